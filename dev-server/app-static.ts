@@ -1,0 +1,69 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { RequestHandler } from './http-kit';
+import { sendText } from './http-kit';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves the built app under its base path. Files that exist are served as they are; every other
+ * address under the base gets the app's index, so the app can read the address itself.
+ */
+export function appStaticHandler(distDir: string, appBase: string): RequestHandler {
+  const root = path.resolve(distDir);
+  const base = appBase.endsWith('/') ? appBase : `${appBase}/`;
+  return ({ url, res, method }) => {
+    const pathname = url.pathname;
+    if (pathname === base.slice(0, -1)) {
+      res.writeHead(301, { Location: base });
+      res.end();
+      return true;
+    }
+    if (!pathname.startsWith(base)) return false;
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed');
+      return true;
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname.slice(base.length));
+    } catch {
+      relative = '';
+    }
+    const candidate = path.resolve(root, relative);
+    const insideRoot = candidate === root || candidate.startsWith(root + path.sep);
+    const file =
+      insideRoot && relative !== '' && existsSync(candidate) && statSync(candidate).isFile()
+        ? candidate
+        : path.join(root, 'index.html');
+    if (!existsSync(file)) {
+      sendText(res, 503, 'The app is not built yet. Run "npm run build".');
+      return true;
+    }
+    const isIndex = file.endsWith('index.html');
+    res.writeHead(200, {
+      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=31536000, immutable',
+    });
+    if (method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    createReadStream(file).pipe(res);
+    return true;
+  };
+}

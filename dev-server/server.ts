@@ -1,0 +1,89 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appStaticHandler } from './app-static';
+import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { sitePagesHandler } from './site-pages';
+
+export interface DevServerOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The built app (`vite build` output). */
+  readonly distDir?: string;
+  readonly appBase?: string;
+  /** The seeded demo account. */
+  readonly demoUser?: string;
+  readonly demoPassword?: string;
+  /** Folder that holds the users' drives; a fresh temporary folder when not given. */
+  readonly driveRoot?: string;
+}
+
+export interface DevServer {
+  /** The origin the server answers on, e.g. "http://127.0.0.1:41234". */
+  readonly origin: string;
+  readonly appUrl: string;
+  readonly options: Required<Omit<DevServerOptions, 'driveRoot'>> & { driveRoot: string | undefined };
+  close(): Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Builds the server's handlers in the order they are asked: the site's APIs first, then the app,
+ * then the stand-in site pages for everything else.
+ */
+function handlersFor(options: DevServer['options']): RequestHandler[] {
+  return [appStaticHandler(options.distDir, options.appBase), sitePagesHandler()];
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const resolved: DevServer['options'] = {
+    port: options.port ?? 0,
+    host: options.host ?? '127.0.0.1',
+    distDir: options.distDir ?? path.resolve(here, '..', 'dist'),
+    appBase: options.appBase ?? '/app/',
+    demoUser: options.demoUser ?? 'demo',
+    demoPassword: options.demoPassword ?? 'demo-password',
+    driveRoot: options.driveRoot,
+  };
+  const handlers = handlersFor(resolved);
+  const server: Server = createServer(async (req, res) => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
+    try {
+      for (const handler of handlers) {
+        if (await handler({ req, res, url, method })) return;
+      }
+      sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendFailure(res, error.status, error.messages);
+        return;
+      }
+      console.error('[dev-server] request failed:', error);
+      sendFailure(res, 500, { ko: '서버 오류가 발생했습니다.', en: 'The server failed.' });
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(resolved.port, resolved.host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const origin = `http://${resolved.host}:${address.port}`;
+  return {
+    origin,
+    appUrl: `${origin}${resolved.appBase}`,
+    options: { ...resolved, port: address.port },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

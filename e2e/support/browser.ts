@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type DevServer, type DevServerOptions, startDevServer } from '../../dev-server/server';
+
+/** The system Chromium: `CHROMIUM_PATH`, else the first chromium on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppHarness {
+  readonly server: DevServer;
+  readonly browser: Browser;
+  /** A fresh context (own cookies and storage) with a page in it. */
+  newPage(options?: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+  }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server on a free port and a headless Chromium beside it. */
+export async function startAppHarness(options: DevServerOptions = {}): Promise<AppHarness> {
+  const distIndex = path.resolve(import.meta.dirname, '..', '..', 'dist', 'index.html');
+  if (!existsSync(distIndex)) throw new Error('The app is not built: run "npm run build" first.');
+  const server = await startDevServer(options);
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage(pageOptions = {}) {
+      const context = await browser.newContext({
+        baseURL: server.origin,
+        locale: pageOptions.locale ?? 'ko-KR',
+        timezoneId: 'UTC',
+        colorScheme: pageOptions.colorScheme ?? 'light',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}

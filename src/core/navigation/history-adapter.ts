@@ -1,0 +1,80 @@
+/** The part of the browser's History API the navigator uses, so tests can drive it without a browser. */
+export interface HistoryAdapter {
+  readonly state: unknown;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Calls the listener with the new state after back, forward or `go`. */
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+export class BrowserHistoryAdapter implements HistoryAdapter {
+  constructor(private readonly win: Window) {}
+
+  get state(): unknown {
+    return this.win.history.state;
+  }
+
+  pushState(state: unknown, url: string): void {
+    this.win.history.pushState(state, '', url);
+  }
+
+  replaceState(state: unknown, url: string): void {
+    this.win.history.replaceState(state, '', url);
+  }
+
+  go(delta: number): void {
+    this.win.history.go(delta);
+  }
+
+  onPopState(listener: (state: unknown) => void): () => void {
+    const handler = (event: PopStateEvent) => listener(event.state);
+    this.win.addEventListener('popstate', handler);
+    return () => this.win.removeEventListener('popstate', handler);
+  }
+}
+
+/** A history for tests: a list of entries and an index; `go` delivers popstate on a microtask. */
+export class MemoryHistoryAdapter implements HistoryAdapter {
+  readonly entries: Array<{ state: unknown; url: string }> = [];
+  index = -1;
+  readonly #listeners = new Set<(state: unknown) => void>();
+
+  constructor(initialUrl = '/') {
+    this.entries.push({ state: null, url: initialUrl });
+    this.index = 0;
+  }
+
+  get state(): unknown {
+    return this.entries[this.index]?.state ?? null;
+  }
+
+  get url(): string {
+    return this.entries[this.index]?.url ?? '';
+  }
+
+  pushState(state: unknown, url: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state: structuredClone(state), url });
+    this.index = this.entries.length - 1;
+  }
+
+  replaceState(state: unknown, url: string): void {
+    this.entries[this.index] = { state: structuredClone(state), url };
+  }
+
+  go(delta: number): void {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (next === this.index) return;
+    this.index = next;
+    const state = this.state;
+    queueMicrotask(() => {
+      for (const listener of this.#listeners) listener(state);
+    });
+  }
+
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}

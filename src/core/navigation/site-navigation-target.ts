@@ -1,0 +1,104 @@
+import { type SiteConfig, siteConfig } from '../config/site-config';
+import { effectivePort, hasAuthority, hasScheme, hasUserInfo, pathSegments } from './uri-parts';
+
+/** Where a link leads: an in-app screen, a first-party service, an outside page or the platform. */
+export class SiteNavigationTarget {
+  private constructor(
+    /** The link resolved to an absolute address. */
+    readonly uri: URL,
+    /** On the site's own hosts or on the base's origin. */
+    readonly isInApp: boolean,
+    /** For in-app targets, path (+ query, + fragment) as the navigator names it; else "". */
+    readonly routeName: string,
+    private readonly config: SiteConfig,
+  ) {}
+
+  /** Resolves a link against a base address; null when the trimmed link does not parse. */
+  static resolve(link: string, base: URL, config: SiteConfig = siteConfig()): SiteNavigationTarget | null {
+    const trimmed = link.trim();
+    let uri: URL;
+    try {
+      uri = hasScheme(trimmed) ? new URL(trimmed) : new URL(trimmed, base);
+    } catch {
+      return null;
+    }
+    const scheme = uri.protocol.slice(0, -1).toLowerCase();
+    const web = scheme === 'http' || scheme === 'https';
+    const sameOrigin = web && !hasUserInfo(uri) && uri.origin === base.origin;
+    const host = uri.hostname.toLowerCase();
+    const defaultPort = scheme === 'https' ? 443 : 80;
+    const siteHost =
+      web &&
+      !hasUserInfo(uri) &&
+      (host === config.domain || host === `www.${config.domain}`) &&
+      effectivePort(uri) === defaultPort;
+    const isInApp = siteHost || sameOrigin;
+    // A link that ends in "?" or "#" keeps it, as the site's own links do.
+    const keepsEmptyQuery = uri.search === '' && /\?(#|$)/.test(trimmed);
+    const keepsEmptyFragment = uri.hash === '' && trimmed.endsWith('#');
+    const routeName = isInApp
+      ? `${uri.pathname || '/'}${uri.search || (keepsEmptyQuery ? '?' : '')}${uri.hash || (keepsEmptyFragment ? '#' : '')}`
+      : '';
+    return new SiteNavigationTarget(uri, isInApp, routeName, config);
+  }
+
+  get isWebUri(): boolean {
+    return isWebAddress(this.uri);
+  }
+
+  get isEmbeddedService(): boolean {
+    return isEmbeddedSorbellinServiceUri(this.uri, this.config);
+  }
+
+  get embeddedServiceRouteName(): string {
+    return `/__sorbellin_service__?${new URLSearchParams({ url: this.uri.href })}`;
+  }
+
+  get externalWebRouteName(): string {
+    return `/__external_web_page__?${new URLSearchParams({ url: this.uri.href })}`;
+  }
+}
+
+export function isWebAddress(uri: URL): boolean {
+  const scheme = uri.protocol.slice(0, -1).toLowerCase();
+  return (scheme === 'http' || scheme === 'https') && hasAuthority(uri) && !hasUserInfo(uri);
+}
+
+/** A first-party service of the site on one of its other hosts, over https on the default port. */
+export function isEmbeddedSorbellinServiceUri(uri: URL, config: SiteConfig = siteConfig()): boolean {
+  if (uri.protocol.toLowerCase() !== 'https:' || hasUserInfo(uri) || effectivePort(uri) !== 443) return false;
+  const host = uri.hostname.toLowerCase();
+  return [config.gitHost, ...config.browserGameHosts, config.minecraftHost, config.quvaHost]
+    .map((h) => h.toLowerCase())
+    .includes(host);
+}
+
+/** The absolute web address a link shows, or null. */
+export function resolveSiteWebDocumentUri(
+  link: string,
+  base: URL,
+  config: SiteConfig = siteConfig(),
+): URL | null {
+  const baseScheme = base.protocol.toLowerCase();
+  if ((baseScheme !== 'http:' && baseScheme !== 'https:') || !hasAuthority(base) || hasUserInfo(base))
+    return null;
+  const target = SiteNavigationTarget.resolve(link, base, config);
+  if (!target?.isWebUri) return null;
+  return target.isInApp ? resolveFirstPartyWebNavigationUri(target, base) : target.uri;
+}
+
+export function resolveFirstPartyWebNavigationUri(target: SiteNavigationTarget, base: URL): URL {
+  return new URL(target.routeName, base);
+}
+
+/** True for links that name the drive's root list: mirevant/list, optionally under ko or en. */
+export function isDriveRootNavigationLink(link: string): boolean {
+  let uri: URL;
+  try {
+    uri = new URL(link.trim(), 'http://link.invalid/');
+  } catch {
+    return false;
+  }
+  const path = pathSegments(uri).join('/');
+  return path === 'mirevant/list' || path === 'ko/mirevant/list' || path === 'en/mirevant/list';
+}

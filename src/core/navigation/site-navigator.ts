@@ -1,0 +1,233 @@
+import { ChangeNotifier } from '../utils/notifier';
+import type { HistoryAdapter } from './history-adapter';
+
+/** What the navigator needs of a route: its name (the site address it shows). */
+export interface NamedRoute {
+  readonly name: string;
+}
+
+/** Told of pushes, replacements and pops, newest route first. */
+export interface NavigatorObserver<R extends NamedRoute> {
+  didPush?(route: R, previous: R | null): void;
+  didReplace?(route: R, old: R | null): void;
+  didPop?(route: R, previous: R | null): void;
+}
+
+export interface NavigatorEntry<R extends NamedRoute> {
+  readonly id: string;
+  readonly route: R;
+}
+
+interface StoredEntry {
+  id: string;
+  name: string;
+}
+
+interface StoredState {
+  sorbellinStack: StoredEntry[];
+}
+
+function storedStack(state: unknown): StoredEntry[] | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const stack = (state as Partial<StoredState>).sorbellinStack;
+  if (!Array.isArray(stack) || stack.length === 0) return null;
+  const entries: StoredEntry[] = [];
+  for (const item of stack) {
+    if (typeof item?.id !== 'string' || typeof item?.name !== 'string') return null;
+    entries.push({ id: item.id, name: item.name });
+  }
+  return entries;
+}
+
+export interface SiteNavigatorOptions<R extends NamedRoute> {
+  readonly history: HistoryAdapter;
+  /** The browser address of a route name. */
+  readonly urlFor: (name: string) => string;
+  /** Builds the route for a name; `initial` for the first screen of a fresh start. */
+  readonly createRoute: (name: string, argument: unknown, initial: boolean) => R;
+  /** The first screen's name when the history has no stack to restore. */
+  readonly initialName: string;
+  readonly observers?: ReadonlyArray<NavigatorObserver<R>>;
+}
+
+interface LiveEntry<R extends NamedRoute> extends NavigatorEntry<R> {
+  settle: (result: unknown) => void;
+  readonly done: Promise<unknown>;
+}
+
+/**
+ * The app's one route stack, kept in step with the browser's history: every push adds a history
+ * entry that carries the whole stack, so back, forward and reload rebuild the same screens.
+ * Covered screens stay alive (their views keep their state); a popped screen is dropped.
+ */
+export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
+  readonly #options: SiteNavigatorOptions<R>;
+  readonly #observers: Array<NavigatorObserver<R>>;
+  #stack: Array<LiveEntry<R>> = [];
+  #unsubscribe: (() => void) | null = null;
+  readonly #session = Math.random().toString(36).slice(2, 8);
+  #counter = 0;
+
+  constructor(options: SiteNavigatorOptions<R>) {
+    super();
+    this.#options = options;
+    this.#observers = [...(options.observers ?? [])];
+  }
+
+  /** Restores the stack from the current history entry, or starts with the initial screen. */
+  start(): void {
+    if (this.#unsubscribe) return;
+    this.#unsubscribe = this.#options.history.onPopState((state) => this.#handlePopState(state));
+    const restored = storedStack(this.#options.history.state);
+    if (restored) {
+      this.#stack = restored.map((stored, index) =>
+        this.#live(stored.id, stored.name, undefined, index === 0),
+      );
+      this.#observers.forEach((o) => {
+        this.#stack.forEach((entry, i) => {
+          o.didPush?.(entry.route, this.#stack[i - 1]?.route ?? null);
+        });
+      });
+    } else {
+      const entry = this.#live(this.#newId(), this.#options.initialName, undefined, true);
+      this.#stack = [entry];
+      this.#notifyObservers('didPush', entry.route, null);
+    }
+    this.#writeHistory('replace');
+    this.notifyListeners();
+  }
+
+  addObserver(observer: NavigatorObserver<R>): void {
+    this.#observers.push(observer);
+  }
+
+  get entries(): ReadonlyArray<NavigatorEntry<R>> {
+    return this.#stack;
+  }
+
+  get current(): R | null {
+    return this.#stack[this.#stack.length - 1]?.route ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  /** True while the route is on this navigator's stack. */
+  isActive(route: R): boolean {
+    return this.#stack.some((entry) => entry.route === route);
+  }
+
+  isCurrent(route: R): boolean {
+    return this.current === route;
+  }
+
+  /** Opens a screen above the current one; completes when that screen is popped. */
+  push(name: string, argument?: unknown): Promise<unknown> {
+    const previous = this.current;
+    const entry = this.#live(this.#newId(), name, argument, false);
+    this.#stack.push(entry);
+    this.#writeHistory('push');
+    this.#notifyObservers('didPush', entry.route, previous);
+    this.notifyListeners();
+    return entry.done;
+  }
+
+  /** Opens a screen in place of the current one (no new history entry). */
+  pushReplacement(name: string, argument?: unknown): Promise<unknown> {
+    const old = this.#stack.pop();
+    const entry = this.#live(this.#newId(), name, argument, false);
+    this.#stack.push(entry);
+    this.#writeHistory('replace');
+    old?.settle(undefined);
+    this.#notifyObservers('didReplace', entry.route, old?.route ?? null);
+    this.notifyListeners();
+    return entry.done;
+  }
+
+  /** Opens a screen and removes every other one, e.g. shared content delivered to the drive. */
+  pushAndRemoveAll(name: string, argument?: unknown): Promise<unknown> {
+    const removed = this.#stack.splice(0);
+    const entry = this.#live(this.#newId(), name, argument, false);
+    this.#stack = [entry];
+    this.#writeHistory('push');
+    for (const old of removed) old.settle(undefined);
+    this.#notifyObservers('didPush', entry.route, null);
+    this.notifyListeners();
+    return entry.done;
+  }
+
+  /** Closes the current screen, the way the browser's back button does. */
+  pop(): void {
+    if (this.canPop) this.#options.history.go(-1);
+  }
+
+  /** Closes the screens above `route`; the browser history goes back by as many entries. */
+  popUntil(route: R): void {
+    const index = this.#stack.findIndex((entry) => entry.route === route);
+    if (index < 0) return;
+    const above = this.#stack.length - 1 - index;
+    if (above > 0) this.#options.history.go(-above);
+  }
+
+  override dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+    super.dispose();
+  }
+
+  #handlePopState(state: unknown): void {
+    const target = storedStack(state) ?? [{ id: this.#newId(), name: this.#options.initialName }];
+    let common = 0;
+    while (
+      common < this.#stack.length &&
+      common < target.length &&
+      this.#stack[common]!.id === target[common]!.id
+    ) {
+      common += 1;
+    }
+    const popped = this.#stack.splice(common);
+    for (let i = popped.length - 1; i >= 0; i -= 1) {
+      const entry = popped[i]!;
+      const below = i > 0 ? popped[i - 1]!.route : (this.#stack[this.#stack.length - 1]?.route ?? null);
+      entry.settle(undefined);
+      this.#notifyObservers('didPop', entry.route, below);
+    }
+    for (const stored of target.slice(common)) {
+      const previous = this.current;
+      const entry = this.#live(stored.id, stored.name, undefined, this.#stack.length === 0);
+      this.#stack.push(entry);
+      this.#notifyObservers('didPush', entry.route, previous);
+    }
+    if (!storedStack(state)) this.#writeHistory('replace');
+    this.notifyListeners();
+  }
+
+  #live(id: string, name: string, argument: unknown, initial: boolean): LiveEntry<R> {
+    let settle!: (result: unknown) => void;
+    const done = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    return { id, route: this.#options.createRoute(name, argument, initial), settle, done };
+  }
+
+  #newId(): string {
+    this.#counter += 1;
+    return `${this.#session}-${this.#counter}`;
+  }
+
+  #writeHistory(mode: 'push' | 'replace'): void {
+    const top = this.current;
+    if (!top) return;
+    const state: StoredState = {
+      sorbellinStack: this.#stack.map((entry) => ({ id: entry.id, name: entry.route.name })),
+    };
+    const url = this.#options.urlFor(top.name);
+    if (mode === 'push') this.#options.history.pushState(state, url);
+    else this.#options.history.replaceState(state, url);
+  }
+
+  #notifyObservers(kind: 'didPush' | 'didReplace' | 'didPop', route: R, other: R | null): void {
+    for (const observer of this.#observers) observer[kind]?.(route, other);
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * `firstFrameReady` completes once the first frame after the root view mounted has been drawn.
+ * The API client waits for it before its first request, so start-up work never delays the first
+ * paint. Until start-up marks it, it is resolved (code running outside the app, such as tests).
+ */
+let resolveFirstFrame: (() => void) | null = null;
+let firstFrame: Promise<void> = Promise.resolve();
+
+export function firstFrameReady(): Promise<void> {
+  return firstFrame;
+}
+
+/** Start-up: from now on `firstFrameReady` waits for `markFirstFrameDrawn`. */
+export function armFirstFrameSignal(): void {
+  firstFrame = new Promise<void>((resolve) => {
+    resolveFirstFrame = resolve;
+  });
+}
+
+export function markFirstFrameDrawn(): void {
+  resolveFirstFrame?.();
+  resolveFirstFrame = null;
+}
+
+/** Runs `callback` after the next drawn frame (two animation frames: after paint, not before). */
+export function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => callback()));
+}
