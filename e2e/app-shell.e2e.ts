@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const kindOf = (page: import('playwright-core').Page) =>
+  page
+    .locator('[data-testid=current-screen] [data-testid=route-placeholder]')
+    .getAttribute('data-route-kind');
+
+describe('app shell', () => {
+  it('opens addresses in their language, with the launch context and title', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(harness.server.appUrl);
+    await expect.poll(() => kindOf(page)).toBe('home');
+    expect(await page.getByTestId('route-placeholder-language').innerText()).toBe('ko');
+    expect(await page.title()).toBe('Sorbellin');
+
+    await page.goto(`${harness.server.appUrl}en/`);
+    await expect.poll(() => page.getByTestId('route-placeholder-language').innerText()).toBe('en');
+
+    await page.goto(`${harness.server.appUrl}ko/mirevant/docs/list/`);
+    await expect.poll(() => kindOf(page)).toBe('driveList');
+    expect(await page.getByTestId('route-placeholder-title').innerText()).toBe('DriveListPage');
+    expect(await page.getByTestId('route-placeholder-arg-launchContext').innerText()).toContain(
+      '"directoryPath":"docs"',
+    );
+    expect(await page.title()).toBe('Mirevant');
+  });
+
+  it('keeps the route stack in step with back, forward and reload', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.server.appUrl}ko/`);
+    await expect.poll(() => kindOf(page)).toBe('home');
+
+    await page.getByTestId('route-placeholder-link-portfolio').click();
+    await expect.poll(() => kindOf(page)).toBe('portfolio');
+    expect(await page.title()).toBe('Portfolio | Sorbellin');
+    expect(new URL(page.url()).pathname).toBe('/app/ko/portfolio/');
+
+    await page.locator('[data-testid=current-screen] [data-testid=route-placeholder-link-drive]').click();
+    await expect.poll(() => kindOf(page)).toBe('driveList');
+    expect(await page.locator('.site-page-route').count()).toBe(3);
+
+    await page.goBack();
+    await expect.poll(() => kindOf(page)).toBe('portfolio');
+    expect(await page.title()).toBe('Portfolio | Sorbellin');
+    await page.goForward();
+    await expect.poll(() => kindOf(page)).toBe('driveList');
+
+    await page.reload();
+    await expect.poll(() => kindOf(page)).toBe('driveList');
+    expect(await page.locator('.site-page-route').count()).toBe(3);
+    expect(await page.title()).toBe('Mirevant');
+
+    // Opening the home screen again goes back to the one at the bottom of the stack.
+    await page.locator('[data-testid=current-screen] [data-testid=route-placeholder-link-home]').click();
+    await expect.poll(() => kindOf(page)).toBe('home');
+    await expect.poll(() => page.locator('.site-page-route').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/app/ko/');
+    expect(await page.title()).toBe('Sorbellin');
+  });
+
+  it('keeps a chosen theme across a reload', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.server.appUrl}ko/`);
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('light');
+    await page.getByTestId('route-placeholder-theme-dark').click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await page.reload();
+    await expect.poll(() => kindOf(page)).toBe('home');
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    expect(await page.evaluate(() => localStorage.getItem('portfolio_theme_mode'))).toBe('dark');
+  });
+
+  it('replaces a screen that throws with the error view while navigation keeps working', async () => {
+    const { page, context } = await harness.newPage();
+    await context.addInitScript(() => {
+      (globalThis as Record<string, unknown>).__sorbellinTestHooks = { throwOnRenderOfKinds: ['portfolio'] };
+      // The error view speaks the stored language, not the screen's.
+      localStorage.setItem('portfolio_ui_lang', 'en');
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${harness.server.appUrl}ko/`);
+    await expect.poll(() => kindOf(page)).toBe('home');
+    await page.getByTestId('route-placeholder-link-portfolio').click();
+    const errorView = page.locator('[data-testid=current-screen] [data-testid=screen-error-view]');
+    await expect.poll(() => errorView.innerText()).toBe('This screen could not be displayed.');
+    await page.goBack();
+    await expect.poll(() => kindOf(page)).toBe('home');
+    await page.getByTestId('route-placeholder-link-drive').click();
+    await expect.poll(() => kindOf(page)).toBe('driveList');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchange-coordinator';
+import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
+import { MemoryHistoryAdapter } from '../core/navigation/history-adapter';
+import {
+  nativeQueueNotificationOpenRequests,
+  publishQueueNotificationTap,
+} from '../core/notifications/native-queue-notifications';
+import { FakeAppLinks } from '../core/platform/app-links';
+import { MemoryPreferences, setPreferencesProvider } from '../core/platform/key-value-preferences';
+import { FakeThemeChannel, setThemeChannel } from '../core/platform/theme-channel';
+import * as prefs from '../core/theme/site-preferences';
+import { MirevantAppState } from './mirevant-app-state';
+
+const origin = 'https://www.sorbellin.com';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let store: MemoryPreferences;
+let channel: FakeThemeChannel;
+let frames: Array<() => void>;
+let titles: string[];
+let states: MirevantAppState[];
+
+function makeApp(startRouteName = '/', history = new MemoryHistoryAdapter('/app/')) {
+  const state = new MirevantAppState({
+    history,
+    appLinks: new FakeAppLinks(),
+    startRouteName,
+    titleSink: (label) => titles.push(label),
+    renderScreen: () => null,
+    afterFrame: (callback) => frames.push(callback),
+  });
+  states.push(state);
+  return { state, history };
+}
+
+const runFrames = () => {
+  const pending = frames.splice(0);
+  for (const frame of pending) frame();
+};
+const names = (state: MirevantAppState) => state.navigator.entries.map((e) => new URL(e.route.name).pathname);
+
+beforeEach(async () => {
+  setSiteConfig(siteConfigFor(origin));
+  prefs.resetSitePreferencesForTests();
+  store = new MemoryPreferences();
+  channel = new FakeThemeChannel(null, true);
+  setPreferencesProvider(async () => store);
+  setThemeChannel(channel);
+  nativeQueueNotificationOpenRequests.value = null;
+  frames = [];
+  titles = [];
+  states = [];
+});
+afterEach(() => {
+  for (const state of states) state.dispose();
+});
+
+describe('start address and first screen', () => {
+  it('adds the stored language to an address that names none, and titles the screen', async () => {
+    store.values.set('portfolio_ui_lang', 'en');
+    await prefs.initializeSiteLanguagePreference();
+    const { state, history } = makeApp('/');
+    state.start();
+    expect(names(state)).toEqual(['/en/']);
+    expect(history.url).toBe('/app/en/');
+    expect(titles).toEqual(['Sorbellin']);
+  });
+
+  it.each([
+    ['/', true],
+    ['/ko/', false],
+    ['/?lang=en', false],
+  ])('asks the home page at %s to take its language from the server: %s', (route, expected) => {
+    let captured: unknown;
+    const state = new MirevantAppState({
+      history: new MemoryHistoryAdapter('/app/'),
+      appLinks: new FakeAppLinks(),
+      startRouteName: route,
+      titleSink: () => {},
+      renderScreen: (context) => {
+        captured = context.description.args.resolveLanguageFromBootstrap;
+        return null;
+      },
+      afterFrame: () => {},
+    });
+    states.push(state);
+    state.start();
+    state.navigator.entries[0]!.route.build();
+    expect(captured).toBe(expected);
+  });
+});
+
+describe('theme mode', () => {
+  it('applies and stores the bootstrap mode until the user chooses by hand', async () => {
+    await prefs.initializeSiteThemePreference();
+    const { state } = makeApp();
+    state.start();
+    state.applyBootstrapThemeMode('dark');
+    expect(state.themeMode.value).toBe('dark');
+    await flush();
+    expect(store.values.get('portfolio_theme_mode')).toBe('dark');
+
+    state.setThemeMode('light');
+    state.applyBootstrapThemeMode('dark');
+    expect(state.themeMode.value).toBe('light');
+    expect(prefs.storedSiteThemeMode).toBe('light');
+  });
+
+  it('counts the system mode as a manual choice without storing it', async () => {
+    await prefs.initializeSiteThemePreference();
+    const { state } = makeApp();
+    state.start();
+    state.setThemeMode('system');
+    await flush();
+    expect(store.values.has('portfolio_theme_mode')).toBe(false);
+    expect(channel.told).toEqual([]);
+    state.applyBootstrapThemeMode('dark');
+    expect(state.themeMode.value).toBe('system');
+  });
+
+  it('starts in the stored theme', async () => {
+    store.values.set('portfolio_theme_mode', 'dark');
+    await prefs.initializeSiteThemePreference();
+    const { state } = makeApp();
+    state.start();
+    expect(state.themeMode.value).toBe('dark');
+  });
+});
+
+describe('job notifications and sign-in callbacks', () => {
+  it('opens the folder list for each new tap, going back to it when it is still open', async () => {
+    const { state } = makeApp('/ko/');
+    state.start();
+    runFrames();
+    expect(publishQueueNotificationTap('mirevant-jobs:en:docs%2Freports')).toBe(true);
+    expect(names(state)).toEqual(['/ko/', '/en/mirevant/docs/reports/list']);
+    void state.navigator.push('/ko/portfolio/');
+    publishQueueNotificationTap('mirevant-jobs:en:docs%2Freports');
+    await flush();
+    expect(names(state)).toEqual(['/ko/', '/en/mirevant/docs/reports/list']);
+    // An old request is not acted on again.
+    state.openJobQueueFromNotification();
+    expect(names(state)).toHaveLength(2);
+    expect(publishQueueNotificationTap('something-else')).toBe(false);
+  });
+
+  it('opens a callback link that arrives before the navigator after the next frame, once', () => {
+    const { state } = makeApp('/ko/');
+    state.handleNativeOAuthLink('/oauth/callback?code=abc&state=st-1');
+    expect(NativeOAuthExchangeCoordinator.receivedStates).toContain('st-1');
+    state.start();
+    runFrames();
+    runFrames();
+    const kinds = state.navigator.entries.map((e) => e.route.name);
+    expect(kinds).toEqual([`${origin}/ko/`, 'sorbellin://oauth/callback?code=abc&state=st-1']);
+  });
+
+  it('ignores links that are not the callback', () => {
+    const { state } = makeApp('/ko/');
+    state.start();
+    state.handleNativeOAuthLink('https://www.sorbellin.com/oauth/callback?code=a&state=b');
+    state.handleNativeOAuthLink('/oauth/callback?code=a');
+    expect(state.navigator.entries).toHaveLength(1);
+  });
+
+  it('keeps the 8 most recent callback states', () => {
+    for (let i = 0; i < 10; i += 1) NativeOAuthExchangeCoordinator.markCallbackReceived(` s${i} `);
+    NativeOAuthExchangeCoordinator.markCallbackReceived('s5');
+    NativeOAuthExchangeCoordinator.markCallbackReceived('   ');
+    expect(NativeOAuthExchangeCoordinator.receivedStates).toEqual([
+      's2',
+      's3',
+      's4',
+      's6',
+      's7',
+      's8',
+      's9',
+      's5',
+    ]);
+  });
+});
+
+describe('shared content', () => {
+  it('delivers shares that arrive before the navigator after the frame, each to the drive list alone', () => {
+    const { state, history } = makeApp('/ko/portfolio/');
+    const share = (n: number) => ({ kind: 'nativeShareUploadRequest' as const, items: [n] });
+    state.openSharedItemsInDrive(share(1));
+    state.openSharedItemsInDrive(share(2));
+    state.openSharedItemsInDrive({ kind: 'nativeShareUploadRequest', items: [] });
+    state.start();
+    expect(names(state)).toEqual(['/ko/portfolio/']);
+    runFrames();
+    expect(names(state)).toEqual(['/ko/mirevant/list/']);
+    expect(state.navigator.current?.argument).toEqual(share(2));
+    // One delivery per drain: the first share got a screen (and a history entry) of its own.
+    expect(history.entries.map((e) => e.url)).toEqual([
+      '/app/ko/portfolio/',
+      '/app/ko/mirevant/list/',
+      '/app/ko/mirevant/list/',
+    ]);
+  });
+});

@@ -1,0 +1,88 @@
+import { siteRouteKindText } from '../core/navigation/site-route';
+import { openSiteRoute } from '../core/navigation/site-route-stack';
+import type { SiteScreenContext } from './mirevant-app-state';
+
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  if (value instanceof URL) return value.href;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const shortcuts = [
+  { path: '/', ko: '홈', en: 'Home' },
+  { path: '/mirevant/list/', ko: '드라이브', en: 'Drive' },
+  { path: '/login/', ko: '로그인', en: 'Sign in' },
+  { path: '/portfolio/', ko: '포트폴리오', en: 'Portfolio' },
+];
+
+/**
+ * Stands in for a screen that is not built yet: it names the route kind, its language and what the
+ * screen would be given, and offers the theme and a few links so the shell can be used.
+ */
+export function RoutePlaceholderScreen({ context }: { context: SiteScreenContext }) {
+  const { route, description, themeMode, setThemeMode } = context;
+  const isEnglish = route.language === 'en';
+  return (
+    <main className="route-placeholder" data-testid="route-placeholder" data-route-kind={route.kind}>
+      <h1 data-testid="route-placeholder-title">{description.screen}</h1>
+      <p data-testid="route-placeholder-kind">{siteRouteKindText(route.kind)}</p>
+      <p>{isEnglish ? 'This screen is not available yet.' : '이 화면은 아직 준비 중입니다.'}</p>
+      <dl className="route-placeholder-args">
+        <dt>{isEnglish ? 'Language' : '언어'}</dt>
+        <dd data-testid="route-placeholder-language">{route.language}</dd>
+        <dt>{isEnglish ? 'Address' : '주소'}</dt>
+        <dd data-testid="route-placeholder-address">{route.uri.href}</dd>
+        {Object.entries(description.args).map(([key, value]) => (
+          <div key={key} data-testid={`route-placeholder-arg-${key}`}>
+            <dt>{key}</dt>
+            <dd>{describeValue(value)}</dd>
+          </div>
+        ))}
+      </dl>
+      <nav className="route-placeholder-links" aria-label={isEnglish ? 'Screens' : '화면'}>
+        {shortcuts.map((shortcut) => {
+          const path = `/${route.language}${shortcut.path}`;
+          return (
+            <a
+              key={shortcut.path}
+              href={path}
+              data-testid={`route-placeholder-link-${shortcut.en.toLowerCase().replace(/\s+/g, '-')}`}
+              onClick={(event) => {
+                event.preventDefault();
+                openSiteRoute(path);
+              }}
+            >
+              {isEnglish ? shortcut.en : shortcut.ko}
+            </a>
+          );
+        })}
+      </nav>
+      <fieldset className="route-placeholder-theme">
+        <legend>{isEnglish ? 'Theme' : '테마'}</legend>
+        <button
+          type="button"
+          data-testid="route-placeholder-theme-light"
+          aria-pressed={themeMode !== 'dark'}
+          onClick={() => setThemeMode('light')}
+        >
+          {isEnglish ? 'Light' : '라이트'}
+        </button>
+        <button
+          type="button"
+          data-testid="route-placeholder-theme-dark"
+          aria-pressed={themeMode === 'dark'}
+          onClick={() => setThemeMode('dark')}
+        >
+          {isEnglish ? 'Dark' : '다크'}
+        </button>
+      </fieldset>
+    </main>
+  );
+}

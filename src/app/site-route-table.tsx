@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import type { SiteScreenContext } from './mirevant-app-state';
+import { RoutePlaceholderScreen } from './route-placeholder-screen';
+import { testHooks } from './test-hooks';
+
+function ThrowingScreen({ kind }: { kind: string }): ReactNode {
+  throw new Error(`Screen ${kind} failed to render (test hook).`);
+}
+
+/**
+ * Builds the screen of a route from its description. Screens that are not built yet show the
+ * placeholder; each screen replaces its row here when it lands.
+ */
+export function renderSiteScreen(context: SiteScreenContext): ReactNode {
+  if (testHooks().throwOnRenderOfKinds?.includes(context.route.kind)) {
+    return <ThrowingScreen kind={context.route.kind} />;
+  }
+  switch (context.description.screen) {
+    default:
+      return <RoutePlaceholderScreen context={context} />;
+  }
+}

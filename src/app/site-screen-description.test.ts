@@ -1,0 +1,99 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
+import { addressForRouteName, appUrlForRouteName, routeNameForAppUrl } from './route-table-addresses';
+import { describeSiteScreenFor } from './site-screen-description';
+
+const origin = 'https://www.sorbellin.com';
+const describeAt = (path: string) => describeSiteScreenFor(new URL(path, `${origin}/`));
+const href = (value: unknown) => (value as URL).href;
+
+beforeAll(() => setSiteConfig(siteConfigFor(origin, { bareDomainOrigin: 'https://sorbellin.com' })));
+
+describe('route table', () => {
+  it.each([
+    ['/en/email', `${origin}/en/email`],
+    ['/EMAIL?x=1#f', `${origin}/EMAIL?x=1#f`],
+  ])('opens the mail page %s at the requested address with navigation kept in view', (path, expected) => {
+    const { screen, args } = describeAt(path);
+    expect(screen).toBe('SameOriginRemotePage');
+    expect(href(args.initialAddress)).toBe(expected);
+    expect(args.keepNavigationInView).toBe(true);
+  });
+
+  it.each([
+    ['/ko/login/?next=/ko/portfolio/', 'LoginPage', '/ko/portfolio/'],
+    ['/ko/login/', 'LoginPage', '/ko/mirevant/list/'],
+    ['/en/signup/', 'SignupPage', '/en/mirevant/list/'],
+    ['/ko/forgot-password/', 'ForgotPasswordPage', '/ko/mirevant'],
+    ['/en/password-change-required', 'PasswordChangeRequiredPage', '/en/mirevant/list/'],
+    ['/en/logout', 'LoginSessionBridgePage', '/en/'],
+  ])('%s opens %s with the next path %s', (path, screen, next) => {
+    const description = describeAt(path);
+    expect(description.screen).toBe(screen);
+    expect(description.args.next).toBe(next);
+  });
+
+  it('opens the administration at the site origin without the language or trailing slash', () => {
+    const { screen, args } = describeAt('/ko/admin/auth/user/?q=x');
+    expect(screen).toBe('DjangoAdminPage');
+    expect(href(args.adminAddress)).toBe(`${origin}/admin/auth/user?q=x`);
+  });
+
+  it('shows Sub pages as the site page with navigation in view, and the hub as its own screen', () => {
+    const child = describeAt('/sub/anything/');
+    expect(child.screen).toBe('SameOriginRemotePage');
+    expect(href(child.args.initialAddress)).toBe(`${origin}/sub/anything/`);
+    expect(child.args.keepNavigationInView).toBe(true);
+    expect(describeAt('/sub').screen).toBe('SubPage');
+    expect(describeAt('/en/sub/').args.language).toBe('en');
+  });
+
+  it('shows an unknown address as the site page with its path, query and fragment', () => {
+    const { screen, args } = describeAt('/ko/unknown/path/?a=1#f');
+    expect(screen).toBe('SameOriginRemotePage');
+    expect(href(args.initialAddress)).toBe(`${origin}/ko/unknown/path/?a=1#f`);
+    expect(args.keepNavigationInView).toBe(false);
+  });
+
+  it('hands the drive screens their launch context and the portfolio its owner', () => {
+    const drive = describeAt('/ko/mirevant/docs/list/');
+    expect(drive.screen).toBe('DriveListPage');
+    expect(drive.args.launchContext).toMatchObject({ directoryPath: 'docs' });
+    expect(describeAt('/ko/mirevant/write').screen).toBe('MirevantEditorPage');
+    expect(describeAt('/ko/mirevant/share/bob/abc').args).toMatchObject({
+      shareOwner: 'bob',
+      shareSlug: 'abc',
+    });
+    expect(describeAt('/portfolio/').args.ownPortfolioAddress).toBeInstanceOf(URL);
+    expect(describeAt('/portfolio/alice').args).toMatchObject({
+      portfolioUser: 'alice',
+      ownPortfolioAddress: null,
+    });
+    expect(describeAt('/ko/privacy').args.slug).toBe('privacy');
+    expect(describeAt('/git-auth/?code=XY').args).toMatchObject({ code: 'XY', preferSessionLanguage: true });
+    expect(describeAt('/en/git-auth/').args).toMatchObject({ code: '', preferSessionLanguage: false });
+  });
+});
+
+describe('route names and browser addresses', () => {
+  it.each([
+    ['/ko/mirevant/list/', 'https://sorbellin.com/ko/mirevant/list/'],
+    ['', 'https://sorbellin.com/'],
+    ['https://www.sorbellin.com/x?y=1', 'https://www.sorbellin.com/x?y=1'],
+    ['/oauth/callback?code=a&state=b', 'sorbellin://oauth/callback?code=a&state=b'],
+    ['sorbellin://oauth/callback?code=a&state=b', 'sorbellin://oauth/callback?code=a&state=b'],
+  ])('route name %j is the address %s', (name, expected) => {
+    expect(addressForRouteName(name).href).toBe(expected);
+  });
+
+  it('maps route names to the app base path and back', () => {
+    expect(appUrlForRouteName('https://www.sorbellin.com/ko/mirevant/list/?x=1#y')).toBe(
+      '/app/ko/mirevant/list/?x=1#y',
+    );
+    expect(appUrlForRouteName('sorbellin://oauth/callback?code=a&state=b')).toBe(
+      '/app/oauth/callback?code=a&state=b',
+    );
+    expect(routeNameForAppUrl({ pathname: '/app/ko/x', search: '?a=1', hash: '#h' })).toBe('/ko/x?a=1#h');
+    expect(routeNameForAppUrl({ pathname: '/app/', search: '', hash: '' })).toBe('/');
+  });
+});

@@ -1,0 +1,12 @@
+/**
+ * Hooks that browser tests set on the page before the app starts (`window.__sorbellinTestHooks`).
+ * They only read a value the page itself was given; production pages never set it.
+ */
+interface SorbellinTestHooks {
+  /** Route kinds whose screen throws while rendering, to exercise the error view. */
+  readonly throwOnRenderOfKinds?: readonly string[];
+}
+
+export function testHooks(): SorbellinTestHooks {
+  return (globalThis as { __sorbellinTestHooks?: SorbellinTestHooks }).__sorbellinTestHooks ?? {};
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  SiteButtonRouteTransitionObserver,
+  siteButtonRouteTransitionRevision,
+} from '../kit/site-button-route-transition';
+import { MemoryHistoryAdapter } from './history-adapter';
+import { SiteNavigator } from './site-navigator';
+import type { SitePageRoute } from './site-page-route';
+import { siteRouteIdentity } from './site-route-identity';
+import { navigateToSiteRoute, siteRouteStackObserver } from './site-route-stack';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeNavigator(
+  history = new MemoryHistoryAdapter('/app/'),
+  initialName = 'https://www.sorbellin.com/',
+) {
+  const navigator: SiteNavigator<SitePageRoute> = new SiteNavigator<SitePageRoute>({
+    history,
+    initialName,
+    urlFor: (name) => `/app${new URL(name, 'https://www.sorbellin.com').pathname}`,
+    createRoute: (name, argument) => ({ name, argument, build: () => null }),
+  });
+  navigator.addObserver(siteRouteStackObserver.observe(navigator));
+  navigator.addObserver(new SiteButtonRouteTransitionObserver());
+  navigator.start();
+  return { navigator, history };
+}
+
+const names = (navigator: SiteNavigator<SitePageRoute>) => navigator.entries.map((e) => e.route.name);
+let disposeList: Array<() => void> = [];
+afterEach(() => {
+  for (const dispose of disposeList) dispose();
+  disposeList = [];
+});
+
+describe('siteRouteIdentity', () => {
+  it.each([
+    ['/a?b=2&a=1', '/a?a=1&b=2'],
+    ['/a/?a=1&b=2', '/a?a=1&b=2'],
+    ['https://www.sorbellin.com:444/a//?k=2&k=1', '/a?k=2&k=1'],
+    ['/', '/'],
+    ['/x?q=a b#frag', '/x?q=a+b#frag'],
+    ['', null],
+    ['   ', null],
+  ])('%j has identity %j', (location, identity) => {
+    expect(siteRouteIdentity(location)).toBe(identity);
+  });
+});
+
+describe('SiteNavigator with the route stack', () => {
+  it('goes back to an open screen of the same identity instead of opening a second one', async () => {
+    const { navigator, history } = makeNavigator(
+      new MemoryHistoryAdapter('/app/'),
+      'https://www.sorbellin.com/ko/mirevant/list',
+    );
+    disposeList.push(() => navigator.dispose());
+    void navigator.push('/ko/portfolio/');
+    void navigator.push('/ko/login/');
+    expect(history.entries).toHaveLength(3);
+
+    const done = navigateToSiteRoute('/ko/mirevant/list/', { navigator });
+    await expect(done).resolves.toBeUndefined();
+    await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/ko/mirevant/list']);
+    expect(history.index).toBe(0);
+  });
+
+  it('pushes a new screen, or replaces the current one, when the address is not open', async () => {
+    const { navigator, history } = makeNavigator();
+    disposeList.push(() => navigator.dispose());
+    const popped = navigateToSiteRoute('/ko/portfolio/', { navigator });
+    expect(names(navigator)).toHaveLength(2);
+    void navigateToSiteRoute('/ko/login/', { navigator, replace: true });
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/', '/ko/login/']);
+    expect(history.entries).toHaveLength(2);
+    await expect(popped).resolves.toBeUndefined();
+
+    // A replacement is not a push: opening its address again pushes a new screen.
+    void navigateToSiteRoute('/ko/login/', { navigator });
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/', '/ko/login/', '/ko/login/']);
+    // With replace, an open address pops back to it and replaces nothing.
+    void navigateToSiteRoute('https://www.sorbellin.com', { navigator, replace: true });
+    await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/']);
+  });
+
+  it('rebuilds the same stack from history on back, forward and reload', async () => {
+    const history = new MemoryHistoryAdapter('/app/');
+    const first = makeNavigator(history);
+    void first.navigator.push('/ko/a/');
+    void first.navigator.push('/ko/b/');
+    const ids = first.navigator.entries.map((e) => e.id);
+    const revision = siteButtonRouteTransitionRevision.value;
+
+    history.go(-1);
+    await flush();
+    expect(names(first.navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/']);
+    expect(siteButtonRouteTransitionRevision.value).toBe(revision + 1);
+    expect(first.navigator.entries.map((e) => e.id)).toEqual(ids.slice(0, 2));
+
+    history.go(1);
+    await flush();
+    expect(names(first.navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/', '/ko/b/']);
+    first.navigator.dispose();
+
+    // A reload starts a new navigator on the same history entry.
+    const reloaded = makeNavigator(history);
+    disposeList.push(() => reloaded.navigator.dispose());
+    expect(names(reloaded.navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/', '/ko/b/']);
+    expect(history.url).toBe('/app/ko/b/');
+    void navigateToSiteRoute('/ko/a', { navigator: reloaded.navigator });
+    await flush();
+    expect(names(reloaded.navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/']);
+  });
+
+  it('ignores a history state that is not its own and starts again from the first screen', async () => {
+    const history = new MemoryHistoryAdapter('/app/');
+    history.replaceState({ foreign: true }, '/app/');
+    const { navigator } = makeNavigator(history);
+    disposeList.push(() => navigator.dispose());
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/']);
+  });
+});

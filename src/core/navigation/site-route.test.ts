@@ -1,0 +1,175 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setSiteConfig, siteConfigFor } from '../config/site-config';
+import { isNativeSbmailUri, isSubSiteUri, SiteRoute } from './site-route';
+
+const origin = 'https://www.sorbellin.com';
+const at = (path: string) => new URL(path, `${origin}/`);
+const parse = (path: string) => SiteRoute.fromUri(at(path));
+
+beforeAll(() => setSiteConfig(siteConfigFor(origin)));
+
+describe('SiteRoute.fromUri', () => {
+  it.each([
+    ['/', 'home', 'ko'],
+    ['/en', 'home', 'en'],
+    ['/?lang=EN', 'home', 'en'],
+    ['/?lang=%20en%20', 'home', 'en'],
+    ['/EN/', 'notMigrated', 'ko'],
+    ['/sub', 'sub', 'ko'],
+    ['/ko/sub/', 'sub', 'ko'],
+    ['/sub/qrbarcode/', 'subChild', 'ko'],
+    ['/en/sub/Stratagem_Hero/Scoreboard', 'subChild', 'en'],
+    ['/sub/mirevant/list/', 'subChild', 'ko'],
+    ['/mirevant', 'driveList', 'ko'],
+    ['/ko/mirevant/list', 'driveList', 'ko'],
+    ['/ko/mirevant/docs/list/', 'driveList', 'ko'],
+    ['/ko/mirevant/docs/a.txt', 'driveFile', 'ko'],
+    ['/ko/mirevant/ops/apply-static', 'notMigrated', 'ko'],
+    ['/ko/mirevant/ops/other', 'driveFile', 'ko'],
+    ['/ko/mirevant/write', 'driveWrite', 'ko'],
+    ['/ko/mirevant/share/bob', 'driveFile', 'ko'],
+    ['/ko/mirevant/api/list', 'notMigrated', 'ko'],
+    ['/mirevant/cli', 'cliPage', 'ko'],
+    ['/mirevant/google-picker-shell', 'googlePickerShell', 'ko'],
+    ['/ko/privacy/', 'legalDocument', 'ko'],
+    ['/privacy/', 'legalDocument', 'en'],
+    ['/terms?lang=ko', 'legalDocument', 'en'],
+    ['/licenses/?lang=ko', 'legalDocument', 'ko'],
+    ['/login/mirevant/', 'serverEndpoint', 'ko'],
+    ['/ko/login/mirevant/', 'notMigrated', 'ko'],
+    ['/logout/bridge/', 'serverEndpoint', 'ko'],
+    ['/ko/logout/bridge/', 'logout', 'ko'],
+    ['/logout', 'logout', 'ko'],
+    ['/mirevant/native-app/android/download', 'serverEndpoint', 'ko'],
+    ['/mirevant/native-app/android/test/download', 'serverEndpoint', 'ko'],
+    ['/auth/github/callback', 'serverEndpoint', 'ko'],
+    ['/sso/minecraft/start', 'serverEndpoint', 'ko'],
+    ['/portfolio/write/preview-markdown', 'serverEndpoint', 'ko'],
+    ['/en/admin/auth/user/', 'adminPanel', 'en'],
+    ['/login', 'login', 'ko'],
+    ['/en/signup', 'signup', 'en'],
+    ['/forgot-password', 'forgotPassword', 'ko'],
+    ['/register-email', 'registerEmail', 'ko'],
+    ['/2fa-verify', 'twoFactor', 'ko'],
+    ['/password-change-required', 'passwordChangeRequired', 'ko'],
+    ['/git-auth', 'gitAuth', 'ko'],
+    ['/portfolio/write', 'portfolioWrite', 'ko'],
+    ['/project/12', 'portfolioProject', 'ko'],
+    ['/project/sample/x', 'notMigrated', 'ko'],
+    ['/ko/unknown/path/', 'notMigrated', 'ko'],
+  ])('%s is %s in %s', (path, kind, language) => {
+    const route = parse(path);
+    expect(route.kind).toBe(kind);
+    expect(route.language).toBe(language);
+  });
+
+  it('reads the drive launch context, share links and rewritten map addresses', () => {
+    const list = parse('/en/mirevant/docs/2024/list?share_owner=kim');
+    expect(list.launchContext).toMatchObject({ lang: 'en', directoryPath: 'docs/2024', isListRoute: true });
+    expect(list.launchContext?.apiQueryParameters).toEqual({ share_owner: 'kim' });
+
+    const share = parse('/ko/mirevant/share/bob/abc/docs/x');
+    expect(share).toMatchObject({
+      kind: 'driveShare',
+      shareOwner: 'bob',
+      shareSlug: 'abc',
+      sharePath: 'docs/x',
+    });
+    expect(parse('/ko/mirevant/share/bob/abc').sharePath).toBeNull();
+
+    const map = parse('/mirevant/map-viewer/maps/a.map?x=1');
+    expect(map.kind).toBe('driveFile');
+    expect(map.uri.pathname + map.uri.search).toBe('/ko/mirevant/maps/a.map?x=1');
+    expect(map.launchContext?.filePath).toBe('maps/a.map');
+  });
+
+  it('reads portfolio, project, legal, command-line and provider routes', () => {
+    expect(parse('/portfolio/')).toMatchObject({
+      kind: 'portfolio',
+      ownPortfolio: true,
+      portfolioUser: null,
+    });
+    expect(parse('/portfolio/alice?cover_letter=7')).toMatchObject({
+      portfolioUser: 'alice',
+      coverLetter: '7',
+    });
+    expect(parse('/portfolio/alice/cl-2')).toMatchObject({ portfolioUser: 'alice', coverLetter: 'cl-2' });
+    expect(parse('/portfolio/a/b/c').kind).toBe('notMigrated');
+    expect(parse('/project/12')).toMatchObject({ projectId: 12, portfolioUser: null });
+    expect(parse('/project/0x1F')).toMatchObject({ projectId: 31 });
+    expect(parse('/project/alice/3')).toMatchObject({ portfolioUser: 'alice', userProjectId: 3 });
+    expect(parse('/project/sample/4')).toMatchObject({ sampleProjectId: 4, portfolioUser: null });
+    expect(parse('/project/abc').kind).toBe('notMigrated');
+    expect(parse('/ko/mirevant/cli/download/macos')).toMatchObject({
+      kind: 'cliDownload',
+      cliPlatform: 'macos',
+    });
+    expect(parse('/mirevant/cli/download/linux').kind).toBe('driveFile');
+    expect(parse('/en/auth/google/start')).toMatchObject({
+      kind: 'authPage',
+      authStartPath: '/auth/google/start/',
+    });
+  });
+
+  it('rewrites the mail page to the language and "Email", keeping query and fragment', () => {
+    const route = parse('/Email?a=1#top');
+    expect(route.kind).toBe('email');
+    expect(route.uri.href).toBe(`${origin}/ko/Email?a=1#top`);
+    expect(parse('/en/email').uri.pathname).toBe('/en/Email');
+    expect(parse('/ko/email/x').kind).toBe('notMigrated');
+  });
+
+  it('reads first-party service and outside page routes', () => {
+    const service = (url: string) => parse(`/__sorbellin_service__?url=${encodeURIComponent(url)}`);
+    expect(service('https://mc.sorbellin.com/en/')).toMatchObject({
+      kind: 'minecraftServerDashboard',
+      language: 'en',
+    });
+    expect(service('https://mc.sorbellin.com/map')).toMatchObject({
+      kind: 'remoteServicePage',
+      language: 'ko',
+    });
+    expect(service('https://quva.sorbellin.com/')).toMatchObject({ kind: 'quvaServerDashboard' });
+    const git = service('https://git.sorbellin.com/alice/repo?lang=en');
+    expect(git).toMatchObject({ kind: 'remoteServicePage', language: 'en' });
+    expect(git.keepRemoteServiceNavigationInWebView).toBe(true);
+    expect(service('https://mc.sorbellin.com:8443/').kind).toBe('notMigrated');
+    expect(service('https://evil.example/').kind).toBe('notMigrated');
+
+    const outside = (url: string) => parse(`/en/__external_web_page__?url=${encodeURIComponent(url)}`);
+    expect(outside('https://example.org/ko/page')).toMatchObject({ kind: 'externalWebPage', language: 'ko' });
+    expect(outside('https://example.org/page').language).toBe('en');
+    expect(outside('https://www.sorbellin.com/x').kind).toBe('notMigrated');
+    expect(outside('https://git.sorbellin.com/x').kind).toBe('notMigrated');
+    expect(outside('javascript:alert(1)').kind).toBe('notMigrated');
+  });
+
+  it('answers the language, force-login and callback properties', () => {
+    expect(parse('/ko/x').hasExplicitLanguage).toBe(true);
+    expect(parse('/x?lang=en').hasExplicitLanguage).toBe(true);
+    expect(parse('/x').hasExplicitLanguage).toBe(false);
+    expect(parse('/login?force_login=1').forceLogin).toBe(true);
+    const callback = SiteRoute.fromUri(new URL('sorbellin://oauth/callback?code=a&state=b'));
+    expect(callback).toMatchObject({ kind: 'nativeOAuthCallback', language: 'ko' });
+  });
+});
+
+describe('address tests', () => {
+  it.each([
+    ['/sub', true],
+    ['/en/sub/x', true],
+    ['/ko/en/sub', false],
+    ['/subway', false],
+  ])('isSubSiteUri(%s) is %s', (path, expected) => {
+    expect(isSubSiteUri(at(path))).toBe(expected);
+  });
+
+  it.each([
+    ['/email', true],
+    ['/ko/EMAIL', true],
+    ['/ko/email/x', false],
+    ['/fr/email', false],
+  ])('isNativeSbmailUri(%s) is %s', (path, expected) => {
+    expect(isNativeSbmailUri(at(path))).toBe(expected);
+  });
+});

@@ -1,0 +1,56 @@
+import { createRoot } from 'react-dom/client';
+import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
+import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
+import { scheduleNativeStartupTasks } from './app/native-startup-tasks';
+import { routeNameForAppUrl } from './app/route-table-addresses';
+import { renderSiteScreen } from './app/site-route-table';
+import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
+import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
+import { browserDocumentTitleSink } from './core/navigation/site-document-title';
+import { nativeQueueNotifications } from './core/notifications/native-queue-notifications';
+import { BrowserAppLinks } from './core/platform/app-links';
+import { reportError } from './core/platform/error-reporter';
+import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
+import {
+  initializeSiteLanguagePreference,
+  initializeSiteThemePreference,
+  storedSiteThemeMode,
+} from './core/theme/site-preferences';
+import {
+  initializeNativeBackgroundApiRequests,
+  initializeNativeDownloadManager,
+  initializeNativeUploadManager,
+} from './core/transfers/native-transfer-managers';
+import './app/app.css';
+
+async function main(): Promise<void> {
+  await initializeSiteThemePreference();
+  await initializeSiteLanguagePreference();
+  // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
+  applyThemeToDocument(initialSiteThemeMode(storedSiteThemeMode));
+  armFirstFrameSignal();
+
+  const state = new MirevantAppState({
+    history: new BrowserHistoryAdapter(window),
+    appLinks: new BrowserAppLinks(window.location),
+    startRouteName: routeNameForAppUrl(window.location),
+    titleSink: browserDocumentTitleSink(document),
+    renderScreen: renderSiteScreen,
+  });
+  state.start();
+  createRoot(document.getElementById('root')!).render(<MirevantApp state={state} />);
+  afterNextFrame(markFirstFrameDrawn);
+
+  scheduleNativeStartupTasks(
+    (error, stack) => reportError(error, stack, 'while initializing a native service'),
+    [
+      () => nativeQueueNotifications.initialize(),
+      initializeNativeDownloadManager,
+      initializeNativeUploadManager,
+      initializeNativeBackgroundApiRequests,
+    ],
+  );
+  afterNextFrame(() => void loadSiteTextFonts());
+}
+
+void main();
