@@ -1,0 +1,44 @@
+import type { DriveEntry } from '../../../core/api/records/drive-entry';
+
+/** The extensions (without the dot) that name an archive the server can open. */
+export const mirevantArchiveExtensions: ReadonlySet<string> = new Set([
+  'zip',
+  'rar',
+  '7z',
+  'tar',
+  'tgz',
+  'tbz',
+  'tbz2',
+  'txz',
+  'gz',
+  'bz2',
+  'xz',
+  'lzma',
+  'tar.gz',
+  'tar.bz2',
+  'tar.xz',
+  'tar.lzma',
+]);
+
+const archiveSuffixes = [...mirevantArchiveExtensions].map((extension) => `.${extension}`);
+
+/** The last "/"-separated segment of a trimmed path, reading backslashes as slashes. */
+export function lastPathSegment(path: string): string {
+  const segments = path.trim().replaceAll('\\', '/').split('/');
+  return segments[segments.length - 1] ?? '';
+}
+
+/** Whether a name or path names an archive: photos.tar.gz and a.zip do, a bare .zip does not. */
+export function isMirevantArchiveFilename(nameOrPath: string): boolean {
+  const segment = lastPathSegment(nameOrPath);
+  if (segment === '' || segment.indexOf('.', 1) < 0) return false;
+  const lower = segment.toLowerCase();
+  return archiveSuffixes.some((suffix) => lower.endsWith(suffix));
+}
+
+/** Whether an entry is an archive file: flagged by the server, or named like one. Folders never are. */
+export function isMirevantArchiveEntry(entry: DriveEntry): boolean {
+  if (entry.type !== 'file') return false;
+  if (entry.isArchive) return true;
+  return isMirevantArchiveFilename(entry.name !== '' ? entry.name : entry.path);
+}
