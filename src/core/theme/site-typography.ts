@@ -1,0 +1,182 @@
+import { MirevantTheme } from './mirevant-theme';
+import { type ArgbColor, cssColor } from './site-color';
+
+/** A text style: only the properties that are set; everything else comes from the surrounding text. */
+export interface SiteTextStyle {
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  /** Line height as a multiple of the size. */
+  readonly lineHeight?: number;
+  readonly fontFamily?: string;
+  readonly fontFamilyFallback?: readonly string[];
+  readonly color?: ArgbColor;
+  readonly letterSpacing?: number;
+  /** The variable-font weight axis. */
+  readonly wghtAxis?: number;
+}
+
+export const siteTextFallbackFamilies: readonly string[] = Object.freeze([
+  'Noto Sans KR',
+  'KakaoSmallFont',
+  'Helvetica Neue',
+  'Helvetica',
+  'Arial',
+  'Malgun Gothic',
+  'Dotum',
+  'sans-serif',
+  'Apple Color Emoji',
+  'Segoe UI Emoji',
+  'Noto Color Emoji',
+]);
+
+export const siteEmojiFallbackFamilies: readonly string[] = Object.freeze([
+  'Apple Color Emoji',
+  'Segoe UI Emoji',
+  'Noto Color Emoji',
+]);
+
+/** The Korean face the app bundles, tried right after a "Noto Sans KR" installed on the device. */
+export const bundledKoreanFamily = 'Noto Sans KR Variable';
+
+const genericFamilies = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy']);
+
+/** The CSS `font-family` list of a family and its fallbacks. */
+export function cssFontFamily(family: string | undefined, fallback: readonly string[] = []): string {
+  const names: string[] = [];
+  for (const name of [...(family ? [family] : []), ...fallback]) {
+    if (names.includes(name)) continue;
+    names.push(name);
+    if (name === 'Noto Sans KR') names.push(bundledKoreanFamily);
+  }
+  return names.map((name) => (genericFamilies.has(name) ? name : `"${name}"`)).join(', ');
+}
+
+/** A React-style CSS object of a text style (sizes in px). */
+export function cssOfTextStyle(style: SiteTextStyle): Record<string, string | number> {
+  const css: Record<string, string | number> = {};
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
+  if (style.fontFamily !== undefined || style.fontFamilyFallback !== undefined) {
+    css.fontFamily = cssFontFamily(style.fontFamily, style.fontFamilyFallback);
+  }
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
+  if (style.wghtAxis !== undefined) css.fontVariationSettings = `"wght" ${style.wghtAxis}`;
+  return css;
+}
+
+const inter = MirevantTheme.interFontFamily;
+const byBrightness = (isDark: boolean, light: ArgbColor, dark: ArgbColor) => (isDark ? dark : light);
+
+/** The site's named text styles. */
+export const SiteTypography = {
+  siteNavigationLink: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 20,
+    fontWeight: MirevantTheme.siteNavigationWeightFor(isDark),
+    lineHeight: 1.5,
+    fontFamily: inter,
+  }),
+  siteNavigationLocaleControl: (color: ArgbColor): SiteTextStyle => ({
+    fontSize: 14,
+    fontWeight: 900,
+    lineHeight: 1.0,
+    fontFamily: inter,
+    color,
+    letterSpacing: 1.68,
+  }),
+  siteNavigationLocaleDivider: (color: ArgbColor): SiteTextStyle => ({
+    fontSize: 14,
+    fontWeight: 650,
+    lineHeight: 1.0,
+    fontFamily: inter,
+    color,
+  }),
+  pageTitle: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 24,
+    fontWeight: MirevantTheme.siteTitleWeightFor(isDark),
+    lineHeight: 1.2,
+    fontFamily: inter,
+    fontFamilyFallback: siteTextFallbackFamilies,
+    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
+  }),
+  displayTitle: (isDark: boolean, size: number, height: number, strong = false): SiteTextStyle => {
+    const weight = strong ? 900 : MirevantTheme.siteTitleWeightFor(isDark);
+    return {
+      fontSize: size,
+      fontWeight: weight,
+      lineHeight: height,
+      fontFamily: inter,
+      fontFamilyFallback: siteTextFallbackFamilies,
+      wghtAxis: weight,
+    };
+  },
+  popupMessage: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    lineHeight: 1.45,
+    color: byBrightness(isDark, 0xff5a5a5a, 0xffc2c2c2),
+  }),
+  mirevantSubtitle: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    lineHeight: 1.5,
+    color: byBrightness(isDark, 0xff545454, 0xffd6d6d6),
+  }),
+  authFieldLabel: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 15,
+    fontWeight: 650,
+    lineHeight: 1.3,
+    color: byBrightness(isDark, 0xff101010, 0xfff2f2f2),
+  }),
+  authFieldInput: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    lineHeight: 1.2,
+    fontFamily: inter,
+    fontFamilyFallback: siteTextFallbackFamilies,
+    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
+  }),
+  authResendMessage: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 14,
+    lineHeight: 1.35,
+    color: byBrightness(isDark, 0xff5a5a5a, 0xffc2c2c2),
+  }),
+  authBreadcrumbCurrent: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    fontWeight: 700,
+    lineHeight: 1.5,
+    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
+  }),
+  authBreadcrumbDivider: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    lineHeight: 1.5,
+    color: byBrightness(isDark, 0xff808080, 0xffb2b2b2),
+  }),
+  mirevantFileMetadataLabel: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    fontWeight: 600,
+    lineHeight: 1.2,
+    fontFamily: inter,
+    fontFamilyFallback: siteTextFallbackFamilies,
+    color: byBrightness(isDark, 0xff545454, 0xffd6d6d6),
+  }),
+  mirevantFileMetadataInput: (isDark: boolean): SiteTextStyle => ({
+    fontSize: 16,
+    lineHeight: 1.2,
+    fontFamily: inter,
+    fontFamilyFallback: siteTextFallbackFamilies,
+    color: byBrightness(isDark, 0xff101010, 0xfff2f2f2),
+  }),
+  mirevantEditorFilenameInput: (isDark: boolean): SiteTextStyle => ({
+    ...SiteTypography.mirevantFileMetadataInput(isDark),
+    lineHeight: 1.5,
+  }),
+};
+
+/** Emoji text: size, colour (may be absent), line height 1 and the emoji faces, no family. */
+export function siteEmojiTextStyle(size: number, color?: ArgbColor): SiteTextStyle {
+  return {
+    fontSize: size,
+    lineHeight: 1.0,
+    fontFamilyFallback: siteEmojiFallbackFamilies,
+    ...(color === undefined ? {} : { color }),
+  };
+}
