@@ -13,3 +13,11 @@ export class SiteButtonRouteTransitionObserver<R extends NamedRoute> implements 
     siteButtonRouteTransitionRevision.value += 1;
   }
 }
+
+/**
+ * Calls `reset` on every later route pop (a change of the revision); returns the unsubscribe. The
+ * site button hands in its drop of hover, focus and press.
+ */
+export function onSiteButtonRouteTransition(reset: () => void): () => void {
+  return siteButtonRouteTransitionRevision.addListener(reset);
+}

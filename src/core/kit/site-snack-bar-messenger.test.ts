@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SiteSnackBar,
+  SiteSnackBarMessenger,
+  SiteSnackBarMessengerMissingError,
+} from './site-snack-bar-messenger';
+import type { SiteTimers } from './site-timers';
+
+const timers: SiteTimers = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const cleaner = (text: string) => {
+  const trimmed = text.trim();
+  return trimmed.length === 0 || trimmed.includes('\n') ? 'Something went wrong. Please try again.' : trimmed;
+};
+
+describe('SiteSnackBar', () => {
+  it('shows a cleaned text for 4 s by default', () => {
+    const messenger = new SiteSnackBarMessenger({ clean: cleaner, timers });
+    SiteSnackBar.show(messenger, '  Saved  ');
+    expect(messenger.current?.text).toBe('Saved');
+    vi.advanceTimersByTime(3999);
+    expect(messenger.current?.text).toBe('Saved');
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toBeNull();
+  });
+
+  it.each(['', 'Traceback (most recent call last):\n  File "views.py"'])(
+    "never shows raw text: %j becomes the cleaner's answer",
+    (raw) => {
+      const messenger = new SiteSnackBarMessenger({ clean: cleaner, timers });
+      SiteSnackBar.show(messenger, raw);
+      expect(messenger.current?.text).toBe('Something went wrong. Please try again.');
+    },
+  );
+
+  it('queues a second message and shows it when the first one has had its time', () => {
+    const messenger = new SiteSnackBarMessenger({ timers });
+    SiteSnackBar.show(messenger, 'one', { durationMs: 1000 });
+    SiteSnackBar.show(messenger, 'two', { durationMs: 2000 });
+    expect(messenger.current?.text).toBe('one');
+    vi.advanceTimersByTime(1000);
+    expect(messenger.current?.text).toBe('two');
+    vi.advanceTimersByTime(1999);
+    expect(messenger.current?.text).toBe('two');
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('with hideCurrent shows only the second of two quick calls, for its own full time', () => {
+    const messenger = new SiteSnackBarMessenger({ timers });
+    SiteSnackBar.show(messenger, 'one', { hideCurrent: true });
+    vi.advanceTimersByTime(3000);
+    SiteSnackBar.show(messenger, 'two', { hideCurrent: true });
+    expect(messenger.current?.text).toBe('two');
+    expect(messenger.queued).toEqual([]);
+    vi.advanceTimersByTime(3999);
+    expect(messenger.current?.text).toBe('two');
+  });
+
+  it('does nothing without a messenger when allowed, and fails otherwise', () => {
+    expect(() => SiteSnackBar.show(null, 'x', { allowMissingMessenger: true })).not.toThrow();
+    expect(() => SiteSnackBar.show(undefined, 'x')).toThrow(SiteSnackBarMessengerMissingError);
+  });
+
+  it('stops its timer when disposed', () => {
+    const messenger = new SiteSnackBarMessenger({ timers });
+    SiteSnackBar.show(messenger, 'one');
+    messenger.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,159 @@
+import type { SiteTextStyle } from '../theme/site-typography';
+import { ChangeNotifier } from '../utils/notifier';
+import type { SiteColorValue } from './site-button-look';
+import { browserSiteTimers, type SiteTimers } from './site-timers';
+
+export const siteSnackBarDefaultDurationMs = 4000;
+
+export interface SiteSnackBarInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** How a caller wants one message shown; every field but the text is optional. */
+export interface SiteSnackBarOptions {
+  /** With no messenger the call does nothing instead of failing. */
+  readonly allowMissingMessenger?: boolean;
+  readonly backgroundColor?: SiteColorValue;
+  /** "fixed" spans the bottom edge; "floating" sits above it with a margin. */
+  readonly behavior?: 'fixed' | 'floating';
+  readonly contentTextStyle?: SiteTextStyle;
+  /** Text colour, e.g. a theme role as `var(--site-…)`; wins over the style's colour. */
+  readonly textColor?: SiteColorValue;
+  readonly durationMs?: number;
+  /** Hide the snack bar on screen first, so this one shows at once. */
+  readonly hideCurrent?: boolean;
+  readonly margin?: SiteSnackBarInsets;
+  /** Corner radius of the shape. */
+  readonly radius?: number;
+}
+
+export interface SiteSnackBarEntry {
+  readonly id: number;
+  /** Already cleaned for display. */
+  readonly text: string;
+  readonly durationMs: number;
+  readonly behavior: 'fixed' | 'floating';
+  readonly backgroundColor?: SiteColorValue;
+  readonly contentTextStyle?: SiteTextStyle;
+  readonly textColor?: SiteColorValue;
+  readonly margin?: SiteSnackBarInsets;
+  readonly radius?: number;
+}
+
+/**
+ * The screen's messenger of transient messages: one snack bar at a time, the others queued, each
+ * shown for its duration. It lives with the app's root, not with the caller, so a message stays
+ * up for its time even when the view that asked for it goes away.
+ */
+export class SiteSnackBarMessenger extends ChangeNotifier {
+  readonly #timers: SiteTimers;
+  readonly #clean: (text: string) => string;
+  #current: SiteSnackBarEntry | null = null;
+  #queue: SiteSnackBarEntry[] = [];
+  #timer: unknown = null;
+  #nextId = 1;
+
+  /**
+   * `clean` turns any text into one fit to show (the user-facing cleaner); every message passes it,
+   * success texts included.
+   */
+  constructor(options: { clean?: (text: string) => string; timers?: SiteTimers } = {}) {
+    super();
+    this.#clean = options.clean ?? ((text) => text);
+    this.#timers = options.timers ?? browserSiteTimers;
+  }
+
+  get current(): SiteSnackBarEntry | null {
+    return this.#current;
+  }
+
+  get queued(): readonly SiteSnackBarEntry[] {
+    return this.#queue;
+  }
+
+  show(message: string, options: SiteSnackBarOptions = {}): SiteSnackBarEntry {
+    if (options.hideCurrent) this.hideCurrent();
+    const entry: SiteSnackBarEntry = {
+      id: this.#nextId++,
+      text: this.#clean(message),
+      durationMs: options.durationMs ?? siteSnackBarDefaultDurationMs,
+      behavior: options.behavior ?? 'fixed',
+      ...(options.backgroundColor === undefined ? {} : { backgroundColor: options.backgroundColor }),
+      ...(options.contentTextStyle === undefined ? {} : { contentTextStyle: options.contentTextStyle }),
+      ...(options.textColor === undefined ? {} : { textColor: options.textColor }),
+      ...(options.margin === undefined ? {} : { margin: options.margin }),
+      ...(options.radius === undefined ? {} : { radius: options.radius }),
+    };
+    if (this.isDisposed) return entry;
+    if (this.#current) {
+      this.#queue.push(entry);
+    } else {
+      this.#present(entry);
+    }
+    return entry;
+  }
+
+  /** Hides the snack bar on screen; the next queued one, if any, shows. */
+  hideCurrent(): void {
+    if (!this.#current) return;
+    this.#cancelTimer();
+    this.#current = null;
+    const next = this.#queue.shift();
+    if (next) this.#present(next);
+    else this.notifyListeners();
+  }
+
+  /** Hides the one on screen and forgets the queue. */
+  clear(): void {
+    this.#queue = [];
+    this.hideCurrent();
+  }
+
+  override dispose(): void {
+    this.#cancelTimer();
+    this.#queue = [];
+    this.#current = null;
+    super.dispose();
+  }
+
+  #present(entry: SiteSnackBarEntry): void {
+    this.#current = entry;
+    this.#timer = this.#timers.setTimeout(() => {
+      this.#timer = null;
+      if (this.#current === entry) this.hideCurrent();
+    }, entry.durationMs);
+    this.notifyListeners();
+  }
+
+  #cancelTimer(): void {
+    if (this.#timer === null) return;
+    this.#timers.clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+}
+
+/** Raised when a message is shown where no snack bar host is mounted and none was allowed. */
+export class SiteSnackBarMessengerMissingError extends Error {
+  constructor() {
+    super('No snack bar host is mounted above this view.');
+    this.name = 'SiteSnackBarMessengerMissingError';
+  }
+}
+
+/** The one way the app shows a transient message. */
+export const SiteSnackBar = {
+  show(
+    messenger: SiteSnackBarMessenger | null | undefined,
+    message: string,
+    options: SiteSnackBarOptions = {},
+  ): void {
+    if (!messenger) {
+      if (options.allowMissingMessenger) return;
+      throw new SiteSnackBarMessengerMissingError();
+    }
+    messenger.show(message, options);
+  },
+};
