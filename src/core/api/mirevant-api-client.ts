@@ -1,0 +1,39 @@
+import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
+import { bootstrapOperations } from './operations/bootstrap-operations';
+
+/**
+ * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
+ *
+ * A family is a plain object of methods typed `this: MirevantApiCore`, kept in a file of its own
+ * under operations/. To add one: import it here, add it to `operationFamilies` and to
+ * `MirevantApiOperations`. Callers then call `client.someOperation(...)` as usual. Two families may
+ * not name the same operation; the client refuses to start when they do.
+ */
+const operationFamilies = [bootstrapOperations] as const;
+
+type MirevantApiOperations = typeof bootstrapOperations;
+
+class MirevantApiClientBase extends MirevantApiCore {}
+
+for (const family of operationFamilies) {
+  for (const [name, operation] of Object.entries(family)) {
+    if (name in MirevantApiClientBase.prototype) {
+      throw new Error(`MirevantApiClient: the operation "${name}" is defined twice.`);
+    }
+    Object.defineProperty(MirevantApiClientBase.prototype, name, {
+      value: operation,
+      writable: false,
+      enumerable: false,
+      configurable: false,
+    });
+  }
+}
+
+export type MirevantApiClient = MirevantApiClientBase & MirevantApiOperations;
+
+/** The app's one way to the site's HTTP API; one per screen, closed when the screen goes away. */
+export const MirevantApiClient = MirevantApiClientBase as unknown as new (
+  options?: MirevantApiClientOptions,
+) => MirevantApiClient;
+
+export type { MirevantApiClientOptions };

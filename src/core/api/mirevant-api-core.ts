@@ -1,0 +1,227 @@
+import { siteConfig } from '../config/site-config';
+import { MirevantLaunchContext } from './mirevant-launch-context';
+import { MirevantMapApi } from './mirevant-map-api';
+import { MirevantPortfolioApi } from './mirevant-portfolio-api';
+import {
+  csrfHeaderName,
+  type FetchFunction,
+  MirevantSessionTransport,
+  type SiteReply,
+} from './mirevant-session-transport';
+import type { MirevantBootstrap } from './records/mirevant-bootstrap';
+import { decodeJsonBody, decodeResponse, type JsonObject, messageFrom } from './response-decoding';
+import { SbmailApi } from './sbmail-api';
+import { queryMembersOf, type SiteFormMembers, withQueryMembers } from './site-query';
+
+export interface MirevantApiClientOptions {
+  /** The address the screen was opened for; the constant default context when not given. */
+  readonly launchContext?: MirevantLaunchContext;
+  /** The site origin; the configured one when not given. */
+  readonly origin?: string;
+  /** Sends the requests; the platform's `fetch` when not given. */
+  readonly fetch?: FetchFunction;
+}
+
+function membersOf(extra: SiteFormMembers | undefined): Iterable<readonly [string, string]> {
+  if (extra === undefined) return [];
+  return Symbol.iterator in extra
+    ? (extra as Iterable<readonly [string, string]>)
+    : Object.entries(extra as Record<string, string>);
+}
+
+const csrfTokenPattern = /^[A-Za-z0-9]{32,128}$/;
+
+/**
+ * The headers a request made outside the transport (uploads, downloads, media) needs to carry the
+ * session. In a browser the cookies and `Origin` travel by themselves, so this adds only the CSRF
+ * header, only for an address on the site origin and only for a well-formed token. For any other
+ * address a CSRF header already in `headers` is dropped: the token never leaves the site.
+ */
+export function withNativeCsrfRequestHeaders(
+  headers: Readonly<Record<string, string>>,
+  address: URL | string,
+  token: string,
+  options: { origin?: string } = {},
+): Record<string, string> {
+  const origin = new URL(options.origin ?? siteConfig().origin).origin;
+  let onSite = false;
+  try {
+    onSite = new URL(String(address)).origin === origin;
+  } catch {
+    onSite = false;
+  }
+  const trimmed = token.trim();
+  const replaceToken = onSite && csrfTokenPattern.test(trimmed);
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const isCsrfHeader = name.toLowerCase() === csrfHeaderName.toLowerCase();
+    if (isCsrfHeader && (!onSite || replaceToken)) continue;
+    result[name] = value;
+  }
+  if (replaceToken) result[csrfHeaderName] = trimmed;
+  return result;
+}
+
+/**
+ * The core of `MirevantApiClient`: its launch context, its session transport, the address builders
+ * and the reply decoders that every family of operations uses. The families live in files of their
+ * own and are installed on the client (see mirevant-api-client.ts).
+ */
+export class MirevantApiCore {
+  readonly launchContext: MirevantLaunchContext;
+  readonly transport: MirevantSessionTransport;
+  readonly portfolio: MirevantPortfolioApi;
+  readonly maps: MirevantMapApi;
+  readonly email: SbmailApi;
+
+  constructor(options: MirevantApiClientOptions = {}) {
+    this.launchContext = options.launchContext ?? MirevantLaunchContext.defaults;
+    this.transport = new MirevantSessionTransport({
+      origin: options.origin ?? siteConfig().origin,
+      fetch: options.fetch,
+    });
+    this.portfolio = new MirevantPortfolioApi({
+      transport: this.transport,
+      publicUri: (path) => this.publicUri(path),
+      siteApiUri: (path) => this.siteApiUri(path),
+      decodeResponse: (reply, opts) => this.decodeResponse(reply, opts),
+      decodeJsonBody: (reply, opts) => this.decodeJsonBody(reply, opts),
+      localizedMessageFrom: (object, opts) => this.localizedMessageFrom(object, opts),
+    });
+    this.maps = new MirevantMapApi({
+      transport: this.transport,
+      launchContext: this.launchContext,
+      apiUri: (operation, extra) => this.apiUri(operation, extra),
+      publicUri: (path) => this.publicUri(path),
+      decodeJsonBody: (reply, opts) => this.decodeJsonBody(reply, opts),
+      decodeResponse: (reply, opts) => this.decodeResponse(reply, opts),
+      localizedMessageFrom: (object, opts) => this.localizedMessageFrom(object, opts),
+    });
+    this.email = new SbmailApi();
+  }
+
+  /** The site origin, scheme and host only. */
+  get origin(): string {
+    return this.transport.origin;
+  }
+
+  /** The language of every request and error text of this client. */
+  get language(): string {
+    return this.launchContext.lang;
+  }
+
+  /** Closes the transport; requests under way and later ones fail with `HttpClientClosedError`. */
+  close(): void {
+    this.transport.close();
+  }
+
+  // Addresses.
+
+  /** The site origin resolved with a path; a full address with its own scheme stays itself. */
+  publicUri(pathOrAddress: string): URL {
+    return new URL(pathOrAddress, `${this.origin}/`);
+  }
+
+  /** A site address whose query starts with `lang`, followed by the path's own keys. */
+  siteApiUri(path: string): URL {
+    const address = this.publicUri(path);
+    const members = new Map([['lang', this.language]]);
+    for (const [name, value] of queryMembersOf(address)) members.set(name, value);
+    return withQueryMembers(address, members);
+  }
+
+  /** A drive API address: `lang`, the launch context's keys, then `extraQuery`, each in order. */
+  apiUri(operation: string, extraQuery?: SiteFormMembers): URL {
+    const address = new URL(`${this.origin}/mirevant/api/${operation}`);
+    const members = new Map([['lang', this.language]]);
+    for (const [name, value] of Object.entries(this.launchContext.apiQueryParameters)) {
+      members.set(name, value);
+    }
+    for (const [name, value] of membersOf(extraQuery)) members.set(name, value);
+    return withQueryMembers(address, members);
+  }
+
+  /** A site address with the drive owner of the launch context and `extraQuery`, or the path as given. */
+  mirevantScopedSiteUri(path: string, extraQuery?: SiteFormMembers): URL {
+    const address = this.publicUri(path);
+    const members = new Map<string, string>();
+    const owner = (this.launchContext.apiQueryParameters.mirevant_user ?? '').trim();
+    if (owner !== '') members.set('mirevant_user', owner);
+    for (const [name, value] of membersOf(extraQuery)) members.set(name, value);
+    return members.size === 0 ? address : withQueryMembers(address, members);
+  }
+
+  /** The address the server gave, or the fixed fallback path when it gave none. */
+  accountApiUri(serverAddress: string | null | undefined, fallbackPath: string): URL {
+    return serverAddress && /\S/.test(serverAddress)
+      ? this.publicUri(serverAddress)
+      : this.publicUri(fallbackPath);
+  }
+
+  /**
+   * Whether `path` lies in the signed-in user's own drive tree and this client works for that user
+   * (no tutorial, no shared view, no other owner). Case-sensitive.
+   */
+  isAuthenticatedOwnerPath(
+    bootstrap: MirevantBootstrap,
+    path: string,
+    options: { allowEmpty?: boolean; allowOwnerRoot?: boolean } = {},
+  ): boolean {
+    const user = (bootstrap.account?.username ?? '').trim();
+    if (!bootstrap.isAuthenticated || user === '') return false;
+    if (user.includes('/') || user === '.' || user === '..') return false;
+    const query = this.launchContext.apiQueryParameters;
+    if (Object.hasOwn(query, 'tutorial')) return false;
+    const owner = (query.mirevant_user ?? '').trim();
+    if (owner !== '' && owner !== user) return false;
+    for (const [name, value] of Object.entries(query)) {
+      if (name.toLowerCase().includes('share') && value.trim() !== '') return false;
+    }
+    const segments = path
+      .trim()
+      .replaceAll('\\', '/')
+      .split('/')
+      .map((segment) => segment.trim())
+      .filter((segment) => segment !== '');
+    if (segments.length === 0) return options.allowEmpty ?? false;
+    if (segments.some((segment) => segment === '.' || segment === '..' || segment === '.mirevant-archive')) {
+      return false;
+    }
+    const joined = segments.join('/');
+    const root = `users/${user}`;
+    if (joined === root) return options.allowOwnerRoot ?? false;
+    return joined.startsWith(`${root}/`);
+  }
+
+  /**
+   * The headers a request made outside the transport needs for `address`: only the CSRF header, and
+   * only for the site origin (see `withNativeCsrfRequestHeaders`).
+   */
+  async nativeSessionHeadersFor(
+    address: URL | string,
+    options: { csrfToken?: string | null } = {},
+  ): Promise<Record<string, string>> {
+    if (!this.transport.isSiteAddress(address)) return {};
+    const token = (options.csrfToken ?? '').trim();
+    return token === '' ? {} : withNativeCsrfRequestHeaders({}, address, token, { origin: this.origin });
+  }
+
+  // Decoding.
+
+  decodeJsonBody(reply: SiteReply, options: { language?: string } = {}): JsonObject {
+    return decodeJsonBody(reply, options.language ?? this.language);
+  }
+
+  decodeResponse(reply: SiteReply, options: { language?: string } = {}): JsonObject {
+    return decodeResponse(reply, options.language ?? this.language);
+  }
+
+  messageFrom(object: JsonObject, options: { language?: string } = {}): string | null {
+    return messageFrom(object, options.language ?? this.language);
+  }
+
+  /** The server's message in the client's language; the form most operations and the sub-APIs use. */
+  localizedMessageFrom(object: JsonObject, options: { language?: string } = {}): string | null {
+    return this.messageFrom(object, options);
+  }
+}

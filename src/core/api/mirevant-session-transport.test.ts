@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  HttpClientClosedError,
+  HttpClientNetworkError,
+  RequestTimeoutError,
+} from '../errors/transport-errors';
+import { armFirstFrameSignal, markFirstFrameDrawn } from '../platform/first-frame';
+import { MirevantSessionTransport } from './mirevant-session-transport';
+import { FakeSiteFetch, jsonReply, neverReply } from './testing/fake-site-fetch';
+
+const origin = 'https://www.sorbellin.test';
+const csrf = { 'X-CSRFToken': 'B'.repeat(64), Accept: 'application/json' };
+
+function transportWith(fake: FakeSiteFetch) {
+  return new MirevantSessionTransport({ origin, fetch: fake.fetch });
+}
+
+afterEach(() => markFirstFrameDrawn());
+
+describe('MirevantSessionTransport', () => {
+  it('sends site requests with the browser session and the CSRF header', async () => {
+    const fake = new FakeSiteFetch().reply(jsonReply(201, { ok: true }));
+    const reply = await transportWith(fake).post(`${origin}/api/x/`, { headers: csrf, body: '{}' });
+    expect(reply.status).toBe(201);
+    expect(new TextDecoder().decode(reply.body)).toBe('{"ok":true}');
+    expect(fake.last.method).toBe('POST');
+    expect(fake.last.credentials).toBe('same-origin');
+    expect(fake.last.headers.get('x-csrftoken')).toBe('B'.repeat(64));
+  });
+
+  it.each([
+    'https://evil.example/steal',
+    'http://www.sorbellin.test/api/x/',
+    'https://www.sorbellin.test:8443/api/x/',
+  ])('sends %s without cookies and without the CSRF header', async (address) => {
+    const fake = new FakeSiteFetch();
+    await transportWith(fake).patch(address, { headers: { ...csrf, 'x-csrftoken': 'second' }, body: '{}' });
+    expect(fake.last.credentials).toBe('omit');
+    expect(fake.last.headers.has('x-csrftoken')).toBe(false);
+    expect(fake.last.headers.get('accept')).toBe('application/json');
+  });
+
+  it('waits for the first frame before a site request, but not for other hosts', async () => {
+    armFirstFrameSignal();
+    const fake = new FakeSiteFetch();
+    const transport = transportWith(fake);
+    const site = transport.get(`${origin}/mirevant/api/bootstrap`);
+    await transport.get('https://other.example/x');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(fake.requests.map((r) => r.url.host)).toEqual(['other.example']);
+    markFirstFrameDrawn();
+    await site;
+    expect(fake.requests.map((r) => r.url.host)).toEqual(['other.example', 'www.sorbellin.test']);
+  });
+
+  it('gives up after the time limit with a time-out error, and aborts the fetch', async () => {
+    const fake = new FakeSiteFetch().reply(neverReply());
+    const failure = await transportWith(fake)
+      .get(`${origin}/slow`, { timeoutMs: 20 })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(fake.last.signal?.aborted).toBe(true);
+  });
+
+  it('counts a slow body against the time limit too', async () => {
+    const stalled = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ok":'));
+      },
+    });
+    const fake = new FakeSiteFetch().reply(new Response(stalled, { status: 200 }));
+    const failure = await transportWith(fake)
+      .get(`${origin}/slow-body`, { timeoutMs: 30 })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('rejects with the caller abort reason when the caller aborts', async () => {
+    const fake = new FakeSiteFetch().reply(neverReply());
+    const controller = new AbortController();
+    const pending = transportWith(fake).get(`${origin}/x`, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    const failure = await pending.catch((e) => e);
+    expect((failure as DOMException).name).toBe('AbortError');
+    expect(fake.last.signal?.aborted).toBe(true);
+    await expect(transportWith(fake).get(`${origin}/x`, { signal: controller.signal })).rejects.toMatchObject(
+      {
+        name: 'AbortError',
+      },
+    );
+  });
+
+  it('turns a failed connection into a network error that names no address', async () => {
+    const fake = new FakeSiteFetch().reply(() => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = await transportWith(fake)
+      .get(`${origin}/x?token=${'C'.repeat(40)}`)
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpClientNetworkError);
+    expect(String(failure.message)).not.toContain('token');
+    expect(String(failure.message)).not.toContain(origin);
+  });
+
+  it('fails requests under way and later ones once closed', async () => {
+    const fake = new FakeSiteFetch().reply(neverReply());
+    const transport = transportWith(fake);
+    const pending = transport.get(`${origin}/x`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    transport.close();
+    await expect(pending).rejects.toBeInstanceOf(HttpClientClosedError);
+    await expect(transport.get(`${origin}/y`)).rejects.toBeInstanceOf(HttpClientClosedError);
+    expect(fake.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  HttpClientClosedError,
+  HttpClientNetworkError,
+  RequestTimeoutError,
+} from '../errors/transport-errors';
+import { firstFrameReady } from '../platform/first-frame';
+
+/** The platform's `fetch`, or a stand-in with the same shape in tests. */
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface SiteRequest {
+  readonly url: URL | string;
+  /** "GET" unless given. */
+  readonly method?: string;
+  readonly headers?: HeadersInit;
+  readonly body?: BodyInit | null;
+  /** Aborts the request; the request then rejects with the signal's reason. */
+  readonly signal?: AbortSignal | null;
+  /** A time limit in milliseconds; past it the request rejects with `RequestTimeoutError`. */
+  readonly timeoutMs?: number | null;
+}
+
+/** A complete reply: status, headers and the whole body. */
+export interface SiteReply {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The address that answered (after redirects). */
+  readonly url: string;
+  readonly body: Uint8Array;
+}
+
+export const csrfHeaderName = 'X-CSRFToken';
+
+type RequestOptions = Omit<SiteRequest, 'url' | 'method'>;
+
+function abortPromise(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
+/**
+ * The API client's one way to send. Requests to the site origin wait for the first frame and carry the
+ * browser's own session cookies (`credentials: 'same-origin'`); requests to any other origin go without
+ * cookies and without the CSRF header, whatever address the caller was given. No retries.
+ */
+export class MirevantSessionTransport {
+  readonly #origin: string;
+  readonly #fetch: FetchFunction;
+  readonly #inFlight = new Set<(reason: unknown) => void>();
+  #closed = false;
+
+  constructor(options: { origin: string; fetch?: FetchFunction }) {
+    this.#origin = new URL(options.origin).origin;
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get origin(): string {
+    return this.#origin;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Whether `address` is on the site origin (the only origin that gets the session and CSRF token). */
+  isSiteAddress(address: URL | string): boolean {
+    try {
+      return new URL(String(address)).origin === this.#origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends and reads the whole reply; the time limit covers the body too. */
+  async request(request: SiteRequest): Promise<SiteReply> {
+    return this.#exchange(request, async (response) => ({
+      status: response.status,
+      headers: response.headers,
+      url: response.url,
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  /** Sends and returns the reply as soon as its head arrives; the caller reads the body stream. */
+  async send(request: SiteRequest): Promise<Response> {
+    return this.#exchange(request, async (response) => response);
+  }
+
+  get(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {
+    return this.request({ ...options, url, method: 'GET' });
+  }
+
+  post(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {
+    return this.request({ ...options, url, method: 'POST' });
+  }
+
+  put(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {
+    return this.request({ ...options, url, method: 'PUT' });
+  }
+
+  patch(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {
+    return this.request({ ...options, url, method: 'PATCH' });
+  }
+
+  delete(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {
+    return this.request({ ...options, url, method: 'DELETE' });
+  }
+
+  /** Closes the transport: requests under way reject, and later ones fail, with `HttpClientClosedError`. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const abort of [...this.#inFlight]) abort(new HttpClientClosedError());
+    this.#inFlight.clear();
+  }
+
+  async #exchange<T>(request: SiteRequest, read: (response: Response) => Promise<T>): Promise<T> {
+    if (this.#closed) throw new HttpClientClosedError();
+    const callerSignal = request.signal ?? null;
+    if (callerSignal?.aborted) throw callerSignal.reason;
+
+    const url = new URL(String(request.url));
+    const onSite = url.origin === this.#origin;
+    const headers = new Headers(request.headers);
+    if (!onSite) headers.delete(csrfHeaderName);
+
+    const controller = new AbortController();
+    const abortWith = (reason: unknown) => {
+      if (!controller.signal.aborted) controller.abort(reason);
+    };
+    const onCallerAbort = () => abortWith(callerSignal?.reason);
+    callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    this.#inFlight.add(abortWith);
+    const timeoutMs = request.timeoutMs ?? null;
+    const timer =
+      timeoutMs !== null && timeoutMs >= 0
+        ? setTimeout(() => abortWith(new RequestTimeoutError(timeoutMs)), timeoutMs)
+        : null;
+    const aborted = abortPromise(controller.signal);
+    aborted.catch(() => {});
+
+    try {
+      if (onSite) await Promise.race([firstFrameReady(), aborted]);
+      const response = await Promise.race([
+        this.#fetch(url.href, {
+          method: (request.method ?? 'GET').toUpperCase(),
+          headers,
+          body: request.body ?? null,
+          signal: controller.signal,
+          credentials: onSite ? 'same-origin' : 'omit',
+        }),
+        aborted,
+      ]);
+      return await Promise.race([read(response), aborted]);
+    } catch (error) {
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (error instanceof TypeError) throw new HttpClientNetworkError({ cause: error });
+      throw error;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+      this.#inFlight.delete(abortWith);
+    }
+  }
+}
