@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { UserFacingError } from '../../../core/errors/user-facing-error';
 
 /** What the preview pane shows: an entry with its loaded data, a message, or nothing. */
 export class DrivePreviewSnapshot<T> {
@@ -94,10 +95,13 @@ export class DrivePreviewLoader<T> {
   readonly #describeFailure: (error: unknown) => string;
 
   /**
-   * `describeFailure` gives the user-facing text of a failed load in the page's language (the drive
-   * browser passes the shared user-facing error text).
+   * `describeFailure` gives the text shown for a failed load; by default the user-facing text in the
+   * stored site language, with its generic fallback.
    */
-  constructor(state: DrivePreviewState<T>, describeFailure: (error: unknown) => string) {
+  constructor(
+    state: DrivePreviewState<T>,
+    describeFailure: (error: unknown) => string = (error) => UserFacingError.message(error),
+  ) {
     this.state = state;
     this.#describeFailure = describeFailure;
   }

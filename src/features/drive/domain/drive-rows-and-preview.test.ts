@@ -230,6 +230,22 @@ describe('DrivePreviewState and DrivePreviewLoader', () => {
     expect(state.current.loading).toBe(true);
   });
 
+  it('shows the generic text in the site language for a failure that is not safe to show', async () => {
+    const state = new DrivePreviewState<string>();
+    const fail = async () => {
+      throw new Error('ENOENT /srv/private/path');
+    };
+    await new DrivePreviewLoader<string>(state).open({
+      canLoad: true,
+      entry: file('a'),
+      load: fail,
+      isActive: () => true,
+      onChanged: () => {},
+      deniedMessage: '',
+    });
+    expect(state.current.error).toBe('오류가 발생했습니다. 잠시 후 다시 시도해 주세요.');
+  });
+
   it('takes a changed entry of the same path into the preview and ignores other paths', () => {
     const state = new DrivePreviewState<string>();
     const id = state.begin(file('a'), undefined, true);
