@@ -2,9 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
+import { DevTestSwitches } from './test-switches';
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -25,6 +28,10 @@ export interface DevServer {
   readonly origin: string;
   readonly appUrl: string;
   readonly options: Required<Omit<DevServerOptions, 'driveRoot'>> & { driveRoot: string | undefined };
+  /** Users and sessions; tests add users with `accounts.createUser`. */
+  readonly accounts: DevAccounts;
+  /** Faults that tests arm on endpoints (failure status, non-JSON body, slow reply). */
+  readonly testSwitches: DevTestSwitches;
   close(): Promise<void>;
 }
 
@@ -34,8 +41,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * Builds the server's handlers in the order they are asked: the site's APIs first, then the app,
  * then the stand-in site pages for everything else.
  */
-function handlersFor(options: DevServer['options']): RequestHandler[] {
-  return [appStaticHandler(options.distDir, options.appBase), sitePagesHandler()];
+function handlersFor(
+  options: DevServer['options'],
+  services: { accounts: DevAccounts; testSwitches: DevTestSwitches },
+): RequestHandler[] {
+  return [
+    services.testSwitches.handler(),
+    services.accounts.csrfGuard(),
+    siteApiHandler(services.accounts),
+    appStaticHandler(options.distDir, options.appBase),
+    sitePagesHandler(),
+  ];
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -48,7 +64,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoPassword: options.demoPassword ?? 'demo-password',
     driveRoot: options.driveRoot,
   };
-  const handlers = handlersFor(resolved);
+  const accounts = new DevAccounts();
+  await accounts.createUser({
+    username: resolved.demoUser,
+    password: resolved.demoPassword,
+    displayName: 'Demo',
+  });
+  const testSwitches = new DevTestSwitches();
+  const handlers = handlersFor(resolved, { accounts, testSwitches });
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
@@ -80,6 +103,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     appUrl: `${origin}${resolved.appBase}`,
     options: { ...resolved, port: address.port },
+    accounts,
+    testSwitches,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,0 +1,252 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, parseCookies, type RequestHandler, sendFailure } from './http-kit';
+
+/**
+ * Users and sessions of the stand-in server, in memory. Passwords are kept only as scrypt hashes.
+ * Every browser gets a session (visitors too, so that sign-in itself is CSRF-protected); the session
+ * cookie is HTTP-only and SameSite=Lax, the `csrftoken` cookie carries the session's CSRF token for
+ * the site's own pages, and every unsafe request must send that token as `X-CSRFToken`.
+ */
+
+export type SiteLanguageCode = 'ko' | 'en';
+export type ThemeModeText = 'dark' | 'light';
+
+export interface DevUser {
+  readonly id: number;
+  readonly username: string;
+  displayName: string;
+  email: string;
+  isSuperuser: boolean;
+  themeMode: ThemeModeText | null;
+  uiLang: SiteLanguageCode | null;
+}
+
+export interface DevSession {
+  readonly id: string;
+  readonly csrfToken: string;
+  readonly userId: number | null;
+  readonly expiresAt: number;
+  /** A visitor's own choices, until they sign in. */
+  themeMode: ThemeModeText | null;
+  uiLang: SiteLanguageCode | null;
+}
+
+/** What a handler knows about the request's sender. */
+export interface RequestAuth {
+  readonly user: DevUser | null;
+  readonly session: DevSession | null;
+  /** The signed-in user, or a 401 failure. */
+  requireUser(): DevUser;
+  /** Throws a 403 failure unless the request carries the session's CSRF token (or `formToken`). */
+  checkCsrf(formToken?: string | null): void;
+}
+
+export interface NewUser {
+  readonly username: string;
+  readonly password: string;
+  readonly displayName?: string;
+  readonly email?: string;
+  readonly isSuperuser?: boolean;
+}
+
+export const sessionCookieName = 'sessionid';
+export const csrfCookieName = 'csrftoken';
+const sessionLifetimeSeconds = 14 * 24 * 60 * 60;
+const csrfCookieLifetimeSeconds = 364 * 24 * 60 * 60;
+
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
+/** User names are folder names in the drive (users/<name>): no slashes, no dot names. */
+const usernamePattern = /^[A-Za-z0-9_@+.-]{1,150}$/;
+
+export const csrfFailureMessages = {
+  ko: '보안 토큰이 없거나 올바르지 않습니다. 화면을 새로 고친 뒤 다시 시도해 주세요.',
+  en: 'The security token is missing or wrong. Reload the screen and try again.',
+};
+
+const signInRequiredMessages = { ko: '로그인이 필요합니다.', en: 'Please sign in first.' };
+
+interface StoredPassword {
+  readonly salt: Buffer;
+  readonly hash: Buffer;
+}
+
+const scryptKeyLength = 64;
+
+function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFKC'), salt, scryptKeyLength, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Adds a Set-Cookie header without dropping the ones already set. */
+export function appendSetCookie(res: ServerResponse, cookie: string): void {
+  const existing = res.getHeader('Set-Cookie');
+  const list = existing === undefined ? [] : Array.isArray(existing) ? existing : [String(existing)];
+  res.setHeader('Set-Cookie', [...list, cookie]);
+}
+
+export class DevAccounts {
+  readonly #users = new Map<string, DevUser>();
+  readonly #usersById = new Map<number, DevUser>();
+  readonly #passwords = new Map<number, StoredPassword>();
+  readonly #sessions = new Map<string, DevSession>();
+  readonly #csrfExemptPaths = new Set<string>();
+  /** A hash to compare against when the user name is unknown, so both cases take as long. */
+  readonly #decoy: Promise<StoredPassword>;
+  #nextUserId = 1;
+
+  constructor() {
+    const salt = randomBytes(16);
+    this.#decoy = hashPassword(randomBytes(16).toString('hex'), salt).then((hash) => ({ salt, hash }));
+  }
+
+  /** Tests and start-up: adds a user. The password is kept only as a salted scrypt hash. */
+  async createUser(fields: NewUser): Promise<DevUser> {
+    const username = fields.username;
+    if (!usernamePattern.test(username) || username === '.' || username === '..') {
+      throw new Error(`Not a valid user name: "${username}" (letters, digits and _ @ + . - only).`);
+    }
+    if (this.#users.has(username)) throw new Error(`The user "${username}" exists already.`);
+    if (fields.password.length === 0) throw new Error('A user needs a password.');
+    const salt = randomBytes(16);
+    const hash = await hashPassword(fields.password, salt);
+    const user: DevUser = {
+      id: this.#nextUserId++,
+      username,
+      displayName: fields.displayName ?? username,
+      email: fields.email ?? `${username}@example.test`,
+      isSuperuser: fields.isSuperuser ?? false,
+      themeMode: null,
+      uiLang: null,
+    };
+    this.#users.set(username, user);
+    this.#usersById.set(user.id, user);
+    this.#passwords.set(user.id, { salt, hash });
+    return user;
+  }
+
+  findUser(username: string): DevUser | null {
+    return this.#users.get(username) ?? null;
+  }
+
+  /** The user when the password is right, else null. */
+  async verifyPassword(username: string, password: string): Promise<DevUser | null> {
+    const user = this.#users.get(username) ?? null;
+    const stored = user ? this.#passwords.get(user.id)! : await this.#decoy;
+    const hash = await hashPassword(password, stored.salt);
+    return user && timingSafeEqual(hash, stored.hash) ? user : null;
+  }
+
+  /** Paths whose unsafe requests carry no CSRF token by design (for example a code exchange). */
+  exemptFromCsrf(pathname: string): void {
+    this.#csrfExemptPaths.add(pathname);
+  }
+
+  /** The live session named by the request's cookie, or null. */
+  sessionOf(req: IncomingMessage): DevSession | null {
+    const id = parseCookies(req.headers.cookie).get(sessionCookieName);
+    if (!id) return null;
+    const session = this.#sessions.get(id);
+    if (!session) return null;
+    if (session.expiresAt <= Date.now()) {
+      this.#sessions.delete(id);
+      return null;
+    }
+    return session;
+  }
+
+  /** The request's session, or a new visitor session whose cookies go out with `res`. */
+  ensureSession(req: IncomingMessage, res: ServerResponse): DevSession {
+    return this.sessionOf(req) ?? this.#startSession(res, null, null);
+  }
+
+  /** Signs `user` in: a new session id and a new CSRF token, so nothing from before carries over. */
+  signIn(req: IncomingMessage, res: ServerResponse, user: DevUser): DevSession {
+    const previous = this.sessionOf(req);
+    if (previous) this.#sessions.delete(previous.id);
+    if (previous && user.themeMode === null) user.themeMode = previous.themeMode;
+    if (previous && user.uiLang === null) user.uiLang = previous.uiLang;
+    return this.#startSession(res, user.id, previous);
+  }
+
+  /** Ends the request's session and starts a fresh visitor session. */
+  signOut(req: IncomingMessage, res: ServerResponse): DevSession {
+    const previous = this.sessionOf(req);
+    if (previous) this.#sessions.delete(previous.id);
+    return this.#startSession(res, null, null);
+  }
+
+  userOf(session: DevSession | null): DevUser | null {
+    if (!session || session.userId === null) return null;
+    return this.#usersById.get(session.userId) ?? null;
+  }
+
+  /** For every handler: the sender's session and user, with the two checks a handler may need. */
+  authenticate(req: IncomingMessage): RequestAuth {
+    const session = this.sessionOf(req);
+    const user = this.userOf(session);
+    return {
+      user,
+      session,
+      requireUser() {
+        if (!user) throw new HttpError(401, signInRequiredMessages);
+        return user;
+      },
+      checkCsrf(formToken) {
+        const header = req.headers['x-csrftoken'];
+        const given = typeof header === 'string' && header !== '' ? header : (formToken ?? '');
+        if (!session || given === '' || !sameSecret(given, session.csrfToken)) {
+          throw new HttpError(403, csrfFailureMessages);
+        }
+      },
+    };
+  }
+
+  /**
+   * Refuses every unsafe request without the session's CSRF token, before any other handler sees it.
+   * Put it right after the test switches.
+   */
+  csrfGuard(): RequestHandler {
+    return ({ req, res, url, method }) => {
+      if (safeMethods.has(method) || this.#csrfExemptPaths.has(url.pathname)) return false;
+      try {
+        this.authenticate(req).checkCsrf();
+        return false;
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        sendFailure(res, error.status, error.messages);
+        return true;
+      }
+    };
+  }
+
+  #startSession(res: ServerResponse, userId: number | null, previous: DevSession | null): DevSession {
+    const session: DevSession = {
+      id: randomBytes(32).toString('base64url'),
+      csrfToken: randomBytes(32).toString('hex'),
+      userId,
+      expiresAt: Date.now() + sessionLifetimeSeconds * 1000,
+      themeMode: previous?.themeMode ?? null,
+      uiLang: previous?.uiLang ?? null,
+    };
+    this.#sessions.set(session.id, session);
+    appendSetCookie(
+      res,
+      `${sessionCookieName}=${session.id}; Path=/; Max-Age=${sessionLifetimeSeconds}; HttpOnly; SameSite=Lax`,
+    );
+    appendSetCookie(
+      res,
+      `${csrfCookieName}=${session.csrfToken}; Path=/; Max-Age=${csrfCookieLifetimeSeconds}; SameSite=Lax`,
+    );
+    return session;
+  }
+}
