@@ -182,7 +182,12 @@ interface SortItem {
   readonly name: DriveNaturalSortKey;
 }
 
-function sortItemOf(entry: DriveEntry, key: DriveEntrySortKey, korean: boolean): SortItem {
+function sortItemOf(
+  entry: DriveEntry,
+  key: DriveEntrySortKey,
+  korean: boolean,
+  valueKeys: Map<string, DriveNaturalSortKey>,
+): SortItem {
   let value: DriveNaturalSortKey | number | undefined;
   if (key === 'size') {
     value = entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay);
@@ -195,7 +200,14 @@ function sortItemOf(entry: DriveEntry, key: DriveEntrySortKey, korean: boolean):
           : key === 'commit'
             ? commitSortValue(entry)
             : ownerSortValue(entry);
-    value = text === undefined ? undefined : naturalSortKey(text, korean);
+    if (text !== undefined) {
+      // Many entries share a value (every type value, often a date), so each is prepared once.
+      value = valueKeys.get(text);
+      if (value === undefined) {
+        value = naturalSortKey(text, korean);
+        valueKeys.set(text, value);
+      }
+    }
   }
   return { entry, value, name: naturalSortKey(driveEntryNameSortValue(entry), korean) };
 }
@@ -213,7 +225,8 @@ export function sortDriveEntries(
 ): readonly DriveEntry[] {
   if (sortKey == null || entries.length < 2) return entries;
   const korean = isKoreanCollation(languageCode);
-  const items = entries.map((entry) => sortItemOf(entry, sortKey, korean));
+  const valueKeys = new Map<string, DriveNaturalSortKey>();
+  const items = entries.map((entry) => sortItemOf(entry, sortKey, korean, valueKeys));
   const sign = descending ? -1 : 1;
   items.sort((a, b) => {
     const valueA = a.value;

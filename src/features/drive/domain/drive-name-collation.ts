@@ -36,15 +36,19 @@ function classOf(codePoint: number, korean: boolean): number {
  * so class decides first, then the code point, and a prefix comes before the longer text.
  */
 export function localeCollationKey(text: string, korean: boolean): string {
-  const units: number[] = [];
-  for (const char of text) {
-    const codePoint = char.codePointAt(0)!;
-    const weight = classOf(codePoint, korean) * 0x110000 + codePoint;
-    units.push(weight >>> 16, weight & 0xffff);
-  }
-  // Chunked so that long names do not overflow the argument list.
   let key = '';
-  for (let i = 0; i < units.length; i += 4096) key += String.fromCharCode(...units.slice(i, i + 4096));
+  for (let i = 0; i < text.length; i += 1) {
+    let codePoint = text.charCodeAt(i);
+    if (codePoint >= 0xd800 && codePoint <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (low - 0xdc00);
+        i += 1;
+      }
+    }
+    const weight = classOf(codePoint, korean) * 0x110000 + codePoint;
+    key += String.fromCharCode(weight >>> 16, weight & 0xffff);
+  }
   return key;
 }
 
