@@ -122,6 +122,25 @@ describe('decodeMirevantIcoPreview', () => {
     expect([...png.data]).toEqual([255, 255, 255, 255, 255, 255, 255, 0, 0, 0, 0, 255, 0, 0, 0, 255]);
   });
 
+  it('reads a 24-bit frame with padded rows', () => {
+    // 3×2 pixels: each row is 9 bytes padded to 12; bottom row red, top row blue; mask all opaque.
+    const frame = new Uint8Array(40 + 12 * 2 + 4 * 2);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, 40, true);
+    view.setInt32(4, 3, true);
+    view.setInt32(8, 4, true);
+    view.setUint16(12, 1, true);
+    view.setUint16(14, 24, true);
+    for (let x = 0; x < 3; x += 1) {
+      frame.set([0, 0, 255], 40 + x * 3);
+      frame.set([255, 0, 0], 52 + x * 3);
+    }
+    const png = pixelsOf(decodeMirevantIcoPreview(ico([frame])));
+    expect([png.width, png.height]).toEqual([3, 2]);
+    expect([...png.data.subarray(0, 4)]).toEqual([0, 0, 255, 255]);
+    expect([...png.data.subarray(12, 16)]).toEqual([255, 0, 0, 255]);
+  });
+
   it('uses the mask for a 32-bit frame whose alpha bytes are all zero', () => {
     const png = pixelsOf(decodeMirevantIcoPreview(ico([bmp32(2, 2, [5, 6, 7, 0])])));
     expect([...png.data.subarray(0, 4)]).toEqual([5, 6, 7, 255]);
