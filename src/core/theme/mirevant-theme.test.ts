@@ -10,9 +10,9 @@ describe('MirevantTheme', () => {
     expect([argbText(light.background), argbText(dark.background)]).toEqual(['0xFFFFFFFF', '0xFF222222']);
     expect([argbText(light.primary), argbText(dark.onPrimary)]).toEqual(['0xFF000000', '0xFF222222']);
     expect(light.interactionFeedback.hover).toBe(0);
-    expect(argbText(MirevantTheme.withoutMaterialInteractionFeedback(dark).interactionFeedback.highlight)).toBe(
-      '0x30FFFFFF',
-    );
+    expect(
+      argbText(MirevantTheme.withoutMaterialInteractionFeedback(dark).interactionFeedback.highlight),
+    ).toBe('0x30FFFFFF');
     expect(light.fontMetricsRevision.revision).toBe(0);
   });
 
@@ -94,7 +94,10 @@ describe('flat button looks', () => {
   });
 
   it('lifts a focused icon button with the hover fill and sinks a pressed one with the pressed fill', () => {
-    expect(resolveSiteButtonStyle(icon, { focused: true })).toMatchObject({ background: 0x13000000, offsetY: -1 });
+    expect(resolveSiteButtonStyle(icon, { focused: true })).toMatchObject({
+      background: 0x13000000,
+      offsetY: -1,
+    });
     expect(resolveSiteButtonStyle(icon, { hovered: true, pressed: true })).toMatchObject({
       background: 0x14000000,
       offsetY: 1,
@@ -105,7 +108,10 @@ describe('flat button looks', () => {
 describe('SiteTypography', () => {
   it('sets the weight axis of display titles to the weight', () => {
     expect(SiteTypography.displayTitle(false, 40, 1.1)).toMatchObject({ fontWeight: 750, wghtAxis: 750 });
-    expect(SiteTypography.displayTitle(true, 40, 1.1, true)).toMatchObject({ fontWeight: 900, wghtAxis: 900 });
+    expect(SiteTypography.displayTitle(true, 40, 1.1, true)).toMatchObject({
+      fontWeight: 900,
+      wghtAxis: 900,
+    });
   });
 
   it('writes a style as CSS with the bundled Korean face behind "Noto Sans KR"', () => {

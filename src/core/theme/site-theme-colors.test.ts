@@ -80,7 +80,9 @@ describe('the theme stylesheet', () => {
 
   it('carries the same values as the tables (run with -u after changing a table)', async () => {
     const css = siteThemeCss();
-    expect(css).toContain('[data-theme="light"] {\n  color-scheme: light;\n  --site-surface-strong: #eeeeee;');
+    expect(css).toContain(
+      '[data-theme="light"] {\n  color-scheme: light;\n  --site-surface-strong: #eeeeee;',
+    );
     expect(css).toContain('  --site-popup-background: #2e2e2ed6;');
     expect(css).toContain(`  --site-spinner-track: ${cssColor(SiteControlColors.dark.get('spinnerTrack'))};`);
     await expect(css).toMatchFileSnapshot('./site-theme.generated.css');

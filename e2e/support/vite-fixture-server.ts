@@ -1,0 +1,45 @@
+import { createServer as createNetServer } from 'node:net';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { createServer, type ViteDevServer } from 'vite';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface FixtureServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Vite's dev server on a free loopback port with the repository as its root, so a browser test can
+ * open a fixture page (e2e/fixtures/*.html) that renders controls without the app shell.
+ */
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const port = await freePort();
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: repoRoot,
+    base: '/',
+    logLevel: 'error',
+    plugins: [react()],
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+    appType: 'mpa',
+  });
+  await server.listen();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => server.close(),
+  };
+}
