@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSitePreferencesForTests } from '../theme/site-preferences';
 import {
   SiteSnackBar,
   SiteSnackBarMessenger,
@@ -39,6 +40,15 @@ describe('SiteSnackBar', () => {
       expect(messenger.current?.text).toBe('Something went wrong. Please try again.');
     },
   );
+
+  it('cleans with the user-facing cleaner in the stored language unless told otherwise', () => {
+    resetSitePreferencesForTests();
+    const messenger = new SiteSnackBarMessenger({ timers });
+    SiteSnackBar.show(messenger, '  Saved  ');
+    expect(messenger.current?.text).toBe('Saved');
+    SiteSnackBar.show(messenger, "KeyError: 'path'\n  at views.py:12", { hideCurrent: true });
+    expect(messenger.current?.text).toBe('오류가 발생했습니다. 잠시 후 다시 시도해 주세요.');
+  });
 
   it('queues a second message and shows it when the first one has had its time', () => {
     const messenger = new SiteSnackBarMessenger({ timers });

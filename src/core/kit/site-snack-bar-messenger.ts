@@ -1,3 +1,4 @@
+import { UserFacingError } from '../errors/user-facing-error';
 import type { SiteTextStyle } from '../theme/site-typography';
 import { ChangeNotifier } from '../utils/notifier';
 import type { SiteColorValue } from './site-button-look';
@@ -57,12 +58,12 @@ export class SiteSnackBarMessenger extends ChangeNotifier {
   #nextId = 1;
 
   /**
-   * `clean` turns any text into one fit to show (the user-facing cleaner); every message passes it,
-   * success texts included.
+   * Every message passes the user-facing cleaner before it is shown, success texts included, so a
+   * snack bar never shows raw diagnostic text. `clean` replaces it in tests.
    */
   constructor(options: { clean?: (text: string) => string; timers?: SiteTimers } = {}) {
     super();
-    this.#clean = options.clean ?? ((text) => text);
+    this.#clean = options.clean ?? ((text) => UserFacingError.sanitizeText(text));
     this.#timers = options.timers ?? browserSiteTimers;
   }
 

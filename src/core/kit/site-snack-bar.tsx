@@ -19,7 +19,7 @@ export interface SiteSnackBarScopeProps {
   readonly children: ReactNode;
   /** The app's messenger; a scope of its own is made when none is given. */
   readonly messenger?: SiteSnackBarMessenger;
-  /** The user-facing cleaner every text passes before it is shown (used when no messenger is given). */
+  /** Replaces the user-facing cleaner of a scope's own messenger (tests only). */
   readonly clean?: (text: string) => string;
 }
 
