@@ -21,6 +21,7 @@ import {
   initializeNativeDownloadManager,
   initializeNativeUploadManager,
 } from './core/transfers/native-transfer-managers';
+import './core/theme/site-theme.css';
 import './app/app.css';
 
 async function main(): Promise<void> {

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
+import { CurrentRouteContext } from '../core/navigation/current-route-context';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
 import { ScreenErrorBoundary } from './screen-error-boundary';
@@ -25,21 +27,25 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   const entries = state.navigator.entries;
   return (
-    <div className="mirevant-app" data-testid="mirevant-app">
-      {entries.map((entry, index) => {
-        const isCurrent = index === entries.length - 1;
-        return (
-          <div
-            key={entry.id}
-            className="site-page-route"
-            data-testid={isCurrent ? 'current-screen' : undefined}
-            hidden={!isCurrent}
-            aria-hidden={!isCurrent}
-          >
-            <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
-          </div>
-        );
-      })}
-    </div>
+    <SiteSnackBarScope>
+      <div className="mirevant-app" data-testid="mirevant-app">
+        {entries.map((entry, index) => {
+          const isCurrent = index === entries.length - 1;
+          return (
+            <div
+              key={entry.id}
+              className="site-page-route"
+              data-testid={isCurrent ? 'current-screen' : undefined}
+              hidden={!isCurrent}
+              aria-hidden={!isCurrent}
+            >
+              <CurrentRouteContext.Provider value={isCurrent}>
+                <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+              </CurrentRouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </SiteSnackBarScope>
   );
 }

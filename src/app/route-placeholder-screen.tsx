@@ -1,3 +1,4 @@
+import { SiteButton } from '../core/kit/site-button';
 import { siteRouteKindText } from '../core/navigation/site-route';
 import { openSiteRoute } from '../core/navigation/site-route-stack';
 import type { SiteScreenContext } from './mirevant-app-state';
@@ -66,22 +67,18 @@ export function RoutePlaceholderScreen({ context }: { context: SiteScreenContext
       </nav>
       <fieldset className="route-placeholder-theme">
         <legend>{isEnglish ? 'Theme' : '테마'}</legend>
-        <button
-          type="button"
-          data-testid="route-placeholder-theme-light"
-          aria-pressed={themeMode !== 'dark'}
-          onClick={() => setThemeMode('light')}
-        >
-          {isEnglish ? 'Light' : '라이트'}
-        </button>
-        <button
-          type="button"
-          data-testid="route-placeholder-theme-dark"
-          aria-pressed={themeMode === 'dark'}
-          onClick={() => setThemeMode('dark')}
-        >
-          {isEnglish ? 'Dark' : '다크'}
-        </button>
+        {(['light', 'dark'] as const).map((mode) => (
+          <SiteButton
+            key={mode}
+            isDark={themeMode === 'dark'}
+            variant={(mode === 'dark') === (themeMode === 'dark') ? 'primary' : 'secondary'}
+            testId={`route-placeholder-theme-${mode}`}
+            selected={(mode === 'dark') === (themeMode === 'dark')}
+            onPressed={() => setThemeMode(mode)}
+          >
+            {mode === 'dark' ? (isEnglish ? 'Dark' : '다크') : isEnglish ? 'Light' : '라이트'}
+          </SiteButton>
+        ))}
       </fieldset>
     </main>
   );

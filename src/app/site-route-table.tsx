@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
+import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { RoutePlaceholderScreen } from './route-placeholder-screen';
 import { testHooks } from './test-hooks';
@@ -16,7 +18,19 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
     return <ThrowingScreen kind={context.route.kind} />;
   }
   switch (context.description.screen) {
+    case 'RootHomePage':
+      return <HomeScreen context={context} />;
     default:
       return <RoutePlaceholderScreen context={context} />;
   }
+}
+
+/** The home screen wraps itself in the double back to exit while it is the top screen. */
+function HomeScreen({ context }: { context: SiteScreenContext }) {
+  const isCurrent = useIsCurrentRoute();
+  return (
+    <DoubleBackToExit language={context.route.language} active={isCurrent}>
+      <RoutePlaceholderScreen context={context} />
+    </DoubleBackToExit>
+  );
 }
