@@ -1,5 +1,6 @@
 import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
 import { bootstrapOperations } from './operations/bootstrap-operations';
+import { driveListingOperations } from './operations/drive-listing-operations';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
@@ -9,9 +10,9 @@ import { bootstrapOperations } from './operations/bootstrap-operations';
  * `MirevantApiOperations`. Callers then call `client.someOperation(...)` as usual. Two families may
  * not name the same operation; the client refuses to start when they do.
  */
-const operationFamilies = [bootstrapOperations] as const;
+const operationFamilies = [bootstrapOperations, driveListingOperations] as const;
 
-type MirevantApiOperations = typeof bootstrapOperations;
+type MirevantApiOperations = typeof bootstrapOperations & typeof driveListingOperations;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 

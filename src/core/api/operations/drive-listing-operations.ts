@@ -1,0 +1,56 @@
+import type { MirevantApiCore } from '../mirevant-api-core';
+import { DirectoryListing, driveEntriesFromJson } from '../records/directory-listing';
+import type { DriveEntry } from '../records/drive-entry';
+import { jsonReadHeaders, okReply } from '../request-conventions';
+import { withQueryMembers } from '../site-query';
+
+export interface ListDirectoryOptions {
+  /** Read the folder from the signed-in user's own drive root (`scope_home`). */
+  readonly scopeHome?: boolean;
+  /** A media gallery page (1-based); no gallery keys are sent without it. */
+  readonly mediaGalleryPage?: number | null;
+}
+
+const listingFailedText = '폴더 목록을 불러오지 못했습니다.';
+
+async function fetchDirectoryListing(core: MirevantApiCore, address: URL): Promise<DirectoryListing> {
+  const reply = await core.transport.get(address, { headers: jsonReadHeaders() });
+  return DirectoryListing.fromJson(okReply(core, reply, listingFailedText));
+}
+
+/** Reading drive folders: a listing (also by media gallery page), the personal listing and search. */
+export const driveListingOperations = {
+  listDirectory(
+    this: MirevantApiCore,
+    path: string,
+    options: ListDirectoryOptions = {},
+  ): Promise<DirectoryListing> {
+    const query: [string, string][] = [['path', path]];
+    if (options.scopeHome) query.push(['scope_home', '1']);
+    const page = options.mediaGalleryPage;
+    if (page !== undefined && page !== null) {
+      query.push(['media_gallery', '1'], ['media_page', String(Math.trunc(page))]);
+    }
+    return fetchDirectoryListing(this, this.apiUri('list', query));
+  },
+
+  /** A folder of the signed-in user's own drive, whatever owner or share the screen was opened for. */
+  listPersonalDirectory(this: MirevantApiCore, path: string): Promise<DirectoryListing> {
+    const address = withQueryMembers(this.publicUri('/mirevant/api/list'), [
+      ['lang', this.language],
+      ['path', path],
+    ]);
+    return fetchDirectoryListing(this, address);
+  },
+
+  async searchDirectory(this: MirevantApiCore, path: string, query: string): Promise<readonly DriveEntry[]> {
+    const reply = await this.transport.get(
+      this.apiUri('search', [
+        ['path', path],
+        ['q', query],
+      ]),
+      { headers: jsonReadHeaders() },
+    );
+    return driveEntriesFromJson(okReply(this, reply, '검색 결과를 불러오지 못했습니다.').entries);
+  },
+};
