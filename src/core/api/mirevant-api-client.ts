@@ -1,6 +1,8 @@
 import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
 import { bootstrapOperations } from './operations/bootstrap-operations';
+import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
+import { queuedDriveOperations } from './operations/queued-drive-operations';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
@@ -10,9 +12,17 @@ import { driveListingOperations } from './operations/drive-listing-operations';
  * `MirevantApiOperations`. Callers then call `client.someOperation(...)` as usual. Two families may
  * not name the same operation; the client refuses to start when they do.
  */
-const operationFamilies = [bootstrapOperations, driveListingOperations] as const;
+const operationFamilies = [
+  bootstrapOperations,
+  driveListingOperations,
+  queuedDriveOperations,
+  driveEntryOperations,
+] as const;
 
-type MirevantApiOperations = typeof bootstrapOperations & typeof driveListingOperations;
+type MirevantApiOperations = typeof bootstrapOperations &
+  typeof driveListingOperations &
+  typeof queuedDriveOperations &
+  typeof driveEntryOperations;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 

@@ -1,0 +1,140 @@
+import type { SiteReply } from '../mirevant-session-transport';
+import { isJsonObject } from '../response-decoding';
+
+/**
+ * The two services a queued drive operation hands work to: the background request runner (which keeps
+ * a POST going when the page goes away) and the queue notifications. Neither exists in the browser
+ * yet; each is installed here by the issue that builds it. Until then the runner answers "unavailable"
+ * (the client then posts directly) and notices go nowhere.
+ */
+
+/** One POST for the background request runner. */
+export interface NativeBackgroundApiRequest {
+  readonly bodyText: string;
+  /** In the order they are sent; `X-Mirevant-Operation-ID` names the task when present. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly notificationGroupId: string | null;
+  /** The operation label its notice shows ("copy", ...), when the caller gave one. */
+  readonly operation: string | null;
+  readonly url: URL;
+}
+
+/** Runs the POST in the background and gives its reply, or null when it cannot run it here. */
+export type NativeBackgroundApiRequestRunner = (
+  request: NativeBackgroundApiRequest,
+) => Promise<SiteReply | null>;
+
+const unavailableRunner: NativeBackgroundApiRequestRunner = async () => null;
+let backgroundRunner = unavailableRunner;
+
+/** Installs the background request runner; null puts back the one that is always unavailable. */
+export function installNativeBackgroundApiRequestRunner(
+  runner: NativeBackgroundApiRequestRunner | null,
+): void {
+  backgroundRunner = runner ?? unavailableRunner;
+}
+
+export function runNativeBackgroundApiRequest(
+  request: NativeBackgroundApiRequest,
+): Promise<SiteReply | null> {
+  return backgroundRunner(request);
+}
+
+export type NoticeLanguage = 'en' | 'ko';
+
+export interface QueueOperationBeginNotice {
+  readonly body: string;
+  readonly directoryPath: string | null;
+  readonly language: NoticeLanguage;
+  readonly taskId: string;
+  readonly title: string;
+}
+
+export interface QueueOperationProgressNotice {
+  readonly completedBytes: number;
+  readonly currentItem: string;
+  readonly language: NoticeLanguage;
+  readonly operation: string;
+  readonly progress: number | null;
+  readonly taskId: string;
+  readonly totalBytes: number;
+  readonly completedCount: number;
+  readonly totalCount: number;
+}
+
+export interface QueueOperationFinishNotice {
+  readonly body: string;
+  readonly language: NoticeLanguage;
+  readonly taskId: string;
+  readonly title: string;
+}
+
+/** What the queued protocol tells the notification service; calls are never awaited. */
+export interface QueuedOperationNotices {
+  beginQueueOperation(notice: QueueOperationBeginNotice): unknown;
+  updateQueueOperationProgress(notice: QueueOperationProgressNotice): unknown;
+  finishQueueOperation(notice: QueueOperationFinishNotice): unknown;
+}
+
+const silentNotices: QueuedOperationNotices = {
+  beginQueueOperation: () => {},
+  updateQueueOperationProgress: () => {},
+  finishQueueOperation: () => {},
+};
+let notices = silentNotices;
+
+/** Installs the notification service; null puts back the silent one. */
+export function installQueuedOperationNotices(next: QueuedOperationNotices | null): void {
+  notices = next ?? silentNotices;
+}
+
+/** Starts one notice call without waiting for it; its failures never reach the operation. */
+export function sendQueuedOperationNotice(send: (service: QueuedOperationNotices) => unknown): void {
+  const service = notices;
+  void Promise.resolve()
+    .then(() => send(service))
+    .catch(() => {});
+}
+
+function normalizedDrivePath(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const segments = value
+    .trim()
+    .replaceAll('\\', '/')
+    .split('/')
+    .map((segment) => segment.trim())
+    .filter((segment) => segment !== '');
+  return segments.length === 0 ? null : segments.join('/');
+}
+
+function parentFolder(path: string): string | null {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? null : path.slice(0, slash);
+}
+
+/**
+ * The folder whose job list a queued operation's notices open: the target folder, else the folder of
+ * `path` (the trash itself when emptying it), else the folder of the first source path.
+ */
+export function nativeQueueDirectoryPathFromOperationBody(
+  bodyText: string,
+  operation: string,
+): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(body)) return null;
+  const target = normalizedDrivePath(body.target_dir) ?? normalizedDrivePath(body.target_directory);
+  if (target !== null) return target;
+  const path = normalizedDrivePath(body.path);
+  if (path !== null) return operation === 'trash/empty' ? path : parentFolder(path);
+  const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : undefined);
+  for (const candidate of [body.source_path, firstOf(body.source_paths), firstOf(body.paths)]) {
+    const source = normalizedDrivePath(candidate);
+    if (source !== null) return parentFolder(source);
+  }
+  return null;
+}
