@@ -2,6 +2,7 @@ import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-c
 import { bootstrapOperations } from './operations/bootstrap-operations';
 import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
+import { fileContentOperations } from './operations/file-content-operations';
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 
 /**
@@ -17,12 +18,14 @@ const operationFamilies = [
   driveListingOperations,
   queuedDriveOperations,
   driveEntryOperations,
+  fileContentOperations,
 ] as const;
 
 type MirevantApiOperations = typeof bootstrapOperations &
   typeof driveListingOperations &
   typeof queuedDriveOperations &
-  typeof driveEntryOperations;
+  typeof driveEntryOperations &
+  typeof fileContentOperations;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 

@@ -18,6 +18,8 @@ export interface SiteRequest {
   readonly signal?: AbortSignal | null;
   /** A time limit in milliseconds; past it the request rejects with `RequestTimeoutError`. */
   readonly timeoutMs?: number | null;
+  /** "manual" hands a redirect back instead of following it; "follow" unless given. */
+  readonly redirect?: RequestRedirect;
 }
 
 /** A complete reply: status, headers and the whole body. */
@@ -150,6 +152,7 @@ export class MirevantSessionTransport {
           body: request.body ?? null,
           signal: controller.signal,
           credentials: onSite ? 'same-origin' : 'omit',
+          ...(request.redirect ? { redirect: request.redirect } : {}),
         }),
         aborted,
       ]);
