@@ -4,6 +4,7 @@ import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
 import { fileContentOperations } from './operations/file-content-operations';
 import { queuedDriveOperations } from './operations/queued-drive-operations';
+import { sharingOperations } from './operations/sharing-operations';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
@@ -19,13 +20,15 @@ const operationFamilies = [
   queuedDriveOperations,
   driveEntryOperations,
   fileContentOperations,
+  sharingOperations,
 ] as const;
 
 type MirevantApiOperations = typeof bootstrapOperations &
   typeof driveListingOperations &
   typeof queuedDriveOperations &
   typeof driveEntryOperations &
-  typeof fileContentOperations;
+  typeof fileContentOperations &
+  typeof sharingOperations;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 
