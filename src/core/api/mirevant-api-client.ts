@@ -3,6 +3,7 @@ import { bootstrapOperations } from './operations/bootstrap-operations';
 import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
 import { fileContentOperations } from './operations/file-content-operations';
+import { gitDriveOperations } from './operations/git-drive-operations';
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
 
@@ -21,6 +22,7 @@ const operationFamilies = [
   driveEntryOperations,
   fileContentOperations,
   sharingOperations,
+  gitDriveOperations,
 ] as const;
 
 type MirevantApiOperations = typeof bootstrapOperations &
@@ -28,7 +30,8 @@ type MirevantApiOperations = typeof bootstrapOperations &
   typeof queuedDriveOperations &
   typeof driveEntryOperations &
   typeof fileContentOperations &
-  typeof sharingOperations;
+  typeof sharingOperations &
+  typeof gitDriveOperations;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 
