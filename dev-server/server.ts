@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
+import { DevDrive } from './drive/dev-drive';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
@@ -32,6 +33,8 @@ export interface DevServer {
   readonly accounts: DevAccounts;
   /** Faults that tests arm on endpoints (failure status, non-JSON body, slow reply). */
   readonly testSwitches: DevTestSwitches;
+  /** The users' drives on disk; tests may lower its `limits` or pace its `jobs`. */
+  readonly drive: DevDrive;
   close(): Promise<void>;
 }
 
@@ -43,12 +46,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  */
 function handlersFor(
   options: DevServer['options'],
-  services: { accounts: DevAccounts; testSwitches: DevTestSwitches },
+  services: { accounts: DevAccounts; testSwitches: DevTestSwitches; drive: DevDrive },
 ): RequestHandler[] {
   return [
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
-    siteApiHandler(services.accounts),
+    siteApiHandler(services.accounts, { accountStorage: (user) => services.drive.storageFigures(user) }),
+    services.drive.handler(),
     appStaticHandler(options.distDir, options.appBase),
     sitePagesHandler(),
   ];
@@ -70,8 +74,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     password: resolved.demoPassword,
     displayName: 'Demo',
   });
+  const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
+  await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
-  const handlers = handlersFor(resolved, { accounts, testSwitches });
+  const handlers = handlersFor(resolved, { accounts, testSwitches, drive });
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
@@ -105,10 +111,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     options: { ...resolved, port: address.port },
     accounts,
     testSwitches,
+    drive,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      }).then(() => drive.close()),
   };
 }

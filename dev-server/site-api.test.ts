@@ -143,7 +143,7 @@ describe('sessions and sign-in', () => {
     expect(signedIn).toMatchObject({
       is_authenticated: true,
       account: { username: 'demo', display_name: 'Demo' },
-      account_storage: { used_display: '0 B' },
+      account_storage: { used_display: expect.stringMatching(/^[\d.]+ (B|KB|MB)$/), total_display: '1.0 GB' },
       help_button_label: 'Help',
     });
     expect(signedIn.page_help_markdown).not.toBe('');

@@ -1,0 +1,154 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { DevAccounts, DevUser } from '../accounts';
+import type { RequestHandler } from '../http-kit';
+import { DriveAccess } from './drive-access';
+import type { EntryContext } from './drive-entry-json';
+import { sizeText } from './drive-entry-json';
+import { DriveJobs } from './drive-jobs';
+import type { DriveLanguage } from './drive-links';
+import { DriveRecords } from './drive-records';
+import { driveRoutesHandler } from './drive-routes';
+import { DriveStore } from './drive-store';
+import { seedDemoDrive } from './seed/demo-seed';
+
+/**
+ * The stand-in server's drive: one folder per user on disk, a temporary folder unless a root is
+ * given. Limits are plain numbers that tests may lower to reach them with small files.
+ */
+export interface DriveLimits {
+  /** Bytes a user may keep, trash included. */
+  quotaBytes: number;
+  /** One whole-file upload request (the body is read in full). */
+  uploadRequestBytes: number;
+  /** One uploaded file, whole or in chunks. */
+  uploadFileBytes: number;
+  /** One chunk of a chunked upload. */
+  uploadChunkBytes: number;
+  /** The bytes going into a new archive, and the bytes coming out of an extracted one. */
+  archiveBytes: number;
+  /** Files and folders in one archive, and in one move, copy or archive operation. */
+  archiveEntries: number;
+  /** The server reads at most this much of a file for its preview. */
+  previewBytes: number;
+  /** A folder icon image. */
+  folderIconBytes: number;
+  /** Paths in one delete or restore request. */
+  pathsPerRequest: number;
+  /** Entries in one search reply. */
+  searchResults: number;
+}
+
+export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
+  quotaBytes: 1024 * 1024 * 1024,
+  uploadRequestBytes: 64 * 1024 * 1024,
+  uploadFileBytes: 512 * 1024 * 1024,
+  uploadChunkBytes: 8 * 1024 * 1024,
+  archiveBytes: 512 * 1024 * 1024,
+  archiveEntries: 20_000,
+  previewBytes: 4 * 1024 * 1024,
+  folderIconBytes: 2 * 1024 * 1024,
+  pathsPerRequest: 1000,
+  searchResults: 500,
+});
+
+export interface DevDriveOptions {
+  readonly accounts: DevAccounts;
+  /** The folder holding the drives; a fresh temporary folder (removed on close) when not given. */
+  readonly root?: string;
+}
+
+export class DevDrive {
+  readonly accounts: DevAccounts;
+  readonly store: DriveStore;
+  readonly records: DriveRecords;
+  readonly access: DriveAccess;
+  readonly jobs = new DriveJobs();
+  readonly limits: DriveLimits = { ...defaultDriveLimits };
+  /** How long a new Git repository stays "creating" before it is ready. */
+  gitPreparationMs = 1500;
+  readonly #temporary: boolean;
+  readonly #homes = new Set<string>();
+  readonly #cleanups = new Set<() => void>();
+
+  private constructor(accounts: DevAccounts, store: DriveStore, records: DriveRecords, temporary: boolean) {
+    this.accounts = accounts;
+    this.store = store;
+    this.records = records;
+    this.access = new DriveAccess(accounts, records);
+    this.#temporary = temporary;
+  }
+
+  static async open(options: DevDriveOptions): Promise<DevDrive> {
+    const temporary = options.root === undefined;
+    const root = options.root ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-drive-')));
+    const store = await DriveStore.open(path.resolve(root));
+    const records = await DriveRecords.open(store.stateDir);
+    return new DevDrive(options.accounts, store, records, temporary);
+  }
+
+  get root(): string {
+    return this.store.root;
+  }
+
+  /** Makes a user's home (and trash) on first use; users added by tests get theirs this way. */
+  async ensureHome(username: string): Promise<boolean> {
+    if (this.#homes.has(username)) return false;
+    const created = await this.store.ensureHome(username);
+    this.#homes.add(username);
+    return created;
+  }
+
+  /** Seeds the demo account's drive, once: a home that already holds files is left alone. */
+  async seedDemo(username: string): Promise<void> {
+    if (await this.ensureHome(username)) await seedDemoDrive(this.store, username);
+  }
+
+  entryContext(viewer: DevUser | null, lang: DriveLanguage): EntryContext {
+    return {
+      records: this.records,
+      viewer,
+      lang,
+      labelOf: (username) => this.accounts.findUser(username)?.displayName ?? username,
+    };
+  }
+
+  /** The account menu's storage figures. */
+  async storageFigures(user: DevUser): Promise<Record<string, unknown>> {
+    await this.ensureHome(user.username);
+    const used = await this.store.usedBytes(user.username);
+    const total = this.limits.quotaBytes;
+    return {
+      percent: total > 0 ? Math.min(100, Math.round((used / total) * 1000) / 10) : 0,
+      used_display: sizeText(used),
+      total_display: sizeText(total),
+      free_display: sizeText(Math.max(0, total - used)),
+      used_bytes: used,
+      total_bytes: total,
+      breakdown: [],
+    };
+  }
+
+  /** Something changed in `username`'s drive: its usage figure is stale. */
+  touched(username: string): void {
+    this.store.invalidateUsage(username);
+  }
+
+  /** Registers work to stop on close (timers of background tasks). */
+  onClose(cleanup: () => void): () => void {
+    this.#cleanups.add(cleanup);
+    return () => this.#cleanups.delete(cleanup);
+  }
+
+  handler(): RequestHandler {
+    return driveRoutesHandler(this);
+  }
+
+  async close(): Promise<void> {
+    for (const cleanup of this.#cleanups) cleanup();
+    this.#cleanups.clear();
+    await this.records.save();
+    if (this.#temporary) await fs.rm(this.store.root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,327 @@
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
+import { escapeHtml, HttpError, sendJson } from '../http-kit';
+import type { DevDrive } from './dev-drive';
+import type { DriveScope, DriveTarget } from './drive-access';
+import { streamFolderZip } from './drive-archive';
+import { archiveExtensions } from './drive-entry-json';
+import { extensionOf, parseDrivePath } from './drive-paths';
+import type { DriveRequest } from './drive-request';
+
+/**
+ * File content: downloads (with `Range`, `Content-Disposition` and the file's version) and the
+ * server-rendered previews. Everything served inline carries a sandboxing Content-Security-Policy,
+ * so an HTML or SVG file from a drive never runs as a page of the site.
+ */
+
+const contentTypes: Record<string, string> = {
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.xml': 'application/xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.bmp': 'image/bmp',
+  '.avif': 'image/avif',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mov': 'video/quicktime',
+  '.ogv': 'video/ogg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.flac': 'audio/flac',
+  '.zip': 'application/zip',
+  '.stl': 'model/stl',
+  '.obj': 'model/obj',
+};
+
+const textExtensions = new Set([
+  '.txt',
+  '.md',
+  '.csv',
+  '.json',
+  '.html',
+  '.htm',
+  '.css',
+  '.js',
+  '.jsx',
+  '.ts',
+  '.tsx',
+  '.py',
+  '.sql',
+  '.xml',
+  '.yaml',
+  '.yml',
+  '.log',
+  '.sh',
+  '.ini',
+  '.toml',
+  '.c',
+  '.h',
+  '.cpp',
+  '.java',
+  '.go',
+  '.rs',
+  '.rb',
+  '.php',
+  '.kt',
+  '.swift',
+  '.tsv',
+  '.svg',
+]);
+const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.avif', '.ico', '.svg']);
+const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
+const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
+const modelExtensions = new Set(['.stl', '.obj']);
+
+const inlinePolicy =
+  "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+const noPreviewForFolders = { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' };
+const rangeMessages = { ko: '요청한 범위가 올바르지 않습니다.', en: 'The requested range is not valid.' };
+
+export function contentTypeOf(name: string): string {
+  return contentTypes[extensionOf(name)] ?? 'application/octet-stream';
+}
+
+/** `inline` or `attachment` with an ASCII fallback name and the exact UTF-8 name. */
+export function contentDisposition(name: string, attachment: boolean): string {
+  const fallback = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  return `${attachment ? 'attachment' : 'inline'}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+function versionOf(stats: { mtimeMs: number; size: number }): string {
+  return `${Math.floor(stats.mtimeMs).toString(36)}-${stats.size.toString(36)}`;
+}
+
+/** One range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null for anything else (then the whole file). */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null;
+  const [, first, last] = match;
+  if (first === '' && last === '') return null;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** The download target: `path`, or `share_item` below the shared item of a shared link. */
+function downloadTarget(drive: DevDrive, request: DriveRequest): DriveTarget {
+  const query = request.ctx.url.searchParams;
+  const item = query.get('share_item');
+  if (item !== null && !query.has('path')) {
+    const share = drive.access.activeShare(request.scope);
+    if (!share)
+      throw new HttpError(404, { ko: '공유 링크를 찾을 수 없습니다.', en: 'The shared link was not found.' });
+    return drive.access.resolve(request.scope, [share.path, ...parseDrivePath(item)].join('/'));
+  }
+  return drive.access.resolve(request.scope, query.get('path'));
+}
+
+export async function download(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const { req, res, url, method } = request.ctx;
+  const target = downloadTarget(drive, request);
+  const stats = await drive.store.requireStat(target.segments);
+  const name = target.segments[target.segments.length - 1] ?? 'download';
+  const attachment = url.searchParams.get('download') === '1';
+  if (stats.isDirectory()) {
+    await streamFolderZip(drive, target, res, { name: `${name}.zip`, headOnly: method === 'HEAD' });
+    return;
+  }
+  const version = versionOf(stats);
+  const etag = `"${version}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': contentTypeOf(name),
+    'Accept-Ranges': 'bytes',
+    'Content-Disposition': contentDisposition(name, attachment),
+    'X-Mirevant-Version': version,
+    ETag: etag,
+    'Last-Modified': stats.mtime.toUTCString(),
+    'Cache-Control': 'private, no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (!attachment) headers['Content-Security-Policy'] = inlinePolicy;
+  const ifRange = req.headers['if-range'];
+  const range =
+    typeof ifRange === 'string' && ifRange !== etag ? null : parseRange(req.headers.range, stats.size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, {
+      'Content-Range': `bytes */${stats.size}`,
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+    res.end(JSON.stringify({ ok: false, error: rangeMessages.en, error_messages: rangeMessages }));
+    return;
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? stats.size - 1;
+  const length = stats.size === 0 ? 0 : end - start + 1;
+  headers['Content-Length'] = String(length);
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stats.size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(drive.store.fsPath(target.segments), { start, end }), res).catch(() => {
+    // The reader went away; nothing to answer.
+  });
+}
+
+/** A download address that keeps the request's shared view, so previews work for visitors too. */
+function scopedDownloadUrl(
+  target: DriveTarget,
+  scope: DriveScope,
+  extra: Record<string, string> = {},
+): string {
+  const query = new URLSearchParams({ path: target.path });
+  if (target.role === 'share' && target.share) {
+    query.set('share_owner', scope.shareOwner);
+    query.set('share_slug', scope.shareSlug);
+  }
+  for (const [key, value] of Object.entries(extra)) query.set(key, value);
+  return `/mirevant/api/download?${query}`;
+}
+
+async function readHead(file: string, limit: number): Promise<{ bytes: Buffer; truncated: boolean }> {
+  const handle = await fs.open(file, 'r');
+  try {
+    const size = (await handle.stat()).size;
+    const length = Math.min(size, limit);
+    const bytes = Buffer.alloc(length);
+    let read = 0;
+    while (read < length) {
+      const { bytesRead } = await handle.read(bytes, read, length - read, read);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+    }
+    return { bytes: bytes.subarray(0, read), truncated: size > limit };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** UTF-8 text, or null for bytes that are not (a cut in the middle of a character is allowed). */
+function decodeText(bytes: Buffer, truncated: boolean): string | null {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  for (let cut = 0; cut <= (truncated ? 3 : 0); cut += 1) {
+    try {
+      const text = decoder.decode(bytes.subarray(0, bytes.length - cut));
+      return text.includes('\u0000') ? null : text;
+    } catch {
+      // Try once more without the last bytes of a cut character.
+    }
+  }
+  return null;
+}
+
+export async function preview(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const { url, res } = request.ctx;
+  const en = request.lang === 'en';
+  const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
+  const stats = await drive.store.requireStat(target.segments);
+  if (stats.isDirectory()) throw new HttpError(400, noPreviewForFolders);
+  const name = target.segments[target.segments.length - 1]!;
+  const extension = extensionOf(name);
+  const asked = Number.parseInt(url.searchParams.get('max_bytes') ?? '', 10);
+  const limit = Math.min(
+    Number.isFinite(asked) && asked > 0 ? asked : drive.limits.previewBytes,
+    drive.limits.previewBytes,
+  );
+  const reply: Record<string, unknown> = {
+    ok: true,
+    title: name,
+    source: '',
+    source_extension: extension,
+    size_bytes: stats.size,
+    truncated: false,
+    download_url: scopedDownloadUrl(target, request.scope),
+  };
+  const source = scopedDownloadUrl(target, request.scope);
+  const escapedName = escapeHtml(name);
+  if (imageExtensions.has(extension)) {
+    const imageUrl = escapeHtml(scopedDownloadUrl(target, request.scope, { image_preview: '1' }));
+    Object.assign(reply, {
+      render_mode: 'media_image',
+      render_class: 'mirevant-media mirevant-media-image',
+      html: `<div class="mirevant-media-image-wrap"><img class="mirevant-media-image" src="${imageUrl}" alt="${escapedName}"></div>`,
+    });
+  } else if (videoExtensions.has(extension) || audioExtensions.has(extension)) {
+    const video = videoExtensions.has(extension);
+    const tag = video ? 'video' : 'audio';
+    Object.assign(reply, {
+      render_mode: 'html',
+      render_class: `mirevant-media mirevant-media-${tag}`,
+      html: `<div class="mirevant-media-${tag}-wrap"><${tag} controls preload="metadata" src="${escapeHtml(source)}" type="${contentTypeOf(name)}"></${tag}></div>`,
+    });
+  } else if (extension === '.pdf') {
+    Object.assign(reply, {
+      render_mode: 'pdf',
+      render_class: 'mirevant-pdf',
+      html: `<div class="mirevant-pdf-wrap"><object class="mirevant-pdf-object" data="${escapeHtml(source)}" type="application/pdf"><p>${en ? 'Download the PDF to read it.' : 'PDF를 내려받아 읽어 주세요.'}</p></object></div>`,
+    });
+  } else if (modelExtensions.has(extension)) {
+    Object.assign(reply, {
+      render_mode: 'media_3d',
+      render_class: 'mirevant-media mirevant-media-3d',
+      html: `<div class="mirevant-model-preview" data-mirevant-model-preview="1" data-model-url="${escapeHtml(source)}"></div>`,
+    });
+  } else {
+    const head =
+      textExtensions.has(extension) || extension === ''
+        ? await readHead(drive.store.fsPath(target.segments), limit)
+        : null;
+    const text = head ? decodeText(head.bytes, head.truncated) : null;
+    if (head && text !== null) {
+      const markdown = extension === '.md';
+      const note = head.truncated
+        ? `<p class="mirevant-preview-truncated">${en ? `Only the first ${limit} bytes are shown.` : `처음 ${limit}바이트만 표시합니다.`}</p>`
+        : '';
+      Object.assign(reply, {
+        render_mode: markdown ? 'markdown' : 'plain_text',
+        render_class: markdown ? 'mirevant-markdown' : 'mirevant-source',
+        html: `${note}<pre><code class="language-${escapeHtml(extension.slice(1) || 'text')}">${escapeHtml(text)}</code></pre>`,
+        source: text,
+        truncated: head.truncated,
+      });
+    } else {
+      const what = archiveExtensions.has(extension)
+        ? en
+          ? 'This archive can be extracted or downloaded.'
+          : '이 압축파일은 압축을 풀거나 내려받을 수 있습니다.'
+        : en
+          ? 'There is no preview for this kind of file. Download it to open it.'
+          : '이 형식의 파일은 미리 볼 수 없습니다. 내려받아 열어 주세요.';
+      Object.assign(reply, {
+        render_mode: 'unsupported',
+        render_class: 'mirevant-unsupported',
+        html: `<p class="mirevant-preview-unsupported">${escapeHtml(what)}</p>`,
+      });
+    }
+  }
+  sendJson(res, 200, reply);
+}

@@ -1,0 +1,174 @@
+import { randomBytes } from 'node:crypto';
+import { HttpError, sendJson } from '../http-kit';
+import type { DevDrive } from './dev-drive';
+import { requireOwner, requireWrite } from './drive-access';
+import { gitRepoJson } from './drive-entry-json';
+import type { GitRepoRecord } from './drive-records';
+import { type DriveRequest, readJsonObject } from './drive-request';
+
+/**
+ * The stand-in of the site's Git host for drive folders: a folder may be bound to a repository
+ * (prepared in the background, so a dialog polls its status), repositories have branches, and a
+ * Git-backed folder can be committed. Only the records are kept; no Git data is written.
+ */
+
+const repoNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+const branchPattern = /^[A-Za-z0-9][A-Za-z0-9._/-]{0,99}$/;
+
+const noRepo = { ko: '이 폴더에는 Git 저장소가 없습니다.', en: 'This folder has no Git repository.' };
+const repoNotFound = { ko: '저장소를 찾을 수 없습니다.', en: 'The repository was not found.' };
+const badRepoName = {
+  ko: '저장소 이름은 영문, 숫자, ".", "_", "-" 로 100자까지 쓸 수 있습니다.',
+  en: 'A repository name may hold letters, digits, ".", "_" and "-", up to 100 characters.',
+};
+const badBranch = { ko: '브랜치 이름이 올바르지 않습니다.', en: 'The branch name is not valid.' };
+const repoExists = {
+  ko: '이 폴더나 그 위아래 폴더에 이미 저장소가 있습니다.',
+  en: 'This folder, or a folder above or below it, already has a repository.',
+};
+const notFailed = {
+  ko: '실패한 저장소만 다시 만들 수 있습니다.',
+  en: 'Only a repository whose creation failed can be retried.',
+};
+const notReady = { ko: '저장소가 아직 준비되지 않았습니다.', en: 'The repository is not ready yet.' };
+const folderGone = {
+  ko: '저장소를 준비하는 동안 폴더가 없어졌습니다.',
+  en: 'The folder went away while the repository was being prepared.',
+};
+const fixedPlace = {
+  ko: '드라이브의 최상위 폴더와 휴지통에는 저장소를 만들 수 없습니다.',
+  en: 'The top folder of a drive and the trash cannot hold a repository.',
+};
+
+/** Finishes a preparation whose time has come: ready, or failed when the folder is gone. */
+async function settle(drive: DevDrive, repo: GitRepoRecord): Promise<void> {
+  if (repo.status !== 'creating' || !repo.preparingSince) return;
+  if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return;
+  const stats = await drive.store.stat(repo.path.split('/')).catch(() => null);
+  const present = stats?.isDirectory() === true && !repo.path.split('/').includes('.mirevant-trash');
+  repo.status = present ? 'ready' : 'failed';
+  repo.failure = present ? null : folderGone.en;
+  repo.preparingSince = null;
+  await drive.records.save();
+}
+
+function repoReply(repo: GitRepoRecord, request: DriveRequest): Record<string, unknown> {
+  const json = gitRepoJson(repo, request.auth.user);
+  if (repo.status === 'failed') json.error = repo.failure ?? '';
+  return json;
+}
+
+function ownRepo(drive: DevDrive, request: DriveRequest, rawId: string): GitRepoRecord {
+  const user = request.auth.requireUser();
+  const id = Number.parseInt(rawId, 10);
+  const repo = /^\d+$/.test(rawId) ? drive.records.repoById(id) : null;
+  // Another user's repository is "not found": its existence is not this user's business.
+  if (!repo || (repo.owner !== user.username && !user.isSuperuser)) throw new HttpError(404, repoNotFound);
+  return repo;
+}
+
+export async function repoByPath(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
+  const repo = drive.records.repoByPath(target.path);
+  if (!repo) throw new HttpError(404, noRepo);
+  await settle(drive, repo);
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+}
+
+export async function createRepo(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const body = await readJsonObject(request.ctx.req);
+  const target = drive.access.resolve(request.scope, body.path);
+  requireOwner(target);
+  if (target.isHome || target.isTrashRoot || target.inTrash) throw new HttpError(400, fixedPlace);
+  await drive.store.requireFolder(target.segments);
+  const name = typeof body.repo_name === 'string' ? body.repo_name.trim() : '';
+  if (!repoNamePattern.test(name)) throw new HttpError(400, badRepoName);
+  if (drive.records.repoAbove(target.path) || drive.records.repoInside(target.path)) {
+    throw new HttpError(409, repoExists);
+  }
+  const repo = drive.records.addRepo(target.owner, target.path, name);
+  await drive.records.save();
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+}
+
+export async function retryRepo(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+  const repo = ownRepo(drive, request, id);
+  await settle(drive, repo);
+  if (repo.status !== 'failed') throw new HttpError(409, notFailed);
+  repo.status = 'creating';
+  repo.failure = null;
+  repo.preparingSince = new Date().toISOString();
+  await drive.records.save();
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+}
+
+function branchName(raw: unknown): string {
+  const name = typeof raw === 'string' ? raw.trim() : '';
+  if (!branchPattern.test(name) || name.includes('..') || name.endsWith('/') || name.endsWith('.lock')) {
+    throw new HttpError(400, badBranch);
+  }
+  return name;
+}
+
+export async function createBranch(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+  const repo = ownRepo(drive, request, id);
+  const body = await readJsonObject(request.ctx.req);
+  await settle(drive, repo);
+  if (repo.status !== 'ready') throw new HttpError(409, notReady);
+  const source = branchName(body.source_branch);
+  const created = branchName(body.new_branch);
+  if (!repo.branches.includes(source)) {
+    throw new HttpError(404, { ko: '원본 브랜치가 없습니다.', en: 'The source branch does not exist.' });
+  }
+  if (repo.branches.includes(created)) {
+    throw new HttpError(409, {
+      ko: '같은 이름의 브랜치가 이미 있습니다.',
+      en: 'A branch of this name already exists.',
+    });
+  }
+  repo.branches.push(created);
+  await drive.records.save();
+  sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(repo, request) });
+}
+
+export async function deleteBranch(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+  const repo = ownRepo(drive, request, id);
+  const body = await readJsonObject(request.ctx.req);
+  const branch = branchName(body.branch);
+  if (branch === 'main') {
+    throw new HttpError(400, {
+      ko: 'main 브랜치는 삭제할 수 없습니다.',
+      en: 'The main branch cannot be deleted.',
+    });
+  }
+  if (!repo.branches.includes(branch)) {
+    throw new HttpError(404, { ko: '브랜치를 찾을 수 없습니다.', en: 'The branch was not found.' });
+  }
+  repo.branches = repo.branches.filter((name) => name !== branch);
+  await drive.records.save();
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+}
+
+export async function commitFolder(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const body = await readJsonObject(request.ctx.req);
+  const target = drive.access.resolve(request.scope, body.path);
+  requireWrite(target);
+  const repo = drive.records.repoAbove(target.path);
+  if (!repo) throw new HttpError(404, noRepo);
+  await settle(drive, repo);
+  if (repo.status !== 'ready') throw new HttpError(409, notReady);
+  const message = typeof body.commit_message === 'string' ? body.commit_message.trim() : '';
+  if (message === '' || message.length > 5000) {
+    throw new HttpError(400, { ko: '커밋 메시지를 입력해 주세요.', en: 'Please enter a commit message.' });
+  }
+  const commit = {
+    id: randomBytes(20).toString('hex'),
+    branch: 'main',
+    message,
+    author: request.auth.requireUser().username,
+    at: new Date().toISOString(),
+  };
+  repo.commits.push(commit);
+  await drive.records.save();
+  sendJson(request.ctx.res, 200, { ok: true, commit });
+}

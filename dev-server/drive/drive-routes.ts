@@ -1,0 +1,119 @@
+import { HttpError, type RequestContext, type RequestHandler, sendFailure, sendJson } from '../http-kit';
+import type { DevDrive } from './dev-drive';
+import { scopeOf } from './drive-access';
+import { createArchive, extractArchive } from './drive-archive';
+import { download, preview } from './drive-content';
+import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retryRepo } from './drive-git';
+import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
+import { operationIdPattern } from './drive-jobs';
+import { languageOf } from './drive-links';
+import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
+import { convertToMp3 } from './drive-media';
+import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
+import { answerQueued, type DriveRequest, readJsonObject } from './drive-request';
+import { resolveShare, updateUrlShare } from './drive-shares';
+import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
+
+/**
+ * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
+ * accepted) and the Git repository API under /api/git/repos/. Anything else goes to the next handler.
+ */
+
+type Action = (drive: DevDrive, request: DriveRequest) => Promise<void> | void;
+type QueuedWork = typeof moveOrCopy;
+
+const methodNotAllowed = { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' };
+const unknownJob = {
+  ko: '이 작업을 찾을 수 없습니다.',
+  en: 'This operation is not known.',
+};
+
+function queued(operation: string, work: QueuedWork): Action {
+  return async (drive, request) => {
+    const body = await readJsonObject(request.ctx.req);
+    await answerQueued(drive.jobs, request, operation, work(drive, request, body));
+  };
+}
+
+const driveApi: Record<string, Record<string, Action>> = {
+  list: { GET: listFolder },
+  search: { GET: searchFolder },
+  mkdir: { POST: makeFolder },
+  rename: { POST: renameEntry },
+  move: { POST: queued('move', moveOrCopy) },
+  delete: { POST: queued('delete', deleteEntries) },
+  'trash/restore': { POST: queued('trash/restore', restoreEntries) },
+  'trash/empty': { POST: queued('trash/empty', emptyTrash) },
+  'archive/create': { POST: queued('archive/create', createArchive) },
+  'archive/extract': { POST: queued('archive/extract', extractArchive) },
+  'convert/mp3': { POST: queued('convert/mp3', convertToMp3) },
+  preview: { GET: preview },
+  download: { GET: download, HEAD: download },
+  'url-share': { POST: updateUrlShare },
+  'share/resolve': { GET: resolveShare },
+  'git/commit': { POST: commitFolder },
+  'folder-icon': { GET: serveFolderIcon, HEAD: serveFolderIcon },
+  'folder-icon/upload': { POST: uploadFolderIcon },
+  'folder-icon/delete': { POST: deleteFolderIcon },
+  'root-navigation': { GET: (_drive, request) => rootNavigation(request) },
+  upload: { POST: receiveUpload },
+  'upload/status': { GET: uploadStatus },
+  'upload/cancel': { POST: cancelUpload },
+};
+
+function jobProgress(drive: DevDrive, request: DriveRequest, rawId: string): void {
+  const user = request.auth.requireUser();
+  const id = rawId.toLowerCase();
+  const job = operationIdPattern.test(id) ? drive.jobs.find(user.id, id) : null;
+  if (!job) throw new HttpError(404, unknownJob);
+  sendJson(request.ctx.res, 200, drive.jobs.snapshot(job, request.lang));
+}
+
+/** The action for a path, with the id parts of the address it carries. */
+function routeOf(pathname: string): { table: Record<string, Action>; args: string[] } | null {
+  const api = /^(?:\/(?:ko|en))?\/mirevant\/api\/(.+?)\/?$/.exec(pathname);
+  if (api) {
+    const name = api[1]!;
+    const job = /^jobs\/([^/]+)$/.exec(name);
+    if (job) return { table: { GET: (drive, request) => jobProgress(drive, request, job[1]!) }, args: [] };
+    const table = driveApi[name];
+    return table ? { table, args: [] } : null;
+  }
+  const git = /^\/api\/git\/repos\/(?:(by-path)|(\d+)\/(retry|branches|branches\/delete))?\/?$/.exec(
+    pathname,
+  );
+  if (!git) return null;
+  const [, byPath, id, action] = git;
+  if (byPath) return { table: { GET: repoByPath }, args: [] };
+  if (!id) return { table: { POST: createRepo }, args: [] };
+  const repoId = id;
+  if (action === 'retry')
+    return { table: { POST: (drive, request) => retryRepo(drive, request, repoId) }, args: [] };
+  if (action === 'branches')
+    return { table: { POST: (drive, request) => createBranch(drive, request, repoId) }, args: [] };
+  return { table: { DELETE: (drive, request) => deleteBranch(drive, request, repoId) }, args: [] };
+}
+
+export function driveRoutesHandler(drive: DevDrive): RequestHandler {
+  return async (ctx: RequestContext) => {
+    const route = routeOf(decodeURIComponentSafe(ctx.url.pathname));
+    if (!route) return false;
+    const action = route.table[ctx.method];
+    if (!action) {
+      sendFailure(ctx.res, 405, methodNotAllowed);
+      return true;
+    }
+    const auth = drive.accounts.authenticate(ctx.req);
+    if (auth.user) await drive.ensureHome(auth.user.username);
+    await action(drive, { ctx, auth, scope: scopeOf(auth, ctx.url), lang: languageOf(ctx.url) });
+    return true;
+  };
+}
+
+function decodeURIComponentSafe(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}

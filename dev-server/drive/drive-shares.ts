@@ -1,0 +1,135 @@
+import { HttpError, sendJson } from '../http-kit';
+import type { DevDrive } from './dev-drive';
+import { ShareLoginRequired } from './drive-access';
+import { archiveExtensions, shareFieldsFor, sizeText } from './drive-entry-json';
+import { downloadUrlFor, shareDownloadUrlFor, shareUrlFor, subPathOf } from './drive-links';
+import { extensionOf, parseDrivePath } from './drive-paths';
+import { type DriveRequest, flag, readJsonObject } from './drive-request';
+
+/**
+ * URL shares: the owner turns a share on or off, names the users who may open it (none: anyone
+ * with the link) and whether they may edit; anyone resolves a share link into what it points at.
+ * A restricted share asks a visitor to sign in and refuses everyone it does not name.
+ */
+
+const maxAllowedUsers = 50;
+const notShareable = {
+  ko: '드라이브의 최상위 폴더와 휴지통의 항목은 공유할 수 없습니다.',
+  en: 'The top folder of a drive and items in the trash cannot be shared.',
+};
+const notManager = {
+  ko: '이 항목의 공유 설정을 바꿀 권한이 없습니다.',
+  en: 'You do not have permission to change how this item is shared.',
+};
+const noShare = { ko: '이 항목은 공유되어 있지 않습니다.', en: 'This item is not shared.' };
+const badUsers = { ko: '대상 사용자 목록이 올바르지 않습니다.', en: 'The list of users is not valid.' };
+const shareNotFound = { ko: '공유 링크를 찾을 수 없습니다.', en: 'The shared link was not found.' };
+
+function unknownUser(name: string) {
+  return new HttpError(400, {
+    ko: `사용자를 찾을 수 없습니다: ${name}`,
+    en: `There is no user named ${name}.`,
+  });
+}
+
+export async function updateUrlShare(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const body = await readJsonObject(request.ctx.req);
+  const target = drive.access.resolve(request.scope, body.path);
+  if (target.isHome || target.isTrashRoot || target.inTrash) throw new HttpError(400, notShareable);
+  await drive.store.requireStat(target.segments);
+  const user = request.auth.requireUser();
+  if (flag(body, 'permission_only')) {
+    const share = drive.records.nearestShare(target.path);
+    if (!share) throw new HttpError(400, noShare);
+    if (share.owner !== user.username && !user.isSuperuser) throw new HttpError(403, notManager);
+    share.canEdit = flag(body, 'can_edit');
+  } else {
+    if (!target.canManage) throw new HttpError(403, notManager);
+    if (flag(body, 'enabled')) {
+      const raw = body.allowed_usernames ?? [];
+      if (
+        !Array.isArray(raw) ||
+        raw.length > maxAllowedUsers ||
+        raw.some((name) => typeof name !== 'string')
+      ) {
+        throw new HttpError(400, badUsers);
+      }
+      const names: string[] = [];
+      for (const name of raw as string[]) {
+        const trimmed = name.trim();
+        if (trimmed === '' || names.includes(trimmed) || trimmed === target.owner) continue;
+        if (!drive.accounts.findUser(trimmed)) throw unknownUser(trimmed);
+        names.push(trimmed);
+      }
+      drive.records.putShare(target.path, target.owner, {
+        allowedUsernames: names,
+        canEdit: flag(body, 'can_edit'),
+      });
+    } else {
+      drive.records.removeShare(target.path);
+    }
+  }
+  await drive.records.save();
+  const context = drive.entryContext(user, request.lang);
+  sendJson(request.ctx.res, 200, { ok: true, path: target.path, ...shareFieldsFor(target, context) });
+}
+
+export async function resolveShare(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const { url, res } = request.ctx;
+  const owner = (url.searchParams.get('share_owner') ?? '').trim();
+  const slug = (url.searchParams.get('share_slug') ?? '').trim();
+  const share = drive.records.shareBySlug(owner, slug);
+  if (!share) throw new HttpError(404, shareNotFound);
+  try {
+    drive.access.checkShareVisitor(share, request.auth.user);
+  } catch (error) {
+    if (!(error instanceof ShareLoginRequired)) throw error;
+    sendJson(res, 403, {
+      ok: false,
+      login_required: true,
+      force_login: false,
+      error: error.messages.en,
+      error_messages: error.messages,
+    });
+    return;
+  }
+  const sub = parseDrivePath(url.searchParams.get('subpath'));
+  const scope = { user: request.auth.user, shareOwner: owner, shareSlug: slug, scopeHome: false };
+  const target = drive.access.resolve(scope, [share.path, ...sub].join('/'));
+  if (target.inTrash || target.isTrashRoot) throw new HttpError(404, shareNotFound);
+  const stats = await drive.store.requireStat(target.segments);
+  const name = target.segments[target.segments.length - 1]!;
+  const isFolder = stats.isDirectory();
+  const relative = subPathOf(share, target.segments);
+  const rootName = share.path.split('/').pop()!;
+  const breadcrumbs = [{ label: rootName, url: shareUrlFor(share, [], request.lang) }];
+  relative.forEach((segment, index) => {
+    breadcrumbs.push({ label: segment, url: shareUrlFor(share, relative.slice(0, index + 1), request.lang) });
+  });
+  const context = drive.entryContext(request.auth.user, request.lang);
+  sendJson(res, 200, {
+    ok: true,
+    path: target.path,
+    target_path: target.path,
+    name,
+    kind: isFolder ? 'directory' : 'file',
+    is_archive: !isFolder && archiveExtensions.has(extensionOf(name)),
+    can_edit: target.canWrite,
+    can_delete: target.canWrite && (target.role === 'owner' || !target.isShareRoot),
+    can_manage: target.canManage,
+    download_url:
+      target.role === 'owner'
+        ? downloadUrlFor(target.path, { attachment: true })
+        : shareDownloadUrlFor(share, relative),
+    parent_url: relative.length > 0 ? shareUrlFor(share, relative.slice(0, -1), request.lang) : '',
+    page_help_html: '',
+    page_help_markdown: '',
+    breadcrumbs,
+    size_display: isFolder ? '' : sizeText(stats.size),
+    size_bytes: isFolder ? null : stats.size,
+    owner_username: share.owner,
+    login_required: false,
+    force_login: false,
+    ...shareFieldsFor(target, context),
+  });
+}

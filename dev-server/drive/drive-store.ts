@@ -1,0 +1,244 @@
+import { createReadStream, createWriteStream, type Stats } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { HttpError } from '../http-kit';
+import { extensionOf, trashFolderName } from './drive-paths';
+
+/**
+ * The drive on disk: `<root>/users/<name>/…` holds each user's files, `<root>/.sorbellin-drive/` the
+ * server's own records. Segments reaching this class are already checked (drive-paths.ts); here the
+ * file system itself is kept honest: symbolic links are never followed and never listed, so a link
+ * placed in a drive folder cannot lead outside it.
+ */
+
+export interface DriveItem {
+  readonly name: string;
+  readonly isDirectory: boolean;
+  readonly size: number;
+  readonly modifiedMs: number;
+}
+
+export interface TreeFile {
+  /** Segments relative to the walked folder. */
+  readonly relative: readonly string[];
+  readonly size: number;
+}
+
+export interface DriveTree {
+  /** Folders relative to the walked folder, parents before children (the folder itself excluded). */
+  readonly folders: readonly (readonly string[])[];
+  readonly files: readonly TreeFile[];
+  readonly bytes: number;
+}
+
+export const notFoundMessages = { ko: '항목을 찾을 수 없습니다.', en: 'The item was not found.' };
+const notFolderMessages = { ko: '폴더가 아닙니다.', en: 'This is not a folder.' };
+const linkMessages = {
+  ko: '링크로 된 항목은 열 수 없습니다.',
+  en: 'Items that are links cannot be opened.',
+};
+
+export class DriveStore {
+  readonly root: string;
+  readonly #realRoot: string;
+  readonly #usage = new Map<string, number>();
+
+  private constructor(root: string, realRoot: string) {
+    this.root = root;
+    this.#realRoot = realRoot;
+  }
+
+  static async open(root: string): Promise<DriveStore> {
+    await fs.mkdir(path.join(root, 'users'), { recursive: true });
+    await fs.mkdir(path.join(root, '.sorbellin-drive'), { recursive: true });
+    return new DriveStore(root, await fs.realpath(root));
+  }
+
+  /** The server's own folder (records, icons, upload staging). */
+  get stateDir(): string {
+    return path.join(this.root, '.sorbellin-drive');
+  }
+
+  fsPath(segments: readonly string[]): string {
+    return path.join(this.root, ...segments);
+  }
+
+  /** Makes the home and trash folders of a user; returns whether the home was new. */
+  async ensureHome(username: string): Promise<boolean> {
+    const home = this.fsPath(['users', username]);
+    let created = false;
+    try {
+      await fs.mkdir(home);
+      created = true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    await fs.mkdir(path.join(home, trashFolderName), { recursive: true });
+    return created;
+  }
+
+  /**
+   * The entry at `segments` (never following a link), or null when there is none. A link anywhere on
+   * the way is refused: the real path must stay under the drive root.
+   */
+  async stat(segments: readonly string[]): Promise<Stats | null> {
+    const target = this.fsPath(segments);
+    let stats: Stats;
+    try {
+      stats = await fs.lstat(target);
+    } catch (error) {
+      if (['ENOENT', 'ENOTDIR'].includes((error as NodeJS.ErrnoException).code ?? '')) return null;
+      throw error;
+    }
+    if (stats.isSymbolicLink()) throw new HttpError(403, linkMessages);
+    const real = await fs.realpath(target);
+    if (real !== this.#realRoot && !real.startsWith(`${this.#realRoot}${path.sep}`)) {
+      throw new HttpError(403, linkMessages);
+    }
+    if (!stats.isFile() && !stats.isDirectory()) return null;
+    return stats;
+  }
+
+  async requireStat(segments: readonly string[]): Promise<Stats> {
+    const stats = await this.stat(segments);
+    if (!stats) throw new HttpError(404, notFoundMessages);
+    return stats;
+  }
+
+  async requireFolder(segments: readonly string[]): Promise<Stats> {
+    const stats = await this.requireStat(segments);
+    if (!stats.isDirectory()) throw new HttpError(400, notFolderMessages);
+    return stats;
+  }
+
+  /** The plain files and folders of a folder; links, sockets and the like are left out. */
+  async readFolder(segments: readonly string[]): Promise<DriveItem[]> {
+    const folder = this.fsPath(segments);
+    const dirents = await fs.readdir(folder, { withFileTypes: true });
+    const items: DriveItem[] = [];
+    const batch = 64;
+    for (let start = 0; start < dirents.length; start += batch) {
+      const slice = dirents.slice(start, start + batch).filter((d) => d.isFile() || d.isDirectory());
+      const stats = await Promise.all(
+        slice.map((d) => fs.lstat(path.join(folder, d.name)).catch(() => null)),
+      );
+      slice.forEach((dirent, index) => {
+        const stat = stats[index];
+        if (!stat || stat.isSymbolicLink()) return;
+        items.push({
+          name: dirent.name,
+          isDirectory: stat.isDirectory(),
+          size: stat.isDirectory() ? 0 : stat.size,
+          modifiedMs: stat.mtimeMs,
+        });
+      });
+    }
+    return items;
+  }
+
+  /** Whether a folder holds anything the drive would list (the trash folder does not count). */
+  async hasChildren(segments: readonly string[]): Promise<boolean> {
+    try {
+      // Leaving the loop early closes the directory.
+      for await (const dirent of await fs.opendir(this.fsPath(segments))) {
+        if (dirent.name === trashFolderName) continue;
+        if (dirent.isFile() || dirent.isDirectory()) return true;
+      }
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Every folder and file under a folder (links skipped), with the total size. */
+  async walk(segments: readonly string[], limits: { maxEntries?: number } = {}): Promise<DriveTree> {
+    const folders: string[][] = [];
+    const files: TreeFile[] = [];
+    let bytes = 0;
+    const maxEntries = limits.maxEntries ?? Number.POSITIVE_INFINITY;
+    const visit = async (relative: string[]): Promise<void> => {
+      const items = await this.readFolder([...segments, ...relative]);
+      for (const item of items) {
+        const child = [...relative, item.name];
+        if (folders.length + files.length >= maxEntries) {
+          throw new HttpError(413, {
+            ko: `항목이 너무 많습니다. 한 번에 ${maxEntries}개까지 처리할 수 있습니다.`,
+            en: `Too many items. At most ${maxEntries} can be handled at once.`,
+          });
+        }
+        if (item.isDirectory) {
+          folders.push(child);
+          await visit(child);
+        } else {
+          files.push({ relative: child, size: item.size });
+          bytes += item.size;
+        }
+      }
+    };
+    await visit([]);
+    return { folders, files, bytes };
+  }
+
+  /** The size of a file, or of everything in a folder. */
+  async sizeOf(segments: readonly string[]): Promise<{ bytes: number; files: number }> {
+    const stats = await this.requireStat(segments);
+    if (!stats.isDirectory()) return { bytes: stats.size, files: 1 };
+    const tree = await this.walk(segments);
+    return { bytes: tree.bytes, files: tree.files.length };
+  }
+
+  /** `name`, or "name (2).ext", "name (3).ext"… whichever is free in the folder. */
+  async uniqueName(folder: readonly string[], name: string): Promise<string> {
+    const extension = extensionOf(name);
+    const stem = extension === '' ? name : name.slice(0, -extension.length);
+    for (let n = 1; n < 10_000; n += 1) {
+      const candidate = n === 1 ? name : `${stem} (${n})${extension}`;
+      if (!(await this.exists([...folder, candidate]))) return candidate;
+    }
+    throw new HttpError(409, { ko: '사용할 수 있는 이름이 없습니다.', en: 'No free name is left.' });
+  }
+
+  async exists(segments: readonly string[]): Promise<boolean> {
+    try {
+      await fs.lstat(this.fsPath(segments));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Copies one file, reporting bytes as they are written. */
+  async copyFile(
+    from: readonly string[],
+    to: readonly string[],
+    onBytes: (n: number) => void,
+  ): Promise<void> {
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        onBytes(chunk.length);
+        callback(null, chunk);
+      },
+    });
+    await pipeline(
+      createReadStream(this.fsPath(from)),
+      counter,
+      createWriteStream(this.fsPath(to), { flags: 'wx' }),
+    );
+  }
+
+  /** Bytes in a user's home, trash included; kept until `invalidateUsage`. */
+  async usedBytes(username: string): Promise<number> {
+    const cached = this.#usage.get(username);
+    if (cached !== undefined) return cached;
+    const home = ['users', username];
+    const bytes = (await this.stat(home)) ? (await this.walk(home)).bytes : 0;
+    this.#usage.set(username, bytes);
+    return bytes;
+  }
+
+  invalidateUsage(username: string): void {
+    this.#usage.delete(username);
+  }
+}

@@ -1,0 +1,314 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { HttpError, sendJson } from '../http-kit';
+import type { DevDrive } from './dev-drive';
+import { type DriveTarget, requireWrite } from './drive-access';
+import { entryJson } from './drive-entry-json';
+import { refuseTrashPlace } from './drive-listing';
+import { requireSpace } from './drive-mutations';
+import { parseEntryName } from './drive-paths';
+import { type DriveRequest, formText, readForm } from './drive-request';
+
+/**
+ * Uploads into a drive folder: a whole file in one multipart POST (field "files"), or 8 MiB chunks
+ * (field "chunk") that the server puts together once all have come, with a status read and a cancel.
+ * An upload id that has finished answers with its stored result, so a retried POST whose first reply
+ * was lost does not make a second copy. A name that is taken gets " (2)" and so on: nothing is ever
+ * replaced.
+ */
+
+interface ChunkedUpload {
+  readonly userId: number;
+  readonly dir: string;
+  readonly fileName: string;
+  readonly totalChunks: number;
+  readonly fileSize: number;
+  readonly staging: string;
+  readonly received: Set<number>;
+  status: 'uploading' | 'finalizing';
+}
+
+interface FinishedUpload {
+  readonly reply: Record<string, unknown>;
+  readonly at: number;
+}
+
+const keepFinishedMs = 6 * 60 * 60 * 1000;
+const uploadIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+const noFile = { ko: '올릴 파일이 없습니다.', en: 'There is no file to upload.' };
+const badUploadId = { ko: '업로드 식별자가 올바르지 않습니다.', en: 'The upload id is not valid.' };
+const badChunk = {
+  ko: '업로드 조각 정보가 올바르지 않습니다.',
+  en: 'The upload chunk details are not valid.',
+};
+const changedUpload = {
+  ko: '같은 업로드 식별자로 다른 파일을 올릴 수 없습니다.',
+  en: 'A different file cannot be uploaded under the same upload id.',
+};
+const sizeMismatch = {
+  ko: '받은 조각의 크기가 파일 크기와 맞지 않습니다. 다시 올려 주세요.',
+  en: 'The received chunks do not add up to the file size. Please upload again.',
+};
+
+class DriveUploads {
+  readonly chunked = new Map<string, ChunkedUpload>();
+  readonly finished = new Map<string, FinishedUpload>();
+
+  finishedReply(key: string): Record<string, unknown> | null {
+    const now = Date.now();
+    for (const [k, value] of this.finished) if (now - value.at > keepFinishedMs) this.finished.delete(k);
+    return this.finished.get(key)?.reply ?? null;
+  }
+}
+
+const books = new WeakMap<DevDrive, DriveUploads>();
+
+function uploadsOf(drive: DevDrive): DriveUploads {
+  let book = books.get(drive);
+  if (!book) {
+    book = new DriveUploads();
+    books.set(drive, book);
+  }
+  return book;
+}
+
+function tooLarge(limit: number) {
+  const mib = Math.floor(limit / (1024 * 1024));
+  return {
+    ko: `파일이 너무 큽니다. ${mib} MiB까지 올릴 수 있습니다.`,
+    en: `The file is too large. At most ${mib} MiB can be uploaded.`,
+  };
+}
+
+/** The file's name as the drive keeps it: slashes become "_", then the usual name rules apply. */
+function storedName(raw: string): string {
+  return parseEntryName(raw.replace(/[/\\]/g, '_').trim());
+}
+
+function integer(form: FormData, key: string): number {
+  const text = formText(form, key) ?? '';
+  if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, badChunk);
+  return Number(text);
+}
+
+async function uploadFolder(drive: DevDrive, request: DriveRequest, form: FormData): Promise<DriveTarget> {
+  const folder = drive.access.resolve(request.scope, formText(form, 'dir'));
+  requireWrite(folder);
+  refuseTrashPlace(folder);
+  await drive.store.requireFolder(folder.segments);
+  return folder;
+}
+
+/** Moves a finished temporary file into the folder under a free name; returns its entry. */
+async function placeFile(
+  drive: DevDrive,
+  request: DriveRequest,
+  folder: DriveTarget,
+  temporary: string,
+  name: string,
+) {
+  for (let attempt = 0; ; attempt += 1) {
+    const free = await drive.store.uniqueName(folder.segments, name);
+    const target = drive.access.child(folder, free);
+    try {
+      await fs.link(temporary, drive.store.fsPath(target.segments));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && attempt < 5) continue;
+      throw error;
+    }
+    drive.touched(folder.owner);
+    const stats = await drive.store.requireStat(target.segments);
+    const context = drive.entryContext(request.auth.user, request.lang);
+    return entryJson(
+      target,
+      { name: free, isDirectory: false, size: stats.size, modifiedMs: stats.mtimeMs },
+      context,
+    );
+  }
+}
+
+async function temporaryPath(drive: DevDrive): Promise<string> {
+  const folder = path.join(drive.store.stateDir, 'tmp');
+  await fs.mkdir(folder, { recursive: true });
+  return path.join(folder, `${randomBytes(12).toString('hex')}.upload`);
+}
+
+export async function receiveUpload(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const user = request.auth.requireUser();
+  const limits = drive.limits;
+  const form = await readForm(
+    request.ctx.req,
+    limits.uploadRequestBytes,
+    tooLarge(limits.uploadRequestBytes),
+  );
+  const uploadId = formText(form, 'upload_id') ?? '';
+  if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
+  const book = uploadsOf(drive);
+  const key = `${user.id}:${uploadId}`;
+  const known = uploadId === '' ? null : book.finishedReply(key);
+  if (known) {
+    sendJson(request.ctx.res, 200, known);
+    return;
+  }
+  if (form.has('chunk')) {
+    await receiveChunk(drive, request, form, uploadId, key);
+    return;
+  }
+  const folder = await uploadFolder(drive, request, form);
+  const files = form.getAll('files').filter((value): value is File => typeof value !== 'string');
+  if (files.length === 0) throw new HttpError(400, noFile);
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  for (const file of files)
+    if (file.size > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
+  await requireSpace(drive, folder.owner, total);
+  const entries: Record<string, unknown>[] = [];
+  for (const file of files) {
+    const name = storedName(file.name || 'upload');
+    const temporary = await temporaryPath(drive);
+    try {
+      await fs.writeFile(temporary, new Uint8Array(await file.arrayBuffer()), { flag: 'wx' });
+      entries.push(await placeFile(drive, request, folder, temporary, name));
+    } finally {
+      await fs.rm(temporary, { force: true });
+    }
+  }
+  const reply = { ok: true, upload_id: uploadId, entries };
+  if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
+  sendJson(request.ctx.res, 200, reply);
+}
+
+async function receiveChunk(
+  drive: DevDrive,
+  request: DriveRequest,
+  form: FormData,
+  uploadId: string,
+  key: string,
+) {
+  if (uploadId === '') throw new HttpError(400, badUploadId);
+  const limits = drive.limits;
+  const chunk = form.get('chunk');
+  if (!chunk || typeof chunk === 'string') throw new HttpError(400, noFile);
+  const index = integer(form, 'chunk_index');
+  const totalChunks = integer(form, 'total_chunks');
+  const fileSize = integer(form, 'file_size');
+  if (fileSize > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
+  if (chunk.size > limits.uploadChunkBytes) throw new HttpError(413, tooLarge(limits.uploadChunkBytes));
+  const most = Math.max(1, Math.ceil(fileSize / limits.uploadChunkBytes));
+  if (totalChunks < 1 || totalChunks > most + 1 || index >= totalChunks) throw new HttpError(400, badChunk);
+  const folder = await uploadFolder(drive, request, form);
+  const fileName = storedName(formText(form, 'file_name') ?? 'upload');
+  const book = uploadsOf(drive);
+  let upload = book.chunked.get(key);
+  if (!upload) {
+    await requireSpace(drive, folder.owner, fileSize);
+    const staging = path.join(drive.store.stateDir, 'uploads', String(request.auth.user!.id), uploadId);
+    await fs.mkdir(staging, { recursive: true });
+    upload = {
+      userId: request.auth.user!.id,
+      dir: folder.path,
+      fileName,
+      totalChunks,
+      fileSize,
+      staging,
+      received: new Set(),
+      status: 'uploading',
+    };
+    book.chunked.set(key, upload);
+  } else if (
+    upload.dir !== folder.path ||
+    upload.fileName !== fileName ||
+    upload.totalChunks !== totalChunks ||
+    upload.fileSize !== fileSize
+  ) {
+    throw new HttpError(409, changedUpload);
+  }
+  // A chunk sent twice simply replaces itself.
+  await fs.writeFile(path.join(upload.staging, `${index}.part`), new Uint8Array(await chunk.arrayBuffer()));
+  upload.received.add(index);
+  if (upload.received.size < upload.totalChunks || upload.status === 'finalizing') {
+    sendJson(request.ctx.res, 200, {
+      ok: true,
+      upload_id: uploadId,
+      status: 'uploading',
+      received_chunks: [...upload.received].sort((a, b) => a - b),
+    });
+    return;
+  }
+  upload.status = 'finalizing';
+  const temporary = await temporaryPath(drive);
+  try {
+    let size = 0;
+    for (let part = 0; part < upload.totalChunks; part += 1) {
+      size += (await fs.stat(path.join(upload.staging, `${part}.part`))).size;
+    }
+    if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
+    await requireSpace(drive, folder.owner, size);
+    const out = createWriteStream(temporary, { flags: 'wx' });
+    for (let part = 0; part < upload.totalChunks; part += 1) {
+      await pipeline(createReadStream(path.join(upload.staging, `${part}.part`)), out, {
+        end: part === upload.totalChunks - 1,
+      });
+    }
+    const entry = await placeFile(drive, request, folder, temporary, upload.fileName);
+    const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
+    book.finished.set(key, { reply, at: Date.now() });
+    sendJson(request.ctx.res, 200, reply);
+  } finally {
+    book.chunked.delete(key);
+    await fs.rm(upload.staging, { recursive: true, force: true });
+    await fs.rm(temporary, { force: true });
+  }
+}
+
+export function uploadStatus(drive: DevDrive, request: DriveRequest): void {
+  const user = request.auth.requireUser();
+  const uploadId = request.ctx.url.searchParams.get('upload_id') ?? '';
+  if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
+  const key = `${user.id}:${uploadId}`;
+  const book = uploadsOf(drive);
+  const finished = book.finishedReply(key);
+  if (finished) {
+    sendJson(request.ctx.res, 200, { ok: true, status: 'complete', result: finished });
+    return;
+  }
+  const upload = book.chunked.get(key);
+  if (!upload) {
+    sendJson(request.ctx.res, 200, {
+      ok: true,
+      status: 'not_found',
+      received_chunks: [],
+      missing_chunks: [],
+    });
+    return;
+  }
+  const received = [...upload.received].sort((a, b) => a - b);
+  const missing = Array.from({ length: upload.totalChunks }, (_, i) => i).filter(
+    (i) => !upload.received.has(i),
+  );
+  sendJson(request.ctx.res, 200, {
+    ok: true,
+    status: upload.status,
+    received_chunks: received,
+    missing_chunks: missing,
+  });
+}
+
+export async function cancelUpload(drive: DevDrive, request: DriveRequest): Promise<void> {
+  const user = request.auth.requireUser();
+  const form = await readForm(request.ctx.req, 64 * 1024, {
+    ko: '요청이 너무 큽니다.',
+    en: 'The request is too large.',
+  });
+  const uploadId = formText(form, 'upload_id') ?? '';
+  if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
+  const key = `${user.id}:${uploadId}`;
+  const book = uploadsOf(drive);
+  const upload = book.chunked.get(key);
+  book.chunked.delete(key);
+  if (upload) await fs.rm(upload.staging, { recursive: true, force: true });
+  sendJson(request.ctx.res, 200, { ok: true, upload_id: uploadId, cancelled: upload !== undefined });
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import type { DriveStore } from '../drive-store';
+import { sunsetPng, tilesPng } from './sample-images';
+import { samplePdf } from './sample-pdf';
+import { sampleVideoMp4 } from './sample-video';
+
+/**
+ * The demo account's first drive: a few folders with files of the kinds the screens show
+ * (markdown, text, CSV, PDF, pictures, a video, an archive), all made here in code.
+ */
+
+const welcome = `# Sorbellin에 오신 것을 환영합니다
+
+이 드라이브는 데모 계정의 드라이브입니다. 파일을 올리고, 옮기고, 공유해 보세요.
+
+## Welcome to Sorbellin
+
+This is the demo account's drive. Try uploading, moving and sharing files.
+
+- 문서: 메모, 가계부, 보고서
+- Photos: two small pictures
+- Videos: a two-second clip
+`;
+
+const notes = `장보기
+- 우유
+- 달걀
+- 사과
+
+Things to do
+- Call the plumber
+- Renew the library card
+`;
+
+const budget = `날짜,항목,분류,금액
+2024-03-01,월세,주거,650000
+2024-03-03,장보기,식비,48200
+2024-03-07,교통카드 충전,교통,30000
+2024-03-12,서점,문화,22500
+2024-03-15,전기 요금,주거,41230
+2024-03-21,저녁 약속,식비,36000
+`;
+
+const projectReadme = `# Garden planner
+
+A small project folder: the plan, a few notes and an archive of the old version.
+
+| Bed | Plant | Sown |
+| --- | --- | --- |
+| 1 | Tomatoes | April |
+| 2 | Basil | May |
+`;
+
+export async function seedDemoDrive(store: DriveStore, username: string): Promise<void> {
+  const home = store.fsPath(['users', username]);
+  const write = async (relative: string, content: string | Uint8Array) => {
+    const file = path.join(home, relative);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, content);
+  };
+  await write('문서/환영합니다.md', welcome);
+  await write('문서/메모.txt', notes);
+  await write('문서/가계부.csv', budget);
+  await write(
+    '문서/report.pdf',
+    samplePdf(['Sorbellin demo report', 'Quarter one: all well.', 'Page 1 of 1']),
+  );
+  await write('Photos/sunset.png', sunsetPng());
+  await write('Photos/tiles.png', tilesPng());
+  await write('Videos/clip.mp4', sampleVideoMp4());
+  await write('Projects/garden/README.md', projectReadme);
+  await write('Projects/garden/plan.csv', 'bed,plant,sown\n1,Tomatoes,April\n2,Basil,May\n');
+  await write(
+    'Projects/garden-v1.zip',
+    zipSync({
+      'garden-v1/README.md': strToU8('# Garden planner, first version\n'),
+      'garden-v1/notes/ideas.txt': strToU8('Raised beds?\nA rain barrel.\n'),
+    }),
+  );
+  await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
+  store.invalidateUsage(username);
+}

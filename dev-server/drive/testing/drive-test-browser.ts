@@ -1,0 +1,115 @@
+import type { DevServer } from '../../server';
+
+/**
+ * A small browser for the drive's server tests: keeps the session cookies, signs in through the
+ * site's login form and sends the CSRF token on every change, as the app does.
+ */
+
+export interface BrowserReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+  readonly bytes: Uint8Array;
+  readonly json: Record<string, unknown>;
+}
+
+export class DriveTestBrowser {
+  readonly cookies = new Map<string, string>();
+  csrfToken = '';
+
+  constructor(readonly server: DevServer) {}
+
+  async send(path: string, init: RequestInit = {}): Promise<BrowserReply> {
+    const headers = new Headers(init.headers);
+    if (this.cookies.size > 0) {
+      headers.set('Cookie', [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
+    }
+    const method = (init.method ?? 'GET').toUpperCase();
+    if (method !== 'GET' && method !== 'HEAD' && this.csrfToken !== '' && !headers.has('X-CSRFToken')) {
+      headers.set('X-CSRFToken', this.csrfToken);
+    }
+    const response = await fetch(`${this.server.origin}${path}`, { ...init, headers });
+    for (const cookie of response.headers.getSetCookie()) {
+      const [pair] = cookie.split(';');
+      const index = pair!.indexOf('=');
+      this.cookies.set(pair!.slice(0, index), pair!.slice(index + 1));
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
+    let json: Record<string, unknown> = {};
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = {};
+    }
+    return { status: response.status, headers: response.headers, text, bytes, json };
+  }
+
+  /** Signs in with the site's login form, then reads the new session's CSRF token. */
+  async signIn(username: string, password: string): Promise<this> {
+    const first = await this.send('/mirevant/api/bootstrap?lang=en');
+    this.csrfToken = String(first.json.csrf_token);
+    const reply = await this.send('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password }).toString(),
+    });
+    if (reply.json.ok !== true) throw new Error(`Sign-in of ${username} failed: ${reply.text}`);
+    const after = await this.send('/mirevant/api/bootstrap?lang=en');
+    this.csrfToken = String(after.json.csrf_token);
+    return this;
+  }
+
+  /** A GET of the drive API with the given query (`lang` first, "en" unless given). */
+  get(operation: string, query: Record<string, string> = {}): Promise<BrowserReply> {
+    const params = new URLSearchParams({ lang: 'en', ...query });
+    return this.send(`/mirevant/api/${operation}?${params}`);
+  }
+
+  /** A JSON POST of the drive API. */
+  post(
+    operation: string,
+    body: unknown,
+    options: { headers?: Record<string, string>; query?: Record<string, string> } = {},
+  ): Promise<BrowserReply> {
+    const params = new URLSearchParams({ lang: 'en', ...options.query });
+    return this.send(`/mirevant/api/${operation}?${params}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...options.headers },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** A multipart POST of the drive API. */
+  postForm(operation: string, form: FormData, query: Record<string, string> = {}): Promise<BrowserReply> {
+    const params = new URLSearchParams({ lang: 'en', ...query });
+    return this.send(`/mirevant/api/${operation}?${params}`, { method: 'POST', body: form });
+  }
+}
+
+/** Signs a new user in (creating the account first). */
+export async function signedInUser(server: DevServer, username: string): Promise<DriveTestBrowser> {
+  const password = `${username}-password`;
+  if (!server.accounts.findUser(username)) await server.accounts.createUser({ username, password });
+  return new DriveTestBrowser(server).signIn(username, password);
+}
+
+/** Puts files into a user's drive directly on disk (parents made as needed). */
+export async function putFiles(server: DevServer, files: Record<string, string | Uint8Array>): Promise<void> {
+  const fs = await import('node:fs/promises');
+  const path = await import('node:path');
+  for (const [drivePath, content] of Object.entries(files)) {
+    const file = path.join(server.drive.root, ...drivePath.split('/'));
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, content);
+  }
+  for (const owner of new Set(Object.keys(files).map((p) => p.split('/')[1]!))) server.drive.touched(owner);
+}
+
+export function entriesOf(reply: BrowserReply): Record<string, unknown>[] {
+  return (reply.json.entries as Record<string, unknown>[]) ?? [];
+}
+
+export function namesOf(reply: BrowserReply): string[] {
+  return entriesOf(reply).map((entry) => String(entry.name));
+}
