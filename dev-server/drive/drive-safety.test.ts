@@ -1,0 +1,147 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from '../server';
+import { DriveTestBrowser, putFiles, signedInUser } from './testing/drive-test-browser';
+
+let server: DevServer;
+let alice: DriveTestBrowser;
+let bob: DriveTestBrowser;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  alice = await signedInUser(server, 'alice');
+  bob = await signedInUser(server, 'bob');
+  await putFiles(server, {
+    'users/alice/docs/secret.txt': 'alice only',
+    'users/bob/mine.txt': 'bob',
+  });
+});
+afterAll(() => server.close());
+
+const badPaths = [
+  ['users/alice/../bob/mine.txt', 'A path may not contain "." or ".." parts.'],
+  ['users/alice/./docs', 'A path may not contain "." or ".." parts.'],
+  ['..', 'A path may not contain "." or ".." parts.'],
+  ['/users/alice/docs', 'Absolute paths are not allowed. Use a path inside the drive.'],
+  ['C:/users/alice', 'Absolute paths are not allowed. Use a path inside the drive.'],
+  ['users\\alice\\docs', 'A path may not contain a backslash (\\). Use a slash (/).'],
+  ['users/alice/docs\u0000.txt', 'A path may not contain a NUL character.'],
+  ['users/alice/do\ncs', 'A path may not contain control characters.'],
+] as const;
+
+/** Each way a path reaches the server, with a request that carries `bad`. */
+const carriers: [string, (bad: string) => Promise<{ status: number; json: Record<string, unknown> }>][] = [
+  ['list', (bad) => alice.get('list', { path: bad })],
+  ['download', (bad) => alice.get('download', { path: bad })],
+  ['preview', (bad) => alice.get('preview', { path: bad, max_bytes: '4194304' })],
+  ['mkdir', (bad) => alice.post('mkdir', { parent_dir: bad, folder_name: 'x' })],
+  [
+    'move source',
+    (bad) => alice.post('move', { source_path: bad, target_dir: 'users/alice', commit_message: '' }),
+  ],
+  [
+    'move target',
+    (bad) => alice.post('move', { source_path: 'users/alice/docs', target_dir: bad, commit_message: '' }),
+  ],
+  [
+    'delete',
+    (bad) => alice.post('delete', { paths: ['users/alice/docs/secret.txt', bad], commit_message: '' }),
+  ],
+];
+
+describe('paths that could leave a folder', () => {
+  it.each(
+    badPaths.flatMap(([bad, message]) =>
+      carriers.map(([carrier, send]) => [carrier, bad, message, send] as const),
+    ),
+  )('%s refuses %j with a clear message', async (_carrier, bad, message, send) => {
+    const reply = await send(bad);
+    expect(reply.status).toBe(400);
+    expect(reply.json.ok).toBe(false);
+    expect((reply.json.error_messages as { en: string }).en).toBe(message);
+    expect((reply.json.error_messages as { ko: string }).ko).toMatch(/[가-힣]/);
+  });
+
+  it('left everything in place after the refused requests', async () => {
+    const secret = await fs.readFile(path.join(server.drive.root, 'users/alice/docs/secret.txt'), 'utf8');
+    expect(secret).toBe('alice only');
+  });
+});
+
+describe("another user's drive", () => {
+  const otherPath = 'users/alice/docs/secret.txt';
+  it.each([
+    ['list', () => bob.get('list', { path: 'users/alice' })],
+    ['download', () => bob.get('download', { path: otherPath })],
+    ['preview', () => bob.get('preview', { path: otherPath })],
+    ['search', () => bob.get('search', { path: 'users/alice', q: 'secret' })],
+    ['rename', () => bob.post('rename', { path: otherPath, new_name: 'x.txt', commit_message: '' })],
+    ['delete', () => bob.post('delete', { path: otherPath, commit_message: '' })],
+    [
+      'move it away',
+      () => bob.post('move', { source_path: otherPath, target_dir: 'users/bob', commit_message: '' }),
+    ],
+    [
+      'move into it',
+      () => bob.post('move', { source_path: 'users/bob/mine.txt', target_dir: 'users/alice/docs' }),
+    ],
+    [
+      'share it',
+      () => bob.post('url-share', { path: otherPath, enabled: true, allowed_usernames: [], can_edit: true }),
+    ],
+    ['empty its trash', () => bob.post('trash/empty', { path: 'users/alice/.mirevant-trash' })],
+  ])('is refused for %s', async (_what, send) => {
+    const reply = await send();
+    expect(reply.status).toBe(403);
+    expect(reply.json.error_messages).toEqual({
+      ko: '다른 사용자의 드라이브 항목에는 접근할 수 없습니다.',
+      en: "You cannot access items in another user's drive.",
+    });
+    expect(await fs.readFile(path.join(server.drive.root, otherPath), 'utf8')).toBe('alice only');
+  });
+
+  it('is refused for a drive owner named by mirevant_user when that is someone else', async () => {
+    const reply = await bob.get('list', { path: '', mirevant_user: 'alice' });
+    expect(reply.json.path).toBe('users/bob');
+  });
+
+  it('refuses the drive root itself and paths outside "users"', async () => {
+    for (const raw of ['users', 'etc/passwd', '.sorbellin-drive/records.json']) {
+      expect((await alice.get('list', { path: raw })).status).toBe(403);
+    }
+  });
+});
+
+describe('visitors and forged requests', () => {
+  it('asks a visitor to sign in', async () => {
+    const visitor = new DriveTestBrowser(server);
+    const reply = await visitor.get('list', { path: '' });
+    expect(reply.status).toBe(401);
+    expect(reply.json.error_messages).toEqual({ ko: '로그인이 필요합니다.', en: 'Please sign in first.' });
+  });
+
+  it('refuses a change without the CSRF token', async () => {
+    const reply = await alice.post(
+      'mkdir',
+      { parent_dir: 'users/alice', folder_name: 'forged' },
+      { headers: { 'X-CSRFToken': 'x' } },
+    );
+    expect(reply.status).toBe(403);
+    expect(await fs.stat(path.join(server.drive.root, 'users/alice/forged')).catch(() => null)).toBeNull();
+  });
+});
+
+describe('links on disk', () => {
+  it('never lists or follows a symbolic link', async () => {
+    const home = path.join(server.drive.root, 'users/alice');
+    await fs.symlink(path.join(server.drive.root, 'users/bob'), path.join(home, 'to-bob'));
+    await fs.symlink(path.join(server.drive.root, 'users/bob/mine.txt'), path.join(home, 'bob.txt'));
+    const listing = await alice.get('list', { path: 'users/alice' });
+    expect((listing.json.entries as { name: string }[]).map((e) => e.name)).not.toContain('to-bob');
+    expect((await alice.get('list', { path: 'users/alice/to-bob' })).status).toBe(403);
+    const read = await alice.get('download', { path: 'users/alice/bob.txt' });
+    expect(read.status).toBe(403);
+    expect(read.text).not.toContain('bob');
+  });
+});
