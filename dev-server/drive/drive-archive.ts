@@ -9,7 +9,7 @@ import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { HttpError } from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
-import { archiveExtensions, entryJson } from './drive-entry-json';
+import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
@@ -43,10 +43,10 @@ const corruptArchive = {
 };
 
 function tooLarge(limit: number) {
-  const mib = Math.floor(limit / (1024 * 1024));
+  const size = limitText(limit);
   return new HttpError(413, {
-    ko: `압축 내용이 너무 큽니다. ${mib} MiB까지 처리할 수 있습니다.`,
-    en: `The archive content is too large. At most ${mib} MiB can be handled.`,
+    ko: `압축 내용이 너무 큽니다. ${size.ko}까지 처리할 수 있습니다.`,
+    en: `The archive content is too large. At most ${size.en} can be handled.`,
   });
 }
 

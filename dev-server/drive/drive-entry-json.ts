@@ -63,6 +63,19 @@ export function sizeText(bytes: number): string {
   return `${value.toFixed(1)} ${units[unit]}`;
 }
 
+/** A limit as people say it: "512 MiB", "64 KiB" or "1000 bytes". */
+export function limitText(bytes: number): { ko: string; en: string } {
+  for (const [unit, size] of [
+    ['GiB', 1024 ** 3],
+    ['MiB', 1024 ** 2],
+    ['KiB', 1024],
+  ] as const) {
+    if (bytes >= size && bytes % size === 0)
+      return { ko: `${bytes / size} ${unit}`, en: `${bytes / size} ${unit}` };
+  }
+  return { ko: `${bytes}바이트`, en: `${bytes} bytes` };
+}
+
 function modifiedText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 }

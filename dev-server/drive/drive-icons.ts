@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import { HttpError, sendJson } from '../http-kit';
 import type { DevDrive } from './dev-drive';
+import { limitText } from './drive-entry-json';
 import { folderIconUrlFor } from './drive-links';
 import { refuseTrashPlace } from './drive-listing';
 import { type DriveRequest, formText, readForm } from './drive-request';
@@ -43,11 +44,12 @@ export function rasterTypeOf(bytes: Uint8Array): string | null {
 
 export async function uploadFolderIcon(drive: DevDrive, request: DriveRequest): Promise<void> {
   const limit = drive.limits.folderIconBytes;
-  const kib = Math.floor(limit / 1024);
-  const form = await readForm(request.ctx.req, limit + 64 * 1024, {
-    ko: `아이콘 이미지는 ${kib} KiB까지 올릴 수 있습니다.`,
-    en: `An icon image may be at most ${kib} KiB.`,
-  });
+  const size = limitText(limit);
+  const tooLarge = {
+    ko: `아이콘 이미지는 ${size.ko}까지 올릴 수 있습니다.`,
+    en: `An icon image may be at most ${size.en}.`,
+  };
+  const form = await readForm(request.ctx.req, limit + 64 * 1024, tooLarge);
   const target = drive.access.resolve(request.scope, formText(form, 'path'));
   if (!target.canManage) throw new HttpError(403, notManager);
   refuseTrashPlace(target);
@@ -55,12 +57,7 @@ export async function uploadFolderIcon(drive: DevDrive, request: DriveRequest): 
   const file = form.get('icon');
   if (!file || typeof file === 'string') throw new HttpError(400, notImage);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length > limit) {
-    throw new HttpError(413, {
-      ko: `아이콘 이미지는 ${kib} KiB까지 올릴 수 있습니다.`,
-      en: `An icon image may be at most ${kib} KiB.`,
-    });
-  }
+  if (bytes.length > limit) throw new HttpError(413, tooLarge);
   const type = rasterTypeOf(bytes);
   if (!type) throw new HttpError(400, notImage);
   const record = await drive.records.putIcon(target.path, bytes, type);

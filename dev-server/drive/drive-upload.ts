@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
-import { entryJson } from './drive-entry-json';
+import { entryJson, limitText } from './drive-entry-json';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
 import { parseEntryName } from './drive-paths';
@@ -77,10 +77,10 @@ function uploadsOf(drive: DevDrive): DriveUploads {
 }
 
 function tooLarge(limit: number) {
-  const mib = Math.floor(limit / (1024 * 1024));
+  const size = limitText(limit);
   return {
-    ko: `파일이 너무 큽니다. ${mib} MiB까지 올릴 수 있습니다.`,
-    en: `The file is too large. At most ${mib} MiB can be uploaded.`,
+    ko: `파일이 너무 큽니다. ${size.ko}까지 올릴 수 있습니다.`,
+    en: `The file is too large. At most ${size.en} can be uploaded.`,
   };
 }
 
@@ -197,8 +197,10 @@ async function receiveChunk(
   const fileSize = integer(form, 'file_size');
   if (fileSize > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
   if (chunk.size > limits.uploadChunkBytes) throw new HttpError(413, tooLarge(limits.uploadChunkBytes));
-  const most = Math.max(1, Math.ceil(fileSize / limits.uploadChunkBytes));
-  if (totalChunks < 1 || totalChunks > most + 1 || index >= totalChunks) throw new HttpError(400, badChunk);
+  // Every chunk carries at least one byte (an empty file is one empty chunk).
+  if (totalChunks < 1 || totalChunks > Math.max(1, fileSize) || index >= totalChunks) {
+    throw new HttpError(400, badChunk);
+  }
   const folder = await uploadFolder(drive, request, form);
   const fileName = storedName(formText(form, 'file_name') ?? 'upload');
   const book = uploadsOf(drive);

@@ -1,0 +1,172 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type DevServer, startDevServer } from '../server';
+import { defaultDriveLimits } from './dev-drive';
+import { type DriveTestBrowser, namesOf, signedInUser } from './testing/drive-test-browser';
+
+let server: DevServer;
+let user: DriveTestBrowser;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  user = await signedInUser(server, 'uploader');
+  await fs.mkdir(path.join(server.drive.root, 'users/uploader/in'), { recursive: true });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  Object.assign(server.drive.limits, defaultDriveLimits);
+});
+
+function wholeFile(dir: string, uploadId: string, files: [string, string][]) {
+  const form = new FormData();
+  form.set('dir', dir);
+  form.set('upload_id', uploadId);
+  form.set('csrfmiddlewaretoken', user.csrfToken);
+  for (const [name, content] of files) form.append('files', new Blob([content]), name);
+  return user.postForm('upload', form);
+}
+
+function chunk(uploadId: string, index: number, total: number, size: number, content: string) {
+  const form = new FormData();
+  form.set('dir', 'users/uploader/in');
+  form.set('upload_id', uploadId);
+  form.set('file_name', 'big.txt');
+  form.set('chunk_index', String(index));
+  form.set('total_chunks', String(total));
+  form.set('file_size', String(size));
+  form.set('chunk', new Blob([content]), 'big.txt');
+  return user.postForm('upload', form);
+}
+
+const read = (drivePath: string) =>
+  fs.readFile(path.join(server.drive.root, ...drivePath.split('/')), 'utf8');
+
+describe('whole-file uploads', () => {
+  it('saves the file and answers with its entry', async () => {
+    const reply = await wholeFile('users/uploader/in', 'u1', [['메모.txt', 'hello']]);
+    expect(reply.json).toMatchObject({
+      ok: true,
+      upload_id: 'u1',
+      entries: [{ path: 'users/uploader/in/메모.txt', size_bytes: 5 }],
+    });
+    expect(await read('users/uploader/in/메모.txt')).toBe('hello');
+  });
+
+  it('answers a repeated upload id with the first result and saves no second copy', async () => {
+    const first = await wholeFile('users/uploader/in', 'u2', [['twice.txt', 'one']]);
+    const again = await wholeFile('users/uploader/in', 'u2', [['twice.txt', 'one']]);
+    expect(again.json).toEqual(first.json);
+    expect(
+      namesOf(await user.get('list', { path: 'users/uploader/in' })).filter((n) => n.startsWith('twice')),
+    ).toEqual(['twice.txt']);
+  });
+
+  it('keeps an existing file and gives the new one a free name; a slash in a name becomes "_"', async () => {
+    const reply = await wholeFile('users/uploader/in', 'u3', [
+      ['메모.txt', 'second'],
+      ['../up.txt', 'up'],
+    ]);
+    expect((reply.json.entries as { path: string }[]).map((e) => e.path)).toEqual([
+      'users/uploader/in/메모 (2).txt',
+      'users/uploader/in/.._up.txt',
+    ]);
+    expect(await read('users/uploader/in/메모.txt')).toBe('hello');
+  });
+
+  it.each([
+    [
+      'a file past the size limit',
+      () => (server.drive.limits.uploadFileBytes = 4),
+      413,
+      'The file is too large. At most 4 bytes can be uploaded.',
+    ],
+    [
+      'a request past the size limit',
+      () => (server.drive.limits.uploadRequestBytes = 100),
+      413,
+      'The file is too large. At most 100 bytes can be uploaded.',
+    ],
+    [
+      'more than the free space',
+      () => (server.drive.limits.quotaBytes = 10),
+      413,
+      'There is not enough storage space left.',
+    ],
+  ])('refuses %s', async (_what, lower, status, message) => {
+    lower();
+    const reply = await wholeFile('users/uploader/in', `cap-${status}-${message.length}`, [
+      ['cap.txt', 'x'.repeat(50)],
+    ]);
+    expect(reply.status).toBe(status);
+    expect((reply.json.error_messages as { en: string }).en).toBe(message);
+    expect(namesOf(await user.get('list', { path: 'users/uploader/in' }))).not.toContain('cap.txt');
+  });
+
+  it("refuses another user's folder and the trash", async () => {
+    await signedInUser(server, 'neighbour');
+    expect((await wholeFile('users/neighbour', 'u4', [['x.txt', 'x']])).status).toBe(403);
+    expect((await wholeFile('users/uploader/.mirevant-trash', 'u5', [['x.txt', 'x']])).status).toBe(400);
+  });
+});
+
+describe('chunked uploads', () => {
+  it('puts the chunks together in order, whatever order they came in', async () => {
+    const parts = ['aaaa', 'bbbb', 'cc'];
+    expect((await chunk('c1', 2, 3, 10, parts[2]!)).json).toMatchObject({
+      ok: true,
+      status: 'uploading',
+      received_chunks: [2],
+    });
+    await chunk('c1', 0, 3, 10, parts[0]!);
+    const status = await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c1' });
+    expect(status.json).toMatchObject({
+      ok: true,
+      status: 'uploading',
+      received_chunks: [0, 2],
+      missing_chunks: [1],
+    });
+    const last = await chunk('c1', 1, 3, 10, parts[1]!);
+    expect(last.json).toMatchObject({
+      ok: true,
+      status: 'complete',
+      entries: [{ path: 'users/uploader/in/big.txt' }],
+    });
+    expect(await read('users/uploader/in/big.txt')).toBe('aaaabbbbcc');
+    const done = await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c1' });
+    expect(done.json).toMatchObject({
+      status: 'complete',
+      result: { entries: [{ path: 'users/uploader/in/big.txt' }] },
+    });
+  });
+
+  it('refuses chunks that do not add up to the file size, and keeps nothing', async () => {
+    await chunk('c2', 0, 2, 10, 'aaaa');
+    const reply = await chunk('c2', 1, 2, 10, 'bb');
+    expect(reply.status).toBe(400);
+    expect(reply.json.error_messages).toMatchObject({
+      en: 'The received chunks do not add up to the file size. Please upload again.',
+    });
+    expect((await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c2' })).json.status).toBe(
+      'not_found',
+    );
+  });
+
+  it('refuses a chunk past the chunk size and a changed file under one id', async () => {
+    server.drive.limits.uploadChunkBytes = 3;
+    expect((await chunk('c3', 0, 4, 10, 'aaaa')).status).toBe(413);
+    server.drive.limits.uploadChunkBytes = defaultDriveLimits.uploadChunkBytes;
+    await chunk('c4', 0, 2, 10, 'aaaaa');
+    expect((await chunk('c4', 1, 3, 10, 'bbbbb')).status).toBe(409);
+  });
+
+  it('forgets a cancelled upload', async () => {
+    await chunk('c5', 0, 2, 10, 'aaaaa');
+    const form = new FormData();
+    form.set('upload_id', 'c5');
+    expect((await user.postForm('upload/cancel', form)).json).toMatchObject({ ok: true, cancelled: true });
+    expect((await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c5' })).json.status).toBe(
+      'not_found',
+    );
+  });
+});
