@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, type Stats } from 'node:fs';
+import { createReadStream, createWriteStream, lstatSync, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -118,22 +118,22 @@ export class DriveStore {
     const folder = this.fsPath(segments);
     const dirents = await fs.readdir(folder, { withFileTypes: true });
     const items: DriveItem[] = [];
-    const batch = 64;
-    for (let start = 0; start < dirents.length; start += batch) {
-      const slice = dirents.slice(start, start + batch).filter((d) => d.isFile() || d.isDirectory());
-      const stats = await Promise.all(
-        slice.map((d) => fs.lstat(path.join(folder, d.name)).catch(() => null)),
-      );
-      slice.forEach((dirent, index) => {
-        const stat = stats[index];
-        if (!stat || stat.isSymbolicLink()) return;
+    // Synchronous stats are several times faster than promised ones for large folders; slices with a
+    // yield between them keep other requests moving meanwhile.
+    const slice = 500;
+    for (let start = 0; start < dirents.length; start += slice) {
+      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const dirent of dirents.slice(start, start + slice)) {
+        if (!dirent.isFile() && !dirent.isDirectory()) continue;
+        const stat = lstatSync(path.join(folder, dirent.name), { throwIfNoEntry: false });
+        if (!stat || stat.isSymbolicLink()) continue;
         items.push({
           name: dirent.name,
           isDirectory: stat.isDirectory(),
           size: stat.isDirectory() ? 0 : stat.size,
           modifiedMs: stat.mtimeMs,
         });
-      });
+      }
     }
     return items;
   }
