@@ -70,7 +70,6 @@ export class DevDrive {
   gitPreparationMs = 1500;
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
-  readonly #cleanups = new Set<() => void>();
 
   private constructor(accounts: DevAccounts, store: DriveStore, records: DriveRecords, temporary: boolean) {
     this.accounts = accounts;
@@ -135,19 +134,11 @@ export class DevDrive {
     this.store.invalidateUsage(username);
   }
 
-  /** Registers work to stop on close (timers of background tasks). */
-  onClose(cleanup: () => void): () => void {
-    this.#cleanups.add(cleanup);
-    return () => this.#cleanups.delete(cleanup);
-  }
-
   handler(): RequestHandler {
     return driveRoutesHandler(this);
   }
 
   async close(): Promise<void> {
-    for (const cleanup of this.#cleanups) cleanup();
-    this.#cleanups.clear();
     await this.records.save();
     if (this.#temporary) await fs.rm(this.store.root, { recursive: true, force: true });
   }

@@ -69,36 +69,34 @@ function jobProgress(drive: DevDrive, request: DriveRequest, rawId: string): voi
   sendJson(request.ctx.res, 200, drive.jobs.snapshot(job, request.lang));
 }
 
-/** The action for a path, with the id parts of the address it carries. */
-function routeOf(pathname: string): { table: Record<string, Action>; args: string[] } | null {
+/** The actions of a path by method, with the ids the address carries bound in. */
+function routeOf(pathname: string): Record<string, Action> | null {
   const api = /^(?:\/(?:ko|en))?\/mirevant\/api\/(.+?)\/?$/.exec(pathname);
   if (api) {
     const name = api[1]!;
     const job = /^jobs\/([^/]+)$/.exec(name);
-    if (job) return { table: { GET: (drive, request) => jobProgress(drive, request, job[1]!) }, args: [] };
+    if (job) return { GET: (drive, request) => jobProgress(drive, request, job[1]!) };
     const table = driveApi[name];
-    return table ? { table, args: [] } : null;
+    return table ?? null;
   }
   const git = /^\/api\/git\/repos\/(?:(by-path)|(\d+)\/(retry|branches|branches\/delete))?\/?$/.exec(
     pathname,
   );
   if (!git) return null;
   const [, byPath, id, action] = git;
-  if (byPath) return { table: { GET: repoByPath }, args: [] };
-  if (!id) return { table: { POST: createRepo }, args: [] };
+  if (byPath) return { GET: repoByPath };
+  if (!id) return { POST: createRepo };
   const repoId = id;
-  if (action === 'retry')
-    return { table: { POST: (drive, request) => retryRepo(drive, request, repoId) }, args: [] };
-  if (action === 'branches')
-    return { table: { POST: (drive, request) => createBranch(drive, request, repoId) }, args: [] };
-  return { table: { DELETE: (drive, request) => deleteBranch(drive, request, repoId) }, args: [] };
+  if (action === 'retry') return { POST: (drive, request) => retryRepo(drive, request, repoId) };
+  if (action === 'branches') return { POST: (drive, request) => createBranch(drive, request, repoId) };
+  return { DELETE: (drive, request) => deleteBranch(drive, request, repoId) };
 }
 
 export function driveRoutesHandler(drive: DevDrive): RequestHandler {
   return async (ctx: RequestContext) => {
     const route = routeOf(decodeURIComponentSafe(ctx.url.pathname));
     if (!route) return false;
-    const action = route.table[ctx.method];
+    const action = route[ctx.method];
     if (!action) {
       sendFailure(ctx.res, 405, methodNotAllowed);
       return true;
