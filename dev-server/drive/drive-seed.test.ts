@@ -75,8 +75,8 @@ describe('the sample PDF and pictures', () => {
     expect(text.slice(xref, xref + 4)).toBe('xref');
     const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
     expect(offsets).toHaveLength(5);
-    offsets.forEach((offset, index) =>
-      expect(text.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true),
+    expect(offsets.map((offset) => text.slice(offset, offset + 7))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `${n} 0 obj`),
     );
     expect(text).toContain('(Hello \\(world\\)) Tj');
   });
