@@ -64,17 +64,24 @@ export class DevDrive {
   readonly store: DriveStore;
   readonly records: DriveRecords;
   readonly access: DriveAccess;
-  readonly jobs = new DriveJobs();
+  readonly jobs: DriveJobs;
   readonly limits: DriveLimits = { ...defaultDriveLimits };
   /** How long a new Git repository stays "creating" before it is ready. */
   gitPreparationMs = 1500;
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
 
-  private constructor(accounts: DevAccounts, store: DriveStore, records: DriveRecords, temporary: boolean) {
+  private constructor(
+    accounts: DevAccounts,
+    store: DriveStore,
+    records: DriveRecords,
+    jobs: DriveJobs,
+    temporary: boolean,
+  ) {
     this.accounts = accounts;
     this.store = store;
     this.records = records;
+    this.jobs = jobs;
     this.access = new DriveAccess(accounts, records);
     this.#temporary = temporary;
   }
@@ -84,7 +91,8 @@ export class DevDrive {
     const root = options.root ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-drive-')));
     const store = await DriveStore.open(path.resolve(root));
     const records = await DriveRecords.open(store.stateDir);
-    return new DevDrive(options.accounts, store, records, temporary);
+    const jobs = await DriveJobs.open(store.stateDir);
+    return new DevDrive(options.accounts, store, records, jobs, temporary);
   }
 
   get root(): string {
@@ -140,6 +148,7 @@ export class DevDrive {
 
   async close(): Promise<void> {
     await this.records.save();
+    await this.jobs.flush();
     if (this.#temporary) await fs.rm(this.store.root, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { HttpError } from '../http-kit';
 import type { DriveLanguage } from './drive-links';
 
@@ -29,7 +32,8 @@ export type JobWork = (progress: JobProgress) => Promise<JobReply>;
 
 interface DriveJob {
   readonly id: string;
-  readonly userId: number;
+  /** The user name of the one who posted it; jobs are looked up per user. */
+  readonly owner: string;
   readonly operation: string;
   status: JobStatus;
   completedCount: number;
@@ -71,19 +75,70 @@ export function replyForError(error: unknown): { reply: JobReply; messages: { ko
   return { reply: { status: 500, body: failureBody(genericFailure) }, messages: genericFailure };
 }
 
+type StoredJob = Omit<DriveJob, 'done'>;
+
 export class DriveJobs {
   readonly #jobs = new Map<string, DriveJob>();
-  readonly #lanes = new Map<number, Promise<unknown>>();
+  readonly #lanes = new Map<string, Promise<unknown>>();
+  readonly #file: string;
+  #writing: Promise<void> = Promise.resolve();
   /** Milliseconds to wait between items of an operation; tests raise it to watch progress. */
   pacingMs = 0;
 
-  static key(userId: number, id: string): string {
-    return `${userId}:${id}`;
+  private constructor(file: string) {
+    this.#file = file;
   }
 
-  find(userId: number, id: string): DriveJob | null {
+  /** The jobs of `stateDir`, with the finished ones a previous run left there. */
+  static async open(stateDir: string): Promise<DriveJobs> {
+    const jobs = new DriveJobs(path.join(stateDir, 'jobs.json'));
+    try {
+      const stored = JSON.parse(await fs.readFile(jobs.#file, 'utf8')) as StoredJob[];
+      for (const job of Array.isArray(stored) ? stored : []) {
+        if (
+          typeof job?.id !== 'string' ||
+          typeof job.owner !== 'string' ||
+          !job.reply ||
+          job.finishedAt === null
+        )
+          continue;
+        jobs.#jobs.set(DriveJobs.key(job.owner, job.id), { ...job, done: Promise.resolve(job.reply) });
+      }
+    } catch {
+      // No record yet, or one that cannot be read: start without finished jobs.
+    }
+    return jobs;
+  }
+
+  static key(owner: string, id: string): string {
+    return `${owner}:${id}`;
+  }
+
+  find(owner: string, id: string): DriveJob | null {
     this.#prune();
-    return this.#jobs.get(DriveJobs.key(userId, id)) ?? null;
+    return this.#jobs.get(DriveJobs.key(owner, id)) ?? null;
+  }
+
+  /** Writes the finished jobs; writes are queued and each replaces the file whole. */
+  #save(): void {
+    const finished: StoredJob[] = [];
+    for (const { done: _done, ...job } of this.#jobs.values())
+      if (job.finishedAt !== null) finished.push(job);
+    const text = JSON.stringify(finished);
+    this.#writing = this.#writing
+      .then(async () => {
+        const temporary = `${this.#file}.${randomBytes(6).toString('hex')}.tmp`;
+        await fs.writeFile(temporary, text);
+        await fs.rename(temporary, this.#file);
+      })
+      .catch((error) =>
+        console.warn('[dev-server] could not keep the drive jobs:', (error as Error).message),
+      );
+  }
+
+  /** Waits for the last write of the finished jobs. */
+  flush(): Promise<void> {
+    return this.#writing;
   }
 
   /**
@@ -91,7 +146,7 @@ export class DriveJobs {
    * runs (in the same lane, so plain and identified operations still take turns).
    */
   run(
-    userId: number,
+    owner: string,
     id: string | null,
     operation: string,
     work: JobWork,
@@ -101,7 +156,7 @@ export class DriveJobs {
         ? null
         : {
             id,
-            userId,
+            owner,
             operation,
             status: 'queued',
             completedCount: 0,
@@ -115,7 +170,7 @@ export class DriveJobs {
             done: Promise.resolve({ status: 0, body: {} }),
           };
     const progress = this.#progressFor(job);
-    const previous = this.#lanes.get(userId) ?? Promise.resolve();
+    const previous = this.#lanes.get(owner) ?? Promise.resolve();
     const done = previous.then(async (): Promise<JobReply> => {
       if (job) job.status = 'running';
       let reply: JobReply;
@@ -138,17 +193,18 @@ export class DriveJobs {
           job.completedCount = Math.max(job.completedCount, job.totalCount);
           job.completedBytes = Math.max(job.completedBytes, job.totalBytes);
         }
+        this.#save();
       }
       return reply;
     });
     const settled = done.catch(() => {});
-    this.#lanes.set(userId, settled);
+    this.#lanes.set(owner, settled);
     settled.then(() => {
-      if (this.#lanes.get(userId) === settled) this.#lanes.delete(userId);
+      if (this.#lanes.get(owner) === settled) this.#lanes.delete(owner);
     });
     if (job) {
       job.done = done;
-      this.#jobs.set(DriveJobs.key(userId, id!), job);
+      this.#jobs.set(DriveJobs.key(owner, id!), job);
     }
     return { job, done };
   }
@@ -214,22 +270,22 @@ export class DriveJobs {
 
   #prune(): void {
     const now = Date.now();
-    const finishedByUser = new Map<number, DriveJob[]>();
+    const finishedByUser = new Map<string, DriveJob[]>();
     for (const [key, job] of this.#jobs) {
       if (job.finishedAt === null) continue;
       if (now - job.finishedAt > keepFinishedMs) {
         this.#jobs.delete(key);
         continue;
       }
-      const list = finishedByUser.get(job.userId) ?? [];
+      const list = finishedByUser.get(job.owner) ?? [];
       list.push(job);
-      finishedByUser.set(job.userId, list);
+      finishedByUser.set(job.owner, list);
     }
     for (const list of finishedByUser.values()) {
       if (list.length <= keepFinishedPerUser) continue;
       list.sort((a, b) => a.finishedAt! - b.finishedAt!);
       for (const job of list.slice(0, list.length - keepFinishedPerUser)) {
-        this.#jobs.delete(DriveJobs.key(job.userId, job.id));
+        this.#jobs.delete(DriveJobs.key(job.owner, job.id));
       }
     }
   }

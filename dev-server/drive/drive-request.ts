@@ -112,7 +112,7 @@ export async function answerQueued(
     return;
   }
   if (id !== '') {
-    const existing = jobs.find(user.id, id);
+    const existing = jobs.find(user.username, id);
     if (existing) {
       if (existing.operation !== operation) {
         sendReply(request, { status: 409, body: failureBody(reusedIdMessages) });
@@ -127,7 +127,7 @@ export async function answerQueued(
       return;
     }
   }
-  const { done } = jobs.run(user.id, id === '' ? null : id, operation, work);
+  const { done } = jobs.run(user.username, id === '' ? null : id, operation, work);
   if (id !== '' && req.headers['x-mirevant-execution'] === 'celery') {
     done.catch(() => {});
     sendReply(request, { status: 202, body: { ok: true, operation_id: id, operation, status: 'queued' } });

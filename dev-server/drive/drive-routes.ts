@@ -64,7 +64,7 @@ const driveApi: Record<string, Record<string, Action>> = {
 function jobProgress(drive: DevDrive, request: DriveRequest, rawId: string): void {
   const user = request.auth.requireUser();
   const id = rawId.toLowerCase();
-  const job = operationIdPattern.test(id) ? drive.jobs.find(user.id, id) : null;
+  const job = operationIdPattern.test(id) ? drive.jobs.find(user.username, id) : null;
   if (!job) throw new HttpError(404, unknownJob);
   sendJson(request.ctx.res, 200, drive.jobs.snapshot(job, request.lang));
 }
