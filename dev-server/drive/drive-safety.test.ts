@@ -101,7 +101,7 @@ describe("another user's drive", () => {
     expect(await fs.readFile(path.join(server.drive.root, otherPath), 'utf8')).toBe('alice only');
   });
 
-  it('is refused for a drive owner named by mirevant_user when that is someone else', async () => {
+  it('still opens the own home for the empty path when mirevant_user names someone else', async () => {
     const reply = await bob.get('list', { path: '', mirevant_user: 'alice' });
     expect(reply.json.path).toBe('users/bob');
   });
