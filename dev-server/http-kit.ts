@@ -41,6 +41,22 @@ export async function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): 
   return Buffer.concat(chunks);
 }
 
+const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
+
+/** Reads a JSON object body; anything else is a 400 in both languages. */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // Answered below.
+  }
+  throw new HttpError(400, badJsonMessages);
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

@@ -5,6 +5,7 @@ import {
   type RequestContext,
   type RequestHandler,
   readBody,
+  readJsonObject,
   sendFailure,
   sendJson,
 } from './http-kit';
@@ -151,19 +152,6 @@ function safeNextPath(next: string | null, lang: SiteLanguageCode): string {
   const text = (next ?? '').trim();
   if (text.startsWith('/') && !text.startsWith('//') && !text.startsWith('/\\')) return text;
   return `/${lang}/mirevant/list/`;
-}
-
-async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req)).toString('utf8');
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // Answered below.
-  }
-  throw new HttpError(400, { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' });
 }
 
 const wrongCredentials = {

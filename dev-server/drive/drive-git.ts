@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { HttpError, sendJson } from '../http-kit';
+import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { requireOwner, requireWrite } from './drive-access';
 import { gitRepoJson } from './drive-entry-json';
 import type { GitRepoRecord } from './drive-records';
-import { type DriveRequest, readJsonObject } from './drive-request';
+import type { DriveRequest } from './drive-request';
 
 /**
  * The stand-in of the site's Git host for drive folders: a folder may be bound to a repository

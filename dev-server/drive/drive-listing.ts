@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
-import { HttpError, sendJson } from '../http-kit';
+import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
-import { type DriveRequest, readJsonObject } from './drive-request';
+import type { DriveRequest } from './drive-request';
 import type { DriveItem } from './drive-store';
 
 /** Folder listings (with the media gallery's pages), search, new folders and renames. */

@@ -21,7 +21,6 @@ export interface DriveRequest {
   readonly lang: DriveLanguage;
 }
 
-const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
 const runningMessages = {
   ko: '같은 작업이 아직 진행 중입니다. 진행 상태를 확인해 주세요.',
   en: 'This operation is still running. Check its progress.',
@@ -30,19 +29,6 @@ const reusedIdMessages = {
   ko: '이 작업 식별자는 다른 작업에 이미 사용되었습니다.',
   en: 'This operation id was already used for another operation.',
 };
-
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req)).toString('utf8');
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // Answered below.
-  }
-  throw new HttpError(400, badJsonMessages);
-}
 
 /** A body member that must be a boolean when present. */
 export function flag(body: Record<string, unknown>, key: string): boolean {

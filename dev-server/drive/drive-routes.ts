@@ -1,4 +1,11 @@
-import { HttpError, type RequestContext, type RequestHandler, sendFailure, sendJson } from '../http-kit';
+import {
+  HttpError,
+  type RequestContext,
+  type RequestHandler,
+  readJsonObject,
+  sendFailure,
+  sendJson,
+} from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
@@ -10,7 +17,7 @@ import { languageOf } from './drive-links';
 import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
-import { answerQueued, type DriveRequest, readJsonObject } from './drive-request';
+import { answerQueued, type DriveRequest } from './drive-request';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
 

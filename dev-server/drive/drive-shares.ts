@@ -1,10 +1,10 @@
-import { HttpError, sendJson } from '../http-kit';
+import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import type { DevDrive } from './dev-drive';
 import { ShareLoginRequired } from './drive-access';
 import { archiveExtensions, shareFieldsFor, sizeText } from './drive-entry-json';
 import { downloadUrlFor, shareDownloadUrlFor, shareUrlFor, subPathOf } from './drive-links';
 import { extensionOf, parseDrivePath } from './drive-paths';
-import { type DriveRequest, flag, readJsonObject } from './drive-request';
+import { type DriveRequest, flag } from './drive-request';
 
 /**
  * URL shares: the owner turns a share on or off, names the users who may open it (none: anyone

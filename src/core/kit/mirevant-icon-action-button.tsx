@@ -1,23 +1,12 @@
-import {
-  type CSSProperties,
-  type FocusEvent,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier, useScreenState } from '../utils/use-notifier';
 import { iconActionBackground, iconActionForeground, iconActionOffset } from './mirevant-icon-action-look';
 import { SiteActionIcon } from './site-action-icon';
 import { type SiteActionIconKind, siteActionIconKinds } from './site-action-icon-kind';
-import {
-  clearSiteButtonKeyboardPressOnFocusLoss,
-  handleSiteButtonKeyboardEvent,
-} from './site-button-keyboard-feedback';
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
 import { SiteFocusHighlightState } from './site-focus-highlight';
 import { SiteLoadingOverlay } from './site-loading-overlay';
+import { sitePressEventHandlers } from './site-press-event-handlers';
 import { SitePressInteraction } from './site-press-interaction';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './mirevant-icon-action-button.css';
@@ -102,20 +91,8 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
     ...(showBorder ? { '--iab-selected-border': cssOfColorValue(props.selectedBorderColor!) } : {}),
   } as CSSProperties;
 
-  const pointer = (event: PointerEvent) => ({
-    pointerId: event.pointerId,
-    pointerType: event.pointerType,
-    buttons: event.buttons,
-  });
-  const onKey = (event: KeyboardEvent) =>
-    handleSiteButtonKeyboardEvent(event.nativeEvent, enabled, (value) =>
-      interaction.setKeyboardPressed(value),
-    );
-  const onBlur = (event: FocusEvent) => {
-    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
-    focusState.current?.setHasFocus(false);
-    clearSiteButtonKeyboardPressOnFocusLoss(false, (value) => interaction.setKeyboardPressed(value));
-  };
+  const pressHandlers = sitePressEventHandlers(interaction, focusState, enabled);
+
   const icon = isKind(props.icon) ? <SiteActionIcon kind={props.icon} size={iconSize} /> : props.icon;
 
   return (
@@ -135,16 +112,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
       aria-busy={busy || undefined}
       title={props.showTooltip === false ? undefined : tooltip}
       style={rootStyle}
-      onPointerEnter={(event) => interaction.pointerEnter(pointer(event))}
-      onPointerMove={(event) => interaction.pointerMove(pointer(event))}
-      onPointerLeave={(event) => interaction.pointerLeave(pointer(event))}
-      onPointerDown={(event) => interaction.pointerDown(pointer(event))}
-      onPointerUp={(event) => interaction.pointerUp(pointer(event))}
-      onPointerCancel={(event) => interaction.pointerCancel(pointer(event))}
-      onKeyDown={onKey}
-      onKeyUp={onKey}
-      onFocus={() => focusState.current?.setHasFocus(true)}
-      onBlur={onBlur}
+      {...pressHandlers}
       onClick={() => {
         if (enabled) onPressed?.();
       }}

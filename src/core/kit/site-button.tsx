@@ -1,20 +1,7 @@
-import {
-  type CSSProperties,
-  type FocusEvent,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef } from 'react';
 import { MirevantTheme } from '../theme/mirevant-theme';
 import { cssFontFamily, siteTextFallbackFamilies } from '../theme/site-typography';
 import { useNotifier, useScreenState } from '../utils/use-notifier';
-import {
-  clearSiteButtonKeyboardPressOnFocusLoss,
-  handleSiteButtonKeyboardEvent,
-} from './site-button-keyboard-feedback';
 import {
   cssOfColorValue,
   hasFocusColorRoles,
@@ -28,6 +15,7 @@ import {
 import { onSiteButtonRouteTransition } from './site-button-route-transition';
 import { SiteFocusHighlightState } from './site-focus-highlight';
 import { SiteLoadingOverlay } from './site-loading-overlay';
+import { sitePressEventHandlers } from './site-press-event-handlers';
 import { SitePressInteraction } from './site-press-interaction';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './site-button.css';
@@ -199,20 +187,7 @@ export function SiteButton(props: SiteButtonProps) {
     textDecoration: look === 'hover' && props.hoverDecoration ? props.hoverDecoration : 'none',
   };
 
-  const pointer = (event: PointerEvent) => ({
-    pointerId: event.pointerId,
-    pointerType: event.pointerType,
-    buttons: event.buttons,
-  });
-  const onKey = (event: KeyboardEvent) =>
-    handleSiteButtonKeyboardEvent(event.nativeEvent, enabled, (value) =>
-      interaction.setKeyboardPressed(value),
-    );
-  const onBlur = (event: FocusEvent) => {
-    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
-    focusState.current?.setHasFocus(false);
-    clearSiteButtonKeyboardPressOnFocusLoss(false, (value) => interaction.setKeyboardPressed(value));
-  };
+  const pressHandlers = sitePressEventHandlers(interaction, focusState, enabled);
 
   return (
     <button
@@ -234,16 +209,7 @@ export function SiteButton(props: SiteButtonProps) {
       aria-busy={busy || undefined}
       title={props.title}
       style={rootStyle}
-      onPointerEnter={(event) => interaction.pointerEnter(pointer(event))}
-      onPointerMove={(event) => interaction.pointerMove(pointer(event))}
-      onPointerLeave={(event) => interaction.pointerLeave(pointer(event))}
-      onPointerDown={(event) => interaction.pointerDown(pointer(event))}
-      onPointerUp={(event) => interaction.pointerUp(pointer(event))}
-      onPointerCancel={(event) => interaction.pointerCancel(pointer(event))}
-      onKeyDown={onKey}
-      onKeyUp={onKey}
-      onFocus={() => focusState.current?.setHasFocus(true)}
-      onBlur={onBlur}
+      {...pressHandlers}
       onClick={() => {
         if (enabled) onPressed?.();
       }}
