@@ -119,6 +119,22 @@ describe('theme mode', () => {
     expect(state.themeMode.value).toBe('system');
   });
 
+  it('gives the task-switcher title the theme colour, again when the theme changes', async () => {
+    const colors: number[] = [];
+    const state = new MirevantAppState({
+      history: new MemoryHistoryAdapter('/app/'),
+      appLinks: new FakeAppLinks(),
+      startRouteName: '/ko/',
+      titleSink: (_label, color) => colors.push(color),
+      renderScreen: () => null,
+      afterFrame: () => {},
+    });
+    states.push(state);
+    state.start();
+    state.setThemeMode('dark');
+    expect(colors).toEqual([0xffffffff, 0xff222222]);
+  });
+
   it('starts in the stored theme', async () => {
     store.values.set('portfolio_theme_mode', 'dark');
     await prefs.initializeSiteThemePreference();

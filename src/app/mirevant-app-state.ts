@@ -98,6 +98,11 @@ export class MirevantAppState {
           : this.generateRoute(name, argument),
     });
     this.navigator.addObserver(titleObserver);
+    // Every page's title view sets the title again when it rebuilds, as it does on a theme change.
+    this.themeMode.addListener(() => {
+      const current = this.navigator.current;
+      if (current) titleObserver.didPush(current);
+    });
     this.navigator.addObserver(new SiteButtonRouteTransitionObserver());
     this.navigator.addObserver(siteRouteStackObserver.observe(this.navigator));
   }
