@@ -3,7 +3,13 @@ import { MirevantApiClient } from './mirevant-api-client';
 import { MirevantApiException } from './mirevant-api-exception';
 import { MirevantLaunchContext } from './mirevant-launch-context';
 import type { SiteReply } from './mirevant-session-transport';
-import { below400Reply, okReply, rawReply, statusAndOkReply } from './request-conventions';
+import {
+  below400Reply,
+  messageTableMessage,
+  okReply,
+  rawReply,
+  statusAndOkReply,
+} from './request-conventions';
 import { encodeSiteForm } from './site-query';
 
 const client = new MirevantApiClient({
@@ -72,6 +78,60 @@ describe('reply rules', () => {
       raw: '다시 시도해 주세요.',
       status: 200,
     });
+  });
+});
+
+describe('message table lookup', () => {
+  it.each<[string, object, string, { errorMessagesOnly?: boolean }, string | null]>([
+    [
+      'the member under the page language',
+      { error_messages: { ko: '실패', en: 'Failed.' } },
+      'en',
+      {},
+      'Failed.',
+    ],
+    [
+      'then "ko", in any language',
+      { messages: { ko: '코드를 만들지 못했습니다.' } },
+      'en',
+      {},
+      '코드를 만들지 못했습니다.',
+    ],
+    ['then "en"', { error_messages: { en: 'Failed.' } }, 'ko', {}, 'Failed.'],
+    ['a null member is skipped', { error_messages: { en: null, ko: '실패' } }, 'en', {}, '실패'],
+    [
+      'a null table gives way to messages',
+      { error_messages: null, messages: { en: 'Busy.' } },
+      'en',
+      {},
+      'Busy.',
+    ],
+    [
+      'an empty member falls through to the server message without trying "ko"',
+      { error_messages: { en: '', ko: '실패' }, error: 'Bad code.' },
+      'en',
+      {},
+      'Bad code.',
+    ],
+    [
+      'a member that is not a text falls through',
+      { error_messages: { en: 3 }, message: 'Nope.' },
+      'en',
+      {},
+      'Nope.',
+    ],
+    [
+      'messages is not read when only error_messages counts',
+      { messages: { en: 'Busy.' }, error: 'Score refused.' },
+      'en',
+      { errorMessagesOnly: true },
+      'Score refused.',
+    ],
+    ['nothing to say', { messages: { en: '  ' } }, 'en', {}, null],
+  ])('%s', (_, object, pageLanguage, options, expected) => {
+    expect(messageTableMessage(client, object as Record<string, unknown>, pageLanguage, options)).toBe(
+      expected,
+    );
   });
 });
 

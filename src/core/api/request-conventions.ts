@@ -1,7 +1,7 @@
 import type { MirevantApiCore } from './mirevant-api-core';
 import { MirevantApiException } from './mirevant-api-exception';
 import type { SiteReply } from './mirevant-session-transport';
-import type { JsonObject } from './response-decoding';
+import { isJsonObject, type JsonObject } from './response-decoding';
 
 /**
  * The header sets and reply rules the operation families share. Every posting operation takes the
@@ -105,4 +105,29 @@ export function below400Reply(
     throw new MirevantApiException(message ?? fallback, { statusCode: reply.status });
   }
   return object;
+}
+
+/**
+ * The failure message of replies that carry a message table: the first member of `error_messages`
+ * (or, when that key is absent or null, of `messages`) under the page language, "ko" and "en" that is
+ * present and not null. A text with visible characters is the message, in whatever language it is;
+ * anything else falls through to the server's message in the client language. Null when neither gives
+ * one, so the caller's fallback applies.
+ */
+export function messageTableMessage(
+  core: MirevantApiCore,
+  object: JsonObject,
+  pageLanguage: string,
+  options: { errorMessagesOnly?: boolean } = {},
+): string | null {
+  let table = object.error_messages;
+  if ((table === undefined || table === null) && !options.errorMessagesOnly) table = object.messages;
+  if (isJsonObject(table)) {
+    const key = [pageLanguage, 'ko', 'en'].find(
+      (name) => Object.hasOwn(table, name) && table[name] !== null && table[name] !== undefined,
+    );
+    const member = key === undefined ? undefined : table[key];
+    if (typeof member === 'string' && member.trim() !== '') return member;
+  }
+  return core.messageFrom(object);
 }
