@@ -241,6 +241,11 @@ describe('queued entry results', () => {
     ['deleted_paths, texts only', { deleted_paths: ['a', 2, 'b'], deleted: ['z'] }, ['a', 'b']],
     ['deleted when deleted_paths is absent', { deleted: ['z'] }, ['z']],
     ['the cleaned paths asked for', { deleted_paths: 'a' }, ['users/kim/a', 'users/kim/b']],
+    [
+      'the cleaned paths when deleted_paths is null',
+      { deleted_paths: null, deleted: ['z'] },
+      ['users/kim/a', 'users/kim/b'],
+    ],
     ['the cleaned paths when neither is sent', {}, ['users/kim/a', 'users/kim/b']],
   ])('delete gives %s', async (_, extra, expected) => {
     const { fake, client } = driveTestClient();

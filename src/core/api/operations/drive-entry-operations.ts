@@ -194,7 +194,8 @@ export const driveEntryOperations = {
       nativeNotificationGroupId: request.nativeNotificationGroupId,
     });
     const object = okReply(this, reply, '항목을 삭제하지 못했습니다.');
-    const listed = object.deleted_paths ?? object.deleted;
+    // `deleted` counts only when `deleted_paths` is absent; a null one keeps the paths asked for.
+    const listed = Object.hasOwn(object, 'deleted_paths') ? object.deleted_paths : object.deleted;
     return textItems(listed) ?? paths;
   },
 
