@@ -576,6 +576,10 @@ describe('queue notices', () => {
     ['delete', { paths: ['users/kim/a/1', 'users/kim/b/2'] }, 'users/kim/a'],
     ['archive/create', { source_paths: ['top.txt'] }, null],
     ['move', [], null],
+    ['move', { target_dir: 'users/kim/../lee', target_directory: 'users/kim' }, null],
+    ['delete', { path: 'users/ kim /a.txt' }, 'users/ kim '],
+    ['delete', { path: '/', paths: ['users/kim/a/1'] }, null],
+    ['archive/create', { source_path: ['users/kim/a/1'] }, 'users/kim/a'],
   ])('the notice folder of %s %j is %s', (operation, body, expected) => {
     expect(nativeQueueDirectoryPathFromOperationBody(JSON.stringify(body), operation)).toBe(expected);
   });

@@ -96,15 +96,16 @@ export function sendQueuedOperationNotice(send: (service: QueuedOperationNotices
     .catch(() => {});
 }
 
+/** Trimmed, with "/" for "\\" and no empty segments; none for nothing left or a "." or ".." segment. */
 function normalizedDrivePath(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const segments = value
     .trim()
     .replaceAll('\\', '/')
     .split('/')
-    .map((segment) => segment.trim())
     .filter((segment) => segment !== '');
-  return segments.length === 0 ? null : segments.join('/');
+  if (segments.length === 0 || segments.some((segment) => segment === '.' || segment === '..')) return null;
+  return segments.join('/');
 }
 
 function parentFolder(path: string): string | null {
@@ -127,13 +128,16 @@ export function nativeQueueDirectoryPathFromOperationBody(
     return null;
   }
   if (!isJsonObject(body)) return null;
-  const target = normalizedDrivePath(body.target_dir) ?? normalizedDrivePath(body.target_directory);
+  const target = normalizedDrivePath(body.target_dir ?? body.target_directory);
   if (target !== null) return target;
-  const path = normalizedDrivePath(body.path);
-  if (path !== null) return operation === 'trash/empty' ? path : parentFolder(path);
-  const firstOf = (value: unknown) => (Array.isArray(value) ? value[0] : undefined);
-  for (const candidate of [body.source_path, firstOf(body.source_paths), firstOf(body.paths)]) {
-    const source = normalizedDrivePath(candidate);
+  if (typeof body.path === 'string') {
+    const path = normalizedDrivePath(body.path);
+    if (path === null) return null;
+    return operation === 'trash/empty' ? path : parentFolder(path);
+  }
+  const textOrFirst = (value: unknown) => (Array.isArray(value) ? value[0] : value);
+  for (const candidate of [body.source_path, body.source_paths, body.paths]) {
+    const source = normalizedDrivePath(textOrFirst(candidate));
     if (source !== null) return parentFolder(source);
   }
   return null;
