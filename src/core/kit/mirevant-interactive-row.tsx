@@ -1,8 +1,9 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { BrowserContextMenuGuard } from './browser-context-menu-guard';
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './site-surfaces.css';
+import { siteTapKeyHandler } from './site-press-event-handlers';
 
 export interface MirevantInteractiveRowProps {
   readonly isDark: boolean;
@@ -43,13 +44,7 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
     ...(props.hoverColor != null ? { '--row-hover-bg': cssOfColorValue(props.hoverColor) } : {}),
     cursor: tappable ? (props.cursor ?? 'pointer') : undefined,
   } as CSSProperties;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!tappable || event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      props.onTap?.();
-    }
-  };
+  const onKeyDown = siteTapKeyHandler(tappable, props.onTap);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: an inert row still reports right clicks to its owner's menu
     <div

@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './site-surfaces.css';
+import { siteTapKeyHandler } from './site-press-event-handlers';
 
 export interface SiteInteractiveCardSurfaceProps {
   readonly isDark: boolean;
@@ -51,13 +52,7 @@ export function SiteInteractiveCardSurface(props: SiteInteractiveCardSurfaceProp
     height: props.height,
     padding: props.padding,
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!tappable || event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      props.onTap?.();
-    }
-  };
+  const onKeyDown = siteTapKeyHandler(tappable, props.onTap);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap action is a plain box with a hover look
     <div

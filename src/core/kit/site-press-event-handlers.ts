@@ -40,3 +40,14 @@ export function sitePressEventHandlers(
     },
   };
 }
+
+/** Enter or Space on a focused tappable surface (a row or card, not a native button) taps it. */
+export function siteTapKeyHandler(tappable: boolean, onTap: (() => void) | null | undefined) {
+  return (event: KeyboardEvent) => {
+    if (!tappable || event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap?.();
+    }
+  };
+}
