@@ -19,6 +19,8 @@ describe('SiteNavigationTarget.resolve', () => {
     ['?x=1', 'https://www.sorbellin.com/a/b', true, '/a/b?x=1'],
     ['#top', 'https://www.sorbellin.com/a/b', true, '/a/b#top'],
     ['/a?', origin.href, true, '/a?'],
+    ['/a#b?', origin.href, true, '/a#b?'],
+    ['/a?#', origin.href, true, '/a?#'],
     ['https://example.org/', origin.href, false, ''],
   ])('%s against %s: in-app %s, route %j', (link, base, inApp, routeName) => {
     const target = SiteNavigationTarget.resolve(link, new URL(base))!;
@@ -54,6 +56,8 @@ it.each([
   ['/en/mirevant/list/x', false],
   ['/mirevant', false],
   ['/fr/mirevant/list', false],
+  ['/mirevant%2Flist', false],
+  ['/ko/ko/mirevant/list', false],
 ])('isDriveRootNavigationLink(%s) is %s', (link, expected) => {
   expect(isDriveRootNavigationLink(link)).toBe(expected);
 });

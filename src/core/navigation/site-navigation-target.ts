@@ -34,7 +34,7 @@ export class SiteNavigationTarget {
       effectivePort(uri) === defaultPort;
     const isInApp = siteHost || sameOrigin;
     // A link that ends in "?" or "#" keeps it, as the site's own links do.
-    const keepsEmptyQuery = uri.search === '' && /\?(#|$)/.test(trimmed);
+    const keepsEmptyQuery = uri.search === '' && trimmed.split('#', 1)[0]!.endsWith('?');
     const keepsEmptyFragment = uri.hash === '' && trimmed.endsWith('#');
     const routeName = isInApp
       ? `${uri.pathname || '/'}${uri.search || (keepsEmptyQuery ? '?' : '')}${uri.hash || (keepsEmptyFragment ? '#' : '')}`
@@ -99,6 +99,8 @@ export function isDriveRootNavigationLink(link: string): boolean {
   } catch {
     return false;
   }
-  const path = pathSegments(uri).join('/');
-  return path === 'mirevant/list' || path === 'ko/mirevant/list' || path === 'en/mirevant/list';
+  const segments = pathSegments(uri);
+  const rest =
+    segments.length === 3 && (segments[0] === 'ko' || segments[0] === 'en') ? segments.slice(1) : segments;
+  return rest.length === 2 && rest[0] === 'mirevant' && rest[1] === 'list';
 }
