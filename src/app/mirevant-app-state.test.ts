@@ -135,6 +135,17 @@ describe('theme mode', () => {
     expect(colors).toEqual([0xffffffff, 0xff222222]);
   });
 
+  it('titles a screen opened in place of another, and the one below after a pop', async () => {
+    const { state } = makeApp('/ko/');
+    state.start();
+    void state.navigator.push('/ko/login/');
+    void state.navigator.pushReplacement('/en/register-email/');
+    expect(titles).toEqual(['Sorbellin', 'Mirevant', 'Register Email | Sorbellin']);
+    state.navigator.pop();
+    await flush();
+    expect(titles.at(-1)).toBe('Sorbellin');
+  });
+
   it('starts in the stored theme', async () => {
     store.values.set('portfolio_theme_mode', 'dark');
     await prefs.initializeSiteThemePreference();

@@ -98,6 +98,8 @@ export class MirevantAppState {
           : this.generateRoute(name, argument),
     });
     this.navigator.addObserver(titleObserver);
+    // The observer leaves replacements alone; the new page's own title view names it when built.
+    this.navigator.addObserver({ didReplace: (route) => titleObserver.didPush(route) });
     // Every page's title view sets the title again when it rebuilds, as it does on a theme change.
     this.themeMode.addListener(() => {
       const current = this.navigator.current;
