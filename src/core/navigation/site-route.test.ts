@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../config/site-config';
+import { siteDocumentTitle } from './site-document-title';
 import { isNativeSbmailUri, isSubSiteUri, SiteRoute } from './site-route';
 
 const origin = 'https://www.sorbellin.com';
@@ -171,5 +172,48 @@ describe('address tests', () => {
     ['/fr/email', false],
   ])('isNativeSbmailUri(%s) is %s', (path, expected) => {
     expect(isNativeSbmailUri(at(path))).toBe(expected);
+  });
+});
+
+describe('siteDocumentTitle', () => {
+  it.each([
+    ['/', 'Sorbellin'],
+    ['sorbellin://oauth/callback?code=a&state=b', 'Sorbellin'],
+    ['/EMAIL', 'SBmail | Sorbellin'],
+    ['/en/portfolio/alice', 'Portfolio | Sorbellin'],
+    ['/portfolio/write', '포트폴리오 작성 | Sorbellin'],
+    ['/en/portfolio/write', 'Write Portfolio | Sorbellin'],
+    ['/project/12', 'Project | Sorbellin'],
+    ['/privacy', 'Legal | Sorbellin'],
+    ['/mirevant/cli', 'Sorbellin CLI | Sorbellin'],
+    ['/mirevant/cli/download/macos', 'Mirevant'],
+    ['/sub/x/', 'Sub | Sorbellin'],
+    ['/signup', 'Sign Up | Sorbellin'],
+    ['/forgot-password', 'Reset password | Sorbellin'],
+    ['/ko/register-email', '이메일 등록 | Sorbellin'],
+    ['/en/2fa-verify', 'Email Verification | Sorbellin'],
+    ['/2fa-verify', '이메일 인증 | Sorbellin'],
+    ['/password-change-required', '비밀번호 변경 | Sorbellin'],
+    ['/en/password-change-required', 'Change password | Sorbellin'],
+    ['/git-auth', 'Mirevant Git 접근 요청 | Sorbellin'],
+    ['/en/git-auth', 'Mirevant Git Access Request | Sorbellin'],
+    [
+      `/__sorbellin_service__?url=${encodeURIComponent('https://git.sorbellin.com/a')}`,
+      'Sorbellin Service | Sorbellin',
+    ],
+    [
+      `/__sorbellin_service__?url=${encodeURIComponent('https://mc.sorbellin.com/')}`,
+      'Minecraft Server | Sorbellin',
+    ],
+    [
+      `/__sorbellin_service__?url=${encodeURIComponent('https://quva.sorbellin.com/')}`,
+      'Quva Server | Sorbellin',
+    ],
+    [`/__external_web_page__?url=${encodeURIComponent('https://example.org/')}`, 'Web page | Sorbellin'],
+    ['/ko/login/', 'Mirevant'],
+    ['/ko/mirevant/docs/list/', 'Mirevant'],
+    ['/ko/unknown/', 'Mirevant'],
+  ])('%s is titled %j', (path, title) => {
+    expect(siteDocumentTitle(parse(path))).toBe(title);
   });
 });
