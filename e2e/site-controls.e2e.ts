@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ArgbColor, alphaOf, blueOf, greenOf, redOf } from '../src/core/theme/site-color';
+import { SiteControlColors } from '../src/core/theme/site-control-colors';
 import { type SiteThemeColorName, SiteThemeColors } from '../src/core/theme/site-theme-colors';
 import { launchBrowser } from './support/browser';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
@@ -224,6 +225,22 @@ describe('site controls in the browser', () => {
     await page.getByTestId('light-row-2').click({ button: 'right' });
     expect(await page.evaluate(() => document.body.dataset.menuPrevented)).toBe('true');
     expect(await page.evaluate(() => window.siteControlsFixture.clicks['light-row-menu'])).toBe(1);
+    await page.close();
+  });
+
+  it('keeps the selected background of a row while it holds keyboard focus', async () => {
+    const page = await openFixture();
+    const rowSurface = '[data-testid="light-row-1"]';
+    await page.keyboard.press('Tab');
+    await page.locator(rowSurface).evaluate((surface) => (surface.parentElement as HTMLElement).focus());
+    await page.mouse.move(1100, 790);
+    // Read the colour once the background transition has ended.
+    await page
+      .locator(rowSurface)
+      .evaluate((surface) => Promise.all(surface.getAnimations().map((animation) => animation.finished)));
+    expect(parseCss(await computed(page, rowSurface, 'background-color'))).toEqual(
+      channels(SiteControlColors.light.get('rowSelectedBackground')),
+    );
     await page.close();
   });
 
