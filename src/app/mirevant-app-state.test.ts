@@ -209,6 +209,29 @@ describe('job notifications and sign-in callbacks', () => {
 });
 
 describe('shared content', () => {
+  it('hands the drive screen a share request as its argument and ignores any other argument', () => {
+    let given: unknown;
+    const state = new MirevantAppState({
+      history: new MemoryHistoryAdapter('/app/'),
+      appLinks: new FakeAppLinks(),
+      startRouteName: '/ko/',
+      titleSink: () => {},
+      renderScreen: (context) => {
+        given = context.description.args.incomingShareRequest;
+        return null;
+      },
+      afterFrame: () => {},
+    });
+    states.push(state);
+    const incoming = (argument: unknown) => {
+      state.generateRoute('/ko/mirevant/list/', argument).build();
+      return given;
+    };
+    const share = { kind: 'nativeShareUploadRequest' as const, items: ['a'] };
+    expect(incoming(share)).toBe(share);
+    expect(incoming({ kind: 'other', items: ['a'] })).toBeNull();
+  });
+
   it('delivers shares that arrive before the navigator after the frame, each to the drive list alone', () => {
     const { state, history } = makeApp('/ko/portfolio/');
     const share = (n: number) => ({ kind: 'nativeShareUploadRequest' as const, items: [n] });
