@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { siteButtonColorVariables, siteButtonLook, siteButtonOffset } from './site-button-look';
+import {
+  siteButtonColorVariables,
+  siteButtonHovered,
+  siteButtonLook,
+  siteButtonOffset,
+} from './site-button-look';
 
 const rest = { enabled: true, hovered: false, focused: false, pressed: false };
 
@@ -28,6 +33,20 @@ describe('siteButtonLook', () => {
     ['selected alone', { ...rest, selected: true }, 'rest'],
   ] as const)('%s', (_label, input, look) => {
     expect(siteButtonLook(input)).toBe(look);
+  });
+
+  // Hovered decides the hover decoration; unlike the look, a press does not end it.
+  it.each([
+    ['pressed while hovered', { ...rest, hovered: true, pressed: true }, true],
+    ['pressed by key without the pointer', { ...rest, focused: true, pressed: true }, true],
+    [
+      'focus with focus colours of its own',
+      { ...rest, focused: true, colorScheme: { focusBorder: 1 } },
+      false,
+    ],
+    ['disabled under the pointer', { ...rest, enabled: false, hovered: true }, false],
+  ] as const)('hovered: %s', (_label, input, hovered) => {
+    expect(siteButtonHovered(input)).toBe(hovered);
   });
 });
 

@@ -50,22 +50,30 @@ export function hasFocusColorRoles(scheme: SiteButtonColorScheme | null | undefi
 }
 
 /**
+ * Whether the button counts as hovered: the pointer is over it, it is selected and shown as
+ * hovered, or it holds focus and focus borrows the hover colours. A press does not end it, so the
+ * hover decoration stays on while a hovered button is pressed.
+ */
+export function siteButtonHovered(input: SiteButtonLookInput): boolean {
+  if (!input.enabled) return false;
+  const focusUsesHoverStyle = input.focusUsesHoverStyle ?? true;
+  return (
+    input.hovered ||
+    (input.showSelectedAsHover === true && input.selected === true) ||
+    (!hasFocusColorRoles(input.colorScheme) && focusUsesHoverStyle && input.focused)
+  );
+}
+
+/**
  * Pressed wins, then hover (also a selected button shown as hovered, and a focused one when focus
  * borrows the hover colours), then focus, then rest; a disabled button shows its disabled colours.
  */
 export function siteButtonLook(input: SiteButtonLookInput): SiteButtonLook {
   if (!input.enabled) return 'disabled';
   if (input.pressed) return 'pressed';
+  if (siteButtonHovered(input)) return 'hover';
   const focusUsesHoverStyle = input.focusUsesHoverStyle ?? true;
-  const focusRoles = hasFocusColorRoles(input.colorScheme);
-  if (
-    input.hovered ||
-    (input.showSelectedAsHover === true && input.selected === true) ||
-    (!focusRoles && focusUsesHoverStyle && input.focused)
-  ) {
-    return 'hover';
-  }
-  if (input.focused && (focusUsesHoverStyle || focusRoles)) return 'focus';
+  if (input.focused && (focusUsesHoverStyle || hasFocusColorRoles(input.colorScheme))) return 'focus';
   return 'rest';
 }
 

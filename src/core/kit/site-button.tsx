@@ -9,6 +9,7 @@ import {
   type SiteButtonVariant,
   type SiteColorValue,
   siteButtonColorVariables,
+  siteButtonHovered,
   siteButtonLook,
   siteButtonOffset,
 } from './site-button-look';
@@ -133,13 +134,14 @@ export function SiteButton(props: SiteButtonProps) {
     focused: interaction.focused,
     pressed: interaction.pressed,
   };
-  const look = siteButtonLook({
+  const lookInput = {
     ...flags,
     selected: props.selected ?? null,
     showSelectedAsHover: props.showSelectedAsHover ?? false,
     focusUsesHoverStyle,
     colorScheme: props.colorScheme ?? null,
-  });
+  };
+  const look = siteButtonLook(lookInput);
   const offset = siteButtonOffset({
     ...flags,
     motionEnabled: props.motionEnabled ?? true,
@@ -184,7 +186,7 @@ export function SiteButton(props: SiteButtonProps) {
       props.fontFamily ?? MirevantTheme.interFontFamily,
       props.fontFamilyFallback ?? siteTextFallbackFamilies,
     ),
-    textDecoration: look === 'hover' && props.hoverDecoration ? props.hoverDecoration : 'none',
+    textDecoration: props.hoverDecoration && siteButtonHovered(lookInput) ? props.hoverDecoration : 'none',
   };
 
   const pressHandlers = sitePressEventHandlers(interaction, focusState, enabled);
