@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
@@ -21,6 +22,7 @@ import {
   initializeNativeDownloadManager,
   initializeNativeUploadManager,
 } from './core/transfers/native-transfer-managers';
+import { DisposableStore } from './core/utils/disposable-store';
 import './core/theme/site-theme.css';
 import './app/app.css';
 
@@ -38,8 +40,15 @@ async function main(): Promise<void> {
     titleSink: browserDocumentTitleSink(document),
     renderScreen: renderSiteScreen,
   });
-  state.start();
-  createRoot(document.getElementById('root')!).render(<MirevantApp state={state} />);
+  // The page lives as long as the app: its lifetime is never disposed.
+  state.start(new DisposableStore());
+  // StrictMode runs every effect's cleanup and the effect again in development, which keeps each
+  // state honest about the start, dispose, start contract; production builds ignore it.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MirevantApp state={state} />
+    </StrictMode>,
+  );
   afterNextFrame(markFirstFrameDrawn);
 
   scheduleNativeStartupTasks(

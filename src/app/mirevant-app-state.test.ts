@@ -10,6 +10,7 @@ import { FakeAppLinks } from '../core/platform/app-links';
 import { MemoryPreferences, setPreferencesProvider } from '../core/platform/key-value-preferences';
 import { FakeThemeChannel, setThemeChannel } from '../core/platform/theme-channel';
 import * as prefs from '../core/theme/site-preferences';
+import { DisposableStore } from '../core/utils/disposable-store';
 import { MirevantAppState } from './mirevant-app-state';
 
 const origin = 'https://www.sorbellin.com';
@@ -19,7 +20,15 @@ let store: MemoryPreferences;
 let channel: FakeThemeChannel;
 let frames: Array<() => void>;
 let titles: string[];
-let states: MirevantAppState[];
+let lifetimes: DisposableStore[];
+
+/** Starts the app on a fresh lifetime, disposed after the test. */
+function start(state: MirevantAppState): DisposableStore {
+  const lifetime = new DisposableStore();
+  lifetimes.push(lifetime);
+  state.start(lifetime);
+  return lifetime;
+}
 
 function makeApp(startRouteName = '/', history = new MemoryHistoryAdapter('/app/')) {
   const state = new MirevantAppState({
@@ -30,7 +39,6 @@ function makeApp(startRouteName = '/', history = new MemoryHistoryAdapter('/app/
     renderScreen: () => null,
     afterFrame: (callback) => frames.push(callback),
   });
-  states.push(state);
   return { state, history };
 }
 
@@ -50,10 +58,10 @@ beforeEach(async () => {
   nativeQueueNotificationOpenRequests.value = null;
   frames = [];
   titles = [];
-  states = [];
+  lifetimes = [];
 });
 afterEach(() => {
-  for (const state of states) state.dispose();
+  for (const lifetime of lifetimes) lifetime.dispose();
 });
 
 describe('start address and first screen', () => {
@@ -61,7 +69,7 @@ describe('start address and first screen', () => {
     store.values.set('portfolio_ui_lang', 'en');
     await prefs.initializeSiteLanguagePreference();
     const { state, history } = makeApp('/');
-    state.start();
+    start(state);
     expect(names(state)).toEqual(['/en/']);
     expect(history.url).toBe('/app/en/');
     expect(titles).toEqual(['Sorbellin']);
@@ -84,8 +92,7 @@ describe('start address and first screen', () => {
       },
       afterFrame: () => {},
     });
-    states.push(state);
-    state.start();
+    start(state);
     state.navigator.entries[0]!.route.build();
     expect(captured).toBe(expected);
   });
@@ -95,7 +102,7 @@ describe('theme mode', () => {
   it('applies and stores the bootstrap mode until the user chooses by hand', async () => {
     await prefs.initializeSiteThemePreference();
     const { state } = makeApp();
-    state.start();
+    start(state);
     state.applyBootstrapThemeMode('dark');
     expect(state.themeMode.value).toBe('dark');
     await flush();
@@ -110,7 +117,7 @@ describe('theme mode', () => {
   it('counts the system mode as a manual choice without storing it', async () => {
     await prefs.initializeSiteThemePreference();
     const { state } = makeApp();
-    state.start();
+    start(state);
     state.setThemeMode('system');
     await flush();
     expect(store.values.has('portfolio_theme_mode')).toBe(false);
@@ -129,15 +136,14 @@ describe('theme mode', () => {
       renderScreen: () => null,
       afterFrame: () => {},
     });
-    states.push(state);
-    state.start();
+    start(state);
     state.setThemeMode('dark');
     expect(colors).toEqual([0xffffffff, 0xff222222]);
   });
 
   it('titles a screen opened in place of another, and the one below after a pop', async () => {
     const { state } = makeApp('/ko/');
-    state.start();
+    start(state);
     void state.navigator.push('/ko/login/');
     void state.navigator.pushReplacement('/en/register-email/');
     expect(titles).toEqual(['Sorbellin', 'Mirevant', 'Register Email | Sorbellin']);
@@ -150,7 +156,7 @@ describe('theme mode', () => {
     store.values.set('portfolio_theme_mode', 'dark');
     await prefs.initializeSiteThemePreference();
     const { state } = makeApp();
-    state.start();
+    start(state);
     expect(state.themeMode.value).toBe('dark');
   });
 });
@@ -158,7 +164,7 @@ describe('theme mode', () => {
 describe('job notifications and sign-in callbacks', () => {
   it('opens the folder list for each new tap, going back to it when it is still open', async () => {
     const { state } = makeApp('/ko/');
-    state.start();
+    start(state);
     runFrames();
     expect(publishQueueNotificationTap('mirevant-jobs:en:docs%2Freports')).toBe(true);
     expect(names(state)).toEqual(['/ko/', '/en/mirevant/docs/reports/list']);
@@ -176,7 +182,7 @@ describe('job notifications and sign-in callbacks', () => {
     const { state } = makeApp('/ko/');
     state.handleNativeOAuthLink('/oauth/callback?code=abc&state=st-1');
     expect(NativeOAuthExchangeCoordinator.receivedStates).toContain('st-1');
-    state.start();
+    start(state);
     runFrames();
     runFrames();
     const kinds = state.navigator.entries.map((e) => e.route.name);
@@ -185,7 +191,7 @@ describe('job notifications and sign-in callbacks', () => {
 
   it('ignores links that are not the callback', () => {
     const { state } = makeApp('/ko/');
-    state.start();
+    start(state);
     state.handleNativeOAuthLink('https://www.sorbellin.com/oauth/callback?code=a&state=b');
     state.handleNativeOAuthLink('/oauth/callback?code=a');
     expect(state.navigator.entries).toHaveLength(1);
@@ -222,7 +228,6 @@ describe('shared content', () => {
       },
       afterFrame: () => {},
     });
-    states.push(state);
     const incoming = (argument: unknown) => {
       state.generateRoute('/ko/mirevant/list/', argument).build();
       return given;
@@ -238,7 +243,7 @@ describe('shared content', () => {
     state.openSharedItemsInDrive(share(1));
     state.openSharedItemsInDrive(share(2));
     state.openSharedItemsInDrive({ kind: 'nativeShareUploadRequest', items: [] });
-    state.start();
+    start(state);
     expect(names(state)).toEqual(['/ko/portfolio/']);
     runFrames();
     expect(names(state)).toEqual(['/ko/mirevant/list/']);
@@ -249,5 +254,25 @@ describe('shared content', () => {
       '/app/ko/mirevant/list/',
       '/app/ko/mirevant/list/',
     ]);
+  });
+});
+
+describe('lifecycle', () => {
+  it('started, stopped and started again keeps its screens and follows the history only while started', async () => {
+    const { state, history } = makeApp('/ko/portfolio/');
+    const first = start(state);
+    void state.navigator.push('/ko/privacy/');
+    const screens = state.navigator.entries.map((entry) => entry.route);
+    first.dispose();
+    expect(history.listenerCount).toBe(0);
+    history.go(-1);
+    await flush();
+    expect(names(state)).toEqual(['/ko/portfolio/', '/ko/privacy/']);
+    start(state);
+    // Catching up with the back press made while stopped; the screen below is the same object.
+    expect(names(state)).toEqual(['/ko/portfolio/']);
+    expect(state.navigator.entries[0]?.route).toBe(screens[0]);
+    state.setThemeMode('dark');
+    expect(titles.at(-1)).toBe(titles.at(-2));
   });
 });

@@ -19,12 +19,15 @@ import {
 } from '../core/notifications/native-queue-notifications';
 import type { AppLinks } from '../core/platform/app-links';
 import { afterNextFrame } from '../core/platform/first-frame';
+import { browserSiteServices, type SiteServices } from '../core/services/site-services';
 import {
   storedSiteLanguage,
   storedSiteThemeMode,
   writeSiteThemePreference,
 } from '../core/theme/site-preferences';
+import type { DisposableStore } from '../core/utils/disposable-store';
 import { ValueNotifier } from '../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../core/utils/screen-state';
 import { addressForRouteName, appUrlForRouteName } from './route-table-addresses';
 import { describeSiteScreen, type SiteScreenDescription } from './site-screen-description';
 
@@ -39,6 +42,7 @@ export function initialSiteThemeMode(stored: string | null): SiteThemeMode {
 export interface SiteScreenContext {
   readonly route: SiteRoute;
   readonly description: SiteScreenDescription;
+  readonly services: SiteServices;
   readonly themeMode: SiteThemeMode;
   readonly setThemeMode: (mode: SiteThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: SiteThemeMode) => void;
@@ -54,20 +58,24 @@ export interface MirevantAppDependencies {
   readonly renderScreen: (context: SiteScreenContext) => ReactNode;
   readonly afterFrame?: (callback: () => void) => void;
   readonly config?: SiteConfig;
+  /** Replaces the browser services built around the navigator (tests). */
+  readonly services?: (navigator: SiteNavigator<SitePageRoute>) => SiteServices;
 }
 
 /**
  * Everything app-wide: the one navigator, the theme mode and its two setters, and the listeners for
  * sign-in callback links, job-notification taps and shared content.
  */
-export class MirevantAppState {
+export class MirevantAppState implements StartableState {
   readonly themeMode = new ValueNotifier<SiteThemeMode>('light');
   readonly navigator: SiteNavigator<SitePageRoute>;
+  readonly services: SiteServices;
   #manualThemeModeChanges = 0;
   #lastJobNotificationRequestId = 0;
   #pendingOAuthCallbackUri: URL | null = null;
-  #navigatorStarted = false;
-  #disposed = false;
+  readonly #lifetime = new CurrentLifetime();
+  #everStarted = false;
+  readonly #titleObserver: SiteDocumentTitleObserver;
   readonly #deps: MirevantAppDependencies;
   readonly #config: SiteConfig;
   readonly #afterFrame: (callback: () => void) => void;
@@ -88,6 +96,7 @@ export class MirevantAppState {
       () => (this.themeMode.value === 'dark' ? 0xff222222 : 0xffffffff),
       deps.titleSink,
     );
+    this.#titleObserver = titleObserver;
     this.navigator = new SiteNavigator<SitePageRoute>({
       history: deps.history,
       urlFor: (name) => appUrlForRouteName(name, this.#config),
@@ -100,35 +109,33 @@ export class MirevantAppState {
     this.navigator.addObserver(titleObserver);
     // The observer leaves replacements alone; the new page's own title view names it when built.
     this.navigator.addObserver({ didReplace: (route) => titleObserver.didPush(route) });
-    // Every page's title view sets the title again when it rebuilds, as it does on a theme change.
-    this.themeMode.addListener(() => {
-      const current = this.navigator.current;
-      if (current) titleObserver.didPush(current);
-    });
     this.navigator.addObserver(new SiteButtonRouteTransitionObserver());
     this.navigator.addObserver(siteRouteStackObserver.observe(this.navigator));
+    this.services =
+      deps.services?.(this.navigator) ?? browserSiteServices(this.navigator, { config: this.#config });
   }
 
-  /** Starts the navigator and the app-wide listeners. */
-  start(): void {
+  /** Starts the navigator and the app-wide listeners for as long as `lifetime` lives. */
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    this.#everStarted = true;
     this.themeMode.value = initialSiteThemeMode(storedSiteThemeMode);
-    nativeQueueNotificationOpenRequests.addListener(this.#onJobNotification);
+    // Every page's title view sets the title again when it rebuilds, as it does on a theme change.
+    lifetime.add(
+      this.themeMode.addListener(() => {
+        const current = this.navigator.current;
+        if (current) this.#titleObserver.didPush(current);
+      }),
+    );
+    lifetime.add(nativeQueueNotificationOpenRequests.addListener(this.#onJobNotification));
     setAppNavigator(this.navigator);
-    this.navigator.start();
-    this.#navigatorStarted = true;
+    lifetime.add(() => setAppNavigator(null));
+    this.navigator.start(lifetime);
     this.#afterFrame(() => {
-      if (this.#disposed) return;
+      if (!this.#lifetime.isCurrent(lifetime)) return;
       this.openJobQueueFromNotification();
-      void this.#resumeFromInitialNativeOAuthLink();
+      void this.#resumeFromInitialNativeOAuthLink(lifetime);
     });
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    nativeQueueNotificationOpenRequests.removeListener(this.#onJobNotification);
-    this.navigator.dispose();
-    setAppNavigator(null);
-    this.themeMode.dispose();
   }
 
   get startAddress(): URL {
@@ -168,6 +175,7 @@ export class MirevantAppState {
         this.#deps.renderScreen({
           route: siteRoute,
           description,
+          services: this.services,
           themeMode: this.themeMode.value,
           setThemeMode: this.setThemeMode,
           applyBootstrapThemeMode: this.applyBootstrapThemeMode,
@@ -187,14 +195,14 @@ export class MirevantAppState {
     if (!callback) return;
     const state = callback.searchParams.get('state');
     if (state !== null) NativeOAuthExchangeCoordinator.markCallbackReceived(state);
-    if (this.#navigatorStarted) {
+    if (this.#lifetime.isStarted) {
       openSiteRoute(callback.href, { navigator: this.navigator });
       return;
     }
     this.#pendingOAuthCallbackUri = callback;
     this.#afterFrame(() => {
       const pending = this.#pendingOAuthCallbackUri;
-      if (this.#disposed || !this.#navigatorStarted || !pending) return;
+      if (!this.#lifetime.isStarted || !pending) return;
       this.#pendingOAuthCallbackUri = null;
       openSiteRoute(pending.href, { navigator: this.navigator });
     });
@@ -204,7 +212,7 @@ export class MirevantAppState {
   openJobQueueFromNotification(): void {
     const request = nativeQueueNotificationOpenRequests.value;
     if (!request || request.number <= this.#lastJobNotificationRequestId) return;
-    if (!this.#navigatorStarted) return;
+    if (!this.#lifetime.isStarted) return;
     this.#lastJobNotificationRequestId = request.number;
     openSiteRoute(nativeQueueNotificationRouteFor(request.language, request.directoryPath), {
       navigator: this.navigator,
@@ -218,8 +226,8 @@ export class MirevantAppState {
    * before the navigator exists wait and are delivered after the next frame, one per frame.
    */
   openSharedItemsInDrive(request: NativeShareUploadRequest): void {
-    if (this.#disposed || request.items.length === 0) return;
-    if (!this.#navigatorStarted) {
+    if (request.items.length === 0) return;
+    if (!this.#lifetime.isStarted) {
       this.#pendingShareRequests.push(request);
       this.#afterFrame(() => this.#drainPendingNativeShareRequests());
       return;
@@ -231,16 +239,17 @@ export class MirevantAppState {
   #pendingShareRequests: NativeShareUploadRequest[] = [];
 
   #drainPendingNativeShareRequests(): void {
-    if (this.#disposed) return;
+    // Requests wait for the first start; once the app has stopped they are dropped.
+    if (this.#everStarted && !this.#lifetime.isStarted) return;
     const next = this.#pendingShareRequests.shift();
     if (next) this.openSharedItemsInDrive(next);
   }
 
-  async #resumeFromInitialNativeOAuthLink(): Promise<void> {
+  async #resumeFromInitialNativeOAuthLink(lifetime: DisposableStore): Promise<void> {
     if (isNativeOAuthCallbackUri(this.#startAddress)) return;
     try {
       const link = await this.#deps.appLinks.getInitialLink();
-      if (link && !this.#disposed) this.handleNativeOAuthLink(link);
+      if (link && this.#lifetime.isCurrent(lifetime)) this.handleNativeOAuthLink(link);
     } catch {
       // No initial link to act on.
     }

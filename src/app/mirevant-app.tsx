@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
 import { CurrentRouteContext } from '../core/navigation/current-route-context';
+import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
 import { ScreenErrorBoundary } from './screen-error-boundary';
@@ -27,25 +28,27 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   const entries = state.navigator.entries;
   return (
-    <SiteSnackBarScope>
-      <div className="mirevant-app" data-testid="mirevant-app">
-        {entries.map((entry, index) => {
-          const isCurrent = index === entries.length - 1;
-          return (
-            <div
-              key={entry.id}
-              className="site-page-route"
-              data-testid={isCurrent ? 'current-screen' : undefined}
-              hidden={!isCurrent}
-              aria-hidden={!isCurrent}
-            >
-              <CurrentRouteContext.Provider value={isCurrent}>
-                <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
-              </CurrentRouteContext.Provider>
-            </div>
-          );
-        })}
-      </div>
-    </SiteSnackBarScope>
+    <SiteServicesProvider value={state.services}>
+      <SiteSnackBarScope>
+        <div className="mirevant-app" data-testid="mirevant-app">
+          {entries.map((entry, index) => {
+            const isCurrent = index === entries.length - 1;
+            return (
+              <div
+                key={entry.id}
+                className="site-page-route"
+                data-testid={isCurrent ? 'current-screen' : undefined}
+                hidden={!isCurrent}
+                aria-hidden={!isCurrent}
+              >
+                <CurrentRouteContext.Provider value={isCurrent}>
+                  <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                </CurrentRouteContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+      </SiteSnackBarScope>
+    </SiteServicesProvider>
   );
 }

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistoryAdapter } from '../navigation/history-adapter';
+import { DisposableStore } from '../utils/disposable-store';
+import { testSiteTimers } from '../utils/testing/test-site-timers';
 import { DoubleBackToExitState } from './double-back-to-exit-state';
-import type { SiteTimers } from './site-timers';
 
-const timers: SiteTimers = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const timers = testSiteTimers;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,12 +20,14 @@ function setUp(language = 'ko') {
     showHint: (text) => hints.push(text),
     timers,
   });
-  state.start(true);
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  state.setActive(true);
   const back = async () => {
     history.go(-1);
     await Promise.resolve();
   };
-  return { history, hints, state, back };
+  return { history, hints, state, back, lifetime };
 }
 
 describe('DoubleBackToExitState', () => {
@@ -83,12 +82,17 @@ describe('DoubleBackToExitState', () => {
     expect(history.entries).toHaveLength(3); // no second sentinel
   });
 
-  it('stops listening and its timer when disposed', async () => {
-    const { hints, state, back } = setUp();
+  it('stops listening and its timer when disposed, and works again when started again', async () => {
+    const { history, hints, state, back, lifetime } = setUp();
     await back();
-    state.dispose();
+    lifetime.dispose();
     expect(vi.getTimerCount()).toBe(0);
     await back();
     expect(hints).toHaveLength(1);
+    history.pushState(history.state, '/app/');
+    state.start(new DisposableStore());
+    expect(state.sentinelInPlace).toBe(true);
+    await back();
+    expect(hints).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import type { HistoryAdapter } from '../navigation/history-adapter';
-import { browserSiteTimers, type SiteTimers } from './site-timers';
+import type { Disposable, DisposableStore } from '../utils/disposable-store';
+import { CurrentLifetime, type StartableState } from '../utils/screen-state';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 
 export const doubleBackToExitWindowMs = 2000;
 
@@ -31,16 +33,15 @@ export interface DoubleBackToExitOptions {
  * browser's own and leaves the app (to the page before it; on a phone, or as an installed app,
  * that closes the tab or window). After 2 s without it the sentinel is put back.
  */
-export class DoubleBackToExitState {
+export class DoubleBackToExitState implements StartableState {
   readonly #options: DoubleBackToExitOptions;
   readonly #timers: SiteTimers;
   #language: string;
   #active = false;
   #sentinelCurrent = false;
   #armed = false;
-  #timer: unknown = null;
-  #unlisten: (() => void) | null = null;
-  #disposed = false;
+  #rearm: Disposable | null = null;
+  readonly #lifetime = new CurrentLifetime();
 
   constructor(options: DoubleBackToExitOptions) {
     this.#options = options;
@@ -60,11 +61,15 @@ export class DoubleBackToExitState {
     this.#language = language;
   }
 
-  /** Starts listening; `active` tells whether the home screen is the top screen. */
-  start(active: boolean): void {
-    if (this.#unlisten || this.#disposed) return;
-    this.#unlisten = this.#options.history.onPopState((state) => this.#handlePopState(state));
-    this.setActive(active);
+  /** Listens to back presses while started; `setActive` tells whether home is the top screen. */
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    lifetime.add(this.#options.history.onPopState((state) => this.#handlePopState(state)));
+    lifetime.add(() => {
+      this.#cancelTimer();
+      this.#armed = false;
+    });
+    this.#placeSentinel();
   }
 
   /** The home screen became the top screen again, or a screen was opened above it. */
@@ -78,15 +83,8 @@ export class DoubleBackToExitState {
     this.#placeSentinel();
   }
 
-  dispose(): void {
-    this.#disposed = true;
-    this.#unlisten?.();
-    this.#unlisten = null;
-    this.#cancelTimer();
-  }
-
   #placeSentinel(): void {
-    if (this.#disposed || !this.#active || this.#armed) return;
+    if (!this.#lifetime.isStarted || !this.#active || this.#armed) return;
     const state = this.#options.history.state;
     if (isSentinel(state)) {
       this.#sentinelCurrent = true;
@@ -109,16 +107,17 @@ export class DoubleBackToExitState {
     this.#armed = true;
     this.#options.showHint(doubleBackToExitHint(this.#language));
     this.#cancelTimer();
-    this.#timer = this.#timers.setTimeout(() => {
-      this.#timer = null;
+    const timers = this.#timers;
+    const handle = timers.setTimeout(() => {
+      this.#rearm = null;
       this.#armed = false;
       this.#placeSentinel();
     }, doubleBackToExitWindowMs);
+    this.#rearm = { dispose: () => timers.clearTimeout(handle) };
   }
 
   #cancelTimer(): void {
-    if (this.#timer === null) return;
-    this.#timers.clearTimeout(this.#timer);
-    this.#timer = null;
+    this.#rearm?.dispose();
+    this.#rearm = null;
   }
 }

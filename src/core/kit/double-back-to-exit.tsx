@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { BrowserHistoryAdapter, type HistoryAdapter } from '../navigation/history-adapter';
-import { useScreenState } from '../utils/use-notifier';
+import { useScreenState } from '../utils/use-screen-state';
 import { DoubleBackToExitState } from './double-back-to-exit-state';
 import { SiteSnackBar, useSiteSnackBarMessenger } from './site-snack-bar';
 
@@ -41,10 +41,7 @@ export function DoubleBackToExit({ children, language, active = true, history }:
           }),
       }),
   );
-  useEffect(() => {
-    state.start(active);
-    state.setActive(active);
-  }, [state, active]);
+  useEffect(() => state.setActive(active), [state, active]);
   useEffect(() => {
     state.language = language;
   }, [state, language]);

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useNotifier, useScreenState } from '../utils/use-notifier';
+import { useNotifier } from '../utils/use-notifier';
+import { useScreenState } from '../utils/use-screen-state';
 import { iconActionBackground, iconActionForeground, iconActionOffset } from './mirevant-icon-action-look';
 import { SiteActionIcon } from './site-action-icon';
 import { type SiteActionIconKind, siteActionIconKinds } from './site-action-icon-kind';

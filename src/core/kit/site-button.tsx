@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef } from 'react';
 import { MirevantTheme } from '../theme/mirevant-theme';
 import { cssFontFamily, siteTextFallbackFamilies } from '../theme/site-typography';
-import { useNotifier, useScreenState } from '../utils/use-notifier';
+import { useNotifier } from '../utils/use-notifier';
+import { useScreenState } from '../utils/use-screen-state';
 import {
   cssOfColorValue,
   hasFocusColorRoles,
@@ -13,7 +14,6 @@ import {
   siteButtonLook,
   siteButtonOffset,
 } from './site-button-look';
-import { onSiteButtonRouteTransition } from './site-button-route-transition';
 import { SiteFocusHighlightState } from './site-focus-highlight';
 import { SiteLoadingOverlay } from './site-loading-overlay';
 import { sitePressEventHandlers } from './site-press-event-handlers';
@@ -126,7 +126,6 @@ export function SiteButton(props: SiteButtonProps) {
     focusState.current?.setEnabled(enabled);
   }, [interaction, enabled]);
   useEffect(() => focusState.current?.setMode(mode), [mode]);
-  useEffect(() => onSiteButtonRouteTransition(() => interaction.clearTransientState()), [interaction]);
 
   const flags = {
     enabled,

@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistoryAdapter } from '../navigation/history-adapter';
 import { SiteNavigator } from '../navigation/site-navigator';
+import { DisposableStore } from '../utils/disposable-store';
+import { testSiteTimers } from '../utils/testing/test-site-timers';
 import {
   clearSiteButtonKeyboardPressOnFocusLoss,
   handleSiteButtonKeyboardEvent,
 } from './site-button-keyboard-feedback';
 import {
-  onSiteButtonRouteTransition,
   SiteButtonRouteTransitionObserver,
+  siteButtonRouteTransitionRevision,
 } from './site-button-route-transition';
 import { SitePressInteraction } from './site-press-interaction';
-import type { SiteTimers } from './site-timers';
 
-const fakeTimers: SiteTimers = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const fakeTimers = testSiteTimers;
 
 const mouse = { pointerId: 1, pointerType: 'mouse', buttons: 1 };
 const finger = { pointerId: 7, pointerType: 'touch', buttons: 1 };
@@ -170,7 +167,8 @@ describe('the reset on a route pop', () => {
   it('clears hover, focus and press of every button when a route pops, not when one is pushed', async () => {
     const nav = navigator();
     const opener = press();
-    const unsubscribe = onSiteButtonRouteTransition(() => opener.clearTransientState());
+    const lifetime = new DisposableStore();
+    opener.start(lifetime);
     opener.pointerEnter(mouse);
     opener.setFocused(true);
     opener.pointerDown(mouse);
@@ -186,7 +184,7 @@ describe('the reset on a route pop', () => {
       false,
     ]);
     vi.advanceTimersByTime(200); // the cancelled release timer must not fire into a later press
-    unsubscribe();
+    lifetime.dispose();
     nav.dispose();
   });
 
@@ -196,5 +194,35 @@ describe('the reset on a route pop', () => {
     idle.addListener(heard);
     idle.clearTransientState();
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lifecycle', () => {
+  it('hears route pops only while started, and a second start works after a dispose', () => {
+    const button = press();
+    const first = new DisposableStore();
+    button.start(first);
+    first.dispose();
+    const second = new DisposableStore();
+    button.start(second);
+    button.pointerEnter(mouse);
+    siteButtonRouteTransitionRevision.value += 1;
+    expect(button.hovered).toBe(false);
+    second.dispose();
+    button.pointerEnter(mouse);
+    siteButtonRouteTransitionRevision.value += 1;
+    expect(button.hovered).toBe(true);
+  });
+
+  it('a dispose during the minimum press drops the press and leaves no timer', () => {
+    const button = press();
+    const lifetime = new DisposableStore();
+    button.start(lifetime);
+    button.pointerDown(mouse);
+    button.pointerUp(mouse);
+    expect(button.pressed).toBe(true);
+    lifetime.dispose();
+    expect(button.pressed).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,8 @@
+import type { DisposableStore } from '../utils/disposable-store';
 import { ChangeNotifier } from '../utils/notifier';
-import { browserSiteTimers, type SiteTimers } from './site-timers';
+import type { StartableState } from '../utils/screen-state';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
+import { onSiteButtonRouteTransition } from './site-button-route-transition';
 
 /** A tap shows the pressed look at least this long from pointer-down. */
 export const siteMinimumPressMs = 120;
@@ -24,7 +27,7 @@ export interface SitePointerInput {
  * Hover, focus, pointer press and key press of one control, with the pressed look kept at least
  * 120 ms after pointer-down. The view forwards its DOM events here and draws from the flags.
  */
-export class SitePressInteraction extends ChangeNotifier {
+export class SitePressInteraction extends ChangeNotifier implements StartableState {
   readonly #timers: SiteTimers;
   readonly #hoverWhileDisabled: boolean;
   #enabled: boolean;
@@ -163,9 +166,14 @@ export class SitePressInteraction extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this.#cancelReleaseTimer();
-    super.dispose();
+  /** While started, a route pop clears the looks; the end of the lifetime drops a pending release. */
+  start(lifetime: DisposableStore): void {
+    lifetime.add(onSiteButtonRouteTransition(() => this.clearTransientState()));
+    lifetime.add(() => {
+      if (this.#releaseTimer === null) return;
+      this.#cancelReleaseTimer();
+      this.#setPressed(false);
+    });
   }
 
   #endPointer(pointerId: number, cancelled: boolean): void {

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSitePreferencesForTests } from '../theme/site-preferences';
+import { DisposableStore } from '../utils/disposable-store';
+import { testSiteTimers } from '../utils/testing/test-site-timers';
 import {
   SiteSnackBar,
   SiteSnackBarMessenger,
   SiteSnackBarMessengerMissingError,
 } from './site-snack-bar-messenger';
-import type { SiteTimers } from './site-timers';
 
-const timers: SiteTimers = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const timers = testSiteTimers;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,9 +18,16 @@ const cleaner = (text: string) => {
   return trimmed.length === 0 || trimmed.includes('\n') ? 'Something went wrong. Please try again.' : trimmed;
 };
 
+/** A messenger started on a fresh lifetime, as its scope does when it mounts. */
+function started(options: ConstructorParameters<typeof SiteSnackBarMessenger>[0]) {
+  const messenger = new SiteSnackBarMessenger(options);
+  messenger.start(new DisposableStore());
+  return messenger;
+}
+
 describe('SiteSnackBar', () => {
   it('shows a cleaned text for 4 s by default', () => {
-    const messenger = new SiteSnackBarMessenger({ clean: cleaner, timers });
+    const messenger = started({ clean: cleaner, timers });
     SiteSnackBar.show(messenger, '  Saved  ');
     expect(messenger.current?.text).toBe('Saved');
     vi.advanceTimersByTime(3999);
@@ -35,7 +39,7 @@ describe('SiteSnackBar', () => {
   it.each(['', 'Traceback (most recent call last):\n  File "views.py"'])(
     "never shows raw text: %j becomes the cleaner's answer",
     (raw) => {
-      const messenger = new SiteSnackBarMessenger({ clean: cleaner, timers });
+      const messenger = started({ clean: cleaner, timers });
       SiteSnackBar.show(messenger, raw);
       expect(messenger.current?.text).toBe('Something went wrong. Please try again.');
     },
@@ -43,7 +47,7 @@ describe('SiteSnackBar', () => {
 
   it('cleans with the user-facing cleaner in the stored language unless told otherwise', () => {
     resetSitePreferencesForTests();
-    const messenger = new SiteSnackBarMessenger({ timers });
+    const messenger = started({ timers });
     SiteSnackBar.show(messenger, '  Saved  ');
     expect(messenger.current?.text).toBe('Saved');
     SiteSnackBar.show(messenger, "KeyError: 'path'\n  at views.py:12", { hideCurrent: true });
@@ -51,7 +55,7 @@ describe('SiteSnackBar', () => {
   });
 
   it('queues a second message and shows it when the first one has had its time', () => {
-    const messenger = new SiteSnackBarMessenger({ timers });
+    const messenger = started({ timers });
     SiteSnackBar.show(messenger, 'one', { durationMs: 1000 });
     SiteSnackBar.show(messenger, 'two', { durationMs: 2000 });
     expect(messenger.current?.text).toBe('one');
@@ -64,7 +68,7 @@ describe('SiteSnackBar', () => {
   });
 
   it('with hideCurrent shows only the second of two quick calls, for its own full time', () => {
-    const messenger = new SiteSnackBarMessenger({ timers });
+    const messenger = started({ timers });
     SiteSnackBar.show(messenger, 'one', { hideCurrent: true });
     vi.advanceTimersByTime(3000);
     SiteSnackBar.show(messenger, 'two', { hideCurrent: true });
@@ -79,10 +83,15 @@ describe('SiteSnackBar', () => {
     expect(() => SiteSnackBar.show(undefined, 'x')).toThrow(SiteSnackBarMessengerMissingError);
   });
 
-  it('stops its timer when disposed', () => {
+  it('stops its timer when its lifetime ends and counts the message down again on the next start', () => {
     const messenger = new SiteSnackBarMessenger({ timers });
-    SiteSnackBar.show(messenger, 'one');
-    messenger.dispose();
+    const first = new DisposableStore();
+    messenger.start(first);
+    SiteSnackBar.show(messenger, 'one', { durationMs: 1000 });
+    first.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    messenger.start(new DisposableStore());
+    vi.advanceTimersByTime(1000);
+    expect(messenger.current).toBeNull();
   });
 });

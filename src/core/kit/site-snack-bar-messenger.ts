@@ -1,8 +1,10 @@
 import { UserFacingError } from '../errors/user-facing-error';
 import type { SiteTextStyle } from '../theme/site-typography';
+import type { DisposableStore } from '../utils/disposable-store';
 import { ChangeNotifier } from '../utils/notifier';
+import { CurrentLifetime, type StartableState } from '../utils/screen-state';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 import type { SiteColorValue } from './site-button-look';
-import { browserSiteTimers, type SiteTimers } from './site-timers';
 
 export const siteSnackBarDefaultDurationMs = 4000;
 
@@ -49,13 +51,14 @@ export interface SiteSnackBarEntry {
  * shown for its duration. It lives with the app's root, not with the caller, so a message stays
  * up for its time even when the view that asked for it goes away.
  */
-export class SiteSnackBarMessenger extends ChangeNotifier {
+export class SiteSnackBarMessenger extends ChangeNotifier implements StartableState {
   readonly #timers: SiteTimers;
   readonly #clean: (text: string) => string;
   #current: SiteSnackBarEntry | null = null;
   #queue: SiteSnackBarEntry[] = [];
   #timer: unknown = null;
   #nextId = 1;
+  readonly #lifetime = new CurrentLifetime();
 
   /**
    * Every message passes the user-facing cleaner before it is shown, success texts included, so a
@@ -65,6 +68,13 @@ export class SiteSnackBarMessenger extends ChangeNotifier {
     super();
     this.#clean = options.clean ?? ((text) => UserFacingError.sanitizeText(text));
     this.#timers = options.timers ?? browserSiteTimers;
+  }
+
+  /** Counts down the message on screen while started; a message shown before waits for the start. */
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    lifetime.add(() => this.#cancelTimer());
+    if (this.#current) this.#countDown(this.#current);
   }
 
   get current(): SiteSnackBarEntry | null {
@@ -88,7 +98,6 @@ export class SiteSnackBarMessenger extends ChangeNotifier {
       ...(options.margin === undefined ? {} : { margin: options.margin }),
       ...(options.radius === undefined ? {} : { radius: options.radius }),
     };
-    if (this.isDisposed) return entry;
     if (this.#current) {
       this.#queue.push(entry);
     } else {
@@ -113,20 +122,18 @@ export class SiteSnackBarMessenger extends ChangeNotifier {
     this.hideCurrent();
   }
 
-  override dispose(): void {
-    this.#cancelTimer();
-    this.#queue = [];
-    this.#current = null;
-    super.dispose();
-  }
-
   #present(entry: SiteSnackBarEntry): void {
     this.#current = entry;
+    if (this.#lifetime.isStarted) this.#countDown(entry);
+    this.notifyListeners();
+  }
+
+  #countDown(entry: SiteSnackBarEntry): void {
+    this.#cancelTimer();
     this.#timer = this.#timers.setTimeout(() => {
       this.#timer = null;
       if (this.#current === entry) this.hideCurrent();
     }, entry.durationMs);
-    this.notifyListeners();
   }
 
   #cancelTimer(): void {

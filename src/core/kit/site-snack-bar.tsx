@@ -1,6 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { cssOfTextStyle } from '../theme/site-typography';
-import { useNotifier, useScreenState } from '../utils/use-notifier';
+import { useNotifier } from '../utils/use-notifier';
+import { useScreenState } from '../utils/use-screen-state';
 import { cssOfColorValue } from './site-button-look';
 import { type SiteSnackBarEntry, SiteSnackBarMessenger } from './site-snack-bar-messenger';
 import './site-snack-bar.css';

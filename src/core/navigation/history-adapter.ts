@@ -53,6 +53,11 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
     return this.entries[this.index]?.url ?? '';
   }
 
+  /** How many pop-state listeners are attached (tests check that none is left). */
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
   pushState(state: unknown, url: string): void {
     this.entries.splice(this.index + 1);
     this.entries.push({ state: structuredClone(state), url });

@@ -1,3 +1,4 @@
+import type { DisposableStore } from '../utils/disposable-store';
 import { ChangeNotifier } from '../utils/notifier';
 import type { HistoryAdapter } from './history-adapter';
 
@@ -74,10 +75,19 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     this.#observers = [...(options.observers ?? [])];
   }
 
-  /** Restores the stack from the current history entry, or starts with the initial screen. */
-  start(): void {
+  /**
+   * Restores the stack from the current history entry, or starts with the initial screen, and
+   * follows the history until `lifetime` (or the navigator) is disposed. Started again, it keeps
+   * its screens and catches up with whatever the history did meanwhile.
+   */
+  start(lifetime?: DisposableStore): void {
     if (this.#unsubscribe) return;
     this.#unsubscribe = this.#options.history.onPopState((state) => this.#handlePopState(state));
+    lifetime?.add(() => this.#stop());
+    if (this.#stack.length > 0) {
+      this.#handlePopState(this.#options.history.state);
+      return;
+    }
     const restored = storedStack(this.#options.history.state);
     if (restored) {
       this.#stack = restored.map((stored, index) =>
@@ -171,9 +181,13 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.#stop();
+    super.dispose();
+  }
+
+  #stop(): void {
     this.#unsubscribe?.();
     this.#unsubscribe = null;
-    super.dispose();
   }
 
   #handlePopState(state: unknown): void {

@@ -1,3 +1,6 @@
+import { reportError } from '../platform/error-reporter';
+import type { Disposable, DisposableStore } from './disposable-store';
+
 /** A listener of a notifier; it is called after every change. */
 export type Listener = () => void;
 
@@ -39,8 +42,13 @@ export class ChangeNotifier implements Listenable {
     if (this.#disposed) return;
     this.#version += 1;
     // A listener may remove itself or others while we walk; walk a copy.
+    // One failing listener is reported; the others still hear of the change.
     for (const listener of [...this.#listeners]) {
-      listener();
+      try {
+        listener();
+      } catch (error) {
+        reportError(error, undefined, 'while notifying a listener');
+      }
     }
   }
 
@@ -50,8 +58,13 @@ export class ChangeNotifier implements Listenable {
   }
 }
 
+/** What a controller exposes of a value it owns: read and watch, never set. */
+export interface ReadonlyNotifier<T> extends Listenable {
+  readonly value: T;
+}
+
 /** A single observable value; listeners are told only when the value changes (by `Object.is`). */
-export class ValueNotifier<T> extends ChangeNotifier {
+export class ValueNotifier<T> extends ChangeNotifier implements ReadonlyNotifier<T> {
   #value: T;
 
   constructor(value: T) {
@@ -73,4 +86,52 @@ export class ValueNotifier<T> extends ChangeNotifier {
   forceNotify(): void {
     this.notifyListeners();
   }
+}
+
+/** A value computed from other notifiers; see `derivedNotifier`. */
+export class DerivedNotifier<T> extends ChangeNotifier implements ReadonlyNotifier<T>, Disposable {
+  #value: T;
+  readonly #compute: () => T;
+  readonly #equals: (a: T, b: T) => boolean;
+  readonly #unlisten: Array<() => void>;
+
+  constructor(sources: readonly Listenable[], compute: () => T, equals: (a: T, b: T) => boolean) {
+    super();
+    this.#compute = compute;
+    this.#equals = equals;
+    this.#value = compute();
+    this.#unlisten = sources.map((source) => source.addListener(() => this.#recompute()));
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  #recompute(): void {
+    if (this.isDisposed) return;
+    const next = this.#compute();
+    if (this.#equals(next, this.#value)) return;
+    this.#value = next;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const unlisten of this.#unlisten.splice(0)) unlisten();
+    super.dispose();
+  }
+}
+
+/**
+ * A notifier whose value is `compute()` of its sources: computed once now and again only when a
+ * source changes; its listeners hear only when the result differs (`Object.is` unless `equals` is
+ * given). It stops listening to its sources when disposed, or when `lifetime` is.
+ */
+export function derivedNotifier<T>(
+  sources: readonly Listenable[],
+  compute: () => T,
+  options: { lifetime?: DisposableStore; equals?: (a: T, b: T) => boolean } = {},
+): DerivedNotifier<T> {
+  const derived = new DerivedNotifier(sources, compute, options.equals ?? Object.is);
+  options.lifetime?.add(derived);
+  return derived;
 }

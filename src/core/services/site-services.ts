@@ -1,0 +1,61 @@
+import { createContext, useContext } from 'react';
+import { MirevantApiClient, type MirevantApiClientOptions } from '../api/mirevant-api-client';
+import type { MirevantLaunchContext } from '../api/mirevant-launch-context';
+import { type SiteConfig, siteConfig } from '../config/site-config';
+import type { SiteNavigator } from '../navigation/site-navigator';
+import type { SitePageRoute } from '../navigation/site-page-route';
+import { reportError } from '../platform/error-reporter';
+import { getPreferences, type KeyValuePreferences } from '../platform/key-value-preferences';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
+
+/** Reports a failure that has no screen to show it on; `context` begins with "while". */
+export type SiteErrorReporter = (error: unknown, stack: string | undefined, context: string) => void;
+
+/**
+ * The app-wide services a screen uses, built once by the root app and handed to every screen
+ * through its screen context. A state class takes the narrow part it needs, so its tests hand in
+ * small fakes.
+ */
+export interface SiteServices {
+  readonly navigator: SiteNavigator<SitePageRoute>;
+  /** A new API client for one screen; the screen closes it when it goes away. */
+  readonly createApiClient: (launchContext?: MirevantLaunchContext) => MirevantApiClient;
+  /** The key-value settings store; getting it may fail, as the platform's may. */
+  readonly preferences: () => Promise<KeyValuePreferences>;
+  readonly timers: SiteTimers;
+  readonly reportError: SiteErrorReporter;
+  readonly config: SiteConfig;
+}
+
+/** The browser's services around one navigator. */
+export function browserSiteServices(
+  navigator: SiteNavigator<SitePageRoute>,
+  options: { config?: SiteConfig; apiClientOptions?: Omit<MirevantApiClientOptions, 'launchContext'> } = {},
+): SiteServices {
+  const config = options.config ?? siteConfig();
+  return {
+    navigator,
+    createApiClient: (launchContext) =>
+      new MirevantApiClient({
+        origin: config.origin,
+        ...options.apiClientOptions,
+        ...(launchContext ? { launchContext } : {}),
+      }),
+    preferences: getPreferences,
+    timers: browserSiteTimers,
+    reportError,
+    config,
+  };
+}
+
+const SiteServicesContext = createContext<SiteServices | null>(null);
+
+/** Provides the services to the screens below. */
+export const SiteServicesProvider = SiteServicesContext.Provider;
+
+/** The services of the app the view is in; fails outside the app (a view test must provide them). */
+export function useSiteServices(): SiteServices {
+  const services = useContext(SiteServicesContext);
+  if (!services) throw new Error('useSiteServices: no SiteServicesProvider above this view.');
+  return services;
+}
