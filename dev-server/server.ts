@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
+import { driveRoutesHandler } from './drive/drive-routes';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
@@ -52,7 +53,7 @@ function handlersFor(
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     siteApiHandler(services.accounts, { accountStorage: (user) => services.drive.storageFigures(user) }),
-    services.drive.handler(),
+    driveRoutesHandler(services.drive),
     appStaticHandler(options.distDir, options.appBase),
     sitePagesHandler(),
   ];

@@ -2,56 +2,15 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { DevAccounts, DevUser } from '../accounts';
-import type { RequestHandler } from '../http-kit';
 import { DriveAccess } from './drive-access';
 import type { EntryContext } from './drive-entry-json';
 import { sizeText } from './drive-entry-json';
 import { DriveJobs } from './drive-jobs';
 import type { DriveLanguage } from './drive-links';
 import { DriveRecords } from './drive-records';
-import { driveRoutesHandler } from './drive-routes';
+import { type DriveLimits, type DriveServices, defaultDriveLimits } from './drive-services';
 import { DriveStore } from './drive-store';
 import { seedDemoDrive } from './seed/demo-seed';
-
-/**
- * The stand-in server's drive: one folder per user on disk, a temporary folder unless a root is
- * given. Limits are plain numbers that tests may lower to reach them with small files.
- */
-export interface DriveLimits {
-  /** Bytes a user may keep, trash included. */
-  quotaBytes: number;
-  /** One whole-file upload request (the body is read in full). */
-  uploadRequestBytes: number;
-  /** One uploaded file, whole or in chunks. */
-  uploadFileBytes: number;
-  /** One chunk of a chunked upload. */
-  uploadChunkBytes: number;
-  /** The bytes going into a new archive, and the bytes coming out of an extracted one. */
-  archiveBytes: number;
-  /** Files and folders in one archive, and in one move, copy or archive operation. */
-  archiveEntries: number;
-  /** The server reads at most this much of a file for its preview. */
-  previewBytes: number;
-  /** A folder icon image. */
-  folderIconBytes: number;
-  /** Paths in one delete or restore request. */
-  pathsPerRequest: number;
-  /** Entries in one search reply. */
-  searchResults: number;
-}
-
-export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
-  quotaBytes: 1024 * 1024 * 1024,
-  uploadRequestBytes: 64 * 1024 * 1024,
-  uploadFileBytes: 512 * 1024 * 1024,
-  uploadChunkBytes: 8 * 1024 * 1024,
-  archiveBytes: 512 * 1024 * 1024,
-  archiveEntries: 20_000,
-  previewBytes: 4 * 1024 * 1024,
-  folderIconBytes: 2 * 1024 * 1024,
-  pathsPerRequest: 1000,
-  searchResults: 500,
-});
 
 export interface DevDriveOptions {
   readonly accounts: DevAccounts;
@@ -59,7 +18,11 @@ export interface DevDriveOptions {
   readonly root?: string;
 }
 
-export class DevDrive {
+/**
+ * The stand-in server's drive: one folder per user on disk, a temporary folder unless a root is
+ * given. The server puts its route table (drive-routes.ts) in front of it.
+ */
+export class DevDrive implements DriveServices {
   readonly accounts: DevAccounts;
   readonly store: DriveStore;
   readonly records: DriveRecords;
@@ -140,10 +103,6 @@ export class DevDrive {
   /** Something changed in `username`'s drive: its usage figure is stale. */
   touched(username: string): void {
     this.store.invalidateUsage(username);
-  }
-
-  handler(): RequestHandler {
-    return driveRoutesHandler(this);
   }
 
   async close(): Promise<void> {

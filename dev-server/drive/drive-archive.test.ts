@@ -4,7 +4,7 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
-import { defaultDriveLimits } from './dev-drive';
+import { defaultDriveLimits } from './drive-services';
 import { type DriveTestBrowser, namesOf, putFiles, signedInUser } from './testing/drive-test-browser';
 
 let server: DevServer;

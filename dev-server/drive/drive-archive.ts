@@ -7,7 +7,6 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { HttpError } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
@@ -15,6 +14,7 @@ import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
 import { extensionOf, isAcceptableStoredName, parseEntryName } from './drive-paths';
 import { type DriveRequest, pathList } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * ZIP archives: making one from entries, extracting one into a folder, and a folder download as a
@@ -129,7 +129,7 @@ async function writeZip(
 
 /** The members for `targets` (all of one folder), checked against the limits. */
 async function zipItemsFor(
-  drive: DevDrive,
+  drive: DriveServices,
   targets: readonly DriveTarget[],
 ): Promise<{ items: ZipItem[]; bytes: number }> {
   const items: ZipItem[] = [];
@@ -168,13 +168,13 @@ async function zipItemsFor(
   return { items, bytes };
 }
 
-async function temporaryFile(drive: DevDrive, suffix: string): Promise<string> {
+async function temporaryFile(drive: DriveServices, suffix: string): Promise<string> {
   const folder = path.join(drive.store.stateDir, 'tmp');
   await fs.mkdir(folder, { recursive: true });
   return path.join(folder, `${randomBytes(12).toString('hex')}${suffix}`);
 }
 
-export function createArchive(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function createArchive(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const listed = Array.isArray(body.source_paths)
       ? pathList({ paths: body.source_paths }, drive.limits.pathsPerRequest)
@@ -247,7 +247,7 @@ export function createArchive(drive: DevDrive, request: DriveRequest, body: Reco
 
 /** A folder download: the folder as a ZIP stream. */
 export async function streamFolderZip(
-  drive: DevDrive,
+  drive: DriveServices,
   target: DriveTarget,
   res: ServerResponse,
   options: { name: string; headOnly: boolean },
@@ -434,7 +434,7 @@ async function readMember(
   return { bytes: produced, crc };
 }
 
-export function extractArchive(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function extractArchive(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const rawSource = typeof body.source_path === 'string' ? body.source_path.trim() : '';
     if (rawSource === '') throw new HttpError(400, chooseArchive);

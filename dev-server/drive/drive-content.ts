@@ -2,12 +2,12 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
 import { archiveExtensions } from './drive-entry-json';
 import { extensionOf, parseDrivePath } from './drive-paths';
 import type { DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * File content: downloads (with `Range`, `Content-Disposition` and the file's version) and the
@@ -131,7 +131,7 @@ export function parseRange(
 }
 
 /** The download target: `path`, or `share_item` below the shared item of a shared link. */
-function downloadTarget(drive: DevDrive, request: DriveRequest): DriveTarget {
+function downloadTarget(drive: DriveServices, request: DriveRequest): DriveTarget {
   const query = request.ctx.url.searchParams;
   const item = query.get('share_item');
   if (item !== null && !query.has('path')) {
@@ -143,7 +143,7 @@ function downloadTarget(drive: DevDrive, request: DriveRequest): DriveTarget {
   return drive.access.resolve(request.scope, query.get('path'));
 }
 
-export async function download(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function download(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { req, res, url, method } = request.ctx;
   const target = downloadTarget(drive, request);
   const stats = await drive.store.requireStat(target.segments);
@@ -239,7 +239,7 @@ function decodeText(bytes: Buffer, truncated: boolean): string | null {
   return null;
 }
 
-export async function preview(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function preview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const en = request.lang === 'en';
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { requireOwner, requireWrite } from './drive-access';
 import { gitRepoJson } from './drive-entry-json';
 import type { GitRepoRecord } from './drive-records';
 import type { DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * The stand-in of the site's Git host for drive folders: a folder may be bound to a repository
@@ -41,7 +41,7 @@ const fixedPlace = {
 };
 
 /** Finishes a preparation whose time has come: ready, or failed when the folder is gone. */
-async function settle(drive: DevDrive, repo: GitRepoRecord): Promise<void> {
+async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<void> {
   if (repo.status !== 'creating' || !repo.preparingSince) return;
   if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return;
   const stats = await drive.store.stat(repo.path.split('/')).catch(() => null);
@@ -58,7 +58,7 @@ function repoReply(repo: GitRepoRecord, request: DriveRequest): Record<string, u
   return json;
 }
 
-function ownRepo(drive: DevDrive, request: DriveRequest, rawId: string): GitRepoRecord {
+function ownRepo(drive: DriveServices, request: DriveRequest, rawId: string): GitRepoRecord {
   const user = request.auth.requireUser();
   const id = Number.parseInt(rawId, 10);
   const repo = /^\d+$/.test(rawId) ? drive.records.repoById(id) : null;
@@ -67,7 +67,7 @@ function ownRepo(drive: DevDrive, request: DriveRequest, rawId: string): GitRepo
   return repo;
 }
 
-export async function repoByPath(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function repoByPath(drive: DriveServices, request: DriveRequest): Promise<void> {
   const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
   const repo = drive.records.repoByPath(target.path);
   if (!repo) throw new HttpError(404, noRepo);
@@ -75,7 +75,7 @@ export async function repoByPath(drive: DevDrive, request: DriveRequest): Promis
   sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
 }
 
-export async function createRepo(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function createRepo(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
   const target = drive.access.resolve(request.scope, body.path);
   requireOwner(target);
@@ -91,7 +91,7 @@ export async function createRepo(drive: DevDrive, request: DriveRequest): Promis
   sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
 }
 
-export async function retryRepo(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+export async function retryRepo(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
   const repo = ownRepo(drive, request, id);
   await settle(drive, repo);
   if (repo.status !== 'failed') throw new HttpError(409, notFailed);
@@ -110,7 +110,7 @@ function branchName(raw: unknown): string {
   return name;
 }
 
-export async function createBranch(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+export async function createBranch(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
   const repo = ownRepo(drive, request, id);
   const body = await readJsonObject(request.ctx.req);
   await settle(drive, repo);
@@ -131,7 +131,7 @@ export async function createBranch(drive: DevDrive, request: DriveRequest, id: s
   sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(repo, request) });
 }
 
-export async function deleteBranch(drive: DevDrive, request: DriveRequest, id: string): Promise<void> {
+export async function deleteBranch(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
   const repo = ownRepo(drive, request, id);
   const body = await readJsonObject(request.ctx.req);
   const branch = branchName(body.branch);
@@ -149,7 +149,7 @@ export async function deleteBranch(drive: DevDrive, request: DriveRequest, id: s
   sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
 }
 
-export async function commitFolder(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function commitFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
   const target = drive.access.resolve(request.scope, body.path);
   requireWrite(target);

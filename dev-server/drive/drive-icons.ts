@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import { HttpError, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { limitText } from './drive-entry-json';
 import { folderIconUrlFor } from './drive-links';
 import { refuseTrashPlace } from './drive-listing';
 import { type DriveRequest, formText, readForm } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * Folder icons: a small raster image per folder, kept beside the drive (not in it) and served with
@@ -42,7 +42,7 @@ export function rasterTypeOf(bytes: Uint8Array): string | null {
   return null;
 }
 
-export async function uploadFolderIcon(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function uploadFolderIcon(drive: DriveServices, request: DriveRequest): Promise<void> {
   const limit = drive.limits.folderIconBytes;
   const size = limitText(limit);
   const tooLarge = {
@@ -69,7 +69,7 @@ export async function uploadFolderIcon(drive: DevDrive, request: DriveRequest): 
   });
 }
 
-export async function deleteFolderIcon(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function deleteFolderIcon(drive: DriveServices, request: DriveRequest): Promise<void> {
   const form = await readForm(request.ctx.req, 64 * 1024, {
     ko: '요청이 너무 큽니다.',
     en: 'The request is too large.',
@@ -81,7 +81,7 @@ export async function deleteFolderIcon(drive: DevDrive, request: DriveRequest): 
   sendJson(request.ctx.res, 200, { ok: true, path: target.path });
 }
 
-export async function serveFolderIcon(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function serveFolderIcon(drive: DriveServices, request: DriveRequest): Promise<void> {
   const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
   const record = drive.records.icon(target.path);
   if (!record) throw new HttpError(404, noIcon);

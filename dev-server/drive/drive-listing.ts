@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
 import type { DriveItem } from './drive-store';
 
 /** Folder listings (with the media gallery's pages), search, new folders and renames. */
@@ -53,7 +53,7 @@ export function sortItems(items: DriveItem[]): DriveItem[] {
 }
 
 async function entriesOf(
-  drive: DevDrive,
+  drive: DriveServices,
   parent: DriveTarget,
   items: readonly DriveItem[],
   context: EntryContext,
@@ -76,7 +76,7 @@ async function entriesOf(
   return entries;
 }
 
-function folderLabel(drive: DevDrive, target: DriveTarget, context: EntryContext): string {
+function folderLabel(drive: DriveServices, target: DriveTarget, context: EntryContext): string {
   const en = context.lang === 'en';
   if (target.isHome) {
     if (context.viewer?.username === target.owner) return en ? 'My drive' : '내 드라이브';
@@ -86,7 +86,7 @@ function folderLabel(drive: DevDrive, target: DriveTarget, context: EntryContext
   return target.segments[target.segments.length - 1] ?? '';
 }
 
-function breadcrumbs(drive: DevDrive, target: DriveTarget, context: EntryContext) {
+function breadcrumbs(drive: DriveServices, target: DriveTarget, context: EntryContext) {
   const first = target.role === 'share' && target.share ? target.share.path.split('/').length : 2;
   const crumbs: { path: string; label: string; is_current: boolean }[] = [];
   for (let depth = first; depth <= target.segments.length; depth += 1) {
@@ -108,7 +108,7 @@ function breadcrumbs(drive: DevDrive, target: DriveTarget, context: EntryContext
 }
 
 /** The listed folder's own keys (`directory_meta`). */
-async function directoryMeta(drive: DevDrive, target: DriveTarget, context: EntryContext) {
+async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
   const stats = await drive.store.requireStat(target.segments);
   const hasChildren = await drive.store.hasChildren(target.segments);
   const own = entryJson(
@@ -131,7 +131,7 @@ async function directoryMeta(drive: DevDrive, target: DriveTarget, context: Entr
   };
 }
 
-export async function listFolder(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
   await drive.ensureHome(target.owner);
@@ -174,7 +174,7 @@ export async function listFolder(drive: DevDrive, request: DriveRequest): Promis
   sendJson(res, 200, body);
 }
 
-export async function searchFolder(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function searchFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
   await drive.ensureHome(target.owner);
@@ -207,7 +207,7 @@ export async function searchFolder(drive: DevDrive, request: DriveRequest): Prom
   sendJson(res, 200, { ok: true, path: target.path, query, entries: found, truncated });
 }
 
-export async function makeFolder(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function makeFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
   const parent = drive.access.resolve(request.scope, body.parent_dir);
   requireWrite(parent);
@@ -230,7 +230,7 @@ export async function makeFolder(drive: DevDrive, request: DriveRequest): Promis
   });
 }
 
-export async function renameEntry(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function renameEntry(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
   const target = drive.access.resolve(request.scope, body.path);
   requireWrite(target);

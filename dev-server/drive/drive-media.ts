@@ -3,13 +3,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { requireWrite } from './drive-access';
 import { entryJson } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
 import { refuseTrashPlace } from './drive-listing';
 import { extensionOf } from './drive-paths';
 import type { DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * Video to MP3, done by an ffmpeg found on PATH (or named by FFMPEG_PATH). Without one the server
@@ -66,7 +66,7 @@ function run(command: string, args: string[]): Promise<void> {
   });
 }
 
-export function convertToMp3(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function convertToMp3(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const source = drive.access.resolve(request.scope, body.path);
     refuseTrashPlace(source);

@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import { HttpError } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import {
   type DriveScope,
   type DriveTarget,
@@ -13,6 +12,7 @@ import type { JobProgress, JobReply } from './drive-jobs';
 import { existsMessages, refuseTrashPlace } from './drive-listing';
 import { isSameOrInside, parseDrivePath, trashFolderName } from './drive-paths';
 import { type DriveRequest, flag, pathList } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * The queued changes of entries: move or copy, delete to the trash (or for good, inside it), restore
@@ -48,7 +48,7 @@ export const quotaMessages = {
 };
 
 /** The name an entry had before it went to the trash, else its own. */
-function plainName(drive: DevDrive, target: DriveTarget): string {
+function plainName(drive: DriveServices, target: DriveTarget): string {
   const record = target.isTrashItem ? drive.records.trashRecord(target.path) : null;
   return (record?.originalPath ?? target.path).split('/').pop()!;
 }
@@ -73,12 +73,12 @@ async function moveFile(from: string, to: string): Promise<void> {
   await fs.unlink(from);
 }
 
-export async function requireSpace(drive: DevDrive, owner: string, bytes: number): Promise<void> {
+export async function requireSpace(drive: DriveServices, owner: string, bytes: number): Promise<void> {
   const used = await drive.store.usedBytes(owner);
   if (used + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
 }
 
-export function moveOrCopy(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function moveOrCopy(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const rawSource = typeof body.source_path === 'string' ? body.source_path.trim() : '';
     if (rawSource === '') throw new HttpError(400, nothingChosen);
@@ -181,7 +181,7 @@ function trashOf(target: DriveTarget): string[] {
   return ['users', target.owner, trashFolderName];
 }
 
-export function deleteEntries(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function deleteEntries(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const paths = pathList(body, drive.limits.pathsPerRequest);
     if (paths.length === 0) throw new HttpError(400, nothingChosen);
@@ -232,7 +232,7 @@ export function deleteEntries(drive: DevDrive, request: DriveRequest, body: Reco
 
 /** Where a trashed item goes back to: its old place, or the home when that place is gone. */
 async function restorePlace(
-  drive: DevDrive,
+  drive: DriveServices,
   target: DriveTarget,
 ): Promise<{ folder: string[]; name: string }> {
   const home = ['users', target.owner];
@@ -255,7 +255,7 @@ async function restorePlace(
   return { folder, name: await drive.store.uniqueName(folder, name) };
 }
 
-export function restoreEntries(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function restoreEntries(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const paths = pathList(body, drive.limits.pathsPerRequest);
     if (paths.length === 0) throw new HttpError(400, nothingChosen);
@@ -285,7 +285,7 @@ export function restoreEntries(drive: DevDrive, request: DriveRequest, body: Rec
   };
 }
 
-export function emptyTrash(drive: DevDrive, request: DriveRequest, body: Record<string, unknown>) {
+export function emptyTrash(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
   return async (progress: JobProgress): Promise<JobReply> => {
     const raw = typeof body.path === 'string' ? body.path.trim() : '';
     if (raw === '') throw new HttpError(400, notTrash);

@@ -6,7 +6,6 @@ import {
   sendFailure,
   sendJson,
 } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
@@ -18,6 +17,7 @@ import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } fro
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { answerQueued, type DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
 
@@ -26,7 +26,7 @@ import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
  * accepted) and the Git repository API under /api/git/repos/. Anything else goes to the next handler.
  */
 
-type Action = (drive: DevDrive, request: DriveRequest) => Promise<void> | void;
+type Action = (drive: DriveServices, request: DriveRequest) => Promise<void> | void;
 type QueuedWork = typeof moveOrCopy;
 
 const methodNotAllowed = { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' };
@@ -68,7 +68,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'upload/cancel': { POST: cancelUpload },
 };
 
-function jobProgress(drive: DevDrive, request: DriveRequest, rawId: string): void {
+function jobProgress(drive: DriveServices, request: DriveRequest, rawId: string): void {
   const user = request.auth.requireUser();
   const id = rawId.toLowerCase();
   const job = operationIdPattern.test(id) ? drive.jobs.find(user.username, id) : null;
@@ -99,7 +99,7 @@ function routeOf(pathname: string): Record<string, Action> | null {
   return { DELETE: (drive, request) => deleteBranch(drive, request, repoId) };
 }
 
-export function driveRoutesHandler(drive: DevDrive): RequestHandler {
+export function driveRoutesHandler(drive: DriveServices): RequestHandler {
   return async (ctx: RequestContext) => {
     const route = routeOf(decodeURIComponentSafe(ctx.url.pathname));
     if (!route) return false;

@@ -1,10 +1,10 @@
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { ShareLoginRequired } from './drive-access';
 import { archiveExtensions, shareFieldsFor, sizeText } from './drive-entry-json';
 import { downloadUrlFor, shareDownloadUrlFor, shareUrlFor, subPathOf } from './drive-links';
 import { extensionOf, parseDrivePath } from './drive-paths';
 import { type DriveRequest, flag } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * URL shares: the owner turns a share on or off, names the users who may open it (none: anyone
@@ -32,7 +32,7 @@ function unknownUser(name: string) {
   });
 }
 
-export async function updateUrlShare(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function updateUrlShare(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
   const target = drive.access.resolve(request.scope, body.path);
   if (target.isHome || target.isTrashRoot || target.inTrash) throw new HttpError(400, notShareable);
@@ -74,7 +74,7 @@ export async function updateUrlShare(drive: DevDrive, request: DriveRequest): Pr
   sendJson(request.ctx.res, 200, { ok: true, path: target.path, ...shareFieldsFor(target, context) });
 }
 
-export async function resolveShare(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function resolveShare(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const owner = (url.searchParams.get('share_owner') ?? '').trim();
   const slug = (url.searchParams.get('share_slug') ?? '').trim();

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
-import { defaultDriveLimits } from './dev-drive';
+import { defaultDriveLimits } from './drive-services';
 import { type DriveTestBrowser, namesOf, signedInUser } from './testing/drive-test-browser';
 
 let server: DevServer;

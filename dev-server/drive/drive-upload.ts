@@ -4,13 +4,13 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-kit';
-import type { DevDrive } from './dev-drive';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { entryJson, limitText } from './drive-entry-json';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
 import { parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
+import type { DriveServices } from './drive-services';
 
 /**
  * Uploads into a drive folder: a whole file in one multipart POST (field "files"), or 8 MiB chunks
@@ -65,9 +65,9 @@ class DriveUploads {
   }
 }
 
-const books = new WeakMap<DevDrive, DriveUploads>();
+const books = new WeakMap<DriveServices, DriveUploads>();
 
-function uploadsOf(drive: DevDrive): DriveUploads {
+function uploadsOf(drive: DriveServices): DriveUploads {
   let book = books.get(drive);
   if (!book) {
     book = new DriveUploads();
@@ -95,7 +95,11 @@ function integer(form: FormData, key: string): number {
   return Number(text);
 }
 
-async function uploadFolder(drive: DevDrive, request: DriveRequest, form: FormData): Promise<DriveTarget> {
+async function uploadFolder(
+  drive: DriveServices,
+  request: DriveRequest,
+  form: FormData,
+): Promise<DriveTarget> {
   const folder = drive.access.resolve(request.scope, formText(form, 'dir'));
   requireWrite(folder);
   refuseTrashPlace(folder);
@@ -105,7 +109,7 @@ async function uploadFolder(drive: DevDrive, request: DriveRequest, form: FormDa
 
 /** Moves a finished temporary file into the folder under a free name; returns its entry. */
 async function placeFile(
-  drive: DevDrive,
+  drive: DriveServices,
   request: DriveRequest,
   folder: DriveTarget,
   temporary: string,
@@ -131,13 +135,13 @@ async function placeFile(
   }
 }
 
-async function temporaryPath(drive: DevDrive): Promise<string> {
+async function temporaryPath(drive: DriveServices): Promise<string> {
   const folder = path.join(drive.store.stateDir, 'tmp');
   await fs.mkdir(folder, { recursive: true });
   return path.join(folder, `${randomBytes(12).toString('hex')}.upload`);
 }
 
-export async function receiveUpload(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function receiveUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
   const limits = drive.limits;
   const form = await readForm(
@@ -182,7 +186,7 @@ export async function receiveUpload(drive: DevDrive, request: DriveRequest): Pro
 }
 
 async function receiveChunk(
-  drive: DevDrive,
+  drive: DriveServices,
   request: DriveRequest,
   form: FormData,
   uploadId: string,
@@ -266,7 +270,7 @@ async function receiveChunk(
   }
 }
 
-export function uploadStatus(drive: DevDrive, request: DriveRequest): void {
+export function uploadStatus(drive: DriveServices, request: DriveRequest): void {
   const user = request.auth.requireUser();
   const uploadId = request.ctx.url.searchParams.get('upload_id') ?? '';
   if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
@@ -299,7 +303,7 @@ export function uploadStatus(drive: DevDrive, request: DriveRequest): void {
   });
 }
 
-export async function cancelUpload(drive: DevDrive, request: DriveRequest): Promise<void> {
+export async function cancelUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
   const form = await readForm(request.ctx.req, 64 * 1024, {
     ko: '요청이 너무 큽니다.',

@@ -1,0 +1,67 @@
+import type { DevAccounts, DevUser } from '../accounts';
+import type { DriveAccess } from './drive-access';
+import type { EntryContext } from './drive-entry-json';
+import type { DriveJobs } from './drive-jobs';
+import type { DriveLanguage } from './drive-links';
+import type { DriveRecords } from './drive-records';
+import type { DriveStore } from './drive-store';
+
+/**
+ * What the drive's request handlers need of the drive. `DriveServices` is the one implementation; the
+ * handlers see only this, so they never import the class that owns them.
+ */
+
+/** Limits are plain numbers that tests may lower to reach them with small files. */
+export interface DriveLimits {
+  /** Bytes a user may keep, trash included. */
+  quotaBytes: number;
+  /** One whole-file upload request (the body is read in full). */
+  uploadRequestBytes: number;
+  /** One uploaded file, whole or in chunks. */
+  uploadFileBytes: number;
+  /** One chunk of a chunked upload. */
+  uploadChunkBytes: number;
+  /** The bytes going into a new archive, and the bytes coming out of an extracted one. */
+  archiveBytes: number;
+  /** Files and folders in one archive, and in one move, copy or archive operation. */
+  archiveEntries: number;
+  /** The server reads at most this much of a file for its preview. */
+  previewBytes: number;
+  /** A folder icon image. */
+  folderIconBytes: number;
+  /** Paths in one delete or restore request. */
+  pathsPerRequest: number;
+  /** Entries in one search reply. */
+  searchResults: number;
+}
+
+export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
+  quotaBytes: 1024 * 1024 * 1024,
+  uploadRequestBytes: 64 * 1024 * 1024,
+  uploadFileBytes: 512 * 1024 * 1024,
+  uploadChunkBytes: 8 * 1024 * 1024,
+  archiveBytes: 512 * 1024 * 1024,
+  archiveEntries: 20_000,
+  previewBytes: 4 * 1024 * 1024,
+  folderIconBytes: 2 * 1024 * 1024,
+  pathsPerRequest: 1000,
+  searchResults: 500,
+});
+
+export interface DriveServices {
+  readonly accounts: DevAccounts;
+  readonly store: DriveStore;
+  readonly records: DriveRecords;
+  readonly access: DriveAccess;
+  readonly jobs: DriveJobs;
+  readonly limits: DriveLimits;
+  /** How long a new Git repository stays "creating" before it is ready. */
+  readonly gitPreparationMs: number;
+  /** The folder holding the drives. */
+  readonly root: string;
+  /** Makes a user's home (and trash) on first use; returns whether it was new. */
+  ensureHome(username: string): Promise<boolean>;
+  entryContext(viewer: DevUser | null, lang: DriveLanguage): EntryContext;
+  /** Something changed in `username`'s drive: its usage figure is stale. */
+  touched(username: string): void;
+}
