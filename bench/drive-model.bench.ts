@@ -60,13 +60,13 @@ function flatten(sortEntries: (entries: readonly DriveEntry[]) => readonly Drive
 describe('drive listing sort, 10,000 entries', () => {
   // No entry has a commit, so the natural, Korean-aware name order decides every comparison.
   bench('by name', () => {
-    sortDriveEntries(tenThousand, false, DriveEntrySortKey.commit, 'ko');
+    sortDriveEntries(tenThousand, { sortKey: DriveEntrySortKey.commit, languageCode: 'ko' });
   });
   bench('by type, names breaking ties', () => {
-    sortDriveEntries(tenThousand, false, DriveEntrySortKey.type, 'ko');
+    sortDriveEntries(tenThousand, { sortKey: DriveEntrySortKey.type, languageCode: 'ko' });
   });
   bench('by size, descending', () => {
-    sortDriveEntries(tenThousand, true, DriveEntrySortKey.size, 'en');
+    sortDriveEntries(tenThousand, { sortKey: DriveEntrySortKey.size, descending: true, languageCode: 'en' });
   });
 });
 
@@ -75,6 +75,6 @@ describe('drive list rows, expanded tree of 10,000 rows', () => {
     flatten((entries) => entries);
   });
   bench('flatten, each folder sorted by type', () => {
-    flatten((entries) => sortDriveEntries(entries, false, DriveEntrySortKey.type, 'ko'));
+    flatten((entries) => sortDriveEntries(entries, { sortKey: DriveEntrySortKey.type, languageCode: 'ko' }));
   });
 });

@@ -11,9 +11,9 @@ import { sharingOperations } from './operations/sharing-operations';
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
  *
  * A family is a plain object of methods typed `this: MirevantApiCore`, kept in a file of its own
- * under operations/. To add one: import it here, add it to `operationFamilies` and to
- * `MirevantApiOperations`. Callers then call `client.someOperation(...)` as usual. Two families may
- * not name the same operation; the client refuses to start when they do.
+ * under operations/. To add one: import it here and add it to `operationFamilies`. Callers then
+ * call `client.someOperation(...)` as usual. Two families may not name the same operation; the
+ * client refuses to start when they do.
  */
 const operationFamilies = [
   bootstrapOperations,
@@ -25,13 +25,14 @@ const operationFamilies = [
   gitDriveOperations,
 ] as const;
 
-type MirevantApiOperations = typeof bootstrapOperations &
-  typeof driveListingOperations &
-  typeof queuedDriveOperations &
-  typeof driveEntryOperations &
-  typeof fileContentOperations &
-  typeof sharingOperations &
-  typeof gitDriveOperations;
+/** Every family's methods on one type, read off the list above. */
+type MirevantApiOperations = UnionToIntersection<(typeof operationFamilies)[number]>;
+
+type UnionToIntersection<U> = (U extends unknown ? (member: U) => void : never) extends (
+  member: infer I,
+) => void
+  ? I
+  : never;
 
 class MirevantApiClientBase extends MirevantApiCore {}
 

@@ -137,15 +137,17 @@ describe('sort values', () => {
 describe('sortDriveEntries', () => {
   it('gives back the same list for an absent key or fewer than two entries', () => {
     const list = [named('b'), named('a')];
-    expect(sortDriveEntries(list, false, undefined, 'ko')).toBe(list);
-    expect(sortDriveEntries(list, false, null, 'ko')).toBe(list);
+    expect(sortDriveEntries(list, { sortKey: undefined, languageCode: 'ko' })).toBe(list);
+    expect(sortDriveEntries(list, { sortKey: null, languageCode: 'ko' })).toBe(list);
     const single = [named('a')];
-    expect(sortDriveEntries(single, true, DriveEntrySortKey.size, 'ko')).toBe(single);
+    expect(
+      sortDriveEntries(single, { sortKey: DriveEntrySortKey.size, descending: true, languageCode: 'ko' }),
+    ).toBe(single);
   });
 
   it('returns a new sorted list and leaves the input alone', () => {
     const list = [named('b'), named('a')];
-    const sorted = sortDriveEntries(list, false, DriveEntrySortKey.type, 'ko');
+    const sorted = sortDriveEntries(list, { sortKey: DriveEntrySortKey.type, languageCode: 'ko' });
     expect(names(sorted)).toEqual(['a', 'b']);
     expect(names(list)).toEqual(['b', 'a']);
   });
@@ -156,8 +158,16 @@ describe('sortDriveEntries', () => {
       named('three', { size_bytes: 3000 }),
       named('two', { size_display: '2 KB' }),
     ];
-    expect(names(sortDriveEntries(list, false, 'size', 'ko'))).toEqual(['two', 'three', 'huge']);
-    expect(names(sortDriveEntries(list, true, 'size', 'ko'))).toEqual(['three', 'two', 'huge']);
+    expect(names(sortDriveEntries(list, { sortKey: 'size', languageCode: 'ko' }))).toEqual([
+      'two',
+      'three',
+      'huge',
+    ]);
+    expect(names(sortDriveEntries(list, { sortKey: 'size', descending: true, languageCode: 'ko' }))).toEqual([
+      'three',
+      'two',
+      'huge',
+    ]);
   });
 
   it('orders kinds by type and reverses them, but not the names, when descending', () => {
@@ -176,7 +186,7 @@ describe('sortDriveEntries', () => {
       named('a.bin'),
       named('a.txt'),
     ];
-    expect(names(sortDriveEntries(list, false, 'type', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'type', languageCode: 'ko' }))).toEqual([
       'drive',
       'Trash',
       'hub',
@@ -191,7 +201,7 @@ describe('sortDriveEntries', () => {
       'a.bin',
       'b.bin',
     ]);
-    expect(names(sortDriveEntries(list, true, 'type', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'type', descending: true, languageCode: 'ko' }))).toEqual([
       'a.bin',
       'b.bin',
       'a.txt',
@@ -215,18 +225,15 @@ describe('sortDriveEntries', () => {
       named('blank', { modified_sort: '   ', modified_display: '2024-01-01' }),
       named('sorted', { modified_sort: '2024-02-01', modified_display: '2030-01-01' }),
     ];
-    expect(names(sortDriveEntries(list, false, 'modified', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'modified', languageCode: 'ko' }))).toEqual([
       'blank',
       'sorted',
       'display',
       'none',
     ]);
-    expect(names(sortDriveEntries(list, true, 'modified', 'ko'))).toEqual([
-      'display',
-      'sorted',
-      'blank',
-      'none',
-    ]);
+    expect(
+      names(sortDriveEntries(list, { sortKey: 'modified', descending: true, languageCode: 'ko' })),
+    ).toEqual(['display', 'sorted', 'blank', 'none']);
   });
 
   it('sorts by commit, with branch roots and entries without a commit last', () => {
@@ -237,7 +244,7 @@ describe('sortDriveEntries', () => {
       named('blank', { git_commit_id: '  ', git_commit_hash: 'a' }),
       named('hash', { git_commit_hash: 'a1' }),
     ];
-    expect(names(sortDriveEntries(list, false, 'commit', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'commit', languageCode: 'ko' }))).toEqual([
       'hash',
       'message',
       'id',
@@ -258,7 +265,7 @@ describe('sortDriveEntries', () => {
     ];
     // "own" is the user's own repository on no provider, and "hub-provider" a GitHub repository without
     // a GitHub owner: neither has an owner text, so both join the entries without one.
-    expect(names(sortDriveEntries(list, false, 'id', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'id', languageCode: 'ko' }))).toEqual([
       'hub',
       'other',
       'author',
@@ -279,7 +286,7 @@ describe('sortDriveEntries', () => {
       entry({ name: '', path: 'docs/banana.txt' }),
       named('.env.txt'),
     ];
-    expect(names(sortDriveEntries(list, false, 'type', 'ko'))).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'type', languageCode: 'ko' }))).toEqual([
       '.env.txt',
       '_draft.txt',
       '보고서.txt',
@@ -288,7 +295,7 @@ describe('sortDriveEntries', () => {
       'File9.txt',
       'file10.txt',
     ]);
-    expect(names(sortDriveEntries(list, false, 'type', 'en')).slice(2)).toEqual([
+    expect(names(sortDriveEntries(list, { sortKey: 'type', languageCode: 'en' })).slice(2)).toEqual([
       'apple.txt',
       '',
       'File9.txt',

@@ -217,11 +217,17 @@ function sortItemOf(
  * back itself. Entries without a value for the key go last in either direction; the name breaks ties
  * and is never reversed. Sort keys are computed once per entry.
  */
+export interface DriveEntrySortOptions {
+  /** No key keeps the server's order. */
+  readonly sortKey: DriveEntrySortKey | null | undefined;
+  readonly descending?: boolean;
+  /** The device language; Korean collation unless it is English. */
+  readonly languageCode: string;
+}
+
 export function sortDriveEntries(
   entries: readonly DriveEntry[],
-  descending: boolean,
-  sortKey: DriveEntrySortKey | null | undefined,
-  languageCode: string,
+  { sortKey, descending = false, languageCode }: DriveEntrySortOptions,
 ): readonly DriveEntry[] {
   if (sortKey == null || entries.length < 2) return entries;
   const korean = isKoreanCollation(languageCode);
