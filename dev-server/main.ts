@@ -4,6 +4,9 @@ const port = process.env.PORT ? Number.parseInt(process.env.PORT, 10) : 0;
 const demoUser = process.env.DEMO_USER || 'demo';
 const demoPassword = process.env.DEMO_PASSWORD || 'demo-password';
 
+/** How long a stop may take to finish the drive's work before the process exits anyway. */
+const stopGraceMs = 5_000;
+
 const server = await startDevServer({
   port: Number.isFinite(port) ? port : 0,
   host: process.env.HOST || '127.0.0.1',
@@ -15,9 +18,32 @@ const server = await startDevServer({
 
 console.info(`Sorbellin is running at ${server.appUrl}`);
 console.info(`Demo sign-in: user "${demoUser}", password "${demoPassword}" (DEMO_USER / DEMO_PASSWORD).`);
+console.info('Press Ctrl+C to stop the server.');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().then(() => process.exit(0));
-  });
+let stopping = false;
+
+/**
+ * Closes the listening socket and the drive, then exits. A terminal's Ctrl+C reaches both npm and
+ * this process, and npm passes it on as well, so a repeated signal is ignored; a close that hangs
+ * ends at the grace time.
+ */
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  setTimeout(() => {
+    console.error('[dev-server] the server did not stop in time; exiting.');
+    process.exit(1);
+  }, stopGraceMs).unref();
+  server.close().then(
+    () => {
+      console.info('Sorbellin stopped.');
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error('[dev-server] stopping failed:', error);
+      process.exit(1);
+    },
+  );
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
