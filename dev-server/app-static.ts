@@ -1,7 +1,10 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { RequestHandler } from './http-kit';
-import { sendText } from './http-kit';
+import { sendFailure, sendText } from './http-kit';
+
+/** Vite's folder for the hashed build output (`build.assetsDir`). */
+const assetsDir = 'assets/';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,7 +24,9 @@ const contentTypes: Record<string, string> = {
 
 /**
  * Serves the built app under its base path. Files that exist are served as they are; every other
- * address under the base gets the app's index, so the app can read the address itself.
+ * address under the base gets the app's index, so the app can read the address itself, except under
+ * the assets folder: a chunk gone after a rebuild answers 404, which the browser reports as a missing
+ * file, in place of an HTML page it would fail to parse as a script.
  */
 export function appStaticHandler(distDir: string, appBase: string): RequestHandler {
   const root = path.resolve(distDir);
@@ -46,10 +51,12 @@ export function appStaticHandler(distDir: string, appBase: string): RequestHandl
     }
     const candidate = path.resolve(root, relative);
     const insideRoot = candidate === root || candidate.startsWith(root + path.sep);
-    const file =
-      insideRoot && relative !== '' && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : path.join(root, 'index.html');
+    const found = insideRoot && relative !== '' && existsSync(candidate) && statSync(candidate).isFile();
+    if (!found && relative.startsWith(assetsDir)) {
+      sendFailure(res, 404, { ko: '파일을 찾을 수 없습니다.', en: 'File not found.' });
+      return true;
+    }
+    const file = found ? candidate : path.join(root, 'index.html');
     if (!existsSync(file)) {
       sendText(res, 503, 'The app is not built yet. Run "npm run build".');
       return true;

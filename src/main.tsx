@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { scheduleNativeStartupTasks } from './app/native-startup-tasks';
-import { routeNameForAppUrl } from './app/route-table-addresses';
+import { routeNameForAppUrl } from './core/navigation/app-address';
 import { renderSiteScreen } from './app/site-route-table';
 import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';

@@ -3,6 +3,7 @@ import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchan
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
 import { SiteButtonRouteTransitionObserver } from '../core/kit/site-button-route-transition';
 import type { HistoryAdapter } from '../core/navigation/history-adapter';
+import { addressForRouteName, appUrlForRouteName } from '../core/navigation/app-address';
 import { type DocumentTitleSink, SiteDocumentTitleObserver } from '../core/navigation/site-document-title';
 import { SiteNavigator } from '../core/navigation/site-navigator';
 import type { SitePageRoute } from '../core/navigation/site-page-route';
@@ -28,7 +29,6 @@ import {
 import type { DisposableStore } from '../core/utils/disposable-store';
 import { ValueNotifier } from '../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../core/utils/screen-state';
-import { addressForRouteName, appUrlForRouteName } from './route-table-addresses';
 import { describeSiteScreen, type SiteScreenDescription } from './site-screen-description';
 
 export type SiteThemeMode = 'system' | 'light' | 'dark';

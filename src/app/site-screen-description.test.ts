@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
-import { addressForRouteName, appUrlForRouteName, routeNameForAppUrl } from './route-table-addresses';
 import { describeSiteScreenFor } from './site-screen-description';
 
 const origin = 'https://www.sorbellin.com';
@@ -72,28 +71,5 @@ describe('route table', () => {
     expect(describeAt('/ko/privacy').args.slug).toBe('privacy');
     expect(describeAt('/git-auth/?code=XY').args).toMatchObject({ code: 'XY', preferSessionLanguage: true });
     expect(describeAt('/en/git-auth/').args).toMatchObject({ code: '', preferSessionLanguage: false });
-  });
-});
-
-describe('route names and browser addresses', () => {
-  it.each([
-    ['/ko/mirevant/list/', 'https://sorbellin.com/ko/mirevant/list/'],
-    ['', 'https://sorbellin.com/'],
-    ['https://www.sorbellin.com/x?y=1', 'https://www.sorbellin.com/x?y=1'],
-    ['/oauth/callback?code=a&state=b', 'sorbellin://oauth/callback?code=a&state=b'],
-    ['sorbellin://oauth/callback?code=a&state=b', 'sorbellin://oauth/callback?code=a&state=b'],
-  ])('route name %j is the address %s', (name, expected) => {
-    expect(addressForRouteName(name).href).toBe(expected);
-  });
-
-  it('maps route names to the app base path and back', () => {
-    expect(appUrlForRouteName('https://www.sorbellin.com/ko/mirevant/list/?x=1#y')).toBe(
-      '/app/ko/mirevant/list/?x=1#y',
-    );
-    expect(appUrlForRouteName('sorbellin://oauth/callback?code=a&state=b')).toBe(
-      '/app/oauth/callback?code=a&state=b',
-    );
-    expect(routeNameForAppUrl({ pathname: '/app/ko/x', search: '?a=1', hash: '#h' })).toBe('/ko/x?a=1#h');
-    expect(routeNameForAppUrl({ pathname: '/app/', search: '', hash: '' })).toBe('/');
   });
 });
