@@ -7,6 +7,7 @@ import { routeNameForAppUrl } from './core/navigation/app-address';
 import { renderSiteScreen } from './app/site-route-table';
 import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
+import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeQueueNotifications } from './core/notifications/native-queue-notifications';
 import { BrowserAppLinks } from './core/platform/app-links';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     appLinks: new BrowserAppLinks(window.location),
     startRouteName: routeNameForAppUrl(window.location),
     titleSink: browserDocumentTitleSink(document),
+    languageSink: browserDocumentLanguageSink(document),
     renderScreen: renderSiteScreen,
   });
   // The page lives as long as the app: its lifetime is never disposed.

@@ -98,6 +98,33 @@ describe('start address and first screen', () => {
   });
 });
 
+describe('document language', () => {
+  it('follows the current screen on start, push, replacement, pop and a restored stack', async () => {
+    const languages: string[] = [];
+    const history = new MemoryHistoryAdapter('/app/');
+    const make = () =>
+      new MirevantAppState({
+        history,
+        appLinks: new FakeAppLinks(),
+        startRouteName: '/ko/',
+        titleSink: () => {},
+        languageSink: (language) => languages.push(language),
+        renderScreen: () => null,
+        afterFrame: () => {},
+      });
+    const lifetime = start(make());
+    const state = make();
+    lifetime.dispose();
+    start(state);
+    void state.navigator.push('/en/portfolio/');
+    void state.navigator.pushReplacement('/ko/login/');
+    void state.navigator.push('/portfolio/?lang=en');
+    state.navigator.pop();
+    await flush();
+    expect(languages).toEqual(['ko', 'ko', 'en', 'ko', 'en', 'ko']);
+  });
+});
+
 describe('theme mode', () => {
   it('applies and stores the bootstrap mode until the user chooses by hand', async () => {
     await prefs.initializeSiteThemePreference();

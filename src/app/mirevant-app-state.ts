@@ -4,6 +4,10 @@ import { type SiteConfig, siteConfig } from '../core/config/site-config';
 import { SiteButtonRouteTransitionObserver } from '../core/kit/site-button-route-transition';
 import type { HistoryAdapter } from '../core/navigation/history-adapter';
 import { addressForRouteName, appUrlForRouteName } from '../core/navigation/app-address';
+import {
+  type DocumentLanguageSink,
+  SiteDocumentLanguageObserver,
+} from '../core/navigation/site-document-language';
 import { type DocumentTitleSink, SiteDocumentTitleObserver } from '../core/navigation/site-document-title';
 import { SiteNavigator } from '../core/navigation/site-navigator';
 import type { SitePageRoute } from '../core/navigation/site-page-route';
@@ -54,6 +58,8 @@ export interface MirevantAppDependencies {
   /** The page's path below the app's base path, with query and fragment ("/ko/mirevant/list/"). */
   readonly startRouteName: string;
   readonly titleSink: DocumentTitleSink;
+  /** Where the current screen's language goes (`<html lang>` in a browser). */
+  readonly languageSink?: DocumentLanguageSink;
   /** Builds the view of a screen; the route table's rows decide which one. */
   readonly renderScreen: (context: SiteScreenContext) => ReactNode;
   readonly afterFrame?: (callback: () => void) => void;
@@ -109,6 +115,9 @@ export class MirevantAppState implements StartableState {
     this.navigator.addObserver(titleObserver);
     // The observer leaves replacements alone; the new page's own title view names it when built.
     this.navigator.addObserver({ didReplace: (route) => titleObserver.didPush(route) });
+    if (deps.languageSink) {
+      this.navigator.addObserver(new SiteDocumentLanguageObserver(deps.languageSink, this.#config));
+    }
     this.navigator.addObserver(new SiteButtonRouteTransitionObserver());
     this.navigator.addObserver(siteRouteStackObserver.observe(this.navigator));
     this.services =
