@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchange-coordinator';
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
 import { SiteButtonRouteTransitionObserver } from '../core/kit/site-button-route-transition';
-import type { HistoryAdapter } from '../core/navigation/history-adapter';
 import { addressForRouteName, appUrlForRouteName } from '../core/navigation/app-address';
+import type { HistoryAdapter } from '../core/navigation/history-adapter';
 import {
   type DocumentLanguageSink,
   SiteDocumentLanguageObserver,

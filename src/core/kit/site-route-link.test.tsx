@@ -15,7 +15,7 @@ import { opensInPlace, SiteRouteLink } from './site-route-link';
 const config = siteConfigFor('https://www.sorbellin.com');
 setSiteConfig(config);
 
-let cleanups: Array<() => void> = [];
+const cleanups: Array<() => void> = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });

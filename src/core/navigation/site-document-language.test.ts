@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../config/site-config';
 import { siteDocumentLanguageForName } from './site-document-language';
 
-beforeAll(() => setSiteConfig(siteConfigFor('https://www.sorbellin.com', { bareDomainOrigin: 'https://sorbellin.com' })));
+beforeAll(() =>
+  setSiteConfig(siteConfigFor('https://www.sorbellin.com', { bareDomainOrigin: 'https://sorbellin.com' })),
+);
 
 describe('the document language of a route', () => {
   it.each([
