@@ -30,7 +30,7 @@ describe('app shell', () => {
     await expect.poll(() => kindOf(page)).toBe('driveList');
     expect(await page.getByTestId('route-placeholder-title').innerText()).toBe('DriveListPage');
     expect(await page.getByTestId('route-placeholder-arg-launchContext').innerText()).toContain(
-      '"directoryPath":"docs"',
+      '"directoryPath": "docs"',
     );
     expect(await page.title()).toBe('Mirevant');
   });

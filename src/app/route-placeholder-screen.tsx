@@ -1,19 +1,26 @@
 import { SiteButton } from '../core/kit/site-button';
+import { SiteRouteLink } from '../core/kit/site-route-link';
+import { appUrlForRouteName } from '../core/navigation/app-address';
 import { siteRouteKindText } from '../core/navigation/site-route';
-import { openSiteRoute } from '../core/navigation/site-route-stack';
 import type { SiteScreenContext } from './mirevant-app-state';
 
-function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return '—';
-  if (value instanceof URL) return value.href;
+/** A value as text; records print as indented JSON, which its box wraps or scrolls. */
+function describeValue(value: unknown): { text: string; isRecord: boolean } {
+  if (value === null || value === undefined) return { text: '—', isRecord: false };
+  if (value instanceof URL) return { text: value.href, isRecord: false };
   if (typeof value === 'object') {
     try {
-      return JSON.stringify(value);
+      return { text: JSON.stringify(value, null, 2), isRecord: true };
     } catch {
-      return String(value);
+      return { text: String(value), isRecord: false };
     }
   }
-  return String(value);
+  return { text: String(value), isRecord: false };
+}
+
+function ArgumentValue({ value }: { value: unknown }) {
+  const { text, isRecord } = describeValue(value);
+  return <dd>{isRecord ? <pre className="route-placeholder-record">{text}</pre> : text}</dd>;
 }
 
 const shortcuts = [
@@ -38,32 +45,27 @@ export function RoutePlaceholderScreen({ context }: { context: SiteScreenContext
       <dl className="route-placeholder-args">
         <dt>{isEnglish ? 'Language' : '언어'}</dt>
         <dd data-testid="route-placeholder-language">{route.language}</dd>
-        <dt>{isEnglish ? 'Address' : '주소'}</dt>
+        <dt>{isEnglish ? 'App address' : '앱 주소'}</dt>
+        <dd data-testid="route-placeholder-app-address">{appUrlForRouteName(route.uri.href)}</dd>
+        <dt>{isEnglish ? 'Site address' : '사이트 주소'}</dt>
         <dd data-testid="route-placeholder-address">{route.uri.href}</dd>
         {Object.entries(description.args).map(([key, value]) => (
           <div key={key} data-testid={`route-placeholder-arg-${key}`}>
             <dt>{key}</dt>
-            <dd>{describeValue(value)}</dd>
+            <ArgumentValue value={value} />
           </div>
         ))}
       </dl>
       <nav className="route-placeholder-links" aria-label={isEnglish ? 'Screens' : '화면'}>
-        {shortcuts.map((shortcut) => {
-          const path = `/${route.language}${shortcut.path}`;
-          return (
-            <a
-              key={shortcut.path}
-              href={path}
-              data-testid={`route-placeholder-link-${shortcut.en.toLowerCase().replace(/\s+/g, '-')}`}
-              onClick={(event) => {
-                event.preventDefault();
-                openSiteRoute(path);
-              }}
-            >
-              {isEnglish ? shortcut.en : shortcut.ko}
-            </a>
-          );
-        })}
+        {shortcuts.map((shortcut) => (
+          <SiteRouteLink
+            key={shortcut.path}
+            route={`/${route.language}${shortcut.path}`}
+            testId={`route-placeholder-link-${shortcut.en.toLowerCase().replace(/\s+/g, '-')}`}
+          >
+            {isEnglish ? shortcut.en : shortcut.ko}
+          </SiteRouteLink>
+        ))}
       </nav>
       <fieldset className="route-placeholder-theme">
         <legend>{isEnglish ? 'Theme' : '테마'}</legend>
