@@ -66,6 +66,13 @@ export function RoutePlaceholderScreen({ context }: { context: SiteScreenContext
             {isEnglish ? shortcut.en : shortcut.ko}
           </SiteRouteLink>
         ))}
+        <SiteRouteLink
+          route={isEnglish ? '/ko/' : '/en/'}
+          lang={isEnglish ? 'ko' : 'en'}
+          testId="route-placeholder-link-language"
+        >
+          {isEnglish ? '한국어' : 'English'}
+        </SiteRouteLink>
       </nav>
       <fieldset className="route-placeholder-theme">
         <legend>{isEnglish ? 'Theme' : '테마'}</legend>
