@@ -1,5 +1,5 @@
+import { SiteRouteLink } from '../core/kit/links/site-route-link';
 import { SiteButton } from '../core/kit/site-button';
-import { SiteRouteLink } from '../core/kit/site-route-link';
 import { appUrlForRouteName } from '../core/navigation/app-address';
 import { siteRouteKindText } from '../core/navigation/site-route';
 import type { SiteScreenContext } from './mirevant-app-state';

@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { appUrlForRouteName } from '../navigation/app-address';
-import { openSiteRoute } from '../navigation/site-route-stack';
+import { appUrlForRouteName } from '../../navigation/app-address';
+import { openSiteRoute } from '../../navigation/site-route-stack';
 
 /** What decides whether a click on a link is the app's to handle. */
 export type LinkClick = Pick<

@@ -2,12 +2,12 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSiteConfig, siteConfigFor } from '../config/site-config';
-import { appUrlForRouteName } from '../navigation/app-address';
-import { MemoryHistoryAdapter } from '../navigation/history-adapter';
-import { SiteNavigator } from '../navigation/site-navigator';
-import type { SitePageRoute } from '../navigation/site-page-route';
-import { setAppNavigator, siteRouteStackObserver } from '../navigation/site-route-stack';
+import { setSiteConfig, siteConfigFor } from '../../config/site-config';
+import { appUrlForRouteName } from '../../navigation/app-address';
+import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
+import { SiteNavigator } from '../../navigation/site-navigator';
+import type { SitePageRoute } from '../../navigation/site-page-route';
+import { setAppNavigator, siteRouteStackObserver } from '../../navigation/site-route-stack';
 import { opensInPlace, SiteRouteLink } from './site-route-link';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
