@@ -27,7 +27,9 @@ function outputFigures(dir) {
 
 const started = performance.now();
 try {
-  await build({ root, logLevel: 'warn' });
+  // Vite's chunk size advice is for whoever splits the bundle (`npm run build` still prints it); a user
+  // starting the app cannot act on it.
+  await build({ root, logLevel: 'warn', build: { chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER } });
 } catch (error) {
   console.error(
     `\nThe app failed to build:\n${error instanceof Error ? (error.stack ?? error.message) : error}`,
