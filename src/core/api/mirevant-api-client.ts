@@ -6,6 +6,7 @@ import { fileContentOperations } from './operations/file-content-operations';
 import { gitDriveOperations } from './operations/git-drive-operations';
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
+import { signInOperations } from './operations/sign-in-operations';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
@@ -23,10 +24,16 @@ const operationFamilies = [
   fileContentOperations,
   sharingOperations,
   gitDriveOperations,
+  signInOperations,
 ] as const;
 
-/** Every family's methods on one type, read off the list above. */
-type MirevantApiOperations = UnionToIntersection<(typeof operationFamilies)[number]>;
+/**
+ * Every family's methods on one type, read off the list above. The methods lose their `this` type
+ * here, so a screen's narrow port (`Pick<MirevantApiClient, ...>`) can be met by a small fake.
+ */
+type MirevantApiOperations = WithoutThis<UnionToIntersection<(typeof operationFamilies)[number]>>;
+
+type WithoutThis<T> = { [K in keyof T]: OmitThisParameter<T[K]> };
 
 type UnionToIntersection<U> = (U extends unknown ? (member: U) => void : never) extends (
   member: infer I,
