@@ -138,6 +138,10 @@ export class DevAccounts {
     return this.#users.get(username) ?? null;
   }
 
+  userById(id: number): DevUser | null {
+    return this.#usersById.get(id) ?? null;
+  }
+
   /** The user when the password is right, else null. */
   async verifyPassword(username: string, password: string): Promise<DevUser | null> {
     const user = this.#users.get(username) ?? null;

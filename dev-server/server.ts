@@ -7,6 +7,7 @@ import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler } from './drive/drive-routes';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
 import { DevTestSwitches } from './test-switches';
@@ -36,6 +37,8 @@ export interface DevServer {
   readonly testSwitches: DevTestSwitches;
   /** The users' drives on disk; tests may lower its `limits` or pace its `jobs`. */
   readonly drive: DevDrive;
+  /** The sign-in conversation; tests turn on two-factor codes and read the codes sent. */
+  readonly signIn: DevSignIn;
   close(): Promise<void>;
 }
 
@@ -47,11 +50,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  */
 function handlersFor(
   options: DevServer['options'],
-  services: { accounts: DevAccounts; testSwitches: DevTestSwitches; drive: DevDrive },
+  services: { accounts: DevAccounts; testSwitches: DevTestSwitches; drive: DevDrive; signIn: DevSignIn },
 ): RequestHandler[] {
   return [
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
+    services.signIn.handler(),
     siteApiHandler(services.accounts, { accountStorage: (user) => services.drive.storageFigures(user) }),
     driveRoutesHandler(services.drive),
     appStaticHandler(options.distDir, options.appBase),
@@ -78,7 +82,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
-  const handlers = handlersFor(resolved, { accounts, testSwitches, drive });
+  const signIn = new DevSignIn(accounts);
+  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn });
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
@@ -113,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accounts,
     testSwitches,
     drive,
+    signIn,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -128,12 +128,12 @@ describe('sessions and sign-in', () => {
     const wrong = await browser.login('demo', 'wrong', String(visitor.csrf_token));
     expect(wrong.status).toBe(200);
     expect(wrong.json).toMatchObject({
-      ok: false,
+      ok: true,
       state: 'credentials',
-      error_messages: { en: expect.any(String), ko: expect.any(String) },
+      error_message: 'The user name or password is not correct.',
     });
     const unknown = await browser.login('nobody', demoPassword, String(visitor.csrf_token));
-    expect(unknown.json).toMatchObject({ ok: false, state: 'credentials' });
+    expect(unknown.json).toMatchObject({ ok: true, state: 'credentials' });
 
     const right = await browser.login('demo', demoPassword, String(visitor.csrf_token));
     expect(right.json).toEqual({ ok: true, state: 'authenticated', redirect_url: '/en/mirevant/list/docs/' });

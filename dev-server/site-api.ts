@@ -4,7 +4,6 @@ import {
   HttpError,
   type RequestContext,
   type RequestHandler,
-  readBody,
   readJsonObject,
   sendFailure,
   sendJson,
@@ -147,18 +146,6 @@ async function bootstrapRecord(
   };
 }
 
-/** A path on this site to continue to, or the drive: never another host. */
-function safeNextPath(next: string | null, lang: SiteLanguageCode): string {
-  const text = (next ?? '').trim();
-  if (text.startsWith('/') && !text.startsWith('//') && !text.startsWith('/\\')) return text;
-  return `/${lang}/mirevant/list/`;
-}
-
-const wrongCredentials = {
-  ko: '아이디 또는 비밀번호가 올바르지 않습니다.',
-  en: 'The user name or password is not correct.',
-};
-
 const methodNotAllowed = { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' };
 
 export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = {}): RequestHandler {
@@ -174,29 +161,6 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
       GET: async ({ req, res, url }) => {
         const session = accounts.ensureSession(req, res);
         sendJson(res, 200, await bootstrapRecord(url, session, accounts.userOf(session), options));
-      },
-    },
-    '/mirevant/api/login': {
-      POST: async ({ req, res, url }) => {
-        const form = new URLSearchParams((await readBody(req)).toString('utf8'));
-        const lang = languageOf(url.searchParams.get('lang')) ?? 'ko';
-        const user = await accounts.verifyPassword(form.get('username') ?? '', form.get('password') ?? '');
-        if (!user) {
-          sendJson(res, 200, {
-            ok: false,
-            state: 'credentials',
-            show_captcha: false,
-            error_message: wrongCredentials[lang],
-            error_messages: wrongCredentials,
-          });
-          return;
-        }
-        accounts.signIn(req, res, user);
-        sendJson(res, 200, {
-          ok: true,
-          state: 'authenticated',
-          redirect_url: safeNextPath(form.get('next') ?? url.searchParams.get('next'), lang),
-        });
       },
     },
     [themePreferencePath]: {

@@ -91,11 +91,7 @@ describe('API client in the browser', () => {
     });
 
     const wrong = await call('signIn', 'kim', 'not-the-password');
-    expect(wrong).toMatchObject({
-      ok: false,
-      shown: '아이디 또는 비밀번호가 올바르지 않습니다.',
-      status: 200,
-    });
+    expect(wrong).toEqual({ ok: true, value: 'credentials: 아이디 또는 비밀번호가 올바르지 않습니다.' });
     expect(await call('signIn', 'kim', password)).toEqual({ ok: true, value: 'authenticated' });
 
     const signedIn = await call('fetchBootstrap');

@@ -7,8 +7,6 @@ import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../../src/core/api/mirevant-api-exception';
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
 import { MirevantBootstrap } from '../../src/core/api/records/mirevant-bootstrap';
-import { formPostHeaders, okReply } from '../../src/core/api/request-conventions';
-import { encodeSiteForm, withQueryMembers } from '../../src/core/api/site-query';
 import { UserFacingError } from '../../src/core/errors/user-facing-error';
 
 export interface ProbeOutcome {
@@ -66,23 +64,17 @@ export const probe = {
     });
   },
 
-  /** The password step of sign-in, built from the client's own address, header and reply rules. */
+  /** The password step of sign-in: the reply's state, and its error text when the form stays. */
   signIn(username: string, password: string) {
     return outcome(async () => {
-      const address = withQueryMembers(client.publicUri('/mirevant/api/login'), [
-        ['lang', client.language],
-        ['next', ''],
-      ]);
-      const reply = await client.transport.post(address, {
-        headers: formPostHeaders(currentBootstrap().csrfToken),
-        body: encodeSiteForm([
-          ['next', ''],
-          ['username', username],
-          ['password', password],
-        ]),
+      const reply = await client.submitLogin(currentBootstrap(), {
+        next: '',
+        username,
+        password,
+        twoFactorCode: '',
+        verify: false,
       });
-      const object = okReply(client, reply, '로그인 요청을 처리하지 못했습니다.');
-      return object.state;
+      return reply.state === 'authenticated' ? reply.state : `${reply.state}: ${reply.error_message}`;
     });
   },
 

@@ -54,7 +54,7 @@ export class DriveTestBrowser {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ username, password }).toString(),
     });
-    if (reply.json.ok !== true) throw new Error(`Sign-in of ${username} failed: ${reply.text}`);
+    if (reply.json.state !== 'authenticated') throw new Error(`Sign-in of ${username} failed: ${reply.text}`);
     const after = await this.send('/mirevant/api/bootstrap?lang=en');
     this.csrfToken = String(after.json.csrf_token);
     return this;

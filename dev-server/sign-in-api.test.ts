@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DriveTestBrowser } from './drive/testing/drive-test-browser';
+import { type DevServer, startDevServer } from './server';
+import { safeNextPath } from './site-next-path';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  await server.accounts.createUser({ username: 'lee', password: 'lee-password', email: 'lee@example.test' });
+  const two = await server.accounts.createUser({
+    username: 'park',
+    password: 'park-password',
+    email: 'park@example.test',
+  });
+  server.signIn.requireTwoFactor(two);
+});
+afterAll(() => server.close());
+
+async function visitor(): Promise<DriveTestBrowser> {
+  const browser = new DriveTestBrowser(server);
+  browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
+  return browser;
+}
+
+function login(browser: DriveTestBrowser, fields: Record<string, string>, query = 'lang=en&next') {
+  return browser.send(`/mirevant/api/login?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+describe('password sign-in', () => {
+  it('asks for the captcha and the Turnstile check after three failures, and a right answer signs in', async () => {
+    const browser = await visitor();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      const reply = await login(browser, { next: '', username: 'lee', password: 'wrong' });
+      expect(reply.json).toMatchObject({ ok: true, state: 'credentials', show_captcha: attempt >= 3 });
+    }
+    const status = await browser.send('/mirevant/api/login-captcha-status?lang=en&username=lee');
+    expect(status.json).toMatchObject({
+      ok: true,
+      required: true,
+      question: expect.stringMatching(/^\d \+ \d = \?$/),
+    });
+    expect(status.json.turnstile_site_key).not.toBe('');
+    const sessionId = browser.cookies.get('sessionid')!;
+    const answer = server.signIn.captchaAnswerFor(sessionId)!;
+
+    // The right password without the check is still refused, and the answer is spent.
+    const unchecked = await login(browser, {
+      username: 'lee',
+      password: 'lee-password',
+      'mirevant-captcha-answer': answer,
+    });
+    expect(unchecked.json).toMatchObject({ state: 'credentials', show_captcha: true });
+
+    const token = await fetch(`${server.origin}/turnstile/v0/token`, { method: 'POST' }).then((r) =>
+      r.json(),
+    );
+    const right = await login(
+      browser,
+      {
+        next: '/en/mirevant/list/a/',
+        username: 'lee',
+        password: 'lee-password',
+        'mirevant-captcha-answer': server.signIn.captchaAnswerFor(sessionId)!,
+        'cf-turnstile-response': token.token,
+      },
+      'lang=en&next=%2Fen%2Fmirevant%2Flist%2Fa%2F',
+    );
+    expect(right.json).toEqual({ ok: true, state: 'authenticated', redirect_url: '/en/mirevant/list/a/' });
+    const script = await fetch(`${server.origin}/turnstile/v0/api.js?onload=x`);
+    expect(script.headers.get('content-type')).toContain('javascript');
+  });
+
+  it('a user with two-factor gets a code step; a wrong code stays, the e-mailed code signs in', async () => {
+    const browser = await visitor();
+    const first = await login(browser, { next: '/en/x/', username: 'park', password: 'park-password' });
+    expect(first.json).toEqual({ ok: true, state: 'two_factor', twofa_masked_email: 'p***@example.test' });
+    const resend = await browser.send('/mirevant/api/login-2fa/resend-code?lang=en', { method: 'POST' });
+    expect(resend.status).toBe(429);
+    const wrong = await login(browser, { next: '/en/x/', mirevant_2fa_phase: 'verify', code: '000000x' });
+    expect(wrong.json).toMatchObject({
+      state: 'two_factor',
+      twofa_error_message: 'The verification code is not correct.',
+    });
+    const code = server.signIn.sentCodes('park').at(-1)!;
+    const right = await login(browser, { next: '/en/x/', mirevant_2fa_phase: 'verify', code });
+    expect(right.json).toEqual({ ok: true, state: 'authenticated', redirect_url: '/en/x/' });
+    const after = await browser.send('/mirevant/api/bootstrap?lang=en');
+    expect(after.json.is_authenticated).toBe(true);
+  });
+
+  it('signs out only through the bridge form with the token, then rotates the token', async () => {
+    const browser = await new DriveTestBrowser(server).signIn('lee', 'lee-password');
+    const forged = await browser.send('/ko/logout/bridge/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': '' },
+      body: 'next=%2Fko%2F',
+      redirect: 'manual',
+    });
+    expect(forged.status).toBe(403);
+    const page = await browser.send('/ko/logout/bridge/?next=%2Fko%2Fabout%2F');
+    const token = /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!;
+    const out = await browser.send('/ko/logout/bridge/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': '' },
+      body: new URLSearchParams({ csrfmiddlewaretoken: token, next: '/ko/about/' }).toString(),
+      redirect: 'manual',
+    });
+    expect(out.status).toBe(302);
+    expect(out.headers.get('location')).toBe('/ko/about/');
+    const after = await browser.send('/mirevant/api/bootstrap?lang=en');
+    expect(after.json.is_authenticated).toBe(false);
+    expect(after.json.csrf_token).not.toBe(token);
+  });
+});
+
+describe('next paths', () => {
+  const origin = 'http://127.0.0.1:8000';
+  it.each([
+    ['/ko/mirevant/list/a/?q=1#f', '/ko/mirevant/list/a/?q=1#f'],
+    ['/%09/evil.example/', '/%09/evil.example/'],
+    ['/\t/evil.example/', null],
+    ['/\r\n/evil.example/', null],
+    ['/\t\\evil.example/', null],
+    ['/\\evil.example/', null],
+    ['//evil.example/', null],
+    ['https://evil.example/', null],
+    ['javascript:alert(1)', null],
+    ['http://127.0.0.1:8000/ko/', '/ko/'],
+    ['http://user@127.0.0.1:8000/ko/', null],
+    ['/./\u0000/x', null],
+    ['/.//evil.example', null],
+    ['relative/path', '/relative/path'],
+  ])('%j → %j', (next, expected) => {
+    expect(safeNextPath(next, 'ko', origin)).toBe(expected ?? '/ko/mirevant/list/');
+  });
+});

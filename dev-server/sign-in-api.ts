@@ -1,0 +1,388 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
+import {
+  HttpError,
+  type RequestContext,
+  type RequestHandler,
+  readBody,
+  sendJson,
+  sendText,
+} from './http-kit';
+import { safeNextPath } from './site-next-path';
+
+/**
+ * The site's password sign-in conversation: user name and password, a captcha question and a
+ * Turnstile check once a name has failed a few times, the e-mailed two-factor code for users who
+ * have it, and sign-out. Its stand-in Turnstile script hands out single-use tokens that only this
+ * server accepts. Codes are kept for tests to read; nothing is e-mailed.
+ */
+
+export interface SignInOptions {
+  /** Failed attempts on one user name before the captcha is asked for. */
+  readonly captchaAfterFailures?: number;
+  /** The Turnstile key the captcha names; "" asks for the question only. */
+  readonly turnstileSiteKey?: string;
+  /** Milliseconds between two code e-mails. */
+  readonly resendCooldownMs?: number;
+  readonly now?: () => number;
+}
+
+interface PendingTwoFactor {
+  readonly userId: number;
+  code: string;
+  sentAt: number;
+  attempts: number;
+  readonly next: string;
+}
+
+interface CaptchaQuestion {
+  readonly question: string;
+  readonly answer: string;
+}
+
+const texts = {
+  wrongCredentials: {
+    ko: '아이디 또는 비밀번호가 올바르지 않습니다.',
+    en: 'The user name or password is not correct.',
+  },
+  captchaWrong: {
+    ko: '보안 인증 답이 올바르지 않습니다.',
+    en: 'The answer to the security check is not correct.',
+  },
+  turnstileMissing: { ko: '아래 보안 확인을 완료해주세요.', en: 'Complete the security check below.' },
+  captchaHint: {
+    ko: '로그인 실패가 여러 번 있었습니다. 보안 인증을 완료해주세요.',
+    en: 'There were several failed sign-ins. Complete the security verification.',
+  },
+  captchaPlaceholder: { ko: '정답 입력', en: 'Enter answer' },
+  codeWrong: { ko: '인증 코드가 올바르지 않습니다.', en: 'The verification code is not correct.' },
+  codeExpired: {
+    ko: '인증 코드가 만료되었습니다. 다시 로그인해주세요.',
+    en: 'The verification code has expired. Sign in again.',
+  },
+  noPendingCode: {
+    ko: '인증할 로그인 요청이 없습니다. 다시 로그인해주세요.',
+    en: 'There is no sign-in waiting for a code. Sign in again.',
+  },
+  resendTooSoon: { ko: '잠시 후에 다시 요청해주세요.', en: 'Wait a moment before asking again.' },
+  methodNotAllowed: { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' },
+};
+
+const codeLifetimeMs = 10 * 60 * 1000;
+const maxCodeAttempts = 5;
+const turnstileTokenLifetimeMs = 5 * 60 * 1000;
+
+function languageOf(url: URL): SiteLanguageCode {
+  return (url.searchParams.get('lang') ?? '').toLowerCase().startsWith('en') ? 'en' : 'ko';
+}
+
+function maskedEmail(email: string): string {
+  const [local = '', domain = ''] = email.split('@');
+  return `${local.slice(0, 1)}${'*'.repeat(Math.max(1, local.length - 1))}@${domain}`;
+}
+
+function sixDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export class DevSignIn {
+  readonly #accounts: DevAccounts;
+  readonly #captchaAfterFailures: number;
+  readonly #turnstileSiteKey: string;
+  readonly #resendCooldownMs: number;
+  readonly #now: () => number;
+  readonly #failures = new Map<string, number>();
+  readonly #captchas = new Map<string, CaptchaQuestion>();
+  readonly #pending = new Map<string, PendingTwoFactor>();
+  readonly #turnstileTokens = new Map<string, number>();
+  readonly #twoFactorUsers = new Set<number>();
+  readonly #sentCodes = new Map<string, string[]>();
+
+  constructor(accounts: DevAccounts, options: SignInOptions = {}) {
+    this.#accounts = accounts;
+    this.#captchaAfterFailures = options.captchaAfterFailures ?? 3;
+    this.#turnstileSiteKey = options.turnstileSiteKey ?? 'stand-in-turnstile-key';
+    this.#resendCooldownMs = options.resendCooldownMs ?? 30_000;
+    this.#now = options.now ?? Date.now;
+    // The token request comes from the check's sandboxed frame, and the logout form carries its
+    // token in the body, checked below.
+    accounts.exemptFromCsrf('/turnstile/v0/token');
+    for (const prefix of ['', '/ko', '/en']) {
+      accounts.exemptFromCsrf(`${prefix}/logout/bridge/`);
+      accounts.exemptFromCsrf(`${prefix}/logout/bridge`);
+    }
+  }
+
+  /** Tests: the user must enter an e-mailed code after the password. */
+  requireTwoFactor(user: DevUser): void {
+    this.#twoFactorUsers.add(user.id);
+  }
+
+  /** Tests: the codes "e-mailed" to a user, oldest first. */
+  sentCodes(username: string): readonly string[] {
+    return this.#sentCodes.get(username) ?? [];
+  }
+
+  /** Tests: the answer to the captcha question this session was asked. */
+  captchaAnswerFor(sessionId: string): string | null {
+    return this.#captchas.get(sessionId)?.answer ?? null;
+  }
+
+  handler(): RequestHandler {
+    const routes: Record<string, Record<string, (ctx: RequestContext) => Promise<void>>> = {
+      '/mirevant/api/login': { POST: (ctx) => this.#login(ctx) },
+      '/mirevant/api/login-captcha-status': { GET: (ctx) => this.#captchaStatus(ctx) },
+      '/mirevant/api/login-2fa/resend-code': { POST: (ctx) => this.#resend(ctx) },
+      '/turnstile/v0/api.js': { GET: async ({ res }) => sendTurnstileScript(res) },
+      '/turnstile/v0/token': { POST: async ({ res }) => this.#issueTurnstileToken(res) },
+    };
+    return async (ctx) => {
+      if (/^\/(?:(?:ko|en)\/)?logout\/bridge\/?$/.test(ctx.url.pathname)) {
+        await this.#logoutBridge(ctx);
+        return true;
+      }
+      const route = routes[ctx.url.pathname];
+      if (!route) return false;
+      const action = route[ctx.method];
+      if (!action) throw new HttpError(405, texts.methodNotAllowed);
+      await action(ctx);
+      return true;
+    };
+  }
+
+  async #form(req: IncomingMessage): Promise<URLSearchParams> {
+    return new URLSearchParams((await readBody(req)).toString('utf8'));
+  }
+
+  #session(ctx: RequestContext): DevSession {
+    return this.#accounts.ensureSession(ctx.req, ctx.res);
+  }
+
+  #captchaRequired(username: string): boolean {
+    return (this.#failures.get(username.toLowerCase()) ?? 0) >= this.#captchaAfterFailures;
+  }
+
+  /** A fresh question for the session; the old answer is gone so a guess works once only. */
+  #askCaptcha(session: DevSession, lang: SiteLanguageCode): Record<string, unknown> {
+    const a = randomInt(1, 10);
+    const b = randomInt(1, 10);
+    this.#captchas.set(session.id, { question: `${a} + ${b} = ?`, answer: String(a + b) });
+    return {
+      captcha_question: `${a} + ${b} = ?`,
+      captcha_hint: texts.captchaHint[lang],
+      captcha_placeholder: texts.captchaPlaceholder[lang],
+      turnstile_site_key: this.#turnstileSiteKey,
+    };
+  }
+
+  #takeTurnstileToken(token: string): boolean {
+    const issued = this.#turnstileTokens.get(token);
+    this.#turnstileTokens.delete(token);
+    return issued !== undefined && this.#now() - issued < turnstileTokenLifetimeMs;
+  }
+
+  async #login(ctx: RequestContext): Promise<void> {
+    const { req, res, url } = ctx;
+    const lang = languageOf(url);
+    const form = await this.#form(req);
+    const session = this.#session(ctx);
+    const next = safeNextPath(form.get('next') ?? url.searchParams.get('next'), lang, url.origin);
+    if (form.get('mirevant_2fa_phase') === 'verify') {
+      this.#verifyCode(ctx, session, form.get('code') ?? '', lang);
+      return;
+    }
+    const username = (form.get('username') ?? '').trim();
+    const password = form.get('password') ?? '';
+    const fail = (message: { ko: string; en: string }) => {
+      const key = username.toLowerCase();
+      this.#failures.set(key, (this.#failures.get(key) ?? 0) + 1);
+      const captcha = this.#captchaRequired(username) ? this.#askCaptcha(session, lang) : {};
+      sendJson(res, 200, {
+        ok: true,
+        state: 'credentials',
+        show_captcha: this.#captchaRequired(username),
+        error_message: message[lang],
+        ...captcha,
+      });
+    };
+    if (this.#captchaRequired(username)) {
+      const asked = this.#captchas.get(session.id);
+      this.#captchas.delete(session.id);
+      if (!asked || (form.get('mirevant-captcha-answer') ?? '').trim() !== asked.answer) {
+        fail(texts.captchaWrong);
+        return;
+      }
+      if (
+        this.#turnstileSiteKey !== '' &&
+        !this.#takeTurnstileToken(form.get('cf-turnstile-response') ?? '')
+      ) {
+        fail(texts.turnstileMissing);
+        return;
+      }
+    }
+    const user = await this.#accounts.verifyPassword(username, password);
+    if (!user) {
+      fail(texts.wrongCredentials);
+      return;
+    }
+    this.#failures.delete(username.toLowerCase());
+    if (this.#twoFactorUsers.has(user.id)) {
+      const code = this.#sendCode(user);
+      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.#now(), attempts: 0, next });
+      sendJson(res, 200, { ok: true, state: 'two_factor', twofa_masked_email: maskedEmail(user.email) });
+      return;
+    }
+    this.#accounts.signIn(req, res, user);
+    sendJson(res, 200, { ok: true, state: 'authenticated', redirect_url: next });
+  }
+
+  #verifyCode(ctx: RequestContext, session: DevSession, code: string, lang: SiteLanguageCode): void {
+    const pending = this.#pending.get(session.id);
+    const stay = (message: { ko: string; en: string }) =>
+      sendJson(ctx.res, 200, { ok: true, state: 'two_factor', twofa_error_message: message[lang] });
+    if (!pending) {
+      sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.noPendingCode[lang] });
+      return;
+    }
+    if (this.#now() - pending.sentAt > codeLifetimeMs || pending.attempts >= maxCodeAttempts) {
+      this.#pending.delete(session.id);
+      sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.codeExpired[lang] });
+      return;
+    }
+    pending.attempts += 1;
+    if (code.trim() !== pending.code) {
+      stay(texts.codeWrong);
+      return;
+    }
+    this.#pending.delete(session.id);
+    const user = this.#accounts.userById(pending.userId);
+    if (!user) {
+      stay(texts.noPendingCode);
+      return;
+    }
+    this.#accounts.signIn(ctx.req, ctx.res, user);
+    sendJson(ctx.res, 200, { ok: true, state: 'authenticated', redirect_url: pending.next });
+  }
+
+  #sendCode(user: DevUser): string {
+    const code = sixDigitCode();
+    const list = this.#sentCodes.get(user.username) ?? [];
+    list.push(code);
+    this.#sentCodes.set(user.username, list);
+    return code;
+  }
+
+  async #resend(ctx: RequestContext): Promise<void> {
+    const lang = languageOf(ctx.url);
+    const session = this.#session(ctx);
+    const pending = this.#pending.get(session.id);
+    if (!pending) throw new HttpError(400, texts.noPendingCode);
+    if (this.#now() - pending.sentAt < this.#resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
+    const user = this.#accounts.userById(pending.userId);
+    if (!user) throw new HttpError(400, texts.noPendingCode);
+    pending.code = this.#sendCode(user);
+    pending.sentAt = this.#now();
+    pending.attempts = 0;
+    sendJson(ctx.res, 200, {
+      ok: true,
+      message: lang === 'en' ? 'A new code was sent.' : '새 인증 코드를 보냈습니다.',
+    });
+  }
+
+  async #captchaStatus(ctx: RequestContext): Promise<void> {
+    const lang = languageOf(ctx.url);
+    const username = (ctx.url.searchParams.get('username') ?? '').trim();
+    const session = this.#session(ctx);
+    if (username === '' || !this.#captchaRequired(username)) {
+      sendJson(ctx.res, 200, { ok: true, required: false });
+      return;
+    }
+    const { captcha_question, ...rest } = this.#askCaptcha(session, lang);
+    sendJson(ctx.res, 200, { ok: true, required: true, question: captcha_question, ...rest });
+  }
+
+  #issueTurnstileToken(res: RequestContext['res']): void {
+    const token = `stand-in.${randomBytes(18).toString('base64url')}`;
+    this.#turnstileTokens.set(token, this.#now());
+    // The check page runs in a sandboxed frame, whose requests come from an opaque origin.
+    sendJson(res, 200, { token }, { 'Access-Control-Allow-Origin': '*' });
+  }
+
+  /**
+   * The logout bridge: a GET shows a page whose form posts back with the CSRF token, so another
+   * site cannot sign a user out by a link; the POST ends the session (a new visitor session and a
+   * new token) and goes on to `next` on this site.
+   */
+  async #logoutBridge(ctx: RequestContext): Promise<void> {
+    const { req, res, url, method } = ctx;
+    const lang: SiteLanguageCode = url.pathname.startsWith('/en/') ? 'en' : 'ko';
+    if (method === 'POST') {
+      const form = await this.#form(req);
+      this.#accounts.authenticate(req).checkCsrf(form.get('csrfmiddlewaretoken'));
+      const session = this.#accounts.sessionOf(req);
+      if (session) this.#pending.delete(session.id);
+      this.#accounts.signOut(req, res);
+      const next = safeNextPath(
+        form.get('next') ?? url.searchParams.get('next'),
+        lang,
+        url.origin,
+        `/${lang}/`,
+      );
+      res.writeHead(302, { Location: next, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, texts.methodNotAllowed);
+    const session = this.#session(ctx);
+    const next = safeNextPath(url.searchParams.get('next'), lang, url.origin, `/${lang}/`);
+    const attr = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    const label = lang === 'en' ? 'Signing out…' : '로그아웃 중…';
+    const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${label}</title></head>
+<body><form id="logout" method="post" action="${attr(url.pathname)}">
+<input type="hidden" name="csrfmiddlewaretoken" value="${attr(session.csrfToken)}">
+<input type="hidden" name="next" value="${attr(next)}">
+<button type="submit">${label}</button></form>
+<script>document.getElementById('logout').submit();</script></body></html>`;
+    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+  }
+}
+
+/**
+ * A stand-in for the Turnstile service's script: `turnstile.render` draws one button; pressing it
+ * fetches a single-use token from this server and hands it to the page's callback.
+ */
+function sendTurnstileScript(res: RequestContext['res']): void {
+  const script = `(function () {
+  var here = new URL(document.currentScript ? document.currentScript.src : location.href);
+  var widgets = [];
+  function render(selector, options) {
+    var host = typeof selector === 'string' ? document.querySelector(selector) : selector;
+    var button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Verify you are human';
+    button.setAttribute('data-stand-in-turnstile', '');
+    button.style.cssText = 'font:14px system-ui,sans-serif;height:48px;width:100%;border-radius:6px;cursor:pointer;' +
+      (options.theme === 'dark' ? 'background:#2e2e2e;color:#fafafa;border:1px solid #555' : 'background:#fafafa;color:#222;border:1px solid #bbb');
+    button.addEventListener('click', function () {
+      fetch(here.origin + '/turnstile/v0/token', { method: 'POST' })
+        .then(function (r) { return r.json(); })
+        .then(function (body) { button.textContent = 'Verified'; options.callback && options.callback(body.token); });
+    });
+    host.appendChild(button);
+    widgets.push({ button: button, options: options });
+    return String(widgets.length - 1);
+  }
+  function reset(id) {
+    var widget = widgets[Number(id)];
+    if (widget) widget.button.textContent = 'Verify you are human';
+  }
+  window.turnstile = { render: render, reset: reset };
+  var onload = here.searchParams.get('onload');
+  if (onload && typeof window[onload] === 'function') window[onload]();
+})();`;
+  sendText(res, 200, script, 'text/javascript; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+  });
+}
