@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { RequestHandler } from './http-kit';
-import { sendFailure, sendText } from './http-kit';
+import { escapeHtml, sendFailure, sendText } from './http-kit';
 
 /** Vite's folder for the hashed build output (`build.assetsDir`). */
 const assetsDir = 'assets/';
@@ -28,7 +28,26 @@ const contentTypes: Record<string, string> = {
  * the assets folder: a chunk gone after a rebuild answers 404, which the browser reports as a missing
  * file, in place of an HTML page it would fail to parse as a script.
  */
-export function appStaticHandler(distDir: string, appBase: string): RequestHandler {
+export interface AppStaticOptions {
+  /**
+   * `<meta>` names and contents the server writes into the app's index for the request: the
+   * site's own settings, such as where the Turnstile check's script comes from.
+   */
+  readonly indexMeta?: (url: URL) => Readonly<Record<string, string>>;
+}
+
+function withMeta(html: string, meta: Readonly<Record<string, string>>): string {
+  const tags = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeHtml(name)}" content="${escapeHtml(content)}">`)
+    .join('');
+  return tags === '' ? html : html.replace('</head>', `${tags}</head>`);
+}
+
+export function appStaticHandler(
+  distDir: string,
+  appBase: string,
+  options: AppStaticOptions = {},
+): RequestHandler {
   const root = path.resolve(distDir);
   const base = appBase.endsWith('/') ? appBase : `${appBase}/`;
   return ({ url, res, method }) => {
@@ -68,6 +87,10 @@ export function appStaticHandler(distDir: string, appBase: string): RequestHandl
     });
     if (method === 'HEAD') {
       res.end();
+      return true;
+    }
+    if (isIndex && options.indexMeta) {
+      res.end(withMeta(readFileSync(file, 'utf8'), options.indexMeta(url)));
       return true;
     }
     createReadStream(file).pipe(res);

@@ -58,7 +58,10 @@ function handlersFor(
     services.signIn.handler(),
     siteApiHandler(services.accounts, { accountStorage: (user) => services.drive.storageFigures(user) }),
     driveRoutesHandler(services.drive),
-    appStaticHandler(options.distDir, options.appBase),
+    // The stand-in serves the Turnstile check's script itself.
+    appStaticHandler(options.distDir, options.appBase, {
+      indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
+    }),
     sitePagesHandler(),
   ];
 }

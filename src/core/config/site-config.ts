@@ -18,7 +18,11 @@ export interface SiteConfig {
   readonly quvaDisplayName: string;
   /** The path the app is served under, e.g. "/app/". */
   readonly appBase: string;
+  /** Where the sign-in page's Turnstile check loads the service's script from. */
+  readonly turnstileOrigin: string;
 }
+
+const defaultTurnstileOrigin = 'https://challenges.cloudflare.com';
 
 function trimOrigin(origin: string): string {
   return new URL(origin).origin;
@@ -42,7 +46,15 @@ export function siteConfigFor(
     quvaHost: overrides.quvaHost ?? `quva.${domain}`,
     quvaDisplayName: overrides.quvaDisplayName ?? 'Quva Server',
     appBase: overrides.appBase ?? '/app/',
+    turnstileOrigin: overrides.turnstileOrigin
+      ? trimOrigin(overrides.turnstileOrigin)
+      : defaultTurnstileOrigin,
   };
+}
+
+function pageMeta(name: string): string | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? null;
 }
 
 function configFromEnvironment(): SiteConfig {
@@ -51,6 +63,8 @@ function configFromEnvironment(): SiteConfig {
   return siteConfigFor(env.VITE_SITE_ORIGIN || pageOrigin, {
     bareDomainOrigin: env.VITE_SITE_BARE_ORIGIN || undefined,
     appBase: env.BASE_URL || '/app/',
+    // The site's server may name the Turnstile host in the page; the build may name it too.
+    turnstileOrigin: pageMeta('sorbellin-turnstile-origin') || env.VITE_TURNSTILE_ORIGIN || undefined,
   });
 }
 
