@@ -27,9 +27,13 @@ export function listenZoomViewportInput(
   element: HTMLElement,
   state: MirevantZoomViewportState,
 ): void {
+  // From the padding edge, where the painted layer and the child start (inside any border).
   const local = (event: { clientX: number; clientY: number }) => {
     const rect = element.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    return {
+      x: event.clientX - rect.left - element.clientLeft,
+      y: event.clientY - rect.top - element.clientTop,
+    };
   };
   const sample = (event: PointerEvent) => ({
     pointerId: event.pointerId,
