@@ -3,6 +3,7 @@ const defaultWheelStep = 1.125;
 const browserScaleStep = 1.4;
 
 const isFiniteNumber = (value: number): boolean => Number.isFinite(value);
+const allFinite = (...values: number[]): boolean => values.every(isFiniteNumber);
 
 /** `value` kept within `min..max` (callers guarantee `min <= max`). */
 export function clampZoom(value: number, min: number, max: number): number {
@@ -50,9 +51,7 @@ export class MirevantZoom {
     minExtent: number,
     scale: number,
   ): number {
-    if (!isFiniteNumber(offset) || !isFiniteNumber(translationY)) return offset;
-    if (!isFiniteNumber(scale) || scale <= 0) return offset;
-    if (!isFiniteNumber(maxExtent) || !isFiniteNumber(minExtent)) return offset;
+    if (!allFinite(offset, translationY, scale, maxExtent, minExtent) || scale <= 0) return offset;
     return clampZoom(offset - translationY / scale, minExtent, maxExtent);
   }
 
@@ -67,9 +66,7 @@ export class MirevantZoom {
     minExtent: number,
     ratio: number,
   ): number {
-    if (!isFiniteNumber(offset) || !isFiniteNumber(focalY)) return offset;
-    if (!isFiniteNumber(ratio) || ratio <= 0) return offset;
-    if (!isFiniteNumber(maxExtent) || !isFiniteNumber(minExtent)) return offset;
+    if (!allFinite(offset, focalY, ratio, maxExtent, minExtent) || ratio <= 0) return offset;
     return clampZoom(offset * ratio + focalY * (ratio - 1), minExtent, maxExtent);
   }
 }
