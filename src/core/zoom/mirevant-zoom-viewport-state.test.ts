@@ -253,6 +253,23 @@ describe('MirevantZoomViewportState in callback mode', () => {
   });
 });
 
+describe('browser scale signals', () => {
+  it.each([
+    { factor: 1.4, value: 1.125 },
+    { factor: 1 / 1.4, value: 1 / 1.125 },
+    { factor: 0, value: null },
+    { factor: -1, value: null },
+    { factor: Number.NaN, value: null },
+    { factor: Number.POSITIVE_INFINITY, value: null },
+  ])('a factor of $factor zooms to $value', ({ factor, value }) => {
+    const onScaleChangedAt = vi.fn();
+    const { state } = setUp({ onScaleChangedAt });
+    state.scaleSignal(factor, { x: 5, y: 6 });
+    if (value === null) expect(onScaleChangedAt).not.toHaveBeenCalled();
+    else expect(onScaleChangedAt.mock.calls).toEqual([[expect.closeTo(value, 9), { x: 5, y: 6 }]]);
+  });
+});
+
 describe('MirevantZoomViewportState in plain mode', () => {
   it('scales its child itself, step after step, around the cursor', () => {
     const { state, ctrlWheel } = setUp();

@@ -21,7 +21,9 @@ export interface MirevantZoomViewportProps extends MirevantZoomViewportSettings 
  * Zooms its child with a two-finger pinch or Control- (Command-) and the wheel. Transform mode
  * (`transformChild`) lays the child out at the zoomed size and paints it scaled; callback mode hands
  * each value to the owner (or, with `previewWhileZooming`, paints a preview and hands over the value
- * once the gesture settles); plain mode scales the child itself.
+ * once the gesture settles); plain mode scales the child itself. An owner that moves its scroll
+ * position after a zoom (with `MirevantZoom`) sets `overflow-anchor: none` on that scroller, or the
+ * browser's scroll anchoring moves it a second time.
  */
 export function MirevantZoomViewport(props: MirevantZoomViewportProps) {
   const { children, className, style, testId, timers, frames, ...settings } = props;
