@@ -75,41 +75,12 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(json: JsonObject, key: string): string {
-  const value = json[key];
+function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function isTrue(json: JsonObject, key: string): boolean {
-  return json[key] === true;
-}
-
-function notFalse(json: JsonObject, key: string): boolean {
-  return json[key] !== false;
-}
-
-function nestedText(json: JsonObject, outer: string, inner: string): string {
-  const object = json[outer];
-  if (!isObject(object)) return '';
-  const value = object[inner];
-  return typeof value === 'string' ? value : '';
-}
-
-function nestedFlag(json: JsonObject, outer: string, inner: string): boolean {
-  const object = json[outer];
-  return isObject(object) && object[inner] === true;
-}
-
-function nestedNotFalse(json: JsonObject, outer: string, inner: string): boolean {
-  const object = json[outer];
-  return !isObject(object) || object[inner] !== false;
 }
 
 /** An integer member, or one written as decimal text ("3"); anything else (2.5, "x", missing) is 0. */
-function nestedCount(json: JsonObject, outer: string, inner: string): number {
-  const object = json[outer];
-  if (!isObject(object)) return 0;
-  const value = object[inner];
+function countOf(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   const trimmed = value.trim();
@@ -130,8 +101,10 @@ function objectOrTrue(value: unknown): boolean {
   return isObject(value) || value === true;
 }
 
+const noUsers: readonly JsonObject[] = Object.freeze([]);
+
 function allowedUsers(value: unknown): readonly JsonObject[] {
-  if (!Array.isArray(value)) return Object.freeze([]);
+  if (!Array.isArray(value) || value.length === 0) return noUsers;
   return Object.freeze(value.filter(isObject).map((item) => Object.freeze({ ...item })));
 }
 
@@ -140,6 +113,9 @@ function allowedUsers(value: unknown): readonly JsonObject[] {
  * it, an archive, its virtual folder or a member, a Git or Google Drive item, or a URL share.
  * Immutable; entries are matched by `path`, never by identity of their fields.
  */
+/** The record `fromJson` fills for the constructor; see there. */
+const scratchFields = {} as DriveEntryFields;
+
 export class DriveEntry implements DriveEntryFields {
   readonly name: string;
   readonly path: string;
@@ -282,81 +258,85 @@ export class DriveEntry implements DriveEntryFields {
   static fromJson(json: JsonObject): DriveEntry {
     const gitRepo = json.git_repo;
     const githubRepo = json.github_repo;
+    const googleDrive = json.google_drive;
+    // Each nested record is looked at once; every read below names its key, so the engine reads
+    // the many entries of one listing, which share one shape, by a fixed offset.
+    const gitRepoObject = isObject(gitRepo) ? gitRepo : undefined;
+    const githubRepoObject = isObject(githubRepo) ? githubRepo : undefined;
+    const googleDriveObject = isObject(googleDrive) ? googleDrive : undefined;
     const sizeBytes = json.size_bytes;
     const hasChildren = json.has_children;
     const folderIconUrl = json.folder_icon_url;
     const shareCanManage = json.share_can_manage;
-    return new DriveEntry({
-      name: text(json, 'name'),
-      path: text(json, 'path'),
-      type: typeof json.type === 'string' ? json.type : 'file',
-      typeDisplay: text(json, 'type_display'),
-      slugPath: text(json, 'slug_path'),
-      sizeDisplay: text(json, 'size_display'),
-      sizeBytes: typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) ? sizeBytes : undefined,
-      modifiedDisplay: text(json, 'modified_display'),
-      modifiedSort: text(json, 'modified_sort'),
-      hasChildren: typeof hasChildren === 'boolean' ? hasChildren : undefined,
-      folderIconUrl: typeof folderIconUrl === 'string' ? folderIconUrl : undefined,
-      canRead: notFalse(json, 'can_read'),
-      canEdit: isTrue(json, 'can_edit'),
-      canDemoEdit: isTrue(json, 'can_demo_edit'),
-      canRename: isTrue(json, 'can_rename'),
-      canDelete: isTrue(json, 'can_delete'),
-      canWriteChildren: isTrue(json, 'can_write_children'),
-      isPublicWrite: isTrue(json, 'is_public_write'),
-      requiresCommitMessage: isTrue(json, 'requires_commit_message'),
-      isTrashItem: isTrue(json, 'is_trash_item'),
-      isTrashRoot: isTrue(json, 'is_trash_root'),
-      canRestore: isTrue(json, 'can_restore'),
-      canEmptyTrash: isTrue(json, 'can_empty_trash'),
-      canExtract: isTrue(json, 'can_extract'),
-      isArchiveMember: isTrue(json, 'is_archive_member'),
-      isArchiveVirtual: isTrue(json, 'is_archive_virtual'),
-      isGitVirtual: isTrue(json, 'is_git_virtual') || isTrue(json, 'git_repo_branch'),
-      isMapFolder: isTrue(json, 'is_map_folder'),
-      isArchive: isTrue(json, 'is_archive'),
-      archivePath: text(json, 'archive_path'),
-      archiveVirtualPath: text(json, 'archive_virtual_path'),
-      archiveMemberPath: text(json, 'archive_member_path'),
-      isGitRepo: objectOrTrue(gitRepo),
-      isGithubRepo: objectOrTrue(githubRepo) || (isObject(gitRepo) && gitRepo.provider === 'github'),
-      gitCommitId: text(json, 'git_commit_id'),
-      gitCommitHash: text(json, 'git_commit_hash'),
-      gitCommitMessage: text(json, 'git_commit_message'),
-      gitCommitAuthorUsername: text(json, 'git_commit_author_username'),
-      gitBranchPath: text(json, 'git_branch_path'),
-      gitRepoId: idText(json.git_repo_id),
-      gitRepoBranch: text(json, 'git_repo_branch'),
-      hasUncommittedChanges: isTrue(json, 'has_uncommitted_changes'),
-      gitRepoOwnerUsername: nestedText(json, 'git_repo', 'owner_username'),
-      gitRepoProvider: nestedText(json, 'git_repo', 'provider'),
-      gitRepoIsOwner: nestedNotFalse(json, 'git_repo', 'is_owner'),
-      gitRepoCanManage: nestedFlag(json, 'git_repo', 'can_manage'),
-      gitRepoCanDelete: nestedFlag(json, 'git_repo', 'can_delete'),
-      githubRepoOwner: nestedText(json, 'github_repo', 'owner'),
-      gitBranchRoot: isTrue(json, 'git_branch_root'),
-      isGoogleDrive: objectOrTrue(json.google_drive),
-      googleDriveIsRoot: nestedFlag(json, 'google_drive', 'is_root'),
-      googleDriveIsFolder: nestedFlag(json, 'google_drive', 'is_folder'),
-      googleDriveHasDriveScope: nestedFlag(json, 'google_drive', 'has_drive_scope'),
-      googleDriveUploadRetryContractVersion: nestedCount(
-        json,
-        'google_drive',
-        'upload_retry_contract_version',
-      ),
-      googleDriveSelectedCount: nestedCount(json, 'google_drive', 'selected_count'),
-      googleDriveCanEditContent: nestedNotFalse(json, 'google_drive', 'can_edit_content'),
-      googleDriveDocsEditorUrl: nestedText(json, 'google_drive', 'docs_editor_url'),
-      isUrlOnly: isTrue(json, 'is_url_only'),
-      viewUrl: text(json, 'view_url'),
-      shareUrl: text(json, 'share_url'),
-      shareDownloadUrl: text(json, 'share_download_url'),
-      shareIsInherited: isTrue(json, 'share_is_inherited'),
-      shareAllowedUsers: allowedUsers(json.share_allowed_users),
-      shareCanEdit: isTrue(json, 'share_can_edit'),
-      shareCanManage: typeof shareCanManage === 'boolean' ? shareCanManage : undefined,
-    });
+    // One scratch record serves every call: the constructor copies it, so a listing of many
+    // entries allocates each entry once, not twice.
+    const f = scratchFields;
+    f.name = textOf(json.name);
+    f.path = textOf(json.path);
+    f.type = typeof json.type === 'string' ? json.type : 'file';
+    f.typeDisplay = textOf(json.type_display);
+    f.slugPath = textOf(json.slug_path);
+    f.sizeDisplay = textOf(json.size_display);
+    f.sizeBytes = typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) ? sizeBytes : undefined;
+    f.modifiedDisplay = textOf(json.modified_display);
+    f.modifiedSort = textOf(json.modified_sort);
+    f.hasChildren = typeof hasChildren === 'boolean' ? hasChildren : undefined;
+    f.folderIconUrl = typeof folderIconUrl === 'string' ? folderIconUrl : undefined;
+    f.canRead = json.can_read !== false;
+    f.canEdit = json.can_edit === true;
+    f.canDemoEdit = json.can_demo_edit === true;
+    f.canRename = json.can_rename === true;
+    f.canDelete = json.can_delete === true;
+    f.canWriteChildren = json.can_write_children === true;
+    f.isPublicWrite = json.is_public_write === true;
+    f.requiresCommitMessage = json.requires_commit_message === true;
+    f.isTrashItem = json.is_trash_item === true;
+    f.isTrashRoot = json.is_trash_root === true;
+    f.canRestore = json.can_restore === true;
+    f.canEmptyTrash = json.can_empty_trash === true;
+    f.canExtract = json.can_extract === true;
+    f.isArchiveMember = json.is_archive_member === true;
+    f.isArchiveVirtual = json.is_archive_virtual === true;
+    f.isGitVirtual = json.is_git_virtual === true || json.git_repo_branch === true;
+    f.isMapFolder = json.is_map_folder === true;
+    f.isArchive = json.is_archive === true;
+    f.archivePath = textOf(json.archive_path);
+    f.archiveVirtualPath = textOf(json.archive_virtual_path);
+    f.archiveMemberPath = textOf(json.archive_member_path);
+    f.isGitRepo = objectOrTrue(gitRepo);
+    f.isGithubRepo = objectOrTrue(githubRepo) || gitRepoObject?.provider === 'github';
+    f.gitCommitId = textOf(json.git_commit_id);
+    f.gitCommitHash = textOf(json.git_commit_hash);
+    f.gitCommitMessage = textOf(json.git_commit_message);
+    f.gitCommitAuthorUsername = textOf(json.git_commit_author_username);
+    f.gitBranchPath = textOf(json.git_branch_path);
+    f.gitRepoId = idText(json.git_repo_id);
+    f.gitRepoBranch = textOf(json.git_repo_branch);
+    f.hasUncommittedChanges = json.has_uncommitted_changes === true;
+    f.gitRepoOwnerUsername = textOf(gitRepoObject?.owner_username);
+    f.gitRepoProvider = textOf(gitRepoObject?.provider);
+    f.gitRepoIsOwner = gitRepoObject?.is_owner !== false;
+    f.gitRepoCanManage = gitRepoObject?.can_manage === true;
+    f.gitRepoCanDelete = gitRepoObject?.can_delete === true;
+    f.githubRepoOwner = textOf(githubRepoObject?.owner);
+    f.gitBranchRoot = json.git_branch_root === true;
+    f.isGoogleDrive = objectOrTrue(googleDrive);
+    f.googleDriveIsRoot = googleDriveObject?.is_root === true;
+    f.googleDriveIsFolder = googleDriveObject?.is_folder === true;
+    f.googleDriveHasDriveScope = googleDriveObject?.has_drive_scope === true;
+    f.googleDriveUploadRetryContractVersion = countOf(googleDriveObject?.upload_retry_contract_version);
+    f.googleDriveSelectedCount = countOf(googleDriveObject?.selected_count);
+    f.googleDriveCanEditContent = googleDriveObject?.can_edit_content !== false;
+    f.googleDriveDocsEditorUrl = textOf(googleDriveObject?.docs_editor_url);
+    f.isUrlOnly = json.is_url_only === true;
+    f.viewUrl = textOf(json.view_url);
+    f.shareUrl = textOf(json.share_url);
+    f.shareDownloadUrl = textOf(json.share_download_url);
+    f.shareIsInherited = json.share_is_inherited === true;
+    f.shareAllowedUsers = allowedUsers(json.share_allowed_users);
+    f.shareCanEdit = json.share_can_edit === true;
+    f.shareCanManage = typeof shareCanManage === 'boolean' ? shareCanManage : undefined;
+    return new DriveEntry(f);
   }
 
   /** Folders, the trash folder and the trash root; archives and map files are files. */

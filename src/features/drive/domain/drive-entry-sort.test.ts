@@ -14,6 +14,7 @@ import {
   compareDriveLocaleNames,
   compareDriveLocaleText,
   compareDriveStrings,
+  naturalSortKey,
 } from './drive-name-collation';
 
 const entry = (json: JsonObject) => DriveEntry.fromJson({ type: 'file', ...json });
@@ -234,6 +235,29 @@ describe('sortDriveEntries', () => {
     expect(
       names(sortDriveEntries(list, { sortKey: 'modified', descending: true, languageCode: 'ko' })),
     ).toEqual(['display', 'sorted', 'blank', 'none']);
+  });
+
+  it('orders dates of the site\'s fixed shapes as the natural order does, and mixed texts too', () => {
+    const stamps = [
+      '2024-03-09T10:00:00Z',
+      '2024-03-09',
+      '2024-03-09T09:59:59.999Z',
+      '2024-03-09 10:00',
+      '2024-03-09T10:00:00+09:00',
+      '2023-12-31T23:59:59.000Z',
+      '2024-03-09T10:00:00.000Z',
+    ];
+    const natural = (list: readonly string[]) =>
+      [...list].sort((a, b) => {
+        const ka = naturalSortKey(a, true);
+        const kb = naturalSortKey(b, true);
+        return ka < kb ? -1 : ka > kb ? 1 : 0;
+      });
+    for (const values of [stamps, [...stamps, 'yesterday', '2024-3-9']]) {
+      const list = values.map((value, index) => named(`n${index}`, { modified_sort: value }));
+      const sorted = sortDriveEntries(list, { sortKey: 'modified', languageCode: 'ko' });
+      expect(sorted.map((item) => item.modifiedSort)).toEqual(natural(values));
+    }
   });
 
   it('sorts by commit, with branch roots and entries without a commit last', () => {

@@ -1,11 +1,6 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { isMirevantArchiveEntry } from './drive-archive-names';
-import {
-  compareNaturalSortKeys,
-  type DriveNaturalSortKey,
-  isKoreanCollation,
-  naturalSortKey,
-} from './drive-name-collation';
+import { type DriveNaturalSortKey, isKoreanCollation, naturalSortKey } from './drive-name-collation';
 import { normalizeDrivePath } from './drive-paths';
 
 /** The sortable columns. No member means the server's order; the name breaks every tie. */
@@ -178,44 +173,69 @@ export function driveEntryNameSortValue(entry: DriveEntry): string {
 
 interface SortItem {
   readonly entry: DriveEntry;
-  readonly value: DriveNaturalSortKey | number | undefined;
-  readonly name: DriveNaturalSortKey;
+  readonly value: string | number | undefined;
+  /** The name's natural key, made when a tie first needs it. */
+  name: DriveNaturalSortKey | undefined;
 }
 
-function sortItemOf(
-  entry: DriveEntry,
-  key: DriveEntrySortKey,
-  korean: boolean,
-  valueKeys: Map<string, DriveNaturalSortKey>,
-): SortItem {
-  let value: DriveNaturalSortKey | number | undefined;
+/**
+ * Dates the site writes in one fixed shape ("2024-03-09", "2024-03-09T10:00:00Z", …) order as plain
+ * text exactly as in the natural order, so a listing whose dates all have such a shape compares them
+ * as they are, without a key per date.
+ */
+const isoTimestampPattern =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{3})?)?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+function textSortValue(entry: DriveEntry, key: DriveEntrySortKey): string | undefined {
+  switch (key) {
+    case 'modified':
+      return modifiedSortValue(entry);
+    case 'type':
+      return driveTypeSortValue(entry);
+    case 'commit':
+      return commitSortValue(entry);
+    default:
+      return ownerSortValue(entry);
+  }
+}
+
+function sortItemsOf(entries: readonly DriveEntry[], key: DriveEntrySortKey, korean: boolean): SortItem[] {
+  const items = new Array<SortItem>(entries.length);
   if (key === 'size') {
-    value = entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay);
-  } else {
-    const text =
-      key === 'modified'
-        ? modifiedSortValue(entry)
-        : key === 'type'
-          ? driveTypeSortValue(entry)
-          : key === 'commit'
-            ? commitSortValue(entry)
-            : ownerSortValue(entry);
-    if (text !== undefined) {
-      // Many entries share a value (every type value, often a date), so each is prepared once.
-      value = valueKeys.get(text);
+    for (let i = 0; i < entries.length; i += 1) {
+      const entry = entries[i]!;
+      items[i] = {
+        entry,
+        value: entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay),
+        name: undefined,
+      };
+    }
+    return items;
+  }
+  const texts = entries.map((entry) => textSortValue(entry, key));
+  const plain =
+    key === 'modified' && texts.every((text) => text === undefined || isoTimestampPattern.test(text));
+  // Many entries share a value (every type value, often a date), so each is prepared once.
+  const keys = new Map<string, DriveNaturalSortKey>();
+  for (let i = 0; i < entries.length; i += 1) {
+    const text = texts[i];
+    let value: string | undefined = text;
+    if (text !== undefined && !plain) {
+      value = keys.get(text);
       if (value === undefined) {
         value = naturalSortKey(text, korean);
-        valueKeys.set(text, value);
+        keys.set(text, value);
       }
     }
+    items[i] = { entry: entries[i]!, value, name: undefined };
   }
-  return { entry, value, name: naturalSortKey(driveEntryNameSortValue(entry), korean) };
+  return items;
 }
 
 /**
  * Orders a listing for display. Without a key, or with fewer than two entries, the given list comes
  * back itself. Entries without a value for the key go last in either direction; the name breaks ties
- * and is never reversed. Sort keys are computed once per entry.
+ * and is never reversed. Each entry's keys are made at most once per sort.
  */
 export interface DriveEntrySortOptions {
   /** No key keeps the server's order. */
@@ -231,26 +251,28 @@ export function sortDriveEntries(
 ): readonly DriveEntry[] {
   if (sortKey == null || entries.length < 2) return entries;
   const korean = isKoreanCollation(languageCode);
-  const valueKeys = new Map<string, DriveNaturalSortKey>();
-  const items = entries.map((entry) => sortItemOf(entry, sortKey, korean, valueKeys));
-  const sign = descending ? -1 : 1;
+  const items = sortItemsOf(entries, sortKey, korean);
+  const nameOf = (item: SortItem): DriveNaturalSortKey => {
+    item.name ??= naturalSortKey(driveEntryNameSortValue(item.entry), korean);
+    return item.name;
+  };
+  const before = descending ? 1 : -1;
   items.sort((a, b) => {
     const valueA = a.value;
     const valueB = b.value;
-    if (valueA !== undefined && valueB !== undefined) {
-      const result =
-        typeof valueA === 'number' || typeof valueB === 'number'
-          ? Math.sign((valueA as number) - (valueB as number))
-          : compareNaturalSortKeys(valueA, valueB);
-      if (result !== 0) return sign * result;
-    } else if (valueA !== undefined) {
-      return -1;
+    if (valueA !== undefined) {
+      if (valueB === undefined) return -1;
+      if (valueA !== valueB) return valueA < valueB ? before : -before;
     } else if (valueB !== undefined) {
       return 1;
     }
-    return compareNaturalSortKeys(a.name, b.name);
+    const nameA = nameOf(a);
+    const nameB = nameOf(b);
+    return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
   });
-  return items.map((item) => item.entry);
+  const sorted = new Array<DriveEntry>(items.length);
+  for (let i = 0; i < items.length; i += 1) sorted[i] = items[i]!.entry;
+  return sorted;
 }
 
 /**

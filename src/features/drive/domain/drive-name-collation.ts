@@ -62,16 +62,19 @@ export function compareDriveLocaleText(a: string, b: string, languageCode: strin
   return compareKeys(localeCollationKey(a, korean), localeCollationKey(b, korean));
 }
 
-/** One run of a natural sort key: a run of ASCII digits, or a run of anything else. */
-interface NaturalRun {
-  /** For a digit run, its digits without leading zeros ("" for zero); undefined otherwise. */
-  readonly digits: string | undefined;
-  /** The locale key of the run's text, used when a digit run meets a text run. */
-  readonly key: string;
-}
+/**
+ * A text prepared once for natural comparison, as one string that orders by plain code-unit
+ * comparison (`compareNaturalSortKeys`, or `<`) exactly as the natural order orders the texts:
+ * case-blind, digit runs as whole numbers, everything else by the locale key.
+ *
+ * A text run is its locale key with every first unit raised by one, ended by a 0 unit, so a run
+ * that ends sorts before one that goes on, whatever follows. A digit run is the unit pair a digit
+ * has in the locale key (raised the same way), so it meets a text run as any digit would, then
+ * its length without leading zeros and its digits: lengths decide before digits, so 9 < 10.
+ */
+export type DriveNaturalSortKey = string;
 
-/** A text prepared once for natural comparison; `compareNaturalSortKeys` compares two of them. */
-export type DriveNaturalSortKey = readonly NaturalRun[];
+const digitRunUnit = 0x30;
 
 function isAsciiDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
@@ -79,37 +82,51 @@ function isAsciiDigit(code: number): boolean {
 
 export function naturalSortKey(text: string, korean: boolean): DriveNaturalSortKey {
   const lower = text.toLowerCase();
-  const runs: NaturalRun[] = [];
-  let start = 0;
-  while (start < lower.length) {
-    const digit = isAsciiDigit(lower.charCodeAt(start));
-    let end = start + 1;
-    while (end < lower.length && isAsciiDigit(lower.charCodeAt(end)) === digit) end += 1;
-    const run = lower.slice(start, end);
-    runs.push({ digits: digit ? run.replace(/^0+/, '') : undefined, key: localeCollationKey(run, korean) });
-    start = end;
+  const units: number[] = [];
+  const length = lower.length;
+  let i = 0;
+  while (i < length) {
+    let code = lower.charCodeAt(i);
+    if (isAsciiDigit(code)) {
+      let end = i + 1;
+      while (end < length && isAsciiDigit(lower.charCodeAt(end))) end += 1;
+      let start = i;
+      while (start < end && lower.charCodeAt(start) === 0x30) start += 1;
+      units.push(1, digitRunUnit, end - start);
+      for (let d = start; d < end; d += 1) units.push(lower.charCodeAt(d));
+      i = end;
+      continue;
+    }
+    while (i < length && !isAsciiDigit(code)) {
+      let codePoint = code;
+      if (code >= 0xd800 && code <= 0xdbff && i + 1 < length) {
+        const low = lower.charCodeAt(i + 1);
+        if (low >= 0xdc00 && low <= 0xdfff) {
+          codePoint = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+          i += 1;
+        }
+      }
+      const weight = classOf(codePoint, korean) * 0x110000 + codePoint;
+      units.push((weight >>> 16) + 1, weight & 0xffff);
+      i += 1;
+      code = i < length ? lower.charCodeAt(i) : 0;
+    }
+    units.push(0);
   }
-  return runs;
+  return unitsToString(units);
 }
 
-/** Compares two digit strings without leading zeros as whole numbers of any length. */
-function compareDigits(a: string, b: string): number {
-  if (a.length !== b.length) return a.length - b.length;
-  return compareKeys(a, b);
+function unitsToString(units: readonly number[]): string {
+  if (units.length <= 4096) return String.fromCharCode.apply(null, units as number[]);
+  let text = '';
+  for (let start = 0; start < units.length; start += 4096) {
+    text += String.fromCharCode.apply(null, units.slice(start, start + 4096));
+  }
+  return text;
 }
 
 export function compareNaturalSortKeys(a: DriveNaturalSortKey, b: DriveNaturalSortKey): number {
-  const shorter = Math.min(a.length, b.length);
-  for (let i = 0; i < shorter; i += 1) {
-    const runA = a[i]!;
-    const runB = b[i]!;
-    const result =
-      runA.digits !== undefined && runB.digits !== undefined
-        ? compareDigits(runA.digits, runB.digits)
-        : compareKeys(runA.key, runB.key);
-    if (result !== 0) return result;
-  }
-  return a.length - b.length;
+  return compareKeys(a, b);
 }
 
 /** The natural comparison of two texts: case-blind, digit runs as numbers (file9 before file10). */

@@ -1,0 +1,162 @@
+// The hot paths side by side with their references, measured in this one process: each line prints
+// the project's figure, the reference's figure and their ratio (medians of several rounds).
+
+import { DirectoryListing } from '../src/core/api/records/directory-listing';
+import { DriveEntry } from '../src/core/api/records/drive-entry';
+import { decodeJsonBody } from '../src/core/api/response-decoding';
+import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
+
+export interface RatioLine {
+  readonly goal: string;
+  readonly figureMs: number;
+  readonly referenceMs: number;
+  readonly limit: number;
+}
+
+/** The median time of `rounds` rounds of `run`, after one warm-up round. */
+export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
+  run();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const start = performance.now();
+    for (let i = 0; i < repeat; i += 1) run();
+    times.push((performance.now() - start) / repeat);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+export function printRatios(title: string, lines: readonly RatioLine[]): void {
+  console.info(`\n${title}`);
+  console.info('  goal                                     project     reference   ratio   limit');
+  for (const line of lines) {
+    const ratio = line.figureMs / line.referenceMs;
+    const mark = ratio <= line.limit ? 'ok' : 'OVER';
+    console.info(
+      `  ${line.goal.padEnd(40)} ${line.figureMs.toFixed(2).padStart(8)} ms ${line.referenceMs.toFixed(2).padStart(8)} ms ${ratio.toFixed(2).padStart(6)}× ≤ ${line.limit}× ${mark}`,
+    );
+  }
+}
+
+const stems = ['보고서', 'Report', 'photo', '_draft', '.config', '가계부', 'IMG_', 'notes', 'Zeta', '사진'];
+const extensions = ['.txt', '.png', '.pdf', '.zip', '.ts', '', '.xlsx', '.mp4'];
+
+/** A deterministic listing: Hangul, mixed case, leading dots, digit runs, commits and owners. */
+function listingJson(count: number): Record<string, unknown>[] {
+  const entries: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const name = `${stems[i % stems.length]}${(i * 7919) % 100_003}${i % 3 === 0 ? ' copy' : ''}${extensions[i % extensions.length]}`;
+    const second = String(i % 60).padStart(2, '0');
+    entries.push({
+      name,
+      path: `users/bench/big/${name}`,
+      type: i % 13 === 0 ? 'dir' : 'file',
+      size_bytes: (i * 104_729) % 9_999_991,
+      size_display: `${i % 977} KB`,
+      modified_sort: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:${second}Z`,
+      modified_display: '2024-01-01',
+      git_commit_id: `c${(i * 31) % 997}`,
+      git_commit_author_username: `user${i % 41}`,
+      can_edit: true,
+      can_rename: true,
+      can_delete: true,
+    });
+  }
+  return entries;
+}
+
+/** The plain keys the reference sorts on: what each column compares, made before the clock starts. */
+function plainKey(entry: DriveEntry, key: DriveEntrySortKey | 'name'): string | number {
+  switch (key) {
+    case 'size':
+      return entry.sizeBytes ?? 0;
+    case 'modified':
+      return entry.modifiedSort;
+    case 'type':
+      return entry.type === 'dir' ? '0' : `1${entry.name.slice(entry.name.lastIndexOf('.'))}`;
+    case 'commit':
+      return entry.gitCommitId;
+    case 'id':
+      return entry.gitCommitAuthorUsername;
+    default:
+      return '';
+  }
+}
+
+function referenceSort(items: { value: string | number; name: string; entry: DriveEntry }[]) {
+  return [...items]
+    .sort((a, b) =>
+      a.value < b.value ? -1 : a.value > b.value ? 1 : a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+    )
+    .map((item) => item.entry);
+}
+
+interface SortFigures {
+  readonly lines: RatioLine[];
+  /** Per column: the project's and the reference's median. */
+  readonly figures: Map<string, { figureMs: number; referenceMs: number }>;
+}
+
+function sortLines(count: number): SortFigures {
+  const json = listingJson(count);
+  const entries = json.map((item) => DriveEntry.fromJson(item));
+  // "By name": no entry has a value for the column, so the name decides every comparison.
+  const nameless = json.map((item) => DriveEntry.fromJson({ ...item, git_commit_id: '' }));
+  const columns: [string, DriveEntrySortKey | 'name', readonly DriveEntry[]][] = [
+    ['name', 'name', nameless],
+    ['type', 'type', entries],
+    ['size', 'size', entries],
+    ['modified', 'modified', entries],
+    ['commit', 'commit', entries],
+    ['owner', 'id', entries],
+  ];
+  const lines: RatioLine[] = [];
+  const figures = new Map<string, { figureMs: number; referenceMs: number }>();
+  for (const [label, key, list] of columns) {
+    const sortKey: DriveEntrySortKey = key === 'name' ? 'commit' : key;
+    const figureMs = medianMs(() => sortDriveEntries(list, { sortKey, languageCode: 'ko' }));
+    const items = list.map((entry) => ({
+      value: plainKey(entry, key),
+      name: entry.name.toLowerCase(),
+      entry,
+    }));
+    const referenceMs = medianMs(() => referenceSort(items));
+    figures.set(label, { figureMs, referenceMs });
+    lines.push({ goal: `sort ${count.toLocaleString('en')} by ${label}`, figureMs, referenceMs, limit: 3 });
+  }
+  return { lines, figures };
+}
+
+function decodeLine(count: number): RatioLine {
+  const bytes = new TextEncoder().encode(
+    JSON.stringify({ ok: true, path: 'users/bench/big', entries: listingJson(count) }),
+  );
+  const reply = { status: 200, headers: new Headers(), url: '', body: bytes };
+  const figureMs = medianMs(() => DirectoryListing.fromJson(decodeJsonBody(reply, 'en')));
+  const decoder = new TextDecoder();
+  const referenceMs = medianMs(() => JSON.parse(decoder.decode(bytes)));
+  return { goal: `listing decode, ${count.toLocaleString('en')} entries`, figureMs, referenceMs, limit: 1.5 };
+}
+
+export function clientHotPathLines(): RatioLine[] {
+  const small = sortLines(10_000);
+  const large = sortLines(100_000);
+  const lines = [...small.lines];
+  // Growing tenfold, the sort should grow as the plain sort does (n log n): the project's growth
+  // set against the reference's.
+  for (const [label, figure] of small.figures) {
+    const big = large.figures.get(label)!;
+    lines.push({
+      goal: `sort growth ×10 by ${label} (vs reference)`,
+      figureMs: big.figureMs / figure.figureMs,
+      referenceMs: big.referenceMs / figure.referenceMs,
+      limit: 1.5,
+    });
+  }
+  lines.push(decodeLine(10_000), decodeLine(50_000));
+  return lines;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRatios('Drive hot paths in the app (ratio = project ÷ reference)', clientHotPathLines());
+}
