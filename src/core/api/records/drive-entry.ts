@@ -113,9 +113,6 @@ function allowedUsers(value: unknown): readonly JsonObject[] {
  * it, an archive, its virtual folder or a member, a Git or Google Drive item, or a URL share.
  * Immutable; entries are matched by `path`, never by identity of their fields.
  */
-/** The record `fromJson` fills for the constructor; see there. */
-const scratchFields = {} as DriveEntryFields;
-
 export class DriveEntry implements DriveEntryFields {
   readonly name: string;
   readonly path: string;
@@ -183,79 +180,8 @@ export class DriveEntry implements DriveEntryFields {
   readonly shareCanEdit: boolean;
   readonly shareCanManage: boolean | undefined;
 
-  constructor(fields: DriveEntryFields) {
-    this.name = fields.name;
-    this.path = fields.path;
-    this.type = fields.type;
-    this.typeDisplay = fields.typeDisplay;
-    this.slugPath = fields.slugPath;
-    this.sizeDisplay = fields.sizeDisplay;
-    this.sizeBytes = fields.sizeBytes;
-    this.modifiedDisplay = fields.modifiedDisplay;
-    this.modifiedSort = fields.modifiedSort;
-    this.hasChildren = fields.hasChildren;
-    this.folderIconUrl = fields.folderIconUrl;
-    this.canRead = fields.canRead;
-    this.canEdit = fields.canEdit;
-    this.canDemoEdit = fields.canDemoEdit;
-    this.canRename = fields.canRename;
-    this.canDelete = fields.canDelete;
-    this.canWriteChildren = fields.canWriteChildren;
-    this.isPublicWrite = fields.isPublicWrite;
-    this.requiresCommitMessage = fields.requiresCommitMessage;
-    this.isTrashItem = fields.isTrashItem;
-    this.isTrashRoot = fields.isTrashRoot;
-    this.canRestore = fields.canRestore;
-    this.canEmptyTrash = fields.canEmptyTrash;
-    this.canExtract = fields.canExtract;
-    this.isArchiveMember = fields.isArchiveMember;
-    this.isArchiveVirtual = fields.isArchiveVirtual;
-    this.isGitVirtual = fields.isGitVirtual;
-    this.isMapFolder = fields.isMapFolder;
-    this.isArchive = fields.isArchive;
-    this.archivePath = fields.archivePath;
-    this.archiveVirtualPath = fields.archiveVirtualPath;
-    this.archiveMemberPath = fields.archiveMemberPath;
-    this.isGitRepo = fields.isGitRepo;
-    this.isGithubRepo = fields.isGithubRepo;
-    this.gitCommitId = fields.gitCommitId;
-    this.gitCommitHash = fields.gitCommitHash;
-    this.gitCommitMessage = fields.gitCommitMessage;
-    this.gitCommitAuthorUsername = fields.gitCommitAuthorUsername;
-    this.gitBranchPath = fields.gitBranchPath;
-    this.gitRepoId = fields.gitRepoId;
-    this.gitRepoBranch = fields.gitRepoBranch;
-    this.hasUncommittedChanges = fields.hasUncommittedChanges;
-    this.gitRepoOwnerUsername = fields.gitRepoOwnerUsername;
-    this.gitRepoProvider = fields.gitRepoProvider;
-    this.gitRepoIsOwner = fields.gitRepoIsOwner;
-    this.gitRepoCanManage = fields.gitRepoCanManage;
-    this.gitRepoCanDelete = fields.gitRepoCanDelete;
-    this.githubRepoOwner = fields.githubRepoOwner;
-    this.gitBranchRoot = fields.gitBranchRoot;
-    this.isGoogleDrive = fields.isGoogleDrive;
-    this.googleDriveIsRoot = fields.googleDriveIsRoot;
-    this.googleDriveIsFolder = fields.googleDriveIsFolder;
-    this.googleDriveHasDriveScope = fields.googleDriveHasDriveScope;
-    this.googleDriveUploadRetryContractVersion = fields.googleDriveUploadRetryContractVersion;
-    this.googleDriveSelectedCount = fields.googleDriveSelectedCount;
-    this.googleDriveCanEditContent = fields.googleDriveCanEditContent;
-    this.googleDriveDocsEditorUrl = fields.googleDriveDocsEditorUrl;
-    this.isUrlOnly = fields.isUrlOnly;
-    this.viewUrl = fields.viewUrl;
-    this.shareUrl = fields.shareUrl;
-    this.shareDownloadUrl = fields.shareDownloadUrl;
-    this.shareIsInherited = fields.shareIsInherited;
-    this.shareAllowedUsers = Object.isFrozen(fields.shareAllowedUsers)
-      ? fields.shareAllowedUsers
-      : Object.freeze(fields.shareAllowedUsers.map((user) => Object.freeze({ ...user })));
-    this.shareCanEdit = fields.shareCanEdit;
-    this.shareCanManage = fields.shareCanManage;
-    Object.freeze(this);
-  }
-
-  /** Reads one decoded listing object; a member of the wrong kind falls back to its default. */
-  static fromJson(json: JsonObject): DriveEntry {
+  /** Reads one entry of a listing reply; every key the server leaves out takes its default. */
+  private constructor(json: JsonObject) {
     const gitRepo = json.git_repo;
     const githubRepo = json.github_repo;
     const googleDrive = json.google_drive;
@@ -268,75 +194,76 @@ export class DriveEntry implements DriveEntryFields {
     const hasChildren = json.has_children;
     const folderIconUrl = json.folder_icon_url;
     const shareCanManage = json.share_can_manage;
-    // One scratch record serves every call: the constructor copies it, so a listing of many
-    // entries allocates each entry once, not twice.
-    const f = scratchFields;
-    f.name = textOf(json.name);
-    f.path = textOf(json.path);
-    f.type = typeof json.type === 'string' ? json.type : 'file';
-    f.typeDisplay = textOf(json.type_display);
-    f.slugPath = textOf(json.slug_path);
-    f.sizeDisplay = textOf(json.size_display);
-    f.sizeBytes = typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) ? sizeBytes : undefined;
-    f.modifiedDisplay = textOf(json.modified_display);
-    f.modifiedSort = textOf(json.modified_sort);
-    f.hasChildren = typeof hasChildren === 'boolean' ? hasChildren : undefined;
-    f.folderIconUrl = typeof folderIconUrl === 'string' ? folderIconUrl : undefined;
-    f.canRead = json.can_read !== false;
-    f.canEdit = json.can_edit === true;
-    f.canDemoEdit = json.can_demo_edit === true;
-    f.canRename = json.can_rename === true;
-    f.canDelete = json.can_delete === true;
-    f.canWriteChildren = json.can_write_children === true;
-    f.isPublicWrite = json.is_public_write === true;
-    f.requiresCommitMessage = json.requires_commit_message === true;
-    f.isTrashItem = json.is_trash_item === true;
-    f.isTrashRoot = json.is_trash_root === true;
-    f.canRestore = json.can_restore === true;
-    f.canEmptyTrash = json.can_empty_trash === true;
-    f.canExtract = json.can_extract === true;
-    f.isArchiveMember = json.is_archive_member === true;
-    f.isArchiveVirtual = json.is_archive_virtual === true;
-    f.isGitVirtual = json.is_git_virtual === true || json.git_repo_branch === true;
-    f.isMapFolder = json.is_map_folder === true;
-    f.isArchive = json.is_archive === true;
-    f.archivePath = textOf(json.archive_path);
-    f.archiveVirtualPath = textOf(json.archive_virtual_path);
-    f.archiveMemberPath = textOf(json.archive_member_path);
-    f.isGitRepo = objectOrTrue(gitRepo);
-    f.isGithubRepo = objectOrTrue(githubRepo) || gitRepoObject?.provider === 'github';
-    f.gitCommitId = textOf(json.git_commit_id);
-    f.gitCommitHash = textOf(json.git_commit_hash);
-    f.gitCommitMessage = textOf(json.git_commit_message);
-    f.gitCommitAuthorUsername = textOf(json.git_commit_author_username);
-    f.gitBranchPath = textOf(json.git_branch_path);
-    f.gitRepoId = idText(json.git_repo_id);
-    f.gitRepoBranch = textOf(json.git_repo_branch);
-    f.hasUncommittedChanges = json.has_uncommitted_changes === true;
-    f.gitRepoOwnerUsername = textOf(gitRepoObject?.owner_username);
-    f.gitRepoProvider = textOf(gitRepoObject?.provider);
-    f.gitRepoIsOwner = gitRepoObject?.is_owner !== false;
-    f.gitRepoCanManage = gitRepoObject?.can_manage === true;
-    f.gitRepoCanDelete = gitRepoObject?.can_delete === true;
-    f.githubRepoOwner = textOf(githubRepoObject?.owner);
-    f.gitBranchRoot = json.git_branch_root === true;
-    f.isGoogleDrive = objectOrTrue(googleDrive);
-    f.googleDriveIsRoot = googleDriveObject?.is_root === true;
-    f.googleDriveIsFolder = googleDriveObject?.is_folder === true;
-    f.googleDriveHasDriveScope = googleDriveObject?.has_drive_scope === true;
-    f.googleDriveUploadRetryContractVersion = countOf(googleDriveObject?.upload_retry_contract_version);
-    f.googleDriveSelectedCount = countOf(googleDriveObject?.selected_count);
-    f.googleDriveCanEditContent = googleDriveObject?.can_edit_content !== false;
-    f.googleDriveDocsEditorUrl = textOf(googleDriveObject?.docs_editor_url);
-    f.isUrlOnly = json.is_url_only === true;
-    f.viewUrl = textOf(json.view_url);
-    f.shareUrl = textOf(json.share_url);
-    f.shareDownloadUrl = textOf(json.share_download_url);
-    f.shareIsInherited = json.share_is_inherited === true;
-    f.shareAllowedUsers = allowedUsers(json.share_allowed_users);
-    f.shareCanEdit = json.share_can_edit === true;
-    f.shareCanManage = typeof shareCanManage === 'boolean' ? shareCanManage : undefined;
-    return new DriveEntry(f);
+    this.name = textOf(json.name);
+    this.path = textOf(json.path);
+    this.type = typeof json.type === 'string' ? json.type : 'file';
+    this.typeDisplay = textOf(json.type_display);
+    this.slugPath = textOf(json.slug_path);
+    this.sizeDisplay = textOf(json.size_display);
+    this.sizeBytes = typeof sizeBytes === 'number' && Number.isFinite(sizeBytes) ? sizeBytes : undefined;
+    this.modifiedDisplay = textOf(json.modified_display);
+    this.modifiedSort = textOf(json.modified_sort);
+    this.hasChildren = typeof hasChildren === 'boolean' ? hasChildren : undefined;
+    this.folderIconUrl = typeof folderIconUrl === 'string' ? folderIconUrl : undefined;
+    this.canRead = json.can_read !== false;
+    this.canEdit = json.can_edit === true;
+    this.canDemoEdit = json.can_demo_edit === true;
+    this.canRename = json.can_rename === true;
+    this.canDelete = json.can_delete === true;
+    this.canWriteChildren = json.can_write_children === true;
+    this.isPublicWrite = json.is_public_write === true;
+    this.requiresCommitMessage = json.requires_commit_message === true;
+    this.isTrashItem = json.is_trash_item === true;
+    this.isTrashRoot = json.is_trash_root === true;
+    this.canRestore = json.can_restore === true;
+    this.canEmptyTrash = json.can_empty_trash === true;
+    this.canExtract = json.can_extract === true;
+    this.isArchiveMember = json.is_archive_member === true;
+    this.isArchiveVirtual = json.is_archive_virtual === true;
+    this.isGitVirtual = json.is_git_virtual === true || json.git_repo_branch === true;
+    this.isMapFolder = json.is_map_folder === true;
+    this.isArchive = json.is_archive === true;
+    this.archivePath = textOf(json.archive_path);
+    this.archiveVirtualPath = textOf(json.archive_virtual_path);
+    this.archiveMemberPath = textOf(json.archive_member_path);
+    this.isGitRepo = objectOrTrue(gitRepo);
+    this.isGithubRepo = objectOrTrue(githubRepo) || gitRepoObject?.provider === 'github';
+    this.gitCommitId = textOf(json.git_commit_id);
+    this.gitCommitHash = textOf(json.git_commit_hash);
+    this.gitCommitMessage = textOf(json.git_commit_message);
+    this.gitCommitAuthorUsername = textOf(json.git_commit_author_username);
+    this.gitBranchPath = textOf(json.git_branch_path);
+    this.gitRepoId = idText(json.git_repo_id);
+    this.gitRepoBranch = textOf(json.git_repo_branch);
+    this.hasUncommittedChanges = json.has_uncommitted_changes === true;
+    this.gitRepoOwnerUsername = textOf(gitRepoObject?.owner_username);
+    this.gitRepoProvider = textOf(gitRepoObject?.provider);
+    this.gitRepoIsOwner = gitRepoObject?.is_owner !== false;
+    this.gitRepoCanManage = gitRepoObject?.can_manage === true;
+    this.gitRepoCanDelete = gitRepoObject?.can_delete === true;
+    this.githubRepoOwner = textOf(githubRepoObject?.owner);
+    this.gitBranchRoot = json.git_branch_root === true;
+    this.isGoogleDrive = objectOrTrue(googleDrive);
+    this.googleDriveIsRoot = googleDriveObject?.is_root === true;
+    this.googleDriveIsFolder = googleDriveObject?.is_folder === true;
+    this.googleDriveHasDriveScope = googleDriveObject?.has_drive_scope === true;
+    this.googleDriveUploadRetryContractVersion = countOf(googleDriveObject?.upload_retry_contract_version);
+    this.googleDriveSelectedCount = countOf(googleDriveObject?.selected_count);
+    this.googleDriveCanEditContent = googleDriveObject?.can_edit_content !== false;
+    this.googleDriveDocsEditorUrl = textOf(googleDriveObject?.docs_editor_url);
+    this.isUrlOnly = json.is_url_only === true;
+    this.viewUrl = textOf(json.view_url);
+    this.shareUrl = textOf(json.share_url);
+    this.shareDownloadUrl = textOf(json.share_download_url);
+    this.shareIsInherited = json.share_is_inherited === true;
+    this.shareAllowedUsers = allowedUsers(json.share_allowed_users);
+    this.shareCanEdit = json.share_can_edit === true;
+    this.shareCanManage = typeof shareCanManage === 'boolean' ? shareCanManage : undefined;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): DriveEntry {
+    return new DriveEntry(json);
   }
 
   /** Folders, the trash folder and the trash root; archives and map files are files. */
