@@ -9,6 +9,7 @@ import { SiteFocusHighlightState } from './site-focus-highlight';
 import { SiteLoadingOverlay } from './site-loading-overlay';
 import { sitePressEventHandlers } from './site-press-event-handlers';
 import { SitePressInteraction } from './site-press-interaction';
+import { SiteTooltip } from './tooltip/site-tooltip';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './mirevant-icon-action-button.css';
 
@@ -96,7 +97,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
 
   const icon = isKind(props.icon) ? <SiteActionIcon kind={props.icon} size={iconSize} /> : props.icon;
 
-  return (
+  const button = (
     <button
       type="button"
       className="mirevant-icon-action"
@@ -111,7 +112,6 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
       aria-label={tooltip}
       aria-pressed={props.toggled ?? undefined}
       aria-busy={busy || undefined}
-      title={props.showTooltip === false ? undefined : tooltip}
       style={rootStyle}
       {...pressHandlers}
       onClick={() => {
@@ -134,5 +134,11 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
         </SiteLoadingOverlay>
       </span>
     </button>
+  );
+  if (props.showTooltip === false) return button;
+  return (
+    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+      {button}
+    </SiteTooltip>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { SiteActionIcon } from './site-action-icon';
 import { SiteButton, type SiteButtonColorScheme } from './site-button';
+import { SiteTooltip } from './tooltip/site-tooltip';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './site-controls-stack.css';
 
@@ -121,22 +122,23 @@ export function SiteControlsStack(props: SiteControlsStackProps) {
   const label = props.language === 'en' ? 'Update App' : '앱 업데이트';
   return (
     <div className="site-controls-cluster" data-testid="site-controls-cluster">
-      <SiteButton
-        isDark={isDark}
-        onPressed={props.onUpdateApp}
-        variant="secondary"
-        testId="ui-pwa-install-btn"
-        width={36}
-        height={36}
-        radius={6}
-        padding={0}
-        durationMs={200}
-        colorScheme={updateButtonColors}
-        ariaLabel={label}
-        title={label}
-      >
-        <SiteActionIcon kind="download" size={24} />
-      </SiteButton>
+      <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
+        <SiteButton
+          isDark={isDark}
+          onPressed={props.onUpdateApp}
+          variant="secondary"
+          testId="ui-pwa-install-btn"
+          width={36}
+          height={36}
+          radius={6}
+          padding={0}
+          durationMs={200}
+          colorScheme={updateButtonColors}
+          ariaLabel={label}
+        >
+          <SiteActionIcon kind="download" size={24} />
+        </SiteButton>
+      </SiteTooltip>
       {stack}
     </div>
   );

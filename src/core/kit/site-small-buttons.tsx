@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cssFontFamily, siteTextFallbackFamilies } from '../theme/site-typography';
 import { SiteActionIcon } from './site-action-icon';
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
+import { SiteTooltip } from './tooltip/site-tooltip';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from './use-site-focus-highlight-mode';
 import './site-small-buttons.css';
 
@@ -17,31 +18,32 @@ export interface SiteHelpIconButtonProps {
 export function SiteHelpIconButton({ isDark, tooltip, onPressed, testId }: SiteHelpIconButtonProps) {
   useSiteFocusHighlightMode();
   return (
-    <button
-      type="button"
-      className="site-help-button"
-      data-theme={siteThemeAttribute(isDark)}
-      data-testid={testId}
-      disabled={!onPressed}
-      aria-label={tooltip}
-      title={tooltip}
-      onClick={() => onPressed?.()}
-    >
-      <span className="site-help-button__body">
-        <svg width="20" height="20" viewBox="0 0 16 16" fill="none" aria-hidden="true">
-          <g
-            stroke="var(--site-help-icon-stroke)"
-            strokeWidth="1"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          >
-            <circle cx="8" cy="8" r="6.2" />
-            <path d="M6.5 6a1.5 1.5 0 0 1 3 0c0 1.5-1.5 1.5-1.5 3" />
-          </g>
-          <circle cx="8" cy="11.9" r="0.6" fill="var(--site-help-icon-stroke)" />
-        </svg>
-      </span>
-    </button>
+    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+      <button
+        type="button"
+        className="site-help-button"
+        data-theme={siteThemeAttribute(isDark)}
+        data-testid={testId}
+        disabled={!onPressed}
+        aria-label={tooltip}
+        onClick={() => onPressed?.()}
+      >
+        <span className="site-help-button__body">
+          <svg width="20" height="20" viewBox="0 0 16 16" fill="none" aria-hidden="true">
+            <g
+              stroke="var(--site-help-icon-stroke)"
+              strokeWidth="1"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            >
+              <circle cx="8" cy="8" r="6.2" />
+              <path d="M6.5 6a1.5 1.5 0 0 1 3 0c0 1.5-1.5 1.5-1.5 3" />
+            </g>
+            <circle cx="8" cy="11.9" r="0.6" fill="var(--site-help-icon-stroke)" />
+          </svg>
+        </span>
+      </button>
+    </SiteTooltip>
   );
 }
 
@@ -69,27 +71,28 @@ export function SitePopupCloseButton({ isDark, tooltip, onPressed, testId }: Sit
   useSiteFocusHighlightMode();
   const pointer = useCloseButtonPointerState();
   return (
-    <button
-      type="button"
-      className="site-close-button"
-      data-theme={siteThemeAttribute(isDark)}
-      data-hovered={pointer.hovered ? 'true' : undefined}
-      data-pressed={pointer.pressed ? 'true' : undefined}
-      data-testid={testId}
-      disabled={!onPressed}
-      aria-label={tooltip}
-      title={tooltip}
-      onPointerEnter={(event) => event.pointerType !== 'touch' && pointer.enter()}
-      onPointerLeave={(event) => event.pointerType !== 'touch' && pointer.leave()}
-      onPointerDown={pointer.down}
-      onPointerUp={pointer.up}
-      onPointerCancel={pointer.up}
-      onClick={() => onPressed?.()}
-    >
-      <span className="site-close-button__body">
-        <SiteActionIcon kind="close" size={18} />
-      </span>
-    </button>
+    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+      <button
+        type="button"
+        className="site-close-button"
+        data-theme={siteThemeAttribute(isDark)}
+        data-hovered={pointer.hovered ? 'true' : undefined}
+        data-pressed={pointer.pressed ? 'true' : undefined}
+        data-testid={testId}
+        disabled={!onPressed}
+        aria-label={tooltip}
+        onPointerEnter={(event) => event.pointerType !== 'touch' && pointer.enter()}
+        onPointerLeave={(event) => event.pointerType !== 'touch' && pointer.leave()}
+        onPointerDown={pointer.down}
+        onPointerUp={pointer.up}
+        onPointerCancel={pointer.up}
+        onClick={() => onPressed?.()}
+      >
+        <span className="site-close-button__body">
+          <SiteActionIcon kind="close" size={18} />
+        </span>
+      </button>
+    </SiteTooltip>
   );
 }
 

@@ -1,0 +1,57 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useId } from 'react';
+import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import './site-select.css';
+
+export interface SiteDropdownFieldOption<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface SiteDropdownFieldProps<T> {
+  readonly isDark: boolean;
+  readonly value: T;
+  readonly options: readonly SiteDropdownFieldOption<T>[];
+  readonly onChanged: (value: T) => void;
+  /** The field's label above it. */
+  readonly label?: ReactNode;
+  readonly enabled?: boolean;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** A labelled drop-down form field on the browser's own select; a disabled one shows its value only. */
+export function SiteDropdownField<T>(props: SiteDropdownFieldProps<T>) {
+  const id = useId();
+  const enabled = props.enabled ?? true;
+  const selectedIndex = props.options.findIndex((o) => Object.is(o.value, props.value));
+  return (
+    <span className="site-dropdown-field" data-theme={siteThemeAttribute(props.isDark)}>
+      {props.label != null ? (
+        <label className="site-dropdown-field__label" htmlFor={id}>
+          {props.label}
+        </label>
+      ) : null}
+      <select
+        id={id}
+        className="site-dropdown-field__select"
+        data-testid={props.testId}
+        disabled={!enabled}
+        value={selectedIndex < 0 ? '' : String(selectedIndex)}
+        style={props.style}
+        onChange={(event) => {
+          const option = props.options[Number(event.currentTarget.value)];
+          if (enabled && option) props.onChanged(option.value);
+        }}
+      >
+        {selectedIndex < 0 ? <option value="" disabled hidden /> : null}
+        {props.options.map((option, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: options are addressed by their place
+          <option key={index} value={String(index)}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}
