@@ -141,10 +141,10 @@ describe('SiteTooltipState', () => {
   it('hides on Escape without consuming it', () => {
     const state = tooltip();
     state.show();
-    const escape = key('Escape');
-    win.dispatchEvent(escape);
+    const escapeKey = key('Escape');
+    win.dispatchEvent(escapeKey);
     expect(state.visible.value).toBe(false);
-    expect(escape.defaultPrevented).toBe(false);
+    expect(escapeKey.defaultPrevented).toBe(false);
   });
 
   it('a pinned tooltip stays on leave, a press outside hides it, a second tap too', () => {
