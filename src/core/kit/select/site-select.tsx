@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { browserSiteFrames } from '../../utils/site-frames';
 import { useNotifier } from '../../utils/use-notifier';
@@ -54,6 +54,8 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
   const triggerRef = useRef<HTMLButtonElement | null>(null);
   const menuRef = useRef<HTMLDivElement | null>(null);
   const optionRefs = useRef<(HTMLDivElement | null)[]>([]);
+  // Focus asked for a row the menu has not drawn yet (it draws once placed) waits for the draw.
+  const pendingFocus = useRef<number | null>(null);
   const config: SiteSelectConfig<T> = {
     value: props.value,
     values: options.map((o) => o.value),
@@ -77,8 +79,15 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
               overlay: { width: document.documentElement.clientWidth, height: window.innerHeight },
             };
           },
-          focusTrigger: () => triggerRef.current?.focus(),
-          focusOption: (index) => optionRefs.current[index]?.focus({ preventScroll: false }),
+          focusTrigger: () => {
+            pendingFocus.current = null;
+            triggerRef.current?.focus();
+          },
+          focusOption: (index) => {
+            const row = optionRefs.current[index];
+            if (row?.isConnected) row.focus();
+            else pendingFocus.current = index;
+          },
           containsTarget: (target) =>
             target instanceof Node &&
             (triggerRef.current?.contains(target) === true || menuRef.current?.contains(target) === true),
@@ -88,11 +97,21 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
       ),
   );
   useEffect(() => state.configure(config));
+  useLayoutEffect(() => {
+    const index = pendingFocus.current;
+    if (index === null) return;
+    const row = optionRefs.current[index];
+    if (!row?.isConnected) return;
+    pendingFocus.current = null;
+    row.focus();
+  });
   const isOpen = useNotifier(state.isOpen);
   const menu = useNotifier(state.menu);
   const activeIndex = useNotifier(state.activeIndex);
   const listId = useId();
-  const selected = options[state.selectedIndex];
+  // From the props, not the state: the state hears of a new value only after this render.
+  const selectedIndex = config.values.findIndex((v) => Object.is(v, props.value));
+  const selected = options[selectedIndex];
   const shown = selected ? (selected.selectedLabel ?? selected.label) : null;
   const optionTextStyle = props.optionTextStyle ?? props.textStyle;
   const width = props.width === Number.POSITIVE_INFINITY ? '100%' : props.width;
@@ -179,7 +198,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
                         className="site-select-option"
                         data-testid={`site-select-option-${index}`}
                         data-active={index === activeIndex ? '' : undefined}
-                        aria-selected={index === state.selectedIndex}
+                        aria-selected={index === selectedIndex}
                         aria-disabled={!optionEnabled}
                         style={{ height: config.optionHeight, ...optionTextStyle }}
                         onFocus={() => state.optionFocused(index)}

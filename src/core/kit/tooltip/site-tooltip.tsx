@@ -6,7 +6,7 @@ import { browserSiteTimers } from '../../utils/site-timers';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import { onSiteButtonRouteTransition } from '../site-button-route-transition';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import { measureBubbleText, siteBubbleTextStyle } from './measure-bubble-text';
 import { useSiteDialogBoundary } from './site-dialog-boundary';
 import {
@@ -50,6 +50,7 @@ function anchorRect(wrapper: HTMLElement | null): SiteRect | null {
  */
 export function SiteTooltip(props: SiteTooltipProps) {
   const { message, children, tapToPin = false, showOnLongPress = true, enabled = true } = props;
+  useSiteFocusHighlightMode();
   const wrapperRef = useRef<HTMLSpanElement | null>(null);
   const boundary = useSiteDialogBoundary();
   const boundaryRef = useRef(boundary);

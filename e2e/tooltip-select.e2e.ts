@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+
+let server: FixtureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openFixture(
+  options: { width?: number; height?: number; hasTouch?: boolean; theme?: string } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    hasTouch: options.hasTouch ?? false,
+  });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto(`${server.origin}/e2e/fixtures/tooltip-select.html?theme=${options.theme ?? 'light'}`);
+  await page.getByTestId('format-select').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  expect(failures).toEqual([]);
+  return { page, context };
+}
+
+const bubble = (page: Page) => page.getByTestId('site-tooltip-bubble');
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+describe('site tooltip in the browser', () => {
+  it('shows after the hover delay for a mouse, with no browser title beside it', async () => {
+    const { page, context } = await openFixture();
+    expect(await page.locator('[title]').count()).toBe(0);
+    await page.getByTestId('undo-button').hover();
+    await page.waitForTimeout(250);
+    expect(await bubble(page).count()).toBe(0);
+    await bubble(page).waitFor({ timeout: 2000 });
+    expect(await bubble(page).innerText()).toBe('실행 취소');
+    expect(await bubble(page).getAttribute('data-placement')).toBe('bottom');
+    // Leaving fades it out and removes it.
+    await page.mouse.move(600, 780);
+    await bubble(page).waitFor({ state: 'detached', timeout: 2000 });
+    await context.close();
+  });
+
+  it('never shows for a touch tap', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 844, hasTouch: true });
+    await page.getByTestId('undo-button').tap();
+    await page.getByTestId('help-button').tap();
+    await page.waitForTimeout(900);
+    expect(await bubble(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])('keeps a tooltip inside the dialog that holds it (%i × %i)', async (width, height) => {
+    const { page, context } = await openFixture({ width, height });
+    await page.getByTestId('dialog-close').hover();
+    await bubble(page).waitFor({ timeout: 2000 });
+    await page.waitForTimeout(250);
+    const dialog = await box(page, 'dialog');
+    const tip = (await page.locator('.site-tooltip-bubble__body').boundingBox())!;
+    expect(tip.x).toBeGreaterThanOrEqual(dialog.x + 8 - 0.5);
+    expect(tip.y).toBeGreaterThanOrEqual(dialog.y + 8 - 0.5);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(dialog.x + dialog.width - 8 + 0.5);
+    expect(tip.y + tip.height).toBeLessThanOrEqual(dialog.y + dialog.height - 8 + 0.5);
+    await context.close();
+  });
+
+  it('hides at once when the page scrolls', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 600 });
+    await page.getByTestId('undo-button').hover();
+    await bubble(page).waitFor({ timeout: 2000 });
+    await page.evaluate(() => window.scrollBy(0, 30));
+    await bubble(page).waitFor({ state: 'detached', timeout: 1000 });
+    await context.close();
+  });
+});
+
+describe('site select in the browser', () => {
+  it('opens upward near the bottom edge', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 844 });
+    await page.getByTestId('bottom-select').click();
+    const menu = page.getByTestId('bottom-select-menu');
+    await menu.waitFor();
+    const trigger = await box(page, 'bottom-select');
+    const rect = (await menu.boundingBox())!;
+    expect(rect.y + rect.height).toBeCloseTo(trigger.y - 4, 0);
+    expect(rect.height).toBe(260);
+    await context.close();
+  });
+
+  it('follows its trigger when an enclosing list scrolls', async () => {
+    const { page, context } = await openFixture();
+    await page.getByTestId('scrolled-select').click();
+    const menu = page.getByTestId('scrolled-select-menu');
+    await menu.waitFor();
+    const before = (await menu.boundingBox())!;
+    await page.getByTestId('scroller').evaluate((element) => {
+      element.scrollTop = 40;
+    });
+    await page.waitForFunction(
+      (top) => {
+        const element = document.querySelector('[data-testid="scrolled-select-menu"]');
+        return element !== null && Math.abs(element.getBoundingClientRect().top - (top - 40)) < 1;
+      },
+      before.y,
+      { timeout: 2000 },
+    );
+    // A press outside closes it.
+    await page.mouse.click(1000, 780);
+    await menu.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('is fully operable by keyboard', async () => {
+    const { page, context } = await openFixture();
+    await page.getByTestId('format-select').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByTestId('format-select-menu').waitFor();
+    expect(await page.getByRole('listbox').count()).toBe(1);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'site-select-option-0',
+    );
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId(page)).toBe('site-select-option-1');
+    await page.keyboard.press('ArrowDown'); // the disabled GIF is skipped
+    expect(await focusedTestId(page)).toBe('site-select-option-3');
+    await page.keyboard.press('End');
+    expect(await focusedTestId(page)).toBe('site-select-option-4');
+    await page.keyboard.press('Home');
+    expect(await focusedTestId(page)).toBe('site-select-option-0');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('format-select-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'format-select');
+    expect(await page.getByTestId('format-select').innerText()).toBe('JPEG');
+    expect(await page.evaluate(() => window.tooltipSelectFixture.changes)).toEqual(['format=jpeg']);
+    // Escape in the menu closes it and gives focus back; choosing the current value changes nothing.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('format-select-menu').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'site-select-option-1',
+    );
+    expect(await page.getByTestId('site-select-option-1').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('format-select-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'format-select');
+    await page.keyboard.press(' ');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'site-select-option-1',
+    );
+    await page.keyboard.press('Enter');
+    await page.getByTestId('format-select-menu').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.tooltipSelectFixture.changes)).toEqual(['format=jpeg']);
+    await context.close();
+  });
+});
+
+describe('inline copy button in the browser', () => {
+  it('puts the text on the clipboard and shows its bubble for a moment', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 844 });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await page.getByTestId('copy-button').click();
+    const feedback = page.getByTestId('mirevant-copy-feedback');
+    await feedback.waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="mirevant-copy-feedback"]')?.getAttribute('data-visible') ===
+        'true',
+    );
+    expect(await feedback.innerText()).toBe('복사됨!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://sorbellin.example/s/4f2a9c',
+    );
+    const button = await box(page, 'copy-button');
+    const bubbleBox = (await feedback.boundingBox())!;
+    expect(bubbleBox.y + bubbleBox.height).toBeLessThanOrEqual(button.y);
+    await feedback.waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.evaluate(() => window.tooltipSelectFixture.copyErrors)).toEqual([]);
+    await context.close();
+  });
+});
