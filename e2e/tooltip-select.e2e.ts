@@ -194,3 +194,14 @@ describe('inline copy button in the browser', () => {
     await context.close();
   });
 });
+
+describe('content viewport in the browser', () => {
+  it.each([
+    [1280, 600],
+    [390, 358],
+  ])('gives its content the width its frame allows (%i wide: %i)', async (width, expected) => {
+    const { page, context } = await openFixture({ width, height: 800 });
+    expect((await box(page, 'content-viewport')).width).toBeCloseTo(expected - 2, 0);
+    await context.close();
+  });
+});

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySiteClipboard } from '../../platform/clipboard';
 import { DisposableStore } from '../../utils/disposable-store';
 import { TestSiteFrames } from '../../utils/testing/test-site-frames';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import { type SiteRect, siteRect } from '../tooltip/site-tooltip-placement';
 import { layoutCopyFeedback } from './copy-feedback-layout';
+import { copyRichLinkToClipboard } from './copy-rich-link-to-clipboard';
 import { MirevantInlineCopyFeedbackController } from './mirevant-inline-copy-feedback-controller';
 
 describe('copy feedback layout', () => {
@@ -109,5 +111,16 @@ describe('MirevantInlineCopyFeedbackController', () => {
     expect(controller.bubble.value).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     expect(frames.pendingCount).toBe(0);
+  });
+});
+
+describe('copyRichLinkToClipboard', () => {
+  it('answers false and leaves the clipboard alone', async () => {
+    const clipboard = new MemorySiteClipboard();
+    await clipboard.writeText('before');
+    expect(await copyRichLinkToClipboard({ url: 'https://sorbellin.example/', title: 'Sorbellin' })).toBe(
+      false,
+    );
+    expect(clipboard.writes).toEqual(['before']);
   });
 });
