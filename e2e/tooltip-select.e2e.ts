@@ -80,6 +80,22 @@ describe('site tooltip in the browser', () => {
     await context.close();
   });
 
+  it('draws the bubbles and menus of a modal dialog inside it, above its backdrop', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 844 });
+    await page.getByTestId('open-modal').click();
+    await page.getByTestId('modal-close').hover();
+    await bubble(page).waitFor({ timeout: 2000 });
+    expect(await bubble(page).evaluate((element) => element.parentElement?.tagName)).toBe('DIALOG');
+    await page.getByTestId('modal-select').click();
+    const menu = page.getByTestId('modal-select-menu');
+    await menu.waitFor();
+    expect(await menu.evaluate((element) => element.parentElement?.tagName)).toBe('DIALOG');
+    // The menu is hit by a press: nothing of the page lies over it.
+    await page.getByTestId('site-select-option-1').click();
+    await menu.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('hides at once when the page scrolls', async () => {
     const { page, context } = await openFixture({ width: 390, height: 600 });
     await page.getByTestId('undo-button').hover();

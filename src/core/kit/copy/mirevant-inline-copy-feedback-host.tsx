@@ -1,6 +1,7 @@
 import { createPortal } from 'react-dom';
 import { useNotifier } from '../../utils/use-notifier';
 import { measureBubbleText, siteBubbleTextStyle } from '../tooltip/measure-bubble-text';
+import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
 import type {
   CopyFeedbackMeasure,
@@ -28,6 +29,7 @@ export function MirevantInlineCopyFeedbackHost({
   controller: MirevantInlineCopyFeedbackController;
 }) {
   const bubble = useNotifier(controller.bubble);
+  const boundary = useSiteDialogBoundary();
   if (!bubble || typeof document === 'undefined') return null;
   const { layout } = bubble;
   return createPortal(
@@ -63,6 +65,6 @@ export function MirevantInlineCopyFeedbackHost({
         <path d={layout.below ? 'M0 8L8 0L16 8Z' : 'M0 0L8 8L16 0Z'} fill="currentColor" />
       </svg>
     </div>,
-    document.body,
+    siteOverlayContainer(boundary),
   );
 }

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { browserSiteFrames } from '../../utils/site-frames';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
+import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import { SiteDropdownSurface } from './site-dropdown-surface';
 import { type SiteSelectConfig, SiteSelectState } from './site-select-state';
@@ -51,6 +52,7 @@ export interface SiteSelectProps<T> {
 export function SiteSelect<T>(props: SiteSelectProps<T>) {
   const { isDark, options, enabled = true } = props;
   useSiteFocusHighlightMode();
+  const boundary = useSiteDialogBoundary();
   const triggerRef = useRef<HTMLButtonElement | null>(null);
   const menuRef = useRef<HTMLDivElement | null>(null);
   const optionRefs = useRef<(HTMLDivElement | null)[]>([]);
@@ -215,7 +217,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
                 </div>
               </SiteDropdownSurface>
             </div>,
-            document.body,
+            siteOverlayContainer(boundary),
           )
         : null}
     </>

@@ -17,6 +17,12 @@ import type { SiteRect } from './site-tooltip-placement';
 export interface SiteDialogBoundaryHandle {
   /** The dialog's rectangle in viewport coordinates; null while it has no size. */
   boundaryRect(): SiteRect | null;
+  /**
+   * Where bubbles and menus of the dialog's content are drawn: a modal dialog in the browser's top
+   * layer must hold them itself, or they would lie beneath it. It must not be transformed (they
+   * are placed in viewport coordinates). None: the document body.
+   */
+  overlayContainer?(): Element | null;
 }
 
 export const SiteDialogBoundaryContext = createContext<SiteDialogBoundaryHandle | null>(null);
@@ -27,8 +33,12 @@ export function useSiteDialogBoundary(): SiteDialogBoundaryHandle | null {
 }
 
 /** A boundary handle over an element; an element without size (hidden, detached) gives none. */
-export function elementBoundary(ref: RefObject<Element | null>): SiteDialogBoundaryHandle {
+export function elementBoundary(
+  ref: RefObject<Element | null>,
+  overlayRef?: RefObject<Element | null>,
+): SiteDialogBoundaryHandle {
   return {
+    overlayContainer: () => (overlayRef?.current?.isConnected ? overlayRef.current : null),
     boundaryRect: () => {
       const element = ref.current;
       if (!element?.isConnected) return null;
@@ -46,6 +56,8 @@ export interface SiteDialogBoundaryProps {
    * it, a plain block wrapper (which takes the props below) is.
    */
   readonly elementRef?: RefObject<HTMLElement | null>;
+  /** The element that holds the content's bubbles and menus (see `overlayContainer`). */
+  readonly overlayRef?: RefObject<Element | null>;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -55,13 +67,14 @@ export interface SiteDialogBoundaryProps {
 export function SiteDialogBoundary({
   children,
   elementRef,
+  overlayRef,
   className,
   style,
   testId,
 }: SiteDialogBoundaryProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = elementRef ?? ownRef;
-  const handle = useMemo(() => elementBoundary(ref), [ref]);
+  const handle = useMemo(() => elementBoundary(ref, overlayRef), [ref, overlayRef]);
   const provided = (
     <SiteDialogBoundaryContext.Provider value={handle}>{children}</SiteDialogBoundaryContext.Provider>
   );
@@ -71,4 +84,9 @@ export function SiteDialogBoundary({
       {provided}
     </div>
   );
+}
+
+/** The element a control's bubble or menu is drawn into: the dialog's overlay, else the body. */
+export function siteOverlayContainer(boundary: SiteDialogBoundaryHandle | null): Element {
+  return boundary?.overlayContainer?.() ?? document.body;
 }

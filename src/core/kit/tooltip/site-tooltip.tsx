@@ -8,7 +8,7 @@ import { useScreenState } from '../../utils/use-screen-state';
 import { onSiteButtonRouteTransition } from '../site-button-route-transition';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import { measureBubbleText, siteBubbleTextStyle } from './measure-bubble-text';
-import { useSiteDialogBoundary } from './site-dialog-boundary';
+import { siteOverlayContainer, useSiteDialogBoundary } from './site-dialog-boundary';
 import {
   layoutSiteTooltip,
   type SiteRect,
@@ -151,7 +151,7 @@ export function SiteTooltip(props: SiteTooltipProps) {
       {present && enabled
         ? createPortal(
             <SiteTooltipBubble id={id} state={state} message={message} isDark={themeOf()} />,
-            document.body,
+            siteOverlayContainer(boundary),
           )
         : null}
     </span>
