@@ -45,3 +45,41 @@ export function requestFrameIn(
   });
   return lifetime.add(handle);
 }
+
+/**
+ * Coalesces requests into at most one run per frame: many scroll or resize events in one frame
+ * cause one layout pass.
+ */
+export class FrameCoalescer {
+  readonly #frames: SiteFrameScheduler;
+  readonly #run: () => void;
+  #pending: Disposable | null = null;
+
+  constructor(frames: SiteFrameScheduler, run: () => void) {
+    this.#frames = frames;
+    this.#run = run;
+  }
+
+  get isScheduled(): boolean {
+    return this.#pending !== null;
+  }
+
+  /** Asks for a run after the next frame; a request while one is pending adds nothing. */
+  schedule(lifetime: DisposableStore | null): void {
+    if (this.#pending || !lifetime || lifetime.isDisposed) return;
+    const pending = requestFrameIn(lifetime, this.#frames, () => {
+      this.#pending = null;
+      this.#run();
+    });
+    this.#pending = pending;
+    lifetime.add(() => {
+      if (this.#pending === pending) this.#pending = null;
+    });
+  }
+
+  cancel(): void {
+    const pending = this.#pending;
+    this.#pending = null;
+    pending?.dispose();
+  }
+}

@@ -1,7 +1,7 @@
 import { type Disposable, DisposableSlot, type DisposableStore } from '../../utils/disposable-store';
 import { ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
-import { afterFrame, type SiteFrames } from '../../utils/site-frames';
+import { requestFrameIn, type SiteFrameScheduler } from '../../utils/site-frame-scheduler';
 import type { SiteRect, SiteSize } from '../tooltip/site-tooltip-placement';
 import {
   type CopyFeedbackLayout,
@@ -37,7 +37,7 @@ export interface CopyFeedbackMeasure {
  */
 export class MirevantInlineCopyFeedbackController implements StartableState {
   readonly bubble = new ValueNotifier<CopyFeedbackBubble | null>(null);
-  readonly #frames: SiteFrames;
+  readonly #frames: SiteFrameScheduler;
   readonly #measure: CopyFeedbackMeasure;
   readonly #lifetime = new CurrentLifetime();
   readonly #showTimer = new DisposableSlot<Disposable>();
@@ -45,7 +45,7 @@ export class MirevantInlineCopyFeedbackController implements StartableState {
   readonly #appear = new DisposableSlot<Disposable>();
   #nextId = 1;
 
-  constructor(options: { frames: SiteFrames; measure: CopyFeedbackMeasure }) {
+  constructor(options: { frames: SiteFrameScheduler; measure: CopyFeedbackMeasure }) {
     this.#frames = options.frames;
     this.#measure = options.measure;
   }
@@ -70,7 +70,7 @@ export class MirevantInlineCopyFeedbackController implements StartableState {
     );
     const id = this.#nextId++;
     this.bubble.value = { id, text, isDark, layout, visible: false };
-    this.#appear.value = afterFrame(this.#frames, lifetime, () => {
+    this.#appear.value = requestFrameIn(lifetime, this.#frames, () => {
       const current = this.bubble.value;
       if (current?.id === id) this.bubble.value = { ...current, visible: true };
     });

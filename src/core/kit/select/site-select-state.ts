@@ -1,7 +1,7 @@
 import { type Disposable, DisposableSlot, DisposableStore } from '../../utils/disposable-store';
 import { ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
-import { afterFrame, FrameCoalescer, type SiteFrames } from '../../utils/site-frames';
+import { FrameCoalescer, requestFrameIn, type SiteFrameScheduler } from '../../utils/site-frame-scheduler';
 import type { SiteRect, SiteSize } from '../tooltip/site-tooltip-placement';
 import {
   firstEnabledIndex,
@@ -47,13 +47,13 @@ export class SiteSelectState<T> implements StartableState {
 
   #config: SiteSelectConfig<T>;
   readonly #view: SiteSelectView;
-  readonly #frames: SiteFrames;
+  readonly #frames: SiteFrameScheduler;
   readonly #lifetime = new CurrentLifetime();
   readonly #openListeners = new DisposableSlot<DisposableStore>();
   readonly #deferred = new DisposableSlot<Disposable>();
   readonly #position: FrameCoalescer;
 
-  constructor(config: SiteSelectConfig<T>, view: SiteSelectView, frames: SiteFrames) {
+  constructor(config: SiteSelectConfig<T>, view: SiteSelectView, frames: SiteFrameScheduler) {
     this.#config = config;
     this.#view = view;
     this.#frames = frames;
@@ -94,7 +94,7 @@ export class SiteSelectState<T> implements StartableState {
     this.menu.value = null;
     this.isOpen.value = true;
     this.#listenWhileOpen(lifetime);
-    this.#deferred.value = afterFrame(this.#frames, lifetime, () => {
+    this.#deferred.value = requestFrameIn(lifetime, this.#frames, () => {
       if (!this.isOpen.value) return;
       this.positionMenu();
       if (options.focusActiveOption && this.activeIndex.value >= 0)
@@ -107,7 +107,7 @@ export class SiteSelectState<T> implements StartableState {
     this.#markClosed();
     const lifetime = this.#lifetime.current;
     if (options.restoreFocus && lifetime) {
-      this.#deferred.value = afterFrame(this.#frames, lifetime, () => this.#view.focusTrigger());
+      this.#deferred.value = requestFrameIn(lifetime, this.#frames, () => this.#view.focusTrigger());
     }
   }
 

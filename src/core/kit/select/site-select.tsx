@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { browserSiteFrames } from '../../utils/site-frames';
+import { browserFrameScheduler } from '../../utils/site-frame-scheduler';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
@@ -95,7 +95,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
             (triggerRef.current?.contains(target) === true || menuRef.current?.contains(target) === true),
           window: typeof window === 'undefined' ? null : window,
         },
-        browserSiteFrames,
+        browserFrameScheduler,
       ),
   );
   useEffect(() => state.configure(config));

@@ -1,7 +1,7 @@
 import { type Disposable, DisposableSlot, DisposableStore } from '../../utils/disposable-store';
 import { ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
-import { FrameCoalescer, type SiteFrames } from '../../utils/site-frames';
+import { FrameCoalescer, type SiteFrameScheduler } from '../../utils/site-frame-scheduler';
 import type { SiteTimers } from '../../utils/site-timers';
 import type { SiteTooltipLayout } from './site-tooltip-placement';
 
@@ -25,7 +25,7 @@ export interface SiteTooltipEnvironment {
 
 export interface SiteTooltipOptions {
   readonly timers: SiteTimers;
-  readonly frames: SiteFrames;
+  readonly frames: SiteFrameScheduler;
   readonly environment: SiteTooltipEnvironment | null;
   /** Measures anchor, overlay and text; null while the anchor is not laid out. */
   readonly layout: () => SiteTooltipLayout | null;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useIsCurrentRoute } from '../../navigation/current-route-context';
-import { browserSiteFrames } from '../../utils/site-frames';
+import { browserFrameScheduler } from '../../utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../utils/site-timers';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
@@ -62,7 +62,7 @@ export function SiteTooltip(props: SiteTooltipProps) {
       new SiteTooltipState(
         {
           timers: browserSiteTimers,
-          frames: browserSiteFrames,
+          frames: browserFrameScheduler,
           environment: typeof window === 'undefined' ? null : { window, document },
           layout: (): SiteTooltipLayout | null => {
             const anchor = anchorRect(wrapperRef.current);

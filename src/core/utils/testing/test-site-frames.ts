@@ -1,7 +1,7 @@
-import type { SiteFrames } from '../site-frames';
+import type { SiteFrameScheduler } from '../site-frame-scheduler';
 
 /** Frames that run only when the test says so. */
-export class TestSiteFrames implements SiteFrames {
+export class TestSiteFrames implements SiteFrameScheduler {
   #next = 1;
   readonly #pending = new Map<number, () => void>();
 
@@ -9,13 +9,13 @@ export class TestSiteFrames implements SiteFrames {
     return this.#pending.size;
   }
 
-  request(callback: () => void): unknown {
+  requestFrame(callback: () => void): unknown {
     const id = this.#next++;
     this.#pending.set(id, callback);
     return id;
   }
 
-  cancel(handle: unknown): void {
+  cancelFrame(handle: unknown): void {
     this.#pending.delete(handle as number);
   }
 

@@ -237,7 +237,7 @@ describe('sortDriveEntries', () => {
     ).toEqual(['display', 'sorted', 'blank', 'none']);
   });
 
-  it('orders dates of the site\'s fixed shapes as the natural order does, and mixed texts too', () => {
+  it("orders dates of the site's fixed shapes as the natural order does, and mixed texts too", () => {
     const stamps = [
       '2024-03-09T10:00:00Z',
       '2024-03-09',
