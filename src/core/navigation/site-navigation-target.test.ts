@@ -1,8 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MirevantApiException } from '../api/mirevant-api-exception';
 import { setSiteConfig, siteConfigFor } from '../config/site-config';
+import { SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
 import {
   isDriveRootNavigationLink,
+  openDriveRootNavigation,
+  openSiteNavigationTarget,
   resolveSiteWebDocumentUri,
+  type SiteNavigationContext,
   SiteNavigationTarget,
 } from './site-navigation-target';
 
@@ -60,4 +65,120 @@ it.each([
   ['/ko/ko/mirevant/list', false],
 ])('isDriveRootNavigationLink(%s) is %s', (link, expected) => {
   expect(isDriveRootNavigationLink(link)).toBe(expected);
+});
+
+function fakeContext(overrides: Partial<SiteNavigationContext> = {}) {
+  const opened: Array<[string, boolean]> = [];
+  const handed: string[] = [];
+  const context: SiteNavigationContext = {
+    navigateToSiteRoute: (routeName, { replace }) => {
+      opened.push([routeName, replace]);
+      return new Promise(() => {});
+    },
+    openExternalUri: (uri) => {
+      handed.push(uri.href);
+      return true;
+    },
+    ...overrides,
+  };
+  return { context, opened, handed };
+}
+
+describe('openSiteNavigationTarget', () => {
+  it.each<[string, boolean, Array<[string, boolean]>, string[]]>([
+    ['/ko/privacy/', true, [['/ko/privacy/', false]], []],
+    [
+      'https://git.sorbellin.com/r',
+      true,
+      [['/__sorbellin_service__?url=https%3A%2F%2Fgit.sorbellin.com%2Fr', false]],
+      [],
+    ],
+    ['https://example.org/', true, [['/__external_web_page__?url=https%3A%2F%2Fexample.org%2F', false]], []],
+    ['mailto:hi@example.org', true, [], ['mailto:hi@example.org']],
+    ['tel:+8210', true, [], ['tel:+8210']],
+    ['ftp://example.org/f', false, [], []],
+    ['javascript:alert(1)', false, [], []],
+    ['https://u:p@www.sorbellin.com/ko/', false, [], []],
+  ])('%s: opened %s', async (link, result, routes, external) => {
+    const { context, opened, handed } = fakeContext();
+    const target = SiteNavigationTarget.resolve(link, origin)!;
+    expect(await openSiteNavigationTarget(context, target)).toBe(result);
+    expect(opened).toEqual(routes);
+    expect(handed).toEqual(external);
+  });
+
+  it('replaces the current screen when asked, and reports what the browser answered', async () => {
+    const { context, opened } = fakeContext({ openExternalUri: () => false });
+    await openSiteNavigationTarget(context, SiteNavigationTarget.resolve('/a', origin)!, { replace: true });
+    expect(opened).toEqual([['/a', true]]);
+    expect(
+      await openSiteNavigationTarget(context, SiteNavigationTarget.resolve('mailto:x@y.z', origin)!),
+    ).toBe(false);
+  });
+});
+
+describe('openDriveRootNavigation', () => {
+  const client = (answer: () => Promise<string>) => ({
+    resolveDriveRootUrl: vi.fn(answer),
+    publicUri: (path: string) => new URL(path, origin),
+  });
+
+  it('opens the in-app address the server names', async () => {
+    const { context, opened } = fakeContext();
+    const api = client(async () => '/ko/mirevant/users/kim/list/');
+    expect(await openDriveRootNavigation(api, context, 'bad', 'ko')).toBe(true);
+    expect(api.resolveDriveRootUrl).toHaveBeenCalledWith('ko');
+    expect(opened).toEqual([['/ko/mirevant/users/kim/list/', false]]);
+  });
+
+  it.each([
+    [
+      'an address off the site',
+      async () => 'https://evil.example/list/',
+      'Mirevant returned an invalid destination.',
+    ],
+    ['a javascript address', async () => 'javascript:alert(1)', 'Mirevant returned an invalid destination.'],
+    [
+      'a refusal',
+      async () => {
+        throw new MirevantApiException('Sign in to open the drive.', { statusCode: 403 });
+      },
+      'Sign in to open the drive.',
+    ],
+  ])('shows a message and opens nothing for %s', async (_, answer, message) => {
+    const messenger = new SiteSnackBarMessenger({ clean: (t) => t });
+    const { context, opened } = fakeContext({ messenger });
+    const result = await openDriveRootNavigation(
+      client(answer),
+      context,
+      'Mirevant returned an invalid destination.',
+      'en',
+    );
+    expect(result).toBe(false);
+    expect(opened).toEqual([]);
+    expect(messenger.current?.text).toBe(message);
+  });
+
+  it('does nothing once the view is gone', async () => {
+    const messenger = new SiteSnackBarMessenger({ clean: (t) => t });
+    const { context, opened } = fakeContext({ messenger, isMounted: () => false });
+    expect(
+      await openDriveRootNavigation(
+        client(async () => '/ko/mirevant/list/'),
+        context,
+        'x',
+        'ko',
+      ),
+    ).toBe(false);
+    expect(
+      await openDriveRootNavigation(
+        client(async () => Promise.reject(new Error('x'))),
+        context,
+        'x',
+        'ko',
+      ),
+    ).toBe(false);
+    expect(opened).toEqual([]);
+    expect(messenger.current).toBeNull();
+  });
 });

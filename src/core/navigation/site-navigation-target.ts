@@ -1,4 +1,7 @@
+import type { MirevantApiClient } from '../api/mirevant-api-client';
 import { type SiteConfig, siteConfig } from '../config/site-config';
+import { UserFacingError } from '../errors/user-facing-error';
+import { SiteSnackBar, type SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
 import { effectivePort, hasAuthority, hasScheme, hasUserInfo, pathSegments } from './uri-parts';
 
 /** Where a link leads: an in-app screen, a first-party service, an outside page or the platform. */
@@ -103,4 +106,74 @@ export function isDriveRootNavigationLink(link: string): boolean {
   const rest =
     segments.length === 3 && (segments[0] === 'ko' || segments[0] === 'en') ? segments.slice(1) : segments;
   return rest.length === 2 && rest[0] === 'mirevant' && rest[1] === 'list';
+}
+
+/** What opening a link needs of the screen that asks. */
+export interface SiteNavigationContext {
+  /** Opens a route name in the app (the route stack's `navigateToSiteRoute`). */
+  readonly navigateToSiteRoute: (routeName: string, options: { replace: boolean }) => Promise<unknown>;
+  /** Hands an address to the browser (mail, telephone); true when it took it. */
+  readonly openExternalUri: (uri: URL, windowName: string | null) => boolean;
+  /** False once the view that asked is gone. */
+  readonly isMounted?: () => boolean;
+  /** Where messages of the view show; none tolerates a missing messenger. */
+  readonly messenger?: SiteSnackBarMessenger | null;
+}
+
+/**
+ * Goes where a target leads: an in-app target opens its route, a web address its service or
+ * outside-page route, mail and telephone go to the browser, and any other scheme does nothing.
+ * True when something was opened.
+ */
+export async function openSiteNavigationTarget(
+  context: SiteNavigationContext,
+  target: SiteNavigationTarget,
+  options: { replace?: boolean; webOnlyWindowName?: string | null } = {},
+): Promise<boolean> {
+  const replace = options.replace ?? false;
+  const open = (routeName: string, replaceCurrent: boolean) => {
+    // The route stack's promise completes when the screen closes; opening is done once pushed.
+    context.navigateToSiteRoute(routeName, { replace: replaceCurrent }).catch(() => {});
+    return true;
+  };
+  if (target.isInApp) return open(target.routeName, replace);
+  if (!target.isWebUri) {
+    const scheme = target.uri.protocol.slice(0, -1).toLowerCase();
+    if (scheme !== 'mailto' && scheme !== 'tel') return false;
+    return context.openExternalUri(target.uri, options.webOnlyWindowName ?? null);
+  }
+  return open(
+    target.isEmbeddedService ? target.embeddedServiceRouteName : target.externalWebRouteName,
+    false,
+  );
+}
+
+/** The drive root, as `openDriveRootNavigation` asks the server for it. */
+export type DriveRootNavigationClient = Pick<MirevantApiClient, 'resolveDriveRootUrl' | 'publicUri'>;
+
+/**
+ * Asks the server where the user's drive starts and opens it in the app. An answer off the site
+ * is never followed; every failure ends in a snack bar and false.
+ */
+export async function openDriveRootNavigation(
+  client: DriveRootNavigationClient,
+  context: SiteNavigationContext,
+  fallbackMessage: string,
+  language: string,
+): Promise<boolean> {
+  const mounted = () => context.isMounted?.() ?? true;
+  const show = (text: string) => SiteSnackBar.show(context.messenger, text, { allowMissingMessenger: true });
+  try {
+    const answer = await client.resolveDriveRootUrl(language);
+    if (!mounted()) return false;
+    const target = SiteNavigationTarget.resolve(answer, client.publicUri('/'));
+    if (!target?.isInApp) {
+      show(fallbackMessage);
+      return false;
+    }
+    return await openSiteNavigationTarget(context, target);
+  } catch (error) {
+    if (mounted()) show(UserFacingError.message(error, language));
+    return false;
+  }
 }
