@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
+import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { RoutePlaceholderScreen } from './route-placeholder-screen';
+import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
 import { testHooks } from './test-hooks';
 
 function ThrowingScreen({ kind }: { kind: string }): ReactNode {
@@ -20,6 +22,13 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
   switch (context.description.screen) {
     case 'RootHomePage':
       return <HomeScreen context={context} />;
+    case 'SameOriginRemotePage':
+      return (
+        <SameOriginRemotePage
+          options={sameOriginRemotePageOptions(context.description)}
+          isDark={context.themeMode === 'dark'}
+        />
+      );
     default:
       return <RoutePlaceholderScreen context={context} />;
   }

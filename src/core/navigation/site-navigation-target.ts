@@ -1,4 +1,3 @@
-import type { MirevantApiClient } from '../api/mirevant-api-client';
 import { type SiteConfig, siteConfig } from '../config/site-config';
 import { UserFacingError } from '../errors/user-facing-error';
 import { SiteSnackBar, type SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
@@ -149,7 +148,10 @@ export async function openSiteNavigationTarget(
 }
 
 /** The drive root, as `openDriveRootNavigation` asks the server for it. */
-export type DriveRootNavigationClient = Pick<MirevantApiClient, 'resolveDriveRootUrl' | 'publicUri'>;
+export interface DriveRootNavigationClient {
+  resolveDriveRootUrl(language?: string | null): Promise<string>;
+  publicUri(pathOrAddress: string): URL;
+}
 
 /**
  * Asks the server where the user's drive starts and opens it in the app. An answer off the site

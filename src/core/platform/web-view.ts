@@ -1,0 +1,29 @@
+/**
+ * The in-app web view: what a screen asks of the page it shows, and what the page reports back.
+ * The browser implementation is a same-origin frame (same-origin-frame-web-view.ts).
+ */
+export interface WebViewController {
+  /** The address the view shows now, or null when it cannot tell (a failed load). */
+  currentUrl(): URL | null;
+  /** Loads an address in the view as a new history step. */
+  loadUrl(url: URL): void;
+  reload(): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export type WebViewNavigationPolicy = 'allow' | 'cancel';
+
+/** What the page in the view reports. Navigations are main-frame ones; frames inside load freely. */
+export interface WebViewHandlers {
+  /** A navigation the page asks for (a link, a form, a script); `allow` lets the view load it. */
+  handleNavigationRequest(link: string | null): WebViewNavigationPolicy;
+  /** The page asked for a new window (`window.open`, `target=_blank`). */
+  handleCreateWindow(link: string | null): void;
+  /** The page offered a download (`a[download]`). */
+  handleDownloadStart(link: string, suggestedName: string | null): void;
+  handleLoadStart(): void;
+  handleLoadStop(): void;
+  /** The main frame failed to load; `description` when the view can tell why. */
+  showMainFrameError(description: string | null): void;
+}
