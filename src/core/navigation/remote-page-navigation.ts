@@ -1,7 +1,7 @@
 import { type SiteConfig, siteConfig } from '../config/site-config';
 import { isEmbeddedSorbellinServiceUri, isWebAddress, SiteNavigationTarget } from './site-navigation-target';
 import { isNativeSbmailUri, isSubSiteUri, SiteRoute, SiteRouteKind } from './site-route';
-import { hasScheme } from './uri-parts';
+import { parseLink } from './uri-parts';
 
 /** What a web view does with one navigation that its page asks for. */
 export const RemotePageNavigationKind = {
@@ -28,16 +28,6 @@ export interface RemotePageNavigation {
 }
 
 const cancel: RemotePageNavigation = { kind: RemotePageNavigationKind.cancel, uri: null, routeName: null };
-
-/** Parses a link, resolving one without a scheme against `base`; null when it does not parse. */
-function parseLink(link: string, base: URL): URL | null {
-  const trimmed = link.trim();
-  try {
-    return hasScheme(trimmed) ? new URL(trimmed) : new URL(trimmed, base);
-  } catch {
-    return null;
-  }
-}
 
 /** `address` on `base`'s scheme, host and port, without user information. */
 export function movedToOrigin(address: URL, base: URL): URL {

@@ -72,3 +72,13 @@ export function hasUserInfo(url: URL): boolean {
 export function pathQueryFragment(url: URL): string {
   return `${url.pathname || '/'}${url.search}${url.hash}`;
 }
+
+/** A trimmed link as an address: with a scheme as it stands, else against `base`; null when it does not parse. */
+export function parseLink(link: string, base: URL): URL | null {
+  const trimmed = link.trim();
+  try {
+    return hasScheme(trimmed) ? new URL(trimmed) : new URL(trimmed, base);
+  } catch {
+    return null;
+  }
+}

@@ -1,3 +1,5 @@
+import { clickHiddenLink } from './hidden-link';
+
 /**
  * Hands an address to the browser: a web page opens in a new tab without a way back to the app
  * (`noopener`), mail and telephone links go to their handler as a click on a link would send them.
@@ -10,12 +12,6 @@ export function openExternalUri(uri: URL, windowName: string | null = null, view
     return true;
   }
   if (scheme !== 'mailto:' && scheme !== 'tel:') return false;
-  const link = view.document.createElement('a');
-  link.href = uri.href;
-  link.rel = 'noopener';
-  link.hidden = true;
-  view.document.body.appendChild(link);
-  link.click();
-  link.remove();
+  clickHiddenLink(view, uri.href);
   return true;
 }

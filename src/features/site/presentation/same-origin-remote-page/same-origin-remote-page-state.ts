@@ -18,7 +18,7 @@ import {
   SiteNavigationTarget,
 } from '../../../../core/navigation/site-navigation-target';
 import { isSubSiteUri } from '../../../../core/navigation/site-route';
-import { hasScheme, pathSegments } from '../../../../core/navigation/uri-parts';
+import { parseLink, pathSegments } from '../../../../core/navigation/uri-parts';
 import type {
   WebViewController,
   WebViewHandlers,
@@ -329,15 +329,6 @@ export class SameOriginRemotePageState implements StartableState, WebViewHandler
       hideCurrent: true,
       allowMissingMessenger: true,
     });
-  }
-}
-
-function parseLink(link: string, base: URL): URL | null {
-  const trimmed = link.trim();
-  try {
-    return hasScheme(trimmed) ? new URL(trimmed) : new URL(trimmed, base);
-  } catch {
-    return null;
   }
 }
 

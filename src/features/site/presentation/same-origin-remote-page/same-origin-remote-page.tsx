@@ -50,23 +50,19 @@ export function SameOriginRemotePage({ options, isDark }: SameOriginRemotePagePr
   if (state.opensOutsideTheApp) {
     return (
       <main className="same-origin-remote-page" data-testid="same-origin-remote-page">
-        <div className="same-origin-remote-page__outside" data-testid="same-origin-remote-page-outside">
-          <OpenInNewIcon />
-          <p className="same-origin-remote-page__message">
-            {isEnglish ? 'This page opens in a new browser tab.' : '이 페이지는 새 브라우저 탭에서 열립니다.'}
-          </p>
-          <p className="same-origin-remote-page__address">{options.url.href}</p>
-          <SiteButton
-            isDark={isDark}
-            variant="secondary"
-            height={34}
-            padding={[13, 9]}
-            testId="same-origin-remote-page-open-outside"
-            onPressed={() => state.openOutside()}
-          >
-            {isEnglish ? 'Open' : '열기'}
-          </SiteButton>
-        </div>
+        <StatusPanel
+          className="same-origin-remote-page__outside"
+          testId="same-origin-remote-page-outside"
+          iconPath={openInNewIconPath}
+          message={
+            isEnglish ? 'This page opens in a new browser tab.' : '이 페이지는 새 브라우저 탭에서 열립니다.'
+          }
+          address={options.url.href}
+          actionLabel={isEnglish ? 'Open' : '열기'}
+          actionTestId="same-origin-remote-page-open-outside"
+          isDark={isDark}
+          onAction={() => state.openOutside()}
+        />
       </main>
     );
   }
@@ -89,56 +85,66 @@ export function SameOriginRemotePage({ options, isDark }: SameOriginRemotePagePr
           />
         </SiteLoadingOverlay>
         {error !== null ? (
-          <div
+          <StatusPanel
             className="same-origin-remote-page__error"
-            data-testid="same-origin-remote-page-error"
+            testId="same-origin-remote-page-error"
             role="alert"
-          >
-            <CloudOffIcon />
-            <p className="same-origin-remote-page__message">{error}</p>
-            <SiteButton
-              isDark={isDark}
-              variant="secondary"
-              height={34}
-              padding={[13, 9]}
-              testId="same-origin-remote-page-retry"
-              onPressed={() => state.retry()}
-            >
-              {isEnglish ? 'Retry' : '다시 시도'}
-            </SiteButton>
-          </div>
+            iconPath={cloudOffIconPath}
+            message={error}
+            actionLabel={isEnglish ? 'Retry' : '다시 시도'}
+            actionTestId="same-origin-remote-page-retry"
+            isDark={isDark}
+            onAction={() => state.retry()}
+          />
         ) : null}
       </div>
     </main>
   );
 }
 
-function CloudOffIcon() {
-  return (
-    <svg className="same-origin-remote-page__icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="M3 3l18 18M8.5 8.1A5 5 0 0 0 6.9 10 4 4 0 0 0 7 18h10.2M19.6 16.9A3.5 3.5 0 0 0 17.5 11h-.3A5.5 5.5 0 0 0 10.6 6.4"
-      />
-    </svg>
-  );
+const cloudOffIconPath =
+  'M3 3l18 18M8.5 8.1A5 5 0 0 0 6.9 10 4 4 0 0 0 7 18h10.2M19.6 16.9A3.5 3.5 0 0 0 17.5 11h-.3A5.5 5.5 0 0 0 10.6 6.4';
+const openInNewIconPath = 'M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5';
+
+interface StatusPanelProps {
+  readonly className: string;
+  readonly testId: string;
+  readonly role?: 'alert';
+  readonly iconPath: string;
+  readonly message: string;
+  readonly address?: string;
+  readonly actionLabel: string;
+  readonly actionTestId: string;
+  readonly isDark: boolean;
+  readonly onAction: () => void;
 }
 
-function OpenInNewIcon() {
+/** An icon, a message and one action, centred over the page's area. */
+function StatusPanel(props: StatusPanelProps) {
   return (
-    <svg className="same-origin-remote-page__icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5"
-      />
-    </svg>
+    <div className={props.className} data-testid={props.testId} role={props.role}>
+      <svg className="same-origin-remote-page__icon" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          d={props.iconPath}
+        />
+      </svg>
+      <p className="same-origin-remote-page__message">{props.message}</p>
+      {props.address ? <p className="same-origin-remote-page__address">{props.address}</p> : null}
+      <SiteButton
+        isDark={props.isDark}
+        variant="secondary"
+        height={34}
+        padding={[13, 9]}
+        testId={props.actionTestId}
+        onPressed={props.onAction}
+      >
+        {props.actionLabel}
+      </SiteButton>
+    </div>
   );
 }
