@@ -93,7 +93,7 @@ describe('openSiteNavigationTarget', () => {
       [['/__sorbellin_service__?url=https%3A%2F%2Fgit.sorbellin.com%2Fr', false]],
       [],
     ],
-    ['https://example.org/', true, [['/__external_web_page__?url=https%3A%2F%2Fexample.org%2F', false]], []],
+    ['https://example.org/', true, [], ['https://example.org/']],
     ['mailto:hi@example.org', true, [], ['mailto:hi@example.org']],
     ['tel:+8210', true, [], ['tel:+8210']],
     ['ftp://example.org/f', false, [], []],

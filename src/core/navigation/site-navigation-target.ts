@@ -111,7 +111,7 @@ export function isDriveRootNavigationLink(link: string): boolean {
 export interface SiteNavigationContext {
   /** Opens a route name in the app (the route stack's `navigateToSiteRoute`). */
   readonly navigateToSiteRoute: (routeName: string, options: { replace: boolean }) => Promise<unknown>;
-  /** Hands an address to the browser (mail, telephone); true when it took it. */
+  /** Hands an address to the browser (outside pages, mail, telephone); true when it took it. */
   readonly openExternalUri: (uri: URL, windowName: string | null) => boolean;
   /** False once the view that asked is gone. */
   readonly isMounted?: () => boolean;
@@ -120,8 +120,8 @@ export interface SiteNavigationContext {
 }
 
 /**
- * Goes where a target leads: an in-app target opens its route, a web address its service or
- * outside-page route, mail and telephone go to the browser, and any other scheme does nothing.
+ * Goes where a target leads: an in-app target opens its route, a first-party service its service
+ * route; outside web pages, mail and telephone go to the browser; any other scheme does nothing.
  * True when something was opened.
  */
 export async function openSiteNavigationTarget(
@@ -141,10 +141,10 @@ export async function openSiteNavigationTarget(
     if (scheme !== 'mailto' && scheme !== 'tel') return false;
     return context.openExternalUri(target.uri, options.webOnlyWindowName ?? null);
   }
-  return open(
-    target.isEmbeddedService ? target.embeddedServiceRouteName : target.externalWebRouteName,
-    false,
-  );
+  if (target.isEmbeddedService) return open(target.embeddedServiceRouteName, false);
+  // An outside page goes to a browser tab: a frame cannot watch its navigations, and most sites
+  // refuse to be framed. Its route still offers the way out when an address names it directly.
+  return context.openExternalUri(target.uri, options.webOnlyWindowName ?? null);
 }
 
 /** The drive root, as `openDriveRootNavigation` asks the server for it. */

@@ -106,7 +106,7 @@ export class SameOriginFrameWebView implements WebViewController {
   readonly #frame: HTMLIFrameElement;
   readonly #handlers: WebViewHandlers;
   readonly #origin: string;
-  readonly #channel = `sorbellin-web-view-${crypto.randomUUID()}`;
+  readonly #channel = `sorbellin-web-view-${randomToken()}`;
   #lastRequested: URL;
 
   constructor(frame: HTMLIFrameElement, handlers: WebViewHandlers, initialUrl: URL) {
@@ -236,6 +236,12 @@ export class SameOriginFrameWebView implements WebViewController {
       }
     }
   }
+}
+
+/** A channel name no other page guesses; `getRandomValues` works outside secure contexts too. */
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function stripHash(url: URL): string {
