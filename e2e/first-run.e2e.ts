@@ -87,7 +87,10 @@ describe('first run', () => {
       if (response.status() >= 400) failed.push(response.url());
     });
     await page.goto(`${harness.server.appUrl}ko/anything/`);
-    await expect.poll(() => page.locator(placeholder).count()).toBe(1);
+    // A site page without a screen of its own shows in the app's web page.
+    await expect
+      .poll(() => page.locator('[data-testid=current-screen] [data-testid=same-origin-remote-page]').count())
+      .toBe(1);
     expect(failed).toEqual([]);
   });
 
