@@ -96,10 +96,13 @@ describe('same-origin web page', () => {
     await frame.click('#script');
     await frame.click('#user-info');
     await frame.click('#fragment');
+    // Mail goes to the browser's handler; neither the frame nor the app moves.
+    await frame.click('#mail');
     await page.waitForTimeout(300);
     expect(await frame.evaluate(() => document.body.dataset.scriptRan ?? 'no')).toBe('no');
     expect(new URL(frame.url()).pathname).toBe('/ko/sub/links/');
     expect(await page.locator('.site-page-route').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/app/ko/sub/links/');
     expect(await page.getByTestId('same-origin-remote-page-overlay').getAttribute('data-busy')).toBe('false');
   });
 
