@@ -1,0 +1,120 @@
+import { type ReactNode, useLayoutEffect } from 'react';
+import { useNotifier } from '../../utils/use-notifier';
+import { useScreenState } from '../../utils/use-screen-state';
+import type { SiteColorValue } from '../site-button-look';
+import { cssOfColorValue } from '../site-button-look';
+import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { MirevantBreadcrumbButton } from './mirevant-breadcrumb-button';
+import { SitePathBreadcrumbsState } from './site-path-breadcrumbs-state';
+import { siteTextMeasurer } from './site-text-measurer';
+import './site-path-breadcrumbs.css';
+
+export interface SitePathBreadcrumbItem {
+  readonly label: string;
+  readonly isCurrent: boolean;
+  readonly path?: string | null;
+  /** Required for items that are not current. */
+  readonly onTap?: (() => void) | null;
+  readonly buttonKey?: string;
+  readonly itemKey?: string;
+}
+
+export interface SitePathBreadcrumbsProps {
+  readonly items: readonly SitePathBreadcrumbItem[];
+  readonly isDark: boolean;
+  readonly separatorColor: SiteColorValue;
+  /** A replacement for an item's view; null keeps the standard one. */
+  readonly itemBuilder?: (item: SitePathBreadcrumbItem, view: ReactNode) => ReactNode | null;
+  readonly testId?: string;
+}
+
+/**
+ * A path as one line of links that always fits its width: every item shrinks in proportion, labels
+ * are cut with "…" between whole characters, and every link keeps room for a clickable "…".
+ */
+export function SitePathBreadcrumbs({
+  items,
+  isDark,
+  separatorColor,
+  itemBuilder,
+  testId,
+}: SitePathBreadcrumbsProps) {
+  const state = useScreenState(() => new SitePathBreadcrumbsState({ measurer: siteTextMeasurer }));
+  const layoutItems = items.map((item) => ({
+    label: item.label,
+    isCurrent: item.isCurrent,
+    clickable: Boolean(item.onTap),
+  }));
+  useLayoutEffect(() => state.setItems(layoutItems));
+  const layout = useNotifier(state.layout);
+  const fitted = layout && layout.widths.length === items.length ? layout : null;
+  return (
+    <div
+      ref={(element) => state.setElement(element)}
+      className="site-path-breadcrumbs"
+      data-theme={siteThemeAttribute(isDark)}
+      data-testid={testId}
+    >
+      <nav
+        className="site-path-breadcrumbs__row"
+        data-testid="site-path-breadcrumbs-row"
+        aria-label="breadcrumbs"
+      >
+        {fitted &&
+          items.map((item, i) => {
+            const width = fitted.widths[i]!;
+            const shown = fitted.labels[i]!;
+            const color = item.isCurrent ? 'var(--site-breadcrumb-current)' : 'var(--site-breadcrumb-link)';
+            const standard =
+              item.isCurrent && !item.onTap ? (
+                <span
+                  className="site-path-breadcrumbs__current"
+                  aria-current="page"
+                  title={shown === item.label ? undefined : item.label}
+                >
+                  {shown}
+                </span>
+              ) : (
+                <MirevantBreadcrumbButton
+                  label={item.label}
+                  displayLabel={shown}
+                  isDark={isDark}
+                  color={color}
+                  hoverColor="var(--site-breadcrumb-hover)"
+                  pressedColor="var(--site-breadcrumb-hover)"
+                  pressedBackgroundColor="var(--mirevant-breadcrumb-pressed-background)"
+                  onPressed={item.onTap ?? null}
+                  variant="path"
+                  testId={item.buttonKey}
+                  isCurrent={item.isCurrent}
+                  width={width}
+                />
+              );
+            const view = itemBuilder?.(item, standard) ?? standard;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a trail's place is its identity (labels repeat)
+              <span key={`${i}:${item.path ?? item.label}`} className="site-path-breadcrumbs__entry">
+                {i > 0 && (
+                  <span
+                    className="site-path-breadcrumbs__separator"
+                    aria-hidden="true"
+                    style={{ color: cssOfColorValue(separatorColor) }}
+                  >
+                    /
+                  </span>
+                )}
+                <span
+                  className="site-path-breadcrumbs__item"
+                  data-testid={item.itemKey}
+                  data-width={width}
+                  style={{ width }}
+                >
+                  {view}
+                </span>
+              </span>
+            );
+          })}
+      </nav>
+    </div>
+  );
+}
