@@ -1,4 +1,4 @@
-import { siteGraphemes } from './site-grapheme-text';
+import { siteGraphemes } from '../../utils/site-graphemes';
 
 /** Every link keeps room for a clickable "…" when the trail can afford it. */
 export const siteBreadcrumbEllipsisMinWidth = 26;

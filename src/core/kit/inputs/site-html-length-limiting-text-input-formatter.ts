@@ -1,3 +1,5 @@
+import { siteGraphemeBoundaryAtOrBefore } from '../../utils/site-graphemes';
+
 /** A selection in UTF-16 offsets; a negative offset means no selection. */
 export interface SiteTextSelection {
   readonly base: number;
@@ -36,15 +38,19 @@ function splitsPair(text: string, offset: number): boolean {
   );
 }
 
-/** The longest prefix of at most `limit` units that ends on a whole code point. */
+/**
+ * The longest prefix of at most `limit` units that ends on a whole character. A surrogate pair is
+ * never split, and neither is an emoji sequence, a flag or a decomposed Hangul syllable: a cut
+ * inside one would leave a joiner or half a flag behind.
+ */
 export function safeTruncationLength(text: string, limit: number): number {
   const cut = Math.max(0, Math.min(limit, text.length));
-  return splitsPair(text, cut) ? cut - 1 : cut;
+  return siteGraphemeBoundaryAtOrBefore(text, splitsPair(text, cut) ? cut - 1 : cut);
 }
 
 /**
  * The length limit of the HTML maxlength attribute: it counts UTF-16 code units, but never keeps
- * half of a surrogate pair, so an emoji that does not fit is dropped whole.
+ * part of a character, so an emoji that does not fit is dropped whole.
  */
 export class SiteHtmlLengthLimitingTextInputFormatter implements SiteTextInputFormatter {
   readonly maxLength: number;
