@@ -76,6 +76,21 @@ export function preserveClickableEllipsisWidth(
 
 const fits = (width: number, space: number) => width <= space + 1e-6;
 
+/** Each label's prefixes by whole characters, kept across layouts: a resize fits the same labels again. */
+const prefixCache = new Map<string, readonly string[]>();
+const prefixCacheLimit = 512;
+
+/** prefixes[k] is the label's first k user-perceived characters. */
+function labelPrefixes(label: string): readonly string[] {
+  const known = prefixCache.get(label);
+  if (known) return known;
+  const prefixes = [''];
+  for (const character of siteGraphemes(label)) prefixes.push(prefixes[prefixes.length - 1]! + character);
+  if (prefixCache.size >= prefixCacheLimit) prefixCache.clear();
+  prefixCache.set(label, prefixes);
+  return prefixes;
+}
+
 /**
  * The label shortened to `width` less `room`, cut only between user-perceived characters: the
  * longest prefix with "…", then one character with "…" overflowing by at most 5, then "…" alone,
@@ -89,19 +104,19 @@ export function fitSiteLinkLabel(
 ): string {
   const space = Math.max(0, width - room);
   if (fits(measure(label), space)) return label;
-  const characters = siteGraphemes(label);
-  for (let k = characters.length - 1; k >= 1; k--) {
-    const candidate = `${characters.slice(0, k).join('')}…`;
+  const prefixes = labelPrefixes(label);
+  const count = prefixes.length - 1;
+  for (let k = count - 1; k >= 1; k--) {
+    const candidate = `${prefixes[k]}…`;
     if (fits(measure(candidate), space)) return candidate;
   }
-  if (characters.length > 0) {
-    const candidate = `${characters[0]}…`;
+  if (count > 0) {
+    const candidate = `${prefixes[1]}…`;
     if (measure(candidate) <= space + 5) return candidate;
   }
   if (fits(measure('…'), space)) return '…';
-  for (let k = characters.length; k >= 1; k--) {
-    const candidate = characters.slice(0, k).join('');
-    if (fits(measure(candidate), space)) return candidate;
+  for (let k = count; k >= 1; k--) {
+    if (fits(measure(prefixes[k]!), space)) return prefixes[k]!;
   }
   return '';
 }
