@@ -67,6 +67,19 @@ export function scaleOpacity(color: ArgbColor, opacity: number): ArgbColor {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
+/** The fill of drive fields: the caller's, else the table's, else the same value per brightness. */
+function driveFieldFill(
+  colors: SiteThemeColors | null,
+  isDark: boolean,
+  fillColor: ArgbColor | undefined,
+): ArgbColor {
+  return (
+    fillColor ??
+    colors?.get('surfaceField') ??
+    (isDark ? withOpacity(0x2e2e2e, 0.96) : withOpacity(0xf6f6f6, 0.92))
+  );
+}
+
 const none: SiteInputDecoration = {
   filled: false,
   fill: null,
@@ -114,10 +127,7 @@ export const SiteInputDecorations = {
     return {
       ...none,
       filled: true,
-      fill:
-        options.fillColor ??
-        colors?.get('surfaceField') ??
-        (isDark ? withOpacity(0x2e2e2e, 0.96) : withOpacity(0xf6f6f6, 0.92)),
+      fill: driveFieldFill(colors, isDark, options.fillColor),
       border: {
         color: options.borderColor ?? SiteInputDecorations.mirevantFieldBorderColor(colors, isDark),
         width: 1,
@@ -214,10 +224,7 @@ export const SiteInputDecorations = {
     const focus = colors?.get('fieldFocusBorder') ?? mirevantFieldFocusBorder(isDark);
     const focused = options.focused ?? false;
     return {
-      fill:
-        options.fillColor ??
-        colors?.get('surfaceField') ??
-        (isDark ? withOpacity(0x2e2e2e, 0.96) : withOpacity(0xf6f6f6, 0.92)),
+      fill: driveFieldFill(colors, isDark, options.fillColor),
       border: {
         color: focused
           ? focus
