@@ -74,7 +74,6 @@ export function MirevantBreadcrumbButton(props: MirevantBreadcrumbButtonProps) {
       fontWeight={isCurrent ? 700 : 400}
       focusUsesHoverStyle
       ariaLabel={props.label}
-      title={shortened && props.displayLabel !== props.label ? props.label : undefined}
     >
       <span
         className="mirevant-breadcrumb-button__label"

@@ -67,11 +67,7 @@ export function SitePathBreadcrumbs({
             const color = item.isCurrent ? 'var(--site-breadcrumb-current)' : 'var(--site-breadcrumb-link)';
             const standard =
               item.isCurrent && !item.onTap ? (
-                <span
-                  className="site-path-breadcrumbs__current"
-                  aria-current="page"
-                  title={shown === item.label ? undefined : item.label}
-                >
+                <span className="site-path-breadcrumbs__current" aria-current="page">
                   {shown}
                 </span>
               ) : (

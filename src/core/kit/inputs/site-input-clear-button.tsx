@@ -1,5 +1,6 @@
 import { SiteActionIcon } from '../site-action-icon';
 import { useCloseButtonPointerState } from '../site-small-buttons';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import './site-inputs.css';
 
@@ -18,29 +19,30 @@ export function SiteInputClearButton({ isDark, label, onPressed, buttonKey }: Si
   const pointer = useCloseButtonPointerState();
   const interactive = Boolean(onPressed);
   return (
-    <button
-      type="button"
-      className="site-input-clear-button"
-      data-theme={siteThemeAttribute(isDark)}
-      data-interactive={interactive ? 'true' : undefined}
-      data-hovered={interactive && pointer.hovered ? 'true' : undefined}
-      data-pressed={interactive && pointer.pressed ? 'true' : undefined}
-      data-testid={buttonKey}
-      aria-disabled={interactive ? undefined : 'true'}
-      aria-label={label}
-      title={label}
-      // Keep focus in the field the button clears.
-      onMouseDown={(event) => event.preventDefault()}
-      onPointerEnter={(event) => interactive && event.pointerType !== 'touch' && pointer.enter()}
-      onPointerLeave={() => pointer.leave()}
-      onPointerDown={() => interactive && pointer.down()}
-      onPointerUp={pointer.up}
-      onPointerCancel={pointer.up}
-      onClick={() => onPressed?.()}
-    >
-      <span className="site-input-clear-button__body">
-        <SiteActionIcon kind="clear" size={16} />
-      </span>
-    </button>
+    <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
+      <button
+        type="button"
+        className="site-input-clear-button"
+        data-theme={siteThemeAttribute(isDark)}
+        data-interactive={interactive ? 'true' : undefined}
+        data-hovered={interactive && pointer.hovered ? 'true' : undefined}
+        data-pressed={interactive && pointer.pressed ? 'true' : undefined}
+        data-testid={buttonKey}
+        aria-disabled={interactive ? undefined : 'true'}
+        aria-label={label}
+        // Keep focus in the field the button clears.
+        onMouseDown={(event) => event.preventDefault()}
+        onPointerEnter={(event) => interactive && event.pointerType !== 'touch' && pointer.enter()}
+        onPointerLeave={() => pointer.leave()}
+        onPointerDown={() => interactive && pointer.down()}
+        onPointerUp={pointer.up}
+        onPointerCancel={pointer.up}
+        onClick={() => onPressed?.()}
+      >
+        <span className="site-input-clear-button__body">
+          <SiteActionIcon kind="clear" size={16} />
+        </span>
+      </button>
+    </SiteTooltip>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import { SiteActionIcon } from '../site-action-icon';
 import { SiteButton } from '../site-button';
 import type { SiteButtonColorScheme } from '../site-button-look';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import { buildPageNumbers } from './build-page-numbers';
 import './mirevant-pagination.css';
 
@@ -55,30 +56,36 @@ interface PageButtonProps {
 
 function PageButton(props: PageButtonProps) {
   const button = (
-    <SiteButton
+    <SiteTooltip
+      message={props.label}
       isDark={props.isDark}
-      onPressed={props.onPressed}
-      variant="secondary"
-      testId={props.testId}
-      colorScheme={scheme(props.selected)}
-      height={32}
-      padding={[7, 0]}
-      radius={4}
-      borderWidth={0}
-      fontSize={13.44}
-      fontWeight={400}
-      lineHeight={1}
-      motionEnabled={false}
-      focusUsesHoverStyle
-      durationMs={120}
-      disabledOpacity={1}
-      disabledCursor="default"
-      ariaLabel={props.label}
-      title={props.label}
-      selected={props.selected ? true : null}
+      excludeFromSemantics
+      enabled={props.label !== ''}
     >
-      {props.text}
-    </SiteButton>
+      <SiteButton
+        isDark={props.isDark}
+        onPressed={props.onPressed}
+        variant="secondary"
+        testId={props.testId}
+        colorScheme={scheme(props.selected)}
+        height={32}
+        padding={[7, 0]}
+        radius={4}
+        borderWidth={0}
+        fontSize={13.44}
+        fontWeight={400}
+        lineHeight={1}
+        motionEnabled={false}
+        focusUsesHoverStyle
+        durationMs={120}
+        disabledOpacity={1}
+        disabledCursor="default"
+        ariaLabel={props.label}
+        selected={props.selected ? true : null}
+      >
+        {props.text}
+      </SiteButton>
+    </SiteTooltip>
   );
   if (!props.onPointerDown && !props.onPointerUp)
     return <span className="mirevant-page-button">{button}</span>;
