@@ -1,4 +1,8 @@
-import { hasSiteMarkdownChildElement, type SiteMarkdownElement } from './site-markdown-document';
+import {
+  hasSiteMarkdownChildElement,
+  isSiteMarkdownHeadingTag,
+  type SiteMarkdownElement,
+} from './site-markdown-document';
 import {
   siteMarkdownBlankLineTag,
   siteMarkdownListBottomMarginTag,
@@ -35,16 +39,10 @@ export function siteMarkdownBlockMargins(
     topBuiltIn,
     bottomBuiltIn,
   });
+  if (isSiteMarkdownHeadingTag(element.tag)) return margins(0, metrics.heading, false, true);
   switch (element.tag) {
     case 'p':
       return margins(metrics.blankLine, metrics.blankLine, false, true);
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-      return margins(0, metrics.heading, false, true);
     case 'pre':
       return margins(metrics.codeBlock, metrics.codeBlock, true, true);
     case 'blockquote':

@@ -27,3 +27,9 @@ export function siteMarkdownTextContent(node: SiteMarkdownNode): string {
 export function hasSiteMarkdownChildElement(element: SiteMarkdownElement, tag: string): boolean {
   return element.children.some((child) => child.kind === 'element' && child.tag === tag);
 }
+
+const headingTags = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+export function isSiteMarkdownHeadingTag(tag: string): boolean {
+  return headingTags.has(tag);
+}

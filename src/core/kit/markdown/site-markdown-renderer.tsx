@@ -1,5 +1,6 @@
 import { createElement, Fragment, type ReactNode } from 'react';
 import {
+  isSiteMarkdownHeadingTag,
   type SiteMarkdownElement,
   type SiteMarkdownNode,
   siteMarkdownHtmlTag,
@@ -302,16 +303,10 @@ function blockInsets(
   element: SiteMarkdownElement,
   insets: SiteMarkdownBlockInsets,
 ): { top: number; bottom: number } {
+  if (isSiteMarkdownHeadingTag(element.tag)) return { top: 0, bottom: insets.headingBottom };
   switch (element.tag) {
     case 'p':
       return { top: 0, bottom: insets.paragraphBottom };
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-      return { top: 0, bottom: insets.headingBottom };
     case 'pre':
       return { top: insets.codeBlock, bottom: insets.codeBlock };
     case 'hr':
