@@ -82,3 +82,34 @@ describe('block composition with kept blank lines', () => {
     expect(sketch(compose('- a\n- b\n# H', { listBottomMargin: 8 }))).toEqual(['8', 'ul', '8', 'h1']);
   });
 });
+
+describe('table spacing syntax', () => {
+  const table = '| a |\n|---|\n| 1 |';
+  const sectionChildren = (source: string, preserveBlankLines: boolean) => {
+    const text = prepareSiteMarkdownSource(source, { preserveBlankLines }).text;
+    const [section] = siteMarkdownExtensionSet({ trustedHtml: false, tableSpacing: true }).parseBlocks(text);
+    expect(section!.tag).toBe('section');
+    return section!.children.map((child) => (child.kind === 'element' ? child.tag : 'text'));
+  };
+
+  it.each([
+    ['text right after it', `${table}\n# next`, false, ['table', 'site-table-bottom-margin']],
+    [
+      'two blank lines after it',
+      `${table}\n\n\nnext`,
+      false,
+      ['table', 'site-table-blank-line', 'site-table-blank-line'],
+    ],
+    ['a kept blank line after it', `${table}\n\nnext`, true, ['table']],
+    ['the end of the text', table, false, ['table', 'site-table-bottom-margin']],
+  ])('wraps a table with %s', (_name, source, preserve, expected) => {
+    expect(sectionChildren(source, preserve)).toEqual(expected);
+  });
+
+  it('leaves text that is no table to the other rules', () => {
+    const blocks = siteMarkdownExtensionSet({ trustedHtml: false, tableSpacing: true }).parseBlocks(
+      '| a |\nb',
+    );
+    expect(blocks.map((block) => block.tag)).toEqual(['p']);
+  });
+});
