@@ -21,6 +21,11 @@ export type DriveMutationApi = {
   readonly [K in DriveMutationOperation]: OmitThisParameter<MirevantApiClient[K]>;
 };
 
+/** Everything the drive's operation queue sends: the mutations and the two archive operations. */
+export type DriveOperationQueueApi = DriveMutationApi & {
+  readonly [K in 'createArchive' | 'extractArchive']: OmitThisParameter<MirevantApiClient[K]>;
+};
+
 export interface DriveMutationNotificationProgress {
   readonly taskId: string;
   readonly notificationGroupId: string;

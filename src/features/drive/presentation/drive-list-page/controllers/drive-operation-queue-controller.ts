@@ -1,4 +1,3 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { sendQueuedOperationNotice } from '../../../../../core/api/operations/queued-operation-services';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
@@ -15,9 +14,9 @@ import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import {
-  type DriveMutationApi,
   DriveMutationExecutor,
   type DriveMutationNotificationProgress,
+  type DriveOperationQueueApi,
 } from '../../../data/drive-mutation-executor';
 import {
   driveOperationQueueFileFor,
@@ -44,12 +43,6 @@ import {
  * other tabs show the owner's lists as it broadcasts them and hand their new tasks to it; when the
  * owner tab closes, the next tab gets the lock, restores the file and goes on where it stopped.
  */
-
-type ArchiveApi = {
-  readonly [K in 'createArchive' | 'extractArchive']: OmitThisParameter<MirevantApiClient[K]>;
-};
-
-export type DriveOperationQueueApi = DriveMutationApi & ArchiveApi;
 
 export interface DriveOperationQueueServices {
   readonly api: DriveOperationQueueApi;
