@@ -193,6 +193,9 @@ export class DriveOperationQueueController {
     lifetime.add(
       this.#services.locks.hold(`sorbellin.${driveOperationQueueFileFor(owner)}`, () => {
         if (!this.#lifetime.isCurrent(lifetime)) return;
+        // What another tab showed is dropped: the file it kept is the queue this tab takes over.
+        this.#archiveTasks = [];
+        this.#mutationTasks = [];
         this.isOwner.value = true;
         void this.#restore(lifetime, owner);
       }),
