@@ -1,10 +1,9 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csrfFailureMessages } from '../dev-server/accounts';
 import type { probe } from './support/api-client-probe';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { bundleProbe } from './support/bundle-probe';
 
 /**
  * The app's real API client, running in Chromium on an app page, against the stand-in server. The
@@ -22,32 +21,11 @@ let harness: AppHarness;
 let probeCode: string;
 const password = `pw-${crypto.randomUUID()}`;
 
-async function bundleProbe(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: path.resolve(import.meta.dirname, '..'),
-    build: {
-      write: false,
-      minify: false,
-      sourcemap: false,
-      lib: {
-        entry: path.resolve(import.meta.dirname, 'support', 'api-client-probe.ts'),
-        formats: ['iife'],
-        name: 'sorbellinApiClientProbeBundle',
-        fileName: () => 'api-client-probe.js',
-      },
-    },
-  });
-  for (const output of Array.isArray(result) ? result : [result]) {
-    if (!('output' in output)) continue;
-    for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('The probe bundle has no code.');
-}
-
 beforeAll(async () => {
-  [harness, probeCode] = await Promise.all([startAppHarness({ demoPassword: password }), bundleProbe()]);
+  [harness, probeCode] = await Promise.all([
+    startAppHarness({ demoPassword: password }),
+    bundleProbe('api-client-probe.ts', 'sorbellinApiClientProbeBundle'),
+  ]);
   await harness.server.accounts.createUser({ username: 'kim', password, displayName: 'Kim' });
 });
 afterAll(async () => {
