@@ -88,6 +88,7 @@ describe('drive operation queue in the browser', () => {
     const before = await call('state');
     expect(before.tasks.map((task) => task.status)).toEqual(['running', 'queued', 'queued']);
     const bigMoveId = before.tasks[0]!.operationIds[0]!;
+    await call('flush');
 
     await page.reload();
     call = await inject(page);
@@ -110,5 +111,41 @@ describe('drive operation queue in the browser', () => {
     expect(await exists(`${home}/q/b.txt`)).toBe(false);
     expect(await fs.readdir(onDisk(`${home}/.mirevant-trash`))).toContain('b.txt');
     expect(await fs.readFile(onDisk(`${home}/q/dest/c.txt`), 'utf8')).toBe('c');
+  });
+
+  it('lets one tab run the queue while another shows it, and the other takes over when it closes', async () => {
+    const home = `users/${owner}`;
+    const files: Record<string, string> = { [`${home}/t/dest/.keep`]: '', [`${home}/t/x.txt`]: 'x' };
+    for (let i = 0; i < 8; i += 1) files[`${home}/t/slow/part-${i}.txt`] = `part ${i}`;
+    await putFiles(harness.server, files);
+    harness.server.drive.jobs.pacingMs = 250;
+
+    const { context, page: first } = await harness.newPage();
+    await first.goto(harness.server.appUrl);
+    const callFirst = await inject(first);
+    await callFirst('signIn', owner, password);
+    await callFirst('start');
+    await expect.poll(async () => (await callFirst('state')).isOwner).toBe(true);
+
+    const second = await context.newPage();
+    await second.goto(harness.server.appUrl);
+    const callSecond = await inject(second);
+    await callSecond('start');
+    await callFirst('enqueueMove', [`${home}/t/slow`], `${home}/t/dest`);
+    await callSecond('enqueueDelete', [`${home}/t/x.txt`]);
+    await expect
+      .poll(async () => (await callSecond('state')).tasks.map((task) => task.status), { timeout: 10_000 })
+      .toEqual(['running', 'queued']);
+    expect((await callSecond('state')).isOwner).toBe(false);
+
+    await first.close();
+    await expect
+      .poll(async () => (await callSecond('state')).tasks.map((task) => `${task.id} ${task.status}`), {
+        timeout: 30_000,
+      })
+      .toEqual(['1 complete', '2 complete']);
+    expect((await callSecond('state')).isOwner).toBe(true);
+    expect(await exists(`${home}/t/dest/slow/part-7.txt`)).toBe(true);
+    expect(await exists(`${home}/t/x.txt`)).toBe(false);
   });
 });

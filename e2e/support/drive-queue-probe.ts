@@ -66,6 +66,11 @@ export const probe = {
     controller.enqueueMutation({ kind: 'delete', entries: await Promise.all(paths.map(entry)) });
   },
 
+  /** Waits until every save asked for so far is on disk. */
+  flush(): Promise<void> {
+    return controller.persist();
+  },
+
   state() {
     return {
       isOwner: controller.isOwner.value,

@@ -194,6 +194,33 @@ describe('DriveOperationQueueController', () => {
     ]);
   });
 
+  it('runs a handed-over task itself when the owner closed before its file held it', async () => {
+    const { files, api, tab } = browser();
+    const release: Array<() => void> = [];
+    api.behaviours.set('delete', async (call) => {
+      if ((call.request.paths as string[])[0] === 'users/demo/busy') {
+        await new Promise<void>((resolve) => release.push(resolve));
+      }
+      return call.request.paths;
+    });
+    const first = tab();
+    await idle(first.controller);
+    first.controller.enqueueMutation({ kind: 'delete', entries: [file('users/demo/busy')] });
+    await vi.waitFor(() => expect(release).toHaveLength(1));
+    const second = tab();
+    await vi.waitFor(() => expect(second.controller.mutationTasks).toHaveLength(1));
+    files.failWrites = true;
+    second.controller.enqueueMutation({ kind: 'delete', entries: [file('users/demo/handed')] });
+    await vi.waitFor(() => expect(first.controller.mutationTasks).toHaveLength(2));
+    first.close();
+    files.failWrites = false;
+    await vi.waitFor(() => {
+      for (const resolve of release.splice(0)) resolve();
+      expect(statuses(second.controller)).toEqual(['1 delete complete', '2 delete complete']);
+    });
+    expect(api.callLines.filter((line) => line === 'delete users/demo/handed')).toHaveLength(1);
+  });
+
   it('collapses the job panel 10 s after the queue went idle, unless it was dismissed', async () => {
     vi.useFakeTimers();
     const { tab } = browser();

@@ -111,6 +111,12 @@ function applyView<T extends DriveMutationQueueTask | DriveArchiveQueueTask>(tas
   return task;
 }
 
+/** Who a task is across tabs: its ids differ from tab to tab, its kind, time and items do not. */
+function taskKey(task: DriveMutationQueueTask | DriveArchiveQueueTask): string {
+  const kind = task instanceof DriveMutationQueueTask ? task.kind : task.isExtraction ? 'extract' : 'archive';
+  return JSON.stringify([kind, task.createdAt.epochMicros, task.entries.map((entry) => entry.path)]);
+}
+
 const isActive = (task: { status: DriveOperationQueueStatus }) =>
   task.status === 'queued' || task.status === 'running';
 
@@ -134,7 +140,8 @@ export class DriveOperationQueueController {
   #saving: Promise<void> = Promise.resolve();
   /** Whether another tab has shown that it owns the queue (its lists arrived). */
   #otherOwnerSeen = false;
-  readonly #pending: (DriveMutationQueueTask | DriveArchiveQueueTask)[] = [];
+  /** Tasks handed to the owner tab that it has not yet shown finished. */
+  #pending: { task: DriveMutationQueueTask | DriveArchiveQueueTask; posted: boolean }[] = [];
 
   constructor(services: DriveOperationQueueServices) {
     this.#services = services;
@@ -170,6 +177,7 @@ export class DriveOperationQueueController {
     lifetime.add(() => {
       this.isOwner.value = false;
       this.#otherOwnerSeen = false;
+      for (const pending of this.#pending) pending.posted = false;
       this.#channel = null;
     });
     const owner = this.owner;
@@ -206,13 +214,7 @@ export class DriveOperationQueueController {
   enqueueMutation(init: Omit<DriveMutationQueueTaskInit, 'id'>): void {
     const task = new DriveMutationQueueTask({ ...init, id: this.#nextId(this.#mutationTasks) });
     if (!this.isOwner.value) {
-      if (this.#otherOwnerSeen) {
-        this.#channel?.post({
-          type: 'enqueue',
-          kind: 'mutation',
-          task: task.toQueueJson(),
-        } satisfies QueueMessage);
-      } else this.#pending.push(task);
+      this.#handOver(task);
       return;
     }
     this.#mutationTasks.push(task);
@@ -222,17 +224,31 @@ export class DriveOperationQueueController {
   enqueueArchive(init: Omit<DriveArchiveQueueTaskInit, 'id'>): void {
     const task = new DriveArchiveQueueTask({ ...init, id: this.#nextId(this.#archiveTasks) });
     if (!this.isOwner.value) {
-      if (this.#otherOwnerSeen) {
-        this.#channel?.post({
-          type: 'enqueue',
-          kind: 'archive',
-          task: task.toQueueJson(),
-        } satisfies QueueMessage);
-      } else this.#pending.push(task);
+      this.#handOver(task);
       return;
     }
     this.#archiveTasks.push(task);
     this.#enqueued();
+  }
+
+  /**
+   * Gives a task made in this tab to the owner tab, once one is known. Until the owner shows it
+   * finished, the task is also kept here: should the owner close before its file held the task,
+   * this tab adds it itself when it takes over.
+   */
+  #handOver(task: DriveMutationQueueTask | DriveArchiveQueueTask): void {
+    const pending = { task, posted: false };
+    this.#pending.push(pending);
+    if (this.#otherOwnerSeen) this.#postPending();
+  }
+
+  #postPending(): void {
+    for (const pending of this.#pending) {
+      if (pending.posted) continue;
+      pending.posted = true;
+      const kind = pending.task instanceof DriveMutationQueueTask ? 'mutation' : 'archive';
+      this.#channel?.post({ type: 'enqueue', kind, task: pending.task.toQueueJson() } satisfies QueueMessage);
+    }
   }
 
   /** Cancels a task that has not started yet. */
@@ -349,10 +365,7 @@ export class DriveOperationQueueController {
       }
       if (message.type === 'view') {
         this.#otherOwnerSeen = true;
-        for (const task of this.#pending.splice(0)) {
-          const kind = task instanceof DriveMutationQueueTask ? 'mutation' : 'archive';
-          this.#channel?.post({ type: 'enqueue', kind, task: task.toQueueJson() } satisfies QueueMessage);
-        }
+        this.#postPending();
         this.#archiveTasks = message.archive.map((view) =>
           applyView(DriveArchiveQueueTask.fromQueueJson(view.json), view),
         );
@@ -361,6 +374,12 @@ export class DriveOperationQueueController {
           task.restoredFromStore = false;
           return task;
         });
+        const finished = new Set(
+          [...this.#archiveTasks, ...this.#mutationTasks]
+            .filter((task) => task.status !== 'queued' && task.status !== 'running')
+            .map(taskKey),
+        );
+        this.#pending = this.#pending.filter((pending) => !finished.has(taskKey(pending.task)));
         this.#changed();
       }
     } catch (error) {
@@ -385,9 +404,10 @@ export class DriveOperationQueueController {
       this.#services.reportError(error, undefined, 'while restoring queued native operations');
     }
     if (!this.#lifetime.isCurrent(lifetime)) return;
-    // Tasks made while no tab was known to own the queue join it now, numbered after the restored ones.
-    const pending = this.#pending.splice(0);
-    for (const task of pending) {
+    // Tasks this tab handed over that the file did not hold yet join the queue now.
+    const known = new Set([...this.#archiveTasks, ...this.#mutationTasks].map(taskKey));
+    const missing = this.#pending.splice(0).filter((pending) => !known.has(taskKey(pending.task)));
+    for (const { task } of missing) {
       if (task instanceof DriveMutationQueueTask) {
         this.#mutationTasks.push(
           new DriveMutationQueueTask({ ...task, id: this.#nextId(this.#mutationTasks) }),
@@ -396,7 +416,7 @@ export class DriveOperationQueueController {
         this.#archiveTasks.push(new DriveArchiveQueueTask({ ...task, id: this.#nextId(this.#archiveTasks) }));
       }
     }
-    if (pending.length > 0) {
+    if (missing.length > 0) {
       this.#changed();
       void this.persist();
     }
