@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csrfFailureMessages } from '../dev-server/accounts';
 import type { probe } from './support/api-client-probe';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { bundleProbe } from './support/bundle-probe';
+import { bundleProbe, injectProbe, type ProbeCaller } from './support/bundle-probe';
 
 /**
  * The app's real API client, running in Chromium on an app page, against the stand-in server. The
@@ -12,10 +12,6 @@ import { bundleProbe } from './support/bundle-probe';
  */
 
 type Probe = typeof probe;
-type ProbeCall = <K extends keyof Probe>(
-  name: K,
-  ...args: Parameters<Probe[K]>
-) => Promise<Awaited<ReturnType<Probe[K]>>>;
 
 let harness: AppHarness;
 let probeCode: string;
@@ -32,24 +28,13 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openProbe(): Promise<{ page: Page; call: ProbeCall; consoleLines: string[] }> {
+async function openProbe(): Promise<{ page: Page; call: ProbeCaller<Probe>; consoleLines: string[] }> {
   const { page } = await harness.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(String(error)));
   await page.goto(harness.server.appUrl);
-  await page.waitForLoadState('networkidle');
-  await page.addScriptTag({ content: probeCode });
-  const call: ProbeCall = (name, ...args) =>
-    page.evaluate(
-      ([n, a]) => {
-        const target = (
-          globalThis as unknown as { sorbellinApiClientProbe: Record<string, (...x: unknown[]) => unknown> }
-        ).sorbellinApiClientProbe;
-        return target[n as string]!(...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as never;
+  const call = await injectProbe<Probe>(page, probeCode, 'sorbellinApiClientProbe');
   return { page, call, consoleLines };
 }
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { bundleProbe } from './support/bundle-probe';
+import { bundleProbe, injectProbe } from './support/bundle-probe';
 import type { probe } from './support/drive-queue-probe';
 
 /**
@@ -29,24 +29,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function inject(
-  page: Page,
-): Promise<
-  <K extends keyof Probe>(name: K, ...args: Parameters<Probe[K]>) => Promise<Awaited<ReturnType<Probe[K]>>>
-> {
-  await page.waitForLoadState('networkidle');
-  await page.addScriptTag({ content: probeCode });
-  return (name, ...args) =>
-    page.evaluate(
-      ([n, a]) => {
-        const target = (
-          globalThis as unknown as { sorbellinDriveQueueProbe: Record<string, (...x: unknown[]) => unknown> }
-        ).sorbellinDriveQueueProbe;
-        return target[n as string]!(...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as never;
-}
+const inject = (page: Page) => injectProbe<Probe>(page, probeCode, 'sorbellinDriveQueueProbe');
 
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const exists = (drivePath: string) =>

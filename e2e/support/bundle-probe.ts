@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
 /**
@@ -27,4 +28,26 @@ export async function bundleProbe(entryFile: string, name: string): Promise<stri
     for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
   }
   throw new Error(`The bundle of ${entryFile} has no code.`);
+}
+
+/** Calls a method of a probe the page holds under `globalName`, with arguments and result cloned across. */
+export type ProbeCaller<P> = <K extends keyof P>(
+  name: K,
+  ...args: P[K] extends (...a: infer A) => unknown ? A : never
+) => Promise<P[K] extends (...a: never[]) => infer R ? Awaited<R> : never>;
+
+/** Injects the bundled probe into the page and gives the caller of its methods. */
+export async function injectProbe<P>(page: Page, code: string, globalName: string): Promise<ProbeCaller<P>> {
+  await page.waitForLoadState('networkidle');
+  await page.addScriptTag({ content: code });
+  return ((name: PropertyKey, ...args: unknown[]) =>
+    page.evaluate(
+      ([global, n, a]) => {
+        const target = (
+          globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>
+        )[global]!;
+        return target[n]!(...a);
+      },
+      [globalName, String(name), args] as const,
+    )) as ProbeCaller<P>;
 }

@@ -112,6 +112,20 @@ function createdAtFrom(value: unknown, clock: () => number): QueueTimestamp {
   return parsed ?? QueueTimestamp.now(clock);
 }
 
+interface ServerFigures {
+  progressCompletedCount: number;
+  progressTotalCount: number;
+  progressCompletedBytes: number;
+  progressTotalBytes: number;
+}
+
+function readServerFigures(task: ServerFigures, json: JsonObject): void {
+  task.progressCompletedCount = parseBootstrapInt(json.progress_completed_count);
+  task.progressTotalCount = parseBootstrapInt(json.progress_total_count);
+  task.progressCompletedBytes = parseBootstrapInt(json.progress_completed_bytes);
+  task.progressTotalBytes = parseBootstrapInt(json.progress_total_bytes);
+}
+
 export interface DriveMutationQueueTaskInit {
   readonly id: number;
   readonly kind: DriveMutationKind;
@@ -212,10 +226,7 @@ export class DriveMutationQueueTask {
       createdAt: createdAtFrom(json.created_at, clock),
     });
     task.completedCount = parseBootstrapInt(json.completed_count);
-    task.progressCompletedCount = parseBootstrapInt(json.progress_completed_count);
-    task.progressTotalCount = parseBootstrapInt(json.progress_total_count);
-    task.progressCompletedBytes = parseBootstrapInt(json.progress_completed_bytes);
-    task.progressTotalBytes = parseBootstrapInt(json.progress_total_bytes);
+    readServerFigures(task, json);
     for (const [index, id] of operationIds) task.operationIdsByStep.set(index, id);
     for (const [index, path] of paths) task.successfulPathByEntryIndex.set(index, path);
     task.restoredFromStore = true;
@@ -303,10 +314,7 @@ export class DriveArchiveQueueTask {
     });
     task.currentItem = textOf(json, 'current_item');
     task.completedOperations = parseBootstrapInt(json.completed_operations);
-    task.progressCompletedCount = parseBootstrapInt(json.progress_completed_count);
-    task.progressTotalCount = parseBootstrapInt(json.progress_total_count);
-    task.progressCompletedBytes = parseBootstrapInt(json.progress_completed_bytes);
-    task.progressTotalBytes = parseBootstrapInt(json.progress_total_bytes);
+    readServerFigures(task, json);
     for (const [index, id] of operationIds) task.operationIdsByStep.set(index, id);
     return task;
   }

@@ -239,10 +239,16 @@ describe('DriveOperationQueueController', () => {
     expect(controller.panelCollapsed.value).toBe(true);
   });
 
-  it('names the lock after the owner’s queue file', () => {
+  it('holds the lock named after the owner’s queue file only while started, and leaves no timer', async () => {
+    vi.useFakeTimers();
     const { locks, tab } = browser();
     const page = tab();
-    expect(locks.isHeld(`sorbellin.${driveOperationQueueFileFor('demo')}`)).toBe(true);
+    const lock = `sorbellin.${driveOperationQueueFileFor('demo')}`;
+    expect(locks.isHeld(lock)).toBe(true);
+    page.controller.enqueueMutation({ kind: 'delete', entries: [file('users/demo/a')] });
+    for (let i = 0; i < 100; i += 1) await Promise.resolve();
     page.close();
+    expect(locks.isHeld(lock)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
