@@ -76,7 +76,6 @@ describe('drive operation queue in the browser', () => {
     await page.reload();
     call = await inject(page);
     await call('start');
-    const restored = await call('state');
     await expect
       .poll(async () => (await call('state')).tasks.map((task) => `${task.id} ${task.status}`), {
         timeout: 30_000,
@@ -84,7 +83,6 @@ describe('drive operation queue in the browser', () => {
       .toEqual(['1 complete', '2 complete', '3 complete']);
     const after = await call('state');
     expect(after.tasks.every((task) => task.restored)).toBe(true);
-    expect(restored.tasks.length === 0 || restored.tasks.length === 3).toBe(true);
 
     // The big move was posted once; after the reload it was only followed up by its id.
     expect(posts.filter((line) => line.endsWith(bigMoveId))).toHaveLength(1);

@@ -33,8 +33,6 @@ function textOf(json: JsonObject, key: string, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-const blankEntry = DriveEntry.fromJson({});
-
 /** The 16 keys a queued entry keeps, in their written order. */
 export function driveEntryToQueueJson(entry: DriveEntry): Record<string, unknown> {
   return {
@@ -60,24 +58,25 @@ export function driveEntryToQueueJson(entry: DriveEntry): Record<string, unknown
 /** An entry from those keys alone; every other field takes the listing's default. */
 export function driveEntryFromQueueJson(json: JsonObject): DriveEntry {
   const flag = (key: string) => json[key] === true;
-  return new DriveEntry({
-    ...blankEntry,
-    name: textOf(json, 'name'),
-    path: textOf(json, 'path'),
+  const text = (key: string) => textOf(json, key);
+  // The listing form carries the Google Drive and Git flags as nested records; the editor address
+  // belongs to a Google Drive item only.
+  return DriveEntry.fromJson({
+    name: text('name'),
+    path: text('path'),
     type: textOf(json, 'type', 'file'),
-    slugPath: textOf(json, 'slug_path'),
-    isTrashItem: flag('is_trash_item'),
-    isTrashRoot: flag('is_trash_root'),
-    canRestore: flag('can_restore'),
-    isArchiveVirtual: flag('is_archive_virtual'),
-    isGitVirtual: flag('is_git_virtual'),
-    isGoogleDrive: flag('is_google_drive'),
-    isMapFolder: flag('is_map_folder'),
-    isGitRepo: flag('is_repo'),
-    googleDriveDocsEditorUrl: textOf(json, 'google_drive_docs_editor_url'),
-    archivePath: textOf(json, 'archive_path'),
-    archiveVirtualPath: textOf(json, 'archive_virtual_path'),
-    archiveMemberPath: textOf(json, 'archive_member_path'),
+    slug_path: text('slug_path'),
+    is_trash_item: flag('is_trash_item'),
+    is_trash_root: flag('is_trash_root'),
+    can_restore: flag('can_restore'),
+    is_archive_virtual: flag('is_archive_virtual'),
+    is_git_virtual: flag('is_git_virtual'),
+    google_drive: flag('is_google_drive') ? { docs_editor_url: text('google_drive_docs_editor_url') } : false,
+    is_map_folder: flag('is_map_folder'),
+    git_repo: flag('is_repo'),
+    archive_path: text('archive_path'),
+    archive_virtual_path: text('archive_virtual_path'),
+    archive_member_path: text('archive_member_path'),
   });
 }
 
