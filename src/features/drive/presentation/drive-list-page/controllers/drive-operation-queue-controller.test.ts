@@ -114,6 +114,46 @@ describe('DriveOperationQueueController', () => {
     expect(files.log).toEqual([]);
   });
 
+  it('packs a folder in one request and extracts archives one request each, going on after a reload', async () => {
+    const { files, api, tab } = browser();
+    let failSecond = true;
+    api.behaviours.set('extractArchive', async (call) => {
+      if (failSecond && call.request.sourcePath === 'users/demo/b.zip') throw new Error('offline');
+      return { ok: true };
+    });
+    const page = tab();
+    await idle(page.controller);
+    page.controller.enqueueArchive({
+      label: 'docs.zip',
+      entries: [file('users/demo/docs', { type: 'dir' })],
+      targetDirectory: 'users/demo',
+      isExtraction: false,
+    });
+    page.controller.enqueueArchive({
+      label: 'two',
+      entries: [file('users/demo/a.zip'), file('users/demo/b.zip')],
+      targetDirectory: 'users/demo/out',
+      isExtraction: true,
+    });
+    await idle(page.controller);
+    const [pack, extract] = page.controller.archiveTasks;
+    expect(api.calls[0]!.request).toMatchObject({ sourcePath: 'users/demo/docs' });
+    expect(pack!.status).toBe('complete');
+    expect(extract).toMatchObject({ status: 'failed', completedOperations: 1, progress: 0.5 });
+    expect([...extract!.operationIdsByStep.keys()]).toEqual([1]);
+
+    // Kept with its id: read back, it goes on with the second archive under the same id.
+    page.close();
+    failSecond = false;
+    const again = tab();
+    await idle(again.controller);
+    expect(again.controller.archiveTasks.map((task) => `${task.label} ${task.status}`)).toEqual([
+      'two complete',
+    ]);
+    expect(api.callLines.slice(-1)).toEqual(['extractArchive users/demo/b.zip (follow-up)']);
+    expect(files.files.size).toBe(0);
+  });
+
   it('prefixes a partial failure with the count and clears ids of a refused task', async () => {
     const { api, tab } = browser();
     api.behaviours.set('delete', async (call) => {
