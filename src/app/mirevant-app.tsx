@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
 import { CurrentRouteContext } from '../core/navigation/current-route-context';
 import { SiteServicesProvider } from '../core/services/site-services';
@@ -48,6 +49,7 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
             );
           })}
         </div>
+        <SiteDialogLayer host={state.services.dialogs} />
       </SiteSnackBarScope>
     </SiteServicesProvider>
   );

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { MirevantApiClient, type MirevantApiClientOptions } from '../api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../api/mirevant-launch-context';
 import { type SiteConfig, siteConfig } from '../config/site-config';
+import { SiteDialogHost } from '../kit/dialogs/site-dialog-host';
 import type { SiteNavigator } from '../navigation/site-navigator';
 import type { SitePageRoute } from '../navigation/site-page-route';
 import { reportError } from '../platform/error-reporter';
@@ -25,6 +26,8 @@ export interface SiteServices {
   readonly timers: SiteTimers;
   readonly reportError: SiteErrorReporter;
   readonly config: SiteConfig;
+  /** Opens dialogs over the current screen and waits for their results (`showDialog`). */
+  readonly dialogs: SiteDialogHost;
 }
 
 /** The browser's services around one navigator. */
@@ -45,6 +48,7 @@ export function browserSiteServices(
     timers: browserSiteTimers,
     reportError,
     config,
+    dialogs: new SiteDialogHost({ routes: navigator }),
   };
 }
 
