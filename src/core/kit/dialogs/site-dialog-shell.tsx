@@ -268,9 +268,9 @@ interface ResizeHandleProps {
 /** One invisible resize handle; a drag that starts on it resizes from its edge or corner. */
 function SiteDialogResizeHandleView({ handle, band, edgeOutset, cornerOutset, frame }: ResizeHandleProps) {
   const active = useRef<(() => void) | null>(null);
-  const lifetime = frame.lifetime;
   const box = siteDialogHandleBox(handle, band, edgeOutset, cornerOutset);
   const onPointerDown = (event: ReactPointerEvent) => {
+    const lifetime = frame.lifetime;
     if (active.current || !lifetime) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.preventDefault();
