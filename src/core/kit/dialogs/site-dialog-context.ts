@@ -1,10 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { SiteDialogHost, SiteOpenDialog } from './site-dialog-host';
 
-/** The app's dialog host, for views that open dialogs. */
+/** The dialog host of the layer a view is drawn in (dialogs opening further dialogs, fixture pages). */
 export const SiteDialogHostContext = createContext<SiteDialogHost | null>(null);
 
-/** The dialog host above this view; fails outside the app (a view test must provide one). */
+/**
+ * The dialog host above this view. Screens take theirs from the services (`services.dialogs`);
+ * inside a dialog this is the same host. Fails where none is provided.
+ */
 export function useSiteDialogs(): SiteDialogHost {
   const host = useContext(SiteDialogHostContext);
   if (!host) throw new Error('useSiteDialogs: no dialog host above this view.');

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
+import { SiteNavigator } from '../../navigation/site-navigator';
+import { DisposableStore } from '../../utils/disposable-store';
+import { siteButtonRouteTransitionRevision } from '../site-button-route-transition';
+import { SiteDialogDragHandleState } from './site-dialog-drag';
+import { SiteDialogHost } from './site-dialog-host';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function pointerEvent(type: string, pointerId: number, x = 0, y = 0): Event {
+  return Object.assign(new Event(type), { pointerId, clientX: x, clientY: y });
+}
+
+describe('dialogs over the route stack', () => {
+  it('hides a dialog under a pushed screen, shows it again on the pop and closes it with its screen', async () => {
+    const history = new MemoryHistoryAdapter('/app/');
+    const navigator = new SiteNavigator<{ name: string }>({
+      history,
+      initialName: '/home/',
+      urlFor: (name) => `/app${name}`,
+      createRoute: (name) => ({ name }),
+    });
+    navigator.start();
+    void navigator.push('/list/');
+    const host = new SiteDialogHost({ routes: navigator });
+    host.start(new DisposableStore());
+    const onList = host.showDialog<string>({ build: () => null });
+    void navigator.push('/file/');
+    expect(host.visibleDialogs).toHaveLength(0);
+    navigator.pop();
+    await flush();
+    expect(host.visibleDialogs).toHaveLength(1);
+    const revision = siteButtonRouteTransitionRevision.value;
+    navigator.pop();
+    await flush();
+    await expect(onList).resolves.toBeUndefined();
+    expect(host.dialogs).toHaveLength(0);
+    // Closing the dialog drops the looks of the buttons, as a route pop does.
+    expect(siteButtonRouteTransitionRevision.value).toBeGreaterThan(revision);
+    navigator.dispose();
+  });
+
+  it('follows the routes once per start and not after a dispose', () => {
+    let listeners = 0;
+    const routes = {
+      current: 'a',
+      isActive: () => true,
+      addListener: () => {
+        listeners += 1;
+        return () => {
+          listeners -= 1;
+        };
+      },
+    };
+    const host = new SiteDialogHost({ routes });
+    const first = new DisposableStore();
+    host.start(first);
+    first.dispose();
+    expect(listeners).toBe(0);
+    host.start(new DisposableStore());
+    expect(listeners).toBe(1);
+  });
+});
+
+describe('drag handle state', () => {
+  it('follows one pointer, ignores a second one, and lets go when disposed mid-drag', () => {
+    const target = new EventTarget() as unknown as Window;
+    const state = new SiteDialogDragHandleState(target);
+    const moves: Array<{ x: number; y: number }> = [];
+    const moveBy = (d: { x: number; y: number }) => moves.push(d);
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    const down = { pointerId: 1, pointerType: 'touch', button: 0, clientX: 10, clientY: 10 };
+    expect(state.pointerDown(down, moveBy)).toBe(true);
+    expect(state.pointerDown({ ...down, pointerId: 2 }, moveBy)).toBe(false);
+    target.dispatchEvent(pointerEvent('pointermove', 2, 90, 90));
+    target.dispatchEvent(pointerEvent('pointermove', 1, 15, 30));
+    expect(moves).toEqual([{ x: 5, y: 20 }]);
+    lifetime.dispose();
+    expect(state.dragging.value).toBe(false);
+    target.dispatchEvent(pointerEvent('pointermove', 1, 50, 50));
+    expect(moves).toHaveLength(1);
+    // Started again, it drags again; a release ends the drag.
+    state.start(new DisposableStore());
+    expect(state.pointerDown(down, moveBy)).toBe(true);
+    target.dispatchEvent(pointerEvent('pointerup', 1));
+    expect(state.dragging.value).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a secondary mouse button',
+      down: { pointerType: 'mouse', button: 2 },
+      moveBy: true,
+      excluded: false,
+    },
+    { name: 'an excluded pointer', down: { pointerType: 'mouse', button: 0 }, moveBy: true, excluded: true },
+    {
+      name: 'a frame that does not drag',
+      down: { pointerType: 'touch', button: 0 },
+      moveBy: false,
+      excluded: false,
+    },
+  ])('starts no drag for $name', ({ down, moveBy, excluded }) => {
+    const target = new EventTarget() as unknown as Window;
+    const state = new SiteDialogDragHandleState(target);
+    state.start(new DisposableStore());
+    if (excluded) state.controller.exclude(1);
+    const press = { pointerId: 1, clientX: 0, clientY: 0, ...down };
+    expect(state.pointerDown(press, moveBy ? () => {} : null)).toBe(false);
+  });
+});
