@@ -24,7 +24,7 @@ import {
   siteDialogSizing,
   zeroInsets,
 } from './site-dialog-geometry';
-import { SiteDialogSurface } from './site-dialog-parts';
+import { SiteDialogSurface, type SiteDialogSurfaceProps } from './site-dialog-parts';
 import { SiteDialogHeaderReveal } from './site-dialog-reveal';
 import './site-dialogs.css';
 
@@ -68,24 +68,28 @@ export function useSiteViewport(): SiteViewport {
   return useSyncExternalStore(subscribeViewport, readViewport, readViewport);
 }
 
-export interface SiteDialogShellProps {
-  readonly isDark: boolean;
-  readonly children: ReactNode;
-  /** Test hook of the surface's inner box. */
-  readonly surfaceKey?: string;
+/** The surface's look, handed through as it is. */
+type SiteDialogSurfaceLook = Pick<
+  SiteDialogSurfaceProps,
+  | 'isDark'
+  | 'children'
+  | 'surfaceKey'
+  | 'padding'
+  | 'borderRadius'
+  | 'backgroundColor'
+  | 'borderColor'
+  | 'borderWidth'
+  | 'shadowColor'
+  | 'shadowBlurRadius'
+  | 'shadowOffset'
+>;
+
+export interface SiteDialogShellProps extends SiteDialogSurfaceLook {
   /** Preferred width (430 is the common value). */
   readonly width: number;
   /** Preferred maximum height; none means the available height. */
   readonly height?: number | null;
   readonly insetPadding?: SiteInsets;
-  readonly padding?: SiteInsets | number;
-  readonly borderRadius?: number;
-  readonly backgroundColor?: string;
-  readonly borderColor?: string;
-  readonly borderWidth?: number;
-  readonly shadowColor?: string;
-  readonly shadowBlurRadius?: number;
-  readonly shadowOffset?: SitePoint;
   /** Start size of a resizable dialog; without it no resize handles show. */
   readonly initialSize?: SiteSize | null;
   readonly minSize?: SiteSize;
