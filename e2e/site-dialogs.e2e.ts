@@ -184,6 +184,8 @@ describe('dialog shell in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('basic-route').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('open-basic');
+    // The opener keeps the look of keyboard focus it has again.
+    expect(await page.getByTestId('open-basic').getAttribute('data-look')).not.toBe('rest');
     expect(await results(page)).toEqual([null]);
 
     // A dialog that its barrier may not close stays on Escape and on a barrier tap.

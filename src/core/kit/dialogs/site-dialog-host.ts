@@ -67,10 +67,11 @@ export class SiteOpenDialog<T = unknown> {
   close(result?: T): void {
     if (!this.isOpen) return;
     this.lifetime.dispose();
+    // The buttons drop their looks first, so the opener that gets focus back keeps its focus look.
+    this.#onClosed(this);
     const opener = this.returnFocus;
     if (opener?.isConnected) opener.focus({ preventScroll: true });
     this.#settle(result);
-    this.#onClosed(this);
   }
 
   /** Closes without a result when the barrier or Escape may; reports whether it closed. */
