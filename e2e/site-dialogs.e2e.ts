@@ -100,6 +100,22 @@ describe('dialog shell in the browser', () => {
     await page.close();
   });
 
+  it('keeps a tooltip of the dialog inside the dialog and draws it in the dialog layer', async () => {
+    const { page } = await openFixture({ reducedMotion: true });
+    await page.getByTestId('open-basic').click();
+    await drag(page, 'site-dialog-drag-cursor', { dx: 40, dy: 20 }, { x: width - 1, y: 0 });
+    await page.getByTestId('site-dialog-close').hover();
+    const bubble = page.getByTestId('site-tooltip-bubble');
+    await bubble.waitFor();
+    const dialog = await box(page, 'basic-dialog');
+    const tip = await box(page, 'site-tooltip-bubble');
+    expect(tip.left).toBeGreaterThanOrEqual(dialog.left + 8 - 0.5);
+    expect(tip.right).toBeLessThanOrEqual(dialog.right - 8 + 0.5);
+    expect(tip.top).toBeGreaterThanOrEqual(dialog.top + 8 - 0.5);
+    expect(await bubble.evaluate((e) => e.closest('[data-testid="basic-route"]') !== null)).toBe(true);
+    await page.close();
+  });
+
   it.each([
     { handle: 'n', d: { x: 0, y: -30 }, fixed: ['bottom', 'left', 'right'], grow: { w: 0, h: 30 } },
     { handle: 'ne', d: { x: 30, y: -30 }, fixed: ['bottom', 'left'], grow: { w: 30, h: 30 } },

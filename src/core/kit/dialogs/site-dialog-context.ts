@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, type RefObject, useContext } from 'react';
 import type { SiteDialogHost, SiteOpenDialog } from './site-dialog-host';
 
 /** The dialog host of the layer a view is drawn in (dialogs opening further dialogs, fixture pages). */
@@ -14,10 +14,12 @@ export function useSiteDialogs(): SiteDialogHost {
   return host;
 }
 
-/** The open dialog a view belongs to, with the id its header's title takes for the accessible name. */
+/** The open dialog a view belongs to: the id its header's title takes for the accessible name, its layer. */
 export interface SiteDialogRouteInfo {
   readonly dialog: SiteOpenDialog<unknown>;
   readonly titleId: string;
+  /** The dialog's layer element: bubbles and menus of its content are drawn into it. */
+  readonly overlayRef: RefObject<HTMLDivElement | null>;
 }
 
 export const SiteDialogRouteContext = createContext<SiteDialogRouteInfo | null>(null);

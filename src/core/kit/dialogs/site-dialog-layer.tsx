@@ -94,7 +94,7 @@ function SiteDialogRoute({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const titleId = useId();
-  const info = useMemo(() => ({ dialog, titleId }), [dialog, titleId]);
+  const info = useMemo(() => ({ dialog, titleId, overlayRef: ref }), [dialog, titleId]);
   const request = dialog.request;
   useEffect(() => {
     const element = ref.current;

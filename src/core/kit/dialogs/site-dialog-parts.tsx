@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, type Ref, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
 import { useScreenState } from '../../utils/use-screen-state';
 import { SitePopupCloseButton } from '../site-small-buttons';
+import { SiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
 import { SiteDialogActivitySurface } from './site-dialog-activity';
 import { useSiteDialogRoute } from './site-dialog-context';
@@ -34,13 +35,13 @@ export interface SiteDialogSurfaceProps {
   readonly shadowOffset?: SitePoint;
   /** Size limits the shell sets on the outer box. */
   readonly style?: CSSProperties;
-  readonly surfaceRef?: Ref<HTMLDivElement>;
 }
 
 /**
  * The surface every dialog sits on: a blurred, saturated backdrop under the popup fill, a shadow, and
  * a border drawn over the content (none in the dark theme). While shown it counts as an open dialog.
- * Its outer element carries `data-site-dialog-boundary`: bubbles inside a dialog keep within it.
+ * It is its content's dialog boundary: tooltips and menus inside keep within it and are drawn into
+ * the dialog's layer.
  */
 export function SiteDialogSurface({
   isDark,
@@ -57,9 +58,10 @@ export function SiteDialogSurface({
   shadowBlurRadius = 18,
   shadowOffset = { x: 0, y: 8 },
   style,
-  surfaceRef,
 }: SiteDialogSurfaceProps) {
   useScreenState(() => new SiteDialogActivitySurface());
+  const outerRef = useRef<HTMLDivElement | null>(null);
+  const route = useSiteDialogRoute();
   const blur =
     useBackdropBlur && backdropBlurSigma > 0 ? `blur(${backdropBlurSigma}px) saturate(1.2)` : undefined;
   const outer = {
@@ -71,7 +73,7 @@ export function SiteDialogSurface({
   } as CSSProperties;
   return (
     <div
-      ref={surfaceRef}
+      ref={outerRef}
       className="site-dialog-surface"
       data-theme={siteThemeAttribute(isDark)}
       data-site-dialog-boundary=""
@@ -87,7 +89,9 @@ export function SiteDialogSurface({
           WebkitBackdropFilter: blur,
         }}
       >
-        {children}
+        <SiteDialogBoundary elementRef={outerRef} overlayRef={route?.overlayRef}>
+          {children}
+        </SiteDialogBoundary>
       </div>
     </div>
   );
