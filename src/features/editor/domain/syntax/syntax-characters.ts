@@ -1,0 +1,98 @@
+// Character classes and search helpers that every scanner shares. All tests are on single UTF-16
+// code units; letters outside ASCII are never part of an identifier.
+
+export const LF = 0x0a;
+export const CR = 0x0d;
+
+/** Unicode white space as the scanners see it: U+FEFF is in, U+0085 (next line) is not. */
+export function isSyntaxWhitespace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+export const _isAsciiLetter = (code: number): boolean =>
+  (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+
+export const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+
+export const _isHex = (code: number): boolean =>
+  isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
+
+export const _isAsciiIdentifierPart = (code: number): boolean =>
+  _isAsciiLetter(code) || isDigit(code) || code === 0x5f;
+
+export const isLineBreak = (code: number): boolean => code === LF || code === CR;
+
+/** A string's code units as a lookup table, for "one of these characters" tests. */
+export function charSet(chars: string): Uint8Array {
+  const table = new Uint8Array(128);
+  for (let i = 0; i < chars.length; i += 1) table[chars.charCodeAt(i)] = 1;
+  return table;
+}
+
+export const inCharSet = (table: Uint8Array, code: number): boolean => code < 128 && table[code] === 1;
+
+/** The position after the run of code units from `from` that pass `test`. */
+export function runEnd(text: string, from: number, test: (code: number) => boolean): number {
+  let i = from;
+  while (i < text.length && test(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+/** The position of the first non-whitespace code unit at or after `from` (the text length if none). */
+export const skipWhitespace = (text: string, from: number): number => runEnd(text, from, isSyntaxWhitespace);
+
+/** The end of a block comment opened at `p` ("/*"): after the first "*\/", or the end of the text. */
+export function blockCommentEnd(text: string, p: number): number {
+  const close = text.indexOf('*/', p + 2);
+  return close < 0 ? text.length : close + 2;
+}
+
+/** The end of a line comment: the next LF (a CR before it stays inside) or the end of the text. */
+export function lineCommentEnd(text: string, p: number): number {
+  const lf = text.indexOf('\n', p);
+  return lf < 0 ? text.length : lf;
+}
+
+/** The first `code` in [from, end), or -1; bounded so that a line's search never runs past its end. */
+export function indexOfBefore(text: string, code: number, from: number, end: number): number {
+  for (let i = from; i < end; i += 1) if (text.charCodeAt(i) === code) return i;
+  return -1;
+}
+
+/**
+ * A pattern compiled once, at first use, and matched at a position: `matchEnd` gives the end of the
+ * match that begins exactly at `p`, or -1.
+ */
+export class StickyPattern {
+  #compiled: RegExp | undefined;
+
+  constructor(
+    readonly source: string,
+    private readonly flags = '',
+  ) {}
+
+  matchEnd(text: string, p: number): number {
+    this.#compiled ??= new RegExp(this.source, `${this.flags}y`);
+    this.#compiled.lastIndex = p;
+    return this.#compiled.test(text) ? this.#compiled.lastIndex : -1;
+  }
+
+  /** The match at `p` itself, for patterns whose groups matter. */
+  exec(text: string, p: number): RegExpExecArray | null {
+    this.#compiled ??= new RegExp(this.source, `${this.flags}y`);
+    this.#compiled.lastIndex = p;
+    return this.#compiled.exec(text);
+  }
+}
