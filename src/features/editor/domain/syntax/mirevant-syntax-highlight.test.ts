@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _modeFor,
+  _normalizeExtension,
+  highlightMirevantSourcePreviewSyntaxInBackground,
+  highlightMirevantSyntax,
+  highlightMirevantSyntaxInBackground,
+  shouldHighlightMirevantSyntax,
+  supportsMirevantSyntaxHighlight,
+} from './mirevant-syntax-highlight';
+import {
+  MirevantSyntaxRange,
+  MirevantSyntaxRole,
+  mirevantSyntaxRoleNames,
+  packMirevantSyntaxRanges,
+  unpackMirevantSyntaxRanges,
+} from './mirevant-syntax-range';
+import { isSyntaxWhitespace } from './syntax-characters';
+
+describe('extensions and modes', () => {
+  it.each([
+    ['MD', '.md'],
+    ['.md', '.md'],
+    [' .Md ', '.md'],
+    ['notes.md', '.notes.md'],
+    ['  ', ''],
+  ])('normalises %j to %j', (extension, normalised) => {
+    expect(_normalizeExtension(extension)).toBe(normalised);
+  });
+
+  it.each([
+    ['JS', 'javascript'],
+    ['.Js', 'javascript'],
+    [' js ', 'javascript'],
+    ['jsx', 'javascript'],
+    ['.mjs', 'javascript'],
+    ['cjs', 'javascript'],
+    ['py', 'python'],
+    ['pyi', 'python'],
+    ['sql', 'sql'],
+    ['json', 'json'],
+    ['jsonc', 'json'],
+    ['css', 'css'],
+    ['html', 'html'],
+    ['htm', 'html'],
+    ['xml', 'html'],
+    ['svg', 'html'],
+    ['md', 'markdown'],
+    ['ts', 'plain'],
+    ['.txt', 'plain'],
+    ['.yaml', 'plain'],
+    ['', 'plain'],
+    ['notes.md', 'plain'],
+  ])('%j scans as %s', (extension, mode) => {
+    expect(_modeFor(extension)).toBe(mode);
+    expect(supportsMirevantSyntaxHighlight(extension)).toBe(mode !== 'plain');
+  });
+
+  it('yields nothing for an empty text or a plain extension', () => {
+    for (const extension of ['js', 'py', 'sql', 'json', 'css', 'html', 'md', 'txt']) {
+      expect(highlightMirevantSyntax('', extension)).toEqual([]);
+      expect(highlightMirevantSyntax('', extension, 'sourcePreview')).toEqual([]);
+    }
+    expect(highlightMirevantSyntax('let x = 1;', 'ts')).toEqual([]);
+  });
+
+  it.each([
+    ['.md', 2_097_152, true],
+    ['.md', 2_097_153, false],
+    [' MD', 2_097_153, false],
+    ['.js', 500_000, true],
+    ['.js', 500_001, false],
+    ['txt', 10, true],
+  ])('the size gate for %j at %i is %s', (extension, length, allowed) => {
+    expect(shouldHighlightMirevantSyntax(extension, length)).toBe(allowed);
+  });
+});
+
+describe('character classes', () => {
+  it.each([
+    [0x09, true],
+    [0x0d, true],
+    [0x20, true],
+    [0xa0, true],
+    [0x1680, true],
+    [0x200a, true],
+    [0x2028, true],
+    [0x3000, true],
+    [0xfeff, true],
+    [0x0085, false],
+    [0x200b, false],
+    [0x41, false],
+  ])('U+%s is white space: %s', (code, expected) => {
+    expect(isSyntaxWhitespace(code)).toBe(expected);
+  });
+
+  it('skips U+FEFF as white space but not U+0085', () => {
+    expect(highlightMirevantSyntax('x\ufeff(', 'js')[0]?.role).toBe(MirevantSyntaxRole.function);
+    expect(highlightMirevantSyntax('x\u0085(', 'js')[0]?.role).toBe(MirevantSyntaxRole.punctuation);
+  });
+});
+
+describe('background entry points', () => {
+  it('pack the same ranges as the inline call, per context', () => {
+    const json = { text: '{"a": null} // c', extension: '.json' };
+    expect(unpackMirevantSyntaxRanges(highlightMirevantSyntaxInBackground(json))).toEqual(
+      highlightMirevantSyntax(json.text, json.extension),
+    );
+    expect(unpackMirevantSyntaxRanges(highlightMirevantSourcePreviewSyntaxInBackground(json))).toEqual(
+      highlightMirevantSyntax(json.text, json.extension, 'sourcePreview'),
+    );
+  });
+
+  it('pack four integers per range and drop unknown roles on unpacking', () => {
+    const ranges = [new MirevantSyntaxRange(0, 3, MirevantSyntaxRole.keyword, true)];
+    const packed = packMirevantSyntaxRanges(ranges);
+    expect([...packed]).toEqual([0, 3, 3, 1]);
+    expect(unpackMirevantSyntaxRanges(Int32Array.from([0, 1, 12, 0, 1, 2, -1, 0, 2, 4, 11, 0, 9]))).toEqual([
+      new MirevantSyntaxRange(2, 4, MirevantSyntaxRole.markdownRule),
+    ]);
+  });
+});
+
+/** A small seeded generator (mulberry32), so that a failure names a text that can be replayed. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pieces = [
+  '"',
+  "'",
+  '`',
+  '/',
+  '//',
+  '/*',
+  '*/',
+  '\\',
+  '[',
+  ']',
+  '(',
+  ')',
+  '{',
+  '}',
+  '<',
+  '>',
+  '</script>',
+  '<script>',
+  '<style>',
+  '<!--',
+  '-->',
+  '\n',
+  '\r',
+  '\r\n',
+  '한글',
+  '#',
+  '@',
+  '$',
+  '$$',
+  '$a$',
+  '*',
+  '**',
+  '_',
+  '```',
+  '~~~',
+  '-',
+  '--',
+  ':',
+  ';',
+  '=',
+  '.',
+  '0x',
+  '1',
+  '2.5e',
+  'n',
+  'j',
+  ' ',
+  '\t',
+  '\ufeff',
+  '\u0085',
+  'def ',
+  'class ',
+  'return ',
+  'SELECT ',
+  'true',
+  'null',
+  'x',
+  'E',
+  '> ',
+  '1. ',
+  '![',
+  '?',
+  ',',
+  '%',
+  '\ud800',
+];
+
+function randomText(random: () => number): string {
+  const length = Math.floor(random() * 40);
+  let text = '';
+  for (let i = 0; i < length; i += 1) text += pieces[Math.floor(random() * pieces.length)];
+  return text;
+}
+
+describe('every scanner on mixed texts', () => {
+  it.each([
+    ['.js', 1],
+    ['.py', 2],
+    ['.sql', 3],
+    ['.json', 4],
+    ['.css', 5],
+    ['.html', 6],
+    ['.md', 7],
+  ])('keeps %s ranges ascending, apart and within the text', (extension, seed) => {
+    const random = seededRandom(seed);
+    for (let round = 0; round < 3000; round += 1) {
+      const text = randomText(random);
+      for (const context of ['editor', 'sourcePreview'] as const) {
+        const ranges = highlightMirevantSyntax(text, extension, context);
+        let previousEnd = 0;
+        for (const range of ranges) {
+          const where = `${JSON.stringify(text)} ${context}: ${range.start}..${range.end}`;
+          expect(range.start, where).toBeGreaterThanOrEqual(previousEnd);
+          expect(range.end, where).toBeGreaterThanOrEqual(range.start);
+          expect(range.end, where).toBeLessThanOrEqual(text.length);
+          expect(mirevantSyntaxRoleNames[range.role], where).toBeDefined();
+          previousEnd = range.end;
+        }
+      }
+      if (extension === '.js') {
+        expect(highlightMirevantSyntax(text, 'js', 'sourcePreview')).toEqual(
+          highlightMirevantSyntax(text, 'js'),
+        );
+      }
+    }
+  });
+});
