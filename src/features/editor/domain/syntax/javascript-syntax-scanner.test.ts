@@ -129,7 +129,7 @@ describe('JavaScript scanner', () => {
         ['10n', 'number'],
       ],
     ],
-    ['`a\n${b}`', [['`a\n${b}`', 'string']]],
+    ['`a\n\u0024{b}`', [['`a\n\u0024{b}`', 'string']]],
     [
       "'ab\ncd'",
       [

@@ -225,11 +225,16 @@ describe('every scanner on mixed texts', () => {
         const ranges = highlightMirevantSyntax(text, extension, context);
         let previousEnd = 0;
         for (const range of ranges) {
-          const where = `${JSON.stringify(text)} ${context}: ${range.start}..${range.end}`;
-          expect(range.start, where).toBeGreaterThanOrEqual(previousEnd);
-          expect(range.end, where).toBeGreaterThanOrEqual(range.start);
-          expect(range.end, where).toBeLessThanOrEqual(text.length);
-          expect(mirevantSyntaxRoleNames[range.role], where).toBeDefined();
+          const sound =
+            range.start >= previousEnd &&
+            range.end >= range.start &&
+            range.end <= text.length &&
+            mirevantSyntaxRoleNames[range.role] !== undefined;
+          // One assertion per fault, not per range: the loop runs over some hundred thousand ranges.
+          if (!sound)
+            expect.fail(
+              `${JSON.stringify(text)} ${context}: ${range.start}..${range.end} after ${previousEnd}`,
+            );
           previousEnd = range.end;
         }
       }
