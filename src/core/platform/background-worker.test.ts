@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BackgroundJobDisposedError,
+  type BackgroundWorkerPort,
+  type BackgroundWorkerScope,
+  InProcessBackgroundJobRunner,
+  serveBackgroundJob,
+  WorkerBackgroundJobRunner,
+} from './background-worker';
+
+/** A worker and its scope joined in this thread; replies wait for `flush`, as a real worker's would. */
+class LinkedWorker implements BackgroundWorkerPort {
+  readonly #listeners = new Map<string, ((event: MessageEvent | ErrorEvent) => void)[]>();
+  #scopeListener: ((event: MessageEvent) => void) | undefined;
+  readonly #replies: (() => void)[] = [];
+  readonly transfers: Transferable[][] = [];
+  terminated = false;
+
+  constructor(job: (input: number) => Int32Array) {
+    const scope: BackgroundWorkerScope = {
+      addEventListener: (_type, listener) => {
+        this.#scopeListener = listener;
+      },
+      postMessage: (message, transfer) => {
+        this.transfers.push(transfer);
+        this.#replies.push(() => this.#emit('message', { data: message } as MessageEvent));
+      },
+    };
+    serveBackgroundJob(job, (result) => [result.buffer], scope);
+  }
+
+  addEventListener(type: string, listener: (event: MessageEvent | ErrorEvent) => void): void {
+    this.#listeners.set(type, [...(this.#listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(message: unknown): void {
+    this.#scopeListener?.({ data: structuredClone(message) } as MessageEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  flush(): void {
+    for (const reply of this.#replies.splice(0)) reply();
+  }
+
+  fail(message: string): void {
+    this.#emit('error', { message } as ErrorEvent);
+  }
+
+  #emit(type: string, event: MessageEvent | ErrorEvent): void {
+    for (const listener of this.#listeners.get(type) ?? []) listener(event);
+  }
+}
+
+const square = (input: number) => {
+  if (input < 0) throw new Error('negative');
+  return Int32Array.from([input * input]);
+};
+
+describe('WorkerBackgroundJobRunner', () => {
+  it('answers each run with its generation; only the newest is current', async () => {
+    const workers: LinkedWorker[] = [];
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => {
+      workers.push(new LinkedWorker(square));
+      return workers.at(-1)!;
+    });
+    const first = runner.run(3);
+    const second = runner.run(4);
+    workers[0]!.flush();
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.generation, [...a.value], runner.isCurrent(a.generation)]).toEqual([1, [9], false]);
+    expect([b.generation, [...b.value], runner.isCurrent(b.generation)]).toEqual([2, [16], true]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.transfers.map((list) => list.length)).toEqual([1, 1]);
+  });
+
+  it('rejects with the job error and replaces a worker that failed', async () => {
+    const workers: LinkedWorker[] = [];
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => {
+      workers.push(new LinkedWorker(square));
+      return workers.at(-1)!;
+    });
+    const refused = runner.run(-1);
+    workers[0]!.flush();
+    await expect(refused).rejects.toThrow('negative');
+    const lost = runner.run(2);
+    workers[0]!.fail('crashed');
+    await expect(lost).rejects.toThrow('crashed');
+    expect(workers[0]!.terminated).toBe(true);
+    const again = runner.run(5);
+    workers[1]!.flush();
+    expect([...(await again).value]).toEqual([25]);
+  });
+
+  it('cancels what is pending on dispose and refuses later runs', async () => {
+    const worker = new LinkedWorker(square);
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => worker);
+    const pending = runner.run(2);
+    runner.dispose();
+    await expect(pending).rejects.toBeInstanceOf(BackgroundJobDisposedError);
+    await expect(runner.run(1)).rejects.toBeInstanceOf(BackgroundJobDisposedError);
+    expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('InProcessBackgroundJobRunner', () => {
+  it('keeps the same generation contract', async () => {
+    const runner = new InProcessBackgroundJobRunner(square);
+    const [a, b] = await Promise.all([runner.run(2), runner.run(3)]);
+    expect([runner.isCurrent(a.generation), runner.isCurrent(b.generation)]).toEqual([false, true]);
+    expect(runner.inputs).toEqual([2, 3]);
+    runner.dispose();
+    expect(runner.isCurrent(b.generation)).toBe(false);
+  });
+});
