@@ -1,0 +1,70 @@
+import {
+  type BackgroundJobRunner,
+  InProcessBackgroundJobRunner,
+  WorkerBackgroundJobRunner,
+} from '../../../../core/platform/background-worker';
+import {
+  highlightMirevantSourcePreviewSyntaxInBackground,
+  highlightMirevantSyntax,
+  highlightMirevantSyntaxInBackground,
+} from '../../domain/syntax/mirevant-syntax-highlight';
+import {
+  MirevantSyntaxContext,
+  type MirevantSyntaxRange,
+  unpackMirevantSyntaxRanges,
+} from '../../domain/syntax/mirevant-syntax-range';
+import type { MirevantSyntaxWorkerRequest } from './mirevant-syntax-worker-request';
+
+/** Texts longer than this many code units are highlighted on the worker; shorter ones inline. */
+export const mirevantBackgroundSyntaxThreshold = 65_535;
+
+export type MirevantSyntaxJobRunner = BackgroundJobRunner<MirevantSyntaxWorkerRequest, Int32Array>;
+
+/** The runner on the highlighting worker; the owner disposes it with its lifetime. */
+export function createMirevantSyntaxWorkerRunner(): MirevantSyntaxJobRunner {
+  return new WorkerBackgroundJobRunner(
+    () => new Worker(new URL('./mirevant-syntax-highlight.worker.ts', import.meta.url), { type: 'module' }),
+  );
+}
+
+/** The same job in this thread, for unit tests. */
+export function createInProcessMirevantSyntaxRunner(): InProcessBackgroundJobRunner<
+  MirevantSyntaxWorkerRequest,
+  Int32Array
+> {
+  return new InProcessBackgroundJobRunner((request) =>
+    request.context === MirevantSyntaxContext.sourcePreview
+      ? highlightMirevantSourcePreviewSyntaxInBackground(request)
+      : highlightMirevantSyntaxInBackground(request),
+  );
+}
+
+/**
+ * Highlights for a host (the editor page, the source preview): inline up to the threshold, on the
+ * worker beyond it. Every call supersedes the ones before it; a superseded call resolves to
+ * `undefined`, so a late result never replaces a newer one. Debouncing and the size gate stay with
+ * the host.
+ */
+export class MirevantSyntaxHighlighter {
+  #generation = 0;
+
+  constructor(private readonly runner: MirevantSyntaxJobRunner) {}
+
+  async highlight(
+    text: string,
+    extension: string,
+    context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
+  ): Promise<readonly MirevantSyntaxRange[] | undefined> {
+    const generation = ++this.#generation;
+    if (text.length <= mirevantBackgroundSyntaxThreshold)
+      return highlightMirevantSyntax(text, extension, context);
+    const result = await this.runner.run({ text, extension, context });
+    if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
+    return unpackMirevantSyntaxRanges(result.value);
+  }
+
+  /** Drops whatever is still on its way, e.g. when the text was cleared. */
+  cancel(): void {
+    this.#generation += 1;
+  }
+}
