@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const samples: [string, string][] = [
-  ['js', 'const re = /a[/]b/gi; // note\nclass A extends B { run() { return `x${1}`; } }\n'],
+  ['js', 'const re = /a[/]b/gi; // note\nclass A extends B { run() { return `x\u0024{1}`; } }\n'],
   ['py', '@app.route("/")\ndef area(self):\n    return 0x1F + 1.5j  # 한글\n'],
   ['sql', "SELECT COUNT(*) FROM [t]]x] WHERE a <> $fn$ b $fn$ AND c = 'it''s';\n"],
   ['json', '{"a": [1, -2.5e3, true, null], \'x\': 0x1F} // c\n'],
