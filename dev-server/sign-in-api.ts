@@ -90,7 +90,8 @@ export class DevSignIn {
   readonly #accounts: DevAccounts;
   readonly #captchaAfterFailures: number;
   readonly #turnstileSiteKey: string;
-  readonly #resendCooldownMs: number;
+  /** Milliseconds between two code e-mails; tests may shorten it. */
+  resendCooldownMs: number;
   readonly #now: () => number;
   readonly #failures = new Map<string, number>();
   readonly #captchas = new Map<string, CaptchaQuestion>();
@@ -103,7 +104,7 @@ export class DevSignIn {
     this.#accounts = accounts;
     this.#captchaAfterFailures = options.captchaAfterFailures ?? 3;
     this.#turnstileSiteKey = options.turnstileSiteKey ?? 'stand-in-turnstile-key';
-    this.#resendCooldownMs = options.resendCooldownMs ?? 30_000;
+    this.resendCooldownMs = options.resendCooldownMs ?? 30_000;
     this.#now = options.now ?? Date.now;
     // The token request comes from the check's sandboxed frame, and the logout form carries its
     // token in the body, checked below.
@@ -278,7 +279,7 @@ export class DevSignIn {
     const session = this.#session(ctx);
     const pending = this.#pending.get(session.id);
     if (!pending) throw new HttpError(400, texts.noPendingCode);
-    if (this.#now() - pending.sentAt < this.#resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
+    if (this.#now() - pending.sentAt < this.resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
     const user = this.#accounts.userById(pending.userId);
     if (!user) throw new HttpError(400, texts.noPendingCode);
     pending.code = this.#sendCode(user);

@@ -8,7 +8,7 @@ import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 
 /** The document's theme attribute for a mode; "system" follows the browser's preference. */
-function appliedTheme(mode: SiteThemeMode): 'light' | 'dark' {
+export function appliedTheme(mode: SiteThemeMode): 'light' | 'dark' {
   if (mode !== 'system') return mode;
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
     ? 'dark'

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
+import { LoginPage } from '../features/auth/presentation/login-page/login-page';
+import { appliedTheme } from './mirevant-app';
 import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { RoutePlaceholderScreen } from './route-placeholder-screen';
@@ -22,6 +24,8 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
   switch (context.description.screen) {
     case 'RootHomePage':
       return <HomeScreen context={context} />;
+    case 'LoginPage':
+      return <LoginScreen context={context} />;
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage
@@ -41,5 +45,26 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
     <DoubleBackToExit language={context.route.language} active={isCurrent}>
       <RoutePlaceholderScreen context={context} />
     </DoubleBackToExit>
+  );
+}
+
+function LoginScreen({ context }: { context: SiteScreenContext }) {
+  const args = context.description.args as {
+    language: string;
+    next: string;
+    forceLogin: boolean;
+    passwordResetSent: boolean;
+    passwordChanged: boolean;
+  };
+  return (
+    <LoginPage
+      language={args.language}
+      isDark={appliedTheme(context.themeMode) === 'dark'}
+      onThemeModeChanged={context.applyBootstrapThemeMode}
+      next={args.next}
+      forceLogin={args.forceLogin}
+      passwordResetSent={args.passwordResetSent}
+      passwordChanged={args.passwordChanged}
+    />
   );
 }

@@ -6,7 +6,12 @@ import {
 } from './mirevant-auth-input-rules';
 
 function format(text: string): string {
-  return mirevantAuthSafeInputFormatters().reduce((value, formatter) => formatter(value), text);
+  const empty = { text: '', selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
+  const typed = { ...empty, text, selection: { base: text.length, extent: text.length } };
+  return mirevantAuthSafeInputFormatters().reduce(
+    (value, formatter) => formatter.formatEditUpdate(empty, value),
+    typed,
+  ).text;
 }
 
 describe('safe input of user names and passwords', () => {

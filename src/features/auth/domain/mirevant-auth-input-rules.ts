@@ -3,8 +3,8 @@
  * the formatter that drops them while the user types, and the e-mail address check.
  */
 
-/** One edit's text in, the text the field keeps out. */
-export type MirevantTextInputFormatter = (text: string) => string;
+import { SiteFilteringTextInputFormatter } from '../../../core/kit/inputs/site-filtering-text-input-formatter';
+import type { SiteTextInputFormatter } from '../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 
 let forbiddenPattern: RegExp | null = null;
 
@@ -24,15 +24,11 @@ export function containsForbiddenMirevantAuthInputCharacters(text: string): bool
   return pattern.test(text);
 }
 
-function dropForbiddenCharacters(text: string): string {
-  return text.replace(forbiddenAuthInputCharacters(), '');
-}
+let safeFormatters: readonly SiteTextInputFormatter[] | null = null;
 
-let safeFormatters: readonly MirevantTextInputFormatter[] | null = null;
-
-/** The one formatter of user-name and password fields; the list is shared and frozen. */
-export function mirevantAuthSafeInputFormatters(): readonly MirevantTextInputFormatter[] {
-  safeFormatters ??= Object.freeze([dropForbiddenCharacters]);
+/** The one formatter of user-name and password fields: it drops the forbidden characters of each edit. */
+export function mirevantAuthSafeInputFormatters(): readonly SiteTextInputFormatter[] {
+  safeFormatters ??= Object.freeze([SiteFilteringTextInputFormatter.deny(forbiddenAuthInputCharacters())]);
   return safeFormatters;
 }
 

@@ -113,8 +113,8 @@ describe('opening', () => {
     expect(page.state.form.value.errorMessage).toBe(
       'Could not prepare the login form. Check your connection, then tap Login to retry.',
     );
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push({ ok: true, state: 'authenticated', redirect_url: '' });
     await page.state.submit();
     expect(page.client.bootstrapCalls).toBe(2);
@@ -166,14 +166,14 @@ describe('submission', () => {
 
   it('checks the user name (trimmed) and sends the password as typed', async () => {
     const page = await signedOut();
-    page.state.username.value = '   ';
-    page.state.password.value = 'pw';
+    page.state.username.text = '   ';
+    page.state.password.text = 'pw';
     await page.state.submit();
     expect(page.state.form.value.errorMessage).toBe('아이디와 비밀번호를 입력해주세요.');
     expect(page.client.logins).toEqual([]);
 
-    page.state.username.value = ' kim ';
-    page.state.password.value = '   ';
+    page.state.username.text = ' kim ';
+    page.state.password.text = '   ';
     await page.state.submit();
     expect(page.client.logins[0]).toMatchObject({
       username: 'kim',
@@ -202,8 +202,8 @@ describe('submission', () => {
     ],
   ])('a reply with %s shows its text and keeps the form', async (_, reply, message) => {
     const page = await signedOut({ language: 'en' });
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push(reply);
     await page.state.submit();
     expect(page.state.form.value).toMatchObject({
@@ -211,14 +211,14 @@ describe('submission', () => {
       submitting: false,
       twoFactorStep: false,
     });
-    expect(page.state.username.value).toBe('kim');
+    expect(page.state.username.text).toBe('kim');
     expect(page.opened).toEqual([]);
   });
 
   it('one request at a time; a refused request and a time-out keep what was typed', async () => {
     const page = await signedOut({ language: 'en' });
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push(new Promise(() => {}));
     const first = page.state.submit();
     await page.state.submit();
@@ -231,13 +231,13 @@ describe('submission', () => {
     page.client.loginReplies.push(new MirevantApiException('Too many attempts.', { statusCode: 429 }));
     await page.state.submit();
     expect(page.state.form.value.errorMessage).toBe('Too many attempts.');
-    expect(page.state.password.value).toBe('pw');
+    expect(page.state.password.text).toBe('pw');
   });
 
   it('the captcha: shown by a reply, its blank answer stops the request, the token is used once', async () => {
     const page = await signedOut({ language: 'en' });
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push({
       ok: true,
       state: 'credentials',
@@ -259,7 +259,7 @@ describe('submission', () => {
     expect(page.state.focusRequest.value.target).toBe('captcha');
     expect(page.state.form.value.errorMessage).toBe('Enter the captcha answer.');
 
-    page.state.captchaAnswer.value = ' 7 ';
+    page.state.captchaAnswer.text = ' 7 ';
     page.state.onTurnstileToken('tok');
     page.client.loginReplies.push({ ok: true, state: 'credentials', show_captcha: true });
     await page.state.submit();
@@ -285,8 +285,8 @@ describe('submission', () => {
     ['e-mail registration without a redirect', { state: 'register_email' }, '/ko/register-email/'],
   ])('%s leaves for the right page, replacing the login', async (_, reply, path) => {
     const page = await signedOut();
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push({ ok: true, ...reply });
     await page.state.submit();
     expect(page.opened).toEqual([[path, true]]);
@@ -316,7 +316,7 @@ describe('captcha asked ahead', () => {
     page.client.captchaReplies.push(new Promise((resolve) => (answer = resolve)));
     page.state.onUsernameChanged('lee');
     await vi.advanceTimersByTimeAsync(360);
-    page.state.username.value = 'park';
+    page.state.username.text = 'park';
     answer({ ok: true, required: false });
     await settle();
     expect(page.state.form.value.showCaptcha).toBe(true);
@@ -342,8 +342,8 @@ describe('two-factor step', () => {
   async function inStep() {
     const page = setup({ bootstrap: ready, language: 'en' });
     page.start();
-    page.state.username.value = 'kim';
-    page.state.password.value = 'pw';
+    page.state.username.text = 'kim';
+    page.state.password.text = 'pw';
     page.client.loginReplies.push({ ok: true, state: 'two_factor', twofa_masked_email: 'k***@example.com' });
     await page.state.submit();
     return page;
@@ -363,7 +363,7 @@ describe('two-factor step', () => {
     const page = await inStep();
     page.client.loginReplies.push({ ok: true, state: 'two_factor', twofa_error_message: 'Wrong code.' });
     page.state.onCodeChanged('12-34 56789');
-    expect(page.state.code.value).toBe('123456');
+    expect(page.state.code.text).toBe('123456');
     page.state.onCodeChanged('123456');
     await vi.advanceTimersByTimeAsync(79);
     expect(page.client.logins).toHaveLength(1);
@@ -372,7 +372,7 @@ describe('two-factor step', () => {
     expect(page.client.logins[1]).toMatchObject({ verify: true, twoFactorCode: '123456', username: 'kim' });
     // The step stays, with its error and an empty field.
     expect(page.state.form.value.twoFactorError).toBe('Wrong code.');
-    expect(page.state.code.value).toBe('');
+    expect(page.state.code.text).toBe('');
   });
 
   it('a short code on Verify asks for six digits', async () => {
@@ -400,7 +400,7 @@ describe('two-factor step', () => {
 
     await page.state.resendTwoFactorCode();
     expect(page.state.form.value.cooldownActive).toBe(true);
-    page.state.code.value = '654321';
+    page.state.code.text = '654321';
     await page.state.submit({ verifyTwoFactor: true });
     expect(page.state.form.value.cooldownActive).toBe(false);
     expect(page.state.cooldownSeconds).toBe(0);

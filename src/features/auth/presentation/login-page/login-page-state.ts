@@ -4,6 +4,7 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { isTimeoutError } from '../../../../core/errors/transport-errors';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { type Disposable, DisposableSlot, DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -104,10 +105,10 @@ function visibleText(value: unknown): string | null {
  * automatic submission and resend cooldown. The view draws `form` and the four text notifiers.
  */
 export class LoginPageState implements StartableState {
-  readonly username = new ValueNotifier('');
-  readonly password = new ValueNotifier('');
-  readonly captchaAnswer = new ValueNotifier('');
-  readonly code = new ValueNotifier('');
+  readonly username = new SiteTextEditingController();
+  readonly password = new SiteTextEditingController();
+  readonly captchaAnswer = new SiteTextEditingController();
+  readonly code = new SiteTextEditingController();
   readonly form: ValueNotifier<LoginFormSnapshot>;
   readonly focusRequest = new ValueNotifier<LoginFocusRequest>({
     target: 'none',
@@ -285,9 +286,9 @@ export class LoginPageState implements StartableState {
       if (this.form.value.submitting) return;
     }
     const en = this.isEnglish;
-    const code = this.code.value.trim();
-    const username = this.username.value.trim();
-    const captcha = this.captchaAnswer.value.trim();
+    const code = this.code.text.trim();
+    const username = this.username.text.trim();
+    const captcha = this.captchaAnswer.text.trim();
     if (verify && code.length !== loginTwoFactorCodeLength) {
       this.#focus('none');
       this.#update({
@@ -296,7 +297,7 @@ export class LoginPageState implements StartableState {
       this.#scrollToFeedback();
       return;
     }
-    if (!verify && (username === '' || this.password.value === '')) {
+    if (!verify && (username === '' || this.password.text === '')) {
       this.#focus('none');
       this.#update({
         errorMessage: en ? 'Enter your username and password.' : '아이디와 비밀번호를 입력해주세요.',
@@ -325,7 +326,7 @@ export class LoginPageState implements StartableState {
       const reply = await withTimeLimit(
         client.submitLogin(bootstrap, {
           next: this.#params.next,
-          password: this.password.value,
+          password: this.password.text,
           twoFactorCode: verify ? code : '',
           username,
           verify,
@@ -359,7 +360,7 @@ export class LoginPageState implements StartableState {
     if (route.kind === 'twoFactor') {
       const error = text(reply.twofa_error_message);
       this.#turnstileToken = '';
-      this.code.value = '';
+      this.code.text = '';
       this.#codeAutoSubmitArmed = false;
       this.#update({
         twoFactorStep: true,
@@ -429,7 +430,7 @@ export class LoginPageState implements StartableState {
   // Captcha.
 
   onUsernameChanged(value: string): void {
-    this.username.value = value;
+    this.username.text = value;
     const run = this.#run;
     if (!run || run.isDisposed) return;
     const name = value.trim();
@@ -451,10 +452,10 @@ export class LoginPageState implements StartableState {
       } catch {
         return;
       }
-      if (!this.#lifetime.isCurrent(lifetime) || this.username.value.trim() !== username) return;
+      if (!this.#lifetime.isCurrent(lifetime) || this.username.text.trim() !== username) return;
       const required = reply.required === true;
       if (!required) {
-        this.captchaAnswer.value = '';
+        this.captchaAnswer.text = '';
         this.#turnstileToken = '';
       }
       const current = this.form.value;
@@ -488,7 +489,7 @@ export class LoginPageState implements StartableState {
 
   onCodeChanged(value: string): void {
     const digits = loginTwoFactorDigits(value);
-    this.code.value = digits;
+    this.code.text = digits;
     if (digits.length < loginTwoFactorCodeLength) {
       this.#codeAutoSubmitArmed = false;
       this.#codeAutoSubmitTimer.clear();
@@ -499,7 +500,7 @@ export class LoginPageState implements StartableState {
     this.#codeAutoSubmitArmed = true;
     this.#codeAutoSubmitTimer.value = run.timeout(() => {
       const form = this.form.value;
-      if (form.twoFactorStep && !form.submitting && this.code.value.length === loginTwoFactorCodeLength) {
+      if (form.twoFactorStep && !form.submitting && this.code.text.length === loginTwoFactorCodeLength) {
         void this.submit({ verifyTwoFactor: true });
       }
     }, codeStepDelayMs);
@@ -530,7 +531,7 @@ export class LoginPageState implements StartableState {
     try {
       await client.resendLoginTwoFactorCode(bootstrap);
       if (!this.#lifetime.isCurrent(lifetime)) return;
-      this.code.value = '';
+      this.code.text = '';
       this.#codeAutoSubmitArmed = false;
       this.#cooldownUntil = this.#ports.timers.now() + loginTwoFactorResendCooldownMs;
       this.#update({ twoFactorInfo: loginTwoFactorCooldownMessage(30), cooldownActive: true });

@@ -1,0 +1,286 @@
+import { useState } from 'react';
+import { SiteFieldLabel, SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
+import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
+import { SiteAuthCard } from '../auth-kit/site-auth-kit';
+import { LoginActionButton } from './login-action-button';
+import { LoginCaptchaBlock } from './login-captcha-block';
+import type { LoginPageState } from './login-page-state';
+import { LoginTwoFactorActions, LoginTwoFactorFields } from './login-two-factor-step';
+
+export interface LoginFormCardProps {
+  readonly state: LoginPageState;
+  readonly isDark: boolean;
+  readonly modal: boolean;
+  readonly screenWidth: number;
+  readonly showCredentialActions: boolean;
+  readonly showLoadingOverlay: boolean;
+  readonly siteOrigin: string;
+  readonly turnstileOrigin: string;
+  /** The secondary action: "Cancel" on the page, "Sign up" in the dialog. */
+  readonly onSecondaryAction: () => void;
+  readonly onForgotPassword: () => void;
+  readonly onProvider: (provider: 'google' | 'github') => void;
+}
+
+function MessageBox({ text, info, isDark }: { text: string; info: boolean; isDark: boolean }) {
+  return (
+    <SiteStatusMessage
+      message={text}
+      isDark={isDark}
+      tone={info ? 'info' : 'error'}
+      surface="sharedCard"
+      border="accent"
+      padding={10}
+      fontSize={15}
+      lineHeight={1.35}
+      messageKey={info ? 'mirevant-login-info' : 'mirevant-login-error'}
+    />
+  );
+}
+
+function GoogleMark() {
+  return (
+    <svg viewBox="0 0 48 48" width={40} height={40} aria-hidden="true">
+      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z" />
+      <path fill="#4285F4" d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.7 6c4.5-4.2 6.9-10.3 6.9-17.7z" />
+      <path fill="#FBBC05" d="M10.6 28.6c-.5-1.4-.8-3-.8-4.6s.3-3.2.8-4.6l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.9-6.1z" />
+      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.7-6c-2.2 1.5-5 2.3-8.2 2.3-6.2 0-11.5-4.1-13.4-9.9l-7.9 6.1C6.6 42.6 14.6 48 24 48z" />
+    </svg>
+  );
+}
+
+function GithubMark() {
+  return (
+    <svg viewBox="0 0 24 24" width={40} height={40} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 .5C5.7.5.5 5.7.5 12c0 5.1 3.3 9.4 7.9 10.9.6.1.8-.3.8-.6v-2c-3.2.7-3.9-1.5-3.9-1.5-.5-1.3-1.3-1.7-1.3-1.7-1-.7.1-.7.1-.7 1.2.1 1.8 1.2 1.8 1.2 1 1.8 2.8 1.3 3.5 1 .1-.8.4-1.3.7-1.6-2.6-.3-5.3-1.3-5.3-5.7 0-1.3.5-2.3 1.2-3.1-.1-.3-.5-1.5.1-3.1 0 0 1-.3 3.3 1.2a11.4 11.4 0 0 1 6 0C17.3 4.8 18.3 5.1 18.3 5.1c.6 1.6.2 2.8.1 3.1.8.8 1.2 1.8 1.2 3.1 0 4.4-2.7 5.4-5.3 5.7.4.4.8 1.1.8 2.2v3.3c0 .3.2.7.8.6A11.5 11.5 0 0 0 23.5 12C23.5 5.7 18.3.5 12 .5z"
+      />
+    </svg>
+  );
+}
+
+/** Everything of the login form: messages, fields, captcha or code step, actions and providers. */
+export function LoginFormCard(props: LoginFormCardProps) {
+  const { state, isDark, modal } = props;
+  const en = state.isEnglish;
+  const form = useNotifier(state.form);
+  const [usernameFocused, setUsernameFocused] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+  const [captchaFocused, setCaptchaFocused] = useState(false);
+  const [codeFocused, setCodeFocused] = useState(false);
+  const busy = form.submitting || form.preparing;
+  const bootstrap = form.bootstrap;
+  const providerScheme = {
+    background: 0x00000000,
+    border: 0x00000000,
+    foreground: isDark ? 0xffc2c2c2 : 0xff5a5a5a,
+    hoverBackground: isDark ? 0xf52e2e2e : 0xebf6f6f6,
+    hoverForeground: modal ? (isDark ? 0xfffafafa : 0xff141414) : isDark ? 0xfff5f5f5 : 0xff131313,
+  };
+  const column = (
+    <div className="login-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
+      {form.errorMessage !== '' && <MessageBox text={form.errorMessage} info={false} isDark={isDark} />}
+      {form.infoMessage !== '' && <MessageBox text={form.infoMessage} info isDark={isDark} />}
+      {!form.twoFactorStep && form.githubLinkPending && (
+        <MessageBox
+          text={en ? 'Sign in to link this GitHub account.' : 'GitHub 계정을 연동하려면 로그인해주세요.'}
+          info
+          isDark={isDark}
+        />
+      )}
+      {!form.twoFactorStep && form.googleLinkPending && (
+        <MessageBox
+          text={en ? 'Sign in to link this Google account.' : 'Google 계정을 연동하려면 로그인해주세요.'}
+          info
+          isDark={isDark}
+        />
+      )}
+      {form.twoFactorStep ? (
+        <>
+          <LoginTwoFactorFields
+            state={state}
+            isDark={isDark}
+            screenWidth={props.screenWidth}
+            codeFocused={codeFocused}
+            onCodeFocusChange={setCodeFocused}
+          />
+          <LoginTwoFactorActions state={state} isDark={isDark} modal={modal} />
+        </>
+      ) : (
+        <>
+          <div className="login-field">
+            <SiteFieldLabel text={en ? 'Username' : '아이디'} isDark={isDark} htmlFor="mirevant-login-username" />
+            <SiteTextInput
+              id="mirevant-login-username"
+              isDark={isDark}
+              focusActive={usernameFocused}
+              controller={state.username}
+              frameKey="mirevant-login-input-Username"
+              fieldKey="mirevant-login-editable-Username"
+              onFocusChange={setUsernameFocused}
+              enabled={!form.submitting}
+              autofocus
+              autofillHints={['username']}
+              textInputAction="next"
+              inputFormatters={mirevantAuthSafeInputFormatters()}
+              onChanged={(text) => state.onUsernameChanged(text)}
+              onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
+            />
+          </div>
+          <div className="login-field">
+            <SiteFieldLabel text={en ? 'Password' : '비밀번호'} isDark={isDark} htmlFor="mirevant-login-password" />
+            <SiteTextInput
+              id="mirevant-login-password"
+              isDark={isDark}
+              focusActive={passwordFocused}
+              controller={state.password}
+              frameKey="mirevant-login-input-Password"
+              fieldKey="mirevant-login-editable-Password"
+              onFocusChange={setPasswordFocused}
+              enabled={!form.submitting}
+              obscureText
+              autofillHints={['current-password']}
+              textInputAction="done"
+              inputFormatters={mirevantAuthSafeInputFormatters()}
+              onSubmitted={() => void state.submit()}
+            />
+          </div>
+          {form.showCaptcha && (
+            <LoginCaptchaBlock
+              state={state}
+              isDark={isDark}
+              focused={captchaFocused}
+              onFocusChange={setCaptchaFocused}
+              siteOrigin={props.siteOrigin}
+              turnstileOrigin={props.turnstileOrigin}
+            />
+          )}
+          {props.showCredentialActions && (
+            <LoginCredentialActions state={state} isDark={isDark} modal={modal} onSecondary={props.onSecondaryAction} />
+          )}
+          {form.errorMessage !== '' && (
+            <div className="login-forgot">
+              <SiteInlineHoverLink
+                isDark={isDark}
+                fontSize={14}
+                fontWeight={400}
+                highlightFontWeight={600}
+                idleOpacity={0.78}
+                testId="mirevant-login-forgot-password"
+                onPressed={props.onForgotPassword}
+              >
+                {en ? 'Forgot password?' : '비밀번호를 잊으셨나요?'}
+              </SiteInlineHoverLink>
+            </div>
+          )}
+          {bootstrap !== null && (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled) && (
+            <div className="login-providers" data-testid="mirevant-login-providers">
+              {bootstrap.googleAuthEnabled && (
+                <SiteTooltip message={en ? 'Login with Google' : 'Google로 로그인'}>
+                  <SiteButton
+                    isDark={isDark}
+                    variant="interactiveSurface"
+                    width={48}
+                    height={48}
+                    padding={0}
+                    radius={8}
+                    colorScheme={providerScheme}
+                    ariaLabel={en ? 'Login with Google' : 'Google로 로그인'}
+                    testId="mirevant-login-provider-google"
+                    onPressed={() => props.onProvider('google')}
+                  >
+                    <GoogleMark />
+                  </SiteButton>
+                </SiteTooltip>
+              )}
+              {bootstrap.githubAuthEnabled && (
+                <SiteTooltip message={en ? 'Login with GitHub' : 'GitHub로 로그인'}>
+                  <SiteButton
+                    isDark={isDark}
+                    variant="interactiveSurface"
+                    width={48}
+                    height={48}
+                    padding={0}
+                    radius={8}
+                    colorScheme={providerScheme}
+                    ariaLabel={en ? 'Login with GitHub' : 'GitHub로 로그인'}
+                    testId="mirevant-login-provider-github"
+                    onPressed={() => props.onProvider('github')}
+                  >
+                    <GithubMark />
+                  </SiteButton>
+                </SiteTooltip>
+              )}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+  const label = form.preparing
+    ? en
+      ? 'Preparing…'
+      : '준비 중…'
+    : form.submitting
+      ? en
+        ? 'Signing in…'
+        : '로그인 중…'
+      : en
+        ? 'Loading'
+        : '로딩 중';
+  const overlay = (
+    <SiteLoadingOverlay
+      busy={props.showLoadingOverlay && busy}
+      semanticsLabel={label}
+      style="authForm"
+      borderRadius={modal ? 0 : 12}
+      testId="mirevant-login-overlay"
+    >
+      {column}
+    </SiteLoadingOverlay>
+  );
+  if (modal) return overlay;
+  return (
+    <SiteAuthCard isDark={isDark} cardKey="mirevant-login-card" width={420}>
+      {overlay}
+    </SiteAuthCard>
+  );
+}
+
+export interface LoginCredentialActionsProps {
+  readonly state: LoginPageState;
+  readonly isDark: boolean;
+  readonly modal: boolean;
+  readonly onSecondary: () => void;
+}
+
+/** "Cancel" (or "Sign up" in the dialog) and "Login", of equal width. */
+export function LoginCredentialActions({ state, isDark, modal, onSecondary }: LoginCredentialActionsProps) {
+  const en = state.isEnglish;
+  const form = useNotifier(state.form);
+  return (
+    <div className="login-actions login-credential-actions" data-testid="mirevant-login-actions">
+      <LoginActionButton
+        label={modal ? (en ? 'Sign up' : '회원가입') : en ? 'Cancel' : '취소'}
+        isDark={isDark}
+        modal={modal}
+        variant="secondary"
+        onPressed={onSecondary}
+      />
+      <LoginActionButton
+        label={en ? 'Login' : '로그인'}
+        isDark={isDark}
+        modal={modal}
+        variant="primary"
+        onPressed={form.submitting || form.preparing ? null : () => void state.submit()}
+      />
+    </div>
+  );
+}

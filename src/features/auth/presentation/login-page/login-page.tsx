@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { SiteNavigationTarget, openSiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { openExternalUri } from '../../../../core/platform/external-links';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
+import { LoginCredentialActions, LoginFormCard } from './login-form-card';
+import { type LoginPageClient, LoginPageState } from './login-page-state';
+import { useLoginFocusRequests } from './login-two-factor-step';
+import './login-page.css';
+
+export interface LoginPageProps {
+  readonly language: string;
+  readonly isDark: boolean;
+  readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
+  readonly next: string;
+  readonly forceLogin: boolean;
+  readonly passwordResetSent: boolean;
+  readonly passwordChanged: boolean;
+  readonly bootstrap?: MirevantBootstrap | null;
+  readonly api?: LoginPageClient | null;
+}
+
+/** The on-screen keyboard is up when the visual viewport is well shorter than the layout one. */
+function useSoftKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport || !matchMedia('(pointer: coarse)').matches) return;
+    const update = () => setVisible(window.innerHeight - viewport.height > 120);
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return visible;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** The sign-in screen as a full page of the app. */
+export function LoginPage(props: LoginPageProps) {
+  const services = useSiteServices();
+  const state = useScreenState(
+    () =>
+      new LoginPageState(
+        {
+          language: props.language,
+          next: props.next,
+          forceLogin: props.forceLogin,
+          passwordResetSent: props.passwordResetSent,
+          passwordChanged: props.passwordChanged,
+          bootstrap: props.bootstrap ?? null,
+          api: props.api ?? null,
+        },
+        {
+          timers: services.timers,
+          createClient: () =>
+            services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
+          openPath: (path, { replace }) => {
+            const target = SiteNavigationTarget.resolve(path, new URL(`${services.config.origin}/`), services.config);
+            if (!target) return;
+            void openSiteNavigationTarget(
+              {
+                navigateToSiteRoute: (routeName, options) =>
+                  navigateToSiteRoute(routeName, { ...options, navigator: services.navigator }),
+                openExternalUri: (uri) => openExternalUri(uri),
+              },
+              target,
+              { replace },
+            );
+          },
+          setThemeMode: props.onThemeModeChanged,
+          afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+        },
+      ),
+  );
+  const en = state.isEnglish;
+  const form = useNotifier(state.form);
+  const keyboard = useSoftKeyboardVisible();
+  const screenWidth = useScreenWidth();
+  const root = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useLoginFocusRequests(state, root);
+  const feedback = useNotifier(state.feedbackScrolls);
+  useEffect(() => {
+    if (feedback === 0) return;
+    requestAnimationFrame(() => {
+      const element = scroller.current;
+      if (element && element.scrollTop > 0) element.scrollTo({ top: 0, behavior: 'smooth' });
+    });
+  }, [feedback]);
+
+  const keyboardMode = keyboard && !form.twoFactorStep;
+  const language = props.language === 'en' ? 'en' : 'ko';
+  const openNext = () => state.openPath(props.next);
+  const card = (
+    <LoginFormCard
+      state={state}
+      isDark={props.isDark}
+      modal={false}
+      screenWidth={screenWidth}
+      showCredentialActions={!keyboardMode}
+      showLoadingOverlay={!keyboardMode}
+      siteOrigin={services.config.origin}
+      turnstileOrigin={services.config.turnstileOrigin}
+      onSecondaryAction={openNext}
+      onForgotPassword={() =>
+        state.openPath(`/${language}/forgot-password/?next=${encodeURIComponent(props.next)}`)
+      }
+      onProvider={(provider) =>
+        state.openPath(`/${language}/auth/${provider}/start/?next=${encodeURIComponent(props.next)}`)
+      }
+    />
+  );
+  return (
+    <div ref={root} className="login-page" data-theme={props.isDark ? 'dark' : 'light'} data-testid="mirevant-login-page">
+      <SiteAuthPageHeader
+        title={en ? 'Login' : '로그인'}
+        isDark={props.isDark}
+        breadcrumbLabel={en ? 'Previous Page' : '이전 페이지'}
+        onBreadcrumbPressed={openNext}
+      />
+      <div ref={scroller} className="login-form-area" data-keyboard={keyboardMode ? 'true' : undefined}>
+        {card}
+      </div>
+      {keyboardMode && (
+        <div className="login-pinned-actions">
+          <LoginCredentialActions state={state} isDark={props.isDark} modal={false} onSecondary={openNext} />
+        </div>
+      )}
+      {!keyboard && (
+        <footer className="login-footer" data-testid="mirevant-login-collapsed-footer">
+          <a href={`${services.config.appBase}${language}/privacy/`} onClick={(event) => {
+            event.preventDefault();
+            state.openPath(`/${language}/privacy/`);
+          }}>Privacy Policy</a>
+          <a href={`${services.config.appBase}${language}/terms/`} onClick={(event) => {
+            event.preventDefault();
+            state.openPath(`/${language}/terms/`);
+          }}>Terms of Service</a>
+        </footer>
+      )}
+    </div>
+  );
+}

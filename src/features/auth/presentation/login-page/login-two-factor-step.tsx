@@ -1,0 +1,168 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { SiteFilteringTextInputFormatter } from '../../../../core/kit/inputs/site-filtering-text-input-formatter';
+import { useSiteTextInputBinding } from '../../../../core/kit/inputs/site-text-input';
+import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
+import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import {
+  loginTwoFactorBoxContent,
+  loginTwoFactorBoxSize,
+  loginTwoFactorCodeLength,
+} from '../../domain/login-two-factor-code';
+import type { LoginPageState } from './login-page-state';
+import { LoginActionButton } from './login-action-button';
+
+const codeFormatters = [SiteFilteringTextInputFormatter.digitsOnly];
+
+/** The six-armed asterisk that stands for an entered digit. */
+function CodeMaskGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M9.8 2h4.4l-.55 6.2 5.05-3.45 2.2 3.8-5.65 2.75 5.65 2.75-2.2 3.8-5.05-3.45.55 6.2H9.8l.55-6.2-5.05 3.45-2.2-3.8 5.65-2.75L3.1 8.55l2.2-3.8 5.05 3.45L9.8 2z"
+      />
+    </svg>
+  );
+}
+
+export interface LoginTwoFactorFieldsProps {
+  readonly state: LoginPageState;
+  readonly isDark: boolean;
+  readonly screenWidth: number;
+  readonly codeFocused: boolean;
+  readonly onCodeFocusChange: (focused: boolean) => void;
+}
+
+/** The masked address and six boxes over one hidden field that takes the typing, paste and autofill. */
+export function LoginTwoFactorFields({ state, isDark, screenWidth, codeFocused, onCodeFocusChange }: LoginTwoFactorFieldsProps) {
+  const en = state.isEnglish;
+  const form = useNotifier(state.form);
+  const code = useNotifier(state.code).text;
+  const binding = useSiteTextInputBinding(
+    state.code,
+    codeFormatters,
+    (text) => state.onCodeChanged(text),
+    () => void state.submit({ verifyTwoFactor: true }),
+  );
+  const size = loginTwoFactorBoxSize(screenWidth);
+  const typed = code.length;
+  return (
+    <div className="login-two-factor">
+      <p className="login-two-factor-lead" style={cssOfTextStyle(SiteTypography.mirevantSubtitle(isDark))}>
+        {en ? 'A verification code was sent to' : '인증 코드가 아래 이메일로 발송되었습니다'}
+      </p>
+      {form.twoFactorMaskedEmail !== '' && <p className="login-two-factor-email">{form.twoFactorMaskedEmail}</p>}
+      <div className="login-otp" style={{ height: size.height }}>
+        <input
+          ref={(element) => binding.setElement(element)}
+          className="login-otp-input"
+          data-testid="mirevant-login-otp-input"
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="one-time-code"
+          maxLength={loginTwoFactorCodeLength}
+          aria-label={en ? 'Verification code' : '인증 코드'}
+          disabled={form.submitting}
+          defaultValue={code}
+          onFocus={() => onCodeFocusChange(true)}
+          onBlur={() => onCodeFocusChange(false)}
+        />
+        <div className="login-otp-boxes" aria-hidden="true">
+          {Array.from({ length: loginTwoFactorCodeLength }, (_, index) => {
+            const content = loginTwoFactorBoxContent(index, typed);
+            const style = { width: size.width, height: size.height, fontSize: size.digitSize } as CSSProperties;
+            return (
+              <div
+                key={index}
+                className="login-otp-box"
+                data-testid={`mirevant-login-otp-box-${index}`}
+                data-filled={index < typed ? 'true' : undefined}
+                data-next={codeFocused && index === typed ? 'true' : undefined}
+                style={style}
+              >
+                {content === 'digit' ? code[index] : content === 'mask' ? <CodeMaskGlyph /> : null}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface LoginTwoFactorActionsProps {
+  readonly state: LoginPageState;
+  readonly isDark: boolean;
+  readonly modal: boolean;
+}
+
+/** The error or cooldown line, "Resend Code" and "Verify". */
+export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorActionsProps) {
+  const en = state.isEnglish;
+  const form = useNotifier(state.form);
+  const code = useNotifier(state.code).text;
+  return (
+    <div className="login-actions login-two-factor-actions" data-testid="mirevant-login-actions">
+      {form.twoFactorError !== '' && (
+        <p className="login-two-factor-error" role="alert">
+          {form.twoFactorError}
+        </p>
+      )}
+      {form.twoFactorInfo !== '' && (
+        <p className="login-two-factor-info" style={cssOfTextStyle(SiteTypography.authResendMessage(isDark))}>
+          {form.twoFactorInfo}
+        </p>
+      )}
+      <span className="login-two-factor-spacer" />
+      <SiteInlineHoverLink
+        isDark={isDark}
+        fontSize={14}
+        fontWeight={400}
+        highlightFontWeight={600}
+        alwaysUnderline
+        idleOpacity={0.72}
+        disabledOpacity={0.48}
+        testId="mirevant-login-resend-code"
+        onPressed={form.resending || form.cooldownActive ? null : () => void state.resendTwoFactorCode()}
+      >
+        {en ? 'Resend Code' : '인증코드 재전송'}
+      </SiteInlineHoverLink>
+      <LoginActionButton
+        label={en ? 'Verify' : '확인'}
+        isDark={isDark}
+        modal={modal}
+        variant="primary"
+        minWidth={96}
+        onPressed={
+          form.bootstrap !== null && !form.submitting && code.length === loginTwoFactorCodeLength
+            ? () => void state.submit({ verifyTwoFactor: true })
+            : null
+        }
+      />
+    </div>
+  );
+}
+
+/** Moves the focus where the state asks: the view owns the elements, the state only the request. */
+export function useLoginFocusRequests(state: LoginPageState, root: React.RefObject<HTMLElement | null>) {
+  const request = useNotifier(state.focusRequest);
+  const last = useRef(request.serial);
+  useEffect(() => {
+    if (request.serial === last.current) return;
+    last.current = request.serial;
+    const element = root.current;
+    if (!element) return;
+    if (request.target === 'none') {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && element.contains(active)) active.blur();
+      return;
+    }
+    const selector = {
+      username: '[data-testid="mirevant-login-editable-Username"]',
+      captcha: '[data-testid="mirevant-login-editable-Captcha"]',
+      code: '[data-testid="mirevant-login-otp-input"]',
+    }[request.target];
+    element.querySelector<HTMLInputElement>(selector)?.focus();
+  }, [request, root]);
+}
