@@ -20,20 +20,23 @@ afterAll(async () => {
 });
 
 const field = (page: Page, label: string) => page.getByTestId(`mirevant-login-editable-${label}`);
+const loginButton = (page: Page) => page.getByTestId(/^mirevant-login-button-(Login|로그인)$/);
 
 async function openLogin(query = '', language = 'en'): Promise<Page> {
   const { page } = await harness.newPage();
   await page.goto(`${harness.server.appUrl}${language}/login/${query}`);
   await page.getByTestId('mirevant-login-card').waitFor();
   // The form is ready once the bootstrap record is known.
-  await expect.poll(() => page.getByTestId('mirevant-login-overlay').getAttribute('aria-busy')).not.toBe('true');
+  await expect
+    .poll(() => page.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
+    .not.toBe('true');
   return page;
 }
 
 async function signIn(page: Page, username: string, password: string) {
   await field(page, 'Username').fill(username);
   await field(page, 'Password').fill(password);
-  await page.getByTestId('mirevant-login-button-Login').click();
+  await loginButton(page).click();
 }
 
 describe('password sign-in', () => {
@@ -42,16 +45,18 @@ describe('password sign-in', () => {
     await signIn(page, 'mina', 'mina-password-1');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/en/mirevant/list/docs/');
     expect(await page.locator('.site-page-route').count()).toBe(1);
-    const bootstrap = await page.evaluate(() => fetch('/mirevant/api/bootstrap?lang=en').then((r) => r.json()));
+    const bootstrap = await page.evaluate(() =>
+      fetch('/mirevant/api/bootstrap?lang=en').then((r) => r.json()),
+    );
     expect(bootstrap.is_authenticated).toBe(true);
   });
 
   it("shows the server's message for a wrong password and keeps what was typed", async () => {
     const page = await openLogin();
     await signIn(page, 'jun', 'not-it');
-    await expect.poll(() => page.getByTestId('mirevant-login-error').innerText()).toBe(
-      'The user name or password is not correct.',
-    );
+    await expect
+      .poll(() => page.getByTestId('mirevant-login-error').innerText())
+      .toBe('The user name or password is not correct.');
     expect(await field(page, 'Username').inputValue()).toBe('jun');
     await expect.poll(() => page.getByTestId('mirevant-login-forgot-password').isVisible()).toBe(true);
   });
@@ -60,7 +65,7 @@ describe('password sign-in', () => {
     const page = await openLogin('', 'ko');
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await signIn(page, 'jun', `wrong-${attempt}`);
-      await expect.poll(() => page.getByTestId('mirevant-login-button-로그인').isEnabled()).toBe(true);
+      await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
     }
     await page.getByTestId('mirevant-login-captcha').waitFor();
     const question = await page.locator('.login-captcha-question').innerText();
@@ -71,7 +76,7 @@ describe('password sign-in', () => {
     await check.click();
     await expect.poll(() => check.innerText()).toBe('Verified');
     await field(page, 'Password').fill('jun-password-1');
-    await page.getByTestId('mirevant-login-button-로그인').click();
+    await loginButton(page).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
   });
 
@@ -80,13 +85,13 @@ describe('password sign-in', () => {
     await signIn(page, 'sora', 'sora-password-1');
     await page.getByTestId('mirevant-login-otp-input').waitFor();
     expect(await page.locator('.login-two-factor-email').innerText()).toBe('s***@example.test');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'mirevant-login-otp-input',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('mirevant-login-otp-input');
     await page.keyboard.type('000000');
-    await expect.poll(() => page.locator('.login-two-factor-error').innerText()).toBe(
-      'The verification code is not correct.',
-    );
+    await expect
+      .poll(() => page.locator('.login-two-factor-error').innerText())
+      .toBe('The verification code is not correct.');
     const resend = page.getByTestId('mirevant-login-resend-code');
     harness.server.signIn.resendCooldownMs = 0;
     await page.clock.install();
@@ -126,7 +131,9 @@ describe('password sign-in', () => {
         await page.getByTestId('mirevant-login-card').waitFor();
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `/tmp/login-${theme}-${width}.png` });
-        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(
+          true,
+        );
       }
     }
   });

@@ -14,7 +14,13 @@ export interface SiteAuthPageHeaderProps {
 }
 
 /** The title of a sign-in page and, when given, a one-step trail back ("Previous Page / Login"). */
-export function SiteAuthPageHeader({ title, isDark, breadcrumbLabel, onBreadcrumbPressed, titleKey }: SiteAuthPageHeaderProps) {
+export function SiteAuthPageHeader({
+  title,
+  isDark,
+  breadcrumbLabel,
+  onBreadcrumbPressed,
+  titleKey,
+}: SiteAuthPageHeaderProps) {
   return (
     <header className="site-auth-page-header" data-trail={breadcrumbLabel ? 'true' : undefined}>
       <SitePageTitle title={title} isDark={isDark} titleKey={titleKey} />
@@ -49,7 +55,14 @@ export interface SiteAuthCardProps {
 /** The card that holds a sign-in form. */
 export function SiteAuthCard({ isDark, children, cardKey, width }: SiteAuthCardProps) {
   return (
-    <SiteSurface isDark={isDark} variant="sharedCard" surfaceKey={cardKey} width={width} padding={16} borderRadius={12}>
+    <SiteSurface
+      isDark={isDark}
+      variant="sharedCard"
+      surfaceKey={cardKey}
+      width={width}
+      padding={16}
+      borderRadius={12}
+    >
       {children}
     </SiteSurface>
   );
@@ -65,7 +78,14 @@ export interface SiteAuthFormPageProps {
 }
 
 /** The frame of the simple sign-in form pages: header, a scrolling area with the card, the footer. */
-export function SiteAuthFormPage({ title, isDark, body, footer, titleKey, maxWidth = 420 }: SiteAuthFormPageProps) {
+export function SiteAuthFormPage({
+  title,
+  isDark,
+  body,
+  footer,
+  titleKey,
+  maxWidth = 420,
+}: SiteAuthFormPageProps) {
   return (
     <div className="site-auth-form-page" data-theme={isDark ? 'dark' : 'light'}>
       <SiteAuthPageHeader title={title} isDark={isDark} titleKey={titleKey} />

@@ -11,7 +11,15 @@ export interface LoginActionButtonProps {
 }
 
 /** An action of the login card; a disabled one dims only in the dialog. */
-export function LoginActionButton({ label, isDark, modal, variant, onPressed, minWidth, busy }: LoginActionButtonProps) {
+export function LoginActionButton({
+  label,
+  isDark,
+  modal,
+  variant,
+  onPressed,
+  minWidth,
+  busy,
+}: LoginActionButtonProps) {
   return (
     <span className="login-action-button" style={minWidth === undefined ? undefined : { minWidth }}>
       <SiteButton

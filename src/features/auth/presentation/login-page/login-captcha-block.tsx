@@ -13,7 +13,14 @@ export interface LoginCaptchaBlockProps {
 }
 
 /** The hint, the question with its answer field, and the Turnstile check when the server names a key. */
-export function LoginCaptchaBlock({ state, isDark, focused, onFocusChange, siteOrigin, turnstileOrigin }: LoginCaptchaBlockProps) {
+export function LoginCaptchaBlock({
+  state,
+  isDark,
+  focused,
+  onFocusChange,
+  siteOrigin,
+  turnstileOrigin,
+}: LoginCaptchaBlockProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   return (
@@ -37,8 +44,12 @@ export function LoginCaptchaBlock({ state, isDark, focused, onFocusChange, siteO
         keyboardType="number"
         textInputAction="done"
         onSubmitted={() => void state.submit()}
-        hintText={form.captchaPlaceholder.trim() !== '' ? form.captchaPlaceholder : en ? 'Enter answer' : '정답 입력'}
-        semanticsLabel={form.captchaQuestion !== '' ? form.captchaQuestion : en ? 'Captcha answer' : '캡챠 정답'}
+        hintText={
+          form.captchaPlaceholder.trim() !== '' ? form.captchaPlaceholder : en ? 'Enter answer' : '정답 입력'
+        }
+        semanticsLabel={
+          form.captchaQuestion !== '' ? form.captchaQuestion : en ? 'Captcha answer' : '캡챠 정답'
+        }
       />
       {form.turnstileSiteKey !== '' && (
         <LoginTurnstileFrame

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { SiteNavigationTarget, openSiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
+import {
+  openSiteNavigationTarget,
+  SiteNavigationTarget,
+} from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { openExternalUri } from '../../../../core/platform/external-links';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -66,9 +69,15 @@ export function LoginPage(props: LoginPageProps) {
         {
           timers: services.timers,
           createClient: () =>
-            services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
+            services.createApiClient(
+              new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' }),
+            ),
           openPath: (path, { replace }) => {
-            const target = SiteNavigationTarget.resolve(path, new URL(`${services.config.origin}/`), services.config);
+            const target = SiteNavigationTarget.resolve(
+              path,
+              new URL(`${services.config.origin}/`),
+              services.config,
+            );
             if (!target) return;
             void openSiteNavigationTarget(
               {
@@ -124,7 +133,12 @@ export function LoginPage(props: LoginPageProps) {
     />
   );
   return (
-    <div ref={root} className="login-page" data-theme={props.isDark ? 'dark' : 'light'} data-testid="mirevant-login-page">
+    <div
+      ref={root}
+      className="login-page"
+      data-theme={props.isDark ? 'dark' : 'light'}
+      data-testid="mirevant-login-page"
+    >
       <SiteAuthPageHeader
         title={en ? 'Login' : '로그인'}
         isDark={props.isDark}
@@ -141,14 +155,24 @@ export function LoginPage(props: LoginPageProps) {
       )}
       {!keyboard && (
         <footer className="login-footer" data-testid="mirevant-login-collapsed-footer">
-          <a href={`${services.config.appBase}${language}/privacy/`} onClick={(event) => {
-            event.preventDefault();
-            state.openPath(`/${language}/privacy/`);
-          }}>Privacy Policy</a>
-          <a href={`${services.config.appBase}${language}/terms/`} onClick={(event) => {
-            event.preventDefault();
-            state.openPath(`/${language}/terms/`);
-          }}>Terms of Service</a>
+          <a
+            href={`${services.config.appBase}${language}/privacy/`}
+            onClick={(event) => {
+              event.preventDefault();
+              state.openPath(`/${language}/privacy/`);
+            }}
+          >
+            Privacy Policy
+          </a>
+          <a
+            href={`${services.config.appBase}${language}/terms/`}
+            onClick={(event) => {
+              event.preventDefault();
+              state.openPath(`/${language}/terms/`);
+            }}
+          >
+            Terms of Service
+          </a>
         </footer>
       )}
     </div>

@@ -20,7 +20,13 @@ export interface LoginTurnstileFrameProps {
  * reach the app's page or cookies, and its token is taken only from a message whose sender is
  * this frame's window.
  */
-export function LoginTurnstileFrame({ state, siteKey, isDark, siteOrigin, scriptOrigin }: LoginTurnstileFrameProps) {
+export function LoginTurnstileFrame({
+  state,
+  siteKey,
+  isDark,
+  siteOrigin,
+  scriptOrigin,
+}: LoginTurnstileFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const resets = useNotifier(state.turnstileResets);
   const firstReset = useRef(resets);

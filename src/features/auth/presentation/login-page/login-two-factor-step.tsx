@@ -9,10 +9,12 @@ import {
   loginTwoFactorBoxSize,
   loginTwoFactorCodeLength,
 } from '../../domain/login-two-factor-code';
-import type { LoginPageState } from './login-page-state';
 import { LoginActionButton } from './login-action-button';
+import type { LoginPageState } from './login-page-state';
 
 const codeFormatters = [SiteFilteringTextInputFormatter.digitsOnly];
+/** The six boxes, by position; a box is its position. */
+const boxPositions = Array.from({ length: loginTwoFactorCodeLength }, (_, position) => position);
 
 /** The six-armed asterisk that stands for an entered digit. */
 function CodeMaskGlyph() {
@@ -35,7 +37,13 @@ export interface LoginTwoFactorFieldsProps {
 }
 
 /** The masked address and six boxes over one hidden field that takes the typing, paste and autofill. */
-export function LoginTwoFactorFields({ state, isDark, screenWidth, codeFocused, onCodeFocusChange }: LoginTwoFactorFieldsProps) {
+export function LoginTwoFactorFields({
+  state,
+  isDark,
+  screenWidth,
+  codeFocused,
+  onCodeFocusChange,
+}: LoginTwoFactorFieldsProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   const code = useNotifier(state.code).text;
@@ -52,7 +60,9 @@ export function LoginTwoFactorFields({ state, isDark, screenWidth, codeFocused, 
       <p className="login-two-factor-lead" style={cssOfTextStyle(SiteTypography.mirevantSubtitle(isDark))}>
         {en ? 'A verification code was sent to' : '인증 코드가 아래 이메일로 발송되었습니다'}
       </p>
-      {form.twoFactorMaskedEmail !== '' && <p className="login-two-factor-email">{form.twoFactorMaskedEmail}</p>}
+      {form.twoFactorMaskedEmail !== '' && (
+        <p className="login-two-factor-email">{form.twoFactorMaskedEmail}</p>
+      )}
       <div className="login-otp" style={{ height: size.height }}>
         <input
           ref={(element) => binding.setElement(element)}
@@ -69,9 +79,13 @@ export function LoginTwoFactorFields({ state, isDark, screenWidth, codeFocused, 
           onBlur={() => onCodeFocusChange(false)}
         />
         <div className="login-otp-boxes" aria-hidden="true">
-          {Array.from({ length: loginTwoFactorCodeLength }, (_, index) => {
+          {boxPositions.map((index) => {
             const content = loginTwoFactorBoxContent(index, typed);
-            const style = { width: size.width, height: size.height, fontSize: size.digitSize } as CSSProperties;
+            const style = {
+              width: size.width,
+              height: size.height,
+              fontSize: size.digitSize,
+            } as CSSProperties;
             return (
               <div
                 key={index}
