@@ -26,15 +26,23 @@ export interface FixtureServer {
  * Vite's dev server on a free loopback port with the repository as its root, so a browser test can
  * open a fixture page (e2e/fixtures/*.html) that renders controls without the app shell.
  */
-export async function startFixtureServer(): Promise<FixtureServer> {
+export async function startFixtureServer(
+  options: {
+    /** Passes the site's API paths on to this origin (the stand-in server), so a page can sign in. */
+    readonly proxyTo?: string;
+  } = {},
+): Promise<FixtureServer> {
   const port = await freePort();
+  const proxy = options.proxyTo
+    ? Object.fromEntries(['/mirevant/api', '/api', '/turnstile'].map((prefix) => [prefix, options.proxyTo!]))
+    : undefined;
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: repoRoot,
     base: '/',
     logLevel: 'error',
     plugins: [react()],
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null, proxy },
     appType: 'mpa',
   });
   await server.listen();
