@@ -359,7 +359,9 @@ function label(text, cx, cy, height, color, strokeWidth = 1.3) {
 }
 
 const svg = (body, size = 31) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">\n${body}\n</svg>\n`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">\n<title>TITLE</title>\n${body}\n</svg>\n`;
+/** Names the picture after its file (its alternative text). */
+const titled = (source, name) => source.replace('TITLE', name);
 
 // Files: a white page with a folded corner and, across its lower half, a coloured badge that
 // names the kind (letters or a small picture).
@@ -457,7 +459,8 @@ const emblems = {
 
 function trash(full) {
   const papers = full
-    ? '<path d="M10 9.5L12.5 4.8L16 7.4Z" fill="#FFFFFF" stroke="#B7BEC7" stroke-width="0.8" stroke-linejoin="round"/><rect x="15" y="4" width="6" height="5.5" rx="0.8" transform="rotate(14 18 6.8)" fill="#FFFFFF" stroke="#B7BEC7" stroke-width="0.8"/>'
+    ? '<path d="M9.2 9.6L11 3.6L16.4 5.2L15.4 9.6Z" fill="#FFFFFF" stroke="#6B7480" stroke-width="0.9" stroke-linejoin="round"/>' +
+      '<path d="M14.6 9.6L17.6 2.8L22.6 5.4L21 9.6Z" fill="#F4E3B5" stroke="#6B7480" stroke-width="0.9" stroke-linejoin="round"/>'
     : '';
   return svg(
     papers +
@@ -532,7 +535,7 @@ const shippedSvgIcons = {
 
 mkdirSync(sourceDir, { recursive: true });
 for (const [name, draw] of Object.entries(rasterIcons)) {
-  const source = draw();
+  const source = titled(draw(), name);
   writeFileSync(path.join(sourceDir, `${name}.svg`), source);
   const png = new Resvg(source, { fitTo: { mode: 'width', value: 62 }, font: { loadSystemFonts: false } })
     .render()
@@ -540,5 +543,5 @@ for (const [name, draw] of Object.entries(rasterIcons)) {
   writeFileSync(path.join(root, `${name}.png`), png);
 }
 for (const [name, source] of Object.entries(shippedSvgIcons))
-  writeFileSync(path.join(root, `${name}.svg`), source);
+  writeFileSync(path.join(root, `${name}.svg`), titled(source, name));
 console.info(`${Object.keys(rasterIcons).length} PNG and ${Object.keys(shippedSvgIcons).length} SVG icons`);
