@@ -75,15 +75,18 @@ describe('drop group row outline', () => {
 
   it('shrinks the corners of a 12-high row to 6 and of a narrow highlight to half its width', () => {
     const [path] = mirevantDropTargetGroupRowBorderPaths(row({ height: 12 }));
-    expect(path!.filter((step) => step.op === 'arc').map((step) => step.op === 'arc' && step.radius)).toEqual([
-      6, 6, 6, 6,
-    ]);
+    expect(path!.filter((step) => step.op === 'arc').map((step) => step.op === 'arc' && step.radius)).toEqual(
+      [6, 6, 6, 6],
+    );
     const narrow = mirevantDropTargetGroupRowBorderPaths(row({ leftOffset: 292 }));
     expect(narrow[0]!.find((step) => step.op === 'arc')).toMatchObject({ radius: 4 });
   });
 
   it('puts the left edge one pixel before the right edge for an offset past the width, and at 0 below 0', () => {
-    expect(data(row({ first: false, last: false, leftOffset: 900 }))).toEqual(['M299 0L299 44', 'M300 0L300 44']);
+    expect(data(row({ first: false, last: false, leftOffset: 900 }))).toEqual([
+      'M299 0L299 44',
+      'M300 0L300 44',
+    ]);
     expect(data(row({ first: false, last: false, leftOffset: -5 }))).toEqual(['M0 0L0 44', 'M300 0L300 44']);
   });
 

@@ -3,8 +3,10 @@ import { DriveEntry, type JsonObject } from '../../../core/api/records/drive-ent
 import { MirevantEntryIconPolicy as Policy } from './mirevant-entry-icon-policy';
 
 const P = '/static/media/icons/mirevant/';
-const dir = (json: JsonObject = {}) => DriveEntry.fromJson({ name: 'docs', path: 'docs', type: 'dir', ...json });
-const file = (name: string, json: JsonObject = {}) => DriveEntry.fromJson({ name, path: name, type: 'file', ...json });
+const dir = (json: JsonObject = {}) =>
+  DriveEntry.fromJson({ name: 'docs', path: 'docs', type: 'dir', ...json });
+const file = (name: string, json: JsonObject = {}) =>
+  DriveEntry.fromJson({ name, path: name, type: 'file', ...json });
 const origin = (path: string) => new URL(path, 'https://www.sorbellin.test/');
 
 describe('entry icon paths', () => {
@@ -19,8 +21,16 @@ describe('entry icon paths', () => {
   });
 
   it.each<[string, JsonObject, string]>([
-    ['a custom icon beats the trash root', { is_trash_root: true, folder_icon_url: '/media/i.png' }, '/media/i.png'],
-    ['a custom icon beats a repository', { github_repo: true, folder_icon_url: 'https://x.test/a.png' }, 'https://x.test/a.png'],
+    [
+      'a custom icon beats the trash root',
+      { is_trash_root: true, folder_icon_url: '/media/i.png' },
+      '/media/i.png',
+    ],
+    [
+      'a custom icon beats a repository',
+      { github_repo: true, folder_icon_url: 'https://x.test/a.png' },
+      'https://x.test/a.png',
+    ],
     ['empty trash', { is_trash_root: true, has_children: false }, `${P}type-trash-empty.png`],
     ['trash of unknown fill', { is_trash_root: true }, `${P}type-trash-full.png`],
     ['Google Drive', { google_drive: { is_root: true }, github_repo: true }, `${P}type-google-drive.png`],

@@ -148,21 +148,21 @@ export const MirevantEntryIconPolicy = {
 
   /** The glyph shown while the icon is not drawn yet, or in its place when it fails. */
   fallbackIcon(entry: DriveEntry, isDark: boolean, path: string): MirevantFallbackGlyph {
-    const muted = isDark ? 0xffd6d6d6 : 0xff545454;
-    const glyph = (name: string, outlined: boolean, color = muted) => ({ name, outlined, color });
     if (entry.isDirectory) {
-      if (entry.isGoogleDrive) return glyph('cloud', true);
-      if (entry.isGithubRepo) return glyph('code', false);
-      if (entry.isTrashRoot) return glyph('delete_outline', false);
-      return glyph('folder', true, isDark ? 0xffe0c574 : 0xffb89024);
+      if (entry.isGoogleDrive) return glyphOf('cloud', true, isDark);
+      if (entry.isGithubRepo) return glyphOf('code', false, isDark);
+      if (entry.isTrashRoot) return glyphOf('delete_outline', false, isDark);
+      return glyphOf('folder', true, isDark, isDark ? 0xffe0c574 : 0xffb89024);
     }
-    const segment = path.slice(path.lastIndexOf('/') + 1).toLowerCase();
-    const fixed = fileGlyphs.get(segment);
-    if (fixed) return glyph(fixed[0], fixed[1], fixed[2] ?? muted);
-    if (segment === 'font.svg' || segment.startsWith('type-font-')) return glyph('text_fields', false);
-    if (segment === 'type-shell.svg' || segment === 'type-shell-dark.svg') return glyph('terminal', false);
-    if (segment === 'rust.svg' || segment.startsWith('type-')) return glyph('code', false);
-    return glyph('insert_drive_file', true);
+    // One glyph per icon file and theme; a listing has few distinct ones.
+    const cache = isDark ? darkFileGlyphs : lightFileGlyphs;
+    let glyph = cache.get(path);
+    if (glyph === undefined) {
+      glyph = fileGlyph(path.slice(path.lastIndexOf('/') + 1).toLowerCase(), isDark);
+      if (cache.size > 512) cache.clear();
+      cache.set(path, glyph);
+    }
+    return glyph;
   },
 
   /** The drawing of the five bundled SVG icons; none for every other path. */
@@ -246,6 +246,34 @@ const fileGlyphs: ReadonlyMap<string, readonly [string, boolean, number?]> = new
   ['type-file.png', ['insert_drive_file', true]],
   ['type-default-file.png', ['insert_drive_file', true]],
 ] as const);
+
+const glyphs = new Map<string, MirevantFallbackGlyph>();
+
+/** The one frozen glyph record of a name, style and colour (the muted colour unless one is given). */
+function glyphOf(name: string, outlined: boolean, isDark: boolean, color?: number): MirevantFallbackGlyph {
+  const tint = color ?? (isDark ? 0xffd6d6d6 : 0xff545454);
+  const key = `${name}|${outlined}|${tint}`;
+  let glyph = glyphs.get(key);
+  if (glyph === undefined) {
+    glyph = Object.freeze({ name, outlined, color: tint });
+    glyphs.set(key, glyph);
+  }
+  return glyph;
+}
+
+const lightFileGlyphs = new Map<string, MirevantFallbackGlyph>();
+const darkFileGlyphs = new Map<string, MirevantFallbackGlyph>();
+
+function fileGlyph(segment: string, isDark: boolean): MirevantFallbackGlyph {
+  const fixed = fileGlyphs.get(segment);
+  if (fixed) return glyphOf(fixed[0], fixed[1], isDark, fixed[2]);
+  if (segment === 'font.svg' || segment.startsWith('type-font-'))
+    return glyphOf('text_fields', false, isDark);
+  if (segment === 'type-shell.svg' || segment === 'type-shell-dark.svg')
+    return glyphOf('terminal', false, isDark);
+  if (segment === 'rust.svg' || segment.startsWith('type-')) return glyphOf('code', false, isDark);
+  return glyphOf('insert_drive_file', true, isDark);
+}
 
 function folderIconPath(entry: DriveEntry): string {
   const custom = entry.folderIconUrl ?? '';
