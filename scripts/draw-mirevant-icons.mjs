@@ -366,18 +366,20 @@ const titled = (source, name) => source.replace('TITLE', name);
 // Files: a white page with a folded corner and, across its lower half, a coloured badge that
 // names the kind (letters or a small picture).
 const page =
-  '<path d="M8.5 3.5H19.5L25.5 9.5V26A1.5 1.5 0 0 1 24 27.5H8.5A1.5 1.5 0 0 1 7 26V5A1.5 1.5 0 0 1 8.5 3.5Z" fill="#FFFFFF" stroke="#8E98A4" stroke-width="1"/>' +
+  '<path d="M9 3.5H19.5L25.5 9.5V26A1.5 1.5 0 0 1 24 27.5H9A1.5 1.5 0 0 1 7.5 26V5A1.5 1.5 0 0 1 9 3.5Z" fill="#FFFFFF" stroke="#8E98A4" stroke-width="1"/>' +
   '<path d="M19.5 3.5V8A1.5 1.5 0 0 0 21 9.5H25.5" fill="#DCE1E7" stroke="#8E98A4" stroke-width="1" stroke-linejoin="round"/>';
 
+// Edges of 1 px lines sit on half units and the edges of fills on whole units, so the icons stay
+// sharp at 31 px as well as at 62.
 function badge(width, color) {
-  const w = Math.max(width, 12);
-  return `<rect x="${num(16.25 - w / 2)}" y="14.5" width="${num(w)}" height="10" rx="2" fill="${color}"/>`;
+  const w = 2 * Math.ceil((Math.max(width, 12) - 1) / 2) + 1;
+  return `<rect x="${num(16.5 - w / 2)}" y="15" width="${w}" height="10" rx="2" fill="${color}"/>`;
 }
 
 function letterFile(text, color, ink = '#FFFFFF') {
   const scale = Math.min(1, 20 / labelWidth(text));
   const height = 6 * scale;
-  return svg(page + badge(labelWidth(text) * scale + 5, color) + label(text, 16.25, 19.5, height, ink));
+  return svg(page + badge(labelWidth(text) * scale + 5, color) + label(text, 16.5, 20, height, ink));
 }
 
 const pictures = {
@@ -396,7 +398,7 @@ const pictures = {
 };
 
 function pictureFile(kind, color, ink = '#FFFFFF') {
-  return svg(page + badge(14, color) + pictures[kind](ink));
+  return svg(`${page}${badge(15, color)}<g transform="translate(0.25 0.5)">${pictures[kind](ink)}</g>`);
 }
 
 const fileIcons = {
@@ -430,7 +432,7 @@ const fileIcons = {
   'type-exe': () => letterFile('EXE', '#475569'),
   'type-file': () =>
     svg(
-      `${page}<path d="M10.5 15H22M10.5 18H22M10.5 21H18" fill="none" stroke="#C5CCD5" stroke-width="1.3" stroke-linecap="round"/>`,
+      `${page}<path d="M10.5 15.5H22.5M10.5 18.5H22.5M10.5 21.5H18.5" fill="none" stroke="#C5CCD5" stroke-width="1.3" stroke-linecap="round"/>`,
     ),
 };
 
@@ -464,7 +466,7 @@ function trash(full) {
     : '';
   return svg(
     papers +
-      '<rect x="6.5" y="8.5" width="18" height="2.6" rx="1.3" fill="#7B8591"/>' +
+      '<rect x="6" y="8" width="19" height="3" rx="1.5" fill="#7B8591"/>' +
       '<path d="M13 8.5V7.3A1 1 0 0 1 14 6.3H17A1 1 0 0 1 18 7.3V8.5" fill="none" stroke="#7B8591" stroke-width="1.2"/>' +
       '<path d="M8.2 12H22.8L21.5 26A1.6 1.6 0 0 1 19.9 27.5H11.1A1.6 1.6 0 0 1 9.5 26Z" fill="#A3ACB7"/>' +
       '<path d="M12.6 14.6L13 24.6M15.5 14.6V24.6M18.4 14.6L18 24.6" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="1.2" stroke-linecap="round"/>',
@@ -522,7 +524,7 @@ const shippedSvgIcons = {
   // Drawn 1.25 times the box and clipped by it, so the letters keep inside the middle 80 %.
   font: svg(label('A', 13.6, 25.2, 10.4, '#000000', 2.2) + smallA('#000000'), 40).replace(
     'viewBox="0 0 40 40"',
-    'viewBox="0 4 40 40"',
+    'viewBox="0 5 40 40"',
   ),
   'type-database': svg(
     '<path d="M6 8.5V22.5C6 25 10.3 27 15.5 27S25 25 25 22.5V8.5" fill="#2F6FB0"/>' +

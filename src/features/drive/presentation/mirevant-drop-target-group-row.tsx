@@ -42,7 +42,15 @@ export function MirevantDropTargetGroupRow(props: MirevantDropTargetGroupRowProp
   const input = { ...size, first: props.first, last: props.last, leftOffset: props.leftOffset };
   const visible = size.width > 0 && size.height > 0;
   const shape = mirevantDropTargetGroupRowShape(input);
-  const paths = mirevantDropTargetGroupRowBorderPaths(input);
+  // The 1 px outline is drawn half a pixel inside the row's outer edges so that it covers whole
+  // device pixels; the joints between rows stay continuous.
+  const top = props.first ? 0.5 : 0;
+  const paths = mirevantDropTargetGroupRowBorderPaths({
+    ...input,
+    width: size.width - 1,
+    height: size.height - top - (props.last ? 0.5 : 0),
+    leftOffset: props.leftOffset,
+  });
   return (
     <div ref={ref} className="mirevant-drop-group-row" style={{ position: 'relative' }}>
       {visible && (
@@ -73,10 +81,12 @@ export function MirevantDropTargetGroupRow(props: MirevantDropTargetGroupRowProp
             strokeWidth={1}
             strokeDasharray="4 3"
           >
-            {paths.map((path, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the contours are fixed per row shape
-              <path key={i} data-testid="mirevant-drop-group-contour" d={mirevantOutlinePathData(path)} />
-            ))}
+            <g transform={`translate(0.5 ${top})`}>
+              {paths.map((path, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the contours are fixed per row shape
+                <path key={i} data-testid="mirevant-drop-group-contour" d={mirevantOutlinePathData(path)} />
+              ))}
+            </g>
           </svg>
         </div>
       )}
