@@ -8,6 +8,7 @@ import {
 } from '../domain/mirevant-entry-icon-policy';
 import { mirevantGlyphUrl } from './mirevant-fallback-glyph-urls';
 import { type MirevantIconImageCache, mirevantIconImageCache } from './mirevant-icon-image-cache';
+import '../../../core/kit/site-action-icon.css';
 import './mirevant-entry-icon.css';
 
 /** What the icon needs of the API client: resolving network icon paths against the site origin. */
@@ -64,7 +65,7 @@ function Glyph({ glyph, size = 22 }: { glyph: MirevantFallbackGlyph; size?: numb
   };
   return (
     <span
-      className="mirevant-entry-icon__glyph"
+      className="site-action-icon mirevant-entry-icon__glyph"
       data-testid="mirevant-entry-icon-glyph"
       data-glyph={`${glyph.outlined ? 'outlined' : 'baseline'}/${glyph.name}`}
       style={style}
@@ -113,7 +114,11 @@ function TintedIcon({ url, size, tint }: { url: string; size: number; tint: numb
     WebkitMaskImage: `url("${url}")`,
   };
   return (
-    <span className="mirevant-entry-icon__tinted" data-testid="mirevant-entry-icon-tinted" style={style} />
+    <span
+      className="site-action-icon mirevant-entry-icon__tinted"
+      data-testid="mirevant-entry-icon-tinted"
+      style={style}
+    />
   );
 }
 
