@@ -13,6 +13,7 @@ import { nativeQueueNotifications } from './core/notifications/native-queue-noti
 import { BrowserAppLinks } from './core/platform/app-links';
 import { reportError } from './core/platform/error-reporter';
 import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
+import { captureSiteInstallPrompt } from './core/platform/install-prompt';
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
@@ -43,7 +44,10 @@ async function main(): Promise<void> {
     renderScreen: renderSiteScreen,
   });
   // The page lives as long as the app: its lifetime is never disposed.
-  state.start(new DisposableStore());
+  const appLifetime = new DisposableStore();
+  // The browser may offer installing before any install button is shown.
+  captureSiteInstallPrompt(window, appLifetime);
+  state.start(appLifetime);
   // StrictMode runs every effect's cleanup and the effect again in development, which keeps each
   // state honest about the start, dispose, start contract; production builds ignore it.
   createRoot(document.getElementById('root')!).render(

@@ -33,6 +33,7 @@ import {
 import type { DisposableStore } from '../core/utils/disposable-store';
 import { ValueNotifier } from '../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../core/utils/screen-state';
+import { feedSiteNavigationScrolling } from '../features/home/presentation/global-navigation/site-scroll-notifications';
 import { describeSiteScreen, type SiteScreenDescription } from './site-screen-description';
 
 export type SiteThemeMode = 'system' | 'light' | 'dark';
@@ -139,6 +140,8 @@ export class MirevantAppState implements StartableState {
     lifetime.add(nativeQueueNotificationOpenRequests.addListener(this.#onJobNotification));
     setAppNavigator(this.navigator);
     lifetime.add(() => setAppNavigator(null));
+    // Every page's scrolling slides the global navigation bar; only the bar listens.
+    if (typeof document !== 'undefined') feedSiteNavigationScrolling(document, lifetime);
     this.navigator.start(lifetime);
     this.#afterFrame(() => {
       if (!this.#lifetime.isCurrent(lifetime)) return;

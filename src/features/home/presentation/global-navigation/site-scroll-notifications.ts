@@ -1,0 +1,63 @@
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import {
+  SiteNavigationScrollVisibility,
+  type SiteNavigationScrollVisibilityState,
+} from '../../domain/site-navigation-scroll-visibility';
+
+const scrollsVertically = (element: Element): boolean => {
+  const overflow = getComputedStyle(element).overflowY;
+  return (
+    (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') &&
+    element.scrollHeight > element.clientHeight
+  );
+};
+
+/** How many vertical scrollers lie between `element` and the document. */
+export function siteScrollDepth(element: Element): number {
+  let depth = 0;
+  for (
+    let node = element.parentElement;
+    node && node !== element.ownerDocument.documentElement;
+    node = node.parentElement
+  ) {
+    if (scrollsVertically(node)) depth += 1;
+  }
+  return depth;
+}
+
+/**
+ * Feeds every scroll of the document to the navigation's scroll visibility, for as long as
+ * `lifetime` lives: one capturing listener for the whole app, so pages need no code of their own.
+ */
+export function feedSiteNavigationScrolling(
+  root: Document,
+  lifetime: DisposableStore,
+  visibility: SiteNavigationScrollVisibilityState = SiteNavigationScrollVisibility,
+): void {
+  const lastTop = new WeakMap<Element, number>();
+  lifetime.listen(
+    root,
+    'scroll',
+    (event: Event) => {
+      const target = event.target;
+      const element =
+        target === root
+          ? (root.scrollingElement ?? root.documentElement)
+          : target instanceof Element
+            ? target
+            : null;
+      if (!element) return;
+      const top = element.scrollTop;
+      const previous = lastTop.get(element) ?? 0;
+      lastTop.set(element, top);
+      visibility.handleScrollNotification({
+        depth: element === root.scrollingElement ? 0 : siteScrollDepth(element),
+        // The vertical offset did not move: a sideways scroll.
+        axis: top === previous ? 'horizontal' : 'vertical',
+        kind: 'update',
+        pixels: top,
+      });
+    },
+    { capture: true, passive: true },
+  );
+}
