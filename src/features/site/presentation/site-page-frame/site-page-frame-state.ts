@@ -1,0 +1,145 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { openSiteLink } from '../../../../core/navigation/open-site-link';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+
+export type SitePageFrameClient = SiteGlobalNavigationClient &
+  Pick<MirevantApiClient, 'fetchBootstrap' | 'close'>;
+
+/** The values a framed page gives its frame. */
+export interface SitePageFrameParams {
+  readonly language: string;
+  /** The page's path after the language, which the language switch opens in the other language. */
+  readonly ownPath: string;
+  /** Whether the language switch replaces the page (tool pages, the Sub hub) or pushes one. */
+  readonly languageSwitch: 'replace' | 'push';
+  /** Where sign-in returns to; none for pages without sign-in buttons. */
+  readonly returnPath?: string | null;
+  /** A few pages append the return path as it is, without percent-encoding. */
+  readonly encodeReturnPath?: boolean;
+  /** Ask for the bootstrap in the page language (`language:`), as some pages do. */
+  readonly bootstrapInPageLanguage?: boolean;
+}
+
+export interface SitePageFramePorts {
+  readonly createClient: (launchContext: MirevantLaunchContext) => SitePageFrameClient;
+  /** The app's setter for the theme the server has stored for the user. */
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
+}
+
+/**
+ * The frame every tool and service page wears: its own API client, the bootstrap that the bar,
+ * the toolbar and the footer read, the user's stored site theme handed to the app, the language
+ * switch and the sign-in targets. A failed bootstrap leaves the signed-out look and shows nothing.
+ */
+export class SitePageFrameState implements StartableState {
+  readonly bootstrap = new ValueNotifier<MirevantBootstrap | null>(null);
+  readonly #lifetime = new CurrentLifetime();
+  readonly #params: SitePageFrameParams;
+  readonly #ports: SitePageFramePorts;
+  #client: SitePageFrameClient | null = null;
+  #loadGeneration = 0;
+
+  constructor(params: SitePageFrameParams, ports: SitePageFramePorts) {
+    this.#params = params;
+    this.#ports = ports;
+  }
+
+  get language(): string {
+    return this.#params.language;
+  }
+
+  get isEnglish(): boolean {
+    return this.#params.language === 'en';
+  }
+
+  get isSignedIn(): boolean {
+    return this.bootstrap.value?.isAuthenticated ?? false;
+  }
+
+  /** The page's client, made on first use and closed with the page. */
+  get client(): SitePageFrameClient {
+    if (!this.#client) {
+      const client = this.#ports.createClient(
+        new MirevantLaunchContext({ lang: this.#params.language === 'en' ? 'en' : 'ko' }),
+      );
+      this.#client = client;
+      const lifetime = this.#lifetime.current;
+      if (lifetime) lifetime.add(() => this.#closeClient(client));
+    }
+    return this.#client;
+  }
+
+  /** What the bar calls; it forwards to whichever client the page has when the call is made. */
+  readonly navigationClient: SiteGlobalNavigationClient = {
+    updateThemePreference: (bootstrap, mode) => this.client.updateThemePreference(bootstrap, mode),
+    updateUiLanguagePreference: (bootstrap, language) =>
+      this.client.updateUiLanguagePreference(bootstrap, language),
+    resolveDriveRootUrl: (language) => this.client.resolveDriveRootUrl(language),
+    publicUri: (path) => this.client.publicUri(path),
+  };
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    void this.loadBootstrap();
+  }
+
+  async loadBootstrap(): Promise<void> {
+    const lifetime = this.#lifetime.current;
+    if (!lifetime) return;
+    this.#loadGeneration += 1;
+    const generation = this.#loadGeneration;
+    let record: MirevantBootstrap;
+    try {
+      record = await this.client.fetchBootstrap(
+        this.#params.bootstrapInPageLanguage ? { language: this.#params.language } : {},
+      );
+    } catch {
+      // The page stays signed out; nothing is shown and nothing retried.
+      return;
+    }
+    if (!this.#lifetime.isCurrent(lifetime) || generation !== this.#loadGeneration) return;
+    this.bootstrap.value = record;
+    if (record.themeMode === 'light' || record.themeMode === 'dark') {
+      this.#ports.applyBootstrapThemeMode(record.themeMode);
+    }
+  }
+
+  /** Reopens the page in `code`; the current language does nothing. */
+  readonly selectLanguage = (code: string): void => {
+    if (code === this.#params.language) return;
+    this.#ports.openRoute(`/${code}${this.#params.ownPath}`, {
+      replace: this.#params.languageSwitch === 'replace',
+    });
+  };
+
+  /** The sign-in or sign-up address that returns to this page. */
+  authPath(kind: 'login' | 'signup'): string {
+    const path = `/${this.#params.language}/${kind}`;
+    const back = this.#params.returnPath;
+    if (!back) return path;
+    const next = this.#params.encodeReturnPath === false ? back : encodeURIComponent(back);
+    return `${path}?next=${next}`;
+  }
+
+  readonly openPath = (path: string): void => {
+    if (path.trim() === '') return;
+    this.#ports.openRoute(path, { replace: false });
+  };
+
+  /** A link of the bar, the trail or the footer, resolved against the site. */
+  readonly openLink = (link: string): void => {
+    openSiteLink(link, this.client.publicUri('/'), { openRoute: this.#ports.openRoute });
+  };
+
+  #closeClient(client: SitePageFrameClient): void {
+    if (this.#client !== client) return;
+    this.#client = null;
+    client.close();
+  }
+}

@@ -1,0 +1,177 @@
+import type { ReactNode } from 'react';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import type { SiteNavigationThemeMode } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import {
+  type SitePageFrameParams,
+  type SitePageFramePorts,
+  SitePageFrameState,
+} from './site-page-frame-state';
+import './site-page-frame.css';
+
+export type SitePageTrail =
+  /** "Sorbellin" / "Sub" / title. */
+  | { readonly kind: 'path' }
+  /** A "Sorbellin" button leading to `home`, then the title. */
+  | { readonly kind: 'button'; readonly home: string }
+  | { readonly kind: 'text'; readonly text: string };
+
+export interface SitePageFrameProps extends SitePageFrameParams {
+  readonly isDark: boolean;
+  /** The app's theme setter, for choices made in the bar. */
+  readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly createClient: SitePageFramePorts['createClient'];
+  readonly title: string;
+  readonly trail: SitePageTrail;
+  /** The whole page scrolls ("document"), or only the content below the bars ("fixed"). */
+  readonly shell: 'fixed' | 'document';
+  /** Replaces the sign-in buttons and the account slot. */
+  readonly trailing?: ReactNode;
+  readonly purposeText?: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+function Trail({ trail, title, state }: { trail: SitePageTrail; title: string; state: SitePageFrameState }) {
+  if (trail.kind === 'text') {
+    return <span className="site-page-trail site-page-trail--text">{trail.text}</span>;
+  }
+  const crumb = (label: string, path: string, testId: string) => (
+    <button
+      type="button"
+      className="site-page-trail__link"
+      data-testid={testId}
+      onClick={() => state.openPath(path)}
+    >
+      {label}
+    </button>
+  );
+  const separator = (
+    <span className="site-page-trail__separator" aria-hidden="true">
+      /
+    </span>
+  );
+  return (
+    <nav
+      className="site-page-trail"
+      data-kind={trail.kind}
+      data-testid="site-page-trail"
+      aria-label="breadcrumb"
+    >
+      {crumb('Sorbellin', trail.kind === 'button' ? trail.home : '/', 'site-page-trail-home')}
+      {separator}
+      {trail.kind === 'path' ? (
+        <>
+          {crumb('Sub', `/${state.language}/sub/`, 'site-page-trail-sub')}
+          {separator}
+        </>
+      ) : null}
+      <span className="site-page-trail__current" aria-current="page">
+        {title}
+      </span>
+    </nav>
+  );
+}
+
+function SignInButtons({ state, isDark }: { state: SitePageFrameState; isDark: boolean }) {
+  const button = (kind: 'login' | 'signup', label: string) => (
+    <SiteButton
+      isDark={isDark}
+      variant={kind === 'login' ? 'primary' : 'secondary'}
+      testId={`site-page-${kind}-button`}
+      height={34}
+      padding={[13, 0]}
+      radius={8}
+      fontSize={16}
+      durationMs={200}
+      onPressed={() => state.openPath(state.authPath(kind))}
+    >
+      {label}
+    </SiteButton>
+  );
+  return (
+    <div className="site-page-sign-in" data-testid="site-page-sign-in">
+      {button('signup', state.isEnglish ? 'Sign Up' : '회원가입')}
+      {button('login', state.isEnglish ? 'Login' : '로그인')}
+    </div>
+  );
+}
+
+/**
+ * The frame of the site's tool and service pages: the global bar, a toolbar with the title, its
+ * trail and the sign-in or account action, the page's content and the footer.
+ */
+export function SitePageFrame(props: SitePageFrameProps) {
+  const state = useScreenState(
+    () =>
+      new SitePageFrameState(props, {
+        createClient: props.createClient,
+        applyBootstrapThemeMode: props.applyBootstrapThemeMode,
+        openRoute: (name, options) => openSiteRoute(name, options),
+      }),
+  );
+  const bootstrap = useNotifier(state.bootstrap);
+  const { isDark, language } = props;
+  const signedIn = state.isSignedIn;
+  const trailing =
+    props.trailing ??
+    (signedIn ? (
+      // The account menu fills this slot once it lands; a signed-in page shows no sign-in buttons.
+      bootstrap?.account ? (
+        <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
+      ) : null
+    ) : (
+      <SignInButtons state={state} isDark={isDark} />
+    ));
+  return (
+    <div
+      className="site-page-frame"
+      data-shell={props.shell}
+      data-theme={siteThemeAttribute(isDark)}
+      data-testid={props.testId ?? 'site-page-frame'}
+    >
+      <SiteGlobalNavigation
+        language={language}
+        bootstrap={bootstrap}
+        apiClient={state.navigationClient}
+        isDark={isDark}
+        onLanguageChanged={state.selectLanguage}
+        onThemeModeChanged={props.setThemeMode}
+        onNavigate={state.openLink}
+        syncThemePreference
+      />
+      <header className="site-page-toolbar" data-testid="site-toolbar-shell">
+        <div className="site-page-toolbar__content">
+          <div className="site-page-toolbar__leading">
+            <h1 className="site-page-title" data-testid="site-page-title">
+              {props.title}
+            </h1>
+            <Trail trail={props.trail} title={props.title} state={state} />
+          </div>
+          <div className="site-page-toolbar__trailing">{trailing}</div>
+        </div>
+      </header>
+      <main className="site-page-frame__content" data-testid="site-page-content">
+        {props.children}
+      </main>
+      <SiteFooterNavigation
+        isDark={isDark}
+        onPrivacy={() => state.openPath(`/${language}/privacy/`)}
+        onTerms={() => state.openPath(`/${language}/terms/`)}
+        navigationLinks={bootstrap?.navLinks ?? null}
+        language={language}
+        isSignedIn={signedIn}
+        privacyLabel="Privacy Policy"
+        termsLabel="Terms of Service"
+        purposeText={props.purposeText ?? null}
+        showPurpose={props.purposeText !== undefined}
+      />
+    </div>
+  );
+}
