@@ -1,0 +1,32 @@
+import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
+import { siteThemeAttribute } from '../../../core/kit/use-site-focus-highlight-mode';
+import './site-chat-toggle-button.css';
+
+export interface SiteChatToggleButtonProps {
+  readonly isDark: boolean;
+  /** The panel is open: the glyph is "−", else "+". */
+  readonly expanded: boolean;
+  readonly tooltip: string;
+  readonly onPressed: () => void;
+}
+
+/** The round "+" / "−" button that opens and closes a chat panel; it glows under the pointer or focus. */
+export function SiteChatToggleButton(props: SiteChatToggleButtonProps) {
+  return (
+    <SiteTooltip message={props.tooltip} isDark={props.isDark} showOnLongPress>
+      <button
+        type="button"
+        className="site-chat-toggle"
+        data-theme={siteThemeAttribute(props.isDark)}
+        data-testid="site-chat-toggle"
+        aria-label={props.tooltip}
+        aria-expanded={props.expanded}
+        onClick={props.onPressed}
+      >
+        <span className="site-chat-toggle__glyph" data-testid="site-chat-toggle-glyph" aria-hidden="true">
+          {props.expanded ? '\u2212' : '+'}
+        </span>
+      </button>
+    </SiteTooltip>
+  );
+}
