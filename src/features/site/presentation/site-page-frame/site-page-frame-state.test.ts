@@ -22,6 +22,7 @@ const settle = async () => {
 };
 
 function setUp(params: Partial<SitePageFrameParams> = {}) {
+  const save = deferred<void>();
   const clients: Array<{
     client: SitePageFrameClient;
     closed: boolean;
@@ -49,7 +50,7 @@ function setUp(params: Partial<SitePageFrameParams> = {}) {
           },
           publicUri: (path: string) => new URL(path, 'https://www.example.com/'),
           updateThemePreference: vi.fn(),
-          updateUiLanguagePreference: vi.fn(),
+          updateUiLanguagePreference: vi.fn(() => save.promise),
           resolveDriveRootUrl: vi.fn(),
           language: context.lang,
         } as unknown as SitePageFrameClient;
@@ -61,7 +62,7 @@ function setUp(params: Partial<SitePageFrameParams> = {}) {
       openRoute: (name, o) => routes.push(`${name}${o.replace ? ' (replace)' : ''}`),
     },
   );
-  return { state, clients, themes, routes };
+  return { state, clients, themes, routes, save };
 }
 
 describe('SitePageFrameState', () => {
@@ -144,5 +145,28 @@ describe('SitePageFrameState', () => {
     state.openLink('https://www.example.com/ko/sub/?a=1');
     state.openLink('javascript:alert(1)');
     expect(routes).toEqual(['/ko/sub/?a=1']);
+  });
+
+  it('keeps the client open until an account save started by the bar has finished', async () => {
+    const { state, clients, save } = setUp();
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    const saving = state.navigationClient.updateUiLanguagePreference(new MirevantBootstrap(), 'en');
+    // The language switch replaces the page at once.
+    lifetime.dispose();
+    expect(clients[0]!.closed).toBe(false);
+    save.resolve();
+    await saving;
+    await settle();
+    expect(clients[0]!.closed).toBe(true);
+  });
+
+  it('saves through a client of its own once the page has gone, and closes it after', async () => {
+    const { state, clients, save } = setUp();
+    const saving = state.navigationClient.updateUiLanguagePreference(new MirevantBootstrap(), 'en');
+    expect(clients).toHaveLength(1);
+    save.resolve();
+    await saving;
+    expect(clients[0]!.closed).toBe(true);
   });
 });

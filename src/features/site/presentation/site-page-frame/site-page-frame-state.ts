@@ -65,9 +65,7 @@ export class SitePageFrameState implements StartableState {
   /** The page's client, made on first use and closed with the page. */
   get client(): SitePageFrameClient {
     if (!this.#client) {
-      const client = this.#ports.createClient(
-        new MirevantLaunchContext({ lang: this.#params.language === 'en' ? 'en' : 'ko' }),
-      );
+      const client = this.#ports.createClient(this.#launchContext());
       this.#client = client;
       const lifetime = this.#lifetime.current;
       if (lifetime) lifetime.add(() => this.#closeClient(client));
@@ -75,14 +73,39 @@ export class SitePageFrameState implements StartableState {
     return this.#client;
   }
 
-  /** What the bar calls; it forwards to whichever client the page has when the call is made. */
+  /**
+   * What the bar calls; it forwards to whichever client the page has when the call is made.
+   * Account saves outlive the page: a language switch replaces the page right after its save
+   * starts, and closing the client then would cut the save off.
+   */
   readonly navigationClient: SiteGlobalNavigationClient = {
-    updateThemePreference: (bootstrap, mode) => this.client.updateThemePreference(bootstrap, mode),
+    updateThemePreference: (bootstrap, mode) =>
+      this.#accountSave((client) => client.updateThemePreference(bootstrap, mode)),
     updateUiLanguagePreference: (bootstrap, language) =>
-      this.client.updateUiLanguagePreference(bootstrap, language),
+      this.#accountSave((client) => client.updateUiLanguagePreference(bootstrap, language)),
     resolveDriveRootUrl: (language) => this.client.resolveDriveRootUrl(language),
     publicUri: (path) => this.client.publicUri(path),
   };
+
+  readonly #pendingSaves = new Set<Promise<unknown>>();
+
+  async #accountSave(run: (client: SitePageFrameClient) => Promise<void>): Promise<void> {
+    const own = this.#lifetime.isStarted ? this.client : null;
+    // The page has gone: a client of its own for this one save.
+    const client = own ?? this.#ports.createClient(this.#launchContext());
+    const save = run(client);
+    this.#pendingSaves.add(save);
+    try {
+      await save;
+    } finally {
+      this.#pendingSaves.delete(save);
+      if (!own) client.close();
+    }
+  }
+
+  #launchContext(): MirevantLaunchContext {
+    return new MirevantLaunchContext({ lang: this.#params.language === 'en' ? 'en' : 'ko' });
+  }
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
@@ -140,6 +163,8 @@ export class SitePageFrameState implements StartableState {
   #closeClient(client: SitePageFrameClient): void {
     if (this.#client !== client) return;
     this.#client = null;
-    client.close();
+    const saves = [...this.#pendingSaves];
+    if (saves.length === 0) client.close();
+    else void Promise.allSettled(saves).then(() => client.close());
   }
 }
