@@ -11,7 +11,7 @@ let browser: Browser;
 beforeAll(async () => {
   server = await startDevServer({ distDir: '/nonexistent' });
   await server.accounts.createUser({ username: 'hana', password: 'hana-password-1' });
-  fixtures = await startFixtureServer({ proxyTo: server.origin });
+  fixtures = await startFixtureServer({ apiOrigin: server.origin });
   browser = await launchBrowser();
 });
 

@@ -22,19 +22,20 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
+export interface FixtureServerOptions {
+  /** The stand-in site server whose API the fixture pages call on their own origin. */
+  readonly apiOrigin?: string;
+}
+
 /**
  * Vite's dev server on a free loopback port with the repository as its root, so a browser test can
- * open a fixture page (e2e/fixtures/*.html) that renders controls without the app shell.
+ * open a fixture page (e2e/fixtures/*.html) that renders controls without the app shell. With an
+ * `apiOrigin`, the site's API paths are passed through to that server, cookies and all.
  */
-export async function startFixtureServer(
-  options: {
-    /** Passes the site's API paths on to this origin (the stand-in server), so a page can sign in. */
-    readonly proxyTo?: string;
-  } = {},
-): Promise<FixtureServer> {
+export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const port = await freePort();
-  const proxy = options.proxyTo
-    ? Object.fromEntries(['/mirevant/api', '/api', '/turnstile'].map((prefix) => [prefix, options.proxyTo!]))
+  const proxy = options.apiOrigin
+    ? Object.fromEntries(['/mirevant/api', '/api/', '/turnstile'].map((prefix) => [prefix, options.apiOrigin!]))
     : undefined;
   const server: ViteDevServer = await createServer({
     configFile: false,
