@@ -66,10 +66,14 @@ const barHeight = async (page: Page) =>
 
 async function scrollContentTo(page: Page, top: number): Promise<void> {
   await page.evaluate((y) => {
-    document.querySelector<HTMLElement>('[data-testid=current-screen] [data-testid=site-page-content]')!.scrollTop = y;
+    document.querySelector<HTMLElement>(
+      '[data-testid=current-screen] [data-testid=site-page-content]',
+    )!.scrollTop = y;
   }, top);
   // Scroll events arrive with the next frame.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 describe('site global navigation in the browser', () => {
@@ -150,7 +154,11 @@ describe('site global navigation in the browser', () => {
     await page.getByTestId('site-control-EN').click();
     await expect.poll(() => site.accounts.findUser('navi')?.uiLang).toBe('en');
     await expect
-      .poll(() => page.locator('[data-testid=current-screen] [data-testid=site-control-EN]').getAttribute('aria-pressed'))
+      .poll(() =>
+        page
+          .locator('[data-testid=current-screen] [data-testid=site-control-EN]')
+          .getAttribute('aria-pressed'),
+      )
       .toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('portfolio_ui_lang'))).toBe('en');
     await context.close();
