@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../core/utils/testing/deferred';
 import { LatestChoiceSaveChain } from './latest-choice-save-chain';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('LatestChoiceSaveChain', () => {
   it('runs saves one after another and skips those superseded while they waited', async () => {

@@ -35,6 +35,14 @@ export interface SiteFooterNavigationProps {
   readonly termsLabel: string;
 }
 
+function FooterLink(props: { testId: string; label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="site-footer-link" data-testid={props.testId} onClick={props.onPressed}>
+      {props.label}
+    </button>
+  );
+}
+
 function documentLanguage(): string | null {
   if (typeof document === 'undefined') return null;
   const lang = document.documentElement.lang;
@@ -73,25 +81,11 @@ export function SiteFooterNavigation(props: SiteFooterNavigationProps) {
   return (
     <footer className="site-footer-navigation" data-theme={theme} data-testid="site-footer" style={style}>
       <div className="site-footer-navigation__links">
-        <button
-          type="button"
-          className="site-footer-link"
-          data-testid="site-footer-privacy"
-          onClick={props.onPrivacy}
-        >
-          {props.privacyLabel}
-        </button>
+        <FooterLink testId="site-footer-privacy" label={props.privacyLabel} onPressed={props.onPrivacy} />
         <span className="site-footer-navigation__separator" aria-hidden="true">
           /
         </span>
-        <button
-          type="button"
-          className="site-footer-link"
-          data-testid="site-footer-terms"
-          onClick={props.onTerms}
-        >
-          {props.termsLabel}
-        </button>
+        <FooterLink testId="site-footer-terms" label={props.termsLabel} onPressed={props.onTerms} />
       </div>
       {purpose && props.showPurpose ? (
         <p

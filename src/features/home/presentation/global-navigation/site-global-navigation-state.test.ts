@@ -4,6 +4,7 @@ import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstr
 import { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferred } from '../../../../core/utils/testing/deferred';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { SiteNavigationScrollVisibilityState } from '../../domain/site-navigation-scroll-visibility';
 import {
@@ -19,23 +20,13 @@ const signedIn = new MirevantBootstrap({
   themePreferenceUrl: '/api/theme-preference/',
 });
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 function setUp(overrides: Partial<SiteGlobalNavigationInputs> = {}) {
   const sent: string[] = [];
-  const pending: Array<ReturnType<typeof deferred>> = [];
+  const pending: Array<ReturnType<typeof deferred<void>>> = [];
   const client: SiteGlobalNavigationClient = {
     updateThemePreference: vi.fn(async (_b, mode: string) => {
       sent.push(`theme:${mode}`);

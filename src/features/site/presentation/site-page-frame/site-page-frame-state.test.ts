@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferred } from '../../../../core/utils/testing/deferred';
 import {
   type SitePageFrameClient,
   type SitePageFrameParams,
   SitePageFrameState,
 } from './site-page-frame-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
