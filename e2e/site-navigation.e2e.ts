@@ -177,6 +177,36 @@ describe('site global navigation in the browser', () => {
     await context.close();
   });
 
+  it('keeps the language and shows the snack bar on the reopened page when saving it fails', async () => {
+    const { page, context } = await open({ signIn: true });
+    await page.getByTestId('site-toolbar-account-slot').waitFor({ state: 'attached' });
+    site.testSwitches.arm('/api/user-preferences/', { kind: 'error', status: 500 }, { method: 'PATCH' });
+    await page.getByTestId('site-control-EN').click();
+    await page.getByTestId('site-snack-bar').waitFor();
+    expect(await page.getByTestId('site-snack-bar').innerText()).toBe(
+      'The language changed but could not be saved to your account.',
+    );
+    expect(
+      await page.locator('[data-testid=current-screen] [data-testid=site-page-login-button]').count(),
+    ).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('portfolio_ui_lang'))).toBe('en');
+    expect(site.accounts.findUser('navi')?.uiLang).not.toBe('en');
+    await context.close();
+  });
+
+  it('lets a sideways wheel scroll the compact link strip', async () => {
+    // At 320 px the two links left after Sub is hidden still overflow the strip.
+    const { page, context } = await open({ width: 320, height: 700, route: '/en/sub/' });
+    const strip = page.getByTestId('site-global-navigation-compact-links');
+    await page.getByTestId('site-global-navigation-link-Portfolio').waitFor();
+    expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(120, 0);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it.runIf(shots)('takes screenshots in both themes at phone and desktop size', async () => {
     for (const theme of ['light', 'dark'] as const) {
       for (const [width, height] of [

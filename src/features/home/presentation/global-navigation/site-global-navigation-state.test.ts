@@ -129,23 +129,24 @@ describe('SiteGlobalNavigationState', () => {
     expect(messenger.current?.text).toBe('Theme changed for this session but could not be saved.');
   });
 
-  it('shows the language failure in the chosen language, and nothing once the bar is gone', async () => {
-    const first = setUp();
-    first.state.selectLanguage('en');
+  it('shows the language failure in the chosen language, even after the switch replaced the page', async () => {
+    const { state, pending, messenger, lifetime } = setUp();
+    state.selectLanguage('en');
     await settle();
-    first.pending[0]!.reject(new Error('offline'));
+    lifetime.dispose();
+    pending[0]!.reject(new Error('offline'));
     await settle();
-    expect(first.messenger.current?.text).toBe(
-      'The language changed but could not be saved to your account.',
-    );
+    expect(messenger.current?.text).toBe('The language changed but could not be saved to your account.');
+  });
 
-    const gone = setUp();
-    gone.state.selectLanguage('en');
+  it('shows no theme failure once the bar is gone', async () => {
+    const { state, pending, messenger, lifetime } = setUp();
+    state.selectThemeMode('dark');
     await settle();
-    gone.lifetime.dispose();
-    gone.pending[0]!.reject(new Error('offline'));
+    lifetime.dispose();
+    pending[0]!.reject(new Error('offline'));
     await settle();
-    expect(gone.messenger.current).toBeNull();
+    expect(messenger.current).toBeNull();
   });
 
   it('does nothing for the current language; another one is stored, saved and reported', async () => {

@@ -190,11 +190,15 @@ export class SiteGlobalNavigationState implements StartableState {
       const client = inputs.apiClient;
       void this.#languageSaves.enqueue(
         () => client.updateUiLanguagePreference(bootstrap, language),
+        // A language switch reopens the page, so this bar is usually gone when the save fails;
+        // the app's messenger still shows the message on the page that replaced it.
         () =>
-          this.#showMessage(
+          SiteSnackBar.show(
+            inputs.messenger,
             language === 'en'
               ? 'The language changed but could not be saved to your account.'
               : '언어는 바뀌었지만 계정 설정에 저장하지 못했습니다.',
+            { allowMissingMessenger: true },
           ),
       );
     }
