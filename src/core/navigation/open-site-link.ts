@@ -1,66 +1,41 @@
-import type { MirevantApiClient } from '../api/mirevant-api-client';
-import { UserFacingError } from '../errors/user-facing-error';
-import { SiteNavigationTarget } from './site-navigation-target';
-import { openSiteRoute } from './site-route-stack';
+import type { SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
+import { openExternalUri } from '../platform/external-links';
+import {
+  openSiteNavigationTarget,
+  type SiteNavigationContext,
+  SiteNavigationTarget,
+} from './site-navigation-target';
+import { navigateToSiteRoute } from './site-route-stack';
 
-/** Opens an address outside the app (a new browser tab in a browser). */
-export type OpenOutsideAddress = (address: URL) => void;
+export interface SiteLinkContextOptions {
+  /** Replaces the app's route stack (tests). */
+  readonly navigateToSiteRoute?: SiteNavigationContext['navigateToSiteRoute'];
+  /** Replaces the browser (tests). */
+  readonly openExternalUri?: SiteNavigationContext['openExternalUri'];
+  readonly isMounted?: () => boolean;
+  readonly messenger?: SiteSnackBarMessenger | null;
+}
 
-export const openInNewTab: OpenOutsideAddress = (address) => {
-  window.open(address.href, '_blank', 'noopener,noreferrer');
-};
-
-export interface OpenSiteLinkOptions {
-  readonly replace?: boolean;
-  /** Replaces `openSiteRoute` for in-app targets (tests). */
-  readonly openRoute?: (routeName: string, options: { replace: boolean }) => void;
-  readonly openOutside?: OpenOutsideAddress;
+/** The navigation context of a view in the app: its route stack and the browser. */
+export function siteLinkContext(options: SiteLinkContextOptions = {}): SiteNavigationContext {
+  return {
+    navigateToSiteRoute: options.navigateToSiteRoute ?? ((name, o) => navigateToSiteRoute(name, o)),
+    openExternalUri: options.openExternalUri ?? ((uri, windowName) => openExternalUri(uri, windowName)),
+    ...(options.isMounted ? { isMounted: options.isMounted } : {}),
+    ...(options.messenger !== undefined ? { messenger: options.messenger } : {}),
+  };
 }
 
 /**
- * The one place the site's bars, footers and page frames open a link: resolved against `base`, an
- * in-app target opens its route, an outside web address a new tab, and any other scheme nothing.
- * Returns whether anything was opened.
+ * The one way the site's bars, footers and page frames open a link text: resolved against `base`
+ * and opened where its target leads. A text that is no address opens nothing. True when opened.
  */
-export function openSiteLink(link: string, base: URL, options: OpenSiteLinkOptions = {}): boolean {
+export async function openSiteLink(
+  link: string,
+  base: URL,
+  options: SiteLinkContextOptions & { readonly replace?: boolean } = {},
+): Promise<boolean> {
   const target = SiteNavigationTarget.resolve(link, base);
   if (!target) return false;
-  const replace = options.replace ?? false;
-  if (target.isInApp) {
-    (options.openRoute ?? ((name, o) => openSiteRoute(name, o)))(target.routeName, { replace });
-    return true;
-  }
-  if (!target.isWebUri) return false;
-  (options.openOutside ?? openInNewTab)(target.uri);
-  return true;
-}
-
-export type DriveRootClient = Pick<MirevantApiClient, 'resolveDriveRootUrl' | 'publicUri'>;
-
-/**
- * Opens the user's drive root, which the server names. An answer that is not an address on the
- * site shows `message`; a failure shows its user-facing text. Returns whether it opened.
- */
-export async function openDriveRootLink(
-  client: DriveRootClient,
-  language: string,
-  message: string,
-  showMessage: (text: string) => void,
-  options: OpenSiteLinkOptions & { readonly isAlive?: () => boolean } = {},
-): Promise<boolean> {
-  try {
-    const address = await client.resolveDriveRootUrl(language);
-    if (options.isAlive && !options.isAlive()) return false;
-    const base = client.publicUri('/');
-    const target = SiteNavigationTarget.resolve(address, base);
-    if (!target?.isInApp) {
-      showMessage(message);
-      return false;
-    }
-    return openSiteLink(target.routeName, base, options);
-  } catch (error) {
-    if (options.isAlive && !options.isAlive()) return false;
-    showMessage(UserFacingError.message(error, language));
-    return false;
-  }
+  return openSiteNavigationTarget(siteLinkContext(options), target, { replace: options.replace ?? false });
 }

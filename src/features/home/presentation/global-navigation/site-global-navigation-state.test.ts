@@ -59,12 +59,14 @@ function setUp(overrides: Partial<SiteGlobalNavigationInputs> = {}) {
   };
   const written: string[] = [];
   const frames = new TestSiteFrames();
+  const routes: string[] = [];
   const scrollVisibility = new SiteNavigationScrollVisibilityState();
   const state = new SiteGlobalNavigationState(inputs, {
     frames,
     scrollVisibility,
     writeTheme: (m) => written.push(`theme ${m}`),
     writeLanguage: (l) => written.push(`language ${l}`),
+    navigateToSiteRoute: async (name) => void routes.push(name),
   });
   const lifetime = new DisposableStore();
   state.start(lifetime);
@@ -80,6 +82,7 @@ function setUp(overrides: Partial<SiteGlobalNavigationInputs> = {}) {
     scrollVisibility,
     lifetime,
     client,
+    routes,
   };
 }
 
@@ -159,12 +162,14 @@ describe('SiteGlobalNavigationState', () => {
   });
 
   it('opens the drive root through the server and other links through the host', async () => {
-    const { state, calls, client } = setUp();
+    const { state, calls, client, routes } = setUp();
     state.openNavigationLink(new SiteNavigationLink('Sub', '/ko/sub/'));
     state.openHome();
     expect(calls).toEqual(['navigate /ko/sub/', 'navigate /']);
     state.openNavigationLink(new SiteNavigationLink('Drive', '/en/mirevant/list/'));
     expect(client.resolveDriveRootUrl).toHaveBeenCalledWith('ko');
+    await settle();
+    expect(routes).toEqual(['/ko/mirevant/list/']);
   });
 
   it.each([

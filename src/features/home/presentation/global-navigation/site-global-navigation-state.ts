@@ -2,8 +2,11 @@ import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
-import { openDriveRootLink } from '../../../../core/navigation/open-site-link';
-import { isDriveRootNavigationLink } from '../../../../core/navigation/site-navigation-target';
+import { siteLinkContext } from '../../../../core/navigation/open-site-link';
+import {
+  isDriveRootNavigationLink,
+  openDriveRootNavigation,
+} from '../../../../core/navigation/site-navigation-target';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
 import {
   writeSiteLanguagePreference,
@@ -47,6 +50,8 @@ export interface SiteGlobalNavigationDependencies {
   readonly scrollVisibility?: SiteNavigationScrollVisibilityState;
   readonly writeTheme?: (mode: string) => void;
   readonly writeLanguage?: (language: string) => void;
+  /** Replaces the app's route stack for the drive root (tests). */
+  readonly navigateToSiteRoute?: (routeName: string, options: { replace: boolean }) => Promise<unknown>;
 }
 
 /** Signed in with a bootstrap that carries `field` (trimmed) non-empty. */
@@ -212,14 +217,17 @@ export class SiteGlobalNavigationState implements StartableState {
       return;
     }
     const lifetime = this.#lifetime.current;
-    void openDriveRootLink(
+    void openDriveRootNavigation(
       inputs.apiClient,
-      inputs.language,
+      siteLinkContext({
+        messenger: inputs.messenger,
+        isMounted: () => lifetime !== null && this.#lifetime.isCurrent(lifetime),
+        ...(this.#deps.navigateToSiteRoute ? { navigateToSiteRoute: this.#deps.navigateToSiteRoute } : {}),
+      }),
       inputs.language === 'en'
         ? 'Mirevant returned an invalid destination.'
         : 'Mirevant 이동 경로를 확인하지 못했습니다.',
-      (text) => this.#showMessage(text),
-      { isAlive: () => lifetime !== null && this.#lifetime.isCurrent(lifetime) },
+      inputs.language,
     );
   };
 

@@ -129,12 +129,13 @@ describe('SitePageFrameState', () => {
     expect(setUp(params).state.authPath(kind)).toBe(path);
   });
 
-  it('ignores an empty path and opens links of the site in the app', () => {
+  it('ignores an empty path and opens links of the site in the app', async () => {
     const { state, routes } = setUp();
     state.start(new DisposableStore());
     state.openPath('  ');
     state.openLink('https://www.example.com/ko/sub/?a=1');
     state.openLink('javascript:alert(1)');
+    await settle();
     expect(routes).toEqual(['/ko/sub/?a=1']);
   });
 

@@ -30,6 +30,8 @@ export interface SitePageFramePorts {
   /** The app's setter for the theme the server has stored for the user. */
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
+  /** Replaces the browser for outside addresses (tests). */
+  readonly openExternalUri?: (uri: URL, windowName: string | null) => boolean;
 }
 
 /**
@@ -157,7 +159,12 @@ export class SitePageFrameState implements StartableState {
 
   /** A link of the bar, the trail or the footer, resolved against the site. */
   readonly openLink = (link: string): void => {
-    openSiteLink(link, this.client.publicUri('/'), { openRoute: this.#ports.openRoute });
+    const lifetime = this.#lifetime.current;
+    void openSiteLink(link, this.client.publicUri('/'), {
+      navigateToSiteRoute: async (name, options) => this.#ports.openRoute(name, options),
+      ...(this.#ports.openExternalUri ? { openExternalUri: this.#ports.openExternalUri } : {}),
+      isMounted: () => lifetime !== null && this.#lifetime.isCurrent(lifetime),
+    });
   };
 
   #closeClient(client: SitePageFrameClient): void {
