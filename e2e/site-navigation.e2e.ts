@@ -28,7 +28,14 @@ afterAll(async () => {
 afterEach(() => site.testSwitches.clear());
 
 async function open(
-  options: { width?: number; height?: number; route?: string; signIn?: boolean; shell?: string } = {},
+  options: {
+    width?: number;
+    height?: number;
+    route?: string;
+    signIn?: boolean;
+    shell?: string;
+    trail?: string;
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
@@ -38,7 +45,11 @@ async function open(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const query = new URLSearchParams({ route: options.route ?? '/ko/sub/', shell: options.shell ?? 'fixed' });
+  const query = new URLSearchParams({
+    route: options.route ?? '/ko/sub/',
+    shell: options.shell ?? 'fixed',
+    trail: options.trail ?? 'button',
+  });
   const address = `${fixtures.origin}/e2e/fixtures/site-navigation.html?${query}`;
   await page.goto(address);
   if (options.signIn) {
@@ -178,6 +189,7 @@ describe('site global navigation in the browser', () => {
   });
 
   it('keeps the language and shows the snack bar on the reopened page when saving it fails', async () => {
+    site.accounts.findUser('navi')!.uiLang = 'ko';
     const { page, context } = await open({ signIn: true });
     await page.getByTestId('site-toolbar-account-slot').waitFor({ state: 'attached' });
     site.testSwitches.arm('/api/user-preferences/', { kind: 'error', status: 500 }, { method: 'PATCH' });
@@ -190,7 +202,7 @@ describe('site global navigation in the browser', () => {
       await page.locator('[data-testid=current-screen] [data-testid=site-page-login-button]').count(),
     ).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('portfolio_ui_lang'))).toBe('en');
-    expect(site.accounts.findUser('navi')?.uiLang).not.toBe('en');
+    expect(site.accounts.findUser('navi')?.uiLang).toBe('ko');
     await context.close();
   });
 
@@ -220,5 +232,10 @@ describe('site global navigation in the browser', () => {
         await context.close();
       }
     }
+    const framed = await open({ width: 390, height: 844, trail: 'path', shell: 'document', signIn: true });
+    await framed.page.getByTestId('site-toolbar-account-slot').waitFor({ state: 'attached' });
+    await framed.page.waitForTimeout(400);
+    await framed.page.screenshot({ path: `${shots}/site-navigation-path-trail-390.png` });
+    await framed.context.close();
   });
 });

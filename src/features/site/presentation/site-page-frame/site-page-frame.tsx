@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
+import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteDocumentViewport, SitePageTitle } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { SiteToolbarFrame } from '../../../../core/kit/surfaces/site-toolbar-frame';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -38,40 +42,60 @@ export interface SitePageFrameProps extends SitePageFrameParams {
   readonly children: ReactNode;
 }
 
-function Trail({ trail, title, state }: { trail: SitePageTrail; title: string; state: SitePageFrameState }) {
+function Trail({
+  trail,
+  title,
+  state,
+  isDark,
+}: {
+  trail: SitePageTrail;
+  title: string;
+  state: SitePageFrameState;
+  isDark: boolean;
+}) {
   if (trail.kind === 'text') {
     return <span className="site-page-trail site-page-trail--text">{trail.text}</span>;
   }
-  const crumb = (label: string, path: string, testId: string) => (
-    <button
-      type="button"
-      className="site-page-trail__link"
-      data-testid={testId}
-      onClick={() => state.openPath(path)}
-    >
-      {label}
-    </button>
-  );
-  const separator = (
-    <span className="site-page-trail__separator" aria-hidden="true">
-      /
-    </span>
-  );
+  if (trail.kind === 'path') {
+    const color = isDark ? '#D6D6D6' : '#545454';
+    return (
+      <SitePathBreadcrumbs
+        isDark={isDark}
+        separatorColor={color}
+        testId="site-page-trail"
+        items={[
+          {
+            label: 'Sorbellin',
+            isCurrent: false,
+            path: '/',
+            onTap: () => state.openPath('/'),
+            buttonKey: 'site-page-trail-home',
+          },
+          {
+            label: 'Sub',
+            isCurrent: false,
+            path: `/${state.language}/sub/`,
+            onTap: () => state.openPath(`/${state.language}/sub/`),
+            buttonKey: 'site-page-trail-sub',
+          },
+          { label: title, isCurrent: true },
+        ]}
+      />
+    );
+  }
   return (
-    <nav
-      className="site-page-trail"
-      data-kind={trail.kind}
-      data-testid="site-page-trail"
-      aria-label="breadcrumb"
-    >
-      {crumb('Sorbellin', trail.kind === 'button' ? trail.home : '/', 'site-page-trail-home')}
-      {separator}
-      {trail.kind === 'path' ? (
-        <>
-          {crumb('Sub', `/${state.language}/sub/`, 'site-page-trail-sub')}
-          {separator}
-        </>
-      ) : null}
+    <nav className="site-page-trail" data-testid="site-page-trail" aria-label="breadcrumb">
+      <MirevantBreadcrumbButton
+        label="Sorbellin"
+        isDark={isDark}
+        color={isDark ? '#D6D6D6' : '#545454'}
+        variant="path"
+        testId="site-page-trail-home"
+        onPressed={() => state.openPath(trail.home)}
+      />
+      <span className="site-page-trail__separator" aria-hidden="true">
+        /
+      </span>
       <span className="site-page-trail__current" aria-current="page">
         {title}
       </span>
@@ -119,17 +143,13 @@ export function SitePageFrame(props: SitePageFrameProps) {
   const bootstrap = useNotifier(state.bootstrap);
   const { isDark, language } = props;
   const signedIn = state.isSignedIn;
-  const trailing =
-    props.trailing ??
-    (signedIn ? (
-      // The account menu fills this slot once it lands; a signed-in page shows no sign-in buttons.
-      bootstrap?.account ? (
-        <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
-      ) : null
-    ) : (
-      <SignInButtons state={state} isDark={isDark} />
-    ));
-  return (
+  // The account menu fills its slot once it lands; a signed-in page shows no sign-in buttons.
+  const accountMenu =
+    props.trailing === undefined && signedIn && bootstrap?.account ? (
+      <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
+    ) : null;
+  const actions = props.trailing ?? (signedIn ? null : <SignInButtons state={state} isDark={isDark} />);
+  const frame = (
     <div
       className="site-page-frame"
       data-shell={props.shell}
@@ -146,17 +166,19 @@ export function SitePageFrame(props: SitePageFrameProps) {
         onNavigate={state.openLink}
         syncThemePreference
       />
-      <header className="site-page-toolbar" data-testid="site-toolbar-shell">
-        <div className="site-page-toolbar__content">
+      <SiteToolbarFrame
+        frameKey="site-toolbar-shell"
+        minHeight={58}
+        padding={12}
+        leading={
           <div className="site-page-toolbar__leading">
-            <h1 className="site-page-title" data-testid="site-page-title">
-              {props.title}
-            </h1>
-            <Trail trail={props.trail} title={props.title} state={state} />
+            <SitePageTitle title={props.title} isDark={isDark} titleKey="site-page-title" />
+            <Trail trail={props.trail} title={props.title} state={state} isDark={isDark} />
           </div>
-          <div className="site-page-toolbar__trailing">{trailing}</div>
-        </div>
-      </header>
+        }
+        actions={actions}
+        accountMenu={accountMenu}
+      />
       <main className="site-page-frame__content" data-testid="site-page-content">
         {props.children}
       </main>
@@ -174,4 +196,5 @@ export function SitePageFrame(props: SitePageFrameProps) {
       />
     </div>
   );
+  return props.shell === 'document' ? <SiteDocumentViewport>{frame}</SiteDocumentViewport> : frame;
 }
