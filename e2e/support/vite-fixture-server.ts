@@ -35,7 +35,9 @@ export interface FixtureServerOptions {
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const port = await freePort();
   const proxy = options.apiOrigin
-    ? Object.fromEntries(['/mirevant/api', '/api/', '/turnstile'].map((prefix) => [prefix, options.apiOrigin!]))
+    ? Object.fromEntries(
+        ['/mirevant/api', '/api/', '/turnstile'].map((prefix) => [prefix, options.apiOrigin!]),
+      )
     : undefined;
   const server: ViteDevServer = await createServer({
     configFile: false,
