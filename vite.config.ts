@@ -1,8 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 /** The app lives under a base path on the site's origin so the site's own pages keep their addresses. */
 const appBase = process.env.APP_BASE ?? '/app/';
+
+const input = {
+  index: fileURLToPath(new URL('./index.html', import.meta.url)),
+  // The service worker keeps a fixed name at the base path: its address is its identity and its scope.
+  'service-worker': fileURLToPath(new URL('./src/service-worker/service-worker.ts', import.meta.url)),
+};
 
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
@@ -11,5 +18,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    rollupOptions: {
+      input,
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

@@ -81,9 +81,11 @@ export function appStaticHandler(
       return true;
     }
     const isIndex = file.endsWith('index.html');
+    // Files without a hash in their name must be asked for again: the worker and the manifest.
+    const isHashed = relative.startsWith(assetsDir);
     res.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     if (method === 'HEAD') {
       res.end();

@@ -10,10 +10,15 @@ import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeQueueNotifications } from './core/notifications/native-queue-notifications';
+import { browserAppFileTree } from './core/platform/app-file-tree';
 import { BrowserAppLinks } from './core/platform/app-links';
+import { registerAppServiceWorker } from './core/platform/app-service-worker';
 import { reportError } from './core/platform/error-reporter';
 import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
 import { captureSiteInstallPrompt } from './core/platform/install-prompt';
+import { BrowserShareIntakePlatform, takeLaunchShareBatch } from './core/platform/share-target';
+import { createNativeShareIntake } from './core/share-intake/native-share-intake';
+import { NativeShareStaging } from './core/share-intake/native-share-staging';
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
@@ -34,6 +39,8 @@ async function main(): Promise<void> {
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
   applyThemeToDocument(initialSiteThemeMode(storedSiteThemeMode));
   armFirstFrameSignal();
+  // Before the app reads its start address: the share batch is not part of any screen's address.
+  const launchShareBatch = takeLaunchShareBatch(window);
 
   const state = new MirevantAppState({
     history: new BrowserHistoryAdapter(window),
@@ -42,6 +49,13 @@ async function main(): Promise<void> {
     titleSink: browserDocumentTitleSink(document),
     languageSink: browserDocumentLanguageSink(document),
     renderScreen: renderSiteScreen,
+    shareIntake: {
+      intake: createNativeShareIntake(
+        new BrowserShareIntakePlatform(launchShareBatch),
+        new NativeShareStaging({ files: browserAppFileTree() }),
+      ),
+      hasLaunchShare: launchShareBatch !== null,
+    },
   });
   // The page lives as long as the app: its lifetime is never disposed.
   const appLifetime = new DisposableStore();
@@ -67,6 +81,16 @@ async function main(): Promise<void> {
     ],
   );
   afterNextFrame(() => void loadSiteTextFonts());
+  afterNextFrame(
+    () =>
+      void registerAppServiceWorker(import.meta.env.BASE_URL, (error) =>
+        reportError(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          'while registering the service worker',
+        ),
+      ),
+  );
 }
 
 void main();

@@ -9,6 +9,7 @@ import {
 import { FakeAppLinks } from '../core/platform/app-links';
 import { MemoryPreferences, setPreferencesProvider } from '../core/platform/key-value-preferences';
 import { FakeThemeChannel, setThemeChannel } from '../core/platform/theme-channel';
+import { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import * as prefs from '../core/theme/site-preferences';
 import { DisposableStore } from '../core/utils/disposable-store';
 import { MirevantAppState } from './mirevant-app-state';
@@ -241,6 +242,16 @@ describe('job notifications and sign-in callbacks', () => {
   });
 });
 
+const sharedFiles = (name: string) =>
+  new NativeShareUploadRequest([
+    {
+      name,
+      size: 1,
+      path: `support/shared_uploads/1-a/1_${name}`,
+      openRead: async () => new Blob(['x']).stream(),
+    },
+  ]);
+
 describe('shared content', () => {
   it('hands the drive screen a share request as its argument and ignores any other argument', () => {
     let given: unknown;
@@ -259,22 +270,24 @@ describe('shared content', () => {
       state.generateRoute('/ko/mirevant/list/', argument).build();
       return given;
     };
-    const share = { kind: 'nativeShareUploadRequest' as const, items: ['a'] };
+    const share = sharedFiles('a');
     expect(incoming(share)).toBe(share);
-    expect(incoming({ kind: 'other', items: ['a'] })).toBeNull();
+    expect(incoming({ kind: 'nativeShareUploadRequest', files: [] })).toBeNull();
   });
 
   it('delivers shares that arrive before the navigator after the frame, each to the drive list alone', () => {
     const { state, history } = makeApp('/ko/portfolio/');
-    const share = (n: number) => ({ kind: 'nativeShareUploadRequest' as const, items: [n] });
-    state.openSharedItemsInDrive(share(1));
-    state.openSharedItemsInDrive(share(2));
-    state.openSharedItemsInDrive({ kind: 'nativeShareUploadRequest', items: [] });
+    const shares = [sharedFiles('1'), sharedFiles('2')];
+    const consumed = sharedFiles('3');
+    consumed.markConsumed();
+    state.openSharedItemsInDrive(shares[0]!);
+    state.openSharedItemsInDrive(shares[1]!);
+    state.openSharedItemsInDrive(consumed);
     start(state);
     expect(names(state)).toEqual(['/ko/portfolio/']);
     runFrames();
     expect(names(state)).toEqual(['/ko/mirevant/list/']);
-    expect(state.navigator.current?.argument).toEqual(share(2));
+    expect(state.navigator.current?.argument).toBe(shares[1]);
     // One delivery per drain: the first share got a screen (and a history entry) of its own.
     expect(history.entries.map((e) => e.url)).toEqual([
       '/app/ko/portfolio/',

@@ -25,6 +25,11 @@ import {
 import type { AppLinks } from '../core/platform/app-links';
 import { afterNextFrame } from '../core/platform/first-frame';
 import { browserSiteServices, type SiteServices } from '../core/services/site-services';
+import type { NativeShareIntake } from '../core/share-intake/native-share-intake';
+import {
+  isNativeShareUploadRequest,
+  type NativeShareUploadRequest,
+} from '../core/share-intake/native-share-upload-request';
 import {
   storedSiteLanguage,
   storedSiteThemeMode,
@@ -67,6 +72,33 @@ export interface MirevantAppDependencies {
   readonly config?: SiteConfig;
   /** Replaces the browser services built around the navigator (tests). */
   readonly services?: (navigator: SiteNavigator<SitePageRoute>) => SiteServices;
+  /**
+   * The share intake, started after the first frame. `hasLaunchShare` keeps the start-up cover up
+   * until the share the app was opened with has been delivered.
+   */
+  readonly shareIntake?: { readonly intake: NativeShareIntake; readonly hasLaunchShare: boolean } | null;
+}
+
+/** What a page that is not a site address (pushed with its own builder) is given. */
+export interface AppPageContext {
+  readonly services: SiteServices;
+  readonly themeMode: SiteThemeMode;
+  readonly setThemeMode: (mode: SiteThemeMode) => void;
+}
+
+/** A route argument that builds its own page, e.g. the update page; the route name only names it. */
+export interface AppPageArgument {
+  readonly kind: 'appPage';
+  readonly build: (context: AppPageContext) => ReactNode;
+}
+
+export function isAppPageArgument(value: unknown): value is AppPageArgument {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'appPage' &&
+    typeof (value as { build?: unknown }).build === 'function'
+  );
 }
 
 /**
@@ -75,6 +107,8 @@ export interface MirevantAppDependencies {
  */
 export class MirevantAppState implements StartableState {
   readonly themeMode = new ValueNotifier<SiteThemeMode>('light');
+  /** True while the start-up cover hides the first screen until the launch share is delivered. */
+  readonly nativeShareStartupPending: ValueNotifier<boolean>;
   readonly navigator: SiteNavigator<SitePageRoute>;
   readonly services: SiteServices;
   #manualThemeModeChanges = 0;
@@ -92,6 +126,7 @@ export class MirevantAppState implements StartableState {
 
   constructor(deps: MirevantAppDependencies) {
     this.#deps = deps;
+    this.nativeShareStartupPending = new ValueNotifier(deps.shareIntake?.hasLaunchShare ?? false);
     this.#config = deps.config ?? siteConfig();
     this.#afterFrame = deps.afterFrame ?? afterNextFrame;
     this.#startAddress = mirevantInitialUri(null, deps.startRouteName, storedSiteLanguage, this.#config);
@@ -146,8 +181,23 @@ export class MirevantAppState implements StartableState {
     this.#afterFrame(() => {
       if (!this.#lifetime.isCurrent(lifetime)) return;
       this.openJobQueueFromNotification();
+      void this.#startNativeShareIntake(lifetime);
       void this.#resumeFromInitialNativeOAuthLink(lifetime);
     });
+  }
+
+  async #startNativeShareIntake(lifetime: DisposableStore): Promise<void> {
+    const intake = this.#deps.shareIntake?.intake;
+    try {
+      if (intake) {
+        lifetime.add(() => void intake.dispose());
+        await intake.start((request) => this.openSharedItemsInDrive(request));
+        this.#drainPendingNativeShareRequests();
+      }
+    } catch {
+      // Sharing into the app is unavailable; the app runs on.
+    }
+    if (this.#lifetime.isCurrent(lifetime)) this.nativeShareStartupPending.value = false;
   }
 
   get startAddress(): URL {
@@ -174,6 +224,19 @@ export class MirevantAppState implements StartableState {
     incomingShareRequest: unknown,
     shouldResolveLanguageFromBootstrap?: boolean | null,
   ): SitePageRoute {
+    if (isAppPageArgument(incomingShareRequest)) {
+      const page = incomingShareRequest;
+      return {
+        name: SiteRoute.fromUri(address, this.#config).uri.href,
+        argument: page,
+        build: () =>
+          page.build({
+            services: this.services,
+            themeMode: this.themeMode.value,
+            setThemeMode: this.setThemeMode,
+          }),
+      };
+    }
     const siteRoute = SiteRoute.fromUri(address, this.#config);
     const description = describeSiteScreen(
       siteRoute,
@@ -197,7 +260,8 @@ export class MirevantAppState implements StartableState {
 
   /** The route of every named route after the first. */
   generateRoute(name: string, argument: unknown): SitePageRoute {
-    const shareRequest = isNativeShareUploadRequest(argument) ? argument : null;
+    const shareRequest =
+      isNativeShareUploadRequest(argument) || isAppPageArgument(argument) ? argument : null;
     return this.route(addressForRouteName(name, this.#config), shareRequest);
   }
 
@@ -238,7 +302,7 @@ export class MirevantAppState implements StartableState {
    * before the navigator exists wait and are delivered after the next frame, one per frame.
    */
   openSharedItemsInDrive(request: NativeShareUploadRequest): void {
-    if (request.items.length === 0) return;
+    if (request.files.length === 0 || request.consumed) return;
     if (!this.#lifetime.isStarted) {
       this.#pendingShareRequests.push(request);
       this.#afterFrame(() => this.#drainPendingNativeShareRequests());
@@ -266,21 +330,4 @@ export class MirevantAppState implements StartableState {
       // No initial link to act on.
     }
   }
-}
-
-/**
- * Content shared into the app, delivered to the drive browser as an upload. The share intake that
- * produces it is a service of its own; the root only routes it.
- */
-export interface NativeShareUploadRequest {
-  readonly kind: 'nativeShareUploadRequest';
-  readonly items: readonly unknown[];
-}
-
-export function isNativeShareUploadRequest(value: unknown): value is NativeShareUploadRequest {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'nativeShareUploadRequest'
-  );
 }

@@ -5,6 +5,8 @@ import { CurrentRouteContext } from '../core/navigation/current-route-context';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
+import { NativeAppUpdatePrompt } from './native-app-update/native-app-update-prompt';
+import { browserNativeAppUpdatePromptServices } from './native-app-update/native-app-update-prompt-services';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 
 /** The document's theme attribute for a mode; "system" follows the browser's preference. */
@@ -25,31 +27,54 @@ export function applyThemeToDocument(mode: SiteThemeMode): void {
  */
 export function MirevantApp({ state }: { state: MirevantAppState }) {
   const themeMode = useNotifier(state.themeMode);
+  const coverPending = useNotifier(state.nativeShareStartupPending);
   useNotifier(state.navigator);
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   const entries = state.navigator.entries;
   return (
     <SiteServicesProvider value={state.services}>
       <SiteSnackBarScope>
-        <div className="mirevant-app" data-testid="mirevant-app">
-          {entries.map((entry, index) => {
-            const isCurrent = index === entries.length - 1;
-            return (
-              <div
-                key={entry.id}
-                className="site-page-route"
-                data-testid={isCurrent ? 'current-screen' : undefined}
-                hidden={!isCurrent}
-                aria-hidden={!isCurrent}
-              >
-                <CurrentRouteContext.Provider value={isCurrent}>
-                  <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
-                </CurrentRouteContext.Provider>
-              </div>
-            );
-          })}
-        </div>
+        <NativeAppUpdatePrompt
+          isDark={themeMode === 'dark'}
+          services={() =>
+            browserNativeAppUpdatePromptServices({
+              services: state.services,
+              navigator: state.navigator,
+              themeMode: () => state.themeMode.value,
+              setThemeMode: state.setThemeMode,
+            })
+          }
+        >
+          <div className="mirevant-app" data-testid="mirevant-app">
+            {entries.map((entry, index) => {
+              const isCurrent = index === entries.length - 1;
+              return (
+                <div
+                  key={entry.id}
+                  className="site-page-route"
+                  data-testid={isCurrent ? 'current-screen' : undefined}
+                  hidden={!isCurrent}
+                  aria-hidden={!isCurrent}
+                >
+                  <CurrentRouteContext.Provider value={isCurrent}>
+                    <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                  </CurrentRouteContext.Provider>
+                </div>
+              );
+            })}
+          </div>
+        </NativeAppUpdatePrompt>
         <SiteDialogLayer host={state.services.dialogs} />
+        {coverPending && (
+          <div className="mirevant-startup-cover" data-testid="mirevant-startup-cover" aria-hidden="true">
+            <img
+              src={`${import.meta.env.BASE_URL}icons/sorbellin-pwa-192.png`}
+              width={64}
+              height={64}
+              alt=""
+            />
+          </div>
+        )}
       </SiteSnackBarScope>
     </SiteServicesProvider>
   );

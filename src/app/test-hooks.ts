@@ -5,6 +5,8 @@
 interface SorbellinTestHooks {
   /** Route kinds whose screen throws while rendering, to exercise the error view. */
   readonly throwOnRenderOfKinds?: readonly string[];
+  /** Keeps the update prompt from reading the bootstrap (tests that arm faults on it). */
+  readonly skipNativeAppUpdateCheck?: boolean;
 }
 
 export function testHooks(): SorbellinTestHooks {

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { SiteButton } from '../../core/kit/site-button';
+import { useNotifier } from '../../core/utils/use-notifier';
+import { useScreenState } from '../../core/utils/use-screen-state';
+import type { NativeAppUpdatePromptServices } from './native-app-update-prompt-state';
+import { NativeAppUpdatePromptState } from './native-app-update-prompt-state';
+import './native-app-update.css';
+
+function NativeAppUpdateNoticeView({
+  state,
+  isDark,
+}: {
+  state: NativeAppUpdatePromptState;
+  isDark: boolean;
+}) {
+  const notice = useNotifier(state.notice);
+  if (!notice) return null;
+  const en = notice.language === 'en';
+  return (
+    <aside
+      className="native-app-update-notice"
+      data-testid="native-app-update-notice"
+      role="status"
+      lang={notice.language}
+    >
+      <p className="native-app-update-notice-title">{en ? 'Sorbellin app update' : '새 버전이 준비됐어요'}</p>
+      <p className="native-app-update-notice-text">
+        {en ? 'A new version is available. Tap to update.' : '새로운 기능과 개선 사항을 확인해 보세요.'}
+      </p>
+      <div className="native-app-update-notice-actions">
+        <SiteButton isDark={isDark} variant="secondary" onPressed={() => state.dismissNotice()}>
+          {en ? 'Later' : '나중에'}
+        </SiteButton>
+        <SiteButton
+          isDark={isDark}
+          variant="primary"
+          testId="native-app-update-notice-open"
+          onPressed={() => state.tapNotice()}
+        >
+          {en ? 'Update' : '업데이트'}
+        </SiteButton>
+      </div>
+    </aside>
+  );
+}
+
+/**
+ * Shows its children unchanged and, above them, the notice of a newer build of the app. It looks
+ * for one after the first frame and whenever the app is shown again.
+ */
+export function NativeAppUpdatePrompt({
+  services,
+  isDark,
+  children,
+}: {
+  services: () => NativeAppUpdatePromptServices;
+  isDark: boolean;
+  children: ReactNode;
+}) {
+  const state = useScreenState(() => new NativeAppUpdatePromptState(services()));
+  return (
+    <>
+      {children}
+      <NativeAppUpdateNoticeView state={state} isDark={isDark} />
+    </>
+  );
+}
