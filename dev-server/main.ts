@@ -16,6 +16,12 @@ const server = await startDevServer({
   driveRoot: process.env.DRIVE_ROOT || undefined,
 });
 
+// Offers an Android build to the app's update prompt, e.g. NATIVE_APP_BUILD_NUMBER=1795746176.
+const offeredBuild = Number.parseInt(process.env.NATIVE_APP_BUILD_NUMBER ?? '', 10);
+if (Number.isFinite(offeredBuild)) {
+  server.nativeAppUpdate.offer = { buildNumber: offeredBuild, buildId: `dev-${offeredBuild}` };
+}
+
 console.info(`Sorbellin is running at ${server.appUrl}`);
 console.info(`Demo sign-in: user "${demoUser}", password "${demoPassword}" (DEMO_USER / DEMO_PASSWORD).`);
 console.info('Press Ctrl+C to stop the server.');

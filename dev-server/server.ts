@@ -7,6 +7,7 @@ import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler } from './drive/drive-routes';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { DevNativeAppUpdate } from './native-app-update';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
@@ -39,6 +40,8 @@ export interface DevServer {
   readonly drive: DevDrive;
   /** The sign-in conversation; tests turn on two-factor codes and read the codes sent. */
   readonly signIn: DevSignIn;
+  /** The app builds offered, their release notes and package; tests set the offer. */
+  readonly nativeAppUpdate: DevNativeAppUpdate;
   close(): Promise<void>;
 }
 
@@ -50,13 +53,23 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  */
 function handlersFor(
   options: DevServer['options'],
-  services: { accounts: DevAccounts; testSwitches: DevTestSwitches; drive: DevDrive; signIn: DevSignIn },
+  services: {
+    accounts: DevAccounts;
+    testSwitches: DevTestSwitches;
+    drive: DevDrive;
+    signIn: DevSignIn;
+    nativeAppUpdate: DevNativeAppUpdate;
+  },
 ): RequestHandler[] {
   return [
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     services.signIn.handler(),
-    siteApiHandler(services.accounts, { accountStorage: (user) => services.drive.storageFigures(user) }),
+    siteApiHandler(services.accounts, {
+      accountStorage: (user) => services.drive.storageFigures(user),
+      nativeAppDownloadUrls: (origin) => services.nativeAppUpdate.downloadUrls(origin),
+    }),
+    services.nativeAppUpdate.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -86,7 +99,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
-  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn });
+  const nativeAppUpdate = new DevNativeAppUpdate();
+  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn, nativeAppUpdate });
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
@@ -122,6 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     testSwitches,
     drive,
     signIn,
+    nativeAppUpdate,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

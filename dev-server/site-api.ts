@@ -23,6 +23,11 @@ export type AccountStorageFigures = (
 
 export interface SiteApiOptions {
   readonly accountStorage?: AccountStorageFigures;
+  /** The app builds offered for download, by platform, on the origin the request came to. */
+  readonly nativeAppDownloadUrls?: (origin: string) => {
+    download: Record<string, string>;
+    test: Record<string, string>;
+  };
 }
 
 const defaultWriteExtensions = [
@@ -89,6 +94,7 @@ async function bootstrapRecord(
   const en = lang === 'en';
   const help = helpTexts(url.searchParams.get('help_page'), en);
   const wantsStorage = url.searchParams.get('include_account_storage') === '1';
+  const nativeApp = options.nativeAppDownloadUrls?.(url.origin) ?? { download: {}, test: {} };
   return {
     ok: true,
     ui_lang: storedLanguage ?? lang,
@@ -140,8 +146,8 @@ async function bootstrapRecord(
     google_drive_items_url: '',
     google_unlink_url: '',
     google_auth_start_url: '',
-    native_app_download_urls: {},
-    native_app_test_download_urls: {},
+    native_app_download_urls: nativeApp.download,
+    native_app_test_download_urls: nativeApp.test,
     write_extension_options: defaultWriteExtensions,
   };
 }

@@ -297,6 +297,59 @@ describe('shared content', () => {
   });
 });
 
+describe('share intake', () => {
+  it('starts the intake after the frame, opens the launch share in the drive and lifts the cover', async () => {
+    const share = sharedFiles('photo.jpg');
+    let disposed = 0;
+    const state = new MirevantAppState({
+      history: new MemoryHistoryAdapter('/app/'),
+      appLinks: new FakeAppLinks(),
+      startRouteName: '/ko/',
+      titleSink: () => {},
+      renderScreen: () => null,
+      afterFrame: (callback) => frames.push(callback),
+      shareIntake: {
+        hasLaunchShare: true,
+        intake: {
+          start: async (onRequest) => onRequest(share),
+          dispose: async () => {
+            disposed += 1;
+          },
+        },
+      },
+    });
+    expect(state.nativeShareStartupPending.value).toBe(true);
+    const lifetime = start(state);
+    runFrames();
+    await flush();
+    expect(names(state)).toEqual(['/ko/mirevant/list/']);
+    expect(state.navigator.current?.argument).toBe(share);
+    expect(state.nativeShareStartupPending.value).toBe(false);
+    lifetime.dispose();
+    expect(disposed).toBe(1);
+  });
+
+  it('lifts the cover when the intake fails to start', async () => {
+    const state = new MirevantAppState({
+      history: new MemoryHistoryAdapter('/app/'),
+      appLinks: new FakeAppLinks(),
+      startRouteName: '/ko/',
+      titleSink: () => {},
+      renderScreen: () => null,
+      afterFrame: (callback) => frames.push(callback),
+      shareIntake: {
+        hasLaunchShare: true,
+        intake: { start: () => Promise.reject(new Error('no storage')), dispose: async () => {} },
+      },
+    });
+    start(state);
+    runFrames();
+    await flush();
+    expect(state.nativeShareStartupPending.value).toBe(false);
+    expect(names(state)).toEqual(['/ko/']);
+  });
+});
+
 describe('lifecycle', () => {
   it('started, stopped and started again keeps its screens and follows the history only while started', async () => {
     const { state, history } = makeApp('/ko/portfolio/');

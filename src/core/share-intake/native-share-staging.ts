@@ -41,11 +41,17 @@ export function fallbackSharedFilename(type: SharedAttachmentType, position: num
   return `${stem}-${position}`;
 }
 
-/** The name with every character that no file system takes replaced by "_", or the fallback. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced.
+const unsafeFilenameCharacters = /[\\/:*?"<>|\u0000-\u001f]/g;
+
+/**
+ * The name with every character that no file system takes replaced by "_". A name made of nothing
+ * but such characters (or "." and "..") gets the fallback: a row of "_" names nothing.
+ */
 export function safeSharedFilename(name: string, fallback: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced.
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? fallback : cleaned;
+  const cleaned = name.replace(unsafeFilenameCharacters, '_').trim();
+  const keptNothing = name.replace(unsafeFilenameCharacters, '').trim() === '';
+  return keptNothing || cleaned === '.' || cleaned === '..' ? fallback : cleaned;
 }
 
 /** Microseconds since the epoch, "-", and a random 32-bit number in lower-case hexadecimal. */
