@@ -33,6 +33,10 @@ async function openProbe(): Promise<{ page: Page; call: ProbeCaller<Probe>; cons
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(String(error)));
+  // The app's update prompt reads the bootstrap too; it must not take the faults armed below.
+  await page.addInitScript(() => {
+    (globalThis as Record<string, unknown>).__sorbellinTestHooks = { skipNativeAppUpdateCheck: true };
+  });
   await page.goto(harness.server.appUrl);
   const call = await injectProbe<Probe>(page, probeCode, 'sorbellinApiClientProbe');
   return { page, call, consoleLines };

@@ -9,6 +9,7 @@ import {
   NativeShareStaging,
   type SharedAttachment,
   sharedAttachmentTypeOf,
+  sharedFormFileName,
 } from '../core/share-intake/native-share-staging';
 
 /** The little of the service worker's global scope used here (the project's types are the page's). */
@@ -54,7 +55,11 @@ async function receiveShare(request: Request): Promise<Response> {
     const attachments: SharedAttachment[] = [];
     for (const value of form.getAll('files')) {
       if (!(value instanceof File)) continue;
-      attachments.push({ content: value, name: value.name, type: sharedAttachmentTypeOf(value.type) });
+      attachments.push({
+        content: value,
+        name: sharedFormFileName(value.name),
+        type: sharedAttachmentTypeOf(value.type),
+      });
     }
     const batch = await staging.stage({ attachments, text: sharedText(form) });
     if (batch === null) return Response.redirect(base.href, 303);

@@ -8,6 +8,7 @@ import {
   type SharedAttachment,
   safeSharedFilename,
   shareBatchLifetimeMs,
+  sharedFormFileName,
   shareStagingDirectory,
 } from './native-share-staging';
 import type { NativeShareUploadRequest } from './native-share-upload-request';
@@ -69,6 +70,12 @@ describe('share staging', () => {
     ['a/b\\c|d?.png', 'image', 1, 'a_b_c_d_.png'],
   ] as const)('names %j (a %s at %i) %j', async (name, type, position, expected) => {
     expect(safeSharedFilename(name, `${type === 'file' ? 'shared-file' : type}-${position}`)).toBe(expected);
+  });
+
+  it('reads back what a multipart form escapes in a file name, and nothing else', () => {
+    expect(sharedFormFileName('notes %22draft%22%0d%0A.txt')).toBe('notes "draft"\r\n.txt');
+    expect(sharedFormFileName('100%25 %41.txt')).toBe('100%25 %41.txt');
+    expect(safeSharedFilename(sharedFormFileName('%22%22'), 'shared-file-1')).toBe('shared-file-1');
   });
 
   it('stages a text alone as shared-content.txt, and leaves nothing for blanks only', async () => {

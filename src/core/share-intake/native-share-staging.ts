@@ -36,6 +36,14 @@ export function sharedAttachmentTypeOf(mimeType: string): SharedAttachmentType {
   return top === 'image' || top === 'video' || top === 'audio' ? top : 'file';
 }
 
+/**
+ * A shared file's name as the sharing app gave it: a multipart form writes a double quote, CR and
+ * LF of a file name as %22, %0D and %0A and leaves every other character, so only those are read back.
+ */
+export function sharedFormFileName(name: string): string {
+  return name.replace(/%(22|0D|0A)/gi, (_, code: string) => String.fromCharCode(Number.parseInt(code, 16)));
+}
+
 export function fallbackSharedFilename(type: SharedAttachmentType, position: number): string {
   const stem = type === 'file' ? 'shared-file' : type;
   return `${stem}-${position}`;

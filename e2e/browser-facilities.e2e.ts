@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Waits until the app's service worker controls the page. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}
+
+const currentScreen = (page: Page) => page.locator('[data-testid=current-screen]');
+
+describe('share intake', () => {
+  it('stages a file posted to the share target and opens the drive with the upload request', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(harness.server.appUrl);
+    await waitForServiceWorker(page);
+
+    const answer = await page.evaluate(async () => {
+      const form = new FormData();
+      form.append('files', new File(['hello from another app'], 'notes "draft".txt', { type: 'text/plain' }));
+      form.append('files', new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' }));
+      form.append('text', 'dropped beside files');
+      const response = await fetch(new URL('share-target/', document.baseURI || location.href).href, {
+        method: 'POST',
+        body: form,
+      });
+      return { url: response.url, redirected: response.redirected };
+    });
+    expect(answer.redirected).toBe(true);
+    const target = new URL(answer.url);
+    expect(target.pathname).toBe('/app/');
+    expect(target.searchParams.get('share_batch')).toMatch(/^\d+-[0-9a-f]+$/);
+
+    await page.goto(answer.url);
+    await expect
+      .poll(() =>
+        currentScreen(page).locator('[data-testid=route-placeholder]').getAttribute('data-route-kind'),
+      )
+      .toBe('driveList');
+    const request = JSON.parse(
+      await currentScreen(page)
+        .getByTestId('route-placeholder-arg-incomingShareRequest')
+        .locator('pre')
+        .innerText(),
+    );
+    expect(request.consumed).toBe(false);
+    expect(request.files.map((f: { name: string; size: number }) => [f.name, f.size])).toEqual([
+      ['notes _draft_.txt', 22],
+      ['photo.jpg', 3],
+    ]);
+    expect(request.files[0].path).toMatch(/^support\/shared_uploads\/\d+-[0-9a-f]+\/1_notes _draft_\.txt$/);
+    // The batch left the address bar, so a reload does not deliver the share again.
+    expect(new URL(page.url()).searchParams.has('share_batch')).toBe(false);
+    await page.reload();
+    await expect
+      .poll(() =>
+        currentScreen(page).locator('[data-testid=route-placeholder]').getAttribute('data-route-kind'),
+      )
+      .toBe('driveList');
+    expect(
+      await currentScreen(page)
+        .getByTestId('route-placeholder-arg-incomingShareRequest')
+        .locator('dd')
+        .innerText(),
+    ).toBe('—');
+
+    // A share of blanks only opens the app without a request.
+    const empty = await page.evaluate(async () => {
+      const form = new FormData();
+      form.append('text', '   ');
+      const response = await fetch(new URL('/app/share-target/', location.href).href, {
+        method: 'POST',
+        body: form,
+      });
+      return response.url;
+    });
+    expect(new URL(empty).search).toBe('');
+  });
+});
+
+describe('app update', () => {
+  it('announces a newer build from the bootstrap and shows its release notes and the browser install answer', async () => {
+    harness.server.nativeAppUpdate.offer = { buildNumber: 1795746176, buildId: 'e2e-1' };
+    try {
+      const { page } = await harness.newPage();
+      await page.goto(`${harness.server.appUrl}ko/`);
+      const notice = page.getByTestId('native-app-update-notice');
+      await notice.waitFor();
+      expect(await notice.innerText()).toContain('새 버전이 준비됐어요');
+
+      await page.getByTestId('native-app-update-notice-open').click();
+      await page.getByTestId('native-app-update-markdown').waitFor();
+      expect(await notice.count()).toBe(0);
+      const info = await page.getByTestId('native-app-update-version-info').innerText();
+      expect(info).toContain('1.4.0');
+      expect(info).toContain('2026-11-27');
+      const markdown = page.getByTestId('native-app-update-markdown');
+      expect(await markdown.locator('li').count()).toBe(3);
+      expect(await markdown.innerText()).not.toContain('설치 방법');
+      expect(await page.getByTestId('native-app-update-install-test').count()).toBe(0);
+
+      const download = page.waitForEvent('download');
+      await page.getByTestId('native-app-update-install').click();
+      expect((await download).suggestedFilename()).toBe('sorbellin-update.apk');
+      await expect
+        .poll(() => page.getByTestId('native-app-update-status').innerText())
+        .toContain('브라우저에서는 Android 앱을 설치할 수 없습니다.');
+
+      await page.goBack();
+      await expect
+        .poll(() =>
+          currentScreen(page).locator('[data-testid=route-placeholder]').getAttribute('data-route-kind'),
+        )
+        .toBe('home');
+    } finally {
+      harness.server.nativeAppUpdate.offer = null;
+    }
+  });
+});
