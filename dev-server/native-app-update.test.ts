@@ -5,7 +5,7 @@ import { MirevantApiClient } from '../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../src/core/api/mirevant-api-exception';
 import { isTrustedNativePackageAddress } from '../src/core/api/operations/native-app-update-operations';
 import { FakeAppPackageInstaller } from '../src/core/platform/app-package-installer';
-import { MemoryAppFiles } from '../src/core/platform/testing/memory-app-files';
+import { MemoryAppFileTree } from '../src/core/platform/testing/memory-app-file-tree';
 import { type DevServer, startDevServer } from './server';
 
 let server: DevServer;
@@ -66,7 +66,7 @@ describe('release notes and package endpoints', () => {
       `${server.origin}/mirevant/native-app/android/download/?build_number=1795746176&build_id=dev-b`,
     );
     const installer = new FakeAppPackageInstaller();
-    const files = new MemoryAppFiles();
+    const files = new MemoryAppFileTree();
     const progress: number[] = [];
     const answer = await downloadAndInstallNativeAndroidUpdate(
       { client: api, files, installer },

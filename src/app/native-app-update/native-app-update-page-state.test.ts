@@ -6,7 +6,7 @@ import {
   FakeAppPackageInstaller,
   packageInstallNotAvailable,
 } from '../../core/platform/app-package-installer';
-import { MemoryAppFiles } from '../../core/platform/testing/memory-app-files';
+import { MemoryAppFileTree } from '../../core/platform/testing/memory-app-file-tree';
 import { DisposableStore } from '../../core/utils/disposable-store';
 import { nativeAppUpdatePackagePath, startsWithZipSignature } from './native-android-package-download';
 import { type NativeAppUpdatePageClient, NativeAppUpdatePageState } from './native-app-update-page-state';
@@ -29,7 +29,7 @@ function body(bytes: number[], options: { length?: boolean; status?: number } = 
 }
 
 function setUp(options: { superuser?: boolean; testPackageUrl?: string; language?: string } = {}) {
-  const files = new MemoryAppFiles();
+  const files = new MemoryAppFileTree();
   const installer = new FakeAppPackageInstaller();
   const notes: Array<(value: string | Error) => void> = [];
   const downloads: string[] = [];
@@ -139,7 +139,7 @@ describe('package download and install', () => {
     expect(t.installer.installed).toEqual([nativeAppUpdatePackagePath]);
     expect(t.progress.filter((p) => p !== null)).toEqual([0.5, 1, 1]);
     expect(t.state.install.value).toEqual({ busy: false, testBusy: false, progress: null, status: null });
-    expect((await t.files.readFile(nativeAppUpdatePackagePath))?.size).toBe(6);
+    expect((await t.files.readFile('temporary', 'native-app-update/sorbellin-update.apk'))?.size).toBe(6);
   });
 
   it.each([
@@ -152,7 +152,7 @@ describe('package download and install', () => {
     t.reply(() => body(bytes));
     await t.state.installUpdate();
     expect(t.installer.installed).toEqual([]);
-    expect(await t.files.readFile(nativeAppUpdatePackagePath)).toBeNull();
+    expect(await t.files.readFile('temporary', 'native-app-update/sorbellin-update.apk')).toBeNull();
     expect(t.state.install.value.status).toBe(failed);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppFiles } from '../platform/testing/memory-app-files';
+import { MemoryAppFileTree } from '../platform/testing/memory-app-file-tree';
 import { createNativeShareIntake, type ShareIntakePlatform } from './native-share-intake';
 import {
   isShareBatchName,
@@ -17,7 +17,7 @@ const day = 24 * 3600 * 1000;
 const now = Date.UTC(2026, 11, 26, 12);
 
 function setUp() {
-  const files = new MemoryAppFiles();
+  const files = new MemoryAppFileTree();
   files.now = now;
   let random = 0xabc;
   const staging = new NativeShareStaging({ files, now: () => files.now, random: () => random++ });
@@ -29,6 +29,8 @@ const image = (name: string, content: string | null = name): SharedAttachment =>
   name,
   type: 'image',
 });
+
+const request0Path = (request: NativeShareUploadRequest | null) => request?.files[0]?.path;
 
 async function text(request: NativeShareUploadRequest, index: number): Promise<string> {
   return new Response(await request.files[index]!.openRead()).text();
@@ -49,6 +51,7 @@ describe('share staging', () => {
       `support/shared_uploads/${batch}/1_a.jpg`,
       `support/shared_uploads/${batch}/3_c.jpg`,
     ]);
+    expect(request0Path(await staging.readBatch(batch!))).toBe(`support/shared_uploads/${batch}/1_a.jpg`);
     const request = (await staging.readBatch(batch!))!;
     expect(request.files.map((f) => [f.name, f.size])).toEqual([
       ['a.jpg', 5],
@@ -93,15 +96,15 @@ describe('share staging', () => {
     const { files, staging } = setUp();
     const old = (await staging.stage({ attachments: [image('old.jpg')] }))!;
     const recent = (await staging.stage({ attachments: [image('recent.jpg')] }))!;
-    await files.writeFile(`${shareStagingDirectory}/loose.txt`, 'x');
-    files.touch(`${shareStagingDirectory}/${old}`, now - 15 * day);
-    files.touch(`${shareStagingDirectory}/${recent}`, now - 13 * day);
-    files.touch(`${shareStagingDirectory}/loose.txt`, now - 400 * day);
+    await files.writeFile('support', `${shareStagingDirectory}/loose.txt`, 'x');
+    files.touch('support', `${shareStagingDirectory}/${old}`, now - 15 * day);
+    files.touch('support', `${shareStagingDirectory}/${recent}`, now - 13 * day);
+    files.touch('support', `${shareStagingDirectory}/loose.txt`, now - 400 * day);
     // An empty batch folder (a share that failed early) ages by the time in its name.
     const emptyOld = newShareBatchName(now - shareBatchLifetimeMs - day, () => 1);
-    await files.createDirectory(`${shareStagingDirectory}/${emptyOld}`);
+    await files.createDirectory('support', `${shareStagingDirectory}/${emptyOld}`);
     await staging.stage({ attachments: [image('new.jpg')] });
-    const names = (await files.list(shareStagingDirectory)).map((e) => e.name).sort();
+    const names = (await files.list('support', shareStagingDirectory)).map((e) => e.name).sort();
     expect(names).toContain(recent);
     expect(names).toContain('loose.txt');
     expect(names).not.toContain(old);
