@@ -9,6 +9,7 @@ import {
 import { FakeAppLinks } from '../core/platform/app-links';
 import { MemoryPreferences, setPreferencesProvider } from '../core/platform/key-value-preferences';
 import { FakeThemeChannel, setThemeChannel } from '../core/platform/theme-channel';
+import type { NativeShareIntake } from '../core/share-intake/native-share-intake';
 import { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import * as prefs from '../core/theme/site-preferences';
 import { DisposableStore } from '../core/utils/disposable-store';
@@ -298,24 +299,24 @@ describe('shared content', () => {
 });
 
 describe('share intake', () => {
-  it('starts the intake after the frame, opens the launch share in the drive and lifts the cover', async () => {
-    const share = sharedFiles('photo.jpg');
-    let disposed = 0;
-    const state = new MirevantAppState({
+  const appWithLaunchShare = (intake: NativeShareIntake) =>
+    new MirevantAppState({
       history: new MemoryHistoryAdapter('/app/'),
       appLinks: new FakeAppLinks(),
       startRouteName: '/ko/',
       titleSink: () => {},
       renderScreen: () => null,
       afterFrame: (callback) => frames.push(callback),
-      shareIntake: {
-        hasLaunchShare: true,
-        intake: {
-          start: async (onRequest) => onRequest(share),
-          dispose: async () => {
-            disposed += 1;
-          },
-        },
+      shareIntake: { hasLaunchShare: true, intake },
+    });
+
+  it('starts the intake after the frame, opens the launch share in the drive and lifts the cover', async () => {
+    const share = sharedFiles('photo.jpg');
+    let disposed = 0;
+    const state = appWithLaunchShare({
+      start: async (onRequest) => onRequest(share),
+      dispose: async () => {
+        disposed += 1;
       },
     });
     expect(state.nativeShareStartupPending.value).toBe(true);
@@ -330,17 +331,9 @@ describe('share intake', () => {
   });
 
   it('lifts the cover when the intake fails to start', async () => {
-    const state = new MirevantAppState({
-      history: new MemoryHistoryAdapter('/app/'),
-      appLinks: new FakeAppLinks(),
-      startRouteName: '/ko/',
-      titleSink: () => {},
-      renderScreen: () => null,
-      afterFrame: (callback) => frames.push(callback),
-      shareIntake: {
-        hasLaunchShare: true,
-        intake: { start: () => Promise.reject(new Error('no storage')), dispose: async () => {} },
-      },
+    const state = appWithLaunchShare({
+      start: () => Promise.reject(new Error('no storage')),
+      dispose: async () => {},
     });
     start(state);
     runFrames();
