@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { MirevantApiClient } from '../../core/api/mirevant-api-client';
+import { siteReplyReceived } from '../../core/api/mirevant-session-transport';
 import { openSiteNavigationTarget } from '../../core/navigation/site-navigation-target';
 import type { SiteNavigator } from '../../core/navigation/site-navigator';
 import type { SitePageRoute } from '../../core/navigation/site-page-route';
@@ -94,7 +95,19 @@ export function browserNativeAppUpdatePromptServices(
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
     },
-    afterFirstFrame: (callback) => void firstFrameReady().then(() => afterNextFrame(callback)),
+    // The check waits for the screen's own first request to be answered (or a few seconds), so a
+    // visitor's two first requests do not start two sessions and leave the screen's token stale.
+    afterFirstFrame: (callback) =>
+      void firstFrameReady()
+        .then(() =>
+          document.cookie.includes('csrftoken=') ? undefined : withinMs(siteReplyReceived(), 5000),
+        )
+        .then(() => afterNextFrame(callback)),
     debug: (line, error) => console.debug(line, error),
   };
+}
+
+/** `promise`, or nothing after `ms`, whichever comes first. */
+function withinMs(promise: Promise<void>, ms: number): Promise<void> {
+  return Promise.race([promise, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 }

@@ -33,6 +33,20 @@ export interface SiteReply {
 
 export const csrfHeaderName = 'X-CSRFToken';
 
+let markSiteReplied: () => void = () => {};
+const firstSiteReply = new Promise<void>((resolve) => {
+  markSiteReplied = resolve;
+});
+
+/**
+ * Settles once the site has answered a request of this page. A visitor's first requests each get
+ * a new session from the server and the last cookie wins, so a background request that can wait
+ * (an update check) waits for this: it then joins the session the screen's own requests use.
+ */
+export function siteReplyReceived(): Promise<void> {
+  return firstSiteReply;
+}
+
 type RequestOptions = Omit<SiteRequest, 'url' | 'method'>;
 
 function abortPromise(signal: AbortSignal): Promise<never> {
@@ -156,6 +170,7 @@ export class MirevantSessionTransport {
         }),
         aborted,
       ]);
+      if (onSite) markSiteReplied();
       return await Promise.race([read(response), aborted]);
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason;
