@@ -61,6 +61,7 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
       language={args.language}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
+      onThemeModeSelected={context.setThemeMode}
       next={args.next}
       forceLogin={args.forceLogin}
       passwordResetSent={args.passwordResetSent}

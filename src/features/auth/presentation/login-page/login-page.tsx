@@ -10,6 +10,9 @@ import { openExternalUri } from '../../../../core/platform/external-links';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import { SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
@@ -20,6 +23,8 @@ export interface LoginPageProps {
   readonly language: string;
   readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
+  /** The theme the user picks in the navigation bar ("system" included). */
+  readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
   readonly next: string;
   readonly forceLogin: boolean;
   readonly passwordResetSent: boolean;
@@ -110,6 +115,11 @@ export function LoginPage(props: LoginPageProps) {
     });
   }, [feedback]);
 
+  const [navigationClient] = useState(() =>
+    siteGlobalNavigationClientFor(() =>
+      services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
+    ),
+  );
   const keyboardMode = keyboard && !form.twoFactorStep;
   const language = props.language === 'en' ? 'en' : 'ko';
   const openNext = () => state.openPath(props.next);
@@ -139,6 +149,18 @@ export function LoginPage(props: LoginPageProps) {
       data-theme={props.isDark ? 'dark' : 'light'}
       data-testid="mirevant-login-page"
     >
+      <SiteGlobalNavigation
+        language={language}
+        bootstrap={form.bootstrap}
+        apiClient={navigationClient}
+        isDark={props.isDark}
+        onLanguageChanged={(next) => {
+          if (next !== language) state.openPath(`/${next}/login/`);
+        }}
+        onThemeModeChanged={props.onThemeModeSelected}
+        onNavigate={(link) => state.openPath(link)}
+        syncThemePreference
+      />
       <SiteAuthPageHeader
         title={en ? 'Login' : '로그인'}
         isDark={props.isDark}
@@ -154,26 +176,17 @@ export function LoginPage(props: LoginPageProps) {
         </div>
       )}
       {!keyboard && (
-        <footer className="login-footer" data-testid="mirevant-login-collapsed-footer">
-          <a
-            href={`${services.config.appBase}${language}/privacy/`}
-            onClick={(event) => {
-              event.preventDefault();
-              state.openPath(`/${language}/privacy/`);
-            }}
-          >
-            Privacy Policy
-          </a>
-          <a
-            href={`${services.config.appBase}${language}/terms/`}
-            onClick={(event) => {
-              event.preventDefault();
-              state.openPath(`/${language}/terms/`);
-            }}
-          >
-            Terms of Service
-          </a>
-        </footer>
+        <SiteFooterNavigation
+          isDark={props.isDark}
+          onPrivacy={() => state.openPath(`/${language}/privacy/`)}
+          onTerms={() => state.openPath(`/${language}/terms/`)}
+          navigationLinks={form.bootstrap?.navLinks ?? null}
+          language={language}
+          isSignedIn={form.bootstrap?.isAuthenticated ?? false}
+          privacyLabel="Privacy Policy"
+          termsLabel="Terms of Service"
+          collapsedTestId="mirevant-login-collapsed-footer"
+        />
       )}
     </div>
   );

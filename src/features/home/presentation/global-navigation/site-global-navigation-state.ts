@@ -259,3 +259,33 @@ export function wheelScrollsCompactStrip(input: {
 }): boolean {
   return input.insideStrip && input.stripMaxScroll > 0 && Math.abs(input.deltaX) > Math.abs(input.deltaY);
 }
+
+/**
+ * A bar client for pages that close their own client when they go: each call has a client of its
+ * own, closed when the call ends, so an account save started just before a language switch
+ * replaces the page still arrives.
+ */
+export function siteGlobalNavigationClientFor(
+  createClient: () => MirevantApiClient,
+): SiteGlobalNavigationClient {
+  const withClient = async <T>(run: (client: MirevantApiClient) => Promise<T>): Promise<T> => {
+    const client = createClient();
+    try {
+      return await run(client);
+    } finally {
+      client.close();
+    }
+  };
+  return {
+    updateThemePreference: (bootstrap, mode) =>
+      withClient((client) => client.updateThemePreference(bootstrap, mode)),
+    updateUiLanguagePreference: (bootstrap, language) =>
+      withClient((client) => client.updateUiLanguagePreference(bootstrap, language)),
+    resolveDriveRootUrl: (language) => withClient((client) => client.resolveDriveRootUrl(language)),
+    publicUri: (path) => {
+      const client = createClient();
+      client.close();
+      return client.publicUri(path);
+    },
+  };
+}
