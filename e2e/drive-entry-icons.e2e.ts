@@ -1,28 +1,18 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 async function openFixture(width: number, height: number, theme?: 'light' | 'dark'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await fixture.browser.newPage({ viewport: { width, height } });
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/drive-entry-icons.html${theme ? `?theme=${theme}` : ''}`);
+  await page.goto(
+    `${fixture.server.origin}/e2e/fixtures/drive-entry-icons.html${theme ? `?theme=${theme}` : ''}`,
+  );
   await page.getByTestId(`panel-${theme ?? 'dark'}`).waitFor();
   await page.evaluate(() => document.fonts.ready);
   expect(failures).toEqual([]);

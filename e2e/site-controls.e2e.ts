@@ -1,31 +1,19 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { type ArgbColor, alphaOf, blueOf, greenOf, redOf } from '../src/core/theme/site-color';
 import { SiteControlColors } from '../src/core/theme/site-control-colors';
 import { type SiteThemeColorName, SiteThemeColors } from '../src/core/theme/site-theme-colors';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 async function openFixture(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1120, height: 800 } });
+  const page = await fixture.browser.newPage({ viewport: { width: 1120, height: 800 } });
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/site-controls.html`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/site-controls.html`);
   await page.getByTestId('panel-dark').waitFor();
   await page.evaluate(() => document.fonts.ready);
   expect(failures).toEqual([]);

@@ -1,20 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 const width = 1280;
 const height = 800;
@@ -23,13 +11,13 @@ const margin = 8;
 async function openFixture(
   options: { reducedMotion?: boolean; viewport?: { width: number; height: number } } = {},
 ) {
-  const page = await browser.newPage({
+  const page = await fixture.browser.newPage({
     viewport: options.viewport ?? { width, height },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/site-dialogs.html`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/site-dialogs.html`);
   await page.getByTestId('open-basic').waitFor();
   return { page, failures };
 }

@@ -1,22 +1,10 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 const viewports = [
   { name: 'phone', width: 390, height: 844 },
@@ -24,10 +12,10 @@ const viewports = [
 ] as const;
 
 async function openFixture(theme: 'light' | 'dark', viewport: { width: number; height: number }) {
-  const page = await browser.newPage({ viewport });
+  const page = await fixture.browser.newPage({ viewport });
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/site-markdown.html?theme=${theme}`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/site-markdown.html?theme=${theme}`);
   await page.getByTestId('markdown-trusted').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { page, failures };

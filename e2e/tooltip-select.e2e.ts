@@ -1,32 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 async function openFixture(
   options: { width?: number; height?: number; hasTouch?: boolean; theme?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
+  const context = await fixture.browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/tooltip-select.html?theme=${options.theme ?? 'light'}`);
+  await page.goto(
+    `${fixture.server.origin}/e2e/fixtures/tooltip-select.html?theme=${options.theme ?? 'light'}`,
+  );
   await page.getByTestId('format-select').waitFor();
   await page.evaluate(() => document.fonts.ready);
   expect(failures).toEqual([]);
@@ -189,7 +179,7 @@ describe('site select in the browser', () => {
 describe('inline copy button in the browser', () => {
   it('puts the text on the clipboard and shows its bubble for a moment', async () => {
     const { page, context } = await openFixture({ width: 390, height: 844 });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fixture.server.origin });
     await page.getByTestId('copy-button').click();
     const feedback = page.getByTestId('mirevant-copy-feedback');
     await feedback.waitFor();

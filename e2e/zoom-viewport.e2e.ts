@@ -1,30 +1,18 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 async function openFixture(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await fixture.browser.newContext({
     viewport: { width: 1280, height: 800 },
     hasTouch: options.hasTouch,
   });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/zoom-viewport.html`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/zoom-viewport.html`);
   await page.getByTestId('plain').waitFor();
   expect(failures).toEqual([]);
   return page;

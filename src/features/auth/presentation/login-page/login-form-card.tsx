@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { SiteFieldLabel, SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
@@ -75,6 +75,35 @@ function GithubMark() {
         d="M12 .5C5.7.5.5 5.7.5 12c0 5.1 3.3 9.4 7.9 10.9.6.1.8-.3.8-.6v-2c-3.2.7-3.9-1.5-3.9-1.5-.5-1.3-1.3-1.7-1.3-1.7-1-.7.1-.7.1-.7 1.2.1 1.8 1.2 1.8 1.2 1 1.8 2.8 1.3 3.5 1 .1-.8.4-1.3.7-1.6-2.6-.3-5.3-1.3-5.3-5.7 0-1.3.5-2.3 1.2-3.1-.1-.3-.5-1.5.1-3.1 0 0 1-.3 3.3 1.2a11.4 11.4 0 0 1 6 0C17.3 4.8 18.3 5.1 18.3 5.1c.6 1.6.2 2.8.1 3.1.8.8 1.2 1.8 1.2 3.1 0 4.4-2.7 5.4-5.3 5.7.4.4.8 1.1.8 2.2v3.3c0 .3.2.7.8.6A11.5 11.5 0 0 0 23.5 12C23.5 5.7 18.3.5 12 .5z"
       />
     </svg>
+  );
+}
+
+/** A 48 × 48 provider sign-in button with its mark, named by its tooltip. */
+function ProviderButton(props: {
+  label: string;
+  isDark: boolean;
+  colorScheme: SiteButtonColorScheme;
+  testId: string;
+  onPressed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <SiteTooltip message={props.label}>
+      <SiteButton
+        isDark={props.isDark}
+        variant="interactiveSurface"
+        width={48}
+        height={48}
+        padding={0}
+        radius={8}
+        colorScheme={props.colorScheme}
+        ariaLabel={props.label}
+        testId={props.testId}
+        onPressed={props.onPressed}
+      >
+        {props.children}
+      </SiteButton>
+    </SiteTooltip>
   );
 }
 
@@ -208,40 +237,26 @@ export function LoginFormCard(props: LoginFormCardProps) {
           {bootstrap !== null && (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled) && (
             <div className="login-providers" data-testid="mirevant-login-providers">
               {bootstrap.googleAuthEnabled && (
-                <SiteTooltip message={en ? 'Login with Google' : 'Google로 로그인'}>
-                  <SiteButton
-                    isDark={isDark}
-                    variant="interactiveSurface"
-                    width={48}
-                    height={48}
-                    padding={0}
-                    radius={8}
-                    colorScheme={providerScheme}
-                    ariaLabel={en ? 'Login with Google' : 'Google로 로그인'}
-                    testId="mirevant-login-provider-google"
-                    onPressed={() => props.onProvider('google')}
-                  >
-                    <GoogleMark />
-                  </SiteButton>
-                </SiteTooltip>
+                <ProviderButton
+                  label={en ? 'Login with Google' : 'Google로 로그인'}
+                  isDark={isDark}
+                  colorScheme={providerScheme}
+                  testId="mirevant-login-provider-google"
+                  onPressed={() => props.onProvider('google')}
+                >
+                  <GoogleMark />
+                </ProviderButton>
               )}
               {bootstrap.githubAuthEnabled && (
-                <SiteTooltip message={en ? 'Login with GitHub' : 'GitHub로 로그인'}>
-                  <SiteButton
-                    isDark={isDark}
-                    variant="interactiveSurface"
-                    width={48}
-                    height={48}
-                    padding={0}
-                    radius={8}
-                    colorScheme={providerScheme}
-                    ariaLabel={en ? 'Login with GitHub' : 'GitHub로 로그인'}
-                    testId="mirevant-login-provider-github"
-                    onPressed={() => props.onProvider('github')}
-                  >
-                    <GithubMark />
-                  </SiteButton>
-                </SiteTooltip>
+                <ProviderButton
+                  label={en ? 'Login with GitHub' : 'GitHub로 로그인'}
+                  isDark={isDark}
+                  colorScheme={providerScheme}
+                  testId="mirevant-login-provider-github"
+                  onPressed={() => props.onProvider('github')}
+                >
+                  <GithubMark />
+                </ProviderButton>
               )}
             </div>
           )}
