@@ -146,12 +146,14 @@ describe('site global navigation in the browser', () => {
         themeBodies.push(JSON.parse(request.postData() ?? '{}').mode);
       }
     });
-    // The first save is slow, so the next two choices queue behind it.
-    site.testSwitches.arm('/api/theme-preference/', { kind: 'slow', delayMs: 400 }, { method: 'PATCH' });
+    // The first save is slow, so the next two choices queue behind it (slow enough for a busy
+    // machine, where three clicks can take most of a second).
+    site.testSwitches.arm('/api/theme-preference/', { kind: 'slow', delayMs: 2500 }, { method: 'PATCH' });
     await page.getByTestId('site-control-DK').click();
     await page.getByTestId('site-control-LT').click();
     await page.getByTestId('site-control-DK').click();
-    await expect.poll(() => site.accounts.findUser('navi')?.themeMode).toBe('dark');
+    await expect.poll(() => themeBodies.length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => site.accounts.findUser('navi')?.themeMode, { timeout: 15_000 }).toBe('dark');
     await page.waitForTimeout(300);
     expect(themeBodies).toEqual(['dark', 'dark']);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
