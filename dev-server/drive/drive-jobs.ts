@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../http-kit';
 import type { DriveLanguage } from './drive-links';
+import { requestFault } from './drive-paths';
 
 /**
  * Queued drive operations and their job records. A POST that carries `X-Mirevant-Operation-ID` gets a
@@ -67,7 +68,8 @@ export function failureBody(messages: { ko: string; en: string }): Record<string
 }
 
 /** Turns whatever an operation threw into the reply it stands for. */
-export function replyForError(error: unknown): { reply: JobReply; messages: { ko: string; en: string } } {
+export function replyForError(raw: unknown): { reply: JobReply; messages: { ko: string; en: string } } {
+  const error = requestFault(raw) ?? raw;
   if (error instanceof HttpError) {
     return { reply: { status: error.status, body: failureBody(error.messages) }, messages: error.messages };
   }

@@ -4,7 +4,7 @@ import { HttpError } from '../http-kit';
  * Drive paths as the client sends them: "/"-separated segments from the drive root, such as
  * "users/demo/docs/a.txt". Anything that could step outside a folder or be read differently by the
  * file system is refused with a clear message, never repaired: `..` and `.`, absolute paths,
- * backslashes, NUL and other control characters.
+ * backslashes, NUL and other control characters, and names longer than the file system takes.
  */
 
 export const maxDrivePathLength = 4096;
@@ -31,6 +31,10 @@ const pathMessages = {
   dots: {
     ko: '경로에 "." 또는 ".." 부분을 쓸 수 없습니다.',
     en: 'A path may not contain "." or ".." parts.',
+  },
+  longSegment: {
+    ko: `경로의 폴더나 파일 이름 하나가 너무 깁니다. 이름마다 ${maxEntryNameBytes}바이트까지 쓸 수 있습니다.`,
+    en: `A folder or file name in the path is too long. Each name may have at most ${maxEntryNameBytes} bytes.`,
   },
 } as const;
 
@@ -68,7 +72,20 @@ export function parseDrivePath(raw: unknown): string[] {
   if (segments.some((segment) => segment === '.' || segment === '..')) {
     throw new HttpError(400, pathMessages.dots);
   }
+  // The file system refuses longer names itself, but only once the request is under way.
+  if (segments.some((segment) => Buffer.byteLength(segment) > maxEntryNameBytes)) {
+    throw new HttpError(400, pathMessages.longSegment);
+  }
   return segments;
+}
+
+/**
+ * The clean refusal of a file-system error that a request caused (a path the system finds too long
+ * on the whole), or null for a real failure.
+ */
+export function requestFault(error: unknown): HttpError | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENAMETOOLONG' ? new HttpError(400, pathMessages.tooLong) : null;
 }
 
 /** A new name for an entry (folder name, rename, archive name), trimmed. */

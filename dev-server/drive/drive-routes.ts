@@ -16,6 +16,7 @@ import { languageOf } from './drive-links';
 import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
+import { requestFault } from './drive-paths';
 import { answerQueued, type DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
@@ -110,7 +111,11 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     }
     const auth = drive.accounts.authenticate(ctx.req);
     if (auth.user) await drive.ensureHome(auth.user.username);
-    await action(drive, { ctx, auth, scope: scopeOf(auth, ctx.url), lang: languageOf(ctx.url) });
+    try {
+      await action(drive, { ctx, auth, scope: scopeOf(auth, ctx.url), lang: languageOf(ctx.url) });
+    } catch (error) {
+      throw requestFault(error) ?? error;
+    }
     return true;
   };
 }

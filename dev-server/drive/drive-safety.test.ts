@@ -16,6 +16,12 @@ beforeAll(async () => {
     'users/alice/docs/secret.txt': 'alice only',
     'users/bob/mine.txt': 'bob',
   });
+  const share = await alice.post('url-share', {
+    path: 'users/alice/docs',
+    enabled: true,
+    allowed_usernames: [],
+  });
+  shareSlug = String(share.json.share_url).split('/').pop()!;
 });
 afterAll(() => server.close());
 
@@ -28,14 +34,36 @@ const badPaths = [
   ['users\\alice\\docs', 'A path may not contain a backslash (\\). Use a slash (/).'],
   ['users/alice/docs\u0000.txt', 'A path may not contain a NUL character.'],
   ['users/alice/do\ncs', 'A path may not contain control characters.'],
+  [
+    `users/alice/${'x'.repeat(256)}/a.txt`,
+    'A folder or file name in the path is too long. Each name may have at most 255 bytes.',
+  ],
+  [
+    `users/alice/${'가'.repeat(86)}/a.txt`,
+    'A folder or file name in the path is too long. Each name may have at most 255 bytes.',
+  ],
 ] as const;
 
-/** Each way a path reaches the server, with a request that carries `bad`. */
-const carriers: [string, (bad: string) => Promise<{ status: number; json: Record<string, unknown> }>][] = [
+type Reply = { status: number; json: Record<string, unknown> };
+
+function form(fields: Record<string, string>, files: Record<string, Blob> = {}): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.set(key, value);
+  for (const [key, value] of Object.entries(files)) data.set(key, value, 'x.png');
+  return data;
+}
+
+const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])]);
+let shareSlug = '';
+
+/** Every way a path reaches the server, with a request that carries `bad`. */
+const carriers: [string, (bad: string) => Promise<Reply>][] = [
   ['list', (bad) => alice.get('list', { path: bad })],
+  ['search', (bad) => alice.get('search', { path: bad, q: 'secret' })],
   ['download', (bad) => alice.get('download', { path: bad })],
   ['preview', (bad) => alice.get('preview', { path: bad, max_bytes: '4194304' })],
   ['mkdir', (bad) => alice.post('mkdir', { parent_dir: bad, folder_name: 'x' })],
+  ['rename', (bad) => alice.post('rename', { path: bad, new_name: 'x', commit_message: '' })],
   [
     'move source',
     (bad) => alice.post('move', { source_path: bad, target_dir: 'users/alice', commit_message: '' }),
@@ -48,19 +76,93 @@ const carriers: [string, (bad: string) => Promise<{ status: number; json: Record
     'delete',
     (bad) => alice.post('delete', { paths: ['users/alice/docs/secret.txt', bad], commit_message: '' }),
   ],
+  ['trash/restore', (bad) => alice.post('trash/restore', { paths: [bad] })],
+  ['trash/empty', (bad) => alice.post('trash/empty', { path: bad })],
+  [
+    'archive/create',
+    (bad) => alice.post('archive/create', { source_paths: ['users/alice/docs/secret.txt', bad] }),
+  ],
+  [
+    'archive/extract source',
+    (bad) =>
+      alice.post('archive/extract', {
+        source_path: bad,
+        target_dir: 'users/alice',
+        destination_mode: 'current',
+      }),
+  ],
+  ['convert/mp3', (bad) => alice.post('convert/mp3', { path: bad })],
+  ['url-share', (bad) => alice.post('url-share', { path: bad, enabled: true, allowed_usernames: [] })],
+  [
+    'share/resolve',
+    (bad) => alice.get('share/resolve', { share_owner: 'alice', share_slug: shareSlug, subpath: bad }),
+  ],
+  ['git/commit', (bad) => alice.post('git/commit', { path: bad, commit_message: 'x' })],
+  [
+    'git repository by path',
+    (bad) => alice.send(`/api/git/repos/by-path?lang=en&path=${encodeURIComponent(bad)}`),
+  ],
+  [
+    'git repository creation',
+    (bad) =>
+      alice.send('/api/git/repos/?lang=en', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: bad, repo_name: 'repo' }),
+      }),
+  ],
+  ['folder-icon', (bad) => alice.get('folder-icon', { path: bad })],
+  ['folder-icon/upload', (bad) => alice.postForm('folder-icon/upload', form({ path: bad }, { icon: png }))],
+  ['folder-icon/delete', (bad) => alice.postForm('folder-icon/delete', form({ path: bad }))],
+  [
+    'upload',
+    (bad) => alice.postForm('upload', form({ dir: bad, upload_id: 'u1' }, { files: new Blob(['x']) })),
+  ],
+  [
+    'chunked upload',
+    (bad) =>
+      alice.postForm(
+        'upload',
+        form(
+          {
+            dir: bad,
+            upload_id: 'c1',
+            file_name: 'a.txt',
+            chunk_index: '0',
+            total_chunks: '1',
+            file_size: '1',
+          },
+          { chunk: new Blob(['x']) },
+        ),
+      ),
+  ],
 ];
 
 describe('paths that could leave a folder', () => {
   it.each(
     badPaths.flatMap(([bad, message]) =>
-      carriers.map(([carrier, send]) => [carrier, bad, message, send] as const),
+      carriers.map(
+        ([carrier, send]) =>
+          [carrier, bad.length > 40 ? `${bad.slice(0, 40)}…` : bad, bad, message, send] as const,
+      ),
     ),
-  )('%s refuses %j with a clear message', async (_carrier, bad, message, send) => {
+  )('%s refuses %j with a clear message', async (_carrier, _label, bad, message, send) => {
     const reply = await send(bad);
     expect(reply.status).toBe(400);
     expect(reply.json.ok).toBe(false);
     expect((reply.json.error_messages as { en: string }).en).toBe(message);
     expect((reply.json.error_messages as { ko: string }).ko).toMatch(/[가-힣]/);
+  });
+
+  it('refuses a path longer on the whole than the file system takes, though each name fits', async () => {
+    const long = `users/alice/${`${'가'.repeat(85)}/`.repeat(16)}a.txt`;
+    for (const reply of [
+      await alice.get('list', { path: long }),
+      await alice.get('download', { path: long }),
+    ]) {
+      expect(reply.status).toBe(400);
+      expect(reply.json.error_messages).toEqual({ ko: '경로가 너무 깁니다.', en: 'The path is too long.' });
+    }
   });
 
   it('left everything in place after the refused requests', async () => {
