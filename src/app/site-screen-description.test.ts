@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
+import { returnPathCases } from '../core/navigation/testing/return-path-cases';
 import { describeSiteScreenFor } from './site-screen-description';
 
 const origin = 'https://www.sorbellin.com';
@@ -31,6 +32,20 @@ describe('route table', () => {
     expect(description.screen).toBe(screen);
     expect(description.args.next).toBe(next);
   });
+
+  it.each(returnPathCases(origin))(
+    'follows a next path that is %s only on the site',
+    (_what, next, expected) => {
+      for (const [path, fallback] of [
+        ['/ko/login/', '/ko/mirevant/list/'],
+        ['/en/signup/', '/en/mirevant/list/'],
+        ['/en/logout', '/en/'],
+      ] as const) {
+        const description = describeAt(`${path}?next=${encodeURIComponent(next)}`);
+        expect(description.args.next).toBe(expected ?? fallback);
+      }
+    },
+  );
 
   it('opens the administration at the site origin without the language or trailing slash', () => {
     const { screen, args } = describeAt('/ko/admin/auth/user/?q=x');

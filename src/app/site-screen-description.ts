@@ -1,4 +1,5 @@
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
+import { siteReturnPath } from '../core/navigation/site-return-path';
 import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
 import { djangoAdminTarget, uriAtSiteOrigin } from './route-table-addresses';
 
@@ -51,7 +52,8 @@ export function describeSiteScreen(
   const A = route.uri;
   const O = new URL(`${config.origin}/`);
   const q = (key: string) => A.searchParams.get(key);
-  const nextOr = (fallback: string) => q('next') ?? fallback;
+  // A `next` that would leave the site is not followed: the page's own default stands.
+  const nextOr = (fallback: string) => siteReturnPath(q('next'), config.origin) ?? fallback;
   const remote = (
     initialAddress: URL,
     keepRemoteServiceNavigation: boolean,
