@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { returnPathCases } from '../src/core/navigation/testing/return-path-cases';
 import { DriveTestBrowser } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 import { safeNextPath } from './site-next-path';
@@ -120,22 +121,7 @@ describe('password sign-in', () => {
 
 describe('next paths', () => {
   const origin = 'http://127.0.0.1:8000';
-  it.each([
-    ['/ko/mirevant/list/a/?q=1#f', '/ko/mirevant/list/a/?q=1#f'],
-    ['/%09/evil.example/', '/%09/evil.example/'],
-    ['/\t/evil.example/', null],
-    ['/\r\n/evil.example/', null],
-    ['/\t\\evil.example/', null],
-    ['/\\evil.example/', null],
-    ['//evil.example/', null],
-    ['https://evil.example/', null],
-    ['javascript:alert(1)', null],
-    ['http://127.0.0.1:8000/ko/', '/ko/'],
-    ['http://user@127.0.0.1:8000/ko/', null],
-    ['/./\u0000/x', null],
-    ['/.//evil.example', null],
-    ['relative/path', '/relative/path'],
-  ])('%j → %j', (next, expected) => {
+  it.each(returnPathCases(origin))('%s', (_what, next, expected) => {
     expect(safeNextPath(next, 'ko', origin)).toBe(expected ?? '/ko/mirevant/list/');
   });
 });

@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { returnPathCases } from '../src/core/navigation/testing/return-path-cases';
 import { csrfFailureMessages } from './accounts';
 import { type DevServer, startDevServer } from './server';
 import { faultFailureMessages } from './test-switches';
@@ -164,6 +165,32 @@ describe('sessions and sign-in', () => {
       body: new URLSearchParams({ next, username: 'demo', password: demoPassword }).toString(),
     });
     expect(reply.json?.redirect_url).toBe('/ko/mirevant/list/');
+  });
+
+  it('follows a next path, from the query or the form, only while it stays on the site', async () => {
+    const cases = returnPathCases(server.origin);
+    const login = async (query: string, form: Record<string, string>) => {
+      const browser = new Browser();
+      const token = String((await browser.bootstrap()).csrf_token);
+      const reply = await browser.send(`/mirevant/api/login?lang=en${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': token },
+        body: new URLSearchParams({ ...form, username: 'demo', password: demoPassword }).toString(),
+      });
+      return reply.json?.redirect_url;
+    };
+    const left: string[] = [];
+    for (const [what, next, expected] of cases) {
+      const wanted = expected ?? '/en/mirevant/list/';
+      for (const answer of [
+        await login(`&next=${encodeURIComponent(next)}`, {}),
+        await login('', { next }),
+      ]) {
+        if (answer !== wanted) left.push(`${what}: ${JSON.stringify(answer)}`);
+        expect(new URL(String(answer), server.origin).origin).toBe(server.origin);
+      }
+    }
+    expect(left, `${left.length} of ${cases.length * 2} next paths answered wrongly`).toEqual([]);
   });
 
   it('lets tests add users, keeping no password in the clear', async () => {

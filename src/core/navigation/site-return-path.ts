@@ -2,13 +2,13 @@
  * The site path that a `next` or other return address may lead to after a step such as sign-in, or
  * null when it must not be followed. The address is read the way the browser reads it, against the
  * site origin, and is followed only when it stays there. Control characters and backslashes refuse
- * it outright, written or percent-encoded: the browser drops tabs and line breaks and reads "\" as
- * "/", which turns "/\t/evil.example" and "/\evil.example" into addresses of another host.
+ * it outright: the browser drops tabs and line breaks and reads "\" as "/", which turns
+ * "/\t/evil.example" and "/\evil.example" into addresses of another host. Percent-encoded ones stay
+ * encoded in the path the browser reads, so they never leave the site.
  */
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to find them.
 const refusedCharacters = /[\u0000-\u001f\u007f-\u009f\\]/;
-const refusedEncoded = /%(?:[01][0-9a-f]|7f|5c|c2%[89][0-9a-f])/i;
 
 export function siteReturnPath(
   candidate: string | null | undefined,
@@ -16,7 +16,7 @@ export function siteReturnPath(
 ): string | null {
   if (typeof candidate !== 'string') return null;
   // Checked before trimming: a tab or line break at either end is refused too, not quietly dropped.
-  if (refusedCharacters.test(candidate) || refusedEncoded.test(candidate)) return null;
+  if (refusedCharacters.test(candidate)) return null;
   const text = candidate.trim();
   if (text === '') return null;
   let origin: string;
