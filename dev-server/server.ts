@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
-import { driveRoutesHandler } from './drive/drive-routes';
+import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevSignIn } from './sign-in-api';
@@ -101,6 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const signIn = new DevSignIn(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn, nativeAppUpdate });
+  resumeInterruptedJobs(drive);
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);

@@ -10,10 +10,11 @@ import { HttpError } from '../http-kit';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
+import { type JobJournal, placeTemporaryOnce } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
 import { extensionOf, isAcceptableStoredName, parseEntryName } from './drive-paths';
-import { type DriveRequest, pathList } from './drive-request';
+import { type DriveRequest, type OperationRequest, pathList } from './drive-request';
 import type { DriveServices } from './drive-services';
 
 /**
@@ -174,8 +175,12 @@ async function temporaryFile(drive: DriveServices, suffix: string): Promise<stri
   return path.join(folder, `${randomBytes(12).toString('hex')}${suffix}`);
 }
 
-export function createArchive(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function createArchive(
+  drive: DriveServices,
+  request: OperationRequest,
+  body: Record<string, unknown>,
+) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const listed = Array.isArray(body.source_paths)
       ? pathList({ paths: body.source_paths }, drive.limits.pathsPerRequest)
       : [];
@@ -192,8 +197,12 @@ export function createArchive(drive: DriveServices, request: DriveRequest, body:
     const parent = drive.access.resolve(request.scope, parentSegments.join('/'));
     requireWrite(parent);
     refuseTrashPlace(parent);
-    const { items, bytes } = await zipItemsFor(drive, targets);
-    await requireSpace(drive, parent.owner, bytes);
+    // The members are fixed once: a resumed run writes the same archive again.
+    const { items, bytes } = await journal.once('members', async () => {
+      const chosen = await zipItemsFor(drive, targets);
+      await requireSpace(drive, parent.owner, chosen.bytes);
+      return chosen;
+    });
     const first = targets[0]!.segments[targets[0]!.segments.length - 1]!;
     const extension = extensionOf(first);
     let name: string;
@@ -217,9 +226,8 @@ export function createArchive(drive: DriveServices, request: DriveRequest, body:
         await closed;
       }
       progress.setCurrentItem('');
-      const finalName = await drive.store.uniqueName(parent.segments, name);
+      const finalName = await placeTemporaryOnce(drive.store, journal, parent.segments, name, temporary);
       const archive = drive.access.child(parent, finalName);
-      await fs.link(temporary, drive.store.fsPath(archive.segments));
       drive.touched(parent.owner);
       const stats = await drive.store.requireStat(archive.segments);
       const context = drive.entryContext(request.auth.user, request.lang);
@@ -434,8 +442,12 @@ async function readMember(
   return { bytes: produced, crc };
 }
 
-export function extractArchive(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function extractArchive(
+  drive: DriveServices,
+  request: OperationRequest,
+  body: Record<string, unknown>,
+) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const rawSource = typeof body.source_path === 'string' ? body.source_path.trim() : '';
     if (rawSource === '') throw new HttpError(400, chooseArchive);
     const mode = body.destination_mode;
@@ -463,12 +475,20 @@ export function extractArchive(drive: DriveServices, request: DriveRequest, body
       await requireSpace(drive, folder.owner, declared);
       progress.setTotals(members.length, declared);
 
+      // Folders and names are chosen once per journal: a resumed run fills the same places.
+      const makeFolder = async (segments: readonly string[]) => {
+        try {
+          await fs.mkdir(drive.store.fsPath(segments));
+          created.push(drive.store.fsPath(segments));
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !journal.resumed) throw error;
+        }
+      };
       if (mode === 'folder') {
         const stem = sourceName.slice(0, -extensionOf(sourceName).length) || sourceName;
-        const name = await drive.store.uniqueName(folder.segments, stem);
+        const name = await journal.once('destination', () => drive.store.uniqueName(folder.segments, stem));
         destination = drive.access.child(folder, name);
-        await fs.mkdir(drive.store.fsPath(destination.segments));
-        created.push(drive.store.fsPath(destination.segments));
+        await makeFolder(destination.segments);
       }
       // Member paths may be renamed on the way (an existing file keeps its name); map them.
       const placed = new Map<string, string[]>();
@@ -480,16 +500,13 @@ export function extractArchive(drive: DriveServices, request: DriveRequest, body
           segments.length > 1 ? await placeFolder(segments.slice(0, -1)) : [...destination.segments];
         const name = segments[segments.length - 1]!;
         const wanted = [...parent, name];
-        const existing = await drive.store.stat(wanted);
-        let result = wanted;
-        if (!existing) {
-          await fs.mkdir(drive.store.fsPath(wanted));
-          created.push(drive.store.fsPath(wanted));
-        } else if (!existing.isDirectory()) {
-          result = [...parent, await drive.store.uniqueName(parent, name)];
-          await fs.mkdir(drive.store.fsPath(result));
-          created.push(drive.store.fsPath(result));
-        }
+        const result = await journal.once(`folder:${key}`, async () => {
+          const existing = await drive.store.stat(wanted);
+          return !existing || existing.isDirectory()
+            ? wanted
+            : [...parent, await drive.store.uniqueName(parent, name)];
+        });
+        if (!(await drive.store.stat(result))) await makeFolder(result);
         placed.set(key, result);
         return result;
       };
@@ -497,7 +514,7 @@ export function extractArchive(drive: DriveServices, request: DriveRequest, body
       let written = 0;
       let skippedLinks = 0;
       const extracted: string[] = [];
-      for (const { entry, segments } of members) {
+      for (const [index, { entry, segments }] of members.entries()) {
         progress.setCurrentItem(entry.name);
         if (entry.isFolder) {
           await placeFolder(segments);
@@ -511,9 +528,23 @@ export function extractArchive(drive: DriveServices, request: DriveRequest, body
         }
         const parent =
           segments.length > 1 ? await placeFolder(segments.slice(0, -1)) : [...destination.segments];
-        const name = await drive.store.uniqueName(parent, segments[segments.length - 1]!);
+        const key = `member:${index}`;
+        const name = await journal.once(key, () =>
+          drive.store.uniqueName(parent, segments[segments.length - 1]!),
+        );
+        if (journal.isDone(key)) {
+          written += entry.size;
+          progress.addBytes(entry.size);
+          extracted.push([...parent, name].join('/'));
+          progress.addCount();
+          continue;
+        }
         const file = drive.store.fsPath([...parent, name]);
-        const out = await fs.open(file, 'wx');
+        // A resumed run writes its own half-written member again from the start.
+        const out = await fs.open(file, 'wx').catch((error: NodeJS.ErrnoException) => {
+          if (error.code === 'EEXIST' && journal.resumed) return fs.open(file, 'w');
+          throw error;
+        });
         created.push(file);
         try {
           const result = await readMember(handle, entry, async (chunk) => {
@@ -529,6 +560,7 @@ export function extractArchive(drive: DriveServices, request: DriveRequest, body
           await out.close();
         }
         extracted.push([...parent, name].join('/'));
+        await journal.markDone(key);
         progress.addCount();
         await progress.pace();
       }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../http-kit';
+import { type JobJournal, JournalFile, type JournalHeader, unkeptJournal } from './drive-journal';
 import type { DriveLanguage } from './drive-links';
 import { requestFault } from './drive-paths';
 
@@ -9,10 +10,12 @@ import { requestFault } from './drive-paths';
  * Queued drive operations and their job records. A POST that carries `X-Mirevant-Operation-ID` gets a
  * job under that id (per user): progress can be read at `jobs/<id>` while it runs, and the outcome is
  * kept, so a repeated POST with the same id gets the stored reply and runs nothing again. Each user's
- * operations run one after the other, so two changes of one drive never interleave.
+ * operations run one after the other, so two changes of one drive never interleave. A job runs under
+ * a journal (drive-journal.ts): one that a stopped server left unfinished is "interrupted" after the
+ * restart and can be resumed under its id.
  */
 
-export type JobStatus = 'queued' | 'running' | 'complete' | 'failed';
+export type JobStatus = 'queued' | 'running' | 'interrupted' | 'complete' | 'failed';
 
 export interface JobReply {
   readonly status: number;
@@ -29,7 +32,13 @@ export interface JobProgress {
   pace(): Promise<void>;
 }
 
-export type JobWork = (progress: JobProgress) => Promise<JobReply>;
+export type JobWork = (progress: JobProgress, journal: JobJournal) => Promise<JobReply>;
+
+/** The request as the journal keeps it, beside the id, owner and operation. */
+export type JournalRequest = Omit<JournalHeader, 'id' | 'owner' | 'operation'>;
+
+/** Thrown by `pace()` when a test stops an operation dead, as a killed process would. */
+export class JobAbandoned extends Error {}
 
 interface DriveJob {
   readonly id: string;
@@ -82,18 +91,24 @@ type StoredJob = Omit<DriveJob, 'done'>;
 export class DriveJobs {
   readonly #jobs = new Map<string, DriveJob>();
   readonly #lanes = new Map<string, Promise<unknown>>();
+  /** The journals of the interrupted jobs, until they are resumed. */
+  readonly #interrupted = new Map<string, JournalFile>();
   readonly #file: string;
+  readonly #journalDir: string;
   #writing: Promise<void> = Promise.resolve();
   /** Milliseconds to wait between items of an operation; tests raise it to watch progress. */
   pacingMs = 0;
+  /** Tests set it to stop the next operation dead after that many items, leaving its journal. */
+  abandonAfterItems: number | null = null;
 
-  private constructor(file: string) {
+  private constructor(file: string, journalDir: string) {
     this.#file = file;
+    this.#journalDir = journalDir;
   }
 
   /** The jobs of `stateDir`, with the finished ones a previous run left there. */
   static async open(stateDir: string): Promise<DriveJobs> {
-    const jobs = new DriveJobs(path.join(stateDir, 'jobs.json'));
+    const jobs = new DriveJobs(path.join(stateDir, 'jobs.json'), path.join(stateDir, 'journal'));
     try {
       const stored = JSON.parse(await fs.readFile(jobs.#file, 'utf8')) as StoredJob[];
       for (const job of Array.isArray(stored) ? stored : []) {
@@ -109,7 +124,63 @@ export class DriveJobs {
     } catch {
       // No record yet, or one that cannot be read: start without finished jobs.
     }
+    for (const journal of await JournalFile.readAll(jobs.#journalDir)) {
+      const { id, owner, operation } = journal.header;
+      const key = DriveJobs.key(owner, id);
+      if (jobs.#jobs.has(key)) {
+        // Finished and kept; only the journal's removal was cut short.
+        await journal.remove();
+        continue;
+      }
+      const job = DriveJobs.#newJob(owner, id, operation);
+      job.status = 'interrupted';
+      job.completedCount = journal.doneCount;
+      jobs.#jobs.set(key, job);
+      jobs.#interrupted.set(key, journal);
+    }
     return jobs;
+  }
+
+  static #newJob(owner: string, id: string, operation: string): DriveJob {
+    return {
+      id,
+      owner,
+      operation,
+      status: 'queued',
+      completedCount: 0,
+      totalCount: 0,
+      completedBytes: 0,
+      totalBytes: 0,
+      currentItem: '',
+      reply: null,
+      errorMessages: null,
+      finishedAt: null,
+      done: new Promise(() => {}),
+    };
+  }
+
+  /** The jobs a stopped server left unfinished, with the requests to run them again. */
+  interrupted(): { readonly job: DriveJob; readonly header: JournalHeader }[] {
+    return [...this.#interrupted].map(([key, journal]) => ({
+      job: this.#jobs.get(key)!,
+      header: journal.header,
+    }));
+  }
+
+  /** The kept request of an interrupted job, or null when it is not one. */
+  interruptedRequest(owner: string, id: string): JournalHeader | null {
+    return this.#interrupted.get(DriveJobs.key(owner, id))?.header ?? null;
+  }
+
+  /** Runs an interrupted job again in its owner's lane, under its journal. */
+  resume(owner: string, id: string, work: JobWork): { job: DriveJob; done: Promise<JobReply> } | null {
+    const key = DriveJobs.key(owner, id);
+    const journal = this.#interrupted.get(key);
+    const job = this.#jobs.get(key);
+    if (!journal || !job) return null;
+    this.#interrupted.delete(key);
+    job.status = 'queued';
+    return { job, done: this.#schedule(owner, job, work, Promise.resolve(journal)) };
   }
 
   static key(owner: string, id: string): string {
@@ -152,34 +223,41 @@ export class DriveJobs {
     id: string | null,
     operation: string,
     work: JobWork,
+    request: JournalRequest | null = null,
   ): { job: DriveJob | null; done: Promise<JobReply> } {
-    const job: DriveJob | null =
-      id === null
-        ? null
-        : {
-            id,
-            owner,
-            operation,
-            status: 'queued',
-            completedCount: 0,
-            totalCount: 0,
-            completedBytes: 0,
-            totalBytes: 0,
-            currentItem: '',
-            reply: null,
-            errorMessages: null,
-            finishedAt: null,
-            done: Promise.resolve({ status: 0, body: {} }),
-          };
+    const job = id === null ? null : DriveJobs.#newJob(owner, id, operation);
+    // The journal is on disk before the job may start, so a crash while it waits is resumed too.
+    const journal: Promise<JobJournal> =
+      id !== null && request !== null
+        ? JournalFile.create(this.#journalDir, { id, owner, operation, ...request })
+        : Promise.resolve(unkeptJournal);
+    if (job) this.#jobs.set(DriveJobs.key(owner, id!), job);
+    return { job, done: this.#schedule(owner, job, work, journal) };
+  }
+
+  #schedule(
+    owner: string,
+    job: DriveJob | null,
+    work: JobWork,
+    journalReady: Promise<JobJournal>,
+  ): Promise<JobReply> {
     const progress = this.#progressFor(job);
     const previous = this.#lanes.get(owner) ?? Promise.resolve();
     const done = previous.then(async (): Promise<JobReply> => {
-      if (job) job.status = 'running';
+      if (job) {
+        job.status = 'running';
+        job.completedCount = 0;
+        job.completedBytes = 0;
+      }
       let reply: JobReply;
       let messages: { ko: string; en: string } | null = null;
+      let journal: JobJournal | null = null;
       try {
-        reply = await work(progress);
+        journal = await journalReady;
+        reply = await work(progress, journal);
       } catch (error) {
+        // Stopped dead: the job stays as it was, and its journal stays for the next start.
+        if (error instanceof JobAbandoned) throw error;
         ({ reply, messages } = replyForError(error));
       }
       if (job) {
@@ -196,6 +274,11 @@ export class DriveJobs {
           job.completedBytes = Math.max(job.completedBytes, job.totalBytes);
         }
         this.#save();
+        // The journal goes only once the outcome is kept.
+        if (journal instanceof JournalFile) {
+          const kept = journal;
+          this.#writing = this.#writing.then(() => kept.remove()).catch(() => {});
+        }
       }
       return reply;
     });
@@ -204,11 +287,8 @@ export class DriveJobs {
     settled.then(() => {
       if (this.#lanes.get(owner) === settled) this.#lanes.delete(owner);
     });
-    if (job) {
-      job.done = done;
-      this.#jobs.set(DriveJobs.key(owner, id!), job);
-    }
-    return { job, done };
+    if (job) job.done = done;
+    return done;
   }
 
   /** The job record as `jobs/<id>` answers it. */
@@ -246,6 +326,7 @@ export class DriveJobs {
   }
 
   #progressFor(job: DriveJob | null): JobProgress {
+    let items = 0;
     return {
       setTotals: (count, bytes) => {
         if (!job) return;
@@ -265,8 +346,16 @@ export class DriveJobs {
       setCurrentItem: (item) => {
         if (job) job.currentItem = item;
       },
-      pace: () =>
-        this.pacingMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.pacingMs)) : Promise.resolve(),
+      pace: () => {
+        items += 1;
+        if (job && this.abandonAfterItems !== null && items >= this.abandonAfterItems) {
+          this.abandonAfterItems = null;
+          return Promise.reject(new JobAbandoned(`stopped after ${items} items`));
+        }
+        return this.pacingMs > 0
+          ? new Promise((resolve) => setTimeout(resolve, this.pacingMs))
+          : Promise.resolve();
+      },
     };
   }
 

@@ -6,9 +6,10 @@ import { HttpError } from '../http-kit';
 import { requireWrite } from './drive-access';
 import { entryJson } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
+import { type JobJournal, placeTemporaryOnce } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
 import { extensionOf } from './drive-paths';
-import type { DriveRequest } from './drive-request';
+import type { OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 
 /**
@@ -66,8 +67,8 @@ function run(command: string, args: string[]): Promise<void> {
   });
 }
 
-export function convertToMp3(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function convertToMp3(drive: DriveServices, request: OperationRequest, body: Record<string, unknown>) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const source = drive.access.resolve(request.scope, body.path);
     refuseTrashPlace(source);
     const name = source.segments[source.segments.length - 1]!;
@@ -105,9 +106,14 @@ export function convertToMp3(drive: DriveServices, request: DriveRequest, body: 
         throw new HttpError(400, conversionFailed);
       }
       const stem = name.slice(0, -extensionOf(name).length);
-      const outputName = await drive.store.uniqueName(parent.segments, `${stem}.mp3`);
+      const outputName = await placeTemporaryOnce(
+        drive.store,
+        journal,
+        parent.segments,
+        `${stem}.mp3`,
+        temporary,
+      );
       const output = drive.access.child(parent, outputName);
-      await fs.link(temporary, drive.store.fsPath(output.segments));
       drive.touched(parent.owner);
       progress.addBytes(stats.size);
       progress.addCount();

@@ -9,15 +9,18 @@ import {
 } from './drive-access';
 import { entryJson } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
+import { type JobJournal, sameContent } from './drive-journal';
 import { existsMessages, refuseTrashPlace } from './drive-listing';
 import { isSameOrInside, parseDrivePath, trashFolderName } from './drive-paths';
-import { type DriveRequest, flag, pathList } from './drive-request';
+import { flag, type OperationRequest, pathList } from './drive-request';
 import type { DriveServices } from './drive-services';
 
 /**
  * The queued changes of entries: move or copy, delete to the trash (or for good, inside it), restore
  * and empty the trash. Each checks every path it is given before it changes anything, and reports
- * real counts and bytes as it goes.
+ * real counts and bytes as it goes. Each keeps its plan and its finished items in the job's journal:
+ * run again after a crash, it takes the same names, skips what is done and never applies an item
+ * twice.
  */
 
 const nothingChosen = { ko: '항목을 선택해 주세요.', en: 'Please choose an item.' };
@@ -78,8 +81,60 @@ export async function requireSpace(drive: DriveServices, owner: string, bytes: n
   if (used + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
 }
 
-export function moveOrCopy(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+interface MovePlan {
+  readonly copy: boolean;
+  readonly isDirectory: boolean;
+  readonly destinationName: string;
+  readonly folders: readonly (readonly string[])[];
+  readonly files: readonly { readonly relative: readonly string[]; readonly size: number }[];
+  readonly bytes: number;
+}
+
+/** Moves or copies one file of a plan; on a resumed run, a file already in place counts as done. */
+async function transferFile(
+  drive: DriveServices,
+  journal: JobJournal,
+  copy: boolean,
+  fromSegments: readonly string[],
+  toSegments: readonly string[],
+  onBytes: (n: number) => void,
+): Promise<void> {
+  const from = drive.store.fsPath(fromSegments);
+  const to = drive.store.fsPath(toSegments);
+  if (journal.resumed) {
+    const [source, target] = await Promise.all([
+      fs.lstat(from).catch(() => null),
+      fs.lstat(to).catch(() => null),
+    ]);
+    if (target && !source) return;
+    if (target && source) {
+      if (await sameContent(from, to)) {
+        if (!copy) await fs.unlink(from);
+        return;
+      }
+      // A copy cut short is this operation's own file; a different file under a moved name is not.
+      if (!copy) throw new HttpError(409, existsMessages);
+      await fs.rm(to, { force: true });
+    }
+    if (!source) return;
+  }
+  if (copy) {
+    await drive.store.copyFile(fromSegments, toSegments, onBytes);
+  } else {
+    await moveFile(from, to);
+  }
+}
+
+async function makeFolder(journal: JobJournal, folder: string): Promise<void> {
+  try {
+    await fs.mkdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !journal.resumed) throw error;
+  }
+}
+
+export function moveOrCopy(drive: DriveServices, request: OperationRequest, body: Record<string, unknown>) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const rawSource = typeof body.source_path === 'string' ? body.source_path.trim() : '';
     if (rawSource === '') throw new HttpError(400, nothingChosen);
     const toPersonal = flag(body, 'copy_to_personal_drive');
@@ -90,58 +145,67 @@ export function moveOrCopy(drive: DriveServices, request: DriveRequest, body: Re
     const folder = drive.access.resolve(targetScope, body.target_dir);
     requireWrite(folder);
     refuseTrashPlace(folder);
-    await drive.store.requireFolder(folder.segments);
-    if (source.isHome || source.isTrashRoot) throw new HttpError(400, fixedPlace);
-    if (source.inTrash && !source.isTrashItem) throw new HttpError(400, deepTrashItem);
-    const stats = await drive.store.requireStat(source.segments);
-    const copy = toPersonal || source.role !== 'owner' || source.owner !== folder.owner;
-    if (!copy) {
-      requireWrite(source);
-      if (source.isTrashItem) requireOwner(source);
-    } else if (source.inTrash) {
-      throw new HttpError(403, readOnlyMessages);
-    }
-    if (isSameOrInside(folder.segments, source.segments)) throw new HttpError(400, intoItself);
-    const name = plainName(drive, source);
-    const sameFolder = folder.path === source.segments.slice(0, -1).join('/');
-    if (!copy && sameFolder) throw new HttpError(400, alreadyThere);
-    const destinationName = copy ? await drive.store.uniqueName(folder.segments, name) : name;
+    const plan = await journal.once('plan', async (): Promise<MovePlan> => {
+      await drive.store.requireFolder(folder.segments);
+      if (source.isHome || source.isTrashRoot) throw new HttpError(400, fixedPlace);
+      if (source.inTrash && !source.isTrashItem) throw new HttpError(400, deepTrashItem);
+      const stats = await drive.store.requireStat(source.segments);
+      const copy = toPersonal || source.role !== 'owner' || source.owner !== folder.owner;
+      if (!copy) {
+        requireWrite(source);
+        if (source.isTrashItem) requireOwner(source);
+      } else if (source.inTrash) {
+        throw new HttpError(403, readOnlyMessages);
+      }
+      if (isSameOrInside(folder.segments, source.segments)) throw new HttpError(400, intoItself);
+      const name = plainName(drive, source);
+      const sameFolder = folder.path === source.segments.slice(0, -1).join('/');
+      if (!copy && sameFolder) throw new HttpError(400, alreadyThere);
+      const destinationName = copy ? await drive.store.uniqueName(folder.segments, name) : name;
+      const destination = drive.access.child(folder, destinationName);
+      if (!copy && (await drive.store.exists(destination.segments))) throw new HttpError(409, existsMessages);
+      const tree = stats.isDirectory()
+        ? await drive.store.walk(source.segments, { maxEntries: drive.limits.archiveEntries })
+        : { folders: [], files: [{ relative: [], size: stats.size }], bytes: stats.size };
+      if (copy) await requireSpace(drive, folder.owner, tree.bytes);
+      return { copy, isDirectory: stats.isDirectory(), destinationName, ...tree };
+    });
+    const { copy, destinationName } = plan;
     const destination = drive.access.child(folder, destinationName);
-    if (!copy && (await drive.store.exists(destination.segments))) throw new HttpError(409, existsMessages);
-
-    const tree = stats.isDirectory()
-      ? await drive.store.walk(source.segments, { maxEntries: drive.limits.archiveEntries })
-      : { folders: [], files: [{ relative: [], size: stats.size }], bytes: stats.size };
-    if (copy) await requireSpace(drive, folder.owner, tree.bytes);
-    progress.setTotals(tree.files.length + tree.folders.length, tree.bytes);
+    progress.setTotals(plan.files.length + plan.folders.length, plan.bytes);
 
     const from = (relative: readonly string[]) => drive.store.fsPath([...source.segments, ...relative]);
     const to = (relative: readonly string[]) => drive.store.fsPath([...destination.segments, ...relative]);
-    if (stats.isDirectory()) {
-      await fs.mkdir(to([]));
-      for (const relative of tree.folders) {
-        await fs.mkdir(to(relative));
+    if (plan.isDirectory) {
+      await makeFolder(journal, to([]));
+      for (const relative of plan.folders) {
+        await makeFolder(journal, to(relative));
         progress.addCount();
       }
     }
-    for (const file of tree.files) {
-      progress.setCurrentItem([...source.segments, ...file.relative].join('/'));
-      if (copy) {
-        await drive.store.copyFile(
-          [...source.segments, ...file.relative],
-          [...destination.segments, ...file.relative],
-          (n) => progress.addBytes(n),
-        );
-      } else {
-        await moveFile(from(file.relative), to(file.relative));
+    for (const [index, file] of plan.files.entries()) {
+      const key = `file:${index}`;
+      if (journal.isDone(key)) {
         progress.addBytes(file.size);
+        progress.addCount();
+        continue;
       }
+      progress.setCurrentItem([...source.segments, ...file.relative].join('/'));
+      let counted = 0;
+      const fromSegments = [...source.segments, ...file.relative];
+      const toSegments = [...destination.segments, ...file.relative];
+      await transferFile(drive, journal, copy, fromSegments, toSegments, (n) => {
+        counted += n;
+        progress.addBytes(n);
+      });
+      progress.addBytes(file.size - counted);
+      await journal.markDone(key);
       progress.addCount();
       await progress.pace();
     }
-    if (!copy && stats.isDirectory()) {
+    if (!copy && plan.isDirectory) {
       // Remove the emptied folders, deepest first; one that gained a file meanwhile stays.
-      for (const relative of [...tree.folders].reverse()) await fs.rmdir(from(relative)).catch(() => {});
+      for (const relative of [...plan.folders].reverse()) await fs.rmdir(from(relative)).catch(() => {});
       await fs.rmdir(from([])).catch(() => {});
     }
     if (!copy) {
@@ -181,46 +245,62 @@ function trashOf(target: DriveTarget): string[] {
   return ['users', target.owner, trashFolderName];
 }
 
-export function deleteEntries(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function deleteEntries(
+  drive: DriveServices,
+  request: OperationRequest,
+  body: Record<string, unknown>,
+) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const paths = pathList(body, drive.limits.pathsPerRequest);
     if (paths.length === 0) throw new HttpError(400, nothingChosen);
     const targets = paths.map((path) => drive.access.resolve(request.scope, path));
-    for (const target of targets) {
-      if (target.isHome || target.isTrashRoot) throw new HttpError(400, fixedPlace);
-      if (target.inTrash && !target.isTrashItem) throw new HttpError(400, deepTrashItem);
-      requireWrite(target);
-      if (target.isTrashItem) requireOwner(target);
-      if (target.role === 'share' && target.isShareRoot) throw new HttpError(403, readOnlyMessages);
-      await drive.store.requireStat(target.segments);
-    }
+    await journal.once('checked', async () => {
+      for (const target of targets) {
+        if (target.isHome || target.isTrashRoot) throw new HttpError(400, fixedPlace);
+        if (target.inTrash && !target.isTrashItem) throw new HttpError(400, deepTrashItem);
+        requireWrite(target);
+        if (target.isTrashItem) requireOwner(target);
+        if (target.role === 'share' && target.isShareRoot) throw new HttpError(403, readOnlyMessages);
+        await drive.store.requireStat(target.segments);
+      }
+      return true;
+    });
     const repoDelete = flag(body, 'repo_delete');
     progress.setTotals(targets.length, 0);
     const deleted: string[] = [];
     const trashed: string[] = [];
-    for (const target of targets) {
+    for (const [index, target] of targets.entries()) {
       progress.setCurrentItem(target.path);
+      const key = `item:${index}`;
       if (target.isTrashItem) {
-        await fs.rm(drive.store.fsPath(target.segments), { recursive: true, force: true });
+        if (!journal.isDone(key))
+          await fs.rm(drive.store.fsPath(target.segments), { recursive: true, force: true });
         await drive.records.dropPrefix(target.path);
       } else {
         const trash = trashOf(target);
         await fs.mkdir(drive.store.fsPath(trash), { recursive: true });
-        const trashName = await drive.store.uniqueName(trash, target.segments[target.segments.length - 1]!);
-        const trashPath = [...trash, trashName].join('/');
-        await fs.rename(drive.store.fsPath(target.segments), drive.store.fsPath([...trash, trashName]));
-        drive.records.movePrefix(target.path, trashPath);
-        drive.records.setTrashRecord(trashPath, {
-          originalPath: target.path,
+        const place = await journal.once(`trash:${index}`, async () => ({
+          name: await drive.store.uniqueName(trash, target.segments[target.segments.length - 1]!),
           deletedAt: new Date().toISOString(),
-        });
+        }));
+        const trashPath = [...trash, place.name].join('/');
+        // A resumed run finds a renamed item gone from its place: that rename is done.
+        if (!journal.isDone(key) && (!journal.resumed || (await drive.store.exists(target.segments)))) {
+          await fs.rename(drive.store.fsPath(target.segments), drive.store.fsPath([...trash, place.name]));
+        }
+        // The records are kept only at the end, so a resumed run sets them again for every item.
+        drive.records.movePrefix(target.path, trashPath);
+        drive.records.setTrashRecord(trashPath, { originalPath: target.path, deletedAt: place.deletedAt });
         if (repoDelete) drive.records.removeRepo(trashPath);
         trashed.push(trashPath);
+      }
+      if (!journal.isDone(key)) {
+        await journal.markDone(key);
+        await progress.pace();
       }
       deleted.push(target.path);
       progress.addCount();
       drive.touched(target.owner);
-      await progress.pace();
     }
     await drive.records.save();
     return {
@@ -255,28 +335,42 @@ async function restorePlace(
   return { folder, name: await drive.store.uniqueName(folder, name) };
 }
 
-export function restoreEntries(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function restoreEntries(
+  drive: DriveServices,
+  request: OperationRequest,
+  body: Record<string, unknown>,
+) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const paths = pathList(body, drive.limits.pathsPerRequest);
     if (paths.length === 0) throw new HttpError(400, nothingChosen);
     const targets = paths.map((path) => drive.access.resolve(request.scope, path));
-    for (const target of targets) {
-      if (!target.isTrashItem) throw new HttpError(400, target.inTrash ? deepTrashItem : notTrashItem);
-      requireOwner(target);
-      await drive.store.requireStat(target.segments);
-    }
+    await journal.once('checked', async () => {
+      for (const target of targets) {
+        if (!target.isTrashItem) throw new HttpError(400, target.inTrash ? deepTrashItem : notTrashItem);
+        requireOwner(target);
+        await drive.store.requireStat(target.segments);
+      }
+      return true;
+    });
     progress.setTotals(targets.length, 0);
     const restored: string[] = [];
-    for (const target of targets) {
+    for (const [index, target] of targets.entries()) {
       progress.setCurrentItem(target.path);
-      const place = await restorePlace(drive, target);
+      const key = `item:${index}`;
+      const place = await journal.once(`place:${index}`, () => restorePlace(drive, target));
       const segments = [...place.folder, place.name];
-      await fs.rename(drive.store.fsPath(target.segments), drive.store.fsPath(segments));
+      if (!journal.isDone(key) && (!journal.resumed || (await drive.store.exists(target.segments)))) {
+        await fs.mkdir(drive.store.fsPath(place.folder), { recursive: true });
+        await fs.rename(drive.store.fsPath(target.segments), drive.store.fsPath(segments));
+      }
       drive.records.removeTrashRecord(target.path);
       drive.records.movePrefix(target.path, segments.join('/'));
       restored.push(segments.join('/'));
       progress.addCount();
-      await progress.pace();
+      if (!journal.isDone(key)) {
+        await journal.markDone(key);
+        await progress.pace();
+      }
     }
     await drive.records.save();
     const reply: Record<string, unknown> = { ok: true, restored_count: restored.length };
@@ -285,36 +379,46 @@ export function restoreEntries(drive: DriveServices, request: DriveRequest, body
   };
 }
 
-export function emptyTrash(drive: DriveServices, request: DriveRequest, body: Record<string, unknown>) {
-  return async (progress: JobProgress): Promise<JobReply> => {
+export function emptyTrash(drive: DriveServices, request: OperationRequest, body: Record<string, unknown>) {
+  return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
     const raw = typeof body.path === 'string' ? body.path.trim() : '';
     if (raw === '') throw new HttpError(400, notTrash);
     const target = drive.access.resolve(request.scope, raw);
     if (!target.isTrashRoot) throw new HttpError(400, notTrash);
     requireOwner(target);
-    await drive.store.requireFolder(target.segments);
-    const items = await drive.store.readFolder(target.segments);
-    const sizes = await Promise.all(
-      items.map((item) =>
-        item.isDirectory
-          ? drive.store.sizeOf([...target.segments, item.name]).then((s) => s.bytes)
-          : item.size,
-      ),
-    );
+    // What was in the trash when it was emptied; removing a removed item again changes nothing.
+    const items = await journal.once('items', async () => {
+      await drive.store.requireFolder(target.segments);
+      const found = await drive.store.readFolder(target.segments);
+      return Promise.all(
+        found.map(async (item) => ({
+          name: item.name,
+          size: item.isDirectory
+            ? (await drive.store.sizeOf([...target.segments, item.name])).bytes
+            : item.size,
+        })),
+      );
+    });
     progress.setTotals(
       items.length,
-      sizes.reduce((a, b) => a + b, 0),
+      items.reduce((sum, item) => sum + item.size, 0),
     );
     let freed = 0;
     for (const [index, item] of items.entries()) {
       const itemPath = [...target.segments, item.name].join('/');
       progress.setCurrentItem(itemPath);
-      await fs.rm(drive.store.fsPath([...target.segments, item.name]), { recursive: true, force: true });
+      const key = `item:${index}`;
+      if (!journal.isDone(key)) {
+        await fs.rm(drive.store.fsPath([...target.segments, item.name]), { recursive: true, force: true });
+      }
       await drive.records.dropPrefix(itemPath);
-      freed += sizes[index]!;
-      progress.addBytes(sizes[index]!);
+      freed += item.size;
+      progress.addBytes(item.size);
       progress.addCount();
-      await progress.pace();
+      if (!journal.isDone(key)) {
+        await journal.markDone(key);
+        await progress.pace();
+      }
     }
     await drive.records.save();
     drive.touched(target.owner);

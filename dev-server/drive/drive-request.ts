@@ -6,11 +6,13 @@ import {
   badOperationIdMessages,
   type DriveJobs,
   failureBody,
+  JobAbandoned,
   type JobReply,
   type JobWork,
   operationIdPattern,
   replyForError,
 } from './drive-jobs';
+import { type JournalHeader, unkeptJournal } from './drive-journal';
 import type { DriveLanguage } from './drive-links';
 
 /** One drive API request as the handlers see it. */
@@ -19,6 +21,21 @@ export interface DriveRequest {
   readonly auth: RequestAuth;
   readonly scope: DriveScope;
   readonly lang: DriveLanguage;
+}
+
+/** What a queued operation needs of its request; a resumed one gets it back from its journal. */
+export type OperationRequest = Pick<DriveRequest, 'auth' | 'scope' | 'lang'>;
+
+/** Builds the work of a queued operation from its request and JSON body. */
+export type QueuedWork = (request: OperationRequest, body: Record<string, unknown>) => JobWork;
+
+/** The request an interrupted job was posted with, for `auth` (its owner) to run again. */
+export function journaledRequest(auth: RequestAuth, header: JournalHeader): OperationRequest {
+  return {
+    auth,
+    scope: { ...header.scope, user: auth.user },
+    lang: header.lang,
+  };
 }
 
 const runningMessages = {
@@ -65,7 +82,8 @@ function sendReply(request: DriveRequest, reply: JobReply, headers: Record<strin
 
 /**
  * Answers a queued drive operation. Without an operation id it simply runs. With one (signed in):
- * a known id gets its stored reply and nothing runs again, a still running id gets 409, and a new id
+ * a known id gets its stored reply and nothing runs again, a still running id gets 409, an id that a
+ * stopped server left interrupted resumes with the request it was first posted with, and a new id
  * runs as a job; with `X-Mirevant-Execution: celery` the reply is 202 at once and the client follows
  * the job at `jobs/<id>`. A reply that the client never reads is kept all the same.
  */
@@ -73,7 +91,8 @@ export async function answerQueued(
   jobs: DriveJobs,
   request: DriveRequest,
   operation: string,
-  work: JobWork,
+  makeWork: QueuedWork,
+  body: Record<string, unknown>,
 ): Promise<void> {
   const { req } = request.ctx;
   const header = req.headers['x-mirevant-operation-id'];
@@ -84,42 +103,68 @@ export async function answerQueued(
     // No one to keep a job for: visitors' changes are refused by the rights checks anyway.
     let reply: JobReply;
     try {
-      reply = await work({
-        setTotals() {},
-        addCount() {},
-        addBytes() {},
-        setCurrentItem() {},
-        pace: async () => {},
-      });
+      reply = await makeWork(request, body)(
+        {
+          setTotals() {},
+          addCount() {},
+          addBytes() {},
+          setCurrentItem() {},
+          pace: async () => {},
+        },
+        unkeptJournal,
+      );
     } catch (error) {
       reply = replyForError(error).reply;
     }
     sendReply(request, reply);
     return;
   }
+  let started: Promise<JobReply> | null = null;
   if (id !== '') {
     const existing = jobs.find(user.username, id);
-    if (existing) {
-      if (existing.operation !== operation) {
-        sendReply(request, { status: 409, body: failureBody(reusedIdMessages) });
-      } else if (existing.reply) {
-        sendReply(request, existing.reply, { 'X-Mirevant-Operation-Replayed': '1' });
-      } else {
-        sendReply(request, {
-          status: 409,
-          body: { ...failureBody(runningMessages), operation_id: id, status: existing.status },
-        });
-      }
+    const kept = existing ? jobs.interruptedRequest(user.username, id) : null;
+    if (existing && existing.operation !== operation) {
+      sendReply(request, { status: 409, body: failureBody(reusedIdMessages) });
+      return;
+    }
+    if (existing?.reply) {
+      sendReply(request, existing.reply, { 'X-Mirevant-Operation-Replayed': '1' });
+      return;
+    }
+    if (existing && kept) {
+      const work = makeWork(journaledRequest(request.auth, kept), kept.body);
+      started = jobs.resume(user.username, id, work)?.done ?? null;
+    } else if (existing) {
+      sendReply(request, {
+        status: 409,
+        body: { ...failureBody(runningMessages), operation_id: id, status: existing.status },
+      });
       return;
     }
   }
-  const { done } = jobs.run(user.username, id === '' ? null : id, operation, work);
+  const done =
+    started ??
+    jobs.run(user.username, id === '' ? null : id, operation, makeWork(request, body), {
+      body,
+      scope: {
+        shareOwner: request.scope.shareOwner,
+        shareSlug: request.scope.shareSlug,
+        scopeHome: request.scope.scopeHome,
+      },
+      lang: request.lang,
+    }).done;
   if (id !== '' && req.headers['x-mirevant-execution'] === 'celery') {
     done.catch(() => {});
     sendReply(request, { status: 202, body: { ok: true, operation_id: id, operation, status: 'queued' } });
     return;
   }
-  sendReply(request, await done);
+  try {
+    sendReply(request, await done);
+  } catch (error) {
+    // The operation was stopped dead (tests of a killed server): no answer, as from a dead process.
+    if (!(error instanceof JobAbandoned)) throw error;
+    request.ctx.res.destroy();
+  }
 }
 
 const badFormMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The form data is not valid.' };

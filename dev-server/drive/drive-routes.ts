@@ -1,3 +1,4 @@
+import type { RequestAuth } from '../accounts';
 import {
   HttpError,
   type RequestContext,
@@ -11,13 +12,13 @@ import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
 import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retryRepo } from './drive-git';
 import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
-import { operationIdPattern } from './drive-jobs';
+import { type JobWork, operationIdPattern } from './drive-jobs';
 import { languageOf } from './drive-links';
 import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
-import { answerQueued, type DriveRequest } from './drive-request';
+import { answerQueued, type DriveRequest, journaledRequest, type OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
@@ -28,7 +29,7 @@ import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
  */
 
 type Action = (drive: DriveServices, request: DriveRequest) => Promise<void> | void;
-type QueuedWork = typeof moveOrCopy;
+type QueuedWork = (drive: DriveServices, request: OperationRequest, body: Record<string, unknown>) => JobWork;
 
 const methodNotAllowed = { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' };
 const unknownJob = {
@@ -36,11 +37,46 @@ const unknownJob = {
   en: 'This operation is not known.',
 };
 
-function queued(operation: string, work: QueuedWork): Action {
+const queuedWork: Record<string, QueuedWork> = {
+  move: moveOrCopy,
+  delete: deleteEntries,
+  'trash/restore': restoreEntries,
+  'trash/empty': emptyTrash,
+  'archive/create': createArchive,
+  'archive/extract': extractArchive,
+  'convert/mp3': convertToMp3,
+};
+
+function queued(operation: string): Action {
+  const work = queuedWork[operation]!;
   return async (drive, request) => {
     const body = await readJsonObject(request.ctx.req);
-    await answerQueued(drive.jobs, request, operation, work(drive, request, body));
+    await answerQueued(drive.jobs, request, operation, (r, b) => work(drive, r, b), body);
   };
+}
+
+/**
+ * Resumes the jobs that a stopped server left interrupted, each in its owner's lane with the request
+ * it was posted with. A job whose owner is not known (yet) waits for its owner to post it again.
+ */
+export function resumeInterruptedJobs(drive: DriveServices): void {
+  for (const { job, header } of drive.jobs.interrupted()) {
+    const work = queuedWork[header.operation];
+    const user = drive.accounts.findUser(header.owner);
+    if (!work || !user) continue;
+    const auth: RequestAuth = {
+      user,
+      session: null,
+      requireUser: () => user,
+      checkCsrf: () => {},
+    };
+    const resumed = drive.jobs.resume(
+      header.owner,
+      job.id,
+      work(drive, journaledRequest(auth, header), header.body),
+    );
+    resumed?.done.catch(() => {});
+  }
 }
 
 const driveApi: Record<string, Record<string, Action>> = {
@@ -48,13 +84,13 @@ const driveApi: Record<string, Record<string, Action>> = {
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
   rename: { POST: renameEntry },
-  move: { POST: queued('move', moveOrCopy) },
-  delete: { POST: queued('delete', deleteEntries) },
-  'trash/restore': { POST: queued('trash/restore', restoreEntries) },
-  'trash/empty': { POST: queued('trash/empty', emptyTrash) },
-  'archive/create': { POST: queued('archive/create', createArchive) },
-  'archive/extract': { POST: queued('archive/extract', extractArchive) },
-  'convert/mp3': { POST: queued('convert/mp3', convertToMp3) },
+  move: { POST: queued('move') },
+  delete: { POST: queued('delete') },
+  'trash/restore': { POST: queued('trash/restore') },
+  'trash/empty': { POST: queued('trash/empty') },
+  'archive/create': { POST: queued('archive/create') },
+  'archive/extract': { POST: queued('archive/extract') },
+  'convert/mp3': { POST: queued('convert/mp3') },
   preview: { GET: preview },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
