@@ -10,11 +10,12 @@ import { HttpError } from '../http-kit';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
-import { type JobJournal, placeTemporaryOnce } from './drive-journal';
+import type { JobJournal } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
 import { extensionOf, isAcceptableStoredName, parseEntryName } from './drive-paths';
-import { type DriveRequest, type OperationRequest, pathList } from './drive-request';
+import { type OperationRequest, pathList } from './drive-request';
+import { placeTemporaryOnce } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
 
 /**

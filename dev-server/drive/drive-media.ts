@@ -6,10 +6,11 @@ import { HttpError } from '../http-kit';
 import { requireWrite } from './drive-access';
 import { entryJson } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
-import { type JobJournal, placeTemporaryOnce } from './drive-journal';
+import type { JobJournal } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
 import { extensionOf } from './drive-paths';
 import type { OperationRequest } from './drive-request';
+import { placeTemporaryOnce } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
 
 /**

@@ -9,10 +9,11 @@ import {
 } from './drive-access';
 import { entryJson } from './drive-entry-json';
 import type { JobProgress, JobReply } from './drive-jobs';
-import { type JobJournal, sameContent } from './drive-journal';
+import type { JobJournal } from './drive-journal';
 import { existsMessages, refuseTrashPlace } from './drive-listing';
 import { isSameOrInside, parseDrivePath, trashFolderName } from './drive-paths';
 import { flag, type OperationRequest, pathList } from './drive-request';
+import { sameContent } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
 
 /**
