@@ -9,7 +9,7 @@ import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { HttpError } from '../http-kit';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
-import type { JobProgress, JobReply } from './drive-jobs';
+import { JobAbandoned, type JobProgress, type JobReply } from './drive-jobs';
 import type { JobJournal } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
 import { requireSpace } from './drive-mutations';
@@ -226,6 +226,7 @@ export function createArchive(
         sink.end();
         await closed;
       }
+      await progress.pace();
       progress.setCurrentItem('');
       const finalName = await placeTemporaryOnce(drive.store, journal, parent.segments, name, temporary);
       const archive = drive.access.child(parent, finalName);
@@ -579,6 +580,8 @@ export function extractArchive(
         },
       };
     } catch (error) {
+      // A stopped run leaves its files for the resumed one, as a killed server would.
+      if (error instanceof JobAbandoned) throw error;
       // Take back everything this extraction wrote, newest first; what was there before stays.
       for (const file of created.reverse())
         await fs.rm(file, { recursive: true, force: true }).catch(() => {});
