@@ -40,6 +40,17 @@ const linkMessages = {
   en: 'Items that are links cannot be opened.',
 };
 
+const maxNameNumber = 10_000;
+const noFreeNameMessages = { ko: '사용할 수 있는 이름이 없습니다.', en: 'No free name is left.' };
+
+/** "name.ext" for 1, "name (n).ext" after. */
+function numberedName(name: string, n: number): string {
+  if (n === 1) return name;
+  const extension = extensionOf(name);
+  const stem = extension === '' ? name : name.slice(0, -extension.length);
+  return `${stem} (${n})${extension}`;
+}
+
 export class DriveStore {
   readonly root: string;
   readonly #realRoot: string;
@@ -191,13 +202,33 @@ export class DriveStore {
 
   /** `name`, or "name (2).ext", "name (3).ext"… whichever is free in the folder. */
   async uniqueName(folder: readonly string[], name: string): Promise<string> {
-    const extension = extensionOf(name);
-    const stem = extension === '' ? name : name.slice(0, -extension.length);
-    for (let n = 1; n < 10_000; n += 1) {
-      const candidate = n === 1 ? name : `${stem} (${n})${extension}`;
+    for (let n = 1; n < maxNameNumber; n += 1) {
+      const candidate = numberedName(name, n);
       if (!(await this.exists([...folder, candidate]))) return candidate;
     }
-    throw new HttpError(409, { ko: '사용할 수 있는 이름이 없습니다.', en: 'No free name is left.' });
+    throw new HttpError(409, noFreeNameMessages);
+  }
+
+  /**
+   * Creates an entry under `name` or the first free "name (n)", race-free: `create` must refuse an
+   * existing name with EEXIST (an exclusive create or a hard link), and a refused name moves on to
+   * the next number, however many requests ask at once. Returns the name it took.
+   */
+  async claimName(
+    folder: readonly string[],
+    name: string,
+    create: (fsPath: string) => Promise<void>,
+  ): Promise<string> {
+    for (let n = 1; n < maxNameNumber; n += 1) {
+      const candidate = numberedName(name, n);
+      try {
+        await create(this.fsPath([...folder, candidate]));
+        return candidate;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+    throw new HttpError(409, noFreeNameMessages);
   }
 
   async exists(segments: readonly string[]): Promise<boolean> {

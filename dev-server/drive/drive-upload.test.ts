@@ -140,16 +140,21 @@ describe('chunked uploads', () => {
     });
   });
 
-  it('refuses chunks that do not add up to the file size, and keeps nothing', async () => {
-    await chunk('c2', 0, 2, 10, 'aaaa');
-    const reply = await chunk('c2', 1, 2, 10, 'bb');
-    expect(reply.status).toBe(400);
-    expect(reply.json.error_messages).toMatchObject({
-      en: 'The received chunks do not add up to the file size. Please upload again.',
+  it('refuses a chunk that does not fit its slot on arrival, and keeps the chunks that do', async () => {
+    // Two chunks of 4 bytes cannot hold 10.
+    const misfit = await chunk('c2', 0, 2, 10, 'aaaa');
+    expect(misfit.status).toBe(400);
+    expect(misfit.json.error_messages).toMatchObject({
+      en: 'Chunk 0 has 4 bytes, which does not fit a file of 10 bytes in 2 chunks. Please upload it again.',
     });
-    expect((await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c2' })).json.status).toBe(
-      'not_found',
-    );
+    expect((await chunk('c2', 0, 2, 10, 'aaaaaa')).json.status).toBe('uploading');
+    // The first chunk fixed the chunk size at 6: the last one must hold the other 4.
+    const short = await chunk('c2', 1, 2, 10, 'bb');
+    expect(short.status).toBe(400);
+    expect((short.json.error_messages as { ko: string }).ko).toContain('업로드 조각 1의 크기(2바이트)');
+    const status = await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c2' });
+    expect(status.json).toMatchObject({ status: 'uploading', received_chunks: [0], missing_chunks: [1] });
+    expect((await chunk('c2', 1, 2, 10, 'bbbb')).json.status).toBe('complete');
   });
 
   it('refuses a chunk past the chunk size and a changed file under one id', async () => {

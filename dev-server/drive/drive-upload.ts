@@ -17,7 +17,8 @@ import type { DriveServices } from './drive-services';
  * (field "chunk") that the server puts together once all have come, with a status read and a cancel.
  * An upload id that has finished answers with its stored result, so a retried POST whose first reply
  * was lost does not make a second copy. A name that is taken gets " (2)" and so on: nothing is ever
- * replaced.
+ * replaced. Requests of one upload id take turns (a per-id lock): its record is made once, every
+ * chunk counts against it, and concurrent whole-file posts of one id store one file.
  */
 
 interface ChunkedUpload {
@@ -28,6 +29,8 @@ interface ChunkedUpload {
   readonly fileSize: number;
   readonly staging: string;
   readonly received: Set<number>;
+  /** The size of every chunk but the last, fixed by the first chunk that arrives. */
+  chunkBytes: number | null;
   status: 'uploading' | 'finalizing';
 }
 
@@ -54,9 +57,51 @@ const sizeMismatch = {
   en: 'The received chunks do not add up to the file size. Please upload again.',
 };
 
+function chunkMisfit(index: number, got: number, fileSize: number, totalChunks: number) {
+  return {
+    ko: `업로드 조각 ${index}의 크기(${got}바이트)가 ${totalChunks}개 조각으로 나눈 ${fileSize}바이트 파일과 맞지 않습니다. 다시 올려 주세요.`,
+    en: `Chunk ${index} has ${got} bytes, which does not fit a file of ${fileSize} bytes in ${totalChunks} chunks. Please upload it again.`,
+  };
+}
+
+/**
+ * The chunk size that chunk `index` of `got` bytes implies (all chunks but the last have it), or
+ * null when no chunk size cuts `fileSize` bytes into `totalChunks` chunks that way.
+ */
+function impliedChunkBytes(index: number, got: number, fileSize: number, totalChunks: number): number | null {
+  if (totalChunks === 1) return got === fileSize ? Math.max(1, got) : null;
+  const size =
+    index < totalChunks - 1
+      ? got
+      : (fileSize - got) % (totalChunks - 1) === 0
+        ? (fileSize - got) / (totalChunks - 1)
+        : 0;
+  // Every chunk but the last is full, and the last holds 1 to `size` bytes.
+  const last = fileSize - (totalChunks - 1) * size;
+  return size > 0 && last >= 1 && last <= size ? size : null;
+}
+
+function expectedChunkBytes(upload: ChunkedUpload, index: number): number {
+  const size = upload.chunkBytes!;
+  return index < upload.totalChunks - 1 ? size : upload.fileSize - (upload.totalChunks - 1) * size;
+}
+
 class DriveUploads {
   readonly chunked = new Map<string, ChunkedUpload>();
   readonly finished = new Map<string, FinishedUpload>();
+  readonly #turns = new Map<string, Promise<unknown>>();
+
+  /** Runs `work` after the earlier work of the same key has ended. */
+  inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.#turns.get(key) ?? Promise.resolve();
+    const result = previous.then(work);
+    const settled = result.catch(() => {});
+    this.#turns.set(key, settled);
+    settled.then(() => {
+      if (this.#turns.get(key) === settled) this.#turns.delete(key);
+    });
+    return result;
+  }
 
   finishedReply(key: string): Record<string, unknown> | null {
     const now = Date.now();
@@ -107,7 +152,7 @@ async function uploadFolder(
   return folder;
 }
 
-/** Moves a finished temporary file into the folder under a free name; returns its entry. */
+/** Links a finished temporary file into the folder under a free name; returns its entry. */
 async function placeFile(
   drive: DriveServices,
   request: DriveRequest,
@@ -115,24 +160,16 @@ async function placeFile(
   temporary: string,
   name: string,
 ) {
-  for (let attempt = 0; ; attempt += 1) {
-    const free = await drive.store.uniqueName(folder.segments, name);
-    const target = drive.access.child(folder, free);
-    try {
-      await fs.link(temporary, drive.store.fsPath(target.segments));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && attempt < 5) continue;
-      throw error;
-    }
-    drive.touched(folder.owner);
-    const stats = await drive.store.requireStat(target.segments);
-    const context = drive.entryContext(request.auth.user, request.lang);
-    return entryJson(
-      target,
-      { name: free, isDirectory: false, size: stats.size, modifiedMs: stats.mtimeMs },
-      context,
-    );
-  }
+  const free = await drive.store.claimName(folder.segments, name, (target) => fs.link(temporary, target));
+  const target = drive.access.child(folder, free);
+  drive.touched(folder.owner);
+  const stats = await drive.store.requireStat(target.segments);
+  const context = drive.entryContext(request.auth.user, request.lang);
+  return entryJson(
+    target,
+    { name: free, isDirectory: false, size: stats.size, modifiedMs: stats.mtimeMs },
+    context,
+  );
 }
 
 async function temporaryPath(drive: DriveServices): Promise<string> {
@@ -168,21 +205,27 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
   const total = files.reduce((sum, file) => sum + file.size, 0);
   for (const file of files)
     if (file.size > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
-  await requireSpace(drive, folder.owner, total);
-  const entries: Record<string, unknown>[] = [];
-  for (const file of files) {
-    const name = storedName(file.name || 'upload');
-    const temporary = await temporaryPath(drive);
-    try {
-      await fs.writeFile(temporary, new Uint8Array(await file.arrayBuffer()), { flag: 'wx' });
-      entries.push(await placeFile(drive, request, folder, temporary, name));
-    } finally {
-      await fs.rm(temporary, { force: true });
+  const store = async () => {
+    // A post of the same id that finished while this one waited its turn has stored the file.
+    const stored = uploadId === '' ? null : book.finishedReply(key);
+    if (stored) return stored;
+    await requireSpace(drive, folder.owner, total);
+    const entries: Record<string, unknown>[] = [];
+    for (const file of files) {
+      const name = storedName(file.name || 'upload');
+      const temporary = await temporaryPath(drive);
+      try {
+        await fs.writeFile(temporary, new Uint8Array(await file.arrayBuffer()), { flag: 'wx' });
+        entries.push(await placeFile(drive, request, folder, temporary, name));
+      } finally {
+        await fs.rm(temporary, { force: true });
+      }
     }
-  }
-  const reply = { ok: true, upload_id: uploadId, entries };
-  if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
-  sendJson(request.ctx.res, 200, reply);
+    const reply = { ok: true, upload_id: uploadId, entries };
+    if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
+    return reply;
+  };
+  sendJson(request.ctx.res, 200, uploadId === '' ? await store() : await book.inTurn(key, store));
 }
 
 async function receiveChunk(
@@ -207,44 +250,63 @@ async function receiveChunk(
   }
   const folder = await uploadFolder(drive, request, form);
   const fileName = storedName(formText(form, 'file_name') ?? 'upload');
+  const bytes = new Uint8Array(await chunk.arrayBuffer());
   const book = uploadsOf(drive);
-  let upload = book.chunked.get(key);
-  if (!upload) {
-    await requireSpace(drive, folder.owner, fileSize);
-    const staging = path.join(drive.store.stateDir, 'uploads', String(request.auth.user!.id), uploadId);
-    await fs.mkdir(staging, { recursive: true });
-    upload = {
-      userId: request.auth.user!.id,
-      dir: folder.path,
-      fileName,
-      totalChunks,
-      fileSize,
-      staging,
-      received: new Set(),
-      status: 'uploading',
-    };
-    book.chunked.set(key, upload);
-  } else if (
-    upload.dir !== folder.path ||
-    upload.fileName !== fileName ||
-    upload.totalChunks !== totalChunks ||
-    upload.fileSize !== fileSize
-  ) {
-    throw new HttpError(409, changedUpload);
-  }
-  // A chunk sent twice simply replaces itself.
-  await fs.writeFile(path.join(upload.staging, `${index}.part`), new Uint8Array(await chunk.arrayBuffer()));
-  upload.received.add(index);
-  if (upload.received.size < upload.totalChunks || upload.status === 'finalizing') {
-    sendJson(request.ctx.res, 200, {
-      ok: true,
-      upload_id: uploadId,
-      status: 'uploading',
-      received_chunks: [...upload.received].sort((a, b) => a - b),
-    });
+  const received = await book.inTurn(key, async () => {
+    const finished = book.finishedReply(key);
+    if (finished) return { reply: finished, assemble: null };
+    let upload = book.chunked.get(key);
+    if (upload && upload.status === 'finalizing') {
+      // Being put together: a chunk sent again changes nothing.
+      return { reply: uploadingReply(uploadId, upload), assemble: null };
+    }
+    if (
+      upload &&
+      (upload.dir !== folder.path ||
+        upload.fileName !== fileName ||
+        upload.totalChunks !== totalChunks ||
+        upload.fileSize !== fileSize)
+    ) {
+      throw new HttpError(409, changedUpload);
+    }
+    const implied = impliedChunkBytes(index, bytes.length, fileSize, totalChunks);
+    const fits =
+      implied !== null &&
+      (upload?.chunkBytes == null
+        ? implied <= Math.max(1, limits.uploadChunkBytes)
+        : bytes.length === expectedChunkBytes(upload, index));
+    if (!fits) throw new HttpError(400, chunkMisfit(index, bytes.length, fileSize, totalChunks));
+    if (!upload) {
+      await requireSpace(drive, folder.owner, fileSize);
+      const staging = path.join(drive.store.stateDir, 'uploads', String(request.auth.user!.id), uploadId);
+      await fs.mkdir(staging, { recursive: true });
+      upload = {
+        userId: request.auth.user!.id,
+        dir: folder.path,
+        fileName,
+        totalChunks,
+        fileSize,
+        staging,
+        received: new Set(),
+        chunkBytes: null,
+        status: 'uploading',
+      };
+      book.chunked.set(key, upload);
+    }
+    upload.chunkBytes ??= implied;
+    // A chunk sent twice simply replaces itself.
+    await fs.writeFile(path.join(upload.staging, `${index}.part`), bytes);
+    upload.received.add(index);
+    if (upload.received.size < upload.totalChunks)
+      return { reply: uploadingReply(uploadId, upload), assemble: null };
+    upload.status = 'finalizing';
+    return { reply: null, assemble: upload };
+  });
+  if (!received.assemble) {
+    sendJson(request.ctx.res, 200, received.reply!);
     return;
   }
-  upload.status = 'finalizing';
+  const upload = received.assemble;
   const temporary = await temporaryPath(drive);
   try {
     let size = 0;
@@ -253,12 +315,12 @@ async function receiveChunk(
     }
     if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
     await requireSpace(drive, folder.owner, size);
-    const out = createWriteStream(temporary, { flags: 'wx' });
-    for (let part = 0; part < upload.totalChunks; part += 1) {
-      await pipeline(createReadStream(path.join(upload.staging, `${part}.part`)), out, {
-        end: part === upload.totalChunks - 1,
-      });
-    }
+    // One stream of all the parts in order: one set of listeners on the file, however many parts.
+    const parts = async function* () {
+      for (let part = 0; part < upload.totalChunks; part += 1)
+        yield* createReadStream(path.join(upload.staging, `${part}.part`));
+    };
+    await pipeline(parts, createWriteStream(temporary, { flags: 'wx' }));
     const entry = await placeFile(drive, request, folder, temporary, upload.fileName);
     const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
     book.finished.set(key, { reply, at: Date.now() });
@@ -268,6 +330,15 @@ async function receiveChunk(
     await fs.rm(upload.staging, { recursive: true, force: true });
     await fs.rm(temporary, { force: true });
   }
+}
+
+function uploadingReply(uploadId: string, upload: ChunkedUpload): Record<string, unknown> {
+  return {
+    ok: true,
+    upload_id: uploadId,
+    status: upload.status === 'finalizing' ? 'finalizing' : 'uploading',
+    received_chunks: [...upload.received].sort((a, b) => a - b),
+  };
 }
 
 export function uploadStatus(drive: DriveServices, request: DriveRequest): void {
