@@ -57,3 +57,27 @@ describe('drive listing of 10,000 entries', () => {
     DirectoryListing.fromJson(JSON.parse(replyText));
   });
 });
+
+describe('200 concurrent listings of the 10,000-entry folder', () => {
+  bench(
+    'one burst of 200 GETs (shared in-flight read and reply); peak RSS printed',
+    async () => {
+      let peak = process.memoryUsage().rss;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      }, 5);
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: 200 }, () =>
+          client.transport.get(client.apiUri('list', [['path', 'users/bench/big']])),
+        ),
+      );
+      clearInterval(sampler);
+      console.info(
+        `200 concurrent listings of 10,000 entries: ${Math.round(performance.now() - started)} ms, ` +
+          `peak RSS ${Math.round(peak / 1024 / 1024)} MB`,
+      );
+    },
+    { iterations: 3, warmupIterations: 0 },
+  );
+});

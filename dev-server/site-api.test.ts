@@ -180,18 +180,22 @@ describe('sessions and sign-in', () => {
       return reply.json?.redirect_url;
     };
     const left: string[] = [];
-    for (const [what, next, expected] of cases) {
-      const wanted = expected ?? '/en/mirevant/list/';
-      for (const answer of [
-        await login(`&next=${encodeURIComponent(next)}`, {}),
-        await login('', { next }),
-      ]) {
-        if (answer !== wanted) left.push(`${what}: ${JSON.stringify(answer)}`);
-        expect(new URL(String(answer), server.origin).origin).toBe(server.origin);
-      }
-    }
+    // Side by side: each sign-in hashes a password, and the hashing runs on several threads.
+    await Promise.all(
+      cases.map(async ([what, next, expected]) => {
+        const wanted = expected ?? '/en/mirevant/list/';
+        const answers = await Promise.all([
+          login(`&next=${encodeURIComponent(next)}`, {}),
+          login('', { next }),
+        ]);
+        for (const answer of answers) {
+          if (answer !== wanted) left.push(`${what}: ${JSON.stringify(answer)}`);
+          expect(new URL(String(answer), server.origin).origin).toBe(server.origin);
+        }
+      }),
+    );
     expect(left, `${left.length} of ${cases.length * 2} next paths answered wrongly`).toEqual([]);
-  });
+  }, 20_000);
 
   it('lets tests add users, keeping no password in the clear', async () => {
     const user = await server.accounts.createUser({ username: 'kim', password: 'kims-secret-1' });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
 import { type DevServer, startDevServer } from '../server';
 import { DriveTestBrowser, entriesOf, namesOf, putFiles, signedInUser } from './testing/drive-test-browser';
@@ -257,5 +257,45 @@ describe('search, new folders and renames', () => {
       const reply = await user.post('rename', { path: fixed, new_name: 'x', commit_message: '' });
       expect(reply.status).toBe(400);
     }
+  });
+});
+
+describe('a burst of listings of one folder', () => {
+  it('shares one disk read among 50 concurrent listings of 2,000 entries, and sees a change after', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 2000; i += 1) files[`users/demo/burst/f${i}.txt`] = 'x';
+    await putFiles(server, files);
+    // The first read waits until all 50 requests have reached the drive, so all of them overlap.
+    let arrived = 0;
+    let allArrived: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      allArrived = resolve;
+    });
+    const ensureHome = server.drive.ensureHome.bind(server.drive);
+    const arrival = vi.spyOn(server.drive, 'ensureHome').mockImplementation((name) => {
+      arrived += 1;
+      if (arrived === 50) allArrived();
+      return ensureHome(name);
+    });
+    const readFolder = server.drive.store.readFolder.bind(server.drive.store);
+    const read = vi.spyOn(server.drive.store, 'readFolder').mockImplementation(async (segments) => {
+      await gate;
+      return readFolder(segments);
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () => demo.get('list', { path: 'users/demo/burst' })),
+      );
+      const reads = read.mock.calls.filter(([segments]) => segments.join('/') === 'users/demo/burst').length;
+      console.info(`50 concurrent listings of 2,000 entries: ${reads} folder read`);
+      expect(reads).toBe(1);
+      expect(new Set(replies.map((reply) => reply.text)).size).toBe(1);
+      expect(entriesOf(replies[0]!)).toHaveLength(2000);
+    } finally {
+      read.mockRestore();
+      arrival.mockRestore();
+    }
+    await putFiles(server, { 'users/demo/burst/new.txt': 'n' });
+    expect(namesOf(await demo.get('list', { path: 'users/demo/burst' }))).toContain('new.txt');
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
-import { HttpError, readJsonObject, sendJson } from '../http-kit';
+import { HttpError, readJsonObject, sendJson, sendText } from '../http-kit';
+import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
@@ -131,8 +132,21 @@ async function directoryMeta(drive: DriveServices, target: DriveTarget, context:
   };
 }
 
+/**
+ * Identical listings asked at once (same viewer, same query) share one read and one reply text, so
+ * a burst on a large folder holds one listing in memory, not one per request.
+ */
+const listings = new InFlight<string>();
+
 export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
+  const key = `${drive.root}\n${request.auth.user?.id ?? ''}\n${request.lang}\n${url.search}`;
+  const text = await listings.run(key, () => listingText(drive, request));
+  sendText(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+async function listingText(drive: DriveServices, request: DriveRequest): Promise<string> {
+  const { url } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
   await drive.ensureHome(target.owner);
   await drive.store.requireFolder(target.segments);
@@ -171,7 +185,7 @@ export async function listFolder(drive: DriveServices, request: DriveRequest): P
   } else {
     body.entries = await entriesOf(drive, target, items, context);
   }
-  sendJson(res, 200, body);
+  return JSON.stringify(body);
 }
 
 export async function searchFolder(drive: DriveServices, request: DriveRequest): Promise<void> {

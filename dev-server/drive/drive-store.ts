@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../http-kit';
+import { InFlight } from '../in-flight';
 import { extensionOf, trashFolderName } from './drive-paths';
 
 /**
@@ -55,6 +56,7 @@ export class DriveStore {
   readonly root: string;
   readonly #realRoot: string;
   readonly #usage = new Map<string, number>();
+  readonly #reads = new InFlight<readonly DriveItem[]>();
 
   private constructor(root: string, realRoot: string) {
     this.root = root;
@@ -124,9 +126,16 @@ export class DriveStore {
     return stats;
   }
 
-  /** The plain files and folders of a folder; links, sockets and the like are left out. */
+  /**
+   * The plain files and folders of a folder; links, sockets and the like are left out. Concurrent
+   * reads of one folder share one pass over the disk; each caller gets its own array.
+   */
   async readFolder(segments: readonly string[]): Promise<DriveItem[]> {
     const folder = this.fsPath(segments);
+    return [...(await this.#reads.run(folder, () => this.#readFolder(folder)))];
+  }
+
+  async #readFolder(folder: string): Promise<DriveItem[]> {
     const dirents = await fs.readdir(folder, { withFileTypes: true });
     const items: DriveItem[] = [];
     // Synchronous stats are several times faster than promised ones for large folders; slices with a
