@@ -223,6 +223,42 @@ describe('visitors and forged requests', () => {
     expect(reply.json.error_messages).toEqual({ ko: '로그인이 필요합니다.', en: 'Please sign in first.' });
   });
 
+  const forgeries: [string, () => Record<string, string>][] = [
+    ['no token', () => ({ 'X-CSRFToken': '' })],
+    ['a wrong token', () => ({ 'X-CSRFToken': 'f'.repeat(64) })],
+    ["another user's token", () => ({ 'X-CSRFToken': bob.csrfToken })],
+    ['the token with one character changed', () => ({ 'X-CSRFToken': `${alice.csrfToken.slice(0, -1)}0` })],
+    ['the token only in another header', () => ({ 'X-CSRFToken': '', 'X-CSRF-Token': alice.csrfToken })],
+  ];
+  it.each(
+    [
+      'mkdir',
+      'rename',
+      'move',
+      'delete',
+      'trash/restore',
+      'trash/empty',
+      'archive/create',
+      'url-share',
+      'upload',
+    ].flatMap((operation) => forgeries.map(([what, headers]) => [operation, what, headers] as const)),
+  )('refuses %s with %s', async (operation, _what, headers) => {
+    const reply = await alice.post(
+      operation,
+      {
+        parent_dir: 'users/alice',
+        folder_name: 'forged',
+        path: 'users/alice/docs',
+        source_path: 'users/alice/docs',
+      },
+      { headers: headers() },
+    );
+    expect(reply.status).toBe(403);
+    expect((reply.json.error_messages as { en: string }).en).toBe(
+      'The security token is missing or wrong. Reload the screen and try again.',
+    );
+  });
+
   it('refuses a change without the CSRF token', async () => {
     const reply = await alice.post(
       'mkdir',
