@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { CookieKeepingFetch } from '../dev-server/drive/testing/cookie-keeping-fetch';
 import { startDevServer } from '../dev-server/server';
@@ -58,26 +61,75 @@ describe('drive listing of 10,000 entries', () => {
   });
 });
 
-describe('200 concurrent listings of the 10,000-entry folder', () => {
+/**
+ * 200 concurrent listings of a 10,000-entry folder against the server in a process of its own, so
+ * the figures are the server's: wall time, median latency and the server's peak resident memory.
+ */
+async function concurrentListings(): Promise<string> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-burst-'));
+  const big = path.join(root, 'users', 'demo', 'big');
+  await fs.mkdir(path.join(root, 'users', 'demo', '.mirevant-trash'), { recursive: true });
+  await fs.mkdir(big, { recursive: true });
+  for (let start = 0; start < 10_000; start += 500) {
+    await Promise.all(
+      Array.from({ length: 500 }, (_, offset) =>
+        fs.writeFile(path.join(big, `item ${start + offset}.txt`), 'x'),
+      ),
+    );
+  }
+  const script = fileURLToPath(new URL('../dev-server/drive/testing/drive-child-server.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script, root, 'burst-pw', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const origin = await new Promise<string>((resolve) => {
+      let text = '';
+      child.stdout.on('data', (data: Buffer) => {
+        text += data.toString('utf8');
+        const line = text.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve(JSON.parse(line).origin);
+      });
+    });
+    const cookies = new CookieKeepingFetch();
+    const burstClient = new MirevantApiClient({
+      origin,
+      fetch: cookies.fetch,
+      launchContext: new MirevantLaunchContext({ lang: 'en' }),
+    });
+    const token = (await burstClient.fetchBootstrap()).csrfToken;
+    await burstClient.transport.post(burstClient.publicUri('/mirevant/api/login'), {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': token },
+      body: new URLSearchParams({ username: 'demo', password: 'burst-pw' }).toString(),
+    });
+    const address = burstClient.apiUri('list', [['path', 'users/demo/big']]);
+    const started = performance.now();
+    const latencies = await Promise.all(
+      Array.from({ length: 200 }, async () => {
+        const sent = performance.now();
+        await burstClient.transport.get(address);
+        return performance.now() - sent;
+      }),
+    );
+    const total = performance.now() - started;
+    latencies.sort((a, b) => a - b);
+    const status = await fs.readFile(`/proc/${child.pid}/status`, 'utf8').catch(() => '');
+    const peakKb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+    return (
+      `200 concurrent listings of 10,000 entries: ${Math.round(total)} ms in all, ` +
+      `p50 ${Math.round(latencies[100]!)} ms, server peak RSS ${Math.round(peakKb / 1024)} MB`
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+describe('200 concurrent listings of a 10,000-entry folder', () => {
   bench(
-    'one burst of 200 GETs (shared in-flight read and reply); peak RSS printed',
+    'one burst against a server process of its own (figures printed)',
     async () => {
-      let peak = process.memoryUsage().rss;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, 5);
-      const started = performance.now();
-      await Promise.all(
-        Array.from({ length: 200 }, () =>
-          client.transport.get(client.apiUri('list', [['path', 'users/bench/big']])),
-        ),
-      );
-      clearInterval(sampler);
-      console.info(
-        `200 concurrent listings of 10,000 entries: ${Math.round(performance.now() - started)} ms, ` +
-          `peak RSS ${Math.round(peak / 1024 / 1024)} MB`,
-      );
+      console.info(await concurrentListings());
     },
-    { iterations: 3, warmupIterations: 0 },
+    { iterations: 1, warmupIterations: 0 },
   );
 });

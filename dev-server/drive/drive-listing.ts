@@ -134,9 +134,9 @@ async function directoryMeta(drive: DriveServices, target: DriveTarget, context:
 
 /**
  * Identical listings asked at once (same viewer, same query) share one read and one reply text, so
- * a burst on a large folder holds one listing in memory, not one per request.
+ * a burst on a large folder holds one encoded listing in memory, not one per request.
  */
-const listings = new InFlight<string>();
+const listings = new InFlight<Buffer>();
 
 export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
@@ -145,7 +145,7 @@ export async function listFolder(drive: DriveServices, request: DriveRequest): P
   sendText(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
 }
 
-async function listingText(drive: DriveServices, request: DriveRequest): Promise<string> {
+async function listingText(drive: DriveServices, request: DriveRequest): Promise<Buffer> {
   const { url } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
   await drive.ensureHome(target.owner);
@@ -185,7 +185,8 @@ async function listingText(drive: DriveServices, request: DriveRequest): Promise
   } else {
     body.entries = await entriesOf(drive, target, items, context);
   }
-  return JSON.stringify(body);
+  // Encoded once: every answer writes the same bytes.
+  return Buffer.from(JSON.stringify(body));
 }
 
 export async function searchFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
