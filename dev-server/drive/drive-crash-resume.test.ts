@@ -110,6 +110,11 @@ describe('a queued move cut by a crash', () => {
     const replay = await after.post('move', body, { headers });
     expect(replay.json).toMatchObject({ ok: true, path: 'users/demo/crash-target/crash-source' });
     expect(replay.headers.get('x-mirevant-operation-replayed')).toBe('1');
+    // The journal goes right after the outcome is written.
+    const journal = path.join(root, '.sorbellin-drive/journal');
+    for (let round = 0; round < 200 && (await fs.readdir(journal)).length > 0; round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     second.child.kill('SIGTERM');
 
     const moved = await fs.readdir(path.join(root, 'users/demo/crash-target/crash-source'));
@@ -126,6 +131,6 @@ describe('a queued move cut by a crash', () => {
     );
     expect({ lost, twice, differing }).toEqual({ lost: 0, twice: 0, differing: 0 });
     expect(await fs.stat(source).catch(() => null)).toBeNull();
-    expect(await fs.readdir(path.join(root, '.sorbellin-drive/journal'))).toEqual([]);
+    expect(await fs.readdir(journal)).toEqual([]);
   }, 60_000);
 });
