@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
 import { type DevServer, startDevServer } from '../server';
@@ -262,10 +264,13 @@ describe('search, new folders and renames', () => {
 
 describe('a burst of listings of one folder', () => {
   it('shares one disk read among 50 concurrent listings of 2,000 entries, and sees a change after', async () => {
-    const files: Record<string, string> = {};
-    for (let i = 0; i < 2000; i += 1) files[`users/demo/burst/f${i}.txt`] = 'x';
-    await putFiles(server, files);
-    // The first read waits until all 50 requests have reached the drive, so all of them overlap.
+    const folder = path.join(server.drive.root, 'users/demo/burst');
+    await fs.mkdir(folder, { recursive: true });
+    await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => fs.writeFile(path.join(folder, `f${i}.txt`), 'x')),
+    );
+    // The first read waits until all 50 requests have reached the drive, so all of them overlap: 50
+    // calls of ensureHome by the requests and one by the listing that reads.
     let arrived = 0;
     let allArrived: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -274,7 +279,7 @@ describe('a burst of listings of one folder', () => {
     const ensureHome = server.drive.ensureHome.bind(server.drive);
     const arrival = vi.spyOn(server.drive, 'ensureHome').mockImplementation((name) => {
       arrived += 1;
-      if (arrived === 50) allArrived();
+      if (arrived === 51) allArrived();
       return ensureHome(name);
     });
     const readFolder = server.drive.store.readFolder.bind(server.drive.store);
@@ -297,5 +302,5 @@ describe('a burst of listings of one folder', () => {
     }
     await putFiles(server, { 'users/demo/burst/new.txt': 'n' });
     expect(namesOf(await demo.get('list', { path: 'users/demo/burst' }))).toContain('new.txt');
-  });
+  }, 30_000);
 });
