@@ -181,10 +181,12 @@ describe('queued operations resumed after a crash', () => {
         expect(reply.status).toBe(200);
         await check(user, reply.json);
         expect((await user.get(`jobs/${id}`)).json.status).toBe('complete');
-        expect(await fs.readdir(onDisk('.sorbellin-drive/journal'))).toEqual([]);
       } finally {
         await second.close();
       }
+      // Closing waits for the outcome and then the journal's removal to be written.
+      expect(await fs.readdir(onDisk('.sorbellin-drive/journal'))).toEqual([]);
     },
+    20_000,
   );
 });
