@@ -107,6 +107,11 @@ export class SiteDialogHost extends ChangeNotifier implements StartableState {
     this.#followRoutes();
   }
 
+  /** The screen a dialog opened now would belong to (null without a route stack). */
+  get currentScreen(): unknown {
+    return this.#routes?.current ?? null;
+  }
+
   /** Every open dialog, oldest first. */
   get dialogs(): ReadonlyArray<SiteOpenDialog<unknown>> {
     return this.#dialogs;
