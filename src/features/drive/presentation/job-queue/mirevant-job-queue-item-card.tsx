@@ -49,7 +49,7 @@ export interface MirevantJobQueueItemCardProps {
   readonly onDoubleTap?: (() => void) | null;
   /** A secondary click or the start of a long press, at that viewport point. */
   readonly onContextMenu?: ((position: { x: number; y: number }) => void) | null;
-  readonly children?: readonly MirevantJobQueueChildItem[];
+  readonly childItems?: readonly MirevantJobQueueChildItem[];
   readonly childrenExpanded?: boolean;
   readonly testId?: string;
 }
@@ -71,7 +71,7 @@ export function MirevantJobQueueItemCard(props: MirevantJobQueueItemCardProps) {
     progressDetails: props.progressDetails,
     location: props.location,
   });
-  const children = props.children ?? [];
+  const children = props.childItems ?? [];
   const muted = { color: props.mutedColor } as CSSProperties;
   return (
     <MirevantJobQueueItemSurface
