@@ -92,6 +92,21 @@ describe('drive context menus in the browser', () => {
     await context.close();
   });
 
+  it('cuts a menu taller than the screen less 16 to that height and scrolls it', async () => {
+    const { page, context } = await openFixture({ width: 390, height: 200 });
+    await page.evaluate(() => window.driveListKitFixture.openEntryMenuAt(100, 150));
+    await placed(page);
+    const menu = (await panel(page).boundingBox())!;
+    expect(menu.height).toBeLessThanOrEqual(184 + 0.5);
+    expect(menu.y).toBeCloseTo(8, 0);
+    const scroll = page.locator('.mirevant-context-menu-scroll');
+    expect(await scroll.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await page.getByTestId('mirevant-context-menu-action-delete').click();
+    await panel(page).waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual(['delete']);
+    await context.close();
+  });
+
   it('groups rows with dividers, gives the chosen value and nothing for a tap outside or Escape', async () => {
     const { page, context } = await openFixture();
     await rightClick(page, 'entry-area');
