@@ -250,6 +250,16 @@ describe('job queue panel in the browser', () => {
       `card menu ${Math.round(surface.x + 30)},${Math.round(surface.y + 20)}`,
     );
     expect(await log(page)).toContain('child tap');
+    // A touch held still for half a second asks for the card's menu where it started.
+    await page.getByTestId('card-upload').evaluate((card) => {
+      const at = { clientX: 50, clientY: card.getBoundingClientRect().top + 30, bubbles: true };
+      card.dispatchEvent(
+        new PointerEvent('pointerdown', { ...at, pointerType: 'touch', button: 0, isPrimary: true }),
+      );
+    });
+    await page.waitForFunction(() =>
+      window.driveListKitFixture.log.some((line) => line.startsWith('card menu 50,')),
+    );
     await context.close();
   });
 

@@ -97,23 +97,17 @@ export function MirevantJobQueueItemCard(props: MirevantJobQueueItemCardProps) {
           </span>
         ) : null}
       </div>
-      <QueueActivityStatusRow
+      <QueueStatusLines
         activity={props.activity}
         status={look.status}
-        statusColor={look.failed ? 'var(--mirevant-queue-error-text)' : props.mutedColor}
+        failed={look.failed}
+        location={props.location}
         mutedColor={props.mutedColor}
       />
-      {props.location ? (
-        <span className="mirevant-queue-location" style={muted}>
-          {props.location}
-        </span>
-      ) : null}
-      <div className="mirevant-queue-card__gap" />
-      <MirevantQueueProgressRow
+      <QueueCardProgress
         progress={look.progress}
         percentText={look.percentText}
-        trackColor="var(--mirevant-queue-track)"
-        fillColor={fillColor(look.fill)}
+        fill={look.fill}
         mutedColor={props.mutedColor}
         label={look.status}
         hint={look.hint}
@@ -143,21 +137,60 @@ export function MirevantJobQueueItemCard(props: MirevantJobQueueItemCardProps) {
   );
 }
 
-function QueueActivityStatusRow(props: {
+/** The activity and status row, and the location under it when there is one. */
+function QueueStatusLines(props: {
   activity?: string | null;
   status: string;
-  statusColor: string;
+  failed: boolean;
+  location: string;
   mutedColor: string;
 }) {
   return (
-    <div className="mirevant-queue-card__status-row">
-      <span className="mirevant-queue-activity" style={{ color: props.mutedColor }}>
-        {props.activity ?? ''}
-      </span>
-      <span className="mirevant-queue-status" style={{ color: props.statusColor }}>
-        {props.status}
-      </span>
-    </div>
+    <>
+      <div className="mirevant-queue-card__status-row">
+        <span className="mirevant-queue-activity" style={{ color: props.mutedColor }}>
+          {props.activity ?? ''}
+        </span>
+        <span
+          className="mirevant-queue-status"
+          style={{ color: props.failed ? 'var(--mirevant-queue-error-text)' : props.mutedColor }}
+        >
+          {props.status}
+        </span>
+      </div>
+      {props.location ? (
+        <span className="mirevant-queue-location" style={{ color: props.mutedColor }}>
+          {props.location}
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+/** The progress row, 6 below what is above it, in the fill of the job's state. */
+function QueueCardProgress(props: {
+  progress: number | null;
+  percentText: string | null;
+  fill: MirevantQueueFill;
+  mutedColor: string;
+  label: string;
+  hint: string;
+  announceValue: boolean;
+}) {
+  return (
+    <>
+      <div className="mirevant-queue-card__gap" />
+      <MirevantQueueProgressRow
+        progress={props.progress}
+        percentText={props.percentText}
+        trackColor="var(--mirevant-queue-track)"
+        fillColor={fillColor(props.fill)}
+        mutedColor={props.mutedColor}
+        label={props.label}
+        hint={props.hint}
+        announceValue={props.announceValue}
+      />
+    </>
   );
 }
 
@@ -271,31 +304,23 @@ function MirevantJobQueueChildCard(props: {
           </span>
         ) : null}
       </div>
-      <QueueActivityStatusRow
+      <QueueStatusLines
         activity={item.activity}
         status={item.status}
-        statusColor={item.failed ? 'var(--mirevant-queue-error-text)' : props.mutedColor}
+        failed={item.failed}
+        location={item.location}
         mutedColor={props.mutedColor}
       />
-      {item.location ? (
-        <span className="mirevant-queue-location" style={{ color: props.mutedColor }}>
-          {item.location}
-        </span>
-      ) : null}
       {item.showProgress ? (
-        <>
-          <div className="mirevant-queue-card__gap" />
-          <MirevantQueueProgressRow
-            progress={look.progress}
-            percentText={look.percentText}
-            trackColor="var(--mirevant-queue-track)"
-            fillColor={fillColor(look.fill)}
-            mutedColor={props.mutedColor}
-            label={item.status}
-            hint={look.hint}
-            announceValue={look.percentText !== null}
-          />
-        </>
+        <QueueCardProgress
+          progress={look.progress}
+          percentText={look.percentText}
+          fill={look.fill}
+          mutedColor={props.mutedColor}
+          label={item.status}
+          hint={look.hint}
+          announceValue={look.percentText !== null}
+        />
       ) : null}
     </div>
   );
