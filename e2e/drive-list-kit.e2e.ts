@@ -182,19 +182,24 @@ describe('job queue panel in the browser', () => {
     const { page, context } = await openFixture();
     const list = page.getByTestId('mirevant-job-queue-list');
     const before = await box(page, 'mirevant-job-queue-panel');
+    // The height change is a 260 ms ease-in-out cubic transition of the body, from the top.
+    const transition = await page.locator('.mirevant-queue-panel__body').evaluate((body) => {
+      const style = getComputedStyle(body);
+      return [style.transitionProperty, style.transitionDuration, style.transitionTimingFunction];
+    });
+    expect(transition).toEqual(['grid-template-rows', '0.26s', 'cubic-bezier(0.645, 0.045, 0.355, 1)']);
     await page.getByTestId('mirevant-job-queue-collapse').click();
-    await page.waitForTimeout(80);
-    const midway = await box(page, 'mirevant-job-queue-panel');
-    expect(midway.height).toBeLessThan(before.height);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
     const collapsed = await box(page, 'mirevant-job-queue-panel');
     expect(collapsed.height).toBeLessThan(80);
-    expect(midway.height).toBeGreaterThan(collapsed.height);
+    // Anchored at the top: the header stays where it was.
+    expect(collapsed.y).toBeCloseTo(before.y, 0);
     expect(await page.locator('[data-glyph="restore"]').count()).toBe(1);
     expect(await list.isVisible()).toBe(false);
     await page.getByTestId('mirevant-job-queue-collapse').click();
-    await page.waitForTimeout(400);
-    expect((await box(page, 'mirevant-job-queue-panel')).height).toBeCloseTo(before.height, 0);
+    await expect
+      .poll(async () => Math.round((await box(page, 'mirevant-job-queue-panel')).height))
+      .toBe(Math.round(before.height));
     expect(await page.locator('[data-glyph="collapse"]').count()).toBe(1);
     expect((await log(page)).filter((line) => line === 'interaction')).toHaveLength(2);
 
