@@ -1,29 +1,17 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = fixturePagesForThisFile();
 
 type Theme = 'light' | 'dark';
 
 async function openFixture(
   options: { width?: number; height?: number; theme?: Theme; lang?: string; reducedMotion?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
+  const context = await fixture.browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
@@ -31,7 +19,7 @@ async function openFixture(
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
   const query = `theme=${options.theme ?? 'light'}&lang=${options.lang ?? 'en'}`;
-  await page.goto(`${server.origin}/e2e/fixtures/drive-list-kit.html?${query}`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/drive-list-kit.html?${query}`);
   await page.getByTestId('entry-area').waitFor();
   await page.evaluate(() => document.fonts.ready);
   expect(failures).toEqual([]);
