@@ -1,4 +1,8 @@
-export type PreviewPictureInPictureToggle = () => Promise<boolean | undefined | null> | boolean | undefined | null;
+export type PreviewPictureInPictureToggle = () =>
+  | Promise<boolean | undefined | null>
+  | boolean
+  | undefined
+  | null;
 
 /**
  * The picture-in-picture toggle of the video view shown now. The last binding wins; a view that
