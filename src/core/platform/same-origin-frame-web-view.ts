@@ -1,5 +1,6 @@
 import type { DisposableStore } from '../utils/disposable-store';
 import type { WebViewController, WebViewHandlers } from './web-view';
+import { isWebViewBridgeMessage, newWebViewChannel } from './web-view-channel';
 
 /** What the bridge posts from the framed page to the app. */
 interface BridgeMessage {
@@ -106,7 +107,7 @@ export class SameOriginFrameWebView implements WebViewController {
   readonly #frame: HTMLIFrameElement;
   readonly #handlers: WebViewHandlers;
   readonly #origin: string;
-  readonly #channel = `sorbellin-web-view-${randomToken()}`;
+  readonly #channel = newWebViewChannel();
   #lastRequested: URL;
 
   constructor(frame: HTMLIFrameElement, handlers: WebViewHandlers, initialUrl: URL) {
@@ -212,7 +213,7 @@ export class SameOriginFrameWebView implements WebViewController {
   }
 
   #message(event: MessageEvent): void {
-    if (event.source !== this.#frame.contentWindow || event.origin !== this.#origin) return;
+    if (!isWebViewBridgeMessage(event, this.#frame, this.#origin, this.#channel)) return;
     if (!isBridgeMessage(event.data, this.#channel)) return;
     const { type, href } = event.data;
     switch (type) {
@@ -236,12 +237,6 @@ export class SameOriginFrameWebView implements WebViewController {
       }
     }
   }
-}
-
-/** A channel name no other page guesses; `getRandomValues` works outside secure contexts too. */
-function randomToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function stripHash(url: URL): string {

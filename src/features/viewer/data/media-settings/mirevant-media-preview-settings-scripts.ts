@@ -1,3 +1,4 @@
+import { handlerBridgeGlobalName } from '../../../../core/platform/srcdoc-frame-web-view';
 import type { MirevantMediaPreviewSettings } from './mirevant-media-preview-settings';
 
 /**
@@ -6,8 +7,8 @@ import type { MirevantMediaPreviewSettings } from './mirevant-media-preview-sett
  * and write exactly those, and report to the app through the web view's handler bridge.
  */
 
-/** The global through which a page calls the app's named handlers (see srcdoc-frame-web-view.ts). */
-export const handlerBridgeGlobal = 'sorbellinHandlerBridge';
+/** The global through which a page calls the app's named handlers. */
+export const handlerBridgeGlobal = handlerBridgeGlobalName;
 
 const readValuesFunction = `function () {
     var readCookie = function (name) {
