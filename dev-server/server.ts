@@ -11,6 +11,7 @@ import { DevNativeAppUpdate } from './native-app-update';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
+import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
 
 export interface DevServerOptions {
@@ -75,6 +76,7 @@ function handlersFor(
     appStaticHandler(options.distDir, options.appBase, {
       indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
     }),
+    siteStaticStubsHandler(),
     sitePagesHandler(),
   ];
 }

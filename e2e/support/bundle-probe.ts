@@ -7,10 +7,20 @@ import { build } from 'vite';
  * the app's real code runs in the browser against the stand-in server without test hooks in the app.
  */
 export async function bundleProbe(entryFile: string, name: string): Promise<string> {
+  return (await bundleProbeWithStyles(entryFile, name)).code;
+}
+
+/** The same bundle with the stylesheets its entry imports, joined, for a probe that renders views. */
+export async function bundleProbeWithStyles(
+  entryFile: string,
+  name: string,
+): Promise<{ code: string; css: string }> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     root: path.resolve(import.meta.dirname, '..', '..'),
+    // Library builds leave `process.env` alone; a probe that renders React runs its development build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
     build: {
       write: false,
       minify: false,
@@ -23,11 +33,17 @@ export async function bundleProbe(entryFile: string, name: string): Promise<stri
       },
     },
   });
+  let code: string | null = null;
+  const css: string[] = [];
   for (const output of Array.isArray(result) ? result : [result]) {
     if (!('output' in output)) continue;
-    for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
+    for (const chunk of output.output) {
+      if (chunk.type === 'chunk') code ??= chunk.code;
+      else if (chunk.fileName.endsWith('.css')) css.push(String(chunk.source));
+    }
   }
-  throw new Error(`The bundle of ${entryFile} has no code.`);
+  if (code === null) throw new Error(`The bundle of ${entryFile} has no code.`);
+  return { code, css: css.join('\n') };
 }
 
 /** Calls a method of a probe the page holds under `globalName`, with arguments and result cloned across. */

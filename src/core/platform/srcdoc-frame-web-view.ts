@@ -120,7 +120,8 @@ export class SrcdocFrameWebView implements HtmlWebViewController {
     let origin: string | null = null;
     try {
       page = this.#frame.contentWindow;
-      origin = page?.location.origin ?? null;
+      // The document's origin: a srcdoc page's address ("about:srcdoc") has none of its own.
+      origin = page?.origin ?? null;
     } catch {
       origin = null;
     }
@@ -143,12 +144,7 @@ export class SrcdocFrameWebView implements HtmlWebViewController {
       address = href === 'about:srcdoc' ? null : href;
       // A page the frame followed to on the site origin gets the bridge too.
       const document = this.#frame.contentDocument;
-      if (
-        document &&
-        page &&
-        !(handlerBridgeGlobalName in page) &&
-        page.location.origin === this.#siteOrigin
-      ) {
+      if (document && page && !(handlerBridgeGlobalName in page) && page.origin === this.#siteOrigin) {
         const script = document.createElement('script');
         script.textContent = this.#shimScript();
         (document.head ?? document.documentElement).prepend(script);

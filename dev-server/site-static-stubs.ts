@@ -1,0 +1,95 @@
+import type { RequestHandler } from './http-kit';
+import { sendText } from './http-kit';
+
+/**
+ * Stand-ins for the site's own stylesheets and scripts under /static/ that the app's preview
+ * documents link. The stylesheet sets the page variables the documents use; the scripts are empty,
+ * since the site's players, grid, diagram and 3D viewer are not the app's.
+ */
+const siteStyle = `:root, body.mirevant-page {
+  --mirevant-bg: #ffffff;
+  --mirevant-text: #1d1d1f;
+  --mirevant-muted: #6e6e73;
+  --mirevant-border: #d9d9de;
+  --mirevant-code-match-bg: rgba(255, 200, 0, 0.35);
+  --mirevant-text-font-size: 16px;
+  --mirevant-syntax-comment: #6a737d;
+  --mirevant-syntax-string: #0b7a3d;
+  --mirevant-syntax-number: #2f6fdb;
+  --mirevant-syntax-keyword: #7a3cc2;
+  --mirevant-syntax-literal: #b94a00;
+  --mirevant-syntax-builtin: #005cc5;
+  --mirevant-syntax-function: #116329;
+  --mirevant-syntax-property: #0f5a8a;
+  --mirevant-syntax-regex: #953800;
+  --mirevant-syntax-decorator: #b35c00;
+  --mirevant-syntax-punctuation: #606060;
+}
+body.mirevant-page.theme-dark {
+  --mirevant-bg: #161618;
+  --mirevant-text: #ececf0;
+  --mirevant-muted: #a1a1aa;
+  --mirevant-border: #3a3a40;
+  --mirevant-code-match-bg: rgba(255, 214, 10, 0.3);
+  --mirevant-syntax-comment: #8c96a4;
+  --mirevant-syntax-string: #7ddc99;
+  --mirevant-syntax-number: #8fb8ff;
+  --mirevant-syntax-keyword: #d29dff;
+  --mirevant-syntax-literal: #ffb27a;
+  --mirevant-syntax-builtin: #84b9ff;
+  --mirevant-syntax-function: #95e6a6;
+  --mirevant-syntax-property: #8cd0ff;
+  --mirevant-syntax-regex: #ffa07a;
+  --mirevant-syntax-decorator: #ffc46b;
+  --mirevant-syntax-punctuation: #b0b0b8;
+}
+body.mirevant-page {
+  font-family: system-ui, sans-serif;
+  font-size: var(--mirevant-text-font-size);
+  line-height: 1.5;
+}
+.mirevant-list-preview-content { padding: 12px 16px; box-sizing: border-box; overflow-wrap: anywhere; }
+.mirevant-list-preview-content pre {
+  margin: 0;
+  white-space: pre-wrap;
+  font-family: ui-monospace, monospace;
+  font-size: 14px;
+}
+`;
+
+const stylesheets = new Set([
+  'css/common/style.css',
+  'css/common/layout.css',
+  'css/pages/mirevant/style.css',
+  'css/pages/mirevant/html_asset_consent.css',
+  'css/pages/mirevant/media_editors.css',
+  'vendor/handsontable/handsontable.full.min.css',
+]);
+
+const scripts = new Set([
+  'js/common/markdown_mermaid.js',
+  'js/mirevant/media_audio_preview.js',
+  'js/mirevant/model_preview.js',
+  'js/mirevant/spreadsheet_editor.js',
+  'js/mirevant/spreadsheet_worker.js',
+  'vendor/handsontable/handsontable.full.min.js',
+  'vendor/sheetjs/xlsx.full.min.js',
+  'vendor/three/0.164.1/build/three.module.js',
+]);
+
+export function siteStaticStubsHandler(): RequestHandler {
+  return ({ url, res, method }) => {
+    if (method !== 'GET' && method !== 'HEAD') return false;
+    if (!url.pathname.startsWith('/static/')) return false;
+    const path = url.pathname.slice('/static/'.length);
+    if (stylesheets.has(path)) {
+      sendText(res, 200, path === 'css/pages/mirevant/style.css' ? siteStyle : '', 'text/css; charset=utf-8');
+      return true;
+    }
+    if (scripts.has(path)) {
+      sendText(res, 200, '', 'text/javascript; charset=utf-8');
+      return true;
+    }
+    return false;
+  };
+}
