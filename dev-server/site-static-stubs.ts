@@ -1,5 +1,39 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { RequestHandler } from './http-kit';
 import { sendText } from './http-kit';
+
+/** The app's own Korean font package lends the stand-in pages their Korean glyphs. */
+const koreanFontDir = path.resolve(
+  import.meta.dirname,
+  '..',
+  'node_modules',
+  '@fontsource-variable',
+  'noto-sans-kr',
+);
+const koreanFontFile = /^fonts\/noto-sans-kr\/files\/(noto-sans-kr-\d+-wght-normal\.woff2)$/;
+/**
+ * The package's Korean subsets only, under a family of their own: placed before `monospace` or
+ * `sans-serif`, it draws Hangul and leaves every Latin character to the generic family.
+ */
+function koreanFontFaces(css: string): string {
+  return css
+    .split(/(?=\/\* noto-sans-kr-)/)
+    .filter((face) => /^\/\* noto-sans-kr-\[\d+\]/.test(face))
+    .map((face) =>
+      face
+        .replace("'Noto Sans KR Variable'", "'Stand-in Korean'")
+        .replace(/unicode-range: ([^;]*);/, (_all, ranges: string) => {
+          const wide = ranges
+            .split(',')
+            .filter((range) => Number.parseInt(range.trim().slice(2), 16) >= 0x1100);
+          return wide.length > 0 ? `unicode-range: ${wide.join(',')};` : 'unicode-range: U+AC00;';
+        }),
+    )
+    .join('');
+}
+
+const commonStyle = "@import url('/static/fonts/noto-sans-kr/index.css');\n";
 
 /**
  * Stand-ins for the site's own stylesheets and scripts under /static/ that the app's preview
@@ -44,7 +78,7 @@ body.mirevant-page.theme-dark {
   --mirevant-syntax-punctuation: #b0b0b8;
 }
 body.mirevant-page {
-  font-family: system-ui, sans-serif;
+  font-family: 'Stand-in Korean', system-ui, sans-serif;
   font-size: var(--mirevant-text-font-size);
   line-height: 1.5;
 }
@@ -52,7 +86,9 @@ body.mirevant-page {
 .mirevant-list-preview-content pre {
   margin: 0;
   white-space: pre-wrap;
-  font-family: ui-monospace, monospace;
+}
+.mirevant-list-preview-content :is(pre, code) {
+  font-family: 'Stand-in Korean', ui-monospace, monospace;
   font-size: 14px;
 }
 `;
@@ -78,12 +114,34 @@ const scripts = new Set([
 ]);
 
 export function siteStaticStubsHandler(): RequestHandler {
-  return ({ url, res, method }) => {
+  return async ({ url, res, method }) => {
     if (method !== 'GET' && method !== 'HEAD') return false;
     if (!url.pathname.startsWith('/static/')) return false;
     const path = url.pathname.slice('/static/'.length);
     if (stylesheets.has(path)) {
-      sendText(res, 200, path === 'css/pages/mirevant/style.css' ? siteStyle : '', 'text/css; charset=utf-8');
+      const body =
+        path === 'css/pages/mirevant/style.css'
+          ? siteStyle
+          : path === 'css/common/style.css'
+            ? commonStyle
+            : '';
+      sendText(res, 200, body, 'text/css; charset=utf-8');
+      return true;
+    }
+    if (path === 'fonts/noto-sans-kr/index.css') {
+      sendText(
+        res,
+        200,
+        koreanFontFaces(await readFile(`${koreanFontDir}/index.css`, 'utf8')),
+        'text/css; charset=utf-8',
+      );
+      return true;
+    }
+    const font = koreanFontFile.exec(path);
+    if (font) {
+      sendText(res, 200, await readFile(`${koreanFontDir}/files/${font[1]}`), 'font/woff2', {
+        'Cache-Control': 'max-age=3600',
+      });
       return true;
     }
     if (scripts.has(path)) {

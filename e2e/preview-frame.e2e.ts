@@ -370,6 +370,10 @@ holder._mirevantMermaidZoomState = { viewport: holder.querySelector('.viewport')
       return body.scrollWidth - body.clientWidth;
     });
     expect(overflow).toBeLessThanOrEqual(0);
+    await frame.evaluate(async () => {
+      await document.fonts.load('16px "Stand-in Korean"', '미리보기');
+      await document.fonts.ready;
+    });
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, `source-${theme}-${width}x${height}.png`) });
     expect(errors).toEqual([]);
