@@ -6,7 +6,8 @@ import {
   mirevantMediaPreviewSettingsWriteScript,
 } from './mirevant-media-preview-settings-scripts';
 
-const run = (source: string): unknown => (0, eval)(source);
+/** Runs a page script in the test's window, as a web view evaluates it, yielding its value. */
+const run = (source: string): unknown => new Function(`return ${source}`)();
 const cookies = () =>
   document.cookie
     .split('; ')
