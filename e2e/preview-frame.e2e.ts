@@ -250,13 +250,16 @@ holder._mirevantMermaidZoomState = { viewport: holder.querySelector('.viewport')
 
   it('shows a blocked resource card and allows only the named directive', async () => {
     const { page, call } = await openProbe();
-    const inner = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" data-mirevant-asset-consent-csp="1" content="default-src 'none'; script-src-elem 'self' 'unsafe-inline'; script-src 'unsafe-inline'"></head><body><script>parent.postMessage({ type: 'mirevant-html-preview-blocked-resource', directive: 'script-src', url: 'https://cdn.example/lib v1.js', rect: { left: 10, top: 10, width: 40, height: 20 } }, '*');</script></body></html>`;
+    const inner = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" data-mirevant-asset-consent-csp="1" content="default-src 'none'; script-src-elem 'self' 'unsafe-inline'; script-src 'unsafe-inline'"></head><body><script>var report = function () { parent.postMessage({ type: 'mirevant-html-preview-blocked-resource', directive: 'script-src', url: 'https://cdn.example/lib v1.js', rect: { left: 10, top: 10, width: 40, height: 20 } }, '*'); }; report(); addEventListener('message', function (event) { if (event.data && event.data.type === 'mirevant-html-preview-asset-layout-request') report(); });</script></body></html>`;
     const html = `<div class="mirevant-html-live-wrap" style="position:relative;height:300px"><iframe class="mirevant-html-live-frame" style="width:100%;height:100%" sandbox="allow-scripts" srcdoc="${inner.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe></div>`;
     await call('mount', { renderClass: 'mirevant-html', html, english: true });
     await loaded(call);
     const frame = await frameOf(page);
+    // The live page may report before the consent script listens; a resize asks it to report again.
+    await frame.evaluate(() => dispatchEvent(new Event('resize')));
     const button = frame.locator('.mirevant-html-live-asset-consent-button');
     await button.waitFor();
+    expect(await frame.locator('.mirevant-html-live-asset-consent-item').count()).toBe(1);
     expect(await frame.locator('.mirevant-html-live-asset-consent-label').textContent()).toBe(
       'Blocked external script',
     );

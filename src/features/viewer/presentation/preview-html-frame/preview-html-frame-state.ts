@@ -144,10 +144,8 @@ export class PreviewHtmlFrameState implements StartableState {
   }
 
   #registerHandlers(webView: PreviewFrameWebView): void {
-    webView.addJavaScriptHandler('previewHtmlFrameSize', (args) => {
-      // Accepted when both are numbers; the frame fills the space it is given either way.
-      void (typeof args[0] === 'number' && typeof args[1] === 'number');
-    });
+    // The page's size report is accepted and has no effect: the frame fills the space it is given.
+    webView.addJavaScriptHandler('previewHtmlFrameSize', () => {});
     webView.addJavaScriptHandler('previewHtmlFrameMediaPlayback', (args) => {
       const playing = args[0];
       if (typeof playing === 'boolean') this.#config.onMediaPlaybackChanged?.(playing);
