@@ -4,6 +4,7 @@ import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
 import { fileContentOperations } from './operations/file-content-operations';
 import { gitDriveOperations } from './operations/git-drive-operations';
+import { homeOperations } from './operations/home-operations';
 import { nativeAppUpdateOperations } from './operations/native-app-update-operations';
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
@@ -27,6 +28,7 @@ const operationFamilies = [
   gitDriveOperations,
   signInOperations,
   nativeAppUpdateOperations,
+  homeOperations,
 ] as const;
 
 /**
