@@ -6,6 +6,7 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevSignIn } from './sign-in-api';
@@ -43,6 +44,8 @@ export interface DevServer {
   readonly signIn: DevSignIn;
   /** The app builds offered, their release notes and package; tests set the offer. */
   readonly nativeAppUpdate: DevNativeAppUpdate;
+  /** The home page's shortcuts, search engine, translation and weather. */
+  readonly home: DevHomeApi;
   close(): Promise<void>;
 }
 
@@ -60,6 +63,7 @@ function handlersFor(
     drive: DevDrive;
     signIn: DevSignIn;
     nativeAppUpdate: DevNativeAppUpdate;
+    home: DevHomeApi;
   },
 ): RequestHandler[] {
   return [
@@ -69,7 +73,12 @@ function handlersFor(
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
       nativeAppDownloadUrls: (origin) => services.nativeAppUpdate.downloadUrls(origin),
+      rootSearchEngine: {
+        get: (user) => services.home.rootSearchEngine(user),
+        set: (user, key) => services.home.setRootSearchEngine(user, key),
+      },
     }),
+    services.home.handler(),
     services.nativeAppUpdate.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
@@ -102,7 +111,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
-  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn, nativeAppUpdate });
+  const home = new DevHomeApi(accounts);
+  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn, nativeAppUpdate, home });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -140,6 +150,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     drive,
     signIn,
     nativeAppUpdate,
+    home,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

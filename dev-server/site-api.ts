@@ -28,6 +28,11 @@ export interface SiteApiOptions {
     download: Record<string, string>;
     test: Record<string, string>;
   };
+  /** The home search engine a user saved, and saving it (the home page's stand-in). */
+  readonly rootSearchEngine?: {
+    get(user: DevUser | null): string;
+    set(user: DevUser, key: unknown): string;
+  };
 }
 
 const defaultWriteExtensions = [
@@ -105,7 +110,7 @@ async function bootstrapRecord(
       { name: 'Sub', url: '/sub/' },
     ],
     theme_mode: (user ? user.themeMode : session.themeMode) ?? '',
-    root_search_engine: 'google',
+    root_search_engine: options.rootSearchEngine?.get(user) ?? 'google',
     theme_preference_url: themePreferencePath,
     is_authenticated: user !== null,
     is_superuser: user?.isSuperuser ?? false,
@@ -186,7 +191,14 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
     '/api/user-preferences/': {
       PATCH: async ({ req, res }) => {
         const owner = signedInOrVisitor(req);
-        const uiLang = (await readJsonObject(req)).ui_lang;
+        const body = await readJsonObject(req);
+        if ('root_search_engine' in body && options.rootSearchEngine) {
+          const user = accounts.authenticate(req).requireUser();
+          const key = options.rootSearchEngine.set(user, body.root_search_engine);
+          sendJson(res, 200, { ok: true, root_search_engine: key });
+          return;
+        }
+        const uiLang = body.ui_lang;
         if (uiLang !== 'ko' && uiLang !== 'en') {
           throw new HttpError(400, {
             ko: '언어 값이 올바르지 않습니다.',

@@ -1,0 +1,224 @@
+import type { DevAccounts, DevUser } from './accounts';
+import {
+  HttpError,
+  type RequestContext,
+  type RequestHandler,
+  readJsonObject,
+  sendFailure,
+  sendJson,
+} from './http-kit';
+
+/**
+ * The stand-in of the home page's site API: each user's shortcuts, the search engine choice, a
+ * translation that never leaves the machine, and a fixed weather forecast with a small place list.
+ */
+
+const engineKeys = new Set(['google', 'youtube', 'duckduckgo', 'bing', 'naver', 'gpt', 'claude', 'gemini']);
+
+interface DevShortcut {
+  id: number;
+  name: string;
+  url: string;
+}
+
+const places = [
+  { label: 'Seoul', city: 'Seoul', country: 'KR', latitude: 37.5665, longitude: 126.978 },
+  { label: 'Busan', city: 'Busan', country: 'KR', latitude: 35.1796, longitude: 129.0756 },
+  { label: 'Seattle', city: 'Seattle', country: 'US', latitude: 47.6062, longitude: -122.3321 },
+];
+
+function forecast(location: Record<string, unknown>, en: boolean) {
+  const day = (date: string, weekday: string, max: number, min: number) => ({
+    date,
+    weekday,
+    weekday_short: weekday.slice(0, en ? 3 : 1),
+    weather_label: en ? 'Clear' : '맑음',
+    icon_type: 'clear',
+    temperature_max: max,
+    temperature_min: min,
+    humidity_label: '40%',
+    detail_items: [{ label: en ? 'Humidity' : '습도', value_label: '40%' }],
+  });
+  const days = [
+    day('2026-01-05', en ? 'Monday' : '월요일', 4, -3),
+    day('2026-01-06', en ? 'Tuesday' : '화요일', 6, -1),
+  ];
+  const hours = ['09:00', '12:00', '15:00'].map((time, index) => ({
+    label: time,
+    time,
+    icon_type: 'clear',
+    temperature: index + 1,
+  }));
+  return {
+    ok: true,
+    location,
+    location_name: String(location.label ?? 'Seoul'),
+    day: days[0],
+    daily_forecast: days,
+    current_forecast_date: days[0]!.date,
+    hourly_forecast: hours,
+    hourly_forecast_by_date: { [days[0]!.date]: hours },
+  };
+}
+
+/** A stand-in translation: marks the text with the language pair, so tests can see it went through. */
+function translated(text: string, source: string, target: string): string {
+  return `**${source}→${target}** ${text}`;
+}
+
+function textOf(body: Record<string, unknown>, key: string, limit: number): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim().slice(0, limit) : '';
+}
+
+export class DevHomeApi {
+  readonly #shortcuts = new Map<number, DevShortcut[]>();
+  readonly #engines = new Map<number, string>();
+  readonly #locations = new Map<number, Record<string, unknown>>();
+  #nextShortcutId = 1;
+
+  constructor(private readonly accounts: DevAccounts) {}
+
+  /** The user's saved engine, google by default (the bootstrap's `root_search_engine`). */
+  rootSearchEngine(user: DevUser | null): string {
+    return (user && this.#engines.get(user.id)) || 'google';
+  }
+
+  /** Saves the engine; a key outside the table is a 400. */
+  setRootSearchEngine(user: DevUser, key: unknown): string {
+    if (typeof key !== 'string' || !engineKeys.has(key)) {
+      throw new HttpError(400, { ko: '검색 엔진 값이 올바르지 않습니다.', en: 'Unknown search engine.' });
+    }
+    this.#engines.set(user.id, key);
+    return key;
+  }
+
+  /** Tests: seeds a user's shortcuts. */
+  addShortcut(user: DevUser, name: string, url: string): DevShortcut {
+    const item = { id: this.#nextShortcutId++, name, url };
+    this.#listOf(user).push(item);
+    return item;
+  }
+
+  #listOf(user: DevUser): DevShortcut[] {
+    let list = this.#shortcuts.get(user.id);
+    if (!list) {
+      list = [];
+      this.#shortcuts.set(user.id, list);
+    }
+    return list;
+  }
+
+  #user(ctx: RequestContext, write: boolean): DevUser {
+    const auth = this.accounts.authenticate(ctx.req);
+    if (write) auth.checkCsrf();
+    return auth.requireUser();
+  }
+
+  handler(): RequestHandler {
+    return async (ctx) => {
+      const { pathname } = ctx.url;
+      if (pathname === '/api/root-shortcuts/' || pathname.startsWith('/api/root-shortcuts/')) {
+        await this.#shortcutRoute(ctx);
+        return true;
+      }
+      if (pathname === '/api/translate/') {
+        if (ctx.method !== 'POST') return this.#notAllowed(ctx);
+        this.#user(ctx, true);
+        const body = await readJsonObject(ctx.req);
+        const text = textOf(body, 'text', 5000);
+        if (text === '')
+          throw new HttpError(400, { ko: '번역할 내용을 입력해 주세요.', en: 'Enter a text to translate.' });
+        const source = body.source === 'en' ? 'en' : 'ko';
+        const target = body.target === 'ko' ? 'ko' : 'en';
+        sendJson(ctx.res, 200, { ok: true, translation: translated(text, source, target), explanation: '' });
+        return true;
+      }
+      if (pathname === '/api/account-weather/') {
+        const en = ctx.url.searchParams.get('lang') === 'en';
+        const user = this.#user(ctx, ctx.method !== 'GET');
+        if (ctx.method === 'GET') {
+          sendJson(ctx.res, 200, forecast(this.#locations.get(user.id) ?? places[0]!, en));
+          return true;
+        }
+        if (ctx.method !== 'PATCH') return this.#notAllowed(ctx);
+        const body = await readJsonObject(ctx.req);
+        const query = textOf(body, 'query', 100).toLowerCase();
+        const place =
+          query !== ''
+            ? places.find((p) => p.label.toLowerCase().startsWith(query))
+            : typeof body.latitude === 'number' && typeof body.longitude === 'number'
+              ? { ...body, label: textOf(body, 'label', 100) || 'GPS' }
+              : undefined;
+        if (!place)
+          throw new HttpError(404, { ko: '위치를 찾지 못했습니다.', en: 'The place was not found.' });
+        this.#locations.set(user.id, place);
+        sendJson(ctx.res, 200, forecast(place, en));
+        return true;
+      }
+      if (pathname === '/api/account-weather/locations/') {
+        if (ctx.method !== 'GET') return this.#notAllowed(ctx);
+        this.#user(ctx, false);
+        const query = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
+        sendJson(ctx.res, 200, {
+          ok: true,
+          results: query.length < 2 ? [] : places.filter((p) => p.label.toLowerCase().includes(query)),
+        });
+        return true;
+      }
+      return false;
+    };
+  }
+
+  #notAllowed(ctx: RequestContext): true {
+    sendFailure(ctx.res, 405, {
+      ko: '허용되지 않은 요청 방식입니다.',
+      en: 'This method is not allowed here.',
+    });
+    return true;
+  }
+
+  async #shortcutRoute(ctx: RequestContext): Promise<void> {
+    const rest = ctx.url.pathname.slice('/api/root-shortcuts/'.length);
+    const user = this.#user(ctx, ctx.method !== 'GET');
+    const list = this.#listOf(user);
+    if (rest === '') {
+      if (ctx.method === 'GET') return sendJson(ctx.res, 200, { ok: true, items: list });
+      if (ctx.method !== 'POST') return void this.#notAllowed(ctx);
+      const body = await readJsonObject(ctx.req);
+      const url = textOf(body, 'url', 500);
+      if (url === '') throw new HttpError(400, { ko: 'URL을 입력해 주세요.', en: 'Enter a URL.' });
+      const name = textOf(body, 'name', 80) || url.replace(/^https?:\/\//, '').split('/')[0]!;
+      sendJson(ctx.res, 201, { ok: true, item: this.addShortcut(user, name, url) });
+      return;
+    }
+    if (rest === 'reorder/') {
+      if (ctx.method !== 'POST') return void this.#notAllowed(ctx);
+      const ids = (await readJsonObject(ctx.req)).ordered_ids;
+      if (!Array.isArray(ids))
+        throw new HttpError(400, { ko: '순서가 올바르지 않습니다.', en: 'Bad order.' });
+      list.sort((a, b) => {
+        const ia = ids.indexOf(a.id);
+        const ib = ids.indexOf(b.id);
+        return (ia < 0 ? Number.MAX_SAFE_INTEGER : ia) - (ib < 0 ? Number.MAX_SAFE_INTEGER : ib);
+      });
+      sendJson(ctx.res, 200, { ok: true, items: list });
+      return;
+    }
+    const match = /^(\d+)\/$/.exec(rest);
+    const item = match ? list.find((entry) => entry.id === Number(match[1])) : undefined;
+    if (!item) throw new HttpError(404, { ko: '바로가기를 찾지 못했습니다.', en: 'Shortcut not found.' });
+    if (ctx.method === 'DELETE') {
+      list.splice(list.indexOf(item), 1);
+      sendJson(ctx.res, 200, { ok: true, deleted: true });
+      return;
+    }
+    if (ctx.method !== 'PATCH') return void this.#notAllowed(ctx);
+    const body = await readJsonObject(ctx.req);
+    const url = textOf(body, 'url', 500);
+    if (url === '') throw new HttpError(400, { ko: 'URL을 입력해 주세요.', en: 'Enter a URL.' });
+    item.url = url;
+    item.name = textOf(body, 'name', 80) || item.name;
+    sendJson(ctx.res, 200, { ok: true, item });
+  }
+}
