@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { LoginPage } from '../features/auth/presentation/login-page/login-page';
+import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
@@ -41,9 +42,22 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
 /** The home screen wraps itself in the double back to exit while it is the top screen. */
 function HomeScreen({ context }: { context: SiteScreenContext }) {
   const isCurrent = useIsCurrentRoute();
+  const args = context.description.args as {
+    language: string;
+    resolveLanguageFromBootstrap: boolean;
+    initialSearchText: string;
+  };
   return (
     <DoubleBackToExit language={context.route.language} active={isCurrent}>
-      <RoutePlaceholderScreen context={context} />
+      <RootHomePage
+        language={args.language}
+        themeMode={context.themeMode}
+        isDark={appliedTheme(context.themeMode) === 'dark'}
+        onThemeModeChanged={context.setThemeMode}
+        onBootstrapThemeMode={context.applyBootstrapThemeMode}
+        shouldResolveLanguageFromBootstrap={args.resolveLanguageFromBootstrap}
+        initialQuery={args.initialSearchText}
+      />
     </DoubleBackToExit>
   );
 }

@@ -29,6 +29,7 @@ function setUp(
     fetchRootShortcuts: vi.fn(async () => []),
     updateRootSearchEngine: vi.fn(async () => {}),
     updateThemePreference: vi.fn(async () => {}),
+    resolveDriveRootUrl: vi.fn(async () => '/ko/mirevant/list/'),
     publicUri: (path: string) => new URL(path, `${origin}/`),
     close: vi.fn(),
   } satisfies RootHomePageClient;

@@ -4,7 +4,7 @@ import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import type { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteThemePreferences } from '../../../../core/theme/mirevant-theme';
-import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { DisposableStore, ListenTarget } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
@@ -21,6 +21,7 @@ export type RootHomePageClient = Pick<
   | 'fetchRootShortcuts'
   | 'updateRootSearchEngine'
   | 'updateThemePreference'
+  | 'resolveDriveRootUrl'
   | 'publicUri'
   | 'close'
 >;
@@ -60,6 +61,8 @@ export interface RootHomePagePorts {
   readonly setThemeMode: (mode: RootHomeThemeMode) => void;
   readonly storedSiteLanguage: () => string | null;
   readonly writeSiteLanguage: (language: string) => void;
+  /** Where the app's key presses arrive, for Escape over the engine menu; none in tests. */
+  readonly keyboardTarget?: ListenTarget | null;
 }
 
 export interface RootHomeData {
@@ -141,6 +144,13 @@ export class RootHomePageState implements StartableState {
     });
     this.#syncSearchContext();
     lifetime.add(this.data.addListener(() => this.#syncSearchContext()));
+    const keys = this.#ports.keyboardTarget;
+    if (keys) {
+      lifetime.listen<KeyboardEvent>(keys, 'keydown', (event) => {
+        if (event.key === 'Escape' && !event.repeat && this.search.handleGlobalEscape())
+          event.preventDefault();
+      });
+    }
     void this.search.loadSavedHistory(lifetime);
     void this.loadHomeData();
   }
