@@ -1,0 +1,171 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await harness.server.accounts.createUser({ username: 'hana', password: 'hana-password-1' });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/**
+ * A page whose outside addresses never leave the machine: every request off the stand-in's
+ * origin is answered with a blank page, so opened search tabs can be read without a network.
+ */
+async function openHome(path: string): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await harness.newPage();
+  await context.route(
+    (url) => url.origin !== harness.server.origin,
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside</title>' }),
+  );
+  await page.goto(`${harness.server.appUrl}${path}`);
+  await page.getByTestId('root-search-input').waitFor();
+  return { page, context };
+}
+
+/** The address of the next tab the page opens. */
+async function nextTabAddress(context: BrowserContext, open: () => Promise<unknown>): Promise<string> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), open()]);
+  await tab.waitForLoadState();
+  const address = tab.url();
+  await tab.close();
+  return address;
+}
+
+const input = (page: Page) => page.getByTestId('root-search-input');
+
+describe('home page', () => {
+  it.each([
+    ['ko/', '검색어 또는 URL 입력', '드라이브'],
+    ['en/', 'Enter a keyword or URL', 'Drive'],
+  ])('/app/%s shows the page in its language', async (path, placeholder, firstLink) => {
+    const { page } = await openHome(path);
+    await page.getByTestId('root-search-title').waitFor();
+    expect(await input(page).getAttribute('placeholder')).toBe(placeholder);
+    // The bootstrap's links replace the defaults once it has loaded.
+    await page.getByTestId(`root-nav-link-${firstLink}`).waitFor();
+    expect(await page.getByTestId('root-home-settings-error').count()).toBe(0);
+  });
+
+  it('searches with the chosen engine in a new tab and keeps the text in the history across a reload', async () => {
+    const { page, context } = await openHome('en/');
+    await page.getByTestId('root-nav-link-Drive').waitFor();
+    await page.getByTestId('root-search-engine-button').click();
+    await page.getByTestId('root-search-engine-option-naver').click();
+    expect(await page.getByTestId('root-search-engine-menu').count()).toBe(0);
+    await input(page).fill('a b&c');
+    const address = await nextTabAddress(context, () => input(page).press('Enter'));
+    expect(address).toBe('https://search.naver.com/search.naver?query=a+b%26c');
+
+    await input(page).fill('weather seoul');
+    await nextTabAddress(context, () => page.getByTestId('root-search-submit').click());
+    // A direct address opens as it is and is not remembered.
+    expect(
+      await nextTabAddress(context, async () => {
+        await input(page).fill('example.com/docs?page=2');
+        await input(page).press('Enter');
+      }),
+    ).toBe('https://example.com/docs?page=2');
+
+    await page.reload();
+    await input(page).click();
+    await input(page).fill('');
+    const rows = page.locator('[data-testid^="root-search-suggestion-row-history-"]');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['weather seoul', 'a b&c']);
+  });
+
+  it('shows suggestions while typing; arrows and Enter pick one, Escape closes them', async () => {
+    const { page, context } = await openHome('en/');
+    await page.getByTestId('root-nav-link-Drive').waitFor();
+    await input(page).fill('bus timetable');
+    await nextTabAddress(context, () => input(page).press('Enter'));
+    await input(page).click();
+    await input(page).fill('');
+    await input(page).pressSequentially('port');
+    const popup = page.getByTestId('root-search-suggestions');
+    await popup.waitFor();
+    expect(await popup.locator('[role="option"]').allInnerTexts()).toEqual(['Portfolio\n/en/portfolio/']);
+    await input(page).fill('');
+    await input(page).pressSequentially('t');
+    await expect.poll(() => popup.locator('[role="option"]').count()).toBeGreaterThan(1);
+    await input(page).press('ArrowDown');
+    await expect
+      .poll(() =>
+        page.getByTestId('root-search-suggestion-row-history-bus timetable').getAttribute('aria-selected'),
+      )
+      .toBe('true');
+    await input(page).press('Escape');
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await input(page).inputValue()).toBe('t');
+    await input(page).pressSequentially('i');
+    await popup.waitFor();
+    await input(page).press('ArrowUp');
+    await input(page).press('ArrowDown');
+    const address = await nextTabAddress(context, () => input(page).press('Enter'));
+    expect(address).toBe('https://www.google.com/search?q=bus+timetable');
+  });
+
+  it('deletes a history entry from the popup and keeps the focus in the box', async () => {
+    const { page, context } = await openHome('ko/');
+    await page.getByTestId('root-nav-link-드라이브').waitFor();
+    for (const text of ['first entry', 'second entry']) {
+      await input(page).fill(text);
+      await nextTabAddress(context, () => input(page).press('Enter'));
+    }
+    await input(page).click();
+    await input(page).fill('entry');
+    await page.getByTestId('root-search-history-delete-second entry').click();
+    const rows = page.locator('[data-testid^="root-search-suggestion-row-history-"]');
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['first entry']);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'root-search-input',
+    );
+  });
+
+  it('shows the Retry banner when the bootstrap fails, and Retry loads it', async () => {
+    harness.server.testSwitches.arm(
+      '/mirevant/api/bootstrap',
+      { kind: 'error', status: 500 },
+      { times: Infinity },
+    );
+    const { page } = await openHome('en/');
+    const banner = page.getByTestId('root-home-settings-error');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Some home settings could not be loaded.');
+    harness.server.testSwitches.clear('/mirevant/api/bootstrap');
+    await page.getByTestId('root-home-settings-retry').click();
+    await expect.poll(() => banner.count()).toBe(0);
+    await page.getByTestId('root-nav-link-Portfolio').waitFor();
+  });
+
+  it("saves a signed-in user's engine to the account", async () => {
+    const { page } = await openHome('en/');
+    const state = await page.evaluate(async () => {
+      const bootstrap = await (await fetch('/mirevant/api/bootstrap')).json();
+      const login = await fetch('/mirevant/api/login', {
+        method: 'POST',
+        headers: { 'X-CSRFToken': bootstrap.csrf_token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: 'hana', password: 'hana-password-1' }),
+      });
+      return (await login.json()).state;
+    });
+    expect(state).toBe('authenticated');
+    await page.reload();
+    await input(page).waitFor();
+    await expect.poll(() => page.getByTestId('root-auth-login').count()).toBe(0);
+    await page.getByTestId('root-search-engine-button').click();
+    await page.getByTestId('root-search-engine-option-gemini').click();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await (await fetch('/mirevant/api/bootstrap')).json()).root_search_engine),
+      )
+      .toBe('gemini');
+    await page.reload();
+    await expect.poll(() => page.getByTestId('root-search-engine-button').innerText()).toContain('Gemini');
+  });
+});
