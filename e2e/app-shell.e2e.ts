@@ -10,21 +10,27 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** The current screen's route kind: the home page's own view, else the placeholder's. */
 const kindOf = (page: import('playwright-core').Page) =>
-  page
-    .locator('[data-testid=current-screen] [data-testid=route-placeholder]')
-    .getAttribute('data-route-kind');
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-testid=current-screen]');
+    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
+    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
+  });
+const inScreen = (page: import('playwright-core').Page, testId: string) =>
+  page.locator(`[data-testid=current-screen] [data-testid="${testId}"]`);
 
 describe('app shell', () => {
   it('opens addresses in their language, with the launch context and title', async () => {
     const { page } = await harness.newPage();
     await page.goto(harness.server.appUrl);
     await expect.poll(() => kindOf(page)).toBe('home');
-    expect(await page.getByTestId('route-placeholder-language').innerText()).toBe('ko');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko');
     expect(await page.title()).toBe('Sorbellin');
 
     await page.goto(`${harness.server.appUrl}en/`);
-    await expect.poll(() => page.getByTestId('route-placeholder-language').innerText()).toBe('en');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(() => kindOf(page)).toBe('home');
 
     await page.goto(`${harness.server.appUrl}ko/mirevant/docs/list/`);
     await expect.poll(() => kindOf(page)).toBe('driveList');
@@ -40,7 +46,7 @@ describe('app shell', () => {
     await page.goto(`${harness.server.appUrl}ko/`);
     await expect.poll(() => kindOf(page)).toBe('home');
 
-    await page.getByTestId('route-placeholder-link-portfolio').click();
+    await inScreen(page, 'root-nav-link-포트폴리오').click();
     await expect.poll(() => kindOf(page)).toBe('portfolio');
     expect(await page.title()).toBe('Portfolio | Sorbellin');
     expect(new URL(page.url()).pathname).toBe('/app/ko/portfolio/');
@@ -72,7 +78,7 @@ describe('app shell', () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.server.appUrl}ko/`);
     await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('light');
-    await page.getByTestId('route-placeholder-theme-dark').click();
+    await inScreen(page, 'site-control-DK').click();
     await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
     await page.reload();
     await expect.poll(() => kindOf(page)).toBe('home');
@@ -90,13 +96,23 @@ describe('app shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${harness.server.appUrl}ko/`);
+    // The home page stores the session's language from its bootstrap: make that English too.
+    await page.evaluate(async () => {
+      const bootstrap = await (await fetch('/mirevant/api/bootstrap')).json();
+      await fetch('/api/user-preferences/', {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', 'X-CSRFToken': bootstrap.csrf_token },
+        body: JSON.stringify({ ui_lang: 'en' }),
+      });
+    });
+    await page.reload();
     await expect.poll(() => kindOf(page)).toBe('home');
-    await page.getByTestId('route-placeholder-link-portfolio').click();
+    await inScreen(page, 'root-nav-link-포트폴리오').click();
     const errorView = page.locator('[data-testid=current-screen] [data-testid=screen-error-view]');
     await expect.poll(() => errorView.innerText()).toBe('This screen could not be displayed.');
     await page.goBack();
     await expect.poll(() => kindOf(page)).toBe('home');
-    await page.getByTestId('route-placeholder-link-drive').click();
+    await inScreen(page, 'root-nav-link-드라이브').click();
     await expect.poll(() => kindOf(page)).toBe('driveList');
     expect(errors).toEqual([]);
   });

@@ -122,11 +122,7 @@ describe('app update', () => {
         .toContain('브라우저에서는 Android 앱을 설치할 수 없습니다.');
 
       await page.goBack();
-      await expect
-        .poll(() =>
-          currentScreen(page).locator('[data-testid=route-placeholder]').getAttribute('data-route-kind'),
-        )
-        .toBe('home');
+      await expect.poll(() => currentScreen(page).getByTestId('root-home-page').count()).toBe(1);
     } finally {
       harness.server.nativeAppUpdate.offer = null;
     }

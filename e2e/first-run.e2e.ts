@@ -11,14 +11,19 @@ afterAll(async () => {
 });
 
 const placeholder = '[data-testid=current-screen] [data-testid=route-placeholder]';
+/** The current screen's route kind: the home page's own view, else the placeholder's. */
 const kindOf = (page: import('playwright-core').Page) =>
-  page.locator(placeholder).getAttribute('data-route-kind');
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-testid=current-screen]');
+    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
+    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
+  });
 
 describe('first run', () => {
   it('links to app addresses, which show the same screen in a new page', async () => {
     const { context, page } = await harness.newPage();
-    await page.goto(`${harness.server.appUrl}ko/`);
-    await expect.poll(() => kindOf(page)).toBe('home');
+    await page.goto(`${harness.server.appUrl}ko/portfolio/`);
+    await expect.poll(() => kindOf(page)).toBe('portfolio');
     const link = page.locator(`${placeholder} [data-testid=route-placeholder-link-drive]`);
     expect(await link.getAttribute('href')).toBe('/app/ko/mirevant/list/');
     for (const href of await page
@@ -36,7 +41,7 @@ describe('first run', () => {
     expect(await other.getByTestId('route-placeholder-app-address').innerText()).toBe(
       '/app/ko/mirevant/list/',
     );
-    expect(await kindOf(page)).toBe('home');
+    expect(await kindOf(page)).toBe('portfolio');
 
     // A plain click opens the route in place.
     await link.click();
@@ -61,7 +66,7 @@ describe('first run', () => {
     await expect.poll(() => kindOf(page)).toBe('home');
     expect(new URL(page.url()).pathname).toBe('/app/en/');
     expect(await lang()).toBe('en');
-    await inScreen('route-placeholder-link-drive').click();
+    await page.locator('[data-testid=current-screen] [data-testid=root-nav-link-Drive]').click();
     await expect.poll(() => kindOf(page)).toBe('driveList');
     expect(await lang()).toBe('en');
     await inScreen('route-placeholder-link-language').click();
