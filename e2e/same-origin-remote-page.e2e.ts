@@ -11,11 +11,13 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** The current screen's route kind: the home page's own view, else the placeholder's. */
 const screenKind = (page: Page) =>
-  page
-    .locator('[data-testid=current-screen] [data-testid=route-placeholder]')
-    .getAttribute('data-route-kind', { timeout: 2000 })
-    .catch(() => null);
+  page.evaluate(() => {
+    const screen = document.querySelector('[data-testid=current-screen]');
+    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
+    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
+  });
 
 /** The frame of the web page on top, once it shows a stand-in page. */
 async function webPageFrame(page: Page): Promise<Frame> {
