@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MirevantApiClient } from '../src/core/api/mirevant-api-client';
+import { MirevantApiException } from '../src/core/api/mirevant-api-exception';
+import type { FetchFunction } from '../src/core/api/mirevant-session-transport';
+import { type DevServer, startDevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  await server.accounts.createUser({ username: 'yuna', password: 'yuna-password-1' });
+});
+afterAll(() => server.close());
+
+/** The app's own client against the stand-in, with a cookie jar like a browser's. */
+async function signedInClient() {
+  const cookies = new Map<string, string>();
+  const fetchWithCookies: FetchFunction = async (input, init) => {
+    const headers = new Headers(init.headers);
+    if (cookies.size > 0) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const response = await fetch(input, { ...init, headers });
+    for (const cookie of response.headers.getSetCookie()) {
+      const [pair] = cookie.split(';');
+      const index = pair!.indexOf('=');
+      cookies.set(pair!.slice(0, index), pair!.slice(index + 1));
+    }
+    return response;
+  };
+  const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
+  const visitor = await client.fetchBootstrap();
+  const login = await fetchWithCookies(`${server.origin}/mirevant/api/login`, {
+    method: 'POST',
+    headers: { 'X-CSRFToken': visitor.csrfToken, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'yuna', password: 'yuna-password-1' }).toString(),
+  });
+  expect((await login.json()).state).toBe('authenticated');
+  return { client, bootstrap: await client.fetchBootstrap() };
+}
+
+describe('home stand-in', () => {
+  it('keeps a user’s shortcuts: add, edit, reorder and delete', async () => {
+    const { client, bootstrap } = await signedInClient();
+    const mail = await client.saveRootShortcut(bootstrap, null, '', 'https://mail.example.test/inbox');
+    expect(mail.name).toBe('mail.example.test');
+    const docs = await client.saveRootShortcut(bootstrap, null, 'Docs', 'https://docs.example.test/');
+    await client.saveRootShortcut(bootstrap, docs.id, 'Manuals', 'https://docs.example.test/m/');
+    const reordered = await client.reorderRootShortcuts(bootstrap, [docs.id, mail.id]);
+    expect(reordered.map((s) => s.name)).toEqual(['Manuals', 'mail.example.test']);
+    await client.deleteRootShortcut(bootstrap, mail.id);
+    expect((await client.fetchRootShortcuts()).map((s) => s.id)).toEqual([docs.id]);
+  });
+
+  it('saves the search engine into the bootstrap and refuses one outside the table', async () => {
+    const { client, bootstrap } = await signedInClient();
+    await client.updateRootSearchEngine(bootstrap, 'duckduckgo');
+    expect((await client.fetchBootstrap()).rootSearchEngine).toBe('duckduckgo');
+    await expect(client.updateRootSearchEngine(bootstrap, 'altavista')).rejects.toBeInstanceOf(
+      MirevantApiException,
+    );
+  });
+
+  it('translates, forecasts and finds places without leaving the machine', async () => {
+    const { client, bootstrap } = await signedInClient();
+    expect((await client.translateRootText(bootstrap, 'ko', 'en', '안녕')).translation).toContain('안녕');
+    expect((await client.fetchAccountWeather()).location_name).toBe('Seoul');
+    expect((await client.searchAccountWeatherLocations('bu')).map((p) => p.label)).toEqual(['Busan']);
+    const moved = await client.updateAccountWeatherLocation(bootstrap, { query: 'Seattle' });
+    expect(moved.location_name).toBe('Seattle');
+  });
+});
