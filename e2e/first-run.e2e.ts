@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { currentScreenKind } from './support/current-screen';
 
 let harness: AppHarness;
 
@@ -11,13 +12,7 @@ afterAll(async () => {
 });
 
 const placeholder = '[data-testid=current-screen] [data-testid=route-placeholder]';
-/** The current screen's route kind: the home page's own view, else the placeholder's. */
-const kindOf = (page: import('playwright-core').Page) =>
-  page.evaluate(() => {
-    const screen = document.querySelector('[data-testid=current-screen]');
-    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
-    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
-  });
+const kindOf = currentScreenKind;
 
 describe('first run', () => {
   it('links to app addresses, which show the same screen in a new page', async () => {

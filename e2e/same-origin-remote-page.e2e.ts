@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { currentScreenKind } from './support/current-screen';
 
 let harness: AppHarness;
 
@@ -11,13 +12,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** The current screen's route kind: the home page's own view, else the placeholder's. */
-const screenKind = (page: Page) =>
-  page.evaluate(() => {
-    const screen = document.querySelector('[data-testid=current-screen]');
-    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
-    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
-  });
+const screenKind = currentScreenKind;
 
 /** The frame of the web page on top, once it shows a stand-in page. */
 async function webPageFrame(page: Page): Promise<Frame> {

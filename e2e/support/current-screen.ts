@@ -1,0 +1,10 @@
+import type { Page } from 'playwright-core';
+
+/** The route kind of the app's current screen: "home" for the home page, else its placeholder's kind. */
+export function currentScreenKind(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('[data-testid=current-screen]');
+    if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
+    return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
+  });
+}
