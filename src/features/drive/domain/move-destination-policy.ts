@@ -93,7 +93,12 @@ export interface MoveDestinationTree {
 
 /** One line of the flattened tree. */
 export type MoveTreeRow =
-  | { readonly kind: 'root'; readonly entry: DriveEntry; readonly guides: readonly boolean[]; readonly isLast: true }
+  | {
+      readonly kind: 'root';
+      readonly entry: DriveEntry;
+      readonly guides: readonly boolean[];
+      readonly isLast: true;
+    }
   | {
       readonly kind: 'folder';
       readonly entry: DriveEntry;
@@ -157,7 +162,7 @@ export function metadataForPath(tree: MoveDestinationTree, path: string): JsonOb
 function passesCommonRules(tree: MoveDestinationTree, path: string): JsonObject | null {
   if (tree.rootPath === null || !isWithinRoot(path, tree.rootPath)) return null;
   const meta = metadataForPath(tree, path);
-  if (!meta || meta.can_write_children !== true) return null;
+  if (meta?.can_write_children !== true) return null;
   if (
     isTrue(meta.is_trash_root) ||
     isTrue(meta.is_archive_virtual) ||
@@ -246,7 +251,13 @@ export function moveDestinationRootEntry(tree: MoveDestinationTree): DriveEntry 
   const label = typeof meta.display_label === 'string' ? meta.display_label.trim() : '';
   const lastSegment = root.split('/').pop() ?? '';
   const name =
-    label !== '' ? (meta.display_label as string) : root === '' ? (tree.isEnglish ? 'Mirevant' : '내 드라이브') : lastSegment;
+    label !== ''
+      ? (meta.display_label as string)
+      : root === ''
+        ? tree.isEnglish
+          ? 'Mirevant'
+          : '내 드라이브'
+        : lastSegment;
   return DriveEntry.fromJson({
     ...meta,
     path: root,
@@ -329,7 +340,9 @@ export function buildMoveTreeRows(tree: MoveDestinationTree, searchQuery: string
     if (tree.loadErrors.has(path)) {
       rows.push({
         kind: 'error',
-        message: en ? 'Could not load folders. Tap to retry.' : '폴더를 불러오지 못했습니다. 눌러서 다시 시도하세요.',
+        message: en
+          ? 'Could not load folders. Tap to retry.'
+          : '폴더를 불러오지 못했습니다. 눌러서 다시 시도하세요.',
         retryPath: path,
         guides: [...guides, false],
       });
@@ -337,7 +350,9 @@ export function buildMoveTreeRows(tree: MoveDestinationTree, searchQuery: string
     }
     if (!tree.listings.has(path)) return;
     const children = folderEntries(tree, path);
-    children.forEach((child, index) => addNode(child, childGuides, index === children.length - 1, false));
+    for (let index = 0; index < children.length; index += 1) {
+      addNode(children[index]!, childGuides, index === children.length - 1, false);
+    }
   };
   addNode(root, [], true, true);
   if (query === '') return rows;
@@ -359,5 +374,8 @@ export function buildMoveTreeRows(tree: MoveDestinationTree, searchQuery: string
     (row) => (row.kind === 'root' || row.kind === 'folder') && kept.has(normalizeDrivePath(row.entry.path)),
   );
   if (filtered.length > 0) return filtered;
-  return [rows[0]!, { kind: 'message', message: en ? 'No matching folders.' : '검색 결과가 없습니다.', guides: [] }];
+  return [
+    rows[0]!,
+    { kind: 'message', message: en ? 'No matching folders.' : '검색 결과가 없습니다.', guides: [] },
+  ];
 }
