@@ -21,6 +21,11 @@ beforeAll(async () => {
   for (const folder of ['docs/reports', 'docs/2024', 'photos/trip', 'projects/app/src', 'empty']) {
     await fs.mkdir(path.join(root, folder), { recursive: true });
   }
+  await Promise.all(
+    Array.from({ length: 2000 }, (_, i) =>
+      fs.mkdir(path.join(root, 'many', `f${String(i).padStart(4, '0')}`), { recursive: true }),
+    ),
+  );
   await fs.writeFile(path.join(root, 'docs', 'readme.txt'), 'docs');
   await fs.writeFile(path.join(root, 'photos', 'readme.txt'), 'photos');
   fixtures = await startFixtureServer({ apiOrigin: server.origin });
@@ -149,7 +154,6 @@ describe('the move destination dialog against the stand-in', () => {
 
     await openMove(page, { entries, initialPath: home, fallbackPath: '', mode: 'copy' });
     await row(page, home).waitFor();
-    expect(await page.getByTestId('site-dialog-header').count()).toBeGreaterThanOrEqual(0);
     await expect.poll(() => page.getByTestId('mirevant-move-picker-confirm').isEnabled()).toBe(true);
     await page.close();
   });
@@ -190,6 +194,24 @@ describe('the move destination dialog against the stand-in', () => {
         fs.stat(path.join(server.drive.root, home, 'empty', 'fresh', 'readme.txt')).then(() => true),
       )
       .toBe(true);
+    await page.close();
+  });
+});
+
+describe('the tree list of a large folder', () => {
+  it('builds only the rows in view and reaches the last one by scrolling', async () => {
+    const { page } = await openScreen('?lang=en');
+    await openMove(page, { entries: [], initialPath: home, fallbackPath: '', mode: 'upload' });
+    await tap(page, `${home}/many`);
+    await row(page, `${home}/many/f0000`).waitFor();
+    const built = () => page.locator(`[data-testid^="mirevant-move-picker-tree-row-${home}/many/"]`).count();
+    expect(await built()).toBeLessThan(60);
+    await page
+      .getByTestId('mirevant-move-picker-tree-list-scroller')
+      .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await row(page, `${home}/many/f1999`).waitFor();
+    expect(await built()).toBeLessThan(60);
+    expect(await row(page, `${home}/many/f0000`).count()).toBe(0);
     await page.close();
   });
 });
