@@ -128,6 +128,7 @@ describe('the move destination dialog against the stand-in', () => {
       'The server could not complete the request.',
     );
     await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/drive-upload-dialog-retry-light-390.png' });
     expect(listings.filter((p) => p === `${home}/photos`)).toHaveLength(1);
     server.testSwitches.clear('/mirevant/api/list');
     await retry.click();
