@@ -74,39 +74,38 @@ async function openMove(page: Page, request: Parameters<Window['driveDialogs']['
 }
 
 describe('the move destination dialog against the stand-in', () => {
-  it('falls through its root candidates, loads folders as they open, and shows both themes', async () => {
-    for (const theme of ['light', 'dark']) {
-      for (const viewport of [
-        { width: 390, height: 844 },
-        { width: 1280, height: 800 },
-      ]) {
-        const { page, listings } = await openScreen(`?theme=${theme}&lang=en`, viewport);
-        await openMove(page, {
-          entries: [{ path: `${home}/docs/readme.txt`, type: 'file' }],
-          initialPath: `${home}/photos`,
-          fallbackPath: `${home}/missing`,
-        });
-        await row(page, home).waitFor();
-        expect(listings).toEqual([`${home}/photos`, `${home}/missing`, '']);
-        await tap(page, `${home}/docs`);
-        await row(page, `${home}/docs/reports`).waitFor();
-        expect(listings.at(-1)).toBe(`${home}/docs`);
-        // The moved file's own folder is refused; its breadcrumb trail is the root and docs.
-        expect(await page.getByTestId('mirevant-move-picker-inline-error').innerText()).toBe(
-          'The selected items cannot be moved into this folder.',
-        );
-        await tap(page, `${home}/photos`);
-        await row(page, `${home}/photos/trip`).waitFor();
-        expect(await page.getByTestId('mirevant-move-picker-confirm').isEnabled()).toBe(true);
-        expect(await page.getByTestId(`mirevant-move-picker-crumb-${home}/photos`).innerText()).toBe(
-          'photos',
-        );
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: `/tmp/drive-move-dialog-${theme}-${viewport.width}.png` });
-        await page.close();
-      }
-    }
-  });
+  it.each([
+    ['light', 390, 844],
+    ['dark', 390, 844],
+    ['light', 1280, 800],
+    ['dark', 1280, 800],
+  ])(
+    'falls through its root candidates and loads folders as they open (%s, %i wide)',
+    async (theme, width, height) => {
+      const { page, listings } = await openScreen(`?theme=${theme}&lang=en`, { width, height });
+      await openMove(page, {
+        entries: [{ path: `${home}/docs/readme.txt`, type: 'file' }],
+        initialPath: `${home}/photos`,
+        fallbackPath: `${home}/missing`,
+      });
+      await row(page, home).waitFor();
+      expect(listings).toEqual([`${home}/photos`, `${home}/missing`, '']);
+      await tap(page, `${home}/docs`);
+      await row(page, `${home}/docs/reports`).waitFor();
+      expect(listings.at(-1)).toBe(`${home}/docs`);
+      // The moved file's own folder is refused.
+      expect(await page.getByTestId('mirevant-move-picker-inline-error').innerText()).toBe(
+        'The selected items cannot be moved into this folder.',
+      );
+      await tap(page, `${home}/photos`);
+      await row(page, `${home}/photos/trip`).waitFor();
+      expect(await page.getByTestId('mirevant-move-picker-confirm').isEnabled()).toBe(true);
+      expect(await page.getByTestId(`mirevant-move-picker-crumb-${home}/photos`).innerText()).toBe('photos');
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `/tmp/drive-move-dialog-${theme}-${width}.png` });
+      await page.close();
+    },
+  );
 
   it('shows the retry line for a failing folder and asks for it once per tap', async () => {
     const { page, listings } = await openScreen('?lang=en');
