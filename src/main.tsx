@@ -10,8 +10,10 @@ import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeQueueNotifications } from './core/notifications/native-queue-notifications';
+import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
 import { browserAppFileTree } from './core/platform/app-file-tree';
 import { BrowserAppLinks } from './core/platform/app-links';
+import { deliverSignInCallbackToOpener } from './core/platform/browser-sign-in-session';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
 import { reportError } from './core/platform/error-reporter';
 import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
@@ -34,6 +36,10 @@ import './core/theme/site-theme.css';
 import './app/app.css';
 
 async function main(): Promise<void> {
+  // A sign-in window that reached the callback hands it to the app that opened it and closes; on
+  // its own (or when that app has gone) it starts the app, whose callback page finishes the sign-in.
+  const isSignInCallback = nativeOAuthCallbackUriFromRoute(routeNameForAppUrl(window.location)) !== null;
+  if (isSignInCallback && (await deliverSignInCallbackToOpener(window))) return;
   await initializeSiteThemePreference();
   await initializeSiteLanguagePreference();
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
-import { CurrentRouteContext } from '../core/navigation/current-route-context';
+import { CurrentRouteContext, PageRouteContext } from '../core/navigation/current-route-context';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
@@ -57,7 +57,9 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
                   aria-hidden={!isCurrent}
                 >
                   <CurrentRouteContext.Provider value={isCurrent}>
-                    <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                    <PageRouteContext.Provider value={entry.route}>
+                      <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                    </PageRouteContext.Provider>
                   </CurrentRouteContext.Provider>
                 </div>
               );

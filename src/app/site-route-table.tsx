@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { LoginPage } from '../features/auth/presentation/login-page/login-page';
+import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
+import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import { appliedTheme } from './mirevant-app';
@@ -27,6 +29,18 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
       return <HomeScreen context={context} />;
     case 'LoginPage':
       return <LoginScreen context={context} />;
+    case 'LoginSessionBridgePage':
+      return <BridgeScreen context={context} />;
+    case 'NativeOAuthCallbackPage': {
+      const args = context.description.args as { callbackAddress: URL; origin: string };
+      return (
+        <NativeOAuthCallbackPage
+          callbackUri={args.callbackAddress}
+          siteOrigin={args.origin}
+          isDark={appliedTheme(context.themeMode) === 'dark'}
+        />
+      );
+    }
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage
@@ -80,6 +94,30 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
       forceLogin={args.forceLogin}
       passwordResetSent={args.passwordResetSent}
       passwordChanged={args.passwordChanged}
+    />
+  );
+}
+
+function BridgeScreen({ context }: { context: SiteScreenContext }) {
+  const args = context.description.args as {
+    language: string;
+    origin: string;
+    next: string;
+    logout: boolean;
+    forceLogin: boolean;
+    startPath: string | null;
+    action: string;
+  };
+  return (
+    <LoginSessionBridgePage
+      language={args.language}
+      siteOrigin={args.origin}
+      next={args.next}
+      logout={args.logout}
+      forceLogin={args.forceLogin}
+      startPath={args.startPath}
+      action={args.action}
+      isDark={appliedTheme(context.themeMode) === 'dark'}
     />
   );
 }

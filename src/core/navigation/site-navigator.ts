@@ -68,6 +68,8 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   #unsubscribe: (() => void) | null = null;
   readonly #session = Math.random().toString(36).slice(2, 8);
   #counter = 0;
+  /** Results that popped routes' pushes complete with, by entry id. */
+  readonly #popResults = new Map<string, unknown>();
 
   constructor(options: SiteNavigatorOptions<R>) {
     super();
@@ -180,6 +182,17 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (above > 0) this.#options.history.go(-above);
   }
 
+  /**
+   * Closes `route` and every screen above it (the history goes back by as many entries); the push
+   * that opened `route` completes with `result`. The first screen cannot be closed.
+   */
+  popRoute(route: R, result?: unknown): void {
+    const index = this.#stack.findIndex((entry) => entry.route === route);
+    if (index < 1) return;
+    this.#popResults.set(this.#stack[index]!.id, result);
+    this.#options.history.go(-(this.#stack.length - index));
+  }
+
   override dispose(): void {
     this.#stop();
     super.dispose();
@@ -204,7 +217,8 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     for (let i = popped.length - 1; i >= 0; i -= 1) {
       const entry = popped[i]!;
       const below = i > 0 ? popped[i - 1]!.route : (this.#stack[this.#stack.length - 1]?.route ?? null);
-      entry.settle(undefined);
+      entry.settle(this.#popResults.get(entry.id));
+      this.#popResults.delete(entry.id);
       this.#notifyObservers('didPop', entry.route, below);
     }
     for (const stored of target.slice(common)) {

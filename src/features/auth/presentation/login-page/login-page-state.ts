@@ -51,6 +51,11 @@ export interface LoginPagePorts {
   readonly setThemeMode: (mode: 'light' | 'dark') => void;
   /** The next frame, so a focus lands after the view has drawn the field. */
   readonly afterNextFrame?: (callback: () => void) => void;
+  /**
+   * The full page: opens the browser sign-in bridge for a provider's start path and answers whether
+   * it finished (true) or not.
+   */
+  readonly openBrowserSignIn?: (startPath: string) => Promise<unknown>;
 }
 
 /** Everything the form card draws, as one value. */
@@ -425,6 +430,25 @@ export class LoginPageState implements StartableState {
   /** Opens a path through the host; the page keeps no history of its own. */
   openPath(path: string, options: { replace?: boolean } = {}): void {
     this.#ports.openPath(path, { replace: options.replace === true });
+  }
+
+  /**
+   * A provider button on the full page: the browser sign-in bridge runs above the page; once it
+   * signed in, the page goes on to `next` in its own place. A cancelled bridge leaves it as it was.
+   */
+  async openOAuthProvider(provider: 'google' | 'github'): Promise<void> {
+    const open = this.#ports.openBrowserSignIn;
+    const lifetime = this.#lifetime.current;
+    if (!open || !lifetime) return;
+    let finished: unknown;
+    try {
+      finished = await open(`/auth/${provider}/start/`);
+    } catch {
+      return;
+    }
+    if (finished === true && this.#lifetime.isCurrent(lifetime)) {
+      this.openPath(this.#params.next, { replace: true });
+    }
   }
 
   // Captcha.

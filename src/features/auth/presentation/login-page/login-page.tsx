@@ -96,6 +96,11 @@ export function LoginPage(props: LoginPageProps) {
           },
           setThemeMode: props.onThemeModeChanged,
           afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+          // The bridge is a site address of its own, so a reload rebuilds it from the route table.
+          openBrowserSignIn: (startPath) =>
+            services.navigator.push(
+              `/${props.language === 'en' ? 'en' : 'ko'}${startPath}?next=${encodeURIComponent(props.next)}`,
+            ),
         },
       ),
   );
@@ -137,9 +142,7 @@ export function LoginPage(props: LoginPageProps) {
       onForgotPassword={() =>
         state.openPath(`/${language}/forgot-password/?next=${encodeURIComponent(props.next)}`)
       }
-      onProvider={(provider) =>
-        state.openPath(`/${language}/auth/${provider}/start/?next=${encodeURIComponent(props.next)}`)
-      }
+      onProvider={(provider) => void state.openOAuthProvider(provider)}
     />
   );
   return (
