@@ -138,6 +138,11 @@ export class DevAccounts {
     return this.#users.get(username) ?? null;
   }
 
+  /** Every user, oldest first. */
+  listUsers(): readonly DevUser[] {
+    return [...this.#usersById.values()];
+  }
+
   userById(id: number): DevUser | null {
     return this.#usersById.get(id) ?? null;
   }

@@ -9,6 +9,7 @@ import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes'
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevNativeAppUpdate } from './native-app-update';
+import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
@@ -42,6 +43,8 @@ export interface DevServer {
   readonly drive: DevDrive;
   /** The sign-in conversation; tests turn on two-factor codes and read the codes sent. */
   readonly signIn: DevSignIn;
+  /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
+  readonly providerSignIn: DevProviderSignIn;
   /** The app builds offered, their release notes and package; tests set the offer. */
   readonly nativeAppUpdate: DevNativeAppUpdate;
   /** The home page's shortcuts, search engine, translation and weather. */
@@ -62,6 +65,7 @@ function handlersFor(
     testSwitches: DevTestSwitches;
     drive: DevDrive;
     signIn: DevSignIn;
+    providerSignIn: DevProviderSignIn;
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
   },
@@ -70,6 +74,7 @@ function handlersFor(
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     services.signIn.handler(),
+    services.providerSignIn.handler(),
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
       nativeAppDownloadUrls: (origin) => services.nativeAppUpdate.downloadUrls(origin),
@@ -77,6 +82,7 @@ function handlersFor(
         get: (user) => services.home.rootSearchEngine(user),
         set: (user, key) => services.home.setRootSearchEngine(user, key),
       },
+      providerSignInEnabled: true,
     }),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
@@ -110,9 +116,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
+  const providerSignIn = new DevProviderSignIn(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
-  const handlers = handlersFor(resolved, { accounts, testSwitches, drive, signIn, nativeAppUpdate, home });
+  const handlers = handlersFor(resolved, {
+    accounts,
+    testSwitches,
+    drive,
+    signIn,
+    providerSignIn,
+    nativeAppUpdate,
+    home,
+  });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -149,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     testSwitches,
     drive,
     signIn,
+    providerSignIn,
     nativeAppUpdate,
     home,
     close: () =>

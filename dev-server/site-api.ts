@@ -33,6 +33,8 @@ export interface SiteApiOptions {
     get(user: DevUser | null): string;
     set(user: DevUser, key: unknown): string;
   };
+  /** Google and GitHub sign-in through the browser are offered. */
+  readonly providerSignInEnabled?: boolean;
 }
 
 const defaultWriteExtensions = [
@@ -133,8 +135,8 @@ async function bootstrapRecord(
         }
       : null,
     account_storage: user && wantsStorage ? await (options.accountStorage ?? emptyStorage)(user) : null,
-    google_auth_enabled: false,
-    github_auth_enabled: false,
+    google_auth_enabled: options.providerSignInEnabled === true,
+    github_auth_enabled: options.providerSignInEnabled === true,
     github_link_pending: false,
     google_link_pending: false,
     github_connected: false,

@@ -13,7 +13,10 @@ export function randomToken(count: number, random: RandomSource = crypto): strin
 }
 
 /** The S256 code challenge of a verifier: base64url of SHA-256 over its UTF-8 bytes, no padding. */
-export async function pkceChallengeFor(verifier: string, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
+export async function pkceChallengeFor(
+  verifier: string,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<string> {
   const digest = await subtle.digest('SHA-256', new TextEncoder().encode(verifier));
   return base64UrlEncode(new Uint8Array(digest));
 }

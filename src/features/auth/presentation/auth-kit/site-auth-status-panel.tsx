@@ -15,7 +15,11 @@ export interface SiteAuthStatusPanelProps {
 /** A bare page of the sign-in flow: a centred status text and its actions under the loading overlay. */
 export function SiteAuthStatusPanel(props: SiteAuthStatusPanelProps) {
   return (
-    <main className="site-auth-status-page" data-theme={props.isDark ? 'dark' : 'light'} data-testid={props.testId}>
+    <main
+      className="site-auth-status-page"
+      data-theme={props.isDark ? 'dark' : 'light'}
+      data-testid={props.testId}
+    >
       <SiteLoadingOverlay
         busy={props.busy}
         semanticsLabel={props.text}

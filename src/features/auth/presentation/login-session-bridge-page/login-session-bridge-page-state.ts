@@ -6,7 +6,11 @@ import {
 } from '../../../../core/auth/native-oauth-pending-auth';
 import { createPkceValues, type RandomSource } from '../../../../core/auth/pkce';
 import type { BrowserSignInSession } from '../../../../core/platform/browser-sign-in-session';
-import type { WebViewController, WebViewHandlers, WebViewNavigationPolicy } from '../../../../core/platform/web-view';
+import type {
+  WebViewController,
+  WebViewHandlers,
+  WebViewNavigationPolicy,
+} from '../../../../core/platform/web-view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -44,7 +48,10 @@ export interface LoginSessionBridgePagePorts {
   /** Closes the screens above the page and the page itself, answering `result`. */
   readonly close: (result: boolean) => void;
   /** Web mode: the web view, connected for one start. */
-  readonly connectWebView?: (handlers: WebViewHandlers, lifetime: DisposableStore) => WebViewController | null;
+  readonly connectWebView?: (
+    handlers: WebViewHandlers,
+    lifetime: DisposableStore,
+  ) => WebViewController | null;
 }
 
 /** How long a cancelled browser waits for a callback that came by the app-link road. */
@@ -56,7 +63,9 @@ class BrowserSignInFormatError extends Error {
 }
 
 function hasCode(error: unknown): error is { code: string } {
-  return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string';
+  return (
+    typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+  );
 }
 
 /**
@@ -161,7 +170,9 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
         }),
       );
       stored = true;
-      const returned = await ports.browserSession.authenticate(startUri, { timeoutMs: browserSignInTimeoutMs });
+      const returned = await ports.browserSession.authenticate(startUri, {
+        timeoutMs: browserSignInTimeoutMs,
+      });
       const callback = new URL(returned);
       if (
         callback.protocol !== 'sorbellin:' ||
@@ -203,7 +214,9 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
       if (!this.#lifetime.isCurrent(lifetime)) return;
       if (this.#ports.coordinator.callbackWasReceived(state)) {
         this.running.value = false;
-        this.message.value = this.isEnglish ? 'Finishing browser sign-in…' : '브라우저 로그인을 마무리하고 있습니다…';
+        this.message.value = this.isEnglish
+          ? 'Finishing browser sign-in…'
+          : '브라우저 로그인을 마무리하고 있습니다…';
         return;
       }
       this.#clearPendingWithoutBlocking();

@@ -13,7 +13,10 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { relativeUrl } from '../../domain/browser-sign-in-addresses';
 import { SiteAuthStatusPanel } from '../auth-kit/site-auth-status-panel';
-import { type LoginSessionBridgePageOptions, LoginSessionBridgePageState } from './login-session-bridge-page-state';
+import {
+  type LoginSessionBridgePageOptions,
+  LoginSessionBridgePageState,
+} from './login-session-bridge-page-state';
 import './login-session-bridge-page.css';
 
 export interface LoginSessionBridgePageProps extends LoginSessionBridgePageOptions {
@@ -115,7 +118,11 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
     );
   }
 
-  const text = running ? (en ? 'Continue signing in in your browser' : '기본 브라우저에서 로그인을 계속해주세요') : message;
+  const text = running
+    ? en
+      ? 'Continue signing in in your browser'
+      : '기본 브라우저에서 로그인을 계속해주세요'
+    : message;
   const buttonLook = {
     isDark: props.isDark,
     width: '100%',

@@ -1,0 +1,148 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DriveTestBrowser } from './drive/testing/drive-test-browser';
+import { type DevServer, startDevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  await server.accounts.createUser({ username: 'hana', password: 'hana-password' });
+});
+afterAll(() => server.close());
+
+const verifier = () => randomBytes(48).toString('base64url');
+const challengeOf = (v: string) => createHash('sha256').update(v).digest('base64url');
+
+/** Runs the provider pages as a browser would, up to the callback; answers the callback address. */
+async function authorize(
+  browser: DriveTestBrowser,
+  options: { challenge: string; state?: string; callback?: string; provider?: string },
+): Promise<URL> {
+  const state = options.state ?? randomBytes(32).toString('base64url');
+  const query = new URLSearchParams({
+    mode: 'login',
+    next: `/mirevant/native-auth/complete/?state=${state}`,
+    native_state: state,
+    native_challenge: options.challenge,
+    native_callback: options.callback ?? `${server.origin}/app/oauth/callback`,
+  });
+  const provider = options.provider ?? 'github';
+  const page = await browser.send(`/auth/${provider}/start/?${query}`);
+  expect(page.status).toBe(200);
+  const token = /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!;
+  expect(page.text).toContain('data-account="hana"');
+  const form = new URLSearchParams(query);
+  form.set('account', 'hana');
+  form.set('csrfmiddlewaretoken', token);
+  const chosen = await browser.send(`/auth/${provider}/start/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  expect(chosen.status).toBe(302);
+  const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
+  expect(complete.status).toBe(302);
+  return new URL(complete.headers.get('location')!);
+}
+
+function exchange(browser: DriveTestBrowser, code: string, codeVerifier: string) {
+  return browser.send('/mirevant/api/native-auth/exchange/', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ code, code_verifier: codeVerifier }),
+  });
+}
+
+async function isSignedIn(browser: DriveTestBrowser): Promise<boolean> {
+  return (await browser.send('/mirevant/api/bootstrap?lang=en')).json.is_authenticated === true;
+}
+
+describe('stand-in provider sign-in', () => {
+  it('sends the browser to the callback with a code and the state; the code and its verifier sign in once', async () => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const callback = await authorize(browser, {
+      challenge: challengeOf(v),
+      state: 'state-of-this-sign-in-1234',
+    });
+    expect(`${callback.origin}${callback.pathname}`).toBe(`${server.origin}/app/oauth/callback`);
+    expect(callback.searchParams.get('state')).toBe('state-of-this-sign-in-1234');
+    const code = callback.searchParams.get('code')!;
+    // The exchange is a sign-in: it carries no CSRF token.
+    const app = new DriveTestBrowser(server);
+    const before = server.providerSignIn.exchanges;
+    expect((await exchange(app, code, v)).json).toEqual({ ok: true });
+    expect(await isSignedIn(app)).toBe(true);
+    expect(server.providerSignIn.exchanges).toBe(before + 1);
+    const again = await exchange(new DriveTestBrowser(server), code, v);
+    expect(again.status).toBe(400);
+    expect(again.json.error_messages).toMatchObject({
+      en: 'The sign-in code is not valid or has expired. Sign in again.',
+    });
+  });
+
+  it.each([
+    ['another verifier', () => verifier()],
+    ['the challenge itself', (v: string) => challengeOf(v)],
+    ['a short verifier', () => 'short'],
+  ])('refuses %s, and the code is gone afterwards', async (_name, wrong) => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const code = (await authorize(browser, { challenge: challengeOf(v) })).searchParams.get('code')!;
+    const app = new DriveTestBrowser(server);
+    const reply = await exchange(app, code, wrong(v));
+    expect(reply.status).toBe(400);
+    expect(reply.json.error_messages).toMatchObject({
+      en: 'The browser sign-in check value does not match. Sign in again.',
+    });
+    expect(await isSignedIn(app)).toBe(false);
+    expect((await exchange(app, code, v)).status).toBe(400);
+  });
+
+  it('lets a code expire after 60 s', async () => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const code = (await authorize(browser, { challenge: challengeOf(v) })).searchParams.get('code')!;
+    const realNow = server.providerSignIn.now;
+    const issued = realNow();
+    server.providerSignIn.now = () => issued + 60_001;
+    try {
+      expect((await exchange(new DriveTestBrowser(server), code, v)).status).toBe(400);
+    } finally {
+      server.providerSignIn.now = realNow;
+    }
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/app/oauth/callback'],
+    ['another path', '/app/ko/mirevant/list/'],
+    ['a callback with a query', '/app/oauth/callback?x=1'],
+  ])('refuses a callback on %s', async (_name, callback) => {
+    const browser = new DriveTestBrowser(server);
+    const address = callback.startsWith('/') ? `${server.origin}${callback}` : callback;
+    const query = new URLSearchParams({
+      native_state: randomBytes(32).toString('base64url'),
+      native_challenge: challengeOf(verifier()),
+      native_callback: address,
+    });
+    const page = await browser.send(`/auth/google/start/?${query}`);
+    expect(page.status).toBe(400);
+  });
+
+  it('refuses an account choice without the page token', async () => {
+    const browser = new DriveTestBrowser(server);
+    const reply = await browser.send('/auth/github/start/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        account: 'hana',
+        native_state: randomBytes(32).toString('base64url'),
+        native_challenge: challengeOf(verifier()),
+        native_callback: `${server.origin}/app/oauth/callback`,
+      }).toString(),
+    });
+    expect(reply.status).toBe(403);
+  });
+});
