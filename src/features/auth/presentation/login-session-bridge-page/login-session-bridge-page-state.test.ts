@@ -162,6 +162,7 @@ describe('browser sign-in bridge', () => {
     expect(t.storage.values.get('native_oauth_pending_auth_v1')).toBe('earlier');
     void t.bridge.runNativeOAuth();
     void t.bridge.runNativeOAuth();
+    await vi.waitFor(() => expect(t.started).toHaveLength(1));
     await t.flush();
     expect(t.started).toHaveLength(1);
   });
