@@ -75,10 +75,8 @@ describe('browser sign-in bridge', () => {
 
   it('stores the record, opens the start address, exchanges the code and answers true', async () => {
     const t = setUp();
-    t.bridge.start(new DisposableStore());
+    await t.run();
     expect(t.frames).toHaveLength(1);
-    t.frames[0]!();
-    await t.flush();
     const start = t.started[0]!;
     expect(`${start.origin}${start.pathname}`).toBe(`${origin}/auth/github/start/`);
     expect([...start.searchParams.keys()]).toEqual([
@@ -98,7 +96,7 @@ describe('browser sign-in bridge', () => {
     expect(start.searchParams.get('native_challenge')).toBe(await pkceChallengeFor(stored.code_verifier));
     expect(t.bridge.running.value).toBe(true);
     t.browser.resolve(`sorbellin://oauth/callback?code=abc&state=${state}`);
-    await t.flush();
+    await vi.waitFor(() => expect(t.closed).toEqual([true]));
     expect(t.exchanges).toEqual([['abc', stored.code_verifier]]);
     expect(t.closed).toEqual([true]);
     expect(t.storage.values.size).toBe(0);
@@ -123,7 +121,7 @@ describe('browser sign-in bridge', () => {
     const t = setUp();
     await t.run();
     t.browser.resolve(link(t.started[0]!.searchParams.get('native_state')!));
-    await t.flush();
+    await vi.waitFor(() => expect(t.bridge.running.value).toBe(false));
     expect(t.exchanges).toEqual([]);
     expect(t.closed).toEqual([]);
     expect(t.bridge.running.value).toBe(false);
