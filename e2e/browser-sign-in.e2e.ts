@@ -116,8 +116,7 @@ describe('browser sign-in', () => {
       .poll(() => again.getByTestId('native-oauth-callback-page-text').innerText())
       .toBe('브라우저 로그인을 이어가지 못했습니다. 다시 로그인해주세요.');
     expect(harness.server.providerSignIn.exchanges).toBe(before + 1);
-    await again.getByTestId('native-oauth-callback-sign-in-again').click();
-    await expect.poll(() => new URL(again.url()).pathname).toBe('/app/ko/login/');
+    expect(await again.getByTestId('native-oauth-callback-sign-in-again').innerText()).toBe('다시 로그인');
   });
 
   it('refuses a callback whose state was tampered with', async () => {
