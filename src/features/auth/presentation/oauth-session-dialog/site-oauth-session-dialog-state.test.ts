@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { SiteOAuthSessionDialogState } from './site-oauth-session-dialog-state';
+
+const origin = 'https://www.sorbellin.test';
+
+function setUp(currentUrl: string | null = null) {
+  const closed: boolean[] = [];
+  const state = new SiteOAuthSessionDialogState(
+    {
+      title: 'Connect GitHub',
+      closeLabel: 'Close',
+      startUri: new URL(`${origin}/auth/github/start/?mode=link&next=/en/mirevant/github/done/`),
+      returnUrl: '/en/mirevant/github/done/?ignored=1',
+    },
+    { close: (reached) => closed.push(reached) },
+  );
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  state.attachWebView(
+    {
+      currentUrl: () => (currentUrl ? new URL(currentUrl) : null),
+      loadUrl: () => {},
+      reload: () => {},
+      canGoBack: () => false,
+      goBack: () => {},
+    },
+    lifetime,
+  );
+  return { state, closed };
+}
+
+describe('provider web-view dialog', () => {
+  it.each([
+    [`${origin}/en/mirevant/github/done/?linked=1#x`, true],
+    [`${origin}/en/mirevant/github/done`, false],
+    ['https://evil.example/en/mirevant/github/done/', false],
+    ['http://www.sorbellin.test/en/mirevant/github/done/', false],
+    [`${origin}/auth/github/start/`, false],
+    ['about:blank', false],
+  ])('a navigation to %s reaches the return address: %s', (link, reached) => {
+    const { state, closed } = setUp();
+    expect(state.handleNavigationRequest(link)).toBe(reached ? 'cancel' : 'allow');
+    expect(closed).toEqual(reached ? [true] : []);
+  });
+
+  it('closes once, whether the decision or the load stop sees the return address first', () => {
+    const { state, closed } = setUp(`${origin}/en/mirevant/github/done/`);
+    state.handleLoadStop();
+    state.handleNavigationRequest(`${origin}/en/mirevant/github/done/`);
+    expect(closed).toEqual([true]);
+    expect(state.loading.value).toBe(false);
+  });
+
+  it('answers false for the close button, even while a page loads', () => {
+    const { state, closed } = setUp();
+    state.handleLoadStart();
+    state.cancel();
+    expect(closed).toEqual([false]);
+  });
+});
