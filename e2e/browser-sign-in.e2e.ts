@@ -172,3 +172,44 @@ describe('browser sign-in', () => {
     expect(await isSignedIn(page)).toBe(false);
   });
 });
+
+describe('browser sign-in screens', () => {
+  it('lay out without overflow on a phone and on a desktop, in both themes', async () => {
+    const fits = (page: Page) =>
+      page.evaluate(() => {
+        const root = document.documentElement;
+        const text = document.querySelector('[role="status"]');
+        const clipped = text ? text.scrollWidth > text.clientWidth : false;
+        return root.scrollWidth <= window.innerWidth && root.scrollHeight <= window.innerHeight && !clipped;
+      });
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ] as const) {
+      for (const theme of ['light', 'dark']) {
+        const { page } = await harness.newPage({ locale: 'en-US' });
+        await page.setViewportSize({ width, height });
+        await page.goto(`${harness.server.appUrl}en/`);
+        await page.evaluate((mode) => localStorage.setItem('portfolio_theme_mode', mode), theme);
+        // Opened from its address (no gesture): the bridge waits with Retry and Close.
+        await page.goto(`${harness.server.appUrl}en/auth/github/start/?next=%2Fen%2F`);
+        await page.getByTestId('login-session-bridge-retry').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `/tmp/bridge-idle-${theme}-${width}.png` });
+        expect(await fits(page)).toBe(true);
+        // Retry is a gesture: the window opens and the page waits for it.
+        const popup = page.waitForEvent('popup');
+        await page.getByTestId('login-session-bridge-retry').click();
+        const window = await popup;
+        await expect.poll(() => bridgeText(page)).toBe('Continue signing in in your browser');
+        await page.screenshot({ path: `/tmp/bridge-running-${theme}-${width}.png` });
+        expect(await fits(page)).toBe(true);
+        await window.close();
+        await page.goto(`${harness.server.appUrl}oauth/callback?code=c&state=unknown`);
+        await page.getByTestId('native-oauth-callback-sign-in-again').waitFor();
+        await page.screenshot({ path: `/tmp/callback-failed-${theme}-${width}.png` });
+        expect(await fits(page)).toBe(true);
+      }
+    }
+  });
+});

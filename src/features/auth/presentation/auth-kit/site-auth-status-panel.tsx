@@ -24,10 +24,19 @@ export function SiteAuthStatusPanel(props: SiteAuthStatusPanelProps) {
         busy={props.busy}
         semanticsLabel={props.text}
         style="site"
+        // The status text is the message of the wait: it stays sharp, below the spinner.
+        contentBlurSigma={0}
+        contentOpacity={1}
+        scrimColor="transparent"
+        backdropBlurSigma={0}
         testId={`${props.testId}-overlay`}
       >
         <div className="site-auth-status-area">
-          <div className="site-auth-status-column" style={{ maxWidth: props.maxWidth }}>
+          <div
+            className="site-auth-status-column"
+            data-busy={props.busy ? 'true' : undefined}
+            style={{ maxWidth: props.maxWidth }}
+          >
             <p className="site-auth-status-text" data-testid={`${props.testId}-text`} role="status">
               {props.text}
             </p>
