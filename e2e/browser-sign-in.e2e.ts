@@ -101,6 +101,27 @@ describe('browser sign-in', () => {
     await page.reload();
     // The restored bridge does not start a second sign-in by itself (no gesture to open a window).
     await page.getByTestId('login-session-bridge-retry').waitFor();
+    // The pending record is kept sealed: AES-GCM bytes under a key that cannot be read out.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<{ isBytes: boolean; clear: boolean; extractable: boolean }>((resolve) => {
+          const open = indexedDB.open('sorbellin-secure-storage');
+          open.onsuccess = () => {
+            const read = open.result.transaction(['values', 'keys']);
+            const value = read.objectStore('values').get('native_oauth_pending_auth_v1');
+            const key = read.objectStore('keys').get('aes-gcm-v1');
+            read.oncomplete = () => {
+              const text = new TextDecoder().decode(value.result.data);
+              resolve({
+                isBytes: value.result.data instanceof ArrayBuffer,
+                clear: text.includes('code_verifier') || text.includes('github'),
+                extractable: (key.result as CryptoKey).extractable,
+              });
+            };
+          };
+        }),
+    );
+    expect(sealed).toEqual({ isBytes: true, clear: false, extractable: false });
     await window.locator('[data-account="mina"]').click();
     await expect.poll(() => callback).toContain('code=');
     const before = harness.server.providerSignIn.exchanges;
