@@ -188,10 +188,10 @@ describe('web mode', () => {
     const t = setUp({ logout: true, startPath: null, next: '/en/', language: 'en' });
     expect(relativeUrl(t.bridge.sessionUri)).toBe('/en/logout/bridge/?next=%2Fen%2F');
     t.bridge.start(new DisposableStore());
-    expect(t.bridge.handleNavigationRequest(`${origin}/en/logout/bridge/?next=/en/`)).toBe('allow');
-    expect(t.bridge.handleNavigationRequest('https://evil.example/en/')).toBe('allow');
-    expect(t.bridge.handleNavigationRequest(`${origin}/en/?signed_out=1`)).toBe('cancel');
-    expect(t.bridge.handleNavigationRequest(`${origin}/en/`)).toBe('cancel');
+    expect(t.bridge.webView.handleNavigationRequest(`${origin}/en/logout/bridge/?next=/en/`)).toBe('allow');
+    expect(t.bridge.webView.handleNavigationRequest('https://evil.example/en/')).toBe('allow');
+    expect(t.bridge.webView.handleNavigationRequest(`${origin}/en/?signed_out=1`)).toBe('cancel');
+    expect(t.bridge.webView.handleNavigationRequest(`${origin}/en/`)).toBe('cancel');
     expect(t.closed).toEqual([true]);
   });
 

@@ -6,11 +6,7 @@ import {
 } from '../../../../core/auth/native-oauth-pending-auth';
 import { createPkceValues, type RandomSource } from '../../../../core/auth/pkce';
 import type { BrowserSignInSession } from '../../../../core/platform/browser-sign-in-session';
-import type {
-  WebViewController,
-  WebViewHandlers,
-  WebViewNavigationPolicy,
-} from '../../../../core/platform/web-view';
+import type { WebViewController, WebViewHandlers } from '../../../../core/platform/web-view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -22,6 +18,7 @@ import {
   sameWebOrigin,
   webSessionUri,
 } from '../../domain/browser-sign-in-addresses';
+import { ReturnAddressWebViewHandlers } from '../auth-kit/return-address-web-view-handlers';
 
 export interface LoginSessionBridgePageOptions {
   readonly language: string;
@@ -73,10 +70,11 @@ function hasCode(error: unknown): error is { code: string } {
  * with PKCE (browser mode), or a page of the site in a web view until it reaches the return address
  * (web mode: another sign-in path, the logout bridge).
  */
-export class LoginSessionBridgePageState implements StartableState, WebViewHandlers {
+export class LoginSessionBridgePageState implements StartableState {
   readonly running = new ValueNotifier(false);
   readonly message = new ValueNotifier('');
-  readonly loading = new ValueNotifier(true);
+  /** Web mode: the web view's handlers, and its loading flag. */
+  readonly webView: ReturnAddressWebViewHandlers;
   readonly options: LoginSessionBridgePageOptions;
   readonly origin: URL;
   readonly returnUri: URL;
@@ -86,7 +84,6 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
   readonly #lifetime = new CurrentLifetime();
   #api: LoginSessionBridgeClient | null = null;
   #sessionFinished = false;
-  #controller: WebViewController | null = null;
 
   constructor(options: LoginSessionBridgePageOptions, ports: LoginSessionBridgePagePorts) {
     this.options = options;
@@ -103,6 +100,11 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
       action: options.action,
       returnUri: this.returnUri,
     });
+    this.webView = new ReturnAddressWebViewHandlers(
+      this.sessionUri,
+      (address) => this.isReturnDestination(address),
+      () => this.finishSessionTransition(),
+    );
   }
 
   get isEnglish(): boolean {
@@ -124,10 +126,7 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
       });
       return;
     }
-    this.#controller = this.#ports.connectWebView?.(this, lifetime) ?? null;
-    lifetime.add(() => {
-      this.#controller = null;
-    });
+    this.webView.attach(this.#ports.connectWebView?.(this.webView, lifetime) ?? null, lifetime);
   }
 
   #client(): LoginSessionBridgeClient {
@@ -252,37 +251,5 @@ export class LoginSessionBridgePageState implements StartableState, WebViewHandl
     this.#sessionFinished = true;
     // The browser's one cookie jar already holds what the site set: there is nothing to copy.
     if (this.#lifetime.isStarted) this.#closeBridge(true);
-  }
-
-  handleNavigationRequest(link: string | null): WebViewNavigationPolicy {
-    let address: URL | null = null;
-    try {
-      address = link ? new URL(link, this.sessionUri) : null;
-    } catch {
-      address = null;
-    }
-    if (address && this.isReturnDestination(address)) {
-      this.finishSessionTransition();
-      return 'cancel';
-    }
-    return 'allow';
-  }
-
-  handleCreateWindow(_link: string | null): void {}
-
-  handleDownloadStart(_link: string, _suggestedName: string | null): void {}
-
-  handleLoadStart(): void {
-    this.loading.value = true;
-  }
-
-  handleLoadStop(): void {
-    this.loading.value = false;
-    const current = this.#controller?.currentUrl();
-    if (current && this.isReturnDestination(current)) this.finishSessionTransition();
-  }
-
-  showMainFrameError(_description: string | null): void {
-    this.loading.value = false;
   }
 }

@@ -90,7 +90,7 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
   });
   const running = useNotifier(state.running);
   const message = useNotifier(state.message);
-  const loading = useNotifier(state.loading);
+  const loading = useNotifier(state.webView.loading);
   const en = state.isEnglish;
 
   if (!state.isBrowserMode) {

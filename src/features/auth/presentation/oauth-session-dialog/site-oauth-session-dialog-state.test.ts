@@ -17,7 +17,7 @@ function setUp(currentUrl: string | null = null) {
   );
   const lifetime = new DisposableStore();
   state.start(lifetime);
-  state.attachWebView(
+  state.webView.attach(
     {
       currentUrl: () => (currentUrl ? new URL(currentUrl) : null),
       loadUrl: () => {},
@@ -40,21 +40,21 @@ describe('provider web-view dialog', () => {
     ['about:blank', false],
   ])('a navigation to %s reaches the return address: %s', (link, reached) => {
     const { state, closed } = setUp();
-    expect(state.handleNavigationRequest(link)).toBe(reached ? 'cancel' : 'allow');
+    expect(state.webView.handleNavigationRequest(link)).toBe(reached ? 'cancel' : 'allow');
     expect(closed).toEqual(reached ? [true] : []);
   });
 
   it('closes once, whether the decision or the load stop sees the return address first', () => {
     const { state, closed } = setUp(`${origin}/en/mirevant/github/done/`);
-    state.handleLoadStop();
-    state.handleNavigationRequest(`${origin}/en/mirevant/github/done/`);
+    state.webView.handleLoadStop();
+    state.webView.handleNavigationRequest(`${origin}/en/mirevant/github/done/`);
     expect(closed).toEqual([true]);
-    expect(state.loading.value).toBe(false);
+    expect(state.webView.loading.value).toBe(false);
   });
 
   it('answers false for the close button, even while a page loads', () => {
     const { state, closed } = setUp();
-    state.handleLoadStart();
+    state.webView.handleLoadStart();
     state.cancel();
     expect(closed).toEqual([false]);
   });

@@ -1,12 +1,7 @@
-import type {
-  WebViewController,
-  WebViewHandlers,
-  WebViewNavigationPolicy,
-} from '../../../../core/platform/web-view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { sameWebOrigin } from '../../domain/browser-sign-in-addresses';
+import { ReturnAddressWebViewHandlers } from '../auth-kit/return-address-web-view-handlers';
 
 export interface SiteOAuthSessionDialogOptions {
   /** "GitHub 연동" / "Connect GitHub". */
@@ -28,14 +23,13 @@ export interface SiteOAuthSessionDialogPorts {
  * back to the return address: the same origin as the start and exactly its path. The return page
  * itself is never shown; whatever the flow set in the cookie jar is the app's session afterwards.
  */
-export class SiteOAuthSessionDialogState implements StartableState, WebViewHandlers {
-  readonly loading = new ValueNotifier(true);
+export class SiteOAuthSessionDialogState implements StartableState {
+  readonly webView: ReturnAddressWebViewHandlers;
   readonly options: SiteOAuthSessionDialogOptions;
   readonly #ports: SiteOAuthSessionDialogPorts;
   readonly #origin: URL;
   readonly #returnPath: string;
   readonly #lifetime = new CurrentLifetime();
-  #controller: WebViewController | null = null;
   #finished = false;
 
   constructor(options: SiteOAuthSessionDialogOptions, ports: SiteOAuthSessionDialogPorts) {
@@ -49,18 +43,15 @@ export class SiteOAuthSessionDialogState implements StartableState, WebViewHandl
       // A return address that does not parse is never reached; the user leaves with Close.
     }
     this.#returnPath = path;
+    this.webView = new ReturnAddressWebViewHandlers(
+      options.startUri,
+      (address) => this.isReturnUrl(address),
+      () => this.finish(),
+    );
   }
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-  }
-
-  /** The view's web view, for as long as `lifetime` lives (the frame exists only once drawn). */
-  attachWebView(controller: WebViewController, lifetime: DisposableStore): void {
-    this.#controller = controller;
-    lifetime.add(() => {
-      if (this.#controller === controller) this.#controller = null;
-    });
   }
 
   isReturnUrl(address: URL | null): boolean {
@@ -81,36 +72,5 @@ export class SiteOAuthSessionDialogState implements StartableState, WebViewHandl
   /** The close button: false, even while a page loads. */
   cancel(): void {
     this.#ports.close(false);
-  }
-
-  handleNavigationRequest(link: string | null): WebViewNavigationPolicy {
-    let address: URL | null = null;
-    try {
-      address = new URL(link ?? '');
-    } catch {
-      address = null;
-    }
-    if (this.isReturnUrl(address)) {
-      this.finish();
-      return 'cancel';
-    }
-    return 'allow';
-  }
-
-  handleCreateWindow(_link: string | null): void {}
-
-  handleDownloadStart(_link: string, _suggestedName: string | null): void {}
-
-  handleLoadStart(): void {
-    this.loading.value = true;
-  }
-
-  handleLoadStop(): void {
-    this.loading.value = false;
-    if (this.isReturnUrl(this.#controller?.currentUrl() ?? null)) this.finish();
-  }
-
-  showMainFrameError(_description: string | null): void {
-    this.loading.value = false;
   }
 }

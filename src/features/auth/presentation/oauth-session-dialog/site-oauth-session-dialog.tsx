@@ -45,9 +45,9 @@ function SiteOAuthSessionDialogView({
     const frame = frameRef.current;
     if (!frame) return;
     const lifetime = new DisposableStore();
-    const view = new SameOriginFrameWebView(frame, state, state.options.startUri);
+    const view = new SameOriginFrameWebView(frame, state.webView, state.options.startUri);
     view.connect(lifetime);
-    state.attachWebView(view, lifetime);
+    state.webView.attach(view, lifetime);
     return () => lifetime.dispose();
   }, [state]);
   return (
