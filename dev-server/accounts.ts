@@ -54,6 +54,8 @@ export const sessionCookieName = 'sessionid';
 export const csrfCookieName = 'csrftoken';
 const sessionLifetimeSeconds = 14 * 24 * 60 * 60;
 const csrfCookieLifetimeSeconds = 364 * 24 * 60 * 60;
+/** How long a request naming a session that a sign-in replaced is taken as sent before it. */
+const replacedSessionGraceMs = 30_000;
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
 /** User names are folder names in the drive (users/<name>): no slashes, no dot names. */
@@ -100,6 +102,8 @@ export class DevAccounts {
   readonly #passwords = new Map<number, StoredPassword>();
   readonly #sessions = new Map<string, DevSession>();
   readonly #csrfExemptPaths = new Set<string>();
+  /** Session ids that a sign-in replaced, with when: requests sent before the sign-in still name them. */
+  readonly #replacedBySignIn = new Map<string, number>();
   /** A hash to compare against when the user name is unknown, so both cases take as long. */
   readonly #decoy: Promise<StoredPassword>;
   #nextUserId = 1;
@@ -173,15 +177,40 @@ export class DevAccounts {
     return session;
   }
 
-  /** The request's session, or a new visitor session whose cookies go out with `res`. */
+  /**
+   * The request's session, or a new visitor session whose cookies go out with `res`. A request that
+   * left the browser just before a sign-in still names the visitor session the sign-in replaced: it
+   * is answered as a visitor without new cookies, which would otherwise end the new sign-in.
+   */
   ensureSession(req: IncomingMessage, res: ServerResponse): DevSession {
-    return this.sessionOf(req) ?? this.#startSession(res, null, null);
+    const live = this.sessionOf(req);
+    if (live) return live;
+    const id = parseCookies(req.headers.cookie).get(sessionCookieName);
+    const replacedAt = id ? this.#replacedBySignIn.get(id) : undefined;
+    if (replacedAt !== undefined && Date.now() - replacedAt < replacedSessionGraceMs) {
+      return {
+        id: randomBytes(32).toString('base64url'),
+        csrfToken: randomBytes(32).toString('hex'),
+        userId: null,
+        expiresAt: Date.now(),
+        themeMode: null,
+        uiLang: null,
+      };
+    }
+    return this.#startSession(res, null, null);
   }
 
   /** Signs `user` in: a new session id and a new CSRF token, so nothing from before carries over. */
   signIn(req: IncomingMessage, res: ServerResponse, user: DevUser): DevSession {
     const previous = this.sessionOf(req);
-    if (previous) this.#sessions.delete(previous.id);
+    if (previous) {
+      this.#sessions.delete(previous.id);
+      const now = Date.now();
+      for (const [id, at] of this.#replacedBySignIn) {
+        if (now - at >= replacedSessionGraceMs) this.#replacedBySignIn.delete(id);
+      }
+      this.#replacedBySignIn.set(previous.id, now);
+    }
     if (previous && user.themeMode === null) user.themeMode = previous.themeMode;
     if (previous && user.uiLang === null) user.uiLang = previous.uiLang;
     return this.#startSession(res, user.id, previous);

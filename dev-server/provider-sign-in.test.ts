@@ -146,3 +146,19 @@ describe('stand-in provider sign-in', () => {
     expect(reply.status).toBe(403);
   });
 });
+
+describe('a request sent before the sign-in', () => {
+  it('is answered as a visitor without new cookies, so it cannot end the sign-in', async () => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const code = (await authorize(browser, { challenge: challengeOf(v) })).searchParams.get('code')!;
+    // The same browser's request that left with the visitor cookie before the exchange answered.
+    const late = new DriveTestBrowser(server);
+    for (const [name, value] of browser.cookies) late.cookies.set(name, value);
+    expect((await exchange(browser, code, v)).json).toEqual({ ok: true });
+    const reply = await late.send('/mirevant/api/bootstrap?lang=en');
+    expect(reply.json.is_authenticated).toBe(false);
+    expect(reply.headers.getSetCookie()).toEqual([]);
+    expect(await isSignedIn(browser)).toBe(true);
+  });
+});
