@@ -106,8 +106,8 @@ export function isNativeAppUpdateNotificationPayload(payload: string | null | un
 
 /** RFC 3986 path-segment characters stay; everything else is percent-encoded. */
 function encodePathSegment(segment: string): string {
-  return encodeURIComponent(segment).replace(/%(2[146-9ABC]|3[ABD]|40)/gi, (escape) =>
-    decodeURIComponent(escape),
+  return encodeURIComponent(segment).replace(/%(2[146-9ABC]|3[ABD]|40)/gi, (encoded) =>
+    decodeURIComponent(encoded),
   );
 }
 
