@@ -128,7 +128,8 @@ describe('background transfer service', () => {
     site.hold = null;
     const second = makeService();
     await second.start();
-    const update = await (await until(() => second.find('t1') !== null), second.finalUpdate('t1'));
+    await until(() => second.find('t1') !== null);
+    const update = await second.finalUpdate('t1');
     expect(update.status).toBe('complete');
     const resumed = site.calls.at(-1)!;
     const have = Number(/bytes=(\d+)-/.exec(new Headers(resumed.init.headers).get('Range')!)![1]);

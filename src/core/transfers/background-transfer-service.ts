@@ -413,7 +413,9 @@ export class BackgroundTransferService {
     });
     const body = await response.text();
     const responseHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => (responseHeaders[name] = value));
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
     return this.#finish(this.find(record.taskId) ?? record, {
       status: 'complete',
       responseStatusCode: response.status,
