@@ -159,7 +159,7 @@ export interface NativeDownloadManagerDeps {
   >;
   readonly files: () => AppBinaryFiles;
   /** Hands a finished file to the browser as a download under `name`; gives where it went. */
-  readonly saveToDownloads: (file: Blob, name: string) => Promise<string>;
+  readonly saveToDownloads: (taskId: string, file: Blob, name: string) => Promise<string>;
   readonly reportError: (error: unknown, stack: string | undefined, context: string) => void;
   readonly fetch?: typeof fetch;
 }
@@ -370,7 +370,9 @@ export class NativeDownloadManager {
     });
     try {
       const file = await this.#deps.files().readBlob('documents', downloadStagingPath(record.taskId));
-      const location = file ? await this.#deps.saveToDownloads(file, cleanDownloadName(record.filename)) : '';
+      const location = file
+        ? await this.#deps.saveToDownloads(record.taskId, file, cleanDownloadName(record.filename))
+        : '';
       if (!location) throw new Error('The file downloaded, but could not be moved to Downloads.');
       this.#savedLocations.set(record.taskId, location);
       await this.#deps.service().deleteRecord(record.taskId);

@@ -1,10 +1,105 @@
+import { MirevantApiClient } from '../api/mirevant-api-client';
+import {
+  installNativeBackgroundApiRequestRunner,
+  installQueuedOperationNotices,
+} from '../api/operations/queued-operation-services';
+import { nativeQueueNotifications } from '../notifications/native-queue-notifications';
+import { type AppBinaryFiles, OriginPrivateAppBinaryFiles } from '../platform/app-binary-files';
+import { reportError } from '../platform/error-reporter';
+import { clickHiddenLink } from '../platform/hidden-link';
+import { BrowserTabBroadcast } from '../platform/tab-broadcast';
+import { WebTabLocks } from '../platform/tab-locks';
+import { browserSiteTimers } from '../utils/site-timers';
+import { BackgroundTransferService, downloadStagingPath } from './background-transfer-service';
+import { NativeBackgroundApiRequests } from './native-background-api-requests';
+import { NativeDownloadManager } from './native-download-manager';
+import { IndexedDbTransferTaskStore } from './transfer-task-record';
+
 /**
- * Start-up entry points of the background transfer managers (downloads, uploads, server
- * operations). Each initialises its manager once; they have nothing to restore until the managers
- * themselves land, so they complete at once.
+ * The process's background transfer service and the managers over it (downloads, server
+ * operations), made at first use with the browser's facilities. Start-up runs their initialisers.
  */
-export async function initializeNativeDownloadManager(): Promise<void> {}
 
-export async function initializeNativeUploadManager(): Promise<void> {}
+/** How long a finished file's bytes stay staged after the browser was handed them. */
+const handOffKeepMs = 60_000;
 
-export async function initializeNativeBackgroundApiRequests(): Promise<void> {}
+let service: BackgroundTransferService | null = null;
+let binaryFiles: AppBinaryFiles | null = null;
+
+function appBinaryFiles(): AppBinaryFiles {
+  binaryFiles ??= new OriginPrivateAppBinaryFiles();
+  return binaryFiles;
+}
+
+function backgroundTransferService(): BackgroundTransferService {
+  if (service) return service;
+  if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no background transfers.');
+  const client = new MirevantApiClient();
+  service = new BackgroundTransferService({
+    store: new IndexedDbTransferTaskStore(),
+    files: appBinaryFiles(),
+    locks: new WebTabLocks(),
+    broadcast: new BrowserTabBroadcast(),
+    fetch: (input, init) => fetch(input, init),
+    timers: browserSiteTimers,
+    // The session is the browser's; the token is read afresh for every request the service sends.
+    csrfToken: async () => (await client.fetchBootstrap()).csrfToken,
+    isSiteAddress: (url) => client.transport.isSiteAddress(url),
+    reportError,
+  });
+  return service;
+}
+
+/** Hands a finished file to the browser's downloads; its staged bytes go once the browser has read them. */
+async function saveToBrowserDownloads(taskId: string, file: Blob, name: string): Promise<string> {
+  const address = URL.createObjectURL(file);
+  clickHiddenLink(window, address, name);
+  window.setTimeout(() => {
+    URL.revokeObjectURL(address);
+    void appBinaryFiles()
+      .delete('documents', downloadStagingPath(taskId))
+      .catch(() => {});
+  }, handOffKeepMs);
+  return `Downloads/${name}`;
+}
+
+export const nativeDownloadManager = new NativeDownloadManager({
+  service: backgroundTransferService,
+  notifications: () => nativeQueueNotifications,
+  files: appBinaryFiles,
+  saveToDownloads: saveToBrowserDownloads,
+  reportError,
+});
+
+export const nativeBackgroundApiRequests = new NativeBackgroundApiRequests({
+  service: backgroundTransferService,
+  notifications: () => nativeQueueNotifications,
+  initializeDownloads: () => nativeDownloadManager.initialize(),
+  reportError,
+});
+
+export function initializeNativeDownloadManager(): Promise<void> {
+  installQueuedOperationNotices(nativeQueueNotifications);
+  return nativeDownloadManager.initialize();
+}
+
+/** Uploads have their own manager; until it lands, this only waits for the shared service. */
+export async function initializeNativeUploadManager(): Promise<void> {
+  await nativeDownloadManager.initialize();
+}
+
+/**
+ * Restores the server operations of an earlier run and installs the runner of queued POSTs. When
+ * the service cannot start here, the runner answers "unavailable" and the client posts directly.
+ */
+export async function initializeNativeBackgroundApiRequests(): Promise<void> {
+  installNativeBackgroundApiRequestRunner(async (request) => {
+    try {
+      await nativeBackgroundApiRequests.initialize();
+    } catch {
+      return null;
+    }
+    return nativeBackgroundApiRequests.run(request);
+  });
+  await nativeBackgroundApiRequests.initialize();
+}
