@@ -4,6 +4,7 @@ import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { scheduleNativeStartupTasks } from './app/native-startup-tasks';
 import { renderSiteScreen } from './app/site-route-table';
+import { exposeNativeServicesToTests } from './app/test-hooks';
 import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
@@ -34,6 +35,8 @@ import {
   initializeNativeBackgroundApiRequests,
   initializeNativeDownloadManager,
   initializeNativeUploadManager,
+  nativeBackgroundApiRequests,
+  nativeDownloadManager,
 } from './core/transfers/native-transfer-managers';
 import { DisposableStore } from './core/utils/disposable-store';
 import './core/theme/site-theme.css';
@@ -101,6 +104,11 @@ async function main(): Promise<void> {
         ),
       ),
   );
+  exposeNativeServicesToTests({
+    nativeQueueNotifications,
+    nativeDownloadManager,
+    nativeBackgroundApiRequests,
+  });
 }
 
 void main();
