@@ -39,9 +39,13 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
     (globalThis as Record<string, unknown>).__sorbellinTestHooks = { exposeNativeServices: true };
   });
   await page.goto(`${harness.server.appUrl}en/`);
-  await page.waitForFunction(() => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
   return { context, page };
 }
 
@@ -88,7 +92,10 @@ function startDownload(page: Page, drivePath: string, filename: string) {
       });
       w.__download.catch(() => {});
     },
-    [`${harness.server.origin}/mirevant/api/download?path=${encodeURIComponent(drivePath)}&lang=en`, filename] as const,
+    [
+      `${harness.server.origin}/mirevant/api/download?path=${encodeURIComponent(drivePath)}&lang=en`,
+      filename,
+    ] as const,
   );
 }
 
@@ -102,7 +109,10 @@ const downloads = (page: Page) =>
 describe('background transfers in the browser', () => {
   it('downloads a large file with progress into a browser download under its cleaned name, and cancels one', async () => {
     const content = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 256);
-    await putFiles(harness.server, { [`${home}/big/movie.bin`]: content, [`${home}/big/other.bin`]: content });
+    await putFiles(harness.server, {
+      [`${home}/big/movie.bin`]: content,
+      [`${home}/big/other.bin`]: content,
+    });
     const { context, page } = await openApp();
     await throttle(context, page, 1024 * 1024);
 
@@ -123,11 +133,16 @@ describe('background transfers in the browser', () => {
     );
 
     await startDownload(page, `${home}/big/other.bin`, 'other.bin');
-    await expect.poll(async () => (await downloads(page))[1]?.progress ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await downloads(page))[1]?.progress ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const taskId = (await downloads(page))[1]!.taskId;
     await expect(
       page.evaluate(
-        (id) => (window as unknown as ServicesWindow).__sorbellinNativeServices.nativeDownloadManager.cancelNativeDownload(id),
+        (id) =>
+          (
+            window as unknown as ServicesWindow
+          ).__sorbellinNativeServices.nativeDownloadManager.cancelNativeDownload(id),
         taskId,
       ),
     ).resolves.toBe(true);
@@ -138,7 +153,8 @@ describe('background transfers in the browser', () => {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Mirevant');
       const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
       return names.includes(id);
     }, taskId);
     expect(staged).toBe(false);
@@ -163,7 +179,11 @@ describe('background transfers in the browser', () => {
         void services.nativeBackgroundApiRequests
           .run({
             bodyText: body,
-            headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Mirevant-Operation-ID': id },
+            headers: {
+              Accept: 'application/json',
+              'Content-Type': 'application/json',
+              'X-Mirevant-Operation-ID': id,
+            },
             notificationGroupId: null,
             operation: 'move',
             url: new URL(`${origin}/mirevant/api/move?lang=en`),
@@ -173,22 +193,31 @@ describe('background transfers in the browser', () => {
       [
         harness.server.origin,
         operationId,
-        JSON.stringify({ paths: [`${home}/ops/slow`], target_dir: `${home}/ops/dest` }),
+        JSON.stringify({ source_path: `${home}/ops/slow`, target_dir: `${home}/ops/dest` }),
       ] as const,
     );
-    await expect.poll(() => harness.server.drive.jobs.find(owner, operationId)?.status ?? null).toBe('running');
+    await expect
+      .poll(() => harness.server.drive.jobs.find(owner, operationId)?.status ?? null)
+      .toBe('running');
 
     await page.reload();
     const snapshots = () =>
       page.evaluate(() =>
-        (window as unknown as ServicesWindow).__sorbellinNativeServices.nativeBackgroundApiRequests.snapshots.value.map(
-          (s) => ({ taskId: s.taskId, isRunning: s.isRunning, isCompleted: s.isCompleted, label: s.label }),
-        ),
+        (
+          window as unknown as ServicesWindow
+        ).__sorbellinNativeServices.nativeBackgroundApiRequests.snapshots.value.map((s) => ({
+          taskId: s.taskId,
+          isRunning: s.isRunning,
+          isCompleted: s.isCompleted,
+          label: s.label,
+        })),
       );
-    await page.waitForFunction(() => (window as unknown as ServicesWindow).__sorbellinNativeServices !== undefined);
-    await expect.poll(snapshots, { timeout: 10_000 }).toEqual([
-      { taskId: operationId, isRunning: true, isCompleted: false, label: 'Move' },
-    ]);
+    await page.waitForFunction(
+      () => (window as unknown as ServicesWindow).__sorbellinNativeServices !== undefined,
+    );
+    await expect
+      .poll(snapshots, { timeout: 10_000 })
+      .toEqual([{ taskId: operationId, isRunning: true, isCompleted: false, label: 'Move' }]);
     await expect
       .poll(snapshots, { timeout: 20_000 })
       .toEqual([{ taskId: operationId, isRunning: false, isCompleted: true, label: 'Move' }]);
@@ -221,19 +250,29 @@ describe('background transfers in the browser', () => {
             url: new URL(`${origin}/mirevant/api/move?lang=en`),
           })
           .then((reply) => reply.status),
-      [harness.server.origin, JSON.stringify({ paths: [`${home}/notes/a.txt`], target_dir: `${home}/notes/dest` })] as const,
+      [
+        harness.server.origin,
+        JSON.stringify({ source_path: `${home}/notes/a.txt`, target_dir: `${home}/notes/dest` }),
+      ] as const,
     );
     expect(status).toBe(200);
     const shown = () =>
       worker.evaluate(async () => {
         const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
-        return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data }));
+        return (await registration.getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          data: n.data,
+        }));
       });
     await expect.poll(shown, { timeout: 10_000 }).toEqual([
       {
         title: 'Move complete',
         body: 'You can review the result in Mirevant Jobs.',
-        data: { payload: `mirevant-jobs:en:${encodeURIComponent(`${home}/notes/dest`)}`, channel: 'mirevant_operation_results' },
+        data: {
+          payload: `mirevant-jobs:en:${encodeURIComponent(`${home}/notes/dest`)}`,
+          channel: 'mirevant_operation_results',
+        },
       },
     ]);
 
@@ -243,9 +282,17 @@ describe('background transfers in the browser', () => {
         dispatchEvent(event: Event): boolean;
       };
       const [notification] = await scope.registration.getNotifications();
-      const NotificationEventClass = (globalThis as unknown as { NotificationEvent: typeof Event }).NotificationEvent;
-      scope.dispatchEvent(new (NotificationEventClass as unknown as new (type: string, init: unknown) => Event)('notificationclick', { notification }));
+      const NotificationEventClass = (globalThis as unknown as { NotificationEvent: typeof Event })
+        .NotificationEvent;
+      scope.dispatchEvent(
+        new (NotificationEventClass as unknown as new (type: string, init: unknown) => Event)(
+          'notificationclick',
+          { notification },
+        ),
+      );
     });
-    await page.waitForURL(`**/app/en/mirevant/users/${owner}/notes/dest/list?mirevant_user=${owner}`, { timeout: 10_000 });
+    await page.waitForURL(`**/app/en/mirevant/users/${owner}/notes/dest/list?mirevant_user=${owner}`, {
+      timeout: 10_000,
+    });
   });
 });
