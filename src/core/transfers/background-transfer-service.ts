@@ -412,6 +412,8 @@ export class BackgroundTransferService {
       signal,
     });
     const body = await response.text();
+    // A stopped page records nothing more: the next owner sends the task again.
+    signal.throwIfAborted();
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       responseHeaders[name] = value;
