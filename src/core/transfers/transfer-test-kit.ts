@@ -15,7 +15,7 @@ export class TransferTestBrowser {
   readonly errors: string[] = [];
   readonly pages: BackgroundTransferService[] = [];
 
-  constructor(readonly fetch: typeof fetch) {}
+  constructor(readonly fetch: typeof globalThis.fetch) {}
 
   openPage(): BackgroundTransferService {
     const service = new BackgroundTransferService({
