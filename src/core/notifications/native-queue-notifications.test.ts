@@ -218,4 +218,33 @@ describe('queue notifications', () => {
     await expect(failing.requestPermission()).resolves.toBe(false);
     expect(broken.log).toEqual([]);
   });
+
+  it('shows the transfer service notices of a task only in the background, under its service id', async () => {
+    const notice = {
+      kind: 'running' as const,
+      taskId: 'abc',
+      notificationGroupId: '',
+      title: 'Move in progress',
+      body: 'Move is running in the background.',
+      payload: 'mirevant-jobs:en',
+      percent: null,
+    };
+    await service.showTransferServiceNotice(notice);
+    expect(facility.shown.size).toBe(0);
+    lifecycle.set(true);
+    await settle();
+    await service.showTransferServiceNotice(notice);
+    await service.showTransferServiceNotice(notice);
+    await service.showTransferServiceNotice({
+      ...notice,
+      notificationGroupId: 'abc',
+      kind: 'complete',
+      title: 'Done',
+    });
+    expect(facility.log).toEqual(['show 96354 Move in progress', 'show 97048344 Done']);
+    await service.finishQueueOperation({ body: 'ok', language: 'en', taskId: 'abc', title: 'Move complete' });
+    expect(facility.shown.has(96354)).toBe(false);
+    await service.showTransferServiceNotice(notice);
+    expect(facility.shown.has(96354)).toBe(false);
+  });
 });

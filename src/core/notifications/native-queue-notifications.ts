@@ -131,6 +131,16 @@ export interface QueueOperationFinish {
   readonly showResultNotification?: boolean;
 }
 
+export interface TransferServiceNotice {
+  readonly kind: 'running' | 'complete' | 'error';
+  readonly taskId: string;
+  readonly notificationGroupId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly percent: number | null;
+}
+
 export interface NativeQueueNotificationsDeps {
   readonly facility: () => LocalNotificationFacility;
   readonly lifecycle: () => AppLifecycle;
@@ -456,6 +466,46 @@ export class NativeQueueNotifications {
           });
         }
       }
+    } catch {
+      // Swallowed.
+    }
+  }
+
+  /**
+   * The transfer service's own notice of a task (or of its group), under the id the service numbers
+   * it with, so the app's progress and result notices replace it. Shown only in the background; an
+   * unchanged text is posted again at most every 2 seconds.
+   */
+  async showTransferServiceNotice(notice: TransferServiceNotice): Promise<void> {
+    if (!this.#inBackground || notice.taskId === '') return;
+    if (notice.kind === 'running' && this.#isTerminal(notice.taskId, notice.notificationGroupId)) return;
+    try {
+      const id = transferServiceNotificationIdFor(notice.taskId, {
+        notificationGroupId: notice.notificationGroupId,
+      });
+      const now = this.#timers.now();
+      const state = this.#progressStates.get(id);
+      const detail = `${notice.kind}\n${notice.title}\n${notice.body}`;
+      if (
+        state &&
+        state.detail === detail &&
+        state.percent === notice.percent &&
+        now - state.shownAt < progressThrottleMs
+      ) {
+        return;
+      }
+      this.#progressStates.delete(id);
+      this.#progressStates.set(id, { percent: notice.percent, itemName: '', detail, shownAt: now });
+      trimOldest(this.#progressStates, maxProgressStates);
+      if (!(await this.#ready())) return;
+      await this.#post({
+        id,
+        channel: 'progress',
+        title: notice.title,
+        body: notice.body,
+        payload: notice.payload,
+        ...(notice.kind === 'running' ? { progress: { percent: notice.percent } } : {}),
+      });
     } catch {
       // Swallowed.
     }

@@ -8,6 +8,7 @@ import {
   isFinalTransferStatus,
   type TransferStatus,
   type TransferTaskKind,
+  type TransferTaskNotices,
   type TransferTaskRecord,
   TransferTaskRecords,
   type TransferTaskStore,
@@ -35,6 +36,7 @@ export interface NewTransferTask {
   readonly filename?: string;
   readonly retries: number;
   readonly notificationGroupId?: string;
+  readonly notices?: TransferTaskNotices | null;
 }
 
 /** Posts the service's own notices of its tasks (only while the app is in the background). */
@@ -186,6 +188,7 @@ export class BackgroundTransferService {
       responseBody: null,
       responseHeaders: null,
       exception: null,
+      notices: task.notices ?? null,
     };
     await this.#save(record);
     if (this.#owner) void this.#run(record);
@@ -363,8 +366,8 @@ export class BackgroundTransferService {
     } catch (error) {
       const latest = this.find(record.taskId) ?? record;
       if (error instanceof TaskCancelled) {
-        await this.#finish(latest, { status: 'canceled' });
         if (latest.kind === 'download') await this.#discardStaging(latest.taskId);
+        await this.#finish(latest, { status: 'canceled' });
       } else if (controller.signal.aborted) {
         // Stopped with the page: the record stays unfinished and the next owner resumes it.
       } else if (error instanceof TaskReplyFailure) {

@@ -2,7 +2,10 @@ import type { SiteReply } from '../api/mirevant-session-transport';
 import type { NativeBackgroundApiRequest } from '../api/operations/queued-operation-services';
 import { nativeQueueDirectoryPathFromOperationBody } from '../api/operations/queued-operation-services';
 import { UserFacingError } from '../errors/user-facing-error';
-import { nativeQueueDirectoryPathFromDownloadUrl } from '../notifications/native-queue-notification-texts';
+import {
+  nativeQueueDirectoryPathFromDownloadUrl,
+  nativeQueueNotificationPayloadFor,
+} from '../notifications/native-queue-notification-texts';
 import type { NativeQueueNotifications } from '../notifications/native-queue-notifications';
 import { ValueNotifier } from '../utils/notifier';
 import { randomHex } from '../utils/random-hex';
@@ -184,6 +187,56 @@ export function buildNativeBackgroundApiTask(
     native_terminal_notification: true,
     directory_path: folder,
   });
+  const label = backgroundOperationLabel(operation, english);
+  const pick = (en: string, ko: string) => (english ? en : ko);
+  const grouped = groupId !== '';
+  const notices = grouped
+    ? {
+        running: {
+          title: pick('Mirevant job in progress', 'Mirevant 작업 처리 중'),
+          body: pick(
+            '{numFinished} of {numTotal} requests completed.',
+            '{numTotal}개 요청 중 {numFinished}개 완료',
+          ),
+        },
+        complete: {
+          title: pick('Mirevant job finished', 'Mirevant 작업 완료'),
+          body: pick(
+            '{numFinished} of {numTotal} requests finished. Open Mirevant Jobs to review the result.',
+            '{numTotal}개 요청 완료. Mirevant 작업 내역에서 결과를 확인해 주세요.',
+          ),
+        },
+        error: {
+          title: pick('Mirevant job needs attention', 'Mirevant 작업 확인 필요'),
+          body: pick(
+            '{numFailed} of {numTotal} requests failed. Open Mirevant Jobs to review the result.',
+            '{numTotal}개 요청 중 {numFailed}개 실패. Mirevant 작업 내역에서 확인해 주세요.',
+          ),
+        },
+      }
+    : {
+        running: {
+          title: pick(`${label} in progress`, `${label} 처리 중`),
+          body: pick(
+            `${label} is running in the background.`,
+            `${label} 작업이 백그라운드에서 진행 중입니다.`,
+          ),
+        },
+        complete: {
+          title: pick(`${label} response received`, `${label} 응답 도착`),
+          body: pick(
+            'Open Mirevant Jobs to review the server result.',
+            'Mirevant 작업 내역에서 서버 처리 결과를 확인해 주세요.',
+          ),
+        },
+        error: {
+          title: pick(`${label} request failed`, `${label} 요청 실패`),
+          body: pick(
+            'Open Mirevant Jobs to review the connection error.',
+            'Mirevant 작업 내역에서 연결 오류를 확인해 주세요.',
+          ),
+        },
+      };
   return {
     taskId,
     kind: 'data',
@@ -195,6 +248,7 @@ export function buildNativeBackgroundApiTask(
     displayName: 'Mirevant operation',
     retries: 0,
     notificationGroupId: groupId,
+    notices: { ...notices, payload: nativeQueueNotificationPayloadFor(english ? 'en' : 'ko', folder) },
   };
 }
 

@@ -37,7 +37,12 @@ describe('download tasks', () => {
     });
     expect(sized.headers).toEqual({ Accept: '*/*', 'Known-Content-Length': '5000' });
     expect(sized.metadata).toBe('sorbellin-mirevant-download-v1:{"size":5000}');
-    expect(sized.runningNotice).toEqual({ title: 'Mirevant download in progress', body: 'a · 4.9 KB' });
+    expect(sized.notices).toEqual({
+      running: { title: 'Mirevant download in progress', body: 'a · 4.9 KB · {progress}' },
+      complete: null,
+      error: { title: 'Mirevant download needs attention', body: 'a · 4.9 KB' },
+      payload: 'mirevant-jobs:en',
+    });
     const unsized = buildMirevantDownloadTask({
       filename: 'a',
       headers,
@@ -47,7 +52,7 @@ describe('download tasks', () => {
       uri: 'u',
     });
     expect(unsized.headers).toEqual({ Accept: '*/*' });
-    expect(unsized.runningNotice.body).toBe('a · 용량 미확인');
+    expect(unsized.notices?.error?.body).toBe('a · 용량 미확인');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { UserFacingError } from '../errors/user-facing-error';
 import {
   nativeQueueDirectoryPathFromDownloadUrl,
+  nativeQueueNotificationPayloadFor,
   nativeQueueNotificationSizeLabel,
   nativeQueueTransferResultTitle,
   noticeLanguageOf,
@@ -54,7 +55,7 @@ export function buildMirevantDownloadTask(options: {
   readonly size: number;
   readonly taskId: string;
   readonly uri: string;
-}): NewTransferTask & { readonly runningNotice: { title: string; body: string } } {
+}): NewTransferTask {
   const name = cleanDownloadName(options.filename);
   const size = options.size > 0 ? Math.floor(options.size) : 0;
   const headers: Record<string, string> = {};
@@ -75,9 +76,21 @@ export function buildMirevantDownloadTask(options: {
     filename: name,
     retries: 8,
     notificationGroupId: downloadGroup,
-    runningNotice: {
-      title: english ? 'Mirevant download in progress' : 'Mirevant 다운로드 중',
-      body: `${name} · ${sizeLabel}`,
+    notices: {
+      running: {
+        title: english ? 'Mirevant download in progress' : 'Mirevant 다운로드 중',
+        body: `${name} · ${sizeLabel} · {progress}`,
+      },
+      // The app posts its own result once the file is handed over.
+      complete: null,
+      error: {
+        title: english ? 'Mirevant download needs attention' : 'Mirevant 다운로드 확인 필요',
+        body: `${name} · ${sizeLabel}`,
+      },
+      payload: nativeQueueNotificationPayloadFor(
+        options.language,
+        nativeQueueDirectoryPathFromDownloadUrl(options.uri),
+      ),
     },
   };
 }

@@ -13,7 +13,11 @@ import { browserSiteTimers } from '../utils/site-timers';
 import { BackgroundTransferService, downloadStagingPath } from './background-transfer-service';
 import { NativeBackgroundApiRequests } from './native-background-api-requests';
 import { NativeDownloadManager } from './native-download-manager';
-import { IndexedDbTransferTaskStore } from './transfer-task-record';
+import {
+  IndexedDbTransferTaskStore,
+  isFinalTransferStatus,
+  type TransferTaskRecord,
+} from './transfer-task-record';
 
 /**
  * The process's background transfer service and the managers over it (downloads, server
@@ -46,8 +50,45 @@ function backgroundTransferService(): BackgroundTransferService {
     csrfToken: async () => (await client.fetchBootstrap()).csrfToken,
     isSiteAddress: (url) => client.transport.isSiteAddress(url),
     reportError,
+    notices: (record) => showTransferServiceNotice(record),
   });
   return service;
+}
+
+/** The service's own notice of a task as it changes: running with its progress, then how it ended. */
+function showTransferServiceNotice(record: TransferTaskRecord): void {
+  const notices = record.notices;
+  if (!notices || record.status === 'enqueued' || record.status === 'paused') return;
+  const kind =
+    record.status === 'complete' ? 'complete' : isFinalTransferStatus(record.status) ? 'error' : 'running';
+  if (record.status === 'canceled') return;
+  const text = kind === 'running' ? notices.running : kind === 'complete' ? notices.complete : notices.error;
+  if (!text) return;
+  const group = record.notificationGroupId;
+  const members =
+    group === '' ? [record] : (service?.transfers.value ?? []).filter((r) => r.notificationGroupId === group);
+  const counts = {
+    numTotal: members.length,
+    numFinished: members.filter((r) => r.status === 'complete').length,
+    numFailed: members.filter((r) => r.status === 'failed' || r.status === 'notFound').length,
+  };
+  const percent = record.progress === null ? null : Math.round(record.progress * 100);
+  const fill = (value: string) =>
+    value
+      .replaceAll('{progress}', percent === null ? '' : `${percent}%`)
+      .replaceAll('{numTotal}', String(counts.numTotal))
+      .replaceAll('{numFinished}', String(counts.numFinished))
+      .replaceAll('{numFailed}', String(counts.numFailed))
+      .replace(/ · $/, '');
+  void nativeQueueNotifications.showTransferServiceNotice({
+    kind,
+    taskId: record.taskId,
+    notificationGroupId: group,
+    title: fill(text.title),
+    body: fill(text.body),
+    payload: notices.payload,
+    percent,
+  });
 }
 
 /** Hands a finished file to the browser's downloads; its staged bytes go once the browser has read them. */

@@ -49,6 +49,42 @@ export interface TransferTaskRecord {
   readonly responseHeaders: Readonly<Record<string, string>> | null;
   /** The failure's description, when it failed without a reply. */
   readonly exception: string | null;
+  readonly notices: TransferTaskNotices | null;
+}
+
+/** The service's own notices of a task, with "{progress}", "{numFinished}", "{numTotal}", "{numFailed}" filled in when shown. */
+export interface TransferTaskNotices {
+  readonly running: TransferNoticeText;
+  readonly complete: TransferNoticeText | null;
+  readonly error: TransferNoticeText | null;
+  /** What a tap on them opens (a job-list payload). */
+  readonly payload: string;
+}
+
+export interface TransferNoticeText {
+  readonly title: string;
+  readonly body: string;
+}
+
+function noticeText(value: unknown): TransferNoticeText | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  return typeof json.title === 'string' && typeof json.body === 'string'
+    ? { title: json.title, body: json.body }
+    : null;
+}
+
+function noticesOf(value: unknown): TransferTaskNotices | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  const running = noticeText(json.running);
+  if (!running || typeof json.payload !== 'string') return null;
+  return {
+    running,
+    complete: noticeText(json.complete),
+    error: noticeText(json.error),
+    payload: json.payload,
+  };
 }
 
 /** Headers that carry the session: the browser sends its own, and a record never keeps them. */
@@ -105,6 +141,7 @@ export const TransferTaskRecords = {
       responseBody: typeof json.responseBody === 'string' ? json.responseBody : null,
       responseHeaders: textRecord(json.responseHeaders),
       exception: typeof json.exception === 'string' ? json.exception : null,
+      notices: noticesOf(json.notices),
     };
   },
 
