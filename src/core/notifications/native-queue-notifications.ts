@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../utils/notifier';
+import { SharedAttempt } from '../utils/shared-attempt';
 import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 import type {
   AppLifecycle,
@@ -172,7 +173,7 @@ export class NativeQueueNotifications {
   readonly #writes = new NativeNotificationWriteQueue();
   #facility: LocalNotificationFacility | null = null;
   #initialized = false;
-  #initializing: Promise<void> | null = null;
+  readonly #initializing = new SharedAttempt(() => this.#setUp());
   #permissionGranted = false;
   #permissionRequest: Promise<boolean> | null = null;
   #updatePermissionAsked = false;
@@ -192,11 +193,7 @@ export class NativeQueueNotifications {
 
   /** Sets up once; a call during a running set-up shares it, a failed one is tried again. */
   initialize(): Promise<void> {
-    this.#initializing ??= this.#setUp().catch((error: unknown) => {
-      this.#initializing = null;
-      throw error;
-    });
-    return this.#initializing;
+    return this.#initializing.run();
   }
 
   async #setUp(): Promise<void> {

@@ -3,6 +3,7 @@ import type { TabBroadcast, TabChannel } from '../platform/tab-broadcast';
 import type { TabLocks } from '../platform/tab-locks';
 import type { Disposable } from '../utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
+import { SharedAttempt } from '../utils/shared-attempt';
 import type { SiteTimers } from '../utils/site-timers';
 import {
   isFinalTransferStatus,
@@ -105,7 +106,7 @@ export class BackgroundTransferService {
   #channel: TabChannel | null = null;
   #lock: Disposable | null = null;
   #owner = false;
-  #starting: Promise<void> | null = null;
+  readonly #starting = new SharedAttempt(() => this.#start());
 
   constructor(deps: BackgroundTransferServiceDeps) {
     this.#deps = deps;
@@ -122,11 +123,7 @@ export class BackgroundTransferService {
 
   /** Loads the records, joins the other tabs and asks to own the running of tasks. Once per process. */
   start(): Promise<void> {
-    this.#starting ??= this.#start().catch((error: unknown) => {
-      this.#starting = null;
-      throw error;
-    });
-    return this.#starting;
+    return this.#starting.run();
   }
 
   async #start(): Promise<void> {
@@ -150,7 +147,7 @@ export class BackgroundTransferService {
     this.#channel?.dispose();
     this.#channel = null;
     this.#owner = false;
-    this.#starting = null;
+    this.#starting.reset();
   }
 
   /** The records of one group as the store holds them, taken into the list. */

@@ -9,6 +9,7 @@ import {
 import type { NativeQueueNotifications } from '../notifications/native-queue-notifications';
 import { ValueNotifier } from '../utils/notifier';
 import { randomHex } from '../utils/random-hex';
+import { SharedAttempt } from '../utils/shared-attempt';
 import type {
   BackgroundTransferService,
   NewTransferTask,
@@ -306,18 +307,14 @@ export class NativeBackgroundApiRequests {
   readonly #followUps = new Map<string, number>();
   #restoring = false;
   #listening = false;
-  #initialization: Promise<void> | null = null;
+  readonly #initialization = new SharedAttempt(() => this.#initialize());
 
   constructor(deps: NativeBackgroundApiRequestsDeps) {
     this.#deps = deps;
   }
 
   initialize(): Promise<void> {
-    this.#initialization ??= this.#initialize().catch((error: unknown) => {
-      this.#initialization = null;
-      throw error;
-    });
-    return this.#initialization;
+    return this.#initialization.run();
   }
 
   async #initialize(): Promise<void> {

@@ -10,6 +10,7 @@ import type { NativeQueueNotifications } from '../notifications/native-queue-not
 import type { AppBinaryFiles } from '../platform/app-binary-files';
 import { ValueNotifier } from '../utils/notifier';
 import { randomHex } from '../utils/random-hex';
+import { SharedAttempt } from '../utils/shared-attempt';
 import type { BackgroundTransferService, NewTransferTask } from './background-transfer-service';
 import { downloadStagingPath } from './background-transfer-service';
 import { isFinalTransferStatus, type TransferStatus, type TransferTaskRecord } from './transfer-task-record';
@@ -190,7 +191,7 @@ export class NativeDownloadManager {
   readonly #finalizing = new Set<string>();
   readonly #finalizationErrors = new Map<string, string>();
   readonly #savedLocations = new Map<string, string>();
-  #initialization: Promise<void> | null = null;
+  readonly #initialization = new SharedAttempt(() => this.#initialize());
   #listening = false;
 
   constructor(deps: NativeDownloadManagerDeps) {
@@ -198,11 +199,7 @@ export class NativeDownloadManager {
   }
 
   initialize(): Promise<void> {
-    this.#initialization ??= this.#initialize().catch((error: unknown) => {
-      this.#initialization = null;
-      throw error;
-    });
-    return this.#initialization;
+    return this.#initialization.run();
   }
 
   async #initialize(): Promise<void> {
