@@ -169,7 +169,7 @@ export interface NativeDownloadManagerDeps {
   readonly service: () => BackgroundTransferService;
   readonly notifications: () => Pick<
     NativeQueueNotifications,
-    'beginQueueOperation' | 'finishQueueOperation' | 'updateQueueOperationProgress' | 'requestPermission'
+    'beginQueueOperation' | 'finishQueueOperation' | 'requestPermission'
   >;
   readonly files: () => AppBinaryFiles;
   /** Hands a finished file to the browser as a download under `name`; gives where it went. */
@@ -279,19 +279,8 @@ export class NativeDownloadManager {
   #publishProgress(taskId: string, expectedSize: number, progress: number): void {
     if (expectedSize > 0) this.#reportedSizes.set(taskId, expectedSize);
     if (!Number.isFinite(progress) || progress < 0 || progress > 1) return;
+    // The service's own notice of the task shows the progress in the background.
     this.#publish({ taskId, progress });
-    const record = this.#deps.service().find(taskId);
-    if (!record) return;
-    void this.#deps.notifications().updateQueueOperationProgress({
-      completedBytes: Math.round(progress * expectedSize),
-      currentItem: record.displayName,
-      language: languageOfUrl(record.url),
-      operation: 'download',
-      progress,
-      taskId,
-      totalBytes: expectedSize,
-      directoryPath: nativeQueueDirectoryPathFromDownloadUrl(record.url),
-    });
   }
 
   /** Downloads a file in the background; gives where it was saved, or null when it was cancelled. */

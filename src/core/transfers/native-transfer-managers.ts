@@ -144,3 +144,15 @@ export async function initializeNativeBackgroundApiRequests(): Promise<void> {
   });
   await nativeBackgroundApiRequests.initialize();
 }
+
+/** The names the drive screens use. */
+export const nativeDownloadSnapshots = nativeDownloadManager.snapshots;
+export const nativeBackgroundApiRequestSnapshots = nativeBackgroundApiRequests.snapshots;
+export const downloadInBackground: NativeDownloadManager['downloadInBackground'] = (options) =>
+  nativeDownloadManager.downloadInBackground(options);
+export const restoreNativeDownloads = () => nativeDownloadManager.restoreNativeDownloads();
+export const cancelNativeDownload = (taskId: string) => nativeDownloadManager.cancelNativeDownload(taskId);
+export const removeCompletedNativeDownloads = (taskIds: Iterable<string>) =>
+  nativeDownloadManager.removeCompletedNativeDownloads(taskIds);
+export const removeNativeBackgroundApiRequestSnapshot = (taskId: string) =>
+  nativeBackgroundApiRequests.removeSnapshot(taskId);
