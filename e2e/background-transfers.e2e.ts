@@ -294,5 +294,18 @@ describe('background transfers in the browser', () => {
     await page.waitForURL(`**/app/en/mirevant/users/${owner}/notes/dest/list?mirevant_user=${owner}`, {
       timeout: 10_000,
     });
+
+    // A download while hidden shows the service's own notice with its progress.
+    await putFiles(harness.server, { [`${home}/notes/slow.bin`]: new Uint8Array(1024 * 1024) });
+    await throttle(context, page, 256 * 1024);
+    await startDownload(page, `${home}/notes/slow.bin`, 'slow.bin');
+    await expect
+      .poll(
+        async () => (await shown()).find((n) => n.title === 'Mirevant download in progress')?.body ?? '',
+        {
+          timeout: 10_000,
+        },
+      )
+      .toMatch(/^slow\.bin · 1\.0 MB · \d+%$/);
   });
 });
