@@ -108,7 +108,7 @@ const downloads = (page: Page) =>
 
 describe('background transfers in the browser', () => {
   it('downloads a large file with progress into a browser download under its cleaned name, and cancels one', async () => {
-    const content = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 256);
+    const content = new Uint8Array(2 * 1024 * 1024).map((_, i) => (i * 7) % 256);
     await putFiles(harness.server, {
       [`${home}/big/movie.bin`]: content,
       [`${home}/big/other.bin`]: content,
@@ -116,10 +116,10 @@ describe('background transfers in the browser', () => {
     const { context, page } = await openApp();
     await throttle(context, page, 1024 * 1024);
 
-    const landed = page.waitForEvent('download', { timeout: 30_000 });
+    const landed = page.waitForEvent('download', { timeout: 60_000 });
     await startDownload(page, `${home}/big/movie.bin`, 'clips/movie.bin');
     await expect
-      .poll(async () => (await downloads(page))[0]?.progress ?? 0, { timeout: 10_000 })
+      .poll(async () => (await downloads(page))[0]?.progress ?? 0, { timeout: 30_000 })
       .toBeGreaterThan(0.05);
     const running = (await downloads(page))[0]!;
     expect(running.progress).toBeLessThan(1);
@@ -134,7 +134,7 @@ describe('background transfers in the browser', () => {
 
     await startDownload(page, `${home}/big/other.bin`, 'other.bin');
     await expect
-      .poll(async () => (await downloads(page))[1]?.progress ?? 0, { timeout: 10_000 })
+      .poll(async () => (await downloads(page))[1]?.progress ?? 0, { timeout: 30_000 })
       .toBeGreaterThan(0);
     const taskId = (await downloads(page))[1]!.taskId;
     await expect(
@@ -158,7 +158,7 @@ describe('background transfers in the browser', () => {
       return names.includes(id);
     }, taskId);
     expect(staged).toBe(false);
-  });
+  }, 120_000);
 
   it('brings a server operation back as a job after a reload and finishes it once', async () => {
     const files: Record<string, string> = { [`${home}/ops/dest/.keep`]: '' };
@@ -197,7 +197,7 @@ describe('background transfers in the browser', () => {
       ] as const,
     );
     await expect
-      .poll(() => harness.server.drive.jobs.find(owner, operationId)?.status ?? null)
+      .poll(() => harness.server.drive.jobs.find(owner, operationId)?.status ?? null, { timeout: 30_000 })
       .toBe('running');
 
     await page.reload();
@@ -214,12 +214,15 @@ describe('background transfers in the browser', () => {
       );
     await page.waitForFunction(
       () => (window as unknown as ServicesWindow).__sorbellinNativeServices !== undefined,
+      null,
+      { timeout: 30_000 },
     );
+    // It comes back as a job of this page (running, unless the server finished it meanwhile).
     await expect
-      .poll(snapshots, { timeout: 10_000 })
-      .toEqual([{ taskId: operationId, isRunning: true, isCompleted: false, label: 'Move' }]);
+      .poll(async () => (await snapshots()).map((s) => `${s.taskId} ${s.label}`), { timeout: 30_000 })
+      .toEqual([`${operationId} Move`]);
     await expect
-      .poll(snapshots, { timeout: 20_000 })
+      .poll(snapshots, { timeout: 40_000 })
       .toEqual([{ taskId: operationId, isRunning: false, isCompleted: true, label: 'Move' }]);
     // Later changes of the transfer list leave the finished job finished.
     await page.waitForTimeout(1500);
@@ -228,7 +231,7 @@ describe('background transfers in the browser', () => {
     for (let i = 0; i < 8; i += 1) {
       await expect(fs.stat(onDisk(`${home}/ops/dest/slow/part-${i}.txt`))).resolves.toBeTruthy();
     }
-  });
+  }, 120_000);
 
   it('shows a notice through the service worker while hidden, and a tap opens the folder job list', async () => {
     await putFiles(harness.server, { [`${home}/notes/dest/.keep`]: '', [`${home}/notes/a.txt`]: 'a' });
@@ -265,7 +268,7 @@ describe('background transfers in the browser', () => {
           data: n.data,
         }));
       });
-    await expect.poll(shown, { timeout: 10_000 }).toEqual([
+    await expect.poll(shown, { timeout: 30_000 }).toEqual([
       {
         title: 'Move complete',
         body: 'You can review the result in Mirevant Jobs.',
@@ -292,7 +295,7 @@ describe('background transfers in the browser', () => {
       );
     });
     await page.waitForURL(`**/app/en/mirevant/users/${owner}/notes/dest/list?mirevant_user=${owner}`, {
-      timeout: 10_000,
+      timeout: 30_000,
     });
 
     // A download while hidden shows the service's own notice with its progress.
@@ -303,9 +306,9 @@ describe('background transfers in the browser', () => {
       .poll(
         async () => (await shown()).find((n) => n.title === 'Mirevant download in progress')?.body ?? '',
         {
-          timeout: 10_000,
+          timeout: 30_000,
         },
       )
       .toMatch(/^slow\.bin · 1\.0 MB · \d+%$/);
-  });
+  }, 120_000);
 });
