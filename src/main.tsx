@@ -4,13 +4,20 @@ import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { scheduleNativeStartupTasks } from './app/native-startup-tasks';
 import { renderSiteScreen } from './app/site-route-table';
+import { exposeNativeServicesToTests } from './app/test-hooks';
+import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
-import { nativeQueueNotifications } from './core/notifications/native-queue-notifications';
+import { DocumentVisibilityLifecycle } from './core/notifications/local-notification-facility';
+import {
+  configureNativeQueueNotifications,
+  nativeQueueNotifications,
+} from './core/notifications/native-queue-notifications';
+import { ServiceWorkerNotificationFacility } from './core/notifications/service-worker-notification-facility';
 import { browserAppFileTree } from './core/platform/app-file-tree';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
@@ -30,6 +37,8 @@ import {
   initializeNativeBackgroundApiRequests,
   initializeNativeDownloadManager,
   initializeNativeUploadManager,
+  nativeBackgroundApiRequests,
+  nativeDownloadManager,
 } from './core/transfers/native-transfer-managers';
 import { DisposableStore } from './core/utils/disposable-store';
 import './core/theme/site-theme.css';
@@ -77,6 +86,10 @@ async function main(): Promise<void> {
   );
   afterNextFrame(markFirstFrameDrawn);
 
+  configureNativeQueueNotifications({
+    facility: () => new ServiceWorkerNotificationFacility(siteConfig().appBase),
+    lifecycle: () => new DocumentVisibilityLifecycle(),
+  });
   scheduleNativeStartupTasks(
     (error, stack) => reportError(error, stack, 'while initializing a native service'),
     [
@@ -97,6 +110,11 @@ async function main(): Promise<void> {
         ),
       ),
   );
+  exposeNativeServicesToTests({
+    nativeQueueNotifications,
+    nativeDownloadManager,
+    nativeBackgroundApiRequests,
+  });
 }
 
 void main();

@@ -7,8 +7,16 @@ interface SorbellinTestHooks {
   readonly throwOnRenderOfKinds?: readonly string[];
   /** Keeps the update prompt from reading the bootstrap (tests that arm faults on it). */
   readonly skipNativeAppUpdateCheck?: boolean;
+  /** Puts the app's own native services on `window.__sorbellinNativeServices` for the test to drive. */
+  readonly exposeNativeServices?: boolean;
 }
 
 export function testHooks(): SorbellinTestHooks {
   return (globalThis as { __sorbellinTestHooks?: SorbellinTestHooks }).__sorbellinTestHooks ?? {};
+}
+
+/** Gives a browser test the app's own service objects, when the test asked for them. */
+export function exposeNativeServicesToTests(services: Record<string, unknown>): void {
+  if (testHooks().exposeNativeServices !== true) return;
+  (globalThis as { __sorbellinNativeServices?: unknown }).__sorbellinNativeServices = services;
 }

@@ -1,8 +1,12 @@
 /**
  * The app's service worker. It receives what other apps share into the installed app (the web
  * manifest's share target posts here), stages it in the app's files and opens the app with it.
- * Every other request goes to the network untouched.
+ * Every other request goes to the network untouched. Taps on the app's notices go back to its windows.
  */
+import {
+  type NotificationTapScope,
+  relayNotificationTaps,
+} from '../core/notifications/service-worker-notification-taps';
 import { OriginPrivateAppFileTree } from '../core/platform/app-file-tree';
 import { shareBatchQueryKey, shareTargetPath } from '../core/platform/share-target';
 import {
@@ -81,3 +85,4 @@ scope.addEventListener('fetch', (event) => {
   if (url.origin !== appBase().origin || url.pathname !== `${appBase().pathname}${shareTargetPath}`) return;
   event.respondWith(receiveShare(request));
 });
+relayNotificationTaps(scope as unknown as NotificationTapScope);

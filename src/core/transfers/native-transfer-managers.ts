@@ -1,10 +1,158 @@
+import { MirevantApiClient } from '../api/mirevant-api-client';
+import {
+  installNativeBackgroundApiRequestRunner,
+  installQueuedOperationNotices,
+} from '../api/operations/queued-operation-services';
+import { nativeQueueNotifications } from '../notifications/native-queue-notifications';
+import { type AppBinaryFiles, OriginPrivateAppBinaryFiles } from '../platform/app-binary-files';
+import { reportError } from '../platform/error-reporter';
+import { clickHiddenLink } from '../platform/hidden-link';
+import { BrowserTabBroadcast } from '../platform/tab-broadcast';
+import { WebTabLocks } from '../platform/tab-locks';
+import { browserSiteTimers } from '../utils/site-timers';
+import { BackgroundTransferService, downloadStagingPath } from './background-transfer-service';
+import { NativeBackgroundApiRequests } from './native-background-api-requests';
+import { NativeDownloadManager } from './native-download-manager';
+import {
+  IndexedDbTransferTaskStore,
+  isFinalTransferStatus,
+  type TransferTaskRecord,
+} from './transfer-task-record';
+
 /**
- * Start-up entry points of the background transfer managers (downloads, uploads, server
- * operations). Each initialises its manager once; they have nothing to restore until the managers
- * themselves land, so they complete at once.
+ * The process's background transfer service and the managers over it (downloads, server
+ * operations), made at first use with the browser's facilities. Start-up runs their initialisers.
  */
-export async function initializeNativeDownloadManager(): Promise<void> {}
 
-export async function initializeNativeUploadManager(): Promise<void> {}
+/** How long a finished file's bytes stay staged after the browser was handed them. */
+const handOffKeepMs = 60_000;
 
-export async function initializeNativeBackgroundApiRequests(): Promise<void> {}
+let service: BackgroundTransferService | null = null;
+let binaryFiles: AppBinaryFiles | null = null;
+
+function appBinaryFiles(): AppBinaryFiles {
+  binaryFiles ??= new OriginPrivateAppBinaryFiles();
+  return binaryFiles;
+}
+
+function backgroundTransferService(): BackgroundTransferService {
+  if (service) return service;
+  if (typeof indexedDB === 'undefined') throw new Error('This browser keeps no background transfers.');
+  const client = new MirevantApiClient();
+  service = new BackgroundTransferService({
+    store: new IndexedDbTransferTaskStore(),
+    files: appBinaryFiles(),
+    locks: new WebTabLocks(),
+    broadcast: new BrowserTabBroadcast(),
+    fetch: (input, init) => fetch(input, init),
+    timers: browserSiteTimers,
+    // The session is the browser's; the token is read afresh for every request the service sends.
+    csrfToken: async () => (await client.fetchBootstrap()).csrfToken,
+    isSiteAddress: (url) => client.transport.isSiteAddress(url),
+    reportError,
+    notices: (record) => showTransferServiceNotice(record),
+  });
+  return service;
+}
+
+/** The service's own notice of a task as it changes: running with its progress, then how it ended. */
+function showTransferServiceNotice(record: TransferTaskRecord): void {
+  const notices = record.notices;
+  if (!notices || record.status === 'enqueued' || record.status === 'paused') return;
+  const kind =
+    record.status === 'complete' ? 'complete' : isFinalTransferStatus(record.status) ? 'error' : 'running';
+  if (record.status === 'canceled') return;
+  const text = kind === 'running' ? notices.running : kind === 'complete' ? notices.complete : notices.error;
+  if (!text) return;
+  const group = record.notificationGroupId;
+  const members =
+    group === '' ? [record] : (service?.transfers.value ?? []).filter((r) => r.notificationGroupId === group);
+  const counts = {
+    numTotal: members.length,
+    numFinished: members.filter((r) => r.status === 'complete').length,
+    numFailed: members.filter((r) => r.status === 'failed' || r.status === 'notFound').length,
+  };
+  const percent = record.progress === null ? null : Math.round(record.progress * 100);
+  const fill = (value: string) =>
+    value
+      .replaceAll('{progress}', percent === null ? '' : `${percent}%`)
+      .replaceAll('{numTotal}', String(counts.numTotal))
+      .replaceAll('{numFinished}', String(counts.numFinished))
+      .replaceAll('{numFailed}', String(counts.numFailed))
+      .replace(/ · $/, '');
+  void nativeQueueNotifications.showTransferServiceNotice({
+    kind,
+    taskId: record.taskId,
+    notificationGroupId: group,
+    title: fill(text.title),
+    body: fill(text.body),
+    payload: notices.payload,
+    percent,
+  });
+}
+
+/** Hands a finished file to the browser's downloads; its staged bytes go once the browser has read them. */
+async function saveToBrowserDownloads(taskId: string, file: Blob, name: string): Promise<string> {
+  const address = URL.createObjectURL(file);
+  clickHiddenLink(window, address, name);
+  window.setTimeout(() => {
+    URL.revokeObjectURL(address);
+    void appBinaryFiles()
+      .delete('documents', downloadStagingPath(taskId))
+      .catch(() => {});
+  }, handOffKeepMs);
+  return `Downloads/${name}`;
+}
+
+export const nativeDownloadManager = new NativeDownloadManager({
+  service: backgroundTransferService,
+  notifications: () => nativeQueueNotifications,
+  files: appBinaryFiles,
+  saveToDownloads: saveToBrowserDownloads,
+  reportError,
+});
+
+export const nativeBackgroundApiRequests = new NativeBackgroundApiRequests({
+  service: backgroundTransferService,
+  notifications: () => nativeQueueNotifications,
+  initializeDownloads: () => nativeDownloadManager.initialize(),
+  reportError,
+});
+
+export function initializeNativeDownloadManager(): Promise<void> {
+  installQueuedOperationNotices(nativeQueueNotifications);
+  return nativeDownloadManager.initialize();
+}
+
+/** Uploads have their own manager; until it lands, this only waits for the shared service. */
+export async function initializeNativeUploadManager(): Promise<void> {
+  await nativeDownloadManager.initialize();
+}
+
+/**
+ * Restores the server operations of an earlier run and installs the runner of queued POSTs. When
+ * the service cannot start here, the runner answers "unavailable" and the client posts directly.
+ */
+export async function initializeNativeBackgroundApiRequests(): Promise<void> {
+  installNativeBackgroundApiRequestRunner(async (request) => {
+    try {
+      await nativeBackgroundApiRequests.initialize();
+    } catch {
+      return null;
+    }
+    return nativeBackgroundApiRequests.run(request);
+  });
+  await nativeBackgroundApiRequests.initialize();
+}
+
+/** The names the drive screens use. */
+export const nativeDownloadSnapshots = nativeDownloadManager.snapshots;
+export const nativeBackgroundApiRequestSnapshots = nativeBackgroundApiRequests.snapshots;
+export const downloadInBackground: NativeDownloadManager['downloadInBackground'] = (options) =>
+  nativeDownloadManager.downloadInBackground(options);
+export const restoreNativeDownloads = () => nativeDownloadManager.restoreNativeDownloads();
+export const cancelNativeDownload = (taskId: string) => nativeDownloadManager.cancelNativeDownload(taskId);
+export const removeCompletedNativeDownloads = (taskIds: Iterable<string>) =>
+  nativeDownloadManager.removeCompletedNativeDownloads(taskIds);
+export const removeNativeBackgroundApiRequestSnapshot = (taskId: string) =>
+  nativeBackgroundApiRequests.removeSnapshot(taskId);

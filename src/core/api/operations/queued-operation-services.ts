@@ -1,3 +1,4 @@
+import { normalizeNativeQueueDirectoryPath } from '../../notifications/native-queue-notification-texts';
 import type { SiteReply } from '../mirevant-session-transport';
 import { isJsonObject } from '../response-decoding';
 
@@ -96,16 +97,8 @@ export function sendQueuedOperationNotice(send: (service: QueuedOperationNotices
     .catch(() => {});
 }
 
-/** Trimmed, with "/" for "\\" and no empty segments; none for nothing left or a "." or ".." segment. */
 function normalizedDrivePath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const segments = value
-    .trim()
-    .replaceAll('\\', '/')
-    .split('/')
-    .filter((segment) => segment !== '');
-  if (segments.length === 0 || segments.some((segment) => segment === '.' || segment === '..')) return null;
-  return segments.join('/');
+  return typeof value === 'string' ? normalizeNativeQueueDirectoryPath(value) : null;
 }
 
 function parentFolder(path: string): string | null {

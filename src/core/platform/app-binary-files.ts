@@ -1,0 +1,196 @@
+import { AppFilesError, type AppFolder } from './app-files';
+
+/**
+ * Byte files among the app's files (downloads in progress), written in chunks and read back as a
+ * blob. In the browser they live in the Origin Private File System; tests use the in-memory fake.
+ */
+export interface AppBinaryFiles {
+  /** The file's size in bytes, or 0 when it does not exist. */
+  size(folder: AppFolder, path: string): Promise<number>;
+  /**
+   * Opens the file for writing at its end (from 0 when `truncate`), making missing folders. What was
+   * written is kept once `commit` resolves; `close` commits and releases it.
+   */
+  openAppender(folder: AppFolder, path: string, options: { truncate: boolean }): Promise<AppFileAppender>;
+  /** The file's bytes, or null when it does not exist. */
+  readBlob(folder: AppFolder, path: string): Promise<Blob | null>;
+  /** The names of the files in a folder (none when it does not exist). */
+  list(folder: AppFolder, directory: string): Promise<string[]>;
+  delete(folder: AppFolder, path: string): Promise<void>;
+}
+
+export interface AppFileAppender {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Makes what was written so far lasting, so a reload resumes from it. */
+  commit(): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+function segmentsOf(path: string): string[] {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0 || segments.some((segment) => segment === '.' || segment === '..')) {
+    throw new AppFilesError(`Not a file path: ${path}`);
+  }
+  return segments;
+}
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+export class OriginPrivateAppBinaryFiles implements AppBinaryFiles {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
+  async #directory(folder: AppFolder, segments: readonly string[], create: boolean) {
+    let directory = await (await this.root()).getDirectoryHandle(folder, { create });
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    return directory;
+  }
+
+  async #file(folder: AppFolder, path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const segments = segmentsOf(path);
+    try {
+      const directory = await this.#directory(folder, segments.slice(0, -1), create);
+      return await directory.getFileHandle(segments.at(-1)!, { create });
+    } catch (error) {
+      if (!create && isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async size(folder: AppFolder, path: string): Promise<number> {
+    const handle = await this.#file(folder, path, false);
+    return handle ? (await handle.getFile()).size : 0;
+  }
+
+  async openAppender(
+    folder: AppFolder,
+    path: string,
+    options: { truncate: boolean },
+  ): Promise<AppFileAppender> {
+    const handle = (await this.#file(folder, path, true))!;
+    let offset = options.truncate ? 0 : (await handle.getFile()).size;
+    let writable: FileSystemWritableFileStream | null = null;
+    const open = async () => {
+      writable = await handle.createWritable({ keepExistingData: true });
+      await writable.truncate(offset);
+      await writable.seek(offset);
+      return writable;
+    };
+    return {
+      write: async (chunk) => {
+        await (writable ?? (await open())).write(chunk as Uint8Array<ArrayBuffer>);
+        offset += chunk.byteLength;
+      },
+      // A writable's bytes land in the file only when it closes: close it, and open anew on the next write.
+      commit: async () => {
+        const current = writable;
+        writable = null;
+        await current?.close();
+      },
+      close: async () => {
+        const current = writable;
+        writable = null;
+        await current?.close();
+      },
+      abort: async () => {
+        const current = writable;
+        writable = null;
+        await current?.abort().catch(() => {});
+      },
+    };
+  }
+
+  async readBlob(folder: AppFolder, path: string): Promise<Blob | null> {
+    const handle = await this.#file(folder, path, false);
+    return handle ? await handle.getFile() : null;
+  }
+
+  async list(folder: AppFolder, directory: string): Promise<string[]> {
+    try {
+      const handle = await this.#directory(folder, segmentsOf(directory), false);
+      const names: string[] = [];
+      for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+  }
+
+  async delete(folder: AppFolder, path: string): Promise<void> {
+    const segments = segmentsOf(path);
+    try {
+      const directory = await this.#directory(folder, segments.slice(0, -1), false);
+      await directory.removeEntry(segments.at(-1)!);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+}
+
+/** Byte files in memory for tests: committed bytes survive a simulated reload, uncommitted do not. */
+export class MemoryAppBinaryFiles implements AppBinaryFiles {
+  readonly files = new Map<string, Uint8Array>();
+
+  static key(folder: AppFolder, path: string): string {
+    return `${folder}/${segmentsOf(path).join('/')}`;
+  }
+
+  async size(folder: AppFolder, path: string): Promise<number> {
+    return this.files.get(MemoryAppBinaryFiles.key(folder, path))?.byteLength ?? 0;
+  }
+
+  async openAppender(
+    folder: AppFolder,
+    path: string,
+    options: { truncate: boolean },
+  ): Promise<AppFileAppender> {
+    const key = MemoryAppBinaryFiles.key(folder, path);
+    let committed = options.truncate ? new Uint8Array(0) : (this.files.get(key) ?? new Uint8Array(0));
+    this.files.set(key, committed);
+    let pending: Uint8Array[] = [];
+    const commit = async () => {
+      const total = committed.byteLength + pending.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+      const next = new Uint8Array(total);
+      next.set(committed);
+      let at = committed.byteLength;
+      for (const chunk of pending) {
+        next.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      committed = next;
+      pending = [];
+      this.files.set(key, committed);
+    };
+    return {
+      write: async (chunk) => {
+        pending.push(chunk.slice());
+      },
+      commit,
+      close: commit,
+      abort: async () => {
+        pending = [];
+      },
+    };
+  }
+
+  async readBlob(folder: AppFolder, path: string): Promise<Blob | null> {
+    const bytes = this.files.get(MemoryAppBinaryFiles.key(folder, path));
+    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : null;
+  }
+
+  async list(folder: AppFolder, directory: string): Promise<string[]> {
+    const prefix = `${MemoryAppBinaryFiles.key(folder, directory)}/`;
+    return [...this.files.keys()]
+      .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+      .map((key) => key.slice(prefix.length));
+  }
+
+  async delete(folder: AppFolder, path: string): Promise<void> {
+    this.files.delete(MemoryAppBinaryFiles.key(folder, path));
+  }
+}

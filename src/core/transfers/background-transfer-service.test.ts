@@ -1,0 +1,231 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryAppBinaryFiles } from '../platform/app-binary-files';
+import { MemoryTabBroadcast } from '../platform/tab-broadcast';
+import { MemoryTabLocks } from '../platform/tab-locks';
+import { testSiteTimers } from '../utils/testing/test-site-timers';
+import {
+  BackgroundTransferService,
+  downloadStagingPath,
+  type NewTransferTask,
+} from './background-transfer-service';
+import { IndexedDbTransferTaskStore } from './transfer-task-record';
+
+const origin = 'https://site.test';
+const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 251);
+
+interface Call {
+  readonly url: string;
+  readonly init: RequestInit;
+}
+
+/** A site whose file is served in chunks; `hold` keeps the stream open after `hold` bytes. */
+class FakeSite {
+  readonly calls: Call[] = [];
+  file = bytes(10_000);
+  hold: number | null = null;
+  failNext = 0;
+  status: number | null = null;
+  dataReply: () => Response = () => new Response('{"ok":true}', { status: 200 });
+
+  readonly fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    this.calls.push({ url, init });
+    if (this.failNext > 0) {
+      this.failNext -= 1;
+      throw new TypeError('Failed to fetch');
+    }
+    if (this.status !== null) return new Response('gone', { status: this.status });
+    if (init.method === 'POST') return this.dataReply();
+    const range = /bytes=(\d+)-/.exec(new Headers(init.headers).get('Range') ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const body = this.file.slice(start);
+    const hold = this.hold;
+    const signal = init.signal!;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const sent = hold === null ? body : body.slice(0, Math.max(0, hold - start));
+        for (let at = 0; at < sent.length; at += 1000) controller.enqueue(sent.slice(at, at + 1000));
+        if (hold === null) controller.close();
+        signal.addEventListener('abort', () => controller.error(signal.reason));
+      },
+    });
+    const headers: Record<string, string> = { 'Content-Length': String(body.length) };
+    if (range) headers['Content-Range'] = `bytes ${start}-${this.file.length - 1}/${this.file.length}`;
+    return new Response(stream, { status: range ? 206 : 200, headers });
+  }) as typeof fetch;
+}
+
+let site: FakeSite;
+let files: MemoryAppBinaryFiles;
+let locks: MemoryTabLocks;
+let broadcast: MemoryTabBroadcast;
+let databaseName: string;
+const services: BackgroundTransferService[] = [];
+const errors: string[] = [];
+
+function makeService(csrf = 'a'.repeat(32)) {
+  const service = new BackgroundTransferService({
+    store: new IndexedDbTransferTaskStore(databaseName),
+    files,
+    locks,
+    broadcast,
+    fetch: site.fetch,
+    timers: testSiteTimers,
+    csrfToken: async () => csrf,
+    isSiteAddress: (url) => url.origin === origin,
+    reportError: (_e, _s, context) => errors.push(context),
+  });
+  services.push(service);
+  return service;
+}
+
+const download = (taskId: string): NewTransferTask => ({
+  taskId,
+  kind: 'download',
+  group: 'downloads',
+  metadata: 'm',
+  url: `${origin}/mirevant/api/download?path=a.bin`,
+  headers: { 'Known-Content-Length': '10000', Cookie: 'sessionid=secret' },
+  displayName: 'a.bin',
+  retries: 2,
+});
+
+const until = async (test: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 200; i += 1) {
+    if (await test()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('timed out');
+};
+
+beforeEach(() => {
+  site = new FakeSite();
+  files = new MemoryAppBinaryFiles();
+  locks = new MemoryTabLocks();
+  broadcast = new MemoryTabBroadcast();
+  databaseName = `transfers-${crypto.randomUUID()}`;
+  errors.length = 0;
+});
+afterEach(() => {
+  for (const service of services.splice(0)) service.stop();
+});
+
+describe('background transfer service', () => {
+  it('downloads into the app files with progress and resumes with Range after a reload', async () => {
+    site.hold = 4_500;
+    const first = makeService();
+    await first.start();
+    const progress: number[] = [];
+    await first.enqueue(download('t1'));
+    first.onProgress('t1', (value) => progress.push(value));
+    await until(() => (first.find('t1')?.bytesReceived ?? 0) > 0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    first.stop();
+    // What a reload keeps: the record in the store and the committed bytes.
+    await until(async () => (await files.size('documents', downloadStagingPath('t1'))) > 0);
+
+    site.hold = null;
+    const second = makeService();
+    await second.start();
+    await until(() => second.find('t1') !== null);
+    const update = await second.finalUpdate('t1');
+    expect(update.status).toBe('complete');
+    const resumed = site.calls.at(-1)!;
+    const have = Number(/bytes=(\d+)-/.exec(new Headers(resumed.init.headers).get('Range')!)![1]);
+    expect(have).toBeGreaterThan(0);
+    const saved = new Uint8Array(
+      await (await files.readBlob('documents', downloadStagingPath('t1')))!.arrayBuffer(),
+    );
+    expect(saved).toEqual(site.file);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(second.find('t1')).toMatchObject({ progress: 1, expectedFileSize: 10_000 });
+  });
+
+  it('never stores session headers and sends the CSRF token read when the task runs', async () => {
+    const service = makeService('b'.repeat(32));
+    await service.start();
+    await service.enqueue({
+      taskId: 'op',
+      kind: 'data',
+      group: 'ops',
+      metadata: 'm',
+      url: `${origin}/mirevant/api/move`,
+      headers: {
+        'Content-Type': 'application/json',
+        'X-CSRFToken': 'c'.repeat(32),
+        Cookie: 'sessionid=s',
+        Origin: origin,
+        'X-Mirevant-Operation-ID': 'id',
+      },
+      body: '{"paths":["a"]}',
+      displayName: 'Mirevant operation',
+      retries: 0,
+    });
+    const update = await service.finalUpdate('op');
+    expect(update).toMatchObject({
+      status: 'complete',
+      responseStatusCode: 200,
+      responseBody: '{"ok":true}',
+    });
+    const sent = new Headers(site.calls[0]!.init.headers);
+    expect(sent.get('X-CSRFToken')).toBe('b'.repeat(32));
+    expect(sent.get('Cookie')).toBeNull();
+    const stored = JSON.stringify(await new IndexedDbTransferTaskStore(databaseName).all());
+    expect(stored).not.toMatch(/csrf|cookie|sessionid|origin"|cccc|bbbb/i);
+    expect(stored).toContain('X-Mirevant-Operation-ID');
+  });
+
+  it('cancels a running download and removes what it wrote', async () => {
+    site.hold = 3_000;
+    const service = makeService();
+    await service.start();
+    await service.enqueue(download('t2'));
+    await until(() => (service.find('t2')?.bytesReceived ?? 0) > 0);
+    await expect(service.cancel('t2')).resolves.toBe(true);
+    await expect(service.finalUpdate('t2')).resolves.toMatchObject({ status: 'canceled' });
+    await until(async () => (await files.size('documents', downloadStagingPath('t2'))) === 0);
+    await expect(service.cancel('t2')).resolves.toBe(false);
+  });
+
+  it('runs a task handed over by another tab in the owner tab', async () => {
+    const owner = makeService();
+    await owner.start();
+    await until(() => owner.isOwner);
+    const other = makeService();
+    await other.start();
+    await other.enqueue(download('t3'));
+    await expect(other.finalUpdate('t3')).resolves.toMatchObject({ status: 'complete' });
+    expect(other.isOwner).toBe(false);
+    expect(owner.find('t3')?.status).toBe('complete');
+  });
+
+  it('retries connection failures, and ends with not found or failed by the reply', async () => {
+    site.failNext = 1;
+    const service = makeService();
+    await service.start();
+    await service.enqueue(download('t4'));
+    await until(() => service.find('t4')?.status === 'waitingToRetry');
+    await expect(service.finalUpdate('t4')).resolves.toMatchObject({ status: 'complete' });
+
+    site.status = 404;
+    await service.enqueue(download('t5'));
+    await expect(service.finalUpdate('t5')).resolves.toMatchObject({
+      status: 'notFound',
+      responseStatusCode: 404,
+    });
+    site.status = 500;
+    await service.enqueue(download('t6'));
+    await expect(service.finalUpdate('t6')).resolves.toMatchObject({
+      status: 'failed',
+      responseBody: 'gone',
+    });
+    site.status = null;
+    site.failNext = 5;
+    await service.enqueue({ ...download('t7'), retries: 0 });
+    await expect(service.finalUpdate('t7')).resolves.toMatchObject({
+      status: 'failed',
+      exception: 'Failed to fetch',
+    });
+  });
+});

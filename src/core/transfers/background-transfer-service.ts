@@ -1,0 +1,506 @@
+import type { AppBinaryFiles } from '../platform/app-binary-files';
+import type { TabBroadcast, TabChannel } from '../platform/tab-broadcast';
+import type { TabLocks } from '../platform/tab-locks';
+import type { Disposable } from '../utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
+import { SharedAttempt } from '../utils/shared-attempt';
+import type { SiteTimers } from '../utils/site-timers';
+import {
+  isFinalTransferStatus,
+  type TransferStatus,
+  type TransferTaskKind,
+  type TransferTaskNotices,
+  type TransferTaskRecord,
+  TransferTaskRecords,
+  type TransferTaskStore,
+  withoutSessionHeaders,
+} from './transfer-task-record';
+
+/** How a task ended, as its final status update tells it. */
+export interface TransferUpdate {
+  readonly status: TransferStatus;
+  readonly responseStatusCode: number | null;
+  readonly responseBody: string | null;
+  readonly responseHeaders: Readonly<Record<string, string>> | null;
+  readonly exception: string | null;
+}
+
+export interface NewTransferTask {
+  readonly taskId: string;
+  readonly kind: TransferTaskKind;
+  readonly group: string;
+  readonly metadata: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string | null;
+  readonly displayName: string;
+  readonly filename?: string;
+  readonly retries: number;
+  readonly notificationGroupId?: string;
+  readonly notices?: TransferTaskNotices | null;
+}
+
+/** Posts the service's own notices of its tasks (only while the app is in the background). */
+export type TransferNoticeSink = (record: TransferTaskRecord) => void;
+
+export interface BackgroundTransferServiceDeps {
+  readonly store: TransferTaskStore;
+  readonly files: AppBinaryFiles;
+  readonly locks: TabLocks;
+  readonly broadcast: TabBroadcast;
+  readonly fetch: typeof fetch;
+  readonly timers: SiteTimers;
+  /** The current CSRF token, read afresh whenever a data task is sent. */
+  readonly csrfToken: () => Promise<string | null>;
+  readonly isSiteAddress: (url: URL) => boolean;
+  readonly reportError: (error: unknown, stack: string | undefined, context: string) => void;
+  readonly notices?: TransferNoticeSink;
+}
+
+type ChannelMessage =
+  | { readonly type: 'record'; readonly record: unknown }
+  | { readonly type: 'removed'; readonly taskId: string }
+  | { readonly type: 'cancel'; readonly taskId: string };
+
+const lockName = 'sorbellin.background-transfers';
+const channelName = 'sorbellin.background-transfers';
+/** Where downloads are written while they run, in the app's documents folder. */
+export const downloadStagingDirectory = 'Mirevant';
+const progressPublishMs = 200;
+const commitEveryBytes = 4 * 1024 * 1024;
+
+export function downloadStagingPath(taskId: string): string {
+  return `${downloadStagingDirectory}/${taskId}`;
+}
+
+class TaskCancelled extends Error {}
+
+/** A failure with the reply that caused it (a status of 400 or more). */
+class TaskReplyFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${statusCode}`);
+  }
+}
+
+function totalFromContentRange(header: string | null): number {
+  const match = /\/([0-9]+)\s*$/.exec(header ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+/**
+ * The browser's stand-in for a phone's background transfer service: tasks (downloads and data
+ * requests) kept as records in IndexedDB, statuses and progress published to every tab, cancel and
+ * resume, and unfinished records run again after a reload. One tab owns the running of tasks (a Web
+ * Lock); the others hand their tasks over through the records and follow them by broadcast.
+ */
+export class BackgroundTransferService {
+  readonly #deps: BackgroundTransferServiceDeps;
+  readonly #transfers = new ValueNotifier<readonly TransferTaskRecord[]>([]);
+  readonly #running = new Map<string, AbortController>();
+  readonly #waiters = new Map<string, Set<(record: TransferTaskRecord) => void>>();
+  /** Tasks dropped from the list; late news of them is ignored. */
+  readonly #removed = new Set<string>();
+  #channel: TabChannel | null = null;
+  #lock: Disposable | null = null;
+  #owner = false;
+  readonly #starting = new SharedAttempt(() => this.#start());
+
+  constructor(deps: BackgroundTransferServiceDeps) {
+    this.#deps = deps;
+  }
+
+  /** Every task the service knows, in the order they were made. */
+  get transfers(): ReadonlyNotifier<readonly TransferTaskRecord[]> {
+    return this.#transfers;
+  }
+
+  get isOwner(): boolean {
+    return this.#owner;
+  }
+
+  /** Loads the records, joins the other tabs and asks to own the running of tasks. Once per process. */
+  start(): Promise<void> {
+    return this.#starting.run();
+  }
+
+  async #start(): Promise<void> {
+    const records = await this.#deps.store.all();
+    this.#publishAll(records.sort((a, b) => a.createdAt - b.createdAt));
+    this.#channel = this.#deps.broadcast.open(channelName, (message) =>
+      this.#onMessage(message as ChannelMessage),
+    );
+    this.#lock = this.#deps.locks.hold(lockName, () => {
+      this.#owner = true;
+      void this.#resumeAll();
+    });
+  }
+
+  /** Stops running tasks here (they resume in the next owner) and leaves the other tabs. */
+  stop(): void {
+    for (const controller of this.#running.values()) controller.abort(new Error('stopped'));
+    this.#running.clear();
+    this.#lock?.dispose();
+    this.#lock = null;
+    this.#channel?.dispose();
+    this.#channel = null;
+    this.#owner = false;
+    this.#starting.reset();
+  }
+
+  /** The records of one group as the store holds them, taken into the list. */
+  async reloadGroup(group: string): Promise<TransferTaskRecord[]> {
+    await this.start();
+    const stored = (await this.#deps.store.all()).filter((record) => record.group === group);
+    for (const record of stored) if (!this.find(record.taskId)) this.#publish(record);
+    return this.#transfers.value.filter((record) => record.group === group);
+  }
+
+  find(taskId: string): TransferTaskRecord | null {
+    return this.#transfers.value.find((record) => record.taskId === taskId) ?? null;
+  }
+
+  async enqueue(task: NewTransferTask): Promise<TransferTaskRecord> {
+    await this.start();
+    const record: TransferTaskRecord = {
+      taskId: task.taskId,
+      kind: task.kind,
+      group: task.group,
+      metadata: task.metadata,
+      url: task.url,
+      headers: withoutSessionHeaders(task.headers),
+      body: task.body ?? null,
+      displayName: task.displayName,
+      filename: task.filename ?? task.displayName,
+      createdAt: Date.now(),
+      retries: task.retries,
+      notificationGroupId: task.notificationGroupId ?? '',
+      status: 'enqueued',
+      progress: null,
+      expectedFileSize: 0,
+      bytesReceived: 0,
+      responseStatusCode: null,
+      responseBody: null,
+      responseHeaders: null,
+      exception: null,
+      notices: task.notices ?? null,
+    };
+    await this.#save(record);
+    if (this.#owner) void this.#run(record);
+    return record;
+  }
+
+  /** The task's final status update; resolves at once for a task that has ended. */
+  finalUpdate(taskId: string): Promise<TransferUpdate> {
+    return new Promise((resolve, reject) => {
+      const check = (record: TransferTaskRecord) => {
+        if (!isFinalTransferStatus(record.status)) return false;
+        resolve({
+          status: record.status,
+          responseStatusCode: record.responseStatusCode,
+          responseBody: record.responseBody,
+          responseHeaders: record.responseHeaders,
+          exception: record.exception,
+        });
+        return true;
+      };
+      const current = this.find(taskId);
+      if (!current) {
+        reject(new Error(`No transfer ${taskId}`));
+        return;
+      }
+      if (check(current)) return;
+      const waiters = this.#waiters.get(taskId) ?? new Set();
+      this.#waiters.set(taskId, waiters);
+      const waiter = (record: TransferTaskRecord) => {
+        if (check(record)) waiters.delete(waiter);
+      };
+      waiters.add(waiter);
+    });
+  }
+
+  /** Hears the task's progress (fraction and expected size) until disposed. */
+  onProgress(taskId: string, listener: (progress: number, expectedFileSize: number) => void): Disposable {
+    let last: number | null = null;
+    const remove = this.#transfers.addListener(() => {
+      const record = this.find(taskId);
+      if (!record || record.progress === null || record.progress === last) return;
+      last = record.progress;
+      listener(record.progress, record.expectedFileSize);
+    });
+    return { dispose: remove };
+  }
+
+  /** Cancels an unfinished task; true when it was one. */
+  async cancel(taskId: string): Promise<boolean> {
+    const record = this.find(taskId);
+    if (!record || isFinalTransferStatus(record.status)) return false;
+    const running = this.#running.get(taskId);
+    if (running) {
+      running.abort(new TaskCancelled());
+      return true;
+    }
+    this.#channel?.post({ type: 'cancel', taskId } satisfies ChannelMessage);
+    await this.#finish(record, { status: 'canceled' });
+    return true;
+  }
+
+  /** Sends an ended task again from the start (a follow-up of the same request). */
+  async restart(taskId: string): Promise<void> {
+    const record = this.find(taskId);
+    if (!record || !isFinalTransferStatus(record.status)) return;
+    const fresh: TransferTaskRecord = {
+      ...record,
+      status: 'enqueued',
+      progress: null,
+      responseStatusCode: null,
+      responseBody: null,
+      responseHeaders: null,
+      exception: null,
+    };
+    await this.#save(fresh);
+    if (this.#owner) void this.#run(fresh);
+  }
+
+  /** Drops a task from the list (and the other tabs' lists). */
+  removeTransfer(taskId: string): void {
+    this.#running.get(taskId)?.abort(new TaskCancelled());
+    this.#removed.add(taskId);
+    this.#transfers.value = this.#transfers.value.filter((record) => record.taskId !== taskId);
+    this.#channel?.post({ type: 'removed', taskId } satisfies ChannelMessage);
+  }
+
+  /** Deletes a task's lasting record; it is not restored after the next start. */
+  async deleteRecord(taskId: string): Promise<void> {
+    await this.#deps.store.delete(taskId);
+  }
+
+  #onMessage(message: ChannelMessage): void {
+    if (message.type === 'record') {
+      const record = TransferTaskRecords.fromJson(message.record);
+      if (!record) return;
+      this.#publish(record);
+      if (this.#owner && record.status === 'enqueued' && !this.#running.has(record.taskId))
+        void this.#run(record);
+    } else if (message.type === 'removed') {
+      this.#removed.add(message.taskId);
+      this.#transfers.value = this.#transfers.value.filter((record) => record.taskId !== message.taskId);
+    } else if (message.type === 'cancel') {
+      this.#running.get(message.taskId)?.abort(new TaskCancelled());
+    }
+  }
+
+  async #resumeAll(): Promise<void> {
+    // Tasks handed over while no tab owned the service are in the store, not yet in our list.
+    try {
+      for (const record of await this.#deps.store.all()) if (!this.find(record.taskId)) this.#publish(record);
+    } catch (error) {
+      this.#deps.reportError(error, undefined, 'while restoring background transfers');
+    }
+    for (const record of this.#transfers.value) {
+      if (!isFinalTransferStatus(record.status) && !this.#running.has(record.taskId)) void this.#run(record);
+    }
+  }
+
+  #publish(record: TransferTaskRecord): void {
+    if (this.#removed.has(record.taskId)) return;
+    const list = this.#transfers.value;
+    const index = list.findIndex((item) => item.taskId === record.taskId);
+    const next = index < 0 ? [...list, record] : list.map((item, i) => (i === index ? record : item));
+    this.#publishAll(next);
+    for (const waiter of [...(this.#waiters.get(record.taskId) ?? [])]) waiter(record);
+    if (isFinalTransferStatus(record.status)) this.#waiters.delete(record.taskId);
+    if (this.#owner) this.#deps.notices?.(record);
+  }
+
+  #publishAll(records: readonly TransferTaskRecord[]): void {
+    this.#transfers.value = Object.freeze([...records]);
+  }
+
+  /** Publishes here and in the other tabs; `lasting` also writes the store. */
+  async #save(record: TransferTaskRecord, lasting = true): Promise<void> {
+    this.#publish(record);
+    this.#channel?.post({
+      type: 'record',
+      record: TransferTaskRecords.toJson(record),
+    } satisfies ChannelMessage);
+    if (lasting && !this.#removed.has(record.taskId)) await this.#deps.store.put(record);
+  }
+
+  async #finish(record: TransferTaskRecord, end: Partial<TransferTaskRecord> & { status: TransferStatus }) {
+    const ended: TransferTaskRecord = { ...record, ...end };
+    if (end.status === 'complete') Object.assign(ended, { progress: 1 });
+    await this.#save(ended);
+    return ended;
+  }
+
+  async #run(initial: TransferTaskRecord): Promise<void> {
+    if (this.#running.has(initial.taskId)) return;
+    const controller = new AbortController();
+    this.#running.set(initial.taskId, controller);
+    let record: TransferTaskRecord = { ...initial, status: 'running' };
+    try {
+      await this.#save(record);
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          record =
+            record.kind === 'download'
+              ? await this.#runDownload(record, controller.signal)
+              : await this.#runData(record, controller.signal);
+          return;
+        } catch (error) {
+          if (controller.signal.aborted) throw controller.signal.reason ?? error;
+          if (error instanceof TaskReplyFailure || attempt >= record.retries) throw error;
+          record = { ...this.find(record.taskId)!, status: 'waitingToRetry' };
+          await this.#save(record);
+          await this.#sleep(Math.min(30_000, 1000 * 2 ** attempt), controller.signal);
+          record = { ...record, status: 'running' };
+          await this.#save(record);
+        }
+      }
+    } catch (error) {
+      const latest = this.find(record.taskId) ?? record;
+      if (error instanceof TaskCancelled) {
+        if (latest.kind === 'download') await this.#discardStaging(latest.taskId);
+        await this.#finish(latest, { status: 'canceled' });
+      } else if (controller.signal.aborted) {
+        // Stopped with the page: the record stays unfinished and the next owner resumes it.
+      } else if (error instanceof TaskReplyFailure) {
+        await this.#finish(latest, {
+          status: error.statusCode === 404 ? 'notFound' : 'failed',
+          responseStatusCode: error.statusCode,
+          responseBody: error.body,
+        });
+      } else {
+        await this.#finish(latest, { status: 'failed', exception: describe(error) });
+      }
+    } finally {
+      if (this.#running.get(initial.taskId) === controller) this.#running.delete(initial.taskId);
+    }
+  }
+
+  #sleep(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const handle = this.#deps.timers.setTimeout(resolve, ms);
+      signal.addEventListener('abort', () => {
+        this.#deps.timers.clearTimeout(handle);
+        reject(signal.reason);
+      });
+    });
+  }
+
+  async #discardStaging(taskId: string): Promise<void> {
+    await this.#deps.files.delete('documents', downloadStagingPath(taskId)).catch((error: unknown) => {
+      this.#deps.reportError(error, undefined, 'while removing a cancelled download');
+    });
+  }
+
+  async #runData(record: TransferTaskRecord, signal: AbortSignal): Promise<TransferTaskRecord> {
+    const url = new URL(record.url);
+    const headers: Record<string, string> = { ...record.headers };
+    if (this.#deps.isSiteAddress(url)) {
+      const token = ((await this.#deps.csrfToken()) ?? '').trim();
+      if (token !== '') headers['X-CSRFToken'] = token;
+    }
+    const response = await this.#deps.fetch(url, {
+      method: 'POST',
+      headers,
+      body: record.body ?? '',
+      credentials: 'same-origin',
+      signal,
+    });
+    const body = await response.text();
+    // A stopped page records nothing more: the next owner sends the task again.
+    signal.throwIfAborted();
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    return this.#finish(this.find(record.taskId) ?? record, {
+      status: 'complete',
+      responseStatusCode: response.status,
+      responseBody: body,
+      responseHeaders,
+    });
+  }
+
+  async #runDownload(record: TransferTaskRecord, signal: AbortSignal): Promise<TransferTaskRecord> {
+    const path = downloadStagingPath(record.taskId);
+    const have = await this.#deps.files.size('documents', path);
+    const headers: Record<string, string> = { ...record.headers };
+    for (const name of Object.keys(headers))
+      if (name.toLowerCase() === 'known-content-length') delete headers[name];
+    if (have > 0) headers.Range = `bytes=${have}-`;
+    const response = await this.#deps.fetch(record.url, { headers, credentials: 'same-origin', signal });
+    const known = Number(
+      Object.entries(record.headers).find(([name]) => name.toLowerCase() === 'known-content-length')?.[1] ??
+        0,
+    );
+    if (response.status === 416 && have > 0) {
+      await response.body?.cancel().catch(() => {});
+      return this.#finish(record, { status: 'complete', responseStatusCode: 206, bytesReceived: have });
+    }
+    if (response.status >= 400)
+      throw new TaskReplyFailure(response.status, await response.text().catch(() => ''));
+    const resuming = response.status === 206 && have > 0;
+    const length = Number(response.headers.get('content-length') ?? 0);
+    const expected =
+      totalFromContentRange(response.headers.get('content-range')) ||
+      (length > 0 ? length + (resuming ? have : 0) : 0) ||
+      (Number.isFinite(known) ? known : 0);
+    const appender = await this.#deps.files.openAppender('documents', path, { truncate: !resuming });
+    let received = resuming ? have : 0;
+    let sinceCommit = 0;
+    let lastPublish = 0;
+    record = {
+      ...record,
+      expectedFileSize: expected,
+      bytesReceived: received,
+      progress: progressOf(received, expected),
+    };
+    await this.#save(record);
+    const reader = response.body?.getReader();
+    try {
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await appender.write(value);
+        received += value.byteLength;
+        sinceCommit += value.byteLength;
+        if (sinceCommit >= commitEveryBytes) {
+          await appender.commit();
+          sinceCommit = 0;
+          record = { ...record, bytesReceived: received, progress: progressOf(received, expected) };
+          await this.#save(record);
+          lastPublish = this.#deps.timers.now();
+        } else if (this.#deps.timers.now() - lastPublish >= progressPublishMs) {
+          lastPublish = this.#deps.timers.now();
+          record = { ...record, bytesReceived: received, progress: progressOf(received, expected) };
+          await this.#save(record, false);
+        }
+      }
+      await appender.close();
+    } catch (error) {
+      await appender.commit().catch(() => {});
+      throw signal.aborted ? (signal.reason ?? error) : error;
+    }
+    if (expected > 0 && received < expected)
+      throw new Error(`The download stopped at ${received} of ${expected} bytes.`);
+    return this.#finish(record, {
+      status: 'complete',
+      responseStatusCode: response.status,
+      bytesReceived: received,
+      expectedFileSize: expected || received,
+    });
+  }
+}
+
+function progressOf(received: number, expected: number): number | null {
+  return expected > 0 ? Math.min(1, received / expected) : null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,197 @@
+import { type IDBPDatabase, openDB } from 'idb';
+
+/** A background transfer's status; the last four are final. */
+export type TransferStatus =
+  'enqueued' | 'running' | 'waitingToRetry' | 'paused' | 'complete' | 'notFound' | 'failed' | 'canceled';
+
+const finalStatuses: ReadonlySet<TransferStatus> = new Set(['complete', 'notFound', 'failed', 'canceled']);
+const allStatuses: ReadonlySet<string> = new Set([
+  'enqueued',
+  'running',
+  'waitingToRetry',
+  'paused',
+  ...finalStatuses,
+]);
+
+export function isFinalTransferStatus(status: TransferStatus): boolean {
+  return finalStatuses.has(status);
+}
+
+export type TransferTaskKind = 'download' | 'data';
+
+/**
+ * One task of the background transfer service as it is stored: what to send, where it stands and how
+ * it ended. The session is the browser's: no cookie, origin or CSRF header is ever kept here; the
+ * CSRF token is read afresh each time a task is sent.
+ */
+export interface TransferTaskRecord {
+  readonly taskId: string;
+  readonly kind: TransferTaskKind;
+  readonly group: string;
+  readonly metadata: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The request body of a data task. */
+  readonly body: string | null;
+  readonly displayName: string;
+  /** Downloads: the name the finished file is saved under. */
+  readonly filename: string;
+  readonly createdAt: number;
+  readonly retries: number;
+  readonly notificationGroupId: string;
+  readonly status: TransferStatus;
+  /** 0 to 1, or null while unknown. */
+  readonly progress: number | null;
+  readonly expectedFileSize: number;
+  readonly bytesReceived: number;
+  readonly responseStatusCode: number | null;
+  readonly responseBody: string | null;
+  readonly responseHeaders: Readonly<Record<string, string>> | null;
+  /** The failure's description, when it failed without a reply. */
+  readonly exception: string | null;
+  readonly notices: TransferTaskNotices | null;
+}
+
+/** The service's own notices of a task, with "{progress}", "{numFinished}", "{numTotal}", "{numFailed}" filled in when shown. */
+export interface TransferTaskNotices {
+  readonly running: TransferNoticeText;
+  readonly complete: TransferNoticeText | null;
+  readonly error: TransferNoticeText | null;
+  /** What a tap on them opens (a job-list payload). */
+  readonly payload: string;
+}
+
+export interface TransferNoticeText {
+  readonly title: string;
+  readonly body: string;
+}
+
+function noticeText(value: unknown): TransferNoticeText | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  return typeof json.title === 'string' && typeof json.body === 'string'
+    ? { title: json.title, body: json.body }
+    : null;
+}
+
+function noticesOf(value: unknown): TransferTaskNotices | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  const running = noticeText(json.running);
+  if (!running || typeof json.payload !== 'string') return null;
+  return {
+    running,
+    complete: noticeText(json.complete),
+    error: noticeText(json.error),
+    payload: json.payload,
+  };
+}
+
+/** Headers that carry the session: the browser sends its own, and a record never keeps them. */
+const sessionHeaderNames = new Set(['cookie', 'origin', 'x-csrftoken', 'authorization']);
+
+export function withoutSessionHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!sessionHeaderNames.has(name.toLowerCase())) kept[name] = value;
+  }
+  return kept;
+}
+
+function textRecord(value: unknown): Record<string, string> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const out: Record<string, string> = {};
+  for (const [key, item] of Object.entries(value)) if (typeof item === 'string') out[key] = item;
+  return out;
+}
+
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+const count = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
+
+export const TransferTaskRecords = {
+  /** A stored record read back; null when it is not one. Session headers that slipped in are dropped. */
+  fromJson(value: unknown): TransferTaskRecord | null {
+    if (typeof value !== 'object' || value === null) return null;
+    const json = value as Record<string, unknown>;
+    const taskId = text(json.taskId);
+    const kind = json.kind === 'download' || json.kind === 'data' ? json.kind : null;
+    const status = typeof json.status === 'string' && allStatuses.has(json.status) ? json.status : null;
+    if (taskId === '' || kind === null || status === null) return null;
+    const progress =
+      typeof json.progress === 'number' && Number.isFinite(json.progress) ? json.progress : null;
+    return {
+      taskId,
+      kind,
+      group: text(json.group),
+      metadata: text(json.metadata),
+      url: text(json.url),
+      headers: withoutSessionHeaders(textRecord(json.headers) ?? {}),
+      body: typeof json.body === 'string' ? json.body : null,
+      displayName: text(json.displayName),
+      filename: text(json.filename),
+      createdAt: count(json.createdAt),
+      retries: count(json.retries),
+      notificationGroupId: text(json.notificationGroupId),
+      status: status as TransferStatus,
+      progress: progress === null ? null : Math.min(1, Math.max(0, progress)),
+      expectedFileSize: count(json.expectedFileSize),
+      bytesReceived: count(json.bytesReceived),
+      responseStatusCode: typeof json.responseStatusCode === 'number' ? json.responseStatusCode : null,
+      responseBody: typeof json.responseBody === 'string' ? json.responseBody : null,
+      responseHeaders: textRecord(json.responseHeaders),
+      exception: typeof json.exception === 'string' ? json.exception : null,
+      notices: noticesOf(json.notices),
+    };
+  },
+
+  toJson(record: TransferTaskRecord): Record<string, unknown> {
+    return { ...record, headers: withoutSessionHeaders(record.headers) };
+  },
+};
+
+/** The lasting store of task records. */
+export interface TransferTaskStore {
+  all(): Promise<TransferTaskRecord[]>;
+  put(record: TransferTaskRecord): Promise<void>;
+  delete(taskId: string): Promise<void>;
+}
+
+const databaseName = 'sorbellin-background-transfers';
+const storeName = 'tasks';
+
+/** Task records in IndexedDB, one object per task keyed by its id. */
+export class IndexedDbTransferTaskStore implements TransferTaskStore {
+  #database: Promise<IDBPDatabase> | null = null;
+
+  constructor(private readonly name: string = databaseName) {}
+
+  #open(): Promise<IDBPDatabase> {
+    this.#database ??= openDB(this.name, 1, {
+      upgrade(database) {
+        if (!database.objectStoreNames.contains(storeName))
+          database.createObjectStore(storeName, { keyPath: 'taskId' });
+      },
+    });
+    this.#database.catch(() => (this.#database = null));
+    return this.#database;
+  }
+
+  async all(): Promise<TransferTaskRecord[]> {
+    const values: unknown[] = await (await this.#open()).getAll(storeName);
+    return values.map((value) => TransferTaskRecords.fromJson(value)).filter((r) => r !== null);
+  }
+
+  async put(record: TransferTaskRecord): Promise<void> {
+    await (await this.#open()).put(storeName, TransferTaskRecords.toJson(record));
+  }
+
+  async delete(taskId: string): Promise<void> {
+    await (await this.#open()).delete(storeName, taskId);
+  }
+
+  close(): void {
+    void this.#database?.then((database) => database.close());
+    this.#database = null;
+  }
+}
