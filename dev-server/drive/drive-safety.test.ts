@@ -227,7 +227,12 @@ describe('visitors and forged requests', () => {
     ['no token', () => ({ 'X-CSRFToken': '' })],
     ['a wrong token', () => ({ 'X-CSRFToken': 'f'.repeat(64) })],
     ["another user's token", () => ({ 'X-CSRFToken': bob.csrfToken })],
-    ['the token with one character changed', () => ({ 'X-CSRFToken': `${alice.csrfToken.slice(0, -1)}0` })],
+    [
+      'the token with one character changed',
+      () => ({
+        'X-CSRFToken': `${alice.csrfToken.slice(0, -1)}${alice.csrfToken.endsWith('0') ? '1' : '0'}`,
+      }),
+    ],
     ['the token only in another header', () => ({ 'X-CSRFToken': '', 'X-CSRF-Token': alice.csrfToken })],
   ];
   it.each(
