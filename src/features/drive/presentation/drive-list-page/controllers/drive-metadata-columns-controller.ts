@@ -1,0 +1,75 @@
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
+import {
+  computeDriveMetadataLayout,
+  type DriveMetadataLayout,
+  type DriveMetadataLayoutInput,
+  type DriveTextMeasure,
+  driveMetadataLayoutKey,
+} from '../../../domain/drive-metadata-columns-policy';
+
+/** What the layout key is made of besides the width and the scale. */
+export interface DriveMetadataLayoutContext
+  extends Omit<DriveMetadataLayoutInput, 'rows' | 'maxWidth' | 'scale' | 'measure'> {
+  readonly loadGeneration: number;
+  readonly searchGeneration: number;
+  readonly sortDescending: boolean;
+  readonly expandedPaths: ReadonlySet<string>;
+}
+
+/**
+ * The column layout, computed only when its key changes or after an invalidation. The font
+ * revision goes up when web fonts finish loading, so widths of a fallback face do not stick.
+ */
+export class DriveMetadataColumnsController {
+  readonly fontRevision = new ValueNotifier(0);
+  readonly #measure: DriveTextMeasure;
+  #key = '';
+  #cache: DriveMetadataLayout | null = null;
+  #computed = 0;
+
+  constructor(measure: DriveTextMeasure) {
+    this.#measure = measure;
+  }
+
+  /** How many layouts were computed rather than taken from the cache. */
+  get computedCount(): number {
+    return this.#computed;
+  }
+
+  layout(
+    rows: DriveMetadataLayoutInput['rows'],
+    maxWidth: number,
+    scale: number,
+    context: DriveMetadataLayoutContext,
+  ): DriveMetadataLayout {
+    const key = driveMetadataLayoutKey({
+      maxWidth,
+      loadGeneration: context.loadGeneration,
+      searchGeneration: context.searchGeneration,
+      sortKey: context.sortKey as DriveEntrySortKey | null,
+      sortDescending: context.sortDescending,
+      searchQuery: context.searchQuery,
+      scale,
+      fontRevision: this.fontRevision.value,
+      expandedPaths: context.expandedPaths,
+    });
+    if (key === this.#key && this.#cache) return this.#cache;
+    const layout = computeDriveMetadataLayout({ ...context, rows, maxWidth, scale, measure: this.#measure });
+    this.#computed += 1;
+    this.#key = key;
+    this.#cache = layout;
+    return layout;
+  }
+
+  invalidate(): void {
+    this.#cache = null;
+    this.#key = '';
+  }
+
+  /** Web fonts loaded: earlier widths were of a fallback face. */
+  fontsChanged(): void {
+    this.invalidate();
+    this.fontRevision.value += 1;
+  }
+}

@@ -1,0 +1,110 @@
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
+import { type Disposable, DisposableSlot } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+
+export const driveSearchDebounceMs = 280;
+
+/** Off (query ""), pending (searching), results, or failed (empty results with an error). */
+export interface DriveSearchState {
+  readonly query: string;
+  readonly results: readonly DriveEntry[] | null;
+  readonly error: string | null;
+  readonly searching: boolean;
+}
+
+export interface DriveSearchControllerDeps {
+  readonly search: (path: string, query: string) => Promise<readonly DriveEntry[]>;
+  /** The current folder when the debounce fires. */
+  readonly currentPath: () => string;
+  /** A one-shot timer of the page's current lifetime; none when the page is not started. */
+  readonly timeout: (callback: () => void, ms: number) => Disposable | null;
+  readonly alive: () => () => boolean;
+  readonly errorText: (error: unknown) => string;
+  /** After each change of the query and each answer (badges, layout cache). */
+  readonly changed: () => void;
+  readonly answered: () => void;
+}
+
+const off: DriveSearchState = { query: '', results: null, error: null, searching: false };
+
+/** The search of the current folder: 280 ms debounce, one generation per request. */
+export class DriveSearchController {
+  /** The search field's text (the field is drawn by the folder header). */
+  readonly text = new SiteTextEditingController();
+  readonly search = new ValueNotifier<DriveSearchState>(off);
+  readonly #deps: DriveSearchControllerDeps;
+  readonly #debounce = new DisposableSlot<Disposable>();
+  #generation = 0;
+
+  constructor(deps: DriveSearchControllerDeps) {
+    this.#deps = deps;
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  get query(): string {
+    return this.search.value.query;
+  }
+
+  /** The field changed (or a caller re-runs the current text). */
+  onSearchChanged(rawText: string): void {
+    this.#debounce.clear();
+    this.#generation += 1;
+    const generation = this.#generation;
+    const query = rawText.trim();
+    this.search.value =
+      query === ''
+        ? { query, results: null, error: null, searching: false }
+        : { ...this.search.value, query, error: null, searching: true };
+    this.#deps.changed();
+    if (query === '') return;
+    this.#debounce.value = this.#deps.timeout(() => {
+      void this.#run(generation, query);
+    }, driveSearchDebounceMs);
+  }
+
+  async #run(generation: number, query: string): Promise<void> {
+    const alive = this.#deps.alive();
+    let results: readonly DriveEntry[];
+    try {
+      results = await this.#deps.search(this.#deps.currentPath(), query);
+    } catch (error) {
+      if (!alive() || generation !== this.#generation) return;
+      this.search.value = {
+        ...this.search.value,
+        results: [],
+        searching: false,
+        error: this.#deps.errorText(error),
+      };
+      this.#deps.answered();
+      return;
+    }
+    if (!alive() || generation !== this.#generation) return;
+    this.search.value = { ...this.search.value, results, searching: false, error: null };
+    this.#deps.answered();
+  }
+
+  /** A folder load or a language switch: the waiting request is dropped, an answer in flight too. */
+  supersede(): void {
+    this.#debounce.clear();
+    this.#generation += 1;
+  }
+
+  /** Ends the results (a load landed, a language switch); the query stays. */
+  clearResults(): void {
+    this.search.value = { ...this.search.value, results: null, error: null, searching: false };
+  }
+
+  /** A folder change: the field and the query are emptied. */
+  clearQuery(): void {
+    this.text.clear();
+    this.search.value = { ...this.search.value, query: '' };
+  }
+
+  stop(): void {
+    this.#debounce.clear();
+  }
+}

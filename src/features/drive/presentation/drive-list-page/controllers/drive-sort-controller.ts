@@ -1,0 +1,44 @@
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type DriveEntrySortKey, defaultDriveEntrySortKeyForPath } from '../../../domain/drive-entry-sort';
+
+export interface DriveSortState {
+  /** None keeps the server's order. */
+  readonly key: DriveEntrySortKey | null;
+  readonly descending: boolean;
+  /** The user picked a key; folder changes keep it from then on. */
+  readonly chosen: boolean;
+}
+
+/** The list's sort key and direction. */
+export class DriveSortController {
+  readonly sort: ValueNotifier<DriveSortState>;
+  readonly #isSharedView: boolean;
+
+  constructor(initialPath: string, isSharedView: boolean) {
+    this.#isSharedView = isSharedView;
+    this.sort = new ValueNotifier<DriveSortState>({
+      key: this.defaultKeyForPath(initialPath),
+      descending: false,
+      chosen: false,
+    });
+  }
+
+  defaultKeyForPath(path: string): DriveEntrySortKey | null {
+    return defaultDriveEntrySortKeyForPath(path, this.#isSharedView) ?? null;
+  }
+
+  /** A folder opened: its default order, unless the user chose one. */
+  resetForPath(path: string): void {
+    if (this.sort.value.chosen) return;
+    this.sort.value = { key: this.defaultKeyForPath(path), descending: false, chosen: false };
+  }
+
+  /** The header of `key` was pressed: sort by it, or reverse when it is the key already. */
+  select(key: DriveEntrySortKey): void {
+    const current = this.sort.value;
+    this.sort.value =
+      current.key === key
+        ? { key, descending: !current.descending, chosen: true }
+        : { key, descending: false, chosen: true };
+  }
+}

@@ -1,0 +1,45 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
+import type { SiteTimers } from '../../../../core/utils/site-timers';
+
+/** What the page asks of its API client. */
+export type DriveListPageClient = Pick<
+  MirevantApiClient,
+  | 'listDirectory'
+  | 'searchDirectory'
+  | 'fetchBootstrap'
+  | 'updateThemePreference'
+  | 'updateUiLanguagePreference'
+  | 'resolveDriveRootUrl'
+  | 'publicUri'
+  | 'close'
+> & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses'> };
+
+export type DriveListThemeMode = 'system' | 'light' | 'dark';
+
+/** The page's ports: everything it reaches outside itself. */
+export interface DriveListPagePorts {
+  readonly timers: SiteTimers;
+  readonly createClient: (launchContext: MirevantLaunchContext) => DriveListPageClient;
+  /** The app's theme setter (stores the mode and rebuilds the app). */
+  readonly setThemeMode: (mode: DriveListThemeMode) => void;
+  /** Applies the theme the account stored; the app ignores it once the user chose one. */
+  readonly applyBootstrapThemeMode?: ((mode: 'light' | 'dark') => void) | null;
+  /** Stores "dark" or "light" as the device's theme choice. */
+  readonly writeThemePreference: (mode: 'dark' | 'light') => void;
+  /** Opens a site address in the app; settles when the opened screen is popped, with its result. */
+  readonly openRoute: (location: string, options: { replace: boolean }) => Promise<unknown>;
+  /** Opens an outside address in the browser. */
+  readonly openExternalUri: (uri: URL) => boolean;
+  readonly showMessage: (text: string) => void;
+  readonly preferences: () => Promise<KeyValuePreferences>;
+  /** Writes a number preference 160 ms after its last change. */
+  readonly writeNumberPreferenceDebounced: (key: string, value: number) => void;
+  /** The device's language code, which orders names (not the page language). */
+  readonly deviceLanguage: () => string;
+  /** Starts decoding the icons of a new listing. */
+  readonly preloadIcons?: ((entries: readonly DriveEntry[]) => void) | null;
+}

@@ -1,0 +1,499 @@
+import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
+import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
+import {
+  currentDriveDirectoryDisplayName,
+  type DriveMetadataLayout,
+  type DriveTextMeasure,
+  isOrdinaryDriveRoot,
+} from '../../domain/drive-metadata-columns-policy';
+import { normalizeDrivePath } from '../../domain/drive-paths';
+import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
+import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
+import {
+  type DriveDirectoryAppliedEvent,
+  type DriveDirectoryLoadEvent,
+  DriveDirectoryLoader,
+  type DriveDirectoryLoadOptions,
+} from './controllers/drive-directory-loader';
+import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
+import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
+import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
+import { DriveSearchController } from './controllers/drive-search-controller';
+import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
+import { DriveSortController } from './controllers/drive-sort-controller';
+import { retryTransientRead } from './controllers/drive-transient-retry';
+import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
+import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
+
+export interface DriveListPageParams {
+  readonly launchContext: MirevantLaunchContext;
+  /** The page was opened for shared content that it is to upload (listed from the own drive). */
+  readonly hasIncomingShare: boolean;
+}
+
+/**
+ * Steps of start-up and teardown that later parts of the page fill in (the back stack, the job
+ * queue and its resume, transfers, picture-in-picture, external drops, the lifecycle observer).
+ * Each runs at its place in the order; the lifetime given is the page's current one.
+ */
+export interface DriveListPageLifecycleHooks {
+  readonly observeAppLifecycle?: (lifetime: DisposableStore) => void;
+  readonly prepareJobQueue?: (lifetime: DisposableStore) => void;
+  readonly attachExternalFileDrops?: (lifetime: DisposableStore) => void;
+  readonly startListUiHistory?: (lifetime: DisposableStore) => void;
+  readonly restoreTransfers?: (lifetime: DisposableStore, startup: Promise<void>[]) => void;
+  /** A listing became the current folder (the back stack records it; a found file opens). */
+  readonly listingApplied?: (event: DriveDirectoryAppliedEvent) => void;
+}
+
+function isEnglishLanguage(language: string): boolean {
+  return language === 'en';
+}
+
+/**
+ * The drive browser's state: it builds the controllers, wires them to each other and to the page's
+ * client, and runs the start-up and teardown order. Each controller owns its notifiers; the visible
+ * rows are derived from the listing, the search, the expansion and the sort.
+ */
+export class DriveListPageState implements StartableState {
+  readonly language: ValueNotifier<MirevantLanguage>;
+  readonly bootstrap = new ValueNotifier<MirevantBootstrap | null>(null);
+  readonly loader: DriveDirectoryLoader;
+  readonly sort: DriveSortController;
+  readonly search: DriveSearchController;
+  readonly expansion: DriveTreeExpansionController;
+  readonly badges: DriveMapBadgesController;
+  readonly zoom: DriveListZoomController;
+  readonly columns: DriveMetadataColumnsController;
+  readonly links: DriveSiteLinkController;
+  /** The rows on show: listing × search × expansion × sort. */
+  readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
+  readonly commands: DriveListCommandTable;
+  /** What the navigation bar calls; it forwards to whichever client the page has at the time. */
+  readonly navigationClient: SiteGlobalNavigationClient = {
+    updateThemePreference: (bootstrap, mode) => this.client.updateThemePreference(bootstrap, mode),
+    updateUiLanguagePreference: (bootstrap, language) =>
+      this.client.updateUiLanguagePreference(bootstrap, language),
+    resolveDriveRootUrl: (language) => this.client.resolveDriveRootUrl(language),
+    publicUri: (path) => (this.#client ?? this.#addressClient ?? this.client).publicUri(path),
+  };
+
+  readonly #params: DriveListPageParams;
+  readonly #ports: DriveListPagePorts;
+  readonly #hooks: DriveListPageLifecycleHooks;
+  readonly #lifetime = new CurrentLifetime();
+  #run: DisposableStore | null = null;
+  #client: DriveListPageClient | null = null;
+  /** The last client made: its address builders still work after it is closed. */
+  #addressClient: DriveListPageClient | null = null;
+  #bootstrapGeneration = 0;
+  #routeVisible = true;
+  #appInForeground = true;
+
+  constructor(
+    params: DriveListPageParams,
+    ports: DriveListPagePorts,
+    options: { measure: DriveTextMeasure; hooks?: DriveListPageLifecycleHooks },
+  ) {
+    this.#params = params;
+    this.#ports = ports;
+    this.#hooks = options.hooks ?? {};
+    const context = params.launchContext;
+    this.language = new ValueNotifier<MirevantLanguage>(context.lang);
+    const query = context.apiQueryParameters;
+    this.sort = new DriveSortController(
+      context.directoryPath,
+      Object.hasOwn(query, 'share_slug') || Object.hasOwn(query, 'share_owner'),
+    );
+    this.columns = new DriveMetadataColumnsController(options.measure);
+    const alive = () => this.#aliveCheck();
+    this.loader = new DriveDirectoryLoader(context.directoryPath, {
+      list: (path, listOptions) => this.client.listDirectory(path, listOptions),
+      wait: (ms) => this.#wait(ms),
+      alive,
+      filePath: context.isListRoute ? null : context.filePath,
+      isEnglish: () => this.isEnglish,
+      loadStarting: (event) => this.#loadStarting(event),
+      listingApplying: (event) => this.#listingApplying(event),
+      listingApplied: (event) => this.#listingApplied(event),
+      listingRefreshed: () => {
+        this.columns.invalidate();
+        this.badges.schedule();
+      },
+      preloadIcons: (entries) => this.#ports.preloadIcons?.(entries),
+      loadFailed: (error) => this.#loadFailed(error),
+    });
+    this.search = new DriveSearchController({
+      search: (path, text) => this.client.searchDirectory(path, text),
+      currentPath: () => this.loader.path,
+      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
+      alive,
+      errorText: (error) => UserFacingError.message(error, this.language.value),
+      changed: () => this.badges.schedule(),
+      answered: () => {
+        this.columns.invalidate();
+        this.badges.schedule();
+      },
+    });
+    this.expansion = new DriveTreeExpansionController({
+      childrenPathOf: (entry) => entryChildrenPath(entry),
+      isCached: (path) => this.loader.folder.value.loadedChildren.has(normalizeDrivePath(path)),
+      list: (path) => this.client.listDirectory(path),
+      store: (listing) => {
+        this.columns.invalidate();
+        this.loader.storeListing(listing);
+      },
+      alive,
+      failed: (error) => this.#ports.showMessage(UserFacingError.message(error, this.language.value)),
+      changed: () => this.badges.schedule(),
+    });
+    this.badges = new DriveMapBadgesController({
+      canRun: () => this.#lifetime.isStarted && this.#routeVisible && this.#appInForeground,
+      csrfToken: () => this.bootstrap.value?.csrfToken ?? '',
+      visibleMapPaths: () => this.visibleMapFolderPaths(),
+      fetch: (token, paths) => this.client.maps.fetchMapCollaborationStatuses(token, paths),
+      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
+      interval: (callback, ms) => this.#run?.interval(callback, ms) ?? null,
+      alive,
+    });
+    this.zoom = new DriveListZoomController({
+      write: (key, value) => this.#ports.writeNumberPreferenceDebounced(key, value),
+      changed: () => this.columns.invalidate(),
+    });
+    this.links = new DriveSiteLinkController({
+      client: () => this.client,
+      language: () => this.language.value,
+      currentPath: () => this.loader.path,
+      launchQuery: () => context.apiQueryParameters,
+      openRoute: (location, options) => this.#ports.openRoute(location, options),
+      openExternalUri: (uri) => this.#ports.openExternalUri(uri),
+      alive,
+      loggedOut: async () => {
+        await this.loader.load('', { replaceHistory: true });
+        await this.loadSiteBootstrap();
+      },
+    });
+    this.visibleRows = derivedNotifier(
+      [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
+      () => this.#computeVisibleRows(),
+    );
+    this.commands = driveListCommands(this);
+  }
+
+  get isEnglish(): boolean {
+    return isEnglishLanguage(this.language.value);
+  }
+
+  /** The page's client; there is one only while the page is started. */
+  get client(): DriveListPageClient {
+    const client = this.#client;
+    if (!client) throw new Error('DriveListPageState: the page is not started.');
+    return client;
+  }
+
+  get hasClient(): boolean {
+    return this.#client !== null;
+  }
+
+  get isStandaloneFileRoute(): boolean {
+    const context = this.#params.launchContext;
+    return !context.isListRoute && context.filePath !== null && !context.pictureInPicture;
+  }
+
+  get isSharedDriveContext(): boolean {
+    const query = this.#params.launchContext.apiQueryParameters;
+    return (query.share_owner ?? '') !== '' && (query.share_slug ?? '') !== '';
+  }
+
+  get tutorialMode(): boolean {
+    return Object.hasOwn(this.#params.launchContext.apiQueryParameters, 'tutorial');
+  }
+
+  get isOrdinaryDriveRoot(): boolean {
+    const folder = this.loader.folder.value;
+    return isOrdinaryDriveRoot(folder.path, folder.directoryMeta, this.tutorialMode);
+  }
+
+  get currentDirectoryDisplayName(): string {
+    const folder = this.loader.folder.value;
+    return currentDriveDirectoryDisplayName(folder.path, folder.directoryMeta, this.isOrdinaryDriveRoot);
+  }
+
+  // Start-up, in order; steps that later parts own run through the lifecycle hooks.
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    const run = lifetime.add(new DisposableStore({ timers: this.#ports.timers }));
+    this.#run = run;
+    this.#hooks.observeAppLifecycle?.(lifetime);
+    this.#hooks.prepareJobQueue?.(lifetime);
+    this.#routeVisible = true;
+    this.badges.reset();
+    this.expansion.resetPending();
+    const context = this.#params.launchContext;
+    this.#client = this.#ports.createClient(context.copyWith({ lang: this.language.value }));
+    this.#addressClient = this.#client;
+    this.#hooks.attachExternalFileDrops?.(lifetime);
+    this.#hooks.startListUiHistory?.(lifetime);
+    void this.zoom.restore(this.#ports.preferences, this.#aliveCheck());
+    void this.loader.load(this.loader.path, { scopeHome: this.#params.hasIncomingShare });
+    const startup: Promise<void>[] = [this.loadSiteBootstrap()];
+    this.#hooks.restoreTransfers?.(lifetime, startup);
+    lifetime.add(() => this.#teardown(run));
+  }
+
+  // Teardown, in order: timers first, the client last.
+  #teardown(run: DisposableStore): void {
+    this.badges.stop();
+    this.search.stop();
+    run.dispose();
+    if (this.#run === run) this.#run = null;
+    this.#client?.close();
+    this.#client = null;
+  }
+
+  /** The bootstrap record: loaded through the transient retry; only the latest load lands. */
+  async loadSiteBootstrap(): Promise<void> {
+    if (!this.#client) return;
+    const alive = this.#aliveCheck();
+    this.#bootstrapGeneration += 1;
+    const generation = this.#bootstrapGeneration;
+    let record: MirevantBootstrap;
+    try {
+      record = await retryTransientRead(
+        () => this.client.fetchBootstrap({ includeAccountStorage: true }),
+        (ms) => this.#wait(ms),
+      );
+    } catch {
+      // The page keeps its previous record and says nothing; the queue restore still goes on.
+      return;
+    }
+    if (!alive() || generation !== this.#bootstrapGeneration) return;
+    this.bootstrap.value = record;
+    this.badges.schedule(0);
+    if (record.themeMode === 'dark' || record.themeMode === 'light') {
+      const apply = this.#ports.applyBootstrapThemeMode ?? this.#ports.setThemeMode;
+      apply(record.themeMode);
+    }
+  }
+
+  /** The route above the page was pushed (false) or popped (true). */
+  setRouteVisible(visible: boolean): void {
+    if (visible === this.#routeVisible) return;
+    this.#routeVisible = visible;
+    if (visible) this.badges.schedule(0);
+    else this.badges.stop();
+  }
+
+  /** The app left (false) or returned to (true) the foreground. */
+  setAppInForeground(foreground: boolean): void {
+    if (foreground === this.#appInForeground) return;
+    this.#appInForeground = foreground;
+    if (foreground) this.badges.schedule(0);
+    else this.badges.stop();
+  }
+
+  loadDirectory(path: string, options: DriveDirectoryLoadOptions = {}): Promise<void> {
+    if (!this.#client) return Promise.resolve();
+    return this.loader.load(path, options);
+  }
+
+  /** Reloads one folder's listing; the current folder reloads and re-runs its search. */
+  async refreshDirectoryListing(rawPath: string): Promise<void> {
+    if (!this.#client) return;
+    const path = normalizeDrivePath(rawPath);
+    if (path === this.loader.path) {
+      const alive = this.#aliveCheck();
+      const query = this.search.query;
+      await this.loader.load(path);
+      if (alive() && query !== '') this.onSearchChanged(query);
+      return;
+    }
+    await this.loader.refreshCachedListing(path);
+  }
+
+  readonly onSearchChanged = (text: string): void => {
+    if (!this.#client) return;
+    this.search.onSearchChanged(text);
+  };
+
+  readonly toggleExpanded = (entry: DriveEntry): Promise<void> => {
+    if (!this.#client) return Promise.resolve();
+    return this.expansion.toggle(entry);
+  };
+
+  readonly selectSortKey = (key: DriveEntrySortKey): void => {
+    this.sort.select(key);
+  };
+
+  readonly setListItemScale = (scale: number): void => {
+    this.zoom.setListItemScale(scale);
+  };
+
+  readonly retryLoad = (): void => {
+    void this.loadDirectory(this.loader.path);
+  };
+
+  /** The bar's theme switch: stored on the device, applied, saved to the account when signed in. */
+  readonly changeTheme = (mode: DriveListThemeMode): void => {
+    if (mode !== 'system') this.#ports.writeThemePreference(mode);
+    this.#ports.setThemeMode(mode);
+    const bootstrap = this.bootstrap.value;
+    const client = this.#client;
+    if (!bootstrap?.isAuthenticated || !client) return;
+    const alive = this.#aliveCheck();
+    const save = this.links.isSiteAddress(bootstrap.themePreferenceUrl)
+      ? client.updateThemePreference(bootstrap, mode === 'dark' ? 'dark' : 'light')
+      : Promise.reject(new Error('The theme address is not on the site.'));
+    save.catch(() => {
+      if (!alive()) return;
+      this.#ports.showMessage(
+        this.isEnglish
+          ? 'Theme changed for this session but could not be saved.'
+          : '테마는 변경했지만 설정 저장에 실패했습니다.',
+      );
+    });
+  };
+
+  /** The bar's language switch: a new client in the new language, the folder and record reloaded. */
+  readonly switchLanguage = (code: string): void => {
+    const language: MirevantLanguage = code === 'en' ? 'en' : 'ko';
+    if (language === this.language.value || !this.#client) return;
+    this.#bootstrapGeneration += 1;
+    this.search.supersede();
+    this.#client.close();
+    this.language.value = language;
+    this.bootstrap.value = null;
+    this.search.clearResults();
+    this.columns.invalidate();
+    this.#client = this.#ports.createClient(this.#params.launchContext.copyWith({ lang: language }));
+    this.#addressClient = this.#client;
+    void this.loader.load(this.loader.path);
+    void this.loadSiteBootstrap();
+  };
+
+  /** A link of the page's own chrome (bar, footer, toolbar, account menu) or of its content. */
+  readonly openSiteUrl = (link: string, source: DriveSiteLinkSource = 'chrome'): Promise<void> =>
+    this.hasClient ? this.links.open(link, source) : Promise.resolve();
+
+  /** The column layout for rows drawn `maxWidth` wide at `scale`; cached across builds. */
+  metadataLayout(rows: readonly DriveVisibleEntry[], maxWidth: number, scale: number): DriveMetadataLayout {
+    const sort = this.sort.sort.value;
+    return this.columns.layout(rows, maxWidth, scale, {
+      loadGeneration: this.loader.generation,
+      searchGeneration: this.search.generation,
+      sortKey: sort.key,
+      sortDescending: sort.descending,
+      searchQuery: this.search.query,
+      expandedPaths: this.expansion.expanded.value,
+      expandingPaths: this.expansion.expanding.value,
+      isEnglish: this.isEnglish,
+      folderTitle: this.currentDirectoryDisplayName,
+    });
+  }
+
+  /** The top-level entries on show: the search results in search mode, else the current folder. */
+  visibleEntries(): readonly DriveEntry[] {
+    const search = this.search.search.value;
+    const folder = this.loader.folder.value;
+    const top = search.query !== '' ? (search.results ?? []) : (folder.loadedChildren.get(folder.path) ?? []);
+    return this.sortEntries(top);
+  }
+
+  sortEntries = (entries: readonly DriveEntry[]): readonly DriveEntry[] => {
+    const sort = this.sort.sort.value;
+    return sortDriveEntries(entries, {
+      sortKey: sort.key,
+      descending: sort.descending,
+      languageCode: this.#ports.deviceLanguage(),
+    });
+  };
+
+  /** The paths of visible map folders, in row order, without repeats. */
+  visibleMapFolderPaths(): string[] {
+    const paths = new Set<string>();
+    for (const row of this.visibleRows.value) {
+      if (!row.entry.isMapFolder) continue;
+      const path = normalizeDrivePath(row.entry.path);
+      if (path !== '') paths.add(path);
+    }
+    return [...paths];
+  }
+
+  #computeVisibleRows(): readonly DriveVisibleEntry[] {
+    const search = this.search.search.value;
+    return buildVisibleDriveEntries({
+      childrenByPath: this.loader.folder.value.loadedChildren,
+      childrenPathOf: (entry) => normalizeDrivePath(entryChildrenPath(entry)),
+      topLevelEntries: search.query !== '' ? (search.results ?? []) : this.#currentFolderEntries(),
+      expandedPaths: this.expansion.expanded.value,
+      allowExpansion: search.query === '',
+      sortEntries: this.sortEntries,
+    });
+  }
+
+  #currentFolderEntries(): readonly DriveEntry[] {
+    const folder = this.loader.folder.value;
+    return folder.loadedChildren.get(folder.path) ?? [];
+  }
+
+  /** A signed-out visitor meets the sign-in page, which returns here. */
+  #loadFailed(error: unknown): void {
+    if (!(error instanceof MirevantApiException) || error.statusCode !== 401 || !this.#routeVisible) return;
+    const next = this.links.returnAddress();
+    void this.#ports
+      .openRoute(this.links.signInAddress('login', next, false), { replace: true })
+      .catch(() => {});
+  }
+
+  #loadStarting(event: DriveDirectoryLoadEvent): void {
+    if (event.pathChanged) this.search.text.clear();
+    this.search.supersede();
+    if (event.folderChange) {
+      this.search.clearQuery();
+      this.badges.clear();
+      this.sort.resetForPath(event.requestedPath);
+    }
+  }
+
+  #listingApplying(event: DriveDirectoryAppliedEvent): void {
+    this.columns.invalidate();
+    if (event.options.replacePath ?? true) this.sort.resetForPath(event.listingPath);
+  }
+
+  #listingApplied(event: DriveDirectoryAppliedEvent): void {
+    this.search.clearResults();
+    this.badges.schedule();
+    this.#hooks.listingApplied?.(event);
+  }
+
+  /** A check taken now: true while the lifetime current at this moment is alive. */
+  #aliveCheck(): () => boolean {
+    const lifetime = this.#lifetime.current;
+    return () => lifetime !== null && this.#lifetime.isCurrent(lifetime);
+  }
+
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const run = this.#run;
+      if (!run) {
+        resolve();
+        return;
+      }
+      run.timeout(resolve, ms);
+      run.add(() => resolve());
+    });
+  }
+}
+
+/** Where an entry's children are listed: an archive's virtual path, else its own path. */
+export function entryChildrenPath(entry: DriveEntry): string {
+  return entry.archiveVirtualPath !== '' ? entry.archiveVirtualPath : entry.path;
+}

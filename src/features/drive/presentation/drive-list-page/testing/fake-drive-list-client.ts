@@ -1,0 +1,151 @@
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-launch-context';
+import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MemoryPreferences } from '../../../../../core/platform/key-value-preferences';
+import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
+
+export const fakeDriveOrigin = 'https://site.test';
+
+export function driveEntry(path: string, json: Record<string, unknown> = {}): DriveEntry {
+  return DriveEntry.fromJson({ name: path.split('/').pop(), path, type: 'file', ...json });
+}
+
+export function driveFolder(path: string, json: Record<string, unknown> = {}): DriveEntry {
+  return driveEntry(path, { type: 'dir', ...json });
+}
+
+type Answer<T> = T | Error | (() => T | Error | Promise<T>);
+
+/** A drive listing answer: entries of a folder, or a failure with a status. */
+export function failure(
+  status: number | null,
+  message = '폴더 목록을 불러오지 못했습니다.',
+): MirevantApiException {
+  return new MirevantApiException(message, status === null ? {} : { statusCode: status });
+}
+
+async function answer<T>(value: Answer<T>): Promise<T> {
+  const result = typeof value === 'function' ? await (value as () => T | Error | Promise<T>)() : value;
+  if (result instanceof Error) throw result;
+  return result;
+}
+
+/**
+ * A client for the page's unit tests: folders by path (answers queue up per path, the last one
+ * repeats), searches by query, a bootstrap and badge answers; every call is recorded.
+ */
+export class FakeDriveListClient implements DriveListPageClient {
+  readonly calls: string[] = [];
+  readonly folders = new Map<string, Answer<DirectoryListing>[]>();
+  readonly searches = new Map<string, Answer<readonly DriveEntry[]>>();
+  bootstrap: Answer<MirevantBootstrap> = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
+  badges: Answer<ReadonlyMap<string, readonly MapCollaborationListMember[]>> = new Map();
+  themeSave: Answer<void> = undefined;
+  closed = false;
+  readonly launchContext: MirevantLaunchContext | null;
+
+  constructor(launchContext: MirevantLaunchContext | null = null) {
+    this.launchContext = launchContext;
+  }
+
+  folder(
+    path: string,
+    entries: readonly DriveEntry[] | Answer<DirectoryListing>,
+    meta: Record<string, unknown> = {},
+  ): this {
+    const list = this.folders.get(path) ?? [];
+    list.push(
+      Array.isArray(entries)
+        ? new DirectoryListing({ path, entries: entries as readonly DriveEntry[], directoryMeta: meta })
+        : (entries as Answer<DirectoryListing>),
+    );
+    this.folders.set(path, list);
+    return this;
+  }
+
+  async listDirectory(path: string, options: { scopeHome?: boolean } = {}): Promise<DirectoryListing> {
+    this.calls.push(`list:${path}${options.scopeHome ? ':home' : ''}`);
+    const list = this.folders.get(path);
+    if (!list || list.length === 0) throw failure(404, '폴더를 찾을 수 없습니다.');
+    const next = list.length > 1 ? list.shift()! : list[0]!;
+    return answer(next);
+  }
+
+  async searchDirectory(path: string, query: string): Promise<readonly DriveEntry[]> {
+    this.calls.push(`search:${path}:${query}`);
+    return answer(this.searches.get(query) ?? []);
+  }
+
+  async fetchBootstrap(): Promise<MirevantBootstrap> {
+    this.calls.push('bootstrap');
+    return answer(this.bootstrap);
+  }
+
+  async updateThemePreference(_bootstrap: MirevantBootstrap, mode: string): Promise<void> {
+    this.calls.push(`theme:${mode}`);
+    return answer(this.themeSave);
+  }
+
+  async updateUiLanguagePreference(): Promise<void> {}
+
+  async resolveDriveRootUrl(): Promise<string> {
+    return '/ko/mirevant/list/';
+  }
+
+  publicUri(path: string): URL {
+    return new URL(path, `${fakeDriveOrigin}/`);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.calls.push('close');
+  }
+
+  readonly maps = {
+    fetchMapCollaborationStatuses: async (token: string, paths: readonly string[]) => {
+      this.calls.push(`badges:${token}:${paths.join(',')}`);
+      return new Map(await answer(this.badges)) as Map<string, MapCollaborationListMember[]>;
+    },
+  };
+}
+
+/** Ports over a fake client; the page's messages, routes and preference writes are recorded. */
+export function fakeDriveListPorts(
+  client: FakeDriveListClient | ((context: MirevantLaunchContext) => FakeDriveListClient),
+  overrides: Partial<DriveListPagePorts> = {},
+) {
+  const record = {
+    messages: [] as string[],
+    routes: [] as string[],
+    themes: [] as string[],
+    writes: [] as [string, number][],
+    clients: [] as FakeDriveListClient[],
+    routeResult: undefined as unknown,
+  };
+  const preferences = new MemoryPreferences();
+  const ports: DriveListPagePorts = {
+    timers: testSiteTimers,
+    createClient: (context) => {
+      const made = typeof client === 'function' ? client(context) : client;
+      record.clients.push(made);
+      return made;
+    },
+    setThemeMode: (mode) => record.themes.push(mode),
+    writeThemePreference: () => {},
+    openRoute: async (location) => {
+      record.routes.push(location);
+      return record.routeResult;
+    },
+    openExternalUri: () => true,
+    showMessage: (text) => record.messages.push(text),
+    preferences: async () => preferences,
+    writeNumberPreferenceDebounced: (key, value) => record.writes.push([key, value]),
+    deviceLanguage: () => 'ko',
+    ...overrides,
+  };
+  return { ports, record, preferences };
+}
