@@ -18,7 +18,7 @@ export function driveFolder(path: string, json: Record<string, unknown> = {}): D
   return driveEntry(path, { type: 'dir', ...json });
 }
 
-type Answer<T> = T | Error | (() => T | Error | Promise<T>);
+type Answer<T> = T | Error | (() => T | Error | Promise<T | Error>);
 
 /** A drive listing answer: entries of a folder, or a failure with a status. */
 export function failure(
@@ -29,7 +29,8 @@ export function failure(
 }
 
 async function answer<T>(value: Answer<T>): Promise<T> {
-  const result = typeof value === 'function' ? await (value as () => T | Error | Promise<T>)() : value;
+  const result =
+    typeof value === 'function' ? await (value as () => T | Error | Promise<T | Error>)() : value;
   if (result instanceof Error) throw result;
   return result;
 }
