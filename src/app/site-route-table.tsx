@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
+import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
+import { SiteRouteKind } from '../core/navigation/site-route';
+import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import { LoginPage } from '../features/auth/presentation/login-page/login-page';
 import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
 import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
+import { DriveListPage } from '../features/drive/presentation/drive-list-page/drive-list-page';
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import { appliedTheme } from './mirevant-app';
@@ -41,6 +45,8 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
         />
       );
     }
+    case 'DriveListPage':
+      return <DriveListScreen context={context} />;
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage
@@ -118,6 +124,26 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
       startPath={args.startPath}
       action={args.action}
       isDark={appliedTheme(context.themeMode) === 'dark'}
+function DriveListScreen({ context }: { context: SiteScreenContext }) {
+  const args = context.description.args as {
+    launchContext: MirevantLaunchContext | null;
+    incomingShareRequest: NativeShareUploadRequest | null;
+  };
+  const share = args.incomingShareRequest;
+  // A route without a launch context opens the drive root in the route's language.
+  const launchContext =
+    args.launchContext ??
+    new MirevantLaunchContext({
+      lang: context.route.language === 'en' ? 'en' : 'ko',
+      isListRoute: context.route.kind === SiteRouteKind.driveList,
+    });
+  return (
+    <DriveListPage
+      launchContext={launchContext}
+      hasIncomingShare={share !== null && !share.consumed && (share.files?.length ?? 0) > 0}
+      isDark={appliedTheme(context.themeMode) === 'dark'}
+      setThemeMode={context.setThemeMode}
+      applyBootstrapThemeMode={context.applyBootstrapThemeMode}
     />
   );
 }

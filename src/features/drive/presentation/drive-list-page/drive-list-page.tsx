@@ -1,0 +1,181 @@
+import { type KeyboardEvent, useEffect, useRef } from 'react';
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { openExternalUri } from '../../../../core/platform/external-links';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { MirevantEntryIcon } from '../mirevant-entry-icon';
+import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
+import type { DriveListThemeMode } from './drive-list-page-services';
+import { DriveListPageState } from './drive-list-page-state';
+import { DriveEntryArea } from './views/drive-entry-area';
+import { useElementWidth } from './views/drive-entry-list';
+import { DriveSortHeaders } from './views/drive-sort-headers';
+import './drive-list-page.css';
+
+/** One measurer for the list's texts, so a folder's widths are measured once. */
+const listTextMeasurer = new SiteCanvasTextMeasurer();
+
+export interface DriveListPageProps {
+  readonly launchContext: MirevantLaunchContext;
+  readonly hasIncomingShare: boolean;
+  readonly isDark: boolean;
+  readonly setThemeMode: (mode: DriveListThemeMode) => void;
+  readonly applyBootstrapThemeMode?: ((mode: 'light' | 'dark') => void) | null;
+}
+
+/** Web fonts that finish loading change the list's widths: the layout is measured again. */
+function useFontRevision(state: DriveListPageState): void {
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? null : document.fonts;
+    if (!fonts) return;
+    const changed = () => {
+      listTextMeasurer.clear();
+      state.columns.fontsChanged();
+    };
+    fonts.addEventListener('loadingdone', changed);
+    void fonts.ready.then(changed);
+    return () => fonts.removeEventListener('loadingdone', changed);
+  }, [state]);
+}
+
+function FolderHeader({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  useNotifier(state.loader.folder);
+  const rows = useNotifier(state.visibleRows);
+  const scale = useNotifier(state.zoom.scale);
+  useNotifier(state.sort.sort);
+  useNotifier(state.language);
+  useNotifier(state.columns.fontRevision);
+  const [ref, width] = useElementWidth();
+  // The header's columns line up with the rows': the same layout, asked with the header's width.
+  const layout = state.metadataLayout(rows, Math.max(0, width - 11), scale);
+  return (
+    <div ref={ref} className="drive-folder-header" data-testid="drive-current-folder-header">
+      <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
+        {state.currentDirectoryDisplayName}
+      </h1>
+      <DriveSortHeaders state={state} layout={layout} isDark={isDark} />
+    </div>
+  );
+}
+
+function MapViewerPlaceholder({ name, isEnglish }: { name: string; isEnglish: boolean }) {
+  return (
+    <div className="drive-map-viewer-placeholder" data-testid="drive-map-viewer-placeholder">
+      <strong>{name}</strong>
+      <span>{isEnglish ? 'The map opens here.' : '지도가 여기에서 열립니다.'}</span>
+    </div>
+  );
+}
+
+/** The drive browser: the navigation bar, the folder as a zoomable tree, the footer. */
+export function DriveListPage(props: DriveListPageProps) {
+  const services = useSiteServices();
+  const messenger = useSiteSnackBarMessenger();
+  const live = useRef(props);
+  live.current = props;
+  const messengerRef = useRef(messenger);
+  messengerRef.current = messenger;
+  const state = useScreenState(
+    () =>
+      new DriveListPageState(
+        { launchContext: props.launchContext, hasIncomingShare: props.hasIncomingShare },
+        {
+          timers: services.timers,
+          createClient: (context) => services.createApiClient(context),
+          setThemeMode: (mode) => live.current.setThemeMode(mode),
+          applyBootstrapThemeMode: (mode) =>
+            (live.current.applyBootstrapThemeMode ?? live.current.setThemeMode)(mode),
+          writeThemePreference: (mode) => writeSiteThemePreference(mode),
+          openRoute: (location, options) =>
+            navigateToSiteRoute(location, { ...options, navigator: services.navigator }),
+          openExternalUri: (uri) => openExternalUri(uri),
+          showMessage: (text) => messengerRef.current?.show(text, { hideCurrent: true }),
+          preferences: services.preferences,
+          writeNumberPreferenceDebounced: (key, value) =>
+            MirevantZoomPreferences.writeDoubleDebounced(key, value),
+          deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
+          preloadIcons: (entries) => void MirevantEntryIcon.preloadForEntries(entries, live.current.isDark),
+        },
+        { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
+      ),
+  );
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => state.setRouteVisible(isCurrent), [state, isCurrent]);
+  useEffect(() => {
+    const update = () => state.setAppInForeground(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', update);
+    return () => document.removeEventListener('visibilitychange', update);
+  }, [state]);
+  useFontRevision(state);
+  const language = useNotifier(state.language);
+  const bootstrap = useNotifier(state.bootstrap);
+  const folder = useNotifier(state.loader.folder);
+  const { isDark } = props;
+  const isEnglish = language === 'en';
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input, textarea, [contenteditable="true"]')) return;
+    const chord = driveKeyChord(event);
+    const command = chord ? driveCommandForChord(state.commands, chord) : null;
+    if (!command) return;
+    event.preventDefault();
+    command.run();
+  };
+  const mapEntry = folder.mapViewerEntry;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
+    <div
+      className="drive-list-page"
+      data-theme={siteThemeAttribute(isDark)}
+      data-testid="drive-list-page"
+      onKeyDown={onKeyDown}
+    >
+      <SiteGlobalNavigation
+        language={language}
+        bootstrap={bootstrap}
+        apiClient={state.navigationClient}
+        isDark={isDark}
+        onLanguageChanged={state.switchLanguage}
+        onThemeModeChanged={state.changeTheme}
+        onNavigate={(link) => void state.openSiteUrl(link, 'chrome')}
+        syncThemePreference={false}
+      />
+      <main className="drive-list-page__content" data-testid="drive-list-content">
+        {mapEntry ? (
+          <MapViewerPlaceholder name={mapEntry.name} isEnglish={isEnglish} />
+        ) : (
+          <section
+            className="drive-list-page__frame"
+            data-testid="drive-list-frame"
+            aria-label={isEnglish ? 'Files' : '파일'}
+          >
+            <FolderHeader state={state} isDark={isDark} />
+            <DriveEntryArea state={state} isDark={isDark} />
+          </section>
+        )}
+      </main>
+      {!props.launchContext.pictureInPicture && (
+        <SiteFooterNavigation
+          isDark={isDark}
+          onPrivacy={() => void state.openSiteUrl(`/${language}/privacy`, 'chrome')}
+          onTerms={() => void state.openSiteUrl(`/${language}/terms`, 'chrome')}
+          navigationLinks={bootstrap?.navLinks ?? null}
+          language={language}
+          isSignedIn={bootstrap?.isAuthenticated ?? false}
+          privacyLabel="Privacy Policy"
+          termsLabel="Terms of Service"
+        />
+      )}
+    </div>
+  );
+}

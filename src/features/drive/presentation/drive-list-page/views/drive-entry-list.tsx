@@ -1,0 +1,138 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
+import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
+import {
+  listZoomCommitDelayMs,
+  maxListItemScale,
+  minListItemScale,
+} from '../controllers/drive-list-zoom-controller';
+import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveEntryRow } from './drive-entry-row';
+
+/** The width of an element, followed as it changes. */
+export function useElementWidth(): [(element: HTMLElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.current.observe(element);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
+}
+
+/** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
+export function DriveEntryList(props: {
+  state: DriveListPageState;
+  rows: readonly DriveVisibleEntry[];
+  isDark: boolean;
+}) {
+  const { state, rows, isDark } = props;
+  const scale = useNotifier(state.zoom.scale);
+  const expanding = useNotifier(state.expansion.expanding);
+  const statuses = useNotifier(state.badges.statuses);
+  const search = useNotifier(state.search.search);
+  const bootstrap = useNotifier(state.bootstrap);
+  const language = useNotifier(state.language);
+  useNotifier(state.sort.sort);
+  useNotifier(state.columns.fontRevision);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [measureRef, width] = useElementWidth();
+  const rowHeight = 44 * scale;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+    getItemKey: (index) => rows[index]?.entry.path ?? index,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height re-measures the rows
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => setViewportHeight(element.clientHeight);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const overflows = rows.length * rowHeight > viewportHeight;
+  const rightInset = overflows ? 11 : 0;
+  const available = Math.max(0, width - rightInset);
+  const layout = state.metadataLayout(rows, available, scale);
+  const isEnglish = language === 'en';
+  const hasToken = (bootstrap?.csrfToken ?? '').trim() !== '';
+  const onTap = useCallback(
+    (entry: DriveEntry) => {
+      if (entry.isDirectory) void state.toggleExpanded(entry);
+    },
+    [state],
+  );
+  const client = state.hasClient ? state.client : null;
+  return (
+    <MirevantZoomViewport
+      minScale={minListItemScale}
+      maxScale={maxListItemScale}
+      scale={scale}
+      onScaleChanged={state.setListItemScale}
+      previewWhileZooming
+      commitDelayMs={listZoomCommitDelayMs}
+      testId="mirevant-list-items-zoom-viewport"
+      className="drive-entry-list__zoom"
+    >
+      <div
+        ref={(element) => {
+          scroller.current = element;
+          measureRef(element);
+        }}
+        className="drive-entry-list"
+        data-testid="drive-entry-list"
+        style={{ paddingRight: rightInset }}
+      >
+        <div className="drive-entry-list__sizer" style={{ height: virtualizer.getTotalSize() }}>
+          {client &&
+            virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              const path = row.entry.path;
+              return (
+                <div
+                  key={item.key}
+                  className="drive-entry-list__item"
+                  data-testid={`drive-visible-entry:${path}`}
+                  style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
+                >
+                  <DriveEntryRow
+                    entry={row.entry}
+                    ancestorLines={row.ancestorHasNextSibling}
+                    lastSibling={row.isLastSibling}
+                    isDark={isDark}
+                    isEnglish={isEnglish}
+                    scale={scale}
+                    layout={layout}
+                    busy={expanding.has(path)}
+                    searching={search.query !== ''}
+                    hasToken={hasToken}
+                    collaborators={statuses.get(path)}
+                    apiClient={client}
+                    onTap={onTap}
+                  />
+                </div>
+              );
+            })}
+        </div>
+      </div>
+    </MirevantZoomViewport>
+  );
+}

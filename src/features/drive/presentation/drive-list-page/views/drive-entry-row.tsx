@@ -1,0 +1,239 @@
+import { memo } from 'react';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
+import { MirevantInteractiveRow } from '../../../../../core/kit/mirevant-interactive-row';
+import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
+import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
+import { canCommitGitBranch } from '../../../domain/drive-git-branch-policy';
+import {
+  type DriveMetadataLayout,
+  driveEntryMetadataText,
+  driveListFontFamily,
+} from '../../../domain/drive-metadata-columns-policy';
+import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
+import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
+
+export interface DriveEntryRowProps {
+  readonly entry: DriveEntry;
+  readonly ancestorLines: readonly boolean[];
+  readonly lastSibling: boolean;
+  readonly isDark: boolean;
+  readonly isEnglish: boolean;
+  readonly scale: number;
+  readonly layout: DriveMetadataLayout;
+  readonly busy: boolean;
+  readonly searching: boolean;
+  readonly hasToken: boolean;
+  readonly collaborators: readonly MapCollaborationListMember[] | undefined;
+  readonly apiClient: MirevantEntryIconClient;
+  readonly onTap: (entry: DriveEntry) => void;
+}
+
+const mutedColor = (isDark: boolean) => (isDark ? '#D6D6D6' : '#545454');
+
+function MetadataCell(props: {
+  entry: DriveEntry;
+  column: DriveEntrySortKey;
+  width: number;
+  scale: number;
+  isDark: boolean;
+  isEnglish: boolean;
+}) {
+  const { entry, column, scale } = props;
+  const text = driveEntryMetadataText(entry, column, props.isEnglish);
+  const cell = (
+    <span className="drive-entry-row__cell-text" style={{ fontSize: 14 * scale }}>
+      {text}
+    </span>
+  );
+  const message = entry.gitCommitMessage.trim();
+  return (
+    <span
+      className="drive-entry-row__cell"
+      data-column={column}
+      style={{
+        width: props.width,
+        paddingLeft: column === DriveEntrySortKey.modified ? 0 : 10 * scale,
+        color: mutedColor(props.isDark),
+      }}
+    >
+      {column === DriveEntrySortKey.commit && message !== '' ? (
+        <SiteTooltip message={message} isDark={props.isDark}>
+          {cell}
+        </SiteTooltip>
+      ) : (
+        cell
+      )}
+    </span>
+  );
+}
+
+/** The collaborators on an open map: a small count badge until the indicator of its own lands. */
+function CollaboratorsBadge(props: {
+  path: string;
+  members: readonly MapCollaborationListMember[];
+  scale: number;
+  isEnglish: boolean;
+}) {
+  const count = props.members.reduce((sum, member) => sum + member.sessionCurrentParticipants, 0);
+  const label = props.isEnglish ? `${count} collaborating` : `${count}명 협업 중`;
+  return (
+    <span
+      className="drive-entry-row__collab"
+      data-testid={`map-collab-indicator-position-box:${props.path}`}
+      title={label}
+      role="img"
+      aria-label={label}
+      style={{
+        width: 20 * props.scale,
+        height: 20 * props.scale,
+        fontSize: 11 * props.scale,
+        right: 5 * props.scale,
+      }}
+    >
+      {count}
+    </span>
+  );
+}
+
+/** One row of the tree: guide lines, icon, name (and parent folder in search results), columns. */
+export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowProps) {
+  const { entry, scale, isDark, isEnglish } = props;
+  const path = entry.path;
+  const showCollaborators = entry.isMapFolder && (props.collaborators?.length ?? 0) > 0;
+  const urlShared = entry.hasDirectUrlShare;
+  const commitable = canCommitGitBranch(entry, props.hasToken);
+  const indicators = (showCollaborators ? 1 : 0) + (urlShared ? 1 : 0) + (commitable ? 1 : 0);
+  const parentPath = props.searching && path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+  const rowHeight = 44 * scale;
+  const ownNode = urlShared || commitable;
+  const labelParts = [
+    entry.name,
+    parentPath,
+    urlShared ? (isEnglish ? 'URL shared' : 'URL 공유됨') : '',
+    commitable ? (isEnglish ? 'Commit' : '커밋') : '',
+    ...props.layout.columns.map((column) => driveEntryMetadataText(entry, column, isEnglish)),
+  ]
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const content = (
+    <div
+      className="drive-entry-row__content"
+      style={{
+        minHeight: rowHeight,
+        padding: `${10 * scale}px ${10 * scale}px ${10 * scale}px ${6 * scale}px`,
+      }}
+    >
+      <span
+        className="drive-entry-row__icon"
+        data-testid={`drive-entry-type-icon-slot:${path}`}
+        style={{ width: 16 * scale, height: 16 * scale }}
+      >
+        <span style={{ transform: `scale(${(16 * scale) / 22})` }} className="drive-entry-row__icon-scale">
+          <MirevantEntryIcon entry={entry} apiClient={props.apiClient} isDark={isDark} />
+        </span>
+      </span>
+      <span style={{ width: 6 * scale, flex: 'none' }} />
+      <span className="drive-entry-row__name-area" style={{ height: 24 * scale }}>
+        <span className="drive-entry-row__name-line" style={{ paddingRight: 36 * scale * indicators }}>
+          <span
+            className="drive-entry-row__name"
+            data-testid={`drive-entry-name-optical-offset:${path}`}
+            style={{
+              fontSize: 16 * scale,
+              transform: `translateY(${scale}px)`,
+              fontFamily: driveListFontFamily,
+            }}
+          >
+            {entry.name}
+          </span>
+          {parentPath !== '' && (
+            <span
+              className="drive-entry-row__parent"
+              style={{ fontSize: 12 * scale, marginLeft: 8 * scale, color: mutedColor(isDark) }}
+            >
+              {parentPath}
+            </span>
+          )}
+        </span>
+        {showCollaborators && (
+          <CollaboratorsBadge
+            path={path}
+            members={props.collaborators ?? []}
+            scale={scale}
+            isEnglish={isEnglish}
+          />
+        )}
+        {commitable && (
+          <span
+            className="drive-entry-row__commit-slot"
+            data-testid={`drive-entry-git-commit-slot:${path}`}
+            style={{
+              width: 30 * scale,
+              height: 30 * scale,
+              right: 36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0)),
+            }}
+          />
+        )}
+      </span>
+      {props.layout.columns.map((column) => (
+        <MetadataCell
+          key={column}
+          entry={entry}
+          column={column}
+          width={props.layout.widths.get(column) ?? 0}
+          scale={scale}
+          isDark={isDark}
+          isEnglish={isEnglish}
+        />
+      ))}
+    </div>
+  );
+  const row = (
+    <MirevantInteractiveRow
+      isDark={isDark}
+      onTap={props.busy ? null : () => props.onTap(entry)}
+      hoverColor={isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.075)'}
+      selectedColor={isDark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}
+      radius={6}
+      pressedOffset={0}
+    >
+      {content}
+    </MirevantInteractiveRow>
+  );
+  return (
+    <div className="drive-entry-row" data-testid={`drive-entry-row:${path}`} style={{ height: rowHeight }}>
+      <MirevantTreePrefix
+        ancestorLines={props.ancestorLines}
+        lastSibling={props.lastSibling}
+        isDark={isDark}
+        rowHeight={rowHeight}
+        indent={7 * scale}
+      />
+      <div
+        className="drive-entry-row__body"
+        {...(ownNode
+          ? {
+              role: 'group',
+              'aria-label': labelParts.join(' '),
+              'data-testid': `drive-entry-row-semantics:${path}`,
+            }
+          : {})}
+      >
+        <SiteLoadingOverlay
+          busy={props.busy}
+          semanticsLabel={isEnglish ? 'Updating item' : '항목 처리 중'}
+          borderRadius={6}
+          contentBlurSigma={2}
+          contentOpacity={0.42}
+          backdropBlurSigma={2}
+          spinnerSize={22}
+          spinnerStrokeWidth={2}
+        >
+          {row}
+        </SiteLoadingOverlay>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,81 @@
+import { SiteButton } from '../../../../../core/kit/site-button';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
+import {
+  type DriveMetadataLayout,
+  driveListFontFamily,
+  driveSortKeyLabel,
+} from '../../../domain/drive-metadata-columns-policy';
+import type { DriveListPageState } from '../drive-list-page-state';
+
+function DirectionTriangle({ ascending }: { ascending: boolean }) {
+  return (
+    <svg width={8} height={6} viewBox="0 0 8 6" aria-hidden="true" data-testid="mirevant-sort-direction">
+      <path d={ascending ? 'M0 6 L4 0 L8 6 Z' : 'M0 0 L8 0 L4 6 Z'} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** One header button per shown column, each as wide as its column. */
+export function DriveSortHeaders(props: {
+  state: DriveListPageState;
+  layout: DriveMetadataLayout;
+  isDark: boolean;
+}) {
+  const { state, layout, isDark } = props;
+  const sort = useNotifier(state.sort.sort);
+  const isEnglish = useNotifier(state.language) === 'en';
+  const strong = isDark ? '#FAFAFA' : '#141414';
+  const muted = isDark ? '#D6D6D6' : '#545454';
+  return (
+    <div className="drive-sort-headers" data-testid="drive-sort-headers">
+      {layout.columns.map((key) => {
+        const active = sort.key === key;
+        const label = driveSortKeyLabel(key, isEnglish);
+        const value = !active
+          ? isEnglish
+            ? 'Not sorted'
+            : '정렬 안 됨'
+          : sort.descending
+            ? isEnglish
+              ? 'Descending'
+              : '내림차순'
+            : isEnglish
+              ? 'Ascending'
+              : '오름차순';
+        return (
+          <span
+            key={key}
+            className="drive-sort-headers__cell"
+            style={{
+              width: layout.widths.get(key) ?? 0,
+              paddingLeft: key === DriveEntrySortKey.modified ? 0 : 10,
+              color: active ? strong : muted,
+              ['--drive-sort-strong' as string]: strong,
+            }}
+          >
+            <SiteButton
+              isDark={isDark}
+              variant="interactiveSurface"
+              testId={`mirevant-sort-column-${key}`}
+              alignment="start"
+              padding={0}
+              radius={3}
+              fontSize={15}
+              fontWeight={400}
+              lineHeight={1.2}
+              durationMs={180}
+              ariaLabel={`${label}, ${value}`}
+              onPressed={() => state.selectSortKey(key)}
+            >
+              <span className="drive-sort-headers__label" style={{ fontFamily: driveListFontFamily }}>
+                <span className="drive-sort-headers__text">{label}</span>
+                {active && <DirectionTriangle ascending={!sort.descending} />}
+              </span>
+            </SiteButton>
+          </span>
+        );
+      })}
+    </div>
+  );
+}
