@@ -8,6 +8,7 @@ import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
@@ -49,6 +50,8 @@ export interface DevServer {
   readonly nativeAppUpdate: DevNativeAppUpdate;
   /** The home page's shortcuts, search engine, translation and weather. */
   readonly home: DevHomeApi;
+  /** Open map collaboration channels by folder path; tests set `rooms`. */
+  readonly mapCollaboration: DevMapCollaboration;
   close(): Promise<void>;
 }
 
@@ -68,6 +71,7 @@ function handlersFor(
     providerSignIn: DevProviderSignIn;
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
+    mapCollaboration: DevMapCollaboration;
   },
 ): RequestHandler[] {
   return [
@@ -86,6 +90,7 @@ function handlersFor(
     }),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
+    services.mapCollaboration.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -119,6 +124,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const providerSignIn = new DevProviderSignIn(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
+  const mapCollaboration = new DevMapCollaboration(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -127,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     providerSignIn,
     nativeAppUpdate,
     home,
+    mapCollaboration,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(async (req, res) => {
@@ -167,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     providerSignIn,
     nativeAppUpdate,
     home,
+    mapCollaboration,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -8,6 +8,7 @@ import {
   subPathOf,
   viewUrlFor,
 } from './drive-links';
+import { isDevMapFolderName } from './drive-maps';
 import { extensionOf } from './drive-paths';
 import type { DriveRecords, GitRepoRecord, ShareRecord } from './drive-records';
 
@@ -194,7 +195,7 @@ export function entryJson(
     is_archive_member: false,
     is_archive_virtual: false,
     is_git_virtual: false,
-    is_map_folder: false,
+    is_map_folder: isFolder && isDevMapFolderName(facts.name),
     is_archive: isArchive,
     archive_path: '',
     archive_virtual_path: '',

@@ -75,7 +75,7 @@ describe('the demo drive', () => {
     const reply = await demo.get('list', { path: '' });
     expect(reply.status).toBe(200);
     expect(reply.json.path).toBe('users/demo');
-    expect(namesOf(reply)).toEqual(['Trash', 'Photos', 'Projects', 'Videos', '문서', '시작하기.txt']);
+    expect(namesOf(reply)).toEqual(['Trash', 'Maps', 'Photos', 'Projects', 'Videos', '문서', '시작하기.txt']);
     const meta = reply.json.directory_meta as Record<string, unknown>;
     expect(meta).toMatchObject({
       is_root: true,

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
 import { sunsetPng, tilesPng } from './sample-images';
 import { samplePdf } from './sample-pdf';
@@ -79,6 +80,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
       'garden-v1/notes/ideas.txt': strToU8('Raised beds?\nA rain barrel.\n'),
     }),
   );
+  await write(`${demoMapFolder}/map.json`, demoMapJson);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);
 }

@@ -1,0 +1,53 @@
+import type { DevAccounts } from './accounts';
+import { HttpError, type RequestHandler, readJsonObject, sendJson } from './http-kit';
+
+/** One open collaboration channel, as the status endpoint lists it. */
+export interface DevMapCollaborator {
+  readonly session_id: string;
+  readonly session_title: string;
+  readonly session_current_participants: number;
+  readonly session_max_participants: number;
+  readonly session_requires_password: boolean;
+}
+
+const maxPaths = 100;
+
+/**
+ * The map collaboration status of the site (`POST /api/map-collab-status/`): which map folders
+ * have open channels. Tests set `rooms` (folder path to channels) and read `requests`. The CSRF
+ * check is the server's guard; this handler also wants the `X-Requested-With` of a script call
+ * and a signed-in user.
+ */
+export class DevMapCollaboration {
+  readonly rooms = new Map<string, DevMapCollaborator[]>();
+  /** The path lists asked, one per request. */
+  readonly requests: string[][] = [];
+
+  constructor(private readonly accounts: DevAccounts) {}
+
+  handler(): RequestHandler {
+    return async ({ req, res, url, method }) => {
+      if (url.pathname !== '/api/map-collab-status/') return false;
+      if (method !== 'POST') {
+        throw new HttpError(405, { ko: '허용되지 않는 요청입니다.', en: 'Method not allowed.' });
+      }
+      if (req.headers['x-requested-with'] !== 'XMLHttpRequest') {
+        throw new HttpError(400, { ko: '잘못된 요청입니다.', en: 'Bad request.' });
+      }
+      this.accounts.authenticate(req).requireUser();
+      const body = await readJsonObject(req);
+      const paths = Array.isArray(body.paths)
+        ? body.paths.filter((p): p is string => typeof p === 'string')
+        : [];
+      if (paths.length > maxPaths) {
+        throw new HttpError(400, { ko: '경로가 너무 많습니다.', en: 'Too many paths.' });
+      }
+      this.requests.push(paths);
+      const rooms = paths
+        .filter((path) => this.rooms.has(path))
+        .map((path) => ({ path, collaborators: this.rooms.get(path) ?? [] }));
+      sendJson(res, 200, { ok: true, rooms });
+      return true;
+    };
+  }
+}
