@@ -31,11 +31,12 @@ export interface DriveMetadataLayout {
 
 /** The list's font stack: the site face, then the platform faces that hold Hangul and emoji. */
 export const driveListFontFamily =
-  '"SorbellinInter", "Noto Sans KR", "KakaoSmallFont", "Helvetica Neue", "Helvetica", "Arial", ' +
-  '"Malgun Gothic", "Dotum", "sans-serif", "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
+  '"SorbellinInter", "Noto Sans KR", "Noto Sans KR Variable", "KakaoSmallFont", "Helvetica Neue", ' +
+  '"Helvetica", "Arial", "Malgun Gothic", "Dotum", sans-serif, "Apple Color Emoji", "Segoe UI Emoji", ' +
+  '"Noto Color Emoji"';
 
 /** The theme's body face, for the parent path of a search result. */
-export const driveBodyFontFamily = '"SorbellinInter", "Noto Sans KR", sans-serif';
+export const driveBodyFontFamily = driveListFontFamily;
 
 /** A CSS font shorthand for canvas measuring; the same one the row styles use. */
 export function driveListFont(size: number, weight = 400, family = driveListFontFamily): string {

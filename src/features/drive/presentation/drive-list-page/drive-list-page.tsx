@@ -57,7 +57,7 @@ function FolderHeader({ state, isDark }: { state: DriveListPageState; isDark: bo
   useNotifier(state.columns.fontRevision);
   const [ref, width] = useElementWidth();
   // The header's columns line up with the rows': the same layout, asked with the header's width.
-  const layout = state.metadataLayout(rows, Math.max(0, width - 11), scale);
+  const layout = state.metadataLayout(rows, width, scale);
   return (
     <div ref={ref} className="drive-folder-header" data-testid="drive-current-folder-header">
       <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">

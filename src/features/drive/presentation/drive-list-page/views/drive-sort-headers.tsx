@@ -66,6 +66,20 @@ export function DriveSortHeaders(props: {
               lineHeight={1.2}
               durationMs={180}
               ariaLabel={`${label}, ${value}`}
+              colorScheme={{
+                background: 'transparent',
+                border: 'transparent',
+                hoverBackground: 'transparent',
+                hoverBorder: 'transparent',
+                focusBackground: 'transparent',
+                focusBorder: 'transparent',
+                pressedBackground: 'transparent',
+                pressedBorder: 'transparent',
+                foreground: active ? strong : muted,
+                hoverForeground: strong,
+                focusForeground: strong,
+                pressedForeground: strong,
+              }}
               onPressed={() => state.selectSortKey(key)}
             >
               <span className="drive-sort-headers__label" style={{ fontFamily: driveListFontFamily }}>
