@@ -1,0 +1,153 @@
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await mkdir(harness.server.drive.store.fsPath(['users', 'demo', 'Empty']), { recursive: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
+const home = 'users/demo';
+
+/** Signs the demo user in by posting the login form, then opens `address` below the app. */
+async function openSignedIn(address: string, before?: (page: Page) => void): Promise<Page> {
+  const { page } = await harness.newPage();
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=ko`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
+    await fetch('/mirevant/api/login?lang=ko', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/ko/' }).toString(),
+    });
+  });
+  before?.(page);
+  await page.goto(`${harness.server.appUrl}${address}`);
+  return page;
+}
+
+/** Counts the listing requests of a page by their `path`. */
+function listRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/mirevant/api/list') paths.push(url.searchParams.get('path') ?? '');
+  });
+  return paths;
+}
+
+describe('drive browser page', () => {
+  it('shows the drive after signing in through the login page', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    // Signed out: the page hands over to the sign-in page, which returns to the list.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/app/ko/login/');
+    await page.getByTestId('mirevant-login-card').waitFor();
+    await expect
+      .poll(() => page.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
+      .not.toBe('true');
+    await page.getByTestId('mirevant-login-editable-Username').fill('demo');
+    await page.getByTestId('mirevant-login-editable-Password').fill('demo-password');
+    await page.getByTestId(/^mirevant-login-button-(Login|로그인)$/).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/app/ko/mirevant/list/');
+    await row(page, `${home}/문서`).waitFor();
+    expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('demo');
+    expect(await page.getByTestId('mirevant-sort-column-type').innerText()).toContain('유형');
+  });
+
+  it('expands, collapses and expands a folder with one listing request', async () => {
+    const page = await openSignedIn('ko/mirevant/list/');
+    const requests = listRequests(page);
+    await row(page, `${home}/Projects`).click();
+    await row(page, `${home}/Projects/garden`).waitFor();
+    await row(page, `${home}/Projects`).click();
+    await row(page, `${home}/Projects/garden`).waitFor({ state: 'detached' });
+    await row(page, `${home}/Projects`).click();
+    await row(page, `${home}/Projects/garden`).waitFor();
+    expect(requests.filter((path) => path.endsWith('Projects'))).toHaveLength(1);
+  });
+
+  it('retries a 503 once and shows the folder', async () => {
+    let requests: string[] = [];
+    const page = await openSignedIn('ko/mirevant/list/', (opened) => {
+      harness.server.testSwitches.arm('/mirevant/api/list', { kind: 'error', status: 503 });
+      requests = listRequests(opened);
+    });
+    await row(page, `${home}/문서`).waitFor();
+    expect(await page.getByTestId('drive-load-error').count()).toBe(0);
+    expect(requests).toEqual(['', '']);
+  });
+
+  it('shows a 404 with Retry, which lists the folder again', async () => {
+    const page = await openSignedIn('en/mirevant/list/', () =>
+      harness.server.testSwitches.arm('/mirevant/api/list', { kind: 'error', status: 404 }),
+    );
+    await page.getByTestId('drive-load-error').waitFor();
+    expect(await page.getByTestId('mirevant-directory-retry').innerText()).toContain('Retry');
+    await page.getByTestId('mirevant-directory-retry').click();
+    await row(page, `${home}/Photos`).waitFor();
+  });
+
+  it('says an empty folder is empty', async () => {
+    const page = await openSignedIn(`en/mirevant/${home}/Empty/list/`);
+    await expect
+      .poll(() => page.getByTestId('drive-entry-area-empty').innerText())
+      .toBe('This folder is empty');
+  });
+
+  it('keeps a Control-wheel zoom across a reload', async () => {
+    const page = await openSignedIn('ko/mirevant/list/');
+    const height = async () => (await row(page, `${home}/문서`).boundingBox())?.height ?? 0;
+    await row(page, `${home}/문서`).waitFor();
+    expect(await height()).toBeCloseTo(44, 0);
+    const box = (await page.getByTestId('drive-entry-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(height).toBeGreaterThan(50);
+    const zoomed = await height();
+    await page.waitForTimeout(400);
+    await page.reload();
+    await row(page, `${home}/문서`).waitFor();
+    await expect.poll(height).toBeCloseTo(zoomed, 0);
+  });
+
+  it('reloads in English', async () => {
+    const page = await openSignedIn('en/mirevant/list/');
+    await row(page, `${home}/문서`).waitFor();
+    await page.reload();
+    await row(page, `${home}/문서`).waitFor();
+    expect(await page.getByTestId('mirevant-sort-column-modified').innerText()).toContain('Modified date');
+  });
+
+  it('opens the folder of a file address', async () => {
+    const page = await openSignedIn(`ko/mirevant/${home}/문서/메모.txt`);
+    await row(page, `${home}/문서/메모.txt`).waitFor();
+    expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('문서');
+  });
+
+  it('shows the collaborators of an open map', async () => {
+    harness.server.mapCollaboration.rooms.set(`${home}/Maps/산책길.map`, [
+      {
+        session_id: 's1',
+        session_title: 'Walk',
+        session_current_participants: 3,
+        session_max_participants: 8,
+        session_requires_password: false,
+      },
+    ]);
+    const page = await openSignedIn(`ko/mirevant/${home}/Maps/list/`);
+    const badge = page.getByTestId(`map-collab-indicator-position-box:${home}/Maps/산책길.map`);
+    await badge.waitFor();
+    expect(await badge.innerText()).toBe('3');
+  });
+});
