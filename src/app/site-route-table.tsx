@@ -124,6 +124,10 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
       startPath={args.startPath}
       action={args.action}
       isDark={appliedTheme(context.themeMode) === 'dark'}
+    />
+  );
+}
+
 function DriveListScreen({ context }: { context: SiteScreenContext }) {
   const args = context.description.args as {
     launchContext: MirevantLaunchContext | null;

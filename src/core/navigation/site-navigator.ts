@@ -169,9 +169,15 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     return entry.done;
   }
 
-  /** Closes the current screen, the way the browser's back button does. */
-  pop(): void {
-    if (this.canPop) this.#options.history.go(-1);
+  /**
+   * Closes the current screen, the way the browser's back button does; the screen's `push`
+   * completes with `result` (a bridge page answers its opener this way).
+   */
+  pop(result?: unknown): void {
+    if (!this.canPop) return;
+    const top = this.#stack[this.#stack.length - 1];
+    if (top) this.#popResults.set(top.id, result);
+    this.#options.history.go(-1);
   }
 
   /** Closes the screens above `route`; the browser history goes back by as many entries. */

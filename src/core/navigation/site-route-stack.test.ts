@@ -66,6 +66,17 @@ describe('SiteNavigator with the route stack', () => {
     expect(history.index).toBe(0);
   });
 
+  it('completes a push with the result the screen pops with, and with nothing after a back', async () => {
+    const { navigator } = makeNavigator();
+    disposeList.push(() => navigator.dispose());
+    const bridge = navigator.push('/ko/logout/bridge/');
+    navigator.pop(true);
+    await expect(bridge).resolves.toBe(true);
+    const again = navigator.push('/ko/logout/bridge/');
+    navigator.pop();
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it('pushes a new screen, or replaces the current one, when the address is not open', async () => {
     const { navigator, history } = makeNavigator();
     disposeList.push(() => navigator.dispose());
