@@ -54,6 +54,8 @@ export interface DriveListPageLifecycleHooks {
   readonly listingApplied?: (event: DriveDirectoryAppliedEvent) => void;
 }
 
+const noEntries: readonly DriveEntry[] = Object.freeze([]);
+
 function isEnglishLanguage(language: string): boolean {
   return language === 'en';
 }
@@ -97,6 +99,8 @@ export class DriveListPageState implements StartableState {
   #bootstrapGeneration = 0;
   #routeVisible = true;
   #appInForeground = true;
+  #rowInputs: readonly unknown[] | null = null;
+  #rows: readonly DriveVisibleEntry[] | null = null;
 
   constructor(
     params: DriveListPageParams,
@@ -429,19 +433,35 @@ export class DriveListPageState implements StartableState {
 
   #computeVisibleRows(): readonly DriveVisibleEntry[] {
     const search = this.search.search.value;
-    return buildVisibleDriveEntries({
-      childrenByPath: this.loader.folder.value.loadedChildren,
+    const sort = this.sort.sort.value;
+    // A load's loading flag and messages change the folder state but not the rows: sorting a large
+    // folder again for them would cost a frame.
+    const inputs = [
+      search.query !== '' ? (search.results ?? noEntries) : this.#currentFolderEntries(),
+      this.loader.folder.value.loadedChildren,
+      this.expansion.expanded.value,
+      sort.key,
+      sort.descending,
+      search.query !== '',
+    ] as const;
+    const previous = this.#rowInputs;
+    if (previous && this.#rows && inputs.every((value, i) => Object.is(value, previous[i])))
+      return this.#rows;
+    this.#rowInputs = inputs;
+    this.#rows = buildVisibleDriveEntries({
+      childrenByPath: inputs[1],
       childrenPathOf: (entry) => normalizeDrivePath(entryChildrenPath(entry)),
-      topLevelEntries: search.query !== '' ? (search.results ?? []) : this.#currentFolderEntries(),
-      expandedPaths: this.expansion.expanded.value,
-      allowExpansion: search.query === '',
+      topLevelEntries: inputs[0],
+      expandedPaths: inputs[2],
+      allowExpansion: !inputs[5],
       sortEntries: this.sortEntries,
     });
+    return this.#rows;
   }
 
   #currentFolderEntries(): readonly DriveEntry[] {
     const folder = this.loader.folder.value;
-    return folder.loadedChildren.get(folder.path) ?? [];
+    return folder.loadedChildren.get(folder.path) ?? noEntries;
   }
 
   /** A signed-out visitor meets the sign-in page, which returns here. */

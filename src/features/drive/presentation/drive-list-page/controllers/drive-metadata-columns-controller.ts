@@ -17,6 +17,8 @@ export interface DriveMetadataLayoutContext
   readonly expandedPaths: ReadonlySet<string>;
 }
 
+const cachedLayouts = 4;
+
 /**
  * The column layout, computed only when its key changes or after an invalidation. The font
  * revision goes up when web fonts finish loading, so widths of a fallback face do not stick.
@@ -24,8 +26,8 @@ export interface DriveMetadataLayoutContext
 export class DriveMetadataColumnsController {
   readonly fontRevision = new ValueNotifier(0);
   readonly #measure: DriveTextMeasure;
-  #key = '';
-  #cache: DriveMetadataLayout | null = null;
+  /** Recent layouts by key: the list and the folder header ask with widths of their own. */
+  readonly #cache = new Map<string, DriveMetadataLayout>();
   #computed = 0;
 
   constructor(measure: DriveTextMeasure) {
@@ -54,17 +56,17 @@ export class DriveMetadataColumnsController {
       fontRevision: this.fontRevision.value,
       expandedPaths: context.expandedPaths,
     });
-    if (key === this.#key && this.#cache) return this.#cache;
+    const cached = this.#cache.get(key);
+    if (cached) return cached;
     const layout = computeDriveMetadataLayout({ ...context, rows, maxWidth, scale, measure: this.#measure });
     this.#computed += 1;
-    this.#key = key;
-    this.#cache = layout;
+    if (this.#cache.size >= cachedLayouts) this.#cache.delete(this.#cache.keys().next().value!);
+    this.#cache.set(key, layout);
     return layout;
   }
 
   invalidate(): void {
-    this.#cache = null;
-    this.#key = '';
+    this.#cache.clear();
   }
 
   /** Web fonts loaded: earlier widths were of a fallback face. */

@@ -95,13 +95,15 @@ export class DriveSearchController {
 
   /** Ends the results (a load landed, a language switch); the query stays. */
   clearResults(): void {
+    const current = this.search.value;
+    if (current.results === null && current.error === null && !current.searching) return;
     this.search.value = { ...this.search.value, results: null, error: null, searching: false };
   }
 
   /** A folder change: the field and the query are emptied. */
   clearQuery(): void {
     this.text.clear();
-    this.search.value = { ...this.search.value, query: '' };
+    if (this.search.value.query !== '') this.search.value = { ...this.search.value, query: '' };
   }
 
   stop(): void {

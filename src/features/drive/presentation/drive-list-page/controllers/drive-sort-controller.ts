@@ -29,8 +29,11 @@ export class DriveSortController {
 
   /** A folder opened: its default order, unless the user chose one. */
   resetForPath(path: string): void {
-    if (this.sort.value.chosen) return;
-    this.sort.value = { key: this.defaultKeyForPath(path), descending: false, chosen: false };
+    const current = this.sort.value;
+    if (current.chosen) return;
+    const key = this.defaultKeyForPath(path);
+    if (current.key === key && !current.descending) return;
+    this.sort.value = { key, descending: false, chosen: false };
   }
 
   /** The header of `key` was pressed: sort by it, or reverse when it is the key already. */

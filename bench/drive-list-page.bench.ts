@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, bench, describe } from 'vitest';
+import { startAppHarness } from '../e2e/support/browser';
+import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
+import { DriveEntry } from '../src/core/api/records/drive-entry';
+import { DisposableStore } from '../src/core/utils/disposable-store';
+import { DriveListPageState } from '../src/features/drive/presentation/drive-list-page/drive-list-page-state';
+import {
+  FakeDriveListClient,
+  fakeDriveListPorts,
+} from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
+
+// 10,000 entries of mixed kinds, as one folder listing.
+const kinds = ['.txt', '.png', '.pdf', '.zip', '.md', '.mp4', '.csv', ''];
+const entries = Array.from({ length: 10_000 }, (_, i) =>
+  DriveEntry.fromJson({
+    name: `${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`,
+    path: `big/${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`,
+    type: i % 50 === 0 ? 'dir' : 'file',
+    modified_display: `2024-01-${String((i % 28) + 1).padStart(2, '0')} 10:00`,
+    size_display: i % 50 === 0 ? '' : `${i % 900} KB`,
+  }),
+);
+
+/** A measurer like the canvas one: a width per glyph, cached per font and text. */
+function cachingMeasure() {
+  const cache = new Map<string, number>();
+  return (text: string, font: string) => {
+    const key = `${font}\u0000${text}`;
+    let width = cache.get(key);
+    if (width === undefined) {
+      const size = Number(/([\d.]+)px/.exec(font)?.[1] ?? 14);
+      width = 0;
+      for (const char of text) width += char.charCodeAt(0) > 0x3000 ? size : size * 0.56;
+      cache.set(key, width);
+    }
+    return width;
+  };
+}
+
+function startedPage() {
+  const client = new FakeDriveListClient().folder('big', entries);
+  const { ports } = fakeDriveListPorts(client);
+  const state = new DriveListPageState(
+    {
+      launchContext: new MirevantLaunchContext({ lang: 'en', isListRoute: true, directoryPath: 'big' }),
+      hasIncomingShare: false,
+    },
+    ports,
+    { measure: cachingMeasure() },
+  );
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  return { state, lifetime };
+}
+
+const warm = startedPage();
+await warm.state.loadDirectory('big');
+const rows = warm.state.visibleRows.value;
+
+describe('drive list page state, 10,000 entries', () => {
+  bench('listing to visible rows and the first screen of columns', async () => {
+    const { state, lifetime } = startedPage();
+    await state.loadDirectory('big');
+    const rows = state.visibleRows.value;
+    state.metadataLayout(rows, 1200, 1);
+    lifetime.dispose();
+  });
+
+  bench('column layout, cold (after an invalidation)', () => {
+    warm.state.columns.invalidate();
+    warm.state.metadataLayout(rows, 1200, 1);
+  });
+  bench('column layout, cached', () => {
+    warm.state.metadataLayout(rows, 1200, 1);
+  });
+});
+
+// In the browser: the page against the stand-in, when the app is built.
+const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
+const browserPage = built ? await browserSetup() : null;
+
+async function browserSetup() {
+  const harness = await startAppHarness();
+  afterAll(() => harness.close());
+  const folder = path.join(harness.server.drive.root, 'users', 'demo', 'big');
+  await fs.mkdir(folder, { recursive: true });
+  for (let start = 0; start < 10_000; start += 500) {
+    await Promise.all(
+      Array.from({ length: 500 }, (_, offset) => {
+        const i = start + offset;
+        const name = `${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`;
+        return i % 50 === 0 ? fs.mkdir(path.join(folder, name)) : fs.writeFile(path.join(folder, name), 'x');
+      }),
+    );
+  }
+  const { page } = await harness.newPage();
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
+    });
+  });
+  const address = `${harness.server.appUrl}en/mirevant/users/demo/big/list/`;
+
+  return { page, address };
+}
+
+describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 entries', () => {
+  const { page, address } = browserPage!;
+  bench(
+    'listing to first rows painted',
+    async () => {
+      await page.goto(address);
+      await page.locator('[data-testid^="drive-visible-entry:"]').first().waitFor();
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+
+  bench(
+    'scrolling to the end (frames over 16 ms printed)',
+    async () => {
+      const long = await page.evaluate(async () => {
+        const list = document.querySelector<HTMLElement>('[data-testid="drive-entry-list"]');
+        if (!list) return -1;
+        list.scrollTop = 0;
+        let over = 0;
+        let frames = 0;
+        // The headless browser's own frame pace, to read the figure against.
+        let idle = 0;
+        let mark = performance.now();
+        for (let i = 0; i < 30; i += 1) {
+          await new Promise(requestAnimationFrame);
+          const now = performance.now();
+          if (now - mark > 16.7) idle += 1;
+          mark = now;
+        }
+        let last = performance.now();
+        while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+          list.scrollTop += list.clientHeight * 0.8;
+          await new Promise(requestAnimationFrame);
+          const now = performance.now();
+          if (now - last > 16.7) over += 1;
+          frames += 1;
+          last = now;
+        }
+        return `${over} of ${frames} (idle: ${idle} of 30)`;
+      });
+      console.info(`  frames over 16 ms while scrolling 10,000 rows to the end: ${long}`);
+    },
+    { iterations: 3, warmupIterations: 1 },
+  );
+});
