@@ -5,7 +5,8 @@ import { currentScreenKind } from './support/current-screen';
 let harness: AppHarness;
 
 beforeAll(async () => {
-  harness = await startAppHarness();
+  // The shell's tests see the route placeholder of the drive routes, which lists their arguments.
+  harness = await startAppHarness({}, { testHooks: { placeholderForKinds: ['driveList', 'driveFile'] } });
 });
 afterAll(async () => {
   await harness?.close();
@@ -84,7 +85,11 @@ describe('app shell', () => {
   it('replaces a screen that throws with the error view while navigation keeps working', async () => {
     const { page, context } = await harness.newPage();
     await context.addInitScript(() => {
-      (globalThis as Record<string, unknown>).__sorbellinTestHooks = { throwOnRenderOfKinds: ['portfolio'] };
+      const hooks = (globalThis as Record<string, unknown>).__sorbellinTestHooks;
+      (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
+        ...(hooks as object),
+        throwOnRenderOfKinds: ['portfolio'],
+      };
       // The error view speaks the stored language, not the screen's.
       localStorage.setItem('portfolio_ui_lang', 'en');
     });

@@ -5,7 +5,8 @@ import { type AppHarness, startAppHarness } from './support/browser';
 let harness: AppHarness;
 
 beforeAll(async () => {
-  harness = await startAppHarness();
+  // The shell's tests see the route placeholder of the drive routes, which lists their arguments.
+  harness = await startAppHarness({}, { testHooks: { placeholderForKinds: ['driveList', 'driveFile'] } });
 });
 afterAll(async () => {
   await harness?.close();

@@ -42,8 +42,19 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+export interface AppHarnessOptions {
+  /**
+   * Test hooks every page of the harness starts with (`window.__sorbellinTestHooks`); tests of the
+   * shell pass `placeholderForKinds` to see what a route hands its screen.
+   */
+  readonly testHooks?: Readonly<Record<string, unknown>>;
+}
+
 /** Starts the stand-in server on a free port and a headless Chromium beside it. */
-export async function startAppHarness(options: DevServerOptions = {}): Promise<AppHarness> {
+export async function startAppHarness(
+  options: DevServerOptions = {},
+  harnessOptions: AppHarnessOptions = {},
+): Promise<AppHarness> {
   const distIndex = path.resolve(import.meta.dirname, '..', '..', 'dist', 'index.html');
   if (!existsSync(distIndex)) throw new Error('The app is not built: run "npm run build" first.');
   const server = await startDevServer(options);
@@ -60,6 +71,11 @@ export async function startAppHarness(options: DevServerOptions = {}): Promise<A
         colorScheme: pageOptions.colorScheme ?? 'light',
       });
       contexts.push(context);
+      if (harnessOptions.testHooks) {
+        await context.addInitScript((hooks) => {
+          (globalThis as Record<string, unknown>).__sorbellinTestHooks = hooks;
+        }, harnessOptions.testHooks);
+      }
       const page = await context.newPage();
       return { context, page };
     },

@@ -28,6 +28,9 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
   if (testHooks().throwOnRenderOfKinds?.includes(context.route.kind)) {
     return <ThrowingScreen kind={context.route.kind} />;
   }
+  if (testHooks().placeholderForKinds?.includes(context.route.kind)) {
+    return <RoutePlaceholderScreen context={context} />;
+  }
   switch (context.description.screen) {
     case 'RootHomePage':
       return <HomeScreen context={context} />;

@@ -9,6 +9,8 @@ interface SorbellinTestHooks {
   readonly skipNativeAppUpdateCheck?: boolean;
   /** Puts the app's own native services on `window.__sorbellinNativeServices` for the test to drive. */
   readonly exposeNativeServices?: boolean;
+  /** Route kinds shown as the route placeholder, which lists what the route hands its screen. */
+  readonly placeholderForKinds?: readonly string[];
 }
 
 export function testHooks(): SorbellinTestHooks {
