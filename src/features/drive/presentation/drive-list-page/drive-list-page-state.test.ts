@@ -94,6 +94,44 @@ describe('DriveListPageState lifecycle', () => {
   });
 });
 
+describe('start-up order', () => {
+  it('runs the hooked start-up steps in order, lists from home for a share, and closes the client last', async () => {
+    const client = new FakeDriveListClient().folder('', []);
+    const steps: string[] = [];
+    const { ports } = fakeDriveListPorts(client, {
+      createClient: () => {
+        steps.push('client');
+        return client;
+      },
+    });
+    const state = new DriveListPageState(
+      { launchContext: new MirevantLaunchContext({ lang: 'ko', isListRoute: true }), hasIncomingShare: true },
+      ports,
+      {
+        measure,
+        hooks: {
+          observeAppLifecycle: (lifetime) => {
+            steps.push('lifecycle');
+            lifetime.add(() => steps.push('lifecycle removed'));
+          },
+          prepareJobQueue: () => steps.push('job queue'),
+          attachExternalFileDrops: () => steps.push('drops'),
+          startListUiHistory: () => steps.push('history'),
+          restoreTransfers: (_lifetime, startup) => steps.push(`transfers after ${startup.length}`),
+        },
+      },
+    );
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    expect(steps).toEqual(['lifecycle', 'job queue', 'client', 'drops', 'history', 'transfers after 1']);
+    expect(client.calls).toEqual(['list::home', 'bootstrap']);
+    await vi.runOnlyPendingTimersAsync();
+    lifetime.dispose();
+    expect(client.calls.at(-1)).toBe('close');
+    expect(steps.at(-1)).toBe('lifecycle removed');
+  });
+});
+
 describe('folder loading', () => {
   it('retries a 503 once after 250 ms and shows the folder', async () => {
     const client = new FakeDriveListClient().folder('', failure(503)).folder('', [driveEntry('a.txt')]);

@@ -40,7 +40,7 @@ export interface DriveListPageParams {
 }
 
 /**
- * Steps of start-up and teardown that later parts of the page fill in (the back stack, the job
+ * Steps of start-up and teardown that other concerns of the page fill in (the back stack, the job
  * queue and its resume, transfers, picture-in-picture, external drops, the lifecycle observer).
  * Each runs at its place in the order; the lifetime given is the page's current one.
  */
@@ -231,7 +231,7 @@ export class DriveListPageState implements StartableState {
     return currentDriveDirectoryDisplayName(folder.path, folder.directoryMeta, this.isOrdinaryDriveRoot);
   }
 
-  // Start-up, in order; steps that later parts own run through the lifecycle hooks.
+  // Start-up, in order; steps of other concerns run through the lifecycle hooks.
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
     const run = lifetime.add(new DisposableStore({ timers: this.#ports.timers }));

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
@@ -31,6 +31,11 @@ export interface DriveListPageProps {
   readonly isDark: boolean;
   readonly setThemeMode: (mode: DriveListThemeMode) => void;
   readonly applyBootstrapThemeMode?: ((mode: 'light' | 'dark') => void) | null;
+  /**
+   * Layers over the browser, in order (the job queue panel, the floating detail frame), each
+   * given the page state; their concerns add them here.
+   */
+  readonly overlays?: readonly ((state: DriveListPageState) => ReactNode)[];
 }
 
 /** Web fonts that finish loading change the list's widths: the layout is measured again. */
@@ -164,6 +169,16 @@ export function DriveListPage(props: DriveListPageProps) {
           </section>
         )}
       </main>
+      {props.overlays && props.overlays.length > 0 && (
+        <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
+          {props.overlays.map((overlay, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed list in a fixed order
+            <div key={index} className="drive-list-page__overlay">
+              {overlay(state)}
+            </div>
+          ))}
+        </div>
+      )}
       {!props.launchContext.pictureInPicture && (
         <SiteFooterNavigation
           isDark={isDark}

@@ -19,7 +19,7 @@ export interface DriveListCommandTarget {
 }
 
 /**
- * One action of the page, shared by the toolbar, the context menus and the keyboard: later parts
+ * One action of the page, shared by the toolbar, the context menus and the keyboard: other concerns
  * add their rows (selection, clipboard, dialogs, the job queue) to the same table.
  */
 export interface DriveListCommand {
