@@ -129,6 +129,19 @@ describe('drive browser page', () => {
     expect(await page.getByTestId('mirevant-sort-column-modified').innerText()).toContain('Modified date');
   });
 
+  it('switches to English in place with the bar, listing once, and its theme switch repaints the page', async () => {
+    const page = await openSignedIn('ko/mirevant/list/');
+    await row(page, `${home}/문서`).waitFor();
+    const requests = listRequests(page);
+    await page.getByTestId('site-control-EN').click();
+    await expect
+      .poll(() => page.getByTestId('mirevant-sort-column-modified').innerText())
+      .toContain('Modified date');
+    expect(requests).toEqual([home]);
+    await page.getByTestId('site-control-DK').click();
+    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe('dark');
+  });
+
   it('opens the folder of a file address', async () => {
     const page = await openSignedIn(`ko/mirevant/${home}/문서/메모.txt`);
     await row(page, `${home}/문서/메모.txt`).waitFor();
