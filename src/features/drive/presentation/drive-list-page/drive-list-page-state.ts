@@ -79,6 +79,8 @@ export class DriveListPageState implements StartableState {
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
+  /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
+  readonly listRightInset = new ValueNotifier(0);
   /** What the navigation bar calls; it forwards to whichever client the page has at the time. */
   readonly navigationClient: SiteGlobalNavigationClient = {
     updateThemePreference: (bootstrap, mode) => this.client.updateThemePreference(bootstrap, mode),

@@ -60,11 +60,17 @@ function FolderHeader({ state, isDark }: { state: DriveListPageState; isDark: bo
   useNotifier(state.sort.sort);
   useNotifier(state.language);
   useNotifier(state.columns.fontRevision);
+  const inset = useNotifier(state.listRightInset);
   const [ref, width] = useElementWidth();
-  // The header's columns line up with the rows': the same layout, asked with the header's width.
-  const layout = state.metadataLayout(rows, width, scale);
+  // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
+  const layout = state.metadataLayout(rows, width - inset, scale);
   return (
-    <div ref={ref} className="drive-folder-header" data-testid="drive-current-folder-header">
+    <div
+      ref={ref}
+      className="drive-folder-header"
+      data-testid="drive-current-folder-header"
+      style={{ paddingRight: inset + 10 * scale }}
+    >
       <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
         {state.currentDirectoryDisplayName}
       </h1>

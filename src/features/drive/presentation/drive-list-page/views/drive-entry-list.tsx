@@ -69,6 +69,9 @@ export function DriveEntryList(props: {
   }, []);
   const overflows = rows.length * rowHeight > viewportHeight;
   const rightInset = overflows ? 11 : 0;
+  useEffect(() => {
+    state.listRightInset.value = rightInset;
+  }, [state, rightInset]);
   const available = Math.max(0, width - rightInset);
   const layout = state.metadataLayout(rows, available, scale);
   const isEnglish = language === 'en';
