@@ -15,7 +15,7 @@ import type { DriveStore } from './drive-store';
 export interface DriveLimits {
   /** Bytes a user may keep, trash included. */
   quotaBytes: number;
-  /** One whole-file upload request (the body is read in full). */
+  /** One upload request, multipart wrapping and fields included (the body streams to disk). */
   uploadRequestBytes: number;
   /** One uploaded file, whole or in chunks. */
   uploadFileBytes: number;
@@ -37,7 +37,8 @@ export interface DriveLimits {
 
 export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
   quotaBytes: 1024 * 1024 * 1024,
-  uploadRequestBytes: 64 * 1024 * 1024,
+  // Room for a file of exactly the file cap, with its wrapping and the form's fields.
+  uploadRequestBytes: 513 * 1024 * 1024,
   uploadFileBytes: 512 * 1024 * 1024,
   uploadChunkBytes: 8 * 1024 * 1024,
   archiveBytes: 512 * 1024 * 1024,

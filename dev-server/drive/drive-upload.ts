@@ -11,6 +11,7 @@ import { requireSpace } from './drive-mutations';
 import { parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
 import type { DriveServices } from './drive-services';
+import { readUploadForm, type StreamedForm } from './drive-upload-form';
 
 /**
  * Uploads into a drive folder: a whole file in one multipart POST (field "files"), or 8 MiB chunks
@@ -134,8 +135,8 @@ function storedName(raw: string): string {
   return parseEntryName(raw.replace(/[/\\]/g, '_').trim());
 }
 
-function integer(form: FormData, key: string): number {
-  const text = formText(form, key) ?? '';
+function integer(form: StreamedForm, key: string): number {
+  const text = form.text(key) ?? '';
   if (!/^\d{1,15}$/.test(text)) throw new HttpError(400, badChunk);
   return Number(text);
 }
@@ -143,9 +144,9 @@ function integer(form: FormData, key: string): number {
 async function uploadFolder(
   drive: DriveServices,
   request: DriveRequest,
-  form: FormData,
+  form: StreamedForm,
 ): Promise<DriveTarget> {
-  const folder = drive.access.resolve(request.scope, formText(form, 'dir'));
+  const folder = drive.access.resolve(request.scope, form.text('dir'));
   requireWrite(folder);
   refuseTrashPlace(folder);
   await drive.store.requireFolder(folder.segments);
@@ -181,15 +182,28 @@ async function temporaryPath(drive: DriveServices): Promise<string> {
 export async function receiveUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
   const limits = drive.limits;
-  const form = await readForm(
-    request.ctx.req,
-    limits.uploadRequestBytes,
-    tooLarge(limits.uploadRequestBytes),
-  );
-  const uploadId = formText(form, 'upload_id') ?? '';
+  // The files go to disk as they arrive; each cap counts a file's own bytes.
+  const form = await readUploadForm(request.ctx.req, {
+    requestBytes: limits.uploadRequestBytes,
+    requestTooLarge: tooLarge(limits.uploadRequestBytes),
+    fileFields: new Map([
+      ['files', { bytes: limits.uploadFileBytes, tooLarge: tooLarge(limits.uploadFileBytes) }],
+      ['chunk', { bytes: limits.uploadChunkBytes, tooLarge: tooLarge(limits.uploadChunkBytes) }],
+    ]),
+    temporaryPath: () => temporaryPath(drive),
+  });
+  try {
+    await storeUpload(drive, request, user.id, form);
+  } finally {
+    await form.dispose();
+  }
+}
+
+async function storeUpload(drive: DriveServices, request: DriveRequest, userId: number, form: StreamedForm) {
+  const uploadId = form.text('upload_id') ?? '';
   if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
   const book = uploadsOf(drive);
-  const key = `${user.id}:${uploadId}`;
+  const key = `${userId}:${uploadId}`;
   const known = uploadId === '' ? null : book.finishedReply(key);
   if (known) {
     sendJson(request.ctx.res, 200, known);
@@ -200,11 +214,9 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
     return;
   }
   const folder = await uploadFolder(drive, request, form);
-  const files = form.getAll('files').filter((value): value is File => typeof value !== 'string');
+  const files = form.filesOf('files');
   if (files.length === 0) throw new HttpError(400, noFile);
   const total = files.reduce((sum, file) => sum + file.size, 0);
-  for (const file of files)
-    if (file.size > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
   const store = async () => {
     // A post of the same id that finished while this one waited its turn has stored the file.
     const stored = uploadId === '' ? null : book.finishedReply(key);
@@ -212,14 +224,7 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
     await requireSpace(drive, folder.owner, total);
     const entries: Record<string, unknown>[] = [];
     for (const file of files) {
-      const name = storedName(file.name || 'upload');
-      const temporary = await temporaryPath(drive);
-      try {
-        await fs.writeFile(temporary, new Uint8Array(await file.arrayBuffer()), { flag: 'wx' });
-        entries.push(await placeFile(drive, request, folder, temporary, name));
-      } finally {
-        await fs.rm(temporary, { force: true });
-      }
+      entries.push(await placeFile(drive, request, folder, file.path, storedName(file.name || 'upload')));
     }
     const reply = { ok: true, upload_id: uploadId, entries };
     if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
@@ -231,26 +236,24 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
 async function receiveChunk(
   drive: DriveServices,
   request: DriveRequest,
-  form: FormData,
+  form: StreamedForm,
   uploadId: string,
   key: string,
 ) {
   if (uploadId === '') throw new HttpError(400, badUploadId);
   const limits = drive.limits;
-  const chunk = form.get('chunk');
-  if (!chunk || typeof chunk === 'string') throw new HttpError(400, noFile);
+  const chunk = form.filesOf('chunk')[0];
+  if (!chunk) throw new HttpError(400, noFile);
   const index = integer(form, 'chunk_index');
   const totalChunks = integer(form, 'total_chunks');
   const fileSize = integer(form, 'file_size');
   if (fileSize > limits.uploadFileBytes) throw new HttpError(413, tooLarge(limits.uploadFileBytes));
-  if (chunk.size > limits.uploadChunkBytes) throw new HttpError(413, tooLarge(limits.uploadChunkBytes));
   // Every chunk carries at least one byte (an empty file is one empty chunk).
   if (totalChunks < 1 || totalChunks > Math.max(1, fileSize) || index >= totalChunks) {
     throw new HttpError(400, badChunk);
   }
   const folder = await uploadFolder(drive, request, form);
-  const fileName = storedName(formText(form, 'file_name') ?? 'upload');
-  const bytes = new Uint8Array(await chunk.arrayBuffer());
+  const fileName = storedName(form.text('file_name') ?? 'upload');
   const book = uploadsOf(drive);
   const received = await book.inTurn(key, async () => {
     const finished = book.finishedReply(key);
@@ -269,13 +272,13 @@ async function receiveChunk(
     ) {
       throw new HttpError(409, changedUpload);
     }
-    const implied = impliedChunkBytes(index, bytes.length, fileSize, totalChunks);
+    const implied = impliedChunkBytes(index, chunk.size, fileSize, totalChunks);
     const fits =
       implied !== null &&
       (upload?.chunkBytes == null
         ? implied <= Math.max(1, limits.uploadChunkBytes)
-        : bytes.length === expectedChunkBytes(upload, index));
-    if (!fits) throw new HttpError(400, chunkMisfit(index, bytes.length, fileSize, totalChunks));
+        : chunk.size === expectedChunkBytes(upload, index));
+    if (!fits) throw new HttpError(400, chunkMisfit(index, chunk.size, fileSize, totalChunks));
     if (!upload) {
       await requireSpace(drive, folder.owner, fileSize);
       const staging = path.join(drive.store.stateDir, 'uploads', String(request.auth.user!.id), uploadId);
@@ -295,7 +298,7 @@ async function receiveChunk(
     }
     upload.chunkBytes ??= implied;
     // A chunk sent twice simply replaces itself.
-    await fs.writeFile(path.join(upload.staging, `${index}.part`), bytes);
+    await fs.rename(chunk.path, path.join(upload.staging, `${index}.part`));
     upload.received.add(index);
     if (upload.received.size < upload.totalChunks)
       return { reply: uploadingReply(uploadId, upload), assemble: null };

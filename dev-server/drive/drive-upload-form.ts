@@ -1,0 +1,171 @@
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
+import { HttpError } from '../http-kit';
+
+/**
+ * An upload's form read as a stream: text fields are kept, every file part goes straight to its own
+ * temporary file while it arrives, so no file is ever held in memory. A file past its cap, or a
+ * request past its own, stops the read at once (the rest of the body is never parsed) and leaves no
+ * temporary file behind.
+ */
+
+export interface StreamedFile {
+  readonly field: string;
+  readonly name: string;
+  /** The temporary file holding the part's bytes; removed by `StreamedForm.dispose`. */
+  readonly path: string;
+  readonly size: number;
+}
+
+export interface UploadFormOptions {
+  /** The whole body, multipart wrapping included. */
+  readonly requestBytes: number;
+  readonly requestTooLarge: { ko: string; en: string };
+  /** The file fields taken, each with the cap on its file's own bytes; other file parts are skipped. */
+  readonly fileFields: ReadonlyMap<string, { bytes: number; tooLarge: { ko: string; en: string } }>;
+  readonly temporaryPath: () => Promise<string>;
+}
+
+const badFormMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The form data is not valid.' };
+const maxFieldBytes = 64 * 1024;
+
+export class StreamedForm {
+  readonly #fields = new Map<string, string[]>();
+  /** The file parts in the order they came, each set once its file is complete. */
+  readonly slots: (StreamedFile | null)[] = [];
+  /** Every temporary file made, finished or not. */
+  readonly temporaries: string[] = [];
+
+  addField(name: string, value: string): void {
+    const values = this.#fields.get(name);
+    if (values) values.push(value);
+    else this.#fields.set(name, [value]);
+  }
+
+  text(name: string): string | null {
+    return this.#fields.get(name)?.[0] ?? null;
+  }
+
+  has(name: string): boolean {
+    return this.#fields.has(name) || this.slots.some((file) => file?.field === name);
+  }
+
+  filesOf(field: string): StreamedFile[] {
+    return this.slots.filter((file): file is StreamedFile => file?.field === field);
+  }
+
+  async dispose(): Promise<void> {
+    await Promise.all(this.temporaries.map((file) => fs.rm(file, { force: true })));
+  }
+}
+
+/** Counts a part's bytes on their way to disk and fails the moment they pass the cap. */
+function byteCounter(cap: number, tooLarge: { ko: string; en: string }, counted: (bytes: number) => void) {
+  let bytes = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      if (bytes > cap) {
+        done(new HttpError(413, tooLarge));
+        return;
+      }
+      counted(bytes);
+      done(null, chunk);
+    },
+  });
+}
+
+export async function readUploadForm(
+  req: IncomingMessage,
+  options: UploadFormOptions,
+): Promise<StreamedForm> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (Number.isFinite(declared) && declared > options.requestBytes) {
+    req.resume();
+    throw new HttpError(413, options.requestTooLarge);
+  }
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: req.headers,
+      // Browsers send file names as raw UTF-8.
+      defParamCharset: 'utf8',
+      // The name is kept whole: the drive itself turns its slashes into "_".
+      preservePath: true,
+      limits: { fieldSize: maxFieldBytes, fields: 200, files: 1000 },
+    });
+  } catch {
+    req.resume();
+    throw new HttpError(400, badFormMessages);
+  }
+  const form = new StreamedForm();
+  const writes: Promise<void>[] = [];
+  let failure: unknown = null;
+  let requestBytes = 0;
+
+  return new Promise<StreamedForm>((resolve, reject) => {
+    const fail = (error: unknown) => {
+      if (failure !== null) return;
+      failure = error;
+      // Stop parsing: what is still arriving is read and dropped, so the reply can be read.
+      req.unpipe(parser);
+      req.off('data', countRequest);
+      req.resume();
+      parser.removeAllListeners('file');
+      parser.on('error', () => {});
+      parser.destroy();
+      Promise.allSettled(writes)
+        .then(() => form.dispose())
+        .then(() => reject(error), reject);
+    };
+    const countRequest = (chunk: Buffer) => {
+      requestBytes += chunk.length;
+      if (requestBytes > options.requestBytes) fail(new HttpError(413, options.requestTooLarge));
+    };
+    req.on('data', countRequest);
+    req.on('aborted', () => fail(new HttpError(400, badFormMessages)));
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(new HttpError(400, badFormMessages));
+      else form.addField(name, value);
+    });
+    parser.on('file', (field, stream, info) => {
+      const cap = options.fileFields.get(field);
+      if (!cap || failure !== null) {
+        stream.resume();
+        return;
+      }
+      const slot = form.slots.length;
+      form.slots.push(null);
+      const write = (async () => {
+        const temporary = await options.temporaryPath();
+        form.temporaries.push(temporary);
+        let size = 0;
+        await pipeline(
+          stream,
+          byteCounter(cap.bytes, cap.tooLarge, (bytes) => {
+            size = bytes;
+          }),
+          createWriteStream(temporary, { flags: 'wx' }),
+        );
+        form.slots[slot] = { field, name: info.filename ?? '', path: temporary, size };
+      })();
+      write.catch(fail);
+      writes.push(write);
+    });
+    parser.on('error', () => fail(new HttpError(400, badFormMessages)));
+    parser.on('close', () => {
+      // The parts' files are finished once their writes are; only then is the form whole.
+      Promise.all(writes).then(
+        () => {
+          if (failure === null) resolve(form);
+        },
+        () => {},
+      );
+    });
+    req.pipe(parser);
+  });
+}
