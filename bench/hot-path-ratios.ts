@@ -5,38 +5,10 @@ import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
+import { devServerHotPathLines } from './dev-server-hot-paths';
+import { medianMs, printRatios, type RatioLine } from './ratio-table';
 
-export interface RatioLine {
-  readonly goal: string;
-  readonly figureMs: number;
-  readonly referenceMs: number;
-  readonly limit: number;
-}
-
-/** The median time of `rounds` rounds of `run`, after one warm-up round. */
-export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    for (let i = 0; i < repeat; i += 1) run();
-    times.push((performance.now() - start) / repeat);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-export function printRatios(title: string, lines: readonly RatioLine[]): void {
-  console.info(`\n${title}`);
-  console.info('  goal                                     project     reference   ratio   limit');
-  for (const line of lines) {
-    const ratio = line.figureMs / line.referenceMs;
-    const mark = ratio <= line.limit ? 'ok' : 'OVER';
-    console.info(
-      `  ${line.goal.padEnd(40)} ${line.figureMs.toFixed(2).padStart(8)} ms ${line.referenceMs.toFixed(2).padStart(8)} ms ${ratio.toFixed(2).padStart(6)}× ≤ ${line.limit}× ${mark}`,
-    );
-  }
-}
+export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
 const stems = ['보고서', 'Report', 'photo', '_draft', '.config', '가계부', 'IMG_', 'notes', 'Zeta', '사진'];
 const extensions = ['.txt', '.png', '.pdf', '.zip', '.ts', '', '.xlsx', '.mp4'];
@@ -158,5 +130,8 @@ export function clientHotPathLines(): RatioLine[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printRatios('Drive hot paths in the app (ratio = project ÷ reference)', clientHotPathLines());
+  printRatios('Drive hot paths (ratio = project ÷ reference)', [
+    ...clientHotPathLines(),
+    ...(await devServerHotPathLines()),
+  ]);
 }

@@ -46,11 +46,30 @@ function visibleItems(target: DriveTarget, items: DriveItem[]): DriveItem[] {
   });
 }
 
+interface RankedItem {
+  readonly item: DriveItem;
+  /** The trash first, then folders, then files. */
+  readonly rank: number;
+}
+
+function compareRanked(a: RankedItem, b: RankedItem): number {
+  return (
+    a.rank - b.rank ||
+    nameCollator.compare(a.item.name, b.item.name) ||
+    (a.item.name < b.item.name ? -1 : a.item.name > b.item.name ? 1 : 0)
+  );
+}
+
+/** Sorts in place: the trash, folders, then files, each by name as people read it. */
 export function sortItems(items: DriveItem[]): DriveItem[] {
-  return items.sort((a, b) => {
-    const rank = (item: DriveItem) => (item.name === trashFolderName ? 0 : item.isDirectory ? 1 : 2);
-    return rank(a) - rank(b) || nameCollator.compare(a.name, b.name) || (a.name < b.name ? -1 : 1);
-  });
+  const ranked: RankedItem[] = new Array(items.length);
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i]!;
+    ranked[i] = { item, rank: item.name === trashFolderName ? 0 : item.isDirectory ? 1 : 2 };
+  }
+  ranked.sort(compareRanked);
+  for (let i = 0; i < ranked.length; i += 1) items[i] = ranked[i]!.item;
+  return items;
 }
 
 async function entriesOf(

@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, lstatSync, type Stats } from 'node:fs';
+import { createReadStream, createWriteStream, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -137,23 +137,25 @@ export class DriveStore {
 
   async #readFolder(folder: string): Promise<DriveItem[]> {
     const dirents = await fs.readdir(folder, { withFileTypes: true });
+    // All the stats at once: the thread pool runs them side by side and the event loop stays free.
+    const stats = await Promise.all(
+      dirents.map((dirent) =>
+        dirent.isFile() || dirent.isDirectory()
+          ? fs.lstat(path.join(folder, dirent.name)).catch(() => null)
+          : null,
+      ),
+    );
     const items: DriveItem[] = [];
-    // Synchronous stats are several times faster than promised ones for large folders; slices with a
-    // yield between them keep other requests moving meanwhile.
-    const slice = 500;
-    for (let start = 0; start < dirents.length; start += slice) {
-      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
-      for (const dirent of dirents.slice(start, start + slice)) {
-        if (!dirent.isFile() && !dirent.isDirectory()) continue;
-        const stat = lstatSync(path.join(folder, dirent.name), { throwIfNoEntry: false });
-        if (!stat || stat.isSymbolicLink()) continue;
-        items.push({
-          name: dirent.name,
-          isDirectory: stat.isDirectory(),
-          size: stat.isDirectory() ? 0 : stat.size,
-          modifiedMs: stat.mtimeMs,
-        });
-      }
+    for (let i = 0; i < dirents.length; i += 1) {
+      const stat = stats[i];
+      if (!stat || stat.isSymbolicLink()) continue;
+      const isDirectory = stat.isDirectory();
+      items.push({
+        name: dirents[i]!.name,
+        isDirectory,
+        size: isDirectory ? 0 : stat.size,
+        modifiedMs: stat.mtimeMs,
+      });
     }
     return items;
   }
