@@ -1,20 +1,48 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
-import { LoginPage } from '../features/auth/presentation/login-page/login-page';
-import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
-import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
-import { DriveListPage } from '../features/drive/presentation/drive-list-page/drive-list-page';
+// The home page is the first screen most visits draw: it stays in the entry chunk.
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
-import { SameOriginRemotePage } from '../features/site/presentation/same-origin-remote-page/same-origin-remote-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { RoutePlaceholderScreen } from './route-placeholder-screen';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
 import { testHooks } from './test-hooks';
+
+// Each screen is a chunk of its own, loaded when its route is first shown: the first screen
+// carries only what it draws.
+const LoginPage = lazy(() =>
+  import('../features/auth/presentation/login-page/login-page').then((module) => ({
+    default: module.LoginPage,
+  })),
+);
+const LoginSessionBridgePage = lazy(() =>
+  import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(
+    (module) => ({
+      default: module.LoginSessionBridgePage,
+    }),
+  ),
+);
+const NativeOAuthCallbackPage = lazy(() =>
+  import('../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page').then(
+    (module) => ({
+      default: module.NativeOAuthCallbackPage,
+    }),
+  ),
+);
+const DriveListPage = lazy(() =>
+  import('../features/drive/presentation/drive-list-page/drive-list-page').then((module) => ({
+    default: module.DriveListPage,
+  })),
+);
+const SameOriginRemotePage = lazy(() =>
+  import('../features/site/presentation/same-origin-remote-page/same-origin-remote-page').then((module) => ({
+    default: module.SameOriginRemotePage,
+  })),
+);
 
 function ThrowingScreen({ kind }: { kind: string }): ReactNode {
   throw new Error(`Screen ${kind} failed to render (test hook).`);
@@ -31,6 +59,10 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
   if (testHooks().placeholderForKinds?.includes(context.route.kind)) {
     return <RoutePlaceholderScreen context={context} />;
   }
+  return <Suspense fallback={null}>{screenOf(context)}</Suspense>;
+}
+
+function screenOf(context: SiteScreenContext): ReactNode {
   switch (context.description.screen) {
     case 'RootHomePage':
       return <HomeScreen context={context} />;

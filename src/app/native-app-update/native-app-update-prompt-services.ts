@@ -12,7 +12,6 @@ import { afterNextFrame, firstFrameReady } from '../../core/platform/first-frame
 import type { SiteServices } from '../../core/services/site-services';
 import type { AppPageArgument, SiteThemeMode } from '../mirevant-app-state';
 import { testHooks } from '../test-hooks';
-import { NativeAppUpdatePage } from './native-app-update-page';
 import type { NativeAppUpdatePageOptions } from './native-app-update-page-state';
 import { NativeAppUpdateInfo } from './native-app-update-policy';
 import type { NativeAppUpdatePromptServices } from './native-app-update-prompt-state';
@@ -76,6 +75,8 @@ export function browserNativeAppUpdatePromptServices(
       const client = host.services.createApiClient();
       try {
         const options = nativeAppUpdatePageOptions(host, client, info);
+        // The page (with its Markdown renderer) loads only when an update is offered.
+        const { NativeAppUpdatePage } = await import('./native-app-update-page');
         const page: AppPageArgument = {
           kind: 'appPage',
           build: () => createElement(NativeAppUpdatePage, { options }),

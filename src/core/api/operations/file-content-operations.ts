@@ -7,7 +7,6 @@ import { RenderedFilePreview } from '../records/rendered-file-preview';
 import { jsonReadHeaders } from '../request-conventions';
 import { queryMembersOf, withQueryMembers } from '../site-query';
 import { BodyLimitExceededError, discardBody, readBoundedBody } from './bounded-body-reader';
-import { pdfPreviewPagesFromHtml } from './pdf-preview-pages';
 
 /** How much of a file the server may read for a preview. */
 export const previewMaxBytes = 4 * 1024 * 1024;
@@ -114,6 +113,8 @@ async function fetchPdfPreviewPages(
   ]);
   const reply = await core.transport.get(address, { headers: { Accept: 'text/html' } });
   raiseForStatus(core, reply);
+  // The HTML parser is large and only PDF previews need it: it loads with the first one.
+  const { pdfPreviewPagesFromHtml } = await import('./pdf-preview-pages');
   return pdfPreviewPagesFromHtml(lenientUtf8.decode(reply.body), core.origin);
 }
 
