@@ -61,9 +61,11 @@ async function writeBigFile(file: string, bytes: number): Promise<void> {
  * A server that writes the body to a file and nothing else: the floor an upload that lands on disk
  * can reach (on a slow disk the write, not the network, sets the pace).
  */
-async function trivialServer(file: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function trivialServer(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
+  let count = 0;
   const server = http.createServer((req, res) => {
-    const out = createWriteStream(file);
+    count += 1;
+    const out = createWriteStream(path.join(folder, `${count}.bin`), { flags: 'wx' });
     req.pipe(out);
     out.on('finish', () => res.end('ok'));
   });
@@ -84,8 +86,14 @@ async function uploadLines(
   const size = 256 * mib;
   const file = path.join(temp, 'upload.bin');
   await writeBigFile(file, size);
-  await fs.mkdir(path.join(drive.root, 'users/bench/up'), { recursive: true });
-  const floor = await trivialServer(path.join(temp, 'floor.bin'));
+  await fs.mkdir(path.join(drive.root, 'users/bench-up/up'), { recursive: true });
+  // Each round writes a new file, as an upload does, and the last round's file goes first.
+  const floorFolder = path.join(temp, 'floor');
+  await fs.mkdir(floorFolder);
+  const floor = await trivialServer(floorFolder);
+  const clearFloor = async () => {
+    for (const name of await fs.readdir(floorFolder)) await fs.rm(path.join(floorFolder, name));
+  };
   let peakGrowth = 0;
   try {
     const upload = async () => {
@@ -107,7 +115,7 @@ async function uploadLines(
           '-H',
           `X-CSRFToken: ${headers.csrf}`,
           '-F',
-          'dir=users/bench/up',
+          'dir=users/bench-up/up',
           '-F',
           `files=@${file};filename=upload.bin`,
           `${origin}/mirevant/api/upload?lang=en`,
@@ -118,10 +126,14 @@ async function uploadLines(
       }
       peakGrowth = Math.max(peakGrowth, peak - before);
     };
-    const reference = () => run(curl, ['-sS', '-o', '/dev/null', '--data-binary', `@${file}`, floor.url]);
+    const reference = async () => {
+      await clearFloor();
+      await run(curl, ['-sS', '-o', '/dev/null', '--data-binary', `@${file}`, floor.url]);
+    };
     const figureMs = await medianMsAsync(upload, 5);
     const referenceMs = await medianMsAsync(reference, 5);
     await drive.clear();
+    await clearFloor();
     return [
       // Time against time: at most 1.25 × the floor's time is at least 0.8 × its speed.
       { goal: 'upload 256 MiB (time; ≥ 0.8× speed)', figureMs, referenceMs, limit: 1.25 },
@@ -145,15 +157,24 @@ export async function devServerHotPathLines(): Promise<RatioLine[]> {
   const root = server.drive.root;
   try {
     const user = await signedInUser(server, 'bench');
+    const cookieOf = (browser: typeof user) =>
+      [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const lines = [await listingLine(server.origin, cookieOf(user), root, 10_000)];
+    // A user of their own for the uploads: the quota check reads the uploader's drive, and the
+    // 10,000 listed files would weigh on it.
+    const uploader = await signedInUser(server, 'bench-up');
     server.drive.limits.quotaBytes = 4 * 1024 * mib;
-    const cookie = [...user.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    const lines = [await listingLine(server.origin, cookie, root, 10_000)];
-    const uploads = path.join(root, 'users/bench/up');
+    const uploads = path.join(root, 'users/bench-up/up');
     const clear = async () => {
       for (const name of await fs.readdir(uploads).catch(() => [])) await fs.rm(path.join(uploads, name));
     };
     lines.push(
-      ...(await uploadLines(server.origin, { cookie, csrf: user.csrfToken }, { root, clear }, temp)),
+      ...(await uploadLines(
+        server.origin,
+        { cookie: cookieOf(uploader), csrf: uploader.csrfToken },
+        { root, clear },
+        temp,
+      )),
     );
     return lines;
   } finally {

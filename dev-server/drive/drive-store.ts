@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, type Stats } from 'node:fs';
+import { createReadStream, createWriteStream, type Dirent, lstat, type Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -6,6 +6,31 @@ import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../http-kit';
 import { InFlight } from '../in-flight';
 import { extensionOf, trashFolderName } from './drive-paths';
+
+/**
+ * The stats of a folder's files and folders (null for anything else, or gone meanwhile), all asked
+ * at once: the thread pool runs them side by side and the event loop stays free. The callback form
+ * costs the event loop far less per call than a promise each.
+ */
+function lstatAll(folder: string, dirents: readonly Dirent[]): Promise<(Stats | null)[]> {
+  const stats: (Stats | null)[] = new Array(dirents.length).fill(null);
+  let waiting = 1;
+  return new Promise((resolve) => {
+    const settle = () => {
+      waiting -= 1;
+      if (waiting === 0) resolve(stats);
+    };
+    dirents.forEach((dirent, index) => {
+      if (!dirent.isFile() && !dirent.isDirectory()) return;
+      waiting += 1;
+      lstat(path.join(folder, dirent.name), (error, stat) => {
+        if (!error) stats[index] = stat;
+        settle();
+      });
+    });
+    settle();
+  });
+}
 
 /**
  * The drive on disk: `<root>/users/<name>/…` holds each user's files, `<root>/.sorbellin-drive/` the
@@ -137,14 +162,7 @@ export class DriveStore {
 
   async #readFolder(folder: string): Promise<DriveItem[]> {
     const dirents = await fs.readdir(folder, { withFileTypes: true });
-    // All the stats at once: the thread pool runs them side by side and the event loop stays free.
-    const stats = await Promise.all(
-      dirents.map((dirent) =>
-        dirent.isFile() || dirent.isDirectory()
-          ? fs.lstat(path.join(folder, dirent.name)).catch(() => null)
-          : null,
-      ),
-    );
+    const stats = await lstatAll(folder, dirents);
     const items: DriveItem[] = [];
     for (let i = 0; i < dirents.length; i += 1) {
       const stat = stats[i];

@@ -1,7 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { HttpError } from '../http-kit';
@@ -32,6 +31,8 @@ export interface UploadFormOptions {
 
 const badFormMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The form data is not valid.' };
 const maxFieldBytes = 64 * 1024;
+/** Large buffers let the file's writes go out in few, large calls. */
+const streamBytes = 1024 * 1024;
 
 export class StreamedForm {
   readonly #fields = new Map<string, string[]>();
@@ -63,22 +64,6 @@ export class StreamedForm {
   }
 }
 
-/** Counts a part's bytes on their way to disk and fails the moment they pass the cap. */
-function byteCounter(cap: number, tooLarge: { ko: string; en: string }, counted: (bytes: number) => void) {
-  let bytes = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      bytes += chunk.length;
-      if (bytes > cap) {
-        done(new HttpError(413, tooLarge));
-        return;
-      }
-      counted(bytes);
-      done(null, chunk);
-    },
-  });
-}
-
 export async function readUploadForm(
   req: IncomingMessage,
   options: UploadFormOptions,
@@ -96,6 +81,7 @@ export async function readUploadForm(
       defParamCharset: 'utf8',
       // The name is kept whole: the drive itself turns its slashes into "_".
       preservePath: true,
+      fileHwm: streamBytes,
       limits: { fieldSize: maxFieldBytes, fields: 200, files: 1000 },
     });
   } catch {
@@ -144,13 +130,12 @@ export async function readUploadForm(
         const temporary = await options.temporaryPath();
         form.temporaries.push(temporary);
         let size = 0;
-        await pipeline(
-          stream,
-          byteCounter(cap.bytes, cap.tooLarge, (bytes) => {
-            size = bytes;
-          }),
-          createWriteStream(temporary, { flags: 'wx' }),
-        );
+        // Counted on the way to disk: the part fails the moment it passes its cap.
+        stream.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > cap.bytes) stream.destroy(new HttpError(413, cap.tooLarge));
+        });
+        await pipeline(stream, createWriteStream(temporary, { flags: 'wx', highWaterMark: streamBytes }));
         form.slots[slot] = { field, name: info.filename ?? '', path: temporary, size };
       })();
       write.catch(fail);
