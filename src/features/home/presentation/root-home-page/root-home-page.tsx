@@ -19,7 +19,6 @@ import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { showLoginDialog } from '../../../auth/presentation/login-page/login-dialog';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
 import { SiteFooterNavigation } from '../global-navigation/site-footer-navigation';
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
@@ -127,6 +126,8 @@ export function RootHomePage(props: RootHomePageProps) {
               }).catch(() => {});
               return null;
             }
+            // The sign-in form loads with the first dialog that needs it, not with the home page.
+            const { showLoginDialog } = await import('../../../auth/presentation/login-page/login-dialog');
             const next = await showLoginDialog(services.dialogs, {
               language,
               isDark: propsRef.current.isDark,
