@@ -192,27 +192,29 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
     ]),
     temporaryPath: () => temporaryPath(drive),
   });
+  let reply: Record<string, unknown>;
   try {
-    await storeUpload(drive, request, user.id, form);
+    reply = await storeUpload(drive, request, user.id, form);
   } finally {
+    // Cleared before the answer goes out: whoever reads it finds no temporary file left.
     await form.dispose();
   }
+  sendJson(request.ctx.res, 200, reply);
 }
 
-async function storeUpload(drive: DriveServices, request: DriveRequest, userId: number, form: StreamedForm) {
+async function storeUpload(
+  drive: DriveServices,
+  request: DriveRequest,
+  userId: number,
+  form: StreamedForm,
+): Promise<Record<string, unknown>> {
   const uploadId = form.text('upload_id') ?? '';
   if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
   const book = uploadsOf(drive);
   const key = `${userId}:${uploadId}`;
   const known = uploadId === '' ? null : book.finishedReply(key);
-  if (known) {
-    sendJson(request.ctx.res, 200, known);
-    return;
-  }
-  if (form.has('chunk')) {
-    await receiveChunk(drive, request, form, uploadId, key);
-    return;
-  }
+  if (known) return known;
+  if (form.has('chunk')) return receiveChunk(drive, request, form, uploadId, key);
   const folder = await uploadFolder(drive, request, form);
   const files = form.filesOf('files');
   if (files.length === 0) throw new HttpError(400, noFile);
@@ -230,7 +232,7 @@ async function storeUpload(drive: DriveServices, request: DriveRequest, userId: 
     if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
     return reply;
   };
-  sendJson(request.ctx.res, 200, uploadId === '' ? await store() : await book.inTurn(key, store));
+  return uploadId === '' ? store() : book.inTurn(key, store);
 }
 
 async function receiveChunk(
@@ -239,7 +241,7 @@ async function receiveChunk(
   form: StreamedForm,
   uploadId: string,
   key: string,
-) {
+): Promise<Record<string, unknown>> {
   if (uploadId === '') throw new HttpError(400, badUploadId);
   const limits = drive.limits;
   const chunk = form.filesOf('chunk')[0];
@@ -305,10 +307,7 @@ async function receiveChunk(
     upload.status = 'finalizing';
     return { reply: null, assemble: upload };
   });
-  if (!received.assemble) {
-    sendJson(request.ctx.res, 200, received.reply!);
-    return;
-  }
+  if (!received.assemble) return received.reply!;
   const upload = received.assemble;
   const temporary = await temporaryPath(drive);
   try {
@@ -327,7 +326,7 @@ async function receiveChunk(
     const entry = await placeFile(drive, request, folder, temporary, upload.fileName);
     const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
     book.finished.set(key, { reply, at: Date.now() });
-    sendJson(request.ctx.res, 200, reply);
+    return reply;
   } finally {
     book.chunked.delete(key);
     await fs.rm(upload.staging, { recursive: true, force: true });
