@@ -4,7 +4,10 @@ import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
-// The home page is the first screen most visits draw: it stays in the entry chunk.
+// The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
+// once. The home page is the first screen most visits draw: it stays in the entry chunk too.
+import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
+import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
@@ -18,20 +21,6 @@ const LoginPage = lazy(() =>
   import('../features/auth/presentation/login-page/login-page').then((module) => ({
     default: module.LoginPage,
   })),
-);
-const LoginSessionBridgePage = lazy(() =>
-  import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(
-    (module) => ({
-      default: module.LoginSessionBridgePage,
-    }),
-  ),
-);
-const NativeOAuthCallbackPage = lazy(() =>
-  import('../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page').then(
-    (module) => ({
-      default: module.NativeOAuthCallbackPage,
-    }),
-  ),
 );
 const DriveListPage = lazy(() =>
   import('../features/drive/presentation/drive-list-page/drive-list-page').then((module) => ({
