@@ -5,8 +5,10 @@ import {
   _isHex,
   blockCommentEnd,
   charSet,
+  decimalNumberEnd,
   inCharSet,
   isDigit,
+  isDigitOrUnderscore,
   isLineBreak,
   isSyntaxWhitespace,
   lineCommentEnd,
@@ -98,7 +100,6 @@ export function _javascriptQuotedEnd(text: string, p: number, quote: number): nu
   return text.length;
 }
 
-const digitOrUnderscore = (code: number) => isDigit(code) || code === 0x5f;
 const binaryDigit = (code: number) => code === 0x30 || code === 0x31 || code === 0x5f;
 const octalDigit = (code: number) => (code >= 0x30 && code <= 0x37) || code === 0x5f;
 const hexDigit = (code: number) => _isHex(code) || code === 0x5f;
@@ -129,18 +130,7 @@ export function _javascriptNumberEnd(text: string, p: number): number {
       if (end > p + 2) return text.charCodeAt(end) === 0x6e ? end + 1 : end;
     }
   }
-  let i: number;
-  if (startsWithDot) i = runEnd(text, p + 1, digitOrUnderscore);
-  else {
-    i = runEnd(text, p, digitOrUnderscore);
-    if (text.charCodeAt(i) === 0x2e) i = runEnd(text, i + 1, isDigit);
-  }
-  if ((text.charCodeAt(i) | 0x20) === 0x65) {
-    let e = i + 1;
-    const sign = text.charCodeAt(e);
-    if (sign === 0x2b || sign === 0x2d) e += 1;
-    if (isDigit(text.charCodeAt(e))) i = runEnd(text, e, digitOrUnderscore);
-  }
+  const i = decimalNumberEnd(text, p, startsWithDot, isDigitOrUnderscore);
   return text.charCodeAt(i) === 0x6e ? i + 1 : i;
 }
 

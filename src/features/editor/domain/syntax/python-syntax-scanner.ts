@@ -5,8 +5,10 @@ import {
   _isAsciiLetter,
   CR,
   charSet,
+  decimalNumberEnd,
   inCharSet,
   isDigit,
+  isDigitOrUnderscore,
   isLineBreak,
   isSyntaxWhitespace,
   LF,
@@ -33,7 +35,6 @@ const punctuation = charSet('(),.;[]{}');
 const stringPrefixes = charSet('bfruBFRU');
 
 const isQuote = (code: number) => code === 0x22 || code === 0x27;
-const digitOrUnderscore = (code: number) => isDigit(code) || code === 0x5f;
 const decoratorPart = (code: number) => _isAsciiIdentifierPart(code) || code === 0x2e;
 
 /** The length (0 to 3) of a string prefix at `p` that a quote follows, or -1 when no string begins there. */
@@ -78,18 +79,7 @@ export function _pythonNumberEnd(text: string, p: number): number {
   }
   const startsWithDot = first === 0x2e && isDigit(text.charCodeAt(p + 1));
   if (!isDigit(first) && !startsWithDot) return -1;
-  let i: number;
-  if (startsWithDot) i = runEnd(text, p + 1, digitOrUnderscore);
-  else {
-    i = runEnd(text, p, digitOrUnderscore);
-    if (text.charCodeAt(i) === 0x2e) i = runEnd(text, i + 1, isDigit);
-  }
-  if ((text.charCodeAt(i) | 0x20) === 0x65) {
-    let e = i + 1;
-    const sign = text.charCodeAt(e);
-    if (sign === 0x2b || sign === 0x2d) e += 1;
-    if (isDigit(text.charCodeAt(e))) i = runEnd(text, e, digitOrUnderscore);
-  }
+  const i = decimalNumberEnd(text, p, startsWithDot, isDigitOrUnderscore);
   return text.charCodeAt(i) === 0x6a ? i + 1 : i;
 }
 

@@ -6,6 +6,7 @@ import {
   _isHex,
   blockCommentEnd,
   charSet,
+  decimalNumberEnd,
   inCharSet,
   isDigit,
   lineCommentEnd,
@@ -84,18 +85,7 @@ export function _sqlNumberEnd(text: string, p: number): number {
   if (first === 0x30 && (text.charCodeAt(p + 1) | 0x20) === 0x78 && _isHex(text.charCodeAt(p + 2))) {
     return runEnd(text, p + 2, _isHex);
   }
-  let i: number;
-  if (startsWithDot) i = runEnd(text, p + 1, isDigit);
-  else {
-    i = runEnd(text, p, isDigit);
-    if (text.charCodeAt(i) === 0x2e) i = runEnd(text, i + 1, isDigit);
-  }
-  if ((text.charCodeAt(i) | 0x20) === 0x65) {
-    let e = i + 1;
-    const sign = text.charCodeAt(e);
-    if (sign === 0x2b || sign === 0x2d) e += 1;
-    if (isDigit(text.charCodeAt(e))) i = runEnd(text, e, isDigit);
-  }
+  const i = decimalNumberEnd(text, p, startsWithDot, isDigit);
   return i;
 }
 

@@ -50,6 +50,35 @@ export function runEnd(text: string, from: number, test: (code: number) => boole
   return i;
 }
 
+/** An ASCII digit or "_", the digit separator of JavaScript and Python numbers. */
+export const isDigitOrUnderscore = (code: number): boolean => isDigit(code) || code === 0x5f;
+
+/**
+ * The end of a decimal number at `p`: its integer digits (or, when it starts with a dot, the digits
+ * after it), a fraction, and an exponent with an optional sign. `digit` is the class of the integer
+ * and exponent digits (with or without "_"); fraction digits are plain digits.
+ */
+export function decimalNumberEnd(
+  text: string,
+  p: number,
+  startsWithDot: boolean,
+  digit: (code: number) => boolean,
+): number {
+  let i: number;
+  if (startsWithDot) i = runEnd(text, p + 1, digit);
+  else {
+    i = runEnd(text, p, digit);
+    if (text.charCodeAt(i) === 0x2e) i = runEnd(text, i + 1, isDigit);
+  }
+  if ((text.charCodeAt(i) | 0x20) === 0x65) {
+    let e = i + 1;
+    const sign = text.charCodeAt(e);
+    if (sign === 0x2b || sign === 0x2d) e += 1;
+    if (isDigit(text.charCodeAt(e))) i = runEnd(text, e, digit);
+  }
+  return i;
+}
+
 /** The position of the first non-whitespace code unit at or after `from` (the text length if none). */
 export const skipWhitespace = (text: string, from: number): number => runEnd(text, from, isSyntaxWhitespace);
 
