@@ -46,6 +46,8 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
       timeout: 15_000,
     },
   );
+  // The services load after the first frame.
+  await page.waitForFunction(() => '__sorbellinNativeServices' in globalThis, null, { timeout: 15_000 });
   return { context, page };
 }
 

@@ -2,22 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
-import { scheduleNativeStartupTasks } from './app/native-startup-tasks';
 import { renderSiteScreen } from './app/site-route-table';
-import { exposeNativeServicesToTests } from './app/test-hooks';
-import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
-import { DocumentVisibilityLifecycle } from './core/notifications/local-notification-facility';
-import {
-  configureNativeQueueNotifications,
-  nativeQueueNotifications,
-} from './core/notifications/native-queue-notifications';
-import { ServiceWorkerNotificationFacility } from './core/notifications/service-worker-notification-facility';
 import { browserAppFileTree } from './core/platform/app-file-tree';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
@@ -33,13 +24,6 @@ import {
   initializeSiteThemePreference,
   storedSiteThemeMode,
 } from './core/theme/site-preferences';
-import {
-  initializeNativeBackgroundApiRequests,
-  initializeNativeDownloadManager,
-  initializeNativeUploadManager,
-  nativeBackgroundApiRequests,
-  nativeDownloadManager,
-} from './core/transfers/native-transfer-managers';
 import { DisposableStore } from './core/utils/disposable-store';
 import './core/theme/site-theme.css';
 import './app/app.css';
@@ -86,19 +70,18 @@ async function main(): Promise<void> {
   );
   afterNextFrame(markFirstFrameDrawn);
 
-  configureNativeQueueNotifications({
-    facility: () => new ServiceWorkerNotificationFacility(siteConfig().appBase),
-    lifecycle: () => new DocumentVisibilityLifecycle(),
+  // The transfer managers and notifications load after the first frame: no first screen needs them.
+  afterNextFrame(() => {
+    import('./app/native-services-startup').then(
+      ({ startNativeServices }) => startNativeServices(),
+      (error: unknown) =>
+        reportError(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          'while loading the native services',
+        ),
+    );
   });
-  scheduleNativeStartupTasks(
-    (error, stack) => reportError(error, stack, 'while initializing a native service'),
-    [
-      () => nativeQueueNotifications.initialize(),
-      initializeNativeDownloadManager,
-      initializeNativeUploadManager,
-      initializeNativeBackgroundApiRequests,
-    ],
-  );
   afterNextFrame(() => void loadSiteTextFonts());
   afterNextFrame(
     () =>
@@ -110,11 +93,6 @@ async function main(): Promise<void> {
         ),
       ),
   );
-  exposeNativeServicesToTests({
-    nativeQueueNotifications,
-    nativeDownloadManager,
-    nativeBackgroundApiRequests,
-  });
 }
 
 void main();

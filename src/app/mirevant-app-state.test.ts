@@ -5,7 +5,7 @@ import { MemoryHistoryAdapter } from '../core/navigation/history-adapter';
 import {
   nativeQueueNotificationOpenRequests,
   publishQueueNotificationTap,
-} from '../core/notifications/native-queue-notifications';
+} from '../core/notifications/native-queue-notification-open-requests';
 import { FakeAppLinks } from '../core/platform/app-links';
 import { MemoryPreferences, setPreferencesProvider } from '../core/platform/key-value-preferences';
 import { FakeThemeChannel, setThemeChannel } from '../core/platform/theme-channel';

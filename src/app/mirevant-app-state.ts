@@ -18,10 +18,8 @@ import {
   mirevantInitialUri,
   nativeOAuthCallbackUriFromRoute,
 } from '../core/navigation/start-address';
-import {
-  nativeQueueNotificationOpenRequests,
-  nativeQueueNotificationRouteFor,
-} from '../core/notifications/native-queue-notifications';
+import { nativeQueueNotificationOpenRequests } from '../core/notifications/native-queue-notification-open-requests';
+import { nativeQueueNotificationRouteFor } from '../core/notifications/native-queue-notification-texts';
 import type { AppLinks } from '../core/platform/app-links';
 import { afterNextFrame } from '../core/platform/first-frame';
 import { browserSiteServices, type SiteServices } from '../core/services/site-services';

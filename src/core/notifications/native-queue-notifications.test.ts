@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SiteTimers } from '../utils/site-timers';
 import { testSiteTimers } from '../utils/testing/test-site-timers';
 import { MemoryAppLifecycle, MemoryNotificationFacility } from './local-notification-facility';
-import { nativeQueueNotificationIdFor, stringHash31 } from './native-queue-notification-texts';
+import { nativeAppUpdateNotificationOpenRequests } from './native-app-update-requests';
 import {
-  NativeQueueNotifications,
-  nativeAppUpdateNotificationOpenRequests,
   nativeQueueNotificationOpenRequests,
   publishQueueNotificationTap,
-} from './native-queue-notifications';
+} from './native-queue-notification-open-requests';
+import { nativeQueueNotificationIdFor, stringHash31 } from './native-queue-notification-texts';
+import { NativeQueueNotifications } from './native-queue-notifications';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -166,9 +166,10 @@ describe('queue notifications', () => {
       number: before + 2,
       directoryPath: null,
     });
-    const updates = nativeAppUpdateNotificationOpenRequests.value?.number ?? 0;
+    // The update notice's tap reaches the requests the update prompt listens to.
+    const updates = nativeAppUpdateNotificationOpenRequests.value?.sequence ?? 0;
     facility.tap('sorbellin-app-update:en');
-    expect(nativeAppUpdateNotificationOpenRequests.value?.number).toBe(updates + 1);
+    expect(nativeAppUpdateNotificationOpenRequests.value?.sequence).toBe(updates + 1);
     expect(publishQueueNotificationTap('mirevant-jobs:fr:x')).toBe(false);
     expect(nativeQueueNotificationOpenRequests.value?.number).toBe(before + 2);
   });

@@ -1,4 +1,3 @@
-import { ValueNotifier } from '../utils/notifier';
 import { SharedAttempt } from '../utils/shared-attempt';
 import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 import type {
@@ -7,13 +6,11 @@ import type {
   LocalNotificationPost,
 } from './local-notification-facility';
 import { NativeNotificationWriteQueue } from './native-notification-write-queue';
+import { publishQueueNotificationTap } from './native-queue-notification-open-requests';
 import {
-  isNativeAppUpdateNotificationPayload,
   nativeAppUpdateNotificationPayloadFor,
-  nativeQueueNotificationDirectoryPathFromPayload,
   nativeQueueNotificationIdFor,
   nativeQueueNotificationIdsToClearAtCompletion,
-  nativeQueueNotificationLanguageFromPayload,
   nativeQueueNotificationPayloadFor,
   nativeQueueProgressDetailFor,
   nativeQueueProgressPercentFor,
@@ -25,57 +22,6 @@ import {
   stringHash31,
   transferServiceNotificationIdFor,
 } from './native-queue-notification-texts';
-
-export { nativeQueueNotificationRouteFor } from './native-queue-notification-texts';
-
-/** A tap on a job notification: open the job list of that folder. */
-export interface NativeQueueNotificationOpenRequest {
-  /** 1 for the first request of the process, then one more each time. */
-  readonly number: number;
-  readonly language: 'ko' | 'en';
-  /** Normalised drive path of the folder, or null for the drive root. */
-  readonly directoryPath: string | null;
-}
-
-/** A tap on the app-update notice. */
-export interface NativeAppUpdateNotificationOpenRequest {
-  readonly number: number;
-}
-
-/** The latest job-notification tap; listeners are told on every new one. */
-export const nativeQueueNotificationOpenRequests =
-  new ValueNotifier<NativeQueueNotificationOpenRequest | null>(null);
-export const nativeAppUpdateNotificationOpenRequests =
-  new ValueNotifier<NativeAppUpdateNotificationOpenRequest | null>(null);
-
-let jobListRequestCounter = 0;
-let updateRequestCounter = 0;
-
-/** Publishes a request to open a folder's job list. */
-export function openMirevantJobsFromNativeNotification(directoryPath: string | null, language: string): void {
-  const number = Math.max(nativeQueueNotificationOpenRequests.value?.number ?? 0, jobListRequestCounter) + 1;
-  jobListRequestCounter = number;
-  nativeQueueNotificationOpenRequests.value = {
-    number,
-    language: noticeLanguageOf(language),
-    directoryPath: normalizeNativeQueueDirectoryPath(directoryPath),
-  };
-}
-
-/** Handles a tapped notice's payload; true when it was one of the app's. */
-export function publishQueueNotificationTap(payload: string | null): boolean {
-  if (isNativeAppUpdateNotificationPayload(payload)) {
-    const number =
-      Math.max(nativeAppUpdateNotificationOpenRequests.value?.number ?? 0, updateRequestCounter) + 1;
-    updateRequestCounter = number;
-    nativeAppUpdateNotificationOpenRequests.value = { number };
-    return true;
-  }
-  const language = nativeQueueNotificationLanguageFromPayload(payload);
-  if (language === null) return false;
-  openMirevantJobsFromNativeNotification(nativeQueueNotificationDirectoryPathFromPayload(payload), language);
-  return true;
-}
 
 interface QueueOperationNotice {
   title: string;
