@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { DriveEntry } from './drive-entry';
 
+/** Every member of an entry, its own fields and the ones it reads from the reply when asked. */
+function memberEntries(entry: DriveEntry): [string, unknown][] {
+  const accessors = Object.entries(Object.getOwnPropertyDescriptors(DriveEntry.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([key]): [string, unknown] => [key, entry[key as keyof DriveEntry]]);
+  return [...Object.entries(entry), ...accessors];
+}
+
 describe('DriveEntry.fromJson', () => {
   it('reads the empty object as a readable plain file with every other value at its default', () => {
     const entry = DriveEntry.fromJson({});
-    const flags = Object.entries(entry).filter(([, value]) => typeof value === 'boolean');
+    const flags = memberEntries(entry).filter(([, value]) => typeof value === 'boolean');
     const trueFlags = flags.filter(([, value]) => value).map(([key]) => key);
     expect(trueFlags.sort()).toEqual(['canRead', 'gitRepoIsOwner', 'googleDriveCanEditContent']);
-    const texts = Object.entries(entry).filter(([, value]) => typeof value === 'string');
+    const texts = memberEntries(entry).filter(([, value]) => typeof value === 'string');
     expect(texts.filter(([key, value]) => key !== 'type' && value !== '')).toEqual([]);
     expect(entry.type).toBe('file');
     expect(entry.googleDriveSelectedCount).toBe(0);

@@ -75,6 +75,11 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A nested record of the entry (its Git repository, its Google Drive item), or undefined. */
+function objectOf(value: unknown): JsonObject | undefined {
+  return isObject(value) ? value : undefined;
+}
+
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -131,69 +136,24 @@ export class DriveEntry implements DriveEntryFields {
   readonly canRename: boolean;
   readonly canDelete: boolean;
   readonly canWriteChildren: boolean;
-  readonly isPublicWrite: boolean;
-  readonly requiresCommitMessage: boolean;
   readonly isTrashItem: boolean;
   readonly isTrashRoot: boolean;
-  readonly canRestore: boolean;
-  readonly canEmptyTrash: boolean;
-  readonly canExtract: boolean;
-  readonly isArchiveMember: boolean;
-  readonly isArchiveVirtual: boolean;
-  readonly isGitVirtual: boolean;
-  readonly isMapFolder: boolean;
-  readonly isArchive: boolean;
-  readonly archivePath: string;
-  readonly archiveVirtualPath: string;
-  readonly archiveMemberPath: string;
-  readonly isGitRepo: boolean;
-  readonly isGithubRepo: boolean;
-  readonly gitCommitId: string;
-  readonly gitCommitHash: string;
-  readonly gitCommitMessage: string;
-  readonly gitCommitAuthorUsername: string;
-  readonly gitBranchPath: string;
-  readonly gitRepoId: string;
-  readonly gitRepoBranch: string;
-  readonly hasUncommittedChanges: boolean;
-  readonly gitRepoOwnerUsername: string;
-  readonly gitRepoProvider: string;
-  readonly gitRepoIsOwner: boolean;
-  readonly gitRepoCanManage: boolean;
-  readonly gitRepoCanDelete: boolean;
-  readonly githubRepoOwner: string;
-  readonly gitBranchRoot: boolean;
-  readonly isGoogleDrive: boolean;
-  readonly googleDriveIsRoot: boolean;
-  readonly googleDriveIsFolder: boolean;
-  readonly googleDriveHasDriveScope: boolean;
-  readonly googleDriveUploadRetryContractVersion: number;
-  readonly googleDriveSelectedCount: number;
-  readonly googleDriveCanEditContent: boolean;
-  readonly googleDriveDocsEditorUrl: string;
-  readonly isUrlOnly: boolean;
-  readonly viewUrl: string;
-  readonly shareUrl: string;
-  readonly shareDownloadUrl: string;
-  readonly shareIsInherited: boolean;
   readonly shareAllowedUsers: readonly JsonObject[];
-  readonly shareCanEdit: boolean;
-  readonly shareCanManage: boolean | undefined;
 
-  /** Reads one entry of a listing reply; every key the server leaves out takes its default. */
+  /** The reply's own object: the rarely read members are read from it when asked for. */
+  readonly #json: JsonObject;
+
+  /**
+   * Reads one entry of a listing reply; every key the server leaves out takes its default. The
+   * members every row draws or sorts by are read here; the rest (Git, Google Drive, archive and
+   * share details) are read when asked for, which keeps a listing of many thousands of entries
+   * small: building the records then costs little more than parsing the reply.
+   */
   private constructor(json: JsonObject) {
-    const gitRepo = json.git_repo;
-    const githubRepo = json.github_repo;
-    const googleDrive = json.google_drive;
-    // Each nested record is looked at once; every read below names its key, so the engine reads
-    // the many entries of one listing, which share one shape, by a fixed offset.
-    const gitRepoObject = isObject(gitRepo) ? gitRepo : undefined;
-    const githubRepoObject = isObject(githubRepo) ? githubRepo : undefined;
-    const googleDriveObject = isObject(googleDrive) ? googleDrive : undefined;
+    this.#json = json;
     const sizeBytes = json.size_bytes;
     const hasChildren = json.has_children;
     const folderIconUrl = json.folder_icon_url;
-    const shareCanManage = json.share_can_manage;
     this.name = textOf(json.name);
     this.path = textOf(json.path);
     this.type = typeof json.type === 'string' ? json.type : 'file';
@@ -211,59 +171,196 @@ export class DriveEntry implements DriveEntryFields {
     this.canRename = json.can_rename === true;
     this.canDelete = json.can_delete === true;
     this.canWriteChildren = json.can_write_children === true;
-    this.isPublicWrite = json.is_public_write === true;
-    this.requiresCommitMessage = json.requires_commit_message === true;
     this.isTrashItem = json.is_trash_item === true;
     this.isTrashRoot = json.is_trash_root === true;
-    this.canRestore = json.can_restore === true;
-    this.canEmptyTrash = json.can_empty_trash === true;
-    this.canExtract = json.can_extract === true;
-    this.isArchiveMember = json.is_archive_member === true;
-    this.isArchiveVirtual = json.is_archive_virtual === true;
-    this.isGitVirtual = json.is_git_virtual === true || json.git_repo_branch === true;
-    this.isMapFolder = json.is_map_folder === true;
-    this.isArchive = json.is_archive === true;
-    this.archivePath = textOf(json.archive_path);
-    this.archiveVirtualPath = textOf(json.archive_virtual_path);
-    this.archiveMemberPath = textOf(json.archive_member_path);
-    this.isGitRepo = objectOrTrue(gitRepo);
-    this.isGithubRepo = objectOrTrue(githubRepo) || gitRepoObject?.provider === 'github';
-    this.gitCommitId = textOf(json.git_commit_id);
-    this.gitCommitHash = textOf(json.git_commit_hash);
-    this.gitCommitMessage = textOf(json.git_commit_message);
-    this.gitCommitAuthorUsername = textOf(json.git_commit_author_username);
-    this.gitBranchPath = textOf(json.git_branch_path);
-    this.gitRepoId = idText(json.git_repo_id);
-    this.gitRepoBranch = textOf(json.git_repo_branch);
-    this.hasUncommittedChanges = json.has_uncommitted_changes === true;
-    this.gitRepoOwnerUsername = textOf(gitRepoObject?.owner_username);
-    this.gitRepoProvider = textOf(gitRepoObject?.provider);
-    this.gitRepoIsOwner = gitRepoObject?.is_owner !== false;
-    this.gitRepoCanManage = gitRepoObject?.can_manage === true;
-    this.gitRepoCanDelete = gitRepoObject?.can_delete === true;
-    this.githubRepoOwner = textOf(githubRepoObject?.owner);
-    this.gitBranchRoot = json.git_branch_root === true;
-    this.isGoogleDrive = objectOrTrue(googleDrive);
-    this.googleDriveIsRoot = googleDriveObject?.is_root === true;
-    this.googleDriveIsFolder = googleDriveObject?.is_folder === true;
-    this.googleDriveHasDriveScope = googleDriveObject?.has_drive_scope === true;
-    this.googleDriveUploadRetryContractVersion = countOf(googleDriveObject?.upload_retry_contract_version);
-    this.googleDriveSelectedCount = countOf(googleDriveObject?.selected_count);
-    this.googleDriveCanEditContent = googleDriveObject?.can_edit_content !== false;
-    this.googleDriveDocsEditorUrl = textOf(googleDriveObject?.docs_editor_url);
-    this.isUrlOnly = json.is_url_only === true;
-    this.viewUrl = textOf(json.view_url);
-    this.shareUrl = textOf(json.share_url);
-    this.shareDownloadUrl = textOf(json.share_download_url);
-    this.shareIsInherited = json.share_is_inherited === true;
     this.shareAllowedUsers = allowedUsers(json.share_allowed_users);
-    this.shareCanEdit = json.share_can_edit === true;
-    this.shareCanManage = typeof shareCanManage === 'boolean' ? shareCanManage : undefined;
     Object.freeze(this);
   }
 
+  /** The entry keeps `json` (a decoded reply, or an object made for it) and never changes it. */
   static fromJson(json: JsonObject): DriveEntry {
     return new DriveEntry(json);
+  }
+
+  get isPublicWrite(): boolean {
+    return this.#json.is_public_write === true;
+  }
+
+  get requiresCommitMessage(): boolean {
+    return this.#json.requires_commit_message === true;
+  }
+
+  get canRestore(): boolean {
+    return this.#json.can_restore === true;
+  }
+
+  get canEmptyTrash(): boolean {
+    return this.#json.can_empty_trash === true;
+  }
+
+  get canExtract(): boolean {
+    return this.#json.can_extract === true;
+  }
+
+  get isArchiveMember(): boolean {
+    return this.#json.is_archive_member === true;
+  }
+
+  get isArchiveVirtual(): boolean {
+    return this.#json.is_archive_virtual === true;
+  }
+
+  get isGitVirtual(): boolean {
+    return this.#json.is_git_virtual === true || this.#json.git_repo_branch === true;
+  }
+
+  get isMapFolder(): boolean {
+    return this.#json.is_map_folder === true;
+  }
+
+  get isArchive(): boolean {
+    return this.#json.is_archive === true;
+  }
+
+  get archivePath(): string {
+    return textOf(this.#json.archive_path);
+  }
+
+  get archiveVirtualPath(): string {
+    return textOf(this.#json.archive_virtual_path);
+  }
+
+  get archiveMemberPath(): string {
+    return textOf(this.#json.archive_member_path);
+  }
+
+  get isGitRepo(): boolean {
+    return objectOrTrue(this.#json.git_repo);
+  }
+
+  get isGithubRepo(): boolean {
+    return objectOrTrue(this.#json.github_repo) || objectOf(this.#json.git_repo)?.provider === 'github';
+  }
+
+  get gitCommitId(): string {
+    return textOf(this.#json.git_commit_id);
+  }
+
+  get gitCommitHash(): string {
+    return textOf(this.#json.git_commit_hash);
+  }
+
+  get gitCommitMessage(): string {
+    return textOf(this.#json.git_commit_message);
+  }
+
+  get gitCommitAuthorUsername(): string {
+    return textOf(this.#json.git_commit_author_username);
+  }
+
+  get gitBranchPath(): string {
+    return textOf(this.#json.git_branch_path);
+  }
+
+  get gitRepoId(): string {
+    return idText(this.#json.git_repo_id);
+  }
+
+  get gitRepoBranch(): string {
+    return textOf(this.#json.git_repo_branch);
+  }
+
+  get hasUncommittedChanges(): boolean {
+    return this.#json.has_uncommitted_changes === true;
+  }
+
+  get gitRepoOwnerUsername(): string {
+    return textOf(objectOf(this.#json.git_repo)?.owner_username);
+  }
+
+  get gitRepoProvider(): string {
+    return textOf(objectOf(this.#json.git_repo)?.provider);
+  }
+
+  get gitRepoIsOwner(): boolean {
+    return objectOf(this.#json.git_repo)?.is_owner !== false;
+  }
+
+  get gitRepoCanManage(): boolean {
+    return objectOf(this.#json.git_repo)?.can_manage === true;
+  }
+
+  get gitRepoCanDelete(): boolean {
+    return objectOf(this.#json.git_repo)?.can_delete === true;
+  }
+
+  get githubRepoOwner(): string {
+    return textOf(objectOf(this.#json.github_repo)?.owner);
+  }
+
+  get gitBranchRoot(): boolean {
+    return this.#json.git_branch_root === true;
+  }
+
+  get isGoogleDrive(): boolean {
+    return objectOrTrue(this.#json.google_drive);
+  }
+
+  get googleDriveIsRoot(): boolean {
+    return objectOf(this.#json.google_drive)?.is_root === true;
+  }
+
+  get googleDriveIsFolder(): boolean {
+    return objectOf(this.#json.google_drive)?.is_folder === true;
+  }
+
+  get googleDriveHasDriveScope(): boolean {
+    return objectOf(this.#json.google_drive)?.has_drive_scope === true;
+  }
+
+  get googleDriveUploadRetryContractVersion(): number {
+    return countOf(objectOf(this.#json.google_drive)?.upload_retry_contract_version);
+  }
+
+  get googleDriveSelectedCount(): number {
+    return countOf(objectOf(this.#json.google_drive)?.selected_count);
+  }
+
+  get googleDriveCanEditContent(): boolean {
+    return objectOf(this.#json.google_drive)?.can_edit_content !== false;
+  }
+
+  get googleDriveDocsEditorUrl(): string {
+    return textOf(objectOf(this.#json.google_drive)?.docs_editor_url);
+  }
+
+  get isUrlOnly(): boolean {
+    return this.#json.is_url_only === true;
+  }
+
+  get viewUrl(): string {
+    return textOf(this.#json.view_url);
+  }
+
+  get shareUrl(): string {
+    return textOf(this.#json.share_url);
+  }
+
+  get shareDownloadUrl(): string {
+    return textOf(this.#json.share_download_url);
+  }
+
+  get shareIsInherited(): boolean {
+    return this.#json.share_is_inherited === true;
+  }
+
+  get shareCanEdit(): boolean {
+    return this.#json.share_can_edit === true;
+  }
+
+  get shareCanManage(): boolean | undefined {
+    const value = this.#json.share_can_manage;
+    return typeof value === 'boolean' ? value : undefined;
   }
 
   /** Folders, the trash folder and the trash root; archives and map files are files. */
