@@ -168,4 +168,26 @@ describe('home page', () => {
     await page.reload();
     await expect.poll(() => page.getByTestId('root-search-engine-button').innerText()).toContain('Gemini');
   });
+
+  it('closes the sign-in dialog on the browser back and stays on the home page', async () => {
+    const { page } = await openHome('en/');
+    const dialog = page.getByTestId('mirevant-login-modal-dialog');
+    await page.getByTestId('root-auth-login').click();
+    await dialog.waitFor();
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/en/');
+    await input(page).waitFor();
+    // Closed by its own button, it takes its history entry with it: one back leaves the home page.
+    await page.getByTestId('root-auth-login').click();
+    await dialog.waitFor();
+    await page.getByTestId('site-dialog-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    await page.getByTestId('root-auth-login').click();
+    await dialog.waitFor();
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/en/');
+  });
 });

@@ -26,6 +26,28 @@ interface StoredEntry {
 
 interface StoredState {
   sorbellinStack: StoredEntry[];
+  /** The overlays (dialogs) open over the stack when the entry was written, oldest first. */
+  sorbellinOverlays?: number[];
+}
+
+function storedOverlays(state: unknown): number[] {
+  if (typeof state !== 'object' || state === null) return [];
+  const overlays = (state as Partial<StoredState>).sorbellinOverlays;
+  return Array.isArray(overlays) ? overlays.filter((id): id is number => typeof id === 'number') : [];
+}
+
+/** A history entry of its own for something shown over a screen, so the browser's back closes it. */
+export interface SiteHistoryOverlay {
+  /** It closed by itself: its history entry goes (back by one when it is the current entry). */
+  release(): void;
+}
+
+interface LiveOverlay<R> {
+  readonly id: number;
+  /** The screen it was opened over; it goes with that screen. */
+  readonly owner: R | null;
+  /** The browser's back reached past its entry: close, or answer false to stay open. */
+  readonly onBack: () => boolean;
 }
 
 function storedStack(state: unknown): StoredEntry[] | null {
@@ -70,6 +92,14 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   #counter = 0;
   /** Results that popped routes' pushes complete with, by entry id. */
   readonly #popResults = new Map<string, unknown>();
+  #overlays: Array<LiveOverlay<R>> = [];
+  #overlayCounter = 0;
+  /**
+   * Back steps taken for released overlays whose pop-state has not arrived yet. The history is
+   * written again only when they have: an entry pushed before the step lands would be stepped off.
+   */
+  #releaseSteps = 0;
+  #deferredWrites: Array<{ mode: 'push' | 'replace'; state: StoredState; url: string }> = [];
 
   constructor(options: SiteNavigatorOptions<R>) {
     super();
@@ -177,7 +207,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (!this.canPop) return;
     const top = this.#stack[this.#stack.length - 1];
     if (top) this.#popResults.set(top.id, result);
-    this.#options.history.go(-1);
+    this.#options.history.go(-1 - this.#overlayEntriesAboveTop());
   }
 
   /** Closes the screens above `route`; the browser history goes back by as many entries. */
@@ -185,7 +215,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 0) return;
     const above = this.#stack.length - 1 - index;
-    if (above > 0) this.#options.history.go(-above);
+    if (above > 0) this.#options.history.go(-above - this.#overlayEntriesAboveTop());
   }
 
   /**
@@ -196,7 +226,42 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 1) return;
     this.#popResults.set(this.#stack[index]!.id, result);
-    this.#options.history.go(-(this.#stack.length - index));
+    this.#options.history.go(-(this.#stack.length - index) - this.#overlayEntriesAboveTop());
+  }
+
+  /**
+   * Gives something shown over the current screen (a dialog) a history entry of its own: the
+   * browser's back then calls `onBack`, which closes it, or answers false to keep it open (its entry
+   * comes back). `release` when it closes by itself.
+   */
+  pushOverlay(onBack: () => boolean): SiteHistoryOverlay {
+    this.#overlayCounter += 1;
+    const overlay: LiveOverlay<R> = { id: this.#overlayCounter, owner: this.current, onBack };
+    this.#overlays.push(overlay);
+    this.#writeHistory('push');
+    return { release: () => this.#releaseOverlay(overlay) };
+  }
+
+  #releaseOverlay(overlay: LiveOverlay<R>): void {
+    const index = this.#overlays.indexOf(overlay);
+    if (index < 0) return;
+    this.#overlays.splice(index, 1);
+    const written = storedOverlays(this.#options.history.state);
+    const onTop = overlay.owner === this.current && written.at(-1) === overlay.id;
+    if (onTop && this.#releaseSteps === 0 && this.#deferredWrites.length === 0) {
+      // Its entry is the current one: step back off it, as the browser's back would.
+      this.#releaseSteps += 1;
+      this.#options.history.go(-1);
+    } else {
+      // A screen or another overlay was opened above it: its entry stays, without it.
+      this.#writeHistory('replace');
+    }
+  }
+
+  /** Entries of the current screen's overlays, which lie above its own entry. */
+  #overlayEntriesAboveTop(): number {
+    const top = this.current;
+    return this.#overlays.filter((overlay) => overlay.owner === top).length;
   }
 
   override dispose(): void {
@@ -210,6 +275,12 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   #handlePopState(state: unknown): void {
+    if (this.#releaseSteps > 0) {
+      // The step off a released overlay's entry: the stack has not changed; catch up on writes.
+      this.#releaseSteps -= 1;
+      if (this.#releaseSteps === 0) this.#flushDeferredWrites();
+      return;
+    }
     const target = storedStack(state) ?? [{ id: this.#newId(), name: this.#options.initialName }];
     let common = 0;
     while (
@@ -233,8 +304,41 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#stack.push(entry);
       this.#notifyObservers('didPush', entry.route, previous);
     }
+    const overlaysChanged = this.#followOverlays(state);
     if (!storedStack(state)) this.#writeHistory('replace');
+    else if (overlaysChanged === 'restore') this.#writeHistory('push');
     this.notifyListeners();
+  }
+
+  /**
+   * Overlays of screens that left go with them; those whose entry the history went back past are
+   * asked to close. One that stays open gets its entry back ('restore').
+   */
+  #followOverlays(state: unknown): 'restore' | 'same' {
+    this.#overlays = this.#overlays.filter(
+      (overlay) => overlay.owner === null || this.isActive(overlay.owner),
+    );
+    const written = new Set(storedOverlays(state));
+    let restore = false;
+    for (const overlay of [...this.#overlays].reverse()) {
+      if (written.has(overlay.id)) continue;
+      this.#overlays.splice(this.#overlays.indexOf(overlay), 1);
+      if (!overlay.onBack()) {
+        this.#overlays.push(overlay);
+        this.#overlays.sort((a, b) => a.id - b.id);
+        restore = true;
+      }
+    }
+    return restore ? 'restore' : 'same';
+  }
+
+  #flushDeferredWrites(): void {
+    const writes = this.#deferredWrites;
+    this.#deferredWrites = [];
+    for (const { mode, state, url } of writes) {
+      if (mode === 'push') this.#options.history.pushState(state, url);
+      else this.#options.history.replaceState(state, url);
+    }
   }
 
   #live(id: string, name: string, argument: unknown, initial: boolean): LiveEntry<R> {
@@ -256,7 +360,15 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const state: StoredState = {
       sorbellinStack: this.#stack.map((entry) => ({ id: entry.id, name: entry.route.name })),
     };
+    this.#overlays = this.#overlays.filter(
+      (overlay) => overlay.owner === null || this.isActive(overlay.owner),
+    );
+    if (this.#overlays.length > 0) state.sorbellinOverlays = this.#overlays.map((overlay) => overlay.id);
     const url = this.#options.urlFor(top.name);
+    if (this.#releaseSteps > 0) {
+      this.#deferredWrites.push({ mode, state, url });
+      return;
+    }
     if (mode === 'push') this.#options.history.pushState(state, url);
     else this.#options.history.replaceState(state, url);
   }

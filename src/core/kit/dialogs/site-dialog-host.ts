@@ -8,6 +8,8 @@ import { siteButtonRouteTransitionRevision } from '../site-button-route-transiti
 export interface SiteDialogRoutes extends Listenable {
   readonly current: unknown;
   isActive(route: unknown): boolean;
+  /** A history entry for a dialog, so the browser's back closes it (the app's navigator). */
+  pushOverlay?(onBack: () => boolean): { release(): void };
 }
 
 /** One request to show a dialog and wait for its result. */
@@ -16,6 +18,11 @@ export interface SiteDialogRequest<T> {
   readonly build: (dialog: SiteOpenDialog<T>) => ReactNode;
   /** The dialog's own state: started when the dialog opens, disposed when it closes. */
   readonly state?: StartableState;
+  /**
+   * Whether the browser's back may close the dialog now, without a result (default: always). A
+   * dialog that is saving answers false and stays open.
+   */
+  readonly allowsBack?: () => boolean;
   /** A tap on the barrier and Escape close the dialog without a result (default true). */
   readonly barrierDismissible?: boolean;
   /** CSS colour of the barrier; the theme's dialog barrier (black at 24 %) when none. */
@@ -72,6 +79,14 @@ export class SiteOpenDialog<T = unknown> {
     const opener = this.returnFocus;
     if (opener?.isConnected) opener.focus({ preventScroll: true });
     this.#settle(result);
+  }
+
+  /** The browser's back: closes without a result unless the dialog refuses; reports whether it closed. */
+  closeByBack(): boolean {
+    if (!this.isOpen) return true;
+    if (this.request.allowsBack?.() === false) return false;
+    this.close(undefined);
+    return true;
   }
 
   /** Closes without a result when the barrier or Escape may; reports whether it closed. */
@@ -142,6 +157,9 @@ export class SiteDialogHost extends ChangeNotifier implements StartableState {
       (closed) => this.#remove(closed as unknown as SiteOpenDialog<unknown>),
     );
     if (request.state) request.state.start(dialog.lifetime);
+    // Its own history entry: the browser's back closes the dialog, not the screen below it.
+    const overlay = this.#routes?.pushOverlay?.(() => dialog.closeByBack());
+    if (overlay) dialog.lifetime.add(() => overlay.release());
     this.#dialogs = [...this.#dialogs, dialog as unknown as SiteOpenDialog<unknown>];
     this.notifyListeners();
     return done;

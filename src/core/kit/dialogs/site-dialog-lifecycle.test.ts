@@ -4,7 +4,7 @@ import { SiteNavigator } from '../../navigation/site-navigator';
 import { DisposableStore } from '../../utils/disposable-store';
 import { siteButtonRouteTransitionRevision } from '../site-button-route-transition';
 import { SiteDialogDragHandleState } from './site-dialog-drag';
-import { SiteDialogHost } from './site-dialog-host';
+import { SiteDialogHost, type SiteOpenDialog } from './site-dialog-host';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,6 +38,71 @@ describe('dialogs over the route stack', () => {
     expect(host.dialogs).toHaveLength(0);
     // Closing the dialog drops the looks of the buttons, as a route pop does.
     expect(siteButtonRouteTransitionRevision.value).toBeGreaterThan(revision);
+    navigator.dispose();
+  });
+
+  function appWithList() {
+    const history = new MemoryHistoryAdapter('/app/');
+    const navigator = new SiteNavigator<{ name: string }>({
+      history,
+      initialName: '/home/',
+      urlFor: (name) => `/app${name}`,
+      createRoute: (name) => ({ name }),
+    });
+    navigator.start();
+    void navigator.push('/list/');
+    const host = new SiteDialogHost({ routes: navigator });
+    host.start(new DisposableStore());
+    const urls = () => history.entries.slice(0, history.index + 1).map((entry) => entry.url);
+    return { history, navigator, host, urls };
+  }
+
+  it('closes the dialog in front on the browser back and keeps its screen', async () => {
+    const { history, navigator, host, urls } = appWithList();
+    const outer = host.showDialog<string>({ build: () => null });
+    const inner = host.showDialog<string>({ build: () => null });
+    expect(urls()).toEqual(['/app/home/', '/app/list/', '/app/list/', '/app/list/']);
+    history.go(-1);
+    await flush();
+    await expect(inner).resolves.toBeUndefined();
+    expect(host.dialogs).toHaveLength(1);
+    history.go(-1);
+    await expect(outer).resolves.toBeUndefined();
+    expect(navigator.current?.name).toBe('/list/');
+    history.go(-1);
+    await flush();
+    expect(navigator.current?.name).toBe('/home/');
+    navigator.dispose();
+  });
+
+  it('steps off the entry of a dialog that closed itself before a screen opened next is written', async () => {
+    const { navigator, host, urls } = appWithList();
+    const answer = host.showDialog<string>({ build: () => null });
+    (host.dialogs[0] as SiteOpenDialog<string>).close('picked');
+    await expect(answer).resolves.toBe('picked');
+    // Opened at once: its entry waits for the step back, or the step would land on it.
+    void navigator.push('/file/');
+    await flush();
+    expect(urls()).toEqual(['/app/home/', '/app/list/', '/app/file/']);
+    navigator.pop();
+    await flush();
+    expect(navigator.current?.name).toBe('/list/');
+    navigator.dispose();
+  });
+
+  it('keeps a dialog that refuses the back open, with its entry back', async () => {
+    const { history, navigator, host, urls } = appWithList();
+    let saving = true;
+    const answer = host.showDialog<string>({ build: () => null, allowsBack: () => !saving });
+    history.go(-1);
+    await flush();
+    expect(host.dialogs).toHaveLength(1);
+    expect(urls()).toEqual(['/app/home/', '/app/list/', '/app/list/']);
+    saving = false;
+    history.go(-1);
+    await flush();
+    await expect(answer).resolves.toBeUndefined();
+    expect(navigator.current?.name).toBe('/list/');
     navigator.dispose();
   });
 
