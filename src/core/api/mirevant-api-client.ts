@@ -1,4 +1,5 @@
 import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
+import { accountOperations } from './operations/account-operations';
 import { bootstrapOperations } from './operations/bootstrap-operations';
 import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
@@ -29,6 +30,7 @@ const operationFamilies = [
   signInOperations,
   nativeAppUpdateOperations,
   homeOperations,
+  accountOperations,
 ] as const;
 
 /**
