@@ -6,6 +6,7 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DevAccountApi } from './account-api';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
@@ -52,6 +53,8 @@ export interface DevServer {
   readonly home: DevHomeApi;
   /** Open map collaboration channels by folder path; tests set `rooms`. */
   readonly mapCollaboration: DevMapCollaboration;
+  /** Display names, pictures and linked GitHub and Google accounts; tests link providers. */
+  readonly accountApi: DevAccountApi;
   close(): Promise<void>;
 }
 
@@ -72,12 +75,14 @@ function handlersFor(
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
     mapCollaboration: DevMapCollaboration;
+    accountApi: DevAccountApi;
   },
 ): RequestHandler[] {
   return [
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     services.signIn.handler(),
+    services.accountApi.handler(),
     services.providerSignIn.handler(),
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
@@ -87,6 +92,7 @@ function handlersFor(
         set: (user, key) => services.home.setRootSearchEngine(user, key),
       },
       providerSignInEnabled: true,
+      accountLinks: (user) => services.accountApi.bootstrapFields(user),
     }),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
@@ -125,6 +131,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts);
+  const accountApi = new DevAccountApi(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -134,6 +141,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     nativeAppUpdate,
     home,
     mapCollaboration,
+    accountApi,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(async (req, res) => {
@@ -175,6 +183,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     nativeAppUpdate,
     home,
     mapCollaboration,
+    accountApi,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

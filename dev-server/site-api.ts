@@ -35,6 +35,8 @@ export interface SiteApiOptions {
   };
   /** Google and GitHub sign-in through the browser are offered. */
   readonly providerSignInEnabled?: boolean;
+  /** The account's picture and linked accounts, over the defaults below. */
+  readonly accountLinks?: (user: DevUser) => { profileImageUrl: string; fields: Record<string, unknown> };
 }
 
 const defaultWriteExtensions = [
@@ -102,6 +104,7 @@ async function bootstrapRecord(
   const help = helpTexts(url.searchParams.get('help_page'), en);
   const wantsStorage = url.searchParams.get('include_account_storage') === '1';
   const nativeApp = options.nativeAppDownloadUrls?.(url.origin) ?? { download: {}, test: {} };
+  const links = user ? options.accountLinks?.(user) : undefined;
   return {
     ok: true,
     ui_lang: storedLanguage ?? lang,
@@ -130,7 +133,7 @@ async function bootstrapRecord(
           username: user.username,
           display_name: user.displayName,
           email: user.email,
-          profile_image_url: '',
+          profile_image_url: links?.profileImageUrl ?? '',
           portfolio_url: `/${lang}/portfolio/${encodeURIComponent(user.username)}/`,
         }
       : null,
@@ -153,6 +156,7 @@ async function bootstrapRecord(
     google_drive_items_url: '',
     google_unlink_url: '',
     google_auth_start_url: '',
+    ...links?.fields,
     native_app_download_urls: nativeApp.download,
     native_app_test_download_urls: nativeApp.test,
     write_extension_options: defaultWriteExtensions,
