@@ -44,7 +44,9 @@ describe('account stand-in', () => {
     const { api, bootstrap } = await client();
     const fresh = await api.updateAccountDisplayName(bootstrap, '  Mina K  ', 'en');
     expect(fresh.account?.displayName).toBe('Mina K');
-    await expect(api.updateAccountDisplayName(bootstrap, '   ', 'en')).rejects.toBeInstanceOf(MirevantApiException);
+    await expect(api.updateAccountDisplayName(bootstrap, '   ', 'en')).rejects.toBeInstanceOf(
+      MirevantApiException,
+    );
   });
 
   it('stores a picture, serves it, and bumps its address; a non-image is refused', async () => {
@@ -84,6 +86,10 @@ describe('account stand-in', () => {
     await api.unlinkGitHubAccount(bootstrap);
     await api.unlinkGoogleAccount(bootstrap);
     const after = await api.fetchBootstrap();
-    expect([after.githubConnected, after.googleConnected, after.googleDriveEnabled]).toEqual([false, false, false]);
+    expect([after.githubConnected, after.googleConnected, after.googleDriveEnabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -53,10 +53,14 @@ const linkFinishPath = /^\/auth\/(github|google)\/link\/$/;
 
 /** Image types by their first bytes; nothing else is stored or served. */
 function imageTypeOf(bytes: Buffer): string | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return 'image/webp';
   }
   return null;
@@ -89,7 +93,9 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
       });
     });
     parser.on('error', () => reject(new HttpError(400, texts.formBad)));
-    parser.on('close', () => (tooLarge ? reject(new HttpError(413, texts.imageLarge)) : resolve({ fields, file })));
+    parser.on('close', () =>
+      tooLarge ? reject(new HttpError(413, texts.imageLarge)) : resolve({ fields, file }),
+    );
     req.pipe(parser);
   });
 }
@@ -119,7 +125,8 @@ export class DevAccountApi {
   /** Tests: links a provider account without the web page. */
   link(user: DevUser, provider: 'github' | 'google'): void {
     const links = this.#of(user);
-    if (provider === 'github') links.github = { connected: true, login: `${user.username}-gh`, selected: new Set() };
+    if (provider === 'github')
+      links.github = { connected: true, login: `${user.username}-gh`, selected: new Set() };
     else links.google = { connected: true, email: `${user.username}@gmail.test`, driveEnabled: true };
   }
 
@@ -152,7 +159,10 @@ export class DevAccountApi {
       connected: links.github.connected,
       login: links.github.login,
       repositories: links.github.connected
-        ? fakeRepositories.map((repository) => ({ ...repository, selected: links.github.selected.has(repository.id) }))
+        ? fakeRepositories.map((repository) => ({
+            ...repository,
+            selected: links.github.selected.has(repository.id),
+          }))
         : [],
     };
   }

@@ -11,7 +11,11 @@ import {
   testToken,
 } from './testing/drive-test-client';
 
-const freshBootstrap = { ok: true, is_authenticated: true, account: { username: 'kim', display_name: 'Kim' } };
+const freshBootstrap = {
+  ok: true,
+  is_authenticated: true,
+  account: { username: 'kim', display_name: 'Kim' },
+};
 
 function replyFrom(url: string, response: Response): Response {
   Object.defineProperty(response, 'url', { value: url });
@@ -61,7 +65,10 @@ describe('profile image', () => {
 
   it('posts a multipart form and refreshes after the site page answers', async () => {
     const { fake, client } = driveTestClient();
-    fake.reply(replyFrom('https://www.sorbellin.test/en/', textReply(200, '<p>ok</p>')), jsonReply(200, freshBootstrap));
+    fake.reply(
+      replyFrom('https://www.sorbellin.test/en/', textReply(200, '<p>ok</p>')),
+      jsonReply(200, freshBootstrap),
+    );
     const fresh = await client.uploadAccountProfileImage(kim, bytes, 'me.png', 'en');
     expect(requestLine(fake.requests[0]!)).toBe('POST /en/account/profile-image/');
     expect(headersOf(fake.requests[0]!).accept).toBe('text/html');
@@ -114,7 +121,9 @@ describe('GitHub and Google', () => {
         ],
       }),
     );
-    const list = await client.fetchGitHubRepositories(new MirevantBootstrap({ ...kim, githubRepositoriesUrl: '   ' }));
+    const list = await client.fetchGitHubRepositories(
+      new MirevantBootstrap({ ...kim, githubRepositoriesUrl: '   ' }),
+    );
     expect(requestLine(fake.last)).toBe('GET /api/account/github/repositories');
     expect(list.connected).toBe(true);
     expect(list.repositories.map((r) => [r.id, r.fullName, r.isPrivate, r.selected])).toEqual([
@@ -147,15 +156,20 @@ describe('GitHub and Google', () => {
     ['unlinkGitHubAccount', 'Could not disconnect GitHub.', null],
     ['saveGoogleDriveSetting', 'Failed to save Google Drive setting.', 'scope'],
     ['unlinkGoogleAccount', 'Could not disconnect Google.', null],
-  ] as const)('%s fails with its fallback and keeps the error code only where asked', async (name, text, code) => {
-    const { fake, client } = driveTestClient();
-    fake.reply(jsonReply(400, { ok: false, error: 'github_missing' === code ? code : (code ?? 'dropped') }));
-    const call =
-      name === 'saveGoogleDriveSetting' ? client.saveGoogleDriveSetting(kim, true) : client[name](kim);
-    let caught: unknown;
-    await call.catch((error: unknown) => {
-      caught = error;
-    });
-    expect(caught).toMatchObject({ rawMessage: text, statusCode: 400, error: code });
-  });
+  ] as const)(
+    '%s fails with its fallback and keeps the error code only where asked',
+    async (name, text, code) => {
+      const { fake, client } = driveTestClient();
+      fake.reply(
+        jsonReply(400, { ok: false, error: 'github_missing' === code ? code : (code ?? 'dropped') }),
+      );
+      const call =
+        name === 'saveGoogleDriveSetting' ? client.saveGoogleDriveSetting(kim, true) : client[name](kim);
+      let caught: unknown;
+      await call.catch((error: unknown) => {
+        caught = error;
+      });
+      expect(caught).toMatchObject({ rawMessage: text, statusCode: 400, error: code });
+    },
+  );
 });

@@ -20,7 +20,9 @@ function pathLanguage(language: string): 'en' | 'ko' {
 
 /** A form body whose empty values keep their "=" (the profile forms expect every field present). */
 function profileFormBody(members: ReadonlyArray<readonly [string, string]>): string {
-  return members.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+  return members
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
 }
 
 /** The server's sign-in page, where an expired session's post is redirected. */

@@ -69,7 +69,9 @@ describe('storage figures', () => {
       ['media', 30, 20],
       ['free', 50, 50],
     ]);
-    expect(accountStorageSegments([{ key: 'all', percent: 100, color: '' }]).map((s) => s.key)).toEqual(['all']);
+    expect(accountStorageSegments([{ key: 'all', percent: 100, color: '' }]).map((s) => s.key)).toEqual([
+      'all',
+    ]);
   });
 
   it.each([

@@ -35,7 +35,10 @@ export function accountMenuPopupPlacement(
   wantedHeight: number,
 ): AccountMenuPopupPlacement {
   const width = Math.min(maxWidth, Math.max(0, overlay.width - 2 * edgeMargin));
-  const left = Math.min(Math.max(anchor.right - width, edgeMargin), Math.max(edgeMargin, overlay.width - edgeMargin - width));
+  const left = Math.min(
+    Math.max(anchor.right - width, edgeMargin),
+    Math.max(edgeMargin, overlay.width - edgeMargin - width),
+  );
   const spaceBelow = Math.max(0, overlay.height - anchor.bottom - anchorGap - edgeMargin);
   const upperLimit = anchor.top - anchorGap;
   const spaceAbove = Math.max(0, upperLimit - edgeMargin);
@@ -107,7 +110,12 @@ export function accountStorageSegments(
   let sum = 0;
   for (const category of categories) {
     if (!(category.percent > 0)) continue;
-    segments.push({ key: category.key, startPercent: sum, widthPercent: category.percent, color: category.color });
+    segments.push({
+      key: category.key,
+      startPercent: sum,
+      widthPercent: category.percent,
+      color: category.color,
+    });
     sum += category.percent;
   }
   if (100 - sum > 0) segments.push({ key: 'free', startPercent: sum, widthPercent: 100 - sum, color: null });

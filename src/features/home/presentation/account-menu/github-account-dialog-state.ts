@@ -18,6 +18,8 @@ export interface GithubAccountDialogPorts {
   readonly connect: () => Promise<boolean>;
   /** The unlink question; true only for an explicit yes. */
   readonly confirmUnlink: () => Promise<boolean>;
+  /** Ends the dialog with its changed flag. */
+  readonly close: (changed: boolean) => void;
 }
 
 /** A copy of the record with its GitHub link replaced. */
@@ -61,6 +63,11 @@ export class GithubAccountDialogState extends ChangeNotifier implements Startabl
 
   #fail(error: unknown): void {
     this.error = UserFacingError.message(error, this.bootstrap.uiLang);
+  }
+
+  /** The header's close button: answers whether the account changed. */
+  closeDialog(): void {
+    this.#ports.close(this.changed);
   }
 
   toggle(id: number, ticked: boolean): void {

@@ -60,6 +60,11 @@ export class GoogleAccountDialogState extends ChangeNotifier implements Startabl
     return this.#lifetime.isStarted;
   }
 
+  /** The close and cancel buttons: answer whether the account changed. */
+  closeDialog(): void {
+    this.#ports.close(this.changed);
+  }
+
   setDriveEnabled(value: boolean): void {
     if (this.busy) return;
     this.driveEnabled = value;

@@ -24,7 +24,12 @@ export interface AccountMenuDialogPort {
     connect: (mode: string) => Promise<boolean>,
   ): Promise<boolean>;
   /** The provider sign-in web view; true when it reached the return path. */
-  providerSession(options: { title: string; closeLabel: string; startUri: URL; returnUrl: string }): Promise<boolean>;
+  providerSession(options: {
+    title: string;
+    closeLabel: string;
+    startUri: URL;
+    returnUrl: string;
+  }): Promise<boolean>;
 }
 
 export async function pickAccountImage(port: AccountMenuDialogPort): Promise<SiteAccountImage | null> {
@@ -84,13 +89,15 @@ export async function beginAccountNameEdit(
   if (!state.bootstrap.isAuthenticated) return;
   state.close();
   const saved = await port.editName(currentName, (name) => persistAccountName(state, name));
-  if (saved && state.isAlive) state.showMessage(state.t('계정 이름을 변경했습니다.', 'Account name updated.'));
+  if (saved && state.isAlive)
+    state.showMessage(state.t('계정 이름을 변경했습니다.', 'Account name updated.'));
 }
 
 export async function confirmLogout(state: SiteAccountMenuState, port: AccountMenuDialogPort): Promise<void> {
   state.close();
   const confirmed = await port.confirmLogout();
-  if (confirmed && state.isAlive) state.inputs.openSitePath(`/${state.isEnglish ? 'en' : 'ko'}/logout/bridge/`);
+  if (confirmed && state.isAlive)
+    state.inputs.openSitePath(`/${state.isEnglish ? 'en' : 'ko'}/logout/bridge/`);
 }
 
 export function openPortfolio(state: SiteAccountMenuState): void {
@@ -122,7 +129,9 @@ export async function connectProvider(
     mode,
   );
   const title =
-    provider === 'github' ? state.t('GitHub 연동', 'Connect GitHub') : state.t('Google 연동', 'Connect Google');
+    provider === 'github'
+      ? state.t('GitHub 연동', 'Connect GitHub')
+      : state.t('Google 연동', 'Connect Google');
   return port.providerSession({
     title,
     closeLabel: state.t('닫기', 'Close'),

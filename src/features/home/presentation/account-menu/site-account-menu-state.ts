@@ -127,6 +127,8 @@ export class SiteAccountMenuState implements StartableState {
   /** Escape while open closes the menu and is consumed; every other key passes on. */
   handleKey(event: Pick<KeyboardEvent, 'key' | 'type'>): boolean {
     if (!this.open.value || event.type !== 'keydown' || event.key !== 'Escape') return false;
+    // A dialog over the menu takes its own Escape.
+    if (this.#inputs.dialogs.topDialog) return false;
     this.close();
     return true;
   }

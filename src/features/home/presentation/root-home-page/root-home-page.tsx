@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteControlsStack } from '../../../../core/kit/site-controls-stack';
@@ -20,6 +21,7 @@ import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../cor
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
+import { SiteAccountMenu } from '../account-menu/site-account-menu';
 import { SiteFooterNavigation } from '../global-navigation/site-footer-navigation';
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
 import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
@@ -87,6 +89,7 @@ export function RootHomePage(props: RootHomePageProps) {
   messengerRef.current = messenger;
   const propsRef = useRef(props);
   propsRef.current = props;
+  const accountClientRef = useRef<MirevantApiClient | null>(null);
   const linkContext = () =>
     siteLinkContext({
       navigateToSiteRoute: (name, options) =>
@@ -104,10 +107,14 @@ export function RootHomePage(props: RootHomePageProps) {
           siteOrigin: services.config.origin,
         },
         {
-          createClient: () =>
-            services.createApiClient(
+          createClient: () => {
+            const client = services.createApiClient(
               new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' }),
-            ),
+            );
+            // The account menu works through the page's client too.
+            accountClientRef.current = client;
+            return client;
+          },
           historyStore: new RootSearchHistoryFile(getAppFiles()),
           openAddress: async (uri) => {
             const target = SiteNavigationTarget.resolve(
@@ -313,7 +320,18 @@ export function RootHomePage(props: RootHomePageProps) {
         </div>
       </div>
       <div className="root-top-controls" data-testid="root-top-controls">
-        {signedIn ? <div className="root-account-stack" data-testid="root-account-stack" /> : null}
+        {signedIn && bootstrap && accountClientRef.current ? (
+          <div className="root-account-stack" data-testid="root-account-stack">
+            <SiteAccountMenu
+              language={language}
+              bootstrap={bootstrap}
+              client={accountClientRef.current}
+              isDark={isDark}
+              openSitePath={(path) => void state.openSitePath(path)}
+              homeStyle
+            />
+          </div>
+        ) : null}
         <SiteControlsStack
           language={language}
           themeMode={isDark ? 'dark' : 'light'}

@@ -1,0 +1,18 @@
+/** The colours the account dialogs share: the danger text and the green primary button. */
+
+export function dangerScheme(isDark: boolean) {
+  const colour = isDark ? '#ffb4ab' : '#b42318';
+  return { foreground: colour, hoverForeground: colour, pressedForeground: colour };
+}
+
+export const greenScheme = {
+  background: '#418d41',
+  foreground: '#ffffff',
+  border: '#418d41',
+  hoverBackground: '#397c39',
+  hoverForeground: '#ffffff',
+  hoverBorder: '#397c39',
+  pressedBackground: '#397c39',
+  pressedForeground: '#ffffff',
+  pressedBorder: '#397c39',
+};

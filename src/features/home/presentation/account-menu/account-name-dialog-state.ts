@@ -1,0 +1,62 @@
+import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ChangeNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+
+export const accountNameMaxLength = 150;
+
+/** The name dialog: the field, the saving flag and the error under the field. */
+export class AccountNameDialogState extends ChangeNotifier implements StartableState {
+  readonly controller: SiteTextEditingController;
+  readonly focused = new ValueNotifier(false);
+  readonly #lifetime = new CurrentLifetime();
+  readonly #submit: (name: string) => Promise<string | null>;
+  readonly #close: (saved: boolean) => void;
+  readonly #isEnglish: boolean;
+  saving = false;
+  error: string | null = null;
+
+  constructor(
+    initialName: string,
+    isEnglish: boolean,
+    submit: (name: string) => Promise<string | null>,
+    close: (saved: boolean) => void,
+  ) {
+    super();
+    this.controller = new SiteTextEditingController(initialName);
+    this.#isEnglish = isEnglish;
+    this.#submit = submit;
+    this.#close = close;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+  }
+
+  /** Sends the text as typed; a blank one is refused here without a request. */
+  async submit(): Promise<void> {
+    if (this.saving) return;
+    const text = this.controller.text;
+    if (text.trim() === '') {
+      this.error = this.#isEnglish ? 'Please enter a name.' : '이름을 입력해 주세요.';
+      this.notifyListeners();
+      return;
+    }
+    this.saving = true;
+    this.error = null;
+    this.notifyListeners();
+    const error = await this.#submit(text);
+    if (!this.#lifetime.isStarted) return;
+    if (error === null) {
+      this.#close(true);
+      return;
+    }
+    this.saving = false;
+    this.error = error;
+    this.notifyListeners();
+  }
+
+  cancel(): void {
+    if (!this.saving) this.#close(false);
+  }
+}

@@ -1,0 +1,49 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type AccountMenuPopupPlacement, accountMenuPopupPlacement } from '../../domain/account-menu-policy';
+
+/** Where a popup anchored to `anchor` goes in the window, recomputed on resize and scroll. */
+export function useAccountPopupPlacement(
+  anchorRef: RefObject<HTMLElement | null>,
+  maxWidth: number,
+  wantedHeight: number,
+): AccountMenuPopupPlacement | null {
+  const [placement, setPlacement] = useState<AccountMenuPopupPlacement | null>(null);
+  useLayoutEffect(() => {
+    const place = () => {
+      const anchor = anchorRef.current?.getBoundingClientRect();
+      if (!anchor) return;
+      const overlay = { width: document.documentElement.clientWidth, height: window.innerHeight };
+      setPlacement(accountMenuPopupPlacement(overlay, anchor, maxWidth, wantedHeight));
+    };
+    place();
+    window.addEventListener('resize', place);
+    window.addEventListener('scroll', place, true);
+    return () => {
+      window.removeEventListener('resize', place);
+      window.removeEventListener('scroll', place, true);
+    };
+  }, [anchorRef, maxWidth, wantedHeight]);
+  return placement;
+}
+
+/** Closes on a pointer down outside `inside` (dialogs over the page excepted). */
+export function usePointerDownOutside(
+  inside: ReadonlyArray<RefObject<HTMLElement | null>>,
+  onOutside: () => void,
+  dialogsOpen: () => boolean,
+): void {
+  const latest = useRef(onOutside);
+  latest.current = onOutside;
+  const refs = useRef(inside);
+  refs.current = inside;
+  useLayoutEffect(() => {
+    const listener = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (dialogsOpen()) return;
+      if (refs.current.some((ref) => target && ref.current?.contains(target))) return;
+      latest.current();
+    };
+    document.addEventListener('pointerdown', listener, true);
+    return () => document.removeEventListener('pointerdown', listener, true);
+  }, [dialogsOpen]);
+}

@@ -1,0 +1,130 @@
+import { lazy, type RefObject, Suspense, useEffect, useRef } from 'react';
+import type { MirevantAccountStorage } from '../../../../core/api/records/mirevant-account';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
+import type { StartableState } from '../../../../core/utils/screen-state';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { accountStorageFillWidth, brightenedStorageColor } from '../../domain/account-menu-policy';
+
+const SiteAccountStoragePopup = lazy(() =>
+  import('./site-account-storage-popup').then((module) => ({ default: module.SiteAccountStoragePopup })),
+);
+
+/** The storage popup's open flag; Escape closes it while open. */
+export class SiteAccountStorageButtonState implements StartableState {
+  readonly open = new ValueNotifier(false);
+  readonly #keyboardTarget: EventTarget | null;
+
+  constructor(keyboardTarget: EventTarget | null) {
+    this.#keyboardTarget = keyboardTarget;
+  }
+
+  start(lifetime: DisposableStore): void {
+    if (this.#keyboardTarget) {
+      lifetime.listen<KeyboardEvent>(this.#keyboardTarget, 'keydown', (event) => {
+        if (this.handleKey(event)) event.preventDefault();
+      });
+    }
+    lifetime.add(() => {
+      this.open.value = false;
+    });
+  }
+
+  toggle = (): void => {
+    this.open.value = !this.open.value;
+  };
+
+  close = (): void => {
+    if (this.open.value) this.open.value = false;
+  };
+
+  handleKey(event: Pick<KeyboardEvent, 'key' | 'type'>): boolean {
+    if (!this.open.value || event.type !== 'keydown' || event.key !== 'Escape') return false;
+    this.close();
+    return true;
+  }
+}
+
+const meterTip = '스토리지 사용량 상세보기';
+
+/**
+ * The compact storage meter under the toolbar's account trigger: the used share and "used / total";
+ * a tap opens the usage by category. Every figure is the server's text.
+ */
+export function SiteAccountStorageButton({
+  storage,
+  isDark,
+  anchorRef,
+}: {
+  storage: MirevantAccountStorage;
+  isDark: boolean;
+  anchorRef: RefObject<HTMLElement | null>;
+}) {
+  const state = useScreenState(() => new SiteAccountStorageButtonState(window));
+  const open = useNotifier(state.open);
+  const meterRef = useRef<HTMLButtonElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const fill = isDark ? '#ffffff' : '#3aaa5c';
+  // The fill's width follows the drawn track.
+  useEffect(() => {
+    const track = trackRef.current;
+    const bar = fillRef.current;
+    if (!track || !bar) return;
+    const apply = () => {
+      bar.style.width = `${accountStorageFillWidth(storage.percent, track.clientWidth)}px`;
+    };
+    apply();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
+    observer?.observe(track);
+    return () => observer?.disconnect();
+  }, [storage.percent]);
+  return (
+    <>
+      <SiteTooltip message={meterTip} showOnLongPress isDark={isDark}>
+        <button
+          ref={meterRef}
+          type="button"
+          className="site-account-storage"
+          data-theme={siteThemeAttribute(isDark)}
+          data-testid="site-account-storage-bar"
+          data-active={open ? '' : undefined}
+          aria-label={meterTip}
+          aria-expanded={open}
+          onClick={state.toggle}
+          style={{ '--storage-fill-active': brightenedStorageColor(fill) } as React.CSSProperties}
+        >
+          <span className="site-account-storage__inner">
+            <div
+              ref={trackRef}
+              className="site-account-storage__track"
+              data-testid="site-account-storage-bar-track"
+            >
+              <div
+                ref={fillRef}
+                className="site-account-storage__fill"
+                data-testid="site-account-storage-bar-fill"
+                style={open ? { background: brightenedStorageColor(fill) } : undefined}
+              />
+            </div>
+            <span className="site-account-storage__label">{`${storage.usedDisplay} / ${storage.totalDisplay}`}</span>
+          </span>
+        </button>
+      </SiteTooltip>
+      {open ? (
+        <Suspense fallback={null}>
+          <SiteAccountStoragePopup
+            storage={storage}
+            isDark={isDark}
+            anchorRef={anchorRef}
+            meterRef={meterRef}
+            onClose={state.close}
+          />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
