@@ -1,0 +1,203 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, launchBrowser, startAppHarness } from './support/browser';
+import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+
+let harness: AppHarness;
+let fixtures: FixtureServer;
+let fixtureBrowser: Awaited<ReturnType<typeof launchBrowser>>;
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await harness.server.accounts.createUser({ username: 'sora', password: 'sora-password-1' });
+  fixtures = await startFixtureServer();
+  fixtureBrowser = await launchBrowser();
+});
+afterAll(async () => {
+  await fixtureBrowser?.close();
+  await fixtures?.close();
+  await harness?.close();
+});
+
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+
+async function openFixture(query: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
+  const page = await fixtureBrowser.newPage({ viewport });
+  await page.goto(`${fixtures.origin}/e2e/fixtures/account-menu.html${query}`);
+  await page.getByTestId('site-account-menu-trigger-button').waitFor();
+  return page;
+}
+
+describe('placing the toolbar menu', () => {
+  it.each([
+    ['top', 'down'],
+    ['bottom', 'up'],
+  ])('near the %s of the window it opens %s, inside the window', async (at, placement) => {
+    const page = await openFixture(`?at=${at}`);
+    await page.getByTestId('site-account-menu-trigger-button').click();
+    const frame = page.getByTestId('site-account-menu-popup-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('data-placement')).toBe(placement);
+    const popup = await box(page, 'site-account-menu-popup-frame');
+    const stack = await box(page, 'site-toolbar-account-stack');
+    if (placement === 'down') expect(popup.y).toBeGreaterThanOrEqual(stack.y + stack.height);
+    else expect(popup.y + popup.height).toBeLessThanOrEqual(stack.y);
+    expect(popup.x + popup.width).toBeLessThanOrEqual(1270);
+    expect(popup.width).toBe(260);
+    await page.close();
+  });
+
+  it('closes on Escape, on a second press and when the storage meter is tapped', async () => {
+    const page = await openFixture('?at=top&lang=en');
+    const trigger = page.getByTestId('site-account-menu-trigger-button');
+    const frame = page.getByTestId('site-account-menu-popup-frame');
+    await trigger.click();
+    await frame.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => frame.count()).toBe(0);
+    await trigger.click();
+    await frame.waitFor();
+    await trigger.click();
+    await expect.poll(() => frame.count()).toBe(0);
+    await trigger.click();
+    await frame.waitFor();
+    await page.getByTestId('site-account-storage-bar').click();
+    await expect.poll(() => frame.count()).toBe(0);
+    await page.getByTestId('site-account-storage-popup').waitFor();
+    await page.close();
+  });
+
+  it('shows the storage by category with a free rest, and Escape closes it', async () => {
+    const page = await openFixture('?at=bottom');
+    await page.getByTestId('site-account-storage-bar').click();
+    const bar = await box(page, 'site-account-storage-popup-bar');
+    const images = await box(page, 'site-account-storage-segment-images');
+    const free = await box(page, 'site-account-storage-segment-free');
+    expect(images.x - bar.x).toBeCloseTo(bar.width * 0.12, 0);
+    expect(images.width).toBeCloseTo(bar.width * 0.25, 0);
+    expect(free.x + free.width).toBeCloseTo(bar.x + bar.width, 0);
+    expect(await page.getByTestId('site-account-storage-popup').innerText()).toContain('여유 공간 (5.8 GB)');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('site-account-storage-popup').count()).toBe(0);
+    await page.close();
+  });
+});
+
+/** Signs sora in and opens the English home page. */
+async function signedInHome(): Promise<Page> {
+  const { page } = await harness.newPage();
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap')).json();
+    await fetch('/mirevant/api/login', {
+      method: 'POST',
+      headers: { 'X-CSRFToken': bootstrap.csrf_token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'sora', password: 'sora-password-1' }),
+    });
+  });
+  await page.goto(`${harness.server.appUrl}en/`);
+  await page.getByTestId('site-account-menu-trigger-button').waitFor();
+  return page;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('site-account-menu-trigger-button').click();
+  await page.getByTestId('site-account-menu-popup-frame').waitFor();
+}
+
+const sora = () => harness.server.accounts.findUser('sora')!;
+
+describe('the account menu on the home page', () => {
+  it('changes the display name, which stays after the bootstrap reloads', async () => {
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-profile-name-edit-button').click();
+    const input = page.getByTestId('site-account-profile-name-input');
+    await input.fill('   ');
+    await page.getByTestId('site-account-profile-name-save-button').click();
+    expect(await page.getByTestId('site-account-profile-name-feedback').innerText()).toBe(
+      'Please enter a name.',
+    );
+    await input.fill('Sora Kim');
+    await page.getByTestId('site-account-profile-name-save-button').click();
+    await expect.poll(() => page.getByTestId('site-account-profile-name-modal').count()).toBe(0);
+    await page.reload();
+    await openMenu(page);
+    expect(await page.getByTestId('site-account-profile-name').innerText()).toBe('Sora Kim');
+  });
+
+  it('uploads a picture and loads it with the new revision', async () => {
+    const page = await signedInHome();
+    await openMenu(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('site-account-profile-image-edit-button').click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    const image = page.getByTestId('site-account-profile-image');
+    await expect
+      .poll(async () => (await image.count()) && (await image.getAttribute('src')))
+      .toMatch(/\/media\/profile\/sora\.img\?v=\d+&profile_image_revision=\d+$/);
+    const trigger = page.locator('[data-testid="site-account-menu-trigger-avatar"] img');
+    expect(await trigger.getAttribute('src')).toMatch(/profile_image_revision=\d+$/);
+  });
+
+  it('ticks two repositories and saves them', async () => {
+    harness.server.accountApi.link(sora(), 'github');
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-github-button').click();
+    await page.getByTestId('site-account-github-repository-101').click();
+    await page.getByTestId('site-account-github-repository-103').click();
+    await page.getByTestId('site-account-github-save').click();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reply = await (await fetch('/api/account/github/repositories')).json();
+          return reply.repositories
+            .filter((r: { selected: boolean }) => r.selected)
+            .map((r: { id: number }) => r.id);
+        }),
+      )
+      .toEqual([101, 103]);
+  });
+
+  it('switches Google Drive off', async () => {
+    harness.server.accountApi.link(sora(), 'google');
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-google-button').click();
+    await page.getByTestId('site-account-google-drive-toggle-row').click();
+    await page.getByTestId('site-account-google-main').click();
+    await expect.poll(() => page.getByTestId('site-account-google-modal').count()).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await (await fetch('/mirevant/api/bootstrap')).json()).google_drive_enabled,
+        ),
+      )
+      .toBe(false);
+  });
+
+  it('logs out only after the question is confirmed', async () => {
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-action-logout').click();
+    await page.getByTestId('site-account-logout-dialog-cancel').click();
+    expect(await page.getByTestId('site-account-menu-trigger-button').count()).toBe(1);
+    await openMenu(page);
+    await page.getByTestId('site-account-action-logout').click();
+    await page.getByTestId('site-account-logout-dialog-confirm').click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => (await (await fetch('/mirevant/api/bootstrap')).json()).is_authenticated),
+        { timeout: 15_000 },
+      )
+      .toBe(false);
+  });
+});
