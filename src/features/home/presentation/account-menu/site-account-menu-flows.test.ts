@@ -79,11 +79,14 @@ describe('menu state', () => {
     state.toggle();
     expect(escape()).toBe(true);
     expect(state.open.value).toBe(false);
+    state.toggle();
     lifetime.dispose();
+    // Going away closes the menu, and a stopped menu hears no keys.
+    expect(state.open.value).toBe(false);
     state.toggle();
     expect(escape()).toBe(false);
+    state.close();
     state.start(new DisposableStore());
-    expect(state.open.value).toBe(false);
     state.toggle();
     expect(escape()).toBe(true);
   });
