@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   accountLinkAddress,
   accountMenuPopupPlacement,
-  accountProfileImageAddress,
   accountStorageCategoryColor,
   accountStorageFillWidth,
   accountStoragePopupHeight,
   accountStorageSegments,
   brightenedStorageColor,
 } from './account-menu-policy';
+import { accountProfileImageAddress } from './account-profile-image-address';
 import { GitHubRepositorySelection } from './github-repository-selection';
 
 const anchorAt = (top: number, right = 1270) => ({ left: right - 120, top, right, bottom: top + 40 });

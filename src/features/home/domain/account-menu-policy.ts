@@ -1,6 +1,6 @@
 /**
- * The account menu's arithmetic: where its popups go, the storage meter and bar figures, the profile
- * image address and the provider link address. Pure functions over plain values.
+ * The account menu's arithmetic: where its popups go, the storage meter and bar figures and the
+ * provider link address. Pure functions over plain values.
  */
 
 export interface AccountMenuRect {
@@ -120,17 +120,6 @@ export function accountStorageSegments(
   }
   if (100 - sum > 0) segments.push({ key: 'free', startPercent: sum, widthPercent: 100 - sum, color: null });
   return segments;
-}
-
-/**
- * The address the profile image loads from: the resolved address, with `profile_image_revision`
- * set (replacing one already there) once an upload gave a revision.
- */
-export function accountProfileImageAddress(resolved: URL, revision: number): string {
-  if (revision === 0) return resolved.href;
-  const copy = new URL(resolved.href);
-  copy.searchParams.set('profile_image_revision', String(revision));
-  return copy.href;
 }
 
 export type AccountLinkProvider = 'github' | 'google';

@@ -92,7 +92,9 @@ function google(client: Partial<GoogleAccountDialogClient>, connect: (mode: stri
 
 describe('Google dialog', () => {
   it('switching Drive off saves and closes with a change', async () => {
-    const save = vi.fn(async () => new MirevantGoogleDriveSettingResult(false, false));
+    const save = vi.fn(
+      async (_bootstrap: unknown, _enabled: boolean) => new MirevantGoogleDriveSettingResult(false, false),
+    );
     const { state, closed } = google({ saveGoogleDriveSetting: save }, async () => true);
     state.setDriveEnabled(false);
     await state.save();

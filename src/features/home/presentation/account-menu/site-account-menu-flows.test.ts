@@ -70,25 +70,25 @@ describe('menu state', () => {
   it('closes on Escape only while open, and listens only while started', () => {
     const keyboard = new EventTarget();
     const { state, lifetime } = menu({ keyboard });
-    const escape = () => {
+    const pressEscape = () => {
       const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
       keyboard.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect(escape()).toBe(false);
+    expect(pressEscape()).toBe(false);
     state.toggle();
-    expect(escape()).toBe(true);
+    expect(pressEscape()).toBe(true);
     expect(state.open.value).toBe(false);
     state.toggle();
     lifetime.dispose();
     // Going away closes the menu, and a stopped menu hears no keys.
     expect(state.open.value).toBe(false);
     state.toggle();
-    expect(escape()).toBe(false);
+    expect(pressEscape()).toBe(false);
     state.close();
     state.start(new DisposableStore());
     state.toggle();
-    expect(escape()).toBe(true);
+    expect(pressEscape()).toBe(true);
   });
 
   it('keeps a change for the same bootstrap object and drops it for a new one', () => {

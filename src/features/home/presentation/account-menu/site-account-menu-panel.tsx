@@ -1,8 +1,8 @@
 import { type CSSProperties, type RefObject, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import githubIconUrl from '../../../../assets/icons/account/account-github.svg';
+import googleIconUrl from '../../../../assets/icons/account/account-google.svg';
 import gearsIconUrl from '../../../../assets/icons/settings-gears.svg';
-import githubIconUrl from '../../../../assets/icons/site/account-github.svg';
-import googleIconUrl from '../../../../assets/icons/site/account-google.svg';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
 import { SiteButton } from '../../../../core/kit/site-button';

@@ -6,7 +6,7 @@ import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/s
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { accountProfileImageAddress } from '../../domain/account-menu-policy';
+import { accountProfileImageAddress } from '../../domain/account-profile-image-address';
 
 /** What the menu and its dialogs ask of the host's API client (the menu never closes it). */
 export type AccountMenuClient = Pick<

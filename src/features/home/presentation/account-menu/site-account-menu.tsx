@@ -14,13 +14,16 @@ import {
   type SiteAccountMenuInputs,
   SiteAccountMenuState,
 } from './site-account-menu-state';
-import { SiteAccountStorageButton } from './site-account-storage-button';
 import './site-account-menu.css';
 
 export { type AccountMenuClient, SiteAccountMenuState } from './site-account-menu-state';
 
 // The popup, its flows and dialogs load when the menu first opens (or is about to).
 const loadPanel = () => import('./site-account-menu-panel');
+// Only page toolbars show the storage meter; the home page never loads it.
+const SiteAccountStorageButton = lazy(() =>
+  import('./site-account-storage-button').then((module) => ({ default: module.SiteAccountStorageButton })),
+);
 const SiteAccountMenuPanel = lazy(() =>
   loadPanel().then((module) => ({ default: module.SiteAccountMenuPanel })),
 );
@@ -127,7 +130,11 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
           </span>
         </SiteButton>
       </div>
-      {storage ? <SiteAccountStorageButton storage={storage} isDark={isDark} anchorRef={anchorRef} /> : null}
+      {storage ? (
+        <Suspense fallback={null}>
+          <SiteAccountStorageButton storage={storage} isDark={isDark} anchorRef={anchorRef} />
+        </Suspense>
+      ) : null}
       {open ? (
         <Suspense fallback={null}>
           <SiteAccountMenuPanel state={state} anchorRef={anchorRef} triggerRef={triggerRef} />

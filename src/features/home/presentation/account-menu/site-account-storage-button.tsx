@@ -8,6 +8,7 @@ import type { StartableState } from '../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { accountStorageFillWidth, brightenedStorageColor } from '../../domain/account-menu-policy';
+import './site-account-storage-button.css';
 
 const SiteAccountStoragePopup = lazy(() =>
   import('./site-account-storage-popup').then((module) => ({ default: module.SiteAccountStoragePopup })),
