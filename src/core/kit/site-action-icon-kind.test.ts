@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { siteActionIconUrl } from './site-action-icon';
 import {
   siteActionIconAssets,
   siteActionIconFromMaterialIcon,
@@ -19,6 +20,11 @@ describe('SiteActionIconKind', () => {
       expect(existsSync(file), asset).toBe(true);
       expect(readFileSync(file, 'utf8')).toContain('viewBox="0 0 24 24"');
     }
+  });
+
+  it('bundles the picture of every kind', () => {
+    const missing = siteActionIconKinds.filter((kind) => siteActionIconUrl(kind) === '');
+    expect(missing).toEqual([]);
   });
 
   it.each([

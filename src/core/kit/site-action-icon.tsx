@@ -8,11 +8,12 @@ import {
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
 import './site-action-icon.css';
 
-const assetUrls = import.meta.glob<string>('../../assets/icons/**/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
+// Only the pictures the kinds name: small ones are inlined into the script that imports them, and
+// this one is part of the first screen.
+const assetUrls = import.meta.glob<string>(
+  ['../../assets/icons/site/*.svg', '../../assets/icons/*.svg', '../../assets/icons/mirevant/pip.svg'],
+  { eager: true, query: '?url', import: 'default' },
+);
 
 /** The bundled address of a kind's picture. */
 export function siteActionIconUrl(kind: SiteActionIconKind): string {
