@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../core/api/mirevant-api-exception';
-import { AccountWeatherForecast, AccountWeatherPeriod, accountWeatherTemperatureLabel } from './account-weather-forecast';
+import {
+  AccountWeatherForecast,
+  AccountWeatherPeriod,
+  accountWeatherTemperatureLabel,
+} from './account-weather-forecast';
 import { AccountWeatherPolicy } from './account-weather-policy';
 
 const periods = (...items: Array<[string, string]>) =>
@@ -115,7 +119,9 @@ describe('AccountWeatherPolicy.popupSlot', () => {
     expect(AccountWeatherPolicy.popupSlot(20, 800, chip(10)).width).toBe(0);
     const narrow = AccountWeatherPolicy.popupSlot(390, 800, { left: 200, top: 10, right: 286, bottom: 68 });
     expect(narrow).toMatchObject({ width: 366, left: 14 });
-    expect(AccountWeatherPolicy.popupSlot(1280, 800, { left: 2, top: 10, right: 88, bottom: 68 }).left).toBe(10);
+    expect(AccountWeatherPolicy.popupSlot(1280, 800, { left: 2, top: 10, right: 88, bottom: 68 }).left).toBe(
+      10,
+    );
   });
 });
 

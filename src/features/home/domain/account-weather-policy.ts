@@ -31,20 +31,20 @@ export interface AccountWeatherPopupSlot {
 const unreadableReply = '서버 응답을 읽을 수 없습니다. 로그인 상태와 API 주소를 확인해 주세요.';
 
 /** Pure rules of the weather chip and its popup. */
-export class AccountWeatherPolicy {
-  static severityOf(kind: string): number {
+export const AccountWeatherPolicy = {
+  severityOf(kind: string): number {
     return Object.hasOwn(accountWeatherSeverity, kind) ? (accountWeatherSeverity[kind] ?? -1) : -1;
-  }
+  },
 
   /** The hour of a period: the digits after "T" in its time, else its place in the list. */
-  static hourOf(period: AccountWeatherPeriod, index: number): number {
+  hourOf(period: AccountWeatherPeriod, index: number): number {
     const match = /T(\d{2}):/.exec(period.time);
     const hour = match ? Number.parseInt(match[1] ?? '', 10) : Number.NaN;
     return Number.isNaN(hour) ? index : hour;
-  }
+  },
 
   /** The most severe kind among the periods within the hours (ties keep the earlier one). */
-  static representativeIcon(
+  representativeIcon(
     periods: readonly AccountWeatherPeriod[],
     fromHour: number,
     toHour: number,
@@ -62,10 +62,10 @@ export class AccountWeatherPolicy {
       }
     });
     return chosen !== '' ? chosen : fallback;
-  }
+  },
 
   /** Morning (0–11) and afternoon (12–23) kinds, the day's own kind standing in for no periods. */
-  static dayKinds(
+  dayKinds(
     periods: readonly AccountWeatherPeriod[],
     dayKind: string,
   ): { morning: string; afternoon: string } {
@@ -73,10 +73,10 @@ export class AccountWeatherPolicy {
       morning: AccountWeatherPolicy.representativeIcon(periods, 0, 11, dayKind),
       afternoon: AccountWeatherPolicy.representativeIcon(periods, 12, 23, dayKind),
     };
-  }
+  },
 
   /** A server message worth showing; codes, blanks and the unreadable-reply text give the fallback. */
-  static errorMessage(error: unknown, fallback: string): string {
+  errorMessage(error: unknown, fallback: string): string {
     if (!(error instanceof MirevantApiException)) return fallback;
     // The raw text is checked too: the cleaned form turns a bare code into a generic sentence.
     for (const text of [error.rawMessage.trim(), error.message.trim()]) {
@@ -84,10 +84,10 @@ export class AccountWeatherPolicy {
       if (/^[a-z_]+$/.test(text)) return fallback;
     }
     return error.message.trim();
-  }
+  },
 
   /** Below the chip unless there is less than 360 there and more above. */
-  static popupSlot(viewWidth: number, viewHeight: number, chip: AccountWeatherRect): AccountWeatherPopupSlot {
+  popupSlot(viewWidth: number, viewHeight: number, chip: AccountWeatherRect): AccountWeatherPopupSlot {
     const width = Math.min(374, Math.max(0, viewWidth - 24));
     const left = Math.min(Math.max(chip.left, 10), Math.max(10, viewWidth - 10 - width));
     const below = Math.max(0, viewHeight - chip.bottom - 6 - 10);
@@ -95,23 +95,23 @@ export class AccountWeatherPolicy {
     const above = below < 360 && below < aboveRoom;
     const maxHeight = Math.min(680, above ? aboveRoom : below);
     return { left, top: above ? chip.top - 6 : chip.bottom + 6, width, maxHeight, above };
-  }
+  },
 
   /** "3.7" for the seventh of March; a text that is no ISO date stays as it is. */
-  static monthDay(date: string): string {
+  monthDay(date: string): string {
     const parts = isoDateParts(date);
     return parts ? `${parts.month}.${parts.day}` : date;
-  }
+  },
 
   /** "2026-03-07 Saturday"; empty parts are left out. */
-  static dateLabel(date: string, weekday: string): string {
+  dateLabel(date: string, weekday: string): string {
     const parts = isoDateParts(date);
     const shown = parts
       ? `${parts.year}-${String(parts.month).padStart(2, '0')}-${String(parts.day).padStart(2, '0')}`
       : date;
     return [shown, weekday].filter((part) => part !== '').join(' ');
-  }
-}
+  },
+};
 
 function isoDateParts(text: string): { year: number; month: number; day: number } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());

@@ -17,18 +17,18 @@ export interface RootShortcutGridLayout {
 }
 
 /** Pure rules of the home shortcut grid: the reorder index, the centred rows and the letter tile. */
-export class RootShortcutPolicy {
+export const RootShortcutPolicy = {
   /**
    * Where the dragged card goes once taken out of the list: before the target, or after it when
    * the pointer is in the target's lower half; clamped to the shortened list.
    */
-  static insertionIndex(from: number, target: number, after: boolean, shortenedLength: number): number {
+  insertionIndex(from: number, target: number, after: boolean, shortenedLength: number): number {
     const index = target + (after ? 1 : 0) - (from < target ? 1 : 0);
     return Math.max(0, Math.min(shortenedLength, index));
-  }
+  },
 
   /** The list with the dragged shortcut moved next to the target; null when nothing moves. */
-  static previewReorder(
+  previewReorder(
     list: readonly RootShortcut[],
     draggedId: number,
     targetId: number,
@@ -43,14 +43,14 @@ export class RootShortcutPolicy {
     if (index === from || !dragged) return null;
     copy.splice(index, 0, dragged);
     return copy;
-  }
+  },
 
-  static sameOrder(a: readonly RootShortcut[], b: readonly RootShortcut[]): boolean {
+  sameOrder(a: readonly RootShortcut[], b: readonly RootShortcut[]): boolean {
     return a.length === b.length && a.every((item, index) => item.id === b[index]?.id);
-  }
+  },
 
   /** Cards of 105 × 98 in rows 11 apart, every row (the last, shorter one too) centred on its own. */
-  static gridLayout(width: number, count: number): RootShortcutGridLayout {
+  gridLayout(width: number, count: number): RootShortcutGridLayout {
     const step = rootShortcutCardWidth + rootShortcutGap;
     const columns = Math.max(1, Math.floor((width + rootShortcutGap) / step));
     const rows = Math.ceil(count / columns);
@@ -67,11 +67,11 @@ export class RootShortcutPolicy {
       });
     }
     return { columns, height, cells };
-  }
+  },
 
   /** The first character as the user sees it (a whole grapheme), upper-cased; "?" for no name. */
-  static letter(name: string): string {
+  letter(name: string): string {
     const first = siteGraphemes(name.trim())[0];
     return first ? first.toUpperCase() : '?';
-  }
-}
+  },
+};

@@ -24,6 +24,7 @@ import { SiteFooterNavigation } from '../global-navigation/site-footer-navigatio
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
 import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
 import { useViewportWidth } from '../global-navigation/use-viewport-width';
+import { RootShortcutsSection } from '../root-shortcuts/root-shortcuts-section';
 import { performSiteInstallAction, siteInstallActionAvailable } from '../site-install-action';
 import { RootHomePageState, type RootHomeThemeMode } from './root-home-page-state';
 import { RootSearchBox } from './root-search-box';
@@ -87,6 +88,7 @@ export function RootHomePage(props: RootHomePageProps) {
   messengerRef.current = messenger;
   const propsRef = useRef(props);
   propsRef.current = props;
+  const shortcutDialog = useRef<{ close(): void } | null>(null);
   const linkContext = () =>
     siteLinkContext({
       navigateToSiteRoute: (name, options) =>
@@ -161,6 +163,15 @@ export function RootHomePage(props: RootHomePageProps) {
           storedSiteLanguage: () => storedSiteLanguage,
           writeSiteLanguage: writeSiteLanguagePreference,
           keyboardTarget: window,
+          showShortcutDialog: async (controls) => {
+            // The dialog and its form load with the first add or edit, not with the page.
+            const { showRootShortcutDialog } = await import('../root-shortcuts/root-shortcut-dialog');
+            const handle = showRootShortcutDialog(services.dialogs, controls, propsRef.current.isDark);
+            shortcutDialog.current = handle;
+            await handle.closed;
+            if (shortcutDialog.current === handle) shortcutDialog.current = null;
+          },
+          closeShortcutDialog: () => shortcutDialog.current?.close(),
         },
       ),
   );
@@ -284,30 +295,20 @@ export function RootHomePage(props: RootHomePageProps) {
               isEnglish={state.isEnglish}
               mutedColor={mutedColor}
             />
-            {/* The translation panel, the shortcut grid and the weather chip fill these places. */}
             <div className="root-shortcuts-slot" data-testid="root-shortcuts-slot">
-              {bootstrap && !signedIn ? (
-                <div className="root-auth-buttons">
-                  <SiteButton
-                    isDark={isDark}
-                    variant="secondary"
-                    height={34}
-                    testId="root-auth-signup"
-                    onPressed={() => void state.openAuthModal({ startWithSignup: true })}
-                  >
-                    {t('회원가입', 'Sign Up')}
-                  </SiteButton>
-                  <SiteButton
-                    isDark={isDark}
-                    variant="primary"
-                    height={34}
-                    testId="root-auth-login"
-                    onPressed={() => void state.openAuthModal({ startWithSignup: false })}
-                  >
-                    {t('로그인', 'Login')}
-                  </SiteButton>
-                </div>
-              ) : null}
+              <RootShortcutsSection
+                data={data}
+                controls={state.shortcutControls}
+                isDark={isDark}
+                mutedColor={mutedColor}
+                screenWidth={width}
+                resolveIcon={(iconUrl) =>
+                  (state.client?.publicUri(iconUrl) ?? new URL(iconUrl, services.config.origin)).href
+                }
+                onOpen={(shortcut) => void state.navigate(shortcut.url)}
+                onSignup={() => void state.openAuthModal({ startWithSignup: true })}
+                onLogin={() => void state.openAuthModal({ startWithSignup: false })}
+              />
             </div>
           </div>
         </div>

@@ -11,10 +11,14 @@ const shortcut = (id: number) => new RootShortcut(id, `s${id}`, `https://s${id}.
 
 function setUp(options: { signedIn?: boolean } = {}) {
   let list: readonly RootShortcut[] = [1, 2, 3].map(shortcut);
-  const bootstrap = new MirevantBootstrap({ csrfToken: 'T'.repeat(40), isAuthenticated: options.signedIn ?? true });
+  const bootstrap = new MirevantBootstrap({
+    csrfToken: 'T'.repeat(40),
+    isAuthenticated: options.signedIn ?? true,
+  });
   const client = {
-    saveRootShortcut: vi.fn(async (_b: MirevantBootstrap, id: number | null, name: string, url: string) =>
-      new RootShortcut(id ?? 9, name, url, ''),
+    saveRootShortcut: vi.fn(
+      async (_b: MirevantBootstrap, id: number | null, name: string, url: string) =>
+        new RootShortcut(id ?? 9, name, url, ''),
     ),
     deleteRootShortcut: vi.fn(async () => {}),
     reorderRootShortcuts: vi.fn(async (_b: MirevantBootstrap, ids: readonly number[]) => ids.map(shortcut)),
@@ -73,15 +77,25 @@ describe('RootShortcutsController form', () => {
     await controls.submit();
     expect(controls.ui.value).toMatchObject({ formOpen: true, editingId: 2, saving: false });
     expect(controls.ui.value.formError).toBe('The shortcut was refused.');
-    expect(controls.url.value).toBe(' https://two.example/ ');
+    expect(controls.url.text).toBe(' https://two.example/ ');
 
     await controls.submit();
-    expect(client.saveRootShortcut).toHaveBeenLastCalledWith(expect.anything(), 2, 'Two', 'https://two.example/');
+    expect(client.saveRootShortcut).toHaveBeenLastCalledWith(
+      expect.anything(),
+      2,
+      'Two',
+      'https://two.example/',
+    );
     expect(host.closeDialog).toHaveBeenCalled();
     expect(host.reload).toHaveBeenCalledTimes(1);
     await settle();
-    expect(controls.ui.value).toMatchObject({ formOpen: false, editingId: null, formError: null, saving: false });
-    expect([controls.name.value, controls.url.value]).toEqual(['', '']);
+    expect(controls.ui.value).toMatchObject({
+      formOpen: false,
+      editingId: null,
+      formError: null,
+      saving: false,
+    });
+    expect([controls.name.text, controls.url.text]).toEqual(['', '']);
   });
 
   it('ignores the add card for a signed-out user and a second save while one runs', async () => {

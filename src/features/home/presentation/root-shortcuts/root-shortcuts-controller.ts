@@ -2,7 +2,12 @@ import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { type Disposable, DisposableSlot, type DisposableStore } from '../../../../core/utils/disposable-store';
+import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
+import {
+  type Disposable,
+  DisposableSlot,
+  type DisposableStore,
+} from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { RootShortcutPolicy } from '../../domain/root-shortcut-policy';
@@ -52,8 +57,8 @@ const idle: RootShortcutsUi = {
  */
 export class RootShortcutsController implements StartableState {
   readonly ui = new ValueNotifier<RootShortcutsUi>(idle);
-  readonly name = new ValueNotifier('');
-  readonly url = new ValueNotifier('');
+  readonly name = new SiteTextEditingController();
+  readonly url = new SiteTextEditingController();
   readonly #host: RootShortcutsHost;
   readonly #lifetime = new CurrentLifetime();
   readonly #glide = new DisposableSlot<Disposable>();
@@ -106,8 +111,8 @@ export class RootShortcutsController implements StartableState {
       this.#host.closeDialog();
       return;
     }
-    this.name.value = '';
-    this.url.value = '';
+    this.name.text = '';
+    this.url.text = '';
     this.#update({ editingId: null, formOpen: true, formError: null });
     void this.#showDialog();
   }
@@ -115,8 +120,8 @@ export class RootShortcutsController implements StartableState {
   edit(shortcut: RootShortcut): void {
     if (this.ui.value.saving || !this.#host.bootstrap()) return;
     if (this.ui.value.formOpen) return;
-    this.name.value = shortcut.name;
-    this.url.value = shortcut.url;
+    this.name.text = shortcut.name;
+    this.url.text = shortcut.url;
     this.#update({ editingId: shortcut.id, formOpen: true, formError: null });
     void this.#showDialog();
   }
@@ -125,19 +130,19 @@ export class RootShortcutsController implements StartableState {
     const lifetime = this.#lifetime.current;
     await this.#host.showDialog();
     if (!this.#alive(lifetime)) return;
-    this.name.value = '';
-    this.url.value = '';
+    this.name.text = '';
+    this.url.text = '';
     this.#update({ formOpen: false, editingId: null, formError: null });
   }
 
   /** Typing in the address clears a shown error; typing in the name does not. */
   setUrl(text: string): void {
-    this.url.value = text;
+    if (this.url.text !== text) this.url.text = text;
     if (this.ui.value.formError !== null) this.#update({ formError: null });
   }
 
   setName(text: string): void {
-    this.name.value = text;
+    if (this.name.text !== text) this.name.text = text;
   }
 
   async submit(): Promise<void> {
@@ -145,8 +150,8 @@ export class RootShortcutsController implements StartableState {
     const bootstrap = this.#signedInBootstrap();
     const client = this.#host.client();
     if (!bootstrap || !client || this.ui.value.saving) return;
-    const name = this.name.value.trim();
-    const url = this.url.value.trim();
+    const name = this.name.text.trim();
+    const url = this.url.text.trim();
     if (url === '') {
       this.#update({ formError: this.t('URL을 입력해 주세요.', 'Enter a URL.') });
       return;
@@ -155,13 +160,14 @@ export class RootShortcutsController implements StartableState {
     try {
       await client.saveRootShortcut(bootstrap, this.ui.value.editingId, name, url);
       if (!this.#alive(lifetime)) return;
-      this.name.value = '';
-      this.url.value = '';
+      this.name.text = '';
+      this.url.text = '';
       this.#update({ editingId: null, formOpen: false, actionError: null, saving: false });
       this.#host.closeDialog();
       await this.#host.reload();
     } catch (error) {
-      if (this.#alive(lifetime)) this.#update({ formError: UserFacingError.message(error, this.#host.language) });
+      if (this.#alive(lifetime))
+        this.#update({ formError: UserFacingError.message(error, this.#host.language) });
     } finally {
       if (this.#alive(lifetime) && this.ui.value.saving) this.#update({ saving: false });
     }
@@ -185,8 +191,8 @@ export class RootShortcutsController implements StartableState {
       if (!this.#alive(lifetime)) return;
       this.#update({ actionError: null });
       if (this.ui.value.editingId === shortcut.id) {
-        this.name.value = '';
-        this.url.value = '';
+        this.name.text = '';
+        this.url.text = '';
         this.#update({ editingId: null, formOpen: false });
         this.#host.closeDialog();
       }
@@ -195,7 +201,9 @@ export class RootShortcutsController implements StartableState {
     } catch (error) {
       if (!this.#alive(lifetime)) return;
       const message = UserFacingError.message(error, this.#host.language);
-      this.#update(this.ui.value.editingId === shortcut.id ? { formError: message } : { actionError: message });
+      this.#update(
+        this.ui.value.editingId === shortcut.id ? { formError: message } : { actionError: message },
+      );
     } finally {
       if (this.#alive(lifetime) && this.ui.value.saving) this.#update({ saving: false });
     }
