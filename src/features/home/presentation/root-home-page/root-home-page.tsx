@@ -20,6 +20,7 @@ import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../cor
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
+import { AccountWeatherChip } from '../account-weather/account-weather-chip';
 import { SiteFooterNavigation } from '../global-navigation/site-footer-navigation';
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
 import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
@@ -313,6 +314,16 @@ export function RootHomePage(props: RootHomePageProps) {
           </div>
         </div>
       </div>
+      {bootstrap ? (
+        <div className="root-weather-slot">
+          <AccountWeatherChip
+            client={() => state.client}
+            language={language}
+            bootstrap={bootstrap}
+            isDark={isDark}
+          />
+        </div>
+      ) : null}
       <div className="root-top-controls" data-testid="root-top-controls">
         {signedIn ? <div className="root-account-stack" data-testid="root-account-stack" /> : null}
         <SiteControlsStack
