@@ -103,6 +103,11 @@ export class DevHomeApi {
     return item;
   }
 
+  /** Tests: a user's shortcuts in their saved order. */
+  shortcutsOf(user: DevUser): readonly DevShortcut[] {
+    return [...this.#listOf(user)];
+  }
+
   #listOf(user: DevUser): DevShortcut[] {
     let list = this.#shortcuts.get(user.id);
     if (!list) {

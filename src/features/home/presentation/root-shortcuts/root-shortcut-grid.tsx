@@ -117,6 +117,7 @@ export function RootShortcutGrid({
       ref={grid}
       className="root-shortcut-grid"
       data-testid="root-shortcut-grid"
+      data-saving={ui.saving ? '' : undefined}
       style={{ width, height: layout.height }}
       onPointerEnter={() => void loadDragModule()}
     >
