@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/site-button';
@@ -20,7 +20,6 @@ import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../cor
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
-import { AccountWeatherChip } from '../account-weather/account-weather-chip';
 import { SiteFooterNavigation } from '../global-navigation/site-footer-navigation';
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
 import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
@@ -45,6 +44,11 @@ const purposeText = {
   ko: 'Sorbellin은 스마트 검색, 번역, 바로가기와 Mirevant 파일 업로드·정리·미리보기·편집·공유를 제공하는 개인 웹 워크스페이스입니다. Google 로그인은 Sorbellin 로그인에만 사용하며, Google Drive 항목은 Google Picker에서 사용자가 선택하고 허용한 경우에만 접근합니다.',
   en: 'Sorbellin is a personal web workspace for smart search, translation, shortcuts, and Mirevant file upload, organization, preview, editing, and sharing. Google Sign-In is used to sign in to Sorbellin; Google Drive items are accessed only when you select them with Google Picker and grant permission.',
 };
+
+// The chip shows only once the bootstrap has come, so its code need not hold up the first screen.
+const AccountWeatherChip = lazy(async () => ({
+  default: (await import('../account-weather/account-weather-chip')).AccountWeatherChip,
+}));
 
 function useViewportHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -316,12 +320,14 @@ export function RootHomePage(props: RootHomePageProps) {
       </div>
       {bootstrap ? (
         <div className="root-weather-slot">
-          <AccountWeatherChip
-            client={() => state.client}
-            language={language}
-            bootstrap={bootstrap}
-            isDark={isDark}
-          />
+          <Suspense fallback={null}>
+            <AccountWeatherChip
+              client={() => state.client}
+              language={language}
+              bootstrap={bootstrap}
+              isDark={isDark}
+            />
+          </Suspense>
         </div>
       ) : null}
       <div className="root-top-controls" data-testid="root-top-controls">

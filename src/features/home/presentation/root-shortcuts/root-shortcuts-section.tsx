@@ -1,9 +1,15 @@
+import { lazy, Suspense } from 'react';
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { SiteButton } from '../../../../core/kit/site-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { RootHomeData } from '../root-home-page/root-home-page-state';
-import { RootShortcutGrid } from './root-shortcut-grid';
 import type { RootShortcutsController } from './root-shortcuts-controller';
+import './root-shortcuts-section.css';
+
+// The grid draws only after the bootstrap and the list have come, so it loads beside them.
+const RootShortcutGrid = lazy(async () => ({
+  default: (await import('./root-shortcut-grid')).RootShortcutGrid,
+}));
 
 export interface RootShortcutsSectionProps {
   readonly data: RootHomeData;
@@ -69,14 +75,16 @@ export function RootShortcutsSection(props: RootShortcutsSectionProps) {
           {data.shortcutsLoadError}
         </p>
       ) : (
-        <RootShortcutGrid
-          controls={props.controls}
-          shortcuts={data.shortcuts}
-          isDark={isDark}
-          width={width}
-          resolveIcon={props.resolveIcon}
-          onOpen={props.onOpen}
-        />
+        <Suspense fallback={null}>
+          <RootShortcutGrid
+            controls={props.controls}
+            shortcuts={data.shortcuts}
+            isDark={isDark}
+            width={width}
+            resolveIcon={props.resolveIcon}
+            onOpen={props.onOpen}
+          />
+        </Suspense>
       )}
     </div>
   );
