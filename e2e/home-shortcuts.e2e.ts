@@ -24,6 +24,7 @@ async function openSignedIn(
   for (const name of ['Alpha', 'Bravo', 'Charlie']) {
     harness.server.home.addShortcut(user, name, `https://${name.toLowerCase()}.example/`);
   }
+  for (const [name, url] of options.extra ?? []) harness.server.home.addShortcut(user, name, url);
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
     locale: 'en-US',
@@ -143,6 +144,16 @@ describe('home shortcuts', () => {
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByText('Bravo').click()]);
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://bravo.example/');
+    await context.close();
+  });
+
+  it('never runs a script address', async () => {
+    const { page, context } = await openSignedIn({ extra: [['Sneaky', 'javascript:window.__ran = 1']] });
+    await page.getByText('Sneaky').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(context.pages()).toHaveLength(1);
+    expect(page.url()).toBe(`${harness.server.appUrl}en/`);
     await context.close();
   });
 
