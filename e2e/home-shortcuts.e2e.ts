@@ -16,7 +16,7 @@ afterAll(async () => {
 
 /** A fresh signed-in user with three shortcuts on the English home page. */
 async function openSignedIn(
-  options: { touch?: boolean } = {},
+  options: { touch?: boolean; extra?: ReadonlyArray<readonly [string, string]> } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   userNumber += 1;
   const username = `mina${userNumber}`;
