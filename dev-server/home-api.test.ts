@@ -66,5 +66,8 @@ describe('home stand-in', () => {
     expect((await client.searchAccountWeatherLocations('bu')).map((p) => p.label)).toEqual(['Busan']);
     const moved = await client.updateAccountWeatherLocation(bootstrap, { query: 'Seattle' });
     expect(moved.location_name).toBe('Seattle');
+    expect((await client.updateAccountWeatherLocation(bootstrap, { use_ip: true })).location_name).toBe(
+      'Seoul',
+    );
   });
 });

@@ -43,12 +43,15 @@ function forecast(location: Record<string, unknown>, en: boolean) {
     day('2026-01-05', en ? 'Monday' : '월요일', 4, -3),
     day('2026-01-06', en ? 'Tuesday' : '화요일', 6, -1),
   ];
-  const hours = ['09:00', '12:00', '15:00'].map((time, index) => ({
-    label: time,
-    time,
-    icon_type: 'clear',
-    temperature: index + 1,
-  }));
+  const hoursOf = (date: string, kinds: readonly string[], base: number) =>
+    ['06:00', '09:00', '12:00', '15:00', '18:00'].map((time, index) => ({
+      label: time,
+      time: `${date}T${time}:00`,
+      icon_type: kinds[index] ?? 'clear',
+      temperature: base + index - 0.5,
+    }));
+  const hours = hoursOf(days[0]!.date, ['rain', 'cloudy', 'clear', 'partly-cloudy', 'clear'], -2);
+  const tomorrow = hoursOf(days[1]!.date, ['snow', 'snow', 'fog', 'fog', 'cloudy'], 1);
   return {
     ok: true,
     location,
@@ -57,7 +60,7 @@ function forecast(location: Record<string, unknown>, en: boolean) {
     daily_forecast: days,
     current_forecast_date: days[0]!.date,
     hourly_forecast: hours,
-    hourly_forecast_by_date: { [days[0]!.date]: hours },
+    hourly_forecast_by_date: { [days[0]!.date]: hours, [days[1]!.date]: tomorrow },
   };
 }
 
@@ -98,6 +101,11 @@ export class DevHomeApi {
     const item = { id: this.#nextShortcutId++, name, url };
     this.#listOf(user).push(item);
     return item;
+  }
+
+  /** Tests: a user's shortcuts in their saved order. */
+  shortcutsOf(user: DevUser): readonly DevShortcut[] {
+    return [...this.#listOf(user)];
   }
 
   #listOf(user: DevUser): DevShortcut[] {
@@ -145,11 +153,13 @@ export class DevHomeApi {
         const body = await readJsonObject(ctx.req);
         const query = textOf(body, 'query', 100).toLowerCase();
         const place =
-          query !== ''
-            ? places.find((p) => p.label.toLowerCase().startsWith(query))
-            : typeof body.latitude === 'number' && typeof body.longitude === 'number'
-              ? { ...body, label: textOf(body, 'label', 100) || 'GPS' }
-              : undefined;
+          body.use_ip === true
+            ? places[0]
+            : query !== ''
+              ? places.find((p) => p.label.toLowerCase().startsWith(query))
+              : typeof body.latitude === 'number' && typeof body.longitude === 'number'
+                ? { ...body, label: textOf(body, 'label', 100) || 'GPS' }
+                : undefined;
         if (!place)
           throw new HttpError(404, { ko: '위치를 찾지 못했습니다.', en: 'The place was not found.' });
         this.#locations.set(user.id, place);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
@@ -27,6 +28,12 @@ function setUp(
   const client = {
     fetchBootstrap: vi.fn(() => (queue.length > 1 ? queue.shift()! : queue[0]!)()),
     fetchRootShortcuts: vi.fn(async () => []),
+    saveRootShortcut: vi.fn(async () => new RootShortcut(1, 'a', 'https://a.example/', '')),
+    deleteRootShortcut: vi.fn(async () => {}),
+    reorderRootShortcuts: vi.fn(async () => []),
+    fetchAccountWeather: vi.fn(async () => ({})),
+    updateAccountWeatherLocation: vi.fn(async () => ({})),
+    searchAccountWeatherLocations: vi.fn(async () => []),
     updateRootSearchEngine: vi.fn(async () => {}),
     updateThemePreference: vi.fn(async () => {}),
     resolveDriveRootUrl: vi.fn(async () => '/ko/mirevant/list/'),

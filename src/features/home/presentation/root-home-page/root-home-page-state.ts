@@ -13,12 +13,19 @@ import {
   type RootFooterVisibility,
 } from '../../domain/root-footer-visibility';
 import { siteDefaultNavigationLinks } from '../../domain/site-navigation-links';
+import { RootShortcutsController } from '../root-shortcuts/root-shortcuts-controller';
 import { RootSearchController, type RootSearchHistoryStore } from './root-search-controller';
 
 export type RootHomePageClient = Pick<
   MirevantApiClient,
   | 'fetchBootstrap'
   | 'fetchRootShortcuts'
+  | 'saveRootShortcut'
+  | 'deleteRootShortcut'
+  | 'reorderRootShortcuts'
+  | 'fetchAccountWeather'
+  | 'updateAccountWeatherLocation'
+  | 'searchAccountWeatherLocations'
   | 'updateRootSearchEngine'
   | 'updateThemePreference'
   | 'resolveDriveRootUrl'
@@ -63,6 +70,9 @@ export interface RootHomePagePorts {
   readonly writeSiteLanguage: (language: string) => void;
   /** Where the app's key presses arrive, for Escape over the engine menu; none in tests. */
   readonly keyboardTarget?: ListenTarget | null;
+  /** Shows the shortcut dialog over the page; completes when it has closed. None in tests. */
+  readonly showShortcutDialog?: (controls: RootShortcutsController) => Promise<void>;
+  readonly closeShortcutDialog?: () => void;
 }
 
 export interface RootHomeData {
@@ -93,6 +103,7 @@ export class RootHomePageState implements StartableState {
     purposeHeight: 0,
   });
   readonly search: RootSearchController;
+  readonly shortcutControls: RootShortcutsController;
   readonly #params: RootHomePageParams;
   readonly #ports: RootHomePagePorts;
   readonly #lifetime = new CurrentLifetime();
@@ -107,6 +118,16 @@ export class RootHomePageState implements StartableState {
       historyStore: ports.historyStore,
       navigate: (address) => this.navigate(address),
       siteOrigin: () => this.#siteRoot(),
+    });
+    this.shortcutControls = new RootShortcutsController({
+      client: () => this.#client,
+      bootstrap: () => this.data.value.bootstrap,
+      shortcuts: () => this.data.value.shortcuts,
+      setShortcuts: (shortcuts) => this.#update({ shortcuts }),
+      reload: () => this.loadShortcuts(),
+      showDialog: () => ports.showShortcutDialog?.(this.shortcutControls) ?? Promise.resolve(),
+      closeDialog: () => ports.closeShortcutDialog?.(),
+      language: params.language,
     });
   }
 
@@ -142,6 +163,7 @@ export class RootHomePageState implements StartableState {
       if (this.#client === client) this.#client = null;
       client.close();
     });
+    this.shortcutControls.start(lifetime);
     this.#syncSearchContext();
     lifetime.add(this.data.addListener(() => this.#syncSearchContext()));
     const keys = this.#ports.keyboardTarget;
@@ -234,7 +256,10 @@ export class RootHomePageState implements StartableState {
     const lifetime = this.#lifetime.current;
     const client = this.#client;
     if (!client) return;
-    this.#update({ shortcutsLoadError: null });
+    if (this.#alive(lifetime, revision)) {
+      this.shortcutControls.loadStarted();
+      this.#update({ shortcutsLoadError: null });
+    }
     try {
       const shortcuts = await client.fetchRootShortcuts(this.data.value.bootstrap?.uiLang ?? this.language);
       if (!this.#alive(lifetime, revision)) return;

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
@@ -26,6 +26,7 @@ import { SiteFooterNavigation } from '../global-navigation/site-footer-navigatio
 import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
 import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
 import { useViewportWidth } from '../global-navigation/use-viewport-width';
+import { RootShortcutsSection } from '../root-shortcuts/root-shortcuts-section';
 import { performSiteInstallAction, siteInstallActionAvailable } from '../site-install-action';
 import { RootHomePageState, type RootHomeThemeMode } from './root-home-page-state';
 import { RootSearchBox } from './root-search-box';
@@ -45,6 +46,11 @@ const purposeText = {
   ko: 'Sorbellin은 스마트 검색, 번역, 바로가기와 Mirevant 파일 업로드·정리·미리보기·편집·공유를 제공하는 개인 웹 워크스페이스입니다. Google 로그인은 Sorbellin 로그인에만 사용하며, Google Drive 항목은 Google Picker에서 사용자가 선택하고 허용한 경우에만 접근합니다.',
   en: 'Sorbellin is a personal web workspace for smart search, translation, shortcuts, and Mirevant file upload, organization, preview, editing, and sharing. Google Sign-In is used to sign in to Sorbellin; Google Drive items are accessed only when you select them with Google Picker and grant permission.',
 };
+
+// The chip shows only once the bootstrap has come, so its code need not hold up the first screen.
+const AccountWeatherChip = lazy(async () => ({
+  default: (await import('../account-weather/account-weather-chip')).AccountWeatherChip,
+}));
 
 function useViewportHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -90,6 +96,7 @@ export function RootHomePage(props: RootHomePageProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const accountClientRef = useRef<MirevantApiClient | null>(null);
+  const shortcutDialog = useRef<{ close(): void } | null>(null);
   const linkContext = () =>
     siteLinkContext({
       navigateToSiteRoute: (name, options) =>
@@ -168,6 +175,15 @@ export function RootHomePage(props: RootHomePageProps) {
           storedSiteLanguage: () => storedSiteLanguage,
           writeSiteLanguage: writeSiteLanguagePreference,
           keyboardTarget: window,
+          showShortcutDialog: async (controls) => {
+            // The dialog and its form load with the first add or edit, not with the page.
+            const { showRootShortcutDialog } = await import('../root-shortcuts/root-shortcut-dialog');
+            const handle = showRootShortcutDialog(services.dialogs, controls, propsRef.current.isDark);
+            shortcutDialog.current = handle;
+            await handle.closed;
+            if (shortcutDialog.current === handle) shortcutDialog.current = null;
+          },
+          closeShortcutDialog: () => shortcutDialog.current?.close(),
         },
       ),
   );
@@ -291,34 +307,36 @@ export function RootHomePage(props: RootHomePageProps) {
               isEnglish={state.isEnglish}
               mutedColor={mutedColor}
             />
-            {/* The translation panel, the shortcut grid and the weather chip fill these places. */}
             <div className="root-shortcuts-slot" data-testid="root-shortcuts-slot">
-              {bootstrap && !signedIn ? (
-                <div className="root-auth-buttons">
-                  <SiteButton
-                    isDark={isDark}
-                    variant="secondary"
-                    height={34}
-                    testId="root-auth-signup"
-                    onPressed={() => void state.openAuthModal({ startWithSignup: true })}
-                  >
-                    {t('회원가입', 'Sign Up')}
-                  </SiteButton>
-                  <SiteButton
-                    isDark={isDark}
-                    variant="primary"
-                    height={34}
-                    testId="root-auth-login"
-                    onPressed={() => void state.openAuthModal({ startWithSignup: false })}
-                  >
-                    {t('로그인', 'Login')}
-                  </SiteButton>
-                </div>
-              ) : null}
+              <RootShortcutsSection
+                data={data}
+                controls={state.shortcutControls}
+                isDark={isDark}
+                mutedColor={mutedColor}
+                screenWidth={width}
+                resolveIcon={(iconUrl) =>
+                  (state.client?.publicUri(iconUrl) ?? new URL(iconUrl, services.config.origin)).href
+                }
+                onOpen={(shortcut) => void state.navigate(shortcut.url)}
+                onSignup={() => void state.openAuthModal({ startWithSignup: true })}
+                onLogin={() => void state.openAuthModal({ startWithSignup: false })}
+              />
             </div>
           </div>
         </div>
       </div>
+      {bootstrap ? (
+        <div className="root-weather-slot">
+          <Suspense fallback={null}>
+            <AccountWeatherChip
+              client={() => state.client}
+              language={language}
+              bootstrap={bootstrap}
+              isDark={isDark}
+            />
+          </Suspense>
+        </div>
+      ) : null}
       <div className="root-top-controls" data-testid="root-top-controls">
         {signedIn && bootstrap && accountClientRef.current ? (
           <div className="root-account-stack" data-testid="root-account-stack">
