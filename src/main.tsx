@@ -9,16 +9,14 @@ import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
 import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
-import { browserAppFileTree } from './core/platform/app-file-tree';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
 import { deliverSignInCallbackToOpener } from './core/platform/browser-sign-in-session';
 import { reportError } from './core/platform/error-reporter';
 import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
 import { captureSiteInstallPrompt } from './core/platform/install-prompt';
-import { BrowserShareIntakePlatform, takeLaunchShareBatch } from './core/platform/share-target';
-import { createNativeShareIntake } from './core/share-intake/native-share-intake';
-import { NativeShareStaging } from './core/share-intake/native-share-staging';
+import { takeLaunchShareBatch } from './core/platform/share-target';
+import { deferredNativeShareIntake } from './core/share-intake/deferred-native-share-intake';
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
@@ -49,10 +47,19 @@ async function main(): Promise<void> {
     languageSink: browserDocumentLanguageSink(document),
     renderScreen: renderSiteScreen,
     shareIntake: {
-      intake: createNativeShareIntake(
-        new BrowserShareIntakePlatform(launchShareBatch),
-        new NativeShareStaging({ files: browserAppFileTree() }),
-      ),
+      intake: deferredNativeShareIntake(async () => {
+        const [{ createNativeShareIntake }, { NativeShareStaging }, { BrowserShareIntakePlatform }, files] =
+          await Promise.all([
+            import('./core/share-intake/native-share-intake'),
+            import('./core/share-intake/native-share-staging'),
+            import('./core/platform/share-target'),
+            import('./core/platform/app-file-tree'),
+          ]);
+        return createNativeShareIntake(
+          new BrowserShareIntakePlatform(launchShareBatch),
+          new NativeShareStaging({ files: files.browserAppFileTree() }),
+        );
+      }),
       hasLaunchShare: launchShareBatch !== null,
     },
   });

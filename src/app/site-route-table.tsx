@@ -11,7 +11,6 @@ import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oa
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
-import { RoutePlaceholderScreen } from './route-placeholder-screen';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
 import { testHooks } from './test-hooks';
 
@@ -26,6 +25,9 @@ const DriveListPage = lazy(() =>
   import('../features/drive/presentation/drive-list-page/drive-list-page').then((module) => ({
     default: module.DriveListPage,
   })),
+);
+const RoutePlaceholderScreen = lazy(() =>
+  import('./route-placeholder-screen').then((module) => ({ default: module.RoutePlaceholderScreen })),
 );
 const SameOriginRemotePage = lazy(() =>
   import('../features/site/presentation/same-origin-remote-page/same-origin-remote-page').then((module) => ({
@@ -46,7 +48,11 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
     return <ThrowingScreen kind={context.route.kind} />;
   }
   if (testHooks().placeholderForKinds?.includes(context.route.kind)) {
-    return <RoutePlaceholderScreen context={context} />;
+    return (
+      <Suspense fallback={null}>
+        <RoutePlaceholderScreen context={context} />
+      </Suspense>
+    );
   }
   return <Suspense fallback={null}>{screenOf(context)}</Suspense>;
 }

@@ -1,5 +1,5 @@
 import type { ShareIntakePlatform } from '../share-intake/native-share-intake';
-import { isShareBatchName } from '../share-intake/native-share-staging';
+import { isShareBatchName } from '../share-intake/share-batch-name';
 
 /** The share target's address below the app's base path (the web manifest names it too). */
 export const shareTargetPath = 'share-target/';

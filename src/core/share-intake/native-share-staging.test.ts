@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAppFileTree } from '../platform/testing/memory-app-file-tree';
 import { createNativeShareIntake, type ShareIntakePlatform } from './native-share-intake';
 import {
-  isShareBatchName,
   NativeShareStaging,
   newShareBatchName,
   type SharedAttachment,
@@ -12,6 +11,7 @@ import {
   shareStagingDirectory,
 } from './native-share-staging';
 import type { NativeShareUploadRequest } from './native-share-upload-request';
+import { isShareBatchName } from './share-batch-name';
 
 const day = 24 * 3600 * 1000;
 const now = Date.UTC(2026, 11, 26, 12);

@@ -1,6 +1,7 @@
 import type { AppFileTree } from '../platform/app-file-tree';
 import type { AppFolder } from '../platform/app-files';
 import { type NativeSharedUploadFile, NativeShareUploadRequest } from './native-share-upload-request';
+import { isShareBatchName } from './share-batch-name';
 
 export type SharedAttachmentType = 'image' | 'video' | 'audio' | 'file';
 
@@ -22,13 +23,6 @@ export const shareStagingDirectory = 'shared_uploads';
 export const sharedTextFileName = 'shared-content.txt';
 /** A batch is removed 14 days after its last change. */
 export const shareBatchLifetimeMs = 1_209_600 * 1000;
-
-const batchNamePattern = /^\d+-[0-9a-f]{1,8}$/;
-
-/** Whether `name` has the shape of a batch folder's name, so that it is safe to read as one. */
-export function isShareBatchName(name: string): boolean {
-  return batchNamePattern.test(name);
-}
 
 /** The attachment kind of a MIME type. */
 export function sharedAttachmentTypeOf(mimeType: string): SharedAttachmentType {
