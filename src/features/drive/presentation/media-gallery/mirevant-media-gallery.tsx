@@ -92,6 +92,7 @@ function PullShadow({ edge, disableAnimations }: { edge: MediaGalleryEdgeControl
       className="mirevant-media-gallery__shadow"
       data-testid="gallery-edge-pull-shadow"
       data-edge={atTop ? 'top' : 'bottom'}
+      data-fading={shadow.fading ? '' : undefined}
       aria-hidden="true"
       style={{
         [atTop ? 'top' : 'bottom']: 0,

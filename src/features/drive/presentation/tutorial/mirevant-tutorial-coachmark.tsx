@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -84,8 +84,8 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   const layout = useNotifier(state.tipLayout);
   const { targets, targetKey, isDark } = props;
 
-  // Every build measures the target again, one frame later.
-  useLayoutEffect(() => {
+  // Every build measures the target again, one frame later (after the state has started).
+  useEffect(() => {
     state.scheduleTargetMeasure(
       () => overlay.current,
       () => targets.lookup(targetKey),
