@@ -181,7 +181,8 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
           <span
             className="mirevant-tutorial__arrow"
             data-testid="tutorial-arrow"
-            style={{ left: layout.arrowOffset - 6 }}
+            // Placed inside the bubble's 1 px border; the offset counts from its outer edge.
+            style={{ left: layout.arrowOffset - 6 - 1 }}
           />
         )}
       </div>
