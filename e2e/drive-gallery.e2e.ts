@@ -37,7 +37,9 @@ async function scrollListTo(page: Page, where: 'top' | 'bottom') {
 }
 
 const listShift = (page: Page) =>
-  page.getByTestId('gallery-scroll').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
+  page
+    .getByTestId('gallery-scroll')
+    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
 
 const pageText = (page: Page) => page.getByTestId('gallery-page-text').textContent();
 
@@ -148,9 +150,9 @@ describe('media gallery in the browser', () => {
     const { page, context } = await openGallery();
     const tile = (await page.getByTestId('gallery-tile:Album/photo-01-.png').boundingBox())!;
     await page.mouse.click(tile.x + 40, tile.y + 60, { button: 'right' });
-    await expect.poll(async () => (await state(page)).menus).toEqual([
-      { path: 'Album/photo-01-.png', x: tile.x + 40, y: tile.y + 60 },
-    ]);
+    await expect
+      .poll(async () => (await state(page)).menus)
+      .toEqual([{ path: 'Album/photo-01-.png', x: tile.x + 40, y: tile.y + 60 }]);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapCollaborationListMember } from './map-collaboration-list-member';
 import type { JsonObject } from '../response-decoding';
+import { MapCollaborationListMember } from './map-collaboration-list-member';
 
 describe('map collaboration list member', () => {
   it.each<[string, JsonObject, string, Partial<MapCollaborationListMember>]>([
@@ -38,7 +38,12 @@ describe('map collaboration list member', () => {
       'unreadable counts in Korean',
       { session_id: 3, session_current_participants: 'many', session_max_participants: {} },
       'en-US',
-      { sessionTitle: '메인 채널', sessionId: '', sessionCurrentParticipants: null, sessionMaxParticipants: null },
+      {
+        sessionTitle: '메인 채널',
+        sessionId: '',
+        sessionCurrentParticipants: null,
+        sessionMaxParticipants: null,
+      },
     ],
   ])('reads %s', (_name, json, language, expected) => {
     expect(MapCollaborationListMember.fromJson(json, language)).toMatchObject(expected);

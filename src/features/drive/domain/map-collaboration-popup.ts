@@ -34,7 +34,10 @@ export function mapCollaborationPopupGroups(
   isEnglish: boolean,
 ): MapCollaborationPopupGroup[] {
   const fallbackTitle = mapCollaborationPopupTitle(collaborators, isEnglish);
-  const groups = new Map<string, { group: MapCollaborationPopupGroup; members: MapCollaborationListMember[] }>();
+  const groups = new Map<
+    string,
+    { group: MapCollaborationPopupGroup; members: MapCollaborationListMember[] }
+  >();
   for (const member of collaborators) {
     const title = member.sessionTitle.trim() || fallbackTitle;
     const key = member.sessionId !== '' ? member.sessionId : `title:${title}`;
@@ -63,7 +66,11 @@ export function mapCollaborationPopupGroups(
 export function mapCollaborationHeadCount(group: MapCollaborationPopupGroup): string {
   const current = group.sessionCurrentParticipants ?? group.members.length;
   const max =
-    group.sessionMaxParticipants !== null ? String(group.sessionMaxParticipants) : group.sessionId === '' ? '10' : '—';
+    group.sessionMaxParticipants !== null
+      ? String(group.sessionMaxParticipants)
+      : group.sessionId === ''
+        ? '10'
+        : '—';
   return `${current} / ${max}`;
 }
 

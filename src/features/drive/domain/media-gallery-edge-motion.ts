@@ -46,7 +46,10 @@ function roundAway(value: number): number {
  * The bounce's keys: from the pull (p0) past the rest position by 2.5 % (p1), back by 1 % (p2),
  * then 0. `direction` is the edge that was pulled.
  */
-export function mediaGalleryBounceKeys(direction: number, amplitude: number): readonly [number, number, number] {
+export function mediaGalleryBounceKeys(
+  direction: number,
+  amplitude: number,
+): readonly [number, number, number] {
   const sign = direction < 0 ? 1 : -1;
   return [
     roundAway(amplitude * sign),

@@ -8,8 +8,12 @@ import {
   mirevantTutorialTipPosition,
 } from './mirevant-tutorial-coachmark-policy';
 
-const texts = (group: number, authenticated: boolean, labels: Record<string, string> = {}, isEnglish = true) =>
-  mirevantTutorialCoachmarkTexts({ group, labels, authenticated, isEnglish });
+const texts = (
+  group: number,
+  authenticated: boolean,
+  labels: Record<string, string> = {},
+  isEnglish = true,
+) => mirevantTutorialCoachmarkTexts({ group, labels, authenticated, isEnglish });
 
 describe('tour coachmark texts', () => {
   it.each<[string, number, boolean, string, string, [boolean, boolean, boolean]]>([
@@ -114,9 +118,18 @@ describe('tour coachmark geometry', () => {
   });
 
   it.each([
-    [{ left: 100, top: 100, width: 50, height: 20 }, { left: 94, top: 94, width: 62, height: 32 }],
-    [{ left: 0, top: 0, width: 50, height: 20 }, { left: 8, top: 8, width: 48, height: 18 }],
-    [{ left: 980, top: 690, width: 50, height: 50 }, { left: 974, top: 684, width: 18, height: 8 }],
+    [
+      { left: 100, top: 100, width: 50, height: 20 },
+      { left: 94, top: 94, width: 62, height: 32 },
+    ],
+    [
+      { left: 0, top: 0, width: 50, height: 20 },
+      { left: 8, top: 8, width: 48, height: 18 },
+    ],
+    [
+      { left: 980, top: 690, width: 50, height: 50 },
+      { left: 974, top: 684, width: 18, height: 8 },
+    ],
   ])('grows the spotlight by 6 and keeps it 8 inside: %o', (target, spotlight) => {
     expect(mirevantTutorialSpotlight(target, overlay)).toEqual(spotlight);
   });

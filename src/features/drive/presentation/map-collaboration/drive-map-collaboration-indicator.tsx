@@ -1,4 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { MapCollaborationListMember } from '../../../../core/api/records/map-collaboration-list-member';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
@@ -11,7 +18,10 @@ import {
   mapCollaborationPopupSize,
   mapCollaborationPopupTitle,
 } from '../../domain/map-collaboration-popup';
-import { MirevantContextMenuLayoutDelegate, type MirevantPoint } from '../../domain/mirevant-context-menu-layout';
+import {
+  MirevantContextMenuLayoutDelegate,
+  type MirevantPoint,
+} from '../../domain/mirevant-context-menu-layout';
 import './drive-map-collaboration-indicator.css';
 
 export interface DriveMapCollaborationIndicatorProps {
@@ -133,9 +143,14 @@ function MapCollaborationPopup(
   },
 ) {
   const { mapPath, collaborators, isDark, isEnglish } = props;
-  const groups = useMemo(() => mapCollaborationPopupGroups(collaborators, isEnglish), [collaborators, isEnglish]);
+  const groups = useMemo(
+    () => mapCollaborationPopupGroups(collaborators, isEnglish),
+    [collaborators, isEnglish],
+  );
   const title = mapCollaborationPopupTitle(collaborators, isEnglish);
-  const [position, setPosition] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
+  const [position, setPosition] = useState<{ x: number; y: number; width: number; height: number } | null>(
+    null,
+  );
   const { anchorIn, anchor } = props;
   useLayoutEffect(() => {
     const place = () => {
@@ -143,7 +158,10 @@ function MapCollaborationPopup(
       if (!box) return;
       const layer = { width: window.innerWidth, height: window.innerHeight };
       const size = mapCollaborationPopupSize(titleWidth(title), groups.length, layer);
-      const delegate = new MirevantContextMenuLayoutDelegate({ x: box.left + anchor.x, y: box.top + anchor.y });
+      const delegate = new MirevantContextMenuLayoutDelegate({
+        x: box.left + anchor.x,
+        y: box.top + anchor.y,
+      });
       setPosition({ ...delegate.positionFor(layer, size), ...size });
     };
     place();
@@ -173,7 +191,10 @@ function MapCollaborationPopup(
         shadowBlur={18}
         shadowOffset={[0, 8]}
       >
-        <div className="drive-map-collab-popup__rows" style={position ? { maxHeight: position.height } : undefined}>
+        <div
+          className="drive-map-collab-popup__rows"
+          style={position ? { maxHeight: position.height } : undefined}
+        >
           {groups.map((group) => {
             const key = group.sessionId !== '' ? group.sessionId : group.title;
             return (

@@ -41,7 +41,11 @@ describe('gallery edge motion', () => {
   });
 
   it('grows the pull shadow with the progress', () => {
-    expect(mediaGalleryPullShadow(0)).toEqual({ height: 12, innerOpacity: 0.08 * 0.52, middleOpacity: 0.08 * 0.18 });
+    expect(mediaGalleryPullShadow(0)).toEqual({
+      height: 12,
+      innerOpacity: 0.08 * 0.52,
+      middleOpacity: 0.08 * 0.18,
+    });
     expect(mediaGalleryPullShadow(1).height).toBe(64);
   });
 });
@@ -57,7 +61,9 @@ describe('gallery edge animation', () => {
   function setUp() {
     const frames = new TestSiteFrames();
     const completions: number[] = [];
-    const animation = new MediaGalleryEdgeAnimation(testSiteTimers, frames, () => completions.push(Date.now()));
+    const animation = new MediaGalleryEdgeAnimation(testSiteTimers, frames, () =>
+      completions.push(Date.now()),
+    );
     const lifetime = new DisposableStore({ timers: testSiteTimers });
     animation.start(lifetime);
     const runFor = (ms: number) => {

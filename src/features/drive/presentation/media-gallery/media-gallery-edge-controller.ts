@@ -134,7 +134,9 @@ export class MediaGalleryEdgeController implements StartableState {
     const lifetime = this.#lifetime.current;
     if (!lifetime) return;
     const generation = this.#edgeGeneration;
-    const wait = this.#inputs.disableAnimations ? mediaGalleryReducedBounceSettleMs : mediaGalleryBounceSettleMs;
+    const wait = this.#inputs.disableAnimations
+      ? mediaGalleryReducedBounceSettleMs
+      : mediaGalleryBounceSettleMs;
     lifetime.timeout(() => {
       if (generation !== this.#edgeGeneration || !this.pull.value.bouncing) return;
       this.#returnToIdle();
@@ -164,7 +166,11 @@ export class MediaGalleryEdgeController implements StartableState {
     if (notification.drag && this.#touchControlPointers.size > 0) return;
     const amount = notification.amount;
     const direction =
-      amount < 0 && before <= mediaGalleryEdgeSlack ? -1 : amount > 0 && after <= mediaGalleryEdgeSlack ? 1 : 0;
+      amount < 0 && before <= mediaGalleryEdgeSlack
+        ? -1
+        : amount > 0 && after <= mediaGalleryEdgeSlack
+          ? 1
+          : 0;
     if (direction === 0) return;
     const accumulator = notification.drag ? this.#dragAccumulator : this.#scrollAccumulator;
     if (accumulator !== this.#active) {
@@ -198,7 +204,8 @@ export class MediaGalleryEdgeController implements StartableState {
     const before = Math.max(0, metrics.offset - metrics.minExtent);
     const after = Math.max(0, metrics.maxExtent - metrics.offset);
     const left =
-      (direction === -1 && before > mediaGalleryEdgeSlack) || (direction === 1 && after > mediaGalleryEdgeSlack);
+      (direction === -1 && before > mediaGalleryEdgeSlack) ||
+      (direction === 1 && after > mediaGalleryEdgeSlack);
     if (!left) return;
     this.#edgeGeneration += 1;
     this.#returnToIdle();
@@ -206,7 +213,8 @@ export class MediaGalleryEdgeController implements StartableState {
 
   #end(): void {
     const lifetime = this.#lifetime.current;
-    if (!lifetime || this.#active.direction === 0 || this.#pageChangePending || this.pull.value.bouncing) return;
+    if (!lifetime || this.#active.direction === 0 || this.#pageChangePending || this.pull.value.bouncing)
+      return;
     const generation = ++this.#edgeGeneration;
     lifetime.timeout(() => {
       if (generation !== this.#edgeGeneration) return;

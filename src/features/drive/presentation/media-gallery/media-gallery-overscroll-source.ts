@@ -1,6 +1,8 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import type { SiteTimers } from '../../../../core/utils/site-timers';
-import type { MediaGalleryScrollMetrics, MediaGalleryScrollNotification } from './media-gallery-edge-controller';
+import type {
+  MediaGalleryScrollMetrics,
+  MediaGalleryScrollNotification,
+} from './media-gallery-edge-controller';
 
 /** Wheel events closer together than this belong to one scroll. */
 const wheelQuietMs = 100;
@@ -30,7 +32,6 @@ function wheelPixels(event: WheelEvent, element: HTMLElement): number {
 export function attachMediaGalleryOverscrollSource(
   element: HTMLElement,
   lifetime: DisposableStore,
-  timers: SiteTimers,
   notify: (notification: MediaGalleryScrollNotification) => void,
   onAllTouchesEnded: () => void,
 ): void {
@@ -47,7 +48,8 @@ export function attachMediaGalleryOverscrollSource(
     const before = metrics.offset - metrics.minExtent;
     const after = metrics.maxExtent - metrics.offset;
     // Only the part of the movement that the list cannot take counts; Chrome scrolls the rest itself.
-    const past = delta < 0 ? Math.min(0, delta + Math.max(0, before)) : Math.max(0, delta - Math.max(0, after));
+    const past =
+      delta < 0 ? Math.min(0, delta + Math.max(0, before)) : Math.max(0, delta - Math.max(0, after));
     if (past !== 0) notify({ kind: 'overscroll', amount: past, drag, metrics });
   };
 

@@ -27,7 +27,12 @@ function BrokenImage({ isDark, testId }: { isDark: boolean; testId: string }) {
   };
   return (
     <div className="mirevant-gallery-image__placeholder" data-testid={testId}>
-      <span className="site-action-icon" data-glyph="outlined/broken_image" style={style} aria-hidden="true" />
+      <span
+        className="site-action-icon"
+        data-glyph="outlined/broken_image"
+        style={style}
+        aria-hidden="true"
+      />
     </div>
   );
 }
@@ -37,7 +42,10 @@ async function shrunkCopy(image: HTMLImageElement): Promise<Blob | null> {
   if (image.naturalWidth <= mirevantGalleryDecodeWidth || typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = mirevantGalleryDecodeWidth;
-  canvas.height = Math.max(1, Math.round((image.naturalHeight * mirevantGalleryDecodeWidth) / image.naturalWidth));
+  canvas.height = Math.max(
+    1,
+    Math.round((image.naturalHeight * mirevantGalleryDecodeWidth) / image.naturalWidth),
+  );
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(image, 0, 0, canvas.width, canvas.height);

@@ -20,6 +20,7 @@ export interface MirevantGalleryVideoPlayerProps {
  */
 export function MirevantPlainVideoPlayer(props: MirevantGalleryVideoPlayerProps) {
   return (
+    // biome-ignore lint/a11y/useMediaCaption: a drive video carries no caption file here; the app's player loads captions
     <video
       className="mirevant-gallery-video__player"
       src={props.videoUrl}

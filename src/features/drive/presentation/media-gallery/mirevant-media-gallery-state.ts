@@ -67,7 +67,6 @@ export class MirevantMediaGalleryState implements StartableState {
     attachMediaGalleryOverscrollSource(
       element,
       own,
-      this.#timers,
       (notification) => this.edge.handleScrollNotification(notification),
       () => this.edge.releaseAllTouchControlPointers(),
     );

@@ -1,7 +1,7 @@
 import {
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -71,7 +71,8 @@ function useReducedMotion(): boolean {
 /** The hooks that keep a touch resting on a video or the page buttons from turning pages. */
 function touchControlHooks(edge: MediaGalleryEdgeController) {
   return {
-    onPointerDown: (event: ReactPointerEvent) => edge.excludeTouchControlPointer(event.pointerId, event.pointerType),
+    onPointerDown: (event: ReactPointerEvent) =>
+      edge.excludeTouchControlPointer(event.pointerId, event.pointerType),
     onPointerUp: (event: ReactPointerEvent) => {
       // The browser cancels a touch pointer once it pans the list; the touch still rests, and the
       // end of every touch releases it.
@@ -81,7 +82,13 @@ function touchControlHooks(edge: MediaGalleryEdgeController) {
   };
 }
 
-function PullShadow({ edge, disableAnimations }: { edge: MediaGalleryEdgeController; disableAnimations: boolean }) {
+function PullShadow({
+  edge,
+  disableAnimations,
+}: {
+  edge: MediaGalleryEdgeController;
+  disableAnimations: boolean;
+}) {
   const shadow = useNotifier(edge.shadow);
   if (!shadow.visible || !(shadow.progress > 0)) return null;
   const { height, innerOpacity, middleOpacity } = mediaGalleryPullShadow(shadow.progress);
@@ -118,7 +125,12 @@ function GalleryTile(props: {
     void gallery.onContextMenu(entry, { x: event.clientX, y: event.clientY });
   };
   return (
-    <div className="mirevant-media-gallery__tile" data-testid={`gallery-tile:${entry.path}`} onContextMenu={openMenu}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: right click and long press open the entry's menu; the host offers it by keyboard
+    <div
+      className="mirevant-media-gallery__tile"
+      data-testid={`gallery-tile:${entry.path}`}
+      onContextMenu={openMenu}
+    >
       <SiteTooltip message={entry.name} isDark={isDark}>
         <div className="mirevant-media-gallery__name" data-testid={`gallery-tile-name:${entry.path}`}>
           {entry.name}
@@ -147,7 +159,8 @@ function GalleryTile(props: {
  */
 export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
   const state = useScreenState(
-    () => new MirevantMediaGalleryState(props.timers ?? browserSiteTimers, props.frames ?? browserFrameScheduler),
+    () =>
+      new MirevantMediaGalleryState(props.timers ?? browserSiteTimers, props.frames ?? browserFrameScheduler),
   );
   const disableAnimations = useReducedMotion();
   const { page, totalPages, entries, busy, edgePagingEnabled, onPageChanged, isDark, isEnglish } = props;
@@ -176,12 +189,20 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
   const muted = isDark ? '#D6D6D6' : '#545454';
   const pageText =
     totalPages >= 2 ? (
-      <span className="mirevant-media-gallery__page-text" data-testid="gallery-page-text" style={{ color: muted }}>
+      <span
+        className="mirevant-media-gallery__page-text"
+        data-testid="gallery-page-text"
+        style={{ color: muted }}
+      >
         {`${isEnglish ? 'Page ' : '페이지 '}${page} / ${totalPages}`}
       </span>
     ) : null;
   return (
-    <div className="mirevant-media-gallery" data-theme={isDark ? 'dark' : 'light'} data-testid="mirevant-media-gallery">
+    <div
+      className="mirevant-media-gallery"
+      data-theme={isDark ? 'dark' : 'light'}
+      data-testid="mirevant-media-gallery"
+    >
       <div
         ref={listRef}
         className="mirevant-media-gallery__list"
@@ -199,13 +220,23 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
             headerKey="gallery-header"
           />
           {entries.length === 0 ? (
-            <div className="mirevant-media-gallery__empty" data-testid="gallery-empty" style={{ color: muted }}>
+            <div
+              className="mirevant-media-gallery__empty"
+              data-testid="gallery-empty"
+              style={{ color: muted }}
+            >
               {isEnglish ? 'There are no images or videos to display.' : '표시할 이미지나 동영상이 없습니다.'}
             </div>
           ) : (
             <div className="mirevant-media-gallery__surface" data-testid="gallery-list-surface">
               {entries.map((entry) => (
-                <GalleryTile key={entry.path} entry={entry} isDark={isDark} gallery={props} edge={state.edge} />
+                <GalleryTile
+                  key={entry.path}
+                  entry={entry}
+                  isDark={isDark}
+                  gallery={props}
+                  edge={state.edge}
+                />
               ))}
             </div>
           )}

@@ -78,14 +78,21 @@ export class MirevantTutorialCoachmarkState implements StartableState {
       const origin = overlayElement.getBoundingClientRect();
       const box = targetElement.getBoundingClientRect();
       if (!(box.width > 0) || !(box.height > 0)) return;
-      const rect = { left: box.left - origin.left, top: box.top - origin.top, width: box.width, height: box.height };
+      const rect = {
+        left: box.left - origin.left,
+        top: box.top - origin.top,
+        width: box.width,
+        height: box.height,
+      };
       if (!sameRect(this.targetRect.value, rect)) this.targetRect.value = rect;
     });
   }
 
   handleTipLayout(layout: MirevantTutorialTipLayout): void {
     const same = (current: MirevantTutorialTipLayout | null) =>
-      current !== null && current.placement === layout.placement && current.arrowOffset === layout.arrowOffset;
+      current !== null &&
+      current.placement === layout.placement &&
+      current.arrowOffset === layout.arrowOffset;
     if (same(this.tipLayout.value)) return;
     this.#afterFrame(() => {
       if (!same(this.tipLayout.value)) this.tipLayout.value = layout;

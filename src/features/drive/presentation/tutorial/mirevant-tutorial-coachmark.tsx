@@ -12,7 +12,10 @@ import {
   mirevantTutorialTipPosition,
   roundedRectPath,
 } from '../../domain/mirevant-tutorial-coachmark-policy';
-import { MirevantTutorialCoachmarkState, type MirevantTutorialTargetRegistry } from './mirevant-tutorial-coachmark-state';
+import {
+  MirevantTutorialCoachmarkState,
+  type MirevantTutorialTargetRegistry,
+} from './mirevant-tutorial-coachmark-state';
 import './mirevant-tutorial-coachmark.css';
 
 export interface MirevantTutorialCoachmarkProps {
@@ -55,7 +58,12 @@ function Chevron({ isPrevious }: { isPrevious: boolean }) {
   );
 }
 
-function NavigationButton(props: { label: string; isPrevious: boolean; isDark: boolean; onPress: () => void }) {
+function NavigationButton(props: {
+  label: string;
+  isPrevious: boolean;
+  isDark: boolean;
+  onPress: () => void;
+}) {
   return (
     <SiteTooltip message={props.label} isDark={props.isDark} excludeFromSemantics>
       <button
@@ -77,7 +85,9 @@ function NavigationButton(props: { label: string; isPrevious: boolean; isDark: b
  * layer takes no pointer events: the page below stays usable.
  */
 export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps) {
-  const state = useScreenState(() => new MirevantTutorialCoachmarkState(props.frames ?? browserFrameScheduler));
+  const state = useScreenState(
+    () => new MirevantTutorialCoachmarkState(props.frames ?? browserFrameScheduler),
+  );
   const overlay = useRef<HTMLDivElement | null>(null);
   const tip = useRef<HTMLDivElement | null>(null);
   const target = useNotifier(state.targetRect);
@@ -103,7 +113,10 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
     const area = overlay.current;
     if (!element || !area || !target) return;
     const size = { width: element.offsetWidth, height: element.offsetHeight };
-    const place = mirevantTutorialTipPosition(target, size, { width: area.clientWidth, height: area.clientHeight });
+    const place = mirevantTutorialTipPosition(target, size, {
+      width: area.clientWidth,
+      height: area.clientHeight,
+    });
     element.style.left = `${place.x}px`;
     element.style.top = `${place.y}px`;
     element.style.visibility = 'visible';
@@ -131,7 +144,11 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
         height={height}
         aria-hidden="true"
       >
-        <path d={mirevantTutorialSpotlightDimPath({ width, height }, spotlight)} fill="rgba(0, 0, 0, 0.3)" fillRule="evenodd" />
+        <path
+          d={mirevantTutorialSpotlightDimPath({ width, height }, spotlight)}
+          fill="rgba(0, 0, 0, 0.3)"
+          fillRule="evenodd"
+        />
         <path d={ringPath} fill="none" stroke={ring} strokeOpacity={0.16} strokeWidth={10} />
         <path d={ringPath} fill="none" stroke={ring} strokeWidth={2} />
       </svg>
