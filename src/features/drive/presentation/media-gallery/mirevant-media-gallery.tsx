@@ -154,7 +154,7 @@ function GalleryTile(props: {
 }
 
 /**
- * One page of a media folder as a column of large tiles under a header with the counts, with page
+ * One page of a media folder (filling its parent's height) as a column of large tiles under a header with the counts, with page
  * buttons below. Pulling past the top or bottom of the list turns the page (or bounces at the ends).
  */
 export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
@@ -175,15 +175,17 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
     apply();
     return state.animation.offset.addListener(apply);
   }, [state]);
-  const { scrollRef } = props;
+  // The host's ref may be a new function every render; the list's listeners stay attached anyway.
+  const scrollRef = useRef(props.scrollRef);
+  scrollRef.current = props.scrollRef;
   const listRef = useCallback(
     (element: HTMLDivElement | null) => {
       motion.current = element;
       if (element) element.style.transform = `translateY(${state.animation.offset.value}px)`;
       state.setListElement(element);
-      scrollRef?.(element);
+      scrollRef.current?.(element);
     },
-    [state, scrollRef],
+    [state],
   );
   const hooks = touchControlHooks(state.edge);
   const muted = isDark ? '#D6D6D6' : '#545454';
