@@ -146,6 +146,35 @@ describe('media gallery in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    [0, '0 / 0'],
+    [7, '7 / 7'],
+  ])('shows a folder of %i media without page buttons or page text', async (count, counts) => {
+    const { page, context } = await openFixture(`view=gallery&count=${count}`);
+    await page.getByTestId('gallery-header').waitFor();
+    expect(await page.getByTestId('gallery-header').textContent()).toContain(counts);
+    expect(await page.getByTestId('gallery-page-text').count()).toBe(0);
+    expect(await page.getByTestId('gallery-pagination-padding').count()).toBe(0);
+    if (count === 0) {
+      expect(await page.getByTestId('gallery-empty').textContent()).toBe(
+        'There are no images or videos to display.',
+      );
+    } else {
+      // One page: pulls are followed and bounce back without asking for a page.
+      await expect.poll(async () => (await state(page)).settled.length).toBe(6);
+      await scrollListTo(page, 'bottom');
+      const list = await listBox(page);
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2 - 200, { steps: 10 });
+      await expect.poll(() => listShift(page)).toBe(-34);
+      await page.mouse.up();
+      await expect.poll(() => listShift(page)).toBe(0);
+      expect((await state(page)).requestedPages).toEqual([]);
+    }
+    await context.close();
+  });
+
   it('opens the tile menu by right click at the pointer', async () => {
     const { page, context } = await openGallery();
     const tile = (await page.getByTestId('gallery-tile:Album/photo-01-.png').boundingBox())!;
