@@ -60,7 +60,9 @@ export class MirevantMapApi {
         const collaborators = Array.isArray(room.collaborators) ? room.collaborators : [];
         result.set(
           room.path,
-          collaborators.filter(isJsonObject).map((member) => MapCollaborationListMember.fromJson(member)),
+          collaborators
+            .filter(isJsonObject)
+            .map((member) => MapCollaborationListMember.fromJson(member, services.launchContext.lang)),
         );
       }
     }

@@ -1,27 +1,34 @@
 import type { JsonObject } from '../response-decoding';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** The main channel's title in the client's language ("en" exactly for English). */
+export function mapMainChannelTitle(language: string): string {
+  return language === 'en' ? 'Main channel' : '메인 채널';
 }
 
-function count(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(number) ? Math.max(0, Math.trunc(number)) : 0;
+/** A whole number from a number (truncated) or a decimal text; null when there is none. */
+function participants(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /** One open collaboration channel of a map folder, as the collaboration status lists it. */
 export class MapCollaborationListMember {
+  /** Trimmed; the main channel's title when the server sends none. */
   readonly sessionTitle: string;
+  /** Trimmed; empty for the main channel. */
   readonly sessionId: string;
-  readonly sessionCurrentParticipants: number;
-  readonly sessionMaxParticipants: number;
+  /** Null when the server does not say. */
+  readonly sessionCurrentParticipants: number | null;
+  readonly sessionMaxParticipants: number | null;
   readonly sessionRequiresPassword: boolean;
 
   constructor(fields: {
     sessionTitle: string;
     sessionId: string;
-    sessionCurrentParticipants: number;
-    sessionMaxParticipants: number;
+    sessionCurrentParticipants: number | null;
+    sessionMaxParticipants: number | null;
     sessionRequiresPassword: boolean;
   }) {
     this.sessionTitle = fields.sessionTitle;
@@ -32,12 +39,13 @@ export class MapCollaborationListMember {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MapCollaborationListMember {
+  static fromJson(json: JsonObject, language = 'ko'): MapCollaborationListMember {
+    const title = typeof json.session_title === 'string' ? json.session_title.trim() : '';
     return new MapCollaborationListMember({
-      sessionTitle: text(json.session_title),
-      sessionId: text(json.session_id),
-      sessionCurrentParticipants: count(json.session_current_participants),
-      sessionMaxParticipants: count(json.session_max_participants),
+      sessionTitle: title === '' ? mapMainChannelTitle(language) : title,
+      sessionId: typeof json.session_id === 'string' ? json.session_id.trim() : '',
+      sessionCurrentParticipants: participants(json.session_current_participants),
+      sessionMaxParticipants: participants(json.session_max_participants),
       sessionRequiresPassword: json.session_requires_password === true,
     });
   }

@@ -8,6 +8,7 @@ import filledTextFields from '@material-design-icons/svg/filled/text_fields.svg?
 import outlinedArchive from '@material-design-icons/svg/outlined/archive.svg?url';
 import outlinedArticle from '@material-design-icons/svg/outlined/article.svg?url';
 import outlinedAudioFile from '@material-design-icons/svg/outlined/audio_file.svg?url';
+import outlinedBrokenImage from '@material-design-icons/svg/outlined/broken_image.svg?url';
 import outlinedCloud from '@material-design-icons/svg/outlined/cloud.svg?url';
 import outlinedDescription from '@material-design-icons/svg/outlined/description.svg?url';
 import outlinedFolder from '@material-design-icons/svg/outlined/folder.svg?url';
@@ -31,6 +32,7 @@ const outlined: Readonly<Record<string, string>> = {
   description: outlinedDescription,
   slideshow: outlinedSlideshow,
   article: outlinedArticle,
+  broken_image: outlinedBrokenImage,
   storage: outlinedStorage,
   insert_drive_file: outlinedInsertDriveFile,
 };

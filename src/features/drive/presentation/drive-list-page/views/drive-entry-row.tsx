@@ -76,7 +76,7 @@ function CollaboratorsBadge(props: {
   scale: number;
   isEnglish: boolean;
 }) {
-  const count = props.members.reduce((sum, member) => sum + member.sessionCurrentParticipants, 0);
+  const count = props.members.reduce((sum, member) => sum + (member.sessionCurrentParticipants ?? 0), 0);
   const label = props.isEnglish ? `${count} collaborating` : `${count}명 협업 중`;
   return (
     <span

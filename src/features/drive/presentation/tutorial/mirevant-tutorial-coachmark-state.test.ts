@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
+import {
+  MirevantTutorialCoachmarkState,
+  type MirevantTutorialMeasurable,
+} from './mirevant-tutorial-coachmark-state';
+
+const box = (left: number, top: number, width: number, height: number): MirevantTutorialMeasurable => ({
+  getBoundingClientRect: () => ({ left, top, width, height }),
+});
+
+function setUp() {
+  const frames = new TestSiteFrames();
+  const state = new MirevantTutorialCoachmarkState(frames);
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  return { frames, state, lifetime };
+}
+
+describe('tour coachmark measuring', () => {
+  it('measures the target in the overlay a frame later, and keeps the last box when it has none', () => {
+    const { frames, state } = setUp();
+    let target: MirevantTutorialMeasurable | null = box(110, 220, 50, 20);
+    const measure = () =>
+      state.scheduleTargetMeasure(
+        () => box(10, 20, 800, 600),
+        () => target,
+      );
+    measure();
+    measure();
+    expect(frames.pendingCount).toBe(1);
+    expect(state.targetRect.value).toBeNull();
+    frames.runFrame();
+    expect(state.targetRect.value).toEqual({ left: 100, top: 200, width: 50, height: 20 });
+    const stored = state.targetRect.value;
+    measure();
+    frames.runFrame();
+    expect(state.targetRect.value).toBe(stored);
+    for (const next of [null, box(0, 0, 0, 20)]) {
+      target = next;
+      measure();
+      frames.runFrame();
+      expect(state.targetRect.value).toBe(stored);
+    }
+  });
+
+  it('shares one pending step between measuring and the tip layout', () => {
+    const { frames, state } = setUp();
+    state.scheduleTargetMeasure(
+      () => box(0, 0, 800, 600),
+      () => box(10, 10, 10, 10),
+    );
+    state.handleTipLayout({ placement: 'top', arrowOffset: 40 });
+    frames.runFrame();
+    expect([state.targetRect.value !== null, state.tipLayout.value]).toEqual([true, null]);
+    state.handleTipLayout({ placement: 'top', arrowOffset: 40 });
+    frames.runFrame();
+    expect(state.tipLayout.value).toEqual({ placement: 'top', arrowOffset: 40 });
+    const layout = state.tipLayout.value;
+    state.handleTipLayout({ placement: 'top', arrowOffset: 40 });
+    expect([frames.pendingCount, state.tipLayout.value]).toEqual([0, layout]);
+  });
+
+  it('drops a waiting step with its lifetime and measures again after a new start', () => {
+    const { frames, state, lifetime } = setUp();
+    state.scheduleTargetMeasure(
+      () => box(0, 0, 800, 600),
+      () => box(10, 10, 10, 10),
+    );
+    lifetime.dispose();
+    expect(frames.pendingCount).toBe(0);
+    state.start(new DisposableStore());
+    state.scheduleTargetMeasure(
+      () => box(0, 0, 800, 600),
+      () => box(10, 10, 10, 10),
+    );
+    frames.runFrame();
+    expect(state.targetRect.value).toEqual({ left: 10, top: 10, width: 10, height: 10 });
+  });
+});

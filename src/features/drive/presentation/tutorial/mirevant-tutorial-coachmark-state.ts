@@ -1,0 +1,110 @@
+import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import type { MirevantRect } from '../../domain/mirevant-tutorial-coachmark-policy';
+
+/** The areas a tour can point at, registered by the page under keys of its own. */
+export class MirevantTutorialTargetRegistry {
+  readonly #targets = new Map<string, Element>();
+
+  /** Registers `element` under `key` until the returned handle is disposed. */
+  register(key: string, element: Element): Disposable {
+    this.#targets.set(key, element);
+    return {
+      dispose: () => {
+        if (this.#targets.get(key) === element) this.#targets.delete(key);
+      },
+    };
+  }
+
+  lookup(key: string): Element | null {
+    return this.#targets.get(key) ?? null;
+  }
+}
+
+/** Where the tip's arrow points from; only `top` (the tip above its target) is produced. */
+export interface MirevantTutorialTipLayout {
+  readonly placement: 'top';
+  readonly arrowOffset: number;
+}
+
+/** The boxes the coachmark measures, in viewport coordinates (`getBoundingClientRect`). */
+export interface MirevantTutorialMeasurable {
+  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+}
+
+function sameRect(a: MirevantRect | null, b: MirevantRect): boolean {
+  return a !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * Measures the tour's target one frame after each build, in the overlay's coordinates, and takes
+ * the tip's arrow layout one frame after it was laid out. One pending flag serves both: while one
+ * step waits, a request of the other kind is dropped. A target that is missing or has no size
+ * leaves the last rectangle in place.
+ */
+export class MirevantTutorialCoachmarkState implements StartableState {
+  readonly targetRect = new ValueNotifier<MirevantRect | null>(null);
+  readonly tipLayout = new ValueNotifier<MirevantTutorialTipLayout | null>(null);
+
+  readonly #frames: SiteFrameScheduler;
+  readonly #lifetime = new CurrentLifetime();
+  #pending: Disposable | null = null;
+
+  constructor(frames: SiteFrameScheduler) {
+    this.#frames = frames;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    lifetime.add(() => {
+      this.#pending = null;
+    });
+  }
+
+  get isPending(): boolean {
+    return this.#pending !== null;
+  }
+
+  scheduleTargetMeasure(
+    overlay: () => MirevantTutorialMeasurable | null,
+    target: () => MirevantTutorialMeasurable | null,
+  ): void {
+    this.#afterFrame(() => {
+      const overlayElement = overlay();
+      const targetElement = target();
+      if (!overlayElement || !targetElement) return;
+      const origin = overlayElement.getBoundingClientRect();
+      const box = targetElement.getBoundingClientRect();
+      if (!(box.width > 0) || !(box.height > 0)) return;
+      const rect = {
+        left: box.left - origin.left,
+        top: box.top - origin.top,
+        width: box.width,
+        height: box.height,
+      };
+      if (!sameRect(this.targetRect.value, rect)) this.targetRect.value = rect;
+    });
+  }
+
+  handleTipLayout(layout: MirevantTutorialTipLayout): void {
+    const same = (current: MirevantTutorialTipLayout | null) =>
+      current !== null &&
+      current.placement === layout.placement &&
+      current.arrowOffset === layout.arrowOffset;
+    if (same(this.tipLayout.value)) return;
+    this.#afterFrame(() => {
+      if (!same(this.tipLayout.value)) this.tipLayout.value = layout;
+    });
+  }
+
+  #afterFrame(step: () => void): void {
+    const lifetime = this.#lifetime.current;
+    if (this.#pending || !lifetime) return;
+    this.#pending = requestFrameIn(lifetime, this.#frames, () => {
+      this.#pending = null;
+      step();
+    });
+  }
+}
