@@ -103,9 +103,7 @@ export class FilePreviewRendererPolicy {
 
   static isLiveHtmlPreview(rendering: RenderedFilePreview | null): boolean {
     return (
-      rendering !== null &&
-      rendering.html.includes('mirevant-html-live-frame') &&
-      hasToken(rendering, 'mirevant-html')
+      (rendering?.html.includes('mirevant-html-live-frame') ?? false) && hasToken(rendering, 'mirevant-html')
     );
   }
 
