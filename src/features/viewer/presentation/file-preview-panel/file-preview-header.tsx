@@ -139,6 +139,7 @@ function HeaderTitle({ state }: { state: FilePreviewPanelState }) {
     >
       <span
         className="file-preview-header__title"
+        style={{ fontFamily: `"${MirevantTheme.interFontFamily}", ${titleFallbackFonts}` }}
         data-testid="mirevant-preview-header-title"
         title={inputs.entry.name}
       >
