@@ -71,6 +71,14 @@ export function browserIsAndroidOrIos(): boolean {
 
 const empty: PreviewHeaderMap = Object.freeze({});
 
+/** The host hands a new inputs object on every render; only a changed value is an update. */
+function sameInputs(a: FilePreviewPanelInputs, b: FilePreviewPanelInputs): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof FilePreviewPanelInputs>;
+  for (const key of keys) if (!Object.is(a[key], b[key])) return false;
+  return true;
+}
+
 /**
  * The preview panel: the renderer choice over the host's inputs and the per-file state (code view,
  * fallbacks, print frames, zoom, spreadsheet documents), kept across files and reset per file.
@@ -344,7 +352,7 @@ export class FilePreviewPanelState implements StartableState {
   /** The host's new inputs, in the order the per-file rules need. */
   update(next: FilePreviewPanelInputs): void {
     const previous = this.#inputs;
-    if (previous === next) return;
+    if (sameInputs(previous, next)) return;
     this.#inputs = next;
     const before = previous.renderedPreview ?? null;
     const after = next.renderedPreview ?? null;
