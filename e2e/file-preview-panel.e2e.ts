@@ -174,6 +174,8 @@ describe('file preview panel in the browser', () => {
     const previous = page.getByTestId('preview-media-previous-control');
     const next = page.getByTestId('preview-media-next-control');
     await expect.poll(() => previous.count()).toBe(1);
+    // Measured once the reveal (from 0.9 scale) has run.
+    await previous.evaluate((e) => Promise.all(e.getAnimations().map((animation) => animation.finished)));
     const box = (await previous.boundingBox())!;
     const panel = (await page.getByTestId('file-preview-panel').boundingBox())!;
     expect([box.x - panel.x, box.width, box.height]).toEqual([6, 30, 86]);
