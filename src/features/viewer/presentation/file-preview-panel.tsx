@@ -13,9 +13,14 @@ import {
 import { MediaNavigationButton } from './preview-zoom-controls/media-navigation-button';
 import './file-preview-panel/file-preview-panel.css';
 
-export type { FilePreviewPanelInputs } from './file-preview-panel/file-preview-panel-inputs';
+export type {
+  FilePreviewPanelInputs,
+  PreviewHeaderPan,
+} from './file-preview-panel/file-preview-panel-inputs';
 
-export interface FilePreviewPanelProps extends FilePreviewPanelInputs {
+export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'siteOrigin'> {
+  /** The site origin; the page's own when not given. */
+  readonly siteOrigin?: string;
   /** Test seams: preferences, the CSV worker, frames. */
   readonly dependencies?: FilePreviewPanelDependencies;
 }
@@ -25,7 +30,8 @@ export interface FilePreviewPanelProps extends FilePreviewPanelInputs {
  * previous and next media buttons. The host keeps the panel's identity from file to file.
  */
 export function FilePreviewPanel(props: FilePreviewPanelProps) {
-  const { dependencies, ...inputs } = props;
+  const { dependencies, siteOrigin, ...rest } = props;
+  const inputs: FilePreviewPanelInputs = { ...rest, siteOrigin: siteOrigin ?? location.origin };
   const messenger = useSiteSnackBarMessenger();
   const state = useScreenState(
     () =>

@@ -32,7 +32,7 @@ export interface FilePreviewPanelInputs {
   readonly onPictureInPicture?: (() => void) | null;
   readonly videoPictureInPictureController?: PreviewVideoPictureInPictureController | null;
   readonly onHtmlFullscreen?: (() => void) | null;
-  readonly onOpenSiteUrl?: (address: string) => void;
+  readonly onOpenSiteUrl?: ((address: string) => void) | null;
   readonly loadImageHeaders?: (address: string) => Promise<PreviewHeaderMap>;
   readonly loadMediaHeaders?: (address: string) => Promise<PreviewHeaderMap>;
   readonly loadModelBytes?: (address: string) => Promise<Uint8Array>;
@@ -40,7 +40,7 @@ export interface FilePreviewPanelInputs {
   readonly onNextMedia?: (() => void) | null;
   readonly onPlayNextMedia?: (() => void) | null;
   readonly autoplayMedia?: boolean;
-  readonly onAutoplayConsumed?: () => void;
+  readonly onAutoplayConsumed?: (() => void) | null;
   readonly onHeaderPanStart?: ((pan: PreviewHeaderPan) => void) | null;
   readonly onHeaderPanUpdate?: ((pan: PreviewHeaderPan) => void) | null;
   readonly onHeaderPanEnd?: ((pan: PreviewHeaderPan) => void) | null;
