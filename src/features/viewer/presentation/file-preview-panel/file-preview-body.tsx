@@ -148,6 +148,9 @@ function DocumentZoomBody({
       previewWhileZooming={markdown}
       transformChild={markdown}
       anchorVerticallyOnly={markdown}
+      onTransformCommit={
+        markdown ? (translation, scale) => state.preserveMarkdownZoomAnchor(translation, scale) : undefined
+      }
     >
       {markdown
         ? loadedBody(state, { codeFontSize: 16, frameZoom: zoom, markdownZoom: 1 })

@@ -155,6 +155,29 @@ describe('text and document zoom', () => {
   });
 });
 
+describe('markdown zoom anchor', () => {
+  it.each([
+    ['moves by minus the translation over the scale', { x: 0, y: -100 }, 2, 500, 550],
+    ['clamps to the extent', { x: 0, y: -4000 }, 2, 500, 1000],
+    ['ignores a correction below 0.1', { x: 0, y: -0.1 }, 2, 500, null],
+    ['ignores a scale that is not positive', { x: 0, y: -100 }, 0, 500, null],
+  ])('%s', (_, translation, scale, offset, expected) => {
+    const { state } = harness({ entry: fileEntry('a.md'), renderedPreview: renderings.markdown() });
+    const jumps: number[] = [];
+    const detach = state.attachMarkdownScroll({
+      offset,
+      minExtent: 0,
+      maxExtent: 1000,
+      jumpTo: (to) => jumps.push(to),
+    });
+    state.preserveMarkdownZoomAnchor(translation, scale);
+    expect(jumps).toEqual(expected === null ? [] : [expected]);
+    detach();
+    state.preserveMarkdownZoomAnchor(translation, scale);
+    expect(jumps.length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('spreadsheet documents', () => {
   it('shows the overlay while a CSV parses and the grid after', async () => {
     const { state } = harness({ entry: fileEntry('a.csv'), renderedPreview: renderings.csv() });

@@ -4,7 +4,9 @@ import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
+import { MirevantZoom } from '../../../../core/zoom/mirevant-zoom';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
+import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoom/mirevant-zoom-transform-commit-dispatcher';
 import { isSupportedImagePreview } from '../../../drive/domain/drive-file-capabilities';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
@@ -35,6 +37,14 @@ export type PreviewWorkbookDocument = object;
 
 export type PreviewPrintKind = 'image' | 'csv' | 'workbook' | 'markdown' | 'pdf' | 'plainText';
 type ArmedFlag = 'image' | 'spreadsheet' | 'pdf' | 'markdown' | 'plainText';
+
+/** A vertical scroll position the markdown view lends the panel for its zoom anchor. */
+export interface PreviewScrollPosition {
+  readonly offset: number;
+  readonly minExtent: number;
+  readonly maxExtent: number;
+  jumpTo(offset: number): void;
+}
 
 /** Where the stored text size lives (the preferences, or a fake in tests). */
 export interface PreviewTextSizeStore {
@@ -98,6 +108,7 @@ export class FilePreviewPanelState implements StartableState {
     Pick<FilePreviewPanelDependencies, 'parseWorkbook'>;
   #inputs: FilePreviewPanelInputs;
   #csvRunner: PreviewCsvParseRunner | null = null;
+  #markdownScroll: PreviewScrollPosition | null = null;
 
   #sourceView: boolean;
   #openSearchAtStart = false;
@@ -431,6 +442,30 @@ export class FilePreviewPanelState implements StartableState {
 
   get zoomExtension(): string {
     return FilePreviewDocumentPolicy.zoomExtension(this.rendering, this.#inputs.entry.name);
+  }
+
+  /** The markdown view attaches its scroll position; the returned function detaches it. */
+  attachMarkdownScroll(position: PreviewScrollPosition): () => void {
+    this.#markdownScroll = position;
+    return () => {
+      if (this.#markdownScroll === position) this.#markdownScroll = null;
+    };
+  }
+
+  /** After a markdown zoom commit, keep the text under the focal point where it was. */
+  preserveMarkdownZoomAnchor(translation: ZoomPoint, scale: number): void {
+    const position = this.#markdownScroll;
+    if (!Number.isFinite(scale) || scale <= 0 || !position) return;
+    const { offset, minExtent, maxExtent } = position;
+    if (![offset, minExtent, maxExtent].every(Number.isFinite)) return;
+    const next = MirevantZoom.scrollOffsetAfterTransformCommit(
+      translation.y,
+      offset,
+      maxExtent,
+      minExtent,
+      scale,
+    );
+    if (Math.abs(next - offset) >= 0.1) position.jumpTo(next);
   }
 
   /** The playing report of a video or audio renderer or of the frame. */
