@@ -110,9 +110,9 @@ describe('previews', () => {
   const preview = (path: string, maxBytes = '4194304') => user.get('preview', { path, max_bytes: maxBytes });
 
   it.each([
-    ['digits.txt', 'plain_text', 'mirevant-source', digits, '.txt'],
+    ['digits.txt', 'plain_text', 'mirevant-plain-text', digits, '.txt'],
     ['notes.md', 'markdown', 'mirevant-markdown', '# Title\n\nText', '.md'],
-    ['page.html', 'plain_text', 'mirevant-source', '<script>alert(1)</script><p>hi</p>', '.html'],
+    ['page.html', 'plain_text', 'mirevant-html', '<script>alert(1)</script><p>hi</p>', '.html'],
   ])('renders %s as %s with its source', async (name, mode, renderClass, source, extension) => {
     const reply = await preview(`users/reader/${name}`);
     expect(reply.json).toMatchObject({
@@ -140,6 +140,33 @@ describe('previews', () => {
   it('marks a video as a native video preview', async () => {
     const reply = await preview('users/reader/clip.mp4');
     expect(String(reply.json.render_class).split(/\s+/)).toContain('mirevant-media-video');
+  });
+
+  it('speaks the site preview vocabulary: code classes, live HTML, picture sizes and diagrams', async () => {
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(png.buffer).setUint32(16, 5000);
+    await putFiles(server, {
+      'users/reader/app.js': 'let a = 1;',
+      'users/reader/wide.png': png,
+      'users/reader/chart.md': 'Text\n ```Mermaid\ngraph TD\n```',
+    });
+    const code = await preview('users/reader/app.js');
+    expect(code.json.render_class).toBe('mirevant-js');
+    const page = await preview('users/reader/page.html');
+    expect(page.json.render_class).toBe('mirevant-html');
+    expect(page.json.html).toMatch(
+      /^<iframe class="mirevant-html-live-frame" sandbox="allow-scripts" srcdoc="/,
+    );
+    expect(page.json.html).toContain(
+      '&#60;meta http-equiv=&#34;Content-Security-Policy&#34; content=&#34;default-src &#39;none&#39;',
+    );
+    const picture = await preview('users/reader/wide.png');
+    expect(picture.json.html).toContain(
+      '<img class="mirevant-media-image-element" data-natural-width="5000"',
+    );
+    const chart = await preview('users/reader/chart.md');
+    expect(chart.json.html).toContain('data-mirevant-mermaid-diagram="1"');
   });
 
   it('reads at most 4 MiB of a file, whatever the request asks', async () => {

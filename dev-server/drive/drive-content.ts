@@ -239,6 +239,39 @@ function decodeText(bytes: Buffer, truncated: boolean): string | null {
   return null;
 }
 
+/** The site's code classes by extension; other texts are plain text. */
+const codeClasses: Record<string, string> = {
+  '.js': 'mirevant-js',
+  '.mjs': 'mirevant-js',
+  '.py': 'mirevant-py',
+  '.sql': 'mirevant-sql',
+  '.json': 'mirevant-json',
+  '.css': 'mirevant-css',
+  '.html': 'mirevant-html',
+  '.htm': 'mirevant-html',
+};
+// The live HTML page runs the file's own scripts only inside its sandbox, and loads nothing from
+// outside until the viewer consents.
+const liveHtmlPolicy =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; font-src data:";
+const mermaidFence = /^[^\S\r\n]{0,3}(?:`{3,}|~{3,})[^\S\r\n]*mermaid(?=\s|$)/im;
+
+/** The pixel width of a PNG from its header; null for other pictures. */
+async function pngWidth(file: string): Promise<number | null> {
+  const { bytes } = await readHead(file, 24);
+  const signature = bytes.subarray(0, 8).toString('latin1');
+  return bytes.length >= 24 && signature === '\x89PNG\r\n\x1a\n' ? bytes.readUInt32BE(16) : null;
+}
+
+function textPreviewHtml(extension: string, text: string, note: string): string {
+  if (codeClasses[extension] === 'mirevant-html') {
+    const page = `<meta http-equiv="Content-Security-Policy" content="${liveHtmlPolicy}">${text}`;
+    return `${note}<iframe class="mirevant-html-live-frame" sandbox="allow-scripts" srcdoc="${escapeHtml(page)}"></iframe>`;
+  }
+  const diagram = extension === '.md' && mermaidFence.test(text) ? ' data-mirevant-mermaid-diagram="1"' : '';
+  return `${note}<pre${diagram}><code class="language-${escapeHtml(extension.slice(1) || 'text')}">${escapeHtml(text)}</code></pre>`;
+}
+
 export async function preview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const en = request.lang === 'en';
@@ -265,10 +298,12 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
   const escapedName = escapeHtml(name);
   if (imageExtensions.has(extension)) {
     const imageUrl = escapeHtml(scopedDownloadUrl(target, request.scope, { image_preview: '1' }));
+    const width = await pngWidth(drive.store.fsPath(target.segments));
+    const natural = width === null ? '' : ` data-natural-width="${width}"`;
     Object.assign(reply, {
       render_mode: 'media_image',
       render_class: 'mirevant-media mirevant-media-image',
-      html: `<div class="mirevant-media-image-wrap"><img class="mirevant-media-image" src="${imageUrl}" alt="${escapedName}"></div>`,
+      html: `<div class="mirevant-media-image-wrap"><img class="mirevant-media-image-element"${natural} src="${imageUrl}" alt="${escapedName}"></div>`,
     });
   } else if (videoExtensions.has(extension) || audioExtensions.has(extension)) {
     const video = videoExtensions.has(extension);
@@ -303,8 +338,8 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
         : '';
       Object.assign(reply, {
         render_mode: markdown ? 'markdown' : 'plain_text',
-        render_class: markdown ? 'mirevant-markdown' : 'mirevant-source',
-        html: `${note}<pre><code class="language-${escapeHtml(extension.slice(1) || 'text')}">${escapeHtml(text)}</code></pre>`,
+        render_class: markdown ? 'mirevant-markdown' : (codeClasses[extension] ?? 'mirevant-plain-text'),
+        html: textPreviewHtml(extension, text, note),
         source: text,
         truncated: head.truncated,
       });

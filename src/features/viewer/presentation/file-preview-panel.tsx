@@ -1,0 +1,84 @@
+import { useLayoutEffect } from 'react';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/site-snack-bar';
+import { useNotifier } from '../../../core/utils/use-notifier';
+import { useScreenState } from '../../../core/utils/use-screen-state';
+import { FilePreviewHeaderPolicy } from '../domain/file-preview-header-policy';
+import { FilePreviewBody } from './file-preview-panel/file-preview-body';
+import { FilePreviewHeader } from './file-preview-panel/file-preview-header';
+import type { FilePreviewPanelInputs } from './file-preview-panel/file-preview-panel-inputs';
+import {
+  type FilePreviewPanelDependencies,
+  FilePreviewPanelState,
+} from './file-preview-panel/file-preview-panel-state';
+import { MediaNavigationButton } from './preview-zoom-controls/media-navigation-button';
+import './file-preview-panel/file-preview-panel.css';
+
+export type {
+  FilePreviewPanelInputs,
+  PreviewHeaderPan,
+} from './file-preview-panel/file-preview-panel-inputs';
+
+export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'siteOrigin'> {
+  /** The site origin; the page's own when not given. */
+  readonly siteOrigin?: string;
+  /** Test seams: preferences, the CSV worker, frames. */
+  readonly dependencies?: FilePreviewPanelDependencies;
+}
+
+/**
+ * One drive entry, read-only: the renderer that suits it, a header with the file actions, and the
+ * previous and next media buttons. The host keeps the panel's identity from file to file.
+ */
+export function FilePreviewPanel(props: FilePreviewPanelProps) {
+  const { dependencies, siteOrigin, ...rest } = props;
+  const inputs: FilePreviewPanelInputs = { ...rest, siteOrigin: siteOrigin ?? location.origin };
+  const messenger = useSiteSnackBarMessenger();
+  const state = useScreenState(
+    () =>
+      new FilePreviewPanelState(inputs, {
+        showMessage: (message) => SiteSnackBar.show(messenger, message, { allowMissingMessenger: true }),
+        ...dependencies,
+      }),
+  );
+  useLayoutEffect(() => state.update(inputs));
+  useNotifier(state.revision);
+  const showHeader = inputs.showHeader ?? true;
+  const standalone = inputs.standaloneFileView ?? false;
+  const top = showHeader ? FilePreviewHeaderPolicy.headerMinHeight(inputs.breadcrumbs != null) : 0;
+  const navigation = state.showsMediaNavigation;
+  return (
+    <section
+      className="file-preview-panel"
+      data-testid="file-preview-panel"
+      data-theme={inputs.isDark ? 'dark' : 'light'}
+      data-renderer={state.renderer}
+    >
+      {showHeader ? <FilePreviewHeader state={state} /> : null}
+      <FilePreviewBody state={state} />
+      {navigation && inputs.onPreviousMedia ? (
+        <div className="file-preview-panel__navigation" data-side="previous" style={{ top }}>
+          <MediaNavigationButton
+            key={`previous:${inputs.entry.path}`}
+            isEnglish={inputs.isEnglish}
+            isPrevious
+            standaloneFileView={standalone}
+            onPressed={inputs.onPreviousMedia}
+            testId="preview-media-previous-control"
+          />
+        </div>
+      ) : null}
+      {navigation && inputs.onNextMedia ? (
+        <div className="file-preview-panel__navigation" data-side="next" style={{ top }}>
+          <MediaNavigationButton
+            key={`next:${inputs.entry.path}`}
+            isEnglish={inputs.isEnglish}
+            isPrevious={false}
+            standaloneFileView={standalone}
+            onPressed={inputs.onNextMedia}
+            testId="preview-media-next-control"
+          />
+        </div>
+      ) : null}
+    </section>
+  );
+}

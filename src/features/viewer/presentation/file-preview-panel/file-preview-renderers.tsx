@@ -1,0 +1,202 @@
+import type { ReactNode } from 'react';
+import { SiteScrollbar } from '../../../../core/kit/site-scrollbar';
+import {
+  type FilePreviewRendererKind,
+  FilePreviewRendererPolicy,
+} from '../../domain/file-preview-renderer-policy';
+import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
+import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
+
+/** What a renderer receives: the panel's state (inputs included) and the body's current values. */
+export interface FilePreviewRendererContext {
+  readonly state: FilePreviewPanelState;
+  readonly codeFontSize: number;
+  readonly markdownZoom: number;
+  readonly frameZoom: number;
+}
+
+export type FilePreviewRenderer = (context: FilePreviewRendererContext) => ReactNode;
+
+/**
+ * The body's renderers by the dispatch's choice. Renderers of their own features replace their
+ * stand-in entry here; everything a renderer needs comes through the context.
+ */
+export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, FilePreviewRenderer>> = {
+  message: ({ state }) => <PreviewMessage text={state.inputs.errorMessage ?? ''} />,
+  pdf: (context) => withPrintFrame(context, 'pdf', standIn(context, 'pdf', pdfInputs(context))),
+  image: (context) => withPrintFrame(context, 'image', standIn(context, 'image', imageInputs(context))),
+  plainText: ({ state, codeFontSize }) => <PlainTextPreview state={state} fontSize={codeFontSize} />,
+  unavailable: ({ state }) => (
+    <PreviewMessage text={state.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
+  ),
+  sqlite: (context) => standIn(context, 'sqlite', { path: context.state.inputs.entry.path }),
+  model: (context) =>
+    standIn(context, 'model', {
+      source: nativeModelSource(context),
+      extension: context.state.rendering?.sourceExtension ?? '',
+    }),
+  video: (context) => standIn(context, 'video', mediaInputs(context)),
+  audio: (context) => standIn(context, 'audio', mediaInputs(context)),
+  markdown: (context) =>
+    withPrintFrame(
+      context,
+      'markdown',
+      standIn(context, 'markdown', {
+        markdownZoom: String(context.markdownZoom),
+        documentAddress: context.state.effectivePreviewDocumentUri?.href ?? '',
+      }),
+    ),
+  csv: (context) =>
+    withPrintFrame(
+      context,
+      'csv',
+      standIn(context, 'csv', { rows: String(context.state.csvDocument?.rows.length ?? 0) }),
+    ),
+  workbook: (context) =>
+    withPrintFrame(
+      context,
+      'workbook',
+      standIn(context, 'workbook', { fileName: context.state.inputs.entry.name }),
+    ),
+  frame: (context) => <PreviewFrameRenderer {...context} />,
+  code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
+};
+
+function nativeModelSource({ state }: FilePreviewRendererContext): string {
+  return FilePreviewRendererPolicy.nativeModelSourceUri(state.rendering, state.inputs.siteOrigin) ?? '';
+}
+
+function pdfInputs({ state, frameZoom }: FilePreviewRendererContext): Record<string, string> {
+  return { pages: String(state.rendering?.pdfPages.length ?? 0), zoom: String(frameZoom) };
+}
+
+function imageInputs({ state }: FilePreviewRendererContext): Record<string, string> {
+  return { imageUrl: state.inputs.imageUrl ?? '' };
+}
+
+function mediaInputs({ state }: FilePreviewRendererContext): Record<string, string> {
+  return { title: state.inputs.entry.name, autoplay: String(state.inputs.autoplayMedia ?? false) };
+}
+
+/** A renderer whose feature has not landed: its identity and inputs, so flows can be followed. */
+function standIn(
+  context: FilePreviewRendererContext,
+  kind: FilePreviewRendererKind,
+  inputs: Record<string, string>,
+) {
+  const identity = context.state.rendererIdentity(kind);
+  return (
+    <div
+      key={identity}
+      className="file-preview-stand-in"
+      data-testid="file-preview-renderer"
+      data-renderer={kind}
+      data-identity={identity}
+    >
+      <strong>{kind}</strong>
+      <dl>
+        {Object.entries(inputs).map(([name, value]) => (
+          <div key={name}>
+            <dt>{name}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+/** The renderer with the hidden print-only frame of its kind over it, once Print armed it. */
+function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintKind, renderer: ReactNode) {
+  const { state } = context;
+  if (!state.isPrintArmed(kind)) return renderer;
+  const document = state.printDocument(kind);
+  return (
+    <div className="file-preview-print-stack">
+      {renderer}
+      <div className="file-preview-print-frame" aria-hidden="true">
+        <PreviewHtmlFrame
+          key={state.printFrameIdentity(kind, document)}
+          html={document}
+          siteOrigin={state.inputs.siteOrigin}
+          title={state.inputs.entry.name}
+          printController={state.printController}
+          documentZoom={1}
+          testId={`file-preview-print-frame-${kind}`}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PreviewFrameRenderer({ state, frameZoom }: FilePreviewRendererContext) {
+  const { inputs } = state;
+  const tokens = state.rendering?.renderClass.split(/\s+/) ?? [];
+  const video = tokens.includes('mirevant-media-video');
+  const audio = tokens.includes('mirevant-media-audio');
+  const document = state.previewDocument(inputs.standaloneFileView ?? false);
+  return (
+    <PreviewHtmlFrame
+      key={state.rendererIdentity('frame', document)}
+      html={document}
+      siteOrigin={inputs.siteOrigin}
+      title={inputs.entry.name}
+      inlineMediaPlayback={video}
+      pictureInPictureMediaPlayback={video}
+      printController={state.printController}
+      onMediaPlaybackChanged={(playing) => state.handleMediaPlayback(playing)}
+      onMediaPlayNext={inputs.onPlayNextMedia ?? null}
+      autoplayMedia={(inputs.autoplayMedia ?? false) && (video || audio)}
+      onMediaAutoplayConsumed={inputs.onAutoplayConsumed ?? null}
+      videoPictureInPictureController={video ? (inputs.videoPictureInPictureController ?? null) : null}
+      mediaSettingsController={video || audio ? state.mediaSettingsController : null}
+      showLoadingOverlay={false}
+      documentZoom={frameZoom}
+      testId="file-preview-frame"
+    />
+  );
+}
+
+/** The read-only code view until the source code preview lands: the text at the panel's size. */
+function SourceCodeStandIn({ state, codeFontSize }: FilePreviewRendererContext) {
+  const identity = state.rendererIdentity('code');
+  return (
+    <SiteScrollbar axis="vertical" isDark={state.inputs.isDark} testId="file-preview-code">
+      <pre
+        key={identity}
+        className="file-preview-code-stand-in"
+        data-testid="file-preview-renderer"
+        data-renderer="code"
+        data-identity={identity}
+        data-open-search={state.openSearchAtStart}
+        data-extension={state.rendering?.sourceExtension ?? ''}
+        style={{ fontSize: codeFontSize, padding: codeFontSize * 0.625 }}
+      >
+        {state.sourceCodeForPreview}
+      </pre>
+    </SiteScrollbar>
+  );
+}
+
+function PlainTextPreview({ state, fontSize }: { state: FilePreviewPanelState; fontSize: number }) {
+  return (
+    <SiteScrollbar axis="vertical" isDark={state.inputs.isDark} testId="plain-text-preview-scrollbar">
+      <div
+        className="file-preview-plain-text"
+        data-testid="file-preview-renderer"
+        data-renderer="plainText"
+        style={{ fontSize, padding: fontSize * 0.625 }}
+      >
+        {state.inputs.textContent ?? ''}
+      </div>
+    </SiteScrollbar>
+  );
+}
+
+export function PreviewMessage({ text }: { text: string }) {
+  return (
+    <div className="file-preview-message" data-testid="file-preview-renderer" data-renderer="message">
+      {text}
+    </div>
+  );
+}
