@@ -26,7 +26,9 @@ describe('the sign-up user-name rule', () => {
   });
 
   it('speaks Korean unless the language is exactly "en"', () => {
-    expect(signupUsernameRuleError('abc', 'EN')).toBe('아이디는 6~30자의 영문자, 숫자, 마침표로 입력해주세요.');
+    expect(signupUsernameRuleError('abc', 'EN')).toBe(
+      '아이디는 6~30자의 영문자, 숫자, 마침표로 입력해주세요.',
+    );
     expect(signupUsernameRuleError('kim..min', 'ko')).toBe(
       '마침표는 아이디 중간에 하나씩만 사용할 수 있으며, 연속해서 사용할 수 없습니다.',
     );

@@ -15,7 +15,9 @@ export function signupUsernameRuleError(name: string, language: string): string 
   const en = language === 'en';
   const text = name.trim();
   if (text.length < signupUsernameMinLength || text.length > signupUsernameMaxLength) {
-    return en ? 'Use 6–30 characters for your username.' : '아이디는 6~30자의 영문자, 숫자, 마침표로 입력해주세요.';
+    return en
+      ? 'Use 6–30 characters for your username.'
+      : '아이디는 6~30자의 영문자, 숫자, 마침표로 입력해주세요.';
   }
   if (!allowedCharacters.test(text)) {
     return en

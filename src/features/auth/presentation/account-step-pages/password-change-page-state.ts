@@ -36,7 +36,10 @@ function stringValue(value: unknown, fallback: string): string {
 }
 
 /** The forced change after a temporary password: labels from the server, local checks, its redirect. */
-export class PasswordChangePageState extends AuthStepPageState<PasswordChangePageClient, PasswordChangeSnapshot> {
+export class PasswordChangePageState extends AuthStepPageState<
+  PasswordChangePageClient,
+  PasswordChangeSnapshot
+> {
   readonly password = new SiteTextEditingController();
   readonly confirmation = new SiteTextEditingController();
   readonly #language: string;
@@ -109,7 +112,8 @@ export class PasswordChangePageState extends AuthStepPageState<PasswordChangePag
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.update({
-        errorMessage: error instanceof MirevantApiException ? UserFacingError.message(error, this.#language) : fallback,
+        errorMessage:
+          error instanceof MirevantApiException ? UserFacingError.message(error, this.#language) : fallback,
       });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ loading: false });
@@ -172,11 +176,17 @@ export class PasswordChangePageState extends AuthStepPageState<PasswordChangePag
       this.focus(target);
     };
     if (password === '') {
-      refuse(this.#t('Enter a new password.', '새 비밀번호를 입력해주세요.'), passwordChangeFieldIds.password);
+      refuse(
+        this.#t('Enter a new password.', '새 비밀번호를 입력해주세요.'),
+        passwordChangeFieldIds.password,
+      );
       return;
     }
     if (confirmation === '') {
-      refuse(this.#t('Confirm your new password.', '새 비밀번호를 다시 입력해주세요.'), passwordChangeFieldIds.confirmation);
+      refuse(
+        this.#t('Confirm your new password.', '새 비밀번호를 다시 입력해주세요.'),
+        passwordChangeFieldIds.confirmation,
+      );
       return;
     }
     const forbiddenFirst = containsForbiddenMirevantAuthInputCharacters(password);
@@ -194,11 +204,16 @@ export class PasswordChangePageState extends AuthStepPageState<PasswordChangePag
     const lifetime = this.lifetime.current;
     const client = this.client;
     const view = this.view.value;
-    if (!lifetime || !client || view.bootstrap === null || !view.ready || view.loading || view.submitting) return;
+    if (!lifetime || !client || view.bootstrap === null || !view.ready || view.loading || view.submitting)
+      return;
     this.focus('');
     this.update({ submitting: true, errorMessage: '' });
     try {
-      const reply = await client.submitPasswordChange(view.bootstrap, { next: this.#next, password, confirmation });
+      const reply = await client.submitPasswordChange(view.bootstrap, {
+        next: this.#next,
+        password,
+        confirmation,
+      });
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.#applySubmitReply(reply);
     } catch (error) {
@@ -221,7 +236,10 @@ export class PasswordChangePageState extends AuthStepPageState<PasswordChangePag
       this.openPath(this.#loginAddress(), { replace: true });
       return;
     }
-    const fallback = this.#t('The password could not be changed. Please try again.', '비밀번호를 변경하지 못했습니다. 다시 시도해주세요.');
+    const fallback = this.#t(
+      'The password could not be changed. Please try again.',
+      '비밀번호를 변경하지 못했습니다. 다시 시도해주세요.',
+    );
     this.update({
       errorMessage:
         typeof reply.error_message === 'string'

@@ -22,7 +22,10 @@ export interface RegisterEmailSnapshot {
 export const registerEmailInputId = 'mirevant-register-email-field';
 
 /** The sign-in step of an account without an e-mail: one address, then the code page the server names. */
-export class RegisterEmailPageState extends AuthStepPageState<RegisterEmailPageClient, RegisterEmailSnapshot> {
+export class RegisterEmailPageState extends AuthStepPageState<
+  RegisterEmailPageClient,
+  RegisterEmailSnapshot
+> {
   readonly email = new SiteTextEditingController();
   readonly #language: string;
 
@@ -93,14 +96,20 @@ export class RegisterEmailPageState extends AuthStepPageState<RegisterEmailPageC
     if (!lifetime) return;
     const email = this.email.text.trim();
     if (email === '' || !isValidMirevantEmailInput(email)) {
-      this.update({ errorMessage: this.#t('Please enter a valid email address.', '올바른 이메일 주소를 입력해주세요.') });
+      this.update({
+        errorMessage: this.#t('Please enter a valid email address.', '올바른 이메일 주소를 입력해주세요.'),
+      });
       this.focus(registerEmailInputId);
       return;
     }
     if (this.view.value.submitting || this.view.value.loadingBootstrap) return;
     if (this.view.value.bootstrap === null) {
       await this.#loadBootstrap(lifetime);
-      if (!this.lifetime.isCurrent(lifetime) || this.view.value.bootstrap === null || this.view.value.submitting)
+      if (
+        !this.lifetime.isCurrent(lifetime) ||
+        this.view.value.bootstrap === null ||
+        this.view.value.submitting
+      )
         return;
     }
     const client = this.client;
@@ -121,7 +130,10 @@ export class RegisterEmailPageState extends AuthStepPageState<RegisterEmailPageC
           errorMessage:
             message !== ''
               ? UserFacingError.message(message, this.#language)
-              : this.#t('Could not continue sign-in. Please try again.', '로그인을 계속할 수 없습니다. 다시 시도해주세요.'),
+              : this.#t(
+                  'Could not continue sign-in. Please try again.',
+                  '로그인을 계속할 수 없습니다. 다시 시도해주세요.',
+                ),
         });
       }
     } catch (error) {

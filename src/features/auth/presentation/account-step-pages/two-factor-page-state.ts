@@ -14,7 +14,12 @@ import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-pag
 
 export type TwoFactorPageClient = Pick<
   MirevantApiClient,
-  'fetchBootstrap' | 'publicUri' | 'close' | 'fetchTwoFactorContext' | 'submitLogin' | 'resendLoginTwoFactorCode'
+  | 'fetchBootstrap'
+  | 'publicUri'
+  | 'close'
+  | 'fetchTwoFactorContext'
+  | 'submitLogin'
+  | 'resendLoginTwoFactorCode'
 >;
 
 export interface TwoFactorSnapshot {
@@ -97,7 +102,8 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
       );
       if (!this.lifetime.isCurrent(lifetime)) return;
       if (context.state === 'login_required') {
-        const redirect = typeof context.redirect_url === 'string' ? context.redirect_url : `/${this.#lang()}/login/`;
+        const redirect =
+          typeof context.redirect_url === 'string' ? context.redirect_url : `/${this.#lang()}/login/`;
         this.openPath(redirect, { replace: true });
       } else {
         this.update({
@@ -148,7 +154,8 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
     const client = this.client;
     const view = this.view.value;
     const code = this.code.text;
-    if (!lifetime || !client || view.bootstrap === null || !view.loaded || view.loading || view.submitting) return;
+    if (!lifetime || !client || view.bootstrap === null || !view.loaded || view.loading || view.submitting)
+      return;
     if (code.length !== loginTwoFactorCodeLength) return;
     this.focus('');
     this.update({ submitting: true, errorMessage: '', resendMessage: '' });
@@ -163,7 +170,8 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
       });
       if (!this.lifetime.isCurrent(lifetime)) return;
       if (reply.state === 'authenticated') {
-        const redirect = typeof reply.redirect_url === 'string' && reply.redirect_url !== '' ? reply.redirect_url : next;
+        const redirect =
+          typeof reply.redirect_url === 'string' && reply.redirect_url !== '' ? reply.redirect_url : next;
         this.openPath(redirect, { replace: true });
       } else {
         const serverText = typeof reply.twofa_error_message === 'string' ? reply.twofa_error_message : null;

@@ -30,7 +30,9 @@ const bootstrapTimeLimitMs = 15_000;
  * (closed when the page goes away), the bootstrap loaded within 15 s with its theme applied, one
  * snapshot of what the view draws, focus requests, and results dropped once the page has gone.
  */
-export abstract class AuthStepPageState<C extends AuthStepClient, S extends object> implements StartableState {
+export abstract class AuthStepPageState<C extends AuthStepClient, S extends object>
+  implements StartableState
+{
   readonly view: ValueNotifier<S>;
   readonly focusRequest = new ValueNotifier<AuthFocusRequest>({ target: '', serial: 0 });
   protected readonly ports: AuthStepPorts<C>;

@@ -23,7 +23,10 @@ export interface ForgotPasswordSnapshot {
 export const forgotPasswordUsernameId = 'mirevant-forgot-password-username';
 
 /** Asks for a temporary password for a user name and goes on to the login page with the news. */
-export class ForgotPasswordPageState extends AuthStepPageState<ForgotPasswordPageClient, ForgotPasswordSnapshot> {
+export class ForgotPasswordPageState extends AuthStepPageState<
+  ForgotPasswordPageClient,
+  ForgotPasswordSnapshot
+> {
   readonly username = new SiteTextEditingController();
   readonly #language: string;
   readonly #next: string;
@@ -106,7 +109,11 @@ export class ForgotPasswordPageState extends AuthStepPageState<ForgotPasswordPag
     if (this.view.value.submitting || this.view.value.loadingBootstrap) return null;
     if (this.view.value.bootstrap === null) {
       await this.loadBootstrap();
-      if (!this.lifetime.isCurrent(lifetime) || this.view.value.bootstrap === null || this.view.value.submitting)
+      if (
+        !this.lifetime.isCurrent(lifetime) ||
+        this.view.value.bootstrap === null ||
+        this.view.value.submitting
+      )
         return null;
     }
     const client = this.client;

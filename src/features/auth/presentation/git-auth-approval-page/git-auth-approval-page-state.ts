@@ -86,13 +86,18 @@ export class GitAuthApprovalPageState extends AuthStepPageState<GitAuthApprovalP
     if (!client) return;
     this.update({ state: 'loading', error: '' });
     try {
-      const bootstrap = await this.fetchBootstrap(lifetime, { preferSessionLanguage: this.#preferSessionLanguage });
+      const bootstrap = await this.fetchBootstrap(lifetime, {
+        preferSessionLanguage: this.#preferSessionLanguage,
+      });
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.update({ bootstrap, language: bootstrap.uiLang === 'en' ? 'en' : 'ko' });
       if (!bootstrap.isAuthenticated) {
-        this.openPath(`/${this.#routeLanguage}/login/?${new URLSearchParams({ next: gitAuthReturnPath(this.#code) })}`, {
-          replace: true,
-        });
+        this.openPath(
+          `/${this.#routeLanguage}/login/?${new URLSearchParams({ next: gitAuthReturnPath(this.#code) })}`,
+          {
+            replace: true,
+          },
+        );
         return;
       }
       this.update({ username: bootstrap.account?.username ?? '' });
@@ -115,7 +120,8 @@ export class GitAuthApprovalPageState extends AuthStepPageState<GitAuthApprovalP
           this.#setError(this.#t('Invalid or already used code.', '유효하지 않거나 이미 사용된 코드입니다.'));
       }
     } catch (error) {
-      if (this.lifetime.isCurrent(lifetime)) this.#setError(UserFacingError.message(error, this.view.value.language));
+      if (this.lifetime.isCurrent(lifetime))
+        this.#setError(UserFacingError.message(error, this.view.value.language));
     }
   }
 

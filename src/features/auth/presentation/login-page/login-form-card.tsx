@@ -7,6 +7,7 @@ import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfa
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
+import { SiteAuthField } from '../auth-kit/site-auth-field';
 import { SiteAuthCard } from '../auth-kit/site-auth-kit';
 import { LoginActionButton } from './login-action-button';
 import { LoginCaptchaBlock } from './login-captcha-block';
@@ -112,8 +113,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
   const { state, isDark, modal } = props;
   const en = state.isEnglish;
   const form = useNotifier(state.form);
-  const [usernameFocused, setUsernameFocused] = useState(false);
-  const [passwordFocused, setPasswordFocused] = useState(false);
   const [captchaFocused, setCaptchaFocused] = useState(false);
   const [codeFocused, setCodeFocused] = useState(false);
   const busy = form.submitting || form.preparing;
@@ -156,51 +155,37 @@ export function LoginFormCard(props: LoginFormCardProps) {
         </>
       ) : (
         <>
-          <div className="login-field">
-            <SiteFieldLabel
-              text={en ? 'Username' : '아이디'}
-              isDark={isDark}
-              htmlFor="mirevant-login-username"
-            />
-            <SiteTextInput
-              id="mirevant-login-username"
-              isDark={isDark}
-              focusActive={usernameFocused}
-              controller={state.username}
-              frameKey="mirevant-login-input-Username"
-              fieldKey="mirevant-login-editable-Username"
-              onFocusChange={setUsernameFocused}
-              enabled={!form.submitting}
-              autofocus
-              autofillHints={['username']}
-              textInputAction="next"
-              inputFormatters={mirevantAuthSafeInputFormatters()}
-              onChanged={(text) => state.onUsernameChanged(text)}
-              onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
-            />
-          </div>
-          <div className="login-field">
-            <SiteFieldLabel
-              text={en ? 'Password' : '비밀번호'}
-              isDark={isDark}
-              htmlFor="mirevant-login-password"
-            />
-            <SiteTextInput
-              id="mirevant-login-password"
-              isDark={isDark}
-              focusActive={passwordFocused}
-              controller={state.password}
-              frameKey="mirevant-login-input-Password"
-              fieldKey="mirevant-login-editable-Password"
-              onFocusChange={setPasswordFocused}
-              enabled={!form.submitting}
-              obscureText
-              autofillHints={['current-password']}
-              textInputAction="done"
-              inputFormatters={mirevantAuthSafeInputFormatters()}
-              onSubmitted={() => void state.submit()}
-            />
-          </div>
+          <SiteAuthField
+            id="mirevant-login-username"
+            className="login-field"
+            label={en ? 'Username' : '아이디'}
+            isDark={isDark}
+            controller={state.username}
+            frameKey="mirevant-login-input-Username"
+            fieldKey="mirevant-login-editable-Username"
+            enabled={!form.submitting}
+            autofocus
+            autofillHints={['username']}
+            textInputAction="next"
+            inputFormatters={mirevantAuthSafeInputFormatters()}
+            onChanged={(text) => state.onUsernameChanged(text)}
+            onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
+          />
+          <SiteAuthField
+            id="mirevant-login-password"
+            className="login-field"
+            label={en ? 'Password' : '비밀번호'}
+            isDark={isDark}
+            controller={state.password}
+            frameKey="mirevant-login-input-Password"
+            fieldKey="mirevant-login-editable-Password"
+            enabled={!form.submitting}
+            obscureText
+            autofillHints={['current-password']}
+            textInputAction="done"
+            inputFormatters={mirevantAuthSafeInputFormatters()}
+            onSubmitted={() => void state.submit()}
+          />
           {form.showCaptcha && (
             <LoginCaptchaBlock
               state={state}

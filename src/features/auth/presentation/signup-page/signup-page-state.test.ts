@@ -68,7 +68,11 @@ describe('the user-name check', () => {
 
   it('an edit that comes back to the confirmed name still withdraws the confirmation', async () => {
     const page = setup();
-    page.client.checkSignupUsername.mockResolvedValueOnce({ ok: true, available: true, message: 'Free!' } as never);
+    page.client.checkSignupUsername.mockResolvedValueOnce({
+      ok: true,
+      available: true,
+      message: 'Free!',
+    } as never);
     page.state.username.text = 'kim.minji';
     await page.state.checkUsername();
     expect(page.state.view.value).toMatchObject({ usernameAvailable: true, usernameStatus: 'Free!' });
@@ -76,16 +80,23 @@ describe('the user-name check', () => {
     page.state.onUsernameChanged('kim.minji');
     expect(page.state.view.value.usernameAvailable).toBe(false);
     await page.state.submit();
-    expect(page.state.view.value.usernameStatus).toBe('Check username availability before creating your account.');
+    expect(page.state.view.value.usernameStatus).toBe(
+      'Check username availability before creating your account.',
+    );
     expect(page.client.submitSignup).not.toHaveBeenCalled();
   });
 
   it('a server refusal shows its message and leaves the name unconfirmed', async () => {
     const page = setup();
-    page.client.checkSignupUsername.mockRejectedValueOnce(new MirevantApiException('Too many checks.', 429, 'en'));
+    page.client.checkSignupUsername.mockRejectedValueOnce(
+      new MirevantApiException('Too many checks.', { statusCode: 429, language: 'en' }),
+    );
     page.state.username.text = 'kim.minji';
     await page.state.checkUsername();
-    expect(page.state.view.value).toMatchObject({ usernameAvailable: false, usernameStatus: 'Too many checks.' });
+    expect(page.state.view.value).toMatchObject({
+      usernameAvailable: false,
+      usernameStatus: 'Too many checks.',
+    });
   });
 });
 

@@ -4,9 +4,16 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
-import { type Disposable, DisposableSlot, type DisposableStore } from '../../../../core/utils/disposable-store';
+import {
+  type Disposable,
+  DisposableSlot,
+  type DisposableStore,
+} from '../../../../core/utils/disposable-store';
 import { type SignupCodeCooldown, signupCodeCooldownSeconds } from '../../domain/account-step-rules';
-import { loginTwoFactorCooldownMessage, loginTwoFactorResendCooldownMs } from '../../domain/login-two-factor-code';
+import {
+  loginTwoFactorCooldownMessage,
+  loginTwoFactorResendCooldownMs,
+} from '../../domain/login-two-factor-code';
 import { signupUsernameRuleError } from '../../domain/signup-username-rule';
 import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
@@ -136,7 +143,13 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
   }
 
   protected stopped(): void {
-    this.update({ pageLoading: false, submitting: false, checkingUsername: false, sendingCode: false, verifyingCode: false });
+    this.update({
+      pageLoading: false,
+      submitting: false,
+      checkingUsername: false,
+      sendingCode: false,
+      verifyingCode: false,
+    });
   }
 
   async loadPageContext(): Promise<void> {
@@ -188,7 +201,12 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
     const view = this.view.value;
     if (value.trim() !== view.checkedUsername || view.checkingUsername) {
       this.#usernameGeneration += 1;
-      this.update({ checkingUsername: false, usernameAvailable: false, checkedUsername: '', usernameStatus: '' });
+      this.update({
+        checkingUsername: false,
+        usernameAvailable: false,
+        checkedUsername: '',
+        usernameStatus: '',
+      });
     }
   }
 
@@ -230,7 +248,10 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
           message ??
           (available
             ? this.#t('That username is available.', '사용 가능한 아이디입니다.')
-            : this.#t('That username is already taken or invalid.', '이미 사용 중이거나 사용할 수 없는 아이디입니다.')),
+            : this.#t(
+                'That username is already taken or invalid.',
+                '이미 사용 중이거나 사용할 수 없는 아이디입니다.',
+              )),
       });
     } catch (error) {
       if (!latest()) return;
@@ -281,7 +302,9 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
 
   /** The note beside the resend button: the countdown, else the last send's note. */
   resendNote(view: SignupSnapshot): string {
-    return view.cooldownSeconds >= 1 ? loginTwoFactorCooldownMessage(view.cooldownSeconds) : view.resendMessage;
+    return view.cooldownSeconds >= 1
+      ? loginTwoFactorCooldownMessage(view.cooldownSeconds)
+      : view.resendMessage;
   }
 
   async sendCode(options: { resend?: boolean } = {}): Promise<void> {
