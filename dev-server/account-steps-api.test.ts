@@ -36,7 +36,9 @@ function post(browser: DriveTestBrowser, path: string, fields: Record<string, st
 
 async function signedIn(browser: DriveTestBrowser): Promise<string | null> {
   const bootstrap = (await browser.send('/mirevant/api/bootstrap?lang=en')).json;
-  return bootstrap.is_authenticated === true ? String((bootstrap.account as { username?: string } | null)?.username ?? '') : null;
+  return bootstrap.is_authenticated === true
+    ? String((bootstrap.account as { username?: string } | null)?.username ?? '')
+    : null;
 }
 
 describe('sign-up', () => {

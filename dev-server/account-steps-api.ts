@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
+import type { DevAccounts, DevSession, SiteLanguageCode } from './accounts';
 import {
   HttpError,
   type RequestContext,
@@ -460,7 +460,7 @@ export class DevAccountSteps {
     const user = this.#accounts.authenticate(ctx.req).requireUser();
     const body = await readJsonObject(ctx.req);
     const request = this.#request(typeof body.user_code === 'string' ? body.user_code : '');
-    if (!request || request.status !== 'pending') throw new HttpError(400, texts.gitCodeUnknown);
+    if (request?.status !== 'pending') throw new HttpError(400, texts.gitCodeUnknown);
     request.status = decision;
     request.decidedBy = user.username;
     sendJson(ctx.res, 200, { ok: true, status: decision });

@@ -4,7 +4,6 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
-import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
 import { containsForbiddenMirevantAuthInputCharacters } from '../../domain/mirevant-auth-input-rules';
 import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';

@@ -1,6 +1,8 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
+import type { SiteServices } from '../../../../core/services/site-services';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -57,6 +59,32 @@ export interface SiteAuthDialogOptions {
   readonly forceLogin?: boolean;
   readonly startWithSignup?: boolean;
   readonly startWithForgotPassword?: boolean;
+}
+
+/**
+ * The parts of the dialog's options that come from the app's services: timers, a client in the
+ * page language, the origins, and the browser sign-in bridge pushed as a site route above it.
+ */
+export function siteAuthDialogServiceOptions(
+  services: Pick<SiteServices, 'timers' | 'createApiClient' | 'config' | 'navigator'>,
+  language: string,
+  next: string,
+): Pick<
+  SiteAuthDialogOptions,
+  'timers' | 'createClient' | 'siteOrigin' | 'turnstileOrigin' | 'openBrowserSignIn'
+> {
+  const lang = language === 'en' ? 'en' : 'ko';
+  return {
+    timers: services.timers,
+    createClient: () => services.createApiClient(new MirevantLaunchContext({ lang })),
+    siteOrigin: services.config.origin,
+    turnstileOrigin: services.config.turnstileOrigin,
+    openBrowserSignIn: (startPath, action) => {
+      const query = new URLSearchParams({ next });
+      if (action === 'signup') query.set('mode', 'signup');
+      return services.navigator.push(`/${lang}${startPath}?${query}`);
+    },
+  };
 }
 
 /** The first view: reset over sign-up over login. */

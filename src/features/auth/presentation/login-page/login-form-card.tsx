@@ -1,10 +1,7 @@
-import { type ReactNode, useState } from 'react';
-import { SiteFieldLabel, SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/site-button';
+import { useState } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
-import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
 import { SiteAuthField } from '../auth-kit/site-auth-field';
