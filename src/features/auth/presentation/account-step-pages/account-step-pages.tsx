@@ -58,7 +58,7 @@ function StepFrame(props: {
         titleKey={props.titleKey}
         isDark={props.isDark}
         body={
-          <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey} width={420}>
+          <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey}>
             <SiteLoadingOverlay
               busy={props.busy}
               semanticsLabel={props.busyLabel}

@@ -136,7 +136,7 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
   );
   if (modal) return overlay;
   return (
-    <SiteAuthCard isDark={isDark} cardKey="mirevant-forgot-password-card" width={420}>
+    <SiteAuthCard isDark={isDark} cardKey="mirevant-forgot-password-card">
       {overlay}
     </SiteAuthCard>
   );

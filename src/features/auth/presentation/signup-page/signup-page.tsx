@@ -432,12 +432,14 @@ export function SignupModal(props: {
         data-theme={props.isDark ? 'dark' : 'light'}
         data-testid="mirevant-signup-modal-header"
       >
-        <SiteDialogHeader
-          title={en ? 'Sign up' : '회원가입'}
-          closeLabel={en ? 'Close' : '닫기'}
-          isDark={props.isDark}
-          onClose={props.onClose}
-        />
+        <div className="signup-modal-header">
+          <SiteDialogHeader
+            title={en ? 'Sign up' : '회원가입'}
+            closeLabel={en ? 'Close' : '닫기'}
+            isDark={props.isDark}
+            onClose={props.onClose}
+          />
+        </div>
         <div className="signup-modal-body">
           <SignupFormCard
             state={props.state}
