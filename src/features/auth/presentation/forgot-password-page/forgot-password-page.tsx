@@ -101,7 +101,7 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
         onSubmitted={() => void submit()}
       />
       <div
-        className="signup-actions forgot-password-actions"
+        className="forgot-password-actions"
         data-testid="mirevant-forgot-password-actions"
         ref={(element) => {
           if (!element) return;
