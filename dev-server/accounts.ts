@@ -138,6 +138,13 @@ export class DevAccounts {
     return user;
   }
 
+  /** Replaces the user's password (kept as a new salted hash). */
+  async setPassword(user: DevUser, password: string): Promise<void> {
+    if (password.length === 0) throw new Error('A user needs a password.');
+    const salt = randomBytes(16);
+    this.#passwords.set(user.id, { salt, hash: await hashPassword(password, salt) });
+  }
+
   findUser(username: string): DevUser | null {
     return this.#users.get(username) ?? null;
   }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DevAccountApi } from './account-api';
+import { DevAccountSteps } from './account-steps-api';
 import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
@@ -45,6 +46,8 @@ export interface DevServer {
   readonly drive: DevDrive;
   /** The sign-in conversation; tests turn on two-factor codes and read the codes sent. */
   readonly signIn: DevSignIn;
+  /** Sign-up, temporary passwords, the forced steps and Git approval; tests read codes sent. */
+  readonly accountSteps: DevAccountSteps;
   /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
   readonly providerSignIn: DevProviderSignIn;
   /** The app builds offered, their release notes and package; tests set the offer. */
@@ -71,6 +74,7 @@ function handlersFor(
     testSwitches: DevTestSwitches;
     drive: DevDrive;
     signIn: DevSignIn;
+    accountSteps: DevAccountSteps;
     providerSignIn: DevProviderSignIn;
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
@@ -83,6 +87,7 @@ function handlersFor(
     services.accounts.csrfGuard(),
     services.signIn.handler(),
     services.accountApi.handler(),
+    services.accountSteps.handler(),
     services.providerSignIn.handler(),
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
@@ -127,6 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
+  const accountSteps = new DevAccountSteps(accounts, signIn);
   const providerSignIn = new DevProviderSignIn(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
@@ -137,6 +143,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     testSwitches,
     drive,
     signIn,
+    accountSteps,
     providerSignIn,
     nativeAppUpdate,
     home,
@@ -179,6 +186,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     testSwitches,
     drive,
     signIn,
+    accountSteps,
     providerSignIn,
     nativeAppUpdate,
     home,

@@ -36,6 +36,17 @@ interface PendingTwoFactor {
   readonly next: string;
 }
 
+/**
+ * A step the account must take after its password and before it is signed in (a forced password
+ * change, an e-mail to register): the reply to send instead, or null to go on.
+ */
+export type PasswordStepGate = (
+  session: DevSession,
+  user: DevUser,
+  next: string,
+  lang: SiteLanguageCode,
+) => Record<string, unknown> | null;
+
 interface CaptchaQuestion {
   readonly question: string;
   readonly answer: string;
@@ -99,6 +110,7 @@ export class DevSignIn {
   readonly #turnstileTokens = new Map<string, number>();
   readonly #twoFactorUsers = new Set<number>();
   readonly #sentCodes = new Map<string, string[]>();
+  #passwordGate: PasswordStepGate | null = null;
 
   constructor(accounts: DevAccounts, options: SignInOptions = {}) {
     this.#accounts = accounts;
@@ -118,6 +130,39 @@ export class DevSignIn {
   /** Tests: the user must enter an e-mailed code after the password. */
   requireTwoFactor(user: DevUser): void {
     this.#twoFactorUsers.add(user.id);
+  }
+
+  /** The account steps that may hold a sign-in after its password. */
+  setPasswordStepGate(gate: PasswordStepGate): void {
+    this.#passwordGate = gate;
+  }
+
+  /**
+   * Finishes a sign-in whose password and steps are done: the e-mailed code for users who have it,
+   * else the session is signed in. Answers the reply's `state` and the address to go on to.
+   */
+  continueSignIn(
+    ctx: RequestContext,
+    session: DevSession,
+    user: DevUser,
+    next: string,
+    lang: SiteLanguageCode,
+    alwaysTwoFactor = false,
+  ): { state: 'two_factor' | 'authenticated'; redirect: string; maskedEmail: string } {
+    if (alwaysTwoFactor || this.#twoFactorUsers.has(user.id)) {
+      const code = this.#sendCode(user);
+      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.#now(), attempts: 0, next });
+      return { state: 'two_factor', redirect: `/${lang}/2fa-verify/`, maskedEmail: maskedEmail(user.email) };
+    }
+    this.#accounts.signIn(ctx.req, ctx.res, user);
+    return { state: 'authenticated', redirect: next, maskedEmail: '' };
+  }
+
+  /** The masked address of the session's waiting code, or null when no sign-in waits for one. */
+  pendingTwoFactorEmail(sessionId: string): string | null {
+    const pending = this.#pending.get(sessionId);
+    const user = pending ? this.#accounts.userById(pending.userId) : null;
+    return user ? maskedEmail(user.email) : null;
   }
 
   /** Tests: the codes "e-mailed" to a user, oldest first. */
@@ -228,13 +273,16 @@ export class DevSignIn {
       return;
     }
     this.#failures.delete(username.toLowerCase());
-    if (this.#twoFactorUsers.has(user.id)) {
-      const code = this.#sendCode(user);
-      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.#now(), attempts: 0, next });
-      sendJson(res, 200, { ok: true, state: 'two_factor', twofa_masked_email: maskedEmail(user.email) });
+    const gated = this.#passwordGate?.(session, user, next, lang) ?? null;
+    if (gated) {
+      sendJson(res, 200, { ok: true, ...gated });
       return;
     }
-    this.#accounts.signIn(req, res, user);
+    const step = this.continueSignIn(ctx, session, user, next, lang);
+    if (step.state === 'two_factor') {
+      sendJson(res, 200, { ok: true, state: 'two_factor', twofa_masked_email: step.maskedEmail });
+      return;
+    }
     sendJson(res, 200, { ok: true, state: 'authenticated', redirect_url: next });
   }
 

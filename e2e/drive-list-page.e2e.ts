@@ -45,19 +45,20 @@ function listRequests(page: Page): string[] {
 }
 
 describe('drive browser page', () => {
-  it('shows the drive after signing in through the login page', async () => {
+  it('shows the drive after signing in through the sign-in dialog over it', async () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
-    // Signed out: the page hands over to the sign-in page, which returns to the list.
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/app/ko/login/');
-    await page.getByTestId('mirevant-login-card').waitFor();
+    // Signed out: the sign-in dialog opens over the page, which lists the folder once it closes.
+    const dialog = page.getByTestId('mirevant-login-modal-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => page.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
+      .poll(() => dialog.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
       .not.toBe('true');
-    await page.getByTestId('mirevant-login-editable-Username').fill('demo');
-    await page.getByTestId('mirevant-login-editable-Password').fill('demo-password');
-    await page.getByTestId(/^mirevant-login-button-(Login|로그인)$/).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/app/ko/mirevant/list/');
+    await dialog.getByTestId('mirevant-login-editable-Username').fill('demo');
+    await dialog.getByTestId('mirevant-login-editable-Password').fill('demo-password');
+    await dialog.getByTestId(/^mirevant-login-button-(Login|로그인)$/).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
     await row(page, `${home}/문서`).waitFor();
     expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('demo');
     expect(await page.getByTestId('mirevant-sort-column-type').innerText()).toContain('유형');

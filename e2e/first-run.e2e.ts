@@ -6,7 +6,10 @@ let harness: AppHarness;
 
 beforeAll(async () => {
   // The shell's tests see the route placeholder of the drive routes, which lists their arguments.
-  harness = await startAppHarness({}, { testHooks: { placeholderForKinds: ['driveList', 'driveFile'] } });
+  harness = await startAppHarness(
+    {},
+    { testHooks: { placeholderForKinds: ['driveList', 'driveFile', 'passwordChangeRequired'] } },
+  );
 });
 afterAll(async () => {
   await harness?.close();

@@ -21,6 +21,29 @@ const LoginPage = lazy(() =>
     default: module.LoginPage,
   })),
 );
+const SignupPage = lazy(() =>
+  import('../features/auth/presentation/signup-page/signup-page').then((module) => ({
+    default: module.SignupPage,
+  })),
+);
+const ForgotPasswordScreenView = lazy(() =>
+  import('./forgot-password-screen').then((module) => ({ default: module.ForgotPasswordScreen })),
+);
+const accountStepPages = () => import('../features/auth/presentation/account-step-pages/account-step-pages');
+const RegisterEmailPage = lazy(() =>
+  accountStepPages().then((module) => ({ default: module.RegisterEmailPage })),
+);
+const TwoFactorVerificationPage = lazy(() =>
+  accountStepPages().then((module) => ({ default: module.TwoFactorVerificationPage })),
+);
+const PasswordChangeRequiredPage = lazy(() =>
+  accountStepPages().then((module) => ({ default: module.PasswordChangeRequiredPage })),
+);
+const GitAuthApprovalPage = lazy(() =>
+  import('../features/auth/presentation/git-auth-approval-page/git-auth-approval-page').then((module) => ({
+    default: module.GitAuthApprovalPage,
+  })),
+);
 const DriveListPage = lazy(() =>
   import('../features/drive/presentation/drive-list-page/drive-list-page').then((module) => ({
     default: module.DriveListPage,
@@ -63,6 +86,53 @@ function screenOf(context: SiteScreenContext): ReactNode {
       return <HomeScreen context={context} />;
     case 'LoginPage':
       return <LoginScreen context={context} />;
+    case 'SignupPage': {
+      const args = context.description.args as { language: string; next: string };
+      return (
+        <SignupPage
+          language={args.language}
+          next={args.next}
+          isDark={appliedTheme(context.themeMode) === 'dark'}
+          onThemeModeChanged={context.applyBootstrapThemeMode}
+          onThemeModeSelected={context.setThemeMode}
+        />
+      );
+    }
+    case 'ForgotPasswordPage':
+      return <ForgotPasswordScreenView context={context} />;
+    case 'RegisterEmailPage':
+    case 'TwoFactorVerificationPage':
+    case 'PasswordChangeRequiredPage': {
+      const args = context.description.args as { language: string; next?: string };
+      const common = {
+        language: args.language,
+        isDark: appliedTheme(context.themeMode) === 'dark',
+        onThemeModeChanged: context.applyBootstrapThemeMode,
+      };
+      if (context.description.screen === 'RegisterEmailPage') return <RegisterEmailPage {...common} />;
+      if (context.description.screen === 'TwoFactorVerificationPage')
+        return <TwoFactorVerificationPage {...common} />;
+      return (
+        <PasswordChangeRequiredPage {...common} next={args.next ?? `/${args.language}/mirevant/list/`} />
+      );
+    }
+    case 'GitAuthApprovalPage': {
+      const args = context.description.args as {
+        language: string;
+        code: string;
+        preferSessionLanguage: boolean;
+      };
+      return (
+        <GitAuthApprovalPage
+          language={args.language}
+          code={args.code}
+          preferSessionLanguage={args.preferSessionLanguage}
+          isDark={appliedTheme(context.themeMode) === 'dark'}
+          onThemeModeChanged={context.applyBootstrapThemeMode}
+          onThemeModeSelected={context.setThemeMode}
+        />
+      );
+    }
     case 'LoginSessionBridgePage':
       return <BridgeScreen context={context} />;
     case 'NativeOAuthCallbackPage': {

@@ -121,7 +121,8 @@ export function describeSiteScreen(
           logout: route.kind === SiteRouteKind.logout,
           forceLogin: false,
           startPath: route.kind === SiteRouteKind.authPage ? route.authStartPath : null,
-          action: 'login',
+          // The sign-in dialog's sign-up view starts a provider sign-up.
+          action: route.kind === SiteRouteKind.authPage && q('mode') === 'signup' ? 'signup' : 'login',
         },
       };
     case SiteRouteKind.nativeOAuthCallback:

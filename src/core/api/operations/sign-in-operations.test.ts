@@ -163,6 +163,14 @@ describe('sign-in requests', () => {
       headers: { accept: 'application/json', 'content-type': 'application/json', 'x-csrftoken': token },
     },
     {
+      name: 'Git refusal: the same body at its own address',
+      call: (c) => c.denyGitAuth(bootstrap, 'en', ' ab-cd '),
+      method: 'POST',
+      address: '/api/git/auth/deny/',
+      body: '{"user_code":"AB-CD"}',
+      headers: { accept: 'application/json', 'content-type': 'application/json', 'x-csrftoken': token },
+    },
+    {
       name: 'Git status: the same code',
       call: (c) => c.fetchGitAuthStatus(' ab-cd '),
       method: 'GET',

@@ -269,6 +269,22 @@ export const signInOperations = {
     });
   },
 
+  /** Tells the server the user refused the code, so the terminal's login stops instead of waiting. */
+  async denyGitAuth(
+    this: MirevantApiCore,
+    bootstrap: MirevantBootstrap,
+    pageLanguage: string,
+    userCode: string,
+  ): Promise<void> {
+    const reply = await this.transport.post(withQueryMembers(this.publicUri('/api/git/auth/deny/'), []), {
+      headers: jsonPostHeaders(bootstrap.csrfToken),
+      body: JSON.stringify({ user_code: normalizedGitUserCode(userCode) }),
+    });
+    statusAndOkReply(this, reply, `Git 접근 요청을 거절하지 못했습니다. (${reply.status})`, {
+      messageLanguage: pageLanguage,
+    });
+  },
+
   async fetchGitAuthStatus(this: MirevantApiCore, userCode: string): Promise<JsonObject> {
     const reply = await this.transport.get(
       withQueryMembers(this.publicUri('/api/git/auth/status/'), [

@@ -27,8 +27,9 @@ export interface LoginTwoFactorBoxSize {
   readonly digitSize: number;
 }
 
-export function loginTwoFactorBoxSize(screenWidth: number): LoginTwoFactorBoxSize {
-  return screenWidth <= 480
+/** Small boxes up to `compactUpTo` wide: 480 on the login form, 420 on the code page. */
+export function loginTwoFactorBoxSize(screenWidth: number, compactUpTo = 480): LoginTwoFactorBoxSize {
+  return screenWidth <= compactUpTo
     ? { width: 36, height: 52, digitSize: 20 }
     : { width: 42, height: 58, digitSize: 22 };
 }

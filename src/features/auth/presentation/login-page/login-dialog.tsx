@@ -59,19 +59,30 @@ export function showLoginDialog(
     testId: 'mirevant-login-modal-layer',
     build: (dialog) => {
       open = dialog;
-      return <LoginDialogView state={state} dialog={dialog} options={options} />;
+      return <LoginDialogView state={state} onClose={() => dialog.close()} options={options} />;
     },
   });
 }
 
-function LoginDialogView({
+/** The login form in its dialog shell; the sign-in dialog draws its login view with it. */
+export function LoginDialogView({
   state,
-  dialog,
+  onClose,
   options,
 }: {
   state: LoginPageState;
-  dialog: SiteOpenDialog<string>;
-  options: LoginDialogOptions;
+  onClose: () => void;
+  options: Pick<
+    LoginDialogOptions,
+    | 'language'
+    | 'isDark'
+    | 'next'
+    | 'siteOrigin'
+    | 'turnstileOrigin'
+    | 'onShowSignup'
+    | 'onShowForgotPassword'
+    | 'onProviderSignIn'
+  >;
 }) {
   const viewport = useSiteViewport();
   const en = state.isEnglish;
@@ -97,7 +108,7 @@ function LoginDialogView({
           title={en ? 'Login' : '로그인'}
           closeLabel={en ? 'Close' : '닫기'}
           isDark={options.isDark}
-          onClose={() => dialog.close()}
+          onClose={onClose}
         />
         <div className="login-modal-body">
           <LoginFormCard

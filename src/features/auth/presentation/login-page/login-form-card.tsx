@@ -1,13 +1,12 @@
-import { type ReactNode, useState } from 'react';
-import { SiteFieldLabel, SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/site-button';
+import { useState } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
-import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
+import { SiteAuthField } from '../auth-kit/site-auth-field';
 import { SiteAuthCard } from '../auth-kit/site-auth-kit';
+import { GithubMark, GoogleMark, ProviderButton } from '../auth-kit/site-auth-provider-button';
 import { LoginActionButton } from './login-action-button';
 import { LoginCaptchaBlock } from './login-captcha-block';
 import type { LoginPageState } from './login-page-state';
@@ -44,76 +43,11 @@ function MessageBox({ text, info, isDark }: { text: string; info: boolean; isDar
   );
 }
 
-function GoogleMark() {
-  return (
-    <svg viewBox="0 0 48 48" width={40} height={40} aria-hidden="true">
-      <path
-        fill="#EA4335"
-        d="M24 9.5c3.5 0 6.6 1.2 9.1 3.6l6.8-6.8C35.8 2.4 30.3 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.9 6.1C12.5 13.6 17.8 9.5 24 9.5z"
-      />
-      <path
-        fill="#4285F4"
-        d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.7 6c4.5-4.2 6.9-10.3 6.9-17.7z"
-      />
-      <path
-        fill="#FBBC05"
-        d="M10.6 28.6c-.5-1.4-.8-3-.8-4.6s.3-3.2.8-4.6l-7.9-6.1C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.9-6.1z"
-      />
-      <path
-        fill="#34A853"
-        d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.7-6c-2.2 1.5-5 2.3-8.2 2.3-6.2 0-11.5-4.1-13.4-9.9l-7.9 6.1C6.6 42.6 14.6 48 24 48z"
-      />
-    </svg>
-  );
-}
-
-function GithubMark() {
-  return (
-    <svg viewBox="0 0 24 24" width={40} height={40} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 .5C5.7.5.5 5.7.5 12c0 5.1 3.3 9.4 7.9 10.9.6.1.8-.3.8-.6v-2c-3.2.7-3.9-1.5-3.9-1.5-.5-1.3-1.3-1.7-1.3-1.7-1-.7.1-.7.1-.7 1.2.1 1.8 1.2 1.8 1.2 1 1.8 2.8 1.3 3.5 1 .1-.8.4-1.3.7-1.6-2.6-.3-5.3-1.3-5.3-5.7 0-1.3.5-2.3 1.2-3.1-.1-.3-.5-1.5.1-3.1 0 0 1-.3 3.3 1.2a11.4 11.4 0 0 1 6 0C17.3 4.8 18.3 5.1 18.3 5.1c.6 1.6.2 2.8.1 3.1.8.8 1.2 1.8 1.2 3.1 0 4.4-2.7 5.4-5.3 5.7.4.4.8 1.1.8 2.2v3.3c0 .3.2.7.8.6A11.5 11.5 0 0 0 23.5 12C23.5 5.7 18.3.5 12 .5z"
-      />
-    </svg>
-  );
-}
-
-/** A 48 × 48 provider sign-in button with its mark, named by its tooltip. */
-function ProviderButton(props: {
-  label: string;
-  isDark: boolean;
-  colorScheme: SiteButtonColorScheme;
-  testId: string;
-  onPressed: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <SiteTooltip message={props.label}>
-      <SiteButton
-        isDark={props.isDark}
-        variant="interactiveSurface"
-        width={48}
-        height={48}
-        padding={0}
-        radius={8}
-        colorScheme={props.colorScheme}
-        ariaLabel={props.label}
-        testId={props.testId}
-        onPressed={props.onPressed}
-      >
-        {props.children}
-      </SiteButton>
-    </SiteTooltip>
-  );
-}
-
 /** Everything of the login form: messages, fields, captcha or code step, actions and providers. */
 export function LoginFormCard(props: LoginFormCardProps) {
   const { state, isDark, modal } = props;
   const en = state.isEnglish;
   const form = useNotifier(state.form);
-  const [usernameFocused, setUsernameFocused] = useState(false);
-  const [passwordFocused, setPasswordFocused] = useState(false);
   const [captchaFocused, setCaptchaFocused] = useState(false);
   const [codeFocused, setCodeFocused] = useState(false);
   const busy = form.submitting || form.preparing;
@@ -156,51 +90,37 @@ export function LoginFormCard(props: LoginFormCardProps) {
         </>
       ) : (
         <>
-          <div className="login-field">
-            <SiteFieldLabel
-              text={en ? 'Username' : '아이디'}
-              isDark={isDark}
-              htmlFor="mirevant-login-username"
-            />
-            <SiteTextInput
-              id="mirevant-login-username"
-              isDark={isDark}
-              focusActive={usernameFocused}
-              controller={state.username}
-              frameKey="mirevant-login-input-Username"
-              fieldKey="mirevant-login-editable-Username"
-              onFocusChange={setUsernameFocused}
-              enabled={!form.submitting}
-              autofocus
-              autofillHints={['username']}
-              textInputAction="next"
-              inputFormatters={mirevantAuthSafeInputFormatters()}
-              onChanged={(text) => state.onUsernameChanged(text)}
-              onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
-            />
-          </div>
-          <div className="login-field">
-            <SiteFieldLabel
-              text={en ? 'Password' : '비밀번호'}
-              isDark={isDark}
-              htmlFor="mirevant-login-password"
-            />
-            <SiteTextInput
-              id="mirevant-login-password"
-              isDark={isDark}
-              focusActive={passwordFocused}
-              controller={state.password}
-              frameKey="mirevant-login-input-Password"
-              fieldKey="mirevant-login-editable-Password"
-              onFocusChange={setPasswordFocused}
-              enabled={!form.submitting}
-              obscureText
-              autofillHints={['current-password']}
-              textInputAction="done"
-              inputFormatters={mirevantAuthSafeInputFormatters()}
-              onSubmitted={() => void state.submit()}
-            />
-          </div>
+          <SiteAuthField
+            id="mirevant-login-username"
+            className="login-field"
+            label={en ? 'Username' : '아이디'}
+            isDark={isDark}
+            controller={state.username}
+            frameKey="mirevant-login-input-Username"
+            fieldKey="mirevant-login-editable-Username"
+            enabled={!form.submitting}
+            autofocus
+            autofillHints={['username']}
+            textInputAction="next"
+            inputFormatters={mirevantAuthSafeInputFormatters()}
+            onChanged={(text) => state.onUsernameChanged(text)}
+            onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
+          />
+          <SiteAuthField
+            id="mirevant-login-password"
+            className="login-field"
+            label={en ? 'Password' : '비밀번호'}
+            isDark={isDark}
+            controller={state.password}
+            frameKey="mirevant-login-input-Password"
+            fieldKey="mirevant-login-editable-Password"
+            enabled={!form.submitting}
+            obscureText
+            autofillHints={['current-password']}
+            textInputAction="done"
+            inputFormatters={mirevantAuthSafeInputFormatters()}
+            onSubmitted={() => void state.submit()}
+          />
           {form.showCaptcha && (
             <LoginCaptchaBlock
               state={state}

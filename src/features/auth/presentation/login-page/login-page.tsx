@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import {
-  openSiteNavigationTarget,
-  SiteNavigationTarget,
-} from '../../../../core/navigation/site-navigation-target';
-import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
-import { openExternalUri } from '../../../../core/platform/external-links';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -14,6 +8,7 @@ import { SiteFooterNavigation } from '../../../home/presentation/global-navigati
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import { SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
+import { sitePathOpener } from '../auth-kit/site-path-opener';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
 import { useLoginFocusRequests } from './login-two-factor-step';
@@ -77,23 +72,7 @@ export function LoginPage(props: LoginPageProps) {
             services.createApiClient(
               new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' }),
             ),
-          openPath: (path, { replace }) => {
-            const target = SiteNavigationTarget.resolve(
-              path,
-              new URL(`${services.config.origin}/`),
-              services.config,
-            );
-            if (!target) return;
-            void openSiteNavigationTarget(
-              {
-                navigateToSiteRoute: (routeName, options) =>
-                  navigateToSiteRoute(routeName, { ...options, navigator: services.navigator }),
-                openExternalUri: (uri) => openExternalUri(uri),
-              },
-              target,
-              { replace },
-            );
-          },
+          openPath: sitePathOpener(services),
           setThemeMode: props.onThemeModeChanged,
           afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
           // The bridge is a site address of its own, so a reload rebuilds it from the route table.

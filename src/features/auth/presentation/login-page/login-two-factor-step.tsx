@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { SiteFilteringTextInputFormatter } from '../../../../core/kit/inputs/site-filtering-text-input-formatter';
+import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { useSiteTextInputBinding } from '../../../../core/kit/inputs/site-text-input';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
@@ -36,6 +37,76 @@ export interface LoginTwoFactorFieldsProps {
   readonly onCodeFocusChange: (focused: boolean) => void;
 }
 
+export interface SiteAuthCodeRowProps {
+  readonly controller: SiteTextEditingController;
+  readonly screenWidth: number;
+  readonly language: string;
+  readonly enabled: boolean;
+  readonly focused: boolean;
+  readonly onFocusChange: (focused: boolean) => void;
+  readonly onChanged: (text: string) => void;
+  readonly onSubmitted: () => void;
+  readonly inputId?: string;
+  readonly inputTestId: string;
+  readonly boxTestIdPrefix: string;
+  /** The widest screen that still gets the small boxes. */
+  readonly compactUpTo?: number;
+}
+
+/**
+ * Six boxes over one hidden field that takes the typing, paste and autofill; only the latest digit
+ * shows, the earlier ones are masked. Shared by the login form's code step and the code page.
+ */
+export function SiteAuthCodeRow(props: SiteAuthCodeRowProps) {
+  const code = useNotifier(props.controller).text;
+  const binding = useSiteTextInputBinding(
+    props.controller,
+    codeFormatters,
+    props.onChanged,
+    props.onSubmitted,
+  );
+  const size = loginTwoFactorBoxSize(props.screenWidth, props.compactUpTo);
+  const typed = code.length;
+  const en = props.language === 'en';
+  return (
+    <div className="login-otp" style={{ height: size.height }}>
+      <input
+        ref={(element) => binding.setElement(element)}
+        id={props.inputId}
+        className="login-otp-input"
+        data-testid={props.inputTestId}
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="one-time-code"
+        maxLength={loginTwoFactorCodeLength}
+        aria-label={en ? 'Verification code' : '인증 코드'}
+        disabled={!props.enabled}
+        defaultValue={code}
+        onFocus={() => props.onFocusChange(true)}
+        onBlur={() => props.onFocusChange(false)}
+      />
+      <div className="login-otp-boxes" aria-hidden="true">
+        {boxPositions.map((index) => {
+          const content = loginTwoFactorBoxContent(index, typed);
+          const style = { width: size.width, height: size.height, fontSize: size.digitSize } as CSSProperties;
+          return (
+            <div
+              key={index}
+              className="login-otp-box"
+              data-testid={`${props.boxTestIdPrefix}${index}`}
+              data-filled={index < typed ? 'true' : undefined}
+              data-next={props.focused && index === typed ? 'true' : undefined}
+              style={style}
+            >
+              {content === 'digit' ? code[index] : content === 'mask' ? <CodeMaskGlyph /> : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 /** The masked address and six boxes over one hidden field that takes the typing, paste and autofill. */
 export function LoginTwoFactorFields({
   state,
@@ -46,15 +117,6 @@ export function LoginTwoFactorFields({
 }: LoginTwoFactorFieldsProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
-  const code = useNotifier(state.code).text;
-  const binding = useSiteTextInputBinding(
-    state.code,
-    codeFormatters,
-    (text) => state.onCodeChanged(text),
-    () => void state.submit({ verifyTwoFactor: true }),
-  );
-  const size = loginTwoFactorBoxSize(screenWidth);
-  const typed = code.length;
   return (
     <div className="login-two-factor">
       <p className="login-two-factor-lead" style={cssOfTextStyle(SiteTypography.mirevantSubtitle(isDark))}>
@@ -63,44 +125,18 @@ export function LoginTwoFactorFields({
       {form.twoFactorMaskedEmail !== '' && (
         <p className="login-two-factor-email">{form.twoFactorMaskedEmail}</p>
       )}
-      <div className="login-otp" style={{ height: size.height }}>
-        <input
-          ref={(element) => binding.setElement(element)}
-          className="login-otp-input"
-          data-testid="mirevant-login-otp-input"
-          inputMode="numeric"
-          enterKeyHint="done"
-          autoComplete="one-time-code"
-          maxLength={loginTwoFactorCodeLength}
-          aria-label={en ? 'Verification code' : '인증 코드'}
-          disabled={form.submitting}
-          defaultValue={code}
-          onFocus={() => onCodeFocusChange(true)}
-          onBlur={() => onCodeFocusChange(false)}
-        />
-        <div className="login-otp-boxes" aria-hidden="true">
-          {boxPositions.map((index) => {
-            const content = loginTwoFactorBoxContent(index, typed);
-            const style = {
-              width: size.width,
-              height: size.height,
-              fontSize: size.digitSize,
-            } as CSSProperties;
-            return (
-              <div
-                key={index}
-                className="login-otp-box"
-                data-testid={`mirevant-login-otp-box-${index}`}
-                data-filled={index < typed ? 'true' : undefined}
-                data-next={codeFocused && index === typed ? 'true' : undefined}
-                style={style}
-              >
-                {content === 'digit' ? code[index] : content === 'mask' ? <CodeMaskGlyph /> : null}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <SiteAuthCodeRow
+        controller={state.code}
+        screenWidth={screenWidth}
+        language={state.language}
+        enabled={!form.submitting}
+        focused={codeFocused}
+        onFocusChange={onCodeFocusChange}
+        onChanged={(text) => state.onCodeChanged(text)}
+        onSubmitted={() => void state.submit({ verifyTwoFactor: true })}
+        inputTestId="mirevant-login-otp-input"
+        boxTestIdPrefix="mirevant-login-otp-box-"
+      />
     </div>
   );
 }

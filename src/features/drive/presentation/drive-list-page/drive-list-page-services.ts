@@ -32,6 +32,11 @@ export interface DriveListPagePorts {
   readonly writeThemePreference: (mode: 'dark' | 'light') => void;
   /** Opens a site address in the app; settles when the opened screen is popped, with its result. */
   readonly openRoute: (location: string, options: { replace: boolean }) => Promise<unknown>;
+  /**
+   * Opens the sign-in dialog over the page; answers the path it leads to, or null when closed.
+   * Without it a signed-out visitor is sent to the login page.
+   */
+  readonly openSignInDialog?: (next: string) => Promise<string | null>;
   /** Opens an outside address in the browser. */
   readonly openExternalUri: (uri: URL) => boolean;
   readonly showMessage: (text: string) => void;

@@ -470,8 +470,20 @@ export class DriveListPageState implements StartableState {
   #loadFailed(error: unknown): void {
     if (!(error instanceof MirevantApiException) || error.statusCode !== 401 || !this.#routeVisible) return;
     const next = this.links.returnAddress();
-    void this.#ports
-      .openRoute(this.links.signInAddress('login', next, false), { replace: true })
+    const dialog = this.#ports.openSignInDialog;
+    if (!dialog) {
+      void this.#ports
+        .openRoute(this.links.signInAddress('login', next, false), { replace: true })
+        .catch(() => {});
+      return;
+    }
+    void dialog(next)
+      .then((path) => {
+        if (path === null || !this.#routeVisible) return;
+        // Signed in for this folder: list it again in place; another path is opened instead.
+        if (path === next) void this.loadDirectory(this.loader.path);
+        else void this.#ports.openRoute(path, { replace: true });
+      })
       .catch(() => {});
   }
 

@@ -110,6 +110,22 @@ export function DriveListPage(props: DriveListPageProps) {
           openRoute: (location, options) =>
             navigateToSiteRoute(location, { ...options, navigator: services.navigator }),
           openExternalUri: (uri) => openExternalUri(uri),
+          // The sign-in form loads with the first dialog that needs it.
+          openSignInDialog: async (next) => {
+            const language = props.launchContext.lang === 'en' ? 'en' : 'ko';
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await import(
+              '../../../auth/presentation/auth-dialog/site-auth-dialog'
+            );
+            const answer = await showSiteAuthDialog(services.dialogs, {
+              ...siteAuthDialogServiceOptions(services, language, next),
+              language,
+              isDark: live.current.isDark,
+              next,
+              onThemeModeChanged: (mode) =>
+                (live.current.applyBootstrapThemeMode ?? live.current.setThemeMode)(mode),
+            });
+            return answer?.path ?? null;
+          },
           showMessage: (text) => messengerRef.current?.show(text, { hideCurrent: true }),
           preferences: services.preferences,
           writeNumberPreferenceDebounced: (key, value) =>

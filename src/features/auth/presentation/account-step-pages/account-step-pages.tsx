@@ -1,0 +1,382 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
+import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
+import type { AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { SiteAuthField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
+import { SiteAuthCard, SiteAuthFormPage } from '../auth-kit/site-auth-kit';
+import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { SiteAuthCodeRow } from '../login-page/login-two-factor-step';
+import { PasswordChangePageState, passwordChangeFieldIds } from './password-change-page-state';
+import { RegisterEmailPageState, registerEmailInputId } from './register-email-page-state';
+import { TwoFactorPageState, twoFactorCodeInputId } from './two-factor-page-state';
+import '../signup-page/signup-page.css';
+
+export interface AccountStepPageProps {
+  readonly language: string;
+  readonly isDark: boolean;
+  readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
+}
+
+function useStepPorts(props: AccountStepPageProps): AuthStepPorts<MirevantApiClient> {
+  const services = useSiteServices();
+  const language = props.language === 'en' ? 'en' : 'ko';
+  return {
+    timers: services.timers,
+    createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
+    openPath: sitePathOpener(services),
+    setThemeMode: props.onThemeModeChanged,
+  };
+}
+
+/** The frame of a step page: title, the card under its overlay, the footer with the two links. */
+function StepFrame(props: {
+  readonly language: string;
+  readonly isDark: boolean;
+  readonly title: string;
+  readonly titleKey?: string;
+  readonly cardKey: string;
+  readonly busy: boolean;
+  readonly busyLabel: string;
+  readonly openPath: (path: string) => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  const language = props.language === 'en' ? 'en' : 'ko';
+  return (
+    <div data-testid={props.testId}>
+      <SiteAuthFormPage
+        title={props.title}
+        titleKey={props.titleKey}
+        isDark={props.isDark}
+        body={
+          <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey}>
+            <SiteLoadingOverlay
+              busy={props.busy}
+              semanticsLabel={props.busyLabel}
+              style="authForm"
+              borderRadius={12}
+            >
+              <div className="signup-form-column" data-theme={props.isDark ? 'dark' : 'light'}>
+                {props.children}
+              </div>
+            </SiteLoadingOverlay>
+          </SiteAuthCard>
+        }
+        footer={
+          <SiteFooterNavigation
+            isDark={props.isDark}
+            onPrivacy={() => props.openPath(`/${language}/privacy/`)}
+            onTerms={() => props.openPath(`/${language}/terms/`)}
+            navigationLinks={null}
+            language={language}
+            isSignedIn={false}
+            privacyLabel="Privacy Policy"
+            termsLabel="Terms of Service"
+          />
+        }
+      />
+    </div>
+  );
+}
+
+function StepError({ text, isDark, testId }: { text: string; isDark: boolean; testId: string }) {
+  if (text === '') return null;
+  return (
+    <SiteStatusMessage
+      message={text}
+      isDark={isDark}
+      tone="error"
+      surface="mutedStrong"
+      border="accentBlendedWithSiteBorder"
+      padding={[10, 8]}
+      fontSize={16}
+      lineHeight={1.2}
+      messageKey={testId}
+    />
+  );
+}
+
+function StepButton(props: {
+  label: string;
+  isDark: boolean;
+  testId: string;
+  primary?: boolean;
+  onPressed: (() => void) | null;
+  minWidth?: number;
+}) {
+  return (
+    <SiteButton
+      isDark={props.isDark}
+      variant={props.primary ? 'primary' : 'secondary'}
+      onPressed={props.onPressed}
+      testId={props.testId}
+      height={34}
+      padding={[13, 9]}
+      radius={8}
+      fontSize={16}
+      disabledOpacity={props.primary ? 0.45 : 1}
+      width={props.minWidth}
+    >
+      {props.label}
+    </SiteButton>
+  );
+}
+
+/** The sign-in step of an account without an e-mail. */
+export function RegisterEmailPage(props: AccountStepPageProps) {
+  const ports = useStepPorts(props);
+  const state = useScreenState(() => new RegisterEmailPageState({ language: props.language }, ports));
+  const view = useNotifier(state.view);
+  useAuthFocusRequests(state.focusRequest);
+  const en = state.isEnglish;
+  const busy = view.loadingBootstrap || view.submitting;
+  return (
+    <StepFrame
+      language={props.language}
+      isDark={props.isDark}
+      title={en ? 'Register Email' : '이메일 등록'}
+      cardKey="mirevant-register-email-card"
+      busy={busy}
+      busyLabel={
+        view.loadingBootstrap
+          ? en
+            ? 'Preparing email registration'
+            : '등록 준비 중'
+          : en
+            ? 'Registering email'
+            : '이메일 등록 중'
+      }
+      openPath={(path) => state.openPath(path)}
+      testId="mirevant-register-email-page"
+    >
+      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-register-email-error" />
+      <p className="auth-step-hint" data-testid="mirevant-register-email-hint">
+        {en
+          ? 'Please register an email address for two-factor authentication.'
+          : '2차 인증을 위해 이메일 주소를 등록해주세요.'}
+      </p>
+      <SiteAuthField
+        id={registerEmailInputId}
+        label={en ? 'Email address' : '이메일 주소'}
+        isDark={props.isDark}
+        controller={state.email}
+        frameKey="mirevant-register-email-input-wrap"
+        fieldKey="mirevant-register-email-input"
+        hintText="name@example.com"
+        enabled={!busy}
+        autofocus
+        keyboardType="emailAddress"
+        autofillHints={['email']}
+        textInputAction="done"
+        onSubmitted={() => void state.submit()}
+      />
+      <StepButton
+        label={en ? 'Register & Get Verification Code' : '등록 및 인증 코드 받기'}
+        isDark={props.isDark}
+        primary
+        testId="mirevant-register-email-submit"
+        onPressed={busy ? null : () => void state.submit()}
+      />
+    </StepFrame>
+  );
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** The code page of a pending sign-in. */
+export function TwoFactorVerificationPage(props: AccountStepPageProps) {
+  const ports = useStepPorts(props);
+  const state = useScreenState(() => new TwoFactorPageState({ language: props.language }, ports));
+  const view = useNotifier(state.view);
+  useAuthFocusRequests(state.focusRequest);
+  const [focused, setFocused] = useState(false);
+  const screenWidth = useScreenWidth();
+  const en = state.isEnglish;
+  const canWork = view.bootstrap !== null && view.loaded && !view.loading && !view.submitting;
+  return (
+    <StepFrame
+      language={props.language}
+      isDark={props.isDark}
+      title={en ? 'Email Verification' : '이메일 인증'}
+      cardKey="mirevant-two-factor-card"
+      busy={view.loading || view.submitting}
+      busyLabel={
+        view.loading
+          ? en
+            ? 'Loading verification session'
+            : '인증 세션 불러오는 중'
+          : en
+            ? 'Verifying code'
+            : '인증 코드 확인 중'
+      }
+      openPath={(path) => state.openPath(path)}
+      testId="mirevant-two-factor-page"
+    >
+      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-two-factor-error" />
+      <div className="two-factor-lead">
+        <p className="auth-step-hint" data-testid="mirevant-two-factor-hint">
+          {en ? 'A verification code was sent to' : '인증 코드가 아래 이메일로 발송되었습니다'}
+        </p>
+        {view.maskedEmail !== '' && (
+          <p className="two-factor-email" data-testid="mirevant-two-factor-email">
+            {view.maskedEmail}
+          </p>
+        )}
+      </div>
+      {view.resendMessage !== '' && (
+        <p className="signup-resend-message" data-testid="mirevant-two-factor-resend-message">
+          {view.resendMessage}
+        </p>
+      )}
+      {!view.loaded && !view.loading && (
+        <StepButton
+          label={en ? 'Retry' : '다시 시도'}
+          isDark={props.isDark}
+          testId="mirevant-two-factor-retry-load"
+          onPressed={() => void state.loadPageState()}
+        />
+      )}
+      <div className="two-factor-code" data-testid="mirevant-two-factor-otp-wrap">
+        <SiteAuthCodeRow
+          controller={state.code}
+          screenWidth={screenWidth}
+          compactUpTo={420}
+          language={props.language}
+          enabled={canWork}
+          focused={focused}
+          onFocusChange={setFocused}
+          onChanged={(text) => state.onCodeChanged(text)}
+          onSubmitted={() => void state.submit()}
+          inputId={twoFactorCodeInputId}
+          inputTestId="mirevant-two-factor-code-input"
+          boxTestIdPrefix="mirevant-two-factor-otp-box-"
+        />
+      </div>
+      <div className="two-factor-actions" data-testid="mirevant-two-factor-actions">
+        <SiteInlineHoverLink
+          isDark={props.isDark}
+          fontSize={14}
+          fontWeight={400}
+          highlightFontWeight={600}
+          idleOpacity={0.72}
+          testId="mirevant-two-factor-resend"
+          onPressed={
+            view.loaded && !view.loading && !view.resending && !view.submitting && view.cooldown < 1
+              ? () => void state.resend()
+              : null
+          }
+        >
+          {en ? 'Resend Code' : '인증코드 재전송'}
+        </SiteInlineHoverLink>
+        <StepButton
+          label={en ? 'Verify' : '확인'}
+          isDark={props.isDark}
+          primary
+          minWidth={96}
+          testId="mirevant-two-factor-submit"
+          onPressed={canWork ? () => void state.submit() : null}
+        />
+      </div>
+    </StepFrame>
+  );
+}
+
+/** The forced password change after a temporary password. */
+export function PasswordChangeRequiredPage(props: AccountStepPageProps & { readonly next: string }) {
+  const ports = useStepPorts(props);
+  const state = useScreenState(
+    () => new PasswordChangePageState({ language: props.language, next: props.next }, ports),
+  );
+  const view = useNotifier(state.view);
+  useAuthFocusRequests(state.focusRequest);
+  const en = state.isEnglish;
+  const enabled = view.bootstrap !== null && view.ready && !view.loading && !view.submitting;
+  return (
+    <StepFrame
+      language={props.language}
+      isDark={props.isDark}
+      title={en ? 'Change password' : '비밀번호 변경'}
+      titleKey="mirevant-password-change-title"
+      cardKey="mirevant-password-change-card"
+      busy={view.loading || view.submitting}
+      busyLabel={
+        view.loading
+          ? en
+            ? 'Loading password session'
+            : '비밀번호 변경 세션 불러오는 중'
+          : en
+            ? 'Changing password'
+            : '비밀번호 변경 중'
+      }
+      openPath={(path) => state.openPath(path)}
+      testId="mirevant-password-change-page"
+    >
+      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-password-change-error" />
+      {!view.ready && !view.loading && (
+        <StepButton
+          label={en ? 'Retry' : '다시 시도'}
+          isDark={props.isDark}
+          testId="mirevant-password-change-retry-load"
+          onPressed={() => void state.loadPageState()}
+        />
+      )}
+      {view.hint !== '' && (
+        <p className="auth-step-hint" data-testid="mirevant-password-change-hint">
+          {view.hint}
+        </p>
+      )}
+      <SiteAuthField
+        id={passwordChangeFieldIds.password}
+        testId="mirevant-password-change-password"
+        fieldKey="mirevant-password-change-password-input"
+        label={view.passwordLabel}
+        isDark={props.isDark}
+        controller={state.password}
+        enabled={enabled}
+        obscureText
+        autofillHints={['new-password']}
+        inputFormatters={mirevantAuthSafeInputFormatters()}
+        textInputAction="next"
+        onSubmitted={() => document.getElementById(passwordChangeFieldIds.confirmation)?.focus()}
+      />
+      <SiteAuthField
+        id={passwordChangeFieldIds.confirmation}
+        testId="mirevant-password-change-confirmation"
+        fieldKey="mirevant-password-change-confirmation-input"
+        label={view.confirmationLabel}
+        isDark={props.isDark}
+        controller={state.confirmation}
+        enabled={enabled}
+        obscureText
+        autofillHints={['new-password']}
+        inputFormatters={mirevantAuthSafeInputFormatters()}
+        textInputAction="done"
+        onSubmitted={() => void state.submit()}
+      />
+      <StepButton
+        label={view.submitLabel}
+        isDark={props.isDark}
+        primary
+        testId="mirevant-password-change-submit"
+        onPressed={enabled ? () => void state.submit() : null}
+      />
+    </StepFrame>
+  );
+}

@@ -1,0 +1,243 @@
+import { useState } from 'react';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
+import { SiteAuthField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
+import { SiteAuthCard, SiteAuthFormPage } from '../auth-kit/site-auth-kit';
+import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { ForgotPasswordPageState, forgotPasswordUsernameId } from './forgot-password-page-state';
+import '../signup-page/signup-page.css';
+
+/** In English a narrow row gives the longer send label its room first. */
+export function forgotPasswordButtonWidths(rowWidth: number, english: boolean): [number, number] {
+  const shared = Math.max(0, rowWidth - 8);
+  if (english && shared / 2 < 231.125) {
+    const send = Math.min(231.125, shared);
+    return [shared - send, send];
+  }
+  return [shared / 2, shared / 2];
+}
+
+export interface ForgotPasswordCardProps {
+  readonly state: ForgotPasswordPageState;
+  readonly isDark: boolean;
+  readonly modal: boolean;
+  readonly onLogin: () => void;
+  /** Where a sent request leads; the page opens it, a dialog hands it to its host. */
+  readonly onFollowUp: (path: string) => void;
+}
+
+/** The reset form: the note, the user name, and the Login and send buttons. */
+export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }: ForgotPasswordCardProps) {
+  const view = useNotifier(state.view);
+  const en = state.isEnglish;
+  useAuthFocusRequests(state.focusRequest);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [loginWidth, sendWidth] = forgotPasswordButtonWidths(rowWidth, en);
+  const busy = view.loadingBootstrap || view.submitting;
+  const submit = async () => {
+    const path = await state.submit();
+    if (path !== null) onFollowUp(path);
+  };
+  const loginLabel = en ? 'Login' : '로그인';
+  const sendLabel = en ? 'Send temporary password' : '임시 비밀번호 받기';
+  const button = (label: string, primary: boolean, width: number, onPressed: (() => void) | null) => (
+    <SiteButton
+      isDark={isDark}
+      variant={primary ? 'primary' : 'secondary'}
+      onPressed={onPressed}
+      testId={`mirevant-forgot-password-button-${label}`}
+      width={rowWidth === 0 ? undefined : width}
+      height={34}
+      padding={[13, 9]}
+      radius={8}
+      fontSize={16}
+      disabledOpacity={modal ? 0.45 : 1}
+    >
+      {label}
+    </SiteButton>
+  );
+  const column = (
+    <div className="signup-form-column" data-theme={isDark ? 'dark' : 'light'}>
+      {view.errorMessage !== '' && (
+        <SiteStatusMessage
+          message={view.errorMessage}
+          isDark={isDark}
+          tone="error"
+          surface="authInline"
+          border="accent"
+          padding={[10, 8]}
+          fontSize={16}
+          lineHeight={1.35}
+          messageKey="mirevant-forgot-password-error"
+        />
+      )}
+      <p className="auth-step-hint" data-testid="mirevant-forgot-password-hint">
+        {en
+          ? 'Enter your username and we will send a temporary password to your registered email.'
+          : '아이디를 입력하면 등록된 이메일로 임시 비밀번호를 전송합니다.'}
+      </p>
+      <SiteAuthField
+        id={forgotPasswordUsernameId}
+        label={en ? 'Username' : '아이디'}
+        isDark={isDark}
+        controller={state.username}
+        frameKey="mirevant-forgot-password-input-username"
+        fieldKey="mirevant-forgot-password-editable-username"
+        enabled={!busy}
+        autofocus
+        maxLength={150}
+        autofillHints={['username']}
+        inputFormatters={mirevantAuthSafeInputFormatters()}
+        textInputAction="done"
+        onSubmitted={() => void submit()}
+      />
+      <div
+        className="forgot-password-actions"
+        data-testid="mirevant-forgot-password-actions"
+        ref={(element) => {
+          if (!element) return;
+          const observer = new ResizeObserver(([entry]) => setRowWidth(entry?.contentRect.width ?? 0));
+          observer.observe(element);
+          return () => observer.disconnect();
+        }}
+      >
+        {button(loginLabel, false, loginWidth, onLogin)}
+        {button(sendLabel, true, sendWidth, busy ? null : () => void submit())}
+      </div>
+    </div>
+  );
+  const overlay = (
+    <SiteLoadingOverlay
+      busy={busy}
+      semanticsLabel={
+        view.loadingBootstrap
+          ? en
+            ? 'Preparing password reset'
+            : '요청 준비 중'
+          : en
+            ? 'Sending password reset'
+            : '임시 비밀번호 전송 중'
+      }
+      style="authForm"
+      borderRadius={modal ? 0 : 12}
+      testId="mirevant-forgot-password-overlay"
+    >
+      {column}
+    </SiteLoadingOverlay>
+  );
+  if (modal) return overlay;
+  return (
+    <SiteAuthCard isDark={isDark} cardKey="mirevant-forgot-password-card">
+      {overlay}
+    </SiteAuthCard>
+  );
+}
+
+/** The reset form inside the sign-in dialog. */
+export function ForgotPasswordModal(props: {
+  readonly state: ForgotPasswordPageState;
+  readonly isDark: boolean;
+  readonly onClose: () => void;
+  readonly onLogin: () => void;
+  readonly onFollowUp: (path: string) => void;
+}) {
+  const viewport = useSiteViewport();
+  const en = props.state.isEnglish;
+  return (
+    <SiteDialogShell
+      isDark={props.isDark}
+      width={452}
+      height={Math.max(0, viewport.screen.height - 32)}
+      draggable
+      resizable={false}
+      padding={12}
+      revealHeaderOnOpen
+      testId="mirevant-forgot-password-modal-dialog"
+    >
+      <div className="signup-modal" data-theme={props.isDark ? 'dark' : 'light'}>
+        <SiteDialogHeader
+          title={en ? 'Reset password' : '비밀번호 찾기'}
+          closeLabel={en ? 'Close' : '닫기'}
+          isDark={props.isDark}
+          onClose={props.onClose}
+        />
+        <div className="signup-modal-body forgot-password-modal-body">
+          <ForgotPasswordCard
+            state={props.state}
+            isDark={props.isDark}
+            modal
+            onLogin={props.onLogin}
+            onFollowUp={props.onFollowUp}
+          />
+        </div>
+      </div>
+    </SiteDialogShell>
+  );
+}
+
+export interface ForgotPasswordPageProps {
+  readonly language: string;
+  readonly isDark: boolean;
+  readonly next: string;
+  readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
+  /** Opens the sign-in dialog over the page (its Login button). */
+  readonly onOpenLogin: (state: ForgotPasswordPageState) => void;
+}
+
+/** The reset form as a full page of the app. */
+export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
+  const services = useSiteServices();
+  const language = props.language === 'en' ? 'en' : 'ko';
+  const open = sitePathOpener(services);
+  const state = useScreenState(
+    () =>
+      new ForgotPasswordPageState(
+        { language: props.language, next: props.next },
+        {
+          timers: services.timers,
+          createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
+          openPath: open,
+          setThemeMode: props.onThemeModeChanged,
+        },
+      ),
+  );
+  const en = state.isEnglish;
+  return (
+    <div data-testid="mirevant-forgot-password-page">
+      <SiteAuthFormPage
+        title={en ? 'Reset password' : '비밀번호 찾기'}
+        isDark={props.isDark}
+        body={
+          <ForgotPasswordCard
+            state={state}
+            isDark={props.isDark}
+            modal={false}
+            onLogin={() => props.onOpenLogin(state)}
+            onFollowUp={(path) => state.openPath(path, { replace: true })}
+          />
+        }
+        footer={
+          <SiteFooterNavigation
+            isDark={props.isDark}
+            onPrivacy={() => state.openPath(`/${language}/privacy/`)}
+            onTerms={() => state.openPath(`/${language}/terms/`)}
+            navigationLinks={null}
+            language={language}
+            isSignedIn={false}
+            privacyLabel="Privacy Policy"
+            termsLabel="Terms of Service"
+          />
+        }
+      />
+    </div>
+  );
+}
