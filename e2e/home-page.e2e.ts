@@ -189,5 +189,11 @@ describe('home page', () => {
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/app/en/');
+    // Sign-up opens the same dialog on its sign-up form, over the home page.
+    await page.getByTestId('root-auth-signup').click();
+    await page.getByTestId('mirevant-signup-modal-dialog').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/en/');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('mirevant-signup-modal-dialog').count()).toBe(0);
   });
 });

@@ -134,26 +134,21 @@ export function RootHomePage(props: RootHomePageProps) {
           pushRoute: (name) => navigateToSiteRoute(name, { navigator: services.navigator }),
           openAuthDialog: async (request) => {
             const language = props.language === 'en' ? 'en' : 'ko';
-            if (request.startWithSignup) {
-              void navigateToSiteRoute(`/${language}/signup/?next=${encodeURIComponent(request.returnTo)}`, {
-                navigator: services.navigator,
-              }).catch(() => {});
-              return null;
-            }
-            // The sign-in form loads with the first dialog that needs it, not with the home page.
-            const { showLoginDialog } = await import('../../../auth/presentation/login-page/login-dialog');
-            const next = await showLoginDialog(services.dialogs, {
+            // The sign-in forms load with the first dialog that needs them, not with the home page.
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await import(
+              '../../../auth/presentation/auth-dialog/site-auth-dialog'
+            );
+            const answer = await showSiteAuthDialog(services.dialogs, {
+              ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,
               isDark: propsRef.current.isDark,
               next: request.returnTo,
-              timers: services.timers,
-              createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
-              siteOrigin: services.config.origin,
-              turnstileOrigin: services.config.turnstileOrigin,
               onThemeModeChanged: (mode) => propsRef.current.onThemeModeChanged(mode),
               bootstrap: state.data.value.bootstrap,
+              forceLogin: request.forceLogin,
+              startWithSignup: request.startWithSignup,
             });
-            return next ?? null;
+            return answer?.path ?? null;
           },
           openDriveRoot: async () => {
             const client = state.client;
