@@ -19,7 +19,7 @@ import {
   nativeOAuthCallbackUriFromRoute,
 } from '../core/navigation/start-address';
 import { nativeQueueNotificationOpenRequests } from '../core/notifications/native-queue-notification-open-requests';
-import { nativeQueueNotificationRouteFor } from '../core/notifications/native-queue-notification-texts';
+import { nativeQueueNotificationRouteFor } from '../core/notifications/native-queue-notification-payloads';
 import type { AppLinks } from '../core/platform/app-links';
 import { afterNextFrame } from '../core/platform/first-frame';
 import { browserSiteServices, type SiteServices } from '../core/services/site-services';

@@ -6,7 +6,7 @@ import {
   nativeQueueNotificationLanguageFromPayload,
   normalizeNativeQueueDirectoryPath,
   noticeLanguageOf,
-} from './native-queue-notification-texts';
+} from './native-queue-notification-payloads';
 
 /**
  * Taps on the app's notices, published for the app to act on. Kept apart from the notification

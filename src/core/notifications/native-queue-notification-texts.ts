@@ -1,17 +1,12 @@
 /**
- * The pure side of drive-work notifications: ids, tap payloads and their parsing, the job-list route
- * a tap opens, folder paths, and the progress and result texts. Nothing here fails towards a caller.
+ * The pure side of drive-work notifications: ids, folder paths, and the progress and result texts
+ * (tap payloads and routes are in native-queue-notification-payloads.ts). Nothing here fails
+ * towards a caller.
  */
 
-const jobsPrefix = 'mirevant-jobs:';
-const appUpdatePrefix = 'sorbellin-app-update:';
+import { normalizeNativeQueueDirectoryPath } from './native-queue-notification-payloads';
+
 const uploadMetadataPrefix = 'sorbellin-mirevant-upload-v1:';
-
-export type NoticeLanguageCode = 'ko' | 'en';
-
-export function noticeLanguageOf(language: string | null | undefined): NoticeLanguageCode {
-  return language === 'en' ? 'en' : 'ko';
-}
 
 /** A 31-bit FNV-1a of the operation id's code units; never 0. */
 export function nativeQueueNotificationIdFor(operationId: string): number {
@@ -52,76 +47,9 @@ export function nativeQueueNotificationIdsToClearAtCompletion(
   return Object.freeze([...new Set(ids)]);
 }
 
-/** Trimmed, "\\" read as "/", no empty segment; none for nothing left or a "." or ".." segment. */
-export function normalizeNativeQueueDirectoryPath(path: string | null | undefined): string | null {
-  if (path === null || path === undefined) return null;
-  const text = path.trim().replaceAll('\\', '/');
-  if (text === '') return null;
-  const segments = text.split('/').filter((segment) => segment !== '');
-  if (segments.length === 0 || segments.some((segment) => segment === '.' || segment === '..')) return null;
-  return segments.join('/');
-}
-
 export function parentNativePath(path: string): string | null {
   const segments = path.split('/');
   return segments.length < 2 ? null : segments.slice(0, -1).join('/');
-}
-
-export function nativeQueueNotificationPayloadFor(language: string, directoryPath: string | null): string {
-  const lang = noticeLanguageOf(language);
-  const folder = normalizeNativeQueueDirectoryPath(directoryPath);
-  return folder === null ? `${jobsPrefix}${lang}` : `${jobsPrefix}${lang}:${encodeURIComponent(folder)}`;
-}
-
-export function nativeQueueNotificationLanguageFromPayload(
-  payload: string | null | undefined,
-): NoticeLanguageCode | null {
-  if (typeof payload !== 'string' || !payload.startsWith(jobsPrefix)) return null;
-  const rest = payload.slice(jobsPrefix.length);
-  const colon = rest.indexOf(':');
-  const language = colon < 0 ? rest : rest.slice(0, colon);
-  return language === 'ko' || language === 'en' ? language : null;
-}
-
-export function nativeQueueNotificationDirectoryPathFromPayload(
-  payload: string | null | undefined,
-): string | null {
-  if (nativeQueueNotificationLanguageFromPayload(payload) === null) return null;
-  const parts = (payload as string).split(':');
-  if (parts.length < 3 || parts[2] === '') return null;
-  try {
-    return normalizeNativeQueueDirectoryPath(decodeURIComponent(parts.slice(2).join(':')));
-  } catch {
-    return null;
-  }
-}
-
-export function nativeAppUpdateNotificationPayloadFor(language: string): string {
-  return `${appUpdatePrefix}${noticeLanguageOf(language)}`;
-}
-
-export function isNativeAppUpdateNotificationPayload(payload: string | null | undefined): boolean {
-  return payload === `${appUpdatePrefix}ko` || payload === `${appUpdatePrefix}en`;
-}
-
-/** RFC 3986 path-segment characters stay; everything else is percent-encoded. */
-function encodePathSegment(segment: string): string {
-  return encodeURIComponent(segment).replace(/%(2[146-9ABC]|3[ABD]|40)/gi, (encoded) =>
-    decodeURIComponent(encoded),
-  );
-}
-
-/** The drive list route of a folder, where its jobs are listed. */
-export function nativeQueueNotificationRouteFor(language: string, directoryPath: string | null): string {
-  const lang = noticeLanguageOf(language);
-  const folder = normalizeNativeQueueDirectoryPath(directoryPath);
-  if (folder === null) return `/${lang}/mirevant/list/`;
-  const segments = folder.split('/');
-  const route = `/${[lang, 'mirevant', ...segments, 'list'].map(encodePathSegment).join('/')}`;
-  if (segments.length >= 2 && segments[0] === 'users') {
-    return `${route}?${new URLSearchParams({ mirevant_user: segments[1]! })}`;
-  }
-  return route;
 }
 
 export function nativeQueueDirectoryPathFromDownloadUrl(address: string): string | null {

@@ -9,13 +9,15 @@ import { NativeNotificationWriteQueue } from './native-notification-write-queue'
 import { publishQueueNotificationTap } from './native-queue-notification-open-requests';
 import {
   nativeAppUpdateNotificationPayloadFor,
-  nativeQueueNotificationIdFor,
-  nativeQueueNotificationIdsToClearAtCompletion,
   nativeQueueNotificationPayloadFor,
-  nativeQueueProgressDetailFor,
-  nativeQueueProgressPercentFor,
   normalizeNativeQueueDirectoryPath,
   noticeLanguageOf,
+} from './native-queue-notification-payloads';
+import {
+  nativeQueueNotificationIdFor,
+  nativeQueueNotificationIdsToClearAtCompletion,
+  nativeQueueProgressDetailFor,
+  nativeQueueProgressPercentFor,
   notificationItemName,
   queueProgressOperationLabel,
   shouldPublishNativeQueueProgressNotification,

@@ -3,7 +3,7 @@ import {
   nativeQueueNotificationDirectoryPathFromPayload,
   nativeQueueNotificationLanguageFromPayload,
   nativeQueueNotificationRouteFor,
-} from './native-queue-notification-texts';
+} from './native-queue-notification-payloads';
 
 /** The message a tapped notice sends to the app's windows. */
 export const notificationTapMessageType = 'sorbellin-notification-tap';

@@ -2,10 +2,8 @@ import type { SiteReply } from '../api/mirevant-session-transport';
 import type { NativeBackgroundApiRequest } from '../api/operations/queued-operation-services';
 import { nativeQueueDirectoryPathFromOperationBody } from '../api/operations/queued-operation-services';
 import { UserFacingError } from '../errors/user-facing-error';
-import {
-  nativeQueueDirectoryPathFromDownloadUrl,
-  nativeQueueNotificationPayloadFor,
-} from '../notifications/native-queue-notification-texts';
+import { nativeQueueNotificationPayloadFor } from '../notifications/native-queue-notification-payloads';
+import { nativeQueueDirectoryPathFromDownloadUrl } from '../notifications/native-queue-notification-texts';
 import type { NativeQueueNotifications } from '../notifications/native-queue-notifications';
 import { ValueNotifier } from '../utils/notifier';
 import { randomHex } from '../utils/random-hex';

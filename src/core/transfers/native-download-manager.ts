@@ -1,10 +1,12 @@
 import { UserFacingError } from '../errors/user-facing-error';
 import {
-  nativeQueueDirectoryPathFromDownloadUrl,
   nativeQueueNotificationPayloadFor,
+  noticeLanguageOf,
+} from '../notifications/native-queue-notification-payloads';
+import {
+  nativeQueueDirectoryPathFromDownloadUrl,
   nativeQueueNotificationSizeLabel,
   nativeQueueTransferResultTitle,
-  noticeLanguageOf,
 } from '../notifications/native-queue-notification-texts';
 import type { NativeQueueNotifications } from '../notifications/native-queue-notifications';
 import type { AppBinaryFiles } from '../platform/app-binary-files';

@@ -1,4 +1,4 @@
-import { normalizeNativeQueueDirectoryPath } from '../../notifications/native-queue-notification-texts';
+import { normalizeNativeQueueDirectoryPath } from '../../notifications/native-queue-notification-payloads';
 import type { SiteReply } from '../mirevant-session-transport';
 import { isJsonObject } from '../response-decoding';
 
