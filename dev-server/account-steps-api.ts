@@ -7,6 +7,7 @@ import {
   type RequestHandler,
   readBody,
   readJsonObject,
+  routeTableHandler,
   sendJson,
 } from './http-kit';
 import type { DevSignIn } from './sign-in-api';
@@ -55,7 +56,6 @@ const texts = {
     ko: '유효하지 않거나 이미 사용된 코드입니다.',
     en: 'Invalid or already used code.',
   },
-  methodNotAllowed: { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' },
 } satisfies Record<string, Texts>;
 
 const codeCooldownMs = 30_000;
@@ -154,8 +154,7 @@ export class DevAccountSteps {
   }
 
   handler(): RequestHandler {
-    type Action = (ctx: RequestContext) => Promise<void>;
-    const routes: Record<string, Record<string, Action>> = {
+    return routeTableHandler({
       '/mirevant/api/signup-context': { GET: async (ctx) => this.#signupContext(ctx) },
       '/mirevant/api/signup/username-check': { GET: async (ctx) => this.#usernameCheck(ctx) },
       '/mirevant/api/signup-2fa/send-code': { POST: (ctx) => this.#sendSignupCode(ctx) },
@@ -174,15 +173,7 @@ export class DevAccountSteps {
       '/api/git/auth/status/': { GET: async (ctx) => this.#gitStatus(ctx) },
       '/api/git/auth/approve/': { POST: (ctx) => this.#gitDecide(ctx, 'approved') },
       '/api/git/auth/deny/': { POST: (ctx) => this.#gitDecide(ctx, 'denied') },
-    };
-    return async (ctx) => {
-      const route = routes[ctx.url.pathname];
-      if (!route) return false;
-      const action = route[ctx.method];
-      if (!action) throw new HttpError(405, texts.methodNotAllowed);
-      await action(ctx);
-      return true;
-    };
+    });
   }
 
   async #form(req: IncomingMessage): Promise<URLSearchParams> {

@@ -24,6 +24,28 @@ export class HttpError extends Error {
   }
 }
 
+export const methodNotAllowedTexts = {
+  ko: '허용되지 않은 요청 방식입니다.',
+  en: 'This method is not allowed here.',
+} as const;
+
+/** What one path does for one method. */
+export type RouteAction = (ctx: RequestContext) => Promise<void>;
+/** Paths of a handler, each with the methods it takes. */
+export type RouteTable = Readonly<Record<string, Readonly<Record<string, RouteAction>>>>;
+
+/** A handler over a route table: other paths are left to the next handler, other methods get 405. */
+export function routeTableHandler(routes: RouteTable): RequestHandler {
+  return async (ctx) => {
+    const route = routes[ctx.url.pathname];
+    if (!route) return false;
+    const action = route[ctx.method];
+    if (!action) throw new HttpError(405, methodNotAllowedTexts);
+    await action(ctx);
+    return true;
+  };
+}
+
 export const maxJsonBodyBytes = 2 * 1024 * 1024;
 
 /** Reads the whole body, refusing more than `limit` bytes. */

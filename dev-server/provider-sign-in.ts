@@ -4,6 +4,7 @@ import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
   escapeHtml,
   HttpError,
+  methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
   readBody,
@@ -68,7 +69,6 @@ const texts = {
     ko: '브라우저 로그인 확인 값이 일치하지 않습니다. 다시 로그인해주세요.',
     en: 'The browser sign-in check value does not match. Sign in again.',
   },
-  methodNotAllowed: { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' },
 };
 
 function languageOfRequest(req: IncomingMessage): SiteLanguageCode {
@@ -116,7 +116,7 @@ export class DevProviderSignIn {
       if (start) {
         if (ctx.method === 'GET' || ctx.method === 'HEAD') this.#startPage(ctx, start[1]!);
         else if (ctx.method === 'POST') await this.#chooseAccount(ctx, start[1]!);
-        else throw new HttpError(405, texts.methodNotAllowed);
+        else throw new HttpError(405, methodNotAllowedTexts);
         return true;
       }
       if (ctx.url.pathname === completePath) {
@@ -124,7 +124,7 @@ export class DevProviderSignIn {
         return true;
       }
       if (ctx.url.pathname === exchangePath) {
-        if (ctx.method !== 'POST') throw new HttpError(405, texts.methodNotAllowed);
+        if (ctx.method !== 'POST') throw new HttpError(405, methodNotAllowedTexts);
         await this.#exchange(ctx);
         return true;
       }

@@ -3,9 +3,11 @@ import type { IncomingMessage } from 'node:http';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
 import {
   HttpError,
+  methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
   readBody,
+  routeTableHandler,
   sendJson,
   sendText,
 } from './http-kit';
@@ -77,7 +79,6 @@ const texts = {
     en: 'There is no sign-in waiting for a code. Sign in again.',
   },
   resendTooSoon: { ko: '잠시 후에 다시 요청해주세요.', en: 'Wait a moment before asking again.' },
-  methodNotAllowed: { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' },
 };
 
 const codeLifetimeMs = 10 * 60 * 1000;
@@ -176,24 +177,19 @@ export class DevSignIn {
   }
 
   handler(): RequestHandler {
-    const routes: Record<string, Record<string, (ctx: RequestContext) => Promise<void>>> = {
+    const routes = routeTableHandler({
       '/mirevant/api/login': { POST: (ctx) => this.#login(ctx) },
       '/mirevant/api/login-captcha-status': { GET: (ctx) => this.#captchaStatus(ctx) },
       '/mirevant/api/login-2fa/resend-code': { POST: (ctx) => this.#resend(ctx) },
       '/turnstile/v0/api.js': { GET: async ({ res }) => sendTurnstileScript(res) },
       '/turnstile/v0/token': { POST: async ({ res }) => this.#issueTurnstileToken(res) },
-    };
+    });
     return async (ctx) => {
       if (/^\/(?:(?:ko|en)\/)?logout\/bridge\/?$/.test(ctx.url.pathname)) {
         await this.#logoutBridge(ctx);
         return true;
       }
-      const route = routes[ctx.url.pathname];
-      if (!route) return false;
-      const action = route[ctx.method];
-      if (!action) throw new HttpError(405, texts.methodNotAllowed);
-      await action(ctx);
-      return true;
+      return routes(ctx);
     };
   }
 
@@ -382,7 +378,7 @@ export class DevSignIn {
       res.end();
       return;
     }
-    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, texts.methodNotAllowed);
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, methodNotAllowedTexts);
     const session = this.#session(ctx);
     const next = safeNextPath(url.searchParams.get('next'), lang, url.origin, `/${lang}/`);
     const attr = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

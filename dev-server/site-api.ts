@@ -1,13 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode, ThemeModeText } from './accounts';
-import {
-  HttpError,
-  type RequestContext,
-  type RequestHandler,
-  readJsonObject,
-  sendFailure,
-  sendJson,
-} from './http-kit';
+import { HttpError, type RequestHandler, readJsonObject, routeTableHandler, sendJson } from './http-kit';
 
 /**
  * The site API the app needs before anything else: the bootstrap record, password sign-in, and the
@@ -163,8 +156,6 @@ async function bootstrapRecord(
   };
 }
 
-const methodNotAllowed = { ko: '허용되지 않은 요청 방식입니다.', en: 'This method is not allowed here.' };
-
 export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = {}): RequestHandler {
   /** Preferences belong to the user, or to a visitor's session until they sign in. */
   const signedInOrVisitor = (req: IncomingMessage): DevUser | DevSession => {
@@ -173,7 +164,7 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
     return auth.user ?? auth.session!;
   };
 
-  const routes: Record<string, Record<string, (ctx: RequestContext) => Promise<void>>> = {
+  return routeTableHandler({
     '/mirevant/api/bootstrap': {
       GET: async ({ req, res, url }) => {
         const session = accounts.ensureSession(req, res);
@@ -215,17 +206,5 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
         sendJson(res, 200, { ok: true, ui_lang: uiLang });
       },
     },
-  };
-
-  return async (ctx) => {
-    const route = routes[ctx.url.pathname];
-    if (!route) return false;
-    const action = route[ctx.method];
-    if (!action) {
-      sendFailure(ctx.res, 405, methodNotAllowed);
-      return true;
-    }
-    await action(ctx);
-    return true;
-  };
+  });
 }
