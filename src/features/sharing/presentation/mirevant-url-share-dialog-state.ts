@@ -260,6 +260,11 @@ export class MirevantUrlShareDialogState extends ChangeNotifier implements Start
     return true;
   }
 
+  /** The close button. */
+  close(): void {
+    this.#ports.close();
+  }
+
   /** The copy-to-own-drive button: the dialog closes first. */
   copyToMirevant(): void {
     const copy = this.options.onCopyToMirevant;
