@@ -24,7 +24,11 @@ export function googleDriveAuthorizationReturnPath(languageCode: string): string
 }
 
 /** The start address the bootstrap names, else the language's own start page, on the site origin. */
-export function googleDriveExpectedStart(bootstrapStartUrl: string, languageCode: string, siteOrigin: string): string {
+export function googleDriveExpectedStart(
+  bootstrapStartUrl: string,
+  languageCode: string,
+  siteOrigin: string,
+): string {
   const start =
     bootstrapStartUrl.trim() !== ''
       ? bootstrapStartUrl.trim()
@@ -64,7 +68,10 @@ export function googleDrivePickerShellUri(languageCode: string, siteOrigin: stri
 }
 
 /** The one script call that opens the Picker in the shell page. */
-export function googleDrivePickerOpenScript(config: MirevantGoogleDrivePickerConfig, language: string): string {
+export function googleDrivePickerOpenScript(
+  config: MirevantGoogleDrivePickerConfig,
+  language: string,
+): string {
   const payload = {
     accessToken: config.accessToken,
     apiKey: config.apiKey,

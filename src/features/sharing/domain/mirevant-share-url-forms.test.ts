@@ -9,9 +9,17 @@ import {
 
 describe('share URL forms', () => {
   it.each([
-    ['https://s.example/en/mirevant/s/abc', 'https://s.example/mirevant/s/abc', 'https://s.example/mirevant/s/abc'],
+    [
+      'https://s.example/en/mirevant/s/abc',
+      'https://s.example/mirevant/s/abc',
+      'https://s.example/mirevant/s/abc',
+    ],
     ['https://s.example/ko/mirevant', 'https://s.example/mirevant', 'https://s.example/mirevant'],
-    ['https://s.example/en/mirevantbox/a', 'https://s.example/en/mirevantbox/a', 'https://s.example/en/mirevantbox/a'],
+    [
+      'https://s.example/en/mirevantbox/a',
+      'https://s.example/en/mirevantbox/a',
+      'https://s.example/en/mirevantbox/a',
+    ],
     ['https://s.example/fr/mirevant/a', 'https://s.example/fr/mirevant/a', 'https://s.example/fr/mirevant/a'],
     ['https://s.example/EN/mirevant/a', 'https://s.example/EN/mirevant/a', 'https://s.example/EN/mirevant/a'],
     [
@@ -20,16 +28,32 @@ describe('share URL forms', () => {
       'https://s.example/mirevant/s/%EC%82%AC%EC%A7%84?x=1#f',
     ],
     ['/en/mirevant/s/a%20b?x=1#frag', '/mirevant/s/a b?x=1', '/mirevant/s/a%20b?x=1#frag'],
-    ['https://s.example/mirevant/s/%E0%A4', 'https://s.example/mirevant/s/%E0%A4', 'https://s.example/mirevant/s/%E0%A4'],
+    [
+      'https://s.example/mirevant/s/%E0%A4',
+      'https://s.example/mirevant/s/%E0%A4',
+      'https://s.example/mirevant/s/%E0%A4',
+    ],
   ])('%s shows as %s and copies as %s', (url, shown, copied) => {
     expect(displayShareUrl(url)).toBe(shown);
     expect(clipboardShareUrl(url)).toBe(copied);
   });
 
   it.each([
-    ['https://s.example/mirevant/s/a?media_page=3&sort=name', true, 'https://s.example/mirevant/s/a?sort=name&media_gallery=1'],
-    ['https://s.example/mirevant/s/a?media_gallery=0&sort=name', true, 'https://s.example/mirevant/s/a?media_gallery=1&sort=name'],
-    ['https://s.example/mirevant/s/a?tag=a&tag=b', true, 'https://s.example/mirevant/s/a?tag=a&tag=b&media_gallery=1'],
+    [
+      'https://s.example/mirevant/s/a?media_page=3&sort=name',
+      true,
+      'https://s.example/mirevant/s/a?sort=name&media_gallery=1',
+    ],
+    [
+      'https://s.example/mirevant/s/a?media_gallery=0&sort=name',
+      true,
+      'https://s.example/mirevant/s/a?media_gallery=1&sort=name',
+    ],
+    [
+      'https://s.example/mirevant/s/a?tag=a&tag=b',
+      true,
+      'https://s.example/mirevant/s/a?tag=a&tag=b&media_gallery=1',
+    ],
     ['https://s.example/mirevant/s/a?media_page=3', false, 'https://s.example/mirevant/s/a?media_page=3'],
     ['', true, ''],
     ['not a url', true, 'not a url'],

@@ -36,7 +36,11 @@ function setup(
                 isUrlOnly: request.enabled,
                 shareUrl: request.enabled ? 'https://s.example/en/mirevant/s/a' : '',
                 shareCanEdit: request.canEdit,
-                shareAllowedUsers: request.allowedUsernames.map((name) => ({ id: name, username: name, label: name })),
+                shareAllowedUsers: request.allowedUsernames.map((name) => ({
+                  id: name,
+                  username: name,
+                  label: name,
+                })),
               });
         }
       : options.onSave;
@@ -57,7 +61,9 @@ describe('URL share dialog state', () => {
     frames.runFrame();
     expect([state.enabled, state.detailsExpanded]).toEqual([false, false]);
     await state.setEnabled(true);
-    expect(requests).toEqual([{ enabled: true, allowedUsernames: ['kim'], canEdit: true, permissionOnly: false }]);
+    expect(requests).toEqual([
+      { enabled: true, allowedUsernames: ['kim'], canEdit: true, permissionOnly: false },
+    ]);
     expect([state.enabled, state.detailsExpanded, state.shareUrl]).toEqual([
       true,
       true,
@@ -79,7 +85,12 @@ describe('URL share dialog state', () => {
     );
     frames.runFrame();
     await state.setEnabled(false);
-    expect(requests[0]).toEqual({ enabled: false, allowedUsernames: ['kim'], canEdit: false, permissionOnly: false });
+    expect(requests[0]).toEqual({
+      enabled: false,
+      allowedUsernames: ['kim'],
+      canEdit: false,
+      permissionOnly: false,
+    });
     // The server kept the share on.
     expect([state.enabled, state.detailsExpanded]).toEqual([true, true]);
   });
@@ -103,11 +114,21 @@ describe('URL share dialog state', () => {
     expect(state.saving).toBe(true);
     expect(state.allowedUsers.map((u) => u.username)).toEqual(['lee']);
     await state.setEnabled(false); // ignored while a save runs
-    reply.reject(new MirevantApiException('The share could not be saved.', { statusCode: 400, language: 'en' }));
+    reply.reject(
+      new MirevantApiException('The share could not be saved.', { statusCode: 400, language: 'en' }),
+    );
     await saving;
     expect(state.allowedUsers.map((u) => u.username)).toEqual(['kim', 'lee']);
-    expect([state.enabled, state.canEdit, state.detailsExpanded, state.saving]).toEqual([true, true, true, false]);
-    expect([state.shareUrl, state.downloadUrl]).toEqual(['https://s.example/mirevant/s/a', 'https://s.example/d']);
+    expect([state.enabled, state.canEdit, state.detailsExpanded, state.saving]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect([state.shareUrl, state.downloadUrl]).toEqual([
+      'https://s.example/mirevant/s/a',
+      'https://s.example/d',
+    ]);
     expect(state.errorText).toBe('The share could not be saved.');
   });
 
@@ -140,7 +161,10 @@ describe('URL share dialog state', () => {
     expect(requests).toEqual([]);
     await state.setCanEdit(true);
     expect(requests).toEqual([{ enabled: true, allowedUsernames: [], canEdit: true, permissionOnly: true }]);
-    const unmanaged = setup({ entry: entry({ share_is_inherited: true, share_can_manage: false }), readOnly: true });
+    const unmanaged = setup({
+      entry: entry({ share_is_inherited: true, share_can_manage: false }),
+      readOnly: true,
+    });
     expect(unmanaged.state.canManageInheritedEdit).toBe(false);
     expect(setup({ onSave: null }).state.isReadOnly).toBe(true);
   });
@@ -158,7 +182,10 @@ describe('URL share dialog state', () => {
   it('gives the read URL the gallery query in gallery mode, never the download URL', () => {
     const { state } = setup({
       mediaGallery: true,
-      entry: entry({ share_url: 'https://s.example/mirevant/s/a?media_page=2', share_download_url: 'https://s.example/d?media_page=2' }),
+      entry: entry({
+        share_url: 'https://s.example/mirevant/s/a?media_page=2',
+        share_download_url: 'https://s.example/d?media_page=2',
+      }),
     });
     expect(state.shareUrl).toBe('https://s.example/mirevant/s/a?media_gallery=1');
     expect(state.downloadUrl).toBe('https://s.example/d?media_page=2');
@@ -179,7 +206,10 @@ describe('URL share dialog state', () => {
       expect(state.copiedKind).toBe('share');
       vi.advanceTimersByTime(700);
       await state.copy('download');
-      expect(clipboard.writes).toEqual(['https://s.example/mirevant/s/%EC%82%AC', 'https://s.example/mirevant/d/1']);
+      expect(clipboard.writes).toEqual([
+        'https://s.example/mirevant/s/%EC%82%AC',
+        'https://s.example/mirevant/d/1',
+      ]);
       vi.advanceTimersByTime(700);
       expect(state.copiedKind).toBe('download');
       vi.advanceTimersByTime(700);

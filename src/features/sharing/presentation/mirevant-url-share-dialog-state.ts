@@ -147,7 +147,9 @@ export class MirevantUrlShareDialogState extends ChangeNotifier implements Start
 
   /** An inherited share whose edit right the user may still change. */
   get canManageInheritedEdit(): boolean {
-    return this.#state.shareIsInherited && this.#state.shareCanManage === true && Boolean(this.options.onSave);
+    return (
+      this.#state.shareIsInherited && this.#state.shareCanManage === true && Boolean(this.options.onSave)
+    );
   }
 
   /** Shows the download URL and the "Read URL" label. */

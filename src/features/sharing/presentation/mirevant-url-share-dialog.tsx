@@ -59,7 +59,13 @@ export async function showMirevantUrlShareDialog(
 /** The share dialog under the name its callers know. */
 export const MirevantUrlShareDialog = { show: showMirevantUrlShareDialog };
 
-function MirevantUrlShareDialogView({ state, isDark }: { state: MirevantUrlShareDialogState; isDark: boolean }) {
+function MirevantUrlShareDialogView({
+  state,
+  isDark,
+}: {
+  state: MirevantUrlShareDialogState;
+  isDark: boolean;
+}) {
   useNotifier(state);
   const focused = useNotifier(state.usernameFocused);
   const feedback = useScreenState(
@@ -205,7 +211,9 @@ function MirevantUrlShareDialogView({ state, isDark }: { state: MirevantUrlShare
                   <MirevantToggleSwitch
                     value={state.canEdit}
                     onChanged={(value) => void state.setCanEdit(value)}
-                    label={<span className="mirevant-url-share__small">{t('편집권한', 'Edit permission')}</span>}
+                    label={
+                      <span className="mirevant-url-share__small">{t('편집권한', 'Edit permission')}</span>
+                    }
                     labelGap={5}
                     semanticsLabel={t('편집권한', 'Edit permission')}
                     disabled={saving}

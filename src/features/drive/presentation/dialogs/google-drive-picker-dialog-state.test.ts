@@ -12,7 +12,10 @@ import {
   googleDrivePickerOpenScript,
   mirevantGoogleDriveAuthorizationUri,
 } from '../../domain/google-drive-authorization-uri';
-import { type GoogleDrivePickerClient, GoogleDrivePickerDialogState } from './google-drive-picker-dialog-state';
+import {
+  type GoogleDrivePickerClient,
+  GoogleDrivePickerDialogState,
+} from './google-drive-picker-dialog-state';
 
 const origin = 'https://sorbellin.example';
 const config = new MirevantGoogleDrivePickerConfig({ accessToken: 'ya29.t', apiKey: 'key-1', appId: '42' });
@@ -32,7 +35,12 @@ function setup(options: {
 }) {
   const configs = options.configs ?? [async () => config];
   const saves = options.saves ?? [async (items) => items.length];
-  const calls = { configs: 0, saves: [] as JsonObject[][], scripts: [] as string[], authorize: [] as string[] };
+  const calls = {
+    configs: 0,
+    saves: [] as JsonObject[][],
+    scripts: [] as string[],
+    authorize: [] as string[],
+  };
   const client: GoogleDrivePickerClient = {
     fetchGoogleDrivePickerConfig: async () => configs[Math.min(calls.configs++, configs.length - 1)]!(),
     saveGoogleDriveItems: async (_bootstrap, items) => {
@@ -85,7 +93,7 @@ describe('Google Drive picker dialog state', () => {
 
   it('saves only items with an id and closes with true; a second selection during the save is ignored', async () => {
     const save = deferred<number>();
-    const { state, calls, close, handlers, attach } = setup({ saves: [() => save.promise] });
+    const { calls, close, handlers, attach } = setup({ saves: [() => save.promise] });
     await flush();
     attach();
     const select = handlers.get('googlePickerSelected')!;
@@ -164,7 +172,9 @@ describe('Google Drive picker dialog state', () => {
     await flush();
     await refused.state.authorize();
     expect([refused.state.needsDriveAuthorization, refused.calls.configs]).toEqual([true, 1]);
-    const foreign = setup({ configs: [async () => Promise.reject(authError('https://evil.example/en/auth/google/start/'))] });
+    const foreign = setup({
+      configs: [async () => Promise.reject(authError('https://evil.example/en/auth/google/start/'))],
+    });
     await flush();
     await foreign.state.authorize();
     expect(foreign.calls.authorize).toEqual([]);
@@ -175,7 +185,8 @@ describe('Google Drive picker dialog state', () => {
     const { state, handlers, attach } = setup({
       saves: [
         async () => Promise.reject(authError()),
-        async () => Promise.reject(new MirevantApiException('Saving failed.', { statusCode: 400, language: 'en' })),
+        async () =>
+          Promise.reject(new MirevantApiException('Saving failed.', { statusCode: 400, language: 'en' })),
       ],
     });
     await flush();
@@ -184,16 +195,29 @@ describe('Google Drive picker dialog state', () => {
     await flush();
     handlers.get('googlePickerSelected')!([{ items: [{ id: 'b' }] }]);
     await flush();
-    expect([state.pendingSelection, state.needsDriveAuthorization, state.errorText]).toEqual([null, false, 'Saving failed.']);
+    expect([state.pendingSelection, state.needsDriveAuthorization, state.errorText]).toEqual([
+      null,
+      false,
+      'Saving failed.',
+    ]);
   });
 });
 
 describe('Google Drive authorisation address', () => {
   const expected = googleDriveExpectedStart('', 'en', origin);
   it.each([
-    [null, 'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle'],
-    ['  ', 'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle'],
-    ['/en/auth/google/start/?mode=login&next=https://evil.example/', 'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle'],
+    [
+      null,
+      'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle',
+    ],
+    [
+      '  ',
+      'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle',
+    ],
+    [
+      '/en/auth/google/start/?mode=login&next=https://evil.example/',
+      'https://sorbellin.example/en/auth/google/start/?mode=drive&next=%2Fen%2F%3Fcorvex_oauth_return%3Dgoogle',
+    ],
     ['https://evil.example/en/auth/google/start/', null],
     ['https://sorbellin.example/en/auth/github/start/', null],
     ['http://sorbellin.example/en/auth/google/start/', null],
@@ -204,16 +228,25 @@ describe('Google Drive authorisation address', () => {
   });
 
   it('takes the bootstrap start address, else the language start path; Korean for anything but "en"', () => {
-    expect(googleDriveExpectedStart(' /auth/google/begin/ ', 'ko', origin)).toBe(`${origin}/auth/google/begin/`);
-    expect(googleDriveExpectedStart('', 'en-US', origin)).toBe(`${origin}/ko/auth/google/start/`);
-    expect(mirevantGoogleDriveAuthorizationUri(null, `${origin}/ko/auth/google/start/`, 'en-US', origin)?.searchParams.get('next')).toBe(
-      '/ko/?corvex_oauth_return=google',
+    expect(googleDriveExpectedStart(' /auth/google/begin/ ', 'ko', origin)).toBe(
+      `${origin}/auth/google/begin/`,
     );
+    expect(googleDriveExpectedStart('', 'en-US', origin)).toBe(`${origin}/ko/auth/google/start/`);
+    expect(
+      mirevantGoogleDriveAuthorizationUri(
+        null,
+        `${origin}/ko/auth/google/start/`,
+        'en-US',
+        origin,
+      )?.searchParams.get('next'),
+    ).toBe('/ko/?corvex_oauth_return=google');
   });
 
   it('reads selections as the list of an object or the list itself', () => {
     expect(googleDrivePickerItemsFromBridge([{ id: 1 }, { id: '' }, null])).toEqual([{ id: 1 }]);
-    expect(googleDrivePickerItemsFromBridge({ items: [{ id: 'x', mimeType: 'a' }] })).toEqual([{ id: 'x', mimeType: 'a' }]);
+    expect(googleDrivePickerItemsFromBridge({ items: [{ id: 'x', mimeType: 'a' }] })).toEqual([
+      { id: 'x', mimeType: 'a' },
+    ]);
     expect(googleDrivePickerItemsFromBridge({})).toBe(null);
     expect(googleDrivePickerOpenScript(config, 'ko')).toContain('"language":"ko"');
   });

@@ -18,7 +18,10 @@ import {
   mirevantGoogleDriveAuthorizationUri,
 } from '../../domain/google-drive-authorization-uri';
 
-export type GoogleDrivePickerClient = Pick<MirevantApiClient, 'fetchGoogleDrivePickerConfig' | 'saveGoogleDriveItems'>;
+export type GoogleDrivePickerClient = Pick<
+  MirevantApiClient,
+  'fetchGoogleDrivePickerConfig' | 'saveGoogleDriveItems'
+>;
 
 export interface GoogleDrivePickerDialogOptions {
   readonly apiClient: GoogleDrivePickerClient;
@@ -28,12 +31,21 @@ export interface GoogleDrivePickerDialogOptions {
 export interface GoogleDrivePickerDialogPorts {
   readonly siteOrigin: string;
   /** Runs the authorisation in the web sign-in dialog; true once it reached the return path. */
-  readonly authorize: (request: { title: string; closeLabel: string; startUri: URL; returnUrl: string }) => Promise<boolean>;
+  readonly authorize: (request: {
+    title: string;
+    closeLabel: string;
+    startUri: URL;
+    returnUrl: string;
+  }) => Promise<boolean>;
   readonly close: (saved: boolean) => void;
 }
 
 /** The page handlers the picker shell calls. */
-export const googleDrivePickerHandlerNames = ['googlePickerSelected', 'googlePickerCancelled', 'googlePickerError'] as const;
+export const googleDrivePickerHandlerNames = [
+  'googlePickerSelected',
+  'googlePickerCancelled',
+  'googlePickerError',
+] as const;
 
 /**
  * The Google Drive picker dialog's state: the configuration from the server, the shell page and
@@ -131,7 +143,10 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
   }
 
   /** The picker page's web view, handed in when the frame is built; its handlers call back here. */
-  attachPage(page: Pick<HtmlWebViewController, 'evaluate' | 'addJavaScriptHandler'>, lifetime: DisposableStore): void {
+  attachPage(
+    page: Pick<HtmlWebViewController, 'evaluate' | 'addJavaScriptHandler'>,
+    lifetime: DisposableStore,
+  ): void {
     this.#page = page;
     lifetime.add(() => {
       if (this.#page === page) this.#page = null;
@@ -155,7 +170,10 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
 
   pageLoadFailed(): void {
     this.#pageLoading = false;
-    this.#errorText = this.#t('Google Picker 페이지를 불러오지 못했습니다.', 'Could not load the Google Picker page.');
+    this.#errorText = this.#t(
+      'Google Picker 페이지를 불러오지 못했습니다.',
+      'Could not load the Google Picker page.',
+    );
     this.notifyListeners();
   }
 
@@ -187,7 +205,10 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
         return;
       case 'googlePickerError': {
         const text = args[0] === undefined || args[0] === null ? '' : String(args[0]).trim();
-        this.#errorText = text !== '' ? text : this.#t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.');
+        this.#errorText =
+          text !== ''
+            ? text
+            : this.#t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.');
         this.notifyListeners();
         return;
       }
@@ -220,7 +241,12 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
       this.languageCode,
       this.#ports.siteOrigin,
     );
-    return mirevantGoogleDriveAuthorizationUri(this.#authorizationUrl, expected, this.languageCode, this.#ports.siteOrigin);
+    return mirevantGoogleDriveAuthorizationUri(
+      this.#authorizationUrl,
+      expected,
+      this.languageCode,
+      this.#ports.siteOrigin,
+    );
   }
 
   async authorize(): Promise<void> {
@@ -228,7 +254,10 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
     if (!lifetime) return;
     const uri = this.authorizationUri();
     if (!uri) {
-      this.#errorText = this.#t('Google 권한 승인 주소가 올바르지 않습니다.', 'The Google authorization address is invalid.');
+      this.#errorText = this.#t(
+        'Google 권한 승인 주소가 올바르지 않습니다.',
+        'The Google authorization address is invalid.',
+      );
       this.notifyListeners();
       return;
     }

@@ -8,7 +8,10 @@ import { SrcdocFrameWebView, unreadablePageAddress } from '../../../../core/plat
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { showSiteOAuthSessionDialog } from '../../../auth/presentation/oauth-session-dialog/site-oauth-session-dialog';
-import { type GoogleDrivePickerDialogOptions, GoogleDrivePickerDialogState } from './google-drive-picker-dialog-state';
+import {
+  type GoogleDrivePickerDialogOptions,
+  GoogleDrivePickerDialogState,
+} from './google-drive-picker-dialog-state';
 import './mirevant-drive-item-dialogs.css';
 
 export interface GoogleDrivePickerDialogShowOptions extends GoogleDrivePickerDialogOptions {
@@ -36,7 +39,9 @@ export async function showGoogleDrivePickerDialog(
     testId: 'google-drive-picker-dialog',
     build: (dialog) => {
       open = dialog;
-      return <GoogleDrivePickerDialogView state={state} isDark={options.isDark} siteOrigin={options.siteOrigin} />;
+      return (
+        <GoogleDrivePickerDialogView state={state} isDark={options.isDark} siteOrigin={options.siteOrigin} />
+      );
     },
   });
   return result === true;
@@ -72,14 +77,20 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
   let body: ReactNode;
   if (state.loadingConfig) {
     body = (
-      <SiteLoadingOverlay busy semanticsLabel={t('Google Picker를 여는 중', 'Opening Google Picker')} style="site">
+      <SiteLoadingOverlay
+        busy
+        semanticsLabel={t('Google Picker를 여는 중', 'Opening Google Picker')}
+        style="site"
+      >
         <div style={{ height: bodyHeight }} />
       </SiteLoadingOverlay>
     );
   } else if (!state.config) {
     body = (
       <div className="mirevant-picker-dialog__status" data-testid="google-drive-picker-status">
-        <span>{state.errorText ?? t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.')}</span>
+        <span>
+          {state.errorText ?? t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.')}
+        </span>
         {authorizeButton}
       </div>
     );
@@ -99,7 +110,11 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
           <PickerFrame key={state.pageGeneration} state={state} siteOrigin={siteOrigin} />
           {state.errorText ? (
             <div className="mirevant-picker-dialog__error">
-              <div className="mirevant-picker-dialog__error-card" role="alert" data-testid="google-drive-picker-error">
+              <div
+                className="mirevant-picker-dialog__error-card"
+                role="alert"
+                data-testid="google-drive-picker-error"
+              >
                 {state.errorText}
               </div>
               {authorizeButton}
@@ -128,7 +143,10 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
           closeTestId="google-drive-picker-close"
         />
         <div className="mirevant-item-dialog__hint">
-          {t('Mirevant에 표시할 파일 또는 폴더를 선택하세요.', 'Select files or folders to show in Mirevant.')}
+          {t(
+            'Mirevant에 표시할 파일 또는 폴더를 선택하세요.',
+            'Select files or folders to show in Mirevant.',
+          )}
         </div>
         <div className="mirevant-picker-dialog__body" style={{ height: bodyHeight }}>
           {body}

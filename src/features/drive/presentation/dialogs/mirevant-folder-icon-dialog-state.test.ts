@@ -8,7 +8,9 @@ import { type FolderIconClient, MirevantFolderIconDialogState } from './mirevant
 
 const png = { name: 'icon.png', bytes: new Uint8Array([137, 80, 78, 71]) };
 
-function setup(options: { iconUrl?: string; upload?: () => Promise<void>; reload?: () => Promise<void> } = {}) {
+function setup(
+  options: { iconUrl?: string; upload?: () => Promise<void>; reload?: () => Promise<void> } = {},
+) {
   const sent: string[] = [];
   const client: FolderIconClient = {
     uploadMirevantFolderIcon: async (_b, request) => {
@@ -27,7 +29,12 @@ function setup(options: { iconUrl?: string; upload?: () => Promise<void>; reload
     {
       apiClient: client,
       bootstrap: new MirevantBootstrap(),
-      entry: DriveEntry.fromJson({ name: 'docs', path: 'docs', type: 'folder', folder_icon_url: options.iconUrl ?? '' }),
+      entry: DriveEntry.fromJson({
+        name: 'docs',
+        path: 'docs',
+        type: 'folder',
+        folder_icon_url: options.iconUrl ?? '',
+      }),
       isEnglish: true,
       onChanged,
     },
@@ -78,7 +85,9 @@ describe('folder icon dialog state', () => {
     });
     await state.remove();
     expect(close).toHaveBeenCalledWith(true);
-    expect(messages).toEqual(['The icon was saved, but the list could not be refreshed: The list could not be loaded.']);
+    expect(messages).toEqual([
+      'The icon was saved, but the list could not be refreshed: The list could not be loaded.',
+    ]);
   });
 
   it('ignores every button while a change runs', async () => {

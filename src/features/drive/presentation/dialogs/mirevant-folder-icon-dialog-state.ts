@@ -7,7 +7,18 @@ import { ChangeNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 
 /** The image types the file picker offers. */
-export const folderIconExtensions = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'tiff', 'tif', 'avif'] as const;
+export const folderIconExtensions = [
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'svg',
+  'bmp',
+  'tiff',
+  'tif',
+  'avif',
+] as const;
 
 /** A chosen image, read whole. */
 export interface DriveFolderIconFile {
@@ -15,7 +26,10 @@ export interface DriveFolderIconFile {
   readonly bytes: Uint8Array;
 }
 
-export type FolderIconClient = Pick<MirevantApiClient, 'uploadMirevantFolderIcon' | 'deleteMirevantFolderIcon'>;
+export type FolderIconClient = Pick<
+  MirevantApiClient,
+  'uploadMirevantFolderIcon' | 'deleteMirevantFolderIcon'
+>;
 
 export interface MirevantFolderIconDialogOptions {
   readonly apiClient: FolderIconClient;
@@ -78,7 +92,9 @@ export class MirevantFolderIconDialogState extends ChangeNotifier implements Sta
   get preview(): FolderIconPreview {
     const file = this.#chosenFile;
     if (!file) {
-      return this.hasCustomIcon ? { kind: 'current', url: this.options.entry.folderIconUrl ?? '' } : { kind: 'none' };
+      return this.hasCustomIcon
+        ? { kind: 'current', url: this.options.entry.folderIconUrl ?? '' }
+        : { kind: 'none' };
     }
     if (file.name.toLowerCase().endsWith('.svg') || file.bytes.byteLength === 0) return { kind: 'glyph' };
     return { kind: 'bytes', file };
@@ -125,7 +141,9 @@ export class MirevantFolderIconDialogState extends ChangeNotifier implements Sta
   /** Removes the custom icon; there is no confirmation step. */
   async remove(): Promise<void> {
     if (this.#busy) return;
-    await this.#change(() => this.options.apiClient.deleteMirevantFolderIcon(this.options.bootstrap, this.options.entry.path));
+    await this.#change(() =>
+      this.options.apiClient.deleteMirevantFolderIcon(this.options.bootstrap, this.options.entry.path),
+    );
   }
 
   async #change(request: () => Promise<unknown>): Promise<void> {

@@ -24,7 +24,11 @@ type Lookup = () => Promise<JsonObject | null>;
 
 function setup(
   lookups: Lookup[],
-  options: { manageExisting?: boolean; gitFolder?: boolean; create?: GitRepositoryDialogClient['createGitRepository'] } = {},
+  options: {
+    manageExisting?: boolean;
+    gitFolder?: boolean;
+    create?: GitRepositoryDialogClient['createGitRepository'];
+  } = {},
 ) {
   const calls = { lookups: 0, inFlight: 0, maxInFlight: 0, retries: [] as string[], creates: [] as string[] };
   const client: GitRepositoryDialogClient = {
@@ -57,7 +61,12 @@ function setup(
     {
       apiClient: client,
       bootstrap: new MirevantBootstrap(),
-      entry: DriveEntry.fromJson({ name: 'app', path: 'projects/app', type: 'folder', git_repo: options.gitFolder ? true : null }),
+      entry: DriveEntry.fromJson({
+        name: 'app',
+        path: 'projects/app',
+        type: 'folder',
+        git_repo: options.gitFolder ? true : null,
+      }),
       manageExisting: options.manageExisting ?? false,
       isEnglish: true,
       onChanged,
@@ -117,7 +126,11 @@ describe('Git repository dialog state', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls.maxInFlight).toBe(1);
-    expect([state.statusText, state.isPolling, state.phase]).toEqual(['Connected repository', false, 'active']);
+    expect([state.statusText, state.isPolling, state.phase]).toEqual([
+      'Connected repository',
+      false,
+      'active',
+    ]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(calls.lookups).toBe(4);
@@ -132,7 +145,10 @@ describe('Git repository dialog state', () => {
 
   it.each([
     [{ error_messages: { en: 'The folder went away.' } }, 'Create failed: The folder went away.'],
-    [{ error_messages: { ko: '폴더가 없습니다.' }, error_message: 'Quota reached.' }, 'Create failed: Quota reached.'],
+    [
+      { error_messages: { ko: '폴더가 없습니다.' }, error_message: 'Quota reached.' },
+      'Create failed: Quota reached.',
+    ],
     [{ error_messages: { ko: '폴더가 없습니다.' } }, 'Create failed: Unknown error'],
   ])('a failed record %o reads %s', async (fields, text) => {
     const { state } = setup([record({ id: 2, status: 'failed', is_owner: true, ...fields })]);
@@ -141,14 +157,14 @@ describe('Git repository dialog state', () => {
     expect(state.canRetry).toBe(true);
   });
 
-  it.each([
-    [{ id: 2, status: 'failed', is_owner: false }],
-    [{ status: 'failed', is_owner: true }],
-  ])('offers no Retry for %o', async (json) => {
-    const { state } = setup([record(json)]);
-    await settle();
-    expect(state.canRetry).toBe(false);
-  });
+  it.each([[{ id: 2, status: 'failed', is_owner: false }], [{ status: 'failed', is_owner: true }]])(
+    'offers no Retry for %o',
+    async (json) => {
+      const { state } = setup([record(json)]);
+      await settle();
+      expect(state.canRetry).toBe(false);
+    },
+  );
 
   it('retries a failed record and follows it again', async () => {
     const { state, calls } = setup([
@@ -243,7 +259,9 @@ describe('Git repository dialog state', () => {
   });
 
   it('opens a management page only on the site or its Git host', async () => {
-    const { state, opened } = setup([record({ id: 1, status: 'active', gitea_web_url: 'https://git.sorbellin.example/kim/app' })]);
+    const { state, opened } = setup([
+      record({ id: 1, status: 'active', gitea_web_url: 'https://git.sorbellin.example/kim/app' }),
+    ]);
     await settle();
     expect(state.openManagementPage()).toBe(true);
     expect(opened).toEqual(['https://git.sorbellin.example/kim/app']);

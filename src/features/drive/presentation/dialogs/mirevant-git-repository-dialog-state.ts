@@ -6,7 +6,11 @@ import type { SiteConfig } from '../../../../core/config/site-config';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { SiteClipboard } from '../../../../core/platform/clipboard';
-import { type Disposable, type DisposableStore, DisposableSlot } from '../../../../core/utils/disposable-store';
+import {
+  type Disposable,
+  DisposableSlot,
+  type DisposableStore,
+} from '../../../../core/utils/disposable-store';
 import { ChangeNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
@@ -116,7 +120,9 @@ export class MirevantGitRepositoryDialogState extends ChangeNotifier implements 
   }
   get canRetry(): boolean {
     return (
-      this.phase === 'failed' && this.#repository?.is_owner === true && gitRepositoryId(this.#repository) !== null
+      this.phase === 'failed' &&
+      this.#repository?.is_owner === true &&
+      gitRepositoryId(this.#repository) !== null
     );
   }
 
@@ -263,7 +269,9 @@ export class MirevantGitRepositoryDialogState extends ChangeNotifier implements 
       if (!this.#lifetime.isCurrent(lifetime)) return;
       const repo = reply.repo;
       const id =
-        typeof repo === 'object' && repo !== null && !Array.isArray(repo) ? (repo as JsonObject).id : undefined;
+        typeof repo === 'object' && repo !== null && !Array.isArray(repo)
+          ? (repo as JsonObject).id
+          : undefined;
       this.#repository = { ...(id === undefined ? {} : { id }), status: 'pending', is_owner: true };
       this.#busy = false;
       this.notifyListeners();

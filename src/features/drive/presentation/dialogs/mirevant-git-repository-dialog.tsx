@@ -34,7 +34,9 @@ export interface MirevantGitRepositoryDialogShowOptions extends MirevantGitRepos
 export function gitManagementRouteName(uri: URL, siteOrigin: string): string {
   const target = SiteNavigationTarget.resolve(uri.href, new URL(`${siteOrigin}/`));
   if (target?.isInApp) return target.routeName;
-  return target?.embeddedServiceRouteName ?? `/__sorbellin_service__?${new URLSearchParams({ url: uri.href })}`;
+  return (
+    target?.embeddedServiceRouteName ?? `/__sorbellin_service__?${new URLSearchParams({ url: uri.href })}`
+  );
 }
 
 /** Binds a folder to a repository on the site's Git host, or shows the one it has; completes when closed. */
@@ -93,7 +95,11 @@ function MirevantGitRepositoryDialogView({
       draggable
       revealHeaderOnOpen
     >
-      <SiteLoadingOverlay busy={state.loading || busy} semanticsLabel={t('불러오는 중', 'Loading')} style="site">
+      <SiteLoadingOverlay
+        busy={state.loading || busy}
+        semanticsLabel={t('불러오는 중', 'Loading')}
+        style="site"
+      >
         <div className="mirevant-item-dialog" data-theme={siteThemeAttribute(isDark)}>
           <SiteDialogHeader
             title={title}
@@ -132,7 +138,11 @@ function MirevantGitRepositoryDialogView({
                 />
               </div>
               {formText ? (
-                <div className="mirevant-item-dialog__error" role="alert" data-testid="mirevant-git-repository-form-error">
+                <div
+                  className="mirevant-item-dialog__error"
+                  role="alert"
+                  data-testid="mirevant-git-repository-form-error"
+                >
                   {formText}
                 </div>
               ) : null}
