@@ -31,6 +31,8 @@ export class DevDrive implements DriveServices {
   readonly limits: DriveLimits = { ...defaultDriveLimits };
   /** How long a new Git repository stays "creating" before it is ready. */
   gitPreparationMs = 1500;
+  /** Test switch: how many coming preparations fail as the Git host would report it. */
+  gitFailingPreparations = 0;
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
 

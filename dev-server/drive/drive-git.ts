@@ -46,15 +46,42 @@ async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<void> 
   if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return;
   const stats = await drive.store.stat(repo.path.split('/')).catch(() => null);
   const present = stats?.isDirectory() === true && !repo.path.split('/').includes('.mirevant-trash');
-  repo.status = present ? 'ready' : 'failed';
-  repo.failure = present ? null : folderGone.en;
+  const hostFails = present && drive.gitFailingPreparations > 0;
+  if (hostFails) drive.gitFailingPreparations -= 1;
+  repo.status = present && !hostFails ? 'ready' : 'failed';
+  repo.failure = present ? (hostFails ? 'host' : null) : 'folder';
   repo.preparingSince = null;
   await drive.records.save();
 }
 
+const hostFailed = {
+  ko: 'Git 서버가 저장소를 준비하지 못했습니다.',
+  en: 'The Git server could not prepare the repository.',
+};
+
+/**
+ * A repository as the Git dialog reads it: the Git host's addresses (the clone address for the
+ * owner carries a stand-in user:token, as the real one carries the user's credential) and the
+ * failure in both languages.
+ */
 function repoReply(repo: GitRepoRecord, request: DriveRequest): Record<string, unknown> {
   const json = gitRepoJson(repo, request.auth.user);
-  if (repo.status === 'failed') json.error = repo.failure ?? '';
+  const host = request.ctx.req.headers.host ?? request.ctx.url.host;
+  const origin = `${request.ctx.url.protocol}//${host}`;
+  const slug = `${encodeURIComponent(repo.owner)}/${encodeURIComponent(repo.name)}`;
+  json.gitea_web_url = `${origin}/git/${slug}/`;
+  if (repo.status === 'ready') {
+    json.forgejo_clone_http = `${origin}/git/${slug}.git`;
+    if (json.is_owner === true) {
+      json.forgejo_clone_http_authed = `${request.ctx.url.protocol}//${encodeURIComponent(repo.owner)}:stand-in-token-${repo.id}@${host}/git/${slug}.git`;
+    }
+  }
+  if (repo.status === 'failed') {
+    const messages = repo.failure === 'host' ? hostFailed : folderGone;
+    json.error = messages.en;
+    json.error_messages = { ...messages };
+    json.error_message = messages.en;
+  }
   return json;
 }
 
