@@ -7,6 +7,7 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
@@ -47,6 +48,8 @@ export interface DevServer {
   readonly signIn: DevSignIn;
   /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
   readonly providerSignIn: DevProviderSignIn;
+  /** The Google Drive Picker's configuration, saved items and shell page; tests ask for re-authorisation. */
+  readonly googleDrivePicker: DevGoogleDrivePicker;
   /** The app builds offered, their release notes and package; tests set the offer. */
   readonly nativeAppUpdate: DevNativeAppUpdate;
   /** The home page's shortcuts, search engine, translation and weather. */
@@ -72,6 +75,7 @@ function handlersFor(
     drive: DevDrive;
     signIn: DevSignIn;
     providerSignIn: DevProviderSignIn;
+    googleDrivePicker: DevGoogleDrivePicker;
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
     mapCollaboration: DevMapCollaboration;
@@ -84,6 +88,7 @@ function handlersFor(
     services.signIn.handler(),
     services.accountApi.handler(),
     services.providerSignIn.handler(),
+    services.googleDrivePicker.handler(),
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
       nativeAppDownloadUrls: (origin) => services.nativeAppUpdate.downloadUrls(origin),
@@ -128,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
   const providerSignIn = new DevProviderSignIn(accounts);
+  const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts);
@@ -138,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     drive,
     signIn,
     providerSignIn,
+    googleDrivePicker,
     nativeAppUpdate,
     home,
     mapCollaboration,
@@ -180,6 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     drive,
     signIn,
     providerSignIn,
+    googleDrivePicker,
     nativeAppUpdate,
     home,
     mapCollaboration,
