@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { DevAccounts } from './accounts';
 import { HttpError, type RequestHandler, readJsonObject, sendJson, sendText } from './http-kit';
 import { safeNextPath } from './site-next-path';
@@ -29,7 +30,10 @@ export class DevGoogleDrivePicker {
         if (method !== 'GET') return false;
         const user = this.#accounts.authenticate(req).requireUser();
         if (this.needsAuthorization.has(user.username)) {
-          this.#sendAuthorizationNeeded(ctx.res, user.uiLang === 'en' ? 'en' : 'ko');
+          this.#sendAuthorizationNeeded(
+            ctx.res,
+            languageOf(req, url, user.uiLang ?? this.#accounts.authenticate(req).session?.uiLang ?? null),
+          );
           return true;
         }
         sendJson(res, 200, {
@@ -47,7 +51,10 @@ export class DevGoogleDrivePicker {
         if (this.savesNeedingAuthorization > 0 || this.needsAuthorization.has(user.username)) {
           this.savesNeedingAuthorization = Math.max(0, this.savesNeedingAuthorization - 1);
           this.needsAuthorization.add(user.username);
-          this.#sendAuthorizationNeeded(res, user.uiLang === 'en' ? 'en' : 'ko');
+          this.#sendAuthorizationNeeded(
+            res,
+            languageOf(req, url, user.uiLang ?? this.#accounts.authenticate(req).session?.uiLang ?? null),
+          );
           return true;
         }
         const items = Array.isArray(body.items) ? body.items : [];
@@ -100,6 +107,15 @@ export class DevGoogleDrivePicker {
       },
     });
   }
+}
+
+/** The request's `lang`, else the user's stored language, else the browser's. */
+function languageOf(req: IncomingMessage, url: URL, stored: string | null): 'ko' | 'en' {
+  const asked =
+    url.searchParams.get('lang') ??
+    stored ??
+    ((req.headers['accept-language'] ?? '').toLowerCase().startsWith('en') ? 'en' : 'ko');
+  return asked === 'en' ? 'en' : 'ko';
 }
 
 /** The shell page: `open` shows three buttons that answer through the app's handler bridge. */

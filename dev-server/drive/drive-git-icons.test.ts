@@ -142,14 +142,20 @@ describe('Git repositories of folders', () => {
     await putFiles(server, { 'users/coder/web/x.txt': 'x' });
     server.drive.gitFailingPreparations = 1;
     await gitApi('', { method: 'POST', body: { path: 'users/coder/web', repo_name: 'web' } });
-    const failed = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<string, unknown>;
+    const failed = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<
+      string,
+      unknown
+    >;
     expect(failed).toMatchObject({
       status: 'failed',
       error_messages: { en: 'The Git server could not prepare the repository.' },
     });
     expect(failed.forgejo_clone_http).toBeUndefined();
     await gitApi(`${failed.id}/retry/`, { method: 'POST', body: {} });
-    const active = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<string, string>;
+    const active = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<
+      string,
+      string
+    >;
     expect(active.status).toBe('active');
     expect(new URL(active.gitea_web_url!).pathname).toBe('/git/coder/web/');
     expect(new URL(active.forgejo_clone_http!).username).toBe('');

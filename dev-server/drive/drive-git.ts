@@ -64,16 +64,26 @@ const hostFailed = {
  * owner carries a stand-in user:token, as the real one carries the user's credential) and the
  * failure in both languages.
  */
-function repoReply(repo: GitRepoRecord, request: DriveRequest): Record<string, unknown> {
+function repoReply(
+  drive: DriveServices,
+  repo: GitRepoRecord,
+  request: DriveRequest,
+): Record<string, unknown> {
   const json = gitRepoJson(repo, request.auth.user);
-  const host = request.ctx.req.headers.host ?? request.ctx.url.host;
-  const origin = `${request.ctx.url.protocol}//${host}`;
+  const own = new URL(
+    request.ctx.req.headers.host
+      ? `${request.ctx.url.protocol}//${request.ctx.req.headers.host}`
+      : request.ctx.url.origin,
+  );
+  const web = new URL(drive.gitWebOrigin ?? own.origin);
+  const origin = web.origin;
+  const host = web.host;
   const slug = `${encodeURIComponent(repo.owner)}/${encodeURIComponent(repo.name)}`;
   json.gitea_web_url = `${origin}/git/${slug}/`;
   if (repo.status === 'ready') {
     json.forgejo_clone_http = `${origin}/git/${slug}.git`;
     if (json.is_owner === true) {
-      json.forgejo_clone_http_authed = `${request.ctx.url.protocol}//${encodeURIComponent(repo.owner)}:stand-in-token-${repo.id}@${host}/git/${slug}.git`;
+      json.forgejo_clone_http_authed = `${web.protocol}//${encodeURIComponent(repo.owner)}:stand-in-token-${repo.id}@${host}/git/${slug}.git`;
     }
   }
   if (repo.status === 'failed') {
@@ -99,7 +109,7 @@ export async function repoByPath(drive: DriveServices, request: DriveRequest): P
   const repo = drive.records.repoByPath(target.path);
   if (!repo) throw new HttpError(404, noRepo);
   await settle(drive, repo);
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function createRepo(drive: DriveServices, request: DriveRequest): Promise<void> {
@@ -115,7 +125,7 @@ export async function createRepo(drive: DriveServices, request: DriveRequest): P
   }
   const repo = drive.records.addRepo(target.owner, target.path, name);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function retryRepo(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
@@ -126,7 +136,7 @@ export async function retryRepo(drive: DriveServices, request: DriveRequest, id:
   repo.failure = null;
   repo.preparingSince = new Date().toISOString();
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 function branchName(raw: unknown): string {
@@ -155,7 +165,7 @@ export async function createBranch(drive: DriveServices, request: DriveRequest, 
   }
   repo.branches.push(created);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(drive, repo, request) });
 }
 
 export async function deleteBranch(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
@@ -173,7 +183,7 @@ export async function deleteBranch(drive: DriveServices, request: DriveRequest, 
   }
   repo.branches = repo.branches.filter((name) => name !== branch);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function commitFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
