@@ -65,6 +65,13 @@ export class DevGoogleDrivePicker {
         sendJson(res, 200, { ok: true, selected_count: items.length, selected_items: items });
         return true;
       }
+      // The account page's start (/auth/google/start/) shows its own approval; opening it for Drive
+      // access is where the stand-in counts access as granted again.
+      if (/^\/auth\/google\/start\/?$/.test(path) && url.searchParams.get('mode') === 'drive') {
+        const user = this.#accounts.authenticate(req).user;
+        if (user && method === 'GET') this.needsAuthorization.delete(user.username);
+        return false;
+      }
       const start = /^\/(ko|en)\/auth\/google\/start\/?$/.exec(path);
       if (start && url.searchParams.get('mode') === 'drive' && (method === 'GET' || method === 'HEAD')) {
         const user = this.#accounts.authenticate(req).requireUser();
@@ -100,7 +107,8 @@ export class DevGoogleDrivePicker {
       ok: false,
       error: 'google_drive_auth_required',
       requires_google_drive_auth: true,
-      auth_url: `/${lang}/auth/google/start/?mode=drive`,
+      // The bootstrap's `google_auth_start_url`: the dialog opens only that path.
+      auth_url: '/auth/google/start/?mode=drive',
       error_messages: {
         ko: 'Google Drive 권한을 다시 승인해 주세요.',
         en: 'Please authorize Google Drive again.',

@@ -86,9 +86,9 @@ function handlersFor(
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     services.signIn.handler(),
+    services.googleDrivePicker.handler(),
     services.accountApi.handler(),
     services.providerSignIn.handler(),
-    services.googleDrivePicker.handler(),
     siteApiHandler(services.accounts, {
       accountStorage: (user) => services.drive.storageFigures(user),
       nativeAppDownloadUrls: (origin) => services.nativeAppUpdate.downloadUrls(origin),

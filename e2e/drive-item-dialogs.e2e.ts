@@ -20,6 +20,8 @@ const png = Buffer.from(
 beforeAll(async () => {
   server = await startDevServer({ distDir: '/nonexistent' });
   await server.accounts.createUser({ username: user, password });
+  // The bootstrap reads English whatever the browser's locale, as the picker's texts are checked in English.
+  server.accounts.findUser(user)!.uiLang = 'en';
   await server.accounts.createUser({ username: 'jun', password: 'jun-password-1' });
   await server.accounts.createUser({ username: 'sora', password: 'sora-password-1' });
   await server.drive.ensureHome(user);
@@ -32,12 +34,7 @@ beforeAll(async () => {
   await fs.writeFile(path.join(root, 'icon.png'), png);
   fixtures = await startFixtureServer({
     apiOrigin: server.origin,
-    proxiedPaths: [
-      '/ko/mirevant/google-picker-shell',
-      '/en/mirevant/google-picker-shell',
-      '/ko/auth/google',
-      '/en/auth/google',
-    ],
+    proxiedPaths: ['/ko/mirevant/google-picker-shell', '/en/mirevant/google-picker-shell', '/auth/google'],
   });
   browser = await launchBrowser();
 });
@@ -201,6 +198,15 @@ describe('the Git repository dialog against the stand-in', () => {
 
 const pickerFrame = (page: Page) => page.frameLocator('[data-testid="google-drive-picker-frame"]');
 
+/** The account page's approval in the web sign-in dialog, which then closes at the return address. */
+async function approveInSignInDialog(page: Page) {
+  await page
+    .frameLocator('[data-testid="site-oauth-session-dialog-frame"]')
+    .locator('[data-stand-in-link-approve]')
+    .click();
+  await expect.poll(() => page.getByTestId('site-oauth-session-dialog').count()).toBe(0);
+}
+
 describe('the Google Drive picker dialog against the stand-in', () => {
   it('opens the Picker once, ignores a message from another frame and saves the picked items', async () => {
     const { page, context } = await openScreen();
@@ -239,6 +245,7 @@ describe('the Google Drive picker dialog against the stand-in', () => {
       'Please authorize Google Drive again.',
     );
     await page.getByTestId('google-drive-picker-authorize').click();
+    await approveInSignInDialog(page);
     await expect.poll(() => result(page), { timeout: 15_000 }).toBe('picker:true');
     expect(server.googleDrivePicker.savedItems.get(user)).toHaveLength(2);
     await context.close();
@@ -250,6 +257,7 @@ describe('the Google Drive picker dialog against the stand-in', () => {
     await page.evaluate(() => window.itemDialogs.openPicker());
     await page.getByTestId('google-drive-picker-status').waitFor();
     await page.getByTestId('google-drive-picker-authorize').click();
+    await approveInSignInDialog(page);
     await pickerFrame(page).locator('#cancel').click({ timeout: 15_000 });
     await expect.poll(() => result(page)).toBe('picker:false');
     await context.close();

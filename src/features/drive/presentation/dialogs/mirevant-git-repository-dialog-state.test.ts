@@ -236,6 +236,20 @@ describe('Git repository dialog state', () => {
     expect([calls.lookups, state.statusText, vi.getTimerCount()]).toEqual([2, 'Creating...', 0]);
   });
 
+  it('start, dispose, start: one lookup, polling resumes with the new lifetime, nothing left after dispose', async () => {
+    const { state, calls, lifetime } = setup([record({ id: 1 }), record({ id: 1 })]);
+    await settle();
+    lifetime.dispose();
+    expect([vi.getTimerCount(), state.isPolling]).toEqual([0, false]);
+    const again = new DisposableStore();
+    state.start(again);
+    await settle();
+    expect(calls.lookups).toBe(3);
+    expect(state.isPolling).toBe(true);
+    again.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('copies the plain clone address and shows "Copied!" for 1,400 ms from the first copy', async () => {
     const { state, clipboard } = setup([
       record({

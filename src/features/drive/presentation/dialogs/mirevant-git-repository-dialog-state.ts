@@ -136,7 +136,7 @@ export class MirevantGitRepositoryDialogState extends ChangeNotifier implements 
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    lifetime.add(this.#pollTimer);
+    lifetime.add(() => this.#pollTimer.clear());
     // A StrictMode restart keeps what the first start found; a pending record resumes polling.
     if (!this.#started) {
       this.#started = true;
