@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import type { DevAccounts } from './accounts';
 import { HttpError, type RequestHandler, readJsonObject, sendJson, sendText } from './http-kit';
 import { safeNextPath } from './site-next-path';
@@ -30,10 +29,7 @@ export class DevGoogleDrivePicker {
         if (method !== 'GET') return false;
         const user = this.#accounts.authenticate(req).requireUser();
         if (this.needsAuthorization.has(user.username)) {
-          this.#sendAuthorizationNeeded(
-            ctx.res,
-            languageOf(req, url, user.uiLang ?? this.#accounts.authenticate(req).session?.uiLang ?? null),
-          );
+          this.#sendAuthorizationNeeded(ctx.res);
           return true;
         }
         sendJson(res, 200, {
@@ -51,10 +47,7 @@ export class DevGoogleDrivePicker {
         if (this.savesNeedingAuthorization > 0 || this.needsAuthorization.has(user.username)) {
           this.savesNeedingAuthorization = Math.max(0, this.savesNeedingAuthorization - 1);
           this.needsAuthorization.add(user.username);
-          this.#sendAuthorizationNeeded(
-            res,
-            languageOf(req, url, user.uiLang ?? this.#accounts.authenticate(req).session?.uiLang ?? null),
-          );
+          this.#sendAuthorizationNeeded(res);
           return true;
         }
         const items = Array.isArray(body.items) ? body.items : [];
@@ -102,7 +95,7 @@ export class DevGoogleDrivePicker {
     };
   }
 
-  #sendAuthorizationNeeded(res: Parameters<typeof sendJson>[0], lang: 'ko' | 'en'): void {
+  #sendAuthorizationNeeded(res: Parameters<typeof sendJson>[0]): void {
     sendJson(res, 401, {
       ok: false,
       error: 'google_drive_auth_required',
@@ -115,15 +108,6 @@ export class DevGoogleDrivePicker {
       },
     });
   }
-}
-
-/** The request's `lang`, else the user's stored language, else the browser's. */
-function languageOf(req: IncomingMessage, url: URL, stored: string | null): 'ko' | 'en' {
-  const asked =
-    url.searchParams.get('lang') ??
-    stored ??
-    ((req.headers['accept-language'] ?? '').toLowerCase().startsWith('en') ? 'en' : 'ko');
-  return asked === 'en' ? 'en' : 'ko';
 }
 
 /** The shell page: `open` shows three buttons that answer through the app's handler bridge. */
