@@ -8,6 +8,7 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
@@ -50,6 +51,8 @@ export interface DevServer {
   readonly accountSteps: DevAccountSteps;
   /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
   readonly providerSignIn: DevProviderSignIn;
+  /** The Google Drive Picker's configuration, saved items and shell page; tests ask for re-authorisation. */
+  readonly googleDrivePicker: DevGoogleDrivePicker;
   /** The app builds offered, their release notes and package; tests set the offer. */
   readonly nativeAppUpdate: DevNativeAppUpdate;
   /** The home page's shortcuts, search engine, translation and weather. */
@@ -76,6 +79,7 @@ function handlersFor(
     signIn: DevSignIn;
     accountSteps: DevAccountSteps;
     providerSignIn: DevProviderSignIn;
+    googleDrivePicker: DevGoogleDrivePicker;
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
     mapCollaboration: DevMapCollaboration;
@@ -86,6 +90,7 @@ function handlersFor(
     services.testSwitches.handler(),
     services.accounts.csrfGuard(),
     services.signIn.handler(),
+    services.googleDrivePicker.handler(),
     services.accountApi.handler(),
     services.accountSteps.handler(),
     services.providerSignIn.handler(),
@@ -134,6 +139,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const signIn = new DevSignIn(accounts);
   const accountSteps = new DevAccountSteps(accounts, signIn);
   const providerSignIn = new DevProviderSignIn(accounts);
+  const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts);
@@ -145,6 +151,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     signIn,
     accountSteps,
     providerSignIn,
+    googleDrivePicker,
     nativeAppUpdate,
     home,
     mapCollaboration,
@@ -188,6 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     signIn,
     accountSteps,
     providerSignIn,
+    googleDrivePicker,
     nativeAppUpdate,
     home,
     mapCollaboration,

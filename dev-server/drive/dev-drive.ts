@@ -31,6 +31,10 @@ export class DevDrive implements DriveServices {
   readonly limits: DriveLimits = { ...defaultDriveLimits };
   /** How long a new Git repository stays "creating" before it is ready. */
   gitPreparationMs = 1500;
+  /** Test switch: how many coming preparations fail as the Git host would report it. */
+  gitFailingPreparations = 0;
+  /** The origin the Git host's addresses name; the request's own when none (tests behind a proxy set it). */
+  gitWebOrigin: string | null = null;
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
 

@@ -99,7 +99,8 @@ export function gitRepoJson(repo: GitRepoRecord, viewer: DevUser | null): Record
     id: repo.id,
     name: repo.name,
     path: repo.path,
-    status: repo.status,
+    // The Git host's words: a preparation is "pending" until it is "active" (or "failed").
+    status: repo.status === 'creating' ? 'pending' : repo.status === 'ready' ? 'active' : repo.status,
     provider: 'mirevant',
     owner_username: repo.owner,
     is_owner: isOwner,

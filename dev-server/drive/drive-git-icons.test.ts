@@ -44,15 +44,15 @@ describe('Git repositories of folders', () => {
     const created = await gitApi('', { method: 'POST', body: { path: 'users/coder/app', repo_name: 'app' } });
     expect(created.json).toMatchObject({
       ok: true,
-      repo: { name: 'app', status: 'creating', is_owner: true },
+      repo: { name: 'app', status: 'pending', is_owner: true },
     });
     expect((await gitApi('by-path/', { query: { path: 'users/coder/app' } })).json.repo).toMatchObject({
-      status: 'creating',
+      status: 'pending',
     });
     server.drive.gitPreparationMs = 0;
     const ready = await gitApi('by-path/', { query: { path: 'users/coder/app' } });
     expect(ready.json.repo).toMatchObject({
-      status: 'ready',
+      status: 'active',
       branches: ['main'],
       provider: 'mirevant',
       owner_username: 'coder',
@@ -60,7 +60,7 @@ describe('Git repositories of folders', () => {
     const folder = entriesOf(await user.get('list', { path: 'users/coder' })).find(
       (entry) => entry.name === 'app',
     )!;
-    expect(folder.git_repo).toMatchObject({ status: 'ready', is_owner: true, can_manage: true });
+    expect(folder.git_repo).toMatchObject({ status: 'active', is_owner: true, can_manage: true });
     expect(folder.git_repo_id).toBe((created.json.repo as { id: number }).id);
   });
 
@@ -131,11 +131,35 @@ describe('Git repositories of folders', () => {
     expect(failed.json.repo).toMatchObject({ status: 'failed' });
     await user.post('trash/restore', { path: 'users/coder/.mirevant-trash/gone' });
     const retried = await gitApi(`${id}/retry/`, { method: 'POST', body: {} });
-    expect(retried.json.repo).toMatchObject({ status: 'creating', path: 'users/coder/gone' });
+    expect(retried.json.repo).toMatchObject({ status: 'pending', path: 'users/coder/gone' });
     expect((await gitApi('by-path/', { query: { path: 'users/coder/gone' } })).json.repo).toMatchObject({
-      status: 'ready',
+      status: 'active',
     });
     expect((await gitApi(`${id}/retry/`, { method: 'POST', body: {} })).status).toBe(409);
+  });
+
+  it('fails a preparation on its switch with texts in both languages, and names the addresses once active', async () => {
+    await putFiles(server, { 'users/coder/web/x.txt': 'x' });
+    server.drive.gitFailingPreparations = 1;
+    await gitApi('', { method: 'POST', body: { path: 'users/coder/web', repo_name: 'web' } });
+    const failed = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<
+      string,
+      unknown
+    >;
+    expect(failed).toMatchObject({
+      status: 'failed',
+      error_messages: { en: 'The Git server could not prepare the repository.' },
+    });
+    expect(failed.forgejo_clone_http).toBeUndefined();
+    await gitApi(`${failed.id}/retry/`, { method: 'POST', body: {} });
+    const active = (await gitApi('by-path/', { query: { path: 'users/coder/web' } })).json.repo as Record<
+      string,
+      string
+    >;
+    expect(active.status).toBe('active');
+    expect(new URL(active.gitea_web_url!).pathname).toBe('/git/coder/web/');
+    expect(new URL(active.forgejo_clone_http!).username).toBe('');
+    expect(new URL(active.forgejo_clone_http_authed!).username).toBe('coder');
   });
 });
 

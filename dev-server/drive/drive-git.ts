@@ -46,15 +46,52 @@ async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<void> 
   if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return;
   const stats = await drive.store.stat(repo.path.split('/')).catch(() => null);
   const present = stats?.isDirectory() === true && !repo.path.split('/').includes('.mirevant-trash');
-  repo.status = present ? 'ready' : 'failed';
-  repo.failure = present ? null : folderGone.en;
+  const hostFails = present && drive.gitFailingPreparations > 0;
+  if (hostFails) drive.gitFailingPreparations -= 1;
+  repo.status = present && !hostFails ? 'ready' : 'failed';
+  repo.failure = present ? (hostFails ? 'host' : null) : 'folder';
   repo.preparingSince = null;
   await drive.records.save();
 }
 
-function repoReply(repo: GitRepoRecord, request: DriveRequest): Record<string, unknown> {
+const hostFailed = {
+  ko: 'Git 서버가 저장소를 준비하지 못했습니다.',
+  en: 'The Git server could not prepare the repository.',
+};
+
+/**
+ * A repository as the Git dialog reads it: the Git host's addresses (the clone address for the
+ * owner carries a stand-in user:token, as the real one carries the user's credential) and the
+ * failure in both languages.
+ */
+function repoReply(
+  drive: DriveServices,
+  repo: GitRepoRecord,
+  request: DriveRequest,
+): Record<string, unknown> {
   const json = gitRepoJson(repo, request.auth.user);
-  if (repo.status === 'failed') json.error = repo.failure ?? '';
+  const own = new URL(
+    request.ctx.req.headers.host
+      ? `${request.ctx.url.protocol}//${request.ctx.req.headers.host}`
+      : request.ctx.url.origin,
+  );
+  const web = new URL(drive.gitWebOrigin ?? own.origin);
+  const origin = web.origin;
+  const host = web.host;
+  const slug = `${encodeURIComponent(repo.owner)}/${encodeURIComponent(repo.name)}`;
+  json.gitea_web_url = `${origin}/git/${slug}/`;
+  if (repo.status === 'ready') {
+    json.forgejo_clone_http = `${origin}/git/${slug}.git`;
+    if (json.is_owner === true) {
+      json.forgejo_clone_http_authed = `${web.protocol}//${encodeURIComponent(repo.owner)}:stand-in-token-${repo.id}@${host}/git/${slug}.git`;
+    }
+  }
+  if (repo.status === 'failed') {
+    const messages = repo.failure === 'host' ? hostFailed : folderGone;
+    json.error = messages.en;
+    json.error_messages = { ...messages };
+    json.error_message = messages.en;
+  }
   return json;
 }
 
@@ -72,7 +109,7 @@ export async function repoByPath(drive: DriveServices, request: DriveRequest): P
   const repo = drive.records.repoByPath(target.path);
   if (!repo) throw new HttpError(404, noRepo);
   await settle(drive, repo);
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function createRepo(drive: DriveServices, request: DriveRequest): Promise<void> {
@@ -88,7 +125,7 @@ export async function createRepo(drive: DriveServices, request: DriveRequest): P
   }
   const repo = drive.records.addRepo(target.owner, target.path, name);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function retryRepo(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
@@ -99,7 +136,7 @@ export async function retryRepo(drive: DriveServices, request: DriveRequest, id:
   repo.failure = null;
   repo.preparingSince = new Date().toISOString();
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 function branchName(raw: unknown): string {
@@ -128,7 +165,7 @@ export async function createBranch(drive: DriveServices, request: DriveRequest, 
   }
   repo.branches.push(created);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(drive, repo, request) });
 }
 
 export async function deleteBranch(drive: DriveServices, request: DriveRequest, id: string): Promise<void> {
@@ -146,7 +183,7 @@ export async function deleteBranch(drive: DriveServices, request: DriveRequest, 
   }
   repo.branches = repo.branches.filter((name) => name !== branch);
   await drive.records.save();
-  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(repo, request) });
+  sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
 }
 
 export async function commitFolder(drive: DriveServices, request: DriveRequest): Promise<void> {

@@ -58,6 +58,10 @@ export interface DriveServices {
   readonly limits: DriveLimits;
   /** How long a new Git repository stays "creating" before it is ready. */
   readonly gitPreparationMs: number;
+  /** Coming preparations that fail (a test switch); each failure uses one. */
+  gitFailingPreparations: number;
+  /** The origin the Git host's addresses name; the request's own when none. */
+  readonly gitWebOrigin: string | null;
   /** The folder holding the drives. */
   readonly root: string;
   /** Makes a user's home (and trash) on first use; returns whether it was new. */

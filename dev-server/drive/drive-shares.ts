@@ -71,7 +71,10 @@ export async function updateUrlShare(drive: DriveServices, request: DriveRequest
   }
   await drive.records.save();
   const context = drive.entryContext(user, request.lang);
-  sendJson(request.ctx.res, 200, { ok: true, path: target.path, ...shareFieldsFor(target, context) });
+  const fields = shareFieldsFor(target, context);
+  // An edit right changed on an inherited share leaves that share's link on for this entry.
+  if (flag(body, 'permission_only')) fields.is_url_only = fields.share_url !== '';
+  sendJson(request.ctx.res, 200, { ok: true, path: target.path, ...fields });
 }
 
 export async function resolveShare(drive: DriveServices, request: DriveRequest): Promise<void> {

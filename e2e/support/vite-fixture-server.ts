@@ -25,6 +25,8 @@ export interface FixtureServer {
 export interface FixtureServerOptions {
   /** The stand-in site server whose API the fixture pages call on their own origin. */
   readonly apiOrigin?: string;
+  /** More path prefixes passed through to `apiOrigin` (site pages a fixture frames). */
+  readonly proxiedPaths?: readonly string[];
 }
 
 /**
@@ -36,7 +38,10 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   const port = await freePort();
   const proxy = options.apiOrigin
     ? Object.fromEntries(
-        ['/mirevant/api', '/api/', '/turnstile'].map((prefix) => [prefix, options.apiOrigin!]),
+        ['/mirevant/api', '/api/', '/turnstile', ...(options.proxiedPaths ?? [])].map((prefix) => [
+          prefix,
+          options.apiOrigin!,
+        ]),
       )
     : undefined;
   const server: ViteDevServer = await createServer({

@@ -100,6 +100,15 @@ export class SrcdocFrameWebView implements HtmlWebViewController {
     this.#frame.srcdoc = insertFirstInHead(html, `<script>${shim}</script>${base}`);
   }
 
+  /**
+   * Loads a page of the site origin by its address; the bridge goes in once it has loaded, so the
+   * page calls the app's handlers from then on (a page of another origin gets none).
+   */
+  loadUrl(url: URL): void {
+    this.#frame.removeAttribute('srcdoc');
+    this.#frame.src = url.href;
+  }
+
   addJavaScriptHandler(name: string, handler: WebViewJavaScriptHandler): void {
     this.#handlers.set(name, handler);
   }

@@ -1,0 +1,253 @@
+import { useEffect, useRef } from 'react';
+import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
+import {
+  SiteDialogActions,
+  SiteDialogHeader,
+  SiteDialogTarget,
+} from '../../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { MirevantTextInputField } from '../../../../core/kit/inputs/mirevant-text-input-field';
+import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
+import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { gitCloneUrlForDisplay } from '../../domain/git-repository-record';
+import {
+  type MirevantGitRepositoryDialogOptions,
+  MirevantGitRepositoryDialogState,
+} from './mirevant-git-repository-dialog-state';
+import './mirevant-drive-item-dialogs.css';
+
+export interface MirevantGitRepositoryDialogShowOptions extends MirevantGitRepositoryDialogOptions {
+  readonly isDark: boolean;
+  /** The site's origin: the management page opens only there or on the site's Git host. */
+  readonly siteOrigin: string;
+  /** Pushes a site route (the app's navigator): the management page opens in the site's web page over the screen. */
+  readonly pushRoute: (routeName: string) => void;
+  readonly clipboard?: Pick<SiteClipboard, 'writeText'>;
+}
+
+/** The route that shows a checked management address in the site's web page. */
+export function gitManagementRouteName(uri: URL, siteOrigin: string): string {
+  const target = SiteNavigationTarget.resolve(uri.href, new URL(`${siteOrigin}/`));
+  if (target?.isInApp) return target.routeName;
+  return (
+    target?.embeddedServiceRouteName ?? `/__sorbellin_service__?${new URLSearchParams({ url: uri.href })}`
+  );
+}
+
+/** Binds a folder to a repository on the site's Git host, or shows the one it has; completes when closed. */
+export async function showMirevantGitRepositoryDialog(
+  dialogs: Pick<SiteDialogHost, 'showDialog'>,
+  options: MirevantGitRepositoryDialogShowOptions,
+): Promise<void> {
+  let open: SiteOpenDialog<void> | null = null;
+  const state = new MirevantGitRepositoryDialogState(options, {
+    clipboard: options.clipboard ?? browserSiteClipboard,
+    openManagementPage: (uri) => options.pushRoute(gitManagementRouteName(uri, options.siteOrigin)),
+    close: () => open?.close(),
+    siteOrigin: options.siteOrigin,
+  });
+  await dialogs.showDialog<void>({
+    state,
+    testId: 'mirevant-git-repository-dialog',
+    build: (dialog) => {
+      open = dialog;
+      return <MirevantGitRepositoryDialogView state={state} isDark={options.isDark} />;
+    },
+  });
+}
+
+function MirevantGitRepositoryDialogView({
+  state,
+  isDark,
+}: {
+  state: MirevantGitRepositoryDialogState;
+  isDark: boolean;
+}) {
+  useNotifier(state);
+  const focused = useNotifier(state.nameFocused);
+  const focusRequests = useNotifier(state.focusNameRequests);
+  const fieldBox = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (focusRequests === 0) return;
+    const id = requestAnimationFrame(() => fieldBox.current?.querySelector('input')?.focus());
+    return () => cancelAnimationFrame(id);
+  }, [focusRequests]);
+  const { isEnglish, entry } = state.options;
+  const t = (ko: string, en: string) => (isEnglish ? en : ko);
+  const busy = state.busy;
+  const look = { height: 34, padding: [13, 9] as const };
+  const textColor = isDark ? 0xfffafafa : 0xff141414;
+  const formText = state.nameError ?? state.statusText;
+  const title = state.showCreateForm
+    ? t('Git 리포지토리 생성', 'Create Git Repository')
+    : t('Git 리포지토리 관리', 'Manage Git Repository');
+  return (
+    <SiteDialogShell
+      isDark={isDark}
+      width={480}
+      padding={18}
+      surfaceKey="mirevant-git-repository-dialog-surface"
+      draggable
+      revealHeaderOnOpen
+    >
+      <SiteLoadingOverlay
+        busy={state.loading || busy}
+        semanticsLabel={t('불러오는 중', 'Loading')}
+        style="site"
+      >
+        <div className="mirevant-item-dialog" data-theme={siteThemeAttribute(isDark)}>
+          <SiteDialogHeader
+            title={title}
+            closeLabel={t('닫기', 'Close')}
+            isDark={isDark}
+            onClose={() => state.close()}
+            closeTestId="mirevant-git-repository-close"
+          />
+          <div className="mirevant-item-dialog__target">
+            <SiteDialogTarget text={entry.path} isDark={isDark} testId="mirevant-git-repository-target" />
+          </div>
+          <div style={{ height: 14 }} />
+          {state.loading ? (
+            <div className="mirevant-item-dialog__placeholder" />
+          ) : state.showCreateForm ? (
+            <div data-testid="mirevant-git-repository-form">
+              <div className="mirevant-item-dialog__label">{t('리포지토리 이름', 'Repository name')}</div>
+              <div ref={fieldBox} className="mirevant-item-dialog__field">
+                <MirevantTextInputField
+                  isDark={isDark}
+                  focused={focused}
+                  controller={state.nameController}
+                  style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
+                  cursorColor={textColor}
+                  ringKey="git-repository-name-focus-ring"
+                  fieldKey="git-repository-name-input"
+                  onFocusChange={(value) => {
+                    state.nameFocused.value = value;
+                  }}
+                  textInputAction="done"
+                  onSubmitted={() => void state.create()}
+                  hintText="my-repo (letters, numbers, ., -, _)"
+                  semanticsLabel={t('리포지토리 이름', 'Repository name')}
+                  contentPadding={siteInsetsAll(10)}
+                  maxLines={1}
+                />
+              </div>
+              {formText ? (
+                <div
+                  className="mirevant-item-dialog__error"
+                  role="alert"
+                  data-testid="mirevant-git-repository-form-error"
+                >
+                  {formText}
+                </div>
+              ) : null}
+              <div className="mirevant-item-dialog__actions">
+                <SiteDialogActions>
+                  <SiteButton
+                    isDark={isDark}
+                    variant="secondary"
+                    testId="mirevant-git-repository-cancel"
+                    onPressed={busy ? null : () => state.close()}
+                    {...look}
+                  >
+                    {t('취소', 'Cancel')}
+                  </SiteButton>
+                  <SiteButton
+                    isDark={isDark}
+                    variant="primary"
+                    testId="mirevant-git-repository-create"
+                    onPressed={busy ? null : () => void state.create()}
+                    {...look}
+                  >
+                    {t('생성', 'Create')}
+                  </SiteButton>
+                </SiteDialogActions>
+              </div>
+            </div>
+          ) : (
+            <StatusView state={state} isDark={isDark} />
+          )}
+        </div>
+      </SiteLoadingOverlay>
+    </SiteDialogShell>
+  );
+}
+
+function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState; isDark: boolean }) {
+  const t = (ko: string, en: string) => (state.options.isEnglish ? en : ko);
+  const look = { height: 34, padding: [13, 9] as const };
+  const phase = state.phase;
+  const cloneUrl = state.cloneUrl;
+  return (
+    <div data-testid="mirevant-git-repository-status-view">
+      {state.statusText ? (
+        <div
+          className="mirevant-item-dialog__status"
+          data-failed={phase === 'failed' ? 'true' : undefined}
+          data-testid="mirevant-git-repository-status"
+        >
+          {state.statusText}
+        </div>
+      ) : null}
+      {phase === 'active' && cloneUrl !== '' ? (
+        <>
+          <div className="mirevant-item-dialog__caption">Clone URL</div>
+          <div className="mirevant-item-dialog__clone-row">
+            <div className="mirevant-item-dialog__clone-url" data-testid="mirevant-git-repository-clone-url">
+              {gitCloneUrlForDisplay(cloneUrl)}
+            </div>
+            <SiteButton
+              isDark={isDark}
+              variant="secondary"
+              testId="mirevant-git-repository-copy"
+              onPressed={() => void state.copyCloneUrl().catch(() => {})}
+              {...look}
+            >
+              {state.cloneUrlCopied ? t('복사됨!', 'Copied!') : t('복사', 'Copy')}
+            </SiteButton>
+          </div>
+        </>
+      ) : null}
+      <div className="mirevant-item-dialog__actions">
+        <SiteDialogActions>
+          <SiteButton
+            isDark={isDark}
+            variant="secondary"
+            testId="mirevant-git-repository-done"
+            onPressed={() => state.close()}
+            {...look}
+          >
+            {t('닫기', 'Close')}
+          </SiteButton>
+          {state.managementUrl !== '' ? (
+            <SiteButton
+              isDark={isDark}
+              variant="secondary"
+              testId="mirevant-git-repository-manage"
+              onPressed={() => state.openManagementPage()}
+              {...look}
+            >
+              {t('관리 페이지', 'Manage Page')}
+            </SiteButton>
+          ) : null}
+          {state.canRetry ? (
+            <SiteButton
+              isDark={isDark}
+              variant="primary"
+              testId="mirevant-git-repository-retry"
+              onPressed={state.busy ? null : () => void state.retry()}
+              {...look}
+            >
+              {t('재시도', 'Retry')}
+            </SiteButton>
+          ) : null}
+        </SiteDialogActions>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,296 @@
+import { type CSSProperties, type RefObject, useRef } from 'react';
+import { MirevantInlineCopyButton } from '../../../core/kit/copy/mirevant-inline-copy-button';
+import { MirevantInlineCopyFeedbackController } from '../../../core/kit/copy/mirevant-inline-copy-feedback-controller';
+import {
+  browserCopyFeedbackMeasure,
+  MirevantInlineCopyFeedbackHost,
+} from '../../../core/kit/copy/mirevant-inline-copy-feedback-host';
+import type { SiteDialogHost, SiteOpenDialog } from '../../../core/kit/dialogs/site-dialog-host';
+import { SiteDialogHeader } from '../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogShell } from '../../../core/kit/dialogs/site-dialog-shell';
+import { MirevantTextInputField } from '../../../core/kit/inputs/mirevant-text-input-field';
+import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
+import { SiteButton } from '../../../core/kit/site-button';
+import { MirevantToggleSwitch } from '../../../core/kit/toggles/mirevant-toggle-switch';
+import { siteThemeAttribute } from '../../../core/kit/use-site-focus-highlight-mode';
+import { browserSiteClipboard, type SiteClipboard } from '../../../core/platform/clipboard';
+import { cssColor } from '../../../core/theme/site-color';
+import { browserFrameScheduler } from '../../../core/utils/site-frame-scheduler';
+import { useNotifier } from '../../../core/utils/use-notifier';
+import { useScreenState } from '../../../core/utils/use-screen-state';
+import { displayShareUrl, shareUserKey } from '../domain/mirevant-share-url-forms';
+import {
+  type MirevantUrlShareCopyKind,
+  type MirevantUrlShareDialogOptions,
+  MirevantUrlShareDialogState,
+} from './mirevant-url-share-dialog-state';
+import './mirevant-url-share-dialog.css';
+
+export interface MirevantUrlShareDialogShowOptions extends MirevantUrlShareDialogOptions {
+  readonly isDark: boolean;
+  /** The system clipboard by default. */
+  readonly clipboard?: Pick<SiteClipboard, 'writeText'>;
+}
+
+/**
+ * Opens the share dialog of a drive entry; completes when it closes. The opener learns of saved
+ * changes only through its own `onSave`.
+ */
+export async function showMirevantUrlShareDialog(
+  dialogs: Pick<SiteDialogHost, 'showDialog'>,
+  options: MirevantUrlShareDialogShowOptions,
+): Promise<void> {
+  let open: SiteOpenDialog<void> | null = null;
+  const state = new MirevantUrlShareDialogState(options, {
+    clipboard: options.clipboard ?? browserSiteClipboard,
+    frames: browserFrameScheduler,
+    close: () => open?.close(),
+  });
+  await dialogs.showDialog<void>({
+    state,
+    testId: 'mirevant-url-share-dialog',
+    build: (dialog) => {
+      open = dialog;
+      return <MirevantUrlShareDialogView state={state} isDark={options.isDark} />;
+    },
+  });
+}
+
+/** The share dialog under the name its callers know. */
+export const MirevantUrlShareDialog = { show: showMirevantUrlShareDialog };
+
+function MirevantUrlShareDialogView({
+  state,
+  isDark,
+}: {
+  state: MirevantUrlShareDialogState;
+  isDark: boolean;
+}) {
+  useNotifier(state);
+  const focused = useNotifier(state.usernameFocused);
+  const feedback = useScreenState(
+    () =>
+      new MirevantInlineCopyFeedbackController({
+        frames: browserFrameScheduler,
+        measure: browserCopyFeedbackMeasure,
+      }),
+  );
+  const shareButton = useRef<HTMLButtonElement | null>(null);
+  const downloadButton = useRef<HTMLButtonElement | null>(null);
+  const { isEnglish, onCopyToMirevant, isSimpleShareFile } = state.options;
+  const t = (ko: string, en: string) => (isEnglish ? en : ko);
+  const readOnly = state.isReadOnly;
+  const saving = state.saving;
+  const users = state.allowedUsers;
+  const copy = (kind: MirevantUrlShareCopyKind) => {
+    const anchor = kind === 'share' ? shareButton : downloadButton;
+    state.copy(kind).then(
+      (copied) => {
+        if (copied) feedback.show(anchor.current, isDark, t('복사됨!', 'Copied!'));
+      },
+      () => {},
+    );
+  };
+  const title = t('공유', 'Share');
+  const header = readOnly ? undefined : (
+    <MirevantToggleSwitch
+      value={state.enabled}
+      onChanged={(value) => void state.setEnabled(value)}
+      label={<span className="mirevant-url-share__title">{title}</span>}
+      labelGap={8}
+      semanticsLabel={t('URL 공유 설정', 'Enable URL sharing')}
+      disabled={saving}
+      testId="mirevant-url-share-enabled-switch"
+      trackKey="mirevant-url-share-enabled-track"
+    />
+  );
+  const textColor = isDark ? 0xfffafafa : 0xff141414;
+  const showsEditSwitch = !readOnly || state.canManageInheritedEdit;
+  return (
+    <SiteDialogShell
+      isDark={isDark}
+      width={430}
+      padding={12}
+      surfaceKey="mirevant-url-share-dialog-surface"
+      draggable
+      revealHeaderOnOpen
+    >
+      <div className="mirevant-url-share" data-theme={siteThemeAttribute(isDark)}>
+        <SiteDialogHeader
+          title={title}
+          titleView={header}
+          closeLabel={t('닫기', 'Close')}
+          isDark={isDark}
+          onClose={() => state.close()}
+          closeTestId="mirevant-url-share-close"
+        />
+        <div
+          className="mirevant-url-share__details"
+          data-testid="mirevant-url-share-details-transition"
+          data-expanded={state.detailsExpanded ? 'true' : 'false'}
+          hidden={!state.detailsExpanded}
+        >
+          {readOnly ? null : (
+            <div className="mirevant-url-share__users">
+              {users.length === 0 ? (
+                <div className="mirevant-url-share__hint">
+                  {t('비워두면 전체 공개', 'Leave empty for public access')}
+                </div>
+              ) : null}
+              <MirevantTextInputField
+                isDark={isDark}
+                focused={focused}
+                controller={state.usernameController}
+                style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
+                cursorColor={textColor}
+                ringKey="mirevant-url-share-target-focus-ring"
+                fieldKey="mirevant-url-share-target-input"
+                onFocusChange={(value) => {
+                  state.usernameFocused.value = value;
+                }}
+                enabled={!saving}
+                textInputAction="done"
+                onSubmitted={() => void state.addUser()}
+                hintText={t('대상 사용자 ID', 'Target user ID')}
+                semanticsLabel={t('대상 사용자 ID', 'Target user ID')}
+                contentPadding={siteInsetsAll(10)}
+                maxLines={1}
+              />
+              {users.length > 0 ? (
+                <div className="mirevant-url-share__chips">
+                  {users.map((user, index) => {
+                    const key = shareUserKey(user);
+                    const label = typeof user.label === 'string' && user.label !== '' ? user.label : key;
+                    return (
+                      <span
+                        // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat in a server's list.
+                        key={`${key}-${index}`}
+                        className="mirevant-url-share__chip"
+                        data-testid={`mirevant-url-share-user-${key}`}
+                      >
+                        <span className="mirevant-url-share__chip-label">{label}</span>
+                        {saving ? null : (
+                          <button
+                            type="button"
+                            className="mirevant-url-share__chip-delete"
+                            aria-label={t(`${label} 삭제`, `Remove ${label}`)}
+                            data-testid={`mirevant-url-share-remove-${key}`}
+                            onClick={() => void state.removeUser(key)}
+                          >
+                            ×
+                          </button>
+                        )}
+                      </span>
+                    );
+                  })}
+                </div>
+              ) : null}
+            </div>
+          )}
+          {readOnly && onCopyToMirevant ? (
+            <div className="mirevant-url-share__copy-own">
+              <SiteButton
+                isDark={isDark}
+                variant="secondary"
+                height={32}
+                padding={[13, 9]}
+                testId="mirevant-url-share-copy-to-mirevant"
+                onPressed={() => state.copyToMirevant()}
+              >
+                {t('내 드라이브로 복사', 'Copy to my Mirevant')}
+              </SiteButton>
+            </div>
+          ) : null}
+          {state.shareUrl !== '' ? (
+            <div className="mirevant-url-share__section">
+              <div className="mirevant-url-share__label-row">
+                <span className="mirevant-url-share__label">
+                  {isSimpleShareFile && state.downloadUrl !== '' ? t('읽기 URL', 'Read URL') : 'URL'}
+                </span>
+                {showsEditSwitch ? (
+                  <MirevantToggleSwitch
+                    value={state.canEdit}
+                    onChanged={(value) => void state.setCanEdit(value)}
+                    label={
+                      <span className="mirevant-url-share__small">{t('편집권한', 'Edit permission')}</span>
+                    }
+                    labelGap={5}
+                    semanticsLabel={t('편집권한', 'Edit permission')}
+                    disabled={saving}
+                    compact
+                    testId="mirevant-url-share-edit-switch"
+                    trackKey="mirevant-url-share-edit-track"
+                  />
+                ) : null}
+              </div>
+              <UrlField
+                url={state.shareUrl}
+                isDark={isDark}
+                label={state.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
+                buttonRef={shareButton}
+                testId="mirevant-url-share-field-share"
+                onCopy={() => copy('share')}
+              />
+            </div>
+          ) : null}
+          {state.showsDownloadUrl ? (
+            <div className="mirevant-url-share__section mirevant-url-share__section--download">
+              <span className="mirevant-url-share__label">{t('다운로드 URL', 'Download URL')}</span>
+              <UrlField
+                url={state.downloadUrl}
+                isDark={isDark}
+                label={
+                  state.copiedKind === 'download'
+                    ? t('복사됨', 'Copied')
+                    : t('다운로드 URL 복사', 'Copy download URL')
+                }
+                buttonRef={downloadButton}
+                testId="mirevant-url-share-field-download"
+                onCopy={() => copy('download')}
+              />
+            </div>
+          ) : null}
+        </div>
+        {state.errorText ? (
+          <div className="mirevant-url-share__error" role="alert" data-testid="mirevant-url-share-error">
+            {state.errorText}
+          </div>
+        ) : null}
+      </div>
+      <MirevantInlineCopyFeedbackHost controller={feedback} />
+    </SiteDialogShell>
+  );
+}
+
+interface UrlFieldProps {
+  readonly url: string;
+  readonly isDark: boolean;
+  readonly label: string;
+  readonly buttonRef: RefObject<HTMLButtonElement | null>;
+  readonly testId: string;
+  readonly onCopy: () => void;
+}
+
+function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldProps) {
+  const surface = SiteInputDecorations.mirevantFieldSurface(isDark);
+  const style: CSSProperties = {
+    background: cssColor(surface.fill),
+    borderColor: cssColor(surface.border.color),
+    borderRadius: surface.border.radius,
+  };
+  return (
+    <div className="mirevant-url-share__field" data-testid={testId} style={style}>
+      <span className="mirevant-url-share__url" data-testid={`${testId}-text`}>
+        {displayShareUrl(url)}
+      </span>
+      <MirevantInlineCopyButton
+        isDark={isDark}
+        label={label}
+        icon="copy"
+        onPressed={onCopy}
+        buttonRef={buttonRef}
+        testId={`${testId}-copy`}
+      />
+    </div>
+  );
+}
