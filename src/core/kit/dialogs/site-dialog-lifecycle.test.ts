@@ -13,34 +13,6 @@ function pointerEvent(type: string, pointerId: number, x = 0, y = 0): Event {
 }
 
 describe('dialogs over the route stack', () => {
-  it('hides a dialog under a pushed screen, shows it again on the pop and closes it with its screen', async () => {
-    const history = new MemoryHistoryAdapter('/app/');
-    const navigator = new SiteNavigator<{ name: string }>({
-      history,
-      initialName: '/home/',
-      urlFor: (name) => `/app${name}`,
-      createRoute: (name) => ({ name }),
-    });
-    navigator.start();
-    void navigator.push('/list/');
-    const host = new SiteDialogHost({ routes: navigator });
-    host.start(new DisposableStore());
-    const onList = host.showDialog<string>({ build: () => null });
-    void navigator.push('/file/');
-    expect(host.visibleDialogs).toHaveLength(0);
-    navigator.pop();
-    await flush();
-    expect(host.visibleDialogs).toHaveLength(1);
-    const revision = siteButtonRouteTransitionRevision.value;
-    navigator.pop();
-    await flush();
-    await expect(onList).resolves.toBeUndefined();
-    expect(host.dialogs).toHaveLength(0);
-    // Closing the dialog drops the looks of the buttons, as a route pop does.
-    expect(siteButtonRouteTransitionRevision.value).toBeGreaterThan(revision);
-    navigator.dispose();
-  });
-
   function appWithList() {
     const history = new MemoryHistoryAdapter('/app/');
     const navigator = new SiteNavigator<{ name: string }>({
@@ -56,6 +28,24 @@ describe('dialogs over the route stack', () => {
     const urls = () => history.entries.slice(0, history.index + 1).map((entry) => entry.url);
     return { history, navigator, host, urls };
   }
+
+  it('hides a dialog under a pushed screen, shows it again on the pop and closes it with its screen', async () => {
+    const { navigator, host } = appWithList();
+    const onList = host.showDialog<string>({ build: () => null });
+    void navigator.push('/file/');
+    expect(host.visibleDialogs).toHaveLength(0);
+    navigator.pop();
+    await flush();
+    expect(host.visibleDialogs).toHaveLength(1);
+    const revision = siteButtonRouteTransitionRevision.value;
+    navigator.pop();
+    await flush();
+    await expect(onList).resolves.toBeUndefined();
+    expect(host.dialogs).toHaveLength(0);
+    // Closing the dialog drops the looks of the buttons, as a route pop does.
+    expect(siteButtonRouteTransitionRevision.value).toBeGreaterThan(revision);
+    navigator.dispose();
+  });
 
   it('closes the dialog in front on the browser back and keeps its screen', async () => {
     const { history, navigator, host, urls } = appWithList();
