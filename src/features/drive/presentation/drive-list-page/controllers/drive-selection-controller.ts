@@ -118,8 +118,8 @@ export class DriveSelectionController {
   }
 
   /** A selection click: Shift extends a range, Control or Meta toggles (unless `forceSingle`). */
-  selectEntry(entry: DriveEntry, forceSingle = false): void {
-    const keys = forceSingle ? null : this.#actions.modifiers();
+  selectEntry(entry: DriveEntry, forceSingle = false, held: DriveModifierKeys = this.#actions.modifiers()): void {
+    const keys = forceSingle ? null : held;
     const current = this.selection.value;
     const update = selectDriveEntry({
       range: keys?.shift ?? false,
@@ -150,8 +150,10 @@ export class DriveSelectionController {
       actions.requestInlineEditorClose(() => this.handleEntryTap(entry, keys));
       return;
     }
-    this.selectEntry(entry, true);
     const modifier = keys.control || keys.meta || keys.shift;
+    // A click with Shift, Control or Meta extends the selection as on any desktop list; without
+    // one the tapped entry is selected alone.
+    this.selectEntry(entry, !modifier, keys);
     if (entry.isTrashItem) return;
     if (entry.googleDriveIsRoot && entry.googleDriveSelectedCount === 0 && !modifier) {
       actions.closePreview({ recordHistory: false });
@@ -191,7 +193,7 @@ export class DriveSelectionController {
       this.#lastTappedFilePath = '';
       return true;
     }
-    this.#fileTapTimer?..dispose();
+    this.#fileTapTimer?.dispose();
     const path = entry.path;
     this.#lastTappedFilePath = path;
     this.#fileTapTimer = this.#actions.timeout(() => {
@@ -202,7 +204,7 @@ export class DriveSelectionController {
   }
 
   resetFileTapSequence(): void {
-    this.#fileTapTimer?..dispose();
+    this.#fileTapTimer?.dispose();
     this.#fileTapTimer = null;
     this.#lastTappedFilePath = '';
   }
@@ -366,7 +368,7 @@ export class DriveSelectionController {
   }
 
   #cancelHoldTimer(): void {
-    this.#holdTimer?..dispose();
+    this.#holdTimer?.dispose();
     this.#holdTimer = null;
   }
 
