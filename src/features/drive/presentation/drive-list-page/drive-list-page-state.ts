@@ -28,7 +28,11 @@ import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DrivePreviewController } from './controllers/drive-preview-controller';
-import { type DriveModifierKeys, DriveSelectionController } from './controllers/drive-selection-controller';
+import {
+  type DriveModifierKeys,
+  type DrivePointerSample,
+  DriveSelectionController,
+} from './controllers/drive-selection-controller';
 import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
@@ -89,6 +93,17 @@ export class DriveListPageState implements StartableState {
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
+  /** The list's scroll position while it is on screen (the tap outside reads it). */
+  listScrollProbe: { offset(): number | null; scrolling(): boolean } | null = null;
+  /** What each row forwards its raw pointers and checkbox to. */
+  readonly rowInput = {
+    holdDown: (entry: DriveEntry, event: DrivePointerSample) => this.selection.handleEntryHoldPointerDown(entry, event),
+    holdMove: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerMove(event),
+    holdEnd: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerEnd(event),
+    checkboxDown: (pointerId: number) => this.selection.checkboxPointerDown(pointerId),
+    checkboxEnd: (pointerId: number) => this.selection.checkboxPointerEnd(pointerId),
+    toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
+  };
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly listRightInset = new ValueNotifier(0);
   /** What the navigation bar calls; it forwards to whichever client the page has at the time. */
@@ -508,6 +523,10 @@ export class DriveListPageState implements StartableState {
     this.selection.selectOnly(entry.path);
     void this.openPreview(entry);
   };
+
+  get launchQuery(): Readonly<Record<string, string>> {
+    return this.#params.launchContext.apiQueryParameters;
+  }
 
   get isPictureInPictureLaunch(): boolean {
     return this.#params.launchContext.pictureInPicture;

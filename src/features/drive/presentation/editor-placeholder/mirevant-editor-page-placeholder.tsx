@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MirevantEditorPlaceholderState } from './mirevant-editor-page-placeholder-state';
@@ -22,7 +22,7 @@ export interface MirevantEditorPageProps {
 
 /** Stands in for the embedded editor page until it lands: a draft with Done and Close. */
 export function MirevantEditorPage(props: MirevantEditorPageProps) {
-  const dialogs = useSiteDialogs();
+  const { dialogs } = useSiteServices();
   const { isEnglish: en, isDark, onHandle } = props;
   const [state] = useState(
     () =>
