@@ -15,7 +15,7 @@ import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-ico
 import { type JobWork, operationIdPattern } from './drive-jobs';
 import { languageOf } from './drive-links';
 import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
-import { createMap } from './drive-maps';
+import { createMap } from './drive-map-create';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';

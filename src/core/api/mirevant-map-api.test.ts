@@ -65,7 +65,9 @@ describe('createMap', () => {
   it('posts the image and name and answers the map path', async () => {
     const { fake, client } = setup();
     fake.reply(jsonReply(200, { ok: true, map_path: ' users/a/Photos/walk.map ' }));
-    expect(await client.maps.createMap('T', 'users/a/Photos/walk.png', 'walk')).toBe('users/a/Photos/walk.map');
+    expect(await client.maps.createMap('T', 'users/a/Photos/walk.png', 'walk')).toBe(
+      'users/a/Photos/walk.map',
+    );
     const request = fake.requests[0]!;
     expect(request.method).toBe('POST');
     expect(request.url.pathname).toBe('/mirevant/api/map/create');

@@ -8,24 +8,64 @@ const entry = (path: string, json: Record<string, unknown> = {}) =>
 describe('the full view', () => {
   const context = { language: 'en', sharedDrive: false, query: {} as Record<string, string> };
   it.each<[string, DriveEntry, Partial<typeof context>, unknown]>([
-    ['a trash item does nothing', entry('.trash/a', { is_trash_item: true, view_url: '/x' }), {}, { kind: 'none' }],
+    [
+      'a trash item does nothing',
+      entry('.trash/a', { is_trash_item: true, view_url: '/x' }),
+      {},
+      { kind: 'none' },
+    ],
     ['a view address wins', entry('a.txt', { view_url: '/v/a' }), {}, { kind: 'site', address: '/v/a' }],
-    ['a shared drive opens the share address', entry('a.txt', { share_url: '/s/a' }), { sharedDrive: true }, { kind: 'site', address: '/s/a' }],
-    ['the own drive ignores the share address', entry('a.txt', { share_url: '/s/a' }), {}, { kind: 'site', address: '/en/mirevant/a.txt' }],
-    ['an archive opens as a folder', entry('x.zip', { archive_virtual_path: 'x.zip!' }), {}, { kind: 'folder', path: 'x.zip!' }],
+    [
+      'a shared drive opens the share address',
+      entry('a.txt', { share_url: '/s/a' }),
+      { sharedDrive: true },
+      { kind: 'site', address: '/s/a' },
+    ],
+    [
+      'the own drive ignores the share address',
+      entry('a.txt', { share_url: '/s/a' }),
+      {},
+      { kind: 'site', address: '/en/mirevant/a.txt' },
+    ],
+    [
+      'an archive opens as a folder',
+      entry('x.zip', { archive_virtual_path: 'x.zip!' }),
+      {},
+      { kind: 'folder', path: 'x.zip!' },
+    ],
     ['an archive without its path does nothing', entry('x.zip'), {}, { kind: 'none' }],
-    ['a file inside an archive does nothing', entry('x.zip!/a.txt', { is_archive_member: true }), {}, { kind: 'none' }],
-    ['a folder inside an archive loads', entry('x.zip!/d', { is_archive_member: true, type: 'dir' }), {}, { kind: 'folder', path: 'x.zip!/d' }],
+    [
+      'a file inside an archive does nothing',
+      entry('x.zip!/a.txt', { is_archive_member: true }),
+      {},
+      { kind: 'none' },
+    ],
+    [
+      'a folder inside an archive loads',
+      entry('x.zip!/d', { is_archive_member: true, type: 'dir' }),
+      {},
+      { kind: 'folder', path: 'x.zip!/d' },
+    ],
     ['a map folder opens the map', entry('m.map', { type: 'dir', is_map_folder: true }), {}, { kind: 'map' }],
     ['a folder loads', entry('docs', { type: 'dir' }), {}, { kind: 'folder', path: 'docs' }],
-    ['a Google Docs file opens its editor', entry('g', { google_drive: { docs_editor_url: ' https://docs/x ' } }), {}, { kind: 'site', address: 'https://docs/x' }],
+    [
+      'a Google Docs file opens its editor',
+      entry('g', { google_drive: { docs_editor_url: ' https://docs/x ' } }),
+      {},
+      { kind: 'site', address: 'https://docs/x' },
+    ],
     [
       'a file opens by its slug with the launch keys',
       entry('users/a/메모 1.txt', { slug_path: 'users/a/memo-1.txt' }),
       { query: { share_owner: 'kim' } },
       { kind: 'site', address: '/en/mirevant/users/a/memo-1.txt?share_owner=kim' },
     ],
-    ['a file without a slug opens by its path, encoded', entry('a/메모.txt'), { language: 'ko' }, { kind: 'site', address: '/ko/mirevant/a/%EB%A9%94%EB%AA%A8.txt' }],
+    [
+      'a file without a slug opens by its path, encoded',
+      entry('a/메모.txt'),
+      { language: 'ko' },
+      { kind: 'site', address: '/ko/mirevant/a/%EB%A9%94%EB%AA%A8.txt' },
+    ],
   ])('%s', (_label, target, overrides, expected) => {
     expect(DriveEntryOpenPolicy.fullView(target, { ...context, ...overrides })).toEqual(expected);
   });

@@ -24,12 +24,17 @@ export const DriveEntryOpenPolicy = {
     if (entry.viewUrl.trim() !== '') return { kind: 'site', address: entry.viewUrl };
     if (context.sharedDrive && entry.shareUrl.trim() !== '') return { kind: 'site', address: entry.shareUrl };
     if (isMirevantArchiveEntry(entry))
-      return entry.archiveVirtualPath !== '' ? { kind: 'folder', path: entry.archiveVirtualPath } : { kind: 'none' };
-    if (entry.isArchiveMember) return entry.isDirectory ? { kind: 'folder', path: entry.path } : { kind: 'none' };
+      return entry.archiveVirtualPath !== ''
+        ? { kind: 'folder', path: entry.archiveVirtualPath }
+        : { kind: 'none' };
+    if (entry.isArchiveMember)
+      return entry.isDirectory ? { kind: 'folder', path: entry.path } : { kind: 'none' };
     if (entry.isDirectory) return entry.isMapFolder ? { kind: 'map' } : { kind: 'folder', path: entry.path };
     const docs = entry.googleDriveDocsEditorUrl.trim();
     if (docs !== '') return { kind: 'site', address: docs };
-    const segments = drivePathSegments(entry.slugPath !== '' ? entry.slugPath : entry.path).map(encodeURIComponent);
+    const segments = drivePathSegments(entry.slugPath !== '' ? entry.slugPath : entry.path).map(
+      encodeURIComponent,
+    );
     return {
       kind: 'site',
       address: `/${[context.language, 'mirevant', ...segments].join('/')}${queryText(context.query)}`,
@@ -48,7 +53,10 @@ export const DriveEntryOpenPolicy = {
   },
 
   /** The map viewer's query: the launch keys, with the channel to join when one is named. */
-  mapViewerQuery(query: Readonly<Record<string, string>>, channelSessionId?: string | null): Record<string, string> {
+  mapViewerQuery(
+    query: Readonly<Record<string, string>>,
+    channelSessionId?: string | null,
+  ): Record<string, string> {
     const { map_collab_channel: _dropped, ...rest } = query;
     const channel = channelSessionId?.trim() ?? '';
     return channel === '' ? rest : { ...rest, map_collab_channel: channel };
@@ -66,11 +74,14 @@ export const DriveEntryOpenPolicy = {
 
   /** A plain file whose share shows a read and a download address. */
   isSimpleShareFile(entry: DriveEntry): boolean {
-    if (entry.type !== 'file' || entry.isArchiveMember || entry.isGoogleDrive || entry.isGitVirtual) return false;
+    if (entry.type !== 'file' || entry.isArchiveMember || entry.isGoogleDrive || entry.isGitVirtual)
+      return false;
     if (entry.requiresCommitMessage) return false;
     return !drivePathSegments(entry.path).some(
       (segment) =>
-        segment.startsWith('.github-repo-') || segment.startsWith('.google-drive-') || segment === '.mirevant-archive',
+        segment.startsWith('.github-repo-') ||
+        segment.startsWith('.google-drive-') ||
+        segment === '.mirevant-archive',
     );
   },
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DriveListSplitPolicy, effectiveListDetailSide, isValidListDetailSide } from './drive-list-split-policy';
+import {
+  DriveListSplitPolicy,
+  effectiveListDetailSide,
+  isValidListDetailSide,
+} from './drive-list-split-policy';
 
 const { clampListPaneRatio: clamp } = DriveListSplitPolicy;
 
@@ -51,9 +55,9 @@ describe('DriveListSplitPolicy', () => {
     expect(DriveListSplitPolicy.dockedDetailRect({ width: 1200, height: 800 }, false, null, ratios)).toEqual([
       300, 0, 1200, 800,
     ]);
-    expect(DriveListSplitPolicy.dockedDetailRect({ width: 1200, height: 800 }, false, 'left', ratios)).toEqual([
-      0, 0, 900, 800,
-    ]);
+    expect(
+      DriveListSplitPolicy.dockedDetailRect({ width: 1200, height: 800 }, false, 'left', ratios),
+    ).toEqual([0, 0, 900, 800]);
     expect(DriveListSplitPolicy.dockedDetailRect({ width: 400, height: 1000 }, true, 'top', ratios)).toEqual([
       0, 0, 400, 700,
     ]);

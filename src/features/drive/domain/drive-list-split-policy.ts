@@ -37,7 +37,11 @@ const clampPlain = (ratio: number) => Math.min(maxListRatio, Math.max(minListRat
  */
 export const DriveListSplitPolicy = {
   clampListPaneRatio(vertical: boolean, ratio: number, extent: number): number {
-    const value = Number.isFinite(ratio) ? ratio : vertical ? defaultPortraitListRatio : defaultLandscapeListRatio;
+    const value = Number.isFinite(ratio)
+      ? ratio
+      : vertical
+        ? defaultPortraitListRatio
+        : defaultLandscapeListRatio;
     if (Number.isFinite(extent) && extent > 0) {
       const minList = vertical ? 150 : 220;
       const minDetail = vertical ? 180 : 320;

@@ -5,7 +5,9 @@ import { DrivePreviewPolicy } from './drive-preview-policy';
 const file = (path: string, json: Record<string, unknown> = {}) =>
   DriveEntry.fromJson({ name: path.split('/').pop(), path, type: 'file', ...json });
 
-const folderEntries = ['p/a.png', 'p/notes.txt', 'p/b.mp4', 'p/c.jpg', 'p/d.webm', 'p/e.stl'].map((path) => file(path));
+const folderEntries = ['p/a.png', 'p/notes.txt', 'p/b.mp4', 'p/c.jpg', 'p/d.webm', 'p/e.stl'].map((path) =>
+  file(path),
+);
 const sources = {
   currentPath: 'p',
   visibleEntries: folderEntries,
@@ -52,8 +54,14 @@ describe('media siblings', () => {
     const inner = [file('p/sub/x.png'), file('p/sub/y.png')];
     const tree = { ...sources, treeEntries: [...folderEntries, ...inner] };
     expect(paths(DrivePreviewPolicy.mediaSiblings(inner[0]!, tree))).toEqual(['p/sub/x.png', 'p/sub/y.png']);
-    const collapsed = { ...sources, loadedChildren: (path: string) => (path === 'p/sub' ? inner : undefined) };
-    expect(paths(DrivePreviewPolicy.mediaSiblings(inner[1]!, collapsed))).toEqual(['p/sub/x.png', 'p/sub/y.png']);
+    const collapsed = {
+      ...sources,
+      loadedChildren: (path: string) => (path === 'p/sub' ? inner : undefined),
+    };
+    expect(paths(DrivePreviewPolicy.mediaSiblings(inner[1]!, collapsed))).toEqual([
+      'p/sub/x.png',
+      'p/sub/y.png',
+    ]);
   });
 });
 
@@ -63,7 +71,12 @@ describe('the edit rule', () => {
     ['a text file one may edit', file('a.txt', { can_edit: true }), {}, true],
     ['a demo-editable file', file('a.txt', { can_demo_edit: true }), {}, true],
     ['without edit rights', file('a.txt'), {}, false],
-    ['on a picture-in-picture launch', file('a.txt', { can_edit: true }), { pictureInPictureLaunch: true }, false],
+    [
+      'on a picture-in-picture launch',
+      file('a.txt', { can_edit: true }),
+      { pictureInPictureLaunch: true },
+      false,
+    ],
     ['an image (image editor)', file('a.png', { can_edit: true }), { renderMode: 'image' }, true],
     [
       'Google Drive content that may not change',
@@ -73,13 +86,26 @@ describe('the edit rule', () => {
     ],
     [
       'a Google Docs file with its editor',
-      file('g.gdoc', { can_edit: true, google_drive: { can_edit_content: false, docs_editor_url: 'https://d/x' } }),
+      file('g.gdoc', {
+        can_edit: true,
+        google_drive: { can_edit_content: false, docs_editor_url: 'https://d/x' },
+      }),
       { renderMode: 'unsupported' },
       true,
     ],
-    ['a binary the server cannot render', file('a.bin', { can_edit: true }), { renderMode: 'unsupported' }, false],
+    [
+      'a binary the server cannot render',
+      file('a.bin', { can_edit: true }),
+      { renderMode: 'unsupported' },
+      false,
+    ],
     ['a model source in the list', file('m.obj', { can_edit: true }), { renderMode: 'media_3d' }, true],
-    ['a model source on the file route', file('m.obj', { can_edit: true }), { renderMode: 'media_3d', standalone: true }, false],
+    [
+      'a model source on the file route',
+      file('m.obj', { can_edit: true }),
+      { renderMode: 'media_3d', standalone: true },
+      false,
+    ],
   ])('%s', (_label, entry, overrides, expected) => {
     expect(DrivePreviewPolicy.canEdit(entry, { ...context, ...overrides })).toBe(expected);
   });

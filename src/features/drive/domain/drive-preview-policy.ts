@@ -12,7 +12,18 @@ import {
 } from './drive-file-capabilities';
 import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 
-const rasterOrSvgExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'avif', 'tiff', 'tif']);
+const rasterOrSvgExtensions = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'svg',
+  'bmp',
+  'avif',
+  'tiff',
+  'tif',
+]);
 
 /** Where the media siblings of an entry come from. */
 export interface DriveMediaSiblingSources {
@@ -37,7 +48,11 @@ export const DrivePreviewPolicy = {
   },
 
   /** The media files beside the entry, in list order: the folder's rows, else its loaded listing. */
-  mediaSiblings(entry: DriveEntry, sources: DriveMediaSiblingSources, includeStandaloneModels = false): DriveEntry[] {
+  mediaSiblings(
+    entry: DriveEntry,
+    sources: DriveMediaSiblingSources,
+    includeStandaloneModels = false,
+  ): DriveEntry[] {
     const parent = parentDrivePath(normalizeDrivePath(entry.path));
     const candidates =
       parent === normalizeDrivePath(sources.currentPath) ? sources.visibleEntries : sources.treeEntries;
@@ -62,7 +77,9 @@ export const DrivePreviewPolicy = {
 
   /** The next playable sibling of a playable entry. */
   nextPlayable(entry: DriveEntry, siblings: readonly DriveEntry[]): DriveEntry | null {
-    const playable = siblings.filter((sibling) => DriveFileCapabilities.fromEntry(sibling).supportsMediaPreview);
+    const playable = siblings.filter(
+      (sibling) => DriveFileCapabilities.fromEntry(sibling).supportsMediaPreview,
+    );
     return DrivePreviewPolicy.adjacent(entry, playable, 1);
   },
 

@@ -135,7 +135,14 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
       </div>
     );
   } else if (imageSource) {
-    body = <img className="file-preview-placeholder__image" src={imageSource} alt={entry.name} data-testid="file-preview-image" />;
+    body = (
+      <img
+        className="file-preview-placeholder__image"
+        src={imageSource}
+        alt={entry.name}
+        data-testid="file-preview-image"
+      />
+    );
   } else {
     body = (
       <pre className="file-preview-placeholder__text" data-testid="file-preview-text">
@@ -189,7 +196,9 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
           </h2>
           <div className="file-preview-placeholder__actions">
             {actions.map(([id, label, run]) =>
-              run ? <ActionButton key={id} label={label} testId={`file-preview-action-${id}`} onPress={run} /> : null,
+              run ? (
+                <ActionButton key={id} label={label} testId={`file-preview-action-${id}`} onPress={run} />
+              ) : null,
             )}
             {props.showCloseAction && props.onClose && (
               <ActionButton

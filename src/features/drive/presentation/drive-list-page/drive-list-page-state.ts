@@ -1,5 +1,6 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
@@ -15,6 +16,7 @@ import {
   isOrdinaryDriveRoot,
 } from '../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../domain/drive-paths';
+import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import {
@@ -23,22 +25,20 @@ import {
   DriveDirectoryLoader,
   type DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
-import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
-import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
+import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
+import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
 import { DrivePreviewController } from './controllers/drive-preview-controller';
+import { DriveSearchController } from './controllers/drive-search-controller';
 import {
   type DriveModifierKeys,
   type DrivePointerSample,
   DriveSelectionController,
 } from './controllers/drive-selection-controller';
-import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
-import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
-import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
-import { DriveSearchController } from './controllers/drive-search-controller';
 import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
 import { DriveSortController } from './controllers/drive-sort-controller';
+import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
@@ -97,7 +97,8 @@ export class DriveListPageState implements StartableState {
   listScrollProbe: { offset(): number | null; scrolling(): boolean } | null = null;
   /** What each row forwards its raw pointers and checkbox to. */
   readonly rowInput = {
-    holdDown: (entry: DriveEntry, event: DrivePointerSample) => this.selection.handleEntryHoldPointerDown(entry, event),
+    holdDown: (entry: DriveEntry, event: DrivePointerSample) =>
+      this.selection.handleEntryHoldPointerDown(entry, event),
     holdMove: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerMove(event),
     holdEnd: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerEnd(event),
     checkboxDown: (pointerId: number) => this.selection.checkboxPointerDown(pointerId),
@@ -281,7 +282,12 @@ export class DriveListPageState implements StartableState {
       openInlineEditor: (entry) => this.preview.openInlineEditor(entry),
       openPreview: (entry) => void this.openPreview(entry),
       mapViewerAddress: (mapPath, query) => {
-        const address = buildMirevantMapViewerUri(this.language.value, mapPath, query, this.client.publicUri('/'));
+        const address = buildMirevantMapViewerUri(
+          this.language.value,
+          mapPath,
+          query,
+          this.client.publicUri('/'),
+        );
         return `${address.pathname}${address.search}`;
       },
       createMap: (token, imagePath, name) => this.client.maps.createMap(token, imagePath, name),

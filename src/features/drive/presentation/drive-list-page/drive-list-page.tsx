@@ -26,8 +26,8 @@ import type { DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
 import { DriveEntryArea } from './views/drive-entry-area';
-import { pointerSample } from './views/drive-entry-row';
 import { useElementWidth } from './views/drive-entry-list';
+import { pointerSample } from './views/drive-entry-row';
 import { DriveSortHeaders } from './views/drive-sort-headers';
 import './drive-list-page.css';
 
@@ -52,7 +52,9 @@ export interface DriveListPageProps {
 const noModifiers: DriveModifierKeys = { shift: false, control: false, meta: false };
 
 function isEditableTarget(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null;
+  return (
+    target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null
+  );
 }
 
 /** Web fonts that finish loading change the list's widths: the layout is measured again. */

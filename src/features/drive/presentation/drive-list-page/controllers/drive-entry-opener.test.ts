@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
-import { type DriveEntryOpenerDeps, DriveEntryOpener, type DriveItemDialogPort } from './drive-entry-opener';
+import { DriveEntryOpener, type DriveEntryOpenerDeps, type DriveItemDialogPort } from './drive-entry-opener';
 
 function setup(overrides: Partial<DriveEntryOpenerDeps> = {}, children = new Map<string, DriveEntry[]>()) {
   const log: string[] = [];
@@ -34,14 +34,16 @@ function setup(overrides: Partial<DriveEntryOpenerDeps> = {}, children = new Map
     },
     rerunSearch: (query) => log.push(`search:${query}`),
     loadedChildren: (path) => children.get(path),
-    listDirectory: async (path) => new DirectoryListing({ path, entries: [driveEntry('p/a.txt', { name: 'new' })] }),
+    listDirectory: async (path) =>
+      new DirectoryListing({ path, entries: [driveEntry('p/a.txt', { name: 'new' })] }),
     storeListing: (listing) => log.push(`store:${listing.path}`),
     replacePreviewEntry: (entry) => log.push(`replace:${entry.name}`),
     isInlineEditorOpen: () => false,
     requestInlineEditorClose: () => log.push('closeEditor'),
     openInlineEditor: (entry) => log.push(`inline:${entry.path}`),
     openPreview: (entry) => log.push(`preview:${entry.path}`),
-    mapViewerAddress: (path, query) => `/en/mirevant/${path}${query.map_collab_channel ? `?c=${query.map_collab_channel}` : ''}`,
+    mapViewerAddress: (path, query) =>
+      `/en/mirevant/${path}${query.map_collab_channel ? `?c=${query.map_collab_channel}` : ''}`,
     createMap: async (token, imagePath, name) => {
       log.push(`create:${token}:${imagePath}:${name}`);
       return 'p/walk.map';
@@ -100,15 +102,16 @@ describe('DriveEntryOpener', () => {
 
   it('edits a file inline; a new file in a folder previews what the editor page created', async () => {
     const children = new Map([['p/docs', [driveEntry('p/docs/new.md')]]]);
-    const { opener, log } = setup({ pushRoute: async (location) => (log.push(`push:${location}`), 'p/docs/new.md') }, children);
+    const pushed: string[] = [];
+    const pushRoute = async (location: string) => {
+      pushed.push(location);
+      return 'p/docs/new.md';
+    };
+    const { opener, log } = setup({ pushRoute }, children);
     await opener.openEditor(driveEntry('p/a.txt'));
     await opener.openEditor(driveFolder('p/docs'));
-    expect(log).toEqual([
-      'inline:p/a.txt',
-      'push:/en/mirevant/write?dir=p%2Fdocs',
-      'refresh:p/docs',
-      'preview:p/docs/new.md',
-    ]);
+    expect(pushed).toEqual(['/en/mirevant/write?dir=p%2Fdocs']);
+    expect(log).toEqual(['inline:p/a.txt', 'refresh:p/docs', 'preview:p/docs/new.md']);
   });
 
   it('a new file left without a result leaves the list alone', async () => {
@@ -119,12 +122,16 @@ describe('DriveEntryOpener', () => {
 
   it('hands the share dialog a save only when manageable, and the copy only on a shared drive', async () => {
     const requests: Parameters<NonNullable<DriveItemDialogPort['showUrlShareDialog']>>[0][] = [];
-    const dialogs: DriveItemDialogPort = { showUrlShareDialog: async (request) => void requests.push(request) };
+    const dialogs: DriveItemDialogPort = {
+      showUrlShareDialog: async (request) => void requests.push(request),
+    };
     const own = setup({ dialogs: () => dialogs });
     await own.opener.openUrlShareDialog(driveEntry('p/a.txt', { can_edit: true }));
     const shared = setup({ dialogs: () => dialogs, sharedDrive: () => true, copyToMirevant: async () => {} });
     await shared.opener.openUrlShareDialog(driveEntry('p/b.txt'));
-    expect(requests.map((r) => [r.readOnly, r.onSave !== null, r.onCopyToMirevant !== null, r.simpleShareFile])).toEqual([
+    expect(
+      requests.map((r) => [r.readOnly, r.onSave !== null, r.onCopyToMirevant !== null, r.simpleShareFile]),
+    ).toEqual([
       [false, true, false, true],
       [true, false, true, true],
     ]);

@@ -52,7 +52,10 @@ export interface DriveEntryOpenerDeps {
   readonly openSiteUrl: (address: string) => Promise<void>;
   /** Opens a site address as an in-app route; settles with the pushed screen's result. */
   readonly pushRoute: (location: string) => Promise<unknown>;
-  readonly loadDirectory: (path: string, options?: { replacePath?: boolean; skipUiHistory?: boolean }) => Promise<void>;
+  readonly loadDirectory: (
+    path: string,
+    options?: { replacePath?: boolean; skipUiHistory?: boolean },
+  ) => Promise<void>;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
   readonly rerunSearch: (query: string) => void;
   readonly loadedChildren: (path: string) => readonly DriveEntry[] | undefined;
@@ -115,7 +118,9 @@ export class DriveEntryOpener {
 
   canCreateMap(entry: DriveEntry): boolean {
     return (
-      this.#deps.bootstrap() !== null && entry.canEdit && DriveFileCapabilities.fromFilename(entry.name).supportsMapCreation
+      this.#deps.bootstrap() !== null &&
+      entry.canEdit &&
+      DriveFileCapabilities.fromFilename(entry.name).supportsMapCreation
     );
   }
 
@@ -257,7 +262,9 @@ export class DriveEntryOpener {
     const bootstrap = deps.bootstrap();
     if (!bootstrap) {
       deps.showMessage(
-        deps.isEnglish() ? 'Google Drive settings are not ready yet.' : 'Google Drive 설정을 아직 불러오지 못했습니다.',
+        deps.isEnglish()
+          ? 'Google Drive settings are not ready yet.'
+          : 'Google Drive 설정을 아직 불러오지 못했습니다.',
       );
       return;
     }

@@ -2,8 +2,15 @@ import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
-import { isNativeSpreadsheetPreviewEligible, isNativeSqlitePreviewEligible } from '../../../domain/drive-file-capabilities';
-import { DrivePreviewLoader, type DrivePreviewSnapshot, DrivePreviewState } from '../../../domain/drive-preview-state';
+import {
+  isNativeSpreadsheetPreviewEligible,
+  isNativeSqlitePreviewEligible,
+} from '../../../domain/drive-file-capabilities';
+import {
+  DrivePreviewLoader,
+  type DrivePreviewSnapshot,
+  DrivePreviewState,
+} from '../../../domain/drive-preview-state';
 
 /** An embedded editor's side of the close protocol. */
 export interface DriveEmbeddedEditorHandle {
@@ -16,7 +23,10 @@ export interface DrivePreviewDeps {
     path: string,
     options: { includeNativeSpreadsheetSourceBytes?: boolean; includeNativeSqliteViewer?: boolean },
   ) => Promise<RenderedFilePreview>;
-  readonly fetchImageBytes: (path: string, options: { galleryImage?: true; imagePreview?: true }) => Promise<Uint8Array>;
+  readonly fetchImageBytes: (
+    path: string,
+    options: { galleryImage?: true; imagePreview?: true },
+  ) => Promise<Uint8Array>;
   readonly enterPictureInPicture: () => Promise<unknown>;
   readonly isEnglish: () => boolean;
   readonly language: () => string;
@@ -59,7 +69,9 @@ export class DrivePreviewController {
 
   constructor(deps: DrivePreviewDeps) {
     this.#deps = deps;
-    this.#loader = new DrivePreviewLoader(this.#state, (error) => UserFacingError.message(error, deps.language()));
+    this.#loader = new DrivePreviewLoader(this.#state, (error) =>
+      UserFacingError.message(error, deps.language()),
+    );
     this.preview = new ValueNotifier(this.#state.current);
   }
 
@@ -71,7 +83,10 @@ export class DrivePreviewController {
     return this.#closeRequested;
   }
 
-  async open(entry: DriveEntry, options: { autoplayMedia?: boolean; recordHistory?: boolean } = {}): Promise<void> {
+  async open(
+    entry: DriveEntry,
+    options: { autoplayMedia?: boolean; recordHistory?: boolean } = {},
+  ): Promise<void> {
     if (this.inlineEditor.value) {
       this.requestInlineEditorClose(() => void this.open(entry, options));
       return;
@@ -92,7 +107,9 @@ export class DrivePreviewController {
       onChanged: () => {
         if (this.#deps.alive()) this.preview.value = this.#state.current;
       },
-      deniedMessage: english ? 'You do not have permission to view this file.' : '이 파일을 볼 권한이 없습니다.',
+      deniedMessage: english
+        ? 'You do not have permission to view this file.'
+        : '이 파일을 볼 권한이 없습니다.',
     });
     if (options.recordHistory ?? true) this.#deps.scheduleHistory?.();
     await load;
@@ -142,7 +159,10 @@ export class DrivePreviewController {
   }
 
   /** The pending bytes of an image preview: one request per path while its preview stays open. */
-  imageBytes(entry: DriveEntry, options: { galleryImage?: true; imagePreview?: true } | null): Promise<Uint8Array> | null {
+  imageBytes(
+    entry: DriveEntry,
+    options: { galleryImage?: true; imagePreview?: true } | null,
+  ): Promise<Uint8Array> | null {
     if (!options) return null;
     const pending = this.#imageBytes.get(entry.path);
     if (pending) return pending;

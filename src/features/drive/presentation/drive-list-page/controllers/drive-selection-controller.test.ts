@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
-import { type DriveModifierKeys, DriveSelectionController, type DrivePointerSample } from './drive-selection-controller';
+import {
+  type DriveModifierKeys,
+  type DrivePointerSample,
+  DriveSelectionController,
+} from './drive-selection-controller';
 
 const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
 
@@ -123,7 +127,13 @@ describe('the tap ladder', () => {
       ['close:false', 'picker'],
       ['gd'],
     ],
-    ['a file inside an archive is only selected', driveEntry('x.zip/y', { is_archive_member: true }), {}, [], ['x.zip/y']],
+    [
+      'a file inside an archive is only selected',
+      driveEntry('x.zip/y', { is_archive_member: true }),
+      {},
+      [],
+      ['x.zip/y'],
+    ],
   ])('%s', (_label, entry, keys, expectedLog, expectedSelection) => {
     const { controller, log, paths } = setup([a, docs, entry]);
     controller.handleEntryTap(entry, { ...noKeys, ...keys });
@@ -240,19 +250,39 @@ describe('the tap outside in the touch mode', () => {
 describe('keys', () => {
   it('Escape leaves the touch mode only while it is on', () => {
     const { controller } = setup([a]);
-    expect(controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false })).toBe(
-      false,
-    );
+    expect(
+      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
+    ).toBe(false);
     controller.handleEntryLongPress(a, { x: 0, y: 0 });
-    expect(controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false })).toBe(true);
+    expect(
+      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
+    ).toBe(true);
     expect(controller.selection.value.touchMode).toBe(false);
   });
 
   it.each<[string, { editable: boolean; covered: boolean }, DriveEntry[], boolean, string[]]>([
-    ['deletes the deletable selection', { editable: false, covered: false }, [driveEntry('d', { can_delete: true })], true, ['delete:d']],
+    [
+      'deletes the deletable selection',
+      { editable: false, covered: false },
+      [driveEntry('d', { can_delete: true })],
+      true,
+      ['delete:d'],
+    ],
     ['reports handled when nothing is deletable', { editable: false, covered: false }, [a], true, []],
-    ['leaves Backspace to a text field', { editable: true, covered: false }, [driveEntry('d', { can_delete: true })], false, []],
-    ['ignores keys under a dialog', { editable: false, covered: true }, [driveEntry('d', { can_delete: true })], false, []],
+    [
+      'leaves Backspace to a text field',
+      { editable: true, covered: false },
+      [driveEntry('d', { can_delete: true })],
+      false,
+      [],
+    ],
+    [
+      'ignores keys under a dialog',
+      { editable: false, covered: true },
+      [driveEntry('d', { can_delete: true })],
+      false,
+      [],
+    ],
   ])('Backspace %s', (_label, focus, entries, handled, expectedLog) => {
     const { controller, log } = setup(entries);
     controller.selectEntry(entries[0]!, true);

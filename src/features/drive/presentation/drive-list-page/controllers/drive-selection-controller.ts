@@ -63,7 +63,11 @@ export interface DriveSelectionActions {
   readonly openGoogleDrivePicker: () => void;
   readonly isSharedDriveContext: () => boolean;
   /** A held row's menu; `holdGeneration` is given for a touch hold and must still be current. */
-  readonly showContextMenu: (entry: DriveEntry, position: { x: number; y: number }, holdGeneration?: number) => void;
+  readonly showContextMenu: (
+    entry: DriveEntry,
+    position: { x: number; y: number },
+    holdGeneration?: number,
+  ) => void;
   /** The menu follows a changed selection. */
   readonly refreshContextMenu?: () => void;
   /** Deletes the given entries after asking; absent until the delete prompt exists. */
@@ -118,7 +122,11 @@ export class DriveSelectionController {
   }
 
   /** A selection click: Shift extends a range, Control or Meta toggles (unless `forceSingle`). */
-  selectEntry(entry: DriveEntry, forceSingle = false, held: DriveModifierKeys = this.#actions.modifiers()): void {
+  selectEntry(
+    entry: DriveEntry,
+    forceSingle = false,
+    held: DriveModifierKeys = this.#actions.modifiers(),
+  ): void {
     const keys = forceSingle ? null : held;
     const current = this.selection.value;
     const update = selectDriveEntry({
@@ -220,7 +228,8 @@ export class DriveSelectionController {
     const pointer = event.pointerId;
     const origin = this.#holdOrigin;
     this.#holdTimer = this.#actions.timeout(() => {
-      if (!this.#actions.alive() || this.#holdPointer !== pointer || this.#holdGeneration !== generation) return;
+      if (!this.#actions.alive() || this.#holdPointer !== pointer || this.#holdGeneration !== generation)
+        return;
       // The finger that lifts after a hold is not a tap outside.
       this.#pagePointers.delete(pointer);
       this.#holdTimer = null;
@@ -342,7 +351,10 @@ export class DriveSelectionController {
    * The page's keys. Returns true when handled. `editable` is true when the focus is in a text field,
    * `covered` when a dialog or page stands over the drive.
    */
-  handleKeyDown(event: { key: string; repeat: boolean }, focus: { editable: boolean; covered: boolean }): boolean {
+  handleKeyDown(
+    event: { key: string; repeat: boolean },
+    focus: { editable: boolean; covered: boolean },
+  ): boolean {
     if (event.repeat) return false;
     if (event.key === 'Escape') {
       if (!this.selection.value.touchMode) return false;

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValuePreferences, MemoryPreferences } from '../../../../../core/platform/key-value-preferences';
+import {
+  type KeyValuePreferences,
+  MemoryPreferences,
+} from '../../../../../core/platform/key-value-preferences';
 import { DriveSplitLayoutController } from './drive-split-layout-controller';
 
-function setup(initial: Record<string, string> = {}, store: KeyValuePreferences = new MemoryPreferences(initial)) {
+function setup(
+  initial: Record<string, string> = {},
+  store: KeyValuePreferences = new MemoryPreferences(initial),
+) {
   let drags = 0;
   const split = new DriveSplitLayoutController({
     preferences: async () => store,

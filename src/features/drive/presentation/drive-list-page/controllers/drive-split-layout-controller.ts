@@ -73,7 +73,11 @@ export class DriveSplitLayoutController {
   }
 
   /** An arrow key on the divider; repeats are ignored. Returns true when the key was a step. */
-  handleKey(event: { key: string; repeat: boolean; shiftKey: boolean }, vertical: boolean, extent: number): boolean {
+  handleKey(
+    event: { key: string; repeat: boolean; shiftKey: boolean },
+    vertical: boolean,
+    extent: number,
+  ): boolean {
     if (event.repeat) return false;
     const step = DriveListSplitPolicy.keyStep(event.key, vertical);
     if (step === null) return false;

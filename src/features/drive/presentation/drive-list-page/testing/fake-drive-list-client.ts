@@ -107,7 +107,8 @@ export class FakeDriveListClient implements DriveListPageClient {
     const flags = Object.entries(options).flatMap(([key, on]) => (on ? [key] : []));
     this.calls.push(`preview:${path}${flags.length > 0 ? `:${flags.join(',')}` : ''}`);
     return answer(
-      this.previews.get(path) ?? new RenderedFilePreview({ renderMode: 'plain_text', source: `text of ${path}` }),
+      this.previews.get(path) ??
+        new RenderedFilePreview({ renderMode: 'plain_text', source: `text of ${path}` }),
     );
   }
 
@@ -123,7 +124,10 @@ export class FakeDriveListClient implements DriveListPageClient {
     return address;
   }
 
-  async updateUrlShare(_bootstrap: MirevantBootstrap, request: { path: string }): Promise<MirevantShareSettings> {
+  async updateUrlShare(
+    _bootstrap: MirevantBootstrap,
+    request: { path: string },
+  ): Promise<MirevantShareSettings> {
     this.calls.push(`share:${request.path}`);
     return MirevantShareSettings.fromJson({ enabled: true });
   }

@@ -21,22 +21,19 @@ function useElementSize(): [(element: HTMLElement | null) => void, { width: numb
   return [setElement, size];
 }
 
+const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(readWindowSize);
   useEffect(() => {
-    const update = () => setSize(read());
+    const update = () => setSize(readWindowSize());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);
   return size;
 }
 
-function FileRouteFallback(props: {
-  state: DriveListPageState;
-  busyLabel: string;
-  fallback: string;
-}) {
+function FileRouteFallback(props: { state: DriveListPageState; busyLabel: string; fallback: string }) {
   const folder = useNotifier(props.state.loader.folder);
   return (
     <div className="drive-content__file-fallback">

@@ -1,7 +1,10 @@
 import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { canOpenMirevantDocumentPictureInPicture, isSupportedImagePreview } from '../../../domain/drive-file-capabilities';
+import {
+  canOpenMirevantDocumentPictureInPicture,
+  isSupportedImagePreview,
+} from '../../../domain/drive-file-capabilities';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
 import { FilePreviewPanel } from '../../file-preview-panel-placeholder';
@@ -34,7 +37,9 @@ export function DrivePreviewPanel(props: {
   const siblings = media ? state.mediaSiblingsFor(entry, standalone) : [];
   const previous = media ? DrivePreviewPolicy.adjacent(entry, siblings, -1) : null;
   const next = media ? DrivePreviewPolicy.adjacent(entry, siblings, 1) : null;
-  const playNext = media ? DrivePreviewPolicy.nextPlayable(entry, state.mediaSiblingsFor(entry, false)) : null;
+  const playNext = media
+    ? DrivePreviewPolicy.nextPlayable(entry, state.mediaSiblingsFor(entry, false))
+    : null;
   const path = entry.path;
   const consumeAutoplay = useCallback(() => state.preview.clearAutoplay(path), [state, path]);
   const imageUrl = (() => {
@@ -81,11 +86,16 @@ export function DrivePreviewPanel(props: {
 }
 
 /** The inline editor of a file, in the detail pane. */
-export function DriveInlineEditorPanel(props: { state: DriveListPageState; entry: DriveEntry; isDark: boolean }) {
+export function DriveInlineEditorPanel(props: {
+  state: DriveListPageState;
+  entry: DriveEntry;
+  isDark: boolean;
+}) {
   const { state, entry, isDark } = props;
   const language = useNotifier(state.language);
   const onLeave = useCallback(
-    (path: string | null, options: { saved: boolean }) => state.preview.finishInlineEditorLeave(path, options),
+    (path: string | null, options: { saved: boolean }) =>
+      state.preview.finishInlineEditorLeave(path, options),
     [state],
   );
   const onHandle = useCallback(

@@ -273,8 +273,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       {touchMode && (
         <button
           type="button"
-          role="checkbox"
-          aria-checked={selected}
+          aria-pressed={selected}
           aria-label={isEnglish ? `Select ${entry.name}` : `${entry.name} 선택`}
           className="drive-entry-row__check-target"
           data-testid={`drive-entry-checkbox:${path}`}

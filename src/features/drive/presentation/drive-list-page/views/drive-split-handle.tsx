@@ -46,7 +46,11 @@ export function DriveSplitHandle(props: DriveSplitHandleProps) {
       aria-valuemax={78}
       aria-valuenow={Math.round(props.ratio * 100)}
       aria-valuetext={DriveListSplitPolicy.ariaValue(props.ratio)}
-      style={vertical ? { top: position, height: splitHandleThickness } : { left: position, width: splitHandleThickness }}
+      style={
+        vertical
+          ? { top: position, height: splitHandleThickness }
+          : { left: position, width: splitHandleThickness }
+      }
       onPointerEnter={() => {
         split.highlighted.value = true;
       }}

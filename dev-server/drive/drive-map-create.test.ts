@@ -13,14 +13,20 @@ afterAll(() => server.close());
 
 describe('map/create', () => {
   it('makes a map folder beside the image and lists it as a map', async () => {
-    const reply = await demo.post('map/create', { image_path: 'users/demo/Photos/sunset.png', map_name: '노을' });
+    const reply = await demo.post('map/create', {
+      image_path: 'users/demo/Photos/sunset.png',
+      map_name: '노을',
+    });
     expect(reply.status).toBe(200);
     expect(reply.json).toMatchObject({ ok: true, map_path: 'users/demo/Photos/노을.map' });
     const inside = await demo.get('list', { path: 'users/demo/Photos/노을.map' });
     expect(namesOf(inside).sort()).toEqual(['map.json', 'sunset.png']);
     const photos = entriesOf(await demo.get('list', { path: 'users/demo/Photos' }));
     expect(photos.find((entry) => entry.name === '노을.map')?.is_map_folder).toBe(true);
-    const again = await demo.post('map/create', { image_path: 'users/demo/Photos/sunset.png', map_name: '노을' });
+    const again = await demo.post('map/create', {
+      image_path: 'users/demo/Photos/sunset.png',
+      map_name: '노을',
+    });
     expect(again.status).toBe(409);
   });
 
