@@ -229,11 +229,14 @@ describe('the tap outside in the touch mode', () => {
     expect(controller.selection.value.paths.size).toBe(keeps ? 1 : 0);
   });
 
-  it('ignores the checkbox and a secondary button', () => {
+  it('ignores the checkbox (seen before or after the page) and a secondary button', () => {
     const { controller } = inMode();
     controller.checkboxPointerDown(3);
     controller.handlePagePointerDown(touch(1, 1, 3), 0);
     controller.handlePagePointerUp(touch(1, 1, 3), { scrollOffset: 0, scrolling: false });
+    controller.handlePagePointerDown(touch(1, 1, 5), 0);
+    controller.checkboxPointerDown(5);
+    controller.handlePagePointerUp(touch(1, 1, 5), { scrollOffset: 0, scrolling: false });
     controller.handlePagePointerDown({ ...touch(1, 1, 4), buttons: 2 }, 0);
     controller.handlePagePointerUp(touch(1, 1, 4), { scrollOffset: 0, scrolling: false });
     expect(controller.selection.value.touchMode).toBe(true);

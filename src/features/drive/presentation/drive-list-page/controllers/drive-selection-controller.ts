@@ -336,7 +336,8 @@ export class DriveSelectionController {
   ): void {
     const record = this.#pagePointers.get(event.pointerId);
     this.#pagePointers.delete(event.pointerId);
-    if (!record || list.scrolling) return;
+    // The page sees a pointer before the checkbox under it does: a checkbox tap is no tap outside.
+    if (!record || list.scrolling || this.#checkboxPointers.has(event.pointerId)) return;
     if (
       record.scrollOffset !== null &&
       list.scrollOffset !== null &&
