@@ -146,7 +146,9 @@ describe('drive browser page', () => {
   it('opens a file address as the file alone, found in its folder', async () => {
     const page = await openSignedIn(`ko/mirevant/${home}/문서/메모.txt`);
     await page.getByTestId('drive-file-route-panel').waitFor();
-    expect(await page.getByTestId('file-preview-panel').getAttribute('data-path')).toBe(`${home}/문서/메모.txt`);
+    expect(await page.getByTestId('file-preview-panel').getAttribute('data-path')).toBe(
+      `${home}/문서/메모.txt`,
+    );
     // The file's page shows no close action: there is no list to return to.
     expect(await page.getByTestId('file-preview-action-close').count()).toBe(0);
     const missing = await openSignedIn(`en/mirevant/${home}/문서/없는.txt`);
