@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
-import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, bench, describe } from 'vitest';
-import { startAppHarness } from '../e2e/support/browser';
+import { bench, describe } from 'vitest';
 import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
@@ -11,13 +9,13 @@ import {
   FakeDriveListClient,
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
+import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 // 10,000 entries of mixed kinds, as one folder listing.
-const kinds = ['.txt', '.png', '.pdf', '.zip', '.md', '.mp4', '.csv', ''];
 const entries = Array.from({ length: 10_000 }, (_, i) =>
   DriveEntry.fromJson({
-    name: `${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`,
-    path: `big/${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`,
+    name: bigFolderName(i),
+    path: `big/${bigFolderName(i)}`,
     type: i % 50 === 0 ? 'dir' : 'file',
     modified_display: `2024-01-${String((i % 28) + 1).padStart(2, '0')} 10:00`,
     size_display: i % 50 === 0 ? '' : `${i % 900} KB`,
@@ -80,36 +78,7 @@ describe('drive list page state, 10,000 entries', () => {
 
 // In the browser: the page against the stand-in, when the app is built.
 const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
-const browserPage = built ? await browserSetup() : null;
-
-async function browserSetup() {
-  const harness = await startAppHarness();
-  afterAll(() => harness.close());
-  const folder = path.join(harness.server.drive.root, 'users', 'demo', 'big');
-  await fs.mkdir(folder, { recursive: true });
-  for (let start = 0; start < 10_000; start += 500) {
-    await Promise.all(
-      Array.from({ length: 500 }, (_, offset) => {
-        const i = start + offset;
-        const name = `${i % 3 === 0 ? '보고서' : 'item'} ${i}${kinds[i % kinds.length]}`;
-        return i % 50 === 0 ? fs.mkdir(path.join(folder, name)) : fs.writeFile(path.join(folder, name), 'x');
-      }),
-    );
-  }
-  const { page } = await harness.newPage();
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
-  const address = `${harness.server.appUrl}en/mirevant/users/demo/big/list/`;
-
-  return { page, address };
-}
+const browserPage = built ? await bigDriveFolderPage() : null;
 
 describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 entries', () => {
   const { page, address } = browserPage!;

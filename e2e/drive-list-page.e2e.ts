@@ -143,10 +143,18 @@ describe('drive browser page', () => {
     await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe('dark');
   });
 
-  it('opens the folder of a file address', async () => {
+  it('opens a file address as the file alone, found in its folder', async () => {
     const page = await openSignedIn(`ko/mirevant/${home}/문서/메모.txt`);
-    await row(page, `${home}/문서/메모.txt`).waitFor();
-    expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('문서');
+    await page.getByTestId('drive-file-route-panel').waitFor();
+    expect(await page.getByTestId('file-preview-panel').getAttribute('data-path')).toBe(
+      `${home}/문서/메모.txt`,
+    );
+    // The file's page shows no close action: there is no list to return to.
+    expect(await page.getByTestId('file-preview-action-close').count()).toBe(0);
+    const missing = await openSignedIn(`en/mirevant/${home}/문서/없는.txt`);
+    await expect
+      .poll(() => missing.getByTestId('drive-file-route-message').innerText())
+      .toBe('This file could not be found in its folder.');
   });
 
   it('shows the collaborators of an open map', async () => {

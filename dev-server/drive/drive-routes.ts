@@ -15,6 +15,7 @@ import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-ico
 import { type JobWork, operationIdPattern } from './drive-jobs';
 import { languageOf } from './drive-links';
 import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
+import { createMap } from './drive-map-create';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
@@ -94,6 +95,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   preview: { GET: preview },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
+  'map/create': { POST: createMap },
   'share/resolve': { GET: resolveShare },
   'git/commit': { POST: commitFolder },
   'folder-icon': { GET: serveFolderIcon, HEAD: serveFolderIcon },

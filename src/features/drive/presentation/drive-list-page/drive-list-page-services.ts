@@ -4,6 +4,8 @@ import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
+import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
+import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 
 /** What the page asks of its API client. */
 export type DriveListPageClient = Pick<
@@ -16,7 +18,11 @@ export type DriveListPageClient = Pick<
   | 'resolveDriveRootUrl'
   | 'publicUri'
   | 'close'
-> & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses'> };
+  | 'fetchFilePreview'
+  | 'fetchFileBytes'
+  | 'fileDownloadUri'
+  | 'updateUrlShare'
+> & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
 export type DriveListThemeMode = 'system' | 'light' | 'dark';
 
@@ -47,4 +53,28 @@ export interface DriveListPagePorts {
   readonly deviceLanguage: () => string;
   /** Starts decoding the icons of a new listing. */
   readonly preloadIcons?: ((entries: readonly DriveEntry[]) => void) | null;
+  /** The modifier keys held on the hardware keyboard now. */
+  readonly modifierKeys?: (() => DriveModifierKeys) | null;
+  /** The page's text prompt (the text input dialog); answers the text as typed, or null. */
+  readonly promptName?:
+    | ((request: {
+        confirmLabel: string;
+        label: string;
+        title: string;
+        initialValue: string;
+        targetPath: string;
+      }) => Promise<string | null>)
+    | null;
+  /** The item dialogs; each one that is absent hides its action. */
+  readonly itemDialogs?: DriveItemDialogPort | null;
+  /** Asks the platform for picture-in-picture; true when it entered. */
+  readonly enterPictureInPicture?: (() => Promise<unknown>) | null;
+  /** A short haptic tick for a touch hold. */
+  readonly vibrate?: (() => void) | null;
+  /** The entry context menu, once it exists. */
+  readonly entryContextMenu?: {
+    isOpen(): boolean;
+    close(): void;
+    show(entry: DriveEntry, position: { x: number; y: number }, holdGeneration?: number): void;
+  } | null;
 }

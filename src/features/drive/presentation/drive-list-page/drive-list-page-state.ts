@@ -1,5 +1,6 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
@@ -15,6 +16,7 @@ import {
   isOrdinaryDriveRoot,
 } from '../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../domain/drive-paths';
+import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import {
@@ -23,12 +25,20 @@ import {
   DriveDirectoryLoader,
   type DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
+import { DriveEntryOpener } from './controllers/drive-entry-opener';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
+import { DrivePreviewController } from './controllers/drive-preview-controller';
 import { DriveSearchController } from './controllers/drive-search-controller';
+import {
+  type DriveModifierKeys,
+  type DrivePointerSample,
+  DriveSelectionController,
+} from './controllers/drive-selection-controller';
 import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
 import { DriveSortController } from './controllers/drive-sort-controller';
+import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
@@ -76,9 +86,25 @@ export class DriveListPageState implements StartableState {
   readonly zoom: DriveListZoomController;
   readonly columns: DriveMetadataColumnsController;
   readonly links: DriveSiteLinkController;
+  readonly selection: DriveSelectionController;
+  readonly split: DriveSplitLayoutController;
+  readonly preview: DrivePreviewController;
+  readonly opener: DriveEntryOpener;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
+  /** The list's scroll position while it is on screen (the tap outside reads it). */
+  listScrollProbe: { offset(): number | null; scrolling(): boolean } | null = null;
+  /** What each row forwards its raw pointers and checkbox to. */
+  readonly rowInput = {
+    holdDown: (entry: DriveEntry, event: DrivePointerSample) =>
+      this.selection.handleEntryHoldPointerDown(entry, event),
+    holdMove: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerMove(event),
+    holdEnd: (event: DrivePointerSample) => this.selection.handleEntryHoldPointerEnd(event),
+    checkboxDown: (pointerId: number) => this.selection.checkboxPointerDown(pointerId),
+    checkboxEnd: (pointerId: number) => this.selection.checkboxPointerEnd(pointerId),
+    toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
+  };
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly listRightInset = new ValueNotifier(0);
   /** What the navigation bar calls; it forwards to whichever client the page has at the time. */
@@ -187,6 +213,89 @@ export class DriveListPageState implements StartableState {
         await this.loadSiteBootstrap();
       },
     });
+    const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
+    this.preview = new DrivePreviewController({
+      fetchPreview: (path, previewOptions) => this.client.fetchFilePreview(path, previewOptions),
+      fetchImageBytes: (path, bytesOptions) => this.client.fetchFileBytes(path, bytesOptions),
+      enterPictureInPicture: () => this.#ports.enterPictureInPicture?.() ?? Promise.resolve(false),
+      isEnglish: () => this.isEnglish,
+      language: () => this.language.value,
+      alive: () => this.#lifetime.isStarted,
+      pictureInPictureLaunch: context.pictureInPicture,
+      showMessage: (text) => this.#ports.showMessage(text),
+      launchedForFile: context.filePath !== null,
+      refreshCurrentFolder: () => this.refreshDirectoryListing(this.loader.path),
+      findLoadedEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+    });
+    this.selection = new DriveSelectionController({
+      modifiers: () => this.#ports.modifierKeys?.() ?? noKeys,
+      visibleEntries: () => this.visibleRows.value.map((row) => row.entry),
+      isContextMenuOpen: () => this.#ports.entryContextMenu?.isOpen() ?? false,
+      closeContextMenu: () => this.#ports.entryContextMenu?.close(),
+      isInlineEditorOpen: () => this.preview.inlineEditor.value !== null,
+      requestInlineEditorClose: (then) => this.preview.requestInlineEditorClose(then),
+      previewPath: () => this.preview.entry?.path ?? null,
+      openPreview: (entry) => void this.openPreview(entry),
+      closePreview: (closeOptions) => this.preview.close(closeOptions),
+      openFullView: (entry) => void this.opener.openEntryInFullView(entry),
+      toggleExpanded: (entry) => void this.toggleExpanded(entry),
+      openMap: (entry) => void this.opener.openMapEntry(entry),
+      openGoogleDrivePicker: () => void this.opener.openGoogleDrivePicker(),
+      isSharedDriveContext: () => this.isSharedDriveContext,
+      showContextMenu: (entry, position, generation) => {
+        const menu = this.#ports.entryContextMenu;
+        if (generation !== undefined && generation !== this.selection.holdGeneration) return;
+        menu?.show(entry, position, generation);
+      },
+      vibrate: () => this.#ports.vibrate?.(),
+      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
+      alive: () => this.#lifetime.isStarted,
+    });
+    this.split = new DriveSplitLayoutController({
+      preferences: this.#ports.preferences,
+      alive: () => this.#lifetime.isStarted,
+      dragStarted: () => this.selection.resetFileTapSequence(),
+    });
+    this.opener = new DriveEntryOpener({
+      language: () => this.language.value,
+      isEnglish: () => this.isEnglish,
+      sharedDrive: () => this.isSharedDriveContext,
+      launchQuery: () => context.apiQueryParameters,
+      bootstrap: () => this.bootstrap.value,
+      currentPath: () => this.loader.path,
+      searchQuery: () => this.search.query,
+      alive: () => this.#lifetime.isStarted,
+      openSiteUrl: (address) => this.openSiteUrl(address, 'content'),
+      pushRoute: (location) => this.#ports.openRoute(location, { replace: false }),
+      loadDirectory: (path, loadOptions) => this.loadDirectory(path, loadOptions),
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      rerunSearch: (query) => this.onSearchChanged(query),
+      loadedChildren: (path) => this.loader.folder.value.loadedChildren.get(path),
+      listDirectory: (path) => this.client.listDirectory(path),
+      storeListing: (listing) => {
+        this.columns.invalidate();
+        this.loader.storeListing(listing);
+      },
+      replacePreviewEntry: (entry) => this.preview.replaceEntry(entry),
+      isInlineEditorOpen: () => this.preview.inlineEditor.value !== null,
+      requestInlineEditorClose: (then) => this.preview.requestInlineEditorClose(then),
+      openInlineEditor: (entry) => this.preview.openInlineEditor(entry),
+      openPreview: (entry) => void this.openPreview(entry),
+      mapViewerAddress: (mapPath, query) => {
+        const address = buildMirevantMapViewerUri(
+          this.language.value,
+          mapPath,
+          query,
+          this.client.publicUri('/'),
+        );
+        return `${address.pathname}${address.search}`;
+      },
+      createMap: (token, imagePath, name) => this.client.maps.createMap(token, imagePath, name),
+      updateUrlShare: (bootstrap, request) => this.client.updateUrlShare(bootstrap, request),
+      promptName: (request) => this.#ports.promptName?.(request) ?? Promise.resolve(null),
+      showMessage: (text) => this.#ports.showMessage(text),
+      dialogs: () => this.#ports.itemDialogs ?? null,
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -248,6 +357,7 @@ export class DriveListPageState implements StartableState {
     this.#addressClient = this.#client;
     this.#hooks.attachExternalFileDrops?.(lifetime);
     this.#hooks.startListUiHistory?.(lifetime);
+    void this.split.load();
     void this.zoom.restore(this.#ports.preferences, this.#aliveCheck());
     void this.loader.load(this.loader.path, { scopeHome: this.#params.hasIncomingShare });
     const startup: Promise<void>[] = [this.loadSiteBootstrap()];
@@ -257,6 +367,7 @@ export class DriveListPageState implements StartableState {
 
   // Teardown, in order: timers first, the client last.
   #teardown(run: DisposableStore): void {
+    this.selection.stop();
     this.badges.stop();
     this.search.stop();
     run.dispose();
@@ -389,6 +500,44 @@ export class DriveListPageState implements StartableState {
   readonly openSiteUrl = (link: string, source: DriveSiteLinkSource = 'chrome'): Promise<void> =>
     this.hasClient ? this.links.open(link, source) : Promise.resolve();
 
+  /** Opens an entry's preview (through the inline editor's leave when one is open). */
+  readonly openPreview = (
+    entry: DriveEntry,
+    options: { autoplayMedia?: boolean; recordHistory?: boolean } = {},
+  ): Promise<void> => (this.#client ? this.preview.open(entry, options) : Promise.resolve());
+
+  readonly closePreview = (options: { recordHistory?: boolean } = {}): void => {
+    this.preview.close(options);
+  };
+
+  /** The media files beside an entry, in list order (stl and obj count on a file route). */
+  mediaSiblingsFor(entry: DriveEntry, includeStandaloneModels = this.isStandaloneFileRoute): DriveEntry[] {
+    return DrivePreviewPolicy.mediaSiblings(
+      entry,
+      {
+        currentPath: this.loader.path,
+        visibleEntries: this.visibleEntries(),
+        treeEntries: this.visibleRows.value.map((row) => row.entry),
+        loadedChildren: (path) => this.loader.folder.value.loadedChildren.get(path),
+      },
+      includeStandaloneModels,
+    );
+  }
+
+  /** Steps to a media sibling: it becomes the selection and previews. */
+  readonly openAdjacentMediaPreview = (entry: DriveEntry): void => {
+    this.selection.selectOnly(entry.path);
+    void this.openPreview(entry);
+  };
+
+  get launchQuery(): Readonly<Record<string, string>> {
+    return this.#params.launchContext.apiQueryParameters;
+  }
+
+  get isPictureInPictureLaunch(): boolean {
+    return this.#params.launchContext.pictureInPicture;
+  }
+
   /** The column layout for rows drawn `maxWidth` wide at `scale`; cached across builds. */
   metadataLayout(rows: readonly DriveVisibleEntry[], maxWidth: number, scale: number): DriveMetadataLayout {
     const sort = this.sort.sort.value;
@@ -504,6 +653,9 @@ export class DriveListPageState implements StartableState {
 
   #listingApplied(event: DriveDirectoryAppliedEvent): void {
     this.search.clearResults();
+    if (event.options.replacePath ?? true) this.selection.clear();
+    if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
+      void this.openPreview(event.fileEntry, { recordHistory: false });
     this.badges.schedule();
     this.#hooks.listingApplied?.(event);
   }

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
@@ -6,6 +6,10 @@ import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highligh
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { openExternalUri } from '../../../../core/platform/external-links';
+import {
+  enterNativeActivityPictureInPicture,
+  setNativePictureInPictureModeHandler,
+} from '../../../../core/platform/picture-in-picture';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -13,12 +17,17 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
+import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
+import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 import type { DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
+import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
 import { DriveEntryArea } from './views/drive-entry-area';
 import { useElementWidth } from './views/drive-entry-list';
+import { pointerSample } from './views/drive-entry-row';
 import { DriveSortHeaders } from './views/drive-sort-headers';
 import './drive-list-page.css';
 
@@ -36,6 +45,16 @@ export interface DriveListPageProps {
    * given the page state; their concerns add them here.
    */
   readonly overlays?: readonly ((state: DriveListPageState) => ReactNode)[];
+  /** The item dialogs (URL share, folder icon, Google Drive picker); each absent one hides its action. */
+  readonly itemDialogs?: DriveItemDialogPort | null;
+}
+
+const noModifiers: DriveModifierKeys = { shift: false, control: false, meta: false };
+
+function isEditableTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null
+  );
 }
 
 /** Web fonts that finish loading change the list's widths: the layout is measured again. */
@@ -96,6 +115,12 @@ export function DriveListPage(props: DriveListPageProps) {
   live.current = props;
   const messengerRef = useRef(messenger);
   messengerRef.current = messenger;
+  // The keyboard's modifiers as of the latest pointer or key event anywhere on the page.
+  const modifiers = useRef<DriveModifierKeys>(noModifiers);
+  const languageRef = useRef<string>(props.launchContext.lang);
+  const noteModifiers = (event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) => {
+    modifiers.current = { shift: event.shiftKey, control: event.ctrlKey, meta: event.metaKey };
+  };
   const state = useScreenState(
     () =>
       new DriveListPageState(
@@ -132,6 +157,25 @@ export function DriveListPage(props: DriveListPageProps) {
             MirevantZoomPreferences.writeDoubleDebounced(key, value),
           deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
           preloadIcons: (entries) => void MirevantEntryIcon.preloadForEntries(entries, live.current.isDark),
+          modifierKeys: () => modifiers.current,
+          promptName: (request) =>
+            MirevantTextInputDialog.show(services.dialogs, {
+              title: request.title,
+              label: request.label,
+              confirmLabel: request.confirmLabel,
+              initialValue: request.initialValue,
+              targetPath: request.targetPath,
+              isEnglish: languageRef.current === 'en',
+              isDark: live.current.isDark,
+            }),
+          get itemDialogs() {
+            return live.current.itemDialogs ?? null;
+          },
+          enterPictureInPicture: () =>
+            enterNativeActivityPictureInPicture(16 / 9, {
+              element: document.querySelector<HTMLElement>('[data-testid="file-preview-panel"]'),
+            }),
+          vibrate: () => navigator.vibrate?.(10),
         },
         { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
       ),
@@ -144,14 +188,27 @@ export function DriveListPage(props: DriveListPageProps) {
     return () => document.removeEventListener('visibilitychange', update);
   }, [state]);
   useFontRevision(state);
+  useEffect(() => {
+    setNativePictureInPictureModeHandler((active) => state.preview.pictureInPictureModeChanged(active));
+    return () => setNativePictureInPictureModeHandler(null);
+  }, [state]);
   const language = useNotifier(state.language);
+  languageRef.current = language;
   const bootstrap = useNotifier(state.bootstrap);
   const folder = useNotifier(state.loader.folder);
   const { isDark } = props;
   const isEnglish = language === 'en';
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const target = event.target as HTMLElement;
-    if (target.closest('input, textarea, [contenteditable="true"]')) return;
+    noteModifiers(event);
+    const handled = state.selection.handleKeyDown(event, {
+      editable: isEditableTarget(event.target),
+      covered: !isCurrent || services.dialogs.topDialog !== null,
+    });
+    if (handled) {
+      event.preventDefault();
+      return;
+    }
+    if (isEditableTarget(event.target)) return;
     const chord = driveKeyChord(event);
     const command = chord ? driveCommandForChord(state.commands, chord) : null;
     if (!command) return;
@@ -159,6 +216,28 @@ export function DriveListPage(props: DriveListPageProps) {
     command.run();
   };
   const mapEntry = folder.mapViewerEntry;
+  const scrollOffset = () => state.listScrollProbe?.offset() ?? null;
+  const pagePointer = {
+    onPointerDownCapture: (event: PointerEvent<HTMLDivElement>) => {
+      noteModifiers(event);
+      state.selection.handlePagePointerDown(pointerSample(event), scrollOffset());
+    },
+    onPointerMoveCapture: (event: PointerEvent<HTMLDivElement>) =>
+      state.selection.handlePagePointerMove(pointerSample(event)),
+    onPointerUpCapture: (event: PointerEvent<HTMLDivElement>) =>
+      state.selection.handlePagePointerUp(pointerSample(event), {
+        scrollOffset: scrollOffset(),
+        scrolling: state.listScrollProbe?.scrolling() ?? false,
+      }),
+    onPointerCancelCapture: (event: PointerEvent<HTMLDivElement>) =>
+      state.selection.handlePagePointerCancel(pointerSample(event)),
+  };
+  const list = (
+    <>
+      <FolderHeader state={state} isDark={isDark} />
+      <DriveEntryArea state={state} isDark={isDark} />
+    </>
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
     <div
@@ -166,6 +245,8 @@ export function DriveListPage(props: DriveListPageProps) {
       data-theme={siteThemeAttribute(isDark)}
       data-testid="drive-list-page"
       onKeyDown={onKeyDown}
+      onKeyUp={noteModifiers}
+      {...pagePointer}
     >
       <SiteGlobalNavigation
         language={language}
@@ -181,16 +262,10 @@ export function DriveListPage(props: DriveListPageProps) {
         {mapEntry ? (
           <MapViewerPlaceholder name={mapEntry.name} isEnglish={isEnglish} />
         ) : (
-          <section
-            className="drive-list-page__frame"
-            data-testid="drive-list-frame"
-            aria-label={isEnglish ? 'Files' : '파일'}
-          >
-            <FolderHeader state={state} isDark={isDark} />
-            <DriveEntryArea state={state} isDark={isDark} />
-          </section>
+          <DriveContentLayout state={state} isDark={isDark} list={list} />
         )}
       </main>
+      <DriveExpandedPreview state={state} isDark={isDark} />
       {props.overlays && props.overlays.length > 0 && (
         <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
           {props.overlays.map((overlay, index) => (

@@ -4,6 +4,8 @@ import { DirectoryListing } from '../../../../../core/api/records/directory-list
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
+import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { MemoryPreferences } from '../../../../../core/platform/key-value-preferences';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
@@ -46,6 +48,10 @@ export class FakeDriveListClient implements DriveListPageClient {
   bootstrap: Answer<MirevantBootstrap> = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
   badges: Answer<ReadonlyMap<string, readonly MapCollaborationListMember[]>> = new Map();
   themeSave: Answer<void> = undefined;
+  /** Previews by path; a missing one renders as plain text. */
+  readonly previews = new Map<string, Answer<RenderedFilePreview>>();
+  bytes: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
+  mapCreated: Answer<string> = 'maps/new.map';
   closed = false;
   readonly launchContext: MirevantLaunchContext | null;
 
@@ -97,6 +103,35 @@ export class FakeDriveListClient implements DriveListPageClient {
     return '/ko/mirevant/list/';
   }
 
+  async fetchFilePreview(path: string, options: object = {}): Promise<RenderedFilePreview> {
+    const flags = Object.entries(options).flatMap(([key, on]) => (on ? [key] : []));
+    this.calls.push(`preview:${path}${flags.length > 0 ? `:${flags.join(',')}` : ''}`);
+    return answer(
+      this.previews.get(path) ??
+        new RenderedFilePreview({ renderMode: 'plain_text', source: `text of ${path}` }),
+    );
+  }
+
+  async fetchFileBytes(path: string, options: object = {}): Promise<Uint8Array> {
+    const flags = Object.entries(options).flatMap(([key, on]) => (on ? [key] : []));
+    this.calls.push(`bytes:${path}:${flags.join(',')}`);
+    return answer(this.bytes);
+  }
+
+  fileDownloadUri(path: string): URL {
+    const address = new URL('/mirevant/api/download', `${fakeDriveOrigin}/`);
+    address.searchParams.set('path', path);
+    return address;
+  }
+
+  async updateUrlShare(
+    _bootstrap: MirevantBootstrap,
+    request: { path: string },
+  ): Promise<MirevantShareSettings> {
+    this.calls.push(`share:${request.path}`);
+    return MirevantShareSettings.fromJson({ enabled: true });
+  }
+
   publicUri(path: string): URL {
     return new URL(path, `${fakeDriveOrigin}/`);
   }
@@ -110,6 +145,10 @@ export class FakeDriveListClient implements DriveListPageClient {
     fetchMapCollaborationStatuses: async (token: string, paths: readonly string[]) => {
       this.calls.push(`badges:${token}:${paths.join(',')}`);
       return new Map(await answer(this.badges)) as Map<string, MapCollaborationListMember[]>;
+    },
+    createMap: async (token: string, imagePath: string, name: string) => {
+      this.calls.push(`createMap:${token}:${imagePath}:${name}`);
+      return answer(this.mapCreated);
     },
   };
 }

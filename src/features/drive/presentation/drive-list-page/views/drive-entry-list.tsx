@@ -40,6 +40,7 @@ export function DriveEntryList(props: {
   const statuses = useNotifier(state.badges.statuses);
   const search = useNotifier(state.search.search);
   const bootstrap = useNotifier(state.bootstrap);
+  const selection = useNotifier(state.selection.selection);
   const language = useNotifier(state.language);
   useNotifier(state.sort.sort);
   useNotifier(state.columns.fontRevision);
@@ -76,12 +77,25 @@ export function DriveEntryList(props: {
   const layout = state.metadataLayout(rows, available, scale);
   const isEnglish = language === 'en';
   const hasToken = (bootstrap?.csrfToken ?? '').trim() !== '';
-  const onTap = useCallback(
-    (entry: DriveEntry) => {
-      if (entry.isDirectory) void state.toggleExpanded(entry);
-    },
-    [state],
-  );
+  const onTap = useCallback((entry: DriveEntry) => state.selection.handleEntryTap(entry), [state]);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let lastScroll = 0;
+    state.listScrollProbe = {
+      offset: () => element.scrollTop,
+      scrolling: () => performance.now() - lastScroll < 80,
+    };
+    const scrolled = () => {
+      lastScroll = performance.now();
+      state.selection.listScrolled();
+    };
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', scrolled);
+      state.listScrollProbe = null;
+    };
+  }, [state]);
   const client = state.hasClient ? state.client : null;
   return (
     <MirevantZoomViewport
@@ -130,6 +144,9 @@ export function DriveEntryList(props: {
                     collaborators={statuses.get(path)}
                     apiClient={client}
                     onTap={onTap}
+                    selected={selection.paths.has(path)}
+                    touchMode={selection.touchMode}
+                    input={state.rowInput}
                   />
                 </div>
               );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { MirevantInteractiveRow } from '../../../../../core/kit/mirevant-interactive-row';
@@ -13,6 +13,27 @@ import {
 } from '../../../domain/drive-metadata-columns-policy';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
+import type { DrivePointerSample } from '../controllers/drive-selection-controller';
+
+/** The row's raw pointer and checkbox input, forwarded to the page's selection. */
+export interface DriveEntryRowInput {
+  holdDown(entry: DriveEntry, event: DrivePointerSample): void;
+  holdMove(event: DrivePointerSample): void;
+  holdEnd(event: DrivePointerSample): void;
+  checkboxDown(pointerId: number): void;
+  checkboxEnd(pointerId: number): void;
+  toggleChecked(entry: DriveEntry): void;
+}
+
+export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
+  return {
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    x: event.clientX,
+    y: event.clientY,
+    buttons: event.buttons,
+  };
+}
 
 export interface DriveEntryRowProps {
   readonly entry: DriveEntry;
@@ -28,6 +49,27 @@ export interface DriveEntryRowProps {
   readonly collaborators: readonly MapCollaborationListMember[] | undefined;
   readonly apiClient: MirevantEntryIconClient;
   readonly onTap: (entry: DriveEntry) => void;
+  readonly selected: boolean;
+  /** The touch selection mode: a checkbox in place of the icon. */
+  readonly touchMode: boolean;
+  readonly input: DriveEntryRowInput;
+}
+
+function SelectionCheckbox(props: { checked: boolean; size: number }) {
+  return (
+    <span
+      className="drive-entry-row__checkbox"
+      data-checked={props.checked ? 'true' : undefined}
+      style={{ width: props.size, height: props.size }}
+      aria-hidden="true"
+    >
+      {props.checked && (
+        <svg viewBox="0 0 16 16" width={props.size} height={props.size} aria-hidden="true">
+          <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      )}
+    </span>
+  );
 }
 
 const mutedColor = (isDark: boolean) => (isDark ? '#D6D6D6' : '#545454');
@@ -108,6 +150,9 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   const parentPath = props.searching && path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
   const rowHeight = 44 * scale;
   const ownNode = urlShared || commitable;
+  const { input, touchMode, selected } = props;
+  // Chrome follows a long touch with a context menu event of its own; the hold is the page's.
+  const lastPointerType = useRef('');
   const labelParts = [
     entry.name,
     parentPath,
@@ -131,7 +176,11 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
         style={{ width: 16 * scale, height: 16 * scale }}
       >
         <span style={{ transform: `scale(${(16 * scale) / 22})` }} className="drive-entry-row__icon-scale">
-          <MirevantEntryIcon entry={entry} apiClient={props.apiClient} isDark={isDark} />
+          {touchMode ? (
+            <SelectionCheckbox checked={selected} size={22} />
+          ) : (
+            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} isDark={isDark} />
+          )}
         </span>
       </span>
       <span style={{ width: 6 * scale, flex: 'none' }} />
@@ -198,12 +247,49 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       selectedColor={isDark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}
       radius={6}
       pressedOffset={0}
+      selected={selected}
     >
       {content}
     </MirevantInteractiveRow>
   );
   return (
-    <div className="drive-entry-row" data-testid={`drive-entry-row:${path}`} style={{ height: rowHeight }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row only observes its pointers for the touch hold
+    <div
+      className="drive-entry-row"
+      data-testid={`drive-entry-row:${path}`}
+      data-selected={selected ? 'true' : undefined}
+      style={{ height: rowHeight }}
+      onPointerDown={(event) => {
+        lastPointerType.current = event.pointerType;
+        input.holdDown(entry, pointerSample(event));
+      }}
+      onPointerMove={(event) => input.holdMove(pointerSample(event))}
+      onPointerUp={(event) => input.holdEnd(pointerSample(event))}
+      onPointerCancel={(event) => input.holdEnd(pointerSample(event))}
+      onContextMenu={(event) => {
+        if (lastPointerType.current === 'touch') event.preventDefault();
+      }}
+    >
+      {touchMode && (
+        <button
+          type="button"
+          aria-pressed={selected}
+          aria-label={isEnglish ? `Select ${entry.name}` : `${entry.name} 선택`}
+          className="drive-entry-row__check-target"
+          data-testid={`drive-entry-checkbox:${path}`}
+          style={{ width: 40 * scale }}
+          onPointerDown={(event) => {
+            event.stopPropagation();
+            input.checkboxDown(event.pointerId);
+          }}
+          onPointerUp={(event) => input.checkboxEnd(event.pointerId)}
+          onPointerCancel={(event) => input.checkboxEnd(event.pointerId)}
+          onClick={(event) => {
+            event.stopPropagation();
+            input.toggleChecked(entry);
+          }}
+        />
+      )}
       <MirevantTreePrefix
         ancestorLines={props.ancestorLines}
         lastSibling={props.lastSibling}

@@ -1,0 +1,123 @@
+// Selecting on a list of 10,000 rows: the tap in the page state, and in the browser a click to the
+// painted selection and a drag of the list and detail divider.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { bench, describe } from 'vitest';
+import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
+import { DriveEntry } from '../src/core/api/records/drive-entry';
+import { DisposableStore } from '../src/core/utils/disposable-store';
+import { DriveListPageState } from '../src/features/drive/presentation/drive-list-page/drive-list-page-state';
+import {
+  FakeDriveListClient,
+  fakeDriveListPorts,
+} from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
+import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
+
+const entries = Array.from({ length: 10_000 }, (_, i) =>
+  DriveEntry.fromJson({
+    name: bigFolderName(i),
+    path: `big/${bigFolderName(i)}`,
+    type: i % 50 === 0 ? 'dir' : 'file',
+  }),
+);
+const client = new FakeDriveListClient().folder('big', entries);
+let shift = false;
+const { ports } = fakeDriveListPorts(client, {
+  modifierKeys: () => ({ shift, control: false, meta: false }),
+});
+const state = new DriveListPageState(
+  {
+    launchContext: new MirevantLaunchContext({ lang: 'en', isListRoute: true, directoryPath: 'big' }),
+    hasIncomingShare: false,
+  },
+  ports,
+  { measure: (text) => text.length * 8 },
+);
+state.start(new DisposableStore());
+await state.loadDirectory('big');
+const first = entries[1]!;
+const last = entries[9_999]!;
+
+describe('drive selection state, 10,000 rows', () => {
+  bench('a tap that selects and previews a file', () => {
+    state.selection.handleEntryTap(first, { shift: false, control: false, meta: false });
+    state.selection.resetFileTapSequence();
+  });
+  bench('a Shift range over all rows', () => {
+    shift = false;
+    state.selection.selectEntry(first);
+    shift = true;
+    state.selection.selectEntry(last);
+  });
+});
+
+const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
+const browserPage = built ? await bigDriveFolderPage() : null;
+
+describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 rows', () => {
+  const { page, address } = browserPage!;
+  let targets: string[] = [];
+  // Folders come first: the files to click are the last rows, shown after a scroll to the end.
+  const open = async () => {
+    if (targets.length > 0) return;
+    await page.goto(address);
+    await page.locator('[data-testid^="drive-visible-entry:"]').first().waitFor();
+    await page.getByTestId('drive-entry-list').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    const paths = await page.$$eval('[data-testid^="drive-visible-entry:"]', (rows) =>
+      rows.map((row) => row.getAttribute('data-testid')!.slice('drive-visible-entry:'.length)),
+    );
+    targets = paths.slice(-3, -1);
+  };
+  let toggle = 0;
+
+  bench(
+    'click on a row to its selection painted',
+    async () => {
+      await open();
+      toggle = (toggle + 1) % 2;
+      const target = targets[toggle]!;
+      await page.getByTestId(`drive-visible-entry:${target}`).click({ position: { x: 40, y: 20 } });
+      await page.waitForSelector(`[data-testid="drive-entry-row:${target}"][data-selected="true"]`);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    },
+    { iterations: 10, warmupIterations: 2 },
+  );
+
+  bench(
+    'dragging the divider (frames over 16 ms printed)',
+    async () => {
+      await open();
+      const splitter = page.getByTestId('mirevant-list-splitter');
+      if ((await splitter.count()) === 0) {
+        await page
+          .getByTestId(`drive-visible-entry:users/demo/big/${bigFolderName(1)}`)
+          .click({ position: { x: 40, y: 20 } });
+        await splitter.waitFor();
+      }
+      const box = (await splitter.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      const frames = page.evaluate(async () => {
+        let over = 0;
+        let count = 0;
+        let last = performance.now();
+        while (count < 40) {
+          await new Promise(requestAnimationFrame);
+          const now = performance.now();
+          if (now - last > 16.7) over += 1;
+          last = now;
+          count += 1;
+        }
+        return `${over} of ${count}`;
+      });
+      for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 10, y);
+      await page.mouse.up();
+      console.info(`  frames over 16 ms while dragging the divider beside 10,000 rows: ${await frames}`);
+    },
+    { iterations: 3, warmupIterations: 1 },
+  );
+});

@@ -1,0 +1,192 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+const home = 'users/demo';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
+const selectedPaths = (page: Page) =>
+  page.$$eval('[data-testid^="drive-entry-row:"][data-selected="true"]', (rows) =>
+    rows.map((element) => element.getAttribute('data-testid')!.slice('drive-entry-row:'.length)),
+  );
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=ko`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
+    await fetch('/mirevant/api/login?lang=ko', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/ko/' }).toString(),
+    });
+  });
+}
+
+async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}): Promise<Page> {
+  let page: Page;
+  if (options.hasTouch) {
+    const context: BrowserContext = await harness.browser.newContext({
+      baseURL: harness.server.origin,
+      locale: 'ko-KR',
+      timezoneId: 'UTC',
+      hasTouch: true,
+      viewport: { width: 1280, height: 800 },
+    });
+    page = await context.newPage();
+  } else {
+    ({ page } = await harness.newPage());
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
+  await signIn(page);
+  await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+  await row(page, `${home}/시작하기.txt`).waitFor();
+  return page;
+}
+
+const panel = (page: Page) => page.getByTestId('file-preview-panel');
+
+describe('selecting and opening on the drive page', () => {
+  it('previews a clicked file and opens its own page on a second click within 360 ms', async () => {
+    const page = await openDrive();
+    const file = row(page, `${home}/시작하기.txt`);
+    await file.click();
+    await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
+    await expect
+      .poll(() => page.getByTestId('file-preview-text').innerText())
+      .toContain('Start using your drive.');
+    // Later than 360 ms the same file's tap closes its preview.
+    await page.waitForTimeout(400);
+    await file.click();
+    await panel(page).waitFor({ state: 'detached' });
+    // A first tap previews, a second within 360 ms opens the file's page.
+    await file.dblclick({ position: { x: 40, y: 20 } });
+    await expect
+      .poll(() => decodeURIComponent(new URL(page.url()).pathname))
+      .toBe(`/app/en/mirevant/${home}/시작하기.txt`);
+    await page.getByTestId('drive-file-route-panel').waitFor();
+    await page.context().close();
+  });
+
+  it('selects a range with Shift and toggles one row with Control', async () => {
+    const page = await openDrive();
+    const [first, last] = [`${home}/Maps`, `${home}/Videos`];
+    await row(page, first).click();
+    await row(page, last).click({ modifiers: ['Shift'] });
+    const range = await selectedPaths(page);
+    expect(range[0]).toBe(first);
+    expect(range.at(-1)).toBe(last);
+    expect(range.length).toBeGreaterThan(2);
+    await row(page, range[1]!).click({ modifiers: ['Control'] });
+    expect(await selectedPaths(page)).toEqual(range.filter((path) => path !== range[1]));
+    // Neither click expanded a folder.
+    expect(await row(page, `${home}/Photos/sunset.png`).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('enters checkbox mode on a touch hold and leaves it on a still tap outside', async () => {
+    const page = await openDrive('en', { hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await row(page, `${home}/Photos`).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId(`drive-entry-checkbox:${home}/Photos`).waitFor();
+    expect(await selectedPaths(page)).toEqual([`${home}/Photos`]);
+    await page.getByTestId(`drive-entry-checkbox:${home}/Videos`).tap();
+    expect(await selectedPaths(page)).toEqual([`${home}/Photos`, `${home}/Videos`]);
+    const title = (await page.getByTestId('drive-current-folder-title').boundingBox())!;
+    const outside = { x: title.x + 4, y: title.y + title.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [outside] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId(`drive-entry-checkbox:${home}/Photos`).waitFor({ state: 'detached' });
+    expect(await selectedPaths(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('drags the divider, steps it with ArrowRight, and keeps both across a reload', async () => {
+    const page = await openDrive();
+    await row(page, `${home}/시작하기.txt`).click();
+    const splitter = page.getByTestId('mirevant-list-splitter');
+    await splitter.waitFor();
+    const value = async () => Number(await splitter.getAttribute('aria-valuenow'));
+    const before = await value();
+    const box = (await splitter.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 128, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(value).toBeGreaterThanOrEqual(before + 9);
+    const dragged = await value();
+    await splitter.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(value).toBe(dragged + 2);
+    expect(await splitter.getAttribute('aria-valuetext')).toBe(`${dragged + 2}%`);
+    await page.waitForTimeout(200);
+    await page.reload();
+    await row(page, `${home}/시작하기.txt`).click();
+    await splitter.waitFor();
+    await expect.poll(value).toBe(dragged + 2);
+    await page.context().close();
+  });
+
+  it('steps through the images of a folder without wrapping', async () => {
+    const page = await openDrive();
+    await row(page, `${home}/Photos`).click();
+    await row(page, `${home}/Photos/sunset.png`).click();
+    await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/sunset.png`);
+    await page.getByTestId('file-preview-image').waitFor();
+    expect(await page.getByTestId('file-preview-action-previous').count()).toBe(0);
+    await page.getByTestId('file-preview-action-next').click();
+    await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/tiles.png`);
+    expect(await selectedPaths(page)).toEqual([`${home}/Photos/tiles.png`]);
+    expect(await page.getByTestId('file-preview-action-next').count()).toBe(0);
+    await page.getByTestId('file-preview-action-previous').click();
+    await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/sunset.png`);
+    await page.context().close();
+  });
+
+  it('says when picture-in-picture is not available', async () => {
+    const page = await openDrive();
+    await page.evaluate(() => {
+      // Headless browsers differ in what they offer; the page must cope with a refusal.
+      Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true });
+    });
+    await row(page, `${home}/시작하기.txt`).click();
+    await page.getByTestId('file-preview-action-pip').click();
+    await expect
+      .poll(() => page.getByTestId('site-snack-bar').innerText())
+      .toContain('Picture-in-picture is not available on this device.');
+    await page.context().close();
+  });
+
+  it('edits a file inline, and a saved leave refreshes the folder and previews the file', async () => {
+    const page = await openDrive();
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/mirevant/api/list') listings.push(url.searchParams.get('path') ?? '');
+    });
+    await row(page, `${home}/시작하기.txt`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    await page.getByTestId('mirevant-editor-page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('mirevant-editor-page').getAttribute('data-address'))
+      .toContain('/en/mirevant/write?path=');
+    await page.getByTestId('mirevant-editor-draft').fill('draft');
+    await page.getByTestId('mirevant-editor-done').click();
+    await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
+    expect(listings).toContain(home);
+    await page.context().close();
+  });
+});

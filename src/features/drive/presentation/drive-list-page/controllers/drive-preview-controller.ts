@@ -1,0 +1,240 @@
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  isNativeSpreadsheetPreviewEligible,
+  isNativeSqlitePreviewEligible,
+} from '../../../domain/drive-file-capabilities';
+import {
+  DrivePreviewLoader,
+  type DrivePreviewSnapshot,
+  DrivePreviewState,
+} from '../../../domain/drive-preview-state';
+
+/** An embedded editor's side of the close protocol. */
+export interface DriveEmbeddedEditorHandle {
+  /** False at once while saving or loading; else the editor's cancel flow, true when it left. */
+  requestEmbeddedClose(): Promise<boolean>;
+}
+
+export interface DrivePreviewDeps {
+  readonly fetchPreview: (
+    path: string,
+    options: { includeNativeSpreadsheetSourceBytes?: boolean; includeNativeSqliteViewer?: boolean },
+  ) => Promise<RenderedFilePreview>;
+  readonly fetchImageBytes: (
+    path: string,
+    options: { galleryImage?: true; imagePreview?: true },
+  ) => Promise<Uint8Array>;
+  readonly enterPictureInPicture: () => Promise<unknown>;
+  readonly isEnglish: () => boolean;
+  readonly language: () => string;
+  readonly alive: () => boolean;
+  readonly pictureInPictureLaunch: boolean;
+  readonly showMessage: (text: string) => void;
+  /** The list's back stack records the view (absent until it exists). */
+  readonly scheduleHistory?: (() => void) | null;
+  /** A file route's preview closed: its back stack starts again. */
+  readonly restartHistory?: (() => void) | null;
+  readonly launchedForFile: boolean;
+  /** Reloads the current folder after the editor saved, and finds the saved entry there. */
+  readonly refreshCurrentFolder: () => Promise<void>;
+  readonly findLoadedEntry: (path: string) => DriveEntry | null;
+}
+
+export type DriveRenderedSnapshot = DrivePreviewSnapshot<RenderedFilePreview>;
+
+/**
+ * The detail panel's state: the open preview, the media autoplay request, the expanded HTML view,
+ * picture-in-picture, the image bytes of image previews and the inline editor with its close
+ * protocol. While the editor is open, opening or closing a preview waits for it to leave.
+ */
+export class DrivePreviewController {
+  readonly preview: ValueNotifier<DriveRenderedSnapshot>;
+  readonly autoplayPath = new ValueNotifier<string | null>(null);
+  readonly htmlExpanded = new ValueNotifier(false);
+  readonly pictureInPicture = new ValueNotifier(false);
+  readonly inlineEditor = new ValueNotifier<DriveEntry | null>(null);
+  /** Whether the editor's last leave had saved (the back stack reads it). */
+  inlineEditorLeftSaved: boolean | null = null;
+  /** The mounted embedded editor, registered by its view. */
+  editorHandle: DriveEmbeddedEditorHandle | null = null;
+  readonly #state = new DrivePreviewState<RenderedFilePreview>();
+  readonly #loader: DrivePreviewLoader<RenderedFilePreview>;
+  readonly #deps: DrivePreviewDeps;
+  readonly #imageBytes = new Map<string, Promise<Uint8Array>>();
+  #pendingEditorAction: (() => void) | null = null;
+  #closeRequested = false;
+
+  constructor(deps: DrivePreviewDeps) {
+    this.#deps = deps;
+    this.#loader = new DrivePreviewLoader(this.#state, (error) =>
+      UserFacingError.message(error, deps.language()),
+    );
+    this.preview = new ValueNotifier(this.#state.current);
+  }
+
+  get entry(): DriveEntry | null {
+    return this.preview.value.entry ?? null;
+  }
+
+  get inlineEditorCloseRequested(): boolean {
+    return this.#closeRequested;
+  }
+
+  async open(
+    entry: DriveEntry,
+    options: { autoplayMedia?: boolean; recordHistory?: boolean } = {},
+  ): Promise<void> {
+    if (this.inlineEditor.value) {
+      this.requestInlineEditorClose(() => void this.open(entry, options));
+      return;
+    }
+    const autoplay = options.autoplayMedia ? entry.path : null;
+    if (autoplay !== this.autoplayPath.value) this.autoplayPath.value = autoplay;
+    if ([...this.#imageBytes.keys()].some((path) => path !== entry.path)) this.#imageBytes.clear();
+    const english = this.#deps.isEnglish();
+    const load = this.#loader.open({
+      canLoad: entry.canRead,
+      entry,
+      load: (path) =>
+        this.#deps.fetchPreview(path, {
+          ...(isNativeSpreadsheetPreviewEligible(entry) ? { includeNativeSpreadsheetSourceBytes: true } : {}),
+          ...(isNativeSqlitePreviewEligible(entry) ? { includeNativeSqliteViewer: true } : {}),
+        }),
+      isActive: this.#deps.alive,
+      onChanged: () => {
+        if (this.#deps.alive()) this.preview.value = this.#state.current;
+      },
+      deniedMessage: english
+        ? 'You do not have permission to view this file.'
+        : '이 파일을 볼 권한이 없습니다.',
+    });
+    if (options.recordHistory ?? true) this.#deps.scheduleHistory?.();
+    await load;
+  }
+
+  close(options: { recordHistory?: boolean } = {}): void {
+    if (this.inlineEditor.value) {
+      this.requestInlineEditorClose(() => this.closeNow(options.recordHistory ?? true));
+      return;
+    }
+    this.closeNow(options.recordHistory ?? true);
+  }
+
+  closeNow(recordHistory: boolean): void {
+    this.#imageBytes.clear();
+    if (!this.#state.current.entry) {
+      // A load under way is dropped.
+      this.#state.clear();
+      return;
+    }
+    this.htmlExpanded.value = false;
+    this.#state.clear();
+    this.preview.value = this.#state.current;
+    if (this.#deps.launchedForFile) this.#deps.restartHistory?.();
+    else if (recordHistory) this.#deps.scheduleHistory?.();
+  }
+
+  /** Drops a request or a shown preview without history (teardown, language switch). */
+  reset(): void {
+    this.#state.clear();
+    this.#imageBytes.clear();
+    this.preview.value = this.#state.current;
+  }
+
+  /** A renamed or changed entry replaces the shown one (matched by path). */
+  replaceEntry(entry: DriveEntry): void {
+    this.#state.replaceEntry(entry);
+    this.preview.value = this.#state.current;
+  }
+
+  clearAutoplay(path: string): void {
+    if (this.autoplayPath.value === path) this.autoplayPath.value = null;
+  }
+
+  setHtmlExpanded(expanded: boolean): void {
+    this.htmlExpanded.value = expanded && this.entry !== null;
+  }
+
+  /** The pending bytes of an image preview: one request per path while its preview stays open. */
+  imageBytes(
+    entry: DriveEntry,
+    options: { galleryImage?: true; imagePreview?: true } | null,
+  ): Promise<Uint8Array> | null {
+    if (!options) return null;
+    const pending = this.#imageBytes.get(entry.path);
+    if (pending) return pending;
+    const request = this.#deps.fetchImageBytes(entry.path, options);
+    this.#imageBytes.set(entry.path, request);
+    request.catch(() => {
+      // Forgotten, so the next build asks again.
+      if (this.#imageBytes.get(entry.path) === request) this.#imageBytes.delete(entry.path);
+    });
+    return request;
+  }
+
+  async openInPictureInPicture(entry: DriveEntry): Promise<void> {
+    if (this.#deps.pictureInPictureLaunch || this.entry?.path !== entry.path) return;
+    this.pictureInPicture.value = true;
+    let answer: unknown = false;
+    try {
+      answer = await this.#deps.enterPictureInPicture();
+    } catch {
+      answer = false;
+    }
+    if (!this.#deps.alive() || answer === true) return;
+    this.pictureInPicture.value = false;
+    this.#deps.showMessage(
+      this.#deps.isEnglish()
+        ? 'Picture-in-picture is not available on this device.'
+        : '이 기기에서는 화면 속 화면을 사용할 수 없습니다.',
+    );
+  }
+
+  pictureInPictureModeChanged(active: boolean): void {
+    if (this.#deps.alive() && active !== this.pictureInPicture.value) this.pictureInPicture.value = active;
+  }
+
+  openInlineEditor(entry: DriveEntry): void {
+    this.inlineEditor.value = entry;
+  }
+
+  /** Asks the inline editor to leave, then runs `action`; dropped when it stays or a request runs. */
+  requestInlineEditorClose(action: () => void): void {
+    if (this.#closeRequested) return;
+    this.#closeRequested = true;
+    this.#pendingEditorAction = action;
+    const handle = this.editorHandle;
+    if (!handle) {
+      this.finishInlineEditorLeave(null, { saved: false });
+      this.#closeRequested = false;
+      return;
+    }
+    const settle = (left: boolean) => {
+      if (!this.#deps.alive()) return;
+      this.#closeRequested = false;
+      if (!left) this.#pendingEditorAction = null;
+    };
+    handle.requestEmbeddedClose().then(settle, () => settle(false));
+  }
+
+  /** The editor left (by itself or asked): the pending action runs, else a saved file previews. */
+  finishInlineEditorLeave(path: string | null, { saved }: { saved: boolean }): void {
+    this.inlineEditorLeftSaved = saved;
+    const action = this.#pendingEditorAction;
+    this.#pendingEditorAction = null;
+    this.inlineEditor.value = null;
+    if (action) {
+      action();
+      return;
+    }
+    if (!saved || !path) return;
+    void this.#deps.refreshCurrentFolder().then(() => {
+      if (!this.#deps.alive()) return;
+      const found = this.#deps.findLoadedEntry(path);
+      if (found && !found.isDirectory) void this.open(found);
+    });
+  }
+}

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
+import {
+  type DriveModifierKeys,
+  type DrivePointerSample,
+  DriveSelectionController,
+} from './drive-selection-controller';
+
+const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
+
+function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpen?: boolean } = {}) {
+  const log: string[] = [];
+  const run = new DisposableStore();
+  let preview: string | null = null;
+  let keys = noKeys;
+  const controller = new DriveSelectionController({
+    modifiers: () => keys,
+    visibleEntries: () => entries,
+    isContextMenuOpen: () => overrides.menuOpen ?? false,
+    closeContextMenu: () => log.push('closeMenu'),
+    isInlineEditorOpen: () => overrides.editorOpen ?? false,
+    requestInlineEditorClose: () => log.push('closeEditor'),
+    previewPath: () => preview,
+    openPreview: (entry) => {
+      preview = entry.path;
+      log.push(`preview:${entry.path}`);
+    },
+    closePreview: ({ recordHistory }) => {
+      preview = null;
+      log.push(`close:${recordHistory}`);
+    },
+    openFullView: (entry) => log.push(`full:${entry.path}`),
+    toggleExpanded: (entry) => log.push(`expand:${entry.path}`),
+    openMap: (entry) => log.push(`map:${entry.path}`),
+    openGoogleDrivePicker: () => log.push('picker'),
+    isSharedDriveContext: () => false,
+    showContextMenu: (entry, _position, generation) => log.push(`menu:${entry.path}:${generation ?? '-'}`),
+    deleteEntries: (deleted) => log.push(`delete:${deleted.map((entry) => entry.path).join(',')}`),
+    vibrate: () => log.push('vibrate'),
+    timeout: (callback, ms) => run.timeout(callback, ms),
+    alive: () => true,
+  });
+  return {
+    controller,
+    log,
+    setKeys: (next: Partial<DriveModifierKeys>) => {
+      keys = { ...noKeys, ...next };
+    },
+    paths: () => [...controller.selection.value.paths],
+    dispose: () => run.dispose(),
+  };
+}
+
+const touch = (x: number, y: number, pointerId = 1): DrivePointerSample => ({
+  pointerId,
+  pointerType: 'touch',
+  x,
+  y,
+  buttons: 1,
+});
+
+const a = driveEntry('a.txt');
+const b = driveEntry('b.png');
+const c = driveEntry('c.md');
+const docs = driveFolder('docs');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('taps on files', () => {
+  it.each([
+    [300, ['preview:a.txt', 'close:false', 'full:a.txt']],
+    [400, ['preview:a.txt', 'close:true']],
+  ])('two taps on one file %i ms apart', (gap, expected) => {
+    const { controller, log } = setup([a, b]);
+    controller.handleEntryTap(a, noKeys);
+    vi.advanceTimersByTime(gap);
+    controller.handleEntryTap(a, noKeys);
+    expect(log).toEqual(expected);
+  });
+
+  it('two quick taps on two files preview both and open no full view', () => {
+    const { controller, log } = setup([a, b]);
+    controller.handleEntryTap(a, noKeys);
+    vi.advanceTimersByTime(100);
+    controller.handleEntryTap(b, noKeys);
+    expect(log).toEqual(['preview:a.txt', 'preview:b.png']);
+  });
+
+  it('a tap that closes the preview starts a new pair', () => {
+    const { controller, log } = setup([a]);
+    controller.handleEntryTap(a, noKeys);
+    vi.advanceTimersByTime(400);
+    controller.handleEntryTap(a, noKeys);
+    vi.advanceTimersByTime(100);
+    controller.handleEntryTap(a, noKeys);
+    expect(log).toEqual(['preview:a.txt', 'close:true', 'preview:a.txt']);
+  });
+});
+
+describe('the tap ladder', () => {
+  it.each<[string, DriveEntry, Partial<DriveModifierKeys>, string[], string[]]>([
+    ['Control on a folder selects it only', docs, { control: true }, [], ['docs']],
+    ['a folder expands and closes the preview', docs, {}, ['close:false', 'expand:docs'], ['docs']],
+    ['a trash item is only selected', driveEntry('.trash/x', { is_trash_item: true }), {}, [], ['.trash/x']],
+    ['an archive opens as a folder', driveEntry('x.zip'), {}, ['close:false', 'expand:x.zip'], ['x.zip']],
+    [
+      'an editable map folder expands',
+      driveFolder('m.map', { is_map_folder: true, can_edit: true }),
+      {},
+      ['close:false', 'expand:m.map'],
+      ['m.map'],
+    ],
+    [
+      'a read-only map folder opens the map',
+      driveFolder('r.map', { is_map_folder: true }),
+      {},
+      ['close:false', 'map:r.map'],
+      ['r.map'],
+    ],
+    [
+      'an empty Google Drive root opens the picker',
+      driveFolder('gd', { google_drive: { is_root: true, selected_count: 0 } }),
+      {},
+      ['close:false', 'picker'],
+      ['gd'],
+    ],
+    [
+      'a file inside an archive is only selected',
+      driveEntry('x.zip/y', { is_archive_member: true }),
+      {},
+      [],
+      ['x.zip/y'],
+    ],
+  ])('%s', (_label, entry, keys, expectedLog, expectedSelection) => {
+    const { controller, log, paths } = setup([a, docs, entry]);
+    controller.handleEntryTap(entry, { ...noKeys, ...keys });
+    expect(log).toEqual(expectedLog);
+    expect(paths()).toEqual(expectedSelection);
+  });
+
+  it('Shift extends a range from the anchor and Control toggles one row', () => {
+    const { controller, paths } = setup([a, b, c, docs]);
+    controller.handleEntryTap(a, noKeys);
+    controller.handleEntryTap(c, { ...noKeys, shift: true });
+    expect(paths()).toEqual(['a.txt', 'b.png', 'c.md']);
+    controller.handleEntryTap(b, { ...noKeys, control: true });
+    expect(paths()).toEqual(['a.txt', 'c.md']);
+    expect(controller.selection.value.anchorPath).toBe('b.png');
+  });
+
+  it('waits for the inline editor, and does nothing under an open menu', () => {
+    const editor = setup([a], { editorOpen: true });
+    editor.controller.handleEntryTap(a, noKeys);
+    expect(editor.log).toEqual(['closeEditor']);
+    const menu = setup([a], { menuOpen: true });
+    menu.controller.handleEntryTap(a, noKeys);
+    expect(menu.log).toEqual([]);
+    expect(menu.paths()).toEqual([]);
+  });
+});
+
+describe('touch holds', () => {
+  it.each([
+    [18, true],
+    [19, false],
+  ])('a finger that moves %i px before 500 ms holds: %s', (moved, holds) => {
+    const { controller, log } = setup([a]);
+    controller.handleEntryHoldPointerDown(a, touch(100, 100));
+    controller.handleEntryHoldPointerMove(touch(100 + moved, 100));
+    vi.advanceTimersByTime(500);
+    expect(log.some((line) => line.startsWith('menu:'))).toBe(holds);
+    expect(controller.selection.value.touchMode).toBe(holds);
+  });
+
+  it('a mouse button held for a second starts nothing', () => {
+    const { controller, log } = setup([a]);
+    controller.handleEntryHoldPointerDown(a, { ...touch(0, 0), pointerType: 'mouse' });
+    vi.advanceTimersByTime(1000);
+    expect(log).toEqual([]);
+  });
+
+  it('a hold enters the mode with a tick and the menu; lifting keeps it; a later hold keeps the selection', () => {
+    const { controller, log, paths } = setup([a, b]);
+    controller.handleEntryHoldPointerDown(a, touch(10, 10));
+    vi.advanceTimersByTime(500);
+    controller.handleEntryHoldPointerEnd({ pointerId: 1 });
+    controller.handlePagePointerUp(touch(10, 10), { scrollOffset: 0, scrolling: false });
+    expect(log).toEqual(['vibrate', 'menu:a.txt:1']);
+    expect(controller.selection.value.touchMode).toBe(true);
+    controller.toggleTouchSelection(b);
+    controller.handleEntryHoldPointerDown(b, touch(10, 60, 2));
+    vi.advanceTimersByTime(500);
+    expect(paths()).toEqual(['a.txt', 'b.png']);
+  });
+
+  it('a lift before 500 ms cancels the hold', () => {
+    const { controller, log } = setup([a]);
+    controller.handleEntryHoldPointerDown(a, touch(0, 0));
+    vi.advanceTimersByTime(300);
+    controller.handleEntryHoldPointerEnd({ pointerId: 1 });
+    vi.advanceTimersByTime(500);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('the tap outside in the touch mode', () => {
+  function inMode() {
+    const context = setup([a, b]);
+    context.controller.handleEntryLongPress(a, { x: 0, y: 0 });
+    return context;
+  }
+
+  it.each<[string, number, { scrollOffset: number | null; scrolling: boolean }, boolean]>([
+    ['a still tap leaves', 0, { scrollOffset: 0, scrolling: false }, false],
+    ['a scrolled list keeps it', 0, { scrollOffset: 0.6, scrolling: false }, true],
+    ['a list still scrolling keeps it', 0, { scrollOffset: 0, scrolling: true }, true],
+    ['an 18 px wobble still leaves', 18, { scrollOffset: 0, scrolling: false }, false],
+    ['a 19 px drag keeps it', 19, { scrollOffset: 0, scrolling: false }, true],
+    ['an unknown offset does not block', 0, { scrollOffset: null, scrolling: false }, false],
+  ])('%s', (_label, moved, list, keeps) => {
+    const { controller } = inMode();
+    controller.handlePagePointerDown(touch(50, 50, 7), 0);
+    controller.handlePagePointerMove(touch(50, 50 + moved, 7));
+    controller.handlePagePointerUp(touch(50, 50 + moved, 7), list);
+    expect(controller.selection.value.touchMode).toBe(keeps);
+    expect(controller.selection.value.paths.size).toBe(keeps ? 1 : 0);
+  });
+
+  it('ignores the checkbox (seen before or after the page) and a secondary button', () => {
+    const { controller } = inMode();
+    controller.checkboxPointerDown(3);
+    controller.handlePagePointerDown(touch(1, 1, 3), 0);
+    controller.handlePagePointerUp(touch(1, 1, 3), { scrollOffset: 0, scrolling: false });
+    controller.handlePagePointerDown(touch(1, 1, 5), 0);
+    controller.checkboxPointerDown(5);
+    controller.handlePagePointerUp(touch(1, 1, 5), { scrollOffset: 0, scrolling: false });
+    controller.handlePagePointerDown({ ...touch(1, 1, 4), buttons: 2 }, 0);
+    controller.handlePagePointerUp(touch(1, 1, 4), { scrollOffset: 0, scrolling: false });
+    expect(controller.selection.value.touchMode).toBe(true);
+  });
+
+  it('an emptied selection keeps the mode', () => {
+    const { controller } = inMode();
+    controller.toggleTouchSelection(a);
+    expect(controller.selection.value).toMatchObject({ touchMode: true, anchorPath: 'a.txt' });
+    expect(controller.selection.value.paths.size).toBe(0);
+  });
+});
+
+describe('keys', () => {
+  it('Escape leaves the touch mode only while it is on', () => {
+    const { controller } = setup([a]);
+    expect(
+      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
+    ).toBe(false);
+    controller.handleEntryLongPress(a, { x: 0, y: 0 });
+    expect(
+      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
+    ).toBe(true);
+    expect(controller.selection.value.touchMode).toBe(false);
+  });
+
+  it.each<[string, { editable: boolean; covered: boolean }, DriveEntry[], boolean, string[]]>([
+    [
+      'deletes the deletable selection',
+      { editable: false, covered: false },
+      [driveEntry('d', { can_delete: true })],
+      true,
+      ['delete:d'],
+    ],
+    ['reports handled when nothing is deletable', { editable: false, covered: false }, [a], true, []],
+    [
+      'leaves Backspace to a text field',
+      { editable: true, covered: false },
+      [driveEntry('d', { can_delete: true })],
+      false,
+      [],
+    ],
+    [
+      'ignores keys under a dialog',
+      { editable: false, covered: true },
+      [driveEntry('d', { can_delete: true })],
+      false,
+      [],
+    ],
+  ])('Backspace %s', (_label, focus, entries, handled, expectedLog) => {
+    const { controller, log } = setup(entries);
+    controller.selectEntry(entries[0]!, true);
+    expect(controller.handleKeyDown({ key: 'Backspace', repeat: false }, focus)).toBe(handled);
+    expect(log).toEqual(expectedLog);
+  });
+});

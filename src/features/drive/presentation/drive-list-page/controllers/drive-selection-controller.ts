@@ -1,0 +1,391 @@
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { Disposable } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { isMirevantArchiveEntry } from '../../../domain/drive-archive-names';
+import { resolveDriveSelectedEntries } from '../../../domain/drive-entry-context-menu-policy';
+import { selectDriveEntry } from '../../../domain/drive-selection';
+
+export const fileDoubleTapWindowMs = 360;
+export const entryHoldDelayMs = 500;
+/** A finger that moves farther than this is scrolling or dragging, not holding or tapping. */
+export const touchMoveTolerancePx = 18;
+export const listScrollTolerancePx = 0.5;
+
+/** The modifier keys held on a hardware keyboard at the moment of an input. */
+export interface DriveModifierKeys {
+  readonly shift: boolean;
+  readonly control: boolean;
+  readonly meta: boolean;
+}
+
+/** The part of a pointer event the selection looks at. */
+export interface DrivePointerSample {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly x: number;
+  readonly y: number;
+  /** `PointerEvent.buttons`: 1 primary, 2 secondary. */
+  readonly buttons: number;
+}
+
+export interface DriveSelection {
+  /** Insertion order. */
+  readonly paths: ReadonlySet<string>;
+  readonly anchorPath: string;
+  /** The entry most recently selected, toggled or held. */
+  readonly focusPath: string;
+  /** The touch selection mode: rows with checkboxes, left by a tap outside. */
+  readonly touchMode: boolean;
+}
+
+const emptySelection: DriveSelection = Object.freeze({
+  paths: new Set<string>(),
+  anchorPath: '',
+  focusPath: '',
+  touchMode: false,
+});
+
+/** What a tap leads to; the page supplies each action. */
+export interface DriveSelectionActions {
+  readonly modifiers: () => DriveModifierKeys;
+  readonly visibleEntries: () => readonly DriveEntry[];
+  readonly isContextMenuOpen: () => boolean;
+  readonly closeContextMenu: () => void;
+  readonly isInlineEditorOpen: () => boolean;
+  /** Asks the inline editor to leave; `then` runs once it has. */
+  readonly requestInlineEditorClose: (then: () => void) => void;
+  readonly previewPath: () => string | null;
+  readonly openPreview: (entry: DriveEntry) => void;
+  readonly closePreview: (options: { recordHistory: boolean }) => void;
+  readonly openFullView: (entry: DriveEntry) => void;
+  readonly toggleExpanded: (entry: DriveEntry) => void;
+  readonly openMap: (entry: DriveEntry) => void;
+  readonly openGoogleDrivePicker: () => void;
+  readonly isSharedDriveContext: () => boolean;
+  /** A held row's menu; `holdGeneration` is given for a touch hold and must still be current. */
+  readonly showContextMenu: (
+    entry: DriveEntry,
+    position: { x: number; y: number },
+    holdGeneration?: number,
+  ) => void;
+  /** The menu follows a changed selection. */
+  readonly refreshContextMenu?: () => void;
+  /** Deletes the given entries after asking; absent until the delete prompt exists. */
+  readonly deleteEntries?: ((entries: readonly DriveEntry[]) => void) | null;
+  readonly canDeleteEntry?: ((entry: DriveEntry) => boolean) | null;
+  readonly vibrate: () => void;
+  readonly timeout: (callback: () => void, ms: number) => Disposable | null;
+  readonly alive: () => boolean;
+}
+
+interface PagePointerRecord {
+  readonly scrollOffset: number | null;
+  readonly x: number;
+  readonly y: number;
+}
+
+const distance = (ax: number, ay: number, bx: number, by: number) => Math.hypot(ax - bx, ay - by);
+
+/**
+ * The list's input layer: which entries are selected, what a tap, a double tap and a touch hold on
+ * a row do, the touch selection mode and its tap outside, and the Escape, Delete and Backspace keys.
+ * Rows and the page root forward raw events here; later concerns (history, toolbars, menus) extend
+ * it through the actions.
+ */
+export class DriveSelectionController {
+  readonly selection = new ValueNotifier<DriveSelection>(emptySelection);
+  readonly #actions: DriveSelectionActions;
+  #fileTapTimer: Disposable | null = null;
+  #lastTappedFilePath = '';
+  #holdTimer: Disposable | null = null;
+  #holdPointer: number | null = null;
+  #holdOrigin: { x: number; y: number } | null = null;
+  #holdGeneration = 0;
+  readonly #checkboxPointers = new Set<number>();
+  readonly #pagePointers = new Map<number, PagePointerRecord>();
+
+  constructor(actions: DriveSelectionActions) {
+    this.#actions = actions;
+  }
+
+  get holdGeneration(): number {
+    return this.#holdGeneration;
+  }
+
+  /** The selected entries among the visible rows, in row order. */
+  selectedEntries(): DriveEntry[] {
+    return resolveDriveSelectedEntries(this.selection.value.paths, this.#actions.visibleEntries());
+  }
+
+  isSelected(path: string): boolean {
+    return this.selection.value.paths.has(path);
+  }
+
+  /** A selection click: Shift extends a range, Control or Meta toggles (unless `forceSingle`). */
+  selectEntry(
+    entry: DriveEntry,
+    forceSingle = false,
+    held: DriveModifierKeys = this.#actions.modifiers(),
+  ): void {
+    const keys = forceSingle ? null : held;
+    const current = this.selection.value;
+    const update = selectDriveEntry({
+      range: keys?.shift ?? false,
+      toggle: (keys?.control ?? false) || (keys?.meta ?? false),
+      selectedPaths: current.paths,
+      anchorPath: current.anchorPath,
+      tappedPath: entry.path,
+      visiblePaths: this.#actions.visibleEntries().map((visible) => visible.path),
+    });
+    this.#set({ paths: new Set(update.selectedPaths), anchorPath: update.anchorPath, focusPath: entry.path });
+  }
+
+  /** Replaces the selection by one path (media stepping, revealing an entry). */
+  selectOnly(path: string): void {
+    this.#set({ paths: new Set([path]), anchorPath: path, focusPath: path });
+  }
+
+  /** A folder load or a restored view starts without selection. */
+  clear(): void {
+    this.selection.value = emptySelection;
+  }
+
+  /** The row's tap: the first step that applies ends it. */
+  handleEntryTap(entry: DriveEntry, keys: DriveModifierKeys = this.#actions.modifiers()): void {
+    const actions = this.#actions;
+    if (actions.isContextMenuOpen()) return;
+    if (actions.isInlineEditorOpen()) {
+      actions.requestInlineEditorClose(() => this.handleEntryTap(entry, keys));
+      return;
+    }
+    const modifier = keys.control || keys.meta || keys.shift;
+    // A click with Shift, Control or Meta extends the selection as on any desktop list; without
+    // one the tapped entry is selected alone.
+    this.selectEntry(entry, !modifier, keys);
+    if (entry.isTrashItem) return;
+    if (entry.googleDriveIsRoot && entry.googleDriveSelectedCount === 0 && !modifier) {
+      actions.closePreview({ recordHistory: false });
+      actions.openGoogleDrivePicker();
+      return;
+    }
+    if (entry.isMapFolder && !modifier) {
+      actions.closePreview({ recordHistory: false });
+      if (!entry.canEdit || actions.isSharedDriveContext()) actions.openMap(entry);
+      else actions.toggleExpanded(entry);
+      return;
+    }
+    if ((isMirevantArchiveEntry(entry) || entry.isDirectory) && !modifier) {
+      actions.closePreview({ recordHistory: false });
+      actions.toggleExpanded(entry);
+      return;
+    }
+    if (modifier || entry.isDirectory || entry.isArchiveMember) return;
+    if (this.isFileDoubleTap(entry)) {
+      actions.closePreview({ recordHistory: false });
+      actions.openFullView(entry);
+      return;
+    }
+    if (actions.previewPath() === entry.path) {
+      this.resetFileTapSequence();
+      actions.closePreview({ recordHistory: true });
+    } else {
+      actions.openPreview(entry);
+    }
+  }
+
+  /** True for the second tap on the same file within the window; there is no distance test. */
+  isFileDoubleTap(entry: DriveEntry): boolean {
+    if (this.#lastTappedFilePath === entry.path && this.#fileTapTimer) {
+      this.#fileTapTimer.dispose();
+      this.#fileTapTimer = null;
+      this.#lastTappedFilePath = '';
+      return true;
+    }
+    this.#fileTapTimer?.dispose();
+    const path = entry.path;
+    this.#lastTappedFilePath = path;
+    this.#fileTapTimer = this.#actions.timeout(() => {
+      this.#fileTapTimer = null;
+      if (this.#lastTappedFilePath === path) this.#lastTappedFilePath = '';
+    }, fileDoubleTapWindowMs);
+    return false;
+  }
+
+  resetFileTapSequence(): void {
+    this.#fileTapTimer?.dispose();
+    this.#fileTapTimer = null;
+    this.#lastTappedFilePath = '';
+  }
+
+  // Touch hold on a row. Only fingers hold: a mouse button held down starts nothing.
+  handleEntryHoldPointerDown(entry: DriveEntry, event: DrivePointerSample): void {
+    if (event.pointerType !== 'touch') return;
+    this.#cancelHoldTimer();
+    this.#holdPointer = event.pointerId;
+    this.#holdOrigin = { x: event.x, y: event.y };
+    this.#holdGeneration += 1;
+    const generation = this.#holdGeneration;
+    const pointer = event.pointerId;
+    const origin = this.#holdOrigin;
+    this.#holdTimer = this.#actions.timeout(() => {
+      if (!this.#actions.alive() || this.#holdPointer !== pointer || this.#holdGeneration !== generation)
+        return;
+      // The finger that lifts after a hold is not a tap outside.
+      this.#pagePointers.delete(pointer);
+      this.#holdTimer = null;
+      this.handleEntryLongPress(entry, origin, generation);
+    }, entryHoldDelayMs);
+  }
+
+  handleEntryHoldPointerMove(event: DrivePointerSample): void {
+    const origin = this.#holdOrigin;
+    if (event.pointerId !== this.#holdPointer || !origin) return;
+    if (distance(event.x, event.y, origin.x, origin.y) <= touchMoveTolerancePx) return;
+    this.#cancelHoldTimer();
+    this.#holdGeneration += 1;
+    this.#holdPointer = null;
+    this.#holdOrigin = null;
+  }
+
+  handleEntryHoldPointerEnd(event: Pick<DrivePointerSample, 'pointerId'>): void {
+    if (event.pointerId !== this.#holdPointer) return;
+    this.#cancelHoldTimer();
+    this.#holdPointer = null;
+    this.#holdOrigin = null;
+  }
+
+  /** The end of a hold (or a long press without one): the touch mode and the entry's menu. */
+  handleEntryLongPress(entry: DriveEntry, position: { x: number; y: number }, holdGeneration?: number): void {
+    const actions = this.#actions;
+    if (holdGeneration !== undefined) actions.vibrate();
+    const current = this.selection.value;
+    const keep = current.touchMode && current.paths.size > 0;
+    if (actions.isContextMenuOpen()) actions.closeContextMenu();
+    if (!keep) {
+      this.selection.value = Object.freeze({
+        paths: new Set([entry.path]),
+        anchorPath: entry.path,
+        focusPath: entry.path,
+        touchMode: true,
+      });
+    }
+    actions.showContextMenu(entry, position, holdGeneration);
+  }
+
+  /** The checkbox of a row in the touch mode; an emptied selection keeps the mode. */
+  toggleTouchSelection(entry: DriveEntry): void {
+    const current = this.selection.value;
+    if (!current.touchMode) return;
+    const paths = new Set(current.paths);
+    if (!paths.delete(entry.path)) paths.add(entry.path);
+    this.#set({ paths, anchorPath: entry.path, focusPath: entry.path });
+    this.#actions.refreshContextMenu?.();
+  }
+
+  /** Ends the touch mode and empties the selection. */
+  leaveTouchSelectionMode(menuActive = false): void {
+    if (!this.selection.value.touchMode && !menuActive) return;
+    if (this.#actions.isContextMenuOpen()) this.#actions.closeContextMenu();
+    this.#pagePointers.clear();
+    if (this.#actions.alive()) this.selection.value = emptySelection;
+  }
+
+  /** The app left the foreground: a running hold is abandoned. */
+  abandonHold(): void {
+    this.#cancelHoldTimer();
+    this.#holdPointer = null;
+    this.#holdOrigin = null;
+    this.#holdGeneration += 1;
+    this.#pagePointers.clear();
+  }
+
+  checkboxPointerDown(pointerId: number): void {
+    this.#checkboxPointers.add(pointerId);
+  }
+
+  checkboxPointerEnd(pointerId: number): void {
+    this.#checkboxPointers.delete(pointerId);
+  }
+
+  /** The list scrolled: no finger down now is a still tap. */
+  listScrolled(): void {
+    if (this.selection.value.touchMode) this.#pagePointers.clear();
+  }
+
+  // The page-wide listener of the touch mode: it only observes, events pass on to the views below.
+  handlePagePointerDown(event: DrivePointerSample, scrollOffset: number | null): void {
+    if (!this.selection.value.touchMode) return;
+    const secondaryOnly = (event.buttons & 2) !== 0 && (event.buttons & 1) === 0;
+    if (secondaryOnly || this.#checkboxPointers.has(event.pointerId)) return;
+    this.#pagePointers.set(event.pointerId, { scrollOffset, x: event.x, y: event.y });
+  }
+
+  handlePagePointerMove(event: DrivePointerSample): void {
+    const record = this.#pagePointers.get(event.pointerId);
+    if (record && distance(event.x, event.y, record.x, record.y) > touchMoveTolerancePx)
+      this.#pagePointers.delete(event.pointerId);
+  }
+
+  handlePagePointerCancel(event: Pick<DrivePointerSample, 'pointerId'>): void {
+    this.#pagePointers.delete(event.pointerId);
+  }
+
+  handlePagePointerUp(
+    event: DrivePointerSample,
+    list: { scrollOffset: number | null; scrolling: boolean },
+  ): void {
+    const record = this.#pagePointers.get(event.pointerId);
+    this.#pagePointers.delete(event.pointerId);
+    // The page sees a pointer before the checkbox under it does: a checkbox tap is no tap outside.
+    if (!record || list.scrolling || this.#checkboxPointers.has(event.pointerId)) return;
+    if (
+      record.scrollOffset !== null &&
+      list.scrollOffset !== null &&
+      Math.abs(list.scrollOffset - record.scrollOffset) > listScrollTolerancePx
+    )
+      return;
+    if (distance(event.x, event.y, record.x, record.y) > touchMoveTolerancePx) return;
+    this.leaveTouchSelectionMode();
+  }
+
+  /**
+   * The page's keys. Returns true when handled. `editable` is true when the focus is in a text field,
+   * `covered` when a dialog or page stands over the drive.
+   */
+  handleKeyDown(
+    event: { key: string; repeat: boolean },
+    focus: { editable: boolean; covered: boolean },
+  ): boolean {
+    if (event.repeat) return false;
+    if (event.key === 'Escape') {
+      if (!this.selection.value.touchMode) return false;
+      this.leaveTouchSelectionMode();
+      return true;
+    }
+    if (event.key !== 'Delete' && event.key !== 'Backspace') return false;
+    if (focus.editable || focus.covered) return false;
+    const { deleteEntries, canDeleteEntry } = this.#actions;
+    const deletable = this.selectedEntries().filter((entry) => canDeleteEntry?.(entry) ?? entry.canDelete);
+    if (deletable.length > 0) deleteEntries?.(deletable);
+    return true;
+  }
+
+  /** Timers end with the page's run. */
+  stop(): void {
+    this.resetFileTapSequence();
+    this.#cancelHoldTimer();
+    this.#holdPointer = null;
+    this.#holdOrigin = null;
+    this.#pagePointers.clear();
+    this.#checkboxPointers.clear();
+  }
+
+  #cancelHoldTimer(): void {
+    this.#holdTimer?.dispose();
+    this.#holdTimer = null;
+  }
+
+  #set(fields: Omit<DriveSelection, 'touchMode'>): void {
+    this.selection.value = Object.freeze({ ...fields, touchMode: this.selection.value.touchMode });
+  }
+}

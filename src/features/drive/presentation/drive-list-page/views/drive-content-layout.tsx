@@ -1,0 +1,207 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { effectiveListDetailSide, isVerticalDetailSide } from '../../../domain/drive-list-split-policy';
+import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveInlineEditorPanel, DrivePreviewPanel } from './drive-detail-panel';
+import { DriveSplitHandle } from './drive-split-handle';
+
+/** The size of an element, followed as it changes. */
+function useElementSize(): [(element: HTMLElement | null) => void, { width: number; height: number }] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!element) return;
+    const update = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, size];
+}
+
+const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(readWindowSize);
+  useEffect(() => {
+    const update = () => setSize(readWindowSize());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+function FileRouteFallback(props: { state: DriveListPageState; busyLabel: string; fallback: string }) {
+  const folder = useNotifier(props.state.loader.folder);
+  return (
+    <div className="drive-content__file-fallback">
+      <SiteLoadingOverlay
+        busy={folder.loading}
+        semanticsLabel={props.busyLabel}
+        borderRadius={0}
+        spinnerSize={38}
+        spinnerStrokeWidth={3}
+        testId="drive-file-route-loading"
+      >
+        <div className="drive-content__file-message" data-testid="drive-file-route-message">
+          {folder.loading ? null : (folder.loadError ?? props.fallback)}
+        </div>
+      </SiteLoadingOverlay>
+    </div>
+  );
+}
+
+/**
+ * The list and the docked detail: side by side or stacked, sized by the list's share, which only
+ * this view follows, so a drag rebuilds the split and nothing above it.
+ */
+function DriveListDetailSplit(props: {
+  state: DriveListPageState;
+  isDark: boolean;
+  vertical: boolean;
+  detailFirst: boolean;
+  list: ReactNode;
+  /** None: the list fills the frame and no handle shows. */
+  detail: ReactNode | null;
+}) {
+  const { state, vertical, detailFirst } = props;
+  const open = props.detail !== null;
+  const [ref, size] = useElementSize();
+  useNotifier(vertical ? state.split.portraitRatio : state.split.landscapeRatio);
+  const language = useNotifier(state.language);
+  const extent = vertical ? size.height : size.width;
+  const ratio = extent > 0 ? state.split.layoutRatio(vertical, extent) : vertical ? 0.3 : 0.25;
+  useEffect(() => {
+    if (open && size.width > 0) state.split.recordDetailLayout(size.width, size.height, vertical);
+  }, [state, open, size.width, size.height, vertical]);
+  const listSize = open ? extent * ratio : extent;
+  const seam = detailFirst ? extent - listSize : listSize;
+  const listStyle = !open ? undefined : vertical ? { height: listSize } : { width: listSize };
+  const listPane = (
+    <div key="list" className="drive-split__list" style={listStyle} data-testid="drive-split-list">
+      {props.list}
+    </div>
+  );
+  const detailPane = open ? (
+    <div key="detail" className="drive-split__detail" data-testid="drive-detail-pane">
+      {props.detail}
+    </div>
+  ) : null;
+  return (
+    <div
+      ref={ref}
+      className="drive-split"
+      data-vertical={vertical ? 'true' : undefined}
+      data-open={open ? 'true' : undefined}
+      data-testid="drive-list-detail-layout"
+    >
+      {detailFirst ? [detailPane, listPane] : [listPane, detailPane]}
+      {open && extent > 0 && (
+        <DriveSplitHandle
+          split={state.split}
+          vertical={vertical}
+          detailFirst={detailFirst}
+          extent={extent}
+          seam={seam}
+          ratio={ratio}
+          isEnglish={language === 'en'}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * What the content slot shows: the expanded HTML view's empty box, a file route's panel alone, a
+ * picture-in-picture document, or the bordered frame with the list and the docked detail.
+ */
+export function DriveContentLayout(props: { state: DriveListPageState; isDark: boolean; list: ReactNode }) {
+  const { state, isDark } = props;
+  const snapshot = useNotifier(state.preview.preview);
+  const editorEntry = useNotifier(state.preview.inlineEditor);
+  const htmlExpanded = useNotifier(state.preview.htmlExpanded);
+  const chosenSide = useNotifier(state.split.side);
+  const language = useNotifier(state.language);
+  const windowSize = useWindowSize();
+  const en = language === 'en';
+  const previewEntry = snapshot.entry ?? null;
+  if (htmlExpanded && previewEntry) return <div className="drive-content__empty" />;
+  if (state.isStandaloneFileRoute) {
+    return previewEntry ? (
+      <div className="drive-content__alone" data-testid="drive-file-route-panel">
+        <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} />
+      </div>
+    ) : (
+      <FileRouteFallback
+        state={state}
+        busyLabel={en ? 'Loading file' : '파일을 불러오는 중'}
+        fallback={en ? 'The file could not be opened.' : '파일을 열 수 없습니다.'}
+      />
+    );
+  }
+  if (state.isPictureInPictureLaunch) {
+    return previewEntry ? (
+      <div className="drive-content__alone">
+        <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} showHeader={false} />
+      </div>
+    ) : (
+      <FileRouteFallback
+        state={state}
+        busyLabel={en ? 'Loading document preview' : '문서 미리보기를 불러오는 중'}
+        fallback={en ? 'The preview could not be opened.' : '미리보기를 열 수 없습니다.'}
+      />
+    );
+  }
+  const detailOpen = previewEntry !== null || editorEntry !== null;
+  const side = effectiveListDetailSide(chosenSide, windowSize);
+  const vertical = isVerticalDetailSide(side);
+  const wide = detailOpen && !vertical;
+  const detail = editorEntry ? (
+    <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
+  ) : previewEntry ? (
+    <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} />
+  ) : null;
+  return (
+    <section
+      className="drive-content__frame"
+      data-theme-dark={isDark ? 'true' : undefined}
+      data-wide={wide ? 'true' : undefined}
+      data-testid="drive-list-frame"
+      aria-label={en ? 'Files' : '파일'}
+    >
+      <DriveListDetailSplit
+        state={state}
+        isDark={isDark}
+        vertical={vertical}
+        detailFirst={side === 'left' || side === 'top'}
+        list={props.list}
+        detail={detailOpen ? detail : null}
+      />
+    </section>
+  );
+}
+
+/** The expanded HTML preview over the whole page, with its way back. */
+export function DriveExpandedPreview(props: { state: DriveListPageState; isDark: boolean }) {
+  const { state, isDark } = props;
+  const snapshot = useNotifier(state.preview.preview);
+  const expanded = useNotifier(state.preview.htmlExpanded);
+  const language = useNotifier(state.language);
+  const entry = snapshot.entry;
+  if (!expanded || !entry) return null;
+  return (
+    <div className="drive-expanded-preview" data-testid="drive-expanded-preview">
+      <button
+        type="button"
+        className="drive-expanded-preview__back"
+        data-testid="drive-expanded-preview-back"
+        onClick={() => state.preview.setHtmlExpanded(false)}
+      >
+        {language === 'en' ? 'Back' : '뒤로'}
+      </button>
+      <DrivePreviewPanel state={state} entry={entry} isDark={isDark} showHeader={false} />
+    </div>
+  );
+}
