@@ -60,9 +60,7 @@ describe('selecting and opening on the drive page', () => {
     const file = row(page, `${home}/시작하기.txt`);
     await file.click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
-    await expect
-      .poll(() => page.getByTestId('file-preview-text').innerText())
-      .toContain('Start using your drive.');
+    await expect.poll(() => panel(page).innerText()).toContain('Start using your drive.');
     // Later than 360 ms the same file's tap closes its preview.
     await page.waitForTimeout(400);
     await file.click();
@@ -144,13 +142,13 @@ describe('selecting and opening on the drive page', () => {
     await row(page, `${home}/Photos`).click();
     await row(page, `${home}/Photos/sunset.png`).click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/sunset.png`);
-    await page.getByTestId('file-preview-image').waitFor();
-    expect(await page.getByTestId('file-preview-action-previous').count()).toBe(0);
-    await page.getByTestId('file-preview-action-next').click();
+    await expect.poll(() => panel(page).getAttribute('data-renderer')).toBe('image');
+    expect(await page.getByTestId('preview-media-previous-control').count()).toBe(0);
+    await page.getByTestId('preview-media-next-control').click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/tiles.png`);
     expect(await selectedPaths(page)).toEqual([`${home}/Photos/tiles.png`]);
-    expect(await page.getByTestId('file-preview-action-next').count()).toBe(0);
-    await page.getByTestId('file-preview-action-previous').click();
+    expect(await page.getByTestId('preview-media-next-control').count()).toBe(0);
+    await page.getByTestId('preview-media-previous-control').click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/sunset.png`);
     await page.context().close();
   });
@@ -162,7 +160,7 @@ describe('selecting and opening on the drive page', () => {
       Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true });
     });
     await row(page, `${home}/시작하기.txt`).click();
-    await page.getByTestId('file-preview-action-pip').click();
+    await page.getByTestId('file-preview-action-pictureInPicture').click();
     await expect
       .poll(() => page.getByTestId('site-snack-bar').innerText())
       .toContain('Picture-in-picture is not available on this device.');
@@ -187,6 +185,26 @@ describe('selecting and opening on the drive page', () => {
     await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
     expect(listings).toContain(home);
+    await page.context().close();
+  });
+
+  it("shares a previewed file by link from the panel's Share action", async () => {
+    const page = await openDrive();
+    await row(page, `${home}/시작하기.txt`).click();
+    await page.getByTestId('file-preview-action-share').click();
+    await page.getByTestId('mirevant-url-share-enabled-switch').click();
+    await expect
+      .poll(async () => {
+        const listing = await page.evaluate(
+          async (path) =>
+            (await (await fetch(`/mirevant/api/list?path=${encodeURIComponent(path)}`)).json()).entries,
+          home,
+        );
+        return listing.find((entry: { name: string }) => entry.name === '시작하기.txt')?.share_url ?? '';
+      })
+      .not.toBe('');
+    await page.getByTestId('mirevant-url-share-close').click();
+    await page.getByTestId('mirevant-url-share-dialog').waitFor({ state: 'detached' });
     await page.context().close();
   });
 });

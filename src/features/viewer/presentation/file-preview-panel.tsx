@@ -50,6 +50,7 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
     <section
       className="file-preview-panel"
       data-testid="file-preview-panel"
+      data-path={inputs.entry.path}
       data-theme={inputs.isDark ? 'dark' : 'light'}
       data-renderer={state.renderer}
     >

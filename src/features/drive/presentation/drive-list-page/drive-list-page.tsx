@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
@@ -22,6 +22,7 @@ import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import { driveItemDialogs } from './drive-item-dialogs';
 import type { DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
@@ -45,7 +46,10 @@ export interface DriveListPageProps {
    * given the page state; their concerns add them here.
    */
   readonly overlays?: readonly ((state: DriveListPageState) => ReactNode)[];
-  /** The item dialogs (URL share, folder icon, Google Drive picker); each absent one hides its action. */
+  /**
+   * The item dialogs (URL share, folder icon, Google Drive picker); the site's own when not given,
+   * none for null. Each absent one hides its action.
+   */
   readonly itemDialogs?: DriveItemDialogPort | null;
 }
 
@@ -118,6 +122,15 @@ export function DriveListPage(props: DriveListPageProps) {
   // The keyboard's modifiers as of the latest pointer or key event anywhere on the page.
   const modifiers = useRef<DriveModifierKeys>(noModifiers);
   const languageRef = useRef<string>(props.launchContext.lang);
+  const [itemDialogs] = useState(() =>
+    driveItemDialogs({
+      dialogs: services.dialogs,
+      isDark: () => live.current.isDark,
+      siteOrigin: services.config.origin,
+      createClient: () => services.createApiClient(props.launchContext),
+      messenger: () => messengerRef.current,
+    }),
+  );
   const noteModifiers = (event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) => {
     modifiers.current = { shift: event.shiftKey, control: event.ctrlKey, meta: event.metaKey };
   };
@@ -169,7 +182,7 @@ export function DriveListPage(props: DriveListPageProps) {
               isDark: live.current.isDark,
             }),
           get itemDialogs() {
-            return live.current.itemDialogs ?? null;
+            return live.current.itemDialogs === undefined ? itemDialogs : live.current.itemDialogs;
           },
           enterPictureInPicture: () =>
             enterNativeActivityPictureInPicture(16 / 9, {

@@ -92,6 +92,8 @@ function DeleteIcon() {
 
 const titleFallbackFonts = [
   '"Noto Sans KR"',
+  // The Korean face the app bundles, for machines without a Korean font of their own.
+  '"Noto Sans KR Variable"',
   '"KakaoSmallFont"',
   '"Helvetica Neue"',
   'Helvetica',

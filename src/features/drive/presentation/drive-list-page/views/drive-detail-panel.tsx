@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { FilePreviewPanel } from '../../../../viewer/presentation/file-preview-panel';
 import {
   canOpenMirevantDocumentPictureInPicture,
   isSupportedImagePreview,
 } from '../../../domain/drive-file-capabilities';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
-import { FilePreviewPanel } from '../../file-preview-panel-placeholder';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The preview panel of one entry, fed with what the page allows for it. */
@@ -18,6 +19,7 @@ export function DrivePreviewPanel(props: {
   showHeader?: boolean;
 }) {
   const { state, entry, isDark } = props;
+  const services = useSiteServices();
   const showHeader = props.showHeader ?? true;
   const snapshot = useNotifier(state.preview.preview);
   const autoplayPath = useNotifier(state.preview.autoplayPath);
@@ -58,6 +60,8 @@ export function DrivePreviewPanel(props: {
       isEnglish={isEnglish}
       floatingDetail={false}
       isDark={isDark}
+      siteOrigin={services.config.origin}
+      requestQuery={state.launchQuery}
       isLoading={snapshot.loading}
       onClose={() => state.closePreview()}
       onEdit={canEdit ? () => void state.opener.openEditor(entry) : null}
