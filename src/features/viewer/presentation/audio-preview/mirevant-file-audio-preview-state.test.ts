@@ -14,7 +14,8 @@ import {
 } from './mirevant-file-audio-preview-state';
 
 const site = 'https://drive.example';
-const wav = '<div><audio class="mirevant-media-audio-element" src="/mirevant/api/download?path=a.wav"></audio></div>';
+const wav =
+  '<div><audio class="mirevant-media-audio-element" src="/mirevant/api/download?path=a.wav"></audio></div>';
 
 /** A controller already reconciled with a page holding `page`, so players start at once. */
 async function syncedSettings(page: MirevantMediaPreviewSettingsValues = {}) {
@@ -73,7 +74,12 @@ describe('MirevantFileAudioPreviewState', () => {
       'https://drive.example/mirevant/api/download?path=a.wav',
       { 'X-CSRFToken': 't' },
     ],
-    ['a foreign host plays without headers', '<audio src="https://cdn.example/a.mp3"></audio>', 'https://cdn.example/a.mp3', {}],
+    [
+      'a foreign host plays without headers',
+      '<audio src="https://cdn.example/a.mp3"></audio>',
+      'https://cdn.example/a.mp3',
+      {},
+    ],
   ])('%s', async (_, html, address, headers) => {
     const { state, players, loadMediaHeaders } = await ready({ html });
     expect(players.last.address.href).toBe(address);
@@ -111,7 +117,11 @@ describe('MirevantFileAudioPreviewState', () => {
     expect([state.volume, state.muted]).toEqual([0.4, true]);
     state.toggleMuted();
     expect(players.last.volume).toBe(0.4);
-    expect(inputs.mediaSettings.settings.toJson()).toEqual({ playbackMode: 'normal', volume: 0.4, muted: false });
+    expect(inputs.mediaSettings.settings.toJson()).toEqual({
+      playbackMode: 'normal',
+      volume: 0.4,
+      muted: false,
+    });
     state.setVolume(1.6);
     expect([state.volume, players.last.volume, inputs.mediaSettings.settings.volume]).toEqual([1, 1, 1]);
   });

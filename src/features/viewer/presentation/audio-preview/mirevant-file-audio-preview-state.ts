@@ -1,4 +1,5 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { reportError } from '../../../../core/platform/error-reporter';
 import {
   createAudioElementPlayer,
   type NativeMediaPlayer,
@@ -6,12 +7,11 @@ import {
   type NativeMediaPlayerValue,
   uninitializedMediaValue,
 } from '../../../../core/platform/html-media-element-player';
-import { reportError } from '../../../../core/platform/error-reporter';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
+import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import { MirevantMediaPreviewPolicy } from '../../domain/mirevant-media-preview-policy';
 
 export type AudioPreviewSettingsPort = Pick<
@@ -119,10 +119,20 @@ export class MirevantFileAudioPreviewState implements StartableState {
     return this.#errorMessage !== null ? 'error' : 'loading';
   }
 
+  /**
+   * The host hands new inputs (and new callbacks) on every render: callbacks are read when they are
+   * called, and only a changed look redraws.
+   */
   update(inputs: MirevantFileAudioPreviewInputs): void {
-    if (inputs === this.#inputs) return;
+    const previous = this.#inputs;
     this.#inputs = inputs;
-    this.#bump();
+    if (
+      previous.isDark !== inputs.isDark ||
+      previous.isEnglish !== inputs.isEnglish ||
+      previous.title !== inputs.title
+    ) {
+      this.#bump();
+    }
   }
 
   start(lifetime: DisposableStore): void {
