@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { MirevantGalleryNativeVideoPlayer } from '../../../viewer/presentation/native-video-player/mirevant-gallery-native-video-player';
 import { mediaGalleryVideoHeight } from '../../domain/media-gallery-edge-motion';
 
 /** What the gallery hands the video player of a tile. */
@@ -42,14 +43,14 @@ export interface MirevantGalleryVideoProps {
   readonly maxHeight: number;
   readonly headersLoader: (url: string) => Promise<Record<string, string>>;
   readonly isEnglish: boolean;
-  /** The player to show; the plain one by default. */
+  /** The player to show; the app's embeddable site video player by default. */
   readonly player?: ComponentType<MirevantGalleryVideoPlayerProps>;
 }
 
 /** A gallery video tile: a player without autoplay, its own controls, fitted inside 1 … 720 px of height. */
 export function MirevantGalleryVideo(props: MirevantGalleryVideoProps) {
   const height = mediaGalleryVideoHeight(props.maxHeight);
-  const Player = props.player ?? MirevantPlainVideoPlayer;
+  const Player = props.player ?? MirevantGalleryNativeVideoPlayer;
   return (
     <div className="mirevant-gallery-video" style={{ height }}>
       <Player
