@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { MirevantGalleryNativeVideoPlayer } from '../../../viewer/presentation/native-video-player/mirevant-gallery-native-video-player';
+import { MirevantNativeVideoPlayer } from '../../../viewer/presentation/native-video-player/mirevant-native-video-player';
 import { mediaGalleryVideoHeight } from '../../domain/media-gallery-edge-motion';
 
 /** What the gallery hands the video player of a tile. */
@@ -15,9 +15,27 @@ export interface MirevantGalleryVideoPlayerProps {
   readonly isEnglish: boolean;
 }
 
+/** The app's embeddable site video player under the gallery's names for its inputs. */
+export function MirevantGalleryNativeVideoPlayer(props: MirevantGalleryVideoPlayerProps) {
+  return (
+    <MirevantNativeVideoPlayer
+      siteOrigin={props.origin}
+      title={props.title}
+      videoUrl={props.videoUrl}
+      loadMediaHeaders={props.headersLoader}
+      maxHeight={props.maxHeight}
+      autoplay={props.autoplay}
+      showControls={props.showControls}
+      fit={props.fit}
+      isEnglish={props.isEnglish}
+      testId="mirevant-gallery-native-video"
+    />
+  );
+}
+
 /**
- * The browser's own player, until the app's video player takes its place: same-origin requests
- * carry the session cookies themselves, so the headers loader is not needed here.
+ * The browser's own player: same-origin requests carry the session cookies themselves, so the
+ * headers loader is not needed here.
  */
 export function MirevantPlainVideoPlayer(props: MirevantGalleryVideoPlayerProps) {
   return (

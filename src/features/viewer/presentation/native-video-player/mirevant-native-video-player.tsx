@@ -1,6 +1,7 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
 import type { NativeMediaPlayerFactory } from '../../../../core/platform/html-media-element-player';
+import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { mirevantNativeVideoFrameHeight } from '../../domain/mirevant-media-preview-policy';
@@ -19,21 +20,6 @@ export interface MirevantNativeVideoPlayerProps extends MirevantNativeVideoPlaye
   readonly testId?: string;
 }
 
-function useWidth() {
-  const element = useRef<HTMLElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return { element, width };
-}
-
 /**
  * A site video in a black frame: the picture, a loading ring, an error text and, when asked, a
  * compact controls bar that hides while the video plays. Only addresses on the site origin play.
@@ -44,7 +30,7 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
   useLayoutEffect(() => state.update(inputs));
   useNotifier(state.revision);
   const value = useNotifier(state.playback);
-  const { element: frame, width } = useWidth();
+  const { element: frame, width } = useElementWidth<HTMLElement>();
   const surface = useRef<HTMLDivElement>(null);
   const media = state.element;
 
