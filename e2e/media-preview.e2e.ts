@@ -139,6 +139,7 @@ describe('audio card in the preview panel', () => {
     await slider.fill('0.7');
     await expect.poll(() => audioProperty(page, 'volume')).toBeCloseTo(0.7, 5);
     expect(await volumeButton.textContent()).toBe('70%');
+    await page.screenshot({ path: path.join(shots, 'audio-volume-popover-desktop-light.png') });
     await page.mouse.click(5, 790);
     await expect.poll(() => slider.count()).toBe(0);
   });
@@ -198,12 +199,35 @@ describe('audio card in the preview panel', () => {
     expect(await page.getByTestId('mirevant-native-audio-element').count()).toBe(0);
   });
 
+  it("offers the server's player when the source cannot play natively", async () => {
+    const { page, call } = await openSignedIn({ viewport: { width: 390, height: 844 } });
+    const rendering = {
+      ...(await wavRendering(page)),
+      html: '<audio class="mirevant-media-audio-element" src="https://me:secret@example.com/a.wav"></audio>',
+    };
+    for (const dark of [false, true]) {
+      // A fresh mount per theme, so no colour transition is caught half-way.
+      await call('unmount');
+      await call('mountAudioPanel', { entry: { name: 'chime.wav', path: wavPath }, rendering, dark });
+      await expect
+        .poll(() => page.getByTestId('mirevant-native-audio-error').textContent())
+        .toBe('Native audio playback is unavailable.Open Django player');
+      await page.screenshot({ path: path.join(shots, `audio-error-phone-${dark ? 'dark' : 'light'}.png`) });
+    }
+    expect(await call('calls')).toEqual([]);
+    await page.getByTestId('mirevant-audio-open-original-player').click();
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-renderer'))
+      .toBe('frame');
+  });
+
   it.each([
     ['phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 800 }],
   ])('fits the card on a %s in both themes', async (name, viewport) => {
     const { page, call } = await openSignedIn({ viewport });
     for (const dark of [false, true]) {
+      await call('unmount');
       await mountWav(page, call, { dark });
       const card = (await page.getByTestId('mirevant-native-audio-card').boundingBox())!;
       expect(card.width).toBeLessThanOrEqual(Math.min(640, viewport.width - 24) + 0.5);
