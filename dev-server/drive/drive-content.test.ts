@@ -17,6 +17,7 @@ beforeAll(async () => {
     'users/reader/notes.md': '# Title\n\nText',
     'users/reader/photo.png': new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
     'users/reader/clip.mp4': new Uint8Array(16),
+    'users/reader/chime.wav': new Uint8Array(16),
     'users/reader/doc.pdf': '%PDF-1.4',
     'users/reader/blob.bin': new Uint8Array([0, 1, 2, 255]),
     'users/reader/folder/a.txt': 'A',
@@ -135,6 +136,14 @@ describe('previews', () => {
     const reply = await preview(`users/reader/${name}`);
     expect(reply.json).toMatchObject({ ok: true, render_mode: mode });
     expect(reply.json.html).toContain(marker);
+  });
+
+  it('gives an audio file the audio element of a native audio preview, with a relative source', async () => {
+    const reply = await preview('users/reader/chime.wav');
+    expect(String(reply.json.render_class).split(/\s+/)).toContain('mirevant-media-audio');
+    expect(reply.json.html).toMatch(
+      /<audio class="mirevant-media-audio-element" controls preload="metadata" src="\/mirevant\/api\/download\?path=/,
+    );
   });
 
   it('marks a video as a native video preview', async () => {

@@ -311,7 +311,7 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
     Object.assign(reply, {
       render_mode: 'html',
       render_class: `mirevant-media mirevant-media-${tag}`,
-      html: `<div class="mirevant-media-${tag}-wrap"><${tag} controls preload="metadata" src="${escapeHtml(source)}" type="${contentTypeOf(name)}"></${tag}></div>`,
+      html: `<div class="mirevant-media-${tag}-wrap"><${tag}${video ? '' : ' class="mirevant-media-audio-element"'} controls preload="metadata" src="${escapeHtml(source)}" type="${contentTypeOf(name)}"></${tag}></div>`,
     });
   } else if (extension === '.pdf') {
     Object.assign(reply, {

@@ -75,7 +75,16 @@ describe('the demo drive', () => {
     const reply = await demo.get('list', { path: '' });
     expect(reply.status).toBe(200);
     expect(reply.json.path).toBe('users/demo');
-    expect(namesOf(reply)).toEqual(['Trash', 'Maps', 'Photos', 'Projects', 'Videos', '문서', '시작하기.txt']);
+    expect(namesOf(reply)).toEqual([
+      'Trash',
+      'Maps',
+      'Music',
+      'Photos',
+      'Projects',
+      'Videos',
+      '문서',
+      '시작하기.txt',
+    ]);
     const meta = reply.json.directory_meta as Record<string, unknown>;
     expect(meta).toMatchObject({
       is_root: true,
@@ -112,6 +121,7 @@ describe('the demo drive', () => {
     ['문서', ['report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
     ['Photos', ['sunset.png', 'tiles.png']],
     ['Videos', ['clip.mp4']],
+    ['Music', ['chime.wav']],
     ['Projects', ['garden', 'garden-v1.zip']],
   ])('seeds %s with files of its kind', async (folder, names) => {
     const reply = await demo.get('list', { path: `users/demo/${folder}` });

@@ -1,5 +1,6 @@
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
+import { sampleAudioWav } from './seed/sample-audio';
 import { sunsetPng, tilesPng } from './seed/sample-images';
 import { samplePdf } from './seed/sample-pdf';
 import { sampleVideoHeight, sampleVideoMp4, sampleVideoWidth } from './seed/sample-video';
@@ -86,5 +87,26 @@ describe('the sample PDF and pictures', () => {
     ['tiles', tilesPng, 96, 96],
   ])('draws the %s picture as a PNG', (_name, draw, width, height) => {
     expect(decode(draw())).toMatchObject({ width, height });
+  });
+});
+
+describe('the sample sound', () => {
+  it('is a PCM WAV whose header matches its samples', () => {
+    const wav = sampleAudioWav(0.5, 8000);
+    const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+    const text = (at: number) => new TextDecoder().decode(wav.subarray(at, at + 4));
+    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect(view.getUint32(4, true)).toBe(wav.length - 8);
+    expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true)]).toEqual([
+      1, 1, 8000,
+    ]);
+    expect(view.getUint32(40, true)).toBe(4000 * 2);
+    // Faded in and out, and audible between.
+    expect(view.getInt16(44, true)).toBe(0);
+    expect(view.getInt16(wav.length - 2, true)).toBe(0);
+    const peak = Math.max(
+      ...Array.from({ length: 4000 }, (_, i) => Math.abs(view.getInt16(44 + i * 2, true))),
+    );
+    expect(peak).toBeGreaterThan(5000);
   });
 });

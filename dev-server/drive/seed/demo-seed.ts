@@ -3,13 +3,14 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
+import { sampleAudioWav } from './sample-audio';
 import { sunsetPng, tilesPng } from './sample-images';
 import { samplePdf } from './sample-pdf';
 import { sampleVideoMp4 } from './sample-video';
 
 /**
  * The demo account's first drive: a few folders with files of the kinds the screens show
- * (markdown, text, CSV, PDF, pictures, a video, an archive), all made here in code.
+ * (markdown, text, CSV, PDF, pictures, a video, a sound, an archive), all made here in code.
  */
 
 const welcome = `# Sorbellin에 오신 것을 환영합니다
@@ -71,6 +72,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Photos/sunset.png', sunsetPng());
   await write('Photos/tiles.png', tilesPng());
   await write('Videos/clip.mp4', sampleVideoMp4());
+  await write('Music/chime.wav', sampleAudioWav());
   await write('Projects/garden/README.md', projectReadme);
   await write('Projects/garden/plan.csv', 'bed,plant,sown\n1,Tomatoes,April\n2,Basil,May\n');
   await write(

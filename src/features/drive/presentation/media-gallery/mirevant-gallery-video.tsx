@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { MirevantNativeVideoPlayer } from '../../../viewer/presentation/native-video-player/mirevant-native-video-player';
 import { mediaGalleryVideoHeight } from '../../domain/media-gallery-edge-motion';
 
 /** What the gallery hands the video player of a tile. */
@@ -14,9 +15,27 @@ export interface MirevantGalleryVideoPlayerProps {
   readonly isEnglish: boolean;
 }
 
+/** The app's embeddable site video player under the gallery's names for its inputs. */
+export function MirevantGalleryNativeVideoPlayer(props: MirevantGalleryVideoPlayerProps) {
+  return (
+    <MirevantNativeVideoPlayer
+      siteOrigin={props.origin}
+      title={props.title}
+      videoUrl={props.videoUrl}
+      loadMediaHeaders={props.headersLoader}
+      maxHeight={props.maxHeight}
+      autoplay={props.autoplay}
+      showControls={props.showControls}
+      fit={props.fit}
+      isEnglish={props.isEnglish}
+      testId="mirevant-gallery-native-video"
+    />
+  );
+}
+
 /**
- * The browser's own player, until the app's video player takes its place: same-origin requests
- * carry the session cookies themselves, so the headers loader is not needed here.
+ * The browser's own player: same-origin requests carry the session cookies themselves, so the
+ * headers loader is not needed here.
  */
 export function MirevantPlainVideoPlayer(props: MirevantGalleryVideoPlayerProps) {
   return (
@@ -42,14 +61,14 @@ export interface MirevantGalleryVideoProps {
   readonly maxHeight: number;
   readonly headersLoader: (url: string) => Promise<Record<string, string>>;
   readonly isEnglish: boolean;
-  /** The player to show; the plain one by default. */
+  /** The player to show; the app's embeddable site video player by default. */
   readonly player?: ComponentType<MirevantGalleryVideoPlayerProps>;
 }
 
 /** A gallery video tile: a player without autoplay, its own controls, fitted inside 1 … 720 px of height. */
 export function MirevantGalleryVideo(props: MirevantGalleryVideoProps) {
   const height = mediaGalleryVideoHeight(props.maxHeight);
-  const Player = props.player ?? MirevantPlainVideoPlayer;
+  const Player = props.player ?? MirevantGalleryNativeVideoPlayer;
   return (
     <div className="mirevant-gallery-video" style={{ height }}>
       <Player

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantPreviewZoomControls } from '../preview-zoom-controls/mirevant-preview-zoom-controls';
@@ -7,6 +7,7 @@ import type { FilePreviewPanelState } from './file-preview-panel-state';
 import { filePreviewRenderers } from './file-preview-renderers';
 
 const zoomCommitDelayMs = 220;
+const useAvailableWidth = useElementWidth;
 
 function loadedBody(
   state: FilePreviewPanelState,
@@ -95,21 +96,6 @@ function TextZoomBody({ state }: { state: FilePreviewPanelState }) {
       {loadedBody(state, { codeFontSize: size, frameZoom: state.previewFrameZoom.value })}
     </MirevantZoomViewport>
   );
-}
-
-function useAvailableWidth() {
-  const element = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return { element, width };
 }
 
 function DocumentZoomBody({

@@ -4,6 +4,7 @@ import {
   type FilePreviewRendererKind,
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
+import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
 
@@ -36,7 +37,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
       extension: context.state.rendering?.sourceExtension ?? '',
     }),
   video: (context) => standIn(context, 'video', mediaInputs(context)),
-  audio: (context) => standIn(context, 'audio', mediaInputs(context)),
+  audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
   markdown: (context) =>
     withPrintFrame(
       context,

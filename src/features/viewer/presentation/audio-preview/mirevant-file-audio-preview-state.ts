@@ -1,0 +1,333 @@
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { reportError } from '../../../../core/platform/error-reporter';
+import {
+  createAudioElementPlayer,
+  type NativeMediaPlayer,
+  type NativeMediaPlayerFactory,
+  type NativeMediaPlayerValue,
+  uninitializedMediaValue,
+} from '../../../../core/platform/html-media-element-player';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
+import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
+import { MirevantMediaPreviewPolicy } from '../../domain/mirevant-media-preview-policy';
+
+export type AudioPreviewSettingsPort = Pick<
+  MirevantMediaPreviewSettingsController,
+  'waitForSettings' | 'settings' | 'updateFromNative' | 'addListener'
+>;
+
+export interface MirevantFileAudioPreviewInputs {
+  readonly html: string;
+  readonly siteOrigin: string;
+  readonly title: string;
+  readonly isDark: boolean;
+  readonly isEnglish: boolean;
+  readonly loadMediaHeaders: (address: string) => Promise<Readonly<Record<string, string>>>;
+  readonly mediaSettings: AudioPreviewSettingsPort;
+  readonly onOpenOriginalPlayer: () => void;
+  readonly autoplayMedia: boolean;
+  readonly onAutoplayConsumed?: (() => void) | null;
+  readonly onPlayNextMedia?: (() => void) | null;
+  /** Told whenever the audio starts or stops playing. */
+  readonly onPlaybackChanged?: ((playing: boolean) => void) | null;
+}
+
+const sourceUnavailable = {
+  en: 'The audio source is unavailable.',
+  ko: '오디오 주소를 확인할 수 없습니다.',
+};
+
+/** A browser that refuses to start sound without a gesture: the autoplay is dropped, not an error. */
+function isAutoplayRefusal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
+/**
+ * The audio card of the preview panel: one player of the address in the server's preview HTML,
+ * started with the panel's shared playback settings, following their changes and writing the
+ * user's back. In the mode "next" the end of playback asks the panel for the next file once.
+ */
+export class MirevantFileAudioPreviewState implements StartableState {
+  /** Bumped when the card must be drawn again (not for position ticks). */
+  readonly revision = new ValueNotifier(0);
+  /** The player's last report: position, duration, playing. */
+  readonly playback = new ValueNotifier<NativeMediaPlayerValue>(uninitializedMediaValue);
+  readonly #lifetime = new CurrentLifetime();
+  readonly #createPlayer: NativeMediaPlayerFactory;
+  #inputs: MirevantFileAudioPreviewInputs;
+  #audioUri: URL | null | undefined;
+  #player: NativeMediaPlayer | null = null;
+  #loading = true;
+  #errorMessage: string | null = null;
+  #volume = 1.0;
+  #muted = false;
+  #playbackMode: MirevantMediaPlaybackMode = 'normal';
+  #volumePopoverOpen = false;
+  #modeMenuOpen = false;
+  #completionHandled = false;
+  #autoplayConsumed = false;
+  #reportedPlaying = false;
+
+  constructor(
+    inputs: MirevantFileAudioPreviewInputs,
+    deps: { createPlayer?: NativeMediaPlayerFactory } = {},
+  ) {
+    this.#inputs = inputs;
+    this.#createPlayer = deps.createPlayer ?? createAudioElementPlayer;
+  }
+
+  get inputs(): MirevantFileAudioPreviewInputs {
+    return this.#inputs;
+  }
+  /** Read once, on first use. */
+  get audioUri(): URL | null {
+    if (this.#audioUri === undefined) {
+      this.#audioUri = MirevantMediaPreviewPolicy.readAudioUri(this.#inputs.html, this.#inputs.siteOrigin);
+    }
+    return this.#audioUri;
+  }
+  get player(): NativeMediaPlayer | null {
+    return this.#player;
+  }
+  get loading(): boolean {
+    return this.#loading;
+  }
+  get errorMessage(): string | null {
+    return this.#errorMessage;
+  }
+  get volume(): number {
+    return this.#volume;
+  }
+  get muted(): boolean {
+    return this.#muted;
+  }
+  get playbackMode(): MirevantMediaPlaybackMode {
+    return this.#playbackMode;
+  }
+  get volumePopoverOpen(): boolean {
+    return this.#volumePopoverOpen;
+  }
+  get modeMenuOpen(): boolean {
+    return this.#modeMenuOpen;
+  }
+  /** Which view shows: the card once the player is ready, else the error or the spinner. */
+  get view(): 'card' | 'error' | 'loading' {
+    if (!this.#loading && this.#player?.value.initialized) return 'card';
+    return this.#errorMessage !== null ? 'error' : 'loading';
+  }
+
+  /**
+   * The host hands new inputs (and new callbacks) on every render: callbacks are read when they are
+   * called, and only a changed look redraws.
+   */
+  update(inputs: MirevantFileAudioPreviewInputs): void {
+    const previous = this.#inputs;
+    this.#inputs = inputs;
+    if (
+      previous.isDark !== inputs.isDark ||
+      previous.isEnglish !== inputs.isEnglish ||
+      previous.title !== inputs.title
+    ) {
+      this.#bump();
+    }
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    this.#loading = true;
+    this.#errorMessage = null;
+    this.#volumePopoverOpen = false;
+    this.#modeMenuOpen = false;
+    this.#completionHandled = false;
+    this.playback.value = uninitializedMediaValue;
+    lifetime.add(this.#inputs.mediaSettings.addListener(() => this.#onPreferencesChanged()));
+    lifetime.add(() => this.#reportPlaying(false));
+    void this.#initializePlayer(lifetime);
+  }
+
+  // User actions; each does nothing while there is no player.
+
+  togglePlayback(): void {
+    const player = this.#player;
+    if (!player) return;
+    if (player.value.playing) {
+      player.pause();
+      return;
+    }
+    this.#completionHandled = false;
+    void player.play().catch((error: unknown) => {
+      if (!isAutoplayRefusal(error)) reportError(error, undefined, 'while starting audio playback');
+    });
+  }
+
+  seekTo(positionMs: number): void {
+    this.#player?.seekTo(Math.round(positionMs));
+  }
+
+  setVolume(volume: number): void {
+    const player = this.#player;
+    if (!player) return;
+    this.#volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    player.setVolume(this.#muted ? 0 : this.#volume);
+    this.#bump();
+    void this.#writeBack({ volume: this.#volume });
+  }
+
+  toggleMuted(): void {
+    const player = this.#player;
+    if (!player) return;
+    this.#muted = !this.#muted;
+    player.setVolume(this.#muted ? 0 : this.#volume);
+    this.#bump();
+    void this.#writeBack({ muted: this.#muted });
+  }
+
+  setPlaybackMode(mode: MirevantMediaPlaybackMode): void {
+    const player = this.#player;
+    this.#modeMenuOpen = false;
+    if (!player) {
+      this.#bump();
+      return;
+    }
+    this.#playbackMode = mode;
+    player.setLooping(mode === 'repeat');
+    this.#bump();
+    void this.#writeBack({ playbackMode: mode });
+  }
+
+  toggleVolumePopover(): void {
+    this.#volumePopoverOpen = !this.#volumePopoverOpen;
+    this.#bump();
+  }
+
+  closeVolumePopover(): void {
+    if (!this.#volumePopoverOpen) return;
+    this.#volumePopoverOpen = false;
+    this.#bump();
+  }
+
+  toggleModeMenu(): void {
+    this.#modeMenuOpen = !this.#modeMenuOpen;
+    this.#bump();
+  }
+
+  closeModeMenu(): void {
+    if (!this.#modeMenuOpen) return;
+    this.#modeMenuOpen = false;
+    this.#bump();
+  }
+
+  // Internals.
+
+  #bump(): void {
+    this.revision.value += 1;
+  }
+
+  #language(): string {
+    return this.#inputs.isEnglish ? 'en' : 'ko';
+  }
+
+  async #initializePlayer(lifetime: DisposableStore): Promise<void> {
+    const alive = () => this.#lifetime.isCurrent(lifetime);
+    const uri = this.audioUri;
+    if (!uri) {
+      this.#fail(this.#inputs.isEnglish ? sourceUnavailable.en : sourceUnavailable.ko);
+      return;
+    }
+    try {
+      const inputs = this.#inputs;
+      const headers = MirevantMediaPreviewPolicy.isSameOrigin(uri, inputs.siteOrigin)
+        ? await inputs.loadMediaHeaders(uri.href)
+        : {};
+      if (!alive()) return;
+      const player = lifetime.add(this.#createPlayer(uri, { headers }));
+      this.#player = player;
+      lifetime.add(() => {
+        if (this.#player === player) this.#player = null;
+      });
+      lifetime.add(player.addListener(() => this.#onControllerChanged(player)));
+      this.#bump();
+      await player.initialize();
+      if (!alive()) return;
+      const settings = await this.#inputs.mediaSettings.waitForSettings();
+      if (!alive()) return;
+      this.#volume = settings.volume;
+      this.#muted = settings.muted;
+      this.#playbackMode = settings.playbackMode;
+      player.setVolume(settings.muted ? 0 : settings.volume);
+      player.setLooping(settings.playbackMode === 'repeat');
+      this.#loading = false;
+      this.playback.value = player.value;
+      this.#bump();
+      if (this.#inputs.autoplayMedia && !this.#autoplayConsumed) {
+        this.#autoplayConsumed = true;
+        try {
+          await player.play();
+        } catch (error) {
+          if (!isAutoplayRefusal(error)) throw error;
+        }
+        if (alive()) this.#inputs.onAutoplayConsumed?.();
+      }
+    } catch (error) {
+      if (!alive()) return;
+      this.#fail(UserFacingError.message(error, this.#language()));
+    }
+  }
+
+  #fail(message: string): void {
+    if (!this.#lifetime.isStarted) return;
+    this.#loading = false;
+    this.#errorMessage = message;
+    this.#bump();
+  }
+
+  #onControllerChanged(player: NativeMediaPlayer): void {
+    if (player !== this.#player) return;
+    const value = player.value;
+    this.playback.value = value;
+    if (!value.initialized) return;
+    if (value.completed) {
+      if (!this.#completionHandled) {
+        this.#completionHandled = true;
+        if (this.#playbackMode === 'next') this.#inputs.onPlayNextMedia?.();
+      }
+    } else {
+      this.#completionHandled = false;
+    }
+    this.#reportPlaying(value.playing);
+  }
+
+  #reportPlaying(playing: boolean): void {
+    if (playing === this.#reportedPlaying) return;
+    this.#reportedPlaying = playing;
+    this.#inputs.onPlaybackChanged?.(playing);
+  }
+
+  #onPreferencesChanged(): void {
+    if (!this.#lifetime.isStarted) return;
+    const settings = this.#inputs.mediaSettings.settings;
+    if (
+      settings.volume !== this.#volume ||
+      settings.muted !== this.#muted ||
+      settings.playbackMode !== this.#playbackMode
+    ) {
+      this.#volume = settings.volume;
+      this.#muted = settings.muted;
+      this.#playbackMode = settings.playbackMode;
+      this.#bump();
+    }
+    const player = this.#player;
+    if (player?.value.initialized) {
+      player.setVolume(this.#muted ? 0 : this.#volume);
+      player.setLooping(this.#playbackMode === 'repeat');
+    }
+  }
+
+  #writeBack(changes: Parameters<AudioPreviewSettingsPort['settings']['copyWith']>[0]): Promise<void> {
+    const settings = this.#inputs.mediaSettings;
+    return settings.updateFromNative(settings.settings.copyWith(changes));
+  }
+}
