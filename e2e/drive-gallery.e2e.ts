@@ -240,12 +240,16 @@ describe('tour coachmark in the browser', () => {
     const { page, context } = await openFixture('view=tour&group=2&target=search');
     const tip = page.getByTestId('tutorial-tip');
     await page.getByTestId('tutorial-arrow').waitFor();
-    const target = (await page.getByTestId('target:search').boundingBox())!;
-    const tipBox = (await tip.boundingBox())!;
-    const arrow = (await page.getByTestId('tutorial-arrow').boundingBox())!;
-    expect(arrow.x + arrow.width / 2).toBeCloseTo(Math.max(target.x + target.width / 2, tipBox.x + 16), 0);
+    // The tip is placed a frame after its target is measured: read it once it has settled.
+    const arrowOffset = async () => {
+      const target = (await page.getByTestId('target:search').boundingBox())!;
+      const tipBox = (await tip.boundingBox())!;
+      const arrow = (await page.getByTestId('tutorial-arrow').boundingBox())!;
+      return Math.abs(arrow.x + arrow.width / 2 - Math.max(target.x + target.width / 2, tipBox.x + 16));
+    };
+    await expect.poll(arrowOffset).toBeLessThan(0.5);
     // Little room above the toolbar: the tip is kept 8 inside and may cover its target.
-    expect(tipBox.y).toBeCloseTo(8, 0);
+    expect((await tip.boundingBox())!.y).toBeCloseTo(8, 0);
     expect(await page.getByTestId('tutorial-progress').textContent()).toBe('2/20');
     const list = (await page.getByTestId('target:list').boundingBox())!;
     await page.mouse.click(list.x + list.width / 2, list.y + list.height / 2);
