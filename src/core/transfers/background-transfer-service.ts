@@ -14,6 +14,7 @@ import {
   TransferTaskRecords,
   type TransferTaskStore,
   csrfFormFieldName,
+  storableUploadForm,
   type TransferUploadForm,
   withoutSessionHeaders,
 } from './transfer-task-record';
@@ -192,7 +193,7 @@ export class BackgroundTransferService {
       responseHeaders: null,
       exception: null,
       notices: task.notices ?? null,
-      upload: task.upload ?? null,
+      upload: task.upload ? storableUploadForm(task.upload) : null,
     };
     await this.#save(record);
     if (this.#owner) void this.#run(record);

@@ -16,7 +16,7 @@ export class FakeUploadServer {
   readonly #finished = new Map<string, Record<string, unknown>>();
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input, init);
+    const request = new Request(input, init?.body instanceof FormData ? { ...init, body: null } : init);
     const url = new URL(request.url);
     this.requests.push(`${request.method} ${url.pathname.replace('/mirevant/api/', '')}`);
     if (url.pathname.endsWith('/upload/status')) return this.#status(url.searchParams.get('upload_id') ?? '');
@@ -25,7 +25,8 @@ export class FakeUploadServer {
       this.chunks.delete(id);
       return Response.json({ ok: true, cancelled: true });
     }
-    const form = await request.formData();
+    // The form as sent: parsing 8 MiB multipart bodies again would only slow the tests down.
+    const form = init?.body instanceof FormData ? init.body : await request.formData();
     this.forms.push([...form.entries()].filter(([, value]) => typeof value === 'string') as [string, string][]);
     const id = String(form.get('upload_id'));
     const chunk = form.get('chunk');
