@@ -6,15 +6,15 @@ import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import { SharedAttempt } from '../utils/shared-attempt';
 import type { SiteTimers } from '../utils/site-timers';
 import {
+  csrfFormFieldName,
   isFinalTransferStatus,
+  storableUploadForm,
   type TransferStatus,
   type TransferTaskKind,
   type TransferTaskNotices,
   type TransferTaskRecord,
   TransferTaskRecords,
   type TransferTaskStore,
-  csrfFormFieldName,
-  storableUploadForm,
   type TransferUploadForm,
   withoutSessionHeaders,
 } from './transfer-task-record';

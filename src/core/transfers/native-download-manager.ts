@@ -224,7 +224,8 @@ export class NativeDownloadManager {
       const files = this.#deps.files();
       for (const name of await files.list('documents', 'Mirevant')) {
         // Uploads stage under their own folder, which the upload manager keeps.
-        if (name !== 'UploadStaging' && !service.find(name)) await files.delete('documents', downloadStagingPath(name));
+        if (name !== 'UploadStaging' && !service.find(name))
+          await files.delete('documents', downloadStagingPath(name));
       }
     } catch (error) {
       this.#deps.reportError(error, undefined, 'while cleaning up finished downloads');

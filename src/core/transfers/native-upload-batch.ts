@@ -65,7 +65,10 @@ export function uploadBatchSummaryTexts(
           : text('Upload failed', '업로드 실패');
     return {
       title,
-      message: text('You can review the result in Mirevant Jobs.', 'Mirevant 작업 내역에서 결과를 확인할 수 있습니다.'),
+      message: text(
+        'You can review the result in Mirevant Jobs.',
+        'Mirevant 작업 내역에서 결과를 확인할 수 있습니다.',
+      ),
     };
   }
   const title =
@@ -137,7 +140,13 @@ export function canRetryNativeMirevantUpload(folder: Readonly<Record<string, unk
       return false;
   }
   if (!yes(folder.can_write_children)) return false;
-  for (const key of ['is_archive_virtual', 'is_git_virtual', 'is_git_repo_root', 'git_branch_root', 'requires_commit_message'])
+  for (const key of [
+    'is_archive_virtual',
+    'is_git_virtual',
+    'is_git_repo_root',
+    'git_branch_root',
+    'requires_commit_message',
+  ])
     if (yes(folder[key])) return false;
   if (folder.git_repo !== undefined && folder.git_repo !== null) return false;
   return !yes(folder.is_trash_root);
@@ -206,10 +215,14 @@ export class NativeUploadBatch {
         }
       } catch (error) {
         // Tasks already handed over are cancelled, so that every file of the batch fails alike.
-        for (const item of prepared.slice(0, started)) await service.cancel(item.task.taskId).catch(() => false);
+        for (const item of prepared.slice(0, started))
+          await service.cancel(item.task.taskId).catch(() => false);
         for (const item of prepared) {
           if (!item.file.isSharedSource)
-            await this.core.deps.files().delete('documents', item.task.upload!.filePath).catch(() => {});
+            await this.core.deps
+              .files()
+              .delete('documents', item.task.upload!.filePath)
+              .catch(() => {});
           fail(item.file.uploadId, error, false);
         }
         prepared.length = 0;
@@ -244,7 +257,10 @@ export class NativeUploadBatch {
     const sourcePath = file.sourcePath?.trim() ?? '';
     if (file.isSharedSource && sourcePath !== '') {
       if ((await files.readBlob('documents', sourcePath))?.size !== file.size)
-        return { error: new Error(`The shared upload source is missing or incomplete: ${sourcePath}`), cancelled: false };
+        return {
+          error: new Error(`The shared upload source is missing or incomplete: ${sourcePath}`),
+          cancelled: false,
+        };
       if (shouldCancel(file.uploadId)) return { error: uploadCancelledError(language), cancelled: true };
       return { file, task: buildMirevantUploadTask({ ...base, sourceFileUri: `file:///${sourcePath}` }) };
     }
@@ -308,7 +324,11 @@ export class NativeUploadBatch {
             id,
             new UploadStateError(
               responseMessage(update.responseBody) ??
-                pick(language, 'The server did not return the saved file.', '서버에서 저장된 파일 정보를 받지 못했습니다.'),
+                pick(
+                  language,
+                  'The server did not return the saved file.',
+                  '서버에서 저장된 파일 정보를 받지 못했습니다.',
+                ),
             ),
             false,
           );
@@ -352,11 +372,13 @@ export class NativeUploadBatch {
       const count = (set: ReadonlySet<string>) => members.filter((file) => set.has(file.uploadId)).length;
       const done = count(completed);
       const stopped = count(cancelled);
+      // A file in none of the sets never got to an end of its own: it counts as failed.
+      const unsettled = members.length - done - stopped - count(failed);
       const texts = uploadBatchSummaryTexts(language, {
         total: members.length,
         completed: done,
         cancelled: stopped,
-        failed: members.length - done - stopped,
+        failed: count(failed) + unsettled,
       });
       await this.core.deps.notifications().finishQueueOperation({
         body: texts.message,

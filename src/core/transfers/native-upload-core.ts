@@ -100,12 +100,13 @@ export class NativeUploadCore {
   }
 
   publishUploadSnapshots(): void {
-    const list = NativeUploadSnapshot.fromTransfers(this.service.transfers.value, this.confirmedServerChunks).map(
-      (snapshot) => {
-        const result = this.confirmedCompletedUploads.get(snapshot.uploadId);
-        return result ? snapshot.withServerResult(result) : snapshot;
-      },
-    );
+    const list = NativeUploadSnapshot.fromTransfers(
+      this.service.transfers.value,
+      this.confirmedServerChunks,
+    ).map((snapshot) => {
+      const result = this.confirmedCompletedUploads.get(snapshot.uploadId);
+      return result ? snapshot.withServerResult(result) : snapshot;
+    });
     this.snapshots.value = Object.freeze(list);
   }
 
@@ -252,7 +253,12 @@ export class NativeUploadCore {
       await this.deps.notifications().finishQueueOperation({
         taskId: uploadId,
         language,
-        title: nativeQueueTransferResultTitle(language, 'upload', outcome === 'complete', outcome === 'canceled'),
+        title: nativeQueueTransferResultTitle(
+          language,
+          'upload',
+          outcome === 'complete',
+          outcome === 'canceled',
+        ),
         body: pick(
           language,
           'You can review the result in Mirevant Jobs.',

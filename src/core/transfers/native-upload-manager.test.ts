@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SiteTimers } from '../utils/site-timers';
 import type { BackgroundTransferService } from './background-transfer-service';
 import { NativeUploadManager } from './native-upload-manager';
 import { blocksOf, FakeUploadServer, MemoryUploadMarkers, patternBytes } from './testing/fake-upload-server';
 import { recordingNotifications, TransferTestBrowser, until } from './transfer-test-kit';
-import type { SiteTimers } from '../utils/site-timers';
 
 const dir = 'users/kim/in';
 const chunk = 8 * 1024 * 1024;
@@ -93,7 +93,9 @@ function uploadOptions(bytes: Uint8Array, overrides: Record<string, unknown> = {
 
 /** Compared by hand: a deep equality over megabytes is far too slow. */
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
-  return a !== undefined && a.byteLength === b.byteLength && Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
+  return (
+    a !== undefined && a.byteLength === b.byteLength && Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0
+  );
 }
 
 const stagedFiles = () => [...browser.files.files.keys()].filter((key) => key.includes('UploadStaging'));
@@ -111,7 +113,9 @@ describe('a chunked upload', () => {
     expect(sameBytes(server.saved.get(`${dir}/big.bin`), bytes)).toBe(true);
     expect(progress.at(-1)).toBe(1);
     expect(stagedFiles()).toEqual([]);
-    expect(manager.snapshots.value).toMatchObject([{ uploadId: 'u1', status: 'complete', savedPath: `${dir}/big.bin` }]);
+    expect(manager.snapshots.value).toMatchObject([
+      { uploadId: 'u1', status: 'complete', savedPath: `${dir}/big.bin` },
+    ]);
     expect(notifications.calls).toContain('finish u1 Upload complete');
     // The CSRF field is filled in as each chunk is sent, never kept in the task records.
     expect(server.forms[0]).toContainEqual(['csrfmiddlewaretoken', 'a'.repeat(32)]);
@@ -144,7 +148,7 @@ describe('a chunked upload', () => {
     const { server, open } = setUp();
     const { manager } = open();
     server.stuckStatus = { ok: true, status: 'uploading', missing_chunks: [] };
-    server.refuseOnce.add(1);
+    server.refuseAlways.add(1);
     await expect(manager.uploadFileInBackground(uploadOptions(patternBytes(2 * chunk)))).rejects.toThrow(
       'The upload is incomplete. Its staged chunks are kept for recovery.',
     );
@@ -153,26 +157,16 @@ describe('a chunked upload', () => {
     expect(manager.core.uploadRecoveryTimers.has('u1')).toBe(true);
   });
 
-  it('counts a chunk reply whose ok is false as a failure, not as the saved file', async () => {
+  it('takes a chunk reply whose ok is false as a failure and sends that chunk again', async () => {
     const { server, open } = setUp();
     const { manager } = open();
-    const realFetch = server.fetch;
-    let first = true;
-    (server as { fetch: typeof fetch }).fetch = realFetch;
-    browser = new TransferTestBrowser((async (input: RequestInfo | URL, init?: RequestInit) => {
-      const request = new Request(input, init);
-      if (first && request.method === 'POST' && new URL(request.url).pathname.endsWith('/upload')) {
-        first = false;
-        return Response.json({ ok: false, entries: [{ path: 'x' }] });
-      }
-      return realFetch(request);
-    }) as typeof fetch);
-    void manager;
-    const { manager: other } = open();
-    server.stuckStatus = { ok: true, status: 'not_found' };
-    await expect(other.uploadFileInBackground(uploadOptions(patternBytes(10)))).rejects.toThrow(
-      'The upload is incomplete',
-    );
+    server.notOkOnce.add(0);
+    const bytes = patternBytes(chunk + 3);
+    const reply = await manager.uploadFileInBackground(uploadOptions(bytes));
+    expect(reply).toMatchObject({ ok: true, status: 'complete' });
+    expect(sameBytes(server.saved.get(`${dir}/big.bin`), bytes)).toBe(true);
+    const sentIndexes = server.forms.map((form) => form.find(([name]) => name === 'chunk_index')?.[1]);
+    expect(sentIndexes.sort()).toEqual(['0', '0', '1']);
   });
 });
 
@@ -181,14 +175,19 @@ describe('cancelling', () => {
     const { server, open, markers } = setUp();
     const { manager, service } = open();
     let cancel = false;
-    const running = manager.uploadFileInBackground(uploadOptions(patternBytes(2 * chunk), { shouldCancel: () => cancel }));
+    const running = manager
+      .uploadFileInBackground(uploadOptions(patternBytes(2 * chunk), { shouldCancel: () => cancel }))
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
     await until(() => service.transfers.value.length === 2);
     cancel = true;
     expect(await manager.cancelBackgroundUpload('u1')).toBe(true);
-    await expect(running).rejects.toThrow();
+    expect(String(await running)).toContain('Upload cancelled.');
     expect(server.requests).toContain('POST upload/cancel');
-    await until(() => stagedFiles().length === 0);
-    expect(markers.values.size).toBe(0);
+    // Once the service reports every chunk cancelled, the group's files, records and marker go.
+    await until(() => stagedFiles().length === 0 && markers.values.size === 0);
     expect(manager.snapshots.value[0]?.status).toBe('canceled');
   });
 
@@ -198,7 +197,10 @@ describe('cancelling', () => {
     let blocks = 0;
     await expect(
       manager.uploadFileInBackground(
-        uploadOptions(patternBytes(4 * 1024 * 1024), { allowRetries: false, shouldCancel: () => ++blocks > 1 }),
+        uploadOptions(patternBytes(4 * 1024 * 1024), {
+          allowRetries: false,
+          shouldCancel: () => ++blocks > 1,
+        }),
       ),
     ).rejects.toThrow('Upload cancelled.');
     expect(server.requests).toEqual([]);
@@ -241,10 +243,9 @@ describe('after a reload', () => {
     const { server, open } = setUp({ markers });
     const first = open();
     await first.manager.initialize();
-    server.refuseOnce.add(1);
     const running = first.manager.uploadFileInBackground(uploadOptions(patternBytes(2 * chunk)));
     void running.catch(() => {});
-    await until(() => first.service.transfers.value.some((record) => record.status === 'failed'));
+    await until(() => first.service.transfers.value.length === 2);
     first.manager.core.activeUploads.clear();
     first.service.stop();
     markers.values.set('sorbellin.native_upload.cancel_requested.u1', 'true');
@@ -252,8 +253,8 @@ describe('after a reload', () => {
     const second = open();
     await second.manager.initialize();
     await until(() => server.requests.includes('POST upload/cancel'));
-    await until(() => stagedFiles().length === 0);
-    expect([...markers.values.keys()]).toEqual([]);
+    await until(() => stagedFiles().length === 0 && markers.values.size === 0);
+    expect(server.saved.size).toBe(0);
   });
 
   it('reports a whole-file upload that failed while the app was away before removing its copy', async () => {
@@ -264,13 +265,20 @@ describe('after a reload', () => {
       taskId: 'w1',
       kind: 'upload',
       group: 'sorbellin-mirevant-uploads',
-      metadata: 'sorbellin-mirevant-upload-v1:{"target_directory":"users/kim/in","filename":"a.txt","size":1}',
+      metadata:
+        'sorbellin-mirevant-upload-v1:{"target_directory":"users/kim/in","filename":"a.txt","size":1}',
       url: 'https://drive.test/mirevant/api/upload?lang=en',
       headers: {},
       displayName: 'a.txt',
       retries: 0,
       // No staged file: the task fails.
-      upload: { fields: [], fileField: 'files', filePath: 'Mirevant/UploadStaging/w1/a.txt', fileName: 'a.txt', contentType: 'text/plain' },
+      upload: {
+        fields: [],
+        fileField: 'files',
+        filePath: 'Mirevant/UploadStaging/w1/a.txt',
+        fileName: 'a.txt',
+        contentType: 'text/plain',
+      },
     });
     await until(() => notifications.calls.includes('finish w1 Upload failed'));
   });

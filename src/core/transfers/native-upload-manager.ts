@@ -1,7 +1,7 @@
 import { randomHex } from '../utils/random-hex';
 import { SharedAttempt } from '../utils/shared-attempt';
 import { NativeUploadBatch } from './native-upload-batch';
-import { type NativeUploadDeps, NativeUploadCore, uploadCancellationPrefix } from './native-upload-core';
+import { NativeUploadCore, type NativeUploadDeps, uploadCancellationPrefix } from './native-upload-core';
 import {
   blobBlocks,
   cancelUpload,
@@ -10,7 +10,12 @@ import {
   uploadFileInBackground,
 } from './native-upload-runs';
 import { type NativeUploadSnapshot, uploadGroup } from './native-upload-snapshot';
-import { chunkIndexSet, decodeUploadResponse, hasSavedUploadEntry, type JsonObject } from './native-upload-wire';
+import {
+  chunkIndexSet,
+  decodeUploadResponse,
+  hasSavedUploadEntry,
+  type JsonObject,
+} from './native-upload-wire';
 import { isFinalTransferStatus, type TransferTaskRecord } from './transfer-task-record';
 
 function languageOf(url: string): string {
@@ -86,7 +91,8 @@ export class NativeUploadManager {
   async restoreNativeUploads(): Promise<readonly NativeUploadSnapshot[]> {
     await this.initialize();
     for (const [uploadId, records] of this.core.uploadGroups()) {
-      if (records.some((record) => this.#chunkIndex(record) !== null)) this.core.clearUploadRecoveryRetry(uploadId);
+      if (records.some((record) => this.#chunkIndex(record) !== null))
+        this.core.clearUploadRecoveryRetry(uploadId);
     }
     this.core.publishUploadSnapshots();
     void this.resumeInterruptedChunkUploads();
@@ -121,11 +127,18 @@ export class NativeUploadManager {
             record.notificationGroupId || null,
           );
       }
-      if (!chunked || confirmed || cancelled) {
-        for (const record of records) await core.cleanupUpload(record.taskId);
+      if (!chunked) for (const record of records) await core.cleanupUpload(record.taskId);
+      else if (confirmed || cancelled) {
+        // Also drops the stored marker: a cancelled group is finished with once all its tasks ended.
+        const result = core.confirmedCompletedUploads.get(uploadId);
+        await core.cleanupUploadGroup(
+          uploadId,
+          records.map((record) => record.taskId),
+        );
+        // The saved result stays, so the row keeps showing where the file went.
+        if (result) core.confirmedCompletedUploads.set(uploadId, result);
       }
       if (confirmed || cancelled) {
-        // The saved result stays, so the row keeps showing where the file went.
         core.confirmedServerChunks.delete(uploadId);
         if (!core.resumingUploadIds.has(uploadId)) core.cancelledUploadIds.delete(uploadId);
         core.clearUploadRecoveryRetry(uploadId);

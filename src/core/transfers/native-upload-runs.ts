@@ -1,6 +1,10 @@
 import type { Disposable } from '../utils/disposable-store';
 import type { NativeUploadCore, UploadOutcome } from './native-upload-core';
-import { NativeUploadSnapshot, shouldUseNativeUploadChunks, uploadChunkIndexesToRetry } from './native-upload-snapshot';
+import {
+  NativeUploadSnapshot,
+  shouldUseNativeUploadChunks,
+  uploadChunkIndexesToRetry,
+} from './native-upload-snapshot';
 import {
   buildMirevantChunkUploadTask,
   buildMirevantUploadTask,
@@ -11,10 +15,10 @@ import {
   NativeUploadCancelled,
   pick,
   responseMessage,
+  UploadStateError,
   uploadChunkBytes,
   uploadChunkCount,
   uploadChunkSize,
-  UploadStateError,
 } from './native-upload-wire';
 import { isFinalTransferStatus } from './transfer-task-record';
 
@@ -43,7 +47,11 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 function changedWhileStaging(language: string): UploadStateError {
   return new UploadStateError(
-    pick(language, 'The selected file changed while it was being staged.', '업로드 준비 중 원본 파일 크기가 변경되었습니다.'),
+    pick(
+      language,
+      'The selected file changed while it was being staged.',
+      '업로드 준비 중 원본 파일 크기가 변경되었습니다.',
+    ),
   );
 }
 
@@ -66,7 +74,10 @@ export async function* blobBlocks(blob: Blob): UploadByteStream {
 }
 
 /** Uploads one file through the background service; yields the server's reply for the saved file. */
-export async function uploadFileInBackground(core: NativeUploadCore, options: UploadFileOptions): Promise<JsonObject> {
+export async function uploadFileInBackground(
+  core: NativeUploadCore,
+  options: UploadFileOptions,
+): Promise<JsonObject> {
   const sourcePath = options.sourcePath?.trim() ?? '';
   if (shouldUseNativeUploadChunks(options.allowRetries, sourcePath)) return uploadInChunks(core, options);
   const { language, uploadId } = options;
@@ -98,7 +109,9 @@ export async function uploadFileInBackground(core: NativeUploadCore, options: Up
     if (total !== options.size) throw changedWhileStaging(language);
     if (options.shouldCancel()) throw uploadCancelledError(language);
     if ((await files.size('documents', staged)) !== options.size)
-      throw new Error(pick(language, 'The staged upload file is incomplete.', '업로드 준비 파일의 크기가 원본과 다릅니다.'));
+      throw new Error(
+        pick(language, 'The staged upload file is incomplete.', '업로드 준비 파일의 크기가 원본과 다릅니다.'),
+      );
     if (source) await files.delete('temporary', sourcePath).catch(() => {});
   } catch (error) {
     await files.delete('documents', staged).catch(() => {});
@@ -118,7 +131,12 @@ export async function uploadFileInBackground(core: NativeUploadCore, options: Up
     if (update.status === 'complete') {
       let reply = decodeUploadResponse(update.responseBody);
       if ((!reply || !hasSavedUploadEntry(reply)) && options.allowRetries && sourcePath !== '') {
-        reply = await core.waitForFinalization(options.headers, options.targetDirectory, uploadId, options.uploadUri);
+        reply = await core.waitForFinalization(
+          options.headers,
+          options.targetDirectory,
+          uploadId,
+          options.uploadUri,
+        );
       }
       if (reply?.ok === true && hasSavedUploadEntry(reply)) {
         options.onProgress?.(1);
@@ -127,11 +145,19 @@ export async function uploadFileInBackground(core: NativeUploadCore, options: Up
       }
       if (reply?.ok === true)
         throw new UploadStateError(
-          pick(language, 'The server did not return the saved file.', '서버에서 저장된 파일 정보를 받지 못했습니다.'),
+          pick(
+            language,
+            'The server did not return the saved file.',
+            '서버에서 저장된 파일 정보를 받지 못했습니다.',
+          ),
         );
       throw new UploadStateError(
         responseMessage(update.responseBody) ??
-          pick(language, 'The server did not return upload details.', '서버에서 업로드 완료 정보를 받지 못했습니다.'),
+          pick(
+            language,
+            'The server did not return upload details.',
+            '서버에서 업로드 완료 정보를 받지 못했습니다.',
+          ),
       );
     }
     if (update.status === 'canceled') outcome = 'canceled';
@@ -271,11 +297,15 @@ export interface SettleOptions {
 }
 
 /** Settles a chunked upload with the server in at most three passes, sending missing chunks again. */
-export async function settleChunkedUpload(core: NativeUploadCore, options: SettleOptions): Promise<JsonObject> {
+export async function settleChunkedUpload(
+  core: NativeUploadCore,
+  options: SettleOptions,
+): Promise<JsonObject> {
   const { uploadId, language } = options;
   const service = core.service;
   const check = () => {
-    if (options.shouldCancel?.() || core.cancelledUploadIds.has(uploadId)) throw NativeUploadCancelled.instance;
+    if (options.shouldCancel?.() || core.cancelledUploadIds.has(uploadId))
+      throw NativeUploadCancelled.instance;
   };
   const record = (result: JsonObject) => {
     core.confirmedCompletedUploads.set(uploadId, result);
@@ -302,13 +332,22 @@ export async function settleChunkedUpload(core: NativeUploadCore, options: Settl
     }
     if (saved) return record(saved);
     check();
-    const status = await core.requestStatus(options.headers, options.targetDirectory, uploadId, options.uploadUri);
+    const status = await core.requestStatus(
+      options.headers,
+      options.targetDirectory,
+      uploadId,
+      options.uploadUri,
+    );
     const result = status.result;
     if (status.status === 'complete') {
       if (typeof result === 'object' && result !== null && (result as JsonObject).ok === true)
         return record(result as JsonObject);
       throw new UploadStateError(
-        pick(language, 'The server did not return the saved file.', '서버에서 저장된 파일 정보를 받지 못했습니다.'),
+        pick(
+          language,
+          'The server did not return the saved file.',
+          '서버에서 저장된 파일 정보를 받지 못했습니다.',
+        ),
       );
     }
     check();
@@ -332,7 +371,7 @@ export async function settleChunkedUpload(core: NativeUploadCore, options: Settl
     const records = core.transfersOf(options.taskIds);
     const indexOf = (taskId: string) => {
       const found = service.find(taskId);
-      return found ? NativeUploadSnapshot.fromTransfer(found)?.chunkIndex ?? null : null;
+      return found ? (NativeUploadSnapshot.fromTransfer(found)?.chunkIndex ?? null) : null;
     };
     const statusText = typeof status.status === 'string' ? status.status : null;
     const retry = uploadChunkIndexesToRetry(
@@ -361,7 +400,11 @@ export async function settleChunkedUpload(core: NativeUploadCore, options: Settl
     throw new UploadStateError(
       responseMessage(firstFailure?.responseBody) ??
         firstFailure?.exception ??
-        pick(language, 'The upload could not resume missing chunks.', '누락된 업로드 청크를 다시 전송하지 못했습니다.'),
+        pick(
+          language,
+          'The upload could not resume missing chunks.',
+          '누락된 업로드 청크를 다시 전송하지 못했습니다.',
+        ),
     );
   }
   throw incomplete();

@@ -67,7 +67,13 @@ describe('a snapshot of one task', () => {
     const snapshot = NativeUploadSnapshot.fromTransfer(
       task({ metadata: `${prefix}{"target_directory":"users/a","size":12.7}`, progress: 1.5 }),
     );
-    expect(snapshot).toMatchObject({ uploadId: 'u1', filename: 'shown.txt', size: 12, progress: 1, chunkIndex: null });
+    expect(snapshot).toMatchObject({
+      uploadId: 'u1',
+      filename: 'shown.txt',
+      size: 12,
+      progress: 1,
+      chunkIndex: null,
+    });
   });
 });
 
@@ -88,7 +94,10 @@ describe('folding the chunks of one upload', () => {
   it('is not complete when tasks are missing, and ignores errors of confirmed chunks', () => {
     expect(fold([chunk(0, 8_388_608, 'complete', 1)])[0]!.status).toBe('notFound');
     const [failed] = fold(
-      [chunk(0, 8_388_608, 'failed', 0, { exception: 'first' }), chunk(1, 1, 'failed', 0, { exception: 'second' })],
+      [
+        chunk(0, 8_388_608, 'failed', 0, { exception: 'first' }),
+        chunk(1, 1, 'failed', 0, { exception: 'second' }),
+      ],
       [0],
     );
     expect(failed).toMatchObject({ status: 'failed', errorMessage: 'second' });
@@ -97,7 +106,12 @@ describe('folding the chunks of one upload', () => {
   it('completes with the saved path of the server result, keeping the old one when the result has none', () => {
     const [folded] = fold([chunk(0, 8_388_608, 'complete', 1), chunk(1, 1, 'running', 0)]);
     const done = folded!.withServerResult({ ok: true, entries: [{ path: 'users/a/big.bin' }] });
-    expect(done).toMatchObject({ status: 'complete', progress: 1, savedPath: 'users/a/big.bin', totalChunks: null });
+    expect(done).toMatchObject({
+      status: 'complete',
+      progress: 1,
+      savedPath: 'users/a/big.bin',
+      totalChunks: null,
+    });
     expect(folded!.withServerResult({ ok: true, entries: [{}] }).savedPath).toBeNull();
     expect(done.withServerResult({ entries: [] }).savedPath).toBe('users/a/big.bin');
   });

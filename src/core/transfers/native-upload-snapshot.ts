@@ -46,7 +46,8 @@ export class NativeUploadSnapshot {
     if (typeof meta.target_directory !== 'string') return null;
     if ('filename' in meta && typeof meta.filename !== 'string') return null;
     if ('size' in meta && typeof meta.size !== 'number') return null;
-    const filename = typeof meta.filename === 'string' && meta.filename !== '' ? meta.filename : record.displayName;
+    const filename =
+      typeof meta.filename === 'string' && meta.filename !== '' ? meta.filename : record.displayName;
     if (filename.trim() === '') return null;
     const error = record.exception;
     return new NativeUploadSnapshot(
@@ -166,6 +167,9 @@ export function uploadChunkIndexesToRetry(
 }
 
 /** A byte stream into a folder that takes resumable uploads goes in chunks, whatever its size. */
-export function shouldUseNativeUploadChunks(allowRetries: boolean, sourcePath: string | null | undefined): boolean {
+export function shouldUseNativeUploadChunks(
+  allowRetries: boolean,
+  sourcePath: string | null | undefined,
+): boolean {
   return allowRetries && (sourcePath ?? '').trim() === '';
 }

@@ -176,9 +176,24 @@ describe('replies and routes', () => {
 
 describe('batch rules', () => {
   it.each([
-    [{ total: 1, completed: 1, failed: 0, cancelled: 0 }, 'en', 'Upload complete', 'You can review the result in Mirevant Jobs.'],
-    [{ total: 1, completed: 0, failed: 0, cancelled: 1 }, 'ko', '업로드 취소', 'Mirevant 작업 내역에서 결과를 확인할 수 있습니다.'],
-    [{ total: 1, completed: 0, failed: 1, cancelled: 0 }, 'en', 'Upload failed', 'You can review the result in Mirevant Jobs.'],
+    [
+      { total: 1, completed: 1, failed: 0, cancelled: 0 },
+      'en',
+      'Upload complete',
+      'You can review the result in Mirevant Jobs.',
+    ],
+    [
+      { total: 1, completed: 0, failed: 0, cancelled: 1 },
+      'ko',
+      '업로드 취소',
+      'Mirevant 작업 내역에서 결과를 확인할 수 있습니다.',
+    ],
+    [
+      { total: 1, completed: 0, failed: 1, cancelled: 0 },
+      'en',
+      'Upload failed',
+      'You can review the result in Mirevant Jobs.',
+    ],
     [
       { total: 4, completed: 3, failed: 1, cancelled: 0 },
       'en',
@@ -191,8 +206,18 @@ describe('batch rules', () => {
       '업로드 완료',
       '10개 중 10개 업로드 · 0개 실패 · 0개 취소. Mirevant 작업 내역에서 확인해 주세요.',
     ],
-    [{ total: 2, completed: 0, failed: 0, cancelled: 2 }, 'en', 'Uploads canceled', '0/2 uploaded · 0 failed · 2 canceled. Review Mirevant Jobs.'],
-    [{ total: 2, completed: 1, failed: 0, cancelled: 1 }, 'en', 'Uploads need attention', '1/2 uploaded · 0 failed · 1 canceled. Review Mirevant Jobs.'],
+    [
+      { total: 2, completed: 0, failed: 0, cancelled: 2 },
+      'en',
+      'Uploads canceled',
+      '0/2 uploaded · 0 failed · 2 canceled. Review Mirevant Jobs.',
+    ],
+    [
+      { total: 2, completed: 1, failed: 0, cancelled: 1 },
+      'en',
+      'Uploads need attention',
+      '1/2 uploaded · 0 failed · 1 canceled. Review Mirevant Jobs.',
+    ],
   ])('sums up %j in %s as %j', (outcome, language, title, message) => {
     expect(uploadBatchSummaryTexts(language, outcome)).toEqual({ title, message });
   });
@@ -250,13 +275,17 @@ describe('batch rules', () => {
     let running = 0;
     let peak = 0;
     const done: number[] = [];
-    await runDriveUploadBatch(Array.from({ length: count }, (_, i) => i), concurrently, async (item) => {
-      running += 1;
-      peak = Math.max(peak, running);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      running -= 1;
-      done.push(item);
-    });
+    await runDriveUploadBatch(
+      Array.from({ length: count }, (_, i) => i),
+      concurrently,
+      async (item) => {
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        running -= 1;
+        done.push(item);
+      },
+    );
     expect(peak).toBe(most);
     expect(done.sort()).toEqual(Array.from({ length: count }, (_, i) => i));
   });

@@ -1,12 +1,12 @@
 import { UserFacingError } from '../errors/user-facing-error';
-import { storedSiteLanguage } from '../theme/site-preferences';
-import type { SiteTimers } from '../utils/site-timers';
-import type { NewTransferTask } from './background-transfer-service';
 import {
   nativeQueueNotificationPayloadFor,
   nativeQueueNotificationSizeLabel,
   normalizeNativeQueueDirectoryPath,
 } from '../notifications/native-queue-notification-texts';
+import { storedSiteLanguage } from '../theme/site-preferences';
+import type { SiteTimers } from '../utils/site-timers';
+import type { NewTransferTask } from './background-transfer-service';
 import { uploadGroup, uploadMetadataPrefix } from './native-upload-snapshot';
 
 /** What travels to the server for uploads: the tasks, their replies, the status and cancel routes. */
@@ -68,7 +68,9 @@ const contentTypes: Record<string, string> = {
 
 function contentTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');
-  return (dot >= 0 ? contentTypes[name.slice(dot + 1).toLowerCase()] : undefined) ?? 'application/octet-stream';
+  return (
+    (dot >= 0 ? contentTypes[name.slice(dot + 1).toLowerCase()] : undefined) ?? 'application/octet-stream'
+  );
 }
 
 function commonFields(options: {
@@ -123,7 +125,9 @@ export function buildMirevantUploadTask(options: UploadTaskOptions): NewTransfer
   let contentType = contentTypeOf(taskName);
   if (options.sourceFileUri != null) {
     if (!options.sourceFileUri.startsWith('file://')) {
-      throw new TypeError(`sourceFileUri: Only app-managed file:// sources are supported. (${options.sourceFileUri})`);
+      throw new TypeError(
+        `sourceFileUri: Only app-managed file:// sources are supported. (${options.sourceFileUri})`,
+      );
     }
     filePath = options.sourceFileUri.slice('file://'.length).replace(/^\/+/, '');
     contentType = 'application/octet-stream';
@@ -156,11 +160,7 @@ export function buildMirevantUploadTask(options: UploadTaskOptions): NewTransfer
       options.targetDirectory,
     ),
     upload: {
-      fields: [
-        ['dir', options.targetDirectory],
-        ['upload_id', options.uploadId],
-        ...commonFields(options),
-      ],
+      fields: [['dir', options.targetDirectory], ['upload_id', options.uploadId], ...commonFields(options)],
       fileField: 'files',
       filePath,
       fileName: taskName,
@@ -254,7 +254,9 @@ export function decodeUploadResponse(body: string | null | undefined): JsonObjec
   if (body == null || body === '') return null;
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonObject)
+      : null;
   } catch {
     return null;
   }
@@ -372,7 +374,10 @@ export async function requestUploadStatus(
     );
   }
   if (reply.ok !== true) {
-    throw new UploadHttpError(responseMessage(body) ?? 'Upload status request was not accepted.', address.toString());
+    throw new UploadHttpError(
+      responseMessage(body) ?? 'Upload status request was not accepted.',
+      address.toString(),
+    );
   }
   return reply;
 }

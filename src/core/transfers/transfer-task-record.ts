@@ -159,7 +159,8 @@ export const TransferTaskRecords = {
     if (typeof value !== 'object' || value === null) return null;
     const json = value as Record<string, unknown>;
     const taskId = text(json.taskId);
-    const kind = json.kind === 'download' || json.kind === 'data' || json.kind === 'upload' ? json.kind : null;
+    const kind =
+      json.kind === 'download' || json.kind === 'data' || json.kind === 'upload' ? json.kind : null;
     const status = typeof json.status === 'string' && allStatuses.has(json.status) ? json.status : null;
     if (taskId === '' || kind === null || status === null) return null;
     const progress =

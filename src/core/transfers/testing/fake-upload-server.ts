@@ -11,6 +11,9 @@ export class FakeUploadServer {
   readonly forms: [string, string][][] = [];
   /** Chunk indexes refused (once each) with a 500. */
   readonly refuseOnce = new Set<number>();
+  readonly refuseAlways = new Set<number>();
+  /** Chunk indexes answered (once each) with a 200 whose `ok` is false, and not kept. */
+  readonly notOkOnce = new Set<number>();
   /** When set, the status route answers this and nothing else. */
   stuckStatus: Record<string, unknown> | null = null;
   readonly #finished = new Map<string, Record<string, unknown>>();
@@ -27,12 +30,16 @@ export class FakeUploadServer {
     }
     // The form as sent: parsing 8 MiB multipart bodies again would only slow the tests down.
     const form = init?.body instanceof FormData ? init.body : await request.formData();
-    this.forms.push([...form.entries()].filter(([, value]) => typeof value === 'string') as [string, string][]);
+    this.forms.push(
+      [...form.entries()].filter(([, value]) => typeof value === 'string') as [string, string][],
+    );
     const id = String(form.get('upload_id'));
     const chunk = form.get('chunk');
     if (chunk instanceof Blob) {
       const index = Number(form.get('chunk_index'));
-      if (this.refuseOnce.delete(index)) return Response.json({ ok: false, error: 'boom' }, { status: 500 });
+      if (this.notOkOnce.delete(index)) return Response.json({ ok: false, entries: [{ path: 'x' }] });
+      if (this.refuseOnce.delete(index) || this.refuseAlways.has(index))
+        return Response.json({ ok: false, error: 'boom' }, { status: 500 });
       const total = Number(form.get('total_chunks'));
       const upload = this.chunks.get(id) ?? { total, parts: new Map<number, Uint8Array>() };
       this.chunks.set(id, upload);
@@ -67,10 +74,16 @@ export class FakeUploadServer {
     const finished = this.#finished.get(id);
     if (finished) return Response.json({ ok: true, status: 'complete', result: finished });
     const upload = this.chunks.get(id);
-    if (!upload) return Response.json({ ok: true, status: 'not_found', received_chunks: [], missing_chunks: [] });
+    if (!upload)
+      return Response.json({ ok: true, status: 'not_found', received_chunks: [], missing_chunks: [] });
     const received = [...upload.parts.keys()].sort((a, b) => a - b);
     const missing = Array.from({ length: upload.total }, (_, i) => i).filter((i) => !upload.parts.has(i));
-    return Response.json({ ok: true, status: 'uploading', received_chunks: received, missing_chunks: missing });
+    return Response.json({
+      ok: true,
+      status: 'uploading',
+      received_chunks: received,
+      missing_chunks: missing,
+    });
   }
 }
 
