@@ -1,6 +1,10 @@
 import { randomHex } from '../utils/random-hex';
 import { SharedAttempt } from '../utils/shared-attempt';
-import { NativeUploadBatch } from './native-upload-batch';
+import {
+  canDispatchNativeUploadBatchConcurrently,
+  NativeUploadBatch,
+  runDriveUploadBatch,
+} from './native-upload-batch';
 import { NativeUploadCore, type NativeUploadDeps, uploadCancellationPrefix } from './native-upload-core';
 import {
   blobBlocks,
@@ -241,6 +245,9 @@ export class NativeUploadManager {
     readonly headers: Readonly<Record<string, string>>;
     readonly language: string;
     readonly commitMessage?: string;
+    /** The folder takes resumable uploads (`canRetryNativeMirevantUpload`): each file goes in chunks. */
+    readonly resumable?: boolean;
+    readonly ownerUsername?: string;
     readonly batchId?: string;
     readonly onEnqueued?: (uploadId: string) => void;
     readonly onProgress?: (uploadId: string, progress: number) => void;
@@ -250,6 +257,37 @@ export class NativeUploadManager {
   }): { readonly uploadIds: readonly string[]; readonly done: Promise<void> } => {
     const ids = options.files.map(() => newUploadId());
     const group = `sorbellin-mirevant-upload-${options.batchId ?? (ids.length === 1 ? ids[0] : newUploadId())}`;
+    if (options.resumable) {
+      const names = options.files.map((source) => source.name);
+      const done = runDriveUploadBatch(
+        options.files.map((source, index) => ({ source, id: ids[index]! })),
+        canDispatchNativeUploadBatchConcurrently(names, false),
+        async ({ source, id }) => {
+          try {
+            const reply = await this.uploadFileInBackground({
+              allowRetries: true,
+              byteStream: blobBlocks(source.file),
+              commitMessage: options.commitMessage ?? '',
+              fileName: source.name,
+              headers: options.headers,
+              language: options.language,
+              onEnqueued: () => options.onEnqueued?.(id),
+              onProgress: (value) => options.onProgress?.(id, value),
+              ownerUsername: options.ownerUsername ?? '',
+              shouldCancel: () => options.shouldCancel?.(id) ?? false,
+              size: source.file.size,
+              targetDirectory: options.targetDirectory,
+              uploadId: id,
+              uploadUri: options.uploadUri,
+            });
+            options.onComplete?.(id, reply);
+          } catch (error) {
+            options.onFailure?.(id, error);
+          }
+        },
+      );
+      return { uploadIds: ids, done };
+    }
     const done = this.batch.uploadFilesInBackgroundBatch({
       files: options.files.map((source, index) => ({
         uploadId: ids[index]!,
