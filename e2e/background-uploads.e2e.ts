@@ -38,7 +38,9 @@ function sourceBytes(size: number): Buffer {
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 async function openApp(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = context ? { context, page: await context.newPage() } : await harness.newPage({ locale: 'en-US' });
+  const opened = context
+    ? { context, page: await context.newPage() }
+    : await harness.newPage({ locale: 'en-US' });
   if (!context) {
     const browser = await new DriveTestBrowser(harness.server).signIn(owner, password);
     const { hostname } = new URL(harness.server.origin);
@@ -98,7 +100,12 @@ function startUploads(
         for (let i = 0; i < size; i += 1) bytes[i] = (i * 131 + (i >>> 16)) & 0xff;
         return { name, file: new Blob([bytes]) };
       });
-      const state = { ids: [] as string[], done: false, results: {} as Record<string, string>, progress: [] as number[] };
+      const state = {
+        ids: [] as string[],
+        done: false,
+        results: {} as Record<string, string>,
+        progress: [] as number[],
+      };
       w.__uploads = state;
       const started = manager.startUploads({
         files: made,
@@ -143,7 +150,9 @@ const rows = (page: Page) =>
   });
 
 const uploadsState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __uploads: { done: boolean; results: Record<string, string> } }).__uploads);
+  page.evaluate(
+    () => (window as unknown as { __uploads: { done: boolean; results: Record<string, string> } }).__uploads,
+  );
 
 describe('background uploads in the browser', () => {
   it('sends 40 MiB in chunks with progress, and resumes after a reload halfway with the same bytes', async () => {
@@ -176,10 +185,13 @@ describe('background uploads in the browser', () => {
         page.evaluate(async () => {
           const root = await navigator.storage.getDirectory();
           try {
-            const mirevant = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Mirevant');
+            const mirevant = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(
+              'Mirevant',
+            );
             const staging = await mirevant.getDirectoryHandle('UploadStaging');
             let count = 0;
-            for await (const _ of (staging as unknown as { keys(): AsyncIterable<string> }).keys()) count += 1;
+            for await (const _ of (staging as unknown as { keys(): AsyncIterable<string> }).keys())
+              count += 1;
             return count;
           } catch {
             return 0;
@@ -197,13 +209,19 @@ describe('background uploads in the browser', () => {
       const body = route.request().postDataBuffer();
       if (refused === 0 && body?.includes('name="chunk_index"\r\n\r\n1\r\n')) {
         refused += 1;
-        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"ok":false,"error":"Try again."}' });
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"ok":false,"error":"Try again."}',
+        });
         return;
       }
       await route.continue();
     });
     await startUploads(page, [{ name: 'seventeen.bin', size: 17 * mib }], { resumable: true });
-    await expect.poll(async () => (await uploadsState(page)).done, { timeout: 90_000, interval: 300 }).toBe(true);
+    await expect
+      .poll(async () => (await uploadsState(page)).done, { timeout: 90_000, interval: 300 })
+      .toBe(true);
     expect(Object.values((await uploadsState(page)).results)).toEqual(['complete']);
     expect(refused).toBe(1);
     expect(sha(await fs.readFile(onDisk(`${home}/in/seventeen.bin`)))).toBe(sha(sourceBytes(17 * mib)));
@@ -213,7 +231,9 @@ describe('background uploads in the browser', () => {
   it('cancels a chunked upload: the server forgets it and keeps no file', async () => {
     const { context, page } = await openApp();
     await throttleUploads(context, page, 2 * mib);
-    const [uploadId] = await startUploads(page, [{ name: 'cancelled.bin', size: 24 * mib }], { resumable: true });
+    const [uploadId] = await startUploads(page, [{ name: 'cancelled.bin', size: 24 * mib }], {
+      resumable: true,
+    });
     await expect
       .poll(async () => (await rows(page)).find((row) => row.uploadId === uploadId)?.progress ?? 0, {
         timeout: 60_000,
@@ -244,7 +264,9 @@ describe('background uploads in the browser', () => {
     const { context, page } = await openApp();
     await page.evaluate(() => {
       const w = window as unknown as {
-        __sorbellinNativeServices: { nativeQueueNotifications: { finishQueueOperation(f: unknown): Promise<void> } };
+        __sorbellinNativeServices: {
+          nativeQueueNotifications: { finishQueueOperation(f: unknown): Promise<void> };
+        };
         __finished: unknown[];
       };
       const notifications = w.__sorbellinNativeServices.nativeQueueNotifications;
@@ -257,12 +279,14 @@ describe('background uploads in the browser', () => {
     });
     const files = Array.from({ length: 10 }, (_, i) => ({ name: `note-${i}.txt`, size: 1000 + i }));
     await startUploads(page, files, { resumable: false, batchId: 'ten' });
-    await expect.poll(async () => (await uploadsState(page)).done, { timeout: 60_000, interval: 200 }).toBe(true);
+    await expect
+      .poll(async () => (await uploadsState(page)).done, { timeout: 60_000, interval: 200 })
+      .toBe(true);
     expect(Object.values((await uploadsState(page)).results)).toEqual(Array(10).fill('complete'));
     const summaries = await page.evaluate(() =>
-      ((window as unknown as { __finished: { taskId: string; title: string; body: string }[] }).__finished).filter(
-        (finish) => finish.taskId === 'sorbellin-mirevant-upload-ten',
-      ),
+      (
+        window as unknown as { __finished: { taskId: string; title: string; body: string }[] }
+      ).__finished.filter((finish) => finish.taskId === 'sorbellin-mirevant-upload-ten'),
     );
     expect(summaries).toEqual([
       expect.objectContaining({
