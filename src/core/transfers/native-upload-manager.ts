@@ -13,7 +13,7 @@ import {
   type UploadFileOptions,
   uploadFileInBackground,
 } from './native-upload-runs';
-import { type NativeUploadSnapshot, uploadGroup } from './native-upload-snapshot';
+import { type NativeUploadSnapshot, uploadGroup, uploadLanguageOfUrl } from './native-upload-snapshot';
 import {
   chunkIndexSet,
   decodeUploadResponse,
@@ -21,14 +21,6 @@ import {
   type JsonObject,
 } from './native-upload-wire';
 import { isFinalTransferStatus, type TransferTaskRecord } from './transfer-task-record';
-
-function languageOf(url: string): string {
-  try {
-    return new URL(url).searchParams.get('lang') ?? 'ko';
-  } catch {
-    return 'ko';
-  }
-}
 
 /** One file the drive browser hands over: a picked or dropped file. */
 export interface UploadSourceFile {
@@ -126,7 +118,7 @@ export class NativeUploadManager {
         if (!core.uploadCleanupInProgress.has(record.taskId))
           await core.finishNotice(
             uploadId,
-            languageOf(record.url),
+            uploadLanguageOfUrl(record.url),
             saved ? 'complete' : record.status === 'canceled' ? 'canceled' : 'failed',
             record.notificationGroupId || null,
           );
@@ -160,7 +152,7 @@ export class NativeUploadManager {
       let failed = false;
       const taskIds = records.map((record) => record.taskId);
       const first = records[0]!;
-      const language = languageOf(first.url);
+      const language = uploadLanguageOfUrl(first.url);
       const targetDirectory = /"target_directory":("(?:[^"\\]|\\.)*")/.exec(first.metadata);
       const dir = targetDirectory ? (JSON.parse(targetDirectory[1]!) as string) : '';
       try {

@@ -8,7 +8,8 @@ const integerOrNull = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-function languageOfUrl(url: string): string {
+/** The `lang` of a task's address, "ko" when it has none. */
+export function uploadLanguageOfUrl(url: string): string {
   try {
     return new URL(url).searchParams.get('lang') ?? 'ko';
   } catch {
@@ -57,7 +58,7 @@ export class NativeUploadSnapshot {
       meta.target_directory,
       record.status,
       clamp(record.progress ?? 0, 0, 1),
-      error === null ? null : UserFacingError.message(error, languageOfUrl(record.url)),
+      error === null ? null : UserFacingError.message(error, uploadLanguageOfUrl(record.url)),
       integerOrNull(meta.chunk_index),
       integerOrNull(meta.total_chunks),
       integerOrNull(meta.chunk_bytes),
