@@ -1,9 +1,9 @@
 import { UserFacingError } from '../errors/user-facing-error';
 import {
   nativeQueueNotificationPayloadFor,
-  nativeQueueNotificationSizeLabel,
   normalizeNativeQueueDirectoryPath,
-} from '../notifications/native-queue-notification-texts';
+} from '../notifications/native-queue-notification-payloads';
+import { nativeQueueNotificationSizeLabel } from '../notifications/native-queue-notification-texts';
 import { storedSiteLanguage } from '../theme/site-preferences';
 import type { SiteTimers } from '../utils/site-timers';
 import type { NewTransferTask } from './background-transfer-service';
