@@ -113,6 +113,104 @@ class DriveUploads {
 
 const books = new WeakMap<DriveServices, DriveUploads>();
 
+/**
+ * A chunked upload lasts on the drive's state folder: its record beside its chunks, so a server
+ * restarted on the same folder takes the next chunk, and its status names the chunks it already has.
+ * A finished upload's reply lasts there too, so a post sent again after a restart stores no second copy.
+ */
+function uploadsDir(drive: DriveServices, userId: number): string {
+  return path.join(drive.store.stateDir, 'uploads', String(userId));
+}
+
+function finishedDir(drive: DriveServices, userId: number): string {
+  return path.join(drive.store.stateDir, 'uploads-finished', String(userId));
+}
+
+const recordName = 'upload.json';
+
+async function saveChunkedRecord(upload: ChunkedUpload): Promise<void> {
+  const { received: _received, staging: _staging, ...lasting } = upload;
+  const temporary = path.join(upload.staging, `${recordName}.tmp`);
+  await fs.writeFile(temporary, JSON.stringify(lasting));
+  await fs.rename(temporary, path.join(upload.staging, recordName));
+}
+
+/** The upload as memory or the state folder holds it, or null. */
+async function chunkedUpload(
+  drive: DriveServices,
+  userId: number,
+  uploadId: string,
+): Promise<ChunkedUpload | null> {
+  const key = `${userId}:${uploadId}`;
+  const book = uploadsOf(drive);
+  const held = book.chunked.get(key);
+  if (held) return held;
+  const staging = path.join(uploadsDir(drive, userId), uploadId);
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(await fs.readFile(path.join(staging, recordName), 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const received = new Set<number>();
+  for (const name of await fs.readdir(staging).catch(() => [] as string[])) {
+    const match = /^(\d+)\.part$/.exec(name);
+    if (match) received.add(Number(match[1]));
+  }
+  const upload: ChunkedUpload = {
+    userId,
+    dir: String(json.dir),
+    fileName: String(json.fileName),
+    totalChunks: Number(json.totalChunks),
+    fileSize: Number(json.fileSize),
+    staging,
+    received,
+    chunkBytes: typeof json.chunkBytes === 'number' ? json.chunkBytes : null,
+    // A restart during assembly left every chunk: it is put together again with the next request.
+    status: 'uploading',
+  };
+  book.chunked.set(key, upload);
+  return upload;
+}
+
+async function finishedReplyOf(
+  drive: DriveServices,
+  userId: number,
+  uploadId: string,
+): Promise<Record<string, unknown> | null> {
+  const key = `${userId}:${uploadId}`;
+  const book = uploadsOf(drive);
+  const held = book.finishedReply(key);
+  if (held) return held;
+  const file = path.join(finishedDir(drive, userId), `${uploadId}.json`);
+  try {
+    const stats = await fs.stat(file);
+    if (Date.now() - stats.mtimeMs > keepFinishedMs) {
+      await fs.rm(file, { force: true });
+      return null;
+    }
+    const reply = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>;
+    book.finished.set(key, { reply, at: stats.mtimeMs });
+    return reply;
+  } catch {
+    return null;
+  }
+}
+
+async function rememberFinished(
+  drive: DriveServices,
+  userId: number,
+  uploadId: string,
+  reply: Record<string, unknown>,
+): Promise<void> {
+  uploadsOf(drive).finished.set(`${userId}:${uploadId}`, { reply, at: Date.now() });
+  const folder = finishedDir(drive, userId);
+  await fs.mkdir(folder, { recursive: true });
+  const temporary = path.join(folder, `${uploadId}.json.tmp`);
+  await fs.writeFile(temporary, JSON.stringify(reply));
+  await fs.rename(temporary, path.join(folder, `${uploadId}.json`));
+}
+
 function uploadsOf(drive: DriveServices): DriveUploads {
   let book = books.get(drive);
   if (!book) {
@@ -212,7 +310,7 @@ async function storeUpload(
   if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
   const book = uploadsOf(drive);
   const key = `${userId}:${uploadId}`;
-  const known = uploadId === '' ? null : book.finishedReply(key);
+  const known = uploadId === '' ? null : await finishedReplyOf(drive, userId, uploadId);
   if (known) return known;
   if (form.has('chunk')) return receiveChunk(drive, request, form, uploadId, key);
   const folder = await uploadFolder(drive, request, form);
@@ -229,7 +327,7 @@ async function storeUpload(
       entries.push(await placeFile(drive, request, folder, file.path, storedName(file.name || 'upload')));
     }
     const reply = { ok: true, upload_id: uploadId, entries };
-    if (uploadId !== '') book.finished.set(key, { reply, at: Date.now() });
+    if (uploadId !== '') await rememberFinished(drive, userId, uploadId, reply);
     return reply;
   };
   return uploadId === '' ? store() : book.inTurn(key, store);
@@ -257,10 +355,11 @@ async function receiveChunk(
   const folder = await uploadFolder(drive, request, form);
   const fileName = storedName(form.text('file_name') ?? 'upload');
   const book = uploadsOf(drive);
+  const userId = request.auth.user!.id;
   const received = await book.inTurn(key, async () => {
-    const finished = book.finishedReply(key);
+    const finished = await finishedReplyOf(drive, userId, uploadId);
     if (finished) return { reply: finished, assemble: null };
-    let upload = book.chunked.get(key);
+    let upload = await chunkedUpload(drive, userId, uploadId);
     if (upload && upload.status === 'finalizing') {
       // Being put together: a chunk sent again changes nothing.
       return { reply: uploadingReply(uploadId, upload), assemble: null };
@@ -283,10 +382,10 @@ async function receiveChunk(
     if (!fits) throw new HttpError(400, chunkMisfit(index, chunk.size, fileSize, totalChunks));
     if (!upload) {
       await requireSpace(drive, folder.owner, fileSize);
-      const staging = path.join(drive.store.stateDir, 'uploads', String(request.auth.user!.id), uploadId);
+      const staging = path.join(uploadsDir(drive, userId), uploadId);
       await fs.mkdir(staging, { recursive: true });
       upload = {
-        userId: request.auth.user!.id,
+        userId,
         dir: folder.path,
         fileName,
         totalChunks,
@@ -298,7 +397,10 @@ async function receiveChunk(
       };
       book.chunked.set(key, upload);
     }
-    upload.chunkBytes ??= implied;
+    if (upload.chunkBytes === null) {
+      upload.chunkBytes = implied;
+      await saveChunkedRecord(upload);
+    }
     // A chunk sent twice simply replaces itself.
     await fs.rename(chunk.path, path.join(upload.staging, `${index}.part`));
     upload.received.add(index);
@@ -325,7 +427,7 @@ async function receiveChunk(
     await pipeline(parts, createWriteStream(temporary, { flags: 'wx' }));
     const entry = await placeFile(drive, request, folder, temporary, upload.fileName);
     const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
-    book.finished.set(key, { reply, at: Date.now() });
+    await rememberFinished(drive, userId, uploadId, reply);
     return reply;
   } finally {
     book.chunked.delete(key);
@@ -343,18 +445,16 @@ function uploadingReply(uploadId: string, upload: ChunkedUpload): Record<string,
   };
 }
 
-export function uploadStatus(drive: DriveServices, request: DriveRequest): void {
+export async function uploadStatus(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
   const uploadId = request.ctx.url.searchParams.get('upload_id') ?? '';
   if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
-  const key = `${user.id}:${uploadId}`;
-  const book = uploadsOf(drive);
-  const finished = book.finishedReply(key);
+  const finished = await finishedReplyOf(drive, user.id, uploadId);
   if (finished) {
     sendJson(request.ctx.res, 200, { ok: true, status: 'complete', result: finished });
     return;
   }
-  const upload = book.chunked.get(key);
+  const upload = await chunkedUpload(drive, user.id, uploadId);
   if (!upload) {
     sendJson(request.ctx.res, 200, {
       ok: true,
@@ -386,8 +486,11 @@ export async function cancelUpload(drive: DriveServices, request: DriveRequest):
   if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
   const key = `${user.id}:${uploadId}`;
   const book = uploadsOf(drive);
-  const upload = book.chunked.get(key);
-  book.chunked.delete(key);
-  if (upload) await fs.rm(upload.staging, { recursive: true, force: true });
-  sendJson(request.ctx.res, 200, { ok: true, upload_id: uploadId, cancelled: upload !== undefined });
+  const upload = await book.inTurn(key, async () => {
+    const held = await chunkedUpload(drive, user.id, uploadId);
+    book.chunked.delete(key);
+    if (held) await fs.rm(held.staging, { recursive: true, force: true });
+    return held;
+  });
+  sendJson(request.ctx.res, 200, { ok: true, upload_id: uploadId, cancelled: upload !== null });
 }

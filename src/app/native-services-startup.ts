@@ -10,6 +10,7 @@ import {
   initializeNativeBackgroundApiRequests,
   initializeNativeDownloadManager,
   initializeNativeUploadManager,
+  loadNativeUploadManager,
   nativeBackgroundApiRequests,
   nativeDownloadManager,
 } from '../core/transfers/native-transfer-managers';
@@ -39,5 +40,6 @@ export function startNativeServices(): void {
     nativeQueueNotifications,
     nativeDownloadManager,
     nativeBackgroundApiRequests,
+    loadNativeUploadManager,
   });
 }

@@ -6,15 +6,19 @@ import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import { SharedAttempt } from '../utils/shared-attempt';
 import type { SiteTimers } from '../utils/site-timers';
 import {
+  csrfFormFieldName,
   isFinalTransferStatus,
+  storableUploadForm,
   type TransferStatus,
   type TransferTaskKind,
   type TransferTaskNotices,
   type TransferTaskRecord,
   TransferTaskRecords,
   type TransferTaskStore,
+  type TransferUploadForm,
   withoutSessionHeaders,
 } from './transfer-task-record';
+import { fetchUploadSender, type UploadSender, xhrUploadSender } from './upload-sender';
 
 /** How a task ended, as its final status update tells it. */
 export interface TransferUpdate {
@@ -38,6 +42,7 @@ export interface NewTransferTask {
   readonly retries: number;
   readonly notificationGroupId?: string;
   readonly notices?: TransferTaskNotices | null;
+  readonly upload?: TransferUploadForm | null;
 }
 
 /** Posts the service's own notices of its tasks (only while the app is in the background). */
@@ -55,6 +60,8 @@ export interface BackgroundTransferServiceDeps {
   readonly isSiteAddress: (url: URL) => boolean;
   readonly reportError: (error: unknown, stack: string | undefined, context: string) => void;
   readonly notices?: TransferNoticeSink;
+  /** Sends upload tasks; by default `XMLHttpRequest` where there is one, else `fetch`. */
+  readonly sendUpload?: UploadSender;
 }
 
 type ChannelMessage =
@@ -186,6 +193,7 @@ export class BackgroundTransferService {
       responseHeaders: null,
       exception: null,
       notices: task.notices ?? null,
+      upload: task.upload ? storableUploadForm(task.upload) : null,
     };
     await this.#save(record);
     if (this.#owner) void this.#run(record);
@@ -348,7 +356,9 @@ export class BackgroundTransferService {
           record =
             record.kind === 'download'
               ? await this.#runDownload(record, controller.signal)
-              : await this.#runData(record, controller.signal);
+              : record.kind === 'upload'
+                ? await this.#runUpload(record, controller.signal)
+                : await this.#runData(record, controller.signal);
           return;
         } catch (error) {
           if (controller.signal.aborted) throw controller.signal.reason ?? error;
@@ -423,6 +433,54 @@ export class BackgroundTransferService {
       responseStatusCode: response.status,
       responseBody: body,
       responseHeaders,
+    });
+  }
+
+  /** Where an upload task's file lies in the documents folder; null for other tasks. */
+  uploadFilePath(taskId: string): string | null {
+    return this.find(taskId)?.upload?.filePath ?? null;
+  }
+
+  async #runUpload(record: TransferTaskRecord, signal: AbortSignal): Promise<TransferTaskRecord> {
+    const upload = record.upload;
+    if (!upload) throw new Error('The upload task has no form.');
+    const url = new URL(record.url);
+    const headers: Record<string, string> = { ...record.headers };
+    let token = '';
+    if (this.#deps.isSiteAddress(url)) {
+      token = ((await this.#deps.csrfToken()) ?? '').trim();
+      if (token !== '') headers['X-CSRFToken'] = token;
+    }
+    const file = await this.#deps.files.readBlob('documents', upload.filePath);
+    if (!file) throw new Error('The staged upload file is gone.');
+    const form = new FormData();
+    for (const [name, value] of upload.fields) form.append(name, name === csrfFormFieldName ? token : value);
+    form.append(upload.fileField, new Blob([file], { type: upload.contentType }), upload.fileName);
+    let lastPublish = 0;
+    const send =
+      this.#deps.sendUpload ??
+      (typeof XMLHttpRequest === 'undefined' ? fetchUploadSender(this.#deps.fetch) : xhrUploadSender);
+    const reply = await send({
+      url: url.toString(),
+      headers,
+      form,
+      signal,
+      onProgress: (sent, total) => {
+        const now = this.#deps.timers.now();
+        if (total <= 0 || now - lastPublish < progressPublishMs) return;
+        lastPublish = now;
+        // The form's wrapping counts too: the last bytes land with the reply.
+        const latest = this.find(record.taskId) ?? record;
+        void this.#save({ ...latest, progress: Math.min(0.99, sent / total) }, false);
+      },
+    });
+    signal.throwIfAborted();
+    if (reply.status >= 400) throw new TaskReplyFailure(reply.status, reply.body);
+    return this.#finish(this.find(record.taskId) ?? record, {
+      status: 'complete',
+      responseStatusCode: reply.status,
+      responseBody: reply.body,
+      responseHeaders: reply.headers,
     });
   }
 

@@ -223,7 +223,9 @@ export class NativeDownloadManager {
     try {
       const files = this.#deps.files();
       for (const name of await files.list('documents', 'Mirevant')) {
-        if (!service.find(name)) await files.delete('documents', downloadStagingPath(name));
+        // Uploads stage under their own folder, which the upload manager keeps.
+        if (name !== 'UploadStaging' && !service.find(name))
+          await files.delete('documents', downloadStagingPath(name));
       }
     } catch (error) {
       this.#deps.reportError(error, undefined, 'while cleaning up finished downloads');

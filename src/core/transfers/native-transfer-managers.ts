@@ -13,6 +13,7 @@ import { browserSiteTimers } from '../utils/site-timers';
 import { BackgroundTransferService, downloadStagingPath } from './background-transfer-service';
 import { NativeBackgroundApiRequests } from './native-background-api-requests';
 import { NativeDownloadManager } from './native-download-manager';
+import type { NativeUploadManager } from './native-upload-manager';
 import {
   IndexedDbTransferTaskStore,
   isFinalTransferStatus,
@@ -124,9 +125,50 @@ export function initializeNativeDownloadManager(): Promise<void> {
   return nativeDownloadManager.initialize();
 }
 
-/** Uploads have their own manager; until it lands, this only waits for the shared service. */
+/** Upload tasks' group, written out here so that the check below does not load the upload code. */
+const uploadTaskGroup = 'sorbellin-mirevant-uploads';
+let uploadManager: Promise<NativeUploadManager> | null = null;
+
+/** Upload markers live in localStorage beside the site's other settings, and can be listed. */
+const uploadMarkers = {
+  getString: async (key: string) => localStorage.getItem(key),
+  setString: async (key: string, value: string) => localStorage.setItem(key, value),
+  remove: async (key: string) => localStorage.removeItem(key),
+  keys: async () => Object.keys(localStorage),
+};
+
+/**
+ * The upload manager, loaded on first need (an upload starts, or earlier uploads are found), so
+ * its code stays out of what the first screen and start-up download.
+ */
+export function loadNativeUploadManager(): Promise<NativeUploadManager> {
+  uploadManager ??= import('./native-upload-manager')
+    .then(({ createNativeUploadManager }) => {
+      const client = new MirevantApiClient();
+      return createNativeUploadManager({
+        service: backgroundTransferService,
+        initializeDownloads: () => nativeDownloadManager.initialize(),
+        notifications: () => nativeQueueNotifications,
+        files: appBinaryFiles,
+        markers: uploadMarkers,
+        fetch: (input, init) => fetch(input, init),
+        csrfToken: async () => (await client.fetchBootstrap()).csrfToken,
+        timers: browserSiteTimers,
+        reportError,
+      });
+    })
+    .catch((error: unknown) => {
+      uploadManager = null;
+      throw error;
+    });
+  return uploadManager;
+}
+
+/** Waits for the shared service; loads the upload manager only when the service holds upload tasks. */
 export async function initializeNativeUploadManager(): Promise<void> {
   await nativeDownloadManager.initialize();
+  if (!backgroundTransferService().transfers.value.some((record) => record.group === uploadTaskGroup)) return;
+  await (await loadNativeUploadManager()).initialize();
 }
 
 /**

@@ -17,7 +17,49 @@ export function isFinalTransferStatus(status: TransferStatus): boolean {
   return finalStatuses.has(status);
 }
 
-export type TransferTaskKind = 'download' | 'data';
+export type TransferTaskKind = 'download' | 'data' | 'upload';
+
+/** What an upload task sends: a multipart form whose file part is one of the app's documents. */
+export interface TransferUploadForm {
+  /** Text fields in the order they are sent. A CSRF field is kept empty here and filled when sent. */
+  readonly fields: readonly (readonly [string, string])[];
+  readonly fileField: string;
+  /** The file's path in the app's documents folder. */
+  readonly filePath: string;
+  /** The name the file part carries. */
+  readonly fileName: string;
+  readonly contentType: string;
+}
+
+/** Form fields that carry the session's CSRF token: never stored, filled in when the task is sent. */
+export const csrfFormFieldName = 'csrfmiddlewaretoken';
+
+function uploadFormOf(value: unknown): TransferUploadForm | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const json = value as Record<string, unknown>;
+  if (!Array.isArray(json.fields)) return null;
+  const fields: [string, string][] = [];
+  for (const item of json.fields) {
+    if (Array.isArray(item) && typeof item[0] === 'string' && typeof item[1] === 'string')
+      fields.push([item[0], item[0] === csrfFormFieldName ? '' : item[1]]);
+  }
+  if (typeof json.fileField !== 'string' || typeof json.filePath !== 'string') return null;
+  return {
+    fields,
+    fileField: json.fileField,
+    filePath: json.filePath,
+    fileName: typeof json.fileName === 'string' ? json.fileName : 'upload',
+    contentType: typeof json.contentType === 'string' ? json.contentType : 'application/octet-stream',
+  };
+}
+
+/** The form as it may be stored: the CSRF field's value left out. */
+export function storableUploadForm(form: TransferUploadForm): TransferUploadForm {
+  return {
+    ...form,
+    fields: form.fields.map(([name, value]) => [name, name === csrfFormFieldName ? '' : value] as const),
+  };
+}
 
 /**
  * One task of the background transfer service as it is stored: what to send, where it stands and how
@@ -50,6 +92,8 @@ export interface TransferTaskRecord {
   /** The failure's description, when it failed without a reply. */
   readonly exception: string | null;
   readonly notices: TransferTaskNotices | null;
+  /** Upload tasks: the form they send. */
+  readonly upload?: TransferUploadForm | null;
 }
 
 /** The service's own notices of a task, with "{progress}", "{numFinished}", "{numTotal}", "{numFailed}" filled in when shown. */
@@ -115,7 +159,8 @@ export const TransferTaskRecords = {
     if (typeof value !== 'object' || value === null) return null;
     const json = value as Record<string, unknown>;
     const taskId = text(json.taskId);
-    const kind = json.kind === 'download' || json.kind === 'data' ? json.kind : null;
+    const kind =
+      json.kind === 'download' || json.kind === 'data' || json.kind === 'upload' ? json.kind : null;
     const status = typeof json.status === 'string' && allStatuses.has(json.status) ? json.status : null;
     if (taskId === '' || kind === null || status === null) return null;
     const progress =
@@ -142,11 +187,16 @@ export const TransferTaskRecords = {
       responseHeaders: textRecord(json.responseHeaders),
       exception: typeof json.exception === 'string' ? json.exception : null,
       notices: noticesOf(json.notices),
+      upload: uploadFormOf(json.upload),
     };
   },
 
   toJson(record: TransferTaskRecord): Record<string, unknown> {
-    return { ...record, headers: withoutSessionHeaders(record.headers) };
+    return {
+      ...record,
+      headers: withoutSessionHeaders(record.headers),
+      upload: record.upload ? storableUploadForm(record.upload) : null,
+    };
   },
 };
 

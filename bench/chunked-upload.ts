@@ -1,0 +1,124 @@
+// A 256 MiB upload in 8 MiB chunks through the app's own upload manager (staging, one task per
+// chunk, settling) to the stand-in server on loopback, against `curl` sending the same bytes to
+// the same server as one whole-file upload.
+
+import 'fake-indexeddb/auto';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
+import { startDevServer } from '../dev-server/server';
+import { MemoryAppBinaryFiles } from '../src/core/platform/app-binary-files';
+import { MemoryTabBroadcast } from '../src/core/platform/tab-broadcast';
+import { MemoryTabLocks } from '../src/core/platform/tab-locks';
+import { BackgroundTransferService } from '../src/core/transfers/background-transfer-service';
+import { NativeUploadManager } from '../src/core/transfers/native-upload-manager';
+import { blocksOf, MemoryUploadMarkers } from '../src/core/transfers/testing/fake-upload-server';
+import { IndexedDbTransferTaskStore } from '../src/core/transfers/transfer-task-record';
+import { browserSiteTimers } from '../src/core/utils/site-timers';
+import { medianMsAsync, type RatioLine } from './ratio-table';
+
+const run = promisify(execFile);
+const mib = 1024 * 1024;
+
+export async function chunkedUploadLine(): Promise<RatioLine> {
+  const temp = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-chunked-bench-'));
+  const server = await startDevServer({ distDir: '/nonexistent', driveRoot: path.join(temp, 'drive') });
+  try {
+    const size = 256 * mib;
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 2_654_435_761) >>> 24;
+    const file = path.join(temp, 'upload.bin');
+    await fs.writeFile(file, bytes);
+    const user = await signedInUser(server, 'bench-chunks');
+    server.drive.limits.quotaBytes = 4 * 1024 * mib;
+    const cookie = [...user.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const folder = path.join(server.drive.root, 'users/bench-chunks/up');
+    await fs.mkdir(folder, { recursive: true });
+    const clear = async () => {
+      for (const name of await fs.readdir(folder)) await fs.rm(path.join(folder, name));
+    };
+    // Node has no cookie jar: the session rides on every request the way a browser would add it.
+    const withSession: typeof fetch = (input, init) =>
+      fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Cookie: cookie } });
+    const files = new MemoryAppBinaryFiles();
+    const service = new BackgroundTransferService({
+      store: new IndexedDbTransferTaskStore(`bench-${crypto.randomUUID()}`),
+      files,
+      locks: new MemoryTabLocks(),
+      broadcast: new MemoryTabBroadcast(),
+      fetch: withSession,
+      timers: browserSiteTimers,
+      csrfToken: async () => user.csrfToken,
+      isSiteAddress: () => true,
+      reportError: () => {},
+    });
+    const manager = new NativeUploadManager({
+      service: () => service,
+      initializeDownloads: () => service.start(),
+      notifications: () => ({ finishQueueOperation: async () => {}, requestPermission: async () => false }),
+      files: () => files,
+      markers: new MemoryUploadMarkers(),
+      fetch: withSession,
+      csrfToken: async () => user.csrfToken,
+      timers: browserSiteTimers,
+      reportError: () => {},
+    });
+    let round = 0;
+    const chunked = async () => {
+      await clear();
+      round += 1;
+      const reply = await manager.uploadFileInBackground({
+        allowRetries: true,
+        byteStream: blocksOf(bytes, mib),
+        commitMessage: '',
+        fileName: 'chunked.bin',
+        headers: { Accept: 'application/json', 'X-CSRFToken': user.csrfToken },
+        language: 'en',
+        ownerUsername: 'bench-chunks',
+        shouldCancel: () => false,
+        size,
+        targetDirectory: 'users/bench-chunks/up',
+        uploadId: `bench${round}x${Date.now()}`,
+        uploadUri: `${server.origin}/mirevant/api/upload?lang=en`,
+      });
+      if (reply.ok !== true) throw new Error('The chunked upload did not finish.');
+    };
+    const whole = async () => {
+      await clear();
+      const { stdout } = await run('/usr/bin/curl', [
+        '-sS',
+        '-o',
+        '-',
+        '-w',
+        '\n%{http_code}',
+        '-H',
+        `Cookie: ${cookie}`,
+        '-H',
+        `X-CSRFToken: ${user.csrfToken}`,
+        '-F',
+        'dir=users/bench-chunks/up',
+        '-F',
+        `files=@${file};filename=whole.bin`,
+        `${server.origin}/mirevant/api/upload?lang=en`,
+      ]);
+      if (!stdout.endsWith('\n200')) throw new Error(`curl upload answered ${stdout.slice(-300)}`);
+    };
+    const figureMs = await medianMsAsync(chunked, 3);
+    const referenceMs = await medianMsAsync(whole, 3);
+    service.stop();
+    // The chunked protocol lands the bytes on the server's disk twice (the parts, then the file put
+    // together from them), and the app stages them once more before sending: about 3× a single post.
+    return { goal: 'chunked upload 256 MiB through the app (time)', figureMs, referenceMs, limit: 3.5 };
+  } finally {
+    await server.close();
+    await fs.rm(temp, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Chunked upload (ratio = project ÷ reference)', [await chunkedUploadLine()]);
+}
