@@ -268,10 +268,14 @@ describe('tour coachmark in the browser', () => {
       height: 844,
     });
     await page.getByTestId('tutorial-arrow').waitFor();
-    const target = (await page.getByTestId('target:list').boundingBox())!;
-    const tip = (await page.getByTestId('tutorial-tip').boundingBox())!;
-    expect(tip.width).toBe(370);
-    expect(tip.y + tip.height).toBeCloseTo(target.y - 12, 0);
+    // The tip's height settles once its fonts have loaded and it has been measured again.
+    const gapAboveTarget = async () => {
+      const target = (await page.getByTestId('target:list').boundingBox())!;
+      const tip = (await page.getByTestId('tutorial-tip').boundingBox())!;
+      return Math.abs(tip.y + tip.height - (target.y - 12));
+    };
+    await expect.poll(gapAboveTarget).toBeLessThan(0.5);
+    expect((await page.getByTestId('tutorial-tip').boundingBox())!.width).toBe(370);
     expect(await page.getByTestId('tutorial-next').count()).toBe(0);
     await page.getByTestId('tutorial-complete').click();
     expect((await state(page)).tour).toEqual(['complete']);
