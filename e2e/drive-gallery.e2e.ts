@@ -249,7 +249,7 @@ describe('tour coachmark in the browser', () => {
     };
     await expect.poll(arrowOffset).toBeLessThan(0.5);
     // Little room above the toolbar: the tip is kept 8 inside and may cover its target.
-    expect((await tip.boundingBox())!.y).toBeCloseTo(8, 0);
+    await expect.poll(async () => Math.abs((await tip.boundingBox())!.y - 8)).toBeLessThan(0.5);
     expect(await page.getByTestId('tutorial-progress').textContent()).toBe('2/20');
     const list = (await page.getByTestId('target:list').boundingBox())!;
     await page.mouse.click(list.x + list.width / 2, list.y + list.height / 2);
