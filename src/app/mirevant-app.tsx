@@ -1,13 +1,18 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
 import { CurrentRouteContext, PageRouteContext } from '../core/navigation/current-route-context';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
-import { NativeAppUpdatePrompt } from './native-app-update/native-app-update-prompt';
-import { browserNativeAppUpdatePromptServices } from './native-app-update/native-app-update-prompt-services';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+
+// The update notice is never part of the first screen: it looks for a newer build after it.
+const NativeAppUpdatePrompt = lazy(() =>
+  import('./native-app-update/native-app-update-prompt').then((module) => ({
+    default: module.NativeAppUpdatePrompt,
+  })),
+);
 
 /** The document's theme attribute for a mode; "system" follows the browser's preference. */
 export function appliedTheme(mode: SiteThemeMode): 'light' | 'dark' {
@@ -34,38 +39,37 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
   return (
     <SiteServicesProvider value={state.services}>
       <SiteSnackBarScope>
-        <NativeAppUpdatePrompt
-          isDark={themeMode === 'dark'}
-          services={() =>
-            browserNativeAppUpdatePromptServices({
+        <div className="mirevant-app" data-testid="mirevant-app">
+          {entries.map((entry, index) => {
+            const isCurrent = index === entries.length - 1;
+            return (
+              <div
+                key={entry.id}
+                className="site-page-route"
+                data-testid={isCurrent ? 'current-screen' : undefined}
+                hidden={!isCurrent}
+                aria-hidden={!isCurrent}
+              >
+                <CurrentRouteContext.Provider value={isCurrent}>
+                  <PageRouteContext.Provider value={entry.route}>
+                    <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                  </PageRouteContext.Provider>
+                </CurrentRouteContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+        <Suspense fallback={null}>
+          <NativeAppUpdatePrompt
+            isDark={themeMode === 'dark'}
+            host={{
               services: state.services,
               navigator: state.navigator,
               themeMode: () => state.themeMode.value,
               setThemeMode: state.setThemeMode,
-            })
-          }
-        >
-          <div className="mirevant-app" data-testid="mirevant-app">
-            {entries.map((entry, index) => {
-              const isCurrent = index === entries.length - 1;
-              return (
-                <div
-                  key={entry.id}
-                  className="site-page-route"
-                  data-testid={isCurrent ? 'current-screen' : undefined}
-                  hidden={!isCurrent}
-                  aria-hidden={!isCurrent}
-                >
-                  <CurrentRouteContext.Provider value={isCurrent}>
-                    <PageRouteContext.Provider value={entry.route}>
-                      <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
-                    </PageRouteContext.Provider>
-                  </CurrentRouteContext.Provider>
-                </div>
-              );
-            })}
-          </div>
-        </NativeAppUpdatePrompt>
+            }}
+          />
+        </Suspense>
         <SiteDialogLayer host={state.services.dialogs} />
         {coverPending && (
           <div className="mirevant-startup-cover" data-testid="mirevant-startup-cover" aria-hidden="true">

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
 import { SiteButton } from '../../core/kit/site-button';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';
-import type { NativeAppUpdatePromptServices } from './native-app-update-prompt-state';
+import {
+  browserNativeAppUpdatePromptServices,
+  type NativeAppUpdateHost,
+} from './native-app-update-prompt-services';
 import { NativeAppUpdatePromptState } from './native-app-update-prompt-state';
 import './native-app-update.css';
 
@@ -45,23 +47,12 @@ function NativeAppUpdateNoticeView({
 }
 
 /**
- * Shows its children unchanged and, above them, the notice of a newer build of the app. It looks
- * for one after the first frame and whenever the app is shown again.
+ * The notice of a newer build of the app, shown above the screens. It looks for one after the
+ * first frame and whenever the app is shown again. The app loads it after its first screen.
  */
-export function NativeAppUpdatePrompt({
-  services,
-  isDark,
-  children,
-}: {
-  services: () => NativeAppUpdatePromptServices;
-  isDark: boolean;
-  children: ReactNode;
-}) {
-  const state = useScreenState(() => new NativeAppUpdatePromptState(services()));
-  return (
-    <>
-      {children}
-      <NativeAppUpdateNoticeView state={state} isDark={isDark} />
-    </>
+export function NativeAppUpdatePrompt({ host, isDark }: { host: NativeAppUpdateHost; isDark: boolean }) {
+  const state = useScreenState(
+    () => new NativeAppUpdatePromptState(browserNativeAppUpdatePromptServices(host)),
   );
+  return <NativeAppUpdateNoticeView state={state} isDark={isDark} />;
 }
