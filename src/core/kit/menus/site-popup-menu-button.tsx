@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { SiteTooltip } from '../tooltip/site-tooltip';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import './site-popup-menu.css';
 
 export interface SitePopupMenuItem<T> {
@@ -78,7 +78,7 @@ export function SitePopupMenuButton<T>(props: SitePopupMenuButtonProps<T>) {
       if (menuRef.current?.contains(target) || buttonRef.current?.contains(target)) return;
       close();
     };
-    const escape = (event: KeyboardEvent) => {
+    const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
       event.stopPropagation();
@@ -86,10 +86,10 @@ export function SitePopupMenuButton<T>(props: SitePopupMenuButtonProps<T>) {
       buttonRef.current?.focus();
     };
     document.addEventListener('pointerdown', outside, true);
-    document.addEventListener('keydown', escape, true);
+    document.addEventListener('keydown', onEscape, true);
     return () => {
       document.removeEventListener('pointerdown', outside, true);
-      document.removeEventListener('keydown', escape, true);
+      document.removeEventListener('keydown', onEscape, true);
     };
   });
 

@@ -23,7 +23,11 @@ export function MirevantVideoPlaybackRateMenu(props: MirevantVideoPlaybackRateMe
       tooltip={props.isEnglish ? 'Playback speed' : '재생 속도'}
       testId="mirevant-video-playback-rate-trigger"
       className="mirevant-video-playback-rate-trigger"
-      trigger={<span style={{ width: 40, fontSize: 13, fontWeight: 600 }}>{formatPlaybackRate(props.currentSpeed)}</span>}
+      trigger={
+        <span style={{ width: 40, fontSize: 13, fontWeight: 600 }}>
+          {formatPlaybackRate(props.currentSpeed)}
+        </span>
+      }
       items={mirevantVideoPlaybackRates.map((speed) => ({
         value: speed,
         label: formatPlaybackRate(speed),

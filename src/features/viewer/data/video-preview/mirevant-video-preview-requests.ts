@@ -164,7 +164,8 @@ export class MirevantVideoPreviewRequests {
     } catch {
       return; // A playlist, not JSON: fine.
     }
-    if (isRecord(json) && json.status === 'error') throw new Error('The server could not prepare HLS playback.');
+    if (isRecord(json) && json.status === 'error')
+      throw new Error('The server could not prepare HLS playback.');
   }
 
   /**

@@ -99,7 +99,8 @@ export const MirevantVideoSourcePolicy = {
     if (!video) return null;
     let value: string | null;
     if (name === 'src') {
-      value = attribute(video, 'data-faststart-ready') === '1' ? attribute(video, 'data-faststart-url') : null;
+      value =
+        attribute(video, 'data-faststart-ready') === '1' ? attribute(video, 'data-faststart-url') : null;
       if (value === null) {
         value = PreviewHtmlFragment.hasAttribute(video, 'data-fallback-src')
           ? attribute(video, 'data-fallback-src')
@@ -116,7 +117,8 @@ export const MirevantVideoSourcePolicy = {
     const fragment = PreviewHtmlFragment.parse(html);
     const tracks: MirevantVideoCaptionTrack[] = [];
     for (const track of fragment.elements()) {
-      if (track.tagName !== 'track' || attribute(track, 'kind') !== 'subtitles' || !insideVideo(track)) continue;
+      if (track.tagName !== 'track' || attribute(track, 'kind') !== 'subtitles' || !insideVideo(track))
+        continue;
       const uri = MirevantVideoSourcePolicy.acceptedAddress(attribute(track, 'src'), siteOrigin);
       if (!uri) continue;
       const label = (attribute(track, 'label') ?? '').trim();
@@ -153,7 +155,8 @@ export const MirevantVideoSourcePolicy = {
     const value = json.progress;
     let progress = 0;
     if (typeof value === 'number' && Number.isFinite(value)) progress = Math.round(value);
-    else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) progress = Number.parseInt(value, 10);
+    else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
+      progress = Number.parseInt(value, 10);
     return { status, progress: Math.min(100, Math.max(0, progress)) };
   },
 

@@ -5,7 +5,9 @@ import {
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
+import { MediaPreferencesBridgeStack } from '../media-settings/media-preferences-bridge-stack';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
+import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
 
 /** What a renderer receives: the panel's state (inputs included) and the body's current values. */
@@ -36,7 +38,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
       source: nativeModelSource(context),
       extension: context.state.rendering?.sourceExtension ?? '',
     }),
-  video: (context) => standIn(context, 'video', mediaInputs(context)),
+  video: (context) => <NativeVideoRenderer {...context} />,
   audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
   markdown: (context) =>
     withPrintFrame(
@@ -73,10 +75,6 @@ function pdfInputs({ state, frameZoom }: FilePreviewRendererContext): Record<str
 
 function imageInputs({ state }: FilePreviewRendererContext): Record<string, string> {
   return { imageUrl: state.inputs.imageUrl ?? '' };
-}
-
-function mediaInputs({ state }: FilePreviewRendererContext): Record<string, string> {
-  return { title: state.inputs.entry.name, autoplay: String(state.inputs.autoplayMedia ?? false) };
 }
 
 /** A renderer whose feature has not landed: its identity and inputs, so flows can be followed. */
@@ -127,6 +125,34 @@ function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintK
         />
       </div>
     </div>
+  );
+}
+
+/** The native video preview beside the hidden page that shares the site's media settings. */
+function NativeVideoRenderer({ state }: FilePreviewRendererContext) {
+  const { inputs } = state;
+  return (
+    <>
+      <MirevantMediaPreferencesWebView
+        controller={state.mediaSettingsController}
+        siteOrigin={inputs.siteOrigin}
+      />
+      <MirevantFileVideoPreview
+        key={state.rendererIdentity('video')}
+        html={state.rendering?.html ?? ''}
+        siteOrigin={inputs.siteOrigin}
+        title={inputs.entry.name}
+        isDark={inputs.isDark}
+        isEnglish={inputs.isEnglish}
+        loadMediaHeaders={(address) => state.loadNativeMediaHeaders(address)}
+        mediaSettings={state.mediaSettingsController}
+        videoPictureInPictureController={inputs.videoPictureInPictureController ?? null}
+        autoplayMedia={inputs.autoplayMedia ?? false}
+        onAutoplayConsumed={inputs.onAutoplayConsumed ?? null}
+        onPlayNextMedia={inputs.onPlayNextMedia ?? null}
+        onMediaPlaybackChanged={(playing) => state.handleMediaPlayback(playing)}
+      />
+    </MediaPreferencesBridgeStack>
   );
 }
 

@@ -9,8 +9,8 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { MirevantVideoPlaybackRatePreferences } from '../../../editor/presentation/media/mirevant-video-playback-rate-preferences';
-import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
+import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import {
   browserCastSender,
   type MirevantCastMedia,
@@ -21,18 +21,18 @@ import {
   MirevantNativeMediaSession,
 } from '../../data/video-preview/mirevant-native-media-session';
 import {
-  MirevantVideoPreviewRequests,
   type MirevantVideoFetch,
   type MirevantVideoHeaders,
+  MirevantVideoPreviewRequests,
 } from '../../data/video-preview/mirevant-video-preview-requests';
 import {
-  type MirevantVideoKey,
   MirevantVideoInputPolicy,
+  type MirevantVideoKey,
   type MirevantVideoTapAction,
 } from '../../domain/video-preview/mirevant-video-input-policy';
 import {
-  type MirevantVideoSources,
   MirevantVideoSourcePolicy,
+  type MirevantVideoSources,
   type MirevantVideoTrack,
 } from '../../domain/video-preview/mirevant-video-source-policy';
 import type { PreviewVideoPictureInPictureController } from '../preview-html-frame/preview-video-picture-in-picture-controller';
@@ -45,9 +45,9 @@ import {
   type MirevantVideoPlayerValue,
 } from './mirevant-video-player';
 import {
-  MirevantVideoTapSequence,
   type MirevantVideoSurfaceName,
   type MirevantVideoTapPointer,
+  MirevantVideoTapSequence,
 } from './mirevant-video-tap-sequence';
 
 export interface MirevantFileVideoPreviewInputs {
@@ -179,7 +179,6 @@ export class MirevantFileVideoPreviewState implements StartableState {
       this.#timers,
     );
     this.#tap = new MirevantVideoTapSequence(
-      this.#timers,
       (surface) => this.#surfaceWidths[surface](),
       (outcome) => this.#runTapAction(outcome.action, outcome.count),
     );
@@ -434,7 +433,7 @@ export class MirevantFileVideoPreviewState implements StartableState {
 
   readonly #onPlayerChanged = () => {
     const player = this.#player;
-    if (!player || !player.value.initialized) return;
+    if (!player?.value.initialized) return;
     const value = player.value;
     this.playerValue.value = value;
     this.#syncPictureInPicture(player);
@@ -477,7 +476,11 @@ export class MirevantFileVideoPreviewState implements StartableState {
   #onPreferencesChanged(): void {
     if (!this.#lifetime.isStarted) return;
     const settings = this.#inputs.mediaSettings.settings;
-    if (settings.volume !== this.#volume || settings.muted !== this.#muted || settings.playbackMode !== this.#mode) {
+    if (
+      settings.volume !== this.#volume ||
+      settings.muted !== this.#muted ||
+      settings.playbackMode !== this.#mode
+    ) {
       this.#volume = settings.volume;
       this.#muted = settings.muted;
       this.#mode = settings.playbackMode;
@@ -687,7 +690,8 @@ export class MirevantFileVideoPreviewState implements StartableState {
       this.#captionText = text;
       this.#bump();
     } catch {
-      if (this.#shown(lifetime)) this.#message('The subtitle could not be loaded.', '자막을 불러오지 못했습니다.');
+      if (this.#shown(lifetime))
+        this.#message('The subtitle could not be loaded.', '자막을 불러오지 못했습니다.');
     }
   }
 
@@ -970,7 +974,8 @@ export class MirevantFileVideoPreviewState implements StartableState {
   }
 
   async #sendPictureInPicture(playing: boolean, ratio: number): Promise<void> {
-    const send = this.dependencies.setPictureInPicturePlaybackState ?? setNativeVideoPictureInPicturePlaybackState;
+    const send =
+      this.dependencies.setPictureInPicturePlaybackState ?? setNativeVideoPictureInPicturePlaybackState;
     await send(playing, ratio).catch(() => {});
   }
 
@@ -994,9 +999,12 @@ export class MirevantFileVideoPreviewState implements StartableState {
       playbackRate: this.#rate,
       isPlaying: value.playing,
     };
-    const signature = [Math.trunc(value.positionMs / 1000), values.durationMs, values.playbackRate, values.isPlaying].join(
-      '|',
-    );
+    const signature = [
+      Math.trunc(value.positionMs / 1000),
+      values.durationMs,
+      values.playbackRate,
+      values.isPlaying,
+    ].join('|');
     if (signature === this.#lastSession) return;
     this.#lastSession = signature;
     void this.#session.update(token, values);
@@ -1068,7 +1076,10 @@ export class MirevantFileVideoPreviewState implements StartableState {
       }
     } catch {
       if (this.#shown(lifetime)) {
-        this.#message('The video could not be cast to this device.', '동영상을 Cast 기기로 전송하지 못했습니다.');
+        this.#message(
+          'The video could not be cast to this device.',
+          '동영상을 Cast 기기로 전송하지 못했습니다.',
+        );
       }
     } finally {
       if (this.#shown(lifetime)) {

@@ -36,6 +36,8 @@ export interface MirevantVideoCaptionCue {
  */
 export interface MirevantVideoPlayer {
   readonly value: MirevantVideoPlayerValue;
+  /** The picture, placed by the view in the surface in front. */
+  readonly element?: HTMLElement;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   initialize(): Promise<void>;
@@ -59,4 +61,7 @@ export interface MirevantVideoPlayerOptions {
   readonly hls: boolean;
 }
 
-export type MirevantVideoPlayerFactory = (address: URL, options: MirevantVideoPlayerOptions) => MirevantVideoPlayer;
+export type MirevantVideoPlayerFactory = (
+  address: URL,
+  options: MirevantVideoPlayerOptions,
+) => MirevantVideoPlayer;

@@ -1,5 +1,4 @@
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
-import type { SiteTimers } from '../../../../core/utils/site-timers';
 import {
   MirevantVideoInputPolicy,
   type MirevantVideoTapAction,
@@ -37,7 +36,6 @@ export class MirevantVideoTapSequence {
   #timer: Disposable | null = null;
 
   constructor(
-    private readonly timers: SiteTimers,
     /** The surface's width when laid out; null otherwise. */
     private readonly surfaceWidth: (surface: MirevantVideoSurfaceName) => number | null,
     private readonly onSequence: (outcome: MirevantVideoTapOutcome) => void,
@@ -59,7 +57,11 @@ export class MirevantVideoTapSequence {
     }
   }
 
-  up(pointer: MirevantVideoTapPointer, surface: MirevantVideoSurfaceName, lifetime: DisposableStore | null): void {
+  up(
+    pointer: MirevantVideoTapPointer,
+    surface: MirevantVideoSurfaceName,
+    lifetime: DisposableStore | null,
+  ): void {
     if (pointer.pointerType !== 'touch') return;
     this.#active.delete(pointer.pointerId);
     const tracked = this.#tracked;
