@@ -8,6 +8,7 @@ import { archiveExtensions } from './drive-entry-json';
 import { extensionOf, parseDrivePath } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
+import { videoPreviewHtml } from './drive-video';
 
 /**
  * File content: downloads (with `Range`, `Content-Disposition` and the file's version) and the
@@ -35,6 +36,7 @@ const contentTypes: Record<string, string> = {
   '.bmp': 'image/bmp',
   '.avif': 'image/avif',
   '.pdf': 'application/pdf',
+  '.vtt': 'text/vtt; charset=utf-8',
   '.mp4': 'video/mp4',
   '.m4v': 'video/mp4',
   '.webm': 'video/webm',
@@ -305,7 +307,13 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
       render_class: 'mirevant-media mirevant-media-image',
       html: `<div class="mirevant-media-image-wrap"><img class="mirevant-media-image-element"${natural} src="${imageUrl}" alt="${escapedName}"></div>`,
     });
-  } else if (videoExtensions.has(extension) || audioExtensions.has(extension)) {
+  } else if (videoExtensions.has(extension)) {
+    Object.assign(reply, {
+      render_mode: 'html',
+      render_class: 'mirevant-media mirevant-media-video',
+      html: await videoPreviewHtml(drive, target, request.scope, source, contentTypeOf(name)),
+    });
+  } else if (audioExtensions.has(extension)) {
     const video = videoExtensions.has(extension);
     const tag = video ? 'video' : 'audio';
     Object.assign(reply, {

@@ -23,6 +23,7 @@ import { answerQueued, type DriveRequest, journaledRequest, type OperationReques
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
+import { hlsCast, hlsInit, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -93,6 +94,13 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
   preview: { GET: preview },
+  'video/poster': { GET: videoPoster },
+  'video/hls/status': { GET: hlsStatus },
+  'video/hls/manifest': { GET: hlsManifest },
+  'video/hls/level': { GET: hlsLevel },
+  'video/hls/init': { GET: hlsInit },
+  'video/hls/segment': { GET: hlsSegment },
+  'video/hls/cast': { GET: hlsCast },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },

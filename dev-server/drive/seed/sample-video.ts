@@ -183,8 +183,10 @@ function movieBox(
   sps: Uint8Array,
   pps: Uint8Array,
   dataOffset: number,
+  ticks = frameDuration,
+  fragmented = false,
 ): number[] {
-  const duration = frameCount * frameDuration;
+  const duration = samples.length * ticks;
   const movieDuration = Math.round((duration / timescale) * 1000);
   const avcC = box(
     'avcC',
@@ -219,21 +221,30 @@ function movieBox(
     u16(0xffff),
     avcC,
   );
-  const stbl = box(
-    'stbl',
-    fullBox('stsd', 0, 0, u32(1), avc1),
-    fullBox('stts', 0, 0, u32(1), u32(samples.length), u32(frameDuration)),
-    fullBox('stsc', 0, 0, u32(1), u32(1), u32(samples.length), u32(1)),
-    fullBox(
-      'stsz',
-      0,
-      0,
-      u32(0),
-      u32(samples.length),
-      samples.flatMap((s) => u32(s.length)),
-    ),
-    fullBox('stco', 0, 0, u32(1), u32(dataOffset)),
-  );
+  const stbl = fragmented
+    ? box(
+        'stbl',
+        fullBox('stsd', 0, 0, u32(1), avc1),
+        fullBox('stts', 0, 0, u32(0)),
+        fullBox('stsc', 0, 0, u32(0)),
+        fullBox('stsz', 0, 0, u32(0), u32(0)),
+        fullBox('stco', 0, 0, u32(0)),
+      )
+    : box(
+        'stbl',
+        fullBox('stsd', 0, 0, u32(1), avc1),
+        fullBox('stts', 0, 0, u32(1), u32(samples.length), u32(ticks)),
+        fullBox('stsc', 0, 0, u32(1), u32(1), u32(samples.length), u32(1)),
+        fullBox(
+          'stsz',
+          0,
+          0,
+          u32(0),
+          u32(samples.length),
+          samples.flatMap((s) => u32(s.length)),
+        ),
+        fullBox('stco', 0, 0, u32(1), u32(dataOffset)),
+      );
   const minf = box(
     'minf',
     fullBox('vmhd', 0, 1, u16(0), u16(0), u16(0), u16(0)),
@@ -282,13 +293,53 @@ function movieBox(
     new Array(24).fill(0),
     u32(2),
   );
-  return box('moov', mvhd, box('trak', tkhd, mdia));
+  if (!fragmented) return box('moov', mvhd, box('trak', tkhd, mdia));
+  const trex = fullBox('trex', 0, 0, u32(1), u32(1), u32(ticks), u32(0), u32(0));
+  return box('moov', mvhd, box('trak', tkhd, mdia), box('mvex', trex));
 }
 
-export function sampleVideoMp4(): Uint8Array {
+function frameSample(frame: number): Uint8Array {
+  const nal = idrSlice(frame);
+  return Uint8Array.from([...u32(nal.length), ...nal]);
+}
+
+/**
+ * The same picture as fragmented MP4 for an HLS stream: an initialisation segment and media
+ * segments of `framesPerSegment` frames, each frame `ticks` long (6000 ticks a second).
+ */
+export function sampleVideoFragments(framesPerSegment: number, ticks: number) {
   const sps = sequenceParameterSet();
   const pps = pictureParameterSet();
-  const samples = Array.from({ length: frameCount }, (_, frame) => {
+  const ftyp = box('ftyp', ascii('iso6'), u32(0), ascii('iso6'), ascii('mp41'));
+  const init = Uint8Array.from([...ftyp, ...movieBox([], sps, pps, 0, ticks, true)]);
+  const media = (index: number): Uint8Array => {
+    const samples = Array.from({ length: framesPerSegment }, (_, i) =>
+      frameSample(index * framesPerSegment + i),
+    );
+    const build = (dataOffset: number) => {
+      const trun = fullBox(
+        'trun',
+        0,
+        0x000001 | 0x000200,
+        u32(samples.length),
+        u32(dataOffset),
+        samples.flatMap((sample) => u32(sample.length)),
+      );
+      const tfhd = fullBox('tfhd', 0, 0x020000 | 0x000008, u32(1), u32(ticks));
+      const tfdt = fullBox('tfdt', 1, 0, u32(0), u32(index * framesPerSegment * ticks));
+      return box('moof', fullBox('mfhd', 0, 0, u32(index + 1)), box('traf', tfhd, tfdt, trun));
+    };
+    const moof = build(build(0).length + 8);
+    return Uint8Array.from([...moof, ...box('mdat', ...samples)]);
+  };
+  return { init, media, segmentSeconds: (framesPerSegment * ticks) / timescale };
+}
+
+/** A clip of `frames` frames, each `ticks` long (6000 ticks a second); two seconds by default. */
+export function sampleVideoMp4(frames = frameCount, ticks = frameDuration): Uint8Array {
+  const sps = sequenceParameterSet();
+  const pps = pictureParameterSet();
+  const samples = Array.from({ length: frames }, (_, frame) => {
     const nal = idrSlice(frame);
     return Uint8Array.from([...u32(nal.length), ...nal]);
   });
@@ -301,9 +352,9 @@ export function sampleVideoMp4(): Uint8Array {
     ascii('avc1'),
     ascii('mp41'),
   );
-  const probe = movieBox(samples, sps, pps, 0);
+  const probe = movieBox(samples, sps, pps, 0, ticks);
   const offset = ftyp.length + probe.length + 8;
-  const moov = movieBox(samples, sps, pps, offset);
+  const moov = movieBox(samples, sps, pps, offset, ticks);
   const mdat = box('mdat', ...samples);
   return Uint8Array.from([...ftyp, ...moov, ...mdat]);
 }
