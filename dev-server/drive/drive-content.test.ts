@@ -129,7 +129,7 @@ describe('previews', () => {
 
   it.each([
     ['photo.png', 'media_image', 'mirevant-media-image-wrap'],
-    ['clip.mp4', 'html', '<video controls'],
+    ['clip.mp4', 'html', '<video class="mirevant-media-video-element" controls'],
     ['doc.pdf', 'pdf', 'application/pdf'],
     ['blob.bin', 'unsupported', 'There is no preview for this kind of file.'],
   ])('renders %s as %s', async (name, mode, marker) => {
