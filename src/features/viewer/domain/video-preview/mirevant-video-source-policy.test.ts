@@ -2,27 +2,49 @@ import { describe, expect, it } from 'vitest';
 import { MirevantVideoSourcePolicy as policy } from './mirevant-video-source-policy';
 
 const site = 'https://site.example';
-const video = (attributes: string, inner = '') => `<div><video class="mirevant-media-video-element" ${attributes}>${inner}</video></div>`;
+const video = (attributes: string, inner = '') =>
+  `<div><video class="mirevant-media-video-element" ${attributes}>${inner}</video></div>`;
 
 describe('MirevantVideoSourcePolicy.readMediaUri', () => {
   it.each([
     ['no video element', '<p>nothing</p>', null],
     ['a plain src', video('src="/media/a.mp4"'), `${site}/media/a.mp4`],
-    ['the fast-start copy when ready', video('src="/a.mp4" data-faststart-ready="1" data-faststart-url="/fast.mp4"'), `${site}/fast.mp4`],
-    ['fallback over src when the copy is not ready', video('src="/a.mp4" data-faststart-url="/fast.mp4" data-fallback-src="/b.mp4"'), `${site}/b.mp4`],
+    [
+      'the fast-start copy when ready',
+      video('src="/a.mp4" data-faststart-ready="1" data-faststart-url="/fast.mp4"'),
+      `${site}/fast.mp4`,
+    ],
+    [
+      'fallback over src when the copy is not ready',
+      video('src="/a.mp4" data-faststart-url="/fast.mp4" data-fallback-src="/b.mp4"'),
+      `${site}/b.mp4`,
+    ],
     ['a present but empty fallback wins over src', video('src="/a.mp4" data-fallback-src=""'), null],
-    ['a ready copy with a bad address gives none, even with a valid src', video('src="/a.mp4" data-faststart-ready="1" data-faststart-url="ftp://x/y"'), null],
-    ['ready "1" only: "true" is not ready', video('src="/a.mp4" data-faststart-ready="true" data-faststart-url="/fast.mp4"'), `${site}/a.mp4`],
+    [
+      'a ready copy with a bad address gives none, even with a valid src',
+      video('src="/a.mp4" data-faststart-ready="1" data-faststart-url="ftp://x/y"'),
+      null,
+    ],
+    [
+      'ready "1" only: "true" is not ready',
+      video('src="/a.mp4" data-faststart-ready="true" data-faststart-url="/fast.mp4"'),
+      `${site}/a.mp4`,
+    ],
     ['user information is refused', video('src="https://me:pw@site.example/a.mp4"'), null],
     ['javascript: is refused', video('src="javascript:alert(1)"'), null],
     ['spaces are trimmed', video('src="  /a b.mp4 "'), `${site}/a%20b.mp4`],
-    ['another host is kept (it only gets no headers)', video('src="https://cdn.example/a.mp4"'), 'https://cdn.example/a.mp4'],
+    [
+      'another host is kept (it only gets no headers)',
+      video('src="https://cdn.example/a.mp4"'),
+      'https://cdn.example/a.mp4',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(policy.readMediaUri(html, 'src', site)?.href ?? null).toBe(expected);
   });
 
   it('prefers the classed video and falls back to the first video', () => {
-    const html = '<video src="/first.mp4"></video><video class="x mirevant-media-video-element" src="/classed.mp4"></video>';
+    const html =
+      '<video src="/first.mp4"></video><video class="x mirevant-media-video-element" src="/classed.mp4"></video>';
     expect(policy.readMediaUri(html, 'src', site)?.pathname).toBe('/classed.mp4');
     expect(policy.readMediaUri('<video src="/only.mp4"></video>', 'src', site)?.pathname).toBe('/only.mp4');
   });
@@ -61,12 +83,27 @@ describe('MirevantVideoSourcePolicy documents and labels', () => {
   });
 
   it.each([
-    [{ status: 'ready', progress: 100 }, { status: 'ready', progress: 100 }],
-    [{ status: 'transcoding', progress: 41.6 }, { status: 'transcoding', progress: 42 }],
-    [{ status: 'queued', progress: '7' }, { status: 'queued', progress: 7 }],
-    [{ status: 'queued', progress: '7.5' }, { status: 'queued', progress: 0 }],
+    [
+      { status: 'ready', progress: 100 },
+      { status: 'ready', progress: 100 },
+    ],
+    [
+      { status: 'transcoding', progress: 41.6 },
+      { status: 'transcoding', progress: 42 },
+    ],
+    [
+      { status: 'queued', progress: '7' },
+      { status: 'queued', progress: 7 },
+    ],
+    [
+      { status: 'queued', progress: '7.5' },
+      { status: 'queued', progress: 0 },
+    ],
     [{ progress: 180 }, { status: '', progress: 100 }],
-    [{ status: 3, progress: -4 }, { status: '3', progress: 0 }],
+    [
+      { status: 3, progress: -4 },
+      { status: '3', progress: 0 },
+    ],
   ])('reads the HLS status %j', (json, expected) => {
     expect(policy.readHlsStatus(json)).toEqual(expected);
   });
