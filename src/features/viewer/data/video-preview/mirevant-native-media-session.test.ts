@@ -11,9 +11,15 @@ function fakePort() {
     state: '',
     position: undefined,
     setActionHandler: (action, handler) => void handlers.set(action, handler),
-    setMetadata: (metadata) => void (port.metadata = metadata),
-    setPlaybackState: (state) => void (port.state = state),
-    setPositionState: (state) => void (port.position = state),
+    setMetadata: (metadata) => {
+      port.metadata = metadata;
+    },
+    setPlaybackState: (state) => {
+      port.state = state;
+    },
+    setPositionState: (state) => {
+      port.position = state;
+    },
     imageAddress: () => 'blob:poster',
     releaseImage: () => {},
   };
