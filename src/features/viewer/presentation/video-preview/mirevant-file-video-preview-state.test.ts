@@ -402,3 +402,22 @@ describe('MirevantFileVideoPreviewState controls', () => {
     expect(player.disposed).toBe(true);
   });
 });
+
+describe('MirevantFileVideoPreviewState start-up order', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a position report during start-up does not overwrite the saved position before it is restored', async () => {
+    const context = setup({ stored: { [positionKey]: '13000' } });
+    const original = context.preferences.getString.bind(context.preferences);
+    context.preferences.getString = async (key) => {
+      // The player reports its first position while the saved one is being read.
+      context.players[0]?.report({ positionMs: 0 });
+      return original(key);
+    };
+    context.state.start(context.lifetime);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.players[0]!.calls).toContain('seek 13000');
+    expect(context.preferences.values.get(positionKey)).toBe('13000');
+  });
+});

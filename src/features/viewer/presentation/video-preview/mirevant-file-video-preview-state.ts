@@ -77,6 +77,8 @@ export interface MirevantVideoWindow {
   isTouchDevice(): boolean;
   isLandscape(): boolean;
   listenMetrics(lifetime: DisposableStore, onChange: () => void): void;
+  /** The page is going away (reload, close): views are not torn down then. */
+  listenPageHide(lifetime: DisposableStore, onHide: () => void): void;
   /** The document's fullscreen; allowed only inside a user gesture. */
   enterDocumentFullscreen(): void;
   exitDocumentFullscreen(): void;
@@ -305,6 +307,10 @@ export class MirevantFileVideoPreviewState implements StartableState {
     if (windowPort) {
       this.#landscape = windowPort.isLandscape();
       windowPort.listenMetrics(lifetime, () => this.#onMetricsChanged(lifetime));
+      // A reload ends the page without ending the view: keep the position for the next visit.
+      windowPort.listenPageHide(lifetime, () => {
+        if (this.#player) void this.#saveCurrentPosition(this.#player);
+      });
     }
     this.#bindPictureInPicture();
     const removeModeListener = (
@@ -407,6 +413,7 @@ export class MirevantFileVideoPreviewState implements StartableState {
       const duration = player.value.durationMs;
       if (stored !== null && stored > 0 && stored < duration - 1000) await player.seekTo(stored);
       if (!this.#shown(lifetime)) return;
+      this.#lastStoredSecond = Math.trunc(player.value.positionMs / 1000);
       this.#endLoading(false);
       lifetime.add(
         frameCallback(this.#frames, () => {
@@ -441,7 +448,8 @@ export class MirevantFileVideoPreviewState implements StartableState {
     if (value.playing) this.#hasPlayed = true;
     if (this.#hasPlayed) this.#syncMediaSession(player);
     const second = Math.trunc(value.positionMs / 1000);
-    if (second !== this.#lastStoredSecond && second % 5 === 0) {
+    // Not during start-up: the position 0 reported before the restore would overwrite the saved one.
+    if (!this.#loading && second !== this.#lastStoredSecond && second % 5 === 0) {
       this.#lastStoredSecond = second;
       void this.#saveCurrentPosition(player);
     }

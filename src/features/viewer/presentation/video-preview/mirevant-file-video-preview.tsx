@@ -30,6 +30,9 @@ export const browserVideoWindow: MirevantVideoWindow = {
     lifetime.listen(window, 'resize', onChange);
     lifetime.listen(window, 'orientationchange', onChange);
   },
+  listenPageHide: (lifetime: DisposableStore, onHide: () => void) => {
+    lifetime.listen(window, 'pagehide', onHide);
+  },
   enterDocumentFullscreen: () => {
     if (document.fullscreenElement || !document.documentElement.requestFullscreen) return;
     // Refused outside a gesture or by the browser: the route still covers the window.
