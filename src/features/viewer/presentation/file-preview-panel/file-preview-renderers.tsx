@@ -131,14 +131,17 @@ function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintK
 /** The native video preview beside the hidden page that shares the site's media settings. */
 function NativeVideoRenderer({ state }: FilePreviewRendererContext) {
   const { inputs } = state;
+  const identity = state.rendererIdentity('video');
   return (
-    <>
-      <MirevantMediaPreferencesWebView
-        controller={state.mediaSettingsController}
-        siteOrigin={inputs.siteOrigin}
-      />
+    <MediaPreferencesBridgeStack
+      key={identity}
+      controller={state.mediaSettingsController}
+      siteOrigin={inputs.siteOrigin}
+      testId="file-preview-renderer"
+      renderer="video"
+      identity={identity}
+    >
       <MirevantFileVideoPreview
-        key={state.rendererIdentity('video')}
         html={state.rendering?.html ?? ''}
         siteOrigin={inputs.siteOrigin}
         title={inputs.entry.name}
