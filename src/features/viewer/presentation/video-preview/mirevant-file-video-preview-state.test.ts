@@ -6,6 +6,7 @@ import { MirevantMediaPreviewSettings } from '../../data/media-settings/mirevant
 import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import { MirevantNativeMediaSession } from '../../data/video-preview/mirevant-native-media-session';
 import {
+  type MirevantFileVideoPreviewDependencies,
   type MirevantFileVideoPreviewInputs,
   MirevantFileVideoPreviewState,
 } from './mirevant-file-video-preview-state';
@@ -41,6 +42,8 @@ interface SetupOptions {
   readonly statuses?: string[];
   readonly hlsDurationMs?: number;
   readonly inputs?: Partial<MirevantFileVideoPreviewInputs>;
+  readonly castManifest?: string;
+  readonly castSender?: MirevantFileVideoPreviewDependencies['castSender'];
 }
 
 function setup(options: SetupOptions = {}) {
@@ -58,6 +61,7 @@ function setup(options: SetupOptions = {}) {
     if (path === '/v/status')
       return new Response(JSON.stringify({ status: statuses.shift() ?? 'ready', progress: 50 }));
     if (path === '/v/manifest') return new Response('{"status":"queued"}');
+    if (path === '/v/cast') return new Response(JSON.stringify({ manifest_url: options.castManifest ?? '' }));
     if (path === '/v/clip.en.vtt')
       return new Response('WEBVTT\n\n00:00:01.000 --> 00:00:04.000\nHello <b>there</b>\n');
     return new Response('', { status: 404 });
@@ -101,6 +105,7 @@ function setup(options: SetupOptions = {}) {
         void pictureInPicture.push([isPlaying, ratio]),
       addPictureInPictureModeListener: () => () => {},
       showMessage: (text) => messages.push(text),
+      castSender: options.castSender,
     },
   );
   const lifetime = new DisposableStore();
@@ -419,5 +424,58 @@ describe('MirevantFileVideoPreviewState start-up order', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(context.players[0]!.calls).toContain('seek 13000');
     expect(context.preferences.values.get(positionKey)).toBe('13000');
+  });
+});
+
+describe('MirevantFileVideoPreviewState Cast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const sender = (pick: boolean) => ({
+    available: true,
+    chooseDeviceAndCast: vi.fn(async (_caller: unknown, factory: () => Promise<unknown>) => {
+      if (!pick) return false;
+      await factory();
+      return true;
+    }),
+  });
+
+  it('without a Cast framework the button is not offered', async () => {
+    const { state } = await started();
+    expect(state.canCast).toBe(false);
+  });
+
+  it('prepares HLS, reads the token address and pauses the local player after the hand-over', async () => {
+    const castSender = sender(true);
+    const { state, player, requests, messages } = await started({
+      castSender,
+      castManifest: '/v/cast.m3u8?cast_token=t0k',
+    });
+    expect(state.canCast).toBe(true);
+    player.report({ playing: true, positionMs: 9_000 });
+    await state.castToDevice();
+    expect(requests.filter((path) => path !== '/v/poster')).toEqual(['/v/status', '/v/cast']);
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(messages).toEqual([]);
+    expect(state.castPreparing).toBe(false);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/m.m3u8?cast_token=t'],
+    ['no token', '/v/cast.m3u8'],
+  ])('a Cast address on %s fails with the snack bar', async (_name, manifest) => {
+    const { state, player, messages } = await started({ castSender: sender(true), castManifest: manifest });
+    await state.castToDevice();
+    expect(messages).toEqual(['The video could not be cast to this device.']);
+    expect(player.calls).not.toContain('pause');
+  });
+
+  it('picking no device changes nothing', async () => {
+    const castSender = sender(false);
+    const { state, requests, messages } = await started({ castSender });
+    await state.castToDevice();
+    expect(castSender.chooseDeviceAndCast).toHaveBeenCalledTimes(1);
+    expect(requests).toEqual([]);
+    expect(messages).toEqual([]);
   });
 });
