@@ -5,6 +5,7 @@ import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames'
 import { MirevantMediaPreviewSettings } from '../../data/media-settings/mirevant-media-preview-settings';
 import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import { MirevantNativeMediaSession } from '../../data/video-preview/mirevant-native-media-session';
+import { PreviewVideoPictureInPictureController } from '../preview-html-frame/preview-video-picture-in-picture-controller';
 import {
   type MirevantFileVideoPreviewDependencies,
   type MirevantFileVideoPreviewInputs,
@@ -477,5 +478,20 @@ describe('MirevantFileVideoPreviewState Cast', () => {
     expect(castSender.chooseDeviceAndCast).toHaveBeenCalledTimes(1);
     expect(requests).toEqual([]);
     expect(messages).toEqual([]);
+  });
+});
+
+describe('MirevantFileVideoPreviewState picture-in-picture binding', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a page asking for picture-in-picture of the native video is told it is unavailable; the end unbinds', async () => {
+    const controller = new PreviewVideoPictureInPictureController();
+    const other = vi.fn(() => true);
+    const { lifetime } = await started({ inputs: { videoPictureInPictureController: controller } });
+    expect(await controller.enterOrExit()).toBe(false);
+    lifetime.dispose();
+    controller.bind(other);
+    expect(await controller.enterOrExit()).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { dispatchPictureInPictureHostCall } from '../../../../core/platform/picture-in-picture';
 import type { MirevantVideoTrack } from '../../domain/video-preview/mirevant-video-source-policy';
 import {
   initialVideoPlayerValue,
@@ -38,6 +39,9 @@ export class MirevantHtmlVideoPlayer implements MirevantVideoPlayer {
   #captionTrack: TextTrack | null = null;
   #disposed = false;
   readonly #onMediaEvent = () => this.#refresh();
+  // The browser's own picture-in-picture window is the mode here; its events say when it starts and ends.
+  readonly #onEnterPictureInPicture = () => dispatchPictureInPictureHostCall('modeChanged', true);
+  readonly #onLeavePictureInPicture = () => dispatchPictureInPictureHostCall('modeChanged', false);
 
   constructor(
     private readonly address: URL,
@@ -52,6 +56,8 @@ export class MirevantHtmlVideoPlayer implements MirevantVideoPlayer {
     video.setAttribute('data-testid', options.hls ? 'mirevant-video-element-hls' : 'mirevant-video-element');
     this.element = video;
     for (const type of mediaEvents) video.addEventListener(type, this.#onMediaEvent);
+    video.addEventListener('enterpictureinpicture', this.#onEnterPictureInPicture);
+    video.addEventListener('leavepictureinpicture', this.#onLeavePictureInPicture);
   }
 
   get value(): MirevantVideoPlayerValue {
@@ -180,6 +186,11 @@ export class MirevantHtmlVideoPlayer implements MirevantVideoPlayer {
     this.#listeners.clear();
     const video = this.element;
     for (const type of mediaEvents) video.removeEventListener(type, this.#onMediaEvent);
+    video.removeEventListener('enterpictureinpicture', this.#onEnterPictureInPicture);
+    video.removeEventListener('leavepictureinpicture', this.#onLeavePictureInPicture);
+    if (video.ownerDocument.pictureInPictureElement === video) {
+      void video.ownerDocument.exitPictureInPicture().catch(() => {});
+    }
     this.#captionTrack?.removeEventListener('cuechange', this.#onMediaEvent);
     this.#hls?.destroy();
     this.#hls = null;
