@@ -1,3 +1,4 @@
+import { BodyLimitExceededError, readBoundedBody } from '../../../../core/api/operations/bounded-body-reader';
 import { RequestTimeoutError } from '../../../../core/errors/transport-errors';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import {
@@ -75,29 +76,17 @@ class RequestTimeoutErrorWithText extends RequestTimeoutError {
   }
 }
 
-/** Reads a body in chunks, failing as soon as it passes `limit` bytes. */
+/** A body of at most `limit` bytes; `tooLarge` names the failure when it has more. */
 async function readLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
+  try {
+    // The caller bounds the whole exchange; no chunk waits longer than that.
+    return await readBoundedBody(response.body, {
+      maxBytes: limit,
+      chunkTimeoutMs: mirevantSubtitleDeadlineMs,
+    });
+  } catch (error) {
+    throw error instanceof BodyLimitExceededError ? tooLarge() : error;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 /**
@@ -249,12 +238,20 @@ export class MirevantVideoPreviewRequests {
   /** The poster's bytes when the reply is exactly 200 with 1 to 8 MiB; null otherwise. */
   async fetchPoster(address: URL): Promise<Uint8Array | null> {
     try {
+      // The 8 s cover the whole download, body included.
+      const deadline = this.timers.now() + mirevantPosterTimeoutMs;
       const response = await this.#get(address, mirevantPosterTimeoutMs);
       if (response.status !== 200) {
         await drain(response);
         return null;
       }
-      const bytes = await readLimited(response, mirevantPosterMaxBytes, () => new Error('too large'));
+      const bytes = await beforeDeadline(
+        () => readLimited(response, mirevantPosterMaxBytes, () => new Error('too large')),
+        deadline,
+        this.timers,
+        () => void drain(response),
+        'The request timed out.',
+      );
       return bytes.byteLength > 0 ? bytes : null;
     } catch {
       return null;
