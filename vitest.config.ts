@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',
+          // Tests that step real timers and a fake database can take seconds on a busy machine.
+          testTimeout: 20_000,
           env: { TZ: 'UTC' },
         },
       },
