@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identityImageTransform, ImagePreviewZoomPolicy } from './image-preview-zoom-policy';
+import { ImagePreviewZoomPolicy, identityImageTransform } from './image-preview-zoom-policy';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
@@ -18,7 +18,11 @@ describe('ImagePreviewZoomPolicy', () => {
     ['two notches up', { deltaX: 0, deltaY: -200, deltaMode: 0, ctrlKey: false }, 1.125 ** 2],
     ['a line-mode notch', { deltaX: 0, deltaY: 3, deltaMode: 1, ctrlKey: false }, 1 / 1.125],
     ['a trackpad scroll of 20', { deltaX: 0, deltaY: 20, deltaMode: 0, ctrlKey: false }, 1.125 ** -0.2],
-    ['a fractional trackpad scroll', { deltaX: 0, deltaY: 4.5, deltaMode: 0, ctrlKey: false }, 1.125 ** -0.045],
+    [
+      'a fractional trackpad scroll',
+      { deltaX: 0, deltaY: 4.5, deltaMode: 0, ctrlKey: false },
+      1.125 ** -0.045,
+    ],
     ['a pinch (Control-wheel)', { deltaX: 0, deltaY: 100, deltaMode: 0, ctrlKey: true }, 1.125 ** -1],
     ['a sideways trackpad scroll', { deltaX: 20, deltaY: 0, deltaMode: 0, ctrlKey: false }, 1.125 ** -0.2],
   ])('after calibration %s zooms by the expected factor', (_name, wheel, factor) => {

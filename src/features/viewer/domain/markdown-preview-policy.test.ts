@@ -14,7 +14,12 @@ describe('MarkdownPreviewPolicy', () => {
   });
 
   it.each([
-    ['a relative image against the document', 'pic.png', documentAddress, 'https://site.example/ko/mirevant/users/me/notes/pic.png'],
+    [
+      'a relative image against the document',
+      'pic.png',
+      documentAddress,
+      'https://site.example/ko/mirevant/users/me/notes/pic.png',
+    ],
     ['a relative image against the site', '/static/pic.png', null, 'https://site.example/static/pic.png'],
     ['a data image', 'data:image/png;base64,AAAA', documentAddress, null],
     ['a javascript image', 'javascript:alert(1)', documentAddress, null],

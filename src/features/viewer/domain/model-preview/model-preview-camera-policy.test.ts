@@ -15,7 +15,7 @@ describe('ModelPreviewCameraPolicy', () => {
     const wide = ModelPreviewCameraPolicy.fit({ min: [-2500, 0, 0], max: [2500, 10, 10], isEmpty: false });
     expect(wide.far).toBeCloseTo(wide.distance * 100, 6);
     const empty = ModelPreviewCameraPolicy.fit({ min: [0, 0, 0], max: [0, 0, 0], isEmpty: true });
-    expect(empty.distance).toBeCloseTo(2 / (2 * Math.tan(Math.PI / 8)) * 1.55, 9);
+    expect(empty.distance).toBeCloseTo((2 / (2 * Math.tan(Math.PI / 8))) * 1.55, 9);
     expect(empty.offset.map((v) => v + 0)).toEqual([0, 0, 0]);
   });
 

@@ -114,11 +114,7 @@ function DocumentZoomBody({
   const markdown = variant === 'markdown';
   const viewport = (
     <MirevantZoomViewport
-      key={
-        variant === 'pdf'
-          ? `pdf-viewport:${path}`
-          : `mirevant-file-preview-zoom:${path}`
-      }
+      key={variant === 'pdf' ? `pdf-viewport:${path}` : `mirevant-file-preview-zoom:${path}`}
       className="file-preview-zoom"
       testId="file-preview-document-zoom"
       minScale={minimum}
@@ -128,7 +124,8 @@ function DocumentZoomBody({
       commitDelayMs={zoomCommitDelayMs}
       {...(variant === 'pdf'
         ? {
-            onScaleChangedAt: (value: number, focal: ZoomPoint) => state.setNativePdfPreviewZoomAt(value, focal),
+            onScaleChangedAt: (value: number, focal: ZoomPoint) =>
+              state.setNativePdfPreviewZoomAt(value, focal),
             wheelExponentPerPixel: 0.0025,
           }
         : { onScaleChanged: (value: number) => state.setPreviewFrameZoom(value, minimum) })}

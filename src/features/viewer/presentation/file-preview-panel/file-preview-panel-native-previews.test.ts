@@ -46,7 +46,9 @@ describe('the picture viewer of the panel', () => {
   });
 
   it('shows the error without a switch when the server page has no picture wrap', () => {
-    const rendering = { ...renderings.image(), html: '<p>no picture</p>' } as ReturnType<typeof renderings.image>;
+    const rendering = { ...renderings.image(), html: '<p>no picture</p>' } as ReturnType<
+      typeof renderings.image
+    >;
     const { state, frames } = harness({ renderedPreview: rendering, isEnglish: false });
     expect(state.imageViewer.requestFallback('image')).toBe('이미지를 불러오지 못했습니다.');
     expect(frames.pendingCount).toBe(0);

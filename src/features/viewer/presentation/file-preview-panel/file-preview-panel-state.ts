@@ -14,6 +14,11 @@ import {
   buildMirevantImagePrintDocument,
   buildMirevantPreviewDocument,
 } from '../../data/preview-documents/mirevant-preview-document';
+import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
+import {
+  createModelGeometryRunner,
+  type ModelGeometryRunner,
+} from '../../data/preview-models/model-geometry-runner';
 import type { PreviewCsvDocument } from '../../data/preview-spreadsheets/preview-csv-document';
 import {
   createPreviewCsvParseRunner,
@@ -28,10 +33,12 @@ import {
   FilePreviewRendererPolicy,
   sourceExtensionOf,
 } from '../../domain/file-preview-renderer-policy';
-import { type MirevantPdfPreviewZoomAnchor, PdfPreviewLayoutPolicy, PdfPreviewPageCache } from '../../domain/pdf-preview-layout-policy';
+import {
+  type MirevantPdfPreviewZoomAnchor,
+  PdfPreviewLayoutPolicy,
+  PdfPreviewPageCache,
+} from '../../domain/pdf-preview-layout-policy';
 import { previewContentHash } from '../../domain/preview-content-hash';
-import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
-import { createModelGeometryRunner, type ModelGeometryRunner } from '../../data/preview-models/model-geometry-runner';
 import { ImagePreviewController } from '../image-preview/image-preview-controller';
 import { PreviewPrintController } from '../preview-html-frame/preview-print-controller';
 import type { FilePreviewPanelInputs, PreviewHeaderMap } from './file-preview-panel-inputs';
@@ -175,7 +182,11 @@ export class FilePreviewPanelState implements StartableState {
         html: this.rendering?.html ?? '',
         isShown: this.#lifetime.isStarted,
         fallbackPath: (kind) =>
-          kind === 'image' ? this.#imageFallbackPath : kind === 'svg' ? this.#svgFallbackPath : this.#icoFallbackPath,
+          kind === 'image'
+            ? this.#imageFallbackPath
+            : kind === 'svg'
+              ? this.#svgFallbackPath
+              : this.#icoFallbackPath,
         markFallback: (kind) => this.markImageFallback(kind),
       }),
       this.#deps.frames,
@@ -508,20 +519,20 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** A page picture through the panel's cache of 16. */
-  loadPdfPage(address: string, scale: number): Promise<Uint8Array> {
+  readonly loadPdfPage = (address: string, scale: number): Promise<Uint8Array> => {
     const loader = this.#inputs.loadPdfPageBytes;
     return this.pdfPageCache.load(address, scale, (a, s) =>
       loader ? loader(a, { scale: s }) : Promise.reject(new Error('No PDF page loader.')),
     );
-  }
+  };
 
   /** The PDF view lends its page boxes for the zoom anchor; the returned function detaches it. */
-  attachPdfView(view: PdfPreviewViewHandle): () => void {
+  readonly attachPdfView = (view: PdfPreviewViewHandle): (() => void) => {
     this.#pdfView = view;
     return () => {
       if (this.#pdfView === view) this.#pdfView = null;
     };
-  }
+  };
 
   /** A zoom around a point of the PDF viewport: the page point under it stays under it. */
   setNativePdfPreviewZoomAt(scale: number, focal: { x: number; y: number }): void {

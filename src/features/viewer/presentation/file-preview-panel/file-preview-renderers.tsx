@@ -5,6 +5,8 @@ import {
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
+import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
+import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
 
@@ -24,8 +26,13 @@ export type FilePreviewRenderer = (context: FilePreviewRendererContext) => React
  */
 export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, FilePreviewRenderer>> = {
   message: ({ state }) => <PreviewMessage text={state.inputs.errorMessage ?? ''} />,
-  pdf: (context) => withPrintFrame(context, 'pdf', standIn(context, 'pdf', pdfInputs(context))),
-  image: (context) => withPrintFrame(context, 'image', standIn(context, 'image', imageInputs(context))),
+  pdf: (context) => withPrintFrame(context, 'pdf', <PdfRenderer {...context} />),
+  image: (context) =>
+    withPrintFrame(
+      context,
+      'image',
+      <MirevantImagePreview key={context.state.rendererIdentity('image')} state={context.state} />,
+    ),
   plainText: ({ state, codeFontSize }) => <PlainTextPreview state={state} fontSize={codeFontSize} />,
   unavailable: ({ state }) => (
     <PreviewMessage text={state.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
@@ -67,12 +74,18 @@ function nativeModelSource({ state }: FilePreviewRendererContext): string {
   return FilePreviewRendererPolicy.nativeModelSourceUri(state.rendering, state.inputs.siteOrigin) ?? '';
 }
 
-function pdfInputs({ state, frameZoom }: FilePreviewRendererContext): Record<string, string> {
-  return { pages: String(state.rendering?.pdfPages.length ?? 0), zoom: String(frameZoom) };
-}
-
-function imageInputs({ state }: FilePreviewRendererContext): Record<string, string> {
-  return { imageUrl: state.inputs.imageUrl ?? '' };
+function PdfRenderer({ state, frameZoom }: FilePreviewRendererContext) {
+  return (
+    <MirevantPdfPreview
+      key={state.rendererIdentity('pdf')}
+      pages={state.rendering?.pdfPages ?? []}
+      zoom={frameZoom}
+      isDark={state.inputs.isDark}
+      isEnglish={state.inputs.isEnglish}
+      loadPage={state.loadPdfPage}
+      attach={state.attachPdfView}
+    />
+  );
 }
 
 function mediaInputs({ state }: FilePreviewRendererContext): Record<string, string> {

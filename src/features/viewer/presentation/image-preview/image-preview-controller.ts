@@ -2,11 +2,11 @@ import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
 import {
-  identityImageTransform,
   type ImagePreviewPoint,
   type ImagePreviewTransform,
   type ImagePreviewWheel,
   ImagePreviewZoomPolicy,
+  identityImageTransform,
 } from '../../domain/image-preview-zoom-policy';
 
 export type ImagePreviewFallbackKind = 'image' | 'svg' | 'ico';
@@ -24,8 +24,7 @@ export interface ImagePreviewHost {
 
 export const imagePreviewTexts = {
   notLoaded: (english: boolean) => (english ? 'Image could not be loaded.' : '이미지를 불러오지 못했습니다.'),
-  switching: (english: boolean) =>
-    english ? 'Loading browser preview...' : '브라우저 미리보기로 전환 중…',
+  switching: (english: boolean) => (english ? 'Loading browser preview...' : '브라우저 미리보기로 전환 중…'),
   loading: (english: boolean) => (english ? 'Loading image' : '이미지를 불러오는 중'),
 } as const;
 
