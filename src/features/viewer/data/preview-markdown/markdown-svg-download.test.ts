@@ -46,7 +46,9 @@ describe('downloadMarkdownSvg', () => {
 
   it('stops reading a long SVG without a length once more than 16 MiB arrived', async () => {
     const { stream, state } = chunkedBody(40);
-    await expect(download(async () => reply(stream, { status: 200 }))).rejects.toThrow('SVG image is too large.');
+    await expect(download(async () => reply(stream, { status: 200 }))).rejects.toThrow(
+      'SVG image is too large.',
+    );
     expect(state.pulled).toBeLessThanOrEqual(18);
     expect(state.cancelled).toBe(true);
   });
@@ -57,9 +59,17 @@ describe('downloadMarkdownSvg', () => {
   });
 
   it.each([
-    ['a declared length over 16 MiB', reply('x', { status: 200, headers: { 'content-length': String(16 * MiB + 1) } }), 'SVG image is too large.'],
+    [
+      'a declared length over 16 MiB',
+      reply('x', { status: 200, headers: { 'content-length': String(16 * MiB + 1) } }),
+      'SVG image is too large.',
+    ],
     ['a failed request', reply('nope', { status: 404 }), 'SVG image request failed (404).'],
-    ['a redirect to an address with user information', reply('<svg/>', { status: 200, url: 'https://me:pw@evil.test/x.svg' }), 'Unsupported SVG image URL.'],
+    [
+      'a redirect to an address with user information',
+      reply('<svg/>', { status: 200, url: 'https://me:pw@evil.test/x.svg' }),
+      'Unsupported SVG image URL.',
+    ],
   ])('fails on %s', async (_name, response, message) => {
     await expect(download(async () => response)).rejects.toThrow(message);
   });
@@ -67,7 +77,12 @@ describe('downloadMarkdownSvg', () => {
   it('refuses an unsafe address before asking', async () => {
     const fetch = vi.fn<MarkdownSvgFetch>();
     await expect(
-      downloadMarkdownSvg({ address: new URL('data:image/svg+xml,<svg/>'), headers: {}, timers: testSiteTimers, fetch }),
+      downloadMarkdownSvg({
+        address: new URL('data:image/svg+xml,<svg/>'),
+        headers: {},
+        timers: testSiteTimers,
+        fetch,
+      }),
     ).rejects.toThrow('Unsupported SVG image URL.');
     expect(fetch).not.toHaveBeenCalled();
   });

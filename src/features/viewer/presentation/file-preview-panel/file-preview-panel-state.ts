@@ -495,12 +495,12 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** The markdown view attaches its scroll position; the returned function detaches it. */
-  attachMarkdownScroll(position: PreviewScrollPosition): () => void {
+  readonly attachMarkdownScroll = (position: PreviewScrollPosition): (() => void) => {
     this.#markdownScroll = position;
     return () => {
       if (this.#markdownScroll === position) this.#markdownScroll = null;
     };
-  }
+  };
 
   /** After a markdown zoom commit, keep the text under the focal point where it was. */
   preserveMarkdownZoomAnchor(translation: ZoomPoint, scale: number): void {
@@ -583,7 +583,7 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** Session headers for a markdown image on the site, one shared load per address and entry. */
-  loadMarkdownImageHeaders(address: string): Promise<PreviewHeaderMap> {
+  readonly loadMarkdownImageHeaders = (address: string): Promise<PreviewHeaderMap> => {
     const inputs = this.#inputs;
     if (
       !inputs.loadImageHeaders ||
@@ -599,7 +599,7 @@ export class FilePreviewPanelState implements StartableState {
       this.#imageHeadersCache.set(key, headers);
     }
     return headers;
-  }
+  };
 
   /** Session headers for a native media source on the site, asked anew each time. */
   loadNativeMediaHeaders(address: string): Promise<PreviewHeaderMap> {

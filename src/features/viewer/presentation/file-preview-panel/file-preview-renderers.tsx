@@ -6,6 +6,7 @@ import {
 } from '../../domain/file-preview-renderer-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
 import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
+import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
@@ -45,15 +46,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
     }),
   video: (context) => standIn(context, 'video', mediaInputs(context)),
   audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
-  markdown: (context) =>
-    withPrintFrame(
-      context,
-      'markdown',
-      standIn(context, 'markdown', {
-        markdownZoom: String(context.markdownZoom),
-        documentAddress: context.state.effectivePreviewDocumentUri?.href ?? '',
-      }),
-    ),
+  markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
   csv: (context) =>
     withPrintFrame(
       context,
@@ -69,6 +62,26 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   frame: (context) => <PreviewFrameRenderer {...context} />,
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
 };
+
+function MarkdownRenderer({ state, markdownZoom }: FilePreviewRendererContext) {
+  const { inputs } = state;
+  return (
+    <MirevantFileMarkdownPreview
+      key={state.rendererIdentity('markdown')}
+      markdown={state.rendering?.source ?? ''}
+      isDark={inputs.isDark}
+      isEnglish={inputs.isEnglish}
+      markdownZoom={markdownZoom}
+      liveZoom={state.previewFrameZoom}
+      standalone={inputs.standaloneFileView ?? false}
+      siteAddress={inputs.siteOrigin}
+      documentAddress={state.effectivePreviewDocumentUri?.href ?? null}
+      loadHeaders={state.loadMarkdownImageHeaders}
+      onOpenLink={inputs.onOpenSiteUrl ?? null}
+      attachScroll={state.attachMarkdownScroll}
+    />
+  );
+}
 
 function nativeModelSource({ state }: FilePreviewRendererContext): string {
   return FilePreviewRendererPolicy.nativeModelSourceUri(state.rendering, state.inputs.siteOrigin) ?? '';
