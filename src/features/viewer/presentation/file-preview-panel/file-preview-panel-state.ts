@@ -556,9 +556,7 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** The 3D model parse of this panel's lifetime, null while stopped. */
-  get modelGeometryRunner(): ModelGeometryRunner | null {
-    return this.#modelRunner;
-  }
+  readonly modelGeometryRunnerOf = (): ModelGeometryRunner | null => this.#modelRunner;
 
   /** The playing report of a video or audio renderer or of the frame. */
   handleMediaPlayback(playing: boolean): void {

@@ -7,6 +7,7 @@ import {
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
 import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
 import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
+import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
@@ -39,11 +40,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
     <PreviewMessage text={state.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
   sqlite: (context) => standIn(context, 'sqlite', { path: context.state.inputs.entry.path }),
-  model: (context) =>
-    standIn(context, 'model', {
-      source: nativeModelSource(context),
-      extension: context.state.rendering?.sourceExtension ?? '',
-    }),
+  model: (context) => <ModelRenderer {...context} />,
   video: (context) => standIn(context, 'video', mediaInputs(context)),
   audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
@@ -79,6 +76,21 @@ function MarkdownRenderer({ state, markdownZoom }: FilePreviewRendererContext) {
       loadHeaders={state.loadMarkdownImageHeaders}
       onOpenLink={inputs.onOpenSiteUrl ?? null}
       attachScroll={state.attachMarkdownScroll}
+    />
+  );
+}
+
+function ModelRenderer(context: FilePreviewRendererContext) {
+  const { state } = context;
+  return (
+    <MirevantFileModelPreview
+      key={state.rendererIdentity('model')}
+      source={nativeModelSource(context)}
+      extension={state.rendering?.sourceExtension ?? ''}
+      loader={state.inputs.loadModelBytes ?? null}
+      runner={state.modelGeometryRunnerOf}
+      isDark={state.inputs.isDark}
+      isEnglish={state.inputs.isEnglish}
     />
   );
 }
