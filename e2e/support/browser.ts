@@ -16,7 +16,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -27,6 +27,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -48,6 +49,8 @@ export interface AppHarnessOptions {
    * shell pass `placeholderForKinds` to see what a route hands its screen.
    */
   readonly testHooks?: Readonly<Record<string, unknown>>;
+  /** More Chromium switches, e.g. a software WebGL for the 3D preview. */
+  readonly browserArgs?: readonly string[];
 }
 
 /** Starts the stand-in server on a free port and a headless Chromium beside it. */
@@ -58,7 +61,7 @@ export async function startAppHarness(
   const distIndex = path.resolve(import.meta.dirname, '..', '..', 'dist', 'index.html');
   if (!existsSync(distIndex)) throw new Error('The app is not built: run "npm run build" first.');
   const server = await startDevServer(options);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(harnessOptions.browserArgs);
   const contexts: BrowserContext[] = [];
   return {
     server,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeMirevantIcoPreview } from '../../../src/features/drive/domain/mirevant-ico-preview';
-import { parseModelPreviewGeometry } from '../../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { ImagePreviewZoomPolicy } from '../../../src/features/viewer/domain/image-preview-zoom-policy';
+import { parseModelPreviewGeometry } from '../../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { sampleAsciiStl, sampleBinaryStl, sampleIco, sampleObj, sampleTiff } from './sample-preview-files';
 
 describe('the sample preview files', () => {

@@ -7,10 +7,26 @@ const text = (value: string) => new TextEncoder().encode(value);
 /** A tetrahedron as ASCII STL. */
 export function sampleAsciiStl(): Uint8Array {
   const facets = [
-    [[0, 0, 0], [1, 0, 0], [0, 1, 0]],
-    [[0, 0, 0], [0, 0, 1], [1, 0, 0]],
-    [[0, 0, 0], [0, 1, 0], [0, 0, 1]],
-    [[1, 0, 0], [0, 0, 1], [0, 1, 0]],
+    [
+      [0, 0, 0],
+      [1, 0, 0],
+      [0, 1, 0],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 1],
+      [1, 0, 0],
+    ],
+    [
+      [0, 0, 0],
+      [0, 1, 0],
+      [0, 0, 1],
+    ],
+    [
+      [1, 0, 0],
+      [0, 0, 1],
+      [0, 1, 0],
+    ],
   ];
   const body = facets
     .map(
@@ -22,12 +38,28 @@ export function sampleAsciiStl(): Uint8Array {
 }
 
 const cubeCorners = [
-  [0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0],
-  [0, 0, 1], [1, 0, 1], [1, 1, 1], [0, 1, 1],
+  [0, 0, 0],
+  [1, 0, 0],
+  [1, 1, 0],
+  [0, 1, 0],
+  [0, 0, 1],
+  [1, 0, 1],
+  [1, 1, 1],
+  [0, 1, 1],
 ];
 const cubeFaces = [
-  [0, 2, 1], [0, 3, 2], [4, 5, 6], [4, 6, 7], [0, 1, 5], [0, 5, 4],
-  [1, 2, 6], [1, 6, 5], [2, 3, 7], [2, 7, 6], [3, 0, 4], [3, 4, 7],
+  [0, 2, 1],
+  [0, 3, 2],
+  [4, 5, 6],
+  [4, 6, 7],
+  [0, 1, 5],
+  [0, 5, 4],
+  [1, 2, 6],
+  [1, 6, 5],
+  [2, 3, 7],
+  [2, 7, 6],
+  [3, 0, 4],
+  [3, 4, 7],
 ];
 
 /** A unit cube as binary STL: an 80-byte header, a count and 50 bytes per triangle. */
@@ -39,7 +71,9 @@ export function sampleBinaryStl(): Uint8Array {
   cubeFaces.forEach((face, i) => {
     const at = 84 + i * 50 + 12;
     face.forEach((corner, k) => {
-      cubeCorners[corner]!.forEach((value, axis) => view.setFloat32(at + k * 12 + axis * 4, value, true));
+      cubeCorners[corner]!.forEach((value, axis) => {
+        view.setFloat32(at + k * 12 + axis * 4, value, true);
+      });
     });
   });
   return bytes;
@@ -49,7 +83,9 @@ export function sampleBinaryStl(): Uint8Array {
 export function sampleObj(): Uint8Array {
   const vertices = cubeCorners.map((v) => `v ${v.join(' ')}`).join('\n');
   const faces = (list: number[][]) => list.map((f) => `f ${f.map((i) => i + 1).join(' ')}`).join('\n');
-  return text(`# cube\n${vertices}\no bottom\n${faces(cubeFaces.slice(0, 6))}\no top\n${faces(cubeFaces.slice(6))}\n`);
+  return text(
+    `# cube\n${vertices}\no bottom\n${faces(cubeFaces.slice(0, 6))}\no top\n${faces(cubeFaces.slice(6))}\n`,
+  );
 }
 
 /** An SVG drawing that carries a script; shown as a picture the script must never run. */
@@ -97,8 +133,15 @@ export function sampleIco(): Uint8Array {
 /** A 2 × 2 grey TIFF: browsers cannot decode it, so the preview falls back. */
 export function sampleTiff(): Uint8Array {
   const entries: [number, number, number, number][] = [
-    [256, 3, 1, 2], [257, 3, 1, 2], [258, 3, 1, 8], [259, 3, 1, 1],
-    [262, 3, 1, 1], [273, 4, 1, 8 + 2 + 9 * 12 + 4], [277, 3, 1, 1], [278, 3, 1, 2], [279, 4, 1, 4],
+    [256, 3, 1, 2],
+    [257, 3, 1, 2],
+    [258, 3, 1, 8],
+    [259, 3, 1, 1],
+    [262, 3, 1, 1],
+    [273, 4, 1, 8 + 2 + 9 * 12 + 4],
+    [277, 3, 1, 1],
+    [278, 3, 1, 2],
+    [279, 4, 1, 4],
   ];
   const bytes = new Uint8Array(8 + 2 + entries.length * 12 + 4 + 4);
   const view = new DataView(bytes.buffer);
@@ -152,7 +195,18 @@ export function sampleMarkdown(): string {
 }
 
 /** Digits of a 3 × 5 pixel font, row by row. */
-const digits = ['111101101101111', '010110010010111', '111001111100111', '111001111001111', '101101111001001', '111100111001111', '111100111101111', '111001001001001', '111101111101111', '111101111001111'];
+const digits = [
+  '111101101101111',
+  '010110010010111',
+  '111001111100111',
+  '111001111001111',
+  '101101111001001',
+  '111100111001111',
+  '111100111101111',
+  '111001001001001',
+  '111101111101111',
+  '111101111001111',
+];
 
 /** A white page with its number drawn large, as the server renders a PDF page. */
 export function pdfPagePng(pageNumber: number, width: number, height: number): Uint8Array {
