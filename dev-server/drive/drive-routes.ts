@@ -10,6 +10,7 @@ import {
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
+import { pdfPreview } from './drive-pdf-preview';
 import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retryRepo } from './drive-git';
 import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
 import { type JobWork, operationIdPattern } from './drive-jobs';
@@ -93,6 +94,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
   preview: { GET: preview },
+  'pdf-preview': { GET: pdfPreview },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },

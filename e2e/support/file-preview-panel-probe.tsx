@@ -17,6 +17,7 @@ import {
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
 import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-preview-page';
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
+import { SiteSnackBarScope } from '../../src/core/kit/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
 import { decodeMirevantIcoPreview } from '../../src/features/drive/domain/mirevant-ico-preview';
 import { _parseCsvPreviewDocument } from '../../src/features/viewer/data/preview-spreadsheets/preview-csv-document';
@@ -98,29 +99,31 @@ function render(options: PanelOptions): void {
   const record = (name: string) => () => calls.push(name);
   root!.render(
     <StrictMode>
-      <FilePreviewPanel
-        entry={entry}
-        isEnglish={options.english ?? true}
-        isDark={options.dark ?? false}
-        siteOrigin={location.origin}
-        requestQuery={{}}
-        renderedPreview={rendering}
-        textContent={options.textContent ?? null}
-        imageUrl={options.imageUrl ?? null}
-        showHeader
-        showCloseAction
-        onClose={record('close')}
-        onDownload={record('download')}
-        onPreviousMedia={options.withNavigation ? record('previous') : null}
-        onNextMedia={options.withNavigation ? record('next') : null}
-        standaloneFileView={options.standaloneFileView ?? false}
-        imageBytes={options.imageBytes ? Promise.resolve(sampleImages[options.imageBytes]()) : null}
-        loadPdfPageBytes={loadPdfPage}
-        loadModelBytes={loadModel}
-        loadImageHeaders={async () => ({})}
-        onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
-        dependencies={{ ...runners, isAndroidOrIos: options.phone ?? false }}
-      />
+      <SiteSnackBarScope>
+        <FilePreviewPanel
+          entry={entry}
+          isEnglish={options.english ?? true}
+          isDark={options.dark ?? false}
+          siteOrigin={location.origin}
+          requestQuery={{}}
+          renderedPreview={rendering}
+          textContent={options.textContent ?? null}
+          imageUrl={options.imageUrl ?? null}
+          showHeader
+          showCloseAction
+          onClose={record('close')}
+          onDownload={record('download')}
+          onPreviousMedia={options.withNavigation ? record('previous') : null}
+          onNextMedia={options.withNavigation ? record('next') : null}
+          standaloneFileView={options.standaloneFileView ?? false}
+          imageBytes={options.imageBytes ? Promise.resolve(sampleImages[options.imageBytes]()) : null}
+          loadPdfPageBytes={loadPdfPage}
+          loadModelBytes={loadModel}
+          loadImageHeaders={async () => ({})}
+          onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
+          dependencies={{ ...runners, isAndroidOrIos: options.phone ?? false }}
+        />
+      </SiteSnackBarScope>
     </StrictMode>,
   );
 }
