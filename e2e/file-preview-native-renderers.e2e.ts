@@ -144,7 +144,8 @@ describe('native previews in the browser', () => {
   });
 
   it('keeps the PDF point under the pointer while zooming', async () => {
-    const { page, call, errors } = await openPanel();
+    // Narrow enough that the zoomed page scrolls sideways too.
+    const { page, call, errors } = await openPanel(phone);
     await call('mount', {
       entry: { name: 'book.pdf', path: 'users/me/book.pdf' },
       rendering: {
@@ -159,7 +160,8 @@ describe('native previews in the browser', () => {
     await second.scrollIntoViewIfNeeded();
     await expect.poll(() => second.locator('img').count()).toBe(1);
     const box = (await second.boundingBox())!;
-    const pointer = { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3 };
+    const pointer = { x: box.x + box.width * 0.7, y: Math.min(box.y + box.height * 0.3, phone.height - 100) };
+    const fraction = (pointer.y - box.y) / box.height;
     await page.mouse.move(pointer.x, pointer.y);
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -200);
@@ -172,10 +174,10 @@ describe('native previews in the browser', () => {
         const now = (await second.boundingBox())!;
         return [(pointer.x - now.x) / now.width, (pointer.y - now.y) / now.height].map((v) => v.toFixed(2));
       })
-      .toEqual(['0.70', '0.30']);
+      .toEqual(['0.70', fraction.toFixed(2)]);
     expect((await second.boundingBox())!.width).toBeGreaterThan(box.width * 1.3);
     await expect.poll(async () => (await call('calls')).some((c) => c.endsWith('@3.00'))).toBe(true);
-    await shoot(page, 'pdf-desktop-light');
+    await shoot(page, 'pdf-zoomed-phone-light');
     expect(errors).toEqual([]);
   });
 
