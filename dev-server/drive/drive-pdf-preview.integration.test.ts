@@ -26,7 +26,8 @@ beforeAll(async () => {
   });
   expect(login.status).toBe(200);
   await putFiles(server, {
-    'users/pia/two.pdf': '%PDF-1.4\n1 0 obj << /Type /Pages >>\n2 0 obj << /Type /Page >>\n3 0 obj << /Type /Page >>\n',
+    'users/pia/two.pdf':
+      '%PDF-1.4\n1 0 obj << /Type /Pages >>\n2 0 obj << /Type /Page >>\n3 0 obj << /Type /Page >>\n',
   });
 });
 afterAll(() => server.close());
@@ -40,7 +41,10 @@ describe('the PDF preview of the stand-in server', () => {
     ]);
     const png = await client.fetchPdfPreviewPageBytes(pages[1]!.imageUrl, 2.25);
     const view = new DataView(png.buffer, png.byteOffset);
-    expect([view.getUint32(16), view.getUint32(20)]).toEqual([Math.round(595 * 2.25), Math.round(842 * 2.25)]);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([
+      Math.round(595 * 2.25),
+      Math.round(842 * 2.25),
+    ]);
   });
 
   it('keeps the pages to their owner', async () => {

@@ -10,7 +10,6 @@ import {
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
-import { pdfPreview } from './drive-pdf-preview';
 import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retryRepo } from './drive-git';
 import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
 import { type JobWork, operationIdPattern } from './drive-jobs';
@@ -20,6 +19,7 @@ import { createMap } from './drive-map-create';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
+import { pdfPreview } from './drive-pdf-preview';
 import { answerQueued, type DriveRequest, journaledRequest, type OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
