@@ -80,6 +80,7 @@ describe('the demo drive', () => {
       'Maps',
       'Music',
       'Photos',
+      'Previews',
       'Projects',
       'Videos',
       '문서',
@@ -122,6 +123,10 @@ describe('the demo drive', () => {
     ['Photos', ['sunset.png', 'tiles.png']],
     ['Videos', ['clip.mp4']],
     ['Music', ['chime.wav']],
+    [
+      'Previews',
+      ['app.ico', 'cube-binary.stl', 'cube.obj', 'logo.svg', 'sampler.md', 'scan.tiff', 'tetra.stl'],
+    ],
     ['Projects', ['garden', 'garden-v1.zip']],
   ])('seeds %s with files of its kind', async (folder, names) => {
     const reply = await demo.get('list', { path: `users/demo/${folder}` });

@@ -19,6 +19,7 @@ import { createMap } from './drive-map-create';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
+import { pdfPreview } from './drive-pdf-preview';
 import { answerQueued, type DriveRequest, journaledRequest, type OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
@@ -101,6 +102,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'video/hls/init': { GET: hlsInit },
   'video/hls/segment': { GET: hlsSegment },
   'video/hls/cast': { GET: hlsCast },
+  'pdf-preview': { GET: pdfPreview },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },

@@ -49,7 +49,7 @@ export interface AppHarnessOptions {
    * shell pass `placeholderForKinds` to see what a route hands its screen.
    */
   readonly testHooks?: Readonly<Record<string, unknown>>;
-  /** More Chromium switches, e.g. an autoplay policy for media tests. */
+  /** More Chromium switches, e.g. an autoplay policy for media tests or a software WebGL. */
   readonly browserArgs?: readonly string[];
 }
 

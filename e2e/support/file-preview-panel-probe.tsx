@@ -5,11 +5,35 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import {
+  pdfPagePng,
+  sampleAsciiStl,
+  sampleBinaryStl,
+  sampleIco,
+  sampleObj,
+  sampleSvg,
+  sampleTiff,
+} from '../../dev-server/drive/seed/sample-preview-files';
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
+import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-preview-page';
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
+import { SiteSnackBarScope } from '../../src/core/kit/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
+import { decodeMirevantIcoPreview } from '../../src/features/drive/domain/mirevant-ico-preview';
 import { _parseCsvPreviewDocument } from '../../src/features/viewer/data/preview-spreadsheets/preview-csv-document';
+import { parseModelPreviewGeometry } from '../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { FilePreviewPanel } from '../../src/features/viewer/presentation/file-preview-panel';
+import { MirevantFileModelPreview } from '../../src/features/viewer/presentation/model-preview/mirevant-file-model-preview';
+
+/** Picture bytes the host hands over, by kind. */
+export type SampleImageKind = 'svg' | 'ico' | 'tiff' | 'page';
+
+const sampleImages: Record<SampleImageKind, () => Uint8Array> = {
+  svg: sampleSvg,
+  ico: sampleIco,
+  tiff: sampleTiff,
+  page: () => pdfPagePng(7, 800, 600),
+};
 
 export interface PanelOptions {
   readonly entry: Record<string, unknown>;
@@ -20,7 +44,34 @@ export interface PanelOptions {
   readonly withNavigation?: boolean;
   readonly standaloneFileView?: boolean;
   readonly textContent?: string | null;
+  readonly imageBytes?: SampleImageKind | null;
+  /** Pages of a PDF rendering, each 595 × 842. */
+  readonly pdfPages?: number;
+  /** Plays a phone, where 3D models preview natively. */
+  readonly phone?: boolean;
 }
+
+/** The host's PDF page loader: a page drawn at the asked scale, its number on it. */
+async function loadPdfPage(address: string, { scale }: { scale: number }): Promise<Uint8Array> {
+  const page = Number(new URL(address).searchParams.get('page') ?? '0');
+  calls.push(`pdf:${page}@${scale.toFixed(2)}`);
+  return pdfPagePng(page + 1, 595 * scale, 842 * scale);
+}
+
+/** The host's model loader: the sample by the file name in the address. */
+async function loadModel(address: string): Promise<Uint8Array> {
+  const path = new URL(address).searchParams.get('path') ?? '';
+  if (path.endsWith('binary.stl')) return sampleBinaryStl();
+  if (path.endsWith('.stl')) return sampleAsciiStl();
+  if (path.endsWith('.obj')) return sampleObj();
+  return new Uint8Array([1, 2, 3]);
+}
+
+const runners = {
+  createCsvRunner: () => new InProcessBackgroundJobRunner(_parseCsvPreviewDocument),
+  createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
+  createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
+};
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -28,28 +79,51 @@ let calls: string[] = [];
 
 function render(options: PanelOptions): void {
   const entry = DriveEntry.fromJson({ type: 'file', can_read: true, ...options.entry });
-  const rendering = options.rendering ? RenderedFilePreview.fromJson(options.rendering) : null;
+  const parsed = options.rendering ? RenderedFilePreview.fromJson(options.rendering) : null;
+  const rendering =
+    parsed && options.pdfPages
+      ? new RenderedFilePreview({
+          ...parsed,
+          pdfPages: Array.from(
+            { length: options.pdfPages },
+            (_, pageIndex) =>
+              new MirevantPdfPreviewPage({
+                pageIndex,
+                width: 595,
+                height: 842,
+                imageUrl: `${location.origin}/mirevant/api/pdf-preview?path=users%2Fme%2Fbook.pdf&page=${pageIndex}`,
+              }),
+          ),
+        })
+      : parsed;
   const record = (name: string) => () => calls.push(name);
   root!.render(
     <StrictMode>
-      <FilePreviewPanel
-        entry={entry}
-        isEnglish={options.english ?? true}
-        isDark={options.dark ?? false}
-        siteOrigin={location.origin}
-        requestQuery={{}}
-        renderedPreview={rendering}
-        textContent={options.textContent ?? null}
-        imageUrl={options.imageUrl ?? null}
-        showHeader
-        showCloseAction
-        onClose={record('close')}
-        onDownload={record('download')}
-        onPreviousMedia={options.withNavigation ? record('previous') : null}
-        onNextMedia={options.withNavigation ? record('next') : null}
-        standaloneFileView={options.standaloneFileView ?? false}
-        dependencies={{ createCsvRunner: () => new InProcessBackgroundJobRunner(_parseCsvPreviewDocument) }}
-      />
+      <SiteSnackBarScope>
+        <FilePreviewPanel
+          entry={entry}
+          isEnglish={options.english ?? true}
+          isDark={options.dark ?? false}
+          siteOrigin={location.origin}
+          requestQuery={{}}
+          renderedPreview={rendering}
+          textContent={options.textContent ?? null}
+          imageUrl={options.imageUrl ?? null}
+          showHeader
+          showCloseAction
+          onClose={record('close')}
+          onDownload={record('download')}
+          onPreviousMedia={options.withNavigation ? record('previous') : null}
+          onNextMedia={options.withNavigation ? record('next') : null}
+          standaloneFileView={options.standaloneFileView ?? false}
+          imageBytes={options.imageBytes ? Promise.resolve(sampleImages[options.imageBytes]()) : null}
+          loadPdfPageBytes={loadPdfPage}
+          loadModelBytes={loadModel}
+          loadImageHeaders={async () => ({})}
+          onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
+          dependencies={{ ...runners, isAndroidOrIos: options.phone ?? false }}
+        />
+      </SiteSnackBarScope>
     </StrictMode>,
   );
 }
@@ -67,6 +141,25 @@ export const probe = {
     }
     container.style.background = options.dark ? '#161618' : '#ffffff';
     render(options);
+  },
+  /** The model view alone, for a format the panel would not choose. */
+  mountModel(options: { source: string; extension: string; dark?: boolean }): void {
+    probe.mount({ entry: { name: 'x', path: 'x' }, dark: options.dark });
+    const runner = runners.createModelRunner();
+    root!.render(
+      <StrictMode>
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <MirevantFileModelPreview
+            source={options.source}
+            extension={options.extension}
+            loader={loadModel}
+            runner={() => runner}
+            isDark={options.dark ?? false}
+            isEnglish
+          />
+        </div>
+      </StrictMode>,
+    );
   },
   calls(): string[] {
     return [...calls];

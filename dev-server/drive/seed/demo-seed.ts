@@ -6,6 +6,15 @@ import type { DriveStore } from '../drive-store';
 import { sampleAudioWav } from './sample-audio';
 import { sunsetPng, tilesPng } from './sample-images';
 import { samplePdf } from './sample-pdf';
+import {
+  sampleAsciiStl,
+  sampleBinaryStl,
+  sampleIco,
+  sampleMarkdown,
+  sampleObj,
+  sampleSvg,
+  sampleTiff,
+} from './sample-preview-files';
 import { sampleVideoMp4 } from './sample-video';
 
 /**
@@ -82,6 +91,14 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
       'garden-v1/notes/ideas.txt': strToU8('Raised beds?\nA rain barrel.\n'),
     }),
   );
+  // One file of each native preview kind.
+  await write('Previews/tetra.stl', sampleAsciiStl());
+  await write('Previews/cube-binary.stl', sampleBinaryStl());
+  await write('Previews/cube.obj', sampleObj());
+  await write('Previews/logo.svg', sampleSvg());
+  await write('Previews/app.ico', sampleIco());
+  await write('Previews/scan.tiff', sampleTiff());
+  await write('Previews/sampler.md', sampleMarkdown());
   await write(`${demoMapFolder}/map.json`, demoMapJson);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);

@@ -1,6 +1,7 @@
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantPreviewZoomControls } from '../preview-zoom-controls/mirevant-preview-zoom-controls';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
@@ -113,11 +114,7 @@ function DocumentZoomBody({
   const markdown = variant === 'markdown';
   const viewport = (
     <MirevantZoomViewport
-      key={
-        variant === 'pdf'
-          ? `pdf-viewport:${path}:${state.pdfZoomGeneration}`
-          : `mirevant-file-preview-zoom:${path}`
-      }
+      key={variant === 'pdf' ? `pdf-viewport:${path}` : `mirevant-file-preview-zoom:${path}`}
       className="file-preview-zoom"
       testId="file-preview-document-zoom"
       minScale={minimum}
@@ -127,7 +124,8 @@ function DocumentZoomBody({
       commitDelayMs={zoomCommitDelayMs}
       {...(variant === 'pdf'
         ? {
-            onScaleChangedAt: (value: number) => state.setPreviewFrameZoom(value, 0.5),
+            onScaleChangedAt: (value: number, focal: ZoomPoint) =>
+              state.setNativePdfPreviewZoomAt(value, focal),
             wheelExponentPerPixel: 0.0025,
           }
         : { onScaleChanged: (value: number) => state.setPreviewFrameZoom(value, minimum) })}

@@ -95,7 +95,7 @@ describe('a file switch', () => {
     await flush();
     expect(state.textFontSize.value).toBe(22);
     state.setPreviewFrameZoom(2);
-    state.pdfPageCache.set('x', Promise.resolve(new Uint8Array()));
+    state.pdfPageCache.load('x', 1.65, () => Promise.resolve(new Uint8Array()));
     state.markImageFallback('svg');
     void state.printPreview();
     expect(state.isPrintArmed('plainText')).toBe(true);

@@ -14,6 +14,11 @@ import {
   buildMirevantImagePrintDocument,
   buildMirevantPreviewDocument,
 } from '../../data/preview-documents/mirevant-preview-document';
+import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
+import {
+  createModelGeometryRunner,
+  type ModelGeometryRunner,
+} from '../../data/preview-models/model-geometry-runner';
 import type { PreviewCsvDocument } from '../../data/preview-spreadsheets/preview-csv-document';
 import {
   createPreviewCsvParseRunner,
@@ -28,7 +33,13 @@ import {
   FilePreviewRendererPolicy,
   sourceExtensionOf,
 } from '../../domain/file-preview-renderer-policy';
+import {
+  type MirevantPdfPreviewZoomAnchor,
+  PdfPreviewLayoutPolicy,
+  PdfPreviewPageCache,
+} from '../../domain/pdf-preview-layout-policy';
 import { previewContentHash } from '../../domain/preview-content-hash';
+import { ImagePreviewController } from '../image-preview/image-preview-controller';
 import { PreviewPrintController } from '../preview-html-frame/preview-print-controller';
 import type { FilePreviewPanelInputs, PreviewHeaderMap } from './file-preview-panel-inputs';
 
@@ -58,9 +69,19 @@ export const preferenceTextSizeStore: PreviewTextSizeStore = {
     MirevantZoomPreferences.writeDoubleDebounced(MirevantZoomPreferences.textFontSizeKey(extension), size),
 };
 
+/** The PDF page column as the panel's zoom at a point sees it, in page (client) coordinates. */
+export interface PdfPreviewViewHandle {
+  /** The zoom viewport's top-left corner. */
+  viewportOrigin(): { x: number; y: number } | null;
+  captureZoomAnchor(point: { x: number; y: number }): MirevantPdfPreviewZoomAnchor | null;
+  restoreZoomAnchor(anchor: MirevantPdfPreviewZoomAnchor, point: { x: number; y: number }): void;
+}
+
 export interface FilePreviewPanelDependencies {
   readonly textSizes?: PreviewTextSizeStore;
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
+  readonly createIcoRunner?: () => IcoPreviewRunner;
+  readonly createModelRunner?: () => ModelGeometryRunner;
   /** The workbook reader; until one is installed a workbook shows the server's rendering. */
   readonly parseWorkbook?: (bytes: Uint8Array, extension: string) => Promise<PreviewWorkbookDocument | null>;
   readonly frames?: SiteFrameScheduler;
@@ -101,13 +122,17 @@ export class FilePreviewPanelState implements StartableState {
   readonly printController: PreviewPrintController;
   readonly mediaSettingsController: MirevantMediaPreviewSettingsController;
   readonly zoomCommitDispatcher = new MirevantZoomTransformCommitDispatcher();
-  readonly pdfPageCache = new Map<string, Promise<Uint8Array>>();
+  readonly pdfPageCache = new PdfPreviewPageCache();
+  readonly imageViewer: ImagePreviewController;
   readonly #imageHeadersCache = new Map<string, Promise<PreviewHeaderMap>>();
   readonly #lifetime = new CurrentLifetime();
   readonly #deps: Required<Omit<FilePreviewPanelDependencies, 'parseWorkbook'>> &
     Pick<FilePreviewPanelDependencies, 'parseWorkbook'>;
   #inputs: FilePreviewPanelInputs;
   #csvRunner: PreviewCsvParseRunner | null = null;
+  #icoRunner: IcoPreviewRunner | null = null;
+  #modelRunner: ModelGeometryRunner | null = null;
+  #pdfView: PdfPreviewViewHandle | null = null;
   #markdownScroll: PreviewScrollPosition | null = null;
 
   #sourceView: boolean;
@@ -136,6 +161,8 @@ export class FilePreviewPanelState implements StartableState {
     this.#deps = {
       textSizes: deps.textSizes ?? preferenceTextSizeStore,
       createCsvRunner: deps.createCsvRunner ?? createPreviewCsvParseRunner,
+      createIcoRunner: deps.createIcoRunner ?? createIcoPreviewRunner,
+      createModelRunner: deps.createModelRunner ?? createModelGeometryRunner,
       parseWorkbook: deps.parseWorkbook,
       frames: deps.frames ?? browserFrameScheduler,
       timers,
@@ -147,6 +174,24 @@ export class FilePreviewPanelState implements StartableState {
     this.printController = new PreviewPrintController(timers);
     this.mediaSettingsController = new MirevantMediaPreviewSettingsController(undefined, timers);
     this.#sourceView = FilePreviewRendererPolicy.usesNativeCodeViewer(this.rendering);
+    this.imageViewer = new ImagePreviewController(
+      () => ({
+        isEnglish: this.#inputs.isEnglish,
+        entryPath: this.#inputs.entry.path,
+        renderMode: this.rendering?.renderMode ?? '',
+        html: this.rendering?.html ?? '',
+        isShown: this.#lifetime.isStarted,
+        fallbackPath: (kind) =>
+          kind === 'image'
+            ? this.#imageFallbackPath
+            : kind === 'svg'
+              ? this.#svgFallbackPath
+              : this.#icoFallbackPath,
+        markFallback: (kind) => this.markImageFallback(kind),
+      }),
+      this.#deps.frames,
+      () => this.#icoRunner,
+    );
   }
 
   // Inputs and derived values.
@@ -348,8 +393,12 @@ export class FilePreviewPanelState implements StartableState {
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
     this.#csvRunner = lifetime.add(this.#deps.createCsvRunner());
+    this.#icoRunner = lifetime.add(this.#deps.createIcoRunner());
+    this.#modelRunner = lifetime.add(this.#deps.createModelRunner());
     lifetime.add(() => {
       this.#csvRunner = null;
+      this.#icoRunner = null;
+      this.#modelRunner = null;
     });
     // A parse of a previous start was dropped with it: parse again.
     this.#csvSourceBytes = null;
@@ -387,6 +436,7 @@ export class FilePreviewPanelState implements StartableState {
       this.pdfPageCache.clear();
       this.#imageHeadersCache.clear();
       this.previewFrameZoom.value = 1;
+      this.imageViewer.reset();
       this.#loadTextZoom();
     }
     // A re-rendering may turn the code view on, never off: the user's choice stays.
@@ -445,12 +495,12 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** The markdown view attaches its scroll position; the returned function detaches it. */
-  attachMarkdownScroll(position: PreviewScrollPosition): () => void {
+  readonly attachMarkdownScroll = (position: PreviewScrollPosition): (() => void) => {
     this.#markdownScroll = position;
     return () => {
       if (this.#markdownScroll === position) this.#markdownScroll = null;
     };
-  }
+  };
 
   /** After a markdown zoom commit, keep the text under the focal point where it was. */
   preserveMarkdownZoomAnchor(translation: ZoomPoint, scale: number): void {
@@ -467,6 +517,46 @@ export class FilePreviewPanelState implements StartableState {
     );
     if (Math.abs(next - offset) >= 0.1) position.jumpTo(next);
   }
+
+  /** A page picture through the panel's cache of 16. */
+  readonly loadPdfPage = (address: string, scale: number): Promise<Uint8Array> => {
+    const loader = this.#inputs.loadPdfPageBytes;
+    return this.pdfPageCache.load(address, scale, (a, s) =>
+      loader ? loader(a, { scale: s }) : Promise.reject(new Error('No PDF page loader.')),
+    );
+  };
+
+  /** The PDF view lends its page boxes for the zoom anchor; the returned function detaches it. */
+  readonly attachPdfView = (view: PdfPreviewViewHandle): (() => void) => {
+    this.#pdfView = view;
+    return () => {
+      if (this.#pdfView === view) this.#pdfView = null;
+    };
+  };
+
+  /** A zoom around a point of the PDF viewport: the page point under it stays under it. */
+  setNativePdfPreviewZoomAt(scale: number, focal: { x: number; y: number }): void {
+    const generation = ++this.#pdfZoomGeneration;
+    const zoom = PdfPreviewLayoutPolicy.clampZoom(scale);
+    const view = this.#pdfView;
+    const origin = view?.viewportOrigin() ?? null;
+    if (!view || !origin) {
+      this.setPreviewFrameZoom(zoom, 0.5);
+      return;
+    }
+    const point = { x: origin.x + focal.x, y: origin.y + focal.y };
+    const anchor = view.captureZoomAnchor(point);
+    this.setPreviewFrameZoom(zoom, 0.5);
+    if (!anchor) return;
+    const lifetime = this.#lifetime.current;
+    void this.#afterNextFrame().then(() => {
+      if (!lifetime || !this.#lifetime.isCurrent(lifetime) || generation !== this.#pdfZoomGeneration) return;
+      this.#pdfView?.restoreZoomAnchor(anchor, point);
+    });
+  }
+
+  /** The 3D model parse of this panel's lifetime, null while stopped. */
+  readonly modelGeometryRunnerOf = (): ModelGeometryRunner | null => this.#modelRunner;
 
   /** The playing report of a video or audio renderer or of the frame. */
   handleMediaPlayback(playing: boolean): void {
@@ -491,7 +581,7 @@ export class FilePreviewPanelState implements StartableState {
   }
 
   /** Session headers for a markdown image on the site, one shared load per address and entry. */
-  loadMarkdownImageHeaders(address: string): Promise<PreviewHeaderMap> {
+  readonly loadMarkdownImageHeaders = (address: string): Promise<PreviewHeaderMap> => {
     const inputs = this.#inputs;
     if (
       !inputs.loadImageHeaders ||
@@ -507,7 +597,7 @@ export class FilePreviewPanelState implements StartableState {
       this.#imageHeadersCache.set(key, headers);
     }
     return headers;
-  }
+  };
 
   /** Session headers for a native media source on the site, asked anew each time. */
   loadNativeMediaHeaders(address: string): Promise<PreviewHeaderMap> {

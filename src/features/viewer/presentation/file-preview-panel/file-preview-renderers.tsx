@@ -5,7 +5,11 @@ import {
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
+import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
+import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
 import { MediaPreferencesBridgeStack } from '../media-settings/media-preferences-bridge-stack';
+import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
+import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
@@ -26,29 +30,22 @@ export type FilePreviewRenderer = (context: FilePreviewRendererContext) => React
  */
 export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, FilePreviewRenderer>> = {
   message: ({ state }) => <PreviewMessage text={state.inputs.errorMessage ?? ''} />,
-  pdf: (context) => withPrintFrame(context, 'pdf', standIn(context, 'pdf', pdfInputs(context))),
-  image: (context) => withPrintFrame(context, 'image', standIn(context, 'image', imageInputs(context))),
+  pdf: (context) => withPrintFrame(context, 'pdf', <PdfRenderer {...context} />),
+  image: (context) =>
+    withPrintFrame(
+      context,
+      'image',
+      <MirevantImagePreview key={context.state.rendererIdentity('image')} state={context.state} />,
+    ),
   plainText: ({ state, codeFontSize }) => <PlainTextPreview state={state} fontSize={codeFontSize} />,
   unavailable: ({ state }) => (
     <PreviewMessage text={state.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
   sqlite: (context) => standIn(context, 'sqlite', { path: context.state.inputs.entry.path }),
-  model: (context) =>
-    standIn(context, 'model', {
-      source: nativeModelSource(context),
-      extension: context.state.rendering?.sourceExtension ?? '',
-    }),
+  model: (context) => <ModelRenderer {...context} />,
   video: (context) => <NativeVideoRenderer {...context} />,
   audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
-  markdown: (context) =>
-    withPrintFrame(
-      context,
-      'markdown',
-      standIn(context, 'markdown', {
-        markdownZoom: String(context.markdownZoom),
-        documentAddress: context.state.effectivePreviewDocumentUri?.href ?? '',
-      }),
-    ),
+  markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
   csv: (context) =>
     withPrintFrame(
       context,
@@ -65,16 +62,57 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
 };
 
+function MarkdownRenderer({ state, markdownZoom }: FilePreviewRendererContext) {
+  const { inputs } = state;
+  return (
+    <MirevantFileMarkdownPreview
+      key={state.rendererIdentity('markdown')}
+      markdown={state.rendering?.source ?? ''}
+      isDark={inputs.isDark}
+      isEnglish={inputs.isEnglish}
+      markdownZoom={markdownZoom}
+      liveZoom={state.previewFrameZoom}
+      standalone={inputs.standaloneFileView ?? false}
+      siteAddress={inputs.siteOrigin}
+      documentAddress={state.effectivePreviewDocumentUri?.href ?? null}
+      loadHeaders={state.loadMarkdownImageHeaders}
+      onOpenLink={inputs.onOpenSiteUrl ?? null}
+      attachScroll={state.attachMarkdownScroll}
+    />
+  );
+}
+
+function ModelRenderer(context: FilePreviewRendererContext) {
+  const { state } = context;
+  return (
+    <MirevantFileModelPreview
+      key={state.rendererIdentity('model')}
+      source={nativeModelSource(context)}
+      extension={state.rendering?.sourceExtension ?? ''}
+      loader={state.inputs.loadModelBytes ?? null}
+      runner={state.modelGeometryRunnerOf}
+      isDark={state.inputs.isDark}
+      isEnglish={state.inputs.isEnglish}
+    />
+  );
+}
+
 function nativeModelSource({ state }: FilePreviewRendererContext): string {
   return FilePreviewRendererPolicy.nativeModelSourceUri(state.rendering, state.inputs.siteOrigin) ?? '';
 }
 
-function pdfInputs({ state, frameZoom }: FilePreviewRendererContext): Record<string, string> {
-  return { pages: String(state.rendering?.pdfPages.length ?? 0), zoom: String(frameZoom) };
-}
-
-function imageInputs({ state }: FilePreviewRendererContext): Record<string, string> {
-  return { imageUrl: state.inputs.imageUrl ?? '' };
+function PdfRenderer({ state, frameZoom }: FilePreviewRendererContext) {
+  return (
+    <MirevantPdfPreview
+      key={state.rendererIdentity('pdf')}
+      pages={state.rendering?.pdfPages ?? []}
+      zoom={frameZoom}
+      isDark={state.inputs.isDark}
+      isEnglish={state.inputs.isEnglish}
+      loadPage={state.loadPdfPage}
+      attach={state.attachPdfView}
+    />
+  );
 }
 
 /** A renderer whose feature has not landed: its identity and inputs, so flows can be followed. */
