@@ -1,0 +1,137 @@
+import type { JsonObject } from '../../../core/api/records/drive-entry';
+import { normalizeDrivePath } from './drive-paths';
+
+/** One crumb: a link to its path, or the current place (which has no action). */
+export interface DriveBreadcrumb {
+  readonly label: string;
+  readonly path: string;
+  readonly isCurrent: boolean;
+}
+
+export interface DriveBreadcrumbContext {
+  /** The open folder's `directory_meta`. */
+  readonly directoryMeta: Readonly<JsonObject>;
+  readonly currentPath: string;
+  readonly isEnglish: boolean;
+  /** The open folder is an ordinary drive root: its own crumb reads the folder's display name. */
+  readonly isOrdinaryDriveRoot: boolean;
+  readonly currentDisplayName: string;
+  /** The name of a loaded entry at a path, for crumbs below the open folder. */
+  readonly entryNameAt: (path: string) => string | null;
+}
+
+const crumb = (label: string, path: string, isCurrent: boolean): DriveBreadcrumb =>
+  Object.freeze({ label, path, isCurrent });
+
+/** One crumb per part from `start`, each with the path up to it; the last is current. */
+function partCrumbs(parts: readonly string[], start: number, lastLabel?: string): DriveBreadcrumb[] {
+  const crumbs: DriveBreadcrumb[] = [];
+  for (let i = start; i < parts.length; i += 1) {
+    const last = i === parts.length - 1;
+    const label = last && lastLabel ? lastLabel : parts[i]!;
+    crumbs.push(crumb(label, parts.slice(0, i + 1).join('/'), last));
+  }
+  return crumbs;
+}
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The trail built from the path alone: another user's drive, a guest tutorial, or the own drive. */
+export function fallbackDriveBreadcrumbs(
+  parts: readonly string[],
+  meta: Readonly<JsonObject>,
+  isEnglish: boolean,
+): DriveBreadcrumb[] {
+  if (parts.length >= 2 && (parts[0] === 'user' || parts[0] === 'users')) {
+    return [crumb(parts[1]!, parts.slice(0, 2).join('/'), parts.length === 2), ...partCrumbs(parts, 2)];
+  }
+  const tutorialIndex = parts.findIndex((part) => part === 'guest-tutorial' || part === 'tutorial-temp');
+  const tutorial =
+    (tutorialIndex === 0 && parts.length >= 2) ||
+    (tutorialIndex === 1 && parts[0] === 'guest' && parts.length >= 3);
+  if (tutorial) {
+    const rootLength = tutorialIndex + 2;
+    const displayLabel = trimmedText(meta.display_label);
+    const atRoot = parts.length === rootLength;
+    const tutorialLabel = atRoot && displayLabel !== '' ? displayLabel : isEnglish ? 'Tutorial' : '튜토리얼';
+    return [
+      crumb('guest', 'guest', false),
+      crumb(tutorialLabel, parts.slice(0, rootLength).join('/'), atRoot),
+      ...partCrumbs(parts, rootLength, displayLabel),
+    ];
+  }
+  return [crumb('Mirevant', '', parts.length === 0), ...partCrumbs(parts, 0)];
+}
+
+/** The server's trail when it sent one with labels, else the one built from the path. */
+export function directoryDriveBreadcrumbs(
+  parts: readonly string[],
+  context: DriveBreadcrumbContext,
+): DriveBreadcrumb[] {
+  const raw = context.directoryMeta.breadcrumbs;
+  if (Array.isArray(raw)) {
+    const current = normalizeDrivePath(context.currentPath);
+    const crumbs: DriveBreadcrumb[] = [];
+    for (const item of raw) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+      const object = item as Record<string, unknown>;
+      const label = trimmedText(object.label);
+      if (label === '') continue;
+      const path = typeof object.path === 'string' ? object.path : '';
+      const isCurrent = object.is_current === true;
+      const ownRoot = context.isOrdinaryDriveRoot && isCurrent && normalizeDrivePath(path) === current;
+      crumbs.push(crumb(ownRoot ? context.currentDisplayName : label, path, isCurrent));
+    }
+    if (crumbs.length > 0) return crumbs;
+  }
+  return fallbackDriveBreadcrumbs(parts, context.directoryMeta, context.isEnglish);
+}
+
+export function drivePathParts(path: string): string[] {
+  return path === '' ? [] : path.split('/');
+}
+
+/**
+ * The toolbar's trail: the open folder's, extended down to the selected entry when it lies below
+ * the folder, or the selected entry's own trail when it lies elsewhere (a search result).
+ */
+export function driveToolbarBreadcrumbs(
+  context: DriveBreadcrumbContext,
+  selectedPath: string | null,
+): DriveBreadcrumb[] {
+  const items = directoryDriveBreadcrumbs(drivePathParts(context.currentPath), context);
+  const current = normalizeDrivePath(context.currentPath);
+  const selected = normalizeDrivePath(selectedPath ?? '');
+  if (selected === '' || selected === current) return items;
+  if (current !== '' && !selected.startsWith(`${current}/`)) {
+    return fallbackDriveBreadcrumbs(selected.split('/'), context.directoryMeta, context.isEnglish);
+  }
+  const extended = [...items];
+  const last = extended.at(-1);
+  if (last?.isCurrent) {
+    extended[extended.length - 1] = crumb(last.label, last.path !== '' ? last.path : current, false);
+  }
+  const below = current === '' ? selected : selected.slice(current.length + 1);
+  const segments = below.split('/');
+  let path = current;
+  segments.forEach((segment, index) => {
+    path = path === '' ? segment : `${path}/${segment}`;
+    const label = context.entryNameAt(path) ?? segment;
+    extended.push(crumb(label, path, index === segments.length - 1));
+  });
+  return extended;
+}
+
+/** The crumb of the selection: the focused entry, else the anchor, else the first selected. */
+export function selectedDriveBreadcrumbPath(
+  selectedPaths: ReadonlySet<string>,
+  focusPath: string,
+  anchorPath: string,
+): string {
+  if (selectedPaths.size === 0) return '';
+  if (selectedPaths.has(focusPath)) return focusPath;
+  if (selectedPaths.has(anchorPath)) return anchorPath;
+  return selectedPaths.values().next().value ?? '';
+}
