@@ -339,3 +339,30 @@ describe('Google Drive replies', () => {
     );
   });
 });
+
+describe('the administrator user check', () => {
+  it('asks for the trimmed id and gives the stored name', async () => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(jsonReply(200, { ok: true, username: ' Demo ' }));
+    expect(await client.validateAdminUser(' demo ')).toBe('Demo');
+    expect(requestLine(fake.requests[0]!)).toBe('GET /mirevant/api/admin-user-check?lang=en&username=demo');
+  });
+
+  it.each([
+    ['an empty id', '  ', null, 'Enter a user ID.'],
+    ['a slash', 'a/b', null, 'User IDs cannot contain slashes.'],
+    ['a backslash', 'a\\b', null, 'User IDs cannot contain slashes.'],
+    [
+      'an answer without a name',
+      'demo',
+      jsonReply(200, { ok: true }),
+      'The server did not return a valid user ID.',
+    ],
+    ['an unknown user', 'nobody', jsonReply(404, { ok: false, error: 'No such user.' }), 'No such user.'],
+  ])('refuses %s', async (_name, id, reply, message) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    if (reply) fake.reply(reply);
+    await expect(client.validateAdminUser(id)).rejects.toThrow(message);
+    if (!reply) expect(fake.requests).toHaveLength(0);
+  });
+});

@@ -159,6 +159,34 @@ export const gitDriveOperations = {
     });
   },
 
+  /**
+   * Asks the server whether a user exists, for an administrator opening another drive; gives the
+   * user name the server stores. The server alone decides whether the caller may ask.
+   */
+  async validateAdminUser(this: MirevantApiCore, userId: string): Promise<string> {
+    const en = this.language === 'en';
+    const id = userId.trim();
+    if (id === '') throw new MirevantApiException(en ? 'Enter a user ID.' : '사용자 ID를 입력해주세요.');
+    if (id.includes('/') || id.includes('\\')) {
+      throw new MirevantApiException(
+        en ? 'User IDs cannot contain slashes.' : '사용자 ID에는 슬래시를 사용할 수 없습니다.',
+      );
+    }
+    const reply = await this.transport.get(this.apiUri('admin-user-check', [['username', id]]), {
+      headers: jsonReadHeaders(),
+    });
+    const fallback = en
+      ? "Could not open this user's Mirevant. Check the user ID."
+      : '사용자 Mirevant를 열 수 없습니다. ID를 확인해주세요.';
+    const object = okReply(this, reply, fallback);
+    const name = typeof object.username === 'string' ? object.username.trim() : '';
+    if (name !== '') return name;
+    throw new MirevantApiException(
+      en ? 'The server did not return a valid user ID.' : '서버에서 올바른 사용자 ID를 받지 못했습니다.',
+      { statusCode: reply.status },
+    );
+  },
+
   async fetchGoogleDrivePickerConfig(
     this: MirevantApiCore,
     bootstrap: MirevantBootstrap,

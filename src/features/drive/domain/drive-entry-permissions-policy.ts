@@ -345,3 +345,24 @@ export function driveEntryContextMenuFlags(
     canDelete: canDeleteDriveEntries(targets, context),
   };
 }
+
+/** The open folder itself may be deleted: an ordinary folder the user owns. */
+export function canDeleteCurrentDriveDirectory(
+  currentPath: string,
+  meta: Readonly<JsonObject>,
+  hasToken: boolean,
+): boolean {
+  if (normalizeDrivePath(currentPath) === '') return false;
+  const blocked = [
+    'is_root',
+    'is_archive_virtual',
+    'is_google_drive',
+    'is_git_repo_root',
+    'requires_commit_message',
+    'git_branch_root',
+    'is_trash_root',
+  ].some((key) => meta[key] === true);
+  if (blocked || (meta.git_repo !== undefined && meta.git_repo !== null)) return false;
+  if (meta.can_edit !== true || meta.can_delete === false || meta.can_rename === false) return false;
+  return hasToken;
+}

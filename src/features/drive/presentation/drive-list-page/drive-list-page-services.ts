@@ -2,10 +2,15 @@ import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
+import type { AccountMenuClient } from '../../../home/presentation/account-menu/site-account-menu-state';
+import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
+import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import type { DrivePendingOperations } from './controllers/drive-toolbar-controller';
 
 /** What the page asks of its API client. */
 export type DriveListPageClient = Pick<
@@ -22,7 +27,9 @@ export type DriveListPageClient = Pick<
   | 'fetchFileBytes'
   | 'fileDownloadUri'
   | 'updateUrlShare'
-> & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
+  | 'validateAdminUser'
+> &
+  AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
 export type DriveListThemeMode = 'system' | 'light' | 'dark';
 
@@ -71,6 +78,20 @@ export interface DriveListPagePorts {
   readonly enterPictureInPicture?: (() => Promise<unknown>) | null;
   /** A short haptic tick for a touch hold. */
   readonly vibrate?: (() => void) | null;
+  /** Opens the drive help dialog over the page for this bootstrap; absent, help is off. */
+  readonly showPageHelp?: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+  /** The operation queue's side of the page: what is pending, and the deletes it runs. */
+  readonly operations?: {
+    pending(): DrivePendingOperations;
+    confirmDeleteEntries(entries: readonly DriveEntry[]): Promise<boolean>;
+    enqueueDelete(entries: readonly DriveEntry[], returnToParentPath: string): void;
+    /** The delete prompt of entries (asks, then queues). */
+    deleteEntries(entries: readonly DriveEntry[]): Promise<void>;
+  } | null;
+  /** Shows the page's context menus (the entry menu live, the folder menu modal). */
+  readonly menus?: DriveContextMenuPresenter | null;
+  /** The administrator's user prompt (a text dialog whose validator asks the server). */
+  readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   /** The entry context menu, once it exists. */
   readonly entryContextMenu?: {
     isOpen(): boolean;

@@ -1,13 +1,17 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
-import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import {
+  canDeleteCurrentDriveDirectory,
+  type DriveEntryPermissionContext,
+} from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
 import {
   currentDriveDirectoryDisplayName,
@@ -17,8 +21,15 @@ import {
 } from '../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
+import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
+import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
+import {
+  DriveContextMenuController,
+  type DriveEntryMenuHandlers,
+  type DriveFolderMenuHandlers,
+} from './controllers/drive-context-menu-controller';
 import {
   type DriveDirectoryAppliedEvent,
   type DriveDirectoryLoadEvent,
@@ -39,6 +50,11 @@ import {
 import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
 import { DriveSortController } from './controllers/drive-sort-controller';
 import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
+import {
+  type DrivePendingOperations,
+  DriveToolbarController,
+  noPendingDriveOperations,
+} from './controllers/drive-toolbar-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
@@ -90,6 +106,9 @@ export class DriveListPageState implements StartableState {
   readonly split: DriveSplitLayoutController;
   readonly preview: DrivePreviewController;
   readonly opener: DriveEntryOpener;
+  readonly toolbar: DriveToolbarController;
+  readonly menus: DriveContextMenuController;
+  readonly adminSwitch: DriveAdminSwitchController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -104,6 +123,8 @@ export class DriveListPageState implements StartableState {
     checkboxDown: (pointerId: number) => this.selection.checkboxPointerDown(pointerId),
     checkboxEnd: (pointerId: number) => this.selection.checkboxPointerEnd(pointerId),
     toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
+    contextMenu: (entry: DriveEntry, position: { x: number; y: number }) =>
+      void this.menus.showEntryMenu(entry, position),
   };
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly listRightInset = new ValueNotifier(0);
@@ -230,8 +251,8 @@ export class DriveListPageState implements StartableState {
     this.selection = new DriveSelectionController({
       modifiers: () => this.#ports.modifierKeys?.() ?? noKeys,
       visibleEntries: () => this.visibleRows.value.map((row) => row.entry),
-      isContextMenuOpen: () => this.#ports.entryContextMenu?.isOpen() ?? false,
-      closeContextMenu: () => this.#ports.entryContextMenu?.close(),
+      isContextMenuOpen: () => this.#entryMenu().isOpen(),
+      closeContextMenu: () => this.#entryMenu().close(),
       isInlineEditorOpen: () => this.preview.inlineEditor.value !== null,
       requestInlineEditorClose: (then) => this.preview.requestInlineEditorClose(then),
       previewPath: () => this.preview.entry?.path ?? null,
@@ -243,10 +264,10 @@ export class DriveListPageState implements StartableState {
       openGoogleDrivePicker: () => void this.opener.openGoogleDrivePicker(),
       isSharedDriveContext: () => this.isSharedDriveContext,
       showContextMenu: (entry, position, generation) => {
-        const menu = this.#ports.entryContextMenu;
         if (generation !== undefined && generation !== this.selection.holdGeneration) return;
-        menu?.show(entry, position, generation);
+        this.#entryMenu().show(entry, position, generation);
       },
+      refreshContextMenu: () => this.menus.refresh(),
       vibrate: () => this.#ports.vibrate?.(),
       timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
       alive: () => this.#lifetime.isStarted,
@@ -296,6 +317,58 @@ export class DriveListPageState implements StartableState {
       showMessage: (text) => this.#ports.showMessage(text),
       dialogs: () => this.#ports.itemDialogs ?? null,
     });
+    this.toolbar = new DriveToolbarController({
+      folder: () => this.loader.folder.value,
+      selection: () => this.selection.selection.value,
+      bootstrap: () => this.bootstrap.value,
+      language: () => this.language.value,
+      tutorialMode: () => this.tutorialMode,
+      pictureInPicture: context.pictureInPicture,
+      isOrdinaryDriveRoot: () => this.isOrdinaryDriveRoot,
+      currentDisplayName: () => this.currentDirectoryDisplayName,
+      entryAt: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+      pending: () => this.pendingOperations(),
+      canShowGallery: () => false,
+      loadDirectory: (path) => void this.loadDirectory(path),
+      loadSiteBootstrap: () => this.loadSiteBootstrap(),
+      alive: () => this.#aliveCheck(),
+      showHelp: ports.showPageHelp ?? null,
+    });
+    this.menus = new DriveContextMenuController({
+      presenter: () => this.#ports.menus ?? null,
+      permissions: () => this.permissionContext(),
+      isEnglish: () => this.isEnglish,
+      selectedEntries: () => this.selection.selectedEntries(),
+      selectedPaths: () => this.selection.selection.value.paths,
+      touchMode: () => this.selection.selection.value.touchMode,
+      selectSingle: (entry) => this.selection.selectEntry(entry, true),
+      leaveSelectionMode: () => this.selection.leaveTouchSelectionMode(),
+      hasMediaGalleryChildren: () => false,
+      entryHandlers: () => this.#entryMenuHandlers(),
+      folderHandlers: () => this.#folderMenuHandlers(),
+      folderRights: () => {
+        const capabilities = this.toolbar.capabilities();
+        return {
+          canShare: capabilities.canShareDirectory,
+          canDelete: capabilities.canDeleteDirectory,
+          isGoogleDriveRoot: this.isCurrentGoogleDriveRoot,
+          creatingFolder: false,
+        };
+      },
+      alive: () => this.#aliveCheck(),
+    });
+    this.adminSwitch = new DriveAdminSwitchController({
+      bootstrap: () => this.bootstrap.value,
+      directoryMeta: () => this.loader.folder.value.directoryMeta,
+      currentPath: () => this.loader.path,
+      language: () => this.language.value,
+      launchQuery: context.apiQueryParameters,
+      validateAdminUser: (userId) => this.client.validateAdminUser(userId),
+      prompt: ports.promptAdminUser ?? null,
+      openSiteUrl: (link) => this.openSiteUrl(link, 'chrome'),
+      timeout: (callback, ms) => this.#run?.timeout(callback, ms),
+      alive: () => this.#aliveCheck(),
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -305,6 +378,143 @@ export class DriveListPageState implements StartableState {
 
   get isEnglish(): boolean {
     return isEnglishLanguage(this.language.value);
+  }
+
+  /** What the rules of the menus and toolbar read of the page now. */
+  permissionContext(): DriveEntryPermissionContext {
+    const folder = this.loader.folder.value;
+    const pending = this.pendingOperations();
+    return {
+      currentPath: folder.path,
+      directoryMeta: folder.directoryMeta,
+      hasToken: this.toolbar.hasToken,
+      bootstrapLoaded: this.bootstrap.value !== null,
+      pictureInPicture: this.isPictureInPictureLaunch,
+      sharedDriveView: this.isSharedDriveContext,
+      pendingMovePaths: pending.movePaths,
+      pendingCopyPaths: pending.copyPaths,
+      pendingDeletePaths: pending.deletePaths,
+      pendingRestorePaths: pending.restorePaths,
+      currentDirectoryDeletePending: pending.currentDirectoryDeletePending,
+      emptyTrashPending: pending.emptyTrashPending,
+    };
+  }
+
+  get isCurrentGoogleDriveRoot(): boolean {
+    const meta = this.loader.folder.value.directoryMeta;
+    const drive = meta.google_drive;
+    return (
+      meta.is_google_drive === true &&
+      drive !== null &&
+      typeof drive === 'object' &&
+      (drive as Record<string, unknown>).is_root === true
+    );
+  }
+
+  /** A Google Drive root with nothing picked yet: a tap on the header opens the picker. */
+  get isCurrentEmptyGoogleDriveRoot(): boolean {
+    if (!this.isCurrentGoogleDriveRoot) return false;
+    const count = (this.loader.folder.value.directoryMeta.google_drive as Record<string, unknown>)
+      .selected_count;
+    if (typeof count === 'number') return Number.isInteger(count) ? count === 0 : true;
+    const parsed = typeof count === 'string' ? Number.parseInt(count.trim(), 10) : Number.NaN;
+    return Number.isNaN(parsed) || parsed === 0;
+  }
+
+  /** The entry menu the selection drives: the port's when one is given, else the page's own. */
+  #entryMenu(): NonNullable<DriveListPagePorts['entryContextMenu']> {
+    return (
+      this.#ports.entryContextMenu ?? {
+        isOpen: () => this.menus.isOpen,
+        close: () => this.menus.close(),
+        show: (entry, position) => void this.menus.showEntryMenu(entry, position),
+      }
+    );
+  }
+
+  /** The entry menu's operations that the page has; the others stay out of the menu. */
+  #entryMenuHandlers(): DriveEntryMenuHandlers {
+    const opener = this.opener;
+    const handlers: { -readonly [K in keyof DriveEntryMenuHandlers]: DriveEntryMenuHandlers[K] } = {
+      openMapFolder: (entry) => opener.openMapEntry(entry),
+      openFolder: (path) => this.loadDirectory(path),
+      openPreview: (entry) => this.openPreview(entry),
+      newDocument: (entry) => opener.openEditor(entry),
+      edit: (entry) => opener.openEditor(entry),
+      createMap: (entry) => opener.promptCreateMap(entry),
+    };
+    if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
+    if (opener.hasUrlShareDialog) handlers.share = (entry) => opener.openUrlShareDialog(entry);
+    if (opener.hasFolderIconDialog) handlers.changeFolderIcon = (entry) => opener.openFolderIconDialog(entry);
+    const operations = this.#ports.operations;
+    if (operations) handlers.delete = (entries) => operations.deleteEntries(entries);
+    return handlers;
+  }
+
+  #folderMenuHandlers(): DriveFolderMenuHandlers {
+    const opener = this.opener;
+    const handlers: { -readonly [K in keyof DriveFolderMenuHandlers]: DriveFolderMenuHandlers[K] } = {
+      newDocument: () => opener.openEditor(),
+    };
+    if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
+    if (opener.hasUrlShareDialog)
+      handlers.share = () => opener.openUrlShareDialog(this.toolbar.currentDirectoryActionEntry());
+    if (this.#ports.operations) handlers.delete = () => this.deleteCurrentDirectory();
+    return handlers;
+  }
+
+  /** The paths and flags that queued operations hold back. */
+  pendingOperations(): DrivePendingOperations {
+    return this.#ports.operations?.pending() ?? noPendingDriveOperations;
+  }
+
+  /** What a toolbar button runs; null for a button whose operation the page does not have. */
+  toolbarRun(kind: DriveToolbarActionKind): (() => void) | null {
+    switch (kind) {
+      case 'shareFolder':
+        return this.opener.hasUrlShareDialog
+          ? () => void this.opener.openUrlShareDialog(this.toolbar.currentDirectoryActionEntry())
+          : null;
+      case 'shareArchive':
+        return this.opener.hasUrlShareDialog
+          ? () => void this.opener.openUrlShareDialog(this.toolbar.currentArchiveActionEntry())
+          : null;
+      case 'deleteFolder':
+        return this.#ports.operations ? () => void this.deleteCurrentDirectory() : null;
+      case 'deleteArchive': {
+        const operations = this.#ports.operations;
+        return operations
+          ? () => void operations.deleteEntries([this.toolbar.currentArchiveActionEntry()])
+          : null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  get canDeleteCurrentDirectory(): boolean {
+    const folder = this.loader.folder.value;
+    return canDeleteCurrentDriveDirectory(folder.path, folder.directoryMeta, this.toolbar.hasToken);
+  }
+
+  /** Queues the open folder's delete after asking; refused while any delete is pending. */
+  async deleteCurrentDirectory(): Promise<void> {
+    const operations = this.#ports.operations;
+    const pending = this.pendingOperations();
+    if (!operations || !this.canDeleteCurrentDirectory || !this.bootstrap.value) return;
+    if (pending.currentDirectoryDeletePending || pending.deletePaths.size > 0) return;
+    const path = this.loader.path;
+    const entry = DriveEntry.fromJson({
+      type: 'dir',
+      name: path.split('/').pop() ?? '',
+      path,
+      can_read: true,
+      can_delete: true,
+    });
+    const alive = this.#aliveCheck();
+    if (!(await operations.confirmDeleteEntries([entry])) || !alive()) return;
+    const slash = path.lastIndexOf('/');
+    operations.enqueueDelete([entry], slash < 0 ? '' : path.slice(0, slash));
   }
 
   /** The page's client; there is one only while the page is started. */

@@ -17,6 +17,12 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import {
+  closeMirevantContextMenu,
+  showLiveMirevantContextMenu,
+  showMirevantContextMenu,
+  useMirevantContextMenuContext,
+} from '../context-menu/mirevant-context-menu';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
@@ -26,10 +32,10 @@ import { driveItemDialogs } from './drive-item-dialogs';
 import type { DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
+import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
 import { DriveEntryArea } from './views/drive-entry-area';
-import { useElementWidth } from './views/drive-entry-list';
 import { pointerSample } from './views/drive-entry-row';
-import { DriveSortHeaders } from './views/drive-sort-headers';
+import { DriveListToolbar } from './views/drive-list-toolbar';
 import './drive-list-page.css';
 
 /** One measurer for the list's texts, so a folder's widths are measured once. */
@@ -76,32 +82,6 @@ function useFontRevision(state: DriveListPageState): void {
   }, [state]);
 }
 
-function FolderHeader({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  useNotifier(state.loader.folder);
-  const rows = useNotifier(state.visibleRows);
-  const scale = useNotifier(state.zoom.scale);
-  useNotifier(state.sort.sort);
-  useNotifier(state.language);
-  useNotifier(state.columns.fontRevision);
-  const inset = useNotifier(state.listRightInset);
-  const [ref, width] = useElementWidth();
-  // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
-  const layout = state.metadataLayout(rows, width - inset, scale);
-  return (
-    <div
-      ref={ref}
-      className="drive-folder-header"
-      data-testid="drive-current-folder-header"
-      style={{ paddingRight: inset + 10 * scale }}
-    >
-      <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
-        {state.currentDirectoryDisplayName}
-      </h1>
-      <DriveSortHeaders state={state} layout={layout} isDark={isDark} />
-    </div>
-  );
-}
-
 function MapViewerPlaceholder({ name, isEnglish }: { name: string; isEnglish: boolean }) {
   return (
     <div className="drive-map-viewer-placeholder" data-testid="drive-map-viewer-placeholder">
@@ -131,6 +111,9 @@ export function DriveListPage(props: DriveListPageProps) {
       messenger: () => messengerRef.current,
     }),
   );
+  const menuContextNow = useMirevantContextMenuContext({ isDark: props.isDark });
+  const menuContext = useRef(menuContextNow);
+  menuContext.current = menuContextNow;
   const noteModifiers = (event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) => {
     modifiers.current = { shift: event.shiftKey, control: event.ctrlKey, meta: event.metaKey };
   };
@@ -189,6 +172,24 @@ export function DriveListPage(props: DriveListPageProps) {
               element: document.querySelector<HTMLElement>('[data-testid="file-preview-panel"]'),
             }),
           vibrate: () => navigator.vibrate?.(10),
+          menus: {
+            showLive: (items, position) => showLiveMirevantContextMenu(menuContext.current, items, position),
+            show: (items, position) => showMirevantContextMenu(menuContext.current, items, position),
+            close: () => closeMirevantContextMenu(menuContext.current),
+          },
+          promptAdminUser: (request) =>
+            MirevantTextInputDialog.show(services.dialogs, {
+              title: request.isEnglish ? 'Open Mirevant' : 'Mirevant 열기',
+              label: request.isEnglish ? 'User ID' : '사용자 ID',
+              confirmLabel: request.isEnglish ? 'Open' : '열기',
+              initialValue: request.initialValue,
+              isEnglish: request.isEnglish,
+              isDark: live.current.isDark,
+              placeholder: request.isEnglish ? 'Enter a user ID' : '사용자 ID를 입력해주세요.',
+              englishOnly: true,
+              validator: request.validator,
+            }),
+          // The drive help dialog plugs in here (`showPageHelp`); until then the help button is off.
         },
         { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
       ),
@@ -247,7 +248,7 @@ export function DriveListPage(props: DriveListPageProps) {
   };
   const list = (
     <>
-      <FolderHeader state={state} isDark={isDark} />
+      <DriveCurrentFolderHeader state={state} isDark={isDark} />
       <DriveEntryArea state={state} isDark={isDark} />
     </>
   );
@@ -271,6 +272,7 @@ export function DriveListPage(props: DriveListPageProps) {
         onNavigate={(link) => void state.openSiteUrl(link, 'chrome')}
         syncThemePreference={false}
       />
+      {!state.isStandaloneFileRoute && <DriveListToolbar state={state} isDark={isDark} />}
       <main className="drive-list-page__content" data-testid="drive-list-content">
         {mapEntry ? (
           <MapViewerPlaceholder name={mapEntry.name} isEnglish={isEnglish} />

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
-import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/site-button';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
@@ -147,7 +146,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
 export interface SiteToolbarAccountMenuProps {
   readonly language: string;
   readonly bootstrap: MirevantBootstrap | null;
-  readonly client: MirevantApiClient;
+  readonly client: AccountMenuClient;
   readonly isDark: boolean;
   /** Opens a site path or address; without it the menu opens the site target itself. */
   readonly openSitePath?: (path: string) => void;

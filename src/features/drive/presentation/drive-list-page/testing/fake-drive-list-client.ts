@@ -37,6 +37,8 @@ async function answer<T>(value: Answer<T>): Promise<T> {
   return result;
 }
 
+const unsupported = (): Promise<never> => Promise.reject(new Error('not used by the page tests'));
+
 /**
  * A client for the page's unit tests: folders by path (answers queue up per path, the last one
  * repeats), searches by query, a bootstrap and badge answers; every call is recorded.
@@ -123,6 +125,23 @@ export class FakeDriveListClient implements DriveListPageClient {
     address.searchParams.set('path', path);
     return address;
   }
+
+  /** The user the administrator check answers with; an Error rejects. */
+  adminUser: Answer<string> = 'demo';
+
+  async validateAdminUser(userId: string): Promise<string> {
+    this.calls.push(`admin-user:${userId}`);
+    return answer(this.adminUser);
+  }
+
+  // The account menu's calls are not exercised by the page's tests.
+  readonly uploadAccountProfileImage = unsupported;
+  readonly updateAccountDisplayName = unsupported;
+  readonly fetchGitHubRepositories = unsupported;
+  readonly saveGitHubRepositories = unsupported;
+  readonly unlinkGitHubAccount = unsupported;
+  readonly saveGoogleDriveSetting = unsupported;
+  readonly unlinkGoogleAccount = unsupported;
 
   async updateUrlShare(
     _bootstrap: MirevantBootstrap,

@@ -23,6 +23,8 @@ export interface DriveEntryRowInput {
   checkboxDown(pointerId: number): void;
   checkboxEnd(pointerId: number): void;
   toggleChecked(entry: DriveEntry): void;
+  /** A secondary click with a mouse or pen: the entry's menu at that point. */
+  contextMenu?(entry: DriveEntry, position: { x: number; y: number }): void;
 }
 
 export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
@@ -267,7 +269,10 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       onPointerUp={(event) => input.holdEnd(pointerSample(event))}
       onPointerCancel={(event) => input.holdEnd(pointerSample(event))}
       onContextMenu={(event) => {
-        if (lastPointerType.current === 'touch') event.preventDefault();
+        event.preventDefault();
+        // A touch hold opens the menu through the selection's own hold.
+        if (lastPointerType.current !== 'touch')
+          input.contextMenu?.(entry, { x: event.clientX, y: event.clientY });
       }}
     >
       {touchMode && (

@@ -1,0 +1,169 @@
+import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
+import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-action-button';
+import { SiteButton } from '../../../../../core/kit/site-button';
+import { SiteHelpIconButton } from '../../../../../core/kit/site-small-buttons';
+import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
+import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
+import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-policy';
+import type { DriveListPageState } from '../drive-list-page-state';
+
+const mutedColor = (isDark: boolean) => (isDark ? 0xffb2b2b2 : 0xff808080);
+
+/** The drive's delete picture, drawn in the button's icon colour. */
+function DeleteIcon() {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 12.5h9l1-12.5M10 11v5.5M14 11v5.5" />
+    </svg>
+  );
+}
+
+/** The address of the app now, without its origin or leading "/": where sign-in returns. */
+function currentReturnAddress(): string {
+  if (typeof window === 'undefined') return '';
+  return `${window.location.pathname.replace(/^\/+/, '')}${window.location.search}`;
+}
+
+function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarAction; isDark: boolean }) {
+  const { state, action, isDark } = props;
+  const run = state.toolbarRun(action.kind);
+  if (action.kind === 'signIn') {
+    const en = state.isEnglish;
+    const open = (kind: 'login' | 'signup') => () =>
+      void state.openSiteUrl(state.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
+    return (
+      <div className="drive-list-toolbar__auth">
+        <SiteButton
+          isDark={isDark}
+          variant="secondary"
+          height={32}
+          padding={[12, 7]}
+          onPressed={open('signup')}
+          testId="drive-toolbar-signup"
+        >
+          {en ? 'Sign Up' : '회원가입'}
+        </SiteButton>
+        <SiteButton
+          isDark={isDark}
+          variant="primary"
+          height={32}
+          padding={[12, 7]}
+          onPressed={open('login')}
+          testId="drive-toolbar-login"
+        >
+          {en ? 'Login' : '로그인'}
+        </SiteButton>
+      </div>
+    );
+  }
+  const icons = {
+    returnToTab: 'returnToTab',
+    gallery: 'view',
+    shareFolder: 'share',
+    shareArchive: 'share',
+    downloadArchive: 'download',
+    deleteFolder: <DeleteIcon />,
+    deleteArchive: <DeleteIcon />,
+  } as const;
+  const busy = action.busyLabel !== null;
+  return (
+    <MirevantIconActionButton
+      isDark={isDark}
+      tooltip={action.busyLabel ?? action.label}
+      showTooltip={action.kind === 'returnToTab' ? true : undefined}
+      icon={icons[action.kind]}
+      busy={busy}
+      busySemanticsLabel={action.busyLabel ?? undefined}
+      onPressed={action.enabled && run ? run : null}
+      testId={`drive-toolbar-${action.kind}`}
+    />
+  );
+}
+
+/** The band over the list: "Files", help, the trail, the folder's buttons and the account menu. */
+export function DriveListToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  useNotifier(state.loader.folder);
+  useNotifier(state.selection.selection);
+  useNotifier(state.language);
+  const bootstrap = useNotifier(state.bootstrap);
+  const toolbar = state.toolbar;
+  const pictureInPicture = state.isPictureInPictureLaunch;
+  const items = toolbar.breadcrumbs().map((crumb) =>
+    crumb.isCurrent
+      ? { label: crumb.label, isCurrent: true, path: crumb.path }
+      : {
+          label: crumb.label,
+          isCurrent: false,
+          path: crumb.path,
+          onTap: () => toolbar.navigateToBreadcrumb(crumb.path),
+          buttonKey: `mirevant-path-breadcrumb-${crumb.path}`,
+        },
+  );
+  const actions = toolbar.actions();
+  const leading = (
+    <div className="drive-list-toolbar__leading">
+      <div className="drive-list-toolbar__title-row">
+        <SitePageTitle title="Files" isDark={isDark} titleKey="drive-list-toolbar-title" />
+        <SiteHelpIconButton
+          isDark={isDark}
+          tooltip={toolbar.helpLabel()}
+          onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
+          testId="site-page-help-button"
+        />
+      </div>
+      <SitePathBreadcrumbs
+        items={items}
+        isDark={isDark}
+        separatorColor={mutedColor(isDark)}
+        testId="drive-list-breadcrumbs"
+      />
+    </div>
+  );
+  return (
+    <div
+      className="drive-list-toolbar"
+      data-testid="mirevant-list-toolbar-layout"
+      data-pip={pictureInPicture || undefined}
+    >
+      <SiteToolbarFrame
+        leading={leading}
+        accountMenu={
+          bootstrap?.isAuthenticated && state.hasClient ? (
+            <SiteToolbarAccountMenu
+              language={state.language.value}
+              bootstrap={bootstrap}
+              client={state.client}
+              isDark={isDark}
+              openSitePath={(path) => void state.openSiteUrl(path, 'chrome')}
+            />
+          ) : null
+        }
+        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        actions={
+          actions.length > 0 ? (
+            <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">
+              {actions.map((action) => (
+                <ToolbarAction key={action.kind} state={state} action={action} isDark={isDark} />
+              ))}
+            </div>
+          ) : null
+        }
+        minHeight={58}
+        padding={12}
+        frameKey="mirevant-list-toolbar-layout"
+      />
+    </div>
+  );
+}
