@@ -226,3 +226,20 @@ describe('folder icons', () => {
     expect(folder.folder_icon_url).toBeNull();
   });
 });
+
+describe('the administrator user check', () => {
+  it.each([
+    ['a known user for a superuser', 'boss', 'coder', 200, { ok: true, username: 'coder' }],
+    ['an unknown user', 'boss', 'nobody', 404, null],
+    ['any user for someone else', 'coder', 'other', 403, null],
+  ])('answers %s', async (_name, asker, asked, status, body) => {
+    if (!server.accounts.findUser('boss')) {
+      await server.accounts.createUser({ username: 'boss', password: 'boss-password', isSuperuser: true });
+    }
+    const as = await signedInUser(server, asker);
+    const reply = await as.get('admin-user-check', { lang: 'en', username: asked });
+    expect(reply.status).toBe(status);
+    if (body) expect(reply.json).toEqual(body);
+    else expect(reply.json.ok).toBe(false);
+  });
+});

@@ -304,3 +304,19 @@ export function rootNavigation(request: DriveRequest): void {
     : `/${request.lang}/mirevant/list/`;
   sendJson(request.ctx.res, 200, { ok: true, url });
 }
+
+const adminOnly = {
+  ko: '관리자만 다른 사용자의 Mirevant를 열 수 있습니다.',
+  en: "Only administrators can open another user's Mirevant.",
+};
+const unknownUser = { ko: '해당 사용자를 찾을 수 없습니다.', en: 'No user has this ID.' };
+
+/** An administrator asks whether a user exists; the answer carries the stored user name. */
+export function adminUserCheck(drive: DriveServices, request: DriveRequest): void {
+  const user = request.auth.requireUser();
+  if (!user.isSuperuser) throw new HttpError(403, adminOnly);
+  const asked = (request.ctx.url.searchParams.get('username') ?? '').trim();
+  const found = asked === '' ? null : drive.accounts.findUser(asked);
+  if (!found) throw new HttpError(404, unknownUser);
+  sendJson(request.ctx.res, 200, { ok: true, username: found.username });
+}

@@ -14,7 +14,14 @@ import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retry
 import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
 import { type JobWork, operationIdPattern } from './drive-jobs';
 import { languageOf } from './drive-links';
-import { listFolder, makeFolder, renameEntry, rootNavigation, searchFolder } from './drive-listing';
+import {
+  adminUserCheck,
+  listFolder,
+  makeFolder,
+  renameEntry,
+  rootNavigation,
+  searchFolder,
+} from './drive-listing';
 import { createMap } from './drive-map-create';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
@@ -112,6 +119,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'folder-icon/upload': { POST: uploadFolderIcon },
   'folder-icon/delete': { POST: deleteFolderIcon },
   'root-navigation': { GET: (_drive, request) => rootNavigation(request) },
+  'admin-user-check': { GET: adminUserCheck },
   upload: { POST: receiveUpload },
   'upload/status': { GET: uploadStatus },
   'upload/cancel': { POST: cancelUpload },
