@@ -92,6 +92,8 @@ export interface DriveListPagePorts {
   readonly menus?: DriveContextMenuPresenter | null;
   /** The administrator's user prompt (a text dialog whose validator asks the server). */
   readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
+  /** A history entry above the page's, which the browser's back takes first (see the navigator). */
+  readonly pushOverlay?: ((onBack: () => boolean) => { release(): void }) | null;
   /** The entry context menu, once it exists. */
   readonly entryContextMenu?: {
     isOpen(): boolean;

@@ -37,6 +37,7 @@ import {
   type DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
+import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
@@ -108,6 +109,7 @@ export class DriveListPageState implements StartableState {
   readonly opener: DriveEntryOpener;
   readonly toolbar: DriveToolbarController;
   readonly menus: DriveContextMenuController;
+  readonly history: DriveListHistoryController;
   readonly adminSwitch: DriveAdminSwitchController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
@@ -206,7 +208,10 @@ export class DriveListPageState implements StartableState {
       },
       alive,
       failed: (error) => this.#ports.showMessage(UserFacingError.message(error, this.language.value)),
-      changed: () => this.badges.schedule(),
+      changed: () => {
+        this.badges.schedule();
+        this.history.schedule();
+      },
     });
     this.badges = new DriveMapBadgesController({
       canRun: () => this.#lifetime.isStarted && this.#routeVisible && this.#appInForeground,
@@ -247,6 +252,8 @@ export class DriveListPageState implements StartableState {
       launchedForFile: context.filePath !== null,
       refreshCurrentFolder: () => this.refreshDirectoryListing(this.loader.path),
       findLoadedEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+      scheduleHistory: () => this.history.schedule(),
+      restartHistory: () => this.history.restart(),
     });
     this.selection = new DriveSelectionController({
       modifiers: () => this.#ports.modifierKeys?.() ?? noKeys,
@@ -356,6 +363,39 @@ export class DriveListPageState implements StartableState {
         };
       },
       alive: () => this.#aliveCheck(),
+      activeChanged: () => this.history.menuChanged(),
+    });
+    this.history = new DriveListHistoryController({
+      timers: ports.timers,
+      folder: () => this.loader.folder.value,
+      expandedPaths: () => this.expansion.expanded.value,
+      setExpandedPaths: (paths) => {
+        this.expansion.expanded.value = paths;
+      },
+      previewPath: () => this.preview.entry?.path ?? null,
+      editorPath: () => this.preview.inlineEditor.value?.path ?? null,
+      isEnglish: () => this.isEnglish,
+      language: () => this.language.value,
+      alive: () => this.#aliveCheck(),
+      loadDirectory: (path) => this.loadDirectory(path, { skipUiHistory: true }),
+      listDirectory: (path) => this.client.listDirectory(path),
+      storeListing: (listing) => {
+        this.columns.invalidate();
+        this.loader.storeListing(listing);
+      },
+      findLoadedEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+      childrenPathOf: (entry) => entryChildrenPath(entry),
+      clearSelection: () => this.selection.clear(),
+      selectOnly: (path) => this.selection.selectOnly(path),
+      clearPreview: () => this.preview.reset(),
+      openPreview: (entry) => this.openPreview(entry, { recordHistory: false }),
+      openInlineEditor: (entry) => this.preview.openInlineEditor(entry),
+      inlineEditorCloseRequested: () => this.preview.inlineEditorCloseRequested,
+      closeInlineEditor: () => this.preview.closeInlineEditorForHistory(),
+      showMessage: (text) => this.#ports.showMessage(text),
+      menuActive: () => this.#entryMenu().isOpen(),
+      closeMenu: () => this.selection.leaveTouchSelectionMode(true),
+      pushOverlay: ports.pushOverlay ?? null,
     });
     this.adminSwitch = new DriveAdminSwitchController({
       bootstrap: () => this.bootstrap.value,
@@ -566,6 +606,7 @@ export class DriveListPageState implements StartableState {
     this.#client = this.#ports.createClient(context.copyWith({ lang: this.language.value }));
     this.#addressClient = this.#client;
     this.#hooks.attachExternalFileDrops?.(lifetime);
+    this.history.start();
     this.#hooks.startListUiHistory?.(lifetime);
     void this.split.load();
     void this.zoom.restore(this.#ports.preferences, this.#aliveCheck());
@@ -577,6 +618,7 @@ export class DriveListPageState implements StartableState {
 
   // Teardown, in order: timers first, the client last.
   #teardown(run: DisposableStore): void {
+    this.history.stop();
     this.selection.stop();
     this.badges.stop();
     this.search.stop();
@@ -827,6 +869,7 @@ export class DriveListPageState implements StartableState {
 
   /** A signed-out visitor meets the sign-in page, which returns here. */
   #loadFailed(error: unknown): void {
+    this.history.loadFailed();
     if (!(error instanceof MirevantApiException) || error.statusCode !== 401 || !this.#routeVisible) return;
     const next = this.links.returnAddress();
     const dialog = this.#ports.openSignInDialog;
@@ -847,6 +890,7 @@ export class DriveListPageState implements StartableState {
   }
 
   #loadStarting(event: DriveDirectoryLoadEvent): void {
+    this.history.loadStarting(event);
     if (event.pathChanged) this.search.text.clear();
     this.search.supersede();
     if (event.folderChange) {
@@ -867,6 +911,7 @@ export class DriveListPageState implements StartableState {
     if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
       void this.openPreview(event.fileEntry, { recordHistory: false });
     this.badges.schedule();
+    this.history.listingApplied(event);
     this.#hooks.listingApplied?.(event);
   }
 

@@ -172,6 +172,7 @@ export function DriveListPage(props: DriveListPageProps) {
               element: document.querySelector<HTMLElement>('[data-testid="file-preview-panel"]'),
             }),
           vibrate: () => navigator.vibrate?.(10),
+          pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
           menus: {
             showLive: (items, position) => showLiveMirevantContextMenu(menuContext.current, items, position),
             show: (items, position) => showMirevantContextMenu(menuContext.current, items, position),

@@ -63,6 +63,8 @@ export interface DriveContextMenuDeps {
     creatingFolder: boolean;
   };
   readonly alive: () => () => boolean;
+  /** An entry menu opened or closed. */
+  readonly activeChanged?: () => void;
 }
 
 /** The handler that runs an entry action; open has three, all needed. */
@@ -132,10 +134,12 @@ export class DriveContextMenuController {
     const items = new ValueNotifier(builder());
     this.#builder = builder;
     this.activeItems.value = items;
+    deps.activeChanged?.();
     const action = await presenter.showLive(items, position);
     if (this.activeItems.value === items) {
       this.activeItems.value = null;
       this.#builder = null;
+      deps.activeChanged?.();
     }
     if (!alive() || action === undefined) return;
     const targets = Object.freeze(resolveDriveEntryContextTargets(entry, deps.selectedEntries()));

@@ -220,6 +220,36 @@ export class DrivePreviewController {
     handle.requestEmbeddedClose().then(settle, () => settle(false));
   }
 
+  /**
+   * Asks the inline editor to leave for a step back: answers whether it left. Its leave runs no
+   * follow-up of its own (the step back restores the view), and after a saved leave the current
+   * folder is listed again first.
+   */
+  async closeInlineEditorForHistory(): Promise<boolean> {
+    if (this.#closeRequested) return false;
+    this.#closeRequested = true;
+    this.#pendingEditorAction = () => {};
+    this.inlineEditorLeftSaved = null;
+    const handle = this.editorHandle;
+    if (!handle) {
+      this.finishInlineEditorLeave(null, { saved: false });
+      this.#closeRequested = false;
+      return true;
+    }
+    let left = false;
+    try {
+      left = await handle.requestEmbeddedClose();
+      if (left && this.inlineEditorLeftSaved === true) await this.#deps.refreshCurrentFolder();
+      else if (!left) this.#pendingEditorAction = null;
+    } catch {
+      if (!left) this.#pendingEditorAction = null;
+      left = false;
+    } finally {
+      this.#closeRequested = false;
+    }
+    return left;
+  }
+
   /** The editor left (by itself or asked): the pending action runs, else a saved file previews. */
   finishInlineEditorLeave(path: string | null, { saved }: { saved: boolean }): void {
     this.inlineEditorLeftSaved = saved;

@@ -1,0 +1,295 @@
+import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import {
+  type ListUiSnapshot,
+  MirevantListUiHistory,
+} from '../../../../../core/navigation/mirevant-list-ui-history';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
+import type {
+  DriveDirectoryAppliedEvent,
+  DriveDirectoryLoadEvent,
+  DriveFolderState,
+} from './drive-directory-loader';
+
+/** What the back stack reads and changes of the page. */
+export interface DriveListHistoryPage {
+  readonly timers: SiteTimers;
+  readonly folder: () => DriveFolderState;
+  readonly expandedPaths: () => ReadonlySet<string>;
+  readonly setExpandedPaths: (paths: ReadonlySet<string>) => void;
+  readonly previewPath: () => string | null;
+  readonly editorPath: () => string | null;
+  readonly isEnglish: () => boolean;
+  readonly language: () => string;
+  readonly alive: () => () => boolean;
+  readonly loadDirectory: (path: string) => Promise<void>;
+  readonly listDirectory: (path: string) => Promise<DirectoryListing>;
+  readonly storeListing: (listing: DirectoryListing) => void;
+  readonly findLoadedEntry: (path: string) => DriveEntry | null;
+  readonly childrenPathOf: (entry: DriveEntry) => string;
+  readonly clearSelection: () => void;
+  readonly selectOnly: (path: string) => void;
+  readonly clearPreview: () => void;
+  readonly openPreview: (entry: DriveEntry) => Promise<void>;
+  readonly openInlineEditor: (entry: DriveEntry) => void;
+  readonly inlineEditorCloseRequested: () => boolean;
+  readonly closeInlineEditor: () => Promise<boolean>;
+  readonly showMessage: (text: string) => void;
+  /** Something else holds back (an open entry menu): back closes it first. */
+  readonly menuActive: () => boolean;
+  readonly closeMenu: () => void;
+  /** A history entry above the page's own, which back takes first; absent in tests. */
+  readonly pushOverlay: ((onBack: () => boolean) => { release(): void }) | null;
+}
+
+/** A failure whose text is already the user's. */
+class DriveHistoryRestoreError extends Error {}
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+
+/**
+ * The drive list's side of its back stack: what a view snapshot holds, how one is restored, when
+ * records happen, and the browser's back while the page has views to step back through.
+ */
+export class DriveListHistoryController {
+  /** The stack's size, for what draws or guards on it. */
+  readonly size = new ValueNotifier(0);
+  readonly #page: DriveListHistoryPage;
+  #history: MirevantListUiHistory | null = null;
+  #loadPaused = false;
+  #overlay: { release(): void } | null = null;
+
+  constructor(page: DriveListHistoryPage) {
+    this.#page = page;
+  }
+
+  /** The stack, made on first use. */
+  get history(): MirevantListUiHistory {
+    if (!this.#history) {
+      this.#history = new MirevantListUiHistory({
+        capture: () => this.capture(),
+        restore: (snapshot) => this.restore(snapshot),
+        beforeRestore: (snapshot) => this.beforeRestore(snapshot),
+        onChanged: () => this.#changed(),
+        onError: (error) => this.#failed(error),
+        timers: this.#page.timers,
+      });
+    }
+    return this.#history;
+  }
+
+  start(): void {
+    this.history.start();
+    this.#changed();
+  }
+
+  stop(): void {
+    this.#history?.dispose();
+    this.#history = null;
+    this.#loadPaused = false;
+    this.#releaseOverlay();
+    this.size.value = 0;
+  }
+
+  capture(): ListUiSnapshot {
+    const page = this.#page;
+    return {
+      dir: page.folder().path,
+      expanded: [...page.expandedPaths()].sort(),
+      preview: page.previewPath() ?? '',
+      editor: page.editorPath() ?? '',
+      gallery: false,
+      galleryPage: 1,
+    };
+  }
+
+  schedule(): void {
+    this.#history?.schedule();
+  }
+
+  /** A preview of a file route closed: the stack starts again from this view. */
+  restart(): void {
+    this.history.reset();
+    this.history.start();
+    this.#changed();
+  }
+
+  loadStarting(event: DriveDirectoryLoadEvent): void {
+    if (!event.folderChange || event.options.skipUiHistory || this.#loadPaused) return;
+    this.history.pause();
+    this.#loadPaused = true;
+  }
+
+  #resumeLoad(): void {
+    if (!this.#loadPaused) return;
+    this.#loadPaused = false;
+    this.#history?.resume();
+  }
+
+  listingApplied(event: DriveDirectoryAppliedEvent): void {
+    this.#resumeLoad();
+    if (event.options.skipUiHistory || event.options.replacePath === false) return;
+    const replace = event.options.replaceHistory === true || !event.folderChange;
+    this.history.record(replace ? 'replace' : 'push');
+  }
+
+  loadFailed(): void {
+    this.#resumeLoad();
+  }
+
+  async beforeRestore(target: ListUiSnapshot): Promise<boolean> {
+    const page = this.#page;
+    const editor = page.editorPath();
+    if (editor === null) return true;
+    const same =
+      normalizeDrivePath(textOr(target.editor, '')) === normalizeDrivePath(editor) &&
+      normalizeDrivePath(textOr(target.preview, '')) === normalizeDrivePath(page.previewPath() ?? '') &&
+      normalizeDrivePath(textOr(target.dir, '')) === page.folder().path;
+    if (same) return true;
+    if (page.inlineEditorCloseRequested()) return false;
+    return page.closeInlineEditor();
+  }
+
+  async restore(target: ListUiSnapshot): Promise<void> {
+    const page = this.#page;
+    const en = page.isEnglish();
+    const alive = page.alive();
+    if (target.dir !== undefined && typeof target.dir !== 'string') throw this.#folderError(null);
+    if (target.expanded !== undefined && !Array.isArray(target.expanded)) throw this.#folderError(null);
+    // 1. The folder.
+    const dir = normalizeDrivePath(textOr(target.dir, ''));
+    if (dir !== page.folder().path) {
+      await page.loadDirectory(dir);
+      const folder = page.folder();
+      if (!alive() || folder.path !== dir || folder.loadError !== null)
+        throw this.#folderError(folder.loadError);
+    }
+    // 2. The rest, parents before their children.
+    const expanded = (Array.isArray(target.expanded) ? target.expanded : [])
+      .filter((path): path is string => typeof path === 'string')
+      .map(normalizeDrivePath)
+      .filter((path) => path !== '')
+      .sort((a, b) => a.length - b.length);
+    const editorPath = normalizeDrivePath(textOr(target.editor, ''));
+    const previewPath = normalizeDrivePath(textOr(target.preview, ''));
+    // 3. What stays open as it is.
+    const openEditor = page.editorPath();
+    const editorStays =
+      editorPath !== '' &&
+      openEditor !== null &&
+      editorPath === normalizeDrivePath(openEditor) &&
+      dir === page.folder().path;
+    const previewStays =
+      editorStays && previewPath !== '' && previewPath === normalizeDrivePath(page.previewPath() ?? '');
+    // 6. One rebuild: no expansion, no selection, no preview unless it stays.
+    page.setExpandedPaths(new Set());
+    page.clearSelection();
+    if (!previewStays) page.clearPreview();
+    // 7. The expanded folders.
+    const shown = new Set<string>();
+    for (const path of expanded) {
+      const entry = page.findLoadedEntry(path);
+      const childrenPath = normalizeDrivePath(entry ? page.childrenPathOf(entry) : path);
+      if (!page.folder().loadedChildren.has(childrenPath)) {
+        const listing = await page.listDirectory(childrenPath);
+        if (!alive()) return;
+        page.storeListing(listing);
+      }
+      shown.add(path);
+      page.setExpandedPaths(new Set(shown));
+    }
+    // 9. The editor's entry.
+    let editorEntry: DriveEntry | null = null;
+    if (editorPath !== '') {
+      editorEntry = await this.loadEntry(editorPath);
+      if (!alive()) return;
+      if (!editorEntry || editorEntry.isDirectory) {
+        throw new DriveHistoryRestoreError(
+          en ? 'The editor could not be restored.' : '편집기를 복원하지 못했습니다.',
+        );
+      }
+    }
+    // 10. The preview; a missing entry is skipped.
+    if (previewPath !== '' && !previewStays) {
+      const entry = await this.loadEntry(previewPath);
+      if (!alive()) return;
+      if (entry && !entry.isDirectory) {
+        page.selectOnly(entry.path);
+        await page.openPreview(entry);
+        if (!alive()) return;
+      }
+    }
+    // 11. The editor again.
+    if (editorEntry && !editorStays) page.openInlineEditor(editorEntry);
+  }
+
+  /** A loaded entry, or the one its parent's listing has. */
+  async loadEntry(rawPath: string): Promise<DriveEntry | null> {
+    const page = this.#page;
+    const path = normalizeDrivePath(rawPath);
+    if (path === '') return null;
+    const loaded = page.findLoadedEntry(path);
+    if (loaded) return loaded;
+    const alive = page.alive();
+    const listing = await page.listDirectory(parentDrivePath(path));
+    if (!alive()) return null;
+    page.storeListing(listing);
+    return listing.entries.find((entry) => normalizeDrivePath(entry.path) === path) ?? null;
+  }
+
+  /** The browser's back, while the page holds it: the menu closes, else one view back. */
+  #onBack(): boolean {
+    const page = this.#page;
+    if (page.menuActive()) {
+      page.closeMenu();
+    } else {
+      void this.history.restorePrevious().then(() => this.#updateOverlay());
+    }
+    const keep = !page.menuActive() && (this.#history?.availableSteps ?? 0) > 0;
+    if (!keep) this.#overlay = null;
+    return !keep;
+  }
+
+  /** Holds a history entry of its own while back has somewhere to go inside the page. */
+  #updateOverlay(): void {
+    const page = this.#page;
+    const wanted = page.menuActive() || (this.#history?.availableSteps ?? 0) > 0;
+    if (wanted && !this.#overlay && page.pushOverlay) this.#overlay = page.pushOverlay(() => this.#onBack());
+    else if (!wanted) this.#releaseOverlay();
+  }
+
+  /** The menu opened or closed. */
+  menuChanged(): void {
+    this.#updateOverlay();
+  }
+
+  #releaseOverlay(): void {
+    const overlay = this.#overlay;
+    this.#overlay = null;
+    overlay?.release();
+  }
+
+  #changed(): void {
+    this.size.value = this.#history?.size ?? 0;
+    this.#updateOverlay();
+  }
+
+  #folderError(loadError: string | null): DriveHistoryRestoreError {
+    const en = this.#page.isEnglish();
+    return new DriveHistoryRestoreError(
+      loadError ?? (en ? 'The folder could not be restored.' : '폴더를 복원하지 못했습니다.'),
+    );
+  }
+
+  #failed(error: unknown): void {
+    const text =
+      error instanceof DriveHistoryRestoreError
+        ? error.message
+        : UserFacingError.message(error, this.#page.language());
+    this.#page.showMessage(text);
+    this.#updateOverlay();
+  }
+}
