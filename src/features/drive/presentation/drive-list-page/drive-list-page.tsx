@@ -20,8 +20,9 @@ import { SiteGlobalNavigation } from '../../../home/presentation/global-navigati
 import {
   closeMirevantContextMenu,
   showLiveMirevantContextMenu,
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
   showMirevantContextMenu,
-  useMirevantContextMenuContext,
 } from '../context-menu/mirevant-context-menu';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
@@ -111,9 +112,17 @@ export function DriveListPage(props: DriveListPageProps) {
       messenger: () => messengerRef.current,
     }),
   );
-  const menuContextNow = useMirevantContextMenuContext({ isDark: props.isDark });
-  const menuContext = useRef(menuContextNow);
-  menuContext.current = menuContextNow;
+  // The page's menus register on its screen and draw over the document.
+  const menuContext = useRef<MirevantContextMenuContext>({
+    dialogs: services.dialogs,
+    get host() {
+      return services.dialogs.currentScreen ?? services.dialogs;
+    },
+    overlay: mirevantElementOverlay(),
+    get isDark() {
+      return live.current.isDark;
+    },
+  });
   const noteModifiers = (event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) => {
     modifiers.current = { shift: event.shiftKey, control: event.ctrlKey, meta: event.metaKey };
   };
