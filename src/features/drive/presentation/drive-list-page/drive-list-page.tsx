@@ -19,9 +19,9 @@ import { SiteFooterNavigation } from '../../../home/presentation/global-navigati
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import {
   closeMirevantContextMenu,
-  showLiveMirevantContextMenu,
   type MirevantContextMenuContext,
   mirevantElementOverlay,
+  showLiveMirevantContextMenu,
   showMirevantContextMenu,
 } from '../context-menu/mirevant-context-menu';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
