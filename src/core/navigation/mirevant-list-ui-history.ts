@@ -38,6 +38,8 @@ export class MirevantListUiHistory {
   #pauseDepth = 0;
   #queuedRestoreSteps = 0;
   #restoring = false;
+  /** A step is between its start and the removal of its snapshot. */
+  #stepRunning = false;
   #disposed = false;
 
   constructor(options: MirevantListUiHistoryOptions) {
@@ -55,7 +57,7 @@ export class MirevantListUiHistory {
 
   /** Steps back that are still free: those not already running or queued. */
   get availableSteps(): number {
-    const inFlight = this.#restoring ? 1 + this.#queuedRestoreSteps : 0;
+    const inFlight = this.#restoring ? (this.#stepRunning ? 1 : 0) + this.#queuedRestoreSteps : 0;
     return Math.max(0, this.#snapshots.length - 1 - inFlight);
   }
 
@@ -127,6 +129,7 @@ export class MirevantListUiHistory {
     this.#restoring = true;
     let firstPass = true;
     const end = (result: boolean) => {
+      this.#stepRunning = false;
       this.#queuedRestoreSteps = 0;
       this.#restoring = false;
       return result;
@@ -134,12 +137,14 @@ export class MirevantListUiHistory {
     try {
       for (;;) {
         if (!firstPass) this.#queuedRestoreSteps -= 1;
+        this.#stepRunning = true;
         const target = copyOf(this.#snapshots[this.#snapshots.length - 2]!);
         const allowed = await this.#options.beforeRestore(target);
         if (!allowed || this.#disposed) return end(!firstPass);
         await this.#options.restore(target);
         if (this.#disposed) return end(!firstPass);
         this.#snapshots.pop();
+        this.#stepRunning = false;
         this.#options.onChanged();
         firstPass = false;
         if (this.#queuedRestoreSteps <= 0 || this.#snapshots.length < 2) return end(true);
@@ -147,6 +152,7 @@ export class MirevantListUiHistory {
     } catch (error) {
       // The failed step removes nothing: the top still describes the view before it.
       this.#queuedRestoreSteps = 0;
+      this.#stepRunning = false;
       if (!this.#disposed) this.#options.onError(error);
       this.#restoring = false;
       return !firstPass;

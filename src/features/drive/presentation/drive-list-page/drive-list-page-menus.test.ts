@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { ValueNotifier } from '../../../../core/utils/notifier';
+import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
+import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
+import type { DriveListPagePorts } from './drive-list-page-services';
+import { DriveListPageState } from './drive-list-page-state';
+import {
+  driveEntry,
+  driveFolder,
+  FakeDriveListClient,
+  failure,
+  fakeDriveListPorts,
+} from './testing/fake-drive-list-client';
+
+const owned = { can_edit: true, can_delete: true, can_rename: true };
+
+/** A live menu that stays open until the test chooses or dismisses. */
+function fakeMenus() {
+  const menu = {
+    items: null as ValueNotifier<readonly MirevantContextMenuItem<unknown>[]> | null,
+    choose: (_value: unknown) => {},
+    shown: () => (menu.items?.value ?? []).map((item) => item.value),
+  };
+  const ports: Partial<DriveListPagePorts> = {
+    menus: {
+      showLive: <T>(items: ValueNotifier<readonly MirevantContextMenuItem<T>[]>) =>
+        new Promise<T | undefined>((resolve) => {
+          menu.items = items as unknown as typeof menu.items;
+          menu.choose = (value) => {
+            menu.items = null;
+            resolve(value as T | undefined);
+          };
+        }),
+      show: async () => undefined,
+      close: () => menu.choose(undefined),
+    },
+  };
+  return { menu, ports };
+}
+
+function page(client: FakeDriveListClient, overrides: Partial<DriveListPagePorts> = {}, query = {}) {
+  const { ports, record } = fakeDriveListPorts(client, overrides);
+  const context = new MirevantLaunchContext({ lang: 'en', isListRoute: true, apiQueryParameters: query });
+  const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
+    measure: (text) => text.length * 8,
+  });
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  return { state, record, lifetime };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the page back stack', () => {
+  it('goes back from B to A to the start, then has nothing left, holding back only meanwhile', async () => {
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('A')])
+      .folder('A', [driveFolder('A/B')])
+      .folder('A/B', []);
+    const overlays: { onBack: () => boolean; released: boolean }[] = [];
+    const { state } = page(client, {
+      pushOverlay: (onBack) => {
+        const overlay = { onBack, released: false };
+        overlays.push(overlay);
+        return { release: () => (overlay.released = true) };
+      },
+    });
+    const held = () => overlays.filter((overlay) => !overlay.released);
+    await vi.runOnlyPendingTimersAsync();
+    expect(overlays).toHaveLength(0);
+    await state.loadDirectory('A');
+    await state.loadDirectory('A/B');
+    expect(held()).toHaveLength(1);
+    // The first back keeps the entry (one more view remains), the second gives it up.
+    expect(held()[0]!.onBack()).toBe(false);
+    await vi.runOnlyPendingTimersAsync();
+    expect(state.loader.path).toBe('A');
+    expect(overlays).toHaveLength(1);
+    expect(held()[0]!.onBack()).toBe(true);
+    await vi.runOnlyPendingTimersAsync();
+    expect(state.loader.path).toBe('');
+    expect(await state.history.history.restorePrevious()).toBe(false);
+    expect(overlays).toHaveLength(1);
+  });
+
+  it('shows the load error of a folder gone meanwhile and keeps the stack', async () => {
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('A')])
+      .folder('A', [])
+      .folder('', failure(404, 'This folder does not exist.'));
+    const { state, record } = page(client);
+    await vi.runOnlyPendingTimersAsync();
+    await state.loadDirectory('A');
+    expect(await state.history.history.restorePrevious()).toBe(false);
+    expect(state.loader.path).toBe('A');
+    expect(record.messages).toEqual(['This folder does not exist.']);
+    expect(state.history.history.size).toBe(2);
+  });
+
+  it('restores an expanded child after its parent and records expansions', async () => {
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('P')])
+      .folder('P', [driveFolder('P/C')])
+      .folder('P/C', [driveEntry('P/C/x.txt')]);
+    const { state } = page(client);
+    await vi.runOnlyPendingTimersAsync();
+    await state.toggleExpanded(state.visibleRows.value[0]!.entry);
+    await vi.runOnlyPendingTimersAsync();
+    await state.toggleExpanded(state.visibleRows.value[1]!.entry);
+    await vi.runOnlyPendingTimersAsync();
+    const snapshot = state.history.history.snapshots().at(-1)!;
+    expect(snapshot.expanded).toEqual(['P', 'P/C']);
+    state.expansion.expanded.value = new Set();
+    await state.history.restore({ ...snapshot, expanded: ['P/C', 'P'] });
+    expect(state.visibleRows.value.map((row) => row.entry.path)).toEqual(['P', 'P/C', 'P/C/x.txt']);
+  });
+});
+
+describe('entry menus on the page', () => {
+  const files = [
+    driveEntry('a.txt', owned),
+    driveEntry('b.txt', owned),
+    driveFolder('repo', { ...owned, git_repo: {} }),
+  ];
+  const operations = (deleted: string[][]) => ({
+    pending: () => ({
+      movePaths: new Set<string>(),
+      copyPaths: new Set<string>(),
+      deletePaths: new Set<string>(),
+      restorePaths: new Set<string>(),
+      currentDirectoryDeletePending: false,
+      emptyTrashPending: false,
+    }),
+    confirmDeleteEntries: async () => true,
+    enqueueDelete: () => {},
+    deleteEntries: async (entries: readonly DriveEntry[]) => {
+      deleted.push(entries.map((entry) => entry.path));
+    },
+  });
+
+  it('follows a touch toggle from the one-entry to the several-entry menu, and a choice ends the touch mode', async () => {
+    const { menu, ports } = fakeMenus();
+    const deleted: string[][] = [];
+    const { state } = page(new FakeDriveListClient().folder('', files), {
+      ...ports,
+      operations: operations(deleted),
+    });
+    await vi.runOnlyPendingTimersAsync();
+    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
+    state.selection.handleEntryLongPress(a!, { x: 1, y: 1 }, state.selection.holdGeneration);
+    expect(menu.shown()).toEqual(['open', 'edit', 'delete']);
+    state.selection.toggleTouchSelection(b!);
+    expect(menu.shown()).toEqual(['delete']);
+    menu.choose('delete');
+    await vi.runOnlyPendingTimersAsync();
+    expect(deleted).toEqual([['a.txt', 'b.txt']]);
+    expect(state.selection.selection.value.touchMode).toBe(false);
+    expect(state.menus.isOpen).toBe(false);
+  });
+
+  it('keeps the selection when a mouse menu is dismissed, and moves it to an unselected row', async () => {
+    const { menu, ports } = fakeMenus();
+    const { state } = page(new FakeDriveListClient().folder('', files), ports);
+    await vi.runOnlyPendingTimersAsync();
+    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
+    state.selection.selectOnly(a!.path);
+    void state.menus.showEntryMenu(b!, { x: 0, y: 0 });
+    expect([...state.selection.selection.value.paths]).toEqual(['b.txt']);
+    menu.choose(undefined);
+    await vi.runOnlyPendingTimersAsync();
+    expect([...state.selection.selection.value.paths]).toEqual(['b.txt']);
+  });
+
+  it('leaves out actions whose operation the page does not have yet', async () => {
+    const { menu, ports } = fakeMenus();
+    const { state } = page(new FakeDriveListClient().folder('', files), ports);
+    await vi.runOnlyPendingTimersAsync();
+    void state.menus.showEntryMenu(state.visibleEntries()[0]!, { x: 0, y: 0 });
+    expect(menu.shown()).toEqual(['open']);
+  });
+});
+
+describe('the administrator switch', () => {
+  const superuser = new MirevantBootstrap({ isAuthenticated: true, isSuperuser: true, csrfToken: 't' });
+
+  function adminPage(answers: string[], client = new FakeDriveListClient()) {
+    const prompts: DriveAdminUserPrompt[] = [];
+    const messages: (string | null)[] = [];
+    client.bootstrap = superuser;
+    client.folder('', [], { is_root: true });
+    const p = page(client, {
+      promptAdminUser: async (request) => {
+        prompts.push(request);
+        for (const answer of answers) {
+          const message = await request.validator(answer);
+          messages.push(message);
+          if (message === null) return answer;
+        }
+        return null;
+      },
+    });
+    return { ...p, prompts, messages, client };
+  }
+
+  it('opens one dialog for repeated keys and opens the confirmed user with an encoded path', async () => {
+    const client = new FakeDriveListClient();
+    client.adminUser = 'kim lee';
+    const { state, prompts, record } = adminPage(['kim lee'], client);
+    await vi.runOnlyPendingTimersAsync();
+    expect(state.adminSwitch.canSwitch).toBe(true);
+    expect(state.adminSwitch.keyDown('Enter', false)).toBe(true);
+    expect(state.adminSwitch.keyDown(' ', false)).toBe(true);
+    expect(state.adminSwitch.keyDown('Enter', true)).toBe(false);
+    await vi.runOnlyPendingTimersAsync();
+    expect(prompts).toHaveLength(1);
+    expect(record.routes).toEqual(['/en/mirevant/users/kim%20lee/list/?mirevant_user=kim+lee']);
+  });
+
+  it('refuses slashes without asking the server, shows its refusal, and gives up after 15 s', async () => {
+    const client = new FakeDriveListClient();
+    const answers: (() => Promise<string>)[] = [
+      () => Promise.reject(new MirevantApiException('No user has this ID.')),
+      () => new Promise<string>(() => {}),
+    ];
+    client.adminUser = () => answers.shift()!();
+    const { state, messages } = adminPage(['a/b', 'nobody', 'slow'], client);
+    await vi.runOnlyPendingTimersAsync();
+    state.adminSwitch.activate();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(messages).toEqual([
+      'User IDs cannot contain slashes.',
+      'No user has this ID.',
+      "Could not open this user's Mirevant. Check the user ID.",
+    ]);
+    expect(client.calls.filter((call) => call.startsWith('admin-user'))).toEqual([
+      'admin-user:nobody',
+      'admin-user:slow',
+    ]);
+  });
+
+  it.each([
+    ['a shared view', { share_owner: 'kim' }, { is_root: true }],
+    ['a folder that is not a root', {}, {}],
+  ])('is a plain icon on %s', async (_name, query, meta) => {
+    const client = new FakeDriveListClient().folder('', [], meta);
+    client.bootstrap = superuser;
+    const { state } = page(client, {}, query);
+    await vi.runOnlyPendingTimersAsync();
+    expect(state.adminSwitch.canSwitch).toBe(false);
+  });
+});
