@@ -7,6 +7,7 @@ import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
 import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
+import { noPendingDriveOperations } from './controllers/drive-toolbar-controller';
 import type { DriveListPagePorts } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import {
@@ -129,14 +130,7 @@ describe('entry menus on the page', () => {
     driveFolder('repo', { ...owned, git_repo: {} }),
   ];
   const operations = (deleted: string[][]) => ({
-    pending: () => ({
-      movePaths: new Set<string>(),
-      copyPaths: new Set<string>(),
-      deletePaths: new Set<string>(),
-      restorePaths: new Set<string>(),
-      currentDirectoryDeletePending: false,
-      emptyTrashPending: false,
-    }),
+    pending: () => noPendingDriveOperations,
     confirmDeleteEntries: async () => true,
     enqueueDelete: () => {},
     deleteEntries: async (entries: readonly DriveEntry[]) => {
