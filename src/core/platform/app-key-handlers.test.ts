@@ -15,10 +15,10 @@ describe('createAppKeyHandlers', () => {
       calls.push('new');
       return event.key === 'Escape';
     });
-    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-    target.dispatchEvent(escape);
+    const escapeKey = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    target.dispatchEvent(escapeKey);
     expect(calls).toEqual(['new']);
-    expect(escape.defaultPrevented).toBe(true);
+    expect(escapeKey.defaultPrevented).toBe(true);
 
     calls.length = 0;
     const other = new KeyboardEvent('keydown', { key: 'a', cancelable: true });

@@ -86,7 +86,8 @@ function DriveHelpDialogView({
   const sizes = driveHelpDialogSizes(viewport.screen);
   const showTutorial = (options.showTutorialAction ?? true) && bootstrap.tutorialStartUrl !== '';
   const document = useMemo(
-    () => (texts.markdown === null ? scriptFreeHelpDocument(isDark, texts.language, texts.html, siteOrigin) : ''),
+    () =>
+      texts.markdown === null ? scriptFreeHelpDocument(isDark, texts.language, texts.html, siteOrigin) : '',
     [texts.markdown, isDark, texts.language, texts.html, siteOrigin],
   );
   return (

@@ -23,6 +23,9 @@ export type SharedDrivePageClient = Pick<
   | 'fetchFileBytes'
   | 'fileDownloadUri'
   | 'publicUri'
+  | 'fetchPdfPreviewPageBytes'
+  | 'fetchNativeModelPreviewBytes'
+  | 'nativeSessionHeadersFor'
   | 'close'
 >;
 
@@ -41,7 +44,12 @@ export interface SharedDrivePageInputs {
 
 /** The dialogs the page opens; each completes when it closes. */
 export interface SharedDrivePageDialogs {
-  confirmDelete(options: { title: string; message: string; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
+  confirmDelete(options: {
+    title: string;
+    message: string;
+    confirmLabel: string;
+    cancelLabel: string;
+  }): Promise<boolean>;
   showUrlShare(options: {
     entry: DriveEntry;
     onSave: MirevantUrlShareSave | null;
@@ -49,7 +57,11 @@ export interface SharedDrivePageDialogs {
     isSimpleShareFile: boolean;
     onCopyToMirevant: (() => void) | null;
   }): Promise<void>;
-  showHelp(options: { bootstrap: MirevantBootstrap; renderedHelpHtml: string; renderedHelpMarkdown: string }): Promise<void>;
+  showHelp(options: {
+    bootstrap: MirevantBootstrap;
+    renderedHelpHtml: string;
+    renderedHelpMarkdown: string;
+  }): Promise<void>;
   /** The sign-in dialog; answers the route to open afterwards, or none. */
   signIn(options: { bootstrap: MirevantBootstrap | null; returnTo: string }): Promise<string | null>;
   /** The copy destination picker; `onConfirm` runs the copy into the chosen folder. */
@@ -72,6 +84,8 @@ export interface SharedDrivePageDependencies {
   /** Opens a link text resolved against the site origin (in-app route, service or outside page). */
   readonly openLink: (link: string) => void;
   readonly dialogs: SharedDrivePageDialogs;
+  /** A history entry for the expanded view, so the browser's back leaves it. */
+  readonly pushOverlay: (onBack: () => boolean) => { release(): void };
   readonly keyHandlers: AppKeyHandlers;
   readonly enterPictureInPicture: () => Promise<boolean>;
   readonly setPictureInPictureModeHandler: (handler: PictureInPictureModeListener | null) => void;

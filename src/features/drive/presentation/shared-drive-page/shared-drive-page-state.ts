@@ -1,5 +1,5 @@
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
@@ -52,6 +52,7 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
   resolveGeneration = 0;
   mediaGeneration = 0;
   bootstrap: MirevantBootstrap | null = null;
+  #expandedOverlay: { release(): void } | null = null;
 
   constructor(inputs: SharedDrivePageInputs, deps: SharedDrivePageDependencies) {
     super();
@@ -200,7 +201,8 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
   // --- the file view's inputs -------------------------------------------------------------
 
   resolveDownloadUrl(target: SharedDriveTarget): URL {
-    if (target.downloadUrl.trim() === '') return this.api.fileDownloadUri(target.targetPath, { asAttachment: true });
+    if (target.downloadUrl.trim() === '')
+      return this.api.fileDownloadUri(target.targetPath, { asAttachment: true });
     return new URL(target.downloadUrl, `${this.siteOrigin}/`);
   }
 
@@ -231,7 +233,25 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
 
   setHtmlPreviewExpanded(expanded: boolean): void {
     if (this.htmlPreviewExpanded === expanded) return;
+    const lifetime = this.#lifetime.current;
+    if (expanded && !lifetime) return;
     this.htmlPreviewExpanded = expanded;
+    if (expanded && lifetime) {
+      const overlay = this.#deps.pushOverlay(() => {
+        this.#expandedOverlay = null;
+        this.setHtmlPreviewExpanded(false);
+        return true;
+      });
+      this.#expandedOverlay = overlay;
+      lifetime.add(() => {
+        if (this.#expandedOverlay === overlay) this.#expandedOverlay = null;
+        overlay.release();
+      });
+    } else {
+      const overlay = this.#expandedOverlay;
+      this.#expandedOverlay = null;
+      overlay?.release();
+    }
     this.notifyListeners();
   }
 
@@ -268,6 +288,11 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
 
   onOpenSiteUrl(link: string): void {
     this.#deps.openLink(link);
+  }
+
+  /** The session headers of a request the preview makes itself (the CSRF header, site origin only). */
+  sessionHeadersFor(address: string): Promise<Record<string, string>> {
+    return this.api.nativeSessionHeadersFor(address, { csrfToken: this.bootstrap?.csrfToken ?? null });
   }
 
   download(target: SharedDriveTarget): void {
