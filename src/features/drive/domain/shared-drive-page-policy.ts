@@ -135,7 +135,6 @@ export const SharedDrivePagePolicy = {
       can_demo_edit: false,
       can_rename: false,
       can_write_children: false,
-      google_drive: { can_edit_content: true },
       is_url_only: target.isUrlOnly,
       share_url: target.shareUrl,
       share_download_url: target.shareDownloadUrl,
