@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { DirectoryListing } from '../../../../core/api/records/directory-listing';
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
@@ -12,7 +13,11 @@ import { createAppKeyHandlers } from '../../../../core/platform/app-key-handlers
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import type { SharedDrivePageClient, SharedDrivePageDependencies } from './shared-drive-page-services';
+import type {
+  SharedDrivePageDialogs as Dialogs,
+  SharedDrivePageClient,
+  SharedDrivePageDependencies,
+} from './shared-drive-page-services';
 import { SharedDrivePageState } from './shared-drive-page-state';
 
 const fileTarget = (fields: Partial<ConstructorParameters<typeof SharedDriveTarget>[0]> = {}) =>
@@ -27,38 +32,50 @@ const fileTarget = (fields: Partial<ConstructorParameters<typeof SharedDriveTarg
 const mediaFile = (name: string) =>
   DriveEntry.fromJson({ name, path: `users/ann/P/${name}`, type: 'file', can_read: true });
 
-function fakeClient(overrides: Partial<SharedDrivePageClient> = {}) {
+/** A mock of one client operation, typed as the operation. */
+const fake = <K extends keyof SharedDrivePageClient>(_name: K, implementation: SharedDrivePageClient[K]) =>
+  vi.fn(implementation);
+
+function fakeClient() {
   const client = {
-    resolveSharedTarget: vi.fn(async () => fileTarget()),
-    fetchFilePreview: vi.fn(async () => new RenderedFilePreview({ renderMode: 'image' })),
-    fetchBootstrap: vi.fn(async () => new MirevantBootstrap({ isAuthenticated: true, csrfToken: 't' })),
-    updateThemePreference: vi.fn(async () => {}),
-    listDirectory: vi.fn(
+    resolveSharedTarget: fake('resolveSharedTarget', async () => fileTarget()),
+    fetchFilePreview: fake('fetchFilePreview', async () => new RenderedFilePreview({ renderMode: 'image' })),
+    fetchBootstrap: fake(
+      'fetchBootstrap',
+      async () => new MirevantBootstrap({ isAuthenticated: true, csrfToken: 't' }),
+    ),
+    updateThemePreference: fake('updateThemePreference', async () => {}),
+    listDirectory: fake(
+      'listDirectory',
       async () =>
         new DirectoryListing({ entries: [mediaFile('a.jpg'), mediaFile('b.mp4'), mediaFile('c.txt')] }),
     ),
-    listPersonalDirectory: vi.fn(async () => new DirectoryListing()),
-    deleteEntries: vi.fn(async () => ['users/ann/P/a.jpg']),
-    updateUrlShare: vi.fn(async () => MirevantShareSettings.fromJson({ share_url: 'https://site.test/s' })),
-    moveEntry: vi.fn(async () => ({})),
-    fetchFileBytes: vi.fn(async () => new Uint8Array([1])),
-    fileDownloadUri: vi.fn((path: string) => new URL(`https://site.test/mirevant/api/download?path=${path}`)),
-    publicUri: vi.fn((path: string) => new URL(path, 'https://site.test')),
-    fetchPdfPreviewPageBytes: vi.fn(),
-    fetchNativeModelPreviewBytes: vi.fn(),
-    nativeSessionHeadersFor: vi.fn(async () => ({})),
-    close: vi.fn(),
-    ...overrides,
+    listPersonalDirectory: fake('listPersonalDirectory', async () => new DirectoryListing()),
+    deleteEntries: fake('deleteEntries', async () => ['users/ann/P/a.jpg']),
+    updateUrlShare: fake('updateUrlShare', async () =>
+      MirevantShareSettings.fromJson({ share_url: 'https://site.test/s' }),
+    ),
+    moveEntry: fake('moveEntry', async () => ({}) as Awaited<ReturnType<SharedDrivePageClient['moveEntry']>>),
+    fetchFileBytes: fake('fetchFileBytes', async () => new Uint8Array([1])),
+    fileDownloadUri: fake(
+      'fileDownloadUri',
+      (path: string) => new URL(`https://site.test/mirevant/api/download?path=${path}`),
+    ),
+    publicUri: fake('publicUri', (path: string) => new URL(path, 'https://site.test')),
+    fetchPdfPreviewPageBytes: fake('fetchPdfPreviewPageBytes', async () => new Uint8Array()),
+    fetchNativeModelPreviewBytes: fake('fetchNativeModelPreviewBytes', async () => new Uint8Array()),
+    nativeSessionHeadersFor: fake('nativeSessionHeadersFor', async () => ({})),
+    close: fake('close', () => {}),
   };
-  return client as typeof client & SharedDrivePageClient;
+  return client;
 }
 
-function setUp(options: { subPath?: string | null; address?: string; client?: SharedDrivePageClient } = {}) {
-  const client = options.client ?? fakeClient();
+function setUp(options: { subPath?: string | null; address?: string } = {}) {
+  const client = fakeClient();
   const keyTarget = new EventTarget() as unknown as Window;
   const deps = {
     timers: testSiteTimers,
-    createClient: vi.fn(() => client),
+    createClient: vi.fn((_context: MirevantLaunchContext) => client),
     openRoute: vi.fn(),
     pushRoute: vi.fn(async () => undefined),
     goBack: vi.fn(() => false),
@@ -72,11 +89,11 @@ function setUp(options: { subPath?: string | null; address?: string; client?: Sh
     showMessage: vi.fn(),
     download: vi.fn(),
     dialogs: {
-      confirmDelete: vi.fn(async () => true),
-      showUrlShare: vi.fn(async () => {}),
-      showHelp: vi.fn(async () => {}),
-      signIn: vi.fn(async () => null as string | null),
-      chooseCopyDestination: vi.fn(async () => {}),
+      confirmDelete: vi.fn<Dialogs['confirmDelete']>(async () => true),
+      showUrlShare: vi.fn<Dialogs['showUrlShare']>(async () => {}),
+      showHelp: vi.fn<Dialogs['showHelp']>(async () => {}),
+      signIn: vi.fn<Dialogs['signIn']>(async () => null),
+      chooseCopyDestination: vi.fn<Dialogs['chooseCopyDestination']>(async () => {}),
     },
   } satisfies SharedDrivePageDependencies;
   const address = new URL(options.address ?? 'https://site.test/en/mirevant/share/ann/abc/P/a.jpg');
