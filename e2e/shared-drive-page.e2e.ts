@@ -112,14 +112,15 @@ describe('shared drive page', () => {
     expect(await page.getByTestId('file-preview-action-download').count()).toBe(1);
     expect(await page.getByTestId('file-preview-action-delete').count()).toBe(0);
     expect(await page.getByTestId('preview-media-next-control').count()).toBe(0);
-    for (const [viewport, dark, label] of [
-      [{ width: 1280, height: 800 }, false, 'desktop-light'],
-      [{ width: 390, height: 844 }, true, 'phone-dark'],
-    ] as const) {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-      await shot(page, `shared-file-${label}`);
-    }
+    await shot(page, 'shared-file-desktop-light');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, 'shared-file-phone-light');
+    // The bar's theme switch turns the page dark.
+    await page.getByTestId('site-control-DK').first().click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await shot(page, 'shared-file-phone-dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'shared-file-desktop-dark');
     expect(failures).toEqual([]);
   });
 
