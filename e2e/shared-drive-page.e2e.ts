@@ -188,7 +188,8 @@ describe('shared drive page', () => {
   it('shows HTML help without running its scripts', async () => {
     harness.server.drive.shareHelpHtml =
       '<p id="help-text">Read me</p><script>window.parent.helpRan = "script"</script>' +
-      '<img src="missing.png" onerror="window.parent.helpRan = \'onerror\'">';
+      '<img src="missing.png" onerror="window.parent.helpRan = \'onerror\'">' +
+      '<a id="help-link" href="/en/terms">Terms</a> <a id="bad-link" href="javascript:window.parent.helpRan=\'link\'">Bad</a>';
     try {
       const { page, failures } = await openShare('single');
       await page.getByTestId('site-page-help-button').click({ timeout: 15_000 });

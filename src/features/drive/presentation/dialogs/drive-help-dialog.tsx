@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
+import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
@@ -72,6 +72,45 @@ function resolvedLink(target: string, siteOrigin: string): string | null {
   }
 }
 
+/**
+ * Link taps inside the help frame go to the opener (and from there through the site's navigation
+ * rules); the frame itself never navigates. The frame is on the site origin, so its document can
+ * be reached after each load.
+ */
+function useHelpFrameLinks(
+  host: RefObject<HTMLDivElement | null>,
+  siteOrigin: string,
+  open: (address: string) => void,
+) {
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    const frame = host.current?.querySelector('iframe');
+    if (!frame) return;
+    let detach: (() => void) | null = null;
+    const attach = () => {
+      detach?.();
+      const document = frame.contentDocument;
+      if (!document) return;
+      const onClick = (event: MouseEvent) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]');
+        if (!anchor) return;
+        event.preventDefault();
+        const address = resolvedLink(anchor.getAttribute('href') ?? '', siteOrigin);
+        if (address) openRef.current(address);
+      };
+      document.addEventListener('click', onClick, true);
+      detach = () => document.removeEventListener('click', onClick, true);
+    };
+    attach();
+    frame.addEventListener('load', attach);
+    return () => {
+      frame.removeEventListener('load', attach);
+      detach?.();
+    };
+  }, [host, siteOrigin]);
+}
+
 function DriveHelpDialogView({
   options,
   close,
@@ -85,6 +124,8 @@ function DriveHelpDialogView({
   const viewport = useSiteViewport();
   const sizes = driveHelpDialogSizes(viewport.screen);
   const showTutorial = (options.showTutorialAction ?? true) && bootstrap.tutorialStartUrl !== '';
+  const frameHost = useRef<HTMLDivElement | null>(null);
+  useHelpFrameLinks(frameHost, siteOrigin, options.onOpenLink);
   const document = useMemo(
     () =>
       texts.markdown === null ? scriptFreeHelpDocument(isDark, texts.language, texts.html, siteOrigin) : '',
@@ -128,7 +169,7 @@ function DriveHelpDialogView({
             }
           />
         </div>
-        <div className="drive-help-dialog__body">
+        <div className="drive-help-dialog__body" ref={frameHost}>
           {texts.markdown !== null ? (
             <SiteMarkdownBody
               data={texts.markdown}

@@ -146,9 +146,9 @@ describe('SharedDrivePageState lifecycle', () => {
     expect(state.target).toBeNull();
 
     state.setHtmlPreviewExpanded(true);
-    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-    keyTarget.dispatchEvent(escape);
-    expect(escape.defaultPrevented).toBe(false);
+    const escapeKey = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    keyTarget.dispatchEvent(escapeKey);
+    expect(escapeKey.defaultPrevented).toBe(false);
 
     const again = new DisposableStore({ timers: testSiteTimers });
     state.start(again);
