@@ -2,6 +2,7 @@ import { DriveEntry } from '../../../core/api/records/drive-entry';
 import type { SharedDriveTarget } from '../../../core/api/records/shared-drive-target';
 import { DriveFileCapabilities } from './drive-file-capabilities';
 import { normalizeDrivePath } from './drive-paths';
+import { DrivePreviewPolicy } from './drive-preview-policy';
 
 /** "/" and the segments, each percent-encoded. */
 function sitePath(segments: readonly string[]): string {
@@ -224,18 +225,11 @@ export const SharedDrivePagePolicy = {
   },
 
   adjacentMediaEntry(siblings: readonly DriveEntry[], entry: DriveEntry, step: number): DriveEntry | null {
-    if (step === 0) return null;
-    const path = normalizeDrivePath(entry.path);
-    const index = siblings.findIndex((sibling) => normalizeDrivePath(sibling.path) === path);
-    if (index < 0) return null;
-    return siblings[index + step] ?? null;
+    return DrivePreviewPolicy.adjacent(entry, siblings, step);
   },
 
   nextPlayableMediaEntry(siblings: readonly DriveEntry[], entry: DriveEntry): DriveEntry | null {
-    const playable = siblings.filter(
-      (sibling) => DriveFileCapabilities.fromFilename(sibling.name).supportsMediaPreview,
-    );
-    return SharedDrivePagePolicy.adjacentMediaEntry(playable, entry, 1);
+    return DrivePreviewPolicy.nextPlayable(entry, siblings);
   },
 
   /** Whether a sibling may be switched to in place. */
