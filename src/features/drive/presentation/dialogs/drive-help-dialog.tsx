@@ -10,7 +10,7 @@ import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { PreviewHtmlFrame } from '../../../viewer/presentation/preview-html-frame/preview-html-frame';
 import { buildDriveHelpDocument } from '../../data/drive-help-document';
-import { driveHelpDialogSizes } from '../../domain/drive-help-dialog-sizes';
+import { driveHelpDialogSizes, driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';
 import './drive-help-dialog.css';
 
 export interface DriveHelpDialogOptions {
@@ -32,24 +32,6 @@ const helpMarkdownStyle = {
   lineHeight: 1.45,
   paragraphBottomInset: 0,
 };
-
-/** The help texts the dialog shows, from its arguments and the bootstrap. */
-export function driveHelpDialogTexts(options: DriveHelpDialogOptions) {
-  const { bootstrap } = options;
-  const given = options.renderedHelpMarkdown ?? '';
-  const markdown =
-    given.trim() !== ''
-      ? given
-      : bootstrap.pageHelpMarkdown.trim() !== ''
-        ? bootstrap.pageHelpMarkdown
-        : null;
-  return {
-    html: options.renderedHelpHtml ?? bootstrap.pageHelpHtml,
-    markdown,
-    title: options.title ?? (bootstrap.helpButtonLabel || 'Help'),
-    language: bootstrap.uiLang,
-  };
-}
 
 /**
  * Server help HTML is shown on the site origin, so it is cleaned first and the document may run no
@@ -119,7 +101,7 @@ function DriveHelpDialogView({
   readonly close: () => void;
 }) {
   const { isDark, bootstrap, siteOrigin } = options;
-  const texts = driveHelpDialogTexts(options);
+  const texts = driveHelpDialogTexts(bootstrap, options);
   const english = texts.language === 'en';
   const viewport = useSiteViewport();
   const sizes = driveHelpDialogSizes(viewport.screen);

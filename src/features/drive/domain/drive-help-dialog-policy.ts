@@ -1,3 +1,4 @@
+import type { MirevantBootstrap } from '../../../core/api/records/mirevant-bootstrap';
 import type { SiteSize } from '../../../core/kit/dialogs/site-dialog-geometry';
 
 /**
@@ -17,4 +18,23 @@ export function driveHelpDialogSizes(screen: SiteSize): {
     height: clamp(screen.height * 0.7, min.height, max.height),
   };
   return { initial, min, max };
+}
+
+/**
+ * What the help dialog shows: the given HTML or the bootstrap's; markdown that is not blank, the
+ * given before the bootstrap's (none means the HTML document); the title; the interface language.
+ */
+export function driveHelpDialogTexts(
+  bootstrap: MirevantBootstrap,
+  given: { renderedHelpHtml?: string | null; renderedHelpMarkdown?: string | null; title?: string | null },
+) {
+  const markdown = [given.renderedHelpMarkdown ?? '', bootstrap.pageHelpMarkdown].find(
+    (text) => text.trim() !== '',
+  );
+  return {
+    html: given.renderedHelpHtml ?? bootstrap.pageHelpHtml,
+    markdown: markdown ?? null,
+    title: given.title ?? (bootstrap.helpButtonLabel || 'Help'),
+    language: bootstrap.uiLang,
+  };
 }
