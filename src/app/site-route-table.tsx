@@ -170,6 +170,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           themeMode={context.themeMode}
           isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.setThemeMode}
+          onBootstrapThemeMode={context.applyBootstrapThemeMode}
         />
       );
     }

@@ -90,6 +90,8 @@ export interface SharedDrivePageDependencies {
   readonly enterPictureInPicture: () => Promise<boolean>;
   readonly setPictureInPictureModeHandler: (handler: PictureInPictureModeListener | null) => void;
   readonly setThemeMode: (mode: SharedDriveThemeMode) => void;
+  /** Applies the theme the bootstrap names; a choice the user made by hand stands. */
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly writeThemePreference: (mode: 'light' | 'dark') => void;
   readonly showMessage: (text: string) => void;
   /** Starts the browser's download of an address. */

@@ -85,6 +85,7 @@ function setUp(options: { subPath?: string | null; address?: string } = {}) {
     enterPictureInPicture: vi.fn(async () => false),
     setPictureInPictureModeHandler: vi.fn(),
     setThemeMode: vi.fn(),
+    applyBootstrapThemeMode: vi.fn(),
     writeThemePreference: vi.fn(),
     showMessage: vi.fn(),
     download: vi.fn(),
@@ -129,6 +130,7 @@ describe('SharedDrivePageState lifecycle', () => {
     expect(client.fetchFilePreview).toHaveBeenCalledTimes(1);
     expect(state.target?.name).toBe('a.jpg');
     expect(state.loading).toBe(false);
+    expect(deps.applyBootstrapThemeMode).not.toHaveBeenCalled();
     // The launch context carries the share's query keys.
     expect(deps.createClient.mock.calls[0]![0].apiQueryParameters).toEqual({
       share_owner: 'ann',
@@ -302,8 +304,14 @@ describe('SharedDrivePageState file view', () => {
 
   it('saves a chosen theme; "system" is stored neither locally nor on the server', async () => {
     const { state, deps, client, lifetime } = setUp();
+    client.fetchBootstrap.mockResolvedValueOnce(
+      new MirevantBootstrap({ isAuthenticated: true, csrfToken: 't', themeMode: 'dark' }),
+    );
     state.start(lifetime);
     await settle();
+    // The account's theme applies without counting as the user's own choice.
+    expect(deps.applyBootstrapThemeMode).toHaveBeenCalledWith('dark');
+    expect(deps.setThemeMode).not.toHaveBeenCalled();
     state.onThemeModeSelected('system');
     expect(deps.writeThemePreference).not.toHaveBeenCalled();
     expect(deps.setThemeMode).toHaveBeenLastCalledWith('system');

@@ -186,7 +186,7 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
       this.bootstrap = bootstrap;
       this.notifyListeners();
       if (bootstrap.themeMode === 'dark' || bootstrap.themeMode === 'light') {
-        this.#deps.setThemeMode(bootstrap.themeMode);
+        this.#deps.applyBootstrapThemeMode(bootstrap.themeMode);
       }
     } catch {
       // Without the bootstrap the actions that need it are not offered.

@@ -56,6 +56,7 @@ export interface SharedDrivePageProps {
   readonly themeMode: SharedDriveThemeMode;
   readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: SharedDriveThemeMode) => void;
+  readonly onBootstrapThemeMode: (mode: 'light' | 'dark') => void;
 }
 
 function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
@@ -110,6 +111,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
           enterPictureInPicture: () => enterNativeActivityPictureInPicture(16 / 9),
           setPictureInPictureModeHandler: setNativePictureInPictureModeHandler,
           setThemeMode: (mode) => live.current.onThemeModeChanged(mode),
+          applyBootstrapThemeMode: (mode) => live.current.onBootstrapThemeMode(mode),
           writeThemePreference: writeSiteThemePreference,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true }),
