@@ -203,6 +203,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         hasIncomingShare={false}
         isDark={props.isDark}
         setThemeMode={props.onThemeModeChanged}
+        applyBootstrapThemeMode={props.onBootstrapThemeMode}
       />
     );
   }
