@@ -96,6 +96,7 @@ body.mirevant-page {
 const stylesheets = new Set([
   'css/common/style.css',
   'css/common/layout.css',
+  'css/common/popup_common.css',
   'css/pages/mirevant/style.css',
   'css/pages/mirevant/html_asset_consent.css',
   'css/pages/mirevant/media_editors.css',

@@ -35,6 +35,8 @@ export class DevDrive implements DriveServices {
   gitFailingPreparations = 0;
   /** The origin the Git host's addresses name; the request's own when none (tests behind a proxy set it). */
   gitWebOrigin: string | null = null;
+  /** Test switch: the help HTML every resolved share carries (a test plants hostile markup here). */
+  shareHelpHtml = '';
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
 

@@ -62,6 +62,8 @@ export interface DriveServices {
   gitFailingPreparations: number;
   /** The origin the Git host's addresses name; the request's own when none. */
   readonly gitWebOrigin: string | null;
+  /** The help HTML of resolved shares (a test switch; empty by default). */
+  readonly shareHelpHtml: string;
   /** The folder holding the drives. */
   readonly root: string;
   /** Makes a user's home (and trash) on first use; returns whether it was new. */

@@ -20,6 +20,8 @@ beforeAll(async () => {
   await putFiles(server, {
     'users/owner/public/readme.txt': 'hello',
     'users/owner/public/sub/deep.txt': 'deep',
+    'users/owner/extras/bundle.zip': 'zip',
+    'users/owner/extras/walk.map/map.json': '{}',
     'users/owner/private/plan.txt': 'plan',
     'users/owner/outside.txt': 'outside',
     'users/friend/own.txt': 'own',
@@ -78,6 +80,28 @@ describe('a public share', () => {
       login_required: false,
       breadcrumbs: [{ label: 'public', url: `/en/mirevant/share/owner/${slug}` }],
     });
+  });
+
+  it.each([
+    ['bundle.zip', 'archive', 'users/owner/extras'],
+    ['walk.map', 'map', 'users/owner/extras/walk.map'],
+  ])('resolves %s as a %s browsed at %s', async (subpath, kind, browsed) => {
+    const extras = slugOf(await share('users/owner/extras'));
+    const reply = await visitor.get('share/resolve', { share_owner: 'owner', share_slug: extras, subpath });
+    expect(reply.json).toMatchObject({ kind, path: browsed, target_path: `users/owner/extras/${subpath}` });
+  });
+
+  it('carries page help: markdown, or the HTML a test plants', async () => {
+    const plain = await visitor.get('share/resolve', { share_owner: 'owner', share_slug: slug });
+    expect(plain.json.page_help_markdown).toContain('Shared item');
+    expect(plain.json.page_help_html).toBe('');
+    server.drive.shareHelpHtml = '<p>Help</p>';
+    try {
+      const planted = await visitor.get('share/resolve', { share_owner: 'owner', share_slug: slug });
+      expect(planted.json).toMatchObject({ page_help_html: '<p>Help</p>', page_help_markdown: '' });
+    } finally {
+      server.drive.shareHelpHtml = '';
+    }
   });
 
   it('resolves a sub-path to a file with its breadcrumbs and size', async () => {
@@ -184,10 +208,10 @@ describe('a share for named users', () => {
     );
   });
 
-  it('refuses a user it does not name', async () => {
+  it('asks a signed-in user it does not name to sign in as someone else', async () => {
     const reply = await stranger.get('share/resolve', { share_owner: 'owner', share_slug: slug });
     expect(reply.status).toBe(403);
-    expect(reply.json.login_required).toBeUndefined();
+    expect(reply.json).toMatchObject({ ok: false, login_required: true, force_login: true });
     expect(reply.json.error_messages).toEqual({
       ko: '이 공유 항목을 볼 권한이 없습니다.',
       en: 'You do not have permission to open this shared item.',

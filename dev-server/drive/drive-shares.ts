@@ -2,6 +2,7 @@ import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { ShareLoginRequired } from './drive-access';
 import { archiveExtensions, shareFieldsFor, sizeText } from './drive-entry-json';
 import { downloadUrlFor, shareDownloadUrlFor, shareUrlFor, subPathOf } from './drive-links';
+import { isDevMapFolderName } from './drive-maps';
 import { extensionOf, parseDrivePath } from './drive-paths';
 import { type DriveRequest, flag } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -23,6 +24,10 @@ const notManager = {
 };
 const noShare = { ko: '이 항목은 공유되어 있지 않습니다.', en: 'This item is not shared.' };
 const badUsers = { ko: '대상 사용자 목록이 올바르지 않습니다.', en: 'The list of users is not valid.' };
+const shareHelpMarkdown = {
+  ko: '## 공유 항목\n\n이 링크로 공유된 항목을 보고 내려받을 수 있습니다. [도움말](/ko/help/)',
+  en: '## Shared item\n\nYou can view and download what this link shares. [Help](/en/help/)',
+};
 const shareNotFound = { ko: '공유 링크를 찾을 수 없습니다.', en: 'The shared link was not found.' };
 
 function unknownUser(name: string) {
@@ -86,11 +91,13 @@ export async function resolveShare(drive: DriveServices, request: DriveRequest):
   try {
     drive.access.checkShareVisitor(share, request.auth.user);
   } catch (error) {
-    if (!(error instanceof ShareLoginRequired)) throw error;
+    if (!(error instanceof HttpError) || error.status !== 403) throw error;
+    // A visitor signs in; someone signed in whom the share does not name signs in as another user.
+    const signedIn = !(error instanceof ShareLoginRequired);
     sendJson(res, 403, {
       ok: false,
       login_required: true,
-      force_login: false,
+      force_login: signedIn,
       error: error.messages.en,
       error_messages: error.messages,
     });
@@ -110,13 +117,16 @@ export async function resolveShare(drive: DriveServices, request: DriveRequest):
     breadcrumbs.push({ label: segment, url: shareUrlFor(share, relative.slice(0, index + 1), request.lang) });
   });
   const context = drive.entryContext(request.auth.user, request.lang);
+  const isArchive = !isFolder && archiveExtensions.has(extensionOf(name));
+  const kind = isFolder ? (isDevMapFolderName(name) ? 'map' : 'directory') : isArchive ? 'archive' : 'file';
   sendJson(res, 200, {
     ok: true,
-    path: target.path,
+    // An archive is browsed from the folder that holds it.
+    path: isArchive ? target.segments.slice(0, -1).join('/') : target.path,
     target_path: target.path,
     name,
-    kind: isFolder ? 'directory' : 'file',
-    is_archive: !isFolder && archiveExtensions.has(extensionOf(name)),
+    kind,
+    is_archive: isArchive,
     can_edit: target.canWrite,
     can_delete: target.canWrite && (target.role === 'owner' || !target.isShareRoot),
     can_manage: target.canManage,
@@ -125,8 +135,8 @@ export async function resolveShare(drive: DriveServices, request: DriveRequest):
         ? downloadUrlFor(target.path, { attachment: true })
         : shareDownloadUrlFor(share, relative),
     parent_url: relative.length > 0 ? shareUrlFor(share, relative.slice(0, -1), request.lang) : '',
-    page_help_html: '',
-    page_help_markdown: '',
+    page_help_html: drive.shareHelpHtml,
+    page_help_markdown: drive.shareHelpHtml === '' ? shareHelpMarkdown[request.lang] : '',
     breadcrumbs,
     size_display: isFolder ? '' : sizeText(stats.size),
     size_bytes: isFolder ? null : stats.size,

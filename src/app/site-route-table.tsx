@@ -49,6 +49,11 @@ const DriveListPage = lazy(() =>
     default: module.DriveListPage,
   })),
 );
+const SharedDrivePage = lazy(() =>
+  import('../features/drive/presentation/shared-drive-page/shared-drive-page').then((module) => ({
+    default: module.SharedDrivePage,
+  })),
+);
 const RoutePlaceholderScreen = lazy(() =>
   import('./route-placeholder-screen').then((module) => ({ default: module.RoutePlaceholderScreen })),
 );
@@ -147,6 +152,28 @@ function screenOf(context: SiteScreenContext): ReactNode {
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
+    case 'SharedDrivePage': {
+      const args = context.description.args as {
+        language: string;
+        shareOwner: string;
+        shareSlug: string;
+        sharePath: string | null | undefined;
+        pageAddress: URL;
+      };
+      return (
+        <SharedDrivePage
+          language={args.language}
+          shareOwner={args.shareOwner}
+          shareSlug={args.shareSlug}
+          subPath={args.sharePath ? args.sharePath : null}
+          pageAddress={args.pageAddress}
+          themeMode={context.themeMode}
+          isDark={appliedTheme(context.themeMode) === 'dark'}
+          onThemeModeChanged={context.setThemeMode}
+          onBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage

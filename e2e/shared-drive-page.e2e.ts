@@ -1,0 +1,220 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGBgYAAAgAQH/2Ra0XgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const slugs: Record<string, string> = {};
+const shotDir = process.env.SORBELLIN_SHOTS;
+
+/** Shares `relative` (under the demo drive) and remembers its slug under `name`. */
+function share(
+  name: string,
+  relative: string,
+  fields: { allowedUsernames?: string[]; canEdit?: boolean } = {},
+) {
+  const record = harness.server.drive.records.putShare(`users/demo/${relative}`, 'demo', {
+    allowedUsernames: fields.allowedUsernames ?? [],
+    canEdit: fields.canEdit ?? false,
+  });
+  slugs[name] = record.slug;
+}
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await harness.server.accounts.createUser({ username: 'jun', password: 'jun-password-1' });
+  const root = harness.server.drive.store.fsPath(['users', 'demo']);
+  await mkdir(path.join(root, 'Gallery'), { recursive: true });
+  await mkdir(path.join(root, 'Pages'), { recursive: true });
+  await mkdir(path.join(root, 'Trip.map'), { recursive: true });
+  for (const name of ['a.png', 'b.png', 'c.png']) await writeFile(path.join(root, 'Gallery', name), png);
+  await writeFile(path.join(root, 'Gallery', 'notes.txt'), 'not media');
+  await writeFile(path.join(root, 'Pages', 'page.html'), '<!doctype html><p>Hello page</p>');
+  await writeFile(path.join(root, 'Pages', 'gone.txt'), 'to be deleted');
+  await writeFile(path.join(root, 'Trip.map', 'map.json'), '{}');
+  await writeFile(path.join(root, 'single.txt'), 'one shared file');
+  await writeFile(path.join(root, 'secret.txt'), 'for demo only');
+  share('gallery', 'Gallery');
+  share('pages', 'Pages', { canEdit: true });
+  share('single', 'single.txt');
+  share('map', 'Trip.map');
+  share('private', 'secret.txt', { allowedUsernames: ['demo'] });
+  await harness.server.drive.records.save();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(
+    async ([user, secret]) => {
+      const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+      await fetch('/mirevant/api/login?lang=en', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+        body: new URLSearchParams({ username: user!, password: secret!, next: '/en/' }).toString(),
+      });
+    },
+    [username, password],
+  );
+}
+
+/** Opens a share link of `name` below the app, optionally signed in first. */
+async function openShare(
+  name: string,
+  rest = '',
+  options: { user?: [string, string]; viewport?: { width: number; height: number }; dark?: boolean } = {},
+) {
+  const { page } = await harness.newPage({ colorScheme: options.dark ? 'dark' : 'light' });
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  if (options.user) await signIn(page, ...options.user);
+  await page.goto(`${harness.server.appUrl}en/mirevant/share/demo/${slugs[name]}${rest}`);
+  return { page, failures };
+}
+
+const title = (page: Page) => page.getByTestId('mirevant-preview-header-title').innerText();
+
+async function shot(page: Page, name: string) {
+  if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+describe('shared drive page', () => {
+  it('opens a shared folder in the drive browser', async () => {
+    const { page, failures } = await openShare('gallery');
+    await page.getByTestId('drive-visible-entry:users/demo/Gallery/a.png').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('file-preview-panel').count()).toBe(0);
+    expect(failures).toEqual([]);
+  });
+
+  it('opens a shared map in the map viewer with the share keys', async () => {
+    const { page } = await openShare('map');
+    const viewer = page.getByTestId('shared-map-viewer');
+    await viewer.waitFor({ timeout: 15_000 });
+    expect(await viewer.getAttribute('data-map-path')).toBe('users/demo/Trip.map');
+    expect(await viewer.getAttribute('data-share-slug')).toBe(slugs.map);
+  });
+
+  it('shows a shared file with its breadcrumbs and size, without previous or next', async () => {
+    const { page, failures } = await openShare('single');
+    await page.getByTestId('file-preview-panel').waitFor({ timeout: 15_000 });
+    expect(await title(page)).toContain('single.txt');
+    expect(await page.getByTestId('shared-drive-breadcrumbs').innerText()).toContain('single.txt');
+    expect(await page.getByTestId('file-preview-panel').innerText()).toContain('15 B');
+    expect(await page.getByTestId('file-preview-action-download').count()).toBe(1);
+    expect(await page.getByTestId('file-preview-action-delete').count()).toBe(0);
+    expect(await page.getByTestId('preview-media-next-control').count()).toBe(0);
+    await shot(page, 'shared-file-desktop-light');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, 'shared-file-phone-light');
+    // The bar's theme switch turns the page dark.
+    await page.getByTestId('site-control-DK').first().click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await shot(page, 'shared-file-phone-dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'shared-file-desktop-dark');
+    expect(failures).toEqual([]);
+  });
+
+  it('steps through the media files of a shared folder', async () => {
+    const { page } = await openShare('gallery', '/b.png');
+    await page.getByTestId('file-preview-panel').waitFor({ timeout: 15_000 });
+    await page.getByTestId('preview-media-next-control').waitFor();
+    await page.getByTestId('preview-media-next-control').click();
+    await expect.poll(() => title(page)).toContain('c.png');
+    // The last sibling has no next; the link's breadcrumbs stay.
+    await page.getByTestId('preview-media-next-control').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('shared-drive-breadcrumbs').innerText()).toContain('Gallery');
+    await page.getByTestId('preview-media-previous-control').click();
+    await page.getByTestId('preview-media-previous-control').click();
+    await expect.poll(() => title(page)).toContain('a.png');
+    await page.getByTestId('preview-media-previous-control').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['a visitor', undefined, null],
+    ['a user the share does not name', ['jun', 'jun-password-1'] as [string, string], '1'],
+  ])('sends %s of a restricted share to sign-in', async (_who, user, force) => {
+    const { page } = await openShare('private', '', { user });
+    await page.waitForURL(/\/app\/en\/login/, { timeout: 15_000 });
+    const address = new URL(page.url());
+    expect(address.searchParams.get('next')).toBe(`/en/mirevant/share/demo/${slugs.private}`);
+    expect(address.searchParams.get('force_login')).toBe(force);
+    expect(address.search).toContain('next=%2Fen%2Fmirevant%2Fshare%2Fdemo');
+  });
+
+  it('shows a failed resolution with Retry, which loads the item', async () => {
+    harness.server.testSwitches.arm('/mirevant/api/share/resolve', { kind: 'error', status: 500 });
+    const { page } = await openShare('single');
+    await page.getByTestId('shared-drive-error').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('shared-drive-error-message').innerText()).not.toBe('');
+    await page.getByTestId('shared-drive-retry').click();
+    await page.getByTestId('file-preview-panel').waitFor();
+    expect(await page.getByTestId('shared-drive-error').count()).toBe(0);
+  });
+
+  it('lets an editor delete the item and lands on its parent', async () => {
+    const { page } = await openShare('pages', '/gone.txt', { user: ['demo', 'demo-password'] });
+    await page.getByTestId('file-preview-action-delete').click({ timeout: 15_000 });
+    const dialog = page.getByTestId('mirevant-confirm-action-dialog');
+    expect(await dialog.getByTestId('mirevant-confirm-action-message').innerText()).toContain(
+      'users/demo/Pages/gone.txt',
+    );
+    await dialog.getByTestId('mirevant-confirm-action-confirm').click();
+    await page.waitForURL((url) => url.pathname === `/app/en/mirevant/share/demo/${slugs.pages}`, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('drive-visible-entry:users/demo/Pages/page.html').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('drive-visible-entry:users/demo/Pages/gone.txt').count()).toBe(0);
+  });
+
+  it('shows the page help as markdown', async () => {
+    const { page } = await openShare('single');
+    await page.getByTestId('site-page-help-button').click({ timeout: 15_000 });
+    const markdown = page.getByTestId('mirevant-help-modal-markdown');
+    await markdown.waitFor();
+    expect(await markdown.innerText()).toContain('Shared item');
+    await shot(page, 'shared-help-markdown');
+  });
+
+  it('shows HTML help without running its scripts', async () => {
+    harness.server.drive.shareHelpHtml =
+      '<p id="help-text">Read me</p><script>window.parent.helpRan = "script"</script>' +
+      '<img src="missing.png" onerror="window.parent.helpRan = \'onerror\'">' +
+      '<a id="help-link" href="/en/terms">Terms</a> <a id="bad-link" href="javascript:window.parent.helpRan=\'link\'">Bad</a>';
+    try {
+      const { page, failures } = await openShare('single');
+      await page.getByTestId('site-page-help-button').click({ timeout: 15_000 });
+      const frame = page.frameLocator('[data-testid="mirevant-help-modal-frame-web-view"]');
+      await frame.locator('#help-text').waitFor({ timeout: 15_000 });
+      expect(await frame.locator('article script').count()).toBe(0);
+      expect(await frame.locator('[onerror]').count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(
+        await page.evaluate(() => (window as unknown as { helpRan?: string }).helpRan ?? null),
+      ).toBeNull();
+      expect(failures).toEqual([]);
+    } finally {
+      harness.server.drive.shareHelpHtml = '';
+    }
+  });
+
+  it('leaves the expanded view with Escape', async () => {
+    const { page } = await openShare('pages', '/page.html');
+    await page.getByTestId('file-preview-action-expand').click({ timeout: 15_000 });
+    const back = page.getByTestId('mirevant-html-preview-back');
+    await back.waitFor();
+    await shot(page, 'shared-expanded');
+    await page.keyboard.press('Escape');
+    await back.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('file-preview-header').count()).toBe(1);
+  });
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import {
+  canOpenMirevantDocumentPictureInPicture,
+  isSupportedAudioEditor,
+  isSupportedImageEditor,
+  isSupportedPdfEditor,
+  isSupportedSpreadsheetEditor,
+  isSupportedSvgEditor,
+  isSupportedVideoEditor,
+  supportsTextEditorForRenderMode,
+} from '../../domain/drive-file-capabilities';
+import type { SharedDrivePageState } from './shared-drive-page-state';
+
+export interface SharedDriveFileViewProps {
+  readonly state: SharedDrivePageState;
+  readonly isDark: boolean;
+  readonly navigation: ReactNode;
+  readonly footer: ReactNode;
+  /** The one preview panel, kept by its key across the framed and the expanded layout. */
+  readonly panel: ReactNode;
+}
+
+/**
+ * The shared file's layout: bar, panel and footer; the panel alone with a Back button while
+ * expanded; the panel alone in picture-in-picture.
+ */
+export function SharedDriveFileView({ state, isDark, navigation, footer, panel }: SharedDriveFileViewProps) {
+  useNotifier(state);
+  const expanded = state.htmlPreviewExpanded;
+  const framed = !expanded && !state.pictureInPictureLayout;
+  return (
+    <div
+      className="shared-drive-page"
+      data-theme={isDark ? 'dark' : 'light'}
+      data-testid="shared-drive-page"
+      data-layout={expanded ? 'expanded' : framed ? 'framed' : 'picture-in-picture'}
+    >
+      {framed ? navigation : null}
+      <div className="shared-drive-page__panel" data-expanded={expanded ? 'true' : undefined}>
+        {panel}
+      </div>
+      {expanded ? (
+        <div className="shared-drive-page__back">
+          <SiteButton
+            isDark={isDark}
+            variant="interactiveSurface"
+            height={40}
+            testId="mirevant-html-preview-back"
+            onPressed={() => state.setHtmlPreviewExpanded(false)}
+          >
+            <span aria-hidden="true">←</span> {state.isEnglish ? 'Back' : '돌아가기'}
+          </SiteButton>
+        </div>
+      ) : null}
+      {framed ? footer : null}
+    </div>
+  );
+}
+
+/** Whether the entry opens in one of the editors, for the preview's render mode. */
+SharedDriveFileView.opensInEditor = (entry: DriveEntry, renderMode: string | null): boolean =>
+  isSupportedImageEditor(entry) ||
+  isSupportedSpreadsheetEditor(entry) ||
+  supportsTextEditorForRenderMode(entry, renderMode) ||
+  isSupportedSvgEditor(entry) ||
+  isSupportedPdfEditor(entry) ||
+  isSupportedVideoEditor(entry) ||
+  isSupportedAudioEditor(entry);
+
+SharedDriveFileView.canOpenPictureInPicture = (entry: DriveEntry, renderMode: string | null): boolean =>
+  canOpenMirevantDocumentPictureInPicture(entry, renderMode);

@@ -1,0 +1,415 @@
+import { type ReactNode, useRef, useState } from 'react';
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteHelpIconButton } from '../../../../core/kit/site-small-buttons';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import {
+  openSiteNavigationTarget,
+  SiteNavigationTarget,
+} from '../../../../core/navigation/site-navigation-target';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
+import { startBrowserDownload } from '../../../../core/platform/browser-download';
+import { openExternalUri } from '../../../../core/platform/external-links';
+import {
+  enterNativeActivityPictureInPicture,
+  setNativePictureInPictureModeHandler,
+} from '../../../../core/platform/picture-in-picture';
+import { type SiteServices, useSiteServices } from '../../../../core/services/site-services';
+import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import {
+  showSiteAuthDialog,
+  siteAuthDialogServiceOptions,
+} from '../../../auth/presentation/auth-dialog/site-auth-dialog';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { showMirevantUrlShareDialog } from '../../../sharing/presentation/mirevant-url-share-dialog';
+import { FilePreviewPanel } from '../../../viewer/presentation/file-preview-panel';
+import {
+  DriveFileCapabilities,
+  isNativeSqlitePreviewEligible,
+  isSupportedImagePreview,
+} from '../../domain/drive-file-capabilities';
+import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
+import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
+import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
+import { DriveListPage } from '../drive-list-page/drive-list-page';
+import { MirevantEntryIcon } from '../mirevant-entry-icon';
+import { SharedDriveFileView } from './shared-drive-file-view';
+import type { SharedDriveThemeMode } from './shared-drive-page-services';
+import { SharedDrivePageState } from './shared-drive-page-state';
+import { SharedMapStandIn } from './shared-map-stand-in';
+import './shared-drive-page.css';
+
+export interface SharedDrivePageProps {
+  readonly language: string;
+  readonly shareOwner: string;
+  readonly shareSlug: string;
+  readonly subPath: string | null;
+  readonly pageAddress: URL;
+  readonly themeMode: SharedDriveThemeMode;
+  readonly isDark: boolean;
+  readonly onThemeModeChanged: (mode: SharedDriveThemeMode) => void;
+  readonly onBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+}
+
+function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
+  return (link: string) => {
+    const target = SiteNavigationTarget.resolve(link, new URL(`${services.config.origin}/`), services.config);
+    if (!target) return;
+    void openSiteNavigationTarget(
+      {
+        navigateToSiteRoute: (route, options) =>
+          navigateToSiteRoute(route, { ...options, navigator: services.navigator }),
+        openExternalUri: (uri) => openExternalUri(uri),
+      },
+      target,
+      { replace: false },
+    );
+  };
+}
+
+/** The screen behind a share link: a shared folder, map or file. */
+export function SharedDrivePage(props: SharedDrivePageProps) {
+  const services = useSiteServices();
+  const messenger = useSiteSnackBarMessenger();
+  const live = useRef(props);
+  live.current = props;
+  const messengerRef = useRef(messenger);
+  messengerRef.current = messenger;
+  const isEnglish = props.language === 'en';
+  const state: SharedDrivePageState = useScreenState(
+    () =>
+      new SharedDrivePageState(
+        {
+          language: props.language,
+          shareOwner: props.shareOwner,
+          shareSlug: props.shareSlug,
+          subPath: props.subPath,
+          pageAddress: props.pageAddress,
+        },
+        {
+          timers: services.timers,
+          createClient: (context) => services.createApiClient(context),
+          openRoute: (route, options) =>
+            void navigateToSiteRoute(route, { ...options, navigator: services.navigator }).catch(() => {}),
+          pushRoute: (route) => navigateToSiteRoute(route, { navigator: services.navigator }).catch(() => {}),
+          goBack: () => {
+            if (!services.navigator.canPop) return false;
+            services.navigator.pop();
+            return true;
+          },
+          openLink: linkOpener(services),
+          keyHandlers: appKeyHandlers(),
+          pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+          enterPictureInPicture: () => enterNativeActivityPictureInPicture(16 / 9),
+          setPictureInPictureModeHandler: setNativePictureInPictureModeHandler,
+          setThemeMode: (mode) => live.current.onThemeModeChanged(mode),
+          applyBootstrapThemeMode: (mode) => live.current.onBootstrapThemeMode(mode),
+          writeThemePreference: writeSiteThemePreference,
+          showMessage: (text) =>
+            SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true }),
+          download: (address, name) => startBrowserDownload(address, name),
+          dialogs: {
+            confirmDelete: (options) =>
+              MirevantConfirmActionDialog.show(services.dialogs, {
+                ...options,
+                isEnglish,
+                isDark: live.current.isDark,
+              }),
+            showUrlShare: (options) =>
+              showMirevantUrlShareDialog(services.dialogs, {
+                ...options,
+                isEnglish,
+                isDark: live.current.isDark,
+                mediaGallery: false,
+              }),
+            showHelp: (options) =>
+              showDriveHelpDialog(services.dialogs, {
+                ...options,
+                isDark: live.current.isDark,
+                onOpenLink: (link) => state.onOpenSiteUrl(link),
+                siteOrigin: state.siteOrigin,
+              }),
+            signIn: async ({ bootstrap, returnTo }) => {
+              const answer = await showSiteAuthDialog(services.dialogs, {
+                ...siteAuthDialogServiceOptions(services, props.language, returnTo),
+                language: props.language,
+                isDark: live.current.isDark,
+                next: returnTo,
+                bootstrap,
+                forceLogin: true,
+                onThemeModeChanged: (mode) => live.current.onThemeModeChanged(mode),
+              });
+              return answer?.path ?? null;
+            },
+            chooseCopyDestination: async ({ entry, initialPath, onConfirm }) => {
+              const profile = state.bootstrap?.account?.profileImageUrl ?? '';
+              await MoveDestinationDialog.show(services.dialogs, {
+                entries: [entry],
+                initialPath,
+                fallbackPath: initialPath,
+                loadDirectory: (path) => state.api.listPersonalDirectory(path),
+                isEnglish,
+                isDark: live.current.isDark,
+                isCopy: true,
+                isUpload: false,
+                showInitialLoading: true,
+                onConfirm,
+                entryIconBuilder: (item) => (
+                  <MirevantEntryIcon entry={item} apiClient={state.api} isDark={live.current.isDark} />
+                ),
+                rootIconBuilder: (item, { isRootAvatar, rootProfileImageUrl }) => (
+                  <MirevantEntryIcon
+                    entry={item}
+                    apiClient={state.api}
+                    isDark={live.current.isDark}
+                    isRootAvatar={isRootAvatar}
+                    rootProfileImageUrl={rootProfileImageUrl === '' ? profile : rootProfileImageUrl}
+                  />
+                ),
+              });
+            },
+          },
+        },
+      ),
+  );
+  useNotifier(state);
+  const [navigationClient] = useState(() =>
+    siteGlobalNavigationClientFor(() =>
+      services.createApiClient(new MirevantLaunchContext({ lang: isEnglish ? 'en' : 'ko' })),
+    ),
+  );
+  const target = state.target;
+
+  if (target && (target.kind === 'directory' || target.kind === 'archive')) {
+    return (
+      <DriveListPage
+        launchContext={
+          new MirevantLaunchContext({
+            lang: isEnglish ? 'en' : 'ko',
+            directoryPath: target.path,
+            apiQueryParameters: state.launchContext.apiQueryParameters,
+            isListRoute: true,
+            mediaGalleryPage: 1,
+          })
+        }
+        hasIncomingShare={false}
+        isDark={props.isDark}
+        setThemeMode={props.onThemeModeChanged}
+        applyBootstrapThemeMode={props.onBootstrapThemeMode}
+      />
+    );
+  }
+  if (target && target.kind === 'map') {
+    return (
+      <SharedMapStandIn
+        language={props.language}
+        mapPath={target.targetPath}
+        name={target.name}
+        queryParameters={state.launchContext.apiQueryParameters}
+        canEdit={target.canEdit}
+        isDark={props.isDark}
+      />
+    );
+  }
+
+  const frame = !state.pictureInPictureLayout;
+  const navigation = frame ? (
+    <SiteGlobalNavigation
+      language={props.language}
+      bootstrap={state.bootstrap}
+      apiClient={navigationClient}
+      isDark={props.isDark}
+      onLanguageChanged={(code) => state.onLanguageSelected(code)}
+      onThemeModeChanged={(mode) => state.onThemeModeSelected(mode)}
+      onNavigate={(link) => state.onOpenSiteUrl(link)}
+      syncThemePreference={false}
+    />
+  ) : null;
+  const footer = frame ? (
+    <SiteFooterNavigation
+      isDark={props.isDark}
+      navigationLinks={state.bootstrap?.navLinks ?? null}
+      language={props.language}
+      isSignedIn={state.bootstrap?.isAuthenticated ?? false}
+      privacyLabel={isEnglish ? 'Privacy Policy' : '개인정보처리방침'}
+      termsLabel={isEnglish ? 'Terms of Service' : '이용약관'}
+      onPrivacy={() => state.onOpenSiteUrl(`/${props.language}/privacy`)}
+      onTerms={() => state.onOpenSiteUrl(`/${props.language}/terms`)}
+    />
+  ) : null;
+
+  if (state.loading || !target) {
+    const error = state.error;
+    return (
+      <div
+        className="shared-drive-page"
+        data-theme={props.isDark ? 'dark' : 'light'}
+        data-testid="shared-drive-page"
+      >
+        {state.isDocumentPip ? null : navigation}
+        <div className="shared-drive-page__content">
+          <SiteLoadingOverlay
+            busy={state.loading || error === null}
+            semanticsLabel={isEnglish ? 'Loading shared item' : '공유 항목을 불러오는 중'}
+            style="site"
+            testId="shared-drive-loading"
+          >
+            {error !== null && !state.loading ? (
+              <div className="shared-drive-page__error" data-testid="shared-drive-error">
+                <p className="shared-drive-page__error-text" data-testid="shared-drive-error-message">
+                  {error !== ''
+                    ? error
+                    : isEnglish
+                      ? 'The shared item could not be loaded.'
+                      : '공유 항목을 불러오지 못했습니다.'}
+                </p>
+                <SiteButton
+                  isDark={props.isDark}
+                  variant="secondary"
+                  testId="shared-drive-retry"
+                  onPressed={() => void state.resolveTarget()}
+                >
+                  {isEnglish ? 'Retry' : '다시 시도'}
+                </SiteButton>
+              </div>
+            ) : (
+              <div className="shared-drive-page__empty" />
+            )}
+          </SiteLoadingOverlay>
+        </div>
+        {state.isDocumentPip ? null : footer}
+      </div>
+    );
+  }
+
+  return (
+    <SharedDriveFileView
+      state={state}
+      isDark={props.isDark}
+      navigation={navigation}
+      footer={footer}
+      panel={<SharedDrivePreviewPanel state={state} isDark={props.isDark} />}
+    />
+  );
+}
+
+function SharedDrivePreviewPanel({
+  state,
+  isDark,
+}: {
+  state: SharedDrivePageState;
+  isDark: boolean;
+}): ReactNode {
+  const target = state.target!;
+  const entry = state.entry()!;
+  const isEnglish = state.isEnglish;
+  const pip = state.pictureInPictureLayout;
+  const capabilities = DriveFileCapabilities.fromEntry(entry);
+  const renderMode = state.preview?.renderMode.trim().toLowerCase() ?? null;
+  const previous = capabilities.supportsStandaloneViewerMediaNavigation
+    ? state.adjacentMediaEntry(entry, -1)
+    : null;
+  const next = capabilities.supportsStandaloneViewerMediaNavigation
+    ? state.adjacentMediaEntry(entry, 1)
+    : null;
+  const playNext = capabilities.supportsStandaloneViewerMediaNavigation
+    ? state.nextPlayableMediaEntry(entry)
+    : null;
+  const actions = sharedDriveActions(state, entry, renderMode);
+  return (
+    <FilePreviewPanel
+      key={state.previewPanelKey}
+      entry={entry}
+      isEnglish={isEnglish}
+      isDark={isDark}
+      renderedPreview={state.preview}
+      isLoading={state.openingMedia}
+      standaloneFileView
+      allowModelSourceEditing={false}
+      siteOrigin={state.siteOrigin}
+      documentUri={state.inputs.pageAddress.href}
+      requestQuery={state.launchContext.apiQueryParameters}
+      imageUrl={
+        isSupportedImagePreview(entry)
+          ? capabilities.previewImageUri(state.resolveDownloadUrl(target)).href
+          : null
+      }
+      imageBytes={state.loadNativeSpecialImagePreviewBytes(entry)}
+      // The page's port is the app's client itself; the SQLite viewer takes the whole client.
+      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? (state.api as MirevantApiClient) : null}
+      loadPdfPageBytes={(address, { scale }) => state.api.fetchPdfPreviewPageBytes(address, scale)}
+      loadModelBytes={(address) => state.api.fetchNativeModelPreviewBytes(address)}
+      loadImageHeaders={(address) => state.sessionHeadersFor(address)}
+      loadMediaHeaders={(address) => state.sessionHeadersFor(address)}
+      onOpenSiteUrl={(link) => state.onOpenSiteUrl(link)}
+      showHeader={!state.nativePictureInPicture && !state.htmlPreviewExpanded}
+      showCloseAction={!pip && !state.htmlPreviewExpanded}
+      onClose={() => state.closePreview()}
+      helpButton={
+        state.nativePictureInPicture ? null : (
+          <SiteHelpIconButton
+            isDark={isDark}
+            tooltip={state.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
+            onPressed={() => void state.openPageHelp()}
+            testId="site-page-help-button"
+          />
+        )
+      }
+      breadcrumbs={
+        <SitePathBreadcrumbs
+          isDark={isDark}
+          separatorColor={isDark ? 0xff8a8a8a : 0xff9a9a9a}
+          testId="shared-drive-breadcrumbs"
+          items={[
+            ...target.breadcrumbs.map((crumb, index) => ({
+              label: crumb.label,
+              isCurrent: false,
+              onTap: () => state.onOpenSiteUrl(crumb.url),
+              buttonKey: `shared-drive-breadcrumb-${index}`,
+            })),
+            { label: target.name, isCurrent: true },
+          ]}
+        />
+      }
+      sizeDisplay={target.sizeDisplay}
+      {...actions}
+      onPreviousMedia={previous && !pip ? () => void state.openSharedMediaEntry(previous) : null}
+      onNextMedia={next && !pip ? () => void state.openSharedMediaEntry(next) : null}
+      onPlayNextMedia={playNext ? () => void state.openSharedMediaEntry(playNext, true) : null}
+      autoplayMedia={state.autoplayMediaPath === entry.path}
+      onAutoplayConsumed={() => state.clearAutoplayMediaRequest(entry.path)}
+    />
+  );
+}
+
+/** The actions the visitor's rights allow, as the panel's callbacks. */
+function sharedDriveActions(
+  state: SharedDrivePageState,
+  entry: ReturnType<SharedDrivePageState['entry']> & object,
+  renderMode: string | null,
+) {
+  const target = state.target!;
+  const pip = state.pictureInPictureLayout;
+  const loaded = state.bootstrap !== null;
+  const edits = SharedDriveFileView.opensInEditor(entry, renderMode);
+  return {
+    onDownload: () => state.download(target),
+    onShare: !pip && target.canEdit && loaded ? () => void state.openUrlShareDialog(entry) : null,
+    onDelete:
+      !pip && target.canDelete && loaded && !state.deleting ? () => void state.deleteSharedTarget() : null,
+    onEdit: !pip && target.canEdit && edits ? () => void state.edit(target) : null,
+    onPictureInPicture:
+      !pip && SharedDriveFileView.canOpenPictureInPicture(entry, renderMode)
+        ? () => void state.openPreviewInPictureInPicture()
+        : null,
+    onHtmlFullscreen: !pip ? () => state.setHtmlPreviewExpanded(true) : null,
+  };
+}
