@@ -120,4 +120,14 @@ describe('drive list history and toolbar', () => {
     await row(page, 'users/demo/Projects').waitFor();
     expect(new URL(page.url()).pathname).toContain('/en/mirevant/users/demo/list');
   });
+
+  it("opens the drive's help from the toolbar and closes it with the browser's back", async () => {
+    const page = await openSignedIn('en/mirevant/list/');
+    await page.getByTestId('site-page-help-button').click();
+    const help = page.getByTestId('mirevant-help-dialog');
+    await help.waitFor();
+    await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toContain('/en/mirevant/list');
+  });
 });

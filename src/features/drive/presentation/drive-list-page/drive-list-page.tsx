@@ -199,7 +199,15 @@ export function DriveListPage(props: DriveListPageProps) {
               englishOnly: true,
               validator: request.validator,
             }),
-          // The drive help dialog plugs in here (`showPageHelp`); until then the help button is off.
+          showPageHelp: async (bootstrap) => {
+            const { showDriveHelpDialog } = await import('../dialogs/drive-help-dialog');
+            await showDriveHelpDialog(services.dialogs, {
+              bootstrap,
+              isDark: live.current.isDark,
+              onOpenLink: (link) => void state.openSiteUrl(link, 'content'),
+              siteOrigin: services.config.origin,
+            });
+          },
         },
         { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
       ),
