@@ -81,15 +81,13 @@ function helpTexts(page: string | null, en: boolean) {
           markdown: '파일을 작성한 뒤 드라이브에 저장하세요.',
         };
   }
-  // The plain bootstrap carries the drive list's help.
+  // The plain bootstrap carries the drive list's help as HTML only: markdown would take the place
+  // of a shared page's own help HTML in the help dialog.
   return en
-    ? {
-        html: '<p>Open folders to browse your drive. Right-click an item for its actions.</p>',
-        markdown: 'Open folders to browse your drive. Right-click an item for its actions.',
-      }
+    ? { html: '<p>Open folders to browse your drive. Right-click an item for its actions.</p>', markdown: '' }
     : {
         html: '<p>폴더를 열어 드라이브를 둘러보세요. 항목을 마우스 오른쪽 버튼으로 누르면 작업이 나옵니다.</p>',
-        markdown: '폴더를 열어 드라이브를 둘러보세요. 항목을 마우스 오른쪽 버튼으로 누르면 작업이 나옵니다.',
+        markdown: '',
       };
 }
 
