@@ -247,7 +247,8 @@ describe('tour coachmark in the browser', () => {
       const arrow = (await page.getByTestId('tutorial-arrow').boundingBox())!;
       return Math.abs(arrow.x + arrow.width / 2 - Math.max(target.x + target.width / 2, tipBox.x + 16));
     };
-    await expect.poll(arrowOffset).toBeLessThan(0.5);
+    // Within a pixel and a half: the tip's place is rounded to device pixels, its arrow's is not.
+    await expect.poll(arrowOffset).toBeLessThan(1.5);
     // Little room above the toolbar: the tip is kept 8 inside and may cover its target.
     await expect.poll(async () => Math.abs((await tip.boundingBox())!.y - 8)).toBeLessThan(0.5);
     expect(await page.getByTestId('tutorial-progress').textContent()).toBe('2/20');
