@@ -78,76 +78,43 @@ export class GithubAccountDialogState extends ChangeNotifier implements Startabl
 
   async loadRepositories(): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+    await this.#request('loading', async () => {
       const reply = await this.#ports.client.fetchGitHubRepositories(this.bootstrap);
       if (!this.#alive) return;
       this.repositories = reply.repositories;
       this.selection = GitHubRepositorySelection.fromRepositories(reply.repositories);
       this.bootstrap = withGithub(this.bootstrap, reply.connected, reply.login);
-    } catch (error) {
-      if (this.#alive) this.#fail(error);
-    } finally {
-      if (this.#alive) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   async save(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+    await this.#request('busy', async () => {
       const reply = await this.#ports.client.saveGitHubRepositories(this.bootstrap, this.selection.sortedIds);
       if (!this.#alive) return;
       this.repositories = reply.repositories;
       this.selection = GitHubRepositorySelection.fromRepositories(reply.repositories);
       this.changed = true;
-    } catch (error) {
-      if (this.#alive) this.#fail(error);
-    } finally {
-      if (this.#alive) {
-        this.busy = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   async unlink(): Promise<void> {
     if (this.busy) return;
     const confirmed = await this.#ports.confirmUnlink();
     if (!confirmed || !this.#alive) return;
-    this.busy = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+    await this.#request('busy', async () => {
       await this.#ports.client.unlinkGitHubAccount(this.bootstrap);
       if (!this.#alive) return;
       this.bootstrap = withGithub(this.bootstrap, false, '');
       this.repositories = [];
       this.selection = new GitHubRepositorySelection();
       this.changed = true;
-    } catch (error) {
-      if (this.#alive) this.#fail(error);
-    } finally {
-      if (this.#alive) {
-        this.busy = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   async connect(): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+    await this.#request('busy', async () => {
       const completed = await this.#ports.connect();
       if (!this.#alive || !completed) return;
       this.changed = true;
@@ -155,11 +122,21 @@ export class GithubAccountDialogState extends ChangeNotifier implements Startabl
       if (!this.#alive) return;
       this.bootstrap = fresh;
       await this.loadRepositories();
+    });
+  }
+
+  /** One request with `flag` up and the error cleared; its failure becomes the error shown. */
+  async #request(flag: 'loading' | 'busy', work: () => Promise<void>): Promise<void> {
+    this[flag] = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      await work();
     } catch (error) {
       if (this.#alive) this.#fail(error);
     } finally {
       if (this.#alive) {
-        this.busy = false;
+        this[flag] = false;
         this.notifyListeners();
       }
     }
