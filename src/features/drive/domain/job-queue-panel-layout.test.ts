@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDriveQueueSize,
+  jobQueuePanelWidth,
+  jobQueueSummary,
+  moveJobQueueOffset,
+} from './job-queue-panel-layout';
+
+describe('job queue panel layout', () => {
+  it.each([
+    [1440, 433],
+    [1200, 400],
+    [390, 340],
+    [360, 336],
+  ])('a %d px page gets a %d px panel', (width, panel) => {
+    expect(jobQueuePanelWidth(width)).toBe(panel);
+  });
+
+  const desktop = { width: 1500, height: 800 };
+
+  it('keeps the panel 12 px inside every edge, by its measured height', () => {
+    const start = { right: 18, bottom: 18 };
+    expect(moveJobQueueOffset(start, { dx: 5000, dy: 5000 }, desktop)).toEqual({ right: 12, bottom: 12 });
+    expect(moveJobQueueOffset(start, { dx: -5000, dy: -5000 }, desktop)).toEqual({
+      right: 1500 - 433 - 12,
+      bottom: 800 - 56 - 12,
+    });
+    // An expanded panel 400 px high stops with its top 12 px below the page's top.
+    expect(moveJobQueueOffset(start, { dx: 0, dy: -5000 }, desktop, 400).bottom).toBe(800 - 400 - 12);
+    expect(moveJobQueueOffset(start, { dx: 10, dy: -20 }, desktop)).toEqual({ right: 12, bottom: 38 });
+  });
+
+  it('pins the panel to the margins on a page too small for it', () => {
+    expect(
+      moveJobQueueOffset({ right: 18, bottom: 18 }, { dx: -100, dy: -100 }, { width: 300, height: 60 }, 300),
+    ).toEqual({
+      right: 12,
+      bottom: 12,
+    });
+  });
+
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1280, '1.3 KB'],
+    [1536, '1.5 KB'],
+    [1_048_575, '1024.0 KB'],
+    [1_048_576, '1.0 MB'],
+    [1_073_741_823, '1024.0 MB'],
+    [1_073_741_824, '1.00 GB'],
+    [5_368_709_120, '5.00 GB'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(formatDriveQueueSize(bytes)).toBe(text);
+  });
+
+  it('joins the counts above zero, or says that nothing waits', () => {
+    const parts = [
+      { english: 'Uploading', korean: '업로드 중', count: 2 },
+      { english: 'Downloading', korean: '다운로드 중', count: 0 },
+      { english: 'Queued', korean: '대기', count: 3 },
+      { english: 'Failed', korean: '실패', count: 1 },
+    ];
+    expect(jobQueueSummary(parts, true)).toBe('Uploading 2 · Queued 3 · Failed 1');
+    expect(jobQueueSummary(parts, false)).toBe('업로드 중 2 · 대기 3 · 실패 1');
+    expect(jobQueueSummary([], false)).toBe('작업 대기 없음');
+    expect(jobQueueSummary([{ english: 'Queued', korean: '대기', count: 0 }], true)).toBe('No pending jobs');
+  });
+});

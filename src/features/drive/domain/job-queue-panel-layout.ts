@@ -1,0 +1,90 @@
+/**
+ * Where a floating "Jobs" panel sits and what its summary and size texts read. The drive page and
+ * the shared drive page float the same panel, so both place, drag and label it by these rules.
+ */
+
+export interface JobQueuePageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Distances of the panel's right edge from the page's right and of its bottom from the page's bottom. */
+export interface JobQueueOffset {
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const initialJobQueueOffset: JobQueueOffset = { right: 18, bottom: 18 };
+
+/** The margin the panel keeps from every page edge while dragged. */
+const edgeMargin = 12;
+/** The height of the panel's header, which is all that shows while it is collapsed. */
+export const jobQueueHeaderHeight = 56;
+
+/** min(max(340, W / 3), 433, W − 24): a third of a wide page, the page less its margins on a phone. */
+export function jobQueuePanelWidth(pageWidth: number): number {
+  return Math.min(Math.max(340, pageWidth / 3), 433, pageWidth - 2 * edgeMargin);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+/**
+ * The offset after a drag of the header by (dx, dy): right and down bring the panel nearer those
+ * edges. The bottom offset is kept so that the panel's measured height stays on the page; a panel
+ * not measured yet counts as its header alone.
+ */
+export function moveJobQueueOffset(
+  offset: JobQueueOffset,
+  delta: { readonly dx: number; readonly dy: number },
+  page: JobQueuePageSize,
+  panelHeight: number = jobQueueHeaderHeight,
+): JobQueueOffset {
+  return clampJobQueueOffset(
+    { right: offset.right - delta.dx, bottom: offset.bottom - delta.dy },
+    page,
+    panelHeight,
+  );
+}
+
+/** The offset kept inside the page, for a drag or for a page or panel that changed size. */
+export function clampJobQueueOffset(
+  offset: JobQueueOffset,
+  page: JobQueuePageSize,
+  panelHeight: number = jobQueueHeaderHeight,
+): JobQueueOffset {
+  const width = jobQueuePanelWidth(page.width);
+  const height = Math.max(panelHeight, jobQueueHeaderHeight);
+  return {
+    right: clamp(offset.right, edgeMargin, Math.max(edgeMargin, page.width - width - edgeMargin)),
+    bottom: clamp(offset.bottom, edgeMargin, Math.max(edgeMargin, page.height - height - edgeMargin)),
+  };
+}
+
+/**
+ * A byte count as the job cards write it: whole bytes below 1 KiB, one decimal in KB and MB, two in
+ * GB; "." as the decimal mark and no grouping, in both languages.
+ */
+export function formatDriveQueueSize(bytes: number): string {
+  const n = Math.max(0, Math.trunc(Number.isFinite(bytes) ? bytes : 0));
+  if (n < 1024) return `${n} B`;
+  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
+  if (n >= 1024 * 1024 * 1024) return `${(n / (1024 * 1024 * 1024)).toFixed(2)} GB`;
+  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+export interface JobQueueSummaryPart {
+  readonly english: string;
+  readonly korean: string;
+  readonly count: number;
+}
+
+/** The summary line: each part with a count above zero as "label count", joined by " · ". */
+export function jobQueueSummary(parts: readonly JobQueueSummaryPart[], english: boolean): string {
+  const shown = parts
+    .filter((part) => part.count > 0)
+    .map((part) => `${english ? part.english : part.korean} ${part.count}`);
+  if (shown.length === 0) return english ? 'No pending jobs' : '작업 대기 없음';
+  return shown.join(' · ');
+}
