@@ -12,6 +12,7 @@ import {
   isSupportedVideoEditor,
   supportsTextEditorForRenderMode,
 } from '../../domain/drive-file-capabilities';
+import { SharedDriveJobQueue } from './shared-drive-job-queue';
 import type { SharedDrivePageState } from './shared-drive-page-state';
 
 export interface SharedDriveFileViewProps {
@@ -56,6 +57,9 @@ export function SharedDriveFileView({ state, isDark, navigation, footer, panel }
         </div>
       ) : null}
       {framed ? footer : null}
+      {framed ? (
+        <SharedDriveJobQueue downloads={state.downloads} isDark={isDark} isEnglish={state.isEnglish} />
+      ) : null}
     </div>
   );
 }

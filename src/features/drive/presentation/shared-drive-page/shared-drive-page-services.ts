@@ -5,8 +5,10 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { MirevantShareSettings } from '../../../../core/api/records/mirevant-share-settings';
 import type { AppKeyHandlers } from '../../../../core/platform/app-key-handlers';
 import type { PictureInPictureModeListener } from '../../../../core/platform/picture-in-picture';
+import type { SiteErrorReporter } from '../../../../core/services/site-services';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { MirevantUrlShareSave } from '../../../sharing/presentation/mirevant-url-share-dialog-state';
+import type { SharedDriveDownloadsServices } from './shared-drive-downloads-controller';
 
 /** What the page asks of its own API client. */
 export type SharedDrivePageClient = Pick<
@@ -94,8 +96,13 @@ export interface SharedDrivePageDependencies {
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly writeThemePreference: (mode: 'light' | 'dark') => void;
   readonly showMessage: (text: string) => void;
-  /** Starts the browser's download of an address. */
-  readonly download: (address: URL, fileName: string) => void;
+  readonly reportError: SiteErrorReporter;
+  /** The app's download manager, loaded on first need. */
+  readonly loadDownloadManager: SharedDriveDownloadsServices['loadManager'];
+  /** A job card's menu at a viewport point; answers the chosen value. */
+  readonly showDownloadMenu: SharedDriveDownloadsServices['showMenu'];
+  /** Development builds write here; others drop the line. */
+  readonly debugLog: (line: string) => void;
 }
 
 export type { MirevantShareSettings };

@@ -19,6 +19,7 @@ import type {
   SharedDrivePageDependencies,
 } from './shared-drive-page-services';
 import { SharedDrivePageState } from './shared-drive-page-state';
+import { FakeSharedDownloadManager } from './testing/fake-shared-download-manager';
 
 const fileTarget = (fields: Partial<ConstructorParameters<typeof SharedDriveTarget>[0]> = {}) =>
   new SharedDriveTarget({
@@ -72,6 +73,7 @@ function fakeClient() {
 
 function setUp(options: { subPath?: string | null; address?: string } = {}) {
   const client = fakeClient();
+  const downloads = new FakeSharedDownloadManager();
   const keyTarget = new EventTarget() as unknown as Window;
   const deps = {
     timers: testSiteTimers,
@@ -88,7 +90,10 @@ function setUp(options: { subPath?: string | null; address?: string } = {}) {
     applyBootstrapThemeMode: vi.fn(),
     writeThemePreference: vi.fn(),
     showMessage: vi.fn(),
-    download: vi.fn(),
+    reportError: vi.fn(),
+    loadDownloadManager: vi.fn(async () => downloads),
+    showDownloadMenu: vi.fn(async () => undefined),
+    debugLog: vi.fn(),
     dialogs: {
       confirmDelete: vi.fn<Dialogs['confirmDelete']>(async () => true),
       showUrlShare: vi.fn<Dialogs['showUrlShare']>(async () => {}),
@@ -109,7 +114,7 @@ function setUp(options: { subPath?: string | null; address?: string } = {}) {
     deps,
   );
   const lifetime = new DisposableStore({ timers: testSiteTimers });
-  return { state, deps, client, lifetime, keyTarget };
+  return { state, deps, client, lifetime, keyTarget, downloads };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -16,6 +16,7 @@ import {
 } from '../../domain/drive-file-capabilities';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { SharedDrivePagePolicy as Policy } from '../../domain/shared-drive-page-policy';
+import { SharedDriveDownloadsController } from './shared-drive-downloads-controller';
 import type {
   SharedDrivePageClient,
   SharedDrivePageDependencies,
@@ -54,10 +55,24 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
   bootstrap: MirevantBootstrap | null = null;
   #expandedOverlay: { release(): void } | null = null;
 
+  /** Background downloads and the floating job queue. */
+  readonly downloads: SharedDriveDownloadsController;
+
   constructor(inputs: SharedDrivePageInputs, deps: SharedDrivePageDependencies) {
     super();
     this.inputs = inputs;
     this.#deps = deps;
+    this.downloads = new SharedDriveDownloadsController(
+      {
+        timers: deps.timers,
+        loadManager: deps.loadDownloadManager,
+        reportError: deps.reportError,
+        showMessage: (text) => deps.showMessage(text),
+        showMenu: deps.showDownloadMenu,
+        debugLog: deps.debugLog,
+      },
+      { english: Policy.isEnglish(inputs.language) },
+    );
   }
 
   get isEnglish(): boolean {
@@ -115,6 +130,7 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
       this.#api = null;
       api?.close();
     });
+    this.downloads.start(lifetime);
     void this.resolveTarget();
     void this.loadBootstrap();
   }
@@ -295,8 +311,15 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
     return this.api.nativeSessionHeadersFor(address, { csrfToken: this.bootstrap?.csrfToken ?? null });
   }
 
+  /** The Download control: a background download of the shared file, listed in the job queue. */
   download(target: SharedDriveTarget): void {
-    this.#deps.download(this.resolveDownloadUrl(target), target.name);
+    const address = this.resolveDownloadUrl(target);
+    void this.downloads.download({
+      fileName: target.name,
+      sizeBytes: target.sizeBytes ?? 0,
+      address,
+      headers: () => this.sessionHeadersFor(address.href),
+    });
   }
 
   // --- media siblings -----------------------------------------------------------------------

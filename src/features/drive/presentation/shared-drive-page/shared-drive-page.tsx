@@ -12,7 +12,6 @@ import {
 } from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
-import { startBrowserDownload } from '../../../../core/platform/browser-download';
 import { openExternalUri } from '../../../../core/platform/external-links';
 import {
   enterNativeActivityPictureInPicture,
@@ -36,6 +35,10 @@ import {
   isNativeSqlitePreviewEligible,
   isSupportedImagePreview,
 } from '../../domain/drive-file-capabilities';
+import {
+  showMirevantContextMenu,
+  useMirevantContextMenuContext,
+} from '../context-menu/mirevant-context-menu';
 import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
@@ -75,6 +78,13 @@ function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
   };
 }
 
+/** The app's download manager; its module loads on the first download or restore, not with this screen. */
+function loadSharedDriveDownloadManager() {
+  return import('../../../../core/transfers/native-transfer-managers').then(
+    (module) => module.nativeDownloadManager,
+  );
+}
+
 /** The screen behind a share link: a shared folder, map or file. */
 export function SharedDrivePage(props: SharedDrivePageProps) {
   const services = useSiteServices();
@@ -84,6 +94,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   const messengerRef = useRef(messenger);
   messengerRef.current = messenger;
   const isEnglish = props.language === 'en';
+  const menu = useMirevantContextMenuContext({ isDark: props.isDark });
+  const menuContext = useRef(menu);
+  menuContext.current = menu;
   const state: SharedDrivePageState = useScreenState(
     () =>
       new SharedDrivePageState(
@@ -115,7 +128,11 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
           writeThemePreference: writeSiteThemePreference,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true }),
-          download: (address, name) => startBrowserDownload(address, name),
+          reportError: services.reportError,
+          loadDownloadManager: loadSharedDriveDownloadManager,
+          showDownloadMenu: (items, position) =>
+            showMirevantContextMenu(menuContext.current, items, position),
+          debugLog: import.meta.env.DEV ? (line) => console.debug(line) : () => {},
           dialogs: {
             confirmDelete: (options) =>
               MirevantConfirmActionDialog.show(services.dialogs, {
