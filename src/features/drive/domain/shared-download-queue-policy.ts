@@ -48,7 +48,7 @@ export function newSharedDownloadTask(fields: {
 }): SharedDownloadTask {
   return {
     ...fields,
-    sizeBytes: fields.sizeBytes > 0 ? fields.sizeBytes : 0,
+    sizeBytes: Math.max(fields.sizeBytes, 0),
     status: 'enqueued',
     progress: 0,
     error: null,

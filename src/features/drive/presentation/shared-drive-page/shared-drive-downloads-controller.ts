@@ -155,7 +155,7 @@ export class SharedDriveDownloadsController {
   /** Starts a background download; the task shows once the manager has accepted it. */
   async download(request: SharedDriveDownloadRequest): Promise<void> {
     const english = this.#english;
-    const knownSize = request.sizeBytes > 0 ? request.sizeBytes : 0;
+    const knownSize = Math.max(request.sizeBytes, 0);
     let taskId: string | null = null;
     try {
       const manager = await this.#loadManager();
