@@ -401,6 +401,32 @@ describe('SharedDrivePageState actions', () => {
     lifetime.dispose();
   });
 
+  it.each([
+    ['an unknown size, whatever the kind', { kind: 'folder', sizeBytes: null }, true, 0],
+    ['a known size', { sizeBytes: 4096 }, false, 4096],
+  ])('downloads the shared file in the background with %s', async (_name, fields, probe, size) => {
+    const { state, client, lifetime, downloads } = setUp();
+    client.resolveSharedTarget.mockResolvedValue(fileTarget({ downloadUrl: '/s/ann/abc/dl', ...fields }));
+    state.start(lifetime);
+    await settle();
+    client.nativeSessionHeadersFor.mockResolvedValue({ 'X-CSRFToken': 't' });
+    state.download(state.target!);
+    await settle();
+    expect(downloads.calls[0]!.options).toMatchObject({
+      filename: 'a.jpg',
+      language: 'en',
+      uri: 'https://site.test/s/ann/abc/dl',
+      headers: { 'X-CSRFToken': 't' },
+      probeSizeIfUnknown: probe,
+      size,
+    });
+    expect(client.nativeSessionHeadersFor).toHaveBeenCalledWith('https://site.test/s/ann/abc/dl', {
+      csrfToken: 't',
+    });
+    downloads.calls[0]!.enqueue('d1');
+    expect(state.downloads.findDownloadTask('d1')?.fileName).toBe('a.jpg');
+  });
+
   it('keeps the page when a deletion is refused or fails', async () => {
     const { state, deps, client, lifetime } = setUp();
     client.resolveSharedTarget.mockResolvedValue(fileTarget({ canDelete: true }));
