@@ -36,8 +36,9 @@ import {
   isSupportedImagePreview,
 } from '../../domain/drive-file-capabilities';
 import {
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
   showMirevantContextMenu,
-  useMirevantContextMenuContext,
 } from '../context-menu/mirevant-context-menu';
 import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
@@ -94,9 +95,17 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   const messengerRef = useRef(messenger);
   messengerRef.current = messenger;
   const isEnglish = props.language === 'en';
-  const menu = useMirevantContextMenuContext({ isDark: props.isDark });
-  const menuContext = useRef(menu);
-  menuContext.current = menu;
+  // The page's menus register on its screen and draw over the document.
+  const menuContext = useRef<MirevantContextMenuContext>({
+    dialogs: services.dialogs,
+    get host() {
+      return services.dialogs.currentScreen ?? services.dialogs;
+    },
+    overlay: mirevantElementOverlay(),
+    get isDark() {
+      return live.current.isDark;
+    },
+  });
   const state: SharedDrivePageState = useScreenState(
     () =>
       new SharedDrivePageState(
