@@ -37,13 +37,16 @@ export function MirevantQueueProgressBar(props: MirevantQueueProgressBarProps) {
       style={{ background: props.trackColor }}
     >
       {known ? (
+        // Keyed apart, so a bar leaving the moving state does not shrink from the segment's width.
         <div
+          key="determinate"
           className="mirevant-queue-determinate-fill"
           data-testid="mirevant-queue-determinate-fill"
           style={{ width: `${progress * 100}%`, background: props.fillColor }}
         />
       ) : (
         <div
+          key="indeterminate"
           className="mirevant-queue-indeterminate-fill"
           data-testid="mirevant-queue-indeterminate-fill"
           style={{ background: props.fillColor }}
