@@ -1,19 +1,22 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
 import type { AuthStepPorts } from '../auth-kit/auth-step-page-state';
-import { SiteAuthField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
-import { SiteAuthCard, SiteAuthFormPage } from '../auth-kit/site-auth-kit';
+import { SiteAuthEmailField, SiteAuthPasswordField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
+import {
+  SiteAuthButton,
+  type SiteAuthButtonProps,
+  SiteAuthFooter,
+  SiteAuthFormCard,
+  SiteAuthFormPage,
+} from '../auth-kit/site-auth-kit';
 import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { useWindowWidth } from '../auth-kit/use-window-width';
 import { SiteAuthCodeRow } from '../login-page/login-two-factor-step';
 import { PasswordChangePageState, passwordChangeFieldIds } from './password-change-page-state';
 import { RegisterEmailPageState, registerEmailInputId } from './register-email-page-state';
@@ -50,7 +53,6 @@ function StepFrame(props: {
   readonly testId: string;
   readonly children: ReactNode;
 }) {
-  const language = props.language === 'en' ? 'en' : 'ko';
   return (
     <div data-testid={props.testId}>
       <SiteAuthFormPage
@@ -58,31 +60,19 @@ function StepFrame(props: {
         titleKey={props.titleKey}
         isDark={props.isDark}
         body={
-          <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey}>
-            <SiteLoadingOverlay
-              busy={props.busy}
-              semanticsLabel={props.busyLabel}
-              style="authForm"
-              borderRadius={12}
-            >
-              <div className="signup-form-column" data-theme={props.isDark ? 'dark' : 'light'}>
-                {props.children}
-              </div>
-            </SiteLoadingOverlay>
-          </SiteAuthCard>
-        }
-        footer={
-          <SiteFooterNavigation
+          <SiteAuthFormCard
             isDark={props.isDark}
-            onPrivacy={() => props.openPath(`/${language}/privacy/`)}
-            onTerms={() => props.openPath(`/${language}/terms/`)}
-            navigationLinks={null}
-            language={language}
-            isSignedIn={false}
-            privacyLabel="Privacy Policy"
-            termsLabel="Terms of Service"
-          />
+            modal={false}
+            busy={props.busy}
+            busyLabel={props.busyLabel}
+            cardKey={props.cardKey}
+          >
+            <div className="signup-form-column" data-theme={props.isDark ? 'dark' : 'light'}>
+              {props.children}
+            </div>
+          </SiteAuthFormCard>
         }
+        footer={<SiteAuthFooter isDark={props.isDark} language={props.language} openPath={props.openPath} />}
       />
     </div>
   );
@@ -105,30 +95,9 @@ function StepError({ text, isDark, testId }: { text: string; isDark: boolean; te
   );
 }
 
-function StepButton(props: {
-  label: string;
-  isDark: boolean;
-  testId: string;
-  primary?: boolean;
-  onPressed: (() => void) | null;
-  minWidth?: number;
-}) {
-  return (
-    <SiteButton
-      isDark={props.isDark}
-      variant={props.primary ? 'primary' : 'secondary'}
-      onPressed={props.onPressed}
-      testId={props.testId}
-      height={34}
-      padding={[13, 9]}
-      radius={8}
-      fontSize={16}
-      disabledOpacity={props.primary ? 0.45 : 1}
-      width={props.minWidth}
-    >
-      {props.label}
-    </SiteButton>
-  );
+/** A step's button: the primary one fades while it cannot be pressed. */
+function StepButton(props: Omit<SiteAuthButtonProps, 'dimWhenDisabled'>) {
+  return <SiteAuthButton {...props} dimWhenDisabled={props.primary === true} />;
 }
 
 /** The sign-in step of an account without an e-mail. */
@@ -164,18 +133,15 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
           ? 'Please register an email address for two-factor authentication.'
           : '2차 인증을 위해 이메일 주소를 등록해주세요.'}
       </p>
-      <SiteAuthField
+      <SiteAuthEmailField
         id={registerEmailInputId}
-        label={en ? 'Email address' : '이메일 주소'}
+        isEnglish={en}
         isDark={props.isDark}
         controller={state.email}
         frameKey="mirevant-register-email-input-wrap"
         fieldKey="mirevant-register-email-input"
-        hintText="name@example.com"
         enabled={!busy}
         autofocus
-        keyboardType="emailAddress"
-        autofillHints={['email']}
         textInputAction="done"
         onSubmitted={() => void state.submit()}
       />
@@ -190,16 +156,6 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
   );
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
-
 /** The code page of a pending sign-in. */
 export function TwoFactorVerificationPage(props: AccountStepPageProps) {
   const ports = useStepPorts(props);
@@ -207,7 +163,7 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
   const view = useNotifier(state.view);
   useAuthFocusRequests(state.focusRequest);
   const [focused, setFocused] = useState(false);
-  const screenWidth = useScreenWidth();
+  const screenWidth = useWindowWidth();
   const en = state.isEnglish;
   const canWork = view.bootstrap !== null && view.loaded && !view.loading && !view.submitting;
   return (
@@ -289,7 +245,7 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
           label={en ? 'Verify' : '확인'}
           isDark={props.isDark}
           primary
-          minWidth={96}
+          width={96}
           testId="mirevant-two-factor-submit"
           onPressed={canWork ? () => void state.submit() : null}
         />
@@ -342,7 +298,7 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
           {view.hint}
         </p>
       )}
-      <SiteAuthField
+      <SiteAuthPasswordField
         id={passwordChangeFieldIds.password}
         testId="mirevant-password-change-password"
         fieldKey="mirevant-password-change-password-input"
@@ -350,13 +306,9 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
         isDark={props.isDark}
         controller={state.password}
         enabled={enabled}
-        obscureText
-        autofillHints={['new-password']}
-        inputFormatters={mirevantAuthSafeInputFormatters()}
-        textInputAction="next"
-        onSubmitted={() => document.getElementById(passwordChangeFieldIds.confirmation)?.focus()}
+        nextFieldId={passwordChangeFieldIds.confirmation}
       />
-      <SiteAuthField
+      <SiteAuthPasswordField
         id={passwordChangeFieldIds.confirmation}
         testId="mirevant-password-change-confirmation"
         fieldKey="mirevant-password-change-confirmation-input"
@@ -364,9 +316,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
         isDark={props.isDark}
         controller={state.confirmation}
         enabled={enabled}
-        obscureText
-        autofillHints={['new-password']}
-        inputFormatters={mirevantAuthSafeInputFormatters()}
         textInputAction="done"
         onSubmitted={() => void state.submit()}
       />

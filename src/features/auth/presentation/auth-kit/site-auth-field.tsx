@@ -9,6 +9,7 @@ import {
 } from '../../../../core/kit/inputs/site-text-input';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
 import type { AuthFocusRequest } from './auth-step-page-state';
 
 export interface SiteAuthFieldProps {
@@ -33,6 +34,8 @@ export interface SiteAuthFieldProps {
   readonly hintText?: string;
   readonly onChanged?: (text: string) => void;
   readonly onSubmitted?: () => void;
+  /** The field Enter moves on to; it stands in for `textInputAction` and `onSubmitted`. */
+  readonly nextFieldId?: string;
   /** A button beside the input, in one 46-high row. */
   readonly trailing?: ReactNode;
   /** A line under the input: green for good news, red otherwise. */
@@ -44,6 +47,12 @@ export interface SiteAuthFieldProps {
 /** A labelled one-line field of the sign-in forms, with its own focus ring, status and errors. */
 export function SiteAuthField(props: SiteAuthFieldProps) {
   const [focused, setFocused] = useState(props.autofocus === true);
+  const nextFieldId = props.nextFieldId;
+  const onSubmitted = nextFieldId
+    ? () => document.getElementById(nextFieldId)?.focus()
+    : props.onSubmitted
+      ? () => props.onSubmitted?.()
+      : undefined;
   const input = (
     <SiteTextInput
       id={props.id}
@@ -61,10 +70,10 @@ export function SiteAuthField(props: SiteAuthFieldProps) {
       maxLength={props.maxLength}
       keyboardType={props.keyboardType}
       inputFormatters={props.inputFormatters}
-      textInputAction={props.textInputAction}
+      textInputAction={nextFieldId ? 'next' : props.textInputAction}
       hintText={props.hintText}
       onChanged={props.onChanged}
-      onSubmitted={props.onSubmitted ? () => props.onSubmitted?.() : undefined}
+      onSubmitted={onSubmitted}
     />
   );
   const status = props.status;
@@ -98,6 +107,53 @@ export function SiteAuthField(props: SiteAuthFieldProps) {
         ) : null,
       )}
     </div>
+  );
+}
+
+type SiteAuthFieldPreset<K extends keyof SiteAuthFieldProps> = Omit<SiteAuthFieldProps, K> & {
+  readonly isEnglish: boolean;
+};
+
+/** A user name field: its label and autofill, the safe characters unless the form has its own rule. */
+export function SiteAuthUsernameField({
+  isEnglish,
+  ...props
+}: SiteAuthFieldPreset<'label' | 'autofillHints'>) {
+  return (
+    <SiteAuthField
+      label={isEnglish ? 'Username' : '아이디'}
+      autofillHints={['username']}
+      {...props}
+      inputFormatters={props.inputFormatters ?? mirevantAuthSafeInputFormatters()}
+    />
+  );
+}
+
+/** A hidden password field of the safe characters; a new password unless told otherwise. */
+export function SiteAuthPasswordField(props: Omit<SiteAuthFieldProps, 'obscureText' | 'inputFormatters'>) {
+  return (
+    <SiteAuthField
+      obscureText
+      {...props}
+      autofillHints={props.autofillHints ?? ['new-password']}
+      inputFormatters={mirevantAuthSafeInputFormatters()}
+    />
+  );
+}
+
+/** An e-mail address field: its label, sample, keyboard and autofill. */
+export function SiteAuthEmailField({
+  isEnglish,
+  ...props
+}: SiteAuthFieldPreset<'label' | 'hintText' | 'keyboardType' | 'autofillHints'>) {
+  return (
+    <SiteAuthField
+      label={isEnglish ? 'Email address' : '이메일 주소'}
+      hintText="name@example.com"
+      keyboardType="emailAddress"
+      autofillHints={['email']}
+      {...props}
+    />
   );
 }
 

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
-import { SitePageTitle, SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import {
+  SitePageTitle,
+  SiteStatusMessage,
+  SiteSurface,
+} from '../../../../core/kit/surfaces/site-page-surfaces';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
+import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
 import './site-auth-kit.css';
 
 export interface SiteAuthPageHeaderProps {
@@ -65,6 +73,120 @@ export function SiteAuthCard({ isDark, children, cardKey, width }: SiteAuthCardP
     >
       {children}
     </SiteSurface>
+  );
+}
+
+export interface SiteAuthFormCardProps {
+  readonly isDark: boolean;
+  /** In a dialog the form stands bare in the dialog's body; on a page it sits in its card. */
+  readonly modal: boolean;
+  readonly busy: boolean;
+  readonly busyLabel: string;
+  readonly cardKey: string;
+  readonly width?: number;
+  readonly overlayTestId?: string;
+  readonly children: ReactNode;
+}
+
+/** A sign-in form under its busy overlay, in its card on a page. */
+export function SiteAuthFormCard(props: SiteAuthFormCardProps) {
+  const overlay = (
+    <SiteLoadingOverlay
+      busy={props.busy}
+      semanticsLabel={props.busyLabel}
+      style="authForm"
+      borderRadius={props.modal ? 0 : 12}
+      testId={props.overlayTestId}
+    >
+      {props.children}
+    </SiteLoadingOverlay>
+  );
+  if (props.modal) return overlay;
+  return (
+    <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey} width={props.width}>
+      {overlay}
+    </SiteAuthCard>
+  );
+}
+
+export interface SiteAuthButtonProps {
+  readonly label: string;
+  readonly isDark: boolean;
+  readonly testId: string;
+  readonly onPressed: (() => void) | null;
+  readonly primary?: boolean;
+  /** A disabled button fades only where this is set; elsewhere it keeps its look. */
+  readonly dimWhenDisabled: boolean;
+  readonly busy?: boolean;
+  /** 46 high, beside a field, in place of 34. */
+  readonly tall?: boolean;
+  readonly width?: number | string;
+}
+
+/** A text button of the sign-in forms. */
+export function SiteAuthButton(props: SiteAuthButtonProps) {
+  return (
+    <SiteButton
+      isDark={props.isDark}
+      variant={props.primary ? 'primary' : 'secondary'}
+      onPressed={props.onPressed}
+      testId={props.testId}
+      width={props.width}
+      height={props.tall ? 46 : 34}
+      padding={props.tall ? 9 : [13, 9]}
+      radius={8}
+      fontSize={16}
+      busy={props.busy}
+      disabledOpacity={props.dimWhenDisabled ? 0.45 : 1}
+    >
+      {props.label}
+    </SiteButton>
+  );
+}
+
+/** An error or notice at the top of the login and sign-up forms. */
+export function SiteAuthFormMessage(props: {
+  readonly text: string;
+  readonly info: boolean;
+  readonly isDark: boolean;
+  readonly messageKey: string;
+}) {
+  return (
+    <SiteStatusMessage
+      message={props.text}
+      isDark={props.isDark}
+      tone={props.info ? 'info' : 'error'}
+      surface="sharedCard"
+      border="accent"
+      padding={10}
+      fontSize={15}
+      lineHeight={1.35}
+      messageKey={props.messageKey}
+    />
+  );
+}
+
+/** The footer under a sign-in page; the site's links and signed-in state come with a bootstrap. */
+export function SiteAuthFooter(props: {
+  readonly isDark: boolean;
+  readonly language: string;
+  readonly openPath: (path: string) => void;
+  readonly bootstrap?: MirevantBootstrap | null;
+  readonly collapsedTestId?: string;
+}) {
+  const language = props.language === 'en' ? 'en' : 'ko';
+  return (
+    <SiteFooterNavigation
+      isDark={props.isDark}
+      onPrivacy={() => props.openPath(`/${language}/privacy/`)}
+      onTerms={() => props.openPath(`/${language}/terms/`)}
+      navigationLinks={props.bootstrap?.navLinks ?? null}
+      language={language}
+      isSignedIn={props.bootstrap?.isAuthenticated ?? false}
+      privacyLabel="Privacy Policy"
+      termsLabel="Terms of Service"
+      collapsedTestId={props.collapsedTestId}
+    />
   );
 }
 

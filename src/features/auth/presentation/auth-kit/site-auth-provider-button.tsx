@@ -67,3 +67,50 @@ export function ProviderButton(props: {
     </SiteTooltip>
   );
 }
+
+export type SiteAuthProvider = 'google' | 'github';
+
+export interface SiteAuthProviderButtonsProps {
+  readonly isDark: boolean;
+  /** The dialog's buttons brighten a touch more under the pointer than the page's. */
+  readonly modal: boolean;
+  readonly className: string;
+  readonly testId: string;
+  /** The buttons' test ids: this followed by the provider's name. */
+  readonly buttonTestIdPrefix: string;
+  readonly labels: Readonly<Record<SiteAuthProvider, string>>;
+  readonly google: boolean;
+  readonly github: boolean;
+  readonly disabled?: boolean;
+  readonly onPressed: (provider: SiteAuthProvider) => void;
+}
+
+/** The row of provider buttons under a sign-in form, each shown when its provider is on. */
+export function SiteAuthProviderButtons(props: SiteAuthProviderButtonsProps) {
+  const { isDark, modal } = props;
+  const colorScheme: SiteButtonColorScheme = {
+    background: 0x00000000,
+    border: 0x00000000,
+    foreground: isDark ? 0xffc2c2c2 : 0xff5a5a5a,
+    hoverBackground: isDark ? 0xf52e2e2e : 0xebf6f6f6,
+    hoverForeground: modal ? (isDark ? 0xfffafafa : 0xff141414) : isDark ? 0xfff5f5f5 : 0xff131313,
+  };
+  const button = (provider: SiteAuthProvider, mark: ReactNode) => (
+    <ProviderButton
+      label={props.labels[provider]}
+      isDark={isDark}
+      colorScheme={colorScheme}
+      testId={`${props.buttonTestIdPrefix}${provider}`}
+      disabled={props.disabled}
+      onPressed={() => props.onPressed(provider)}
+    >
+      {mark}
+    </ProviderButton>
+  );
+  return (
+    <div className={props.className} data-testid={props.testId}>
+      {props.google && button('google', <GoogleMark />)}
+      {props.github && button('github', <GithubMark />)}
+    </div>
+  );
+}

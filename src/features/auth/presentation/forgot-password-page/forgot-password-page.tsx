@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
-import { SiteAuthField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
-import { SiteAuthCard, SiteAuthFormPage } from '../auth-kit/site-auth-kit';
+import { SiteAuthDialogFrame } from '../auth-kit/site-auth-dialog-frame';
+import { SiteAuthUsernameField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
+import {
+  SiteAuthButton,
+  SiteAuthFooter,
+  SiteAuthFormCard,
+  SiteAuthFormPage,
+} from '../auth-kit/site-auth-kit';
 import { sitePathOpener } from '../auth-kit/site-path-opener';
 import { ForgotPasswordPageState, forgotPasswordUsernameId } from './forgot-password-page-state';
 import '../signup-page/signup-page.css';
@@ -50,20 +50,15 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
   const loginLabel = en ? 'Login' : '로그인';
   const sendLabel = en ? 'Send temporary password' : '임시 비밀번호 받기';
   const button = (label: string, primary: boolean, width: number, onPressed: (() => void) | null) => (
-    <SiteButton
+    <SiteAuthButton
+      label={label}
       isDark={isDark}
-      variant={primary ? 'primary' : 'secondary'}
+      primary={primary}
       onPressed={onPressed}
       testId={`mirevant-forgot-password-button-${label}`}
       width={rowWidth === 0 ? undefined : width}
-      height={34}
-      padding={[13, 9]}
-      radius={8}
-      fontSize={16}
-      disabledOpacity={modal ? 0.45 : 1}
-    >
-      {label}
-    </SiteButton>
+      dimWhenDisabled={modal}
+    />
   );
   const column = (
     <div className="signup-form-column" data-theme={isDark ? 'dark' : 'light'}>
@@ -85,9 +80,9 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
           ? 'Enter your username and we will send a temporary password to your registered email.'
           : '아이디를 입력하면 등록된 이메일로 임시 비밀번호를 전송합니다.'}
       </p>
-      <SiteAuthField
+      <SiteAuthUsernameField
         id={forgotPasswordUsernameId}
-        label={en ? 'Username' : '아이디'}
+        isEnglish={en}
         isDark={isDark}
         controller={state.username}
         frameKey="mirevant-forgot-password-input-username"
@@ -95,8 +90,6 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
         enabled={!busy}
         autofocus
         maxLength={150}
-        autofillHints={['username']}
-        inputFormatters={mirevantAuthSafeInputFormatters()}
         textInputAction="done"
         onSubmitted={() => void submit()}
       />
@@ -115,10 +108,12 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
       </div>
     </div>
   );
-  const overlay = (
-    <SiteLoadingOverlay
+  return (
+    <SiteAuthFormCard
+      isDark={isDark}
+      modal={modal}
       busy={busy}
-      semanticsLabel={
+      busyLabel={
         view.loadingBootstrap
           ? en
             ? 'Preparing password reset'
@@ -127,18 +122,11 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
             ? 'Sending password reset'
             : '임시 비밀번호 전송 중'
       }
-      style="authForm"
-      borderRadius={modal ? 0 : 12}
-      testId="mirevant-forgot-password-overlay"
+      cardKey="mirevant-forgot-password-card"
+      overlayTestId="mirevant-forgot-password-overlay"
     >
       {column}
-    </SiteLoadingOverlay>
-  );
-  if (modal) return overlay;
-  return (
-    <SiteAuthCard isDark={isDark} cardKey="mirevant-forgot-password-card">
-      {overlay}
-    </SiteAuthCard>
+    </SiteAuthFormCard>
   );
 }
 
@@ -150,37 +138,26 @@ export function ForgotPasswordModal(props: {
   readonly onLogin: () => void;
   readonly onFollowUp: (path: string) => void;
 }) {
-  const viewport = useSiteViewport();
   const en = props.state.isEnglish;
   return (
-    <SiteDialogShell
+    <SiteAuthDialogFrame
       isDark={props.isDark}
-      width={452}
-      height={Math.max(0, viewport.screen.height - 32)}
-      draggable
-      resizable={false}
+      isEnglish={en}
+      title={en ? 'Reset password' : '비밀번호 찾기'}
+      onClose={props.onClose}
       padding={12}
-      revealHeaderOnOpen
       testId="mirevant-forgot-password-modal-dialog"
+      className="signup-modal"
+      bodyClassName="signup-modal-body forgot-password-modal-body"
     >
-      <div className="signup-modal" data-theme={props.isDark ? 'dark' : 'light'}>
-        <SiteDialogHeader
-          title={en ? 'Reset password' : '비밀번호 찾기'}
-          closeLabel={en ? 'Close' : '닫기'}
-          isDark={props.isDark}
-          onClose={props.onClose}
-        />
-        <div className="signup-modal-body forgot-password-modal-body">
-          <ForgotPasswordCard
-            state={props.state}
-            isDark={props.isDark}
-            modal
-            onLogin={props.onLogin}
-            onFollowUp={props.onFollowUp}
-          />
-        </div>
-      </div>
-    </SiteDialogShell>
+      <ForgotPasswordCard
+        state={props.state}
+        isDark={props.isDark}
+        modal
+        onLogin={props.onLogin}
+        onFollowUp={props.onFollowUp}
+      />
+    </SiteAuthDialogFrame>
   );
 }
 
@@ -226,15 +203,10 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
           />
         }
         footer={
-          <SiteFooterNavigation
+          <SiteAuthFooter
             isDark={props.isDark}
-            onPrivacy={() => state.openPath(`/${language}/privacy/`)}
-            onTerms={() => state.openPath(`/${language}/terms/`)}
-            navigationLinks={null}
             language={language}
-            isSignedIn={false}
-            privacyLabel="Privacy Policy"
-            termsLabel="Terms of Service"
+            openPath={(path) => state.openPath(path)}
           />
         }
       />

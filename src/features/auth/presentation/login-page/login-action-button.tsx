@@ -1,10 +1,10 @@
-import { SiteButton, type SiteButtonVariant } from '../../../../core/kit/site-button';
+import { SiteAuthButton } from '../auth-kit/site-auth-kit';
 
 export interface LoginActionButtonProps {
   readonly label: string;
   readonly isDark: boolean;
   readonly modal: boolean;
-  readonly variant: SiteButtonVariant;
+  readonly variant: 'primary' | 'secondary';
   readonly onPressed: (() => void) | null;
   readonly minWidth?: number;
   readonly busy?: boolean;
@@ -22,21 +22,16 @@ export function LoginActionButton({
 }: LoginActionButtonProps) {
   return (
     <span className="login-action-button" style={minWidth === undefined ? undefined : { minWidth }}>
-      <SiteButton
+      <SiteAuthButton
+        label={label}
         isDark={isDark}
-        variant={variant}
+        primary={variant === 'primary'}
         onPressed={onPressed}
         testId={`mirevant-login-button-${label}`}
         width="100%"
-        height={34}
-        padding={[13, 9]}
-        radius={8}
-        fontSize={16}
-        disabledOpacity={modal ? 0.45 : 1}
+        dimWhenDisabled={modal}
         busy={busy}
-      >
-        {label}
-      </SiteButton>
+      />
     </span>
   );
 }

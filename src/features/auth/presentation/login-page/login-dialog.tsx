@@ -1,8 +1,8 @@
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
+import { SiteAuthDialogFrame } from '../auth-kit/site-auth-dialog-frame';
 import { LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
 import './login-page.css';
@@ -89,51 +89,36 @@ export function LoginDialogView({
   const language = options.language === 'en' ? 'en' : 'ko';
   const nextQuery = `?next=${encodeURIComponent(options.next)}`;
   return (
-    <SiteDialogShell
+    <SiteAuthDialogFrame
       isDark={options.isDark}
-      width={452}
-      height={Math.max(0, viewport.screen.height - 32)}
-      draggable
-      resizable={false}
+      isEnglish={en}
+      title={en ? 'Login' : '로그인'}
+      onClose={onClose}
       padding={12}
-      revealHeaderOnOpen
       testId="mirevant-login-modal-dialog"
+      className="login-modal"
+      headerTestId="mirevant-login-modal-header"
+      bodyClassName="login-modal-body"
     >
-      <div
-        className="login-modal"
-        data-theme={options.isDark ? 'dark' : 'light'}
-        data-testid="mirevant-login-modal-header"
-      >
-        <SiteDialogHeader
-          title={en ? 'Login' : '로그인'}
-          closeLabel={en ? 'Close' : '닫기'}
-          isDark={options.isDark}
-          onClose={onClose}
-        />
-        <div className="login-modal-body">
-          <LoginFormCard
-            state={state}
-            isDark={options.isDark}
-            modal
-            screenWidth={viewport.screen.width}
-            showCredentialActions
-            showLoadingOverlay
-            siteOrigin={options.siteOrigin}
-            turnstileOrigin={options.turnstileOrigin}
-            onSecondaryAction={() =>
-              options.onShowSignup
-                ? options.onShowSignup()
-                : state.openPath(`/${language}/signup/${nextQuery}`)
-            }
-            onForgotPassword={() =>
-              options.onShowForgotPassword
-                ? options.onShowForgotPassword()
-                : state.openPath(`/${language}/forgot-password/${nextQuery}`)
-            }
-            onProvider={(provider) => options.onProviderSignIn?.(`/auth/${provider}/start/`)}
-          />
-        </div>
-      </div>
-    </SiteDialogShell>
+      <LoginFormCard
+        state={state}
+        isDark={options.isDark}
+        modal
+        screenWidth={viewport.screen.width}
+        showCredentialActions
+        showLoadingOverlay
+        siteOrigin={options.siteOrigin}
+        turnstileOrigin={options.turnstileOrigin}
+        onSecondaryAction={() =>
+          options.onShowSignup ? options.onShowSignup() : state.openPath(`/${language}/signup/${nextQuery}`)
+        }
+        onForgotPassword={() =>
+          options.onShowForgotPassword
+            ? options.onShowForgotPassword()
+            : state.openPath(`/${language}/forgot-password/${nextQuery}`)
+        }
+        onProvider={(provider) => options.onProviderSignIn?.(`/auth/${provider}/start/`)}
+      />
+    </SiteAuthDialogFrame>
   );
 }

@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
-import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
-import { SiteAuthField } from '../auth-kit/site-auth-field';
-import { SiteAuthCard } from '../auth-kit/site-auth-kit';
-import { GithubMark, GoogleMark, ProviderButton } from '../auth-kit/site-auth-provider-button';
+import { SiteAuthPasswordField, SiteAuthUsernameField } from '../auth-kit/site-auth-field';
+import { SiteAuthFormCard, SiteAuthFormMessage } from '../auth-kit/site-auth-kit';
+import { type SiteAuthProvider, SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
 import { LoginActionButton } from './login-action-button';
 import { LoginCaptchaBlock } from './login-captcha-block';
 import type { LoginPageState } from './login-page-state';
@@ -24,20 +21,15 @@ export interface LoginFormCardProps {
   /** The secondary action: "Cancel" on the page, "Sign up" in the dialog. */
   readonly onSecondaryAction: () => void;
   readonly onForgotPassword: () => void;
-  readonly onProvider: (provider: 'google' | 'github') => void;
+  readonly onProvider: (provider: SiteAuthProvider) => void;
 }
 
 function MessageBox({ text, info, isDark }: { text: string; info: boolean; isDark: boolean }) {
   return (
-    <SiteStatusMessage
-      message={text}
+    <SiteAuthFormMessage
+      text={text}
+      info={info}
       isDark={isDark}
-      tone={info ? 'info' : 'error'}
-      surface="sharedCard"
-      border="accent"
-      padding={10}
-      fontSize={15}
-      lineHeight={1.35}
       messageKey={info ? 'mirevant-login-info' : 'mirevant-login-error'}
     />
   );
@@ -52,13 +44,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
   const [codeFocused, setCodeFocused] = useState(false);
   const busy = form.submitting || form.preparing;
   const bootstrap = form.bootstrap;
-  const providerScheme = {
-    background: 0x00000000,
-    border: 0x00000000,
-    foreground: isDark ? 0xffc2c2c2 : 0xff5a5a5a,
-    hoverBackground: isDark ? 0xf52e2e2e : 0xebf6f6f6,
-    hoverForeground: modal ? (isDark ? 0xfffafafa : 0xff141414) : isDark ? 0xfff5f5f5 : 0xff131313,
-  };
   const column = (
     <div className="login-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
       {form.errorMessage !== '' && <MessageBox text={form.errorMessage} info={false} isDark={isDark} />}
@@ -90,23 +75,20 @@ export function LoginFormCard(props: LoginFormCardProps) {
         </>
       ) : (
         <>
-          <SiteAuthField
+          <SiteAuthUsernameField
             id="mirevant-login-username"
             className="login-field"
-            label={en ? 'Username' : '아이디'}
+            isEnglish={en}
             isDark={isDark}
             controller={state.username}
             frameKey="mirevant-login-input-Username"
             fieldKey="mirevant-login-editable-Username"
             enabled={!form.submitting}
             autofocus
-            autofillHints={['username']}
-            textInputAction="next"
-            inputFormatters={mirevantAuthSafeInputFormatters()}
             onChanged={(text) => state.onUsernameChanged(text)}
-            onSubmitted={() => document.getElementById('mirevant-login-password')?.focus()}
+            nextFieldId="mirevant-login-password"
           />
-          <SiteAuthField
+          <SiteAuthPasswordField
             id="mirevant-login-password"
             className="login-field"
             label={en ? 'Password' : '비밀번호'}
@@ -115,10 +97,8 @@ export function LoginFormCard(props: LoginFormCardProps) {
             frameKey="mirevant-login-input-Password"
             fieldKey="mirevant-login-editable-Password"
             enabled={!form.submitting}
-            obscureText
             autofillHints={['current-password']}
             textInputAction="done"
-            inputFormatters={mirevantAuthSafeInputFormatters()}
             onSubmitted={() => void state.submit()}
           />
           {form.showCaptcha && (
@@ -155,30 +135,20 @@ export function LoginFormCard(props: LoginFormCardProps) {
             </div>
           )}
           {bootstrap !== null && (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled) && (
-            <div className="login-providers" data-testid="mirevant-login-providers">
-              {bootstrap.googleAuthEnabled && (
-                <ProviderButton
-                  label={en ? 'Login with Google' : 'Google로 로그인'}
-                  isDark={isDark}
-                  colorScheme={providerScheme}
-                  testId="mirevant-login-provider-google"
-                  onPressed={() => props.onProvider('google')}
-                >
-                  <GoogleMark />
-                </ProviderButton>
-              )}
-              {bootstrap.githubAuthEnabled && (
-                <ProviderButton
-                  label={en ? 'Login with GitHub' : 'GitHub로 로그인'}
-                  isDark={isDark}
-                  colorScheme={providerScheme}
-                  testId="mirevant-login-provider-github"
-                  onPressed={() => props.onProvider('github')}
-                >
-                  <GithubMark />
-                </ProviderButton>
-              )}
-            </div>
+            <SiteAuthProviderButtons
+              isDark={isDark}
+              modal={modal}
+              className="login-providers"
+              testId="mirevant-login-providers"
+              buttonTestIdPrefix="mirevant-login-provider-"
+              labels={{
+                google: en ? 'Login with Google' : 'Google로 로그인',
+                github: en ? 'Login with GitHub' : 'GitHub로 로그인',
+              }}
+              google={bootstrap.googleAuthEnabled}
+              github={bootstrap.githubAuthEnabled}
+              onPressed={props.onProvider}
+            />
           )}
         </>
       )}
@@ -195,22 +165,18 @@ export function LoginFormCard(props: LoginFormCardProps) {
       : en
         ? 'Loading'
         : '로딩 중';
-  const overlay = (
-    <SiteLoadingOverlay
+  return (
+    <SiteAuthFormCard
+      isDark={isDark}
+      modal={modal}
       busy={props.showLoadingOverlay && busy}
-      semanticsLabel={label}
-      style="authForm"
-      borderRadius={modal ? 0 : 12}
-      testId="mirevant-login-overlay"
+      busyLabel={label}
+      cardKey="mirevant-login-card"
+      width={420}
+      overlayTestId="mirevant-login-overlay"
     >
       {column}
-    </SiteLoadingOverlay>
-  );
-  if (modal) return overlay;
-  return (
-    <SiteAuthCard isDark={isDark} cardKey="mirevant-login-card" width={420}>
-      {overlay}
-    </SiteAuthCard>
+    </SiteAuthFormCard>
   );
 }
 

@@ -4,11 +4,11 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
-import { SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
+import { SiteAuthFooter, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
 import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { useWindowWidth } from '../auth-kit/use-window-width';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
 import { useLoginFocusRequests } from './login-two-factor-step';
@@ -39,16 +39,6 @@ function useSoftKeyboardVisible(): boolean {
     return () => viewport.removeEventListener('resize', update);
   }, []);
   return visible;
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
 }
 
 /** The sign-in screen as a full page of the app. */
@@ -86,7 +76,7 @@ export function LoginPage(props: LoginPageProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   const keyboard = useSoftKeyboardVisible();
-  const screenWidth = useScreenWidth();
+  const screenWidth = useWindowWidth();
   const root = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   useLoginFocusRequests(state, root);
@@ -158,15 +148,11 @@ export function LoginPage(props: LoginPageProps) {
         </div>
       )}
       {!keyboard && (
-        <SiteFooterNavigation
+        <SiteAuthFooter
           isDark={props.isDark}
-          onPrivacy={() => state.openPath(`/${language}/privacy/`)}
-          onTerms={() => state.openPath(`/${language}/terms/`)}
-          navigationLinks={form.bootstrap?.navLinks ?? null}
           language={language}
-          isSignedIn={form.bootstrap?.isAuthenticated ?? false}
-          privacyLabel="Privacy Policy"
-          termsLabel="Terms of Service"
+          openPath={(path) => state.openPath(path)}
+          bootstrap={form.bootstrap}
           collapsedTestId="mirevant-login-collapsed-footer"
         />
       )}

@@ -1,58 +1,31 @@
 import { useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
-import { mirevantAuthSafeInputFormatters } from '../../domain/mirevant-auth-input-rules';
 import { signupUsernameInputFormatters, signupUsernameMaxLength } from '../../domain/signup-username-rule';
-import { SiteAuthField, useAuthFocusRequests } from '../auth-kit/site-auth-field';
-import { SiteAuthCard, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
-import { GithubMark, GoogleMark, ProviderButton } from '../auth-kit/site-auth-provider-button';
+import { SiteAuthDialogFrame } from '../auth-kit/site-auth-dialog-frame';
+import {
+  SiteAuthEmailField,
+  SiteAuthField,
+  SiteAuthPasswordField,
+  SiteAuthUsernameField,
+  useAuthFocusRequests,
+} from '../auth-kit/site-auth-field';
+import {
+  SiteAuthButton,
+  SiteAuthFormCard,
+  SiteAuthFormMessage,
+  SiteAuthPageHeader,
+} from '../auth-kit/site-auth-kit';
+import { SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
 import { sitePathOpener } from '../auth-kit/site-path-opener';
 import { type SignupPageClient, SignupPageState, signupFieldIds } from './signup-page-state';
 import './signup-page.css';
-
-interface ButtonProps {
-  readonly testId: string;
-  readonly label: string;
-  readonly isDark: boolean;
-  readonly modal: boolean;
-  readonly onPressed: (() => void) | null;
-  readonly primary?: boolean;
-  readonly busy?: boolean;
-  readonly tall?: boolean;
-  readonly width?: number | string;
-}
-
-/** A button of the sign-up form; a disabled one dims only in the dialog. */
-function SignupButton(props: ButtonProps) {
-  return (
-    <SiteButton
-      isDark={props.isDark}
-      variant={props.primary ? 'primary' : 'secondary'}
-      onPressed={props.onPressed}
-      testId={props.testId}
-      width={props.width}
-      height={props.tall ? 46 : 34}
-      padding={props.tall ? 9 : [13, 9]}
-      radius={8}
-      fontSize={16}
-      busy={props.busy}
-      disabledOpacity={props.modal ? 0.45 : 1}
-    >
-      {props.label}
-    </SiteButton>
-  );
-}
 
 export interface SignupFormCardProps {
   readonly state: SignupPageState;
@@ -78,13 +51,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
     !view.externalSignupPending &&
     bootstrap !== null &&
     (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled);
-  const providerScheme = {
-    background: 0x00000000,
-    border: 0x00000000,
-    foreground: isDark ? 0xffc2c2c2 : 0xff5a5a5a,
-    hoverBackground: isDark ? 0xf52e2e2e : 0xebf6f6f6,
-    hoverForeground: isDark ? 0xfffafafa : 0xff141414,
-  };
   const providerDisabled = view.pageLoading || busy || !onProviderSignUp;
   const column = (
     <div
@@ -93,40 +59,33 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
       data-theme={isDark ? 'dark' : 'light'}
     >
       {view.errorMessage !== '' && (
-        <SiteStatusMessage
-          message={view.errorMessage}
+        <SiteAuthFormMessage
+          text={view.errorMessage}
+          info={false}
           isDark={isDark}
-          tone="error"
-          surface="sharedCard"
-          border="accent"
-          padding={10}
-          fontSize={15}
-          lineHeight={1.35}
           messageKey="mirevant-signup-error"
         />
       )}
-      <SiteAuthField
+      <SiteAuthUsernameField
         id={signupFieldIds.username}
         testId="mirevant-signup-field-username"
         fieldKey="mirevant-signup-input-username"
-        label={en ? 'Username' : '아이디'}
+        isEnglish={en}
         hintText="아이디를 입력하세요"
         isDark={isDark}
         controller={state.username}
         enabled={!busy}
         autofocus
-        autofillHints={['username']}
         maxLength={signupUsernameMaxLength}
         inputFormatters={signupUsernameInputFormatters()}
-        textInputAction="next"
         onChanged={(text) => state.onUsernameChanged(text)}
-        onSubmitted={() => document.getElementById('mirevant-signup-password1')?.focus()}
+        nextFieldId="mirevant-signup-password1"
         trailing={
-          <SignupButton
+          <SiteAuthButton
             testId="mirevant-signup-check-username-button"
             label={view.checkingUsername ? (en ? 'Checking...' : '확인 중...') : en ? 'Check' : '중복 확인'}
             isDark={isDark}
-            modal={modal}
+            dimWhenDisabled={modal}
             tall
             width={96}
             busy={view.checkingUsername}
@@ -140,7 +99,7 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         }}
         errors={[errors.username]}
       />
-      <SiteAuthField
+      <SiteAuthPasswordField
         id="mirevant-signup-password1"
         testId="mirevant-signup-field-password1"
         fieldKey="mirevant-signup-input-password1"
@@ -149,14 +108,10 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         isDark={isDark}
         controller={state.password1}
         enabled={!busy}
-        obscureText
-        autofillHints={['new-password']}
-        inputFormatters={mirevantAuthSafeInputFormatters()}
-        textInputAction="next"
-        onSubmitted={() => document.getElementById('mirevant-signup-password2')?.focus()}
+        nextFieldId="mirevant-signup-password2"
         errors={[errors.password1]}
       />
-      <SiteAuthField
+      <SiteAuthPasswordField
         id="mirevant-signup-password2"
         testId="mirevant-signup-field-password2"
         fieldKey="mirevant-signup-input-password2"
@@ -165,11 +120,7 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         isDark={isDark}
         controller={state.password2}
         enabled={!busy}
-        obscureText
-        autofillHints={['new-password']}
-        inputFormatters={mirevantAuthSafeInputFormatters()}
-        textInputAction="next"
-        onSubmitted={() => document.getElementById('mirevant-signup-first-name')?.focus()}
+        nextFieldId="mirevant-signup-first-name"
         errors={[errors.password2]}
       />
       <SiteAuthField
@@ -183,33 +134,29 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         enabled={!busy}
         maxLength={150}
         autofillHints={['name']}
-        textInputAction="next"
-        onSubmitted={() => document.getElementById(signupFieldIds.email)?.focus()}
+        nextFieldId={signupFieldIds.email}
         errors={[errors.first_name]}
       />
-      <SiteAuthField
+      <SiteAuthEmailField
         id={signupFieldIds.email}
         testId="mirevant-signup-field-email"
         fieldKey="mirevant-signup-input-email"
-        label={en ? 'Email address' : '이메일 주소'}
-        hintText="name@example.com"
+        isEnglish={en}
         isDark={isDark}
         controller={state.email}
         enabled={!busy}
         readOnly={view.externalSignupPending || view.emailVerified}
         maxLength={320}
-        keyboardType="emailAddress"
-        autofillHints={['email']}
         textInputAction="done"
         onChanged={(text) => state.onEmailChanged(text)}
         onSubmitted={() => void state.submit()}
         trailing={
           view.externalSignupPending ? undefined : (
-            <SignupButton
+            <SiteAuthButton
               testId="mirevant-signup-send-code-button"
               label={en ? 'Send Code' : '인증번호 요청'}
               isDark={isDark}
-              modal={modal}
+              dimWhenDisabled={modal}
               tall
               width={118.2}
               busy={view.sendingCode}
@@ -240,11 +187,11 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
             textInputAction="done"
             onSubmitted={() => void state.verifyCode()}
             trailing={
-              <SignupButton
+              <SiteAuthButton
                 testId="mirevant-signup-verify-code-button"
                 label={en ? 'Verify' : '인증 확인'}
                 isDark={isDark}
-                modal={modal}
+                dimWhenDisabled={modal}
                 primary
                 tall
                 busy={view.verifyingCode}
@@ -259,11 +206,11 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
             </div>
           ) : (
             <div className="signup-resend">
-              <SignupButton
+              <SiteAuthButton
                 testId="mirevant-signup-resend-code-button"
                 label={en ? 'Resend Code' : '인증코드 재전송'}
                 isDark={isDark}
-                modal={modal}
+                dimWhenDisabled={modal}
                 busy={view.sendingCode}
                 onPressed={
                   view.sendingCode || view.cooldownSeconds > 0
@@ -335,11 +282,11 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         )}
       </div>
       <div className="signup-actions" data-testid="mirevant-signup-actions">
-        <SignupButton
+        <SiteAuthButton
           testId="mirevant-signup-login-button"
           label={en ? 'Login' : '로그인'}
           isDark={isDark}
-          modal={modal}
+          dimWhenDisabled={modal}
           width="100%"
           onPressed={
             modal && onShowLogin
@@ -347,62 +294,47 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
               : () => state.openPath(`/${language}/login/?next=${encodeURIComponent(state.next)}`)
           }
         />
-        <SignupButton
+        <SiteAuthButton
           testId="mirevant-signup-submit-button"
           label={en ? 'Create account' : '가입하기'}
           isDark={isDark}
-          modal={modal}
+          dimWhenDisabled={modal}
           primary
           width="100%"
           onPressed={view.pageLoading || busy ? null : () => void state.submit()}
         />
       </div>
       {showProviders && (
-        <div className="signup-providers" data-testid="mirevant-signup-providers">
-          {bootstrap.googleAuthEnabled && (
-            <ProviderButton
-              label={en ? 'Sign up with Google' : 'Google로 회원가입'}
-              isDark={isDark}
-              colorScheme={providerScheme}
-              testId="mirevant-signup-provider-google"
-              disabled={providerDisabled}
-              onPressed={() => onProviderSignUp?.('/auth/google/start/')}
-            >
-              <GoogleMark />
-            </ProviderButton>
-          )}
-          {bootstrap.githubAuthEnabled && (
-            <ProviderButton
-              label={en ? 'Sign up with GitHub' : 'GitHub로 회원가입'}
-              isDark={isDark}
-              colorScheme={providerScheme}
-              testId="mirevant-signup-provider-github"
-              disabled={providerDisabled}
-              onPressed={() => onProviderSignUp?.('/auth/github/start/')}
-            >
-              <GithubMark />
-            </ProviderButton>
-          )}
-        </div>
+        <SiteAuthProviderButtons
+          isDark={isDark}
+          modal
+          className="signup-providers"
+          testId="mirevant-signup-providers"
+          buttonTestIdPrefix="mirevant-signup-provider-"
+          labels={{
+            google: en ? 'Sign up with Google' : 'Google로 회원가입',
+            github: en ? 'Sign up with GitHub' : 'GitHub로 회원가입',
+          }}
+          google={bootstrap.googleAuthEnabled}
+          github={bootstrap.githubAuthEnabled}
+          disabled={providerDisabled}
+          onPressed={(provider) => onProviderSignUp?.(`/auth/${provider}/start/`)}
+        />
       )}
     </div>
   );
-  const overlay = (
-    <SiteLoadingOverlay
+  return (
+    <SiteAuthFormCard
+      isDark={isDark}
+      modal={modal}
       busy={busy}
-      semanticsLabel={en ? 'Submitting registration' : '가입 정보 전송 중'}
-      style="authForm"
-      borderRadius={modal ? 0 : 12}
-      testId="mirevant-signup-overlay"
+      busyLabel={en ? 'Submitting registration' : '가입 정보 전송 중'}
+      cardKey="mirevant-signup-card"
+      width={420}
+      overlayTestId="mirevant-signup-overlay"
     >
       {column}
-    </SiteLoadingOverlay>
-  );
-  if (modal) return overlay;
-  return (
-    <SiteAuthCard isDark={isDark} cardKey="mirevant-signup-card" width={420}>
-      {overlay}
-    </SiteAuthCard>
+    </SiteAuthFormCard>
   );
 }
 
@@ -414,43 +346,28 @@ export function SignupModal(props: {
   readonly onShowLogin?: () => void;
   readonly onProviderSignUp?: (startPath: string) => void;
 }) {
-  const viewport = useSiteViewport();
   const en = props.state.isEnglish;
   return (
-    <SiteDialogShell
+    <SiteAuthDialogFrame
       isDark={props.isDark}
-      width={452}
-      height={Math.max(0, viewport.screen.height - 32)}
-      draggable
-      resizable={false}
+      isEnglish={en}
+      title={en ? 'Sign up' : '회원가입'}
+      onClose={props.onClose}
       padding={0}
-      revealHeaderOnOpen
       testId="mirevant-signup-modal-dialog"
+      className="signup-modal"
+      headerTestId="mirevant-signup-modal-header"
+      headerClassName="signup-modal-header"
+      bodyClassName="signup-modal-body"
     >
-      <div
-        className="signup-modal"
-        data-theme={props.isDark ? 'dark' : 'light'}
-        data-testid="mirevant-signup-modal-header"
-      >
-        <div className="signup-modal-header">
-          <SiteDialogHeader
-            title={en ? 'Sign up' : '회원가입'}
-            closeLabel={en ? 'Close' : '닫기'}
-            isDark={props.isDark}
-            onClose={props.onClose}
-          />
-        </div>
-        <div className="signup-modal-body">
-          <SignupFormCard
-            state={props.state}
-            isDark={props.isDark}
-            modal
-            onShowLogin={props.onShowLogin}
-            onProviderSignUp={props.onProviderSignUp}
-          />
-        </div>
-      </div>
-    </SiteDialogShell>
+      <SignupFormCard
+        state={props.state}
+        isDark={props.isDark}
+        modal
+        onShowLogin={props.onShowLogin}
+        onProviderSignUp={props.onProviderSignUp}
+      />
+    </SiteAuthDialogFrame>
   );
 }
 
