@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -15,7 +14,7 @@ import {
   SiteAuthFormCard,
   SiteAuthFormPage,
 } from '../auth-kit/site-auth-kit';
-import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { useWindowWidth } from '../auth-kit/use-window-width';
 import { SiteAuthCodeRow } from '../login-page/login-two-factor-step';
 import { PasswordChangePageState, passwordChangeFieldIds } from './password-change-page-state';
@@ -30,14 +29,7 @@ export interface AccountStepPageProps {
 }
 
 function useStepPorts(props: AccountStepPageProps): AuthStepPorts<MirevantApiClient> {
-  const services = useSiteServices();
-  const language = props.language === 'en' ? 'en' : 'ko';
-  return {
-    timers: services.timers,
-    createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
-    openPath: sitePathOpener(services),
-    setThemeMode: props.onThemeModeChanged,
-  };
+  return siteAuthPagePorts(useSiteServices(), props.language, props.onThemeModeChanged);
 }
 
 /** The frame of a step page: title, the card under its overlay, the footer with the two links. */

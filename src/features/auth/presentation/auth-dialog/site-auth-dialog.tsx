@@ -1,5 +1,4 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import type { SiteServices } from '../../../../core/services/site-services';
@@ -9,6 +8,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { siteAuthClientFactory } from '../auth-kit/site-path-opener';
 import { ForgotPasswordModal } from '../forgot-password-page/forgot-password-page';
 import { ForgotPasswordPageState } from '../forgot-password-page/forgot-password-page-state';
 import { LoginDialogView } from '../login-page/login-dialog';
@@ -76,7 +76,7 @@ export function siteAuthDialogServiceOptions(
   const lang = language === 'en' ? 'en' : 'ko';
   return {
     timers: services.timers,
-    createClient: () => services.createApiClient(new MirevantLaunchContext({ lang })),
+    createClient: siteAuthClientFactory(services, lang),
     siteOrigin: services.config.origin,
     turnstileOrigin: services.config.turnstileOrigin,
     openBrowserSignIn: (startPath, action) => {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -12,7 +11,7 @@ import {
   SiteAuthFormCard,
   SiteAuthFormPage,
 } from '../auth-kit/site-auth-kit';
-import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { ForgotPasswordPageState, forgotPasswordUsernameId } from './forgot-password-page-state';
 import '../signup-page/signup-page.css';
 
@@ -174,17 +173,11 @@ export interface ForgotPasswordPageProps {
 export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
   const services = useSiteServices();
   const language = props.language === 'en' ? 'en' : 'ko';
-  const open = sitePathOpener(services);
   const state = useScreenState(
     () =>
       new ForgotPasswordPageState(
         { language: props.language, next: props.next },
-        {
-          timers: services.timers,
-          createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
-          openPath: open,
-          setThemeMode: props.onThemeModeChanged,
-        },
+        siteAuthPagePorts(services, props.language, props.onThemeModeChanged),
       ),
   );
   const en = state.isEnglish;

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -7,7 +6,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
-import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { GitAuthApprovalPageState, type GitAuthSnapshot } from './git-auth-approval-page-state';
 import './git-auth-approval-page.css';
 
@@ -130,19 +129,12 @@ export function GitAuthApprovalPage(props: GitAuthApprovalPageProps) {
     () =>
       new GitAuthApprovalPageState(
         { language, code: props.code, preferSessionLanguage: props.preferSessionLanguage },
-        {
-          timers: services.timers,
-          createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
-          openPath: sitePathOpener(services),
-          setThemeMode: props.onThemeModeChanged,
-        },
+        siteAuthPagePorts(services, language, props.onThemeModeChanged),
       ),
   );
   const view = useNotifier(state.view);
   const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(() =>
-      services.createApiClient(new MirevantLaunchContext({ lang: language })),
-    ),
+    siteGlobalNavigationClientFor(siteAuthClientFactory(services, language)),
   );
   const en = view.language === 'en';
   let card: React.ReactNode;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -7,7 +6,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
 import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import { SiteAuthFooter, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
-import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { useWindowWidth } from '../auth-kit/use-window-width';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
@@ -57,13 +56,7 @@ export function LoginPage(props: LoginPageProps) {
           api: props.api ?? null,
         },
         {
-          timers: services.timers,
-          createClient: () =>
-            services.createApiClient(
-              new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' }),
-            ),
-          openPath: sitePathOpener(services),
-          setThemeMode: props.onThemeModeChanged,
+          ...siteAuthPagePorts(services, props.language, props.onThemeModeChanged),
           afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
           // The bridge is a site address of its own, so a reload rebuilds it from the route table.
           openBrowserSignIn: (startPath) =>
@@ -90,9 +83,7 @@ export function LoginPage(props: LoginPageProps) {
   }, [feedback]);
 
   const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(() =>
-      services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
-    ),
+    siteGlobalNavigationClientFor(siteAuthClientFactory(services, props.language)),
   );
   const keyboardMode = keyboard && !form.twoFactorStep;
   const language = props.language === 'en' ? 'en' : 'ko';

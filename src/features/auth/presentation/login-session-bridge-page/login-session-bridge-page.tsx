@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { NativeOAuthExchangeCoordinator } from '../../../../core/auth/native-oauth-exchange-coordinator';
 import { NativeOAuthPendingAuthStore } from '../../../../core/auth/native-oauth-pending-auth';
 import { SiteButton } from '../../../../core/kit/site-button';
@@ -13,6 +12,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { relativeUrl } from '../../domain/browser-sign-in-addresses';
 import { SiteAuthStatusPanel } from '../auth-kit/site-auth-status-panel';
+import { siteAuthClientFactory } from '../auth-kit/site-path-opener';
 import {
   type LoginSessionBridgePageOptions,
   LoginSessionBridgePageState,
@@ -70,8 +70,7 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const state = useScreenState(() => {
     const bridge: LoginSessionBridgePageState = new LoginSessionBridgePageState(props, {
-      createClient: () =>
-        services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
+      createClient: siteAuthClientFactory(services, props.language),
       pendingStore: new NativeOAuthPendingAuthStore(),
       coordinator: NativeOAuthExchangeCoordinator,
       browserSession: new PopupBrowserSignInSession(window, services.config.appBase, services.timers),

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -23,7 +22,7 @@ import {
   SiteAuthPageHeader,
 } from '../auth-kit/site-auth-kit';
 import { SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
-import { sitePathOpener } from '../auth-kit/site-path-opener';
+import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { type SignupPageClient, SignupPageState, signupFieldIds } from './signup-page-state';
 import './signup-page.css';
 
@@ -394,19 +393,12 @@ export function SignupPage(props: SignupPageProps) {
           bootstrap: props.bootstrap ?? null,
           api: props.api ?? null,
         },
-        {
-          timers: services.timers,
-          createClient: () => services.createApiClient(new MirevantLaunchContext({ lang: language })),
-          openPath: sitePathOpener(services),
-          setThemeMode: props.onThemeModeChanged,
-        },
+        siteAuthPagePorts(services, props.language, props.onThemeModeChanged),
       ),
   );
   const view = useNotifier(state.view);
   const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(() =>
-      services.createApiClient(new MirevantLaunchContext({ lang: language })),
-    ),
+    siteGlobalNavigationClientFor(siteAuthClientFactory(services, language)),
   );
   const en = state.isEnglish;
   return (
