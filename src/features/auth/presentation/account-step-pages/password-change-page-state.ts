@@ -6,7 +6,7 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
 import { containsForbiddenMirevantAuthInputCharacters } from '../../domain/mirevant-auth-input-rules';
-import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { AuthFixedLanguagePageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
 export type PasswordChangePageClient = Pick<
   MirevantApiClient,
@@ -35,13 +35,12 @@ function stringValue(value: unknown, fallback: string): string {
 }
 
 /** The forced change after a temporary password: labels from the server, local checks, its redirect. */
-export class PasswordChangePageState extends AuthStepPageState<
+export class PasswordChangePageState extends AuthFixedLanguagePageState<
   PasswordChangePageClient,
   PasswordChangeSnapshot
 > {
   readonly password = new SiteTextEditingController();
   readonly confirmation = new SiteTextEditingController();
-  readonly #language: string;
   readonly #next: string;
   #forbiddenMessage = '';
   #mismatchMessage = '';
@@ -49,6 +48,7 @@ export class PasswordChangePageState extends AuthStepPageState<
   constructor(params: { language: string; next: string }, ports: AuthStepPorts<PasswordChangePageClient>) {
     const en = params.language === 'en';
     super(
+      params.language,
       {
         bootstrap: null,
         loading: false,
@@ -62,20 +62,11 @@ export class PasswordChangePageState extends AuthStepPageState<
       },
       ports,
     );
-    this.#language = params.language;
     this.#next = params.next;
   }
 
-  get isEnglish(): boolean {
-    return this.#language === 'en';
-  }
-
-  #t(en: string, ko: string): string {
-    return this.isEnglish ? en : ko;
-  }
-
   #loginAddress(): string {
-    return `/${this.#language === 'en' ? 'en' : 'ko'}/login/?next=${encodeURIComponent(this.#next)}`;
+    return `/${this.pathLanguage}/login/?next=${encodeURIComponent(this.#next)}`;
   }
 
   protected started(): void {
@@ -91,7 +82,7 @@ export class PasswordChangePageState extends AuthStepPageState<
     const client = this.client;
     if (!lifetime || !client || this.view.value.loading) return;
     this.update({ loading: true, errorMessage: '' });
-    const fallback = this.#t(
+    const fallback = this.t(
       'Could not verify the temporary-password session.',
       '임시 비밀번호 변경 세션을 확인하지 못했습니다.',
     );
@@ -112,7 +103,9 @@ export class PasswordChangePageState extends AuthStepPageState<
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.update({
         errorMessage:
-          error instanceof MirevantApiException ? UserFacingError.message(error, this.#language) : fallback,
+          error instanceof MirevantApiException
+            ? UserFacingError.message(error, this.pageLanguage)
+            : fallback,
       });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ loading: false });
@@ -132,7 +125,7 @@ export class PasswordChangePageState extends AuthStepPageState<
         ready: false,
         errorMessage:
           typeof reply.error_message === 'string'
-            ? UserFacingError.message(reply.error_message, this.#language, fallback)
+            ? UserFacingError.message(reply.error_message, this.pageLanguage, fallback)
             : fallback,
       });
       return;
@@ -140,21 +133,21 @@ export class PasswordChangePageState extends AuthStepPageState<
     const view = this.view.value;
     this.#forbiddenMessage = stringValue(
       reply.password_forbidden_message,
-      this.#t(
+      this.t(
         'Passwords cannot contain spaces, quotes, slashes, or other unsafe characters.',
         '비밀번호에 공백, 따옴표, 슬래시 등 보안상 위험한 문자를 사용할 수 없습니다.',
       ),
     );
     this.#mismatchMessage = stringValue(
       reply.password_mismatch_message,
-      this.#t('The passwords do not match.', '비밀번호 확인이 일치하지 않습니다.'),
+      this.t('The passwords do not match.', '비밀번호 확인이 일치하지 않습니다.'),
     );
     this.update({
       bootstrap,
       ready: true,
       hint: stringValue(
         reply.hint,
-        this.#t(
+        this.t(
           'You signed in with a temporary password.\nChange it before continuing.',
           '임시 비밀번호로 로그인했습니다.\n계속하려면 새 비밀번호로 변경해주세요.',
         ),
@@ -175,15 +168,12 @@ export class PasswordChangePageState extends AuthStepPageState<
       this.focus(target);
     };
     if (password === '') {
-      refuse(
-        this.#t('Enter a new password.', '새 비밀번호를 입력해주세요.'),
-        passwordChangeFieldIds.password,
-      );
+      refuse(this.t('Enter a new password.', '새 비밀번호를 입력해주세요.'), passwordChangeFieldIds.password);
       return;
     }
     if (confirmation === '') {
       refuse(
-        this.#t('Confirm your new password.', '새 비밀번호를 다시 입력해주세요.'),
+        this.t('Confirm your new password.', '새 비밀번호를 다시 입력해주세요.'),
         passwordChangeFieldIds.confirmation,
       );
       return;
@@ -221,7 +211,7 @@ export class PasswordChangePageState extends AuthStepPageState<
         this.update({ submitting: false });
         throw error;
       }
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ submitting: false });
   }
@@ -235,14 +225,14 @@ export class PasswordChangePageState extends AuthStepPageState<
       this.openPath(this.#loginAddress(), { replace: true });
       return;
     }
-    const fallback = this.#t(
+    const fallback = this.t(
       'The password could not be changed. Please try again.',
       '비밀번호를 변경하지 못했습니다. 다시 시도해주세요.',
     );
     this.update({
       errorMessage:
         typeof reply.error_message === 'string'
-          ? UserFacingError.message(reply.error_message, this.#language, fallback)
+          ? UserFacingError.message(reply.error_message, this.pageLanguage, fallback)
           : fallback,
     });
   }

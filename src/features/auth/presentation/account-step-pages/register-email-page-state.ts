@@ -5,7 +5,7 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { isValidMirevantEmailInput } from '../../domain/mirevant-auth-input-rules';
-import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { AuthFixedLanguagePageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
 export type RegisterEmailPageClient = Pick<
   MirevantApiClient,
@@ -22,28 +22,22 @@ export interface RegisterEmailSnapshot {
 export const registerEmailInputId = 'mirevant-register-email-field';
 
 /** The sign-in step of an account without an e-mail: one address, then the code page the server names. */
-export class RegisterEmailPageState extends AuthStepPageState<
+export class RegisterEmailPageState extends AuthFixedLanguagePageState<
   RegisterEmailPageClient,
   RegisterEmailSnapshot
 > {
   readonly email = new SiteTextEditingController();
-  readonly #language: string;
 
   constructor(params: { language: string }, ports: AuthStepPorts<RegisterEmailPageClient>) {
-    super({ bootstrap: null, errorMessage: '', loadingBootstrap: false, submitting: false }, ports);
-    this.#language = params.language;
-  }
-
-  get isEnglish(): boolean {
-    return this.#language === 'en';
-  }
-
-  #t(en: string, ko: string): string {
-    return this.isEnglish ? en : ko;
+    super(
+      params.language,
+      { bootstrap: null, errorMessage: '', loadingBootstrap: false, submitting: false },
+      ports,
+    );
   }
 
   #loginPath(): string {
-    return `/${this.#language === 'en' ? 'en' : 'ko'}/login/`;
+    return `/${this.pathLanguage}/login/`;
   }
 
   protected started(lifetime: DisposableStore): void {
@@ -63,7 +57,7 @@ export class RegisterEmailPageState extends AuthStepPageState<
     } catch {
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.update({
-        errorMessage: this.#t(
+        errorMessage: this.t(
           'Could not prepare email registration. Check your connection, then retry.',
           '이메일 등록을 준비하지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도해주세요.',
         ),
@@ -87,7 +81,7 @@ export class RegisterEmailPageState extends AuthStepPageState<
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
       if (!(error instanceof MirevantApiException)) throw error;
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
     }
   }
 
@@ -97,7 +91,7 @@ export class RegisterEmailPageState extends AuthStepPageState<
     const email = this.email.text.trim();
     if (email === '' || !isValidMirevantEmailInput(email)) {
       this.update({
-        errorMessage: this.#t('Please enter a valid email address.', '올바른 이메일 주소를 입력해주세요.'),
+        errorMessage: this.t('Please enter a valid email address.', '올바른 이메일 주소를 입력해주세요.'),
       });
       this.focus(registerEmailInputId);
       return;
@@ -129,8 +123,8 @@ export class RegisterEmailPageState extends AuthStepPageState<
         this.update({
           errorMessage:
             message !== ''
-              ? UserFacingError.message(message, this.#language)
-              : this.#t(
+              ? UserFacingError.message(message, this.pageLanguage)
+              : this.t(
                   'Could not continue sign-in. Please try again.',
                   '로그인을 계속할 수 없습니다. 다시 시도해주세요.',
                 ),
@@ -142,7 +136,7 @@ export class RegisterEmailPageState extends AuthStepPageState<
         this.update({ submitting: false });
         throw error;
       }
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ submitting: false });
   }

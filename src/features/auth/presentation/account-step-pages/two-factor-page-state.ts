@@ -10,7 +10,7 @@ import {
   loginTwoFactorCooldownMessage,
   loginTwoFactorDigits,
 } from '../../domain/login-two-factor-code';
-import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { AuthFixedLanguagePageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
 export type TwoFactorPageClient = Pick<
   MirevantApiClient,
@@ -39,15 +39,15 @@ export const twoFactorCodeInputId = 'mirevant-two-factor-code-field';
 const autoSubmitDelayMs = 80;
 
 /** The code page of a pending sign-in: the masked address, six digits sent by themselves, resend. */
-export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, TwoFactorSnapshot> {
+export class TwoFactorPageState extends AuthFixedLanguagePageState<TwoFactorPageClient, TwoFactorSnapshot> {
   readonly code = new SiteTextEditingController();
-  readonly #language: string;
   #autoSubmitArmed = false;
   readonly #autoSubmit = new DisposableSlot<Disposable>();
   readonly #ticker = new DisposableSlot<Disposable>();
 
   constructor(params: { language: string }, ports: AuthStepPorts<TwoFactorPageClient>) {
     super(
+      params.language,
       {
         bootstrap: null,
         maskedEmail: '',
@@ -62,19 +62,6 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
       },
       ports,
     );
-    this.#language = params.language;
-  }
-
-  get isEnglish(): boolean {
-    return this.#language === 'en';
-  }
-
-  #t(en: string, ko: string): string {
-    return this.isEnglish ? en : ko;
-  }
-
-  #lang(): string {
-    return this.#language === 'en' ? 'en' : 'ko';
   }
 
   protected started(): void {
@@ -103,7 +90,7 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
       if (!this.lifetime.isCurrent(lifetime)) return;
       if (context.state === 'login_required') {
         const redirect =
-          typeof context.redirect_url === 'string' ? context.redirect_url : `/${this.#lang()}/login/`;
+          typeof context.redirect_url === 'string' ? context.redirect_url : `/${this.pathLanguage}/login/`;
         this.openPath(redirect, { replace: true });
       } else {
         this.update({
@@ -119,8 +106,8 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
       this.update({
         errorMessage:
           error instanceof MirevantApiException
-            ? UserFacingError.message(error, this.#language)
-            : this.#t(
+            ? UserFacingError.message(error, this.pageLanguage)
+            : this.t(
                 'Could not load the verification session. Please sign in again.',
                 '인증 세션을 불러오지 못했습니다. 다시 로그인해주세요.',
               ),
@@ -159,7 +146,7 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
     if (code.length !== loginTwoFactorCodeLength) return;
     this.focus('');
     this.update({ submitting: true, errorMessage: '', resendMessage: '' });
-    const next = `/${this.#lang()}/mirevant/list/`;
+    const next = `/${this.pathLanguage}/mirevant/list/`;
     try {
       const reply = await client.submitLogin(view.bootstrap, {
         next,
@@ -178,8 +165,8 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
         this.update({
           errorMessage:
             serverText !== null
-              ? UserFacingError.message(serverText, this.#language)
-              : this.#t(
+              ? UserFacingError.message(serverText, this.pageLanguage)
+              : this.t(
                   'The code is invalid or expired. Please try again.',
                   '인증 코드가 올바르지 않거나 만료되었습니다. 다시 확인해주세요.',
                 ),
@@ -193,7 +180,7 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
         this.update({ submitting: false });
         throw error;
       }
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
       this.#clearCode();
       this.focus(twoFactorCodeInputId);
     }
@@ -227,7 +214,7 @@ export class TwoFactorPageState extends AuthStepPageState<TwoFactorPageClient, T
         this.update({ resending: false });
         throw error;
       }
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ resending: false });
   }

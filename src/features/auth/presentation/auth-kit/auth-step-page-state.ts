@@ -115,3 +115,30 @@ export abstract class AuthStepPageState<C extends AuthStepClient, S extends obje
     if (changed) this.view.value = { ...current, ...patch };
   }
 }
+
+/** A step page that speaks the one language it was opened in. */
+export abstract class AuthFixedLanguagePageState<
+  C extends AuthStepClient,
+  S extends object,
+> extends AuthStepPageState<C, S> {
+  /** The language as the route gave it, for the server's messages. */
+  protected readonly pageLanguage: string;
+
+  protected constructor(language: string, initial: S, ports: AuthStepPorts<C>, lent: C | null = null) {
+    super(initial, ports, lent);
+    this.pageLanguage = language;
+  }
+
+  get isEnglish(): boolean {
+    return this.pageLanguage === 'en';
+  }
+
+  /** The language of the site's paths: Korean unless English. */
+  protected get pathLanguage(): 'en' | 'ko' {
+    return this.pageLanguage === 'en' ? 'en' : 'ko';
+  }
+
+  protected t(en: string, ko: string): string {
+    return this.isEnglish ? en : ko;
+  }
+}

@@ -6,7 +6,7 @@ import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { passwordResetFollowUpPath } from '../../domain/account-step-rules';
 import { containsForbiddenMirevantAuthInputCharacters } from '../../domain/mirevant-auth-input-rules';
-import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { AuthFixedLanguagePageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
 export type ForgotPasswordPageClient = Pick<
   MirevantApiClient,
@@ -23,12 +23,11 @@ export interface ForgotPasswordSnapshot {
 export const forgotPasswordUsernameId = 'mirevant-forgot-password-username';
 
 /** Asks for a temporary password for a user name and goes on to the login page with the news. */
-export class ForgotPasswordPageState extends AuthStepPageState<
+export class ForgotPasswordPageState extends AuthFixedLanguagePageState<
   ForgotPasswordPageClient,
   ForgotPasswordSnapshot
 > {
   readonly username = new SiteTextEditingController();
-  readonly #language: string;
   readonly #next: string;
   #bootstrapLoad: Promise<void> | null = null;
 
@@ -42,16 +41,12 @@ export class ForgotPasswordPageState extends AuthStepPageState<
     ports: AuthStepPorts<ForgotPasswordPageClient>,
   ) {
     super(
+      params.language,
       { bootstrap: params.bootstrap ?? null, errorMessage: '', loadingBootstrap: false, submitting: false },
       ports,
       params.api ?? null,
     );
-    this.#language = params.language;
     this.#next = params.next;
-  }
-
-  get isEnglish(): boolean {
-    return this.#language === 'en';
   }
 
   protected started(): void {
@@ -125,12 +120,12 @@ export class ForgotPasswordPageState extends AuthStepPageState<
       const reply = await client.requestTemporaryPassword(bootstrap, this.#next, username);
       if (!this.lifetime.isCurrent(lifetime)) return null;
       this.update({ submitting: false });
-      return passwordResetFollowUpPath(reply.redirect_url, this.#language === 'en' ? 'en' : 'ko');
+      return passwordResetFollowUpPath(reply.redirect_url, this.pathLanguage);
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return null;
       this.update({ submitting: false });
       if (!(error instanceof MirevantApiException)) throw error;
-      this.update({ errorMessage: UserFacingError.message(error, this.#language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
       return null;
     }
   }

@@ -15,7 +15,7 @@ import {
   loginTwoFactorResendCooldownMs,
 } from '../../domain/login-two-factor-code';
 import { signupUsernameRuleError } from '../../domain/signup-username-rule';
-import { AuthStepPageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
+import { AuthFixedLanguagePageState, type AuthStepPorts } from '../auth-kit/auth-step-page-state';
 
 export type SignupPageClient = Pick<
   MirevantApiClient,
@@ -78,7 +78,7 @@ function text(value: unknown): string {
  * dropped by a generation count), the e-mailed code with its per-address cooldown, consent, and the
  * submission whose refusals land under their fields.
  */
-export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupSnapshot> {
+export class SignupPageState extends AuthFixedLanguagePageState<SignupPageClient, SignupSnapshot> {
   readonly username = new SiteTextEditingController();
   readonly password1 = new SiteTextEditingController();
   readonly password2 = new SiteTextEditingController();
@@ -93,6 +93,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
 
   constructor(params: SignupPageParams, ports: AuthStepPorts<SignupPageClient>) {
     super(
+      params.language,
       {
         bootstrap: params.bootstrap ?? null,
         errorMessage: '',
@@ -120,20 +121,12 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
     this.#params = params;
   }
 
-  get isEnglish(): boolean {
-    return this.#params.language === 'en';
-  }
-
   get language(): string {
-    return this.#params.language === 'en' ? 'en' : 'ko';
+    return this.pathLanguage;
   }
 
   get next(): string {
     return this.#params.next;
-  }
-
-  #t(en: string, ko: string): string {
-    return this.isEnglish ? en : ko;
   }
 
   protected started(lifetime: DisposableStore): void {
@@ -169,7 +162,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
       if (!this.lifetime.isCurrent(lifetime)) return;
       this.update({
         pageLoading: false,
-        errorMessage: this.#t(
+        errorMessage: this.t(
           'Could not prepare the signup form. Check your connection, then tap Create account to retry.',
           '회원가입 화면을 준비하지 못했습니다. 네트워크 연결을 확인한 뒤 가입하기를 눌러 다시 시도해주세요.',
         ),
@@ -217,8 +210,8 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
     const name = this.username.text.trim();
     const refusal =
       name === ''
-        ? this.#t('Enter a username to check.', '확인할 아이디를 입력해주세요.')
-        : signupUsernameRuleError(name, this.#params.language);
+        ? this.t('Enter a username to check.', '확인할 아이디를 입력해주세요.')
+        : signupUsernameRuleError(name, this.pageLanguage);
     if (refusal !== null) {
       this.update({ usernameAvailable: false, checkedUsername: '', usernameStatus: refusal });
       this.focus(signupFieldIds.username);
@@ -231,7 +224,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
       checkingUsername: true,
       usernameAvailable: false,
       checkedUsername: '',
-      usernameStatus: this.#t('Checking...', '확인 중...'),
+      usernameStatus: this.t('Checking...', '확인 중...'),
       fieldErrors,
     });
     const latest = () => this.lifetime.isCurrent(lifetime) && generation === this.#usernameGeneration;
@@ -247,8 +240,8 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         usernameStatus:
           message ??
           (available
-            ? this.#t('That username is available.', '사용 가능한 아이디입니다.')
-            : this.#t(
+            ? this.t('That username is available.', '사용 가능한 아이디입니다.')
+            : this.t(
                 'That username is already taken or invalid.',
                 '이미 사용 중이거나 사용할 수 없는 아이디입니다.',
               )),
@@ -261,8 +254,8 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         checkedUsername: '',
         usernameStatus:
           error instanceof MirevantApiException
-            ? UserFacingError.message(error, this.#params.language)
-            : this.#t(
+            ? UserFacingError.message(error, this.pageLanguage)
+            : this.t(
                 'Could not check username availability. Please try again.',
                 '아이디 사용 가능 여부를 확인하지 못했습니다. 다시 시도해주세요.',
               ),
@@ -314,7 +307,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
     if (!lifetime || !client || view.bootstrap === null || view.sendingCode || view.emailVerified) return;
     const email = this.email.text.trim();
     if (email === '') {
-      this.update({ emailError: this.#t('Enter your email address.', '이메일 주소를 입력해주세요.') });
+      this.update({ emailError: this.t('Enter your email address.', '이메일 주소를 입력해주세요.') });
       return;
     }
     if (this.#cooldownSeconds() >= 1) return;
@@ -325,7 +318,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
       this.code.text = '';
       this.update({
         codeSent: true,
-        resendMessage: options.resend ? this.#t('A new code was sent.', '인증 코드를 다시 보냈습니다.') : '',
+        resendMessage: options.resend ? this.t('A new code was sent.', '인증 코드를 다시 보냈습니다.') : '',
       });
       this.#cooldown = { email, until: this.ports.timers.now() + loginTwoFactorResendCooldownMs };
       this.#syncCooldown();
@@ -336,7 +329,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         this.update({ sendingCode: false });
         throw error;
       }
-      this.update({ emailError: UserFacingError.message(error, this.#params.language) });
+      this.update({ emailError: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ sendingCode: false });
   }
@@ -348,7 +341,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
     if (!lifetime || !client || view.bootstrap === null || view.verifyingCode || view.emailVerified) return;
     const code = this.code.text.trim();
     if (code === '') {
-      this.update({ codeError: this.#t('Enter the verification code.', '인증 코드를 입력해주세요.') });
+      this.update({ codeError: this.t('Enter the verification code.', '인증 코드를 입력해주세요.') });
       return;
     }
     this.update({ verifyingCode: true, codeError: '' });
@@ -360,7 +353,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         emailVerified: this.#emailToken !== '',
         codeError:
           this.#emailToken === ''
-            ? this.#t('The verification code could not be confirmed.', '인증에 실패했습니다.')
+            ? this.t('The verification code could not be confirmed.', '인증에 실패했습니다.')
             : '',
       });
     } catch (error) {
@@ -369,7 +362,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         this.update({ verifyingCode: false });
         throw error;
       }
-      this.update({ codeError: UserFacingError.message(error, this.#params.language) });
+      this.update({ codeError: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ verifyingCode: false });
   }
@@ -404,11 +397,11 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         checkedUsername: '',
         usernameStatus:
           username !== ''
-            ? this.#t(
+            ? this.t(
                 'Check username availability before creating your account.',
                 '가입 전에 아이디 사용 가능 여부를 확인해주세요.',
               )
-            : this.#t('Enter a username to check.', '확인할 아이디를 입력해주세요.'),
+            : this.t('Enter a username to check.', '확인할 아이디를 입력해주세요.'),
       });
       this.focus(signupFieldIds.username);
       return;
@@ -417,7 +410,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
       this.update({
         errorMessage: '',
         fieldErrors: {
-          privacy_consent: this.#t(
+          privacy_consent: this.t(
             'You must agree to the Privacy Policy and Terms of Service.',
             '개인정보 처리방침 및 이용약관 동의가 필요합니다.',
           ),
@@ -452,13 +445,13 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         this.update({ submitting: false });
         throw error;
       }
-      this.update({ errorMessage: UserFacingError.message(error, this.#params.language) });
+      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ submitting: false });
   }
 
   #showRefusal(reply: JsonObject): void {
-    const language = this.#params.language;
+    const language = this.pageLanguage;
     const fieldErrors: Record<string, string> = {};
     const errors = reply.errors;
     if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
@@ -468,7 +461,7 @@ export class SignupPageState extends AuthStepPageState<SignupPageClient, SignupS
         }
       }
     }
-    const fallback = this.#t('Please check your signup information.', '회원가입 정보를 확인해주세요.');
+    const fallback = this.t('Please check your signup information.', '회원가입 정보를 확인해주세요.');
     this.update({
       fieldErrors,
       errorMessage:
