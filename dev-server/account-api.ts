@@ -1,12 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { readForm } from './account-requests';
 import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
   escapeHtml,
   HttpError,
   type RequestContext,
   type RequestHandler,
-  readBody,
   readJsonObject,
   sendJson,
   sendText,
@@ -202,7 +202,7 @@ export class DevAccountApi {
 
   async #saveName({ req, res }: RequestContext): Promise<void> {
     const user = this.#accounts.authenticate(req).requireUser();
-    const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8'));
+    const form = await readForm(req, 16 * 1024);
     const name = (form.get('display_name') ?? '').trim();
     if (name === '') throw new HttpError(400, texts.nameEmpty);
     if ([...name].length > maxNameLength) throw new HttpError(400, texts.nameLong);
@@ -261,7 +261,7 @@ export class DevAccountApi {
   }
 
   async #finishLink({ req, res, url }: RequestContext, provider: 'github' | 'google'): Promise<void> {
-    const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8'));
+    const form = await readForm(req, 16 * 1024);
     const auth = this.#accounts.authenticate(req);
     auth.checkCsrf(form.get('csrfmiddlewaretoken'));
     const user = auth.requireUser();

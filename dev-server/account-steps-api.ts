@@ -1,11 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, SiteLanguageCode } from './accounts';
 import {
   HttpError,
   type RequestContext,
   type RequestHandler,
-  readBody,
   readJsonObject,
   routeTableHandler,
   sendJson,
@@ -62,10 +61,6 @@ const codeCooldownMs = 30_000;
 const gitCodeLifetimeMs = 15 * 60 * 1000;
 const minimumPasswordLength = 8;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function languageOf(url: URL): SiteLanguageCode {
-  return (url.searchParams.get('lang') ?? '').toLowerCase().startsWith('en') ? 'en' : 'ko';
-}
 
 /** The site's user-name rule, checked here again: the page's own check is only a courtesy. */
 function usernameProblem(name: string): Texts | null {
@@ -176,10 +171,6 @@ export class DevAccountSteps {
     });
   }
 
-  async #form(req: IncomingMessage): Promise<URLSearchParams> {
-    return new URLSearchParams((await readBody(req)).toString('utf8'));
-  }
-
   #session(ctx: RequestContext): DevSession {
     return this.#accounts.ensureSession(ctx.req, ctx.res);
   }
@@ -214,7 +205,7 @@ export class DevAccountSteps {
 
   async #sendSignupCode(ctx: RequestContext): Promise<void> {
     const session = this.#session(ctx);
-    const email = ((await this.#form(ctx.req)).get('email') ?? '').trim().toLowerCase();
+    const email = ((await readForm(ctx.req)).get('email') ?? '').trim().toLowerCase();
     if (!emailPattern.test(email)) throw new HttpError(400, texts.emailInvalid);
     if (this.#accounts.listUsers().some((user) => user.email.toLowerCase() === email)) {
       throw new HttpError(400, texts.emailTaken);
@@ -223,7 +214,7 @@ export class DevAccountSteps {
     if (last && last.email === email && this.#now() - last.sentAt < codeCooldownMs) {
       throw new HttpError(429, texts.codeTooSoon);
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = sixDigitCode();
     this.#signupCodes.set(session.id, { email, code, sentAt: this.#now() });
     this.#verifiedEmails.delete(session.id);
     const sent = this.#sentSignupCodes.get(email) ?? [];
@@ -234,7 +225,7 @@ export class DevAccountSteps {
 
   async #verifySignupCode(ctx: RequestContext): Promise<void> {
     const session = this.#session(ctx);
-    const code = ((await this.#form(ctx.req)).get('code') ?? '').trim();
+    const code = ((await readForm(ctx.req)).get('code') ?? '').trim();
     const sent = this.#signupCodes.get(session.id);
     if (!sent) throw new HttpError(400, texts.noCodeSent);
     if (code !== sent.code) throw new HttpError(400, texts.codeWrong);
@@ -247,7 +238,7 @@ export class DevAccountSteps {
   async #signup(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
     const session = this.#session(ctx);
-    const form = await this.#form(ctx.req);
+    const form = await readForm(ctx.req);
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password1') ?? '';
     const email = (form.get('email') ?? '').trim().toLowerCase();
@@ -291,7 +282,7 @@ export class DevAccountSteps {
 
   async #forgotPassword(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
-    const form = await this.#form(ctx.req);
+    const form = await readForm(ctx.req);
     const username = (form.get('username') ?? '').trim();
     if (username === '') throw new HttpError(400, texts.usernameMissing);
     const user = this.#accounts.findUser(username);
@@ -338,7 +329,7 @@ export class DevAccountSteps {
       sendJson(ctx.res, 200, { ok: true, state: 'login_required' });
       return;
     }
-    const form = await this.#form(ctx.req);
+    const form = await readForm(ctx.req);
     const password = form.get('password1') ?? '';
     const problem =
       password.length < minimumPasswordLength
@@ -388,7 +379,7 @@ export class DevAccountSteps {
       sendJson(ctx.res, 200, { ok: true, state: 'login_required' });
       return;
     }
-    const email = ((await this.#form(ctx.req)).get('email') ?? '').trim();
+    const email = ((await readForm(ctx.req)).get('email') ?? '').trim();
     const lower = email.toLowerCase();
     const problem = !emailPattern.test(email)
       ? texts.emailInvalid

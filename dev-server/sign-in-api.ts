@@ -1,12 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
 import {
   HttpError,
   methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
-  readBody,
   routeTableHandler,
   sendJson,
   sendText,
@@ -85,17 +84,9 @@ const codeLifetimeMs = 10 * 60 * 1000;
 const maxCodeAttempts = 5;
 const turnstileTokenLifetimeMs = 5 * 60 * 1000;
 
-function languageOf(url: URL): SiteLanguageCode {
-  return (url.searchParams.get('lang') ?? '').toLowerCase().startsWith('en') ? 'en' : 'ko';
-}
-
 function maskedEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');
   return `${local.slice(0, 1)}${'*'.repeat(Math.max(1, local.length - 1))}@${domain}`;
-}
-
-function sixDigitCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 export class DevSignIn {
@@ -193,10 +184,6 @@ export class DevSignIn {
     };
   }
 
-  async #form(req: IncomingMessage): Promise<URLSearchParams> {
-    return new URLSearchParams((await readBody(req)).toString('utf8'));
-  }
-
   #session(ctx: RequestContext): DevSession {
     return this.#accounts.ensureSession(ctx.req, ctx.res);
   }
@@ -227,7 +214,7 @@ export class DevSignIn {
   async #login(ctx: RequestContext): Promise<void> {
     const { req, res, url } = ctx;
     const lang = languageOf(url);
-    const form = await this.#form(req);
+    const form = await readForm(req);
     const session = this.#session(ctx);
     const next = safeNextPath(form.get('next') ?? url.searchParams.get('next'), lang, url.origin);
     if (form.get('mirevant_2fa_phase') === 'verify') {
@@ -363,7 +350,7 @@ export class DevSignIn {
     const { req, res, url, method } = ctx;
     const lang: SiteLanguageCode = url.pathname.startsWith('/en/') ? 'en' : 'ko';
     if (method === 'POST') {
-      const form = await this.#form(req);
+      const form = await readForm(req);
       this.#accounts.authenticate(req).checkCsrf(form.get('csrfmiddlewaretoken'));
       const session = this.#accounts.sessionOf(req);
       if (session) this.#pending.delete(session.id);
