@@ -161,6 +161,29 @@ describe('e-mail registration', () => {
     expect(page.view.value.errorMessage).toBe('Could not continue sign-in. Please try again.');
   });
 
+  it('a refusal shows the server message; any other failure ends the request and goes on up', async () => {
+    let failure: Error = new MirevantApiException('This email address is already in use.', {
+      statusCode: 400,
+      language: 'en',
+    });
+    const { client } = fakeClient({
+      fetchRegisterEmailState: async () => ({ state: 'register_email' }),
+      submitRegisterEmail: async () => {
+        throw failure;
+      },
+    });
+    const page = await started(new RegisterEmailPageState({ language: 'en' }, portsFor(client).ports));
+    page.email.text = 'mina@example.test';
+    await page.submit();
+    expect(page.view.value).toMatchObject({
+      submitting: false,
+      errorMessage: 'This email address is already in use.',
+    });
+    failure = new TypeError('offline');
+    await expect(page.submit()).rejects.toThrow('offline');
+    expect(page.view.value.submitting).toBe(false);
+  });
+
   it('a session without a pending sign-in goes to the login page', async () => {
     const { client } = fakeClient({ fetchRegisterEmailState: async () => ({ state: 'login_required' }) });
     const { ports, opened } = portsFor(client);

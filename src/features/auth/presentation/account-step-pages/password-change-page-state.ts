@@ -207,11 +207,7 @@ export class PasswordChangePageState extends AuthFixedLanguagePageState<
       this.#applySubmitReply(reply);
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ submitting: false });
-        throw error;
-      }
-      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'submitting', 'errorMessage');
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ submitting: false });
   }

@@ -176,11 +176,7 @@ export class TwoFactorPageState extends AuthFixedLanguagePageState<TwoFactorPage
       }
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ submitting: false });
-        throw error;
-      }
-      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'submitting', 'errorMessage');
       this.#clearCode();
       this.focus(twoFactorCodeInputId);
     }
@@ -210,11 +206,7 @@ export class TwoFactorPageState extends AuthFixedLanguagePageState<TwoFactorPage
       }
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ resending: false });
-        throw error;
-      }
-      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'resending', 'errorMessage');
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ resending: false });
   }

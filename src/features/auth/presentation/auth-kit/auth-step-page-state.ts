@@ -1,5 +1,7 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -141,4 +143,22 @@ export abstract class AuthFixedLanguagePageState<
   protected t(en: string, ko: string): string {
     return this.isEnglish ? en : ko;
   }
+
+  /**
+   * A failed request: the server's refusal becomes the text under `messageKey`; any other failure
+   * lowers the request's busy flag and goes on up.
+   */
+  protected showRequestFailure(
+    error: unknown,
+    busyKey: KeysOfType<S, boolean>,
+    messageKey: KeysOfType<S, string>,
+  ): void {
+    if (!(error instanceof MirevantApiException)) {
+      this.update({ [busyKey]: false } as Partial<S>);
+      throw error;
+    }
+    this.update({ [messageKey]: UserFacingError.message(error, this.pageLanguage) } as Partial<S>);
+  }
 }
+
+type KeysOfType<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S];

@@ -325,11 +325,7 @@ export class SignupPageState extends AuthFixedLanguagePageState<SignupPageClient
       this.focus(signupFieldIds.code);
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ sendingCode: false });
-        throw error;
-      }
-      this.update({ emailError: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'sendingCode', 'emailError');
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ sendingCode: false });
   }
@@ -358,11 +354,7 @@ export class SignupPageState extends AuthFixedLanguagePageState<SignupPageClient
       });
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ verifyingCode: false });
-        throw error;
-      }
-      this.update({ codeError: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'verifyingCode', 'codeError');
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ verifyingCode: false });
   }
@@ -441,11 +433,7 @@ export class SignupPageState extends AuthFixedLanguagePageState<SignupPageClient
       }
     } catch (error) {
       if (!this.lifetime.isCurrent(lifetime)) return;
-      if (!(error instanceof MirevantApiException)) {
-        this.update({ submitting: false });
-        throw error;
-      }
-      this.update({ errorMessage: UserFacingError.message(error, this.pageLanguage) });
+      this.showRequestFailure(error, 'submitting', 'errorMessage');
     }
     if (this.lifetime.isCurrent(lifetime)) this.update({ submitting: false });
   }
