@@ -197,6 +197,16 @@ function SiteAuthDialogContent(props: ContentProps) {
   return <LoginView key="login" {...props} />;
 }
 
+/** What every view's page is opened with: the dialog's language, next path, bootstrap and client. */
+function pageParamsOf({ options, state }: ContentProps) {
+  return {
+    language: options.language,
+    next: options.next,
+    bootstrap: options.bootstrap ?? null,
+    api: state.client,
+  };
+}
+
 function portsOf(props: ContentProps) {
   return {
     timers: props.options.timers,
@@ -212,13 +222,10 @@ function LoginView(props: ContentProps) {
     () =>
       new LoginPageState(
         {
-          language: options.language,
-          next: options.next,
+          ...pageParamsOf(props),
           forceLogin: options.forceLogin === true,
           passwordResetSent: false,
           passwordChanged: false,
-          bootstrap: options.bootstrap ?? null,
-          api: state.client,
         },
         portsOf(props),
       ),
@@ -243,18 +250,7 @@ function LoginView(props: ContentProps) {
 
 function SignupView(props: ContentProps) {
   const { options, state } = props;
-  const page = useScreenState(
-    () =>
-      new SignupPageState(
-        {
-          language: options.language,
-          next: options.next,
-          bootstrap: options.bootstrap ?? null,
-          api: state.client,
-        },
-        portsOf(props),
-      ),
-  );
+  const page = useScreenState(() => new SignupPageState(pageParamsOf(props), portsOf(props)));
   return (
     <SignupModal
       state={page}
@@ -268,18 +264,7 @@ function SignupView(props: ContentProps) {
 
 function ForgotPasswordView(props: ContentProps) {
   const { options, state } = props;
-  const page = useScreenState(
-    () =>
-      new ForgotPasswordPageState(
-        {
-          language: options.language,
-          next: options.next,
-          bootstrap: options.bootstrap ?? null,
-          api: state.client,
-        },
-        portsOf(props),
-      ),
-  );
+  const page = useScreenState(() => new ForgotPasswordPageState(pageParamsOf(props), portsOf(props)));
   return (
     <ForgotPasswordModal
       state={page}
