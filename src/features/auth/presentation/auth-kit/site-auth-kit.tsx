@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
 import { SiteButton } from '../../../../core/kit/site-button';
@@ -8,8 +8,12 @@ import {
   SiteStatusMessage,
   SiteSurface,
 } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { useSiteServices } from '../../../../core/services/site-services';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
 import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { siteAuthClientFactory } from './site-path-opener';
 import './site-auth-kit.css';
 
 export interface SiteAuthPageHeaderProps {
@@ -50,6 +54,37 @@ export function SiteAuthPageHeader({
         </nav>
       )}
     </header>
+  );
+}
+
+export interface SiteAuthNavigationBarProps {
+  readonly language: string;
+  /** The language of the bar's client when it differs from the one the bar shows. */
+  readonly clientLanguage?: string;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly isDark: boolean;
+  readonly onLanguageChanged: (language: string) => void;
+  readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
+  readonly onNavigate: (link: string) => void;
+}
+
+/** The site's navigation bar over a full sign-in page, with a client of its own. */
+export function SiteAuthNavigationBar(props: SiteAuthNavigationBarProps) {
+  const services = useSiteServices();
+  const [client] = useState(() =>
+    siteGlobalNavigationClientFor(siteAuthClientFactory(services, props.clientLanguage ?? props.language)),
+  );
+  return (
+    <SiteGlobalNavigation
+      language={props.language}
+      bootstrap={props.bootstrap}
+      apiClient={client}
+      isDark={props.isDark}
+      onLanguageChanged={props.onLanguageChanged}
+      onThemeModeChanged={props.onThemeModeSelected}
+      onNavigate={props.onNavigate}
+      syncThemePreference
+    />
   );
 }
 

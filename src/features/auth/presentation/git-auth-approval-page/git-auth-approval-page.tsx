@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
-import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
+import { SiteAuthNavigationBar } from '../auth-kit/site-auth-kit';
+import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { GitAuthApprovalPageState, type GitAuthSnapshot } from './git-auth-approval-page-state';
 import './git-auth-approval-page.css';
 
@@ -133,9 +131,6 @@ export function GitAuthApprovalPage(props: GitAuthApprovalPageProps) {
       ),
   );
   const view = useNotifier(state.view);
-  const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(siteAuthClientFactory(services, language)),
-  );
   const en = view.language === 'en';
   let card: React.ReactNode;
   switch (view.state) {
@@ -186,15 +181,14 @@ export function GitAuthApprovalPage(props: GitAuthApprovalPageProps) {
   }
   return (
     <div className="git-auth-page" data-theme={props.isDark ? 'dark' : 'light'} data-testid="git-auth-page">
-      <SiteGlobalNavigation
+      <SiteAuthNavigationBar
         language={view.language}
+        clientLanguage={language}
         bootstrap={view.bootstrap}
-        apiClient={navigationClient}
         isDark={props.isDark}
         onLanguageChanged={(next) => state.openPath(state.languageSwitchPath(next), { replace: true })}
-        onThemeModeChanged={props.onThemeModeSelected}
+        onThemeModeSelected={props.onThemeModeSelected}
         onNavigate={(link) => state.openPath(link)}
-        syncThemePreference
       />
       <SiteLoadingOverlay
         busy={view.state === 'loading'}

@@ -3,10 +3,8 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
-import { SiteAuthFooter, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
-import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
+import { SiteAuthFooter, SiteAuthNavigationBar, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
+import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { useWindowWidth } from '../auth-kit/use-window-width';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
 import { type LoginPageClient, LoginPageState } from './login-page-state';
@@ -82,9 +80,6 @@ export function LoginPage(props: LoginPageProps) {
     });
   }, [feedback]);
 
-  const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(siteAuthClientFactory(services, props.language)),
-  );
   const keyboardMode = keyboard && !form.twoFactorStep;
   const language = props.language === 'en' ? 'en' : 'ko';
   const openNext = () => state.openPath(props.next);
@@ -112,17 +107,15 @@ export function LoginPage(props: LoginPageProps) {
       data-theme={props.isDark ? 'dark' : 'light'}
       data-testid="mirevant-login-page"
     >
-      <SiteGlobalNavigation
+      <SiteAuthNavigationBar
         language={language}
         bootstrap={form.bootstrap}
-        apiClient={navigationClient}
         isDark={props.isDark}
         onLanguageChanged={(next) => {
           if (next !== language) state.openPath(`/${next}/login/`);
         }}
-        onThemeModeChanged={props.onThemeModeSelected}
+        onThemeModeSelected={props.onThemeModeSelected}
         onNavigate={(link) => state.openPath(link)}
-        syncThemePreference
       />
       <SiteAuthPageHeader
         title={en ? 'Login' : '로그인'}

@@ -4,8 +4,6 @@ import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import { signupUsernameInputFormatters, signupUsernameMaxLength } from '../../domain/signup-username-rule';
 import { SiteAuthDialogFrame } from '../auth-kit/site-auth-dialog-frame';
 import {
@@ -19,10 +17,11 @@ import {
   SiteAuthButton,
   SiteAuthFormCard,
   SiteAuthFormMessage,
+  SiteAuthNavigationBar,
   SiteAuthPageHeader,
 } from '../auth-kit/site-auth-kit';
 import { SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
-import { siteAuthClientFactory, siteAuthPagePorts } from '../auth-kit/site-path-opener';
+import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { type SignupPageClient, SignupPageState, signupFieldIds } from './signup-page-state';
 import './signup-page.css';
 
@@ -397,9 +396,6 @@ export function SignupPage(props: SignupPageProps) {
       ),
   );
   const view = useNotifier(state.view);
-  const [navigationClient] = useState(() =>
-    siteGlobalNavigationClientFor(siteAuthClientFactory(services, language)),
-  );
   const en = state.isEnglish;
   return (
     <div
@@ -407,17 +403,15 @@ export function SignupPage(props: SignupPageProps) {
       data-theme={props.isDark ? 'dark' : 'light'}
       data-testid="mirevant-signup-page"
     >
-      <SiteGlobalNavigation
+      <SiteAuthNavigationBar
         language={language}
         bootstrap={view.bootstrap}
-        apiClient={navigationClient}
         isDark={props.isDark}
         onLanguageChanged={(next) => {
           if (next !== language) state.openPath(`/${next}/signup/?next=${encodeURIComponent(props.next)}`);
         }}
-        onThemeModeChanged={props.onThemeModeSelected}
+        onThemeModeSelected={props.onThemeModeSelected}
         onNavigate={(link) => state.openPath(link)}
-        syncThemePreference
       />
       <SiteAuthPageHeader
         title={en ? 'Sign Up' : '회원가입'}
