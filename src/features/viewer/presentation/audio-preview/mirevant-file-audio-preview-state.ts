@@ -10,7 +10,11 @@ import {
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
+import { MediaSettingsMirror, writeBackMediaSettings } from '../../data/media-settings/media-settings-mirror';
+import type {
+  MirevantMediaPlaybackMode,
+  MirevantMediaPreviewSettingsValues,
+} from '../../data/media-settings/mirevant-media-preview-settings';
 import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import { MirevantMediaPreviewPolicy } from '../../domain/mirevant-media-preview-policy';
 
@@ -62,9 +66,7 @@ export class MirevantFileAudioPreviewState implements StartableState {
   #player: NativeMediaPlayer | null = null;
   #loading = true;
   #errorMessage: string | null = null;
-  #volume = 1.0;
-  #muted = false;
-  #playbackMode: MirevantMediaPlaybackMode = 'normal';
+  readonly #settings = new MediaSettingsMirror();
   #volumePopoverOpen = false;
   #modeMenuOpen = false;
   #completionHandled = false;
@@ -99,13 +101,13 @@ export class MirevantFileAudioPreviewState implements StartableState {
     return this.#errorMessage;
   }
   get volume(): number {
-    return this.#volume;
+    return this.#settings.volume;
   }
   get muted(): boolean {
-    return this.#muted;
+    return this.#settings.muted;
   }
   get playbackMode(): MirevantMediaPlaybackMode {
-    return this.#playbackMode;
+    return this.#settings.playbackMode;
   }
   get volumePopoverOpen(): boolean {
     return this.#volumePopoverOpen;
@@ -170,19 +172,19 @@ export class MirevantFileAudioPreviewState implements StartableState {
   setVolume(volume: number): void {
     const player = this.#player;
     if (!player) return;
-    this.#volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    player.setVolume(this.#muted ? 0 : this.#volume);
+    this.#settings.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    player.setVolume(this.#settings.outputVolume);
     this.#bump();
-    void this.#writeBack({ volume: this.#volume });
+    void this.#writeBack({ volume: this.#settings.volume });
   }
 
   toggleMuted(): void {
     const player = this.#player;
     if (!player) return;
-    this.#muted = !this.#muted;
-    player.setVolume(this.#muted ? 0 : this.#volume);
+    this.#settings.muted = !this.#settings.muted;
+    player.setVolume(this.#settings.outputVolume);
     this.#bump();
-    void this.#writeBack({ muted: this.#muted });
+    void this.#writeBack({ muted: this.#settings.muted });
   }
 
   setPlaybackMode(mode: MirevantMediaPlaybackMode): void {
@@ -192,7 +194,7 @@ export class MirevantFileAudioPreviewState implements StartableState {
       this.#bump();
       return;
     }
-    this.#playbackMode = mode;
+    this.#settings.playbackMode = mode;
     player.setLooping(mode === 'repeat');
     this.#bump();
     void this.#writeBack({ playbackMode: mode });
@@ -254,10 +256,8 @@ export class MirevantFileAudioPreviewState implements StartableState {
       if (!alive()) return;
       const settings = await this.#inputs.mediaSettings.waitForSettings();
       if (!alive()) return;
-      this.#volume = settings.volume;
-      this.#muted = settings.muted;
-      this.#playbackMode = settings.playbackMode;
-      player.setVolume(settings.muted ? 0 : settings.volume);
+      this.#settings.adopt(settings);
+      player.setVolume(this.#settings.outputVolume);
       player.setLooping(settings.playbackMode === 'repeat');
       this.#loading = false;
       this.playback.value = player.value;
@@ -292,7 +292,7 @@ export class MirevantFileAudioPreviewState implements StartableState {
     if (value.completed) {
       if (!this.#completionHandled) {
         this.#completionHandled = true;
-        if (this.#playbackMode === 'next') this.#inputs.onPlayNextMedia?.();
+        if (this.#settings.playbackMode === 'next') this.#inputs.onPlayNextMedia?.();
       }
     } else {
       this.#completionHandled = false;
@@ -308,26 +308,15 @@ export class MirevantFileAudioPreviewState implements StartableState {
 
   #onPreferencesChanged(): void {
     if (!this.#lifetime.isStarted) return;
-    const settings = this.#inputs.mediaSettings.settings;
-    if (
-      settings.volume !== this.#volume ||
-      settings.muted !== this.#muted ||
-      settings.playbackMode !== this.#playbackMode
-    ) {
-      this.#volume = settings.volume;
-      this.#muted = settings.muted;
-      this.#playbackMode = settings.playbackMode;
-      this.#bump();
-    }
+    if (this.#settings.adopt(this.#inputs.mediaSettings.settings)) this.#bump();
     const player = this.#player;
     if (player?.value.initialized) {
-      player.setVolume(this.#muted ? 0 : this.#volume);
-      player.setLooping(this.#playbackMode === 'repeat');
+      player.setVolume(this.#settings.outputVolume);
+      player.setLooping(this.#settings.playbackMode === 'repeat');
     }
   }
 
-  #writeBack(changes: Parameters<AudioPreviewSettingsPort['settings']['copyWith']>[0]): Promise<void> {
-    const settings = this.#inputs.mediaSettings;
-    return settings.updateFromNative(settings.settings.copyWith(changes));
+  #writeBack(changes: MirevantMediaPreviewSettingsValues): Promise<void> {
+    return writeBackMediaSettings(this.#inputs.mediaSettings, changes);
   }
 }

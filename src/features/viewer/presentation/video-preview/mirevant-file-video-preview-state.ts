@@ -9,6 +9,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { MirevantVideoPlaybackRatePreferences } from '../../../editor/presentation/media/mirevant-video-playback-rate-preferences';
+import { MediaSettingsMirror, writeBackMediaSettings } from '../../data/media-settings/media-settings-mirror';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
 import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import {
@@ -128,10 +129,8 @@ export class MirevantFileVideoPreviewState implements StartableState {
   #loading = true;
   #failed = false;
   #controlsVisible = true;
-  #volume = 1;
-  #muted = false;
+  readonly #settings = new MediaSettingsMirror();
   #rate = 1;
-  #mode: MirevantMediaPlaybackMode = 'normal';
   #reportedPlaying = false;
   #completionHandled = false;
   #hlsPreparing = false;
@@ -208,16 +207,16 @@ export class MirevantFileVideoPreviewState implements StartableState {
     return this.#controlsVisible;
   }
   get volume(): number {
-    return this.#volume;
+    return this.#settings.volume;
   }
   get muted(): boolean {
-    return this.#muted;
+    return this.#settings.muted;
   }
   get playbackRate(): number {
     return this.#rate;
   }
   get playbackMode(): MirevantMediaPlaybackMode {
-    return this.#mode;
+    return this.#settings.playbackMode;
   }
   get hlsPreparing(): boolean {
     return this.#hlsPreparing;
@@ -398,10 +397,8 @@ export class MirevantFileVideoPreviewState implements StartableState {
       const settings = await this.#inputs.mediaSettings.waitForSettings();
       const rate = await this.#rates.read();
       if (!this.#shown(lifetime)) return;
-      this.#volume = settings.volume;
-      this.#muted = settings.muted;
-      this.#mode = settings.playbackMode;
-      await player.setVolume(this.#muted ? 0 : this.#volume);
+      this.#settings.adopt(settings);
+      await player.setVolume(this.#settings.outputVolume);
       try {
         await player.setPlaybackSpeed(rate);
         this.#rate = rate;
@@ -470,10 +467,10 @@ export class MirevantFileVideoPreviewState implements StartableState {
 
   async #handlePlaybackCompleted(player: MirevantVideoPlayer): Promise<void> {
     try {
-      if (this.#mode === 'repeat') {
+      if (this.#settings.playbackMode === 'repeat') {
         await player.seekTo(0);
         await player.play();
-      } else if (this.#mode === 'next') {
+      } else if (this.#settings.playbackMode === 'next') {
         this.#inputs.onPlayNextMedia?.();
       }
     } catch {
@@ -483,19 +480,9 @@ export class MirevantFileVideoPreviewState implements StartableState {
 
   #onPreferencesChanged(): void {
     if (!this.#lifetime.isStarted) return;
-    const settings = this.#inputs.mediaSettings.settings;
-    if (
-      settings.volume !== this.#volume ||
-      settings.muted !== this.#muted ||
-      settings.playbackMode !== this.#mode
-    ) {
-      this.#volume = settings.volume;
-      this.#muted = settings.muted;
-      this.#mode = settings.playbackMode;
-      this.#bump();
-    }
+    if (this.#settings.adopt(this.#inputs.mediaSettings.settings)) this.#bump();
     const player = this.#player;
-    if (player?.value.initialized) void player.setVolume(this.#muted ? 0 : this.#volume).catch(() => {});
+    if (player?.value.initialized) void player.setVolume(this.#settings.outputVolume).catch(() => {});
   }
 
   // ——— resume positions ———
@@ -567,7 +554,7 @@ export class MirevantFileVideoPreviewState implements StartableState {
         void next.dispose().catch(() => {});
         return;
       }
-      await next.setVolume(this.#muted ? 0 : this.#volume);
+      await next.setVolume(this.#settings.outputVolume);
       await next.setPlaybackSpeed(this.#rate).catch(() => {});
       if (this.#captionText !== null) next.setCaptions(parseMirevantWebVtt(this.#captionText));
       let tracks: MirevantVideoTrack[] = [];
@@ -750,27 +737,28 @@ export class MirevantFileVideoPreviewState implements StartableState {
     const player = this.#player;
     if (!player) return;
     const level = Math.min(1, Math.max(0, volume));
-    if (level > 0) this.#muted = false;
-    this.#volume = level;
+    if (level > 0) this.#settings.muted = false;
+    this.#settings.volume = level;
     this.#bump();
-    await player.setVolume(this.#muted ? 0 : level).catch(() => {});
-    const settings = this.#inputs.mediaSettings;
-    await settings.updateFromNative(settings.settings.copyWith({ volume: level, muted: this.#muted }));
+    await player.setVolume(this.#settings.outputVolume).catch(() => {});
+    await writeBackMediaSettings(this.#inputs.mediaSettings, { volume: level, muted: this.#settings.muted });
   }
 
   async toggleMuted(): Promise<void> {
     const player = this.#player;
     if (!player) return;
-    if (!this.#muted && this.#volume <= 0) {
-      this.#muted = false;
-      this.#volume = 1;
+    if (!this.#settings.muted && this.#settings.volume <= 0) {
+      this.#settings.muted = false;
+      this.#settings.volume = 1;
     } else {
-      this.#muted = !this.#muted;
+      this.#settings.muted = !this.#settings.muted;
     }
     this.#bump();
-    await player.setVolume(this.#muted ? 0 : this.#volume).catch(() => {});
-    const settings = this.#inputs.mediaSettings;
-    await settings.updateFromNative(settings.settings.copyWith({ volume: this.#volume, muted: this.#muted }));
+    await player.setVolume(this.#settings.outputVolume).catch(() => {});
+    await writeBackMediaSettings(this.#inputs.mediaSettings, {
+      volume: this.#settings.volume,
+      muted: this.#settings.muted,
+    });
   }
 
   async setRate(speed: number): Promise<void> {
@@ -783,10 +771,9 @@ export class MirevantFileVideoPreviewState implements StartableState {
   }
 
   async setPlaybackMode(mode: MirevantMediaPlaybackMode): Promise<void> {
-    this.#mode = mode;
+    this.#settings.playbackMode = mode;
     this.#bump();
-    const settings = this.#inputs.mediaSettings;
-    await settings.updateFromNative(settings.settings.copyWith({ playbackMode: mode }));
+    await writeBackMediaSettings(this.#inputs.mediaSettings, { playbackMode: mode });
   }
 
   seekBy(offsetMs: number): void {
@@ -841,7 +828,7 @@ export class MirevantFileVideoPreviewState implements StartableState {
         return true;
       case 'volumeBy':
         this.showControls();
-        void this.setVolume(MirevantVideoInputPolicy.steppedVolume(this.#volume, command.delta));
+        void this.setVolume(MirevantVideoInputPolicy.steppedVolume(this.#settings.volume, command.delta));
         return true;
       case 'toggleMuted':
         this.showControls();
