@@ -7,11 +7,11 @@ import {
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
 import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
 import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
-import { MediaPreferencesBridgeStack } from '../media-settings/media-preferences-bridge-stack';
 import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
+import { FilePreviewNativeMediaStack, nativeMediaPreviewProps } from './file-preview-native-media';
 import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
 
 /** What a renderer receives: the panel's state (inputs included) and the body's current values. */
@@ -168,32 +168,14 @@ function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintK
 
 /** The native video preview beside the hidden page that shares the site's media settings. */
 function NativeVideoRenderer({ state }: FilePreviewRendererContext) {
-  const { inputs } = state;
-  const identity = state.rendererIdentity('video');
   return (
-    <MediaPreferencesBridgeStack
-      key={identity}
-      controller={state.mediaSettingsController}
-      siteOrigin={inputs.siteOrigin}
-      testId="file-preview-renderer"
-      renderer="video"
-      identity={identity}
-    >
+    <FilePreviewNativeMediaStack state={state} renderer="video">
       <MirevantFileVideoPreview
-        html={state.rendering?.html ?? ''}
-        siteOrigin={inputs.siteOrigin}
-        title={inputs.entry.name}
-        isDark={inputs.isDark}
-        isEnglish={inputs.isEnglish}
-        loadMediaHeaders={(address) => state.loadNativeMediaHeaders(address)}
-        mediaSettings={state.mediaSettingsController}
-        videoPictureInPictureController={inputs.videoPictureInPictureController ?? null}
-        autoplayMedia={inputs.autoplayMedia ?? false}
-        onAutoplayConsumed={inputs.onAutoplayConsumed ?? null}
-        onPlayNextMedia={inputs.onPlayNextMedia ?? null}
+        {...nativeMediaPreviewProps(state)}
+        videoPictureInPictureController={state.inputs.videoPictureInPictureController ?? null}
         onMediaPlaybackChanged={(playing) => state.handleMediaPlayback(playing)}
       />
-    </MediaPreferencesBridgeStack>
+    </FilePreviewNativeMediaStack>
   );
 }
 
