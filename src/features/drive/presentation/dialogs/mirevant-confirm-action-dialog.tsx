@@ -1,9 +1,9 @@
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
+import { DriveDialogButton } from './drive-dialog-controls';
 import './mirevant-drive-dialogs.css';
 
 export interface MirevantConfirmActionDialogOptions {
@@ -25,7 +25,6 @@ export const MirevantConfirmActionDialog = {
     options: MirevantConfirmActionDialogOptions,
   ): Promise<boolean> {
     const { isDark, isEnglish } = options;
-    const buttonLook = { height: 34, padding: [13, 9] as const };
     const result = await dialogs.showDialog<boolean>({
       testId: 'mirevant-confirm-action-dialog',
       build: (dialog) => (
@@ -51,24 +50,22 @@ export const MirevantConfirmActionDialog = {
             </p>
             <div className="mirevant-drive-dialog__actions">
               <SiteDialogActions>
-                <SiteButton
+                <DriveDialogButton
                   isDark={isDark}
                   variant="secondary"
                   testId="mirevant-confirm-action-cancel"
                   onPressed={() => dialog.close(false)}
-                  {...buttonLook}
                 >
                   <span className="mirevant-drive-dialog__button-text">{options.cancelLabel}</span>
-                </SiteButton>
-                <SiteButton
+                </DriveDialogButton>
+                <DriveDialogButton
                   isDark={isDark}
                   variant="primary"
                   testId="mirevant-confirm-action-confirm"
                   onPressed={() => dialog.close(true)}
-                  {...buttonLook}
                 >
                   <span className="mirevant-drive-dialog__button-text">{options.confirmLabel}</span>
-                </SiteButton>
+                </DriveDialogButton>
               </SiteDialogActions>
             </div>
           </div>

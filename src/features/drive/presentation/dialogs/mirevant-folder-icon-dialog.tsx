@@ -8,10 +8,10 @@ import {
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteFieldLabel } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { DriveDialogButton } from './drive-dialog-controls';
 import {
   type DriveFolderIconFile,
   folderIconExtensions,
@@ -107,7 +107,6 @@ function MirevantFolderIconDialogView({
   const input = useRef<HTMLInputElement | null>(null);
   const busy = state.busy;
   const preview = state.preview;
-  const look = { height: 34, padding: [13, 9] as const };
   const chosen = state.chosenFile;
   return (
     <SiteDialogShell
@@ -144,15 +143,14 @@ function MirevantFolderIconDialogView({
           <SiteFieldLabel text={t('이미지 파일 선택', 'Choose image file')} isDark={isDark} />
         </div>
         <div className="mirevant-item-dialog__choose-row">
-          <SiteButton
+          <DriveDialogButton
             isDark={isDark}
             variant="secondary"
             testId="mirevant-folder-icon-upload"
             onPressed={busy ? null : () => input.current?.click()}
-            {...look}
           >
             {t('업로드', 'Upload')}
-          </SiteButton>
+          </DriveDialogButton>
           <span
             className="mirevant-item-dialog__file-name"
             data-empty={chosen ? undefined : 'true'}
@@ -185,35 +183,32 @@ function MirevantFolderIconDialogView({
         <div className="mirevant-item-dialog__actions">
           <SiteDialogActions>
             {state.hasCustomIcon ? (
-              <SiteButton
+              <DriveDialogButton
                 isDark={isDark}
                 variant="secondary"
                 testId="mirevant-folder-icon-remove"
                 onPressed={busy ? null : () => void state.remove()}
-                {...look}
               >
                 {t('아이콘 삭제', 'Remove Icon')}
-              </SiteButton>
+              </DriveDialogButton>
             ) : null}
-            <SiteButton
+            <DriveDialogButton
               isDark={isDark}
               variant="secondary"
               testId="mirevant-folder-icon-cancel"
               onPressed={busy ? null : () => state.close()}
-              {...look}
             >
               {t('취소', 'Cancel')}
-            </SiteButton>
-            <SiteButton
+            </DriveDialogButton>
+            <DriveDialogButton
               isDark={isDark}
               variant="primary"
               testId="mirevant-folder-icon-save"
               busy={busy}
               onPressed={busy ? null : () => void state.save()}
-              {...look}
             >
               {t('저장', 'Save')}
-            </SiteButton>
+            </DriveDialogButton>
           </SiteDialogActions>
         </div>
       </div>

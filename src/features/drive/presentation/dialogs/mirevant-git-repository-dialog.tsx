@@ -6,15 +6,13 @@ import {
   SiteDialogTarget,
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { MirevantTextInputField } from '../../../../core/kit/inputs/mirevant-text-input-field';
-import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
 import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { gitCloneUrlForDisplay } from '../../domain/git-repository-record';
+import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';
 import {
   type MirevantGitRepositoryDialogOptions,
   MirevantGitRepositoryDialogState,
@@ -80,8 +78,6 @@ function MirevantGitRepositoryDialogView({
   const { isEnglish, entry } = state.options;
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
   const busy = state.busy;
-  const look = { height: 34, padding: [13, 9] as const };
-  const textColor = isDark ? 0xfffafafa : 0xff141414;
   const formText = state.nameError ?? state.statusText;
   const title = state.showCreateForm
     ? t('Git 리포지토리 생성', 'Create Git Repository')
@@ -118,23 +114,18 @@ function MirevantGitRepositoryDialogView({
             <div data-testid="mirevant-git-repository-form">
               <div className="mirevant-item-dialog__label">{t('리포지토리 이름', 'Repository name')}</div>
               <div ref={fieldBox} className="mirevant-item-dialog__field">
-                <MirevantTextInputField
+                <DriveDialogLineField
                   isDark={isDark}
                   focused={focused}
                   controller={state.nameController}
-                  style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
-                  cursorColor={textColor}
                   ringKey="git-repository-name-focus-ring"
                   fieldKey="git-repository-name-input"
                   onFocusChange={(value) => {
                     state.nameFocused.value = value;
                   }}
-                  textInputAction="done"
                   onSubmitted={() => void state.create()}
                   hintText="my-repo (letters, numbers, ., -, _)"
                   semanticsLabel={t('리포지토리 이름', 'Repository name')}
-                  contentPadding={siteInsetsAll(10)}
-                  maxLines={1}
                 />
               </div>
               {formText ? (
@@ -148,24 +139,22 @@ function MirevantGitRepositoryDialogView({
               ) : null}
               <div className="mirevant-item-dialog__actions">
                 <SiteDialogActions>
-                  <SiteButton
+                  <DriveDialogButton
                     isDark={isDark}
                     variant="secondary"
                     testId="mirevant-git-repository-cancel"
                     onPressed={busy ? null : () => state.close()}
-                    {...look}
                   >
                     {t('취소', 'Cancel')}
-                  </SiteButton>
-                  <SiteButton
+                  </DriveDialogButton>
+                  <DriveDialogButton
                     isDark={isDark}
                     variant="primary"
                     testId="mirevant-git-repository-create"
                     onPressed={busy ? null : () => void state.create()}
-                    {...look}
                   >
                     {t('생성', 'Create')}
-                  </SiteButton>
+                  </DriveDialogButton>
                 </SiteDialogActions>
               </div>
             </div>
@@ -180,7 +169,6 @@ function MirevantGitRepositoryDialogView({
 
 function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState; isDark: boolean }) {
   const t = (ko: string, en: string) => (state.options.isEnglish ? en : ko);
-  const look = { height: 34, padding: [13, 9] as const };
   const phase = state.phase;
   const cloneUrl = state.cloneUrl;
   return (
@@ -201,50 +189,46 @@ function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState
             <div className="mirevant-item-dialog__clone-url" data-testid="mirevant-git-repository-clone-url">
               {gitCloneUrlForDisplay(cloneUrl)}
             </div>
-            <SiteButton
+            <DriveDialogButton
               isDark={isDark}
               variant="secondary"
               testId="mirevant-git-repository-copy"
               onPressed={() => void state.copyCloneUrl().catch(() => {})}
-              {...look}
             >
               {state.cloneUrlCopied ? t('복사됨!', 'Copied!') : t('복사', 'Copy')}
-            </SiteButton>
+            </DriveDialogButton>
           </div>
         </>
       ) : null}
       <div className="mirevant-item-dialog__actions">
         <SiteDialogActions>
-          <SiteButton
+          <DriveDialogButton
             isDark={isDark}
             variant="secondary"
             testId="mirevant-git-repository-done"
             onPressed={() => state.close()}
-            {...look}
           >
             {t('닫기', 'Close')}
-          </SiteButton>
+          </DriveDialogButton>
           {state.managementUrl !== '' ? (
-            <SiteButton
+            <DriveDialogButton
               isDark={isDark}
               variant="secondary"
               testId="mirevant-git-repository-manage"
               onPressed={() => state.openManagementPage()}
-              {...look}
             >
               {t('관리 페이지', 'Manage Page')}
-            </SiteButton>
+            </DriveDialogButton>
           ) : null}
           {state.canRetry ? (
-            <SiteButton
+            <DriveDialogButton
               isDark={isDark}
               variant="primary"
               testId="mirevant-git-repository-retry"
               onPressed={state.busy ? null : () => void state.retry()}
-              {...look}
             >
               {t('재시도', 'Retry')}
-            </SiteButton>
+            </DriveDialogButton>
           ) : null}
         </SiteDialogActions>
       </div>

@@ -6,13 +6,11 @@ import {
   SiteDialogTarget,
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { MirevantTextInputField } from '../../../../core/kit/inputs/mirevant-text-input-field';
-import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { filterEnglishAsciiEdit } from '../../domain/mirevant-english-ascii-filter';
+import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';
 import {
   MirevantTextInputDialogState,
   type MirevantTextInputValidator,
@@ -86,8 +84,6 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
   }, [selectAll]);
   const validating = state.validating;
   const target = options.targetLabel ?? options.targetPath ?? null;
-  const textColor = isDark ? 0xfffafafa : 0xff141414;
-  const buttonLook = { height: 34, padding: [13, 9] as const };
   return (
     <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey="mirevant-text-input-dialog-surface">
       <SiteLoadingOverlay
@@ -119,12 +115,10 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
           ) : null}
           <div className="mirevant-drive-dialog__label">{options.label}</div>
           <div ref={fieldBox} className="mirevant-drive-dialog__field">
-            <MirevantTextInputField
+            <DriveDialogLineField
               isDark={isDark}
               focused={focused}
               controller={state.controller}
-              style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
-              cursorColor={textColor}
               ringKey="mirevant-text-input-focus-ring"
               fieldKey="mirevant-text-input-field"
               onFocusChange={(value) => {
@@ -134,12 +128,9 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
               readOnly={validating}
               keyboardType={options.englishOnly ? 'visiblePassword' : 'text'}
               inputFormatters={options.englishOnly ? [englishAsciiFormatter] : undefined}
-              textInputAction="done"
               onSubmitted={() => void state.submit()}
               hintText={options.placeholder ?? undefined}
-              contentPadding={siteInsetsAll(10)}
               semanticsLabel={options.label}
-              maxLines={1}
             />
           </div>
           {state.validationError !== '' ? (
@@ -153,24 +144,22 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
           ) : null}
           <div className="mirevant-drive-dialog__actions">
             <SiteDialogActions>
-              <SiteButton
+              <DriveDialogButton
                 isDark={isDark}
                 variant="secondary"
                 testId="mirevant-text-input-cancel"
                 onPressed={validating ? null : () => dialog.close()}
-                {...buttonLook}
               >
                 <span className="mirevant-drive-dialog__button-text">{isEnglish ? 'Cancel' : '취소'}</span>
-              </SiteButton>
-              <SiteButton
+              </DriveDialogButton>
+              <DriveDialogButton
                 isDark={isDark}
                 variant="primary"
                 testId="mirevant-text-input-confirm"
                 onPressed={validating ? null : () => void state.submit()}
-                {...buttonLook}
               >
                 <span className="mirevant-drive-dialog__button-text">{options.confirmLabel}</span>
-              </SiteButton>
+              </DriveDialogButton>
             </SiteDialogActions>
           </div>
         </div>

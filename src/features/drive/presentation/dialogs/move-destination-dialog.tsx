@@ -3,7 +3,6 @@ import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -11,6 +10,7 @@ import { normalizeDrivePath } from '../../domain/drive-paths';
 import { buildMirevantFilePickerBreadcrumbItems } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { type MoveTreeRow, moveDestinationUploadCount } from '../../domain/move-destination-policy';
 import { MirevantInlineSearch } from '../mirevant-inline-search';
+import { DriveDialogButton } from './drive-dialog-controls';
 import {
   MirevantFilePickerBreadcrumbs,
   MirevantFilePickerFilename,
@@ -117,7 +117,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
     (index: number) => (listRows[index]?.kind === 'folder' ? folderRowHeight : messageRowHeight),
     [listRows],
   );
-  const buttonLook = { height: 34, padding: [13, 9] as const };
 
   const buildRow = (row: MoveTreeRow): ReactNode => {
     if (row.kind === 'root' || row.kind === 'folder')
@@ -267,19 +266,18 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                 data-testid="mirevant-move-picker-actions-row"
               >
                 {options.onCreateFolder ? (
-                  <SiteButton
+                  <DriveDialogButton
                     isDark={isDark}
                     variant="secondary"
                     testId="mirevant-move-picker-create-folder"
                     onPressed={
                       state.canCreateFolder ? () => void state.createFolderInCurrentDirectory() : null
                     }
-                    {...buttonLook}
                   >
                     <span className="move-destination-dialog__button-text">
                       {isEnglish ? 'New folder' : '폴더 생성'}
                     </span>
-                  </SiteButton>
+                  </DriveDialogButton>
                 ) : null}
                 {state.inlineError !== null ? (
                   <div
@@ -293,28 +291,26 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                   <div className="move-destination-dialog__spacer" />
                 )}
                 <SiteDialogActions>
-                  <SiteButton
+                  <DriveDialogButton
                     isDark={isDark}
                     variant="secondary"
                     testId="mirevant-move-picker-cancel"
                     onPressed={() => dialog.close()}
-                    {...buttonLook}
                   >
                     <span className="move-destination-dialog__button-text">
                       {isEnglish ? 'Cancel' : '취소'}
                     </span>
-                  </SiteButton>
-                  <SiteButton
+                  </DriveDialogButton>
+                  <DriveDialogButton
                     isDark={isDark}
                     variant="primary"
                     testId="mirevant-move-picker-confirm"
                     onPressed={state.canConfirm ? () => void state.confirmDestination() : null}
                     busy={state.submitting}
                     busyLabel={isEnglish ? 'Applying destination' : '대상을 적용하는 중'}
-                    {...buttonLook}
                   >
                     <span className="move-destination-dialog__button-text">{texts.confirm}</span>
-                  </SiteButton>
+                  </DriveDialogButton>
                 </SiteDialogActions>
               </div>
             }
