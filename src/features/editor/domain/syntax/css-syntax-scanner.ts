@@ -6,6 +6,7 @@ import {
   blockCommentEnd,
   isDigit,
   isLineBreak,
+  isWordStart,
   runEnd,
   StickyPattern,
   skipWhitespace,
@@ -14,7 +15,6 @@ import {
 export const _cssNumberPattern = new StickyPattern('-?(?:\\d*\\.)?\\d+(?:[a-z%]+)?', 'i');
 
 const isWordPart = (code: number) => _isAsciiIdentifierPart(code) || code === 0x2d;
-const isWordStart = (code: number) => _isAsciiLetter(code) || code === 0x5f;
 
 /** The end of a quoted value opened at `p`; a line break ends it before itself. Shared with HTML. */
 export function _htmlQuotedEnd(text: string, p: number): number {

@@ -2,7 +2,6 @@ import { MirevantSyntaxRange, MirevantSyntaxRole } from './mirevant-syntax-range
 import {
   _isAsciiIdentifierPart,
   _isAsciiLetter,
-  _isHex,
   blockCommentEnd,
   charSet,
   decimalNumberEnd,
@@ -12,6 +11,8 @@ import {
   isLineBreak,
   isSyntaxWhitespace,
   lineCommentEnd,
+  operatorRunEnd,
+  radixDigitTest,
   runEnd,
   skipWhitespace,
 } from './syntax-characters';
@@ -100,24 +101,6 @@ export function _javascriptQuotedEnd(text: string, p: number, quote: number): nu
   return text.length;
 }
 
-const binaryDigit = (code: number) => code === 0x30 || code === 0x31 || code === 0x5f;
-const octalDigit = (code: number) => (code >= 0x30 && code <= 0x37) || code === 0x5f;
-const hexDigit = (code: number) => _isHex(code) || code === 0x5f;
-
-/** The base-prefixed digit test for "0b", "0o" and "0x" (either case), shared with the Python scanner. */
-export function radixDigitTest(marker: number): ((code: number) => boolean) | undefined {
-  switch (marker | 0x20) {
-    case 0x62:
-      return binaryDigit;
-    case 0x6f:
-      return octalDigit;
-    case 0x78:
-      return hexDigit;
-    default:
-      return undefined;
-  }
-}
-
 /** The end of a number at `p`, or -1 when none begins there. */
 export function _javascriptNumberEnd(text: string, p: number): number {
   const first = text.charCodeAt(p);
@@ -132,29 +115,6 @@ export function _javascriptNumberEnd(text: string, p: number): number {
   }
   const i = decimalNumberEnd(text, p, startsWithDot, isDigitOrUnderscore);
   return text.charCodeAt(i) === 0x6e ? i + 1 : i;
-}
-
-/**
- * The end of the run of operator characters at `p`. With `commentOpeners` ("//" and "/*" for
- * JavaScript, "--" and "/*" for SQL) the run stops before a comment that follows an operator, so
- * that ‘a=//note’ keeps its comment.
- */
-export function operatorRunEnd(
-  text: string,
-  p: number,
-  table: Uint8Array,
-  commentOpeners?: Uint8Array,
-): number {
-  let i = p + 1;
-  while (i < text.length && inCharSet(table, text.charCodeAt(i))) {
-    if (commentOpeners && inCharSet(commentOpeners, text.charCodeAt(i))) {
-      const first = text.charCodeAt(i);
-      const next = text.charCodeAt(i + 1);
-      if ((first === SLASH && (next === SLASH || next === STAR)) || (first === 0x2d && next === 0x2d)) break;
-    }
-    i += 1;
-  }
-  return i;
 }
 
 export function _highlightJavascript(text: string): MirevantSyntaxRange[] {

@@ -1,8 +1,6 @@
-import { operatorRunEnd, radixDigitTest } from './javascript-syntax-scanner';
 import { MirevantSyntaxRange, MirevantSyntaxRole } from './mirevant-syntax-range';
 import {
   _isAsciiIdentifierPart,
-  _isAsciiLetter,
   CR,
   charSet,
   decimalNumberEnd,
@@ -10,9 +8,13 @@ import {
   isDigit,
   isDigitOrUnderscore,
   isLineBreak,
+  isQuote,
   isSyntaxWhitespace,
+  isWordStart,
   LF,
   lineCommentEnd,
+  operatorRunEnd,
+  radixDigitTest,
   runEnd,
 } from './syntax-characters';
 
@@ -34,7 +36,6 @@ const operators = charSet('!%&*+-/:<=>^|~');
 const punctuation = charSet('(),.;[]{}');
 const stringPrefixes = charSet('bfruBFRU');
 
-const isQuote = (code: number) => code === 0x22 || code === 0x27;
 const decoratorPart = (code: number) => _isAsciiIdentifierPart(code) || code === 0x2e;
 
 /** The length (0 to 3) of a string prefix at `p` that a quote follows, or -1 when no string begins there. */
@@ -110,7 +111,7 @@ export function _highlightPython(text: string): MirevantSyntaxRange[] {
     }
     if (lineStart && code === 0x40) {
       const next = text.charCodeAt(p + 1);
-      if (_isAsciiLetter(next) || next === 0x5f) {
+      if (isWordStart(next)) {
         const end = runEnd(text, p + 1, decoratorPart);
         out.push(new MirevantSyntaxRange(p, end, MirevantSyntaxRole.decorator));
         previousType = 'decorator';
@@ -159,7 +160,7 @@ export function _highlightPython(text: string): MirevantSyntaxRange[] {
       p += 1;
       continue;
     }
-    if (_isAsciiLetter(code) || code === 0x5f) {
+    if (isWordStart(code)) {
       const end = runEnd(text, p + 1, _isAsciiIdentifierPart);
       const word = text.slice(p, end);
       const afterKeyword = previousType === 'keyword';

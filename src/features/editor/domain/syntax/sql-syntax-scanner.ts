@@ -1,15 +1,16 @@
-import { operatorRunEnd } from './javascript-syntax-scanner';
 import { MirevantSyntaxRange, MirevantSyntaxRole } from './mirevant-syntax-range';
 import {
   _isAsciiIdentifierPart,
-  _isAsciiLetter,
   _isHex,
   blockCommentEnd,
   charSet,
   decimalNumberEnd,
   inCharSet,
   isDigit,
+  isQuote,
+  isWordStart,
   lineCommentEnd,
+  operatorRunEnd,
   runEnd,
   skipWhitespace,
 } from './syntax-characters';
@@ -37,9 +38,6 @@ const commentOpeners = charSet('-/');
 const punctuation = charSet('(),.;]');
 const stringPrefixes = charSet('BENXbenx');
 const twoCharacterOperators = ['<>', '!=', '<=', '>=', '=>', ':=', '::', '||', '&&'];
-
-const isQuote = (code: number) => code === 0x22 || code === 0x27;
-const isWordStart = (code: number) => _isAsciiLetter(code) || code === 0x5f;
 
 /** The end of a quoted text whose opening quote stands at `start`; strings may span lines. */
 export function _sqlQuotedEnd(text: string, start: number, quote: number, doubledQuotes = true): number {

@@ -34,6 +34,12 @@ export const _isAsciiIdentifierPart = (code: number): boolean =>
 
 export const isLineBreak = (code: number): boolean => code === LF || code === CR;
 
+/** A single or double quote, the string openers of Python and SQL. */
+export const isQuote = (code: number): boolean => code === 0x22 || code === 0x27;
+
+/** An ASCII letter or "_": where a CSS, Python or SQL word may begin. */
+export const isWordStart = (code: number): boolean => _isAsciiLetter(code) || code === 0x5f;
+
 /** A string's code units as a lookup table, for "one of these characters" tests. */
 export function charSet(chars: string): Uint8Array {
   const table = new Uint8Array(128);
@@ -124,4 +130,45 @@ export class StickyPattern {
     this.#compiled.lastIndex = p;
     return this.#compiled.exec(text);
   }
+}
+
+const binaryDigit = (code: number) => code === 0x30 || code === 0x31 || code === 0x5f;
+const octalDigit = (code: number) => (code >= 0x30 && code <= 0x37) || code === 0x5f;
+const hexDigit = (code: number) => _isHex(code) || code === 0x5f;
+
+/** The base-prefixed digit test for "0b", "0o" and "0x" (either case). */
+export function radixDigitTest(marker: number): ((code: number) => boolean) | undefined {
+  switch (marker | 0x20) {
+    case 0x62:
+      return binaryDigit;
+    case 0x6f:
+      return octalDigit;
+    case 0x78:
+      return hexDigit;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The end of the run of operator characters at `p`. With `commentOpeners` ("//" and "/*" for
+ * JavaScript, "--" and "/*" for SQL) the run stops before a comment that follows an operator, so
+ * that ‘a=//note’ keeps its comment.
+ */
+export function operatorRunEnd(
+  text: string,
+  p: number,
+  table: Uint8Array,
+  commentOpeners?: Uint8Array,
+): number {
+  let i = p + 1;
+  while (i < text.length && inCharSet(table, text.charCodeAt(i))) {
+    if (commentOpeners && inCharSet(commentOpeners, text.charCodeAt(i))) {
+      const first = text.charCodeAt(i);
+      const next = text.charCodeAt(i + 1);
+      if ((first === 0x2f && (next === 0x2f || next === 0x2a)) || (first === 0x2d && next === 0x2d)) break;
+    }
+    i += 1;
+  }
+  return i;
 }
