@@ -230,12 +230,8 @@ export function buildMirevantPreviewDocument(
   ].join('\n');
 }
 
-export function buildMirevantImagePrintDocument(
-  imageUrl: string,
-  siteAddress: string,
-  title: string,
-): string {
-  const origin = escapePreviewAttribute(previewSiteOrigin(siteAddress));
+/** The opening of the app's own small pages (print and embed): Korean, UTF-8, phone width, titled. */
+function smallDocumentOpening(title: string): string[] {
   return [
     '<!doctype html>',
     '<html lang="ko">',
@@ -243,6 +239,17 @@ export function buildMirevantImagePrintDocument(
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
     `<title>${escapePreviewElement(title)}</title>`,
+  ];
+}
+
+export function buildMirevantImagePrintDocument(
+  imageUrl: string,
+  siteAddress: string,
+  title: string,
+): string {
+  const origin = escapePreviewAttribute(previewSiteOrigin(siteAddress));
+  return [
+    ...smallDocumentOpening(title),
     `<base href="${origin}/">`,
     '<style>',
     '@page { margin: 12mm; }',
@@ -274,12 +281,7 @@ export function buildMirevantMapYoutubeDocument(title: string, videoId: string):
   }
   const player = `${youtubeEmbedOrigin}/embed/${encodeURIComponent(id)}?autoplay=1&rel=0&modestbranding=1`;
   return [
-    '<!doctype html>',
-    '<html lang="ko">',
-    '<head>',
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width,initial-scale=1">',
-    `<title>${escapePreviewElement(title)}</title>`,
+    ...smallDocumentOpening(title),
     '<style>html,body{width:100%;height:100%;margin:0;overflow:hidden;background:#000}iframe{display:block;width:100%;height:100%;border:0}</style>',
     '</head>',
     `<body><iframe src="${player}" title="${escapePreviewAttribute(title)}" allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share" referrerpolicy="strict-origin-when-cross-origin" allowfullscreen></iframe></body>`,
