@@ -87,10 +87,7 @@ const cancelledText: Texts = ['Cancelled', '취소됨'];
 /** The mutation's wording by status, one column per kind of operation. */
 type MutationColumn = 'copy' | 'move' | 'delete' | 'restore' | 'convertMp3';
 
-const mutationStatusTexts: Record<
-  MutationColumn,
-  Record<'complete' | 'running' | 'queued', Texts>
-> = {
+const mutationStatusTexts: Record<MutationColumn, Record<'complete' | 'running' | 'queued', Texts>> = {
   copy: {
     complete: ['Copy complete', '복사 완료'],
     running: ['Copying', '복사 중'],
@@ -166,6 +163,8 @@ function counters(task: DriveMutationQueueTask | DriveArchiveQueueTask) {
 }
 
 export class DriveQueueCardPolicy {
+  private constructor() {}
+
   static mutationStatus(task: DriveMutationQueueTask, english: boolean): string {
     if (task.status === 'failed') return pick(failedText, english);
     if (task.status === 'cancelled') return pick(cancelledText, english);
@@ -305,10 +304,16 @@ export class DriveQueueCardPolicy {
   ): DriveQueueCard[] {
     const dated: { micros: number; build: () => DriveQueueCard }[] = [];
     for (const task of archiveTasks) {
-      dated.push({ micros: task.createdAt.epochMicros, build: () => this.archiveCard(task, english) });
+      dated.push({
+        micros: task.createdAt.epochMicros,
+        build: () => DriveQueueCardPolicy.archiveCard(task, english),
+      });
     }
     for (const task of mutationTasks) {
-      dated.push({ micros: task.createdAt.epochMicros, build: () => this.mutationCard(task, english) });
+      dated.push({
+        micros: task.createdAt.epochMicros,
+        build: () => DriveQueueCardPolicy.mutationCard(task, english),
+      });
     }
     return dated
       .sort((a, b) => b.micros - a.micros)
@@ -329,8 +334,20 @@ export class DriveQueueCardPolicy {
       else if (task.status === 'complete') archive[task.isExtraction ? 'extracted' : 'created'] += 1;
       else if (task.status === 'failed') archive.failed += 1;
     }
-    const running: Record<MutationColumn, number> = { copy: 0, move: 0, delete: 0, restore: 0, convertMp3: 0 };
-    const complete: Record<MutationColumn, number> = { copy: 0, move: 0, delete: 0, restore: 0, convertMp3: 0 };
+    const running: Record<MutationColumn, number> = {
+      copy: 0,
+      move: 0,
+      delete: 0,
+      restore: 0,
+      convertMp3: 0,
+    };
+    const complete: Record<MutationColumn, number> = {
+      copy: 0,
+      move: 0,
+      delete: 0,
+      restore: 0,
+      convertMp3: 0,
+    };
     let mutationsQueued = 0;
     let mutationsFailed = 0;
     for (const task of mutationTasks) {
@@ -368,7 +385,11 @@ export class DriveQueueCardPolicy {
       part(
         'Failed',
         '실패',
-        other.uploadsFailed + other.downloadsFailed + other.restoredOperationsFailed + archive.failed + mutationsFailed,
+        other.uploadsFailed +
+          other.downloadsFailed +
+          other.restoredOperationsFailed +
+          archive.failed +
+          mutationsFailed,
       ),
     ];
   }
@@ -386,7 +407,9 @@ export class DriveQueueCardPolicy {
     archiveTasks: readonly DriveArchiveQueueTask[],
     mutationTasks: readonly DriveMutationQueueTask[],
   ): boolean {
-    return archiveTasks.some((task) => isActiveStatus(task.status)) ||
-      mutationTasks.some((task) => isActiveStatus(task.status));
+    return (
+      archiveTasks.some((task) => isActiveStatus(task.status)) ||
+      mutationTasks.some((task) => isActiveStatus(task.status))
+    );
   }
 }

@@ -90,12 +90,15 @@ export class DriveJobQueuePanelController {
   readonly dismissed = new ValueNotifier(false);
   readonly offset = new ValueNotifier<JobQueueOffset>(initialJobQueueOffset);
   readonly panel = new ValueNotifier<DriveJobQueuePanelModel>(emptyModel);
+  /** The page the panel floats in and the panel's own height, as last measured. */
+  readonly layout = new ValueNotifier<{ readonly pageSize: JobQueuePageSize; readonly panelHeight: number }>({
+    pageSize: { width: 0, height: 0 },
+    panelHeight: jobQueueHeaderHeight,
+  });
 
   readonly #deps: DriveJobQueuePanelDeps;
   readonly #lifetime = new CurrentLifetime();
   #autoCollapse: DriveJobQueueAutoCollapse | null = null;
-  #pageSize: JobQueuePageSize = { width: 0, height: 0 };
-  #panelHeight = jobQueueHeaderHeight;
   /** Tasks already seen, so that only a new one reopens the panel. */
   #seen = new Set<string>();
   #wasActive = false;
@@ -109,7 +112,7 @@ export class DriveJobQueuePanelController {
   }
 
   get pageSize(): JobQueuePageSize {
-    return this.#pageSize;
+    return this.layout.value.pageSize;
   }
 
   get hasItems(): boolean {
@@ -143,8 +146,14 @@ export class DriveJobQueuePanelController {
 
   /** The page and the panel as laid out; the offset is kept inside the page for both. */
   setLayout(pageSize: JobQueuePageSize, panelHeight: number): void {
-    this.#pageSize = pageSize;
-    this.#panelHeight = panelHeight;
+    const current = this.layout.value;
+    if (
+      current.pageSize.width !== pageSize.width ||
+      current.pageSize.height !== pageSize.height ||
+      current.panelHeight !== panelHeight
+    ) {
+      this.layout.value = { pageSize: { width: pageSize.width, height: pageSize.height }, panelHeight };
+    }
     if (pageSize.width <= 0 || pageSize.height <= 0) return;
     this.offset.value = this.#sameOffset(clampJobQueueOffset(this.offset.value, pageSize, panelHeight));
   }
@@ -152,7 +161,7 @@ export class DriveJobQueuePanelController {
   /** A drag on the header: right and down bring the panel nearer those edges. */
   moveBy(delta: { readonly dx: number; readonly dy: number }): void {
     this.offset.value = this.#sameOffset(
-      moveJobQueueOffset(this.offset.value, delta, this.#pageSize, this.#panelHeight),
+      moveJobQueueOffset(this.offset.value, delta, this.layout.value.pageSize, this.layout.value.panelHeight),
     );
   }
 
@@ -227,7 +236,8 @@ export class DriveJobQueuePanelController {
   /** The card's menu, from its task's state as it is now. */
   showCardMenu(card: DriveQueueCard, position: Position): Promise<void> {
     const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
-    const list: readonly { id: number; status: string }[] = card.kind === 'archive' ? archiveTasks : mutationTasks;
+    const list: readonly { id: number; status: string }[] =
+      card.kind === 'archive' ? archiveTasks : mutationTasks;
     const task = list.find((item) => item.id === card.id);
     if (!task) return Promise.resolve();
     const canCancel = task.status === 'queued';
