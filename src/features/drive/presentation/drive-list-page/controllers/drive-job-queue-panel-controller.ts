@@ -101,7 +101,7 @@ export class DriveJobQueuePanelController {
   #autoCollapse: DriveJobQueueAutoCollapse | null = null;
   /** Tasks already seen, so that only a new one reopens the panel. */
   #seen = new Set<string>();
-  #wasActive = false;
+  #wasRunning = false;
 
   constructor(deps: DriveJobQueuePanelDeps) {
     this.#deps = deps;
@@ -307,10 +307,13 @@ export class DriveJobQueuePanelController {
     this.#seen = keys;
     if (added) this.reopen();
     this.#rebuild();
-    const active = this.hasActiveItems;
-    // The last active job ended: the idle panel may fold from now on.
-    if (this.#wasActive && !active) this.scheduleAutoCollapse();
-    this.#wasActive = active;
+    // A run of the queue ended (a job was running, none is left to do): the idle panel may fold from
+    // now on. Cancelling the last waiting job ends no run, so it arms nothing by itself.
+    if (this.#wasRunning && !this.hasActiveItems) this.scheduleAutoCollapse();
+    const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
+    this.#wasRunning =
+      archiveTasks.some((task) => task.status === 'running') ||
+      mutationTasks.some((task) => task.status === 'running');
   }
 
   #rebuild(): void {
