@@ -15,7 +15,7 @@ const entry = (path: string, size = '') =>
 function mutation(
   kind: DriveMutationKind,
   paths: string[],
-  fields: Partial<DriveMutationQueueTask> & { copy?: boolean; createdAt?: number } = {},
+  fields: Partial<Omit<DriveMutationQueueTask, 'createdAt'>> & { copy?: boolean; createdAt?: number } = {},
 ): DriveMutationQueueTask {
   const task = new DriveMutationQueueTask({
     id: fields.id ?? 1,
