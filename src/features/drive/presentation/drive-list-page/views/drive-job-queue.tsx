@@ -32,43 +32,46 @@ export function DriveJobQueue({ controller, isDark }: DriveJobQueueProps) {
   const dismissed = useNotifier(controller.dismissed);
   const shown = model.hasItems && !dismissed;
   const area = useRef<HTMLDivElement>(null);
-  return (
-    <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
-      {shown ? <DriveJobQueueWindow controller={controller} isDark={isDark} area={area} /> : null}
-    </div>
-  );
-}
-
-function DriveJobQueueWindow(props: {
-  controller: DriveJobQueuePanelController;
-  isDark: boolean;
-  area: React.RefObject<HTMLDivElement | null>;
-}) {
-  const { controller, isDark } = props;
-  const model = useNotifier(controller.panel);
-  const collapsed = useNotifier(controller.collapsed);
-  const offset = useNotifier(controller.offset);
-  // Rendered again by the measurements below, so the width follows the page.
-  useNotifier(controller.layout);
-  const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const areaNode = props.area.current;
-    const panelNode = panel.current;
-    if (!areaNode || !panelNode) return;
+    const node = area.current;
+    if (!node) return;
     const measure = () =>
       controller.setLayout(
-        { width: areaNode.clientWidth, height: areaNode.clientHeight },
-        panelNode.getBoundingClientRect().height,
+        { width: node.clientWidth, height: node.clientHeight },
+        controller.layout.value.panelHeight,
       );
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(areaNode);
-    observer.observe(panelNode);
+    observer.observe(node);
     return () => observer.disconnect();
-  }, [controller, props.area]);
+  }, [controller]);
+  return (
+    <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
+      {shown ? <DriveJobQueueWindow controller={controller} isDark={isDark} /> : null}
+    </div>
+  );
+}
+
+function DriveJobQueueWindow(props: { controller: DriveJobQueuePanelController; isDark: boolean }) {
+  const { controller, isDark } = props;
+  const model = useNotifier(controller.panel);
+  const collapsed = useNotifier(controller.collapsed);
+  const offset = useNotifier(controller.offset);
+  const { pageSize: page } = useNotifier(controller.layout);
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = panel.current;
+    if (!node) return;
+    const measure = () =>
+      controller.setLayout(controller.layout.value.pageSize, node.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [controller]);
   const english = controller.english;
-  const page = controller.pageSize;
   return (
     <div
       className="drive-job-queue"
