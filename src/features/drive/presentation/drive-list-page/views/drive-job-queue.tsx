@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { siteThemeAttribute } from '../../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
@@ -32,20 +32,12 @@ export function DriveJobQueue({ controller, isDark }: DriveJobQueueProps) {
   const dismissed = useNotifier(controller.dismissed);
   const shown = model.hasItems && !dismissed;
   const area = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const node = area.current;
-    if (!node) return;
-    const measure = () =>
-      controller.setLayout(
-        { width: node.clientWidth, height: node.clientHeight },
-        controller.layout.value.panelHeight,
-      );
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [controller]);
+  useMeasured(area, (node) =>
+    controller.setLayout(
+      { width: node.clientWidth, height: node.clientHeight },
+      controller.layout.value.panelHeight,
+    ),
+  );
   return (
     <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
       {shown ? <DriveJobQueueWindow controller={controller} isDark={isDark} /> : null}
@@ -60,17 +52,9 @@ function DriveJobQueueWindow(props: { controller: DriveJobQueuePanelController; 
   const offset = useNotifier(controller.offset);
   const { pageSize: page } = useNotifier(controller.layout);
   const panel = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const node = panel.current;
-    if (!node) return;
-    const measure = () =>
-      controller.setLayout(controller.layout.value.pageSize, node.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [controller]);
+  useMeasured(panel, (node) =>
+    controller.setLayout(controller.layout.value.pageSize, node.getBoundingClientRect().height),
+  );
   const english = controller.english;
   return (
     <div
@@ -142,4 +126,19 @@ function DriveJobQueueCard(props: {
       testId={`drive-job-card-${card.key.replace(':', '-')}`}
     />
   );
+}
+
+/** Calls `measure` with the element once laid out and again whenever its size changes. */
+function useMeasured<E extends HTMLElement>(element: RefObject<E | null>, measure: (node: E) => void) {
+  const latest = useRef(measure);
+  latest.current = measure;
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    latest.current(node);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => latest.current(node));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
 }
