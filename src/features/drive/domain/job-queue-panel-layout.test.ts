@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatDriveQueuePath,
+  formatDriveQueueProgressDetails,
   formatDriveQueueSize,
   jobQueuePanelWidth,
   jobQueueSummary,
@@ -65,5 +67,30 @@ describe('job queue panel layout', () => {
     expect(jobQueueSummary(parts, false)).toBe('업로드 중 2 · 대기 3 · 실패 1');
     expect(jobQueueSummary([], false)).toBe('작업 대기 없음');
     expect(jobQueueSummary([{ english: 'Queued', korean: '대기', count: 0 }], true)).toBe('No pending jobs');
+  });
+
+  it.each([
+    [{ completedCount: 3, totalCount: 10, completedBytes: 0, totalBytes: 0 }, true, '3/10 items'],
+    [{ completedCount: 3, totalCount: 10, completedBytes: 0, totalBytes: 0 }, false, '3/10개 항목'],
+    [{ completedCount: 12, totalCount: 10, completedBytes: 0, totalBytes: 0 }, true, '10/10 items'],
+    [{ completedCount: -2, totalCount: 4, completedBytes: 0, totalBytes: 0 }, true, '0/4 items'],
+    [
+      { completedCount: 1, totalCount: 2, completedBytes: 1_572_864, totalBytes: 12_582_912 },
+      true,
+      '1/2 items · 1.5 MB / 12.0 MB',
+    ],
+    [{ completedCount: 0, totalCount: 0, completedBytes: 5000, totalBytes: 2048 }, false, '2.0 KB / 2.0 KB'],
+    [{ completedCount: 4, totalCount: 0, completedBytes: 10, totalBytes: 0 }, true, null],
+  ])('progress details of %o (English %s) read %s', (counters, english, text) => {
+    expect(formatDriveQueueProgressDetails(counters, english)).toBe(text);
+  });
+
+  it.each([
+    ['', '/Mirevant'],
+    ['///', '/Mirevant'],
+    ['/docs/a.txt/', '/Mirevant/docs/a.txt'],
+    ['docs/a b', '/Mirevant/docs/a b'],
+  ])('the path %j reads %s', (path, text) => {
+    expect(formatDriveQueuePath(path)).toBe(text);
   });
 });

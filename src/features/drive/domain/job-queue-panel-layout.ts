@@ -88,3 +88,37 @@ export function jobQueueSummary(parts: readonly JobQueueSummaryPart[], english: 
   if (shown.length === 0) return english ? 'No pending jobs' : '작업 대기 없음';
   return shown.join(' · ');
 }
+
+export interface DriveQueueProgressCounters {
+  readonly completedCount: number;
+  readonly totalCount: number;
+  readonly completedBytes: number;
+  readonly totalBytes: number;
+}
+
+/**
+ * "3/10 items · 1.5 MB / 12.0 MB": the item part when a total count is known, the byte part when a
+ * total size is; completed figures are clamped to their totals. Null when neither total is known.
+ */
+export function formatDriveQueueProgressDetails(
+  counters: DriveQueueProgressCounters,
+  english: boolean,
+): string | null {
+  const parts: string[] = [];
+  const within = (value: number, total: number) => clamp(Number.isFinite(value) ? value : 0, 0, total);
+  if (counters.totalCount > 0) {
+    const done = within(counters.completedCount, counters.totalCount);
+    parts.push(`${done}/${counters.totalCount}${english ? ' items' : '개 항목'}`);
+  }
+  if (counters.totalBytes > 0) {
+    const done = within(counters.completedBytes, counters.totalBytes);
+    parts.push(`${formatDriveQueueSize(done)} / ${formatDriveQueueSize(counters.totalBytes)}`);
+  }
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
+/** A drive path as the cards show it: under "/Mirevant", without its own leading or trailing "/". */
+export function formatDriveQueuePath(path: string): string {
+  const inner = path.replace(/^\/+|\/+$/g, '');
+  return inner === '' ? '/Mirevant' : `/Mirevant/${inner}`;
+}

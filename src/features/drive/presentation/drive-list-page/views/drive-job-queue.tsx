@@ -1,0 +1,144 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { siteThemeAttribute } from '../../../../../core/kit/use-site-focus-highlight-mode';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
+import { jobQueuePanelWidth } from '../../../domain/job-queue-panel-layout';
+import {
+  type MirevantJobQueueChildItem,
+  MirevantJobQueueItemCard,
+} from '../../job-queue/mirevant-job-queue-item-card';
+import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
+import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import './drive-job-queue.css';
+
+export interface DriveJobQueueProps {
+  readonly controller: DriveJobQueuePanelController;
+  readonly isDark: boolean;
+}
+
+const cardColours = {
+  background: 'var(--drive-job-card-surface)',
+  titleColor: 'var(--drive-job-card-title)',
+  mutedColor: 'var(--drive-job-card-secondary)',
+};
+
+/**
+ * The drive page's floating "Jobs" panel over its controller. It fills the page with an area that
+ * lets events through, measures that area and its own height, and hands both to the controller so
+ * that drags keep the whole panel on the page. Loaded on demand, with the first job.
+ */
+export function DriveJobQueue({ controller, isDark }: DriveJobQueueProps) {
+  const model = useNotifier(controller.panel);
+  const dismissed = useNotifier(controller.dismissed);
+  const shown = model.hasItems && !dismissed;
+  const area = useRef<HTMLDivElement>(null);
+  useMeasured(area, (node) =>
+    controller.setLayout(
+      { width: node.clientWidth, height: node.clientHeight },
+      controller.layout.value.panelHeight,
+    ),
+  );
+  return (
+    <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
+      {shown ? <DriveJobQueueWindow controller={controller} isDark={isDark} /> : null}
+    </div>
+  );
+}
+
+function DriveJobQueueWindow(props: { controller: DriveJobQueuePanelController; isDark: boolean }) {
+  const { controller, isDark } = props;
+  const model = useNotifier(controller.panel);
+  const collapsed = useNotifier(controller.collapsed);
+  const offset = useNotifier(controller.offset);
+  const { pageSize: page } = useNotifier(controller.layout);
+  const panel = useRef<HTMLDivElement>(null);
+  useMeasured(panel, (node) =>
+    controller.setLayout(controller.layout.value.pageSize, node.getBoundingClientRect().height),
+  );
+  const english = controller.english;
+  return (
+    <div
+      className="drive-job-queue"
+      ref={panel}
+      data-testid="drive-job-queue"
+      style={{ right: offset.right, bottom: offset.bottom, width: jobQueuePanelWidth(page.width) }}
+    >
+      <MirevantJobQueuePanel
+        isDark={isDark}
+        areaSize={page}
+        collapsed={collapsed}
+        title={english ? 'Jobs' : '작업 내역'}
+        summary={model.summary}
+        cards={model.cards.map((card) => (
+          <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
+        ))}
+        restoreLabel={english ? 'Expand' : '펼치기'}
+        collapseLabel={english ? 'Collapse' : '접기'}
+        closeLabel={english ? 'Close' : '닫기'}
+        onInteraction={() => controller.onInteraction()}
+        onDrag={(delta) => controller.moveBy(delta)}
+        onToggleCollapsed={() => controller.toggleCollapsed()}
+        onClose={() => void controller.dismiss()}
+      />
+    </div>
+  );
+}
+
+function DriveJobQueueCard(props: {
+  card: DriveQueueCard;
+  controller: DriveJobQueuePanelController;
+  isDark: boolean;
+}) {
+  const { card, controller } = props;
+  const children: MirevantJobQueueChildItem[] = card.children.map((child) => {
+    const path = child.openPath;
+    return {
+      title: child.title,
+      status: child.status,
+      location: child.location,
+      size: child.size,
+      onTap: path === null ? null : () => void controller.openChild(path, false),
+      onDoubleTap: path === null ? null : () => void controller.openChild(path, true),
+      showProgress: false,
+      running: false,
+      complete: false,
+      failed: false,
+      cancelled: false,
+    };
+  });
+  const hasMenu = card.canCancel || card.canRemove;
+  return (
+    <MirevantJobQueueItemCard
+      title={card.title}
+      status={card.status}
+      size={card.size}
+      location={card.location}
+      progressDetails={card.progressDetails}
+      isDark={props.isDark}
+      {...cardColours}
+      progress={card.progress}
+      complete={card.complete}
+      error={card.error}
+      onTap={children.length > 0 ? () => controller.toggleChildren(card) : null}
+      onContextMenu={hasMenu ? (position) => void controller.showCardMenu(card, position) : null}
+      childItems={children}
+      childrenExpanded={card.childrenExpanded}
+      testId={`drive-job-card-${card.key.replace(':', '-')}`}
+    />
+  );
+}
+
+/** Calls `measure` with the element once laid out and again whenever its size changes. */
+function useMeasured<E extends HTMLElement>(element: RefObject<E | null>, measure: (node: E) => void) {
+  const latest = useRef(measure);
+  latest.current = measure;
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    latest.current(node);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => latest.current(node));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+}
