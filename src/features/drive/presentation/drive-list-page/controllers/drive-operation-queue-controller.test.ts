@@ -13,10 +13,12 @@ import {
   saveNativeDriveOperationQueue,
 } from '../../../data/drive-operation-queue-store';
 import { FakeDriveMutationApi } from '../../../data/testing/fake-drive-mutation-api';
-import { DriveMutationQueueTask } from '../../../domain/drive-queue-tasks';
+import { DriveArchiveQueueTask, DriveMutationQueueTask } from '../../../domain/drive-queue-tasks';
+import { QueueTimestamp } from '../../../domain/queue-timestamp';
 import {
   DriveOperationQueueController,
   type DriveOperationQueueSession,
+  splitDriveMutationEntries,
 } from './drive-operation-queue-controller';
 
 const bootstrap = new MirevantBootstrap({
@@ -36,7 +38,7 @@ function browser() {
   const broadcast = new MemoryTabBroadcast();
   const reports: { error: unknown; context: string }[] = [];
   const api = new FakeDriveMutationApi();
-  const finished: DriveMutationQueueTask[] = [];
+  const refreshes: string[] = [];
   const tab = (tabSession = session) => {
     const controller = new DriveOperationQueueController({
       api,
@@ -45,7 +47,9 @@ function browser() {
       broadcast,
       timers: testSiteTimers,
       reportError: (error, _stack, context) => reports.push({ error, context }),
-      onTaskFinished: (task) => finished.push(task as DriveMutationQueueTask),
+      refreshAfterMutation: async (task, how) => {
+        refreshes.push(`${task.id} ${how}`);
+      },
     });
     let lifetime = new DisposableStore();
     controller.start(lifetime, tabSession);
@@ -59,7 +63,7 @@ function browser() {
       },
     };
   };
-  return { files, locks, api, reports, finished, tab };
+  return { files, locks, api, reports, refreshes, tab };
 }
 
 const idle = (controller: DriveOperationQueueController) =>
@@ -261,24 +265,6 @@ describe('DriveOperationQueueController', () => {
     expect(api.callLines.filter((line) => line === 'delete users/demo/handed')).toHaveLength(1);
   });
 
-  it('collapses the job panel 10 s after the queue went idle, unless it was dismissed', async () => {
-    vi.useFakeTimers();
-    const { tab } = browser();
-    const { controller } = tab();
-    const flush = async () => {
-      for (let i = 0; i < 100; i += 1) await Promise.resolve();
-    };
-    await flush();
-    expect(controller.ready.value).toBe(true);
-    controller.enqueueMutation({ kind: 'delete', entries: [file('users/demo/a')] });
-    await flush();
-    expect(controller.mutationTasks[0]!.status).toBe('complete');
-    vi.advanceTimersByTime(9_999);
-    expect(controller.panelCollapsed.value).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(controller.panelCollapsed.value).toBe(true);
-  });
-
   it('holds the lock named after the owner’s queue file only while started, and leaves no timer', async () => {
     vi.useFakeTimers();
     const { locks, tab } = browser();
@@ -290,5 +276,271 @@ describe('DriveOperationQueueController', () => {
     page.close();
     expect(locks.isHeld(lock)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A delete the fake server holds until `release` is called. */
+function holdDeletes(api: FakeDriveMutationApi) {
+  const release: Array<() => void> = [];
+  api.behaviours.set('delete', async (call) => {
+    await new Promise<void>((resolve) => release.push(resolve));
+    return call.request.paths;
+  });
+  return () => {
+    for (const resolve of release.splice(0)) resolve();
+  };
+}
+
+const pendingOf = (controller: DriveOperationQueueController) => {
+  const pending = controller.pending.value;
+  return {
+    move: [...pending.movePaths],
+    copy: [...pending.copyPaths],
+    delete: [...pending.deletePaths],
+    restore: [...pending.restorePaths],
+    folder: pending.currentDirectoryDeletePending,
+    trash: pending.emptyTrashPending,
+  };
+};
+
+describe('splitDriveMutationEntries', () => {
+  const plain = file('users/demo/a');
+  const other = file('users/demo/b');
+  const map = file('users/demo/m', { type: 'dir', is_map_folder: true });
+  const trashed = file('users/demo/.trash/t', { is_trash_item: true });
+  const shared = file('shared/x');
+  it.each([
+    ['a move of two plain files', 'move', [plain, other], 'demo', 1],
+    ['a move of a file and a map folder', 'move', [plain, map], 'demo', 2],
+    ['the same without a queue owner', 'move', [plain, map], '', 1],
+    ['a delete the server takes as one', 'delete', [plain, other], 'demo', 1],
+    ['a delete mixing trash and ordinary items', 'delete', [plain, trashed], 'demo', 2],
+    ['the same in a shared view (no owner)', 'delete', [plain, trashed], '', 1],
+    ['a mixed delete with an item the file may not hold', 'delete', [shared, trashed], 'demo', 1],
+    ['a single entry', 'delete', [trashed], 'demo', 1],
+    ['a restore of several trash items', 'restore', [trashed, file('users/demo/.trash/u')], 'demo', 1],
+  ] as const)('%s gives %#', (_name, kind, entries, owner, groups) => {
+    expect(splitDriveMutationEntries(kind, entries, { owner, isCopyOperation: false })).toHaveLength(groups);
+  });
+});
+
+describe('DriveOperationQueueController on the page', () => {
+  it('holds paths pending from enqueue until the run ends, and frees a cancelled task at once', async () => {
+    const { api, tab } = browser();
+    const release = holdDeletes(api);
+    const { controller } = tab();
+    await idle(controller);
+    const [first] = controller.enqueueMutations('delete', {
+      entries: [file('users/demo/x')],
+      returnToParentPath: 'users/demo',
+    });
+    const [second] = controller.enqueueMutations('restore', { entries: [file('users/demo/.trash/r')] });
+    const [move] = controller.enqueueMutations('move', {
+      entries: [file('users/demo/m')],
+      targetDirectory: 'users/demo/t',
+      isCopyOperation: true,
+    });
+    controller.enqueueMutations('emptyTrash', { trashPath: 'users/demo/.trash' });
+    expect(pendingOf(controller)).toEqual({
+      move: [],
+      copy: ['users/demo/m'],
+      delete: ['users/demo/x'],
+      restore: ['users/demo/.trash/r'],
+      folder: true,
+      trash: true,
+    });
+    expect([first!.id, second!.id, move!.id]).toEqual([1, 2, 3]);
+    await controller.cancel('mutation', 2);
+    expect(pendingOf(controller).restore).toEqual([]);
+    expect(controller.mutationTasks[1]!.status).toBe('cancelled');
+    await vi.waitFor(() => expect(first!.status).toBe('running'));
+    expect(pendingOf(controller).delete).toEqual(['users/demo/x']);
+    await vi.waitFor(() => {
+      release();
+      expect(controller.mutationTasks.map((task) => task.status)).toEqual([
+        'complete',
+        'cancelled',
+        'complete',
+        'complete',
+      ]);
+    });
+    expect(pendingOf(controller)).toEqual({
+      move: [],
+      copy: [],
+      delete: [],
+      restore: [],
+      folder: false,
+      trash: false,
+    });
+  });
+
+  it('restores stored tasks as pending, never marking the open folder, and numbers new ones above them', async () => {
+    const { files, api, tab } = browser();
+    const release = holdDeletes(api);
+    const stored = new DriveMutationQueueTask({
+      id: 9,
+      kind: 'delete',
+      entries: [file('users/demo/gone')],
+      returnToParentPath: 'users/demo',
+    });
+    await saveNativeDriveOperationQueue(files, [], [stored], 'demo');
+    const { controller } = tab();
+    await vi.waitFor(() => expect(controller.mutationTasks).toHaveLength(1));
+    expect(pendingOf(controller)).toMatchObject({ delete: ['users/demo/gone'], folder: false });
+    const [next] = controller.enqueueMutations('delete', { entries: [file('users/demo/new')] });
+    expect(next!.id).toBe(10);
+    release();
+    await vi.waitFor(() => {
+      release();
+      expect(statuses(controller)).toEqual(['9 delete complete', '10 delete complete']);
+    });
+  });
+
+  it('removes one finished task or every finished one, keeping active ones', async () => {
+    const { api, tab } = browser();
+    const release = holdDeletes(api);
+    const { controller } = tab();
+    await idle(controller);
+    controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+    controller.enqueueMutations('delete', { entries: [file('users/demo/b')] });
+    controller.enqueueMutations('delete', { entries: [file('users/demo/c')] });
+    await controller.cancel('mutation', 3);
+    await vi.waitFor(() => expect(controller.mutationTasks[0]!.status).toBe('running'));
+    await controller.removeTask('mutation', 1);
+    await controller.removeTask('mutation', 3);
+    expect(statuses(controller)).toEqual(['1 delete running', '2 delete queued']);
+    await vi.waitFor(() => {
+      release();
+      expect(statuses(controller)).toEqual(['1 delete complete', '2 delete complete']);
+    });
+    controller.enqueueMutations('delete', { entries: [file('users/demo/d')] });
+    await controller.removeFinishedTasks();
+    expect(controller.mutationTasks.map((task) => task.id)).toEqual([4]);
+    expect(controller.queue.value.mutationTasks.map((task) => task.id)).toEqual([4]);
+    await vi.waitFor(() => {
+      release();
+      expect(statuses(controller)).toEqual(['4 delete complete']);
+    });
+  });
+
+  it('runs the archive task first when both were made at the same moment', async () => {
+    const { files, api, tab } = browser();
+    const at = new QueueTimestamp(1_700_000_000_000_000);
+    await saveNativeDriveOperationQueue(
+      files,
+      [
+        new DriveArchiveQueueTask({
+          id: 1,
+          label: 'docs.zip',
+          entries: [file('users/demo/docs', { type: 'dir' })],
+          targetDirectory: 'users/demo',
+          isExtraction: false,
+          createdAt: at,
+        }),
+      ],
+      [new DriveMutationQueueTask({ id: 1, kind: 'delete', entries: [file('users/demo/a')], createdAt: at })],
+      'demo',
+    );
+    const { controller } = tab();
+    await idle(controller);
+    expect(api.callLines).toEqual(['createArchive users/demo/docs', 'delete users/demo/a']);
+  });
+
+  it.each([
+    ['en', '2 of 5 items completed. The item is locked.'],
+    ['ko', '5개 중 2개 완료 후 실패했습니다. The item is locked.'],
+  ] as const)('tells in %s how far a failed task came', async (language, text) => {
+    const { api, tab } = browser();
+    let calls = 0;
+    api.behaviours.set('delete', async (call) => {
+      calls += 1;
+      if (calls === 3) throw new MirevantApiException('The item is locked.', { statusCode: 409 });
+      return call.request.paths;
+    });
+    const { controller } = tab({ ...session, language });
+    await idle(controller);
+    // Trash and ordinary items cannot go as one request: the executor takes them one by one.
+    const entries = ['a', 'b', 'c', 'd', 'e'].map((name, i) =>
+      file(`users/demo/${name}`, { is_trash_item: i % 2 === 1 }),
+    );
+    controller.enqueueMutation({ kind: 'delete', entries });
+    await idle(controller);
+    expect(controller.mutationTasks[0]).toMatchObject({ status: 'failed', errorMessage: text });
+  });
+
+  it.each([
+    ['en', 'Your sign-in has expired.'],
+    ['ko', '인증 정보가 만료되었습니다.'],
+  ] as const)('fails a task without a sign-in record in %s', async (language, text) => {
+    const { tab } = browser();
+    const { controller } = tab({ bootstrap: null, contextPersistable: true, language });
+    controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+    await idle(controller);
+    expect(controller.mutationTasks[0]).toMatchObject({ status: 'failed', errorMessage: text });
+  });
+
+  it('refreshes by reloading after a restored task, else by the plan of its kind', async () => {
+    const { files, api, refreshes, tab } = browser();
+    api.behaviours.set('emptyTrash', async () => ({ ok: true }));
+    await saveNativeDriveOperationQueue(
+      files,
+      [],
+      [new DriveMutationQueueTask({ id: 1, kind: 'delete', entries: [file('users/demo/old')] })],
+      'demo',
+    );
+    const { controller } = tab();
+    await idle(controller);
+    controller.enqueueMutations('restore', {
+      entries: [file('users/demo/.trash/r', { is_trash_item: true })],
+    });
+    controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+    controller.enqueueMutations('emptyTrash', { trashPath: 'users/demo/.trash' });
+    await idle(controller);
+    expect(refreshes).toEqual(['1 reloadCurrent', '2 applyRestored', '3 applyMoved', '4 applyMoved']);
+  });
+
+  describe('waitForTasks', () => {
+    it('settles once the tasks are done', async () => {
+      const { tab } = browser();
+      const { controller } = tab();
+      await idle(controller);
+      const tasks = controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+      await expect(controller.waitForTasks(tasks)).resolves.toBeUndefined();
+      expect(tasks[0]!.status).toBe('complete');
+    });
+
+    it.each([
+      ['en', ['boom', ''], 'boom'],
+      ['en', ['', ''], 'The operation failed.'],
+      ['ko', ['', ''], '작업에 실패했습니다.'],
+      ['en', ['first', 'second'], 'first\nsecond'],
+    ] as const)('raises in %s for failures %j: %s', async (language, messages, text) => {
+      const { tab } = browser();
+      const { controller } = tab({ ...session, language });
+      const tasks = messages.map((message, i) => {
+        const task = new DriveMutationQueueTask({ id: i + 1, kind: 'delete', entries: [] });
+        task.status = 'failed';
+        task.errorMessage = message;
+        return task;
+      });
+      await expect(controller.waitForTasks(tasks)).rejects.toThrow(new MirevantApiException(text));
+    });
+
+    it.each([
+      ['en', 'The operation was cancelled.'],
+      ['ko', '작업이 취소되었습니다.'],
+    ] as const)('raises in %s for a task cancelled while it waited', async (language, text) => {
+      const { api, tab } = browser();
+      const release = holdDeletes(api);
+      const { controller } = tab({ ...session, language });
+      await idle(controller);
+      controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+      const waited = controller.enqueueMutations('delete', { entries: [file('users/demo/b')] });
+      const wait = controller.waitForTasks(waited);
+      await controller.cancel('mutation', waited[0]!.id);
+      await expect(wait).rejects.toThrow(text);
+      release();
+      await idle(controller);
+    });
   });
 });

@@ -7,13 +7,14 @@ import type { AppFiles } from '../../../../../core/platform/app-files';
 import type { TabBroadcast, TabChannel } from '../../../../../core/platform/tab-broadcast';
 import type { TabLocks } from '../../../../../core/platform/tab-locks';
 import type { SiteErrorReporter } from '../../../../../core/services/site-services';
-import { DriveJobQueueAutoCollapse } from '../../../../../core/transfers/job-queue-auto-collapse';
 import { DriveOperationQueueWorker } from '../../../../../core/transfers/operation-queue-worker';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import {
+  canBatchNativeDriveDelete,
   DriveMutationExecutor,
   type DriveMutationNotificationProgress,
   type DriveOperationQueueApi,
@@ -29,6 +30,7 @@ import {
   DriveArchiveQueueTask,
   type DriveArchiveQueueTaskInit,
   DriveMutationQueueTask,
+  type DriveMutationKind,
   type DriveMutationQueueTaskInit,
   type DriveOperationQueueStatus,
   nextQueuedDriveOperation,
@@ -52,9 +54,87 @@ export interface DriveOperationQueueServices {
   readonly timers: SiteTimers;
   readonly reportError: SiteErrorReporter;
   readonly requestNotificationPermission?: (options: { requestSound: boolean }) => Promise<unknown>;
-  /** A finished task that changed the drive: the page re-lists what it shows. */
-  readonly onTaskFinished?: (task: DriveMutationQueueTask | DriveArchiveQueueTask) => void;
+  /** Brings the page's list in line after a mutation task; awaited before the task ends. */
+  readonly refreshAfterMutation?: (task: DriveMutationQueueTask, how: DriveMutationRefresh) => Promise<void>;
+  /** An archive task finished: the page re-lists what its result changed. */
+  readonly refreshAfterArchive?: (task: DriveArchiveQueueTask) => Promise<void>;
+  /** Starts following the background server operations of earlier pages (once per process). */
+  readonly initializeBackgroundRequests?: () => Promise<void>;
+  /** A restored background operation is still running: the queue waits for it. */
+  readonly hasActiveRestoredOperation?: () => boolean;
+  readonly showMessage?: (text: string) => void;
 }
+
+/**
+ * How the list is refreshed after a mutation task: a task read back from the file may come from
+ * another folder or an earlier page, so the current folder is reloaded; otherwise the refresh plan
+ * of a restore or of the other kinds is applied.
+ */
+export type DriveMutationRefresh = 'reloadCurrent' | 'applyRestored' | 'applyMoved';
+
+/** What queued tasks are about to change: the rows, menus and rules refuse these. */
+export interface DriveQueuePendingState {
+  readonly movePaths: ReadonlySet<string>;
+  readonly copyPaths: ReadonlySet<string>;
+  readonly deletePaths: ReadonlySet<string>;
+  readonly restorePaths: ReadonlySet<string>;
+  readonly currentDirectoryDeletePending: boolean;
+  readonly emptyTrashPending: boolean;
+}
+
+export interface DriveMutationEnqueueOptions {
+  readonly entries?: readonly DriveEntry[];
+  readonly isCopyOperation?: boolean;
+  readonly repoDelete?: boolean;
+  readonly returnToParentPath?: string;
+  readonly targetDirectory?: string;
+  readonly trashPath?: string;
+}
+
+/** An entry a move may carry together with others: nothing the server moves by a rule of its own. */
+function isIndependentLocalMove(entry: DriveEntry): boolean {
+  return !(
+    entry.isGitVirtual ||
+    entry.gitBranchRoot ||
+    entry.gitRepoBranch !== '' ||
+    entry.isArchiveVirtual ||
+    entry.isGoogleDrive ||
+    entry.isGitRepo ||
+    entry.isTrashItem ||
+    entry.isMapFolder
+  );
+}
+
+/**
+ * The groups a mutation's entries are queued in. Entries that cannot go as one request are split
+ * one task per entry, so that each is saved and resumed on its own; that needs a queue owner and
+ * entries that the file may hold, else everything stays one task.
+ */
+export function splitDriveMutationEntries(
+  kind: DriveMutationKind,
+  entries: readonly DriveEntry[],
+  options: { owner: string; isCopyOperation: boolean },
+): DriveEntry[][] {
+  const { owner, isCopyOperation } = options;
+  const split =
+    owner !== '' &&
+    entries.length >= 2 &&
+    entries.every((entry) =>
+      DriveQueuePersistencePolicy.isMutationEntryPersistable(entry, isCopyOperation, kind, owner),
+    ) &&
+    ((kind === 'move' && !entries.every(isIndependentLocalMove)) ||
+      (kind === 'delete' && !canBatchNativeDriveDelete(entries)));
+  return split ? entries.map((entry) => [entry]) : [[...entries]];
+}
+
+/** The sign-in record is gone (the page lost its bootstrap). */
+function signInExpired(language: 'ko' | 'en'): MirevantApiException {
+  return new MirevantApiException(
+    language === 'en' ? 'Your sign-in has expired.' : '인증 정보가 만료되었습니다.',
+  );
+}
+
+const waitPollMs = 80;
 
 export interface DriveOperationQueueSession {
   /** The site bootstrap; the queue owner is its signed-in user. */
@@ -88,7 +168,7 @@ interface TaskView {
   readonly currentItem: string;
 }
 
-function ownerOf(bootstrap: MirevantBootstrap | null): string {
+export function driveQueueOwnerOf(bootstrap: MirevantBootstrap | null): string {
   if (!bootstrap?.isAuthenticated) return '';
   return (bootstrap.account?.username ?? '').trim();
 }
@@ -120,19 +200,38 @@ function taskKey(task: DriveMutationQueueTask | DriveArchiveQueueTask): string {
 const isActive = (task: { status: DriveOperationQueueStatus }) =>
   task.status === 'queued' || task.status === 'running';
 
+const emptyPending: DriveQueuePendingState = Object.freeze({
+  movePaths: new Set<string>(),
+  copyPaths: new Set<string>(),
+  deletePaths: new Set<string>(),
+  restorePaths: new Set<string>(),
+  currentDirectoryDeletePending: false,
+  emptyTrashPending: false,
+});
+
 export class DriveOperationQueueController {
   readonly queue = new ValueNotifier<DriveOperationQueueView>({ archiveTasks: [], mutationTasks: [] });
   /** Whether this tab runs the queue (else it shows another tab's). */
   readonly isOwner = new ValueNotifier(false);
   /** The restored queue is in the lists (or there was nothing to restore). */
   readonly ready = new ValueNotifier(false);
-  readonly panelCollapsed = new ValueNotifier(false);
-  readonly panelDismissed = new ValueNotifier(false);
+  /** What the queued and running tasks hold back; changes with the task lists. */
+  readonly pending = new ValueNotifier<DriveQueuePendingState>(emptyPending);
 
   readonly #services: DriveOperationQueueServices;
   readonly #lifetime = new CurrentLifetime();
   #worker = new DriveOperationQueueWorker<QueuedDriveOperation>();
-  #autoCollapse: DriveJobQueueAutoCollapse | null = null;
+  #owner = '';
+  #mutationSequence = 0;
+  #archiveSequence = 0;
+  readonly #pendingSets = {
+    move: new Set<string>(),
+    copy: new Set<string>(),
+    delete: new Set<string>(),
+    restore: new Set<string>(),
+    currentDirectoryDelete: false,
+    emptyTrash: false,
+  };
   #archiveTasks: DriveArchiveQueueTask[] = [];
   #mutationTasks: DriveMutationQueueTask[] = [];
   #session: DriveOperationQueueSession = { bootstrap: null, contextPersistable: false, language: 'ko' };
@@ -148,7 +247,7 @@ export class DriveOperationQueueController {
   }
 
   get owner(): string {
-    return this.#session.contextPersistable ? ownerOf(this.#session.bootstrap) : '';
+    return this.#owner;
   }
 
   get archiveTasks(): readonly DriveArchiveQueueTask[] {
@@ -167,13 +266,11 @@ export class DriveOperationQueueController {
   start(lifetime: DisposableStore, session: DriveOperationQueueSession): void {
     this.#lifetime.begin(lifetime);
     this.#session = session;
+    this.#owner = session.contextPersistable ? driveQueueOwnerOf(session.bootstrap) : '';
     // A loop of an earlier start may still finish its task; this start gets a worker of its own.
     this.#worker = new DriveOperationQueueWorker<QueuedDriveOperation>();
     this.ready.value = false;
     this.isOwner.value = false;
-    const autoCollapse = new DriveJobQueueAutoCollapse(this.#services.timers);
-    this.#autoCollapse = autoCollapse;
-    lifetime.add(() => autoCollapse.dispose());
     lifetime.add(() => {
       this.isOwner.value = false;
       this.#otherOwnerSeen = false;
@@ -191,6 +288,7 @@ export class DriveOperationQueueController {
     // The owner tab's file is the truth: it is read again once this tab owns the queue.
     this.#archiveTasks = [];
     this.#mutationTasks = [];
+    this.#clearPending();
     this.#changed();
     const channel = lifetime.add(
       this.#services.broadcast.open(`sorbellin.mirevant-operation-queue.${owner}`, (message) =>
@@ -204,6 +302,9 @@ export class DriveOperationQueueController {
         // What another tab showed is dropped: the file it kept is the queue this tab takes over.
         this.#archiveTasks = [];
         this.#mutationTasks = [];
+        this.#archiveSequence = 0;
+        this.#mutationSequence = 0;
+        this.#clearPending();
         this.isOwner.value = true;
         void this.#restore(lifetime, owner);
       }),
@@ -211,24 +312,145 @@ export class DriveOperationQueueController {
     channel.post({ type: 'hello' } satisfies QueueMessage);
   }
 
-  enqueueMutation(init: Omit<DriveMutationQueueTaskInit, 'id'>): void {
-    const task = new DriveMutationQueueTask({ ...init, id: this.#nextId(this.#mutationTasks) });
-    if (!this.isOwner.value) {
-      this.#handOver(task);
-      return;
-    }
-    this.#mutationTasks.push(task);
-    this.#enqueued();
+  /**
+   * Queues a mutation: one task, or one per entry where the entries cannot go as one request (see
+   * `splitDriveMutationEntries`). Returns at once with the tasks; they run later, one at a time.
+   */
+  enqueueMutations(
+    kind: DriveMutationKind,
+    options: DriveMutationEnqueueOptions = {},
+  ): DriveMutationQueueTask[] {
+    const isCopyOperation = options.isCopyOperation ?? false;
+    const groups = splitDriveMutationEntries(kind, options.entries ?? [], {
+      owner: this.owner,
+      isCopyOperation,
+    });
+    const tasks = groups.map((entries) =>
+      this.#newMutationTask({
+        kind,
+        entries,
+        isCopyOperation,
+        repoDelete: options.repoDelete ?? false,
+        returnToParentPath: options.returnToParentPath ?? '',
+        targetDirectory: options.targetDirectory ?? '',
+        trashPath: options.trashPath ?? '',
+      }),
+    );
+    this.#addMutationTasks(tasks);
+    return tasks;
   }
 
-  enqueueArchive(init: Omit<DriveArchiveQueueTaskInit, 'id'>): void {
-    const task = new DriveArchiveQueueTask({ ...init, id: this.#nextId(this.#archiveTasks) });
+  /** Queues one mutation task as given (no split). */
+  enqueueMutation(init: Omit<DriveMutationQueueTaskInit, 'id'>): DriveMutationQueueTask {
+    const task = this.#newMutationTask(init);
+    this.#addMutationTasks([task]);
+    return task;
+  }
+
+  enqueueArchive(init: Omit<DriveArchiveQueueTaskInit, 'id'>): DriveArchiveQueueTask {
+    this.#archiveSequence = Math.max(this.#archiveSequence, maxId(this.#archiveTasks)) + 1;
+    const task = new DriveArchiveQueueTask({ ...init, id: this.#archiveSequence });
     if (!this.isOwner.value) {
       this.#handOver(task);
-      return;
+      return task;
     }
     this.#archiveTasks.push(task);
     this.#enqueued();
+    return task;
+  }
+
+  #newMutationTask(init: Omit<DriveMutationQueueTaskInit, 'id'>): DriveMutationQueueTask {
+    this.#mutationSequence = Math.max(this.#mutationSequence, maxId(this.#mutationTasks)) + 1;
+    return new DriveMutationQueueTask({ ...init, id: this.#mutationSequence });
+  }
+
+  #addMutationTasks(tasks: readonly DriveMutationQueueTask[]): void {
+    if (!this.isOwner.value) {
+      for (const task of tasks) this.#handOver(task);
+      for (const task of tasks) this.#hold(task, { restored: false });
+      this.#publishPending();
+      return;
+    }
+    // The tasks and what they hold back appear in one change.
+    this.#mutationTasks.push(...tasks);
+    for (const task of tasks) this.#hold(task, { restored: false });
+    this.#publishPending();
+    this.#enqueued();
+  }
+
+  /** Adds a task's paths and flags to the pending state; a restored delete never marks the open folder. */
+  #hold(task: DriveMutationQueueTask, options: { restored: boolean }): void {
+    const sets = this.#pendingSets;
+    const paths = task.entries.map((entry) => entry.path);
+    switch (task.kind) {
+      case 'move':
+        for (const path of paths) (task.isCopyOperation ? sets.copy : sets.move).add(path);
+        break;
+      case 'delete':
+        for (const path of paths) sets.delete.add(path);
+        if (task.returnToParentPath !== '' && !options.restored) sets.currentDirectoryDelete = true;
+        break;
+      case 'restore':
+        for (const path of paths) sets.restore.add(path);
+        break;
+      case 'emptyTrash':
+        sets.emptyTrash = true;
+        break;
+      case 'convertMp3':
+        break;
+    }
+  }
+
+  /** Takes a task's paths and flags out of the pending state (after its run, or on cancel). */
+  release(task: DriveMutationQueueTask): void {
+    if (this.#lifetime.current === null) return;
+    const sets = this.#pendingSets;
+    const paths = task.entries.map((entry) => entry.path);
+    switch (task.kind) {
+      case 'move':
+        // The executor may have turned a move into a copy.
+        for (const path of paths) {
+          sets.move.delete(path);
+          sets.copy.delete(path);
+        }
+        break;
+      case 'delete':
+        for (const path of paths) sets.delete.delete(path);
+        if (task.returnToParentPath !== '') sets.currentDirectoryDelete = false;
+        break;
+      case 'restore':
+        for (const path of paths) sets.restore.delete(path);
+        break;
+      case 'emptyTrash':
+        sets.emptyTrash = false;
+        break;
+      case 'convertMp3':
+        break;
+    }
+    this.#publishPending();
+  }
+
+  #clearPending(): void {
+    const sets = this.#pendingSets;
+    sets.move.clear();
+    sets.copy.clear();
+    sets.delete.clear();
+    sets.restore.clear();
+    sets.currentDirectoryDelete = false;
+    sets.emptyTrash = false;
+    this.#publishPending();
+  }
+
+  #publishPending(): void {
+    const sets = this.#pendingSets;
+    this.pending.value = Object.freeze({
+      movePaths: new Set(sets.move),
+      copyPaths: new Set(sets.copy),
+      deletePaths: new Set(sets.delete),
+      restorePaths: new Set(sets.restore),
+      currentDirectoryDeletePending: sets.currentDirectoryDelete,
+      emptyTrashPending: sets.emptyTrash,
+    });
   }
 
   /**
@@ -251,19 +473,86 @@ export class DriveOperationQueueController {
     }
   }
 
-  /** Cancels a task that has not started yet. */
-  cancel(kind: 'archive' | 'mutation', id: number): void {
+  /** Cancels a task that has not started yet: its pending paths are freed and the lists saved. */
+  cancel(kind: 'archive' | 'mutation', id: number): Promise<void> {
     if (!this.isOwner.value) {
       this.#channel?.post({ type: 'cancel', kind, id } satisfies QueueMessage);
-      return;
+      return Promise.resolve();
     }
     const list: (DriveArchiveQueueTask | DriveMutationQueueTask)[] =
       kind === 'archive' ? this.#archiveTasks : this.#mutationTasks;
     const task = list.find((item) => item.id === id);
-    if (task?.status !== 'queued') return;
+    if (task?.status !== 'queued') return Promise.resolve();
     task.status = 'cancelled';
+    if (task instanceof DriveMutationQueueTask) this.release(task);
     this.#changed();
-    void this.persist();
+    return this.persist();
+  }
+
+  /** A finished task leaves its list (a queued or running one stays); then the lists are saved. */
+  removeTask(kind: 'archive' | 'mutation', id: number): Promise<void> {
+    const owner = this.isOwner.value;
+    if (kind === 'archive') {
+      const before = this.#archiveTasks.length;
+      this.#archiveTasks = this.#archiveTasks.filter((task) => task.id !== id || isActive(task));
+      if (this.#archiveTasks.length === before) return Promise.resolve();
+    } else {
+      const before = this.#mutationTasks.length;
+      this.#mutationTasks = this.#mutationTasks.filter((task) => task.id !== id || isActive(task));
+      if (this.#mutationTasks.length === before) return Promise.resolve();
+    }
+    this.#changed();
+    return owner ? this.persist() : Promise.resolve();
+  }
+
+  /** Every task that is neither queued nor running leaves its list; then the lists are saved. */
+  removeFinishedTasks(): Promise<void> {
+    const archives = this.#archiveTasks.filter(isActive);
+    const mutations = this.#mutationTasks.filter(isActive);
+    if (archives.length === this.#archiveTasks.length && mutations.length === this.#mutationTasks.length)
+      return Promise.resolve();
+    this.#archiveTasks = archives;
+    this.#mutationTasks = mutations;
+    this.#changed();
+    return this.isOwner.value ? this.persist() : Promise.resolve();
+  }
+
+  /**
+   * Settles when none of the tasks is queued or running (polled every 80 ms). Raises when one failed
+   * (their messages, one a line) or was cancelled; settles quietly once the page has gone.
+   */
+  async waitForTasks(tasks: readonly DriveMutationQueueTask[]): Promise<void> {
+    const lifetime = this.#lifetime.current;
+    const alive = () => lifetime !== null && this.#lifetime.isCurrent(lifetime);
+    while (alive() && tasks.some(isActive)) {
+      await new Promise<void>((resolve) => {
+        const timers = this.#services.timers;
+        const stop = { dispose: () => (timers.clearTimeout(handle), resolve()) };
+        const handle = timers.setTimeout(() => {
+          lifetime?.forget(stop);
+          resolve();
+        }, waitPollMs);
+        lifetime?.add(stop);
+      });
+    }
+    if (!alive()) return;
+    const english = this.#session.language === 'en';
+    const failed = tasks.filter((task) => task.status === 'failed');
+    if (failed.length > 0) {
+      const messages = failed
+        .map((task) => task.errorMessage)
+        .filter((message): message is string => message !== null && message !== '');
+      throw new MirevantApiException(
+        messages.length > 0
+          ? messages.join('\n')
+          : english
+            ? 'The operation failed.'
+            : '작업에 실패했습니다.',
+      );
+    }
+    if (tasks.some((task) => task.status === 'cancelled')) {
+      throw new MirevantApiException(english ? 'The operation was cancelled.' : '작업이 취소되었습니다.');
+    }
   }
 
   /**
@@ -301,33 +590,22 @@ export class DriveOperationQueueController {
     const alive = () => this.#lifetime.isCurrent(lifetime) && this.isOwner.value;
     void this.#worker
       .run({
-        canStart: () => alive() && this.ready.value,
+        canStart: () =>
+          alive() && this.ready.value && !(this.#services.hasActiveRestoredOperation?.() ?? false),
         canContinue: alive,
         nextOperation: () => nextQueuedDriveOperation(this.#archiveTasks, this.#mutationTasks),
         processOperation: (operation) => this.#process(operation),
         requestNotificationPermission:
           this.#services.requestNotificationPermission ?? (async () => undefined),
-        scheduleAutoCollapse: () => this.#scheduleAutoCollapse(lifetime),
+        // The job panel watches the lists and folds itself once they are idle.
+        scheduleAutoCollapse: () => {},
       })
       .catch((error: unknown) =>
         this.#services.reportError(error, undefined, 'while running queued operations'),
       );
   }
 
-  /** The panel is shown again: an idle-collapse that is pending no longer applies. */
-  reopenPanel(): void {
-    this.panelCollapsed.value = false;
-    this.panelDismissed.value = false;
-    this.#autoCollapse?.cancel();
-  }
-
-  #nextId(list: readonly { id: number }[]): number {
-    return list.reduce((highest, task) => Math.max(highest, task.id), 0) + 1;
-  }
-
   #enqueued(): void {
-    this.#autoCollapse?.cancel();
-    this.panelCollapsed.value = false;
     this.#changed();
     void this.persist();
     this.processQueue();
@@ -380,6 +658,12 @@ export class DriveOperationQueueController {
             .map(taskKey),
         );
         this.#pending = this.#pending.filter((pending) => !finished.has(taskKey(pending.task)));
+        // What the owner tab holds back, and what this tab handed it, is pending here too.
+        this.#clearPending();
+        for (const task of this.#mutationTasks) if (isActive(task)) this.#hold(task, { restored: false });
+        for (const { task } of this.#pending)
+          if (task instanceof DriveMutationQueueTask) this.#hold(task, { restored: false });
+        this.#publishPending();
         this.#changed();
       }
     } catch (error) {
@@ -388,35 +672,54 @@ export class DriveOperationQueueController {
   }
 
   async #restore(lifetime: DisposableStore, owner: string): Promise<void> {
+    let tracking = false;
     try {
+      await this.#services.initializeBackgroundRequests?.();
+      tracking = true;
       const snapshot = await loadNativeDriveOperationQueue(this.#services.files, owner);
       if (!this.#lifetime.isCurrent(lifetime)) return;
       for (const task of snapshot.archiveTasks) {
         if (DriveQueuePersistencePolicy.isArchiveTaskPersistable(task, owner)) this.#archiveTasks.push(task);
       }
       for (const task of snapshot.mutationTasks) {
-        if (DriveQueuePersistencePolicy.isMutationTaskPersistable(task, owner))
-          this.#mutationTasks.push(task);
+        if (!DriveQueuePersistencePolicy.isMutationTaskPersistable(task, owner)) continue;
+        this.#mutationTasks.push(task);
+        this.#hold(task, { restored: true });
       }
+      // New tasks are numbered above every restored one.
+      this.#archiveSequence = Math.max(this.#archiveSequence, maxId(this.#archiveTasks));
+      this.#mutationSequence = Math.max(this.#mutationSequence, maxId(this.#mutationTasks));
+      this.#publishPending();
       this.#changed();
       await this.persist();
     } catch (error) {
       this.#services.reportError(error, undefined, 'while restoring queued native operations');
+      if (!tracking && this.#lifetime.isCurrent(lifetime)) {
+        this.#services.showMessage?.(
+          this.#session.language === 'en'
+            ? 'Mirevant background jobs could not be reconnected. Reopen this list to retry safely.'
+            : 'Mirevant 백그라운드 작업을 복원하지 못했습니다. 목록을 다시 열어 안전하게 재시도해 주세요.',
+        );
+      }
     }
     if (!this.#lifetime.isCurrent(lifetime)) return;
+    // Without the tracking of background requests nothing may run: a step could start twice.
+    if (!tracking) return;
     // Tasks this tab handed over that the file did not hold yet join the queue now.
     const known = new Set([...this.#archiveTasks, ...this.#mutationTasks].map(taskKey));
     const missing = this.#pending.splice(0).filter((pending) => !known.has(taskKey(pending.task)));
     for (const { task } of missing) {
       if (task instanceof DriveMutationQueueTask) {
-        this.#mutationTasks.push(
-          new DriveMutationQueueTask({ ...task, id: this.#nextId(this.#mutationTasks) }),
-        );
+        const copy = this.#newMutationTask(task);
+        this.#mutationTasks.push(copy);
+        this.#hold(copy, { restored: false });
       } else {
-        this.#archiveTasks.push(new DriveArchiveQueueTask({ ...task, id: this.#nextId(this.#archiveTasks) }));
+        this.#archiveSequence = Math.max(this.#archiveSequence, maxId(this.#archiveTasks)) + 1;
+        this.#archiveTasks.push(new DriveArchiveQueueTask({ ...task, id: this.#archiveSequence }));
       }
     }
     if (missing.length > 0) {
+      this.#publishPending();
       this.#changed();
       void this.persist();
     }
@@ -433,20 +736,26 @@ export class DriveOperationQueueController {
     task.status = 'running';
     this.#changed();
     await this.persist();
+    const lifetime = this.#lifetime.current;
+    const alive = () => lifetime !== null && this.#lifetime.isCurrent(lifetime);
     try {
       await this.#runMutation(task);
-      task.status = task.errorMessage === null ? 'complete' : 'failed';
+      // A page that went away leaves the task running: the saved file brings it back queued.
+      if (alive()) task.status = task.errorMessage === null ? 'complete' : 'failed';
     } catch (error) {
-      task.errorMessage ??= UserFacingError.message(error, this.#session.language);
-      task.status = 'failed';
+      if (alive()) {
+        task.errorMessage ??= UserFacingError.message(error, this.#session.language);
+        task.status = 'failed';
+      }
     }
+    if (alive()) this.release(task);
     this.#changed();
     await this.persist();
   }
 
   async #runMutation(task: DriveMutationQueueTask): Promise<void> {
     const { bootstrap, language } = this.#session;
-    if (bootstrap === null) throw new MirevantApiException('인증 정보가 만료되었습니다.');
+    if (bootstrap === null) throw signInExpired(language);
     const result = await DriveMutationExecutor.execute({
       api: this.#services.api,
       bootstrap,
@@ -477,9 +786,14 @@ export class DriveOperationQueueController {
         }),
       );
     }
-    const produced =
-      task.successfulPaths.length > 0 || (task.kind === 'emptyTrash' && task.completedCount === 1);
-    if (task.restoredFromStore || produced) this.#services.onTaskFinished?.(task);
+    const refresh = this.#services.refreshAfterMutation;
+    if (refresh) {
+      if (task.restoredFromStore) await refresh(task, 'reloadCurrent');
+      else if (task.successfulPaths.length > 0) {
+        if (task.kind === 'restore') await refresh(task, 'applyRestored');
+        else if (task.kind !== 'emptyTrash') await refresh(task, 'applyMoved');
+      } else if (task.kind === 'emptyTrash' && task.completedCount === 1) await refresh(task, 'applyMoved');
+    }
     if (result.error === null) return;
     let message = UserFacingError.message(result.error, language);
     if (result.error instanceof MirevantApiException && result.error.statusCode !== null) {
@@ -516,82 +830,78 @@ export class DriveOperationQueueController {
     this.#changed();
     await this.persist();
     try {
-      if (bootstrap === null) throw new MirevantApiException('인증 정보가 만료되었습니다.');
-      const api = this.#services.api;
-      const followStep = (step: number) => ({
-        operationId: task.operationIdsByStep.get(step) ?? null,
-        onOperationStarted: async (id: string) => {
-          task.operationIdsByStep.set(step, id);
-          this.#changed();
-          await this.persist({ requireDurable: true });
-        },
-        onProgress: (snapshot: MirevantOperationProgress) => {
-          task.progressCompletedCount = snapshot.completedCount;
-          task.progressTotalCount = snapshot.totalCount;
-          task.progressCompletedBytes = snapshot.completedBytes;
-          task.progressTotalBytes = snapshot.totalBytes;
-          if (snapshot.currentItem !== '') task.currentItem = snapshot.currentItem;
-          this.#changed();
-        },
-      });
-      if (!task.isExtraction) {
-        const single = task.entries.length === 1 && task.entries[0]!.isDirectory;
-        await api.createArchive(bootstrap, {
-          ...followStep(0),
-          ...(single
-            ? { sourcePath: task.entries[0]!.path }
-            : { sourcePaths: task.entries.map((entry) => entry.path), archiveName: task.archiveName }),
-        });
-        task.operationIdsByStep.delete(0);
-        task.progress = 1;
-      } else {
-        const total = task.entries.length;
-        for (let index = Math.max(0, task.completedOperations); index < total; index += 1) {
-          const entry = task.entries[index]!;
-          task.currentItem = entry.path;
-          this.#changed();
-          await api.extractArchive(bootstrap, {
-            ...followStep(index),
-            sourcePath: entry.path,
-            targetDir: task.targetDirectory,
-            destinationMode: task.destinationMode,
-            nativeNotificationProgressResolver: (snapshot) =>
-              driveArchiveNotificationProgressFor(index, snapshot.measuredProgress, total),
-          });
-          task.completedOperations += 1;
-          task.operationIdsByStep.delete(index);
-          task.progress = task.completedOperations / total;
-          this.#changed();
-          await this.persist();
-        }
-      }
+      if (bootstrap === null) throw signInExpired(language);
+      await this.#runArchiveSteps(task, bootstrap);
       task.status = 'complete';
       task.currentItem = '';
-      this.#services.onTaskFinished?.(task);
+      await this.#services.refreshAfterArchive?.(task);
     } catch (error) {
       task.errorMessage = UserFacingError.message(error, language);
       task.status = 'failed';
+      // A refusal by the server ends its operations: a later run starts fresh ones.
       if (error instanceof MirevantApiException && error.statusCode !== null) task.operationIdsByStep.clear();
     }
     this.#changed();
     await this.persist();
   }
 
-  #scheduleAutoCollapse(lifetime: DisposableStore): void {
-    this.#autoCollapse?.schedule({
-      onCollapse: () => {
-        if (this.#lifetime.isCurrent(lifetime)) this.panelCollapsed.value = true;
+  /**
+   * The server calls of one archive task: one request to pack, one per archive to extract, each
+   * followed up by its stored operation id. The steps' own prompts and refresh rules live with
+   * the archive actions of the page.
+   */
+  async #runArchiveSteps(task: DriveArchiveQueueTask, bootstrap: MirevantBootstrap): Promise<void> {
+    const api = this.#services.api;
+    const followStep = (step: number) => ({
+      operationId: task.operationIdsByStep.get(step) ?? null,
+      onOperationStarted: async (id: string) => {
+        task.operationIdsByStep.set(step, id);
+        this.#changed();
+        await this.persist({ requireDurable: true });
       },
-      shouldCollapse: () => {
-        const tasks = [...this.#archiveTasks, ...this.#mutationTasks];
-        return (
-          this.#lifetime.isCurrent(lifetime) &&
-          tasks.length > 0 &&
-          !tasks.some(isActive) &&
-          !this.panelDismissed.value &&
-          !this.panelCollapsed.value
-        );
+      onProgress: (snapshot: MirevantOperationProgress) => {
+        task.progressCompletedCount = snapshot.completedCount;
+        task.progressTotalCount = snapshot.totalCount;
+        task.progressCompletedBytes = snapshot.completedBytes;
+        task.progressTotalBytes = snapshot.totalBytes;
+        if (snapshot.currentItem !== '') task.currentItem = snapshot.currentItem;
+        this.#changed();
       },
     });
+    if (!task.isExtraction) {
+      const single = task.entries.length === 1 && task.entries[0]!.isDirectory;
+      await api.createArchive(bootstrap, {
+        ...followStep(0),
+        ...(single
+          ? { sourcePath: task.entries[0]!.path }
+          : { sourcePaths: task.entries.map((entry) => entry.path), archiveName: task.archiveName }),
+      });
+      task.operationIdsByStep.delete(0);
+      task.progress = 1;
+    } else {
+      const total = task.entries.length;
+      for (let index = Math.max(0, task.completedOperations); index < total; index += 1) {
+        const entry = task.entries[index]!;
+        task.currentItem = entry.path;
+        this.#changed();
+        await api.extractArchive(bootstrap, {
+          ...followStep(index),
+          sourcePath: entry.path,
+          targetDir: task.targetDirectory,
+          destinationMode: task.destinationMode,
+          nativeNotificationProgressResolver: (snapshot) =>
+            driveArchiveNotificationProgressFor(index, snapshot.measuredProgress, total),
+        });
+        task.completedOperations += 1;
+        task.operationIdsByStep.delete(index);
+        task.progress = task.completedOperations / total;
+        this.#changed();
+        await this.persist();
+      }
+    }
   }
+}
+
+function maxId(tasks: readonly { id: number }[]): number {
+  return tasks.reduce((highest, task) => Math.max(highest, task.id), 0);
 }
