@@ -1,5 +1,6 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { sendQueuedOperationNotice } from '../../../../../core/api/operations/queued-operation-services';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantOperationProgress } from '../../../../../core/api/records/mirevant-operation-progress';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
@@ -12,7 +13,6 @@ import type { DisposableStore } from '../../../../../core/utils/disposable-store
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
-import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import {
   canBatchNativeDriveDelete,
   DriveMutationExecutor,
@@ -29,8 +29,8 @@ import { DriveQueuePersistencePolicy } from '../../../domain/drive-queue-persist
 import {
   DriveArchiveQueueTask,
   type DriveArchiveQueueTaskInit,
-  DriveMutationQueueTask,
   type DriveMutationKind,
+  DriveMutationQueueTask,
   type DriveMutationQueueTaskInit,
   type DriveOperationQueueStatus,
   nextQueuedDriveOperation,
@@ -527,7 +527,12 @@ export class DriveOperationQueueController {
     while (alive() && tasks.some(isActive)) {
       await new Promise<void>((resolve) => {
         const timers = this.#services.timers;
-        const stop = { dispose: () => (timers.clearTimeout(handle), resolve()) };
+        const stop = {
+          dispose: () => {
+            timers.clearTimeout(handle);
+            resolve();
+          },
+        };
         const handle = timers.setTimeout(() => {
           lifetime?.forget(stop);
           resolve();
