@@ -3,12 +3,17 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { AppFiles } from '../../../../core/platform/app-files';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
+import type { TabBroadcast } from '../../../../core/platform/tab-broadcast';
+import type { TabLocks } from '../../../../core/platform/tab-locks';
+import type { SiteErrorReporter } from '../../../../core/services/site-services';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { AccountMenuClient } from '../../../home/presentation/account-menu/site-account-menu-state';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
+import type { DriveConfirmPrompt } from './controllers/drive-page-operations';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 import type { DrivePendingOperations } from './controllers/drive-toolbar-controller';
 
@@ -28,6 +33,13 @@ export type DriveListPageClient = Pick<
   | 'fileDownloadUri'
   | 'updateUrlShare'
   | 'validateAdminUser'
+  | 'deleteEntries'
+  | 'restoreTrashEntries'
+  | 'emptyTrash'
+  | 'moveEntry'
+  | 'convertVideoToMp3'
+  | 'createArchive'
+  | 'extractArchive'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
@@ -84,9 +96,20 @@ export interface DriveListPagePorts {
   readonly operations?: {
     pending(): DrivePendingOperations;
     confirmDeleteEntries(entries: readonly DriveEntry[]): Promise<boolean>;
-    enqueueDelete(entries: readonly DriveEntry[], returnToParentPath: string): void;
+    enqueueDelete(entries: readonly DriveEntry[], returnToParentPath: string): unknown;
     /** The delete prompt of entries (asks, then queues). */
     deleteEntries(entries: readonly DriveEntry[]): Promise<void>;
+  } | null;
+  /** The page's yes-or-no question (the confirm dialog); without it the page deletes nothing. */
+  readonly confirmAction?: DriveConfirmPrompt | null;
+  /** Where the operation queue keeps its file and meets other tabs; in memory when absent. */
+  readonly operationQueue?: {
+    readonly files: AppFiles;
+    readonly locks: TabLocks;
+    readonly broadcast: TabBroadcast;
+    readonly reportError?: SiteErrorReporter;
+    readonly requestNotificationPermission?: (options: { requestSound: boolean }) => Promise<unknown>;
+    readonly initializeBackgroundRequests?: () => Promise<void>;
   } | null;
   /** Shows the page's context menus (the entry menu live, the folder menu modal). */
   readonly menus?: DriveContextMenuPresenter | null;

@@ -4,12 +4,17 @@ import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { MemoryAppFiles } from '../../../../core/platform/app-files';
+import { reportError } from '../../../../core/platform/error-reporter';
+import { MemoryTabBroadcast } from '../../../../core/platform/tab-broadcast';
+import { MemoryTabLocks } from '../../../../core/platform/tab-locks';
+import { DisposableSlot, DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import {
   canDeleteCurrentDriveDirectory,
+  canDeleteDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
@@ -21,6 +26,7 @@ import {
 } from '../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
+import { DriveQueuePersistencePolicy } from '../../domain/drive-queue-persistence-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
@@ -41,6 +47,11 @@ import { DriveListHistoryController } from './controllers/drive-list-history-con
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
+import {
+  DriveOperationQueueController,
+  driveQueueOwnerOf,
+} from './controllers/drive-operation-queue-controller';
+import { DrivePageOperations } from './controllers/drive-page-operations';
 import { DrivePreviewController } from './controllers/drive-preview-controller';
 import { DriveSearchController } from './controllers/drive-search-controller';
 import {
@@ -111,6 +122,10 @@ export class DriveListPageState implements StartableState {
   readonly menus: DriveContextMenuController;
   readonly history: DriveListHistoryController;
   readonly adminSwitch: DriveAdminSwitchController;
+  /** The user's queue of drive operations (run, saved and restored per owner). */
+  readonly operationQueue: DriveOperationQueueController;
+  /** Delete, restore and empty trash: asked where needed, then queued. */
+  readonly pageOperations: DrivePageOperations;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -152,6 +167,9 @@ export class DriveListPageState implements StartableState {
   #appInForeground = true;
   #rowInputs: readonly unknown[] | null = null;
   #rows: readonly DriveVisibleEntry[] | null = null;
+  /** The queue's run for its current owner; a new owner starts a new one. */
+  #queueRun: DisposableSlot<DisposableStore> | null = null;
+  #queueOwner: string | null = null;
 
   constructor(
     params: DriveListPageParams,
@@ -164,6 +182,28 @@ export class DriveListPageState implements StartableState {
     const context = params.launchContext;
     this.language = new ValueNotifier<MirevantLanguage>(context.lang);
     const query = context.apiQueryParameters;
+    const queueServices = ports.operationQueue;
+    this.operationQueue = new DriveOperationQueueController({
+      // The client is the page's current one: it changes with the language.
+      api: {
+        deleteEntries: (...args) => this.client.deleteEntries(...args),
+        restoreTrashEntries: (...args) => this.client.restoreTrashEntries(...args),
+        emptyTrash: (...args) => this.client.emptyTrash(...args),
+        moveEntry: (...args) => this.client.moveEntry(...args),
+        convertVideoToMp3: (...args) => this.client.convertVideoToMp3(...args),
+        createArchive: (...args) => this.client.createArchive(...args),
+        extractArchive: (...args) => this.client.extractArchive(...args),
+      },
+      files: queueServices?.files ?? new MemoryAppFiles(),
+      locks: queueServices?.locks ?? new MemoryTabLocks(),
+      broadcast: queueServices?.broadcast ?? new MemoryTabBroadcast(),
+      timers: ports.timers,
+      reportError: queueServices?.reportError ?? reportError,
+      requestNotificationPermission: queueServices?.requestNotificationPermission,
+      initializeBackgroundRequests: queueServices?.initializeBackgroundRequests,
+      showMessage: (text) => this.#ports.showMessage(text),
+      refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
+    });
     this.sort = new DriveSortController(
       context.directoryPath,
       Object.hasOwn(query, 'share_slug') || Object.hasOwn(query, 'share_owner'),
@@ -275,6 +315,8 @@ export class DriveListPageState implements StartableState {
         this.#entryMenu().show(entry, position, generation);
       },
       refreshContextMenu: () => this.menus.refresh(),
+      deleteEntries: (entries) => void this.#operations()?.deleteEntries(entries),
+      canDeleteEntry: (entry) => this.#operations() !== null && canDeleteDriveEntry(entry),
       vibrate: () => this.#ports.vibrate?.(),
       timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
       alive: () => this.#lifetime.isStarted,
@@ -409,6 +451,23 @@ export class DriveListPageState implements StartableState {
       timeout: (callback, ms) => this.#run?.timeout(callback, ms),
       alive: () => this.#aliveCheck(),
     });
+    this.pageOperations = new DrivePageOperations({
+      queue: this.operationQueue,
+      permissions: () => this.permissionContext(),
+      isEnglish: () => this.isEnglish,
+      confirm: () => this.#ports.confirmAction ?? null,
+      alive: () => this.#aliveCheck(),
+      api: () => this.client,
+      folder: this.loader.folder,
+      expanded: this.expansion.expanded,
+      selection: this.selection.selection,
+      searchQuery: () => this.search.query,
+      previewEntry: () => this.preview.entry,
+      loadDirectory: (path, options) => this.loadDirectory(path, options),
+      onSearchChanged: (text) => this.onSearchChanged(text),
+      invalidateLayout: () => this.columns.invalidate(),
+      closePreview: (options) => this.preview.close(options),
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -486,8 +545,12 @@ export class DriveListPageState implements StartableState {
     if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
     if (opener.hasUrlShareDialog) handlers.share = (entry) => opener.openUrlShareDialog(entry);
     if (opener.hasFolderIconDialog) handlers.changeFolderIcon = (entry) => opener.openFolderIconDialog(entry);
-    const operations = this.#ports.operations;
+    const operations = this.#operations();
     if (operations) handlers.delete = (entries) => operations.deleteEntries(entries);
+    if (operations === this.pageOperations) {
+      handlers.restore = async (entries) => this.pageOperations.restoreEntries(entries);
+      handlers.emptyTrash = (entry) => this.pageOperations.emptyTrash(entry);
+    }
     return handlers;
   }
 
@@ -499,13 +562,20 @@ export class DriveListPageState implements StartableState {
     if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
     if (opener.hasUrlShareDialog)
       handlers.share = () => opener.openUrlShareDialog(this.toolbar.currentDirectoryActionEntry());
-    if (this.#ports.operations) handlers.delete = () => this.deleteCurrentDirectory();
+    if (this.#operations()) handlers.delete = () => this.deleteCurrentDirectory();
+    if (this.#operations() === this.pageOperations)
+      handlers.emptyTrash = () => this.pageOperations.emptyTrash();
     return handlers;
+  }
+
+  /** The delete port: a given one (tests), else the page's own once it can ask the user. */
+  #operations(): NonNullable<DriveListPagePorts['operations']> | null {
+    return this.#ports.operations ?? (this.#ports.confirmAction ? this.pageOperations : null);
   }
 
   /** The paths and flags that queued operations hold back. */
   pendingOperations(): DrivePendingOperations {
-    return this.#ports.operations?.pending() ?? noPendingDriveOperations;
+    return this.#operations()?.pending() ?? noPendingDriveOperations;
   }
 
   /** What a toolbar button runs; null for a button whose operation the page does not have. */
@@ -520,9 +590,9 @@ export class DriveListPageState implements StartableState {
           ? () => void this.opener.openUrlShareDialog(this.toolbar.currentArchiveActionEntry())
           : null;
       case 'deleteFolder':
-        return this.#ports.operations ? () => void this.deleteCurrentDirectory() : null;
+        return this.#operations() ? () => void this.deleteCurrentDirectory() : null;
       case 'deleteArchive': {
-        const operations = this.#ports.operations;
+        const operations = this.#operations();
         return operations
           ? () => void operations.deleteEntries([this.toolbar.currentArchiveActionEntry()])
           : null;
@@ -539,7 +609,7 @@ export class DriveListPageState implements StartableState {
 
   /** Queues the open folder's delete after asking; refused while any delete is pending. */
   async deleteCurrentDirectory(): Promise<void> {
-    const operations = this.#ports.operations;
+    const operations = this.#operations();
     const pending = this.pendingOperations();
     if (!operations || !this.canDeleteCurrentDirectory || !this.bootstrap.value) return;
     if (pending.currentDirectoryDeletePending || pending.deletePaths.size > 0) return;
@@ -554,7 +624,8 @@ export class DriveListPageState implements StartableState {
     const alive = this.#aliveCheck();
     if (!(await operations.confirmDeleteEntries([entry])) || !alive()) return;
     const slash = path.lastIndexOf('/');
-    operations.enqueueDelete([entry], slash < 0 ? '' : path.slice(0, slash));
+    // An empty return path means "stay"; a folder right under the root returns to it as "/".
+    operations.enqueueDelete([entry], slash < 0 ? '/' : path.slice(0, slash));
   }
 
   /** The page's client; there is one only while the page is started. */
@@ -616,6 +687,41 @@ export class DriveListPageState implements StartableState {
     lifetime.add(() => this.#teardown(run));
   }
 
+  /**
+   * After each bootstrap load: the queue's owner is the signed-in user (none in a view that keeps
+   * no file). The first load, or another user, starts the queue for that owner, which restores
+   * its file; a load for the same owner, or without a user, only lets the queue run.
+   */
+  #startOperationQueue(record: MirevantBootstrap): void {
+    const run = this.#run;
+    if (!run) return;
+    const context = this.#params.launchContext;
+    const contextPersistable = DriveQueuePersistencePolicy.isContextPersistable({
+      pictureInPicture: context.pictureInPicture,
+      mediaGallery: false,
+      queryKeys: Object.keys(context.apiQueryParameters),
+    });
+    const owner = contextPersistable ? driveQueueOwnerOf(record) : '';
+    if (this.#queueOwner !== null && (owner === this.#queueOwner || owner === '')) {
+      this.operationQueue.processQueue();
+      return;
+    }
+    this.#queueOwner = owner;
+    const slot = (this.#queueRun ??= run.add(new DisposableSlot<DisposableStore>()));
+    const lifetime = new DisposableStore({ timers: this.#ports.timers });
+    slot.value = lifetime;
+    const language = () => this.language.value;
+    this.operationQueue.start(lifetime, {
+      get bootstrap() {
+        return record;
+      },
+      contextPersistable,
+      get language() {
+        return language() === 'en' ? 'en' : 'ko';
+      },
+    });
+  }
+
   // Teardown, in order: timers first, the client last.
   #teardown(run: DisposableStore): void {
     this.history.stop();
@@ -624,6 +730,8 @@ export class DriveListPageState implements StartableState {
     this.search.stop();
     run.dispose();
     if (this.#run === run) this.#run = null;
+    this.#queueRun = null;
+    this.#queueOwner = null;
     this.#client?.close();
     this.#client = null;
   }
@@ -641,11 +749,13 @@ export class DriveListPageState implements StartableState {
         (ms) => this.#wait(ms),
       );
     } catch {
-      // The page keeps its previous record and says nothing; the queue restore still goes on.
+      // The page keeps its previous record and says nothing; what is queued may still run.
+      if (alive()) this.operationQueue.processQueue();
       return;
     }
     if (!alive() || generation !== this.#bootstrapGeneration) return;
     this.bootstrap.value = record;
+    this.#startOperationQueue(record);
     this.badges.schedule(0);
     if (record.themeMode === 'dark' || record.themeMode === 'light') {
       const apply = this.#ports.applyBootstrapThemeMode ?? this.#ports.setThemeMode;

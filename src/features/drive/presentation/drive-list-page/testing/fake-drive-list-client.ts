@@ -8,6 +8,7 @@ import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-
 import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { MemoryPreferences } from '../../../../../core/platform/key-value-preferences';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import { FakeDriveMutationApi } from '../../../data/testing/fake-drive-mutation-api';
 import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
 
 export const fakeDriveOrigin = 'https://site.test';
@@ -55,6 +56,15 @@ export class FakeDriveListClient implements DriveListPageClient {
   bytes: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
   mapCreated: Answer<string> = 'maps/new.map';
   closed = false;
+  /** The queued operations: answered by a fake server of their own. */
+  readonly mutations = new FakeDriveMutationApi();
+  readonly deleteEntries = this.mutations.deleteEntries;
+  readonly restoreTrashEntries = this.mutations.restoreTrashEntries;
+  readonly emptyTrash = this.mutations.emptyTrash;
+  readonly moveEntry = this.mutations.moveEntry;
+  readonly convertVideoToMp3 = this.mutations.convertVideoToMp3;
+  readonly createArchive = this.mutations.createArchive;
+  readonly extractArchive = this.mutations.extractArchive;
   readonly launchContext: MirevantLaunchContext | null;
 
   constructor(launchContext: MirevantLaunchContext | null = null) {
