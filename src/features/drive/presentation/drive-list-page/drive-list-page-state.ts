@@ -14,6 +14,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import {
   canDeleteCurrentDriveDirectory,
+  canDeleteDriveEntries,
   canDeleteDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
@@ -315,7 +316,7 @@ export class DriveListPageState implements StartableState {
         this.#entryMenu().show(entry, position, generation);
       },
       refreshContextMenu: () => this.menus.refresh(),
-      deleteEntries: (entries) => void this.#operations()?.deleteEntries(entries),
+      deleteEntries: (entries) => void this.deleteEntries(entries),
       canDeleteEntry: (entry) => this.#operations() !== null && canDeleteDriveEntry(entry),
       vibrate: () => this.#ports.vibrate?.(),
       timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
@@ -573,6 +574,22 @@ export class DriveListPageState implements StartableState {
     return this.#ports.operations ?? (this.#ports.confirmAction ? this.pageOperations : null);
   }
 
+  /** The delete prompt of entries (the keys, the preview); nothing without the page's operations. */
+  readonly deleteEntries = (entries: readonly DriveEntry[]): Promise<void> =>
+    this.#operations()?.deleteEntries(entries) ?? Promise.resolve();
+
+  /** The preview's Delete: the entry may be deleted and no delete is queued yet. */
+  canDeleteFromPreview(entry: DriveEntry): boolean {
+    const pending = this.pendingOperations();
+    return (
+      this.#operations() !== null &&
+      !this.isPictureInPictureLaunch &&
+      canDeleteDriveEntries([entry], this.permissionContext()) &&
+      pending.deletePaths.size === 0 &&
+      !pending.currentDirectoryDeletePending
+    );
+  }
+
   /** The paths and flags that queued operations hold back. */
   pendingOperations(): DrivePendingOperations {
     return this.#operations()?.pending() ?? noPendingDriveOperations;
@@ -707,7 +724,8 @@ export class DriveListPageState implements StartableState {
       return;
     }
     this.#queueOwner = owner;
-    const slot = (this.#queueRun ??= run.add(new DisposableSlot<DisposableStore>()));
+    this.#queueRun ??= run.add(new DisposableSlot<DisposableStore>());
+    const slot = this.#queueRun;
     const lifetime = new DisposableStore({ timers: this.#ports.timers });
     slot.value = lifetime;
     const language = () => this.language.value;

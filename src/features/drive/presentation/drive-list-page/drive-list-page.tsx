@@ -5,13 +5,18 @@ import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
 import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { nativeQueueNotifications } from '../../../../core/notifications/native-queue-notifications';
+import { getAppFiles } from '../../../../core/platform/app-files';
 import { openExternalUri } from '../../../../core/platform/external-links';
 import {
   enterNativeActivityPictureInPicture,
   setNativePictureInPictureModeHandler,
 } from '../../../../core/platform/picture-in-picture';
+import { BrowserTabBroadcast } from '../../../../core/platform/tab-broadcast';
+import { WebTabLocks } from '../../../../core/platform/tab-locks';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
+import { initializeNativeBackgroundApiRequests } from '../../../../core/transfers/native-transfer-managers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
@@ -24,6 +29,7 @@ import {
   showLiveMirevantContextMenu,
   showMirevantContextMenu,
 } from '../context-menu/mirevant-context-menu';
+import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
@@ -173,6 +179,16 @@ export function DriveListPage(props: DriveListPageProps) {
               isEnglish: languageRef.current === 'en',
               isDark: live.current.isDark,
             }),
+          confirmAction: (request) =>
+            MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: live.current.isDark }),
+          operationQueue: {
+            files: getAppFiles(),
+            locks: new WebTabLocks(),
+            broadcast: new BrowserTabBroadcast(),
+            reportError: services.reportError,
+            requestNotificationPermission: () => nativeQueueNotifications.requestPermission(),
+            initializeBackgroundRequests: () => initializeNativeBackgroundApiRequests(),
+          },
           get itemDialogs() {
             return live.current.itemDialogs === undefined ? itemDialogs : live.current.itemDialogs;
           },

@@ -26,6 +26,7 @@ export function DrivePreviewPanel(props: {
   const bootstrap = useNotifier(state.bootstrap);
   const language = useNotifier(state.language);
   useNotifier(state.visibleRows);
+  useNotifier(state.operationQueue.pending);
   const isEnglish = language === 'en';
   const rendered = snapshot.entry?.path === entry.path ? (snapshot.data ?? null) : null;
   const standalone = state.isStandaloneFileRoute;
@@ -66,6 +67,7 @@ export function DrivePreviewPanel(props: {
       onClose={() => state.closePreview()}
       onEdit={canEdit ? () => void state.opener.openEditor(entry) : null}
       onShare={share ? () => void state.opener.openUrlShareDialog(entry) : null}
+      onDelete={state.canDeleteFromPreview(entry) ? () => void state.deleteEntries([entry]) : null}
       onPictureInPicture={
         !pipLaunch && canOpenMirevantDocumentPictureInPicture(entry, rendered?.renderMode)
           ? () => void state.preview.openInPictureInPicture(entry)

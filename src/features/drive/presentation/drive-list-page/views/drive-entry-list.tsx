@@ -9,8 +9,18 @@ import {
   maxListItemScale,
   minListItemScale,
 } from '../controllers/drive-list-zoom-controller';
+import type { DrivePendingOperations } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveEntryRow } from './drive-entry-row';
+
+function isPendingPath(pending: DrivePendingOperations, path: string): boolean {
+  return (
+    pending.deletePaths.has(path) ||
+    pending.movePaths.has(path) ||
+    pending.copyPaths.has(path) ||
+    pending.restorePaths.has(path)
+  );
+}
 
 /** The width of an element, followed as it changes. */
 export function useElementWidth(): [(element: HTMLElement | null) => void, number] {
@@ -37,6 +47,9 @@ export function DriveEntryList(props: {
   const { state, rows, isDark } = props;
   const scale = useNotifier(state.zoom.scale);
   const expanding = useNotifier(state.expansion.expanding);
+  // Rows that a queued delete, move, copy or restore is about to change show as busy.
+  useNotifier(state.operationQueue.pending);
+  const pending = state.pendingOperations();
   const statuses = useNotifier(state.badges.statuses);
   const search = useNotifier(state.search.search);
   const bootstrap = useNotifier(state.bootstrap);
@@ -138,7 +151,7 @@ export function DriveEntryList(props: {
                     isEnglish={isEnglish}
                     scale={scale}
                     layout={layout}
-                    busy={expanding.has(path)}
+                    busy={expanding.has(path) || isPendingPath(pending, path)}
                     searching={search.query !== ''}
                     hasToken={hasToken}
                     collaborators={statuses.get(path)}

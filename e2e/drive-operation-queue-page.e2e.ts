@@ -1,0 +1,149 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+/**
+ * The operation queue as the drive page uses it, against the stand-in server: deletes asked and
+ * queued with their rows busy, restores from the trash, emptying the trash, and a delete that
+ * outlives a reload.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+const trash = `${home}/.mirevant-trash`;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+const rowsUnder = (page: Page, folder: string) =>
+  page.locator(`[data-testid^="drive-visible-entry:${folder}/"]`);
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const exists = (drivePath: string) =>
+  fs.stat(onDisk(drivePath)).then(
+    () => true,
+    () => false,
+  );
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
+    });
+  });
+}
+
+async function openFolder(page: Page, folder: string): Promise<void> {
+  await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+}
+
+async function confirm(page: Page, message: string): Promise<void> {
+  const dialog = page.getByTestId('mirevant-confirm-action-dialog');
+  await dialog.waitFor();
+  expect(await dialog.getByTestId('mirevant-confirm-action-message').innerText()).toBe(message);
+  await dialog.getByTestId('mirevant-confirm-action-confirm').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function selectBoth(page: Page, a: string, b: string): Promise<void> {
+  await row(page, a).click();
+  await row(page, b).click({ modifiers: ['Shift'] });
+}
+
+describe('the operation queue on the drive page', () => {
+  it('deletes two files after asking: the rows are busy while queued, then gone', async () => {
+    const folder = `${home}/queue-delete`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/b.txt`]: 'b' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await openFolder(page, folder);
+    await row(page, `${folder}/a.txt`).waitFor();
+    // The reply is held back a moment, so the rows' busy look can be seen.
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 1_500 });
+    await selectBoth(page, `${folder}/a.txt`, `${folder}/b.txt`);
+    await page.keyboard.press('Delete');
+    await confirm(page, 'Delete the selected 2 items?');
+    for (const name of ['a.txt', 'b.txt']) {
+      await row(page, `${folder}/${name}`).getByRole('status', { name: 'Updating item' }).waitFor();
+    }
+    await expect.poll(() => rowsUnder(page, folder).count(), { timeout: 15_000 }).toBe(0);
+    expect(await exists(`${folder}/a.txt`)).toBe(false);
+    expect(await exists(`${folder}/b.txt`)).toBe(false);
+  });
+
+  it('restores a trashed file without asking and empties the trash after asking', async () => {
+    const folder = `${home}/queue-trash`;
+    await putFiles(harness.server, { [`${folder}/keep.txt`]: 'k', [`${folder}/gone.txt`]: 'g' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await openFolder(page, folder);
+    for (const name of ['keep.txt', 'gone.txt']) {
+      await row(page, `${folder}/${name}`).click({ button: 'right' });
+      await page.getByTestId('mirevant-context-menu-action-delete').click();
+      await confirm(page, `Are you sure you want to delete this item?\n${folder}/${name}`);
+      await row(page, `${folder}/${name}`).waitFor({ state: 'detached', timeout: 15_000 });
+    }
+
+    await openFolder(page, trash);
+    const trashed = rowsUnder(page, trash);
+    await expect.poll(() => trashed.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const keepPath = await trashed
+      .filter({ hasText: 'keep.txt' })
+      .first()
+      .getAttribute('data-testid')
+      .then((id) => id!.slice('drive-visible-entry:'.length));
+    await row(page, keepPath).click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-restore').click();
+    expect(await page.getByTestId('mirevant-confirm-action-dialog').count()).toBe(0);
+    await row(page, keepPath).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => exists(`${folder}/keep.txt`), { timeout: 10_000 }).toBe(true);
+
+    // The trash root's own menu offers Empty Trash.
+    await page.getByTestId('drive-current-folder-title').click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-emptyTrash').click();
+    await confirm(page, 'Permanently delete every item in Trash?');
+    await expect.poll(() => trashed.count(), { timeout: 15_000 }).toBe(0);
+    expect(await fs.readdir(onDisk(trash)).catch(() => [])).toEqual([]);
+  });
+
+  it('takes a delete up again after a reload while its reply was held back, and runs it once', async () => {
+    const folder = `${home}/queue-reload`;
+    await putFiles(harness.server, { [`${folder}/slow.txt`]: 's', [`${folder}/stay.txt`]: 't' });
+    const { page } = await harness.newPage();
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/delete')
+        deletes.push(request.headers()['x-mirevant-operation-id'] ?? '');
+    });
+    await signIn(page);
+    await openFolder(page, folder);
+    await row(page, `${folder}/slow.txt`).waitFor();
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 4_000 });
+    await row(page, `${folder}/slow.txt`).click();
+    await page.keyboard.press('Delete');
+    await confirm(page, `Are you sure you want to delete this item?\n${folder}/slow.txt`);
+    await expect.poll(() => deletes.length, { timeout: 10_000 }).toBe(1);
+    const operationId = deletes[0]!;
+    expect(operationId).not.toBe('');
+
+    await page.reload();
+    await row(page, `${folder}/stay.txt`).waitFor();
+    await row(page, `${folder}/slow.txt`).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await exists(`${folder}/slow.txt`)).toBe(false);
+    expect(await exists(`${folder}/stay.txt`)).toBe(true);
+    // The one server operation is followed up by its id; no second delete was started.
+    expect(new Set(deletes)).toEqual(new Set([operationId]));
+  });
+});
