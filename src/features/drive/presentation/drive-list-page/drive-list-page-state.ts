@@ -4,11 +4,7 @@ import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { MemoryAppFiles } from '../../../../core/platform/app-files';
-import { reportError } from '../../../../core/platform/error-reporter';
-import { MemoryTabBroadcast } from '../../../../core/platform/tab-broadcast';
-import { MemoryTabLocks } from '../../../../core/platform/tab-locks';
-import { DisposableSlot, DisposableStore } from '../../../../core/utils/disposable-store';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
@@ -27,7 +23,6 @@ import {
 } from '../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
-import { DriveQueuePersistencePolicy } from '../../domain/drive-queue-persistence-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
@@ -48,11 +43,9 @@ import { DriveListHistoryController } from './controllers/drive-list-history-con
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
-import {
-  DriveOperationQueueController,
-  driveQueueOwnerOf,
-} from './controllers/drive-operation-queue-controller';
+import type { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
 import { DrivePageOperations } from './controllers/drive-page-operations';
+import { createDrivePageOperationQueue, DrivePageQueueSession } from './controllers/drive-page-queue-session';
 import { DrivePreviewController } from './controllers/drive-preview-controller';
 import { DriveSearchController } from './controllers/drive-search-controller';
 import {
@@ -168,9 +161,7 @@ export class DriveListPageState implements StartableState {
   #appInForeground = true;
   #rowInputs: readonly unknown[] | null = null;
   #rows: readonly DriveVisibleEntry[] | null = null;
-  /** The queue's run for its current owner; a new owner starts a new one. */
-  #queueRun: DisposableSlot<DisposableStore> | null = null;
-  #queueOwner: string | null = null;
+  readonly #queueSession: DrivePageQueueSession;
 
   constructor(
     params: DriveListPageParams,
@@ -183,28 +174,11 @@ export class DriveListPageState implements StartableState {
     const context = params.launchContext;
     this.language = new ValueNotifier<MirevantLanguage>(context.lang);
     const query = context.apiQueryParameters;
-    const queueServices = ports.operationQueue;
-    this.operationQueue = new DriveOperationQueueController({
-      // The client is the page's current one: it changes with the language.
-      api: {
-        deleteEntries: (...args) => this.client.deleteEntries(...args),
-        restoreTrashEntries: (...args) => this.client.restoreTrashEntries(...args),
-        emptyTrash: (...args) => this.client.emptyTrash(...args),
-        moveEntry: (...args) => this.client.moveEntry(...args),
-        convertVideoToMp3: (...args) => this.client.convertVideoToMp3(...args),
-        createArchive: (...args) => this.client.createArchive(...args),
-        extractArchive: (...args) => this.client.extractArchive(...args),
-      },
-      files: queueServices?.files ?? new MemoryAppFiles(),
-      locks: queueServices?.locks ?? new MemoryTabLocks(),
-      broadcast: queueServices?.broadcast ?? new MemoryTabBroadcast(),
-      timers: ports.timers,
-      reportError: queueServices?.reportError ?? reportError,
-      requestNotificationPermission: queueServices?.requestNotificationPermission,
-      initializeBackgroundRequests: queueServices?.initializeBackgroundRequests,
+    this.operationQueue = createDrivePageOperationQueue(ports, () => this.client, {
       showMessage: (text) => this.#ports.showMessage(text),
       refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
     });
+    this.#queueSession = new DrivePageQueueSession(this.operationQueue, context, () => this.language.value);
     this.sort = new DriveSortController(
       context.directoryPath,
       Object.hasOwn(query, 'share_slug') || Object.hasOwn(query, 'share_owner'),
@@ -704,42 +678,6 @@ export class DriveListPageState implements StartableState {
     lifetime.add(() => this.#teardown(run));
   }
 
-  /**
-   * After each bootstrap load: the queue's owner is the signed-in user (none in a view that keeps
-   * no file). The first load, or another user, starts the queue for that owner, which restores
-   * its file; a load for the same owner, or without a user, only lets the queue run.
-   */
-  #startOperationQueue(record: MirevantBootstrap): void {
-    const run = this.#run;
-    if (!run) return;
-    const context = this.#params.launchContext;
-    const contextPersistable = DriveQueuePersistencePolicy.isContextPersistable({
-      pictureInPicture: context.pictureInPicture,
-      mediaGallery: false,
-      queryKeys: Object.keys(context.apiQueryParameters),
-    });
-    const owner = contextPersistable ? driveQueueOwnerOf(record) : '';
-    if (this.#queueOwner !== null && (owner === this.#queueOwner || owner === '')) {
-      this.operationQueue.processQueue();
-      return;
-    }
-    this.#queueOwner = owner;
-    this.#queueRun ??= run.add(new DisposableSlot<DisposableStore>());
-    const slot = this.#queueRun;
-    const lifetime = new DisposableStore({ timers: this.#ports.timers });
-    slot.value = lifetime;
-    const language = () => this.language.value;
-    this.operationQueue.start(lifetime, {
-      get bootstrap() {
-        return record;
-      },
-      contextPersistable,
-      get language() {
-        return language() === 'en' ? 'en' : 'ko';
-      },
-    });
-  }
-
   // Teardown, in order: timers first, the client last.
   #teardown(run: DisposableStore): void {
     this.history.stop();
@@ -748,8 +686,7 @@ export class DriveListPageState implements StartableState {
     this.search.stop();
     run.dispose();
     if (this.#run === run) this.#run = null;
-    this.#queueRun = null;
-    this.#queueOwner = null;
+    this.#queueSession.reset();
     this.#client?.close();
     this.#client = null;
   }
@@ -773,7 +710,7 @@ export class DriveListPageState implements StartableState {
     }
     if (!alive() || generation !== this.#bootstrapGeneration) return;
     this.bootstrap.value = record;
-    this.#startOperationQueue(record);
+    if (this.#run) this.#queueSession.bootstrapLoaded(this.#run, record);
     this.badges.schedule(0);
     if (record.themeMode === 'dark' || record.themeMode === 'light') {
       const apply = this.#ports.applyBootstrapThemeMode ?? this.#ports.setThemeMode;

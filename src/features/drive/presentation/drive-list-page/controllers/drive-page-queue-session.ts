@@ -1,0 +1,100 @@
+import type {
+  MirevantLanguage,
+  MirevantLaunchContext,
+} from '../../../../../core/api/mirevant-launch-context';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MemoryAppFiles } from '../../../../../core/platform/app-files';
+import { reportError } from '../../../../../core/platform/error-reporter';
+import { MemoryTabBroadcast } from '../../../../../core/platform/tab-broadcast';
+import { MemoryTabLocks } from '../../../../../core/platform/tab-locks';
+import { DisposableSlot, DisposableStore } from '../../../../../core/utils/disposable-store';
+import { DriveQueuePersistencePolicy } from '../../../domain/drive-queue-persistence-policy';
+import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
+import {
+  DriveOperationQueueController,
+  type DriveOperationQueueServices,
+  driveQueueOwnerOf,
+} from './drive-operation-queue-controller';
+
+/** The page's queue over the page's current client (it changes with the language). */
+export function createDrivePageOperationQueue(
+  ports: DriveListPagePorts,
+  client: () => DriveListPageClient,
+  hooks: Pick<DriveOperationQueueServices, 'refreshAfterMutation' | 'showMessage'>,
+): DriveOperationQueueController {
+  const queue = ports.operationQueue;
+  return new DriveOperationQueueController({
+    api: {
+      deleteEntries: (...args) => client().deleteEntries(...args),
+      restoreTrashEntries: (...args) => client().restoreTrashEntries(...args),
+      emptyTrash: (...args) => client().emptyTrash(...args),
+      moveEntry: (...args) => client().moveEntry(...args),
+      convertVideoToMp3: (...args) => client().convertVideoToMp3(...args),
+      createArchive: (...args) => client().createArchive(...args),
+      extractArchive: (...args) => client().extractArchive(...args),
+    },
+    files: queue?.files ?? new MemoryAppFiles(),
+    locks: queue?.locks ?? new MemoryTabLocks(),
+    broadcast: queue?.broadcast ?? new MemoryTabBroadcast(),
+    timers: ports.timers,
+    reportError: queue?.reportError ?? reportError,
+    requestNotificationPermission: queue?.requestNotificationPermission,
+    initializeBackgroundRequests: queue?.initializeBackgroundRequests,
+    ...hooks,
+  });
+}
+
+/**
+ * Starts the page's queue after each bootstrap load. The queue's owner is the signed-in user (none
+ * in a view that keeps no file). The first load, or another user, starts the queue for that owner,
+ * which restores its file; a load for the same owner, or without a user, only lets the queue run.
+ */
+export class DrivePageQueueSession {
+  readonly #queue: DriveOperationQueueController;
+  readonly #launchContext: MirevantLaunchContext;
+  readonly #language: () => MirevantLanguage;
+  #slot: DisposableSlot<DisposableStore> | null = null;
+  #owner: string | null = null;
+
+  constructor(
+    queue: DriveOperationQueueController,
+    launchContext: MirevantLaunchContext,
+    language: () => MirevantLanguage,
+  ) {
+    this.#queue = queue;
+    this.#launchContext = launchContext;
+    this.#language = language;
+  }
+
+  bootstrapLoaded(run: DisposableStore, record: MirevantBootstrap): void {
+    const context = this.#launchContext;
+    const contextPersistable = DriveQueuePersistencePolicy.isContextPersistable({
+      pictureInPicture: context.pictureInPicture,
+      mediaGallery: false,
+      queryKeys: Object.keys(context.apiQueryParameters),
+    });
+    const owner = contextPersistable ? driveQueueOwnerOf(record) : '';
+    if (this.#owner !== null && (owner === this.#owner || owner === '')) {
+      this.#queue.processQueue();
+      return;
+    }
+    this.#owner = owner;
+    if (this.#slot === null) this.#slot = run.add(new DisposableSlot<DisposableStore>());
+    const lifetime = new DisposableStore();
+    this.#slot.value = lifetime;
+    const language = this.#language;
+    this.#queue.start(lifetime, {
+      bootstrap: record,
+      contextPersistable,
+      get language() {
+        return language() === 'en' ? 'en' : 'ko';
+      },
+    });
+  }
+
+  /** The page's run ended (its slot with it): the next start begins afresh. */
+  reset(): void {
+    this.#slot = null;
+    this.#owner = null;
+  }
+}
