@@ -423,6 +423,24 @@ describe('DriveOperationQueueController on the page', () => {
     });
   });
 
+  it('removes a finished task from another tab through the tab that owns the lists', async () => {
+    const { tab } = browser();
+    const first = tab();
+    await idle(first.controller);
+    const second = tab();
+    first.controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
+    first.controller.enqueueMutations('delete', { entries: [file('users/demo/b')] });
+    await idle(first.controller);
+    await vi.waitFor(() =>
+      expect(statuses(second.controller)).toEqual(['1 delete complete', '2 delete complete']),
+    );
+    await second.controller.removeTask('mutation', 1);
+    await vi.waitFor(() => expect(statuses(first.controller)).toEqual(['2 delete complete']));
+    await second.controller.removeFinishedTasks();
+    await vi.waitFor(() => expect(first.controller.mutationTasks).toEqual([]));
+    expect(second.controller.mutationTasks).toEqual([]);
+  });
+
   it('runs the archive task first when both were made at the same moment', async () => {
     const { files, api, tab } = browser();
     const at = new QueueTimestamp(1_700_000_000_000_000);

@@ -158,7 +158,9 @@ type QueueMessage =
       readonly kind: 'archive' | 'mutation';
       readonly task: Record<string, unknown>;
     }
-  | { readonly type: 'cancel'; readonly kind: 'archive' | 'mutation'; readonly id: number };
+  | { readonly type: 'cancel'; readonly kind: 'archive' | 'mutation'; readonly id: number }
+  | { readonly type: 'remove'; readonly kind: 'archive' | 'mutation'; readonly id: number }
+  | { readonly type: 'removeFinished' };
 
 interface TaskView {
   readonly json: Record<string, unknown>;
@@ -492,6 +494,8 @@ export class DriveOperationQueueController {
   /** A finished task leaves its list (a queued or running one stays); then the lists are saved. */
   removeTask(kind: 'archive' | 'mutation', id: number): Promise<void> {
     const owner = this.isOwner.value;
+    // Another tab owns the lists: it removes the task and shows the lists without it.
+    if (!owner) this.#channel?.post({ type: 'remove', kind, id } satisfies QueueMessage);
     if (kind === 'archive') {
       const before = this.#archiveTasks.length;
       this.#archiveTasks = this.#archiveTasks.filter((task) => task.id !== id || isActive(task));
@@ -507,6 +511,7 @@ export class DriveOperationQueueController {
 
   /** Every task that is neither queued nor running leaves its list; then the lists are saved. */
   removeFinishedTasks(): Promise<void> {
+    if (!this.isOwner.value) this.#channel?.post({ type: 'removeFinished' } satisfies QueueMessage);
     const archives = this.#archiveTasks.filter(isActive);
     const mutations = this.#mutationTasks.filter(isActive);
     if (archives.length === this.#archiveTasks.length && mutations.length === this.#mutationTasks.length)
@@ -634,7 +639,9 @@ export class DriveOperationQueueController {
     try {
       if (this.isOwner.value) {
         if (message.type === 'hello') this.#broadcastView();
-        if (message.type === 'cancel') this.cancel(message.kind, message.id);
+        if (message.type === 'cancel') void this.cancel(message.kind, message.id);
+        if (message.type === 'remove') void this.removeTask(message.kind, message.id);
+        if (message.type === 'removeFinished') void this.removeFinishedTasks();
         if (message.type === 'enqueue') {
           if (message.kind === 'mutation') {
             const task = DriveMutationQueueTask.fromQueueJson(message.task);
