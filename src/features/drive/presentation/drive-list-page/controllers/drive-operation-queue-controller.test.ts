@@ -350,7 +350,7 @@ describe('DriveOperationQueueController on the page', () => {
       trash: true,
     });
     expect([first!.id, second!.id, move!.id]).toEqual([1, 2, 3]);
-    await controller.cancel('mutation', 2);
+    controller.cancel('mutation', 2);
     expect(pendingOf(controller).restore).toEqual([]);
     expect(controller.mutationTasks[1]!.status).toBe('cancelled');
     await vi.waitFor(() => expect(first!.status).toBe('running'));
@@ -404,7 +404,7 @@ describe('DriveOperationQueueController on the page', () => {
     controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
     controller.enqueueMutations('delete', { entries: [file('users/demo/b')] });
     controller.enqueueMutations('delete', { entries: [file('users/demo/c')] });
-    await controller.cancel('mutation', 3);
+    controller.cancel('mutation', 3);
     await vi.waitFor(() => expect(controller.mutationTasks[0]!.status).toBe('running'));
     await controller.removeTask('mutation', 1);
     await controller.removeTask('mutation', 3);
@@ -555,7 +555,7 @@ describe('DriveOperationQueueController on the page', () => {
       controller.enqueueMutations('delete', { entries: [file('users/demo/a')] });
       const waited = controller.enqueueMutations('delete', { entries: [file('users/demo/b')] });
       const wait = controller.waitForTasks(waited);
-      await controller.cancel('mutation', waited[0]!.id);
+      controller.cancel('mutation', waited[0]!.id);
       await expect(wait).rejects.toThrow(text);
       release();
       await idle(controller);

@@ -476,19 +476,19 @@ export class DriveOperationQueueController {
   }
 
   /** Cancels a task that has not started yet: its pending paths are freed and the lists saved. */
-  cancel(kind: 'archive' | 'mutation', id: number): Promise<void> {
+  cancel(kind: 'archive' | 'mutation', id: number): void {
     if (!this.isOwner.value) {
       this.#channel?.post({ type: 'cancel', kind, id } satisfies QueueMessage);
-      return Promise.resolve();
+      return;
     }
     const list: (DriveArchiveQueueTask | DriveMutationQueueTask)[] =
       kind === 'archive' ? this.#archiveTasks : this.#mutationTasks;
     const task = list.find((item) => item.id === id);
-    if (task?.status !== 'queued') return Promise.resolve();
+    if (task?.status !== 'queued') return;
     task.status = 'cancelled';
     if (task instanceof DriveMutationQueueTask) this.release(task);
     this.#changed();
-    return this.persist();
+    void this.persist();
   }
 
   /** A finished task leaves its list (a queued or running one stays); then the lists are saved. */
@@ -639,7 +639,7 @@ export class DriveOperationQueueController {
     try {
       if (this.isOwner.value) {
         if (message.type === 'hello') this.#broadcastView();
-        if (message.type === 'cancel') void this.cancel(message.kind, message.id);
+        if (message.type === 'cancel') this.cancel(message.kind, message.id);
         if (message.type === 'remove') void this.removeTask(message.kind, message.id);
         if (message.type === 'removeFinished') void this.removeFinishedTasks();
         if (message.type === 'enqueue') {
