@@ -4,6 +4,7 @@ import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { reportError } from '../../../../core/platform/error-reporter';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -21,7 +22,7 @@ import {
   type DriveTextMeasure,
   isOrdinaryDriveRoot,
 } from '../../domain/drive-metadata-columns-policy';
-import { normalizeDrivePath } from '../../domain/drive-paths';
+import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
@@ -39,6 +40,7 @@ import {
   type DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
+import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
@@ -120,6 +122,8 @@ export class DriveListPageState implements StartableState {
   readonly operationQueue: DriveOperationQueueController;
   /** Delete, restore and empty trash: asked where needed, then queued. */
   readonly pageOperations: DrivePageOperations;
+  /** The floating "Jobs" panel over the queue's tasks. */
+  readonly jobQueuePanel: DriveJobQueuePanelController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -443,6 +447,16 @@ export class DriveListPageState implements StartableState {
       invalidateLayout: () => this.columns.invalidate(),
       closePreview: (options) => this.preview.close(options),
     });
+    this.jobQueuePanel = new DriveJobQueuePanelController({
+      source: this.operationQueue,
+      timers: ports.timers,
+      language: this.language,
+      menus: {
+        show: (items, position) => this.#ports.menus?.show(items, position) ?? Promise.resolve(undefined),
+      },
+      openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
+      reportError: ports.operationQueue?.reportError ?? reportError,
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -661,6 +675,7 @@ export class DriveListPageState implements StartableState {
     this.#run = run;
     this.#hooks.observeAppLifecycle?.(lifetime);
     this.#hooks.prepareJobQueue?.(lifetime);
+    this.jobQueuePanel.start(lifetime);
     this.#routeVisible = true;
     this.badges.reset();
     this.expansion.resetPending();
@@ -732,6 +747,26 @@ export class DriveListPageState implements StartableState {
     this.#appInForeground = foreground;
     if (foreground) this.badges.schedule(0);
     else this.badges.stop();
+  }
+
+  /** Opens a finished entry of a queued operation from its job card: selected and previewed, or in full view. */
+  async openDriveMutationQueueChild(rawPath: string, fullView: boolean): Promise<void> {
+    const path = normalizeDrivePath(rawPath);
+    if (path === '') return;
+    const parent = parentDrivePath(path);
+    const alive = this.#aliveCheck();
+    await this.loadDirectory(parent);
+    if (!alive() || this.loader.path !== parent) return;
+    const entry = this.loader.folder.value.loadedChildren
+      .get(parent)
+      ?.find((child) => normalizeDrivePath(child.path) === path);
+    if (!entry) return;
+    if (fullView || entry.isDirectory) {
+      await this.opener.openEntryInFullView(entry);
+      return;
+    }
+    this.selection.selectEntry(entry, true);
+    await this.openPreview(entry);
   }
 
   loadDirectory(path: string, options: DriveDirectoryLoadOptions = {}): Promise<void> {

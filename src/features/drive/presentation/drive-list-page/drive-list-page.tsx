@@ -1,4 +1,13 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  lazy,
+  type PointerEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
@@ -44,6 +53,21 @@ import { DriveEntryArea } from './views/drive-entry-area';
 import { pointerSample } from './views/drive-entry-row';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import './drive-list-page.css';
+
+const DriveJobQueue = lazy(() =>
+  import('./views/drive-job-queue').then((module) => ({ default: module.DriveJobQueue })),
+);
+
+/** The "Jobs" panel, whose code loads with the page's first job; only it redraws as jobs move. */
+function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  const panel = useNotifier(state.jobQueuePanel.panel);
+  if (!panel.hasItems) return null;
+  return (
+    <Suspense fallback={null}>
+      <DriveJobQueue controller={state.jobQueuePanel} isDark={isDark} />
+    </Suspense>
+  );
+}
 
 /** One measurer for the list's texts, so a folder's widths are measured once. */
 const listTextMeasurer = new SiteCanvasTextMeasurer();
@@ -315,6 +339,7 @@ export function DriveListPage(props: DriveListPageProps) {
         )}
       </main>
       <DriveExpandedPreview state={state} isDark={isDark} />
+      <DriveJobQueueLayer state={state} isDark={isDark} />
       {props.overlays && props.overlays.length > 0 && (
         <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
           {props.overlays.map((overlay, index) => (
