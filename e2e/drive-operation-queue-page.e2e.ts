@@ -57,6 +57,10 @@ async function confirm(page: Page, message: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+const jobCard = (page: Page, id: number) => page.getByTestId(`drive-job-card-mutation-${id}`);
+const cardStatus = (page: Page, id: number) =>
+  jobCard(page, id).locator('.mirevant-queue-status').first().textContent();
+
 async function selectBoth(page: Page, a: string, b: string): Promise<void> {
   await row(page, a).click();
   await row(page, b).click({ modifiers: ['Shift'] });
@@ -78,6 +82,10 @@ describe('the operation queue on the drive page', () => {
     for (const name of ['a.txt', 'b.txt']) {
       await row(page, `${folder}/${name}`).getByRole('status', { name: 'Updating item' }).waitFor();
     }
+    // The "Jobs" panel follows the task from its start to its end.
+    await page.getByTestId('drive-job-queue').waitFor();
+    await expect.poll(() => cardStatus(page, 1), { timeout: 10_000 }).toMatch(/^(Delete queued|Deleting)/);
+    await expect.poll(() => cardStatus(page, 1), { timeout: 15_000 }).toBe('Delete complete');
     await expect.poll(() => rowsUnder(page, folder).count(), { timeout: 15_000 }).toBe(0);
     expect(await exists(`${folder}/a.txt`)).toBe(false);
     expect(await exists(`${folder}/b.txt`)).toBe(false);
@@ -116,6 +124,43 @@ describe('the operation queue on the drive page', () => {
     await confirm(page, 'Permanently delete every item in Trash?');
     await expect.poll(() => trashed.count(), { timeout: 15_000 }).toBe(0);
     expect(await fs.readdir(onDisk(trash)).catch(() => [])).toEqual([]);
+  });
+
+  it("shows the server's refusal on the card, and Close leaves only the running job", async () => {
+    const folder = `${home}/queue-refused`;
+    await putFiles(harness.server, { [`${folder}/x.txt`]: 'x', [`${folder}/y.txt`]: 'y' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await openFolder(page, folder);
+    await row(page, `${folder}/x.txt`).waitFor();
+    // A 4xx refusal carries the server's own text (a 5xx shows the generic one).
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'error', status: 409 });
+    await row(page, `${folder}/x.txt`).click();
+    await page.keyboard.press('Delete');
+    await confirm(page, `Are you sure you want to delete this item?\n${folder}/x.txt`);
+    await expect.poll(() => cardStatus(page, 1), { timeout: 15_000 }).toBe('Failed');
+    expect(await jobCard(page, 1).locator('.mirevant-queue-error').textContent()).toBe(
+      'The server could not complete the request.',
+    );
+    expect(await row(page, `${folder}/x.txt`).count()).toBe(1);
+    harness.server.testSwitches.clear('/mirevant/api/delete');
+
+    // A second delete held back runs while the panel is closed: it stays and brings the panel back.
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 4_000 });
+    await row(page, `${folder}/y.txt`).click();
+    await page.keyboard.press('Delete');
+    await confirm(page, `Are you sure you want to delete this item?\n${folder}/y.txt`);
+    await expect.poll(() => cardStatus(page, 2), { timeout: 10_000 }).toMatch(/^(Delete queued|Deleting)/);
+    await page.getByTestId('mirevant-job-queue-close').click();
+    await page.getByTestId('drive-job-queue').waitFor({ state: 'detached' });
+    await row(page, `${folder}/y.txt`).waitFor({ state: 'detached', timeout: 15_000 });
+    await row(page, `${folder}/x.txt`).click();
+    await page.keyboard.press('Delete');
+    await confirm(page, `Are you sure you want to delete this item?\n${folder}/x.txt`);
+    await page.getByTestId('drive-job-queue').waitFor();
+    // The failed card left with Close; the job that ran through it is still listed.
+    expect(await jobCard(page, 1).count()).toBe(0);
+    expect(await jobCard(page, 2).count()).toBe(1);
   });
 
   it('takes a delete up again after a reload while its reply was held back, and runs it once', async () => {
