@@ -13,6 +13,7 @@ import type { AccountMenuClient } from '../../../home/presentation/account-menu/
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
+import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import type { DriveConfirmPrompt } from './controllers/drive-page-operations';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 import type { DrivePendingOperations } from './controllers/drive-toolbar-controller';
@@ -40,6 +41,10 @@ export type DriveListPageClient = Pick<
   | 'convertVideoToMp3'
   | 'createArchive'
   | 'extractArchive'
+  | 'renameEntry'
+  | 'createFolder'
+  | 'createPersonalFolder'
+  | 'listPersonalDirectory'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
@@ -84,6 +89,8 @@ export interface DriveListPagePorts {
         targetPath: string;
       }) => Promise<string | null>)
     | null;
+  /** The destination picker of moves and copies; absent, neither is offered. */
+  readonly pickDestination?: DriveDestinationPicker | null;
   /** The item dialogs; each one that is absent hides its action. */
   readonly itemDialogs?: DriveItemDialogPort | null;
   /** Asks the platform for picture-in-picture; true when it entered. */

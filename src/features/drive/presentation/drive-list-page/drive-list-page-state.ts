@@ -45,6 +45,8 @@ import { DriveListHistoryController } from './controllers/drive-list-history-con
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
+import { DriveMoveCopyController } from './controllers/drive-move-copy-controller';
+import { DriveNamePromptsController } from './controllers/drive-name-prompts-controller';
 import type { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
 import { DrivePageOperations } from './controllers/drive-page-operations';
 import { createDrivePageOperationQueue, DrivePageQueueSession } from './controllers/drive-page-queue-session';
@@ -124,6 +126,10 @@ export class DriveListPageState implements StartableState {
   readonly pageOperations: DrivePageOperations;
   /** The floating "Jobs" panel over the queue's tasks. */
   readonly jobQueuePanel: DriveJobQueuePanelController;
+  /** Rename and the folder creations. */
+  readonly names: DriveNamePromptsController;
+  /** The move and copy prompts. */
+  readonly moves: DriveMoveCopyController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -380,7 +386,7 @@ export class DriveListPageState implements StartableState {
           canShare: capabilities.canShareDirectory,
           canDelete: capabilities.canDeleteDirectory,
           isGoogleDriveRoot: this.isCurrentGoogleDriveRoot,
-          creatingFolder: false,
+          creatingFolder: this.names.creatingFolder.value,
         };
       },
       alive: () => this.#aliveCheck(),
@@ -456,6 +462,45 @@ export class DriveListPageState implements StartableState {
       },
       openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
       reportError: ports.operationQueue?.reportError ?? reportError,
+    });
+    this.names = new DriveNamePromptsController({
+      prompt: () => this.#ports.promptName ?? null,
+      api: () => this.client,
+      bootstrap: () => this.bootstrap.value,
+      permissions: () => this.permissionContext(),
+      isEnglish: () => this.isEnglish,
+      language: () => this.language.value,
+      alive: () => this.#aliveCheck(),
+      folder: this.loader.folder,
+      expanded: this.expansion.expanded,
+      selection: this.selection.selection,
+      searchQuery: () => this.search.query,
+      onSearchChanged: (text) => this.onSearchChanged(text),
+      previewEntry: () => this.preview.entry,
+      closePreview: () => this.preview.close({}),
+      loadDirectory: (path) => this.loadDirectory(path),
+      listDirectory: (path) => this.client.listDirectory(path),
+      storeListing: (listing) => {
+        this.columns.invalidate();
+        this.loader.storeListing(listing);
+      },
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      showMessage: (text) => this.#ports.showMessage(text),
+    });
+    this.moves = new DriveMoveCopyController({
+      queue: this.operationQueue,
+      permissions: () => this.permissionContext(),
+      bootstrap: () => this.bootstrap.value,
+      isEnglish: () => this.isEnglish,
+      alive: () => this.#aliveCheck(),
+      picker: () => this.#ports.pickDestination ?? null,
+      api: () => this.client,
+      createFolder: (path, options) => this.names.createFolderForPicker(path, options),
+      createPersonalFolder: (path, options) => this.names.createPersonalFolderForPicker(path, options),
+      // The guest tutorial's sandbox comes with the tutorial; until then no folder is preferred.
+      preferredMoveRoot: () => '',
+      signIn: () => this.#openSignIn(),
+      showMessage: (text) => this.#ports.showMessage(text),
     });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
@@ -540,6 +585,7 @@ export class DriveListPageState implements StartableState {
       handlers.restore = async (entries) => this.pageOperations.restoreEntries(entries);
       handlers.emptyTrash = (entry) => this.pageOperations.emptyTrash(entry);
     }
+    this.#addNameAndMoveHandlers(handlers);
     return handlers;
   }
 
@@ -554,7 +600,51 @@ export class DriveListPageState implements StartableState {
     if (this.#operations()) handlers.delete = () => this.deleteCurrentDirectory();
     if (this.#operations() === this.pageOperations)
       handlers.emptyTrash = () => this.pageOperations.emptyTrash();
+    if (this.#ports.promptName) handlers.newFolder = () => this.names.promptCreateFolder();
     return handlers;
+  }
+
+  #addNameAndMoveHandlers(
+    handlers: { -readonly [K in keyof DriveEntryMenuHandlers]: DriveEntryMenuHandlers[K] },
+  ) {
+    if (this.#ports.promptName) {
+      handlers.rename = (entry) => this.names.promptRename(entry);
+      handlers.newFolder = (entry) => this.names.promptCreateFolder(entry);
+    }
+    // Moves and copies run on the page's own queue.
+    if (this.#ports.pickDestination && this.#operations() === this.pageOperations) {
+      handlers.move = (entries) => this.moves.promptMoveEntries(entries);
+      handlers.copyToMirevant = (entries) => this.moves.promptCopyEntries(entries);
+    }
+  }
+
+  /**
+   * Queues a move (or a copy) of the entries into `targetPath` and settles when it has run,
+   * raising its failure. Nothing happens where the entries are already there or would go into
+   * themselves, or while a rule refuses the move.
+   */
+  moveEntriesToDirectory(
+    entries: readonly DriveEntry[],
+    targetPath: string,
+    options?: { readonly copy?: boolean },
+  ): Promise<void> {
+    return this.moves.moveEntriesToDirectory(entries, targetPath, options);
+  }
+
+  /** The sign-in dialog, which comes back to this page. */
+  async #openSignIn(): Promise<void> {
+    const page = globalThis.location;
+    const next = page && page.pathname !== '' ? `${page.pathname}${page.search}` : this.links.returnAddress();
+    const dialog = this.#ports.openSignInDialog;
+    if (!dialog) {
+      await this.#ports.openRoute(this.links.signInAddress('login', next, false), { replace: false });
+      return;
+    }
+    const path = await dialog(next);
+    if (path === null || !this.#routeVisible) return;
+    // Signed in on this page: the page learns of the account; another path is opened instead.
+    if (path === next) await this.loadSiteBootstrap();
+    else await this.#ports.openRoute(path, { replace: true });
   }
 
   /** The delete port: a given one (tests), else the page's own once it can ask the user. */

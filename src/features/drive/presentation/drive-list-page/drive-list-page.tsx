@@ -44,8 +44,9 @@ import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { driveCommandForChord, driveKeyChord } from './commands/drive-list-commands';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import { showDriveDestinationPicker } from './drive-destination-picker';
 import { driveItemDialogs } from './drive-item-dialogs';
-import type { DriveListThemeMode } from './drive-list-page-services';
+import type { DriveListPageClient, DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
 import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
@@ -203,6 +204,15 @@ export function DriveListPage(props: DriveListPageProps) {
               isEnglish: languageRef.current === 'en',
               isDark: live.current.isDark,
             }),
+          pickDestination: (request) =>
+            showDriveDestinationPicker(
+              {
+                dialogs: services.dialogs,
+                isDark: () => live.current.isDark,
+                iconClient: (): DriveListPageClient => state.client,
+              },
+              request,
+            ),
           confirmAction: (request) =>
             MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: live.current.isDark }),
           operationQueue: {

@@ -518,7 +518,8 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
       initialPath: home,
       onConfirm: async (folder) => {
         const signedIn = this.bootstrap;
-        if (!signedIn?.isAuthenticated) throw new MirevantApiException('로그인이 필요합니다.');
+        if (!signedIn?.isAuthenticated)
+          throw new MirevantApiException(this.isEnglish ? 'Please sign in first.' : '로그인이 필요합니다.');
         await this.api.moveEntry(signedIn, {
           sourcePath: target.targetPath,
           targetDir: folder,

@@ -144,6 +144,37 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.adminUser);
   }
 
+  /** The new path a rename answers; an Error rejects. */
+  renamed: Answer<string> | null = null;
+  folderCreated: Answer<string> = '';
+
+  async renameEntry(_bootstrap: MirevantBootstrap, request: { path: string; newName: string }) {
+    this.calls.push(`rename:${request.path}:${request.newName}`);
+    const slash = request.path.lastIndexOf('/');
+    return answer(this.renamed ?? `${request.path.slice(0, slash + 1)}${request.newName}`);
+  }
+
+  async createFolder(
+    _bootstrap: MirevantBootstrap,
+    request: { parentDir: string; folderName: string; commitMessage?: string },
+  ) {
+    this.calls.push(`mkdir:${request.parentDir}:${request.folderName}:${request.commitMessage ?? ''}`);
+    return answer(this.folderCreated);
+  }
+
+  async createPersonalFolder(
+    _bootstrap: MirevantBootstrap,
+    request: { parentDir: string; folderName: string },
+  ) {
+    this.calls.push(`mkdir-personal:${request.parentDir}:${request.folderName}`);
+    return answer(this.folderCreated);
+  }
+
+  async listPersonalDirectory(path: string): Promise<DirectoryListing> {
+    this.calls.push(`list-personal:${path}`);
+    return this.listDirectory(path);
+  }
+
   // The account menu's calls are not exercised by the page's tests.
   readonly uploadAccountProfileImage = unsupported;
   readonly updateAccountDisplayName = unsupported;

@@ -50,6 +50,7 @@ export function DriveEntryList(props: {
   // Rows that a queued delete, move, copy or restore is about to change show as busy.
   useNotifier(state.operationQueue.pending);
   const pending = state.pendingOperations();
+  const renaming = useNotifier(state.names.renamingPath);
   const statuses = useNotifier(state.badges.statuses);
   const search = useNotifier(state.search.search);
   const bootstrap = useNotifier(state.bootstrap);
@@ -151,7 +152,7 @@ export function DriveEntryList(props: {
                     isEnglish={isEnglish}
                     scale={scale}
                     layout={layout}
-                    busy={expanding.has(path) || isPendingPath(pending, path)}
+                    busy={expanding.has(path) || isPendingPath(pending, path) || renaming === path}
                     searching={search.query !== ''}
                     hasToken={hasToken}
                     collaborators={statuses.get(path)}
