@@ -56,9 +56,12 @@ describe('pruning and the fallback folder', () => {
     [['top.txt'], ''],
     [[], 'open/folder'],
   ])('%j falls back to %j', (paths, expected) => {
-    expect(commonDriveMoveFallbackPath(paths.map((path) => entry(path, owned)), 'open/folder')).toBe(
-      expected,
-    );
+    expect(
+      commonDriveMoveFallbackPath(
+        paths.map((path) => entry(path, owned)),
+        'open/folder',
+      ),
+    ).toBe(expected);
   });
 });
 
