@@ -1,0 +1,148 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+/**
+ * Moving, copying, renaming and making folders from the drive page's menus, against the stand-in
+ * server: the destination picker waits for the queued move, a shared link's item is copied into
+ * the visitor's own drive, and the name prompts change the listing.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await harness.server.accounts.createUser({ username: 'jun', password: 'jun-password-1' });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const exists = (drivePath: string) =>
+  fs.stat(onDisk(drivePath)).then(
+    () => true,
+    () => false,
+  );
+
+async function signIn(page: Page, username = 'demo', password = 'demo-password'): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(
+    async ([user, secret]) => {
+      const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+      await fetch('/mirevant/api/login?lang=en', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+        body: new URLSearchParams({ username: user!, password: secret!, next: '/en/' }).toString(),
+      });
+    },
+    [username, password],
+  );
+}
+
+async function openFolder(page: Page, folder: string): Promise<void> {
+  await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+}
+
+async function menuAction(page: Page, drivePath: string, action: string): Promise<void> {
+  await row(page, drivePath).click({ button: 'right' });
+  await page.getByTestId(`mirevant-context-menu-action-${action}`).click();
+}
+
+/** Answers the open text prompt with `text`. */
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('mirevant-text-input-dialog');
+  await dialog.waitFor();
+  await dialog.locator('input').fill(text);
+  await dialog.getByTestId('mirevant-text-input-confirm').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('moving, copying, renaming and new folders on the drive page', () => {
+  it('moves a file from the menu into a folder: the card shows the move, the row lands there', async () => {
+    const folder = `${home}/move-menu`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/sub/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await signIn(page);
+    await openFolder(page, folder);
+    await row(page, `${folder}/a.txt`).waitFor();
+    await menuAction(page, `${folder}/a.txt`, 'move');
+    const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
+    await picker.waitFor();
+    // The picker opens at the drive's root; a tap on a folder opens it.
+    await page.getByTestId(`mirevant-move-destination-row-${folder}`).click();
+    await page.getByTestId(`mirevant-move-destination-row-${folder}/sub`).click();
+    harness.server.testSwitches.arm('/mirevant/api/move', { kind: 'slow', delayMs: 1_500 });
+    await picker.getByTestId('mirevant-move-picker-confirm').click();
+    // The picker waits for the task while its card reports it.
+    const cards = page.locator('[data-testid^="drive-job-card-mutation-"]');
+    await cards.first().waitFor();
+    expect(await picker.isVisible()).toBe(true);
+    await picker.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid^="drive-job-card-mutation-"] .mirevant-queue-status')
+          ?.textContent === 'Move complete',
+    );
+    await row(page, `${folder}/a.txt`).waitFor({ state: 'detached' });
+    expect(await exists(`${folder}/sub/a.txt`)).toBe(true);
+    expect(await exists(`${folder}/a.txt`)).toBe(false);
+    await openFolder(page, `${folder}/sub`);
+    await row(page, `${folder}/sub/a.txt`).waitFor();
+    expect(failures).toEqual([]);
+  });
+
+  it('renames a file, and makes a new folder from the folder menu', async () => {
+    const folder = `${home}/rename-new`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await openFolder(page, folder);
+    await row(page, `${folder}/old.txt`).waitFor();
+    await menuAction(page, `${folder}/old.txt`, 'rename');
+    await answerPrompt(page, 'new.txt');
+    await row(page, `${folder}/new.txt`).waitFor();
+    expect(await row(page, `${folder}/new.txt`).getAttribute('aria-selected')).not.toBe('false');
+    expect(await exists(`${folder}/new.txt`)).toBe(true);
+    expect(await row(page, `${folder}/old.txt`).count()).toBe(0);
+
+    await page.getByTestId('mirevant-current-directory-header').click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-newFolder').click();
+    await answerPrompt(page, 'Made here');
+    await row(page, `${folder}/Made here`).waitFor();
+    expect((await fs.stat(onDisk(`${folder}/Made here`))).isDirectory()).toBe(true);
+  });
+
+  it('copies an item of a shared link into the visitor’s own drive', async () => {
+    await putFiles(harness.server, { [`${home}/shared-out/report.txt`]: 'shared text' });
+    const record = harness.server.drive.records.putShare(`${home}/shared-out`, 'demo', {
+      allowedUsernames: [],
+      canEdit: false,
+    });
+    await harness.server.drive.records.save();
+    await putFiles(harness.server, { 'users/jun/inbox/.keep': '' });
+    const { page } = await harness.newPage();
+    await signIn(page, 'jun', 'jun-password-1');
+    await page.goto(`${harness.server.appUrl}en/mirevant/share/demo/${record.slug}`);
+    const item = page.locator('[data-testid^="drive-visible-entry:"][data-testid$="/report.txt"]');
+    await item.waitFor();
+    await item.click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-copyToMirevant').click();
+    const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
+    await picker.waitFor();
+    await page.getByTestId('mirevant-move-destination-row-users/jun/inbox').click();
+    await picker.getByTestId('mirevant-move-picker-confirm').click();
+    await picker.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Copied to your Mirevant.').waitFor();
+    expect(await fs.readFile(onDisk('users/jun/inbox/report.txt'), 'utf8')).toBe('shared text');
+    expect(await exists(`${home}/shared-out/report.txt`)).toBe(true);
+  });
+});
