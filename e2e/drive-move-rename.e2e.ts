@@ -84,7 +84,13 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     await picker.getByTestId('mirevant-move-picker-confirm').click();
     // The picker waits for the task while its card reports it.
     const cards = page.locator('[data-testid^="drive-job-card-mutation-"]');
-    await cards.first().waitFor();
+    await page.waitForFunction(() =>
+      (
+        document.querySelector('[data-testid^="drive-job-card-mutation-"] .mirevant-queue-status')
+          ?.textContent ?? ''
+      ).startsWith('Moving'),
+    );
+    expect(await cards.count()).toBe(1);
     expect(await picker.isVisible()).toBe(true);
     await picker.waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForFunction(
