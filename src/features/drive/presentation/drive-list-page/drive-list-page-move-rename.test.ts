@@ -180,6 +180,11 @@ describe('copying into the user’s drive', () => {
     ]);
     expect(state.operationQueue.mutationTasks).toEqual([]);
     expect(record.messages).toEqual(['Copied to your Mirevant.']);
+
+    // Signed out while the picker was open: the refusal is in the page's language.
+    state.bootstrap.value = new MirevantBootstrap({ isAuthenticated: false, csrfToken: 'token' });
+    await expect(request.onConfirm('users/demo')).rejects.toThrow('Please sign in first.');
+    expect(client.mutations.calls).toHaveLength(2);
   });
 
   it('queues a copy of a Google Drive file in the own drive, from the drive root', async () => {
