@@ -29,9 +29,7 @@ export function driveExtractMessage(displayName: string, isEnglish: boolean): st
 /** The job card's label of an extraction of these entries. */
 export function driveExtractLabel(entries: readonly DriveEntry[], isEnglish: boolean): string {
   if (entries.length === 1) return `${isEnglish ? 'Extract' : '압축해제'} · ${entries[0]!.name}`;
-  return isEnglish
-    ? `Extract ${entries.length} selected items`
-    : `선택 항목 ${entries.length}개 압축해제`;
+  return isEnglish ? `Extract ${entries.length} selected items` : `선택 항목 ${entries.length}개 압축해제`;
 }
 
 /** A typed archive name as the job card shows it: ".zip" added unless it already ends so (any case). */
@@ -51,7 +49,10 @@ export function driveCompressPlan(entries: readonly DriveEntry[]): DriveCompress
   if (entries.length === 1 && first.type === 'dir') {
     return { kind: 'folder', label: `${first.name}.zip`, targetDirectory: target };
   }
-  const folderName = target.split('/').filter((segment) => segment !== '').pop();
+  const folderName = target
+    .split('/')
+    .filter((segment) => segment !== '')
+    .pop();
   return { kind: 'files', targetDirectory: target, suggestedName: folderName ?? 'archive' };
 }
 
@@ -86,7 +87,11 @@ export function drivePathsFromOperationResult(result: JsonObject): string[] {
 }
 
 /** The card's fraction of a task of `total` archives, `completed` done, the current one `measured` along. */
-export function driveArchiveProgressFraction(measured: number | null, completed: number, total: number): number {
+export function driveArchiveProgressFraction(
+  measured: number | null,
+  completed: number,
+  total: number,
+): number {
   const fraction = (completed + (measured ?? 0)) / Math.max(1, total);
   return Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
 }

@@ -203,6 +203,14 @@ export function DriveListPage(props: DriveListPageProps) {
               isEnglish: languageRef.current === 'en',
               isDark: live.current.isDark,
             }),
+          // The extract dialog loads with its first opening.
+          promptExtractArchive: async (request) => {
+            const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');
+            return DriveArchiveExtractDialog.show(services.dialogs, {
+              ...request,
+              isDark: live.current.isDark,
+            });
+          },
           confirmAction: (request) =>
             MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: live.current.isDark }),
           operationQueue: {

@@ -108,9 +108,15 @@ export class DriveArchiveActions {
       isEnglish,
     });
     if (mode === null || !alive()) return;
-    this.enqueueArchiveTask(entries, true, driveExtractLabel(entries, isEnglish), this.archiveTargetDirectory(first), {
-      destinationMode: mode,
-    });
+    this.enqueueArchiveTask(
+      entries,
+      true,
+      driveExtractLabel(entries, isEnglish),
+      this.archiveTargetDirectory(first),
+      {
+        destinationMode: mode,
+      },
+    );
   }
 
   /** A folder is packed at once; files after asking for the archive's name. */
@@ -172,7 +178,10 @@ export class DriveArchiveActions {
   }
 
   /** Selects what an archive task made when it landed here, and re-lists the folder it changed. */
-  async refreshAfterArchiveOperation(task: DriveArchiveQueueTask, resultPaths: readonly string[]): Promise<void> {
+  async refreshAfterArchiveOperation(
+    task: DriveArchiveQueueTask,
+    resultPaths: readonly string[],
+  ): Promise<void> {
     const deps = this.#deps;
     const alive = deps.alive();
     if (!alive()) return;

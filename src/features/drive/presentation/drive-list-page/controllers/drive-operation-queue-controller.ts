@@ -56,7 +56,10 @@ export interface DriveOperationQueueServices {
   /** Brings the page's list in line after a mutation task; awaited before the task ends. */
   readonly refreshAfterMutation?: (task: DriveMutationQueueTask, how: DriveMutationRefresh) => Promise<void>;
   /** An archive task finished: the page re-lists what its result changed. */
-  readonly refreshAfterArchive?: (task: DriveArchiveQueueTask, resultPaths: readonly string[]) => Promise<void>;
+  readonly refreshAfterArchive?: (
+    task: DriveArchiveQueueTask,
+    resultPaths: readonly string[],
+  ) => Promise<void>;
   /** Starts following the background server operations of earlier pages (once per process). */
   readonly initializeBackgroundRequests?: () => Promise<void>;
   /** A restored background operation is still running: the queue waits for it. */
