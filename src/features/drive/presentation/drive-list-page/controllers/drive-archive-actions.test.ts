@@ -97,7 +97,11 @@ function page(
     selection,
     searchQuery: () => query,
     onSearchChanged: (text) => void searches.push(text),
-    loadDirectory: async (path) => void loads.push(path),
+    loadDirectory: async (path) => {
+      // As the page's load does: the listing clears the selection.
+      loads.push(path);
+      selection.value = { ...selection.value, paths: new Set(), anchorPath: '' };
+    },
     listDirectory: async (path) => {
       lists.push(path);
       return listing();

@@ -188,20 +188,24 @@ export class DriveArchiveActions {
     const currentPath = deps.folder.value.path;
     const target = normalizeDrivePath(task.targetDirectory);
     const isCurrent = target === currentPath;
-    if (resultPaths.length > 0 && isCurrent) {
+    const select = () => {
+      if (resultPaths.length === 0 || !isCurrent || deps.folder.value.path !== target) return;
       deps.selection.value = {
         ...deps.selection.value,
         paths: new Set(resultPaths),
         anchorPath: resultPaths[0]!,
       };
-    }
+    };
     const query = deps.searchQuery();
     if (query !== '') {
+      select();
       deps.onSearchChanged(query);
       return;
     }
     if (isCurrent) {
+      // A reload of the folder clears the selection: the results are selected once it is in.
       await deps.loadDirectory(currentPath);
+      if (alive()) select();
       return;
     }
     let listing: DirectoryListing;
