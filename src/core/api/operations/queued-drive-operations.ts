@@ -139,7 +139,7 @@ async function readOperationProgress(
     if (reply.status < 200 || reply.status > 299 || reply.body.length === 0) return unansweredRead;
     const object = core.decodeJsonBody(reply);
     if (object.ok !== true) return unansweredRead;
-    return { kind: 'snapshot', snapshot: MirevantOperationProgress.fromJson(object) };
+    return { kind: 'snapshot', snapshot: MirevantOperationProgress.fromJson(object, core.language) };
   } catch {
     return unansweredRead;
   }

@@ -73,4 +73,15 @@ describe('MirevantOperationProgress', () => {
     );
     expect(MirevantOperationProgress.fromJson({ error: '  ' }).error).toBeNull();
   });
+
+  it.each([
+    ['en', 'No converter is installed.'],
+    ['ko', '변환 프로그램이 없습니다.'],
+  ])('keeps the server’s %s text of a failure from its messages', (language, text) => {
+    const json = {
+      error: 'No converter is installed.',
+      error_messages: { en: 'No converter is installed.', ko: '변환 프로그램이 없습니다.' },
+    };
+    expect(MirevantOperationProgress.fromJson(json, language).error).toBe(text);
+  });
 });

@@ -61,9 +61,17 @@ export class MirevantOperationProgress implements MirevantOperationProgressField
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MirevantOperationProgress {
+  /**
+   * `language` picks the server's text of that language from `error_messages` when the record has
+   * one; the plain `error` may be in the other language, and cleaning it for this one would leave
+   * only the generic failure text.
+   */
+  static fromJson(json: JsonObject, language?: string | null): MirevantOperationProgress {
     const progress = json.progress;
-    const error = json.error;
+    const messages = json.error_messages;
+    const localized =
+      language && isJsonObject(messages) ? messages[language === 'en' ? 'en' : 'ko'] : undefined;
+    const error = typeof localized === 'string' && localized.trim() !== '' ? localized : json.error;
     const result = json.result;
     return new MirevantOperationProgress({
       operationId: text(json.operation_id),
@@ -76,7 +84,8 @@ export class MirevantOperationProgress implements MirevantOperationProgressField
       totalBytes: count(json.total_bytes),
       currentItem: text(json.current_item),
       // A blank error is no error: cleaning it would turn it into the generic failure text.
-      error: typeof error === 'string' && error.trim() !== '' ? UserFacingError.message(error) : null,
+      error:
+        typeof error === 'string' && error.trim() !== '' ? UserFacingError.message(error, language) : null,
       result: isJsonObject(result) ? result : {},
     });
   }

@@ -11,6 +11,7 @@ import type { SiteErrorReporter } from '../../../../core/services/site-services'
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { AccountMenuClient } from '../../../home/presentation/account-menu/site-account-menu-state';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
+import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
@@ -91,6 +92,8 @@ export interface DriveListPagePorts {
     | null;
   /** The destination picker of moves and copies; absent, neither is offered. */
   readonly pickDestination?: DriveDestinationPicker | null;
+  /** The extract dialog (where to extract an archive); without it extraction is not offered. */
+  readonly promptExtractArchive?: DriveArchiveExtractPrompt | null;
   /** The item dialogs; each one that is absent hides its action. */
   readonly itemDialogs?: DriveItemDialogPort | null;
   /** Asks the platform for picture-in-picture; true when it entered. */

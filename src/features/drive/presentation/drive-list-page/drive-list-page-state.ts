@@ -28,6 +28,7 @@ import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
+import { DriveArchiveActions } from './controllers/drive-archive-actions';
 import {
   DriveContextMenuController,
   type DriveEntryMenuHandlers,
@@ -122,6 +123,7 @@ export class DriveListPageState implements StartableState {
   readonly adminSwitch: DriveAdminSwitchController;
   /** The user's queue of drive operations (run, saved and restored per owner). */
   readonly operationQueue: DriveOperationQueueController;
+  readonly archiveActions: DriveArchiveActions;
   /** Delete, restore and empty trash: asked where needed, then queued. */
   readonly pageOperations: DrivePageOperations;
   /** The floating "Jobs" panel over the queue's tasks. */
@@ -187,6 +189,7 @@ export class DriveListPageState implements StartableState {
     this.operationQueue = createDrivePageOperationQueue(ports, () => this.client, {
       showMessage: (text) => this.#ports.showMessage(text),
       refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
+      refreshAfterArchive: (task, paths) => this.archiveActions.refreshAfterArchiveOperation(task, paths),
     });
     this.#queueSession = new DrivePageQueueSession(this.operationQueue, context, () => this.language.value);
     this.sort = new DriveSortController(
@@ -453,6 +456,21 @@ export class DriveListPageState implements StartableState {
       invalidateLayout: () => this.columns.invalidate(),
       closePreview: (options) => this.preview.close(options),
     });
+    this.archiveActions = new DriveArchiveActions({
+      queue: this.operationQueue,
+      permissions: () => this.permissionContext(),
+      isEnglish: () => this.isEnglish,
+      alive: () => this.#aliveCheck(),
+      promptExtract: () => this.#ports.promptExtractArchive ?? null,
+      promptName: () => this.#ports.promptName ?? null,
+      folder: this.loader.folder,
+      selection: this.selection.selection,
+      searchQuery: () => this.search.query,
+      onSearchChanged: (text) => this.onSearchChanged(text),
+      loadDirectory: (path) => this.loadDirectory(path, { replaceHistory: false }),
+      listDirectory: (path) => this.client.listDirectory(path),
+      invalidateLayout: () => this.columns.invalidate(),
+    });
     this.jobQueuePanel = new DriveJobQueuePanelController({
       source: this.operationQueue,
       timers: ports.timers,
@@ -579,6 +597,11 @@ export class DriveListPageState implements StartableState {
     if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
     if (opener.hasUrlShareDialog) handlers.share = (entry) => opener.openUrlShareDialog(entry);
     if (opener.hasFolderIconDialog) handlers.changeFolderIcon = (entry) => opener.openFolderIconDialog(entry);
+    const archives = this.archiveActions;
+    handlers.createArchive = (entries) => archives.promptCreateArchive(entries);
+    handlers.convertToMp3 = async (entry) => archives.enqueueMp3Conversion(entry);
+    if (this.#ports.promptExtractArchive)
+      handlers.extractArchive = (entries) => archives.promptExtractArchive(entries);
     const operations = this.#operations();
     if (operations) handlers.delete = (entries) => operations.deleteEntries(entries);
     if (operations === this.pageOperations) {
@@ -650,6 +673,17 @@ export class DriveListPageState implements StartableState {
   /** The delete port: a given one (tests), else the page's own once it can ask the user. */
   #operations(): NonNullable<DriveListPagePorts['operations']> | null {
     return this.#ports.operations ?? (this.#ports.confirmAction ? this.pageOperations : null);
+  }
+
+  /** Queues archive tasks (a drop that extracts archive members calls it with the mode "current"). */
+  enqueueArchiveTask(
+    entries: readonly DriveEntry[],
+    isExtraction: boolean,
+    label: string,
+    targetDirectory: string,
+    options?: { readonly archiveName?: string; readonly destinationMode?: 'current' | 'folder' },
+  ): void {
+    this.archiveActions.enqueueArchiveTask(entries, isExtraction, label, targetDirectory, options);
   }
 
   /** The delete prompt of entries (the keys, the preview); nothing without the page's operations. */

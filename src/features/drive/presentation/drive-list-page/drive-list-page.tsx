@@ -213,6 +213,14 @@ export function DriveListPage(props: DriveListPageProps) {
               },
               request,
             ),
+          // The extract dialog loads with its first opening.
+          promptExtractArchive: async (request) => {
+            const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');
+            return DriveArchiveExtractDialog.show(services.dialogs, {
+              ...request,
+              isDark: live.current.isDark,
+            });
+          },
           confirmAction: (request) =>
             MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: live.current.isDark }),
           operationQueue: {

@@ -2,7 +2,6 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import { sendQueuedOperationNotice } from '../../../../../core/api/operations/queued-operation-services';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
-import type { MirevantOperationProgress } from '../../../../../core/api/records/mirevant-operation-progress';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { AppFiles } from '../../../../../core/platform/app-files';
 import type { TabBroadcast, TabChannel } from '../../../../../core/platform/tab-broadcast';
@@ -24,7 +23,6 @@ import {
   loadNativeDriveOperationQueue,
   saveNativeDriveOperationQueue,
 } from '../../../data/drive-operation-queue-store';
-import { driveArchiveNotificationProgressFor } from '../../../domain/drive-list-refresh-plans';
 import { DriveQueuePersistencePolicy } from '../../../domain/drive-queue-persistence-policy';
 import {
   DriveArchiveQueueTask,
@@ -36,6 +34,7 @@ import {
   nextQueuedDriveOperation,
   type QueuedDriveOperation,
 } from '../../../domain/drive-queue-tasks';
+import { runDriveArchiveSteps } from './drive-archive-steps';
 
 /**
  * The drive browser's queue of operations: its two task lists, the chained saves to the owner's
@@ -57,7 +56,10 @@ export interface DriveOperationQueueServices {
   /** Brings the page's list in line after a mutation task; awaited before the task ends. */
   readonly refreshAfterMutation?: (task: DriveMutationQueueTask, how: DriveMutationRefresh) => Promise<void>;
   /** An archive task finished: the page re-lists what its result changed. */
-  readonly refreshAfterArchive?: (task: DriveArchiveQueueTask) => Promise<void>;
+  readonly refreshAfterArchive?: (
+    task: DriveArchiveQueueTask,
+    resultPaths: readonly string[],
+  ) => Promise<void>;
   /** Starts following the background server operations of earlier pages (once per process). */
   readonly initializeBackgroundRequests?: () => Promise<void>;
   /** A restored background operation is still running: the queue waits for it. */
@@ -843,10 +845,16 @@ export class DriveOperationQueueController {
     await this.persist();
     try {
       if (bootstrap === null) throw signInExpired(language);
-      await this.#runArchiveSteps(task, bootstrap);
+      const lifetime = this.#lifetime.current;
+      const paths = await runDriveArchiveSteps(task, bootstrap, {
+        api: this.#services.api,
+        changed: () => this.#changed(),
+        persist: (options) => this.persist(options),
+        alive: () => lifetime !== null && this.#lifetime.isCurrent(lifetime),
+      });
       task.status = 'complete';
       task.currentItem = '';
-      await this.#services.refreshAfterArchive?.(task);
+      await this.#services.refreshAfterArchive?.(task, paths);
     } catch (error) {
       task.errorMessage = UserFacingError.message(error, language);
       task.status = 'failed';
@@ -855,62 +863,6 @@ export class DriveOperationQueueController {
     }
     this.#changed();
     await this.persist();
-  }
-
-  /**
-   * The server calls of one archive task: one request to pack, one per archive to extract, each
-   * followed up by its stored operation id. The steps' own prompts and refresh rules live with
-   * the archive actions of the page.
-   */
-  async #runArchiveSteps(task: DriveArchiveQueueTask, bootstrap: MirevantBootstrap): Promise<void> {
-    const api = this.#services.api;
-    const followStep = (step: number) => ({
-      operationId: task.operationIdsByStep.get(step) ?? null,
-      onOperationStarted: async (id: string) => {
-        task.operationIdsByStep.set(step, id);
-        this.#changed();
-        await this.persist({ requireDurable: true });
-      },
-      onProgress: (snapshot: MirevantOperationProgress) => {
-        task.progressCompletedCount = snapshot.completedCount;
-        task.progressTotalCount = snapshot.totalCount;
-        task.progressCompletedBytes = snapshot.completedBytes;
-        task.progressTotalBytes = snapshot.totalBytes;
-        if (snapshot.currentItem !== '') task.currentItem = snapshot.currentItem;
-        this.#changed();
-      },
-    });
-    if (!task.isExtraction) {
-      const single = task.entries.length === 1 && task.entries[0]!.isDirectory;
-      await api.createArchive(bootstrap, {
-        ...followStep(0),
-        ...(single
-          ? { sourcePath: task.entries[0]!.path }
-          : { sourcePaths: task.entries.map((entry) => entry.path), archiveName: task.archiveName }),
-      });
-      task.operationIdsByStep.delete(0);
-      task.progress = 1;
-    } else {
-      const total = task.entries.length;
-      for (let index = Math.max(0, task.completedOperations); index < total; index += 1) {
-        const entry = task.entries[index]!;
-        task.currentItem = entry.path;
-        this.#changed();
-        await api.extractArchive(bootstrap, {
-          ...followStep(index),
-          sourcePath: entry.path,
-          targetDir: task.targetDirectory,
-          destinationMode: task.destinationMode,
-          nativeNotificationProgressResolver: (snapshot) =>
-            driveArchiveNotificationProgressFor(index, snapshot.measuredProgress, total),
-        });
-        task.completedOperations += 1;
-        task.operationIdsByStep.delete(index);
-        task.progress = task.completedOperations / total;
-        this.#changed();
-        await this.persist();
-      }
-    }
   }
 }
 

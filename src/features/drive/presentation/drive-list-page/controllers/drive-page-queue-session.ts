@@ -20,7 +20,7 @@ import {
 export function createDrivePageOperationQueue(
   ports: DriveListPagePorts,
   client: () => DriveListPageClient,
-  hooks: Pick<DriveOperationQueueServices, 'refreshAfterMutation' | 'showMessage'>,
+  hooks: Pick<DriveOperationQueueServices, 'refreshAfterMutation' | 'refreshAfterArchive' | 'showMessage'>,
 ): DriveOperationQueueController {
   const queue = ports.operationQueue;
   return new DriveOperationQueueController({
