@@ -479,7 +479,7 @@ export class DriveListPageState implements StartableState {
       currentPath: () => this.loader.path,
       directoryMeta: () => this.loader.folder.value.directoryMeta,
       currentDirectoryEntry: () => this.toolbar.currentDirectoryActionEntry(),
-      findLoadedEntry: (path) => this.loader.findLoadedEntry(path),
+      loadedChildren: () => this.loader.folder.value.loadedChildren,
       isExpanded: (path) => this.expansion.expanded.value.has(path),
       expand: (entry) => void this.toggleExpanded(entry),
       selectedPaths: () => this.selection.selection.value.paths,

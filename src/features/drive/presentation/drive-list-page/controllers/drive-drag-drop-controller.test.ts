@@ -64,7 +64,7 @@ function setup(options: { meta?: JsonObject; busy?: string[]; allowed?: boolean 
     currentPath: () => 'home',
     directoryMeta: () => ({ can_write_children: true, ...options.meta }),
     currentDirectoryEntry: () => folder('home'),
-    findLoadedEntry: (path) => loaded.get(path) ?? null,
+    loadedChildren: () => new Map([['home', [...loaded.values()]]]),
     isExpanded: (path) => expanded.has(path),
     expand,
     selectedPaths: () => selected,

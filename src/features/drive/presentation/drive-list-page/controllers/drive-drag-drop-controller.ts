@@ -73,7 +73,8 @@ export interface DriveDragDropDeps {
   readonly currentPath: () => string;
   readonly directoryMeta: () => Readonly<Record<string, unknown>>;
   readonly currentDirectoryEntry: () => DriveEntry;
-  readonly findLoadedEntry: (path: string) => DriveEntry | null;
+  /** The cached listings by folder path. */
+  readonly loadedChildren: () => ReadonlyMap<string, readonly DriveEntry[]>;
   readonly isExpanded: (path: string) => boolean;
   readonly expand: (entry: DriveEntry) => void;
   readonly selectedPaths: () => ReadonlySet<string>;
@@ -137,6 +138,8 @@ export class DriveDragDropController {
   #expandPath = '';
   #scrollTimer: Disposable | null = null;
   #lastTick: number | null = null;
+  #entryIndex: { source: ReadonlyMap<string, readonly DriveEntry[]>; byPath: Map<string, DriveEntry> } | null =
+    null;
 
   constructor(deps: DriveDragDropDeps) {
     this.#deps = deps;
@@ -351,7 +354,26 @@ export class DriveDragDropController {
 
   #dropTargetEntry(path: string): DriveEntry | null {
     if (path === normalizeDrivePath(this.#deps.currentPath())) return this.#deps.currentDirectoryEntry();
-    return this.#deps.findLoadedEntry(path);
+    return this.#loadedEntry(path);
+  }
+
+  // A drag asks for the entry under it on every move and tick: the cached listings are indexed by
+  // path once per change instead of searched each time (the first cached entry of a path wins).
+  #loadedEntry(path: string): DriveEntry | null {
+    const source = this.#deps.loadedChildren();
+    let index = this.#entryIndex;
+    if (index?.source !== source) {
+      const byPath = new Map<string, DriveEntry>();
+      for (const entries of source.values()) {
+        for (const entry of entries) {
+          const key = normalizeDrivePath(entry.path);
+          if (!byPath.has(key)) byPath.set(key, entry);
+        }
+      }
+      index = { source, byPath };
+      this.#entryIndex = index;
+    }
+    return index.byPath.get(path) ?? null;
   }
 
   #scheduleExpand(path: string): void {
