@@ -138,8 +138,10 @@ export class DriveDragDropController {
   #expandPath = '';
   #scrollTimer: Disposable | null = null;
   #lastTick: number | null = null;
-  #entryIndex: { source: ReadonlyMap<string, readonly DriveEntry[]>; byPath: Map<string, DriveEntry> } | null =
-    null;
+  #entryIndex: {
+    source: ReadonlyMap<string, readonly DriveEntry[]>;
+    byPath: Map<string, DriveEntry>;
+  } | null = null;
 
   constructor(deps: DriveDragDropDeps) {
     this.#deps = deps;
