@@ -115,12 +115,12 @@ describe('dragging rows in the drive list', () => {
     expect(await page.locator(rowSelector(`${folder}/a.txt`)).getAttribute('data-dragging')).toBe('true');
     const over = await centreOf(page, rowSelector(`${folder}/target`));
     await page.mouse.move(over.x, over.y, { steps: 10 });
-    await row(page, `${folder}/target`).getByTestId('drive-drop-target').waitFor();
+    await row(page, `${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
     // Resting over the collapsed folder opens it.
     await row(page, `${folder}/target/inner`).waitFor({ timeout: 5_000 });
     const inner = await centreOf(page, rowSelector(`${folder}/target/inner`));
     await page.mouse.move(inner.x, inner.y, { steps: 6 });
-    await row(page, `${folder}/target/inner`).getByTestId('drive-drop-target').waitFor();
+    await row(page, `${folder}/target/inner`).getByTestId('drive-drop-target-overlay').waitFor();
     await page.mouse.up();
     await feedback(page).waitFor({ state: 'detached' });
     await waitUntil(() => exists(`${folder}/target/inner/a.txt`), 'the move');

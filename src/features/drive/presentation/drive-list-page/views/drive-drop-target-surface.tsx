@@ -3,20 +3,19 @@ import './drive-drop-target.css';
 
 /**
  * The dashed look of a drop target that takes the drag: a tinted fill and a dashed outline over
- * the child, which keeps its pointers. The colours follow the page's theme (see the CSS).
+ * the child, which keeps its pointers. The box stays whether lit or not, so the child is never
+ * rebuilt when a drag passes. The colours follow the page's theme (see the CSS).
  */
 export function DriveDropTargetSurface(props: { active: boolean; radius?: number; children: ReactNode }) {
-  if (!props.active) return <>{props.children}</>;
-  const radius = props.radius ?? 6;
   return (
-    <span className="drive-drop-target" data-testid="drive-drop-target">
+    <div className="drive-drop-target" data-drop-target={props.active ? 'true' : undefined}>
       {props.children}
-      <DriveDropTargetOverlay radius={radius} />
-    </span>
+      {props.active && <DriveDropTargetOverlay radius={props.radius ?? 6} />}
+    </div>
   );
 }
 
-/** The look alone, over a parent of class `drive-drop-target-host`. */
+/** The look alone, over a parent of class `drive-drop-target-host` (or `drive-drop-target`). */
 export function DriveDropTargetOverlay(props: { radius: number }) {
   return (
     <svg className="drive-drop-target__overlay" aria-hidden="true" data-testid="drive-drop-target-overlay">
