@@ -13,6 +13,7 @@ import {
   canDeleteCurrentDriveDirectory,
   canDeleteDriveEntries,
   canDeleteDriveEntry,
+  canMoveDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
@@ -40,6 +41,7 @@ import {
   DriveDirectoryLoader,
   type DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
+import { DriveDragDropController, type DriveDragGrab } from './controllers/drive-drag-drop-controller';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
 import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
@@ -132,6 +134,8 @@ export class DriveListPageState implements StartableState {
   readonly names: DriveNamePromptsController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
+  /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
+  readonly dragDrop: DriveDragDropController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -148,6 +152,8 @@ export class DriveListPageState implements StartableState {
     toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
     contextMenu: (entry: DriveEntry, position: { x: number; y: number }) =>
       void this.menus.showEntryMenu(entry, position),
+    dragPress: (entry: DriveEntry, event: DrivePointerSample, grab: DriveDragGrab) =>
+      this.dragDrop.press(entry, event, grab),
   };
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly listRightInset = new ValueNotifier(0);
@@ -520,6 +526,36 @@ export class DriveListPageState implements StartableState {
       signIn: () => this.#openSignIn(),
       showMessage: (text) => this.#ports.showMessage(text),
     });
+    this.dragDrop = new DriveDragDropController({
+      timers: ports.timers,
+      operations: {
+        moveEntriesToDirectory: (entries, target, moveOptions) =>
+          this.moveEntriesToDirectory(entries, target, moveOptions),
+        enqueueArchiveTask: (entries, isExtraction, label, target, archiveOptions) =>
+          this.enqueueArchiveTask(entries, isExtraction, label, target, archiveOptions),
+        deleteEntries: (entries) => this.deleteEntries(entries),
+        enqueueMove: (entries, target) =>
+          void this.operationQueue.enqueueMutations('move', { entries, targetDirectory: target }),
+        canMoveEntry: canMoveDriveEntry,
+      },
+      dropsAllowed: () => this.#dropsAllowed(),
+      currentPath: () => this.loader.path,
+      directoryMeta: () => this.loader.folder.value.directoryMeta,
+      currentDirectoryEntry: () => this.toolbar.currentDirectoryActionEntry(),
+      loadedChildren: () => this.loader.folder.value.loadedChildren,
+      isExpanded: (path) => this.expansion.expanded.value.has(path),
+      expand: (entry) => void this.toggleExpanded(entry),
+      selectedPaths: () => this.selection.selection.value.paths,
+      selectedEntries: () => this.selection.selectedEntries(),
+      isRowBusy: (path) => this.#isRowBusy(path),
+      dragStarted: () => {
+        this.selection.abandonHold();
+        this.#entryMenu().close();
+        this.menus.close();
+        this.selection.resetFileTapSequence();
+      },
+      isEnglish: () => this.isEnglish,
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -702,6 +738,31 @@ export class DriveListPageState implements StartableState {
     );
   }
 
+  /** Drops wait for a signed-in page outside picture-in-picture with no operation under way. */
+  #dropsAllowed(): boolean {
+    if (this.isPictureInPictureLaunch || (this.bootstrap.value?.csrfToken ?? '') === '') return false;
+    const pending = this.pendingOperations();
+    return (
+      pending.movePaths.size === 0 &&
+      pending.copyPaths.size === 0 &&
+      pending.deletePaths.size === 0 &&
+      pending.restorePaths.size === 0 &&
+      !pending.currentDirectoryDeletePending &&
+      !pending.emptyTrashPending
+    );
+  }
+
+  #isRowBusy(path: string): boolean {
+    const pending = this.pendingOperations();
+    return (
+      this.expansion.expanding.value.has(path) ||
+      pending.deletePaths.has(path) ||
+      pending.movePaths.has(path) ||
+      pending.copyPaths.has(path) ||
+      pending.restorePaths.has(path)
+    );
+  }
+
   /** The paths and flags that queued operations hold back. */
   pendingOperations(): DrivePendingOperations {
     return this.#operations()?.pending() ?? noPendingDriveOperations;
@@ -800,6 +861,7 @@ export class DriveListPageState implements StartableState {
     this.#hooks.observeAppLifecycle?.(lifetime);
     this.#hooks.prepareJobQueue?.(lifetime);
     this.jobQueuePanel.start(lifetime);
+    this.dragDrop.start(lifetime);
     this.#routeVisible = true;
     this.badges.reset();
     this.expansion.resetPending();

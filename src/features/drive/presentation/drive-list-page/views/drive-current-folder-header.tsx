@@ -5,6 +5,7 @@ import { MirevantEntryIcon } from '../../mirevant-entry-icon';
 import { MirevantInlineSearch } from '../../mirevant-inline-search';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveAdminSwitch } from './drive-admin-switch';
+import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { useElementWidth } from './drive-entry-list';
 import { DriveSortHeaders } from './drive-sort-headers';
 
@@ -41,6 +42,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
   const language = useNotifier(state.language);
   useNotifier(state.columns.fontRevision);
   const inset = useNotifier(state.listRightInset);
+  const dropTarget = useNotifier(state.dragDrop.hover).kind === 'header';
   const [ref, width] = useElementWidth();
   const en = language === 'en';
   // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
@@ -65,9 +67,11 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the strip's menu and tap mirror the rows'; the search and icon take the keys
     <div
       ref={ref}
-      className="drive-folder-header"
+      className="drive-folder-header drive-drop-target-host"
       data-testid="mirevant-current-directory-header"
       data-corners={headerCorners(state)}
+      data-drive-drop-path={state.loader.path}
+      data-drive-drop-kind="header"
       style={{ paddingRight: inset + 10 * scale }}
       onContextMenu={onContextMenu}
       onClick={() => {
@@ -100,6 +104,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
         </div>
       </div>
       <DriveSortHeaders state={state} layout={layout} isDark={isDark} />
+      {dropTarget && <DriveDropTargetOverlay radius={8} />}
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
+import { driveDropPathForRow } from '../../../domain/drive-drop-target-policy';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
 import {
   listZoomCommitDelayMs,
@@ -11,6 +13,7 @@ import {
 } from '../controllers/drive-list-zoom-controller';
 import type { DrivePendingOperations } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow } from './drive-entry-row';
 
 function isPendingPath(pending: DrivePendingOperations, path: string): boolean {
@@ -58,6 +61,8 @@ export function DriveEntryList(props: {
   const language = useNotifier(state.language);
   useNotifier(state.sort.sort);
   useNotifier(state.columns.fontRevision);
+  const dropHover = useNotifier(state.dragDrop.hover);
+  const dragSession = useNotifier(state.dragDrop.session);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [measureRef, width] = useElementWidth();
   const rowHeight = 44 * scale;
@@ -161,12 +166,16 @@ export function DriveEntryList(props: {
                     selected={selection.paths.has(path)}
                     touchMode={selection.touchMode}
                     input={state.rowInput}
+                    dropPath={driveDropPathForRow(row.entry)}
+                    dropTarget={dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)}
+                    dragging={dragSession?.sourcePath === path}
                   />
                 </div>
               );
             })}
         </div>
       </div>
+      <DriveDragLayer controller={state.dragDrop} scroller={scroller} />
     </MirevantZoomViewport>
   );
 }

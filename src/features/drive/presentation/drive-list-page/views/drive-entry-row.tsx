@@ -13,7 +13,9 @@ import {
 } from '../../../domain/drive-metadata-columns-policy';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
+import type { DriveDragGrab } from '../controllers/drive-drag-drop-controller';
 import type { DrivePointerSample } from '../controllers/drive-selection-controller';
+import { DriveDropTargetSurface } from './drive-drop-target-surface';
 
 /** The row's raw pointer and checkbox input, forwarded to the page's selection. */
 export interface DriveEntryRowInput {
@@ -25,6 +27,8 @@ export interface DriveEntryRowInput {
   toggleChecked(entry: DriveEntry): void;
   /** A secondary click with a mouse or pen: the entry's menu at that point. */
   contextMenu?(entry: DriveEntry, position: { x: number; y: number }): void;
+  /** A press that may pick the row up: where it was grabbed within the row, and the row's width. */
+  dragPress?(entry: DriveEntry, event: DrivePointerSample, grab: DriveDragGrab): void;
 }
 
 export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
@@ -55,6 +59,12 @@ export interface DriveEntryRowProps {
   /** The touch selection mode: a checkbox in place of the icon. */
   readonly touchMode: boolean;
   readonly input: DriveEntryRowInput;
+  /** Where a drag over the row drops (the folder itself, or a file's folder). */
+  readonly dropPath: string;
+  /** A drag that the row's folder takes hovers over it. */
+  readonly dropTarget: boolean;
+  /** The row is being dragged: it stays in place, faded. */
+  readonly dragging: boolean;
 }
 
 function SelectionCheckbox(props: { checked: boolean; size: number }) {
@@ -260,10 +270,19 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       className="drive-entry-row"
       data-testid={`drive-entry-row:${path}`}
       data-selected={selected ? 'true' : undefined}
+      data-drive-drop-path={props.dropPath}
+      data-dragging={props.dragging ? 'true' : undefined}
       style={{ height: rowHeight }}
       onPointerDown={(event) => {
         lastPointerType.current = event.pointerType;
-        input.holdDown(entry, pointerSample(event));
+        const sample = pointerSample(event);
+        input.holdDown(entry, sample);
+        const box = event.currentTarget.getBoundingClientRect();
+        input.dragPress?.(entry, sample, {
+          offsetX: event.clientX - box.left,
+          offsetY: event.clientY - box.top,
+          width: box.width,
+        });
       }}
       onPointerMove={(event) => input.holdMove(pointerSample(event))}
       onPointerUp={(event) => input.holdEnd(pointerSample(event))}
@@ -312,18 +331,20 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
             }
           : {})}
       >
-        <SiteLoadingOverlay
-          busy={props.busy}
-          semanticsLabel={isEnglish ? 'Updating item' : '항목 처리 중'}
-          borderRadius={6}
-          contentBlurSigma={2}
-          contentOpacity={0.42}
-          backdropBlurSigma={2}
-          spinnerSize={22}
-          spinnerStrokeWidth={2}
-        >
-          {row}
-        </SiteLoadingOverlay>
+        <DriveDropTargetSurface active={props.dropTarget}>
+          <SiteLoadingOverlay
+            busy={props.busy}
+            semanticsLabel={isEnglish ? 'Updating item' : '항목 처리 중'}
+            borderRadius={6}
+            contentBlurSigma={2}
+            contentOpacity={0.42}
+            backdropBlurSigma={2}
+            spinnerSize={22}
+            spinnerStrokeWidth={2}
+          >
+            {row}
+          </SiteLoadingOverlay>
+        </DriveDropTargetSurface>
       </div>
     </div>
   );

@@ -6,8 +6,10 @@ import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfac
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-policy';
 import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 
 const mutedColor = (isDark: boolean) => (isDark ? 0xffb2b2b2 : 0xff808080);
 
@@ -98,6 +100,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   useNotifier(state.selection.selection);
   useNotifier(state.language);
   const bootstrap = useNotifier(state.bootstrap);
+  const dropHover = useNotifier(state.dragDrop.hover);
   const toolbar = state.toolbar;
   const pictureInPicture = state.isPictureInPictureLaunch;
   const items = toolbar.breadcrumbs().map((crumb) =>
@@ -128,6 +131,20 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
         isDark={isDark}
         separatorColor={mutedColor(isDark)}
         testId="drive-list-breadcrumbs"
+        itemBuilder={(item, view) =>
+          item.isCurrent || item.path == null ? null : (
+            <span
+              className="drive-breadcrumb-drop drive-drop-target-host"
+              data-drive-drop-path={item.path}
+              data-drive-drop-kind="breadcrumb"
+            >
+              {view}
+              {dropHover.kind === 'breadcrumb' && dropHover.path === normalizeDrivePath(item.path) && (
+                <DriveDropTargetOverlay radius={8} />
+              )}
+            </span>
+          )
+        }
       />
     </div>
   );
