@@ -43,6 +43,10 @@ import {
 } from './controllers/drive-directory-loader';
 import { DriveDragDropController, type DriveDragGrab } from './controllers/drive-drag-drop-controller';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
+import {
+  browserFloatingDetailPorts,
+  DriveFloatingDetailController,
+} from './controllers/drive-floating-detail-controller';
 import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
@@ -117,6 +121,7 @@ export class DriveListPageState implements StartableState {
   readonly links: DriveSiteLinkController;
   readonly selection: DriveSelectionController;
   readonly split: DriveSplitLayoutController;
+  readonly floatingDetail: DriveFloatingDetailController;
   readonly preview: DrivePreviewController;
   readonly opener: DriveEntryOpener;
   readonly toolbar: DriveToolbarController;
@@ -319,6 +324,14 @@ export class DriveListPageState implements StartableState {
       preferences: this.#ports.preferences,
       alive: () => this.#lifetime.isStarted,
       dragStarted: () => this.selection.resetFileTapSequence(),
+    });
+    this.floatingDetail = new DriveFloatingDetailController({
+      ...browserFloatingDetailPorts(),
+      split: this.split,
+      preferences: this.#ports.preferences,
+      alive: () => this.#lifetime.isStarted,
+      preview: this.preview.preview,
+      inlineEditor: this.preview.inlineEditor,
     });
     this.opener = new DriveEntryOpener({
       language: () => this.language.value,
@@ -862,6 +875,7 @@ export class DriveListPageState implements StartableState {
     this.#hooks.prepareJobQueue?.(lifetime);
     this.jobQueuePanel.start(lifetime);
     this.dragDrop.start(lifetime);
+    this.floatingDetail.start(lifetime);
     this.#routeVisible = true;
     this.badges.reset();
     this.expansion.resetPending();

@@ -52,6 +52,7 @@ import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-
 import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
 import { DriveEntryArea } from './views/drive-entry-area';
 import { pointerSample } from './views/drive-entry-row';
+import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import './drive-list-page.css';
 
@@ -358,6 +359,7 @@ export function DriveListPage(props: DriveListPageProps) {
       </main>
       <DriveExpandedPreview state={state} isDark={isDark} />
       <DriveJobQueueLayer state={state} isDark={isDark} />
+      <DriveFloatingDetailLayer state={state} isDark={isDark} />
       {props.overlays && props.overlays.length > 0 && (
         <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
           {props.overlays.map((overlay, index) => (

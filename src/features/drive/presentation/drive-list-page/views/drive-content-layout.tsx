@@ -122,6 +122,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   const snapshot = useNotifier(state.preview.preview);
   const editorEntry = useNotifier(state.preview.inlineEditor);
   const htmlExpanded = useNotifier(state.preview.htmlExpanded);
+  const floating = useNotifier(state.floatingDetail.floating);
   const chosenSide = useNotifier(state.split.side);
   const language = useNotifier(state.language);
   const windowSize = useWindowSize();
@@ -177,7 +178,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
         vertical={vertical}
         detailFirst={side === 'left' || side === 'top'}
         list={props.list}
-        detail={detailOpen ? detail : null}
+        detail={detailOpen && !floating ? detail : null}
       />
     </section>
   );

@@ -55,12 +55,18 @@ export function DrivePreviewPanel(props: {
     ? state.preview.imageBytes(entry, DrivePreviewPolicy.imageBytesOptions(entry))
     : null;
   const share = state.opener.hasUrlShareDialog && entry.canEdit && bootstrap !== null;
+  const floating = useNotifier(state.floatingDetail.floating);
+  // Dragging the header tears a docked panel off and moves a floating one.
+  const frame = showHeader && !pipLaunch && !standalone ? state.floatingDetail : null;
   return (
     <FilePreviewPanel
       entry={entry}
       isEnglish={isEnglish}
-      floatingDetail={false}
+      floatingDetail={floating && frame !== null}
       isDark={isDark}
+      onHeaderPanStart={frame ? (pan) => frame.headerPanStart(pan) : null}
+      onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
+      onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}
       siteOrigin={services.config.origin}
       requestQuery={state.launchQuery}
       isLoading={snapshot.loading}
