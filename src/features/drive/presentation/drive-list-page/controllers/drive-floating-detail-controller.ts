@@ -160,7 +160,10 @@ export class DriveFloatingDetailController {
     this.#committedPosition = DriveFloatingFramePolicy.clampPosition(wanted, size, screen);
     this.#publish(this.#committedPosition, size);
     this.#viewport = screen;
-    if (!floating) this.floating.value = true;
+    if (floating) return;
+    // Later moves follow the pointer from where the frame tore off, so the frame does not jump.
+    this.#drag = { ...drag, start: pointer, origin: this.#committedPosition };
+    this.floating.value = true;
   }
 
   headerPanEnd(): void {
