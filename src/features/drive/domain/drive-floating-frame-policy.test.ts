@@ -33,8 +33,14 @@ describe('DriveFloatingFramePolicy limits', () => {
   });
 
   it('a stacked pane leaves the dock at 0.8 of its width, clamped', () => {
-    expect(Policy.sizeForDock({ width: 1000, height: 500 }, true, screen)).toEqual({ width: 800, height: 500 });
-    expect(Policy.sizeForDock({ width: 200, height: 100 }, false, screen)).toEqual({ width: 360, height: 260 });
+    expect(Policy.sizeForDock({ width: 1000, height: 500 }, true, screen)).toEqual({
+      width: 800,
+      height: 500,
+    });
+    expect(Policy.sizeForDock({ width: 200, height: 100 }, false, screen)).toEqual({
+      width: 360,
+      height: 260,
+    });
   });
 });
 

@@ -77,8 +77,22 @@ export class DriveFloatingDetailController {
     };
     lifetime.add(preview.addListener(onPreview));
     lifetime.add(inlineEditor.addListener(onEditor));
-    if (typeof window !== 'undefined')
-      lifetime.listen(window, 'resize', () => this.syncViewport(this.#deps.screen()));
+    if (typeof window === 'undefined') return;
+    lifetime.listen(window, 'resize', () => this.syncViewport(this.#deps.screen()));
+    // A selected title would start a native drag, which cancels the pointer of the header drag.
+    lifetime.listen<Event>(
+      window,
+      'dragstart',
+      (event) => {
+        if (this.#drag) event.preventDefault();
+      },
+      { capture: true },
+    );
+  }
+
+  /** A header drag runs (the frame that mounts on tear-off takes it over from the docked header). */
+  get headerDragActive(): boolean {
+    return this.#drag !== null;
   }
 
   get detailOpen(): boolean {

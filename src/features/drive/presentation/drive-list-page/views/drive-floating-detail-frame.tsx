@@ -1,4 +1,10 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { SiteDialogSurface } from '../../../../../core/kit/dialogs/site-dialog-parts';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import {
@@ -83,6 +89,25 @@ function DriveFloatingDetailFrame(props: {
     };
     apply();
     return controller.position.addListener(apply);
+  }, [controller]);
+  useEffect(() => {
+    // The window follows a header drag: the docked header that began it is gone after the tear-off,
+    // and the header may lose the pointer while the frame moves under it.
+    const move = (event: PointerEvent) => {
+      if (controller.headerDragActive) controller.headerPanUpdate({ x: event.clientX, y: event.clientY });
+    };
+    const end = () => {
+      if (controller.headerDragActive) controller.headerPanEnd();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return stop;
   }, [controller]);
   return (
     <div

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+let harness: AppHarness;
+const file = 'users/demo/시작하기.txt';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
+const frame = (page: Page) => page.getByTestId('drive-floating-detail');
+
+async function openDrive(): Promise<Page> {
+  const { page } = await harness.newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
+    });
+  });
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  await row(page, file).waitFor();
+  return page;
+}
+
+async function preview(page: Page): Promise<void> {
+  await row(page, file).click();
+  await expect
+    .poll(() => page.getByTestId('file-preview-panel').innerText())
+    .toContain('Start using your drive.');
+}
+
+/** Drags from the centre of `selector`'s first match by (dx, dy) in small steps. */
+async function drag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function frameBox(page: Page) {
+  const box = await frame(page).boundingBox();
+  if (!box) throw new Error('no floating frame');
+  return box;
+}
+
+const title = '[data-testid="file-preview-panel"] .file-preview-header__title-area';
+
+describe('the floating detail frame', () => {
+  it('tears off, moves and resizes, and floats where it was after a reload', async () => {
+    const page = await openDrive();
+    await preview(page);
+    await drag(page, title, -300, 120);
+    await frame(page).waitFor();
+    expect(await page.getByTestId('drive-detail-pane').count()).toBe(0);
+    // Only the bottom-right grip is drawn; all eight handles take the pointer.
+    expect(await page.locator('[data-testid^="mirevant-floating-detail-resize-"]').count()).toBe(8);
+    expect(await page.locator('.drive-floating-detail__grip').count()).toBe(1);
+    const torn = await frameBox(page);
+    await drag(page, '[data-testid="mirevant-floating-detail-resize-southEast"]', -300, -200);
+    const resized = await frameBox(page);
+    expect(Math.round(resized.width - torn.width)).toBe(-300);
+    expect(Math.round(resized.height - torn.height)).toBe(-200);
+    expect(resized.x).toBeCloseTo(torn.x, 0);
+    await drag(page, `[data-testid="drive-floating-detail"] ${title}`, 120, -50);
+    const moved = await frameBox(page);
+    expect(Math.round(moved.x - resized.x)).toBe(120);
+    expect(Math.round(moved.y - resized.y)).toBe(-50);
+
+    await page.reload();
+    await row(page, file).waitFor();
+    await preview(page);
+    await frame(page).waitFor();
+    const restored = await frameBox(page);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(restored[side] - moved[side])).toBeLessThanOrEqual(1);
+    await page.context().close();
+  });
+
+  it('docks on the side whose edge the header is released near, left then right', async () => {
+    const page = await openDrive();
+    await preview(page);
+    const header = `[data-testid="drive-floating-detail"] ${title}`;
+    for (const [side, edgeX] of [
+      ['left', 5],
+      ['right', 1275],
+    ] as const) {
+      await drag(page, title, -200, 100);
+      await frame(page).waitFor();
+      const box = await page.locator(header).boundingBox();
+      if (!box) throw new Error('no header');
+      await drag(page, header, edgeX - (box.x + box.width / 2), 0);
+      await frame(page).waitFor({ state: 'detached' });
+      const pane = await page.getByTestId('drive-detail-pane').boundingBox();
+      const list = await page.getByTestId('drive-split-list').boundingBox();
+      if (!pane || !list) throw new Error('not docked');
+      expect(pane.x < list.x ? 'left' : 'right').toBe(side);
+    }
+    // The next preview opens docked: the stored frame was removed.
+    await page.reload();
+    await row(page, file).waitFor();
+    await preview(page);
+    await page.waitForTimeout(300);
+    expect(await frame(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
