@@ -132,7 +132,7 @@ describe.runIf(harness !== null)('floating frame in the browser', async () => {
         return { over: counted.over, count: counted.count };
       });
       console.info(
-        `  frames over 16 ms while the frame moves and resizes: ${result.over} of ${result.count}`,
+        `  frames over 16 ms while the frame moves and resizes: ${result.over} of ${result.count} (at rest ${idle})`,
       );
     },
     { iterations: 3, warmupIterations: 1 },
