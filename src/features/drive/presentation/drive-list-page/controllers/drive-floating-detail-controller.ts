@@ -79,15 +79,16 @@ export class DriveFloatingDetailController {
     lifetime.add(inlineEditor.addListener(onEditor));
     if (typeof window === 'undefined') return;
     lifetime.listen(window, 'resize', () => this.syncViewport(this.#deps.screen()));
-    // A selected title would start a native drag, which cancels the pointer of the header drag.
-    lifetime.listen<Event>(
-      window,
-      'dragstart',
-      (event) => {
-        if (this.#drag) event.preventDefault();
-      },
-      { capture: true },
-    );
+    // A drag must neither select the title nor start a native drag, which cancels its pointer.
+    for (const type of ['dragstart', 'selectstart'])
+      lifetime.listen<Event>(
+        window,
+        type,
+        (event) => {
+          if (this.#drag || this.#resize) event.preventDefault();
+        },
+        { capture: true },
+      );
   }
 
   /** A header drag runs (the frame that mounts on tear-off takes it over from the docked header). */
