@@ -176,7 +176,12 @@ describe('DriveMediaGalleryController', () => {
     gallery.openCurrent();
     const mixed = [driveEntry('album/p1.jpg'), driveEntry('album/notes.txt')];
     requests[0]?.reply.resolve(
-      new DirectoryListing({ path: 'album', entries: mixed, hasMediaGallery: true, mediaGalleryAvailable: false }),
+      new DirectoryListing({
+        path: 'album',
+        entries: mixed,
+        hasMediaGallery: true,
+        mediaGalleryAvailable: false,
+      }),
     );
     await settle();
     expect(gallery.view.value.mode).toBe(false);

@@ -234,14 +234,32 @@ export class DriveMediaGalleryController {
     }
   }
 
-  /** A folder's listing landed: the mode stays only for a folder that can show a gallery. */
-  listingApplied(entries: readonly DriveEntry[], openGallery: boolean): boolean {
+  /** The page a folder load asks for: 1 to open the gallery, the shown page to reload it, else none. */
+  galleryPageFor(path: string, openGallery: boolean): number | null {
+    if (openGallery) return 1;
+    return this.mode && path === this.#page.folder().path ? this.view.value.page : null;
+  }
+
+  /**
+   * A folder's listing landed: the mode stays only for a folder that can show a gallery. Returns
+   * false when the gallery was wanted and the folder cannot show one.
+   */
+  listingApplied(listing: DirectoryListing, openGallery: boolean, galleryRequest: boolean): boolean {
     const view = this.view.value;
     if (!openGallery && !view.mode) return true;
-    if (isMediaGalleryAvailable(entries)) {
-      const page = openGallery ? 1 : MediaGalleryPage.fromEntries(entries, view.page).page;
+    if (openGallery) this.#forgetTiles();
+    if (galleryRequest && listing.hasMediaGallery && listing.mediaGalleryAvailable) {
+      const page = Math.max(1, listing.mediaGalleryPage);
+      if (page !== view.page) this.#forgetTiles();
+      this.view.value = { mode: true, page, listing, pageLoading: false };
+      return true;
+    }
+    const available = listing.hasMediaGallery
+      ? listing.mediaGalleryAvailable
+      : isMediaGalleryAvailable(listing.entries);
+    if (available) {
+      const page = openGallery ? 1 : MediaGalleryPage.fromEntries(listing.entries, view.page).page;
       this.view.value = { mode: true, page, listing: null, pageLoading: false };
-      if (openGallery) this.#forgetTiles();
       return true;
     }
     this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
