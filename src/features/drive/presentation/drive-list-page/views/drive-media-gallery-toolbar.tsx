@@ -59,7 +59,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     </div>
   );
   return (
-    <div className="drive-list-toolbar" data-testid="mirevant-media-gallery-toolbar-layout">
+    <div className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
         accountMenu={

@@ -7,6 +7,7 @@ import { MirevantGalleryImage } from '../../media-gallery/mirevant-gallery-image
 import { MirevantGalleryVideo } from '../../media-gallery/mirevant-gallery-video';
 import { MirevantMediaGallery } from '../../media-gallery/mirevant-media-gallery';
 import type { DriveListPageState } from '../drive-list-page-state';
+import './drive-media-gallery-view.css';
 
 /** A video tile is at most 78 % of the screen high, and never above 720. */
 export function galleryVideoMaxHeight(screenHeight: number): number {
@@ -58,33 +59,35 @@ export default function DriveMediaGalleryContent({
     />
   );
   return (
-    <SiteLoadingOverlay
-      busy={folder.loading}
-      semanticsLabel={en ? 'Loading gallery' : '갤러리를 불러오는 중'}
-      borderRadius={0}
-      contentBlurSigma={3}
-      contentOpacity={0.46}
-      backdropBlurSigma={3}
-      spinnerSize={38}
-      spinnerStrokeWidth={3}
-      testId="drive-media-gallery-loading"
-    >
-      <MirevantMediaGallery
-        entries={page.entries}
-        totalEntries={page.totalEntries}
-        title={title}
-        page={page.page}
-        totalPages={page.totalPages}
-        busy={view.pageLoading}
-        edgePagingEnabled={gallery.allImagesSettled}
-        isEnglish={en}
-        isDark={isDark}
-        scrollRef={scrollRef}
-        onPageChanged={(next) => gallery.setPage(next)}
-        imageBuilder={image}
-        videoBuilder={video}
-        onContextMenu={(entry, position) => state.menus.showEntryMenu(entry, position)}
-      />
-    </SiteLoadingOverlay>
+    <div className="drive-media-gallery-host" data-testid="drive-media-gallery">
+      <SiteLoadingOverlay
+        busy={folder.loading}
+        semanticsLabel={en ? 'Loading gallery' : '갤러리를 불러오는 중'}
+        borderRadius={0}
+        contentBlurSigma={3}
+        contentOpacity={0.46}
+        backdropBlurSigma={3}
+        spinnerSize={38}
+        spinnerStrokeWidth={3}
+        testId="drive-media-gallery-loading"
+      >
+        <MirevantMediaGallery
+          entries={page.entries}
+          totalEntries={page.totalEntries}
+          title={title}
+          page={page.page}
+          totalPages={page.totalPages}
+          busy={view.pageLoading}
+          edgePagingEnabled={gallery.allImagesSettled}
+          isEnglish={en}
+          isDark={isDark}
+          scrollRef={scrollRef}
+          onPageChanged={(next) => gallery.setPage(next)}
+          imageBuilder={image}
+          videoBuilder={video}
+          onContextMenu={(entry, position) => state.menus.showEntryMenu(entry, position)}
+        />
+      </SiteLoadingOverlay>
+    </div>
   );
 }
