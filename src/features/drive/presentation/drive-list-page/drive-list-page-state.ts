@@ -159,7 +159,7 @@ export class DriveListPageState implements StartableState {
     checkboxEnd: (pointerId: number) => this.selection.checkboxPointerEnd(pointerId),
     toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
     contextMenu: (entry: DriveEntry, position: { x: number; y: number }) =>
-      void this.#checkGalleryThen(entry, undefined, () => this.menus.showEntryMenu(entry, position)),
+      void this.gallery.beforeEntryMenu(entry, undefined, () => this.menus.showEntryMenu(entry, position)),
     dragPress: (entry: DriveEntry, event: DrivePointerSample, grab: DriveDragGrab) =>
       this.dragDrop.press(entry, event, grab),
   };
@@ -345,7 +345,7 @@ export class DriveListPageState implements StartableState {
       isSharedDriveContext: () => this.isSharedDriveContext,
       showContextMenu: (entry, position, generation) => {
         if (generation !== undefined && generation !== this.selection.holdGeneration) return;
-        void this.#checkGalleryThen(entry, generation, () =>
+        void this.gallery.beforeEntryMenu(entry, generation, () =>
           this.#entryMenu().show(entry, position, generation),
         );
       },
@@ -1012,22 +1012,6 @@ export class DriveListPageState implements StartableState {
   /** Opens a listed folder as a media gallery. */
   async loadGalleryFolder(entry: DriveEntry): Promise<void> {
     if (isMediaGalleryFolderCandidate(entry)) await this.loadDirectory(entry.path, { openGallery: true });
-  }
-
-  /**
-   * A mouse menu on a folder whose gallery is not known yet waits for the answer; a touch hold shows
-   * at once and its items follow the answer.
-   */
-  async #checkGalleryThen(entry: DriveEntry, holdGeneration: number | undefined, show: () => unknown) {
-    if (this.gallery.needsAvailabilityCheck(entry)) {
-      const check = this.gallery.checkAvailability(entry, holdGeneration ?? null);
-      if (holdGeneration === undefined) {
-        const alive = this.#aliveCheck();
-        await check;
-        if (!alive()) return;
-      }
-    }
-    show();
   }
 
   /** Reloads one folder's listing; the current folder reloads and re-runs its search. */

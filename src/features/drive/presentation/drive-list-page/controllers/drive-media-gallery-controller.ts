@@ -339,6 +339,22 @@ export class DriveMediaGalleryController {
     }
   }
 
+  /**
+   * Shows an entry menu: a mouse menu on a folder whose gallery is not known yet waits for the
+   * answer; a touch hold shows at once and its items follow the answer.
+   */
+  async beforeEntryMenu(entry: DriveEntry, holdGeneration: number | undefined, show: () => unknown) {
+    if (this.needsAvailabilityCheck(entry)) {
+      const check = this.checkAvailability(entry, holdGeneration ?? null);
+      if (holdGeneration === undefined) {
+        const alive = this.#page.alive();
+        await check;
+        if (!alive()) return;
+      }
+    }
+    show();
+  }
+
   /** The page goes away. */
   dispose(): void {
     this.#generation += 1;
