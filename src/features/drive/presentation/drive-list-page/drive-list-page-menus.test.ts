@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { DirectoryListing } from '../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
@@ -247,5 +248,36 @@ describe('the administrator switch', () => {
     const { state } = page(client, {}, query);
     await vi.runOnlyPendingTimersAsync();
     expect(state.adminSwitch.canSwitch).toBe(false);
+  });
+});
+
+describe('the gallery from the menus', () => {
+  it("waits for a folder's gallery answer before a mouse menu shows, then opens the folder as a gallery", async () => {
+    const photos = [driveEntry('album/a.jpg'), driveEntry('album/b.png')];
+    const client = new FakeDriveListClient().folder('', [driveFolder('album', owned)]).folder(
+      'album',
+      new DirectoryListing({
+        path: 'album',
+        entries: photos,
+        hasMediaGallery: true,
+        mediaGalleryAvailable: true,
+        mediaGalleryPage: 1,
+        mediaGalleryTotalPages: 1,
+        mediaGalleryTotalEntries: 2,
+      }),
+    );
+    const { menu, ports } = fakeMenus();
+    const { state } = page(client, ports);
+    await vi.runOnlyPendingTimersAsync();
+    const album = state.visibleEntries()[0]!;
+    state.rowInput.contextMenu(album, { x: 0, y: 0 });
+    expect(menu.items).toBeNull();
+    await vi.runOnlyPendingTimersAsync();
+    expect(menu.shown()).toContain('gallery');
+    menu.choose('gallery');
+    await vi.runOnlyPendingTimersAsync();
+    expect(state.loader.path).toBe('album');
+    expect(state.gallery.view.value).toMatchObject({ mode: true, page: 1 });
+    expect(state.gallery.snapshot.entries.map((entry) => entry.path)).toEqual(['album/a.jpg', 'album/b.png']);
   });
 });

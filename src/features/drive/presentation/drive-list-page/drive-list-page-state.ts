@@ -27,6 +27,7 @@ import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
+import { isMediaGalleryFolderCandidate } from '../../domain/media-gallery';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
 import { DriveArchiveActions } from './controllers/drive-archive-actions';
@@ -51,6 +52,10 @@ import { DriveJobQueuePanelController } from './controllers/drive-job-queue-pane
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
+import {
+  DriveMediaGalleryController,
+  galleryUnavailableText,
+} from './controllers/drive-media-gallery-controller';
 import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
 import { DriveMoveCopyController } from './controllers/drive-move-copy-controller';
 import { DriveNamePromptsController } from './controllers/drive-name-prompts-controller';
@@ -127,6 +132,9 @@ export class DriveListPageState implements StartableState {
   readonly toolbar: DriveToolbarController;
   readonly menus: DriveContextMenuController;
   readonly history: DriveListHistoryController;
+  readonly gallery: DriveMediaGalleryController;
+  /** Set by the gallery view while it shows: its list back at the top. */
+  galleryScrollToTop: (() => void) | null = null;
   readonly adminSwitch: DriveAdminSwitchController;
   /** The user's queue of drive operations (run, saved and restored per owner). */
   readonly operationQueue: DriveOperationQueueController;
@@ -156,7 +164,7 @@ export class DriveListPageState implements StartableState {
     checkboxEnd: (pointerId: number) => this.selection.checkboxPointerEnd(pointerId),
     toggleChecked: (entry: DriveEntry) => this.selection.toggleTouchSelection(entry),
     contextMenu: (entry: DriveEntry, position: { x: number; y: number }) =>
-      void this.menus.showEntryMenu(entry, position),
+      void this.gallery.beforeEntryMenu(entry, undefined, () => this.menus.showEntryMenu(entry, position)),
     dragPress: (entry: DriveEntry, event: DrivePointerSample, grab: DriveDragGrab) =>
       this.dragDrop.press(entry, event, grab),
   };
@@ -224,7 +232,38 @@ export class DriveListPageState implements StartableState {
       },
       preloadIcons: (entries) => this.#ports.preloadIcons?.(entries),
       loadFailed: (error) => this.#loadFailed(error),
+      galleryPageFor: (event) =>
+        this.gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
     });
+    this.gallery = new DriveMediaGalleryController(
+      {
+        list: (path, mediaGalleryPage) => this.client.listDirectory(path, { mediaGalleryPage }),
+        fetchImageBytes: (path) => this.client.fetchFileBytes(path, { galleryImage: true }),
+        folder: () => this.loader.folder.value,
+        searchActive: () => this.search.query !== '',
+        storeListing: (listing) => {
+          this.columns.invalidate();
+          this.loader.storeListing(listing);
+        },
+        setDirectoryMeta: (directoryMeta) => {
+          this.loader.folder.value = { ...this.loader.folder.value, directoryMeta };
+        },
+        resetSelectionAndPreview: () => {
+          this.selection.leaveTouchSelectionMode();
+          this.selection.clear();
+          this.preview.reset();
+        },
+        scheduleHistory: () => this.history.schedule(),
+        reloadFolder: (path) => this.loadDirectory(path, { skipUiHistory: true }),
+        scrollToTop: () => this.galleryScrollToTop?.(),
+        showMessage: (text) => this.#ports.showMessage(text),
+        isEnglish: () => this.isEnglish,
+        alive,
+        refreshMenuItems: () => this.menus.refresh(),
+        holdGeneration: () => this.selection.holdGeneration,
+      },
+      { mode: context.mediaGallery, page: context.mediaGalleryPage },
+    );
     this.search = new DriveSearchController({
       search: (path, text) => this.client.searchDirectory(path, text),
       currentPath: () => this.loader.path,
@@ -311,7 +350,9 @@ export class DriveListPageState implements StartableState {
       isSharedDriveContext: () => this.isSharedDriveContext,
       showContextMenu: (entry, position, generation) => {
         if (generation !== undefined && generation !== this.selection.holdGeneration) return;
-        this.#entryMenu().show(entry, position, generation);
+        void this.gallery.beforeEntryMenu(entry, generation, () =>
+          this.#entryMenu().show(entry, position, generation),
+        );
       },
       refreshContextMenu: () => this.menus.refresh(),
       deleteEntries: (entries) => void this.deleteEntries(entries),
@@ -384,7 +425,7 @@ export class DriveListPageState implements StartableState {
       currentDisplayName: () => this.currentDirectoryDisplayName,
       entryAt: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
       pending: () => this.pendingOperations(),
-      canShowGallery: () => false,
+      canShowGallery: () => this.gallery.canShowCurrent,
       loadDirectory: (path) => void this.loadDirectory(path),
       loadSiteBootstrap: () => this.loadSiteBootstrap(),
       alive: () => this.#aliveCheck(),
@@ -399,7 +440,7 @@ export class DriveListPageState implements StartableState {
       touchMode: () => this.selection.selection.value.touchMode,
       selectSingle: (entry) => this.selection.selectEntry(entry, true),
       leaveSelectionMode: () => this.selection.leaveTouchSelectionMode(),
-      hasMediaGalleryChildren: () => false,
+      hasMediaGalleryChildren: (entry) => this.gallery.hasMediaGalleryChildren(entry),
       entryHandlers: () => this.#entryMenuHandlers(),
       folderHandlers: () => this.#folderMenuHandlers(),
       folderRights: () => {
@@ -409,6 +450,7 @@ export class DriveListPageState implements StartableState {
           canDelete: capabilities.canDeleteDirectory,
           isGoogleDriveRoot: this.isCurrentGoogleDriveRoot,
           creatingFolder: this.names.creatingFolder.value,
+          canOpenGallery: this.gallery.canShowCurrent,
         };
       },
       alive: () => this.#aliveCheck(),
@@ -445,6 +487,8 @@ export class DriveListPageState implements StartableState {
       menuActive: () => this.#entryMenu().isOpen(),
       closeMenu: () => this.selection.leaveTouchSelectionMode(true),
       pushOverlay: ports.pushOverlay ?? null,
+      gallery: () => ({ mode: this.gallery.mode, page: this.gallery.view.value.page }),
+      restoreGallery: (target) => this.gallery.restore(target),
     });
     this.adminSwitch = new DriveAdminSwitchController({
       bootstrap: () => this.bootstrap.value,
@@ -642,6 +686,7 @@ export class DriveListPageState implements StartableState {
       newDocument: (entry) => opener.openEditor(entry),
       edit: (entry) => opener.openEditor(entry),
       createMap: (entry) => opener.promptCreateMap(entry),
+      gallery: (entry) => this.loadGalleryFolder(entry),
     };
     if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
     if (opener.hasUrlShareDialog) handlers.share = (entry) => opener.openUrlShareDialog(entry);
@@ -665,6 +710,7 @@ export class DriveListPageState implements StartableState {
     const opener = this.opener;
     const handlers: { -readonly [K in keyof DriveFolderMenuHandlers]: DriveFolderMenuHandlers[K] } = {
       newDocument: () => opener.openEditor(),
+      gallery: async () => this.gallery.openCurrent(),
     };
     if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
     if (opener.hasUrlShareDialog)
@@ -792,6 +838,8 @@ export class DriveListPageState implements StartableState {
         return this.opener.hasUrlShareDialog
           ? () => void this.opener.openUrlShareDialog(this.toolbar.currentArchiveActionEntry())
           : null;
+      case 'gallery':
+        return () => this.gallery.openCurrent();
       case 'deleteFolder':
         return this.#operations() ? () => void this.deleteCurrentDirectory() : null;
       case 'deleteArchive': {
@@ -896,6 +944,7 @@ export class DriveListPageState implements StartableState {
   // Teardown, in order: timers first, the client last.
   #teardown(run: DisposableStore): void {
     this.history.stop();
+    this.gallery.dispose();
     this.selection.stop();
     this.badges.stop();
     this.search.stop();
@@ -972,6 +1021,11 @@ export class DriveListPageState implements StartableState {
   loadDirectory(path: string, options: DriveDirectoryLoadOptions = {}): Promise<void> {
     if (!this.#client) return Promise.resolve();
     return this.loader.load(path, options);
+  }
+
+  /** Opens a listed folder as a media gallery. */
+  async loadGalleryFolder(entry: DriveEntry): Promise<void> {
+    if (isMediaGalleryFolderCandidate(entry)) await this.loadDirectory(entry.path, { openGallery: true });
   }
 
   /** Reloads one folder's listing; the current folder reloads and re-runs its search. */
@@ -1191,6 +1245,7 @@ export class DriveListPageState implements StartableState {
 
   #loadStarting(event: DriveDirectoryLoadEvent): void {
     this.history.loadStarting(event);
+    this.gallery.loadStarting(event.folderChange);
     if (event.pathChanged) this.search.text.clear();
     this.search.supersede();
     if (event.folderChange) {
@@ -1211,6 +1266,9 @@ export class DriveListPageState implements StartableState {
     if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
       void this.openPreview(event.fileEntry, { recordHistory: false });
     this.badges.schedule();
+    const openGallery = event.options.openGallery === true;
+    const galleryShown = this.gallery.listingApplied(event.listing, openGallery, event.galleryRequest);
+    if (openGallery && !galleryShown) this.#ports.showMessage(galleryUnavailableText(this.isEnglish));
     this.history.listingApplied(event);
     this.#hooks.listingApplied?.(event);
   }

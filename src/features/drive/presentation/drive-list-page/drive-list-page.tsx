@@ -54,7 +54,10 @@ import { DriveEntryArea } from './views/drive-entry-area';
 import { pointerSample } from './views/drive-entry-row';
 import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
+import { DriveMediaGalleryToolbar } from './views/drive-media-gallery-toolbar';
 import './drive-list-page.css';
+
+const DriveMediaGalleryContent = lazy(() => import('./views/drive-media-gallery-view'));
 
 const DriveJobQueue = lazy(() =>
   import('./views/drive-job-queue').then((module) => ({ default: module.DriveJobQueue })),
@@ -287,6 +290,7 @@ export function DriveListPage(props: DriveListPageProps) {
   languageRef.current = language;
   const bootstrap = useNotifier(state.bootstrap);
   const folder = useNotifier(state.loader.folder);
+  const galleryMode = useNotifier(state.gallery.view).mode;
   const { isDark } = props;
   const isEnglish = language === 'en';
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -323,7 +327,11 @@ export function DriveListPage(props: DriveListPageProps) {
     onPointerCancelCapture: (event: PointerEvent<HTMLDivElement>) =>
       state.selection.handlePagePointerCancel(pointerSample(event)),
   };
-  const list = (
+  const list = galleryMode ? (
+    <Suspense fallback={null}>
+      <DriveMediaGalleryContent state={state} isDark={isDark} />
+    </Suspense>
+  ) : (
     <>
       <DriveCurrentFolderHeader state={state} isDark={isDark} />
       <DriveEntryArea state={state} isDark={isDark} />
@@ -349,7 +357,12 @@ export function DriveListPage(props: DriveListPageProps) {
         onNavigate={(link) => void state.openSiteUrl(link, 'chrome')}
         syncThemePreference={false}
       />
-      {!state.isStandaloneFileRoute && <DriveListToolbar state={state} isDark={isDark} />}
+      {!state.isStandaloneFileRoute &&
+        (galleryMode ? (
+          <DriveMediaGalleryToolbar state={state} isDark={isDark} />
+        ) : (
+          <DriveListToolbar state={state} isDark={isDark} />
+        ))}
       <main className="drive-list-page__content" data-testid="drive-list-content">
         {mapEntry ? (
           <MapViewerPlaceholder name={mapEntry.name} isEnglish={isEnglish} />

@@ -61,6 +61,7 @@ export interface DriveContextMenuDeps {
     canDelete: boolean;
     isGoogleDriveRoot: boolean;
     creatingFolder: boolean;
+    canOpenGallery?: boolean;
   };
   readonly alive: () => () => boolean;
   /** An entry menu opened or closed. */
@@ -191,7 +192,7 @@ export class DriveContextMenuController {
     const handlers = deps.folderHandlers();
     const entries = buildDriveCurrentDirectoryContextMenu({
       isGoogleDriveRoot: rights.isGoogleDriveRoot,
-      canOpenGallery: false,
+      canOpenGallery: rights.canOpenGallery ?? false,
       canEmptyTrash: canEmptyCurrentTrash(context),
       canUpload: canUploadIntoCurrent(context),
       canCreateFolder: canCreateFolderInCurrent(context),

@@ -30,6 +30,8 @@ export interface DriveDirectoryLoadOptions {
   /** A folder change replaces the top of the back stack instead of pushing. */
   readonly replaceHistory?: boolean;
   readonly skipUiHistory?: boolean;
+  /** Opens the folder as a media gallery, from its first page. */
+  readonly openGallery?: boolean;
 }
 
 /** What the page learns about a load, at its start and once its listing is applied. */
@@ -45,6 +47,8 @@ export interface DriveDirectoryAppliedEvent extends DriveDirectoryLoadEvent {
   readonly listingPath: string;
   /** The file a file route asked for, when this load found it. */
   readonly fileEntry: DriveEntry | null;
+  /** The load asked for a gallery page. */
+  readonly galleryRequest: boolean;
 }
 
 export interface DriveDirectoryLoaderDeps {
@@ -62,6 +66,8 @@ export interface DriveDirectoryLoaderDeps {
   /** A folder other than the current one was re-listed. */
   readonly listingRefreshed: () => void;
   readonly preloadIcons: (entries: readonly DriveEntry[]) => void;
+  /** The gallery page a load asks the server for, or null for a plain listing. */
+  readonly galleryPageFor?: (event: DriveDirectoryLoadEvent) => number | null;
   /** The latest load failed (a 401 means the visitor is signed out). */
   readonly loadFailed?: (error: unknown) => void;
 }
@@ -118,6 +124,7 @@ export class DriveDirectoryLoader {
       pathChanged,
       options,
     };
+    const galleryPage = this.#deps.galleryPageFor?.(event) ?? null;
     this.#deps.loadStarting(event);
     this.folder.value = {
       ...this.folder.value,
@@ -129,7 +136,11 @@ export class DriveDirectoryLoader {
     let listing: DirectoryListing;
     try {
       listing = await retryTransientRead(
-        () => this.#deps.list(requestedPath, { scopeHome: options.scopeHome ?? false }),
+        () =>
+          this.#deps.list(requestedPath, {
+            scopeHome: options.scopeHome ?? false,
+            ...(galleryPage === null ? {} : { mediaGalleryPage: galleryPage }),
+          }),
         this.#deps.wait,
       );
     } catch (error) {
@@ -147,7 +158,7 @@ export class DriveDirectoryLoader {
       return;
     }
     if (!alive() || generation !== this.#generation) return;
-    this.#deps.preloadIcons(listing.entries);
+    if (galleryPage === null) this.#deps.preloadIcons(listing.entries);
 
     let fileEntry: DriveEntry | null = null;
     let fileMissing = false;
@@ -165,11 +176,19 @@ export class DriveDirectoryLoader {
     }
 
     const listingPath = normalizeDrivePath(listing.path);
-    const applied: DriveDirectoryAppliedEvent = { ...event, listing, listingPath, fileEntry };
+    const applied: DriveDirectoryAppliedEvent = {
+      ...event,
+      listing,
+      listingPath,
+      fileEntry,
+      galleryRequest: galleryPage !== null,
+    };
     this.#deps.listingApplying(applied);
     const current = this.folder.value;
     const children = new Map(current.loadedChildren);
-    children.set(listingPath, listing.entries);
+    // A server gallery page holds one page of the folder only: it is no listing of the folder.
+    const serverGallery = galleryPage !== null && listing.hasMediaGallery && listing.mediaGalleryAvailable;
+    if (!serverGallery) children.set(listingPath, listing.entries);
     const english = this.#deps.isEnglish();
     this.folder.value = {
       path: replacePath ? listingPath : current.path,

@@ -43,6 +43,10 @@ export interface DriveListHistoryPage {
   readonly closeMenu: () => void;
   /** A history entry above the page's own, which back takes first; absent in tests. */
   readonly pushOverlay: ((onBack: () => boolean) => { release(): void }) | null;
+  /** The media gallery's mode and page; absent where the page has no gallery. */
+  readonly gallery?: () => { mode: boolean; page: number };
+  /** Shows the gallery a snapshot holds (or leaves it) once its folder is shown. */
+  readonly restoreGallery?: (target: { gallery: boolean; galleryPage: number }) => Promise<void>;
 }
 
 /** A failure whose text is already the user's. */
@@ -101,8 +105,8 @@ export class DriveListHistoryController {
       expanded: [...page.expandedPaths()].sort(),
       preview: page.previewPath() ?? '',
       editor: page.editorPath() ?? '',
-      gallery: false,
-      galleryPage: 1,
+      gallery: page.gallery?.().mode ?? false,
+      galleryPage: page.gallery?.().page ?? 1,
     };
   }
 
@@ -173,6 +177,11 @@ export class DriveListHistoryController {
       .map(normalizeDrivePath)
       .filter((path) => path !== '')
       .sort((a, b) => a.length - b.length);
+    const gallery = target.gallery === true;
+    const galleryPage =
+      typeof target.galleryPage === 'number' && Number.isFinite(target.galleryPage)
+        ? Math.trunc(target.galleryPage)
+        : 1;
     const editorPath = normalizeDrivePath(textOr(target.editor, ''));
     const previewPath = normalizeDrivePath(textOr(target.preview, ''));
     // 3. What stays open as it is.
@@ -188,6 +197,10 @@ export class DriveListHistoryController {
     page.setExpandedPaths(new Set());
     page.clearSelection();
     if (!previewStays) page.clearPreview();
+    if (page.restoreGallery) {
+      await page.restoreGallery({ gallery, galleryPage });
+      if (!alive()) return;
+    }
     // 7. The expanded folders.
     const shown = new Set<string>();
     for (const path of expanded) {

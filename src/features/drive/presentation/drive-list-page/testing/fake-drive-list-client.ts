@@ -192,6 +192,10 @@ export class FakeDriveListClient implements DriveListPageClient {
     return MirevantShareSettings.fromJson({ enabled: true });
   }
 
+  async nativeSessionHeadersFor(): Promise<Record<string, string>> {
+    return {};
+  }
+
   publicUri(path: string): URL {
     return new URL(path, `${fakeDriveOrigin}/`);
   }

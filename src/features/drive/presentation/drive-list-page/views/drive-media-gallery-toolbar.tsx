@@ -1,0 +1,109 @@
+import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
+import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-action-button';
+import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
+import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
+import type { DriveListPageState } from '../drive-list-page-state';
+
+/** Three horizontal lines: back to the folder's list. */
+function ListIcon() {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.7"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M3 5h14M3 10h14M3 15h14" />
+    </svg>
+  );
+}
+
+/** The band over the gallery: "Gallery", the trail, "Share URL" and "Back to folder". */
+export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  useNotifier(state.loader.folder);
+  useNotifier(state.language);
+  const bootstrap = useNotifier(state.bootstrap);
+  const toolbar = state.toolbar;
+  const en = state.isEnglish;
+  const items = toolbar.breadcrumbs().map((crumb) =>
+    crumb.isCurrent
+      ? { label: crumb.label, isCurrent: true, path: crumb.path }
+      : {
+          label: crumb.label,
+          isCurrent: false,
+          path: crumb.path,
+          onTap: () => toolbar.navigateToBreadcrumb(crumb.path),
+          buttonKey: `mirevant-path-breadcrumb-${crumb.path}`,
+        },
+  );
+  const canShare = toolbar.capabilities().canShareDirectory && state.opener.hasUrlShareDialog;
+  const hasToken = (bootstrap?.csrfToken ?? '') !== '';
+  const leading = (
+    <div className="drive-list-toolbar__leading">
+      <div className="drive-list-toolbar__title-row">
+        <SitePageTitle title="Gallery" isDark={isDark} titleKey="drive-gallery-toolbar-title" />
+      </div>
+      <SitePathBreadcrumbs
+        items={items}
+        isDark={isDark}
+        separatorColor={isDark ? 0xffb2b2b2 : 0xff808080}
+        testId="drive-gallery-breadcrumbs"
+      />
+    </div>
+  );
+  return (
+    <div className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
+      <SiteToolbarFrame
+        leading={leading}
+        accountMenu={
+          bootstrap?.isAuthenticated && state.hasClient ? (
+            <SiteToolbarAccountMenu
+              language={state.language.value}
+              bootstrap={bootstrap}
+              client={state.client}
+              isDark={isDark}
+              openSitePath={(path) => void state.openSiteUrl(path, 'chrome')}
+            />
+          ) : null
+        }
+        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        actions={
+          <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
+            {canShare && (
+              <MirevantIconActionButton
+                isDark={isDark}
+                tooltip={en ? 'Share URL' : 'URL 공유'}
+                showTooltip={false}
+                icon="share"
+                onPressed={
+                  hasToken
+                    ? () => void state.opener.openUrlShareDialog(toolbar.currentDirectoryActionEntry(), true)
+                    : null
+                }
+                testId="drive-gallery-share"
+              />
+            )}
+            <MirevantIconActionButton
+              isDark={isDark}
+              tooltip={en ? 'Back to folder' : '폴더로 돌아가기'}
+              showTooltip={false}
+              icon={<ListIcon />}
+              onPressed={() => state.gallery.returnToFolder()}
+              testId="drive-gallery-back"
+            />
+          </div>
+        }
+        minHeight={58}
+        padding={12}
+        frameKey="mirevant-media-gallery-toolbar-layout"
+      />
+    </div>
+  );
+}
