@@ -46,6 +46,9 @@ export type DriveListPageClient = Pick<
   | 'createFolder'
   | 'createPersonalFolder'
   | 'listPersonalDirectory'
+  | 'commitGitBranch'
+  | 'createGitBranch'
+  | 'deleteGitBranch'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
@@ -88,6 +91,7 @@ export interface DriveListPagePorts {
         title: string;
         initialValue: string;
         targetPath: string;
+        placeholder?: string;
       }) => Promise<string | null>)
     | null;
   /** The destination picker of moves and copies; absent, neither is offered. */

@@ -47,6 +47,7 @@ import {
   browserFloatingDetailPorts,
   DriveFloatingDetailController,
 } from './controllers/drive-floating-detail-controller';
+import { DriveGitActionsController } from './controllers/drive-git-actions-controller';
 import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
@@ -137,6 +138,7 @@ export class DriveListPageState implements StartableState {
   readonly jobQueuePanel: DriveJobQueuePanelController;
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
+  readonly git: DriveGitActionsController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -500,6 +502,27 @@ export class DriveListPageState implements StartableState {
       openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
       reportError: ports.operationQueue?.reportError ?? reportError,
     });
+    this.git = new DriveGitActionsController({
+      api: () => this.client,
+      bootstrap: () => this.bootstrap.value,
+      hasToken: () => this.permissionContext().hasToken,
+      isEnglish: () => this.isEnglish,
+      language: () => this.language.value,
+      alive: () => this.#aliveCheck(),
+      prompt: () => this.#ports.promptName ?? null,
+      confirm: () => this.#ports.confirmAction ?? null,
+      repositoryDialog: () => this.#ports.itemDialogs?.showGitRepositoryDialog ?? null,
+      currentPath: () => this.loader.path,
+      loadDirectory: (path) => this.loadDirectory(path),
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      pending: () => this.pendingOperations(),
+      confirmDeleteEntries: (entries, repoDelete) =>
+        this.pageOperations.confirmDeleteEntries(entries, repoDelete),
+      enqueueRepositoryDelete: (entries) => {
+        this.operationQueue.enqueueMutations('delete', { entries, repoDelete: true });
+      },
+      showMessage: (text) => this.#ports.showMessage(text),
+    });
     this.names = new DriveNamePromptsController({
       prompt: () => this.#ports.promptName ?? null,
       api: () => this.client,
@@ -682,7 +705,15 @@ export class DriveListPageState implements StartableState {
     if (this.#ports.promptName) {
       handlers.rename = (entry) => this.names.promptRename(entry);
       handlers.newFolder = (entry) => this.names.promptCreateFolder(entry);
+      handlers.createGitBranch = (entry) => this.git.promptCreateBranch(entry);
     }
+    if (this.#ports.confirmAction) handlers.deleteGitBranch = (entry) => this.git.deleteBranch(entry);
+    if (this.#ports.itemDialogs?.showGitRepositoryDialog) {
+      handlers.createGitRepository = (entry) => this.git.openRepositoryDialog(entry, false);
+      handlers.manageGitRepository = (entry) => this.git.openRepositoryDialog(entry, true);
+    }
+    if (this.#operations() === this.pageOperations)
+      handlers.deleteGitRepository = (entry) => this.git.deleteRepository(entry);
     // Moves and copies run on the page's own queue.
     if (this.#ports.pickDestination && this.#operations() === this.pageOperations) {
       handlers.move = (entries) => this.moves.promptMoveEntries(entries);
