@@ -13,7 +13,7 @@ import {
   gitCommitPromptTexts,
   gitCreateBranchPromptTexts,
   gitDeleteBranchConfirmation,
-} from '../../../domain/drive-git-actions-policy';
+} from '../../../domain/drive-git-branch-policy';
 import type { DriveConfirmPrompt } from './drive-page-operations';
 import type { DrivePendingOperations } from './drive-toolbar-controller';
 
