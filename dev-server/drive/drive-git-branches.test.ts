@@ -21,7 +21,7 @@ beforeAll(async () => {
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: 'users/coder/site', repo_name: 'site' }),
   });
-  repoId = Number(created.json.repo.id);
+  repoId = Number((created.json.repo as { id: number }).id);
   // The repository settles (ready) on its next look.
   await user.send(`/api/git/repos/by-path/?path=${encodeURIComponent('users/coder/site')}`);
 });

@@ -26,6 +26,7 @@ import {
 import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
+import { DriveTutorialPolicy } from '../../domain/drive-tutorial-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
@@ -557,8 +558,8 @@ export class DriveListPageState implements StartableState {
       api: () => this.client,
       createFolder: (path, options) => this.names.createFolderForPicker(path, options),
       createPersonalFolder: (path, options) => this.names.createPersonalFolderForPicker(path, options),
-      // The guest tutorial's sandbox comes with the tutorial; until then no folder is preferred.
-      preferredMoveRoot: () => '',
+      // A move inside the guest tutorial starts in (and stays in) its sandbox.
+      preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
       signIn: () => this.#openSignIn(),
       showMessage: (text) => this.#ports.showMessage(text),
     });
@@ -884,7 +885,7 @@ export class DriveListPageState implements StartableState {
   }
 
   get tutorialMode(): boolean {
-    return Object.hasOwn(this.#params.launchContext.apiQueryParameters, 'tutorial');
+    return this.#params.launchContext.apiQueryParameters.tutorial === '1';
   }
 
   get isOrdinaryDriveRoot(): boolean {
