@@ -49,6 +49,7 @@ export type DriveListPageClient = Pick<
   | 'commitGitBranch'
   | 'createGitBranch'
   | 'deleteGitBranch'
+  | 'completeTutorial'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 

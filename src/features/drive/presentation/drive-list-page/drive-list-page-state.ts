@@ -76,6 +76,7 @@ import {
 } from './controllers/drive-toolbar-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
+import { DriveTutorialController } from './controllers/drive-tutorial-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 
 export interface DriveListPageParams {
@@ -140,6 +141,7 @@ export class DriveListPageState implements StartableState {
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
   readonly git: DriveGitActionsController;
+  readonly tutorial: DriveTutorialController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -503,6 +505,19 @@ export class DriveListPageState implements StartableState {
       openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
       reportError: ports.operationQueue?.reportError ?? reportError,
     });
+    this.tutorial = new DriveTutorialController(
+      {
+        api: () => this.client,
+        bootstrap: () => this.bootstrap.value,
+        language: () => this.language.value,
+        alive: () => this.#aliveCheck(),
+        currentPath: () => this.loader.path,
+        clearPreview: () => this.preview.close({}),
+        loadDirectory: (path) => this.loadDirectory(path, { replaceHistory: true, skipUiHistory: true }),
+        showMessage: (text) => this.#ports.showMessage(text),
+      },
+      context.apiQueryParameters.tutorial_step,
+    );
     this.git = new DriveGitActionsController({
       api: () => this.client,
       bootstrap: () => this.bootstrap.value,

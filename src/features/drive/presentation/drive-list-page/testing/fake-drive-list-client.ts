@@ -170,6 +170,11 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.gitReply);
   }
 
+  async completeTutorial(_bootstrap: MirevantBootstrap) {
+    this.calls.push('tutorial-complete');
+    return answer(this.gitReply);
+  }
+
   async deleteGitBranch(_bootstrap: MirevantBootstrap, request: { repoId: string; branch: string }) {
     this.calls.push(`branch-delete:${request.repoId}:${request.branch}`);
     return answer(this.gitReply);
