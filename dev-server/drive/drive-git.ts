@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { requireOwner, requireWrite } from './drive-access';
 import { gitRepoJson } from './drive-entry-json';
+import { createGitBranchFolder, markGitBranchCommitted, removeGitBranchFolder } from './drive-git-branches';
 import type { GitRepoRecord } from './drive-records';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -163,6 +164,7 @@ export async function createBranch(drive: DriveServices, request: DriveRequest, 
       en: 'A branch of this name already exists.',
     });
   }
+  await createGitBranchFolder(drive, repo, source, created);
   repo.branches.push(created);
   await drive.records.save();
   sendJson(request.ctx.res, 200, { ok: true, branch: created, repo: repoReply(drive, repo, request) });
@@ -181,6 +183,7 @@ export async function deleteBranch(drive: DriveServices, request: DriveRequest, 
   if (!repo.branches.includes(branch)) {
     throw new HttpError(404, { ko: '브랜치를 찾을 수 없습니다.', en: 'The branch was not found.' });
   }
+  await removeGitBranchFolder(drive, repo, branch);
   repo.branches = repo.branches.filter((name) => name !== branch);
   await drive.records.save();
   sendJson(request.ctx.res, 200, { ok: true, repo: repoReply(drive, repo, request) });
@@ -207,5 +210,6 @@ export async function commitFolder(drive: DriveServices, request: DriveRequest):
   };
   repo.commits.push(commit);
   await drive.records.save();
+  await markGitBranchCommitted(drive, target.path);
   sendJson(request.ctx.res, 200, { ok: true, commit });
 }

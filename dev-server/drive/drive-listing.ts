@@ -3,6 +3,7 @@ import { HttpError, readJsonObject, sendJson, sendText } from '../http-kit';
 import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
+import { withGitBranchKeys } from './drive-git-branches';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -93,7 +94,7 @@ async function entriesOf(
       );
     });
   }
-  return entries;
+  return withGitBranchKeys(drive, entries);
 }
 
 function folderLabel(drive: DriveServices, target: DriveTarget, context: EntryContext): string {
@@ -137,6 +138,7 @@ async function directoryMeta(drive: DriveServices, target: DriveTarget, context:
     context,
     { hasChildren },
   );
+  await withGitBranchKeys(drive, [own]);
   return {
     ...own,
     is_root: target.isHome,

@@ -10,6 +10,7 @@ import { nativeAppUpdateOperations } from './operations/native-app-update-operat
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
 import { signInOperations } from './operations/sign-in-operations';
+import { tutorialOperations } from './operations/tutorial-operations';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
@@ -31,6 +32,7 @@ const operationFamilies = [
   nativeAppUpdateOperations,
   homeOperations,
   accountOperations,
+  tutorialOperations,
 ] as const;
 
 /**

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { canCreateGitBranchFrom, canDeleteGitBranch } from './drive-git-branch-policy';
 import { normalizeDrivePath } from './drive-paths';
 
 /** The actions of an entry's context menu, in declaration order. */
@@ -140,13 +141,7 @@ export function driveEntryDownloadFilename(entry: DriveEntry): string {
 }
 
 function canManageGitBranch(entry: DriveEntry, canMutate: boolean): boolean {
-  return (
-    entry.gitBranchRoot &&
-    entry.canWriteChildren &&
-    entry.gitRepoId !== '' &&
-    entry.gitRepoBranch !== '' &&
-    canMutate
-  );
+  return canCreateGitBranchFrom(entry) && canMutate;
 }
 
 /** The actions to offer, in menu order; possibly none. */
@@ -210,7 +205,7 @@ export function buildDriveEntryContextMenuActions(
       'deleteGitRepository',
       entry.isDirectory && entry.isGitRepo && options.canDeleteGitRepository && options.canMutate,
     );
-    offer('deleteGitBranch', branch && entry.gitRepoBranch !== 'main');
+    offer('deleteGitBranch', canDeleteGitBranch(entry) && options.canMutate);
     offer('share', options.canShare);
     offer('edit', options.canEdit);
     offer('rename', entry.canRename);

@@ -10,6 +10,8 @@ export interface DriveItemDialogDeps {
   /** A client of the page's language; each dialog closes its own when it ends. */
   readonly createClient: () => MirevantApiClient;
   readonly messenger: () => SiteSnackBarMessenger | null;
+  /** Pushes a site route over the page (the repository's management page). */
+  readonly pushRoute?: (routeName: string) => void;
 }
 
 /** The drive's item dialogs, each loaded with its first opening. */
@@ -50,6 +52,22 @@ export function driveItemDialogs(deps: DriveItemDialogDeps): DriveItemDialogPort
           isEnglish: request.isEnglish,
           isDark: deps.isDark(),
           messenger: deps.messenger(),
+          onChanged: request.onChanged,
+        }),
+      );
+    },
+    showGitRepositoryDialog: async (request) => {
+      const { showMirevantGitRepositoryDialog } = await import('../dialogs/mirevant-git-repository-dialog');
+      await withClient((client) =>
+        showMirevantGitRepositoryDialog(deps.dialogs, {
+          apiClient: client,
+          bootstrap: request.bootstrap,
+          entry: request.entry,
+          manageExisting: request.manage,
+          isEnglish: request.isEnglish,
+          isDark: deps.isDark(),
+          siteOrigin: deps.siteOrigin,
+          pushRoute: (routeName) => deps.pushRoute?.(routeName),
           onChanged: request.onChanged,
         }),
       );

@@ -47,6 +47,10 @@ export type DriveListPageClient = Pick<
   | 'createFolder'
   | 'createPersonalFolder'
   | 'listPersonalDirectory'
+  | 'commitGitBranch'
+  | 'createGitBranch'
+  | 'deleteGitBranch'
+  | 'completeTutorial'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
@@ -89,6 +93,7 @@ export interface DriveListPagePorts {
         title: string;
         initialValue: string;
         targetPath: string;
+        placeholder?: string;
       }) => Promise<string | null>)
     | null;
   /** The destination picker of moves and copies; absent, neither is offered. */

@@ -26,6 +26,7 @@ import {
 import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
+import { DriveTutorialPolicy } from '../../domain/drive-tutorial-policy';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { isMediaGalleryFolderCandidate } from '../../domain/media-gallery';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
@@ -48,6 +49,7 @@ import {
   browserFloatingDetailPorts,
   DriveFloatingDetailController,
 } from './controllers/drive-floating-detail-controller';
+import { DriveGitActionsController } from './controllers/drive-git-actions-controller';
 import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
@@ -79,6 +81,7 @@ import {
 } from './controllers/drive-toolbar-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
+import { DriveTutorialController } from './controllers/drive-tutorial-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 
 export interface DriveListPageParams {
@@ -145,6 +148,8 @@ export class DriveListPageState implements StartableState {
   readonly jobQueuePanel: DriveJobQueuePanelController;
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
+  readonly git: DriveGitActionsController;
+  readonly tutorial: DriveTutorialController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -544,6 +549,40 @@ export class DriveListPageState implements StartableState {
       openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
       reportError: ports.operationQueue?.reportError ?? reportError,
     });
+    this.tutorial = new DriveTutorialController(
+      {
+        api: () => this.client,
+        bootstrap: () => this.bootstrap.value,
+        language: () => this.language.value,
+        alive: () => this.#aliveCheck(),
+        currentPath: () => this.loader.path,
+        clearPreview: () => this.preview.close({}),
+        loadDirectory: (path) => this.loadDirectory(path, { replaceHistory: true, skipUiHistory: true }),
+        showMessage: (text) => this.#ports.showMessage(text),
+      },
+      context.apiQueryParameters.tutorial_step,
+    );
+    this.git = new DriveGitActionsController({
+      api: () => this.client,
+      bootstrap: () => this.bootstrap.value,
+      hasToken: () => this.permissionContext().hasToken,
+      isEnglish: () => this.isEnglish,
+      language: () => this.language.value,
+      alive: () => this.#aliveCheck(),
+      prompt: () => this.#ports.promptName ?? null,
+      confirm: () => this.#ports.confirmAction ?? null,
+      repositoryDialog: () => this.#ports.itemDialogs?.showGitRepositoryDialog ?? null,
+      currentPath: () => this.loader.path,
+      loadDirectory: (path) => this.loadDirectory(path),
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      pending: () => this.pendingOperations(),
+      confirmDeleteEntries: (entries, repoDelete) =>
+        this.pageOperations.confirmDeleteEntries(entries, repoDelete),
+      enqueueRepositoryDelete: (entries) => {
+        this.operationQueue.enqueueMutations('delete', { entries, repoDelete: true });
+      },
+      showMessage: (text) => this.#ports.showMessage(text),
+    });
     this.names = new DriveNamePromptsController({
       prompt: () => this.#ports.promptName ?? null,
       api: () => this.client,
@@ -578,8 +617,8 @@ export class DriveListPageState implements StartableState {
       api: () => this.client,
       createFolder: (path, options) => this.names.createFolderForPicker(path, options),
       createPersonalFolder: (path, options) => this.names.createPersonalFolderForPicker(path, options),
-      // The guest tutorial's sandbox comes with the tutorial; until then no folder is preferred.
-      preferredMoveRoot: () => '',
+      // A move inside the guest tutorial starts in (and stays in) its sandbox.
+      preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
       signIn: () => this.#openSignIn(),
       showMessage: (text) => this.#ports.showMessage(text),
     });
@@ -728,7 +767,15 @@ export class DriveListPageState implements StartableState {
     if (this.#ports.promptName) {
       handlers.rename = (entry) => this.names.promptRename(entry);
       handlers.newFolder = (entry) => this.names.promptCreateFolder(entry);
+      handlers.createGitBranch = (entry) => this.git.promptCreateBranch(entry);
     }
+    if (this.#ports.confirmAction) handlers.deleteGitBranch = (entry) => this.git.deleteBranch(entry);
+    if (this.#ports.itemDialogs?.showGitRepositoryDialog) {
+      handlers.createGitRepository = (entry) => this.git.openRepositoryDialog(entry, false);
+      handlers.manageGitRepository = (entry) => this.git.openRepositoryDialog(entry, true);
+    }
+    if (this.#operations() === this.pageOperations)
+      handlers.deleteGitRepository = (entry) => this.git.deleteRepository(entry);
     // Moves and copies run on the page's own queue.
     if (this.#ports.pickDestination && this.#operations() === this.pageOperations) {
       handlers.move = (entries) => this.moves.promptMoveEntries(entries);
@@ -901,7 +948,7 @@ export class DriveListPageState implements StartableState {
   }
 
   get tutorialMode(): boolean {
-    return Object.hasOwn(this.#params.launchContext.apiQueryParameters, 'tutorial');
+    return this.#params.launchContext.apiQueryParameters.tutorial === '1';
   }
 
   get isOrdinaryDriveRoot(): boolean {

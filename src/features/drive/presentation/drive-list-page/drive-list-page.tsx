@@ -145,6 +145,7 @@ export function DriveListPage(props: DriveListPageProps) {
       siteOrigin: services.config.origin,
       createClient: () => services.createApiClient(props.launchContext),
       messenger: () => messengerRef.current,
+      pushRoute: (routeName) => void services.navigator.push(routeName),
     }),
   );
   // The page's menus register on its screen and draw over the document.
@@ -205,6 +206,7 @@ export function DriveListPage(props: DriveListPageProps) {
               confirmLabel: request.confirmLabel,
               initialValue: request.initialValue,
               targetPath: request.targetPath,
+              placeholder: request.placeholder,
               isEnglish: languageRef.current === 'en',
               isDark: live.current.isDark,
             }),

@@ -38,6 +38,14 @@ export interface DriveItemDialogPort {
   }) => Promise<void>;
   /** Answers true when a selection was saved. */
   readonly showGoogleDrivePickerDialog?: (request: { bootstrap: MirevantBootstrap }) => Promise<boolean>;
+  /** The repository dialog of a folder; `manage` when the repository is known to exist. */
+  readonly showGitRepositoryDialog?: (request: {
+    entry: DriveEntry;
+    bootstrap: MirevantBootstrap;
+    manage: boolean;
+    isEnglish: boolean;
+    onChanged: () => Promise<void>;
+  }) => Promise<void>;
 }
 
 export interface DriveEntryOpenerDeps {

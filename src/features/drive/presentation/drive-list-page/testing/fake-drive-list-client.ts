@@ -154,6 +154,32 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.renamed ?? `${request.path.slice(0, slash + 1)}${request.newName}`);
   }
 
+  /** Git answers: undefined succeeds, an Error fails the call. */
+  gitReply: Answer<void> = undefined;
+
+  async commitGitBranch(_bootstrap: MirevantBootstrap, request: { path: string; commitMessage: string }) {
+    this.calls.push(`commit:${request.path}:${request.commitMessage}`);
+    return answer(this.gitReply);
+  }
+
+  async createGitBranch(
+    _bootstrap: MirevantBootstrap,
+    request: { repoId: string; sourceBranch: string; newBranch: string },
+  ) {
+    this.calls.push(`branch:${request.repoId}:${request.sourceBranch}:${request.newBranch}`);
+    return answer(this.gitReply);
+  }
+
+  async completeTutorial(_bootstrap: MirevantBootstrap) {
+    this.calls.push('tutorial-complete');
+    return answer(this.gitReply);
+  }
+
+  async deleteGitBranch(_bootstrap: MirevantBootstrap, request: { repoId: string; branch: string }) {
+    this.calls.push(`branch-delete:${request.repoId}:${request.branch}`);
+    return answer(this.gitReply);
+  }
+
   async createFolder(
     _bootstrap: MirevantBootstrap,
     request: { parentDir: string; folderName: string; commitMessage?: string },

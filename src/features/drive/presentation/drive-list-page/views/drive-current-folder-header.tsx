@@ -7,6 +7,7 @@ import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveAdminSwitch } from './drive-admin-switch';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { useElementWidth } from './drive-entry-list';
+import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveSortHeaders } from './drive-sort-headers';
 
 /** Top corners by where the detail panel docks: the side it takes keeps its corner square. */
@@ -91,6 +92,9 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
         <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
           {entry.name}
         </h1>
+        {state.git.canCommit(entry) && (
+          <DriveGitCommitButton git={state.git} entry={entry} isDark={isDark} isEnglish={en} />
+        )}
         <div className="drive-folder-header__search" data-testid="drive-folder-search">
           <MirevantInlineSearch
             controller={state.search.text}

@@ -169,6 +169,7 @@ export function DriveEntryList(props: {
                     dropPath={driveDropPathForRow(row.entry)}
                     dropTarget={dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)}
                     dragging={dragSession?.sourcePath === path}
+                    git={state.git}
                   />
                 </div>
               );

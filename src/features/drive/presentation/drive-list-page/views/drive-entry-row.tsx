@@ -14,8 +14,10 @@ import {
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
 import type { DriveDragGrab } from '../controllers/drive-drag-drop-controller';
+import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import type { DrivePointerSample } from '../controllers/drive-selection-controller';
 import { DriveDropTargetSurface } from './drive-drop-target-surface';
+import { DriveGitCommitButton } from './drive-git-commit-button';
 
 /** The row's raw pointer and checkbox input, forwarded to the page's selection. */
 export interface DriveEntryRowInput {
@@ -65,6 +67,8 @@ export interface DriveEntryRowProps {
   readonly dropTarget: boolean;
   /** The row is being dragged: it stays in place, faded. */
   readonly dragging: boolean;
+  /** Draws the commit button of a changed branch folder. */
+  readonly git?: DriveGitActionsController;
 }
 
 function SelectionCheckbox(props: { checked: boolean; size: number }) {
@@ -227,6 +231,8 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           />
         )}
         {commitable && (
+          // biome-ignore lint/a11y/noStaticElementInteractions: the slot only keeps its button's press from the row
+          // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button inside
           <span
             className="drive-entry-row__commit-slot"
             data-testid={`drive-entry-git-commit-slot:${path}`}
@@ -235,7 +241,20 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
               height: 30 * scale,
               right: 36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0)),
             }}
-          />
+            // The button's press is its own, not the row's tap, hold or drag.
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={(event) => event.stopPropagation()}
+          >
+            {props.git && (
+              <DriveGitCommitButton
+                git={props.git}
+                entry={entry}
+                isDark={isDark}
+                isEnglish={isEnglish}
+                scale={scale}
+              />
+            )}
+          </span>
         )}
       </span>
       {props.layout.columns.map((column) => (

@@ -1,0 +1,107 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+/**
+ * Git branch folders on the drive page against the stand-in server: a branch is made from the
+ * branch root's menu, a change in it lights its commit button, the commit clears it, and the
+ * branch is deleted after the question.
+ */
+
+let harness: AppHarness;
+const repoFolder = 'users/demo/site';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  harness.server.drive.gitPreparationMs = 0;
+  await putFiles(harness.server, { [`${repoFolder}/main/index.html`]: '<p>hi</p>' });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+
+async function signInAndMakeRepository(page: Page): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async (folder) => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
+    });
+    const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/api/git/repos/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
+      body: JSON.stringify({ path: folder, repo_name: 'site' }),
+    });
+    await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(folder)}`);
+  }, repoFolder);
+}
+
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('mirevant-text-input-dialog');
+  await dialog.waitFor();
+  await dialog.locator('input').fill(text);
+  await dialog.getByTestId('mirevant-text-input-confirm').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const snackText = (page: Page) => page.getByTestId('site-snack-bar').innerText();
+
+describe('Git branches on the drive page', () => {
+  it('creates a branch, commits a change in it and deletes it', async () => {
+    const { page } = await harness.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await signInAndMakeRepository(page);
+    const commits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/git/commit')) commits.push(request.postData() ?? '');
+    });
+    await page.goto(`${harness.server.appUrl}en/mirevant/${repoFolder}/list/`);
+    await row(page, `${repoFolder}/main`).waitFor();
+
+    await row(page, `${repoFolder}/main`).click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-createGitBranch').click();
+    await answerPrompt(page, 'feature/nav');
+    await expect.poll(() => snackText(page)).toContain('Branch "feature/nav" created.');
+    const branch = `${repoFolder}/feature-nav`;
+    await row(page, branch).waitFor();
+    // A clean branch offers no commit.
+    expect(await page.getByTestId(`drive-git-commit:${branch}`).count()).toBe(0);
+
+    await new Promise((done) => setTimeout(done, 20));
+    const file = path.join(harness.server.drive.root, ...branch.split('/'), 'index.html');
+    await fs.writeFile(file, '<p>changed</p>');
+    await page.reload();
+    const commit = page.getByTestId(`drive-git-commit:${branch}`);
+    await commit.waitFor();
+    await commit.click();
+    await answerPrompt(page, '  Navigation  ');
+    await commit.waitFor({ state: 'detached' });
+    expect(commits.map((body) => JSON.parse(body))).toEqual([{ path: branch, commit_message: 'Navigation' }]);
+
+    await row(page, branch).click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-deleteGitBranch').click();
+    const question = page.getByTestId('mirevant-confirm-action-message');
+    await question.waitFor();
+    expect(await question.innerText()).toBe('Delete "feature/nav"? This branch cannot be recovered.');
+    await page.getByTestId('mirevant-confirm-action-confirm').click();
+    await expect.poll(() => snackText(page)).toContain('Branch "feature/nav" deleted.');
+    await row(page, branch).waitFor({ state: 'detached' });
+
+    // "main" is never offered for deletion.
+    await row(page, `${repoFolder}/main`).click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-createGitBranch').waitFor();
+    expect(await page.getByTestId('mirevant-context-menu-action-deleteGitBranch').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(failures).toEqual([]);
+  });
+});
