@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type DriveUploadBatch, DriveUploadTask, DriveUploadTaskPolicy, newDriveUploadId } from './drive-upload-tasks';
+import {
+  type DriveUploadBatch,
+  DriveUploadTask,
+  DriveUploadTaskPolicy,
+  newDriveUploadId,
+} from './drive-upload-tasks';
 
-const task = (over: Partial<DriveUploadTask> & { id?: string; batchId?: string | null; size?: number } = {}) =>
+const task = (
+  over: Partial<DriveUploadTask> & { id?: string; batchId?: string | null; size?: number } = {},
+) =>
   Object.assign(
     new DriveUploadTask({
       id: over.id ?? 'a',
@@ -52,8 +59,16 @@ describe('progress', () => {
 
 describe('history', () => {
   it('keeps the newest 256 finished tasks when idle and drops empty batches', () => {
-    const tasks = Array.from({ length: 300 }, (_, i) => task({ id: `t${i}`, batchId: i < 50 ? 'old' : 'new', complete: true }));
-    const batches: DriveUploadBatch[] = ['old', 'new'].map((id) => ({ id, createdAt: 0, fileCount: 1, totalBytes: 0, expanded: true }));
+    const tasks = Array.from({ length: 300 }, (_, i) =>
+      task({ id: `t${i}`, batchId: i < 50 ? 'old' : 'new', complete: true }),
+    );
+    const batches: DriveUploadBatch[] = ['old', 'new'].map((id) => ({
+      id,
+      createdAt: 0,
+      fileCount: 1,
+      totalBytes: 0,
+      expanded: true,
+    }));
     const idle = DriveUploadTaskPolicy.trimHistory(tasks, batches, false);
     expect(idle.tasks).toHaveLength(256);
     expect(idle.tasks[0]!.id).toBe('t44');
@@ -87,7 +102,8 @@ describe('cards', () => {
   });
 
   it('orders a batch by running, queued, failed, cancelled, then complete', () => {
-    const s = (...flags: Partial<DriveUploadTask>[]) => DriveUploadTaskPolicy.batchStatus(flags.map((f) => task(f)));
+    const s = (...flags: Partial<DriveUploadTask>[]) =>
+      DriveUploadTaskPolicy.batchStatus(flags.map((f) => task(f)));
     expect(s({ complete: true }, { running: true }, {})).toBe('running');
     expect(s({ complete: true }, { error: 'x' }, {})).toBe('queued');
     expect(s({ cancelled: true }, { error: 'x' })).toBe('failed');
@@ -96,9 +112,15 @@ describe('cards', () => {
   });
 
   it('weights batch progress by size and counts failures', () => {
-    const tasks = [task({ size: 900, progress: 1, complete: true }), task({ size: 100, progress: 0.5 }), task({ size: 0 })];
+    const tasks = [
+      task({ size: 900, progress: 1, complete: true }),
+      task({ size: 100, progress: 0.5 }),
+      task({ size: 0 }),
+    ];
     expect(DriveUploadTaskPolicy.batchProgress(tasks)).toBeCloseTo(0.95);
-    expect(DriveUploadTaskPolicy.batchProgress([task({ size: 0, complete: true }), task({ size: 0 })])).toBe(0.5);
+    expect(DriveUploadTaskPolicy.batchProgress([task({ size: 0, complete: true }), task({ size: 0 })])).toBe(
+      0.5,
+    );
     const failed = [task({ error: 'a' }), task({ error: 'b' }), task({ complete: true })];
     expect(DriveUploadTaskPolicy.batchFailureText(failed, true)).toBe('2 files failed to upload.');
     expect(DriveUploadTaskPolicy.batchFailureText(failed.slice(2), true)).toBeNull();
