@@ -69,6 +69,9 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
     language: () => 'en',
     folder: { value: folder },
     entryAtPath: () => null,
+    permissions: () => {
+      throw new Error('not used');
+    },
     promptName: () => prompt,
     pickFiles: async () => null,
     refreshDirectoryListing: async (path) => {
@@ -239,7 +242,7 @@ describe('busy', () => {
     const broken = new File(['x'], 'broken.bin');
     Object.defineProperty(broken, 'size', { value: Number.NaN });
     const t = setup({ pickFiles: async () => [new File(['a'], 'a.txt'), broken] });
-    await t.controller.pickFilesToUpload('docs', { allowed: true, allowRetries: false });
+    await t.controller.pickFilesInto('docs', { allowed: true, allowRetries: false });
     expect(t.messages).toEqual(['Could not determine the size of broken.bin.']);
     expect(t.controller.tasks).toEqual([]);
     expect(t.controller.preparing).toBe(false);

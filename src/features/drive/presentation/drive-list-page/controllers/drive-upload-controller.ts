@@ -5,12 +5,18 @@ import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import {
   canDispatchNativeUploadBatchConcurrently,
+  canRetryNativeMirevantUpload,
   type NativeUploadBatchCallbacks,
   type NativeUploadBatchFile,
   runDriveUploadBatch,
 } from '../../../../../core/transfers/native-upload-batch';
 import { blobBlocks, type UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  canUploadIntoCurrent,
+  canWriteChildrenOfDriveEntry,
+  type DriveEntryPermissionContext,
+} from '../../../domain/drive-entry-permissions-policy';
 import { planDriveUploadListRefreshPaths } from '../../../domain/drive-list-refresh-plans';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
@@ -49,6 +55,7 @@ export interface DriveUploadControllerDeps {
   readonly language: () => string;
   readonly folder: { readonly value: DriveFolderState };
   readonly entryAtPath: (path: string) => DriveEntry | null;
+  readonly permissions: () => DriveEntryPermissionContext;
   readonly promptName: () => DriveUploadPrompt | null;
   readonly pickFiles: () => Promise<readonly File[] | null>;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
@@ -62,6 +69,38 @@ export interface DriveUploadControllerDeps {
 export interface DriveEnqueueOptions {
   readonly allowRetries?: boolean;
   readonly rethrowErrors?: boolean;
+}
+
+/** Several files from the device, of any type; none when the picker is cancelled. */
+export function pickDeviceFiles(): Promise<readonly File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve(input.files ? [...input.files] : null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+/** The folder flags the retry rule reads, for a folder entry of a listing. */
+export function uploadRetryFlagsOfEntry(entry: DriveEntry): Record<string, unknown> {
+  return {
+    can_write_children: entry.canWriteChildren,
+    is_archive_virtual: entry.isArchiveVirtual,
+    is_google_drive: entry.isGoogleDrive,
+    google_drive: {
+      is_folder: entry.googleDriveIsFolder,
+      has_drive_scope: entry.googleDriveHasDriveScope,
+      upload_retry_contract_version: entry.googleDriveUploadRetryContractVersion,
+    },
+    is_git_virtual: entry.isGitVirtual,
+    is_git_repo_root: entry.isGitRepo,
+    git_branch_root: entry.gitBranchRoot,
+    requires_commit_message: entry.requiresCommitMessage,
+    git_repo: entry.isGitRepo ? true : null,
+    is_trash_root: entry.isTrashRoot,
+  };
 }
 
 const isObject = (value: unknown): value is JsonObject =>
@@ -136,8 +175,22 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     this.#batches = kept.batches;
   }
 
+  /** The toolbar's and menus' Upload: into the folder entry, or the current folder without one. */
+  pickFilesToUpload(entry?: DriveEntry | null): Promise<void> {
+    const context = this.#deps.permissions();
+    if (entry)
+      return this.pickFilesInto(entry.path, {
+        allowed: canWriteChildrenOfDriveEntry(entry, context),
+        allowRetries: canRetryNativeMirevantUpload(uploadRetryFlagsOfEntry(entry)),
+      });
+    return this.pickFilesInto(this.#deps.folder.value.path, {
+      allowed: canUploadIntoCurrent(context),
+      allowRetries: canRetryNativeMirevantUpload(this.#deps.folder.value.directoryMeta),
+    });
+  }
+
   /** Opens the file picker and uploads what was chosen into `targetPath`. */
-  async pickFilesToUpload(
+  async pickFilesInto(
     targetPath: string,
     options: { allowed: boolean; allowRetries: boolean },
   ): Promise<void> {
