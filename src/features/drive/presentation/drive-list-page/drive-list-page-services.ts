@@ -33,6 +33,8 @@ export type DriveListPageClient = Pick<
   | 'fetchFilePreview'
   | 'fetchFileBytes'
   | 'fileDownloadUri'
+  | 'fileUploadUri'
+  | 'nativeSessionHeadersFor'
   | 'updateUrlShare'
   | 'validateAdminUser'
   | 'deleteEntries'

@@ -26,6 +26,7 @@ import {
 import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
+import type { DriveUploadSource } from '../../domain/drive-upload-source';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
@@ -70,6 +71,11 @@ import {
 } from './controllers/drive-toolbar-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
+import {
+  DriveUploadController,
+  loadDriveUploadService,
+  pickDeviceFiles,
+} from './controllers/drive-upload-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 
 export interface DriveListPageParams {
@@ -132,6 +138,8 @@ export class DriveListPageState implements StartableState {
   readonly jobQueuePanel: DriveJobQueuePanelController;
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
+  /** Uploads from the picker, drops, the clipboard and shared content, and their cards. */
+  readonly uploads: DriveUploadController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -477,7 +485,26 @@ export class DriveListPageState implements StartableState {
       listDirectory: (path) => this.client.listDirectory(path),
       invalidateLayout: () => this.columns.invalidate(),
     });
+    this.uploads = new DriveUploadController({
+      service: () => loadDriveUploadService(),
+      api: () => this.client,
+      uploadUri: () => this.client.fileUploadUri().toString(),
+      bootstrap: () => this.bootstrap.value,
+      language: () => this.language.value,
+      folder: this.loader.folder,
+      entryAtPath: (path) => this.#loadedEntryAtPath(path),
+      permissions: () => this.permissionContext(),
+      promptName: () => this.#ports.promptName ?? null,
+      pickFiles: pickDeviceFiles,
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      showMessage: (text) => this.#ports.showMessage(text),
+      reopenJobQueue: () => this.jobQueuePanel.reopen(),
+      scheduleJobQueueAutoCollapse: () => this.jobQueuePanel.scheduleAutoCollapse(),
+      alive: () => this.#aliveCheck(),
+      now: () => ports.timers.now(),
+    });
     this.jobQueuePanel = new DriveJobQueuePanelController({
+      otherJobs: this.uploads,
       source: this.operationQueue,
       timers: ports.timers,
       language: this.language,
@@ -645,6 +672,7 @@ export class DriveListPageState implements StartableState {
       handlers.emptyTrash = (entry) => this.pageOperations.emptyTrash(entry);
     }
     this.#addNameAndMoveHandlers(handlers);
+    handlers.upload = (entry) => this.uploads.pickFilesToUpload(entry);
     return handlers;
   }
 
@@ -660,6 +688,7 @@ export class DriveListPageState implements StartableState {
     if (this.#operations() === this.pageOperations)
       handlers.emptyTrash = () => this.pageOperations.emptyTrash();
     if (this.#ports.promptName) handlers.newFolder = () => this.names.promptCreateFolder();
+    handlers.upload = () => this.uploads.pickFilesToUpload();
     return handlers;
   }
 
@@ -1199,6 +1228,26 @@ export class DriveListPageState implements StartableState {
     this.badges.schedule();
     this.history.listingApplied(event);
     this.#hooks.listingApplied?.(event);
+  }
+
+  /**
+   * Uploads files offered by any source (picker, drops, clipboard, shared content) into
+   * `targetPath`; settles when every upload has ended.
+   */
+  enqueueUploadSources(
+    sources: readonly DriveUploadSource[],
+    targetPath: string,
+    options: { readonly rethrowErrors?: boolean; readonly allowRetries?: boolean } = {},
+  ): Promise<void> {
+    const allowRetries = options.allowRetries ?? this.uploads.retriesAllowedInto(targetPath);
+    return this.uploads.enqueueUploadSources(sources, targetPath, { ...options, allowRetries });
+  }
+
+  #loadedEntryAtPath(path: string): DriveEntry | null {
+    const wanted = normalizeDrivePath(path);
+    for (const entries of this.loader.folder.value.loadedChildren.values())
+      for (const entry of entries) if (normalizeDrivePath(entry.path) === wanted) return entry;
+    return null;
   }
 
   /** A check taken now: true while the lifetime current at this moment is alive. */

@@ -83,6 +83,17 @@ export function pickDeviceFiles(): Promise<readonly File[] | null> {
   });
 }
 
+/** The background upload manager, loaded on first need. */
+export async function loadDriveUploadService(): Promise<DriveUploadService> {
+  const { loadNativeUploadManager } = await import('../../../../../core/transfers/native-transfer-managers');
+  const manager = await loadNativeUploadManager();
+  return {
+    uploadFileInBackground: (options) => manager.uploadFileInBackground(options),
+    uploadFilesInBackgroundBatch: (callbacks) => manager.batch.uploadFilesInBackgroundBatch(callbacks),
+    cancelBackgroundUpload: (id) => manager.cancelBackgroundUpload(id),
+  };
+}
+
 /** The folder flags the retry rule reads, for a folder entry of a listing. */
 export function uploadRetryFlagsOfEntry(entry: DriveEntry): Record<string, unknown> {
   return {
@@ -226,6 +237,15 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       }
       if (alive()) this.#deps.scheduleJobQueueAutoCollapse();
     }
+  }
+
+  /** Whether uploads into `targetPath` may be retried (the current folder's or a listed folder's flags). */
+  retriesAllowedInto(targetPath: string): boolean {
+    const folder = this.#deps.folder.value;
+    if (normalizeDrivePath(targetPath) === normalizeDrivePath(folder.path))
+      return canRetryNativeMirevantUpload(folder.directoryMeta);
+    const entry = this.#deps.entryAtPath(targetPath);
+    return entry !== null && canRetryNativeMirevantUpload(uploadRetryFlagsOfEntry(entry));
   }
 
   #needsCommitMessage(targetPath: string): boolean {

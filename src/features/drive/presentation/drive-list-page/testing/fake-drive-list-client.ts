@@ -130,6 +130,14 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.bytes);
   }
 
+  fileUploadUri(): URL {
+    return new URL('/mirevant/api/upload', `${fakeDriveOrigin}/`);
+  }
+
+  async nativeSessionHeadersFor(): Promise<Record<string, string>> {
+    return {};
+  }
+
   fileDownloadUri(path: string): URL {
     const address = new URL('/mirevant/api/download', `${fakeDriveOrigin}/`);
     address.searchParams.set('path', path);
