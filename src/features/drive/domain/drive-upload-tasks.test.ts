@@ -86,9 +86,9 @@ describe('cards', () => {
     [1280, 2, '1.3 KB/s · 0:02'],
     [3.4 * 1024 * 1024, 65, '3.4 MB/s · 1:05'],
     [0, 3725, '62:05'],
-    [500, null, '500 B/s'],
-  ])('activity of %s B/s and %s s left', (speed, left, text) => {
-    expect(DriveUploadTaskPolicy.activityText(speed, left)).toBe(text);
+    [511.5, 7.9, '512 B/s · 0:07'],
+  ])('activity of %s B/s after %s s', (speed, elapsed, text) => {
+    expect(DriveUploadTaskPolicy.activityText(speed, elapsed)).toBe(text);
   });
 
   it.each([
@@ -101,28 +101,29 @@ describe('cards', () => {
     expect(DriveUploadTaskPolicy.status(task(flags))).toBe(status);
   });
 
-  it('orders a batch by running, queued, failed, cancelled, then complete', () => {
+  it('reads a batch status by the first matching rule', () => {
     const s = (...flags: Partial<DriveUploadTask>[]) =>
       DriveUploadTaskPolicy.batchStatus(flags.map((f) => task(f)));
+    expect(s({ complete: true }, { error: 'x' })).toBe('failed');
+    expect(s({ running: true, cancelRequested: true }, {})).toBe('cancelling');
     expect(s({ complete: true }, { running: true }, {})).toBe('running');
     expect(s({ complete: true }, { error: 'x' }, {})).toBe('queued');
-    expect(s({ cancelled: true }, { error: 'x' })).toBe('failed');
-    expect(s({ complete: true }, { cancelled: true })).toBe('cancelled');
     expect(s({ complete: true }, { complete: true })).toBe('complete');
+    expect(s({ cancelled: true }, { cancelled: true })).toBe('cancelled');
+    expect(s({ complete: true }, { cancelled: true })).toBe('mixed');
   });
 
-  it('weights batch progress by size and counts failures', () => {
+  it('weights batch progress by max(size, 1) and counts failures once the batch ended', () => {
     const tasks = [
-      task({ size: 900, progress: 1, complete: true }),
-      task({ size: 100, progress: 0.5 }),
-      task({ size: 0 }),
+      task({ size: 900, complete: true }),
+      task({ size: 100, progress: 0.5, running: true }),
+      task({ size: 0, progress: 0.5 }),
     ];
-    expect(DriveUploadTaskPolicy.batchProgress(tasks)).toBeCloseTo(0.95);
-    expect(DriveUploadTaskPolicy.batchProgress([task({ size: 0, complete: true }), task({ size: 0 })])).toBe(
-      0.5,
-    );
+    expect(DriveUploadTaskPolicy.batchProgress(tasks)).toBeCloseTo(950 / 1001);
+    expect(DriveUploadTaskPolicy.batchProgress([])).toBe(0);
     const failed = [task({ error: 'a' }), task({ error: 'b' }), task({ complete: true })];
     expect(DriveUploadTaskPolicy.batchFailureText(failed, true)).toBe('2 files failed to upload.');
-    expect(DriveUploadTaskPolicy.batchFailureText(failed.slice(2), true)).toBeNull();
+    expect(DriveUploadTaskPolicy.batchFailureText([...failed, task()], true)).toBeNull();
+    expect(DriveUploadTaskPolicy.batchFailureText(failed.slice(1), false)).toBe('1개 파일 업로드 실패');
   });
 });

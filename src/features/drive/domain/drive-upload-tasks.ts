@@ -1,6 +1,5 @@
 import { retainNativeUploadQueueHistory } from '../../../core/transfers/native-upload-batch';
 import type { DriveUploadSource } from './drive-upload-source';
-import { formatDriveQueueSize } from './job-queue-panel-layout';
 
 /** 32 lower-case hex digits from the platform's secure random source; also the background upload id. */
 export function newDriveUploadId(
@@ -140,52 +139,65 @@ export const DriveUploadTaskPolicy = {
     return { tasks: kept, batches: batches.filter((batch) => named.has(batch.id)) };
   },
 
-  /** "3.4 MB/s · 1:05": speed and time left, or what of them is known. */
-  activityText(bytesPerSecond: number, secondsLeft: number | null): string {
-    const parts: string[] = [];
-    if (Number.isFinite(bytesPerSecond) && bytesPerSecond > 0)
-      parts.push(`${formatDriveQueueSize(bytesPerSecond)}/s`);
-    if (secondsLeft !== null && Number.isFinite(secondsLeft) && secondsLeft >= 0) {
-      const whole = Math.round(secondsLeft);
-      parts.push(`${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`);
-    }
-    return parts.join(' · ');
+  /** "3.4 MB/s · 1:05": the average speed and the time since the upload started. */
+  activityText(bytesPerSecond: number, elapsedSeconds: number): string {
+    const elapsed = Math.min(2_147_483_648, Math.max(0, Math.trunc(elapsedSeconds)));
+    const time = `${Math.floor(elapsed / 60)}:${String(elapsed % 60).padStart(2, '0')}`;
+    const v = Number.isFinite(bytesPerSecond) ? bytesPerSecond : 0;
+    if (v <= 0) return time;
+    const speed =
+      v < 1024
+        ? `${Math.round(v)} B/s`
+        : v < 1024 * 1024
+          ? `${(v / 1024).toFixed(1)} KB/s`
+          : `${(v / 1048576).toFixed(1)} MB/s`;
+    return `${speed} · ${time}`;
   },
 
-  /** A running task's activity line, from its speed and what is left to send. */
-  taskActivity(task: DriveUploadTask): string {
-    if (!task.running) return '';
-    const left =
-      task.bytesPerSecond > 0 ? Math.max(0, task.size - task.uploadedBytes) / task.bytesPerSecond : null;
-    return DriveUploadTaskPolicy.activityText(task.bytesPerSecond, left);
+  /** A running task's activity line; null for any other. */
+  taskActivity(task: DriveUploadTask, now: number): string | null {
+    if (!task.running || task.startedAt === null) return null;
+    return DriveUploadTaskPolicy.activityText(task.bytesPerSecond, (now - task.startedAt) / 1000);
   },
 
-  /** A batch's progress, weighted by size (by count when every file is empty). */
+  /** A batch's progress, each file weighing max(size, 1) bytes. */
   batchProgress(tasks: readonly DriveUploadTask[]): number {
-    if (tasks.length === 0) return 0;
-    const total = tasks.reduce((sum, task) => sum + Math.max(0, task.size), 0);
-    if (total <= 0)
-      return tasks.reduce((sum, task) => sum + (task.complete ? 1 : task.progress), 0) / tasks.length;
-    const sent = tasks.reduce(
-      (sum, task) => sum + Math.max(0, task.size) * (task.complete ? 1 : task.progress),
-      0,
-    );
-    return Math.min(1, sent / total);
+    let total = 0;
+    let done = 0;
+    for (const task of tasks) {
+      const weight = Math.max(task.size, 1);
+      total += weight;
+      if (task.complete) done += weight;
+      else if (task.running || task.error !== null || task.cancelled)
+        done += weight * Math.min(1, Math.max(0, task.progress));
+    }
+    return total > 0 ? done / total : 0;
   },
 
-  /** A batch's status: running before queued before failed before cancelled; complete when all are. */
-  batchStatus(tasks: readonly DriveUploadTask[]): DriveUploadStatus {
-    const statuses = new Set(tasks.map(DriveUploadTaskPolicy.status));
-    for (const status of ['running', 'queued', 'failed', 'cancelled'] as const)
-      if (statuses.has(status)) return status;
-    return 'complete';
+  /** Active: running, or not yet finished. */
+  isActive(task: DriveUploadTask): boolean {
+    return task.running || !task.finished;
   },
 
-  /** "2 files failed to upload." for a batch with failures, else null. */
+  /** A batch card's status, first match of the rules. */
+  batchStatus(
+    tasks: readonly DriveUploadTask[],
+  ): 'failed' | 'cancelling' | 'running' | 'queued' | 'complete' | 'cancelled' | 'mixed' {
+    const active = tasks.filter(DriveUploadTaskPolicy.isActive);
+    if (active.length === 0 && tasks.some((task) => task.error !== null)) return 'failed';
+    if (active.some((task) => task.cancelRequested)) return 'cancelling';
+    if (tasks.some((task) => task.running)) return 'running';
+    if (active.length > 0) return 'queued';
+    if (tasks.every((task) => task.complete)) return 'complete';
+    if (tasks.every((task) => task.cancelled)) return 'cancelled';
+    return 'mixed';
+  },
+
+  /** "2 files failed to upload." once a batch with failures has ended, else null. */
   batchFailureText(tasks: readonly DriveUploadTask[], isEnglish: boolean): string | null {
     const failed = tasks.filter((task) => task.error !== null).length;
-    if (failed === 0) return null;
-    if (isEnglish) return failed === 1 ? '1 file failed to upload.' : `${failed} files failed to upload.`;
-    return `${failed}개 파일을 업로드하지 못했습니다.`;
+    if (failed === 0 || tasks.some(DriveUploadTaskPolicy.isActive)) return null;
+    if (isEnglish) return `${failed} file${failed === 1 ? '' : 's'} failed to upload.`;
+    return `${failed}개 파일 업로드 실패`;
   },
 };
