@@ -525,6 +525,19 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     for (const path of plan) await this.#deps.refreshDirectoryListing(path);
   }
 
+  /** The clock the tasks' times are read on. */
+  now(): number {
+    return this.#deps.now();
+  }
+
+  /** A batch card's tap: shows or hides its file lines. */
+  toggleBatch(batchId: string): void {
+    const batch = this.#batches.find((item) => item.id === batchId);
+    if (!batch) return;
+    batch.expanded = !batch.expanded;
+    this.#redraw();
+  }
+
   /** Asks to cancel the tasks; the background service stops a running one. */
   async cancel(ids: readonly string[]): Promise<void> {
     const service = await this.#deps.service();
