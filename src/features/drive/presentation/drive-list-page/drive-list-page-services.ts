@@ -33,6 +33,7 @@ export type DriveListPageClient = Pick<
   | 'fetchFilePreview'
   | 'fetchFileBytes'
   | 'fileDownloadUri'
+  | 'fileUploadUri'
   | 'nativeSessionHeadersFor'
   | 'updateUrlShare'
   | 'validateAdminUser'

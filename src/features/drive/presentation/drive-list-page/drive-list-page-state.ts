@@ -27,6 +27,7 @@ import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import { DriveTutorialPolicy } from '../../domain/drive-tutorial-policy';
+import type { DriveUploadSource } from '../../domain/drive-upload-source';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { isMediaGalleryFolderCandidate } from '../../domain/media-gallery';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
@@ -82,6 +83,11 @@ import {
 import { retryTransientRead } from './controllers/drive-transient-retry';
 import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
 import { DriveTutorialController } from './controllers/drive-tutorial-controller';
+import {
+  DriveUploadController,
+  loadDriveUploadService,
+  pickDeviceFiles,
+} from './controllers/drive-upload-controller';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 
 export interface DriveListPageParams {
@@ -150,6 +156,8 @@ export class DriveListPageState implements StartableState {
   readonly names: DriveNamePromptsController;
   readonly git: DriveGitActionsController;
   readonly tutorial: DriveTutorialController;
+  /** Uploads from the picker, drops, the clipboard and shared content, and their cards. */
+  readonly uploads: DriveUploadController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -539,7 +547,26 @@ export class DriveListPageState implements StartableState {
       listDirectory: (path) => this.client.listDirectory(path),
       invalidateLayout: () => this.columns.invalidate(),
     });
+    this.uploads = new DriveUploadController({
+      service: () => loadDriveUploadService(),
+      api: () => this.client,
+      uploadUri: () => this.client.fileUploadUri().toString(),
+      bootstrap: () => this.bootstrap.value,
+      language: () => this.language.value,
+      folder: this.loader.folder,
+      entryAtPath: (path) => this.#loadedEntryAtPath(path),
+      permissions: () => this.permissionContext(),
+      promptName: () => this.#ports.promptName ?? null,
+      pickFiles: pickDeviceFiles,
+      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
+      showMessage: (text) => this.#ports.showMessage(text),
+      reopenJobQueue: () => this.jobQueuePanel.reopen(),
+      scheduleJobQueueAutoCollapse: () => this.jobQueuePanel.scheduleAutoCollapse(),
+      alive: () => this.#aliveCheck(),
+      now: () => ports.timers.now(),
+    });
     this.jobQueuePanel = new DriveJobQueuePanelController({
+      otherJobs: this.uploads,
       source: this.operationQueue,
       timers: ports.timers,
       language: this.language,
@@ -742,6 +769,7 @@ export class DriveListPageState implements StartableState {
       handlers.emptyTrash = (entry) => this.pageOperations.emptyTrash(entry);
     }
     this.#addNameAndMoveHandlers(handlers);
+    handlers.upload = (entry) => this.uploads.pickFilesToUpload(entry);
     return handlers;
   }
 
@@ -758,6 +786,7 @@ export class DriveListPageState implements StartableState {
     if (this.#operations() === this.pageOperations)
       handlers.emptyTrash = () => this.pageOperations.emptyTrash();
     if (this.#ports.promptName) handlers.newFolder = () => this.names.promptCreateFolder();
+    handlers.upload = () => this.uploads.pickFilesToUpload();
     return handlers;
   }
 
@@ -1318,6 +1347,26 @@ export class DriveListPageState implements StartableState {
     if (openGallery && !galleryShown) this.#ports.showMessage(galleryUnavailableText(this.isEnglish));
     this.history.listingApplied(event);
     this.#hooks.listingApplied?.(event);
+  }
+
+  /**
+   * Uploads files offered by any source (picker, drops, clipboard, shared content) into
+   * `targetPath`; settles when every upload has ended.
+   */
+  enqueueUploadSources(
+    sources: readonly DriveUploadSource[],
+    targetPath: string,
+    options: { readonly rethrowErrors?: boolean; readonly allowRetries?: boolean } = {},
+  ): Promise<void> {
+    const allowRetries = options.allowRetries ?? this.uploads.retriesAllowedInto(targetPath);
+    return this.uploads.enqueueUploadSources(sources, targetPath, { ...options, allowRetries });
+  }
+
+  #loadedEntryAtPath(path: string): DriveEntry | null {
+    const wanted = normalizeDrivePath(path);
+    for (const entries of this.loader.folder.value.loadedChildren.values())
+      for (const entry of entries) if (normalizeDrivePath(entry.path) === wanted) return entry;
+    return null;
   }
 
   /** A check taken now: true while the lifetime current at this moment is alive. */

@@ -69,7 +69,7 @@ function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDa
   if (!panel.hasItems) return null;
   return (
     <Suspense fallback={null}>
-      <DriveJobQueue controller={state.jobQueuePanel} isDark={isDark} />
+      <DriveJobQueue controller={state.jobQueuePanel} uploads={state.uploads} isDark={isDark} />
     </Suspense>
   );
 }

@@ -130,6 +130,14 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.bytes);
   }
 
+  fileUploadUri(): URL {
+    return new URL('/mirevant/api/upload', `${fakeDriveOrigin}/`);
+  }
+
+  async nativeSessionHeadersFor(): Promise<Record<string, string>> {
+    return {};
+  }
+
   fileDownloadUri(path: string): URL {
     const address = new URL('/mirevant/api/download', `${fakeDriveOrigin}/`);
     address.searchParams.set('path', path);
@@ -216,10 +224,6 @@ export class FakeDriveListClient implements DriveListPageClient {
   ): Promise<MirevantShareSettings> {
     this.calls.push(`share:${request.path}`);
     return MirevantShareSettings.fromJson({ enabled: true });
-  }
-
-  async nativeSessionHeadersFor(): Promise<Record<string, string>> {
-    return {};
   }
 
   publicUri(path: string): URL {

@@ -9,10 +9,14 @@ import {
 } from '../../job-queue/mirevant-job-queue-item-card';
 import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import { useDriveUploadJobCards } from './drive-upload-job-cards';
 import './drive-job-queue.css';
 
 export interface DriveJobQueueProps {
   readonly controller: DriveJobQueuePanelController;
+  /** The page's uploads, whose cards come first. */
+  readonly uploads?: DriveUploadController;
   readonly isDark: boolean;
 }
 
@@ -27,7 +31,7 @@ const cardColours = {
  * lets events through, measures that area and its own height, and hands both to the controller so
  * that drags keep the whole panel on the page. Loaded on demand, with the first job.
  */
-export function DriveJobQueue({ controller, isDark }: DriveJobQueueProps) {
+export function DriveJobQueue({ controller, uploads, isDark }: DriveJobQueueProps) {
   const model = useNotifier(controller.panel);
   const dismissed = useNotifier(controller.dismissed);
   const shown = model.hasItems && !dismissed;
@@ -40,13 +44,18 @@ export function DriveJobQueue({ controller, isDark }: DriveJobQueueProps) {
   );
   return (
     <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
-      {shown ? <DriveJobQueueWindow controller={controller} isDark={isDark} /> : null}
+      {shown ? <DriveJobQueueWindow controller={controller} uploads={uploads} isDark={isDark} /> : null}
     </div>
   );
 }
 
-function DriveJobQueueWindow(props: { controller: DriveJobQueuePanelController; isDark: boolean }) {
+function DriveJobQueueWindow(props: {
+  controller: DriveJobQueuePanelController;
+  uploads: DriveUploadController | undefined;
+  isDark: boolean;
+}) {
   const { controller, isDark } = props;
+  const uploadCards = useDriveUploadJobCards(props.uploads, controller, isDark);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
   const offset = useNotifier(controller.offset);
@@ -69,9 +78,12 @@ function DriveJobQueueWindow(props: { controller: DriveJobQueuePanelController; 
         collapsed={collapsed}
         title={english ? 'Jobs' : '작업 내역'}
         summary={model.summary}
-        cards={model.cards.map((card) => (
-          <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
-        ))}
+        cards={[
+          ...uploadCards,
+          ...model.cards.map((card) => (
+            <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
+          )),
+        ]}
         restoreLabel={english ? 'Expand' : '펼치기'}
         collapseLabel={english ? 'Collapse' : '접기'}
         closeLabel={english ? 'Close' : '닫기'}

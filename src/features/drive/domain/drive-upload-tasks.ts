@@ -1,0 +1,203 @@
+import { retainNativeUploadQueueHistory } from '../../../core/transfers/native-upload-batch';
+import type { DriveUploadSource } from './drive-upload-source';
+
+/** 32 lower-case hex digits from the platform's secure random source; also the background upload id. */
+export function newDriveUploadId(
+  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+): string {
+  const bytes = random(new Uint8Array(16));
+  return Array.from(bytes, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+/** What was offered together (two or more files). Only `expanded` ever changes. */
+export interface DriveUploadBatch {
+  readonly id: string;
+  readonly createdAt: number;
+  readonly fileCount: number;
+  readonly totalBytes: number;
+  expanded: boolean;
+}
+
+/** One upload of the job queue. Mutable; changed only by the page's upload controller. */
+export class DriveUploadTask {
+  readonly id: string;
+  readonly name: string;
+  readonly source: Blob | null;
+  readonly filePath: string | null;
+  readonly isStagedShareFile: boolean;
+  readonly size: number;
+  readonly targetPath: string;
+  readonly batchId: string | null;
+  readonly allowRetries: boolean;
+  readonly restored: boolean;
+  readonly createdAt: number;
+  startedAt: number | null = null;
+  lastProgressRefreshAt: number | null = null;
+  progress = 0;
+  bytesPerSecond = 0;
+  uploadedBytes = 0;
+  error: string | null = null;
+  savedPath: string | null = null;
+  running = false;
+  complete = false;
+  cancelled = false;
+  cancelRequested = false;
+
+  constructor(init: {
+    id: string;
+    name: string;
+    source: Blob | null;
+    filePath?: string | null;
+    isStagedShareFile?: boolean;
+    size: number;
+    targetPath: string;
+    batchId: string | null;
+    allowRetries: boolean;
+    restored?: boolean;
+    createdAt: number;
+  }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.source = init.source;
+    this.filePath = init.filePath ?? null;
+    this.isStagedShareFile = init.isStagedShareFile ?? false;
+    this.size = init.size;
+    this.targetPath = init.targetPath;
+    this.batchId = init.batchId;
+    this.allowRetries = init.allowRetries;
+    this.restored = init.restored ?? false;
+    this.createdAt = init.createdAt;
+  }
+
+  static fromSource(
+    source: DriveUploadSource,
+    options: {
+      id: string;
+      targetPath: string;
+      batchId: string | null;
+      allowRetries: boolean;
+      createdAt: number;
+    },
+  ): DriveUploadTask {
+    return new DriveUploadTask({
+      ...options,
+      name: source.name,
+      source: source.blob,
+      filePath: source.filePath ?? null,
+      isStagedShareFile: source.isStagedShareFile ?? false,
+      size: source.size,
+    });
+  }
+
+  get finished(): boolean {
+    return this.complete || this.cancelled || this.error !== null;
+  }
+}
+
+export type DriveUploadStatus = 'queued' | 'running' | 'complete' | 'cancelled' | 'failed';
+
+const progressRefreshMs = 250;
+
+export const DriveUploadTaskPolicy = {
+  status(task: DriveUploadTask): DriveUploadStatus {
+    if (task.complete) return 'complete';
+    if (task.cancelled) return 'cancelled';
+    if (task.error !== null) return 'failed';
+    return task.running ? 'running' : 'queued';
+  },
+
+  /** A progress report redraws at most every 250 ms per task, and always when it reaches 1. */
+  shouldRefreshProgress(task: DriveUploadTask, now: number, value: number): boolean {
+    return (
+      value >= 1 ||
+      task.lastProgressRefreshAt === null ||
+      now - task.lastProgressRefreshAt >= progressRefreshMs
+    );
+  },
+
+  /** Records a report on the task (every one, so the next redraw is current); true when to redraw. */
+  recordProgress(task: DriveUploadTask, fraction: number, now: number): boolean {
+    const value = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : task.progress;
+    task.startedAt ??= now;
+    task.progress = value;
+    task.uploadedBytes = Math.min(Math.max(0, task.size), Math.max(0, Math.round(task.size * value)));
+    const elapsed = Math.trunc(now - task.startedAt) / 1000;
+    task.bytesPerSecond = elapsed > 0 ? task.uploadedBytes / elapsed : 0;
+    if (!DriveUploadTaskPolicy.shouldRefreshProgress(task, now, value)) return false;
+    task.lastProgressRefreshAt = now;
+    return true;
+  },
+
+  /** The newest 256 tasks unless all are kept, and the batches some remaining task still names. */
+  trimHistory(
+    tasks: readonly DriveUploadTask[],
+    batches: readonly DriveUploadBatch[],
+    keepAll: boolean,
+  ): { tasks: DriveUploadTask[]; batches: DriveUploadBatch[] } {
+    const kept = [...retainNativeUploadQueueHistory(tasks, keepAll)];
+    const named = new Set(kept.map((task) => task.batchId));
+    return { tasks: kept, batches: batches.filter((batch) => named.has(batch.id)) };
+  },
+
+  /** "3.4 MB/s · 1:05": the average speed and the time since the upload started. */
+  activityText(bytesPerSecond: number, elapsedSeconds: number): string {
+    const elapsed = Math.min(2_147_483_648, Math.max(0, Math.trunc(elapsedSeconds)));
+    const time = `${Math.floor(elapsed / 60)}:${String(elapsed % 60).padStart(2, '0')}`;
+    const v = Number.isFinite(bytesPerSecond) ? bytesPerSecond : 0;
+    if (v <= 0) return time;
+    const speed =
+      v < 1024
+        ? `${Math.round(v)} B/s`
+        : v < 1024 * 1024
+          ? `${(v / 1024).toFixed(1)} KB/s`
+          : `${(v / 1048576).toFixed(1)} MB/s`;
+    return `${speed} · ${time}`;
+  },
+
+  /** A running task's activity line; null for any other. */
+  taskActivity(task: DriveUploadTask, now: number): string | null {
+    if (!task.running || task.startedAt === null) return null;
+    return DriveUploadTaskPolicy.activityText(task.bytesPerSecond, (now - task.startedAt) / 1000);
+  },
+
+  /** A batch's progress, each file weighing max(size, 1) bytes. */
+  batchProgress(tasks: readonly DriveUploadTask[]): number {
+    let total = 0;
+    let done = 0;
+    for (const task of tasks) {
+      const weight = Math.max(task.size, 1);
+      total += weight;
+      if (task.complete) done += weight;
+      else if (task.running || task.error !== null || task.cancelled)
+        done += weight * Math.min(1, Math.max(0, task.progress));
+    }
+    return total > 0 ? done / total : 0;
+  },
+
+  /** Active: running, or not yet finished. */
+  isActive(task: DriveUploadTask): boolean {
+    return task.running || !task.finished;
+  },
+
+  /** A batch card's status, first match of the rules. */
+  batchStatus(
+    tasks: readonly DriveUploadTask[],
+  ): 'failed' | 'cancelling' | 'running' | 'queued' | 'complete' | 'cancelled' | 'mixed' {
+    const active = tasks.filter(DriveUploadTaskPolicy.isActive);
+    if (active.length === 0 && tasks.some((task) => task.error !== null)) return 'failed';
+    if (active.some((task) => task.cancelRequested)) return 'cancelling';
+    if (tasks.some((task) => task.running)) return 'running';
+    if (active.length > 0) return 'queued';
+    if (tasks.every((task) => task.complete)) return 'complete';
+    if (tasks.every((task) => task.cancelled)) return 'cancelled';
+    return 'mixed';
+  },
+
+  /** "2 files failed to upload." once a batch with failures has ended, else null. */
+  batchFailureText(tasks: readonly DriveUploadTask[], isEnglish: boolean): string | null {
+    const failed = tasks.filter((task) => task.error !== null).length;
+    if (failed === 0 || tasks.some(DriveUploadTaskPolicy.isActive)) return null;
+    if (isEnglish) return `${failed} file${failed === 1 ? '' : 's'} failed to upload.`;
+    return `${failed}개 파일 업로드 실패`;
+  },
+};

@@ -1,0 +1,591 @@
+import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import {
+  canDispatchNativeUploadBatchConcurrently,
+  canRetryNativeMirevantUpload,
+  type NativeUploadBatchCallbacks,
+  type NativeUploadBatchFile,
+  runDriveUploadBatch,
+} from '../../../../../core/transfers/native-upload-batch';
+import { blobBlocks, type UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  canUploadIntoCurrent,
+  canWriteChildrenOfDriveEntry,
+  type DriveEntryPermissionContext,
+} from '../../../domain/drive-entry-permissions-policy';
+import { planDriveUploadListRefreshPaths } from '../../../domain/drive-list-refresh-plans';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
+import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
+import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+import {
+  type DriveUploadBatch,
+  DriveUploadTask,
+  DriveUploadTaskPolicy,
+  newDriveUploadId,
+} from '../../../domain/drive-upload-tasks';
+import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveJobQueueOtherJobs } from './drive-job-queue-panel-controller';
+
+type JsonObject = Record<string, unknown>;
+
+/** The background upload service as the page uses it (loaded on first need). */
+export interface DriveUploadService {
+  uploadFileInBackground(options: UploadFileOptions): Promise<JsonObject>;
+  uploadFilesInBackgroundBatch(callbacks: NativeUploadBatchCallbacks): Promise<void>;
+  cancelBackgroundUpload(id: string): Promise<boolean>;
+}
+
+export type DriveUploadPrompt = (request: {
+  confirmLabel: string;
+  label: string;
+  title: string;
+  initialValue: string;
+  targetPath: string;
+}) => Promise<string | null>;
+
+export interface DriveUploadControllerDeps {
+  readonly service: () => Promise<DriveUploadService>;
+  readonly api: () => Pick<MirevantApiClient, 'nativeSessionHeadersFor'>;
+  readonly uploadUri: () => string;
+  readonly bootstrap: () => MirevantBootstrap | null;
+  readonly language: () => string;
+  readonly folder: { readonly value: DriveFolderState };
+  readonly entryAtPath: (path: string) => DriveEntry | null;
+  readonly permissions: () => DriveEntryPermissionContext;
+  readonly promptName: () => DriveUploadPrompt | null;
+  readonly pickFiles: () => Promise<readonly File[] | null>;
+  readonly refreshDirectoryListing: (path: string) => Promise<void>;
+  readonly showMessage: (text: string) => void;
+  readonly reopenJobQueue: () => void;
+  readonly scheduleJobQueueAutoCollapse: () => void;
+  readonly alive: () => () => boolean;
+  readonly now: () => number;
+}
+
+export interface DriveEnqueueOptions {
+  readonly allowRetries?: boolean;
+  readonly rethrowErrors?: boolean;
+}
+
+/** Several files from the device, of any type; none when the picker is cancelled. */
+export function pickDeviceFiles(): Promise<readonly File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve(input.files ? [...input.files] : null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+/** The background upload manager, loaded on first need. */
+export async function loadDriveUploadService(): Promise<DriveUploadService> {
+  const { loadNativeUploadManager } = await import('../../../../../core/transfers/native-transfer-managers');
+  const manager = await loadNativeUploadManager();
+  return {
+    uploadFileInBackground: (options) => manager.uploadFileInBackground(options),
+    uploadFilesInBackgroundBatch: (callbacks) => manager.batch.uploadFilesInBackgroundBatch(callbacks),
+    cancelBackgroundUpload: (id) => manager.cancelBackgroundUpload(id),
+  };
+}
+
+/** The folder flags the retry rule reads, for a folder entry of a listing. */
+export function uploadRetryFlagsOfEntry(entry: DriveEntry): Record<string, unknown> {
+  return {
+    can_write_children: entry.canWriteChildren,
+    is_archive_virtual: entry.isArchiveVirtual,
+    is_google_drive: entry.isGoogleDrive,
+    google_drive: {
+      is_folder: entry.googleDriveIsFolder,
+      has_drive_scope: entry.googleDriveHasDriveScope,
+      upload_retry_contract_version: entry.googleDriveUploadRetryContractVersion,
+    },
+    is_git_virtual: entry.isGitVirtual,
+    is_git_repo_root: entry.isGitRepo,
+    git_branch_root: entry.gitBranchRoot,
+    requires_commit_message: entry.requiresCommitMessage,
+    git_repo: entry.isGitRepo ? true : null,
+    is_trash_root: entry.isTrashRoot,
+  };
+}
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function savedEntryOf(reply: JsonObject): JsonObject | null {
+  const entries = reply.entries;
+  return Array.isArray(entries) && entries.length > 0 && isObject(entries[0]) ? entries[0] : null;
+}
+
+/**
+ * The page's uploads: picked, dropped, pasted and shared files become tasks (grouped in a batch
+ * when offered together) handed to the background service as one batch or file by file, with
+ * their progress, outcome, bounded history and the listing refresh afterwards.
+ */
+export class DriveUploadController implements DriveJobQueueOtherJobs {
+  /** Bumped on every change the cards draw. */
+  readonly changes = new ValueNotifier(0);
+  readonly #deps: DriveUploadControllerDeps;
+  #tasks: DriveUploadTask[] = [];
+  #batches: DriveUploadBatch[] = [];
+  #preparing = false;
+  /** Runs of this page under way; busy is "a local run is going or a snapshot is not final". */
+  #localRuns = 0;
+  #snapshotBusy = false;
+  /** Ids removed from the list, so that a later snapshot merge does not bring them back. */
+  readonly dismissedIds = new Set<string>();
+
+  constructor(deps: DriveUploadControllerDeps) {
+    this.#deps = deps;
+  }
+
+  get tasks(): readonly DriveUploadTask[] {
+    return this.#tasks;
+  }
+
+  get batches(): readonly DriveUploadBatch[] {
+    return this.#batches;
+  }
+
+  get preparing(): boolean {
+    return this.#preparing;
+  }
+
+  get uploading(): boolean {
+    return this.#localRuns > 0 || this.#snapshotBusy;
+  }
+
+  /** Set by the background snapshot merge: an upload that is not final also blocks new ones. */
+  setSnapshotBusy(busy: boolean): void {
+    if (this.#snapshotBusy === busy) return;
+    this.#snapshotBusy = busy;
+    this.#trim();
+    this.changes.value += 1;
+  }
+
+  #redraw(): void {
+    this.changes.value += 1;
+  }
+
+  #english(): boolean {
+    return this.#deps.language() === 'en';
+  }
+
+  #trim(): void {
+    const kept = DriveUploadTaskPolicy.trimHistory(
+      this.#tasks,
+      this.#batches,
+      this.uploading || this.#preparing,
+    );
+    this.#tasks = kept.tasks;
+    this.#batches = kept.batches;
+  }
+
+  /** The toolbar's and menus' Upload: into the folder entry, or the current folder without one. */
+  pickFilesToUpload(entry?: DriveEntry | null): Promise<void> {
+    const context = this.#deps.permissions();
+    if (entry)
+      return this.pickFilesInto(entry.path, {
+        allowed: canWriteChildrenOfDriveEntry(entry, context),
+        allowRetries: canRetryNativeMirevantUpload(uploadRetryFlagsOfEntry(entry)),
+      });
+    return this.pickFilesInto(this.#deps.folder.value.path, {
+      allowed: canUploadIntoCurrent(context),
+      allowRetries: canRetryNativeMirevantUpload(this.#deps.folder.value.directoryMeta),
+    });
+  }
+
+  /** Opens the file picker and uploads what was chosen into `targetPath`. */
+  async pickFilesInto(
+    targetPath: string,
+    options: { allowed: boolean; allowRetries: boolean },
+  ): Promise<void> {
+    if (!options.allowed || this.#deps.bootstrap() === null || this.#preparing || this.uploading) return;
+    const alive = this.#deps.alive();
+    this.#preparing = true;
+    this.#redraw();
+    try {
+      const files = await this.#deps.pickFiles();
+      if (!alive() || !files || files.length === 0) return;
+      const sources: DriveUploadSource[] = [];
+      for (const file of files) {
+        // A browser File always knows its size; a broken one (NaN, negative) stops the whole choice.
+        const size = file.size;
+        if (!Number.isFinite(size) || size < 0)
+          throw new MirevantApiException(
+            this.#english()
+              ? `Could not determine the size of ${file.name}.`
+              : `${file.name} 파일 크기를 확인할 수 없습니다.`,
+          );
+        sources.push({ name: file.name, size, blob: file });
+      }
+      this.#preparing = false;
+      await this.enqueueUploadSources(sources, targetPath, { allowRetries: options.allowRetries });
+    } catch (error) {
+      if (alive()) this.#deps.showMessage(UserFacingError.message(error, this.#deps.language()));
+    } finally {
+      // Only the preparation flag is ours here: a run's own flag ends with that run.
+      if (alive() && this.#preparing) {
+        this.#preparing = false;
+        this.#trim();
+        this.#redraw();
+      }
+      if (alive()) this.#deps.scheduleJobQueueAutoCollapse();
+    }
+  }
+
+  /** Whether uploads into `targetPath` may be retried (the current folder's or a listed folder's flags). */
+  retriesAllowedInto(targetPath: string): boolean {
+    const folder = this.#deps.folder.value;
+    if (normalizeDrivePath(targetPath) === normalizeDrivePath(folder.path))
+      return canRetryNativeMirevantUpload(folder.directoryMeta);
+    const entry = this.#deps.entryAtPath(targetPath);
+    return entry !== null && canRetryNativeMirevantUpload(uploadRetryFlagsOfEntry(entry));
+  }
+
+  #needsCommitMessage(targetPath: string): boolean {
+    const entry = this.#deps.entryAtPath(targetPath);
+    if (entry) return entry.requiresCommitMessage === true;
+    const folder = this.#deps.folder.value;
+    return (
+      normalizeDrivePath(targetPath) === normalizeDrivePath(folder.path) &&
+      folder.directoryMeta.requires_commit_message === true
+    );
+  }
+
+  /**
+   * Uploads `sources` into `targetPath`; settles when every task has ended. Failures show as a
+   * message, or are raised with `rethrowErrors` (the share intake's dialog shows them itself).
+   */
+  async enqueueUploadSources(
+    sources: readonly DriveUploadSource[],
+    targetPath: string,
+    options: DriveEnqueueOptions = {},
+  ): Promise<void> {
+    const bootstrap = this.#deps.bootstrap();
+    if (sources.length === 0 || bootstrap === null) return;
+    const english = this.#english();
+    if (this.uploading) {
+      const text = english
+        ? 'Wait for the current upload to finish before starting another.'
+        : '현재 업로드가 끝난 후 다시 시도해주세요.';
+      // An early refusal leaves the running upload's flags alone.
+      if (options.rethrowErrors) throw new MirevantApiException(text);
+      this.#deps.showMessage(text);
+      return;
+    }
+    const alive = this.#deps.alive();
+    const allowRetries = options.allowRetries ?? false;
+    let ownsRun = false;
+    this.#preparing = true;
+    this.#redraw();
+    try {
+      const needsCommit = this.#needsCommitMessage(targetPath);
+      let commitMessage = '';
+      if (needsCommit) {
+        const prompt = this.#deps.promptName();
+        const answer = prompt
+          ? await prompt({
+              confirmLabel: english ? 'Upload' : '업로드',
+              label: english ? 'Commit message' : '커밋 메시지',
+              title: english ? 'Git commit message' : 'Git 커밋 메시지',
+              initialValue: '',
+              targetPath,
+            })
+          : null;
+        commitMessage = (answer ?? '').trim();
+        if (commitMessage === '' || !alive()) return;
+      }
+      const now = this.#deps.now();
+      const batchId = sources.length >= 2 ? newDriveUploadId() : null;
+      const tasks = sources.map((source) =>
+        DriveUploadTask.fromSource(source, {
+          id: newDriveUploadId(),
+          targetPath,
+          batchId,
+          allowRetries,
+          createdAt: now,
+        }),
+      );
+      if (!alive()) return;
+      this.#preparing = false;
+      this.#localRuns += 1;
+      ownsRun = true;
+      this.#deps.reopenJobQueue();
+      if (batchId !== null)
+        this.#batches.push({
+          id: batchId,
+          createdAt: now,
+          fileCount: tasks.length,
+          totalBytes: tasks.reduce((sum, task) => sum + task.size, 0),
+          expanded: true,
+        });
+      this.#tasks.push(...tasks);
+      this.#trim();
+      this.#redraw();
+
+      const concurrent = canDispatchNativeUploadBatchConcurrently(
+        tasks.map((task) => task.name),
+        needsCommit,
+      );
+      if (concurrent && tasks.length >= 2 && !tasks.some((task) => task.allowRetries)) {
+        await this.#uploadNativeBatch(tasks, bootstrap, commitMessage, alive);
+      } else {
+        await runDriveUploadBatch(tasks, concurrent, async (task) => {
+          if (task.cancelRequested) {
+            task.cancelled = true;
+            this.#redraw();
+            return;
+          }
+          await this.#uploadFile(task, bootstrap, commitMessage, alive);
+        });
+      }
+      if (alive() && tasks.some((task) => task.complete)) await this.#refreshListings(targetPath);
+      if (options.rethrowErrors) {
+        const first = tasks.find((task) => task.error !== null || task.cancelled) ?? tasks[0]!;
+        if (first.error !== null) throw new MirevantApiException(first.error);
+        if (first.cancelled)
+          throw new MirevantApiException(english ? 'Upload was cancelled.' : '업로드가 취소되었습니다.');
+      }
+    } catch (error) {
+      if (options.rethrowErrors) throw error;
+      if (alive()) this.#deps.showMessage(UserFacingError.message(error, this.#deps.language()));
+    } finally {
+      if (alive()) {
+        this.#preparing = false;
+        if (ownsRun) this.#localRuns -= 1;
+        this.#trim();
+        this.#redraw();
+        this.#deps.scheduleJobQueueAutoCollapse();
+      } else if (ownsRun) {
+        this.#localRuns -= 1;
+      }
+    }
+  }
+
+  async #headers(bootstrap: MirevantBootstrap): Promise<Record<string, string>> {
+    const address = this.#deps.uploadUri();
+    const session = await this.#deps
+      .api()
+      .nativeSessionHeadersFor(address, { csrfToken: bootstrap.csrfToken });
+    return { Accept: 'application/json', 'X-CSRFToken': bootstrap.csrfToken, ...session };
+  }
+
+  async #uploadNativeBatch(
+    tasks: readonly DriveUploadTask[],
+    bootstrap: MirevantBootstrap,
+    commitMessage: string,
+    alive: () => boolean,
+  ): Promise<void> {
+    const headers = await this.#headers(bootstrap);
+    const byId = new Map(tasks.map((task) => [task.id, task]));
+    const uploadUri = this.#deps.uploadUri();
+    const language = this.#deps.language();
+    const files: NativeUploadBatchFile[] = tasks.map((task) => {
+      const blob = task.source;
+      if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
+      return {
+        uploadId: task.id,
+        uploadUri,
+        filename: task.name,
+        size: task.size,
+        openRead: () => blobBlocks(blob),
+        sourcePath: task.filePath,
+        isSharedSource: task.isStagedShareFile,
+        notificationGroupId: `sorbellin-mirevant-upload-${task.batchId ?? task.id}`,
+        targetDirectory: task.targetPath,
+        headers,
+        language,
+        commitMessage,
+      };
+    });
+    const live = (id: string) => (alive() ? byId.get(id) : undefined);
+    const english = this.#english();
+    const service = await this.#deps.service();
+    await service.uploadFilesInBackgroundBatch({
+      files,
+      onEnqueued: (id) => {
+        const task = live(id);
+        if (!task) return;
+        task.running = true;
+        task.error = null;
+        task.startedAt ??= this.#deps.now();
+        this.#redraw();
+      },
+      onProgress: (id, fraction) => {
+        const task = live(id);
+        if (task && DriveUploadTaskPolicy.recordProgress(task, fraction, this.#deps.now())) this.#redraw();
+      },
+      onComplete: (id, reply) => {
+        const task = live(id);
+        if (!task) return;
+        task.running = false;
+        const saved = savedEntryOf(reply);
+        if (saved) this.#markComplete(task, saved);
+        else
+          task.error = english
+            ? 'The server did not return the saved file.'
+            : '서버에서 저장된 파일 정보를 받지 못했습니다.';
+        this.#redraw();
+      },
+      onFailure: (id, error) => {
+        const task = live(id);
+        if (!task) return;
+        task.running = false;
+        const raw = error instanceof Error ? error.message : String(error);
+        if (task.cancelRequested || raw.toLowerCase().includes('cancel')) task.cancelled = true;
+        else task.error = UserFacingError.message(error, language);
+        this.#redraw();
+      },
+      shouldCancel: (id) => byId.get(id)?.cancelRequested ?? true,
+    });
+  }
+
+  #markComplete(task: DriveUploadTask, saved: JsonObject): void {
+    task.complete = true;
+    task.progress = 1;
+    task.uploadedBytes = task.size;
+    task.savedPath = typeof saved.path === 'string' ? saved.path : null;
+  }
+
+  async #uploadFile(
+    task: DriveUploadTask,
+    bootstrap: MirevantBootstrap,
+    commitMessage: string,
+    alive: () => boolean,
+  ): Promise<void> {
+    const blob = task.source;
+    if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
+    const language = this.#deps.language();
+    task.running = true;
+    task.error = null;
+    task.startedAt ??= this.#deps.now();
+    this.#redraw();
+    try {
+      const headers = await this.#headers(bootstrap);
+      const service = await this.#deps.service();
+      const reply = await service.uploadFileInBackground({
+        allowRetries: task.allowRetries,
+        byteStream: blobBlocks(blob),
+        commitMessage,
+        fileName: task.name,
+        headers,
+        language,
+        onEnqueued: () => {
+          if (!alive()) return;
+          task.running = true;
+          task.startedAt ??= this.#deps.now();
+          this.#redraw();
+        },
+        onProgress: (fraction) => {
+          if (alive() && DriveUploadTaskPolicy.recordProgress(task, fraction, this.#deps.now()))
+            this.#redraw();
+        },
+        ownerUsername: bootstrap.account?.username ?? '',
+        shouldCancel: () => task.cancelRequested,
+        size: task.size,
+        sourcePath: task.filePath,
+        targetDirectory: task.targetPath,
+        uploadId: task.id,
+        uploadUri: this.#deps.uploadUri(),
+      });
+      const saved = savedEntryOf(reply);
+      if (!saved)
+        throw new MirevantApiException(
+          language === 'en'
+            ? 'The upload result could not be confirmed.'
+            : '업로드 완료 정보를 확인할 수 없습니다.',
+        );
+      if (alive()) this.#markComplete(task, saved);
+    } catch (error) {
+      if (alive()) {
+        if (task.cancelRequested) task.cancelled = true;
+        else task.error = UserFacingError.message(error, language);
+      }
+    } finally {
+      if (alive()) {
+        task.running = false;
+        this.#redraw();
+      }
+    }
+  }
+
+  async #refreshListings(targetPath: string): Promise<void> {
+    const folder = this.#deps.folder.value;
+    const plan = planDriveUploadListRefreshPaths({
+      cachedDirectoryPaths: folder.loadedChildren.keys(),
+      currentPath: folder.path,
+      uploadDirectory: targetPath,
+    });
+    for (const path of plan) await this.#deps.refreshDirectoryListing(path);
+  }
+
+  /** The clock the tasks' times are read on. */
+  now(): number {
+    return this.#deps.now();
+  }
+
+  /** A batch card's tap: shows or hides its file lines. */
+  toggleBatch(batchId: string): void {
+    const batch = this.#batches.find((item) => item.id === batchId);
+    if (!batch) return;
+    batch.expanded = !batch.expanded;
+    this.#redraw();
+  }
+
+  /** Asks to cancel the tasks; the background service stops a running one. */
+  async cancel(ids: readonly string[]): Promise<void> {
+    const service = await this.#deps.service();
+    for (const task of this.#tasks) {
+      if (!ids.includes(task.id) || task.finished) continue;
+      task.cancelRequested = true;
+      if (task.running) await service.cancelBackgroundUpload(task.id);
+    }
+    this.#redraw();
+  }
+
+  /** Drops finished tasks from the list; they stay dismissed for the snapshot merge. */
+  remove(ids: readonly string[]): void {
+    const drop = new Set(ids.filter((id) => this.#tasks.find((task) => task.id === id)?.finished));
+    for (const id of drop) this.dismissedIds.add(id);
+    this.#tasks = this.#tasks.filter((task) => !drop.has(task.id));
+    this.#trim();
+    this.#redraw();
+  }
+
+  // The job panel's seam.
+
+  counts(): DriveJobQueueOtherCounts {
+    const count = (status: string) =>
+      this.#tasks.filter((task) => DriveUploadTaskPolicy.status(task) === status).length;
+    return {
+      uploadsRunning: count('running'),
+      uploadsQueued: count('queued'),
+      uploadsComplete: count('complete'),
+      uploadsFailed: count('failed'),
+      downloadsRunning: 0,
+      downloadsQueued: 0,
+      downloadsSaved: 0,
+      downloadsFailed: 0,
+      restoredOperations: 0,
+      restoredOperationsFailed: 0,
+    };
+  }
+
+  hasItems(): boolean {
+    return this.#tasks.length > 0;
+  }
+
+  hasActive(): boolean {
+    return this.#tasks.some((task) => !task.finished);
+  }
+
+  async dismissFinished(): Promise<void> {
+    this.remove(this.#tasks.filter((task) => task.finished).map((task) => task.id));
+  }
+}
