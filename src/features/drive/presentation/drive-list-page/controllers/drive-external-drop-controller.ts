@@ -17,20 +17,16 @@ import {
 
 /** What lies under the pointer of an outside drag, as the view found it. */
 export type DriveExternalDropHit =
-  | { readonly kind: 'header' }
-  | { readonly kind: 'row'; readonly path: string }
-  | { readonly kind: 'list' };
+  { readonly kind: 'header' } | { readonly kind: 'row'; readonly path: string } | { readonly kind: 'list' };
 
-export interface DriveClipboardNamePrompt {
-  (request: {
-    confirmLabel: string;
-    label: string;
-    title: string;
-    placeholder: string;
-    initialValue: string;
-    targetPath: string;
-  }): Promise<string | null>;
-}
+export type DriveClipboardNamePrompt = (request: {
+  confirmLabel: string;
+  label: string;
+  title: string;
+  placeholder: string;
+  initialValue: string;
+  targetPath: string;
+}) => Promise<string | null>;
 
 export interface DriveExternalDropDeps {
   /** False in picture-in-picture, in the gallery and while the page may not drop. */
@@ -49,7 +45,10 @@ export interface DriveExternalDropDeps {
   readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
 }
 
-function sameTarget(a: MirevantExternalFileDropTarget | undefined, b: MirevantExternalFileDropTarget | undefined) {
+function sameTarget(
+  a: MirevantExternalFileDropTarget | undefined,
+  b: MirevantExternalFileDropTarget | undefined,
+) {
   if (a === undefined || b === undefined) return a === b;
   return a.path === b.path && a.hoverPath === b.hoverPath && a.canDrop === b.canDrop;
 }
@@ -78,8 +77,14 @@ export class DriveExternalDropController {
     const current = normalizeDrivePath(deps.currentPath());
     const row = hit.kind === 'row' ? deps.rowEntry(hit.path) : null;
     const path =
-      hit.kind === 'header' ? current : resolveExternalFileDropDirectory(deps.canUploadIntoPath, current, row);
-    return new MirevantExternalFileDropTarget({ path, hoverPath: path, canDrop: deps.canUploadIntoPath(path) });
+      hit.kind === 'header'
+        ? current
+        : resolveExternalFileDropDirectory(deps.canUploadIntoPath, current, row);
+    return new MirevantExternalFileDropTarget({
+      path,
+      hoverPath: path,
+      canDrop: deps.canUploadIntoPath(path),
+    });
   }
 
   /** Shows a target; a repeat of the current one changes nothing. */
@@ -113,7 +118,9 @@ export class DriveExternalDropController {
     const en = deps.isEnglish();
     if (containsFolder) {
       deps.showMessage(
-        en ? 'Folders cannot be uploaded. Please drop files only.' : '폴더는 업로드할 수 없습니다. 파일만 업로드해주세요.',
+        en
+          ? 'Folders cannot be uploaded. Please drop files only.'
+          : '폴더는 업로드할 수 없습니다. 파일만 업로드해주세요.',
       );
       return;
     }
