@@ -88,6 +88,7 @@ export interface DriveListPagePorts {
         title: string;
         initialValue: string;
         targetPath: string;
+        placeholder?: string;
       }) => Promise<string | null>)
     | null;
   /** The destination picker of moves and copies; absent, neither is offered. */

@@ -1,3 +1,5 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { withNativeCsrfRequestHeaders } from '../../../../core/api/mirevant-api-core';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
@@ -14,6 +16,8 @@ import {
   canDeleteDriveEntries,
   canDeleteDriveEntry,
   canMoveDriveEntry,
+  canUploadIntoCurrent,
+  canWriteChildrenOfDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
@@ -26,6 +30,7 @@ import {
 import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
+import type { DriveUploadSource } from '../../domain/drive-upload-source';
 import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
@@ -43,6 +48,7 @@ import {
 } from './controllers/drive-directory-loader';
 import { DriveDragDropController, type DriveDragGrab } from './controllers/drive-drag-drop-controller';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
+import { DriveExternalDropController } from './controllers/drive-external-drop-controller';
 import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
 import { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
@@ -136,6 +142,8 @@ export class DriveListPageState implements StartableState {
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
   readonly dragDrop: DriveDragDropController;
+  /** Files dragged or pasted in from outside the page. */
+  readonly externalDrops: DriveExternalDropController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -556,6 +564,19 @@ export class DriveListPageState implements StartableState {
       },
       isEnglish: () => this.isEnglish,
     });
+    this.externalDrops = new DriveExternalDropController({
+      acceptsDrops: () => this.#dropsAllowed(),
+      currentPath: () => this.loader.path,
+      canUploadIntoPath: (path) => this.canUploadIntoPath(path),
+      rowEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+      isExpanded: (path) => this.expansion.expanded.value.has(path),
+      visiblePaths: () => this.visibleRows.value.map((row) => normalizeDrivePath(row.entry.path)),
+      isUploadBusy: () => this.#placeholderUploads > 0,
+      isEnglish: () => this.isEnglish,
+      showMessage: (text) => this.#ports.showMessage(text),
+      promptName: () => this.#ports.promptName ?? null,
+      enqueueUploadSources: (sources, target) => this.enqueueUploadSources(sources, target),
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -565,6 +586,15 @@ export class DriveListPageState implements StartableState {
 
   get isEnglish(): boolean {
     return isEnglishLanguage(this.language.value);
+  }
+
+  /** Whether files may be uploaded into a folder: the open one, or a loaded folder entry. */
+  canUploadIntoPath(rawPath: string): boolean {
+    const path = normalizeDrivePath(rawPath);
+    const context = this.permissionContext();
+    if (path === normalizeDrivePath(this.loader.path)) return canUploadIntoCurrent(context);
+    const entry = this.loader.findLoadedEntry(path);
+    return entry !== null && canWriteChildrenOfDriveEntry(entry, context);
   }
 
   /** What the rules of the menus and toolbar read of the page now. */
@@ -1193,6 +1223,7 @@ export class DriveListPageState implements StartableState {
 
   #listingApplied(event: DriveDirectoryAppliedEvent): void {
     this.search.clearResults();
+    this.externalDrops.clearTarget();
     if (event.options.replacePath ?? true) this.selection.clear();
     if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
       void this.openPreview(event.fileEntry, { recordHistory: false });
@@ -1217,6 +1248,51 @@ export class DriveListPageState implements StartableState {
       run.timeout(resolve, ms);
       run.add(() => resolve());
     });
+  }
+
+  // placeholder until the page's uploads land
+  #placeholderUploads = 0;
+  async enqueueUploadSources(sources: readonly DriveUploadSource[], targetPath: string): Promise<void> {
+    const client = this.client as Partial<Pick<MirevantApiClient, 'fileUploadUri'>>;
+    const uploadUri = client.fileUploadUri?.();
+    if (!uploadUri || sources.length === 0) return;
+    const language = this.language.value;
+    const headers = withNativeCsrfRequestHeaders(
+      { Accept: 'application/json' },
+      uploadUri,
+      this.bootstrap.value?.csrfToken ?? '',
+    );
+    this.#placeholderUploads += 1;
+    try {
+      const { loadNativeUploadManager } = await import('../../../../core/transfers/native-transfer-managers');
+      const manager = await loadNativeUploadManager();
+      for (const source of sources) {
+        const id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+          b.toString(16).padStart(2, '0'),
+        );
+        await manager.uploadFileInBackground({
+          allowRetries: false,
+          byteStream: (async function* () {
+            yield new Uint8Array(await source.blob.arrayBuffer());
+          })(),
+          commitMessage: '',
+          fileName: source.name,
+          headers,
+          language,
+          ownerUsername: this.bootstrap.value?.account?.username ?? '',
+          shouldCancel: () => false,
+          size: source.size,
+          targetDirectory: normalizeDrivePath(targetPath),
+          uploadId: id.join(''),
+          uploadUri: String(uploadUri),
+        });
+      }
+    } catch (error) {
+      this.#ports.showMessage(UserFacingError.message(error, language));
+    } finally {
+      this.#placeholderUploads -= 1;
+    }
+    await this.refreshDirectoryListing(targetPath);
   }
 }
 

@@ -52,6 +52,7 @@ import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-
 import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
 import { DriveEntryArea } from './views/drive-entry-area';
 import { pointerSample } from './views/drive-entry-row';
+import { DriveExternalDropZone } from './views/drive-external-drop-zone';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import './drive-list-page.css';
 
@@ -201,6 +202,7 @@ export function DriveListPage(props: DriveListPageProps) {
               confirmLabel: request.confirmLabel,
               initialValue: request.initialValue,
               targetPath: request.targetPath,
+              placeholder: request.placeholder,
               isEnglish: languageRef.current === 'en',
               isDark: live.current.isDark,
             }),
@@ -323,10 +325,10 @@ export function DriveListPage(props: DriveListPageProps) {
       state.selection.handlePagePointerCancel(pointerSample(event)),
   };
   const list = (
-    <>
+    <DriveExternalDropZone state={state}>
       <DriveCurrentFolderHeader state={state} isDark={isDark} />
       <DriveEntryArea state={state} isDark={isDark} />
-    </>
+    </DriveExternalDropZone>
   );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
