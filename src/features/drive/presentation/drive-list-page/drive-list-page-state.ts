@@ -14,6 +14,8 @@ import {
   canDeleteDriveEntries,
   canDeleteDriveEntry,
   canMoveDriveEntry,
+  canUploadIntoCurrent,
+  canWriteChildrenOfDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
@@ -46,6 +48,7 @@ import {
 } from './controllers/drive-directory-loader';
 import { DriveDragDropController, type DriveDragGrab } from './controllers/drive-drag-drop-controller';
 import { DriveEntryOpener } from './controllers/drive-entry-opener';
+import { DriveExternalDropController } from './controllers/drive-external-drop-controller';
 import {
   browserFloatingDetailPorts,
   DriveFloatingDetailController,
@@ -162,6 +165,8 @@ export class DriveListPageState implements StartableState {
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
   readonly dragDrop: DriveDragDropController;
+  /** Files dragged or pasted in from outside the page. */
+  readonly externalDrops: DriveExternalDropController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -679,6 +684,19 @@ export class DriveListPageState implements StartableState {
       },
       isEnglish: () => this.isEnglish,
     });
+    this.externalDrops = new DriveExternalDropController({
+      acceptsDrops: () => this.#dropsAllowed(),
+      currentPath: () => this.loader.path,
+      canUploadIntoPath: (path) => this.canUploadIntoPath(path),
+      rowEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
+      isExpanded: (path) => this.expansion.expanded.value.has(path),
+      visiblePaths: () => this.visibleRows.value.map((row) => normalizeDrivePath(row.entry.path)),
+      isUploadBusy: () => this.uploads.uploading || this.uploads.preparing,
+      isEnglish: () => this.isEnglish,
+      showMessage: (text) => this.#ports.showMessage(text),
+      promptName: () => this.#ports.promptName ?? null,
+      enqueueUploadSources: (sources, target) => this.enqueueUploadSources(sources, target),
+    });
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -688,6 +706,15 @@ export class DriveListPageState implements StartableState {
 
   get isEnglish(): boolean {
     return isEnglishLanguage(this.language.value);
+  }
+
+  /** Whether files may be uploaded into a folder: the open one, or a loaded folder entry. */
+  canUploadIntoPath(rawPath: string): boolean {
+    const path = normalizeDrivePath(rawPath);
+    const context = this.permissionContext();
+    if (path === normalizeDrivePath(this.loader.path)) return canUploadIntoCurrent(context);
+    const entry = this.loader.findLoadedEntry(path);
+    return entry !== null && canWriteChildrenOfDriveEntry(entry, context);
   }
 
   /** What the rules of the menus and toolbar read of the page now. */
@@ -1338,6 +1365,7 @@ export class DriveListPageState implements StartableState {
 
   #listingApplied(event: DriveDirectoryAppliedEvent): void {
     this.search.clearResults();
+    this.externalDrops.clearTarget();
     if (event.options.replacePath ?? true) this.selection.clear();
     if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
       void this.openPreview(event.fileEntry, { recordHistory: false });

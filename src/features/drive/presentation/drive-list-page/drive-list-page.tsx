@@ -52,6 +52,7 @@ import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-
 import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
 import { DriveEntryArea } from './views/drive-entry-area';
 import { pointerSample } from './views/drive-entry-row';
+import { DriveExternalDropZone } from './views/drive-external-drop-zone';
 import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import { DriveMediaGalleryToolbar } from './views/drive-media-gallery-toolbar';
@@ -334,10 +335,10 @@ export function DriveListPage(props: DriveListPageProps) {
       <DriveMediaGalleryContent state={state} isDark={isDark} />
     </Suspense>
   ) : (
-    <>
+    <DriveExternalDropZone state={state}>
       <DriveCurrentFolderHeader state={state} isDark={isDark} />
       <DriveEntryArea state={state} isDark={isDark} />
-    </>
+    </DriveExternalDropZone>
   );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root

@@ -62,6 +62,7 @@ export function DriveEntryList(props: {
   useNotifier(state.sort.sort);
   useNotifier(state.columns.fontRevision);
   const dropHover = useNotifier(state.dragDrop.hover);
+  const externalTarget = useNotifier(state.externalDrops.target);
   const dragSession = useNotifier(state.dragDrop.session);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [measureRef, width] = useElementWidth();
@@ -167,7 +168,10 @@ export function DriveEntryList(props: {
                     touchMode={selection.touchMode}
                     input={state.rowInput}
                     dropPath={driveDropPathForRow(row.entry)}
-                    dropTarget={dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)}
+                    dropTarget={
+                      (dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)) ||
+                      (externalTarget?.highlightPaths.has(normalizeDrivePath(path)) ?? false)
+                    }
                     dragging={dragSession?.sourcePath === path}
                     git={state.git}
                   />

@@ -1,0 +1,141 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+
+/**
+ * Files from outside the page against the stand-in server: dropped on a folder row they upload
+ * into it, a dropped folder is refused, and a pasted image with a made-up name asks for a name.
+ * The drags are synthetic `DragEvent`s carrying a `DataTransfer`, as the browser sends them.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+const rowSelector = (drivePath: string) => `[data-testid="drive-entry-row:${drivePath}"]`;
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const readDisk = (drivePath: string) => fs.readFile(onDisk(drivePath), 'utf8').catch(() => null);
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function openFolder(folder: string, firstRow: string): Promise<Page> {
+  const context = await harness.browser.newContext({
+    baseURL: harness.server.origin,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 1280, height: 800 },
+  });
+  const page = await context.newPage();
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.evaluate(async () => {
+    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+    await fetch('/mirevant/api/login?lang=en', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
+    });
+  });
+  await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+  await row(page, firstRow).waitFor();
+  await page.getByTestId('site-account-menu-trigger-button').waitFor();
+  return page;
+}
+
+/** Drags files over a row and drops them there; `asFolder` makes the first item a folder. */
+async function dropOnRow(
+  page: Page,
+  rowPath: string,
+  files: { name: string; text: string }[],
+  options: { asFolder?: boolean; release?: boolean } = {},
+): Promise<void> {
+  const box = await page.locator(rowSelector(rowPath)).boundingBox();
+  if (!box) throw new Error(`${rowPath} is not on screen`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(
+    ({ at, files, asFolder, release }) => {
+      const transfer = new DataTransfer();
+      for (const file of files) transfer.items.add(new File([file.text], file.name, { type: 'text/plain' }));
+      if (asFolder) {
+        const items = Array.from(transfer.items);
+        const folder = { kind: 'file', type: '', webkitGetAsEntry: () => ({ isDirectory: true }) };
+        Object.defineProperty(transfer, 'items', { value: [folder, ...items] });
+      }
+      const target = document.elementFromPoint(at.x, at.y)!;
+      const init = { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer: transfer };
+      target.dispatchEvent(new DragEvent('dragenter', init));
+      target.dispatchEvent(new DragEvent('dragover', init));
+      if (release) target.dispatchEvent(new DragEvent('drop', init));
+    },
+    { at, files, asFolder: options.asFolder ?? false, release: options.release ?? true },
+  );
+}
+
+describe('files from outside the drive list', () => {
+  it('a file dropped on a folder row lands in that folder, which is lit while the drag passes', async () => {
+    const folder = `${home}/outside-drop`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/target/keep.txt`]: 'k' });
+    const page = await openFolder(folder, `${folder}/a.txt`);
+    await dropOnRow(page, `${folder}/target`, [{ name: 'dropped.txt', text: 'from outside' }], {
+      release: false,
+    });
+    await row(page, `${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
+    await dropOnRow(page, `${folder}/target`, [{ name: 'dropped.txt', text: 'from outside' }]);
+    await waitUntil(
+      async () => (await readDisk(`${folder}/target/dropped.txt`)) === 'from outside',
+      'the upload',
+    );
+    expect(await readDisk(`${folder}/dropped.txt`)).toBeNull();
+    await page.context().close();
+  });
+
+  it('a dropped folder is refused with the folders message and nothing uploads', async () => {
+    const folder = `${home}/outside-folder`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/target/keep.txt`]: 'k' });
+    const page = await openFolder(folder, `${folder}/a.txt`);
+    await dropOnRow(page, `${folder}/target`, [{ name: 'with-folder.txt', text: 'x' }], { asFolder: true });
+    await page.getByText('Folders cannot be uploaded. Please drop files only.').waitFor();
+    await page.waitForTimeout(500);
+    expect(await readDisk(`${folder}/target/with-folder.txt`)).toBeNull();
+    await page.context().close();
+  });
+
+  it('a pasted PNG with a made-up name suggests untitled.png and uploads under it', async () => {
+    const folder = `${home}/outside-paste`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a' });
+    const page = await openFolder(folder, `${folder}/a.txt`);
+    await page.evaluate(() => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File(['png bytes'], 'image.png', { type: 'image/png' }));
+      document.body.dispatchEvent(
+        new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: transfer }),
+      );
+    });
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('input').getAttribute('placeholder')).toBe('Leave blank to use untitled.png');
+    await dialog.getByTestId('mirevant-text-input-confirm').click();
+    await waitUntil(
+      async () => (await readDisk(`${folder}/untitled.png`)) === 'png bytes',
+      'the pasted upload',
+    );
+    await row(page, `${folder}/untitled.png`).waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,113 @@
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import type { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+
+export interface DriveShareIntakeDeps {
+  readonly request: () => NativeShareUploadRequest | null;
+  readonly bootstrap: () => MirevantBootstrap | null;
+  readonly language: () => string;
+  /** The sign-in dialog with a forced login; resolves when it closes. */
+  readonly openSignIn: (nextPath: string) => Promise<void>;
+  readonly isAlive: () => boolean;
+  readonly isUploadBusy: () => boolean;
+  /**
+   * The destination dialog in its upload mode; it runs `confirm` with the chosen folder and stays
+   * open with the failure's text when that throws. Resolves with the folder, or null when closed.
+   */
+  readonly pickUploadDestination: (request: {
+    readonly itemCount: number;
+    readonly confirm: (folderPath: string) => Promise<void>;
+  }) => Promise<string | null>;
+  /** The upload queue; its failures are thrown back to the caller. */
+  readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
+  readonly showMessage: (text: string) => void;
+}
+
+/**
+ * Content shared into the app: once per page, after the signed-in record is known, it makes sure
+ * someone is signed in, asks where to put the files and hands them to the upload queue. The request
+ * is used up only once the destination dialog has been shown and closed.
+ */
+export class DriveShareIntakeController {
+  /** The page shows its share splash until the request has been dealt with. */
+  readonly splashVisible: ValueNotifier<boolean>;
+  #handling = false;
+  #attempted = false;
+  readonly #deps: DriveShareIntakeDeps;
+
+  constructor(deps: DriveShareIntakeDeps) {
+    this.#deps = deps;
+    const request = deps.request();
+    this.splashVisible = new ValueNotifier(request !== null && !request.consumed && request.files.length > 0);
+  }
+
+  get handling(): boolean {
+    return this.#handling;
+  }
+
+  /** Called each time the signed-in record has loaded. */
+  async handleIfReady(): Promise<void> {
+    const deps = this.#deps;
+    const request = deps.request();
+    if (!request || request.files.length === 0 || request.consumed) return;
+    if (deps.bootstrap() === null || this.#handling || this.#attempted) return;
+    this.#handling = true;
+    this.#attempted = true;
+    const en = deps.language() === 'en';
+    try {
+      if (deps.bootstrap()?.isAuthenticated !== true) {
+        await deps.openSignIn(`/${deps.language()}/mirevant/list/`);
+        if (!deps.isAlive()) return;
+        if (deps.bootstrap()?.isAuthenticated !== true) {
+          deps.showMessage(
+            en
+              ? 'Sign in to upload shared items to Mirevant.'
+              : '공유한 항목을 Mirevant에 업로드하려면 로그인하세요.',
+          );
+          return;
+        }
+      }
+      if (deps.isUploadBusy()) {
+        deps.showMessage(
+          en
+            ? 'Wait for the current upload to finish before choosing a destination.'
+            : '현재 업로드가 끝난 후 공유 항목을 업로드해주세요.',
+        );
+        return;
+      }
+      const sources: DriveUploadSource[] = [];
+      for (const file of request.files) {
+        const blob = await new Response(await file.openRead()).blob();
+        sources.push({
+          name: file.name,
+          size: file.size,
+          blob,
+          filePath: file.path,
+          isStagedShareFile: true,
+        });
+      }
+      try {
+        await deps.pickUploadDestination({
+          itemCount: sources.length,
+          confirm: (folder) => deps.enqueueUploadSources(sources, folder),
+        });
+      } finally {
+        request.markConsumed();
+      }
+    } catch (error) {
+      if (deps.isAlive()) {
+        const text = UserFacingError.message(error, deps.language());
+        deps.showMessage(
+          en
+            ? `Could not prepare the shared items for upload: ${text}`
+            : `공유한 항목을 업로드할 수 있도록 준비하지 못했습니다: ${text}`,
+        );
+      }
+    } finally {
+      this.#handling = false;
+      if (deps.isAlive() && this.splashVisible.value) this.splashVisible.value = false;
+    }
+  }
+}

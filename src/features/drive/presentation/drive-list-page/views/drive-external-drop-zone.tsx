@@ -1,0 +1,134 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
+import type { MirevantExternalDroppedFile } from '../../../domain/mirevant-external-file-drop';
+import type { DriveExternalDropHit } from '../controllers/drive-external-drop-controller';
+import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveDropTargetOverlay } from './drive-drop-target-surface';
+import './drive-external-drop-zone.css';
+
+const rowTestIdPrefix = 'drive-entry-row:';
+
+/** What lies under a window point of the zone: the header first, then a row, else the list itself. */
+function hitAt(zone: HTMLElement, x: number, y: number): DriveExternalDropHit | null {
+  const box = zone.getBoundingClientRect();
+  if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return null;
+  const under = document.elementsFromPoint(x, y).filter((element) => zone.contains(element));
+  if (under.some((element) => element.closest('[data-testid="mirevant-current-directory-header"]')))
+    return { kind: 'header' };
+  for (const element of under) {
+    const row = element.closest<HTMLElement>(`[data-testid^="${rowTestIdPrefix}"]`);
+    if (row) return { kind: 'row', path: (row.dataset.testid ?? '').slice(rowTestIdPrefix.length) };
+  }
+  return { kind: 'list' };
+}
+
+/** Whether a drag carries files from outside the page (an in-page drag of text or rows does not). */
+function carriesFiles(transfer: DataTransfer | null): boolean {
+  return transfer !== null && Array.from(transfer.types).includes('Files');
+}
+
+function droppedFiles(transfer: DataTransfer): {
+  files: MirevantExternalDroppedFile[];
+  containsFolder: boolean;
+} {
+  let containsFolder = false;
+  for (const item of Array.from(transfer.items)) {
+    if (item.kind === 'file' && item.webkitGetAsEntry?.()?.isDirectory) containsFolder = true;
+  }
+  const files = Array.from(transfer.files, (file) => ({
+    name: file.name,
+    size: file.size,
+    mediaType: file.type,
+    blob: file,
+  }));
+  return { files, containsFolder };
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.closest('input, textarea, select, [contenteditable]') !== null;
+}
+
+/**
+ * The list column's side of files from outside: it follows an outside drag over the column, hands
+ * its drop (and files pasted anywhere on the page but a text field) to the controller, and frames
+ * the whole column when the open folder is the target.
+ */
+export function DriveExternalDropZone(props: { state: DriveListPageState; children: ReactNode }) {
+  const { state } = props;
+  const drops = state.externalDrops;
+  const target = useNotifier(drops.target);
+  const zoneRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const zone = zoneRef.current;
+    if (!zone) return;
+    const over = (event: DragEvent) => {
+      if (!carriesFiles(event.dataTransfer) || !drops.acceptsDrops) return;
+      event.preventDefault();
+      const next = drops.resolveTarget(hitAt(zone, event.clientX, event.clientY));
+      if (event.dataTransfer) event.dataTransfer.dropEffect = next?.canDrop ? 'copy' : 'none';
+      drops.setTarget(next);
+    };
+    const leave = (event: DragEvent) => {
+      const to = event.relatedTarget;
+      if (!(to instanceof Node) || !zone.contains(to)) drops.clearTarget();
+    };
+    const drop = (event: DragEvent) => {
+      const transfer = event.dataTransfer;
+      if (!transfer || !carriesFiles(transfer) || !drops.acceptsDrops) return;
+      event.preventDefault();
+      const hit = drops.resolveTarget(hitAt(zone, event.clientX, event.clientY));
+      drops.clearTarget();
+      if (!hit) return;
+      let dropped: ReturnType<typeof droppedFiles>;
+      try {
+        dropped = droppedFiles(transfer);
+      } catch {
+        drops.dropFailed();
+        return;
+      }
+      void drops.drop(dropped.files, dropped.containsFolder, hit, false);
+    };
+    const paste = (event: ClipboardEvent) => {
+      if (isTextField(event.target) || !drops.acceptsDrops) return;
+      const files = Array.from(event.clipboardData?.files ?? []);
+      if (files.length === 0) return;
+      event.preventDefault();
+      const where = drops.resolveTarget({ kind: 'header' });
+      if (!where) return;
+      const items = files.map((file) => ({
+        name: file.name,
+        size: file.size,
+        mediaType: file.type,
+        blob: file,
+      }));
+      void drops.drop(items, false, where, true);
+    };
+    zone.addEventListener('dragover', over);
+    zone.addEventListener('dragleave', leave);
+    zone.addEventListener('drop', drop);
+    document.addEventListener('paste', paste);
+    return () => {
+      zone.removeEventListener('dragover', over);
+      zone.removeEventListener('dragleave', leave);
+      zone.removeEventListener('drop', drop);
+      document.removeEventListener('paste', paste);
+      drops.clearTarget();
+    };
+  }, [drops]);
+
+  const rootLit = target?.canDrop === true && target.path === normalizeDrivePath(state.loader.path);
+  return (
+    <div
+      ref={zoneRef}
+      className="drive-external-drop-zone drive-drop-target-host"
+      data-testid="drive-external-drop-zone"
+      data-drop-target={rootLit ? 'true' : undefined}
+    >
+      {props.children}
+      {rootLit && <DriveDropTargetOverlay radius={15} />}
+    </div>
+  );
+}
