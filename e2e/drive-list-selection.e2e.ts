@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -19,17 +19,7 @@ const selectedPaths = (page: Page) =>
     rows.map((element) => element.getAttribute('data-testid')!.slice('drive-entry-row:'.length)),
   );
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=ko`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
-    await fetch('/mirevant/api/login?lang=ko', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/ko/' }).toString(),
-    });
-  });
-}
+const signIn = (page: Page) => signInThroughApi(page, harness.server.origin, { language: 'ko' });
 
 async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}): Promise<Page> {
   let page: Page;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
 
@@ -21,17 +21,7 @@ afterAll(async () => {
 const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
-}
+const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 /** Picks `files` through the Upload item of the folder row's menu. */
 async function uploadInto(page: Page, folderPath: string, files: Record<string, string>): Promise<void> {

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { videoHlsOf } from '../dev-server/drive/drive-video';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
 
@@ -37,17 +37,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
-}
+const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 /** The app page with the probe, showing the video in the panel. */
 async function showVideo(page: Page, dark = false): Promise<ProbeCaller<Probe>> {

@@ -89,3 +89,27 @@ export async function startAppHarness(
     },
   };
 }
+
+/**
+ * Signs the page's browser context in through the stand-in's login endpoint (no login screen), as
+ * the drive tests need a signed-in user before they open the page under test.
+ */
+export async function signInThroughApi(
+  page: Page,
+  origin: string,
+  options: { username?: string; password?: string; language?: 'en' | 'ko' } = {},
+): Promise<void> {
+  const language = options.language ?? 'en';
+  await page.goto(`${origin}/mirevant/api/bootstrap?lang=${language}`);
+  await page.evaluate(
+    async ([user, secret, lang]) => {
+      const bootstrap = await (await fetch(`/mirevant/api/bootstrap?lang=${lang}`)).json();
+      await fetch(`/mirevant/api/login?lang=${lang}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
+        body: new URLSearchParams({ username: user!, password: secret!, next: `/${lang}/` }).toString(),
+      });
+    },
+    [options.username ?? 'demo', options.password ?? 'demo-password', language],
+  );
+}
