@@ -37,10 +37,13 @@ function sourceBytes(size: number): Buffer {
 }
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function openApp(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(
+  context?: BrowserContext,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const opened = context
     ? { context, page: await context.newPage() }
-    : await harness.newPage({ locale: 'en-US' });
+    : await harness.newPage({ locale: 'en-US', ...options });
   if (!context) {
     const browser = await new DriveTestBrowser(harness.server).signIn(owner, password);
     const { hostname } = new URL(harness.server.origin);
@@ -203,11 +206,15 @@ describe('background uploads in the browser', () => {
   }, 180_000);
 
   it('sends a chunk the server refused again, and the stored file is whole', async () => {
-    const { context, page } = await openApp();
+    // Requests that pass through a service worker escape page routes.
+    const { context, page } = await openApp(undefined, { serviceWorkers: 'block' });
     let refused = 0;
+    let chunkPosts = 0;
     await page.route('**/mirevant/api/upload?*', async (route) => {
-      const body = route.request().postDataBuffer();
-      if (refused === 0 && body?.includes('name="chunk_index"\r\n\r\n1\r\n')) {
+      // The second chunk sent is refused once. Chromium does not always hand a blob body's bytes to
+      // the route, so the chunk is told by its order rather than by its form fields.
+      if (route.request().method() === 'POST') chunkPosts += 1;
+      if (refused === 0 && chunkPosts === 2) {
         refused += 1;
         await route.fulfill({
           status: 500,

@@ -39,6 +39,8 @@ export interface AppHarness {
   newPage(options?: {
     locale?: string;
     colorScheme?: 'light' | 'dark';
+    /** 'block' keeps the app's service worker out, so that page routes see every request. */
+    serviceWorkers?: 'allow' | 'block';
   }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -72,6 +74,7 @@ export async function startAppHarness(
         locale: pageOptions.locale ?? 'ko-KR',
         timezoneId: 'UTC',
         colorScheme: pageOptions.colorScheme ?? 'light',
+        serviceWorkers: pageOptions.serviceWorkers ?? 'allow',
       });
       contexts.push(context);
       if (harnessOptions.testHooks) {
