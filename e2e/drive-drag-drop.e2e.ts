@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
 /**
  * Dragging rows inside the drive list against the stand-in server: a 1 s press picks a row up with
@@ -47,15 +47,7 @@ async function openPage(touch: boolean): Promise<Page> {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
+  await signInThroughApi(page, harness.server.origin);
   return page;
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
 /**
  * Files from outside the page against the stand-in server: dropped on a folder row they upload
@@ -43,15 +43,7 @@ async function openFolder(folder: string, firstRow: string): Promise<Page> {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
+  await signInThroughApi(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
   await row(page, firstRow).waitFor();
   await page.getByTestId('site-account-menu-trigger-button').waitFor();
