@@ -87,14 +87,22 @@ describe('the operation queue on the drive page', () => {
     const { page } = await harness.newPage();
     await signIn(page);
     await openFolder(page, folder);
-    for (const name of ['keep.txt', 'gone.txt']) {
+    for (const [index, name] of ['keep.txt', 'gone.txt'].entries()) {
       await row(page, `${folder}/${name}`).click({ button: 'right' });
       await page.getByTestId('mirevant-context-menu-action-delete').click();
       await confirm(page, `Are you sure you want to delete this item?\n${folder}/${name}`);
       await row(page, `${folder}/${name}`).waitFor({ state: 'detached', timeout: 15_000 });
+      // Restore is offered only while no delete is pending, so each one is let finish.
+      await expect.poll(() => cardStatus(page, index + 1), { timeout: 15_000 }).toBe('Delete complete');
     }
 
     await openFolder(page, trash);
+    // A task saved just before the reload resumes on its server operation; it ends at once.
+    await expect
+      .poll(() => page.locator('.mirevant-queue-status', { hasText: /queued|Deleting/ }).count(), {
+        timeout: 15_000,
+      })
+      .toBe(0);
     const trashed = rowsUnder(page, trash);
     await expect.poll(() => trashed.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const keepPath = await trashed

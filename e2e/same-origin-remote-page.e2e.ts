@@ -29,9 +29,14 @@ async function framePath(page: Page): Promise<string> {
   return new URL(frame.url()).pathname + new URL(frame.url()).search;
 }
 
-/** The browser's Back: the frame's own history steps count, so no page-level load follows. */
+/**
+ * The browser's Back, where the frame's own history steps count. The step runs after the evaluate
+ * returns: a step that leaves the document would otherwise destroy the context it was called in.
+ */
 async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await page.evaluate(() => {
+    setTimeout(() => history.back(), 0);
+  });
 }
 
 async function openLinksPage(page: Page): Promise<Frame> {

@@ -108,7 +108,7 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   const constraints = mirevantTutorialTipConstraints(metrics.width, { width, height });
 
   // The tip is placed once its height is known; its arrow follows a frame later.
-  useLayoutEffect(() => {
+  const placeTip = () => {
     const element = tip.current;
     const area = overlay.current;
     if (!element || !area || !target) return;
@@ -121,7 +121,19 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
     element.style.top = `${place.y}px`;
     element.style.visibility = 'visible';
     state.handleTipLayout({ placement: 'top', arrowOffset: place.arrowOffset });
-  });
+  };
+  useLayoutEffect(placeTip);
+  // The tip's height also changes without a build (its fonts arrive late): place it again then.
+  const placeTipLatest = useRef(placeTip);
+  placeTipLatest.current = placeTip;
+  const hasTip = target !== null;
+  useEffect(() => {
+    const element = tip.current;
+    if (!hasTip || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => placeTipLatest.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasTip]);
 
   if (!target) {
     return <div ref={overlay} className="mirevant-tutorial" data-testid="tutorial-coachmark" />;
