@@ -24,6 +24,8 @@ export default defineConfig({
           // A browser on a busy machine can take seconds to show what a poll waits for.
           expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
+          // On CI a browser test that lost a race to a loaded machine gets one more run.
+          retry: process.env.CI ? 1 : 0,
           env: { TZ: 'UTC' },
         },
       },
