@@ -1,10 +1,5 @@
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
-import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
-import { DriveDialogButton } from './drive-dialog-controls';
-import './mirevant-drive-dialogs.css';
+import { showDriveMessageDialog } from './drive-message-dialog';
 
 export interface MirevantConfirmActionDialogOptions {
   readonly title: string;
@@ -24,53 +19,27 @@ export const MirevantConfirmActionDialog = {
     dialogs: Pick<SiteDialogHost, 'showDialog'>,
     options: MirevantConfirmActionDialogOptions,
   ): Promise<boolean> {
-    const { isDark, isEnglish } = options;
-    const result = await dialogs.showDialog<boolean>({
+    const result = await showDriveMessageDialog(dialogs, {
       testId: 'mirevant-confirm-action-dialog',
-      build: (dialog) => (
-        <SiteDialogShell
-          isDark={isDark}
-          width={430}
-          padding={16}
-          surfaceKey="mirevant-confirm-action-dialog-surface"
-        >
-          <div className="mirevant-drive-dialog" data-theme={siteThemeAttribute(isDark)}>
-            <SiteDialogHeader
-              title={options.title}
-              closeLabel={isEnglish ? 'Close' : '닫기'}
-              isDark={isDark}
-              onClose={() => dialog.close(false)}
-            />
-            <p
-              className="mirevant-drive-dialog__message"
-              data-testid="mirevant-confirm-action-message"
-              style={cssOfTextStyle(SiteTypography.popupMessage(isDark))}
-            >
-              {options.message}
-            </p>
-            <div className="mirevant-drive-dialog__actions">
-              <SiteDialogActions>
-                <DriveDialogButton
-                  isDark={isDark}
-                  variant="secondary"
-                  testId="mirevant-confirm-action-cancel"
-                  onPressed={() => dialog.close(false)}
-                >
-                  <span className="mirevant-drive-dialog__button-text">{options.cancelLabel}</span>
-                </DriveDialogButton>
-                <DriveDialogButton
-                  isDark={isDark}
-                  variant="primary"
-                  testId="mirevant-confirm-action-confirm"
-                  onPressed={() => dialog.close(true)}
-                >
-                  <span className="mirevant-drive-dialog__button-text">{options.confirmLabel}</span>
-                </DriveDialogButton>
-              </SiteDialogActions>
-            </div>
-          </div>
-        </SiteDialogShell>
-      ),
+      title: options.title,
+      message: options.message,
+      messageTestId: 'mirevant-confirm-action-message',
+      buttons: [
+        {
+          label: options.cancelLabel,
+          value: false,
+          variant: 'secondary',
+          testId: 'mirevant-confirm-action-cancel',
+        },
+        {
+          label: options.confirmLabel,
+          value: true,
+          variant: 'primary',
+          testId: 'mirevant-confirm-action-confirm',
+        },
+      ],
+      isEnglish: options.isEnglish,
+      isDark: options.isDark,
     });
     return result === true;
   },

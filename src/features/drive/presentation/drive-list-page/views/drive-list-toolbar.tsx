@@ -5,11 +5,11 @@ import { SiteHelpIconButton } from '../../../../../core/kit/site-small-buttons';
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-policy';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
+import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 
 const mutedColor = (isDark: boolean) => (isDark ? 0xffb2b2b2 : 0xff808080);
 
@@ -103,17 +103,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   const dropHover = useNotifier(state.dragDrop.hover);
   const toolbar = state.toolbar;
   const pictureInPicture = state.isPictureInPictureLaunch;
-  const items = toolbar.breadcrumbs().map((crumb) =>
-    crumb.isCurrent
-      ? { label: crumb.label, isCurrent: true, path: crumb.path }
-      : {
-          label: crumb.label,
-          isCurrent: false,
-          path: crumb.path,
-          onTap: () => toolbar.navigateToBreadcrumb(crumb.path),
-          buttonKey: `mirevant-path-breadcrumb-${crumb.path}`,
-        },
-  );
+  const items = driveToolbarBreadcrumbItems(state);
   const actions = toolbar.actions();
   const leading = (
     <div className="drive-list-toolbar__leading">
@@ -156,17 +146,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
     >
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={
-          bootstrap?.isAuthenticated && state.hasClient ? (
-            <SiteToolbarAccountMenu
-              language={state.language.value}
-              bootstrap={bootstrap}
-              client={state.client}
-              isDark={isDark}
-              openSitePath={(path) => void state.openSiteUrl(path, 'chrome')}
-            />
-          ) : null
-        }
+        accountMenu={driveToolbarAccountMenu(state, isDark)}
         accountMenuShowsStorage={bootstrap?.accountStorage != null}
         actions={
           actions.length > 0 ? (

@@ -3,8 +3,8 @@ import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
 import type { DriveListPageState } from '../drive-list-page-state';
+import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 
 /** Three horizontal lines: back to the folder's list. */
 function ListIcon() {
@@ -32,17 +32,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
   const bootstrap = useNotifier(state.bootstrap);
   const toolbar = state.toolbar;
   const en = state.isEnglish;
-  const items = toolbar.breadcrumbs().map((crumb) =>
-    crumb.isCurrent
-      ? { label: crumb.label, isCurrent: true, path: crumb.path }
-      : {
-          label: crumb.label,
-          isCurrent: false,
-          path: crumb.path,
-          onTap: () => toolbar.navigateToBreadcrumb(crumb.path),
-          buttonKey: `mirevant-path-breadcrumb-${crumb.path}`,
-        },
-  );
+  const items = driveToolbarBreadcrumbItems(state);
   const canShare = toolbar.capabilities().canShareDirectory && state.opener.hasUrlShareDialog;
   const hasToken = (bootstrap?.csrfToken ?? '') !== '';
   const leading = (
@@ -62,17 +52,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     <div className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={
-          bootstrap?.isAuthenticated && state.hasClient ? (
-            <SiteToolbarAccountMenu
-              language={state.language.value}
-              bootstrap={bootstrap}
-              client={state.client}
-              isDark={isDark}
-              openSitePath={(path) => void state.openSiteUrl(path, 'chrome')}
-            />
-          ) : null
-        }
+        accountMenu={driveToolbarAccountMenu(state, isDark)}
         accountMenuShowsStorage={bootstrap?.accountStorage != null}
         actions={
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
