@@ -89,8 +89,10 @@ import { DriveTutorialController } from './controllers/drive-tutorial-controller
 import {
   DriveUploadController,
   loadDriveUploadService,
+  loadDriveUploadSnapshotFeed,
   pickDeviceFiles,
 } from './controllers/drive-upload-controller';
+import { DriveUploadQueueActions } from './controllers/drive-upload-queue-actions';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 
 export interface DriveListPageParams {
@@ -161,6 +163,7 @@ export class DriveListPageState implements StartableState {
   readonly tutorial: DriveTutorialController;
   /** Uploads from the picker, drops, the clipboard and shared content, and their cards. */
   readonly uploads: DriveUploadController;
+  readonly uploadQueue: DriveUploadQueueActions;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -569,6 +572,27 @@ export class DriveListPageState implements StartableState {
       scheduleJobQueueAutoCollapse: () => this.jobQueuePanel.scheduleAutoCollapse(),
       alive: () => this.#aliveCheck(),
       now: () => ports.timers.now(),
+      snapshotFeed: loadDriveUploadSnapshotFeed,
+      reportError: (error, context) => reportError(error, undefined, context),
+    });
+    this.uploadQueue = new DriveUploadQueueActions({
+      uploads: this.uploads,
+      english: () => this.isEnglish,
+      menus: {
+        show: (items, position) => this.#ports.menus?.show(items, position) ?? Promise.resolve(undefined),
+      },
+      openFile: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
+      currentPath: () => this.loader.path,
+      searchQuery: () => this.search.query,
+      endSearch: () => {
+        this.search.clearQuery();
+        this.onSearchChanged('');
+      },
+      loadDirectory: (path) => this.loadDirectory(path),
+      loadedChildren: (folder) => this.loader.folder.value.loadedChildren.get(folder),
+      selectOnly: (path) => this.selection.selectOnly(path),
+      clearSelection: () => this.selection.clear(),
+      alive: () => this.#aliveCheck(),
     });
     this.jobQueuePanel = new DriveJobQueuePanelController({
       otherJobs: this.uploads,
@@ -1041,6 +1065,7 @@ export class DriveListPageState implements StartableState {
     void this.loader.load(this.loader.path, { scopeHome: this.#params.hasIncomingShare });
     const startup: Promise<void>[] = [this.loadSiteBootstrap()];
     this.#hooks.restoreTransfers?.(lifetime, startup);
+    startup.push(this.uploads.start(lifetime));
     lifetime.add(() => this.#teardown(run));
   }
 

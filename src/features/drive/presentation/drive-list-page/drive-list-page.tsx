@@ -70,7 +70,12 @@ function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDa
   if (!panel.hasItems) return null;
   return (
     <Suspense fallback={null}>
-      <DriveJobQueue controller={state.jobQueuePanel} uploads={state.uploads} isDark={isDark} />
+      <DriveJobQueue
+        controller={state.jobQueuePanel}
+        uploads={state.uploads}
+        uploadQueue={state.uploadQueue}
+        isDark={isDark}
+      />
     </Suspense>
   );
 }

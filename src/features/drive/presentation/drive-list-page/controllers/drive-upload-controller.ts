@@ -11,7 +11,9 @@ import {
   runDriveUploadBatch,
 } from '../../../../../core/transfers/native-upload-batch';
 import { blobBlocks, type UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { isFinalTransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import type { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   canUploadIntoCurrent,
   canWriteChildrenOfDriveEntry,
@@ -20,6 +22,10 @@ import {
 import { planDriveUploadListRefreshPaths } from '../../../domain/drive-list-refresh-plans';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
+import {
+  type DriveUploadSnapshotView,
+  mergeDriveUploadSnapshots,
+} from '../../../domain/drive-upload-snapshot-merge';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
 import {
   type DriveUploadBatch,
@@ -64,6 +70,15 @@ export interface DriveUploadControllerDeps {
   readonly scheduleJobQueueAutoCollapse: () => void;
   readonly alive: () => () => boolean;
   readonly now: () => number;
+  /** The background uploads' snapshots; absent or null where the browser keeps no transfers. */
+  readonly snapshotFeed?: () => Promise<DriveUploadSnapshotFeed | null>;
+  readonly reportError?: (error: unknown, context: string) => void;
+}
+
+/** The background upload manager's published uploads. */
+export interface DriveUploadSnapshotFeed {
+  readonly snapshots: ReadonlyNotifier<readonly DriveUploadSnapshotView[]>;
+  restoreNativeUploads(): Promise<readonly DriveUploadSnapshotView[]>;
 }
 
 export interface DriveEnqueueOptions {
@@ -92,6 +107,14 @@ export async function loadDriveUploadService(): Promise<DriveUploadService> {
     uploadFilesInBackgroundBatch: (callbacks) => manager.batch.uploadFilesInBackgroundBatch(callbacks),
     cancelBackgroundUpload: (id) => manager.cancelBackgroundUpload(id),
   };
+}
+
+/** The upload manager's snapshots, where the browser keeps background transfers. */
+export async function loadDriveUploadSnapshotFeed(): Promise<DriveUploadSnapshotFeed | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  const { loadNativeUploadManager } = await import('../../../../../core/transfers/native-transfer-managers');
+  const manager = await loadNativeUploadManager();
+  return { snapshots: manager.snapshots, restoreNativeUploads: () => manager.restoreNativeUploads() };
 }
 
 /** The folder flags the retry rule reads, for a folder entry of a listing. */
@@ -134,6 +157,8 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
   #tasks: DriveUploadTask[] = [];
   #batches: DriveUploadBatch[] = [];
   #preparing = false;
+  /** Restored uploads whose completion already refreshed the listings. */
+  readonly #refreshedRestoredIds = new Set<string>();
   /** Runs of this page under way; busy is "a local run is going or a snapshot is not final". */
   #localRuns = 0;
   #snapshotBusy = false;
@@ -538,24 +563,89 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     this.#redraw();
   }
 
-  /** Asks to cancel the tasks; the background service stops a running one. */
-  async cancel(ids: readonly string[]): Promise<void> {
-    const service = await this.#deps.service();
+  /**
+   * Asks to cancel the tasks that have not finished: the flag is set at once (a queued file is then
+   * skipped), and the background service is told without waiting; the later snapshots settle the cards.
+   */
+  cancel(ids: readonly string[]): void {
+    const asked: string[] = [];
     for (const task of this.#tasks) {
-      if (!ids.includes(task.id) || task.finished) continue;
+      if (!ids.includes(task.id) || task.finished || task.cancelRequested) continue;
       task.cancelRequested = true;
-      if (task.running) await service.cancelBackgroundUpload(task.id);
+      asked.push(task.id);
     }
+    if (asked.length === 0) return;
     this.#redraw();
+    void this.#deps
+      .service()
+      .then((service) => Promise.all(asked.map((id) => service.cancelBackgroundUpload(id))))
+      .catch((error: unknown) => this.#deps.reportError?.(error, 'while cancelling an upload'));
   }
 
-  /** Drops finished tasks from the list; they stay dismissed for the snapshot merge. */
+  /** Drops finished tasks (and a batch left empty); they stay dismissed for the snapshot merge. */
   remove(ids: readonly string[]): void {
     const drop = new Set(ids.filter((id) => this.#tasks.find((task) => task.id === id)?.finished));
+    if (drop.size === 0) return;
     for (const id of drop) this.dismissedIds.add(id);
     this.#tasks = this.#tasks.filter((task) => !drop.has(task.id));
     this.#trim();
     this.#redraw();
+    this.#deps.scheduleJobQueueAutoCollapse();
+  }
+
+  /**
+   * Folds the background service's upload snapshots into the list: uploads still running there
+   * come back after a reload, and any snapshot that is not final keeps new uploads waiting.
+   */
+  mergeSnapshots(snapshots: readonly DriveUploadSnapshotView[]): void {
+    // Busy follows every merge, also one that redraws nothing, so that it is never left set.
+    this.setSnapshotBusy(snapshots.some((snapshot) => !isFinalTransferStatus(snapshot.status)));
+    const merged = mergeDriveUploadSnapshots({
+      tasks: this.#tasks,
+      snapshots,
+      dismissed: this.dismissedIds,
+      now: this.#deps.now(),
+      english: this.#english(),
+    });
+    if (!merged) return;
+    this.#tasks = merged.tasks;
+    if (merged.added) this.#deps.reopenJobQueue();
+    this.#trim();
+    this.#redraw();
+    if (!merged.active) this.#deps.scheduleJobQueueAutoCollapse();
+    const folder = this.#deps.folder.value;
+    for (const done of merged.completedRestored) {
+      if (this.#refreshedRestoredIds.has(done.id)) continue;
+      this.#refreshedRestoredIds.add(done.id);
+      const plan = planDriveUploadListRefreshPaths({
+        cachedDirectoryPaths: folder.loadedChildren.keys(),
+        currentPath: folder.path,
+        uploadDirectory: done.targetPath,
+      });
+      for (const path of plan) void this.#deps.refreshDirectoryListing(path);
+    }
+  }
+
+  /** Follows the background service's upload snapshots for the page's life; settles once restored. */
+  async start(lifetime: DisposableStore): Promise<void> {
+    const alive = this.#deps.alive();
+    let feed: DriveUploadSnapshotFeed | null;
+    try {
+      feed = (await this.#deps.snapshotFeed?.()) ?? null;
+    } catch (error) {
+      this.#deps.reportError?.(error, 'while restoring native uploads');
+      return;
+    }
+    if (!feed || !alive()) return;
+    const source = feed;
+    lifetime.add(source.snapshots.addListener(() => alive() && this.mergeSnapshots(source.snapshots.value)));
+    this.mergeSnapshots(source.snapshots.value);
+    try {
+      const restored = await source.restoreNativeUploads();
+      if (alive()) this.mergeSnapshots(restored);
+    } catch (error) {
+      this.#deps.reportError?.(error, 'while restoring native uploads');
+    }
   }
 
   // The job panel's seam.

@@ -15,6 +15,7 @@ import type { DrivePendingOperations } from '../controllers/drive-toolbar-contro
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow } from './drive-entry-row';
+import { useListRevealScroller } from './use-list-reveal-scroller';
 
 function isPendingPath(pending: DrivePendingOperations, path: string): boolean {
   return (
@@ -78,6 +79,7 @@ export function DriveEntryList(props: {
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
+  useListRevealScroller(state.uploadQueue, scroller, rows, rowHeight);
   const [viewportHeight, setViewportHeight] = useState(0);
   useEffect(() => {
     const element = scroller.current;

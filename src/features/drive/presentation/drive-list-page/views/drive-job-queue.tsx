@@ -10,6 +10,7 @@ import {
 import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import { useDriveUploadJobCards } from './drive-upload-job-cards';
 import './drive-job-queue.css';
 
@@ -17,6 +18,8 @@ export interface DriveJobQueueProps {
   readonly controller: DriveJobQueuePanelController;
   /** The page's uploads, whose cards come first. */
   readonly uploads?: DriveUploadController;
+  /** What the upload cards' taps and menus do. */
+  readonly uploadQueue?: DriveUploadQueueActions;
   readonly isDark: boolean;
 }
 
@@ -31,7 +34,7 @@ const cardColours = {
  * lets events through, measures that area and its own height, and hands both to the controller so
  * that drags keep the whole panel on the page. Loaded on demand, with the first job.
  */
-export function DriveJobQueue({ controller, uploads, isDark }: DriveJobQueueProps) {
+export function DriveJobQueue({ controller, uploads, uploadQueue, isDark }: DriveJobQueueProps) {
   const model = useNotifier(controller.panel);
   const dismissed = useNotifier(controller.dismissed);
   const shown = model.hasItems && !dismissed;
@@ -44,7 +47,14 @@ export function DriveJobQueue({ controller, uploads, isDark }: DriveJobQueueProp
   );
   return (
     <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
-      {shown ? <DriveJobQueueWindow controller={controller} uploads={uploads} isDark={isDark} /> : null}
+      {shown ? (
+        <DriveJobQueueWindow
+          controller={controller}
+          uploads={uploads}
+          uploadQueue={uploadQueue}
+          isDark={isDark}
+        />
+      ) : null}
     </div>
   );
 }
@@ -52,10 +62,11 @@ export function DriveJobQueue({ controller, uploads, isDark }: DriveJobQueueProp
 function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
   uploads: DriveUploadController | undefined;
+  uploadQueue: DriveUploadQueueActions | undefined;
   isDark: boolean;
 }) {
   const { controller, isDark } = props;
-  const uploadCards = useDriveUploadJobCards(props.uploads, controller, isDark);
+  const uploadCards = useDriveUploadJobCards(props.uploads, props.uploadQueue, controller, isDark);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
   const offset = useNotifier(controller.offset);

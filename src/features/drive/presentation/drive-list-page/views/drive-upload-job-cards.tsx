@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { type DriveUploadCard, driveUploadCards } from '../../../domain/drive-upload-cards';
-import { DriveUploadTaskPolicy } from '../../../domain/drive-upload-tasks';
 import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 
 /** Stands in for the uploads' notifier where a panel has no uploads. */
 const noUploads = new ValueNotifier(0);
@@ -19,28 +19,29 @@ const cardColours = {
 /** The upload and batch cards, newest first; they redraw on the uploads' own notifier. */
 export function useDriveUploadJobCards(
   uploads: DriveUploadController | undefined,
+  actions: DriveUploadQueueActions | undefined,
   panel: DriveJobQueuePanelController,
   isDark: boolean,
 ): readonly ReactElement[] {
   useNotifier(uploads?.changes ?? noUploads);
-  if (!uploads) return [];
+  if (!uploads || !actions) return [];
   const cards = driveUploadCards(uploads.tasks, uploads.batches, panel.english, uploads.now()).reverse();
   return cards.map((card) => (
-    <DriveUploadJobCard key={card.key} card={card} uploads={uploads} panel={panel} isDark={isDark} />
+    <DriveUploadJobCard key={card.key} card={card} uploads={uploads} actions={actions} isDark={isDark} />
   ));
 }
 
 function DriveUploadJobCard(props: {
   card: DriveUploadCard;
   uploads: DriveUploadController;
-  panel: DriveJobQueuePanelController;
+  actions: DriveUploadQueueActions;
   isDark: boolean;
 }) {
-  const { card, uploads, panel } = props;
-  const tasks = uploads.tasks.filter((task) => card.taskIds.includes(task.id));
-  const cancellable = tasks.filter((task) => DriveUploadTaskPolicy.isActive(task) && !task.cancelRequested);
-  const removable = tasks.length > 0 && tasks.every((task) => task.finished);
+  const { card, uploads, actions } = props;
   const batchId = card.batchId;
+  const taskId = card.taskIds[0] ?? '';
+  // Only a complete upload answers a tap (its preview) or a double tap (full view).
+  const openable = batchId === null && card.openable;
   return (
     <MirevantJobQueueItemCard
       title={card.title}
@@ -53,17 +54,25 @@ function DriveUploadJobCard(props: {
       progress={card.progress}
       complete={card.complete}
       error={card.error}
-      onTap={batchId !== null ? () => uploads.toggleBatch(batchId) : null}
-      onContextMenu={(position) =>
-        void panel.showDriveQueueCardContextMenu(
-          cancellable.length > 0,
-          removable,
-          () => uploads.cancel(cancellable.map((task) => task.id)),
-          () => uploads.remove(card.taskIds),
-          position,
-        )
+      onTap={
+        batchId !== null
+          ? () => uploads.toggleBatch(batchId)
+          : openable
+            ? () => void actions.openPreview(taskId)
+            : null
       }
-      childItems={card.lines.map((line) => ({ ...line, showProgress: true }))}
+      onDoubleTap={openable ? () => void actions.openFullView(taskId) : null}
+      onContextMenu={(position) =>
+        void (batchId !== null
+          ? actions.showBatchMenu(batchId, position)
+          : actions.showTaskMenu(taskId, position))
+      }
+      childItems={card.lines.map((line) => ({
+        ...line,
+        showProgress: true,
+        onTap: line.complete ? () => void actions.openPreview(line.taskId) : null,
+        onDoubleTap: line.complete ? () => void actions.openFullView(line.taskId) : null,
+      }))}
       childrenExpanded={card.expanded}
       testId={`drive-job-card-${card.key}`}
     />
