@@ -3,6 +3,10 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
+import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveUploadSnapshotView } from '../../../domain/drive-upload-snapshot-merge';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
 import type { DriveFolderState } from './drive-directory-loader';
 import {
@@ -86,6 +90,7 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
   });
   return {
     controller,
+    cancelled: service.cancelBackgroundUpload,
     single,
     batches,
     running,
@@ -255,5 +260,80 @@ describe('busy', () => {
     await t.controller.dismissFinished();
     expect(t.controller.hasItems()).toBe(false);
     expect(t.controller.dismissedIds.has(id)).toBe(true);
+  });
+});
+
+describe('background snapshots', () => {
+  const snap = (uploadId: string, status: TransferStatus, over: Partial<DriveUploadSnapshotView> = {}) => ({
+    uploadId,
+    filename: `${uploadId}.txt`,
+    size: 10,
+    targetDirectory: 'docs',
+    status,
+    progress: 0.2,
+    errorMessage: null,
+    savedPath: null,
+    ...over,
+  });
+
+  it('brings running uploads back at start and follows the feed for the page life only', async () => {
+    const snapshots = new ValueNotifier<readonly DriveUploadSnapshotView[]>([snap('r', 'running')]);
+    const reopened = vi.fn();
+    const t = setup({
+      reopenJobQueue: reopened,
+      snapshotFeed: async () => ({ snapshots, restoreNativeUploads: async () => snapshots.value }),
+    });
+    const lifetime = new DisposableStore();
+    await t.controller.start(lifetime);
+    expect(t.controller.tasks.map((task) => [task.id, task.restored, task.running])).toEqual([
+      ['r', true, true],
+    ]);
+    expect(t.controller.uploading).toBe(true);
+    expect(reopened).toHaveBeenCalled();
+    snapshots.value = [snap('r', 'complete', { savedPath: 'docs/r.txt' })];
+    expect(t.controller.tasks[0]).toMatchObject({ complete: true, running: false, savedPath: 'docs/r.txt' });
+    expect(t.controller.uploading).toBe(false);
+    // A restored upload's completion refreshes the listings once, however often it is reported.
+    snapshots.value = [snap('r', 'complete', { savedPath: 'docs/r.txt', progress: 1 })];
+    expect(t.refreshed).toEqual(['docs']);
+    lifetime.dispose();
+    snapshots.value = [snap('r', 'complete'), snap('later', 'running')];
+    expect(t.controller.tasks.map((task) => task.id)).toEqual(['r']);
+  });
+
+  it.each([
+    ['an unfinished snapshot', [snap('x', 'enqueued')], true],
+    ['only final snapshots', [snap('x', 'failed')], false],
+    ['an empty list', [], false],
+  ] as const)('busy follows %s, and never ends a local run', async (_, snapshots, busy) => {
+    const t = setup();
+    t.controller.mergeSnapshots([snap('y', 'running')]);
+    t.controller.mergeSnapshots(snapshots);
+    expect(t.controller.uploading).toBe(busy);
+    t.holdUploads();
+    const run = t.controller.enqueueUploadSources([source('a.txt')], 'docs', {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.controller.mergeSnapshots(snapshots);
+    expect(t.controller.uploading).toBe(true);
+    await t.release();
+    await run;
+  });
+
+  it('a removed upload is not brought back by a later merge', async () => {
+    const t = setup();
+    await t.controller.enqueueUploadSources([source('a.txt')], 'docs', {});
+    const id = t.controller.tasks[0]!.id;
+    t.controller.remove([id]);
+    t.controller.mergeSnapshots([snap(id, 'complete')]);
+    expect(t.controller.tasks).toEqual([]);
+  });
+
+  it('a cancel sets the flag at once and tells the service without waiting', async () => {
+    const t = setup();
+    t.controller.mergeSnapshots([snap('r', 'running'), snap('q', 'enqueued'), snap('f', 'failed')]);
+    t.controller.cancel(['r', 'q', 'f']);
+    expect(t.controller.tasks.map((task) => task.cancelRequested)).toEqual([true, true, false]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.cancelled).toHaveBeenCalledTimes(2);
   });
 });
