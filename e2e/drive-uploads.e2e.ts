@@ -23,6 +23,11 @@ const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...dr
 
 const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
+const uploadCard = (page: Page) => page.locator('[data-testid^="drive-job-card-upload-queue-"]');
+
+/** The context menu's row for `action`, once the menu is open. */
+const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
+
 /** Picks `files` through the Upload item of the folder row's menu. */
 async function uploadInto(page: Page, folderPath: string, files: Record<string, string>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -70,4 +75,131 @@ describe('uploads from the drive page', () => {
         }
     await page.close();
   });
+
+  it('uploads into a folder that takes retries never run more than two at once', async () => {
+    const parent = `${home}/uploads-two`;
+    await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
+    // Requests through the service worker escape the page's network events.
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    await signIn(page);
+    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+    await row(page, `${parent}/into`).waitFor();
+    let open = 0;
+    let most = 0;
+    const isUpload = (url: string, method: string) =>
+      method === 'POST' && new URL(url).pathname === '/mirevant/api/upload';
+    page.on('request', (request) => {
+      if (!isUpload(request.url(), request.method())) return;
+      open += 1;
+      most = Math.max(most, open);
+    });
+    const settled = (request: { url(): string; method(): string }) => {
+      if (isUpload(request.url(), request.method())) open -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    harness.server.testSwitches.arm(
+      '/mirevant/api/upload',
+      { kind: 'slow', delayMs: 600 },
+      { method: 'POST', times: Infinity },
+    );
+    try {
+      const names = ['1.txt', '2.txt', '3.txt', '4.txt', '5.txt'];
+      await uploadInto(page, `${parent}/into`, Object.fromEntries(names.map((name) => [name, name])));
+      const card = page.locator('[data-testid^="drive-job-card-upload-batch-queue-"]');
+      await card.waitFor();
+      await expect
+        .poll(async () => /Uploading|Queued|Failed/.test(await card.innerText()), { timeout: 30_000 })
+        .toBe(false);
+      expect(await card.innerText()).toContain('Complete');
+      expect(most).toBe(2);
+      for (const name of names)
+        expect(await fs.readFile(onDisk(`${parent}/into/${name}`), 'utf8')).toBe(name);
+    } finally {
+      harness.server.testSwitches.clear('/mirevant/api/upload');
+    }
+    await page.close();
+  }, 60_000);
+
+  it('a slow upload cancelled from its card menu reads Cancelled and leaves no file', async () => {
+    const parent = `${home}/uploads-cancel`;
+    await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+    await row(page, `${parent}/into`).waitFor();
+    harness.server.testSwitches.arm(
+      '/mirevant/api/upload',
+      { kind: 'slow', delayMs: 3_000 },
+      { method: 'POST', times: Infinity },
+    );
+    try {
+      await uploadInto(page, `${parent}/into`, { 'slow.txt': 'slow' });
+      const card = uploadCard(page);
+      await expect.poll(() => card.innerText(), { timeout: 10_000 }).toContain('Uploading');
+      await card.click({ button: 'right' });
+      expect(await page.getByTestId('mirevant-context-menu-panel').innerText()).toBe('Cancel upload');
+      await menuAction(page, 'cancel').click();
+      await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Cancelled');
+      await card.click({ button: 'right' });
+      expect(await page.getByTestId('mirevant-context-menu-panel').innerText()).toBe('Remove from list');
+      await page.keyboard.press('Escape');
+      // Past the server's delay nothing was saved.
+      await page.waitForTimeout(3_500);
+      await expect(fs.access(onDisk(`${parent}/into/slow.txt`))).rejects.toThrow();
+    } finally {
+      harness.server.testSwitches.clear('/mirevant/api/upload');
+    }
+    await page.close();
+  }, 60_000);
+
+  it('a tap on a complete upload opens its preview; Open location selects the row in the middle', async () => {
+    const parent = `${home}/uploads-open`;
+    const many = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`${parent}/into/f${String(i).padStart(2, '0')}.txt`, 'x']),
+    );
+    await putFiles(harness.server, many);
+    const { page } = await harness.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+    await row(page, `${parent}/into`).waitFor();
+    await uploadInto(page, `${parent}/into`, { 'f30-new.txt': 'fresh words' });
+    const card = uploadCard(page);
+    await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Complete');
+    const target = `${parent}/into/f30-new.txt`;
+    await card.click();
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path'), { timeout: 10_000 })
+      .toBe(target);
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').innerText(), { timeout: 10_000 })
+      .toContain('fresh words');
+    // Back in the parent, Open location opens the folder again and
+    // brings the selected row to the middle of the list.
+    await page.locator(`[data-drive-drop-kind="breadcrumb"][data-drive-drop-path="${parent}"]`).click();
+    await row(page, `${parent}/into`).waitFor();
+    await card.click({ button: 'right' });
+    expect((await page.getByTestId('mirevant-context-menu-panel').innerText()).split('\n')).toEqual([
+      'Open',
+      'Open location',
+      'Remove from list',
+    ]);
+    await menuAction(page, 'openLocation').click();
+    const revealed = page.getByTestId(`drive-entry-row:${target}`);
+    await expect.poll(() => revealed.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+    const list = page.getByTestId('drive-entry-list');
+    await expect
+      .poll(
+        async () => {
+          const [box, frame] = [await revealed.boundingBox(), await list.boundingBox()];
+          if (!box || !frame) return Number.POSITIVE_INFINITY;
+          return Math.abs(box.y + box.height / 2 - (frame.y + frame.height / 2));
+        },
+        { timeout: 5_000 },
+      )
+      .toBeLessThan(44);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.close();
+  }, 60_000);
 });
