@@ -202,4 +202,30 @@ describe('uploads from the drive page', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.close();
   }, 60_000);
+
+  it('after a reload the card of an upload still running in the background comes back', async () => {
+    const parent = `${home}/uploads-reload`;
+    await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+    await row(page, `${parent}/into`).waitFor();
+    harness.server.testSwitches.arm(
+      '/mirevant/api/upload',
+      { kind: 'slow', delayMs: 4_000 },
+      { method: 'POST' },
+    );
+    try {
+      await uploadInto(page, `${parent}/into`, { 'kept.txt': 'still going' });
+      await expect.poll(() => uploadCard(page).innerText(), { timeout: 10_000 }).toContain('Uploading');
+      await page.reload();
+      await row(page, `${parent}/into`).waitFor();
+      await expect.poll(() => uploadCard(page).innerText(), { timeout: 10_000 }).toContain('kept.txt');
+      await expect.poll(() => uploadCard(page).innerText(), { timeout: 30_000 }).toContain('Complete');
+      expect(await fs.readFile(onDisk(`${parent}/into/kept.txt`), 'utf8')).toBe('still going');
+    } finally {
+      harness.server.testSwitches.clear('/mirevant/api/upload');
+    }
+    await page.close();
+  }, 60_000);
 });
