@@ -163,6 +163,7 @@ export class DriveListPageState implements StartableState {
   readonly tutorial: DriveTutorialController;
   /** Uploads from the picker, drops, the clipboard and shared content, and their cards. */
   readonly uploads: DriveUploadController;
+  /** What the upload cards' taps and menus do, Open location among them. */
   readonly uploadQueue: DriveUploadQueueActions;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
