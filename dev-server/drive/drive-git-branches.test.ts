@@ -73,6 +73,22 @@ describe('Git branch folders of the stand-in drive', () => {
     expect(await entry('users/coder/site', 'main')).toMatchObject({ has_uncommitted_changes: false });
   });
 
+  it('names in the commit record the branch whose folder was committed', async () => {
+    const made = await branchApi('branches/', 'POST', { source_branch: 'main', new_branch: 'fix/typo' });
+    expect(made.status).toBe(200);
+    await putFiles(server, { 'users/coder/site/fix-typo/index.html': '<p>fixed</p>' });
+    for (const [folder, branch] of [
+      ['users/coder/site/fix-typo', 'fix/typo'],
+      ['users/coder/site/fix-typo/', 'fix/typo'],
+      ['users/coder/site/main', 'main'],
+    ] as const) {
+      const commit = await user.post('git/commit', { path: folder, commit_message: `On ${branch}` });
+      expect(commit.status).toBe(200);
+      expect(commit.json.commit).toMatchObject({ branch, message: `On ${branch}` });
+    }
+    expect((await branchApi('branches/delete/', 'DELETE', { branch: 'fix/typo' })).status).toBe(200);
+  });
+
   it('copies the source branch into a new branch folder and removes it with the branch', async () => {
     const made = await branchApi('branches/', 'POST', { source_branch: 'main', new_branch: 'feature/nav' });
     expect(made.status).toBe(200);

@@ -51,6 +51,11 @@ function branchPlace(drive: DriveServices, drivePath: string): BranchPlace | nul
   return branch === undefined ? null : { repo, branch, branchPath: `${repo.path}/${folder}` };
 }
 
+/** The branch whose folder holds `drivePath`, or null outside a ready repository's branch folders. */
+export function gitBranchAt(drive: DriveServices, drivePath: string): string | null {
+  return branchPlace(drive, drivePath)?.branch ?? null;
+}
+
 /** Notes the branch folder's present state as committed. */
 export async function markGitBranchCommitted(drive: DriveServices, drivePath: string): Promise<void> {
   const place = branchPlace(drive, drivePath);

@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { requireOwner, requireWrite } from './drive-access';
 import { gitRepoJson } from './drive-entry-json';
-import { createGitBranchFolder, markGitBranchCommitted, removeGitBranchFolder } from './drive-git-branches';
+import {
+  createGitBranchFolder,
+  gitBranchAt,
+  markGitBranchCommitted,
+  removeGitBranchFolder,
+} from './drive-git-branches';
 import type { GitRepoRecord } from './drive-records';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -203,7 +208,8 @@ export async function commitFolder(drive: DriveServices, request: DriveRequest):
   }
   const commit = {
     id: randomBytes(20).toString('hex'),
-    branch: 'main',
+    // The repository's own folder (outside every branch folder) commits to its default branch.
+    branch: gitBranchAt(drive, target.path) ?? 'main',
     message,
     author: request.auth.requireUser().username,
     at: new Date().toISOString(),
