@@ -1,5 +1,10 @@
 import type { DevAccounts, DevUser, RequestAuth } from '../accounts';
 import { HttpError } from '../http-kit';
+import {
+  type GuestTutorialScope,
+  guestTutorialOwner,
+  guestTutorialPlace,
+} from './drive-guest-tutorial-places';
 import { isSameOrInside, joinDrivePath, parseDrivePath, trashFolderName } from './drive-paths';
 import type { DriveRecords, ShareRecord } from './drive-records';
 
@@ -16,6 +21,8 @@ export interface DriveScope {
   readonly shareSlug: string;
   /** `scope_home=1`: the empty path means the user's own home even in a shared view. */
   readonly scopeHome: boolean;
+  /** The guided tour's part (`tutorial=1`), with the session's sandbox. */
+  readonly guestTutorial?: GuestTutorialScope;
 }
 
 export interface DriveTarget {
@@ -122,6 +129,8 @@ export class DriveAccess {
    */
   resolve(scope: DriveScope, raw: unknown): DriveTarget {
     const given = parseDrivePath(raw);
+    const tour = guestTutorialPlace(scope.guestTutorial, given);
+    if (tour) return this.#target(tour.segments, guestTutorialOwner, 'owner', tour.canWrite, false, null);
     const share = scope.scopeHome ? null : this.activeShare(scope);
     let segments = given;
     if (segments.length === 0) {

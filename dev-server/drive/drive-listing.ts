@@ -4,6 +4,7 @@ import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
 import { withGitBranchKeys } from './drive-git-branches';
+import { guestTutorialFolderLabel } from './drive-guest-tutorial-places';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -99,6 +100,8 @@ async function entriesOf(
 
 function folderLabel(drive: DriveServices, target: DriveTarget, context: EntryContext): string {
   const en = context.lang === 'en';
+  const tourLabel = guestTutorialFolderLabel(target.segments, en);
+  if (tourLabel !== null) return tourLabel;
   if (target.isHome) {
     if (context.viewer?.username === target.owner) return en ? 'My drive' : '내 드라이브';
     return drive.accounts.findUser(target.owner)?.displayName ?? target.owner;
@@ -161,7 +164,8 @@ const listings = new InFlight<Buffer>();
 
 export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
-  const key = `${drive.root}\n${request.auth.user?.id ?? ''}\n${request.lang}\n${url.search}`;
+  const tour = request.scope.guestTutorial?.sandbox ?? '';
+  const key = `${drive.root}\n${request.auth.user?.id ?? ''}\n${tour}\n${request.lang}\n${url.search}`;
   const text = await listings.run(key, () => listingText(drive, request));
   sendText(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
 }

@@ -11,6 +11,7 @@ import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
 import { commitFolder, createBranch, createRepo, deleteBranch, repoByPath, retryRepo } from './drive-git';
+import { completeGuestTutorial, guestTutorialScope } from './drive-guest-tutorial';
 import { deleteFolderIcon, serveFolderIcon, uploadFolderIcon } from './drive-icons';
 import { type JobWork, operationIdPattern } from './drive-jobs';
 import { languageOf } from './drive-links';
@@ -123,6 +124,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   upload: { POST: receiveUpload },
   'upload/status': { GET: uploadStatus },
   'upload/cancel': { POST: cancelUpload },
+  'tutorial/complete': { POST: completeGuestTutorial },
 };
 
 function jobProgress(drive: DriveServices, request: DriveRequest, rawId: string): void {
@@ -168,7 +170,9 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     const auth = drive.accounts.authenticate(ctx.req);
     if (auth.user) await drive.ensureHome(auth.user.username);
     try {
-      await action(drive, { ctx, auth, scope: scopeOf(auth, ctx.url), lang: languageOf(ctx.url) });
+      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url);
+      const scope = { ...scopeOf(auth, ctx.url), ...(guestTutorial && { guestTutorial }) };
+      await action(drive, { ctx, auth, scope, lang: languageOf(ctx.url) });
     } catch (error) {
       throw requestFault(error) ?? error;
     }

@@ -56,9 +56,13 @@ import { DriveExternalDropZone } from './views/drive-external-drop-zone';
 import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import { DriveMediaGalleryToolbar } from './views/drive-media-gallery-toolbar';
+import { useDriveTutorialTarget } from './views/drive-tutorial-target';
 import './drive-list-page.css';
 
 const DriveMediaGalleryContent = lazy(() => import('./views/drive-media-gallery-view'));
+
+// The guided tour's overlay loads only for a page opened for the tour.
+const DriveTutorialLayer = lazy(() => import('./views/drive-tutorial-layer'));
 
 const DriveJobQueue = lazy(() =>
   import('./views/drive-job-queue').then((module) => ({ default: module.DriveJobQueue })),
@@ -75,6 +79,7 @@ function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDa
         uploads={state.uploads}
         uploadQueue={state.uploadQueue}
         isDark={isDark}
+        tutorialTargets={state.tutorial.targets}
       />
     </Suspense>
   );
@@ -301,6 +306,7 @@ export function DriveListPage(props: DriveListPageProps) {
   const galleryMode = useNotifier(state.gallery.view).mode;
   const { isDark } = props;
   const isEnglish = language === 'en';
+  const listAreaTarget = useDriveTutorialTarget(state.tutorial.targets, 'listArea');
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     noteModifiers(event);
     const handled = state.selection.handleKeyDown(event, {
@@ -342,7 +348,9 @@ export function DriveListPage(props: DriveListPageProps) {
   ) : (
     <DriveExternalDropZone state={state}>
       <DriveCurrentFolderHeader state={state} isDark={isDark} />
-      <DriveEntryArea state={state} isDark={isDark} />
+      <div ref={listAreaTarget} className="drive-list-page__list-area">
+        <DriveEntryArea state={state} isDark={isDark} />
+      </div>
     </DriveExternalDropZone>
   );
   return (
@@ -381,6 +389,11 @@ export function DriveListPage(props: DriveListPageProps) {
       <DriveExpandedPreview state={state} isDark={isDark} />
       <DriveJobQueueLayer state={state} isDark={isDark} />
       <DriveFloatingDetailLayer state={state} isDark={isDark} />
+      {state.tutorialMode && (
+        <Suspense fallback={null}>
+          <DriveTutorialLayer state={state} isDark={isDark} />
+        </Suspense>
+      )}
       {props.overlays && props.overlays.length > 0 && (
         <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
           {props.overlays.map((overlay, index) => (

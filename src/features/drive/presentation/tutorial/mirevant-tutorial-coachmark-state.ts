@@ -1,5 +1,5 @@
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantRect } from '../../domain/mirevant-tutorial-coachmark-policy';
@@ -7,13 +7,24 @@ import type { MirevantRect } from '../../domain/mirevant-tutorial-coachmark-poli
 /** The areas a tour can point at, registered by the page under keys of its own. */
 export class MirevantTutorialTargetRegistry {
   readonly #targets = new Map<string, Element>();
+  readonly #revision = new ValueNotifier(0);
+
+  /** Counts the changes of what is registered, so the tour picks its target again. */
+  get revision(): ReadonlyNotifier<number> {
+    return this.#revision;
+  }
 
   /** Registers `element` under `key` until the returned handle is disposed. */
   register(key: string, element: Element): Disposable {
-    this.#targets.set(key, element);
+    if (this.#targets.get(key) !== element) {
+      this.#targets.set(key, element);
+      this.#revision.value += 1;
+    }
     return {
       dispose: () => {
-        if (this.#targets.get(key) === element) this.#targets.delete(key);
+        if (this.#targets.get(key) !== element) return;
+        this.#targets.delete(key);
+        this.#revision.value += 1;
       },
     };
   }

@@ -5,6 +5,7 @@ import { effectiveListDetailSide, isVerticalDetailSide } from '../../../domain/d
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveInlineEditorPanel, DrivePreviewPanel } from './drive-detail-panel';
 import { DriveSplitHandle } from './drive-split-handle';
+import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** The size of an element, followed as it changes. */
 function useElementSize(): [(element: HTMLElement | null) => void, { width: number; height: number }] {
@@ -69,6 +70,8 @@ function DriveListDetailSplit(props: {
   const { state, vertical, detailFirst } = props;
   const open = props.detail !== null;
   const [ref, size] = useElementSize();
+  const detailTarget = useDriveTutorialTarget(state.tutorial.targets, 'previewPanel');
+  const splitterTarget = useDriveTutorialTarget(state.tutorial.targets, 'splitter');
   useNotifier(vertical ? state.split.portraitRatio : state.split.landscapeRatio);
   const language = useNotifier(state.language);
   const extent = vertical ? size.height : size.width;
@@ -85,7 +88,7 @@ function DriveListDetailSplit(props: {
     </div>
   );
   const detailPane = open ? (
-    <div key="detail" className="drive-split__detail" data-testid="drive-detail-pane">
+    <div key="detail" ref={detailTarget} className="drive-split__detail" data-testid="drive-detail-pane">
       {props.detail}
     </div>
   ) : null;
@@ -107,6 +110,7 @@ function DriveListDetailSplit(props: {
           seam={seam}
           ratio={ratio}
           isEnglish={language === 'en'}
+          targetRef={splitterTarget}
         />
       )}
     </div>
@@ -126,6 +130,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   const chosenSide = useNotifier(state.split.side);
   const language = useNotifier(state.language);
   const windowSize = useWindowSize();
+  const frameTarget = useDriveTutorialTarget(state.tutorial.targets, 'contentFrame');
   const en = language === 'en';
   const previewEntry = snapshot.entry ?? null;
   if (htmlExpanded && previewEntry) return <div className="drive-content__empty" />;
@@ -166,6 +171,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   ) : null;
   return (
     <section
+      ref={frameTarget}
       className="drive-content__frame"
       data-theme-dark={isDark ? 'true' : undefined}
       data-wide={wide ? 'true' : undefined}

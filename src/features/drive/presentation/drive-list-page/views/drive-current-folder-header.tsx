@@ -9,6 +9,7 @@ import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { useElementWidth } from './drive-entry-list';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveSortHeaders } from './drive-sort-headers';
+import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** Top corners by where the detail panel docks: the side it takes keeps its corner square. */
 function headerCorners(state: DriveListPageState): string {
@@ -44,6 +45,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
   useNotifier(state.columns.fontRevision);
   const inset = useNotifier(state.listRightInset);
   const dropTarget = useNotifier(state.dragDrop.hover).kind === 'header';
+  const searchTarget = useDriveTutorialTarget(state.tutorial.targets, 'search');
   const [ref, width] = useElementWidth();
   const en = language === 'en';
   // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
@@ -95,7 +97,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
         {state.git.canCommit(entry) && (
           <DriveGitCommitButton git={state.git} entry={entry} isDark={isDark} isEnglish={en} />
         )}
-        <div className="drive-folder-header__search" data-testid="drive-folder-search">
+        <div ref={searchTarget} className="drive-folder-header__search" data-testid="drive-folder-search">
           <MirevantInlineSearch
             controller={state.search.text}
             isDark={isDark}

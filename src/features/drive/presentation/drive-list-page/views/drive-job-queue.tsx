@@ -8,6 +8,7 @@ import {
   MirevantJobQueueItemCard,
 } from '../../job-queue/mirevant-job-queue-item-card';
 import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
+import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tutorial-coachmark-state';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
@@ -21,6 +22,8 @@ export interface DriveJobQueueProps {
   /** What the upload cards' taps and menus do. */
   readonly uploadQueue?: DriveUploadQueueActions;
   readonly isDark: boolean;
+  /** Where the panel registers as the guided tour's "Jobs" area. */
+  readonly tutorialTargets?: MirevantTutorialTargetRegistry;
 }
 
 const cardColours = {
@@ -34,7 +37,13 @@ const cardColours = {
  * lets events through, measures that area and its own height, and hands both to the controller so
  * that drags keep the whole panel on the page. Loaded on demand, with the first job.
  */
-export function DriveJobQueue({ controller, uploads, uploadQueue, isDark }: DriveJobQueueProps) {
+export function DriveJobQueue({
+  controller,
+  uploads,
+  uploadQueue,
+  isDark,
+  tutorialTargets,
+}: DriveJobQueueProps) {
   const model = useNotifier(controller.panel);
   const dismissed = useNotifier(controller.dismissed);
   const shown = model.hasItems && !dismissed;
@@ -53,6 +62,7 @@ export function DriveJobQueue({ controller, uploads, uploadQueue, isDark }: Driv
           uploads={uploads}
           uploadQueue={uploadQueue}
           isDark={isDark}
+          tutorialTargets={tutorialTargets}
         />
       ) : null}
     </div>
@@ -64,6 +74,7 @@ function DriveJobQueueWindow(props: {
   uploads: DriveUploadController | undefined;
   uploadQueue: DriveUploadQueueActions | undefined;
   isDark: boolean;
+  tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
   const { controller, isDark } = props;
   const uploadCards = useDriveUploadJobCards(props.uploads, props.uploadQueue, controller, isDark);
@@ -75,6 +86,13 @@ function DriveJobQueueWindow(props: {
   useMeasured(panel, (node) =>
     controller.setLayout(controller.layout.value.pageSize, node.getBoundingClientRect().height),
   );
+  const { tutorialTargets } = props;
+  useLayoutEffect(() => {
+    const node = panel.current;
+    if (!node || !tutorialTargets) return;
+    const registration = tutorialTargets.register('jobQueue', node);
+    return () => registration.dispose();
+  }, [tutorialTargets]);
   const english = controller.english;
   return (
     <div

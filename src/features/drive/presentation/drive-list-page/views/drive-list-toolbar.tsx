@@ -10,6 +10,7 @@ import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-p
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 const mutedColor = (isDark: boolean) => (isDark ? 0xffb2b2b2 : 0xff808080);
 
@@ -105,16 +106,20 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   const pictureInPicture = state.isPictureInPictureLaunch;
   const items = driveToolbarBreadcrumbItems(state);
   const actions = toolbar.actions();
+  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
+  const helpTarget = useDriveTutorialTarget(state.tutorial.targets, 'helpButton');
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">
         <SitePageTitle title="Files" isDark={isDark} titleKey="drive-list-toolbar-title" />
-        <SiteHelpIconButton
-          isDark={isDark}
-          tooltip={toolbar.helpLabel()}
-          onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
-          testId="site-page-help-button"
-        />
+        <span ref={helpTarget} className="drive-list-toolbar__help">
+          <SiteHelpIconButton
+            isDark={isDark}
+            tooltip={toolbar.helpLabel()}
+            onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
+            testId="site-page-help-button"
+          />
+        </span>
       </div>
       <SitePathBreadcrumbs
         items={items}
@@ -140,6 +145,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   );
   return (
     <div
+      ref={toolbarTarget}
       className="drive-list-toolbar"
       data-testid="mirevant-list-toolbar-layout"
       data-pip={pictureInPicture || undefined}

@@ -5,6 +5,7 @@ import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** Three horizontal lines: back to the folder's list. */
 function ListIcon() {
@@ -30,6 +31,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
   useNotifier(state.loader.folder);
   useNotifier(state.language);
   const bootstrap = useNotifier(state.bootstrap);
+  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
   const toolbar = state.toolbar;
   const en = state.isEnglish;
   const items = driveToolbarBreadcrumbItems(state);
@@ -49,7 +51,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     </div>
   );
   return (
-    <div className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
+    <div ref={toolbarTarget} className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
         accountMenu={driveToolbarAccountMenu(state, isDark)}

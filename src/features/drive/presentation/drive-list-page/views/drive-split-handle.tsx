@@ -13,6 +13,8 @@ export interface DriveSplitHandleProps {
   readonly seam: number;
   readonly ratio: number;
   readonly isEnglish: boolean;
+  /** Marks the handle for the guided tour. */
+  readonly targetRef?: (element: Element | null) => (() => void) | undefined;
 }
 
 /** The divider between list and detail: dragged, stepped with the arrow keys, announced as a percentage. */
@@ -33,6 +35,7 @@ export function DriveSplitHandle(props: DriveSplitHandleProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a focusable separator is the splitter's own role; <hr> takes no focus or keys
     <div
+      ref={props.targetRef}
       className="drive-split-handle"
       data-testid="mirevant-list-splitter"
       data-vertical={vertical ? 'true' : undefined}

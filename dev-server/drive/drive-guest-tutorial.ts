@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { RequestAuth } from '../accounts';
+import { HttpError, readJsonObject, sendJson } from '../http-kit';
+import {
+  type GuestTutorialScope,
+  guestFolder,
+  guestTutorialFolder,
+  guestTutorialOwner,
+} from './drive-guest-tutorial-places';
+import type { DriveRequest } from './drive-request';
+import type { DriveServices } from './drive-services';
+import { sunsetPng, tilesPng } from './seed/sample-images';
+
+/**
+ * The guided tour's drive: a request with `tutorial=1` gets a sandbox of its own session,
+ * `guest-tutorial/<32 hex>`, seeded with a few files and folders, which guests may use without
+ * signing in. The empty path opens it until the tour is ended (`tutorial/complete`); the shared,
+ * read-only `guest` folder is where the page goes then.
+ */
+
+const sandboxFiles: Record<string, string | (() => Uint8Array)> = {
+  'Welcome.md':
+    '# Welcome to the Mirevant tour\n\nThis drive is yours for the tour: open, preview, edit, upload and move freely.\n',
+  'notes.txt': 'Notes kept during the tour.\n',
+  'Documents/plan.txt': 'Plan\n- Browse the list\n- Preview a file\n- Share a file\n',
+  'Documents/report.md': '# Report\n\nA short document to preview and edit.\n',
+  'Photos/sunset.png': sunsetPng,
+  'Photos/tiles.png': tilesPng,
+  'Site/index.html': '<!doctype html>\n<title>Tour page</title>\n<h1>Hello from the tour</h1>\n',
+  'Site/script.js': "document.querySelector('h1')?.classList.add('ready');\n",
+};
+
+const guestFiles: Record<string, string> = {
+  'Read me.md': '# Thanks for taking the tour\n\nSign up to keep a Mirevant drive of your own.\n',
+};
+
+const badAction = { ko: '알 수 없는 튜토리얼 요청입니다.', en: 'This tutorial request is not known.' };
+const noTour = {
+  ko: '진행 중인 튜토리얼이 없습니다.',
+  en: 'No tutorial is in progress.',
+};
+
+interface Tours {
+  readonly completed: Set<string>;
+  readonly seeding: Map<string, Promise<void>>;
+}
+
+const toursByDrive = new WeakMap<DriveServices, Tours>();
+
+function toursOf(drive: DriveServices): Tours {
+  let tours = toursByDrive.get(drive);
+  if (!tours) {
+    tours = { completed: new Set(), seeding: new Map() };
+    toursByDrive.set(drive, tours);
+  }
+  return tours;
+}
+
+/** The sandbox id of a session: derived from its secret id, so it names the session without revealing it. */
+export function guestTutorialSandboxId(sessionId: string): string {
+  return createHash('sha256').update(`guest-tutorial\n${sessionId}`).digest('hex').slice(0, 32);
+}
+
+async function writeFiles(root: string, files: Record<string, string | (() => Uint8Array)>): Promise<void> {
+  for (const [relative, content] of Object.entries(files)) {
+    const file = path.join(root, ...relative.split('/'));
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, typeof content === 'string' ? content : content());
+  }
+}
+
+async function seedOnce(drive: DriveServices, key: string, segments: string[], files: typeof sandboxFiles) {
+  const tours = toursOf(drive);
+  let seeding = tours.seeding.get(key);
+  if (!seeding) {
+    const folder = drive.store.fsPath(segments);
+    seeding = (async () => {
+      const existing = await drive.store.stat(segments);
+      if (existing) return;
+      await writeFiles(folder, files);
+    })();
+    tours.seeding.set(key, seeding);
+    // A failed seed is tried again by the next request.
+    seeding.catch(() => tours.seeding.delete(key));
+  }
+  await seeding;
+}
+
+/**
+ * The tour part of a request's scope, with the session's sandbox (and the guest folder) made on
+ * first use; undefined without `tutorial=1`.
+ */
+export async function guestTutorialScope(
+  drive: DriveServices,
+  auth: RequestAuth,
+  url: URL,
+): Promise<GuestTutorialScope | undefined> {
+  if (url.searchParams.get('tutorial') !== '1') return undefined;
+  await seedOnce(drive, guestFolder, [guestFolder], guestFiles);
+  const id = auth.session ? guestTutorialSandboxId(auth.session.id) : null;
+  if (id === null || toursOf(drive).completed.has(id)) return { sandbox: null };
+  await seedOnce(drive, id, [guestTutorialFolder, id], sandboxFiles);
+  return { sandbox: id };
+}
+
+/** `POST tutorial/complete`: the session's tour ends and its sandbox goes. */
+export async function completeGuestTutorial(drive: DriveServices, request: DriveRequest): Promise<void> {
+  const body = await readJsonObject(request.ctx.req);
+  if (body.action !== 'complete') throw new HttpError(400, badAction);
+  const session = request.auth.session;
+  if (!session) throw new HttpError(400, noTour);
+  const id = guestTutorialSandboxId(session.id);
+  const tours = toursOf(drive);
+  tours.completed.add(id);
+  await tours.seeding.get(id)?.catch(() => {});
+  tours.seeding.delete(id);
+  await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+  drive.touched(guestTutorialOwner);
+  sendJson(request.ctx.res, 200, { ok: true });
+}

@@ -1,0 +1,51 @@
+import { useEffect, useReducer } from 'react';
+import { SiteDialogActivity } from '../../../../../core/kit/dialogs/site-dialog-activity';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MirevantTutorialCoachmark } from '../../tutorial/mirevant-tutorial-coachmark';
+import type { DriveListPageState } from '../drive-list-page-state';
+import './drive-tutorial-layer.css';
+
+/**
+ * The guided tour over the page, until it is ended here. It steps aside while any dialog is open and
+ * follows the page: a group change, an area that mounts or goes, a new folder or a resized window
+ * point and measure the spotlight again.
+ */
+export default function DriveTutorialLayer({
+  state,
+  isDark,
+}: {
+  state: DriveListPageState;
+  isDark: boolean;
+}) {
+  const { tutorial } = state;
+  const completed = useNotifier(tutorial.completed);
+  const group = useNotifier(tutorial.group);
+  const openDialogs = useNotifier(SiteDialogActivity.count);
+  const bootstrap = useNotifier(state.bootstrap);
+  const language = useNotifier(state.language);
+  useNotifier(tutorial.targets.revision);
+  useNotifier(state.loader.folder);
+  const [, remeasure] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    window.addEventListener('resize', remeasure);
+    return () => window.removeEventListener('resize', remeasure);
+  }, []);
+  if (completed || openDialogs > 0) return null;
+  return (
+    <div className="drive-tutorial-layer" data-testid="drive-tutorial-layer">
+      <MirevantTutorialCoachmark
+        targetKey={tutorial.target()}
+        targets={tutorial.targets}
+        labels={bootstrap?.tutorialLabels ?? {}}
+        authenticated={bootstrap?.isAuthenticated ?? false}
+        isEnglish={language === 'en'}
+        isDark={isDark}
+        group={group}
+        placement="top"
+        onPrevious={() => tutorial.navigate(-1)}
+        onNext={() => tutorial.navigate(1)}
+        onComplete={() => void tutorial.complete()}
+      />
+    </div>
+  );
+}
