@@ -4,6 +4,7 @@ import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames'
 import {
   MirevantTutorialCoachmarkState,
   type MirevantTutorialMeasurable,
+  MirevantTutorialTargetRegistry,
 } from './mirevant-tutorial-coachmark-state';
 
 const box = (left: number, top: number, width: number, height: number): MirevantTutorialMeasurable => ({
@@ -77,5 +78,24 @@ describe('tour coachmark measuring', () => {
     );
     frames.runFrame();
     expect(state.targetRect.value).toEqual({ left: 10, top: 10, width: 10, height: 10 });
+  });
+});
+
+describe('MirevantTutorialTargetRegistry', () => {
+  it('counts real changes only, and a stale handle leaves a newer element in place', () => {
+    const targets = new MirevantTutorialTargetRegistry();
+    const first = {} as Element;
+    const second = {} as Element;
+    const revisions: number[] = [];
+    targets.revision.addListener(() => revisions.push(targets.revision.value));
+    const old = targets.register('list', first);
+    targets.register('list', first);
+    const current = targets.register('list', second);
+    old.dispose();
+    expect(targets.lookup('list')).toBe(second);
+    current.dispose();
+    current.dispose();
+    expect(targets.lookup('list')).toBeNull();
+    expect(revisions).toEqual([1, 2, 3]);
   });
 });
