@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+
+/**
+ * The guided tour over the drive page against the stand-in server: a guest opens the drive for the
+ * tour and gets a sandbox of their own, the coachmark steps through its groups and points at the
+ * page's areas, steps aside while a dialog is open, and a signed-in user ends it on the server.
+ */
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Opens the drive for the tour, as the site's tour link does for a visitor who has a session. */
+async function openTour(page: Page, step: number): Promise<void> {
+  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/?tutorial=1&tutorial_step=${step}`);
+}
+const progress = (page: Page) => page.getByTestId('tutorial-progress').textContent();
+
+/** How far the spotlight's ring lies from the area's box (0 when it frames the area). */
+async function spotlightOffFrom(page: Page, testId: string): Promise<number> {
+  const area = await page.getByTestId(testId).first().boundingBox();
+  const ring = await page.locator('[data-testid="tutorial-spotlight-painter"] path').nth(2).boundingBox();
+  if (!area || !ring) return Number.POSITIVE_INFINITY;
+  return Math.max(
+    Math.abs(ring.x + ring.width / 2 - (area.x + area.width / 2)),
+    Math.abs(ring.y + ring.height / 2 - (area.y + area.height / 2)),
+  );
+}
+
+describe('guided tour on the drive page', () => {
+  it('walks a guest through its groups in a sandbox and steps aside under a dialog', async () => {
+    const { page, context } = await harness.newPage({ locale: 'en-US' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openTour(page, 1);
+    await page.getByTestId('tutorial-tip').waitFor();
+    expect(await progress(page)).toBe('2/20');
+    // The sandbox's files are listed, and the spotlight is on the list area.
+    await page.getByText('Welcome.md').first().waitFor();
+    await expect.poll(() => spotlightOffFrom(page, 'drive-entry-list')).toBeLessThan(2);
+
+    await page.getByTestId('tutorial-next').click();
+    await expect.poll(() => progress(page)).toBe('3/20');
+    await expect.poll(() => spotlightOffFrom(page, 'drive-folder-search')).toBeLessThan(2);
+    await page.getByTestId('tutorial-previous').click();
+    await expect.poll(() => progress(page)).toBe('2/20');
+
+    // A rename opens a dialog (the tip covers the folder header above the list): the tour hides
+    // until it closes.
+    await page.getByText('notes.txt').first().click({ button: 'right' });
+    await page.getByTestId('mirevant-context-menu-action-rename').click();
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('tutorial-coachmark').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('tutorial-tip').waitFor();
+    expect(await progress(page)).toBe('2/20');
+    await context.close();
+  });
+
+  it.each([
+    [23, '10/20', 'mirevant-list-toolbar-layout'],
+    [4, '4/20', 'drive-list-frame'],
+    [56, '20/20', 'drive-list-frame'],
+  ])('starts at step %i on group %s, pointing at %s', async (step, shown, testId) => {
+    const { page, context } = await harness.newPage({ locale: 'en-US' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openTour(page, step);
+    await page.getByTestId('tutorial-tip').waitFor();
+    expect(await progress(page)).toBe(shown);
+    // No preview is open for the preview group: the list card stands in.
+    await expect.poll(() => spotlightOffFrom(page, testId)).toBeLessThan(2);
+    if (shown === '20/20') {
+      // A guest ends by signing in: the last group offers no "End".
+      expect(await page.getByTestId('tutorial-next').count()).toBe(0);
+      expect(await page.getByTestId('tutorial-complete').count()).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('ends on the server for a signed-in user, then shows their own drive without the tour', async () => {
+    const { page, context } = await harness.newPage({ locale: 'en-US' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInThroughApi(page, harness.server.origin);
+    const ends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/tutorial/complete')) ends.push(`${request.method()} ${request.postData()}`);
+    });
+    await openTour(page, 56);
+    await page.getByText('Welcome.md').first().waitFor();
+    await page.getByTestId('tutorial-complete').click();
+    await page.getByTestId('tutorial-coachmark').waitFor({ state: 'detached' });
+    expect(ends).toEqual(['POST {"action":"complete"}']);
+    // The sandbox went with the tour: the drive root is the user's own again.
+    await page.getByText('Welcome.md').first().waitFor({ state: 'detached' });
+    expect(await page.getByTestId('drive-list-frame').count()).toBe(1);
+    expect(await page.getByTestId('drive-tutorial-layer').count()).toBe(0);
+    await context.close();
+  });
+});
