@@ -93,7 +93,8 @@ describe('guided tour on the drive page', () => {
     await signInThroughApi(page, harness.server.origin);
     const ends: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/tutorial/complete')) ends.push(`${request.method()} ${request.postData()}`);
+      if (request.url().includes('/tutorial/complete'))
+        ends.push(`${request.method()} ${request.postData()}`);
     });
     await openTour(page, 56);
     await page.getByText('Welcome.md').first().waitFor();

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
 import type { DriveFolderState } from './drive-directory-loader';
+import { DriveListHistoryController, type DriveListHistoryPage } from './drive-list-history-controller';
 import { DriveMediaGalleryController } from './drive-media-gallery-controller';
 
 const photos = (count: number, folder = 'album') =>
@@ -46,6 +48,7 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
   const messages: string[] = [];
   const fetched: string[] = [];
   let histories = 0;
+  let onHistory: (() => void) | null = null;
   let reloads = 0;
   let hold = 1;
   const gallery = new DriveMediaGalleryController(
@@ -70,6 +73,7 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
       resetSelectionAndPreview: () => {},
       scheduleHistory: () => {
         histories += 1;
+        onHistory?.();
       },
       reloadFolder: async () => {
         reloads += 1;
@@ -89,6 +93,9 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
     messages,
     fetched,
     histories: () => histories,
+    onHistory: (listener: () => void) => {
+      onHistory = listener;
+    },
     reloads: () => reloads,
     setHold: (value: number) => {
       hold = value;
@@ -264,5 +271,77 @@ describe('DriveMediaGalleryController', () => {
     await held;
     expect(gallery.hasMediaGalleryChildren(other)).toBe(false);
     expect(gallery.needsAvailabilityCheck(driveFolder('album/empty', { has_children: false }))).toBe(false);
+  });
+});
+
+describe('the gallery on the back stack', () => {
+  /** The page's back stack over this gallery, holding only what it captures. */
+  function backStack(context: ReturnType<typeof setup>) {
+    const { gallery } = context;
+    const history = new DriveListHistoryController({
+      timers: testSiteTimers,
+      folder: () => ({ path: 'album' }) as DriveFolderState,
+      expandedPaths: () => new Set(),
+      previewPath: () => null,
+      editorPath: () => null,
+      pushOverlay: null,
+      menuActive: () => false,
+      gallery: () => ({ mode: gallery.mode, page: gallery.view.value.page }),
+    } as unknown as DriveListHistoryPage);
+    history.start();
+    context.onHistory(() => history.schedule());
+    return {
+      history,
+      pages: () => history.history.snapshots().map((snapshot) => [snapshot.gallery, snapshot.galleryPage]),
+    };
+  }
+
+  const turnTo = async (
+    context: ReturnType<typeof setup>,
+    page: number,
+    answered: number,
+    totalPages: number,
+  ) => {
+    context.gallery.setPage(page);
+    context.requests.at(-1)?.reply.resolve(galleryReply('album', photos(10), answered, totalPages));
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('pushes a page turn, and a reload that corrects the page replaces it', async () => {
+    const context = setup(photos(60));
+    const { gallery, requests } = context;
+    const stack = backStack(context);
+    gallery.openCurrent();
+    requests[0]?.reply.resolve(galleryReply('album', photos(10), 1, 6));
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turnTo(context, 5, 5, 6);
+    expect(stack.pages()).toEqual([
+      [false, 1],
+      [true, 1],
+      [true, 5],
+    ]);
+
+    // The folder shrank to three pages: a reload asks for page 5, the server answers 3.
+    expect(gallery.galleryPageFor('album', false)).toBe(5);
+    const listing = galleryReply('album', photos(10), 3, 3);
+    expect(gallery.listingApplied(listing, false, true)).toBe(true);
+    stack.history.listingApplied({
+      requestedPath: 'album',
+      folderChange: false,
+      pathChanged: false,
+      options: {},
+      listing,
+      listingPath: 'album',
+      fileEntry: null,
+      galleryRequest: true,
+    });
+    expect(gallery.view.value).toMatchObject({ mode: true, page: 3 });
+    expect(stack.pages()).toEqual([
+      [false, 1],
+      [true, 1],
+      [true, 3],
+    ]);
   });
 });
