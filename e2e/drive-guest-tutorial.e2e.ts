@@ -70,6 +70,7 @@ describe('guided tour on the drive page', () => {
   it.each([
     [23, '10/20', 'mirevant-list-toolbar-layout'],
     [4, '4/20', 'drive-list-frame'],
+    [54, '19/20', 'site-page-help-button'],
     [56, '20/20', 'drive-list-frame'],
   ])('starts at step %i on group %s, pointing at %s', async (step, shown, testId) => {
     const { page, context } = await harness.newPage({ locale: 'en-US' });
@@ -84,6 +85,19 @@ describe('guided tour on the drive page', () => {
       expect(await page.getByTestId('tutorial-next').count()).toBe(0);
       expect(await page.getByTestId('tutorial-complete').count()).toBe(0);
     }
+    await context.close();
+  });
+
+  it('moves the spotlight to the preview once one opens', async () => {
+    const { page, context } = await harness.newPage({ locale: 'en-US' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openTour(page, 4);
+    await page.getByTestId('tutorial-tip').waitFor();
+    await expect.poll(() => spotlightOffFrom(page, 'drive-list-frame')).toBeLessThan(2);
+    await page.getByText('notes.txt').first().click();
+    await page.getByTestId('drive-detail-pane').waitFor();
+    await expect.poll(() => spotlightOffFrom(page, 'drive-detail-pane')).toBeLessThan(2);
+    expect(await progress(page)).toBe('4/20');
     await context.close();
   });
 
