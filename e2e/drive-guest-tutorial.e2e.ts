@@ -46,6 +46,8 @@ describe('guided tour on the drive page', () => {
     // The sandbox's files are listed, and the spotlight is on the list area.
     await page.getByText('Welcome.md').first().waitFor();
     await expect.poll(() => spotlightOffFrom(page, 'drive-entry-list')).toBeLessThan(2);
+    // The trail leads from the guest folder to the tour's sandbox.
+    expect(await page.getByTestId('drive-list-breadcrumbs').innerText()).toMatch(/guest\s*\/\s*Tutorial/);
 
     await page.getByTestId('tutorial-next').click();
     await expect.poll(() => progress(page)).toBe('3/20');

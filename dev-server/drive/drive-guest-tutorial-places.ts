@@ -35,6 +35,11 @@ export function guestTutorialPlace(
   return null;
 }
 
+/** Inside a tour sandbox: the page builds the trail (guest, the tour, its folders) from the path. */
+export function isInGuestTutorial(segments: readonly string[]): boolean {
+  return segments[0] === guestTutorialFolder;
+}
+
 /** The tour's own name for its sandbox folder; null for other folders. */
 export function guestTutorialFolderLabel(segments: readonly string[], english: boolean): string | null {
   if (segments.length !== 2 || segments[0] !== guestTutorialFolder) return null;

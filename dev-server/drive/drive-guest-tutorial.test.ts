@@ -37,7 +37,11 @@ describe('the guided tour of the stand-in drive', () => {
 
     const listed = await first.get('list', { path: sandbox, ...tour });
     expect(namesOf(listed)).toEqual(expect.arrayContaining(['Documents', 'Photos', 'Site', 'Welcome.md']));
-    expect(listed.json.directory_meta).toMatchObject({ display_label: 'Tutorial', can_edit: true });
+    expect(listed.json.directory_meta).toMatchObject({
+      display_label: 'Tutorial',
+      can_edit: true,
+      breadcrumbs: [],
+    });
     const photos = await first.get('list', { path: `${sandbox}/Photos`, ...tour });
     expect(namesOf(photos)).toEqual(['sunset.png', 'tiles.png']);
     const made = await first.post('mkdir', { parent_dir: sandbox, folder_name: 'Practice' }, { query: tour });

@@ -4,7 +4,7 @@ import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
 import { withGitBranchKeys } from './drive-git-branches';
-import { guestTutorialFolderLabel } from './drive-guest-tutorial-places';
+import { guestTutorialFolderLabel, isInGuestTutorial } from './drive-guest-tutorial-places';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -111,6 +111,7 @@ function folderLabel(drive: DriveServices, target: DriveTarget, context: EntryCo
 }
 
 function breadcrumbs(drive: DriveServices, target: DriveTarget, context: EntryContext) {
+  if (isInGuestTutorial(target.segments)) return [];
   const first = target.role === 'share' && target.share ? target.share.path.split('/').length : 2;
   const crumbs: { path: string; label: string; is_current: boolean }[] = [];
   for (let depth = first; depth <= target.segments.length; depth += 1) {
