@@ -90,16 +90,19 @@ describe('guided tour on the drive page', () => {
     await context.close();
   });
 
-  it('moves the spotlight to the preview once one opens', async () => {
+  it.each([
+    [4, '4/20', 'drive-detail-pane'],
+    [49, '15/20', 'mirevant-list-splitter'],
+  ])('moves the spotlight of step %i (%s) to %s once a preview opens', async (step, shown, testId) => {
     const { page, context } = await harness.newPage({ locale: 'en-US' });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openTour(page, 4);
+    await openTour(page, step);
     await page.getByTestId('tutorial-tip').waitFor();
     await expect.poll(() => spotlightOffFrom(page, 'drive-list-frame')).toBeLessThan(2);
     await page.getByText('notes.txt').first().click();
     await page.getByTestId('drive-detail-pane').waitFor();
-    await expect.poll(() => spotlightOffFrom(page, 'drive-detail-pane')).toBeLessThan(2);
-    expect(await progress(page)).toBe('4/20');
+    await expect.poll(() => spotlightOffFrom(page, testId)).toBeLessThan(2);
+    expect(await progress(page)).toBe(shown);
     await context.close();
   });
 
