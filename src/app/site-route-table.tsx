@@ -271,7 +271,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
   return (
     <DriveListPage
       launchContext={launchContext}
-      hasIncomingShare={share !== null && !share.consumed && (share.files?.length ?? 0) > 0}
+      incomingShareRequest={share ?? null}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}

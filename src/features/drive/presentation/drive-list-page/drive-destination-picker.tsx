@@ -8,22 +8,26 @@ export interface DriveDestinationPickerDeps {
   readonly iconClient: () => MirevantEntryIconProps['apiClient'];
 }
 
-/** The move and copy destination picker; the dialog loads with its first opening. */
+/**
+ * The destination picker of moves, copies and shared-in uploads; the dialog loads with its first
+ * opening. Settles with the confirmed folder, or null when closed.
+ */
 export async function showDriveDestinationPicker(
   deps: DriveDestinationPickerDeps,
   request: DriveDestinationRequest,
-): Promise<void> {
+): Promise<string | null> {
   const { MoveDestinationDialog } = await import('../dialogs/move-destination-dialog');
   const isDark = deps.isDark();
   const client = deps.iconClient();
-  await MoveDestinationDialog.show(deps.dialogs, {
+  return MoveDestinationDialog.show(deps.dialogs, {
     entries: request.entries,
     initialPath: request.initialPath,
     fallbackPath: request.fallbackPath,
     loadDirectory: request.loadDirectory,
     isEnglish: request.isEnglish,
     isCopy: request.mode === 'copy',
-    isUpload: false,
+    isUpload: request.mode === 'upload',
+    itemCount: request.itemCount ?? null,
     showInitialLoading: true,
     onCreateFolder: request.onCreateFolder,
     onConfirm: request.onConfirm,

@@ -73,7 +73,7 @@ export interface DriveListPagePorts {
    * Opens the sign-in dialog over the page; answers the path it leads to, or null when closed.
    * Without it a signed-out visitor is sent to the login page.
    */
-  readonly openSignInDialog?: (next: string) => Promise<string | null>;
+  readonly openSignInDialog?: (next: string, options?: { forceLogin: boolean }) => Promise<string | null>;
   /** Opens an outside address in the browser. */
   readonly openExternalUri: (uri: URL) => boolean;
   readonly showMessage: (text: string) => void;

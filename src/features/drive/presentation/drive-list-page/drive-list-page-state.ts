@@ -5,6 +5,7 @@ import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { reportError } from '../../../../core/platform/error-reporter';
+import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -75,6 +76,10 @@ import {
   type DrivePointerSample,
   DriveSelectionController,
 } from './controllers/drive-selection-controller';
+import {
+  DriveShareIntakeController,
+  driveShareIntakeDeps,
+} from './controllers/drive-share-intake-controller';
 import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
 import { DriveSortController } from './controllers/drive-sort-controller';
 import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
@@ -99,6 +104,8 @@ export interface DriveListPageParams {
   readonly launchContext: MirevantLaunchContext;
   /** The page was opened for shared content that it is to upload (listed from the own drive). */
   readonly hasIncomingShare: boolean;
+  /** The shared content itself, offered for upload once the signed-in record is known. */
+  readonly incomingShareRequest?: NativeShareUploadRequest | null;
 }
 
 /**
@@ -171,6 +178,8 @@ export class DriveListPageState implements StartableState {
   readonly dragDrop: DriveDragDropController;
   /** Files dragged or pasted in from outside the page. */
   readonly externalDrops: DriveExternalDropController;
+  /** Content shared into the app: sign-in, the destination, the upload; its splash. */
+  readonly shareIntake: DriveShareIntakeController;
   /** The rows on show: listing × search × expansion × sort. */
   readonly visibleRows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly commands: DriveListCommandTable;
@@ -722,6 +731,21 @@ export class DriveListPageState implements StartableState {
       promptName: () => this.#ports.promptName ?? null,
       enqueueUploadSources: (sources, target) => this.enqueueUploadSources(sources, target),
     });
+    this.shareIntake = new DriveShareIntakeController(
+      driveShareIntakeDeps(params.incomingShareRequest ?? null, {
+        bootstrap: this.bootstrap,
+        language: this.language,
+        uploads: this.uploads,
+        client: { listDirectory: (path, listOptions) => this.client.listDirectory(path, listOptions) },
+        createFolderForPicker: (path, folderOptions) => this.names.createFolderForPicker(path, folderOptions),
+        enqueueUploadSources: (sources, target, uploadOptions) =>
+          this.enqueueUploadSources(sources, target, uploadOptions),
+        signIn: (next, signInOptions) => this.#openSignIn(next, signInOptions),
+        picker: () => this.#ports.pickDestination ?? null,
+        isAlive: () => this.#lifetime.isStarted,
+        showMessage: (text) => this.#ports.showMessage(text),
+      }),
+    );
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -877,20 +901,29 @@ export class DriveListPageState implements StartableState {
     return this.moves.moveEntriesToDirectory(entries, targetPath, options);
   }
 
-  /** The sign-in dialog, which comes back to this page. */
-  async #openSignIn(): Promise<void> {
+  /**
+   * The sign-in dialog, which comes back to this page (or to `next`). A forced login (the share
+   * intake's) lists the folder again too, as the listing before it was a signed-out one.
+   */
+  async #openSignIn(next?: string, options: { forceLogin: boolean } = { forceLogin: false }): Promise<void> {
     const page = globalThis.location;
-    const next = page && page.pathname !== '' ? `${page.pathname}${page.search}` : this.links.returnAddress();
+    next ??= page && page.pathname !== '' ? `${page.pathname}${page.search}` : this.links.returnAddress();
     const dialog = this.#ports.openSignInDialog;
     if (!dialog) {
-      await this.#ports.openRoute(this.links.signInAddress('login', next, false), { replace: false });
+      await this.#ports.openRoute(this.links.signInAddress('login', next, options.forceLogin), {
+        replace: false,
+      });
       return;
     }
-    const path = await dialog(next);
-    if (path === null || !this.#routeVisible) return;
+    const alive = this.#aliveCheck();
+    const path = await dialog(next, options);
+    if (path === null || !alive() || !this.#routeVisible) return;
     // Signed in on this page: the page learns of the account; another path is opened instead.
-    if (path === next) await this.loadSiteBootstrap();
-    else await this.#ports.openRoute(path, { replace: true });
+    if (path !== next) await this.#ports.openRoute(path, { replace: true });
+    else if (options.forceLogin) {
+      await this.loader.load(this.loader.path);
+      await this.loadSiteBootstrap();
+    } else await this.loadSiteBootstrap();
   }
 
   /** The delete port: a given one (tests), else the page's own once it can ask the user. */
@@ -1098,13 +1131,17 @@ export class DriveListPageState implements StartableState {
       );
     } catch {
       // The page keeps its previous record and says nothing; what is queued may still run.
-      if (alive()) this.operationQueue.processQueue();
+      if (alive()) {
+        this.operationQueue.processQueue();
+        this.shareIntake.splashVisible.value = false;
+      }
       return;
     }
     if (!alive() || generation !== this.#bootstrapGeneration) return;
     this.bootstrap.value = record;
     if (this.#run) this.#queueSession.bootstrapLoaded(this.#run, record);
     this.badges.schedule(0);
+    void this.shareIntake.handleIfReady();
     if (record.themeMode === 'dark' || record.themeMode === 'light') {
       const apply = this.#ports.applyBootstrapThemeMode ?? this.#ports.setThemeMode;
       apply(record.themeMode);
@@ -1354,6 +1391,8 @@ export class DriveListPageState implements StartableState {
   #loadFailed(error: unknown): void {
     this.history.loadFailed();
     if (!(error instanceof MirevantApiException) || error.statusCode !== 401 || !this.#routeVisible) return;
+    // A share being taken up asks for the sign-in itself, and lists the folder again after it.
+    if (this.shareIntake.splashVisible.value || this.shareIntake.handling) return;
     const next = this.links.returnAddress();
     const dialog = this.#ports.openSignInDialog;
     if (!dialog) {

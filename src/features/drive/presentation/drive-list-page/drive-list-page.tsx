@@ -24,6 +24,7 @@ import {
 import { BrowserTabBroadcast } from '../../../../core/platform/tab-broadcast';
 import { WebTabLocks } from '../../../../core/platform/tab-locks';
 import { useSiteServices } from '../../../../core/services/site-services';
+import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
 import { initializeNativeBackgroundApiRequests } from '../../../../core/transfers/native-transfer-managers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -56,6 +57,7 @@ import { DriveExternalDropZone } from './views/drive-external-drop-zone';
 import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import { DriveMediaGalleryToolbar } from './views/drive-media-gallery-toolbar';
+import { DriveShareSplash } from './views/drive-share-splash';
 import { useDriveTutorialTarget } from './views/drive-tutorial-target';
 import './drive-list-page.css';
 
@@ -90,7 +92,10 @@ const listTextMeasurer = new SiteCanvasTextMeasurer();
 
 export interface DriveListPageProps {
   readonly launchContext: MirevantLaunchContext;
-  readonly hasIncomingShare: boolean;
+  /** Shared content to upload; the page then lists from the own drive and shows its splash first. */
+  readonly incomingShareRequest?: NativeShareUploadRequest | null;
+  /** For a page built without a request: list from the own drive anyway. */
+  readonly hasIncomingShare?: boolean;
   readonly isDark: boolean;
   readonly setThemeMode: (mode: DriveListThemeMode) => void;
   readonly applyBootstrapThemeMode?: ((mode: 'light' | 'dark') => void) | null;
@@ -176,7 +181,11 @@ export function DriveListPage(props: DriveListPageProps) {
   const state = useScreenState(
     () =>
       new DriveListPageState(
-        { launchContext: props.launchContext, hasIncomingShare: props.hasIncomingShare },
+        {
+          launchContext: props.launchContext,
+          hasIncomingShare: (props.incomingShareRequest ?? null) !== null || props.hasIncomingShare === true,
+          incomingShareRequest: props.incomingShareRequest ?? null,
+        },
         {
           timers: services.timers,
           createClient: (context) => services.createApiClient(context),
@@ -188,7 +197,7 @@ export function DriveListPage(props: DriveListPageProps) {
             navigateToSiteRoute(location, { ...options, navigator: services.navigator }),
           openExternalUri: (uri) => openExternalUri(uri),
           // The sign-in form loads with the first dialog that needs it.
-          openSignInDialog: async (next) => {
+          openSignInDialog: async (next, signInOptions) => {
             const language = props.launchContext.lang === 'en' ? 'en' : 'ko';
             const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await import(
               '../../../auth/presentation/auth-dialog/site-auth-dialog'
@@ -198,6 +207,7 @@ export function DriveListPage(props: DriveListPageProps) {
               language,
               isDark: live.current.isDark,
               next,
+              forceLogin: signInOptions?.forceLogin === true,
               onThemeModeChanged: (mode) =>
                 (live.current.applyBootstrapThemeMode ?? live.current.setThemeMode)(mode),
             });
@@ -304,6 +314,7 @@ export function DriveListPage(props: DriveListPageProps) {
   const bootstrap = useNotifier(state.bootstrap);
   const folder = useNotifier(state.loader.folder);
   const galleryMode = useNotifier(state.gallery.view).mode;
+  const splashVisible = useNotifier(state.shareIntake.splashVisible);
   const { isDark } = props;
   const isEnglish = language === 'en';
   const listAreaTarget = useDriveTutorialTarget(state.tutorial.targets, 'listArea');
@@ -341,6 +352,7 @@ export function DriveListPage(props: DriveListPageProps) {
     onPointerCancelCapture: (event: PointerEvent<HTMLDivElement>) =>
       state.selection.handlePagePointerCancel(pointerSample(event)),
   };
+  if (splashVisible) return <DriveShareSplash isDark={isDark} isEnglish={isEnglish} />;
   const list = galleryMode ? (
     <Suspense fallback={null}>
       <DriveMediaGalleryContent state={state} isDark={isDark} />

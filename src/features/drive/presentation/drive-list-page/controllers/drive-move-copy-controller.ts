@@ -22,8 +22,11 @@ type FolderCreator = (path: string, options: { requiresCommitMessage: boolean })
 
 /** One opening of the destination picker; it stays open until `onConfirm` settles without error. */
 export interface DriveDestinationRequest {
-  readonly mode: 'move' | 'copy';
+  readonly mode: 'move' | 'copy' | 'upload';
+  /** Empty for an upload. */
   readonly entries: readonly DriveEntry[];
+  /** The number of files of an upload. */
+  readonly itemCount?: number;
   readonly initialPath: string;
   readonly fallbackPath: string;
   readonly loadDirectory: (path: string) => Promise<DirectoryListing>;
@@ -32,7 +35,8 @@ export interface DriveDestinationRequest {
   readonly onConfirm: (path: string) => Promise<void>;
 }
 
-export type DriveDestinationPicker = (request: DriveDestinationRequest) => Promise<void>;
+/** Settles when the picker closes: with the confirmed folder, or null. */
+export type DriveDestinationPicker = (request: DriveDestinationRequest) => Promise<unknown>;
 
 export interface DriveMoveCopyDeps {
   readonly queue: Pick<DriveOperationQueueController, 'enqueueMutations' | 'waitForTasks'>;

@@ -1,8 +1,10 @@
+import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+import type { DriveDestinationPicker } from './drive-move-copy-controller';
 
 export interface DriveShareIntakeDeps {
   readonly request: () => NativeShareUploadRequest | null;
@@ -19,7 +21,7 @@ export interface DriveShareIntakeDeps {
   readonly pickUploadDestination: (request: {
     readonly itemCount: number;
     readonly confirm: (folderPath: string) => Promise<void>;
-  }) => Promise<string | null>;
+  }) => Promise<unknown>;
   /** The upload queue; its failures are thrown back to the caller. */
   readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
   readonly showMessage: (text: string) => void;
@@ -110,4 +112,61 @@ export class DriveShareIntakeController {
       if (deps.isAlive() && this.splashVisible.value) this.splashVisible.value = false;
     }
   }
+}
+
+/** What the page lends the share intake. */
+export interface DriveShareIntakePage {
+  readonly bootstrap: { readonly value: MirevantBootstrap | null };
+  readonly language: { readonly value: string };
+  readonly uploads: { readonly uploading: boolean; readonly preparing: boolean };
+  readonly client: Pick<MirevantApiClient, 'listDirectory'>;
+  readonly createFolderForPicker: (
+    parentPath: string,
+    options: { requiresCommitMessage: boolean; refreshParentListing?: boolean },
+  ) => Promise<boolean>;
+  readonly enqueueUploadSources: (
+    sources: readonly DriveUploadSource[],
+    targetPath: string,
+    options: { readonly rethrowErrors?: boolean; readonly allowRetries?: boolean },
+  ) => Promise<void>;
+  /** The sign-in dialog with a forced login; after it the page lists its folder and record again. */
+  readonly signIn: (next: string, options: { forceLogin: boolean }) => Promise<void>;
+  readonly picker: () => DriveDestinationPicker | null;
+  readonly isAlive: () => boolean;
+  readonly showMessage: (text: string) => void;
+}
+
+/** The intake's deps from the page: the picker in its upload mode over the user's home folders. */
+export function driveShareIntakeDeps(
+  request: NativeShareUploadRequest | null,
+  page: DriveShareIntakePage,
+): DriveShareIntakeDeps {
+  return {
+    request: () => request,
+    bootstrap: () => page.bootstrap.value,
+    language: () => page.language.value,
+    openSignIn: (next) => page.signIn(next, { forceLogin: true }),
+    isAlive: page.isAlive,
+    isUploadBusy: () => page.uploads.uploading || page.uploads.preparing,
+    pickUploadDestination: async ({ itemCount, confirm }) => {
+      const picker = page.picker();
+      if (!picker) return null;
+      return picker({
+        mode: 'upload',
+        entries: [],
+        itemCount,
+        initialPath: '',
+        fallbackPath: '',
+        loadDirectory: (path) => page.client.listDirectory(path, { scopeHome: true }),
+        isEnglish: page.language.value === 'en',
+        onCreateFolder: (parentPath, options) =>
+          page.createFolderForPicker(parentPath, { ...options, refreshParentListing: true }),
+        onConfirm: confirm,
+      });
+    },
+    // Shared files are sent once: a staged copy is not offered for the retry contract.
+    enqueueUploadSources: (sources, targetPath) =>
+      page.enqueueUploadSources(sources, targetPath, { rethrowErrors: true, allowRetries: false }),
+    showMessage: page.showMessage,
+  };
 }
