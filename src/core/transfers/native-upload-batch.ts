@@ -1,3 +1,4 @@
+import { appFolderPath } from '../platform/app-file-tree';
 import type { NewTransferTask } from './background-transfer-service';
 import type { NativeUploadCore } from './native-upload-core';
 import { blobBlocks, type UploadByteStream, uploadCancelledError } from './native-upload-runs';
@@ -9,6 +10,7 @@ import {
   pick,
   responseMessage,
   UploadStateError,
+  uploadReplyFailure,
 } from './native-upload-wire';
 
 /** One file of a batch. */
@@ -18,9 +20,15 @@ export interface NativeUploadBatchFile {
   readonly filename: string;
   readonly size: number;
   readonly openRead: () => UploadByteStream;
-  /** A file among the app's temporary files. */
+  /**
+   * A file among the app's temporary files; for a shared source, its path in the documents folder,
+   * or a path that names its app folder ("support/shared_uploads/…").
+   */
   readonly sourcePath: string | null;
-  /** The source is a file the app staged itself (in the documents folder): it is sent in place. */
+  /**
+   * The source is a file the app staged itself: one in the documents folder is sent in place, one
+   * in another app folder is copied like a picked file (the transfer service reads documents only).
+   */
   readonly isSharedSource: boolean;
   readonly notificationGroupId: string;
   readonly targetDirectory: string;
@@ -255,7 +263,9 @@ export class NativeUploadBatch {
     };
     if (shouldCancel(file.uploadId)) return { error: uploadCancelledError(language), cancelled: true };
     const sourcePath = file.sourcePath?.trim() ?? '';
-    if (file.isSharedSource && sourcePath !== '') {
+    const place = file.isSharedSource ? appFolderPath(sourcePath) : null;
+    const elsewhere = place !== null && place.folder !== 'documents' ? place : null;
+    if (file.isSharedSource && sourcePath !== '' && elsewhere === null) {
       if ((await files.readBlob('documents', sourcePath))?.size !== file.size)
         return {
           error: new Error(`The shared upload source is missing or incomplete: ${sourcePath}`),
@@ -268,9 +278,17 @@ export class NativeUploadBatch {
     const staged = task.upload!.filePath;
     let cancelled = false;
     try {
-      const source = sourcePath !== '' ? await files.readBlob('temporary', sourcePath) : null;
+      const source = elsewhere
+        ? await files.readBlob(elsewhere.folder, elsewhere.path)
+        : sourcePath !== ''
+          ? await files.readBlob('temporary', sourcePath)
+          : null;
       if (sourcePath !== '' && source?.size !== file.size)
-        throw new Error(`Selected upload source is unavailable: ${sourcePath}`);
+        throw new Error(
+          elsewhere
+            ? `The shared upload source is missing or incomplete: ${sourcePath}`
+            : `Selected upload source is unavailable: ${sourcePath}`,
+        );
       const appender = await files.openAppender('documents', staged, { truncate: true });
       let count = 0;
       try {
@@ -335,10 +353,10 @@ export class NativeUploadBatch {
         } else {
           fail(
             id,
-            new UploadStateError(
-              responseMessage(update.responseBody) ??
-                update.exception ??
-                pick(language, 'The upload did not complete.', '업로드를 완료하지 못했습니다.'),
+            uploadReplyFailure(
+              update,
+              language,
+              pick(language, 'The upload did not complete.', '업로드를 완료하지 못했습니다.'),
             ),
             update.status === 'canceled',
           );

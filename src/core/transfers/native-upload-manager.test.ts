@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { UserFacingError } from '../errors/user-facing-error';
+import { MemoryAppBinaryFiles } from '../platform/app-binary-files';
 import type { SiteTimers } from '../utils/site-timers';
 import type { BackgroundTransferService } from './background-transfer-service';
 import { NativeUploadManager } from './native-upload-manager';
@@ -329,5 +331,78 @@ describe('a batch', () => {
       'finish sorbellin-mirevant-upload-b1 Uploads need attention',
     ]);
     expect(stagedFiles()).toEqual([]);
+  });
+
+  function batchFile(name: string, text: string, sourcePath: string | null, isSharedSource: boolean) {
+    return {
+      uploadId: `id-${name}`,
+      uploadUri: 'https://drive.test/mirevant/api/upload?lang=en',
+      filename: name,
+      size: text.length,
+      openRead: () => blocksOf(new TextEncoder().encode(text), 4),
+      sourcePath,
+      isSharedSource,
+      notificationGroupId: 'sorbellin-mirevant-upload-share',
+      targetDirectory: dir,
+      headers: {},
+      language: 'en',
+      commitMessage: '',
+    };
+  }
+
+  async function runBatch(manager: NativeUploadManager, files: ReturnType<typeof batchFile>[]) {
+    const outcomes = new Map<string, string>();
+    await manager.batch.uploadFilesInBackgroundBatch({
+      files,
+      onComplete: (id) => outcomes.set(id, 'ok'),
+      onEnqueued: () => {},
+      onFailure: (id, error) => outcomes.set(id, UserFacingError.message(error, 'en')),
+      onProgress: () => {},
+      shouldCancel: () => false,
+    });
+    return outcomes;
+  }
+
+  it('sends shared files staged in the support folder, and leaves the staged copies for their expiry', async () => {
+    const { server, open } = setUp();
+    const { manager } = open();
+    const staged = 'shared_uploads/1-a';
+    for (const [name, text] of [
+      ['1_a.txt', 'alpha'],
+      ['2_b.txt', 'beta'],
+    ])
+      browser.files.files.set(
+        MemoryAppBinaryFiles.key('support', `${staged}/${name}`),
+        new TextEncoder().encode(text),
+      );
+    const outcomes = await runBatch(manager, [
+      batchFile('a.txt', 'alpha', `support/${staged}/1_a.txt`, true),
+      batchFile('b.txt', 'beta', `support/${staged}/2_b.txt`, true),
+      batchFile('gone.txt', 'gone', `support/${staged}/3_gone.txt`, true),
+    ]);
+    expect(Object.fromEntries(outcomes)).toEqual({
+      'id-a.txt': 'ok',
+      'id-b.txt': 'ok',
+      'id-gone.txt': UserFacingError.genericError('en'),
+    });
+    expect(new TextDecoder().decode(server.saved.get(`${dir}/b.txt`))).toBe('beta');
+    expect(await browser.files.readBlob('support', `${staged}/1_a.txt`)).not.toBeNull();
+    expect(stagedFiles()).toEqual([]);
+  });
+
+  it.each([
+    [409, 'A file named a.txt already exists.'],
+    [403, 'You cannot upload here.'],
+    [503, UserFacingError.genericError('en')],
+  ])('shows the server text of a %i refusal as for any request', async (status, shown) => {
+    const { server, open } = setUp();
+    const { manager } = open();
+    const message = status === 503 ? 'Upstream connect error' : shown;
+    server.refuseFiles.set('a.txt', { status, body: { ok: false, error: message } });
+    const outcomes = await runBatch(manager, [
+      batchFile('a.txt', 'alpha', null, false),
+      batchFile('b.txt', 'beta', null, false),
+    ]);
+    expect(Object.fromEntries(outcomes)).toEqual({ 'id-a.txt': shown, 'id-b.txt': 'ok' });
   });
 });

@@ -19,6 +19,7 @@ import {
   uploadChunkBytes,
   uploadChunkCount,
   uploadChunkSize,
+  uploadReplyFailure,
 } from './native-upload-wire';
 import { isFinalTransferStatus } from './transfer-task-record';
 
@@ -161,10 +162,10 @@ export async function uploadFileInBackground(
       );
     }
     if (update.status === 'canceled') outcome = 'canceled';
-    throw new UploadStateError(
-      responseMessage(update.responseBody) ??
-        update.exception ??
-        pick(language, 'The upload did not complete.', '업로드를 완료하지 못했습니다.'),
+    throw uploadReplyFailure(
+      update,
+      language,
+      pick(language, 'The upload did not complete.', '업로드를 완료하지 못했습니다.'),
     );
   } finally {
     progress?.dispose();

@@ -1,3 +1,4 @@
+import { MirevantApiException } from '../api/mirevant-api-exception';
 import { UserFacingError } from '../errors/user-facing-error';
 import {
   nativeQueueNotificationPayloadFor,
@@ -262,19 +263,21 @@ export function decodeUploadResponse(body: string | null | undefined): JsonObjec
   }
 }
 
-/** A text for the user from a reply body, or null. */
-export function responseMessage(body: string | null | undefined): string | null {
+/** A text for the user from a reply body, in `language` (the stored site language by default), or null. */
+export function responseMessage(
+  body: string | null | undefined,
+  language: string = storedSiteLanguage ?? 'ko',
+): string | null {
   if (body == null || body === '') return null;
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
     const trimmed = body.trim();
-    return trimmed.length >= 1 && trimmed.length <= 300 ? UserFacingError.message(trimmed) : null;
+    return trimmed.length >= 1 && trimmed.length <= 300 ? UserFacingError.message(trimmed, language) : null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const json = value as JsonObject;
-  const language = storedSiteLanguage ?? 'ko';
   const messages = json.error_messages;
   const candidate =
     typeof messages === 'object' && messages !== null && !Array.isArray(messages) && language in messages
@@ -285,6 +288,27 @@ export function responseMessage(body: string | null | undefined): string | null 
   return typeof candidate === 'string' && candidate.trim() !== ''
     ? UserFacingError.message(candidate, language)
     : null;
+}
+
+/**
+ * The failure of an upload task as its final update tells it. A reply of the server carries its
+ * status, so that a refusal (4xx) shows the server's own text and a server fault (5xx) the generic
+ * one, as for every other request; a task that got no reply keeps the platform's text.
+ */
+export function uploadReplyFailure(
+  update: {
+    readonly responseStatusCode: number | null;
+    readonly responseBody: string | null;
+    readonly exception: string | null;
+  },
+  language: string,
+  fallback: string,
+): Error {
+  const message = responseMessage(update.responseBody, language);
+  const status = update.responseStatusCode;
+  if (message !== null && status !== null && status >= 400)
+    return new MirevantApiException(message, { statusCode: status, language });
+  return new UploadStateError(message ?? update.exception ?? fallback);
 }
 
 export function hasSavedUploadEntry(reply: JsonObject | null | undefined): boolean {

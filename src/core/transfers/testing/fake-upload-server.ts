@@ -16,6 +16,8 @@ export class FakeUploadServer {
   readonly notOkOnce = new Set<number>();
   /** When set, the status route answers this and nothing else. */
   stuckStatus: Record<string, unknown> | null = null;
+  /** Whole files refused by name: the status and the JSON body to answer with. */
+  readonly refuseFiles = new Map<string, { status: number; body: Record<string, unknown> }>();
   readonly #finished = new Map<string, Record<string, unknown>>();
 
   readonly fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -48,6 +50,8 @@ export class FakeUploadServer {
       return Response.json(this.#assemble(id, String(form.get('dir')), String(form.get('file_name'))));
     }
     const file = form.get('files') as File;
+    const refusal = this.refuseFiles.get(file.name);
+    if (refusal) return Response.json(refusal.body, { status: refusal.status });
     const path = `${form.get('dir')}/${file.name}`;
     this.saved.set(path, new Uint8Array(await file.arrayBuffer()));
     return Response.json({ ok: true, entries: [{ path }] });
