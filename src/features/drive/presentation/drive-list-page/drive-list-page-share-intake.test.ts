@@ -100,6 +100,13 @@ describe('share intake on the drive page', () => {
     ]);
     await pickers[0]!.loadDirectory('users/demo');
     expect(client.calls).toContain('list:users/demo:home');
+    // "New folder" in the picker lists its parent again, so the new folder shows in the page too.
+    const created = vi.spyOn(state.names, 'createFolderForPicker').mockResolvedValue(true);
+    await pickers[0]!.onCreateFolder('users/demo', { requiresCommitMessage: true });
+    expect(created).toHaveBeenCalledWith('users/demo', {
+      requiresCommitMessage: true,
+      refreshParentListing: true,
+    });
     expect(uploads).toEqual([
       { names: ['a.txt', 'b.jpg'], target: 'docs', options: { rethrowErrors: true, allowRetries: false } },
     ]);

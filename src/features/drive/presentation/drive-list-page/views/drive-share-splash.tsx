@@ -4,7 +4,7 @@ import { siteThemeAttribute } from '../../../../../core/kit/use-site-focus-highl
 import './drive-share-splash.css';
 
 /** The logo's side: 384 at most, and no more than 512 device pixels. */
-export function driveShareSplashLogoSide(devicePixelRatio: number): number {
+function driveShareSplashLogoSide(devicePixelRatio: number): number {
   const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
   return Math.min(384, 512 / ratio);
 }
