@@ -390,6 +390,27 @@ describe('a batch', () => {
     expect(stagedFiles()).toEqual([]);
   });
 
+  it('sends one shared file from its staged copy, which it leaves, and refuses a copy of another size', async () => {
+    const { server, open } = setUp();
+    const { manager } = open();
+    const bytes = new TextEncoder().encode('one shared file');
+    browser.files.files.set(MemoryAppBinaryFiles.key('support', 'shared_uploads/1-a/1_one.txt'), bytes);
+    const shared = {
+      allowRetries: false,
+      fileName: 'one.txt',
+      sourcePath: 'support/shared_uploads/1-a/1_one.txt',
+      byteStream: blocksOf(new Uint8Array(0), 1),
+    };
+    const reply = await manager.uploadFileInBackground(uploadOptions(bytes, shared));
+    expect(reply).toMatchObject({ ok: true, entries: [{ path: `${dir}/one.txt` }] });
+    expect(new TextDecoder().decode(server.saved.get(`${dir}/one.txt`))).toBe('one shared file');
+    expect(await browser.files.readBlob('support', 'shared_uploads/1-a/1_one.txt')).not.toBeNull();
+    await expect(
+      manager.uploadFileInBackground(uploadOptions(new Uint8Array(3), { ...shared, uploadId: 'u2' })),
+    ).rejects.toThrow(/unavailable or changed/);
+    expect(stagedFiles()).toEqual([]);
+  });
+
   it.each([
     [409, 'A file named a.txt already exists.'],
     [403, 'You cannot upload here.'],

@@ -1,3 +1,4 @@
+import { appFolderPath } from '../platform/app-file-tree';
 import type { Disposable } from '../utils/disposable-store';
 import type { NativeUploadCore, UploadOutcome } from './native-upload-core';
 import {
@@ -89,7 +90,15 @@ export async function uploadFileInBackground(
     throw new Error(`Upload staging destination already exists: ${staged}`);
   let cancelled = false;
   try {
-    const source = sourcePath !== '' ? await files.readBlob('temporary', sourcePath) : null;
+    // A path that names its app folder is a staged share, read where it lies and left for its
+    // expiry; any other path is a temporary copy of the app's own, removed once it is staged.
+    const place = sourcePath !== '' ? appFolderPath(sourcePath) : null;
+    const shared = place !== null && place.folder !== 'temporary' ? place : null;
+    const source = shared
+      ? await files.readBlob(shared.folder, shared.path)
+      : sourcePath !== ''
+        ? await files.readBlob('temporary', sourcePath)
+        : null;
     if (sourcePath !== '' && (!source || source.size !== options.size))
       throw new Error(`Selected upload source is unavailable or changed: ${sourcePath}`);
     const appender = await files.openAppender('documents', staged, { truncate: true });
@@ -113,7 +122,7 @@ export async function uploadFileInBackground(
       throw new Error(
         pick(language, 'The staged upload file is incomplete.', '업로드 준비 파일의 크기가 원본과 다릅니다.'),
       );
-    if (source) await files.delete('temporary', sourcePath).catch(() => {});
+    if (source && !shared) await files.delete('temporary', sourcePath).catch(() => {});
   } catch (error) {
     await files.delete('documents', staged).catch(() => {});
     throw error;
