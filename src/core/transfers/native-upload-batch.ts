@@ -1,6 +1,7 @@
 import { appFolderPath } from '../platform/app-file-tree';
 import type { NewTransferTask } from './background-transfer-service';
 import type { NativeUploadCore } from './native-upload-core';
+import { responseMessage } from './native-upload-reply-text';
 import { blobBlocks, type UploadByteStream, uploadCancelledError } from './native-upload-runs';
 import {
   buildMirevantUploadTask,
@@ -8,7 +9,6 @@ import {
   hasSavedUploadEntry,
   type JsonObject,
   pick,
-  responseMessage,
   UploadStateError,
   uploadReplyFailure,
 } from './native-upload-wire';

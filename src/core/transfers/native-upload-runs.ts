@@ -1,6 +1,7 @@
 import { appFolderPath } from '../platform/app-file-tree';
 import type { Disposable } from '../utils/disposable-store';
 import type { NativeUploadCore, UploadOutcome } from './native-upload-core';
+import { responseMessage } from './native-upload-reply-text';
 import {
   NativeUploadSnapshot,
   shouldUseNativeUploadChunks,
@@ -15,7 +16,6 @@ import {
   type JsonObject,
   NativeUploadCancelled,
   pick,
-  responseMessage,
   UploadStateError,
   uploadChunkBytes,
   uploadChunkCount,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserFacingError } from '../errors/user-facing-error';
 import {
   NativeUploadSnapshot,
   shouldUseNativeUploadChunks,
@@ -74,6 +75,44 @@ describe('a snapshot of one task', () => {
       progress: 1,
       chunkIndex: null,
     });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      409,
+      '{"ok":false,"error":"A file named a.txt already exists."}',
+      null,
+      'A file named a.txt already exists.',
+    ],
+    [
+      'a refusal in the address language',
+      403,
+      '{"error_messages":{"ko":"권한이 없습니다.","en":"Not allowed here."}}',
+      null,
+      'Not allowed here.',
+    ],
+    [
+      'a server fault',
+      503,
+      '{"ok":false,"error":"upstream connect error"}',
+      null,
+      UserFacingError.genericError('en'),
+    ],
+    ['a reply without text', 409, '', null, null],
+    ['a success', 200, '{"ok":true}', null, null],
+    ['a failed connection', null, null, 'socket closed', UserFacingError.message('socket closed', 'en')],
+  ])('tells the failure text of %s', (_case, responseStatusCode, responseBody, exception, shown) => {
+    const snapshot = NativeUploadSnapshot.fromTransfer(
+      task({
+        metadata: `${prefix}{"target_directory":"users/a"}`,
+        status: 'failed',
+        responseStatusCode,
+        responseBody,
+        exception,
+      }),
+    );
+    expect(snapshot?.errorMessage).toBe(shown);
   });
 });
 

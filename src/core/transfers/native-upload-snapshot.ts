@@ -1,4 +1,4 @@
-import { UserFacingError } from '../errors/user-facing-error';
+import { uploadTaskFailureText } from './native-upload-reply-text';
 import { isFinalTransferStatus, type TransferStatus, type TransferTaskRecord } from './transfer-task-record';
 
 export const uploadGroup = 'sorbellin-mirevant-uploads';
@@ -50,7 +50,6 @@ export class NativeUploadSnapshot {
     const filename =
       typeof meta.filename === 'string' && meta.filename !== '' ? meta.filename : record.displayName;
     if (filename.trim() === '') return null;
-    const error = record.exception;
     return new NativeUploadSnapshot(
       typeof meta.upload_id === 'string' ? meta.upload_id : record.taskId,
       filename,
@@ -58,7 +57,7 @@ export class NativeUploadSnapshot {
       meta.target_directory,
       record.status,
       clamp(record.progress ?? 0, 0, 1),
-      error === null ? null : UserFacingError.message(error, uploadLanguageOfUrl(record.url)),
+      uploadTaskFailureText(record, uploadLanguageOfUrl(record.url)),
       integerOrNull(meta.chunk_index),
       integerOrNull(meta.total_chunks),
       integerOrNull(meta.chunk_bytes),

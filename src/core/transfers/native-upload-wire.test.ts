@@ -6,12 +6,12 @@ import {
   runDriveUploadBatch,
   uploadBatchSummaryTexts,
 } from './native-upload-batch';
+import { responseMessage } from './native-upload-reply-text';
 import {
   buildMirevantChunkUploadTask,
   buildMirevantUploadTask,
   cancelServerUploadSession,
   csrfTokenFromUploadHeaders,
-  responseMessage,
   uploadChunkCount,
   uploadChunkSize,
   uploadStatusAddress,

@@ -1,13 +1,12 @@
 import { MirevantApiException } from '../api/mirevant-api-exception';
-import { UserFacingError } from '../errors/user-facing-error';
 import {
   nativeQueueNotificationPayloadFor,
   normalizeNativeQueueDirectoryPath,
 } from '../notifications/native-queue-notification-payloads';
 import { nativeQueueNotificationSizeLabel } from '../notifications/native-queue-notification-texts';
-import { storedSiteLanguage } from '../theme/site-preferences';
 import type { SiteTimers } from '../utils/site-timers';
 import type { NewTransferTask } from './background-transfer-service';
+import { responseMessage } from './native-upload-reply-text';
 import { uploadGroup, uploadMetadataPrefix } from './native-upload-snapshot';
 
 /** What travels to the server for uploads: the tasks, their replies, the status and cancel routes. */
@@ -261,33 +260,6 @@ export function decodeUploadResponse(body: string | null | undefined): JsonObjec
   } catch {
     return null;
   }
-}
-
-/** A text for the user from a reply body, in `language` (the stored site language by default), or null. */
-export function responseMessage(
-  body: string | null | undefined,
-  language: string = storedSiteLanguage ?? 'ko',
-): string | null {
-  if (body == null || body === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    const trimmed = body.trim();
-    return trimmed.length >= 1 && trimmed.length <= 300 ? UserFacingError.message(trimmed, language) : null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const json = value as JsonObject;
-  const messages = json.error_messages;
-  const candidate =
-    typeof messages === 'object' && messages !== null && !Array.isArray(messages) && language in messages
-      ? (messages as JsonObject)[language]
-      : 'error' in json
-        ? json.error
-        : json.message;
-  return typeof candidate === 'string' && candidate.trim() !== ''
-    ? UserFacingError.message(candidate, language)
-    : null;
 }
 
 /**
