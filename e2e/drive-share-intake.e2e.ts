@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { faultFailureMessages } from '../dev-server/test-switches';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness, waitForServiceWorker } from './support/browser';
 
 /** Content shared into the app reaches the drive page, which asks where to put it and uploads it. */
 
@@ -20,17 +20,6 @@ afterAll(async () => {
 });
 
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
-
-/** Waits until the app's service worker controls the page. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-  });
-}
 
 /**
  * Shares `files` the way another app does: a form posted to the web manifest's share target, which

@@ -116,3 +116,14 @@ export async function signInThroughApi(
     [options.username ?? 'demo', options.password ?? 'demo-password', language],
   );
 }
+
+/** Waits until the app's service worker controls the page (the share target needs it). */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}
