@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { RequestHandler } from './http-kit';
+import type { RequestContext, RequestHandler } from './http-kit';
 import { escapeHtml, sendFailure, sendText } from './http-kit';
 
 /** Vite's folder for the hashed build output (`build.assetsDir`). */
@@ -34,6 +34,8 @@ export interface AppStaticOptions {
    * site's own settings, such as where the Turnstile check's script comes from.
    */
   readonly indexMeta?: (url: URL) => Readonly<Record<string, string>>;
+  /** Runs before the app's index is answered, for headers such as a session cookie. */
+  readonly beforeIndex?: (ctx: RequestContext) => void;
 }
 
 function withMeta(html: string, meta: Readonly<Record<string, string>>): string {
@@ -50,7 +52,8 @@ export function appStaticHandler(
 ): RequestHandler {
   const root = path.resolve(distDir);
   const base = appBase.endsWith('/') ? appBase : `${appBase}/`;
-  return ({ url, res, method }) => {
+  return (ctx) => {
+    const { url, res, method } = ctx;
     const pathname = url.pathname;
     if (pathname === base.slice(0, -1)) {
       res.writeHead(301, { Location: base });
@@ -81,6 +84,7 @@ export function appStaticHandler(
       return true;
     }
     const isIndex = file.endsWith('index.html');
+    if (isIndex) options.beforeIndex?.(ctx);
     // Files without a hash in their name must be asked for again: the worker and the manifest.
     const isHashed = relative.startsWith(assetsDir);
     res.writeHead(200, {

@@ -111,6 +111,11 @@ function handlersFor(
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
       indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
+      // The tour's sandbox belongs to a session; its first listing may leave before the
+      // signed-in record, so the page load itself starts the visitor's session.
+      beforeIndex: ({ req, res, url }) => {
+        if (url.searchParams.get('tutorial') === '1') services.accounts.ensureSession(req, res);
+      },
     }),
     siteStaticStubsHandler(),
     sitePagesHandler(),

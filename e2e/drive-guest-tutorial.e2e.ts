@@ -18,9 +18,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Opens the drive for the tour, as the site's tour link does for a visitor who has a session. */
+/** Opens the drive for the tour as a first visit: no session yet, the page load starts one. */
 async function openTour(page: Page, step: number): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
   await page.goto(`${harness.server.appUrl}en/mirevant/list/?tutorial=1&tutorial_step=${step}`);
 }
 const progress = (page: Page) => page.getByTestId('tutorial-progress').textContent();
