@@ -20,6 +20,7 @@ import {
   type DriveEntryPermissionContext,
 } from '../../domain/drive-entry-permissions-policy';
 import { type DriveEntrySortKey, sortDriveEntries } from '../../domain/drive-entry-sort';
+import { isEmptyGoogleDriveRoot, isGoogleDriveRoot } from '../../domain/drive-google-drive-root';
 import {
   currentDriveDirectoryDisplayName,
   type DriveMetadataLayout,
@@ -69,6 +70,11 @@ import { DriveNamePromptsController } from './controllers/drive-name-prompts-con
 import type { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
 import { DrivePageOperations } from './controllers/drive-page-operations';
 import { createDrivePageOperationQueue, DrivePageQueueSession } from './controllers/drive-page-queue-session';
+import {
+  isDrivePathPending,
+  noDriveDeletePending,
+  noDriveOperationPending,
+} from './controllers/drive-pending-operation-checks';
 import { DrivePreviewController } from './controllers/drive-preview-controller';
 import { DriveSearchController } from './controllers/drive-search-controller';
 import {
@@ -787,24 +793,12 @@ export class DriveListPageState implements StartableState {
   }
 
   get isCurrentGoogleDriveRoot(): boolean {
-    const meta = this.loader.folder.value.directoryMeta;
-    const drive = meta.google_drive;
-    return (
-      meta.is_google_drive === true &&
-      drive !== null &&
-      typeof drive === 'object' &&
-      (drive as Record<string, unknown>).is_root === true
-    );
+    return isGoogleDriveRoot(this.loader.folder.value.directoryMeta);
   }
 
   /** A Google Drive root with nothing picked yet: a tap on the header opens the picker. */
   get isCurrentEmptyGoogleDriveRoot(): boolean {
-    if (!this.isCurrentGoogleDriveRoot) return false;
-    const count = (this.loader.folder.value.directoryMeta.google_drive as Record<string, unknown>)
-      .selected_count;
-    if (typeof count === 'number') return Number.isInteger(count) ? count === 0 : true;
-    const parsed = typeof count === 'string' ? Number.parseInt(count.trim(), 10) : Number.NaN;
-    return Number.isNaN(parsed) || parsed === 0;
+    return isEmptyGoogleDriveRoot(this.loader.folder.value.directoryMeta);
   }
 
   /** The entry menu the selection drives: the port's when one is given, else the page's own. */
@@ -948,39 +942,22 @@ export class DriveListPageState implements StartableState {
 
   /** The preview's Delete: the entry may be deleted and no delete is queued yet. */
   canDeleteFromPreview(entry: DriveEntry): boolean {
-    const pending = this.pendingOperations();
     return (
       this.#operations() !== null &&
       !this.isPictureInPictureLaunch &&
       canDeleteDriveEntries([entry], this.permissionContext()) &&
-      pending.deletePaths.size === 0 &&
-      !pending.currentDirectoryDeletePending
+      noDriveDeletePending(this.pendingOperations())
     );
   }
 
   /** Drops wait for a signed-in page outside picture-in-picture with no operation under way. */
   #dropsAllowed(): boolean {
     if (this.isPictureInPictureLaunch || (this.bootstrap.value?.csrfToken ?? '') === '') return false;
-    const pending = this.pendingOperations();
-    return (
-      pending.movePaths.size === 0 &&
-      pending.copyPaths.size === 0 &&
-      pending.deletePaths.size === 0 &&
-      pending.restorePaths.size === 0 &&
-      !pending.currentDirectoryDeletePending &&
-      !pending.emptyTrashPending
-    );
+    return noDriveOperationPending(this.pendingOperations());
   }
 
   #isRowBusy(path: string): boolean {
-    const pending = this.pendingOperations();
-    return (
-      this.expansion.expanding.value.has(path) ||
-      pending.deletePaths.has(path) ||
-      pending.movePaths.has(path) ||
-      pending.copyPaths.has(path) ||
-      pending.restorePaths.has(path)
-    );
+    return this.expansion.expanding.value.has(path) || isDrivePathPending(this.pendingOperations(), path);
   }
 
   /** The paths and flags that queued operations hold back. */
