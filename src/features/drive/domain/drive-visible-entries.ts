@@ -75,3 +75,8 @@ export function buildVisibleDriveEntries(options: BuildVisibleDriveEntriesOption
   }
   return rows;
 }
+
+/** Where an entry's children are listed: an archive's virtual path, else its own path. */
+export function entryChildrenPath(entry: DriveEntry): string {
+  return entry.archiveVirtualPath !== '' ? entry.archiveVirtualPath : entry.path;
+}

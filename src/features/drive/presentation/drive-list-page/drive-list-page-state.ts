@@ -1,10 +1,7 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import { buildMirevantMapViewerUri } from '../../../../core/api/mirevant-map-api';
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { reportError } from '../../../../core/platform/error-reporter';
 import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -13,8 +10,6 @@ import type { SiteGlobalNavigationClient } from '../../../home/presentation/glob
 import {
   canDeleteCurrentDriveDirectory,
   canDeleteDriveEntries,
-  canDeleteDriveEntry,
-  canMoveDriveEntry,
   canUploadIntoCurrent,
   canWriteChildrenOfDriveEntry,
   type DriveEntryPermissionContext,
@@ -30,81 +25,71 @@ import {
 import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
-import { DriveTutorialPolicy } from '../../domain/drive-tutorial-policy';
 import type { DriveUploadSource } from '../../domain/drive-upload-source';
-import { buildVisibleDriveEntries, type DriveVisibleEntry } from '../../domain/drive-visible-entries';
+import {
+  buildVisibleDriveEntries,
+  type DriveVisibleEntry,
+  entryChildrenPath,
+} from '../../domain/drive-visible-entries';
 import { isMediaGalleryFolderCandidate } from '../../domain/media-gallery';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
-import { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
-import { DriveArchiveActions } from './controllers/drive-archive-actions';
-import {
-  DriveContextMenuController,
-  type DriveEntryMenuHandlers,
-  type DriveFolderMenuHandlers,
-} from './controllers/drive-context-menu-controller';
-import {
-  type DriveDirectoryAppliedEvent,
-  type DriveDirectoryLoadEvent,
+import type { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
+import type { DriveArchiveActions } from './controllers/drive-archive-actions';
+import type { DriveContextMenuController } from './controllers/drive-context-menu-controller';
+import type {
+  DriveDirectoryAppliedEvent,
+  DriveDirectoryLoadEvent,
   DriveDirectoryLoader,
-  type DriveDirectoryLoadOptions,
+  DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
-import { DriveDragDropController, type DriveDragGrab } from './controllers/drive-drag-drop-controller';
-import { DriveEntryOpener } from './controllers/drive-entry-opener';
-import { DriveExternalDropController } from './controllers/drive-external-drop-controller';
+import type { DriveDragDropController, DriveDragGrab } from './controllers/drive-drag-drop-controller';
+import type { DriveEntryOpener } from './controllers/drive-entry-opener';
+import type { DriveExternalDropController } from './controllers/drive-external-drop-controller';
+import type { DriveFloatingDetailController } from './controllers/drive-floating-detail-controller';
+import type { DriveGitActionsController } from './controllers/drive-git-actions-controller';
+import type { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
+import type { DriveListHistoryController } from './controllers/drive-list-history-controller';
+import type { DriveListZoomController } from './controllers/drive-list-zoom-controller';
+import type { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
 import {
-  browserFloatingDetailPorts,
-  DriveFloatingDetailController,
-} from './controllers/drive-floating-detail-controller';
-import { DriveGitActionsController } from './controllers/drive-git-actions-controller';
-import { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
-import { DriveListHistoryController } from './controllers/drive-list-history-controller';
-import { DriveListZoomController } from './controllers/drive-list-zoom-controller';
-import { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
-import {
-  DriveMediaGalleryController,
+  type DriveMediaGalleryController,
   galleryUnavailableText,
 } from './controllers/drive-media-gallery-controller';
-import { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
-import { DriveMoveCopyController } from './controllers/drive-move-copy-controller';
-import { DriveNamePromptsController } from './controllers/drive-name-prompts-controller';
+import type { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
+import type { DriveMoveCopyController } from './controllers/drive-move-copy-controller';
+import type { DriveNamePromptsController } from './controllers/drive-name-prompts-controller';
 import type { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
-import { DrivePageOperations } from './controllers/drive-page-operations';
+import type { DrivePageOperations } from './controllers/drive-page-operations';
 import { createDrivePageOperationQueue, DrivePageQueueSession } from './controllers/drive-page-queue-session';
 import {
   isDrivePathPending,
   noDriveDeletePending,
   noDriveOperationPending,
 } from './controllers/drive-pending-operation-checks';
-import { DrivePreviewController } from './controllers/drive-preview-controller';
-import { DriveSearchController } from './controllers/drive-search-controller';
-import {
-  type DriveModifierKeys,
-  type DrivePointerSample,
-  DriveSelectionController,
-} from './controllers/drive-selection-controller';
-import {
-  DriveShareIntakeController,
-  driveShareIntakeDeps,
-} from './controllers/drive-share-intake-controller';
-import { DriveSiteLinkController, type DriveSiteLinkSource } from './controllers/drive-site-link-controller';
-import { DriveSortController } from './controllers/drive-sort-controller';
-import { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
+import type { DrivePreviewController } from './controllers/drive-preview-controller';
+import type { DriveSearchController } from './controllers/drive-search-controller';
+import type { DrivePointerSample, DriveSelectionController } from './controllers/drive-selection-controller';
+import type { DriveShareIntakeController } from './controllers/drive-share-intake-controller';
+import type { DriveSiteLinkController, DriveSiteLinkSource } from './controllers/drive-site-link-controller';
+import type { DriveSortController } from './controllers/drive-sort-controller';
+import type { DriveSplitLayoutController } from './controllers/drive-split-layout-controller';
 import {
   type DrivePendingOperations,
-  DriveToolbarController,
+  type DriveToolbarController,
   noPendingDriveOperations,
 } from './controllers/drive-toolbar-controller';
 import { retryTransientRead } from './controllers/drive-transient-retry';
-import { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
-import { DriveTutorialController } from './controllers/drive-tutorial-controller';
-import {
-  DriveUploadController,
-  loadDriveUploadService,
-  loadDriveUploadSnapshotFeed,
-  pickDeviceFiles,
-} from './controllers/drive-upload-controller';
-import { DriveUploadQueueActions } from './controllers/drive-upload-queue-actions';
+import type { DriveTreeExpansionController } from './controllers/drive-tree-expansion-controller';
+import type { DriveTutorialController } from './controllers/drive-tutorial-controller';
+import type { DriveUploadController } from './controllers/drive-upload-controller';
+import type { DriveUploadQueueActions } from './controllers/drive-upload-queue-actions';
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
+import type { DriveListPageHelpers } from './wiring/drive-list-page-host';
+import { wireDriveListing } from './wiring/drive-list-page-listing-wiring';
+import { wireDriveOperations } from './wiring/drive-list-page-operations-wiring';
+import { wireDriveViewing } from './wiring/drive-list-page-viewing-wiring';
+
+export { entryChildrenPath } from '../../domain/drive-visible-entries';
 
 export interface DriveListPageParams {
   readonly launchContext: MirevantLaunchContext;
@@ -241,517 +226,69 @@ export class DriveListPageState implements StartableState {
     this.#hooks = options.hooks ?? {};
     const context = params.launchContext;
     this.language = new ValueNotifier<MirevantLanguage>(context.lang);
-    const query = context.apiQueryParameters;
+    const _query = context.apiQueryParameters;
     this.operationQueue = createDrivePageOperationQueue(ports, () => this.client, {
       showMessage: (text) => this.#ports.showMessage(text),
       refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
       refreshAfterArchive: (task, paths) => this.archiveActions.refreshAfterArchiveOperation(task, paths),
     });
     this.#queueSession = new DrivePageQueueSession(this.operationQueue, context, () => this.language.value);
-    this.sort = new DriveSortController(
-      context.directoryPath,
-      Object.hasOwn(query, 'share_slug') || Object.hasOwn(query, 'share_owner'),
-    );
-    this.columns = new DriveMetadataColumnsController(options.measure);
-    const alive = () => this.#aliveCheck();
-    this.loader = new DriveDirectoryLoader(context.directoryPath, {
-      list: (path, listOptions) => this.client.listDirectory(path, listOptions),
+    const helpers: DriveListPageHelpers = {
+      ports,
+      aliveCheck: () => this.#aliveCheck(),
+      isStarted: () => this.#lifetime.isStarted,
+      run: () => this.#run,
       wait: (ms) => this.#wait(ms),
-      alive,
-      filePath: context.isListRoute ? null : context.filePath,
-      isEnglish: () => this.isEnglish,
+      badgesMayRun: () => this.#lifetime.isStarted && this.#routeVisible && this.#appInForeground,
+      entryMenu: () => this.#entryMenu(),
+      operations: () => this.#operations(),
+      dropsAllowed: () => this.#dropsAllowed(),
+      isRowBusy: (path) => this.#isRowBusy(path),
+      openSignIn: (next, signInOptions) => this.#openSignIn(next, signInOptions),
+      loadedEntryAtPath: (path) => this.#loadedEntryAtPath(path),
       loadStarting: (event) => this.#loadStarting(event),
       listingApplying: (event) => this.#listingApplying(event),
       listingApplied: (event) => this.#listingApplied(event),
-      listingRefreshed: () => {
-        this.columns.invalidate();
-        this.badges.schedule();
-      },
-      preloadIcons: (entries) => this.#ports.preloadIcons?.(entries),
       loadFailed: (error) => this.#loadFailed(error),
-      galleryPageFor: (event) =>
-        this.gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
-    });
-    this.gallery = new DriveMediaGalleryController(
-      {
-        list: (path, mediaGalleryPage) => this.client.listDirectory(path, { mediaGalleryPage }),
-        fetchImageBytes: (path) => this.client.fetchFileBytes(path, { galleryImage: true }),
-        folder: () => this.loader.folder.value,
-        searchActive: () => this.search.query !== '',
-        storeListing: (listing) => {
-          this.columns.invalidate();
-          this.loader.storeListing(listing);
-        },
-        setDirectoryMeta: (directoryMeta) => {
-          this.loader.folder.value = { ...this.loader.folder.value, directoryMeta };
-        },
-        resetSelectionAndPreview: () => {
-          this.selection.leaveTouchSelectionMode();
-          this.selection.clear();
-          this.preview.reset();
-        },
-        scheduleHistory: () => this.history.schedule(),
-        reloadFolder: (path) => this.loadDirectory(path, { skipUiHistory: true }),
-        scrollToTop: () => this.galleryScrollToTop?.(),
-        showMessage: (text) => this.#ports.showMessage(text),
-        isEnglish: () => this.isEnglish,
-        alive,
-        refreshMenuItems: () => this.menus.refresh(),
-        holdGeneration: () => this.selection.holdGeneration,
-      },
-      { mode: context.mediaGallery, page: context.mediaGalleryPage },
-    );
-    this.search = new DriveSearchController({
-      search: (path, text) => this.client.searchDirectory(path, text),
-      currentPath: () => this.loader.path,
-      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
-      alive,
-      errorText: (error) => UserFacingError.message(error, this.language.value),
-      changed: () => this.badges.schedule(),
-      answered: () => {
-        this.columns.invalidate();
-        this.badges.schedule();
-      },
-    });
-    this.expansion = new DriveTreeExpansionController({
-      childrenPathOf: (entry) => entryChildrenPath(entry),
-      isCached: (path) => this.loader.folder.value.loadedChildren.has(normalizeDrivePath(path)),
-      list: (path) => this.client.listDirectory(path),
-      store: (listing) => {
-        this.columns.invalidate();
-        this.loader.storeListing(listing);
-      },
-      alive,
-      failed: (error) => this.#ports.showMessage(UserFacingError.message(error, this.language.value)),
-      changed: () => {
-        this.badges.schedule();
-        this.history.schedule();
-      },
-    });
-    this.badges = new DriveMapBadgesController({
-      canRun: () => this.#lifetime.isStarted && this.#routeVisible && this.#appInForeground,
-      csrfToken: () => this.bootstrap.value?.csrfToken ?? '',
-      visibleMapPaths: () => this.visibleMapFolderPaths(),
-      fetch: (token, paths) => this.client.maps.fetchMapCollaborationStatuses(token, paths),
-      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
-      interval: (callback, ms) => this.#run?.interval(callback, ms) ?? null,
-      alive,
-    });
-    this.zoom = new DriveListZoomController({
-      write: (key, value) => this.#ports.writeNumberPreferenceDebounced(key, value),
-      changed: () => this.columns.invalidate(),
-    });
-    this.links = new DriveSiteLinkController({
-      client: () => this.client,
-      language: () => this.language.value,
-      currentPath: () => this.loader.path,
-      launchQuery: () => context.apiQueryParameters,
-      openRoute: (location, options) => this.#ports.openRoute(location, options),
-      openExternalUri: (uri) => this.#ports.openExternalUri(uri),
-      alive,
-      loggedOut: async () => {
-        await this.loader.load('', { replaceHistory: true });
-        await this.loadSiteBootstrap();
-      },
-    });
-    const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
-    this.preview = new DrivePreviewController({
-      fetchPreview: (path, previewOptions) => this.client.fetchFilePreview(path, previewOptions),
-      fetchImageBytes: (path, bytesOptions) => this.client.fetchFileBytes(path, bytesOptions),
-      enterPictureInPicture: () => this.#ports.enterPictureInPicture?.() ?? Promise.resolve(false),
-      isEnglish: () => this.isEnglish,
-      language: () => this.language.value,
-      alive: () => this.#lifetime.isStarted,
-      pictureInPictureLaunch: context.pictureInPicture,
-      showMessage: (text) => this.#ports.showMessage(text),
-      launchedForFile: context.filePath !== null,
-      refreshCurrentFolder: () => this.refreshDirectoryListing(this.loader.path),
-      findLoadedEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
-      scheduleHistory: () => this.history.schedule(),
-      restartHistory: () => this.history.restart(),
-    });
-    this.selection = new DriveSelectionController({
-      modifiers: () => this.#ports.modifierKeys?.() ?? noKeys,
-      visibleEntries: () => this.visibleRows.value.map((row) => row.entry),
-      isContextMenuOpen: () => this.#entryMenu().isOpen(),
-      closeContextMenu: () => this.#entryMenu().close(),
-      isInlineEditorOpen: () => this.preview.inlineEditor.value !== null,
-      requestInlineEditorClose: (then) => this.preview.requestInlineEditorClose(then),
-      previewPath: () => this.preview.entry?.path ?? null,
-      openPreview: (entry) => void this.openPreview(entry),
-      closePreview: (closeOptions) => this.preview.close(closeOptions),
-      openFullView: (entry) => void this.opener.openEntryInFullView(entry),
-      toggleExpanded: (entry) => void this.toggleExpanded(entry),
-      openMap: (entry) => void this.opener.openMapEntry(entry),
-      openGoogleDrivePicker: () => void this.opener.openGoogleDrivePicker(),
-      isSharedDriveContext: () => this.isSharedDriveContext,
-      showContextMenu: (entry, position, generation) => {
-        if (generation !== undefined && generation !== this.selection.holdGeneration) return;
-        void this.gallery.beforeEntryMenu(entry, generation, () =>
-          this.#entryMenu().show(entry, position, generation),
-        );
-      },
-      refreshContextMenu: () => this.menus.refresh(),
-      deleteEntries: (entries) => void this.deleteEntries(entries),
-      canDeleteEntry: (entry) => this.#operations() !== null && canDeleteDriveEntry(entry),
-      vibrate: () => this.#ports.vibrate?.(),
-      timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
-      alive: () => this.#lifetime.isStarted,
-    });
-    this.split = new DriveSplitLayoutController({
-      preferences: this.#ports.preferences,
-      alive: () => this.#lifetime.isStarted,
-      dragStarted: () => this.selection.resetFileTapSequence(),
-    });
-    this.floatingDetail = new DriveFloatingDetailController({
-      ...browserFloatingDetailPorts(),
+    };
+    // In this order: what a later concern takes as an object (the folder, the expansion, the
+    // selection, the uploads) is built by an earlier one.
+    ({
+      sort: this.sort,
+      columns: this.columns,
+      loader: this.loader,
+      gallery: this.gallery,
+      search: this.search,
+      expansion: this.expansion,
+      badges: this.badges,
+      zoom: this.zoom,
+      links: this.links,
+    } = wireDriveListing(this, helpers, context, options.measure));
+    ({
+      preview: this.preview,
+      selection: this.selection,
       split: this.split,
-      preferences: this.#ports.preferences,
-      alive: () => this.#lifetime.isStarted,
-      preview: this.preview.preview,
-      inlineEditor: this.preview.inlineEditor,
-    });
-    this.opener = new DriveEntryOpener({
-      language: () => this.language.value,
-      isEnglish: () => this.isEnglish,
-      sharedDrive: () => this.isSharedDriveContext,
-      launchQuery: () => context.apiQueryParameters,
-      bootstrap: () => this.bootstrap.value,
-      currentPath: () => this.loader.path,
-      searchQuery: () => this.search.query,
-      alive: () => this.#lifetime.isStarted,
-      openSiteUrl: (address) => this.openSiteUrl(address, 'content'),
-      pushRoute: (location) => this.#ports.openRoute(location, { replace: false }),
-      loadDirectory: (path, loadOptions) => this.loadDirectory(path, loadOptions),
-      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
-      rerunSearch: (query) => this.onSearchChanged(query),
-      loadedChildren: (path) => this.loader.folder.value.loadedChildren.get(path),
-      listDirectory: (path) => this.client.listDirectory(path),
-      storeListing: (listing) => {
-        this.columns.invalidate();
-        this.loader.storeListing(listing);
-      },
-      replacePreviewEntry: (entry) => this.preview.replaceEntry(entry),
-      isInlineEditorOpen: () => this.preview.inlineEditor.value !== null,
-      requestInlineEditorClose: (then) => this.preview.requestInlineEditorClose(then),
-      openInlineEditor: (entry) => this.preview.openInlineEditor(entry),
-      openPreview: (entry) => void this.openPreview(entry),
-      mapViewerAddress: (mapPath, query) => {
-        const address = buildMirevantMapViewerUri(
-          this.language.value,
-          mapPath,
-          query,
-          this.client.publicUri('/'),
-        );
-        return `${address.pathname}${address.search}`;
-      },
-      createMap: (token, imagePath, name) => this.client.maps.createMap(token, imagePath, name),
-      updateUrlShare: (bootstrap, request) => this.client.updateUrlShare(bootstrap, request),
-      promptName: (request) => this.#ports.promptName?.(request) ?? Promise.resolve(null),
-      showMessage: (text) => this.#ports.showMessage(text),
-      dialogs: () => this.#ports.itemDialogs ?? null,
-    });
-    this.toolbar = new DriveToolbarController({
-      folder: () => this.loader.folder.value,
-      selection: () => this.selection.selection.value,
-      bootstrap: () => this.bootstrap.value,
-      language: () => this.language.value,
-      tutorialMode: () => this.tutorialMode,
-      pictureInPicture: context.pictureInPicture,
-      isOrdinaryDriveRoot: () => this.isOrdinaryDriveRoot,
-      currentDisplayName: () => this.currentDirectoryDisplayName,
-      entryAt: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
-      pending: () => this.pendingOperations(),
-      canShowGallery: () => this.gallery.canShowCurrent,
-      loadDirectory: (path) => void this.loadDirectory(path),
-      loadSiteBootstrap: () => this.loadSiteBootstrap(),
-      alive: () => this.#aliveCheck(),
-      showHelp: ports.showPageHelp ?? null,
-    });
-    this.menus = new DriveContextMenuController({
-      presenter: () => this.#ports.menus ?? null,
-      permissions: () => this.permissionContext(),
-      isEnglish: () => this.isEnglish,
-      selectedEntries: () => this.selection.selectedEntries(),
-      selectedPaths: () => this.selection.selection.value.paths,
-      touchMode: () => this.selection.selection.value.touchMode,
-      selectSingle: (entry) => this.selection.selectEntry(entry, true),
-      leaveSelectionMode: () => this.selection.leaveTouchSelectionMode(),
-      hasMediaGalleryChildren: (entry) => this.gallery.hasMediaGalleryChildren(entry),
-      entryHandlers: () => this.#entryMenuHandlers(),
-      folderHandlers: () => this.#folderMenuHandlers(),
-      folderRights: () => {
-        const capabilities = this.toolbar.capabilities();
-        return {
-          canShare: capabilities.canShareDirectory,
-          canDelete: capabilities.canDeleteDirectory,
-          isGoogleDriveRoot: this.isCurrentGoogleDriveRoot,
-          creatingFolder: this.names.creatingFolder.value,
-          canOpenGallery: this.gallery.canShowCurrent,
-        };
-      },
-      alive: () => this.#aliveCheck(),
-      activeChanged: () => this.history.menuChanged(),
-    });
-    this.history = new DriveListHistoryController({
-      timers: ports.timers,
-      folder: () => this.loader.folder.value,
-      expandedPaths: () => this.expansion.expanded.value,
-      setExpandedPaths: (paths) => {
-        this.expansion.expanded.value = paths;
-      },
-      previewPath: () => this.preview.entry?.path ?? null,
-      editorPath: () => this.preview.inlineEditor.value?.path ?? null,
-      isEnglish: () => this.isEnglish,
-      language: () => this.language.value,
-      alive: () => this.#aliveCheck(),
-      loadDirectory: (path) => this.loadDirectory(path, { skipUiHistory: true }),
-      listDirectory: (path) => this.client.listDirectory(path),
-      storeListing: (listing) => {
-        this.columns.invalidate();
-        this.loader.storeListing(listing);
-      },
-      findLoadedEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
-      childrenPathOf: (entry) => entryChildrenPath(entry),
-      clearSelection: () => this.selection.clear(),
-      selectOnly: (path) => this.selection.selectOnly(path),
-      clearPreview: () => this.preview.reset(),
-      openPreview: (entry) => this.openPreview(entry, { recordHistory: false }),
-      openInlineEditor: (entry) => this.preview.openInlineEditor(entry),
-      inlineEditorCloseRequested: () => this.preview.inlineEditorCloseRequested,
-      closeInlineEditor: () => this.preview.closeInlineEditorForHistory(),
-      showMessage: (text) => this.#ports.showMessage(text),
-      menuActive: () => this.#entryMenu().isOpen(),
-      closeMenu: () => this.selection.leaveTouchSelectionMode(true),
-      pushOverlay: ports.pushOverlay ?? null,
-      gallery: () => ({ mode: this.gallery.mode, page: this.gallery.view.value.page }),
-      restoreGallery: (target) => this.gallery.restore(target),
-    });
-    this.adminSwitch = new DriveAdminSwitchController({
-      bootstrap: () => this.bootstrap.value,
-      directoryMeta: () => this.loader.folder.value.directoryMeta,
-      currentPath: () => this.loader.path,
-      language: () => this.language.value,
-      launchQuery: context.apiQueryParameters,
-      validateAdminUser: (userId) => this.client.validateAdminUser(userId),
-      prompt: ports.promptAdminUser ?? null,
-      openSiteUrl: (link) => this.openSiteUrl(link, 'chrome'),
-      timeout: (callback, ms) => this.#run?.timeout(callback, ms),
-      alive: () => this.#aliveCheck(),
-    });
-    this.pageOperations = new DrivePageOperations({
-      queue: this.operationQueue,
-      permissions: () => this.permissionContext(),
-      isEnglish: () => this.isEnglish,
-      confirm: () => this.#ports.confirmAction ?? null,
-      alive: () => this.#aliveCheck(),
-      api: () => this.client,
-      folder: this.loader.folder,
-      expanded: this.expansion.expanded,
-      selection: this.selection.selection,
-      searchQuery: () => this.search.query,
-      previewEntry: () => this.preview.entry,
-      loadDirectory: (path, options) => this.loadDirectory(path, options),
-      onSearchChanged: (text) => this.onSearchChanged(text),
-      invalidateLayout: () => this.columns.invalidate(),
-      closePreview: (options) => this.preview.close(options),
-    });
-    this.archiveActions = new DriveArchiveActions({
-      queue: this.operationQueue,
-      permissions: () => this.permissionContext(),
-      isEnglish: () => this.isEnglish,
-      alive: () => this.#aliveCheck(),
-      promptExtract: () => this.#ports.promptExtractArchive ?? null,
-      promptName: () => this.#ports.promptName ?? null,
-      folder: this.loader.folder,
-      selection: this.selection.selection,
-      searchQuery: () => this.search.query,
-      onSearchChanged: (text) => this.onSearchChanged(text),
-      loadDirectory: (path) => this.loadDirectory(path, { replaceHistory: false }),
-      listDirectory: (path) => this.client.listDirectory(path),
-      invalidateLayout: () => this.columns.invalidate(),
-    });
-    this.uploads = new DriveUploadController({
-      service: () => loadDriveUploadService(),
-      api: () => this.client,
-      uploadUri: () => this.client.fileUploadUri().toString(),
-      bootstrap: () => this.bootstrap.value,
-      language: () => this.language.value,
-      folder: this.loader.folder,
-      entryAtPath: (path) => this.#loadedEntryAtPath(path),
-      permissions: () => this.permissionContext(),
-      promptName: () => this.#ports.promptName ?? null,
-      pickFiles: pickDeviceFiles,
-      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
-      showMessage: (text) => this.#ports.showMessage(text),
-      reopenJobQueue: () => this.jobQueuePanel.reopen(),
-      scheduleJobQueueAutoCollapse: () => this.jobQueuePanel.scheduleAutoCollapse(),
-      alive: () => this.#aliveCheck(),
-      now: () => ports.timers.now(),
-      snapshotFeed: loadDriveUploadSnapshotFeed,
-      reportError: (error, context) => reportError(error, undefined, context),
-    });
-    this.uploadQueue = new DriveUploadQueueActions({
+      floatingDetail: this.floatingDetail,
+      opener: this.opener,
+      toolbar: this.toolbar,
+      menus: this.menus,
+      history: this.history,
+      adminSwitch: this.adminSwitch,
+    } = wireDriveViewing(this, helpers, context));
+    ({
+      pageOperations: this.pageOperations,
+      archiveActions: this.archiveActions,
       uploads: this.uploads,
-      english: () => this.isEnglish,
-      menus: {
-        show: (items, position) => this.#ports.menus?.show(items, position) ?? Promise.resolve(undefined),
-      },
-      openFile: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
-      currentPath: () => this.loader.path,
-      searchQuery: () => this.search.query,
-      endSearch: () => {
-        this.search.clearQuery();
-        this.onSearchChanged('');
-      },
-      loadDirectory: (path) => this.loadDirectory(path),
-      loadedChildren: (folder) => this.loader.folder.value.loadedChildren.get(folder),
-      selectOnly: (path) => this.selection.selectOnly(path),
-      clearSelection: () => this.selection.clear(),
-      alive: () => this.#aliveCheck(),
-    });
-    this.jobQueuePanel = new DriveJobQueuePanelController({
-      otherJobs: this.uploads,
-      source: this.operationQueue,
-      timers: ports.timers,
-      language: this.language,
-      menus: {
-        show: (items, position) => this.#ports.menus?.show(items, position) ?? Promise.resolve(undefined),
-      },
-      openChild: (path, fullView) => this.openDriveMutationQueueChild(path, fullView),
-      reportError: ports.operationQueue?.reportError ?? reportError,
-    });
-    this.tutorial = new DriveTutorialController(
-      {
-        api: () => this.client,
-        bootstrap: () => this.bootstrap.value,
-        language: () => this.language.value,
-        alive: () => this.#aliveCheck(),
-        currentPath: () => this.loader.path,
-        clearPreview: () => this.preview.close({}),
-        loadDirectory: (path) => this.loadDirectory(path, { replaceHistory: true, skipUiHistory: true }),
-        showMessage: (text) => this.#ports.showMessage(text),
-      },
-      context.apiQueryParameters.tutorial_step,
-    );
-    this.git = new DriveGitActionsController({
-      api: () => this.client,
-      bootstrap: () => this.bootstrap.value,
-      hasToken: () => this.permissionContext().hasToken,
-      isEnglish: () => this.isEnglish,
-      language: () => this.language.value,
-      alive: () => this.#aliveCheck(),
-      prompt: () => this.#ports.promptName ?? null,
-      confirm: () => this.#ports.confirmAction ?? null,
-      repositoryDialog: () => this.#ports.itemDialogs?.showGitRepositoryDialog ?? null,
-      currentPath: () => this.loader.path,
-      loadDirectory: (path) => this.loadDirectory(path),
-      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
-      pending: () => this.pendingOperations(),
-      confirmDeleteEntries: (entries, repoDelete) =>
-        this.pageOperations.confirmDeleteEntries(entries, repoDelete),
-      enqueueRepositoryDelete: (entries) => {
-        this.operationQueue.enqueueMutations('delete', { entries, repoDelete: true });
-      },
-      showMessage: (text) => this.#ports.showMessage(text),
-    });
-    this.names = new DriveNamePromptsController({
-      prompt: () => this.#ports.promptName ?? null,
-      api: () => this.client,
-      bootstrap: () => this.bootstrap.value,
-      permissions: () => this.permissionContext(),
-      isEnglish: () => this.isEnglish,
-      language: () => this.language.value,
-      alive: () => this.#aliveCheck(),
-      folder: this.loader.folder,
-      expanded: this.expansion.expanded,
-      selection: this.selection.selection,
-      searchQuery: () => this.search.query,
-      onSearchChanged: (text) => this.onSearchChanged(text),
-      previewEntry: () => this.preview.entry,
-      closePreview: () => this.preview.close({}),
-      loadDirectory: (path) => this.loadDirectory(path),
-      listDirectory: (path) => this.client.listDirectory(path),
-      storeListing: (listing) => {
-        this.columns.invalidate();
-        this.loader.storeListing(listing);
-      },
-      refreshDirectoryListing: (path) => this.refreshDirectoryListing(path),
-      showMessage: (text) => this.#ports.showMessage(text),
-    });
-    this.moves = new DriveMoveCopyController({
-      queue: this.operationQueue,
-      permissions: () => this.permissionContext(),
-      bootstrap: () => this.bootstrap.value,
-      isEnglish: () => this.isEnglish,
-      alive: () => this.#aliveCheck(),
-      picker: () => this.#ports.pickDestination ?? null,
-      api: () => this.client,
-      createFolder: (path, options) => this.names.createFolderForPicker(path, options),
-      createPersonalFolder: (path, options) => this.names.createPersonalFolderForPicker(path, options),
-      // A move inside the guest tutorial starts in (and stays in) its sandbox.
-      preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
-      signIn: () => this.#openSignIn(),
-      showMessage: (text) => this.#ports.showMessage(text),
-    });
-    this.dragDrop = new DriveDragDropController({
-      timers: ports.timers,
-      operations: {
-        moveEntriesToDirectory: (entries, target, moveOptions) =>
-          this.moveEntriesToDirectory(entries, target, moveOptions),
-        enqueueArchiveTask: (entries, isExtraction, label, target, archiveOptions) =>
-          this.enqueueArchiveTask(entries, isExtraction, label, target, archiveOptions),
-        deleteEntries: (entries) => this.deleteEntries(entries),
-        enqueueMove: (entries, target) =>
-          void this.operationQueue.enqueueMutations('move', { entries, targetDirectory: target }),
-        canMoveEntry: canMoveDriveEntry,
-      },
-      dropsAllowed: () => this.#dropsAllowed(),
-      currentPath: () => this.loader.path,
-      directoryMeta: () => this.loader.folder.value.directoryMeta,
-      currentDirectoryEntry: () => this.toolbar.currentDirectoryActionEntry(),
-      loadedChildren: () => this.loader.folder.value.loadedChildren,
-      isExpanded: (path) => this.expansion.expanded.value.has(path),
-      expand: (entry) => void this.toggleExpanded(entry),
-      selectedPaths: () => this.selection.selection.value.paths,
-      selectedEntries: () => this.selection.selectedEntries(),
-      isRowBusy: (path) => this.#isRowBusy(path),
-      dragStarted: () => {
-        this.selection.abandonHold();
-        this.#entryMenu().close();
-        this.menus.close();
-        this.selection.resetFileTapSequence();
-      },
-      isEnglish: () => this.isEnglish,
-    });
-    this.externalDrops = new DriveExternalDropController({
-      acceptsDrops: () => this.#dropsAllowed(),
-      currentPath: () => this.loader.path,
-      canUploadIntoPath: (path) => this.canUploadIntoPath(path),
-      rowEntry: (path) => this.loader.findLoadedEntry(normalizeDrivePath(path)),
-      isExpanded: (path) => this.expansion.expanded.value.has(path),
-      visiblePaths: () => this.visibleRows.value.map((row) => normalizeDrivePath(row.entry.path)),
-      isUploadBusy: () => this.uploads.uploading || this.uploads.preparing,
-      isEnglish: () => this.isEnglish,
-      showMessage: (text) => this.#ports.showMessage(text),
-      promptName: () => this.#ports.promptName ?? null,
-      enqueueUploadSources: (sources, target) => this.enqueueUploadSources(sources, target),
-    });
-    this.shareIntake = new DriveShareIntakeController(
-      driveShareIntakeDeps(params.incomingShareRequest ?? null, {
-        bootstrap: this.bootstrap,
-        language: this.language,
-        uploads: this.uploads,
-        client: { listDirectory: (path, listOptions) => this.client.listDirectory(path, listOptions) },
-        createFolderForPicker: (path, folderOptions) => this.names.createFolderForPicker(path, folderOptions),
-        enqueueUploadSources: (sources, target, uploadOptions) =>
-          this.enqueueUploadSources(sources, target, uploadOptions),
-        signIn: (next, signInOptions) => this.#openSignIn(next, signInOptions),
-        picker: () => this.#ports.pickDestination ?? null,
-        isAlive: () => this.#lifetime.isStarted,
-        showMessage: (text) => this.#ports.showMessage(text),
-      }),
-    );
+      uploadQueue: this.uploadQueue,
+      jobQueuePanel: this.jobQueuePanel,
+      tutorial: this.tutorial,
+      git: this.git,
+      names: this.names,
+      moves: this.moves,
+      dragDrop: this.dragDrop,
+      externalDrops: this.externalDrops,
+      shareIntake: this.shareIntake,
+    } = wireDriveOperations(this, helpers, context, params.incomingShareRequest ?? null));
     this.visibleRows = derivedNotifier(
       [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
       () => this.#computeVisibleRows(),
@@ -810,76 +347,6 @@ export class DriveListPageState implements StartableState {
         show: (entry, position) => void this.menus.showEntryMenu(entry, position),
       }
     );
-  }
-
-  /** The entry menu's operations that the page has; the others stay out of the menu. */
-  #entryMenuHandlers(): DriveEntryMenuHandlers {
-    const opener = this.opener;
-    const handlers: { -readonly [K in keyof DriveEntryMenuHandlers]: DriveEntryMenuHandlers[K] } = {
-      openMapFolder: (entry) => opener.openMapEntry(entry),
-      openFolder: (path) => this.loadDirectory(path),
-      openPreview: (entry) => this.openPreview(entry),
-      newDocument: (entry) => opener.openEditor(entry),
-      edit: (entry) => opener.openEditor(entry),
-      createMap: (entry) => opener.promptCreateMap(entry),
-      gallery: (entry) => this.loadGalleryFolder(entry),
-    };
-    if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
-    if (opener.hasUrlShareDialog) handlers.share = (entry) => opener.openUrlShareDialog(entry);
-    if (opener.hasFolderIconDialog) handlers.changeFolderIcon = (entry) => opener.openFolderIconDialog(entry);
-    const archives = this.archiveActions;
-    handlers.createArchive = (entries) => archives.promptCreateArchive(entries);
-    handlers.convertToMp3 = async (entry) => archives.enqueueMp3Conversion(entry);
-    if (this.#ports.promptExtractArchive)
-      handlers.extractArchive = (entries) => archives.promptExtractArchive(entries);
-    const operations = this.#operations();
-    if (operations) handlers.delete = (entries) => operations.deleteEntries(entries);
-    if (operations === this.pageOperations) {
-      handlers.restore = async (entries) => this.pageOperations.restoreEntries(entries);
-      handlers.emptyTrash = (entry) => this.pageOperations.emptyTrash(entry);
-    }
-    this.#addNameAndMoveHandlers(handlers);
-    handlers.upload = (entry) => this.uploads.pickFilesToUpload(entry);
-    return handlers;
-  }
-
-  #folderMenuHandlers(): DriveFolderMenuHandlers {
-    const opener = this.opener;
-    const handlers: { -readonly [K in keyof DriveFolderMenuHandlers]: DriveFolderMenuHandlers[K] } = {
-      newDocument: () => opener.openEditor(),
-      gallery: async () => this.gallery.openCurrent(),
-    };
-    if (opener.hasGoogleDrivePicker) handlers.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
-    if (opener.hasUrlShareDialog)
-      handlers.share = () => opener.openUrlShareDialog(this.toolbar.currentDirectoryActionEntry());
-    if (this.#operations()) handlers.delete = () => this.deleteCurrentDirectory();
-    if (this.#operations() === this.pageOperations)
-      handlers.emptyTrash = () => this.pageOperations.emptyTrash();
-    if (this.#ports.promptName) handlers.newFolder = () => this.names.promptCreateFolder();
-    handlers.upload = () => this.uploads.pickFilesToUpload();
-    return handlers;
-  }
-
-  #addNameAndMoveHandlers(
-    handlers: { -readonly [K in keyof DriveEntryMenuHandlers]: DriveEntryMenuHandlers[K] },
-  ) {
-    if (this.#ports.promptName) {
-      handlers.rename = (entry) => this.names.promptRename(entry);
-      handlers.newFolder = (entry) => this.names.promptCreateFolder(entry);
-      handlers.createGitBranch = (entry) => this.git.promptCreateBranch(entry);
-    }
-    if (this.#ports.confirmAction) handlers.deleteGitBranch = (entry) => this.git.deleteBranch(entry);
-    if (this.#ports.itemDialogs?.showGitRepositoryDialog) {
-      handlers.createGitRepository = (entry) => this.git.openRepositoryDialog(entry, false);
-      handlers.manageGitRepository = (entry) => this.git.openRepositoryDialog(entry, true);
-    }
-    if (this.#operations() === this.pageOperations)
-      handlers.deleteGitRepository = (entry) => this.git.deleteRepository(entry);
-    // Moves and copies run on the page's own queue.
-    if (this.#ports.pickDestination && this.#operations() === this.pageOperations) {
-      handlers.move = (entries) => this.moves.promptMoveEntries(entries);
-      handlers.copyToMirevant = (entries) => this.moves.promptCopyEntries(entries);
-    }
   }
 
   /**
@@ -1456,9 +923,4 @@ export class DriveListPageState implements StartableState {
       run.add(() => resolve());
     });
   }
-}
-
-/** Where an entry's children are listed: an archive's virtual path, else its own path. */
-export function entryChildrenPath(entry: DriveEntry): string {
-  return entry.archiveVirtualPath !== '' ? entry.archiveVirtualPath : entry.path;
 }
