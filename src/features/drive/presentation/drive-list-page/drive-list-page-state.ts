@@ -1,10 +1,9 @@
-import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type { MirevantLanguage, MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { type DerivedNotifier, derivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { type DerivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteGlobalNavigationClient } from '../../../home/presentation/global-navigation/site-global-navigation-state';
 import {
@@ -26,11 +25,7 @@ import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import type { DriveUploadSource } from '../../domain/drive-upload-source';
-import {
-  buildVisibleDriveEntries,
-  type DriveVisibleEntry,
-  entryChildrenPath,
-} from '../../domain/drive-visible-entries';
+import type { DriveVisibleEntry } from '../../domain/drive-visible-entries';
 import { isMediaGalleryFolderCandidate } from '../../domain/media-gallery';
 import { type DriveListCommandTable, driveListCommands } from './commands/drive-list-commands';
 import type { DriveAdminSwitchController } from './controllers/drive-admin-switch-controller';
@@ -38,7 +33,6 @@ import type { DriveArchiveActions } from './controllers/drive-archive-actions';
 import type { DriveContextMenuController } from './controllers/drive-context-menu-controller';
 import type {
   DriveDirectoryAppliedEvent,
-  DriveDirectoryLoadEvent,
   DriveDirectoryLoader,
   DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
@@ -51,10 +45,7 @@ import type { DriveJobQueuePanelController } from './controllers/drive-job-queue
 import type { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import type { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import type { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
-import {
-  type DriveMediaGalleryController,
-  galleryUnavailableText,
-} from './controllers/drive-media-gallery-controller';
+import type { DriveMediaGalleryController } from './controllers/drive-media-gallery-controller';
 import type { DriveMetadataColumnsController } from './controllers/drive-metadata-columns-controller';
 import type { DriveMoveCopyController } from './controllers/drive-move-copy-controller';
 import type { DriveNamePromptsController } from './controllers/drive-name-prompts-controller';
@@ -88,6 +79,8 @@ import type { DriveListPageHelpers } from './wiring/drive-list-page-host';
 import { wireDriveListing } from './wiring/drive-list-page-listing-wiring';
 import { wireDriveOperations } from './wiring/drive-list-page-operations-wiring';
 import { wireDriveViewing } from './wiring/drive-list-page-viewing-wiring';
+import { driveToolbarRun } from './wiring/drive-menu-handlers';
+import { driveVisibleRows } from './wiring/drive-visible-rows';
 
 export { entryChildrenPath } from '../../domain/drive-visible-entries';
 
@@ -113,8 +106,6 @@ export interface DriveListPageLifecycleHooks {
   /** A listing became the current folder (the back stack records it; a found file opens). */
   readonly listingApplied?: (event: DriveDirectoryAppliedEvent) => void;
 }
-
-const noEntries: readonly DriveEntry[] = Object.freeze([]);
 
 function isEnglishLanguage(language: string): boolean {
   return language === 'en';
@@ -212,9 +203,8 @@ export class DriveListPageState implements StartableState {
   #bootstrapGeneration = 0;
   #routeVisible = true;
   #appInForeground = true;
-  #rowInputs: readonly unknown[] | null = null;
-  #rows: readonly DriveVisibleEntry[] | null = null;
   readonly #queueSession: DrivePageQueueSession;
+  readonly #helpers: DriveListPageHelpers;
 
   constructor(
     params: DriveListPageParams,
@@ -244,13 +234,11 @@ export class DriveListPageState implements StartableState {
       operations: () => this.#operations(),
       dropsAllowed: () => this.#dropsAllowed(),
       isRowBusy: (path) => this.#isRowBusy(path),
-      openSignIn: (next, signInOptions) => this.#openSignIn(next, signInOptions),
+      routeVisible: () => this.#routeVisible,
       loadedEntryAtPath: (path) => this.#loadedEntryAtPath(path),
-      loadStarting: (event) => this.#loadStarting(event),
-      listingApplying: (event) => this.#listingApplying(event),
-      listingApplied: (event) => this.#listingApplied(event),
-      loadFailed: (error) => this.#loadFailed(error),
+      afterListingApplied: (event) => this.#hooks.listingApplied?.(event),
     };
+    this.#helpers = helpers;
     // In this order: what a later concern takes as an object (the folder, the expansion, the
     // selection, the uploads) is built by an earlier one.
     ({
@@ -289,10 +277,7 @@ export class DriveListPageState implements StartableState {
       externalDrops: this.externalDrops,
       shareIntake: this.shareIntake,
     } = wireDriveOperations(this, helpers, context, params.incomingShareRequest ?? null));
-    this.visibleRows = derivedNotifier(
-      [this.loader.folder, this.search.search, this.expansion.expanded, this.sort.sort],
-      () => this.#computeVisibleRows(),
-    );
+    this.visibleRows = driveVisibleRows(this);
     this.commands = driveListCommands(this);
   }
 
@@ -362,29 +347,9 @@ export class DriveListPageState implements StartableState {
     return this.moves.moveEntriesToDirectory(entries, targetPath, options);
   }
 
-  /**
-   * The sign-in dialog, which comes back to this page (or to `next`). A forced login (the share
-   * intake's) lists the folder again too, as the listing before it was a signed-out one.
-   */
-  async #openSignIn(next?: string, options: { forceLogin: boolean } = { forceLogin: false }): Promise<void> {
-    const page = globalThis.location;
-    next ??= page && page.pathname !== '' ? `${page.pathname}${page.search}` : this.links.returnAddress();
-    const dialog = this.#ports.openSignInDialog;
-    if (!dialog) {
-      await this.#ports.openRoute(this.links.signInAddress('login', next, options.forceLogin), {
-        replace: false,
-      });
-      return;
-    }
-    const alive = this.#aliveCheck();
-    const path = await dialog(next, options);
-    if (path === null || !alive() || !this.#routeVisible) return;
-    // Signed in on this page: the page learns of the account; another path is opened instead.
-    if (path !== next) await this.#ports.openRoute(path, { replace: true });
-    else if (options.forceLogin) {
-      await this.loader.load(this.loader.path);
-      await this.loadSiteBootstrap();
-    } else await this.loadSiteBootstrap();
+  /** What a toolbar button runs; null for a button whose operation the page does not have. */
+  toolbarRun(kind: DriveToolbarActionKind): (() => void) | null {
+    return driveToolbarRun(this, this.#helpers, kind);
   }
 
   /** The delete port: a given one (tests), else the page's own once it can ask the user. */
@@ -430,32 +395,6 @@ export class DriveListPageState implements StartableState {
   /** The paths and flags that queued operations hold back. */
   pendingOperations(): DrivePendingOperations {
     return this.#operations()?.pending() ?? noPendingDriveOperations;
-  }
-
-  /** What a toolbar button runs; null for a button whose operation the page does not have. */
-  toolbarRun(kind: DriveToolbarActionKind): (() => void) | null {
-    switch (kind) {
-      case 'shareFolder':
-        return this.opener.hasUrlShareDialog
-          ? () => void this.opener.openUrlShareDialog(this.toolbar.currentDirectoryActionEntry())
-          : null;
-      case 'shareArchive':
-        return this.opener.hasUrlShareDialog
-          ? () => void this.opener.openUrlShareDialog(this.toolbar.currentArchiveActionEntry())
-          : null;
-      case 'gallery':
-        return () => this.gallery.openCurrent();
-      case 'deleteFolder':
-        return this.#operations() ? () => void this.deleteCurrentDirectory() : null;
-      case 'deleteArchive': {
-        const operations = this.#operations();
-        return operations
-          ? () => void operations.deleteEntries([this.toolbar.currentArchiveActionEntry()])
-          : null;
-      }
-      default:
-        return null;
-    }
   }
 
   get canDeleteCurrentDirectory(): boolean {
@@ -796,94 +735,6 @@ export class DriveListPageState implements StartableState {
       if (path !== '') paths.add(path);
     }
     return [...paths];
-  }
-
-  #computeVisibleRows(): readonly DriveVisibleEntry[] {
-    const search = this.search.search.value;
-    const sort = this.sort.sort.value;
-    // A load's loading flag and messages change the folder state but not the rows: sorting a large
-    // folder again for them would cost a frame.
-    const inputs = [
-      search.query !== '' ? (search.results ?? noEntries) : this.#currentFolderEntries(),
-      this.loader.folder.value.loadedChildren,
-      this.expansion.expanded.value,
-      sort.key,
-      sort.descending,
-      search.query !== '',
-    ] as const;
-    const previous = this.#rowInputs;
-    if (previous && this.#rows && inputs.every((value, i) => Object.is(value, previous[i])))
-      return this.#rows;
-    this.#rowInputs = inputs;
-    this.#rows = buildVisibleDriveEntries({
-      childrenByPath: inputs[1],
-      childrenPathOf: (entry) => normalizeDrivePath(entryChildrenPath(entry)),
-      topLevelEntries: inputs[0],
-      expandedPaths: inputs[2],
-      allowExpansion: !inputs[5],
-      sortEntries: this.sortEntries,
-    });
-    return this.#rows;
-  }
-
-  #currentFolderEntries(): readonly DriveEntry[] {
-    const folder = this.loader.folder.value;
-    return folder.loadedChildren.get(folder.path) ?? noEntries;
-  }
-
-  /** A signed-out visitor meets the sign-in page, which returns here. */
-  #loadFailed(error: unknown): void {
-    this.history.loadFailed();
-    if (!(error instanceof MirevantApiException) || error.statusCode !== 401 || !this.#routeVisible) return;
-    // A share being taken up asks for the sign-in itself, and lists the folder again after it.
-    if (this.shareIntake.splashVisible.value || this.shareIntake.handling) return;
-    const next = this.links.returnAddress();
-    const dialog = this.#ports.openSignInDialog;
-    if (!dialog) {
-      void this.#ports
-        .openRoute(this.links.signInAddress('login', next, false), { replace: true })
-        .catch(() => {});
-      return;
-    }
-    void dialog(next)
-      .then((path) => {
-        if (path === null || !this.#routeVisible) return;
-        // Signed in for this folder: list it again in place; another path is opened instead.
-        if (path === next) void this.loadDirectory(this.loader.path);
-        else void this.#ports.openRoute(path, { replace: true });
-      })
-      .catch(() => {});
-  }
-
-  #loadStarting(event: DriveDirectoryLoadEvent): void {
-    this.history.loadStarting(event);
-    this.gallery.loadStarting(event.folderChange);
-    if (event.pathChanged) this.search.text.clear();
-    this.search.supersede();
-    if (event.folderChange) {
-      this.search.clearQuery();
-      this.badges.clear();
-      this.sort.resetForPath(event.requestedPath);
-    }
-  }
-
-  #listingApplying(event: DriveDirectoryAppliedEvent): void {
-    this.columns.invalidate();
-    if (event.options.replacePath ?? true) this.sort.resetForPath(event.listingPath);
-  }
-
-  #listingApplied(event: DriveDirectoryAppliedEvent): void {
-    this.search.clearResults();
-    this.externalDrops.clearTarget();
-    if (event.options.replacePath ?? true) this.selection.clear();
-    if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
-      void this.openPreview(event.fileEntry, { recordHistory: false });
-    this.badges.schedule();
-    const openGallery = event.options.openGallery === true;
-    const galleryShown = this.gallery.listingApplied(event.listing, openGallery, event.galleryRequest);
-    if (openGallery && !galleryShown) this.#ports.showMessage(galleryUnavailableText(this.isEnglish));
-    this.history.listingApplied(event);
-    this.#hooks.listingApplied?.(event);
   }
 
   /**

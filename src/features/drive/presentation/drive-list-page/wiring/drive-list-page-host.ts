@@ -11,7 +11,6 @@ import type { DriveArchiveActions } from '../controllers/drive-archive-actions';
 import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
 import type {
   DriveDirectoryAppliedEvent,
-  DriveDirectoryLoadEvent,
   DriveDirectoryLoader,
   DriveDirectoryLoadOptions,
 } from '../controllers/drive-directory-loader';
@@ -128,6 +127,7 @@ export interface DriveListPageHost {
   permissionContext(): DriveEntryPermissionContext;
   pendingOperations(): DrivePendingOperations;
   visibleMapFolderPaths(): string[];
+  readonly sortEntries: (entries: readonly DriveEntry[]) => readonly DriveEntry[];
   openDriveMutationQueueChild(path: string, fullView: boolean): Promise<void>;
 }
 
@@ -146,10 +146,9 @@ export interface DriveListPageHelpers {
   readonly operations: () => NonNullable<DriveListPagePorts['operations']> | null;
   readonly dropsAllowed: () => boolean;
   readonly isRowBusy: (path: string) => boolean;
-  readonly openSignIn: (next?: string, options?: { forceLogin: boolean }) => Promise<void>;
   readonly loadedEntryAtPath: (path: string) => DriveEntry | null;
-  readonly loadStarting: (event: DriveDirectoryLoadEvent) => void;
-  readonly listingApplying: (event: DriveDirectoryAppliedEvent) => void;
-  readonly listingApplied: (event: DriveDirectoryAppliedEvent) => void;
-  readonly loadFailed: (error: unknown) => void;
+  /** No route is pushed over the page. */
+  readonly routeVisible: () => boolean;
+  /** The page's own step once a listing became the current folder (its lifecycle hook). */
+  readonly afterListingApplied: (event: DriveDirectoryAppliedEvent) => void;
 }

@@ -13,6 +13,12 @@ import { DriveSiteLinkController } from '../controllers/drive-site-link-controll
 import { DriveSortController } from '../controllers/drive-sort-controller';
 import { DriveTreeExpansionController } from '../controllers/drive-tree-expansion-controller';
 import type { DriveListPageHelpers, DriveListPageHost } from './drive-list-page-host';
+import {
+  driveListingApplied,
+  driveListingApplying,
+  driveLoadFailed,
+  driveLoadStarting,
+} from './drive-listing-events';
 
 export type DriveListingControllers = Pick<
   DriveListPageHost,
@@ -39,15 +45,15 @@ export function wireDriveListing(
     alive,
     filePath: context.isListRoute ? null : context.filePath,
     isEnglish: () => page.isEnglish,
-    loadStarting: (event) => helpers.loadStarting(event),
-    listingApplying: (event) => helpers.listingApplying(event),
-    listingApplied: (event) => helpers.listingApplied(event),
+    loadStarting: (event) => driveLoadStarting(page, event),
+    listingApplying: (event) => driveListingApplying(page, event),
+    listingApplied: (event) => driveListingApplied(page, helpers, event),
     listingRefreshed: () => {
       page.columns.invalidate();
       page.badges.schedule();
     },
     preloadIcons: (entries) => helpers.ports.preloadIcons?.(entries),
-    loadFailed: (error) => helpers.loadFailed(error),
+    loadFailed: (error) => driveLoadFailed(page, helpers, error),
     galleryPageFor: (event) =>
       page.gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
   });

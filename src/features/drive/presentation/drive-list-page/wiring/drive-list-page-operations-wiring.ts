@@ -25,6 +25,7 @@ import {
 } from '../controllers/drive-upload-controller';
 import { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import type { DriveListPageHelpers, DriveListPageHost } from './drive-list-page-host';
+import { openDriveSignIn } from './drive-sign-in';
 
 export type DriveOperationsControllers = Pick<
   DriveListPageHost,
@@ -201,7 +202,7 @@ export function wireDriveOperations(
     createPersonalFolder: (path, options) => page.names.createPersonalFolderForPicker(path, options),
     // A move inside the guest tutorial starts in (and stays in) its sandbox.
     preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
-    signIn: () => helpers.openSignIn(),
+    signIn: () => openDriveSignIn(page, helpers),
     showMessage: (text) => helpers.ports.showMessage(text),
   });
   const dragDrop = new DriveDragDropController({
@@ -256,7 +257,7 @@ export function wireDriveOperations(
       createFolderForPicker: (path, folderOptions) => page.names.createFolderForPicker(path, folderOptions),
       enqueueUploadSources: (sources, target, uploadOptions) =>
         page.enqueueUploadSources(sources, target, uploadOptions),
-      signIn: (next, signInOptions) => helpers.openSignIn(next, signInOptions),
+      signIn: (next, signInOptions) => openDriveSignIn(page, helpers, next, signInOptions),
       picker: () => helpers.ports.pickDestination ?? null,
       isAlive: () => helpers.isStarted(),
       showMessage: (text) => helpers.ports.showMessage(text),

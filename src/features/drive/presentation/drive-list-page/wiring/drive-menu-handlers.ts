@@ -1,3 +1,4 @@
+import type { DriveToolbarActionKind } from '../../../domain/drive-toolbar-actions-policy';
 import type {
   DriveEntryMenuHandlers,
   DriveFolderMenuHandlers,
@@ -97,5 +98,35 @@ function addNameAndMoveHandlers(
   if (helpers.ports.pickDestination && helpers.operations() === page.pageOperations) {
     handlers.move = (entries) => page.moves.promptMoveEntries(entries);
     handlers.copyToMirevant = (entries) => page.moves.promptCopyEntries(entries);
+  }
+}
+
+/** What a toolbar button runs; null for a button whose operation the page does not have. */
+export function driveToolbarRun(
+  page: DriveMenuHandlersHost,
+  helpers: DriveMenuHandlersHelpers,
+  kind: DriveToolbarActionKind,
+): (() => void) | null {
+  switch (kind) {
+    case 'shareFolder':
+      return page.opener.hasUrlShareDialog
+        ? () => void page.opener.openUrlShareDialog(page.toolbar.currentDirectoryActionEntry())
+        : null;
+    case 'shareArchive':
+      return page.opener.hasUrlShareDialog
+        ? () => void page.opener.openUrlShareDialog(page.toolbar.currentArchiveActionEntry())
+        : null;
+    case 'gallery':
+      return () => page.gallery.openCurrent();
+    case 'deleteFolder':
+      return helpers.operations() ? () => void page.deleteCurrentDirectory() : null;
+    case 'deleteArchive': {
+      const operations = helpers.operations();
+      return operations
+        ? () => void operations.deleteEntries([page.toolbar.currentArchiveActionEntry()])
+        : null;
+    }
+    default:
+      return null;
   }
 }

@@ -1,0 +1,57 @@
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { type DerivedNotifier, derivedNotifier } from '../../../../../core/utils/notifier';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
+import {
+  buildVisibleDriveEntries,
+  type DriveVisibleEntry,
+  entryChildrenPath,
+} from '../../../domain/drive-visible-entries';
+import type { DriveListPageHost } from './drive-list-page-host';
+
+type DriveVisibleRowsHost = Pick<
+  DriveListPageHost,
+  'loader' | 'search' | 'expansion' | 'sort' | 'sortEntries'
+>;
+
+const noEntries: readonly DriveEntry[] = Object.freeze([]);
+
+/** The rows on show: listing × search × expansion × sort, built again only when an input changed. */
+export function driveVisibleRows(page: DriveVisibleRowsHost): DerivedNotifier<readonly DriveVisibleEntry[]> {
+  let rowInputs: readonly unknown[] | null = null;
+  let rows: readonly DriveVisibleEntry[] | null = null;
+  const compute = (): readonly DriveVisibleEntry[] => {
+    const search = page.search.search.value;
+    const sort = page.sort.sort.value;
+    // A load's loading flag and messages change the folder state but not the rows: sorting a large
+    // folder again for them would cost a frame.
+    const inputs = [
+      search.query !== '' ? (search.results ?? noEntries) : currentFolderEntries(page),
+      page.loader.folder.value.loadedChildren,
+      page.expansion.expanded.value,
+      sort.key,
+      sort.descending,
+      search.query !== '',
+    ] as const;
+    const previous = rowInputs;
+    if (previous && rows && inputs.every((value, i) => Object.is(value, previous[i]))) return rows;
+    rowInputs = inputs;
+    rows = buildVisibleDriveEntries({
+      childrenByPath: inputs[1],
+      childrenPathOf: (entry) => normalizeDrivePath(entryChildrenPath(entry)),
+      topLevelEntries: inputs[0],
+      expandedPaths: inputs[2],
+      allowExpansion: !inputs[5],
+      sortEntries: page.sortEntries,
+    });
+    return rows;
+  };
+  return derivedNotifier(
+    [page.loader.folder, page.search.search, page.expansion.expanded, page.sort.sort],
+    compute,
+  );
+}
+
+function currentFolderEntries(page: DriveVisibleRowsHost): readonly DriveEntry[] {
+  const folder = page.loader.folder.value;
+  return folder.loadedChildren.get(folder.path) ?? noEntries;
+}
