@@ -21,7 +21,7 @@ import {
   type DriveTextMeasure,
   isOrdinaryDriveRoot,
 } from '../../domain/drive-metadata-columns-policy';
-import { normalizeDrivePath, parentDrivePath } from '../../domain/drive-paths';
+import { normalizeDrivePath } from '../../domain/drive-paths';
 import { DrivePreviewPolicy } from '../../domain/drive-preview-policy';
 import type { DriveToolbarActionKind } from '../../domain/drive-toolbar-actions-policy';
 import type { DriveUploadSource } from '../../domain/drive-upload-source';
@@ -77,10 +77,14 @@ import type { DriveUploadQueueActions } from './controllers/drive-upload-queue-a
 import type { DriveListPageClient, DriveListPagePorts, DriveListThemeMode } from './drive-list-page-services';
 import type { DriveListPageHelpers } from './wiring/drive-list-page-host';
 import { wireDriveListing } from './wiring/drive-list-page-listing-wiring';
-import { wireDriveOperations } from './wiring/drive-list-page-operations-wiring';
+import { openQueuedDriveEntry, wireDriveOperations } from './wiring/drive-list-page-operations-wiring';
 import { wireDriveViewing } from './wiring/drive-list-page-viewing-wiring';
 import { driveToolbarRun } from './wiring/drive-menu-handlers';
-import { driveVisibleRows } from './wiring/drive-visible-rows';
+import {
+  driveVisibleRows,
+  visibleMapFolderPaths,
+  visibleTopLevelDriveEntries,
+} from './wiring/drive-visible-rows';
 
 export { entryChildrenPath } from '../../domain/drive-visible-entries';
 
@@ -216,7 +220,6 @@ export class DriveListPageState implements StartableState {
     this.#hooks = options.hooks ?? {};
     const context = params.launchContext;
     this.language = new ValueNotifier<MirevantLanguage>(context.lang);
-    const _query = context.apiQueryParameters;
     this.operationQueue = createDrivePageOperationQueue(ports, () => this.client, {
       showMessage: (text) => this.#ports.showMessage(text),
       refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
@@ -548,23 +551,8 @@ export class DriveListPageState implements StartableState {
   }
 
   /** Opens a finished entry of a queued operation from its job card: selected and previewed, or in full view. */
-  async openDriveMutationQueueChild(rawPath: string, fullView: boolean): Promise<void> {
-    const path = normalizeDrivePath(rawPath);
-    if (path === '') return;
-    const parent = parentDrivePath(path);
-    const alive = this.#aliveCheck();
-    await this.loadDirectory(parent);
-    if (!alive() || this.loader.path !== parent) return;
-    const entry = this.loader.folder.value.loadedChildren
-      .get(parent)
-      ?.find((child) => normalizeDrivePath(child.path) === path);
-    if (!entry) return;
-    if (fullView || entry.isDirectory) {
-      await this.opener.openEntryInFullView(entry);
-      return;
-    }
-    this.selection.selectEntry(entry, true);
-    await this.openPreview(entry);
+  openDriveMutationQueueChild(rawPath: string, fullView: boolean): Promise<void> {
+    return openQueuedDriveEntry(this, this.#helpers, rawPath, fullView);
   }
 
   loadDirectory(path: string, options: DriveDirectoryLoadOptions = {}): Promise<void> {
@@ -711,10 +699,7 @@ export class DriveListPageState implements StartableState {
 
   /** The top-level entries on show: the search results in search mode, else the current folder. */
   visibleEntries(): readonly DriveEntry[] {
-    const search = this.search.search.value;
-    const folder = this.loader.folder.value;
-    const top = search.query !== '' ? (search.results ?? []) : (folder.loadedChildren.get(folder.path) ?? []);
-    return this.sortEntries(top);
+    return visibleTopLevelDriveEntries(this);
   }
 
   sortEntries = (entries: readonly DriveEntry[]): readonly DriveEntry[] => {
@@ -728,13 +713,7 @@ export class DriveListPageState implements StartableState {
 
   /** The paths of visible map folders, in row order, without repeats. */
   visibleMapFolderPaths(): string[] {
-    const paths = new Set<string>();
-    for (const row of this.visibleRows.value) {
-      if (!row.entry.isMapFolder) continue;
-      const path = normalizeDrivePath(row.entry.path);
-      if (path !== '') paths.add(path);
-    }
-    return [...paths];
+    return visibleMapFolderPaths(this.visibleRows.value);
   }
 
   /**

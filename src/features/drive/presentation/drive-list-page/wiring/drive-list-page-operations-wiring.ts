@@ -2,7 +2,7 @@ import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-lau
 import { reportError } from '../../../../../core/platform/error-reporter';
 import type { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
-import { normalizeDrivePath } from '../../../domain/drive-paths';
+import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
 import { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
@@ -277,4 +277,29 @@ export function wireDriveOperations(
     externalDrops,
     shareIntake,
   };
+}
+
+/** Opens a finished entry of a queued operation from its job card: selected and previewed, or in full view. */
+export async function openQueuedDriveEntry(
+  page: DriveListPageHost,
+  helpers: DriveListPageHelpers,
+  rawPath: string,
+  fullView: boolean,
+): Promise<void> {
+  const path = normalizeDrivePath(rawPath);
+  if (path === '') return;
+  const parent = parentDrivePath(path);
+  const alive = helpers.aliveCheck();
+  await page.loadDirectory(parent);
+  if (!alive() || page.loader.path !== parent) return;
+  const entry = page.loader.folder.value.loadedChildren
+    .get(parent)
+    ?.find((child) => normalizeDrivePath(child.path) === path);
+  if (!entry) return;
+  if (fullView || entry.isDirectory) {
+    await page.opener.openEntryInFullView(entry);
+    return;
+  }
+  page.selection.selectEntry(entry, true);
+  await page.openPreview(entry);
 }

@@ -55,3 +55,22 @@ function currentFolderEntries(page: DriveVisibleRowsHost): readonly DriveEntry[]
   const folder = page.loader.folder.value;
   return folder.loadedChildren.get(folder.path) ?? noEntries;
 }
+
+/** The top-level entries on show: the search results in search mode, else the current folder. */
+export function visibleTopLevelDriveEntries(page: DriveVisibleRowsHost): readonly DriveEntry[] {
+  const search = page.search.search.value;
+  const folder = page.loader.folder.value;
+  const top = search.query !== '' ? (search.results ?? []) : (folder.loadedChildren.get(folder.path) ?? []);
+  return page.sortEntries(top);
+}
+
+/** The paths of visible map folders, in row order, without repeats. */
+export function visibleMapFolderPaths(rows: readonly DriveVisibleEntry[]): string[] {
+  const paths = new Set<string>();
+  for (const row of rows) {
+    if (!row.entry.isMapFolder) continue;
+    const path = normalizeDrivePath(row.entry.path);
+    if (path !== '') paths.add(path);
+  }
+  return [...paths];
+}
