@@ -25,6 +25,18 @@ const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 const uploadCard = (page: Page) => page.locator('[data-testid^="drive-job-card-upload-queue-"]');
 
+/**
+ * Unfolds the "Jobs" panel if it folded itself: it folds 10 s after the last job ended, which a
+ * loaded machine can reach between two steps of a test.
+ */
+async function unfoldJobs(page: Page): Promise<void> {
+  const panel = page.getByTestId('mirevant-job-queue-panel');
+  if ((await panel.getAttribute('data-collapsed')) !== null) {
+    await page.getByTestId('mirevant-job-queue-collapse').click();
+  }
+  await expect.poll(() => panel.getAttribute('data-collapsed')).toBeNull();
+}
+
 /** The context menu's row for `action`, once the menu is open. */
 const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
 
@@ -141,6 +153,7 @@ describe('uploads from the drive page', () => {
       expect(await page.getByTestId('mirevant-context-menu-panel').innerText()).toBe('Cancel upload');
       await menuAction(page, 'cancel').click();
       await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Cancelled');
+      await unfoldJobs(page);
       await card.click({ button: 'right' });
       expect(await page.getByTestId('mirevant-context-menu-panel').innerText()).toBe('Remove from list');
       await page.keyboard.press('Escape');
@@ -168,6 +181,7 @@ describe('uploads from the drive page', () => {
     const card = uploadCard(page);
     await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Complete');
     const target = `${parent}/into/f30-new.txt`;
+    await unfoldJobs(page);
     await card.click();
     await expect
       .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path'), { timeout: 10_000 })
@@ -179,6 +193,7 @@ describe('uploads from the drive page', () => {
     // brings the selected row to the middle of the list.
     await page.locator(`[data-drive-drop-kind="breadcrumb"][data-drive-drop-path="${parent}"]`).click();
     await row(page, `${parent}/into`).waitFor();
+    await unfoldJobs(page);
     await card.click({ button: 'right' });
     expect((await page.getByTestId('mirevant-context-menu-panel').innerText()).split('\n')).toEqual([
       'Open',
