@@ -238,7 +238,6 @@ export class DriveListPageState implements StartableState {
       dropsAllowed: () => this.#dropsAllowed(),
       isRowBusy: (path) => this.#isRowBusy(path),
       routeVisible: () => this.#routeVisible,
-      loadedEntryAtPath: (path) => this.#loadedEntryAtPath(path),
       afterListingApplied: (event) => this.#hooks.listingApplied?.(event),
     };
     this.#helpers = helpers;
@@ -727,13 +726,6 @@ export class DriveListPageState implements StartableState {
   ): Promise<void> {
     const allowRetries = options.allowRetries ?? this.uploads.retriesAllowedInto(targetPath);
     return this.uploads.enqueueUploadSources(sources, targetPath, { ...options, allowRetries });
-  }
-
-  #loadedEntryAtPath(path: string): DriveEntry | null {
-    const wanted = normalizeDrivePath(path);
-    for (const entries of this.loader.folder.value.loadedChildren.values())
-      for (const entry of entries) if (normalizeDrivePath(entry.path) === wanted) return entry;
-    return null;
   }
 
   /** A check taken now: true while the lifetime current at this moment is alive. */

@@ -146,7 +146,6 @@ export interface DriveListPageHelpers {
   readonly operations: () => NonNullable<DriveListPagePorts['operations']> | null;
   readonly dropsAllowed: () => boolean;
   readonly isRowBusy: (path: string) => boolean;
-  readonly loadedEntryAtPath: (path: string) => DriveEntry | null;
   /** No route is pushed over the page. */
   readonly routeVisible: () => boolean;
   /** The page's own step once a listing became the current folder (its lifecycle hook). */

@@ -89,7 +89,7 @@ export function wireDriveOperations(
     bootstrap: () => page.bootstrap.value,
     language: () => page.language.value,
     folder: page.loader.folder,
-    entryAtPath: (path) => helpers.loadedEntryAtPath(path),
+    entryAtPath: (path) => page.loader.findLoadedEntry(normalizeDrivePath(path)),
     permissions: () => page.permissionContext(),
     promptName: () => helpers.ports.promptName ?? null,
     pickFiles: pickDeviceFiles,
