@@ -40,6 +40,13 @@ async function unfoldJobs(page: Page): Promise<void> {
 /** The context menu's row for `action`, once the menu is open. */
 const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
 
+/** Signs `page` in and opens `parent`'s list, where the folder `into` is shown. */
+async function openParent(page: Page, parent: string): Promise<void> {
+  await signIn(page);
+  await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+  await row(page, `${parent}/into`).waitFor();
+}
+
 /** Picks `files` through the Upload item of the folder row's menu. */
 async function uploadInto(page: Page, folderPath: string, files: Record<string, string>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -59,9 +66,7 @@ describe('uploads from the drive page', () => {
     const parent = `${home}/uploads-pick`;
     await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
     const { page } = await harness.newPage();
-    await signIn(page);
-    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-    await row(page, `${parent}/into`).waitFor();
+    await openParent(page, parent);
     await uploadInto(page, `${parent}/into`, { 'a.txt': 'alpha', 'b.txt': 'beta', 'c.txt': 'gamma' });
     const card = page.locator('[data-testid^="drive-job-card-upload-batch-queue-"]');
     await card.waitFor();
@@ -93,9 +98,7 @@ describe('uploads from the drive page', () => {
     await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
     // Requests through the service worker escape the page's network events.
     const { page } = await harness.newPage({ serviceWorkers: 'block' });
-    await signIn(page);
-    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-    await row(page, `${parent}/into`).waitFor();
+    await openParent(page, parent);
     let open = 0;
     let most = 0;
     const isUpload = (url: string, method: string) =>
@@ -137,9 +140,7 @@ describe('uploads from the drive page', () => {
     const parent = `${home}/uploads-cancel`;
     await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
     const { page } = await harness.newPage();
-    await signIn(page);
-    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-    await row(page, `${parent}/into`).waitFor();
+    await openParent(page, parent);
     harness.server.testSwitches.arm(
       '/mirevant/api/upload',
       { kind: 'slow', delayMs: 3_000 },
@@ -174,9 +175,7 @@ describe('uploads from the drive page', () => {
     await putFiles(harness.server, many);
     const { page } = await harness.newPage();
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signIn(page);
-    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-    await row(page, `${parent}/into`).waitFor();
+    await openParent(page, parent);
     await uploadInto(page, `${parent}/into`, { 'f30-new.txt': 'fresh words' });
     const card = uploadCard(page);
     await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Complete');
@@ -222,9 +221,7 @@ describe('uploads from the drive page', () => {
     const parent = `${home}/uploads-reload`;
     await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
     const { page } = await harness.newPage();
-    await signIn(page);
-    await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-    await row(page, `${parent}/into`).waitFor();
+    await openParent(page, parent);
     harness.server.testSwitches.arm(
       '/mirevant/api/upload',
       { kind: 'slow', delayMs: 4_000 },

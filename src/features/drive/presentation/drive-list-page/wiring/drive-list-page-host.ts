@@ -14,7 +14,7 @@ import type {
   DriveDirectoryLoader,
   DriveDirectoryLoadOptions,
 } from '../controllers/drive-directory-loader';
-import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
+import type { DriveDragDropController, DriveDropOperations } from '../controllers/drive-drag-drop-controller';
 import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
 import type { DriveFloatingDetailController } from '../controllers/drive-floating-detail-controller';
@@ -48,7 +48,9 @@ import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page
  * they run, not when they are made, so a module may refer to controllers that a later module
  * builds; what a controller takes as an object must exist before the module that builds it runs.
  */
-export interface DriveListPageHost {
+export interface DriveListPageHost
+  // The drops' operations are the page's own: moves, archive tasks and the delete prompt.
+  extends Pick<DriveDropOperations, 'moveEntriesToDirectory' | 'enqueueArchiveTask' | 'deleteEntries'> {
   readonly language: ValueNotifier<MirevantLanguage>;
   readonly bootstrap: ValueNotifier<MirevantBootstrap | null>;
   readonly client: DriveListPageClient;
@@ -104,20 +106,7 @@ export interface DriveListPageHost {
     options?: { autoplayMedia?: boolean; recordHistory?: boolean },
   ) => Promise<void>;
   readonly openSiteUrl: (link: string, source?: DriveSiteLinkSource) => Promise<void>;
-  readonly deleteEntries: (entries: readonly DriveEntry[]) => Promise<void>;
   deleteCurrentDirectory(): Promise<void>;
-  moveEntriesToDirectory(
-    entries: readonly DriveEntry[],
-    targetPath: string,
-    options?: { readonly copy?: boolean },
-  ): Promise<void>;
-  enqueueArchiveTask(
-    entries: readonly DriveEntry[],
-    isExtraction: boolean,
-    label: string,
-    targetDirectory: string,
-    options?: { readonly archiveName?: string; readonly destinationMode?: 'current' | 'folder' },
-  ): void;
   enqueueUploadSources(
     sources: readonly DriveUploadSource[],
     targetPath: string,
