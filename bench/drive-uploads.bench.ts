@@ -59,6 +59,7 @@ function makeController(clock: { now: number }) {
     refreshDirectoryListing: async () => {},
     showMessage: () => {},
     reopenJobQueue: () => {},
+    reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},
     alive: () => () => true,
     now: () => clock.now,

@@ -264,6 +264,8 @@ export class DriveArchiveQueueTask {
   progressTotalBytes = 0;
   completedOperations = 0;
   readonly operationIdsByStep = new Map<number, string>();
+  /** Read back from the queue file rather than enqueued on this page. */
+  restoredFromStore = false;
 
   constructor(init: DriveArchiveQueueTaskInit) {
     this.id = init.id;
@@ -315,6 +317,7 @@ export class DriveArchiveQueueTask {
     task.completedOperations = parseBootstrapInt(json.completed_operations);
     readServerFigures(task, json);
     for (const [index, id] of operationIds) task.operationIdsByStep.set(index, id);
+    task.restoredFromStore = true;
     return task;
   }
 }

@@ -10,7 +10,11 @@ import {
 } from '../../../domain/drive-queue-tasks';
 import { QueueTimestamp } from '../../../domain/queue-timestamp';
 import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
-import { DriveJobQueuePanelController, type DriveJobQueueSource } from './drive-job-queue-panel-controller';
+import {
+  type DriveJobQueueOtherJobs,
+  DriveJobQueuePanelController,
+  type DriveJobQueueSource,
+} from './drive-job-queue-panel-controller';
 import type { DriveOperationQueueView } from './drive-operation-queue-controller';
 
 const isFinal = (status: DriveOperationQueueStatus) => status !== 'queued' && status !== 'running';
@@ -90,7 +94,7 @@ class FakeQueue implements DriveJobQueueSource {
   }
 }
 
-function setup(language = 'en') {
+function setup(language = 'en', otherJobs: readonly DriveJobQueueOtherJobs[] = []) {
   const source = new FakeQueue();
   const menus: { labels: string[]; answer: 'cancel' | 'remove' | undefined }[] = [];
   let answer: 'cancel' | 'remove' | undefined;
@@ -109,6 +113,7 @@ function setup(language = 'en') {
       opened.push([path, fullView]);
     },
     reportError: () => {},
+    otherJobs,
   });
   let lifetime = new DisposableStore();
   controller.start(lifetime);
@@ -289,5 +294,62 @@ describe('the jobs panel', () => {
     source.setStatus(task, 'complete');
     vi.advanceTimersByTime(10_000);
     expect(controller.collapsed.value).toBe(true);
+  });
+
+  it('joins the other kinds of job: summed counts, their job ids and their part of Close', async () => {
+    const kind = (active: string[], ended: string[], counts: Record<string, number>) => {
+      const jobs: DriveJobQueueOtherJobs = {
+        changes: new ValueNotifier(0),
+        counts: () => counts,
+        hasItems: () => active.length + ended.length > 0,
+        hasActive: () => active.length > 0,
+        activeJobIds: () => active,
+        terminalJobIds: () => ended,
+        dismissFinished: vi.fn(async () => {}),
+      };
+      return jobs;
+    };
+    const uploads = kind(['upload:u1'], ['upload:u0'], { uploadsRunning: 1, uploadsComplete: 1 });
+    const downloads = kind([], ['download:d1'], { downloadsSaved: 1 });
+    const { source, controller } = setup('en', [uploads, downloads]);
+    const running = source.addMutation('running');
+    const archive = source.addArchive('complete');
+    expect(controller.hasItems && controller.hasActiveItems).toBe(true);
+    expect([...controller.activeJobIds()].sort()).toEqual([`mutation:${running.id}`, 'upload:u1']);
+    expect([...controller.terminalJobIds()].sort()).toEqual([
+      `archive:${archive.id}`,
+      'download:d1',
+      'upload:u0',
+    ]);
+    expect(controller.panel.value.summary).toContain('Uploading 1');
+    await controller.dismiss();
+    expect(uploads.dismissFinished).toHaveBeenCalledOnce();
+    expect(downloads.dismissFinished).toHaveBeenCalledOnce();
+  });
+
+  it('while the resume decision waits, restored jobs leave the panel alone and a reopen is noted', () => {
+    const { source, controller } = setup();
+    controller.setResumePending(true);
+    controller.collapsed.value = true;
+    const restored = new DriveMutationQueueTask({
+      id: 7,
+      kind: 'delete',
+      entries: [DriveEntry.fromJson({ name: 'r.txt', path: 'r.txt', type: 'file' })],
+      createdAt: new QueueTimestamp(99),
+    });
+    restored.restoredFromStore = true;
+    source.set({ mutationTasks: [restored] });
+    controller.reopenForRestoredJobs();
+    expect(controller.collapsed.value).toBe(true);
+    expect(controller.reopenedWhileResumePending).toBe(false);
+    // A task enqueued here reopens it all the same, and the decision will know.
+    source.addMutation('queued');
+    expect(controller.collapsed.value).toBe(false);
+    expect(controller.reopenedWhileResumePending).toBe(true);
+    controller.setResumePending(false);
+    expect(controller.reopenedWhileResumePending).toBe(false);
+    controller.collapsed.value = true;
+    controller.reopenForRestoredJobs();
+    expect(controller.collapsed.value).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import type { DisposableStore } from '../../../../../core/utils/disposable-store
 import { type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import { type DriveJobIdSource, driveJobId } from '../../../domain/drive-job-ids';
 import {
   type DriveJobQueueOtherCounts,
   type DriveQueueCard,
@@ -36,11 +37,13 @@ export type DriveJobQueueSource = Pick<DriveOperationQueueController, 'queue' | 
 
 /**
  * The page's other jobs (uploads, downloads, restored background operations), which join the panel
- * through this one seam: their counts, whether any is listed or active, and their part of Close.
+ * through this one seam each: their counts, whether any is listed or active, their job ids for the
+ * resume decision, and their part of Close.
  */
-export interface DriveJobQueueOtherJobs {
+export interface DriveJobQueueOtherJobs extends DriveJobIdSource {
   readonly changes: Listenable;
-  counts(): DriveJobQueueOtherCounts;
+  /** The summary's counts of this kind of job; the others are left out. */
+  counts(): Partial<DriveJobQueueOtherCounts>;
   hasItems(): boolean;
   hasActive(): boolean;
   /** Drops the finished ones and cleans up their records; active ones stay. */
@@ -57,7 +60,7 @@ export interface DriveJobQueuePanelDeps {
   /** Opens a finished entry of an operation: its preview, or in full view. */
   readonly openChild: (path: string, fullView: boolean) => Promise<void>;
   readonly reportError: SiteErrorReporter;
-  readonly otherJobs?: DriveJobQueueOtherJobs;
+  readonly otherJobs?: readonly DriveJobQueueOtherJobs[];
 }
 
 export interface DriveJobQueuePanelModel {
@@ -72,11 +75,26 @@ type Position = { x: number; y: number };
 
 const emptyModel: DriveJobQueuePanelModel = { hasItems: false, summary: '', cards: [] };
 
-function taskKeys(view: DriveJobQueueSource['queue']['value']): Set<string> {
-  // Ids are reused once the highest task is removed; the creation time tells a new task apart.
-  const keys = new Set<string>();
-  for (const task of view.archiveTasks) keys.add(`archive:${task.id}:${task.createdAt.epochMicros}`);
-  for (const task of view.mutationTasks) keys.add(`mutation:${task.id}:${task.createdAt.epochMicros}`);
+function sumCounts(jobs: readonly DriveJobQueueOtherJobs[]): DriveJobQueueOtherCounts {
+  if (jobs.length === 0) return noOtherJobCounts;
+  const total: Record<keyof DriveJobQueueOtherCounts, number> = { ...noOtherJobCounts };
+  for (const job of jobs) {
+    for (const [key, value] of Object.entries(job.counts()) as [keyof DriveJobQueueOtherCounts, number][])
+      total[key] += value;
+  }
+  return total;
+}
+
+const isActiveTaskStatus = (status: string) => status === 'queued' || status === 'running';
+
+function taskKeys(view: DriveJobQueueSource['queue']['value']): Map<string, boolean> {
+  // Ids are reused once the highest task is removed; the creation time tells a new task apart. The
+  // value tells a task read back from the queue file from one enqueued here.
+  const keys = new Map<string, boolean>();
+  for (const task of view.archiveTasks)
+    keys.set(`archive:${task.id}:${task.createdAt.epochMicros}`, task.restoredFromStore);
+  for (const task of view.mutationTasks)
+    keys.set(`mutation:${task.id}:${task.createdAt.epochMicros}`, task.restoredFromStore);
   return keys;
 }
 
@@ -102,6 +120,10 @@ export class DriveJobQueuePanelController {
   /** Tasks already seen, so that only a new one reopens the panel. */
   #seen = new Set<string>();
   #wasRunning = false;
+  /** The panel's open state waits for the resume decision (start-up, or a return to the page). */
+  #resumePending = false;
+  /** The panel was reopened while the decision was pending: the decision then leaves it alone. */
+  #reopenedWhileResumePending = false;
 
   constructor(deps: DriveJobQueuePanelDeps) {
     this.#deps = deps;
@@ -115,17 +137,62 @@ export class DriveJobQueuePanelController {
     return this.layout.value.pageSize;
   }
 
+  get #otherJobs(): readonly DriveJobQueueOtherJobs[] {
+    return this.#deps.otherJobs ?? [];
+  }
+
   get hasItems(): boolean {
     const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
-    return archiveTasks.length > 0 || mutationTasks.length > 0 || (this.#deps.otherJobs?.hasItems() ?? false);
+    return (
+      archiveTasks.length > 0 || mutationTasks.length > 0 || this.#otherJobs.some((jobs) => jobs.hasItems())
+    );
   }
 
   get hasActiveItems(): boolean {
     const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
     return (
-      (this.#deps.otherJobs?.hasActive() ?? false) ||
+      this.#otherJobs.some((jobs) => jobs.hasActive()) ||
       DriveQueueCardPolicy.hasActiveTasks(archiveTasks, mutationTasks)
     );
+  }
+
+  /** Ids of every job under way: queued and running tasks, and the other kinds' active jobs. */
+  activeJobIds(): Set<string> {
+    const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
+    const ids = new Set<string>();
+    for (const task of archiveTasks)
+      if (isActiveTaskStatus(task.status)) ids.add(driveJobId.archive(task.id));
+    for (const task of mutationTasks)
+      if (isActiveTaskStatus(task.status)) ids.add(driveJobId.mutation(task.id));
+    for (const jobs of this.#otherJobs) for (const id of jobs.activeJobIds()) ids.add(id);
+    return ids;
+  }
+
+  /** Ids of every job that has ended (complete, failed or cancelled). */
+  terminalJobIds(): Set<string> {
+    const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
+    const ids = new Set<string>();
+    for (const task of archiveTasks)
+      if (!isActiveTaskStatus(task.status)) ids.add(driveJobId.archive(task.id));
+    for (const task of mutationTasks)
+      if (!isActiveTaskStatus(task.status)) ids.add(driveJobId.mutation(task.id));
+    for (const jobs of this.#otherJobs) for (const id of jobs.terminalJobIds()) ids.add(id);
+    return ids;
+  }
+
+  get resumePending(): boolean {
+    return this.#resumePending;
+  }
+
+  /** Set while the resume decision is pending; clearing it forgets a reopen seen meanwhile. */
+  setResumePending(pending: boolean): void {
+    this.#resumePending = pending;
+    if (!pending) this.#reopenedWhileResumePending = false;
+  }
+
+  /** Whether `reopen` ran while the decision was pending. */
+  get reopenedWhileResumePending(): boolean {
+    return this.#reopenedWhileResumePending;
   }
 
   get autoCollapsePending(): boolean {
@@ -137,10 +204,10 @@ export class DriveJobQueuePanelController {
     const autoCollapse = new DriveJobQueueAutoCollapse(this.#deps.timers);
     this.#autoCollapse = autoCollapse;
     lifetime.add(() => autoCollapse.dispose());
-    const { source, language, otherJobs } = this.#deps;
+    const { source, language } = this.#deps;
     lifetime.add(source.queue.addListener(() => this.#onQueueChanged()));
     lifetime.add(language.addListener(() => this.#rebuild()));
-    if (otherJobs) lifetime.add(otherJobs.changes.addListener(() => this.#onQueueChanged()));
+    for (const jobs of this.#otherJobs) lifetime.add(jobs.changes.addListener(() => this.#onQueueChanged()));
     this.#onQueueChanged();
   }
 
@@ -177,9 +244,18 @@ export class DriveJobQueuePanelController {
 
   /** A new job is listed: the panel comes back expanded and no fold is pending. */
   reopen(): void {
+    if (this.#resumePending) this.#reopenedWhileResumePending = true;
     this.#autoCollapse?.cancel();
     this.dismissed.value = false;
     this.collapsed.value = false;
+  }
+
+  /**
+   * Jobs the page did not start turned up (restored from the background service or the queue
+   * file): they reopen the panel, unless its open state still waits for the resume decision.
+   */
+  reopenForRestoredJobs(): void {
+    if (!this.#resumePending) this.reopen();
   }
 
   scheduleAutoCollapse(): void {
@@ -203,8 +279,7 @@ export class DriveJobQueuePanelController {
     this.#autoCollapse?.cancel();
     this.dismissed.value = true;
     const cleanUps: Promise<void>[] = [this.#dismissQueuedOperations()];
-    const otherJobs = this.#deps.otherJobs;
-    if (otherJobs) cleanUps.push(Promise.resolve().then(() => otherJobs.dismissFinished()));
+    for (const jobs of this.#otherJobs) cleanUps.push(Promise.resolve().then(() => jobs.dismissFinished()));
     const results = await Promise.allSettled(cleanUps);
     for (const result of results) {
       if (result.status === 'rejected') {
@@ -301,11 +376,15 @@ export class DriveJobQueuePanelController {
   #onQueueChanged(): void {
     const keys = taskKeys(this.#deps.source.queue.value);
     let added = false;
-    for (const key of keys) {
-      if (!this.#seen.has(key)) added = true;
+    let addedHere = false;
+    for (const [key, restored] of keys) {
+      if (this.#seen.has(key)) continue;
+      added = true;
+      if (!restored) addedHere = true;
     }
-    this.#seen = keys;
-    if (added) this.reopen();
+    this.#seen = new Set(keys.keys());
+    if (addedHere) this.reopen();
+    else if (added) this.reopenForRestoredJobs();
     this.#rebuild();
     // A run of the queue ended (a job was running, none is left to do): the idle panel may fold from
     // now on. Cancelling the last waiting job ends no run, so it arms nothing by itself.
@@ -319,7 +398,7 @@ export class DriveJobQueuePanelController {
   #rebuild(): void {
     const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
     const english = this.english;
-    const other = this.#deps.otherJobs?.counts() ?? noOtherJobCounts;
+    const other = sumCounts(this.#otherJobs);
     this.panel.value = {
       hasItems: this.hasItems,
       summary: DriveQueueCardPolicy.summary(archiveTasks, mutationTasks, english, other),

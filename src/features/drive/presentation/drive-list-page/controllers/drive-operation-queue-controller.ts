@@ -658,9 +658,11 @@ export class DriveOperationQueueController {
       if (message.type === 'view') {
         this.#otherOwnerSeen = true;
         this.#postPending();
-        this.#archiveTasks = message.archive.map((view) =>
-          applyView(DriveArchiveQueueTask.fromQueueJson(view.json), view),
-        );
+        this.#archiveTasks = message.archive.map((view) => {
+          const task = applyView(DriveArchiveQueueTask.fromQueueJson(view.json), view);
+          task.restoredFromStore = false;
+          return task;
+        });
         this.#mutationTasks = message.mutation.map((view) => {
           const task = applyView(DriveMutationQueueTask.fromQueueJson(view.json), view);
           task.restoredFromStore = false;

@@ -83,6 +83,7 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
     },
     showMessage: (text) => messages.push(text),
     reopenJobQueue: () => {},
+    reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},
     alive: () => () => true,
     now: () => 1000,
@@ -280,7 +281,7 @@ describe('background snapshots', () => {
     const snapshots = new ValueNotifier<readonly DriveUploadSnapshotView[]>([snap('r', 'running')]);
     const reopened = vi.fn();
     const t = setup({
-      reopenJobQueue: reopened,
+      reopenJobQueueForRestoredJobs: reopened,
       snapshotFeed: async () => ({ snapshots, restoreNativeUploads: async () => snapshots.value }),
     });
     const lifetime = new DisposableStore();

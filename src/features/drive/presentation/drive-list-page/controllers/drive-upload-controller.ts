@@ -19,6 +19,7 @@ import {
   canWriteChildrenOfDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../../domain/drive-entry-permissions-policy';
+import { driveJobId } from '../../../domain/drive-job-ids';
 import { planDriveUploadListRefreshPaths } from '../../../domain/drive-list-refresh-plans';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
@@ -67,6 +68,8 @@ export interface DriveUploadControllerDeps {
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
   readonly showMessage: (text: string) => void;
   readonly reopenJobQueue: () => void;
+  /** Uploads the page did not start turned up: the panel reopens unless the resume decision waits. */
+  readonly reopenJobQueueForRestoredJobs: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
   readonly alive: () => () => boolean;
   readonly now: () => number;
@@ -164,6 +167,8 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
   #snapshotBusy = false;
   /** Ids removed from the list, so that a later snapshot merge does not bring them back. */
   readonly dismissedIds = new Set<string>();
+  /** The background service's snapshots as last merged. */
+  #snapshots: readonly DriveUploadSnapshotView[] = [];
 
   constructor(deps: DriveUploadControllerDeps) {
     this.#deps = deps;
@@ -599,6 +604,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
    */
   mergeSnapshots(snapshots: readonly DriveUploadSnapshotView[]): void {
     // Busy follows every merge, also one that redraws nothing, so that it is never left set.
+    this.#snapshots = snapshots;
     this.setSnapshotBusy(snapshots.some((snapshot) => !isFinalTransferStatus(snapshot.status)));
     const merged = mergeDriveUploadSnapshots({
       tasks: this.#tasks,
@@ -609,7 +615,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     });
     if (!merged) return;
     this.#tasks = merged.tasks;
-    if (merged.added) this.#deps.reopenJobQueue();
+    if (merged.added) this.#deps.reopenJobQueueForRestoredJobs();
     this.#trim();
     this.#redraw();
     if (!merged.active) this.#deps.scheduleJobQueueAutoCollapse();
@@ -650,7 +656,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
 
   // The job panel's seam.
 
-  counts(): DriveJobQueueOtherCounts {
+  counts(): Partial<DriveJobQueueOtherCounts> {
     const count = (status: string) =>
       this.#tasks.filter((task) => DriveUploadTaskPolicy.status(task) === status).length;
     return {
@@ -658,13 +664,25 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       uploadsQueued: count('queued'),
       uploadsComplete: count('complete'),
       uploadsFailed: count('failed'),
-      downloadsRunning: 0,
-      downloadsQueued: 0,
-      downloadsSaved: 0,
-      downloadsFailed: 0,
-      restoredOperations: 0,
-      restoredOperationsFailed: 0,
     };
+  }
+
+  /** Running uploads, and the background service's uploads that are not final. */
+  activeJobIds(): string[] {
+    const ids = this.#tasks.filter((task) => task.running).map((task) => driveJobId.upload(task.id));
+    for (const snapshot of this.#snapshots)
+      if (!isFinalTransferStatus(snapshot.status)) ids.push(driveJobId.upload(snapshot.uploadId));
+    return ids;
+  }
+
+  /** Uploads that ended here or in the background service; one waiting to start is in neither. */
+  terminalJobIds(): string[] {
+    const ids = this.#tasks
+      .filter((task) => !task.running && task.finished)
+      .map((task) => driveJobId.upload(task.id));
+    for (const snapshot of this.#snapshots)
+      if (isFinalTransferStatus(snapshot.status)) ids.push(driveJobId.upload(snapshot.uploadId));
+    return ids;
   }
 
   hasItems(): boolean {

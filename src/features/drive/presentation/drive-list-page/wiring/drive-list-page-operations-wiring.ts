@@ -96,6 +96,7 @@ export function wireDriveOperations(
     refreshDirectoryListing: (path) => page.refreshDirectoryListing(path),
     showMessage: (text) => helpers.ports.showMessage(text),
     reopenJobQueue: () => page.jobQueuePanel.reopen(),
+    reopenJobQueueForRestoredJobs: () => page.jobQueuePanel.reopenForRestoredJobs(),
     scheduleJobQueueAutoCollapse: () => page.jobQueuePanel.scheduleAutoCollapse(),
     alive: () => helpers.aliveCheck(),
     now: () => helpers.ports.timers.now(),
@@ -122,7 +123,7 @@ export function wireDriveOperations(
     alive: () => helpers.aliveCheck(),
   });
   const jobQueuePanel = new DriveJobQueuePanelController({
-    otherJobs: uploads,
+    otherJobs: [uploads],
     source: page.operationQueue,
     timers: helpers.ports.timers,
     language: page.language,
