@@ -16,6 +16,7 @@ import type { DriveContextMenuPresenter } from './controllers/drive-context-menu
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import type { DriveConfirmPrompt } from './controllers/drive-page-operations';
+import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 import type { DrivePendingOperations } from './controllers/drive-toolbar-controller';
 
@@ -52,6 +53,7 @@ export type DriveListPageClient = Pick<
   | 'createGitBranch'
   | 'deleteGitBranch'
   | 'completeTutorial'
+  | 'fetchMirevantOperationProgress'
 > &
   AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
 
@@ -127,6 +129,8 @@ export interface DriveListPagePorts {
     readonly reportError?: SiteErrorReporter;
     readonly requestNotificationPermission?: (options: { requestSound: boolean }) => Promise<unknown>;
     readonly initializeBackgroundRequests?: () => Promise<void>;
+    /** The background request tracker, whose restored server operations the page lists. */
+    readonly restoredOperations?: DriveRestoredOperationFeed | null;
   } | null;
   /** Shows the page's context menus (the entry menu live, the folder menu modal). */
   readonly menus?: DriveContextMenuPresenter | null;

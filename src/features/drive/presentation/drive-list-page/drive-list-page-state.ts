@@ -58,6 +58,7 @@ import {
   noDriveOperationPending,
 } from './controllers/drive-pending-operation-checks';
 import type { DrivePreviewController } from './controllers/drive-preview-controller';
+import type { DriveRestoredOperationsController } from './controllers/drive-restored-operations-controller';
 import type { DriveSearchController } from './controllers/drive-search-controller';
 import type { DrivePointerSample, DriveSelectionController } from './controllers/drive-selection-controller';
 import type { DriveShareIntakeController } from './controllers/drive-share-intake-controller';
@@ -158,6 +159,8 @@ export class DriveListPageState implements StartableState {
   readonly uploads: DriveUploadController;
   /** What the upload cards' taps and menus do, Open location among them. */
   readonly uploadQueue: DriveUploadQueueActions;
+  /** Server operations an earlier page left running in the background service, and their cards. */
+  readonly restoredOperations: DriveRestoredOperationsController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -224,6 +227,7 @@ export class DriveListPageState implements StartableState {
       showMessage: (text) => this.#ports.showMessage(text),
       refreshAfterMutation: (task, how) => this.pageOperations.refreshAfter(task, how),
       refreshAfterArchive: (task, paths) => this.archiveActions.refreshAfterArchiveOperation(task, paths),
+      hasActiveRestoredOperation: () => this.restoredOperations.hasActiveRestoredOperation(),
     });
     this.#queueSession = new DrivePageQueueSession(this.operationQueue, context, () => this.language.value);
     const helpers: DriveListPageHelpers = {
@@ -270,6 +274,7 @@ export class DriveListPageState implements StartableState {
       archiveActions: this.archiveActions,
       uploads: this.uploads,
       uploadQueue: this.uploadQueue,
+      restoredOperations: this.restoredOperations,
       jobQueuePanel: this.jobQueuePanel,
       tutorial: this.tutorial,
       git: this.git,
@@ -468,6 +473,7 @@ export class DriveListPageState implements StartableState {
     this.#hooks.observeAppLifecycle?.(lifetime);
     this.#hooks.prepareJobQueue?.(lifetime);
     this.jobQueuePanel.start(lifetime);
+    this.restoredOperations.start(lifetime);
     this.dragDrop.start(lifetime);
     this.floatingDetail.start(lifetime);
     this.#routeVisible = true;

@@ -26,7 +26,11 @@ import { WebTabLocks } from '../../../../core/platform/tab-locks';
 import { useSiteServices } from '../../../../core/services/site-services';
 import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
-import { initializeNativeBackgroundApiRequests } from '../../../../core/transfers/native-transfer-managers';
+import {
+  initializeNativeBackgroundApiRequests,
+  nativeBackgroundApiRequestSnapshots,
+  removeNativeBackgroundApiRequestSnapshot,
+} from '../../../../core/transfers/native-transfer-managers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
@@ -80,6 +84,7 @@ function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDa
         controller={state.jobQueuePanel}
         uploads={state.uploads}
         uploadQueue={state.uploadQueue}
+        restoredOperations={state.restoredOperations}
         isDark={isDark}
         tutorialTargets={state.tutorial.targets}
       />
@@ -257,6 +262,12 @@ export function DriveListPage(props: DriveListPageProps) {
             reportError: services.reportError,
             requestNotificationPermission: () => nativeQueueNotifications.requestPermission(),
             initializeBackgroundRequests: () => initializeNativeBackgroundApiRequests(),
+            restoredOperations: {
+              snapshots: nativeBackgroundApiRequestSnapshots,
+              removeSnapshot: (taskId) => removeNativeBackgroundApiRequestSnapshot(taskId),
+              updateQueueOperationProgress: (update) =>
+                nativeQueueNotifications.updateQueueOperationProgress(update),
+            },
           },
           get itemDialogs() {
             return live.current.itemDialogs === undefined ? itemDialogs : live.current.itemDialogs;

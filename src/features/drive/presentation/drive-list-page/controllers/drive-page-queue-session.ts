@@ -20,7 +20,10 @@ import {
 export function createDrivePageOperationQueue(
   ports: DriveListPagePorts,
   client: () => DriveListPageClient,
-  hooks: Pick<DriveOperationQueueServices, 'refreshAfterMutation' | 'refreshAfterArchive' | 'showMessage'>,
+  hooks: Pick<
+    DriveOperationQueueServices,
+    'refreshAfterMutation' | 'refreshAfterArchive' | 'showMessage' | 'hasActiveRestoredOperation'
+  >,
 ): DriveOperationQueueController {
   const queue = ports.operationQueue;
   return new DriveOperationQueueController({

@@ -138,6 +138,11 @@ export class FakeDriveListClient implements DriveListPageClient {
     return {};
   }
 
+  async fetchMirevantOperationProgress(operationId: string): Promise<null> {
+    this.calls.push(`operation-progress:${operationId}`);
+    return null;
+  }
+
   fileDownloadUri(path: string): URL {
     const address = new URL('/mirevant/api/download', `${fakeDriveOrigin}/`);
     address.searchParams.set('path', path);

@@ -10,8 +10,10 @@ import {
 import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
 import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tutorial-coachmark-state';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
+import { useDriveRestoredOperationCards } from './drive-restored-operation-cards';
 import { useDriveUploadJobCards } from './drive-upload-job-cards';
 import './drive-job-queue.css';
 
@@ -21,6 +23,8 @@ export interface DriveJobQueueProps {
   readonly uploads?: DriveUploadController;
   /** What the upload cards' taps and menus do. */
   readonly uploadQueue?: DriveUploadQueueActions;
+  /** Server operations restored from the background service. */
+  readonly restoredOperations?: DriveRestoredOperationsController;
   readonly isDark: boolean;
   /** Where the panel registers as the guided tour's "Jobs" area. */
   readonly tutorialTargets?: MirevantTutorialTargetRegistry;
@@ -41,6 +45,7 @@ export function DriveJobQueue({
   controller,
   uploads,
   uploadQueue,
+  restoredOperations,
   isDark,
   tutorialTargets,
 }: DriveJobQueueProps) {
@@ -61,6 +66,7 @@ export function DriveJobQueue({
           controller={controller}
           uploads={uploads}
           uploadQueue={uploadQueue}
+          restoredOperations={restoredOperations}
           isDark={isDark}
           tutorialTargets={tutorialTargets}
         />
@@ -73,11 +79,13 @@ function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
   uploads: DriveUploadController | undefined;
   uploadQueue: DriveUploadQueueActions | undefined;
+  restoredOperations: DriveRestoredOperationsController | undefined;
   isDark: boolean;
   tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
   const { controller, isDark } = props;
   const uploadCards = useDriveUploadJobCards(props.uploads, props.uploadQueue, controller, isDark);
+  const restoredCards = useDriveRestoredOperationCards(props.restoredOperations, controller, isDark);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
   const offset = useNotifier(controller.offset);
@@ -109,6 +117,7 @@ function DriveJobQueueWindow(props: {
         summary={model.summary}
         cards={[
           ...uploadCards,
+          ...restoredCards,
           ...model.cards.map((card) => (
             <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
           )),

@@ -30,6 +30,7 @@ import type { DriveNamePromptsController } from '../controllers/drive-name-promp
 import type { DriveOperationQueueController } from '../controllers/drive-operation-queue-controller';
 import type { DrivePageOperations } from '../controllers/drive-page-operations';
 import type { DrivePreviewController } from '../controllers/drive-preview-controller';
+import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveSearchController } from '../controllers/drive-search-controller';
 import type { DriveSelectionController } from '../controllers/drive-selection-controller';
 import type { DriveShareIntakeController } from '../controllers/drive-share-intake-controller';
@@ -90,6 +91,7 @@ export interface DriveListPageHost
   readonly tutorial: DriveTutorialController;
   readonly uploads: DriveUploadController;
   readonly uploadQueue: DriveUploadQueueActions;
+  readonly restoredOperations: DriveRestoredOperationsController;
   readonly moves: DriveMoveCopyController;
   readonly dragDrop: DriveDragDropController;
   readonly externalDrops: DriveExternalDropController;

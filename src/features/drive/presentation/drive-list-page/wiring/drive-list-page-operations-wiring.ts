@@ -12,6 +12,7 @@ import { DriveJobQueuePanelController } from '../controllers/drive-job-queue-pan
 import { DriveMoveCopyController } from '../controllers/drive-move-copy-controller';
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import { DrivePageOperations } from '../controllers/drive-page-operations';
+import { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import {
   DriveShareIntakeController,
   driveShareIntakeDeps,
@@ -33,6 +34,7 @@ export type DriveOperationsControllers = Pick<
   | 'archiveActions'
   | 'uploads'
   | 'uploadQueue'
+  | 'restoredOperations'
   | 'jobQueuePanel'
   | 'tutorial'
   | 'git'
@@ -122,8 +124,18 @@ export function wireDriveOperations(
     clearSelection: () => page.selection.clear(),
     alive: () => helpers.aliveCheck(),
   });
+  const restoredOperations = new DriveRestoredOperationsController({
+    feed: () => helpers.ports.operationQueue?.restoredOperations ?? null,
+    api: () => page.client,
+    timers: helpers.ports.timers,
+    panel: () => page.jobQueuePanel,
+    processQueue: () => page.operationQueue.processQueue(),
+    language: () => page.language.value,
+    currentPath: () => page.loader.path,
+    reportError: (error, errorContext) => reportError(error, undefined, errorContext),
+  });
   const jobQueuePanel = new DriveJobQueuePanelController({
-    otherJobs: [uploads],
+    otherJobs: [uploads, restoredOperations],
     source: page.operationQueue,
     timers: helpers.ports.timers,
     language: page.language,
@@ -269,6 +281,7 @@ export function wireDriveOperations(
     archiveActions,
     uploads,
     uploadQueue,
+    restoredOperations,
     jobQueuePanel,
     tutorial,
     git,
