@@ -92,14 +92,17 @@ describe('background requests over the transfer service', () => {
   });
   afterEach(() => browser.closeAll());
 
-  function tracker(service = browser.openPage()) {
+  function tracker(
+    service = browser.openPage(),
+    timers = { setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms / 100) },
+  ) {
     const notifications = recordingNotifications();
     const requests = new NativeBackgroundApiRequests({
       service: () => service,
       notifications: () => notifications,
       initializeDownloads: () => service.start(),
       reportError: (_e, _s, context) => browser.errors.push(context),
-      timers: { setTimeout: (callback, ms) => setTimeout(callback, ms / 100) },
+      timers,
     });
     return { service, requests, notifications };
   }
@@ -174,6 +177,35 @@ describe('background requests over the transfer service', () => {
     const restored = third.requests.snapshots.value.map((s) => s.taskId);
     expect(restored).toContain(openId);
     expect(restored).not.toContain(doneId);
+  });
+
+  it('keeps following a request whose page went while the server still ran it', async () => {
+    const first = tracker();
+    await first.requests.initialize();
+    const openId = crypto.randomUUID();
+    let release: () => void = () => {};
+    replies.push(() => new Promise((resolve) => (release = () => resolve(new Response('{"ok":true}')))));
+    await first.service.enqueue(
+      buildNativeBackgroundApiTask(request({ headers: { 'X-Mirevant-Operation-ID': openId } }), openId),
+    );
+    await until(() => posts.length === 1);
+    first.service.stop();
+    release();
+
+    // The next page hears "still running" and goes before it asks again.
+    replies.push(() => new Response('{"ok":false,"status":"running"}', { status: 409 }));
+    const second = tracker(browser.openPage(), { setTimeout: () => 0 });
+    await second.requests.initialize();
+    await until(() => second.service.find(openId)?.responseStatusCode === 409);
+    second.service.stop();
+
+    replies.push(() => new Response('{"ok":true,"moved":1}', { status: 200 }));
+    const third = tracker();
+    await third.requests.initialize();
+    expect(third.requests.snapshots.value.map((s) => [s.isRunning, s.isFailed])).toEqual([[true, false]]);
+    await until(() => third.requests.snapshots.value.every((s) => s.isCompleted));
+    expect(third.requests.snapshots.value.map((s) => [s.isRunning, s.isFailed])).toEqual([[false, false]]);
+    expect(posts.filter((posted) => posted === openId)).toHaveLength(3);
   });
 
   it('publishes only the 40 newest restored operations', async () => {

@@ -95,6 +95,11 @@ export function operationFromUrl(url: URL): string {
 
 const isEnglishUrl = (url: URL) => url.searchParams.get('lang') === 'en';
 
+/** The server answered "still running" (409) to a request sent again under its operation id. */
+function isStillRunningReply(record: TransferTaskRecord): boolean {
+  return record.responseStatusCode === 409 && operationMetadataOf(record.metadata).operationId !== '';
+}
+
 interface OperationMetadata {
   readonly language: 'ko' | 'en';
   readonly operation: string;
@@ -327,7 +332,9 @@ export class NativeBackgroundApiRequests {
       for (const record of await service.reloadGroup(operationGroup)) {
         if (!isMirevantOperation(record)) continue;
         this.#restored.add(record.taskId);
-        if (isFinalTransferStatus(record.status)) {
+        // The last page went while waiting to ask again about a request the server still ran.
+        const stillRunning = isFinalTransferStatus(record.status) && isStillRunningReply(record);
+        if (isFinalTransferStatus(record.status) && !stillRunning) {
           await this.#reconcileTerminal(record);
         } else {
           this.#reattached.add(record.taskId);
@@ -339,6 +346,7 @@ export class NativeBackgroundApiRequests {
             record.taskId,
             record.url,
           );
+          if (stillRunning) this.#followUpIfStillRunning(record);
         }
       }
       this.#publish();
@@ -482,6 +490,8 @@ export class NativeBackgroundApiRequests {
         if (this.#followUpIfStillRunning(record)) continue;
         this.#reattached.delete(record.taskId);
         this.#restored.add(record.taskId);
+      } else if (this.#reattached.has(record.taskId) && isStillRunningReply(record)) {
+        continue;
       }
       void this.#reconcileTerminal(record);
     }
@@ -493,8 +503,7 @@ export class NativeBackgroundApiRequests {
    * the operation's id): ask again shortly, until the server gives the reply it kept.
    */
   #followUpIfStillRunning(record: TransferTaskRecord): boolean {
-    if (record.responseStatusCode !== 409 || operationMetadataOf(record.metadata).operationId === '')
-      return false;
+    if (!isStillRunningReply(record)) return false;
     const count = this.#followUps.get(record.taskId) ?? 0;
     if (count >= maxFollowUps) return false;
     this.#followUps.set(record.taskId, count + 1);

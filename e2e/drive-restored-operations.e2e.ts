@@ -1,0 +1,127 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+
+/**
+ * A server operation that outlives the page: after a reload its card comes back from the background
+ * service and follows the server's job until it ends; the page's own queue, restored from its file,
+ * waits for it and then runs, and the operation itself ran once.
+ */
+
+let harness: AppHarness;
+const keeper = { username: 'keeper', password: 'keeper-password-1' };
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  // A superuser's move in another user's drive is not run by the server's own queue: the page
+  // posts it through the background service, which keeps it across a reload.
+  await harness.server.accounts.createUser({ ...keeper, isSuperuser: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const statusOf = async (page: Page, selector: string) =>
+  (await page
+    .locator(`${selector} .mirevant-queue-status`)
+    .first()
+    .textContent({ timeout: 1_000 })
+    .catch(() => null)) ?? '';
+
+const listUrl = (folder: string) => `${harness.server.appUrl}en/mirevant/${folder}/list/`;
+
+async function confirmDelete(page: Page): Promise<void> {
+  const dialog = page.getByTestId('mirevant-confirm-action-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('mirevant-confirm-action-confirm').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('server operations restored after a reload', () => {
+  it('follows a long move after a reload until it ends; the restored queue waits for it, and the move ran once', async () => {
+    const folder = 'users/demo/restored-move';
+    const own = `users/${keeper.username}/work`;
+    const files: Record<string, string> = {
+      [`${folder}/target/keep.txt`]: 'k',
+      [`${own}/old.txt`]: 'o',
+      [`${own}/stay.txt`]: 's',
+    };
+    for (let i = 1; i <= 8; i += 1) files[`${folder}/big/f${i}.txt`] = `file ${i}`;
+    await putFiles(harness.server, files);
+    // Requests through the service worker would be missed by the page's own listeners.
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    const moves: string[] = [];
+    const deletes: string[] = [];
+    const polls: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.resourceType() === 'document') return;
+      const pathname = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && pathname === '/mirevant/api/move')
+        moves.push(request.headers()['x-mirevant-operation-id'] ?? '');
+      if (request.method() === 'POST' && pathname === '/mirevant/api/delete') deletes.push(pathname);
+      const job = /^\/mirevant\/api\/jobs\/([^/]+)$/.exec(pathname);
+      if (job && request.method() === 'GET') polls.push(job[1]!);
+    });
+    await signInThroughApi(page, harness.server.origin, keeper);
+    await page.goto(listUrl(folder));
+    await row(page, `${folder}/big`).waitFor();
+    harness.server.drive.jobs.pacingMs = 1_000;
+    try {
+      await row(page, `${folder}/big`).click({ button: 'right' });
+      await page.getByTestId('mirevant-context-menu-action-move').click();
+      const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
+      await picker.waitFor();
+      await page.getByTestId(`mirevant-move-destination-row-${folder}`).click();
+      await page.getByTestId(`mirevant-move-destination-row-${folder}/target`).click();
+      await picker.getByTestId('mirevant-move-picker-confirm').click();
+      await expect.poll(() => moves.length, { timeout: 10_000 }).toBe(1);
+      const operationId = moves[0]!;
+      expect(operationId).not.toBe('');
+      const card = page.getByTestId(`drive-job-card-restored-native-operation-${operationId}`);
+      const cardStatus = () =>
+        statusOf(page, `[data-testid="drive-job-card-restored-native-operation-${operationId}"]`);
+      // The server is at work on the first files when the page goes.
+      await expect
+        .poll(async () => fs.readdir(onDisk(`${folder}/target`)), { timeout: 10_000 })
+        .toContain('big');
+
+      await page.goto(listUrl(own));
+      await card.waitFor({ timeout: 15_000 });
+      expect(await cardStatus()).toBe('Running in background');
+      const pollsBefore = polls.length;
+      await expect
+        .poll(() => polls.slice(pollsBefore).filter((id) => id === operationId).length, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(2);
+
+      // A delete asked meanwhile waits in the page's queue, and is read back from its file after a reload.
+      await row(page, `${own}/old.txt`).click();
+      await page.keyboard.press('Delete');
+      await confirmDelete(page);
+      await page.reload();
+      await card.waitFor({ timeout: 15_000 });
+      expect(await cardStatus()).toBe('Running in background');
+      expect(deletes).toEqual([]);
+
+      await expect.poll(cardStatus, { timeout: 30_000 }).toBe('Completed in background');
+      await row(page, `${own}/old.txt`).waitFor({ state: 'detached', timeout: 20_000 });
+      expect(deletes).toHaveLength(1);
+      expect(await fs.readdir(onDisk(own))).toEqual(['stay.txt']);
+      expect((await fs.readdir(onDisk(`${folder}/target`))).sort()).toEqual(['big', 'keep.txt']);
+      expect((await fs.readdir(onDisk(`${folder}/target/big`))).length).toBe(8);
+      expect(await fs.readdir(onDisk(folder))).toEqual(['target']);
+      // Sent again after each reload under its one id; the server ran it once and kept its reply.
+      expect(new Set(moves)).toEqual(new Set([operationId]));
+      expect(failures).toEqual([]);
+    } finally {
+      harness.server.drive.jobs.pacingMs = 0;
+    }
+  }, 120_000);
+});
