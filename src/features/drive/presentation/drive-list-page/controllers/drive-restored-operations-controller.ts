@@ -57,7 +57,8 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
   #trackerSnapshots: readonly Snapshot[] = [];
   readonly #progress = new Map<string, MirevantOperationProgress>();
   #pollTimers: DisposableMap<string, () => void> | null = null;
-  readonly #pollsInFlight = new Set<string>();
+  /** Per run of the page, so that a reply of an earlier run cannot clear a newer run's entry. */
+  #pollsInFlight = new Set<string>();
   /** Finished operations the user closed; a later snapshot of them is dropped. */
   readonly dismissedIds = new Set<string>();
 
@@ -79,9 +80,9 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     this.#lifetime.begin(lifetime);
     const timers = lifetime.add(new DisposableMap<string, () => void>());
     this.#pollTimers = timers;
+    this.#pollsInFlight = new Set();
     lifetime.add(() => {
       if (this.#pollTimers === timers) this.#pollTimers = null;
-      this.#pollsInFlight.clear();
     });
     this.#operations = Object.freeze([]);
     this.#syncPolling([]);
@@ -161,8 +162,9 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
 
   async #poll(snapshot: Snapshot): Promise<void> {
     const id = snapshot.taskId;
-    if (this.#pollsInFlight.has(id)) return;
-    this.#pollsInFlight.add(id);
+    const inFlight = this.#pollsInFlight;
+    if (inFlight.has(id)) return;
+    inFlight.add(id);
     const alive = this.#aliveCheck();
     try {
       const progress = await this.#deps.api().fetchMirevantOperationProgress(snapshot.operationId);
@@ -175,7 +177,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     } catch (error) {
       this.#deps.reportError(error, 'while following a restored operation');
     } finally {
-      this.#pollsInFlight.delete(id);
+      inFlight.delete(id);
     }
   }
 
