@@ -1,6 +1,18 @@
 import type { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
 import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import {
+  type DownloadCardFlags,
+  downloadCardLocation,
+  downloadCardProgress,
+  downloadCardStatus,
+  downloadMenuRow,
+  failedDownloadMessage,
+  isFailedDownloadStatus,
+  snapshotDownloadError,
+} from './download-queue-policy';
 import { formatDriveQueueSize, jobQueueSummary } from './job-queue-panel-layout';
+
+export { failedDownloadMessage, snapshotDownloadError };
 
 /**
  * The shared page's download jobs: how a job follows the download manager's snapshots, and what its
@@ -35,10 +47,6 @@ export type SharedDownloadSnapshot = Pick<
 export const sharedDownloadTaskLimit = 40;
 export const sharedDownloadCardLimit = 20;
 
-export function failedDownloadMessage(english: boolean): string {
-  return english ? 'The download did not complete.' : '다운로드를 완료하지 못했습니다.';
-}
-
 export function newSharedDownloadTask(fields: {
   taskId: string;
   fileName: string;
@@ -61,17 +69,7 @@ export function isSharedDownloadActive(task: Pick<SharedDownloadTask, 'isFinaliz
   return task.isFinalizing || !isFinalTransferStatus(task.status);
 }
 
-const isFailedStatus = (status: TransferStatus) => status === 'failed' || status === 'notFound';
-
-/**
- * The error a task takes over from a snapshot: the snapshot's (or the generic failure text) when it
- * failed, or when it carries an error outside finalising; none otherwise.
- */
-export function snapshotDownloadError(snapshot: SharedDownloadSnapshot, english: boolean): string | null {
-  const failed = isFailedStatus(snapshot.status) || (!snapshot.isFinalizing && snapshot.error !== null);
-  if (!failed) return null;
-  return snapshot.error ?? failedDownloadMessage(english);
-}
+const isFailedStatus = isFailedDownloadStatus;
 
 /** The task after it took over a snapshot's status, progress, finalising flag and error. */
 export function followDownloadSnapshot(
@@ -178,34 +176,26 @@ export interface SharedDownloadCardLook {
   readonly error: string | null;
 }
 
-function cardStatus(task: SharedDownloadTask, english: boolean): string {
-  const text = (en: string, ko: string) => (english ? en : ko);
-  if (task.error !== null || isFailedStatus(task.status)) return text('Failed', '실패');
-  if (task.status === 'canceled') return text('Cancelled', '취소됨');
-  if (task.status === 'complete' && !task.isFinalizing) return text('Complete', '완료');
-  if (task.isFinalizing) return text('Saving to Downloads', '다운로드에 저장 중');
-  if (task.cancelRequested) return text('Cancelling', '취소 중');
-  if (task.status === 'running') return text('Downloading', '다운로드 중');
-  if (task.status === 'waitingToRetry') return text('Retrying download', '다운로드 재시도 중');
-  if (task.status === 'paused') return text('Paused', '일시 중지');
-  return text('Queued', '대기 중');
-}
-
-function cardProgress(task: SharedDownloadTask, complete: boolean): number | null {
-  if (task.isFinalizing) return null;
-  if (complete) return 1;
-  if (isSharedDownloadActive(task) && task.progress <= 0) return null;
-  return task.progress;
+function cardFlags(task: SharedDownloadTask): DownloadCardFlags {
+  return {
+    status: task.status,
+    progress: task.progress,
+    failed: task.error !== null || isFailedStatus(task.status),
+    cancelled: task.status === 'canceled',
+    saved: task.status === 'complete' && !task.isFinalizing && task.error === null,
+    finalizing: task.isFinalizing,
+    cancelRequested: task.cancelRequested,
+  };
 }
 
 export function sharedDownloadCardLook(task: SharedDownloadTask, english: boolean): SharedDownloadCardLook {
-  const complete = task.status === 'complete' && !task.isFinalizing && task.error === null;
+  const flags = cardFlags(task);
   return {
-    status: cardStatus(task, english),
+    status: downloadCardStatus(flags, english),
     size: task.sizeBytes >= 1 ? formatDriveQueueSize(task.sizeBytes) : null,
-    location: english ? 'Downloads/Mirevant' : '다운로드/Mirevant',
-    progress: cardProgress(task, complete),
-    complete,
+    location: downloadCardLocation(english),
+    progress: downloadCardProgress(flags),
+    complete: flags.saved,
     error: task.error ?? (isFailedStatus(task.status) ? failedDownloadMessage(english) : null),
   };
 }
@@ -217,11 +207,6 @@ export function sharedDownloadMenuRow(
   task: SharedDownloadTask,
   english: boolean,
 ): { readonly value: SharedDownloadMenuValue; readonly label: string; readonly enabled: boolean } {
-  const text = (en: string, ko: string) => (english ? en : ko);
-  if (!isSharedDownloadActive(task))
-    return { value: 'remove', label: text('Remove from list', '목록에서 제거'), enabled: true };
-  if (task.isFinalizing)
-    return { value: 'cancel', label: text('Saving to Downloads', '다운로드에 저장 중'), enabled: false };
-  if (task.cancelRequested) return { value: 'cancel', label: text('Cancelling', '취소 중'), enabled: false };
-  return { value: 'cancel', label: text('Cancel download', '다운로드 취소'), enabled: true };
+  const { value, label, enabled } = downloadMenuRow(cardFlags(task), english);
+  return { value, label, enabled };
 }

@@ -149,9 +149,9 @@ describe('entry menus on the page', () => {
     await vi.runOnlyPendingTimersAsync();
     const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
     state.selection.handleEntryLongPress(a!, { x: 1, y: 1 }, state.selection.holdGeneration);
-    expect(menu.shown()).toEqual(['open', 'edit', 'delete']);
+    expect(menu.shown()).toEqual(['open', 'download', 'edit', 'delete']);
     state.selection.toggleTouchSelection(b!);
-    expect(menu.shown()).toEqual(['delete']);
+    expect(menu.shown()).toEqual(['download', 'delete']);
     menu.choose('delete');
     await vi.runOnlyPendingTimersAsync();
     expect(deleted).toEqual([['a.txt', 'b.txt']]);

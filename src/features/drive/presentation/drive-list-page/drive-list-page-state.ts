@@ -36,6 +36,7 @@ import type {
   DriveDirectoryLoader,
   DriveDirectoryLoadOptions,
 } from './controllers/drive-directory-loader';
+import type { DriveDownloadsController } from './controllers/drive-downloads-controller';
 import type { DriveDragDropController, DriveDragGrab } from './controllers/drive-drag-drop-controller';
 import type { DriveEntryOpener } from './controllers/drive-entry-opener';
 import type { DriveExternalDropController } from './controllers/drive-external-drop-controller';
@@ -161,6 +162,7 @@ export class DriveListPageState implements StartableState {
   readonly uploadQueue: DriveUploadQueueActions;
   /** Server operations an earlier page left running in the background service, and their cards. */
   readonly restoredOperations: DriveRestoredOperationsController;
+  readonly downloads: DriveDownloadsController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
   /** Rows picked up and dropped on folders, the header or the breadcrumbs. */
@@ -275,6 +277,7 @@ export class DriveListPageState implements StartableState {
       uploads: this.uploads,
       uploadQueue: this.uploadQueue,
       restoredOperations: this.restoredOperations,
+      downloads: this.downloads,
       jobQueuePanel: this.jobQueuePanel,
       tutorial: this.tutorial,
       git: this.git,
@@ -491,6 +494,7 @@ export class DriveListPageState implements StartableState {
     const startup: Promise<void>[] = [this.loadSiteBootstrap()];
     this.#hooks.restoreTransfers?.(lifetime, startup);
     startup.push(this.uploads.start(lifetime));
+    startup.push(this.downloads.start(lifetime));
     lifetime.add(() => this.#teardown(run));
   }
 

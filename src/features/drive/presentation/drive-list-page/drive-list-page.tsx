@@ -85,6 +85,7 @@ function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDa
         uploads={state.uploads}
         uploadQueue={state.uploadQueue}
         restoredOperations={state.restoredOperations}
+        downloads={state.downloads}
         isDark={isDark}
         tutorialTargets={state.tutorial.targets}
       />

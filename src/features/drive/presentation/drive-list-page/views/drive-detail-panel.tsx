@@ -74,6 +74,9 @@ export function DrivePreviewPanel(props: {
       onEdit={canEdit ? () => void state.opener.openEditor(entry) : null}
       onShare={share ? () => void state.opener.openUrlShareDialog(entry) : null}
       onDelete={state.canDeleteFromPreview(entry) ? () => void state.deleteEntries([entry]) : null}
+      onDownload={
+        entry.canRead && !entry.isDirectory ? () => void state.downloads.downloadEntry(entry) : null
+      }
       onPictureInPicture={
         !pipLaunch && canOpenMirevantDocumentPictureInPicture(entry, rendered?.renderMode)
           ? () => void state.preview.openInPictureInPicture(entry)

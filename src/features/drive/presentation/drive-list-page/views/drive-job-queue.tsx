@@ -9,10 +9,12 @@ import {
 } from '../../job-queue/mirevant-job-queue-item-card';
 import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
 import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tutorial-coachmark-state';
+import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
+import { useDriveDownloadJobCards } from './drive-download-job-cards';
 import { useDriveRestoredOperationCards } from './drive-restored-operation-cards';
 import { useDriveUploadJobCards } from './drive-upload-job-cards';
 import './drive-job-queue.css';
@@ -25,6 +27,8 @@ export interface DriveJobQueueProps {
   readonly uploadQueue?: DriveUploadQueueActions;
   /** Server operations restored from the background service. */
   readonly restoredOperations?: DriveRestoredOperationsController;
+  /** The page's downloads, whose cards follow the uploads'. */
+  readonly downloads?: DriveDownloadsController;
   readonly isDark: boolean;
   /** Where the panel registers as the guided tour's "Jobs" area. */
   readonly tutorialTargets?: MirevantTutorialTargetRegistry;
@@ -46,6 +50,7 @@ export function DriveJobQueue({
   uploads,
   uploadQueue,
   restoredOperations,
+  downloads,
   isDark,
   tutorialTargets,
 }: DriveJobQueueProps) {
@@ -67,6 +72,7 @@ export function DriveJobQueue({
           uploads={uploads}
           uploadQueue={uploadQueue}
           restoredOperations={restoredOperations}
+          downloads={downloads}
           isDark={isDark}
           tutorialTargets={tutorialTargets}
         />
@@ -80,12 +86,14 @@ function DriveJobQueueWindow(props: {
   uploads: DriveUploadController | undefined;
   uploadQueue: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
+  downloads: DriveDownloadsController | undefined;
   isDark: boolean;
   tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
   const { controller, isDark } = props;
   const uploadCards = useDriveUploadJobCards(props.uploads, props.uploadQueue, controller, isDark);
   const restoredCards = useDriveRestoredOperationCards(props.restoredOperations, controller, isDark);
+  const downloadCards = useDriveDownloadJobCards(props.downloads, controller, isDark);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
   const offset = useNotifier(controller.offset);
@@ -117,6 +125,7 @@ function DriveJobQueueWindow(props: {
         summary={model.summary}
         cards={[
           ...uploadCards,
+          ...downloadCards,
           ...restoredCards,
           ...model.cards.map((card) => (
             <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />

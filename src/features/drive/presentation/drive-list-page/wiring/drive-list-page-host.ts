@@ -14,6 +14,7 @@ import type {
   DriveDirectoryLoader,
   DriveDirectoryLoadOptions,
 } from '../controllers/drive-directory-loader';
+import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveDragDropController, DriveDropOperations } from '../controllers/drive-drag-drop-controller';
 import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
@@ -92,6 +93,7 @@ export interface DriveListPageHost
   readonly uploads: DriveUploadController;
   readonly uploadQueue: DriveUploadQueueActions;
   readonly restoredOperations: DriveRestoredOperationsController;
+  readonly downloads: DriveDownloadsController;
   readonly moves: DriveMoveCopyController;
   readonly dragDrop: DriveDragDropController;
   readonly externalDrops: DriveExternalDropController;

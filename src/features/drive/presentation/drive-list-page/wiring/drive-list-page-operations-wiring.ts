@@ -5,6 +5,10 @@ import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-polic
 import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
+import {
+  DriveDownloadsController,
+  loadDriveDownloadManager,
+} from '../controllers/drive-downloads-controller';
 import { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
 import { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
 import { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
@@ -35,6 +39,7 @@ export type DriveOperationsControllers = Pick<
   | 'uploads'
   | 'uploadQueue'
   | 'restoredOperations'
+  | 'downloads'
   | 'jobQueuePanel'
   | 'tutorial'
   | 'git'
@@ -134,8 +139,25 @@ export function wireDriveOperations(
     currentPath: () => page.loader.path,
     reportError: (error, errorContext) => reportError(error, undefined, errorContext),
   });
+  const downloads = new DriveDownloadsController({
+    manager: loadDriveDownloadManager,
+    api: () => page.client,
+    language: () => page.language.value,
+    currentPath: () => page.loader.path,
+    showMessage: (text) => helpers.ports.showMessage(text),
+    reopenJobQueue: () => page.jobQueuePanel.reopen(),
+    reopenJobQueueForRestoredJobs: () => page.jobQueuePanel.reopenForRestoredJobs(),
+    scheduleJobQueueAutoCollapse: () => page.jobQueuePanel.scheduleAutoCollapse(),
+    hasActiveJobQueueItems: () => page.jobQueuePanel.hasActiveItems,
+    menus: {
+      show: (items, position) => helpers.ports.menus?.show(items, position) ?? Promise.resolve(undefined),
+    },
+    alive: () => helpers.aliveCheck(),
+    now: () => helpers.ports.timers.now(),
+    reportError: (error, context) => reportError(error, undefined, context),
+  });
   const jobQueuePanel = new DriveJobQueuePanelController({
-    otherJobs: [uploads, restoredOperations],
+    otherJobs: [uploads, downloads, restoredOperations],
     source: page.operationQueue,
     timers: helpers.ports.timers,
     language: page.language,
@@ -282,6 +304,7 @@ export function wireDriveOperations(
     uploads,
     uploadQueue,
     restoredOperations,
+    downloads,
     jobQueuePanel,
     tutorial,
     git,

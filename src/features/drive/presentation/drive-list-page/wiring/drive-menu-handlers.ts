@@ -11,6 +11,7 @@ type DriveMenuHandlersHost = Pick<
   | 'archiveActions'
   | 'pageOperations'
   | 'uploads'
+  | 'downloads'
   | 'names'
   | 'git'
   | 'moves'
@@ -54,6 +55,7 @@ export function driveEntryMenuHandlers(
   }
   addNameAndMoveHandlers(page, helpers, handlers);
   handlers.upload = (entry) => page.uploads.pickFilesToUpload(entry);
+  handlers.download = (entries) => page.downloads.downloadEntries(entries);
   return handlers;
 }
 
@@ -118,6 +120,8 @@ export function driveToolbarRun(
         : null;
     case 'gallery':
       return () => page.gallery.openCurrent();
+    case 'downloadArchive':
+      return () => void page.downloads.downloadEntry(page.toolbar.currentArchiveActionEntry());
     case 'deleteFolder':
       return helpers.operations() ? () => void page.deleteCurrentDirectory() : null;
     case 'deleteArchive': {

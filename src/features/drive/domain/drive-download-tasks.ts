@@ -1,0 +1,190 @@
+import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import {
+  type DownloadCardFlags,
+  type DownloadMenuRow,
+  type DownloadSnapshotView,
+  downloadCardLocation,
+  downloadCardProgress,
+  downloadCardStatus,
+  downloadMenuRow,
+  isDownloadActive,
+  snapshotDownloadError,
+} from './download-queue-policy';
+import type { DriveJobQueueOtherCounts } from './drive-queue-card-policy';
+import { formatDriveQueueSize } from './job-queue-panel-layout';
+
+/** At most this many visible snapshots are read per merge, and this many records are kept. */
+export const driveDownloadTaskLimit = 40;
+
+/**
+ * One background download in the drive page's job queue. Mutable: the page changes it in place
+ * as the manager's snapshots arrive, then redraws.
+ */
+export class DriveDownloadTask implements DownloadCardFlags {
+  status: TransferStatus = 'enqueued';
+  progress = 0;
+  error: string | null = null;
+  /** The bytes are in; the manager is still saving the file into Downloads. */
+  finalizing = false;
+  saved = false;
+  cancelled = false;
+  /** The user asked to cancel; cleared when a final snapshot arrives outside finalising. */
+  cancelRequested = false;
+
+  constructor(
+    readonly taskId: string,
+    readonly filename: string,
+    /** Expected bytes; 0 when not known. */
+    public size: number,
+    readonly createdAt: number,
+  ) {}
+
+  get isActive(): boolean {
+    return isDownloadActive(this);
+  }
+
+  get failed(): boolean {
+    return this.error !== null;
+  }
+
+  /** Ended outside finalising: what the resume decision counts as a finished job. */
+  get terminal(): boolean {
+    return !this.finalizing && isFinalTransferStatus(this.status);
+  }
+
+  /** Takes over a snapshot's size (when known), status, progress, flags and error. */
+  follow(snapshot: DownloadSnapshotView, english: boolean): void {
+    if (snapshot.size > 0) this.size = snapshot.size;
+    this.progress = snapshot.progress;
+    this.status = snapshot.status;
+    this.finalizing = snapshot.isFinalizing;
+    this.saved = snapshot.status === 'complete' && !snapshot.isFinalizing && snapshot.error === null;
+    this.cancelled = snapshot.status === 'canceled';
+    if (!snapshot.isFinalizing && isFinalTransferStatus(snapshot.status)) this.cancelRequested = false;
+    this.error = snapshotDownloadError(snapshot, english);
+  }
+}
+
+export interface DriveDownloadSnapshotMergeInput {
+  readonly tasks: readonly DriveDownloadTask[];
+  readonly snapshots: readonly DownloadSnapshotView[];
+  /** Downloads the user dismissed: hidden once they are no longer active. */
+  readonly dismissed: ReadonlySet<string>;
+  readonly now: number;
+  readonly english: boolean;
+}
+
+export interface DriveDownloadSnapshotMergeResult {
+  /** False when nothing was visible and no record was dropped: the records stay as they were. */
+  readonly changed: boolean;
+  /** The records after the merge, oldest first, at most 40. */
+  readonly tasks: DriveDownloadTask[];
+  /** A record was made for a snapshot the page had none for. */
+  readonly added: boolean;
+  /** Dismissed downloads that ended: the manager may forget them. */
+  readonly drop: ReadonlySet<string>;
+}
+
+/**
+ * Folds the manager's download snapshots into the records: dismissed finished ones leave, the
+ * first 40 visible ones (active first) update their record or make one, and the oldest records go
+ * past 40.
+ */
+export function mergeDriveDownloadSnapshots(
+  input: DriveDownloadSnapshotMergeInput,
+): DriveDownloadSnapshotMergeResult {
+  const drop = new Set<string>();
+  const visible: DownloadSnapshotView[] = [];
+  for (const snapshot of input.snapshots) {
+    const dismissed = input.dismissed.has(snapshot.taskId);
+    if (dismissed && !snapshot.isActive) drop.add(snapshot.taskId);
+    else visible.push(snapshot);
+  }
+  const hasDropped = drop.size > 0 && input.tasks.some((task) => drop.has(task.taskId));
+  if (visible.length === 0 && !hasDropped)
+    return { changed: false, tasks: [...input.tasks], added: false, drop };
+  // A stable sort keeps the manager's order within each group.
+  visible.sort((a, b) => Number(b.isActive) - Number(a.isActive));
+  const tasks = input.tasks.filter((task) => !drop.has(task.taskId));
+  const byId = new Map(tasks.map((task) => [task.taskId, task]));
+  let added = false;
+  for (const snapshot of visible.slice(0, driveDownloadTaskLimit)) {
+    let task = byId.get(snapshot.taskId);
+    if (!task) {
+      task = new DriveDownloadTask(snapshot.taskId, snapshot.filename, snapshot.size, input.now);
+      tasks.push(task);
+      byId.set(task.taskId, task);
+      added = true;
+    }
+    task.follow(snapshot, input.english);
+  }
+  return {
+    changed: true,
+    tasks: tasks.slice(Math.max(0, tasks.length - driveDownloadTaskLimit)),
+    added,
+    drop,
+  };
+}
+
+/** The panel summary's download counts. */
+export function driveDownloadCounts(
+  tasks: readonly DriveDownloadTask[],
+): Pick<
+  DriveJobQueueOtherCounts,
+  'downloadsRunning' | 'downloadsQueued' | 'downloadsSaved' | 'downloadsFailed'
+> {
+  let running = 0;
+  let queued = 0;
+  let saved = 0;
+  let failed = 0;
+  for (const task of tasks) {
+    if (task.status === 'running' && !task.finalizing) running += 1;
+    if (task.status === 'enqueued' || task.status === 'waitingToRetry') queued += 1;
+    if (task.saved) saved += 1;
+    if (task.error !== null) failed += 1;
+  }
+  return {
+    downloadsRunning: running,
+    downloadsQueued: queued,
+    downloadsSaved: saved,
+    downloadsFailed: failed,
+  };
+}
+
+export interface DriveDownloadCardLook {
+  readonly key: string;
+  readonly title: string;
+  readonly status: string;
+  /** null writes no size (nothing known yet). */
+  readonly size: string | null;
+  readonly location: string;
+  /** null draws the moving segment. */
+  readonly progress: number | null;
+  readonly complete: boolean;
+  readonly error: string | null;
+}
+
+export function driveDownloadCardLook(task: DriveDownloadTask, english: boolean): DriveDownloadCardLook {
+  return {
+    key: `download-${task.taskId}`,
+    title: task.filename,
+    status: downloadCardStatus(task, english),
+    size: task.size >= 1 ? formatDriveQueueSize(task.size) : null,
+    location: downloadCardLocation(english),
+    progress: downloadCardProgress(task),
+    complete: task.saved,
+    error: task.error,
+  };
+}
+
+export function driveDownloadMenuRow(task: DriveDownloadTask, english: boolean): DownloadMenuRow {
+  return downloadMenuRow(task, english);
+}
+
+/** The cards in drawing order: newest first (the later of two made at once counts as newer). */
+export function driveDownloadCards(tasks: readonly DriveDownloadTask[]): DriveDownloadTask[] {
+  return tasks
+    .map((task, index) => ({ task, index }))
+    .sort((a, b) => b.task.createdAt - a.task.createdAt || b.index - a.index)
+    .map((item) => item.task);
+}
