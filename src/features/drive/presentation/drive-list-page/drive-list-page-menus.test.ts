@@ -179,6 +179,26 @@ describe('entry menus on the page', () => {
     void state.menus.showEntryMenu(state.visibleEntries()[0]!, { x: 0, y: 0 });
     expect(menu.shown()).toEqual(['open']);
   });
+
+  it("downloads the menu's targets, and the open archive from the toolbar", async () => {
+    const { menu, ports } = fakeMenus();
+    const client = new FakeDriveListClient().folder('', files, { archive_path: 'x/pack.zip' });
+    const { state } = page(client, ports);
+    await vi.runOnlyPendingTimersAsync();
+    const many = vi.spyOn(state.downloads, 'downloadEntries').mockResolvedValue();
+    const one = vi.spyOn(state.downloads, 'downloadEntry').mockResolvedValue();
+    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
+    state.selection.selectOnly(a!.path);
+    state.selection.handleEntryTap(b!, { control: true, meta: false, shift: false });
+    const shown = state.menus.showEntryMenu(a!, { x: 0, y: 0 });
+    menu.choose('download');
+    await shown;
+    expect(many.mock.calls.map(([entries]) => entries.map((entry) => entry.path))).toEqual([
+      ['a.txt', 'b.txt'],
+    ]);
+    state.toolbarRun('downloadArchive')?.();
+    expect(one.mock.calls.map(([entry]) => [entry.path, entry.name])).toEqual([['x/pack.zip', 'pack.zip']]);
+  });
 });
 
 describe('the administrator switch', () => {
