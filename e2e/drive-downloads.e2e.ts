@@ -96,7 +96,9 @@ describe('downloads from the drive page', () => {
     const file = await landed;
     expect(file.suggestedFilename()).toBe('readme.md');
     expect(await fs.readFile((await file.path())!, 'utf8')).toBe('# Read me');
-    await expect.poll(() => downloadCards(page).first().innerText(), { timeout: 30_000 }).toContain('Complete');
+    await expect
+      .poll(() => downloadCards(page).first().innerText(), { timeout: 30_000 })
+      .toContain('Complete');
   }, 120_000);
 
   it('cancels a slow download from its card menu', async () => {
