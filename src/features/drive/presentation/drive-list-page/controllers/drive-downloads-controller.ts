@@ -27,13 +27,14 @@ import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-men
 import type { DriveJobQueueOtherJobs } from './drive-job-queue-panel-controller';
 
 /** What the page uses of the app's background download manager. */
-export interface DriveDownloadManager {
-  readonly snapshots: ReadonlyNotifier<readonly NativeDownloadSnapshot[]>;
-  downloadInBackground: NativeDownloadManager['downloadInBackground'];
-  restoreNativeDownloads(): Promise<readonly NativeDownloadSnapshot[]>;
-  cancelNativeDownload(taskId: string): Promise<boolean>;
-  removeCompletedNativeDownloads(taskIds: Iterable<string>): Promise<void>;
-}
+export type DriveDownloadManager = Pick<
+  NativeDownloadManager,
+  | 'snapshots'
+  | 'downloadInBackground'
+  | 'restoreNativeDownloads'
+  | 'cancelNativeDownload'
+  | 'removeCompletedNativeDownloads'
+>;
 
 export interface DriveDownloadsControllerDeps {
   /** The manager, loaded on first need; null where the browser keeps no background transfers. */
