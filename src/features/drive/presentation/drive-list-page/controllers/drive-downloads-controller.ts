@@ -7,7 +7,7 @@ import type {
   NativeDownloadSnapshot,
 } from '../../../../../core/transfers/native-download-manager';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DownloadMenuValue } from '../../../domain/download-queue-policy';
 import {
   DriveDownloadTask,
