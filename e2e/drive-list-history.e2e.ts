@@ -68,7 +68,7 @@ describe('drive list history and toolbar', () => {
         (node.getAttribute('data-testid') ?? '').replace('mirevant-context-menu-action-', ''),
       ),
     );
-    expect(names).toEqual(['open', 'move', 'share', 'edit', 'rename', 'delete']);
+    expect(names).toEqual(['open', 'download', 'move', 'share', 'edit', 'rename', 'delete']);
     const crumbs = await page.getByTestId('drive-list-breadcrumbs').innerText();
     expect(crumbs.replace(/\s+/g, ' ')).toContain('시작하기.txt');
     await page.keyboard.press('Escape');

@@ -162,6 +162,7 @@ export class DriveListPageState implements StartableState {
   readonly uploadQueue: DriveUploadQueueActions;
   /** Server operations an earlier page left running in the background service, and their cards. */
   readonly restoredOperations: DriveRestoredOperationsController;
+  /** Background downloads of files and folders, and their cards. */
   readonly downloads: DriveDownloadsController;
   /** The move and copy prompts. */
   readonly moves: DriveMoveCopyController;
