@@ -42,6 +42,7 @@ import type { DriveExternalDropController } from './controllers/drive-external-d
 import type { DriveFloatingDetailController } from './controllers/drive-floating-detail-controller';
 import type { DriveGitActionsController } from './controllers/drive-git-actions-controller';
 import type { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
+import type { DriveJobQueueResumeController } from './controllers/drive-job-queue-resume-controller';
 import type { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import type { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import type { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
@@ -151,6 +152,8 @@ export class DriveListPageState implements StartableState {
   readonly pageOperations: DrivePageOperations;
   /** The floating "Jobs" panel over the queue's tasks. */
   readonly jobQueuePanel: DriveJobQueuePanelController;
+  /** Whether the panel returns expanded or collapsed after the app was away or restarted. */
+  readonly jobQueueResume: DriveJobQueueResumeController;
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
   readonly git: DriveGitActionsController;
@@ -242,6 +245,7 @@ export class DriveListPageState implements StartableState {
       dropsAllowed: () => this.#dropsAllowed(),
       isRowBusy: (path) => this.#isRowBusy(path),
       routeVisible: () => this.#routeVisible,
+      hasIncomingShare: params.hasIncomingShare,
       afterListingApplied: (event) => this.#hooks.listingApplied?.(event),
     };
     this.#helpers = helpers;
@@ -276,6 +280,7 @@ export class DriveListPageState implements StartableState {
       uploadQueue: this.uploadQueue,
       restoredOperations: this.restoredOperations,
       jobQueuePanel: this.jobQueuePanel,
+      jobQueueResume: this.jobQueueResume,
       tutorial: this.tutorial,
       git: this.git,
       names: this.names,
@@ -471,6 +476,7 @@ export class DriveListPageState implements StartableState {
     const run = lifetime.add(new DisposableStore({ timers: this.#ports.timers }));
     this.#run = run;
     this.#hooks.observeAppLifecycle?.(lifetime);
+    this.jobQueueResume.start(lifetime);
     this.#hooks.prepareJobQueue?.(lifetime);
     this.jobQueuePanel.start(lifetime);
     this.restoredOperations.start(lifetime);
@@ -491,6 +497,7 @@ export class DriveListPageState implements StartableState {
     const startup: Promise<void>[] = [this.loadSiteBootstrap()];
     this.#hooks.restoreTransfers?.(lifetime, startup);
     startup.push(this.uploads.start(lifetime));
+    this.jobQueueResume.decideAfterStartup(startup);
     lifetime.add(() => this.#teardown(run));
   }
 

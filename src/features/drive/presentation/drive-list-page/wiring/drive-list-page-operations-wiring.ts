@@ -9,6 +9,7 @@ import { DriveDragDropController } from '../controllers/drive-drag-drop-controll
 import { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
 import { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import { DriveJobQueueResumeController } from '../controllers/drive-job-queue-resume-controller';
 import { DriveMoveCopyController } from '../controllers/drive-move-copy-controller';
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import { DrivePageOperations } from '../controllers/drive-page-operations';
@@ -36,6 +37,7 @@ export type DriveOperationsControllers = Pick<
   | 'uploadQueue'
   | 'restoredOperations'
   | 'jobQueuePanel'
+  | 'jobQueueResume'
   | 'tutorial'
   | 'git'
   | 'names'
@@ -144,6 +146,24 @@ export function wireDriveOperations(
     },
     openChild: (path, fullView) => page.openDriveMutationQueueChild(path, fullView),
     reportError: helpers.ports.operationQueue?.reportError ?? reportError,
+  });
+  const jobQueueResume = new DriveJobQueueResumeController({
+    timers: helpers.ports.timers,
+    panel: jobQueuePanel,
+    lifecycle: () => helpers.ports.appLifecycle ?? null,
+    preferences: () => helpers.ports.preferences(),
+    reportError: (error, errorContext) => reportError(error, undefined, errorContext),
+    decidesAtStart: !context.pictureInPicture && !context.mediaGallery,
+    opensWithShare: helpers.hasIncomingShare,
+    setAppInForeground: (foreground) => page.setAppInForeground(foreground),
+    abandonHold: () => page.selection.abandonHold(),
+    entryMenuOpen: () => helpers.entryMenu().isOpen(),
+    leaveTouchSelectionMode: () => page.selection.leaveTouchSelectionMode(true),
+    closePageMenu: () => helpers.ports.menus?.close(),
+    routeVisible: () => helpers.routeVisible(),
+    handlingIncomingShare: () => page.shareIntake.handling,
+    folder: () => page.loader.folder.value,
+    loadDirectory: (path, options) => page.loadDirectory(path, options),
   });
   const tutorial = new DriveTutorialController(
     {
@@ -283,6 +303,7 @@ export function wireDriveOperations(
     uploadQueue,
     restoredOperations,
     jobQueuePanel,
+    jobQueueResume,
     tutorial,
     git,
     names,
