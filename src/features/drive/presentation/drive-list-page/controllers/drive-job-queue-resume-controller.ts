@@ -136,6 +136,9 @@ export class DriveJobQueueResumeController {
       panel.setResumePending(true);
       panel.collapsed.value = true;
       this.#savedBaseline = this.#loadSavedBaseline();
+    } else {
+      // Nothing may stay pending from a previous start: restored jobs would never reopen the panel.
+      panel.setResumePending(false);
     }
     const lifecycle = this.#deps.lifecycle();
     if (lifecycle) lifetime.add(lifecycle.addListener((state) => this.onLifecycleChanged(state)));
