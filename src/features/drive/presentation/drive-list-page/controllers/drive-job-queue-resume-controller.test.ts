@@ -196,6 +196,18 @@ describe('start of the page', () => {
     expect(panel.collapsed.value).toBe(collapsed);
   });
 
+  it('uses the stored baseline for the first decision only', async () => {
+    const { panel, jobs, awayAndBack } = setup({ stored: '["download:x"]' });
+    jobs.set('download:x', 'ended');
+    await flush();
+    expect(panel.collapsed.value).toBe(false);
+    panel.collapsed.value = true;
+    // Nothing ran while the app was away this time: the restored download ended long before.
+    await awayAndBack();
+    expect(panel.resumePending).toBe(false);
+    expect(panel.collapsed.value).toBe(true);
+  });
+
   it('still decides when a start-up step failed', async () => {
     const { panel, jobs } = setup({ stored: '["upload:u"]', startup: [Promise.reject(new Error('gone'))] });
     jobs.set('upload:u', 'ended');

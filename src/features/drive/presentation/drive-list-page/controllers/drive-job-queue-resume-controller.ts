@@ -179,6 +179,9 @@ export class DriveJobQueueResumeController {
     }
     panel.setResumePending(false);
     this.#baselineCaptured = false;
+    // The earlier run's baseline is spent: a later return with nothing running must not find its
+    // long-ended jobs "ended meanwhile" again and reopen the panel each time.
+    this.#savedBaseline = null;
     this.#baseline = new Set(panel.activeJobIds());
     if (panel.hasActiveItems) panel.cancelAutoCollapse();
     else panel.scheduleAutoCollapse();
