@@ -94,7 +94,8 @@ describe('server operations restored after a reload', () => {
         .toContain('big');
 
       await page.goto(listUrl(own));
-      await card.waitFor({ timeout: 15_000 });
+      // The panel comes back folded while the operation still runs: the card is there, not shown.
+      await card.waitFor({ state: 'attached', timeout: 15_000 });
       expect(await cardStatus()).toBe('Running in background');
       const pollsBefore = polls.length;
       await expect
@@ -106,7 +107,7 @@ describe('server operations restored after a reload', () => {
       await page.keyboard.press('Delete');
       await confirmDelete(page);
       await page.reload();
-      await card.waitFor({ timeout: 15_000 });
+      await card.waitFor({ state: 'attached', timeout: 15_000 });
       expect(await cardStatus()).toBe('Running in background');
       expect(deletes).toEqual([]);
 

@@ -232,8 +232,10 @@ describe('uploads from the drive page', () => {
       await expect.poll(() => uploadCard(page).innerText(), { timeout: 10_000 }).toContain('Uploading');
       await page.reload();
       await row(page, `${parent}/into`).waitFor();
-      await expect.poll(() => uploadCard(page).innerText(), { timeout: 10_000 }).toContain('kept.txt');
-      await expect.poll(() => uploadCard(page).innerText(), { timeout: 30_000 }).toContain('Complete');
+      // The panel comes back folded when the upload still ran as the page left: read the card's
+      // text, whether it shows or not.
+      await expect.poll(() => uploadCard(page).textContent(), { timeout: 10_000 }).toContain('kept.txt');
+      await expect.poll(() => uploadCard(page).textContent(), { timeout: 30_000 }).toContain('Complete');
       expect(await fs.readFile(onDisk(`${parent}/into/kept.txt`), 'utf8')).toBe('still going');
     } finally {
       harness.server.testSwitches.clear('/mirevant/api/upload');

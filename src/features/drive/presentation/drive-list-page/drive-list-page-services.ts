@@ -4,6 +4,7 @@ import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { AppFiles } from '../../../../core/platform/app-files';
+import type { AppLifecycle } from '../../../../core/platform/app-lifecycle';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import type { TabBroadcast } from '../../../../core/platform/tab-broadcast';
 import type { TabLocks } from '../../../../core/platform/tab-locks';
@@ -80,6 +81,8 @@ export interface DriveListPagePorts {
   readonly openExternalUri: (uri: URL) => boolean;
   readonly showMessage: (text: string) => void;
   readonly preferences: () => Promise<KeyValuePreferences>;
+  /** The app's lifecycle (hidden, paused, resumed); absent, the page stays in the foreground. */
+  readonly appLifecycle?: AppLifecycle | null;
   /** Writes a number preference 160 ms after its last change. */
   readonly writeNumberPreferenceDebounced: (key: string, value: number) => void;
   /** The device's language code, which orders names (not the page language). */

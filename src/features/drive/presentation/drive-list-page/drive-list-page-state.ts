@@ -43,6 +43,7 @@ import type { DriveExternalDropController } from './controllers/drive-external-d
 import type { DriveFloatingDetailController } from './controllers/drive-floating-detail-controller';
 import type { DriveGitActionsController } from './controllers/drive-git-actions-controller';
 import type { DriveJobQueuePanelController } from './controllers/drive-job-queue-panel-controller';
+import type { DriveJobQueueResumeController } from './controllers/drive-job-queue-resume-controller';
 import type { DriveListHistoryController } from './controllers/drive-list-history-controller';
 import type { DriveListZoomController } from './controllers/drive-list-zoom-controller';
 import type { DriveMapBadgesController } from './controllers/drive-map-badges-controller';
@@ -152,6 +153,8 @@ export class DriveListPageState implements StartableState {
   readonly pageOperations: DrivePageOperations;
   /** The floating "Jobs" panel over the queue's tasks. */
   readonly jobQueuePanel: DriveJobQueuePanelController;
+  /** Whether the panel returns expanded or collapsed after the app was away or restarted. */
+  readonly jobQueueResume: DriveJobQueueResumeController;
   /** Rename and the folder creations. */
   readonly names: DriveNamePromptsController;
   readonly git: DriveGitActionsController;
@@ -245,6 +248,7 @@ export class DriveListPageState implements StartableState {
       dropsAllowed: () => this.#dropsAllowed(),
       isRowBusy: (path) => this.#isRowBusy(path),
       routeVisible: () => this.#routeVisible,
+      hasIncomingShare: params.hasIncomingShare,
       afterListingApplied: (event) => this.#hooks.listingApplied?.(event),
     };
     this.#helpers = helpers;
@@ -280,6 +284,7 @@ export class DriveListPageState implements StartableState {
       restoredOperations: this.restoredOperations,
       downloads: this.downloads,
       jobQueuePanel: this.jobQueuePanel,
+      jobQueueResume: this.jobQueueResume,
       tutorial: this.tutorial,
       git: this.git,
       names: this.names,
@@ -475,6 +480,7 @@ export class DriveListPageState implements StartableState {
     const run = lifetime.add(new DisposableStore({ timers: this.#ports.timers }));
     this.#run = run;
     this.#hooks.observeAppLifecycle?.(lifetime);
+    this.jobQueueResume.start(lifetime);
     this.#hooks.prepareJobQueue?.(lifetime);
     this.jobQueuePanel.start(lifetime);
     this.restoredOperations.start(lifetime);
@@ -496,6 +502,7 @@ export class DriveListPageState implements StartableState {
     this.#hooks.restoreTransfers?.(lifetime, startup);
     startup.push(this.uploads.start(lifetime));
     startup.push(this.downloads.start(lifetime));
+    this.jobQueueResume.decideAfterStartup(startup);
     lifetime.add(() => this.#teardown(run));
   }
 

@@ -16,6 +16,7 @@ import { useIsCurrentRoute } from '../../../../core/navigation/current-route-con
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { nativeQueueNotifications } from '../../../../core/notifications/native-queue-notifications';
 import { getAppFiles } from '../../../../core/platform/app-files';
+import { BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
 import { openExternalUri } from '../../../../core/platform/external-links';
 import {
   enterNativeActivityPictureInPicture,
@@ -221,6 +222,7 @@ export function DriveListPage(props: DriveListPageProps) {
           },
           showMessage: (text) => messengerRef.current?.show(text, { hideCurrent: true }),
           preferences: services.preferences,
+          appLifecycle: new BrowserAppLifecycle(),
           writeNumberPreferenceDebounced: (key, value) =>
             MirevantZoomPreferences.writeDoubleDebounced(key, value),
           deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
@@ -311,11 +313,6 @@ export function DriveListPage(props: DriveListPageProps) {
   );
   const isCurrent = useIsCurrentRoute();
   useEffect(() => state.setRouteVisible(isCurrent), [state, isCurrent]);
-  useEffect(() => {
-    const update = () => state.setAppInForeground(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', update);
-    return () => document.removeEventListener('visibilitychange', update);
-  }, [state]);
   useFontRevision(state);
   useEffect(() => {
     setNativePictureInPictureModeHandler((active) => state.preview.pictureInPictureModeChanged(active));

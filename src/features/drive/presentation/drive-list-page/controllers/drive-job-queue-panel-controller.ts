@@ -271,6 +271,11 @@ export class DriveJobQueuePanelController {
     });
   }
 
+  /** No fold is pending any more (a job is under way). */
+  cancelAutoCollapse(): void {
+    this.#autoCollapse?.cancel();
+  }
+
   /**
    * Close: the panel hides at once, finished jobs leave the lists, active ones stay and keep
    * running; the panel returns with the next new job. Clean-up failures are reported, never shown.

@@ -21,6 +21,7 @@ import type { DriveExternalDropController } from '../controllers/drive-external-
 import type { DriveFloatingDetailController } from '../controllers/drive-floating-detail-controller';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import type { DriveJobQueueResumeController } from '../controllers/drive-job-queue-resume-controller';
 import type { DriveListHistoryController } from '../controllers/drive-list-history-controller';
 import type { DriveListZoomController } from '../controllers/drive-list-zoom-controller';
 import type { DriveMapBadgesController } from '../controllers/drive-map-badges-controller';
@@ -87,6 +88,8 @@ export interface DriveListPageHost
   readonly archiveActions: DriveArchiveActions;
   readonly pageOperations: DrivePageOperations;
   readonly jobQueuePanel: DriveJobQueuePanelController;
+  /** The panel's open state across leaving and returning to the app, and a restart. */
+  readonly jobQueueResume: DriveJobQueueResumeController;
   readonly names: DriveNamePromptsController;
   readonly git: DriveGitActionsController;
   readonly tutorial: DriveTutorialController;
@@ -102,6 +105,7 @@ export interface DriveListPageHost
   loadDirectory(path: string, options?: DriveDirectoryLoadOptions): Promise<void>;
   refreshDirectoryListing(path: string): Promise<void>;
   loadSiteBootstrap(): Promise<void>;
+  setAppInForeground(foreground: boolean): void;
   loadGalleryFolder(entry: DriveEntry): Promise<void>;
   readonly onSearchChanged: (text: string) => void;
   readonly toggleExpanded: (entry: DriveEntry) => Promise<void>;
@@ -141,6 +145,8 @@ export interface DriveListPageHelpers {
   readonly isRowBusy: (path: string) => boolean;
   /** No route is pushed over the page. */
   readonly routeVisible: () => boolean;
+  /** The page was opened with shared content to upload. */
+  readonly hasIncomingShare: boolean;
   /** The page's own step once a listing became the current folder (its lifecycle hook). */
   readonly afterListingApplied: (event: DriveDirectoryAppliedEvent) => void;
 }

@@ -13,6 +13,7 @@ import { DriveDragDropController } from '../controllers/drive-drag-drop-controll
 import { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
 import { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import { DriveJobQueueResumeController } from '../controllers/drive-job-queue-resume-controller';
 import { DriveMoveCopyController } from '../controllers/drive-move-copy-controller';
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import { DrivePageOperations } from '../controllers/drive-page-operations';
@@ -41,6 +42,7 @@ export type DriveOperationsControllers = Pick<
   | 'restoredOperations'
   | 'downloads'
   | 'jobQueuePanel'
+  | 'jobQueueResume'
   | 'tutorial'
   | 'git'
   | 'names'
@@ -166,6 +168,24 @@ export function wireDriveOperations(
     },
     openChild: (path, fullView) => page.openDriveMutationQueueChild(path, fullView),
     reportError: helpers.ports.operationQueue?.reportError ?? reportError,
+  });
+  const jobQueueResume = new DriveJobQueueResumeController({
+    timers: helpers.ports.timers,
+    panel: jobQueuePanel,
+    lifecycle: () => helpers.ports.appLifecycle ?? null,
+    preferences: () => helpers.ports.preferences(),
+    reportError: (error, errorContext) => reportError(error, undefined, errorContext),
+    decidesAtStart: !context.pictureInPicture && !context.mediaGallery,
+    opensWithShare: helpers.hasIncomingShare,
+    setAppInForeground: (foreground) => page.setAppInForeground(foreground),
+    abandonHold: () => page.selection.abandonHold(),
+    entryMenuOpen: () => helpers.entryMenu().isOpen(),
+    leaveTouchSelectionMode: () => page.selection.leaveTouchSelectionMode(true),
+    closePageMenu: () => helpers.ports.menus?.close(),
+    routeVisible: () => helpers.routeVisible(),
+    handlingIncomingShare: () => page.shareIntake.handling,
+    folder: () => page.loader.folder.value,
+    loadDirectory: (path, options) => page.loadDirectory(path, options),
   });
   const tutorial = new DriveTutorialController(
     {
@@ -306,6 +326,7 @@ export function wireDriveOperations(
     restoredOperations,
     downloads,
     jobQueuePanel,
+    jobQueueResume,
     tutorial,
     git,
     names,

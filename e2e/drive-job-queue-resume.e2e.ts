@@ -1,0 +1,103 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+
+/** The Jobs panel after the tab was hidden during an upload, against the stand-in server. */
+
+let harness: AppHarness;
+const home = 'users/demo';
+const uploadPath = '/mirevant/api/upload';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const panel = (page: Page) => page.getByTestId('mirevant-job-queue-panel');
+const isCollapsed = async (page: Page) => (await panel(page).getAttribute('data-collapsed')) !== null;
+
+/** Signs in, opens `parent`'s list and picks one file through the Upload item of `parent/into`. */
+async function startUpload(page: Page, parent: string, name: string): Promise<void> {
+  await signInThroughApi(page, harness.server.origin);
+  await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
+  await row(page, `${parent}/into`).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await row(page, `${parent}/into`).click({ button: 'right' });
+  await page.getByTestId('mirevant-context-menu-action-upload').click();
+  await (await chooser).setFiles([{ name, mimeType: 'text/plain', buffer: Buffer.from(name) }]);
+  await expect
+    .poll(() => page.locator('[data-testid^="drive-job-card-upload-queue-"]').innerText(), {
+      timeout: 10_000,
+    })
+    .toContain('Uploading');
+}
+
+/** The tab as the browser reports it when the user switches away or back. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('the Jobs panel on a return to the tab', () => {
+  it('opens expanded when an upload finished while the tab was hidden', async () => {
+    const parent = `${home}/resume-ended`;
+    await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    harness.server.testSwitches.arm(uploadPath, { kind: 'slow', delayMs: 2_500 }, { method: 'POST' });
+    try {
+      await startUpload(page, parent, 'later.txt');
+      await page.getByTestId('mirevant-job-queue-collapse').click();
+      await expect.poll(() => isCollapsed(page)).toBe(true);
+      await setTabHidden(page, true);
+      await expect
+        .poll(() => fs.readFile(onDisk(`${parent}/into/later.txt`), 'utf8').catch(() => null), {
+          timeout: 20_000,
+        })
+        .toBe('later.txt');
+      await expect
+        .poll(() => page.locator('.mirevant-queue-panel__summary').textContent(), { timeout: 10_000 })
+        .toContain('Upload complete');
+      expect(await isCollapsed(page)).toBe(true);
+      await setTabHidden(page, false);
+      // The decision waits 400 ms after the return.
+      expect(await isCollapsed(page)).toBe(true);
+      await expect.poll(() => isCollapsed(page), { timeout: 5_000 }).toBe(false);
+    } finally {
+      harness.server.testSwitches.clear(uploadPath);
+    }
+    await page.close();
+  }, 60_000);
+
+  it('is collapsed when the upload still runs on the return', async () => {
+    const parent = `${home}/resume-running`;
+    await putFiles(harness.server, { [`${parent}/into/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    harness.server.testSwitches.arm(uploadPath, { kind: 'slow', delayMs: 8_000 }, { method: 'POST' });
+    try {
+      await startUpload(page, parent, 'slow.txt');
+      expect(await isCollapsed(page)).toBe(false);
+      await setTabHidden(page, true);
+      await page.waitForTimeout(300);
+      await setTabHidden(page, false);
+      await expect.poll(() => isCollapsed(page), { timeout: 5_000 }).toBe(true);
+      expect(await page.locator('.mirevant-queue-panel__summary').textContent()).toContain('Uploading');
+    } finally {
+      harness.server.testSwitches.clear(uploadPath);
+    }
+    await page.close();
+  }, 60_000);
+});
