@@ -182,6 +182,12 @@ describe('drive operation cards', () => {
     expect(cards).toHaveLength(20);
     expect(cards.slice(0, 3).map((card) => card.key)).toEqual(['archive:1', 'mutation:30', 'mutation:29']);
     expect(cards.at(-1)?.key).toBe('mutation:12');
+    // Two deletes enqueued within one clock tick: the later one is the newer card.
+    const sameTick = [mutation('delete', ['a'], { id: 1 }), mutation('delete', ['b'], { id: 2 })];
+    expect(DriveQueueCardPolicy.newestCards([], sameTick, true).map((card) => card.key)).toEqual([
+      'mutation:2',
+      'mutation:1',
+    ]);
   });
 });
 

@@ -302,21 +302,27 @@ export class DriveQueueCardPolicy {
     english: boolean,
     limit = maxJobQueueCards,
   ): DriveQueueCard[] {
-    const dated: { micros: number; build: () => DriveQueueCard }[] = [];
-    for (const task of archiveTasks) {
+    // Tasks made within one clock tick share their time: an archive then comes first, and within a
+    // list the later one (enqueued after the other) counts as the newer.
+    const dated: { micros: number; kind: number; index: number; build: () => DriveQueueCard }[] = [];
+    archiveTasks.forEach((task, index) => {
       dated.push({
         micros: task.createdAt.epochMicros,
+        kind: 0,
+        index,
         build: () => DriveQueueCardPolicy.archiveCard(task, english),
       });
-    }
-    for (const task of mutationTasks) {
+    });
+    mutationTasks.forEach((task, index) => {
       dated.push({
         micros: task.createdAt.epochMicros,
+        kind: 1,
+        index,
         build: () => DriveQueueCardPolicy.mutationCard(task, english),
       });
-    }
+    });
     return dated
-      .sort((a, b) => b.micros - a.micros)
+      .sort((a, b) => b.micros - a.micros || a.kind - b.kind || b.index - a.index)
       .slice(0, limit)
       .map((item) => item.build());
   }
