@@ -4,6 +4,7 @@ import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { unfoldJobs } from './support/job-queue-panel';
 
 /** Background downloads from the drive page against the stand-in server: cards, saved files, cancel. */
 
@@ -21,15 +22,6 @@ afterAll(async () => {
 const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const downloadCards = (page: Page) => page.locator('[data-testid^="drive-job-card-download-"]');
 const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
-
-/** Unfolds the "Jobs" panel if it folded itself (10 s after the last job ended). */
-async function unfoldJobs(page: Page): Promise<void> {
-  const panel = page.getByTestId('mirevant-job-queue-panel');
-  if ((await panel.getAttribute('data-collapsed')) !== null) {
-    await page.getByTestId('mirevant-job-queue-collapse').click();
-  }
-  await expect.poll(() => panel.getAttribute('data-collapsed')).toBeNull();
-}
 
 async function openFolder(page: Page, folder: string, first: string): Promise<void> {
   await signInThroughApi(page, harness.server.origin);

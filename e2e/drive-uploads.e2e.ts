@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { unfoldJobs } from './support/job-queue-panel';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
 
@@ -24,18 +25,6 @@ const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...dr
 const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 const uploadCard = (page: Page) => page.locator('[data-testid^="drive-job-card-upload-queue-"]');
-
-/**
- * Unfolds the "Jobs" panel if it folded itself: it folds 10 s after the last job ended, which a
- * loaded machine can reach between two steps of a test.
- */
-async function unfoldJobs(page: Page): Promise<void> {
-  const panel = page.getByTestId('mirevant-job-queue-panel');
-  if ((await panel.getAttribute('data-collapsed')) !== null) {
-    await page.getByTestId('mirevant-job-queue-collapse').click();
-  }
-  await expect.poll(() => panel.getAttribute('data-collapsed')).toBeNull();
-}
 
 /** The context menu's row for `action`, once the menu is open. */
 const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
