@@ -36,6 +36,22 @@ const statusOf = async (page: Page, selector: string) =>
 
 const listUrl = (folder: string) => `${harness.server.appUrl}en/mirevant/${folder}/list/`;
 
+/** The page's saved queue of the signed-in owner, as the app's files hold it ('' when there is none). */
+const savedQueue = (page: Page, owner: string) =>
+  page.evaluate(
+    async (file) => {
+      try {
+        let folder = await navigator.storage.getDirectory();
+        for (const name of ['support', 'mirevant-operation-queues'])
+          folder = await folder.getDirectoryHandle(name);
+        return await (await (await folder.getFileHandle(file)).getFile()).text();
+      } catch {
+        return '';
+      }
+    },
+    `${Buffer.from(owner).toString('base64url')}.json`,
+  );
+
 async function confirmDelete(page: Page): Promise<void> {
   const dialog = page.getByTestId('mirevant-confirm-action-dialog');
   await dialog.waitFor();
@@ -106,6 +122,8 @@ describe('server operations restored after a reload', () => {
       await row(page, `${own}/old.txt`).click();
       await page.keyboard.press('Delete');
       await confirmDelete(page);
+      // The queue saves in the background: reload once its file holds the delete.
+      await expect.poll(() => savedQueue(page, keeper.username), { timeout: 10_000 }).toContain('old.txt');
       await page.reload();
       await card.waitFor({ state: 'attached', timeout: 15_000 });
       expect(await cardStatus()).toBe('Running in background');
