@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { renderSiteScreen } from './app/site-route-table';
-import { loadSiteTextFonts } from './core/kit/load-site-text-fonts';
+import { loadSiteTextFonts } from './core/kit/typography/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';

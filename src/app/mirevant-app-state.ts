@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchange-coordinator';
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
-import { SiteButtonRouteTransitionObserver } from '../core/kit/site-button-route-transition';
+import { SiteButtonRouteTransitionObserver } from '../core/kit/buttons/site-button-route-transition';
 import { addressForRouteName, appUrlForRouteName } from '../core/navigation/app-address';
 import type { HistoryAdapter } from '../core/navigation/history-adapter';
 import {
@@ -36,7 +36,7 @@ import {
 import type { DisposableStore } from '../core/utils/disposable-store';
 import { ValueNotifier } from '../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../core/utils/screen-state';
-import { feedSiteNavigationScrolling } from '../features/home/presentation/global-navigation/site-scroll-notifications';
+import { feedSiteNavigationScrolling } from '../features/chrome/presentation/global-navigation/site-scroll-notifications';
 import { describeSiteScreen, type SiteScreenDescription } from './site-screen-description';
 
 export type SiteThemeMode = 'system' | 'light' | 'dark';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
-import { SiteSnackBarScope } from '../core/kit/site-snack-bar';
+import { SiteSnackBarScope } from '../core/kit/feedback/site-snack-bar';
 import { CurrentRouteContext, PageRouteContext } from '../core/navigation/current-route-context';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';

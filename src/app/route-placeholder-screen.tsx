@@ -1,5 +1,5 @@
+import { SiteButton } from '../core/kit/buttons/site-button';
 import { SiteRouteLink } from '../core/kit/links/site-route-link';
-import { SiteButton } from '../core/kit/site-button';
 import { appUrlForRouteName } from '../core/navigation/app-address';
 import { siteRouteKindText } from '../core/navigation/site-route';
 import type { SiteScreenContext } from './mirevant-app-state';

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
-import { DoubleBackToExit } from '../core/kit/double-back-to-exit';
+import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';

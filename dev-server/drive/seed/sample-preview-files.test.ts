@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMirevantIcoPreview } from '../../../src/features/drive/domain/mirevant-ico-preview';
+import { decodeMirevantIcoPreview } from '../../../src/features/viewer/data/preview-images/mirevant-ico-preview';
 import { ImagePreviewZoomPolicy } from '../../../src/features/viewer/domain/image-preview-zoom-policy';
 import { parseModelPreviewGeometry } from '../../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { sampleAsciiStl, sampleBinaryStl, sampleIco, sampleObj, sampleTiff } from './sample-preview-files';

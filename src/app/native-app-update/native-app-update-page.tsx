@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { SiteButton } from '../../core/kit/buttons/site-button';
 import { SiteRouteLink } from '../../core/kit/links/site-route-link';
 import { SiteMarkdownBody } from '../../core/kit/markdown/site-markdown-body';
 import {
   type SiteMarkdownStyleSheet,
   siteMarkdownDefaultStyleSheet,
 } from '../../core/kit/markdown/site-markdown-style-sheet';
-import { SiteButton } from '../../core/kit/site-button';
 import { useIsCurrentRoute } from '../../core/navigation/current-route-context';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';

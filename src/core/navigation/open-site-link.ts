@@ -1,4 +1,4 @@
-import type { SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
+import type { SiteSnackBarMessenger } from '../kit/feedback/site-snack-bar-messenger';
 import { openExternalUri } from '../platform/external-links';
 import {
   openSiteNavigationTarget,

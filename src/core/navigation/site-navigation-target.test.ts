@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../api/mirevant-api-exception';
 import { setSiteConfig, siteConfigFor } from '../config/site-config';
-import { SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
+import { SiteSnackBarMessenger } from '../kit/feedback/site-snack-bar-messenger';
 import {
   isDriveRootNavigationLink,
   openDriveRootNavigation,

@@ -1,6 +1,6 @@
 import { type SiteConfig, siteConfig } from '../config/site-config';
 import { UserFacingError } from '../errors/user-facing-error';
-import { SiteSnackBar, type SiteSnackBarMessenger } from '../kit/site-snack-bar-messenger';
+import { SiteSnackBar, type SiteSnackBarMessenger } from '../kit/feedback/site-snack-bar-messenger';
 import { effectivePort, hasAuthority, hasScheme, hasUserInfo, pathSegments } from './uri-parts';
 
 /** Where a link leads: an in-app screen, a first-party service, an outside page or the platform. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   SiteButtonRouteTransitionObserver,
   siteButtonRouteTransitionRevision,
-} from '../kit/site-button-route-transition';
+} from '../kit/buttons/site-button-route-transition';
 import { MemoryHistoryAdapter } from './history-adapter';
 import { SiteNavigator } from './site-navigator';
 import type { SitePageRoute } from './site-page-route';

@@ -1,5 +1,5 @@
-import { SiteButton } from '../site-button';
-import type { SiteButtonColorScheme, SiteColorValue } from '../site-button-look';
+import { SiteButton } from '../buttons/site-button';
+import type { SiteButtonColorScheme, SiteColorValue } from '../buttons/site-button-look';
 import './site-path-breadcrumbs.css';
 
 /** `path`: the links of a breadcrumb trail; `movePicker`: the folder trail of the move dialog. */

@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
-import type { SiteColorValue } from '../site-button-look';
-import { cssOfColorValue } from '../site-button-look';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import type { SiteColorValue } from '../buttons/site-button-look';
+import { cssOfColorValue } from '../buttons/site-button-look';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import { MirevantBreadcrumbButton } from './mirevant-breadcrumb-button';
 import { SitePathBreadcrumbsState } from './site-path-breadcrumbs-state';
 import { siteTextMeasurer } from './site-text-measurer';

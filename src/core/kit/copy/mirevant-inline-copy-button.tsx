@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
-import { SiteActionIcon } from '../site-action-icon';
-import { type SiteActionIconKind, siteActionIconKinds } from '../site-action-icon-kind';
-import { useCloseButtonPointerState } from '../site-small-buttons';
+import { useCloseButtonPointerState } from '../buttons/site-small-buttons';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { SiteActionIcon } from '../icons/site-action-icon';
+import { type SiteActionIconKind, siteActionIconKinds } from '../icons/site-action-icon-kind';
 import { SiteTooltip } from '../tooltip/site-tooltip';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import './mirevant-inline-copy-button.css';
 
 export interface MirevantInlineCopyButtonProps {

@@ -1,8 +1,8 @@
 import { createPortal } from 'react-dom';
 import { useNotifier } from '../../utils/use-notifier';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import { measureBubbleText, siteBubbleTextStyle } from '../tooltip/measure-bubble-text';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
 import type {
   CopyFeedbackMeasure,
   MirevantInlineCopyFeedbackController,

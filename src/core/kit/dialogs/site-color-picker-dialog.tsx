@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useNotifier } from '../../utils/use-notifier';
-import { SiteButton } from '../site-button';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { SiteButton } from '../buttons/site-button';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import { hsvOfRgb, rgbOfHsv, type SiteRgb, siteHexOfRgb } from './site-color-picker-color';
 import { SiteColorPickerState } from './site-color-picker-state';
 import type { SiteDialogHost, SiteOpenDialog } from './site-dialog-host';

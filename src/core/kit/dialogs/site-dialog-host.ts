@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DisposableStore } from '../../utils/disposable-store';
 import { ChangeNotifier, type Listenable } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
-import { siteButtonRouteTransitionRevision } from '../site-button-route-transition';
+import { siteButtonRouteTransitionRevision } from '../buttons/site-button-route-transition';
 
 /** The route stack a host follows: dialogs belong to the screen they were opened over. */
 export interface SiteDialogRoutes extends Listenable {

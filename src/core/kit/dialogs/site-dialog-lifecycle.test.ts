@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
 import { SiteNavigator } from '../../navigation/site-navigator';
 import { DisposableStore } from '../../utils/disposable-store';
-import { siteButtonRouteTransitionRevision } from '../site-button-route-transition';
+import { siteButtonRouteTransitionRevision } from '../buttons/site-button-route-transition';
 import { SiteDialogDragHandleState } from './site-dialog-drag';
 import { SiteDialogHost, type SiteOpenDialog } from './site-dialog-host';
 

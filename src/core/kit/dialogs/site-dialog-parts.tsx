@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
 import { useScreenState } from '../../utils/use-screen-state';
-import { SitePopupCloseButton } from '../site-small-buttons';
+import { SitePopupCloseButton } from '../buttons/site-small-buttons';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import { SiteDialogBoundary } from '../tooltip/site-dialog-boundary';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
 import { SiteDialogActivitySurface } from './site-dialog-activity';
 import { useSiteDialogRoute } from './site-dialog-context';
 import { SiteDialogDragExclusion, SiteDialogDragHandle } from './site-dialog-drag';

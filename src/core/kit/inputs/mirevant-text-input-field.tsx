@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../theme/site-color';
 import { SiteThemeColors } from '../../theme/site-theme-colors';
 import { cssOfTextStyle, type SiteTextStyle, SiteTypography } from '../../theme/site-typography';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import type { SiteTextInputFormatter } from './site-html-length-limiting-text-input-formatter';
 import {
   type SiteBoxConstraints,

@@ -1,7 +1,7 @@
-import { SiteActionIcon } from '../site-action-icon';
-import { useCloseButtonPointerState } from '../site-small-buttons';
+import { useCloseButtonPointerState } from '../buttons/site-small-buttons';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { SiteActionIcon } from '../icons/site-action-icon';
 import { SiteTooltip } from '../tooltip/site-tooltip';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
 import './site-inputs.css';
 
 export interface SiteInputClearButtonProps {

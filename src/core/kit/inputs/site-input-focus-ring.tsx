@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssOfColorValue, type SiteColorValue } from '../site-button-look';
+import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
 import './site-inputs.css';
 
 export interface SiteInputFocusRingProps {

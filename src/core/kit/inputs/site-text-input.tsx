@@ -2,8 +2,8 @@ import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
 import { cssColor } from '../../theme/site-color';
 import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
 import { useScreenState } from '../../utils/use-screen-state';
-import { cssOfColorValue, type SiteColorValue } from '../site-button-look';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import {
   SiteHtmlLengthLimitingTextInputFormatter,
   type SiteTextInputFormatter,

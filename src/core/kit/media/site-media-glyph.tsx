@@ -10,7 +10,7 @@ import skipNext from '@material-design-icons/svg/round/skip_next.svg?url';
 import volumeOff from '@material-design-icons/svg/round/volume_off.svg?url';
 import volumeUp from '@material-design-icons/svg/round/volume_up.svg?url';
 import type { CSSProperties } from 'react';
-import '../site-action-icon.css';
+import '../icons/site-action-icon.css';
 
 const glyphs = {
   check,

@@ -1,7 +1,7 @@
 import type { ReactNode, PointerEvent as ReactPointerEvent } from 'react';
-import { SiteActionIcon } from '../site-action-icon';
-import { SiteButton } from '../site-button';
-import type { SiteButtonColorScheme } from '../site-button-look';
+import { SiteButton } from '../buttons/site-button';
+import type { SiteButtonColorScheme } from '../buttons/site-button-look';
+import { SiteActionIcon } from '../icons/site-action-icon';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import { buildPageNumbers } from './build-page-numbers';
 import './mirevant-pagination.css';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import './site-select.css';
 
 export interface SiteDropdownFieldOption<T> {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import './site-select.css';
 
 export interface SiteDropdownSurfaceProps {

@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../theme/site-color';
 import { siteColorVar } from '../../theme/site-theme-colors';
 import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
-import { cssOfColorValue, type SiteColorValue } from '../site-button-look';
-import { siteThemeAttribute } from '../use-site-focus-highlight-mode';
+import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import {
   type SiteStatusBorder,
   type SiteStatusSurface,

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import { type ArgbColor, cssColor } from '../../theme/site-color';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { siteCheckboxCheckUrl } from './site-checkbox-check-url';
 import { SiteCheckboxStyles, type SiteCheckboxVariant } from './site-checkbox-styles';
 import './site-toggles.css';

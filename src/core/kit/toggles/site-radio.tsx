@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useId, useState } from 'react';
 import { cssColor } from '../../theme/site-color';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteRadioStyles } from './site-checkbox-styles';
 import './site-toggles.css';
 

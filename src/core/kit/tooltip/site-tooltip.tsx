@@ -5,8 +5,8 @@ import { browserFrameScheduler } from '../../utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../utils/site-timers';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
-import { onSiteButtonRouteTransition } from '../site-button-route-transition';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../use-site-focus-highlight-mode';
+import { onSiteButtonRouteTransition } from '../buttons/site-button-route-transition';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { measureBubbleText, siteBubbleTextStyle } from './measure-bubble-text';
 import { siteOverlayContainer, useSiteDialogBoundary } from './site-dialog-boundary';
 import {

@@ -1,7 +1,7 @@
+import { isMirevantArchiveEntry, lastPathSegment } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { DriveFileCapabilities } from '../../../core/api/records/drive-file-capabilities';
 import type { JsonObject } from '../../../core/api/response-decoding';
-import { isMirevantArchiveEntry, lastPathSegment } from './drive-archive-names';
-import { DriveFileCapabilities } from './drive-file-capabilities';
 import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 import { DriveQueuePersistencePolicy } from './drive-queue-persistence-policy';
 

@@ -1,5 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from './drive-archive-names';
 import { drivePathSegments } from './drive-paths';
 
 /** What opening an entry in its full view does. */

@@ -1,9 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry, JsonObject } from '../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from './drive-archive-names';
-import {
-  canDownloadDriveContextEntries,
-  type DriveEntryContextMenuFlags,
-} from './drive-entry-context-menu-policy';
 import {
   isSupportedAudioEditor,
   isSupportedImageEditor,
@@ -13,7 +9,11 @@ import {
   isSupportedTextEditor,
   isSupportedVideoEditor,
   supportsDjangoGenericTextEditorFallback,
-} from './drive-file-capabilities';
+} from '../../../core/api/records/drive-file-capabilities';
+import {
+  canDownloadDriveContextEntries,
+  type DriveEntryContextMenuFlags,
+} from './drive-entry-context-menu-policy';
 import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 
 /** What the page knows when it decides what may be done to entries. */

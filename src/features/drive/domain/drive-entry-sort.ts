@@ -1,5 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from './drive-archive-names';
 import { type DriveNaturalSortKey, isKoreanCollation, naturalSortKey } from './drive-name-collation';
 import { normalizeDrivePath } from './drive-paths';
 

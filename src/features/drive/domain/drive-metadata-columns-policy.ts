@@ -1,6 +1,6 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import type { JsonObject } from '../../../core/api/response-decoding';
-import { isMirevantArchiveEntry } from './drive-archive-names';
 import { DriveEntrySortKey } from './drive-entry-sort';
 import { drivePathSegments, normalizeDrivePath } from './drive-paths';
 import type { DriveVisibleEntry } from './drive-visible-entries';

@@ -9,7 +9,7 @@ import {
   isSupportedSvgEditor,
   isSupportedVideoEditor,
   supportsTextEditorForRenderMode,
-} from './drive-file-capabilities';
+} from '../../../core/api/records/drive-file-capabilities';
 import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 
 const rasterOrSvgExtensions = new Set([

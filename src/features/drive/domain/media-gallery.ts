@@ -1,5 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from './drive-archive-names';
 
 /** Entries on one gallery page when the app pages a folder itself. */
 export const mediaGalleryPageSize = 10;

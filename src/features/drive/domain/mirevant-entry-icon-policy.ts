@@ -1,5 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from './drive-archive-names';
 
 /** The site's icon folder; every icon the app draws from it has a bundled copy of the same name. */
 export const mirevantSiteIconFolder = '/static/media/icons/mirevant/';

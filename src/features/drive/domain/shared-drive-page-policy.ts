@@ -1,6 +1,6 @@
 import { DriveEntry } from '../../../core/api/records/drive-entry';
+import { DriveFileCapabilities } from '../../../core/api/records/drive-file-capabilities';
 import type { SharedDriveTarget } from '../../../core/api/records/shared-drive-target';
-import { DriveFileCapabilities } from './drive-file-capabilities';
 import { normalizeDrivePath } from './drive-paths';
 import { DrivePreviewPolicy } from './drive-preview-policy';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { SiteColorValue } from '../../../core/kit/site-button-look';
-import { cssOfColorValue } from '../../../core/kit/site-button-look';
+import type { SiteColorValue } from '../../../core/kit/buttons/site-button-look';
+import { cssOfColorValue } from '../../../core/kit/buttons/site-button-look';
 import {
   mirevantDropTargetGroupRowBorderPaths,
   mirevantDropTargetGroupRowShape,

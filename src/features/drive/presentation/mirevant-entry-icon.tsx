@@ -8,7 +8,7 @@ import {
 } from '../domain/mirevant-entry-icon-policy';
 import { mirevantGlyphUrl } from './mirevant-fallback-glyph-urls';
 import { type MirevantIconImageCache, mirevantIconImageCache } from './mirevant-icon-image-cache';
-import '../../../core/kit/site-action-icon.css';
+import '../../../core/kit/icons/site-action-icon.css';
 import './mirevant-entry-icon.css';
 
 /** What the icon needs of the API client: resolving network icon paths against the site origin. */

@@ -1,11 +1,11 @@
 import { type CSSProperties, type FocusEvent, useLayoutEffect, useRef } from 'react';
+import { SiteButton, type SiteButtonColorScheme } from '../../../core/kit/buttons/site-button';
+import { SiteFocusHighlightObserver } from '../../../core/kit/focus/site-focus-highlight-observer';
+import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
 import type { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
 import { siteKeyboardAttributes, useSiteTextInputBinding } from '../../../core/kit/inputs/site-text-input';
-import { SiteButton, type SiteButtonColorScheme } from '../../../core/kit/site-button';
-import { SiteFocusHighlightObserver } from '../../../core/kit/site-focus-highlight-observer';
 import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
-import { siteThemeAttribute } from '../../../core/kit/use-site-focus-highlight-mode';
 import { cssColor } from '../../../core/theme/site-color';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';

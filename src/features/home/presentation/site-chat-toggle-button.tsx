@@ -1,5 +1,5 @@
+import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
-import { siteThemeAttribute } from '../../../core/kit/use-site-focus-highlight-mode';
 import './site-chat-toggle-button.css';
 
 export interface SiteChatToggleButtonProps {

@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useRef } from 'react';
+import { SiteButton } from '../../../core/kit/buttons/site-button';
 import { MirevantInlineCopyButton } from '../../../core/kit/copy/mirevant-inline-copy-button';
 import { MirevantInlineCopyFeedbackController } from '../../../core/kit/copy/mirevant-inline-copy-feedback-controller';
 import {
@@ -8,11 +9,10 @@ import {
 import type { SiteDialogHost, SiteOpenDialog } from '../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../core/kit/dialogs/site-dialog-shell';
+import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
-import { SiteButton } from '../../../core/kit/site-button';
 import { MirevantToggleSwitch } from '../../../core/kit/toggles/mirevant-toggle-switch';
-import { siteThemeAttribute } from '../../../core/kit/use-site-focus-highlight-mode';
 import { browserSiteClipboard, type SiteClipboard } from '../../../core/platform/clipboard';
 import { cssColor } from '../../../core/theme/site-color';
 import { browserFrameScheduler } from '../../../core/utils/site-frame-scheduler';

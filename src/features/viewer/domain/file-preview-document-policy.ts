@@ -1,6 +1,6 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { DriveFileCapabilities } from '../../../core/api/records/drive-file-capabilities';
 import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
-import { DriveFileCapabilities } from '../../drive/domain/drive-file-capabilities';
 import { FilePreviewRendererPolicy, renderModeOf, siteOriginAddress } from './file-preview-renderer-policy';
 import { PreviewHtmlFragment } from './preview-html-fragment';
 

@@ -1,5 +1,4 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
 import {
   DriveFileCapabilities,
   isSupportedAudioEditor,
@@ -10,7 +9,8 @@ import {
   isSupportedTextPreview,
   isSupportedVideoEditor,
   supportsTextEditorForRenderMode,
-} from '../../drive/domain/drive-file-capabilities';
+} from '../../../core/api/records/drive-file-capabilities';
+import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
 import { FilePreviewRendererPolicy, renderModeOf, sourceExtensionOf } from './file-preview-renderer-policy';
 
 /** The header's file actions, in the order they are shown. */

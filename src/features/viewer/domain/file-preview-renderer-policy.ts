@@ -1,10 +1,10 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
 import {
   DriveFileCapabilities,
   isSupportedImagePreview,
   isSupportedTextPreview,
-} from '../../drive/domain/drive-file-capabilities';
+} from '../../../core/api/records/drive-file-capabilities';
+import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
 import { PreviewHtmlFragment } from './preview-html-fragment';
 
 /** What the renderer choice reads of the panel's inputs and per-file state, as plain values. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/site-snack-bar';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/feedback/site-snack-bar';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';
 import { FilePreviewHeaderPolicy } from '../domain/file-preview-header-policy';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
-import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
+import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import { SiteStatusMessage } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';

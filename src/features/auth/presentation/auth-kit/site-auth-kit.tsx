@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import {
   SitePageTitle,
   SiteStatusMessage,
@@ -10,9 +10,9 @@ import {
 } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
+import { siteGlobalNavigationClientFor } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
 import { siteAuthClientFactory } from './site-path-opener';
 import './site-auth-kit.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/site-button';
+import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 
 /** The provider marks and their 48 × 48 buttons, shared by the login and sign-up forms. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import './site-auth-status-panel.css';
 
 export interface SiteAuthStatusPanelProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
+import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { SiteAuthPasswordField, SiteAuthUsernameField } from '../auth-kit/site-auth-field';
 import { SiteAuthFormCard, SiteAuthFormMessage } from '../auth-kit/site-auth-kit';

@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import { SiteFilteringTextInputFormatter } from '../../../../core/kit/inputs/site-filtering-text-input-formatter';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { useSiteTextInputBinding } from '../../../../core/kit/inputs/site-text-input';
-import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {

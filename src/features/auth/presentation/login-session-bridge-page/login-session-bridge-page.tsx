@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { NativeOAuthExchangeCoordinator } from '../../../../core/auth/native-oauth-exchange-coordinator';
 import { NativeOAuthPendingAuthStore } from '../../../../core/auth/native-oauth-pending-auth';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import type { SitePageRoute } from '../../../../core/navigation/site-page-route';
 import { PopupBrowserSignInSession } from '../../../../core/platform/browser-sign-in-session';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { NativeOAuthExchangeCoordinator } from '../../../../core/auth/native-oauth-exchange-coordinator';
 import { NativeOAuthPendingAuthStore } from '../../../../core/auth/native-oauth-pending-auth';
-import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';

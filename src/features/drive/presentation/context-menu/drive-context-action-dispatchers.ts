@@ -1,5 +1,5 @@
+import { isMirevantArchiveEntry } from '../../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
-import { isMirevantArchiveEntry } from '../../domain/drive-archive-names';
 import type {
   DriveCurrentDirectoryContextAction,
   DriveEntryContextAction,

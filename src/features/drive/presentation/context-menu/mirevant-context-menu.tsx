@@ -2,12 +2,12 @@ import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'rea
 import { createRoot } from 'react-dom/client';
 import { useSiteDialogRoute, useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
 import type { SiteDialogHost, SiteDialogRequest } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteDialogBoundaryContext } from '../../../../core/kit/tooltip/site-dialog-boundary';
 import {
   siteThemeAttribute,
   useSiteFocusHighlightMode,
-} from '../../../../core/kit/use-site-focus-highlight-mode';
+} from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
+import { SiteDialogBoundaryContext } from '../../../../core/kit/tooltip/site-dialog-boundary';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {

@@ -1,13 +1,13 @@
 import DOMPurify from 'dompurify';
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
-import { SiteInlineHoverLink } from '../../../../core/kit/site-small-buttons';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { PreviewHtmlFrame } from '../../../viewer/presentation/preview-html-frame/preview-html-frame';
 import { buildDriveHelpDocument } from '../../data/drive-help-document';
 import { driveHelpDialogSizes, driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';

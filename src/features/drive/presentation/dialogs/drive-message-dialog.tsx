@@ -5,7 +5,7 @@ import {
   SiteDialogTarget,
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
 import { DriveDialogButton } from './drive-dialog-controls';
 import './mirevant-drive-dialogs.css';

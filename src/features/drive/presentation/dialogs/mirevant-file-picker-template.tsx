@@ -9,11 +9,11 @@ import {
   useState,
 } from 'react';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
+import type { SiteColorValue } from '../../../../core/kit/buttons/site-button-look';
 import { useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { MirevantInteractiveRow } from '../../../../core/kit/mirevant-interactive-row';
-import type { SiteColorValue } from '../../../../core/kit/site-button-look';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { MirevantInteractiveRow } from '../../../../core/kit/surfaces/mirevant-interactive-row';
 import type { MirevantFilePickerBreadcrumb } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { MirevantTreePrefix } from '../mirevant-tree-prefix';
 import './mirevant-file-picker-template.css';

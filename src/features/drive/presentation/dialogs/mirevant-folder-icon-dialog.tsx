@@ -7,9 +7,12 @@ import {
   SiteDialogTarget,
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
+import {
+  SiteSnackBar,
+  type SiteSnackBarMessenger,
+} from '../../../../core/kit/feedback/site-snack-bar-messenger';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteFieldLabel } from '../../../../core/kit/inputs/site-text-input';
-import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { DriveDialogButton } from './drive-dialog-controls';
 import {

@@ -6,8 +6,8 @@ import {
   SiteDialogTarget,
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { filterEnglishAsciiEdit } from '../../domain/mirevant-english-ascii-filter';
 import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';

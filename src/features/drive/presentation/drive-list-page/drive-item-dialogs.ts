@@ -1,6 +1,6 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import type { SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 
 export interface DriveItemDialogDeps {

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
-import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { nativeQueueNotifications } from '../../../../core/notifications/native-queue-notifications';
@@ -35,8 +35,8 @@ import {
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
+import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
 import {
   closeMirevantContextMenu,
   type MirevantContextMenuContext,

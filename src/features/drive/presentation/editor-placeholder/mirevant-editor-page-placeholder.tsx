@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
-import { BrowserContextMenuGuard } from '../../../../core/kit/browser-context-menu-guard';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { BrowserContextMenuGuard } from '../../../../core/kit/menus/browser-context-menu-guard';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
 import {
   type MirevantQueueFill,

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { mirevantJobQueueListMaxHeight } from '../../domain/mirevant-job-queue-policy';
 import './mirevant-job-queue.css';
 

@@ -9,8 +9,8 @@ import {
 import { createPortal } from 'react-dom';
 import type { MapCollaborationListMember } from '../../../../core/api/records/map-collaboration-list-member';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
 import {
   mapCollaborationChannelOf,
   mapCollaborationHeadCount,

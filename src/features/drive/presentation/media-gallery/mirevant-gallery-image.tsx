@@ -1,6 +1,6 @@
 import { type CSSProperties, type SyntheticEvent, useLayoutEffect } from 'react';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';

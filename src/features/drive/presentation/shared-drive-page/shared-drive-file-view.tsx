@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
   canOpenMirevantDocumentPictureInPicture,
   isSupportedAudioEditor,
@@ -11,7 +9,9 @@ import {
   isSupportedSvgEditor,
   isSupportedVideoEditor,
   supportsTextEditorForRenderMode,
-} from '../../domain/drive-file-capabilities';
+} from '../../../../core/api/records/drive-file-capabilities';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { useNotifier } from '../../../../core/utils/use-notifier';
 import { SharedDriveJobQueue } from './shared-drive-job-queue';
 import type { SharedDrivePageState } from './shared-drive-page-state';
 

@@ -1,6 +1,12 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import {
+  isNativeIcoPreview,
+  isNativeSpreadsheetPreviewEligible,
+  isNativeSqlitePreviewEligible,
+  isNativeSvgPreview,
+} from '../../../../core/api/records/drive-file-capabilities';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import { SharedDriveTarget } from '../../../../core/api/records/shared-drive-target';
@@ -8,12 +14,6 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ChangeNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import {
-  isNativeIcoPreview,
-  isNativeSpreadsheetPreviewEligible,
-  isNativeSqlitePreviewEligible,
-  isNativeSvgPreview,
-} from '../../domain/drive-file-capabilities';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { SharedDrivePagePolicy as Policy } from '../../domain/shared-drive-page-policy';
 import { SharedDriveDownloadsController } from './shared-drive-downloads-controller';

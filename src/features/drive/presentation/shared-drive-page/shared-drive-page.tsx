@@ -1,11 +1,16 @@
 import { type ReactNode, useRef, useState } from 'react';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import {
+  DriveFileCapabilities,
+  isNativeSqlitePreviewEligible,
+  isSupportedImagePreview,
+} from '../../../../core/api/records/drive-file-capabilities';
 import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { SiteHelpIconButton } from '../../../../core/kit/site-small-buttons';
-import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteHelpIconButton } from '../../../../core/kit/buttons/site-small-buttons';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import {
   openSiteNavigationTarget,
   SiteNavigationTarget,
@@ -25,16 +30,11 @@ import {
   showSiteAuthDialog,
   siteAuthDialogServiceOptions,
 } from '../../../auth/presentation/auth-dialog/site-auth-dialog';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
+import { siteGlobalNavigationClientFor } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
 import { showMirevantUrlShareDialog } from '../../../sharing/presentation/mirevant-url-share-dialog';
 import { FilePreviewPanel } from '../../../viewer/presentation/file-preview-panel';
-import {
-  DriveFileCapabilities,
-  isNativeSqlitePreviewEligible,
-  isSupportedImagePreview,
-} from '../../domain/drive-file-capabilities';
 import {
   type MirevantContextMenuContext,
   mirevantElementOverlay,

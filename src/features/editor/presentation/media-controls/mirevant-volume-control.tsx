@@ -1,8 +1,8 @@
 import { useRef } from 'react';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteAnchoredPopover } from '../../../../core/kit/media/site-anchored-popover';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import './mirevant-volume-control.css';
 

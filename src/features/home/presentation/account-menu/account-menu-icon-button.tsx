@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import './account-menu-icon-button.css';
 

@@ -1,9 +1,9 @@
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteCheckbox, SiteCheckboxListTile } from '../../../../core/kit/toggles/site-checkbox';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { dangerScheme, greenScheme } from './account-dialog-looks';
 import type { GithubAccountDialogState } from './github-account-dialog-state';

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteHtmlLengthLimitingTextInputFormatter } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { showSiteOAuthSessionDialog } from '../../../auth/presentation/oauth-session-dialog/site-oauth-session-dialog';

@@ -2,7 +2,10 @@ import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client
 import type { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
+import {
+  SiteSnackBar,
+  type SiteSnackBarMessenger,
+} from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';

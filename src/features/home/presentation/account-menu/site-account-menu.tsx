@@ -1,7 +1,7 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useSiteServices } from '../../../../core/services/site-services';

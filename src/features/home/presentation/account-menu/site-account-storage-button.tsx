@@ -1,7 +1,7 @@
 import { lazy, type RefObject, Suspense, useEffect, useRef } from 'react';
 import type { MirevantAccountStorage } from '../../../../core/api/records/mirevant-account';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';

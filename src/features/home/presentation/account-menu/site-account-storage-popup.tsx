@@ -1,8 +1,8 @@
 import { type CSSProperties, type RefObject, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { MirevantAccountStorage } from '../../../../core/api/records/mirevant-account';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import {
   accountStorageCategoryColor,
   accountStoragePopupHeight,

@@ -1,10 +1,10 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteInputClearButton } from '../../../../core/kit/inputs/site-input-clear-button';
 import { SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import {
   getNativeWeatherLocation,

@@ -7,12 +7,12 @@ import { SiteThemePreferences } from '../../../../core/theme/mirevant-theme';
 import type { DisposableStore, ListenTarget } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { siteDefaultNavigationLinks } from '../../../chrome/domain/site-navigation-links';
 import {
   nextRootFooterVisibility,
   type RootFooterMeasure,
   type RootFooterVisibility,
 } from '../../domain/root-footer-visibility';
-import { siteDefaultNavigationLinks } from '../../domain/site-navigation-links';
 import { RootShortcutsController } from '../root-shortcuts/root-shortcuts-controller';
 import { RootSearchController, type RootSearchHistoryStore } from './root-search-controller';
 

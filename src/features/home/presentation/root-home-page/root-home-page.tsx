@@ -2,10 +2,10 @@ import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef,
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteControlsStack } from '../../../../core/kit/site-controls-stack';
-import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteControlsStack } from '../../../../core/kit/buttons/site-controls-stack';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { siteLinkContext } from '../../../../core/navigation/open-site-link';
 import {
   isDriveRootNavigationLink,
@@ -20,14 +20,17 @@ import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
+import { SiteNavigationLinkButton } from '../../../chrome/presentation/global-navigation/site-navigation-link-button';
+import { siteRootNavigationHiddenLinkIndexes } from '../../../chrome/presentation/global-navigation/site-navigation-text-measure';
+import { useViewportWidth } from '../../../chrome/presentation/global-navigation/use-viewport-width';
+import {
+  performSiteInstallAction,
+  siteInstallActionAvailable,
+} from '../../../chrome/presentation/site-install-action';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
 import { SiteAccountMenu } from '../account-menu/site-account-menu';
-import { SiteFooterNavigation } from '../global-navigation/site-footer-navigation';
-import { SiteNavigationLinkButton } from '../global-navigation/site-navigation-link-button';
-import { siteRootNavigationHiddenLinkIndexes } from '../global-navigation/site-navigation-text-measure';
-import { useViewportWidth } from '../global-navigation/use-viewport-width';
 import { RootShortcutsSection } from '../root-shortcuts/root-shortcuts-section';
-import { performSiteInstallAction, siteInstallActionAvailable } from '../site-install-action';
 import { RootHomePageState, type RootHomeThemeMode } from './root-home-page-state';
 import { RootSearchBox } from './root-search-box';
 import './root-home-page.css';

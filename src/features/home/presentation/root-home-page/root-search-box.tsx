@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
 import { useNotifier } from '../../../../core/utils/use-notifier';

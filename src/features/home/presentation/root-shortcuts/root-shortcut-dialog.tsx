@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { SiteTextInput } from '../../../../core/kit/inputs/site-text-input';
-import { SiteButton } from '../../../../core/kit/site-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { RootShortcutsController } from './root-shortcuts-controller';
 import './root-shortcut-dialog.css';

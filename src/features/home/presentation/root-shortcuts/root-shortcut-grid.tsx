@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
-import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteInteractiveCardSurface } from '../../../../core/kit/site-interactive-card-surface';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import { SiteInteractiveCardSurface } from '../../../../core/kit/surfaces/site-interactive-card-surface';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
-import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { RootHomeData } from '../root-home-page/root-home-page-state';
 import type { RootShortcutsController } from './root-shortcuts-controller';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../../../../core/config/site-config';
-import { SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
+import { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import type { WebViewController } from '../../../../core/platform/web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';

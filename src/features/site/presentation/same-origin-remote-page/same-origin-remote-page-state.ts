@@ -1,6 +1,9 @@
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { SiteSnackBar, type SiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar-messenger';
+import {
+  SiteSnackBar,
+  type SiteSnackBarMessenger,
+} from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import {
   corvexRouteForRemotePageNavigation,
   nativeSubSiteNavigationUri,

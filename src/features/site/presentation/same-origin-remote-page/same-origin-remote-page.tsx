@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { SiteButton } from '../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { startBrowserDownload } from '../../../../core/platform/browser-download';
 import { openExternalUri } from '../../../../core/platform/external-links';

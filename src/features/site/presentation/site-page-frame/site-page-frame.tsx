@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
 import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
-import { SiteButton } from '../../../../core/kit/site-button';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDocumentViewport, SitePageTitle } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../core/kit/surfaces/site-toolbar-frame';
-import { siteThemeAttribute } from '../../../../core/kit/use-site-focus-highlight-mode';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../home/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../home/presentation/global-navigation/site-global-navigation';
-import type { SiteNavigationThemeMode } from '../../../home/presentation/global-navigation/site-global-navigation-state';
+import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
+import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
+import type { SiteNavigationThemeMode } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
 import {
   type SitePageFrameParams,
   type SitePageFramePorts,

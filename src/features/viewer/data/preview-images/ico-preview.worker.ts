@@ -1,4 +1,4 @@
 import { serveBackgroundJob } from '../../../../core/platform/background-worker';
-import { decodeMirevantIcoPreview } from '../../../drive/domain/mirevant-ico-preview';
+import { decodeMirevantIcoPreview } from './mirevant-ico-preview';
 
 serveBackgroundJob(decodeMirevantIcoPreview, (png) => [png.buffer]);

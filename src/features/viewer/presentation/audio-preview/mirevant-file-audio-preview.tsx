@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteAnchoredPopover } from '../../../../core/kit/media/site-anchored-popover';
 import { SiteMediaGlyph, type SiteMediaGlyphName } from '../../../../core/kit/media/site-media-glyph';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
 import type {
   NativeMediaPlayer,
   NativeMediaPlayerFactory,

@@ -1,4 +1,4 @@
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';

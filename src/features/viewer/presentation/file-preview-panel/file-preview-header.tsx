@@ -1,8 +1,8 @@
 import deleteOutline from '@material-design-icons/svg/outlined/delete.svg?url';
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import { useRef } from 'react';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
-import type { SiteActionIconKind } from '../../../../core/kit/site-action-icon-kind';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
+import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssColor } from '../../../../core/theme/site-color';
 import type { FilePreviewAction } from '../../domain/file-preview-header-policy';

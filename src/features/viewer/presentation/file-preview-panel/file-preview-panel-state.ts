@@ -1,3 +1,4 @@
+import { isSupportedImagePreview } from '../../../../core/api/records/drive-file-capabilities';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
@@ -8,7 +9,6 @@ import { MirevantZoom } from '../../../../core/zoom/mirevant-zoom';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoom/mirevant-zoom-transform-commit-dispatcher';
-import { isSupportedImagePreview } from '../../../drive/domain/drive-file-capabilities';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import {
   buildMirevantImagePrintDocument,

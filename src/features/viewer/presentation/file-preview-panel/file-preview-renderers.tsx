@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SiteScrollbar } from '../../../../core/kit/site-scrollbar';
+import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import {
   type FilePreviewRendererKind,
   FilePreviewRendererPolicy,

@@ -1,11 +1,11 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
-import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
   capabilityExtensionOf,
   isNativeIcoPreview,
   isNativeSvgPreview,
-} from '../../../drive/domain/drive-file-capabilities';
+} from '../../../../core/api/records/drive-file-capabilities';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { useNotifier } from '../../../../core/utils/use-notifier';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { ImagePreviewZoomPolicy } from '../../domain/image-preview-zoom-policy';
 import type { FilePreviewPanelState } from '../file-preview-panel/file-preview-panel-state';

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import {
   type SiteMarkdownElement,
@@ -7,9 +9,7 @@ import {
 import type { SiteMarkdownElementBuilder } from '../../../../core/kit/markdown/site-markdown-element-builder';
 import { SiteMarkdownInlineCodeBuilder } from '../../../../core/kit/markdown/site-markdown-inline-code-builder';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
-import { SiteScrollbar } from '../../../../core/kit/site-scrollbar';
-import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';

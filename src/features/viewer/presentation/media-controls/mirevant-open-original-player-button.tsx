@@ -1,5 +1,5 @@
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
-import { SiteButton } from '../../../../core/kit/site-button';
 
 export interface MirevantOpenOriginalPlayerButtonProps {
   readonly isDark: boolean;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
-import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { ModelGeometryRunner } from '../../data/preview-models/model-geometry-runner';

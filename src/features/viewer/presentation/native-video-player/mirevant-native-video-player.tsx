@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
-import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import type { NativeMediaPlayerFactory } from '../../../../core/platform/html-media-element-player';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';

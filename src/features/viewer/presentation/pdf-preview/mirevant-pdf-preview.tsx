@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MirevantPdfPreviewPage } from '../../../../core/api/records/mirevant-pdf-preview-page';
-import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
-import { SiteScrollbar } from '../../../../core/kit/site-scrollbar';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
+import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import {
   PdfPreviewLayoutPolicy,
   type PdfPreviewPageBox,

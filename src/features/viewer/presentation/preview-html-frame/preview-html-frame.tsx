@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { SiteLoadingOverlay } from '../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SrcdocFrameWebView, srcdocFrameSandbox } from '../../../../core/platform/srcdoc-frame-web-view';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';

@@ -1,4 +1,4 @@
-import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import './preview-zoom-controls.css';
 
 export interface MediaNavigationButtonProps {

@@ -1,5 +1,5 @@
-import { SiteActionIcon } from '../../../../core/kit/site-action-icon';
-import type { SiteActionIconKind } from '../../../../core/kit/site-action-icon-kind';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import './preview-zoom-controls.css';
 

@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { SiteDialogHostContext } from '../../../../core/kit/dialogs/site-dialog-context';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/site-snack-bar';
+import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SitePopupMenuButton } from '../../../../core/kit/menus/site-popup-menu-button';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
-import { SiteLoadingSpinner } from '../../../../core/kit/site-loading-spinner';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantVideoPlaybackRateMenu } from '../../../editor/presentation/media/mirevant-video-playback-rate-menu';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MirevantIconActionButton } from '../../../../core/kit/mirevant-icon-action-button';
+import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { MirevantVideoIcon } from './mirevant-video-icons';
 
 export interface MirevantVideoVolumeControlProps {

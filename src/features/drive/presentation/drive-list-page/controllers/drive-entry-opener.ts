@@ -1,10 +1,10 @@
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
-import { DriveFileCapabilities } from '../../../domain/drive-file-capabilities';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 
 /** What the share dialog's save hands back to the page. */

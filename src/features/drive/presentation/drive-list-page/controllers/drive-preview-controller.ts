@@ -1,11 +1,11 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
-import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   isNativeSpreadsheetPreviewEligible,
   isNativeSqlitePreviewEligible,
-} from '../../../domain/drive-file-capabilities';
+} from '../../../../../core/api/records/drive-file-capabilities';
+import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   DrivePreviewLoader,
   type DrivePreviewSnapshot,

@@ -1,7 +1,7 @@
+import { isMirevantArchiveEntry } from '../../../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { Disposable } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
-import { isMirevantArchiveEntry } from '../../../domain/drive-archive-names';
 import { resolveDriveSelectedEntries } from '../../../domain/drive-entry-context-menu-policy';
 import { selectDriveEntry } from '../../../domain/drive-selection';
 

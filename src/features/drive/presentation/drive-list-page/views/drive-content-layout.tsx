@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { effectiveListDetailSide, isVerticalDetailSide } from '../../../domain/drive-list-split-policy';
 import type { DriveListPageState } from '../drive-list-page-state';

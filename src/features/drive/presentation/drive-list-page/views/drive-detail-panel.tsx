@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { useSiteServices } from '../../../../../core/services/site-services';
-import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { FilePreviewPanel } from '../../../../viewer/presentation/file-preview-panel';
 import {
   canOpenMirevantDocumentPictureInPicture,
   isSupportedImagePreview,
-} from '../../../domain/drive-file-capabilities';
+} from '../../../../../core/api/records/drive-file-capabilities';
+import { useSiteServices } from '../../../../../core/services/site-services';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { FilePreviewPanel } from '../../../../viewer/presentation/file-preview-panel';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
 import type { DriveListPageState } from '../drive-list-page-state';

@@ -1,5 +1,5 @@
-import { SiteButton } from '../../../../../core/kit/site-button';
-import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveEntryList } from './drive-entry-list';

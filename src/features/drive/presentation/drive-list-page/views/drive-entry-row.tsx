@@ -1,8 +1,8 @@
 import { memo, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
-import { MirevantInteractiveRow } from '../../../../../core/kit/mirevant-interactive-row';
-import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
+import { MirevantInteractiveRow } from '../../../../../core/kit/surfaces/mirevant-interactive-row';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
 import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
 import { canCommitGitBranch } from '../../../domain/drive-git-branch-policy';

@@ -1,5 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-action-button';
+import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { gitCommitButtonLabels } from '../../../domain/drive-git-branch-policy';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';

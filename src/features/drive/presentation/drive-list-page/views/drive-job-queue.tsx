@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { siteThemeAttribute } from '../../../../../core/kit/use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
 import { jobQueuePanelWidth } from '../../../domain/job-queue-panel-layout';

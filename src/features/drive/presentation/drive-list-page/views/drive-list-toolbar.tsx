@@ -1,7 +1,7 @@
 import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
-import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-action-button';
-import { SiteButton } from '../../../../../core/kit/site-button';
-import { SiteHelpIconButton } from '../../../../../core/kit/site-small-buttons';
+import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
+import { SiteHelpIconButton } from '../../../../../core/kit/buttons/site-small-buttons';
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';

@@ -1,5 +1,5 @@
 import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
-import { MirevantIconActionButton } from '../../../../../core/kit/mirevant-icon-action-button';
+import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { SiteLoadingOverlay } from '../../../../../core/kit/site-loading-overlay';
+import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { isMediaGalleryImage } from '../../../domain/media-gallery';
 import { MirevantGalleryImage } from '../../media-gallery/mirevant-gallery-image';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import launchLogoUrl from '../../../../../assets/icons/site/navbar-mobile-launch-logo.png';
-import { siteThemeAttribute } from '../../../../../core/kit/use-site-focus-highlight-mode';
+import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
 import './drive-share-splash.css';
 
 /** The logo's side: 384 at most, and no more than 512 device pixels. */

@@ -1,4 +1,4 @@
-import { SiteButton } from '../../../../../core/kit/site-button';
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
 import {

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import { useNotifier } from '../../utils/use-notifier';
+import {
+  ensureSiteFocusHighlightTracking,
+  type SiteFocusHighlightMode,
+  siteFocusHighlightMode,
+} from './site-focus-highlight';
+
+/** The app's focus highlight mode; the first control shown starts the window's tracking. */
+export function useSiteFocusHighlightMode(): SiteFocusHighlightMode {
+  useEffect(() => {
+    ensureSiteFocusHighlightTracking();
+  }, []);
+  return useNotifier(siteFocusHighlightMode);
+}
+
+/** The `data-theme` attribute of a control drawn for one brightness. */
+export const siteThemeAttribute = (isDark: boolean): 'dark' | 'light' => (isDark ? 'dark' : 'light');

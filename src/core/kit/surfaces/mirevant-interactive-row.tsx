@@ -1,0 +1,76 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { BrowserContextMenuGuard } from '../menus/browser-context-menu-guard';
+import './site-surfaces.css';
+import { siteTapKeyHandler } from '../press/site-press-event-handlers';
+
+export interface MirevantInteractiveRowProps {
+  readonly isDark: boolean;
+  readonly children: ReactNode;
+  /** None makes the row inert. */
+  readonly onTap?: (() => void) | null;
+  readonly selected?: boolean;
+  readonly selectedColor?: SiteColorValue | null;
+  readonly hoverColor?: SiteColorValue | null;
+  readonly interactiveHighlight?: boolean;
+  readonly liftOnHover?: boolean;
+  /** Vertical offset while pressed; none means +1 px. */
+  readonly pressedOffset?: number | null;
+  readonly radius?: number;
+  readonly cursor?: CSSProperties['cursor'];
+  readonly testId?: string;
+  /** A right click: the position in the window. */
+  readonly onSecondaryTapDown?: ((position: { x: number; y: number }) => void) | null;
+  /** Set where the app shows its own menu on a right click, so the browser's stays away. */
+  readonly guardBrowserContextMenu?: boolean;
+}
+
+/**
+ * The list row of the drive's trees: a rounded area that highlights on hover, keyboard focus,
+ * press and selection, lifts or sinks a pixel, and passes taps and right clicks to its owner.
+ */
+export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
+  useSiteFocusHighlightMode();
+  const guard = useRef<BrowserContextMenuGuard | null>(null);
+  guard.current ??= new BrowserContextMenuGuard(props.guardBrowserContextMenu ?? false);
+  guard.current.enabled = props.guardBrowserContextMenu ?? false;
+  const tappable = Boolean(props.onTap);
+  const interactive = props.interactiveHighlight ?? true;
+  const style = {
+    '--row-radius': `${props.radius ?? 6}px`,
+    '--row-pressed-offset': `${props.pressedOffset ?? 1}px`,
+    ...(props.selectedColor != null ? { '--row-selected-bg': cssOfColorValue(props.selectedColor) } : {}),
+    ...(props.hoverColor != null ? { '--row-hover-bg': cssOfColorValue(props.hoverColor) } : {}),
+    cursor: tappable ? (props.cursor ?? 'pointer') : undefined,
+  } as CSSProperties;
+  const onKeyDown = siteTapKeyHandler(tappable, props.onTap);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: an inert row still reports right clicks to its owner's menu
+    <div
+      className="mirevant-row"
+      data-theme={siteThemeAttribute(props.isDark)}
+      data-tappable={tappable && interactive ? 'true' : undefined}
+      data-interactive={interactive ? 'true' : undefined}
+      data-selected={props.selected && interactive ? 'true' : undefined}
+      data-lift={props.liftOnHover ? 'true' : undefined}
+      data-testid="mirevant-interactive-row-pointer-listener"
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      style={style}
+      onClick={() => props.onTap?.()}
+      onKeyDown={onKeyDown}
+      onPointerDown={(event) => {
+        guard.current?.pointerDown(event);
+        if (event.button === 2) props.onSecondaryTapDown?.({ x: event.clientX, y: event.clientY });
+      }}
+      onContextMenu={(event) => {
+        if (guard.current?.contextMenu()) event.preventDefault();
+      }}
+    >
+      <div className="mirevant-row__surface" data-testid={props.testId}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

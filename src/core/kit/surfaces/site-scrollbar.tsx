@@ -1,0 +1,79 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { type ArgbColor, withOpacity } from '../../theme/site-color';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import './site-scrollbar.css';
+
+export interface SiteScrollbarThemeData {
+  readonly thickness: number;
+  readonly radius: number;
+  readonly crossAxisMargin: number;
+  readonly thumb: ArgbColor;
+  /** While hovered or dragged. */
+  readonly thumbActive: ArgbColor;
+}
+
+export const SiteScrollbarTheme = {
+  /** The stylesheet publishes the same thumb colours as `--site-scrollbar-thumb[-hover]`. */
+  forMode(isDark: boolean): SiteScrollbarThemeData {
+    return {
+      thickness: 7,
+      radius: 999,
+      crossAxisMargin: 1,
+      thumb: isDark ? withOpacity(0xc6c6cd, 0.52) : withOpacity(0x787880, 0.45),
+      thumbActive: isDark ? withOpacity(0xe0e0e8, 0.68) : withOpacity(0x5f5f67, 0.58),
+    };
+  },
+};
+
+export interface SiteScrollbarProps {
+  readonly axis: 'horizontal' | 'vertical';
+  readonly isDark: boolean;
+  readonly children: ReactNode;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A scroll area on one axis with the site's thin rounded scrollbar and no overscroll glow. */
+export function SiteScrollbar({ axis, isDark, children, testId, style }: SiteScrollbarProps) {
+  return (
+    <div
+      className="site-scrollbar"
+      data-axis={axis}
+      data-theme={siteThemeAttribute(isDark)}
+      data-testid={testId}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface SiteCodeScrollAreaProps {
+  readonly isDark: boolean;
+  readonly children: ReactNode;
+  /** Also scroll vertically (horizontal scrolling is always on). */
+  readonly vertical?: boolean;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A code block that scrolls horizontally, and optionally vertically, each axis with its own bar. */
+export function SiteCodeScrollArea({
+  isDark,
+  children,
+  vertical = false,
+  testId,
+  style,
+}: SiteCodeScrollAreaProps) {
+  return (
+    <div
+      className="site-scrollbar site-code-scroll-area"
+      data-axis={vertical ? 'both' : 'horizontal'}
+      data-theme={siteThemeAttribute(isDark)}
+      data-testid={testId}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}
