@@ -10,9 +10,11 @@ import {
 } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
-import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
+import {
+  SiteFooterNavigation,
+  SiteGlobalNavigation,
+  siteGlobalNavigationClientFor,
+} from '../../../chrome/public';
 import { siteAuthClientFactory } from './site-path-opener';
 import './site-auth-kit.css';
 

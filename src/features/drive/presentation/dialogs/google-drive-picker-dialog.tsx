@@ -7,7 +7,7 @@ import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-hi
 import { SrcdocFrameWebView, unreadablePageAddress } from '../../../../core/platform/srcdoc-frame-web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { showSiteOAuthSessionDialog } from '../../../auth/presentation/oauth-session-dialog/site-oauth-session-dialog';
+import { showSiteOAuthSessionDialog } from '../../../auth/public';
 import {
   type GoogleDrivePickerDialogOptions,
   GoogleDrivePickerDialogState,

@@ -1,6 +1,7 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { loadMirevantUrlShareDialog } from '../../../sharing/public';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 
 export interface DriveItemDialogDeps {
@@ -26,9 +27,7 @@ export function driveItemDialogs(deps: DriveItemDialogDeps): DriveItemDialogPort
   };
   return {
     showUrlShareDialog: async (request) => {
-      const { showMirevantUrlShareDialog } = await import(
-        '../../../sharing/presentation/mirevant-url-share-dialog'
-      );
+      const { showMirevantUrlShareDialog } = await loadMirevantUrlShareDialog();
       const { onCopyToMirevant } = request;
       await showMirevantUrlShareDialog(deps.dialogs, {
         entry: request.entry,

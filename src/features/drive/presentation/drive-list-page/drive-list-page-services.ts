@@ -10,7 +10,7 @@ import type { TabBroadcast } from '../../../../core/platform/tab-broadcast';
 import type { TabLocks } from '../../../../core/platform/tab-locks';
 import type { SiteErrorReporter } from '../../../../core/services/site-services';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
-import type { AccountMenuClient } from '../../../home/presentation/account-menu/site-account-menu-state';
+import type { AccountMenuClient } from '../../../home/public';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';

@@ -5,7 +5,7 @@ import type { NativeShareUploadRequest } from '../../../../core/share-intake/nat
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type DerivedNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import type { SiteGlobalNavigationClient } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
+import type { SiteGlobalNavigationClient } from '../../../chrome/public';
 import {
   canDeleteCurrentDriveDirectory,
   canDeleteDriveEntries,

@@ -35,8 +35,8 @@ import {
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
-import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
+import { loadSiteAuthDialog } from '../../../auth/public';
+import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
 import {
   closeMirevantContextMenu,
   type MirevantContextMenuContext,
@@ -206,9 +206,7 @@ export function DriveListPage(props: DriveListPageProps) {
           // The sign-in form loads with the first dialog that needs it.
           openSignInDialog: async (next, signInOptions) => {
             const language = props.launchContext.lang === 'en' ? 'en' : 'ko';
-            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await import(
-              '../../../auth/presentation/auth-dialog/site-auth-dialog'
-            );
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, next),
               language,

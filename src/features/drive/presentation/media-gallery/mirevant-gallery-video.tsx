@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { MirevantNativeVideoPlayer } from '../../../viewer/presentation/native-video-player/mirevant-native-video-player';
+import { MirevantNativeVideoPlayer } from '../../../viewer/public';
 import { mediaGalleryVideoHeight } from '../../domain/media-gallery-edge-motion';
 
 /** What the gallery hands the video player of a tile. */

@@ -7,7 +7,7 @@ import type { AppKeyHandlers } from '../../../../core/platform/app-key-handlers'
 import type { PictureInPictureModeListener } from '../../../../core/platform/picture-in-picture';
 import type { SiteErrorReporter } from '../../../../core/services/site-services';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
-import type { MirevantUrlShareSave } from '../../../sharing/presentation/mirevant-url-share-dialog-state';
+import type { MirevantUrlShareSave } from '../../../sharing/public';
 import type { SharedDriveDownloadsServices } from './shared-drive-downloads-controller';
 
 /** What the page asks of its own API client. */

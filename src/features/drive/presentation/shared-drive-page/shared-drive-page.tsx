@@ -26,15 +26,14 @@ import { type SiteServices, useSiteServices } from '../../../../core/services/si
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { loadSiteAuthDialog } from '../../../auth/public';
 import {
-  showSiteAuthDialog,
-  siteAuthDialogServiceOptions,
-} from '../../../auth/presentation/auth-dialog/site-auth-dialog';
-import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
-import { siteGlobalNavigationClientFor } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
-import { showMirevantUrlShareDialog } from '../../../sharing/presentation/mirevant-url-share-dialog';
-import { FilePreviewPanel } from '../../../viewer/presentation/file-preview-panel';
+  SiteFooterNavigation,
+  SiteGlobalNavigation,
+  siteGlobalNavigationClientFor,
+} from '../../../chrome/public';
+import { loadMirevantUrlShareDialog } from '../../../sharing/public';
+import { FilePreviewPanel } from '../../../viewer/public';
 import {
   type MirevantContextMenuContext,
   mirevantElementOverlay,
@@ -149,13 +148,15 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 isEnglish,
                 isDark: live.current.isDark,
               }),
-            showUrlShare: (options) =>
-              showMirevantUrlShareDialog(services.dialogs, {
+            showUrlShare: async (options) => {
+              const { showMirevantUrlShareDialog } = await loadMirevantUrlShareDialog();
+              return showMirevantUrlShareDialog(services.dialogs, {
                 ...options,
                 isEnglish,
                 isDark: live.current.isDark,
                 mediaGallery: false,
-              }),
+              });
+            },
             showHelp: (options) =>
               showDriveHelpDialog(services.dialogs, {
                 ...options,
@@ -164,6 +165,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 siteOrigin: state.siteOrigin,
               }),
             signIn: async ({ bootstrap, returnTo }) => {
+              const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
               const answer = await showSiteAuthDialog(services.dialogs, {
                 ...siteAuthDialogServiceOptions(services, props.language, returnTo),
                 language: props.language,

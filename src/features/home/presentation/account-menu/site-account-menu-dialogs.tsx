@@ -10,7 +10,7 @@ import { SiteHtmlLengthLimitingTextInputFormatter } from '../../../../core/kit/i
 import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { showSiteOAuthSessionDialog } from '../../../auth/presentation/oauth-session-dialog/site-oauth-session-dialog';
+import { showSiteOAuthSessionDialog } from '../../../auth/public';
 import { dangerScheme } from './account-dialog-looks';
 import { AccountNameDialogState, accountNameMaxLength } from './account-name-dialog-state';
 import { GithubAccountDialogState } from './github-account-dialog-state';

@@ -7,7 +7,7 @@ import { SiteThemePreferences } from '../../../../core/theme/mirevant-theme';
 import type { DisposableStore, ListenTarget } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { siteDefaultNavigationLinks } from '../../../chrome/domain/site-navigation-links';
+import { siteDefaultNavigationLinks } from '../../../chrome/public';
 import {
   nextRootFooterVisibility,
   type RootFooterMeasure,

@@ -20,14 +20,15 @@ import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
-import { SiteNavigationLinkButton } from '../../../chrome/presentation/global-navigation/site-navigation-link-button';
-import { siteRootNavigationHiddenLinkIndexes } from '../../../chrome/presentation/global-navigation/site-navigation-text-measure';
-import { useViewportWidth } from '../../../chrome/presentation/global-navigation/use-viewport-width';
+import { loadSiteAuthDialog } from '../../../auth/public';
 import {
   performSiteInstallAction,
+  SiteFooterNavigation,
+  SiteNavigationLinkButton,
   siteInstallActionAvailable,
-} from '../../../chrome/presentation/site-install-action';
+  siteRootNavigationHiddenLinkIndexes,
+  useViewportWidth,
+} from '../../../chrome/public';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
 import { SiteAccountMenu } from '../account-menu/site-account-menu';
 import { RootShortcutsSection } from '../root-shortcuts/root-shortcuts-section';
@@ -138,9 +139,7 @@ export function RootHomePage(props: RootHomePageProps) {
           openAuthDialog: async (request) => {
             const language = props.language === 'en' ? 'en' : 'ko';
             // The sign-in forms load with the first dialog that needs them, not with the home page.
-            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await import(
-              '../../../auth/presentation/auth-dialog/site-auth-dialog'
-            );
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,

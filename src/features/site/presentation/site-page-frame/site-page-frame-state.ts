@@ -5,7 +5,7 @@ import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import type { SiteGlobalNavigationClient } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
+import type { SiteGlobalNavigationClient } from '../../../chrome/public';
 
 export type SitePageFrameClient = SiteGlobalNavigationClient &
   Pick<MirevantApiClient, 'fetchBootstrap' | 'close'>;

@@ -8,9 +8,8 @@ import { SiteToolbarFrame } from '../../../../core/kit/surfaces/site-toolbar-fra
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteFooterNavigation } from '../../../chrome/presentation/global-navigation/site-footer-navigation';
-import { SiteGlobalNavigation } from '../../../chrome/presentation/global-navigation/site-global-navigation';
-import type { SiteNavigationThemeMode } from '../../../chrome/presentation/global-navigation/site-global-navigation-state';
+import type { SiteNavigationThemeMode } from '../../../chrome/public';
+import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
 import {
   type SitePageFrameParams,
   type SitePageFramePorts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/domain/syntax/mirevant-syntax-range';
+import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/public';
 import {
   _mirevantPreviewContentClasses,
   buildMirevantImagePrintDocument,

@@ -1,9 +1,9 @@
 import { type DefaultTreeAdapterTypes, parseFragment } from 'parse5';
-import { highlightMirevantSyntax } from '../../../editor/domain/syntax/mirevant-syntax-highlight';
 import {
+  highlightMirevantSyntax,
   type MirevantSyntaxRange,
   MirevantSyntaxRole,
-} from '../../../editor/domain/syntax/mirevant-syntax-range';
+} from '../../../editor/public';
 import { escapePreviewElement } from './preview-document-escapes';
 
 const languageTokens: readonly (readonly [string, string])[] = [

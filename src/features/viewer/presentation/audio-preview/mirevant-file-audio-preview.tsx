@@ -10,7 +10,7 @@ import type {
 } from '../../../../core/platform/html-media-element-player';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { MirevantVolumeControl } from '../../../editor/presentation/media-controls/mirevant-volume-control';
+import { MirevantVolumeControl } from '../../../editor/public';
 import {
   type MirevantMediaPlaybackMode,
   mirevantMediaPlaybackModes,

@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
-import { MirevantVideoPlaybackRatePreferences } from '../../../editor/presentation/media/mirevant-video-playback-rate-preferences';
+import { MirevantVideoPlaybackRatePreferences } from '../../../editor/public';
 import { MediaSettingsMirror, writeBackMediaSettings } from '../../data/media-settings/media-settings-mirror';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
 import type { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';

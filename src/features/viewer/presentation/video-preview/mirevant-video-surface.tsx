@@ -3,7 +3,7 @@ import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SitePopupMenuButton } from '../../../../core/kit/menus/site-popup-menu-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { MirevantVideoPlaybackRateMenu } from '../../../editor/presentation/media/mirevant-video-playback-rate-menu';
+import { MirevantVideoPlaybackRateMenu } from '../../../editor/public';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
 import { MirevantVideoSourcePolicy } from '../../domain/video-preview/mirevant-video-source-policy';
 import type { MirevantFileVideoPreviewState } from './mirevant-file-video-preview-state';

@@ -6,7 +6,7 @@ import {
 } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { FilePreviewPanel } from '../../../../viewer/presentation/file-preview-panel';
+import { FilePreviewPanel } from '../../../../viewer/public';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
 import type { DriveListPageState } from '../drive-list-page-state';

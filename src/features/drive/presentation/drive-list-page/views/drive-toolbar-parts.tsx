@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { SitePathBreadcrumbItem } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
-import { SiteToolbarAccountMenu } from '../../../../home/presentation/account-menu/site-account-menu';
+import { SiteToolbarAccountMenu } from '../../../../home/public';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The open folder's trail; every step but the current one opens its folder. */
