@@ -1,0 +1,145 @@
+import { MirevantCodeMatch } from './mirevant-code-match';
+
+/**
+ * How whole words, empty matches and "^"/"$" are treated: the editor page writes word boundaries
+ * into the pattern, keeps empty matches and matches "^"/"$" at every line; the source preview tests
+ * each match against its neighbours, drops empty matches and anchors "^"/"$" to the searched range.
+ */
+export const MirevantCodeSearchBoundaryMode = {
+  aceEditor: 'aceEditor',
+  sourceViewer: 'sourceViewer',
+} as const;
+export type MirevantCodeSearchBoundaryMode =
+  (typeof MirevantCodeSearchBoundaryMode)[keyof typeof MirevantCodeSearchBoundaryMode];
+
+/** Everything one search depends on; it crosses to the search worker as it is. */
+export interface MirevantCodeSearchRequest {
+  readonly text: string;
+  readonly query: string;
+  readonly caseSensitive: boolean;
+  readonly regularExpression: boolean;
+  readonly wholeWords: boolean;
+  readonly boundaryMode: MirevantCodeSearchBoundaryMode;
+  /** 0 for no cap. */
+  readonly maxMatches: number;
+  readonly scopeStart?: number | undefined;
+  readonly scopeEnd?: number | undefined;
+}
+
+const noMatches: readonly MirevantCodeMatch[] = Object.freeze([]);
+
+const wordClass = '[\\p{L}\\p{N}_]';
+const notWordClass = '[^\\p{L}\\p{N}_]';
+const leadingLookbehind = `(?<=^|${notWordClass})`;
+const trailingLookahead = `(?=${notWordClass}|$)`;
+
+let wordCharacterPattern: RegExp | undefined;
+let lookbehindSupported: boolean | undefined;
+
+function compiles(source: string, flags: string): RegExp | undefined {
+  try {
+    return new RegExp(source, flags);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Letters, numbers and "_" of Unicode; the ASCII set where the engine lacks property classes. */
+export function _isCodeSearchWordCharacter(character: string): boolean {
+  if (character === '') return false;
+  wordCharacterPattern ??= compiles(`^${wordClass}$`, 'u') ?? /^[0-9A-Za-z_]$/;
+  return wordCharacterPattern.test(character);
+}
+
+function supportsLookbehind(): boolean {
+  lookbehindSupported ??= compiles(`${leadingLookbehind}${trailingLookahead}`, 'u') !== undefined;
+  return lookbehindSupported;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+
+function firstCodePoint(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
+function lastCodePoint(text: string): string {
+  const pair = text.length > 1 ? text.codePointAt(text.length - 2)! : 0;
+  return pair > 0xffff ? String.fromCodePoint(pair) : text.slice(-1);
+}
+
+/** The pattern with the editor page's word boundaries: always for a regular expression, else only beside word characters. */
+function withWordBoundaries(pattern: string, regularExpression: boolean): string {
+  const lookbehind = supportsLookbehind();
+  const leading =
+    regularExpression || _isCodeSearchWordCharacter(firstCodePoint(pattern))
+      ? lookbehind
+        ? leadingLookbehind
+        : '\\b'
+      : '';
+  const trailing =
+    regularExpression || _isCodeSearchWordCharacter(lastCodePoint(pattern))
+      ? lookbehind
+        ? trailingLookahead
+        : '\\b'
+      : '';
+  return `${leading}${pattern}${trailing}`;
+}
+
+function compile(request: MirevantCodeSearchRequest): RegExp | undefined {
+  let pattern = request.regularExpression ? request.query : escapeRegExp(request.query);
+  if (request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor && request.wholeWords)
+    pattern = withWordBoundaries(pattern, request.regularExpression);
+  const flags = `g${request.caseSensitive ? '' : 'i'}${request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor ? 'm' : ''}`;
+  return compiles(pattern, `${flags}u`) ?? compiles(pattern, flags);
+}
+
+/** Where the next search starts after an empty match: one code point on, as the engine steps. */
+function stepPast(text: string, index: number, unicode: boolean): number {
+  if (!unicode || index + 1 >= text.length) return index + 1;
+  const code = text.charCodeAt(index);
+  const next = text.charCodeAt(index + 1);
+  return code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff ? index + 2 : index + 1;
+}
+
+function isWordCodeUnitAt(range: string, index: number): boolean {
+  return index >= 0 && index < range.length && _isCodeSearchWordCharacter(range[index]!);
+}
+
+/**
+ * The matches of `query` in the text, ascending, or in [scopeStart, scopeEnd) alone: the pattern
+ * sees that range as the whole text ("^", "$", lookbehinds and word tests stop at its edges). A
+ * pattern the engine rejects, with and without Unicode mode, or a failure while matching, gives no
+ * matches, never part of them. `maxMatches` > 0 stops the search at that many.
+ */
+export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): readonly MirevantCodeMatch[] {
+  const { text, query, boundaryMode, maxMatches } = request;
+  if (query === '') return noMatches;
+  const start = Math.min(Math.max(request.scopeStart ?? 0, 0), text.length);
+  const end = Math.min(Math.max(request.scopeEnd ?? text.length, start), text.length);
+  const pattern = compile(request);
+  if (!pattern) return noMatches;
+  const range = start === 0 && end === text.length ? text : text.slice(start, end);
+  const dropsEmpty = boundaryMode === MirevantCodeSearchBoundaryMode.sourceViewer;
+  const testsNeighbours = dropsEmpty && request.wholeWords;
+  const matches: MirevantCodeMatch[] = [];
+  try {
+    let found = pattern.exec(range);
+    while (found) {
+      const matchStart = found.index;
+      const matchEnd = matchStart + found[0].length;
+      if (matchEnd === matchStart) pattern.lastIndex = stepPast(range, matchStart, pattern.unicode);
+      const kept =
+        !(dropsEmpty && matchEnd === matchStart) &&
+        !(testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)));
+      if (kept) {
+        matches.push(new MirevantCodeMatch(matchStart + start, matchEnd + start, found));
+        if (maxMatches > 0 && matches.length >= maxMatches) break;
+      }
+      found = pattern.exec(range);
+    }
+  } catch {
+    return noMatches;
+  }
+  return Object.freeze(matches);
+}
