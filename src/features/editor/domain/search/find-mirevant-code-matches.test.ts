@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import {
   findMirevantCodeMatches,
+  findMirevantCodeMatchesInBackground,
   MirevantCodeSearchBoundaryMode,
   type MirevantCodeSearchRequest,
+  unpackMirevantCodeMatches,
 } from './find-mirevant-code-matches';
 
 const { aceEditor, sourceViewer } = MirevantCodeSearchBoundaryMode;
 
+const baseRequest: MirevantCodeSearchRequest = {
+  text: '',
+  query: '',
+  caseSensitive: false,
+  regularExpression: false,
+  wholeWords: false,
+  boundaryMode: aceEditor,
+  maxMatches: 0,
+};
+
 function search(text: string, query: string, options: Partial<MirevantCodeSearchRequest> = {}) {
-  return findMirevantCodeMatches({
-    text,
-    query,
-    caseSensitive: false,
-    regularExpression: false,
-    wholeWords: false,
-    boundaryMode: aceEditor,
-    maxMatches: 0,
-    ...options,
-  });
+  return findMirevantCodeMatches({ ...baseRequest, text, query, ...options });
 }
 
 const ranges = (text: string, query: string, options: Partial<MirevantCodeSearchRequest> = {}) =>
@@ -171,5 +174,26 @@ describe('findMirevantCodeMatches', () => {
     const found = search(text, 'x');
     expect(found).toHaveLength(12);
     expect(found.map((match) => match.start)).toEqual(Array.from({ length: 12 }, (_, i) => i * 7));
+  });
+});
+
+describe('findMirevantCodeMatchesInBackground', () => {
+  it('packs the matches so that they unpack to the same ranges and groups', () => {
+    const text = 'x1 y z2';
+    const request = { ...baseRequest, text, query: '([a-z])(\\d)?', regularExpression: true };
+    const direct = findMirevantCodeMatches(request).map((match) => [
+      match.start,
+      match.end,
+      [...match.groups],
+    ]);
+    const packed = findMirevantCodeMatchesInBackground(request);
+    expect(packed.bounds).toBeInstanceOf(Int32Array);
+    const unpacked = unpackMirevantCodeMatches(text, packed).map((match) => [
+      match.start,
+      match.end,
+      [...match.groups],
+    ]);
+    expect(unpacked).toEqual(direct);
+    expect(unpacked[1]).toEqual([3, 4, ['y', 'y', undefined]]);
   });
 });

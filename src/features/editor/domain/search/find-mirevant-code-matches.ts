@@ -143,3 +143,48 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
   }
   return Object.freeze(matches);
 }
+
+/**
+ * Matches as they cross from the search worker: (start, end) pairs in `bounds`, and the capturing
+ * groups of every match in a row, `groupCount` per match (null where a group did not take part).
+ * The whole match is not sent: it is the text between start and end.
+ */
+export interface MirevantPackedCodeMatches {
+  readonly bounds: Int32Array;
+  readonly groupCount: number;
+  readonly groups: readonly (string | null)[];
+}
+
+/** The search worker's job: `findMirevantCodeMatches` with its result packed. */
+export function findMirevantCodeMatchesInBackground(
+  request: MirevantCodeSearchRequest,
+): MirevantPackedCodeMatches {
+  const matches = findMirevantCodeMatches(request);
+  const groupCount = matches.length > 0 ? matches[0]!.groups.length - 1 : 0;
+  const bounds = new Int32Array(matches.length * 2);
+  const groups: (string | null)[] = [];
+  matches.forEach((match, index) => {
+    bounds[index * 2] = match.start;
+    bounds[index * 2 + 1] = match.end;
+    for (let group = 1; group <= groupCount; group += 1) groups.push(match.groups[group] ?? null);
+  });
+  return { bounds, groupCount, groups };
+}
+
+/** The matches of `text` from their packed form. */
+export function unpackMirevantCodeMatches(
+  text: string,
+  packed: MirevantPackedCodeMatches,
+): readonly MirevantCodeMatch[] {
+  const { bounds, groupCount, groups } = packed;
+  const matches: MirevantCodeMatch[] = [];
+  for (let index = 0; index * 2 < bounds.length; index += 1) {
+    const start = bounds[index * 2]!;
+    const end = bounds[index * 2 + 1]!;
+    const row: (string | undefined)[] = [text.slice(start, end)];
+    for (let group = 0; group < groupCount; group += 1)
+      row.push(groups[index * groupCount + group] ?? undefined);
+    matches.push(new MirevantCodeMatch(start, end, row));
+  }
+  return Object.freeze(matches);
+}
