@@ -77,6 +77,8 @@ function previewPrefixMatch(insertText: string, context: LineContext): _PreviewP
   if (insertText === '' || isBlank(line)) return undefined;
   const lowerInsert = insertText.toLowerCase();
   for (let i = Math.max(0, line.length - insertText.length); i < line.length; i += 1) {
+    // Most tails differ from the text at their first character: skip those before cutting them.
+    if (lowerLine !== undefined && lowerLine.charCodeAt(i) !== lowerInsert.charCodeAt(0)) continue;
     if (i > 0 && !isWhitespace(line[i - 1]!) && !tailBoundaries.has(line[i - 1]!)) continue;
     if (isWhitespace(line[i]!)) continue;
     const tail = lowerLine === undefined ? line.slice(i).toLowerCase() : lowerLine.slice(i);
