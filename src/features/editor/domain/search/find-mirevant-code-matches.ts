@@ -26,7 +26,8 @@ export interface MirevantCodeSearchRequest {
   readonly scopeEnd?: number | undefined;
 }
 
-const noMatches: readonly MirevantCodeMatch[] = Object.freeze([]);
+/** The result of every search that finds nothing; shared, never modified. */
+export const noMirevantCodeMatches: readonly MirevantCodeMatch[] = Object.freeze([]);
 
 const wordClass = '[\\p{L}\\p{N}_]';
 const notWordClass = '[^\\p{L}\\p{N}_]';
@@ -114,11 +115,11 @@ function isWordCodeUnitAt(range: string, index: number): boolean {
  */
 export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): readonly MirevantCodeMatch[] {
   const { text, query, boundaryMode, maxMatches } = request;
-  if (query === '') return noMatches;
+  if (query === '') return noMirevantCodeMatches;
   const start = Math.min(Math.max(request.scopeStart ?? 0, 0), text.length);
   const end = Math.min(Math.max(request.scopeEnd ?? text.length, start), text.length);
   const pattern = compile(request);
-  if (!pattern) return noMatches;
+  if (!pattern) return noMirevantCodeMatches;
   const range = start === 0 && end === text.length ? text : text.slice(start, end);
   const dropsEmpty = boundaryMode === MirevantCodeSearchBoundaryMode.sourceViewer;
   const testsNeighbours = dropsEmpty && request.wholeWords;
@@ -139,7 +140,7 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
       found = pattern.exec(range);
     }
   } catch {
-    return noMatches;
+    return noMirevantCodeMatches;
   }
   return Object.freeze(matches);
 }

@@ -2,6 +2,7 @@ import {
   findMirevantCodeMatches,
   type MirevantCodeSearchBoundaryMode,
   type MirevantCodeSearchRequest,
+  noMirevantCodeMatches,
 } from './find-mirevant-code-matches';
 import type { MirevantCodeMatch, MirevantCodeSearchEdit } from './mirevant-code-match';
 
@@ -14,8 +15,6 @@ export const MirevantCodeSearchOption = {
 } as const;
 export type MirevantCodeSearchOption =
   (typeof MirevantCodeSearchOption)[keyof typeof MirevantCodeSearchOption];
-
-const noMatches: readonly MirevantCodeMatch[] = Object.freeze([]);
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -50,7 +49,7 @@ function firstIndexWhere(count: number, isAtOrAfter: (index: number) => boolean)
  * move and key in the panel, and redraw from `matches`.
  */
 export class MirevantCodeSearchState {
-  #matches: readonly MirevantCodeMatch[] = noMatches;
+  #matches: readonly MirevantCodeMatch[] = noMirevantCodeMatches;
   #currentIndex = -1;
   #scopeStart: number | undefined;
   #scopeEnd: number | undefined;
@@ -262,7 +261,7 @@ export class MirevantCodeSearchState {
 
   /** Forgets the result; the options other than `selection`, and the scope, stay. */
   close(): void {
-    this.#matches = noMatches;
+    this.#matches = noMirevantCodeMatches;
     this.#currentIndex = -1;
     this.#inSelection = false;
     this.#cached = undefined;

@@ -9,6 +9,7 @@ import {
   findMirevantCodeMatchesInBackground,
   type MirevantCodeSearchRequest,
   type MirevantPackedCodeMatches,
+  noMirevantCodeMatches,
   unpackMirevantCodeMatches,
 } from '../../domain/search/find-mirevant-code-matches';
 import type { MirevantCodeMatch } from '../../domain/search/mirevant-code-match';
@@ -36,8 +37,6 @@ export function createInProcessMirevantCodeSearchRunner(): InProcessBackgroundJo
 > {
   return new InProcessBackgroundJobRunner(findMirevantCodeMatchesInBackground);
 }
-
-const noMatches: readonly MirevantCodeMatch[] = Object.freeze([]);
 
 /**
  * Refreshes a host's search state without letting a user's pattern freeze the page. A regular
@@ -90,7 +89,7 @@ export class MirevantCodeSearcher {
     if (this.#inFlight?.request === request) return this.#inFlight.matches;
     const matches = this.runner.run(request, { timeLimitMs: this.timeLimitMs }).then(
       (result) => unpackMirevantCodeMatches(request.text, result.value),
-      (error: unknown) => (error instanceof BackgroundJobDisposedError ? undefined : noMatches),
+      (error: unknown) => (error instanceof BackgroundJobDisposedError ? undefined : noMirevantCodeMatches),
     );
     this.#inFlight = { request, matches };
     return matches;
