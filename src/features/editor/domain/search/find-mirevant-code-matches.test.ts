@@ -72,6 +72,27 @@ describe('findMirevantCodeMatches', () => {
       [[0, 2]],
     ],
     [
+      'editor: both alternatives of a regular expression get both boundaries',
+      'foobar bar',
+      'foo|bar',
+      { wholeWords: true, regularExpression: true },
+      [[7, 10]],
+    ],
+    [
+      'editor: grouping does not make a rejected pattern valid',
+      'a)(b',
+      ')(',
+      { wholeWords: true, regularExpression: true },
+      [],
+    ],
+    [
+      'editor: without Unicode mode the boundaries are \\b',
+      'a _x b _xy',
+      '\\_x',
+      { wholeWords: true, regularExpression: true },
+      [[2, 4]],
+    ],
+    [
       'editor: a letter outside the BMP is a word character at the edges',
       'x𝐀 𝐀',
       '𝐀',

@@ -69,30 +69,44 @@ function lastCodePoint(text: string): string {
   return pair > 0xffff ? String.fromCodePoint(pair) : text.slice(-1);
 }
 
-/** The pattern with the editor page's word boundaries: always for a regular expression, else only beside word characters. */
-function withWordBoundaries(pattern: string, regularExpression: boolean): string {
-  const lookbehind = supportsLookbehind();
+/**
+ * The pattern with the editor page's word boundaries: always around a regular expression (grouped,
+ * so that ‘foo|bar’ takes both boundaries for both words), else only beside word characters. The
+ * Unicode boundaries need Unicode mode and lookbehind; without them the boundary is "\b".
+ */
+function withWordBoundaries(pattern: string, regularExpression: boolean, unicode: boolean): string {
+  const unicodeBoundaries = unicode && supportsLookbehind();
   const leading =
     regularExpression || _isCodeSearchWordCharacter(firstCodePoint(pattern))
-      ? lookbehind
+      ? unicodeBoundaries
         ? leadingLookbehind
         : '\\b'
       : '';
   const trailing =
     regularExpression || _isCodeSearchWordCharacter(lastCodePoint(pattern))
-      ? lookbehind
+      ? unicodeBoundaries
         ? trailingLookahead
         : '\\b'
       : '';
-  return `${leading}${pattern}${trailing}`;
+  return `${leading}${regularExpression ? `(?:${pattern})` : pattern}${trailing}`;
 }
 
 function compile(request: MirevantCodeSearchRequest): RegExp | undefined {
-  let pattern = request.regularExpression ? request.query : escapeRegExp(request.query);
-  if (request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor && request.wholeWords)
-    pattern = withWordBoundaries(pattern, request.regularExpression);
+  const { regularExpression } = request;
+  const source = regularExpression ? request.query : escapeRegExp(request.query);
+  const boundaries = request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor && request.wholeWords;
   const flags = `g${request.caseSensitive ? '' : 'i'}${request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor ? 'm' : ''}`;
-  return compiles(pattern, `${flags}u`) ?? compiles(pattern, flags);
+  for (const unicode of [true, false]) {
+    const modeFlags = unicode ? `${flags}u` : flags;
+    // Grouping must not make a rejected pattern valid: ‘)(’ would become ‘(?:)()’.
+    if (boundaries && regularExpression && !compiles(source, modeFlags)) continue;
+    const compiled = compiles(
+      boundaries ? withWordBoundaries(source, regularExpression, unicode) : source,
+      modeFlags,
+    );
+    if (compiled) return compiled;
+  }
+  return undefined;
 }
 
 /** Where the next search starts after an empty match: one code point on, as the engine steps. */
