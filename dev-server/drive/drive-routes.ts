@@ -32,7 +32,7 @@ import { answerQueued, type DriveRequest, journaledRequest, type OperationReques
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
-import { hlsCast, hlsInit, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
+import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -107,7 +107,6 @@ const driveApi: Record<string, Record<string, Action>> = {
   'video/hls/status': { GET: hlsStatus },
   'video/hls/manifest': { GET: hlsManifest },
   'video/hls/level': { GET: hlsLevel },
-  'video/hls/init': { GET: hlsInit },
   'video/hls/segment': { GET: hlsSegment },
   'video/hls/cast': { GET: hlsCast },
   'pdf-preview': { GET: pdfPreview },
