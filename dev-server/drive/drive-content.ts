@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson } from '../http-kit';
+import { sendImageVariant } from '../media/drive-image-downloads';
 import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
 import { archiveExtensions } from './drive-entry-json';
@@ -148,6 +149,7 @@ function downloadTarget(drive: DriveServices, request: DriveRequest): DriveTarge
 export async function download(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { req, res, url, method } = request.ctx;
   const target = downloadTarget(drive, request);
+  if (await sendImageVariant(drive, request, target)) return;
   const stats = await drive.store.requireStat(target.segments);
   const name = target.segments[target.segments.length - 1] ?? 'download';
   const attachment = url.searchParams.get('download') === '1';

@@ -6,9 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson, sendText } from '../http-kit';
 import { ffmpegReason } from '../media/ffmpeg-tool';
 import { levelPlaylist, masterPlaylist } from '../media/hls-ladder';
-import type { HlsPreparations, HlsSource } from '../media/hls-preparations';
+import type { HlsPreparations } from '../media/hls-preparations';
 import { type MediaService, mediaServiceFor } from '../media/media-service';
-import { fileVersion } from '../media/media-workspace';
+import { fileVersion, type MediaFile } from '../media/media-workspace';
 import { videoPoster as makePoster } from '../media/video-frames';
 import type { DriveScope, DriveTarget } from './drive-access';
 import type { DriveRequest } from './drive-request';
@@ -118,7 +118,7 @@ async function videoTarget(drive: DriveServices, request: DriveRequest) {
   if (stats.isDirectory()) throw new HttpError(400, notVideo);
   const user = request.auth.requireUser().username;
   const media = mediaServiceFor(drive.store.stateDir);
-  const source: HlsSource = {
+  const source: MediaFile = {
     file: drive.store.fsPath(target.segments),
     key: [target.path],
     version: fileVersion(stats),
@@ -168,7 +168,7 @@ export async function hlsStatus(drive: DriveServices, request: DriveRequest): Pr
   sendJson(request.ctx.res, 200, await media.hls.status(source));
 }
 
-async function readyLadder(media: MediaService, source: HlsSource) {
+async function readyLadder(media: MediaService, source: MediaFile) {
   const ready = await media.hls.ladder(source);
   if (!ready) throw new HttpError(409, notReady);
   return ready;

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { ffmpegReason, probeMedia, progressFollower } from './ffmpeg-tool';
 import { type HlsLadder, ladderArguments, planLadder, readLadder } from './hls-ladder';
-import type { MediaWorkspace } from './media-workspace';
+import type { MediaFile, MediaWorkspace } from './media-workspace';
 
 /**
  * On-demand HLS copies of videos. Asking for the playlist starts a preparation, which is
@@ -13,15 +13,6 @@ import type { MediaWorkspace } from './media-workspace';
  */
 
 export type HlsStatus = 'not_started' | 'queued' | 'transcoding' | 'ready' | 'error';
-
-/** One video as the preparations know it. */
-export interface HlsSource {
-  /** The file on disk. */
-  readonly file: string;
-  /** Who asks and for which drive path: a copy is made once per path and version. */
-  readonly key: readonly string[];
-  readonly version: string;
-}
 
 interface Preparation {
   status: 'queued' | 'transcoding' | 'error';
@@ -42,16 +33,16 @@ export class HlsPreparations {
     this.#media = media;
   }
 
-  #folder(source: HlsSource): string {
+  #folder(source: MediaFile): string {
     return this.#media.cachePath('hls', [...source.key, source.version], '');
   }
 
-  #id(source: HlsSource): string {
+  #id(source: MediaFile): string {
     return [...source.key, source.version].join('\n');
   }
 
   /** The ready copy's ladder and folder, or null. */
-  async ladder(source: HlsSource): Promise<{ ladder: HlsLadder; folder: string } | null> {
+  async ladder(source: MediaFile): Promise<{ ladder: HlsLadder; folder: string } | null> {
     const folder = this.#folder(source);
     try {
       return { ladder: JSON.parse(await fs.readFile(path.join(folder, ladderFile), 'utf8')), folder };
@@ -60,7 +51,7 @@ export class HlsPreparations {
     }
   }
 
-  async status(source: HlsSource): Promise<{ status: string; progress: number }> {
+  async status(source: MediaFile): Promise<{ status: string; progress: number }> {
     this.statusRequests += 1;
     if (this.nextFault) {
       const fault = this.nextFault;
@@ -78,7 +69,7 @@ export class HlsPreparations {
   }
 
   /** True when the copy is ready; otherwise its preparation is started (or goes on). */
-  async request(source: HlsSource): Promise<boolean> {
+  async request(source: MediaFile): Promise<boolean> {
     this.manifestRequests += 1;
     const id = this.#id(source);
     const preparation = this.#running.get(id);
@@ -100,12 +91,12 @@ export class HlsPreparations {
   }
 
   /** Makes the copy and waits for it (tests and benchmarks). */
-  async prepare(source: HlsSource): Promise<HlsLadder> {
+  async prepare(source: MediaFile): Promise<HlsLadder> {
     await this.#prepare(source, { status: 'queued', progress: 0 });
     return (await this.ladder(source))!.ladder;
   }
 
-  async #prepare(source: HlsSource, preparation: Preparation): Promise<void> {
+  async #prepare(source: MediaFile, preparation: Preparation): Promise<void> {
     const media = this.#media;
     const ffmpeg = media.ffmpeg();
     if (!ffmpeg) throw new Error('No ffmpeg is installed.');

@@ -1,6 +1,15 @@
 import fs from 'node:fs/promises';
 import type { ProgramRunner } from './program-runner';
 
+/** A drive file as the media jobs know it. */
+export interface MediaFile {
+  /** The file on disk. */
+  readonly file: string;
+  /** Which drive path it is: what is made of it is made once per path and version. */
+  readonly key: readonly string[];
+  readonly version: string;
+}
+
 /** What the media jobs need of the drive's media service: its runner, limits, work and cache. */
 export interface MediaWorkspace {
   readonly runner: ProgramRunner;

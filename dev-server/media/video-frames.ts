@@ -1,6 +1,5 @@
 import { mediaInput, probeMedia, quietFfmpeg } from './ffmpeg-tool';
-import type { HlsSource } from './hls-preparations';
-import type { MediaWorkspace } from './media-workspace';
+import type { MediaFile, MediaWorkspace } from './media-workspace';
 
 /**
  * Still frames of a video: the poster (at most 1280 wide) and a thumbnail (at most 320 wide), both a
@@ -14,7 +13,7 @@ const widths: Record<VideoFrameSize, number> = { poster: 1280, thumbnail: 320 };
 /** The JPEG file of the frame; made once per path, version and size. */
 export async function videoPoster(
   media: MediaWorkspace,
-  source: HlsSource,
+  source: MediaFile,
   size: VideoFrameSize,
 ): Promise<string> {
   const ffmpeg = media.ffmpeg();
