@@ -7,6 +7,7 @@ import {
   sendFailure,
   sendJson,
 } from '../http-kit';
+import { pdfEditorMeta, pdfEditorPage } from '../media/drive-pdf-pages';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
@@ -110,6 +111,8 @@ const driveApi: Record<string, Record<string, Action>> = {
   'video/hls/segment': { GET: hlsSegment },
   'video/hls/cast': { GET: hlsCast },
   'pdf-preview': { GET: pdfPreview },
+  'pdf-editor/meta': { GET: pdfEditorMeta },
+  'pdf-editor/page': { GET: pdfEditorPage },
   download: { GET: download, HEAD: download },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },

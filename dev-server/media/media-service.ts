@@ -5,6 +5,7 @@ import { InFlight } from '../in-flight';
 import { ffmpegPath } from './ffmpeg-tool';
 import { HlsPreparations } from './hls-preparations';
 import { defaultMediaLimits, exists, type MediaLimits, type MediaWorkspace } from './media-workspace';
+import { PdfPageRenderer } from './pdf-pages';
 import { type ProgramRunner, sharedProgramRunner } from './program-runner';
 
 /**
@@ -17,6 +18,7 @@ export class MediaService implements MediaWorkspace {
   readonly runner: ProgramRunner;
   readonly limits: MediaLimits = { ...defaultMediaLimits };
   readonly hls: HlsPreparations;
+  readonly pdf: PdfPageRenderer;
   /** Made files asked for at once are made once. */
   readonly making = new InFlight<string>();
   readonly #workDir: string;
@@ -28,6 +30,7 @@ export class MediaService implements MediaWorkspace {
     this.#workDir = path.join(stateDir, 'media-work');
     this.#cacheDir = path.join(stateDir, 'media-cache');
     this.hls = new HlsPreparations(this);
+    this.pdf = new PdfPageRenderer(this);
   }
 
   /** The ffmpeg to run, or null when none is installed. */

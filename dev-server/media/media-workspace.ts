@@ -46,7 +46,7 @@ export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
   hlsMs: 30 * 60 * 1000,
   posterMs: 30_000,
   pdfPages: 500,
-  pdfPagePixels: 40_000_000,
+  pdfPagePixels: 16_000_000,
 });
 
 /** The version of a file as the drive's downloads state it. */

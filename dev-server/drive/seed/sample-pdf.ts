@@ -3,7 +3,7 @@
  * band) per page and a cross reference table whose offsets are counted while the file is built.
  */
 
-interface PdfPage {
+export interface SamplePdfPage {
   readonly lines: readonly string[];
   /** A filled band across the top of the page, as "r g b" from 0 to 1. */
   readonly band?: string;
@@ -11,11 +11,12 @@ interface PdfPage {
 
 const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 
-function pdfOf(pages: readonly PdfPage[], width: number, height: number): Uint8Array {
+/** A PDF of `pages`, each `width` × `height` points. */
+export function samplePdfOf(pages: readonly SamplePdfPage[], width: number, height: number): Uint8Array {
   const pageCount = pages.length;
   // 1 catalog, 2 pages, 3 font, then a page object and a content stream per page.
   const pageObject = (index: number) => 4 + index * 2;
-  const content = (page: PdfPage) =>
+  const content = (page: SamplePdfPage) =>
     [
       ...(page.band ? [`${page.band} rg`, `0 ${height - 120} ${width} 120 re f`, '0 0 0 rg'] : []),
       'BT',
@@ -53,12 +54,12 @@ function pdfOf(pages: readonly PdfPage[], width: number, height: number): Uint8A
 
 /** A one-page US Letter PDF of the given lines. */
 export function samplePdf(lines: readonly string[]): Uint8Array {
-  return pdfOf([{ lines }], 612, 792);
+  return samplePdfOf([{ lines }], 612, 792);
 }
 
 /** An A4 guide of three pages, each with a band of its own colour. */
 export function sampleBookPdf(): Uint8Array {
-  return pdfOf(
+  return samplePdfOf(
     [
       {
         lines: ['Sorbellin guide', 'Page 1: the drive', 'Folders, files and the trash.'],
