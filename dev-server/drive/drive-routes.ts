@@ -7,6 +7,7 @@ import {
   sendFailure,
   sendJson,
 } from '../http-kit';
+import { archiveAwareDownload, archiveAwareListing, archiveAwarePreview } from '../media/archive-browsing';
 import { pdfEditorMeta, pdfEditorPage } from '../media/drive-pdf-pages';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
@@ -92,7 +93,7 @@ export function resumeInterruptedJobs(drive: DriveServices): void {
 }
 
 const driveApi: Record<string, Record<string, Action>> = {
-  list: { GET: listFolder },
+  list: { GET: archiveAwareListing(listFolder) },
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
   rename: { POST: renameEntry },
@@ -103,7 +104,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/create': { POST: queued('archive/create') },
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
-  preview: { GET: preview },
+  preview: { GET: archiveAwarePreview(preview) },
   'video/poster': { GET: videoPoster },
   'video/hls/status': { GET: hlsStatus },
   'video/hls/manifest': { GET: hlsManifest },
@@ -113,7 +114,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'pdf-preview': { GET: pdfPreview },
   'pdf-editor/meta': { GET: pdfEditorMeta },
   'pdf-editor/page': { GET: pdfEditorPage },
-  download: { GET: download, HEAD: download },
+  download: { GET: archiveAwareDownload(download), HEAD: archiveAwareDownload(download) },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },
   'share/resolve': { GET: resolveShare },
