@@ -82,11 +82,11 @@ export async function probeMedia(runner: ProgramRunner, command: string, file: s
 }
 
 /**
- * Follows `-progress pipe:1`: calls `onFraction` with the share of `durationSeconds` done, at most
- * once a percent, and 1 at the end.
+ * Follows `-progress pipe:1`: calls `onFraction` with the share of `durationSeconds` (a number, or
+ * read as it becomes known) done, at most once a percent, and 1 at the end.
  */
 export function progressFollower(
-  durationSeconds: number,
+  durationSeconds: number | (() => number),
   onFraction: (fraction: number) => void,
 ): (line: string) => void {
   let last = -1;
@@ -96,7 +96,8 @@ export function progressFollower(
     if (key === 'out_time_us' || key === 'out_time_ms') {
       // Both keys hold microseconds in the ffmpeg of this era.
       const micros = Number(value);
-      if (Number.isFinite(micros) && durationSeconds > 0) fraction = micros / 1e6 / durationSeconds;
+      const seconds = typeof durationSeconds === 'number' ? durationSeconds : durationSeconds();
+      if (Number.isFinite(micros) && seconds > 0) fraction = micros / 1e6 / seconds;
     } else if (key === 'progress' && value === 'end') {
       fraction = 1;
     }

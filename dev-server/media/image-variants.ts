@@ -9,6 +9,9 @@ import type { MediaFile, MediaWorkspace } from './media-workspace';
  * is decoded, so a small file that unpacks to gigabytes (a decompression bomb) costs nothing.
  */
 
+// libvips keeps decoded files by name; a drive file changes under its name, so nothing is kept.
+sharp.cache(false);
+
 export type ImageVariant = 'gallery' | 'preview';
 
 const longestSide: Record<ImageVariant, number> = { gallery: 1600, preview: 2560 };

@@ -1,5 +1,5 @@
-import { mediaInput, probeMedia, progressFollower, quietFfmpeg } from './ffmpeg-tool';
-import type { ProgramRunner } from './program-runner';
+import { mediaInput, parseMediaFacts, progressFollower, quietFfmpeg } from './ffmpeg-tool';
+import { ProgramError, type ProgramRunner } from './program-runner';
 
 /** The sound of a video as an MP3 (LAME, variable bit rate of about 165 kb/s). */
 
@@ -19,31 +19,40 @@ export async function convertVideoToMp3(
   output: string,
   options: Mp3Options,
 ): Promise<void> {
-  const facts = await probeMedia(runner, ffmpeg, input);
-  if (!facts.hasAudio) throw new NoSoundError('The video has no sound.');
-  await runner.run({
-    command: ffmpeg,
-    args: [
-      ...quietFfmpeg,
-      '-loglevel',
-      'error',
-      '-progress',
-      'pipe:1',
-      ...mediaInput(input),
-      '-map',
-      '0:a:0',
-      '-vn',
-      '-codec:a',
-      'libmp3lame',
-      '-q:a',
-      '4',
-      '-f',
-      'mp3',
-      { file: output },
-    ],
-    outputs: [output],
-    timeoutMs: options.timeoutMs,
-    signal: options.signal,
-    onStdoutLine: progressFollower(facts.durationSeconds, options.onFraction ?? (() => {})),
-  });
+  // One run: ffmpeg describes its input on stderr first, which gives the length for the progress.
+  let durationSeconds = 0;
+  try {
+    await runner.run({
+      command: ffmpeg,
+      args: [
+        ...quietFfmpeg,
+        '-nostats',
+        '-progress',
+        'pipe:1',
+        ...mediaInput(input),
+        '-map',
+        '0:a:0',
+        '-vn',
+        '-codec:a',
+        'libmp3lame',
+        '-q:a',
+        '4',
+        '-f',
+        'mp3',
+        { file: output },
+      ],
+      outputs: [output],
+      timeoutMs: options.timeoutMs,
+      signal: options.signal,
+      onStderrLine: (line) => {
+        if (durationSeconds === 0) durationSeconds = parseMediaFacts(line).durationSeconds;
+      },
+      onStdoutLine: progressFollower(() => durationSeconds, options.onFraction ?? (() => {})),
+    });
+  } catch (error) {
+    if (error instanceof ProgramError && /matches no streams/.test(error.stderrTail)) {
+      throw new NoSoundError('The video has no sound.');
+    }
+    throw error;
+  }
 }

@@ -25,6 +25,8 @@ export interface ProgramJob {
   readonly outputs?: readonly string[];
   /** Each line the program writes to stdout (ffmpeg's `-progress pipe:1`). */
   readonly onStdoutLine?: (line: string) => void;
+  /** Each line the program writes to stderr, as it comes (the tail is kept all the same). */
+  readonly onStderrLine?: (line: string) => void;
   /** Called when the job leaves the queue and its process starts. */
   readonly onStart?: () => void;
 }
@@ -183,17 +185,23 @@ export class ProgramRunner {
       const abort = () => stop(new ProgramError('cancelled', cancelledMessage, ''));
       if (job.signal?.aborted) abort();
       job.signal?.addEventListener('abort', abort, { once: true });
-      child.stderr!.on('data', (chunk: Buffer) => stderr.push(chunk));
-      if (job.onStdoutLine && child.stdout) {
+      const splitLines = (onLine: (line: string) => void) => {
         let pending = '';
-        child.stdout.setEncoding('utf8');
-        child.stdout.on('data', (text: string) => {
-          pending += text;
-          const lines = pending.split('\n');
+        return (chunk: Buffer) => {
+          pending += chunk.toString('utf8');
+          const lines = pending.split(/\r?\n|\r/);
           pending = lines.pop()!;
-          for (const line of lines) job.onStdoutLine!(line.trimEnd());
-        });
-      }
+          // A program that writes megabytes without a line break is not followed line by line.
+          if (pending.length > 64 * 1024) pending = '';
+          for (const line of lines) onLine(line.trimEnd());
+        };
+      };
+      const onStderr = job.onStderrLine ? splitLines(job.onStderrLine) : null;
+      child.stderr!.on('data', (chunk: Buffer) => {
+        stderr.push(chunk);
+        onStderr?.(chunk);
+      });
+      if (job.onStdoutLine && child.stdout) child.stdout.on('data', splitLines(job.onStdoutLine));
       let settled = false;
       const finish = async (failure: ProgramError | null) => {
         if (settled) return;
