@@ -8,6 +8,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { chunkedUploadLine } from './chunked-upload';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
+import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -137,5 +138,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await devServerHotPathLines()),
     await chunkedUploadLine(),
     await firstScreenLine(),
+    ...(await mediaWorkLines()),
   ]);
 }
