@@ -1,19 +1,18 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpegPath, probeMedia } from '../media/ffmpeg-tool';
 import { ProgramRunner } from '../media/program-runner';
 import { writeSampleVideo } from '../media/sample-media';
 import type { DevServer } from '../server';
+import { startChildServer } from './testing/child-server-process';
 import { DriveTestBrowser, namesOf } from './testing/drive-test-browser';
 
 /** An MP3 conversion whose server is killed (SIGKILL) while ffmpeg runs resumes after a restart. */
 
-const childScript = fileURLToPath(new URL('./testing/drive-child-server.ts', import.meta.url));
 const password = 'crash-password';
 const folder = 'users/demo/crash';
 let root: string;
@@ -37,23 +36,7 @@ afterAll(async () => {
 });
 
 async function startChild(): Promise<{ child: ChildProcess; browser: DriveTestBrowser }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', childScript, root, password, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  const origin = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error('the child server did not start')), 20_000);
-    child.stdout!.on('data', (data: Buffer) => {
-      text += data.toString('utf8');
-      const line = text.split('\n').find((l) => l.startsWith('{'));
-      if (line) {
-        clearTimeout(timer);
-        resolve(JSON.parse(line).origin);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the child server ended (${code})`)));
-  });
+  const { child, origin } = await startChildServer(children, { root, password, pacingMs: 0 });
   const browser = await new DriveTestBrowser({ origin } as DevServer).signIn('demo', password);
   return { child, browser };
 }
