@@ -103,7 +103,7 @@ describe('media work on the drive page', () => {
   }, 90_000);
 
   it('shows the gallery from WebP variants far smaller than the photos', async () => {
-    const photo = `${home}/Photos/evening-hills.jpg`;
+    const photo = `${home}/Photos/Camera/evening-hills.jpg`;
     const page = await signedInPage();
     const variants = new Map<string, { type: string; bytes: number }>();
     const reading: Promise<void>[] = [];
@@ -120,7 +120,7 @@ describe('media work on the drive page', () => {
         }),
       );
     });
-    await openFolder(page, `${home}/Photos`);
+    await openFolder(page, `${home}/Photos/Camera`);
     await page.getByTestId('drive-toolbar-gallery').click();
     const tile = page.getByTestId(`gallery-tile:${photo}`);
     await tile.waitFor();

@@ -101,7 +101,7 @@ async function copySampleMedia(store: DriveStore, home: string): Promise<void> {
   ]);
   if (video.status === 'fulfilled') await copy('Videos/test-pattern.mp4', video.value);
   else console.warn('[dev-server] the demo video could not be made:', (video.reason as Error).message);
-  if (photo.status === 'fulfilled') await copy('Photos/evening-hills.jpg', photo.value);
+  if (photo.status === 'fulfilled') await copy('Photos/Camera/evening-hills.jpg', photo.value);
   else console.warn('[dev-server] the demo photo could not be made:', (photo.reason as Error).message);
 }
 
