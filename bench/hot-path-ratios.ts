@@ -9,6 +9,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
+import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -139,5 +140,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await devServerHotPathLines()),
     await chunkedUploadLine(),
     await firstScreenLine(),
+    ...(await mediaWorkLines()),
   ]);
 }

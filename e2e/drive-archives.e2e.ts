@@ -124,8 +124,9 @@ describe('archive tasks on the drive page', () => {
     await openFolder(page, folder);
     await menuAction(page, `${folder}/clip.MP4`, 'convertToMp3');
     await expect.poll(() => statusOf(mutationCard(page, 1)), { timeout: 15_000 }).toBe('Failed');
+    // The server converts with ffmpeg now: a file that is no video inside is refused as such.
     expect(await mutationCard(page, 1).locator('.mirevant-queue-error').innerText()).toBe(
-      'MP3 conversion is not available here: no converter such as ffmpeg is installed on this server.',
+      'The MP3 conversion failed. Check that the video has sound.',
     );
   });
 

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson } from '../http-kit';
+import { sendImageVariant } from '../media/drive-image-downloads';
 import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
 import { archiveExtensions } from './drive-entry-json';
@@ -53,7 +54,7 @@ const contentTypes: Record<string, string> = {
   '.obj': 'model/obj',
 };
 
-const textExtensions = new Set([
+export const textExtensions = new Set([
   '.txt',
   '.md',
   '.csv',
@@ -87,9 +88,19 @@ const textExtensions = new Set([
   '.tsv',
   '.svg',
 ]);
-const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.avif', '.ico', '.svg']);
-const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
-const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
+export const imageExtensions = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.bmp',
+  '.avif',
+  '.ico',
+  '.svg',
+]);
+export const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
+export const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
 const modelExtensions = new Set(['.stl', '.obj']);
 
 const inlinePolicy =
@@ -148,6 +159,7 @@ function downloadTarget(drive: DriveServices, request: DriveRequest): DriveTarge
 export async function download(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { req, res, url, method } = request.ctx;
   const target = downloadTarget(drive, request);
+  if (await sendImageVariant(drive, request, target)) return;
   const stats = await drive.store.requireStat(target.segments);
   const name = target.segments[target.segments.length - 1] ?? 'download';
   const attachment = url.searchParams.get('download') === '1';
@@ -228,7 +240,7 @@ async function readHead(file: string, limit: number): Promise<{ bytes: Buffer; t
 }
 
 /** UTF-8 text, or null for bytes that are not (a cut in the middle of a character is allowed). */
-function decodeText(bytes: Buffer, truncated: boolean): string | null {
+export function decodeText(bytes: Buffer, truncated: boolean): string | null {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   for (let cut = 0; cut <= (truncated ? 3 : 0); cut += 1) {
     try {
@@ -265,7 +277,7 @@ async function pngWidth(file: string): Promise<number | null> {
   return bytes.length >= 24 && signature === '\x89PNG\r\n\x1a\n' ? bytes.readUInt32BE(16) : null;
 }
 
-function textPreviewHtml(extension: string, text: string, note: string): string {
+export function textPreviewHtml(extension: string, text: string, note: string): string {
   if (codeClasses[extension] === 'mirevant-html') {
     const page = `<meta http-equiv="Content-Security-Policy" content="${liveHtmlPolicy}">${text}`;
     return `${note}<iframe class="mirevant-html-live-frame" sandbox="allow-scripts" srcdoc="${escapeHtml(page)}"></iframe>`;

@@ -119,15 +119,15 @@ describe('the demo drive', () => {
   });
 
   it.each([
-    ['문서', ['report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
-    ['Photos', ['sunset.png', 'tiles.png']],
-    ['Videos', ['clip.mp4']],
+    ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
+    ['Photos', ['Camera', 'sunset.png', 'tiles.png']],
+    ['Videos', ['clip.mp4', 'test-pattern.mp4']],
     ['Music', ['chime.wav']],
     [
       'Previews',
       ['app.ico', 'cube-binary.stl', 'cube.obj', 'logo.svg', 'sampler.md', 'scan.tiff', 'tetra.stl'],
     ],
-    ['Projects', ['garden', 'garden-v1.zip']],
+    ['Projects', ['garden', 'garden-v1.zip', 'photo-album.zip']],
   ])('seeds %s with files of its kind', async (folder, names) => {
     const reply = await demo.get('list', { path: `users/demo/${folder}` });
     expect(namesOf(reply)).toEqual(names);

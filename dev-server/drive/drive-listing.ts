@@ -133,7 +133,7 @@ function breadcrumbs(drive: DriveServices, target: DriveTarget, context: EntryCo
 }
 
 /** The listed folder's own keys (`directory_meta`). */
-async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
+export async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
   const stats = await drive.store.requireStat(target.segments);
   const hasChildren = await drive.store.hasChildren(target.segments);
   const own = entryJson(

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
 import { type DevServer, startDevServer } from '../server';
+import { samplePdfOf } from './seed/sample-pdf';
 import { CookieKeepingFetch } from './testing/cookie-keeping-fetch';
 import { putFiles } from './testing/drive-test-browser';
 
@@ -26,8 +27,7 @@ beforeAll(async () => {
   });
   expect(login.status).toBe(200);
   await putFiles(server, {
-    'users/pia/two.pdf':
-      '%PDF-1.4\n1 0 obj << /Type /Pages >>\n2 0 obj << /Type /Page >>\n3 0 obj << /Type /Page >>\n',
+    'users/pia/two.pdf': samplePdfOf([{ lines: ['One'] }, { lines: ['Two'] }], 595, 842),
   });
 });
 afterAll(() => server.close());

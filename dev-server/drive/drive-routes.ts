@@ -7,6 +7,8 @@ import {
   sendFailure,
   sendJson,
 } from '../http-kit';
+import { archiveAwareDownload, archiveAwareListing, archiveAwarePreview } from '../media/archive-browsing';
+import { pdfEditorMeta, pdfEditorPage } from '../media/drive-pdf-pages';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
@@ -32,7 +34,7 @@ import { answerQueued, type DriveRequest, journaledRequest, type OperationReques
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
-import { hlsCast, hlsInit, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
+import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -91,7 +93,7 @@ export function resumeInterruptedJobs(drive: DriveServices): void {
 }
 
 const driveApi: Record<string, Record<string, Action>> = {
-  list: { GET: listFolder },
+  list: { GET: archiveAwareListing(listFolder) },
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
   rename: { POST: renameEntry },
@@ -102,16 +104,17 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/create': { POST: queued('archive/create') },
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
-  preview: { GET: preview },
+  preview: { GET: archiveAwarePreview(preview) },
   'video/poster': { GET: videoPoster },
   'video/hls/status': { GET: hlsStatus },
   'video/hls/manifest': { GET: hlsManifest },
   'video/hls/level': { GET: hlsLevel },
-  'video/hls/init': { GET: hlsInit },
   'video/hls/segment': { GET: hlsSegment },
   'video/hls/cast': { GET: hlsCast },
   'pdf-preview': { GET: pdfPreview },
-  download: { GET: download, HEAD: download },
+  'pdf-editor/meta': { GET: pdfEditorMeta },
+  'pdf-editor/page': { GET: pdfEditorPage },
+  download: { GET: archiveAwareDownload(download), HEAD: archiveAwareDownload(download) },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },
   'share/resolve': { GET: resolveShare },

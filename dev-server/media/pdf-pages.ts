@@ -1,0 +1,147 @@
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import type { MediaFile, MediaWorkspace } from './media-workspace';
+
+/**
+ * PDF pages as PNG images, drawn on the server by pdf.js (its legacy build, which runs on Node 20)
+ * on @napi-rs/canvas. The preview and the PDF editor share it. Pages are drawn one at a time, a
+ * document stays open for the next page asked, and every image is cached by path, version, page and
+ * scale. A page whose image would pass the pixel cap is drawn at the largest scale that fits, so a
+ * PDF with a giant page cannot claim gigabytes of canvas.
+ */
+
+export interface PdfPageSize {
+  readonly index: number;
+  /** In PDF points, as the page shows (rotation applied). */
+  readonly width: number;
+  readonly height: number;
+}
+
+export class UnreadablePdfError extends Error {}
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
+
+const packageFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+let pdfjs: Promise<PdfJs> | null = null;
+
+/** Loaded on first use: pdf.js takes a moment to load, and most starts draw no PDF. */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs');
+  return pdfjs;
+}
+
+interface OpenDocument {
+  readonly document: PdfDocument;
+  readonly sizes: readonly PdfPageSize[];
+}
+
+const keptDocuments = 4;
+
+export class PdfPageRenderer {
+  readonly #media: MediaWorkspace;
+  /** Open documents by path and version, least recently used first. */
+  readonly #open = new Map<string, Promise<OpenDocument>>();
+  #turn: Promise<unknown> = Promise.resolve();
+
+  constructor(media: MediaWorkspace) {
+    this.#media = media;
+  }
+
+  /** The pages that get images (at most the limit), with their sizes. */
+  async pages(file: MediaFile): Promise<readonly PdfPageSize[]> {
+    return (await this.#document(file)).sizes;
+  }
+
+  /** The cached PNG of page `index` (from 0) at `scale`, written with two decimals. */
+  async pageImage(file: MediaFile, index: number, scale: number): Promise<string> {
+    const scaleText = scale.toFixed(2);
+    const target = this.#media.cachePath(
+      'pdf-pages',
+      [...file.key, file.version, String(index), scaleText],
+      '.png',
+    );
+    return this.#media.cached(target, '.png', (output) =>
+      this.#serially(async () => {
+        const { document, sizes } = await this.#document(file);
+        if (index < 0 || index >= sizes.length) throw new RangeError(`No page ${index}.`);
+        const page = await document.getPage(index + 1);
+        try {
+          const natural = page.getViewport({ scale: 1 });
+          const cap = Math.sqrt(
+            this.#media.limits.pdfPagePixels / Math.max(1, natural.width * natural.height),
+          );
+          const viewport = page.getViewport({ scale: Math.min(Number(scaleText), cap) });
+          const canvas = createCanvas(
+            Math.max(1, Math.ceil(viewport.width)),
+            Math.max(1, Math.ceil(viewport.height)),
+          );
+          const context = canvas.getContext('2d');
+          context.fillStyle = '#ffffff';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+          await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
+          await fs.writeFile(output, await canvas.encode('png'));
+        } finally {
+          page.cleanup();
+        }
+      }),
+    );
+  }
+
+  /** Runs drawing one job at a time: pdf.js draws on this thread. */
+  #serially<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.#turn.then(job, job);
+    this.#turn = run.catch(() => {});
+    return run;
+  }
+
+  #document(file: MediaFile): Promise<OpenDocument> {
+    const key = [...file.key, file.version].join('\n');
+    const open = this.#open.get(key);
+    if (open) {
+      this.#open.delete(key);
+      this.#open.set(key, open);
+      return open;
+    }
+    const opening = this.#openDocument(file);
+    this.#open.set(key, opening);
+    opening.catch(() => {
+      if (this.#open.get(key) === opening) this.#open.delete(key);
+    });
+    while (this.#open.size > keptDocuments) {
+      const [oldest, closing] = this.#open.entries().next().value!;
+      this.#open.delete(oldest);
+      closing.then((kept) => kept.document.destroy()).catch(() => {});
+    }
+    return opening;
+  }
+
+  async #openDocument(file: MediaFile): Promise<OpenDocument> {
+    const { getDocument } = await loadPdfJs();
+    let document: PdfDocument;
+    try {
+      document = await getDocument({
+        data: new Uint8Array(await fs.readFile(file.file)),
+        isEvalSupported: false,
+        disableFontFace: true,
+        useSystemFonts: false,
+        standardFontDataUrl: `${path.join(packageFolder, 'standard_fonts')}/`,
+        cMapUrl: `${path.join(packageFolder, 'cmaps')}/`,
+        cMapPacked: true,
+        verbosity: 0,
+      }).promise;
+    } catch (error) {
+      throw new UnreadablePdfError((error as Error).message);
+    }
+    const count = Math.min(document.numPages, this.#media.limits.pdfPages);
+    const sizes: PdfPageSize[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const page = await document.getPage(index + 1);
+      const viewport = page.getViewport({ scale: 1 });
+      sizes.push({ index, width: viewport.width, height: viewport.height });
+    }
+    return { document, sizes };
+  }
+}
