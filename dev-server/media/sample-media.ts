@@ -128,6 +128,21 @@ const cacheFolder = path.resolve(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function isAbandonedLock(lock: string): Promise<boolean> {
+  const held = await fs.stat(lock).catch(() => null);
+  if (!held) return false;
+  if (Date.now() - held.mtimeMs > 120_000) return true;
+  const pid = Number(await fs.readFile(path.join(lock, 'pid'), 'utf8').catch(() => ''));
+  // A lock made a moment ago may not hold its pid yet.
+  if (!Number.isInteger(pid) || pid <= 0) return Date.now() - held.mtimeMs > 5_000;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 /**
  * The file that `make` writes for `recipe`, from the machine's cache, made there first when
  * missing. Returns the cached file's path; without a writable cache, a file made in `fallbackDir`.
@@ -158,10 +173,11 @@ export async function cachedSampleFile(
       return cached;
     try {
       await fs.mkdir(lock);
+      await fs.writeFile(path.join(lock, 'pid'), String(process.pid));
     } catch {
-      // Another process makes it; a lock older than two minutes is one a killed process left.
-      const held = await fs.stat(lock).catch(() => null);
-      if (held && Date.now() - held.mtimeMs > 120_000) await fs.rm(lock, { recursive: true, force: true });
+      // Another process makes it. A lock whose process is gone, or older than two minutes, is one
+      // a killed process left.
+      if (await isAbandonedLock(lock)) await fs.rm(lock, { recursive: true, force: true });
       await sleep(100);
       continue;
     }
