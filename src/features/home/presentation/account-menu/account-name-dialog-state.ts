@@ -31,6 +31,10 @@ export class AccountNameDialogState extends ChangeNotifier implements StartableS
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    // A save still out when the dialog went answers nobody: a restart must not find it saving.
+    lifetime.add(() => {
+      this.saving = false;
+    });
   }
 
   /** Sends the text as typed; a blank one is refused here without a request. */

@@ -46,6 +46,10 @@ export class GoogleAccountDialogState extends ChangeNotifier implements Startabl
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    // A request still out when the dialog went answers nobody: a restart must not find it busy.
+    lifetime.add(() => {
+      this.busy = false;
+    });
   }
 
   get isEnglish(): boolean {

@@ -5,6 +5,7 @@ import { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { type RootHomePageClient, type RootHomePagePorts, RootHomePageState } from './root-home-page-state';
 
 const origin = 'https://www.sorbellin.test';
@@ -78,6 +79,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RootHomePageState loading', () => {
   it('starts, disposes and starts again with one bootstrap request and one client per start', async () => {
+    const leaks = watchForLeaks();
     const { state, client } = setUp();
     const first = new DisposableStore();
     state.start(first);
@@ -90,6 +92,7 @@ describe('RootHomePageState loading', () => {
     expect(state.data.value.bootstrap).not.toBeNull();
     second.dispose();
     expect(client.close).toHaveBeenCalledTimes(2);
+    leaks.expectNoLeaks();
   });
 
   it('shares a request in flight, drops the older load and retries with a new request', async () => {

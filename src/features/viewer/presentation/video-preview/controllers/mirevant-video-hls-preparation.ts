@@ -1,5 +1,6 @@
-import type { SiteTimers } from '../../../../core/utils/site-timers';
-import type { MirevantVideoPreviewRequests } from '../../data/video-preview/mirevant-video-preview-requests';
+import type { Disposable, DisposableStore } from '../../../../../core/utils/disposable-store';
+import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import type { MirevantVideoPreviewRequests } from '../../../data/video-preview/mirevant-video-preview-requests';
 
 export const mirevantHlsPollMs = 3_000;
 /** About ten minutes of polling; a preparation that never ends is given up. */
@@ -27,17 +28,20 @@ export class MirevantVideoHlsPreparation {
     return this.statusUri !== null && this.manifestUri !== null;
   }
 
-  /** Resolves once the HLS copy is ready, or when `isShown` turns false while polling. */
-  ensureReady(isShown: () => boolean): Promise<void> {
+  /**
+   * Resolves once the HLS copy is ready, or when `isShown` turns false while polling; the pause
+   * between two polls ends early when `lifetime` does, so a view that went leaves no timer behind.
+   */
+  ensureReady(lifetime: DisposableStore, isShown: () => boolean): Promise<void> {
     if (!isShown()) return Promise.reject(new Error('The video preview is no longer active.'));
     if (!this.available) return Promise.reject(new Error('HLS playback is unavailable.'));
-    this.#running ??= this.#prepare(isShown).finally(() => {
+    this.#running ??= this.#prepare(lifetime, isShown).finally(() => {
       this.#running = null;
     });
     return this.#running;
   }
 
-  async #prepare(isShown: () => boolean): Promise<void> {
+  async #prepare(lifetime: DisposableStore, isShown: () => boolean): Promise<void> {
     const first = await this.requests.fetchHlsStatus(this.statusUri);
     if (!isShown()) throw new Error('The video preview is no longer active.');
     if (first.status === 'error') throw new Error(serverFailed);
@@ -47,7 +51,7 @@ export class MirevantVideoHlsPreparation {
     for (let round = 0; ; round += 1) {
       if (!isShown()) return;
       if (round >= mirevantHlsMaxPollRounds) throw new Error('HLS preparation did not finish in time.');
-      await this.#wait(mirevantHlsPollMs);
+      await this.#pause(lifetime, mirevantHlsPollMs);
       if (!isShown()) return;
       const next = await this.requests.fetchHlsStatus(this.statusUri);
       this.onProgress(next.progress);
@@ -68,7 +72,17 @@ export class MirevantVideoHlsPreparation {
     }
   }
 
-  #wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
+  #pause(lifetime: DisposableStore, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end: Disposable = {
+        dispose: () => {
+          this.timers.clearTimeout(timer);
+          lifetime.forget(end);
+          resolve();
+        },
+      };
+      const timer = this.timers.setTimeout(() => end.dispose(), ms);
+      lifetime.add(end);
+    });
   }
 }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { fileEntry, renderings } from '../../../domain/testing/file-preview-fixtures';
+import { flush, panelHarness } from '../testing/file-preview-panel-harness';
+
+describe('PreviewSpreadsheetController', () => {
+  it('shows the overlay while a CSV parses and the grid after', async () => {
+    const { view } = panelHarness({ entry: fileEntry('a.csv'), renderedPreview: renderings.csv() });
+    expect(view().busy).toBe(true);
+    await flush();
+    expect([view().busy, view().renderer]).toEqual([false, 'csv']);
+    expect(view().csvDocument?.rows).toEqual([['a', 'b']]);
+  });
+
+  it('drops the older parse when new bytes arrive', async () => {
+    const { update, runners, view } = panelHarness({
+      entry: fileEntry('a.csv'),
+      renderedPreview: renderings.csv(),
+    });
+    update({ renderedPreview: renderings.csv(new TextEncoder().encode('x;y;z')) });
+    await flush();
+    expect(view().csvDocument?.rows).toEqual([['x', 'y', 'z']]);
+    expect(runners[0]!.inputs).toHaveLength(2);
+  });
+
+  it('parses once per bytes object and again after a restart', async () => {
+    const bytes = new Uint8Array([49]);
+    const { update, runners, restart, view } = panelHarness({
+      entry: fileEntry('a.csv'),
+      renderedPreview: renderings.csv(bytes),
+    });
+    update({ renderedPreview: renderings.csv(bytes), isLoading: false });
+    await flush();
+    expect(runners[0]!.inputs).toHaveLength(1);
+    restart();
+    expect(view().busy).toBe(true);
+    await flush();
+    expect(runners[1]!.inputs).toHaveLength(1);
+    expect(view().renderer).toBe('csv');
+  });
+
+  it('falls back to the frame when a CSV is unreadable or a workbook reader fails', async () => {
+    const csv = panelHarness({
+      entry: fileEntry('a.csv'),
+      renderedPreview: renderings.csv(new Uint8Array([0xff, 0xfe, 0xfd])),
+    });
+    await flush();
+    expect([csv.view().busy, csv.view().renderer]).toEqual([false, 'frame']);
+    const book = panelHarness(
+      { entry: fileEntry('a.xlsx'), renderedPreview: renderings.workbook() },
+      { parseWorkbook: () => Promise.reject(new Error('bad')) },
+    );
+    expect(book.view().busy).toBe(true);
+    await flush();
+    expect([book.view().busy, book.view().renderer]).toEqual([false, 'frame']);
+  });
+
+  it('drops a parse result that lands after the panel went away', async () => {
+    const { dispose, view } = panelHarness({ entry: fileEntry('a.csv'), renderedPreview: renderings.csv() });
+    dispose();
+    await flush();
+    expect(view().csvDocument).toBeNull();
+  });
+});
