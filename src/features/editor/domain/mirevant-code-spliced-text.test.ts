@@ -27,7 +27,7 @@ describe('_MirevantCodeSplicedText', () => {
           const { start, end } = rangeIn(text.length, step.at, step.span);
           spliced.replace(start, end, step.text);
           text = spliceText(text, start, end, step.text);
-          expect(spliced.length).toBe(text.length);
+          if (spliced.length !== text.length) expect(spliced.length).toBe(text.length);
           if (step.read) expect(spliced.toString()).toBe(text);
         }
         expect(spliced.toString()).toBe(text);
