@@ -29,10 +29,14 @@ class _ColumnFilterRule {
   /** The exact text must be among the selected values, then the conditions decide. */
   matches(text: string, typedDate: Date | null): boolean {
     if (this.selectedValues !== null && !this.selectedValues.has(text)) return false;
-    if (this.conditions.length === 0) return true;
-    return this.join === 'or'
-      ? this.conditions.some((condition) => condition.matches(text, typedDate))
-      : this.conditions.every((condition) => condition.matches(text, typedDate));
+    const conditions = this.conditions;
+    if (conditions.length === 0) return true;
+    // Stops at the first condition that decides.
+    const passesOnAny = this.join === 'or';
+    for (let i = 0; i < conditions.length; i += 1) {
+      if (conditions[i]!.matches(text, typedDate) === passesOnAny) return passesOnAny;
+    }
+    return !passesOnAny;
   }
 }
 
@@ -70,18 +74,17 @@ export class MirevantSpreadsheetFilterState {
       this.#visibleDataRows = null;
       return;
     }
-    const rules = [...this.#rules];
+    const columns = [...this.#rules.keys()];
+    const rules = [...this.#rules.values()];
     const visible: number[] = [];
-    for (let row = 0; row < rowCount; row += 1) {
-      let passes = true;
-      for (const [column, rule] of rules) {
+    rows: for (let row = 0; row < rowCount; row += 1) {
+      for (let i = 0; i < rules.length; i += 1) {
+        const rule = rules[i]!;
+        const column = columns[i]!;
         const typedDate = rule.needsDateValue && dateAt ? (dateAt(row, column) ?? null) : null;
-        if (!rule.matches(valueAt(row, column), typedDate)) {
-          passes = false;
-          break;
-        }
+        if (!rule.matches(valueAt(row, column), typedDate)) continue rows;
       }
-      if (passes) visible.push(row);
+      visible.push(row);
     }
     this.#visibleDataRows = visible;
   }

@@ -89,10 +89,67 @@ export function _dateMatchesRelativeDay(
   return cellDate(text, typedDate) === day;
 }
 
+type CellTest = (text: string, typedDate: Date | null) => boolean;
+
+/**
+ * The test of one operator over its operands, chosen once. The six text operators compare
+ * lower-cased texts; the order operators use the text order. The relative days are today's and
+ * its neighbours in the local calendar, read at each test: a day on, not 24 hours on, so a night
+ * that changes the clocks still names the right day.
+ */
+function cellTest(operator: MirevantSpreadsheetFilterOperator, value: string, endValue: string): CellTest {
+  const lower = value.toLowerCase();
+  switch (operator) {
+    case 'none':
+      return () => true;
+    case 'contains':
+      return (text) => text.toLowerCase().includes(lower);
+    case 'notContains':
+      return (text) => !text.toLowerCase().includes(lower);
+    case 'equals':
+      return (text) => text.toLowerCase() === lower;
+    case 'notEquals':
+      return (text) => text.toLowerCase() !== lower;
+    case 'beginsWith':
+      return (text) => text.toLowerCase().startsWith(lower);
+    case 'endsWith':
+      return (text) => text.toLowerCase().endsWith(lower);
+    case 'greaterThan':
+      return (text) => text > value;
+    case 'greaterThanOrEqual':
+      return (text) => text >= value;
+    case 'lessThan':
+      return (text) => text < value;
+    case 'lessThanOrEqual':
+      return (text) => text <= value;
+    case 'between':
+      return (text) => _spreadsheetTextBetween(text, value, endValue);
+    case 'notBetween':
+      return (text) => !_spreadsheetTextBetween(text, value, endValue);
+    case 'dateAfter':
+      return (text, typedDate) => _dateCompare(text, value, (comparison) => comparison >= 0, typedDate);
+    case 'dateBefore':
+      return (text, typedDate) => _dateCompare(text, value, (comparison) => comparison <= 0, typedDate);
+    case 'dateBetween':
+      return (text, typedDate) => _dateBetween(text, value, endValue, typedDate);
+    case 'dateToday':
+      return (text, typedDate) => _dateMatchesRelativeDay(text, _localCalendarDate(new Date()), typedDate);
+    case 'dateTomorrow':
+      return (text, typedDate) => _dateMatchesRelativeDay(text, _localCalendarDate(new Date(), 1), typedDate);
+    case 'dateYesterday':
+      return (text, typedDate) =>
+        _dateMatchesRelativeDay(text, _localCalendarDate(new Date(), -1), typedDate);
+    case 'empty':
+      return (text) => text.length === 0;
+    case 'notEmpty':
+      return (text) => text.length > 0;
+  }
+}
+
 /** One condition of a column's filter, built from the dialog's texts as typed. */
 export class MirevantSpreadsheetFilterCondition {
   readonly usesTypedDateValue: boolean;
-  readonly #lowerValue: string;
+  readonly #test: CellTest;
 
   constructor(
     readonly operator: MirevantSpreadsheetFilterOperator,
@@ -101,59 +158,11 @@ export class MirevantSpreadsheetFilterCondition {
     readonly endValue = '',
   ) {
     this.usesTypedDateValue = dateOperators.has(operator);
-    this.#lowerValue = value.toLowerCase();
+    this.#test = cellTest(operator, value, endValue);
   }
 
-  /**
-   * Whether a cell passes. The six text operators compare lower-cased texts; the order operators
-   * use the text order. The relative days are today's and its neighbours in the local calendar,
-   * read at each test: a day on, not 24 hours on, so a night that changes the clocks names the
-   * right day.
-   */
+  /** Whether a cell passes; `typedDate` is the cell's typed date value, when it has one. */
   matches(text: string, typedDate: Date | null = null): boolean {
-    switch (this.operator) {
-      case 'none':
-        return true;
-      case 'contains':
-        return text.toLowerCase().includes(this.#lowerValue);
-      case 'notContains':
-        return !text.toLowerCase().includes(this.#lowerValue);
-      case 'equals':
-        return text.toLowerCase() === this.#lowerValue;
-      case 'notEquals':
-        return text.toLowerCase() !== this.#lowerValue;
-      case 'beginsWith':
-        return text.toLowerCase().startsWith(this.#lowerValue);
-      case 'endsWith':
-        return text.toLowerCase().endsWith(this.#lowerValue);
-      case 'greaterThan':
-        return text > this.value;
-      case 'greaterThanOrEqual':
-        return text >= this.value;
-      case 'lessThan':
-        return text < this.value;
-      case 'lessThanOrEqual':
-        return text <= this.value;
-      case 'between':
-        return _spreadsheetTextBetween(text, this.value, this.endValue);
-      case 'notBetween':
-        return !_spreadsheetTextBetween(text, this.value, this.endValue);
-      case 'dateAfter':
-        return _dateCompare(text, this.value, (comparison) => comparison >= 0, typedDate);
-      case 'dateBefore':
-        return _dateCompare(text, this.value, (comparison) => comparison <= 0, typedDate);
-      case 'dateBetween':
-        return _dateBetween(text, this.value, this.endValue, typedDate);
-      case 'dateToday':
-        return _dateMatchesRelativeDay(text, _localCalendarDate(new Date()), typedDate);
-      case 'dateTomorrow':
-        return _dateMatchesRelativeDay(text, _localCalendarDate(new Date(), 1), typedDate);
-      case 'dateYesterday':
-        return _dateMatchesRelativeDay(text, _localCalendarDate(new Date(), -1), typedDate);
-      case 'empty':
-        return text.length === 0;
-      case 'notEmpty':
-        return text.length > 0;
-    }
+    return this.#test(text, typedDate);
   }
 }
