@@ -9,6 +9,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -138,4 +139,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await chunkedUploadLine(),
     await firstScreenLine(),
   ]);
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }
