@@ -4,6 +4,7 @@
 // loaders, so that importing this file never pulls an editor into another area's first screen.
 
 export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
+export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
 export {
   createMirevantCsvParseRunner,
   type MirevantCsvParseRunner,

@@ -1,4 +1,8 @@
-import { MirevantCsvDocument, type MirevantCsvDocumentJson } from './mirevant-csv-document';
+import {
+  MirevantCsvDocument,
+  type MirevantCsvDocumentJson,
+  type MirevantCsvReadLimits,
+} from './mirevant-csv-document';
 import { MirevantCsvFormatError } from './mirevant-csv-text-decoding';
 
 export interface MirevantCsvParseJob {
@@ -7,14 +11,22 @@ export interface MirevantCsvParseJob {
 }
 
 /**
- * The worker's job: the document of the bytes as plain data, or nothing when they are no text.
- * Any other failure is the worker's own and travels back as an error.
+ * The document of a file's bytes, or null when they are no text (what a preview shows nothing
+ * for). Any other failure is a fault and is thrown.
  */
-export function parseMirevantCsvJob(job: MirevantCsvParseJob): MirevantCsvDocumentJson | null {
+export function readMirevantCsvDocument(
+  bytes: Uint8Array,
+  limits: MirevantCsvReadLimits = {},
+): MirevantCsvDocument | null {
   try {
-    return MirevantCsvDocument.fromBytes(job.bytes, { cellLimit: job.cellLimit }).toJson();
+    return MirevantCsvDocument.fromBytes(bytes, limits);
   } catch (error) {
     if (error instanceof MirevantCsvFormatError) return null;
     throw error;
   }
+}
+
+/** The worker's job: the document as plain data, which the page rebuilds. */
+export function parseMirevantCsvJob(job: MirevantCsvParseJob): MirevantCsvDocumentJson | null {
+  return readMirevantCsvDocument(job.bytes, { cellLimit: job.cellLimit })?.toJson() ?? null;
 }
