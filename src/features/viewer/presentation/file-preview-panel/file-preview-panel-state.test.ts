@@ -1,19 +1,24 @@
+import iconv from 'iconv-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessBackgroundJobRunner } from '../../../../core/platform/background-worker';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferred } from '../../../../core/utils/testing/deferred';
+import { installBrowserLikeTextDecoders } from '../../../../core/utils/testing/legacy-text-decoders';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import { _parseCsvPreviewDocument } from '../../data/preview-spreadsheets/preview-csv-document';
+import { type MirevantCsvDocument, readMirevantCsvDocument } from '../../../editor/public';
 import { fileEntry, renderings, site } from '../../domain/testing/file-preview-fixtures';
 import type { FilePreviewPanelInputs } from './file-preview-panel-inputs';
 import { type FilePreviewPanelDependencies, FilePreviewPanelState } from './file-preview-panel-state';
+
+installBrowserLikeTextDecoders();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function harness(inputs: Partial<FilePreviewPanelInputs> = {}, deps: FilePreviewPanelDependencies = {}) {
   const stored = new Map<string, number>([['.txt', 22]]);
   const writes: [string, number][] = [];
-  const runners: InProcessBackgroundJobRunner<Uint8Array, ReturnType<typeof _parseCsvPreviewDocument>>[] = [];
+  const runners: InProcessBackgroundJobRunner<Uint8Array, MirevantCsvDocument | null>[] = [];
   const frames = new TestSiteFrames();
   const messages: string[] = [];
   const base: FilePreviewPanelInputs = {
@@ -29,7 +34,7 @@ function harness(inputs: Partial<FilePreviewPanelInputs> = {}, deps: FilePreview
       write: (extension, size) => writes.push([extension, size]),
     },
     createCsvRunner: () => {
-      const runner = new InProcessBackgroundJobRunner(_parseCsvPreviewDocument);
+      const runner = new InProcessBackgroundJobRunner(readMirevantCsvDocument);
       runners.push(runner);
       return runner;
     },
@@ -187,6 +192,46 @@ describe('spreadsheet documents', () => {
     expect(state.csvDocument?.rows).toEqual([['a', 'b']]);
   });
 
+  it('reads a CP949 file into its Korean cells and labels it', async () => {
+    const bytes = iconv.encode('이름,도시\n홍길동,서울', 'cp949');
+    const { state } = harness({ entry: fileEntry('a.csv'), renderedPreview: renderings.csv(bytes) });
+    await flush();
+    expect(state.csvDocument?.rows).toEqual([
+      ['이름', '도시'],
+      ['홍길동', '서울'],
+    ]);
+    expect(state.csvDocument?.statusLabel).toBe('CSV · EUC-KR · 쉼표 구분 · 저장 시 UTF-8 변환');
+  });
+
+  it('drops a superseded parse that finishes after the newer one', async () => {
+    const replies = [deferred<void>(), deferred<void>()];
+    let runs = 0;
+    const { state, update } = harness(
+      { entry: fileEntry('a.csv'), renderedPreview: renderings.csv() },
+      {
+        createCsvRunner: () => {
+          let generation = 0;
+          return {
+            async run(bytes: Uint8Array) {
+              const mine = ++generation;
+              await replies[runs++]!.promise;
+              return { generation: mine, value: readMirevantCsvDocument(bytes) };
+            },
+            isCurrent: (asked: number) => asked === generation,
+            dispose: () => {},
+          };
+        },
+      },
+    );
+    update({ renderedPreview: renderings.csv(new TextEncoder().encode('x;y')) });
+    replies[1]!.resolve();
+    await flush();
+    expect(state.csvDocument?.rows).toEqual([['x', 'y']]);
+    replies[0]!.resolve();
+    await flush();
+    expect(state.csvDocument?.rows).toEqual([['x', 'y']]);
+  });
+
   it('drops the older parse when new bytes arrive', async () => {
     const { state, update, runners } = harness({
       entry: fileEntry('a.csv'),
@@ -217,7 +262,8 @@ describe('spreadsheet documents', () => {
   it('falls back to the frame when a CSV is unreadable or a workbook reader fails', async () => {
     const { state } = harness({
       entry: fileEntry('a.csv'),
-      renderedPreview: renderings.csv(new Uint8Array([0xff, 0xfe, 0xfd])),
+      // A UTF-8 byte order mark over bytes that are not UTF-8: no text at all.
+      renderedPreview: renderings.csv(new Uint8Array([0xef, 0xbb, 0xbf, 0xff])),
     });
     await flush();
     expect([state.busy, state.renderer]).toEqual([false, 'frame']);

@@ -9,6 +9,7 @@ import { MirevantZoom } from '../../../../core/zoom/mirevant-zoom';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoom/mirevant-zoom-transform-commit-dispatcher';
+import type { MirevantCsvDocument } from '../../../editor/public';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import {
   buildMirevantImagePrintDocument,
@@ -19,7 +20,6 @@ import {
   createModelGeometryRunner,
   type ModelGeometryRunner,
 } from '../../data/preview-models/model-geometry-runner';
-import type { PreviewCsvDocument } from '../../data/preview-spreadsheets/preview-csv-document';
 import {
   createPreviewCsvParseRunner,
   type PreviewCsvParseRunner,
@@ -144,7 +144,7 @@ export class FilePreviewPanelState implements StartableState {
   #audioFallbackPath: string | null = null;
   readonly #armed = new Set<ArmedFlag>();
   #csvSourceBytes: Uint8Array | null = null;
-  #csvDocument: PreviewCsvDocument | null = null;
+  #csvDocument: MirevantCsvDocument | null = null;
   #csvParsing = false;
   #csvGeneration = 0;
   #workbookSourceBytes: Uint8Array | null = null;
@@ -211,7 +211,7 @@ export class FilePreviewPanelState implements StartableState {
   get mediaPlaying(): boolean {
     return this.#mediaPlaying;
   }
-  get csvDocument(): PreviewCsvDocument | null {
+  get csvDocument(): MirevantCsvDocument | null {
     return this.#csvDocument;
   }
   get workbookDocument(): PreviewWorkbookDocument | null {
@@ -683,7 +683,7 @@ export class FilePreviewPanelState implements StartableState {
   async #parseCsvPreviewBytes(bytes: Uint8Array, generation: number): Promise<void> {
     const lifetime = this.#lifetime.current;
     const runner = this.#csvRunner;
-    let document: PreviewCsvDocument | null = null;
+    let document: MirevantCsvDocument | null = null;
     try {
       if (runner) document = (await runner.run(bytes)).value;
     } catch {
