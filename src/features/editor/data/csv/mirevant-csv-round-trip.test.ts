@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 import { MirevantCsvDocument } from './mirevant-csv-document';
 import { readMirevantCsvRows } from './mirevant-csv-reader';
 import { MirevantSpreadsheetClipboard } from './mirevant-spreadsheet-clipboard';
-
-/** A small seeded generator (mulberry32), so a failing table can be found again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const pieces = ['a', 'é', '한', ' ', '"', '""', ',', ';', '\t', '|', '\r', '\n', '\r\n', 'x y', '=1'];
 
@@ -39,7 +28,7 @@ function randomTable(next: () => number, width?: number): string[][] {
 
 describe('seeded round trips', () => {
   it.each([',', ';', '\t', '|'])('the document writes what it reads back with %j', (delimiter) => {
-    const next = random(delimiter.charCodeAt(0));
+    const next = seededRandom(delimiter.charCodeAt(0));
     for (let round = 0; round < 300; round += 1) {
       const width = 1 + Math.floor(next() * 5);
       const rows = randomTable(next, width);
@@ -51,7 +40,7 @@ describe('seeded round trips', () => {
   });
 
   it('the clipboard decodes what it encodes, but for a last row of one empty cell', () => {
-    const next = random(9);
+    const next = seededRandom(9);
     for (let round = 0; round < 300; round += 1) {
       const rows = randomTable(next);
       const last = rows.at(-1)!;
