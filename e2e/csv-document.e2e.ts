@@ -1,34 +1,25 @@
 import iconv from 'iconv-lite';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { installBrowserLikeTextDecoders } from '../src/core/utils/testing/legacy-text-decoders';
 import { MirevantCsvDocument } from '../src/features/editor/public';
-import { launchBrowser } from './support/browser';
 import { csvReading } from './support/csv-reading';
-import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
+import { fixturePagesForThisFile } from './support/fixture-pages';
 
 // The unit tests read CSV files in Node with a stand-in for the legacy decoders (Node's own are not
 // the browsers'); here the document reads the same files in Chromium, inline and on its worker.
 installBrowserLikeTextDecoders();
 
-let server: FixtureServer;
-let browser: Browser;
+const fixture = fixturePagesForThisFile();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await fixture.browser.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(`${server.origin}/e2e/fixtures/csv-document.html`);
+  await page.goto(`${fixture.server.origin}/e2e/fixtures/csv-document.html`);
   await page.waitForFunction(() => 'csvFixture' in window);
   expect(failures).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const bytes = (...parts: (number[] | Uint8Array)[]) => parts.flatMap((part) => [...part]);
