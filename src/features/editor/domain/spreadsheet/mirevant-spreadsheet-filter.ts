@@ -38,15 +38,6 @@ export type MirevantSpreadsheetFilterOperator = (typeof mirevantSpreadsheetFilte
 export const mirevantSpreadsheetFilterJoins = ['and', 'or'] as const;
 export type MirevantSpreadsheetFilterJoin = (typeof mirevantSpreadsheetFilterJoins)[number];
 
-const dateOperators: ReadonlySet<MirevantSpreadsheetFilterOperator> = new Set([
-  'dateAfter',
-  'dateBefore',
-  'dateBetween',
-  'dateToday',
-  'dateTomorrow',
-  'dateYesterday',
-]);
-
 /** The text order: UTF-16 code units from the start, a prefix first; no numbers, dates or case. */
 export function _compareSpreadsheetValues(first: string, second: string): number {
   return first < second ? -1 : first > second ? 1 : 0;
@@ -157,7 +148,8 @@ export class MirevantSpreadsheetFilterCondition {
     /** The second operand of `between`, `notBetween` and `dateBetween`. */
     readonly endValue = '',
   ) {
-    this.usesTypedDateValue = dateOperators.has(operator);
+    // The six date operators are those whose names begin with "date".
+    this.usesTypedDateValue = operator.startsWith('date');
     this.#test = cellTest(operator, value, endValue);
   }
 
