@@ -410,3 +410,15 @@ describe('writing', () => {
     expect(copy.statusLabel).toBe(document.statusLabel);
   });
 });
+
+describe('large pastes', () => {
+  it('writes a block of more rows than a call takes arguments', () => {
+    const block = Array.from({ length: 200_000 }, (_, i) => [String(i)]);
+    const document = MirevantCsvDocument.fromText('a,b').updateCells(0, 1, block);
+    expect([document.rowCount, document.columnCount, document.cellAt(199_999, 1)]).toEqual([
+      200_000,
+      2,
+      '199999',
+    ]);
+  });
+});

@@ -51,7 +51,7 @@ export class MirevantCsvDocument {
     readonly hasByteOrderMark: boolean,
   ) {}
 
-  /** A document over rows that are made rectangular first. */
+  /** A document over rows that are made rectangular first; rows of the right width are frozen, not copied. */
   static _(rows: MirevantCsvRows, delimiter: string, encoding: string, hasByteOrderMark: boolean) {
     return new MirevantCsvDocument(_rectangularRows(rows), delimiter, encoding, hasByteOrderMark);
   }
@@ -144,7 +144,9 @@ export class MirevantCsvDocument {
     let height = this.rowCount;
     let differs = false;
     if (expandForEmptyCells) {
-      width = Math.max(width, column + Math.max(...matrix.map((values) => values.length)));
+      // A loop, not a spread: a pasted block may have more rows than a call takes arguments.
+      const longest = matrix.reduce((most, values) => Math.max(most, values.length), 0);
+      width = Math.max(width, column + longest);
       height = Math.max(height, row + matrix.length);
     }
     matrix.forEach((values, i) => {
