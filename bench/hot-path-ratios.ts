@@ -12,6 +12,7 @@ import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -144,4 +145,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
   ]);
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }

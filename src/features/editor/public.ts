@@ -16,6 +16,27 @@ export {
 export { MirevantCodeSourceLineIndex } from './domain/mirevant-code-source-line-index';
 export { MirevantCodeStructure } from './domain/mirevant-code-structure';
 export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
+// What other areas may use of the editors: syntax highlighting, the media controls that the
+// previews share, and the spreadsheet pieces of the CSV preview (the document and its worker
+// parse, clipboard text, keyboard targets, cell addresses). Heavy editors are to be offered as
+// loaders, so that importing this file never pulls an editor into another area's first screen.
+
+export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
+export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
+export {
+  createMirevantCsvParseRunner,
+  type MirevantCsvParseRunner,
+} from './data/csv/mirevant-csv-parse-runner';
+export { MirevantSpreadsheetClipboard } from './data/csv/mirevant-spreadsheet-clipboard';
+export {
+  _cellAddress,
+  _columnIndex,
+  _columnName,
+} from './domain/spreadsheet/mirevant-spreadsheet-cell-address';
+export {
+  type MirevantSpreadsheetCell,
+  MirevantSpreadsheetKeyboardNavigation,
+} from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
 export { MirevantSyntaxRange, MirevantSyntaxRole } from './domain/syntax/mirevant-syntax-range';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
