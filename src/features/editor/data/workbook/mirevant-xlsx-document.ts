@@ -9,6 +9,7 @@ import {
   xlsxDateValue,
   xlsxDisplayText,
 } from './xlsx-display-text';
+import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
 import {
   packXlsxWorkbook,
   unpackXlsxWorkbook,
@@ -19,11 +20,9 @@ import {
 } from './xlsx-workbook-data';
 import type { XlsxExportSheet, XlsxWorkbookJobResult } from './xlsx-workbook-jobs';
 import {
-  _isLegacyXlsBytes,
-  _isOle2CompoundFile,
   emptyXlsxWorkbookSourceMetadata,
   type XlsxWorkbookSourceMetadata,
-} from './xlsx-workbook-source-metadata';
+} from './xlsx-workbook-source-metadata-record';
 import { type XlsxWorkbookJobs, xlsxWorkbookWorkers } from './xlsx-workbook-workers';
 
 /** A workbook that cannot be read or written; the message is the workbook's own English text. */

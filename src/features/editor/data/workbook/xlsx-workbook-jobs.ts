@@ -5,10 +5,8 @@ import {
   type XlsxPackedWorkbook,
   xlsxPackedWorkbookTransfers,
 } from './xlsx-workbook-data';
-import {
-  _readWorkbookSourceMetadata,
-  type XlsxWorkbookSourceMetadata,
-} from './xlsx-workbook-source-metadata';
+import { _readWorkbookSourceMetadata } from './xlsx-workbook-source-metadata';
+import type { XlsxWorkbookSourceMetadata } from './xlsx-workbook-source-metadata-record';
 
 // The jobs of the workbook worker. Decoding and reading the package metadata are separate jobs so
 // that the page can run them on two workers at once.

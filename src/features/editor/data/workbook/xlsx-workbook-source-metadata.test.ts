@@ -1,13 +1,12 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { rawStyles, rawXlsxPackage } from './testing/xlsx-test-packages';
+import { _isLegacyXlsBytes } from './xlsx-legacy-workbook';
+import { _readWorkbookSourceMetadata, _resolvePackagePath } from './xlsx-workbook-source-metadata';
 import {
-  _isLegacyXlsBytes,
-  _readWorkbookSourceMetadata,
-  _resolvePackagePath,
   emptyXlsxWorkbookSourceMetadata,
   type XlsxWorkbookSourceMetadata,
-} from './xlsx-workbook-source-metadata';
+} from './xlsx-workbook-source-metadata-record';
 
 const ole2 = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]);
 

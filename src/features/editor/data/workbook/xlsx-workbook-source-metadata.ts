@@ -4,7 +4,14 @@ import {
   XlsxHorizontalAlignment,
   type XlsxVerticalAlignment,
 } from './xlsx-cell-render-metadata';
+import { _isOle2CompoundFile } from './xlsx-legacy-workbook';
 import { XlsxPackage, XlsxPackageError } from './xlsx-package';
+import {
+  emptyXlsxWorkbookSourceMetadata,
+  type XlsxIsoDateCell,
+  type XlsxSheetSourceMetadata,
+  type XlsxWorkbookSourceMetadata,
+} from './xlsx-workbook-source-metadata-record';
 import {
   firstXlsxXmlChild,
   firstXlsxXmlDescendant,
@@ -17,49 +24,7 @@ import {
 } from './xlsx-xml';
 
 // The package metadata that the workbook library does not give: per-cell render metadata by cell
-// format, the 1904 date system flag and the cells stored as ISO dates. It crosses from a worker as
-// plain arrays (one entry per cell), not as maps keyed by text.
-
-/** A cell whose source `c` element has t="d", with the text of its value. */
-export interface XlsxIsoDateCell {
-  readonly row: number;
-  readonly column: number;
-  readonly text: string;
-}
-
-export interface XlsxSheetSourceMetadata {
-  readonly name: string;
-  /** Cells with render metadata: row, column and the index into the workbook's `formats`. */
-  readonly rows: Int32Array;
-  readonly columns: Int32Array;
-  readonly formats: Int32Array;
-  readonly isoDateCells: readonly XlsxIsoDateCell[];
-}
-
-export interface XlsxWorkbookSourceMetadata {
-  readonly date1904: boolean;
-  /** The render metadata of the cell formats that carry any. */
-  readonly formats: readonly XlsxCellRenderMetadata[];
-  readonly sheets: readonly XlsxSheetSourceMetadata[];
-}
-
-export const emptyXlsxWorkbookSourceMetadata: XlsxWorkbookSourceMetadata = Object.freeze({
-  date1904: false,
-  formats: [],
-  sheets: [],
-});
-
-const ole2Magic = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-
-/** The bytes are an OLE2 compound file (the container of a legacy .xls workbook). */
-export function _isOle2CompoundFile(bytes: Uint8Array): boolean {
-  return bytes.length >= 8 && ole2Magic.every((byte, i) => bytes[i] === byte);
-}
-
-/** A legacy .xls workbook: by its extension (trimmed, any case) or by its bytes. */
-export function _isLegacyXlsBytes(bytes: Uint8Array, extension: string): boolean {
-  return extension.trim().toLowerCase() === '.xls' || _isOle2CompoundFile(bytes);
-}
+// format, the 1904 date system flag and the cells stored as ISO dates.
 
 /**
  * Reads the metadata from the package. A package or XML fault anywhere gives the empty metadata
