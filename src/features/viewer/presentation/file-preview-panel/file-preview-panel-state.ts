@@ -9,6 +9,7 @@ import { MirevantZoom } from '../../../../core/zoom/mirevant-zoom';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoom/mirevant-zoom-transform-commit-dispatcher';
+import { type MirevantXlsxDocument, readMirevantXlsxDocument } from '../../../editor/public';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import {
   buildMirevantImagePrintDocument,
@@ -43,8 +44,8 @@ import { ImagePreviewController } from '../image-preview/image-preview-controlle
 import { PreviewPrintController } from '../preview-html-frame/preview-print-controller';
 import type { FilePreviewPanelInputs, PreviewHeaderMap } from './file-preview-panel-inputs';
 
-/** A parsed workbook; its type belongs to the workbook grid. */
-export type PreviewWorkbookDocument = object;
+/** A parsed workbook, as the workbook grid shows it. */
+export type PreviewWorkbookDocument = MirevantXlsxDocument;
 
 export type PreviewPrintKind = 'image' | 'csv' | 'workbook' | 'markdown' | 'pdf' | 'plainText';
 type ArmedFlag = 'image' | 'spreadsheet' | 'pdf' | 'markdown' | 'plainText';
@@ -82,7 +83,7 @@ export interface FilePreviewPanelDependencies {
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
   readonly createModelRunner?: () => ModelGeometryRunner;
-  /** The workbook reader; until one is installed a workbook shows the server's rendering. */
+  /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */
   readonly parseWorkbook?: (bytes: Uint8Array, extension: string) => Promise<PreviewWorkbookDocument | null>;
   readonly frames?: SiteFrameScheduler;
   readonly timers?: SiteTimers;
@@ -163,7 +164,7 @@ export class FilePreviewPanelState implements StartableState {
       createCsvRunner: deps.createCsvRunner ?? createPreviewCsvParseRunner,
       createIcoRunner: deps.createIcoRunner ?? createIcoPreviewRunner,
       createModelRunner: deps.createModelRunner ?? createModelGeometryRunner,
-      parseWorkbook: deps.parseWorkbook,
+      parseWorkbook: deps.parseWorkbook ?? readMirevantXlsxDocument,
       frames: deps.frames ?? browserFrameScheduler,
       timers,
       isAndroidOrIos: deps.isAndroidOrIos ?? browserIsAndroidOrIos(),
