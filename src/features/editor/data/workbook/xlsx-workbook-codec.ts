@@ -4,6 +4,8 @@ import type {
   XlsxCellStyle,
   XlsxCellValue,
   XlsxNoteData,
+  XlsxPackedSheet,
+  XlsxPackedWorkbook,
   XlsxRowData,
   XlsxSheetData,
   XlsxWorkbookData,
@@ -66,17 +68,18 @@ export async function decodeXlsxWorkbook(bytes: Uint8Array): Promise<XlsxWorkboo
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
   const libraryDate1904 = workbook.properties.date1904 === true;
+  const worksheets = workbook.worksheets;
+  // The workbook's model lists every worksheet's model twice; each is built once here instead,
+  // and the workbook's own model is read while it sees no worksheets.
+  Object.defineProperty(workbook, 'worksheets', { value: [] });
   const {
-    worksheets: worksheetModels,
+    worksheets: _none,
     sheets: _sheets,
     ...model
-  } = workbook.model as unknown as {
-    worksheets: Record<string, unknown>[];
-    sheets: unknown;
-  } & Record<string, unknown>;
+  } = workbook.model as unknown as Record<string, unknown>;
   const styles = new StyleTable();
-  const sheets = workbook.worksheets.map((worksheet, index) =>
-    decodeSheet(worksheet, worksheetModels[index]!, styles, libraryDate1904),
+  const sheets = worksheets.map((worksheet) =>
+    decodeSheet(worksheet, worksheet.model as unknown as Record<string, unknown>, styles, libraryDate1904),
   );
   return { sheets, styles: styles.list, model, libraryDate1904 };
 }
@@ -207,8 +210,11 @@ function serialOf(date: Date, libraryDate1904: boolean): number {
   return unixEpochSerial + date.getTime() / dayMs - (libraryDate1904 ? date1904Days : 0);
 }
 
-/** Encodes workbook data as an .xlsx package: the library's models again, then the cells. */
-export async function encodeXlsxWorkbook(data: XlsxWorkbookData): Promise<Uint8Array> {
+/**
+ * Encodes a packed workbook as an .xlsx package: the library's models again, then the cells,
+ * straight from the packed arrays.
+ */
+export async function encodeXlsxWorkbook(data: XlsxPackedWorkbook): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
   const worksheets = data.sheets.map((sheet) => ({
     ...sheet.model,
@@ -228,28 +234,33 @@ export async function encodeXlsxWorkbook(data: XlsxWorkbookData): Promise<Uint8A
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
 
-function encodeSheet(worksheet: ExcelJS.Worksheet, sheet: XlsxSheetData, styles: readonly XlsxCellStyle[]) {
-  sheet.rows.forEach((rowData, rowIndex) => {
-    if (!rowData) return;
+function encodeSheet(worksheet: ExcelJS.Worksheet, sheet: XlsxPackedSheet, styles: readonly XlsxCellStyle[]) {
+  sheet.rowNumbers.forEach((rowIndex, entry) => {
     const row = worksheet.getRow(rowIndex + 1);
-    if (rowData.height !== undefined) row.height = rowData.height;
-    if (rowData.attributes) Object.assign(row, rowData.attributes);
-    const { values } = rowData;
-    for (let column = 0; column < values.length; column += 1) {
-      const value = values[column];
-      if (value === undefined) continue;
-      const cell = row.getCell(column + 1);
-      const styleId = rowData.styles[column] ?? 0;
-      // Each unformatted cell gets an empty style of its own, as the library's decode gives; a
-      // date without a number format gets its own copy, which the library then formats as a date.
-      const style = styles[styleId] ?? {};
-      cell.style = (
-        styleId === 0 || (value instanceof Date && !style.numFmt) ? { ...style } : style
-      ) as ExcelJS.Style;
-      if (value !== null && cell.type !== ValueType.Merge) cell.value = value as ExcelJS.CellValue;
-    }
+    const height = sheet.rowHeights[entry]!;
+    if (!Number.isNaN(height)) row.height = height;
+    const attributes = sheet.rowAttributes[entry];
+    if (attributes) Object.assign(row, attributes);
   });
-  for (const { row, column, note } of sheet.notes) worksheet.getCell(row + 1, column + 1).note = note;
+  const { cellRows, cellColumns, cellStyles, cellValues } = sheet;
+  let row: ExcelJS.Row | null = null;
+  for (let entry = 0; entry < cellRows.length; entry += 1) {
+    const rowNumber = cellRows[entry]! + 1;
+    if (row?.number !== rowNumber) row = worksheet.getRow(rowNumber);
+    const cell = row.getCell(cellColumns[entry]! + 1);
+    const value = cellValues[entry]!;
+    const styleId = cellStyles[entry]!;
+    // Each unformatted cell gets an empty style of its own, as the library's decode gives; a date
+    // without a number format gets its own copy, which the library then formats as a date.
+    const style = styles[styleId] ?? {};
+    cell.style = (
+      styleId === 0 || (value instanceof Date && !style.numFmt) ? { ...style } : style
+    ) as ExcelJS.Style;
+    if (value !== null && cell.type !== ValueType.Merge) cell.value = value as ExcelJS.CellValue;
+  }
+  for (const { row: noteRow, column, note } of sheet.notes) {
+    worksheet.getCell(noteRow + 1, column + 1).note = note;
+  }
 }
 
 /** The export workbook: one sheet per name, each text at its cell as a plain text value. */

@@ -1,10 +1,5 @@
 import { decodeXlsxWorkbook, encodeXlsxExport, encodeXlsxWorkbook } from './xlsx-workbook-codec';
-import {
-  packXlsxWorkbook,
-  unpackXlsxWorkbook,
-  type XlsxPackedWorkbook,
-  xlsxPackedWorkbookTransfers,
-} from './xlsx-workbook-data';
+import { packXlsxWorkbook, type XlsxPackedWorkbook, xlsxPackedWorkbookTransfers } from './xlsx-workbook-data';
 import { _readWorkbookSourceMetadata } from './xlsx-workbook-source-metadata';
 import type { XlsxWorkbookSourceMetadata } from './xlsx-workbook-source-metadata-record';
 
@@ -34,7 +29,7 @@ export async function runXlsxWorkbookJob(job: XlsxWorkbookJob): Promise<XlsxWork
     case 'metadata':
       return { kind: 'metadata', metadata: _readWorkbookSourceMetadata(job.bytes) };
     case 'encode':
-      return { kind: 'bytes', bytes: await encodeXlsxWorkbook(unpackXlsxWorkbook(job.workbook)) };
+      return { kind: 'bytes', bytes: await encodeXlsxWorkbook(job.workbook) };
     case 'export':
       return { kind: 'bytes', bytes: await encodeXlsxExport(job.sheets) };
   }
