@@ -33,4 +33,6 @@ it('lends a warm worker again after a job and ends one whose job failed', async 
   await Promise.all([pool.run(exportJob), pool.run(exportJob), pool.run(exportJob)]);
   // Two stay warm for the next decode (its two jobs); the third is ended.
   expect(runners.map((entry) => entry.ended)).toEqual([true, false, false, true]);
+  pool.dispose();
+  expect(runners.map((entry) => entry.ended)).toEqual([true, true, true, true]);
 });

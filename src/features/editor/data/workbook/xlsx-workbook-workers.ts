@@ -2,6 +2,7 @@ import {
   type BackgroundJobRunner,
   WorkerBackgroundJobRunner,
 } from '../../../../core/platform/background-worker';
+import type { Disposable } from '../../../../core/utils/disposable-store';
 import { xlsxPackedWorkbookTransfers } from './xlsx-workbook-data';
 import type { XlsxWorkbookJob, XlsxWorkbookJobResult } from './xlsx-workbook-jobs';
 
@@ -19,7 +20,7 @@ const idleLimit = 2;
  * Workbook workers lent one job at a time. A worker whose job failed is ended rather than lent
  * again: a refused or damaged workbook may have left it holding much memory.
  */
-export class XlsxWorkbookWorkerPool implements XlsxWorkbookJobs {
+export class XlsxWorkbookWorkerPool implements XlsxWorkbookJobs, Disposable {
   readonly #idle: XlsxWorkbookRunner[] = [];
 
   constructor(private readonly createRunner: () => XlsxWorkbookRunner = createXlsxWorkbookRunner) {}
@@ -36,6 +37,11 @@ export class XlsxWorkbookWorkerPool implements XlsxWorkbookJobs {
     if (this.#idle.length < idleLimit) this.#idle.push(runner);
     else runner.dispose();
     return result;
+  }
+
+  /** Ends the idle workers; a job still running ends its own when it settles. */
+  dispose(): void {
+    for (const runner of this.#idle.splice(0)) runner.dispose();
   }
 }
 
