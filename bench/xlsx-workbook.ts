@@ -96,6 +96,14 @@ export async function xlsxWorkbookLines(): Promise<RatioLine[]> {
         job.kind === 'encode' ? xlsxPackedWorkbookTransfers(job.workbook) : [],
       ),
   );
+  try {
+    return await measure(bytes, workers);
+  } finally {
+    workers.dispose();
+  }
+}
+
+async function measure(bytes: Uint8Array, workers: XlsxWorkbookWorkerPool): Promise<RatioLine[]> {
   const load = await alternate(
     () => MirevantXlsxDocument.fromBytes(bytes, '.xlsx', workers),
     async () => new ExcelJS.Workbook().xlsx.load(bytes as unknown as ArrayBuffer),
