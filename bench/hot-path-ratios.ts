@@ -9,6 +9,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -137,5 +138,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await devServerHotPathLines()),
     await chunkedUploadLine(),
     await firstScreenLine(),
+    ...(await xlsxWorkbookLines()),
   ]);
 }
