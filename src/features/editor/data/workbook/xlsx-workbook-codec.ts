@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { xlsxCellIndexOf } from './xlsx-cell-address';
 import { XlsxPackage } from './xlsx-package';
 import type {
   XlsxCellStyle,
@@ -131,7 +132,7 @@ function decodeSheet(
     const attributes = rowAttributesOf(rowModel);
     if (attributes) row.attributes = attributes;
     for (const cell of rowModel.cells) {
-      const column = columnOfAddress(cell.address);
+      const column = xlsxCellIndexOf(cell.address)?.column ?? 0;
       row.values[column] = valueOfCell(worksheet, cell, libraryDate1904);
       row.styles[column] = styles.idOf(cell.style);
       if (cell.comment?.note !== undefined) notes.push({ row: rowIndex, column, note: cell.comment.note });
@@ -155,16 +156,6 @@ function rowAttributesOf(row: LibraryRowModel): Record<string, unknown> | undefi
   if (row.outlineLevel) attributes.outlineLevel = row.outlineLevel;
   if (row.style && !isEmpty(row.style)) attributes.style = row.style;
   return isEmpty(attributes) ? undefined : attributes;
-}
-
-function columnOfAddress(address: string): number {
-  let column = 0;
-  for (let i = 0; i < address.length; i += 1) {
-    const code = address.charCodeAt(i);
-    if (code < 65 || code > 90) break;
-    column = column * 26 + (code - 64);
-  }
-  return column - 1;
 }
 
 function valueOfCell(
