@@ -193,7 +193,7 @@ export class MirevantXlsxDocument {
   }
 
   /** The stored cell, or null outside the sheet or where none is stored. Never creates one. */
-  #cellIn(sheet: XlsxSheetData, row: number, column: number): StoredCell | null {
+  #cellAtWithoutExtendingRowsIn(sheet: XlsxSheetData, row: number, column: number): StoredCell | null {
     if (row < 0 || row >= sheet.rowCount || column < 0) return null;
     const rowData = sheet.rows[row];
     const value = rowData?.values[column];
@@ -201,13 +201,18 @@ export class MirevantXlsxDocument {
     return { value, styleId: rowData.styles[column] ?? 0 };
   }
 
+  #cellAtWithoutExtendingRows(row: number, column: number): StoredCell | null {
+    return this.#cellAtWithoutExtendingRowsIn(this.#activeSheet, row, column);
+  }
+
+  /** The stored cell (the same as the read above: no read creates a cell). */
   _existingCellAt(row: number, column: number): StoredCell | null {
-    return this.#cellIn(this.#activeSheet, row, column);
+    return this.#cellAtWithoutExtendingRows(row, column);
   }
 
   /** "=" and the formula of a formula cell, the display text of any other, "" for no value. */
   formulaAt(row: number, column: number): string {
-    return this.#formulaText(this.#cellIn(this.#activeSheet, row, column), row, column);
+    return this.#formulaText(this.#cellAtWithoutExtendingRows(row, column), row, column);
   }
 
   /** `formulaAt` over stored cells only (the same here: reads never create cells). */
@@ -231,7 +236,7 @@ export class MirevantXlsxDocument {
 
   /** The library's style of the cell, or null without a cell. */
   cellStyleAt(row: number, column: number): XlsxCellStyle | null {
-    const cell = this.#cellIn(this.#activeSheet, row, column);
+    const cell = this.#cellAtWithoutExtendingRows(row, column);
     return cell ? (this.workbook.styles[cell.styleId] ?? {}) : null;
   }
 
@@ -274,7 +279,7 @@ export class MirevantXlsxDocument {
   }
 
   _displayTextForSheet(sheet: XlsxSheetData, sheetName: string, row: number, column: number): string {
-    const cell = this.#cellIn(sheet, row, column);
+    const cell = this.#cellAtWithoutExtendingRowsIn(sheet, row, column);
     if (!cell) return '';
     return xlsxDisplayText(cell.value, this.#displayContext(sheetName, row, column, cell.styleId));
   }
@@ -286,7 +291,7 @@ export class MirevantXlsxDocument {
 
   /** The instant of a date cell (not a time) or of a formula's cached date, else null. */
   dateValueAt(row: number, column: number): Date | null {
-    const cell = this.#cellIn(this.#activeSheet, row, column);
+    const cell = this.#cellAtWithoutExtendingRows(row, column);
     if (!cell) return null;
     return xlsxDateValue(cell.value, this.#displayContext(this.activeSheetName, row, column, cell.styleId));
   }

@@ -69,7 +69,7 @@ export function timeFractionOf(date: Date, system: XlsxDateSystem): number | nul
  * system; only where the package and the library disagree (date1904="true", which the library
  * does not read) is the difference made up. ISO date cells are absolute and never shifted.
  */
-export function libraryDateInstant(date: Date, system: XlsxDateSystem, isIsoDate: boolean): Date {
+export function _dateWithExcelEpoch(date: Date, system: XlsxDateSystem, isIsoDate: boolean): Date {
   if (isIsoDate || system.date1904 === system.libraryDate1904) return date;
   const shift = (system.date1904 ? 1 : -1) * date1904Days * dayMs;
   return new Date(date.getTime() + shift);
@@ -94,6 +94,17 @@ export function _cachedFormulaDateValue(
   const text = cachedResultText(value)?.trim();
   if (!text || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   return _excelJsDateFromSerial(Number(text), system);
+}
+
+/** The date text of a formula's cached date, or null. */
+export function _cachedFormulaDateText(
+  style: XlsxCellStyle | undefined,
+  value: XlsxFormulaValue,
+  system: XlsxDateSystem,
+  dateText: (instant: Date) => string,
+): string | null {
+  const instant = _cachedFormulaDateValue(style, value, system);
+  return instant ? dateText(instant) : null;
 }
 
 export interface XlsxDisplayContext {
@@ -122,14 +133,16 @@ export function xlsxDisplayText(
     if (fraction !== null && !context.isIsoDate) {
       return context.dateText(_excelJsDateFromSerial(fraction, context.system));
     }
-    return context.dateText(libraryDateInstant(value, context.system, context.isIsoDate));
+    return context.dateText(_dateWithExcelEpoch(value, context.system, context.isIsoDate));
   }
   if ('error' in value) return value.error;
   if ('richText' in value) return plainText(value);
   if ('hyperlink' in value) return plainText(value.text);
-  const cachedDate = _cachedFormulaDateValue(context.style, value, context.system);
-  if (cachedDate) return context.dateText(cachedDate);
-  return cachedResultText(value) ?? `=${value.formula}`;
+  return (
+    _cachedFormulaDateText(context.style, value, context.system, context.dateText) ??
+    cachedResultText(value) ??
+    `=${value.formula}`
+  );
 }
 
 /** The instant of a date cell: a date value (not a time) or a formula's cached date, else null. */
@@ -140,7 +153,7 @@ export function xlsxDateValue(
   if (value === null || value === undefined) return null;
   if (value instanceof Date) {
     if (!context.isIsoDate && timeFractionOf(value, context.system) !== null) return null;
-    return libraryDateInstant(value, context.system, context.isIsoDate);
+    return _dateWithExcelEpoch(value, context.system, context.isIsoDate);
   }
   if (typeof value === 'object' && isXlsxFormulaValue(value)) {
     return _cachedFormulaDateValue(context.style, value, context.system);
