@@ -51,8 +51,11 @@ const defaultColumnWidthPixels = 51;
  */
 export class MirevantXlsxDocument {
   readonly workbook: XlsxWorkbookData;
-  /** Sheet name → cell → metadata; the metadata values are shared by every cell of their format. */
-  readonly #renderMetadata: Map<string, Map<number, XlsxCellRenderMetadata>>;
+  /**
+   * Sheet name → row → column → metadata, in sparse rows as the cells are; the metadata values are
+   * shared by every cell of their format.
+   */
+  readonly #renderMetadata: Map<string, (XlsxCellRenderMetadata[] | undefined)[]>;
   readonly #date1904: boolean;
   /** Sheet name → cells stored as ISO dates (t="d"). */
   readonly #isoDateCells: ReadonlyMap<string, ReadonlySet<number>>;
@@ -78,11 +81,17 @@ export class MirevantXlsxDocument {
     const isoDateCells = new Map<string, Set<number>>();
     for (const sheet of metadata.sheets) {
       if (sheet.rows.length > 0) {
-        const cells = new Map<number, XlsxCellRenderMetadata>();
+        const rows: (XlsxCellRenderMetadata[] | undefined)[] = [];
         for (let i = 0; i < sheet.rows.length; i += 1) {
-          cells.set(cellKey(sheet.rows[i]!, sheet.columns[i]!), metadata.formats[sheet.formats[i]!]!);
+          const index = sheet.rows[i]!;
+          let row = rows[index];
+          if (!row) {
+            row = [];
+            rows[index] = row;
+          }
+          row[sheet.columns[i]!] = metadata.formats[sheet.formats[i]!]!;
         }
-        this.#renderMetadata.set(sheet.name, cells);
+        this.#renderMetadata.set(sheet.name, rows);
       }
       if (sheet.isoDateCells.length > 0) {
         isoDateCells.set(
@@ -231,7 +240,8 @@ export class MirevantXlsxDocument {
   }
 
   _renderMetadataFor(sheetName: string, cell: XlsxCellIndex): XlsxCellRenderMetadata | null {
-    return this.#renderMetadata.get(sheetName)?.get(cellKey(cell.row, cell.column)) ?? null;
+    if (cell.row < 0 || cell.column < 0) return null;
+    return this.#renderMetadata.get(sheetName)?.[cell.row]?.[cell.column] ?? null;
   }
 
   /** The library's style of the cell, or null without a cell. */
