@@ -13,6 +13,7 @@ import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -144,6 +145,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await firstScreenLine(),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
+    ...(await xlsxWorkbookLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }

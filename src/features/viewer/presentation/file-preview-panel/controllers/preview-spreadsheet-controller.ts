@@ -1,12 +1,12 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantCsvDocument } from '../../../../editor/public';
+import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../editor/public';
 import type { PreviewCsvParseRunner } from '../../../data/preview-spreadsheets/preview-csv-parse-runner';
 import { sourceExtensionOf } from '../../../domain/file-preview-renderer-policy';
 import type { FilePreviewPanelContext } from '../file-preview-panel-services';
 
-/** A parsed workbook; its type belongs to the workbook grid. */
-export type PreviewWorkbookDocument = object;
+/** A parsed workbook, as the workbook grid shows it. */
+export type PreviewWorkbookDocument = MirevantXlsxDocument;
 
 /** Reads a workbook's bytes; none (or a failure) keeps the server's rendering. */
 export type PreviewWorkbookReader = (
