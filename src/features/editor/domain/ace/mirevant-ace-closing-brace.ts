@@ -7,7 +7,7 @@ import {
   _aceStringEnd,
   _isJavaScriptRegexStart,
 } from '../text-commands/mirevant-ace-behavior-can-pair-at';
-import { _aceIndentEnd, _aceLineStart } from './mirevant-ace-current-line';
+import { _aceBlankLineStart, _aceIndentEnd, _aceLineStart } from './mirevant-ace-current-line';
 import { _indentContextAt, type MirevantAceMode } from './mirevant-ace-language-context';
 import {
   aceCaretOf,
@@ -59,8 +59,8 @@ export function _outdentClosingBrace(input: MirevantAceTypingEdit): MirevantCode
   const text = previous.text;
   const c = edit.start;
   if (aceCaretOf(previous) !== c || edit.end !== c) return undefined;
-  const lineStart = _aceLineStart(text, c);
-  if (_aceIndentEnd(text, lineStart, c) !== c) return undefined;
+  const lineStart = _aceBlankLineStart(text, c);
+  if (lineStart < 0) return undefined;
   const { mode, contentStart } = _indentContextAt(text, c, input.extension);
   if (mode !== 'css' && mode !== 'javascript' && mode !== 'json') return undefined;
   if (!input.canPairAt(text, c)) return undefined;
