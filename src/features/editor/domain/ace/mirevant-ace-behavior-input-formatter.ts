@@ -92,7 +92,7 @@ export class MirevantAceBehaviorInputFormatter {
     };
     const ruled = this.#firstRule(input) ?? (_selectionMatchesEdit(input) ? typedRule(input) : undefined);
     if (ruled) return this.#returning(ruled);
-    this.#markers.rebase(edit.start, edit.end, edit.text.length);
+    this.#markers._rebaseMarkers(edit.start, edit.end, edit.text.length);
     return this.#returning(next);
   }
 

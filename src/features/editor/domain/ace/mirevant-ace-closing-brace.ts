@@ -69,7 +69,7 @@ export function _outdentClosingBrace(input: MirevantAceTypingEdit): MirevantCode
   const braceLineStart = _aceLineStart(text, brace);
   const indent = text.slice(braceLineStart, _aceIndentEnd(text, braceLineStart, brace));
   if (indent === text.slice(lineStart, c)) return undefined;
-  markers.rebase(lineStart, c, indent.length + 1);
+  markers._rebaseMarkers(lineStart, c, indent.length + 1);
   return mirevantCodeTextValue(
     `${text.slice(0, lineStart)}${indent}}${text.slice(c)}`,
     lineStart + indent.length + 1,

@@ -133,7 +133,7 @@ export function _isJsxInsertionContext(text: string, a: number, b: number, exten
 function _insertAutoTagCloser(input: MirevantAceTypingEdit, closer: string): MirevantCodeTextValue {
   const { previous, edit, markers } = input;
   const k = edit.start + edit.text.length;
-  markers.rebase(edit.start, edit.end, edit.text.length + closer.length);
+  markers._rebaseMarkers(edit.start, edit.end, edit.text.length + closer.length);
   markers.addTagCloser(k, closer);
   const text = previous.text;
   return mirevantCodeTextValue(text.slice(0, edit.start) + edit.text + closer + text.slice(edit.end), k);
@@ -176,6 +176,6 @@ export function _deleteAutoTagCloserOnBackspace(
   const text = input.previous.text;
   if (closer === undefined || text[c - 1] !== '>' || !text.startsWith(closer, c)) return undefined;
   input.markers.deleteTagCloser(c);
-  input.markers.rebase(c - 1, c + closer.length, 0);
+  input.markers._rebaseMarkers(c - 1, c + closer.length, 0);
   return mirevantCodeTextValue(text.slice(0, c - 1) + text.slice(c + closer.length), c - 1);
 }

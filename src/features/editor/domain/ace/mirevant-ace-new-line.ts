@@ -69,7 +69,7 @@ export function _expandBraceNewline(input: MirevantAceTypingEdit): MirevantCodeT
   const lineStart = _aceLineStart(text, c);
   const indent = text.slice(lineStart, _aceIndentEnd(text, lineStart, c - 1));
   const inserted = `\n${indent}${aceIndentUnit}\n${indent}`;
-  markers.rebase(c, c, inserted.length);
+  markers._rebaseMarkers(c, c, inserted.length);
   return mirevantCodeTextValue(
     text.slice(0, c) + inserted + text.slice(c),
     c + 1 + indent.length + aceIndentUnit.length,
@@ -82,7 +82,7 @@ export function _indentedNewLine(input: MirevantAceTypingEdit): MirevantCodeText
   const indentation = _indentForNewLine(previous.text, edit.start, input.extension, input.canPairAt);
   if (indentation === '') return undefined;
   const inserted = `\n${indentation}`;
-  markers.rebase(edit.start, edit.end, inserted.length);
+  markers._rebaseMarkers(edit.start, edit.end, inserted.length);
   return mirevantCodeTextValue(
     previous.text.slice(0, edit.start) + inserted + previous.text.slice(edit.end),
     edit.start + inserted.length,

@@ -45,7 +45,7 @@ export function _pairForInsertedCharacter(input: MirevantAceTypingEdit): Mirevan
   if (start < 0 || start > text.length) return undefined;
   if (!wraps && !input.canPairAt(text, start)) return undefined;
   const inner = text.slice(start, end);
-  markers.rebase(start, end, inner.length + 2);
+  markers._rebaseMarkers(start, end, inner.length + 2);
   markers.addCloser(start + 1 + inner.length);
   return mirevantCodeTextValue(
     text.slice(0, start) + edit.text + inner + closer + text.slice(end),
@@ -97,6 +97,6 @@ export function _deletePairOnBackspace(input: MirevantAceTypingEdit): MirevantCo
   if (c < 0 || c >= text.length || !markers.autoCloserOffsets.has(c)) return undefined;
   if (acePairs.get(text[c - 1]!) !== text[c]) return undefined;
   markers.deleteCloser(c);
-  markers.rebase(c - 1, c + 1, 0);
+  markers._rebaseMarkers(c - 1, c + 1, 0);
   return mirevantCodeTextValue(text.slice(0, c - 1) + text.slice(c + 1), c - 1);
 }

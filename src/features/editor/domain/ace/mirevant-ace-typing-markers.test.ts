@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantAceTypingMarkers } from './mirevant-ace-typing-markers';
 
-describe('MirevantAceTypingMarkers.rebase', () => {
+describe('MirevantAceTypingMarkers._rebaseMarkers', () => {
   // Closers at 2 and 6; the closing tag "</b>" at 10 … 14.
   it.each([
     ['an insertion before both', [0, 0, 3], [5, 9], [[13, '</b>']]],
@@ -16,7 +16,7 @@ describe('MirevantAceTypingMarkers.rebase', () => {
     markers.addCloser(2);
     markers.addCloser(6);
     markers.addTagCloser(10, '</b>');
-    markers.rebase(start, end, length);
+    markers._rebaseMarkers(start, end, length);
     expect([...markers.autoCloserOffsets]).toEqual(closers);
     expect([...markers.autoTagClosers]).toEqual(tags);
   });

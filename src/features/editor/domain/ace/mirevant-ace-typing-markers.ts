@@ -42,7 +42,7 @@ export class MirevantAceTypingMarkers {
    * Moves the markers for the replacement of [start, end) by `length` code units: those after it
    * shift, those before it stay, and a closer inside it or a closing tag it touches is dropped.
    */
-  rebase(start: number, end: number, length: number): void {
+  _rebaseMarkers(start: number, end: number, length: number): void {
     const delta = length - (end - start);
     if (this.#closers.size > 0) {
       const closers = new Set<number>();
