@@ -5,6 +5,7 @@ import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
+import { aceTypingRuleLines } from './ace-typing-rules';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextModelLines } from './code-text-models';
@@ -146,6 +147,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
+    ...aceTypingRuleLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }
