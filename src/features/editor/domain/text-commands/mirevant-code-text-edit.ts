@@ -23,14 +23,16 @@ export interface _TextEdit {
 }
 
 /**
- * Where offset `o` of the old text lands: behind the text inserted at it, or at the end of the
- * replacement of a span that holds it.
+ * Where offset `o` of the old text lands: behind the text inserted at it, at the end of the
+ * replacement of a span that holds it, or before the replacement of a span that starts at it (so
+ * a selection over replaced lines keeps covering them).
  */
 function mapOffset(edits: readonly _TextEdit[], o: number): number {
   let shift = 0;
   for (const edit of edits) {
     if (edit.start > o) break;
     if (edit.start !== edit.end) {
+      if (o === edit.start) return o + shift;
       if (o <= edit.end) return edit.start + shift + edit.text.length;
       shift += edit.start - edit.end;
     }
