@@ -57,14 +57,13 @@ export function _applyTextEdits(
   let cursor = 0;
   for (const edit of sorted) {
     if (edit.start < cursor) continue;
-    parts.push(text.slice(cursor, edit.start), edit.text);
+    if (applied.length > 0) parts.push(text.slice(cursor, edit.start));
+    parts.push(edit.text);
     cursor = edit.end;
     applied.push(edit);
   }
-  parts.push(text.slice(cursor));
-  return new MirevantCodeTextEdit(
-    parts.join(''),
-    mapOffset(applied, baseOffset),
-    mapOffset(applied, extentOffset),
-  );
+  // Only the edited stretch is joined; the untouched text before and after it is not copied.
+  const newText =
+    applied.length === 0 ? text : text.slice(0, applied[0]!.start) + parts.join('') + text.slice(cursor);
+  return new MirevantCodeTextEdit(newText, mapOffset(applied, baseOffset), mapOffset(applied, extentOffset));
 }
