@@ -338,6 +338,31 @@ describe('_defaultSourceLineTerminator', () => {
 });
 
 describe('mirevantRemapCollapsedFoldStarts', () => {
+  it('follows the maps a command gives: lines outside its block stay', () => {
+    const moved = mirevantMoveCodeLines(
+      [],
+      -1,
+      lineStartsOf(nine),
+      offsetOf(nine, 4),
+      offsetOf(nine, 4),
+      nine,
+    )!;
+    const copied = mirevantCopyCodeLines(foldOn3, lineStartsOf(nine), true, 9, 9, nine)!;
+    const { movedLines } = moved;
+    expect([movedLines.get(3), movedLines.get(4), movedLines.get(2), movedLines.has(3.5)]).toEqual([
+      4,
+      3,
+      undefined,
+      false,
+    ]);
+    expect(mirevantRemapCollapsedFoldStarts([1, 3, 4], moved.movedLines, moved.copiedLines)).toEqual([
+      1, 4, 3,
+    ]);
+    expect(mirevantRemapCollapsedFoldStarts([3, 8], copied.movedLines, copied.copiedLines)).toEqual([
+      3, 8, 13,
+    ]);
+  });
+
   const copiedFold = new Map([3, 4, 5, 6, 7].map((line) => [line, line + 5] as const));
   it.each<[string, number[], Map<number, number>, Map<number, number>, number[]]>([
     [

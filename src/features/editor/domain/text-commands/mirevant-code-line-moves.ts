@@ -1,4 +1,5 @@
 import { _selectedCodeRows, type MirevantCollapsedCodeFold } from './mirevant-code-collapsed-folds';
+import { _CodeLineNumberMap } from './mirevant-code-line-number-map';
 import {
   _codeLineRangeForRows,
   _sourceCodeLineParts,
@@ -55,15 +56,18 @@ export function mirevantMoveCodeLines(
   const sourceAt = (position: number) =>
     up ? (position + 1) % size : position === 0 ? size - 1 : position - 1;
   const positionStarts = new Int32Array(size);
-  const movedLines = new Map<number, number>();
   let length = 0;
   for (let position = 0; position < size; position += 1) {
     const source = sourceAt(position);
     positionStarts[position] = length;
     pieces[position * 2] = contents[source]!;
     length += contents[source]!.length + pieces[position * 2 + 1]!.length;
-    movedLines.set(blockFirst + source, blockFirst + position);
   }
+  // The inverse of `sourceAt`: where the content of each old line of the block lands.
+  const movedLines = new _CodeLineNumberMap(blockFirst, size, (line) => {
+    const source = line - blockFirst;
+    return blockFirst + (up ? (source + size - 1) % size : (source + 1) % size);
+  });
   const newText = text.slice(0, block.start) + pieces.join('') + text.slice(block.end);
 
   const contentLength = (line: number) =>
@@ -106,8 +110,7 @@ export function mirevantCopyCodeLines(
   const newText = text.slice(0, range.end) + block + text.slice(range.end);
   const shift = below ? block.length : 0;
   const count = rows.last - rows.first + 1;
-  const copiedLines = new Map<number, number>();
-  for (let line = rows.first; line <= rows.last; line += 1) copiedLines.set(line, line + count);
+  const copiedLines = new _CodeLineNumberMap(rows.first, count, (line) => line + count);
   return new MirevantCodeTextEdit(newText, baseOffset + shift, extentOffset + shift, undefined, copiedLines);
 }
 

@@ -28,8 +28,9 @@ export function mirevantSortCodeLines(
     // toLowerCase is locale-free: the same order on every machine.
     lines.push({ content, sortKey: content.toLowerCase(), sourceRow: row });
   }
-  // Array.prototype.sort is stable, so equal keys keep their order of lines.
-  const sorted = [...lines].sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
+  // Array.prototype.sort is stable, so equal keys keep their order of lines; equality is the
+  // cheaper test when many lines repeat.
+  const sorted = [...lines].sort((a, b) => (a.sortKey === b.sortKey ? 0 : a.sortKey < b.sortKey ? -1 : 1));
   const edits: _TextEdit[] = [];
   for (let i = 0; i < lines.length; i += 1) {
     const line = lines[i]!;
