@@ -51,7 +51,10 @@ export function _applyTextEdits(
   baseOffset: number,
   extentOffset: number,
 ): MirevantCodeTextEdit {
-  const sorted = [...edits].sort((a, b) => a.start - b.start || a.end - b.end);
+  const byPosition = (a: _TextEdit, b: _TextEdit) => a.start - b.start || a.end - b.end;
+  // Commands over many lines give their edits in order already; checking is cheaper than sorting.
+  const inOrder = edits.every((edit, i) => i === 0 || byPosition(edits[i - 1]!, edit) <= 0);
+  const sorted = inOrder ? edits : [...edits].sort(byPosition);
   const applied: _TextEdit[] = [];
   const parts: string[] = [];
   let cursor = 0;
