@@ -7,6 +7,7 @@ import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
+import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
@@ -143,5 +144,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await firstScreenLine(),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
+    ...codeTextCommandLines(),
   ]);
 }
