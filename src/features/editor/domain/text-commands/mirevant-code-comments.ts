@@ -3,6 +3,7 @@ import {
   _lineStartsFit,
   _selectedLineRanges,
   _sortedRows,
+  type MirevantCodeRange,
 } from './mirevant-code-line-ranges';
 import { _applyTextEdits, type _TextEdit, MirevantCodeTextEdit } from './mirevant-code-text-edit';
 
@@ -196,7 +197,7 @@ export function mirevantToggleCodeCommentsForLines(
  * which keep covering the same characters (a caret ends between them).
  */
 export function mirevantToggleCodeBlockComment(
-  commentRange: _LineRange | undefined,
+  commentRange: MirevantCodeRange | undefined,
   extension: string,
   baseOffset: number,
   extentOffset: number,
