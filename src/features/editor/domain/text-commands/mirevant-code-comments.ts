@@ -1,4 +1,5 @@
 import {
+  _consecutiveRowRuns,
   type _LineRange,
   _lineStartsFit,
   _selectedLineRanges,
@@ -177,15 +178,9 @@ export function mirevantToggleCodeCommentsForLines(
 ): MirevantCodeTextEdit | undefined {
   const syntax = _commentSyntaxForExtension(extension);
   if (!syntax || !_lineStartsFit(lineStarts, text, baseOffset, extentOffset)) return undefined;
-  const rows = _sortedRows(lineStarts, lineIndexes);
-  const groups: _LineRange[][] = [];
-  let first = 0;
-  while (first < rows.length) {
-    let last = first;
-    while (last + 1 < rows.length && rows[last + 1] === rows[last]! + 1) last += 1;
-    groups.push(_lineRangesForRows(text, lineStarts, rows[first]!, rows[last]!));
-    first = last + 1;
-  }
+  const groups = _consecutiveRowRuns(_sortedRows(lineStarts, lineIndexes)).map(([first, last]) =>
+    _lineRangesForRows(text, lineStarts, first, last),
+  );
   return groups.length === 0
     ? undefined
     : _toggleCodeCommentRanges(groups, baseOffset, extentOffset, syntax, text);

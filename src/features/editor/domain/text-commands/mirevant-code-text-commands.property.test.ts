@@ -2,6 +2,7 @@
 // selections: the line commands undo each other, sorting settles, and every command leaves the
 // selection inside its text.
 import { describe, expect, it } from 'vitest';
+import { codeTextPieces } from '../testing/code-text-oracle';
 import { checkSeededSteps, expectSameData } from '../testing/seeded-property';
 import { mirevantBlockIndentCodeSelection } from './mirevant-code-block-indent';
 import { _selectedCodeRows } from './mirevant-code-collapsed-folds';
@@ -26,16 +27,9 @@ import { mirevantRemoveCodeToLineEdge, mirevantRemoveCodeWord } from './mirevant
 import type { MirevantCodeTextEdit } from './mirevant-code-text-edit';
 import { lineStartsOf } from './testing/code-line-starts';
 
+// Lone CRs are left out: a last line ending in one joins the line feed it is moved in front of.
 const pieces = [
-  'a',
-  'bc',
-  ' ',
-  '\t',
-  '한글',
-  '😀',
-  '\n',
-  '\n',
-  '\r\n',
+  ...codeTextPieces.filter((piece) => piece !== '\r'),
   'x = 1.5',
   '# ',
   '/*',
