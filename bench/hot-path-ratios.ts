@@ -8,6 +8,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { aceTypingRuleLines } from './ace-typing-rules';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
+import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
@@ -148,6 +149,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
     ...aceTypingRuleLines(),
+    ...codeTextCommandLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }
