@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { RequestContext, RequestHandler } from './http-kit';
 import { escapeHtml, sendFailure, sendText } from './http-kit';
 
@@ -99,7 +100,8 @@ export function appStaticHandler(
       res.end(withMeta(readFileSync(file, 'utf8'), options.indexMeta(url)));
       return true;
     }
-    createReadStream(file).pipe(res);
+    // A file gone or unreadable midway ends this answer only.
+    pipeline(createReadStream(file), res).catch(() => res.destroy());
     return true;
   };
 }
