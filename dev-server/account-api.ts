@@ -130,7 +130,7 @@ export class DevAccountApi {
 
   constructor(accounts: DevAccounts) {
     this.#accounts = accounts;
-    for (const provider of ['github', 'google']) accounts.exemptFromCsrf(`/auth/${provider}/link/`);
+    for (const provider of ['github', 'google']) accounts.takesCsrfTokenInForm(`/auth/${provider}/link/`);
   }
 
   #of(user: DevUser): AccountLinks {

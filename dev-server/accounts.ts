@@ -89,6 +89,13 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Whether the browser says the request comes from a page of this origin. */
+function isSameOriginRequest(req: IncomingMessage, url: URL): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  return req.headers.origin === url.origin;
+}
+
 /** Adds a Set-Cookie header without dropping the ones already set. */
 export function appendSetCookie(res: ServerResponse, cookie: string): void {
   const existing = res.getHeader('Set-Cookie');
@@ -102,6 +109,8 @@ export class DevAccounts {
   readonly #passwords = new Map<number, StoredPassword>();
   readonly #sessions = new Map<string, DevSession>();
   readonly #csrfExemptPaths = new Set<string>();
+  readonly #formTokenPaths = new Set<string>();
+  readonly #sameOriginPaths = new Set<string>();
   /** Session ids that a sign-in replaced, with when: requests sent before the sign-in still name them. */
   readonly #replacedBySignIn = new Map<string, number>();
   /** A hash to compare against when the user name is unknown, so both cases take as long. */
@@ -166,9 +175,26 @@ export class DevAccounts {
     return user && timingSafeEqual(hash, stored.hash) ? user : null;
   }
 
-  /** Paths whose unsafe requests carry no CSRF token by design (for example a code exchange). */
+  /**
+   * Paths whose unsafe requests carry no CSRF token by design because they stand for another site's
+   * service and change nothing of a user (the Turnstile stand-in's tokens).
+   */
   exemptFromCsrf(pathname: string): void {
     this.#csrfExemptPaths.add(pathname);
+  }
+
+  /** Paths of plain HTML forms that post the token as a field: their handler checks it with `checkCsrf`. */
+  takesCsrfTokenInForm(pathname: string): void {
+    this.#formTokenPaths.add(pathname);
+  }
+
+  /**
+   * Paths that start a session (a sign-in's code exchange) and so may come before any token: the
+   * browser's own word that the request comes from this site (`Sec-Fetch-Site: same-origin`, or,
+   * without fetch metadata, an `Origin` of this site) stands in for the token.
+   */
+  acceptsSameOriginWithoutToken(pathname: string): void {
+    this.#sameOriginPaths.add(pathname);
   }
 
   /** The live session named by the request's cookie, or null. */
@@ -262,7 +288,11 @@ export class DevAccounts {
    */
   csrfGuard(): RequestHandler {
     return ({ req, res, url, method }) => {
-      if (safeMethods.has(method) || this.#csrfExemptPaths.has(url.pathname)) return false;
+      const path = url.pathname;
+      if (safeMethods.has(method) || this.#csrfExemptPaths.has(path) || this.#formTokenPaths.has(path)) {
+        return false;
+      }
+      if (this.#sameOriginPaths.has(path) && isSameOriginRequest(req, url)) return false;
       try {
         this.authenticate(req).checkCsrf();
         return false;

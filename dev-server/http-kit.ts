@@ -65,8 +65,31 @@ export async function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): 
 
 const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
 
-/** Reads a JSON object body; anything else is a 400 in both languages. */
+/** The media type a request declares for its body, lower-cased, without parameters ("" for none). */
+export function bodyTypeOf(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** A body is read only as the type it declares: anything else is a 415, and the body is dropped. */
+export function requireBodyType(
+  req: IncomingMessage,
+  accepts: (type: string) => boolean,
+  named: string,
+): void {
+  if (accepts(bodyTypeOf(req))) return;
+  req.resume();
+  throw new HttpError(415, {
+    ko: `요청 본문의 형식(Content-Type)은 ${named}이어야 합니다.`,
+    en: `The request body must be sent as ${named}.`,
+  });
+}
+
+const isJsonType = (type: string) =>
+  type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
+
+/** Reads a JSON object body sent as JSON; anything else is a 400 (or 415) in both languages. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  requireBodyType(req, isJsonType, 'application/json');
   const text = (await readBody(req)).toString('utf8');
   try {
     const value: unknown = JSON.parse(text);

@@ -50,7 +50,8 @@ async function authorize(
 function exchange(browser: DriveTestBrowser, code: string, codeVerifier: string) {
   return browser.send('/mirevant/api/native-auth/exchange/', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // The app's own request: the browser names its origin.
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Origin: server.origin },
     body: JSON.stringify({ code, code_verifier: codeVerifier }),
   });
 }
@@ -70,7 +71,7 @@ describe('stand-in provider sign-in', () => {
     expect(`${callback.origin}${callback.pathname}`).toBe(`${server.origin}/app/oauth/callback`);
     expect(callback.searchParams.get('state')).toBe('state-of-this-sign-in-1234');
     const code = callback.searchParams.get('code')!;
-    // The exchange is a sign-in: it carries no CSRF token.
+    // The exchange is a sign-in: it carries no CSRF token, only the app's own origin.
     const app = new DriveTestBrowser(server);
     const before = server.providerSignIn.exchanges;
     expect((await exchange(app, code, v)).json).toEqual({ ok: true });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { readForm } from './account-requests';
 import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
   escapeHtml,
@@ -7,7 +8,6 @@ import {
   methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
-  readBody,
   readJsonObject,
   sendJson,
   sendText,
@@ -101,12 +101,12 @@ export class DevProviderSignIn {
     this.#accounts = accounts;
     this.now = options.now ?? Date.now;
     this.#codeLifetimeMs = options.codeLifetimeMs ?? 60_000;
-    // A sign-in, not a change by a signed-in user: the one-time code and the verifier guard it.
-    accounts.exemptFromCsrf(exchangePath);
+    // A sign-in that may come before any token: the app's own same-origin request, never another site's.
+    accounts.acceptsSameOriginWithoutToken(exchangePath);
     // The account choice posts its session's token in the form, checked below.
     for (const provider of providers) {
-      accounts.exemptFromCsrf(`/auth/${provider}/start/`);
-      accounts.exemptFromCsrf(`/auth/${provider}/start`);
+      accounts.takesCsrfTokenInForm(`/auth/${provider}/start/`);
+      accounts.takesCsrfTokenInForm(`/auth/${provider}/start`);
     }
   }
 
@@ -196,7 +196,7 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 
   async #chooseAccount(ctx: RequestContext, provider: string): Promise<void> {
     const { req, res, url } = ctx;
-    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const form = await readForm(req);
     this.#accounts.authenticate(req).checkCsrf(form.get('csrfmiddlewaretoken'));
     const { state, challenge, callback } = this.#checkedStart(form, url.origin);
     const user: DevUser | null = this.#accounts.findUser(form.get('account') ?? '');

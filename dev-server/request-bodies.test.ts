@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,4 +75,98 @@ describe('a multipart body that ends inside its file part', () => {
       expect(await fs.readdir(path.join(root, 'users/demo/cut'))).toEqual([]);
     },
   );
+});
+
+describe('a body read only as the type it declares', () => {
+  it.each([
+    ['a JSON change sent as text/plain', 'PATCH', '/api/theme-preference/', 'text/plain', '{"mode":"dark"}'],
+    ['a JSON change without a type', 'PATCH', '/api/user-preferences/', null, '{"ui_lang":"en"}'],
+    [
+      'a form sign-in sent as JSON',
+      'POST',
+      '/mirevant/api/login?lang=en',
+      'application/json',
+      '{"username":"demo","password":"bodies-password"}',
+    ],
+  ])('refuses %s with a 415 in both languages', async (_, method, address, type, body) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const reply = await user.send(address, { method, headers, body: new TextEncoder().encode(body) });
+    expect(reply.status).toBe(415);
+    expect(reply.json.error_messages).toEqual({
+      ko: expect.stringMatching(/[가-힣]/),
+      en: expect.stringMatching(/[a-z]/),
+    });
+  });
+});
+
+describe('the code exchange of a browser sign-in', () => {
+  /** The stand-in provider's pages as the attacker's own browser runs them: a code for the demo account. */
+  async function attackerCode(verifier: string): Promise<string> {
+    const attacker = new DriveTestBrowser({ origin: server.origin } as DevServer);
+    const state = randomBytes(32).toString('base64url');
+    const query = new URLSearchParams({
+      native_state: state,
+      native_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      native_callback: `${server.origin}/app/oauth/callback`,
+    });
+    const page = await attacker.send(`/auth/github/start/?${query}`);
+    const form = new URLSearchParams(query);
+    form.set('account', 'demo');
+    form.set('csrfmiddlewaretoken', /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!);
+    const chosen = await attacker.send('/auth/github/start/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+      redirect: 'manual',
+    });
+    const complete = await attacker.send(chosen.headers.get('location')!, { redirect: 'manual' });
+    return new URL(complete.headers.get('location')!).searchParams.get('code')!;
+  }
+
+  it.each([
+    [
+      'a cross-site text/plain form',
+      'text/plain',
+      { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+      403,
+    ],
+    [
+      'a cross-site JSON request',
+      'application/json',
+      { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+      403,
+    ],
+    [
+      'a request of another origin without fetch metadata',
+      'application/json',
+      { Origin: 'http://evil.example' },
+      403,
+    ],
+    ['a request that names no origin at all', 'application/json', {}, 403],
+  ])('refuses %s: the visitor stays signed out', async (_, type, headers, status) => {
+    const verifier = randomBytes(48).toString('base64url');
+    const code = await attackerCode(verifier);
+    const victim = new DriveTestBrowser({ origin: server.origin } as DevServer);
+    await victim.send('/mirevant/api/bootstrap?lang=en');
+    const reply = await victim.send('/mirevant/api/native-auth/exchange/', {
+      method: 'POST',
+      headers: { 'Content-Type': type, ...headers },
+      body: JSON.stringify({ code, code_verifier: verifier }),
+    });
+    expect(reply.status).toBe(status);
+    expect((await victim.send('/mirevant/api/bootstrap?lang=en')).json.is_authenticated).toBe(false);
+  });
+
+  it("takes the app's own same-origin request without a token", async () => {
+    const verifier = randomBytes(48).toString('base64url');
+    const code = await attackerCode(verifier);
+    const app = new DriveTestBrowser({ origin: server.origin } as DevServer);
+    const reply = await app.send('/mirevant/api/native-auth/exchange/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: server.origin, 'Sec-Fetch-Site': 'same-origin' },
+      body: JSON.stringify({ code, code_verifier: verifier }),
+    });
+    expect(reply.json).toEqual({ ok: true });
+    expect((await app.send('/mirevant/api/bootstrap?lang=en')).json.is_authenticated).toBe(true);
+  });
 });

@@ -110,12 +110,12 @@ export class DevSignIn {
     this.#turnstileSiteKey = options.turnstileSiteKey ?? 'stand-in-turnstile-key';
     this.resendCooldownMs = options.resendCooldownMs ?? 30_000;
     this.#now = options.now ?? Date.now;
-    // The token request comes from the check's sandboxed frame, and the logout form carries its
-    // token in the body, checked below.
+    // The token request comes from the check's sandboxed frame; the logout form carries its token
+    // in the body, checked below.
     accounts.exemptFromCsrf('/turnstile/v0/token');
     for (const prefix of ['', '/ko', '/en']) {
-      accounts.exemptFromCsrf(`${prefix}/logout/bridge/`);
-      accounts.exemptFromCsrf(`${prefix}/logout/bridge`);
+      accounts.takesCsrfTokenInForm(`${prefix}/logout/bridge/`);
+      accounts.takesCsrfTokenInForm(`${prefix}/logout/bridge`);
     }
   }
 
