@@ -20,6 +20,8 @@ export interface DevUser {
   isSuperuser: boolean;
   themeMode: ThemeModeText | null;
   uiLang: SiteLanguageCode | null;
+  /** Signed in with a temporary password: a new password must be chosen before anything else. */
+  passwordChangeRequired: boolean;
 }
 
 export interface DevSession {
@@ -73,6 +75,20 @@ interface StoredPassword {
   readonly hash: Buffer;
 }
 
+interface TemporaryPassword extends StoredPassword {
+  readonly expiresAt: number;
+}
+
+/** A new account that would share its name (in any letter case) or its e-mail with another. */
+export class AccountConflict extends Error {
+  constructor(readonly field: 'username' | 'email') {
+    super(field === 'username' ? 'The user name is taken.' : 'The e-mail address is in use.');
+  }
+}
+
+/** How long an e-mailed temporary password can be used. */
+const temporaryPasswordLifetimeMs = 60 * 60 * 1000;
+
 const scryptKeyLength = 64;
 
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
@@ -105,6 +121,10 @@ export function appendSetCookie(res: ServerResponse, cookie: string): void {
 
 export class DevAccounts {
   readonly #users = new Map<string, DevUser>();
+  /** By the name in lower case: names are unique whatever their letter case. */
+  readonly #usersByFoldedName = new Map<string, DevUser>();
+  /** Temporary passwords by user id, beside the password until one of them is used. */
+  readonly #temporaryPasswords = new Map<number, TemporaryPassword>();
   readonly #usersById = new Map<number, DevUser>();
   readonly #passwords = new Map<number, StoredPassword>();
   readonly #sessions = new Map<string, DevSession>();
@@ -122,36 +142,82 @@ export class DevAccounts {
     this.#decoy = hashPassword(randomBytes(16).toString('hex'), salt).then((hash) => ({ salt, hash }));
   }
 
-  /** Tests and start-up: adds a user. The password is kept only as a salted scrypt hash. */
+  /**
+   * Adds a user (sign-up, start-up and tests). The password is kept only as a salted scrypt hash,
+   * made first: the checks that the name (in any letter case) and the e-mail are free and the insert
+   * then run in one step, so sign-ups racing for one name or address make one account. A clash
+   * throws `AccountConflict`.
+   */
   async createUser(fields: NewUser): Promise<DevUser> {
     const username = fields.username;
     if (!usernamePattern.test(username) || username === '.' || username === '..') {
       throw new Error(`Not a valid user name: "${username}" (letters, digits and _ @ + . - only).`);
     }
-    if (this.#users.has(username)) throw new Error(`The user "${username}" exists already.`);
     if (fields.password.length === 0) throw new Error('A user needs a password.');
+    const email = fields.email ?? `${username}@example.test`;
     const salt = randomBytes(16);
     const hash = await hashPassword(fields.password, salt);
+    if (this.isNameTaken(username)) throw new AccountConflict('username');
+    if (this.isEmailTaken(email)) throw new AccountConflict('email');
     const user: DevUser = {
       id: this.#nextUserId++,
       username,
       displayName: fields.displayName ?? username,
-      email: fields.email ?? `${username}@example.test`,
+      email,
       isSuperuser: fields.isSuperuser ?? false,
       themeMode: null,
       uiLang: null,
+      passwordChangeRequired: false,
     };
     this.#users.set(username, user);
+    this.#usersByFoldedName.set(username.toLowerCase(), user);
     this.#usersById.set(user.id, user);
     this.#passwords.set(user.id, { salt, hash });
     return user;
   }
 
-  /** Replaces the user's password (kept as a new salted hash). */
+  /** Whether a user has this name in any letter case. */
+  isNameTaken(username: string): boolean {
+    return this.#usersByFoldedName.has(username.toLowerCase());
+  }
+
+  /** Whether another user has this e-mail address (in any letter case); an empty address is no one's. */
+  isEmailTaken(email: string, except?: DevUser): boolean {
+    const folded = email.trim().toLowerCase();
+    if (folded === '') return false;
+    for (const user of this.#usersById.values()) {
+      if (user !== except && user.email.toLowerCase() === folded) return true;
+    }
+    return false;
+  }
+
+  /** Replaces the user's password (kept as a new salted hash); a temporary one waiting goes. */
   async setPassword(user: DevUser, password: string): Promise<void> {
     if (password.length === 0) throw new Error('A user needs a password.');
     const salt = randomBytes(16);
     this.#passwords.set(user.id, { salt, hash: await hashPassword(password, salt) });
+    this.#temporaryPasswords.delete(user.id);
+    user.passwordChangeRequired = false;
+  }
+
+  /**
+   * A temporary password for the user of `username`, kept beside the password until one of the two
+   * is used or it expires: asking for one locks no one out. Known and unknown names take the same
+   * work (a hash is made either way); the password is answered only for a user with an e-mail
+   * address to send it to.
+   */
+  async issueTemporaryPassword(username: string): Promise<{ user: DevUser; password: string } | null> {
+    const password = randomBytes(9).toString('base64url');
+    const salt = randomBytes(16);
+    const hash = await hashPassword(password, salt);
+    const user = this.#users.get(username) ?? null;
+    if (!user || user.email === '') return null;
+    this.#temporaryPasswords.set(user.id, {
+      salt,
+      hash,
+      expiresAt: Date.now() + temporaryPasswordLifetimeMs,
+    });
+    return { user, password };
   }
 
   findUser(username: string): DevUser | null {
@@ -167,12 +233,27 @@ export class DevAccounts {
     return this.#usersById.get(id) ?? null;
   }
 
-  /** The user when the password is right, else null. */
+  /**
+   * The user when the password is right, else null. A temporary password waiting for the user is
+   * taken too; used, it becomes the password, and a new one must be chosen before anything else.
+   * The old password goes only then.
+   */
   async verifyPassword(username: string, password: string): Promise<DevUser | null> {
     const user = this.#users.get(username) ?? null;
     const stored = user ? this.#passwords.get(user.id)! : await this.#decoy;
     const hash = await hashPassword(password, stored.salt);
-    return user && timingSafeEqual(hash, stored.hash) ? user : null;
+    if (user && timingSafeEqual(hash, stored.hash)) return user;
+    const temporary = user ? this.#temporaryPasswords.get(user.id) : undefined;
+    if (!user || !temporary) return null;
+    if (temporary.expiresAt <= Date.now()) {
+      this.#temporaryPasswords.delete(user.id);
+      return null;
+    }
+    if (!timingSafeEqual(await hashPassword(password, temporary.salt), temporary.hash)) return null;
+    this.#temporaryPasswords.delete(user.id);
+    this.#passwords.set(user.id, { salt: temporary.salt, hash: temporary.hash });
+    user.passwordChangeRequired = true;
+    return user;
   }
 
   /**

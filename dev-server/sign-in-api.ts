@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
+import { AttemptLimiter, type AttemptRule, waitText } from './attempt-limits';
 import {
   HttpError,
   methodNotAllowedTexts,
@@ -80,8 +81,47 @@ const texts = {
   resendTooSoon: { ko: '잠시 후에 다시 요청해주세요.', en: 'Wait a moment before asking again.' },
 };
 
+function tooManySignIns(waitMs: number): { ko: string; en: string } {
+  const wait = waitText(waitMs);
+  return {
+    ko: `로그인 실패가 너무 많습니다. ${wait.ko} 뒤에 다시 시도해주세요.`,
+    en: `Too many failed sign-ins. Try again in ${wait.en}.`,
+  };
+}
+
+function tooManyCodes(waitMs: number): { ko: string; en: string } {
+  const wait = waitText(waitMs);
+  return {
+    ko: `인증 코드를 너무 여러 번 잘못 입력했습니다. ${wait.ko} 뒤에 다시 로그인해주세요.`,
+    en: `The code was entered wrong too many times. Sign in again in ${wait.en}.`,
+  };
+}
+
 const codeLifetimeMs = 10 * 60 * 1000;
 const maxCodeAttempts = 5;
+
+/**
+ * Wrong passwords of one account name, from any session and whether or not the name exists: five
+ * are free, then each next try waits twice as long (from one second up to a minute), and after
+ * twenty the name is locked for a quarter of an hour. The captcha is asked besides, never instead.
+ */
+const passwordRule: AttemptRule = {
+  free: 5,
+  delayMs: 1000,
+  maxDelayMs: 60_000,
+  lockAfter: 20,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 60 * 60 * 1000,
+};
+/** Wrong two-factor codes of one account over all its sign-ins before its codes stop working a while. */
+const twoFactorRule: AttemptRule = {
+  free: 10,
+  delayMs: 15 * 60 * 1000,
+  maxDelayMs: 15 * 60 * 1000,
+  lockAfter: 10,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 15 * 60 * 1000,
+};
 const turnstileTokenLifetimeMs = 5 * 60 * 1000;
 
 function maskedEmail(email: string): string {
@@ -95,7 +135,10 @@ export class DevSignIn {
   readonly #turnstileSiteKey: string;
   /** Milliseconds between two code e-mails; tests may shorten it. */
   resendCooldownMs: number;
-  readonly #now: () => number;
+  /** The clock of the codes and the guess limits; tests move it. */
+  now: () => number;
+  readonly #passwordTries: AttemptLimiter;
+  readonly #twoFactorTries: AttemptLimiter;
   readonly #failures = new Map<string, number>();
   readonly #captchas = new Map<string, CaptchaQuestion>();
   readonly #pending = new Map<string, PendingTwoFactor>();
@@ -109,7 +152,9 @@ export class DevSignIn {
     this.#captchaAfterFailures = options.captchaAfterFailures ?? 3;
     this.#turnstileSiteKey = options.turnstileSiteKey ?? 'stand-in-turnstile-key';
     this.resendCooldownMs = options.resendCooldownMs ?? 30_000;
-    this.#now = options.now ?? Date.now;
+    this.now = options.now ?? Date.now;
+    this.#passwordTries = new AttemptLimiter(passwordRule, () => this.now());
+    this.#twoFactorTries = new AttemptLimiter(twoFactorRule, () => this.now());
     // The token request comes from the check's sandboxed frame; the logout form carries its token
     // in the body, checked below.
     accounts.exemptFromCsrf('/turnstile/v0/token');
@@ -143,7 +188,7 @@ export class DevSignIn {
   ): { state: 'two_factor' | 'authenticated'; redirect: string; maskedEmail: string } {
     if (alwaysTwoFactor || this.#twoFactorUsers.has(user.id)) {
       const code = this.#sendCode(user);
-      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.#now(), attempts: 0, next });
+      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.now(), attempts: 0, next });
       return { state: 'two_factor', redirect: `/${lang}/2fa-verify/`, maskedEmail: maskedEmail(user.email) };
     }
     this.#accounts.signIn(ctx.req, ctx.res, user);
@@ -208,7 +253,7 @@ export class DevSignIn {
   #takeTurnstileToken(token: string): boolean {
     const issued = this.#turnstileTokens.get(token);
     this.#turnstileTokens.delete(token);
-    return issued !== undefined && this.#now() - issued < turnstileTokenLifetimeMs;
+    return issued !== undefined && this.now() - issued < turnstileTokenLifetimeMs;
   }
 
   async #login(ctx: RequestContext): Promise<void> {
@@ -223,6 +268,19 @@ export class DevSignIn {
     }
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
+    const limitKey = username.toLowerCase();
+    const wait = this.#passwordTries.waitMs(limitKey);
+    if (wait > 0) {
+      // Not even checked: a wait spent guessing teaches nothing and costs nothing here.
+      sendJson(res, 200, {
+        ok: true,
+        state: 'credentials',
+        show_captcha: this.#captchaRequired(username),
+        error_message: tooManySignIns(wait)[lang],
+        ...(this.#captchaRequired(username) ? this.#askCaptcha(session, lang) : {}),
+      });
+      return;
+    }
     const fail = (message: { ko: string; en: string }) => {
       const key = username.toLowerCase();
       this.#failures.set(key, (this.#failures.get(key) ?? 0) + 1);
@@ -252,10 +310,12 @@ export class DevSignIn {
     }
     const user = await this.#accounts.verifyPassword(username, password);
     if (!user) {
+      this.#passwordTries.count(limitKey);
       fail(texts.wrongCredentials);
       return;
     }
     this.#failures.delete(username.toLowerCase());
+    this.#passwordTries.clear(limitKey);
     const gated = this.#passwordGate?.(session, user, next, lang) ?? null;
     if (gated) {
       sendJson(res, 200, { ok: true, ...gated });
@@ -277,17 +337,27 @@ export class DevSignIn {
       sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.noPendingCode[lang] });
       return;
     }
-    if (this.#now() - pending.sentAt > codeLifetimeMs || pending.attempts >= maxCodeAttempts) {
+    if (this.now() - pending.sentAt > codeLifetimeMs || pending.attempts >= maxCodeAttempts) {
       this.#pending.delete(session.id);
       sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.codeExpired[lang] });
       return;
     }
+    // Counted per account, over all its sign-ins: a new sign-in gives a new code, not new guesses.
+    const accountKey = String(pending.userId);
+    const locked = this.#twoFactorTries.waitMs(accountKey);
+    if (locked > 0) {
+      this.#pending.delete(session.id);
+      sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: tooManyCodes(locked)[lang] });
+      return;
+    }
     pending.attempts += 1;
     if (code.trim() !== pending.code) {
+      this.#twoFactorTries.count(accountKey);
       stay(texts.codeWrong);
       return;
     }
     this.#pending.delete(session.id);
+    this.#twoFactorTries.clear(accountKey);
     const user = this.#accounts.userById(pending.userId);
     if (!user) {
       stay(texts.noPendingCode);
@@ -310,11 +380,11 @@ export class DevSignIn {
     const session = this.#session(ctx);
     const pending = this.#pending.get(session.id);
     if (!pending) throw new HttpError(400, texts.noPendingCode);
-    if (this.#now() - pending.sentAt < this.resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
+    if (this.now() - pending.sentAt < this.resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
     const user = this.#accounts.userById(pending.userId);
     if (!user) throw new HttpError(400, texts.noPendingCode);
     pending.code = this.#sendCode(user);
-    pending.sentAt = this.#now();
+    pending.sentAt = this.now();
     pending.attempts = 0;
     sendJson(ctx.res, 200, {
       ok: true,
@@ -336,7 +406,7 @@ export class DevSignIn {
 
   #issueTurnstileToken(res: RequestContext['res']): void {
     const token = `stand-in.${randomBytes(18).toString('base64url')}`;
-    this.#turnstileTokens.set(token, this.#now());
+    this.#turnstileTokens.set(token, this.now());
     // The check page runs in a sandboxed frame, whose requests come from an opaque origin.
     sendJson(res, 200, { token }, { 'Access-Control-Allow-Origin': '*' });
   }
