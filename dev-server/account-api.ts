@@ -230,7 +230,7 @@ export class DevAccountApi {
     const name = (form.get('display_name') ?? '').trim();
     if (name === '') throw new HttpError(400, texts.nameEmpty);
     if ([...name].length > maxNameLength) throw new HttpError(400, texts.nameLong);
-    user.displayName = name;
+    await this.#accounts.update(user, { displayName: name });
     sendJson(res, 200, { ok: true, display_name: name });
   }
 

@@ -151,6 +151,7 @@ export class DevAccountSteps {
   readonly #verifiedEmails = new Map<string, { email: string; token: string }>();
   readonly #sentSignupCodes = new Map<string, string[]>();
   readonly #temporaryPasswords = new Map<string, string>();
+  readonly #homeExists: (username: string) => Promise<boolean>;
   readonly #signupAddressTries: AttemptLimiter;
   readonly #resetNameRequests: AttemptLimiter;
   readonly #resetSessionRequests: AttemptLimiter;
@@ -158,8 +159,17 @@ export class DevAccountSteps {
   readonly #emailRegistrations = new Map<string, HeldSignIn>();
   readonly #gitRequests = new Map<string, GitAuthRequest>();
 
-  constructor(accounts: DevAccounts, signIn: DevSignIn, options: { now?: () => number } = {}) {
+  constructor(
+    accounts: DevAccounts,
+    signIn: DevSignIn,
+    options: {
+      now?: () => number;
+      /** Whether a drive folder of this name is on disk: its name is taken, account or not. */
+      homeExists?: (username: string) => Promise<boolean>;
+    } = {},
+  ) {
     this.#accounts = accounts;
+    this.#homeExists = options.homeExists ?? (async () => false);
     this.#signIn = signIn;
     this.#now = options.now ?? Date.now;
     const now = () => this.#now();
@@ -207,7 +217,7 @@ export class DevAccountSteps {
   handler(): RequestHandler {
     return routeTableHandler({
       '/mirevant/api/signup-context': { GET: async (ctx) => this.#signupContext(ctx) },
-      '/mirevant/api/signup/username-check': { GET: async (ctx) => this.#usernameCheck(ctx) },
+      '/mirevant/api/signup/username-check': { GET: (ctx) => this.#usernameCheck(ctx) },
       '/mirevant/api/signup-2fa/send-code': { POST: (ctx) => this.#sendSignupCode(ctx) },
       '/mirevant/api/signup-2fa/verify-code': { POST: (ctx) => this.#verifySignupCode(ctx) },
       '/mirevant/api/signup': { POST: (ctx) => this.#signup(ctx) },
@@ -243,7 +253,12 @@ export class DevAccountSteps {
     });
   }
 
-  #usernameCheck(ctx: RequestContext): void {
+  /** A name is taken by an account in any letter case, or by a drive folder left on disk. */
+  async #nameTaken(username: string): Promise<boolean> {
+    return this.#accounts.isNameTaken(username) || (await this.#homeExists(username));
+  }
+
+  async #usernameCheck(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
     const name = (ctx.url.searchParams.get('username') ?? '').trim();
     const problem = usernameProblem(name);
@@ -251,7 +266,7 @@ export class DevAccountSteps {
       sendJson(ctx.res, 200, { ok: true, available: false, message: problem[lang] });
       return;
     }
-    const taken = this.#accounts.isNameTaken(name);
+    const taken = await this.#nameTaken(name);
     sendJson(ctx.res, 200, {
       ok: true,
       available: !taken,
@@ -316,7 +331,7 @@ export class DevAccountSteps {
     };
     const usernameIssue = usernameProblem(username);
     if (usernameIssue) add('username', usernameIssue);
-    else if (this.#accounts.isNameTaken(username)) add('username', texts.usernameTaken);
+    else if (await this.#nameTaken(username)) add('username', texts.usernameTaken);
     if (password.length < minimumPasswordLength) add('password1', texts.passwordShort);
     if (password !== (form.get('password2') ?? '')) add('password2', texts.passwordMismatch);
     if ((form.get('first_name') ?? '').trim() === '') add('first_name', texts.nameMissing);
@@ -476,7 +491,7 @@ export class DevAccountSteps {
       sendJson(ctx.res, 200, { ok: false, state: 'register_email', error_message: problem[lang] });
       return;
     }
-    user.email = email;
+    await this.#accounts.update(user, { email });
     this.#emailRegistrations.delete(session.id);
     // The new address is proven by the code it receives before the sign-in completes.
     const step = this.#signIn.continueSignIn(ctx, session, user, held.next, lang, true);

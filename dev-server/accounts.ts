@@ -1,9 +1,12 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { AccountsFile, type StoredAccounts } from './account-store';
 import { HttpError, parseCookies, type RequestHandler, sendFailure } from './http-kit';
 
 /**
- * Users and sessions of the stand-in server, in memory. Passwords are kept only as scrypt hashes.
+ * Users and sessions of the stand-in server. Users live in memory, and in a file beside the drives
+ * when the server keeps its drives in a folder of its own (`open` with a file); sessions live in
+ * memory only, so a restart signs everyone out. Passwords are kept only as scrypt hashes.
  * Every browser gets a session (visitors too, so that sign-in itself is CSRF-protected); the session
  * cookie is HTTP-only and SameSite=Lax, the `csrftoken` cookie carries the session's CSRF token for
  * the site's own pages, and every unsafe request must send that token as `X-CSRFToken`.
@@ -135,11 +138,72 @@ export class DevAccounts {
   readonly #replacedBySignIn = new Map<string, number>();
   /** A hash to compare against when the user name is unknown, so both cases take as long. */
   readonly #decoy: Promise<StoredPassword>;
+  readonly #file: AccountsFile | null;
   #nextUserId = 1;
 
-  constructor() {
+  /** Users in memory only; `open` with a file keeps them across restarts. */
+  constructor(file: AccountsFile | null = null) {
     const salt = randomBytes(16);
     this.#decoy = hashPassword(randomBytes(16).toString('hex'), salt).then((hash) => ({ salt, hash }));
+    this.#file = file;
+  }
+
+  /** The accounts kept in `file` (made on the first change), or in memory only without one. */
+  static async open(options: { file?: string } = {}): Promise<DevAccounts> {
+    if (options.file === undefined) return new DevAccounts();
+    const file = new AccountsFile(options.file);
+    const accounts = new DevAccounts(file);
+    const stored = await file.load();
+    if (stored) accounts.#restore(stored);
+    return accounts;
+  }
+
+  #restore(stored: StoredAccounts): void {
+    for (const kept of stored.users) {
+      const user: DevUser = {
+        id: kept.id,
+        username: kept.username,
+        displayName: kept.displayName,
+        email: kept.email,
+        isSuperuser: kept.isSuperuser === true,
+        themeMode: kept.themeMode === 'dark' || kept.themeMode === 'light' ? kept.themeMode : null,
+        uiLang: kept.uiLang === 'ko' || kept.uiLang === 'en' ? kept.uiLang : null,
+        passwordChangeRequired: kept.passwordChangeRequired === true,
+      };
+      this.#insert(user, { salt: Buffer.from(kept.salt, 'hex'), hash: Buffer.from(kept.hash, 'hex') });
+    }
+    this.#nextUserId = stored.nextUserId;
+  }
+
+  #insert(user: DevUser, password: StoredPassword): void {
+    this.#users.set(user.username, user);
+    this.#usersByFoldedName.set(user.username.toLowerCase(), user);
+    this.#usersById.set(user.id, user);
+    this.#passwords.set(user.id, password);
+  }
+
+  /** Writes every user to the file, when there is one; resolves once it is on disk. */
+  #save(): Promise<void> {
+    if (!this.#file) return Promise.resolve();
+    const users = [...this.#usersById.values()].map((user) => {
+      const password = this.#passwords.get(user.id)!;
+      return { ...user, salt: password.salt.toString('hex'), hash: password.hash.toString('hex') };
+    });
+    return this.#file.save({ version: 1, nextUserId: this.#nextUserId, users });
+  }
+
+  /** Changes what a user chose (name shown, address, theme, language) and keeps it. */
+  async update(
+    user: DevUser,
+    changes: Partial<Pick<DevUser, 'displayName' | 'email' | 'themeMode' | 'uiLang'>>,
+  ): Promise<void> {
+    Object.assign(user, changes);
+    await this.#save();
+  }
+
+  /** Waits until the last change is on disk. */
+  flush(): Promise<void> {
+    return this.#file?.flush() ?? Promise.resolve();
   }
 
   /**
@@ -169,11 +233,29 @@ export class DevAccounts {
       uiLang: null,
       passwordChangeRequired: false,
     };
-    this.#users.set(username, user);
-    this.#usersByFoldedName.set(username.toLowerCase(), user);
-    this.#usersById.set(user.id, user);
-    this.#passwords.set(user.id, { salt, hash });
+    this.#insert(user, { salt, hash });
+    try {
+      await this.#save();
+    } catch (error) {
+      // An account that could not be kept is not made: a restart would give its name away.
+      this.#users.delete(username);
+      this.#usersByFoldedName.delete(username.toLowerCase());
+      this.#usersById.delete(user.id);
+      this.#passwords.delete(user.id);
+      throw error;
+    }
     return user;
+  }
+
+  /**
+   * The seeded account of `fields.username`: made when it is not there yet, else given the password
+   * the server was started with, so the sign-in it prints works.
+   */
+  async ensureUser(fields: NewUser): Promise<DevUser> {
+    const existing = this.#users.get(fields.username);
+    if (!existing) return this.createUser(fields);
+    await this.setPassword(existing, fields.password);
+    return existing;
   }
 
   /** Whether a user has this name in any letter case. */
@@ -198,6 +280,7 @@ export class DevAccounts {
     this.#passwords.set(user.id, { salt, hash: await hashPassword(password, salt) });
     this.#temporaryPasswords.delete(user.id);
     user.passwordChangeRequired = false;
+    await this.#save();
   }
 
   /**
@@ -253,6 +336,7 @@ export class DevAccounts {
     this.#temporaryPasswords.delete(user.id);
     this.#passwords.set(user.id, { salt: temporary.salt, hash: temporary.hash });
     user.passwordChangeRequired = true;
+    await this.#save();
     return user;
   }
 
@@ -325,8 +409,15 @@ export class DevAccounts {
       }
       this.#replacedBySignIn.set(previous.id, now);
     }
-    if (previous && user.themeMode === null) user.themeMode = previous.themeMode;
-    if (previous && user.uiLang === null) user.uiLang = previous.uiLang;
+    if (previous && (user.themeMode === null || user.uiLang === null)) {
+      const changes = {
+        themeMode: user.themeMode ?? previous.themeMode,
+        uiLang: user.uiLang ?? previous.uiLang,
+      };
+      this.update(user, changes).catch((error) =>
+        console.warn('[dev-server] could not keep the account choices:', (error as Error).message),
+      );
+    }
     return this.#startSession(res, user.id, previous);
   }
 

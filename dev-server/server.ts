@@ -8,6 +8,7 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DriveStore } from './drive/drive-store';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure } from './http-kit';
@@ -132,8 +133,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoPassword: options.demoPassword ?? 'demo-password',
     driveRoot: options.driveRoot,
   };
-  const accounts = new DevAccounts();
-  await accounts.createUser({
+  // Users last beside the drives that their names own; without a drive folder both are temporary.
+  const accounts = await DevAccounts.open({
+    file: resolved.driveRoot
+      ? path.join(DriveStore.stateDirOf(path.resolve(resolved.driveRoot)), 'accounts.json')
+      : undefined,
+  });
+  await accounts.ensureUser({
     username: resolved.demoUser,
     password: resolved.demoPassword,
     displayName: 'Demo',
@@ -142,7 +148,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
-  const accountSteps = new DevAccountSteps(accounts, signIn);
+  const accountSteps = new DevAccountSteps(accounts, signIn, {
+    homeExists: (username) => drive.store.hasHomeNamed(username),
+  });
   const providerSignIn = new DevProviderSignIn(accounts);
   const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
@@ -209,6 +217,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }).then(() => drive.close()),
+      })
+        .then(() => drive.close())
+        .then(() => accounts.flush()),
   };
 }

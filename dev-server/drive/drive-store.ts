@@ -94,9 +94,20 @@ export class DriveStore {
     return new DriveStore(root, await fs.realpath(root));
   }
 
-  /** The server's own folder (records, icons, upload staging). */
+  /** The server's own folder (records, icons, upload staging, accounts) of a drive root. */
+  static stateDirOf(root: string): string {
+    return path.join(root, '.sorbellin-drive');
+  }
+
   get stateDir(): string {
-    return path.join(this.root, '.sorbellin-drive');
+    return DriveStore.stateDirOf(this.root);
+  }
+
+  /** Whether a home folder of this name (in any letter case) is on disk, with or without its account. */
+  async hasHomeNamed(username: string): Promise<boolean> {
+    const folded = username.toLowerCase();
+    const names = await fs.readdir(this.fsPath(['users'])).catch(() => [] as string[]);
+    return names.some((name) => name.toLowerCase() === folded);
   }
 
   fsPath(segments: readonly string[]): string {
