@@ -88,9 +88,11 @@ export class DriveStore {
     this.#realRoot = realRoot;
   }
 
+  /** The drive at `root`; what an earlier run left half written in its temporary folder goes. */
   static async open(root: string): Promise<DriveStore> {
     await fs.mkdir(path.join(root, 'users'), { recursive: true });
-    await fs.mkdir(path.join(root, '.sorbellin-drive'), { recursive: true });
+    await fs.mkdir(DriveStore.stateDirOf(root), { recursive: true });
+    await fs.rm(path.join(DriveStore.stateDirOf(root), 'tmp'), { recursive: true, force: true });
     return new DriveStore(root, await fs.realpath(root));
   }
 
@@ -101,6 +103,23 @@ export class DriveStore {
 
   get stateDir(): string {
     return DriveStore.stateDirOf(this.root);
+  }
+
+  /** Where the chunks of a user's chunked uploads wait until their file is put together. */
+  uploadStagingDir(userId: number): string {
+    return path.join(this.stateDir, 'uploads', String(userId));
+  }
+
+  /** The bytes of the chunks a user's uploads have staged. */
+  async stagedUploadBytes(userId: number): Promise<number> {
+    const folder = this.uploadStagingDir(userId);
+    let bytes = 0;
+    const entries = await fs.readdir(folder, { withFileTypes: true, recursive: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
+      bytes += (await fs.lstat(path.join(entry.parentPath, entry.name)).catch(() => null))?.size ?? 0;
+    }
+    return bytes;
   }
 
   /** Whether a home folder of this name (in any letter case) is on disk, with or without its account. */
