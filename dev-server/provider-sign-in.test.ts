@@ -163,3 +163,64 @@ describe('a request sent before the sign-in', () => {
     expect(await isSignedIn(browser)).toBe(true);
   });
 });
+
+describe('sign-ins waiting for their completion page', () => {
+  it("are kept per session: another visitor's hundred starts evict none of them, and a session keeps its last few", async () => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const state = randomBytes(32).toString('base64url');
+    const query = new URLSearchParams({
+      native_state: state,
+      native_challenge: challengeOf(v),
+      native_callback: `${server.origin}/app/oauth/callback`,
+    });
+    const page = await browser.send(`/auth/github/start/?${query}`);
+    const form = new URLSearchParams(query);
+    form.set('account', 'hana');
+    form.set('csrfmiddlewaretoken', /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!);
+    const chosen = await browser.send('/auth/github/start/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+      redirect: 'manual',
+    });
+    expect(chosen.status).toBe(302);
+
+    const flooder = new DriveTestBrowser(server);
+    const flooded: URL[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      const stateOf = `flood-${String(i).padStart(3, '0')}-${randomBytes(8).toString('hex')}`;
+      const started = await flooder.send(
+        `/auth/github/start/?${new URLSearchParams({ native_state: stateOf, native_challenge: challengeOf(v), native_callback: `${server.origin}/app/oauth/callback` })}`,
+      );
+      const flood = new URLSearchParams({
+        account: 'hana',
+        native_state: stateOf,
+        native_challenge: challengeOf(v),
+        native_callback: `${server.origin}/app/oauth/callback`,
+        csrfmiddlewaretoken: /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(started.text)![1]!,
+      });
+      const reply = await flooder.send('/auth/github/start/', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: flood.toString(),
+        redirect: 'manual',
+      });
+      flooded.push(new URL(reply.headers.get('location')!, server.origin));
+    }
+    const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
+    expect(complete.status).toBe(302);
+    expect(new URL(complete.headers.get('location')!).searchParams.get('state')).toBe(state);
+    // The flooder's own oldest starts are the ones that went; its newest still finish.
+    expect(
+      (await flooder.send(`${flooded[0]!.pathname}${flooded[0]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(400);
+    expect(
+      (await flooder.send(`${flooded[99]!.pathname}${flooded[99]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(302);
+    // Another session cannot finish a sign-in it did not start.
+    expect(
+      (await browser.send(`${flooded[98]!.pathname}${flooded[98]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(400);
+  });
+});

@@ -44,8 +44,10 @@ const completePath = '/mirevant/native-auth/complete/';
 const verifierPattern = /^[A-Za-z0-9._~-]{43,128}$/;
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[A-Za-z0-9._~-]{16,256}$/;
-/** Authorizations that wait for their completion page, at most this many at once. */
-const maxWaiting = 64;
+/** Authorizations that wait for their completion page, at most this many per session. */
+const maxWaitingPerSession = 8;
+/** A chosen account waits this long for its completion page. */
+const waitingLifetimeMs = 10 * 60_000;
 
 const texts = {
   badStart: {
@@ -90,8 +92,11 @@ export class DevProviderSignIn {
   /** The clock; tests move it to let codes expire. */
   now: () => number;
   readonly #codeLifetimeMs: number;
-  /** By state: chosen accounts whose completion page has not yet sent the browser on. */
-  readonly #waiting = new Map<string, Authorization>();
+  /**
+   * By session, then state: chosen accounts whose completion page has not yet sent the browser on.
+   * Each session has room of its own, so no visitor can push out another's sign-in.
+   */
+  readonly #waiting = new Map<string, Map<string, Authorization>>();
   /** By code: issued codes until they are exchanged or expire. */
   readonly #codes = new Map<string, Authorization>();
   /** Tests: how many exchanges signed a session in. */
@@ -202,9 +207,14 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
     const user: DevUser | null = this.#accounts.findUser(form.get('account') ?? '');
     if (!user) throw new HttpError(400, texts.unknownAccount);
     this.#prune();
-    while (this.#waiting.size >= maxWaiting) this.#waiting.delete(this.#waiting.keys().next().value!);
+    // The form's token was checked above, so the request has a session.
+    const session = this.#accounts.sessionOf(req)!;
+    const waiting = this.#waiting.get(session.id) ?? new Map<string, Authorization>();
+    this.#waiting.set(session.id, waiting);
+    waiting.delete(state);
+    while (waiting.size >= maxWaitingPerSession) waiting.delete(waiting.keys().next().value!);
     const code = randomBytes(32).toString('base64url');
-    this.#waiting.set(state, {
+    waiting.set(state, {
       provider,
       userId: user.id,
       challenge,
@@ -223,8 +233,11 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 
   #complete(ctx: RequestContext): void {
     const state = ctx.url.searchParams.get('state') ?? '';
-    const authorization = this.#waiting.get(state);
-    this.#waiting.delete(state);
+    const session = this.#accounts.sessionOf(ctx.req);
+    const waiting = session ? this.#waiting.get(session.id) : undefined;
+    const authorization = waiting?.get(state);
+    waiting?.delete(state);
+    if (session && waiting?.size === 0) this.#waiting.delete(session.id);
     if (!authorization) throw new HttpError(400, texts.noAuthorization);
     const issued = { ...authorization, issuedAt: this.now() };
     this.#codes.set(issued.code, issued);
@@ -257,8 +270,11 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
     for (const [code, authorization] of this.#codes) {
       if (now - authorization.issuedAt > this.#codeLifetimeMs) this.#codes.delete(code);
     }
-    for (const [state, authorization] of this.#waiting) {
-      if (now - authorization.issuedAt > 10 * 60_000) this.#waiting.delete(state);
+    for (const [session, waiting] of this.#waiting) {
+      for (const [state, authorization] of waiting) {
+        if (now - authorization.issuedAt > waitingLifetimeMs) waiting.delete(state);
+      }
+      if (waiting.size === 0) this.#waiting.delete(session);
     }
   }
 }
