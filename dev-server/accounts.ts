@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AccountsFile, type StoredAccounts } from './account-store';
-import { HttpError, parseCookies, type RequestHandler, sendFailure } from './http-kit';
+import { HttpError, isFromThisOrigin, parseCookies, type RequestHandler, sendFailure } from './http-kit';
 
 /**
  * Users and sessions of the stand-in server. Users live in memory, and in a file beside the drives
@@ -106,13 +106,6 @@ function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** Whether the browser says the request comes from a page of this origin. */
-function isSameOriginRequest(req: IncomingMessage, url: URL): boolean {
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined) return site === 'same-origin';
-  return req.headers.origin === url.origin;
 }
 
 /** Adds a Set-Cookie header without dropping the ones already set. */
@@ -355,8 +348,7 @@ export class DevAccounts {
 
   /**
    * Paths that start a session (a sign-in's code exchange) and so may come before any token: the
-   * browser's own word that the request comes from this site (`Sec-Fetch-Site: same-origin`, or,
-   * without fetch metadata, an `Origin` of this site) stands in for the token.
+   * browser's own word that the request comes from this site (`isFromThisOrigin`) stands in for it.
    */
   acceptsSameOriginWithoutToken(pathname: string): void {
     this.#sameOriginPaths.add(pathname);
@@ -464,7 +456,7 @@ export class DevAccounts {
       if (safeMethods.has(method) || this.#csrfExemptPaths.has(path) || this.#formTokenPaths.has(path)) {
         return false;
       }
-      if (this.#sameOriginPaths.has(path) && isSameOriginRequest(req, url)) return false;
+      if (this.#sameOriginPaths.has(path) && isFromThisOrigin(req, url)) return false;
       try {
         this.authenticate(req).checkCsrf();
         return false;

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { RequestContext, RequestHandler } from './http-kit';
-import { escapeHtml, sendFailure, sendText } from './http-kit';
+import { escapeHtml, htmlPageHeaders, sendFailure, sendText } from './http-kit';
 
 /** Vite's folder for the hashed build output (`build.assetsDir`). */
 const assetsDir = 'assets/';
@@ -91,6 +91,7 @@ export function appStaticHandler(
     res.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
+      ...(path.extname(file) === '.html' ? htmlPageHeaders : {}),
     });
     if (method === 'HEAD') {
       res.end();

@@ -118,6 +118,41 @@ export function sendJson(
   res.end(text);
 }
 
+/**
+ * The policy of the HTML pages this site serves. Scripts, styles, frames and connections come from
+ * this origin (outside pages only in frames, over https); nothing frames a page but the site itself.
+ * Inline scripts and `eval` stay allowed: the app's previews are srcdoc frames, which take the policy
+ * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
+ * app sets it.
+ */
+export const sitePagePolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self' blob: data: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** What every HTML page of the site carries (`sendText` adds it to HTML by itself). */
+export const htmlPageHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': sitePagePolicy,
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+/** The headers of every answer: no type guessing, and no address of the site sent to another one. */
+export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'same-origin');
+}
+
 export function sendText(
   res: ServerResponse,
   status: number,
@@ -128,6 +163,7 @@ export function sendText(
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
+    ...(contentType.startsWith('text/html') ? htmlPageHeaders : {}),
     ...headers,
   });
   res.end(body);
@@ -136,6 +172,21 @@ export function sendText(
 /** The site's failure shape: `ok: false` with the message in both languages. */
 export function sendFailure(res: ServerResponse, status: number, messages: { ko: string; en: string }): void {
   sendJson(res, status, { ok: false, error: messages.en, error_messages: messages });
+}
+
+/**
+ * Whether the browser says the request comes from a page of this origin: its `Sec-Fetch-Site`, or
+ * without fetch metadata its `Origin`, or without that the origin of its `Referer`.
+ */
+export function isFromThisOrigin(req: IncomingMessage, url: URL): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  if (req.headers.origin !== undefined) return req.headers.origin === url.origin;
+  try {
+    return new URL(req.headers.referer ?? '').origin === url.origin;
+  } catch {
+    return false;
+  }
 }
 
 export function parseCookies(header: string | undefined): Map<string, string> {

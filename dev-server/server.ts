@@ -11,7 +11,7 @@ import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes'
 import { DriveStore } from './drive/drive-store';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
-import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevProviderSignIn } from './provider-sign-in';
@@ -174,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server: Server = createServer(async (req, res) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
+    setCommonHeaders(res);
     try {
       for (const handler of handlers) {
         if (await handler({ req, res, url, method })) return;

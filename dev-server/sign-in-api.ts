@@ -3,7 +3,9 @@ import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
 import { AttemptLimiter, type AttemptRule, waitText } from './attempt-limits';
 import {
+  escapeHtml,
   HttpError,
+  isFromThisOrigin,
   methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
@@ -413,8 +415,10 @@ export class DevSignIn {
 
   /**
    * The logout bridge: a GET shows a page whose form posts back with the CSRF token, so another
-   * site cannot sign a user out by a link; the POST ends the session (a new visitor session and a
-   * new token) and goes on to `next` on this site.
+   * site cannot sign a user out by a link. The page sends its form by itself only when the browser
+   * says it was opened from this site (the app's own web view); opened from anywhere else it shows a
+   * Log out button. The POST ends the session (a new visitor session and a new token) and goes on to
+   * `next` on this site.
    */
   async #logoutBridge(ctx: RequestContext): Promise<void> {
     const { req, res, url, method } = ctx;
@@ -438,14 +442,23 @@ export class DevSignIn {
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, methodNotAllowedTexts);
     const session = this.#session(ctx);
     const next = safeNextPath(url.searchParams.get('next'), lang, url.origin, `/${lang}/`);
-    const attr = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    const label = lang === 'en' ? 'Signing out…' : '로그아웃 중…';
-    const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${label}</title></head>
-<body><form id="logout" method="post" action="${attr(url.pathname)}">
-<input type="hidden" name="csrfmiddlewaretoken" value="${attr(session.csrfToken)}">
-<input type="hidden" name="next" value="${attr(next)}">
-<button type="submit">${label}</button></form>
-<script>document.getElementById('logout').submit();</script></body></html>`;
+    const automatic = isFromThisOrigin(req, url);
+    const label = automatic
+      ? lang === 'en'
+        ? 'Signing out…'
+        : '로그아웃 중…'
+      : lang === 'en'
+        ? 'Log out'
+        : '로그아웃';
+    const question = lang === 'en' ? 'Log out of Sorbellin?' : 'Sorbellin에서 로그아웃할까요?';
+    const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${label}</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem;color:#222;background:#fff}button{font:inherit;padding:.5rem 1rem}
+@media (prefers-color-scheme: dark){body{color:#eee;background:#1b1b1b}}</style></head>
+<body>${automatic ? '' : `<p>${escapeHtml(question)}</p>`}<form id="logout" method="post" action="${escapeHtml(url.pathname)}">
+<input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">
+<input type="hidden" name="next" value="${escapeHtml(next)}">
+<button type="submit" data-logout-bridge-submit>${label}</button></form>
+${automatic ? "<script>document.getElementById('logout').submit();</script>" : ''}</body></html>`;
     sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
   }
 }
