@@ -119,8 +119,9 @@ export function sendJson(
 }
 
 /**
- * The policy of the HTML pages this site serves. Scripts, styles, frames and connections come from
- * this origin (outside pages only in frames, over https); nothing frames a page but the site itself.
+ * The policy of the HTML pages this site serves. Scripts, styles, workers and connections come from
+ * this origin; outside pictures, media and pages (in frames) only over https; nothing frames a page
+ * but the site itself.
  * Inline scripts and `eval` stay allowed: the app's previews are srcdoc frames, which take the policy
  * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
  * app sets it.
@@ -130,7 +131,7 @@ export const sitePagePolicy = [
   "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
-  "media-src 'self' data: blob:",
+  "media-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "frame-src 'self' blob: data: https:",
