@@ -56,7 +56,7 @@ describe('a temporary password', () => {
   });
 
   it('answers known and unknown names alike, in the same time', async () => {
-    const pairs = 15;
+    const pairs = 25;
     for (let i = 0; i < pairs; i += 1) {
       await server.accounts.createUser({
         username: `known${i}`,
@@ -64,26 +64,27 @@ describe('a temporary password', () => {
         email: `k${i}@x.test`,
       });
     }
-    const known: number[] = [];
-    const unknown: number[] = [];
+    const timeOf = async (name: string) => {
+      const browser = await visitor();
+      const started = performance.now();
+      const reply = await post(browser, '/mirevant/api/forgot-password?lang=en', {
+        next: '/en/',
+        username: name,
+      });
+      return { ms: performance.now() - started, reply: `${reply.status} ${reply.text}` };
+    };
+    // Side by side, in turns, so a busy moment of the machine weighs on both alike.
+    const ratios: number[] = [];
     const replies = new Set<string>();
     for (let i = 0; i < pairs; i += 1) {
-      for (const [name, times] of [
-        [`known${i}`, known],
-        [`nobody${i}`, unknown],
-      ] as const) {
-        const browser = await visitor();
-        const started = performance.now();
-        const reply = await post(browser, '/mirevant/api/forgot-password?lang=en', {
-          next: '/en/',
-          username: name,
-        });
-        times.push(performance.now() - started);
-        replies.add(`${reply.status} ${reply.text}`);
-      }
+      const first = await timeOf(i % 2 === 0 ? `known${i}` : `nobody${i}`);
+      const second = await timeOf(i % 2 === 0 ? `nobody${i}` : `known${i}`);
+      const [known, unknown] = i % 2 === 0 ? [first, second] : [second, first];
+      ratios.push(known.ms / unknown.ms);
+      replies.add(known.reply).add(unknown.reply);
     }
     expect([...replies]).toHaveLength(1);
-    const ratio = median(known) / median(unknown);
+    const ratio = median(ratios);
     expect(ratio).toBeGreaterThan(1 / 1.2);
     expect(ratio).toBeLessThan(1.2);
   });
