@@ -203,7 +203,13 @@ export class DevAccountApi {
       }
       const image = imagePath.exec(path);
       if (image && ctx.method === 'GET') {
-        this.#serveImage(ctx, decodeURIComponent(image[1]!));
+        let username: string;
+        try {
+          username = decodeURIComponent(image[1]!);
+        } catch {
+          throw new HttpError(400, { ko: '주소가 올바르지 않습니다.', en: 'The address is not valid.' });
+        }
+        this.#serveImage(ctx, username);
         return true;
       }
       const start = linkStartPath.exec(path);

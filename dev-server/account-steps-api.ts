@@ -405,9 +405,10 @@ export class DevAccountSteps {
 
   #passwordChangeState(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
+    // Reading a page's state makes no session: without one there is nothing waiting.
+    const session = this.#accounts.sessionOf(ctx.req);
     const next = safeNextPath(ctx.url.searchParams.get('next'), lang, ctx.url.origin);
-    if (this.#passwordChanges.has(session.id)) {
+    if (session && this.#passwordChanges.has(session.id)) {
       sendJson(ctx.res, 200, { ok: true, state: 'password_change_required' });
       return;
     }
@@ -463,8 +464,8 @@ export class DevAccountSteps {
 
   #registerEmailState(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
-    if (this.#emailRegistrations.has(session.id)) {
+    const session = this.#accounts.sessionOf(ctx.req);
+    if (session && this.#emailRegistrations.has(session.id)) {
       sendJson(ctx.res, 200, { ok: true, state: 'register_email' });
       return;
     }
@@ -500,8 +501,8 @@ export class DevAccountSteps {
 
   #twoFactorContext(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
-    const masked = this.#signIn.pendingTwoFactorEmail(session.id);
+    const session = this.#accounts.sessionOf(ctx.req);
+    const masked = session ? this.#signIn.pendingTwoFactorEmail(session.id) : null;
     if (masked === null) {
       sendJson(ctx.res, 200, { ok: true, state: 'login_required', redirect_url: this.#loginAddress(lang) });
       return;

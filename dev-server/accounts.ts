@@ -7,9 +7,12 @@ import { HttpError, isFromThisOrigin, parseCookies, type RequestHandler, sendFai
  * Users and sessions of the stand-in server. Users live in memory, and in a file beside the drives
  * when the server keeps its drives in a folder of its own (`open` with a file); sessions live in
  * memory only, so a restart signs everyone out. Passwords are kept only as scrypt hashes.
- * Every browser gets a session (visitors too, so that sign-in itself is CSRF-protected); the session
- * cookie is HTTP-only and SameSite=Lax, the `csrftoken` cookie carries the session's CSRF token for
- * the site's own pages, and every unsafe request must send that token as `X-CSRFToken`.
+ *
+ * A browser gets a session when a request needs one: the CSRF token a page reads (visitors too, so
+ * that sign-in itself is CSRF-protected), a sign-in, the tour. Visitor sessions are capped, the
+ * longest idle going first, and go after a day unseen. The session cookie is HTTP-only and
+ * SameSite=Lax, the `csrftoken` cookie carries the session's CSRF token for the site's own pages,
+ * and every unsafe request must send that token as `X-CSRFToken`.
  */
 
 export type SiteLanguageCode = 'ko' | 'en';
@@ -32,6 +35,8 @@ export interface DevSession {
   readonly csrfToken: string;
   readonly userId: number | null;
   readonly expiresAt: number;
+  /** When a request last named it. */
+  lastSeenAt: number;
   /** A visitor's own choices, until they sign in. */
   themeMode: ThemeModeText | null;
   uiLang: SiteLanguageCode | null;
@@ -58,6 +63,8 @@ export interface NewUser {
 export const sessionCookieName = 'sessionid';
 export const csrfCookieName = 'csrftoken';
 const sessionLifetimeSeconds = 14 * 24 * 60 * 60;
+/** A visitor session that no request names this long goes. */
+const visitorIdleMs = 24 * 60 * 60 * 1000;
 const csrfCookieLifetimeSeconds = 364 * 24 * 60 * 60;
 /** How long a request naming a session that a sign-in replaced is taken as sent before it. */
 const replacedSessionGraceMs = 30_000;
@@ -123,7 +130,12 @@ export class DevAccounts {
   readonly #temporaryPasswords = new Map<number, TemporaryPassword>();
   readonly #usersById = new Map<number, DevUser>();
   readonly #passwords = new Map<number, StoredPassword>();
+  /** Signed-in sessions, until they expire or sign out. */
   readonly #sessions = new Map<string, DevSession>();
+  /** Visitor sessions, the longest idle first: at the cap, the first goes. */
+  readonly #visitorSessions = new Map<string, DevSession>();
+  /** Visitor sessions kept at once; tests lower it. */
+  visitorSessionCap = 10_000;
   readonly #csrfExemptPaths = new Set<string>();
   readonly #formTokenPaths = new Set<string>();
   readonly #sameOriginPaths = new Set<string>();
@@ -358,13 +370,34 @@ export class DevAccounts {
   sessionOf(req: IncomingMessage): DevSession | null {
     const id = parseCookies(req.headers.cookie).get(sessionCookieName);
     if (!id) return null;
+    const now = Date.now();
+    const visitor = this.#visitorSessions.get(id);
+    if (visitor) {
+      this.#visitorSessions.delete(id);
+      if (visitor.expiresAt <= now || now - visitor.lastSeenAt > visitorIdleMs) return null;
+      // Named again: it goes to the end of the line.
+      visitor.lastSeenAt = now;
+      this.#visitorSessions.set(id, visitor);
+      return visitor;
+    }
     const session = this.#sessions.get(id);
     if (!session) return null;
-    if (session.expiresAt <= Date.now()) {
+    if (session.expiresAt <= now) {
       this.#sessions.delete(id);
       return null;
     }
+    session.lastSeenAt = now;
     return session;
+  }
+
+  /** Tests: the visitor sessions kept now. */
+  visitorSessionCount(): number {
+    return this.#visitorSessions.size;
+  }
+
+  #forget(session: DevSession): void {
+    this.#sessions.delete(session.id);
+    this.#visitorSessions.delete(session.id);
   }
 
   /**
@@ -383,6 +416,7 @@ export class DevAccounts {
         csrfToken: randomBytes(32).toString('hex'),
         userId: null,
         expiresAt: Date.now(),
+        lastSeenAt: Date.now(),
         themeMode: null,
         uiLang: null,
       };
@@ -394,7 +428,7 @@ export class DevAccounts {
   signIn(req: IncomingMessage, res: ServerResponse, user: DevUser): DevSession {
     const previous = this.sessionOf(req);
     if (previous) {
-      this.#sessions.delete(previous.id);
+      this.#forget(previous);
       const now = Date.now();
       for (const [id, at] of this.#replacedBySignIn) {
         if (now - at >= replacedSessionGraceMs) this.#replacedBySignIn.delete(id);
@@ -416,7 +450,7 @@ export class DevAccounts {
   /** Ends the request's session and starts a fresh visitor session. */
   signOut(req: IncomingMessage, res: ServerResponse): DevSession {
     const previous = this.sessionOf(req);
-    if (previous) this.#sessions.delete(previous.id);
+    if (previous) this.#forget(previous);
     return this.#startSession(res, null, null);
   }
 
@@ -474,10 +508,19 @@ export class DevAccounts {
       csrfToken: randomBytes(32).toString('hex'),
       userId,
       expiresAt: Date.now() + sessionLifetimeSeconds * 1000,
+      lastSeenAt: Date.now(),
       themeMode: previous?.themeMode ?? null,
       uiLang: previous?.uiLang ?? null,
     };
-    this.#sessions.set(session.id, session);
+    if (userId !== null) {
+      this.#sessions.set(session.id, session);
+    } else {
+      // At the cap the longest idle visitors go; a signed-in session never does.
+      while (this.#visitorSessions.size >= Math.max(1, this.visitorSessionCap)) {
+        this.#visitorSessions.delete(this.#visitorSessions.keys().next().value!);
+      }
+      this.#visitorSessions.set(session.id, session);
+    }
     appendSetCookie(
       res,
       `${sessionCookieName}=${session.id}; Path=/; Max-Age=${sessionLifetimeSeconds}; HttpOnly; SameSite=Lax`,

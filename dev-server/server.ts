@@ -33,6 +33,10 @@ export interface DevServerOptions {
   readonly demoPassword?: string;
   /** Folder that holds the users' drives; a fresh temporary folder when not given. */
   readonly driveRoot?: string;
+  /** How long a connection may take to send a request's headers before it is closed. */
+  readonly headersTimeoutMs?: number;
+  /** Connections held open at once; more are closed as they come. */
+  readonly maxConnections?: number;
 }
 
 export interface DevServer {
@@ -132,6 +136,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
     driveRoot: options.driveRoot,
+    headersTimeoutMs: options.headersTimeoutMs ?? 10_000,
+    maxConnections: options.maxConnections ?? 1000,
   };
   // Users last beside the drives that their names own; without a drive folder both are temporary.
   const accounts = await DevAccounts.open({
@@ -171,28 +177,38 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
   });
   resumeInterruptedJobs(drive);
-  const server: Server = createServer(async (req, res) => {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
-    setCommonHeaders(res);
-    try {
-      for (const handler of handlers) {
-        if (await handler({ req, res, url, method })) return;
+  const server: Server = createServer(
+    {
+      // A sender that holds a socket without finishing its headers is cut off soon; the check runs
+      // every second so the cut comes on time. A whole request (a large upload) may take minutes.
+      headersTimeout: resolved.headersTimeoutMs,
+      requestTimeout: 10 * 60_000,
+      connectionsCheckingInterval: Math.min(1000, resolved.headersTimeoutMs),
+    },
+    async (req, res) => {
+      const method = (req.method ?? 'GET').toUpperCase();
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
+      setCommonHeaders(res);
+      try {
+        for (const handler of handlers) {
+          if (await handler({ req, res, url, method })) return;
+        }
+        sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
+      } catch (error) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) {
+          sendFailure(res, error.status, error.messages);
+          return;
+        }
+        console.error('[dev-server] request failed:', error);
+        sendFailure(res, 500, { ko: '서버 오류가 발생했습니다.', en: 'The server failed.' });
       }
-      sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
-    } catch (error) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        sendFailure(res, error.status, error.messages);
-        return;
-      }
-      console.error('[dev-server] request failed:', error);
-      sendFailure(res, 500, { ko: '서버 오류가 발생했습니다.', en: 'The server failed.' });
-    }
-  });
+    },
+  );
+  server.maxConnections = resolved.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(resolved.port, resolved.host, () => resolve());

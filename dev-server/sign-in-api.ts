@@ -397,11 +397,12 @@ export class DevSignIn {
   async #captchaStatus(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
     const username = (ctx.url.searchParams.get('username') ?? '').trim();
-    const session = this.#session(ctx);
     if (username === '' || !this.#captchaRequired(username)) {
       sendJson(ctx.res, 200, { ok: true, required: false });
       return;
     }
+    // Only a question asked needs a session to keep its answer in.
+    const session = this.#session(ctx);
     const { captcha_question, ...rest } = this.#askCaptcha(session, lang);
     sendJson(ctx.res, 200, { ok: true, required: true, question: captcha_question, ...rest });
   }
