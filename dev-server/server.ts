@@ -136,7 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
     driveRoot: options.driveRoot,
-    headersTimeoutMs: options.headersTimeoutMs ?? 10_000,
+    headersTimeoutMs: options.headersTimeoutMs ?? 15_000,
     maxConnections: options.maxConnections ?? 1000,
   };
   // Users last beside the drives that their names own; without a drive folder both are temporary.
@@ -180,10 +180,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server: Server = createServer(
     {
       // A sender that holds a socket without finishing its headers is cut off soon; the check runs
-      // every second so the cut comes on time. A whole request (a large upload) may take minutes.
+      // every two seconds so the cut comes on time. A whole request (a large upload) may take minutes.
       headersTimeout: resolved.headersTimeoutMs,
       requestTimeout: 10 * 60_000,
-      connectionsCheckingInterval: Math.min(1000, resolved.headersTimeoutMs),
+      connectionsCheckingInterval: Math.min(2000, resolved.headersTimeoutMs),
     },
     async (req, res) => {
       const method = (req.method ?? 'GET').toUpperCase();
