@@ -6,6 +6,7 @@ import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
 import { chunkedUploadLine } from './chunked-upload';
+import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -135,6 +136,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Drive hot paths (ratio = project ÷ reference)', [
     ...clientHotPathLines(),
     ...(await devServerHotPathLines()),
+    await junkQueryListingLine(),
     await chunkedUploadLine(),
     await firstScreenLine(),
   ]);
