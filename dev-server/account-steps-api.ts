@@ -176,6 +176,12 @@ export class DevAccountSteps {
     this.#signupAddressTries = new AttemptLimiter(signupAddressRule, now);
     this.#resetNameRequests = new AttemptLimiter(resetNameRule, now);
     this.#resetSessionRequests = new AttemptLimiter(resetSessionRule, now);
+    accounts.onSessionEnd((sessionId) => {
+      this.#signupCodes.delete(sessionId);
+      this.#verifiedEmails.delete(sessionId);
+      this.#passwordChanges.delete(sessionId);
+      this.#emailRegistrations.delete(sessionId);
+    });
     signIn.setPasswordStepGate((session, user, next, lang) => {
       if (user.passwordChangeRequired) {
         this.#passwordChanges.set(session.id, { userId: user.id, next });

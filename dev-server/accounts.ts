@@ -136,6 +136,7 @@ export class DevAccounts {
   readonly #visitorSessions = new Map<string, DevSession>();
   /** Visitor sessions kept at once; tests lower it. */
   visitorSessionCap = 10_000;
+  readonly #sessionEndListeners: ((sessionId: string) => void)[] = [];
   readonly #csrfExemptPaths = new Set<string>();
   readonly #formTokenPaths = new Set<string>();
   readonly #sameOriginPaths = new Set<string>();
@@ -373,8 +374,11 @@ export class DevAccounts {
     const now = Date.now();
     const visitor = this.#visitorSessions.get(id);
     if (visitor) {
+      if (visitor.expiresAt <= now || now - visitor.lastSeenAt > visitorIdleMs) {
+        this.#forget(id);
+        return null;
+      }
       this.#visitorSessions.delete(id);
-      if (visitor.expiresAt <= now || now - visitor.lastSeenAt > visitorIdleMs) return null;
       // Named again: it goes to the end of the line.
       visitor.lastSeenAt = now;
       this.#visitorSessions.set(id, visitor);
@@ -383,7 +387,7 @@ export class DevAccounts {
     const session = this.#sessions.get(id);
     if (!session) return null;
     if (session.expiresAt <= now) {
-      this.#sessions.delete(id);
+      this.#forget(id);
       return null;
     }
     session.lastSeenAt = now;
@@ -395,9 +399,15 @@ export class DevAccounts {
     return this.#visitorSessions.size;
   }
 
-  #forget(session: DevSession): void {
-    this.#sessions.delete(session.id);
-    this.#visitorSessions.delete(session.id);
+  /** What a handler keeps per session goes with the session: `listener` hears of each that ends. */
+  onSessionEnd(listener: (sessionId: string) => void): void {
+    this.#sessionEndListeners.push(listener);
+  }
+
+  #forget(sessionId: string): void {
+    this.#sessions.delete(sessionId);
+    this.#visitorSessions.delete(sessionId);
+    for (const listener of this.#sessionEndListeners) listener(sessionId);
   }
 
   /**
@@ -428,7 +438,7 @@ export class DevAccounts {
   signIn(req: IncomingMessage, res: ServerResponse, user: DevUser): DevSession {
     const previous = this.sessionOf(req);
     if (previous) {
-      this.#forget(previous);
+      this.#forget(previous.id);
       const now = Date.now();
       for (const [id, at] of this.#replacedBySignIn) {
         if (now - at >= replacedSessionGraceMs) this.#replacedBySignIn.delete(id);
@@ -450,7 +460,7 @@ export class DevAccounts {
   /** Ends the request's session and starts a fresh visitor session. */
   signOut(req: IncomingMessage, res: ServerResponse): DevSession {
     const previous = this.sessionOf(req);
-    if (previous) this.#forget(previous);
+    if (previous) this.#forget(previous.id);
     return this.#startSession(res, null, null);
   }
 
@@ -517,7 +527,7 @@ export class DevAccounts {
     } else {
       // At the cap the longest idle visitors go; a signed-in session never does.
       while (this.#visitorSessions.size >= Math.max(1, this.visitorSessionCap)) {
-        this.#visitorSessions.delete(this.#visitorSessions.keys().next().value!);
+        this.#forget(this.#visitorSessions.keys().next().value!);
       }
       this.#visitorSessions.set(session.id, session);
     }

@@ -49,6 +49,11 @@ export class AttemptLimiter {
     return Math.max(0, tries.last + wait - this.now());
   }
 
+  /** The tries `key` has made (and not yet had forgotten). */
+  tries(key: string): number {
+    return this.#current(key)?.count ?? 0;
+  }
+
   /** Counts one more try of `key` (a wrong guess, or a request that is limited by number). */
   count(key: string): void {
     const tries = this.#current(key) ?? { count: 0, last: 0 };

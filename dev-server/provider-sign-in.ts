@@ -106,6 +106,7 @@ export class DevProviderSignIn {
     this.#accounts = accounts;
     this.now = options.now ?? Date.now;
     this.#codeLifetimeMs = options.codeLifetimeMs ?? 60_000;
+    accounts.onSessionEnd((sessionId) => this.#waiting.delete(sessionId));
     // A sign-in that may come before any token: the app's own same-origin request, never another site's.
     accounts.acceptsSameOriginWithoutToken(exchangePath);
     // The account choice posts its session's token in the form, checked below.

@@ -125,6 +125,16 @@ const twoFactorRule: AttemptRule = {
   forgetMs: 15 * 60 * 1000,
 };
 const turnstileTokenLifetimeMs = 5 * 60 * 1000;
+const maxTurnstileTokens = 10_000;
+/** Only counts: the captcha is asked from the third failure of a name, whatever the session. */
+const captchaCountRule: AttemptRule = {
+  free: Number.POSITIVE_INFINITY,
+  delayMs: 0,
+  maxDelayMs: 0,
+  lockAfter: Number.POSITIVE_INFINITY,
+  lockMs: 0,
+  forgetMs: 24 * 60 * 60 * 1000,
+};
 
 function maskedEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');
@@ -141,7 +151,8 @@ export class DevSignIn {
   now: () => number;
   readonly #passwordTries: AttemptLimiter;
   readonly #twoFactorTries: AttemptLimiter;
-  readonly #failures = new Map<string, number>();
+  /** Failed sign-ins by name, for the captcha (a bounded count, forgotten after a day). */
+  readonly #failures: AttemptLimiter;
   readonly #captchas = new Map<string, CaptchaQuestion>();
   readonly #pending = new Map<string, PendingTwoFactor>();
   readonly #turnstileTokens = new Map<string, number>();
@@ -157,6 +168,11 @@ export class DevSignIn {
     this.now = options.now ?? Date.now;
     this.#passwordTries = new AttemptLimiter(passwordRule, () => this.now());
     this.#twoFactorTries = new AttemptLimiter(twoFactorRule, () => this.now());
+    this.#failures = new AttemptLimiter(captchaCountRule, () => this.now());
+    accounts.onSessionEnd((sessionId) => {
+      this.#captchas.delete(sessionId);
+      this.#pending.delete(sessionId);
+    });
     // The token request comes from the check's sandboxed frame; the logout form carries its token
     // in the body, checked below.
     accounts.exemptFromCsrf('/turnstile/v0/token');
@@ -236,7 +252,7 @@ export class DevSignIn {
   }
 
   #captchaRequired(username: string): boolean {
-    return (this.#failures.get(username.toLowerCase()) ?? 0) >= this.#captchaAfterFailures;
+    return this.#failures.tries(username.toLowerCase()) >= this.#captchaAfterFailures;
   }
 
   /** A fresh question for the session; the old answer is gone so a guess works once only. */
@@ -285,7 +301,7 @@ export class DevSignIn {
     }
     const fail = (message: { ko: string; en: string }) => {
       const key = username.toLowerCase();
-      this.#failures.set(key, (this.#failures.get(key) ?? 0) + 1);
+      this.#failures.count(key);
       const captcha = this.#captchaRequired(username) ? this.#askCaptcha(session, lang) : {};
       sendJson(res, 200, {
         ok: true,
@@ -316,7 +332,7 @@ export class DevSignIn {
       fail(texts.wrongCredentials);
       return;
     }
-    this.#failures.delete(username.toLowerCase());
+    this.#failures.clear(username.toLowerCase());
     this.#passwordTries.clear(limitKey);
     const gated = this.#passwordGate?.(session, user, next, lang) ?? null;
     if (gated) {
@@ -409,7 +425,13 @@ export class DevSignIn {
 
   #issueTurnstileToken(res: RequestContext['res']): void {
     const token = `stand-in.${randomBytes(18).toString('base64url')}`;
-    this.#turnstileTokens.set(token, this.now());
+    // Anyone may ask: the tokens kept are the live ones, and no more than the cap.
+    const now = this.now();
+    for (const [kept, issued] of this.#turnstileTokens) {
+      if (now - issued < turnstileTokenLifetimeMs && this.#turnstileTokens.size < maxTurnstileTokens) break;
+      this.#turnstileTokens.delete(kept);
+    }
+    this.#turnstileTokens.set(token, now);
     // The check page runs in a sandboxed frame, whose requests come from an opaque origin.
     sendJson(res, 200, { token }, { 'Access-Control-Allow-Origin': '*' });
   }
