@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveTestBrowser } from './drive/testing/drive-test-browser';
+import { type DriveTestBrowser, visitorOf } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 
 /**
@@ -14,23 +14,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function visitor(): Promise<DriveTestBrowser> {
-  const browser = new DriveTestBrowser(server);
-  browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
-  return browser;
-}
-
-function post(browser: DriveTestBrowser, path: string, fields: Record<string, string>) {
-  return browser.send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
+const visitor = () => visitorOf(server);
 
 async function login(username: string, password: string, browser?: DriveTestBrowser) {
   const from = browser ?? (await visitor());
-  return (await post(from, '/mirevant/api/login?lang=en', { next: '', username, password })).json;
+  return (await from.postFields('/mirevant/api/login?lang=en', { next: '', username, password })).json;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -42,7 +30,7 @@ describe('a temporary password', () => {
       password: 'old-password-1',
       email: 'f@x.test',
     });
-    const asked = await post(await visitor(), '/mirevant/api/forgot-password?lang=en', {
+    const asked = await (await visitor()).postFields('/mirevant/api/forgot-password?lang=en', {
       next: '/en/',
       username: 'forgetful',
     });
@@ -67,7 +55,7 @@ describe('a temporary password', () => {
     const timeOf = async (name: string) => {
       const browser = await visitor();
       const started = performance.now();
-      const reply = await post(browser, '/mirevant/api/forgot-password?lang=en', {
+      const reply = await browser.postFields('/mirevant/api/forgot-password?lang=en', {
         next: '/en/',
         username: name,
       });
@@ -93,9 +81,11 @@ describe('a temporary password', () => {
 /** A session with a verified sign-up address, ready to sign up. */
 async function verifiedVisitor(email: string): Promise<{ browser: DriveTestBrowser; token: string }> {
   const browser = await visitor();
-  expect((await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email })).status).toBe(200);
+  expect((await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email })).status).toBe(
+    200,
+  );
   const code = server.accountSteps.sentSignupCodes(email).at(-1)!;
-  const verified = await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code });
+  const verified = await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code });
   return { browser, token: String(verified.json.token) };
 }
 
@@ -121,7 +111,7 @@ describe('sign-ups at once', () => {
     for (const [, email] of attempts) sessions.push(await verifiedVisitor(email!));
     const replies = await Promise.all(
       attempts.map(([username, email], index) =>
-        post(sessions[index]!.browser, '/mirevant/api/signup?lang=en', {
+        sessions[index]!.browser.postFields('/mirevant/api/signup?lang=en', {
           next: '/en/',
           username: username!,
           password1: 'racing-password',
@@ -150,7 +140,7 @@ async function persistentGuess(username: string, password: string) {
   const answer = server.signIn.captchaAnswerFor(browser.cookies.get('sessionid')!);
   const token = (await (await fetch(`${server.origin}/turnstile/v0/token`, { method: 'POST' })).json()).token;
   return (
-    await post(browser, '/mirevant/api/login?lang=en', {
+    await browser.postFields('/mirevant/api/login?lang=en', {
       next: '',
       username,
       password,
@@ -186,7 +176,7 @@ describe('guesses past their limit', () => {
           const browser = await visitor();
           await login('coded', 'coded-password', browser);
           for (let i = 0; i < 5; i += 1) {
-            await post(browser, '/mirevant/api/login?lang=en', {
+            await browser.postFields('/mirevant/api/login?lang=en', {
               next: '',
               mirevant_2fa_phase: 'verify',
               code: 'x',
@@ -196,7 +186,7 @@ describe('guesses past their limit', () => {
         const browser = await visitor();
         await login('coded', 'coded-password', browser);
         const code = server.signIn.sentCodes('coded').at(-1)!;
-        const reply = await post(browser, '/mirevant/api/login?lang=en', {
+        const reply = await browser.postFields('/mirevant/api/login?lang=en', {
           next: '',
           mirevant_2fa_phase: 'verify',
           code,
@@ -208,12 +198,16 @@ describe('guesses past their limit', () => {
       'a sign-up code, guessed in its own session',
       async () => {
         const browser = await visitor();
-        await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email: 'code@x.test' });
+        await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email: 'code@x.test' });
         for (let i = 0; i < 6; i += 1) {
-          await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code: String(100000 + i) });
+          await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', {
+            code: String(100000 + i),
+          });
         }
         const code = server.accountSteps.sentSignupCodes('code@x.test').at(-1)!;
-        return (await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code })).status === 200;
+        return (
+          (await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code })).status === 200
+        );
       },
     ],
     [
@@ -221,15 +215,19 @@ describe('guesses past their limit', () => {
       async () => {
         for (let round = 0; round < 4; round += 1) {
           const browser = await visitor();
-          await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email: 'many@x.test' });
+          await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email: 'many@x.test' });
           for (let i = 0; i < 4; i += 1) {
-            await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code: String(200000 + i) });
+            await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', {
+              code: String(200000 + i),
+            });
           }
         }
         const browser = await visitor();
-        await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email: 'many@x.test' });
+        await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email: 'many@x.test' });
         const code = server.accountSteps.sentSignupCodes('many@x.test').at(-1)!;
-        return (await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code })).status === 200;
+        return (
+          (await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code })).status === 200
+        );
       },
     ],
   ])('refuses the right answer after %s', async (_, guessThenAnswer) => {

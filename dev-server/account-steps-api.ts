@@ -7,7 +7,7 @@ import {
   type DevUser,
   type SiteLanguageCode,
 } from './accounts';
-import { AttemptLimiter, type AttemptRule, waitText } from './attempt-limits';
+import { AttemptLimiter, triesPerWindow, waitText } from './attempt-limits';
 import {
   HttpError,
   type RequestContext,
@@ -87,24 +87,10 @@ function resetTooOften(waitMs: number): Texts {
 /** Wrong tries of one sign-up code before it is spent. */
 const maxSignupCodeTries = 5;
 /** Wrong sign-up codes for one address, from any session, before its codes stop working for an hour. */
-const signupAddressRule: AttemptRule = {
-  free: 10,
-  delayMs: 60 * 60 * 1000,
-  maxDelayMs: 60 * 60 * 1000,
-  lockAfter: 10,
-  lockMs: 60 * 60 * 1000,
-  forgetMs: 60 * 60 * 1000,
-};
+const signupAddressRule = triesPerWindow(10, 60 * 60 * 1000);
 /** Temporary passwords asked for one name, and by one session, within a quarter of an hour. */
-const resetNameRule: AttemptRule = {
-  free: 3,
-  delayMs: 15 * 60 * 1000,
-  maxDelayMs: 15 * 60 * 1000,
-  lockAfter: 3,
-  lockMs: 15 * 60 * 1000,
-  forgetMs: 15 * 60 * 1000,
-};
-const resetSessionRule: AttemptRule = { ...resetNameRule, free: 5, lockAfter: 5 };
+const resetNameRule = triesPerWindow(3, 15 * 60 * 1000);
+const resetSessionRule = triesPerWindow(5, 15 * 60 * 1000);
 
 const codeCooldownMs = 30_000;
 const gitCodeLifetimeMs = 15 * 60 * 1000;

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveTestBrowser, namesOf } from './drive/testing/drive-test-browser';
+import { DriveTestBrowser, namesOf, visitorOf } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 
 /** Accounts kept beside the drives: a restart keeps each user with what their name owns. */
@@ -16,29 +16,17 @@ afterAll(() => fs.rm(root, { recursive: true, force: true }));
 
 const start = () => startDevServer({ driveRoot: root, demoPassword: 'demo-pw', distDir: '/nonexistent' });
 
-function post(browser: DriveTestBrowser, address: string, fields: Record<string, string>) {
-  return browser.send(address, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
-
-async function visitor(server: DevServer): Promise<DriveTestBrowser> {
-  const browser = new DriveTestBrowser(server);
-  browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
-  return browser;
-}
+const visitor = visitorOf;
 
 /** Signs up through the site's own steps and answers the signed-in browser. */
 async function signUp(server: DevServer, username: string, email: string): Promise<DriveTestBrowser> {
   const browser = await visitor(server);
-  await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email });
+  await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email });
   const code = server.accountSteps.sentSignupCodes(email).at(-1)!;
   const token = String(
-    (await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code })).json.token,
+    (await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code })).json.token,
   );
-  const done = await post(browser, '/mirevant/api/signup?lang=en', {
+  const done = await browser.postFields('/mirevant/api/signup?lang=en', {
     next: '/en/',
     username,
     password1: 'kept-password',
@@ -109,10 +97,10 @@ describe('a restart of a server that keeps its drives', () => {
       const browser = await visitor(server);
       const check = await browser.send(`/mirevant/api/signup/username-check?lang=en&username=${username}`);
       expect(check.json).toMatchObject({ available: false, message: 'This username is already taken.' });
-      await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email: `${username}@y.test` });
+      await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email: `${username}@y.test` });
       const code = server.accountSteps.sentSignupCodes(`${username}@y.test`).at(-1)!;
-      const verified = await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code });
-      const reply = await post(browser, '/mirevant/api/signup?lang=en', {
+      const verified = await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code });
+      const reply = await browser.postFields('/mirevant/api/signup?lang=en', {
         next: '/en/',
         username,
         password1: 'taker-password',

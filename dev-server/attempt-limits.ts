@@ -19,6 +19,24 @@ export interface AttemptRule {
   readonly forgetMs: number;
 }
 
+/** At most `tries` within `windowMs`, then a wait for the rest of the window: a plain rate limit. */
+export function triesPerWindow(tries: number, windowMs: number): AttemptRule {
+  return {
+    free: tries,
+    delayMs: windowMs,
+    maxDelayMs: windowMs,
+    lockAfter: tries,
+    lockMs: windowMs,
+    forgetMs: windowMs,
+  };
+}
+
+/** Never waits: only counts the tries, each key forgotten `forgetMs` after its last. */
+export function countingOnly(forgetMs: number): AttemptRule {
+  const never = Number.POSITIVE_INFINITY;
+  return { free: never, delayMs: 0, maxDelayMs: 0, lockAfter: never, lockMs: 0, forgetMs };
+}
+
 interface Tries {
   count: number;
   last: number;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveTestBrowser } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
+import { authorizeWithStandInProvider, chooseStandInAccount } from './testing/stand-in-provider-flow';
 
 let server: DevServer;
 
@@ -15,36 +16,11 @@ const verifier = () => randomBytes(48).toString('base64url');
 const challengeOf = (v: string) => createHash('sha256').update(v).digest('base64url');
 
 /** Runs the provider pages as a browser would, up to the callback; answers the callback address. */
-async function authorize(
+function authorize(
   browser: DriveTestBrowser,
-  options: { challenge: string; state?: string; callback?: string; provider?: string },
+  options: { challenge: string; state?: string; callback?: string; provider?: 'github' | 'google' },
 ): Promise<URL> {
-  const state = options.state ?? randomBytes(32).toString('base64url');
-  const query = new URLSearchParams({
-    mode: 'login',
-    next: `/mirevant/native-auth/complete/?state=${state}`,
-    native_state: state,
-    native_challenge: options.challenge,
-    native_callback: options.callback ?? `${server.origin}/app/oauth/callback`,
-  });
-  const provider = options.provider ?? 'github';
-  const page = await browser.send(`/auth/${provider}/start/?${query}`);
-  expect(page.status).toBe(200);
-  const token = /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!;
-  expect(page.text).toContain('data-account="hana"');
-  const form = new URLSearchParams(query);
-  form.set('account', 'hana');
-  form.set('csrfmiddlewaretoken', token);
-  const chosen = await browser.send(`/auth/${provider}/start/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-    redirect: 'manual',
-  });
-  expect(chosen.status).toBe(302);
-  const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
-  expect(complete.status).toBe(302);
-  return new URL(complete.headers.get('location')!);
+  return authorizeWithStandInProvider(browser, { account: 'hana', ...options });
 }
 
 function exchange(browser: DriveTestBrowser, code: string, codeVerifier: string) {
@@ -169,44 +145,13 @@ describe('sign-ins waiting for their completion page', () => {
     const browser = new DriveTestBrowser(server);
     const v = verifier();
     const state = randomBytes(32).toString('base64url');
-    const query = new URLSearchParams({
-      native_state: state,
-      native_challenge: challengeOf(v),
-      native_callback: `${server.origin}/app/oauth/callback`,
-    });
-    const page = await browser.send(`/auth/github/start/?${query}`);
-    const form = new URLSearchParams(query);
-    form.set('account', 'hana');
-    form.set('csrfmiddlewaretoken', /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!);
-    const chosen = await browser.send('/auth/github/start/', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-      redirect: 'manual',
-    });
-    expect(chosen.status).toBe(302);
+    const chosen = await chooseStandInAccount(browser, { account: 'hana', challenge: challengeOf(v), state });
 
     const flooder = new DriveTestBrowser(server);
     const flooded: URL[] = [];
     for (let i = 0; i < 100; i += 1) {
-      const stateOf = `flood-${String(i).padStart(3, '0')}-${randomBytes(8).toString('hex')}`;
-      const started = await flooder.send(
-        `/auth/github/start/?${new URLSearchParams({ native_state: stateOf, native_challenge: challengeOf(v), native_callback: `${server.origin}/app/oauth/callback` })}`,
-      );
-      const flood = new URLSearchParams({
-        account: 'hana',
-        native_state: stateOf,
-        native_challenge: challengeOf(v),
-        native_callback: `${server.origin}/app/oauth/callback`,
-        csrfmiddlewaretoken: /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(started.text)![1]!,
-      });
-      const reply = await flooder.send('/auth/github/start/', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: flood.toString(),
-        redirect: 'manual',
-      });
-      flooded.push(new URL(reply.headers.get('location')!, server.origin));
+      const flood = await chooseStandInAccount(flooder, { account: 'hana', challenge: challengeOf(v) });
+      flooded.push(new URL(flood.headers.get('location')!, server.origin));
     }
     const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
     expect(complete.status).toBe(302);

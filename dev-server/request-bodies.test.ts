@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ChildServer, startChildServer } from './drive/testing/drive-child-process';
 import { DriveTestBrowser } from './drive/testing/drive-test-browser';
 import type { DevServer } from './server';
+import { authorizeWithStandInProvider } from './testing/stand-in-provider-flow';
 
 /**
  * Bodies that end early or say they are something they are not: a clear 400, no file, and a server
@@ -103,24 +104,9 @@ describe('the code exchange of a browser sign-in', () => {
   /** The stand-in provider's pages as the attacker's own browser runs them: a code for the demo account. */
   async function attackerCode(verifier: string): Promise<string> {
     const attacker = new DriveTestBrowser({ origin: server.origin } as DevServer);
-    const state = randomBytes(32).toString('base64url');
-    const query = new URLSearchParams({
-      native_state: state,
-      native_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      native_callback: `${server.origin}/app/oauth/callback`,
-    });
-    const page = await attacker.send(`/auth/github/start/?${query}`);
-    const form = new URLSearchParams(query);
-    form.set('account', 'demo');
-    form.set('csrfmiddlewaretoken', /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!);
-    const chosen = await attacker.send('/auth/github/start/', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-      redirect: 'manual',
-    });
-    const complete = await attacker.send(chosen.headers.get('location')!, { redirect: 'manual' });
-    return new URL(complete.headers.get('location')!).searchParams.get('code')!;
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const callback = await authorizeWithStandInProvider(attacker, { account: 'demo', challenge });
+    return callback.searchParams.get('code')!;
   }
 
   it.each([

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
-import { AttemptLimiter, type AttemptRule, waitText } from './attempt-limits';
+import { AttemptLimiter, type AttemptRule, countingOnly, triesPerWindow, waitText } from './attempt-limits';
 import {
   escapeHtml,
   HttpError,
@@ -116,25 +116,11 @@ const passwordRule: AttemptRule = {
   forgetMs: 60 * 60 * 1000,
 };
 /** Wrong two-factor codes of one account over all its sign-ins before its codes stop working a while. */
-const twoFactorRule: AttemptRule = {
-  free: 10,
-  delayMs: 15 * 60 * 1000,
-  maxDelayMs: 15 * 60 * 1000,
-  lockAfter: 10,
-  lockMs: 15 * 60 * 1000,
-  forgetMs: 15 * 60 * 1000,
-};
+const twoFactorRule = triesPerWindow(10, 15 * 60 * 1000);
 const turnstileTokenLifetimeMs = 5 * 60 * 1000;
 const maxTurnstileTokens = 10_000;
 /** Only counts: the captcha is asked from the third failure of a name, whatever the session. */
-const captchaCountRule: AttemptRule = {
-  free: Number.POSITIVE_INFINITY,
-  delayMs: 0,
-  maxDelayMs: 0,
-  lockAfter: Number.POSITIVE_INFINITY,
-  lockMs: 0,
-  forgetMs: 24 * 60 * 60 * 1000,
-};
+const captchaCountRule = countingOnly(24 * 60 * 60 * 1000);
 
 function maskedEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');

@@ -5,6 +5,7 @@ import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-contex
 import { type DevServer, startDevServer } from '../server';
 import { CookieKeepingFetch } from './testing/cookie-keeping-fetch';
 import { DriveTestBrowser, putFiles } from './testing/drive-test-browser';
+import { withPeakMemory } from './testing/memory-peak';
 
 /** The stand-in's PDF preview through the app's own client: the page list and the page pictures. */
 
@@ -98,18 +99,11 @@ describe('the page count of a large PDF', () => {
       await handle.close();
     }
     try {
-      const before = process.memoryUsage().rss;
-      let peak = before;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, 5);
-      try {
-        const lists = await Promise.all([1, 2].map(() => client.fetchPdfPreviewPages('users/pia/large.pdf')));
-        expect(lists.map((pages) => pages.length)).toEqual([3, 3]);
-      } finally {
-        clearInterval(sampler);
-      }
-      expect((peak - before) / (1024 * 1024)).toBeLessThan(64);
+      const { result: lists, peakGrowth } = await withPeakMemory(() =>
+        Promise.all([1, 2].map(() => client.fetchPdfPreviewPages('users/pia/large.pdf'))),
+      );
+      expect(lists.map((pages) => pages.length)).toEqual([3, 3]);
+      expect(peakGrowth / (1024 * 1024)).toBeLessThan(64);
     } finally {
       await fs.rm(file, { force: true });
     }
