@@ -461,8 +461,10 @@ export class DevSignIn {
         : '로그아웃';
     const question = lang === 'en' ? 'Log out of Sorbellin?' : 'Sorbellin에서 로그아웃할까요?';
     const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${label}</title>
-<style>body{font-family:system-ui,sans-serif;margin:2rem;color:#222;background:#fff}button{font:inherit;padding:.5rem 1rem}
-@media (prefers-color-scheme: dark){body{color:#eee;background:#1b1b1b}}</style></head>
+${automatic ? '' : '<link rel="stylesheet" href="/static/fonts/noto-sans-kr/index.css">'}
+<style>body{font-family:'Stand-in Korean',system-ui,sans-serif;margin:2rem;color:#222;background:#fff}
+button{font:inherit;padding:.5rem 1rem;border:1px solid #bbb;border-radius:8px;background:#fafafa;color:inherit;cursor:pointer}
+@media (prefers-color-scheme: dark){body{color:#eee;background:#1b1b1b}button{background:#2e2e2e;border-color:#555}}</style></head>
 <body>${automatic ? '' : `<p>${escapeHtml(question)}</p>`}<form id="logout" method="post" action="${escapeHtml(url.pathname)}">
 <input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">
 <input type="hidden" name="next" value="${escapeHtml(next)}">
