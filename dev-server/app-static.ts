@@ -37,6 +37,8 @@ export interface AppStaticOptions {
   readonly indexMeta?: (url: URL) => Readonly<Record<string, string>>;
   /** Runs before the app's index is answered, for headers such as a session cookie. */
   readonly beforeIndex?: (ctx: RequestContext) => void;
+  /** A site address to send the browser to in place of the app's index, or null to serve it. */
+  readonly indexRedirect?: (ctx: RequestContext) => string | null;
 }
 
 function withMeta(html: string, meta: Readonly<Record<string, string>>): string {
@@ -85,6 +87,12 @@ export function appStaticHandler(
       return true;
     }
     const isIndex = file.endsWith('index.html');
+    const redirect = isIndex ? (options.indexRedirect?.(ctx) ?? null) : null;
+    if (redirect !== null) {
+      res.writeHead(303, { Location: redirect, 'Cache-Control': 'no-store' });
+      res.end();
+      return true;
+    }
     if (isIndex) options.beforeIndex?.(ctx);
     // Files without a hash in their name must be asked for again: the worker and the manifest.
     const isHashed = relative.startsWith(assetsDir);

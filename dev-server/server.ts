@@ -118,6 +118,16 @@ function handlersFor(
       indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
       // The tour's sandbox belongs to a session; its first listing may leave before the
       // signed-in record, so the page load itself starts the visitor's session.
+      // The app's logout screen signs out through a frame of this site, which cannot tell who
+      // linked to the screen: a link from another site goes to the site's own bridge page instead,
+      // which asks first.
+      indexRedirect: ({ req, url }) => {
+        const base = options.appBase.endsWith('/') ? options.appBase : `${options.appBase}/`;
+        const logout = /^\/(ko|en)\/logout\/bridge\/?$/.exec(url.pathname.slice(base.length - 1));
+        const site = req.headers['sec-fetch-site'];
+        if (!logout || (site !== 'cross-site' && site !== 'same-site')) return null;
+        return `/${logout[1]}/logout/bridge/${url.search}`;
+      },
       beforeIndex: ({ req, res, url }) => {
         if (url.searchParams.get('tutorial') === '1') services.accounts.ensureSession(req, res);
       },

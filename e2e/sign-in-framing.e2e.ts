@@ -56,11 +56,14 @@ describe('a sign-in page framed by another site', () => {
 });
 
 describe('a logout link on another site', () => {
-  it('shows the Log out button instead of signing out; the button signs out', async () => {
+  it.each([
+    ["the site's bridge page", '/en/logout/bridge/?next=%2Fen%2F'],
+    ["the app's logout screen", '/app/en/logout/bridge/?next=%2Fen%2F'],
+  ])('to %s shows the Log out button instead of signing out; the button signs out', async (_, address) => {
     const { page } = await harness.newPage({ locale: 'en-US' });
     await signInThroughApi(page, harness.server.origin);
     expect(await signedIn(page)).toBe(true);
-    otherPage = `<!doctype html><title>Other site</title><a id="out" href="${harness.server.origin}/en/logout/bridge/?next=%2Fen%2F">Win a prize</a>`;
+    otherPage = `<!doctype html><title>Other site</title><a id="out" href="${harness.server.origin}${address}">Win a prize</a>`;
     await page.goto(`${otherOrigin}/`);
     await page.click('#out');
     await page.waitForURL(`${harness.server.origin}/en/logout/bridge/?next=%2Fen%2F`);
