@@ -6,7 +6,7 @@ import { medianOf, type RatioLine } from './ratio-table';
 import { type BurstServer, bigFolderListing, burstServer, listingBurst } from './support/listing-burst';
 
 const burst = 200;
-const rounds = 3;
+const rounds = 5;
 
 /**
  * Longer than the server keeps an idle connection: each burst starts on fresh connections, since a
@@ -14,27 +14,33 @@ const rounds = 3;
  */
 const settleMs = 6000;
 
-async function medianLatency(server: BurstServer, addressOf: (round: number, i: number) => string) {
-  const medians: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, settleMs));
-    const addresses = Array.from({ length: burst }, (_, i) => addressOf(round, i));
-    medians.push(medianOf((await listingBurst(server, addresses)).latencies));
-  }
-  return medianOf(medians);
+async function burstMedian(server: BurstServer, addresses: readonly string[]): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  return medianOf((await listingBurst(server, addresses)).latencies);
 }
 
 export async function junkQueryListingLine(): Promise<RatioLine> {
   const server = await burstServer();
   try {
-    const plain = bigFolderListing(server);
+    const plain = Array<string>(burst).fill(bigFolderListing(server));
     // A warm start for both: the first burst of a fresh process pays for its compilation.
-    await listingBurst(server, Array(burst).fill(plain));
-    const referenceMs = await medianLatency(server, () => plain);
-    const figureMs = await medianLatency(server, (round, i) =>
-      bigFolderListing(server, [[`junk${i}`, `${round}-${i}`]]),
-    );
-    return { goal: `${burst} listings, distinct junk queries (p50)`, figureMs, referenceMs, limit: 1.5 };
+    await listingBurst(server, plain);
+    // In turns, so a change in the machine's load weighs on both alike.
+    const figures: number[] = [];
+    const references: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      references.push(await burstMedian(server, plain));
+      const junk = Array.from({ length: burst }, (_, i) =>
+        bigFolderListing(server, [[`junk${i}`, `${round}-${i}`]]),
+      );
+      figures.push(await burstMedian(server, junk));
+    }
+    return {
+      goal: `${burst} listings, distinct junk queries (p50)`,
+      figureMs: medianOf(figures),
+      referenceMs: medianOf(references),
+      limit: 1.5,
+    };
   } finally {
     await server.close();
   }
