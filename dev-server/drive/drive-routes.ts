@@ -172,8 +172,10 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     }
     const auth = drive.accounts.authenticate(ctx.req);
     if (auth.user) await drive.ensureHome(auth.user.username);
+    // The tour starts with its first listing, of the empty path; nothing else makes a sandbox.
+    const startsTour = action === listFolder && (ctx.url.searchParams.get('path') ?? '').trim() === '';
     try {
-      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url);
+      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url, startsTour);
       const scope = { ...scopeOf(auth, ctx.url), ...(guestTutorial && { guestTutorial }) };
       await action(drive, { ctx, auth, scope, lang: languageOf(ctx.url) });
     } catch (error) {
