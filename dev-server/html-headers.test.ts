@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleBookPdf } from './drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
   user = await signedInUser(server, 'framed');
   await putFiles(server, {
     'users/framed/page.html': '<h1>mine</h1>',
-    'users/framed/two.pdf': '%PDF-1.4\n1 0 obj << /Type /Page >>\n',
+    'users/framed/two.pdf': sampleBookPdf(),
   });
 });
 afterAll(async () => {
