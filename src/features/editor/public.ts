@@ -38,7 +38,11 @@ export {
   MirevantSpreadsheetKeyboardNavigation,
 } from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
-export { MirevantSyntaxRange, MirevantSyntaxRole } from './domain/syntax/mirevant-syntax-range';
+export {
+  MirevantSyntaxContext,
+  MirevantSyntaxRange,
+  MirevantSyntaxRole,
+} from './domain/syntax/mirevant-syntax-range';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
 export { MirevantVolumeControl } from './presentation/media-controls/mirevant-volume-control';
@@ -46,3 +50,7 @@ export {
   createMirevantCodeStructureWorkerRunner,
   MirevantCodeStructureBuilder,
 } from './presentation/structure/mirevant-code-structure-builder';
+export {
+  MirevantSyntaxPalette,
+  mirevantSyntaxCssVariable,
+} from './presentation/syntax/mirevant-syntax-palette';
