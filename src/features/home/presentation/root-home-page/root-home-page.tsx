@@ -15,6 +15,7 @@ import {
 } from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { getAppFiles } from '../../../../core/platform/app-files';
+import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
@@ -165,6 +166,7 @@ export function RootHomePage(props: RootHomePageProps) {
               props.language,
             );
           },
+          clipboard: browserSiteClipboard,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true, hideCurrent: true }),
           applyBootstrapThemeMode: (mode) => propsRef.current.onBootstrapThemeMode(mode),
