@@ -57,6 +57,11 @@ const AccountWeatherChip = lazy(async () => ({
   default: (await import('../account-weather/account-weather-chip')).AccountWeatherChip,
 }));
 
+// Administrators alone see the translator; its markdown and code colouring load with it.
+const RootTranslationPanel = lazy(async () => ({
+  default: (await import('../root-translation/root-translation-panel')).RootTranslationPanel,
+}));
+
 function useViewportHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -92,7 +97,10 @@ function RootBrand({ width }: { width: number }) {
   );
 }
 
-/** The site's home page: brand, links, the search box, the shortcut slot, top bar, banner and footer. */
+/**
+ * The site's home page: brand, links, the search box, the translator (administrators only), the
+ * shortcut slot, top bar, banner and footer.
+ */
 export function RootHomePage(props: RootHomePageProps) {
   const services = useSiteServices();
   const messenger = useSiteSnackBarMessenger();
@@ -306,6 +314,15 @@ export function RootHomePage(props: RootHomePageProps) {
               isEnglish={state.isEnglish}
               mutedColor={mutedColor}
             />
+            {bootstrap?.isSuperuser ? (
+              <Suspense fallback={null}>
+                <RootTranslationPanel
+                  controller={state.translation}
+                  isDark={isDark}
+                  isEnglish={state.isEnglish}
+                />
+              </Suspense>
+            ) : null}
             <div className="root-shortcuts-slot" data-testid="root-shortcuts-slot">
               <RootShortcutsSection
                 data={data}
