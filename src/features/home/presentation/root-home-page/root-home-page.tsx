@@ -226,7 +226,8 @@ export function RootHomePage(props: RootHomePageProps) {
   const footerBox = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
-  // After every draw and every scroll the footer is measured against the content.
+  // After every draw, every scroll and every change of the column's size the footer is measured
+  // against the content.
   useLayoutEffect(() => {
     let frame = 0;
     const check = () => {
@@ -247,9 +248,14 @@ export function RootHomePage(props: RootHomePageProps) {
     check();
     const element = scroller.current;
     element?.addEventListener('scroll', check);
+    // Parts that draw on their own (the translator's result) change the column's height too.
+    const resizes =
+      content.current && typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
+    if (content.current) resizes?.observe(content.current);
     return () => {
       cancelAnimationFrame(frame);
       element?.removeEventListener('scroll', check);
+      resizes?.disconnect();
     };
   });
 
