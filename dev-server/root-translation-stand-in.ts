@@ -9,7 +9,9 @@ import { HttpError } from './http-kit';
 /** The most a request may carry, in characters (code points). */
 export const rootTranslationMaxCharacters = 5000;
 
-const codeSampleEnglish = `Here is a small example in two languages.
+const codeSampleEnglish = `## Greeting in two languages
+
+Here is a small example in two languages.
 
 \`\`\`python
 class Greeter:
@@ -36,7 +38,9 @@ for (const name of names) {
 
 See the [Python tutorial](https://docs.python.org/3/tutorial/) for more.`;
 
-const codeSampleKorean = `두 가지 언어로 된 작은 예제입니다.
+const codeSampleKorean = `## 두 가지 언어로 인사하기
+
+두 가지 언어로 된 작은 예제입니다.
 
 \`\`\`python
 class Greeter:
