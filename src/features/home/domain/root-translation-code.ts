@@ -178,14 +178,31 @@ export const rootTranslationPythonLiterals: ReadonlySet<string> = new Set(['True
 
 /**
  * The part of a number token that is coloured: decimals with an optional fraction and exponent.
- * One pattern for the whole app; callers use `matchAll`, which leaves its `lastIndex` alone.
+ * One pattern for the whole app; being global, it is run with `exec` from a `lastIndex` set to 0.
  */
 export const _rootCodeNumberPattern = /\b\d+(?:\.\d+)?(?:e[+-]?\d+)?\b/gi;
 
 const openingFencePattern = /^ {0,3}(`{3,}|~{3,})(.*)$/;
-const leadingWhiteSpacePattern = /^\s*/;
+const nonAsciiWhiteSpace = /\s/;
 
-const leadingWhiteSpace = (line: string): number => leadingWhiteSpacePattern.exec(line)![0].length;
+/** The length of the line's leading white space (what `^\s*` matches), without a regular expression per line. */
+function leadingWhiteSpace(line: string): number {
+  let i = 0;
+  for (; i < line.length; i += 1) {
+    const c = line.charCodeAt(i);
+    if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) continue;
+    if (c < 0x80 || !nonAsciiWhiteSpace.test(line[i]!)) break;
+  }
+  return i;
+}
+
+/** Whether the line can open a fence at all: a backtick or tilde after at most three spaces. */
+function mayOpenFence(line: string): boolean {
+  let i = 0;
+  while (i < 3 && line.charCodeAt(i) === 0x20) i += 1;
+  const c = line.charCodeAt(i);
+  return c === 0x60 || c === 0x7e;
+}
 
 function isClosingFence(line: string, fenceCharacter: string, fenceLength: number): boolean {
   const indent = leadingWhiteSpace(line);
@@ -201,17 +218,18 @@ export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
   const blocks: RootTranslationCodeBlock[] = [];
   let index = 0;
   while (index < lines.length) {
-    const opening = openingFencePattern.exec(lines[index]!);
+    const line = lines[index]!;
     index += 1;
+    const opening = mayOpenFence(line) ? openingFencePattern.exec(line) : null;
     if (!opening) continue;
     const fence = opening[1]!;
-    const indent = leadingWhiteSpace(lines[index - 1]!);
+    const indent = leadingWhiteSpace(line);
     const info = opening[2]!.trim();
     const language = info === '' ? '' : info.split(/\s/, 1)[0]!.toLowerCase();
     const body: string[] = [];
     while (index < lines.length && !isClosingFence(lines[index]!, fence[0]!, fence.length)) {
-      const line = lines[index]!;
-      body.push(leadingWhiteSpace(line) >= indent ? line.slice(indent) : line);
+      const bodyLine = lines[index]!;
+      body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
       index += 1;
     }
     // Past the closing fence; an unclosed block has taken every remaining line.
@@ -223,7 +241,10 @@ export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
 
 /** The text with CR LF as LF and without its trailing line feeds: what block matching compares. */
 export function _normalizeCode(text: string): string {
-  return text.replace(/\r\n/g, '\n').replace(/\n+$/, '');
+  const unified = text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text;
+  let end = unified.length;
+  while (end > 0 && unified.charCodeAt(end - 1) === 0x0a) end -= 1;
+  return end === unified.length ? unified : unified.slice(0, end);
 }
 
 /** The offset just after the ">" that closes an opening tag begun before `offset`, or -1. */

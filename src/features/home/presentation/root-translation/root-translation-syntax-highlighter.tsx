@@ -23,6 +23,9 @@ import {
   rootTranslationPythonLiterals,
 } from '../../domain/root-translation-code';
 
+// Short for the many role tests below, and read once rather than per token.
+const Role = MirevantSyntaxRole;
+
 // Colours are CSS values over the theme's custom properties, so one highlighter serves both themes:
 // the palette's roles (mirevant-syntax-palette.generated.css) and the three fixed colours of
 // root-translation-panel.css.
@@ -39,80 +42,87 @@ export const rootTranslationCssValueColor = 'var(--root-translation-code-css-val
 /** A CSS property name. */
 export const rootTranslationCssPropertyColor = 'var(--root-translation-code-css-property)';
 
-const cssAfterCustomPropertyPattern = /[ \t\r\n]*/y;
-
-/** Whether the text after `end` is, past spaces, tabs and line breaks, a colon. */
-function colonFollows(code: string, end: number): boolean {
-  const after = new RegExp(cssAfterCustomPropertyPattern);
-  after.lastIndex = end;
-  after.exec(code);
-  return code[after.lastIndex] === ':';
+/** Whether the text from `offset` is, past spaces, tabs and line breaks, a colon. */
+function colonFollows(code: string, offset: number): boolean {
+  let i = offset;
+  for (; i < code.length; i += 1) {
+    const c = code.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0d && c !== 0x0a) break;
+  }
+  return code.charCodeAt(i) === 0x3a;
 }
 
-const startsWithQuote = (token: string) => token.startsWith('"') || token.startsWith("'");
+const isQuote = (code: number) => code === 0x22 || code === 0x27;
 
 /**
- * The colour of one token, or null for the base colour. Quieter than the editor: punctuation,
- * properties and words outside the vocabularies keep the base colour in JavaScript and Python.
+ * The colour of the token `code[start, end)`, or null for the base colour. Quieter than the editor:
+ * punctuation, properties and words outside the vocabularies keep the base colour in JavaScript
+ * and Python. The token's text is read only by the rules that need it.
  */
 export function _translationTokenColor(
   role: MirevantSyntaxRole,
   extension: string,
   startsPythonClassName: boolean,
   code: string,
-  token: string,
-  offset: number,
+  start: number,
+  end: number,
 ): string | null {
+  if (startsPythonClassName) return rootTranslationPaletteColor(Role.decorator);
   const palette = rootTranslationPaletteColor(role);
-  if (startsPythonClassName) return rootTranslationPaletteColor(MirevantSyntaxRole.decorator);
   switch (extension) {
     case '.json':
-      return role === MirevantSyntaxRole.punctuation ? rootTranslationMutedCodeColor : palette;
+      return role === Role.punctuation ? rootTranslationMutedCodeColor : palette;
     case '.html':
-      if (role === MirevantSyntaxRole.punctuation) return rootTranslationMutedCodeColor;
-      if (role === MirevantSyntaxRole.decorator)
-        return rootTranslationPaletteColor(MirevantSyntaxRole.keyword);
+      if (role === Role.punctuation) return rootTranslationMutedCodeColor;
+      if (role === Role.decorator) return rootTranslationPaletteColor(Role.keyword);
       return palette;
     case '.css':
-      if (role === MirevantSyntaxRole.punctuation || role === MirevantSyntaxRole.decorator) return null;
-      if (
-        role === MirevantSyntaxRole.literal &&
-        token.startsWith('--') &&
-        !colonFollows(code, offset + token.length)
-      ) {
-        return null;
+      switch (role) {
+        case Role.punctuation:
+        case Role.decorator:
+          return null;
+        case Role.literal:
+          // A custom property's name is a literal where it is declared, not where var() reads it.
+          return code.startsWith('--', start) && !colonFollows(code, end) ? null : palette;
+        case Role.string:
+          return isQuote(code.charCodeAt(start)) ? palette : rootTranslationCssValueColor;
+        case Role.builtin:
+          return rootTranslationCssPropertyColor;
+        default:
+          return palette;
       }
-      if (role === MirevantSyntaxRole.string && !startsWithQuote(token)) return rootTranslationCssValueColor;
-      if (role === MirevantSyntaxRole.builtin) return rootTranslationCssPropertyColor;
-      return palette;
     case '.js':
       switch (role) {
-        case MirevantSyntaxRole.punctuation:
-        case MirevantSyntaxRole.property:
-        case MirevantSyntaxRole.regex:
+        case Role.punctuation:
+        case Role.property:
+        case Role.regex:
           return null;
-        case MirevantSyntaxRole.keyword:
+        case Role.keyword: {
+          const token = code.slice(start, end);
           if (rootTranslationJavascriptKeywords.has(token)) return palette;
-          return token === 'super' ? rootTranslationPaletteColor(MirevantSyntaxRole.literal) : null;
-        case MirevantSyntaxRole.literal:
-          return rootTranslationJavascriptLiterals.has(token) ? palette : null;
-        case MirevantSyntaxRole.builtin:
-          return rootTranslationJavascriptBuiltins.has(token) ? palette : null;
+          return token === 'super' ? rootTranslationPaletteColor(Role.literal) : null;
+        }
+        case Role.literal:
+          return rootTranslationJavascriptLiterals.has(code.slice(start, end)) ? palette : null;
+        case Role.builtin:
+          return rootTranslationJavascriptBuiltins.has(code.slice(start, end)) ? palette : null;
         default:
           return palette;
       }
     case '.py':
       switch (role) {
-        case MirevantSyntaxRole.punctuation:
-        case MirevantSyntaxRole.property:
+        case Role.punctuation:
+        case Role.property:
           return null;
-        case MirevantSyntaxRole.literal:
-          return rootTranslationPythonLiterals.has(token) ? palette : null;
-        case MirevantSyntaxRole.builtin:
-          return rootTranslationPythonBuiltins.has(token) ? palette : null;
-        case MirevantSyntaxRole.keyword:
+        case Role.literal:
+          return rootTranslationPythonLiterals.has(code.slice(start, end)) ? palette : null;
+        case Role.builtin:
+          return rootTranslationPythonBuiltins.has(code.slice(start, end)) ? palette : null;
+        case Role.keyword: {
+          const token = code.slice(start, end);
           if (token === 'self' || token === 'cls') return null;
           return rootTranslationPythonKeywords.has(token) ? palette : null;
+        }
         default:
           return palette;
       }
@@ -123,18 +133,19 @@ export function _translationTokenColor(
 
 /** The range's bold flag, except that a CSS at-rule (a decorator) is never bold. */
 export function _translationTokenIsBold(range: MirevantSyntaxRange, extension: string): boolean {
-  return range.isBold && !(extension === '.css' && range.role === MirevantSyntaxRole.decorator);
+  return range.isBold && !(extension === '.css' && range.role === Role.decorator);
 }
 
-const styles = new Map<string, CSSProperties>();
+const plainStyles = new Map<string, CSSProperties>();
+const boldStyles = new Map<string | null, CSSProperties>();
 
 /** One shared style object per colour and weight: a block of code makes thousands of spans. */
 function styleOf(color: string | null, bold: boolean): CSSProperties {
-  const key = `${color ?? ''}|${bold ? 'b' : ''}`;
-  let style = styles.get(key);
+  const styles = bold ? boldStyles : plainStyles;
+  let style = styles.get(color as string);
   if (!style) {
     style = bold ? { color: color ?? undefined, fontWeight: 600 } : { color: color ?? undefined };
-    styles.set(key, style);
+    styles.set(color as string, style);
   }
   return style;
 }
@@ -175,61 +186,67 @@ export class RootTranslationSyntaxHighlighter {
 
 const plain = (code: string) => <span className={rootTranslationCodeClass}>{code}</span>;
 
+const numberPattern = _rootCodeNumberPattern;
+const numberColor = rootTranslationPaletteColor(Role.number);
+
+/**
+ * The spans of a block: the text between and inside tokens without a look of their own stays in
+ * runs of plain text, so most of a block costs no element.
+ */
 function colouredSpans(code: string, extension: string, ranges: readonly MirevantSyntaxRange[]): ReactNode[] {
   const length = code.length;
   const classStarts = extension === '.py' ? _pythonClassNameOffsets(code) : null;
   const embedded: readonly RootTranslationEmbeddedCodeRange[] =
     extension === '.html' ? _parseEmbeddedCodeRanges(code) : [];
   const children: ReactNode[] = [];
-  const add = (text: string, color: string | null, bold: boolean) => {
-    if (text === '') return;
-    if (color === null && !bold) children.push(text);
-    else
-      children.push(
-        <span key={children.length} style={styleOf(color, bold)}>
-          {text}
-        </span>,
-      );
+  // Where the current run of plain text began.
+  let plainFrom = 0;
+  const styled = (from: number, to: number, color: string | null, bold: boolean) => {
+    if (plainFrom < from) children.push(code.slice(plainFrom, from));
+    children.push(
+      <span key={children.length} style={styleOf(color, bold)}>
+        {code.slice(from, to)}
+      </span>,
+    );
+    plainFrom = to;
   };
   let cursor = 0;
   let embeddedIndex = 0;
-  for (const range of ranges) {
+  for (let i = 0; i < ranges.length; i += 1) {
+    const range = ranges[i]!;
     const start = Math.min(Math.max(range.start, cursor), length);
     const end = Math.min(Math.max(range.end, start), length);
-    while (embeddedIndex < embedded.length && embedded[embeddedIndex]!.end <= start) embeddedIndex += 1;
-    const inside = embedded[embeddedIndex];
-    const language = inside && inside.start <= start ? inside.extension : extension;
-    if (cursor < start) add(code.slice(cursor, start), null, false);
     cursor = end;
     if (start >= end) continue;
-    const token = code.slice(start, end);
-    if (language === '.py' && range.role === MirevantSyntaxRole.string) {
-      const quote = _firstPythonStringQuoteOffset(token);
+    let language = extension;
+    if (embedded.length > 0) {
+      while (embeddedIndex < embedded.length && embedded[embeddedIndex]!.end <= start) embeddedIndex += 1;
+      const inside = embedded[embeddedIndex];
+      if (inside && inside.start <= start) language = inside.extension;
+    }
+    const role = range.role;
+    if (role === Role.string && language === '.py') {
+      const quote = _firstPythonStringQuoteOffset(code.slice(start, end));
       if (quote > 0) {
         // The prefix (f, r, b, rb) keeps the base colour; the string from its quote on is coloured.
-        const rest = token.slice(quote);
-        add(token.slice(0, quote), null, false);
-        add(rest, _translationTokenColor(range.role, language, false, code, rest, start + quote), false);
+        const color = _translationTokenColor(role, language, false, code, start + quote, end);
+        if (color !== null) styled(start + quote, end, color, false);
         continue;
       }
     }
-    if (range.role === MirevantSyntaxRole.number && (language === '.js' || language === '.py')) {
+    if (role === Role.number && (language === '.js' || language === '.py')) {
       // Only the decimal part is a number here: 1e-3 entirely, 0x1F not at all.
-      let from = 0;
-      for (const match of token.matchAll(_rootCodeNumberPattern)) {
-        add(token.slice(from, match.index), null, false);
-        add(match[0], rootTranslationPaletteColor(MirevantSyntaxRole.number), false);
-        from = match.index + match[0].length;
+      const token = code.slice(start, end);
+      numberPattern.lastIndex = 0;
+      for (let match = numberPattern.exec(token); match; match = numberPattern.exec(token)) {
+        styled(start + match.index, start + match.index + match[0].length, numberColor, false);
       }
-      add(token.slice(from), null, false);
       continue;
     }
-    add(
-      token,
-      _translationTokenColor(range.role, language, classStarts?.has(start) ?? false, code, token, start),
-      _translationTokenIsBold(range, language),
-    );
+    const color = _translationTokenColor(role, language, classStarts?.has(start) ?? false, code, start, end);
+    const bold = _translationTokenIsBold(range, language);
+    if (color !== null || bold) styled(start, end, color, bold);
   }
-  add(code.slice(cursor), null, false);
+  if (plainFrom < length) children.push(code.slice(plainFrom));
   return children;
 }
