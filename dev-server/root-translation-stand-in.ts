@@ -9,38 +9,21 @@ import { HttpError } from './http-kit';
 /** The most a request may carry, in characters (code points). */
 export const rootTranslationMaxCharacters = 5000;
 
-const codeSampleEnglish = `## Greeting in two languages
+/** The markdown answer with code, in one language: the same code greets in that language. */
+function codeSample(texts: {
+  heading: string;
+  intro: string;
+  hello: string;
+  honorific: string;
+  columns: readonly [string, string];
+  outro: string;
+}): string {
+  const greeting = (name: string) => `${texts.hello}, ${name}${texts.honorific}!`;
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the JavaScript sample's own placeholder
+  const javascriptName = '${name}';
+  return `## ${texts.heading}
 
-Here is a small example in two languages.
-
-\`\`\`python
-class Greeter:
-    def __init__(self, name):
-        self.name = name
-
-    def greet(self):
-        return f"Hello, {self.name}!"
-
-print(Greeter("Sorbellin").greet())
-\`\`\`
-
-\`\`\`javascript
-const names = ['Mina', 'Jun'];
-for (const name of names) {
-  console.log(\`Hello, \${name}!\`);
-}
-\`\`\`
-
-| Language | Keyword |
-| --- | --- |
-| Python | \`def\` |
-| JavaScript | \`const\` |
-
-See the [Python tutorial](https://docs.python.org/3/tutorial/) for more.`;
-
-const codeSampleKorean = `## 두 가지 언어로 인사하기
-
-두 가지 언어로 된 작은 예제입니다.
+${texts.intro}
 
 \`\`\`python
 class Greeter:
@@ -48,7 +31,7 @@ class Greeter:
         self.name = name
 
     def greet(self):
-        return f"안녕하세요, {self.name}님!"
+        return f"${greeting('{self.name}')}"
 
 print(Greeter("Sorbellin").greet())
 \`\`\`
@@ -56,16 +39,35 @@ print(Greeter("Sorbellin").greet())
 \`\`\`javascript
 const names = ['Mina', 'Jun'];
 for (const name of names) {
-  console.log(\`안녕하세요, \${name}님!\`);
+  console.log(\`${greeting(javascriptName)}\`);
 }
 \`\`\`
 
-| 언어 | 키워드 |
+| ${texts.columns[0]} | ${texts.columns[1]} |
 | --- | --- |
 | Python | \`def\` |
 | JavaScript | \`const\` |
 
-더 알아보려면 [Python 자습서](https://docs.python.org/ko/3/tutorial/)를 보세요.`;
+${texts.outro}`;
+}
+
+const codeSampleEnglish = codeSample({
+  heading: 'Greeting in two languages',
+  intro: 'Here is a small example in two languages.',
+  hello: 'Hello',
+  honorific: '',
+  columns: ['Language', 'Keyword'],
+  outro: 'See the [Python tutorial](https://docs.python.org/3/tutorial/) for more.',
+});
+
+const codeSampleKorean = codeSample({
+  heading: '두 가지 언어로 인사하기',
+  intro: '두 가지 언어로 된 작은 예제입니다.',
+  hello: '안녕하세요',
+  honorific: '님',
+  columns: ['언어', '키워드'],
+  outro: '더 알아보려면 [Python 자습서](https://docs.python.org/ko/3/tutorial/)를 보세요.',
+});
 
 /** Phrases as [Korean, English]: the input is matched to one side, the answer is the other. */
 const phrases: readonly (readonly [ko: string, en: string])[] = [
