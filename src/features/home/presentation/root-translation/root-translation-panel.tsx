@@ -94,7 +94,11 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
       />
     );
   } else if (translating) {
-    result = <span className="root-translation-status">{t('번역 중...', 'Translating...')}</span>;
+    result = (
+      <span className="root-translation-status" role="status">
+        {t('번역 중...', 'Translating...')}
+      </span>
+    );
   } else if (state.error !== null) {
     result = (
       <span className="root-translation-status" role="alert" data-testid="root-translation-error">
@@ -171,7 +175,6 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
         className="root-translation-box root-translation-output-shell"
         data-testid="root-translation-output-shell"
         data-filled={translation ? '' : undefined}
-        aria-live="polite"
       >
         <div className="root-translation-output" data-busy={translating ? '' : undefined}>
           {result}
