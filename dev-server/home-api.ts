@@ -7,10 +7,12 @@ import {
   sendFailure,
   sendJson,
 } from './http-kit';
+import { standInRootTranslation } from './root-translation-stand-in';
 
 /**
  * The stand-in of the home page's site API: each user's shortcuts, the search engine choice, a
- * translation that never leaves the machine, and a fixed weather forecast with a small place list.
+ * translation that never leaves the machine (for administrators), and a fixed weather forecast
+ * with a small place list.
  */
 
 const engineKeys = new Set(['google', 'youtube', 'duckduckgo', 'bing', 'naver', 'gpt', 'claude', 'gemini']);
@@ -64,10 +66,10 @@ function forecast(location: Record<string, unknown>, en: boolean) {
   };
 }
 
-/** A stand-in translation: marks the text with the language pair, so tests can see it went through. */
-function translated(text: string, source: string, target: string): string {
-  return `**${source}→${target}** ${text}`;
-}
+const adminOnlyTexts = {
+  ko: '관리자만 번역을 사용할 수 있습니다.',
+  en: 'Only administrators can use the translator.',
+};
 
 function textOf(body: Record<string, unknown>, key: string, limit: number): string {
   const value = body[key];
@@ -188,14 +190,9 @@ export class DevHomeApi {
       }
       if (pathname === '/api/translate/') {
         if (ctx.method !== 'POST') return this.#notAllowed(ctx);
-        this.#user(ctx, true);
-        const body = await readJsonObject(ctx.req);
-        const text = textOf(body, 'text', 5000);
-        if (text === '')
-          throw new HttpError(400, { ko: '번역할 내용을 입력해 주세요.', en: 'Enter a text to translate.' });
-        const source = body.source === 'en' ? 'en' : 'ko';
-        const target = body.target === 'ko' ? 'ko' : 'en';
-        sendJson(ctx.res, 200, { ok: true, translation: translated(text, source, target), explanation: '' });
+        // The translator is the administrators' alone, as the home page shows it to them only.
+        if (!this.#user(ctx, true).isSuperuser) throw new HttpError(403, adminOnlyTexts);
+        sendJson(ctx.res, 200, standInRootTranslation(await readJsonObject(ctx.req)));
         return true;
       }
       if (pathname === '/api/account-weather/') {

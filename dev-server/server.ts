@@ -31,6 +31,8 @@ export interface DevServerOptions {
   /** The seeded demo account. */
   readonly demoUser?: string;
   readonly demoPassword?: string;
+  /** Makes the demo account an administrator, who sees the home page's translator. */
+  readonly demoSuperuser?: boolean;
   /** Folder that holds the users' drives; a fresh temporary folder when not given. */
   readonly driveRoot?: string;
   /** How long a connection may take to send a request's headers before it is closed. */
@@ -145,6 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appBase: options.appBase ?? '/app/',
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
+    demoSuperuser: options.demoSuperuser ?? false,
     driveRoot: options.driveRoot,
     headersTimeoutMs: options.headersTimeoutMs ?? 15_000,
     maxConnections: options.maxConnections ?? 1000,
@@ -159,6 +162,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     username: resolved.demoUser,
     password: resolved.demoPassword,
     displayName: 'Demo',
+    isSuperuser: resolved.demoSuperuser,
   });
   const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
   await drive.seedDemo(resolved.demoUser);
