@@ -12,7 +12,7 @@ import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
-import { firstScreenLine } from './first-screen-size';
+import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -146,7 +146,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),
     await chunkedUploadLine(),
-    await firstScreenLine(),
+    ...(await firstScreenLines()),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),

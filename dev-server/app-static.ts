@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { CompressedAssetCache, isCompressible, preferredEncoding } from './compressed-assets';
 import type { RequestContext, RequestHandler } from './http-kit';
 import { escapeHtml, htmlPageHeaders, sendFailure, sendText } from './http-kit';
 
@@ -55,7 +56,8 @@ export function appStaticHandler(
 ): RequestHandler {
   const root = path.resolve(distDir);
   const base = appBase.endsWith('/') ? appBase : `${appBase}/`;
-  return (ctx) => {
+  const compressed = new CompressedAssetCache();
+  return async (ctx) => {
     const { url, res, method } = ctx;
     const pathname = url.pathname;
     if (pathname === base.slice(0, -1)) {
@@ -96,17 +98,29 @@ export function appStaticHandler(
     if (isIndex) options.beforeIndex?.(ctx);
     // Files without a hash in their name must be asked for again: the worker and the manifest.
     const isHashed = relative.startsWith(assetsDir);
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(path.extname(file) === '.html' ? htmlPageHeaders : {}),
-    });
-    if (method === 'HEAD') {
-      res.end();
+    };
+    if (isIndex && options.indexMeta) {
+      res.writeHead(200, headers);
+      res.end(method === 'HEAD' ? undefined : withMeta(readFileSync(file, 'utf8'), options.indexMeta(url)));
       return true;
     }
-    if (isIndex && options.indexMeta) {
-      res.end(withMeta(readFileSync(file, 'utf8'), options.indexMeta(url)));
+    if (isCompressible(file)) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = preferredEncoding(ctx.req.headers['accept-encoding']);
+      const body = encoding ? await compressed.encoded(file, encoding).catch(() => null) : null;
+      if (encoding && body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.end(method === 'HEAD' ? undefined : body);
+        return true;
+      }
+    }
+    res.writeHead(200, headers);
+    if (method === 'HEAD') {
+      res.end();
       return true;
     }
     // A file gone or unreadable midway ends this answer only.
