@@ -112,3 +112,6 @@ export function xlsxMergedRangeRecord(reference: string): XlsxMergedRangeRecord 
   if (!first || !last) return null;
   return { firstRow: first.row, firstColumn: first.column, lastRow: last.row, lastColumn: last.column };
 }
+
+/** The axis of a row or column insert or delete. */
+export type _StructuralAxis = 'row' | 'column';
