@@ -1,6 +1,7 @@
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
 import type { XlsxCellIndex, XlsxMergedRangeRecord } from './xlsx-cell-address';
-import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
+import { XlsxCellEdits, type XlsxSettableHorizontalAlignment, type XlsxTextMatrix } from './xlsx-cell-edits';
+import type { XlsxCellRenderMetadata, XlsxVerticalAlignment } from './xlsx-cell-render-metadata';
 import { excelJsDateText } from './xlsx-date-text-stub';
 import {
   isXlsxFormulaValue,
@@ -9,6 +10,8 @@ import {
   xlsxDateValue,
   xlsxDisplayText,
 } from './xlsx-display-text';
+import type { XlsxEditContext } from './xlsx-edit-context';
+import { _applyHistoryBatch } from './xlsx-history-replay';
 import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
 import { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
 import {
@@ -18,6 +21,9 @@ import {
   xlsxMergedRecordsOf,
   xlsxStoredCellAt,
 } from './xlsx-sheet-cells';
+import { estimateXlsxDeleteSnapshotBytes, type XlsxDeleteSnapshot } from './xlsx-sheet-structure';
+import { XlsxStructuralEdits } from './xlsx-structural-edits';
+import { XlsxUndoHistory } from './xlsx-undo-history';
 import {
   packXlsxWorkbook,
   unpackXlsxWorkbook,
@@ -63,6 +69,9 @@ export class MirevantXlsxDocument {
   readonly #columnWidths = new WeakMap<XlsxLibraryModel, Map<number, number>>();
   #activeSheetIndex = 0;
   #revision = 0;
+  readonly #history: XlsxUndoHistory;
+  readonly #cellEdits: XlsxCellEdits;
+  readonly #structuralEdits: XlsxStructuralEdits;
 
   private constructor(
     workbook: XlsxWorkbookData,
@@ -85,6 +94,22 @@ export class MirevantXlsxDocument {
       }
     }
     this.#isoDateCells = isoDateCells;
+    const renderMetadata = this.#renderMetadata;
+    this.#history = new XlsxUndoHistory((batch, redo) =>
+      _applyHistoryBatch(workbook, renderMetadata, batch, redo),
+    );
+    const context: XlsxEditContext = {
+      workbook,
+      renderMetadata,
+      history: this.#history,
+      activeSheet: () => this.#activeSheet,
+      snapshotBytes: (snapshot) => this._structuralSnapshotBytes(snapshot),
+      changed: () => {
+        this.#revision += 1;
+      },
+    };
+    this.#cellEdits = new XlsxCellEdits(context);
+    this.#structuralEdits = new XlsxStructuralEdits(context);
   }
 
   /**
@@ -287,6 +312,97 @@ export class MirevantXlsxDocument {
    * gather the instants is skipped and the texts use the platform's own zone names.
    */
   async #prepareDateTimeZoneNames(): Promise<void> {}
+
+  // Edits: each that changes something is one undo step.
+
+  /**
+   * Writes a block of texts from (top, left): "" empties a cell holding a value, "=A1+1" is a
+   * formula, any other text (12, 007, "=") stays text; a missing entry leaves its cell alone.
+   */
+  updateCellMatrix(top: number, left: number, matrix: XlsxTextMatrix): boolean {
+    return this.#cellEdits.updateCellMatrix(top, left, matrix);
+  }
+
+  updateCellText(row: number, column: number, text: string): void {
+    this.#cellEdits.updateCellText(row, column, text);
+  }
+
+  /** Empties the values of `count` columns from `first`; styles and metadata stay. */
+  clearColumnsAt(first: number, count: number): boolean {
+    return this.#cellEdits.clearColumnsAt(first, count);
+  }
+
+  updateCellAlignment(
+    top: number,
+    left: number,
+    bottom: number,
+    right: number,
+    horizontal?: XlsxSettableHorizontalAlignment,
+    vertical?: XlsxVerticalAlignment,
+  ): void {
+    this.#cellEdits.updateCellAlignment(top, left, bottom, right, horizontal, vertical);
+  }
+
+  insertRowAt(index: number): void {
+    this.#structuralEdits.insertRowAt(index);
+  }
+
+  insertColumnAt(index: number): void {
+    this.#structuralEdits.insertColumnAt(index);
+  }
+
+  appendRow(): void {
+    this.#structuralEdits.appendRow();
+  }
+
+  appendColumn(): void {
+    this.#structuralEdits.appendColumn();
+  }
+
+  /**
+   * Deletes rows from `start` (never the last one), keeping what they held for undo; false when
+   * refused. The copy is taken on the shown sheet at once, so the promise settles with the sheet
+   * already changed and nothing done meanwhile can be lost or land on another sheet.
+   */
+  deleteRowsAt(start: number, count: number): Promise<boolean> {
+    return Promise.resolve(this.#structuralEdits.deleteRowsAt(start, count));
+  }
+
+  deleteColumnsAt(start: number, count: number): Promise<boolean> {
+    return Promise.resolve(this.#structuralEdits.deleteColumnsAt(start, count));
+  }
+
+  /** The estimated bytes a delete's snapshot holds, which the history's 64 MiB bounds count. */
+  _structuralSnapshotBytes(snapshot: XlsxDeleteSnapshot): number {
+    return estimateXlsxDeleteSnapshotBytes(snapshot);
+  }
+
+  // Undo and redo.
+
+  get canUndo(): boolean {
+    return this.#history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.#history.canRedo;
+  }
+
+  /** Undoes the last step, on whichever sheet it changed; false when there is none. */
+  undo(): boolean {
+    if (!this.#history.undo()) return false;
+    this.#revision += 1;
+    return true;
+  }
+
+  redo(): boolean {
+    if (!this.#history.redo()) return false;
+    this.#revision += 1;
+    return true;
+  }
+
+  get _undoSnapshotBytes(): number {
+    return this.#history._undoSnapshotBytes;
+  }
 
   // Encoding and export.
 

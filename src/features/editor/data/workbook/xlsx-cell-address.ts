@@ -115,3 +115,11 @@ export function xlsxMergedRangeRecord(reference: string): XlsxMergedRangeRecord 
 
 /** The axis of a row or column insert or delete. */
 export type _StructuralAxis = 'row' | 'column';
+
+/** A rectangle of cells, its four edges inclusive. */
+export interface XlsxCellRectangle {
+  readonly top: number;
+  readonly left: number;
+  readonly bottom: number;
+  readonly right: number;
+}

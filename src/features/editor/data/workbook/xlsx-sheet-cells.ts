@@ -13,6 +13,11 @@ export interface XlsxStoredCell {
 /** The key of a cell in per-sheet maps and sets: columns stay below 16,384 in a workbook. */
 export const xlsxCellKey = (row: number, column: number) => row * 16_384 + column;
 
+/** A row or column index an edit accepts: a whole number, not negative. */
+export function isXlsxIndex(value: number): boolean {
+  return Number.isInteger(value) && value >= 0;
+}
+
 /** The stored value, or undefined outside the sheet or where no cell is stored. Never creates one. */
 export function xlsxStoredValueAt(sheet: XlsxSheetData, row: number, column: number): XlsxStoredValue {
   if (row < 0 || row >= sheet.rowCount || column < 0) return undefined;
