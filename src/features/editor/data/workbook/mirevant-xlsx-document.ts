@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
-import type { XlsxCellIndex, XlsxMergedRangeRecord } from './xlsx-cell-address';
+import { XlsxAutofill, type XlsxFillMask } from './xlsx-autofill';
+import type { XlsxCellIndex, XlsxCellRectangle, XlsxMergedRangeRecord } from './xlsx-cell-address';
 import { XlsxCellEdits, type XlsxSettableHorizontalAlignment, type XlsxTextMatrix } from './xlsx-cell-edits';
 import type { XlsxCellRenderMetadata, XlsxVerticalAlignment } from './xlsx-cell-render-metadata';
 import { excelJsDateText } from './xlsx-date-text-stub';
@@ -72,6 +73,7 @@ export class MirevantXlsxDocument {
   readonly #history: XlsxUndoHistory;
   readonly #cellEdits: XlsxCellEdits;
   readonly #structuralEdits: XlsxStructuralEdits;
+  readonly #autofill: XlsxAutofill;
 
   private constructor(
     workbook: XlsxWorkbookData,
@@ -110,6 +112,7 @@ export class MirevantXlsxDocument {
     };
     this.#cellEdits = new XlsxCellEdits(context);
     this.#structuralEdits = new XlsxStructuralEdits(context);
+    this.#autofill = new XlsxAutofill(context);
   }
 
   /**
@@ -375,6 +378,28 @@ export class MirevantXlsxDocument {
   /** The estimated bytes a delete's snapshot holds, which the history's 64 MiB bounds count. */
   _structuralSnapshotBytes(snapshot: XlsxDeleteSnapshot): number {
     return estimateXlsxDeleteSnapshotBytes(snapshot);
+  }
+
+  populateCellMatrixFrom(
+    sourceColumn: number,
+    sourceRow: number,
+    leftColumn: number,
+    topRow: number,
+    mask: XlsxFillMask,
+  ): boolean {
+    return this.#autofill.populateCellMatrixFrom(sourceColumn, sourceRow, leftColumn, topRow, mask);
+  }
+
+  autofillCellMatrixFromSelection(
+    target: XlsxCellRectangle,
+    source: XlsxCellRectangle,
+    mask: XlsxFillMask,
+  ): boolean {
+    return this.#autofill.autofillCellMatrixFromSelection(target, source, mask);
+  }
+
+  nonEmptyCellColumnsAtRow(row: number, columns: Iterable<number>): Set<number> {
+    return this.#autofill.nonEmptyCellColumnsAtRow(row, columns);
   }
 
   // Undo and redo.
