@@ -74,6 +74,29 @@ describe('autofillCellMatrixFromSelection', () => {
     expect(document.workbook.sheets[0]!.rows[2]!.values[1]).toBeUndefined();
   });
 
+  it('copies an array formula as a plain formula: its range stays with its own cell', async () => {
+    const document = await openValues(
+      [
+        [null, 1],
+        [null, 2],
+      ],
+      (sheet) => {
+        sheet.getCell('A1').value = {
+          formula: 'B1:B2*2',
+          result: 2,
+          shareType: 'array',
+          ref: 'A1:A2',
+        } as never;
+      },
+    );
+    document.autofillCellMatrixFromSelection(rectangle(0, 0, 0, 2), rectangle(0, 0, 0, 0), all(1, 3));
+    expect(document.workbook.sheets[0]!.rows[0]!.values.slice(0, 3)).toEqual([
+      { formula: 'B1:B2*2', result: 2, shareType: 'array', ref: 'A1:A2' },
+      { formula: 'B1:B2*2', result: 2 },
+      { formula: 'B1:B2*2', result: 2 },
+    ]);
+  });
+
   it('leaves targets under a false or missing mask entry alone', async () => {
     const document = await openValues([['s'], ['a'], ['b'], ['c']]);
     const mask = [[true], [true], [false]];

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MirevantXlsxDocument } from './mirevant-xlsx-document';
+import { inProcessXlsxWorkbookJobs } from './testing/in-process-xlsx-workbook-jobs';
 import { documentState, formulaTexts, openBuiltWorkbook, openValues } from './testing/xlsx-edit-fixtures';
 
 const mebibyte = 1024 * 1024;
@@ -166,5 +168,44 @@ describe('deleteRowsAt and deleteColumnsAt', () => {
     document.redo();
     document.redo();
     expect(formulaTexts(document, 1, 2)).toEqual([['First 2', 'typed meanwhile']]);
+  });
+});
+
+describe('saving an edited workbook', () => {
+  it('writes the moved cells, merges, notes and sizes, and opens again with them', async () => {
+    const document = await openValues(
+      [
+        ['a', 'b', 'c', 'd', 'e'],
+        ['f', 'g', 'h', 'i', 'j'],
+        ['k', 'l', 'm', 'n', 'o'],
+      ],
+      (sheet) => {
+        sheet.mergeCells('B2:D3');
+        sheet.mergeCells('E1:E3');
+        sheet.getCell('D3').note = 'note';
+        sheet.getRow(3).height = 30;
+        sheet.getColumn(4).width = 20;
+      },
+    );
+    document.insertRowAt(0);
+    document.insertColumnAt(1);
+    await document.deleteRowsAt(2, 1);
+    await document.deleteColumnsAt(3, 1);
+    document.updateCellMatrix(5, 5, [['past the end']]);
+    document.updateCellAlignment(0, 0, 0, 0, 'center', 'bottom');
+    const reopened = await MirevantXlsxDocument.fromBytes(
+      await document.toBytes(),
+      '.xlsx',
+      inProcessXlsxWorkbookJobs,
+    );
+    expect(formulaTexts(reopened, 6, 6)).toEqual(formulaTexts(document, 6, 6));
+    expect(document.mergedRanges).toEqual(['C3:D3', 'E2:E3']);
+    expect([...reopened.mergedRanges].sort()).toEqual(document.mergedRanges);
+    expect(documentState(reopened)[0]!.notes).toEqual(documentState(document)[0]!.notes);
+    expect([reopened.rowHeightPixelsAt(2), reopened.columnWidthPixelsAt(3)]).toEqual([40, 145]);
+    expect(reopened.renderMetadataAt(0, 0)).toMatchObject({
+      horizontalAlignment: 'center',
+      verticalAlignment: 'bottom',
+    });
   });
 });
