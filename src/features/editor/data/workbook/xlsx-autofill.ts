@@ -71,8 +71,9 @@ export class XlsxAutofill {
     ) {
       return false;
     }
-    const batch = new XlsxCellBatch(this.#context);
     const height = source.bottom - source.top + 1;
+    const targetCells = (target.bottom - target.top + 1) * (target.right - target.left + 1);
+    const batch = new XlsxCellBatch(this.#context, false, targetCells);
     const width = source.right - source.left + 1;
     for (let row = target.top; row <= target.bottom; row += 1) {
       const allowed = mask[row - target.top];

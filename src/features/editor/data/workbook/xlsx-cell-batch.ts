@@ -1,8 +1,17 @@
 import type { XlsxCellIndex, XlsxMergedRangeRecord } from './xlsx-cell-address';
+import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
 import { type XlsxStoredValue, xlsxCellValuesEqual } from './xlsx-cell-values';
 import type { XlsxEditContext } from './xlsx-edit-context';
-import { writeXlsxCell, xlsxCellKey, xlsxMergedAnchor, xlsxMergedRecordsOf } from './xlsx-sheet-cells';
-import type { _CellChange, _CellSnapshot } from './xlsx-undo-history';
+import type { XlsxRenderMetadataRows } from './xlsx-render-metadata-store';
+import {
+  writeXlsxCell,
+  xlsxCellKey,
+  xlsxCellOfKey,
+  xlsxMergedAnchor,
+  xlsxMergedRecordsOf,
+  xlsxValueAtKey,
+} from './xlsx-sheet-cells';
+import { _CellSnapshots } from './xlsx-undo-history';
 import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
 
 /**
@@ -15,8 +24,12 @@ export class XlsxCellBatch {
   readonly sheet: XlsxSheetData;
   readonly #context: XlsxEditContext;
   readonly #records: readonly XlsxMergedRangeRecord[];
-  readonly #anchors: XlsxCellIndex[] = [];
-  readonly #before: _CellSnapshot[] = [];
+  /** The keys of the touched anchors, in first-touch order, and their before snapshots. */
+  readonly #cells: number[];
+  #touches = 0;
+  readonly #before: _CellSnapshots;
+  /** The edit changes styles and metadata, not only values. */
+  readonly #restyles: boolean;
   /**
    * The keys of the touched anchors. Without merged ranges every addressed cell is its own anchor,
    * and the edits address each cell once, so nothing needs telling apart.
@@ -24,14 +37,25 @@ export class XlsxCellBatch {
   readonly #touched: Set<number> | null;
   readonly #rowCount: number;
   readonly #columnCount: number;
+  #metadataRows: XlsxRenderMetadataRows | null;
 
-  constructor(context: XlsxEditContext) {
+  /**
+   * `restyles` for an edit that changes styles and metadata (`restyle`) rather than values;
+   * `expectedCells`, the cells the edit will address at most, sizes the lists once.
+   */
+  constructor(context: XlsxEditContext, restyles = false, expectedCells = 0) {
     this.#context = context;
+    this.#restyles = restyles;
+    // Sized up to a bound: a fill over whole rows must not reserve room for millions of cells.
+    const room = Math.min(expectedCells, 1 << 20);
+    this.#cells = new Array(room);
+    this.#before = new _CellSnapshots(restyles, new Array(room));
     this.sheet = context.activeSheet();
     this.#records = xlsxMergedRecordsOf(this.sheet);
     this.#touched = this.#records.length > 0 ? new Set() : null;
     this.#rowCount = this.sheet.rowCount;
     this.#columnCount = this.sheet.columnCount;
+    this.#metadataRows = context.renderMetadata.rowsOf(this.sheet.name);
   }
 
   anchorOf(row: number, column: number): XlsxCellIndex {
@@ -57,31 +81,38 @@ export class XlsxCellBatch {
 
   /** Takes the anchor's before snapshot, the first time only. */
   touch(anchor: XlsxCellIndex): void {
+    const key = xlsxCellKey(anchor.row, anchor.column);
     if (this.#touched) {
-      const key = xlsxCellKey(anchor.row, anchor.column);
       if (this.#touched.has(key)) return;
       this.#touched.add(key);
     }
-    this.#anchors.push(anchor);
-    this.#before.push(this.snapshotOf(anchor));
+    const rowData = this.sheet.rows[anchor.row];
+    const index = this.#touches++;
+    this.#cells[index] = key;
+    this.#before.values[index] = rowData?.values[anchor.column];
+    if (this.#restyles) {
+      this.#before.styleIds![index] = rowData?.styles[anchor.column] ?? 0;
+      this.#before.renderMetadata![index] = this.#metadataAt(anchor.row, anchor.column);
+    }
   }
 
   /** Writes a value with the cell's own style. */
   write(anchor: XlsxCellIndex, value: XlsxCellValue | null): void {
-    this.writeStyled(anchor, value, this.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0);
-  }
-
-  writeStyled(anchor: XlsxCellIndex, value: XlsxCellValue | null, styleId: number): void {
+    const styleId = this.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
     writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
   }
 
-  snapshotOf(anchor: XlsxCellIndex): _CellSnapshot {
-    const row = this.sheet.rows[anchor.row];
-    return {
-      value: row?.values[anchor.column],
-      styleId: row?.styles[anchor.column] ?? 0,
-      renderMetadata: this.#context.renderMetadata._renderMetadataFor(this.sheet.name, anchor),
-    };
+  /** Gives a cell a style and render metadata of its own, keeping its value (creating the cell). */
+  restyle(anchor: XlsxCellIndex, styleId: number, renderMetadata: XlsxCellRenderMetadata): void {
+    const value = this.sheet.rows[anchor.row]?.values[anchor.column] ?? null;
+    writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
+    this.#context.renderMetadata._setRenderMetadata(this.sheet.name, anchor, renderMetadata);
+  }
+
+  #metadataAt(row: number, column: number): XlsxCellRenderMetadata | null {
+    // An alignment may give a sheet without metadata its first.
+    this.#metadataRows ??= this.#context.renderMetadata.rowsOf(this.sheet.name);
+    return this.#metadataRows?.[row]?.[column] ?? null;
   }
 
   /**
@@ -89,27 +120,47 @@ export class XlsxCellBatch {
    * as it began records nothing. True when a step was recorded.
    */
   record(unchangedSkipped: boolean): boolean {
-    const sheetName = this.sheet.name;
-    const changes: _CellChange[] = [];
-    for (let i = 0; i < this.#anchors.length; i += 1) {
-      const cellIndex = this.#anchors[i]!;
-      const before = this.#before[i]!;
-      if (unchangedSkipped && xlsxCellValuesEqual(before.value, this.valueAt(cellIndex))) continue;
-      changes.push({ sheetName, cellIndex, before, after: this.snapshotOf(cellIndex) });
+    const { sheet } = this;
+    this.#cells.length = this.#touches;
+    this.#before.trim(this.#touches);
+    let cells = this.#cells;
+    let before = this.#before;
+    let values: XlsxStoredValue[] = new Array(cells.length);
+    // The indices of the changed anchors, listed only once an unchanged one is met.
+    let changed: number[] | null = null;
+    for (let i = 0; i < cells.length; i += 1) {
+      const value = xlsxValueAtKey(sheet, cells[i]!);
+      values[i] = value;
+      if (!unchangedSkipped) continue;
+      const same = xlsxCellValuesEqual(before.values[i], value);
+      if (same && !changed) changed = Array.from({ length: i }, (_, j) => j);
+      else if (!same && changed) changed.push(i);
     }
-    if (changes.length === 0) return false;
-    const { rowCount, columnCount } = this.sheet;
-    const grown = rowCount !== this.#rowCount || columnCount !== this.#columnCount;
+    if (changed) {
+      cells = changed.map((i) => this.#cells[i]!);
+      values = changed.map((i) => values[i]);
+      before = before.pick(changed);
+    }
+    if (cells.length === 0) return false;
+    let after = new _CellSnapshots(false, values);
+    if (this.#restyles) {
+      after = new _CellSnapshots(true);
+      for (const key of cells) {
+        const { row, column } = xlsxCellOfKey(key);
+        const rowData = sheet.rows[row];
+        after.push(rowData?.values[column], rowData?.styles[column] ?? 0, this.#metadataAt(row, column));
+      }
+    }
     this.#context.history.pushCellBatch({
-      changes,
+      changes: {
+        sheetName: sheet.name,
+        cells,
+        before,
+        after,
+        sizeBefore: { rowCount: this.#rowCount, columnCount: this.#columnCount },
+        sizeAfter: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
+      },
       structural: null,
-      size: grown
-        ? {
-            sheetName,
-            before: { rowCount: this.#rowCount, columnCount: this.#columnCount },
-            after: { rowCount, columnCount },
-          }
-        : null,
     });
     this.#context.changed();
     return true;

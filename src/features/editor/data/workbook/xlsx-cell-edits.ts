@@ -48,7 +48,8 @@ export class XlsxCellEdits {
    */
   updateCellMatrix(top: number, left: number, matrix: XlsxTextMatrix): boolean {
     if (!isXlsxIndex(top) || !isXlsxIndex(left) || matrix.length === 0) return false;
-    const batch = new XlsxCellBatch(this.#context);
+    const cells = matrix.reduce((sum, texts) => sum + texts.length, 0);
+    const batch = new XlsxCellBatch(this.#context, false, cells);
     matrix.forEach((texts, i) => {
       for (let j = 0; j < texts.length; j += 1) {
         const text = texts[j];
@@ -99,14 +100,13 @@ export class XlsxCellEdits {
     vertical?: XlsxVerticalAlignment,
   ): void {
     if (!isXlsxIndex(top) || !isXlsxIndex(left) || !(bottom >= top) || !(right >= left)) return;
-    const batch = new XlsxCellBatch(this.#context);
+    const batch = new XlsxCellBatch(this.#context, true);
     const { sheet } = batch;
     const { renderMetadata } = this.#context;
     for (let row = top; row <= bottom; row += 1) {
       for (let column = left; column <= right; column += 1) {
         const anchor = batch.anchorOf(row, column);
         if (batch.isTouched(anchor)) continue;
-        const value = batch.valueAt(anchor);
         const styleId = sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
         const metadata = renderMetadata._renderMetadataFor(sheet.name, anchor);
         // The shown vertical alignment comes from the metadata only.
@@ -120,14 +120,13 @@ export class XlsxCellEdits {
         if (horizontalUnchanged && verticalUnchanged) continue;
         batch.touch(anchor);
         const newVertical = vertical ?? presentVertical;
-        batch.writeStyled(anchor, value ?? null, this.#alignedStyleId(styleId, horizontal, newVertical));
         const aligned: XlsxCellRenderMetadata = {
           ...(metadata ?? emptyRenderMetadata),
           verticalAlignment: newVertical,
         };
-        renderMetadata._setRenderMetadata(
-          sheet.name,
+        batch.restyle(
           anchor,
+          this.#alignedStyleId(styleId, horizontal, newVertical),
           horizontal === undefined ? aligned : { ...aligned, horizontalAlignment: horizontal },
         );
       }

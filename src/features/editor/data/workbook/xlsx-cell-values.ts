@@ -23,10 +23,12 @@ export function xlsxWrittenValue(text: string): XlsxCellValue | null {
  * values are compared as data; no cell and a cell without a value are both empty.
  */
 export function xlsxCellValuesEqual(a: XlsxStoredValue, b: XlsxStoredValue): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) {
-    return (a === undefined || a === null) && (b === undefined || b === null);
-  }
-  if (typeof a === 'object' && typeof b === 'object' && isXlsxFormulaValue(a) && isXlsxFormulaValue(b)) {
+  if (a === b) return true;
+  const aEmpty = a === undefined || a === null;
+  const bEmpty = b === undefined || b === null;
+  if (aEmpty || bEmpty) return aEmpty && bEmpty;
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  if (isXlsxFormulaValue(a) && isXlsxFormulaValue(b)) {
     return a.formula === b.formula && cachedResultText(a) === cachedResultText(b);
   }
   return xlsxSameData(a, b);

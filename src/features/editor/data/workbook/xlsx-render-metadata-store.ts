@@ -44,6 +44,14 @@ export class XlsxRenderMetadataStore {
     return this.#sheets.get(sheetName)?.[cell.row]?.[cell.column] ?? null;
   }
 
+  /**
+   * The sheet's row list itself, or null while it has none, for reading many cells in a row. The
+   * list stays the same object while the sheet's metadata changes.
+   */
+  rowsOf(sheetName: string): XlsxRenderMetadataRows | null {
+    return this.#sheets.get(sheetName) ?? null;
+  }
+
   /** Puts the metadata on the cell, or takes the cell's away for none. */
   _setRenderMetadata(sheetName: string, cell: XlsxCellIndex, metadata: XlsxCellRenderMetadata | null): void {
     let rows = this.#sheets.get(sheetName);

@@ -10,8 +10,23 @@ export interface XlsxStoredCell {
   readonly styleId: number;
 }
 
-/** The key of a cell in per-sheet maps and sets: columns stay below 16,384 in a workbook. */
-export const xlsxCellKey = (row: number, column: number) => row * 16_384 + column;
+/** Columns stay below 16,384 in a workbook. */
+const keyColumns = 16_384;
+
+/** The key of a cell in per-sheet maps, sets and lists. */
+export const xlsxCellKey = (row: number, column: number) => row * keyColumns + column;
+
+/** The cell of an `xlsxCellKey`. */
+export function xlsxCellOfKey(key: number): XlsxCellIndex {
+  const row = Math.floor(key / keyColumns);
+  return { row, column: key - row * keyColumns };
+}
+
+/** The value stored at the cell of an `xlsxCellKey`, undefined where no cell is. */
+export function xlsxValueAtKey(sheet: XlsxSheetData, key: number): XlsxStoredValue {
+  const row = Math.floor(key / keyColumns);
+  return sheet.rows[row]?.values[key - row * keyColumns];
+}
 
 /** A row or column index an edit accepts: a whole number, not negative. */
 export function isXlsxIndex(value: number): boolean {

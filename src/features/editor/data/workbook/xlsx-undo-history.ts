@@ -1,10 +1,10 @@
-import type { _StructuralAxis, XlsxCellIndex } from './xlsx-cell-address';
+import type { _StructuralAxis } from './xlsx-cell-address';
 import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
 import type { XlsxStoredValue } from './xlsx-cell-values';
 import type { XlsxDeleteSnapshot } from './xlsx-sheet-structure';
 
 // The workbook document's undo and redo history: cell steps as before and after snapshots of the
-// cells they touched, inserts as small records replayed by structure, deletes with a copy of what
+// cells they changed, inserts as small records replayed by structure, deletes with a copy of what
 // they took from their sheet. Bounded by a count of steps and by the bytes the copies hold.
 
 /** At most this many steps can be undone: the 101st pushed drops the oldest. */
@@ -12,24 +12,63 @@ export const xlsxUndoStepLimit = 100;
 /** The bytes the undo list's delete copies may hold together, and one copy at most. */
 export const xlsxUndoSnapshotByteLimit = 64 * 1024 * 1024;
 
-/** One cell's state. A value of undefined is no cell; style 0 the empty style. */
-export interface _CellSnapshot {
-  readonly value: XlsxStoredValue;
-  readonly styleId: number;
-  readonly renderMetadata: XlsxCellRenderMetadata | null;
-}
+/**
+ * The states of a step's cells, kept field by field rather than as an object a cell: a paste or a
+ * fill may hold hundreds of thousands, for up to 100 steps. Entry i is one cell's value (undefined
+ * for no cell) and, for a step that changed formats, its style (0 is the empty style) and render
+ * metadata. A step that wrote values only left every style and metadata as it was, and keeps none.
+ */
+export class _CellSnapshots {
+  readonly values: XlsxStoredValue[];
+  readonly styleIds: number[] | null;
+  readonly renderMetadata: (XlsxCellRenderMetadata | null)[] | null;
 
-/** One changed cell (always a merged anchor) of the named sheet. */
-export interface _CellChange {
-  readonly sheetName: string;
-  readonly cellIndex: XlsxCellIndex;
-  readonly before: _CellSnapshot;
-  readonly after: _CellSnapshot;
+  constructor(withFormats: boolean, values: XlsxStoredValue[] = []) {
+    this.values = values;
+    this.styleIds = withFormats ? [] : null;
+    this.renderMetadata = withFormats ? [] : null;
+  }
+
+  push(value: XlsxStoredValue, styleId: number, renderMetadata: XlsxCellRenderMetadata | null): void {
+    this.values.push(value);
+    this.styleIds?.push(styleId);
+    this.renderMetadata?.push(renderMetadata);
+  }
+
+  /** Ends the lists after `length` entries (of lists sized before they were filled). */
+  trim(length: number): void {
+    this.values.length = length;
+    if (this.styleIds) this.styleIds.length = length;
+    if (this.renderMetadata) this.renderMetadata.length = length;
+  }
+
+  /** The entries at the given indices, in their order. */
+  pick(indices: readonly number[]): _CellSnapshots {
+    const picked = new _CellSnapshots(this.styleIds !== null);
+    for (const i of indices)
+      picked.push(this.values[i], this.styleIds?.[i] ?? 0, this.renderMetadata?.[i] ?? null);
+    return picked;
+  }
 }
 
 export interface XlsxSheetSize {
   readonly rowCount: number;
   readonly columnCount: number;
+}
+
+/** The changed cells of one cell step on the named sheet. */
+export interface _CellChanges {
+  readonly sheetName: string;
+  /**
+   * The cell keys (`xlsxCellKey`) of the changed cells, always merged anchors, in the order the
+   * edit first touched them; entry i of the snapshots is cell i.
+   */
+  readonly cells: readonly number[];
+  readonly before: _CellSnapshots;
+  readonly after: _CellSnapshots;
+  /** The sheet's counts around the step: a write past the end grows them. */
+  readonly sizeBefore: XlsxSheetSize;
+  readonly sizeAfter: XlsxSheetSize;
 }
 
 /** One row or column insert (count 1) or delete (with what it took). */
@@ -44,17 +83,10 @@ export interface _StructuralChange {
   readonly snapshotBytes: number;
 }
 
-/** One undoable step. */
+/** One undoable step: cell changes, or a structural change. */
 export interface _CellChangeBatch {
-  /** The changed cells in the order the edit first touched them; empty for a structural step. */
-  readonly changes: readonly _CellChange[];
+  readonly changes: _CellChanges | null;
   readonly structural: _StructuralChange | null;
-  /** The sheet's counts before and after a cell step that wrote past its end. */
-  readonly size: {
-    readonly sheetName: string;
-    readonly before: XlsxSheetSize;
-    readonly after: XlsxSheetSize;
-  } | null;
 }
 
 /** Applies a step to the workbook: forwards for redo, backwards for undo. */
@@ -87,7 +119,7 @@ export class XlsxUndoHistory {
 
   /** Records a structural step, then drops the oldest steps while the copies exceed their bound. */
   _recordStructuralChange(change: _StructuralChange): void {
-    this.pushCellBatch({ changes: [], structural: change, size: null });
+    this.pushCellBatch({ changes: null, structural: change });
     while (this.#undoBatches.length >= 2 && this._undoSnapshotBytes > xlsxUndoSnapshotByteLimit) {
       this.#undoBatches.shift();
     }
