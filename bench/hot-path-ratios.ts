@@ -13,6 +13,7 @@ import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -146,6 +147,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
+    ...(await xlsxEditLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }
