@@ -42,7 +42,6 @@ export class XlsxAutofill {
         const target = batch.anchorOf(topRow + i, leftColumn + j);
         if (target.row === source.row && target.column === source.column) continue;
         if (value === null && !batch.hasValueAt(target)) continue;
-        batch.touch(target);
         batch.write(target, value);
       }
     });
@@ -88,7 +87,6 @@ export class XlsxAutofill {
         const anchor = batch.anchorOf(row, column);
         if (batch.isTouched(anchor)) continue;
         if (value === null && !batch.hasValueAt(anchor)) continue;
-        batch.touch(anchor);
         batch.write(anchor, value);
       }
     }

@@ -16,8 +16,8 @@ import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
 
 /**
  * The rules every cell edit shares, for one edit on the sheet shown when it starts: addressed
- * cells land on the anchor of their merged range (the ranges read once), each touched anchor's
- * before snapshot is taken the first time it is touched, a write keeps the cell's own style, and
+ * cells land on the anchor of their merged range (the ranges read once), each written anchor's
+ * before snapshot is taken the first time it is written, a write keeps the cell's own style, and
  * the end records the changed anchors, in first-touch order, as one undo step.
  */
 export class XlsxCellBatch {
@@ -80,7 +80,7 @@ export class XlsxCellBatch {
   }
 
   /** Takes the anchor's before snapshot, the first time only. */
-  touch(anchor: XlsxCellIndex): void {
+  #touch(anchor: XlsxCellIndex): void {
     const key = xlsxCellKey(anchor.row, anchor.column);
     if (this.#touched) {
       if (this.#touched.has(key)) return;
@@ -98,12 +98,14 @@ export class XlsxCellBatch {
 
   /** Writes a value with the cell's own style. */
   write(anchor: XlsxCellIndex, value: XlsxCellValue | null): void {
+    this.#touch(anchor);
     const styleId = this.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
     writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
   }
 
   /** Gives a cell a style and render metadata of its own, keeping its value (creating the cell). */
   restyle(anchor: XlsxCellIndex, styleId: number, renderMetadata: XlsxCellRenderMetadata): void {
+    this.#touch(anchor);
     const value = this.sheet.rows[anchor.row]?.values[anchor.column] ?? null;
     writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
     this.#context.renderMetadata._setRenderMetadata(this.sheet.name, anchor, renderMetadata);

@@ -56,7 +56,6 @@ export class XlsxCellEdits {
         if (text === null || text === undefined) continue;
         const anchor = batch.anchorOf(top + i, left + j);
         if (text === '' && !batch.hasValueAt(anchor)) continue;
-        batch.touch(anchor);
         batch.write(anchor, xlsxWrittenValue(text));
       }
     });
@@ -80,7 +79,6 @@ export class XlsxCellEdits {
       for (let column = first; column <= last; column += 1) {
         const anchor = batch.anchorOf(row, column);
         if (batch.isTouched(anchor) || !batch.hasValueAt(anchor)) continue;
-        batch.touch(anchor);
         batch.write(anchor, null);
       }
     }
@@ -118,7 +116,6 @@ export class XlsxCellEdits {
             : metadata.horizontalAlignment === horizontal);
         const verticalUnchanged = vertical === undefined || vertical === presentVertical;
         if (horizontalUnchanged && verticalUnchanged) continue;
-        batch.touch(anchor);
         const newVertical = vertical ?? presentVertical;
         const aligned: XlsxCellRenderMetadata = {
           ...(metadata ?? emptyRenderMetadata),
