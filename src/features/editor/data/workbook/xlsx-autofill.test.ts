@@ -97,6 +97,27 @@ describe('autofillCellMatrixFromSelection', () => {
     ]);
   });
 
+  it('records an array formula of the same text turned plain, and undoes it', async () => {
+    const arrayOf = (ref: string) => ({ formula: 'C1:C2*2', result: 2, shareType: 'array', ref }) as never;
+    const document = await openValues(
+      [
+        [null, null, 1],
+        [null, null, 2],
+      ],
+      (sheet) => {
+        sheet.getCell('A1').value = arrayOf('A1:A2');
+        sheet.getCell('B1').value = arrayOf('B1:B2');
+      },
+    );
+    const values = document.workbook.sheets[0]!.rows[0]!.values;
+    expect(
+      document.autofillCellMatrixFromSelection(rectangle(0, 0, 0, 1), rectangle(0, 0, 0, 0), all(1, 2)),
+    ).toBe(true);
+    expect(values[1]).toEqual({ formula: 'C1:C2*2', result: 2 });
+    document.undo();
+    expect(values[1]).toEqual(arrayOf('B1:B2'));
+  });
+
   it('leaves targets under a false or missing mask entry alone', async () => {
     const document = await openValues([['s'], ['a'], ['b'], ['c']]);
     const mask = [[true], [true], [false]];

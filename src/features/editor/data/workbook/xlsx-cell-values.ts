@@ -18,8 +18,9 @@ export function xlsxWrittenValue(text: string): XlsxCellValue | null {
 }
 
 /**
- * Whether an edit left a value as it was. Two formulas are the same when their texts and their
- * cached results are (a typed formula has no result, so retyping a loaded one is a change); other
+ * Whether an edit left a value as it was. Two formulas are the same when their texts, their cached
+ * results and their array kinds are (a typed formula has no result, so retyping a loaded one is a
+ * change); other
  * values are compared as data; no cell and a cell without a value are both empty.
  */
 export function xlsxCellValuesEqual(a: XlsxStoredValue, b: XlsxStoredValue): boolean {
@@ -29,7 +30,13 @@ export function xlsxCellValuesEqual(a: XlsxStoredValue, b: XlsxStoredValue): boo
   if (aEmpty || bEmpty) return aEmpty && bEmpty;
   if (typeof a !== 'object' || typeof b !== 'object') return false;
   if (isXlsxFormulaValue(a) && isXlsxFormulaValue(b)) {
-    return a.formula === b.formula && cachedResultText(a) === cachedResultText(b);
+    // An array formula that a fill turned into a plain one has changed, though its text has not.
+    return (
+      a.formula === b.formula &&
+      cachedResultText(a) === cachedResultText(b) &&
+      a.shareType === b.shareType &&
+      a.ref === b.ref
+    );
   }
   return xlsxSameData(a, b);
 }
