@@ -171,6 +171,18 @@ describe('populateCellMatrixFrom', () => {
     expect(document.populateCellMatrixFrom(2, 1, 0, 0, mask)).toBe(false);
   });
 
+  it('leaves the source alone under a true mask entry: an array formula stays one', async () => {
+    const array = { formula: 'C1*2', result: 2, shareType: 'array', ref: 'A1:A1' };
+    const document = await openValues([[null, null, 1]], (sheet) => {
+      sheet.getCell('A1').value = array as never;
+    });
+    expect(document.populateCellMatrixFrom(0, 0, 0, 0, [[true, true]])).toBe(true);
+    expect(document.workbook.sheets[0]!.rows[0]!.values.slice(0, 2)).toEqual([
+      array,
+      { formula: 'C1*2', result: 2 },
+    ]);
+  });
+
   it('clears filled targets from an empty source, and writes a merged range once', async () => {
     const document = await openValues([[null, 'x', null, 'm']], (sheet) => sheet.mergeCells('D1:E1'));
     expect(document.populateCellMatrixFrom(0, 0, 1, 0, [[true, true, true, true]])).toBe(true);
