@@ -118,6 +118,24 @@ describe('autofillCellMatrixFromSelection', () => {
     expect(values[1]).toEqual(arrayOf('B1:B2'));
   });
 
+  it('writes only inside the sheet: nothing above its first row or past its last column', async () => {
+    const document = await openValues([], (sheet) => {
+      sheet.getCell(1, 16_384).value = 'x';
+    });
+    const filled = document.autofillCellMatrixFromSelection(
+      rectangle(-2, 16_382, 0, 16_384),
+      rectangle(0, 16_383, 0, 16_383),
+      all(3, 3),
+    );
+    const { rows } = document.workbook.sheets[0]!;
+    expect([filled, document.formulaAt(0, 16_382), document.columnCount, Object.keys(rows)]).toEqual([
+      true,
+      'x',
+      16_384,
+      ['0'],
+    ]);
+  });
+
   it('leaves targets under a false or missing mask entry alone', async () => {
     const document = await openValues([['s'], ['a'], ['b'], ['c']]);
     const mask = [[true], [true], [false]];
@@ -131,6 +149,7 @@ describe('autofillCellMatrixFromSelection', () => {
     ['a source outside the target', rectangle(0, 0, 1, 0), rectangle(1, 0, 2, 0)],
     ['an empty source', rectangle(0, 0, 3, 0), rectangle(1, 0, 0, 0)],
     ['a negative source', rectangle(-1, 0, 3, 0), rectangle(-1, 0, 0, 0)],
+    ['a target of fractional rows', rectangle(0.5, 0, 3, 0), rectangle(1, 0, 1, 0)],
   ])('refuses %s', async (_, target, source) => {
     const document = await openValues([['a'], ['b']]);
     expect(document.autofillCellMatrixFromSelection(target, source, all(4, 1))).toBe(false);

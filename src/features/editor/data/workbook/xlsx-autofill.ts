@@ -3,7 +3,13 @@ import { XlsxCellBatch } from './xlsx-cell-batch';
 import { isXlsxNonEmptyValue } from './xlsx-cell-values';
 import { isXlsxFormulaValue } from './xlsx-display-text';
 import type { XlsxEditContext } from './xlsx-edit-context';
-import { isXlsxIndex, xlsxStoredValueAt } from './xlsx-sheet-cells';
+import {
+  isXlsxCellInBounds,
+  isXlsxIndex,
+  xlsxMaxColumns,
+  xlsxMaxRows,
+  xlsxStoredValueAt,
+} from './xlsx-sheet-cells';
 import type { XlsxCellValue } from './xlsx-workbook-data';
 
 // The fills of the workbook document: a selection filled from its active cell, and the fill
@@ -39,6 +45,7 @@ export class XlsxAutofill {
     mask.forEach((allowed, i) => {
       for (let j = 0; j < allowed.length; j += 1) {
         if (allowed[j] !== true) continue;
+        if (!isXlsxCellInBounds(topRow + i, leftColumn + j)) continue;
         const target = batch.anchorOf(topRow + i, leftColumn + j);
         if (target.row === source.row && target.column === source.column) continue;
         if (value === null && !batch.hasValueAt(target)) continue;
@@ -57,7 +64,9 @@ export class XlsxAutofill {
     source: XlsxCellRectangle,
     mask: XlsxFillMask,
   ): boolean {
+    const edges = [target.top, target.left, target.bottom, target.right, source.bottom, source.right];
     if (
+      !edges.every(Number.isInteger) ||
       !isXlsxIndex(source.top) ||
       !isXlsxIndex(source.left) ||
       source.bottom < source.top ||
@@ -71,15 +80,21 @@ export class XlsxAutofill {
       return false;
     }
     const height = source.bottom - source.top + 1;
-    const targetCells = (target.bottom - target.top + 1) * (target.right - target.left + 1);
-    const batch = new XlsxCellBatch(this.#context, false, targetCells);
     const width = source.right - source.left + 1;
-    for (let row = target.top; row <= target.bottom; row += 1) {
+    // Only the cells inside the sheet's bounds that the mask covers can be written.
+    const firstRow = Math.max(target.top, 0);
+    const lastRow = Math.min(target.bottom, target.top + mask.length - 1, xlsxMaxRows - 1);
+    const firstColumn = Math.max(target.left, 0);
+    const maskWidth = mask.reduce((widest, allowed) => Math.max(widest, allowed.length), 0);
+    const lastColumn = Math.min(target.right, target.left + maskWidth - 1, xlsxMaxColumns - 1);
+    const targetCells = Math.max(0, lastRow - firstRow + 1) * Math.max(0, lastColumn - firstColumn + 1);
+    const batch = new XlsxCellBatch(this.#context, false, targetCells);
+    for (let row = firstRow; row <= lastRow; row += 1) {
       const allowed = mask[row - target.top];
       if (!allowed) continue;
       const sourceRow = source.top + modulo(row - source.top, height);
       const insideRows = row >= source.top && row <= source.bottom;
-      for (let column = target.left; column <= target.right; column += 1) {
+      for (let column = firstColumn; column <= lastColumn; column += 1) {
         if (insideRows && column >= source.left && column <= source.right) continue;
         if (allowed[column - target.left] !== true) continue;
         const sourceColumn = source.left + modulo(column - source.left, width);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formulaTexts, openValues } from './testing/xlsx-edit-fixtures';
+import { documentState, formulaTexts, openValues } from './testing/xlsx-edit-fixtures';
 
 const valueAt = (document: Awaited<ReturnType<typeof openValues>>, row: number, column: number) =>
   document.workbook.sheets[0]!.rows[row]?.values[column];
@@ -49,6 +49,24 @@ describe('updateCellMatrix and updateCellText', () => {
       ['', 'w', '', ''],
     ]);
     expect([document.rowCount, document.columnCount]).toEqual([3, 4]);
+  });
+
+  it('leaves out the entries of a paste past the last column, which no worksheet holds', async () => {
+    const document = await openValues([['a'], ['b']]);
+    const before = documentState(document);
+    expect(
+      document.updateCellMatrix(0, 16_383, [
+        ['x', 'y'],
+        ['z', 'w'],
+      ]),
+    ).toBe(true);
+    expect([document.formulaAt(0, 16_383), document.formulaAt(1, 16_383), document.columnCount]).toEqual([
+      'x',
+      'z',
+      16_384,
+    ]);
+    document.undo();
+    expect(documentState(document)).toEqual(before);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type {
 } from './xlsx-cell-render-metadata';
 import { xlsxWrittenValue } from './xlsx-cell-values';
 import type { XlsxEditContext } from './xlsx-edit-context';
-import { isXlsxIndex } from './xlsx-sheet-cells';
+import { isXlsxCellInBounds, isXlsxIndex, xlsxMaxColumns, xlsxMaxRows } from './xlsx-sheet-cells';
 
 // Cell edits of the workbook document: typed, pasted, cut or cleared texts, emptied columns and
 // alignment. Each is one undo step over the sheet shown when it starts.
@@ -53,7 +53,7 @@ export class XlsxCellEdits {
     matrix.forEach((texts, i) => {
       for (let j = 0; j < texts.length; j += 1) {
         const text = texts[j];
-        if (text === null || text === undefined) continue;
+        if (text === null || text === undefined || !isXlsxCellInBounds(top + i, left + j)) continue;
         const anchor = batch.anchorOf(top + i, left + j);
         if (text === '' && !batch.hasValueAt(anchor)) continue;
         batch.write(anchor, xlsxWrittenValue(text));
@@ -101,8 +101,10 @@ export class XlsxCellEdits {
     const batch = new XlsxCellBatch(this.#context, true);
     const { sheet } = batch;
     const { renderMetadata } = this.#context;
-    for (let row = top; row <= bottom; row += 1) {
-      for (let column = left; column <= right; column += 1) {
+    const lastRow = Math.min(bottom, xlsxMaxRows - 1);
+    const lastColumn = Math.min(right, xlsxMaxColumns - 1);
+    for (let row = top; row <= lastRow; row += 1) {
+      for (let column = left; column <= lastColumn; column += 1) {
         const anchor = batch.anchorOf(row, column);
         if (batch.isTouched(anchor)) continue;
         const styleId = sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;

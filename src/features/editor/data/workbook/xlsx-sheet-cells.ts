@@ -10,11 +10,21 @@ export interface XlsxStoredCell {
   readonly styleId: number;
 }
 
-/** Columns stay below 16,384 in a workbook. */
-const keyColumns = 16_384;
+/** A worksheet's rows and columns: A1 to XFD1048576. */
+export const xlsxMaxRows = 1_048_576;
+export const xlsxMaxColumns = 16_384;
 
-/** The key of a cell in per-sheet maps, sets and lists. */
+const keyColumns = xlsxMaxColumns;
+
+/** The key of a cell in per-sheet maps, sets and lists (unique for the cells of a worksheet). */
 export const xlsxCellKey = (row: number, column: number) => row * keyColumns + column;
+
+/**
+ * A cell an edit may write: inside a worksheet's bounds. Past the last column a key would name a
+ * cell of the next row, and no workbook could hold the cell.
+ */
+export const isXlsxCellInBounds = (row: number, column: number) =>
+  row >= 0 && column >= 0 && row < xlsxMaxRows && column < xlsxMaxColumns;
 
 /** The cell of an `xlsxCellKey`. */
 export function xlsxCellOfKey(key: number): XlsxCellIndex {

@@ -5,6 +5,7 @@ import type {
   XlsxRenderMetadataRows,
   XlsxRenderMetadataStore,
 } from './xlsx-render-metadata-store';
+import { xlsxMaxColumns } from './xlsx-sheet-cells';
 import { cutSparse, insertSparseGap, pasteSparse, replaceSparse } from './xlsx-sparse-list';
 import type { XlsxLibraryModel, XlsxNoteData, XlsxRowData, XlsxSheetData } from './xlsx-workbook-data';
 
@@ -16,9 +17,6 @@ import type { XlsxLibraryModel, XlsxNoteData, XlsxRowData, XlsxSheetData } from 
 // Every change here is made in place and undone in place by its exact inverse, so that the copy a
 // delete keeps (which shares the rows it did not remove) is true again once the later steps are
 // undone. The history undoes steps newest first, which is what makes that hold.
-
-/** The greatest number of columns a worksheet has. */
-const maxColumns = 16_384;
 
 interface XlsxSheetPartsCopy {
   readonly rowCount: number;
@@ -207,12 +205,12 @@ function withColumnDefinitionsSpliced(
   if (!Array.isArray(definitions) || definitions.length === 0) return model;
   const perColumn: (ColumnDefinition | undefined)[] = [];
   for (const definition of definitions) {
-    const last = Math.min(definition.max, maxColumns);
+    const last = Math.min(definition.max, xlsxMaxColumns);
     for (let column = definition.min; column <= last; column += 1) perColumn[column - 1] = definition;
   }
   cutSparse(perColumn, index, removed);
   insertSparseGap(perColumn, index, inserted);
-  perColumn.length = Math.min(perColumn.length, maxColumns);
+  perColumn.length = Math.min(perColumn.length, xlsxMaxColumns);
   const ranges: ColumnDefinition[] = [];
   let open: { definition: ColumnDefinition; min: number; max: number } | null = null;
   const close = () => {
