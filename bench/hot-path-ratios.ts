@@ -16,6 +16,7 @@ import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -150,6 +151,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
+    ...(await xlsxEditLines()),
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
   ]);
