@@ -84,6 +84,11 @@ export class MirevantCodeSourceLineIndex {
     return this.#text.toString();
   }
 
+  /** The source text as it stands now, joined on the first call (see `_MirevantCodeSplicedText.snapshot`). */
+  sourceSnapshot(): () => string {
+    return this.#text.snapshot();
+  }
+
   get sourceLength(): number {
     return this.#text.length;
   }
