@@ -1,0 +1,94 @@
+import type { MirevantCodeDisplayRows } from '../../domain/mirevant-code-display-rows';
+import {
+  codeParagraphAtDisplayIndex,
+  firstVisibleCodeParagraph,
+  type MirevantCodeParagraph,
+} from '../../domain/mirevant-code-paragraphs';
+import type { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
+import type {
+  MirevantCodePoint,
+  MirevantCodeRect,
+  MirevantCodeSize,
+  MirevantCodeViewportGeometry,
+} from '../../domain/mirevant-code-viewport-geometry';
+
+export interface MirevantVirtualizedCodeViewportGeometryParts {
+  /** The rows the component laid out, in display order, tops in the host box's coordinates. */
+  readonly paragraphs: readonly MirevantCodeParagraph[];
+  readonly displayRows: MirevantCodeDisplayRows;
+  readonly lineIndex: MirevantCodeSourceLineIndex;
+  readonly viewportSize: MirevantCodeSize;
+  /** The gutter's top-left corner in the host box. */
+  readonly gutterOrigin: MirevantCodePoint;
+  /** The x of the gutter's right edge in the host box, where the rows begin. */
+  readonly textLeft: number;
+  readonly lineHeight: number;
+  /** Where a position of the component's document lies in the host box (CodeMirror's `coordsAtPos`); none when it is not drawn. */
+  readonly coordsAtRendererOffset: (offset: number) => MirevantCodePoint | undefined;
+}
+
+/** A snapshot of the virtualised code view's layout for one frame, in its host box's coordinates. */
+export class MirevantVirtualizedCodeViewportGeometry implements MirevantCodeViewportGeometry {
+  readonly #parts: MirevantVirtualizedCodeViewportGeometryParts;
+  #firstLineOrigin: MirevantCodePoint | undefined;
+
+  constructor(parts: MirevantVirtualizedCodeViewportGeometryParts) {
+    this.#parts = parts;
+  }
+
+  get paragraphs(): readonly MirevantCodeParagraph[] {
+    return this.#parts.paragraphs;
+  }
+
+  get lineHeight(): number {
+    return this.#parts.lineHeight;
+  }
+
+  get viewportSize(): MirevantCodeSize {
+    return this.#parts.viewportSize;
+  }
+
+  get gutterOrigin(): MirevantCodePoint {
+    return this.#parts.gutterOrigin;
+  }
+
+  get textLeft(): number {
+    return this.#parts.textLeft;
+  }
+
+  /** Where display row 0 would lie if it were laid out; (0, 0) without rows or a line height. */
+  get firstLineOrigin(): MirevantCodePoint {
+    this.#firstLineOrigin ??= this.#computeFirstLineOrigin();
+    return this.#firstLineOrigin;
+  }
+
+  /** The paragraph of a display row, or none when it is not laid out. */
+  paragraphAtDisplayIndex(row: number): MirevantCodeParagraph | undefined {
+    return codeParagraphAtDisplayIndex(this.#parts.paragraphs, row);
+  }
+
+  textOriginAtOffset(offset: number): MirevantCodePoint | undefined {
+    if (offset < 0) return undefined;
+    const { lineIndex, displayRows } = this.#parts;
+    const position = lineIndex.positionAtOffset(offset);
+    const row = displayRows.rowForSourceLine(position.line);
+    if (row === undefined || !this.paragraphAtDisplayIndex(row)) return undefined;
+    return this.#parts.coordsAtRendererOffset(lineIndex.rendererOffsetAtPosition(position));
+  }
+
+  /** A caret one unit wide and one row high at a source offset, or none. */
+  caretRectAtOffset(offset: number): MirevantCodeRect | undefined {
+    const origin = this.textOriginAtOffset(offset);
+    return origin && { ...origin, width: 1, height: this.lineHeight };
+  }
+
+  #computeFirstLineOrigin(): MirevantCodePoint {
+    const { paragraphs, lineHeight, displayRows } = this.#parts;
+    const first = firstVisibleCodeParagraph(paragraphs);
+    if (!first || lineHeight <= 0) return { x: 0, y: 0 };
+    const line = displayRows.sourceLineForRow(first.displayRow);
+    const row = line === undefined ? undefined : displayRows.rowForSourceLine(line);
+    if (row === undefined) return { x: 0, y: 0 };
+    return { x: 0, y: first.top - row * lineHeight };
+  }
+}
