@@ -27,7 +27,7 @@ export interface MirevantCodeViewLookOptions {
   readonly fontSize: number;
   /** The height of a row in pixels (the theme's code line height of the font size). */
   readonly lineHeight: number;
-  /** The line-number gutter; the simple field has none. */
+  /** The line-number gutter and the 1.5 font sizes of inset beside the text; the simple field has neither. */
   readonly gutter: boolean;
 }
 
@@ -38,7 +38,7 @@ export interface MirevantCodeViewLookOptions {
  * number plus 9. Colours are custom properties of mirevant-code-view.css, set per theme.
  */
 export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Extension {
-  const inset = `${options.fontSize * 1.5}px`;
+  const inset = options.gutter ? `${options.fontSize * 1.5}px` : '0px';
   return [
     EditorState.tabSize.of(mirevantCodeTabSize),
     EditorView.contentAttributes.of({

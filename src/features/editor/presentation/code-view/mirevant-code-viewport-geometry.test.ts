@@ -23,9 +23,9 @@ function geometryOf(first: number, last: number, scroll = 0) {
     gutterOrigin: { x: 0, y: 100 - scroll },
     textLeft: 30,
     lineHeight,
-    coordsAtRendererOffset: (offset) => {
+    xAtRendererOffset: (offset) => {
       asked.push(offset);
-      return offset === 999 ? undefined : { x: 30 + offset, y: 100 };
+      return offset === 3 ? undefined : 30 + offset;
     },
   });
   return { geometry, asked };
@@ -34,10 +34,11 @@ function geometryOf(first: number, last: number, scroll = 0) {
 describe('MirevantVirtualizedCodeViewportGeometry', () => {
   it('asks the component for the renderer offset of a visible source offset', () => {
     const { geometry, asked } = geometryOf(0, 3);
-    expect(geometry.textOriginAtOffset(5)).toEqual({ x: 34, y: 100 });
-    expect(geometry.textOriginAtOffset(99)).toEqual({ x: 30 + 19, y: 100 });
+    expect(geometry.textOriginAtOffset(5)).toEqual({ x: 34, y: 120 });
+    expect(geometry.textOriginAtOffset(99)).toEqual({ x: 30 + 19, y: 160 });
+    expect(geometry.textOriginAtOffset(4)).toBeUndefined();
     expect(geometry.caretRectAtOffset(0)).toEqual({ x: 30, y: 100, width: 1, height: lineHeight });
-    expect(asked).toEqual([4, 19, 0]);
+    expect(asked).toEqual([4, 19, 3, 0]);
   });
 
   it.each([

@@ -23,11 +23,14 @@ export interface MirevantVirtualizedCodeViewportGeometryParts {
   /** The x of the gutter's right edge in the host box, where the rows begin. */
   readonly textLeft: number;
   readonly lineHeight: number;
-  /** Where a position of the component's document lies in the host box (CodeMirror's `coordsAtPos`); none when it is not drawn. */
-  readonly coordsAtRendererOffset: (offset: number) => MirevantCodePoint | undefined;
+  /** The x in the host box of a position of the component's document (CodeMirror's `coordsAtPos`); none when it is not drawn. */
+  readonly xAtRendererOffset: (offset: number) => number | undefined;
 }
 
-/** A snapshot of the virtualised code view's layout for one frame, in its host box's coordinates. */
+/**
+ * A snapshot of the virtualised code view's layout for one frame, in its host box's coordinates.
+ * A text origin lies on its row's top edge, at the character's left edge.
+ */
 export class MirevantVirtualizedCodeViewportGeometry implements MirevantCodeViewportGeometry {
   readonly #parts: MirevantVirtualizedCodeViewportGeometryParts;
   #firstLineOrigin: MirevantCodePoint | undefined;
@@ -72,8 +75,10 @@ export class MirevantVirtualizedCodeViewportGeometry implements MirevantCodeView
     const { lineIndex, displayRows } = this.#parts;
     const position = lineIndex.positionAtOffset(offset);
     const row = displayRows.rowForSourceLine(position.line);
-    if (row === undefined || !this.paragraphAtDisplayIndex(row)) return undefined;
-    return this.#parts.coordsAtRendererOffset(lineIndex.rendererOffsetAtPosition(position));
+    const paragraph = row === undefined ? undefined : this.paragraphAtDisplayIndex(row);
+    if (!paragraph) return undefined;
+    const x = this.#parts.xAtRendererOffset(lineIndex.rendererOffsetAtPosition(position));
+    return x === undefined ? undefined : { x, y: paragraph.top };
   }
 
   /** A caret one unit wide and one row high at a source offset, or none. */
