@@ -58,6 +58,33 @@ export interface MirevantCodeEditingBridgeParts {
 }
 
 const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selection.extent >= 0;
+
+/**
+ * A source selection as a range of the component's document, through the index and the host's
+ * line-to-row mapping; none for an invalid selection or when a fold hides either end.
+ */
+export function mirevantCodeRendererRange(
+  index: MirevantCodeSourceLineIndex,
+  rendererRowForSourceLine: MirevantCodeRowForSourceLine,
+  selection: SiteTextSelection,
+): SelectionRange | undefined {
+  if (!isValid(selection)) return undefined;
+  const rows = new MirevantCodeLineSelectionAdapter(index).rendererSelectionAtTextSelection(
+    rendererRowForSourceLine,
+    {
+      ...selection,
+      affinity: 'downstream',
+      isDirectional: selection.base !== selection.extent,
+    },
+  );
+  if (!rows) return undefined;
+  const offsetOf = (row: number, column: number) =>
+    index.rendererOffsetAtPosition(new MirevantCodeTextPosition(row, column));
+  return EditorSelection.range(
+    offsetOf(rows.base.row, rows.base.column),
+    offsetOf(rows.extent.row, rows.extent.column),
+  );
+}
 const sameRange = (a: SiteTextRange, b: SiteTextRange) => a.start === b.start && a.end === b.end;
 const sameSelection = (a: SiteTextSelection, b: SiteTextSelection) =>
   a.base === b.base && a.extent === b.extent;
@@ -209,7 +236,11 @@ export class MirevantCodeEditingBridge {
       const edit = mirevantCodeSingleTextEdit(state.doc.toString(), this.#lineIndex.rendererText);
       if (edit) changes = { from: edit.start, to: edit.end, insert: edit.text };
     }
-    const range = this.#rendererRangeOf(value.selection);
+    const range = mirevantCodeRendererRange(
+      this.#lineIndex,
+      this.#parts.rendererRowForSourceLine,
+      value.selection,
+    );
     let selection: EditorSelection | undefined;
     if (range && (changes || !range.eq(state.selection.main)))
       selection = changes ? EditorSelection.create([range]) : state.selection.replaceRange(range);
@@ -232,23 +263,6 @@ export class MirevantCodeEditingBridge {
     this.#lastRendererSelection = renderer.state.selection.main;
     this.#lastRendererComposing = this.#rendererComposing;
     if (!range && isValid(value.selection)) this.#parts.onSourceSelectionUnavailable(value.selection);
-  }
-
-  /** A source selection as a range of the component; none when a fold hides either end. */
-  #rendererRangeOf(selection: SiteTextSelection): SelectionRange | undefined {
-    if (!isValid(selection)) return undefined;
-    const index = this.#lineIndex;
-    const rows = new MirevantCodeLineSelectionAdapter(index).rendererSelectionAtTextSelection(
-      this.#parts.rendererRowForSourceLine,
-      { ...selection, affinity: 'downstream', isDirectional: selection.base !== selection.extent },
-    );
-    if (!rows) return undefined;
-    const offsetOf = (row: number, column: number) =>
-      index.rendererOffsetAtPosition(new MirevantCodeTextPosition(row, column));
-    return EditorSelection.range(
-      offsetOf(rows.base.row, rows.base.column),
-      offsetOf(rows.extent.row, rows.extent.column),
-    );
   }
 
   #handleRendererUpdate(update: MirevantCodeRendererUpdate): void {

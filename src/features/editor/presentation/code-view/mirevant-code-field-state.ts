@@ -1,7 +1,6 @@
-import { history, insertNewline, standardKeymap } from '@codemirror/commands';
-import { indentUnit } from '@codemirror/language';
+import { insertNewline, standardKeymap } from '@codemirror/commands';
 import { EditorState } from '@codemirror/state';
-import { drawSelection, EditorView, keymap } from '@codemirror/view';
+import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
@@ -17,11 +16,11 @@ import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-doc
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import { highlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
+import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
 import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
-import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
-import { mirevantCodeSyntaxMarks, mirevantCodeSyntaxTheme } from './mirevant-code-syntax-marks';
-import { mirevantCodeFontFamily, mirevantCodeViewLook } from './mirevant-code-view-look';
+import { mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
+import { mirevantCodeFontFamily } from './mirevant-code-view-look';
 
 /** The text controller the simple field edits: the owner's, read and written by the field. */
 export type MirevantCodeFieldController = ValueNotifier<SiteTextEditingValue>;
@@ -114,13 +113,15 @@ export class MirevantCodeFieldState implements StartableState {
       state: EditorState.create({
         doc: MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText,
         extensions: [
-          mirevantCodeLineFeedsOnly,
-          indentUnit.of('    '),
-          history(),
-          drawSelection(),
+          mirevantCodeEditorBase({
+            fontSize: this.#fontSize,
+            lineHeight,
+            gutter: false,
+            label: this.#label,
+            renderer,
+            lifetime,
+          }),
           this.#syntax.extension,
-          mirevantCodeSyntaxTheme,
-          mirevantCodeViewLook({ fontSize: this.#fontSize, lineHeight, gutter: false }),
           EditorView.theme({
             '.cm-content': {
               minWidth:
@@ -129,23 +130,11 @@ export class MirevantCodeFieldState implements StartableState {
             '.cm-scroller': { padding: '0 10px 0 2px' },
           }),
           EditorView.scrollMargins.of(() => ({ left: 10, top: 10, right: 10, bottom: 42 })),
-          EditorView.contentAttributes.of({
-            'aria-label': this.#label ?? '',
-            'aria-multiline': 'true',
-            autocorrect: 'off',
-            autocapitalize: 'off',
-            spellcheck: 'false',
-          }),
+
           keymap.of([
             { key: 'Enter', run: insertNewline, shift: insertNewline },
             ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
           ]),
-          EditorView.domEventHandlers({
-            compositionend: () => {
-              lifetime.timeout(() => renderer.compositionEnded(), 0);
-              return false;
-            },
-          }),
         ],
       }),
       dispatchTransactions: renderer.dispatchTransactions,

@@ -1,3 +1,4 @@
+import type { EditorView } from '@codemirror/view';
 import type { MirevantCodeDisplayRows } from '../../domain/mirevant-code-display-rows';
 import {
   codeParagraphAtDisplayIndex,
@@ -96,4 +97,40 @@ export class MirevantVirtualizedCodeViewportGeometry implements MirevantCodeView
     if (row === undefined) return { x: 0, y: 0 };
     return { x: 0, y: first.top - row * lineHeight };
   }
+}
+
+/**
+ * The geometry of a CodeMirror view in the coordinates of `host`: its laid-out line blocks as
+ * display rows, the gutter's box and the x of a document position from `coordsAtPos`. None before
+ * layout (no gutter box, no rows, an empty host).
+ */
+export function captureMirevantCodeViewportGeometry(
+  view: EditorView,
+  host: HTMLElement,
+  parts: Pick<MirevantVirtualizedCodeViewportGeometryParts, 'displayRows' | 'lineIndex' | 'lineHeight'>,
+): MirevantVirtualizedCodeViewportGeometry | undefined {
+  const gutter = view.dom.querySelector<HTMLElement>('.cm-gutters');
+  const blocks = view.viewportLineBlocks;
+  if (!gutter || blocks.length === 0) return undefined;
+  const hostBox = host.getBoundingClientRect();
+  const gutterBox = gutter.getBoundingClientRect();
+  if (gutterBox.height <= 0 || hostBox.height <= 0) return undefined;
+  const documentTop = view.documentTop - hostBox.top;
+  const paragraphs: MirevantCodeParagraph[] = [];
+  for (const block of blocks) {
+    const row = parts.displayRows.rowForSourceLine(view.state.doc.lineAt(block.from).number - 1);
+    if (row !== undefined)
+      paragraphs.push({ displayRow: row, top: documentTop + block.top, height: block.height });
+  }
+  return new MirevantVirtualizedCodeViewportGeometry({
+    ...parts,
+    paragraphs,
+    viewportSize: { width: hostBox.width, height: hostBox.height },
+    gutterOrigin: { x: gutterBox.left - hostBox.left, y: gutterBox.top - hostBox.top },
+    textLeft: gutterBox.right - hostBox.left,
+    xAtRendererOffset: (offset) => {
+      const coords = view.coordsAtPos(offset, 1);
+      return coords ? coords.left - hostBox.left : undefined;
+    },
+  });
 }

@@ -1,13 +1,6 @@
-import { history, simplifySelection, standardKeymap } from '@codemirror/commands';
-import { indentUnit } from '@codemirror/language';
-import {
-  Compartment,
-  EditorSelection,
-  EditorState,
-  type Extension,
-  type SelectionRange,
-} from '@codemirror/state';
-import { drawSelection, EditorView, type KeyBinding, keymap } from '@codemirror/view';
+import { simplifySelection, standardKeymap } from '@codemirror/commands';
+import { Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
+import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
@@ -26,8 +19,6 @@ import {
 import type { MirevantCodeDocumentMetadata } from '../../domain/mirevant-code-document-metadata';
 import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-document-metadata-sync';
 import type { MirevantCodeFoldState } from '../../domain/mirevant-code-fold-state';
-import { MirevantCodeLineSelectionAdapter } from '../../domain/mirevant-code-line-selection-adapter';
-import type { MirevantCodeParagraph } from '../../domain/mirevant-code-paragraphs';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import { mirevantCodeSourceLength } from '../../domain/mirevant-code-source-value';
 import type { MirevantCodeStructure } from '../../domain/mirevant-code-structure';
@@ -36,14 +27,14 @@ import type { MirevantSyntaxRange } from '../../domain/syntax/mirevant-syntax-ra
 import type { MirevantCodeRange } from '../../domain/text-commands/mirevant-code-line-ranges';
 import {
   type MirevantCodePagingView,
-  type MirevantCodeRowSelection,
   mirevantMoveCodeSelectionByPage,
 } from '../../domain/text-commands/mirevant-code-paging';
 import {
   MirevantAceCodeLineEditingController,
   type MirevantCodeEditingRules,
 } from './mirevant-ace-code-line-editing-controller';
-import { mirevantCodeSourceSync } from './mirevant-code-editing-bridge';
+import { mirevantCodeRendererRange, mirevantCodeSourceSync } from './mirevant-code-editing-bridge';
+import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
 import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import {
   mirevantCodeAppliedFolds,
@@ -52,22 +43,20 @@ import {
   mirevantCodeWantedFolds,
   sameMirevantCodeFolds,
 } from './mirevant-code-folds';
-import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
 import {
   type MirevantCodeMacroRecorder,
   mirevantCodeMacroRecorderStub,
 } from './mirevant-code-macro-recorder';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
+import { mirevantCodePagingViewOf } from './mirevant-code-paging-view';
 import { type MirevantCodeRendererUpdate, mirevantCodeRendererChanges } from './mirevant-code-renderer';
 import { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import type { MirevantCodeSourceController } from './mirevant-code-source-controller';
+import { mirevantCodeRangeMarks, mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import {
-  mirevantCodeRangeMarks,
-  mirevantCodeSyntaxMarks,
-  mirevantCodeSyntaxTheme,
-} from './mirevant-code-syntax-marks';
-import { mirevantCodeViewLook } from './mirevant-code-view-look';
-import { MirevantVirtualizedCodeViewportGeometry } from './mirevant-code-viewport-geometry';
+  captureMirevantCodeViewportGeometry,
+  type MirevantVirtualizedCodeViewportGeometry,
+} from './mirevant-code-viewport-geometry';
 
 /** What the code view tells its host (the editor page). */
 export interface MirevantVirtualizedCodeFieldCallbacks {
@@ -345,26 +334,12 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     const run = this.#run;
     if (!run) return;
     const index = run.controller.bridge.lineIndex;
-    const adapter = new MirevantCodeLineSelectionAdapter(index);
-    const offsetOf = (row: number, column: number) =>
-      index.rendererOffsetAtPosition(new MirevantCodeTextPosition(row, column));
-    const extra: SelectionRange[] = [];
-    for (const { start, end } of ranges) {
-      if (start < 0 || end < start) continue;
-      const rows = adapter.rendererSelectionAtTextSelection((line) => this.rendererIndexForSourceLine(line), {
-        base: start,
-        extent: end,
-        affinity: 'downstream',
-        isDirectional: start !== end,
-      });
-      if (rows)
-        extra.push(
-          EditorSelection.range(
-            offsetOf(rows.base.row, rows.base.column),
-            offsetOf(rows.extent.row, rows.extent.column),
-          ),
-        );
-    }
+    const rowForLine = (line: number) => this.rendererIndexForSourceLine(line);
+    const extra = ranges.flatMap(({ start, end }) => {
+      const range =
+        end < start ? undefined : mirevantCodeRendererRange(index, rowForLine, { base: start, extent: end });
+      return range ? [range] : [];
+    });
     run.view.dispatch({ selection: EditorSelection.create([run.view.state.selection.main, ...extra], 0) });
   }
 
@@ -470,37 +445,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
 
   /** What paging needs of the view: its rows (the document's lines), its selection and bringing the caret into view. */
   get pagingView(): MirevantCodePagingView | undefined {
-    const run = this.#run;
-    if (!run) return undefined;
-    const { view } = run;
-    const rowPosition = (offset: number, assoc: number) => {
-      const line = view.state.doc.lineAt(offset);
-      return {
-        row: line.number - 1,
-        column: offset - line.from,
-        affinity: assoc < 0 ? 'upstream' : 'downstream',
-      } as const;
-    };
-    const offsetOf = ({ row, column }: { row: number; column: number }) => {
-      const line = view.state.doc.line(Math.min(Math.max(row, 0), view.state.doc.lines - 1) + 1);
-      return line.from + Math.min(Math.max(column, 0), line.length);
-    };
-    return {
-      get rowCount() {
-        return view.state.doc.lines;
-      },
-      rowLength: (row) => view.state.doc.line(row + 1).length,
-      get selection(): MirevantCodeRowSelection {
-        const { main } = view.state.selection;
-        return { base: rowPosition(main.anchor, main.assoc), extent: rowPosition(main.head, main.assoc) };
-      },
-      setSelection: (selection) =>
-        view.dispatch({
-          selection: EditorSelection.single(offsetOf(selection.base), offsetOf(selection.extent)),
-        }),
-      revealCaret: () =>
-        view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head) }),
-    };
+    return this.#run && mirevantCodePagingViewOf(this.#run.view);
   }
 
   /**
@@ -516,33 +461,12 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     if (!run || !lifetime || !host?.isConnected) return undefined;
     const cached = this.#geometry;
     if (cached && cached.host === host && cached.lineHeight === lineHeight) return cached.geometry;
-    const { view } = run;
-    const gutter = view.dom.querySelector<HTMLElement>('.cm-gutters');
-    const blocks = view.viewportLineBlocks;
-    if (!gutter || blocks.length === 0) return undefined;
-    const hostBox = host.getBoundingClientRect();
-    const gutterBox = gutter.getBoundingClientRect();
-    if (gutterBox.height <= 0 || hostBox.height <= 0) return undefined;
-    const documentTop = view.documentTop - hostBox.top;
-    const paragraphs: MirevantCodeParagraph[] = [];
-    for (const block of blocks) {
-      const row = this.#displayRows.rowForSourceLine(view.state.doc.lineAt(block.from).number - 1);
-      if (row !== undefined)
-        paragraphs.push({ displayRow: row, top: documentTop + block.top, height: block.height });
-    }
-    const geometry = new MirevantVirtualizedCodeViewportGeometry({
-      paragraphs,
+    const geometry = captureMirevantCodeViewportGeometry(run.view, host, {
       displayRows: this.#displayRows,
       lineIndex: run.controller.bridge.lineIndex,
-      viewportSize: { width: hostBox.width, height: hostBox.height },
-      gutterOrigin: { x: gutterBox.left - hostBox.left, y: gutterBox.top - hostBox.top },
-      textLeft: gutterBox.right - hostBox.left,
       lineHeight,
-      xAtRendererOffset: (offset) => {
-        const coords = view.coordsAtPos(offset, 1);
-        return coords ? coords.left - hostBox.left : undefined;
-      },
     });
+    if (!geometry) return undefined;
     const entry = { host, lineHeight, geometry };
     this.#geometry = entry;
     requestFrameIn(lifetime, this.#frames, () => {
@@ -576,24 +500,19 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       ...standardKeymap.filter((binding) => !binding.key || !ownKeys.has(binding.key)),
     ];
     return [
-      mirevantCodeLineFeedsOnly,
+      mirevantCodeEditorBase({
+        fontSize: this.#fontSize,
+        lineHeight: this.#lineHeight,
+        gutter: true,
+        label: this.#label,
+        renderer,
+        lifetime,
+      }),
       EditorState.allowMultipleSelections.of(true),
       this.#editable.of(EditorState.readOnly.of(!this.#inputs.editable)),
-      indentUnit.of('    '),
-      // The component's undo history; its keys stay with the page's key table.
-      history(),
-      drawSelection(),
       mirevantCodeFolds,
       this.#syntax.extension,
       this.#highlights.extension,
-      mirevantCodeSyntaxTheme,
-      mirevantCodeViewLook({ fontSize: this.#fontSize, lineHeight: this.#lineHeight, gutter: true }),
-      EditorView.contentAttributes.of({
-        'aria-label': this.#label ?? '',
-        autocorrect: 'off',
-        autocapitalize: 'off',
-        spellcheck: 'false',
-      }),
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
       keymap.of(keys),
       EditorView.domEventHandlers({
@@ -607,10 +526,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
               meta: event.metaKey,
               shift: event.shiftKey,
             });
-          return false;
-        },
-        compositionend: () => {
-          lifetime.timeout(() => renderer.compositionEnded(), 0);
           return false;
         },
       }),
