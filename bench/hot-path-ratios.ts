@@ -8,6 +8,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextModelLines } from './code-text-models';
+import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
@@ -143,5 +144,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await firstScreenLine(),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
+    ...(await codeViewKeystrokeLines()),
   ]);
 }
