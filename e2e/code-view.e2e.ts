@@ -49,6 +49,40 @@ describe('the code view and its source', () => {
     expect(await view.lineTexts()).toEqual(['one', 'twox', '', 'three']);
   });
 
+  it('runs one editor after StrictMode started, disposed and started it, and gives one geometry per frame', async () => {
+    expect([
+      await view.view.locator('.cm-editor').count(),
+      await view.simpleField.locator('.cm-editor').count(),
+    ]).toEqual([1, 1]);
+    expect(await view.page.evaluate(() => window.codeViewFixture.geometryPerFrame())).toEqual({
+      laidOut: true,
+      sameInFrame: true,
+      newAfterFrame: true,
+    });
+  });
+
+  it('reports the metadata when the line count changes and the caret line after every change', async () => {
+    await view.load('ab\ncd', '.txt');
+    await view.placeCaret(4);
+    const reports = await view.page.evaluate(() => window.codeViewFixture.metadataReports());
+    await view.page.keyboard.type('x');
+    expect(await view.page.evaluate(() => window.codeViewFixture.metadataReports())).toBe(reports);
+    await view.page.keyboard.press('Enter');
+    expect(await view.page.evaluate(() => window.codeViewFixture.metadataReports())).toBe(reports + 1);
+    expect(await view.page.evaluate(() => window.codeViewFixture.caretLine())).toBe(2);
+  });
+
+  it('takes no typing while the page saves', async () => {
+    await view.load('ab', '.txt');
+    await view.placeCaret(1);
+    await view.page.evaluate(() => window.codeViewFixture.setEditable(false));
+    await view.page.keyboard.type('x');
+    expect((await view.value()).text).toBe('ab');
+    await view.page.evaluate(() => window.codeViewFixture.setEditable(true));
+    await view.page.keyboard.type('y');
+    expect((await view.value()).text).toBe('ayb');
+  });
+
   it('shows an outside change of the source in one transaction and keeps its line ends', async () => {
     await view.load('keep\nold line\nkeep', '.txt');
     await view.page.evaluate(() => window.codeViewFixture.countTransactions());
