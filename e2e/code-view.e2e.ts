@@ -29,6 +29,21 @@ beforeAll(async () => {
 });
 
 describe('the code view and its source', () => {
+  it('runs one editor after StrictMode started, disposed and started it, coloured by ranges that came before, and gives one geometry per frame', async () => {
+    await expect
+      .poll(() => view.view.locator('[class*="mirevant-code-syntax-"]').count())
+      .toBeGreaterThan(10);
+    expect([
+      await view.view.locator('.cm-editor').count(),
+      await view.simpleField.locator('.cm-editor').count(),
+    ]).toEqual([1, 1]);
+    expect(await view.page.evaluate(() => window.codeViewFixture.geometryPerFrame())).toEqual({
+      laidOut: true,
+      sameInFrame: true,
+      newAfterFrame: true,
+    });
+  });
+
   it('loads a CR LF file without its CRs, types a character in place and Enter as CR LF, without an echo', async () => {
     await view.load('one\r\ntwo\r\nthree', '.txt');
     expect(await view.lineTexts()).toEqual(['one', 'two', 'three']);
@@ -47,18 +62,6 @@ describe('the code view and its source', () => {
     });
     expect(await view.page.evaluate(() => window.codeViewFixture.transactions())).toBe(2);
     expect(await view.lineTexts()).toEqual(['one', 'twox', '', 'three']);
-  });
-
-  it('runs one editor after StrictMode started, disposed and started it, and gives one geometry per frame', async () => {
-    expect([
-      await view.view.locator('.cm-editor').count(),
-      await view.simpleField.locator('.cm-editor').count(),
-    ]).toEqual([1, 1]);
-    expect(await view.page.evaluate(() => window.codeViewFixture.geometryPerFrame())).toEqual({
-      laidOut: true,
-      sameInFrame: true,
-      newAfterFrame: true,
-    });
   });
 
   it('reports the metadata when the line count changes and the caret line after every change', async () => {

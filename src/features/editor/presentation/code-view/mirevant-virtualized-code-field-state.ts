@@ -159,6 +159,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   #sourceLifetime: DisposableStore | undefined;
   #displayRows = new MirevantCodeDisplayRows(1);
   #geometry: _GeometryCache | undefined;
+  /** The last highlight ranges and the text they are for. */
+  #syntaxRanges: { readonly text: string; readonly ranges: readonly MirevantSyntaxRange[] } | undefined;
 
   constructor(options: MirevantVirtualizedCodeFieldOptions) {
     this.#inputs = {
@@ -257,6 +259,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       overwriteMode: () => this.#inputs.overwriteMode,
     });
     lifetime.add(() => controller.dispose());
+    const syntax = this.#syntaxRanges;
+    if (syntax && this.#isCurrentText(syntax.text))
+      view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(syntax.ranges, lineIndex)) });
     const scroller = () => this.#run?.view.scrollDOM;
     const run: _FieldRun = {
       view,
@@ -351,16 +356,23 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
 
   /**
    * Colours the text with highlight ranges the host computed for `text`; ranges of another text
-   * than the current one are dropped (false). Until the next call the colours move with edits.
+   * than the current one are dropped (false). Until the next call the colours move with edits, and
+   * a view started again (or started after the ranges came) shows them while the text is the same.
    */
   setSyntaxRanges(text: string, ranges: readonly MirevantSyntaxRange[]): boolean {
+    if (!this.#isCurrentText(text)) return false;
+    this.#syntaxRanges = { text, ranges };
     const run = this.#run;
-    const current = this.#inputs.sourceController.value;
-    if (!run || mirevantCodeSourceLength(current) !== text.length || current.text !== text) return false;
-    run.view.dispatch({
-      effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, run.controller.bridge.lineIndex)),
-    });
+    if (run)
+      run.view.dispatch({
+        effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, run.controller.bridge.lineIndex)),
+      });
     return true;
+  }
+
+  #isCurrentText(text: string): boolean {
+    const current = this.#inputs.sourceController.value;
+    return mirevantCodeSourceLength(current) === text.length && current.text === text;
   }
 
   /** Tints source ranges (the other occurrences of the selection) until the next call. */
