@@ -89,14 +89,14 @@ export class MirevantCodeDocumentMetadataSync {
     this.#previous = value;
   }
 
+  #replace(start: MirevantCodeTextPosition, end: MirevantCodeTextPosition, text: string): boolean {
+    return this.metadata.replaceRange(start.line, start.column, end.line, end.column, text);
+  }
+
   #applyKnownEdit(value: SiteTextEditingValue, edit: MirevantCodeSourceEdit): MirevantCodeMetadataChange {
-    const start = this.metadata.positionAtOffset(edit.start);
-    const end = this.metadata.positionAtOffset(edit.end);
-    const linesChanged = this.metadata.replaceRange(
-      start.line,
-      start.column,
-      end.line,
-      end.column,
+    const linesChanged = this.#replace(
+      this.metadata.positionAtOffset(edit.start),
+      this.metadata.positionAtOffset(edit.end),
       edit.text,
     );
     this.#takeCaret(value);
@@ -126,13 +126,7 @@ export class MirevantCodeDocumentMetadataSync {
     const end = mirevantCodePositionAtOffset(edit.start, start, edit.end, previous.text);
     const lineCount = this.metadata.lineCount;
     if (start.line >= lineCount || end.line >= lineCount) return undefined;
-    const linesChanged = this.metadata.replaceRange(
-      start.line,
-      start.column,
-      end.line,
-      end.column,
-      edit.text,
-    );
+    const linesChanged = this.#replace(start, end, edit.text);
     this.#caretPosition = mirevantCodeAdvancePosition(start, value.text.slice(edit.start, caret));
     this.#caretOffset = caret;
     this.#previous = value;

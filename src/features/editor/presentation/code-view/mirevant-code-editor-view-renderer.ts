@@ -1,5 +1,5 @@
-import type { Transaction, TransactionSpec } from '@codemirror/state';
-import type { EditorView } from '@codemirror/view';
+import { EditorState, type Extension, type Transaction, type TransactionSpec } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
 import {
   type MirevantCodeRenderer,
   type MirevantCodeRendererListener,
@@ -8,11 +8,26 @@ import {
 
 /**
  * The code editor component in the page: a CodeMirror view whose every update is told to the
- * listeners. Create it first, give its `dispatchTransactions` to the view, then `attach` the view.
+ * listeners (`mount` makes both).
  */
 export class MirevantCodeEditorViewRenderer implements MirevantCodeRenderer {
   #view: EditorView | undefined;
   readonly #listeners = new MirevantCodeRendererListeners();
+
+  /** A CodeMirror view in `parent` showing `doc`, with the extensions made for its renderer. */
+  static mount(
+    parent: HTMLElement,
+    doc: string,
+    extensions: (renderer: MirevantCodeEditorViewRenderer) => Extension,
+  ): MirevantCodeEditorViewRenderer {
+    const renderer = new MirevantCodeEditorViewRenderer();
+    renderer.#view = new EditorView({
+      parent,
+      state: EditorState.create({ doc, extensions: extensions(renderer) }),
+      dispatchTransactions: renderer.dispatchTransactions,
+    });
+    return renderer;
+  }
 
   /** The view's `dispatchTransactions`: applies the transactions, then tells the listeners. */
   readonly dispatchTransactions = (transactions: readonly Transaction[], view: EditorView): void => {
@@ -20,10 +35,6 @@ export class MirevantCodeEditorViewRenderer implements MirevantCodeRenderer {
     view.update(transactions);
     this.#listeners.emit({ startState, state: view.state, transactions });
   };
-
-  attach(view: EditorView): void {
-    this.#view = view;
-  }
 
   get view(): EditorView {
     if (!this.#view) throw new Error('The code editor renderer has no view yet.');

@@ -1,5 +1,4 @@
 import { insertNewline, standardKeymap } from '@codemirror/commands';
-import { EditorState } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -106,40 +105,31 @@ export class MirevantCodeFieldState implements StartableState {
     this.#lifetime.begin(lifetime);
     const parent = this.#element;
     if (!parent) throw new Error('The code field starts once its element is bound.');
-    const renderer = new MirevantCodeEditorViewRenderer();
     const lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
-    const view = new EditorView({
-      parent,
-      state: EditorState.create({
-        doc: MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText,
-        extensions: [
-          mirevantCodeEditorBase({
-            fontSize: this.#fontSize,
-            lineHeight,
-            gutter: false,
-            label: this.#label,
-            renderer,
-            lifetime,
-          }),
-          this.#syntax.extension,
-          EditorView.theme({
-            '.cm-content': {
-              minWidth:
-                'max(var(--mirevant-code-field-visible-width), var(--mirevant-code-field-line-width))',
-            },
-            '.cm-scroller': { padding: '0 10px 0 2px' },
-          }),
-          EditorView.scrollMargins.of(() => ({ left: 10, top: 10, right: 10, bottom: 42 })),
-
-          keymap.of([
-            { key: 'Enter', run: insertNewline, shift: insertNewline },
-            ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
-          ]),
-        ],
+    const doc = MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText;
+    const renderer = MirevantCodeEditorViewRenderer.mount(parent, doc, (renderer) => [
+      mirevantCodeEditorBase({
+        fontSize: this.#fontSize,
+        lineHeight,
+        gutter: false,
+        label: this.#label,
+        renderer,
+        lifetime,
       }),
-      dispatchTransactions: renderer.dispatchTransactions,
-    });
-    renderer.attach(view);
+      this.#syntax.extension,
+      EditorView.theme({
+        '.cm-content': {
+          minWidth: 'max(var(--mirevant-code-field-visible-width), var(--mirevant-code-field-line-width))',
+        },
+        '.cm-scroller': { padding: '0 10px 0 2px' },
+      }),
+      EditorView.scrollMargins.of(() => ({ left: 10, top: 10, right: 10, bottom: 42 })),
+      keymap.of([
+        { key: 'Enter', run: insertNewline, shift: insertNewline },
+        ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
+      ]),
+    ]);
+    const { view } = renderer;
     this.#view = view;
     this.#renderer = renderer;
     lifetime.add(() => {

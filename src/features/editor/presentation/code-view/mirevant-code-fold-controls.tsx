@@ -3,6 +3,10 @@ import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import type {
+  MirevantCodeFoldEllipsisLayout,
+  MirevantCodeFoldToggleLayout,
+} from './mirevant-code-fold-controls-layout';
 import {
   type MirevantCodeFoldControlsConfig,
   MirevantCodeFoldControlsState,
@@ -12,15 +16,7 @@ import './mirevant-code-fold-controls.css';
 
 export type MirevantCodeFoldControlsProps = MirevantCodeFoldControlsConfig;
 
-interface _ToggleProps {
-  readonly line: number;
-  readonly testId: string;
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly expanded: boolean;
-  readonly label: string;
+interface _ToggleProps extends MirevantCodeFoldToggleLayout {
   readonly fontSize: number;
   readonly controls: MirevantCodeFoldControlsState;
 }
@@ -73,13 +69,7 @@ const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
   );
 });
 
-interface _EllipsisProps {
-  readonly line: number;
-  readonly testId: string;
-  readonly left: number;
-  readonly top: number;
-  readonly height: number;
-  readonly label: string;
+interface _EllipsisProps extends MirevantCodeFoldEllipsisLayout {
   readonly controls: MirevantCodeFoldControlsState;
 }
 

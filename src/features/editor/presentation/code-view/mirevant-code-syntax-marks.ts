@@ -42,36 +42,38 @@ function sortedByStart<T extends MirevantCodeRange>(ranges: readonly T[]): reado
   return ranges;
 }
 
-/** Highlight ranges (source offsets) as marks over the component's document; empty ranges left out. */
-export function mirevantCodeSyntaxMarks(
-  ranges: readonly MirevantSyntaxRange[],
+/** Ranges (source offsets) as marks over the component's document, each its own mark; empty ones left out. */
+function marksOf<T extends MirevantCodeRange>(
+  ranges: readonly T[],
   index: MirevantCodeSourceLineIndex,
+  markOf: (range: T) => Decoration | undefined,
 ): DecorationSet {
   const toRenderer = rendererOffsetOf(index);
   const builder = new RangeSetBuilder<Decoration>();
   for (const range of sortedByStart(ranges)) {
     const from = toRenderer(range.start);
     const to = toRenderer(range.end);
-    const marks = roleMarks[range.role];
-    if (marks && from < to) builder.add(from, to, marks[range.isBold ? 1 : 0]!);
+    const mark = markOf(range);
+    if (mark && from < to) builder.add(from, to, mark);
   }
   return builder.finish();
 }
 
+/** Highlight ranges as marks of their role's colour, bold ones heavier. */
+export function mirevantCodeSyntaxMarks(
+  ranges: readonly MirevantSyntaxRange[],
+  index: MirevantCodeSourceLineIndex,
+): DecorationSet {
+  return marksOf(ranges, index, (range) => roleMarks[range.role]?.[range.isBold ? 1 : 0]);
+}
+
 const highlightMark = Decoration.mark({ class: 'mirevant-code-selection-highlight' });
 
-/** Plain ranges (source offsets) as marks of one class, e.g. the other occurrences of the selection. */
+/** Plain ranges as marks of one class, e.g. the other occurrences of the selection. */
 export function mirevantCodeRangeMarks(
   ranges: readonly MirevantCodeRange[],
   index: MirevantCodeSourceLineIndex,
   mark: Decoration = highlightMark,
 ): DecorationSet {
-  const toRenderer = rendererOffsetOf(index);
-  const builder = new RangeSetBuilder<Decoration>();
-  for (const range of sortedByStart(ranges)) {
-    const from = toRenderer(range.start);
-    const to = toRenderer(range.end);
-    if (from < to) builder.add(from, to, mark);
-  }
-  return builder.finish();
+  return marksOf(ranges, index, () => mark);
 }

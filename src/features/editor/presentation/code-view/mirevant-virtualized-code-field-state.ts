@@ -234,30 +234,14 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     const value = this.#inputs.sourceController.value;
     const lineIndex = MirevantCodeSourceLineIndex.fromSource(value.text);
     this.#displayRows = new MirevantCodeDisplayRows(lineIndex.lineCount);
-    const renderer = new MirevantCodeEditorViewRenderer();
     let controller: MirevantAceCodeLineEditingController | undefined;
-    const view = new EditorView({
-      parent,
-      state: EditorState.create({
-        doc: lineIndex.rendererText,
-        extensions: this.#extensions(lifetime, renderer, () => controller),
-      }),
-      dispatchTransactions: renderer.dispatchTransactions,
-    });
-    renderer.attach(view);
+    const renderer = MirevantCodeEditorViewRenderer.mount(parent, lineIndex.rendererText, (renderer) =>
+      this.#extensions(lifetime, renderer, () => controller),
+    );
+    const { view } = renderer;
     lifetime.add(() => view.destroy());
     lifetime.add(renderer.listen((update) => this.#handleRendererUpdate(update)));
-    controller = new MirevantAceCodeLineEditingController({
-      source: this.#inputs.sourceController,
-      renderer,
-      lineIndex,
-      sourceLineForRendererRow: (row) => this.sourceLineForRendererIndex(row),
-      rendererRowForSourceLine: (line) => this.rendererIndexForSourceLine(line),
-      onSourceSelectionUnavailable: (selection) =>
-        this.#inputs.callbacks.onSourceSelectionUnavailable?.(selection),
-      rules: this.#rules,
-      overwriteMode: () => this.#inputs.overwriteMode,
-    });
+    controller = this.#controllerFor(renderer, lineIndex);
     lifetime.add(() => controller.dispose());
     const syntax = this.#syntaxRanges;
     if (syntax && this.#isCurrentText(syntax.text))
@@ -574,9 +558,21 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       effects: mirevantCodeSetFolds.of([]),
       annotations: mirevantCodeSourceSync.of(true),
     });
-    const controller = new MirevantAceCodeLineEditingController({
+    const controller = this.#controllerFor(run.renderer, lineIndex);
+    lifetime.add(() => controller.dispose());
+    run.controller = controller;
+    this.#inputs.callbacks.onDocumentMetadataReady?.(run.sync.metadata);
+    this.requestFoldReconciliation();
+  }
+
+  /** The editing controller (and bridge) over the component for the current source controller. */
+  #controllerFor(
+    renderer: MirevantCodeEditorViewRenderer,
+    lineIndex: MirevantCodeSourceLineIndex,
+  ): MirevantAceCodeLineEditingController {
+    return new MirevantAceCodeLineEditingController({
       source: this.#inputs.sourceController,
-      renderer: run.renderer,
+      renderer,
       lineIndex,
       sourceLineForRendererRow: (row) => this.sourceLineForRendererIndex(row),
       rendererRowForSourceLine: (line) => this.rendererIndexForSourceLine(line),
@@ -585,10 +581,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       rules: this.#rules,
       overwriteMode: () => this.#inputs.overwriteMode,
     });
-    lifetime.add(() => controller.dispose());
-    run.controller = controller;
-    this.#inputs.callbacks.onDocumentMetadataReady?.(run.sync.metadata);
-    this.requestFoldReconciliation();
   }
 
   /** The metadata takes each value: a caret move or a keystroke in a few steps, anything else by a rebuild. */
