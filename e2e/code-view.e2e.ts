@@ -64,6 +64,15 @@ describe('the code view and its source', () => {
     expect(await view.lineTexts()).toEqual(['one', 'twox', '', 'three']);
   });
 
+  it('starts, disposes and starts both views again, leaving no editor and no listener behind', async () => {
+    expect(await view.page.evaluate(() => window.codeViewFixture.lifecycle())).toEqual({
+      editors: [2, 2],
+      left: 0,
+      listened: [false, false],
+      axes: ['axes', 'none', 'axes', 'none'],
+    });
+  });
+
   it('reports the metadata when the line count changes and the caret line after every change', async () => {
     await view.load('ab\ncd', '.txt');
     await view.placeCaret(4);
@@ -248,6 +257,17 @@ describe('paging and the selection highlight', () => {
     await expect
       .poll(() => view.view.locator('.mirevant-code-selection-highlight').count())
       .toBeGreaterThan(10);
+  });
+});
+
+describe('links', () => {
+  it('finds the link under an offset from its line alone', async () => {
+    await view.load('intro\r\nsee (https://example.com/a_(b)). done', '.txt');
+    const inside = 'intro\r\nsee (https://ex'.length;
+    expect(await view.page.evaluate((at) => window.codeViewFixture.linkAt(at), inside)).toBe(
+      'https://example.com/a_(b))',
+    );
+    expect(await view.page.evaluate(() => window.codeViewFixture.linkAt(2))).toBeUndefined();
   });
 });
 
