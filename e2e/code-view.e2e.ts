@@ -134,6 +134,17 @@ describe('folds', () => {
     expect(await view.toggle(4).getAttribute('aria-expanded')).toBe('true');
   });
 
+  it('keeps a fold on its text when a line is typed above it', async () => {
+    await view.load(foldable, '.js');
+    await view.toggle(4).click();
+    await expect.poll(() => view.gutterNumbers()).toHaveLength(11);
+    await view.placeCaret(0);
+    await view.page.keyboard.press('Enter');
+    await expect.poll(() => view.page.evaluate(() => window.codeViewFixture.collapsed())).toEqual([5]);
+    expect((await view.gutterNumbers()).slice(4, 8)).toEqual(['5', '6', '9', '10']);
+    await expect.poll(() => view.toggle(5).getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('expands a fold from its ellipsis', async () => {
     await view.load(foldable, '.js');
     await view.toggle(9).click();
