@@ -1,8 +1,19 @@
-// What other areas may use of the editors: syntax highlighting, the code text models behind the
-// source preview, the media controls that the previews share, and the code views. Heavy editors
-// (the code views on CodeMirror among them) are offered as loaders, so that importing this file
-// never pulls an editor into another area's first screen.
+// What other areas may use of the editors: syntax highlighting and its palette, the code text
+// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews, the
+// media controls the previews share, and the code views. Heavy editors and models (the code views
+// on CodeMirror among them) are offered as loaders, so that importing this file never pulls an
+// editor into another area's first screen.
 
+import type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
+
+export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
+export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
+export {
+  createMirevantCsvParseRunner,
+  type MirevantCsvParseRunner,
+} from './data/csv/mirevant-csv-parse-runner';
+export { MirevantSpreadsheetClipboard } from './data/csv/mirevant-spreadsheet-clipboard';
+export type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
 export { MirevantCodeDocumentMetadataSync } from './domain/mirevant-code-document-metadata-sync';
 export { MirevantCodeFoldState } from './domain/mirevant-code-fold-state';
 export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-number-semantics';
@@ -23,8 +34,21 @@ export type {
   MirevantCodeSize,
   MirevantCodeViewportGeometry,
 } from './domain/mirevant-code-viewport-geometry';
+export {
+  _cellAddress,
+  _columnIndex,
+  _columnName,
+} from './domain/spreadsheet/mirevant-spreadsheet-cell-address';
+export {
+  type MirevantSpreadsheetCell,
+  MirevantSpreadsheetKeyboardNavigation,
+} from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
-export { MirevantSyntaxRange, MirevantSyntaxRole } from './domain/syntax/mirevant-syntax-range';
+export {
+  MirevantSyntaxContext,
+  MirevantSyntaxRange,
+  MirevantSyntaxRole,
+} from './domain/syntax/mirevant-syntax-range';
 export type { MirevantCodeSourceController } from './presentation/code-view/mirevant-code-source-controller';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
@@ -36,3 +60,19 @@ export {
 
 /** The code views on CodeMirror (the virtualised view with its fold controls, the simple field). */
 export const loadMirevantCodeViews = () => import('./presentation/code-view/mirevant-code-views');
+
+/** The workbook model, loaded on first use; its decoding runs on workers of its own. */
+export const loadMirevantXlsxDocument = () =>
+  import('./data/workbook/mirevant-xlsx-document').then((module) => module.MirevantXlsxDocument);
+
+/** Reads a workbook file (its bytes and its extension with the dot); fails on a damaged one. */
+export async function readMirevantXlsxDocument(
+  bytes: Uint8Array,
+  extension: string,
+): Promise<MirevantXlsxDocument> {
+  return (await loadMirevantXlsxDocument()).fromBytes(bytes, extension);
+}
+export {
+  MirevantSyntaxPalette,
+  mirevantSyntaxCssVariable,
+} from './presentation/syntax/mirevant-syntax-palette';
