@@ -1,5 +1,5 @@
 import { simplifySelection, standardKeymap } from '@codemirror/commands';
-import { Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
+import { Compartment, EditorSelection, EditorState, type Extension, Transaction } from '@codemirror/state';
 import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -556,7 +556,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       changes: { from: 0, to: run.view.state.doc.length, insert: lineIndex.rendererText },
       selection: { anchor: 0 },
       effects: mirevantCodeSetFolds.of([]),
-      annotations: mirevantCodeSourceSync.of(true),
+      // The new source's bridge starts with an empty undo history, as at the view's start.
+      annotations: [mirevantCodeSourceSync.of(true), Transaction.addToHistory.of(false)],
     });
     const controller = this.#controllerFor(run.renderer, lineIndex);
     lifetime.add(() => controller.dispose());
