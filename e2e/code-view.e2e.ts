@@ -145,6 +145,21 @@ describe('folds', () => {
     await expect.poll(() => view.toggle(5).getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('keeps its folds when the code box is mounted again and StrictMode starts, disposes and starts it', async () => {
+    await view.load(foldable, '.js');
+    await view.toggle(4).click();
+    await expect.poll(() => view.gutterNumbers()).toHaveLength(11);
+    await view.page.evaluate(() => window.codeViewFixture.remount());
+    await expect
+      .poll(() => view.gutterNumbers())
+      .toEqual(['1', '2', '3', '4', '5', '8', '9', '10', '11', '12', '13']);
+    expect(await view.page.locator('.cm-editor').count()).toBe(2);
+    await expect.poll(() => view.toggle(4).getAttribute('aria-expanded')).toBe('false');
+    await expect(view.ellipsis(4).isVisible()).resolves.toBe(true);
+    await view.toggle(4).click();
+    await expect.poll(() => view.gutterNumbers()).toHaveLength(13);
+  });
+
   it('expands a fold from its ellipsis', async () => {
     await view.load(foldable, '.js');
     await view.toggle(9).click();
