@@ -316,4 +316,13 @@ describe('the simple code field', () => {
     expect(await view.page.evaluate(() => window.codeViewFixture.simpleText())).toContain('window too.!');
     expect(await view.page.getByTestId('simple-changes').textContent()).toBe('1');
   });
+
+  it('is as wide as the visible width less 2 or its longest line and 16, and follows a new controller only', async () => {
+    expect(await view.page.evaluate(() => window.codeViewFixture.simpleFieldWidths())).toEqual({
+      widths: [398 + 12, 616 + 12],
+      texts: ['one', 'the long line'],
+      lines: 2,
+      listened: false,
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { insertNewline, standardKeymap } from '@codemirror/commands';
+import { Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -155,10 +156,13 @@ export class MirevantCodeFieldState implements StartableState {
       view.dispatch({
         changes: { from: 0, to: view.state.doc.length, insert: text },
         selection: { anchor: 0 },
+        // The new controller's bridge starts with an empty undo history, as at the field's start.
+        annotations: Transaction.addToHistory.of(false),
       });
       this.#listenTo(lifetime, renderer);
-    }
-    if (previous.widthHint !== next.widthHint) this.#layOut();
+      // Another text has another longest line.
+      this.#layOut();
+    } else if (previous.widthHint !== next.widthHint) this.#layOut();
   }
 
   /** Listens to the controller (metadata, highlight, width) and bridges it to the component. */
