@@ -10,6 +10,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
+import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLines } from './first-screen-size';
@@ -154,6 +155,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await xlsxEditLines()),
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
+    ...(await codeViewKeystrokeLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
   const over = countOfLinesOverGoal();

@@ -9,10 +9,18 @@ import type { StartableState } from './screen-state';
  */
 export function useScreenState<S extends StartableState>(create: () => S): S {
   const [state] = useState(create);
+  useStartedState(state);
+  return state;
+}
+
+/**
+ * Runs a state that its owner made (a page state's child, such as a code view the page drives)
+ * while the view that shows it is mounted, the same way as `useScreenState`.
+ */
+export function useStartedState(state: StartableState): void {
   useEffect(() => {
     const lifetime = new DisposableStore();
     state.start(lifetime);
     return () => lifetime.dispose();
   }, [state]);
-  return state;
 }

@@ -1,7 +1,8 @@
 // What other areas may use of the editors: syntax highlighting and its palette, the code text
-// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews, and the
-// media controls the previews share. Heavy editors and models are offered as loaders, so that
-// importing this file never pulls an editor into another area's first screen.
+// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews, the
+// media controls the previews share, and the code views. Heavy editors and models (the code views
+// on CodeMirror among them) are offered as loaders, so that importing this file never pulls an
+// editor into another area's first screen.
 
 import type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
 
@@ -14,6 +15,7 @@ export {
 export { MirevantSpreadsheetClipboard } from './data/csv/mirevant-spreadsheet-clipboard';
 export type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
 export { MirevantCodeDocumentMetadataSync } from './domain/mirevant-code-document-metadata-sync';
+export { MirevantCodeFoldState } from './domain/mirevant-code-fold-state';
 export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-number-semantics';
 export { MirevantCodeLineSelectionAdapter } from './domain/mirevant-code-line-selection-adapter';
 export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
@@ -27,6 +29,11 @@ export {
 export { MirevantCodeSourceLineIndex } from './domain/mirevant-code-source-line-index';
 export { MirevantCodeStructure } from './domain/mirevant-code-structure';
 export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
+export type {
+  MirevantCodePoint,
+  MirevantCodeSize,
+  MirevantCodeViewportGeometry,
+} from './domain/mirevant-code-viewport-geometry';
 export {
   _cellAddress,
   _columnIndex,
@@ -42,6 +49,7 @@ export {
   MirevantSyntaxRange,
   MirevantSyntaxRole,
 } from './domain/syntax/mirevant-syntax-range';
+export type { MirevantCodeSourceController } from './presentation/code-view/mirevant-code-source-controller';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
 export { MirevantVolumeControl } from './presentation/media-controls/mirevant-volume-control';
@@ -49,6 +57,9 @@ export {
   createMirevantCodeStructureWorkerRunner,
   MirevantCodeStructureBuilder,
 } from './presentation/structure/mirevant-code-structure-builder';
+
+/** The code views on CodeMirror (the virtualised view with its fold controls, the simple field). */
+export const loadMirevantCodeViews = () => import('./presentation/code-view/mirevant-code-views');
 
 /** The workbook model, loaded on first use; its decoding runs on workers of its own. */
 export const loadMirevantXlsxDocument = () =>

@@ -5,6 +5,7 @@ import {
   MirevantCodeDocumentMetadataSync,
   type MirevantCodeMetadataChange,
 } from './mirevant-code-document-metadata-sync';
+import { MirevantCodeSourceText, MirevantCodeSourceValue } from './mirevant-code-source-value';
 import { codeTextPieces, naivePositionAtOffset, rangeIn, spliceText } from './testing/code-text-oracle';
 import { checkSeededSteps, expectSameData, smallerTexts } from './testing/seeded-property';
 
@@ -148,5 +149,33 @@ describe('MirevantCodeDocumentMetadataSync', () => {
         }
       },
     });
+  });
+
+  it('takes a value that tells its edit without reading either text, and a spread copy by comparing them', () => {
+    const reads: string[] = [];
+    const lazy = (text: string) =>
+      new MirevantCodeSourceText(() => {
+        reads.push(text);
+        return text;
+      }, text.length);
+    const first = lazy('ab\r\ncd');
+    const sync = new MirevantCodeDocumentMetadataSync();
+    sync.reset(value('ab\r\ncd', 4));
+    sync.update(new MirevantCodeSourceValue(first, { base: 4, extent: 4 }, none));
+    expect(reads).toEqual(['ab\r\ncd']);
+    reads.length = 0;
+    const typed = lazy('ab\r\nc\r\nxd');
+    const edit = { from: first, start: 5, end: 5, text: '\r\nx' };
+    expect(sync.update(new MirevantCodeSourceValue(typed, { base: 8, extent: 8 }, none, edit))).toBe('lines');
+    expect(sync.update(new MirevantCodeSourceValue(typed, { base: 2, extent: 2 }, none))).toBe('caret');
+    expect(reads).toEqual([]);
+    expect([sync.metadata.lines, sync.caretPosition]).toEqual([
+      ['ab\r', 'c\r', 'xd'],
+      naivePositionAtOffset('ab\r\nc\r\nxd', 2),
+    ]);
+    // The same edit told against a text the sync has not seen is inferred from the texts instead.
+    const stale = new MirevantCodeSourceValue(lazy('Q'), { base: 1, extent: 1 }, none, edit);
+    expect(sync.update(stale)).toBe('reset');
+    expect(sync.metadata.lines).toEqual(['Q']);
   });
 });

@@ -1,5 +1,11 @@
 import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-text-editing-controller';
 import { MirevantCodeDocumentMetadata } from './mirevant-code-document-metadata';
+import {
+  type MirevantCodeSourceEdit,
+  mirevantCodeSameSourceText,
+  mirevantCodeSourceEditBetween,
+  mirevantCodeSourceLength,
+} from './mirevant-code-source-value';
 import { inferMirevantCodeTextEdit } from './mirevant-code-text-edit-inference';
 import {
   MirevantCodeTextPosition,
@@ -21,14 +27,15 @@ export type MirevantCodeMetadataChange =
 /** The selection's extent clamped into the text, 0 without a valid selection. */
 function caretOf(value: SiteTextEditingValue): number {
   const { base, extent } = value.selection;
-  return base < 0 || extent < 0 ? 0 : Math.min(extent, value.text.length);
+  return base < 0 || extent < 0 ? 0 : Math.min(extent, mirevantCodeSourceLength(value));
 }
 
 /**
  * Keeps a `MirevantCodeDocumentMetadata` in step with a code view's editing value, the way both
  * code views do: a keystroke goes in as one small edit found from the remembered caret, anything
- * else rebuilds the line table from the text. The caret's offset and position are kept along, so
- * positions cost only the text the caret moved over.
+ * else rebuilds the line table from the text. A value that tells the edit it came from (the code
+ * view's own, `MirevantCodeSourceValue`) goes in without reading either text, so a keystroke in a
+ * large file costs a few tree steps. The caret's offset and position are kept along.
  */
 export class MirevantCodeDocumentMetadataSync {
   readonly metadata = new MirevantCodeDocumentMetadata();
@@ -63,22 +70,37 @@ export class MirevantCodeDocumentMetadataSync {
       this.reset(value);
       return 'reset';
     }
-    if (previous.text === value.text) {
-      const caret = caretOf(value);
-      this.#caretPosition = mirevantCodePositionAtOffset(
-        this.#caretOffset,
-        this.#caretPosition,
-        caret,
-        value.text,
-      );
-      this.#caretOffset = caret;
-      this.#previous = value;
+    const known = mirevantCodeSourceEditBetween(previous, value);
+    if (known) return this.#applyKnownEdit(value, known);
+    if (mirevantCodeSameSourceText(previous, value)) {
+      this.#takeCaret(value);
       return 'caret';
     }
     const change = this.#applyEdit(previous, value);
     if (change) return change;
     this.reset(value);
     return 'reset';
+  }
+
+  /** The caret of a value whose text the metadata already describes. */
+  #takeCaret(value: SiteTextEditingValue): void {
+    this.#caretOffset = caretOf(value);
+    this.#caretPosition = this.metadata.positionAtOffset(this.#caretOffset);
+    this.#previous = value;
+  }
+
+  #replace(start: MirevantCodeTextPosition, end: MirevantCodeTextPosition, text: string): boolean {
+    return this.metadata.replaceRange(start.line, start.column, end.line, end.column, text);
+  }
+
+  #applyKnownEdit(value: SiteTextEditingValue, edit: MirevantCodeSourceEdit): MirevantCodeMetadataChange {
+    const linesChanged = this.#replace(
+      this.metadata.positionAtOffset(edit.start),
+      this.metadata.positionAtOffset(edit.end),
+      edit.text,
+    );
+    this.#takeCaret(value);
+    return linesChanged ? 'lines' : 'edit';
   }
 
   #applyEdit(
@@ -104,13 +126,7 @@ export class MirevantCodeDocumentMetadataSync {
     const end = mirevantCodePositionAtOffset(edit.start, start, edit.end, previous.text);
     const lineCount = this.metadata.lineCount;
     if (start.line >= lineCount || end.line >= lineCount) return undefined;
-    const linesChanged = this.metadata.replaceRange(
-      start.line,
-      start.column,
-      end.line,
-      end.column,
-      edit.text,
-    );
+    const linesChanged = this.#replace(start, end, edit.text);
     this.#caretPosition = mirevantCodeAdvancePosition(start, value.text.slice(edit.start, caret));
     this.#caretOffset = caret;
     this.#previous = value;

@@ -5,15 +5,42 @@ import { MirevantCodeTextPosition } from './mirevant-code-text-position';
 
 export type MirevantCodeLineTerminator = '\n' | '\r\n';
 
-/** One edit of a batch in source offsets, with its place in the batch for a stable order. */
+/** One renderer edit in source offsets, its text with the source's line terminators. */
 interface _MirevantCodeSourceRangeEdit {
-  readonly position: number;
   readonly start: number;
   readonly end: number;
   readonly text: string;
 }
 
 const carriageReturn = 13;
+
+/**
+ * The edits of a batch that apply, in range order: sorted by start, end and batch position, an
+ * edit is dropped when it repeats the range of the one kept before it, starts inside it, is an
+ * insertion at or inside it, or follows an insertion at its start. The code view applies the
+ * same rule to the component's document, so both sides keep the same edits.
+ */
+export function mirevantCodeKeptBatchEdits<T extends { readonly start: number; readonly end: number }>(
+  edits: readonly T[],
+): T[] {
+  const sorted = edits
+    .map((edit, position) => ({ edit, position }))
+    .sort((a, b) => a.edit.start - b.edit.start || a.edit.end - b.edit.end || a.position - b.position);
+  const kept: T[] = [];
+  for (const { edit } of sorted) {
+    const previous = kept[kept.length - 1];
+    if (
+      previous &&
+      ((edit.start === previous.start && edit.end === previous.end) ||
+        edit.start < previous.end ||
+        (edit.start === edit.end && edit.start >= previous.start && edit.start <= previous.end) ||
+        (previous.start === previous.end && previous.start === edit.start))
+    )
+      continue;
+    kept.push(edit);
+  }
+  return kept;
+}
 
 /** Carriage returns, alone or before a line feed, become line feeds. */
 function normalizeLineBreaks(text: string): string {
@@ -84,6 +111,11 @@ export class MirevantCodeSourceLineIndex {
     return this.#text.toString();
   }
 
+  /** The source text as it stands now, joined on the first call (see `_MirevantCodeSplicedText.snapshot`). */
+  sourceSnapshot(): () => string {
+    return this.#text.snapshot();
+  }
+
   get sourceLength(): number {
     return this.#text.length;
   }
@@ -146,7 +178,7 @@ export class MirevantCodeSourceLineIndex {
 
   /** The source text after replacing a renderer range; line breaks in `text` take the line's terminator. */
   replaceRendererRange(start: number, end: number, text: string): string {
-    const edit = this.#sourceEdit(0, start, end, text);
+    const edit = this.#sourceEdit(start, end, text);
     const source = this.source;
     return source.slice(0, edit.start) + edit.text + source.slice(edit.end);
   }
@@ -186,29 +218,15 @@ export class MirevantCodeSourceLineIndex {
   }
 
   /**
-   * The index after a batch of renderer edits (several carets). Edits are ordered by source
-   * range and batch position; an edit is dropped when it repeats the range of the one kept before
-   * it, starts inside it, is an insertion at or inside it, or follows an insertion at its start.
-   * This index when nothing changes, else a new one.
+   * The index after a batch of renderer edits (several carets), the edits kept by
+   * `mirevantCodeKeptBatchEdits` over their source ranges. This index when nothing changes, else
+   * a new one.
    */
   updatedByRendererRanges(edits: readonly MirevantCodeTextEdit[]): MirevantCodeSourceLineIndex {
     if (edits.length === 0) return this;
-    const sorted = edits
-      .map((edit, position) => this.#sourceEdit(position, edit.start, edit.end, edit.text))
-      .sort((a, b) => a.start - b.start || a.end - b.end || a.position - b.position);
-    const kept: _MirevantCodeSourceRangeEdit[] = [];
-    for (const edit of sorted) {
-      const previous = kept[kept.length - 1];
-      if (
-        previous &&
-        ((edit.start === previous.start && edit.end === previous.end) ||
-          edit.start < previous.end ||
-          (edit.start === edit.end && edit.start >= previous.start && edit.start <= previous.end) ||
-          (previous.start === previous.end && previous.start === edit.start))
-      )
-        continue;
-      kept.push(edit);
-    }
+    const kept = mirevantCodeKeptBatchEdits(
+      edits.map((edit) => this.#sourceEdit(edit.start, edit.end, edit.text)),
+    );
     const source = this.source;
     const parts: string[] = [];
     let copied = 0;
@@ -222,7 +240,7 @@ export class MirevantCodeSourceLineIndex {
   }
 
   /** A renderer edit in source offsets, its line breaks given the terminator of its first line. */
-  #sourceEdit(position: number, start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
+  #sourceEdit(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
     const total = this.rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));
@@ -230,7 +248,6 @@ export class MirevantCodeSourceLineIndex {
     const terminator = this._lineTerminatorAt(first.line) ?? this.defaultLineTerminator;
     const normalized = normalizeLineBreaks(text);
     return {
-      position,
       start: this.offsetAtPosition(first),
       end: this.offsetAtPosition(this.rendererPositionAtOffset(to)),
       text: terminator === '\n' ? normalized : normalized.replaceAll('\n', terminator),

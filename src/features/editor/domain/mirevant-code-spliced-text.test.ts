@@ -35,6 +35,17 @@ describe('_MirevantCodeSplicedText', () => {
     });
   });
 
+  it('gives snapshots that keep the text of their moment through later replacements', () => {
+    const spliced = new _MirevantCodeSplicedText('abcdef');
+    const flat = spliced.snapshot();
+    spliced.replace(1, 1, 'x');
+    spliced.replace(4, 5, '');
+    const pieced = spliced.snapshot();
+    spliced.replace(0, 2, 'Q');
+    expect([flat(), pieced(), spliced.toString()]).toEqual(['abcdef', 'axbcef', 'Qbcef']);
+    expect(pieced()).toBe(pieced());
+  });
+
   it('empties to the empty text', () => {
     const spliced = new _MirevantCodeSplicedText('abc');
     spliced.replace(1, 1, 'x');

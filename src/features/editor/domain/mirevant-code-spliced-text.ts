@@ -60,4 +60,22 @@ export class _MirevantCodeSplicedText {
     if (this.#pieces.length > 1) this.#pieces = [this.#pieces.join('')];
     return this.#pieces[0]!;
   }
+
+  /**
+   * The text as it stands now, joined only when the returned function is first called: later
+   * replacements do not reach it. It copies the piece list (at most a few hundred references),
+   * not the text, so a keystroke can hand its new text on without joining it.
+   */
+  snapshot(): () => string {
+    if (this.#pieces.length === 1) {
+      const text = this.#pieces[0]!;
+      return () => text;
+    }
+    const pieces = [...this.#pieces];
+    let joined: string | undefined;
+    return () => {
+      joined ??= pieces.join('');
+      return joined;
+    };
+  }
 }

@@ -1,0 +1,91 @@
+import type {
+  SiteTextEditingValue,
+  SiteTextRange,
+  SiteTextSelection,
+} from '../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+
+/**
+ * A source text that is joined only when it is first read. The code view's line index keeps the
+ * text of a large file as pieces; a keystroke hands its new text on as one of these, so typing
+ * never copies the whole file.
+ */
+export class MirevantCodeSourceText {
+  #read: (() => string) | undefined;
+  #text: string | undefined;
+
+  constructor(
+    read: () => string,
+    readonly length: number,
+  ) {
+    this.#read = read;
+  }
+
+  static of(text: string): MirevantCodeSourceText {
+    const source = new MirevantCodeSourceText(() => text, text.length);
+    source.#text = text;
+    source.#read = undefined;
+    return source;
+  }
+
+  get value(): string {
+    if (this.#text === undefined) {
+      this.#text = this.#read!();
+      this.#read = undefined;
+    }
+    return this.#text;
+  }
+}
+
+/** The one replacement, in source offsets, that made a value's text from `from`. */
+export interface MirevantCodeSourceEdit {
+  readonly from: MirevantCodeSourceText;
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+}
+
+/**
+ * An editing value of the page's source text as the code view writes it. Its `text` reads the
+ * lazily joined source; `edit` says how the text came from the one before, so that the document
+ * metadata takes a keystroke without comparing the texts. A copy by spread is a plain value whose
+ * text was read, and says nothing about its edit.
+ */
+export class MirevantCodeSourceValue implements SiteTextEditingValue {
+  declare readonly text: string;
+
+  constructor(
+    readonly sourceText: MirevantCodeSourceText,
+    readonly selection: SiteTextSelection,
+    readonly composing: SiteTextRange,
+    readonly edit?: MirevantCodeSourceEdit,
+  ) {
+    Object.defineProperty(this, 'text', { enumerable: true, get: () => sourceText.value });
+  }
+}
+
+const sourceTextOf = (value: SiteTextEditingValue) =>
+  value instanceof MirevantCodeSourceValue ? value.sourceText : undefined;
+
+/** The length of a value's text, without joining a lazy one. */
+export function mirevantCodeSourceLength(value: SiteTextEditingValue): number {
+  return sourceTextOf(value)?.length ?? value.text.length;
+}
+
+/** Whether two values hold the same text; values made from one source text need no comparison. */
+export function mirevantCodeSameSourceText(a: SiteTextEditingValue, b: SiteTextEditingValue): boolean {
+  if (a === b) return true;
+  const first = sourceTextOf(a);
+  const second = sourceTextOf(b);
+  if (first && first === second) return true;
+  if (mirevantCodeSourceLength(a) !== mirevantCodeSourceLength(b)) return false;
+  return a.text === b.text;
+}
+
+/** The edit that made `next` from `previous`'s text, when `next` says so. */
+export function mirevantCodeSourceEditBetween(
+  previous: SiteTextEditingValue,
+  next: SiteTextEditingValue,
+): MirevantCodeSourceEdit | undefined {
+  const edit = next instanceof MirevantCodeSourceValue ? next.edit : undefined;
+  return edit && edit.from === sourceTextOf(previous) ? edit : undefined;
+}

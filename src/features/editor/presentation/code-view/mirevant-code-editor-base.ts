@@ -1,0 +1,47 @@
+import { history } from '@codemirror/commands';
+import { indentUnit } from '@codemirror/language';
+import type { Extension } from '@codemirror/state';
+import { drawSelection, EditorView } from '@codemirror/view';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
+import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
+import { mirevantCodeSyntaxTheme } from './mirevant-code-syntax-marks';
+import { type MirevantCodeViewLookOptions, mirevantCodeViewLook } from './mirevant-code-view-look';
+
+export interface MirevantCodeEditorBaseOptions extends MirevantCodeViewLookOptions {
+  /** The accessible name of the code area. */
+  readonly label: string | undefined;
+  readonly renderer: MirevantCodeEditorViewRenderer;
+  /** The lifetime of the view's start, for the timer that tells a composition's end. */
+  readonly lifetime: DisposableStore;
+}
+
+/**
+ * What both code views are made of in CodeMirror: line feeds only, an indent unit of four spaces,
+ * the component's undo history (its keys stay with the page), drawn selections (several of them),
+ * the syntax colours and the looks, no spelling help, and the end of a composition told to the
+ * renderer once CodeMirror has read the commit.
+ */
+export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): Extension {
+  const { renderer, lifetime } = options;
+  return [
+    mirevantCodeLineFeedsOnly,
+    indentUnit.of('    '),
+    history(),
+    drawSelection(),
+    mirevantCodeSyntaxTheme,
+    mirevantCodeViewLook(options),
+    EditorView.contentAttributes.of({
+      'aria-label': options.label ?? '',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+    }),
+    EditorView.domEventHandlers({
+      compositionend: () => {
+        lifetime.timeout(() => renderer.compositionEnded(), 0);
+        return false;
+      },
+    }),
+  ];
+}

@@ -1,0 +1,228 @@
+import { insertNewline, standardKeymap } from '@codemirror/commands';
+import { Transaction } from '@codemirror/state';
+import { EditorView, keymap } from '@codemirror/view';
+import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
+import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import {
+  browserFrameScheduler,
+  FrameCoalescer,
+  type SiteFrameScheduler,
+} from '../../../../core/utils/site-frame-scheduler';
+import type { MirevantCodeDocumentMetadata } from '../../domain/mirevant-code-document-metadata';
+import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-document-metadata-sync';
+import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
+import { highlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
+import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
+import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
+import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
+import { mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
+import { mirevantCodeFontFamily } from './mirevant-code-view-look';
+
+/** The text controller the simple field edits: the owner's, read and written by the field. */
+export type MirevantCodeFieldController = ValueNotifier<SiteTextEditingValue>;
+
+export interface MirevantCodeFieldInputs {
+  readonly controller: MirevantCodeFieldController;
+  /** Called with the new text after each change by the user. */
+  readonly onChanged?: (text: string) => void;
+  /** The width of the visible area; the box's own width when absent. */
+  readonly widthHint?: number;
+}
+
+export interface MirevantCodeFieldOptions extends MirevantCodeFieldInputs {
+  readonly fontSize?: number;
+  readonly label?: string;
+  readonly frames?: SiteFrameScheduler;
+  /** Measures the width of a line of code text; a canvas by default. */
+  readonly measureLine?: (text: string, font: string) => number;
+}
+
+/** The extension the field highlights as: its texts are markdown. */
+const highlightExtension = '.md';
+
+function canvasLineWidth(text: string, font: string): number {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return 0;
+  context.font = font;
+  return context.measureText(text.replaceAll('\t', '    ')).width;
+}
+
+/**
+ * The simple code field (the portfolio's markdown fields): CodeMirror without a gutter or line
+ * wrapping, as wide as its longest line so long lines scroll sideways. It keeps the line metadata
+ * of its text a keystroke at a time and measures the longest line only when that line changes, so
+ * caret moves measure nothing. Short texts, highlighted inline as markdown.
+ */
+export class MirevantCodeFieldState implements StartableState {
+  #inputs: MirevantCodeFieldInputs;
+  readonly #fontSize: number;
+  readonly #label: string | undefined;
+  readonly #measureLine: (text: string, font: string) => number;
+  readonly #sync = new MirevantCodeDocumentMetadataSync();
+  readonly #lifetime = new CurrentLifetime();
+  readonly #syntax = new MirevantCodeMarkLayer();
+  readonly #highlight: FrameCoalescer;
+  #element: HTMLElement | null = null;
+  #view: EditorView | undefined;
+  #renderer: MirevantCodeEditorViewRenderer | undefined;
+  #bridge: MirevantCodeEditingBridge | undefined;
+  #controllerLifetime: DisposableStore | undefined;
+  #measuredLine: string | undefined;
+  #longestLineWidth = 0;
+  #measurements = 0;
+
+  constructor(options: MirevantCodeFieldOptions) {
+    this.#inputs = options;
+    this.#fontSize = options.fontSize ?? 16;
+    this.#label = options.label;
+    this.#measureLine = options.measureLine ?? canvasLineWidth;
+    this.#highlight = new FrameCoalescer(options.frames ?? browserFrameScheduler, () =>
+      this.#applyHighlight(),
+    );
+  }
+
+  get metadata(): MirevantCodeDocumentMetadata {
+    return this.#sync.metadata;
+  }
+
+  /** How often the longest line was measured (caret moves never measure). */
+  get measurements(): number {
+    return this.#measurements;
+  }
+
+  get editorView(): EditorView | undefined {
+    return this.#view;
+  }
+
+  bindElement(element: HTMLElement | null): void {
+    if (element) this.#element = element;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    const parent = this.#element;
+    if (!parent) throw new Error('The code field starts once its element is bound.');
+    const lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
+    const doc = MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText;
+    const renderer = MirevantCodeEditorViewRenderer.mount(parent, doc, (renderer) => [
+      mirevantCodeEditorBase({
+        fontSize: this.#fontSize,
+        lineHeight,
+        gutter: false,
+        label: this.#label,
+        renderer,
+        lifetime,
+      }),
+      this.#syntax.extension,
+      EditorView.theme({
+        '.cm-content': {
+          minWidth: 'max(var(--mirevant-code-field-visible-width), var(--mirevant-code-field-line-width))',
+        },
+        '.cm-scroller': { padding: '0 10px 0 2px' },
+      }),
+      EditorView.scrollMargins.of(() => ({ left: 10, top: 10, right: 10, bottom: 42 })),
+      keymap.of([
+        { key: 'Enter', run: insertNewline, shift: insertNewline },
+        ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
+      ]),
+    ]);
+    const { view } = renderer;
+    this.#view = view;
+    this.#renderer = renderer;
+    lifetime.add(() => {
+      view.destroy();
+      if (this.#view === view) this.#view = undefined;
+      this.#renderer = undefined;
+      this.#bridge = undefined;
+    });
+    this.#listenTo(lifetime, renderer);
+    this.#layOut();
+  }
+
+  /** New inputs: another controller moves the listener to it and rebuilds the metadata from its value. */
+  configure(next: MirevantCodeFieldInputs): void {
+    const previous = this.#inputs;
+    this.#inputs = next;
+    const lifetime = this.#lifetime.current;
+    const view = this.#view;
+    const renderer = this.#renderer;
+    if (lifetime && view && renderer && previous.controller !== next.controller) {
+      this.#controllerLifetime?.dispose();
+      const text = MirevantCodeSourceLineIndex.fromSource(next.controller.value.text).rendererText;
+      view.dispatch({
+        changes: { from: 0, to: view.state.doc.length, insert: text },
+        selection: { anchor: 0 },
+        // The new controller's bridge starts with an empty undo history, as at the field's start.
+        annotations: Transaction.addToHistory.of(false),
+      });
+      this.#listenTo(lifetime, renderer);
+      // Another text has another longest line.
+      this.#layOut();
+    } else if (previous.widthHint !== next.widthHint) this.#layOut();
+  }
+
+  /** Listens to the controller (metadata, highlight, width) and bridges it to the component. */
+  #listenTo(lifetime: DisposableStore, renderer: MirevantCodeEditorViewRenderer): void {
+    const scope = lifetime.add(new DisposableStore({ timers: lifetime.timers }));
+    this.#controllerLifetime = scope;
+    const { controller } = this.#inputs;
+    this.#sync.reset(controller.value);
+    const lineIndex = MirevantCodeSourceLineIndex.fromSource(controller.value.text);
+    const bridge = new MirevantCodeEditingBridge({
+      source: controller,
+      renderer,
+      lineIndex,
+      sourceLineForRendererRow: (row) => (row >= 0 && row < renderer.state.doc.lines ? row : undefined),
+      rendererRowForSourceLine: (line) => line,
+      onSourceSelectionUnavailable: () => {},
+    });
+    this.#bridge = bridge;
+    scope.add(() => bridge.dispose());
+    // After the bridge: the component holds the new text when the field looks at it.
+    scope.add(controller.addListener(() => this.#handleValueChanged(bridge)));
+    this.#highlight.schedule(lifetime);
+  }
+
+  #handleValueChanged(bridge: MirevantCodeEditingBridge): void {
+    const value = this.#inputs.controller.value;
+    const byUser = bridge.isWritingSource;
+    const change = this.#sync.update(value);
+    if (change === 'caret') return;
+    this.#highlight.schedule(this.#lifetime.current);
+    this.#layOut();
+    if (byUser) this.#inputs.onChanged?.(value.text);
+  }
+
+  #applyHighlight(): void {
+    const view = this.#view;
+    const bridge = this.#bridge;
+    if (!view || !bridge) return;
+    const text = this.#inputs.controller.value.text;
+    const ranges = highlightMirevantSyntax(text, highlightExtension);
+    view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, bridge.lineIndex)) });
+  }
+
+  /** Sizes the text area: at least the visible width less 2, and the longest line plus 16. */
+  #layOut(): void {
+    const view = this.#view;
+    if (!view) return;
+    const longest = this.#sync.metadata.longestLine;
+    if (longest !== this.#measuredLine) {
+      this.#measuredLine = longest;
+      this.#measurements += 1;
+      this.#longestLineWidth = Math.ceil(
+        this.#measureLine(longest, `${this.#fontSize}px ${mirevantCodeFontFamily}`),
+      );
+    }
+    const { widthHint } = this.#inputs;
+    view.dom.style.setProperty(
+      '--mirevant-code-field-visible-width',
+      widthHint === undefined ? 'calc(100% - 2px)' : `${widthHint - 2}px`,
+    );
+    view.dom.style.setProperty('--mirevant-code-field-line-width', `${this.#longestLineWidth + 16}px`);
+  }
+}

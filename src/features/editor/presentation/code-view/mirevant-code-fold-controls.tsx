@@ -1,0 +1,118 @@
+import { type CSSProperties, memo, useCallback, useLayoutEffect } from 'react';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import type {
+  MirevantCodeFoldEllipsisLayout,
+  MirevantCodeFoldToggleLayout,
+} from './mirevant-code-fold-controls-layout';
+import {
+  type MirevantCodeFoldControlsConfig,
+  MirevantCodeFoldControlsState,
+} from './mirevant-code-fold-controls-state';
+import { mirevantCodeFontFamily } from './mirevant-code-view-look';
+import './mirevant-code-fold-controls.css';
+
+export type MirevantCodeFoldControlsProps = MirevantCodeFoldControlsConfig;
+
+interface _ToggleProps extends MirevantCodeFoldToggleLayout {
+  readonly fontSize: number;
+  readonly controls: MirevantCodeFoldControlsState;
+}
+
+/** The chevron: an open path in a square of 0.375 font sizes, pointing down; CSS turns it right when collapsed. */
+function Chevron({ fontSize }: { readonly fontSize: number }) {
+  const b = 0.375 * fontSize;
+  return (
+    <svg
+      className="mirevant-code-fold-chevron"
+      width={b}
+      height={b}
+      viewBox={`0 0 ${b} ${b}`}
+      aria-hidden="true"
+    >
+      <path
+        d={`M0 ${b / 4} L${b / 2} ${(3 * b) / 4} L${b} ${b / 4}`}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={0.09375 * fontSize}
+        strokeLinecap="square"
+        strokeLinejoin="miter"
+      />
+    </svg>
+  );
+}
+
+const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
+  const { line, controls } = props;
+  const register = useCallback(
+    (button: HTMLButtonElement | null) => controls.registerToggle(line, button),
+    [controls, line],
+  );
+  return (
+    <SiteTooltip message={props.label} excludeFromSemantics>
+      <button
+        ref={register}
+        type="button"
+        className="mirevant-code-fold-toggle"
+        data-testid={props.testId}
+        data-expanded={props.expanded ? '' : undefined}
+        aria-label={props.label}
+        aria-expanded={props.expanded}
+        style={{ left: props.left, top: props.top, width: props.width, height: props.height }}
+        onClick={() => controls.toggleFold(line)}
+      >
+        <Chevron fontSize={props.fontSize} />
+      </button>
+    </SiteTooltip>
+  );
+});
+
+interface _EllipsisProps extends MirevantCodeFoldEllipsisLayout {
+  readonly controls: MirevantCodeFoldControlsState;
+}
+
+const FoldEllipsis = memo(function FoldEllipsis(props: _EllipsisProps) {
+  const { line, controls } = props;
+  return (
+    <SiteTooltip message={props.label} excludeFromSemantics>
+      <button
+        type="button"
+        className="mirevant-code-fold-ellipsis"
+        data-testid={props.testId}
+        aria-label={props.label}
+        style={{ left: props.left, top: props.top, height: props.height }}
+        onClick={() => controls.toggleFold(line)}
+      >
+        ...
+      </button>
+    </SiteTooltip>
+  );
+});
+
+/**
+ * The fold chevrons of a code view's gutter side and the "..." after each collapsed fold, stacked
+ * over the view in its host box (the box whose coordinates the geometry gives). They never change
+ * the folds: a press calls the host's `onToggle`, and the host's next `repaint` rebuilds them.
+ */
+export function MirevantCodeFoldControls(props: MirevantCodeFoldControlsProps) {
+  const controls = useScreenState(() => new MirevantCodeFoldControlsState(browserFrameScheduler));
+  // Laid out after each render with the host's inputs, before the browser paints.
+  useLayoutEffect(() => controls.refresh(props));
+  const layout = useNotifier(controls.layout);
+  const style = {
+    '--mirevant-code-font-size': `${props.fontSize}px`,
+    '--mirevant-code-font-family': mirevantCodeFontFamily,
+  } as CSSProperties;
+  return (
+    <div className="mirevant-code-fold-controls" style={style}>
+      {layout.toggles.map((toggle) => (
+        <FoldToggle key={toggle.testId} {...toggle} fontSize={props.fontSize} controls={controls} />
+      ))}
+      {layout.ellipses.map((ellipsis) => (
+        <FoldEllipsis key={ellipsis.testId} {...ellipsis} controls={controls} />
+      ))}
+    </div>
+  );
+}

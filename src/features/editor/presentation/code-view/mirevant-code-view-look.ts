@@ -1,0 +1,85 @@
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { mirevantCodeTabSize } from '../../domain/mirevant-code-tab-stops';
+import { mirevantCodeTabStopStyle } from '../mirevant-apply-code-tab-stops';
+import './mirevant-code-view.css';
+
+/** The code font: the system's monospace faces, then the site's Korean face. */
+export const mirevantCodeFontFamily = [
+  'ui-monospace',
+  'SFMono-Regular',
+  'Menlo',
+  'Monaco',
+  'Consolas',
+  '"Liberation Mono"',
+  'monospace',
+  'KakaoSmallFont',
+].join(', ');
+
+/** Ligatures off: code shows each character as typed. */
+const noLigatures = '"liga" 0, "clig" 0, "dlig" 0, "hlig" 0, "calt" 0';
+
+/** The gap between a line number and the text area, and the space left of the number. */
+export const mirevantCodeGutterGap = 5;
+export const mirevantCodeNumberPadding = 4;
+
+export interface MirevantCodeViewLookOptions {
+  readonly fontSize: number;
+  /** The height of a row in pixels (the theme's code line height of the font size). */
+  readonly lineHeight: number;
+  /** The line-number gutter and the 1.5 font sizes of inset beside the text; the simple field has neither. */
+  readonly gutter: boolean;
+}
+
+/**
+ * How the code views look, as CodeMirror sees it: the code font without ligatures, rows of the
+ * theme's line height, tab stops every four spaces, the text inset 1.5 font sizes on both sides
+ * (the fold toggles sit in the left inset) and the line-number gutter as wide as the widest
+ * number plus 9. Colours are custom properties of mirevant-code-view.css, set per theme.
+ */
+export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Extension {
+  const inset = options.gutter ? `${options.fontSize * 1.5}px` : '0px';
+  return [
+    EditorState.tabSize.of(mirevantCodeTabSize),
+    EditorView.contentAttributes.of({
+      style: `tab-size: ${mirevantCodeTabStopStyle.tabSize}; white-space: ${mirevantCodeTabStopStyle.whiteSpace}`,
+    }),
+    EditorView.theme({
+      '&': {
+        height: '100%',
+        color: 'var(--mirevant-code-text)',
+        backgroundColor: 'transparent',
+        fontSize: `${options.fontSize}px`,
+      },
+      '&.cm-focused': { outline: 'none' },
+      '.cm-scroller': {
+        fontFamily: mirevantCodeFontFamily,
+        lineHeight: `${options.lineHeight}px`,
+        fontVariantLigatures: 'none',
+        fontFeatureSettings: noLigatures,
+      },
+      '.cm-content': {
+        padding: `0 ${inset} var(--mirevant-code-bottom-space, 0px) ${inset}`,
+        caretColor: 'var(--mirevant-code-text)',
+      },
+      '.cm-line': { padding: '0' },
+      '.cm-cursor, .cm-dropCursor': { borderLeftColor: 'var(--mirevant-code-text)', borderLeftWidth: '2px' },
+      '.cm-selectionBackground, &.cm-focused > .cm-scroller > .cm-selectionLayer .cm-selectionBackground': {
+        backgroundColor: 'var(--mirevant-code-selection)',
+      },
+      '.cm-gutters': {
+        backgroundColor: 'var(--mirevant-code-background)',
+        color: 'var(--mirevant-code-line-number)',
+        border: 'none',
+        fontVariantNumeric: 'tabular-nums',
+        fontFeatureSettings: `${noLigatures}, "tnum" 1`,
+        paddingRight: 'var(--mirevant-code-gutter-edge, 0px)',
+      },
+      '.cm-lineNumbers .cm-gutterElement': {
+        padding: `0 ${mirevantCodeGutterGap}px 0 ${mirevantCodeNumberPadding}px`,
+        minWidth: '0',
+      },
+    }),
+    options.gutter ? lineNumbers() : [],
+  ];
+}

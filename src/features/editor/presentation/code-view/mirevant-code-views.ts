@@ -1,0 +1,20 @@
+// The code views, loaded with the screens that show code: CodeMirror comes with them and stays
+// out of every other screen's bundle.
+export {
+  MirevantAceCodeLineEditingController,
+  type MirevantCodeEditingRules,
+} from './mirevant-ace-code-line-editing-controller';
+export { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
+export { MirevantCodeField, type MirevantCodeFieldProps } from './mirevant-code-field';
+export { MirevantCodeFoldControls, type MirevantCodeFoldControlsProps } from './mirevant-code-fold-controls';
+export {
+  type MirevantCodeMacroRecorder,
+  mirevantCodeMacroRecorderStub,
+} from './mirevant-code-macro-recorder';
+export { MirevantCodeSourceTextController } from './mirevant-code-source-controller';
+export { MirevantVirtualizedCodeField } from './mirevant-virtualized-code-field';
+export {
+  type MirevantVirtualizedCodeFieldCallbacks,
+  type MirevantVirtualizedCodeFieldOptions,
+  MirevantVirtualizedCodeFieldState,
+} from './mirevant-virtualized-code-field-state';
