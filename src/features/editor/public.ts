@@ -18,8 +18,9 @@ export { MirevantCodeStructure } from './domain/mirevant-code-structure';
 export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
 // What other areas may use of the editors: syntax highlighting, the media controls that the
 // previews share, and the spreadsheet pieces of the CSV preview (the document and its worker
-// parse, clipboard text, keyboard targets, cell addresses). Heavy editors are to be offered as
-// loaders, so that importing this file never pulls an editor into another area's first screen.
+// parse, clipboard text, keyboard targets, cell addresses, the resize grip, the toolbar strip).
+// Heavy editors are to be offered as loaders, so that importing this file never pulls an editor
+// into another area's first screen.
 
 export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
 export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
@@ -37,6 +38,14 @@ export {
   type MirevantSpreadsheetCell,
   MirevantSpreadsheetKeyboardNavigation,
 } from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+export {
+  type MirevantSpreadsheetResizeAxis,
+  MirevantSpreadsheetResizeHandle,
+} from './presentation/spreadsheet/mirevant-spreadsheet-resize-handle';
+export {
+  type MirevantSpreadsheetToolbarAlignment,
+  MirevantSpreadsheetToolbarSurface,
+} from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';
 
 // What other areas may use of the editors: syntax highlighting, the media controls that the
 // previews share and the workbook reader. Heavy editors are to be offered as loaders, so that
