@@ -216,8 +216,12 @@ describe('CSV preview grid in the panel', () => {
   it('keeps the headers pinned while the body scrolls both ways', async () => {
     const { page } = await openGrid();
     const area = (await scroller(page).boundingBox())!;
+    expect(await scroller(page).getAttribute('data-thumbs')).toBe('hidden');
     await scroller(page).evaluate((element) => element.scrollTo(2500, 4000));
     await frames(page);
+    // The scrollbar thumbs show while the table scrolls, and go again soon after.
+    expect(await scroller(page).getAttribute('data-thumbs')).toBeNull();
+    await expect.poll(() => scroller(page).getAttribute('data-thumbs')).toBe('hidden');
     const shown = await page.locator('[data-testid^="csv-preview-column-header:"]').first().boundingBox();
     const rowHeader = await page.locator('[data-testid^="csv-preview-row-header:"]').first().boundingBox();
     const corner = (await page.getByTestId('csv-preview-corner').boundingBox())!;
