@@ -1,57 +1,81 @@
-// The first screen's JavaScript: the app's entry chunk and the chunks it imports statically, as a
-// browser receives them (gzip), from a fresh build in a temporary folder.
+// The first screens' JavaScript as Chromium fetches it from the stand-in: a fresh build in a
+// temporary folder, served compressed as the stand-in serves it, and the encoded bytes of every
+// script the page asks for until its network has been quiet for half a second.
 
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startDevServer } from '../dev-server/server';
+import { launchBrowser, signInThroughApi } from '../e2e/support/browser';
 import type { RatioLine } from './ratio-table';
-
-interface ManifestChunk {
-  readonly file: string;
-  readonly isEntry?: boolean;
-  readonly imports?: readonly string[];
-}
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export async function firstScreenLine(): Promise<RatioLine> {
+interface FirstScreen {
+  readonly name: string;
+  readonly address: string;
+  readonly signedIn: boolean;
+  /** The budget of compressed JavaScript, in KB. */
+  readonly budgetKb: number;
+}
+
+const screens: readonly FirstScreen[] = [
+  { name: 'home', address: '/app/ko/', signedIn: false, budgetKb: 150 },
+  { name: 'login', address: '/app/ko/login/', signedIn: false, budgetKb: 150 },
+  { name: 'drive list, signed in', address: '/app/ko/mirevant/list/', signedIn: true, budgetKb: 250 },
+];
+
+export async function firstScreenLines(): Promise<RatioLine[]> {
   const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-first-screen-'));
   try {
     await build({
       root: projectRoot,
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false },
     });
-    const manifest = JSON.parse(
-      await fs.readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
-    ) as Record<string, ManifestChunk>;
-    const entry = Object.entries(manifest).find(
-      ([key, chunk]) => chunk.isEntry && key.endsWith('index.html'),
-    );
-    if (!entry) throw new Error('The build has no entry for index.html.');
-    // The entry and everything it pulls in before the first screen can draw.
-    const files = new Set<string>();
-    const visit = (key: string) => {
-      const chunk = manifest[key]!;
-      if (files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const imported of chunk.imports ?? []) visit(imported);
-    };
-    visit(entry[0]);
-    let gzipped = 0;
-    for (const file of files)
-      gzipped += gzipSync(await fs.readFile(path.join(outDir, file)), { level: 9 }).length;
-    return {
-      goal: 'first screen JavaScript (gzip)',
-      figureMs: gzipped / 1000,
-      referenceMs: 150,
-      limit: 1,
-      unit: 'KB',
-    };
+    const server = await startDevServer({ distDir: outDir });
+    const browser = await launchBrowser();
+    try {
+      const lines: RatioLine[] = [];
+      for (const screen of screens) {
+        const context = await browser.newContext({ baseURL: server.origin, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        if (screen.signedIn) await signInThroughApi(page, server.origin, { language: 'ko' });
+        let scriptBytes = 0;
+        const counted: Promise<void>[] = [];
+        page.on('requestfinished', (request) => {
+          if (request.resourceType() !== 'script') return;
+          counted.push(
+            request.sizes().then((sizes) => {
+              scriptBytes += sizes.responseBodySize;
+            }),
+          );
+        });
+        await page.goto(screen.address, { waitUntil: 'load' });
+        await page.waitForLoadState('networkidle');
+        await Promise.all(counted);
+        await context.close();
+        lines.push({
+          goal: `first screen JavaScript, ${screen.name} (compressed as fetched)`,
+          figureMs: scriptBytes / 1000,
+          referenceMs: screen.budgetKb,
+          limit: 1,
+          unit: 'KB',
+        });
+      }
+      return lines;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   } finally {
     await fs.rm(outDir, { recursive: true, force: true });
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('First screens (ratio = project ÷ budget)', await firstScreenLines());
 }

@@ -10,8 +10,9 @@ import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
+import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
-import { firstScreenLine } from './first-screen-size';
+import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -143,8 +144,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...clientHotPathLines(),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
+    await junkQueryListingLine(),
     await chunkedUploadLine(),
-    await firstScreenLine(),
+    ...(await firstScreenLines()),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
