@@ -1,6 +1,7 @@
 // The first screens' JavaScript as Chromium fetches it from the stand-in: a fresh build in a
 // temporary folder, served compressed as the stand-in serves it, and the encoded bytes of every
-// script the page asks for until its network has been quiet for half a second.
+// script the page had asked for by the time the screen's own content showed. What loads later, on
+// idle or on demand, is not the first screen's.
 
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -17,14 +18,34 @@ interface FirstScreen {
   readonly name: string;
   readonly address: string;
   readonly signedIn: boolean;
+  /** An element that only the screen's content draws. */
+  readonly shown: string;
   /** The budget of compressed JavaScript, in KB. */
   readonly budgetKb: number;
 }
 
 const screens: readonly FirstScreen[] = [
-  { name: 'home', address: '/app/ko/', signedIn: false, budgetKb: 150 },
-  { name: 'login', address: '/app/ko/login/', signedIn: false, budgetKb: 150 },
-  { name: 'drive list, signed in', address: '/app/ko/mirevant/list/', signedIn: true, budgetKb: 250 },
+  {
+    name: 'home',
+    address: '/app/ko/',
+    signedIn: false,
+    shown: '[data-testid="root-search-input"]',
+    budgetKb: 150,
+  },
+  {
+    name: 'login',
+    address: '/app/ko/login/',
+    signedIn: false,
+    shown: '[data-testid="mirevant-login-editable-Username"]',
+    budgetKb: 150,
+  },
+  {
+    name: 'drive list, signed in',
+    address: '/app/ko/mirevant/list/',
+    signedIn: true,
+    shown: '[data-testid^="drive-entry-row:"]',
+    budgetKb: 250,
+  },
 ];
 
 export async function firstScreenLines(): Promise<RatioLine[]> {
@@ -43,19 +64,21 @@ export async function firstScreenLines(): Promise<RatioLine[]> {
         const context = await browser.newContext({ baseURL: server.origin, serviceWorkers: 'block' });
         const page = await context.newPage();
         if (screen.signedIn) await signInThroughApi(page, server.origin, { language: 'ko' });
-        let scriptBytes = 0;
-        const counted: Promise<void>[] = [];
-        page.on('requestfinished', (request) => {
-          if (request.resourceType() !== 'script') return;
-          counted.push(
-            request.sizes().then((sizes) => {
-              scriptBytes += sizes.responseBodySize;
-            }),
-          );
-        });
-        await page.goto(screen.address, { waitUntil: 'load' });
-        await page.waitForLoadState('networkidle');
-        await Promise.all(counted);
+        await page.goto(screen.address, { waitUntil: 'commit' });
+        const shownAt = await (
+          await page.waitForFunction(
+            (selector) => (document.querySelector(selector) ? performance.now() : null),
+            screen.shown,
+            { polling: 'raf', timeout: 60_000 },
+          )
+        ).jsonValue();
+        const scriptBytes = await page.evaluate(
+          (before) =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
+              .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+          shownAt as number,
+        );
         await context.close();
         lines.push({
           goal: `first screen JavaScript, ${screen.name} (compressed as fetched)`,

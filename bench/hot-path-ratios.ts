@@ -14,8 +14,9 @@ import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
-import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -150,8 +151,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
+    ...(await xlsxEditLines()),
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
+  const over = countOfLinesOverGoal();
+  if (over > 0) {
+    console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);
+    process.exitCode = 1;
+  }
 }

@@ -28,12 +28,20 @@ export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
   return medianOf(times);
 }
 
+/** Lines past their goal so far in this process: the benchmark run exits 1 when there are any. */
+let linesOverGoal = 0;
+
+export function countOfLinesOverGoal(): number {
+  return linesOverGoal;
+}
+
 export function printRatios(title: string, lines: readonly RatioLine[]): void {
   console.info(`\n${title}`);
   console.info('  goal                                     project     reference   ratio   limit');
   for (const line of lines) {
     const ratio = line.figureMs / line.referenceMs;
     const mark = ratio <= line.limit ? 'ok' : 'OVER';
+    if (mark === 'OVER') linesOverGoal += 1;
     const unit = (line.unit ?? 'ms').padEnd(3);
     console.info(
       `  ${line.goal.padEnd(40)} ${line.figureMs.toFixed(2).padStart(8)} ${unit} ${line.referenceMs.toFixed(2).padStart(8)} ${unit} ${ratio.toFixed(2).padStart(6)}× ≤ ${line.limit}× ${mark}`,

@@ -13,7 +13,12 @@ import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
 import { deliverSignInCallbackToOpener } from './core/platform/browser-sign-in-session';
 import { reportError } from './core/platform/error-reporter';
-import { afterNextFrame, armFirstFrameSignal, markFirstFrameDrawn } from './core/platform/first-frame';
+import {
+  afterNextFrame,
+  armFirstFrameSignal,
+  firstScreenOrTimeout,
+  markFirstFrameDrawn,
+} from './core/platform/first-frame';
 import { captureSiteInstallPrompt } from './core/platform/install-prompt';
 import { takeLaunchShareBatch } from './core/platform/share-target';
 import { deferredNativeShareIntake } from './core/share-intake/deferred-native-share-intake';
@@ -25,6 +30,9 @@ import {
 import { DisposableStore } from './core/utils/disposable-store';
 import './core/theme/site-theme.css';
 import './app/app.css';
+
+/** How long start-up work waits for the first screen before it runs anyway. */
+const firstScreenWaitMs = 4000;
 
 async function main(): Promise<void> {
   // A sign-in window that reached the callback hands it to the app that opened it and closes; on
@@ -48,6 +56,8 @@ async function main(): Promise<void> {
     renderScreen: renderSiteScreen,
     shareIntake: {
       intake: deferredNativeShareIntake(async () => {
+        // Without a shared batch at launch nothing waits for the intake: it loads after the screen.
+        if (launchShareBatch === null) await firstScreenOrTimeout(firstScreenWaitMs);
         const [{ createNativeShareIntake }, { NativeShareStaging }, { BrowserShareIntakePlatform }, files] =
           await Promise.all([
             import('./core/share-intake/native-share-intake'),
@@ -77,8 +87,10 @@ async function main(): Promise<void> {
   );
   afterNextFrame(markFirstFrameDrawn);
 
-  // The transfer managers and notifications load after the first frame: no first screen needs them.
-  afterNextFrame(() => {
+  // The transfer managers and notifications load once the first screen is drawn: none needs them.
+  const afterFirstScreen = (callback: () => void) =>
+    void firstScreenOrTimeout(firstScreenWaitMs).then(() => afterNextFrame(callback));
+  afterFirstScreen(() => {
     import('./app/native-services-startup').then(
       ({ startNativeServices }) => startNativeServices(),
       (error: unknown) =>

@@ -1,13 +1,15 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../core/kit/feedback/site-snack-bar';
 import { CurrentRouteContext, PageRouteContext } from '../core/navigation/current-route-context';
+import { firstScreenOrTimeout } from '../core/platform/first-frame';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
 import type { MirevantAppState, SiteThemeMode } from './mirevant-app-state';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 
-// The update notice is never part of the first screen: it looks for a newer build after it.
+// The update notice is never part of the first screen: it loads and looks for a newer build after it.
+const updatePromptWaitMs = 4000;
 const NativeAppUpdatePrompt = lazy(() =>
   import('./native-app-update/native-app-update-prompt').then((module) => ({
     default: module.NativeAppUpdatePrompt,
@@ -35,6 +37,14 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
   const coverPending = useNotifier(state.nativeShareStartupPending);
   useNotifier(state.navigator);
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
+  const [afterFirstScreen, setAfterFirstScreen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstScreenOrTimeout(updatePromptWaitMs).then(() => live && setAfterFirstScreen(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const entries = state.navigator.entries;
   return (
     <SiteServicesProvider value={state.services}>
@@ -59,17 +69,19 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
             );
           })}
         </div>
-        <Suspense fallback={null}>
-          <NativeAppUpdatePrompt
-            isDark={themeMode === 'dark'}
-            host={{
-              services: state.services,
-              navigator: state.navigator,
-              themeMode: () => state.themeMode.value,
-              setThemeMode: state.setThemeMode,
-            }}
-          />
-        </Suspense>
+        {afterFirstScreen && (
+          <Suspense fallback={null}>
+            <NativeAppUpdatePrompt
+              isDark={themeMode === 'dark'}
+              host={{
+                services: state.services,
+                navigator: state.navigator,
+                themeMode: () => state.themeMode.value,
+                setThemeMode: state.setThemeMode,
+              }}
+            />
+          </Suspense>
+        )}
         <SiteDialogLayer host={state.services.dialogs} />
         {coverPending && (
           <div className="mirevant-startup-cover" data-testid="mirevant-startup-cover" aria-hidden="true">

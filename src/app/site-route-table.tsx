@@ -1,21 +1,34 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
+import { markFirstScreenShown } from '../core/platform/first-frame';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 // The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
 // once. The home page is the first screen most visits draw: it stays in the entry chunk too.
-import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
-import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
-import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
 import { testHooks } from './test-hooks';
 
 // Each screen is a chunk of its own, loaded when its route is first shown: the first screen
-// carries only what it draws.
+// carries only what it draws, and the home page's code stays out of the login page's.
+const RootHomePage = lazy(() =>
+  import('../features/home/presentation/root-home-page/root-home-page').then((module) => ({
+    default: module.RootHomePage,
+  })),
+);
+const LoginSessionBridgePage = lazy(() =>
+  import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(
+    (module) => ({ default: module.LoginSessionBridgePage }),
+  ),
+);
+const NativeOAuthCallbackPage = lazy(() =>
+  import('../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page').then(
+    (module) => ({ default: module.NativeOAuthCallbackPage }),
+  ),
+);
 const LoginPage = lazy(() =>
   import('../features/auth/presentation/login-page/login-page').then((module) => ({
     default: module.LoginPage,
@@ -63,6 +76,12 @@ const SameOriginRemotePage = lazy(() =>
   })),
 );
 
+/** Commits with the screen beside it, so only once the screen's code has come. */
+function FirstScreenMark(): null {
+  useEffect(markFirstScreenShown, []);
+  return null;
+}
+
 function ThrowingScreen({ kind }: { kind: string }): ReactNode {
   throw new Error(`Screen ${kind} failed to render (test hook).`);
 }
@@ -82,7 +101,12 @@ export function renderSiteScreen(context: SiteScreenContext): ReactNode {
       </Suspense>
     );
   }
-  return <Suspense fallback={null}>{screenOf(context)}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <FirstScreenMark />
+      {screenOf(context)}
+    </Suspense>
+  );
 }
 
 function screenOf(context: SiteScreenContext): ReactNode {

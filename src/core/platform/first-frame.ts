@@ -30,3 +30,29 @@ export function afterNextFrame(callback: () => void): void {
   }
   requestAnimationFrame(() => requestAnimationFrame(() => callback()));
 }
+
+let resolveFirstScreen: (() => void) | null = null;
+const firstScreen = new Promise<void>((resolve) => {
+  resolveFirstScreen = resolve;
+});
+
+/**
+ * Completes once the first route's screen has been committed, after its lazily loaded code came:
+ * the first frame alone is an empty page while that code is on its way.
+ */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+/**
+ * The first screen, or `waitMs` if it takes longer (its code failed to load): when start-up work
+ * that no first screen needs may begin.
+ */
+export function firstScreenOrTimeout(waitMs: number): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
+}
+
+export function markFirstScreenShown(): void {
+  resolveFirstScreen?.();
+  resolveFirstScreen = null;
+}

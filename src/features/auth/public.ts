@@ -2,4 +2,13 @@
 // file never pulls the sign-in forms into another area's first screen.
 
 export const loadSiteAuthDialog = () => import('./presentation/auth-dialog/site-auth-dialog');
-export { showSiteOAuthSessionDialog } from './presentation/oauth-session-dialog/site-oauth-session-dialog';
+type OAuthSessionDialogModule =
+  typeof import('./presentation/oauth-session-dialog/site-oauth-session-dialog');
+
+/** Opens the provider sign-in dialog, loading it on first use (the account menu offers it on every screen). */
+export const showSiteOAuthSessionDialog = async (
+  ...args: Parameters<OAuthSessionDialogModule['showSiteOAuthSessionDialog']>
+): ReturnType<OAuthSessionDialogModule['showSiteOAuthSessionDialog']> =>
+  (await import('./presentation/oauth-session-dialog/site-oauth-session-dialog')).showSiteOAuthSessionDialog(
+    ...args,
+  );

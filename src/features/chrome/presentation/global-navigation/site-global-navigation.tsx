@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
-import launchLogoUrl from '../../../../assets/icons/site/navbar-mobile-launch-logo.png';
+import launchLogoUrl from '../../../../assets/icons/site/navbar-mobile-launch-logo.png?no-inline';
 import { siteConfig } from '../../../../core/config/site-config';
 import { SiteControlsStack } from '../../../../core/kit/buttons/site-controls-stack';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';

@@ -1,6 +1,8 @@
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
-import { type XlsxCellIndex, type XlsxMergedRangeRecord, xlsxMergedRangeRecord } from './xlsx-cell-address';
-import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
+import { XlsxAutofill, type XlsxFillMask } from './xlsx-autofill';
+import type { XlsxCellIndex, XlsxCellRectangle, XlsxMergedRangeRecord } from './xlsx-cell-address';
+import { XlsxCellEdits, type XlsxSettableHorizontalAlignment, type XlsxTextMatrix } from './xlsx-cell-edits';
+import type { XlsxCellRenderMetadata, XlsxVerticalAlignment } from './xlsx-cell-render-metadata';
 import { excelJsDateText } from './xlsx-date-text-stub';
 import {
   isXlsxFormulaValue,
@@ -9,12 +11,25 @@ import {
   xlsxDateValue,
   xlsxDisplayText,
 } from './xlsx-display-text';
+import type { XlsxEditContext } from './xlsx-edit-context';
+import { _applyHistoryBatch } from './xlsx-history-replay';
 import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
+import { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
+import {
+  type XlsxStoredCell,
+  xlsxCellKey,
+  xlsxMergedAnchor,
+  xlsxMergedRecordsOf,
+  xlsxStoredCellAt,
+} from './xlsx-sheet-cells';
+import { estimateXlsxDeleteSnapshotBytes, type XlsxDeleteSnapshot } from './xlsx-sheet-structure';
+import { XlsxStructuralEdits } from './xlsx-structural-edits';
+import { XlsxUndoHistory } from './xlsx-undo-history';
 import {
   packXlsxWorkbook,
   unpackXlsxWorkbook,
   type XlsxCellStyle,
-  type XlsxCellValue,
+  type XlsxLibraryModel,
   type XlsxSheetData,
   type XlsxWorkbookData,
 } from './xlsx-workbook-data';
@@ -33,15 +48,6 @@ export class XlsxFormatError extends Error {
   }
 }
 
-/** One cell of a sheet as stored: its value (null for none) and its style. */
-interface StoredCell {
-  readonly value: XlsxCellValue | null;
-  readonly styleId: number;
-}
-
-/** The key of a cell in the per-sheet maps: columns stay below 16,384 in a workbook. */
-const cellKey = (row: number, column: number) => row * 16_384 + column;
-
 const defaultRowHeightPixels = 29;
 const defaultColumnWidthPixels = 51;
 
@@ -51,11 +57,8 @@ const defaultColumnWidthPixels = 51;
  */
 export class MirevantXlsxDocument {
   readonly workbook: XlsxWorkbookData;
-  /**
-   * Sheet name → row → column → metadata, in sparse rows as the cells are; the metadata values are
-   * shared by every cell of their format.
-   */
-  readonly #renderMetadata: Map<string, (XlsxCellRenderMetadata[] | undefined)[]>;
+  /** Sheet name → row → column → metadata, in sparse rows as the cells are. */
+  readonly #renderMetadata: XlsxRenderMetadataStore;
   readonly #date1904: boolean;
   /** Sheet name → cells stored as ISO dates (t="d"). */
   readonly #isoDateCells: ReadonlyMap<string, ReadonlySet<number>>;
@@ -63,9 +66,14 @@ export class MirevantXlsxDocument {
   readonly #timeZoneNames = new Map<number, string>();
   readonly isLegacyXls: boolean;
   readonly #jobs: XlsxWorkbookJobs;
-  readonly #columnWidths = new WeakMap<XlsxSheetData, Map<number, number>>();
+  /** By the sheet's library model, which a column insert or delete replaces. */
+  readonly #columnWidths = new WeakMap<XlsxLibraryModel, Map<number, number>>();
   #activeSheetIndex = 0;
   #revision = 0;
+  readonly #history: XlsxUndoHistory;
+  readonly #cellEdits: XlsxCellEdits;
+  readonly #structuralEdits: XlsxStructuralEdits;
+  readonly #autofill: XlsxAutofill;
 
   private constructor(
     workbook: XlsxWorkbookData,
@@ -77,30 +85,34 @@ export class MirevantXlsxDocument {
     this.#date1904 = metadata.date1904;
     this.isLegacyXls = isLegacyXls;
     this.#jobs = jobs;
-    this.#renderMetadata = new Map();
+    this.#renderMetadata = XlsxRenderMetadataStore.fromSource(metadata);
     const isoDateCells = new Map<string, Set<number>>();
     for (const sheet of metadata.sheets) {
-      if (sheet.rows.length > 0) {
-        const rows: (XlsxCellRenderMetadata[] | undefined)[] = [];
-        for (let i = 0; i < sheet.rows.length; i += 1) {
-          const index = sheet.rows[i]!;
-          let row = rows[index];
-          if (!row) {
-            row = [];
-            rows[index] = row;
-          }
-          row[sheet.columns[i]!] = metadata.formats[sheet.formats[i]!]!;
-        }
-        this.#renderMetadata.set(sheet.name, rows);
-      }
       if (sheet.isoDateCells.length > 0) {
         isoDateCells.set(
           sheet.name,
-          new Set(sheet.isoDateCells.map((cell) => cellKey(cell.row, cell.column))),
+          new Set(sheet.isoDateCells.map((cell) => xlsxCellKey(cell.row, cell.column))),
         );
       }
     }
     this.#isoDateCells = isoDateCells;
+    const renderMetadata = this.#renderMetadata;
+    this.#history = new XlsxUndoHistory((batch, redo) =>
+      _applyHistoryBatch(workbook, renderMetadata, batch, redo),
+    );
+    const context: XlsxEditContext = {
+      workbook,
+      renderMetadata,
+      history: this.#history,
+      activeSheet: () => this.#activeSheet,
+      snapshotBytes: (snapshot) => this._structuralSnapshotBytes(snapshot),
+      changed: () => {
+        this.#revision += 1;
+      },
+    };
+    this.#cellEdits = new XlsxCellEdits(context);
+    this.#structuralEdits = new XlsxStructuralEdits(context);
+    this.#autofill = new XlsxAutofill(context);
   }
 
   /**
@@ -182,7 +194,7 @@ export class MirevantXlsxDocument {
 
   /** Zero-based column → stored width in characters, from the library's column ranges. */
   #columnWidthsOf(sheet: XlsxSheetData): Map<number, number> {
-    let widths = this.#columnWidths.get(sheet);
+    let widths = this.#columnWidths.get(sheet.model);
     if (!widths) {
       widths = new Map();
       const columns = (sheet.model.cols ?? []) as { min?: number; max?: number; width?: number }[];
@@ -190,7 +202,7 @@ export class MirevantXlsxDocument {
         if (width === undefined || min === undefined) continue;
         for (let column = min; column <= (max ?? min); column += 1) widths.set(column - 1, width);
       }
-      this.#columnWidths.set(sheet, widths);
+      this.#columnWidths.set(sheet.model, widths);
     }
     return widths;
   }
@@ -201,21 +213,12 @@ export class MirevantXlsxDocument {
     return { row, column };
   }
 
-  /** The stored cell, or null outside the sheet or where none is stored. Never creates one. */
-  #cellAtWithoutExtendingRowsIn(sheet: XlsxSheetData, row: number, column: number): StoredCell | null {
-    if (row < 0 || row >= sheet.rowCount || column < 0) return null;
-    const rowData = sheet.rows[row];
-    const value = rowData?.values[column];
-    if (!rowData || value === undefined) return null;
-    return { value, styleId: rowData.styles[column] ?? 0 };
-  }
-
-  #cellAtWithoutExtendingRows(row: number, column: number): StoredCell | null {
-    return this.#cellAtWithoutExtendingRowsIn(this.#activeSheet, row, column);
+  #cellAtWithoutExtendingRows(row: number, column: number): XlsxStoredCell | null {
+    return xlsxStoredCellAt(this.#activeSheet, row, column);
   }
 
   /** The stored cell (the same as the read above: no read creates a cell). */
-  _existingCellAt(row: number, column: number): StoredCell | null {
+  _existingCellAt(row: number, column: number): XlsxStoredCell | null {
     return this.#cellAtWithoutExtendingRows(row, column);
   }
 
@@ -229,7 +232,7 @@ export class MirevantXlsxDocument {
     return this.#formulaText(this._existingCellAt(row, column), row, column);
   }
 
-  #formulaText(cell: StoredCell | null, row: number, column: number): string {
+  #formulaText(cell: XlsxStoredCell | null, row: number, column: number): string {
     if (!cell || cell.value === null) return '';
     if (isXlsxFormulaValue(cell.value)) return `=${cell.value.formula}`;
     return this.displayTextAt(row, column);
@@ -240,8 +243,7 @@ export class MirevantXlsxDocument {
   }
 
   _renderMetadataFor(sheetName: string, cell: XlsxCellIndex): XlsxCellRenderMetadata | null {
-    if (cell.row < 0 || cell.column < 0) return null;
-    return this.#renderMetadata.get(sheetName)?.[cell.row]?.[cell.column] ?? null;
+    return this.#renderMetadata._renderMetadataFor(sheetName, cell);
   }
 
   /** The library's style of the cell, or null without a cell. */
@@ -257,28 +259,12 @@ export class MirevantXlsxDocument {
   }
 
   _mergedAnchorsFor(sheetName: string): XlsxMergedRangeRecord[] {
-    const sheet = this.workbook.sheets.find((candidate) => candidate.name === sheetName);
-    const records: XlsxMergedRangeRecord[] = [];
-    for (const reference of sheet?.merges ?? []) {
-      const record = xlsxMergedRangeRecord(reference);
-      if (record) records.push(record);
-    }
-    return records;
+    return xlsxMergedRecordsOf(this.workbook.sheets.find((candidate) => candidate.name === sheetName));
   }
 
   /** The first cell of the first record that holds the cell, else the cell itself. */
   _mergedAnchor(cell: XlsxCellIndex, records: readonly XlsxMergedRangeRecord[]): XlsxCellIndex {
-    for (const record of records) {
-      if (
-        record.firstRow <= cell.row &&
-        cell.row <= record.lastRow &&
-        record.firstColumn <= cell.column &&
-        cell.column <= record.lastColumn
-      ) {
-        return { row: record.firstRow, column: record.firstColumn };
-      }
-    }
-    return cell;
+    return xlsxMergedAnchor(cell, records);
   }
 
   // Display texts and dates.
@@ -289,7 +275,7 @@ export class MirevantXlsxDocument {
   }
 
   _displayTextForSheet(sheet: XlsxSheetData, sheetName: string, row: number, column: number): string {
-    const cell = this.#cellAtWithoutExtendingRowsIn(sheet, row, column);
+    const cell = xlsxStoredCellAt(sheet, row, column);
     if (!cell) return '';
     return xlsxDisplayText(cell.value, this.#displayContext(sheetName, row, column, cell.styleId));
   }
@@ -314,7 +300,7 @@ export class MirevantXlsxDocument {
     return {
       system: this.#dateSystem,
       style: this.workbook.styles[styleId],
-      isIsoDate: this.#isoDateCells.get(sheetName)?.has(cellKey(row, column)) ?? false,
+      isIsoDate: this.#isoDateCells.get(sheetName)?.has(xlsxCellKey(row, column)) ?? false,
       dateText: (instant) => this._excelJsDateText(instant),
     };
   }
@@ -329,6 +315,119 @@ export class MirevantXlsxDocument {
    * gather the instants is skipped and the texts use the platform's own zone names.
    */
   async #prepareDateTimeZoneNames(): Promise<void> {}
+
+  // Edits: each that changes something is one undo step.
+
+  /**
+   * Writes a block of texts from (top, left): "" empties a cell holding a value, "=A1+1" is a
+   * formula, any other text (12, 007, "=") stays text; a missing entry leaves its cell alone.
+   */
+  updateCellMatrix(top: number, left: number, matrix: XlsxTextMatrix): boolean {
+    return this.#cellEdits.updateCellMatrix(top, left, matrix);
+  }
+
+  updateCellText(row: number, column: number, text: string): void {
+    this.#cellEdits.updateCellText(row, column, text);
+  }
+
+  /** Empties the values of `count` columns from `first`; styles and metadata stay. */
+  clearColumnsAt(first: number, count: number): boolean {
+    return this.#cellEdits.clearColumnsAt(first, count);
+  }
+
+  updateCellAlignment(
+    top: number,
+    left: number,
+    bottom: number,
+    right: number,
+    horizontal?: XlsxSettableHorizontalAlignment,
+    vertical?: XlsxVerticalAlignment,
+  ): void {
+    this.#cellEdits.updateCellAlignment(top, left, bottom, right, horizontal, vertical);
+  }
+
+  insertRowAt(index: number): void {
+    this.#structuralEdits.insertRowAt(index);
+  }
+
+  insertColumnAt(index: number): void {
+    this.#structuralEdits.insertColumnAt(index);
+  }
+
+  appendRow(): void {
+    this.#structuralEdits.appendRow();
+  }
+
+  appendColumn(): void {
+    this.#structuralEdits.appendColumn();
+  }
+
+  /**
+   * Deletes rows from `start` (never the last one), keeping what they held for undo; false when
+   * refused. The copy is taken on the shown sheet at once, so the promise settles with the sheet
+   * already changed and nothing done meanwhile can be lost or land on another sheet.
+   */
+  deleteRowsAt(start: number, count: number): Promise<boolean> {
+    return Promise.resolve(this.#structuralEdits.deleteRowsAt(start, count));
+  }
+
+  deleteColumnsAt(start: number, count: number): Promise<boolean> {
+    return Promise.resolve(this.#structuralEdits.deleteColumnsAt(start, count));
+  }
+
+  /** The estimated bytes a delete's snapshot holds, which the history's 64 MiB bounds count. */
+  _structuralSnapshotBytes(snapshot: XlsxDeleteSnapshot): number {
+    return estimateXlsxDeleteSnapshotBytes(snapshot);
+  }
+
+  populateCellMatrixFrom(
+    sourceColumn: number,
+    sourceRow: number,
+    leftColumn: number,
+    topRow: number,
+    mask: XlsxFillMask,
+  ): boolean {
+    return this.#autofill.populateCellMatrixFrom(sourceColumn, sourceRow, leftColumn, topRow, mask);
+  }
+
+  autofillCellMatrixFromSelection(
+    target: XlsxCellRectangle,
+    source: XlsxCellRectangle,
+    mask: XlsxFillMask,
+  ): boolean {
+    return this.#autofill.autofillCellMatrixFromSelection(target, source, mask);
+  }
+
+  nonEmptyCellColumnsAtRow(row: number, columns: Iterable<number>): Set<number> {
+    return this.#autofill.nonEmptyCellColumnsAtRow(row, columns);
+  }
+
+  // Undo and redo.
+
+  get canUndo(): boolean {
+    return this.#history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.#history.canRedo;
+  }
+
+  /** Undoes the last step, on whichever sheet it changed; false when there is none. */
+  undo(): boolean {
+    if (!this.#history.undo()) return false;
+    this.#revision += 1;
+    return true;
+  }
+
+  redo(): boolean {
+    if (!this.#history.redo()) return false;
+    this.#revision += 1;
+    return true;
+  }
+
+  get _undoSnapshotBytes(): number {
+    return this.#history._undoSnapshotBytes;
+  }
 
   // Encoding and export.
 

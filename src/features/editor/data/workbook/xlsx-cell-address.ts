@@ -112,3 +112,14 @@ export function xlsxMergedRangeRecord(reference: string): XlsxMergedRangeRecord 
   if (!first || !last) return null;
   return { firstRow: first.row, firstColumn: first.column, lastRow: last.row, lastColumn: last.column };
 }
+
+/** The axis of a row or column insert or delete. */
+export type _StructuralAxis = 'row' | 'column';
+
+/** A rectangle of cells, its four edges inclusive. */
+export interface XlsxCellRectangle {
+  readonly top: number;
+  readonly left: number;
+  readonly bottom: number;
+  readonly right: number;
+}

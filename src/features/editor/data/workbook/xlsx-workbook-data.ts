@@ -52,8 +52,11 @@ export interface XlsxSheetData {
   /** Merge references (A1:C3), in the library's order. */
   readonly merges: string[];
   readonly notes: XlsxNoteData[];
-  /** The library's worksheet model without its rows and merges: columns, views, validations, images, … */
-  readonly model: XlsxLibraryModel;
+  /**
+   * The library's worksheet model without its rows and merges: columns, views, validations,
+   * images, … A column insert or delete replaces it with one whose column definitions moved.
+   */
+  model: XlsxLibraryModel;
 }
 
 export interface XlsxWorkbookData {

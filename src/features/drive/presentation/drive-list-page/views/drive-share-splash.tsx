@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import launchLogoUrl from '../../../../../assets/icons/site/navbar-mobile-launch-logo.png';
+import launchLogoUrl from '../../../../../assets/icons/site/navbar-mobile-launch-logo.png?no-inline';
 import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
 import './drive-share-splash.css';
 

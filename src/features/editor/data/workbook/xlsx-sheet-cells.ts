@@ -1,0 +1,117 @@
+import { type XlsxCellIndex, type XlsxMergedRangeRecord, xlsxMergedRangeRecord } from './xlsx-cell-address';
+import type { XlsxStoredValue } from './xlsx-cell-values';
+import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
+
+// Reading and writing the stored cells of a sheet's plain data, and the merged anchors over them.
+
+/** One cell of a sheet as stored: its value (null for none) and its style. */
+export interface XlsxStoredCell {
+  readonly value: XlsxCellValue | null;
+  readonly styleId: number;
+}
+
+/** A worksheet's rows and columns: A1 to XFD1048576. */
+export const xlsxMaxRows = 1_048_576;
+export const xlsxMaxColumns = 16_384;
+
+const keyColumns = xlsxMaxColumns;
+
+/** The key of a cell in per-sheet maps, sets and lists (unique for the cells of a worksheet). */
+export const xlsxCellKey = (row: number, column: number) => row * keyColumns + column;
+
+/**
+ * A cell an edit may write: inside a worksheet's bounds. Past the last column a key would name a
+ * cell of the next row, and no workbook could hold the cell.
+ */
+export const isXlsxCellInBounds = (row: number, column: number) =>
+  row >= 0 && column >= 0 && row < xlsxMaxRows && column < xlsxMaxColumns;
+
+/** The cell of an `xlsxCellKey`. */
+export function xlsxCellOfKey(key: number): XlsxCellIndex {
+  const row = Math.floor(key / keyColumns);
+  return { row, column: key - row * keyColumns };
+}
+
+/** The value stored at the cell of an `xlsxCellKey`, undefined where no cell is. */
+export function xlsxValueAtKey(sheet: XlsxSheetData, key: number): XlsxStoredValue {
+  const row = Math.floor(key / keyColumns);
+  return sheet.rows[row]?.values[key - row * keyColumns];
+}
+
+/** A row or column index an edit accepts: a whole number, not negative. */
+export function isXlsxIndex(value: number): boolean {
+  return Number.isInteger(value) && value >= 0;
+}
+
+/** The stored value, or undefined outside the sheet or where no cell is stored. Never creates one. */
+export function xlsxStoredValueAt(sheet: XlsxSheetData, row: number, column: number): XlsxStoredValue {
+  if (row < 0 || row >= sheet.rowCount || column < 0) return undefined;
+  return sheet.rows[row]?.values[column];
+}
+
+/** The stored cell, or null outside the sheet or where none is stored. Never creates one. */
+export function xlsxStoredCellAt(sheet: XlsxSheetData, row: number, column: number): XlsxStoredCell | null {
+  const value = xlsxStoredValueAt(sheet, row, column);
+  if (value === undefined) return null;
+  return { value, styleId: sheet.rows[row]!.styles[column] ?? 0 };
+}
+
+/** The style of a stored cell; 0, the empty style, where none is stored. */
+export function xlsxStyleIdAt(sheet: XlsxSheetData, row: number, column: number): number {
+  return sheet.rows[row]?.styles[column] ?? 0;
+}
+
+/** Stores a cell's value and style; a cell past the sheet's last row or column grows the sheet. */
+export function writeXlsxCell(
+  sheet: XlsxSheetData,
+  row: number,
+  column: number,
+  value: XlsxCellValue | null,
+  styleId: number,
+): void {
+  let rowData = sheet.rows[row];
+  if (!rowData) {
+    rowData = { values: [], styles: [] };
+    sheet.rows[row] = rowData;
+  }
+  rowData.values[column] = value;
+  rowData.styles[column] = styleId;
+  if (row >= sheet.rowCount) sheet.rowCount = row + 1;
+  if (column >= sheet.columnCount) sheet.columnCount = column + 1;
+}
+
+/** Takes a stored cell away: the place holds no cell again. */
+export function removeXlsxCell(sheet: XlsxSheetData, row: number, column: number): void {
+  const rowData = sheet.rows[row];
+  if (!rowData || rowData.values[column] === undefined) return;
+  rowData.values[column] = undefined;
+  rowData.styles[column] = 0;
+}
+
+/** The merged-range records of a sheet, in the library's order. */
+export function xlsxMergedRecordsOf(sheet: XlsxSheetData | undefined): XlsxMergedRangeRecord[] {
+  const records: XlsxMergedRangeRecord[] = [];
+  for (const reference of sheet?.merges ?? []) {
+    const record = xlsxMergedRangeRecord(reference);
+    if (record) records.push(record);
+  }
+  return records;
+}
+
+/** The first cell of the first record that holds the cell, else the cell itself. */
+export function xlsxMergedAnchor(
+  cell: XlsxCellIndex,
+  records: readonly XlsxMergedRangeRecord[],
+): XlsxCellIndex {
+  for (const record of records) {
+    if (
+      record.firstRow <= cell.row &&
+      cell.row <= record.lastRow &&
+      record.firstColumn <= cell.column &&
+      cell.column <= record.lastColumn
+    ) {
+      return { row: record.firstRow, column: record.firstColumn };
+    }
+  }
+  return cell;
+}

@@ -1,0 +1,89 @@
+import type { _StructuralAxis } from './xlsx-cell-address';
+import type { XlsxEditContext } from './xlsx-edit-context';
+import { isXlsxIndex } from './xlsx-sheet-cells';
+import { _takeDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
+import { xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
+
+// Rows and columns of the shown sheet inserted, appended and deleted, each one undo step.
+
+export class XlsxStructuralEdits {
+  readonly #context: XlsxEditContext;
+
+  constructor(context: XlsxEditContext) {
+    this.#context = context;
+  }
+
+  /** Inserts an empty row at `index`, or after the last row for an index past it. */
+  insertRowAt(index: number): void {
+    if (isXlsxIndex(index)) this.#insert('row', Math.min(index, this.#context.activeSheet().rowCount));
+  }
+
+  /** Inserts an empty column at `index`, or after the last column for an index past it. */
+  insertColumnAt(index: number): void {
+    if (isXlsxIndex(index)) this.#insert('column', Math.min(index, this.#context.activeSheet().columnCount));
+  }
+
+  appendRow(): void {
+    this.#insert('row', this.#context.activeSheet().rowCount);
+  }
+
+  appendColumn(): void {
+    this.#insert('column', this.#context.activeSheet().columnCount);
+  }
+
+  deleteRowsAt(start: number, count: number): boolean {
+    return this.#delete('row', start, count);
+  }
+
+  deleteColumnsAt(start: number, count: number): boolean {
+    return this.#delete('column', start, count);
+  }
+
+  #insert(axis: _StructuralAxis, index: number): void {
+    const { renderMetadata, history } = this.#context;
+    const sheet = this.#context.activeSheet();
+    insertXlsxSheetLine(sheet, renderMetadata, axis, index);
+    history._recordStructuralChange({
+      sheetName: sheet.name,
+      axis,
+      index,
+      isInsert: true,
+      count: 1,
+      snapshot: null,
+      snapshotBytes: 0,
+    });
+    this.#context.changed();
+  }
+
+  /**
+   * Deletes lines from `start`, always leaving one. What the delete takes is kept for its undo:
+   * a copy of the sheet's row list (the rows shared) or the cells cut from each row, taken on the
+   * sheet shown now, without encoding the workbook. The delete is refused, changing nothing, when
+   * that copy would hold more than the history's byte bound.
+   */
+  #delete(axis: _StructuralAxis, start: number, requested: number): boolean {
+    const { renderMetadata, history } = this.#context;
+    const sheet = this.#context.activeSheet();
+    const lines = axis === 'row' ? sheet.rowCount : sheet.columnCount;
+    if (!isXlsxIndex(start) || start >= lines || !(requested > 0) || lines <= 1) return false;
+    const count = Math.min(Math.floor(requested), lines - start, lines - 1);
+    if (count <= 0) return false;
+    const snapshot = _takeDeleteSnapshot(sheet, renderMetadata, axis, start, count);
+    const snapshotBytes = this.#context.snapshotBytes(snapshot);
+    if (!(snapshotBytes <= xlsxUndoSnapshotByteLimit)) return false;
+    history.clearRedo();
+    history._makeUndoSnapshotRoom(snapshotBytes);
+    removeXlsxSheetLines(sheet, renderMetadata, axis, start, count);
+    history._recordStructuralChange({
+      sheetName: sheet.name,
+      axis,
+      index: start,
+      isInsert: false,
+      count,
+      snapshot,
+      snapshotBytes,
+    });
+    this.#context.changed();
+    return true;
+  }
+}

@@ -1,0 +1,167 @@
+import type { _StructuralAxis } from './xlsx-cell-address';
+import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
+import type { XlsxStoredValue } from './xlsx-cell-values';
+import type { XlsxDeleteSnapshot } from './xlsx-sheet-structure';
+
+// The workbook document's undo and redo history: cell steps as before and after snapshots of the
+// cells they changed, inserts as small records replayed by structure, deletes with a copy of what
+// they took from their sheet. Bounded by a count of steps and by the bytes the copies hold.
+
+/** At most this many steps can be undone: the 101st pushed drops the oldest. */
+export const xlsxUndoStepLimit = 100;
+/** The bytes the undo list's delete copies may hold together, and one copy at most. */
+export const xlsxUndoSnapshotByteLimit = 64 * 1024 * 1024;
+
+/**
+ * The states of a step's cells, kept field by field rather than as an object a cell: a paste or a
+ * fill may hold hundreds of thousands, for up to 100 steps. Entry i is one cell's value (undefined
+ * for no cell) and, for a step that changed formats, its style (0 is the empty style) and render
+ * metadata. A step that wrote values only left every style and metadata as it was, and keeps none.
+ */
+export class _CellSnapshots {
+  readonly values: XlsxStoredValue[];
+  readonly styleIds: number[] | null;
+  readonly renderMetadata: (XlsxCellRenderMetadata | null)[] | null;
+
+  constructor(withFormats: boolean, values: XlsxStoredValue[] = []) {
+    this.values = values;
+    this.styleIds = withFormats ? [] : null;
+    this.renderMetadata = withFormats ? [] : null;
+  }
+
+  push(value: XlsxStoredValue, styleId: number, renderMetadata: XlsxCellRenderMetadata | null): void {
+    this.values.push(value);
+    this.styleIds?.push(styleId);
+    this.renderMetadata?.push(renderMetadata);
+  }
+
+  /** Ends the lists after `length` entries (of lists sized before they were filled). */
+  trim(length: number): void {
+    this.values.length = length;
+    if (this.styleIds) this.styleIds.length = length;
+    if (this.renderMetadata) this.renderMetadata.length = length;
+  }
+
+  /** The entries at the given indices, in their order. */
+  pick(indices: readonly number[]): _CellSnapshots {
+    const picked = new _CellSnapshots(this.styleIds !== null);
+    for (const i of indices)
+      picked.push(this.values[i], this.styleIds?.[i] ?? 0, this.renderMetadata?.[i] ?? null);
+    return picked;
+  }
+}
+
+export interface XlsxSheetSize {
+  readonly rowCount: number;
+  readonly columnCount: number;
+}
+
+/** The changed cells of one cell step on the named sheet. */
+export interface _CellChanges {
+  readonly sheetName: string;
+  /**
+   * The cell keys (`xlsxCellKey`) of the changed cells, always merged anchors, in the order the
+   * edit first touched them; entry i of the snapshots is cell i.
+   */
+  readonly cells: readonly number[];
+  readonly before: _CellSnapshots;
+  readonly after: _CellSnapshots;
+  /** The sheet's counts around the step: a write past the end grows them. */
+  readonly sizeBefore: XlsxSheetSize;
+  readonly sizeAfter: XlsxSheetSize;
+}
+
+/** One row or column insert (count 1) or delete (with what it took). */
+export interface _StructuralChange {
+  readonly sheetName: string;
+  readonly axis: _StructuralAxis;
+  readonly index: number;
+  readonly isInsert: boolean;
+  readonly count: number;
+  readonly snapshot: XlsxDeleteSnapshot | null;
+  /** The estimated bytes of the snapshot; 0 without one. */
+  readonly snapshotBytes: number;
+}
+
+/** One undoable step: cell changes, or a structural change. */
+export interface _CellChangeBatch {
+  readonly changes: _CellChanges | null;
+  readonly structural: _StructuralChange | null;
+}
+
+/** Applies a step to the workbook: forwards for redo, backwards for undo. */
+export type XlsxHistoryBatchApplier = (batch: _CellChangeBatch, redo: boolean) => void;
+
+export class XlsxUndoHistory {
+  /** Oldest first. */
+  readonly #undoBatches: _CellChangeBatch[] = [];
+  /** The last entry is the most recently undone step. */
+  readonly #redoBatches: _CellChangeBatch[] = [];
+  readonly #apply: XlsxHistoryBatchApplier;
+
+  constructor(apply: XlsxHistoryBatchApplier) {
+    this.#apply = apply;
+  }
+
+  get canUndo(): boolean {
+    return this.#undoBatches.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.#redoBatches.length > 0;
+  }
+
+  /** Records a step of cell changes: the oldest goes past the step limit, and redo is emptied. */
+  pushCellBatch(batch: _CellChangeBatch): void {
+    this.#pushUndo(batch);
+    this.#redoBatches.length = 0;
+  }
+
+  /** Records a structural step, then drops the oldest steps while the copies exceed their bound. */
+  _recordStructuralChange(change: _StructuralChange): void {
+    this.pushCellBatch({ changes: null, structural: change });
+    while (this.#undoBatches.length >= 2 && this._undoSnapshotBytes > xlsxUndoSnapshotByteLimit) {
+      this.#undoBatches.shift();
+    }
+  }
+
+  /** Drops the oldest steps, of any kind, until a copy of `byteLength` fits beside the rest. */
+  _makeUndoSnapshotRoom(byteLength: number): void {
+    while (this.#undoBatches.length > 0 && byteLength + this._undoSnapshotBytes > xlsxUndoSnapshotByteLimit) {
+      this.#undoBatches.shift();
+    }
+  }
+
+  /** The estimated bytes of the delete copies the undo list holds. */
+  get _undoSnapshotBytes(): number {
+    let bytes = 0;
+    for (const batch of this.#undoBatches) bytes += batch.structural?.snapshotBytes ?? 0;
+    return bytes;
+  }
+
+  clearRedo(): void {
+    this.#redoBatches.length = 0;
+  }
+
+  undo(): boolean {
+    const batch = this.#undoBatches.pop();
+    if (!batch) return false;
+    this.#apply(batch, false);
+    this.#redoBatches.push(batch);
+    return true;
+  }
+
+  /** Redoes the last undone step; the byte bound is not applied again. */
+  redo(): boolean {
+    const batch = this.#redoBatches.pop();
+    if (!batch) return false;
+    this.#apply(batch, true);
+    this.#pushUndo(batch);
+    return true;
+  }
+
+  #pushUndo(batch: _CellChangeBatch): void {
+    this.#undoBatches.push(batch);
+    if (this.#undoBatches.length > xlsxUndoStepLimit) this.#undoBatches.shift();
+  }
+}
