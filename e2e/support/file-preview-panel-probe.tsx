@@ -50,6 +50,8 @@ export interface PanelOptions {
   readonly pdfPages?: number;
   /** Plays a phone, where 3D models preview natively. */
   readonly phone?: boolean;
+  /** A CSV file's text, handed over as the rendering's source bytes (as the client adds them). */
+  readonly csvText?: string;
 }
 
 /** Set by `mountServerPdf`: the page images come from the server through the app's client. */
@@ -101,6 +103,10 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
           ),
         })
       : parsed);
+  const withBytes =
+    rendering && options.csvText != null
+      ? rendering.copyWith({ sourceBytes: new TextEncoder().encode(options.csvText) })
+      : rendering;
   const record = (name: string) => () => calls.push(name);
   root!.render(
     <StrictMode>
@@ -111,7 +117,7 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
           isDark={options.dark ?? false}
           siteOrigin={location.origin}
           requestQuery={{}}
-          renderedPreview={rendering}
+          renderedPreview={withBytes}
           textContent={options.textContent ?? null}
           imageUrl={options.imageUrl ?? null}
           showHeader

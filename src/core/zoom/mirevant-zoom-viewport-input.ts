@@ -10,6 +10,19 @@ interface GestureEventLike extends UIEvent {
 
 const lineHeightPx = 16;
 
+/**
+ * Pointer events a viewport has taken. They bubble from the innermost viewport outwards, so one
+ * nested in another's content (a grid zoomed on its own inside the panel's text zoom) takes the
+ * pinch alone, as its Control-wheel steps: the outer one leaves what the inner one took.
+ */
+const takenPointerEvents = new WeakSet<Event>();
+
+function take(event: Event): boolean {
+  if (takenPointerEvents.has(event)) return false;
+  takenPointerEvents.add(event);
+  return true;
+}
+
 /** A wheel delta in pixels, whatever unit the browser reported it in. */
 export function wheelDeltaPixels(event: WheelEvent, pageHeight: number): number {
   if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * lineHeightPx;
@@ -40,10 +53,18 @@ export function listenZoomViewportInput(
     pointerType: event.pointerType,
     ...local(event),
   });
-  resources.listen<PointerEvent>(element, 'pointerdown', (event) => state.pointerDown(sample(event)));
-  resources.listen<PointerEvent>(element, 'pointermove', (event) => state.pointerMove(sample(event)));
-  resources.listen<PointerEvent>(element, 'pointerup', (event) => state.pointerUp(sample(event)));
-  resources.listen<PointerEvent>(element, 'pointercancel', (event) => state.pointerUp(sample(event)));
+  resources.listen<PointerEvent>(element, 'pointerdown', (event) => {
+    if (take(event)) state.pointerDown(sample(event));
+  });
+  resources.listen<PointerEvent>(element, 'pointermove', (event) => {
+    if (take(event)) state.pointerMove(sample(event));
+  });
+  resources.listen<PointerEvent>(element, 'pointerup', (event) => {
+    if (take(event)) state.pointerUp(sample(event));
+  });
+  resources.listen<PointerEvent>(element, 'pointercancel', (event) => {
+    if (take(event)) state.pointerUp(sample(event));
+  });
   resources.listen<TouchEvent>(
     element,
     'touchmove',
@@ -83,8 +104,8 @@ export function listenZoomViewportInput(
     element,
     'gesturechange',
     (event) => {
-      // On a touch screen the pointers already make the pinch.
-      if (state.touchPointerCount > 0 || !(event.scale > 0)) return;
+      // On a touch screen the pointers already make the pinch; an inner viewport may have taken it.
+      if (event.defaultPrevented || state.touchPointerCount > 0 || !(event.scale > 0)) return;
       event.preventDefault();
       const factor = event.scale / lastGestureScale;
       lastGestureScale = event.scale;

@@ -1,8 +1,9 @@
 // What other areas may use of the editors: syntax highlighting and its palette, the code text
-// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews, the
-// media controls the previews share, and the code views. Heavy editors and models (the code views
-// on CodeMirror among them) are offered as loaders, so that importing this file never pulls an
-// editor into another area's first screen.
+// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews (the
+// document and its worker parse, clipboard text, keyboard targets, cell addresses, the resize grip,
+// the toolbar strip), the media controls the previews share, and the code views. Heavy editors and
+// models (the code views on CodeMirror among them) are offered as loaders, so that importing this
+// file never pulls an editor into another area's first screen.
 
 import type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
 
@@ -53,6 +54,14 @@ export type { MirevantCodeSourceController } from './presentation/code-view/mire
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
 export { MirevantVolumeControl } from './presentation/media-controls/mirevant-volume-control';
+export {
+  type MirevantSpreadsheetResizeAxis,
+  MirevantSpreadsheetResizeHandle,
+} from './presentation/spreadsheet/mirevant-spreadsheet-resize-handle';
+export {
+  type MirevantSpreadsheetToolbarAlignment,
+  MirevantSpreadsheetToolbarSurface,
+} from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';
 export {
   createMirevantCodeStructureWorkerRunner,
   MirevantCodeStructureBuilder,

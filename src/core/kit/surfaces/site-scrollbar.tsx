@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { type ArgbColor, withOpacity } from '../../theme/site-color';
 import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import './site-scrollbar.css';
@@ -26,20 +26,36 @@ export const SiteScrollbarTheme = {
 };
 
 export interface SiteScrollbarProps {
-  readonly axis: 'horizontal' | 'vertical';
-  readonly isDark: boolean;
+  readonly axis: 'horizontal' | 'vertical' | 'both';
+  /** Sets the theme on the area itself; without it the area takes the theme around it. */
+  readonly isDark?: boolean;
+  /** False hides the thumbs (an owner that shows them only while it scrolls). */
+  readonly showThumbs?: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
+  readonly className?: string;
   readonly style?: CSSProperties;
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
-/** A scroll area on one axis with the site's thin rounded scrollbar and no overscroll glow. */
-export function SiteScrollbar({ axis, isDark, children, testId, style }: SiteScrollbarProps) {
+/** A scroll area with the site's thin rounded scrollbars and no overscroll glow. */
+export function SiteScrollbar({
+  axis,
+  isDark,
+  showThumbs = true,
+  children,
+  testId,
+  className,
+  style,
+  ref,
+}: SiteScrollbarProps) {
   return (
     <div
-      className="site-scrollbar"
+      ref={ref}
+      className={className ? `site-scrollbar ${className}` : 'site-scrollbar'}
       data-axis={axis}
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={isDark === undefined ? undefined : siteThemeAttribute(isDark)}
+      data-thumbs={showThumbs ? undefined : 'hidden'}
       data-testid={testId}
       style={style}
     >

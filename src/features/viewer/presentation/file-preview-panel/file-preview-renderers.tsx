@@ -6,6 +6,7 @@ import {
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
+import { MirevantCsvPreviewGrid } from '../csv-preview/mirevant-csv-preview-grid';
 import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
 import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
 import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
@@ -48,13 +49,13 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   unavailable: ({ view }) => (
     <PreviewMessage text={view.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
-  // Until the grids land, spreadsheets and databases show the server's own rendering.
+  // Until their grids land, workbooks and databases show the server's own rendering.
   sqlite: (context) => <PreviewFrameRenderer {...context} />,
   model: (context) => <ModelRenderer {...context} />,
   video: (context) => <NativeVideoRenderer {...context} />,
   audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
-  csv: (context) => withPrintFrame(context, 'csv', <PreviewFrameRenderer {...context} />),
+  csv: (context) => withPrintFrame(context, 'csv', <CsvRenderer {...context} />),
   workbook: (context) => withPrintFrame(context, 'workbook', <PreviewFrameRenderer {...context} />),
   frame: (context) => <PreviewFrameRenderer {...context} />,
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
@@ -82,6 +83,19 @@ function MarkdownRenderer(context: FilePreviewRendererContext) {
       loadHeaders={state.loaders.loadMarkdownImageHeaders}
       onOpenLink={inputs.onOpenSiteUrl ?? null}
       attachScroll={state.zoom.attachMarkdownScroll}
+    />
+  );
+}
+
+/** The grid of the document the panel parsed; the dispatch chooses it only once there is one. */
+function CsvRenderer(context: FilePreviewRendererContext) {
+  const { view } = context;
+  if (!view.csvDocument) return null;
+  return (
+    <MirevantCsvPreviewGrid
+      key={identity(context, 'csv')}
+      document={view.csvDocument}
+      isEnglish={view.inputs.isEnglish}
     />
   );
 }

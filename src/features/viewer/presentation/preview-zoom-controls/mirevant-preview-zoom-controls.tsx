@@ -17,8 +17,18 @@ export function MirevantPreviewZoomControls({
 }: MirevantPreviewZoomControlsProps) {
   return (
     <div className="mirevant-preview-zoom-controls" data-testid="mirevant-preview-zoom-controls">
-      <ZoomButton label={isEnglish ? 'Zoom out' : '축소'} icon="zoomOut" onPressed={onZoomOut} />
-      <ZoomButton label={isEnglish ? 'Zoom in' : '확대'} icon="zoomIn" onPressed={onZoomIn} />
+      <ZoomButton
+        label={isEnglish ? 'Zoom out' : '축소'}
+        icon="zoomOut"
+        onPressed={onZoomOut}
+        testId="mirevant-preview-zoom-out"
+      />
+      <ZoomButton
+        label={isEnglish ? 'Zoom in' : '확대'}
+        icon="zoomIn"
+        onPressed={onZoomIn}
+        testId="mirevant-preview-zoom-in"
+      />
     </div>
   );
 }
@@ -27,14 +37,22 @@ function ZoomButton({
   label,
   icon,
   onPressed,
+  testId,
 }: {
   label: string;
   icon: SiteActionIconKind;
   onPressed: () => void;
+  testId: string;
 }) {
   return (
     <SiteTooltip message={label}>
-      <button type="button" className="mirevant-preview-zoom-button" aria-label={label} onClick={onPressed}>
+      <button
+        type="button"
+        className="mirevant-preview-zoom-button"
+        aria-label={label}
+        data-testid={testId}
+        onClick={onPressed}
+      >
         <span className="mirevant-preview-zoom-button__plate" />
         <span className="mirevant-preview-zoom-button__icon">
           <SiteActionIcon kind={icon} size={30} />

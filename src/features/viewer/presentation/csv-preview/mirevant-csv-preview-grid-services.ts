@@ -1,0 +1,93 @@
+import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import { browserSiteClipboard } from '../../../../core/platform/clipboard';
+import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
+import { cssFontFamily } from '../../../../core/theme/site-typography';
+import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { browserSiteTimers } from '../../../../core/utils/site-timers';
+import { csvPreviewGridMetrics } from '../../domain/csv-preview/csv-preview-grid-geometry';
+import type {
+  CsvPreviewGridScroller,
+  MirevantCsvPreviewGridServices,
+  MirevantCsvPreviewGridState,
+} from './mirevant-csv-preview-grid-state';
+
+/** The cells' family: the site's Inter, then the Korean face and the plain fallbacks. */
+export const csvPreviewCellFontFamily = cssFontFamily(MirevantTheme.interFontFamily, [
+  'Noto Sans KR',
+  'Arial',
+  'sans-serif',
+]);
+
+const cellFont = `${csvPreviewGridMetrics.cellFontSize}px ${csvPreviewCellFontFamily}`;
+
+export const browserCsvPreviewGridServices: MirevantCsvPreviewGridServices = {
+  clipboard: browserSiteClipboard,
+  timers: browserSiteTimers,
+  frames: browserFrameScheduler,
+  async loadCellTextMeasure(sample) {
+    try {
+      // The faces that hold the sample's characters; a face that fails leaves its fallback.
+      await document.fonts?.load(cellFont, sample || ' ');
+    } catch {
+      // Measured in the fallback face, which is what the cells then draw in as well.
+    }
+    // One canvas for this document's widths, dropped with them.
+    const measurer = new SiteCanvasTextMeasurer();
+    return (text) => measurer.measure(text, cellFont);
+  },
+};
+
+/** The table's scroll area and the element that takes the grid's keyboard focus. */
+export function domCsvPreviewGridScroller(
+  scroller: HTMLElement,
+  focusTarget: HTMLElement,
+): CsvPreviewGridScroller {
+  const horizontal = (axis: string) => axis === 'horizontal';
+  return {
+    offset: (axis) => (horizontal(axis) ? scroller.scrollLeft : scroller.scrollTop),
+    maxOffset: (axis) =>
+      horizontal(axis)
+        ? scroller.scrollWidth - scroller.clientWidth
+        : scroller.scrollHeight - scroller.clientHeight,
+    viewportExtent: (axis) => (horizontal(axis) ? scroller.clientWidth : scroller.clientHeight),
+    jumpTo: (axis, offset) => {
+      if (horizontal(axis)) scroller.scrollLeft = offset;
+      else scroller.scrollTop = offset;
+    },
+    focus: () => focusTarget.focus({ preventScroll: true }),
+  };
+}
+
+/**
+ * Lends the mounted table to the state: its scroll area, its scroll position and size as they
+ * change, and the touch moves of a drag selection, which must not scroll the table. Returns the
+ * function that takes it all back.
+ */
+export function attachCsvPreviewTable(
+  state: MirevantCsvPreviewGridState,
+  scroller: HTMLElement,
+  table: HTMLElement,
+): () => void {
+  const detach = state.attachScroller(domCsvPreviewGridScroller(scroller, table));
+  const report = () =>
+    state.viewportChanged(
+      scroller.scrollLeft,
+      scroller.scrollTop,
+      scroller.clientWidth,
+      scroller.clientHeight,
+    );
+  const touchMove = (event: TouchEvent) => {
+    if (state.touchDragSelecting && event.cancelable) event.preventDefault();
+  };
+  report();
+  scroller.addEventListener('scroll', report, { passive: true });
+  table.addEventListener('touchmove', touchMove, { passive: false });
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+  observer?.observe(scroller);
+  return () => {
+    observer?.disconnect();
+    table.removeEventListener('touchmove', touchMove);
+    scroller.removeEventListener('scroll', report);
+    detach();
+  };
+}
