@@ -9,6 +9,7 @@ import {
   xlsxDateValue,
   xlsxDisplayText,
 } from './xlsx-display-text';
+import { XlsxFormatError } from './xlsx-format-error';
 import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
 import {
   packXlsxWorkbook,
@@ -25,13 +26,7 @@ import {
 } from './xlsx-workbook-source-metadata-record';
 import { type XlsxWorkbookJobs, xlsxWorkbookWorkers } from './xlsx-workbook-workers';
 
-/** A workbook that cannot be read or written; the message is the workbook's own English text. */
-export class XlsxFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'XlsxFormatError';
-  }
-}
+export { XlsxFormatError } from './xlsx-format-error';
 
 /** One cell of a sheet as stored: its value (null for none) and its style. */
 interface StoredCell {
