@@ -10,7 +10,7 @@ import {
   xlsxDisplayText,
 } from './xlsx-display-text';
 import { XlsxFormatError } from './xlsx-format-error';
-import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
+import { _isLegacyXlsBytes } from './xlsx-legacy-workbook';
 import {
   packXlsxWorkbook,
   unpackXlsxWorkbook,
@@ -107,9 +107,6 @@ export class MirevantXlsxDocument {
     extension: string,
     jobs: XlsxWorkbookJobs = xlsxWorkbookWorkers,
   ): Promise<MirevantXlsxDocument> {
-    if (_isOle2CompoundFile(bytes)) {
-      throw new XlsxFormatError('Legacy .xls workbooks cannot be opened yet.');
-    }
     const isLegacyXls = _isLegacyXlsBytes(bytes, extension);
     const [decoded, read] = await Promise.all([
       jobs.run({ kind: 'decode', bytes }),
