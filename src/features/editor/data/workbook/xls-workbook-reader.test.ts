@@ -12,6 +12,7 @@ import {
   xlsRecord,
 } from './testing/xls-biff-writer';
 import { excelJsRead, excelJsWorkbookBytes } from './testing/xlsx-test-packages';
+import { decodeXlsWorkbook, xlsFileByteLimit } from './xls-workbook-reader';
 
 const open = (bytes: Uint8Array, extension = '.xls') =>
   MirevantXlsxDocument.fromBytes(bytes, extension, inProcessXlsxWorkbookJobs);
@@ -318,6 +319,12 @@ describe('refused and damaged files', () => {
     ['a sheet offset past the stream', (stream: Uint8Array) => withSheetOffset(stream, 0x7fffffff)],
   ])('fails on %s', async (_case, damage) => {
     await expect(open(xlsCompoundFile(damage(valid())))).rejects.toThrow(unreadable);
+  });
+
+  it('refuses a file past the size limit before the compound file is read', () => {
+    const bytes = new Uint8Array(xlsFileByteLimit + 1);
+    bytes.set([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+    expect(() => decodeXlsWorkbook(bytes)).toThrow('The workbook is too large to open.');
   });
 
   it('fails on a cut compound file, a column past the format and a broken MULRK', async () => {

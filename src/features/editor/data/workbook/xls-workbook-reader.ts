@@ -12,6 +12,12 @@ import type { XlsxSheetData, XlsxWorkbookData } from './xlsx-workbook-data';
 
 /** The most the workbook stream may hold, as one part of a package may inflate to. */
 export const xlsStreamByteLimit = xlsxPartByteLimit;
+/**
+ * The most a whole file may hold: the stream, its allocation tables and a little more. The
+ * compound file library copies every stream of a file before it answers (without Node's Buffer,
+ * through plain arrays of several times the bytes), so a larger file is refused before it reads.
+ */
+export const xlsFileByteLimit = xlsStreamByteLimit * 1.25;
 
 /** Decodes the bytes of a legacy workbook, or fails with the format error. */
 export function decodeXlsWorkbook(bytes: Uint8Array): XlsxWorkbookData {
@@ -55,6 +61,7 @@ export function decodeXlsWorkbook(bytes: Uint8Array): XlsxWorkbookData {
  * stream of an older BIFF instead, which is refused like a damaged file.
  */
 function workbookStream(bytes: Uint8Array): Uint8Array {
+  if (bytes.length > xlsFileByteLimit) throw new XlsxPackageError('tooLarge');
   let container: CFB.CFB$Container;
   try {
     container = CFB.read(bytes, { type: 'array' });
@@ -68,7 +75,7 @@ function workbookStream(bytes: Uint8Array): Uint8Array {
   if (!entry) xlsUnreadable();
   if (entry.size > xlsStreamByteLimit) throw new XlsxPackageError('tooLarge');
   const content = entry.content;
-  // The library gives a Buffer in Node and a plain array of bytes in a browser.
+  // The library answers a plain array of bytes unless it was handed a Node Buffer.
   const stream = content instanceof Uint8Array ? content : Uint8Array.from(content);
   if (stream.length < entry.size) xlsUnreadable();
   return stream.subarray(0, entry.size);

@@ -289,6 +289,7 @@ export class XlsWorkbookWriter {
   /** The format id of each XF; XF 0 is General. */
   readonly #xfFormats: number[] = [0];
   readonly #strings: string[] = [];
+  readonly #stringIndex = new Map<string, number>();
   readonly #sheets: XlsSheetWriter[] = [];
   /** Records after the sheet list: SUPBOOK, EXTERNSHEET, NAME. */
   readonly references: Uint8Array[] = [];
@@ -302,8 +303,12 @@ export class XlsWorkbookWriter {
   }
 
   sharedString(text: string): number {
-    const at = this.#strings.indexOf(text);
-    return at >= 0 ? at : this.#strings.push(text) - 1;
+    let at = this.#stringIndex.get(text);
+    if (at === undefined) {
+      at = this.#strings.push(text) - 1;
+      this.#stringIndex.set(text, at);
+    }
+    return at;
   }
 
   sheet(name: string, type = 0x00): XlsSheetWriter {
