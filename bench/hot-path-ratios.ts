@@ -15,6 +15,7 @@ import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -148,6 +149,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
+    ...(await xlsLegacyWorkbookLines()),
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
   ]);
