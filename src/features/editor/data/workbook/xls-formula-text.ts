@@ -129,51 +129,78 @@ export function xlsFormulaText(
   }
 }
 
-class FormulaTokens {
-  readonly #view: DataView;
-  readonly #extraView: DataView;
+/** A cursor over formula bytes; running past their end is an unknown token. */
+class FormulaBytes {
   #at = 0;
-  #extraAt = 0;
+  readonly #view: DataView;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get done(): boolean {
+    return this.#at >= this.bytes.length;
+  }
+
+  /** The offset of the next `count` bytes, which are then passed. */
+  #claim(count: number): number {
+    if (this.#at + count > this.bytes.length) unknown();
+    const at = this.#at;
+    this.#at += count;
+    return at;
+  }
+
+  u8(): number {
+    return this.bytes[this.#claim(1)]!;
+  }
+
+  u16(): number {
+    return this.#view.getUint16(this.#claim(2), true);
+  }
+
+  u32(): number {
+    return this.#view.getUint32(this.#claim(4), true);
+  }
+
+  f64(): number {
+    return this.#view.getFloat64(this.#claim(8), true);
+  }
+
+  skip(count: number): void {
+    this.#claim(count);
+  }
+
+  characters(count: number, wide: boolean): string {
+    const at = this.#claim(count * (wide ? 2 : 1));
+    let text = '';
+    for (let i = 0; i < count; i += 1) {
+      const bytes = this.bytes;
+      text += String.fromCharCode(wide ? bytes[at + 2 * i]! | (bytes[at + 2 * i + 1]! << 8) : bytes[at + i]!);
+    }
+    return text;
+  }
+}
+
+class FormulaTokens {
+  readonly #tokens: FormulaBytes;
+  /** The array constants and cached rectangles that follow the tokens, in their order. */
+  readonly #extra: FormulaBytes;
   readonly #stack: string[] = [];
 
   constructor(
-    private readonly tokens: Uint8Array,
-    private readonly extra: Uint8Array,
+    tokens: Uint8Array,
+    extra: Uint8Array,
     private readonly context: XlsFormulaContext,
     private readonly place: XlsFormulaPlace,
   ) {
-    this.#view = new DataView(tokens.buffer, tokens.byteOffset, tokens.byteLength);
-    this.#extraView = new DataView(extra.buffer, extra.byteOffset, extra.byteLength);
+    this.#tokens = new FormulaBytes(tokens);
+    this.#extra = new FormulaBytes(extra);
   }
 
   text(): string {
-    while (this.#at < this.tokens.length) this.#token();
+    while (!this.#tokens.done) this.#token();
     if (this.#stack.length !== 1) unknown();
     return this.#stack[0]!;
-  }
-
-  #u8(): number {
-    if (this.#at + 1 > this.tokens.length) unknown();
-    return this.tokens[this.#at++]!;
-  }
-
-  #u16(): number {
-    if (this.#at + 2 > this.tokens.length) unknown();
-    const value = this.#view.getUint16(this.#at, true);
-    this.#at += 2;
-    return value;
-  }
-
-  #u32(): number {
-    if (this.#at + 4 > this.tokens.length) unknown();
-    const value = this.#view.getUint32(this.#at, true);
-    this.#at += 4;
-    return value;
-  }
-
-  #skip(count: number): void {
-    if (this.#at + count > this.tokens.length) unknown();
-    this.#at += count;
   }
 
   #pop(): string {
@@ -187,7 +214,7 @@ class FormulaTokens {
   }
 
   #token(): void {
-    const id = this.#u8();
+    const id = this.#tokens.u8();
     const operator = binaryOperators[id];
     if (operator !== undefined) {
       const right = this.#pop();
@@ -219,38 +246,37 @@ class FormulaTokens {
         this.#attribute();
         return;
       case 0x1c:
-        this.#stack.push(xlsErrorText(this.#u8()));
+        this.#stack.push(xlsErrorText(this.#tokens.u8()));
         return;
       case 0x1d:
-        this.#stack.push(this.#u8() ? 'TRUE' : 'FALSE');
+        this.#stack.push(this.#tokens.u8() ? 'TRUE' : 'FALSE');
         return;
       case 0x1e:
-        this.#stack.push(String(this.#u16()));
+        this.#stack.push(String(this.#tokens.u16()));
         return;
       case 0x1f:
-        this.#skip(8);
-        this.#stack.push(numberText(this.#view.getFloat64(this.#at - 8, true)));
+        this.#stack.push(numberText(this.#tokens.f64()));
         return;
       case 0x20:
-        this.#skip(7);
+        this.#tokens.skip(7);
         this.#stack.push(this.#arrayConstant());
         return;
       case 0x21:
-        this.#function(this.#u16(), null);
+        this.#function(this.#tokens.u16(), null);
         return;
       case 0x22: {
-        const count = this.#u8() & 0x7f;
-        const index = this.#u16();
+        const count = this.#tokens.u8() & 0x7f;
+        const index = this.#tokens.u16();
         // A command-equivalent function of a macro sheet.
         if (index & 0x8000) unknown();
         this.#function(index, count);
         return;
       }
       case 0x23:
-        this.#stack.push(this.#definedName(this.#u32()));
+        this.#stack.push(this.#definedName(this.#tokens.u32()));
         return;
       case 0x24:
-        this.#stack.push(this.#cell(this.#u16(), this.#u16(), false));
+        this.#stack.push(this.#cell(this.#tokens.u16(), this.#tokens.u16(), false));
         return;
       case 0x25:
         this.#stack.push(this.#area(false));
@@ -260,48 +286,48 @@ class FormulaTokens {
       case 0x28:
         // The tokens of the sub-expression follow and give the text; a memory area also holds
         // its cached rectangles after the array constants.
-        this.#skip(4);
-        this.#skip(2);
+        this.#tokens.skip(4);
+        this.#tokens.skip(2);
         if (base === 0x26) this.#skipExtraRectangles();
         return;
       case 0x29:
       case 0x2e:
       case 0x2f:
-        this.#skip(2);
+        this.#tokens.skip(2);
         return;
       case 0x2a:
-        this.#skip(4);
+        this.#tokens.skip(4);
         this.#stack.push('#REF!');
         return;
       case 0x2b:
-        this.#skip(8);
+        this.#tokens.skip(8);
         this.#stack.push('#REF!');
         return;
       case 0x2c:
-        this.#stack.push(this.#cell(this.#u16(), this.#u16(), true));
+        this.#stack.push(this.#cell(this.#tokens.u16(), this.#tokens.u16(), true));
         return;
       case 0x2d:
         this.#stack.push(this.#area(true));
         return;
       case 0x39:
-        this.#stack.push(this.#externalName(this.#u16(), this.#u32()));
+        this.#stack.push(this.#externalName(this.#tokens.u16(), this.#tokens.u32()));
         return;
       case 0x3a: {
-        const prefix = this.#sheetPrefix(this.#u16());
-        const cell = this.#cell(this.#u16(), this.#u16(), this.place.cell !== null);
+        const prefix = this.#sheetPrefix(this.#tokens.u16());
+        const cell = this.#cell(this.#tokens.u16(), this.#tokens.u16(), this.place.cell !== null);
         this.#stack.push(prefix === null ? '#REF!' : `${prefix}${cell}`);
         return;
       }
       case 0x3b: {
-        const prefix = this.#sheetPrefix(this.#u16());
+        const prefix = this.#sheetPrefix(this.#tokens.u16());
         const area = this.#area(this.place.cell !== null);
         this.#stack.push(prefix === null ? '#REF!' : `${prefix}${area}`);
         return;
       }
       case 0x3c:
       case 0x3d: {
-        const prefix = this.#sheetPrefix(this.#u16());
-        this.#skip(base === 0x3c ? 4 : 8);
+        const prefix = this.#sheetPrefix(this.#tokens.u16());
+        this.#tokens.skip(base === 0x3c ? 4 : 8);
         this.#stack.push(`${prefix ?? ''}#REF!`);
         return;
       }
@@ -313,22 +339,19 @@ class FormulaTokens {
 
   /** A control token: only SUM of one argument changes the text; the others steer evaluation. */
   #attribute(): void {
-    const type = this.#u8();
+    const type = this.#tokens.u8();
     if (type & 0x04) {
-      const offsets = this.#u16();
-      this.#skip((offsets + 1) * 2);
+      const offsets = this.#tokens.u16();
+      this.#tokens.skip((offsets + 1) * 2);
       return;
     }
-    this.#skip(2);
+    this.#tokens.skip(2);
     if (type & 0x10) this.#stack.push(`SUM(${this.#pop()})`);
   }
 
   #shortString(): string {
-    const count = this.#u8();
-    const wide = (this.#u8() & 0x01) !== 0;
-    const length = count * (wide ? 2 : 1);
-    this.#skip(length);
-    return charactersText(this.tokens, this.#at - length, count, wide);
+    const count = this.#tokens.u8();
+    return this.#tokens.characters(count, (this.#tokens.u8() & 0x01) !== 0);
   }
 
   #function(index: number, argumentCount: number | null): void {
@@ -380,10 +403,10 @@ class FormulaTokens {
   }
 
   #area(offsets: boolean): string {
-    const firstRow = this.#u16();
-    const lastRow = this.#u16();
-    const first = this.#locate(firstRow, this.#u16(), offsets);
-    const last = this.#locate(lastRow, this.#u16(), offsets);
+    const firstRow = this.#tokens.u16();
+    const lastRow = this.#tokens.u16();
+    const first = this.#locate(firstRow, this.#tokens.u16(), offsets);
+    const last = this.#locate(lastRow, this.#tokens.u16(), offsets);
     const column = (place: Located) => `${place.columnRelative ? '' : '$'}${xlsxColumnLetters(place.column)}`;
     const row = (place: Located) => `${place.rowRelative ? '' : '$'}${place.row + 1}`;
     // Whole columns and whole rows, as the format can only hold them.
@@ -412,8 +435,8 @@ class FormulaTokens {
 
   /** An array constant from the extra data: {1,2;3,4}. */
   #arrayConstant(): string {
-    const columns = this.#extraU8() + 1;
-    const rows = this.#extraU16() + 1;
+    const columns = this.#extra.u8() + 1;
+    const rows = this.#extra.u16() + 1;
     const lines: string[] = [];
     for (let row = 0; row < rows; row += 1) {
       const values: string[] = [];
@@ -424,29 +447,25 @@ class FormulaTokens {
   }
 
   #arrayValue(): string {
-    const type = this.#extraU8();
+    const type = this.#extra.u8();
     switch (type) {
       case 0x00:
-        this.#extraSkip(8);
+        this.#extra.skip(8);
         return '';
       case 0x01:
-        this.#extraSkip(8);
-        return numberText(this.#extraView.getFloat64(this.#extraAt - 8, true));
+        return numberText(this.#extra.f64());
       case 0x02: {
-        const count = this.#extraU16();
-        const wide = (this.#extraU8() & 0x01) !== 0;
-        const length = count * (wide ? 2 : 1);
-        this.#extraSkip(length);
-        return quotedText(charactersText(this.extra, this.#extraAt - length, count, wide));
+        const count = this.#extra.u16();
+        return quotedText(this.#extra.characters(count, (this.#extra.u8() & 0x01) !== 0));
       }
       case 0x04: {
-        const value = this.#extraU8();
-        this.#extraSkip(7);
+        const value = this.#extra.u8();
+        this.#extra.skip(7);
         return value ? 'TRUE' : 'FALSE';
       }
       case 0x10: {
-        const code = this.#extraU8();
-        this.#extraSkip(7);
+        const code = this.#extra.u8();
+        this.#extra.skip(7);
         return xlsErrorText(code);
       }
       default:
@@ -455,24 +474,7 @@ class FormulaTokens {
   }
 
   #skipExtraRectangles(): void {
-    this.#extraSkip(this.#extraU16() * 8);
-  }
-
-  #extraU8(): number {
-    if (this.#extraAt + 1 > this.extra.length) unknown();
-    return this.extra[this.#extraAt++]!;
-  }
-
-  #extraU16(): number {
-    if (this.#extraAt + 2 > this.extra.length) unknown();
-    const value = this.#extraView.getUint16(this.#extraAt, true);
-    this.#extraAt += 2;
-    return value;
-  }
-
-  #extraSkip(count: number): void {
-    if (this.#extraAt + count > this.extra.length) unknown();
-    this.#extraAt += count;
+    this.#extra.skip(this.#extra.u16() * 8);
   }
 }
 
@@ -481,16 +483,6 @@ interface Located {
   readonly column: number;
   readonly rowRelative: boolean;
   readonly columnRelative: boolean;
-}
-
-function charactersText(bytes: Uint8Array, start: number, count: number, wide: boolean): string {
-  let text = '';
-  for (let i = 0; i < count; i += 1) {
-    text += String.fromCharCode(
-      wide ? bytes[start + 2 * i]! | (bytes[start + 2 * i + 1]! << 8) : bytes[start + i]!,
-    );
-  }
-  return text;
 }
 
 function quotedText(text: string): string {

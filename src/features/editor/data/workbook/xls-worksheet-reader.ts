@@ -101,11 +101,9 @@ export function readXlsWorksheet(
         cells.setNumber(cursor.u16(0), cursor.u16(2), cursor.u16(4), rkNumber(cursor.u32(6)), globals);
         break;
       case XlsRecordType.mulRk: {
-        // A row, the first column, six bytes (format and RK number) per cell, the last column.
         const row = cursor.u16(0);
         const first = cursor.u16(2);
-        const count = (cursor.size - 6) / 6;
-        if (!Number.isInteger(count) || cursor.u16(cursor.size - 2) !== first + count - 1) xlsUnreadable();
+        const count = runLength(cursor, 6);
         for (let i = 0; i < count; i += 1) {
           cells.setNumber(row, first + i, cursor.u16(4 + 6 * i), rkNumber(cursor.u32(6 + 6 * i)), globals);
         }
@@ -139,8 +137,7 @@ export function readXlsWorksheet(
       case XlsRecordType.mulBlank: {
         const row = cursor.u16(0);
         const first = cursor.u16(2);
-        const count = (cursor.size - 6) / 2;
-        if (!Number.isInteger(count) || cursor.u16(cursor.size - 2) !== first + count - 1) xlsUnreadable();
+        const count = runLength(cursor, 2);
         for (let i = 0; i < count; i += 1) {
           cells.set(row, first + i, null, xlsCellFormat(globals, cursor.u16(4 + 2 * i)).styleId);
         }
@@ -207,6 +204,18 @@ export function readXlsWorksheet(
     sheet: cells.toSheet(entry, sheetIndex, merges),
     unknownFormulas,
   };
+}
+
+/**
+ * The cells of a MULRK or MULBLANK run: a row, the first column, `cellSize` bytes per cell (its
+ * format, and the RK number of a MULRK), and the last column, which must agree with the count.
+ */
+function runLength(cursor: XlsRecordCursor, cellSize: number): number {
+  const count = (cursor.size - 6) / cellSize;
+  if (!Number.isInteger(count) || count < 1 || cursor.u16(cursor.size - 2) !== cursor.u16(2) + count - 1) {
+    xlsUnreadable();
+  }
+  return count;
 }
 
 /** An RK number: 30 bits of an integer or of a double's high bits; bit 0 divides by 100. */
