@@ -12,12 +12,12 @@ const globals = [
   // rupYear 0x07CC, file history flags, lowest BIFF version 6.
   [0x09, 0x08, 0x10, 0x00, 0x00, 0x06, 0x05, 0x00, 0xbb, 0x0d, 0xcc, 0x07],
   [0xc9, 0x80, 0x00, 0x00, 0x06, 0x02, 0x00, 0x00],
-  // BOUNDSHEET8 (0x0085), 14 bytes: lbPlyPos 80 (the sheet's BOF follows these 80 bytes of
+  // BOUNDSHEET8 (0x0085), 14 bytes: lbPlyPos 89 (the sheet's BOF follows these 89 bytes of
   // globals), hsState 0 (visible), dt 0 (worksheet), stName: cch 6, fHighByte 0, "Sheet1".
-  [0x85, 0x00, 0x0e, 0x00, 0x50, 0x00, 0x00, 0x00, 0x00, 0x00],
+  [0x85, 0x00, 0x0e, 0x00, 0x59, 0x00, 0x00, 0x00, 0x00, 0x00],
   [0x06, 0x00, 0x53, 0x68, 0x65, 0x65, 0x74, 0x31],
-  // SST (0x00FC), 25 bytes: cstTotal 2, cstUnique 2, then
-  [0xfc, 0x00, 0x19, 0x00, 0x02, 0x00, 0x00, 0x00, 0x02, 0x00, 0x00, 0x00],
+  // SST (0x00FC), 25 bytes: cstTotal 3, cstUnique 3, then
+  [0xfc, 0x00, 0x19, 0x00, 0x03, 0x00, 0x00, 0x00, 0x03, 0x00, 0x00, 0x00],
   //   string 0: cch 3, flags 0x08 (fRichSt: formatting runs follow), cRun 1, "abc",
   //   and its one run (ich 0, ifnt 1), which the reader steps over;
   [0x03, 0x00, 0x08, 0x01, 0x00, 0x61, 0x62, 0x63, 0x00, 0x00, 0x01, 0x00],
@@ -26,6 +26,9 @@ const globals = [
   // CONTINUE (0x003C), 5 bytes: ... the rest of string 1, first its new width, fHighByte 1 (two
   // bytes per character), then U+D55C and U+AD6D.
   [0x3c, 0x00, 0x05, 0x00, 0x01, 0x5c, 0xd5, 0x6d, 0xad],
+  // CONTINUE, 5 bytes: string 2 starts the record, so no width byte comes first: cch 1, flags 1
+  // (two bytes per character, where string 1 began with one), U+AC00.
+  [0x3c, 0x00, 0x05, 0x00, 0x01, 0x00, 0x01, 0x00, 0xac],
   // EOF (0x000A), no data.
   [0x0a, 0x00, 0x00, 0x00],
 ].flat();
@@ -39,8 +42,9 @@ const worksheet = [
   [0x00, 0x00, 0x04, 0x00, 0x00, 0x00],
   // LABELSST (0x00FD), 10 bytes: rw 0, col 0, ixfe 15, isst 0 → A1 "abc".
   [0xfd, 0x00, 0x0a, 0x00, 0x00, 0x00, 0x00, 0x00, 0x0f, 0x00, 0x00, 0x00, 0x00, 0x00],
-  // LABELSST: rw 0, col 1, ixfe 15, isst 1 → B1 "Hi한국".
+  // LABELSST: rw 0, col 1, ixfe 15, isst 1 → B1 "Hi한국"; rw 0, col 3, isst 2 → D1 "가".
   [0xfd, 0x00, 0x0a, 0x00, 0x00, 0x00, 0x01, 0x00, 0x0f, 0x00, 0x01, 0x00, 0x00, 0x00],
+  [0xfd, 0x00, 0x0a, 0x00, 0x00, 0x00, 0x03, 0x00, 0x0f, 0x00, 0x02, 0x00, 0x00, 0x00],
   // RK (0x027E), 10 bytes each: rw 1, col, ixfe 15, then the RK number, whose bit 0 (fX100)
   // divides by 100 and bit 1 (fInt) makes the other 30 bits a signed integer instead of the top
   // 30 bits of an IEEE double:
@@ -83,14 +87,14 @@ const worksheet = [
 ].flat();
 
 it('reads a workbook stream written from the published record layouts', async () => {
-  // The BOUNDSHEET8 above points 80 bytes in.
-  expect(globals.length).toBe(80);
+  // The BOUNDSHEET8 above points 89 bytes in.
+  expect(globals.length).toBe(89);
   const bytes = xlsCompoundFile(new Uint8Array([...globals, ...worksheet]));
   const document = await MirevantXlsxDocument.fromBytes(bytes, '.xls', inProcessXlsxWorkbookJobs);
   expect([document.sheetNames, document.rowCount, document.columnCount]).toEqual([['Sheet1'], 5, 4]);
   const row = (index: number) =>
     Array.from({ length: 4 }, (_, column) => document.displayTextAt(index, column));
-  expect(row(0)).toEqual(['abc', 'Hi한국', 'abc!', '']);
+  expect(row(0)).toEqual(['abc', 'Hi한국', 'abc!', '가']);
   expect(row(1)).toEqual(['1.5', '1.23', '42', '-12.34']);
   expect(document.formulaAt(0, 2)).toBe('=A1&"!"');
   expect([2, 3, 4].map((index) => document.formulaAt(index, 1))).toEqual(['=A3*10', '=A4*10', '=A5*10']);
