@@ -10,6 +10,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
+import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
@@ -144,6 +145,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...clientHotPathLines(),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
+    await junkQueryListingLine(),
     await chunkedUploadLine(),
     await firstScreenLine(),
     ...(await mediaWorkLines()),
