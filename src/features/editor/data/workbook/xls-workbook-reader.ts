@@ -1,6 +1,7 @@
 import CFB from 'cfb';
 import { reportError } from '../../../../core/platform/error-reporter';
 import { XlsRecordCursor, xlsUnreadable } from './xls-biff-records';
+import { checkXlsCompoundFile } from './xls-compound-file-check';
 import { readXlsWorkbookGlobals, XlsSheetType, xlsDefinedRanges } from './xls-workbook-globals';
 import { readXlsWorksheet } from './xls-worksheet-reader';
 import { XlsxPackageError, xlsxPartByteLimit } from './xlsx-package';
@@ -62,6 +63,7 @@ export function decodeXlsWorkbook(bytes: Uint8Array): XlsxWorkbookData {
  */
 function workbookStream(bytes: Uint8Array): Uint8Array {
   if (bytes.length > xlsFileByteLimit) throw new XlsxPackageError('tooLarge');
+  checkXlsCompoundFile(bytes);
   let container: CFB.CFB$Container;
   try {
     container = CFB.read(bytes, { type: 'array' });
