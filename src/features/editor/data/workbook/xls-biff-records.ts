@@ -77,6 +77,11 @@ export class XlsRecordCursor {
     return this.end - this.start;
   }
 
+  /** Where the record after the current one (and its continuations) starts. */
+  get nextOffset(): number {
+    return this.#next;
+  }
+
   /** Steps to the next record; false at the end of the stream. A record cut short is a fault. */
   next(): boolean {
     const length = this.bytes.length;

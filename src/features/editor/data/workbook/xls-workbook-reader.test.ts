@@ -321,6 +321,20 @@ describe('refused and damaged files', () => {
     await expect(open(xlsCompoundFile(damage(valid())))).rejects.toThrow(unreadable);
   });
 
+  it('refuses sheets that point into the same substream, which would be read once for each', async () => {
+    const writer = new XlsWorkbookWriter();
+    writer.sheet('One').number(0, 0, 1);
+    writer.sheet('Two').number(0, 0, 2);
+    const stream = writer.stream();
+    const view = new DataView(stream.buffer, stream.byteOffset, stream.byteLength);
+    const first = recordOffset(stream, 0x0085);
+    const second = first + 4 + view.getUint16(first + 2, true);
+    expect(view.getUint16(second, true)).toBe(0x0085);
+    await expect(open(xlsCompoundFile(stream))).resolves.toBeDefined();
+    view.setUint32(second + 4, view.getUint32(first + 4, true), true);
+    await expect(open(xlsCompoundFile(stream))).rejects.toThrow(unreadable);
+  });
+
   it('refuses a file past the size limit before the compound file is read', () => {
     const bytes = new Uint8Array(xlsFileByteLimit + 1);
     bytes.set([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);

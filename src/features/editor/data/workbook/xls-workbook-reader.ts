@@ -24,15 +24,23 @@ export const xlsFileByteLimit = xlsStreamByteLimit * 1.25;
 export function decodeXlsWorkbook(bytes: Uint8Array): XlsxWorkbookData {
   const stream = workbookStream(bytes);
   const globals = readXlsWorkbookGlobals(new XlsRecordCursor(stream));
-  const sheets: XlsxSheetData[] = [];
+  // Substreams are read in the order of their offsets and may not overlap: entries that pointed
+  // into one sheet again and again would read and copy it once for each.
+  const worksheets = globals.sheets
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => entry.type === XlsSheetType.worksheet)
+    .sort((a, b) => a.entry.offset - b.entry.offset);
+  const read = new Map<number, XlsxSheetData | null>();
+  let readUpTo = 0;
   let unknownFormulas = 0;
-  globals.sheets.forEach((entry, index) => {
-    if (entry.type !== XlsSheetType.worksheet) return;
+  for (const { entry, index } of worksheets) {
+    if (entry.offset < readUpTo) xlsUnreadable();
     const worksheet = readXlsWorksheet(stream, entry, index, globals);
-    if (!worksheet) return;
-    sheets.push(worksheet.sheet);
+    read.set(index, worksheet.sheet);
+    readUpTo = worksheet.end;
     unknownFormulas += worksheet.unknownFormulas;
-  });
+  }
+  const sheets = globals.sheets.flatMap((_, index) => read.get(index) ?? []);
   if (unknownFormulas > 0) {
     reportError(
       new Error(

@@ -51,22 +51,26 @@ const formulaFollowers: ReadonlySet<number> = new Set([
 ]);
 
 export interface XlsWorksheet {
-  readonly sheet: XlsxSheetData;
+  /** None for a dialog sheet (a worksheet substream that holds a dialog). */
+  readonly sheet: XlsxSheetData | null;
+  /** Where the reading of the substream ended. */
+  readonly end: number;
   /** Formulas with a token the reader does not know: their cached results stand in their place. */
   readonly unknownFormulas: number;
 }
 
-/** Reads a worksheet; null for a dialog sheet (a worksheet substream that holds a dialog). */
+/** Reads a worksheet substream. */
 export function readXlsWorksheet(
   stream: Uint8Array,
   entry: XlsSheetEntry,
   sheetIndex: number,
   globals: XlsWorkbookGlobals,
-): XlsWorksheet | null {
+): XlsWorksheet {
   if (entry.offset >= stream.length) xlsUnreadable();
   const cursor = new XlsRecordCursor(stream, entry.offset);
   if (!cursor.next() || cursor.type !== XlsRecordType.bof || cursor.u16(0) !== biff8Version) xlsUnreadable();
-  if (cursor.u16(2) !== XlsSubstreamType.worksheet) return null;
+  const skipped = () => ({ sheet: null, end: cursor.nextOffset, unknownFormulas: 0 });
+  if (cursor.u16(2) !== XlsSubstreamType.worksheet) return skipped();
   const cells = new SheetCells();
   const formulas: FormulaCell[] = [];
   const shared = new Map<number, SharedFormula>();
@@ -85,7 +89,7 @@ export function readXlsWorksheet(
     if (!formulaFollowers.has(type)) awaitingString = null;
     switch (type) {
       case XlsRecordType.wsBool:
-        if (cursor.size > 0 && cursor.bytes[cursor.start]! & 0x10) return null;
+        if (cursor.size > 0 && cursor.bytes[cursor.start]! & 0x10) return skipped();
         break;
       case XlsRecordType.dimensions: {
         const rows = cursor.u32(4);
@@ -202,6 +206,7 @@ export function readXlsWorksheet(
   }
   return {
     sheet: cells.toSheet(entry, sheetIndex, merges),
+    end: cursor.nextOffset,
     unknownFormulas,
   };
 }
