@@ -17,6 +17,7 @@ import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
@@ -153,6 +154,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextModelLines(),
     ...(await xlsxWorkbookLines()),
     ...(await xlsxEditLines()),
+    ...(await xlsLegacyWorkbookLines()),
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),

@@ -71,7 +71,7 @@ async function sampled(run: () => Promise<unknown>): Promise<Sampled> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Alternating rounds of the project's run and the reference's, after one warm-up of each. */
-async function alternate(figure: () => Promise<unknown>, reference: () => Promise<unknown>) {
+export async function alternate(figure: () => Promise<unknown>, reference: () => Promise<unknown>) {
   await figure();
   await reference();
   const figures: Sampled[] = [];
@@ -88,14 +88,19 @@ async function alternate(figure: () => Promise<unknown>, reference: () => Promis
   };
 }
 
-export async function xlsxWorkbookLines(): Promise<RatioLine[]> {
-  const bytes = await benchWorkbookBytes();
-  const workers = new XlsxWorkbookWorkerPool(
+/** The workbook workers of the benchmarks: Node worker threads serving the worker's jobs. */
+export function benchXlsxWorkbookWorkers(): XlsxWorkbookWorkerPool {
+  return new XlsxWorkbookWorkerPool(
     () =>
       new WorkerBackgroundJobRunner<XlsxWorkbookJob, XlsxWorkbookJobResult>(nodeWorkerPort, (job) =>
         job.kind === 'encode' ? xlsxPackedWorkbookTransfers(job.workbook) : [],
       ),
   );
+}
+
+export async function xlsxWorkbookLines(): Promise<RatioLine[]> {
+  const bytes = await benchWorkbookBytes();
+  const workers = benchXlsxWorkbookWorkers();
   try {
     return await measure(bytes, workers);
   } finally {

@@ -8,7 +8,7 @@ const open = (bytes: Uint8Array, extension = '.xlsx') =>
   MirevantXlsxDocument.fromBytes(bytes, extension, inProcessXlsxWorkbookJobs);
 
 describe('loading', () => {
-  it('fails without worksheets, on damaged bytes and on legacy .xls bytes until they can be decoded', async () => {
+  it('fails without worksheets, on damaged bytes and on a compound file that holds no workbook', async () => {
     await expect(open(rawXlsxPackage({ sheets: '' }))).rejects.toThrow(
       'The workbook contains no worksheets.',
     );
@@ -16,7 +16,7 @@ describe('loading', () => {
       'The workbook file is damaged or is not an .xlsx package.',
     );
     const ole2 = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
-    await expect(open(ole2, '.xls')).rejects.toThrow('Legacy .xls workbooks cannot be opened yet.');
+    await expect(open(ole2, '.xls')).rejects.toThrow('The workbook could not be read.');
   });
 
   it('treats a package named " .XLS " as legacy: default sizes and no metadata', async () => {

@@ -12,8 +12,9 @@ import {
   xlsxDisplayText,
 } from './xlsx-display-text';
 import type { XlsxEditContext } from './xlsx-edit-context';
+import { XlsxFormatError } from './xlsx-format-error';
 import { _applyHistoryBatch } from './xlsx-history-replay';
-import { _isLegacyXlsBytes, _isOle2CompoundFile } from './xlsx-legacy-workbook';
+import { _isLegacyXlsBytes } from './xlsx-legacy-workbook';
 import { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
 import {
   type XlsxStoredCell,
@@ -40,13 +41,7 @@ import {
 } from './xlsx-workbook-source-metadata-record';
 import { type XlsxWorkbookJobs, xlsxWorkbookWorkers } from './xlsx-workbook-workers';
 
-/** A workbook that cannot be read or written; the message is the workbook's own English text. */
-export class XlsxFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'XlsxFormatError';
-  }
-}
+export { XlsxFormatError } from './xlsx-format-error';
 
 const defaultRowHeightPixels = 29;
 const defaultColumnWidthPixels = 51;
@@ -124,9 +119,6 @@ export class MirevantXlsxDocument {
     extension: string,
     jobs: XlsxWorkbookJobs = xlsxWorkbookWorkers,
   ): Promise<MirevantXlsxDocument> {
-    if (_isOle2CompoundFile(bytes)) {
-      throw new XlsxFormatError('Legacy .xls workbooks cannot be opened yet.');
-    }
     const isLegacyXls = _isLegacyXlsBytes(bytes, extension);
     const [decoded, read] = await Promise.all([
       jobs.run({ kind: 'decode', bytes }),

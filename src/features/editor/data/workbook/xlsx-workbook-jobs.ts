@@ -1,3 +1,5 @@
+import { decodeXlsWorkbook } from './xls-workbook-reader';
+import { _isOle2CompoundFile } from './xlsx-legacy-workbook';
 import { decodeXlsxWorkbook, encodeXlsxExport, encodeXlsxWorkbook } from './xlsx-workbook-codec';
 import { packXlsxWorkbook, type XlsxPackedWorkbook, xlsxPackedWorkbookTransfers } from './xlsx-workbook-data';
 import { _readWorkbookSourceMetadata } from './xlsx-workbook-source-metadata';
@@ -24,8 +26,14 @@ export type XlsxWorkbookJobResult =
 
 export async function runXlsxWorkbookJob(job: XlsxWorkbookJob): Promise<XlsxWorkbookJobResult> {
   switch (job.kind) {
-    case 'decode':
-      return { kind: 'decode', workbook: packXlsxWorkbook(await decodeXlsxWorkbook(job.bytes)) };
+    case 'decode': {
+      // A legacy workbook's compound file goes to the BIFF8 reader, a package to the library.
+      const bytes = job.bytes;
+      const workbook = _isOle2CompoundFile(bytes)
+        ? decodeXlsWorkbook(bytes)
+        : await decodeXlsxWorkbook(bytes);
+      return { kind: 'decode', workbook: packXlsxWorkbook(workbook) };
+    }
     case 'metadata':
       return { kind: 'metadata', metadata: _readWorkbookSourceMetadata(job.bytes) };
     case 'encode':

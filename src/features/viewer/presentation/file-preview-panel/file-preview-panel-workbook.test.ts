@@ -24,17 +24,20 @@ async function workbookBytes(text: string): Promise<Uint8Array> {
 // The first read loads the workbook library, which takes a while on a busy machine.
 const loaded = { timeout: 15_000 };
 
-const rendering = (bytes: Uint8Array) =>
+const rendering = (bytes: Uint8Array, sourceExtension = '.xlsx') =>
   new RenderedFilePreview({
     renderMode: 'office',
     renderClass: 'mirevant-office mirevant-office-sheet',
-    sourceExtension: '.xlsx',
+    sourceExtension,
     html: '<table></table>',
     sourceBytes: bytes,
   });
 
-function panel(bytes: Uint8Array, deps: FilePreviewPanelDependencies = {}) {
-  return panelHarness({ entry: fileEntry('a.xlsx'), renderedPreview: rendering(bytes) }, deps);
+function panel(bytes: Uint8Array, deps: FilePreviewPanelDependencies = {}, extension = '.xlsx') {
+  return panelHarness(
+    { entry: fileEntry(`a${extension}`), renderedPreview: rendering(bytes, extension) },
+    deps,
+  );
 }
 
 describe('the workbook reader of the preview panel', () => {
@@ -45,8 +48,30 @@ describe('the workbook reader of the preview panel', () => {
     expect([view().renderer, view().workbookDocument!.displayTextAt(0, 0)]).toEqual(['workbook', 'hello']);
   });
 
-  it('keeps the server’s rendering for a workbook it cannot read', async () => {
-    const { view } = panel(new TextEncoder().encode('PK broken'));
+  it('reads a legacy .xls rendering into a workbook document drawn unstyled', async () => {
+    // The editor's test writer of legacy workbooks, reached as the workers' mock above is.
+    type Writer = typeof import('../../../editor/data/workbook/testing/xls-biff-writer');
+    const { XlsWorkbookWriter } = await vi.importActual<Writer>(
+      '../../../editor/data/workbook/testing/xls-biff-writer',
+    );
+    const writer = new XlsWorkbookWriter();
+    writer.sheet('Legacy').text(0, 0, 'old').number(0, 1, 2);
+    const { view } = panel(writer.toBytes(), {}, '.xls');
+    await vi.waitFor(() => expect(view().workbookDocument).not.toBeNull(), loaded);
+    const document = view().workbookDocument!;
+    expect([
+      view().renderer,
+      document.isLegacyXls,
+      document.displayTextAt(0, 0),
+      document.displayTextAt(0, 1),
+    ]).toEqual(['workbook', true, 'old', '2']);
+  });
+
+  it.each([
+    ['an .xlsx', new TextEncoder().encode('PK broken'), '.xlsx'],
+    ['an .xls', new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), '.xls'],
+  ])('keeps the server’s rendering for %s workbook it cannot read', async (_case, bytes, extension) => {
+    const { view } = panel(bytes, {}, extension);
     await vi.waitFor(() => expect(view().busy).toBe(false), loaded);
     expect([view().renderer, view().workbookDocument]).toEqual(['frame', null]);
   });
