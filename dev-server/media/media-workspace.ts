@@ -38,6 +38,8 @@ export interface MediaLimits {
   pdfPages: number;
   /** Pixels of one rendered PDF page image. */
   pdfPagePixels: number;
+  /** Page images kept in the cache; the least recently served go first. */
+  pdfPageImages: number;
 }
 
 export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
@@ -47,6 +49,7 @@ export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
   posterMs: 30_000,
   pdfPages: 500,
   pdfPagePixels: 16_000_000,
+  pdfPageImages: 2000,
 });
 
 /** The version of a file as the drive's downloads state it. */
