@@ -88,47 +88,75 @@ export function wavSeconds(layout: WavLayout): number {
 /** One pass over the samples of a PCM WAV: the peak of each slice. */
 export async function wavWaveform(file: string, layout: WavLayout): Promise<Uint8Array> {
   const bytesPerSample = layout.bitsPerSample / 8;
-  const frameBytes = layout.channels * bytesPerSample;
-  const frames = Math.floor(layout.dataBytes / frameBytes);
+  const { channels } = layout;
+  const frames = Math.floor(layout.dataBytes / (channels * bytesPerSample));
   const slices = sliceCount(frames / layout.sampleRate);
   const peaks = new Float64Array(slices);
   if (frames === 0) return new Uint8Array(slices);
-  const sampleCount = frames * layout.channels;
-  const read = sampleReader(layout);
+  const samplesOf = sampleView(layout);
   const fullScale = layout.format === 3 ? 1 : 2 ** (layout.bitsPerSample - 1);
-  let sample = 0;
-  let carry: Buffer = Buffer.alloc(0);
+  // Walked in the file's order: the channel, the frame and the first frame of the next slice.
+  let channel = 0;
+  let frame = 0;
+  let slice = 0;
+  let nextSlice = Math.ceil(frames / slices);
+  let peak = 0;
+  let carry = new Uint8Array(0);
   const stream = createReadStream(file, {
     start: layout.dataOffset,
-    end: layout.dataOffset + frames * frameBytes - 1,
+    end: layout.dataOffset + frames * channels * bytesPerSample - 1,
     highWaterMark: 1024 * 1024,
   });
   for await (const part of stream) {
-    const chunk = carry.length > 0 ? Buffer.concat([carry, part as Buffer]) : (part as Buffer);
+    // A fresh copy starts on an aligned offset, and holds the sample cut at the last chunk's end.
+    const chunk = new Uint8Array(carry.length + (part as Buffer).length);
+    chunk.set(carry);
+    chunk.set(part as Buffer, carry.length);
     const whole = chunk.length - (chunk.length % bytesPerSample);
-    for (let at = 0; at < whole && sample < sampleCount; at += bytesPerSample) {
-      const frame = Math.floor(sample / layout.channels);
-      const slice = Math.floor((frame * slices) / frames);
-      const level = Math.abs(read(chunk, at));
-      if (level > peaks[slice]!) peaks[slice] = level;
-      sample += 1;
+    const { samples, bias } = samplesOf(chunk.subarray(0, whole));
+    for (let i = 0; i < samples.length; i += 1) {
+      const value = samples[i]! - bias;
+      const level = value < 0 ? -value : value;
+      if (level > peak) peak = level;
+      channel += 1;
+      if (channel === channels) {
+        channel = 0;
+        frame += 1;
+        if (frame === nextSlice) {
+          peaks[slice] = peak;
+          peak = 0;
+          slice += 1;
+          nextSlice = Math.ceil(((slice + 1) * frames) / slices);
+        }
+      }
     }
-    carry = chunk.subarray(whole);
+    carry = chunk.slice(whole);
   }
-  return Uint8Array.from(peaks, (peak) => levelByte(peak / fullScale));
+  if (slice < slices) peaks[slice] = Math.max(peaks[slice]!, peak);
+  return Uint8Array.from(peaks, (value) => levelByte(value / fullScale));
 }
 
-function sampleReader(layout: WavLayout): (chunk: Buffer, at: number) => number {
-  if (layout.format === 3) return (chunk, at) => chunk.readFloatLE(at);
+type SampleArray = Uint8Array | Int16Array | Int32Array | Float32Array;
+
+/** The samples of whole bytes (a copy starting at offset 0); `bias` centres unsigned 8-bit on 0. */
+function sampleView(layout: WavLayout): (bytes: Uint8Array) => { samples: SampleArray; bias: number } {
+  if (layout.format === 3)
+    return (bytes) => ({ samples: new Float32Array(bytes.buffer, 0, bytes.length / 4), bias: 0 });
   switch (layout.bitsPerSample) {
     case 8:
-      return (chunk, at) => chunk[at]! - 128;
+      return (bytes) => ({ samples: bytes, bias: 128 });
     case 16:
-      return (chunk, at) => chunk.readInt16LE(at);
+      return (bytes) => ({ samples: new Int16Array(bytes.buffer, 0, bytes.length / 2), bias: 0 });
     case 24:
-      return (chunk, at) => chunk.readIntLE(at, 3);
+      return (bytes) => {
+        const samples = new Int32Array(bytes.length / 3);
+        for (let i = 0; i < samples.length; i += 1) {
+          samples[i] = ((bytes[i * 3]! | (bytes[i * 3 + 1]! << 8) | (bytes[i * 3 + 2]! << 16)) << 8) >> 8;
+        }
+        return { samples, bias: 0 };
+      };
     default:
-      return (chunk, at) => chunk.readInt32LE(at);
+      return (bytes) => ({ samples: new Int32Array(bytes.buffer, 0, bytes.length / 4), bias: 0 });
   }
 }
 
