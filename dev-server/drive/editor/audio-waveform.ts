@@ -95,11 +95,10 @@ export async function wavWaveform(file: string, layout: WavLayout): Promise<Uint
   if (frames === 0) return new Uint8Array(slices);
   const samplesOf = sampleView(layout);
   const fullScale = layout.format === 3 ? 1 : 2 ** (layout.bitsPerSample - 1);
-  // Walked in the file's order: the channel, the frame and the first frame of the next slice.
-  let channel = 0;
-  let frame = 0;
+  // Walked in the file's order: samples so far, the slice, and the first sample of the next slice.
+  let done = 0;
   let slice = 0;
-  let nextSlice = Math.ceil(frames / slices);
+  let nextSlice = Math.ceil(frames / slices) * channels;
   let peak = 0;
   let carry = new Uint8Array(0);
   const stream = createReadStream(file, {
@@ -114,20 +113,21 @@ export async function wavWaveform(file: string, layout: WavLayout): Promise<Uint
     chunk.set(part as Buffer, carry.length);
     const whole = chunk.length - (chunk.length % bytesPerSample);
     const { samples, bias } = samplesOf(chunk.subarray(0, whole));
-    for (let i = 0; i < samples.length; i += 1) {
-      const value = samples[i]! - bias;
-      const level = value < 0 ? -value : value;
-      if (level > peak) peak = level;
-      channel += 1;
-      if (channel === channels) {
-        channel = 0;
-        frame += 1;
-        if (frame === nextSlice) {
-          peaks[slice] = peak;
-          peak = 0;
-          slice += 1;
-          nextSlice = Math.ceil(((slice + 1) * frames) / slices);
-        }
+    let i = 0;
+    while (i < samples.length) {
+      // The samples of this chunk up to the end of the current slice, in one tight loop.
+      const end = Math.min(samples.length, i + (nextSlice - done));
+      done += end - i;
+      for (; i < end; i += 1) {
+        const value = samples[i]! - bias;
+        const level = value < 0 ? -value : value;
+        if (level > peak) peak = level;
+      }
+      if (done === nextSlice && slice < slices) {
+        peaks[slice] = peak;
+        peak = 0;
+        slice += 1;
+        nextSlice = Math.ceil(((slice + 1) * frames) / slices) * channels;
       }
     }
     carry = chunk.slice(whole);
