@@ -9,6 +9,7 @@ import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextModelLines } from './code-text-models';
 import { devServerHotPathLines } from './dev-server-hot-paths';
+import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -143,5 +144,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await firstScreenLine(),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
+    ...(await editorEndpointLines()),
   ]);
 }
