@@ -5,15 +5,12 @@ import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
 import { wavLayoutOf, wavWaveform } from './audio-waveform';
 import {
-  formRecord,
   originalToRemove,
   placeBeside,
   placeSaved,
-  readEditorForm,
-  recordEditorRequest,
   requiredCommitMessage,
   tooLarge,
-  withForm,
+  withEditorForm,
 } from './editor-files';
 import {
   abortOnClose,
@@ -75,16 +72,13 @@ export async function audioWaveform(drive: DriveServices, request: DriveRequest)
 }
 
 export async function uploadAudioWaveform(drive: DriveServices, request: DriveRequest): Promise<void> {
-  request.auth.requireUser();
-  const form = await readEditorForm(
-    drive,
-    request,
-    new Map([['audio_blob', waveformUploadBytes]]),
-    waveformUploadBytes + 64 * 1024,
-  );
-  await withForm(form, async () => {
-    const { files } = formRecord(form, []);
-    recordEditorRequest(drive, request, 'audio-editor/waveform-upload', {}, files);
+  const spec = {
+    operation: 'audio-editor/waveform-upload',
+    files: new Map([['audio_blob', waveformUploadBytes]]),
+    requestBytes: waveformUploadBytes + 64 * 1024,
+    logged: [],
+  };
+  await withEditorForm(drive, request, spec, async (form) => {
     const file = form.filesOf('audio_blob')[0];
     if (!file || file.size === 0) throw new HttpError(400, noFile);
     sendWaveform(request, await waveformOf(drive, file.path, abortOnClose(request.ctx.res)));
@@ -92,17 +86,14 @@ export async function uploadAudioWaveform(drive: DriveServices, request: DriveRe
 }
 
 export async function saveAudioFile(drive: DriveServices, request: DriveRequest): Promise<void> {
-  request.auth.requireUser();
   const appendBytes = drive.limits.uploadFileBytes;
-  const form = await readEditorForm(
-    drive,
-    request,
-    new Map([['append_blob', appendBytes]]),
-    appendBytes + 64 * 1024,
-  );
-  await withForm(form, async () => {
-    const { fields, files } = formRecord(form, ['path', 'filename', 'trim_start', 'trim_end', 'volume']);
-    recordEditorRequest(drive, request, 'audio-editor/save', fields, files);
+  const spec = {
+    operation: 'audio-editor/save',
+    files: new Map([['append_blob', appendBytes]]),
+    requestBytes: appendBytes + 64 * 1024,
+    logged: ['path', 'filename', 'trim_start', 'trim_end', 'volume'],
+  };
+  await withEditorForm(drive, request, spec, async (form) => {
     const name = (form.text('filename') ?? '').trim();
     const extension = extensionOf(name);
     if (!audioEncoders[extension]) throw new HttpError(400, notAudioName);

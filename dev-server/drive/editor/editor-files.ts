@@ -85,7 +85,7 @@ export function recordEditorRequest(
 }
 
 /** The text fields and file parts of a streamed form, for the log. */
-export function formRecord(form: StreamedForm, names: readonly string[]) {
+function formRecord(form: StreamedForm, names: readonly string[]) {
   const fields: Record<string, string> = {};
   for (const name of names) {
     const value = form.text(name);
@@ -133,7 +133,7 @@ export async function temporaryFile(drive: DriveServices, suffix = '.editor'): P
 }
 
 /** A multipart form read to disk: each named file part within its cap, the whole within `requestBytes`. */
-export function readEditorForm(
+function readEditorForm(
   drive: DriveServices,
   request: DriveRequest,
   files: ReadonlyMap<string, number>,
@@ -147,9 +147,32 @@ export function readEditorForm(
   });
 }
 
-/** Runs `work` with the form, then removes every temporary file the form made. */
-export async function withForm<T>(form: StreamedForm, work: (form: StreamedForm) => Promise<T>): Promise<T> {
+export interface EditorFormSpec {
+  /** The operation the log names. */
+  readonly operation: string;
+  /** The file fields taken, each with its cap on bytes. */
+  readonly files: ReadonlyMap<string, number>;
+  /** The whole body, multipart wrapping and fields included. */
+  readonly requestBytes: number;
+  /** The text fields the log keeps. */
+  readonly logged: readonly string[];
+}
+
+/**
+ * A signed-in user's multipart form, read to disk within its caps and logged, handed to `work`;
+ * every temporary file it made is removed afterwards.
+ */
+export async function withEditorForm<T>(
+  drive: DriveServices,
+  request: DriveRequest,
+  spec: EditorFormSpec,
+  work: (form: StreamedForm) => Promise<T>,
+): Promise<T> {
+  request.auth.requireUser();
+  const form = await readEditorForm(drive, request, spec.files, spec.requestBytes);
   try {
+    const { fields, files } = formRecord(form, spec.logged);
+    recordEditorRequest(drive, request, spec.operation, fields, files);
     return await work(form);
   } finally {
     await form.dispose();

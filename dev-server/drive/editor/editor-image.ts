@@ -6,15 +6,12 @@ import type { DriveServices } from '../drive-services';
 import { NotAPngError, removeWhiteBackground, TooManyPixelsError } from './background-removal';
 import {
   extensionsOf,
-  formRecord,
   originalToRemove,
   placeBeside,
   placeSaved,
   rasterImageType,
-  readEditorForm,
-  recordEditorRequest,
   requiredCommitMessage,
-  withForm,
+  withEditorForm,
 } from './editor-files';
 
 /** The image editor's save and its background removal. */
@@ -37,6 +34,8 @@ const tooManyPixels = {
 };
 
 const formNames = ['path', 'filename', 'force_png', 'commit_message'];
+const imageFile = new Map([['image_blob', imageEditorBytes]]);
+const imageRequestBytes = imageEditorBytes + 64 * 1024;
 
 async function head(file: string): Promise<Uint8Array> {
   const handle = await fs.open(file, 'r');
@@ -50,16 +49,13 @@ async function head(file: string): Promise<Uint8Array> {
 }
 
 export async function saveImageEditorFile(drive: DriveServices, request: DriveRequest): Promise<void> {
-  request.auth.requireUser();
-  const form = await readEditorForm(
-    drive,
-    request,
-    new Map([['image_blob', imageEditorBytes]]),
-    imageEditorBytes + 64 * 1024,
-  );
-  await withForm(form, async () => {
-    const { fields, files } = formRecord(form, formNames);
-    recordEditorRequest(drive, request, 'image-editor/save', fields, files);
+  const spec = {
+    operation: 'image-editor/save',
+    files: imageFile,
+    requestBytes: imageRequestBytes,
+    logged: formNames,
+  };
+  await withEditorForm(drive, request, spec, async (form) => {
     const file = form.filesOf('image_blob')[0];
     if (!file || file.size === 0) throw new HttpError(400, noImage);
     const type = rasterImageType(await head(file.path));
@@ -85,16 +81,13 @@ export async function removeImageEditorBackground(
   drive: DriveServices,
   request: DriveRequest,
 ): Promise<void> {
-  request.auth.requireUser();
-  const form = await readEditorForm(
-    drive,
-    request,
-    new Map([['image_blob', imageEditorBytes]]),
-    imageEditorBytes + 64 * 1024,
-  );
-  await withForm(form, async () => {
-    const { fields, files } = formRecord(form, ['path']);
-    recordEditorRequest(drive, request, 'image-editor/remove-background', fields, files);
+  const spec = {
+    operation: 'image-editor/remove-background',
+    files: imageFile,
+    requestBytes: imageRequestBytes,
+    logged: ['path'],
+  };
+  await withEditorForm(drive, request, spec, async (form) => {
     // Only for a picture the user may edit.
     const path = form.text('path') ?? '';
     if (path.trim() !== '') requireWrite(drive.access.resolve(request.scope, path));

@@ -8,15 +8,13 @@ import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
 import {
   extensionsOf,
-  formRecord,
   type ImageType,
   isSvgDocument,
   rasterImageType,
-  readEditorForm,
   readJsonBody,
   recordEditorRequest,
   textOf,
-  withForm,
+  withEditorForm,
 } from './editor-files';
 import { textSaveBytes } from './editor-text-save';
 
@@ -84,15 +82,13 @@ function markdownLink(name: string): string {
 
 export async function uploadMarkdownImage(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
-  const form = await readEditorForm(
-    drive,
-    request,
-    new Map([['image', markdownImageBytes]]),
-    markdownImageBytes + 64 * 1024,
-  );
-  await withForm(form, async () => {
-    const { fields, files } = formRecord(form, ['markdown_path', 'markdown_name', 'target_dir']);
-    recordEditorRequest(drive, request, 'markdown-image-upload', fields, files);
+  const spec = {
+    operation: 'markdown-image-upload',
+    files: new Map([['image', markdownImageBytes]]),
+    requestBytes: markdownImageBytes + 64 * 1024,
+    logged: ['markdown_path', 'markdown_name', 'target_dir'],
+  };
+  await withEditorForm(drive, request, spec, async (form) => {
     const folder = drive.access.resolve(request.scope, form.text('target_dir'));
     requireWrite(folder);
     refuseTrashPlace(folder);

@@ -6,16 +6,13 @@ import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
 import type { StreamedForm } from '../drive-upload-form';
 import {
-  formRecord,
   originalToRemove,
   placeBeside,
   placeSaved,
-  readEditorForm,
-  recordEditorRequest,
   requiredCommitMessage,
   saveBytes,
   savePlace,
-  withForm,
+  withEditorForm,
 } from './editor-files';
 import {
   abortOnClose,
@@ -200,23 +197,18 @@ async function placedOverlays(
 }
 
 export async function saveVideoFile(drive: DriveServices, request: DriveRequest): Promise<void> {
-  request.auth.requireUser();
   const appendBytes = drive.limits.uploadFileBytes;
-  const caps = new Map([
-    ...overlayFields.map((field) => [field, overlayImageBytes] as const),
-    ['append_blob', appendBytes],
-  ]);
-  const form = await readEditorForm(
-    drive,
-    request,
-    caps,
-    appendBytes + maxVideoItems * overlayImageBytes + 256 * 1024,
-  );
+  const spec = {
+    operation: 'video-editor/save',
+    files: new Map([
+      ...overlayFields.map((field) => [field, overlayImageBytes] as const),
+      ['append_blob', appendBytes],
+    ]),
+    requestBytes: appendBytes + maxVideoItems * overlayImageBytes + 256 * 1024,
+    logged: ['path', 'filename', 'trim_start', 'trim_end', 'volume', 'subtitles_json', 'images_json'],
+  };
   const made: string[] = [];
-  await withForm(form, async () => {
-    const names = ['path', 'filename', 'trim_start', 'trim_end', 'volume', 'subtitles_json', 'images_json'];
-    const { fields, files } = formRecord(form, names);
-    recordEditorRequest(drive, request, 'video-editor/save', fields, files);
+  await withEditorForm(drive, request, spec, async (form) => {
     const requested = trimAndVolumeOf(form);
     const overlays = overlaysOf(form);
     const subtitles = subtitlesOf(form);
