@@ -53,6 +53,7 @@ export interface EditorRequestRecord {
 }
 
 const keptRecords = 200;
+const keptFieldLength = 4096;
 const logs = new WeakMap<DriveServices, EditorRequestRecord[]>();
 
 /** The editor requests this drive answered, oldest first (the last 200). */
@@ -75,10 +76,12 @@ export function recordEditorRequest(
   const log = editorRequestsOf(drive);
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) {
-    // Contents are large; their size says enough.
+    // Contents are large; their size says enough, and no field keeps more than a few kilobytes.
     if (key === 'content' || key === 'data_base64') texts[key] = `(${String(value).length} characters)`;
-    else if (typeof value === 'string') texts[key] = value;
-    else if (value !== undefined) texts[key] = JSON.stringify(value);
+    else if (value !== undefined) {
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
+      texts[key] = text.length > keptFieldLength ? `${text.slice(0, keptFieldLength)}…` : text;
+    }
   }
   log.push({ operation, user: request.auth.user?.username ?? null, fields: texts, files });
   if (log.length > keptRecords) log.splice(0, log.length - keptRecords);
