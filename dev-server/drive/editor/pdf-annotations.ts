@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
-import { LineCapStyle, PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import { degrees, LineCapStyle, PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 
 /**
  * The PDF editor's annotations written into the file by pdf-lib: strokes as lines, text boxes as
@@ -117,10 +117,35 @@ const fontFile = path.join(
 );
 let koreanFontBytes: Promise<Buffer> | null = null;
 
-/** Page units (from the top-left, y down) to PDF space of the page's visible box. */
-function placeOn(page: PDFPage) {
-  const box = page.getCropBox();
-  return (x: number, y: number) => ({ x: box.x + x, y: box.y + box.height - y });
+export interface PageBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Page units as the editor has them (from the top-left of the page as shown, y downwards, the page's
+ * rotation applied) to PDF space of the page's visible box (y upwards, unrotated).
+ */
+export function pageSpace(
+  box: PageBox,
+  rotation: number,
+): (x: number, y: number) => { x: number; y: number } {
+  switch (((rotation % 360) + 360) % 360) {
+    case 90:
+      return (x, y) => ({ x: box.x + y, y: box.y + x });
+    case 180:
+      return (x, y) => ({ x: box.x + box.width - x, y: box.y + y });
+    case 270:
+      return (x, y) => ({ x: box.x + box.width - y, y: box.y + box.height - x });
+    default:
+      return (x, y) => ({ x: box.x + x, y: box.y + box.height - y });
+  }
+}
+
+function rotationOf(page: PDFPage): number {
+  return ((page.getRotation().angle % 360) + 360) % 360;
 }
 
 /** The file's bytes with the annotations of `annotationsJson` drawn in. */
@@ -147,7 +172,8 @@ export async function writeAnnotations(pdf: Uint8Array, annotationsJson: string)
   for (const annotation of annotations) {
     const page = pages[annotation.page];
     if (!page) throw new BadAnnotationsError('page');
-    const at = placeOn(page);
+    const rotation = rotationOf(page);
+    const at = pageSpace(page.getCropBox(), rotation);
     const color = rgbOf(annotation.color);
     if (annotation.type === 'draw') {
       for (let i = 1; i < annotation.points.length; i += 1) {
@@ -175,6 +201,8 @@ export async function writeAnnotations(pdf: Uint8Array, annotationsJson: string)
       font,
       color,
       lineHeight: annotation.fontSize * 1.22,
+      // Upright on the page as it is shown.
+      rotate: degrees(rotation),
       maxWidth: Math.max(1, annotation.width - 12),
     });
   }
