@@ -3,7 +3,7 @@ import { RequestTimeoutError } from '../../errors/transport-errors';
 import type { MirevantApiClient } from '../mirevant-api-client';
 import { MirevantVideoImageOverlayUpload } from '../records/mirevant-video-image-overlay-upload';
 import { jsonReply, neverReply, textReply } from '../testing/fake-site-fetch';
-import { mediaSaveTimeoutMs } from './editor-operations';
+import { mediaSaveTimeoutMs } from './editor-operation-bodies';
 import {
   apiFailureOf,
   signedInBootstrap as bootstrap,
