@@ -378,6 +378,18 @@ describe('rights and the CSRF guard', () => {
         }),
     ],
     ['waveform-upload', (c, b) => c.uploadAudioEditorWaveform(b, { bytes: png, filename: 'x.wav' })],
+    [
+      'preview',
+      (c, b, dir) =>
+        c.previewTextDraft(b, {
+          content: 'x',
+          extension: '.md',
+          filename: 'x',
+          language: 'en',
+          originalPath: '',
+          targetDir: dir,
+        }),
+    ],
   ];
 
   it.each(writes)('refuses %s without the session CSRF token', async (_operation, write) => {
