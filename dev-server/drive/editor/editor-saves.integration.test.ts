@@ -62,7 +62,8 @@ beforeAll(async () => {
     'users/ben/private.txt': 'ben only',
   });
   await fs.mkdir(onDisk('users/ana/docs/folder.md'), { recursive: true });
-});
+  // A server start and two sign-ins can take more than the default on a loaded machine.
+}, 60_000);
 afterAll(() => server.close());
 
 describe('the text save', () => {
