@@ -5,14 +5,19 @@ import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
+import { aceTypingRuleLines } from './ace-typing-rules';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
+import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
+import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -140,10 +145,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...clientHotPathLines(),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
+    await junkQueryListingLine(),
     await chunkedUploadLine(),
     await firstScreenLine(),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
+    ...(await xlsxWorkbookLines()),
+    ...aceTypingRuleLines(),
+    ...codeTextCommandLines(),
     ...(await editorEndpointLines()),
   ]);
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }

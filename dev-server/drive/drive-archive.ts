@@ -13,11 +13,11 @@ import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import { JobAbandoned, type JobProgress, type JobReply } from './drive-jobs';
 import type { JobJournal } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
-import { requireSpace } from './drive-mutations';
 import { extensionOf, isAcceptableStoredName, parseEntryName } from './drive-paths';
 import { type OperationRequest, pathList } from './drive-request';
 import { placeTemporaryOnce } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
+import { requireSpace } from './drive-space';
 import { notFoundMessages } from './drive-store';
 
 /**
@@ -203,7 +203,7 @@ export function createArchive(
     // The members are fixed once: a resumed run writes the same archive again.
     const { items, bytes } = await journal.once('members', async () => {
       const chosen = await zipItemsFor(drive, targets);
-      await requireSpace(drive, parent.owner, chosen.bytes);
+      await requireSpace(drive, parent, chosen.bytes);
       return chosen;
     });
     const first = targets[0]!.segments[targets[0]!.segments.length - 1]!;
@@ -483,7 +483,7 @@ export function extractArchive(
       if (members.length === 0) throw new HttpError(404, notFoundMessages);
       const declared = members.reduce((sum, { entry }) => sum + entry.size, 0);
       if (declared > limits.archiveBytes) throw tooLarge(limits.archiveBytes);
-      await requireSpace(drive, folder.owner, declared);
+      await requireSpace(drive, folder, declared);
       progress.setTotals(members.length, declared);
 
       // Folders and names are chosen once per journal: a resumed run fills the same places.

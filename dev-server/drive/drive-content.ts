@@ -103,8 +103,9 @@ export const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv',
 export const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
 const modelExtensions = new Set(['.stl', '.obj']);
 
+/** A user's file shown inline: a sandbox without script, framed by this site only. */
 const inlinePolicy =
-  "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+  "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; object-src 'none'; frame-ancestors 'self'";
 const noPreviewForFolders = { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' };
 const rangeMessages = { ko: '요청한 범위가 올바르지 않습니다.', en: 'The requested range is not valid.' };
 
@@ -180,7 +181,10 @@ export async function download(drive: DriveServices, request: DriveRequest): Pro
     'Cache-Control': 'private, no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
-  if (!attachment) headers['Content-Security-Policy'] = inlinePolicy;
+  if (!attachment) {
+    headers['Content-Security-Policy'] = inlinePolicy;
+    headers['X-Frame-Options'] = 'SAMEORIGIN';
+  }
   const ifRange = req.headers['if-range'];
   const range =
     typeof ifRange === 'string' && ifRange !== etag ? null : parseRange(req.headers.range, stats.size);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../server';
-import { startChildServer } from './testing/child-server-process';
+import { type ChildServer, startChildServer } from './testing/drive-child-process';
 import { DriveTestBrowser } from './testing/drive-test-browser';
 
 /** A queued move of 1,000 files whose server is killed midway (SIGKILL) finishes after a restart. */
@@ -25,7 +25,11 @@ afterAll(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
-const startChild = (pacingMs: number) => startChildServer(children, { root, password, pacingMs });
+async function startChild(pacingMs: number): Promise<ChildServer> {
+  const started = await startChildServer(root, password, pacingMs);
+  children.push(started.child);
+  return started;
+}
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

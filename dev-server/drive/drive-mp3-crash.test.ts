@@ -8,7 +8,7 @@ import { ffmpegPath, probeMedia } from '../media/ffmpeg-tool';
 import { ProgramRunner } from '../media/program-runner';
 import { writeSampleVideo } from '../media/sample-media';
 import type { DevServer } from '../server';
-import { startChildServer } from './testing/child-server-process';
+import { startChildServer } from './testing/drive-child-process';
 import { DriveTestBrowser, namesOf } from './testing/drive-test-browser';
 
 /** An MP3 conversion whose server is killed (SIGKILL) while ffmpeg runs resumes after a restart. */
@@ -36,7 +36,8 @@ afterAll(async () => {
 });
 
 async function startChild(): Promise<{ child: ChildProcess; browser: DriveTestBrowser }> {
-  const { child, origin } = await startChildServer(children, { root, password, pacingMs: 0 });
+  const { child, origin } = await startChildServer(root, password);
+  children.push(child);
   const browser = await new DriveTestBrowser({ origin } as DevServer).signIn('demo', password);
   return { child, browser };
 }

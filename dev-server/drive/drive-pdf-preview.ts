@@ -5,6 +5,7 @@ import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 
 const notAPdf = { ko: 'PDF 파일이 아닙니다.', en: 'The file is not a PDF.' };
+const folderMessages = { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' };
 
 /**
  * The server's PDF preview: with `page`, that page as a PNG drawn at `scale`; otherwise the page
@@ -13,6 +14,8 @@ const notAPdf = { ko: 'PDF 파일이 아닙니다.', en: 'The file is not a PDF.
 export async function pdfPreview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
+  const stats = await drive.store.requireStat(target.segments);
+  if (stats.isDirectory()) throw new HttpError(400, folderMessages);
   const name = target.segments[target.segments.length - 1] ?? '';
   if (extensionOf(name) !== '.pdf') throw new HttpError(400, notAPdf);
   if (url.searchParams.get('page') !== null) {

@@ -94,8 +94,11 @@ export function resumeInterruptedJobs(drive: DriveServices): void {
   }
 }
 
+/** The folder listing, archives included: its first call of the empty path starts the tour. */
+const listAction = archiveAwareListing(listFolder);
+
 const driveApi: Record<string, Record<string, Action>> = {
-  list: { GET: archiveAwareListing(listFolder) },
+  list: { GET: listAction },
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
   rename: { POST: renameEntry },
@@ -175,8 +178,10 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     }
     const auth = drive.accounts.authenticate(ctx.req);
     if (auth.user) await drive.ensureHome(auth.user.username);
+    // The tour starts with its first listing, of the empty path; nothing else makes a sandbox.
+    const startsTour = action === listAction && (ctx.url.searchParams.get('path') ?? '').trim() === '';
     try {
-      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url);
+      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url, startsTour);
       const scope = { ...scopeOf(auth, ctx.url), ...(guestTutorial && { guestTutorial }) };
       await action(drive, { ctx, auth, scope, lang: languageOf(ctx.url) });
     } catch (error) {

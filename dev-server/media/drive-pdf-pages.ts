@@ -6,7 +6,7 @@ import type { DriveServices } from '../drive/drive-services';
 import { HttpError, sendJson, sendText } from '../http-kit';
 import { mediaServiceFor } from './media-service';
 import { fileVersion, type MediaFile } from './media-workspace';
-import { type PdfPageSize, UnreadablePdfError } from './pdf-pages';
+import { type PdfPageSize, PdfTooLargeToDrawError, UnreadablePdfError } from './pdf-pages';
 
 /**
  * The drive's PDF page images: the preview's (`pdf-preview` with `page`) and the PDF editor's
@@ -15,6 +15,10 @@ import { type PdfPageSize, UnreadablePdfError } from './pdf-pages';
 
 const notAPdf = { ko: 'PDF 파일이 아닙니다.', en: 'The file is not a PDF.' };
 const noSuchPage = { ko: '페이지가 없습니다.', en: 'The page does not exist.' };
+const tooLargeToDraw = {
+  ko: '이 PDF는 너무 커서 서버에서 페이지를 그리지 않습니다.',
+  en: 'This PDF is too large for the server to draw its pages.',
+};
 const unreadable = {
   ko: 'PDF를 읽을 수 없습니다. 파일이 손상되었을 수 있습니다.',
   en: 'The PDF cannot be read. The file may be damaged.',
@@ -32,6 +36,7 @@ async function readable<T>(work: Promise<T>): Promise<T> {
     return await work;
   } catch (error) {
     if (error instanceof UnreadablePdfError) throw new HttpError(415, unreadable);
+    if (error instanceof PdfTooLargeToDrawError) throw new HttpError(413, tooLargeToDraw);
     throw error;
   }
 }

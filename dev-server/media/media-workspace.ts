@@ -40,6 +40,8 @@ export interface MediaLimits {
   pdfPagePixels: number;
   /** Page images kept in the cache; the least recently served go first. */
   pdfPageImages: number;
+  /** Bytes of a PDF the server opens to draw its pages. */
+  pdfBytes: number;
 }
 
 export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
@@ -50,6 +52,7 @@ export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
   pdfPages: 500,
   pdfPagePixels: 16_000_000,
   pdfPageImages: 2000,
+  pdfBytes: 256 * 1024 * 1024,
 });
 
 /** The version of a file as the drive's downloads state it. */

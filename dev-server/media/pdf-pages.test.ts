@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleBookPdf, samplePdfOf } from '../drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/drive-test-browser';
+import { withPeakMemory } from '../drive/testing/memory-peak';
 import { type DevServer, startDevServer } from '../server';
 import { mediaServiceFor } from './media-service';
 import { fileVersion } from './media-workspace';
@@ -112,5 +113,75 @@ describe('PDF page images', () => {
     const stranger = await signedInUser(server, 'stranger');
     const reply = await stranger.get('pdf-editor/meta', { path: 'users/reader/book.pdf' });
     expect(reply.status).toBe(403);
+  });
+});
+
+/**
+ * A valid one-page PDF of `size` bytes, most of them an unused stream object written as a sparse gap
+ * (no disk): pdf.js finds the pages through the cross-reference table and never needs the gap.
+ */
+async function writePaddedPdf(file: string, size: number): Promise<void> {
+  const header = '%PDF-1.4\n';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 400 300] >>',
+  ];
+  let text = header;
+  const offsets: number[] = [];
+  for (const [index, body] of objects.entries()) {
+    offsets.push(text.length);
+    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  }
+  offsets.push(text.length);
+  const gap = size - text.length - 1024;
+  const paddingHead = `4 0 obj\n<< /Length ${gap} >>\nstream\n`;
+  const paddingEnd = '\nendstream\nendobj\n';
+  const xrefAt = text.length + paddingHead.length + gap + paddingEnd.length;
+  const entries = offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  const trailer = `xref\n0 5\n0000000000 65535 f \n${entries}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  const handle = await fs.open(file, 'w');
+  try {
+    await handle.write(text + paddingHead, 0, 'latin1');
+    await handle.write(paddingEnd + trailer, text.length + paddingHead.length + gap, 'latin1');
+  } finally {
+    await handle.close();
+  }
+}
+
+describe('large PDFs', () => {
+  it('opens a large PDF by the ranges pdf.js asks, never whole', async () => {
+    const limits = mediaServiceFor(server.drive.store.stateDir).limits;
+    const kept = limits.pdfBytes;
+    limits.pdfBytes = 1024 * 1024 * 1024;
+    const file = `${server.drive.root}/users/reader/padded.pdf`;
+    await writePaddedPdf(file, 400 * 1024 * 1024);
+    try {
+      const { result, peakGrowth } = await withPeakMemory(() =>
+        reader.get('pdf-editor/meta', { path: 'users/reader/padded.pdf' }),
+      );
+      expect(result.json).toMatchObject({ ok: true, pages: [{ index: 0, width: 400, height: 300 }] });
+      expect(peakGrowth / (1024 * 1024)).toBeLessThan(64);
+    } finally {
+      limits.pdfBytes = kept;
+      await fs.rm(file, { force: true });
+    }
+  });
+
+  it('lists a PDF past the size limit by a bounded count and draws none of its pages', async () => {
+    const file = `${server.drive.root}/users/reader/big.pdf`;
+    const limits = mediaServiceFor(server.drive.store.stateDir).limits;
+    await writePaddedPdf(file, limits.pdfBytes + 1024 * 1024);
+    try {
+      const meta = await reader.get('pdf-editor/meta', { path: 'users/reader/big.pdf' });
+      expect(meta.json).toMatchObject({ ok: true, page_count: 1, pages: [{ width: 595, height: 842 }] });
+      const page = await reader.get('pdf-editor/page', { path: 'users/reader/big.pdf', page: '0' });
+      expect(page.status).toBe(413);
+      expect(page.json.error_messages).toMatchObject({
+        en: 'This PDF is too large for the server to draw its pages.',
+      });
+    } finally {
+      await fs.rm(file, { force: true });
+    }
   });
 });

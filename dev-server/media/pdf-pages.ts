@@ -1,8 +1,9 @@
-import fs from 'node:fs/promises';
+import fs, { type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { MediaFile, MediaWorkspace } from './media-workspace';
+import { pdfPageCount } from './pdf-page-count';
 
 /**
  * PDF pages as PNG images, drawn on the server by pdf.js (its legacy build, which runs on Node 20)
@@ -10,7 +11,9 @@ import type { MediaFile, MediaWorkspace } from './media-workspace';
  * document stays open for the next page asked, and images are cached by path, version, page and
  * scale, the least recently served leaving first past the limit. A page whose image would pass the
  * pixel cap is drawn at the largest scale that fits, so a PDF with a giant page cannot claim
- * gigabytes of canvas.
+ * gigabytes of canvas. pdf.js reads the file in ranges as it needs them, never whole; a file past the
+ * size limit is not opened at all (a damaged one would make pdf.js read it through): its pages are
+ * counted by a bounded scan, listed at A4 and get no images.
  */
 
 export interface PdfPageSize {
@@ -21,6 +24,13 @@ export interface PdfPageSize {
 }
 
 export class UnreadablePdfError extends Error {}
+
+export class PdfTooLargeToDrawError extends Error {}
+
+/** A4 in points: the size a PDF too large to open is listed at. */
+const unopenedPageSize = { width: 595, height: 842 };
+/** The pieces pdf.js asks of a file. */
+const rangeChunkBytes = 256 * 1024;
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
@@ -37,6 +47,7 @@ function loadPdfJs(): Promise<PdfJs> {
 interface OpenDocument {
   readonly document: PdfDocument;
   readonly sizes: readonly PdfPageSize[];
+  close(): Promise<void>;
 }
 
 const keptDocuments = 4;
@@ -55,6 +66,10 @@ export class PdfPageRenderer {
 
   /** The pages that get images (at most the limit), with their sizes. */
   async pages(file: MediaFile): Promise<readonly PdfPageSize[]> {
+    if (await this.#tooLargeToOpen(file)) {
+      const count = Math.min(await pdfPageCount(file.file), this.#media.limits.pdfPages);
+      return Array.from({ length: count }, (_, index) => ({ index, ...unopenedPageSize }));
+    }
     return (await this.#document(file)).sizes;
   }
 
@@ -68,6 +83,7 @@ export class PdfPageRenderer {
     );
     const image = await this.#media.cached(target, '.png', (output) =>
       this.#serially(async () => {
+        if (await this.#tooLargeToOpen(file)) throw new PdfTooLargeToDrawError();
         const { document, sizes } = await this.#document(file);
         if (index < 0 || index >= sizes.length) throw new RangeError(`No page ${index}.`);
         const page = await document.getPage(index + 1);
@@ -131,17 +147,35 @@ export class PdfPageRenderer {
     while (this.#open.size > keptDocuments) {
       const [oldest, closing] = this.#open.entries().next().value!;
       this.#open.delete(oldest);
-      closing.then((kept) => kept.document.destroy()).catch(() => {});
+      closing.then((kept) => kept.close()).catch(() => {});
     }
     return opening;
   }
 
+  async #tooLargeToOpen(file: MediaFile): Promise<boolean> {
+    return (await fs.stat(file.file)).size > this.#media.limits.pdfBytes;
+  }
+
   async #openDocument(file: MediaFile): Promise<OpenDocument> {
-    const { getDocument } = await loadPdfJs();
+    const { getDocument, PDFDataRangeTransport } = await loadPdfJs();
+    const handle = await fs.open(file.file, 'r');
     let document: PdfDocument;
     try {
+      const { size } = await handle.stat();
+      const transport = new PDFDataRangeTransport(size, null);
+      transport.requestDataRange = (begin: number, end: number) => {
+        void readRange(handle, begin, end).then(
+          (bytes) => transport.onDataRange(begin, bytes),
+          // A read that fails (the file went) answers nothing: pdf.js then fails the load, never waits.
+          () => transport.onDataRange(begin, new Uint8Array(0)),
+        );
+      };
       document = await getDocument({
-        data: new Uint8Array(await fs.readFile(file.file)),
+        range: transport,
+        length: size,
+        rangeChunkSize: rangeChunkBytes,
+        disableAutoFetch: true,
+        disableStream: true,
         isEvalSupported: false,
         disableFontFace: true,
         useSystemFonts: false,
@@ -151,15 +185,31 @@ export class PdfPageRenderer {
         verbosity: 0,
       }).promise;
     } catch (error) {
+      await handle.close();
       throw new UnreadablePdfError((error as Error).message);
     }
-    const count = Math.min(document.numPages, this.#media.limits.pdfPages);
+    const close = async () => {
+      await document.destroy();
+      await handle.close();
+    };
     const sizes: PdfPageSize[] = [];
-    for (let index = 0; index < count; index += 1) {
-      const page = await document.getPage(index + 1);
-      const viewport = page.getViewport({ scale: 1 });
-      sizes.push({ index, width: viewport.width, height: viewport.height });
+    try {
+      const count = Math.min(document.numPages, this.#media.limits.pdfPages);
+      for (let index = 0; index < count; index += 1) {
+        const page = await document.getPage(index + 1);
+        const viewport = page.getViewport({ scale: 1 });
+        sizes.push({ index, width: viewport.width, height: viewport.height });
+      }
+    } catch (error) {
+      await close();
+      throw new UnreadablePdfError((error as Error).message);
     }
-    return { document, sizes };
+    return { document, sizes, close };
   }
+}
+
+async function readRange(handle: FileHandle, begin: number, end: number): Promise<Uint8Array> {
+  const bytes = new Uint8Array(Math.max(0, end - begin));
+  const { bytesRead } = await handle.read(bytes, 0, bytes.length, begin);
+  return bytes.subarray(0, bytesRead);
 }

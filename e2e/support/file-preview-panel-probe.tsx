@@ -20,8 +20,8 @@ import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
 import { SiteSnackBarScope } from '../../src/core/kit/feedback/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
+import { readMirevantCsvDocument } from '../../src/features/editor/public';
 import { decodeMirevantIcoPreview } from '../../src/features/viewer/data/preview-images/mirevant-ico-preview';
-import { _parseCsvPreviewDocument } from '../../src/features/viewer/data/preview-spreadsheets/preview-csv-document';
 import { parseModelPreviewGeometry } from '../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { FilePreviewPanel } from '../../src/features/viewer/presentation/file-preview-panel';
 import { MirevantFileModelPreview } from '../../src/features/viewer/presentation/model-preview/mirevant-file-model-preview';
@@ -72,7 +72,7 @@ async function loadModel(address: string): Promise<Uint8Array> {
 }
 
 const runners = {
-  createCsvRunner: () => new InProcessBackgroundJobRunner(_parseCsvPreviewDocument),
+  createCsvRunner: () => new InProcessBackgroundJobRunner(readMirevantCsvDocument),
   createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
   createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
 };

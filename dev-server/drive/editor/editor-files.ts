@@ -1,17 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { HttpError, readBody } from '../../http-kit';
+import { HttpError, readJsonObject } from '../../http-kit';
 import { type DriveTarget, requireWrite } from '../drive-access';
 import { limitText } from '../drive-entry-json';
 import { recordGitCommit } from '../drive-git';
 import { gitBranchAt } from '../drive-git-branches';
 import { rasterTypeOf } from '../drive-icons';
 import { refuseTrashPlace } from '../drive-listing';
-import { requireSpace } from '../drive-mutations';
 import { parseEntryName } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
+import { requireSpace } from '../drive-space';
 import { readUploadForm, type StreamedForm } from '../drive-upload-form';
 
 /**
@@ -102,24 +102,14 @@ function formRecord(form: StreamedForm, names: readonly string[]) {
 
 // Bodies and forms.
 
-/** A JSON object body of at most `limit` bytes. */
+/** A JSON object body sent as JSON, of at most `limit` bytes. */
 export async function readJsonBody(request: DriveRequest, limit: number): Promise<Record<string, unknown>> {
-  let body: Buffer;
   try {
-    body = await readBody(request.ctx.req, limit);
+    return await readJsonObject(request.ctx.req, limit);
   } catch (error) {
     if (error instanceof HttpError && error.status === 413) throw new HttpError(413, tooLarge(limit));
     throw error;
   }
-  try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // Answered below.
-  }
-  throw new HttpError(400, { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' });
 }
 
 export function textOf(body: Record<string, unknown>, key: string): string {
@@ -270,7 +260,7 @@ export async function placeSaved(
   const size = (await fs.stat(temporary)).size;
   const before = await drive.store.stat(place.target.segments);
   if (before?.isDirectory()) throw new HttpError(409, folderThere);
-  await requireSpace(drive, place.target.owner, size - (before?.size ?? 0));
+  await requireSpace(drive, place.target, size - (before?.size ?? 0));
   await fs.rename(temporary, drive.store.fsPath(place.target.segments));
   if (options.original) await fs.rm(drive.store.fsPath(options.original.segments), { force: true });
   drive.touched(place.target.owner);

@@ -2,10 +2,10 @@ import fs from 'node:fs/promises';
 import { HttpError, sendJson } from '../../http-kit';
 import { requireWrite } from '../drive-access';
 import { refuseTrashPlace } from '../drive-listing';
-import { requireSpace } from '../drive-mutations';
 import { extensionOf, parseEntryName } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
+import { requireSpace } from '../drive-space';
 import {
   extensionsOf,
   type ImageType,
@@ -99,7 +99,7 @@ export async function uploadMarkdownImage(drive: DriveServices, request: DriveRe
     if (!file || file.size === 0) throw new HttpError(400, noImage);
     const type = await typeOf(file.path);
     if (!type) throw new HttpError(400, notImage);
-    await requireSpace(drive, folder.owner, file.size);
+    await requireSpace(drive, folder, file.size);
     const name = imageName(file.name, type);
     const free = await drive.store.claimName(folder.segments, name, (target) => fs.link(file.path, target));
     drive.touched(folder.owner);

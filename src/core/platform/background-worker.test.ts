@@ -17,7 +17,7 @@ class LinkedWorker implements BackgroundWorkerPort {
   readonly transfers: Transferable[][] = [];
   terminated = false;
 
-  constructor(job: (input: number) => Int32Array) {
+  constructor(job: (input: number) => Int32Array | Promise<Int32Array>) {
     const scope: BackgroundWorkerScope = {
       addEventListener: (_type, listener) => {
         this.#scopeListener = listener;
@@ -93,6 +93,18 @@ describe('WorkerBackgroundJobRunner', () => {
     const again = runner.run(5);
     workers[1]!.flush();
     expect([...(await again).value]).toEqual([25]);
+  });
+
+  it('answers an asynchronous job when it settles, and its rejection as the job error', async () => {
+    const worker = new LinkedWorker(async (input) => square(input));
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => worker);
+    const squared = runner.run(3);
+    const refused = runner.run(-1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    worker.flush();
+    expect([...(await squared).value]).toEqual([9]);
+    await expect(refused).rejects.toThrow('negative');
+    expect(worker.transfers.map((list) => list.length)).toEqual([1, 0]);
   });
 
   it('cancels what is pending on dispose and refuses later runs', async () => {

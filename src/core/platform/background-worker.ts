@@ -227,25 +227,40 @@ export interface BackgroundWorkerScope {
 }
 
 /**
- * Serves `job` inside a worker module: each request is answered with the job's result, its
- * buffers (`transferOf`) transferred rather than copied, or with the error's message.
+ * Serves `job` inside a worker module: each request is answered with the job's result (awaited
+ * when the job is asynchronous), its buffers (`transferOf`) transferred rather than copied, or
+ * with the error's message.
  */
 export function serveBackgroundJob<I, R>(
-  job: (input: I) => R,
+  job: (input: I) => R | Promise<R>,
   transferOf: (result: R) => Transferable[] = () => [],
   scope: BackgroundWorkerScope = globalThis as unknown as BackgroundWorkerScope,
 ): void {
   scope.addEventListener('message', (event) => {
     const { id, input } = event.data as JobRequestMessage<I>;
-    let reply: JobReplyMessage<R>;
-    let transfer: Transferable[] = [];
+    const fail = (error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ id, ok: false, error: message } satisfies JobReplyMessage<R>, []);
+    };
+    const answer = (value: R) => {
+      let transfer: Transferable[];
+      try {
+        transfer = transferOf(value);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      scope.postMessage({ id, ok: true, value } satisfies JobReplyMessage<R>, transfer);
+    };
+    let value: R | Promise<R>;
     try {
-      const value = job(input);
-      reply = { id, ok: true, value };
-      transfer = transferOf(value);
+      value = job(input);
     } catch (error) {
-      reply = { id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      fail(error);
+      return;
     }
-    scope.postMessage(reply, transfer);
+    // A synchronous job answers at once, as before; an asynchronous one when it settles.
+    if (value instanceof Promise) value.then(answer, fail);
+    else answer(value);
   });
 }

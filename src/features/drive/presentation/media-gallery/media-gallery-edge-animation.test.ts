@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import {
@@ -119,14 +120,20 @@ describe('gallery edge animation', () => {
   });
 
   it('holds no frame after its lifetime ends and animates again after a new start', () => {
+    const leaks = watchForLeaks();
     const { animation, frames, lifetime, runFor } = setUp();
     animation.update({ direction: 1, progress: 1, bouncing: false, disableAnimations: false });
     lifetime.dispose();
     expect(frames.pendingCount).toBe(0);
     expect(animation.offset.value).toBe(-34);
-    animation.start(new DisposableStore({ timers: testSiteTimers }));
+    const again = new DisposableStore({ timers: testSiteTimers });
+    animation.start(again);
     animation.update({ direction: 0, progress: 0, bouncing: false, disableAnimations: false });
     runFor(176);
     expect(animation.offset.value).toBe(0);
+    animation.update({ direction: 1, progress: 1, bouncing: false, disableAnimations: false });
+    again.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { mediaGalleryDirectedPullOffset } from '../../domain/media-gallery-edge-motion';
 import {
@@ -178,6 +179,7 @@ describe('gallery edge paging', () => {
   });
 
   it('drops delayed steps with the lifetime and runs again after a new start', () => {
+    const leaks = watchForLeaks();
     const { controller, lifetime, pull, end } = setUp();
     pull(60, true);
     end();
@@ -191,5 +193,6 @@ describe('gallery edge paging', () => {
     vi.advanceTimersByTime(110);
     expect(controller.pull.value.bouncing).toBe(true);
     next.dispose();
+    leaks.expectNoLeaks();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { type MirevantBlobUrls, MirevantGalleryImageState } from './mirevant-gallery-image-state';
 
@@ -85,6 +86,7 @@ describe('gallery image', () => {
   });
 
   it('drops bytes that arrive after the tile went away, and loads again when started again', async () => {
+    const leaks = watchForLeaks();
     const { live, state, configure, lifetime } = setUp();
     let resolve: (bytes: Uint8Array) => void = () => {};
     configure('a/p.png', new Promise((done) => (resolve = done)));
@@ -93,8 +95,12 @@ describe('gallery image', () => {
     resolve(new Uint8Array([1]));
     await flush();
     expect([state.view.value.kind, live.size]).toEqual(['loading', 0]);
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     await flush();
     expect(state.view.value.kind).toBe('image');
+    again.dispose();
+    expect(live.size).toBe(0);
+    leaks.expectNoLeaks();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import {
   MirevantTutorialCoachmarkState,
@@ -64,6 +65,7 @@ describe('tour coachmark measuring', () => {
   });
 
   it('drops a waiting step with its lifetime and measures again after a new start', () => {
+    const leaks = watchForLeaks();
     const { frames, state, lifetime } = setUp();
     state.scheduleTargetMeasure(
       () => box(0, 0, 800, 600),
@@ -71,13 +73,18 @@ describe('tour coachmark measuring', () => {
     );
     lifetime.dispose();
     expect(frames.pendingCount).toBe(0);
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     state.scheduleTargetMeasure(
       () => box(0, 0, 800, 600),
       () => box(10, 10, 10, 10),
     );
     frames.runFrame();
     expect(state.targetRect.value).toEqual({ left: 10, top: 10, width: 10, height: 10 });
+    state.handleTipLayout({ placement: 'top', arrowOffset: 40 });
+    again.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../testing/seeded-property';
+import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 import {
   _modeFor,
   _normalizeExtension,

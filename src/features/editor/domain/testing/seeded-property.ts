@@ -1,18 +1,7 @@
 // Seeded random property checks for the code text models: every case is replayable from its seed,
 // and a failing list of steps is cut down to a small list that still fails before it is reported.
 import { expect } from 'vitest';
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers on every machine. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 
 /** The helpers a case generator draws with. */
 export class SeededDraw {

@@ -72,7 +72,13 @@ export function _aceRegexLiteralEnd(text: string, p: number, limit: number): num
 }
 
 /** Where a string opened at `p` ends (after its closing quote, or at the line feed that ends it), or -1 before `limit`. */
-function stringEnd(text: string, p: number, quote: string, triple: boolean, limit: number): number {
+export function _aceStringEnd(
+  text: string,
+  p: number,
+  quote: string,
+  triple: boolean,
+  limit: number,
+): number {
   let i = p + (triple ? 3 : 1);
   while (i < limit) {
     const char = text[i]!;
@@ -91,7 +97,7 @@ function stringEnd(text: string, p: number, quote: string, triple: boolean, limi
 }
 
 /** The end of a comment that `closer` ends (after it), or -1 when it is still open at `limit`. */
-function commentEnd(text: string, from: number, closer: string, limit: number): number {
+export function _aceCommentEnd(text: string, from: number, closer: string, limit: number): number {
   const at = text.indexOf(closer, from);
   return at < 0 || at + closer.length > limit ? -1 : at + closer.length;
 }
@@ -111,19 +117,19 @@ export function mirevantAceBehaviorCanPairAt(text: string, offset: number, exten
   while (i < limit) {
     let end: number;
     const char = text[i]!;
-    if (blockComments.has(ext) && has(i, '/*')) end = commentEnd(text, i + 2, '*/', limit);
-    else if (markupComments.has(ext) && has(i, '<!--')) end = commentEnd(text, i + 4, '-->', limit);
+    if (blockComments.has(ext) && has(i, '/*')) end = _aceCommentEnd(text, i + 2, '*/', limit);
+    else if (markupComments.has(ext) && has(i, '<!--')) end = _aceCommentEnd(text, i + 4, '-->', limit);
     else if (
       (slashLineComments.has(ext) && has(i, '//')) ||
       (ext === '.sql' && has(i, '--')) ||
       (python.has(ext) && char === '#')
     )
-      end = commentEnd(text, i, '\n', limit);
+      end = _aceCommentEnd(text, i, '\n', limit);
     else if (javascriptFamily.has(ext) && char === '/' && _isJavaScriptRegexStart(text, i))
       end = _aceRegexLiteralEnd(text, i, limit);
     else if (char === '"' || char === "'" || char === '`') {
       const triple = python.has(ext) && char !== '`' && has(i, char.repeat(3));
-      end = stringEnd(text, i, char, triple, limit);
+      end = _aceStringEnd(text, i, char, triple, limit);
     } else end = i + 1;
     if (end < 0) return false;
     i = end;

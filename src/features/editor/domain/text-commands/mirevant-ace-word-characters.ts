@@ -27,3 +27,11 @@ function table(): Uint8Array {
 export function isMirevantAceWordCodeUnit(code: number): boolean {
   return code >= 0 && code <= 0xffff && table()[code] === 1;
 }
+
+/** The white-space class of the word commands: one character of ECMAScript's `\s`. */
+export const _aceWhitespaceCharacter = /^\s$/;
+
+/** Whether one UTF-16 code unit is white space by that class. */
+export function isMirevantAceWhitespaceCodeUnit(code: number): boolean {
+  return _aceWhitespaceCharacter.test(String.fromCharCode(code));
+}

@@ -1,4 +1,4 @@
-import { isMirevantAceWordCodeUnit } from './mirevant-ace-word-characters';
+import { _aceWhitespaceCharacter, isMirevantAceWordCodeUnit } from './mirevant-ace-word-characters';
 import {
   _lineStartsFit,
   _sourceCodeLineParts,
@@ -6,7 +6,6 @@ import {
   type MirevantCodeRange,
 } from './mirevant-code-line-ranges';
 
-const whitespace = /^\s$/;
 const whitespaceRun = /^\s+$/;
 
 /**
@@ -30,7 +29,7 @@ export function mirevantAceWordRangeAtOffset(
   if (isWordAt(column - 1) || isWordAt(column)) belongs = isWordAt;
   // The slice follows String.prototype.slice: at column 0 it starts from the line's last character.
   else if (whitespaceRun.test(content.slice(column - 1, column + 1)))
-    belongs = (i) => i >= 0 && i < content.length && whitespace.test(content[i]!);
+    belongs = (i) => i >= 0 && i < content.length && _aceWhitespaceCharacter.test(content[i]!);
   else belongs = (i) => i >= 0 && i < content.length && !isMirevantAceWordCodeUnit(content.charCodeAt(i));
   let left = column;
   while (belongs(left - 1)) left -= 1;

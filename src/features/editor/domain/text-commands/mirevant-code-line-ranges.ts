@@ -67,15 +67,23 @@ export function mirevantCodeLineRangesForIndexes(
   text: string,
 ): readonly MirevantCodeRange[] {
   const kept = _sortedRows(lineStarts, rows).filter((row) => lineStarts[row]! <= text.length);
-  const ranges: MirevantCodeRange[] = [];
+  const ranges = _consecutiveRowRuns(kept).map(([first, last]) =>
+    _codeLineRangeForRows(text, lineStarts, first, last),
+  );
+  return Object.freeze(ranges);
+}
+
+/** The runs of consecutive numbers in ascending rows, each as its first and last row. */
+export function _consecutiveRowRuns(rows: readonly number[]): [number, number][] {
+  const runs: [number, number][] = [];
   let first = 0;
-  while (first < kept.length) {
+  while (first < rows.length) {
     let last = first;
-    while (last + 1 < kept.length && kept[last + 1] === kept[last]! + 1) last += 1;
-    ranges.push(_codeLineRangeForRows(text, lineStarts, kept[first]!, kept[last]!));
+    while (last + 1 < rows.length && rows[last + 1] === rows[last]! + 1) last += 1;
+    runs.push([rows[first]!, rows[last]!]);
     first = last + 1;
   }
-  return Object.freeze(ranges);
+  return runs;
 }
 
 /** The rows within the line table, ascending and without duplicates. */

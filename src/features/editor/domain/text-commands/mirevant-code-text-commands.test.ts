@@ -12,13 +12,7 @@ import {
   mirevantExpandCodeSelectionToLines,
 } from './mirevant-code-line-ranges';
 import { _applyTextEdits } from './mirevant-code-text-edit';
-
-/** The line start offsets of a text, as the document metadata keeps them. */
-function lineStartsOf(text: string): number[] {
-  const starts = [0];
-  for (let i = 0; i < text.length; i += 1) if (text[i] === '\n') starts.push(i + 1);
-  return starts;
-}
+import { lineStartsOf } from './testing/code-line-starts';
 
 const abcdef = 'ab\ncd\nef';
 const abcdefStarts = lineStartsOf(abcdef);
@@ -156,6 +150,17 @@ describe('_applyTextEdits', () => {
       2,
       5,
       ['aXef', 2, 3],
+    ],
+    [
+      'an offset at the start of a replaced span stays before the replacement',
+      'ab\ncd',
+      [
+        { start: 0, end: 2, text: 'xyz' },
+        { start: 3, end: 5, text: 'u' },
+      ],
+      0,
+      5,
+      ['xyz\nu', 0, 5],
     ],
     [
       'edits are applied in order of start whatever the given order',

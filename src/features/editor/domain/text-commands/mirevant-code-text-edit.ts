@@ -23,14 +23,16 @@ export interface _TextEdit {
 }
 
 /**
- * Where offset `o` of the old text lands: behind the text inserted at it, or at the end of the
- * replacement of a span that holds it.
+ * Where offset `o` of the old text lands: behind the text inserted at it, at the end of the
+ * replacement of a span that holds it, or before the replacement of a span that starts at it (so
+ * a selection over replaced lines keeps covering them).
  */
 function mapOffset(edits: readonly _TextEdit[], o: number): number {
   let shift = 0;
   for (const edit of edits) {
     if (edit.start > o) break;
     if (edit.start !== edit.end) {
+      if (o === edit.start) return o + shift;
       if (o <= edit.end) return edit.start + shift + edit.text.length;
       shift += edit.start - edit.end;
     }
@@ -49,20 +51,22 @@ export function _applyTextEdits(
   baseOffset: number,
   extentOffset: number,
 ): MirevantCodeTextEdit {
-  const sorted = [...edits].sort((a, b) => a.start - b.start || a.end - b.end);
+  const byPosition = (a: _TextEdit, b: _TextEdit) => a.start - b.start || a.end - b.end;
+  // Commands over many lines give their edits in order already; checking is cheaper than sorting.
+  const inOrder = edits.every((edit, i) => i === 0 || byPosition(edits[i - 1]!, edit) <= 0);
+  const sorted = inOrder ? edits : [...edits].sort(byPosition);
   const applied: _TextEdit[] = [];
   const parts: string[] = [];
   let cursor = 0;
   for (const edit of sorted) {
     if (edit.start < cursor) continue;
-    parts.push(text.slice(cursor, edit.start), edit.text);
+    if (applied.length > 0) parts.push(text.slice(cursor, edit.start));
+    parts.push(edit.text);
     cursor = edit.end;
     applied.push(edit);
   }
-  parts.push(text.slice(cursor));
-  return new MirevantCodeTextEdit(
-    parts.join(''),
-    mapOffset(applied, baseOffset),
-    mapOffset(applied, extentOffset),
-  );
+  // Only the edited stretch is joined; the untouched text before and after it is not copied.
+  const newText =
+    applied.length === 0 ? text : text.slice(0, applied[0]!.start) + parts.join('') + text.slice(cursor);
+  return new MirevantCodeTextEdit(newText, mapOffset(applied, baseOffset), mapOffset(applied, extentOffset));
 }

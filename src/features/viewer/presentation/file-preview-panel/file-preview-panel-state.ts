@@ -8,6 +8,7 @@ import {
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
+import { readMirevantXlsxDocument } from '../../../editor/public';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
 import {
   createModelGeometryRunner,
@@ -54,7 +55,7 @@ export interface FilePreviewPanelDependencies {
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
   readonly createModelRunner?: () => ModelGeometryRunner;
-  /** The workbook reader; until one is installed a workbook shows the server's rendering. */
+  /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */
   readonly parseWorkbook?: PreviewWorkbookReader;
   readonly frames?: SiteFrameScheduler;
   readonly timers?: SiteTimers;
@@ -105,7 +106,7 @@ export class FilePreviewPanelState implements StartableState {
     this.zoom = new PreviewZoomController(context, deps.textSizes ?? preferenceTextSizeStore);
     this.spreadsheets = new PreviewSpreadsheetController(context, {
       createCsvRunner: deps.createCsvRunner ?? createPreviewCsvParseRunner,
-      parseWorkbook: deps.parseWorkbook,
+      parseWorkbook: deps.parseWorkbook ?? readMirevantXlsxDocument,
     });
     this.printing = new PreviewPrintingController(context, {
       timers,

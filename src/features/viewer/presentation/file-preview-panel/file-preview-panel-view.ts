@@ -1,5 +1,5 @@
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
-import type { PreviewCsvDocument } from '../../data/preview-spreadsheets/preview-csv-document';
+import type { MirevantCsvDocument } from '../../../editor/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { type FilePreviewAction, FilePreviewHeaderPolicy } from '../../domain/file-preview-header-policy';
 import {
@@ -35,7 +35,7 @@ export interface FilePreviewPanelView {
   readonly sourceView: boolean;
   readonly openSearchAtStart: boolean;
   readonly fallbacks: PreviewFallbackPaths;
-  readonly csvDocument: PreviewCsvDocument | null;
+  readonly csvDocument: MirevantCsvDocument | null;
   readonly workbookDocument: PreviewWorkbookDocument | null;
   readonly armed: ReadonlySet<PreviewPrintFlag>;
 }

@@ -48,23 +48,14 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   unavailable: ({ view }) => (
     <PreviewMessage text={view.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
-  sqlite: (context) => standIn(context, 'sqlite', { path: context.view.inputs.entry.path }),
+  // Until the grids land, spreadsheets and databases show the server's own rendering.
+  sqlite: (context) => <PreviewFrameRenderer {...context} />,
   model: (context) => <ModelRenderer {...context} />,
   video: (context) => <NativeVideoRenderer {...context} />,
   audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
-  csv: (context) =>
-    withPrintFrame(
-      context,
-      'csv',
-      standIn(context, 'csv', { rows: String(context.view.csvDocument?.rows.length ?? 0) }),
-    ),
-  workbook: (context) =>
-    withPrintFrame(
-      context,
-      'workbook',
-      standIn(context, 'workbook', { fileName: context.view.inputs.entry.name }),
-    ),
+  csv: (context) => withPrintFrame(context, 'csv', <PreviewFrameRenderer {...context} />),
+  workbook: (context) => withPrintFrame(context, 'workbook', <PreviewFrameRenderer {...context} />),
   frame: (context) => <PreviewFrameRenderer {...context} />,
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
 };
@@ -122,34 +113,6 @@ function PdfRenderer(context: FilePreviewRendererContext) {
       loadPage={state.loaders.loadPdfPage}
       attach={state.zoom.attachPdfView}
     />
-  );
-}
-
-/** A renderer whose feature has not landed: its identity and inputs, so flows can be followed. */
-function standIn(
-  context: FilePreviewRendererContext,
-  kind: FilePreviewRendererKind,
-  inputs: Record<string, string>,
-) {
-  const id = identity(context, kind);
-  return (
-    <div
-      key={id}
-      className="file-preview-stand-in"
-      data-testid="file-preview-renderer"
-      data-renderer={kind}
-      data-identity={id}
-    >
-      <strong>{kind}</strong>
-      <dl>
-        {Object.entries(inputs).map(([name, value]) => (
-          <div key={name}>
-            <dt>{name}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
-    </div>
   );
 }
 

@@ -1,12 +1,12 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { PreviewCsvDocument } from '../../../data/preview-spreadsheets/preview-csv-document';
+import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../editor/public';
 import type { PreviewCsvParseRunner } from '../../../data/preview-spreadsheets/preview-csv-parse-runner';
 import { sourceExtensionOf } from '../../../domain/file-preview-renderer-policy';
 import type { FilePreviewPanelContext } from '../file-preview-panel-services';
 
-/** A parsed workbook; its type belongs to the workbook grid. */
-export type PreviewWorkbookDocument = object;
+/** A parsed workbook, as the workbook grid shows it. */
+export type PreviewWorkbookDocument = MirevantXlsxDocument;
 
 /** Reads a workbook's bytes; none (or a failure) keeps the server's rendering. */
 export type PreviewWorkbookReader = (
@@ -16,7 +16,7 @@ export type PreviewWorkbookReader = (
 
 /** The spreadsheet documents of the rendering's bytes, and whether one is still being parsed. */
 export interface PreviewSpreadsheetDocuments {
-  readonly csvDocument: PreviewCsvDocument | null;
+  readonly csvDocument: MirevantCsvDocument | null;
   readonly csvParsing: boolean;
   readonly workbookDocument: PreviewWorkbookDocument | null;
   readonly workbookParsing: boolean;
@@ -84,7 +84,7 @@ export class PreviewSpreadsheetController {
   async #parseCsv(bytes: Uint8Array, generation: number): Promise<void> {
     const lifetime = this.context.lifetime.current;
     const runner = this.#csvRunner;
-    let document: PreviewCsvDocument | null = null;
+    let document: MirevantCsvDocument | null = null;
     try {
       if (runner) document = (await runner.run(bytes)).value;
     } catch {

@@ -2,14 +2,14 @@ import { InProcessBackgroundJobRunner } from '../../../../../core/platform/backg
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { TestSiteFrames } from '../../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
-import { _parseCsvPreviewDocument } from '../../../data/preview-spreadsheets/preview-csv-document';
+import { type MirevantCsvDocument, readMirevantCsvDocument } from '../../../../editor/public';
 import { fileEntry, site } from '../../../domain/testing/file-preview-fixtures';
 import type { FilePreviewPanelInputs } from '../file-preview-panel-inputs';
 import { type FilePreviewPanelDependencies, FilePreviewPanelState } from '../file-preview-panel-state';
 
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type CsvRunner = InProcessBackgroundJobRunner<Uint8Array, ReturnType<typeof _parseCsvPreviewDocument>>;
+type CsvRunner = InProcessBackgroundJobRunner<Uint8Array, MirevantCsvDocument | null>;
 
 /**
  * A started preview panel over fakes: stored text sizes (22 for ".txt"), in-process workers that
@@ -38,7 +38,7 @@ export function panelHarness(
       write: (extension, size) => writes.push([extension, size]),
     },
     createCsvRunner: () => {
-      const runner = new InProcessBackgroundJobRunner(_parseCsvPreviewDocument);
+      const runner = new InProcessBackgroundJobRunner(readMirevantCsvDocument);
       runners.push(runner);
       return runner;
     },
