@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MirevantApiClient } from '../../../src/core/api/mirevant-api-client';
 import { MirevantBootstrap } from '../../../src/core/api/records/mirevant-bootstrap';
 import { type DevServer, startDevServer } from '../../server';
+import { CookieKeepingFetch } from '../testing/cookie-keeping-fetch';
 import { putFiles } from '../testing/drive-test-browser';
-import { apiFailure, type SignedInClient, signedInClient } from '../testing/signed-in-client';
+import { apiFailure, clientOn, type SignedInClient, signedInClient } from '../testing/signed-in-client';
 import { editorRequestsOf } from './editor-files';
 
 /**
@@ -60,6 +61,10 @@ beforeAll(async () => {
     'users/ana/docs/keep.md': 'keep me',
     'users/ana/docs/sheet.csv': 'a,b\n1,2\n',
     'users/ben/private.txt': 'ben only',
+    'users/ben/shared/private.txt': 'ben only',
+    'users/ben/edited/private.txt': 'ben only',
+    'users/ben/a.wav': 'not really sound',
+    'users/ben/d.pdf': 'not really a PDF',
   });
   await fs.mkdir(onDisk('users/ana/docs/folder.md'), { recursive: true });
   // A server start and two sign-ins can take more than the default on a loaded machine.
@@ -396,6 +401,62 @@ describe('rights and the CSRF guard', () => {
   it.each(writes)('refuses %s without the session CSRF token', async (_operation, write) => {
     const failure = await apiFailure(write(ana.client, forged(), 'users/ana/docs'));
     expect(failure.statusCode).toBe(403);
+  });
+
+  it.each(writes)('refuses %s to a visitor who is not signed in', async (_operation, write) => {
+    const visitor = clientOn(server, new CookieKeepingFetch());
+    const failure = await apiFailure(write(visitor, await visitor.fetchBootstrap(), 'users/ana/docs'));
+    expect(failure.statusCode).toBe(401);
+    expect(await fs.readdir(onDisk('users/ana/docs'))).toEqual(expect.not.arrayContaining(['x', 'x.md']));
+  });
+
+  /** Ana's client inside a share of Ben's folder `folder`. */
+  async function inShareOf(folder: string, canEdit: boolean): Promise<MirevantApiClient> {
+    const settings = await ben.client.updateUrlShare(ben.bootstrap, {
+      path: `users/ben/${folder}`,
+      enabled: true,
+      allowedUsernames: [],
+      canEdit,
+    });
+    const slug = settings.shareUrl.split('/').filter(Boolean).pop()!;
+    return clientOn(server, ana.cookies, 'en', { share_owner: 'ben', share_slug: slug });
+  }
+
+  const pathBound = writes.filter(([name]) => !['waveform-upload', 'preview'].includes(name));
+
+  it.each(pathBound.filter(([name]) => name !== 'markdown-image-cleanup'))(
+    'refuses %s inside a share that may only be read',
+    async (_operation, write) => {
+      const shared = await inShareOf('shared', false);
+      const failure = await apiFailure(write(shared, ana.bootstrap, 'users/ben/shared'));
+      expect(failure.statusCode).toBe(403);
+      expect(await fs.readdir(onDisk('users/ben/shared'))).toEqual(['private.txt']);
+    },
+  );
+
+  it('saves inside a share that may be edited, and only there', async () => {
+    const shared = await inShareOf('edited', true);
+    expect(await shared.saveTextFile(ana.bootstrap, textSave('users/ben/edited', 'note'))).toBe(
+      'users/ben/edited/note.md',
+    );
+    expect(await text('users/ben/edited/note.md')).toBe('hello');
+    const outside = await apiFailure(shared.saveTextFile(ana.bootstrap, textSave('users/ben', 'note')));
+    expect(outside.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a waveform', (c: MirevantApiClient) => c.fetchAudioEditorWaveform('users/ben/a.wav')],
+    ['the PDF pages', (c: MirevantApiClient) => c.fetchPdfEditorPages('users/ben/d.pdf')],
+    [
+      'a PDF page image',
+      (c: MirevantApiClient) =>
+        c.fetchPdfEditorPageBytes(
+          `${server.origin}/mirevant/api/pdf-editor/page?path=users/ben/d.pdf&page=0`,
+          2,
+        ),
+    ],
+  ])("refuses %s of a file in another user's drive", async (_read, read) => {
+    expect((await apiFailure(read(ana.client))).statusCode).toBe(403);
   });
 
   it.each(writes.filter(([name]) => name !== 'waveform-upload'))(

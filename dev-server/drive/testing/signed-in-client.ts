@@ -13,11 +13,17 @@ export interface SignedInClient {
   readonly cookies: CookieKeepingFetch;
 }
 
-export function clientOn(server: DevServer, cookies: CookieKeepingFetch, lang: MirevantLanguage = 'en') {
+/** A client of the cookies' session; `apiQueryParameters` go with every drive call (a share's keys). */
+export function clientOn(
+  server: DevServer,
+  cookies: CookieKeepingFetch,
+  lang: MirevantLanguage = 'en',
+  apiQueryParameters: Readonly<Record<string, string>> = {},
+) {
   return new MirevantApiClient({
     origin: server.origin,
     fetch: cookies.fetch,
-    launchContext: new MirevantLaunchContext({ lang, apiQueryParameters: {} }),
+    launchContext: new MirevantLaunchContext({ lang, apiQueryParameters }),
   });
 }
 
