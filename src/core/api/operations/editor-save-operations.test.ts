@@ -312,10 +312,30 @@ describe('the media saves', () => {
   it.each<[string, (c: MirevantApiClient) => Promise<unknown>, string]>([
     ['audio', (c) => c.saveAudioFile(bootstrap, audioSave), '오디오를 저장하지 못했습니다.'],
     ['video', (c) => c.saveVideoFile(bootstrap, videoSave), '비디오를 저장하지 못했습니다.'],
+    [
+      'image',
+      (c) =>
+        c.saveImageEditorFile(bootstrap, { bytes: png, filename: 'p.png', forcePng: false, path: 'p.png' }),
+      '이미지를 저장하지 못했습니다.',
+    ],
   ])('fails a %s save whose reply has no path with its own text and the status', async (_kind, call, raw) => {
     const { fake, client } = driveTestClient();
     fake.reply(jsonReply(200, { ok: true }));
     expect(await apiFailureOf(call(client))).toMatchObject({ raw, status: 200 });
+  });
+
+  it('refuses an appended file whose size changed since it was chosen, without sending', async () => {
+    const { fake, client } = driveTestClient();
+    const call = client.saveAudioFile(bootstrap, {
+      ...audioSave,
+      appendFilename: 'tail.wav',
+      appendLength: 4,
+      openAppend: () => new Blob([new Uint8Array([7, 8, 9])]),
+    });
+    expect(await apiFailureOf(call)).toMatchObject({
+      raw: '미디어 파일 정보가 변경되었습니다. 다시 선택해 주세요.',
+    });
+    expect(fake.requests).toHaveLength(0);
   });
 });
 
