@@ -42,7 +42,9 @@ export async function signedInClient(
     body: new URLSearchParams({ username, password }).toString(),
   });
   if (login.status !== 200) throw new Error(`Sign-in of ${username} failed with ${login.status}.`);
-  return { client, bootstrap: await client.fetchBootstrap(), cookies };
+  const bootstrap = await client.fetchBootstrap();
+  if (!bootstrap.isAuthenticated) throw new Error(`${username} is not signed in after signing in.`);
+  return { client, bootstrap, cookies };
 }
 
 /** The `MirevantApiException` a call raises; other errors and success fail the test. */
