@@ -1,6 +1,7 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
 import type { SiteReply, SiteRequest } from '../mirevant-session-transport';
+import { MirevantFileByteStream } from '../records/mirevant-file-document';
 import { MirevantPdfEditorPage } from '../records/mirevant-pdf-editor-page';
 import { isJsonObject, type JsonObject } from '../response-decoding';
 
@@ -55,11 +56,13 @@ export function bytesBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as BlobPart]);
 }
 
-/** Opens the file to append: a device `File`, or a drive file's download stream. */
-export type MirevantAppendOpener = () =>
-  | Blob
-  | ReadableStream<Uint8Array>
-  | Promise<Blob | ReadableStream<Uint8Array>>;
+type AppendSource = Blob | ReadableStream<Uint8Array> | MirevantFileByteStream;
+
+/**
+ * Opens the file to append: a device `File`, or a drive file's download (`openFileByteStream`, or
+ * its bare stream).
+ */
+export type MirevantAppendOpener = () => AppendSource | Promise<AppendSource>;
 
 export interface AppendedMediaFields {
   readonly appendFilename?: string | null;
@@ -97,7 +100,8 @@ export function appendedMedia(fields: AppendedMediaFields, kind: 'audio' | 'vide
  */
 export async function appendedBlob(media: AppendedMedia): Promise<Blob> {
   const opened = await media.open();
-  const blob = opened instanceof Blob ? opened : await new Response(opened).blob();
+  const source = opened instanceof MirevantFileByteStream ? opened.stream : opened;
+  const blob = source instanceof Blob ? source : await new Response(source).blob();
   if (blob.size !== media.length) {
     throw new MirevantApiException('미디어 파일 정보가 변경되었습니다. 다시 선택해 주세요.');
   }

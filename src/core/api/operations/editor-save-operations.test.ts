@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestTimeoutError } from '../../errors/transport-errors';
 import type { MirevantApiClient } from '../mirevant-api-client';
+import { MirevantFileByteStream } from '../records/mirevant-file-document';
 import { MirevantVideoImageOverlayUpload } from '../records/mirevant-video-image-overlay-upload';
 import { jsonReply, neverReply, textReply } from '../testing/fake-site-fetch';
 import { mediaSaveTimeoutMs } from './editor-operation-bodies';
@@ -16,6 +17,7 @@ import {
 import { formFileBytes, formPartsOf } from './testing/form-parts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const tailBytes = () => new Blob([new Uint8Array([7, 8, 9])]);
 
 function overlay(index: number): MirevantVideoImageOverlayUpload {
   return new MirevantVideoImageOverlayUpload({
@@ -275,14 +277,20 @@ describe('the media saves', () => {
     expect(files[20]).toEqual(['append_blob', 'file more.mp4 (5 bytes)']);
   });
 
-  it('turns an appended download stream into the file part', async () => {
+  it.each<[string, () => Promise<ReadableStream<Uint8Array> | MirevantFileByteStream>]>([
+    ['a bare download stream', async () => tailBytes().stream()],
+    [
+      'an opened drive file',
+      async () => new MirevantFileByteStream({ stream: tailBytes().stream(), length: 3 }),
+    ],
+  ])('turns %s into the appended file part', async (_case, openAppend) => {
     const { fake, client } = driveTestClient();
     fake.reply(jsonReply(200, { ok: true, path: 'users/kim/a.mp3' }));
     await client.saveAudioFile(bootstrap, {
       ...audioSave,
       appendFilename: '  tail.wav ',
       appendLength: 3,
-      openAppend: async () => new Blob([new Uint8Array([7, 8, 9])]).stream(),
+      openAppend,
     });
     expect(formPartsOf(fake.last).at(-1)).toEqual(['append_blob', 'file tail.wav (3 bytes)']);
     expect(await formFileBytes(fake.last, 'append_blob')).toEqual(new Uint8Array([7, 8, 9]));
