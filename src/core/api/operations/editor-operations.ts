@@ -25,8 +25,15 @@ type Operation = (this: MirevantApiCore, ...args: never[]) => Promise<unknown>;
 
 let bodies: Promise<Bodies> | null = null;
 
+/** The work's chunk; a load that failed (a dropped connection) is tried again by the next call. */
 function loadBodies(): Promise<Bodies> {
-  bodies ??= import('./editor-operation-bodies').then((module) => module.editorOperationBodies);
+  bodies ??= import('./editor-operation-bodies').then(
+    (module) => module.editorOperationBodies,
+    (error: unknown) => {
+      bodies = null;
+      throw error;
+    },
+  );
   return bodies;
 }
 
