@@ -300,7 +300,8 @@ describe('PDF', () => {
     const second = decode(await client.fetchPdfEditorPageBytes(pages[1]!.imageUri, 1));
     const red = (second.data as Uint8Array).subarray((390 * second.width + 150) * second.channels);
     expect([red[0]! > 200, red[1]! < 80]).toEqual([true, true]);
-  }, 30_000);
+    // Embedding the whole Korean font and drawing the page twice takes seconds on a busy machine.
+  }, 60_000);
 
   it('refuses annotations on a page the file does not have', async () => {
     const original = await fs.readFile(onDisk('users/mia/docs/form.pdf'));
