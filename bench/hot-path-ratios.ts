@@ -13,6 +13,7 @@ import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
+import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -158,6 +159,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
+    ...(await editorEndpointLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
   const over = countOfLinesOverGoal();

@@ -24,7 +24,7 @@ const run = promisify(execFile);
  * The medians of `project` and `reference`, run in turns after one warm-up each, so that a busy
  * machine weighs on both alike.
  */
-async function pairedMedians(
+export async function pairedMedians(
   project: () => Promise<unknown>,
   reference: () => Promise<unknown>,
   rounds = 7,

@@ -87,10 +87,16 @@ export function requireBodyType(
 const isJsonType = (type: string) =>
   type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
 
-/** Reads a JSON object body sent as JSON; anything else is a 400 (or 415) in both languages. */
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+/**
+ * Reads a JSON object body sent as JSON, of at most `limit` bytes; anything else is a 400 (or 413,
+ * 415) in both languages.
+ */
+export async function readJsonObject(
+  req: IncomingMessage,
+  limit = maxJsonBodyBytes,
+): Promise<Record<string, unknown>> {
   requireBodyType(req, isJsonType, 'application/json');
-  const text = (await readBody(req)).toString('utf8');
+  const text = (await readBody(req, limit)).toString('utf8');
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {

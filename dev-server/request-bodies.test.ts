@@ -42,6 +42,16 @@ function truncatedBody(fields: Record<string, string>, fileField: string): Buffe
 
 const upload = { dir: 'users/demo/cut', upload_id: 'cut-1' };
 const chunk = { ...upload, upload_id: 'cut-2', chunk_index: '0', total_chunks: '1', file_size: '4008' };
+const editedImage = { path: 'users/demo/cut/a.png', filename: 'a.png' };
+const mediaSave = {
+  path: 'users/demo/cut/a.wav',
+  filename: 'a.wav',
+  trim_start: '0.000',
+  trim_end: '1.000',
+  volume: '1.000',
+  subtitles_json: '[]',
+  images_json: '[{"index":0,"start":0,"end":1,"x":0,"y":0,"width":10,"height":10}]',
+};
 
 /** Every endpoint that reads a multipart body, with the fields it wants before its file part. */
 const multipartEndpoints: [string, string, Record<string, string>, string][] = [
@@ -53,6 +63,22 @@ const multipartEndpoints: [string, string, Record<string, string>, string][] = [
   ['a folder icon', '/mirevant/api/folder-icon/upload?lang=en', { path: 'users/demo/cut' }, 'icon'],
   ['a folder icon removal', '/mirevant/api/folder-icon/delete?lang=en', { path: 'users/demo/cut' }, 'x'],
   ['an upload cancel', '/mirevant/api/upload/cancel?lang=en', { upload_id: 'cut-1' }, 'x'],
+  ['an image editor save', '/mirevant/api/image-editor/save?lang=en', editedImage, 'image_blob'],
+  ['a background removal', '/mirevant/api/image-editor/remove-background?lang=en', editedImage, 'image_blob'],
+  [
+    'an audio save with a file to append',
+    '/mirevant/api/audio-editor/save?lang=en',
+    mediaSave,
+    'append_blob',
+  ],
+  ['a video save with an overlay', '/mirevant/api/video-editor/save?lang=en', mediaSave, 'image_overlay_0'],
+  ['a waveform upload', '/mirevant/api/audio-editor/waveform-upload?lang=en', {}, 'audio_blob'],
+  [
+    'a markdown image',
+    '/mirevant/api/markdown-image-upload?lang=en',
+    { markdown_path: '', markdown_name: 'n.md', target_dir: 'users/demo/cut' },
+    'image',
+  ],
 ];
 
 describe('a multipart body that ends inside its file part', () => {
@@ -82,6 +108,14 @@ describe('a body read only as the type it declares', () => {
   it.each([
     ['a JSON change sent as text/plain', 'PATCH', '/api/theme-preference/', 'text/plain', '{"mode":"dark"}'],
     ['a JSON change without a type', 'PATCH', '/api/user-preferences/', null, '{"ui_lang":"en"}'],
+    ['a text save sent as text/plain', 'POST', '/mirevant/api/save?lang=en', 'text/plain', '{"content":"x"}'],
+    [
+      'a draft preview without a type',
+      'POST',
+      '/mirevant/api/preview?lang=en',
+      null,
+      '{"content":"x","extension":".md"}',
+    ],
     [
       'a form sign-in sent as JSON',
       'POST',

@@ -1,14 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
-import { MirevantApiException } from '../../src/core/api/mirevant-api-exception';
-import { type MirevantLanguage, MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
-import type { MirevantBootstrap } from '../../src/core/api/records/mirevant-bootstrap';
 import type { MirevantOperationProgress } from '../../src/core/api/records/mirevant-operation-progress';
 import { type DevServer, startDevServer } from '../server';
 import { CookieKeepingFetch } from './testing/cookie-keeping-fetch';
 import { putFiles } from './testing/drive-test-browser';
+import { apiFailure, clientOn, type SignedInClient, signedInClient } from './testing/signed-in-client';
 
 /**
  * The app's own API client, in Node, against the stand-in server: every request goes through the
@@ -17,58 +14,14 @@ import { putFiles } from './testing/drive-test-browser';
 
 let server: DevServer;
 
-interface SignedInClient {
-  readonly client: MirevantApiClient;
-  readonly bootstrap: MirevantBootstrap;
-  readonly cookies: CookieKeepingFetch;
-}
-
-function clientFor(
-  cookies: CookieKeepingFetch,
-  lang: MirevantLanguage = 'en',
-  query: Record<string, string> = {},
-) {
-  return new MirevantApiClient({
-    origin: server.origin,
-    fetch: cookies.fetch,
-    launchContext: new MirevantLaunchContext({ lang, apiQueryParameters: query }),
-  });
-}
-
-async function signIn(username: string, lang: MirevantLanguage = 'en'): Promise<SignedInClient> {
-  const password = `${username}-secret`;
-  if (!server.accounts.findUser(username)) await server.accounts.createUser({ username, password });
-  const cookies = new CookieKeepingFetch();
-  const client = clientFor(cookies, lang);
-  const visitor = await client.fetchBootstrap();
-  const login = await client.transport.post(client.publicUri('/mirevant/api/login?lang=en'), {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': visitor.csrfToken },
-    body: new URLSearchParams({ username, password }).toString(),
-  });
-  expect(login.status).toBe(200);
-  const bootstrap = await client.fetchBootstrap();
-  expect(bootstrap.isAuthenticated).toBe(true);
-  return { client, bootstrap, cookies };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<MirevantApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof MirevantApiException) return error;
-    throw error;
-  }
-  throw new Error('The call did not fail.');
-}
-
 const onDisk = (drivePath: string) => path.join(server.drive.root, ...drivePath.split('/'));
 
 let ana: SignedInClient;
 
 beforeAll(async () => {
   server = await startDevServer({ distDir: '/nonexistent' });
-  ana = await signIn('ana');
-  await signIn('ben');
+  ana = await signedInClient(server, 'ana');
+  await signedInClient(server, 'ben');
   await putFiles(server, { 'users/ben/private.txt': 'ben only', 'users/ana/notes.txt': '0123456789abcdef' });
 });
 afterAll(() => server.close());
@@ -196,7 +149,7 @@ describe('sharing', () => {
     expect(settings).toMatchObject({ isUrlOnly: true, shareCanEdit: false, shareIsInherited: false });
     const slug = settings.shareUrl.split('/').pop()!;
 
-    const visitor = clientFor(new CookieKeepingFetch());
+    const visitor = clientOn(server, new CookieKeepingFetch());
     const target = await visitor.resolveSharedTarget('ana', slug);
     expect(target).toMatchObject({
       path: 'users/ana/shared',
@@ -207,7 +160,10 @@ describe('sharing', () => {
     const inside = await visitor.resolveSharedTarget('ana', slug, 'hello.txt');
     expect(inside).toMatchObject({ kind: 'file', targetPath: 'users/ana/shared/hello.txt', sizeBytes: 5 });
 
-    const sharedView = clientFor(new CookieKeepingFetch(), 'en', { share_owner: 'ana', share_slug: slug });
+    const sharedView = clientOn(server, new CookieKeepingFetch(), 'en', {
+      share_owner: 'ana',
+      share_slug: slug,
+    });
     const listing = await sharedView.listDirectory(target.path);
     expect(listing.entries.map((entry) => [entry.name, entry.canEdit, entry.canDelete])).toEqual([
       ['hello.txt', false, false],
@@ -227,7 +183,7 @@ describe('sharing', () => {
       canEdit: true,
     });
     const slug = settings.shareUrl.split('/').pop()!;
-    const target = await clientFor(new CookieKeepingFetch()).resolveSharedTarget('ana', slug);
+    const target = await clientOn(server, new CookieKeepingFetch()).resolveSharedTarget('ana', slug);
     expect(target.loginRequired).toBe(true);
   });
 });
@@ -241,8 +197,8 @@ describe('refused paths', () => {
   ] as const)(
     'a listing in %s of %s fails with a clean message',
     async (lang, drivePath, status, message) => {
-      const client = clientFor(ana.cookies, lang);
-      const failure = await failureOf(client.listDirectory(drivePath));
+      const client = clientOn(server, ana.cookies, lang);
+      const failure = await apiFailure(client.listDirectory(drivePath));
       expect(failure.statusCode).toBe(status);
       expect(failure.message).toBe(message);
     },
@@ -250,7 +206,7 @@ describe('refused paths', () => {
 
   it("refuses to move another user's file, and the file stays", async () => {
     const { client, bootstrap } = ana;
-    const failure = await failureOf(
+    const failure = await apiFailure(
       client.moveEntry(bootstrap, {
         sourcePath: 'users/ben/private.txt',
         targetDir: 'users/ana',
@@ -263,7 +219,7 @@ describe('refused paths', () => {
   });
 
   it('refuses a download of a path with ".." through the client', async () => {
-    const failure = await failureOf(ana.client.fetchFileBytes('users/ana/../ben/private.txt'));
+    const failure = await apiFailure(ana.client.fetchFileBytes('users/ana/../ben/private.txt'));
     expect(failure.statusCode).toBe(400);
     expect(failure.message).toBe('A path may not contain "." or ".." parts.');
   });

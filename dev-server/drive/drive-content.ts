@@ -119,7 +119,8 @@ export function contentDisposition(name: string, attachment: boolean): string {
   return `${attachment ? 'attachment' : 'inline'}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
-function versionOf(stats: { mtimeMs: number; size: number }): string {
+/** A file's version as downloads state it (`X-Mirevant-Version`); editors' saves compare against it. */
+export function versionOf(stats: { mtimeMs: number; size: number }): string {
   return `${Math.floor(stats.mtimeMs).toString(36)}-${stats.size.toString(36)}`;
 }
 
@@ -290,6 +291,26 @@ export function textPreviewHtml(extension: string, text: string, note: string): 
   return `${note}<pre${diagram}><code class="language-${escapeHtml(extension.slice(1) || 'text')}">${escapeHtml(text)}</code></pre>`;
 }
 
+/** The preview of a text: its render mode and class, its HTML and its source. */
+export function textPreviewReply(
+  extension: string,
+  text: string,
+  options: { truncated: boolean; limit: number; en: boolean },
+): Record<string, unknown> {
+  const { truncated, limit, en } = options;
+  const markdown = extension === '.md';
+  const note = truncated
+    ? `<p class="mirevant-preview-truncated">${en ? `Only the first ${limit} bytes are shown.` : `처음 ${limit}바이트만 표시합니다.`}</p>`
+    : '';
+  return {
+    render_mode: markdown ? 'markdown' : 'plain_text',
+    render_class: markdown ? 'mirevant-markdown' : (codeClasses[extension] ?? 'mirevant-plain-text'),
+    html: textPreviewHtml(extension, text, note),
+    source: text,
+    truncated,
+  };
+}
+
 export async function preview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const en = request.lang === 'en';
@@ -356,17 +377,7 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
         : null;
     const text = head ? decodeText(head.bytes, head.truncated) : null;
     if (head && text !== null) {
-      const markdown = extension === '.md';
-      const note = head.truncated
-        ? `<p class="mirevant-preview-truncated">${en ? `Only the first ${limit} bytes are shown.` : `처음 ${limit}바이트만 표시합니다.`}</p>`
-        : '';
-      Object.assign(reply, {
-        render_mode: markdown ? 'markdown' : 'plain_text',
-        render_class: markdown ? 'mirevant-markdown' : (codeClasses[extension] ?? 'mirevant-plain-text'),
-        html: textPreviewHtml(extension, text, note),
-        source: text,
-        truncated: head.truncated,
-      });
+      Object.assign(reply, textPreviewReply(extension, text, { truncated: head.truncated, limit, en }));
     } else {
       const what = archiveExtensions.has(extension)
         ? en

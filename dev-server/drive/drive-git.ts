@@ -206,16 +206,34 @@ export async function commitFolder(drive: DriveServices, request: DriveRequest):
   if (message === '' || message.length > 5000) {
     throw new HttpError(400, { ko: '커밋 메시지를 입력해 주세요.', en: 'Please enter a commit message.' });
   }
+  const commit = await recordGitCommit(
+    drive,
+    repo,
+    target.path,
+    message,
+    request.auth.requireUser().username,
+  );
+  sendJson(request.ctx.res, 200, { ok: true, commit });
+}
+
+/** Records a commit of `drivePath` (a ready repository's folder or a file in it) and marks it clean. */
+export async function recordGitCommit(
+  drive: DriveServices,
+  repo: GitRepoRecord,
+  drivePath: string,
+  message: string,
+  author: string,
+): Promise<GitRepoRecord['commits'][number]> {
   const commit = {
     id: randomBytes(20).toString('hex'),
     // The repository's own folder (outside every branch folder) commits to its default branch.
-    branch: gitBranchAt(drive, target.path) ?? 'main',
+    branch: gitBranchAt(drive, drivePath) ?? 'main',
     message,
-    author: request.auth.requireUser().username,
+    author,
     at: new Date().toISOString(),
   };
   repo.commits.push(commit);
   await drive.records.save();
-  await markGitBranchCommitted(drive, target.path);
-  sendJson(request.ctx.res, 200, { ok: true, commit });
+  await markGitBranchCommitted(drive, drivePath);
+  return commit;
 }

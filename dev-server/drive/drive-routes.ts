@@ -35,6 +35,8 @@ import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
 import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
+import { previewTextDraft } from './editor/editor-preview';
+import { editorApi } from './editor/editor-routes';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -107,7 +109,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/create': { POST: queued('archive/create') },
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
-  preview: { GET: archiveAwarePreview(preview) },
+  preview: { GET: archiveAwarePreview(preview), POST: previewTextDraft },
   'video/poster': { GET: videoPoster },
   'video/hls/status': { GET: hlsStatus },
   'video/hls/manifest': { GET: hlsManifest },
@@ -131,6 +133,7 @@ const driveApi: Record<string, Record<string, Action>> = {
   'upload/status': { GET: uploadStatus },
   'upload/cancel': { POST: cancelUpload },
   'tutorial/complete': { POST: completeGuestTutorial },
+  ...editorApi,
 };
 
 function jobProgress(drive: DriveServices, request: DriveRequest, rawId: string): void {

@@ -38,6 +38,8 @@ export interface MediaLimits {
   pdfPages: number;
   /** Pixels of one rendered PDF page image. */
   pdfPagePixels: number;
+  /** Page images kept in the cache; the least recently served go first. */
+  pdfPageImages: number;
   /** Bytes of a PDF the server opens to draw its pages. */
   pdfBytes: number;
 }
@@ -49,6 +51,7 @@ export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
   posterMs: 30_000,
   pdfPages: 500,
   pdfPagePixels: 16_000_000,
+  pdfPageImages: 2000,
   pdfBytes: 256 * 1024 * 1024,
 });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleBookPdf, samplePdfOf } from '../drive/seed/sample-pdf';
@@ -6,6 +7,7 @@ import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/
 import { withPeakMemory } from '../drive/testing/memory-peak';
 import { type DevServer, startDevServer } from '../server';
 import { mediaServiceFor } from './media-service';
+import { fileVersion } from './media-workspace';
 
 /** PDF page images drawn by pdf.js on the server, for the preview and the PDF editor. */
 
@@ -82,6 +84,29 @@ describe('PDF page images', () => {
       ko: 'PDF를 읽을 수 없습니다. 파일이 손상되었을 수 있습니다.',
       en: 'The PDF cannot be read. The file may be damaged.',
     });
+  });
+
+  it('keeps the most recently served page images and removes the least recent past the limit', async () => {
+    const media = mediaServiceFor(server.drive.store.stateDir);
+    const limit = media.limits.pdfPageImages;
+    media.limits.pdfPageImages = 2;
+    try {
+      const file = { file: '', key: ['users/reader/book.pdf'], version: '' };
+      const served: string[] = [];
+      const stats = await fs.stat(path.join(server.drive.root, 'users/reader/book.pdf'));
+      Object.assign(file, {
+        file: path.join(server.drive.root, 'users/reader/book.pdf'),
+        version: fileVersion(stats),
+      });
+      for (const page of [0, 1, 0, 2]) served.push(await media.pdf.pageImage(file, page, 0.5));
+      // Page 1 was served least recently when page 2 came.
+      await expect(fs.stat(served[1]!)).rejects.toThrow();
+      expect((await fs.stat(served[0]!)).isFile()).toBe(true);
+      expect((await fs.stat(served[3]!)).isFile()).toBe(true);
+      expect(await sharp(await media.pdf.pageImage(file, 1, 0.5)).metadata()).toMatchObject({ width: 298 });
+    } finally {
+      media.limits.pdfPageImages = limit;
+    }
   });
 
   it('keeps the pages to those who may read the file', async () => {

@@ -8,11 +8,12 @@ import { pdfPageCount } from './pdf-page-count';
 /**
  * PDF pages as PNG images, drawn on the server by pdf.js (its legacy build, which runs on Node 20)
  * on @napi-rs/canvas. The preview and the PDF editor share it. Pages are drawn one at a time, a
- * document stays open for the next page asked, and every image is cached by path, version, page and
- * scale. A page whose image would pass the pixel cap is drawn at the largest scale that fits, so a
- * PDF with a giant page cannot claim gigabytes of canvas. pdf.js reads the file in ranges as it needs
- * them, never whole; a file past the size limit is not opened at all (a damaged one would make pdf.js
- * read it through): its pages are counted by a bounded scan, listed at A4 and get no images.
+ * document stays open for the next page asked, and images are cached by path, version, page and
+ * scale, the least recently served leaving first past the limit. A page whose image would pass the
+ * pixel cap is drawn at the largest scale that fits, so a PDF with a giant page cannot claim
+ * gigabytes of canvas. pdf.js reads the file in ranges as it needs them, never whole; a file past the
+ * size limit is not opened at all (a damaged one would make pdf.js read it through): its pages are
+ * counted by a bounded scan, listed at A4 and get no images.
  */
 
 export interface PdfPageSize {
@@ -55,6 +56,8 @@ export class PdfPageRenderer {
   readonly #media: MediaWorkspace;
   /** Open documents by path and version, least recently used first. */
   readonly #open = new Map<string, Promise<OpenDocument>>();
+  /** Cached page images this process made or served, least recently served first. */
+  readonly #served = new Map<string, true>();
   #turn: Promise<unknown> = Promise.resolve();
 
   constructor(media: MediaWorkspace) {
@@ -78,7 +81,7 @@ export class PdfPageRenderer {
       [...file.key, file.version, String(index), scaleText],
       '.png',
     );
-    return this.#media.cached(target, '.png', (output) =>
+    const image = await this.#media.cached(target, '.png', (output) =>
       this.#serially(async () => {
         if (await this.#tooLargeToOpen(file)) throw new PdfTooLargeToDrawError();
         const { document, sizes } = await this.#document(file);
@@ -104,6 +107,21 @@ export class PdfPageRenderer {
         }
       }),
     );
+    await this.#keep(image);
+    return image;
+  }
+
+  /** Marks an image as just served and removes the least recently served past the limit. */
+  async #keep(image: string): Promise<void> {
+    this.#served.delete(image);
+    this.#served.set(image, true);
+    const leaving: string[] = [];
+    while (this.#served.size > this.#media.limits.pdfPageImages) {
+      const oldest = this.#served.keys().next().value!;
+      this.#served.delete(oldest);
+      leaving.push(oldest);
+    }
+    await Promise.all(leaving.map((file) => fs.rm(file, { force: true }).catch(() => {})));
   }
 
   /** Runs drawing one job at a time: pdf.js draws on this thread. */

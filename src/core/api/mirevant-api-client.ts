@@ -3,6 +3,7 @@ import { accountOperations } from './operations/account-operations';
 import { bootstrapOperations } from './operations/bootstrap-operations';
 import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
+import { editorOperations } from './operations/editor-operations';
 import { fileContentOperations } from './operations/file-content-operations';
 import { gitDriveOperations } from './operations/git-drive-operations';
 import { homeOperations } from './operations/home-operations';
@@ -33,6 +34,7 @@ const operationFamilies = [
   homeOperations,
   accountOperations,
   tutorialOperations,
+  editorOperations,
 ] as const;
 
 /**

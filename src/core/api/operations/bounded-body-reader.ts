@@ -5,7 +5,8 @@ export class BodyLimitExceededError extends Error {
   override readonly name = 'BodyLimitExceededError';
 }
 
-function timeLimited<T>(promise: Promise<T>, ms: number): Promise<T> {
+function timeLimited<T>(promise: Promise<T>, ms: number | null): Promise<T> {
+  if (ms === null) return promise;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new RequestTimeoutError(ms)), ms);
@@ -14,12 +15,12 @@ function timeLimited<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * Reads a body to its end, each chunk within `chunkTimeoutMs` of the one before, and stops as soon as
- * more than `maxBytes` have come. The stream is cancelled whenever the read stops early.
+ * Reads a body to its end, each chunk within `chunkTimeoutMs` of the one before (null: no limit), and
+ * stops as soon as more than `maxBytes` have come. The stream is cancelled whenever the read stops early.
  */
 export async function readBoundedBody(
   body: ReadableStream<Uint8Array> | null,
-  options: { maxBytes: number; chunkTimeoutMs: number },
+  options: { maxBytes: number; chunkTimeoutMs: number | null },
 ): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();

@@ -6,6 +6,8 @@ export interface RecordedSiteRequest {
   readonly method: string;
   readonly headers: Headers;
   readonly body: string | null;
+  /** The body as sent (a `FormData` stays one, for its parts and their order). */
+  readonly rawBody: BodyInit | null;
   readonly credentials: RequestCredentials | undefined;
   readonly signal: AbortSignal | null;
 }
@@ -58,6 +60,7 @@ export class FakeSiteFetch {
       method: init.method ?? 'GET',
       headers: new Headers(init.headers),
       body: typeof body === 'string' ? body : body === null || body === undefined ? null : String(body),
+      rawBody: body ?? null,
       credentials: init.credentials,
       signal: init.signal ?? null,
     };
