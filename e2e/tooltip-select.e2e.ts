@@ -44,6 +44,27 @@ describe('site tooltip in the browser', () => {
     await context.close();
   });
 
+  it('measures its text again when a web font piece arrives after it showed', async () => {
+    const { page, context } = await openFixture();
+    await page.getByTestId('undo-button').hover();
+    await bubble(page).waitFor({ timeout: 4000 });
+    const body = bubble(page).locator('.site-tooltip-bubble__body');
+    const textWidth = () =>
+      body.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return Math.round(range.getBoundingClientRect().width);
+      });
+    const spare = async () => Math.round((await body.boundingBox())!.width) - (await textWidth());
+    const before = await spare();
+    // Text that takes another width once it showed, as when a late Korean face replaces the
+    // fallback it was measured in; the browser then reports the load.
+    await page.addStyleTag({ content: 'body { letter-spacing: 6px; }' });
+    await page.evaluate(() => document.fonts.dispatchEvent(new Event('loadingdone')));
+    await expect.poll(spare).toBe(before);
+    await context.close();
+  });
+
   it('never shows for a touch tap', async () => {
     const { page, context } = await openFixture({ width: 390, height: 844, hasTouch: true });
     await page.getByTestId('undo-button').tap();

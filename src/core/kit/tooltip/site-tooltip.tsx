@@ -96,9 +96,17 @@ export function SiteTooltip(props: SiteTooltipProps) {
     const target =
       wrapper && getComputedStyle(wrapper).display === 'contents' ? wrapper.firstElementChild : wrapper;
     if (!present || !target || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => state.requestLayout());
+    const relayout = () => state.requestLayout();
+    const observer = new ResizeObserver(relayout);
     observer.observe(target);
-    return () => observer.disconnect();
+    // The text is measured in whatever face is in: a web font piece that arrives later (the
+    // Korean face comes in many) changes its size, so it is measured again.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', relayout);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', relayout);
+    };
   }, [state, present]);
 
   const id = useId();
