@@ -10,6 +10,7 @@ import { nativeAppUpdateOperations } from './operations/native-app-update-operat
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
 import { signInOperations } from './operations/sign-in-operations';
+import { sqliteOperations } from './operations/sqlite-operations';
 import { tutorialOperations } from './operations/tutorial-operations';
 
 /**
@@ -33,6 +34,7 @@ const operationFamilies = [
   homeOperations,
   accountOperations,
   tutorialOperations,
+  sqliteOperations,
 ] as const;
 
 /**
