@@ -23,6 +23,13 @@ import type {
   MirevantSqlitePreviewInputs,
 } from './mirevant-sqlite-preview-services';
 
+/** The text a failed request shows, in the preview's language. */
+export function sqliteSafeError(error: unknown, isEnglish: boolean): string {
+  const text = UserFacingError.message(error, isEnglish ? 'en' : 'ko');
+  if (text.trim() !== '') return text;
+  return isEnglish ? 'Could not open the SQLite database.' : 'SQLite 데이터베이스를 열지 못했습니다.';
+}
+
 /** A table opens with this many of its columns. */
 const initialVisibleColumns = 8;
 
@@ -134,9 +141,7 @@ export class MirevantSqlitePreviewState implements StartableState {
   }
 
   safeError(error: unknown): string {
-    const text = UserFacingError.message(error, this.isEnglish ? 'en' : 'ko');
-    if (text.trim() !== '') return text;
-    return this.isEnglish ? 'Could not open the SQLite database.' : 'SQLite 데이터베이스를 열지 못했습니다.';
+    return sqliteSafeError(error, this.isEnglish);
   }
 
   /** Refresh and Retry: the first readable table on its first page. Filter, sort and zoom stay. */
