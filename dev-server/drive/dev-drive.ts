@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,12 @@ export class DevDrive implements DriveServices {
   gitWebOrigin: string | null = null;
   /** Test switch: the help HTML every resolved share carries (a test plants hostile markup here). */
   shareHelpHtml = '';
+  /** `SQLITE_TOKEN_KEY` when set, else a key of this process (tokens then end with it). */
+  readonly sqliteTokenKey: Buffer = process.env.SQLITE_TOKEN_KEY
+    ? Buffer.from(process.env.SQLITE_TOKEN_KEY)
+    : randomBytes(32);
+  /** Test switch: how many coming SQLite queries run past the time limit. */
+  sqliteSlowQueries = 0;
   readonly #temporary: boolean;
   readonly #homes = new Set<string>();
 

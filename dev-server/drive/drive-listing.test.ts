@@ -125,7 +125,16 @@ describe('the demo drive', () => {
     ['Music', ['chime.wav']],
     [
       'Previews',
-      ['app.ico', 'cube-binary.stl', 'cube.obj', 'logo.svg', 'sampler.md', 'scan.tiff', 'tetra.stl'],
+      [
+        'app.ico',
+        'cube-binary.stl',
+        'cube.obj',
+        'inventory.db',
+        'logo.svg',
+        'sampler.md',
+        'scan.tiff',
+        'tetra.stl',
+      ],
     ],
     ['Projects', ['garden', 'garden-v1.zip', 'photo-album.zip']],
   ])('seeds %s with files of its kind', async (folder, names) => {

@@ -37,6 +37,7 @@ import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
 import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 import { previewTextDraft } from './editor/editor-preview';
 import { editorApi } from './editor/editor-routes';
+import { sqliteCell, sqliteRows, sqliteSchema } from './sqlite/drive-sqlite';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -119,6 +120,9 @@ const driveApi: Record<string, Record<string, Action>> = {
   'pdf-preview': { GET: pdfPreview },
   'pdf-editor/meta': { GET: pdfEditorMeta },
   'pdf-editor/page': { GET: pdfEditorPage },
+  'sqlite/schema': { GET: sqliteSchema },
+  'sqlite/rows': { GET: sqliteRows },
+  'sqlite/cell': { GET: sqliteCell },
   download: { GET: archiveAwareDownload(download), HEAD: archiveAwareDownload(download) },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },

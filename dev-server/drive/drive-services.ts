@@ -39,6 +39,10 @@ export interface DriveLimits {
   guestSandboxes: number;
   /** A sandbox unused this long goes (its session's tour is taken as left). */
   guestSandboxIdleMs: number;
+  /** A SQLite file the database preview reads into memory. */
+  sqliteBytes: number;
+  /** One SQLite query's time limit; its worker is ended past it. */
+  sqliteQueryMs: number;
 }
 
 export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
@@ -56,6 +60,8 @@ export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
   guestSandboxBytes: 50 * 1024 * 1024,
   guestSandboxes: 100,
   guestSandboxIdleMs: 60 * 60 * 1000,
+  sqliteBytes: 64 * 1024 * 1024,
+  sqliteQueryMs: 5000,
 });
 
 export interface DriveServices {
@@ -73,6 +79,10 @@ export interface DriveServices {
   readonly gitWebOrigin: string | null;
   /** The help HTML of resolved shares (a test switch; empty by default). */
   readonly shareHelpHtml: string;
+  /** Signs the SQLite preview's page cursors and row tokens. */
+  readonly sqliteTokenKey: Buffer;
+  /** Coming SQLite queries that run past the time limit (a test switch); each uses one. */
+  sqliteSlowQueries: number;
   /** The folder holding the drives. */
   readonly root: string;
   /** Makes a user's home (and trash) on first use; returns whether it was new. */

@@ -5,6 +5,7 @@ import { cachedSampleFile, samplePhotoJpeg, writeSampleVideo } from '../../media
 import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
 import { sampleAudioWav } from './sample-audio';
+import { sampleDatabaseBytes } from './sample-database';
 import { sunsetPng, tilesPng } from './sample-images';
 import { sampleBookPdf, samplePdf } from './sample-pdf';
 import {
@@ -143,6 +144,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Previews/app.ico', sampleIco());
   await write('Previews/scan.tiff', sampleTiff());
   await write('Previews/sampler.md', sampleMarkdown());
+  await write('Previews/inventory.db', await sampleDatabaseBytes());
   await write(`${demoMapFolder}/map.json`, demoMapJson);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);

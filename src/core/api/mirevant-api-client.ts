@@ -11,6 +11,7 @@ import { nativeAppUpdateOperations } from './operations/native-app-update-operat
 import { queuedDriveOperations } from './operations/queued-drive-operations';
 import { sharingOperations } from './operations/sharing-operations';
 import { signInOperations } from './operations/sign-in-operations';
+import { sqliteOperations } from './operations/sqlite-operations';
 import { tutorialOperations } from './operations/tutorial-operations';
 
 /**
@@ -35,6 +36,7 @@ const operationFamilies = [
   accountOperations,
   tutorialOperations,
   editorOperations,
+  sqliteOperations,
 ] as const;
 
 /**

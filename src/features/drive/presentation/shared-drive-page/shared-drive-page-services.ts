@@ -28,6 +28,9 @@ export type SharedDrivePageClient = Pick<
   | 'fetchPdfPreviewPageBytes'
   | 'fetchNativeModelPreviewBytes'
   | 'nativeSessionHeadersFor'
+  | 'fetchSqliteSchema'
+  | 'fetchSqliteRows'
+  | 'fetchSqliteCell'
   | 'close'
 >;
 

@@ -7,6 +7,11 @@ import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MirevantShareSettings } from '../../../../core/api/records/mirevant-share-settings';
+import {
+  MirevantSqliteCellDetail,
+  MirevantSqliteRowsPage,
+  MirevantSqliteSchema,
+} from '../../../../core/api/records/mirevant-sqlite-records';
 import { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import { SharedDriveTarget } from '../../../../core/api/records/shared-drive-target';
 import { createAppKeyHandlers } from '../../../../core/platform/app-key-handlers';
@@ -66,6 +71,9 @@ function fakeClient() {
     fetchPdfPreviewPageBytes: fake('fetchPdfPreviewPageBytes', async () => new Uint8Array()),
     fetchNativeModelPreviewBytes: fake('fetchNativeModelPreviewBytes', async () => new Uint8Array()),
     nativeSessionHeadersFor: fake('nativeSessionHeadersFor', async () => ({})),
+    fetchSqliteSchema: fake('fetchSqliteSchema', async () => new MirevantSqliteSchema()),
+    fetchSqliteRows: fake('fetchSqliteRows', async () => new MirevantSqliteRowsPage()),
+    fetchSqliteCell: fake('fetchSqliteCell', async () => new MirevantSqliteCellDetail()),
     close: fake('close', () => {}),
   };
   return client;

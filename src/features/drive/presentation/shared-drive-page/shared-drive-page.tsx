@@ -1,5 +1,4 @@
 import { type ReactNode, useRef, useState } from 'react';
-import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import {
   DriveFileCapabilities,
@@ -371,8 +370,7 @@ function SharedDrivePreviewPanel({
           : null
       }
       imageBytes={state.loadNativeSpecialImagePreviewBytes(entry)}
-      // The page's port is the app's client itself; the SQLite viewer takes the whole client.
-      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? (state.api as MirevantApiClient) : null}
+      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.api : null}
       loadPdfPageBytes={(address, { scale }) => state.api.fetchPdfPreviewPageBytes(address, scale)}
       loadModelBytes={(address) => state.api.fetchNativeModelPreviewBytes(address)}
       loadImageHeaders={(address) => state.sessionHeadersFor(address)}

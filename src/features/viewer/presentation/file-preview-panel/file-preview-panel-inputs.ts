@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import type { PreviewVideoPictureInPictureController } from '../preview-html-frame/preview-video-picture-in-picture-controller';
+import type { MirevantSqlitePreviewClient } from '../sqlite-preview/mirevant-sqlite-preview-services';
 
 export type PreviewHeaderMap = Readonly<Record<string, string>>;
 
@@ -56,7 +56,8 @@ export interface FilePreviewPanelInputs {
   readonly toolbarBuilder?: ((fileActions: ReactNode) => ReactNode) | null;
   readonly imageUrl?: string | null;
   readonly loadPdfPageBytes?: (address: string, options: { scale: number }) => Promise<Uint8Array>;
-  readonly sqliteApiClient?: MirevantApiClient | null;
+  /** Given only when the entry may use the native database viewer. */
+  readonly sqliteApiClient?: MirevantSqlitePreviewClient | null;
   readonly textContent?: string | null;
   readonly renderedPreview?: RenderedFilePreview | null;
   readonly errorMessage?: string | null;

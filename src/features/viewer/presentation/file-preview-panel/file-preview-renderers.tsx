@@ -12,6 +12,7 @@ import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-m
 import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
+import { MirevantSqlitePreview } from '../sqlite-preview/mirevant-sqlite-preview';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { PreviewPrintKind } from './controllers/preview-printing-controller';
 import { FilePreviewNativeMediaStack, nativeMediaPreviewProps } from './file-preview-native-media';
@@ -49,8 +50,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   unavailable: ({ view }) => (
     <PreviewMessage text={view.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
-  // Until their grids land, workbooks and databases show the server's own rendering.
-  sqlite: (context) => <PreviewFrameRenderer {...context} />,
+  sqlite: (context) => <SqliteRenderer {...context} />,
   model: (context) => <ModelRenderer {...context} />,
   video: (context) => <NativeVideoRenderer {...context} />,
   audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
@@ -96,6 +96,21 @@ function CsvRenderer(context: FilePreviewRendererContext) {
       key={identity(context, 'csv')}
       document={view.csvDocument}
       isEnglish={view.inputs.isEnglish}
+    />
+  );
+}
+
+/** The database viewer; the dispatch chooses it only when the host gave a client. */
+function SqliteRenderer(context: FilePreviewRendererContext) {
+  const { inputs } = context.view;
+  const client = inputs.sqliteApiClient;
+  if (!client) return null;
+  return (
+    <MirevantSqlitePreview
+      key={identity(context, 'sqlite')}
+      client={client}
+      path={inputs.entry.path}
+      isEnglish={inputs.isEnglish}
     />
   );
 }

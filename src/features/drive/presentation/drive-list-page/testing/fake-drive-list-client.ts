@@ -65,6 +65,10 @@ export class FakeDriveListClient implements DriveListPageClient {
   readonly convertVideoToMp3 = this.mutations.convertVideoToMp3;
   readonly createArchive = this.mutations.createArchive;
   readonly extractArchive = this.mutations.extractArchive;
+  /** The database viewer's requests: not used by the page tests. */
+  readonly fetchSqliteSchema = unsupported;
+  readonly fetchSqliteRows = unsupported;
+  readonly fetchSqliteCell = unsupported;
   readonly launchContext: MirevantLaunchContext | null;
 
   constructor(launchContext: MirevantLaunchContext | null = null) {

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import {
   canOpenMirevantDocumentPictureInPicture,
+  isNativeSqlitePreviewEligible,
   isSupportedImagePreview,
 } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
@@ -93,6 +94,7 @@ export function DrivePreviewPanel(props: {
       showCloseAction={!standalone}
       standaloneFileView={standalone}
       imageUrl={imageUrl}
+      sqliteApiClient={state.hasClient && isNativeSqlitePreviewEligible(entry) ? state.client : null}
       textContent={rendered?.source ?? null}
       renderedPreview={rendered}
       errorMessage={snapshot.error ?? null}

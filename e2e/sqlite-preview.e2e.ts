@@ -1,0 +1,153 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { SqlitePreviewPage } from './support/sqlite-preview';
+
+/** The database viewer against the stand-in's seeded inventory.db, on the drive page. */
+
+let harness: AppHarness;
+const file = 'users/demo/Previews/inventory.db';
+const shots = path.resolve(import.meta.dirname, '..', 'test-results', 'sqlite-preview');
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function open(
+  options: { viewport?: { width: number; height: number }; dark?: boolean } = {},
+): Promise<SqlitePreviewPage> {
+  const { page } = await harness.newPage({ colorScheme: options.dark ? 'dark' : 'light' });
+  await page.setViewportSize(options.viewport ?? { width: 1280, height: 800 });
+  await signInThroughApi(page, harness.server.origin);
+  if (options.dark) await page.addInitScript(() => localStorage.setItem('portfolio_theme_mode', 'dark'));
+  await page.goto(`${harness.server.appUrl}en/mirevant/${file}`);
+  const viewer = new SqlitePreviewPage(page);
+  await viewer.root.waitFor({ timeout: 15_000 });
+  await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('100 rows · 7 columns');
+  return viewer;
+}
+
+async function shoot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+describe('SQLite preview', () => {
+  it('opens the first table, pages forward twice and back, and sorts the page by a header', async () => {
+    const viewer = await open();
+    expect(await viewer.table('search_index').isDisabled()).toBe(true);
+    expect(await viewer.firstCells()).toEqual(['1', '2', '3']);
+    await viewer.next();
+    await expect.poll(() => viewer.firstCells(1)).toEqual(['101']);
+    await viewer.next();
+    await expect.poll(() => viewer.status()).toBe('50 rows · 7 columns');
+    expect(await viewer.pageLabel()).toBe('Page 3');
+    expect(await viewer.page.getByTestId('sqlite-page-control-next').isDisabled()).toBe(true);
+    await viewer.previous();
+    await expect.poll(() => viewer.firstCells(1)).toEqual(['101']);
+    await viewer.header('id').locator('button').first().click();
+    await viewer.header('id').locator('button').first().click();
+    await expect.poll(() => viewer.firstCells(1)).toEqual(['200']);
+  });
+
+  it.each([
+    ['Equals', 'name', 'Item 007', ['7']],
+    ['Starts with', 'name', 'Item 02', ['20', '21', '22']],
+    ['Is NULL', 'price', undefined, ['7', '14', '21']],
+  ])('filters by %s', async (mode, column, value, first) => {
+    const viewer = await open();
+    await viewer.filter(column, mode, value);
+    await expect.poll(() => viewer.firstCells(first.length)).toEqual(first);
+    await viewer.page.getByTestId('sqlite-filter-clear').click();
+    await expect.poll(() => viewer.status()).toBe('100 rows · 7 columns');
+  });
+
+  it('resizes a column by keys and by drag, and zooms around the pointed cell', async () => {
+    const viewer = await open();
+    const { page } = viewer;
+    expect(await viewer.widthOf('name')).toBeCloseTo(180, 0);
+    await viewer.resizeHandle('name').focus();
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => viewer.widthOf('name')).toBeCloseTo(216, 0);
+    await page.keyboard.press('End');
+    await expect.poll(() => viewer.widthOf('name')).toBeCloseTo(480, 0);
+    await page.keyboard.press('Home');
+    await expect.poll(() => viewer.widthOf('name')).toBeCloseTo(112, 0);
+    const handle = (await viewer.resizeHandle('name').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 40, handle.y + handle.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => viewer.widthOf('name')).toBeCloseTo(152, 0);
+
+    const grid = page.getByTestId('sqlite-grid');
+    const cell = page.getByTestId('sqlite-row-5').locator('.sqlite-grid-cell').nth(2);
+    const before = (await cell.boundingBox())!;
+    const point = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+    await page.mouse.move(point.x, point.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => Number(await grid.getAttribute('data-zoom'))).toBeGreaterThan(1.1);
+    const after = (await cell.boundingBox())!;
+    expect(point.x).toBeGreaterThanOrEqual(after.x - 1);
+    expect(point.x).toBeLessThanOrEqual(after.x + after.width + 1);
+    expect(point.y).toBeGreaterThanOrEqual(after.y - 1);
+    expect(point.y).toBeLessThanOrEqual(after.y + after.height + 1);
+  });
+
+  it('shows a BLOB in full as a hex dump, and a cell detail opened while rows load reloads them once closed', async () => {
+    const viewer = await open();
+    await viewer.viewButton(4, 'data').click();
+    await expect
+      .poll(() => viewer.page.getByTestId('sqlite-cell-detail-value').innerText())
+      .toBe('00 0f 1e 2d 3c 4b 5a 69 78 87 96 a5 b4 c3 d2 e1\nf0');
+    expect(await viewer.page.getByTestId('sqlite-cell-detail-kind').innerText()).toBe('BLOB · 17 bytes');
+    await viewer.page.getByTestId('mirevant-sqlite-cell-detail-close').click();
+    await viewer.detail.waitFor({ state: 'detached' });
+
+    harness.server.testSwitches.arm('/mirevant/api/sqlite/rows', { kind: 'slow', delayMs: 1500 });
+    await viewer.next();
+    await expect.poll(() => viewer.status()).toBe('Loading rows…');
+    await viewer.viewButton(9, 'note').click();
+    await expect
+      .poll(() => viewer.page.getByTestId('sqlite-cell-detail-kind').innerText())
+      .toBe('TEXT value');
+    await viewer.page.getByTestId('mirevant-sqlite-cell-detail-close').click();
+    await expect.poll(() => viewer.firstCells(1), { timeout: 10_000 }).toEqual(['101']);
+    expect(await viewer.status()).toBe('100 rows · 7 columns');
+  });
+
+  it('Retry after a failed load, and Refresh while rows load', async () => {
+    const viewer = await open();
+    harness.server.testSwitches.arm('/mirevant/api/sqlite/rows', { kind: 'error', status: 500 });
+    await viewer.next();
+    await viewer.page.getByTestId('sqlite-error-banner').waitFor();
+    await viewer.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => viewer.status()).toBe('100 rows · 7 columns');
+    expect(await viewer.firstCells(1)).toEqual(['1']);
+
+    harness.server.testSwitches.arm('/mirevant/api/sqlite/rows', { kind: 'slow', delayMs: 1500 });
+    await viewer.next();
+    await viewer.page.getByTestId('sqlite-refresh').click();
+    await expect.poll(() => viewer.status(), { timeout: 10_000 }).toBe('100 rows · 7 columns');
+    expect(await viewer.firstCells(1)).toEqual(['1']);
+  });
+
+  it.each([
+    ['desktop-light', { width: 1280, height: 800 }, false],
+    ['desktop-dark', { width: 1280, height: 800 }, true],
+    ['phone-light', { width: 390, height: 844 }, false],
+    ['phone-dark', { width: 390, height: 844 }, true],
+  ])('draws in %s', async (name, viewport, dark) => {
+    const viewer = await open({ viewport, dark });
+    await shoot(viewer.page, name);
+    const overflow = await viewer.root.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});
