@@ -161,6 +161,27 @@ describe('the operation queue on the drive page', () => {
     expect(await jobCard(page, 2).count()).toBe(1);
   });
 
+  it("shows the toolbar's delete busy while the open folder's delete is held, and clears it at the end", async () => {
+    const outer = `${home}/queue-folder`;
+    const inner = `${outer}/inner`;
+    await putFiles(harness.server, { [`${inner}/a.txt`]: 'a', [`${outer}/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    await signIn(page);
+    await openFolder(page, inner);
+    await row(page, `${inner}/a.txt`).waitFor();
+    const remove = page.getByTestId('drive-toolbar-deleteFolder');
+    expect(await remove.getAttribute('aria-busy')).toBeNull();
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 2_500 });
+    await remove.click();
+    await confirm(page, `Are you sure you want to delete this item?\n${inner}`);
+    // While the server holds the delete, the button says so.
+    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBe('true');
+    // The delete ends in the parent folder, whose own delete is not busy.
+    await row(page, `${outer}/keep.txt`).waitFor({ timeout: 15_000 });
+    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBeNull();
+    expect(await exists(inner)).toBe(false);
+  });
+
   it('takes a delete up again after a reload while its reply was held back, and runs it once', async () => {
     const folder = `${home}/queue-reload`;
     await putFiles(harness.server, { [`${folder}/slow.txt`]: 's', [`${folder}/stay.txt`]: 't' });

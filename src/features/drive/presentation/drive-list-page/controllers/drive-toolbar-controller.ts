@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../../../core/api/records/drive-entry';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { type DerivedNotifier, derivedNotifier, type Listenable } from '../../../../../core/utils/notifier';
 import {
   type DriveBreadcrumb,
   driveToolbarBreadcrumbs,
@@ -51,6 +52,20 @@ export interface DriveToolbarDeps {
   readonly alive: () => () => boolean;
   /** Opens the drive help dialog for the page's bootstrap; absent until that dialog lands. */
   readonly showHelp: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+  /** Every notifier the toolbar's reads above depend on: its view follows them. */
+  readonly sources: readonly Listenable[];
+}
+
+/** What the toolbar draws: its buttons, its trail and its help label, as of the last change. */
+export interface DriveToolbarView {
+  readonly actions: readonly DriveToolbarAction[];
+  readonly breadcrumbs: readonly DriveBreadcrumb[];
+  readonly helpLabel: string;
+  readonly isEnglish: boolean;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly hasToken: boolean;
+  /** The open folder may be shared by URL (the gallery's toolbar offers it). */
+  readonly canShareFolder: boolean;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -66,9 +81,20 @@ const objects = (value: unknown): JsonObject[] =>
 /** The band above the list: its trail, its buttons, the help and the entries of the open folder. */
 export class DriveToolbarController {
   readonly #deps: DriveToolbarDeps;
+  /** The toolbar's view model, computed again whenever one of its sources changes. */
+  readonly view: DerivedNotifier<DriveToolbarView>;
 
   constructor(deps: DriveToolbarDeps) {
     this.#deps = deps;
+    this.view = derivedNotifier<DriveToolbarView>(deps.sources, () => ({
+      actions: this.actions(),
+      breadcrumbs: this.breadcrumbs(),
+      helpLabel: this.helpLabel(),
+      isEnglish: this.isEnglish,
+      bootstrap: this.#deps.bootstrap(),
+      hasToken: this.hasToken,
+      canShareFolder: this.capabilities().canShareDirectory,
+    }));
   }
 
   get isEnglish(): boolean {

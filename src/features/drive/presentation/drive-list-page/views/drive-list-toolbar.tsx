@@ -39,11 +39,16 @@ function currentReturnAddress(): string {
   return `${window.location.pathname.replace(/^\/+/, '')}${window.location.search}`;
 }
 
-function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarAction; isDark: boolean }) {
+function ToolbarAction(props: {
+  state: DriveListPageState;
+  action: DriveToolbarAction;
+  isEnglish: boolean;
+  isDark: boolean;
+}) {
   const { state, action, isDark } = props;
   const run = state.toolbarRun(action.kind);
   if (action.kind === 'signIn') {
-    const en = state.isEnglish;
+    const en = props.isEnglish;
     const open = (kind: 'login' | 'signup') => () =>
       void state.openSiteUrl(state.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
     return (
@@ -97,15 +102,12 @@ function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarA
 
 /** The band over the list: "Files", help, the trail, the folder's buttons and the account menu. */
 export function DriveListToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  useNotifier(state.loader.folder);
-  useNotifier(state.selection.selection);
-  useNotifier(state.language);
-  const bootstrap = useNotifier(state.bootstrap);
+  const view = useNotifier(state.toolbar.view);
   const dropHover = useNotifier(state.dragDrop.hover);
   const toolbar = state.toolbar;
   const pictureInPicture = state.isPictureInPictureLaunch;
-  const items = driveToolbarBreadcrumbItems(state);
-  const actions = toolbar.actions();
+  const items = driveToolbarBreadcrumbItems(state, view.breadcrumbs);
+  const actions = view.actions;
   const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
   const helpTarget = useDriveTutorialTarget(state.tutorial.targets, 'helpButton');
   const leading = (
@@ -115,7 +117,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
         <span ref={helpTarget} className="drive-list-toolbar__help">
           <SiteHelpIconButton
             isDark={isDark}
-            tooltip={toolbar.helpLabel()}
+            tooltip={view.helpLabel}
             onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
             testId="site-page-help-button"
           />
@@ -152,13 +154,19 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
     >
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, isDark)}
-        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
+        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
         actions={
           actions.length > 0 ? (
             <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">
               {actions.map((action) => (
-                <ToolbarAction key={action.kind} state={state} action={action} isDark={isDark} />
+                <ToolbarAction
+                  key={action.kind}
+                  state={state}
+                  action={action}
+                  isEnglish={view.isEnglish}
+                  isDark={isDark}
+                />
               ))}
             </div>
           ) : null

@@ -28,15 +28,13 @@ function ListIcon() {
 
 /** The band over the gallery: "Gallery", the trail, "Share URL" and "Back to folder". */
 export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  useNotifier(state.loader.folder);
-  useNotifier(state.language);
-  const bootstrap = useNotifier(state.bootstrap);
+  const view = useNotifier(state.toolbar.view);
   const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
   const toolbar = state.toolbar;
-  const en = state.isEnglish;
-  const items = driveToolbarBreadcrumbItems(state);
-  const canShare = toolbar.capabilities().canShareDirectory && state.opener.hasUrlShareDialog;
-  const hasToken = (bootstrap?.csrfToken ?? '') !== '';
+  const en = view.isEnglish;
+  const items = driveToolbarBreadcrumbItems(state, view.breadcrumbs);
+  const canShare = view.canShareFolder && state.opener.hasUrlShareDialog;
+  const hasToken = view.hasToken;
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">
@@ -54,8 +52,8 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     <div ref={toolbarTarget} className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, isDark)}
-        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
+        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
         actions={
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
             {canShare && (

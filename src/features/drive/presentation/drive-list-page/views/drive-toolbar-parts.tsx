@@ -1,12 +1,17 @@
 import type { ReactElement } from 'react';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { SitePathBreadcrumbItem } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteToolbarAccountMenu } from '../../../../home/public';
+import type { DriveBreadcrumb } from '../../../domain/drive-breadcrumbs-policy';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The open folder's trail; every step but the current one opens its folder. */
-export function driveToolbarBreadcrumbItems(state: DriveListPageState): SitePathBreadcrumbItem[] {
+export function driveToolbarBreadcrumbItems(
+  state: DriveListPageState,
+  crumbs: readonly DriveBreadcrumb[],
+): SitePathBreadcrumbItem[] {
   const toolbar = state.toolbar;
-  return toolbar.breadcrumbs().map((crumb) =>
+  return crumbs.map((crumb) =>
     crumb.isCurrent
       ? { label: crumb.label, isCurrent: true, path: crumb.path }
       : {
@@ -23,8 +28,11 @@ export function driveToolbarBreadcrumbItems(state: DriveListPageState): SitePath
  * The account menu of the page's toolbars, for a signed-in user only; null otherwise, so the
  * toolbar frame leaves its place out.
  */
-export function driveToolbarAccountMenu(state: DriveListPageState, isDark: boolean): ReactElement | null {
-  const bootstrap = state.bootstrap.value;
+export function driveToolbarAccountMenu(
+  state: DriveListPageState,
+  bootstrap: MirevantBootstrap | null,
+  isDark: boolean,
+): ReactElement | null {
   if (!bootstrap?.isAuthenticated || !state.hasClient) return null;
   return (
     <SiteToolbarAccountMenu

@@ -136,7 +136,7 @@ export function wireDriveViewing(
   });
   const toolbar = new DriveToolbarController({
     folder: () => page.loader.folder.value,
-    selection: () => page.selection.selection.value,
+    selection: () => selection.selection.value,
     bootstrap: () => page.bootstrap.value,
     language: () => page.language.value,
     tutorialMode: () => page.tutorialMode,
@@ -150,6 +150,15 @@ export function wireDriveViewing(
     loadSiteBootstrap: () => page.loadSiteBootstrap(),
     alive: () => helpers.aliveCheck(),
     showHelp: helpers.ports.showPageHelp ?? null,
+    sources: [
+      page.loader.folder,
+      selection.selection,
+      page.bootstrap,
+      page.language,
+      page.operationQueue.pending,
+      page.gallery.view,
+      page.search.search,
+    ],
   });
   const menus = new DriveContextMenuController({
     presenter: () => helpers.ports.menus ?? null,
