@@ -96,14 +96,14 @@ export function mergeDriveUploadSnapshots(
   if (!redraw) return null;
 
   const kept = tasks.filter((task) => !isStale(task));
-  const keptById = new Map(kept.map((task) => [task.id, task]));
+  const indexOf = new Map(kept.map((task, index) => [task.id, index]));
   let added = false;
   let active = false;
   const completedRestored: { id: string; targetPath: string }[] = [];
   for (const snapshot of used) {
-    let task = keptById.get(snapshot.uploadId);
-    if (!task) {
-      task = new DriveUploadTask({
+    let index = indexOf.get(snapshot.uploadId);
+    if (index === undefined) {
+      const made = new DriveUploadTask({
         id: snapshot.uploadId,
         name: snapshot.filename,
         source: null,
@@ -114,21 +114,25 @@ export function mergeDriveUploadSnapshots(
         restored: true,
         createdAt: now,
       });
-      kept.push(task);
-      keptById.set(task.id, task);
+      index = kept.length;
+      kept.push(made);
+      indexOf.set(made.id, index);
       added = true;
     }
     const final = isFinalTransferStatus(snapshot.status);
+    let task = kept[index]!;
     if (!final) {
-      task.startedAt ??= now;
+      if (task.startedAt === null) task = task.with({ startedAt: now });
       active = true;
     }
-    DriveUploadTaskPolicy.recordProgress(task, snapshot.progress, now);
-    task.running = !final;
-    task.complete = snapshot.status === 'complete';
-    task.cancelled = snapshot.status === 'canceled';
-    task.savedPath = savedPathOf(snapshot, task);
-    task.error = expectedError(snapshot, english);
+    task = DriveUploadTaskPolicy.recordProgress(task, snapshot.progress, now).task.with({
+      running: !final,
+      complete: snapshot.status === 'complete',
+      cancelled: snapshot.status === 'canceled',
+      savedPath: savedPathOf(snapshot, task),
+      error: expectedError(snapshot, english),
+    });
+    kept[index] = task;
     if (task.restored && task.complete)
       completedRestored.push({ id: task.id, targetPath: snapshot.targetDirectory });
   }

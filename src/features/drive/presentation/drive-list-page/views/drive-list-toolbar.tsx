@@ -6,7 +6,7 @@ import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfac
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
-import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-policy';
+import type { DriveToolbarButton } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
@@ -41,16 +41,18 @@ function currentReturnAddress(): string {
 
 function ToolbarAction(props: {
   state: DriveListPageState;
-  action: DriveToolbarAction;
+  action: DriveToolbarButton;
   isEnglish: boolean;
   isDark: boolean;
 }) {
   const { state, action, isDark } = props;
-  const run = state.toolbarRun(action.kind);
+  const command = action.command === null ? null : state.commands.folder.get(action.command);
+  const run = command?.isEnabled(null) ? () => void command.run(null) : null;
   if (action.kind === 'signIn') {
     const en = props.isEnglish;
+    const { links } = state.listing;
     const open = (kind: 'login' | 'signup') => () =>
-      void state.openSiteUrl(state.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
+      void links.open(state.viewing.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
     return (
       <div className="drive-list-toolbar__auth">
         <SiteButton
@@ -102,14 +104,15 @@ function ToolbarAction(props: {
 
 /** The band over the list: "Files", help, the trail, the folder's buttons and the account menu. */
 export function DriveListToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  const view = useNotifier(state.toolbar.view);
-  const dropHover = useNotifier(state.dragDrop.hover);
-  const toolbar = state.toolbar;
-  const pictureInPicture = state.isPictureInPictureLaunch;
-  const items = driveToolbarBreadcrumbItems(state, view.breadcrumbs);
-  const actions = view.actions;
-  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
-  const helpTarget = useDriveTutorialTarget(state.tutorial.targets, 'helpButton');
+  const toolbar = state.viewing.toolbar;
+  const view = useNotifier(toolbar.view);
+  const dropHover = useNotifier(state.operations.dragDrop.hover);
+  const pictureInPicture = state.launch.pictureInPicture;
+  const items = driveToolbarBreadcrumbItems(toolbar, view.breadcrumbs);
+  const actions = view.buttons;
+  const targets = state.operations.tutorial.targets;
+  const toolbarTarget = useDriveTutorialTarget(targets, 'toolbar');
+  const helpTarget = useDriveTutorialTarget(targets, 'helpButton');
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">

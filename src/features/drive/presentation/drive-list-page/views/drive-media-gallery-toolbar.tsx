@@ -28,12 +28,13 @@ function ListIcon() {
 
 /** The band over the gallery: "Gallery", the trail, "Share URL" and "Back to folder". */
 export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  const view = useNotifier(state.toolbar.view);
-  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
-  const toolbar = state.toolbar;
+  const toolbar = state.viewing.toolbar;
+  const view = useNotifier(toolbar.view);
+  const toolbarTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'toolbar');
+  const opener = state.viewing.entryOpener;
   const en = view.isEnglish;
-  const items = driveToolbarBreadcrumbItems(state, view.breadcrumbs);
-  const canShare = view.canShareFolder && state.opener.hasUrlShareDialog;
+  const items = driveToolbarBreadcrumbItems(toolbar, view.breadcrumbs);
+  const canShare = view.canShareFolder && opener.hasUrlShareDialog;
   const hasToken = view.hasToken;
   const leading = (
     <div className="drive-list-toolbar__leading">
@@ -64,7 +65,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
                 icon="share"
                 onPressed={
                   hasToken
-                    ? () => void state.opener.openUrlShareDialog(toolbar.currentDirectoryActionEntry(), true)
+                    ? () => void opener.openUrlShareDialog(toolbar.currentDirectoryActionEntry(), true)
                     : null
                 }
                 testId="drive-gallery-share"
@@ -75,7 +76,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
               tooltip={en ? 'Back to folder' : '폴더로 돌아가기'}
               showTooltip={false}
               icon={<ListIcon />}
-              onPressed={() => state.gallery.returnToFolder()}
+              onPressed={() => state.listing.gallery.returnToFolder()}
               testId="drive-gallery-back"
             />
           </div>

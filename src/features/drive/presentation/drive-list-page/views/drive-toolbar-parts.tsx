@@ -3,14 +3,14 @@ import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant
 import type { SitePathBreadcrumbItem } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteToolbarAccountMenu } from '../../../../home/public';
 import type { DriveBreadcrumb } from '../../../domain/drive-breadcrumbs-policy';
+import type { DriveToolbarController } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The open folder's trail; every step but the current one opens its folder. */
 export function driveToolbarBreadcrumbItems(
-  state: DriveListPageState,
+  toolbar: Pick<DriveToolbarController, 'navigateToBreadcrumb'>,
   crumbs: readonly DriveBreadcrumb[],
 ): SitePathBreadcrumbItem[] {
-  const toolbar = state.toolbar;
   return crumbs.map((crumb) =>
     crumb.isCurrent
       ? { label: crumb.label, isCurrent: true, path: crumb.path }
@@ -33,14 +33,15 @@ export function driveToolbarAccountMenu(
   bootstrap: MirevantBootstrap | null,
   isDark: boolean,
 ): ReactElement | null {
-  if (!bootstrap?.isAuthenticated || !state.hasClient) return null;
+  const client = state.context.currentClient.value;
+  if (!bootstrap?.isAuthenticated || !client) return null;
   return (
     <SiteToolbarAccountMenu
-      language={state.language.value}
+      language={state.context.language.value}
       bootstrap={bootstrap}
-      client={state.client}
+      client={client}
       isDark={isDark}
-      openSitePath={(path) => void state.openSiteUrl(path, 'chrome')}
+      openSitePath={(path) => void state.listing.links.open(path, 'chrome')}
     />
   );
 }
