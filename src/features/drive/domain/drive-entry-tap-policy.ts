@@ -32,9 +32,4 @@ export const DriveEntryTapPolicy = {
     if (facts.repeatedFileTap) return 'fullView';
     return facts.previewPath === entry.path ? 'closePreview' : 'preview';
   },
-
-  /** Whether the intent is the tap of a previewable file, which starts or ends a double-tap window. */
-  isFileTap(intent: DriveEntryTapIntent): boolean {
-    return intent === 'preview' || intent === 'closePreview' || intent === 'fullView';
-  },
 };

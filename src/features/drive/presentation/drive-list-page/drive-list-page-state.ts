@@ -85,7 +85,7 @@ export class DriveListPageState implements StartableState {
       context,
       runtime,
       theme: ports,
-      isSiteAddress: (address) => this.listing.links.isSiteAddress(address),
+      isSiteAddress: (address) => this.listing.siteLinks.isSiteAddress(address),
       loaded: (record) => {
         this.operations.queueSession.bootstrapLoaded(record);
         this.listing.badges.schedule(0);

@@ -87,7 +87,7 @@ export function DriveListPage(props: DriveListPageProps) {
         modifierKeys: () => modifiers.current,
         itemDialogs: () => live.current.itemDialogs,
         client: () => page.context.client(),
-        openSiteUrl: (link) => void page.listing.links.open(link, 'content'),
+        openSiteUrl: (link) => void page.listing.siteLinks.open(link, 'content'),
       }),
       { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
     );
@@ -129,7 +129,7 @@ export function DriveListPage(props: DriveListPageProps) {
       </div>
     </DriveExternalDropZone>
   );
-  const openChromeLink = (link: string) => void listing.links.open(link, 'chrome');
+  const openChromeLink = (link: string) => void listing.siteLinks.open(link, 'chrome');
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
     <div

@@ -30,7 +30,7 @@ export interface DriveJobQueueProps {
   /** The page's uploads, whose cards come first. */
   readonly uploads?: DriveUploadController;
   /** What the upload cards' taps and menus do. */
-  readonly uploadQueue?: DriveUploadQueueActions;
+  readonly uploadCardActions?: DriveUploadQueueActions;
   /** Server operations restored from the background service. */
   readonly restoredOperations?: DriveRestoredOperationsController;
   /** The page's downloads, whose cards follow the uploads'. */
@@ -49,7 +49,7 @@ export function DriveJobQueue({
   controller,
   cards,
   uploads,
-  uploadQueue,
+  uploadCardActions,
   restoredOperations,
   downloads,
   isDark,
@@ -72,7 +72,7 @@ export function DriveJobQueue({
           controller={controller}
           cards={cards}
           uploads={uploads}
-          uploadQueue={uploadQueue}
+          uploadCardActions={uploadCardActions}
           restoredOperations={restoredOperations}
           downloads={downloads}
           isDark={isDark}
@@ -87,13 +87,13 @@ function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
   cards: ReadonlyNotifier<DriveJobCardsView>;
   uploads: DriveUploadController | undefined;
-  uploadQueue: DriveUploadQueueActions | undefined;
+  uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
   isDark: boolean;
   tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
-  const { controller, isDark, uploads, uploadQueue, downloads, restoredOperations } = props;
+  const { controller, isDark, uploads, uploadCardActions, downloads, restoredOperations } = props;
   const cards = useNotifier(props.cards);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
@@ -125,13 +125,13 @@ function DriveJobQueueWindow(props: {
         title={english ? 'Jobs' : '작업 내역'}
         summary={model.summary}
         cards={[
-          ...(uploads && uploadQueue
+          ...(uploads && uploadCardActions
             ? cards.uploads.map((card) => (
                 <DriveUploadJobCard
                   key={card.key}
                   card={card}
                   uploads={uploads}
-                  actions={uploadQueue}
+                  actions={uploadCardActions}
                   isDark={isDark}
                 />
               ))
@@ -241,7 +241,7 @@ export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageSta
       controller={operations.jobQueuePanel}
       cards={state.views.jobCards}
       uploads={operations.uploads}
-      uploadQueue={operations.uploadCardActions}
+      uploadCardActions={operations.uploadCardActions}
       restoredOperations={operations.restoredOperations}
       downloads={operations.downloads}
       isDark={isDark}

@@ -50,9 +50,9 @@ function ToolbarAction(props: {
   const run = command?.isEnabled(null) ? () => void command.run(null) : null;
   if (action.kind === 'signIn') {
     const en = props.isEnglish;
-    const { links } = state.listing;
+    const { siteLinks } = state.listing;
     const open = (kind: 'login' | 'signup') => () =>
-      void links.open(state.viewing.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
+      void siteLinks.open(state.viewing.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
     return (
       <div className="drive-list-toolbar__auth">
         <SiteButton

@@ -41,7 +41,7 @@ export function driveToolbarAccountMenu(
       bootstrap={bootstrap}
       client={client}
       isDark={isDark}
-      openSitePath={(path) => void state.listing.links.open(path, 'chrome')}
+      openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
     />
   );
 }

@@ -102,7 +102,7 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     preloadIcons: (entries) => ports.preloadIcons?.(entries),
     loadFailed: (error) => {
       later().viewing.history.loadFailed();
-      links.signInAfterFailedLoad(error);
+      siteLinks.signInAfterFailedLoad(error);
     },
     galleryPageFor: (event) =>
       gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
@@ -161,7 +161,7 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     write: (key, value) => ports.writeNumberPreferenceDebounced(key, value),
     changed: () => columns.invalidate(),
   });
-  const links: DriveSiteLinkController = new DriveSiteLinkController({
+  const siteLinks: DriveSiteLinkController = new DriveSiteLinkController({
     context,
     currentPath: () => loader.path,
     launchQuery: () => launch.query,
@@ -206,7 +206,7 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     inputs.afterListingApplied(event);
   }
 
-  return { sort, columns, loader, rows, gallery, search, expansion, badges, zoom, links };
+  return { sort, columns, loader, rows, gallery, search, expansion, badges, zoom, siteLinks };
 }
 
 /** The listing group as the page holds it. */

@@ -59,7 +59,7 @@ export interface DriveOperationsInputs {
  */
 export function wireDriveOperations(inputs: DriveOperationsInputs) {
   const { context, launch, ports, session, listing, viewing, queue, queueSession, permissions } = inputs;
-  const { loader, search, expansion, columns, rows, links } = listing;
+  const { loader, search, expansion, columns, rows, siteLinks } = listing;
   const { selection, preview, entryOpener, contextMenus, toolbar } = viewing;
   const bootstrap = () => session.bootstrap.value;
   const permissionContext = () => permissions.context();
@@ -209,7 +209,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     createPersonalFolder: (path, options) => namePrompts.createPersonalFolderForPicker(path, options),
     // A move inside the guest tutorial starts in (and stays in) its sandbox.
     preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
-    signIn: () => links.openSignIn(),
+    signIn: () => siteLinks.openSignIn(),
   });
   const dragDrop: DriveDragDropController = new DriveDragDropController({
     context,
@@ -258,7 +258,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
       createFolderForPicker: (path, folderOptions) => namePrompts.createFolderForPicker(path, folderOptions),
       enqueueUploadSources: (sources, target, uploadOptions) =>
         uploads.uploadSources(sources, target, uploadOptions),
-      signIn: (next, signInOptions) => links.openSignIn(next, signInOptions),
+      signIn: (next, signInOptions) => siteLinks.openSignIn(next, signInOptions),
       picker: () => ports.pickDestination ?? null,
     }),
   );

@@ -49,7 +49,7 @@ const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
  */
 export function wireDriveViewing(inputs: DriveViewingInputs) {
   const { context, launch, ports, session, listing, permissions, later } = inputs;
-  const { loader, search, expansion, gallery, rows, links } = listing;
+  const { loader, search, expansion, gallery, rows, siteLinks } = listing;
   const preview: DrivePreviewController = new DrivePreviewController({
     context,
     enterPictureInPicture: () => ports.enterPictureInPicture?.() ?? Promise.resolve(false),
@@ -70,7 +70,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     rerunSearch: (query) => search.onSearchChanged(query),
     preview,
     select: (entry: DriveEntry) => selection.selectEntry(entry, true),
-    openSiteUrl: (address) => links.open(address, 'content'),
+    openSiteUrl: (address) => siteLinks.open(address, 'content'),
     pushRoute: (location) => ports.openRoute(location, { replace: false }),
     promptName: (request) => ports.promptName?.(request) ?? Promise.resolve(null),
     dialogs: () => ports.itemDialogs ?? null,
@@ -152,7 +152,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     currentPath: () => loader.path,
     launchQuery: launch.query,
     prompt: ports.promptAdminUser ?? null,
-    openSiteUrl: (link) => links.open(link, 'chrome'),
+    openSiteUrl: (link) => siteLinks.open(link, 'chrome'),
   });
   return {
     preview,
