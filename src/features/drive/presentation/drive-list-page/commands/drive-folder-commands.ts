@@ -99,18 +99,7 @@ export function driveFolderCommands(operations: () => DriveFolderOperations): Dr
   return driveCommandTable<DriveFolderCommandId, DriveFolderCommandTarget, DriveFolderCommand>(rows);
 }
 
-/** A toolbar button's tooltip and busy text: its command's, or the picture-in-picture button's own. */
-export function driveToolbarActionLabels(
-  kind: DriveToolbarActionKind,
-  isEnglish: boolean,
-): { readonly label: string; readonly busyLabel: string } {
-  const id = driveToolbarCommandIds[kind];
-  if (id === null) {
-    const label = kind === 'returnToTab' ? (isEnglish ? 'Return to tab' : '탭으로 돌아가기') : '';
-    return { label, busyLabel: label };
-  }
-  const look = driveFolderCommandLooks[id];
-  const toolbar = look.toolbar ?? look;
-  const busy = look.busy ?? toolbar;
-  return { label: isEnglish ? toolbar.en : toolbar.ko, busyLabel: isEnglish ? busy.en : busy.ko };
+/** The label of a toolbar button that runs no folder command (its command's row labels the others). */
+export function driveToolbarOwnLabel(kind: DriveToolbarActionKind, isEnglish: boolean): string {
+  return kind === 'returnToTab' ? (isEnglish ? 'Return to tab' : '탭으로 돌아가기') : '';
 }

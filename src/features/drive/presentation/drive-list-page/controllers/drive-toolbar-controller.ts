@@ -21,8 +21,9 @@ import {
 import { DriveToolbarCapabilities } from '../../../domain/drive-toolbar-capabilities';
 import {
   type DriveFolderCommandId,
-  driveToolbarActionLabels,
+  type DriveFolderCommandTable,
   driveToolbarCommandIds,
+  driveToolbarOwnLabel,
 } from '../commands/drive-folder-commands';
 import type { DriveListLaunch } from '../drive-list-launch';
 import type { DriveListPageContext } from '../drive-list-page-context';
@@ -45,6 +46,8 @@ export interface DriveToolbarDeps {
   readonly pending: ReadonlyNotifier<DrivePendingOperations>;
   readonly gallery: Pick<DriveMediaGalleryController, 'view' | 'canShowCurrent'>;
   readonly search: Pick<DriveSearchController, 'search'>;
+  /** The folder commands the buttons run and take their labels from. */
+  readonly commands: () => DriveFolderCommandTable;
   /** Opens the drive help dialog for the page's bootstrap; absent until that dialog lands. */
   readonly showHelp: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
 }
@@ -118,12 +121,14 @@ export class DriveToolbarController {
   }
 
   #button(action: DriveToolbarAction, isEnglish: boolean): DriveToolbarButton {
-    const labels = driveToolbarActionLabels(action.kind, isEnglish);
+    const id = driveToolbarCommandIds[action.kind];
+    const command = id === null ? null : this.#deps.commands().get(id);
+    const label = command ? command.toolbarLabel(isEnglish) : driveToolbarOwnLabel(action.kind, isEnglish);
     return Object.freeze({
       kind: action.kind,
-      command: driveToolbarCommandIds[action.kind],
-      label: labels.label,
-      busyLabel: action.busy ? labels.busyLabel : null,
+      command: id,
+      label,
+      busyLabel: action.busy ? (command?.busyLabel(isEnglish) ?? label) : null,
       enabled: action.enabled,
     });
   }

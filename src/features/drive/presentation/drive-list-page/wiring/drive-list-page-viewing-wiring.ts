@@ -112,6 +112,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     pending: inputs.queue.pending,
     gallery,
     search,
+    commands: () => later().commands.folder,
     showHelp: ports.showPageHelp ?? null,
   });
   const contextMenus: DriveContextMenuController = new DriveContextMenuController({
