@@ -1,3 +1,4 @@
+import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
 import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
 import {
   type DownloadCardFlags,
@@ -11,7 +12,6 @@ import {
   snapshotDownloadError,
 } from './download-queue-policy';
 import type { DriveJobQueueOtherCounts } from './drive-queue-card-policy';
-import { formatDriveQueueSize } from './job-queue-panel-layout';
 
 /** At most this many visible snapshots are read per merge, and this many records are kept. */
 export const driveDownloadTaskLimit = 40;
