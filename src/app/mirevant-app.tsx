@@ -33,9 +33,8 @@ export function applyThemeToDocument(mode: SiteThemeMode): void {
 export function MirevantApp({ state }: { state: MirevantAppState }) {
   const themeMode = useNotifier(state.themeMode);
   const coverPending = useNotifier(state.nativeShareStartupPending);
-  useNotifier(state.navigator);
+  const entries = useNotifier(state.navigator.stack);
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
-  const entries = state.navigator.entries;
   return (
     <SiteServicesProvider value={state.services}>
       <SiteSnackBarScope>
