@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
-import { testDriveListPageContext } from '../testing/drive-list-page-harness';
+import { testDirectoryLoader, testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient } from '../testing/fake-drive-list-client';
-import { DriveDirectoryLoader } from './drive-directory-loader';
 import { DriveListHistoryController, type DriveListHistoryDeps } from './drive-list-history-controller';
 import { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
@@ -41,17 +40,9 @@ function history(client: FakeDriveListClient, deps: Partial<DriveListHistoryDeps
   const page = testDriveListPageContext({ client });
   const calls: string[] = [];
   let controller!: DriveListHistoryController;
-  const loader = new DriveDirectoryLoader('', {
-    context: page.context,
-    filePath: null,
-    tutorialMode: false,
-    searchQuery: () => '',
-    rerunSearch: () => {},
+  const loader = testDirectoryLoader(page.context, '', {
     loadStarting: (event) => controller.loadStarting(event),
-    listingApplying: () => {},
     listingApplied: (event) => controller.listingApplied(event),
-    listingRefreshed: () => {},
-    preloadIcons: () => {},
     loadFailed: () => controller.loadFailed(),
   });
   const expansion = new DriveTreeExpansionController({ context: page.context, loader, changed: () => {} });

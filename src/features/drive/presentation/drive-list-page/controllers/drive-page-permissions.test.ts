@@ -5,9 +5,8 @@ import {
   type DrivePendingOperations,
   noPendingDriveOperations,
 } from '../../../domain/drive-pending-operations';
-import { testDriveListPageContext } from '../testing/drive-list-page-harness';
+import { testDirectoryLoader, testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient } from '../testing/fake-drive-list-client';
-import { DriveDirectoryLoader } from './drive-directory-loader';
 import { DrivePagePermissions } from './drive-page-permissions';
 import { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
@@ -22,18 +21,7 @@ async function permissions(options: { pictureInPicture?: boolean; canAsk?: boole
     { ...owned, can_write_children: true },
   );
   const page = testDriveListPageContext({ client });
-  const loader = new DriveDirectoryLoader('docs', {
-    context: page.context,
-    filePath: null,
-    tutorialMode: false,
-    searchQuery: () => '',
-    rerunSearch: () => {},
-    loadStarting: () => {},
-    listingApplying: () => {},
-    listingApplied: () => {},
-    listingRefreshed: () => {},
-    preloadIcons: () => {},
-  });
+  const loader = testDirectoryLoader(page.context, 'docs');
   await loader.load('docs');
   const bootstrap = new ValueNotifier<MirevantBootstrap | null>(signedIn);
   const pending = new ValueNotifier<DrivePendingOperations>(noPendingDriveOperations);

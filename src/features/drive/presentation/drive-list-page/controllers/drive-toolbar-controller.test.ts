@@ -7,9 +7,8 @@ import {
   noPendingDriveOperations,
 } from '../../../domain/drive-pending-operations';
 import { driveFolderCommands } from '../commands/drive-folder-commands';
-import { testDriveListPageContext } from '../testing/drive-list-page-harness';
+import { testDirectoryLoader, testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, FakeDriveListClient } from '../testing/fake-drive-list-client';
-import { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DriveMediaGalleryView } from './drive-media-gallery-controller';
 import type { DriveSearchState } from './drive-search-controller';
 import type { DriveSelection } from './drive-selection-controller';
@@ -34,18 +33,7 @@ async function toolbar(
       ...options.meta,
     });
   const page = testDriveListPageContext({ client, language: options.language ?? 'en' });
-  const loader = new DriveDirectoryLoader('docs', {
-    context: page.context,
-    filePath: null,
-    tutorialMode: false,
-    searchQuery: () => '',
-    rerunSearch: () => {},
-    loadStarting: () => {},
-    listingApplying: () => {},
-    listingApplied: () => {},
-    listingRefreshed: () => {},
-    preloadIcons: () => {},
-  });
+  const loader = testDirectoryLoader(page.context, 'docs');
   await loader.load('docs');
   const sources = {
     bootstrap: new ValueNotifier<MirevantBootstrap | null>(signedIn),

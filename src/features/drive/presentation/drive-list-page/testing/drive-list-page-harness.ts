@@ -7,6 +7,7 @@ import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { DriveTextMeasure } from '../../../domain/drive-metadata-columns-policy';
+import { DriveDirectoryLoader, type DriveDirectoryLoaderDeps } from '../controllers/drive-directory-loader';
 import { type DriveListPageContext, DriveListPageRuntime } from '../drive-list-page-context';
 import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
 import { type DriveListPageLifecycleHooks, DriveListPageState } from '../drive-list-page-state';
@@ -66,6 +67,30 @@ export function testDriveListPageContext(
     /** A fresh start after a stop. */
     start,
   };
+}
+
+/**
+ * A directory loader on `path` over a page context, for the controllers that read a loaded folder;
+ * its events go nowhere unless `deps` gives them.
+ */
+export function testDirectoryLoader(
+  context: DriveListPageContext,
+  path = '',
+  deps: Partial<Omit<DriveDirectoryLoaderDeps, 'context'>> = {},
+): DriveDirectoryLoader {
+  return new DriveDirectoryLoader(path, {
+    context,
+    filePath: null,
+    tutorialMode: false,
+    searchQuery: () => '',
+    rerunSearch: () => {},
+    loadStarting: () => {},
+    listingApplying: () => {},
+    listingApplied: () => {},
+    listingRefreshed: () => {},
+    preloadIcons: () => {},
+    ...deps,
+  });
 }
 
 export interface DriveListPageHarnessOptions {

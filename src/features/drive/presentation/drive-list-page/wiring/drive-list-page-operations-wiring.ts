@@ -63,6 +63,16 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
   const { selection, preview, entryOpener, contextMenus, toolbar } = viewing;
   const bootstrap = () => session.bootstrap.value;
   const permissionContext = () => permissions.context();
+  // What a finished delete, rename or archive task refreshes: the listing, the tree, the
+  // selection, the preview and an active search.
+  const listRefresh = {
+    loader,
+    expansion,
+    selection,
+    preview,
+    searchQuery: () => search.query,
+    rerunSearch: (text: string) => search.onSearchChanged(text),
+  };
   const menus: Pick<DriveContextMenuPresenter, 'show'> = {
     show: <T>(items: readonly MirevantContextMenuItem<T>[], position: { x: number; y: number }) =>
       ports.menus?.show(items, position) ?? Promise.resolve(undefined),
@@ -73,12 +83,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     permissions,
     bootstrap: session.bootstrap,
     confirm: () => ports.confirmAction ?? null,
-    loader,
-    expansion,
-    selection,
-    preview,
-    searchQuery: () => search.query,
-    rerunSearch: (text) => search.onSearchChanged(text),
+    ...listRefresh,
     invalidateLayout: () => columns.invalidate(),
   });
   const archiveActions: DriveArchiveActions = new DriveArchiveActions({
@@ -87,10 +92,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     permissions: permissionContext,
     promptExtract: () => ports.promptExtractArchive ?? null,
     promptName: () => ports.promptName ?? null,
-    loader,
-    selection,
-    searchQuery: () => search.query,
-    rerunSearch: (text) => search.onSearchChanged(text),
+    ...listRefresh,
   });
   const uploads: DriveUploadController = new DriveUploadController({
     context,
@@ -192,12 +194,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     prompt: () => ports.promptName ?? null,
     bootstrap,
     permissions: permissionContext,
-    loader,
-    expansion,
-    selection,
-    preview,
-    searchQuery: () => search.query,
-    rerunSearch: (text) => search.onSearchChanged(text),
+    ...listRefresh,
   });
   const moveCopy: DriveMoveCopyController = new DriveMoveCopyController({
     context,
