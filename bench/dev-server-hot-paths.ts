@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
+import { withPeakMemory } from '../dev-server/drive/testing/memory-peak';
 import { startDevServer } from '../dev-server/server';
 import { medianMsAsync, type RatioLine } from './ratio-table';
 
@@ -98,12 +99,7 @@ async function uploadLines(
   try {
     const upload = async () => {
       await drive.clear();
-      const before = process.memoryUsage().rss;
-      let peak = before;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, 5);
-      try {
+      const { peakGrowth: growth } = await withPeakMemory(async () => {
         const { stdout } = await run(curl, [
           '-sS',
           '-o',
@@ -121,10 +117,8 @@ async function uploadLines(
           `${origin}/mirevant/api/upload?lang=en`,
         ]);
         if (!stdout.endsWith('\n200')) throw new Error(`upload answered ${stdout.slice(-300)}`);
-      } finally {
-        clearInterval(sampler);
-      }
-      peakGrowth = Math.max(peakGrowth, peak - before);
+      });
+      peakGrowth = Math.max(peakGrowth, growth);
     };
     const reference = async () => {
       await clearFloor();

@@ -5,10 +5,18 @@ import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
+import { aceTypingRuleLines } from './ace-typing-rules';
 import { chunkedUploadLine } from './chunked-upload';
+import { codeSearchLines } from './code-search-lines';
+import { codeTextCommandLines } from './code-text-commands';
+import { codeTextModelLines } from './code-text-models';
+import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { firstScreenLine } from './first-screen-size';
+import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
 
@@ -134,8 +142,16 @@ export function clientHotPathLines(): RatioLine[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Drive hot paths (ratio = project ÷ reference)', [
     ...clientHotPathLines(),
+    ...codeSearchLines(),
     ...(await devServerHotPathLines()),
+    await junkQueryListingLine(),
     await chunkedUploadLine(),
     await firstScreenLine(),
+    ...(await mediaWorkLines()),
+    ...codeTextModelLines(),
+    ...(await xlsxWorkbookLines()),
+    ...aceTypingRuleLines(),
+    ...codeTextCommandLines(),
   ]);
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
 }

@@ -10,6 +10,12 @@ export interface RatioLine {
   readonly unit?: string;
 }
 
+/** The middle one of some figures (the upper middle of an even count), e.g. a p50 latency. */
+export function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 /** The median time of `rounds` rounds of `run`, after one warm-up round. */
 export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
   run();
@@ -19,8 +25,7 @@ export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
     for (let i = 0; i < repeat; i += 1) run();
     times.push((performance.now() - start) / repeat);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return medianOf(times);
 }
 
 export function printRatios(title: string, lines: readonly RatioLine[]): void {
@@ -45,6 +50,5 @@ export async function medianMsAsync(run: () => Promise<unknown>, rounds = 9): Pr
     await run();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return medianOf(times);
 }

@@ -7,26 +7,11 @@ import python from 'highlight.js/lib/languages/python';
 import { afterAll, bench, describe } from 'vitest';
 import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
 import { medianMs } from './hot-path-ratios';
+import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 
 hljs.registerLanguage('javascript', javascript);
 hljs.registerLanguage('python', python);
 hljs.registerLanguage('markdown', markdown);
-
-const javascriptSample = `import { readFile } from './files.js';
-// Counts the words of each line; a regex, a template and a class keep every rule busy.
-export class WordCounter extends Base {
-  static #pattern = /[\\p{L}\\d_]+/gu;
-  constructor(options = {}) { super(); this.limit = options.limit ?? 0x1F_FF; this.name = "counter"; }
-  async count(path) {
-    const text = await readFile(path, 'utf8');
-    const lines = text.split('\\n').filter((line) => line.trim() !== '' && !/^#/.test(line));
-    let total = 0n;
-    for (const line of lines) total += BigInt(line.match(WordCounter.#pattern)?.length ?? 0);
-    console.log(\`\${path}: \${total} words, ratio \${(Number(total) / 1.5e3).toFixed(2)}\`);
-    return total > 10n ? { total, ok: true } : null; /* small files are not worth it */
-  }
-}
-`;
 
 const pythonSample = `@dataclass(frozen=True)
 class Shape(Base):
@@ -59,11 +44,6 @@ console.log(x);
 ---
 `;
 
-function ofSize(sample: string, bytes: number): string {
-  return sample.repeat(Math.ceil(bytes / sample.length)).slice(0, bytes);
-}
-
-const megabyte = 1024 * 1024;
 const inputs = [
   {
     label: '1 MB JavaScript',

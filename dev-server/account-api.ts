@@ -66,6 +66,11 @@ function imageTypeOf(bytes: Buffer): string | null {
   return null;
 }
 
+/**
+ * The profile form: its fields and the `profile_img` file, read into memory up to its cap. A body
+ * that breaks off or is not a valid form ends the read at once with a 400; its streams' errors are
+ * this request's own, so nothing of it reaches the process.
+ */
 function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, string>; file: Buffer | null }> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -79,23 +84,42 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
     const fields = new Map<string, string>();
     let file: Buffer | null = null;
     let tooLarge = false;
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      // What is still arriving is read and dropped, so the reply can be read.
+      req.unpipe(parser);
+      req.resume();
+      parser.removeAllListeners('file');
+      parser.on('error', () => {});
+      parser.destroy();
+      reject(new HttpError(400, texts.formBad));
+    };
     parser.on('field', (name, value) => fields.set(name, value));
     parser.on('file', (name, stream) => {
+      stream.on('error', fail);
+      if (name !== 'profile_img') {
+        stream.resume();
+        return;
+      }
       const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => {
-        if (name === 'profile_img') chunks.push(chunk);
-      });
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => {
         tooLarge = true;
       });
       stream.on('end', () => {
-        if (name === 'profile_img') file = Buffer.concat(chunks);
+        file = Buffer.concat(chunks);
       });
     });
-    parser.on('error', () => reject(new HttpError(400, texts.formBad)));
-    parser.on('close', () =>
-      tooLarge ? reject(new HttpError(413, texts.imageLarge)) : resolve({ fields, file }),
-    );
+    parser.on('error', fail);
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      if (tooLarge) reject(new HttpError(413, texts.imageLarge));
+      else resolve({ fields, file });
+    });
+    req.on('error', fail);
     req.pipe(parser);
   });
 }
@@ -106,7 +130,7 @@ export class DevAccountApi {
 
   constructor(accounts: DevAccounts) {
     this.#accounts = accounts;
-    for (const provider of ['github', 'google']) accounts.exemptFromCsrf(`/auth/${provider}/link/`);
+    for (const provider of ['github', 'google']) accounts.takesCsrfTokenInForm(`/auth/${provider}/link/`);
   }
 
   #of(user: DevUser): AccountLinks {
@@ -179,7 +203,13 @@ export class DevAccountApi {
       }
       const image = imagePath.exec(path);
       if (image && ctx.method === 'GET') {
-        this.#serveImage(ctx, decodeURIComponent(image[1]!));
+        let username: string;
+        try {
+          username = decodeURIComponent(image[1]!);
+        } catch {
+          throw new HttpError(400, { ko: '주소가 올바르지 않습니다.', en: 'The address is not valid.' });
+        }
+        this.#serveImage(ctx, username);
         return true;
       }
       const start = linkStartPath.exec(path);
@@ -206,7 +236,7 @@ export class DevAccountApi {
     const name = (form.get('display_name') ?? '').trim();
     if (name === '') throw new HttpError(400, texts.nameEmpty);
     if ([...name].length > maxNameLength) throw new HttpError(400, texts.nameLong);
-    user.displayName = name;
+    await this.#accounts.update(user, { displayName: name });
     sendJson(res, 200, { ok: true, display_name: name });
   }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveTestBrowser } from './drive/testing/drive-test-browser';
+import { type DriveTestBrowser, visitorOf } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 
 let server: DevServer;
@@ -20,19 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function visitor(): Promise<DriveTestBrowser> {
-  const browser = new DriveTestBrowser(server);
-  browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
-  return browser;
-}
-
-function post(browser: DriveTestBrowser, path: string, fields: Record<string, string>) {
-  return browser.send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
+const visitor = () => visitorOf(server);
 
 async function signedIn(browser: DriveTestBrowser): Promise<string | null> {
   const bootstrap = (await browser.send('/mirevant/api/bootstrap?lang=en')).json;
@@ -54,7 +42,7 @@ describe('sign-up', () => {
 
   it('refuses each field with its reason, then signs the new account in with a verified address', async () => {
     const browser = await visitor();
-    const refused = await post(browser, '/mirevant/api/signup?lang=en', {
+    const refused = await browser.postFields('/mirevant/api/signup?lang=en', {
       next: '/en/mirevant/list/',
       username: 'taken.name',
       password1: 'short',
@@ -76,20 +64,22 @@ describe('sign-up', () => {
       },
     });
     expect(
-      (await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', { email: 'New@example.test' }))
+      (await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', { email: 'New@example.test' }))
         .status,
     ).toBe(200);
-    const again = await post(browser, '/mirevant/api/signup-2fa/send-code?lang=en', {
+    const again = await browser.postFields('/mirevant/api/signup-2fa/send-code?lang=en', {
       email: 'new@example.test',
     });
     expect(again.status).toBe(429);
     const [code] = server.accountSteps.sentSignupCodes('new@example.test');
     expect(
-      (await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code: '000000x' })).status,
+      (await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', { code: '000000x' })).status,
     ).toBe(400);
-    const verified = await post(browser, '/mirevant/api/signup-2fa/verify-code?lang=en', { code: code! });
+    const verified = await browser.postFields('/mirevant/api/signup-2fa/verify-code?lang=en', {
+      code: code!,
+    });
     const token = String(verified.json.token);
-    const done = await post(browser, '/mirevant/api/signup?lang=en', {
+    const done = await browser.postFields('/mirevant/api/signup?lang=en', {
       next: 'https://evil.example/',
       username: 'fresh.name',
       password1: 'fresh-password',
@@ -107,13 +97,13 @@ describe('sign-up', () => {
 describe('the steps after a password', () => {
   it('a temporary password leads to the forced change, which then signs in', async () => {
     const browser = await visitor();
-    await post(browser, '/mirevant/api/forgot-password?lang=en', {
+    await browser.postFields('/mirevant/api/forgot-password?lang=en', {
       next: '/en/mirevant/',
       username: 'forgetful',
     });
     const temporary = server.accountSteps.temporaryPasswordOf('forgetful')!;
     expect(temporary).toBeTruthy();
-    const login = await post(browser, '/mirevant/api/login?lang=en', {
+    const login = await browser.postFields('/mirevant/api/login?lang=en', {
       next: '/en/mirevant/',
       username: 'forgetful',
       password: temporary,
@@ -124,12 +114,12 @@ describe('the steps after a password', () => {
       '/mirevant/api/password-change-required?lang=en&next=%2Fen%2Fmirevant%2F',
     );
     expect(state.json.state).toBe('password_change_required');
-    const mismatch = await post(browser, '/mirevant/api/password-change-required?lang=en', {
+    const mismatch = await browser.postFields('/mirevant/api/password-change-required?lang=en', {
       password1: 'new-password-1',
       password2: 'new-password-2',
     });
     expect(mismatch.json.error_message).toBe('The passwords do not match.');
-    const changed = await post(browser, '/mirevant/api/password-change-required?lang=en', {
+    const changed = await browser.postFields('/mirevant/api/password-change-required?lang=en', {
       password1: 'new-password-1',
       password2: 'new-password-1',
     });
@@ -140,15 +130,15 @@ describe('the steps after a password', () => {
   it('an account without an e-mail registers one and finishes with the code sent there', async () => {
     const browser = await visitor();
     expect((await browser.send('/mirevant/api/register-email?lang=en')).json.state).toBe('login_required');
-    const login = await post(browser, '/mirevant/api/login?lang=en', {
+    const login = await browser.postFields('/mirevant/api/login?lang=en', {
       next: '',
       username: 'noemail',
       password: 'noemail-password',
     });
     expect(login.json).toMatchObject({ state: 'register_email', redirect_url: '/en/register-email/' });
-    const bad = await post(browser, '/mirevant/api/register-email?lang=en', { email: 'nope' });
+    const bad = await browser.postFields('/mirevant/api/register-email?lang=en', { email: 'nope' });
     expect(bad.json.error_message).toBe('Enter a valid email address.');
-    const registered = await post(browser, '/mirevant/api/register-email?lang=en', {
+    const registered = await browser.postFields('/mirevant/api/register-email?lang=en', {
       email: 'noemail@example.test',
     });
     expect(registered.json).toMatchObject({ state: 'two_factor', redirect_url: '/en/2fa-verify/' });
@@ -156,7 +146,7 @@ describe('the steps after a password', () => {
       'n******@example.test',
     );
     const code = server.signIn.sentCodes('noemail').at(-1)!;
-    const verified = await post(browser, '/mirevant/api/login?lang=en', {
+    const verified = await browser.postFields('/mirevant/api/login?lang=en', {
       next: '',
       mirevant_2fa_phase: 'verify',
       code,
@@ -171,7 +161,7 @@ describe('Git login approval', () => {
     const browser = await visitor();
     const approved = server.accountSteps.issueGitAuthCode();
     expect((await browser.send(`/api/git/auth/status/?lang=en&user_code=${approved}`)).status).toBe(401);
-    await post(browser, '/mirevant/api/login?lang=en', {
+    await browser.postFields('/mirevant/api/login?lang=en', {
       next: '',
       username: 'taken.name',
       password: 'taken-password',

@@ -1,6 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { languageOf, readForm, sixDigitCode } from './account-requests';
-import type { DevAccounts, DevSession, SiteLanguageCode } from './accounts';
+import {
+  AccountConflict,
+  type DevAccounts,
+  type DevSession,
+  type DevUser,
+  type SiteLanguageCode,
+} from './accounts';
+import { AttemptLimiter, triesPerWindow, waitText } from './attempt-limits';
 import {
   HttpError,
   type RequestContext,
@@ -55,7 +62,35 @@ const texts = {
     ko: '유효하지 않거나 이미 사용된 코드입니다.',
     en: 'Invalid or already used code.',
   },
+  codeUsedUp: {
+    ko: '인증 코드를 너무 여러 번 잘못 입력했습니다. 새 인증 코드를 요청해주세요.',
+    en: 'The code was entered wrong too many times. Ask for a new code.',
+  },
 } satisfies Record<string, Texts>;
+
+function addressLocked(waitMs: number): Texts {
+  const wait = waitText(waitMs);
+  return {
+    ko: `이 이메일 주소로 잘못된 인증 코드가 너무 많이 입력되었습니다. ${wait.ko} 뒤에 새 인증 코드를 요청해주세요.`,
+    en: `Too many wrong codes were entered for this address. Ask for a new code in ${wait.en}.`,
+  };
+}
+
+function resetTooOften(waitMs: number): Texts {
+  const wait = waitText(waitMs);
+  return {
+    ko: `임시 비밀번호 요청이 너무 많습니다. ${wait.ko} 뒤에 다시 시도해주세요.`,
+    en: `Too many requests for a temporary password. Try again in ${wait.en}.`,
+  };
+}
+
+/** Wrong tries of one sign-up code before it is spent. */
+const maxSignupCodeTries = 5;
+/** Wrong sign-up codes for one address, from any session, before its codes stop working for an hour. */
+const signupAddressRule = triesPerWindow(10, 60 * 60 * 1000);
+/** Temporary passwords asked for one name, and by one session, within a quarter of an hour. */
+const resetNameRule = triesPerWindow(3, 15 * 60 * 1000);
+const resetSessionRule = triesPerWindow(5, 15 * 60 * 1000);
 
 const codeCooldownMs = 30_000;
 const gitCodeLifetimeMs = 15 * 60 * 1000;
@@ -75,6 +110,7 @@ interface SignupCode {
   readonly email: string;
   readonly code: string;
   readonly sentAt: number;
+  wrongTries: number;
 }
 
 /** Why a sign-in is held after its password. */
@@ -100,18 +136,40 @@ export class DevAccountSteps {
   /** Verified sign-up addresses by session: the token the sign-up must carry. */
   readonly #verifiedEmails = new Map<string, { email: string; token: string }>();
   readonly #sentSignupCodes = new Map<string, string[]>();
-  readonly #temporaryPasswordUsers = new Set<number>();
   readonly #temporaryPasswords = new Map<string, string>();
+  readonly #homeExists: (username: string) => Promise<boolean>;
+  readonly #signupAddressTries: AttemptLimiter;
+  readonly #resetNameRequests: AttemptLimiter;
+  readonly #resetSessionRequests: AttemptLimiter;
   readonly #passwordChanges = new Map<string, HeldSignIn>();
   readonly #emailRegistrations = new Map<string, HeldSignIn>();
   readonly #gitRequests = new Map<string, GitAuthRequest>();
 
-  constructor(accounts: DevAccounts, signIn: DevSignIn, options: { now?: () => number } = {}) {
+  constructor(
+    accounts: DevAccounts,
+    signIn: DevSignIn,
+    options: {
+      now?: () => number;
+      /** Whether a drive folder of this name is on disk: its name is taken, account or not. */
+      homeExists?: (username: string) => Promise<boolean>;
+    } = {},
+  ) {
     this.#accounts = accounts;
+    this.#homeExists = options.homeExists ?? (async () => false);
     this.#signIn = signIn;
     this.#now = options.now ?? Date.now;
+    const now = () => this.#now();
+    this.#signupAddressTries = new AttemptLimiter(signupAddressRule, now);
+    this.#resetNameRequests = new AttemptLimiter(resetNameRule, now);
+    this.#resetSessionRequests = new AttemptLimiter(resetSessionRule, now);
+    accounts.onSessionEnd((sessionId) => {
+      this.#signupCodes.delete(sessionId);
+      this.#verifiedEmails.delete(sessionId);
+      this.#passwordChanges.delete(sessionId);
+      this.#emailRegistrations.delete(sessionId);
+    });
     signIn.setPasswordStepGate((session, user, next, lang) => {
-      if (this.#temporaryPasswordUsers.has(user.id)) {
+      if (user.passwordChangeRequired) {
         this.#passwordChanges.set(session.id, { userId: user.id, next });
         return { state: 'password_change_required', next_url: next };
       }
@@ -151,7 +209,7 @@ export class DevAccountSteps {
   handler(): RequestHandler {
     return routeTableHandler({
       '/mirevant/api/signup-context': { GET: async (ctx) => this.#signupContext(ctx) },
-      '/mirevant/api/signup/username-check': { GET: async (ctx) => this.#usernameCheck(ctx) },
+      '/mirevant/api/signup/username-check': { GET: (ctx) => this.#usernameCheck(ctx) },
       '/mirevant/api/signup-2fa/send-code': { POST: (ctx) => this.#sendSignupCode(ctx) },
       '/mirevant/api/signup-2fa/verify-code': { POST: (ctx) => this.#verifySignupCode(ctx) },
       '/mirevant/api/signup': { POST: (ctx) => this.#signup(ctx) },
@@ -187,7 +245,12 @@ export class DevAccountSteps {
     });
   }
 
-  #usernameCheck(ctx: RequestContext): void {
+  /** A name is taken by an account in any letter case, or by a drive folder left on disk. */
+  async #nameTaken(username: string): Promise<boolean> {
+    return this.#accounts.isNameTaken(username) || (await this.#homeExists(username));
+  }
+
+  async #usernameCheck(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
     const name = (ctx.url.searchParams.get('username') ?? '').trim();
     const problem = usernameProblem(name);
@@ -195,7 +258,7 @@ export class DevAccountSteps {
       sendJson(ctx.res, 200, { ok: true, available: false, message: problem[lang] });
       return;
     }
-    const taken = this.#accounts.findUser(name) !== null;
+    const taken = await this.#nameTaken(name);
     sendJson(ctx.res, 200, {
       ok: true,
       available: !taken,
@@ -207,15 +270,15 @@ export class DevAccountSteps {
     const session = this.#session(ctx);
     const email = ((await readForm(ctx.req)).get('email') ?? '').trim().toLowerCase();
     if (!emailPattern.test(email)) throw new HttpError(400, texts.emailInvalid);
-    if (this.#accounts.listUsers().some((user) => user.email.toLowerCase() === email)) {
-      throw new HttpError(400, texts.emailTaken);
-    }
+    if (this.#accounts.isEmailTaken(email)) throw new HttpError(400, texts.emailTaken);
+    const locked = this.#signupAddressTries.waitMs(email);
+    if (locked > 0) throw new HttpError(429, addressLocked(locked));
     const last = this.#signupCodes.get(session.id);
     if (last && last.email === email && this.#now() - last.sentAt < codeCooldownMs) {
       throw new HttpError(429, texts.codeTooSoon);
     }
     const code = sixDigitCode();
-    this.#signupCodes.set(session.id, { email, code, sentAt: this.#now() });
+    this.#signupCodes.set(session.id, { email, code, sentAt: this.#now(), wrongTries: 0 });
     this.#verifiedEmails.delete(session.id);
     const sent = this.#sentSignupCodes.get(email) ?? [];
     sent.push(code);
@@ -228,7 +291,19 @@ export class DevAccountSteps {
     const code = ((await readForm(ctx.req)).get('code') ?? '').trim();
     const sent = this.#signupCodes.get(session.id);
     if (!sent) throw new HttpError(400, texts.noCodeSent);
-    if (code !== sent.code) throw new HttpError(400, texts.codeWrong);
+    // Guesses count per code and per address, whichever session they come from.
+    const locked = this.#signupAddressTries.waitMs(sent.email);
+    if (locked > 0) {
+      this.#signupCodes.delete(session.id);
+      throw new HttpError(429, addressLocked(locked));
+    }
+    if (code !== sent.code) {
+      this.#signupAddressTries.count(sent.email);
+      sent.wrongTries += 1;
+      if (sent.wrongTries < maxSignupCodeTries) throw new HttpError(400, texts.codeWrong);
+      this.#signupCodes.delete(session.id);
+      throw new HttpError(400, texts.codeUsedUp);
+    }
     this.#signupCodes.delete(session.id);
     const token = randomBytes(18).toString('base64url');
     this.#verifiedEmails.set(session.id, { email: sent.email, token });
@@ -248,12 +323,13 @@ export class DevAccountSteps {
     };
     const usernameIssue = usernameProblem(username);
     if (usernameIssue) add('username', usernameIssue);
-    else if (this.#accounts.findUser(username)) add('username', texts.usernameTaken);
+    else if (await this.#nameTaken(username)) add('username', texts.usernameTaken);
     if (password.length < minimumPasswordLength) add('password1', texts.passwordShort);
     if (password !== (form.get('password2') ?? '')) add('password2', texts.passwordMismatch);
     if ((form.get('first_name') ?? '').trim() === '') add('first_name', texts.nameMissing);
     const verified = this.#verifiedEmails.get(session.id);
     if (!emailPattern.test(email)) add('email', texts.emailInvalid);
+    else if (this.#accounts.isEmailTaken(email)) add('email', texts.emailTaken);
     else if (
       !verified ||
       verified.email !== email ||
@@ -262,16 +338,28 @@ export class DevAccountSteps {
       add('email', texts.emailNotVerified);
     }
     if (form.get('privacy_consent') !== 'on') add('privacy_consent', texts.consentMissing);
-    if (Object.keys(errors).length > 0) {
+    const refuse = () =>
       sendJson(ctx.res, 200, { ok: false, errors, error_message: texts.signupInvalid[lang] });
+    if (Object.keys(errors).length > 0) {
+      refuse();
       return;
     }
-    const user = await this.#accounts.createUser({
-      username,
-      password,
-      displayName: (form.get('first_name') ?? '').trim(),
-      email,
-    });
+    let user: DevUser;
+    try {
+      user = await this.#accounts.createUser({
+        username,
+        password,
+        displayName: (form.get('first_name') ?? '').trim(),
+        email,
+      });
+    } catch (error) {
+      // Another sign-up took the name or the address while this one was being made.
+      if (!(error instanceof AccountConflict)) throw error;
+      if (error.field === 'username') add('username', texts.usernameTaken);
+      else add('email', texts.emailTaken);
+      refuse();
+      return;
+    }
     this.#verifiedEmails.delete(session.id);
     this.#accounts.signIn(ctx.req, ctx.res, user);
     const next = safeNextPath(form.get('next'), lang, ctx.url.origin);
@@ -282,17 +370,23 @@ export class DevAccountSteps {
 
   async #forgotPassword(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
+    const session = this.#session(ctx);
     const form = await readForm(ctx.req);
     const username = (form.get('username') ?? '').trim();
     if (username === '') throw new HttpError(400, texts.usernameMissing);
-    const user = this.#accounts.findUser(username);
-    // The same answer whether or not the name exists, so the form cannot be used to find accounts.
-    if (user && user.email !== '') {
-      const temporary = randomBytes(9).toString('base64url');
-      await this.#accounts.setPassword(user, temporary);
-      this.#temporaryPasswordUsers.add(user.id);
-      this.#temporaryPasswords.set(user.username, temporary);
-    }
+    // Limited per name (known or not, so the limit tells nothing) and per session.
+    const nameKey = username.toLowerCase();
+    const wait = Math.max(
+      this.#resetNameRequests.waitMs(nameKey),
+      this.#resetSessionRequests.waitMs(session.id),
+    );
+    if (wait > 0) throw new HttpError(429, resetTooOften(wait));
+    this.#resetNameRequests.count(nameKey);
+    this.#resetSessionRequests.count(session.id);
+    // The same answer in the same time whether or not the name exists, so the form finds no accounts.
+    // The old password keeps working until the temporary one is used.
+    const issued = await this.#accounts.issueTemporaryPassword(username);
+    if (issued) this.#temporaryPasswords.set(issued.user.username, issued.password);
     const next = safeNextPath(form.get('next'), lang, ctx.url.origin);
     sendJson(ctx.res, 200, { ok: true, redirect_url: `/${lang}/login/?next=${encodeURIComponent(next)}` });
   }
@@ -303,9 +397,10 @@ export class DevAccountSteps {
 
   #passwordChangeState(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
+    // Reading a page's state makes no session: without one there is nothing waiting.
+    const session = this.#accounts.sessionOf(ctx.req);
     const next = safeNextPath(ctx.url.searchParams.get('next'), lang, ctx.url.origin);
-    if (this.#passwordChanges.has(session.id)) {
+    if (session && this.#passwordChanges.has(session.id)) {
       sendJson(ctx.res, 200, { ok: true, state: 'password_change_required' });
       return;
     }
@@ -342,7 +437,6 @@ export class DevAccountSteps {
       return;
     }
     await this.#accounts.setPassword(user, password);
-    this.#temporaryPasswordUsers.delete(user.id);
     this.#temporaryPasswords.delete(user.username);
     this.#passwordChanges.delete(session.id);
     if (user.email === '') {
@@ -362,8 +456,8 @@ export class DevAccountSteps {
 
   #registerEmailState(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
-    if (this.#emailRegistrations.has(session.id)) {
+    const session = this.#accounts.sessionOf(ctx.req);
+    if (session && this.#emailRegistrations.has(session.id)) {
       sendJson(ctx.res, 200, { ok: true, state: 'register_email' });
       return;
     }
@@ -383,14 +477,14 @@ export class DevAccountSteps {
     const lower = email.toLowerCase();
     const problem = !emailPattern.test(email)
       ? texts.emailInvalid
-      : this.#accounts.listUsers().some((other) => other !== user && other.email.toLowerCase() === lower)
+      : this.#accounts.isEmailTaken(lower, user)
         ? texts.emailTaken
         : null;
     if (problem) {
       sendJson(ctx.res, 200, { ok: false, state: 'register_email', error_message: problem[lang] });
       return;
     }
-    user.email = email;
+    await this.#accounts.update(user, { email });
     this.#emailRegistrations.delete(session.id);
     // The new address is proven by the code it receives before the sign-in completes.
     const step = this.#signIn.continueSignIn(ctx, session, user, held.next, lang, true);
@@ -399,8 +493,8 @@ export class DevAccountSteps {
 
   #twoFactorContext(ctx: RequestContext): void {
     const lang = languageOf(ctx.url);
-    const session = this.#session(ctx);
-    const masked = this.#signIn.pendingTwoFactorEmail(session.id);
+    const session = this.#accounts.sessionOf(ctx.req);
+    const masked = session ? this.#signIn.pendingTwoFactorEmail(session.id) : null;
     if (masked === null) {
       sendJson(ctx.res, 200, { ok: true, state: 'login_required', redirect_url: this.#loginAddress(lang) });
       return;

@@ -1,7 +1,8 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { RequestContext, RequestHandler } from './http-kit';
-import { escapeHtml, sendFailure, sendText } from './http-kit';
+import { escapeHtml, htmlPageHeaders, sendFailure, sendText } from './http-kit';
 
 /** Vite's folder for the hashed build output (`build.assetsDir`). */
 const assetsDir = 'assets/';
@@ -36,6 +37,8 @@ export interface AppStaticOptions {
   readonly indexMeta?: (url: URL) => Readonly<Record<string, string>>;
   /** Runs before the app's index is answered, for headers such as a session cookie. */
   readonly beforeIndex?: (ctx: RequestContext) => void;
+  /** A site address to send the browser to in place of the app's index, or null to serve it. */
+  readonly indexRedirect?: (ctx: RequestContext) => string | null;
 }
 
 function withMeta(html: string, meta: Readonly<Record<string, string>>): string {
@@ -84,12 +87,19 @@ export function appStaticHandler(
       return true;
     }
     const isIndex = file.endsWith('index.html');
+    const redirect = isIndex ? (options.indexRedirect?.(ctx) ?? null) : null;
+    if (redirect !== null) {
+      res.writeHead(303, { Location: redirect, 'Cache-Control': 'no-store' });
+      res.end();
+      return true;
+    }
     if (isIndex) options.beforeIndex?.(ctx);
     // Files without a hash in their name must be asked for again: the worker and the manifest.
     const isHashed = relative.startsWith(assetsDir);
     res.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
+      ...(path.extname(file) === '.html' ? htmlPageHeaders : {}),
     });
     if (method === 'HEAD') {
       res.end();
@@ -99,7 +109,8 @@ export function appStaticHandler(
       res.end(withMeta(readFileSync(file, 'utf8'), options.indexMeta(url)));
       return true;
     }
-    createReadStream(file).pipe(res);
+    // A file gone or unreadable midway ends this answer only.
+    pipeline(createReadStream(file), res).catch(() => res.destroy());
     return true;
   };
 }

@@ -59,9 +59,11 @@ describe('home stand-in', () => {
     );
   });
 
-  it('translates, forecasts and finds places without leaving the machine', async () => {
+  it('forecasts and finds places without leaving the machine; the translator is for administrators', async () => {
     const { client, bootstrap } = await signedInClient();
-    expect((await client.translateRootText(bootstrap, 'ko', 'en', '안녕')).translation).toContain('안녕');
+    await expect(client.translateRootText(bootstrap, 'ko', 'en', '안녕')).rejects.toMatchObject({
+      statusCode: 403,
+    });
     expect((await client.fetchAccountWeather()).location_name).toBe('Seoul');
     expect((await client.searchAccountWeatherLocations('bu')).map((p) => p.label)).toEqual(['Busan']);
     const moved = await client.updateAccountWeatherLocation(bootstrap, { query: 'Seattle' });

@@ -7,10 +7,12 @@ import {
   sendFailure,
   sendJson,
 } from './http-kit';
+import { standInRootTranslation } from './root-translation-stand-in';
 
 /**
  * The stand-in of the home page's site API: each user's shortcuts, the search engine choice, a
- * translation that never leaves the machine, and a fixed weather forecast with a small place list.
+ * translation that never leaves the machine (for administrators), and a fixed weather forecast
+ * with a small place list.
  */
 
 const engineKeys = new Set(['google', 'youtube', 'duckduckgo', 'bing', 'naver', 'gpt', 'claude', 'gemini']);
@@ -64,14 +66,70 @@ function forecast(location: Record<string, unknown>, en: boolean) {
   };
 }
 
-/** A stand-in translation: marks the text with the language pair, so tests can see it went through. */
-function translated(text: string, source: string, target: string): string {
-  return `**${source}→${target}** ${text}`;
-}
+const adminOnlyTexts = {
+  ko: '관리자만 번역을 사용할 수 있습니다.',
+  en: 'Only administrators can use the translator.',
+};
 
 function textOf(body: Record<string, unknown>, key: string, limit: number): string {
   const value = body[key];
   return typeof value === 'string' ? value.trim().slice(0, limit) : '';
+}
+
+const shortcutSchemeMessages = {
+  ko: 'http 또는 https 주소만 바로가기로 저장할 수 있습니다.',
+  en: 'Only http and https addresses can be saved as shortcuts.',
+};
+
+/** A shortcut's address: only http and https, which a tap may open. */
+function shortcutUrl(body: Record<string, unknown>): string {
+  const url = textOf(body, 'url', 500);
+  if (url === '') throw new HttpError(400, { ko: 'URL을 입력해 주세요.', en: 'Enter a URL.' });
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new HttpError(400, shortcutSchemeMessages);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new HttpError(400, shortcutSchemeMessages);
+  return url;
+}
+
+const maxPlaceLabel = 100;
+
+/** The texts a place given by its coordinates may carry beside them. */
+const placeTexts = ['label', 'city', 'country', 'source'] as const;
+
+/**
+ * A place given by its coordinates: the two numbers, each in its range, and its short texts (name,
+ * city, country, where it came from); nothing else of the body is kept. Null when the body names
+ * no coordinates.
+ */
+function placeAt(body: Record<string, unknown>): Record<string, unknown> | null {
+  if (!('latitude' in body) && !('longitude' in body)) return null;
+  const { latitude, longitude } = body;
+  const within = (value: unknown, limit: number): value is number =>
+    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+  if (!within(latitude, 90) || !within(longitude, 180)) {
+    throw new HttpError(400, {
+      ko: '위도는 -90에서 90, 경도는 -180에서 180 사이의 숫자여야 합니다.',
+      en: 'The latitude must be a number from -90 to 90 and the longitude one from -180 to 180.',
+    });
+  }
+  const place: Record<string, unknown> = { label: 'GPS', latitude, longitude };
+  for (const key of placeTexts) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || [...value.trim()].length > maxPlaceLabel) {
+      throw new HttpError(400, {
+        ko: `장소의 이름과 도시, 나라는 ${maxPlaceLabel}자까지의 글자로 써 주세요.`,
+        en: `A place's name, city and country must be texts of at most ${maxPlaceLabel} characters.`,
+      });
+    }
+    if (value.trim() !== '') place[key] = value.trim();
+  }
+  return place;
 }
 
 export class DevHomeApi {
@@ -132,14 +190,9 @@ export class DevHomeApi {
       }
       if (pathname === '/api/translate/') {
         if (ctx.method !== 'POST') return this.#notAllowed(ctx);
-        this.#user(ctx, true);
-        const body = await readJsonObject(ctx.req);
-        const text = textOf(body, 'text', 5000);
-        if (text === '')
-          throw new HttpError(400, { ko: '번역할 내용을 입력해 주세요.', en: 'Enter a text to translate.' });
-        const source = body.source === 'en' ? 'en' : 'ko';
-        const target = body.target === 'ko' ? 'ko' : 'en';
-        sendJson(ctx.res, 200, { ok: true, translation: translated(text, source, target), explanation: '' });
+        // The translator is the administrators' alone, as the home page shows it to them only.
+        if (!this.#user(ctx, true).isSuperuser) throw new HttpError(403, adminOnlyTexts);
+        sendJson(ctx.res, 200, standInRootTranslation(await readJsonObject(ctx.req)));
         return true;
       }
       if (pathname === '/api/account-weather/') {
@@ -157,9 +210,7 @@ export class DevHomeApi {
             ? places[0]
             : query !== ''
               ? places.find((p) => p.label.toLowerCase().startsWith(query))
-              : typeof body.latitude === 'number' && typeof body.longitude === 'number'
-                ? { ...body, label: textOf(body, 'label', 100) || 'GPS' }
-                : undefined;
+              : (placeAt(body) ?? undefined);
         if (!place)
           throw new HttpError(404, { ko: '위치를 찾지 못했습니다.', en: 'The place was not found.' });
         this.#locations.set(user.id, place);
@@ -196,8 +247,7 @@ export class DevHomeApi {
       if (ctx.method === 'GET') return sendJson(ctx.res, 200, { ok: true, items: list });
       if (ctx.method !== 'POST') return void this.#notAllowed(ctx);
       const body = await readJsonObject(ctx.req);
-      const url = textOf(body, 'url', 500);
-      if (url === '') throw new HttpError(400, { ko: 'URL을 입력해 주세요.', en: 'Enter a URL.' });
+      const url = shortcutUrl(body);
       const name = textOf(body, 'name', 80) || url.replace(/^https?:\/\//, '').split('/')[0]!;
       sendJson(ctx.res, 201, { ok: true, item: this.addShortcut(user, name, url) });
       return;
@@ -225,9 +275,7 @@ export class DevHomeApi {
     }
     if (ctx.method !== 'PATCH') return void this.#notAllowed(ctx);
     const body = await readJsonObject(ctx.req);
-    const url = textOf(body, 'url', 500);
-    if (url === '') throw new HttpError(400, { ko: 'URL을 입력해 주세요.', en: 'Enter a URL.' });
-    item.url = url;
+    item.url = shortcutUrl(body);
     item.name = textOf(body, 'name', 80) || item.name;
     sendJson(ctx.res, 200, { ok: true, item });
   }

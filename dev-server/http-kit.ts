@@ -65,8 +65,31 @@ export async function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): 
 
 const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
 
-/** Reads a JSON object body; anything else is a 400 in both languages. */
+/** The media type a request declares for its body, lower-cased, without parameters ("" for none). */
+export function bodyTypeOf(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** A body is read only as the type it declares: anything else is a 415, and the body is dropped. */
+export function requireBodyType(
+  req: IncomingMessage,
+  accepts: (type: string) => boolean,
+  named: string,
+): void {
+  if (accepts(bodyTypeOf(req))) return;
+  req.resume();
+  throw new HttpError(415, {
+    ko: `요청 본문의 형식(Content-Type)은 ${named}이어야 합니다.`,
+    en: `The request body must be sent as ${named}.`,
+  });
+}
+
+const isJsonType = (type: string) =>
+  type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
+
+/** Reads a JSON object body sent as JSON; anything else is a 400 (or 415) in both languages. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  requireBodyType(req, isJsonType, 'application/json');
   const text = (await readBody(req)).toString('utf8');
   try {
     const value: unknown = JSON.parse(text);
@@ -95,6 +118,42 @@ export function sendJson(
   res.end(text);
 }
 
+/**
+ * The policy of the HTML pages this site serves. Scripts, styles, workers and connections come from
+ * this origin; outside pictures, media and pages (in frames) only over https; nothing frames a page
+ * but the site itself.
+ * Inline scripts and `eval` stay allowed: the app's previews are srcdoc frames, which take the policy
+ * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
+ * app sets it.
+ */
+export const sitePagePolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self' blob: data: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** What every HTML page of the site carries (`sendText` adds it to HTML by itself). */
+export const htmlPageHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': sitePagePolicy,
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+/** The headers of every answer: no type guessing, and no address of the site sent to another one. */
+export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'same-origin');
+}
+
 export function sendText(
   res: ServerResponse,
   status: number,
@@ -105,6 +164,7 @@ export function sendText(
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
+    ...(contentType.startsWith('text/html') ? htmlPageHeaders : {}),
     ...headers,
   });
   res.end(body);
@@ -113,6 +173,21 @@ export function sendText(
 /** The site's failure shape: `ok: false` with the message in both languages. */
 export function sendFailure(res: ServerResponse, status: number, messages: { ko: string; en: string }): void {
   sendJson(res, status, { ok: false, error: messages.en, error_messages: messages });
+}
+
+/**
+ * Whether the browser says the request comes from a page of this origin: its `Sec-Fetch-Site`, or
+ * without fetch metadata its `Origin`, or without that the origin of its `Referer`.
+ */
+export function isFromThisOrigin(req: IncomingMessage, url: URL): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  if (req.headers.origin !== undefined) return req.headers.origin === url.origin;
+  try {
+    return new URL(req.headers.referer ?? '').origin === url.origin;
+  } catch {
+    return false;
+  }
 }
 
 export function parseCookies(header: string | undefined): Map<string, string> {

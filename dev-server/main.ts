@@ -13,6 +13,7 @@ const server = await startDevServer({
   appBase: process.env.APP_BASE || '/app/',
   demoUser,
   demoPassword,
+  demoSuperuser: process.env.DEMO_SUPERUSER === '1',
   driveRoot: process.env.DRIVE_ROOT || undefined,
 });
 

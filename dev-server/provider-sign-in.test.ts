@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveTestBrowser } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
+import { authorizeWithStandInProvider, chooseStandInAccount } from './testing/stand-in-provider-flow';
 
 let server: DevServer;
 
@@ -15,42 +16,18 @@ const verifier = () => randomBytes(48).toString('base64url');
 const challengeOf = (v: string) => createHash('sha256').update(v).digest('base64url');
 
 /** Runs the provider pages as a browser would, up to the callback; answers the callback address. */
-async function authorize(
+function authorize(
   browser: DriveTestBrowser,
-  options: { challenge: string; state?: string; callback?: string; provider?: string },
+  options: { challenge: string; state?: string; callback?: string; provider?: 'github' | 'google' },
 ): Promise<URL> {
-  const state = options.state ?? randomBytes(32).toString('base64url');
-  const query = new URLSearchParams({
-    mode: 'login',
-    next: `/mirevant/native-auth/complete/?state=${state}`,
-    native_state: state,
-    native_challenge: options.challenge,
-    native_callback: options.callback ?? `${server.origin}/app/oauth/callback`,
-  });
-  const provider = options.provider ?? 'github';
-  const page = await browser.send(`/auth/${provider}/start/?${query}`);
-  expect(page.status).toBe(200);
-  const token = /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!;
-  expect(page.text).toContain('data-account="hana"');
-  const form = new URLSearchParams(query);
-  form.set('account', 'hana');
-  form.set('csrfmiddlewaretoken', token);
-  const chosen = await browser.send(`/auth/${provider}/start/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-    redirect: 'manual',
-  });
-  expect(chosen.status).toBe(302);
-  const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
-  expect(complete.status).toBe(302);
-  return new URL(complete.headers.get('location')!);
+  return authorizeWithStandInProvider(browser, { account: 'hana', ...options });
 }
 
 function exchange(browser: DriveTestBrowser, code: string, codeVerifier: string) {
   return browser.send('/mirevant/api/native-auth/exchange/', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // The app's own request: the browser names its origin.
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Origin: server.origin },
     body: JSON.stringify({ code, code_verifier: codeVerifier }),
   });
 }
@@ -70,7 +47,7 @@ describe('stand-in provider sign-in', () => {
     expect(`${callback.origin}${callback.pathname}`).toBe(`${server.origin}/app/oauth/callback`);
     expect(callback.searchParams.get('state')).toBe('state-of-this-sign-in-1234');
     const code = callback.searchParams.get('code')!;
-    // The exchange is a sign-in: it carries no CSRF token.
+    // The exchange is a sign-in: it carries no CSRF token, only the app's own origin.
     const app = new DriveTestBrowser(server);
     const before = server.providerSignIn.exchanges;
     expect((await exchange(app, code, v)).json).toEqual({ ok: true });
@@ -160,5 +137,35 @@ describe('a request sent before the sign-in', () => {
     expect(reply.json.is_authenticated).toBe(false);
     expect(reply.headers.getSetCookie()).toEqual([]);
     expect(await isSignedIn(browser)).toBe(true);
+  });
+});
+
+describe('sign-ins waiting for their completion page', () => {
+  it("are kept per session: another visitor's hundred starts evict none of them, and a session keeps its last few", async () => {
+    const browser = new DriveTestBrowser(server);
+    const v = verifier();
+    const state = randomBytes(32).toString('base64url');
+    const chosen = await chooseStandInAccount(browser, { account: 'hana', challenge: challengeOf(v), state });
+
+    const flooder = new DriveTestBrowser(server);
+    const flooded: URL[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      const flood = await chooseStandInAccount(flooder, { account: 'hana', challenge: challengeOf(v) });
+      flooded.push(new URL(flood.headers.get('location')!, server.origin));
+    }
+    const complete = await browser.send(chosen.headers.get('location')!, { redirect: 'manual' });
+    expect(complete.status).toBe(302);
+    expect(new URL(complete.headers.get('location')!).searchParams.get('state')).toBe(state);
+    // The flooder's own oldest starts are the ones that went; its newest still finish.
+    expect(
+      (await flooder.send(`${flooded[0]!.pathname}${flooded[0]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(400);
+    expect(
+      (await flooder.send(`${flooded[99]!.pathname}${flooded[99]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(302);
+    // Another session cannot finish a sign-in it did not start.
+    expect(
+      (await browser.send(`${flooded[98]!.pathname}${flooded[98]!.search}`, { redirect: 'manual' })).status,
+    ).toBe(400);
   });
 });

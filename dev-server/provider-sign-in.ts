@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { readForm } from './account-requests';
 import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
   escapeHtml,
@@ -7,7 +8,6 @@ import {
   methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
-  readBody,
   readJsonObject,
   sendJson,
   sendText,
@@ -44,8 +44,10 @@ const completePath = '/mirevant/native-auth/complete/';
 const verifierPattern = /^[A-Za-z0-9._~-]{43,128}$/;
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[A-Za-z0-9._~-]{16,256}$/;
-/** Authorizations that wait for their completion page, at most this many at once. */
-const maxWaiting = 64;
+/** Authorizations that wait for their completion page, at most this many per session. */
+const maxWaitingPerSession = 8;
+/** A chosen account waits this long for its completion page. */
+const waitingLifetimeMs = 10 * 60_000;
 
 const texts = {
   badStart: {
@@ -90,8 +92,11 @@ export class DevProviderSignIn {
   /** The clock; tests move it to let codes expire. */
   now: () => number;
   readonly #codeLifetimeMs: number;
-  /** By state: chosen accounts whose completion page has not yet sent the browser on. */
-  readonly #waiting = new Map<string, Authorization>();
+  /**
+   * By session, then state: chosen accounts whose completion page has not yet sent the browser on.
+   * Each session has room of its own, so no visitor can push out another's sign-in.
+   */
+  readonly #waiting = new Map<string, Map<string, Authorization>>();
   /** By code: issued codes until they are exchanged or expire. */
   readonly #codes = new Map<string, Authorization>();
   /** Tests: how many exchanges signed a session in. */
@@ -101,12 +106,13 @@ export class DevProviderSignIn {
     this.#accounts = accounts;
     this.now = options.now ?? Date.now;
     this.#codeLifetimeMs = options.codeLifetimeMs ?? 60_000;
-    // A sign-in, not a change by a signed-in user: the one-time code and the verifier guard it.
-    accounts.exemptFromCsrf(exchangePath);
+    accounts.onSessionEnd((sessionId) => this.#waiting.delete(sessionId));
+    // A sign-in that may come before any token: the app's own same-origin request, never another site's.
+    accounts.acceptsSameOriginWithoutToken(exchangePath);
     // The account choice posts its session's token in the form, checked below.
     for (const provider of providers) {
-      accounts.exemptFromCsrf(`/auth/${provider}/start/`);
-      accounts.exemptFromCsrf(`/auth/${provider}/start`);
+      accounts.takesCsrfTokenInForm(`/auth/${provider}/start/`);
+      accounts.takesCsrfTokenInForm(`/auth/${provider}/start`);
     }
   }
 
@@ -196,15 +202,20 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 
   async #chooseAccount(ctx: RequestContext, provider: string): Promise<void> {
     const { req, res, url } = ctx;
-    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const form = await readForm(req);
     this.#accounts.authenticate(req).checkCsrf(form.get('csrfmiddlewaretoken'));
     const { state, challenge, callback } = this.#checkedStart(form, url.origin);
     const user: DevUser | null = this.#accounts.findUser(form.get('account') ?? '');
     if (!user) throw new HttpError(400, texts.unknownAccount);
     this.#prune();
-    while (this.#waiting.size >= maxWaiting) this.#waiting.delete(this.#waiting.keys().next().value!);
+    // The form's token was checked above, so the request has a session.
+    const session = this.#accounts.sessionOf(req)!;
+    const waiting = this.#waiting.get(session.id) ?? new Map<string, Authorization>();
+    this.#waiting.set(session.id, waiting);
+    waiting.delete(state);
+    while (waiting.size >= maxWaitingPerSession) waiting.delete(waiting.keys().next().value!);
     const code = randomBytes(32).toString('base64url');
-    this.#waiting.set(state, {
+    waiting.set(state, {
       provider,
       userId: user.id,
       challenge,
@@ -223,8 +234,11 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 
   #complete(ctx: RequestContext): void {
     const state = ctx.url.searchParams.get('state') ?? '';
-    const authorization = this.#waiting.get(state);
-    this.#waiting.delete(state);
+    const session = this.#accounts.sessionOf(ctx.req);
+    const waiting = session ? this.#waiting.get(session.id) : undefined;
+    const authorization = waiting?.get(state);
+    waiting?.delete(state);
+    if (session && waiting?.size === 0) this.#waiting.delete(session.id);
     if (!authorization) throw new HttpError(400, texts.noAuthorization);
     const issued = { ...authorization, issuedAt: this.now() };
     this.#codes.set(issued.code, issued);
@@ -257,8 +271,11 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
     for (const [code, authorization] of this.#codes) {
       if (now - authorization.issuedAt > this.#codeLifetimeMs) this.#codes.delete(code);
     }
-    for (const [state, authorization] of this.#waiting) {
-      if (now - authorization.issuedAt > 10 * 60_000) this.#waiting.delete(state);
+    for (const [session, waiting] of this.#waiting) {
+      for (const [state, authorization] of waiting) {
+        if (now - authorization.issuedAt > waitingLifetimeMs) waiting.delete(state);
+      }
+      if (waiting.size === 0) this.#waiting.delete(session);
     }
   }
 }

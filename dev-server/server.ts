@@ -8,9 +8,10 @@ import { DevAccounts } from './accounts';
 import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
+import { DriveStore } from './drive/drive-store';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
-import { HttpError, type RequestHandler, sendFailure } from './http-kit';
+import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevProviderSignIn } from './provider-sign-in';
@@ -30,8 +31,14 @@ export interface DevServerOptions {
   /** The seeded demo account. */
   readonly demoUser?: string;
   readonly demoPassword?: string;
+  /** Makes the demo account an administrator, who sees the home page's translator. */
+  readonly demoSuperuser?: boolean;
   /** Folder that holds the users' drives; a fresh temporary folder when not given. */
   readonly driveRoot?: string;
+  /** How long a connection may take to send a request's headers before it is closed. */
+  readonly headersTimeoutMs?: number;
+  /** Connections held open at once; more are closed as they come. */
+  readonly maxConnections?: number;
 }
 
 export interface DevServer {
@@ -113,6 +120,16 @@ function handlersFor(
       indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
       // The tour's sandbox belongs to a session; its first listing may leave before the
       // signed-in record, so the page load itself starts the visitor's session.
+      // The app's logout screen signs out through a frame of this site, which cannot tell who
+      // linked to the screen: a link from another site goes to the site's own bridge page instead,
+      // which asks first.
+      indexRedirect: ({ req, url }) => {
+        const base = options.appBase.endsWith('/') ? options.appBase : `${options.appBase}/`;
+        const logout = /^\/(ko|en)\/logout\/bridge\/?$/.exec(url.pathname.slice(base.length - 1));
+        const site = req.headers['sec-fetch-site'];
+        if (!logout || (site !== 'cross-site' && site !== 'same-site')) return null;
+        return `/${logout[1]}/logout/bridge/${url.search}`;
+      },
       beforeIndex: ({ req, res, url }) => {
         if (url.searchParams.get('tutorial') === '1') services.accounts.ensureSession(req, res);
       },
@@ -130,19 +147,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appBase: options.appBase ?? '/app/',
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
+    demoSuperuser: options.demoSuperuser ?? false,
     driveRoot: options.driveRoot,
+    headersTimeoutMs: options.headersTimeoutMs ?? 15_000,
+    maxConnections: options.maxConnections ?? 1000,
   };
-  const accounts = new DevAccounts();
-  await accounts.createUser({
+  // Users last beside the drives that their names own; without a drive folder both are temporary.
+  const accounts = await DevAccounts.open({
+    file: resolved.driveRoot
+      ? path.join(DriveStore.stateDirOf(path.resolve(resolved.driveRoot)), 'accounts.json')
+      : undefined,
+  });
+  await accounts.ensureUser({
     username: resolved.demoUser,
     password: resolved.demoPassword,
     displayName: 'Demo',
+    isSuperuser: resolved.demoSuperuser,
   });
   const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
   const signIn = new DevSignIn(accounts);
-  const accountSteps = new DevAccountSteps(accounts, signIn);
+  const accountSteps = new DevAccountSteps(accounts, signIn, {
+    homeExists: (username) => drive.store.hasHomeNamed(username),
+  });
   const providerSignIn = new DevProviderSignIn(accounts);
   const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
@@ -163,27 +191,38 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
   });
   resumeInterruptedJobs(drive);
-  const server: Server = createServer(async (req, res) => {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
-    try {
-      for (const handler of handlers) {
-        if (await handler({ req, res, url, method })) return;
+  const server: Server = createServer(
+    {
+      // A sender that holds a socket without finishing its headers is cut off soon; the check runs
+      // every two seconds so the cut comes on time. A whole request (a large upload) may take minutes.
+      headersTimeout: resolved.headersTimeoutMs,
+      requestTimeout: 10 * 60_000,
+      connectionsCheckingInterval: Math.min(2000, resolved.headersTimeoutMs),
+    },
+    async (req, res) => {
+      const method = (req.method ?? 'GET').toUpperCase();
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${resolved.host}`}`);
+      setCommonHeaders(res);
+      try {
+        for (const handler of handlers) {
+          if (await handler({ req, res, url, method })) return;
+        }
+        sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
+      } catch (error) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) {
+          sendFailure(res, error.status, error.messages);
+          return;
+        }
+        console.error('[dev-server] request failed:', error);
+        sendFailure(res, 500, { ko: '서버 오류가 발생했습니다.', en: 'The server failed.' });
       }
-      sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
-    } catch (error) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        sendFailure(res, error.status, error.messages);
-        return;
-      }
-      console.error('[dev-server] request failed:', error);
-      sendFailure(res, 500, { ko: '서버 오류가 발생했습니다.', en: 'The server failed.' });
-    }
-  });
+    },
+  );
+  server.maxConnections = resolved.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(resolved.port, resolved.host, () => resolve());
@@ -209,6 +248,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }).then(() => drive.close()),
+      })
+        .then(() => drive.close())
+        .then(() => accounts.flush()),
   };
 }

@@ -119,6 +119,31 @@ describe('password sign-in', () => {
   });
 });
 
+describe('the logout bridge page', () => {
+  it.each([
+    ['a link on another site', { 'Sec-Fetch-Site': 'cross-site' }, false],
+    ['a link on another site of the same host', { 'Sec-Fetch-Site': 'same-site' }, false],
+    ['an address typed by the user', { 'Sec-Fetch-Site': 'none' }, false],
+    ['another site named only by its Referer', { Referer: 'https://evil.example/page' }, false],
+    ['no word of where it was opened', {}, false],
+    ["the site's own page", { 'Sec-Fetch-Site': 'same-origin' }, true],
+    ["the site's own page named by its Referer", { Referer: 'SELF/app/ko/' }, true],
+  ])('opened from %s signs out by itself only from the site', async (_, headers, submits) => {
+    const browser = await new DriveTestBrowser(server).signIn('lee', 'lee-password');
+    const named = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [key, value.replace('SELF', server.origin)]),
+    );
+    const page = await browser.send('/ko/logout/bridge/?next=%2Fko%2F', { headers: named });
+    expect(page.status).toBe(200);
+    expect(page.text.includes('.submit()')).toBe(submits);
+    expect(page.text).toMatch(
+      /<button type="submit" data-logout-bridge-submit>(로그아웃|로그아웃 중…)<\/button>/,
+    );
+    // The page itself signs no one out: only its form, posted with the token, does.
+    expect((await browser.send('/mirevant/api/bootstrap?lang=en')).json.is_authenticated).toBe(true);
+  });
+});
+
 describe('next paths', () => {
   const origin = 'http://127.0.0.1:8000';
   it.each(returnPathCases(origin))('%s', (_what, next, expected) => {

@@ -1,8 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { languageOf, readForm, sixDigitCode } from './account-requests';
 import type { DevAccounts, DevSession, DevUser, SiteLanguageCode } from './accounts';
+import { AttemptLimiter, type AttemptRule, countingOnly, triesPerWindow, waitText } from './attempt-limits';
 import {
+  escapeHtml,
   HttpError,
+  isFromThisOrigin,
   methodNotAllowedTexts,
   type RequestContext,
   type RequestHandler,
@@ -80,9 +83,44 @@ const texts = {
   resendTooSoon: { ko: '잠시 후에 다시 요청해주세요.', en: 'Wait a moment before asking again.' },
 };
 
+function tooManySignIns(waitMs: number): { ko: string; en: string } {
+  const wait = waitText(waitMs);
+  return {
+    ko: `로그인 실패가 너무 많습니다. ${wait.ko} 뒤에 다시 시도해주세요.`,
+    en: `Too many failed sign-ins. Try again in ${wait.en}.`,
+  };
+}
+
+function tooManyCodes(waitMs: number): { ko: string; en: string } {
+  const wait = waitText(waitMs);
+  return {
+    ko: `인증 코드를 너무 여러 번 잘못 입력했습니다. ${wait.ko} 뒤에 다시 로그인해주세요.`,
+    en: `The code was entered wrong too many times. Sign in again in ${wait.en}.`,
+  };
+}
+
 const codeLifetimeMs = 10 * 60 * 1000;
 const maxCodeAttempts = 5;
+
+/**
+ * Wrong passwords of one account name, from any session and whether or not the name exists: five
+ * are free, then each next try waits twice as long (from one second up to a minute), and after
+ * twenty the name is locked for a quarter of an hour. The captcha is asked besides, never instead.
+ */
+const passwordRule: AttemptRule = {
+  free: 5,
+  delayMs: 1000,
+  maxDelayMs: 60_000,
+  lockAfter: 20,
+  lockMs: 15 * 60 * 1000,
+  forgetMs: 60 * 60 * 1000,
+};
+/** Wrong two-factor codes of one account over all its sign-ins before its codes stop working a while. */
+const twoFactorRule = triesPerWindow(10, 15 * 60 * 1000);
 const turnstileTokenLifetimeMs = 5 * 60 * 1000;
+const maxTurnstileTokens = 10_000;
+/** Only counts: the captcha is asked from the third failure of a name, whatever the session. */
+const captchaCountRule = countingOnly(24 * 60 * 60 * 1000);
 
 function maskedEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');
@@ -95,8 +133,12 @@ export class DevSignIn {
   readonly #turnstileSiteKey: string;
   /** Milliseconds between two code e-mails; tests may shorten it. */
   resendCooldownMs: number;
-  readonly #now: () => number;
-  readonly #failures = new Map<string, number>();
+  /** The clock of the codes and the guess limits; tests move it. */
+  now: () => number;
+  readonly #passwordTries: AttemptLimiter;
+  readonly #twoFactorTries: AttemptLimiter;
+  /** Failed sign-ins by name, for the captcha (a bounded count, forgotten after a day). */
+  readonly #failures: AttemptLimiter;
   readonly #captchas = new Map<string, CaptchaQuestion>();
   readonly #pending = new Map<string, PendingTwoFactor>();
   readonly #turnstileTokens = new Map<string, number>();
@@ -109,13 +151,20 @@ export class DevSignIn {
     this.#captchaAfterFailures = options.captchaAfterFailures ?? 3;
     this.#turnstileSiteKey = options.turnstileSiteKey ?? 'stand-in-turnstile-key';
     this.resendCooldownMs = options.resendCooldownMs ?? 30_000;
-    this.#now = options.now ?? Date.now;
-    // The token request comes from the check's sandboxed frame, and the logout form carries its
-    // token in the body, checked below.
+    this.now = options.now ?? Date.now;
+    this.#passwordTries = new AttemptLimiter(passwordRule, () => this.now());
+    this.#twoFactorTries = new AttemptLimiter(twoFactorRule, () => this.now());
+    this.#failures = new AttemptLimiter(captchaCountRule, () => this.now());
+    accounts.onSessionEnd((sessionId) => {
+      this.#captchas.delete(sessionId);
+      this.#pending.delete(sessionId);
+    });
+    // The token request comes from the check's sandboxed frame; the logout form carries its token
+    // in the body, checked below.
     accounts.exemptFromCsrf('/turnstile/v0/token');
     for (const prefix of ['', '/ko', '/en']) {
-      accounts.exemptFromCsrf(`${prefix}/logout/bridge/`);
-      accounts.exemptFromCsrf(`${prefix}/logout/bridge`);
+      accounts.takesCsrfTokenInForm(`${prefix}/logout/bridge/`);
+      accounts.takesCsrfTokenInForm(`${prefix}/logout/bridge`);
     }
   }
 
@@ -143,7 +192,7 @@ export class DevSignIn {
   ): { state: 'two_factor' | 'authenticated'; redirect: string; maskedEmail: string } {
     if (alwaysTwoFactor || this.#twoFactorUsers.has(user.id)) {
       const code = this.#sendCode(user);
-      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.#now(), attempts: 0, next });
+      this.#pending.set(session.id, { userId: user.id, code, sentAt: this.now(), attempts: 0, next });
       return { state: 'two_factor', redirect: `/${lang}/2fa-verify/`, maskedEmail: maskedEmail(user.email) };
     }
     this.#accounts.signIn(ctx.req, ctx.res, user);
@@ -189,7 +238,7 @@ export class DevSignIn {
   }
 
   #captchaRequired(username: string): boolean {
-    return (this.#failures.get(username.toLowerCase()) ?? 0) >= this.#captchaAfterFailures;
+    return this.#failures.tries(username.toLowerCase()) >= this.#captchaAfterFailures;
   }
 
   /** A fresh question for the session; the old answer is gone so a guess works once only. */
@@ -208,7 +257,7 @@ export class DevSignIn {
   #takeTurnstileToken(token: string): boolean {
     const issued = this.#turnstileTokens.get(token);
     this.#turnstileTokens.delete(token);
-    return issued !== undefined && this.#now() - issued < turnstileTokenLifetimeMs;
+    return issued !== undefined && this.now() - issued < turnstileTokenLifetimeMs;
   }
 
   async #login(ctx: RequestContext): Promise<void> {
@@ -223,9 +272,22 @@ export class DevSignIn {
     }
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
+    const limitKey = username.toLowerCase();
+    const wait = this.#passwordTries.waitMs(limitKey);
+    if (wait > 0) {
+      // Not even checked: a wait spent guessing teaches nothing and costs nothing here.
+      sendJson(res, 200, {
+        ok: true,
+        state: 'credentials',
+        show_captcha: this.#captchaRequired(username),
+        error_message: tooManySignIns(wait)[lang],
+        ...(this.#captchaRequired(username) ? this.#askCaptcha(session, lang) : {}),
+      });
+      return;
+    }
     const fail = (message: { ko: string; en: string }) => {
       const key = username.toLowerCase();
-      this.#failures.set(key, (this.#failures.get(key) ?? 0) + 1);
+      this.#failures.count(key);
       const captcha = this.#captchaRequired(username) ? this.#askCaptcha(session, lang) : {};
       sendJson(res, 200, {
         ok: true,
@@ -252,10 +314,12 @@ export class DevSignIn {
     }
     const user = await this.#accounts.verifyPassword(username, password);
     if (!user) {
+      this.#passwordTries.count(limitKey);
       fail(texts.wrongCredentials);
       return;
     }
-    this.#failures.delete(username.toLowerCase());
+    this.#failures.clear(username.toLowerCase());
+    this.#passwordTries.clear(limitKey);
     const gated = this.#passwordGate?.(session, user, next, lang) ?? null;
     if (gated) {
       sendJson(res, 200, { ok: true, ...gated });
@@ -277,17 +341,27 @@ export class DevSignIn {
       sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.noPendingCode[lang] });
       return;
     }
-    if (this.#now() - pending.sentAt > codeLifetimeMs || pending.attempts >= maxCodeAttempts) {
+    if (this.now() - pending.sentAt > codeLifetimeMs || pending.attempts >= maxCodeAttempts) {
       this.#pending.delete(session.id);
       sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: texts.codeExpired[lang] });
       return;
     }
+    // Counted per account, over all its sign-ins: a new sign-in gives a new code, not new guesses.
+    const accountKey = String(pending.userId);
+    const locked = this.#twoFactorTries.waitMs(accountKey);
+    if (locked > 0) {
+      this.#pending.delete(session.id);
+      sendJson(ctx.res, 200, { ok: true, state: 'credentials', error_message: tooManyCodes(locked)[lang] });
+      return;
+    }
     pending.attempts += 1;
     if (code.trim() !== pending.code) {
+      this.#twoFactorTries.count(accountKey);
       stay(texts.codeWrong);
       return;
     }
     this.#pending.delete(session.id);
+    this.#twoFactorTries.clear(accountKey);
     const user = this.#accounts.userById(pending.userId);
     if (!user) {
       stay(texts.noPendingCode);
@@ -310,11 +384,11 @@ export class DevSignIn {
     const session = this.#session(ctx);
     const pending = this.#pending.get(session.id);
     if (!pending) throw new HttpError(400, texts.noPendingCode);
-    if (this.#now() - pending.sentAt < this.resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
+    if (this.now() - pending.sentAt < this.resendCooldownMs) throw new HttpError(429, texts.resendTooSoon);
     const user = this.#accounts.userById(pending.userId);
     if (!user) throw new HttpError(400, texts.noPendingCode);
     pending.code = this.#sendCode(user);
-    pending.sentAt = this.#now();
+    pending.sentAt = this.now();
     pending.attempts = 0;
     sendJson(ctx.res, 200, {
       ok: true,
@@ -325,26 +399,35 @@ export class DevSignIn {
   async #captchaStatus(ctx: RequestContext): Promise<void> {
     const lang = languageOf(ctx.url);
     const username = (ctx.url.searchParams.get('username') ?? '').trim();
-    const session = this.#session(ctx);
     if (username === '' || !this.#captchaRequired(username)) {
       sendJson(ctx.res, 200, { ok: true, required: false });
       return;
     }
+    // Only a question asked needs a session to keep its answer in.
+    const session = this.#session(ctx);
     const { captcha_question, ...rest } = this.#askCaptcha(session, lang);
     sendJson(ctx.res, 200, { ok: true, required: true, question: captcha_question, ...rest });
   }
 
   #issueTurnstileToken(res: RequestContext['res']): void {
     const token = `stand-in.${randomBytes(18).toString('base64url')}`;
-    this.#turnstileTokens.set(token, this.#now());
+    // Anyone may ask: the tokens kept are the live ones, and no more than the cap.
+    const now = this.now();
+    for (const [kept, issued] of this.#turnstileTokens) {
+      if (now - issued < turnstileTokenLifetimeMs && this.#turnstileTokens.size < maxTurnstileTokens) break;
+      this.#turnstileTokens.delete(kept);
+    }
+    this.#turnstileTokens.set(token, now);
     // The check page runs in a sandboxed frame, whose requests come from an opaque origin.
     sendJson(res, 200, { token }, { 'Access-Control-Allow-Origin': '*' });
   }
 
   /**
    * The logout bridge: a GET shows a page whose form posts back with the CSRF token, so another
-   * site cannot sign a user out by a link; the POST ends the session (a new visitor session and a
-   * new token) and goes on to `next` on this site.
+   * site cannot sign a user out by a link. The page sends its form by itself only when the browser
+   * says it was opened from this site (the app's own web view); opened from anywhere else it shows a
+   * Log out button. The POST ends the session (a new visitor session and a new token) and goes on to
+   * `next` on this site.
    */
   async #logoutBridge(ctx: RequestContext): Promise<void> {
     const { req, res, url, method } = ctx;
@@ -368,14 +451,25 @@ export class DevSignIn {
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, methodNotAllowedTexts);
     const session = this.#session(ctx);
     const next = safeNextPath(url.searchParams.get('next'), lang, url.origin, `/${lang}/`);
-    const attr = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    const label = lang === 'en' ? 'Signing out…' : '로그아웃 중…';
-    const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${label}</title></head>
-<body><form id="logout" method="post" action="${attr(url.pathname)}">
-<input type="hidden" name="csrfmiddlewaretoken" value="${attr(session.csrfToken)}">
-<input type="hidden" name="next" value="${attr(next)}">
-<button type="submit">${label}</button></form>
-<script>document.getElementById('logout').submit();</script></body></html>`;
+    const automatic = isFromThisOrigin(req, url);
+    const label = automatic
+      ? lang === 'en'
+        ? 'Signing out…'
+        : '로그아웃 중…'
+      : lang === 'en'
+        ? 'Log out'
+        : '로그아웃';
+    const question = lang === 'en' ? 'Log out of Sorbellin?' : 'Sorbellin에서 로그아웃할까요?';
+    const page = `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${label}</title>
+${automatic ? '' : '<link rel="stylesheet" href="/static/fonts/noto-sans-kr/index.css">'}
+<style>body{font-family:'Stand-in Korean',system-ui,sans-serif;margin:2rem;color:#222;background:#fff}
+button{font:inherit;padding:.5rem 1rem;border:1px solid #bbb;border-radius:8px;background:#fafafa;color:inherit;cursor:pointer}
+@media (prefers-color-scheme: dark){body{color:#eee;background:#1b1b1b}button{background:#2e2e2e;border-color:#555}}</style></head>
+<body>${automatic ? '' : `<p>${escapeHtml(question)}</p>`}<form id="logout" method="post" action="${escapeHtml(url.pathname)}">
+<input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">
+<input type="hidden" name="next" value="${escapeHtml(next)}">
+<button type="submit" data-logout-bridge-submit>${label}</button></form>
+${automatic ? "<script>document.getElementById('logout').submit();</script>" : ''}</body></html>`;
     sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
   }
 }

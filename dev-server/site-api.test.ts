@@ -263,7 +263,7 @@ describe('preferences', () => {
     });
     const notJson = await browser.send('/api/user-preferences/', {
       method: 'PATCH',
-      headers: { 'X-CSRFToken': token },
+      headers: { 'X-CSRFToken': token, 'Content-Type': 'application/json' },
       body: 'ui_lang=en',
     });
     expect(notJson.status).toBe(400);

@@ -188,7 +188,8 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
             en: 'The theme must be "dark" or "light".',
           });
         }
-        owner.themeMode = mode as ThemeModeText;
+        if ('username' in owner) await accounts.update(owner, { themeMode: mode as ThemeModeText });
+        else owner.themeMode = mode as ThemeModeText;
         sendJson(res, 200, { ok: true, mode });
       },
     },
@@ -209,7 +210,8 @@ export function siteApiHandler(accounts: DevAccounts, options: SiteApiOptions = 
             en: 'The language must be "ko" or "en".',
           });
         }
-        owner.uiLang = uiLang;
+        if ('username' in owner) await accounts.update(owner, { uiLang });
+        else owner.uiLang = uiLang;
         sendJson(res, 200, { ok: true, ui_lang: uiLang });
       },
     },

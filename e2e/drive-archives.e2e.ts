@@ -123,8 +123,9 @@ describe('archive tasks on the drive page', () => {
     await expect
       .poll(() => statusOf(drivePage(page).jobCard('mutation', 1)), { timeout: 15_000 })
       .toBe('Failed');
+    // The server converts with ffmpeg now: a file that is no video inside is refused as such.
     expect(await drivePage(page).jobCard('mutation', 1).locator('.mirevant-queue-error').innerText()).toBe(
-      'MP3 conversion is not available here: no converter such as ffmpeg is installed on this server.',
+      'The MP3 conversion failed. Check that the video has sound.',
     );
   });
 

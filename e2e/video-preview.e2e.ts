@@ -3,8 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { videoHlsOf } from '../dev-server/drive/drive-video';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
+import { writeSampleVideo } from '../dev-server/media/sample-media';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
@@ -17,6 +17,8 @@ let harness: AppHarness;
 let bundle: { code: string; css: string };
 const shots = path.resolve(import.meta.dirname, '..', 'test-results', 'video-preview');
 const videoPath = 'users/demo/Videos/long.mp4';
+// A short clip for the server's HLS copy, so its preparation takes a moment only.
+const shortPath = 'users/demo/Videos/short.mp4';
 
 beforeAll(async () => {
   [harness, bundle] = await Promise.all([
@@ -27,6 +29,7 @@ beforeAll(async () => {
   mkdirSync(folder, { recursive: true });
   // Twenty seconds at two frames a second.
   await writeFile(path.join(folder, 'long.mp4'), sampleVideoMp4(40, 3000));
+  await writeSampleVideo(path.join(folder, 'short.mp4'), { seconds: 6, width: 640, height: 360 });
   await writeFile(
     path.join(folder, 'long.en.vtt'),
     'WEBVTT\n\n00:00:00.000 --> 00:00:20.000\nHello from the subtitles\n',
@@ -40,15 +43,15 @@ afterAll(async () => {
 const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 /** The app page with the probe, showing the video in the panel. */
-async function showVideo(page: Page, dark = false): Promise<ProbeCaller<Probe>> {
+async function showVideo(page: Page, dark = false, target = videoPath): Promise<ProbeCaller<Probe>> {
   await page.goto(harness.server.appUrl);
   await page.addStyleTag({ content: bundle.css });
   const call = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
   const rendering = await page.evaluate(async (target) => {
     const reply = await fetch(`/mirevant/api/preview?lang=en&path=${encodeURIComponent(target)}`);
     return reply.json();
-  }, videoPath);
-  await call('mount', { entry: { name: 'long.mp4', path: videoPath }, rendering, dark });
+  }, target);
+  await call('mount', { entry: { name: path.basename(target), path: target }, rendering, dark });
   await page.getByTestId('mirevant-video-surface').waitFor();
   return call;
 }
@@ -127,10 +130,8 @@ describe('video preview in the browser', () => {
   });
 
   it('prepares quality on demand, shows its progress, then switches in place with its levels', async () => {
-    const hls = videoHlsOf(harness.server.drive as never);
-    hls.stepsToReady = 2;
     const { context, page, errors } = await open();
-    await showVideo(page, true);
+    await showVideo(page, true, shortPath);
     await page.getByTestId('mirevant-native-video-quality-button').click();
     await page.getByTestId('mirevant-video-hls-progress').waitFor();
     await page.getByTestId('mirevant-native-video-quality-button-menu').waitFor({ timeout: 20_000 });
@@ -143,8 +144,8 @@ describe('video preview in the browser', () => {
       .getByTestId('mirevant-native-video-quality-button-menu')
       .getByRole('menuitemradio')
       .allTextContents();
-    // In the player's order: hls.js sorts the levels by bit rate.
-    expect(labels).toEqual(['Auto', '240p', '480p']);
+    // The server's ladder for a 360-line source, in the player's order (hls.js sorts by bit rate).
+    expect(labels).toEqual(['Auto', '240p', '360p']);
     await page.screenshot({ path: path.join(shots, 'quality-dark.png') });
     await page.getByTestId('mirevant-video-quality-1').click();
     await page.getByTestId('mirevant-native-video-quality-button-menu').waitFor({ state: 'detached' });

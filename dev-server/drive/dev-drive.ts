@@ -5,6 +5,7 @@ import type { DevAccounts, DevUser } from '../accounts';
 import { DriveAccess } from './drive-access';
 import type { EntryContext } from './drive-entry-json';
 import { sizeText } from './drive-entry-json';
+import { clearGuestSandboxes } from './drive-guest-tutorial';
 import { DriveJobs } from './drive-jobs';
 import type { DriveLanguage } from './drive-links';
 import { DriveRecords } from './drive-records';
@@ -59,6 +60,7 @@ export class DevDrive implements DriveServices {
     const temporary = options.root === undefined;
     const root = options.root ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-drive-')));
     const store = await DriveStore.open(path.resolve(root));
+    await clearGuestSandboxes(store.root);
     const records = await DriveRecords.open(store.stateDir);
     const jobs = await DriveJobs.open(store.stateDir);
     return new DevDrive(options.accounts, store, records, jobs, temporary);

@@ -7,16 +7,18 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { HttpError } from '../http-kit';
+import { membersUnder, splitArchivePath } from '../media/archive-member-paths';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { archiveExtensions, entryJson, limitText } from './drive-entry-json';
 import { JobAbandoned, type JobProgress, type JobReply } from './drive-jobs';
 import type { JobJournal } from './drive-journal';
 import { refuseTrashPlace } from './drive-listing';
-import { requireSpace } from './drive-mutations';
 import { extensionOf, isAcceptableStoredName, parseEntryName } from './drive-paths';
 import { type OperationRequest, pathList } from './drive-request';
 import { placeTemporaryOnce } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
+import { requireSpace } from './drive-space';
+import { notFoundMessages } from './drive-store';
 
 /**
  * ZIP archives: making one from entries, extracting one into a folder, and a folder download as a
@@ -39,12 +41,12 @@ const fixedPlace = {
   ko: '드라이브의 최상위 폴더와 휴지통은 압축할 수 없습니다.',
   en: 'The top folder of a drive and the trash cannot be compressed.',
 };
-const corruptArchive = {
+export const corruptArchive = {
   ko: '압축파일이 손상되었거나 지원하지 않는 형식입니다.',
   en: 'The archive is damaged or of a kind that is not supported.',
 };
 
-function tooLarge(limit: number) {
+export function tooLarge(limit: number) {
   const size = limitText(limit);
   return new HttpError(413, {
     ko: `압축 내용이 너무 큽니다. ${size.ko}까지 처리할 수 있습니다.`,
@@ -52,7 +54,7 @@ function tooLarge(limit: number) {
   });
 }
 
-function tooMany(limit: number) {
+export function tooMany(limit: number) {
   return new HttpError(413, {
     ko: `압축파일의 항목이 너무 많습니다. ${limit}개까지 처리할 수 있습니다.`,
     en: `The archive has too many items. At most ${limit} can be handled.`,
@@ -201,7 +203,7 @@ export function createArchive(
     // The members are fixed once: a resumed run writes the same archive again.
     const { items, bytes } = await journal.once('members', async () => {
       const chosen = await zipItemsFor(drive, targets);
-      await requireSpace(drive, parent.owner, chosen.bytes);
+      await requireSpace(drive, parent, chosen.bytes);
       return chosen;
     });
     const first = targets[0]!.segments[targets[0]!.segments.length - 1]!;
@@ -284,7 +286,7 @@ export async function streamFolderZip(
 
 // Reading.
 
-interface CentralEntry {
+export interface CentralEntry {
   readonly name: string;
   readonly method: number;
   readonly crc: number;
@@ -312,7 +314,7 @@ function memberName(raw: Buffer, utf8: boolean): string {
 }
 
 /** The members listed in the central directory; ZIP64 and multi-disk archives are refused. */
-async function readCentralDirectory(
+export async function readCentralDirectory(
   handle: fs.FileHandle,
   size: number,
   maxEntries: number,
@@ -378,7 +380,7 @@ async function readCentralDirectory(
 }
 
 /** The segments of a member name, or a refusal of the whole archive. */
-function memberSegments(name: string): string[] {
+export function memberSegments(name: string): string[] {
   if (name.includes('\\') || name.startsWith('/') || /^[A-Za-z]:/.test(name)) throw unsafeMember(name);
   const segments = name.split('/');
   if (segments[segments.length - 1] === '') segments.pop();
@@ -392,7 +394,7 @@ function memberSegments(name: string): string[] {
 }
 
 /** Streams one member's bytes out of the archive, inflated when needed, into `write`. */
-async function readMember(
+export async function readMember(
   handle: fs.FileHandle,
   entry: CentralEntry,
   write: (chunk: Uint8Array) => Promise<void>,
@@ -454,7 +456,10 @@ export function extractArchive(
     if (rawSource === '') throw new HttpError(400, chooseArchive);
     const mode = body.destination_mode;
     if (mode !== 'current' && mode !== 'folder') throw new HttpError(400, badMode);
-    const source = drive.access.resolve(request.scope, rawSource);
+    // A path inside an archive (its virtual folder) extracts that member, or that member folder.
+    const requested = drive.access.resolve(request.scope, rawSource);
+    const inside = splitArchivePath(requested.segments);
+    const source = inside ? drive.access.resolve(request.scope, inside.archive.join('/')) : requested;
     const sourceName = source.segments[source.segments.length - 1]!;
     if (!archiveExtensions.has(extensionOf(sourceName))) throw new HttpError(400, notZip);
     const stats = await drive.store.requireStat(source.segments);
@@ -471,10 +476,14 @@ export function extractArchive(
     let destination = folder;
     try {
       const entries = await readCentralDirectory(handle, stats.size, limits.archiveEntries);
-      const members = entries.map((entry) => ({ entry, segments: memberSegments(entry.name) }));
-      const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
+      const members = membersUnder(
+        entries.map((entry) => ({ entry, segments: memberSegments(entry.name) })),
+        inside?.member ?? [],
+      );
+      if (members.length === 0) throw new HttpError(404, notFoundMessages);
+      const declared = members.reduce((sum, { entry }) => sum + entry.size, 0);
       if (declared > limits.archiveBytes) throw tooLarge(limits.archiveBytes);
-      await requireSpace(drive, folder.owner, declared);
+      await requireSpace(drive, folder, declared);
       progress.setTotals(members.length, declared);
 
       // Folders and names are chosen once per journal: a resumed run fills the same places.

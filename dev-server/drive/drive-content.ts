@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson } from '../http-kit';
+import { sendImageVariant } from '../media/drive-image-downloads';
 import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
 import { archiveExtensions } from './drive-entry-json';
@@ -53,7 +54,7 @@ const contentTypes: Record<string, string> = {
   '.obj': 'model/obj',
 };
 
-const textExtensions = new Set([
+export const textExtensions = new Set([
   '.txt',
   '.md',
   '.csv',
@@ -87,13 +88,24 @@ const textExtensions = new Set([
   '.tsv',
   '.svg',
 ]);
-const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.avif', '.ico', '.svg']);
-const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
-const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
+export const imageExtensions = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.bmp',
+  '.avif',
+  '.ico',
+  '.svg',
+]);
+export const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
+export const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
 const modelExtensions = new Set(['.stl', '.obj']);
 
+/** A user's file shown inline: a sandbox without script, framed by this site only. */
 const inlinePolicy =
-  "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+  "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; object-src 'none'; frame-ancestors 'self'";
 const noPreviewForFolders = { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' };
 const rangeMessages = { ko: '요청한 범위가 올바르지 않습니다.', en: 'The requested range is not valid.' };
 
@@ -148,6 +160,7 @@ function downloadTarget(drive: DriveServices, request: DriveRequest): DriveTarge
 export async function download(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { req, res, url, method } = request.ctx;
   const target = downloadTarget(drive, request);
+  if (await sendImageVariant(drive, request, target)) return;
   const stats = await drive.store.requireStat(target.segments);
   const name = target.segments[target.segments.length - 1] ?? 'download';
   const attachment = url.searchParams.get('download') === '1';
@@ -167,7 +180,10 @@ export async function download(drive: DriveServices, request: DriveRequest): Pro
     'Cache-Control': 'private, no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
-  if (!attachment) headers['Content-Security-Policy'] = inlinePolicy;
+  if (!attachment) {
+    headers['Content-Security-Policy'] = inlinePolicy;
+    headers['X-Frame-Options'] = 'SAMEORIGIN';
+  }
   const ifRange = req.headers['if-range'];
   const range =
     typeof ifRange === 'string' && ifRange !== etag ? null : parseRange(req.headers.range, stats.size);
@@ -228,7 +244,7 @@ async function readHead(file: string, limit: number): Promise<{ bytes: Buffer; t
 }
 
 /** UTF-8 text, or null for bytes that are not (a cut in the middle of a character is allowed). */
-function decodeText(bytes: Buffer, truncated: boolean): string | null {
+export function decodeText(bytes: Buffer, truncated: boolean): string | null {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   for (let cut = 0; cut <= (truncated ? 3 : 0); cut += 1) {
     try {
@@ -265,7 +281,7 @@ async function pngWidth(file: string): Promise<number | null> {
   return bytes.length >= 24 && signature === '\x89PNG\r\n\x1a\n' ? bytes.readUInt32BE(16) : null;
 }
 
-function textPreviewHtml(extension: string, text: string, note: string): string {
+export function textPreviewHtml(extension: string, text: string, note: string): string {
   if (codeClasses[extension] === 'mirevant-html') {
     const page = `<meta http-equiv="Content-Security-Policy" content="${liveHtmlPolicy}">${text}`;
     return `${note}<iframe class="mirevant-html-live-frame" sandbox="allow-scripts" srcdoc="${escapeHtml(page)}"></iframe>`;

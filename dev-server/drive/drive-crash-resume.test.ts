@@ -1,16 +1,15 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../server';
+import { type ChildServer, startChildServer } from './testing/drive-child-process';
 import { DriveTestBrowser } from './testing/drive-test-browser';
 
 /** A queued move of 1,000 files whose server is killed midway (SIGKILL) finishes after a restart. */
 
-const childScript = fileURLToPath(new URL('./testing/drive-child-server.ts', import.meta.url));
 const fileCount = 1000;
 const killAt = 358;
 const password = 'crash-password';
@@ -26,25 +25,10 @@ afterAll(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
-async function startChild(pacingMs: number): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', childScript, root, password, String(pacingMs)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  const origin = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error('the child server did not start')), 20_000);
-    child.stdout!.on('data', (data: Buffer) => {
-      text += data.toString('utf8');
-      const line = text.split('\n').find((l) => l.startsWith('{'));
-      if (line) {
-        clearTimeout(timer);
-        resolve(JSON.parse(line).origin);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the child server ended (${code})`)));
-  });
-  return { child, origin };
+async function startChild(pacingMs: number): Promise<ChildServer> {
+  const started = await startChildServer(root, password, pacingMs);
+  children.push(started.child);
+  return started;
 }
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

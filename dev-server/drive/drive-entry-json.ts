@@ -1,4 +1,5 @@
 import type { DevUser } from '../accounts';
+import { archiveFolderSegment, archiveVirtualPath } from '../media/archive-member-paths';
 import type { DriveTarget } from './drive-access';
 import {
   type DriveLanguage,
@@ -166,6 +167,8 @@ export function entryJson(
   const fixedPlace = target.isHome || target.isTrashRoot || target.isShareRoot;
   const extension = isFolder ? '' : extensionOf(facts.name);
   const isArchive = archiveExtensions.has(extension);
+  // An archive outside the trash opens as a virtual folder of its members.
+  const browsable = isArchive && !target.inTrash;
   const icon = isFolder ? records.icon(target.path) : null;
   const repo = isFolder ? records.repoByPath(target.path) : null;
   const json: Record<string, unknown> = {
@@ -199,7 +202,7 @@ export function entryJson(
     is_map_folder: isFolder && isDevMapFolderName(facts.name),
     is_archive: isArchive,
     archive_path: '',
-    archive_virtual_path: '',
+    archive_virtual_path: browsable ? archiveVirtualPath(target.path) : '',
     archive_member_path: '',
     git_repo: repo ? gitRepoJson(repo, viewer) : null,
     github_repo: null,
@@ -213,7 +216,9 @@ export function entryJson(
     has_uncommitted_changes: false,
     git_branch_root: false,
     google_drive: null,
-    view_url: viewUrlFor(target.segments, isFolder, lang),
+    view_url: browsable
+      ? viewUrlFor([...target.segments, archiveFolderSegment], true, lang)
+      : viewUrlFor(target.segments, isFolder, lang),
     ...shareFieldsFor(target, context),
   };
   if (trashRecord) {

@@ -14,10 +14,12 @@ import type { DriveServices } from './drive-services';
 import { sunsetPng, tilesPng } from './seed/sample-images';
 
 /**
- * The guided tour's drive: a request with `tutorial=1` gets a sandbox of its own session,
- * `guest-tutorial/<32 hex>`, seeded with a few files and folders, which guests may use without
- * signing in. The empty path opens it until the tour is ended (`tutorial/complete`); the shared,
- * read-only `guest` folder is where the page goes then.
+ * The guided tour's drive: a session that starts the tour (its first listing of the empty path with
+ * `tutorial=1`) gets a sandbox of its own, `guest-tutorial/<32 hex>`, seeded with a few files and
+ * folders, which guests may use without signing in. The empty path opens it until the tour is ended
+ * (`tutorial/complete`); the shared, read-only `guest` folder is where the page goes then. Sandboxes
+ * have a small space of their own (drive-space.ts), go once idle or at the next start of the server
+ * (their sessions are gone then), and only so many are kept at once.
  */
 
 const sandboxFiles: Record<string, string | (() => Uint8Array)> = {
@@ -41,10 +43,17 @@ const noTour = {
   ko: '진행 중인 튜토리얼이 없습니다.',
   en: 'No tutorial is in progress.',
 };
+const tourFull = {
+  ko: '지금은 튜토리얼을 시작할 수 없습니다. 잠시 뒤에 다시 시도해 주세요.',
+  en: 'The tour cannot start right now. Try again later.',
+};
 
 interface Tours {
-  readonly completed: Set<string>;
+  /** Ended tours by sandbox id, with when: their empty path is the drive again. */
+  readonly completed: Map<string, number>;
   readonly seeding: Map<string, Promise<void>>;
+  /** The sandboxes made by this run, with when each was last used. */
+  readonly sandboxes: Map<string, { lastUsed: number }>;
 }
 
 const toursByDrive = new WeakMap<DriveServices, Tours>();
@@ -52,7 +61,7 @@ const toursByDrive = new WeakMap<DriveServices, Tours>();
 function toursOf(drive: DriveServices): Tours {
   let tours = toursByDrive.get(drive);
   if (!tours) {
-    tours = { completed: new Set(), seeding: new Map() };
+    tours = { completed: new Map(), seeding: new Map(), sandboxes: new Map() };
     toursByDrive.set(drive, tours);
   }
   return tours;
@@ -88,19 +97,51 @@ async function seedOnce(drive: DriveServices, key: string, segments: string[], f
   await seeding;
 }
 
+/** A start of the server: the sandboxes an earlier run left belong to sessions that are gone. */
+export async function clearGuestSandboxes(root: string): Promise<void> {
+  await fs.rm(path.join(root, guestTutorialFolder), { recursive: true, force: true });
+}
+
+/** Removes the sandboxes unused for the idle time, and forgets ended tours as old. */
+async function sweep(drive: DriveServices, tours: Tours): Promise<void> {
+  const now = Date.now();
+  const idleMs = drive.limits.guestSandboxIdleMs;
+  for (const [id, at] of tours.completed) if (now - at > idleMs) tours.completed.delete(id);
+  for (const [id, sandbox] of tours.sandboxes) {
+    if (now - sandbox.lastUsed <= idleMs) continue;
+    tours.sandboxes.delete(id);
+    await tours.seeding.get(id)?.catch(() => {});
+    tours.seeding.delete(id);
+    await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+  }
+}
+
 /**
- * The tour part of a request's scope, with the session's sandbox (and the guest folder) made on
- * first use; undefined without `tutorial=1`.
+ * The tour part of a request's scope, undefined without `tutorial=1`: the session's sandbox when it
+ * has one, made (with the guest folder) when this request starts the tour; a start when the
+ * sandboxes are at their cap is refused until one goes.
  */
 export async function guestTutorialScope(
   drive: DriveServices,
   auth: RequestAuth,
   url: URL,
+  startsTour: boolean,
 ): Promise<GuestTutorialScope | undefined> {
   if (url.searchParams.get('tutorial') !== '1') return undefined;
   await seedOnce(drive, guestFolder, [guestFolder], guestFiles);
   const id = auth.session ? guestTutorialSandboxId(auth.session.id) : null;
-  if (id === null || toursOf(drive).completed.has(id)) return { sandbox: null };
+  const tours = toursOf(drive);
+  if (id === null || tours.completed.has(id)) return { sandbox: null };
+  const known = tours.sandboxes.get(id);
+  if (known) {
+    known.lastUsed = Date.now();
+    await tours.seeding.get(id);
+    return { sandbox: id };
+  }
+  if (!startsTour) return { sandbox: null };
+  await sweep(drive, tours);
+  if (tours.sandboxes.size >= drive.limits.guestSandboxes) throw new HttpError(503, tourFull);
+  tours.sandboxes.set(id, { lastUsed: Date.now() });
   await seedOnce(drive, id, [guestTutorialFolder, id], sandboxFiles);
   return { sandbox: id };
 }
@@ -113,7 +154,8 @@ export async function completeGuestTutorial(drive: DriveServices, request: Drive
   if (!session) throw new HttpError(400, noTour);
   const id = guestTutorialSandboxId(session.id);
   const tours = toursOf(drive);
-  tours.completed.add(id);
+  tours.completed.set(id, Date.now());
+  tours.sandboxes.delete(id);
   await tours.seeding.get(id)?.catch(() => {});
   tours.seeding.delete(id);
   await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });

@@ -119,15 +119,15 @@ describe('the demo drive', () => {
   });
 
   it.each([
-    ['문서', ['report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
-    ['Photos', ['sunset.png', 'tiles.png']],
-    ['Videos', ['clip.mp4']],
+    ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
+    ['Photos', ['Camera', 'sunset.png', 'tiles.png']],
+    ['Videos', ['clip.mp4', 'test-pattern.mp4']],
     ['Music', ['chime.wav']],
     [
       'Previews',
       ['app.ico', 'cube-binary.stl', 'cube.obj', 'logo.svg', 'sampler.md', 'scan.tiff', 'tetra.stl'],
     ],
-    ['Projects', ['garden', 'garden-v1.zip']],
+    ['Projects', ['garden', 'garden-v1.zip', 'photo-album.zip']],
   ])('seeds %s with files of its kind', async (folder, names) => {
     const reply = await demo.get('list', { path: `users/demo/${folder}` });
     expect(namesOf(reply)).toEqual(names);
@@ -278,44 +278,57 @@ describe('search, new folders and renames', () => {
 });
 
 describe('a burst of listings of one folder', () => {
-  it('shares one disk read among 50 concurrent listings of 2,000 entries, and sees a change after', async () => {
-    const folder = path.join(server.drive.root, 'users/demo/burst');
-    await fs.mkdir(folder, { recursive: true });
-    await Promise.all(
-      Array.from({ length: 2000 }, (_, i) => fs.writeFile(path.join(folder, `f${i}.txt`), 'x')),
-    );
-    // The first read waits until all 50 requests have reached the drive, so all of them overlap: 50
-    // calls of ensureHome by the requests and one by the listing that reads.
-    let arrived = 0;
-    let allArrived: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      allArrived = resolve;
-    });
-    const ensureHome = server.drive.ensureHome.bind(server.drive);
-    const arrival = vi.spyOn(server.drive, 'ensureHome').mockImplementation((name) => {
-      arrived += 1;
-      if (arrived === 51) allArrived();
-      return ensureHome(name);
-    });
-    const readFolder = server.drive.store.readFolder.bind(server.drive.store);
-    const read = vi.spyOn(server.drive.store, 'readFolder').mockImplementation(async (segments) => {
-      await gate;
-      return readFolder(segments);
-    });
-    try {
-      const replies = await Promise.all(
-        Array.from({ length: 50 }, () => demo.get('list', { path: 'users/demo/burst' })),
+  it.each([
+    ['listings', 'burst', (_i: number): Record<string, string> => ({})],
+    // A probe's trick: query keys the listing never reads, one set per request.
+    [
+      'listings with junk query strings of their own',
+      'junk-burst',
+      (i: number) => ({ [`junk${i}`]: `${i}` }),
+    ],
+  ])(
+    'shares one disk read among 50 concurrent %s of 2,000 entries, and sees a change after',
+    async (_, name, junk) => {
+      const drivePath = `users/demo/${name}`;
+      const folder = path.join(server.drive.root, drivePath);
+      await fs.mkdir(folder, { recursive: true });
+      await Promise.all(
+        Array.from({ length: 2000 }, (_, i) => fs.writeFile(path.join(folder, `f${i}.txt`), 'x')),
       );
-      const reads = read.mock.calls.filter(([segments]) => segments.join('/') === 'users/demo/burst').length;
-      console.info(`50 concurrent listings of 2,000 entries: ${reads} folder read`);
-      expect(reads).toBe(1);
-      expect(new Set(replies.map((reply) => reply.text)).size).toBe(1);
-      expect(entriesOf(replies[0]!)).toHaveLength(2000);
-    } finally {
-      read.mockRestore();
-      arrival.mockRestore();
-    }
-    await putFiles(server, { 'users/demo/burst/new.txt': 'n' });
-    expect(namesOf(await demo.get('list', { path: 'users/demo/burst' }))).toContain('new.txt');
-  }, 30_000);
+      // The first read waits until all 50 requests have reached the drive, so all of them overlap: 50
+      // calls of ensureHome by the requests and one by the listing that reads.
+      let arrived = 0;
+      let allArrived: () => void = () => {};
+      const gate = new Promise<void>((resolve) => {
+        allArrived = resolve;
+      });
+      const ensureHome = server.drive.ensureHome.bind(server.drive);
+      const arrival = vi.spyOn(server.drive, 'ensureHome').mockImplementation((name) => {
+        arrived += 1;
+        if (arrived === 51) allArrived();
+        return ensureHome(name);
+      });
+      const readFolder = server.drive.store.readFolder.bind(server.drive.store);
+      const read = vi.spyOn(server.drive.store, 'readFolder').mockImplementation(async (segments) => {
+        await gate;
+        return readFolder(segments);
+      });
+      try {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => demo.get('list', { path: drivePath, ...junk(i) })),
+        );
+        const reads = read.mock.calls.filter(([segments]) => segments.join('/') === drivePath).length;
+        console.info(`50 concurrent listings of 2,000 entries: ${reads} folder read`);
+        expect(reads).toBe(1);
+        expect(new Set(replies.map((reply) => reply.text)).size).toBe(1);
+        expect(entriesOf(replies[0]!)).toHaveLength(2000);
+      } finally {
+        read.mockRestore();
+        arrival.mockRestore();
+      }
+      await putFiles(server, { [`${drivePath}/new.txt`]: 'n' });
+      expect(namesOf(await demo.get('list', { path: drivePath }))).toContain('new.txt');
+    },
+    30_000,
+  );
 });

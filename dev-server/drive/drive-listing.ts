@@ -133,7 +133,7 @@ function breadcrumbs(drive: DriveServices, target: DriveTarget, context: EntryCo
 }
 
 /** The listed folder's own keys (`directory_meta`). */
-async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
+export async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
   const stats = await drive.store.requireStat(target.segments);
   const hasChildren = await drive.store.hasChildren(target.segments);
   const own = entryJson(
@@ -158,22 +158,46 @@ async function directoryMeta(drive: DriveServices, target: DriveTarget, context:
 }
 
 /**
- * Identical listings asked at once (same viewer, same query) share one read and one reply text, so
- * a burst on a large folder holds one encoded listing in memory, not one per request.
+ * Identical listings asked at once (same viewer, same folder, same view of it) share one read and one
+ * reply text, so a burst on a large folder holds one encoded listing in memory, not one per request.
  */
 const listings = new InFlight<Buffer>();
 
-export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const { url, res } = request.ctx;
-  const tour = request.scope.guestTutorial?.sandbox ?? '';
-  const key = `${drive.root}\n${request.auth.user?.id ?? ''}\n${tour}\n${request.lang}\n${url.search}`;
-  const text = await listings.run(key, () => listingText(drive, request));
-  sendText(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+/**
+ * What a listing's reply depends on, and nothing else: the drive, the viewer and the session's tour,
+ * the language, the share it is seen through, the resolved folder and the gallery page. Query keys
+ * the listing does not read (or their order) never split a burst.
+ */
+function listingKey(drive: DriveServices, request: DriveRequest, target: DriveTarget): string {
+  const { scope, lang } = request;
+  const query = request.ctx.url.searchParams;
+  const gallery = query.get('media_gallery') === '1' ? `gallery:${query.get('media_page') ?? ''}` : '';
+  return JSON.stringify([
+    drive.root,
+    request.auth.user?.id ?? null,
+    scope.guestTutorial?.sandbox ?? null,
+    lang,
+    scope.scopeHome ? '' : scope.shareOwner,
+    scope.scopeHome ? '' : scope.shareSlug,
+    target.path,
+    gallery,
+  ]);
 }
 
-async function listingText(drive: DriveServices, request: DriveRequest): Promise<Buffer> {
+export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
+  const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
+  const text = await listings.run(listingKey(drive, request, target), () =>
+    listingText(drive, request, target),
+  );
+  sendText(request.ctx.res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+async function listingText(
+  drive: DriveServices,
+  request: DriveRequest,
+  target: DriveTarget,
+): Promise<Buffer> {
   const { url } = request.ctx;
-  const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
   await drive.ensureHome(target.owner);
   await drive.store.requireFolder(target.segments);
   const context = drive.entryContext(request.auth.user, request.lang);

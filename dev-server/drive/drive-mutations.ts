@@ -15,6 +15,7 @@ import { isSameOrInside, parseDrivePath, trashFolderName } from './drive-paths';
 import { flag, type OperationRequest, pathList } from './drive-request';
 import { sameContent } from './drive-resumable-steps';
 import type { DriveServices } from './drive-services';
+import { requireSpace } from './drive-space';
 
 /**
  * The queued changes of entries: move or copy, delete to the trash (or for good, inside it), restore
@@ -46,10 +47,6 @@ const deepTrashItem = {
   ko: '휴지통 안 폴더의 항목은 따로 처리할 수 없습니다. 폴더 전체를 복원하거나 삭제해 주세요.',
   en: 'Items inside a trashed folder cannot be handled one by one. Restore or delete the whole folder.',
 };
-export const quotaMessages = {
-  ko: '저장 공간이 부족합니다.',
-  en: 'There is not enough storage space left.',
-};
 
 /** The name an entry had before it went to the trash, else its own. */
 function plainName(drive: DriveServices, target: DriveTarget): string {
@@ -75,11 +72,6 @@ async function moveFile(from: string, to: string): Promise<void> {
     return;
   }
   await fs.unlink(from);
-}
-
-export async function requireSpace(drive: DriveServices, owner: string, bytes: number): Promise<void> {
-  const used = await drive.store.usedBytes(owner);
-  if (used + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
 }
 
 interface MovePlan {
@@ -168,7 +160,7 @@ export function moveOrCopy(drive: DriveServices, request: OperationRequest, body
       const tree = stats.isDirectory()
         ? await drive.store.walk(source.segments, { maxEntries: drive.limits.archiveEntries })
         : { folders: [], files: [{ relative: [], size: stats.size }], bytes: stats.size };
-      if (copy) await requireSpace(drive, folder.owner, tree.bytes);
+      if (copy) await requireSpace(drive, folder, tree.bytes);
       return { copy, isDirectory: stats.isDirectory(), destinationName, ...tree };
     });
     const { copy, destinationName } = plan;

@@ -1,9 +1,12 @@
+import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
 import { type DevServer, startDevServer } from '../server';
+import { samplePdfOf } from './seed/sample-pdf';
 import { CookieKeepingFetch } from './testing/cookie-keeping-fetch';
-import { putFiles } from './testing/drive-test-browser';
+import { DriveTestBrowser, putFiles } from './testing/drive-test-browser';
+import { withPeakMemory } from './testing/memory-peak';
 
 /** The stand-in's PDF preview through the app's own client: the page list and the page pictures. */
 
@@ -26,8 +29,7 @@ beforeAll(async () => {
   });
   expect(login.status).toBe(200);
   await putFiles(server, {
-    'users/pia/two.pdf':
-      '%PDF-1.4\n1 0 obj << /Type /Pages >>\n2 0 obj << /Type /Page >>\n3 0 obj << /Type /Page >>\n',
+    'users/pia/two.pdf': samplePdfOf([{ lines: ['One'] }, { lines: ['Two'] }], 595, 842),
   });
 });
 afterAll(() => server.close());
@@ -54,5 +56,56 @@ describe('the PDF preview of the stand-in server', () => {
       launchContext: new MirevantLaunchContext({ lang: 'en', apiQueryParameters: {} }),
     });
     await expect(stranger.fetchPdfPreviewPages('users/pia/two.pdf')).rejects.toThrow();
+  });
+});
+
+describe('the PDF preview of what is not a readable PDF file', () => {
+  it.each([
+    [
+      'a missing file',
+      'users/pia/gone.pdf',
+      404,
+      { ko: '항목을 찾을 수 없습니다.', en: 'The item was not found.' },
+    ],
+    [
+      'a folder',
+      'users/pia/folder.pdf',
+      400,
+      { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' },
+    ],
+  ])('answers %s in both languages', async (_, path, status, messages) => {
+    await fs.mkdir(`${server.drive.root}/users/pia/folder.pdf`, { recursive: true });
+    const browser = await new DriveTestBrowser(server).signIn('pia', 'pia-secret');
+    for (const lang of ['ko', 'en']) {
+      const reply = await browser.get('pdf-preview', { lang, path });
+      expect(reply.status).toBe(status);
+      expect(reply.json).toMatchObject({ ok: false, error: messages.en, error_messages: messages });
+    }
+  });
+});
+
+describe('the page count of a large PDF', () => {
+  it('reads a 480 MiB file in pieces: two lists at once grow the memory by less than 64 MiB', async () => {
+    const file = `${server.drive.root}/users/pia/large.pdf`;
+    const size = 480 * 1024 * 1024;
+    const head = '%PDF-1.4\n1 0 obj << /Type /Pages /Count 3 >>\n2 0 obj << /Type /Page >>\n';
+    const tail = '3 0 obj << /Type\n/Page >>\n4 0 obj << /Type /Page >>\n%%EOF\n';
+    // A sparse file: the gap between its head and its tail costs no disk.
+    const handle = await fs.open(file, 'w');
+    try {
+      await handle.write(head, 0, 'latin1');
+      await handle.write(tail, size - tail.length, 'latin1');
+    } finally {
+      await handle.close();
+    }
+    try {
+      const { result: lists, peakGrowth } = await withPeakMemory(() =>
+        Promise.all([1, 2].map(() => client.fetchPdfPreviewPages('users/pia/large.pdf'))),
+      );
+      expect(lists.map((pages) => pages.length)).toEqual([3, 3]);
+      expect(peakGrowth / (1024 * 1024)).toBeLessThan(64);
+    } finally {
+      await fs.rm(file, { force: true });
+    }
   });
 });

@@ -1,49 +1,36 @@
-import fs from 'node:fs/promises';
 import { escapeHtml, HttpError, sendText } from '../http-kit';
+import { pdfPagesOf, sendPdfPageImage } from '../media/drive-pdf-pages';
 import { extensionOf } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { pdfPagePng } from './seed/sample-preview-files';
 
-/** A4 in PDF points, the size the stand-in draws every page at. */
-const pageSize = { width: 595, height: 842 };
 const notAPdf = { ko: 'PDF 파일이 아닙니다.', en: 'The file is not a PDF.' };
-const noSuchPage = { ko: '페이지가 없습니다.', en: 'The page does not exist.' };
-
-/** The page count of a PDF: its page objects, at least one. */
-function pageCount(bytes: Buffer): number {
-  const matches = bytes.toString('latin1').match(/\/Type\s*\/Page(?!s)/g);
-  return Math.max(1, matches?.length ?? 0);
-}
+const folderMessages = { ko: '폴더는 미리 볼 수 없습니다.', en: 'Folders have no preview.' };
 
 /**
- * The server's PDF preview: with `page`, that page as a PNG drawn at `scale` (a blank page with
- * its number); otherwise the page list the app reads its page sizes and addresses from.
+ * The server's PDF preview: with `page`, that page as a PNG drawn at `scale`; otherwise the page
+ * list the app reads its page sizes and addresses from.
  */
 export async function pdfPreview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const target = drive.access.resolve(request.scope, url.searchParams.get('path'));
+  const stats = await drive.store.requireStat(target.segments);
+  if (stats.isDirectory()) throw new HttpError(400, folderMessages);
   const name = target.segments[target.segments.length - 1] ?? '';
   if (extensionOf(name) !== '.pdf') throw new HttpError(400, notAPdf);
-  const count = pageCount(await fs.readFile(drive.store.fsPath(target.segments)));
-  const pageText = url.searchParams.get('page');
-  if (pageText !== null) {
-    const page = Number.parseInt(pageText, 10);
-    if (!Number.isInteger(page) || page < 0 || page >= count) throw new HttpError(404, noSuchPage);
-    const asked = Number.parseFloat(url.searchParams.get('scale') ?? '');
-    const scale = Number.isFinite(asked) ? Math.min(Math.max(asked, 0.5), 3) : 1.65;
-    const png = pdfPagePng(page + 1, pageSize.width * scale, pageSize.height * scale);
-    sendText(res, 200, Buffer.from(png), 'image/png', { 'Cache-Control': 'private, no-cache' });
+  if (url.searchParams.get('page') !== null) {
+    await sendPdfPageImage(drive, request, target, 1.65);
     return;
   }
-  const pages = Array.from({ length: count }, (_, index) => {
+  const sizes = await pdfPagesOf(drive, target);
+  const pages = sizes.map(({ index, width, height }) => {
     const query = new URLSearchParams({ path: target.path, page: String(index) });
     if (target.role === 'share' && target.share) {
       query.set('share_owner', request.scope.shareOwner);
       query.set('share_slug', request.scope.shareSlug);
     }
     const address = escapeHtml(`/mirevant/api/pdf-preview?${query}`);
-    return `<div class="mirevant-pdf-preview-page" data-mirevant-pdf-page-index="${index}"><img class="mirevant-pdf-preview-page-image" width="${pageSize.width}" height="${pageSize.height}" data-mirevant-pdf-page-url="${address}" alt=""></div>`;
+    return `<div class="mirevant-pdf-preview-page" data-mirevant-pdf-page-index="${index}"><img class="mirevant-pdf-preview-page-image" width="${width}" height="${height}" data-mirevant-pdf-page-url="${address}" alt=""></div>`;
   });
   sendText(
     res,

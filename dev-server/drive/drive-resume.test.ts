@@ -9,7 +9,8 @@ import { type DriveTestBrowser, namesOf, putFiles, signedInUser } from './testin
 /**
  * Each queued operation stopped dead after some items (as a killed server would), then posted again
  * under its id to a server restarted on the same drive folder: it finishes, and no item is applied
- * twice. The owner is added after the restart, so here the re-POST is what resumes the job.
+ * twice. The kept accounts go before the restart and the owner is added after it, so here the
+ * re-POST is what resumes the job (a known owner's job resumes by itself at the start).
  */
 
 let root: string;
@@ -171,6 +172,7 @@ describe('queued operations resumed after a crash', () => {
       } finally {
         await first.close();
       }
+      await fs.rm(onDisk('.sorbellin-drive/accounts.json'));
       const second = await start();
       try {
         const user = await signedInUser(second, 'resumer');

@@ -7,6 +7,8 @@ import {
   sendFailure,
   sendJson,
 } from '../http-kit';
+import { archiveAwareDownload, archiveAwareListing, archiveAwarePreview } from '../media/archive-browsing';
+import { pdfEditorMeta, pdfEditorPage } from '../media/drive-pdf-pages';
 import { scopeOf } from './drive-access';
 import { createArchive, extractArchive } from './drive-archive';
 import { download, preview } from './drive-content';
@@ -32,7 +34,7 @@ import { answerQueued, type DriveRequest, journaledRequest, type OperationReques
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
-import { hlsCast, hlsInit, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
+import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 
 /**
  * The drive's addresses: the drive API under /mirevant/api/ (an optional /ko or /en in front is
@@ -90,8 +92,11 @@ export function resumeInterruptedJobs(drive: DriveServices): void {
   }
 }
 
+/** The folder listing, archives included: its first call of the empty path starts the tour. */
+const listAction = archiveAwareListing(listFolder);
+
 const driveApi: Record<string, Record<string, Action>> = {
-  list: { GET: listFolder },
+  list: { GET: listAction },
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
   rename: { POST: renameEntry },
@@ -102,16 +107,17 @@ const driveApi: Record<string, Record<string, Action>> = {
   'archive/create': { POST: queued('archive/create') },
   'archive/extract': { POST: queued('archive/extract') },
   'convert/mp3': { POST: queued('convert/mp3') },
-  preview: { GET: preview },
+  preview: { GET: archiveAwarePreview(preview) },
   'video/poster': { GET: videoPoster },
   'video/hls/status': { GET: hlsStatus },
   'video/hls/manifest': { GET: hlsManifest },
   'video/hls/level': { GET: hlsLevel },
-  'video/hls/init': { GET: hlsInit },
   'video/hls/segment': { GET: hlsSegment },
   'video/hls/cast': { GET: hlsCast },
   'pdf-preview': { GET: pdfPreview },
-  download: { GET: download, HEAD: download },
+  'pdf-editor/meta': { GET: pdfEditorMeta },
+  'pdf-editor/page': { GET: pdfEditorPage },
+  download: { GET: archiveAwareDownload(download), HEAD: archiveAwareDownload(download) },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },
   'share/resolve': { GET: resolveShare },
@@ -169,8 +175,10 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     }
     const auth = drive.accounts.authenticate(ctx.req);
     if (auth.user) await drive.ensureHome(auth.user.username);
+    // The tour starts with its first listing, of the empty path; nothing else makes a sandbox.
+    const startsTour = action === listAction && (ctx.url.searchParams.get('path') ?? '').trim() === '';
     try {
-      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url);
+      const guestTutorial = await guestTutorialScope(drive, auth, ctx.url, startsTour);
       const scope = { ...scopeOf(auth, ctx.url), ...(guestTutorial && { guestTutorial }) };
       await action(drive, { ctx, auth, scope, lang: languageOf(ctx.url) });
     } catch (error) {

@@ -33,6 +33,12 @@ export interface DriveLimits {
   pathsPerRequest: number;
   /** Entries in one search reply. */
   searchResults: number;
+  /** Bytes one tour sandbox may hold, its seed files included. */
+  guestSandboxBytes: number;
+  /** Tour sandboxes kept at once; a tour that would make one more is refused until one goes. */
+  guestSandboxes: number;
+  /** A sandbox unused this long goes (its session's tour is taken as left). */
+  guestSandboxIdleMs: number;
 }
 
 export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
@@ -47,6 +53,9 @@ export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
   folderIconBytes: 2 * 1024 * 1024,
   pathsPerRequest: 1000,
   searchResults: 500,
+  guestSandboxBytes: 50 * 1024 * 1024,
+  guestSandboxes: 100,
+  guestSandboxIdleMs: 60 * 60 * 1000,
 });
 
 export interface DriveServices {

@@ -88,15 +88,45 @@ export class DriveStore {
     this.#realRoot = realRoot;
   }
 
+  /** The drive at `root`; what an earlier run left half written in its temporary folder goes. */
   static async open(root: string): Promise<DriveStore> {
     await fs.mkdir(path.join(root, 'users'), { recursive: true });
-    await fs.mkdir(path.join(root, '.sorbellin-drive'), { recursive: true });
+    await fs.mkdir(DriveStore.stateDirOf(root), { recursive: true });
+    await fs.rm(path.join(DriveStore.stateDirOf(root), 'tmp'), { recursive: true, force: true });
     return new DriveStore(root, await fs.realpath(root));
   }
 
-  /** The server's own folder (records, icons, upload staging). */
+  /** The server's own folder (records, icons, upload staging, accounts) of a drive root. */
+  static stateDirOf(root: string): string {
+    return path.join(root, '.sorbellin-drive');
+  }
+
   get stateDir(): string {
-    return path.join(this.root, '.sorbellin-drive');
+    return DriveStore.stateDirOf(this.root);
+  }
+
+  /** Where the chunks of a user's chunked uploads wait until their file is put together. */
+  uploadStagingDir(userId: number): string {
+    return path.join(this.stateDir, 'uploads', String(userId));
+  }
+
+  /** The bytes of the chunks a user's uploads have staged. */
+  async stagedUploadBytes(userId: number): Promise<number> {
+    const folder = this.uploadStagingDir(userId);
+    let bytes = 0;
+    const entries = await fs.readdir(folder, { withFileTypes: true, recursive: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
+      bytes += (await fs.lstat(path.join(entry.parentPath, entry.name)).catch(() => null))?.size ?? 0;
+    }
+    return bytes;
+  }
+
+  /** Whether a home folder of this name (in any letter case) is on disk, with or without its account. */
+  async hasHomeNamed(username: string): Promise<boolean> {
+    const folded = username.toLowerCase();
+    const names = await fs.readdir(this.fsPath(['users'])).catch(() => [] as string[]);
+    return names.some((name) => name.toLowerCase() === folded);
   }
 
   fsPath(segments: readonly string[]): string {

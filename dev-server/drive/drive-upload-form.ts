@@ -114,11 +114,16 @@ export async function readUploadForm(
     };
     req.on('data', countRequest);
     req.on('aborted', () => fail(new HttpError(400, badFormMessages)));
+    req.on('error', () => fail(new HttpError(400, badFormMessages)));
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(new HttpError(400, badFormMessages));
       else form.addField(name, value);
     });
     parser.on('file', (field, stream, info) => {
+      // A body that breaks off inside the part errs on its stream: the form fails, never the process.
+      stream.on('error', (error) =>
+        fail(error instanceof HttpError ? error : new HttpError(400, badFormMessages)),
+      );
       const cap = options.fileFields.get(field);
       if (!cap || failure !== null) {
         stream.resume();

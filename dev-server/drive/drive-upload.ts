@@ -7,10 +7,10 @@ import { HttpError, sendJson } from '../http-kit';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { entryJson, limitText } from './drive-entry-json';
 import { refuseTrashPlace } from './drive-listing';
-import { requireSpace } from './drive-mutations';
 import { parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
 import type { DriveServices } from './drive-services';
+import { requireSpace } from './drive-space';
 import { readUploadForm, type StreamedForm } from './drive-upload-form';
 
 /**
@@ -119,7 +119,7 @@ const books = new WeakMap<DriveServices, DriveUploads>();
  * A finished upload's reply lasts there too, so a post sent again after a restart stores no second copy.
  */
 function uploadsDir(drive: DriveServices, userId: number): string {
-  return path.join(drive.store.stateDir, 'uploads', String(userId));
+  return drive.store.uploadStagingDir(userId);
 }
 
 function finishedDir(drive: DriveServices, userId: number): string {
@@ -157,11 +157,18 @@ async function chunkedUpload(
     const match = /^(\d+)\.part$/.exec(name);
     if (match) received.add(Number(match[1]));
   }
+  const totalChunks = Number(json.totalChunks);
+  if (received.size === totalChunks && totalChunks > 0) {
+    // Every chunk there: a stop cut its assembly short. The last one goes, so the status names the
+    // one step left (send it again) and that chunk puts the file together.
+    await fs.rm(path.join(staging, `${totalChunks - 1}.part`), { force: true });
+    received.delete(totalChunks - 1);
+  }
   const upload: ChunkedUpload = {
     userId,
     dir: String(json.dir),
     fileName: String(json.fileName),
-    totalChunks: Number(json.totalChunks),
+    totalChunks,
     fileSize: Number(json.fileSize),
     staging,
     received,
@@ -321,7 +328,7 @@ async function storeUpload(
     // A post of the same id that finished while this one waited its turn has stored the file.
     const stored = uploadId === '' ? null : book.finishedReply(key);
     if (stored) return stored;
-    await requireSpace(drive, folder.owner, total);
+    await requireSpace(drive, folder, total);
     const entries: Record<string, unknown>[] = [];
     for (const file of files) {
       entries.push(await placeFile(drive, request, folder, file.path, storedName(file.name || 'upload')));
@@ -381,7 +388,7 @@ async function receiveChunk(
         : chunk.size === expectedChunkBytes(upload, index));
     if (!fits) throw new HttpError(400, chunkMisfit(index, chunk.size, fileSize, totalChunks));
     if (!upload) {
-      await requireSpace(drive, folder.owner, fileSize);
+      await requireSpace(drive, folder, fileSize);
       const staging = path.join(uploadsDir(drive, userId), uploadId);
       await fs.mkdir(staging, { recursive: true });
       upload = {
@@ -418,7 +425,8 @@ async function receiveChunk(
       size += (await fs.stat(path.join(upload.staging, `${part}.part`))).size;
     }
     if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
-    await requireSpace(drive, folder.owner, size);
+    // The staged chunks already count for the file they become.
+    await requireSpace(drive, folder, 0);
     // One stream of all the parts in order: one set of listeners on the file, however many parts.
     const parts = async function* () {
       for (let part = 0; part < upload.totalChunks; part += 1)

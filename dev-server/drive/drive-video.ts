@@ -1,98 +1,46 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { escapeHtml, HttpError, sendJson, sendText } from '../http-kit';
+import { ffmpegReason } from '../media/ffmpeg-tool';
+import { levelPlaylist, masterPlaylist } from '../media/hls-ladder';
+import type { HlsPreparations } from '../media/hls-preparations';
+import { type MediaService, mediaServiceFor } from '../media/media-service';
+import { fileVersion, type MediaFile } from '../media/media-workspace';
+import { videoPoster as makePoster } from '../media/video-frames';
 import type { DriveScope, DriveTarget } from './drive-access';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { sunsetPng } from './seed/sample-images';
-import { sampleVideoFragments } from './seed/sample-video';
 
 /**
- * The video side of the stand-in: the preview's `video` element with its addresses and subtitle
- * tracks, a poster, and a simulated on-demand HLS copy. Asking for the playlist starts the
- * "preparation", which then moves one step per status check (queued, transcoding, ready); tests
- * can make the next status an error or an unknown word. The stream is two levels of fragmented MP4
- * made in code, as long as the file.
+ * The video side of the drive: the preview's `video` element with its addresses and subtitle
+ * tracks, a poster (a frame at a tenth of the video), and the on-demand HLS copy that ffmpeg makes
+ * (media/hls-preparations.ts): asking for the playlist starts the preparation, the status document
+ * follows it, and once it is ready the playlists name the server's own level and segment addresses.
  */
 
-export type DevHlsStatus = 'not_started' | 'queued' | 'transcoding' | 'ready' | 'error';
-
-interface Preparation {
-  status: DevHlsStatus;
-  progress: number;
+/** The HLS preparations of a drive; tests arm their faults here. */
+export function videoHlsOf(drive: DriveServices): HlsPreparations {
+  return mediaServiceFor(drive.store.stateDir).hls;
 }
 
-const framesPerSegment = 4;
-const ticksPerFrame = 3000; // two frames a second at 6000 ticks
-const segmentSeconds = (framesPerSegment * ticksPerFrame) / 6000;
+const castTokens = new WeakMap<DriveServices, Map<string, string>>();
 
-/** One drive's preparations and the faults tests arm on them. */
-export class DevVideoHls {
-  readonly #preparations = new Map<string, Preparation>();
-  readonly #castTokens = new Map<string, string>();
-  /** The next status answer of any video, once. */
-  nextFault: 'error' | 'unknown' | null = null;
-  /** Status checks a preparation takes from "queued" to "ready". */
-  stepsToReady = 3;
-  statusRequests = 0;
-  manifestRequests = 0;
-
-  #key(user: string, path: string): string {
-    return `${user}\n${path}`;
+function castToken(drive: DriveServices, user: string, path: string): string {
+  let tokens = castTokens.get(drive);
+  if (!tokens) {
+    tokens = new Map();
+    castTokens.set(drive, tokens);
   }
-
-  status(user: string, path: string): { status: string; progress: number } {
-    this.statusRequests += 1;
-    if (this.nextFault) {
-      const fault = this.nextFault;
-      this.nextFault = null;
-      return { status: fault === 'error' ? 'error' : 'resting', progress: 0 };
-    }
-    const preparation = this.#preparations.get(this.#key(user, path));
-    if (!preparation) return { status: 'not_started', progress: 0 };
-    const answer = { status: preparation.status, progress: preparation.progress };
-    if (preparation.status === 'queued' || preparation.status === 'transcoding') {
-      preparation.progress = Math.min(100, preparation.progress + Math.ceil(100 / this.stepsToReady));
-      preparation.status = preparation.progress >= 100 ? 'ready' : 'transcoding';
-    }
-    return answer;
+  const key = `${user}\n${path}`;
+  let token = tokens.get(key);
+  if (!token) {
+    token = randomBytes(16).toString('hex');
+    tokens.set(key, token);
   }
-
-  /** True when the copy is ready; otherwise the preparation is started (or goes on). */
-  request(user: string, path: string): boolean {
-    this.manifestRequests += 1;
-    const key = this.#key(user, path);
-    const preparation = this.#preparations.get(key);
-    if (preparation?.status === 'ready') return true;
-    if (!preparation) this.#preparations.set(key, { status: 'queued', progress: 0 });
-    return false;
-  }
-
-  /** Makes the copy ready at once (tests). */
-  markReady(user: string, path: string): void {
-    this.#preparations.set(this.#key(user, path), { status: 'ready', progress: 100 });
-  }
-
-  castToken(user: string, path: string): string {
-    const key = this.#key(user, path);
-    let token = this.#castTokens.get(key);
-    if (!token) {
-      token = randomBytes(16).toString('hex');
-      this.#castTokens.set(key, token);
-    }
-    return token;
-  }
-}
-
-const hlsByDrive = new WeakMap<DriveServices, DevVideoHls>();
-
-export function videoHlsOf(drive: DriveServices): DevVideoHls {
-  let hls = hlsByDrive.get(drive);
-  if (!hls) {
-    hls = new DevVideoHls();
-    hlsByDrive.set(drive, hls);
-  }
-  return hls;
+  return token;
 }
 
 function scopedUrl(name: string, target: DriveTarget, scope: DriveScope, extra: Record<string, string> = {}) {
@@ -156,114 +104,121 @@ export async function videoPreviewHtml(
   return `<div class="mirevant-media-video-wrap"><video class="mirevant-media-video-element" controls preload="metadata"${attributes} type="${escapeHtml(contentType)}">${trackHtml}</video></div>`;
 }
 
-/** The length of an MP4 from its movie header, in seconds; 20 when it cannot be read. */
-async function mp4Seconds(file: string): Promise<number> {
-  try {
-    const handle = await fs.open(file, 'r');
-    try {
-      const buffer = Buffer.alloc(65536);
-      const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-      const at = buffer.subarray(0, bytesRead).indexOf('mvhd');
-      if (at < 0 || buffer[at + 4] !== 0) return 20;
-      const timescale = buffer.readUInt32BE(at + 16);
-      const duration = buffer.readUInt32BE(at + 20);
-      return timescale > 0 && duration > 0 ? duration / timescale : 20;
-    } finally {
-      await handle.close();
-    }
-  } catch {
-    return 20;
-  }
-}
-
-const levels = [
-  { bandwidth: 240_000, resolution: '64x48', name: '480p' },
-  { bandwidth: 120_000, resolution: '32x24', name: '240p' },
-];
+const notVideo = { ko: '동영상 파일이 아닙니다.', en: 'This is not a video file.' };
+const noSegment = { ko: '조각을 찾을 수 없습니다.', en: 'The segment was not found.' };
+const notReady = { ko: 'HLS 재생 준비가 아직 끝나지 않았습니다.', en: 'The HLS copy is not ready yet.' };
+const noPoster = {
+  ko: '동영상의 미리보기 그림을 만들지 못했습니다.',
+  en: 'The video poster could not be made.',
+};
 
 async function videoTarget(drive: DriveServices, request: DriveRequest) {
   const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
   const stats = await drive.store.requireStat(target.segments);
-  if (stats.isDirectory())
-    throw new HttpError(400, { ko: '동영상 파일이 아닙니다.', en: 'This is not a video file.' });
+  if (stats.isDirectory()) throw new HttpError(400, notVideo);
   const user = request.auth.requireUser().username;
-  return { target, user };
+  const media = mediaServiceFor(drive.store.stateDir);
+  const source: MediaFile = {
+    file: drive.store.fsPath(target.segments),
+    key: [target.path],
+    version: fileVersion(stats),
+  };
+  return { target, user, media, source };
 }
 
-export async function videoPoster(_drive: DriveServices, request: DriveRequest): Promise<void> {
-  request.auth.requireUser();
-  sendText(request.ctx.res, 200, Buffer.from(sunsetPng()), 'image/png', {
-    'Cache-Control': 'private, no-cache',
+/** The poster: a JPEG frame at a tenth of the video; `thumbnail=1` gives a small one. */
+export async function videoPoster(drive: DriveServices, request: DriveRequest): Promise<void> {
+  const { target, media, source } = await videoTarget(drive, request);
+  const thumbnail = request.ctx.url.searchParams.get('thumbnail') === '1';
+  let file: string;
+  try {
+    file = await makePoster(media, source, thumbnail ? 'thumbnail' : 'poster');
+  } catch (error) {
+    console.warn(`[dev-server] no poster for ${target.path}:`, ffmpegReason(error));
+    throw new HttpError(415, noPoster);
+  }
+  await sendFile(request, file, 'image/jpeg', { 'Cache-Control': 'private, max-age=3600' });
+}
+
+async function sendFile(
+  request: DriveRequest,
+  file: string,
+  contentType: string,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  const { res } = request.ctx;
+  const stats = await fs.stat(file);
+  res.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': String(stats.size),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  if (request.ctx.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(file), res).catch(() => {
+    // The reader went away.
   });
 }
 
 export async function hlsStatus(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const { target, user } = await videoTarget(drive, request);
-  sendJson(request.ctx.res, 200, videoHlsOf(drive).status(user, target.path));
+  const { media, source } = await videoTarget(drive, request);
+  sendJson(request.ctx.res, 200, await media.hls.status(source));
+}
+
+async function readyLadder(media: MediaService, source: MediaFile) {
+  const ready = await media.hls.ladder(source);
+  if (!ready) throw new HttpError(409, notReady);
+  return ready;
 }
 
 export async function hlsManifest(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const { target, user } = await videoTarget(drive, request);
-  const hls = videoHlsOf(drive);
-  if (!hls.request(user, target.path)) {
+  const { target, media, source } = await videoTarget(drive, request);
+  if (!(await media.hls.request(source))) {
     sendJson(request.ctx.res, 200, { ok: true, status: 'queued' });
     return;
   }
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:7'];
-  levels.forEach((level, index) => {
-    lines.push(
-      `#EXT-X-STREAM-INF:BANDWIDTH=${level.bandwidth},RESOLUTION=${level.resolution},CODECS="avc1.42c014",NAME="${level.name}"`,
-      scopedUrl('video/hls/level', target, request.scope, { level: String(index) }),
-    );
-  });
-  sendText(request.ctx.res, 200, `${lines.join('\n')}\n`, 'application/vnd.apple.mpegurl', {
-    'Cache-Control': 'no-store',
-  });
+  const { ladder } = await readyLadder(media, source);
+  const text = masterPlaylist(ladder, (index) =>
+    scopedUrl('video/hls/level', target, request.scope, { level: String(index) }),
+  );
+  sendText(request.ctx.res, 200, text, 'application/vnd.apple.mpegurl', { 'Cache-Control': 'no-store' });
+}
+
+function levelOf(request: DriveRequest, count: number): number {
+  const level = Number.parseInt(request.ctx.url.searchParams.get('level') ?? '', 10);
+  if (!Number.isInteger(level) || level < 0 || level >= count) throw new HttpError(404, noSegment);
+  return level;
 }
 
 export async function hlsLevel(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const { target } = await videoTarget(drive, request);
-  const level = request.ctx.url.searchParams.get('level') ?? '0';
-  const seconds = await mp4Seconds(drive.store.fsPath(target.segments));
-  const count = Math.max(1, Math.ceil(seconds / segmentSeconds));
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:7',
-    `#EXT-X-TARGETDURATION:${Math.ceil(segmentSeconds)}`,
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    '#EXT-X-MEDIA-SEQUENCE:0',
-    `#EXT-X-MAP:URI="${scopedUrl('video/hls/init', target, request.scope, { level })}"`,
-  ];
-  for (let index = 0; index < count; index += 1) {
-    lines.push(
-      `#EXTINF:${segmentSeconds.toFixed(3)},`,
-      scopedUrl('video/hls/segment', target, request.scope, { level, index: String(index) }),
-    );
-  }
-  lines.push('#EXT-X-ENDLIST');
-  sendText(request.ctx.res, 200, `${lines.join('\n')}\n`, 'application/vnd.apple.mpegurl');
-}
-
-const fragments = sampleVideoFragments(framesPerSegment, ticksPerFrame);
-
-export async function hlsInit(drive: DriveServices, request: DriveRequest): Promise<void> {
-  await videoTarget(drive, request);
-  sendText(request.ctx.res, 200, Buffer.from(fragments.init), 'video/mp4');
+  const { target, media, source } = await videoTarget(drive, request);
+  const { ladder } = await readyLadder(media, source);
+  const level = levelOf(request, ladder.levels.length);
+  const text = levelPlaylist(ladder.levels[level]!, (index) =>
+    scopedUrl('video/hls/segment', target, request.scope, { level: String(level), index: String(index) }),
+  );
+  sendText(request.ctx.res, 200, text, 'application/vnd.apple.mpegurl');
 }
 
 export async function hlsSegment(drive: DriveServices, request: DriveRequest): Promise<void> {
-  await videoTarget(drive, request);
+  const { media, source } = await videoTarget(drive, request);
+  const { ladder, folder } = await readyLadder(media, source);
+  const level = levelOf(request, ladder.levels.length);
+  const segments = ladder.levels[level]!.segments;
   const index = Number.parseInt(request.ctx.url.searchParams.get('index') ?? '', 10);
-  if (!Number.isInteger(index) || index < 0 || index > 10_000) {
-    throw new HttpError(404, { ko: '조각을 찾을 수 없습니다.', en: 'The segment was not found.' });
-  }
-  sendText(request.ctx.res, 200, Buffer.from(fragments.media(index)), 'video/mp4');
+  if (!Number.isInteger(index) || index < 0 || index >= segments.length) throw new HttpError(404, noSegment);
+  await sendFile(request, path.join(folder, String(level), segments[index]!.file), 'video/mp2t', {
+    'Cache-Control': 'private, max-age=3600',
+  });
 }
 
 /** The playlist address a Cast receiver may fetch without the session: it carries a token. */
 export async function hlsCast(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { target, user } = await videoTarget(drive, request);
-  const token = videoHlsOf(drive).castToken(user, target.path);
+  const token = castToken(drive, user, target.path);
   sendJson(request.ctx.res, 200, {
     manifest_url: scopedUrl('video/hls/manifest', target, request.scope, { cast_token: token }),
   });

@@ -14,13 +14,14 @@ import {
   sampleSvg,
   sampleTiff,
 } from '../../dev-server/drive/seed/sample-preview-files';
+import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
 import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-preview-page';
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
 import { SiteSnackBarScope } from '../../src/core/kit/feedback/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
+import { readMirevantCsvDocument } from '../../src/features/editor/public';
 import { decodeMirevantIcoPreview } from '../../src/features/viewer/data/preview-images/mirevant-ico-preview';
-import { _parseCsvPreviewDocument } from '../../src/features/viewer/data/preview-spreadsheets/preview-csv-document';
 import { parseModelPreviewGeometry } from '../../src/features/viewer/domain/model-preview/model-preview-geometry';
 import { FilePreviewPanel } from '../../src/features/viewer/presentation/file-preview-panel';
 import { MirevantFileModelPreview } from '../../src/features/viewer/presentation/model-preview/mirevant-file-model-preview';
@@ -51,6 +52,9 @@ export interface PanelOptions {
   readonly phone?: boolean;
 }
 
+/** Set by `mountServerPdf`: the page images come from the server through the app's client. */
+let serverPdfLoader: ((address: string, options: { scale: number }) => Promise<Uint8Array>) | null = null;
+
 /** The host's PDF page loader: a page drawn at the asked scale, its number on it. */
 async function loadPdfPage(address: string, { scale }: { scale: number }): Promise<Uint8Array> {
   const page = Number(new URL(address).searchParams.get('page') ?? '0');
@@ -68,7 +72,7 @@ async function loadModel(address: string): Promise<Uint8Array> {
 }
 
 const runners = {
-  createCsvRunner: () => new InProcessBackgroundJobRunner(_parseCsvPreviewDocument),
+  createCsvRunner: () => new InProcessBackgroundJobRunner(readMirevantCsvDocument),
   createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
   createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
 };
@@ -77,11 +81,12 @@ let root: Root | null = null;
 let container: HTMLElement | null = null;
 let calls: string[] = [];
 
-function render(options: PanelOptions): void {
+function render(options: PanelOptions & { serverRendering?: RenderedFilePreview }): void {
   const entry = DriveEntry.fromJson({ type: 'file', can_read: true, ...options.entry });
   const parsed = options.rendering ? RenderedFilePreview.fromJson(options.rendering) : null;
   const rendering =
-    parsed && options.pdfPages
+    options.serverRendering ??
+    (parsed && options.pdfPages
       ? new RenderedFilePreview({
           ...parsed,
           pdfPages: Array.from(
@@ -95,7 +100,7 @@ function render(options: PanelOptions): void {
               }),
           ),
         })
-      : parsed;
+      : parsed);
   const record = (name: string) => () => calls.push(name);
   root!.render(
     <StrictMode>
@@ -117,7 +122,7 @@ function render(options: PanelOptions): void {
           onNextMedia={options.withNavigation ? record('next') : null}
           standaloneFileView={options.standaloneFileView ?? false}
           imageBytes={options.imageBytes ? Promise.resolve(sampleImages[options.imageBytes]()) : null}
-          loadPdfPageBytes={loadPdfPage}
+          loadPdfPageBytes={serverPdfLoader ?? loadPdfPage}
           loadModelBytes={loadModel}
           loadImageHeaders={async () => ({})}
           onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
@@ -131,6 +136,7 @@ function render(options: PanelOptions): void {
 export const probe = {
   mount(options: PanelOptions): void {
     calls = [];
+    serverPdfLoader = null;
     document.documentElement.dataset.theme = options.dark ? 'dark' : 'light';
     if (!container) {
       container = document.createElement('div');
@@ -141,6 +147,24 @@ export const probe = {
     }
     container.style.background = options.dark ? '#161618' : '#ffffff';
     render(options);
+  },
+  /**
+   * A drive PDF as the drive page would show it: the rendering and its pages read by the app's
+   * own client from the server, and the page images loaded from the server too.
+   */
+  async mountServerPdf(options: { path: string; name: string; dark?: boolean }): Promise<void> {
+    const client = new MirevantApiClient();
+    const rendering = await client.fetchFilePreview(options.path);
+    probe.mount({ entry: { name: options.name, path: options.path }, dark: options.dark });
+    serverPdfLoader = async (address, { scale }) => {
+      calls.push(`server-pdf:${new URL(address).searchParams.get('page')}@${scale.toFixed(2)}`);
+      return client.fetchPdfPreviewPageBytes(address, scale);
+    };
+    render({
+      entry: { name: options.name, path: options.path },
+      dark: options.dark,
+      serverRendering: rendering,
+    });
   },
   /** The model view alone, for a format the panel would not choose. */
   mountModel(options: { source: string; extension: string; dark?: boolean }): void {

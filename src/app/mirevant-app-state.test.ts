@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchange-coordinator';
 import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
 import { MemoryHistoryAdapter } from '../core/navigation/history-adapter';
@@ -13,6 +13,7 @@ import type { NativeShareIntake } from '../core/share-intake/native-share-intake
 import { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import * as prefs from '../core/theme/site-preferences';
 import { DisposableStore } from '../core/utils/disposable-store';
+import { watchForLeaks } from '../core/utils/testing/leak-check';
 import { MirevantAppState } from './mirevant-app-state';
 
 const origin = 'https://www.sorbellin.com';
@@ -64,6 +65,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const lifetime of lifetimes) lifetime.dispose();
+  vi.useRealTimers();
 });
 
 describe('start address and first screen', () => {
@@ -345,6 +347,8 @@ describe('share intake', () => {
 
 describe('lifecycle', () => {
   it('started, stopped and started again keeps its screens and follows the history only while started', async () => {
+    vi.useFakeTimers();
+    const leaks = watchForLeaks();
     const { state, history } = makeApp('/ko/portfolio/');
     const first = start(state);
     void state.navigator.push('/ko/privacy/');
@@ -352,13 +356,16 @@ describe('lifecycle', () => {
     first.dispose();
     expect(history.listenerCount).toBe(0);
     history.go(-1);
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(names(state)).toEqual(['/ko/portfolio/', '/ko/privacy/']);
-    start(state);
+    const second = start(state);
     // Catching up with the back press made while stopped; the screen below is the same object.
     expect(names(state)).toEqual(['/ko/portfolio/']);
     expect(state.navigator.entries[0]?.route).toBe(screens[0]);
     state.setThemeMode('dark');
     expect(titles.at(-1)).toBe(titles.at(-2));
+    await vi.advanceTimersByTimeAsync(0);
+    second.dispose();
+    leaks.expectNoLeaks({ listened: { history: { hasListeners: history.listenerCount > 0 } } });
   });
 });

@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import { cachedSampleFile, samplePhotoJpeg, writeSampleVideo } from '../../media/sample-media';
 import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
 import { sampleAudioWav } from './sample-audio';
 import { sunsetPng, tilesPng } from './sample-images';
-import { samplePdf } from './sample-pdf';
+import { sampleBookPdf, samplePdf } from './sample-pdf';
 import {
   sampleAsciiStl,
   sampleBinaryStl,
@@ -19,7 +20,10 @@ import { sampleVideoMp4 } from './sample-video';
 
 /**
  * The demo account's first drive: a few folders with files of the kinds the screens show
- * (markdown, text, CSV, PDF, pictures, a video, a sound, an archive), all made here in code.
+ * (markdown, text, CSV, PDF, pictures, a video, a sound, an archive), all made here in code. The
+ * media work has its own: a 20-second video with sound, a large photo stored turned with an EXIF
+ * orientation, a PDF of several pages and a ZIP of nested folders. The video and the photo are made
+ * by ffmpeg and sharp once per machine (media/sample-media.ts) and copied from there.
  */
 
 const welcome = `# Sorbellin에 오신 것을 환영합니다
@@ -32,7 +36,7 @@ This is the demo account's drive. Try uploading, moving and sharing files.
 
 - 문서: 메모, 가계부, 보고서
 - Photos: two small pictures
-- Videos: a two-second clip
+- Videos: a two-second clip and a twenty-second test pattern with sound
 `;
 
 const notes = `장보기
@@ -64,6 +68,43 @@ A small project folder: the plan, a few notes and an archive of the old version.
 | 2 | Basil | May |
 `;
 
+/** The seeded video: its recipe is its cache key. */
+export const demoVideo = { seconds: 20, width: 854, height: 480 } as const;
+export const demoPhoto = { width: 4000, height: 3000, orientation: 6 } as const;
+
+/** The album inside the seeded ZIP: folders within folders, a picture and texts. */
+function photoAlbumZip(): Uint8Array {
+  return zipSync({
+    'album/README.md': strToU8('# Photo album\n\nPictures and notes, two years of them.\n'),
+    'album/2023/summer/beach.txt': strToU8('Sand, sun and a very cold sea.\n'),
+    'album/2023/summer/tiles.png': tilesPng(),
+    'album/2024/spring/notes.md': strToU8('# Spring\n\n- Cherry blossoms\n- A walk by the river\n'),
+    'album/2024/spring/sunset.png': sunsetPng(),
+  });
+}
+
+async function copySampleMedia(store: DriveStore, home: string): Promise<void> {
+  const copy = async (relative: string, cached: string) => {
+    const file = path.join(home, relative);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.copyFile(cached, file, fs.constants.COPYFILE_FICLONE);
+  };
+  const fallback = path.join(store.stateDir, 'tmp');
+  await fs.mkdir(fallback, { recursive: true });
+  const [video, photo] = await Promise.allSettled([
+    cachedSampleFile(`demo-video ${JSON.stringify(demoVideo)}`, '.mp4', fallback, (output) =>
+      writeSampleVideo(output, demoVideo),
+    ),
+    cachedSampleFile(`demo-photo ${JSON.stringify(demoPhoto)}`, '.jpg', fallback, async (output) =>
+      fs.writeFile(output, await samplePhotoJpeg(demoPhoto)),
+    ),
+  ]);
+  if (video.status === 'fulfilled') await copy('Videos/test-pattern.mp4', video.value);
+  else console.warn('[dev-server] the demo video could not be made:', (video.reason as Error).message);
+  if (photo.status === 'fulfilled') await copy('Photos/Camera/evening-hills.jpg', photo.value);
+  else console.warn('[dev-server] the demo photo could not be made:', (photo.reason as Error).message);
+}
+
 export async function seedDemoDrive(store: DriveStore, username: string): Promise<void> {
   const home = store.fsPath(['users', username]);
   const write = async (relative: string, content: string | Uint8Array) => {
@@ -82,6 +123,9 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Photos/tiles.png', tilesPng());
   await write('Videos/clip.mp4', sampleVideoMp4());
   await write('Music/chime.wav', sampleAudioWav());
+  await write('문서/guide.pdf', sampleBookPdf());
+  await write('Projects/photo-album.zip', photoAlbumZip());
+  await copySampleMedia(store, home);
   await write('Projects/garden/README.md', projectReadme);
   await write('Projects/garden/plan.csv', 'bed,plant,sown\n1,Tomatoes,April\n2,Basil,May\n');
   await write(

@@ -1,24 +1,43 @@
 /**
- * A one-page PDF written by hand: a catalog, one page, one Helvetica text stream and a cross
- * reference table whose offsets are counted while the file is built.
+ * PDFs written by hand: a catalog, the pages, one Helvetica font, a text stream (and a coloured
+ * band) per page and a cross reference table whose offsets are counted while the file is built.
  */
-export function samplePdf(lines: readonly string[]): Uint8Array {
-  const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const content = [
-    'BT',
-    '/F1 22 Tf',
-    '72 720 Td',
-    ...lines
-      .flatMap((line, index) => [index === 0 ? '' : '0 -30 Td', `(${pdfText(line)}) Tj`])
-      .filter((s) => s !== ''),
-    'ET',
-  ].join('\n');
+
+export interface SamplePdfPage {
+  readonly lines: readonly string[];
+  /** A filled band across the top of the page, as "r g b" from 0 to 1. */
+  readonly band?: string;
+}
+
+const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
+
+/** A PDF of `pages`, each `width` × `height` points. */
+export function samplePdfOf(pages: readonly SamplePdfPage[], width: number, height: number): Uint8Array {
+  const pageCount = pages.length;
+  // 1 catalog, 2 pages, 3 font, then a page object and a content stream per page.
+  const pageObject = (index: number) => 4 + index * 2;
+  const content = (page: SamplePdfPage) =>
+    [
+      ...(page.band ? [`${page.band} rg`, `0 ${height - 120} ${width} 120 re f`, '0 0 0 rg'] : []),
+      'BT',
+      '/F1 22 Tf',
+      `72 ${page.band ? height - 200 : height - 72} Td`,
+      ...page.lines.flatMap((line, index) => [index === 0 ? '' : '0 -30 Td', `(${pdfText(line)}) Tj`]),
+      'ET',
+    ]
+      .filter((s) => s !== '')
+      .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageObject(i)} 0 R`).join(' ')}] /Count ${pageCount} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ...pages.flatMap((page, index) => {
+      const stream = content(page);
+      return [
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObject(index) + 1} 0 R >>`,
+        `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+      ];
+    }),
   ];
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -31,4 +50,25 @@ export function samplePdf(lines: readonly string[]): Uint8Array {
   for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
   text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new Uint8Array(Buffer.from(text, 'latin1'));
+}
+
+/** A one-page US Letter PDF of the given lines. */
+export function samplePdf(lines: readonly string[]): Uint8Array {
+  return samplePdfOf([{ lines }], 612, 792);
+}
+
+/** An A4 guide of three pages, each with a band of its own colour. */
+export function sampleBookPdf(): Uint8Array {
+  return samplePdfOf(
+    [
+      {
+        lines: ['Sorbellin guide', 'Page 1: the drive', 'Folders, files and the trash.'],
+        band: '0.16 0.4 0.8',
+      },
+      { lines: ['Page 2: previews', 'Pictures, videos, documents.'], band: '0.85 0.45 0.15' },
+      { lines: ['Page 3: sharing', 'Links for everyone or a few.'], band: '0.2 0.62 0.35' },
+    ],
+    595,
+    842,
+  );
 }

@@ -298,43 +298,6 @@ function movieBox(
   return box('moov', mvhd, box('trak', tkhd, mdia), box('mvex', trex));
 }
 
-function frameSample(frame: number): Uint8Array {
-  const nal = idrSlice(frame);
-  return Uint8Array.from([...u32(nal.length), ...nal]);
-}
-
-/**
- * The same picture as fragmented MP4 for an HLS stream: an initialisation segment and media
- * segments of `framesPerSegment` frames, each frame `ticks` long (6000 ticks a second).
- */
-export function sampleVideoFragments(framesPerSegment: number, ticks: number) {
-  const sps = sequenceParameterSet();
-  const pps = pictureParameterSet();
-  const ftyp = box('ftyp', ascii('iso6'), u32(0), ascii('iso6'), ascii('mp41'));
-  const init = Uint8Array.from([...ftyp, ...movieBox([], sps, pps, 0, ticks, true)]);
-  const media = (index: number): Uint8Array => {
-    const samples = Array.from({ length: framesPerSegment }, (_, i) =>
-      frameSample(index * framesPerSegment + i),
-    );
-    const build = (dataOffset: number) => {
-      const trun = fullBox(
-        'trun',
-        0,
-        0x000001 | 0x000200,
-        u32(samples.length),
-        u32(dataOffset),
-        samples.flatMap((sample) => u32(sample.length)),
-      );
-      const tfhd = fullBox('tfhd', 0, 0x020000 | 0x000008, u32(1), u32(ticks));
-      const tfdt = fullBox('tfdt', 1, 0, u32(0), u32(index * framesPerSegment * ticks));
-      return box('moof', fullBox('mfhd', 0, 0, u32(index + 1)), box('traf', tfhd, tfdt, trun));
-    };
-    const moof = build(build(0).length + 8);
-    return Uint8Array.from([...moof, ...box('mdat', ...samples)]);
-  };
-  return { init, media, segmentSeconds: (framesPerSegment * ticks) / timescale };
-}
-
 /** A clip of `frames` frames, each `ticks` long (6000 ticks a second); two seconds by default. */
 export function sampleVideoMp4(frames = frameCount, ticks = frameDuration): Uint8Array {
   const sps = sequenceParameterSet();

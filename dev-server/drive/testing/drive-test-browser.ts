@@ -80,11 +80,27 @@ export class DriveTestBrowser {
     });
   }
 
+  /** A form post of URL-encoded fields to any path of the site, as the sign-in pages send them. */
+  postFields(path: string, fields: Record<string, string>): Promise<BrowserReply> {
+    return this.send(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
   /** A multipart POST of the drive API. */
   postForm(operation: string, form: FormData, query: Record<string, string> = {}): Promise<BrowserReply> {
     const params = new URLSearchParams({ lang: 'en', ...query });
     return this.send(`/mirevant/api/${operation}?${params}`, { method: 'POST', body: form });
   }
+}
+
+/** A visitor who has read the bootstrap: a session and its CSRF token, no account. */
+export async function visitorOf(server: DevServer): Promise<DriveTestBrowser> {
+  const browser = new DriveTestBrowser(server);
+  browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
+  return browser;
 }
 
 /** Signs a new user in (creating the account first). */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../core/errors/user-facing-error';
@@ -8,6 +8,7 @@ import {
 } from '../../core/platform/app-package-installer';
 import { MemoryAppFileTree } from '../../core/platform/testing/memory-app-file-tree';
 import { DisposableStore } from '../../core/utils/disposable-store';
+import { watchForLeaks } from '../../core/utils/testing/leak-check';
 import { nativeAppUpdatePackagePath, startsWithZipSignature } from './native-android-package-download';
 import { type NativeAppUpdatePageClient, NativeAppUpdatePageState } from './native-app-update-page-state';
 
@@ -89,6 +90,7 @@ function begin(state: NativeAppUpdatePageState): DisposableStore {
 }
 afterEach(() => {
   for (const lifetime of lifetimes.splice(0)) lifetime.dispose();
+  vi.useRealTimers();
 });
 // The failure's text is in the stored site language, whatever the page's.
 const failed = `Update failed: ${UserFacingError.genericError(null)}`;
@@ -113,14 +115,18 @@ describe('update page notes', () => {
   });
 
   it('drops a load that finishes after the page went away, and loads once per start', async () => {
+    vi.useFakeTimers();
+    const leaks = watchForLeaks();
     const t = setUp();
     const first = begin(t.state);
     first.dispose();
     t.notes[0]!('Version: 1.0');
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.state.notes.value.kind).toBe('loading');
-    begin(t.state);
+    const second = begin(t.state);
     expect(t.notes).toHaveLength(2);
+    second.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('offers the test install to superusers with a test package only', () => {

@@ -3,6 +3,7 @@ import { MirevantBootstrap } from '../../core/api/records/mirevant-bootstrap';
 import type { NativeAppUpdateNotificationOpenRequest } from '../../core/notifications/native-app-update-requests';
 import { DisposableStore } from '../../core/utils/disposable-store';
 import { ValueNotifier } from '../../core/utils/notifier';
+import { watchForLeaks } from '../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../core/utils/testing/test-site-timers';
 import { NativeAppUpdateInfo, nativeAppCurrentBuildNumber } from './native-app-update-policy';
 import { NativeAppUpdatePromptState } from './native-app-update-prompt-state';
@@ -158,6 +159,7 @@ describe('update prompt', () => {
   });
 
   it('looks once per start and leaves no timer or listener after a dispose', async () => {
+    const leaks = watchForLeaks();
     const t = setUp();
     t.setBootstrap(offer(nativeAppCurrentBuildNumber));
     const first = begin(t.state);
@@ -167,9 +169,13 @@ describe('update prompt', () => {
     expect(t.pageRequests.hasListeners).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.discoveries).toHaveLength(1);
-    begin(t.state);
+    const second = begin(t.state);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.discoveries).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(1);
+    second.dispose();
+    leaks.expectNoLeaks({
+      listened: { pageRequests: t.pageRequests, resume: { hasListeners: t.hasResumeListener() } },
+    });
   });
 });

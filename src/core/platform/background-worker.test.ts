@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BackgroundJobDisposedError,
+  BackgroundJobTimeoutError,
   type BackgroundWorkerPort,
   type BackgroundWorkerScope,
   InProcessBackgroundJobRunner,
@@ -16,7 +17,7 @@ class LinkedWorker implements BackgroundWorkerPort {
   readonly transfers: Transferable[][] = [];
   terminated = false;
 
-  constructor(job: (input: number) => Int32Array) {
+  constructor(job: (input: number) => Int32Array | Promise<Int32Array>) {
     const scope: BackgroundWorkerScope = {
       addEventListener: (_type, listener) => {
         this.#scopeListener = listener;
@@ -94,6 +95,18 @@ describe('WorkerBackgroundJobRunner', () => {
     expect([...(await again).value]).toEqual([25]);
   });
 
+  it('answers an asynchronous job when it settles, and its rejection as the job error', async () => {
+    const worker = new LinkedWorker(async (input) => square(input));
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => worker);
+    const squared = runner.run(3);
+    const refused = runner.run(-1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    worker.flush();
+    expect([...(await squared).value]).toEqual([9]);
+    await expect(refused).rejects.toThrow('negative');
+    expect(worker.transfers.map((list) => list.length)).toEqual([1, 0]);
+  });
+
   it('cancels what is pending on dispose and refuses later runs', async () => {
     const worker = new LinkedWorker(square);
     const runner = new WorkerBackgroundJobRunner<number, Int32Array>(() => worker);
@@ -102,6 +115,80 @@ describe('WorkerBackgroundJobRunner', () => {
     await expect(pending).rejects.toBeInstanceOf(BackgroundJobDisposedError);
     await expect(runner.run(1)).rejects.toBeInstanceOf(BackgroundJobDisposedError);
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('WorkerBackgroundJobRunner time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function linkedRunner(transferInputs = false) {
+    const workers: LinkedWorker[] = [];
+    const runner = new WorkerBackgroundJobRunner<number, Int32Array>(
+      () => {
+        workers.push(new LinkedWorker(square));
+        return workers.at(-1)!;
+      },
+      transferInputs ? () => [new ArrayBuffer(1)] : undefined,
+    );
+    return { workers, runner };
+  }
+
+  it('gives up a job that has not answered in time: the worker is terminated and replaced, its late reply dropped', async () => {
+    vi.useFakeTimers();
+    const { workers, runner } = linkedRunner();
+    const stuck = runner.run(3, { timeLimitMs: 1000 });
+    const outcome = stuck.then(
+      (result) => result,
+      (error: unknown) => error,
+    );
+    vi.advanceTimersByTime(999);
+    expect(workers[0]!.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(BackgroundJobTimeoutError);
+    expect((error as BackgroundJobTimeoutError).timeLimitMs).toBe(1000);
+    expect(workers[0]!.terminated).toBe(true);
+    workers[0]!.flush();
+    const next = runner.run(4, { timeLimitMs: 1000 });
+    expect(workers).toHaveLength(2);
+    workers[1]!.flush();
+    expect([...(await next).value]).toEqual([16]);
+    vi.advanceTimersByTime(5000);
+    expect(workers[1]!.terminated).toBe(false);
+  });
+
+  it('sends the jobs queued behind it to the new worker, or fails those whose input was transferred', async () => {
+    vi.useFakeTimers();
+    const copied = linkedRunner();
+    copied.runner.run(3, { timeLimitMs: 1000 }).catch(() => {});
+    const queued = copied.runner.run(5);
+    vi.advanceTimersByTime(1000);
+    expect(copied.workers).toHaveLength(2);
+    copied.workers[0]!.flush();
+    copied.workers[1]!.flush();
+    const result = await queued;
+    expect([result.generation, [...result.value]]).toEqual([2, [25]]);
+
+    const transferred = linkedRunner(true);
+    transferred.runner.run(3, { timeLimitMs: 1000 }).catch(() => {});
+    const lost = transferred.runner.run(5);
+    vi.advanceTimersByTime(1000);
+    await expect(lost).rejects.toThrow('replaced');
+    expect(transferred.workers).toHaveLength(1);
+  });
+
+  it('clears the limit of a job that answered, and of jobs cancelled by dispose', async () => {
+    vi.useFakeTimers();
+    const { workers, runner } = linkedRunner();
+    const answered = runner.run(2, { timeLimitMs: 1000 });
+    workers[0]!.flush();
+    await answered;
+    const cancelled = runner.run(3, { timeLimitMs: 1000 });
+    runner.dispose();
+    await expect(cancelled).rejects.toBeInstanceOf(BackgroundJobDisposedError);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -24,6 +24,20 @@ function runDisposer(item: DisposableLike): void {
   }
 }
 
+/** Told of every store made and disposed; the unit suites' leak check is the only one. */
+export interface DisposableStoreObserver {
+  created(store: DisposableStore): void;
+  disposed(store: DisposableStore): void;
+}
+
+// Null outside tests: a store then pays one comparison when made and one when disposed.
+let storeObserver: DisposableStoreObserver | null = null;
+
+/** Sets (or, with null, removes) the observer of store lifetimes; for tests only. */
+export function observeDisposableStores(observer: DisposableStoreObserver | null): void {
+  storeObserver = observer;
+}
+
 /** Releases one disposable, reporting (not throwing) what its disposer throws. */
 export function disposeSafely(item: DisposableLike | null | undefined): void {
   if (item) runDisposer(item);
@@ -41,6 +55,7 @@ export class DisposableStore implements Disposable {
 
   constructor(options: { timers?: SiteTimers } = {}) {
     this.#timers = options.timers ?? browserSiteTimers;
+    storeObserver?.created(this);
   }
 
   get isDisposed(): boolean {
@@ -130,6 +145,7 @@ export class DisposableStore implements Disposable {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    storeObserver?.disposed(this);
     const items = [...this.#items].reverse();
     this.#items.clear();
     for (const item of items) runDisposer(item);

@@ -162,3 +162,15 @@ export function derivedNotifier<T>(
   options.lifetime?.add(derived);
   return derived;
 }
+
+/**
+ * Whether two records hold the same values (`Object.is`) under every key of either (a key one of
+ * them lacks reads as undefined): the `equals` of a derived view model, so that a recomputed but
+ * unchanged record does not draw again, and the test of a host's props that changed nothing.
+ */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof T>;
+  for (const key of keys) if (!Object.is(a[key], b[key])) return false;
+  return true;
+}

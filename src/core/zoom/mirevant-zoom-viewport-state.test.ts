@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../utils/disposable-store';
 import { timerFrameScheduler } from '../utils/site-frame-scheduler';
+import { watchForLeaks } from '../utils/testing/leak-check';
 import { testSiteTimers } from '../utils/testing/test-site-timers';
 import type { ZoomPoint } from './mirevant-zoom-transform';
 import { MirevantZoomTransformCommitDispatcher } from './mirevant-zoom-transform-commit-dispatcher';
@@ -150,6 +151,7 @@ describe('MirevantZoomViewportState in transform mode', () => {
   });
 
   it('starts, disposes and starts again; a gesture cut short settles on the next start', () => {
+    const leaks = watchForLeaks();
     const onScaleChanged = vi.fn();
     const zoom = setUp({ transformChild: true, onScaleChanged });
     zoom.restart();
@@ -159,6 +161,8 @@ describe('MirevantZoomViewportState in transform mode', () => {
     expect(onScaleChanged).toHaveBeenCalledExactlyOnceWith(1.125);
     vi.advanceTimersByTime(frame);
     expect(vi.getTimerCount()).toBe(0);
+    zoom.lifetime.dispose();
+    leaks.expectNoLeaks();
   });
 });
 

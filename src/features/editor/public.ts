@@ -1,9 +1,67 @@
-// What other areas may use of the editors: syntax highlighting and the media controls that the
-// previews share. Heavy editors are to be offered as loaders, so that importing this file never
-// pulls an editor into another area's first screen.
+// What other areas may use of the editors: syntax highlighting and its palette, the code text
+// models behind the source preview, the spreadsheet pieces of the CSV and workbook previews, and the
+// media controls the previews share. Heavy editors and models are offered as loaders, so that
+// importing this file never pulls an editor into another area's first screen.
 
+import type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
+
+export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
+export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
+export {
+  createMirevantCsvParseRunner,
+  type MirevantCsvParseRunner,
+} from './data/csv/mirevant-csv-parse-runner';
+export { MirevantSpreadsheetClipboard } from './data/csv/mirevant-spreadsheet-clipboard';
+export type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
+export { MirevantCodeDocumentMetadataSync } from './domain/mirevant-code-document-metadata-sync';
+export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-number-semantics';
+export { MirevantCodeLineSelectionAdapter } from './domain/mirevant-code-line-selection-adapter';
+export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
+export {
+  codeParagraphAtDisplayIndex,
+  codeParagraphContainingY,
+  firstVisibleCodeParagraph,
+  type MirevantCodeParagraph,
+  visibleCodeParagraphs,
+} from './domain/mirevant-code-paragraphs';
+export { MirevantCodeSourceLineIndex } from './domain/mirevant-code-source-line-index';
+export { MirevantCodeStructure } from './domain/mirevant-code-structure';
+export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
+export {
+  _cellAddress,
+  _columnIndex,
+  _columnName,
+} from './domain/spreadsheet/mirevant-spreadsheet-cell-address';
+export {
+  type MirevantSpreadsheetCell,
+  MirevantSpreadsheetKeyboardNavigation,
+} from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
-export { MirevantSyntaxRange, MirevantSyntaxRole } from './domain/syntax/mirevant-syntax-range';
+export {
+  MirevantSyntaxContext,
+  MirevantSyntaxRange,
+  MirevantSyntaxRole,
+} from './domain/syntax/mirevant-syntax-range';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
 export { MirevantVolumeControl } from './presentation/media-controls/mirevant-volume-control';
+export {
+  createMirevantCodeStructureWorkerRunner,
+  MirevantCodeStructureBuilder,
+} from './presentation/structure/mirevant-code-structure-builder';
+
+/** The workbook model, loaded on first use; its decoding runs on workers of its own. */
+export const loadMirevantXlsxDocument = () =>
+  import('./data/workbook/mirevant-xlsx-document').then((module) => module.MirevantXlsxDocument);
+
+/** Reads a workbook file (its bytes and its extension with the dot); fails on a damaged one. */
+export async function readMirevantXlsxDocument(
+  bytes: Uint8Array,
+  extension: string,
+): Promise<MirevantXlsxDocument> {
+  return (await loadMirevantXlsxDocument()).fromBytes(bytes, extension);
+}
+export {
+  MirevantSyntaxPalette,
+  mirevantSyntaxCssVariable,
+} from './presentation/syntax/mirevant-syntax-palette';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { type SiteBreadcrumbFontSource, SitePathBreadcrumbsState } from './site-path-breadcrumbs-state';
 import type { SiteTextMeasurer } from './site-text-measurer';
 
@@ -86,6 +87,7 @@ describe('SitePathBreadcrumbsState', () => {
   });
 
   it('holds no observer or font listener after dispose, and takes them again on the next start', async () => {
+    const leaks = watchForLeaks();
     const { state, fonts, observers, measurer } = setUp();
     const first = new DisposableStore();
     state.start(first);
@@ -98,8 +100,12 @@ describe('SitePathBreadcrumbsState', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(measurer.clears).toBe(0);
-    state.start(new DisposableStore());
+    const second = new DisposableStore();
+    state.start(second);
     expect(observers).toHaveLength(1);
     expect(fonts.listeners.size).toBe(1);
+    second.dispose();
+    expect([observers.length, fonts.listeners.size]).toEqual([0, 0]);
+    leaks.expectNoLeaks();
   });
 });

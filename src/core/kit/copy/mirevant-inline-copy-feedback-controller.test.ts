@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySiteClipboard } from '../../platform/clipboard';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { TestSiteFrames } from '../../utils/testing/test-site-frames';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import { type SiteRect, siteRect } from '../tooltip/site-tooltip-placement';
@@ -101,6 +102,22 @@ describe('MirevantInlineCopyFeedbackController', () => {
     controller.dispose();
     expect(controller.bubble.value).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('start, dispose, start: a bubble of the first start goes with it, the second start shows its own', () => {
+    const leaks = watchForLeaks();
+    controller.show(anchor, false, 'Copied!');
+    frames.runFrame();
+    lifetime.dispose();
+    expect(controller.bubble.value).toBeNull();
+    const again = new DisposableStore({ timers: testSiteTimers });
+    controller.start(again);
+    controller.show(anchor, true, '복사됨!');
+    frames.runFrame();
+    expect(controller.bubble.value).toMatchObject({ text: '복사됨!', visible: true });
+    again.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('shows nothing for a detached anchor, and nothing after the lifetime ended', () => {

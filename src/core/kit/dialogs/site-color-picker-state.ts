@@ -27,12 +27,8 @@ export class SiteColorPickerState implements StartableState {
     this.hexText = new ValueNotifier(siteHexOfRgb(rgb));
   }
 
-  start(lifetime: DisposableStore): void {
-    lifetime.add(() => {
-      this.color.dispose();
-      this.hexText.dispose();
-    });
-  }
+  /** Holds nothing: the colour and the field are plain values, so a restart finds them as they were. */
+  start(_lifetime: DisposableStore): void {}
 
   /** The current colour as "#rrggbb", lower case: what Apply returns. */
   get hex(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { hsvOfRgb, parseSiteHexColor, rgbOfHsv, siteHexOfRgb } from './site-color-picker-color';
 import { showSiteColorPickerDialog } from './site-color-picker-dialog';
 import { SiteColorPickerState } from './site-color-picker-state';
@@ -83,6 +84,23 @@ describe('colour picker state', () => {
     expect(state.hexText.value).toBe('#cccccc');
     state.setSaturation(1);
     expect(state.hex).toBe('#0044cc');
+  });
+
+  it('start, dispose, start: the field still follows the sliders, and nothing is left', () => {
+    const leaks = watchForLeaks();
+    const state = new SiteColorPickerState('#0044cc');
+    const first = new DisposableStore();
+    state.start(first);
+    const heard: string[] = [];
+    const stop = state.hexText.addListener(() => heard.push(state.hexText.value));
+    first.dispose();
+    const second = new DisposableStore();
+    state.start(second);
+    state.setSaturation(0);
+    expect(heard).toEqual(['#cccccc']);
+    stop();
+    second.dispose();
+    leaks.expectNoLeaks({ listened: { hexText: state.hexText } });
   });
 
   it('returns the initial colour in lower case on Apply and nothing on Cancel', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
 import { SiteNavigator } from '../../navigation/site-navigator';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { siteButtonRouteTransitionRevision } from '../buttons/site-button-route-transition';
 import { SiteDialogDragHandleState } from './site-dialog-drag';
 import { SiteDialogHost, type SiteOpenDialog } from './site-dialog-host';
@@ -97,6 +98,7 @@ describe('dialogs over the route stack', () => {
   });
 
   it('follows the routes once per start and not after a dispose', () => {
+    const leaks = watchForLeaks();
     let listeners = 0;
     const routes = {
       current: 'a',
@@ -113,13 +115,17 @@ describe('dialogs over the route stack', () => {
     host.start(first);
     first.dispose();
     expect(listeners).toBe(0);
-    host.start(new DisposableStore());
+    const second = new DisposableStore();
+    host.start(second);
     expect(listeners).toBe(1);
+    second.dispose();
+    leaks.expectNoLeaks({ listened: { routes: { hasListeners: listeners > 0 } } });
   });
 });
 
 describe('drag handle state', () => {
   it('follows one pointer, ignores a second one, and lets go when disposed mid-drag', () => {
+    const leaks = watchForLeaks();
     const target = new EventTarget() as unknown as Window;
     const state = new SiteDialogDragHandleState(target);
     const moves: Array<{ x: number; y: number }> = [];
@@ -137,10 +143,13 @@ describe('drag handle state', () => {
     target.dispatchEvent(pointerEvent('pointermove', 1, 50, 50));
     expect(moves).toHaveLength(1);
     // Started again, it drags again; a release ends the drag.
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     expect(state.pointerDown(down, moveBy)).toBe(true);
     target.dispatchEvent(pointerEvent('pointerup', 1));
     expect(state.dragging.value).toBe(false);
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
 import { ChangeNotifier } from '../../utils/notifier';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { TestSiteFrames } from '../../utils/testing/test-site-frames';
 import { SiteDialogActivity, SiteDialogActivitySurface } from './site-dialog-activity';
 import { SiteDialogDragController } from './site-dialog-drag-controller';
@@ -36,6 +37,28 @@ describe('dialog frame state', () => {
     expect(frame.offset.x).toBe(432);
     frames.runFrame();
     expect(frame.offset).toEqual({ x: 836 - 200 - 422, y: 0 });
+  });
+
+  it('start, dispose, start: a clamp asked before the dispose is dropped, the next start clamps again', () => {
+    const leaks = watchForLeaks();
+    const frames = new TestSiteFrames();
+    const frame = new SiteDialogFrameState({ frames });
+    frame.configure(sizingFor({ width: 1280, height: 800 }), true, false);
+    const first = new DisposableStore();
+    frame.start(first);
+    frame.reportMeasuredSize({ width: 400, height: 300 });
+    first.dispose();
+    expect(frames.pendingCount).toBe(0);
+    const second = new DisposableStore();
+    frame.start(second);
+    frame.reportMeasuredSize({ width: 400, height: 300 });
+    frames.runFrame();
+    frame.moveBy({ x: 5000, y: 0 });
+    expect(frame.offset).toEqual({ x: 1272 - 200 - 640, y: 0 });
+    frame.reportMeasuredSize({ width: 410, height: 300 });
+    second.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('coalesces size reports into one clamp per frame and stops with its lifetime', () => {
@@ -99,6 +122,7 @@ describe('open-dialog count', () => {
   });
 
   it('never counts a surface gone before its first frame, and survives a restart', () => {
+    const leaks = watchForLeaks();
     const frames = new TestSiteFrames();
     const surface = new SiteDialogActivitySurface({ frames });
     const quick = new DisposableStore();
@@ -111,6 +135,10 @@ describe('open-dialog count', () => {
     surface.start(lifetime);
     frames.runFrame();
     expect(SiteDialogActivity.count.value).toBe(1);
+    lifetime.dispose();
+    frames.runFrame();
+    expect(SiteDialogActivity.count.value).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('never goes below 0', () => {

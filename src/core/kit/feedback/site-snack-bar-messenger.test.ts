@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSitePreferencesForTests } from '../../theme/site-preferences';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import {
   SiteSnackBar,
@@ -84,14 +85,19 @@ describe('SiteSnackBar', () => {
   });
 
   it('stops its timer when its lifetime ends and counts the message down again on the next start', () => {
+    const leaks = watchForLeaks();
     const messenger = new SiteSnackBarMessenger({ timers });
     const first = new DisposableStore();
     messenger.start(first);
     SiteSnackBar.show(messenger, 'one', { durationMs: 1000 });
     first.dispose();
     expect(vi.getTimerCount()).toBe(0);
-    messenger.start(new DisposableStore());
+    const second = new DisposableStore();
+    messenger.start(second);
     vi.advanceTimersByTime(1000);
     expect(messenger.current).toBeNull();
+    SiteSnackBar.show(messenger, 'two', { durationMs: 1000 });
+    second.dispose();
+    leaks.expectNoLeaks();
   });
 });

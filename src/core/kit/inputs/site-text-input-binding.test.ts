@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { SiteHtmlLengthLimitingTextInputFormatter } from './site-html-length-limiting-text-input-formatter';
 import { SiteTextEditingController } from './site-text-editing-controller';
 import { type SiteEditableElement, SiteTextInputBinding } from './site-text-input-binding';
@@ -85,14 +86,20 @@ describe('SiteTextInputBinding', () => {
   });
 
   it('removes its listeners when its lifetime ends and binds again on the next start', () => {
+    const leaks = watchForLeaks();
     const { controller, binding, field, lifetime } = bind(10);
     const listening = field.listeners;
     lifetime.dispose();
     expect(field.listeners).toBe(0);
     controller.text = 'set while stopped';
     expect(field.value).toBe('');
-    binding.start(new DisposableStore());
+    const second = new DisposableStore();
+    binding.start(second);
     expect(field.listeners).toBe(listening);
     expect(field.value).toBe('set while stopped');
+    second.dispose();
+    leaks.expectNoLeaks({
+      listened: { field: { hasListeners: field.listeners > 0 }, controller: controller },
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import { DoubleBackToExitState } from './double-back-to-exit-state';
 
@@ -83,6 +84,7 @@ describe('DoubleBackToExitState', () => {
   });
 
   it('stops listening and its timer when disposed, and works again when started again', async () => {
+    const leaks = watchForLeaks();
     const { history, hints, state, back, lifetime } = setUp();
     await back();
     lifetime.dispose();
@@ -90,9 +92,12 @@ describe('DoubleBackToExitState', () => {
     await back();
     expect(hints).toHaveLength(1);
     history.pushState(history.state, '/app/');
-    state.start(new DisposableStore());
+    const second = new DisposableStore();
+    state.start(second);
     expect(state.sentinelInPlace).toBe(true);
     await back();
     expect(hints).toHaveLength(2);
+    second.dispose();
+    leaks.expectNoLeaks({ listened: { history: { hasListeners: history.listenerCount > 0 } } });
   });
 });

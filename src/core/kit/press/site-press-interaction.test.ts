@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistoryAdapter } from '../../navigation/history-adapter';
 import { SiteNavigator } from '../../navigation/site-navigator';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import {
   clearSiteButtonKeyboardPressOnFocusLoss,
@@ -199,6 +200,7 @@ describe('the reset on a route pop', () => {
 
 describe('the lifecycle', () => {
   it('hears route pops only while started, and a second start works after a dispose', () => {
+    const leaks = watchForLeaks();
     const button = press();
     const first = new DisposableStore();
     button.start(first);
@@ -212,6 +214,7 @@ describe('the lifecycle', () => {
     button.pointerEnter(mouse);
     siteButtonRouteTransitionRevision.value += 1;
     expect(button.hovered).toBe(true);
+    leaks.expectNoLeaks();
   });
 
   it('a dispose during the minimum press drops the press and leaves no timer', () => {

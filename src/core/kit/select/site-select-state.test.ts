@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { TestSiteFrames } from '../../utils/testing/test-site-frames';
 import { type SiteRect, siteRect } from '../tooltip/site-tooltip-placement';
 import { type SiteSelectConfig, SiteSelectState } from './site-select-state';
@@ -170,6 +171,7 @@ describe('SiteSelectState', () => {
   });
 
   it('start, dispose, start: listeners and frames go with the lifetime', () => {
+    const leaks = watchForLeaks();
     const spy = vi.spyOn(win, 'removeEventListener');
     const { state, lifetime } = select();
     state.openMenu();
@@ -177,9 +179,13 @@ describe('SiteSelectState', () => {
     expect(state.isOpen.value).toBe(false);
     expect(spy).toHaveBeenCalledTimes(3);
     expect(frames.pendingCount).toBe(0);
-    state.start(new DisposableStore());
+    const second = new DisposableStore();
+    state.start(second);
     state.openMenu();
     frames.runFrame();
     expect(state.menu.value).not.toBeNull();
+    second.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import { TestSiteFrames } from '../../utils/testing/test-site-frames';
 import { testSiteTimers } from '../../utils/testing/test-site-timers';
 import { type SiteTooltipLayout, siteRect } from './site-tooltip-placement';
@@ -208,6 +209,7 @@ describe('SiteTooltipState', () => {
   });
 
   it('start, dispose, start: nothing is left after a dispose and it works again', () => {
+    const leaks = watchForLeaks();
     const state = tooltip();
     state.pointerEnter(mouse);
     state.show();
@@ -222,6 +224,8 @@ describe('SiteTooltipState', () => {
     vi.advanceTimersByTime(500);
     expect(state.visible.value).toBe(true);
     again.dispose();
+    expect(win.listeners + doc.listeners).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('a message that becomes blank hides the bubble', () => {

@@ -5,6 +5,7 @@ import { MirevantShareSettings } from '../../../core/api/records/mirevant-share-
 import { MemorySiteClipboard } from '../../../core/platform/clipboard';
 import { DisposableStore } from '../../../core/utils/disposable-store';
 import { deferred } from '../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../core/utils/testing/test-site-frames';
 import {
   type MirevantUrlShareDialogOptions,
@@ -76,6 +77,22 @@ describe('URL share dialog state', () => {
     expect(state.detailsExpanded).toBe(false);
     frames.runFrame();
     expect(state.detailsExpanded).toBe(true);
+  });
+
+  it('start, dispose, start: the first frame of the first start is dropped, the second start opens the details', () => {
+    const leaks = watchForLeaks();
+    const { state, frames, lifetime, requests } = setup({
+      entry: entry({ share_url: 'https://s.example/mirevant/s/a' }),
+    });
+    lifetime.dispose();
+    expect(frames.pendingCount).toBe(0);
+    const again = new DisposableStore();
+    state.start(again);
+    frames.runFrame();
+    expect(state.detailsExpanded).toBe(true);
+    expect(requests).toEqual([]);
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('turning sharing off sends canEdit false and keeps the users; the answer decides what shows', async () => {

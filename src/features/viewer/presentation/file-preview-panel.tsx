@@ -41,41 +41,42 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
       }),
   );
   useLayoutEffect(() => state.update(inputs));
-  useNotifier(state.revision);
-  const showHeader = inputs.showHeader ?? true;
-  const standalone = inputs.standaloneFileView ?? false;
-  const top = showHeader ? FilePreviewHeaderPolicy.headerMinHeight(inputs.breadcrumbs != null) : 0;
-  const navigation = state.showsMediaNavigation;
+  const view = useNotifier(state.view);
+  const shown = view.inputs;
+  const showHeader = shown.showHeader ?? true;
+  const standalone = shown.standaloneFileView ?? false;
+  const top = showHeader ? FilePreviewHeaderPolicy.headerMinHeight(shown.breadcrumbs != null) : 0;
+  const navigation = view.showsMediaNavigation;
   return (
     <section
       className="file-preview-panel"
       data-testid="file-preview-panel"
-      data-path={inputs.entry.path}
-      data-theme={inputs.isDark ? 'dark' : 'light'}
-      data-renderer={state.renderer}
+      data-path={shown.entry.path}
+      data-theme={shown.isDark ? 'dark' : 'light'}
+      data-renderer={view.renderer}
     >
-      {showHeader ? <FilePreviewHeader state={state} /> : null}
-      <FilePreviewBody state={state} />
-      {navigation && inputs.onPreviousMedia ? (
+      {showHeader ? <FilePreviewHeader state={state} view={view} /> : null}
+      <FilePreviewBody state={state} view={view} />
+      {navigation && shown.onPreviousMedia ? (
         <div className="file-preview-panel__navigation" data-side="previous" style={{ top }}>
           <MediaNavigationButton
-            key={`previous:${inputs.entry.path}`}
-            isEnglish={inputs.isEnglish}
+            key={`previous:${shown.entry.path}`}
+            isEnglish={shown.isEnglish}
             isPrevious
             standaloneFileView={standalone}
-            onPressed={inputs.onPreviousMedia}
+            onPressed={shown.onPreviousMedia}
             testId="preview-media-previous-control"
           />
         </div>
       ) : null}
-      {navigation && inputs.onNextMedia ? (
+      {navigation && shown.onNextMedia ? (
         <div className="file-preview-panel__navigation" data-side="next" style={{ top }}>
           <MediaNavigationButton
-            key={`next:${inputs.entry.path}`}
-            isEnglish={inputs.isEnglish}
+            key={`next:${shown.entry.path}`}
+            isEnglish={shown.isEnglish}
             isPrevious={false}
             standaloneFileView={standalone}
-            onPressed={inputs.onNextMedia}
+            onPressed={shown.onNextMedia}
             testId="preview-media-next-control"
           />
         </div>

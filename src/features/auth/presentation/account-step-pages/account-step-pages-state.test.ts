@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import type { AuthStepPorts } from '../auth-kit/auth-step-page-state';
 import { ForgotPasswordPageState } from '../forgot-password-page/forgot-password-page-state';
@@ -280,4 +281,53 @@ describe('Git login approval', () => {
     );
     expect(page.view.value).toMatchObject({ state: 'error', error });
   });
+});
+
+describe('the lifecycle of every step page', () => {
+  it.each([
+    [
+      'password reset',
+      (ports: AuthStepPorts<never>) => new ForgotPasswordPageState({ language: 'en', next: '/en/' }, ports),
+    ],
+    [
+      'forced password change',
+      (ports: AuthStepPorts<never>) => new PasswordChangePageState({ language: 'en', next: '/en/x/' }, ports),
+    ],
+    [
+      'e-mail registration',
+      (ports: AuthStepPorts<never>) => new RegisterEmailPageState({ language: 'en' }, ports),
+    ],
+    ['the code page', (ports: AuthStepPorts<never>) => new TwoFactorPageState({ language: 'en' }, ports)],
+    [
+      'Git login approval',
+      (ports: AuthStepPorts<never>) =>
+        new GitAuthApprovalPageState({ language: 'en', code: 'ab', preferSessionLanguage: false }, ports),
+    ],
+  ])(
+    '%s: start, dispose, start asks each thing at most once per start, on a client of its own, and leaves nothing',
+    async (_name, make) => {
+      const leaks = watchForLeaks();
+      const { client, calls } = fakeClient();
+      const state = make(portsFor(client).ports);
+      const requests = () =>
+        calls.map(([name]) => name).filter((name) => name !== 'close' && name !== 'publicUri');
+      const first = new DisposableStore();
+      state.start(first);
+      await vi.advanceTimersByTimeAsync(0);
+      const once = requests();
+      first.dispose();
+      const second = new DisposableStore();
+      state.start(second);
+      await vi.advanceTimersByTimeAsync(0);
+      second.dispose();
+      const again = requests().slice(once.length);
+      // A bootstrap the first start loaded is kept; nothing is asked twice in one start.
+      expect(new Set(once).size).toBe(once.length);
+      expect(again.every((name) => once.includes(name))).toBe(true);
+      expect(new Set(again).size).toBe(again.length);
+      expect(calls.filter(([name]) => name === 'close')).toHaveLength(2);
+      expect(state.client).toBeNull();
+      leaks.expectNoLeaks();
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { type SiteAuthDialogClient, SiteAuthDialogState, siteAuthDialogFirstView } from './site-auth-dialog';
 
@@ -50,6 +52,25 @@ describe('the sign-in dialog', () => {
     await pending.state.continueProviderSignIn('/auth/google/start/', 'login');
     expect(pending.finished).toEqual([]);
     expect(pending.state.view.value).toBe('signup');
+  });
+
+  it('start, dispose, start: one client per start, each closed with it; a sign-in of the first start lands nowhere', async () => {
+    const leaks = watchForLeaks();
+    const bridge = deferred<boolean>();
+    const page = setup(true, new MirevantBootstrap({ isAuthenticated: true }));
+    page.openBrowserSignIn.mockImplementation(() => bridge.promise);
+    const signingIn = page.state.continueProviderSignIn('/auth/github/start/', 'login');
+    page.lifetime.dispose();
+    expect(page.state.client).toBeNull();
+    const second = new DisposableStore();
+    page.state.start(second);
+    bridge.resolve(true);
+    await signingIn;
+    expect(page.finished).toEqual([]);
+    expect(page.client.fetchBootstrap).not.toHaveBeenCalled();
+    second.dispose();
+    expect(page.client.close).toHaveBeenCalledTimes(2);
+    leaks.expectNoLeaks();
   });
 
   it('a cancelled bridge leaves the dialog as it was and asks the server nothing', async () => {

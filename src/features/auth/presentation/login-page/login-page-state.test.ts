@@ -4,6 +4,7 @@ import type { SubmitLoginRequest } from '../../../../core/api/operations/sign-in
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { type LoginPageClient, type LoginPageParams, LoginPageState } from './login-page-state';
 
@@ -73,12 +74,12 @@ function setup(params: Partial<LoginPageParams> = {}) {
       setThemeMode: (mode) => themes.push(mode),
     },
   );
-  let lifetime = new DisposableStore();
+  let lifetime: DisposableStore | null = null;
   const start = () => {
     lifetime = new DisposableStore();
     state.start(lifetime);
   };
-  return { client, state, opened, themes, start, stop: () => lifetime.dispose() };
+  return { client, state, opened, themes, start, stop: () => lifetime?.dispose() };
 }
 
 async function settle() {
@@ -130,6 +131,7 @@ describe('opening', () => {
   });
 
   it('started, disposed and started again: one load per start, own client closed, no timer left', async () => {
+    const leaks = watchForLeaks();
     const page = setup();
     page.client.bootstrapReplies.push(new Promise(() => {}));
     page.start();
@@ -143,6 +145,7 @@ describe('opening', () => {
     page.stop();
     expect(vi.getTimerCount()).toBe(0);
     expect(page.client.captchaNames).toEqual([]);
+    leaks.expectNoLeaks();
   });
 
   it.each([

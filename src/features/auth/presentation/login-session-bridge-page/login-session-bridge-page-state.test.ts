@@ -6,6 +6,7 @@ import { BrowserSignInError } from '../../../../core/platform/browser-sign-in-se
 import { MemorySecureStorage } from '../../../../core/platform/secure-storage';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { relativeUrl, resolveReturnUri } from '../../domain/browser-sign-in-addresses';
 import {
   type LoginSessionBridgePageOptions,
@@ -163,6 +164,24 @@ describe('browser sign-in bridge', () => {
     await vi.waitFor(() => expect(t.started).toHaveLength(1));
     await t.flush();
     expect(t.started).toHaveLength(1);
+  });
+
+  it('start, dispose, start (StrictMode) opens the browser once, from the live start only', async () => {
+    const leaks = watchForLeaks();
+    const t = setUp();
+    const first = new DisposableStore();
+    t.bridge.start(first);
+    first.dispose();
+    const second = new DisposableStore();
+    t.bridge.start(second);
+    for (const frame of t.frames) frame();
+    await vi.waitFor(() => expect(t.started).toHaveLength(1));
+    await t.flush();
+    expect(t.started).toHaveLength(1);
+    t.browser.reject(new BrowserSignInError('cancelled', 'The sign-in was cancelled.'));
+    await t.flush();
+    second.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('starts a sign-up with mode=signup', async () => {

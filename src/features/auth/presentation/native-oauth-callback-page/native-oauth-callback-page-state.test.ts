@@ -7,6 +7,7 @@ import {
 } from '../../../../core/auth/native-oauth-pending-auth';
 import { MemorySecureStorage } from '../../../../core/platform/secure-storage';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { NativeOAuthCallbackPolicy } from '../../domain/native-oauth-callback-policy';
 import { NativeOAuthCallbackPageState } from './native-oauth-callback-page-state';
 
@@ -58,10 +59,13 @@ function setUp(options: { record?: Partial<NativeOAuthPendingAuthFields> | null;
     failNext: () => {
       failExchange = true;
     },
+    /** Starts the page and lets its exchange run; answers the lifetime of that start. */
     run: async () => {
-      page.start(new DisposableStore());
+      const lifetime = new DisposableStore();
+      page.start(lifetime);
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
       await new Promise((resolve) => setTimeout(resolve, 0));
+      return lifetime;
     },
   };
 }
@@ -130,13 +134,16 @@ describe('browser sign-in callback page', () => {
   });
 
   it('runs once across start, dispose, start', async () => {
+    const leaks = watchForLeaks();
     const t = setUp();
     const first = new DisposableStore();
     t.page.start(first);
     first.dispose();
-    await t.run();
+    const second = await t.run();
     expect(t.exchanges).toHaveLength(1);
     expect(t.opened).toHaveLength(1);
+    second.dispose();
+    leaks.expectNoLeaks();
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { SiteOAuthSessionDialogState } from './site-oauth-session-dialog-state';
 
 const origin = 'https://www.sorbellin.test';
@@ -50,6 +51,40 @@ describe('provider web-view dialog', () => {
     state.webView.handleNavigationRequest(`${origin}/en/mirevant/github/done/`);
     expect(closed).toEqual([true]);
     expect(state.webView.loading.value).toBe(false);
+  });
+
+  it('start, dispose, start: the web view of the second start still finds the return address, once', () => {
+    const leaks = watchForLeaks();
+    const closed: boolean[] = [];
+    const state = new SiteOAuthSessionDialogState(
+      {
+        title: 'Connect GitHub',
+        closeLabel: 'Close',
+        startUri: new URL(`${origin}/auth/github/start/`),
+        returnUrl: '/en/mirevant/github/done/',
+      },
+      { close: (reached) => closed.push(reached) },
+    );
+    const view = {
+      currentUrl: () => null,
+      loadUrl: () => {},
+      reload: () => {},
+      canGoBack: () => false,
+      goBack: () => {},
+    };
+    for (const lifetime of [new DisposableStore(), new DisposableStore()]) {
+      state.start(lifetime);
+      state.webView.attach(view, lifetime);
+      lifetime.dispose();
+    }
+    const last = new DisposableStore();
+    state.start(last);
+    state.webView.attach(view, last);
+    expect(state.webView.handleNavigationRequest(`${origin}/en/mirevant/github/done/`)).toBe('cancel');
+    state.webView.handleNavigationRequest(`${origin}/en/mirevant/github/done/`);
+    expect(closed).toEqual([true]);
+    last.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('answers false for the close button, even while a page loads', () => {

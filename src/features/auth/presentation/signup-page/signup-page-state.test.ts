@@ -3,6 +3,7 @@ import { MirevantApiException } from '../../../../core/api/mirevant-api-exceptio
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { type SignupPageClient, SignupPageState } from './signup-page-state';
 
@@ -202,5 +203,24 @@ describe('submission', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.opened).toEqual([['/en/mirevant/list/', true]]);
     expect(page.client.fetchSignupContext).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lifecycle', () => {
+  it('start, dispose, start: the sign-up context once per start, a cooldown of the first start gone, nothing left', async () => {
+    const leaks = watchForLeaks();
+    const page = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    page.state.email.text = 'mina@example.test';
+    await page.state.sendCode();
+    expect(page.state.view.value.cooldownSeconds).toBe(30);
+    page.lifetime.dispose();
+    const second = new DisposableStore();
+    page.state.start(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.client.fetchSignupContext).toHaveBeenCalledTimes(2);
+    second.dispose();
+    expect(page.client.close).toHaveBeenCalledTimes(2);
+    leaks.expectNoLeaks();
   });
 });

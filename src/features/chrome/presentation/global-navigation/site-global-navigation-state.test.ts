@@ -5,6 +5,7 @@ import { SiteNavigationLink } from '../../../../core/api/records/site-navigation
 import { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { SiteNavigationScrollVisibilityState } from '../../domain/site-navigation-scroll-visibility';
 import {
@@ -89,12 +90,17 @@ function setUp(overrides: Partial<SiteGlobalNavigationInputs> = {}) {
 describe('SiteGlobalNavigationState', () => {
   it('starts with the bar shown and measures it after the first frame; nothing is left after dispose', () => {
     const { state, frames, scrollVisibility, lifetime } = setUp();
+    const leaks = watchForLeaks();
     scrollVisibility.handleScrollPosition(400);
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     expect(scrollVisibility.hiddenExtent.value).toBe(0);
     expect(frames.pendingCount).toBe(2);
     lifetime.dispose();
     expect(frames.pendingCount).toBe(1);
+    again.dispose();
+    expect(frames.pendingCount).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('sends the first theme at once, skips choices superseded while it runs, sends the last one last', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 import {
   _modeFor,
   _normalizeExtension,
@@ -120,18 +121,6 @@ describe('background entry points', () => {
     ]);
   });
 });
-
-/** A small seeded generator (mulberry32), so that a failure names a text that can be replayed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pieces = [
   '"',

@@ -7,6 +7,8 @@ import {
   MirevantGoogleDriveSettingResult,
 } from '../../../../core/api/records/mirevant-github-repositories';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { type GithubAccountDialogClient, GithubAccountDialogState } from './github-account-dialog-state';
 import { type GoogleAccountDialogClient, GoogleAccountDialogState } from './google-account-dialog-state';
 
@@ -119,5 +121,67 @@ describe('Google dialog', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('the lifecycle of the link dialogs', () => {
+  it('GitHub: a list answered after the dispose is dropped; the next start loads once more and shows it', async () => {
+    const leaks = watchForLeaks();
+    const replies = [deferred<MirevantGitHubRepositories>(), deferred<MirevantGitHubRepositories>()];
+    let calls = 0;
+    const state = new GithubAccountDialogState(linked, {
+      client: {
+        fetchGitHubRepositories: () => replies[calls++]!.promise,
+      } as unknown as GithubAccountDialogClient,
+      connect: async () => true,
+      confirmUnlink: async () => true,
+      close: () => {},
+    });
+    const first = new DisposableStore();
+    state.start(first);
+    first.dispose();
+    replies[0]!.resolve(list);
+    await replies[0]!.promise;
+    expect(state.repositories).toEqual([]);
+    const second = new DisposableStore();
+    state.start(second);
+    replies[1]!.resolve(list);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([calls, state.repositories.length]).toEqual([2, 2]);
+    second.dispose();
+    leaks.expectNoLeaks();
+  });
+
+  it('Google: a save cut short by the dispose leaves the next start free to save', async () => {
+    const leaks = watchForLeaks();
+    const held = deferred<MirevantGoogleDriveSettingResult>();
+    const save = vi
+      .fn<(bootstrap: unknown, enabled: boolean) => Promise<MirevantGoogleDriveSettingResult>>()
+      .mockReturnValueOnce(held.promise)
+      .mockResolvedValue(new MirevantGoogleDriveSettingResult(false, false));
+    const closed: boolean[] = [];
+    const state = new GoogleAccountDialogState(
+      new MirevantBootstrap({ ...linked, googleDriveEnabled: true }),
+      {
+        client: { saveGoogleDriveSetting: save } as unknown as GoogleAccountDialogClient,
+        connect: async () => true,
+        confirmUnlink: async () => true,
+        close: (changed) => closed.push(changed),
+      },
+    );
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    state.setDriveEnabled(false);
+    const cut = state.save();
+    lifetime.dispose();
+    held.resolve(new MirevantGoogleDriveSettingResult(false, false));
+    await cut;
+    const again = new DisposableStore();
+    state.start(again);
+    await state.save();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(closed).toEqual([true]);
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 });

@@ -47,6 +47,10 @@ export class AccountNameDialogState
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    // A save still out when the dialog went answers nobody: a restart must not find it saving.
+    lifetime.add(() => {
+      this.saving = false;
+    });
   }
 
   /** Sends the text as typed; a blank one is refused here without a request. */

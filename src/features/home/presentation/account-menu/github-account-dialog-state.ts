@@ -78,6 +78,11 @@ export class GithubAccountDialogState
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    // A request still out when the dialog went answers nobody: a restart must not find it busy.
+    lifetime.add(() => {
+      this.loading = false;
+      this.busy = false;
+    });
     if (this.bootstrap.githubConnected && this.repositories.length === 0) void this.loadRepositories();
   }
 

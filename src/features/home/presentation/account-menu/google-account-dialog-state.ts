@@ -59,6 +59,10 @@ export class GoogleAccountDialogState
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    // A request still out when the dialog went answers nobody: a restart must not find it busy.
+    lifetime.add(() => {
+      this.busy = false;
+    });
   }
 
   protected snapshot(): GoogleAccountDialogModel {

@@ -4,6 +4,7 @@ import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   type AccountMenuDialogPort,
   beginAccountNameEdit,
@@ -68,6 +69,7 @@ function port(overrides: Partial<AccountMenuDialogPort> = {}): AccountMenuDialog
 
 describe('menu state', () => {
   it('closes on Escape only while open, and listens only while started', () => {
+    const leaks = watchForLeaks();
     const keyboard = new EventTarget();
     const { state, lifetime } = menu({ keyboard });
     const pressEscape = () => {
@@ -86,9 +88,14 @@ describe('menu state', () => {
     state.toggle();
     expect(pressEscape()).toBe(false);
     state.close();
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     state.toggle();
     expect(pressEscape()).toBe(true);
+    again.dispose();
+    state.toggle();
+    expect(pressEscape()).toBe(false);
+    leaks.expectNoLeaks();
   });
 
   it('keeps a change for the same bootstrap object and drops it for a new one', () => {

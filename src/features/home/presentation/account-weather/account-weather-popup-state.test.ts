@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../../core/api/response-decoding';
 import { WeatherLocationException } from '../../../../core/platform/weather-location';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { AccountWeatherForecast } from '../../domain/account-weather-forecast';
 import { AccountWeatherPopupState } from './account-weather-popup-state';
@@ -83,6 +84,23 @@ describe('AccountWeatherPopupState place search', () => {
     });
     type('b');
     expect(state.view.value).toMatchObject({ results: [], searched: false });
+  });
+
+  it('start, dispose, start: an edit of the first start searches nothing, one of the second searches once', async () => {
+    const { state, client, lifetime, type } = setUp();
+    const leaks = watchForLeaks();
+    type('bu');
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(client.searchAccountWeatherLocations).not.toHaveBeenCalled();
+    const again = new DisposableStore({ timers: testSiteTimers });
+    state.start(again);
+    type('busan');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(client.searchAccountWeatherLocations).toHaveBeenCalledExactlyOnceWith('busan');
+    type('bus');
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('drops a reply of an older edit even when it lands last, and a pick ends a search in flight', async () => {

@@ -3,6 +3,7 @@ import { MirevantApiException } from '../../../../core/api/mirevant-api-exceptio
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { type AccountWeatherClient, AccountWeatherState } from './account-weather-state';
 
 function setUp() {
@@ -54,6 +55,7 @@ describe('AccountWeatherState', () => {
   });
 
   it('drops a reply that lands after it stopped, and starts again after a restart', async () => {
+    const leaks = watchForLeaks();
     const { state, client, lifetime } = setUp();
     const late = deferred<JsonObject>();
     client.fetchAccountWeather.mockReturnValueOnce(late.promise);
@@ -62,9 +64,13 @@ describe('AccountWeatherState', () => {
     late.resolve({ location_name: 'Late' });
     await settle();
     expect(state.view.value.forecast).toBeNull();
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     await settle();
     expect(state.view.value.forecast?.locationName).toBe('Seoul');
+    expect(client.fetchAccountWeather).toHaveBeenCalledTimes(2);
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('closes an open popup on Escape and consumes it; a closed popup lets Escape pass', () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { RootShortcut } from '../../../../core/api/records/root-shortcut';
+import { RootShortcut, RootTranslation } from '../../../../core/api/records/root-shortcut';
 import { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
+import { MemorySiteClipboard } from '../../../../core/platform/clipboard';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { type RootHomePageClient, type RootHomePagePorts, RootHomePageState } from './root-home-page-state';
 
 const origin = 'https://www.sorbellin.test';
@@ -36,6 +38,9 @@ function setUp(
     searchAccountWeatherLocations: vi.fn(async () => []),
     updateRootSearchEngine: vi.fn(async () => {}),
     updateThemePreference: vi.fn(async () => {}),
+    translateRootText: vi.fn(async (_b: MirevantBootstrap, _s: string, _t: string, text: string) => {
+      return new RootTranslation(`**${text}**`, false);
+    }),
     resolveDriveRootUrl: vi.fn(async () => '/ko/mirevant/list/'),
     publicUri: (path: string) => new URL(path, `${origin}/`),
     close: vi.fn(),
@@ -56,6 +61,7 @@ function setUp(
     openAuthDialog: vi.fn(async () => null),
     openDriveRoot: vi.fn(async () => {}),
     showMessage: vi.fn(),
+    clipboard: new MemorySiteClipboard(),
     applyBootstrapThemeMode: vi.fn(),
     setThemeMode: vi.fn(),
     storedSiteLanguage: () => options.stored ?? null,
@@ -78,6 +84,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RootHomePageState loading', () => {
   it('starts, disposes and starts again with one bootstrap request and one client per start', async () => {
+    const leaks = watchForLeaks();
     const { state, client } = setUp();
     const first = new DisposableStore();
     state.start(first);
@@ -90,6 +97,7 @@ describe('RootHomePageState loading', () => {
     expect(state.data.value.bootstrap).not.toBeNull();
     second.dispose();
     expect(client.close).toHaveBeenCalledTimes(2);
+    leaks.expectNoLeaks();
   });
 
   it('shares a request in flight, drops the older load and retries with a new request', async () => {
@@ -270,5 +278,21 @@ describe('RootHomePageState search', () => {
     signedIn.state.search.toggleEngineMenu();
     expect(signedIn.state.search.handleGlobalEscape()).toBe(true);
     expect(signedIn.state.search.engineMenuOpen.value).toBe(false);
+  });
+});
+
+describe('RootHomePageState translation', () => {
+  it("translates with the page's client and bootstrap, and opens the result's links as the page does", async () => {
+    const admin = bootstrapOf({ isAuthenticated: true, isSuperuser: true, uiLang: 'en' });
+    const { state, client, opened } = setUp({ bootstraps: [() => Promise.resolve(admin)] });
+    state.start(new DisposableStore());
+    await settle();
+    state.translation.setSource(' 안녕 ');
+    await state.translation.translate();
+    expect(client.translateRootText).toHaveBeenCalledWith(admin, 'ko', 'en', '안녕');
+    expect(state.translation.state.value.translation?.translation).toBe('**안녕**');
+    state.translation.openLink('/en/privacy/');
+    await settle();
+    expect(opened).toEqual([`${origin}/en/privacy/`]);
   });
 });

@@ -3,6 +3,7 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import type { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import { SiteThemePreferences } from '../../../../core/theme/mirevant-theme';
 import type { DisposableStore, ListenTarget } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
@@ -14,6 +15,7 @@ import {
   type RootFooterVisibility,
 } from '../../domain/root-footer-visibility';
 import { RootShortcutsController } from '../root-shortcuts/root-shortcuts-controller';
+import { RootTranslationController } from '../root-translation/root-translation-controller';
 import { RootSearchController, type RootSearchHistoryStore } from './root-search-controller';
 
 export type RootHomePageClient = Pick<
@@ -28,6 +30,7 @@ export type RootHomePageClient = Pick<
   | 'searchAccountWeatherLocations'
   | 'updateRootSearchEngine'
   | 'updateThemePreference'
+  | 'translateRootText'
   | 'resolveDriveRootUrl'
   | 'publicUri'
   | 'close'
@@ -63,6 +66,8 @@ export interface RootHomePagePorts {
   readonly openAuthDialog: (request: RootAuthRequest) => Promise<string | null>;
   readonly openDriveRoot: () => Promise<void>;
   readonly showMessage: (text: string) => void;
+  /** Where the translation panel copies its result. */
+  readonly clipboard: SiteClipboard;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   /** The root app's theme setter (it stores the choice too). */
   readonly setThemeMode: (mode: RootHomeThemeMode) => void;
@@ -87,7 +92,7 @@ export interface RootHomeData {
 /**
  * The home page: loads the bootstrap (shared while one is in flight, newest load wins), applies its
  * language, theme and engine, then the shortcuts; opens site paths (sign-in, logout, links) and
- * carries the search box and the footer's visibility.
+ * carries the search box, the translation panel's controls and the footer's visibility.
  */
 export class RootHomePageState implements StartableState {
   readonly data = new ValueNotifier<RootHomeData>({
@@ -104,6 +109,8 @@ export class RootHomePageState implements StartableState {
   });
   readonly search: RootSearchController;
   readonly shortcutControls: RootShortcutsController;
+  /** The translation panel's controls; the page shows the panel to administrators only. */
+  readonly translation: RootTranslationController;
   readonly #params: RootHomePageParams;
   readonly #ports: RootHomePagePorts;
   readonly #lifetime = new CurrentLifetime();
@@ -127,6 +134,15 @@ export class RootHomePageState implements StartableState {
       reload: () => this.loadShortcuts(),
       showDialog: () => ports.showShortcutDialog?.(this.shortcutControls) ?? Promise.resolve(),
       closeDialog: () => ports.closeShortcutDialog?.(),
+      language: params.language,
+    });
+    this.translation = new RootTranslationController({
+      client: () => this.#client,
+      bootstrap: () => this.data.value.bootstrap,
+      loadBootstrap: () => this.loadBootstrap(),
+      navigate: (address) => this.navigate(address),
+      siteRoot: () => this.#siteRoot(),
+      clipboard: ports.clipboard,
       language: params.language,
     });
   }
@@ -164,6 +180,7 @@ export class RootHomePageState implements StartableState {
       client.close();
     });
     this.shortcutControls.start(lifetime);
+    this.translation.start(lifetime);
     this.#syncSearchContext();
     lifetime.add(this.data.addListener(() => this.#syncSearchContext()));
     const keys = this.#ports.keyboardTarget;

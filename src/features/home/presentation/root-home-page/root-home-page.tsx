@@ -15,6 +15,7 @@ import {
 } from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { getAppFiles } from '../../../../core/platform/app-files';
+import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
@@ -56,6 +57,11 @@ const AccountWeatherChip = lazy(async () => ({
   default: (await import('../account-weather/account-weather-chip')).AccountWeatherChip,
 }));
 
+// Administrators alone see the translator; its markdown and code colouring load with it.
+const RootTranslationPanel = lazy(async () => ({
+  default: (await import('../root-translation/root-translation-panel')).RootTranslationPanel,
+}));
+
 function useViewportHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -91,7 +97,10 @@ function RootBrand({ width }: { width: number }) {
   );
 }
 
-/** The site's home page: brand, links, the search box, the shortcut slot, top bar, banner and footer. */
+/**
+ * The site's home page: brand, links, the search box, the translator (administrators only), the
+ * shortcut slot, top bar, banner and footer.
+ */
 export function RootHomePage(props: RootHomePageProps) {
   const services = useSiteServices();
   const messenger = useSiteSnackBarMessenger();
@@ -165,6 +174,7 @@ export function RootHomePage(props: RootHomePageProps) {
               props.language,
             );
           },
+          clipboard: browserSiteClipboard,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true, hideCurrent: true }),
           applyBootstrapThemeMode: (mode) => propsRef.current.onBootstrapThemeMode(mode),
@@ -216,7 +226,8 @@ export function RootHomePage(props: RootHomePageProps) {
   const footerBox = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
-  // After every draw and every scroll the footer is measured against the content.
+  // After every draw, every scroll and every change of the column's size the footer is measured
+  // against the content.
   useLayoutEffect(() => {
     let frame = 0;
     const check = () => {
@@ -237,9 +248,14 @@ export function RootHomePage(props: RootHomePageProps) {
     check();
     const element = scroller.current;
     element?.addEventListener('scroll', check);
+    // Parts that draw on their own (the translator's result) change the column's height too.
+    const resizes =
+      content.current && typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
+    if (content.current) resizes?.observe(content.current);
     return () => {
       cancelAnimationFrame(frame);
       element?.removeEventListener('scroll', check);
+      resizes?.disconnect();
     };
   });
 
@@ -304,6 +320,15 @@ export function RootHomePage(props: RootHomePageProps) {
               isEnglish={state.isEnglish}
               mutedColor={mutedColor}
             />
+            {bootstrap?.isSuperuser ? (
+              <Suspense fallback={null}>
+                <RootTranslationPanel
+                  controller={state.translation}
+                  isDark={isDark}
+                  isEnglish={state.isEnglish}
+                />
+              </Suspense>
+            ) : null}
             <div className="root-shortcuts-slot" data-testid="root-shortcuts-slot">
               <RootShortcutsSection
                 data={data}

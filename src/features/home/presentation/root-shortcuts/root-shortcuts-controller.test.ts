@@ -4,6 +4,7 @@ import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstr
 import { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { type RootShortcutsClient, RootShortcutsController } from './root-shortcuts-controller';
 
@@ -199,6 +200,26 @@ describe('RootShortcutsController drag', () => {
     expect(ids()).toEqual([3, 1, 2]);
     expect(host.reload).toHaveBeenCalledTimes(1);
     expect(controls.ui.value).toMatchObject({ saving: false, actionError: null });
+  });
+
+  it('start, dispose, start: a glide of the first start ends with it; the second start drags and sends once', async () => {
+    vi.useFakeTimers();
+    const { controls, client, lifetime, ids } = setUp();
+    const leaks = watchForLeaks();
+    controls.beginDrag();
+    controls.previewReorder(1, 2, true);
+    expect(controls.ui.value.animating).toBe(true);
+    lifetime.dispose();
+    expect(controls.ui.value.animating).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    const again = new DisposableStore({ timers: testSiteTimers });
+    controls.start(again);
+    controls.beginDrag();
+    controls.previewReorder(2, 3, true);
+    await controls.finishDrag();
+    expect(client.reorderRootShortcuts).toHaveBeenCalledExactlyOnceWith(expect.anything(), ids());
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('drops a reply that lands after the page went away', async () => {

@@ -3,6 +3,7 @@ import { setSiteConfig, siteConfigFor } from '../../../../core/config/site-confi
 import { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import type { WebViewController } from '../../../../core/platform/web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import {
   type SameOriginRemotePageOptions,
@@ -272,15 +273,20 @@ describe('SameOriginRemotePageState loading and errors', () => {
   });
 
   it('starts, disposes and starts again, leaving no timer behind', () => {
+    const leaks = watchForLeaks();
     const { state, lifetime, connections } = setUp();
     state.handleLoadStop();
     lifetime.dispose();
     expect(vi.getTimerCount()).toBe(0);
-    state.start(new DisposableStore({ timers: testSiteTimers }));
+    const again = new DisposableStore({ timers: testSiteTimers });
+    state.start(again);
     expect(connections()).toBe(2);
     state.handleLoadStop();
     vi.advanceTimersByTime(sameOriginRevealDelayMs);
     expect(state.isLoading.value).toBe(false);
+    state.handleLoadStop();
+    again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('does not frame a page of another origin', () => {

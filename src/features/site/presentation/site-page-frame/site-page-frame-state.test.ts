@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   type SitePageFrameClient,
   type SitePageFrameParams,
@@ -58,6 +59,7 @@ function setUp(params: Partial<SitePageFrameParams> = {}) {
 
 describe('SitePageFrameState', () => {
   it('makes one client and one bootstrap request per start and closes the client on dispose', async () => {
+    const leaks = watchForLeaks();
     const { state, clients } = setUp();
     const first = new DisposableStore();
     state.start(first);
@@ -69,10 +71,14 @@ describe('SitePageFrameState', () => {
     clients[0]!.loads[0]!.resolve(new MirevantBootstrap({ isAuthenticated: true, themeMode: 'dark' }));
     await settle();
     expect(state.bootstrap.value).toBeNull();
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     expect(clients).toHaveLength(2);
     expect(clients[1]!.loads).toHaveLength(1);
     expect(clients[1]!.closed).toBe(false);
+    again.dispose();
+    expect(clients[1]!.closed).toBe(true);
+    leaks.expectNoLeaks();
   });
 
   it.each([

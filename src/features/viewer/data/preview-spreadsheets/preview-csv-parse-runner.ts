@@ -1,14 +1,11 @@
-import {
-  type BackgroundJobRunner,
-  WorkerBackgroundJobRunner,
-} from '../../../../core/platform/background-worker';
-import type { PreviewCsvDocument } from './preview-csv-document';
+import { createMirevantCsvParseRunner, type MirevantCsvParseRunner } from '../../../editor/public';
 
-export type PreviewCsvParseRunner = BackgroundJobRunner<Uint8Array, PreviewCsvDocument | null>;
+/** Cells beyond this are not read: the preview shows no more than 500 × 100 of a file. */
+export const previewCsvCellLimit = 200_000;
 
-/** The CSV parse on a module worker; the bytes are copied, so the rendering keeps its own. */
+export type PreviewCsvParseRunner = MirevantCsvParseRunner;
+
+/** The CSV document of a preview's bytes, read on the editor's worker and cut at the preview's limit. */
 export function createPreviewCsvParseRunner(): PreviewCsvParseRunner {
-  return new WorkerBackgroundJobRunner(
-    () => new Worker(new URL('./preview-csv.worker.ts', import.meta.url), { type: 'module' }),
-  );
+  return createMirevantCsvParseRunner({ cellLimit: previewCsvCellLimit });
 }

@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../../../core/platform/key-value-preferenc
 import { fakeNativeMediaPlayers } from '../../../../core/platform/testing/fake-native-media-player';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { MirevantMediaPreviewPreferences } from '../../data/media-settings/mirevant-media-preview-preferences';
 import type { MirevantMediaPreviewSettingsValues } from '../../data/media-settings/mirevant-media-preview-settings';
@@ -180,6 +181,7 @@ describe('MirevantFileAudioPreviewState', () => {
   });
 
   it('releases its player with its lifetime and drops a start that ended meanwhile', async () => {
+    const leaks = watchForLeaks();
     const headers = deferred<Record<string, string>>();
     const { state, players, lifetime } = await setup({ loadMediaHeaders: () => headers.promise });
     lifetime.dispose();
@@ -194,6 +196,7 @@ describe('MirevantFileAudioPreviewState', () => {
     expect(players.last.disposed).toBe(true);
     expect(players.last.hasListeners).toBe(false);
     expect(state.player).toBeNull();
+    leaks.expectNoLeaks();
   });
 
   it('tells the panel when it plays and stops', async () => {

@@ -4,18 +4,31 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantPreviewZoomControls } from '../preview-zoom-controls/mirevant-preview-zoom-controls';
+import type { PreviewZoomValues } from './controllers/preview-zoom-controller';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
+import { documentZoomMinimum, type FilePreviewPanelView } from './file-preview-panel-view';
 import { filePreviewRenderers } from './file-preview-renderers';
 
 const zoomCommitDelayMs = 220;
 const useAvailableWidth = useElementWidth;
 
+/** The body's parts draw the panel's view model with the zooms of the moment. */
+interface BodyProps {
+  readonly state: FilePreviewPanelState;
+  readonly view: FilePreviewPanelView;
+}
+
+interface ZoomedBodyProps extends BodyProps {
+  readonly zoom: PreviewZoomValues;
+}
+
 function loadedBody(
-  state: FilePreviewPanelState,
+  { state, view }: BodyProps,
   values: { codeFontSize: number; frameZoom: number; markdownZoom?: number },
 ) {
-  return filePreviewRenderers[state.renderer]({
+  return filePreviewRenderers[view.renderer]({
     state,
+    view,
     codeFontSize: values.codeFontSize,
     frameZoom: values.frameZoom,
     markdownZoom: values.markdownZoom ?? values.frameZoom,
@@ -23,14 +36,13 @@ function loadedBody(
 }
 
 /** The body under the header: the renderer in its zoom wrapper, covered while the preview loads. */
-export function FilePreviewBody({ state }: { state: FilePreviewPanelState }) {
-  const isDark = state.inputs.isDark;
-  const busy = state.busy;
+export function FilePreviewBody({ state, view }: BodyProps) {
+  const { isDark, isEnglish } = view.inputs;
   return (
     <div className="file-preview-body" data-testid="file-preview-body">
       <SiteLoadingOverlay
-        busy={busy}
-        semanticsLabel={state.inputs.isEnglish ? 'Loading preview' : '미리보기 불러오는 중'}
+        busy={view.busy}
+        semanticsLabel={isEnglish ? 'Loading preview' : '미리보기 불러오는 중'}
         style="site"
         borderRadius={0}
         contentBlurSigma={2}
@@ -44,73 +56,64 @@ export function FilePreviewBody({ state }: { state: FilePreviewPanelState }) {
         testId="file-preview-loading"
       >
         <div className="file-preview-body__content">
-          <BodyContent state={state} />
+          <BodyContent state={state} view={view} />
         </div>
       </SiteLoadingOverlay>
     </div>
   );
 }
 
-function BodyContent({ state }: { state: FilePreviewPanelState }) {
-  const zoom = state.bodyZoom;
-  switch (zoom.kind) {
+function BodyContent(props: BodyProps) {
+  const zoom = useNotifier(props.state.zoom.values);
+  const wrap = props.view.bodyZoom;
+  switch (wrap.kind) {
     case 'busy':
       return <div className="file-preview-body__filler" />;
     case 'suppressed':
-      return zoom.withTextSize ? <TextSizedBody state={state} /> : <FrameZoomedBody state={state} />;
+      return loadedBody(props, {
+        codeFontSize: wrap.withTextSize ? zoom.textFontSize : 16,
+        frameZoom: zoom.frameZoom,
+      });
     case 'document':
-      return <DocumentZoomBody state={state} variant={zoom.variant} />;
+      return <DocumentZoomBody {...props} zoom={zoom} variant={wrap.variant} />;
     case 'none':
-      return loadedBody(state, { codeFontSize: 16, frameZoom: state.previewFrameZoom.value });
+      return loadedBody(props, { codeFontSize: 16, frameZoom: zoom.frameZoom });
     case 'text':
-      return <TextZoomBody state={state} />;
+      return <TextZoomBody {...props} zoom={zoom} />;
   }
 }
 
-function TextSizedBody({ state }: { state: FilePreviewPanelState }) {
-  const size = useNotifier(state.textFontSize);
-  return loadedBody(state, { codeFontSize: size, frameZoom: state.previewFrameZoom.value });
-}
-
-function FrameZoomedBody({ state }: { state: FilePreviewPanelState }) {
-  const zoom = useNotifier(state.previewFrameZoom);
-  return loadedBody(state, { codeFontSize: 16, frameZoom: zoom });
-}
-
-function TextZoomBody({ state }: { state: FilePreviewPanelState }) {
-  const size = useNotifier(state.textFontSize);
+function TextZoomBody(props: ZoomedBodyProps) {
+  const { state, view, zoom } = props;
   return (
     <MirevantZoomViewport
-      key={`mirevant-file-preview-zoom:${state.inputs.entry.path}`}
+      key={`mirevant-file-preview-zoom:${view.inputs.entry.path}`}
       className="file-preview-zoom"
       testId="file-preview-text-zoom"
       minScale={8}
       maxScale={40}
-      scale={size}
-      onScaleChanged={(value) => state.setTextFontSize(value)}
+      scale={zoom.textFontSize}
+      onScaleChanged={(value) => state.zoom.setTextFontSize(value)}
       previewWhileZooming
       anchorVerticallyOnly
       baseScale={16}
-      transformCommitDispatcher={state.zoomCommitDispatcher}
+      transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
       commitDelayMs={zoomCommitDelayMs}
     >
-      {loadedBody(state, { codeFontSize: size, frameZoom: state.previewFrameZoom.value })}
+      {loadedBody(props, { codeFontSize: zoom.textFontSize, frameZoom: zoom.frameZoom })}
     </MirevantZoomViewport>
   );
 }
 
-function DocumentZoomBody({
-  state,
-  variant,
-}: {
-  state: FilePreviewPanelState;
-  variant: 'pdf' | 'markdown' | 'imageBrowser' | 'frame';
-}) {
-  const zoom = useNotifier(state.previewFrameZoom);
+function DocumentZoomBody(
+  props: ZoomedBodyProps & { variant: 'pdf' | 'markdown' | 'imageBrowser' | 'frame' },
+) {
+  const { state, view, variant } = props;
+  const zoom = props.zoom.frameZoom;
   const { element, width } = useAvailableWidth();
   const minimum =
-    variant === 'imageBrowser' ? state.documentZoomMinimum(width) : variant === 'pdf' ? 0.5 : 0.25;
-  const path = state.inputs.entry.path;
+    variant === 'imageBrowser' ? documentZoomMinimum(view, width) : variant === 'pdf' ? 0.5 : 0.25;
+  const path = view.inputs.entry.path;
   const markdown = variant === 'markdown';
   const viewport = (
     <MirevantZoomViewport
@@ -125,20 +128,22 @@ function DocumentZoomBody({
       {...(variant === 'pdf'
         ? {
             onScaleChangedAt: (value: number, focal: ZoomPoint) =>
-              state.setNativePdfPreviewZoomAt(value, focal),
+              state.zoom.setNativePdfPreviewZoomAt(value, focal),
             wheelExponentPerPixel: 0.0025,
           }
-        : { onScaleChanged: (value: number) => state.setPreviewFrameZoom(value, minimum) })}
+        : { onScaleChanged: (value: number) => state.zoom.setPreviewFrameZoom(value, minimum) })}
       previewWhileZooming={markdown}
       transformChild={markdown}
       anchorVerticallyOnly={markdown}
       onTransformCommit={
-        markdown ? (translation, scale) => state.preserveMarkdownZoomAnchor(translation, scale) : undefined
+        markdown
+          ? (translation, scale) => state.zoom.preserveMarkdownZoomAnchor(translation, scale)
+          : undefined
       }
     >
       {markdown
-        ? loadedBody(state, { codeFontSize: 16, frameZoom: zoom, markdownZoom: 1 })
-        : loadedBody(state, { codeFontSize: 16, frameZoom: zoom })}
+        ? loadedBody(props, { codeFontSize: 16, frameZoom: zoom, markdownZoom: 1 })
+        : loadedBody(props, { codeFontSize: 16, frameZoom: zoom })}
     </MirevantZoomViewport>
   );
   return (
@@ -147,9 +152,9 @@ function DocumentZoomBody({
       {variant === 'imageBrowser' ? (
         <div className="file-preview-body__zoom-controls">
           <MirevantPreviewZoomControls
-            isEnglish={state.inputs.isEnglish}
-            onZoomOut={() => state.stepPreviewFrameZoom(-1, minimum)}
-            onZoomIn={() => state.stepPreviewFrameZoom(1, minimum)}
+            isEnglish={view.inputs.isEnglish}
+            onZoomOut={() => state.zoom.stepPreviewFrameZoom(-1, minimum)}
+            onZoomIn={() => state.zoom.stepPreviewFrameZoom(1, minimum)}
           />
         </div>
       ) : null}

@@ -7,6 +7,7 @@ import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssColor } from '../../../../core/theme/site-color';
 import type { FilePreviewAction } from '../../domain/file-preview-header-policy';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
+import type { FilePreviewPanelView } from './file-preview-panel-view';
 
 interface ActionLook {
   readonly label: (english: boolean, sourceView: boolean) => string;
@@ -32,17 +33,21 @@ const looks: Readonly<Record<FilePreviewAction, ActionLook>> = {
   close: { label: (en) => (en ? 'Close preview' : '미리보기 닫기'), icon: () => 'close' },
 };
 
-function actionHandler(state: FilePreviewPanelState, action: FilePreviewAction): (() => void) | null {
-  const inputs = state.inputs;
+function actionHandler(
+  state: FilePreviewPanelState,
+  view: FilePreviewPanelView,
+  action: FilePreviewAction,
+): (() => void) | null {
+  const { inputs } = view;
   switch (action) {
     case 'share':
       return inputs.onShare ?? null;
     case 'print':
-      return () => void state.printPreview();
+      return () => void state.printing.printPreview();
     case 'codeToggle':
-      return () => state.toggleSourceCode();
+      return () => state.codeView.toggleSourceCode();
     case 'findInCode':
-      return () => state.findInCode();
+      return () => state.codeView.findInCode();
     case 'expand':
       return inputs.onHtmlFullscreen ?? null;
     case 'pictureInPicture':
@@ -58,23 +63,29 @@ function actionHandler(state: FilePreviewPanelState, action: FilePreviewAction):
   }
 }
 
+/** The header's parts draw the panel's view model; their actions go to its state. */
+interface FilePreviewHeaderProps {
+  readonly state: FilePreviewPanelState;
+  readonly view: FilePreviewPanelView;
+}
+
 /** The file actions row, in the header's order. */
-export function FilePreviewFileActions({ state }: { state: FilePreviewPanelState }) {
-  const { isEnglish, isDark } = state.inputs;
+export function FilePreviewFileActions({ state, view }: FilePreviewHeaderProps) {
+  const { isEnglish, isDark } = view.inputs;
   return (
     <div className="file-preview-actions" data-testid="file-preview-actions">
-      {state.fileActions.map((action) => {
+      {view.fileActions.map((action) => {
         const look = looks[action];
-        const icon = look.icon(state.sourceView);
+        const icon = look.icon(view.sourceView);
         return (
           <span key={action} className="file-preview-actions__slot">
             <MirevantIconActionButton
               isDark={isDark}
-              tooltip={look.label(isEnglish, state.sourceView)}
+              tooltip={look.label(isEnglish, view.sourceView)}
               showTooltip={false}
-              onPressed={actionHandler(state, action)}
+              onPressed={actionHandler(state, view, action)}
               icon={icon === 'delete' ? <DeleteIcon /> : icon}
-              toggled={action === 'codeToggle' ? state.sourceView : action === 'expand' ? false : null}
+              toggled={action === 'codeToggle' ? view.sourceView : action === 'expand' ? false : null}
               testId={`file-preview-action-${action}`}
               iconSize={22}
             />
@@ -107,8 +118,7 @@ const titleFallbackFonts = [
 ].join(', ');
 
 /** The title area; a drag anywhere on it moves the floating panel. */
-function HeaderTitle({ state }: { state: FilePreviewPanelState }) {
-  const inputs = state.inputs;
+function HeaderTitle({ inputs }: { inputs: FilePreviewPanelView['inputs'] }) {
   const origin = useRef<{ x: number; y: number } | null>(null);
   const pan = (event: ReactPointerEvent) => {
     const start = origin.current ?? { x: event.clientX, y: event.clientY };
@@ -153,13 +163,13 @@ function HeaderTitle({ state }: { state: FilePreviewPanelState }) {
 }
 
 /** The default header, or the host's `toolbarBuilder` given the actions row. */
-export function FilePreviewHeader({ state }: { state: FilePreviewPanelState }): ReactNode {
-  const inputs = state.inputs;
-  const actions = <FilePreviewFileActions state={state} />;
+export function FilePreviewHeader({ state, view }: FilePreviewHeaderProps): ReactNode {
+  const { inputs } = view;
+  const actions = <FilePreviewFileActions state={state} view={view} />;
   if (inputs.toolbarBuilder) return inputs.toolbarBuilder(actions);
   const row = (
     <div className="file-preview-header__row">
-      <HeaderTitle state={state} />
+      <HeaderTitle inputs={inputs} />
       {actions}
     </div>
   );

@@ -1,45 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { InProcessBackgroundJobRunner } from '../../../../core/platform/background-worker';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
-import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import { fileEntry, renderings, site } from '../../domain/testing/file-preview-fixtures';
-import type { FilePreviewPanelInputs } from './file-preview-panel-inputs';
-import { FilePreviewPanelState, type PdfPreviewViewHandle } from './file-preview-panel-state';
+import { fileEntry, renderings } from '../../domain/testing/file-preview-fixtures';
+import type { PdfPreviewViewHandle } from './file-preview-panel-services';
+import { flush, panelHarness } from './testing/file-preview-panel-harness';
 
-function harness(inputs: Partial<FilePreviewPanelInputs> = {}) {
-  const frames = new TestSiteFrames();
-  const conversions: Uint8Array[] = [];
-  const state = new FilePreviewPanelState(
-    { entry: fileEntry('photo.png'), isEnglish: true, isDark: false, siteOrigin: site, ...inputs },
-    {
-      textSizes: { read: async () => 16, write: () => {} },
-      createCsvRunner: () => new InProcessBackgroundJobRunner(() => null),
-      createIcoRunner: () =>
-        new InProcessBackgroundJobRunner((bytes: Uint8Array) => {
-          conversions.push(bytes);
-          return new Uint8Array([1]);
-        }),
-      createModelRunner: () => new InProcessBackgroundJobRunner(() => []),
-      frames,
-      timers: testSiteTimers,
-    },
-  );
-  const lifetime = new DisposableStore();
-  state.start(lifetime);
-  const update = (next: Partial<FilePreviewPanelInputs>) => state.update({ ...state.inputs, ...next });
-  return { state, frames, conversions, lifetime, update };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const harness = panelHarness;
 
 describe('the picture viewer of the panel', () => {
   it('switches to the browser preview after the frame, not while drawing', () => {
-    const { state, frames } = harness({ renderedPreview: renderings.image() });
+    const { state, frames, view } = harness({
+      entry: fileEntry('photo.png'),
+      renderedPreview: renderings.image(),
+    });
     expect(state.imageViewer.requestFallback('image')).toBe('Loading browser preview...');
-    expect(state.imageFallbackPaths.image).toBeNull();
+    expect(view().fallbacks.image).toBeNull();
     frames.runFrame();
-    expect(state.imageFallbackPaths.image).toBe(fileEntry('photo.png').path);
+    expect(view().fallbacks.image).toBe(fileEntry('photo.png').path);
     // Marked once: a second request schedules nothing.
     state.imageViewer.requestFallback('image');
     expect(frames.pendingCount).toBe(0);
@@ -49,17 +24,24 @@ describe('the picture viewer of the panel', () => {
     const rendering = { ...renderings.image(), html: '<p>no picture</p>' } as ReturnType<
       typeof renderings.image
     >;
-    const { state, frames } = harness({ renderedPreview: rendering, isEnglish: false });
+    const { state, frames } = harness({
+      entry: fileEntry('photo.png'),
+      renderedPreview: rendering,
+      isEnglish: false,
+    });
     expect(state.imageViewer.requestFallback('image')).toBe('이미지를 불러오지 못했습니다.');
     expect(frames.pendingCount).toBe(0);
   });
 
   it('drops a scheduled switch when the panel moved on to another entry', () => {
-    const { state, frames, update } = harness({ renderedPreview: renderings.image() });
+    const { state, frames, update, view } = harness({
+      entry: fileEntry('photo.png'),
+      renderedPreview: renderings.image(),
+    });
     state.imageViewer.requestFallback('svg');
     update({ entry: fileEntry('other.png') });
     frames.runFrame();
-    expect(state.imageFallbackPaths.svg).toBeNull();
+    expect(view().fallbacks.svg).toBeNull();
   });
 
   it('converts an ICO buffer once and starts the picture unzoomed on another entry', async () => {
@@ -92,10 +74,10 @@ describe('the PDF zoom at a point', () => {
   it('restores only the second of two zooms in one frame, at the point in page coordinates', async () => {
     const { state, frames } = harness({ entry: fileEntry('book.pdf'), renderedPreview: renderings.pdf() });
     const { handle, restored } = view();
-    state.attachPdfView(handle);
-    state.setNativePdfPreviewZoomAt(1.5, { x: 100, y: 100 });
-    state.setNativePdfPreviewZoomAt(9, { x: 200, y: 100 });
-    expect(state.previewFrameZoom.value).toBe(3);
+    state.zoom.attachPdfView(handle);
+    state.zoom.setNativePdfPreviewZoomAt(1.5, { x: 100, y: 100 });
+    state.zoom.setNativePdfPreviewZoomAt(9, { x: 200, y: 100 });
+    expect(state.zoom.previewFrameZoom.value).toBe(3);
     frames.runFrame();
     frames.runFrame();
     await flush();
@@ -104,8 +86,8 @@ describe('the PDF zoom at a point', () => {
 
   it('only sets the zoom while no page column is laid out', () => {
     const { state, frames } = harness({ entry: fileEntry('book.pdf'), renderedPreview: renderings.pdf() });
-    state.setNativePdfPreviewZoomAt(0.2, { x: 0, y: 0 });
-    expect(state.previewFrameZoom.value).toBe(0.5);
+    state.zoom.setNativePdfPreviewZoomAt(0.2, { x: 0, y: 0 });
+    expect(state.zoom.previewFrameZoom.value).toBe(0.5);
     expect(frames.pendingCount).toBe(0);
   });
 
@@ -117,8 +99,8 @@ describe('the PDF zoom at a point', () => {
         return new Uint8Array([7]);
       },
     });
-    await state.loadPdfPage('https://site.test/mirevant/api/pdf-preview?page=0', 2.25);
-    await state.loadPdfPage('https://site.test/mirevant/api/pdf-preview?page=0', 2.25);
+    await state.loaders.loadPdfPage('https://site.test/mirevant/api/pdf-preview?page=0', 2.25);
+    await state.loaders.loadPdfPage('https://site.test/mirevant/api/pdf-preview?page=0', 2.25);
     expect(asked).toEqual(['https://site.test/mirevant/api/pdf-preview?page=0@2.25']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
+import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
   FilePreviewRendererPolicy,
@@ -11,12 +12,18 @@ import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-p
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
+import type { PreviewPrintKind } from './controllers/preview-printing-controller';
 import { FilePreviewNativeMediaStack, nativeMediaPreviewProps } from './file-preview-native-media';
-import type { FilePreviewPanelState, PreviewPrintKind } from './file-preview-panel-state';
+import type { FilePreviewPanelState } from './file-preview-panel-state';
+import { type FilePreviewPanelView, isPrintArmed } from './file-preview-panel-view';
 
-/** What a renderer receives: the panel's state (inputs included) and the body's current values. */
+/**
+ * What a renderer receives: the panel's view model (inputs included) to draw, its state for the
+ * actions and loaders, and the body's current zooms.
+ */
 export interface FilePreviewRendererContext {
   readonly state: FilePreviewPanelState;
+  readonly view: FilePreviewPanelView;
   readonly codeFontSize: number;
   readonly markdownZoom: number;
   readonly frameZoom: number;
@@ -29,135 +36,102 @@ export type FilePreviewRenderer = (context: FilePreviewRendererContext) => React
  * stand-in entry here; everything a renderer needs comes through the context.
  */
 export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, FilePreviewRenderer>> = {
-  message: ({ state }) => <PreviewMessage text={state.inputs.errorMessage ?? ''} />,
+  message: ({ view }) => <PreviewMessage text={view.inputs.errorMessage ?? ''} />,
   pdf: (context) => withPrintFrame(context, 'pdf', <PdfRenderer {...context} />),
   image: (context) =>
     withPrintFrame(
       context,
       'image',
-      <MirevantImagePreview key={context.state.rendererIdentity('image')} state={context.state} />,
+      <MirevantImagePreview key={identity(context, 'image')} state={context.state} view={context.view} />,
     ),
-  plainText: ({ state, codeFontSize }) => <PlainTextPreview state={state} fontSize={codeFontSize} />,
-  unavailable: ({ state }) => (
-    <PreviewMessage text={state.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
+  plainText: ({ view, codeFontSize }) => <PlainTextPreview view={view} fontSize={codeFontSize} />,
+  unavailable: ({ view }) => (
+    <PreviewMessage text={view.inputs.isEnglish ? 'Preview unavailable' : '미리보기 미지원'} />
   ),
-  sqlite: (context) => standIn(context, 'sqlite', { path: context.state.inputs.entry.path }),
+  // Until the grids land, spreadsheets and databases show the server's own rendering.
+  sqlite: (context) => <PreviewFrameRenderer {...context} />,
   model: (context) => <ModelRenderer {...context} />,
   video: (context) => <NativeVideoRenderer {...context} />,
-  audio: ({ state }) => <FilePreviewAudioRenderer state={state} />,
+  audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
-  csv: (context) =>
-    withPrintFrame(
-      context,
-      'csv',
-      standIn(context, 'csv', { rows: String(context.state.csvDocument?.rows.length ?? 0) }),
-    ),
-  workbook: (context) =>
-    withPrintFrame(
-      context,
-      'workbook',
-      standIn(context, 'workbook', { fileName: context.state.inputs.entry.name }),
-    ),
+  csv: (context) => withPrintFrame(context, 'csv', <PreviewFrameRenderer {...context} />),
+  workbook: (context) => withPrintFrame(context, 'workbook', <PreviewFrameRenderer {...context} />),
   frame: (context) => <PreviewFrameRenderer {...context} />,
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
 };
 
-function MarkdownRenderer({ state, markdownZoom }: FilePreviewRendererContext) {
-  const { inputs } = state;
+/** The renderer's identity: the entry path and a hash of the content it draws. */
+function identity({ state, view }: FilePreviewRendererContext, kind: FilePreviewRendererKind, frame = '') {
+  return state.documents.rendererIdentity(view.inputs, kind, frame);
+}
+
+function MarkdownRenderer(context: FilePreviewRendererContext) {
+  const { state, view, markdownZoom } = context;
+  const { inputs } = view;
   return (
     <MirevantFileMarkdownPreview
-      key={state.rendererIdentity('markdown')}
-      markdown={state.rendering?.source ?? ''}
+      key={identity(context, 'markdown')}
+      markdown={view.rendering?.source ?? ''}
       isDark={inputs.isDark}
       isEnglish={inputs.isEnglish}
       markdownZoom={markdownZoom}
-      liveZoom={state.previewFrameZoom}
+      liveZoom={state.zoom.previewFrameZoom}
       standalone={inputs.standaloneFileView ?? false}
       siteAddress={inputs.siteOrigin}
-      documentAddress={state.effectivePreviewDocumentUri?.href ?? null}
-      loadHeaders={state.loadMarkdownImageHeaders}
+      documentAddress={state.documents.effectivePreviewDocumentUri(inputs)?.href ?? null}
+      loadHeaders={state.loaders.loadMarkdownImageHeaders}
       onOpenLink={inputs.onOpenSiteUrl ?? null}
-      attachScroll={state.attachMarkdownScroll}
+      attachScroll={state.zoom.attachMarkdownScroll}
     />
   );
 }
 
 function ModelRenderer(context: FilePreviewRendererContext) {
-  const { state } = context;
+  const { state, view } = context;
   return (
     <MirevantFileModelPreview
-      key={state.rendererIdentity('model')}
-      source={nativeModelSource(context)}
-      extension={state.rendering?.sourceExtension ?? ''}
-      loader={state.inputs.loadModelBytes ?? null}
+      key={identity(context, 'model')}
+      source={FilePreviewRendererPolicy.nativeModelSourceUri(view.rendering, view.inputs.siteOrigin) ?? ''}
+      extension={view.rendering?.sourceExtension ?? ''}
+      loader={view.inputs.loadModelBytes ?? null}
       runner={state.modelGeometryRunnerOf}
-      isDark={state.inputs.isDark}
-      isEnglish={state.inputs.isEnglish}
+      isDark={view.inputs.isDark}
+      isEnglish={view.inputs.isEnglish}
     />
   );
 }
 
-function nativeModelSource({ state }: FilePreviewRendererContext): string {
-  return FilePreviewRendererPolicy.nativeModelSourceUri(state.rendering, state.inputs.siteOrigin) ?? '';
-}
-
-function PdfRenderer({ state, frameZoom }: FilePreviewRendererContext) {
+function PdfRenderer(context: FilePreviewRendererContext) {
+  const { state, view, frameZoom } = context;
   return (
     <MirevantPdfPreview
-      key={state.rendererIdentity('pdf')}
-      pages={state.rendering?.pdfPages ?? []}
+      key={identity(context, 'pdf')}
+      pages={view.rendering?.pdfPages ?? []}
       zoom={frameZoom}
-      isDark={state.inputs.isDark}
-      isEnglish={state.inputs.isEnglish}
-      loadPage={state.loadPdfPage}
-      attach={state.attachPdfView}
+      isDark={view.inputs.isDark}
+      isEnglish={view.inputs.isEnglish}
+      loadPage={state.loaders.loadPdfPage}
+      attach={state.zoom.attachPdfView}
     />
-  );
-}
-
-/** A renderer whose feature has not landed: its identity and inputs, so flows can be followed. */
-function standIn(
-  context: FilePreviewRendererContext,
-  kind: FilePreviewRendererKind,
-  inputs: Record<string, string>,
-) {
-  const identity = context.state.rendererIdentity(kind);
-  return (
-    <div
-      key={identity}
-      className="file-preview-stand-in"
-      data-testid="file-preview-renderer"
-      data-renderer={kind}
-      data-identity={identity}
-    >
-      <strong>{kind}</strong>
-      <dl>
-        {Object.entries(inputs).map(([name, value]) => (
-          <div key={name}>
-            <dt>{name}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
-    </div>
   );
 }
 
 /** The renderer with the hidden print-only frame of its kind over it, once Print armed it. */
 function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintKind, renderer: ReactNode) {
-  const { state } = context;
-  if (!state.isPrintArmed(kind)) return renderer;
-  const document = state.printDocument(kind);
+  const { state, view } = context;
+  if (!isPrintArmed(view, kind)) return renderer;
+  const { documents } = state;
+  const document = documents.printDocument(view.inputs, kind);
   return (
     <div className="file-preview-print-stack">
       {renderer}
       <div className="file-preview-print-frame" aria-hidden="true">
         <PreviewHtmlFrame
-          key={state.printFrameIdentity(kind, document)}
+          key={documents.printFrameIdentity(view.inputs, kind, document)}
           html={document}
-          siteOrigin={state.inputs.siteOrigin}
-          title={state.inputs.entry.name}
-          printController={state.printController}
+          siteOrigin={view.inputs.siteOrigin}
+          title={view.inputs.entry.name}
+          printController={state.printing.printController}
           documentZoom={1}
           testId={`file-preview-print-frame-${kind}`}
         />
@@ -167,39 +141,40 @@ function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintK
 }
 
 /** The native video preview beside the hidden page that shares the site's media settings. */
-function NativeVideoRenderer({ state }: FilePreviewRendererContext) {
+function NativeVideoRenderer({ state, view }: FilePreviewRendererContext) {
   return (
-    <FilePreviewNativeMediaStack state={state} renderer="video">
+    <FilePreviewNativeMediaStack state={state} view={view} renderer="video">
       <MirevantFileVideoPreview
-        {...nativeMediaPreviewProps(state)}
-        videoPictureInPictureController={state.inputs.videoPictureInPictureController ?? null}
-        onMediaPlaybackChanged={(playing) => state.handleMediaPlayback(playing)}
+        {...nativeMediaPreviewProps(state, view)}
+        videoPictureInPictureController={view.inputs.videoPictureInPictureController ?? null}
+        onMediaPlaybackChanged={(playing) => state.media.handleMediaPlayback(playing)}
       />
     </FilePreviewNativeMediaStack>
   );
 }
 
-function PreviewFrameRenderer({ state, frameZoom }: FilePreviewRendererContext) {
-  const { inputs } = state;
-  const tokens = state.rendering?.renderClass.split(/\s+/) ?? [];
+function PreviewFrameRenderer(context: FilePreviewRendererContext) {
+  const { state, view, frameZoom } = context;
+  const { inputs } = view;
+  const tokens = view.rendering?.renderClass.split(/\s+/) ?? [];
   const video = tokens.includes('mirevant-media-video');
   const audio = tokens.includes('mirevant-media-audio');
-  const document = state.previewDocument(inputs.standaloneFileView ?? false);
+  const document = state.documents.previewDocument(inputs, inputs.standaloneFileView ?? false);
   return (
     <PreviewHtmlFrame
-      key={state.rendererIdentity('frame', document)}
+      key={identity(context, 'frame', document)}
       html={document}
       siteOrigin={inputs.siteOrigin}
       title={inputs.entry.name}
       inlineMediaPlayback={video}
       pictureInPictureMediaPlayback={video}
-      printController={state.printController}
-      onMediaPlaybackChanged={(playing) => state.handleMediaPlayback(playing)}
+      printController={state.printing.printController}
+      onMediaPlaybackChanged={(playing) => state.media.handleMediaPlayback(playing)}
       onMediaPlayNext={inputs.onPlayNextMedia ?? null}
       autoplayMedia={(inputs.autoplayMedia ?? false) && (video || audio)}
       onMediaAutoplayConsumed={inputs.onAutoplayConsumed ?? null}
       videoPictureInPictureController={video ? (inputs.videoPictureInPictureController ?? null) : null}
-      mediaSettingsController={video || audio ? state.mediaSettingsController : null}
+      mediaSettingsController={video || audio ? state.media.settings : null}
       showLoadingOverlay={false}
       documentZoom={frameZoom}
       testId="file-preview-frame"
@@ -208,36 +183,37 @@ function PreviewFrameRenderer({ state, frameZoom }: FilePreviewRendererContext) 
 }
 
 /** The read-only code view until the source code preview lands: the text at the panel's size. */
-function SourceCodeStandIn({ state, codeFontSize }: FilePreviewRendererContext) {
-  const identity = state.rendererIdentity('code');
+function SourceCodeStandIn(context: FilePreviewRendererContext) {
+  const { view, codeFontSize } = context;
+  const id = identity(context, 'code');
   return (
-    <SiteScrollbar axis="vertical" isDark={state.inputs.isDark} testId="file-preview-code">
+    <SiteScrollbar axis="vertical" isDark={view.inputs.isDark} testId="file-preview-code">
       <pre
-        key={identity}
+        key={id}
         className="file-preview-code-stand-in"
         data-testid="file-preview-renderer"
         data-renderer="code"
-        data-identity={identity}
-        data-open-search={state.openSearchAtStart}
-        data-extension={state.rendering?.sourceExtension ?? ''}
+        data-identity={id}
+        data-open-search={view.openSearchAtStart}
+        data-extension={view.rendering?.sourceExtension ?? ''}
         style={{ fontSize: codeFontSize, padding: codeFontSize * 0.625 }}
       >
-        {state.sourceCodeForPreview}
+        {FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
       </pre>
     </SiteScrollbar>
   );
 }
 
-function PlainTextPreview({ state, fontSize }: { state: FilePreviewPanelState; fontSize: number }) {
+function PlainTextPreview({ view, fontSize }: { view: FilePreviewPanelView; fontSize: number }) {
   return (
-    <SiteScrollbar axis="vertical" isDark={state.inputs.isDark} testId="plain-text-preview-scrollbar">
+    <SiteScrollbar axis="vertical" isDark={view.inputs.isDark} testId="plain-text-preview-scrollbar">
       <div
         className="file-preview-plain-text"
         data-testid="file-preview-renderer"
         data-renderer="plainText"
         style={{ fontSize, padding: fontSize * 0.625 }}
       >
-        {state.inputs.textContent ?? ''}
+        {view.inputs.textContent ?? ''}
       </div>
     </SiteScrollbar>
   );

@@ -9,6 +9,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { ImagePreviewZoomPolicy } from '../../domain/image-preview-zoom-policy';
 import type { FilePreviewPanelState } from '../file-preview-panel/file-preview-panel-state';
+import type { FilePreviewPanelView } from '../file-preview-panel/file-preview-panel-view';
 import { MirevantPreviewZoomControls } from '../preview-zoom-controls/mirevant-preview-zoom-controls';
 import { type ImagePreviewController, imagePreviewTexts } from './image-preview-controller';
 import './mirevant-image-preview.css';
@@ -149,8 +150,14 @@ function AddressPicture({ src, label, onError }: { src: string; label: string; o
 }
 
 /** The picture by its source and kind; undecodable pictures end in a message or the fallback. */
-function PreviewPicture({ state }: { state: FilePreviewPanelState }) {
-  const { inputs } = state;
+/** The picture draws the panel's view model; its viewer is the panel's. */
+interface ImagePreviewProps {
+  readonly state: FilePreviewPanelState;
+  readonly view: FilePreviewPanelView;
+}
+
+function PreviewPicture({ state, view }: ImagePreviewProps) {
+  const { inputs } = view;
   const viewer = state.imageViewer;
   const english = inputs.isEnglish;
   const entry = inputs.entry;
@@ -280,15 +287,15 @@ function usePanZoomInput(
 }
 
 /** The native picture viewer: pan and zoom by pinch, wheel, trackpad and the two buttons. */
-export function MirevantImagePreview({ state }: { state: FilePreviewPanelState }) {
+export function MirevantImagePreview({ state, view }: ImagePreviewProps) {
   const viewer = state.imageViewer;
   const transform = useNotifier(viewer.transform);
   const grabbing = useNotifier(viewer.grabbing);
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const minimum = FilePreviewDocumentPolicy.minimumImageZoomForWidth(
-    state.inputs.entry,
-    state.rendering?.html ?? '',
+    view.inputs.entry,
+    view.rendering?.html ?? '',
     width,
   );
   const minimumRef = useRef(minimum);
@@ -325,12 +332,12 @@ export function MirevantImagePreview({ state }: { state: FilePreviewPanelState }
           data-testid="image-preview-layer"
           style={{ transform: ImagePreviewZoomPolicy.toCss(transform) }}
         >
-          <PreviewPicture key={state.inputs.entry.path} state={state} />
+          <PreviewPicture key={view.inputs.entry.path} state={state} view={view} />
         </div>
       </div>
       <div className="mirevant-image-preview__controls">
         <MirevantPreviewZoomControls
-          isEnglish={state.inputs.isEnglish}
+          isEnglish={view.inputs.isEnglish}
           onZoomOut={() => viewer.step(-1, centre(), minimum)}
           onZoomIn={() => viewer.step(1, centre(), minimum)}
         />

@@ -17,7 +17,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { downloadMarkdownSvg } from '../../data/preview-markdown/markdown-svg-download';
 import { MarkdownPreviewPolicy } from '../../domain/markdown-preview-policy';
 import type { PreviewHeaderMap } from '../file-preview-panel/file-preview-panel-inputs';
-import type { PreviewScrollPosition } from '../file-preview-panel/file-preview-panel-state';
+import type { PreviewScrollPosition } from '../file-preview-panel/file-preview-panel-services';
 import './mirevant-file-markdown-preview.css';
 
 export interface MirevantFileMarkdownPreviewProps {

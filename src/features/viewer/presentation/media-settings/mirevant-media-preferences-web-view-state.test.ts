@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WebViewJavaScriptHandler } from '../../../../core/platform/web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
 import type { PreviewFrameWebView } from '../preview-html-frame/preview-html-frame-state';
 import {
@@ -39,6 +40,7 @@ describe('MirevantMediaPreferencesWebViewState', () => {
   });
 
   it('attaches a new web view per start, synchronises after its load and detaches on dispose', async () => {
+    const leaks = watchForLeaks();
     const controller = new MirevantMediaPreviewSettingsController();
     const views: ReturnType<typeof fakeWebView>[] = [];
     const state = new MirevantMediaPreferencesWebViewState(
@@ -54,13 +56,17 @@ describe('MirevantMediaPreferencesWebViewState', () => {
     state.start(first);
     first.dispose();
     expect(controller.attachedWebView).toBeNull();
-    state.start(new DisposableStore());
+    const second = new DisposableStore();
+    state.start(second);
     expect(controller.attachedWebView).toBe(views[1]);
     expect(views[1]!.loaded).toEqual([`https://drive.example/ ${mediaPreferencesBridgeDocument}`]);
     views[0]!.onLoadStop(null);
     views[1]!.onLoadStop(null);
     await controller.firstSynchronization;
     expect(controller.settings.playbackMode).toBe('next');
+    second.dispose();
+    expect(controller.attachedWebView).toBeNull();
+    leaks.expectNoLeaks();
   });
 
   it('never attaches without an accepted origin', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { FileModelPreviewState } from './file-model-preview-state';
 
@@ -76,6 +77,7 @@ describe('FileModelPreviewState', () => {
   });
 
   it('leaves no timer after dispose', async () => {
+    const leaks = watchForLeaks();
     const { state, downloads, restart, dispose } = harness();
     restart();
     const download = downloads.get(stl.address)!;
@@ -85,5 +87,6 @@ describe('FileModelPreviewState', () => {
     expect(vi.getTimerCount()).toBe(0);
     state.toggleWireframe();
     expect(state.view.value.wireframe).toBe(true);
+    leaks.expectNoLeaks();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeMediaPlayers } from '../../../../core/platform/testing/fake-native-media-player';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import {
   type MirevantNativeVideoPlayerInputs,
@@ -154,6 +155,7 @@ describe('MirevantNativeVideoPlayerState', () => {
   });
 
   it('starts, disposes and starts again with one player per start and no timer left', async () => {
+    const leaks = watchForLeaks();
     const { state, players, lifetime } = setup({ autoplay: true });
     lifetime.dispose();
     const second = new DisposableStore({ timers: testSiteTimers });
@@ -166,5 +168,6 @@ describe('MirevantNativeVideoPlayerState', () => {
     second.dispose();
     expect(players.last.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNoLeaks();
   });
 });

@@ -7,7 +7,7 @@ import {
   type PdfPreviewPageBox,
   pdfPreviewLimits,
 } from '../../domain/pdf-preview-layout-policy';
-import type { PdfPreviewViewHandle } from '../file-preview-panel/file-preview-panel-state';
+import type { PdfPreviewViewHandle } from '../file-preview-panel/file-preview-panel-services';
 import './mirevant-pdf-preview.css';
 
 export interface MirevantPdfPreviewProps {

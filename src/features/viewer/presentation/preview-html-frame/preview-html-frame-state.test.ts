@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../../core/platform/key-value-preferences';
 import type { WebViewJavaScriptHandler } from '../../../../core/platform/web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import { MirevantMediaPreviewPreferences } from '../../data/media-settings/mirevant-media-preview-preferences';
 import { MirevantMediaPreviewSettingsController } from '../../data/media-settings/mirevant-media-preview-settings-controller';
@@ -220,10 +221,12 @@ describe('PreviewHtmlFrameState', () => {
   });
 
   it("starts again after a dispose with a new web view; the old one's late loads change nothing", () => {
+    const leaks = watchForLeaks();
     const print = new PreviewPrintController(testSiteTimers);
     const { state, lifetime, views } = setup({ printController: print, showLoadingOverlay: true });
     lifetime.dispose();
-    state.start(new DisposableStore());
+    const second = new DisposableStore();
+    state.start(second);
     expect(views).toHaveLength(2);
     expect(print.hasBinding).toBe(true);
     views[0]!.onLoadStop(null);
@@ -231,6 +234,9 @@ describe('PreviewHtmlFrameState', () => {
     expect(views[0]!.evaluated).toEqual([]);
     views[1]!.onLoadStop(null);
     expect(state.overlayDismissed.value).toBe(true);
+    second.dispose();
+    expect(print.hasBinding).toBe(false);
+    leaks.expectNoLeaks();
   });
 });
 

@@ -6,13 +6,13 @@ import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/fee
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import {
-  type MirevantFileVideoPreviewDependencies,
-  type MirevantFileVideoPreviewInputs,
-  MirevantFileVideoPreviewState,
-  type MirevantVideoFullscreenRoute,
-  type MirevantVideoWindow,
-} from './mirevant-file-video-preview-state';
+import type {
+  MirevantFileVideoPreviewDependencies,
+  MirevantFileVideoPreviewInputs,
+  MirevantVideoFullscreenRoute,
+  MirevantVideoWindow,
+} from './mirevant-file-video-preview-services';
+import { MirevantFileVideoPreviewState } from './mirevant-file-video-preview-state';
 import { MirevantHtmlVideoPlayer } from './mirevant-html-video-player';
 import { MirevantVideoStatusView, MirevantVideoSurface } from './mirevant-video-surface';
 import './mirevant-file-video-preview.css';
@@ -58,7 +58,7 @@ function dialogRoute(
         return <MirevantVideoFullscreenPage state={state} />;
       },
       barrierColor: '#000000',
-      label: state.inputs.title,
+      label: state.inputs.value.title,
       testId: 'mirevant-video-fullscreen-route',
     })
     .then(() => undefined);
@@ -135,22 +135,22 @@ export function MirevantFileVideoPreview(props: MirevantFileVideoPreviewProps) {
       },
     });
   });
-  useNotifier(state.revision);
-  const showSurface = !state.loading && !state.failed;
+  const view = useNotifier(state.views.root);
+  const showSurface = !view.loading && !view.failed;
   return (
     <div
       className="mirevant-file-video-preview"
       data-testid="mirevant-file-video-preview"
-      data-loading={state.loading}
-      data-hls-active={state.hlsActive}
-      data-fullscreen={state.fullscreenOpen}
+      data-loading={view.loading}
+      data-hls-active={view.hlsActive}
+      data-fullscreen={view.fullscreenOpen}
     >
       {showSurface ? (
         <MirevantVideoSurface state={state} surface="inline" />
       ) : (
-        <MirevantVideoStatusView state={state} />
+        <MirevantVideoStatusView failed={view.failed} isEnglish={view.isEnglish} />
       )}
-      {localRoute && state.fullscreenOpen
+      {localRoute && view.fullscreenOpen
         ? createPortal(
             <div className="mirevant-video-fullscreen-layer" data-testid="mirevant-video-fullscreen-route">
               <MirevantVideoFullscreenPage state={state} />

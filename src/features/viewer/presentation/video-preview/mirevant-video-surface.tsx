@@ -30,11 +30,10 @@ function modeItemLabel(mode: MirevantMediaPlaybackMode, isEnglish: boolean): str
 }
 
 /** The status view: a spinner while loading, the failure text after a failed start. */
-export function MirevantVideoStatusView({ state }: { state: MirevantFileVideoPreviewState }) {
-  const { isEnglish } = state.inputs;
+export function MirevantVideoStatusView({ failed, isEnglish }: { failed: boolean; isEnglish: boolean }) {
   return (
     <div className="mirevant-video-status" data-testid="mirevant-video-status">
-      {state.failed ? (
+      {failed ? (
         <p className="mirevant-video-status__failure" data-testid="mirevant-video-failure">
           {isEnglish ? 'Native playback is unavailable.' : '네이티브 재생을 시작할 수 없습니다.'}
         </p>
@@ -75,12 +74,12 @@ export function MirevantVideoSurface({
   state: MirevantFileVideoPreviewState;
   surface: MirevantVideoSurfaceName;
 }) {
-  useNotifier(state.revision);
-  const value = useNotifier(state.playerValue);
+  const view = useNotifier(state.views.surface);
   const pictureRef = useRef<HTMLDivElement | null>(null);
   const surfaceRef = useRef<HTMLDivElement | null>(null);
-  const player = state.player;
-  const holdsElement = surface === 'fullscreen' || !state.fullscreenOpen;
+  const player = view.player;
+  const holdsElement = surface === 'fullscreen' || !view.fullscreenOpen;
+  const { controls } = state;
 
   useLayoutEffect(() => {
     const element = player?.element;
@@ -96,8 +95,10 @@ export function MirevantVideoSurface({
     if (surface === 'fullscreen') element.focus({ preventScroll: true });
   }, [surface]);
 
-  if (!player || !value.initialized) return <MirevantVideoStatusView state={state} />;
-  const ratio = value.aspectRatio > 0 ? value.aspectRatio : 16 / 9;
+  if (!player || !view.initialized) {
+    return <MirevantVideoStatusView failed={view.failed} isEnglish={view.isEnglish} />;
+  }
+  const ratio = view.aspectRatio > 0 ? view.aspectRatio : 16 / 9;
   return (
     <div className="mirevant-video-frame" data-surface={surface}>
       {/* biome-ignore lint/a11y/useSemanticElements: a focusable player surface, not a form group */}
@@ -106,14 +107,14 @@ export function MirevantVideoSurface({
         role="group"
         className="mirevant-video-surface"
         data-testid={surface === 'inline' ? 'mirevant-video-surface' : 'mirevant-video-fullscreen-surface'}
-        data-playing={value.playing}
+        data-playing={view.playing}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the surface is the player's keyboard target
         tabIndex={0}
-        aria-label={state.inputs.title}
+        aria-label={view.title}
         style={{ aspectRatio: String(ratio), '--mirevant-video-ratio': String(ratio) } as CSSProperties}
-        onClick={() => state.handleSurfaceTap()}
+        onClick={() => controls.handleSurfaceTap()}
         onKeyDown={(event) => {
-          const handled = state.handleVideoKey(
+          const handled = controls.handleKey(
             {
               key: event.key,
               code: event.code,
@@ -133,22 +134,22 @@ export function MirevantVideoSurface({
         <div
           ref={pictureRef}
           className="mirevant-video-picture"
-          onPointerDown={(event) => state.recordTapDown(tapPointer(event))}
-          onPointerUp={(event) => state.recordTapUp(tapPointer(event), surface)}
-          onPointerCancel={(event) => state.cancelTap(event.pointerId)}
+          onPointerDown={(event) => controls.recordTapDown(tapPointer(event))}
+          onPointerUp={(event) => controls.recordTapUp(tapPointer(event), surface)}
+          onPointerCancel={(event) => controls.cancelTap(event.pointerId)}
         />
         <SeekFeedback state={state} />
-        {state.inPictureInPicture ? null : <Controls state={state} surface={surface} />}
+        {view.inPictureInPicture ? null : <Controls state={state} surface={surface} />}
       </div>
     </div>
   );
 }
 
 function SeekFeedback({ state }: { state: MirevantFileVideoPreviewState }) {
-  const feedback = state.seekFeedback;
+  const { feedback, isEnglish } = useNotifier(state.views.seekFeedback);
   if (!feedback || feedback.seconds <= 0) return null;
   const forward = feedback.direction >= 0;
-  const unit = state.inputs.isEnglish ? 's' : '초';
+  const unit = isEnglish ? 's' : '초';
   return (
     <div
       className="mirevant-video-seek-feedback"
@@ -169,15 +170,14 @@ function Controls({
   state: MirevantFileVideoPreviewState;
   surface: MirevantVideoSurfaceName;
 }) {
-  const value = useNotifier(state.playerValue);
-  const { isDark, isEnglish, title } = state.inputs;
-  const visible = state.controlsVisible;
-  const tracks = state.sources.captionTracks;
-  const playing = value.playing;
-  const duration = value.durationMs >= 1 ? value.durationMs : 0;
+  const view = useNotifier(state.views.controls);
+  const { controls, settings } = state;
+  const { isDark, isEnglish, title, visible, playing, positionMs, durationMs } = view;
+  const tracks = view.captionTracks;
+  const duration = durationMs >= 1 ? durationMs : 0;
   const sliderMax = duration > 0 ? duration : 1;
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
-  const mutedLook = state.muted || state.volume <= 0;
+  const mutedLook = view.muted || view.volume <= 0;
   return (
     <div
       className="mirevant-video-controls"
@@ -185,13 +185,13 @@ function Controls({
       data-testid={surface === 'inline' ? 'mirevant-video-controls' : 'mirevant-video-fullscreen-controls'}
     >
       <div className="mirevant-video-controls__scrim" />
-      <div className="mirevant-video-controls__title" style={{ right: state.canCast ? 152 : 112 }}>
+      <div className="mirevant-video-controls__title" style={{ right: view.canCast ? 152 : 112 }}>
         {title}
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: stops taps on the bar from toggling playback */}
       <div className="mirevant-video-controls__top" onClick={stop} onKeyDown={stop}>
-        {state.canCast ? (
-          state.castPreparing ? (
+        {view.canCast ? (
+          view.castPreparing ? (
             <span className="mirevant-video-busy" title={isEnglish ? 'Preparing Cast…' : 'Cast 준비 중…'}>
               <SiteLoadingSpinner
                 size={17}
@@ -204,7 +204,7 @@ function Controls({
             <MirevantIconActionButton
               isDark
               tooltip={isEnglish ? 'Cast video' : '동영상 Cast'}
-              onPressed={() => void state.castToDevice()}
+              onPressed={() => void state.cast.castToDevice()}
               icon={<MirevantVideoIcon name="cast" size={20} />}
               iconSize={20}
               testId="mirevant-native-video-cast-button"
@@ -215,15 +215,15 @@ function Controls({
           <MirevantIconActionButton
             isDark
             tooltip={isEnglish ? 'Close' : '닫기'}
-            onPressed={() => state.closeFullscreen()}
+            onPressed={() => state.fullscreen.closeFullscreen()}
             icon={<MirevantVideoIcon name="close" size={22} />}
             testId="mirevant-video-fullscreen-close"
           />
         ) : null}
       </div>
-      {value.captionText !== '' ? (
+      {view.captionText !== '' ? (
         <div className="mirevant-video-caption" data-testid="mirevant-video-caption">
-          {value.captionText}
+          {view.captionText}
         </div>
       ) : null}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: stops taps on the bar from toggling playback */}
@@ -238,61 +238,61 @@ function Controls({
           min={0}
           max={sliderMax}
           step={1}
-          value={Math.min(sliderMax, Math.max(0, value.positionMs))}
+          value={Math.min(sliderMax, Math.max(0, positionMs))}
           disabled={duration <= 0}
           aria-label={isEnglish ? 'Seek' : '탐색'}
-          aria-valuetext={MirevantVideoSourcePolicy.formatTime(value.positionMs)}
+          aria-valuetext={MirevantVideoSourcePolicy.formatTime(positionMs)}
           data-testid="mirevant-native-video-seek"
           style={
             {
-              '--mirevant-video-range-fill': `${(Math.min(sliderMax, value.positionMs) / sliderMax) * 100}%`,
+              '--mirevant-video-range-fill': `${(Math.min(sliderMax, positionMs) / sliderMax) * 100}%`,
             } as CSSProperties
           }
-          onPointerDown={() => state.showControls()}
-          onPointerUp={() => state.scheduleControlsHide()}
-          onChange={(event) => state.seekFromSlider(Number(event.currentTarget.value))}
+          onPointerDown={() => controls.show()}
+          onPointerUp={() => controls.scheduleHide()}
+          onChange={(event) => state.playback.seekFromSlider(Number(event.currentTarget.value))}
         />
         <div className="mirevant-video-controls__row">
           <MirevantIconActionButton
             isDark
             tooltip={playing ? (isEnglish ? 'Pause' : '일시 정지') : isEnglish ? 'Play' : '재생'}
-            onPressed={() => state.togglePlayback()}
+            onPressed={() => controls.togglePlayback()}
             icon={<MirevantVideoIcon name={playing ? 'pause' : 'play'} size={26} />}
             iconSize={26}
             size={38}
             testId="mirevant-video-play-pause"
           />
           <span className="mirevant-video-time" data-testid="mirevant-video-time">
-            {`${MirevantVideoSourcePolicy.formatTime(value.positionMs)} / ${MirevantVideoSourcePolicy.formatTime(value.durationMs)}`}
+            {`${MirevantVideoSourcePolicy.formatTime(positionMs)} / ${MirevantVideoSourcePolicy.formatTime(durationMs)}`}
           </span>
           <div className="mirevant-video-controls__tools">
             <MirevantVideoVolumeControl
               isDark={isDark}
               isEnglish={isEnglish}
               muted={mutedLook}
-              volume={state.volume}
-              onToggleMute={() => void state.toggleMuted()}
-              onChanged={(level) => void state.setVolume(level)}
-              onChangeStart={() => state.showControls()}
-              onChangeEnd={() => state.scheduleControlsHide()}
+              volume={view.volume}
+              onToggleMute={() => void settings.toggleMuted()}
+              onChanged={(level) => void settings.setVolume(level)}
+              onChangeStart={() => controls.show()}
+              onChangeEnd={() => controls.scheduleHide()}
             />
             <MirevantVideoPlaybackRateMenu
               isDark={isDark}
               enabled
               isEnglish={isEnglish}
-              currentSpeed={state.playbackRate}
-              onSelected={(speed) => void state.setRate(speed)}
+              currentSpeed={view.rate}
+              onSelected={(speed) => void settings.setRate(speed)}
             />
-            {state.canShowQuality ? <QualityButton state={state} /> : null}
-            {state.hlsPreparing ? (
+            {view.canShowQuality ? <QualityButton state={state} /> : null}
+            {view.hlsPreparing ? (
               <span className="mirevant-video-progress" data-testid="mirevant-video-hls-progress">
-                {`${state.hlsProgress}%`}
+                {`${view.hlsProgress}%`}
               </span>
             ) : null}
             <SitePopupMenuButton
               isDark={isDark}
-              tooltip={modeLabel(state.playbackMode, isEnglish)}
-              trigger={<MirevantVideoIcon name={modeIcons[state.playbackMode]} size={20} />}
+              tooltip={modeLabel(view.playbackMode, isEnglish)}
+              trigger={<MirevantVideoIcon name={modeIcons[view.playbackMode]} size={20} />}
               testId="mirevant-video-playback-mode"
               items={(['normal', 'repeat', 'next'] as const).map((mode) => ({
                 value: mode,
@@ -302,35 +302,35 @@ function Controls({
                     {modeItemLabel(mode, isEnglish)}
                   </>
                 ),
-                checked: mode === state.playbackMode,
+                checked: mode === view.playbackMode,
                 testId: `mirevant-video-playback-mode-${mode}`,
               }))}
-              onSelected={(mode) => void state.setPlaybackMode(mode)}
+              onSelected={(mode) => void settings.setPlaybackMode(mode)}
             />
             {tracks.length > 0 ? (
               <SitePopupMenuButton
                 isDark={isDark}
                 tooltip={isEnglish ? 'Subtitles' : '자막'}
-                className={state.captionIndex === -1 ? 'mirevant-video-dim' : ''}
+                className={view.captionIndex === -1 ? 'mirevant-video-dim' : ''}
                 trigger={<MirevantVideoIcon name="subtitles" size={20} />}
                 testId="mirevant-video-subtitles"
                 items={[
-                  { value: -1, label: isEnglish ? 'Off' : '사용 안 함', checked: state.captionIndex === -1 },
+                  { value: -1, label: isEnglish ? 'Off' : '사용 안 함', checked: view.captionIndex === -1 },
                   ...tracks.map((track, index) => ({
                     value: index,
                     label: track.label,
-                    checked: state.captionIndex === index,
+                    checked: view.captionIndex === index,
                     testId: `mirevant-video-subtitle-${index}`,
                   })),
                 ]}
-                onSelected={(index) => void state.setCaption(index)}
+                onSelected={(index) => void state.captions.setCaption(index)}
               />
             ) : null}
             {surface === 'inline' ? (
               <MirevantIconActionButton
                 isDark
                 tooltip={isEnglish ? 'Fullscreen' : '전체 화면'}
-                onPressed={() => state.openFullscreen(true)}
+                onPressed={() => state.fullscreen.openFullscreen(true)}
                 icon={<MirevantVideoIcon name="fullscreen" size={22} />}
                 testId="mirevant-video-fullscreen-button"
               />
@@ -343,10 +343,9 @@ function Controls({
 }
 
 function QualityButton({ state }: { state: MirevantFileVideoPreviewState }) {
-  const { isDark, isEnglish } = state.inputs;
-  const preparing = state.hlsPreparing;
+  const { isDark, isEnglish, preparing, progress, items, menuRequest } = useNotifier(state.views.quality);
   const tooltip = preparing
-    ? `${isEnglish ? 'Preparing quality options: ' : '화질 선택 준비 중: '}${state.hlsProgress}%`
+    ? `${isEnglish ? 'Preparing quality options: ' : '화질 선택 준비 중: '}${progress}%`
     : isEnglish
       ? 'Video quality'
       : '동영상 화질';
@@ -367,28 +366,21 @@ function QualityButton({ state }: { state: MirevantFileVideoPreviewState }) {
           <MirevantVideoIcon name="hd" size={20} />
         )
       }
-      items={
-        state.hlsActive && state.videoTracks.length > 0
-          ? [
-              {
-                value: '__auto__',
-                label: isEnglish ? 'Auto' : '자동',
-                checked: state.selectedTrackId === null,
-              },
-              ...state.videoTracks.map((track, index) => ({
-                value: track.id,
-                label: state.videoTrackLabel(track, index),
-                checked: state.selectedTrackId === track.id,
-                testId: `mirevant-video-quality-${track.id}`,
-              })),
-            ]
-          : undefined
-      }
-      openRequest={state.qualityMenuRequest}
+      items={items?.map((item, index) =>
+        index === 0
+          ? { value: item.id, label: item.label, checked: item.checked }
+          : {
+              value: item.id,
+              label: item.label,
+              checked: item.checked,
+              testId: `mirevant-video-quality-${item.id}`,
+            },
+      )}
+      openRequest={menuRequest}
       onPressed={() => {
-        if (!state.hlsActive || state.videoTracks.length === 0) void state.prepareHlsAndShowQualityMenu();
+        if (!items) void state.hls.prepareAndShowQualityMenu();
       }}
-      onSelected={(id) => void state.selectQuality(id)}
+      onSelected={(id) => void state.hls.selectQuality(id)}
     />
   );
 }

@@ -1,0 +1,63 @@
+/** Pieces at most this short take a following insertion in place, so typing adds no piece. */
+const mergeLength = 64;
+/** Past this many pieces the text is joined, so that a replacement never walks far. */
+const maxPieces = 256;
+
+/**
+ * A text changed by small replacements and joined only when it is read. A replacement in a flat
+ * string of megabytes would copy all of it (`slice` of a concatenation flattens it first); here
+ * it costs a walk over a few pieces, and reading the text after several keystrokes joins it once.
+ * Pieces are slices of flat strings, which the engine makes without copying.
+ */
+export class _MirevantCodeSplicedText {
+  #pieces: string[];
+  #length: number;
+
+  constructor(text: string) {
+    this.#pieces = [text];
+    this.#length = text.length;
+  }
+
+  get length(): number {
+    return this.#length;
+  }
+
+  /** Replaces `start` … `end` (within 0 … length, start ≤ end) by `text`. */
+  replace(start: number, end: number, text: string): void {
+    if (this.#pieces.length >= maxPieces) this.toString();
+    this.#length += text.length - (end - start);
+    const pieces = this.#pieces;
+    let first = 0;
+    let firstStart = 0;
+    while (first < pieces.length - 1 && firstStart + pieces[first]!.length <= start) {
+      firstStart += pieces[first]!.length;
+      first += 1;
+    }
+    let last = first;
+    let lastStart = firstStart;
+    while (last < pieces.length - 1 && lastStart + pieces[last]!.length < end) {
+      lastStart += pieces[last]!.length;
+      last += 1;
+    }
+    const head = pieces[first]!.slice(0, start - firstStart);
+    const tail = pieces[last]!.slice(end - lastStart);
+    const replacement: string[] = [];
+    let inserted = text;
+    if (head !== '') replacement.push(head);
+    else if (first > 0 && pieces[first - 1]!.length + inserted.length <= mergeLength) {
+      // Typing after a short piece grows that piece instead of adding one.
+      first -= 1;
+      replacement.push(pieces[first]! + inserted);
+      inserted = '';
+    }
+    if (inserted !== '') replacement.push(inserted);
+    if (tail !== '') replacement.push(tail);
+    pieces.splice(first, last - first + 1, ...replacement);
+    if (pieces.length === 0) pieces.push('');
+  }
+
+  toString(): string {
+    if (this.#pieces.length > 1) this.#pieces = [this.#pieces.join('')];
+    return this.#pieces[0]!;
+  }
+}

@@ -1,0 +1,208 @@
+import { MirevantCodeFoldRange, mirevantBuildFoldRanges } from './mirevant-code-fold-ranges';
+import { isBlankCodeLine, mirevantCodeIndentWidth, mirevantDetectIndentSize } from './mirevant-code-indent';
+import { _renderClassForExtension } from './mirevant-code-render-class';
+
+const noColumns: readonly number[] = Object.freeze([]);
+
+/** The start offset of every line: 0, then each start plus its line's length and line feed. */
+export function mirevantCodeLineStartOffsets(lines: readonly string[]): number[] {
+  const starts = new Array<number>(lines.length);
+  let start = 0;
+  for (let line = 0; line < lines.length; line += 1) {
+    starts[line] = start;
+    start += lines[line]!.length + 1;
+  }
+  return starts;
+}
+
+/**
+ * The guide levels of every line. A range at indentation level k (its start line's width over the
+ * indent size) draws level k on its lines that are blank or indented at least one unit past level
+ * k, provided at least one non-blank line qualifies.
+ */
+export function mirevantGetGuideColumns(
+  lines: readonly string[],
+  indentSize: number,
+  foldRanges: ReadonlyMap<number, MirevantCodeFoldRange>,
+): (readonly number[])[] {
+  const widths = lines.map((line) =>
+    isBlankCodeLine(line) ? -1 : mirevantCodeIndentWidth(line, indentSize),
+  );
+  const levels: number[][] = lines.map(() => []);
+  const candidates: number[] = [];
+  for (const range of foldRanges.values()) {
+    const startWidth = Math.max(0, widths[range.startLine] ?? 0);
+    const level = Math.floor(startWidth / indentSize);
+    const least = (level + 1) * indentSize;
+    candidates.length = 0;
+    let qualified = false;
+    for (let line = range.startLine + 1; line <= Math.min(range.endLine, lines.length - 1); line += 1) {
+      const width = widths[line]!;
+      if (width < 0) candidates.push(line);
+      else if (width > startWidth && width >= least) {
+        candidates.push(line);
+        qualified = true;
+      }
+    }
+    if (qualified) for (const line of candidates) levels[line]!.push(level);
+  }
+  return levels.map((list) =>
+    list.length === 0 ? noColumns : list.length === 1 ? list : [...new Set(list)].sort((a, b) => a - b),
+  );
+}
+
+/** What a background structure job receives. */
+export interface MirevantCodeStructureRequest {
+  readonly source: string;
+  readonly extension: string;
+}
+
+/**
+ * A structure as a worker sends it back: the numbers in typed arrays, whose buffers are
+ * transferred, and no lines, which the receiver splits from the text it asked about.
+ */
+export interface MirevantCodeStructureData {
+  readonly indentSize: number;
+  /** (start line, last hidden line, end line) for every range, in order. */
+  readonly foldRanges: Int32Array;
+  /** (opener, closer) offsets, each pair once, in the order they were found. */
+  readonly bracketPairs: Int32Array;
+  /** Per line: the number of guide levels, then the levels. */
+  readonly guideColumns: Int32Array;
+  /** Per line: the number of inline guide columns, then the columns. */
+  readonly inlineGuideColumns: Int32Array;
+}
+
+function packLists(lists: readonly (readonly number[])[]): Int32Array {
+  const packed = new Int32Array(lists.reduce((size, list) => size + 1 + list.length, 0));
+  let at = 0;
+  for (const list of lists) {
+    packed[at++] = list.length;
+    for (const value of list) packed[at++] = value;
+  }
+  return packed;
+}
+
+function unpackLists(packed: Int32Array, count: number): (readonly number[])[] {
+  const lists = new Array<readonly number[]>(count);
+  let at = 0;
+  for (let line = 0; line < count; line += 1) {
+    const size = packed[at++]!;
+    lists[line] = size === 0 ? noColumns : Array.from(packed.subarray(at, at + size));
+    at += size;
+  }
+  return lists;
+}
+
+/**
+ * The structure of one code text for one file extension: lines and their starts, the indent unit,
+ * foldable ranges (one per start line), matched bracket pairs (each offset to its partner) and the
+ * indent guides the views draw. Immutable, a pure function of the text and the extension, and
+ * shared by reference between the views of a host.
+ */
+export class MirevantCodeStructure {
+  /** What hosts hold before the first analysis. */
+  static readonly empty = new MirevantCodeStructure([], [], 4, new Map(), new Map(), [], []);
+
+  readonly hasGuides: boolean;
+
+  private constructor(
+    readonly lines: readonly string[],
+    readonly lineStarts: readonly number[],
+    readonly indentSize: number,
+    readonly foldRanges: ReadonlyMap<number, MirevantCodeFoldRange>,
+    readonly bracketPairs: ReadonlyMap<number, number>,
+    readonly guideColumns: readonly (readonly number[])[],
+    readonly inlineGuideColumns: readonly (readonly number[])[],
+  ) {
+    this.hasGuides =
+      guideColumns.some((list) => list.length > 0) || inlineGuideColumns.some((list) => list.length > 0);
+  }
+
+  get lineCount(): number {
+    return this.lines.length;
+  }
+
+  static fromSource(source: string, extension: string): MirevantCodeStructure {
+    const lines = source.split('\n');
+    const renderClass = _renderClassForExtension(extension);
+    const indentSize = mirevantDetectIndentSize(lines, renderClass);
+    const inlineGuideColumns: number[][] = lines.map(() => []);
+    const bracketPairs = new Map<number, number>();
+    const foldRanges = mirevantBuildFoldRanges(
+      lines,
+      indentSize,
+      renderClass,
+      inlineGuideColumns,
+      bracketPairs,
+    );
+    return new MirevantCodeStructure(
+      lines,
+      mirevantCodeLineStartOffsets(lines),
+      indentSize,
+      foldRanges,
+      bracketPairs,
+      mirevantGetGuideColumns(lines, indentSize, foldRanges),
+      inlineGuideColumns.map((list) => (list.length === 0 ? noColumns : list)),
+    );
+  }
+
+  /** The structure a background job sent for `source`. */
+  static fromData(source: string, data: MirevantCodeStructureData): MirevantCodeStructure {
+    const lines = source.split('\n');
+    const foldRanges = new Map<number, MirevantCodeFoldRange>();
+    for (let at = 0; at < data.foldRanges.length; at += 3) {
+      const [start, lastHidden, end] = data.foldRanges.subarray(at, at + 3);
+      foldRanges.set(start!, new MirevantCodeFoldRange(start!, lastHidden!, end!));
+    }
+    const bracketPairs = new Map<number, number>();
+    for (let at = 0; at < data.bracketPairs.length; at += 2) {
+      const opener = data.bracketPairs[at]!;
+      const closer = data.bracketPairs[at + 1]!;
+      bracketPairs.set(opener, closer);
+      bracketPairs.set(closer, opener);
+    }
+    return new MirevantCodeStructure(
+      lines,
+      mirevantCodeLineStartOffsets(lines),
+      data.indentSize,
+      foldRanges,
+      bracketPairs,
+      unpackLists(data.guideColumns, lines.length),
+      unpackLists(data.inlineGuideColumns, lines.length),
+    );
+  }
+
+  /** This structure as plain data for a worker's reply (lines left out). */
+  toData(): MirevantCodeStructureData {
+    const pairs: number[] = [];
+    for (const [from, to] of this.bracketPairs) if (from < to) pairs.push(from, to);
+    return {
+      indentSize: this.indentSize,
+      foldRanges: Int32Array.from(
+        [...this.foldRanges.values()].flatMap((range) => [
+          range.startLine,
+          range.lastHiddenLine,
+          range.endLine,
+        ]),
+      ),
+      bracketPairs: Int32Array.from(pairs),
+      guideColumns: packLists(this.guideColumns),
+      inlineGuideColumns: packLists(this.inlineGuideColumns),
+    };
+  }
+}
+
+/** The entry point of the background structure job: plain data in, plain data out. */
+export function buildMirevantCodeStructureInBackground(
+  request: MirevantCodeStructureRequest,
+): MirevantCodeStructureData {
+  return MirevantCodeStructure.fromSource(request.source, request.extension).toData();
+}
+
+/** The buffers of a job's result, transferred rather than copied. */
+export function mirevantCodeStructureTransfers(data: MirevantCodeStructureData): ArrayBuffer[] {
+  return [data.foldRanges, data.bracketPairs, data.guideColumns, data.inlineGuideColumns].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+}

@@ -1,0 +1,138 @@
+// Whether a typed bracket or quote may be closed at once: not inside a string, a comment or a
+// regular-expression literal. The text before the offset is scanned once, without tokens.
+
+const javascriptFamily = new Set(['.js', '.jsx', '.mjs', '.cjs']);
+const blockComments = new Set([...javascriptFamily, '.json', '.jsonc', '.css', '.sql']);
+const markupComments = new Set(['.htm', '.html', '.md', '.svg', '.xml']);
+const slashLineComments = new Set([...javascriptFamily, '.json', '.jsonc']);
+const python = new Set(['.py', '.pyi']);
+const scanned = new Set([...blockComments, ...markupComments, ...python]);
+
+const LF = 0x0a;
+const BACKSLASH = 0x5c;
+const SLASH = 0x2f;
+
+const regexAfterCharacters = new Set('=(:,[!&|?;{}+-*%^~<>');
+const regexAfterWords = new Set([
+  'await',
+  'case',
+  'delete',
+  'in',
+  'instanceof',
+  'new',
+  'of',
+  'return',
+  'throw',
+  'typeof',
+  'void',
+  'yield',
+]);
+
+const isAsciiWordPart = (char: string) => /[A-Za-z_$]/.test(char);
+
+/**
+ * Whether a "/" at `index` opens a regular-expression literal, judged by what precedes it: nothing,
+ * an operator or opening punctuation, or one of the keywords after which an expression starts. A
+ * digit, ")" or "]" (or any other word) means a division.
+ */
+export function _isJavaScriptRegexStart(text: string, index: number): boolean {
+  let i = index - 1;
+  while (i >= 0 && ' \t\n\r'.includes(text[i]!)) i -= 1;
+  if (i < 0) return true;
+  const char = text[i]!;
+  if (regexAfterCharacters.has(char)) return true;
+  if (!isAsciiWordPart(char)) return false;
+  let start = i;
+  while (start > 0 && isAsciiWordPart(text[start - 1]!)) start -= 1;
+  return regexAfterWords.has(text.slice(start, i + 1));
+}
+
+/**
+ * Where a regular-expression literal opened by the "/" at `p` stops, scanning no further than
+ * `limit`: after its closing "/", at a line feed (which ends it, and any character class), or -1
+ * when `limit` comes first. A backslash escapes the next character, a line feed included.
+ */
+export function _aceRegexLiteralEnd(text: string, p: number, limit: number): number {
+  let inClass = false;
+  let i = p + 1;
+  while (i < limit) {
+    const code = text.charCodeAt(i);
+    if (code === BACKSLASH) {
+      if (i + 1 >= limit) return -1;
+      i += 2;
+      continue;
+    }
+    if (code === LF) return i;
+    if (code === 0x5b) inClass = true;
+    else if (code === 0x5d) inClass = false;
+    else if (code === SLASH && !inClass) return i + 1;
+    i += 1;
+  }
+  return -1;
+}
+
+/** Where a string opened at `p` ends (after its closing quote, or at the line feed that ends it), or -1 before `limit`. */
+export function _aceStringEnd(
+  text: string,
+  p: number,
+  quote: string,
+  triple: boolean,
+  limit: number,
+): number {
+  let i = p + (triple ? 3 : 1);
+  while (i < limit) {
+    const char = text[i]!;
+    if (char === '\\') {
+      if (i + 1 >= limit) return -1;
+      i += 2;
+      continue;
+    }
+    if (triple) {
+      if (char === quote && text.startsWith(quote.repeat(3), i) && i + 3 <= limit) return i + 3;
+    } else if (char === quote) return i + 1;
+    else if (char === '\n' && quote !== '`') return i;
+    i += 1;
+  }
+  return -1;
+}
+
+/** The end of a comment that `closer` ends (after it), or -1 when it is still open at `limit`. */
+export function _aceCommentEnd(text: string, from: number, closer: string, limit: number): number {
+  const at = text.indexOf(closer, from);
+  return at < 0 || at + closer.length > limit ? -1 : at + closer.length;
+}
+
+/**
+ * True when a bracket or quote typed at `offset` may get its closing partner: the text before it
+ * ends in code, outside strings, comments and regular-expression literals. Extensions the test does
+ * not know always pass.
+ */
+export function mirevantAceBehaviorCanPairAt(text: string, offset: number, extension: string): boolean {
+  if (offset < 0 || offset > text.length) return false;
+  const ext = extension.toLowerCase();
+  if (!scanned.has(ext)) return true;
+  const limit = offset;
+  const has = (i: number, opener: string) => i + opener.length <= limit && text.startsWith(opener, i);
+  let i = 0;
+  while (i < limit) {
+    let end: number;
+    const char = text[i]!;
+    if (blockComments.has(ext) && has(i, '/*')) end = _aceCommentEnd(text, i + 2, '*/', limit);
+    else if (markupComments.has(ext) && has(i, '<!--')) end = _aceCommentEnd(text, i + 4, '-->', limit);
+    else if (
+      (slashLineComments.has(ext) && has(i, '//')) ||
+      (ext === '.sql' && has(i, '--')) ||
+      (python.has(ext) && char === '#')
+    )
+      end = _aceCommentEnd(text, i, '\n', limit);
+    else if (javascriptFamily.has(ext) && char === '/' && _isJavaScriptRegexStart(text, i))
+      end = _aceRegexLiteralEnd(text, i, limit);
+    else if (char === '"' || char === "'" || char === '`') {
+      const triple = python.has(ext) && char !== '`' && has(i, char.repeat(3));
+      end = _aceStringEnd(text, i, char, triple, limit);
+    } else end = i + 1;
+    if (end < 0) return false;
+    i = end;
+  }
+  return true;
+}

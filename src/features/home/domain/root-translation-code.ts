@@ -1,0 +1,312 @@
+// The pure side of the translation result's code colouring: which fenced blocks a markdown answer
+// holds and in which language, where a page's script and style bodies lie, and the small
+// vocabularies that are coloured in JavaScript and Python. The colours themselves are drawn in
+// presentation (root-translation-syntax-highlighter.tsx).
+
+/** One fenced block of a translation, in document order. */
+export class RootTranslationCodeBlock {
+  constructor(
+    /** The first word of the fence's info string in lower case, or empty. */
+    readonly language: string,
+    /** The lines between the fences joined with line feeds. */
+    readonly code: string,
+  ) {}
+}
+
+/** The body of a script or style element inside HTML code, in UTF-16 offsets, end exclusive. */
+export class RootTranslationEmbeddedCodeRange {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+    /** ".js" for a script body, ".css" for a style body. */
+    readonly extension: '.js' | '.css',
+  ) {}
+}
+
+const extensionsByInfoWord: ReadonlyMap<string, string> = new Map([
+  ['js', '.js'],
+  ['javascript', '.js'],
+  ['mjs', '.js'],
+  ['cjs', '.js'],
+  ['css', '.css'],
+  ['json', '.json'],
+  ['jsonc', '.json'],
+  ['py', '.py'],
+  ['python', '.py'],
+  ['py3', '.py'],
+  ['pyi', '.py'],
+  ['html', '.html'],
+  ['xml', '.html'],
+  ['svg', '.html'],
+]);
+
+/** The extension a block's language is highlighted as; null draws the block in the base style. */
+export function rootTranslationCodeExtension(language: string): string | null {
+  return extensionsByInfoWord.get(language) ?? null;
+}
+
+export const rootTranslationJavascriptKeywords: ReadonlySet<string> = new Set([
+  'const',
+  'let',
+  'var',
+  'function',
+  'return',
+  'if',
+  'else',
+  'for',
+  'while',
+  'do',
+  'switch',
+  'case',
+  'break',
+  'continue',
+  'new',
+  'class',
+  'extends',
+  'import',
+  'from',
+  'export',
+  'default',
+  'try',
+  'catch',
+  'finally',
+  'throw',
+  'async',
+  'await',
+  'typeof',
+  'instanceof',
+  'in',
+  'of',
+  'void',
+  'delete',
+]);
+
+export const rootTranslationJavascriptLiterals: ReadonlySet<string> = new Set([
+  'true',
+  'false',
+  'null',
+  'undefined',
+  'this',
+  'super',
+]);
+
+export const rootTranslationJavascriptBuiltins: ReadonlySet<string> = new Set([
+  'Array',
+  'Object',
+  'String',
+  'Number',
+  'Boolean',
+  'Date',
+  'Math',
+  'JSON',
+  'Promise',
+  'Map',
+  'Set',
+  'RegExp',
+  'Error',
+  'console',
+  'window',
+  'document',
+]);
+
+export const rootTranslationPythonBuiltins: ReadonlySet<string> = new Set([
+  'len',
+  'range',
+  'str',
+  'int',
+  'float',
+  'dict',
+  'list',
+  'set',
+  'tuple',
+  'print',
+  'open',
+  'type',
+  'isinstance',
+  'enumerate',
+  'zip',
+  'map',
+  'filter',
+  'sum',
+  'min',
+  'max',
+  'abs',
+  'sorted',
+  'reversed',
+  'any',
+  'all',
+]);
+
+export const rootTranslationPythonKeywords: ReadonlySet<string> = new Set([
+  'def',
+  'class',
+  'return',
+  'if',
+  'elif',
+  'else',
+  'for',
+  'while',
+  'break',
+  'continue',
+  'try',
+  'except',
+  'finally',
+  'raise',
+  'import',
+  'from',
+  'as',
+  'with',
+  'pass',
+  'yield',
+  'lambda',
+  'global',
+  'nonlocal',
+  'assert',
+  'del',
+  'in',
+  'is',
+  'and',
+  'or',
+  'not',
+  'async',
+  'await',
+  'match',
+  'case',
+]);
+
+export const rootTranslationPythonLiterals: ReadonlySet<string> = new Set(['True', 'False', 'None']);
+
+/**
+ * The part of a number token that is coloured: decimals with an optional fraction and exponent.
+ * One pattern for the whole app; being global, it is run with `exec` from a `lastIndex` set to 0.
+ */
+export const _rootCodeNumberPattern = /\b\d+(?:\.\d+)?(?:e[+-]?\d+)?\b/gi;
+
+const openingFencePattern = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+const nonAsciiWhiteSpace = /\s/;
+
+/** The length of the line's leading white space (what `^\s*` matches), without a regular expression per line. */
+function leadingWhiteSpace(line: string): number {
+  let i = 0;
+  for (; i < line.length; i += 1) {
+    const c = line.charCodeAt(i);
+    if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) continue;
+    if (c < 0x80 || !nonAsciiWhiteSpace.test(line[i]!)) break;
+  }
+  return i;
+}
+
+/** Whether the line can open a fence at all: a backtick or tilde after at most three spaces. */
+function mayOpenFence(line: string): boolean {
+  let i = 0;
+  while (i < 3 && line.charCodeAt(i) === 0x20) i += 1;
+  const c = line.charCodeAt(i);
+  return c === 0x60 || c === 0x7e;
+}
+
+function isClosingFence(line: string, fenceCharacter: string, fenceLength: number): boolean {
+  const indent = leadingWhiteSpace(line);
+  if (indent > 3) return false;
+  let end = indent;
+  while (line[end] === fenceCharacter) end += 1;
+  return end - indent >= fenceLength && line.slice(end).trim() === '';
+}
+
+/** The fenced blocks of a markdown text with their languages, in document order. */
+export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
+  const lines = markdown.replace(/\r\n/g, '\n').split('\n');
+  const blocks: RootTranslationCodeBlock[] = [];
+  let index = 0;
+  while (index < lines.length) {
+    const line = lines[index]!;
+    index += 1;
+    const opening = mayOpenFence(line) ? openingFencePattern.exec(line) : null;
+    if (!opening) continue;
+    const fence = opening[1]!;
+    const indent = leadingWhiteSpace(line);
+    const info = opening[2]!.trim();
+    const language = info === '' ? '' : info.split(/\s/, 1)[0]!.toLowerCase();
+    const body: string[] = [];
+    while (index < lines.length && !isClosingFence(lines[index]!, fence[0]!, fence.length)) {
+      const bodyLine = lines[index]!;
+      body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
+      index += 1;
+    }
+    // Past the closing fence; an unclosed block has taken every remaining line.
+    index += 1;
+    blocks.push(new RootTranslationCodeBlock(language, body.join('\n')));
+  }
+  return blocks;
+}
+
+/** The text with CR LF as LF and without its trailing line feeds: what block matching compares. */
+export function _normalizeCode(text: string): string {
+  const unified = text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text;
+  let end = unified.length;
+  while (end > 0 && unified.charCodeAt(end - 1) === 0x0a) end -= 1;
+  return end === unified.length ? unified : unified.slice(0, end);
+}
+
+/** The offset just after the ">" that closes an opening tag begun before `offset`, or -1. */
+export function _htmlOpeningTagEnd(text: string, offset: number): number {
+  let quote: string | null = null;
+  for (let i = offset; i < text.length; i += 1) {
+    const character = text[i];
+    if (quote !== null) {
+      if (character === quote) quote = null;
+    } else if (character === '"' || character === "'") {
+      quote = character;
+    } else if (character === '>') {
+      return i + 1;
+    }
+  }
+  return -1;
+}
+
+const embeddedOpeningPattern = /<(script|style)\b/gi;
+const embeddedClosingPatterns = { script: /<\/script\s*>/gi, style: /<\/style\s*>/gi } as const;
+
+/** The non-empty bodies of script and style elements, ascending; an element without its closer ends the walk. */
+export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedCodeRange[] {
+  const ranges: RootTranslationEmbeddedCodeRange[] = [];
+  const opening = new RegExp(embeddedOpeningPattern);
+  let offset = 0;
+  while (offset < html.length) {
+    opening.lastIndex = offset;
+    const open = opening.exec(html);
+    if (!open) break;
+    const tag = open[1]!.toLowerCase() as keyof typeof embeddedClosingPatterns;
+    const bodyStart = _htmlOpeningTagEnd(html, open.index + open[0].length);
+    if (bodyStart < 0) break;
+    const closing = new RegExp(embeddedClosingPatterns[tag]);
+    closing.lastIndex = bodyStart;
+    const close = closing.exec(html);
+    if (!close) break;
+    if (close.index > bodyStart) {
+      ranges.push(
+        new RootTranslationEmbeddedCodeRange(bodyStart, close.index, tag === 'script' ? '.js' : '.css'),
+      );
+    }
+    offset = close.index + close[0].length;
+  }
+  return ranges;
+}
+
+/** Where the quote of a Python string token begins (after a prefix such as f, r, b or rb), or -1. */
+export function _firstPythonStringQuoteOffset(token: string): number {
+  for (let i = 0; i < token.length; i += 1) {
+    if (token[i] === '"' || token[i] === "'") return i;
+  }
+  return -1;
+}
+
+const pythonClassNamePattern = /\bclass\s+([a-zA-Z_]\w*)/g;
+
+/** The offsets where a Python class name begins (the word after "class"). */
+export function _pythonClassNameOffsets(code: string): ReadonlySet<number> {
+  const offsets = new Set<number>();
+  for (const match of code.matchAll(pythonClassNamePattern)) {
+    offsets.add(match.index + match[0].length - match[1]!.length);
+  }
+  return offsets;
+}

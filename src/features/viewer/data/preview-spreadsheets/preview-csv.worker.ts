@@ -1,4 +1,0 @@
-import { serveBackgroundJob } from '../../../../core/platform/background-worker';
-import { _parseCsvPreviewDocument } from './preview-csv-document';
-
-serveBackgroundJob(_parseCsvPreviewDocument);

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { fileEntry, renderings } from '../../../domain/testing/file-preview-fixtures';
+import { panelHarness } from '../testing/file-preview-panel-harness';
+
+describe('PreviewDocuments', () => {
+  it('puts a hash of the document into the print frame identity', () => {
+    const { state, update } = panelHarness({
+      entry: fileEntry('a.md'),
+      renderedPreview: renderings.markdown(),
+    });
+    const { documents } = state;
+    const identity = () => {
+      const inputs = state.inputs.value;
+      return documents.printFrameIdentity(inputs, 'markdown', documents.printDocument(inputs, 'markdown'));
+    };
+    const before = identity();
+    update({ renderedPreview: renderings.markdown('# Edited', '<h1>Edited</h1>') });
+    const after = identity();
+    expect(before.startsWith('markdown-print:users/me/docs/a.md:')).toBe(true);
+    expect(after).not.toBe(before);
+  });
+
+  it.each([
+    ['markdown', 'markdown-preview:users/me/docs/a.md:'],
+    ['csv', 'csv-preview:users/me/docs/a.md'],
+    ['image', 'image:users/me/docs/a.md'],
+  ] as const)('names a %s renderer by the path and, where it draws content, its hash', (kind, prefix) => {
+    const { state } = panelHarness({ entry: fileEntry('a.md'), renderedPreview: renderings.markdown() });
+    expect(state.documents.rendererIdentity(state.inputs.value, kind).startsWith(prefix)).toBe(true);
+  });
+});
