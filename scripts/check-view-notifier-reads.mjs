@@ -5,16 +5,10 @@
 // over exactly what it reads. Run by `npm run lint` and by scripts/run-all-tests.mjs.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-// TEMPORARY: files another developer is rewriting right now; each leaves this list when it lands.
-const temporaryAllowList = [
-  'src/features/viewer/presentation/video-preview/',
-  'src/features/viewer/presentation/file-preview-panel.tsx',
-  'src/features/viewer/presentation/file-preview-panel/',
-];
 
 function sourceFiles(directory) {
   const files = [];
@@ -59,17 +53,25 @@ export function bareNotifierReads(file, text) {
   return found;
 }
 
-const found = [];
-for (const full of sourceFiles(path.join(root, 'src'))) {
-  const file = path.relative(root, full).split(path.sep).join('/');
-  if (temporaryAllowList.some((allowed) => file.startsWith(allowed))) continue;
-  found.push(...bareNotifierReads(file, readFileSync(full, 'utf8')));
+/** Every bare `useNotifier(…);` statement under src, as "path:line". */
+export function bareNotifierReadsInSources() {
+  const found = [];
+  for (const full of sourceFiles(path.join(root, 'src'))) {
+    const file = path.relative(root, full).split(path.sep).join('/');
+    found.push(...bareNotifierReads(file, readFileSync(full, 'utf8')));
+  }
+  return found;
 }
 
-if (found.length > 0) {
-  console.error('A view subscribes with a bare useNotifier(x); and then reads getters:');
-  for (const place of found) console.error(`  ${place}`);
-  console.error('Draw what useNotifier returns: a leaf value, or one view model made with derivedNotifier.');
-  process.exit(1);
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const found = bareNotifierReadsInSources();
+  if (found.length > 0) {
+    console.error('A view subscribes with a bare useNotifier(x); and then reads getters:');
+    for (const place of found) console.error(`  ${place}`);
+    console.error(
+      'Draw what useNotifier returns: a leaf value, or one view model made with derivedNotifier.',
+    );
+    process.exit(1);
+  }
+  console.info('No bare useNotifier(x); statement in src.');
 }
-console.info('No bare useNotifier(x); statement in src.');
