@@ -187,6 +187,37 @@ describe('folder loading', () => {
   });
 });
 
+describe('the preview panel', () => {
+  it('steps to the media beside the previewed file in row order, and follows a new sort', async () => {
+    const names = ['a.png', 'b.txt', 'c.png', 'd.mp4', 'e.mp3'];
+    const client = new FakeDriveListClient().folder(
+      '',
+      names.map((name, i) => driveEntry(name, { size_bytes: i + 1 })),
+    );
+    const p = driveListPageHarness(client);
+    await vi.runOnlyPendingTimersAsync();
+    const steps = () => {
+      const panel = p.state.views.previewPanel.value;
+      return [panel?.previous?.name ?? null, panel?.next?.name ?? null, panel?.playNext?.name ?? null];
+    };
+    const entry = (name: string) =>
+      p.state.listing.rows.rows.value.find((row) => row.entry.name === name)!.entry;
+    const order = () => p.state.listing.rows.rows.value.map((row) => row.entry.name);
+    p.state.listing.sort.select('size');
+    expect(order()).toEqual(names);
+    // A picture steps through pictures and videos alike; only a playable file has one to play next.
+    await p.state.viewing.preview.open(entry('c.png'));
+    expect(steps()).toEqual(['a.png', 'd.mp4', null]);
+    await p.state.viewing.preview.open(entry('d.mp4'));
+    expect(steps()).toEqual(['c.png', 'e.mp3', 'e.mp3']);
+    // Largest first: the neighbours swap, and nothing plays after the last playable row.
+    p.state.listing.sort.select('size');
+    expect(order()).toEqual([...names].reverse());
+    expect(steps()).toEqual(['e.mp3', 'c.png', null]);
+    p.dispose();
+  });
+});
+
 describe('search', () => {
   it('sends one search for quick typing, drops a stale answer and ends with an empty field', async () => {
     const client = new FakeDriveListClient()

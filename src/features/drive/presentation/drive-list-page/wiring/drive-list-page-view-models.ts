@@ -161,6 +161,15 @@ export interface DriveTutorialView {
   readonly isEnglish: boolean;
 }
 
+/** The media files a preview steps to: before and after it in the list, and the one played next. */
+interface DriveMediaNeighbours {
+  readonly previous: DriveEntry | null;
+  readonly next: DriveEntry | null;
+  readonly playNext: DriveEntry | null;
+}
+
+const noMediaNeighbours: DriveMediaNeighbours = { previous: null, next: null, playNext: null };
+
 export interface DriveViewModelsInputs {
   readonly context: DriveListPageContext;
   readonly launch: DriveListLaunch;
@@ -322,6 +331,30 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
     }),
   );
 
+  // Finding the media beside the previewed file scans and sorts every row: it runs again when the
+  // file or the rows change, not on each loading step of the preview or each queue change.
+  let neighbours: { readonly key: readonly unknown[]; readonly value: DriveMediaNeighbours } | null = null;
+  const mediaNeighbours = (entry: DriveEntry, standalone: boolean): DriveMediaNeighbours => {
+    const folder = loader.folder.value;
+    const key = [entry, standalone, rows.rows.value, folder.loadedChildren, loader.path];
+    if (neighbours?.key.every((value, i) => Object.is(value, key[i]))) return neighbours.value;
+    const sources = {
+      currentPath: loader.path,
+      visibleEntries: rows.topLevelEntries(),
+      treeEntries: rows.entries(),
+      loadedChildren: (path: string) => folder.loadedChildren.get(path),
+    };
+    const around = DrivePreviewPolicy.mediaSiblings(entry, sources, standalone);
+    const playable = standalone ? DrivePreviewPolicy.mediaSiblings(entry, sources, false) : around;
+    const value = {
+      previous: DrivePreviewPolicy.adjacent(entry, around, -1),
+      next: DrivePreviewPolicy.adjacent(entry, around, 1),
+      playNext: DrivePreviewPolicy.nextPlayable(entry, playable),
+    };
+    neighbours = { key, value };
+    return value;
+  };
+
   const previewPanel = derivedNotifier<DrivePreviewPanelView | null>(
     [
       preview.preview,
@@ -342,18 +375,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       const standalone = launch.isStandaloneFileRoute;
       const pipLaunch = launch.pictureInPicture;
       const media = !pipLaunch && DrivePreviewPolicy.isMediaNavigationEntry(entry, standalone);
-      const siblings = (includeModels: boolean) =>
-        DrivePreviewPolicy.mediaSiblings(
-          entry,
-          {
-            currentPath: loader.path,
-            visibleEntries: rows.topLevelEntries(),
-            treeEntries: rows.entries(),
-            loadedChildren: (path) => loader.folder.value.loadedChildren.get(path),
-          },
-          includeModels,
-        );
-      const around = media ? siblings(standalone) : [];
+      const { previous, next, playNext } = media ? mediaNeighbours(entry, standalone) : noMediaNeighbours;
       const client = currentClient.value;
       let imageUrl: string | null = null;
       if (client && isSupportedImagePreview(entry)) {
@@ -377,9 +399,9 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
         canDownload: entry.canRead && !entry.isDirectory,
         canPictureInPicture:
           !pipLaunch && canOpenMirevantDocumentPictureInPicture(entry, rendered?.renderMode),
-        previous: media ? DrivePreviewPolicy.adjacent(entry, around, -1) : null,
-        next: media ? DrivePreviewPolicy.adjacent(entry, around, 1) : null,
-        playNext: media ? DrivePreviewPolicy.nextPlayable(entry, siblings(false)) : null,
+        previous,
+        next,
+        playNext,
         autoplay: preview.autoplayPath.value === entry.path,
         imageUrl,
         floating: floatingDetail.floating.value,
