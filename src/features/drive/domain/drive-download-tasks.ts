@@ -95,8 +95,9 @@ export class DriveDownloadTask implements DownloadCardFlags, DriveDownloadTaskSt
 
   /** Takes over a snapshot's size (when known), status, progress, flags and error. */
   followed(snapshot: DownloadSnapshotView, english: boolean): DriveDownloadTask {
-    return this.with({
-      size: snapshot.size > 0 ? snapshot.size : this.size,
+    // Every state field is the snapshot's: built directly, without the spreads of `with`.
+    const size = snapshot.size > 0 ? snapshot.size : this.size;
+    return new DriveDownloadTask(this.taskId, this.filename, size, this.createdAt, {
       progress: snapshot.progress,
       status: snapshot.status,
       finalizing: snapshot.isFinalizing,

@@ -120,16 +120,21 @@ export function mergeDriveUploadSnapshots(
       added = true;
     }
     const final = isFinalTransferStatus(snapshot.status);
-    let task = kept[index]!;
-    if (!final) {
-      if (task.startedAt === null) task = task.with({ startedAt: now });
-      active = true;
-    }
-    task = DriveUploadTaskPolicy.recordProgress(task, snapshot.progress, now).task.with({
+    const current = kept[index]!;
+    if (!final) active = true;
+    // One new record per snapshot; an upload without a start time starts its clock now. The
+    // fields are listed rather than spread: a spread literal here cost more than the whole merge.
+    const progress = DriveUploadTaskPolicy.progressChanges(current, snapshot.progress, now).changes;
+    const task = current.with({
+      startedAt: progress.startedAt,
+      progress: progress.progress,
+      uploadedBytes: progress.uploadedBytes,
+      bytesPerSecond: progress.bytesPerSecond,
+      lastProgressRefreshAt: progress.lastProgressRefreshAt,
       running: !final,
       complete: snapshot.status === 'complete',
       cancelled: snapshot.status === 'canceled',
-      savedPath: savedPathOf(snapshot, task),
+      savedPath: savedPathOf(snapshot, current),
       error: expectedError(snapshot, english),
     });
     kept[index] = task;

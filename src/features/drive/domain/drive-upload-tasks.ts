@@ -127,6 +127,12 @@ export class DriveUploadTask implements DriveUploadTaskState {
   }
 }
 
+/** The fields a progress report sets. */
+export type DriveUploadProgressChanges = Pick<
+  DriveUploadTaskState,
+  'startedAt' | 'progress' | 'uploadedBytes' | 'bytesPerSecond' | 'lastProgressRefreshAt'
+>;
+
 export type DriveUploadStatus = 'queued' | 'running' | 'complete' | 'cancelled' | 'failed';
 
 const progressRefreshMs = 250;
@@ -157,19 +163,29 @@ export const DriveUploadTaskPolicy = {
     fraction: number,
     now: number,
   ): { readonly task: DriveUploadTask; readonly redraw: boolean } {
+    const { changes, redraw } = DriveUploadTaskPolicy.progressChanges(task, fraction, now);
+    return { task: task.with(changes), redraw };
+  },
+
+  /** What `recordProgress` changes of the task, for a caller that changes more of it at once. */
+  progressChanges(
+    task: DriveUploadTask,
+    fraction: number,
+    now: number,
+  ): { readonly changes: DriveUploadProgressChanges; readonly redraw: boolean } {
     const value = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : task.progress;
     const startedAt = task.startedAt ?? now;
     const uploadedBytes = Math.min(Math.max(0, task.size), Math.max(0, Math.round(task.size * value)));
     const elapsed = Math.trunc(now - startedAt) / 1000;
     const redraw = DriveUploadTaskPolicy.shouldRefreshProgress(task, now, value);
     return {
-      task: task.with({
+      changes: {
         startedAt,
         progress: value,
         uploadedBytes,
         bytesPerSecond: elapsed > 0 ? uploadedBytes / elapsed : 0,
-        ...(redraw ? { lastProgressRefreshAt: now } : {}),
-      }),
+        lastProgressRefreshAt: redraw ? now : task.lastProgressRefreshAt,
+      },
       redraw,
     };
   },
