@@ -12,6 +12,7 @@ import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
+import { drivePageTapLine } from './drive-page-tap';
 import { firstScreenLine } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -142,6 +143,7 @@ export function clientHotPathLines(): RatioLine[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Drive hot paths (ratio = project ÷ reference)', [
     ...clientHotPathLines(),
+    await drivePageTapLine(),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),
