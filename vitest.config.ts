@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts', 'scripts/**/*.test.mjs'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',
           // Tests that step real timers and a fake database can take seconds on a busy machine.

@@ -3,11 +3,14 @@
 // and in the browser the frames over 16 ms while the list scrolls under a resting drag.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { bench, describe } from 'vitest';
+import { bench, describe, vi } from 'vitest';
 import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
-import { driveDropPathForRow } from '../src/features/drive/domain/drive-drop-target-policy';
+import {
+  driveDragStartDelayMs,
+  driveDropPathForRow,
+} from '../src/features/drive/domain/drive-drop-target-policy';
 import { DriveListPageState } from '../src/features/drive/presentation/drive-list-page/drive-list-page-state';
 import {
   FakeDriveListClient,
@@ -37,14 +40,15 @@ const state = new DriveListPageState(
   { measure: (text) => text.length * 8 },
 );
 state.start(new DisposableStore());
-await state.loadDirectory('big');
-await state.loadSiteBootstrap();
+await state.listing.loader.load('big');
+await state.session.loadSiteBootstrap();
+const dragDrop = state.operations.dragDrop;
 
 // A list 700 px high at the top of the window; the target is the row under the pointer.
 const list = { top: 0, height: 700 };
 let offset = 0;
 const maxOffset = entries.length * rowHeight - list.height;
-state.dragDrop.attachSurface({
+dragDrop.attachSurface({
   listRect: () => list,
   scrollOffset: () => offset,
   maxScrollOffset: () => maxOffset,
@@ -52,25 +56,27 @@ state.dragDrop.attachSurface({
     offset = value;
   },
   targetAt: (_x, y) => {
-    const row = state.visibleRows.value[Math.floor((y - list.top + offset) / rowHeight)];
+    const row = state.listing.rows.rows.value[Math.floor((y - list.top + offset) / rowHeight)];
     return row
       ? { kind: 'row', path: driveDropPathForRow(row.entry), assumeWritable: false, expandOnHover: true }
       : null;
   },
 });
+// A row picked up by a held press and dragged to the bottom edge; the edge scroll's own timer is a
+// fake one that never fires, so only the ticks below run.
 const dragged = entries[1]!;
-state.dragDrop.session.value = {
-  entries: [dragged],
-  sourcePath: dragged.path,
-  pointerId: 1,
-  grab: { offsetX: 10, offsetY: 10, width: 900 },
-};
-state.dragDrop.pointer.value = { x: 100, y: list.height - 10 };
+vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+const press = { pointerId: 1, pointerType: 'mouse', x: 100, y: 60, buttons: 1 };
+dragDrop.press(dragged, press, { offsetX: 10, offsetY: 10, width: 900 });
+vi.advanceTimersByTime(driveDragStartDelayMs);
+dragDrop.pointerMove({ ...press, y: list.height - 10 });
+vi.useRealTimers();
+if (dragDrop.session.value?.sourcePath !== dragged.path) throw new Error('the drag did not start');
 
 describe('drag state, 10,000 rows', () => {
   bench('one edge-scroll tick: scroll, target under the pointer, drop decision and highlight', () => {
     if (offset >= maxOffset) offset = 0;
-    state.dragDrop.tickAutoScroll();
+    dragDrop.tickAutoScroll();
   });
 });
 

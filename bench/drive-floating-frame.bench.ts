@@ -10,14 +10,16 @@ import { DisposableStore } from '../src/core/utils/disposable-store';
 import { ValueNotifier } from '../src/core/utils/notifier';
 import { DriveFloatingDetailController } from '../src/features/drive/presentation/drive-list-page/controllers/drive-floating-detail-controller';
 import { DriveSplitLayoutController } from '../src/features/drive/presentation/drive-list-page/controllers/drive-split-layout-controller';
+import { testDriveListPageContext } from '../src/features/drive/presentation/drive-list-page/testing/drive-list-page-harness';
 
 const store = new MemoryPreferences();
-const split = new DriveSplitLayoutController({ preferences: async () => store, alive: () => true });
+const { context } = testDriveListPageContext();
+const split = new DriveSplitLayoutController({ context, preferences: async () => store });
 split.recordDetailLayout(1280, 700, false);
 const frame = new DriveFloatingDetailController({
+  context,
   split,
   preferences: async () => store,
-  alive: () => true,
   screen: () => ({ width: 1280, height: 800 }),
   layoutOrigin: () => ({ x: 0, y: 100 }),
   afterFrame: async () => {},

@@ -40,17 +40,19 @@ const queue = new ValueNotifier<DriveOperationQueueView>({
   mutationTasks: [...finished, running],
 });
 const controller = new DriveJobQueuePanelController({
+  context: {
+    timers: browserSiteTimers,
+    language: new ValueNotifier<'en' | 'ko'>('en'),
+    reportError: () => {},
+  },
   source: {
     queue,
     cancel: () => {},
     removeTask: async () => {},
     removeFinishedTasks: async () => {},
   },
-  timers: browserSiteTimers,
-  language: new ValueNotifier('en'),
   menus: { show: async () => undefined },
   openChild: async () => {},
-  reportError: () => {},
 });
 controller.start(new DisposableStore());
 

@@ -55,24 +55,24 @@ function startedPage() {
 }
 
 const warm = startedPage();
-await warm.state.loadDirectory('big');
-const rows = warm.state.visibleRows.value;
+await warm.state.listing.loader.load('big');
+const rows = warm.state.listing.rows.rows.value;
 
 describe('drive list page state, 10,000 entries', () => {
   bench('listing to visible rows and the first screen of columns', async () => {
     const { state, lifetime } = startedPage();
-    await state.loadDirectory('big');
-    const rows = state.visibleRows.value;
-    state.metadataLayout(rows, 1200, 1);
+    await state.listing.loader.load('big');
+    const rows = state.listing.rows.rows.value;
+    state.listing.columns.layoutFor(rows, 1200, 1);
     lifetime.dispose();
   });
 
   bench('column layout, cold (after an invalidation)', () => {
-    warm.state.columns.invalidate();
-    warm.state.metadataLayout(rows, 1200, 1);
+    warm.state.listing.columns.invalidate();
+    warm.state.listing.columns.layoutFor(rows, 1200, 1);
   });
   bench('column layout, cached', () => {
-    warm.state.metadataLayout(rows, 1200, 1);
+    warm.state.listing.columns.layoutFor(rows, 1200, 1);
   });
 });
 

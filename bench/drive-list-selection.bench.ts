@@ -34,20 +34,20 @@ const state = new DriveListPageState(
   { measure: (text) => text.length * 8 },
 );
 state.start(new DisposableStore());
-await state.loadDirectory('big');
+await state.listing.loader.load('big');
 const first = entries[1]!;
 const last = entries[9_999]!;
 
 describe('drive selection state, 10,000 rows', () => {
   bench('a tap that selects and previews a file', () => {
-    state.selection.handleEntryTap(first, { shift: false, control: false, meta: false });
-    state.selection.resetFileTapSequence();
+    state.viewing.selection.handleEntryTap(first, { shift: false, control: false, meta: false });
+    state.viewing.selection.resetFileTapSequence();
   });
   bench('a Shift range over all rows', () => {
     shift = false;
-    state.selection.selectEntry(first);
+    state.viewing.selection.selectEntry(first);
     shift = true;
-    state.selection.selectEntry(last);
+    state.viewing.selection.selectEntry(last);
   });
 });
 

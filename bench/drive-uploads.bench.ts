@@ -4,6 +4,7 @@
 // "a 200-file batch" runs the whole batch on a fake clock and draws the cards on every redraw.
 import { bench, describe } from 'vitest';
 import { MirevantBootstrap } from '../src/core/api/records/mirevant-bootstrap';
+import { testSiteTimers } from '../src/core/utils/testing/test-site-timers';
 import { driveUploadCards } from '../src/features/drive/domain/drive-upload-cards';
 import type { DriveUploadSource } from '../src/features/drive/domain/drive-upload-source';
 import type { DriveFolderState } from '../src/features/drive/presentation/drive-list-page/controllers/drive-directory-loader';
@@ -11,6 +12,7 @@ import {
   DriveUploadController,
   type DriveUploadService,
 } from '../src/features/drive/presentation/drive-list-page/controllers/drive-upload-controller';
+import { testDriveListPageContext } from '../src/features/drive/presentation/drive-list-page/testing/drive-list-page-harness';
 
 const files: DriveUploadSource[] = Array.from({ length: 200 }, (_, index) => ({
   name: `photo-${index}.jpg`,
@@ -43,12 +45,17 @@ function makeController(clock: { now: number }) {
         callbacks.onComplete(file.uploadId, { entries: [{ path: file.filename }] });
     },
   };
+  const { context } = testDriveListPageContext({
+    client: {
+      nativeSessionHeadersFor: async () => ({}),
+      fileUploadUri: () => new URL('https://site.test/mirevant/api/upload'),
+    },
+    timers: { ...testSiteTimers, now: () => clock.now },
+  });
   return new DriveUploadController({
+    context,
     service: async () => service,
-    api: () => ({ nativeSessionHeadersFor: async () => ({}) }),
-    uploadUri: () => 'https://site.test/mirevant/api/upload',
     bootstrap: () => MirevantBootstrap.fromJson({ csrf_token: 'tok' }),
-    language: () => 'en',
     folder: { value: folder },
     entryAtPath: () => null,
     permissions: () => {
@@ -57,12 +64,9 @@ function makeController(clock: { now: number }) {
     promptName: () => null,
     pickFiles: async () => null,
     refreshDirectoryListing: async () => {},
-    showMessage: () => {},
     reopenJobQueue: () => {},
     reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},
-    alive: () => () => true,
-    now: () => clock.now,
   });
 }
 
@@ -80,9 +84,10 @@ describe('200 small files uploading', () => {
     const clock = { now: 0 };
     const controller = makeController(clock);
     let renders = 0;
-    controller.changes.addListener(() => {
+    controller.jobs.addListener(() => {
       renders += 1;
-      driveUploadCards(controller.tasks, controller.batches, true, clock.now);
+      const { tasks, batches } = controller.jobs.value;
+      driveUploadCards(tasks, batches, true, clock.now);
     });
     await controller.enqueueUploadSources(files, 'docs');
     if (renders > 4_000) throw new Error(`too many redraws: ${renders}`);

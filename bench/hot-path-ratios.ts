@@ -13,6 +13,7 @@ import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
+import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
@@ -146,6 +147,7 @@ export function clientHotPathLines(): RatioLine[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Drive hot paths (ratio = project ÷ reference)', [
     ...clientHotPathLines(),
+    await drivePageTapLine(),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),

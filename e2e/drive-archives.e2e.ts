@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Compress, extract and MP3 conversion from the entry menu against the stand-in server: each is a
@@ -21,22 +22,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
-const archiveCard = (page: Page, id: number) => page.getByTestId(`drive-job-card-archive-${id}`);
-const mutationCard = (page: Page, id: number) => page.getByTestId(`drive-job-card-mutation-${id}`);
 const statusOf = (card: ReturnType<Page['getByTestId']>) =>
   card.locator('.mirevant-queue-status').first().textContent();
 
-const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
-
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-}
-
-async function menuAction(page: Page, drivePath: string, action: string): Promise<void> {
-  await row(page, drivePath).click({ button: 'right' });
-  await page.getByTestId(`mirevant-context-menu-action-${action}`).click();
 }
 
 /** Notes every status and percent a card shows while the page runs, sampled each animation frame. */
@@ -68,14 +59,16 @@ describe('archive tasks on the drive page', () => {
       [`${folder}/c.txt`]: 'charlie',
     });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/a.txt`).click();
-    await row(page, `${folder}/b.txt`).click({ modifiers: ['Shift'] });
+    await drivePage(page).row(`${folder}/a.txt`).click();
+    await drivePage(page)
+      .row(`${folder}/b.txt`)
+      .click({ modifiers: ['Shift'] });
     // The server's items take a while each, so the cards' progress can be seen.
     harness.server.drive.jobs.pacingMs = 1_500;
     try {
-      await menuAction(page, `${folder}/b.txt`, 'createArchive');
+      await drivePage(page).runMenuAction(`${folder}/b.txt`, 'createArchive');
       const prompt = page.getByTestId('mirevant-text-input-dialog');
       await prompt.waitFor();
       const field = prompt.locator('input');
@@ -83,16 +76,18 @@ describe('archive tasks on the drive page', () => {
       await field.fill('bundle');
       await recordStatuses(page, 'drive-job-card-archive-1');
       await prompt.getByTestId('mirevant-text-input-confirm').click();
-      await expect.poll(() => statusOf(archiveCard(page, 1)), { timeout: 15_000 }).toBe('Complete');
-      expect(await archiveCard(page, 1).innerText()).toContain('bundle.zip');
+      await expect
+        .poll(() => statusOf(drivePage(page).jobCard('archive', 1)), { timeout: 15_000 })
+        .toBe('Complete');
+      expect(await drivePage(page).jobCard('archive', 1).innerText()).toContain('bundle.zip');
       expect(await recordedStatuses(page)).toContainEqual(expect.stringMatching(/^Compressing [1-9]\d*%$/));
       // The new archive is listed and selected.
-      await row(page, `${folder}/bundle.zip`).waitFor({ timeout: 10_000 });
+      await drivePage(page).row(`${folder}/bundle.zip`).waitFor({ timeout: 10_000 });
       await expect
         .poll(() => page.getByTestId(`drive-entry-row:${folder}/bundle.zip`).getAttribute('data-selected'))
         .toBe('true');
 
-      await menuAction(page, `${folder}/bundle.zip`, 'extractArchive');
+      await drivePage(page).runMenuAction(`${folder}/bundle.zip`, 'extractArchive');
       const dialog = page.getByTestId('drive-archive-extract-dialog');
       await dialog.waitFor();
       expect(await dialog.getByTestId('drive-archive-extract-target').innerText()).toBe(
@@ -104,13 +99,15 @@ describe('archive tasks on the drive page', () => {
       await recordStatuses(page, 'drive-job-card-archive-2');
       await dialog.getByTestId('drive-archive-extract-folder').click();
       await dialog.waitFor({ state: 'detached' });
-      await expect.poll(() => statusOf(archiveCard(page, 2)), { timeout: 15_000 }).toBe('Complete');
-      expect(await archiveCard(page, 2).innerText()).toContain('Extract · bundle.zip');
+      await expect
+        .poll(() => statusOf(drivePage(page).jobCard('archive', 2)), { timeout: 15_000 })
+        .toBe('Complete');
+      expect(await drivePage(page).jobCard('archive', 2).innerText()).toContain('Extract · bundle.zip');
       expect(await recordedStatuses(page)).toContainEqual(expect.stringMatching(/^Extracting [1-9]\d*%$/));
     } finally {
       harness.server.drive.jobs.pacingMs = 0;
     }
-    await row(page, `${folder}/bundle`).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(`${folder}/bundle`).waitFor({ timeout: 10_000 });
     expect(await fs.readFile(onDisk(`${folder}/bundle/a.txt`), 'utf8')).toBe('alpha');
     expect(await fs.readFile(onDisk(`${folder}/bundle/b.txt`), 'utf8')).toBe('bravo');
     await expect(fs.stat(onDisk(`${folder}/bundle/c.txt`))).rejects.toThrow();
@@ -120,12 +117,14 @@ describe('archive tasks on the drive page', () => {
     const folder = `${home}/mp3`;
     await putFiles(harness.server, { [`${folder}/clip.MP4`]: 'not really a video' });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await menuAction(page, `${folder}/clip.MP4`, 'convertToMp3');
-    await expect.poll(() => statusOf(mutationCard(page, 1)), { timeout: 15_000 }).toBe('Failed');
+    await drivePage(page).runMenuAction(`${folder}/clip.MP4`, 'convertToMp3');
+    await expect
+      .poll(() => statusOf(drivePage(page).jobCard('mutation', 1)), { timeout: 15_000 })
+      .toBe('Failed');
     // The server converts with ffmpeg now: a file that is no video inside is refused as such.
-    expect(await mutationCard(page, 1).locator('.mirevant-queue-error').innerText()).toBe(
+    expect(await drivePage(page).jobCard('mutation', 1).locator('.mirevant-queue-error').innerText()).toBe(
       'The MP3 conversion failed. Check that the video has sound.',
     );
   });
@@ -140,13 +139,13 @@ describe('archive tasks on the drive page', () => {
     await putFiles(harness.server, { [`${folder}/holiday photos from the summer of 2024.zip`]: 'x' });
     const { page } = await harness.newPage();
     await page.setViewportSize({ width, height });
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
     // The theme is the account's: it stays as the last test left it unless switched here.
     await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
     await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe(theme);
     const zip = `${folder}/holiday photos from the summer of 2024.zip`;
-    await menuAction(page, zip, 'extractArchive');
+    await drivePage(page).runMenuAction(zip, 'extractArchive');
     const dialog = page.getByTestId('drive-archive-extract-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('[data-theme]').first().getAttribute('data-theme')).toBe(theme);

@@ -3,7 +3,8 @@ import { unzipSync } from 'fflate';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
 
 /** Background downloads from the drive page against the stand-in server: cards, saved files, cancel. */
@@ -19,21 +20,16 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
-const downloadCards = (page: Page) => page.locator('[data-testid^="drive-job-card-download-"]');
-const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
-
 async function openFolder(page: Page, folder: string, first: string): Promise<void> {
-  await signInThroughApi(page, harness.server.origin);
+  await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-  await row(page, `${folder}/${first}`).waitFor();
+  await drivePage(page).row(`${folder}/${first}`).waitFor();
 }
 
 /** Chooses Download in the row's menu; gives the browser's download once the file is handed over. */
 async function downloadFromMenu(page: Page, drivePath: string): Promise<Download> {
   const landed = page.waitForEvent('download', { timeout: 60_000 });
-  await row(page, drivePath).click({ button: 'right' });
-  await menuAction(page, 'download').click();
+  await drivePage(page).runMenuAction(drivePath, 'download');
   return landed;
 }
 
@@ -64,12 +60,14 @@ describe('downloads from the drive page', () => {
     ).toEqual(['album/one.txt', 'album/two.txt']);
 
     await unfoldJobs(page);
-    await expect.poll(() => downloadCards(page).count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => drivePage(page).jobCard('download').count(), { timeout: 15_000 }).toBe(2);
     // Newest first: the folder's card, then the file's.
     await expect
-      .poll(async () => (await downloadCards(page).allInnerTexts()).map((text) => text.split('\n')[0]))
+      .poll(async () =>
+        (await drivePage(page).jobCard('download').allInnerTexts()).map((text) => text.split('\n')[0]),
+      )
       .toEqual(['album.zip', 'notes.txt']);
-    for (const card of await downloadCards(page).all()) {
+    for (const card of await drivePage(page).jobCard('download').all()) {
       await expect.poll(() => card.innerText(), { timeout: 30_000 }).toContain('Complete');
       expect(await card.innerText()).toContain('Downloads/Mirevant');
     }
@@ -82,14 +80,14 @@ describe('downloads from the drive page', () => {
     await putFiles(harness.server, { [`${folder}/readme.md`]: '# Read me' });
     const { page } = await harness.newPage({ locale: 'en-US' });
     await openFolder(page, folder, 'readme.md');
-    await row(page, `${folder}/readme.md`).click();
+    await drivePage(page).row(`${folder}/readme.md`).click();
     const landed = page.waitForEvent('download', { timeout: 60_000 });
     await page.getByTestId('file-preview-action-download').click();
     const file = await landed;
     expect(file.suggestedFilename()).toBe('readme.md');
     expect(await fs.readFile((await file.path())!, 'utf8')).toBe('# Read me');
     await expect
-      .poll(() => downloadCards(page).first().innerText(), { timeout: 30_000 })
+      .poll(() => drivePage(page).jobCard('download').first().innerText(), { timeout: 30_000 })
       .toContain('Complete');
   }, 120_000);
 
@@ -104,22 +102,21 @@ describe('downloads from the drive page', () => {
       { method: 'GET' },
     );
     try {
-      await row(page, `${folder}/big.bin`).click({ button: 'right' });
-      await menuAction(page, 'download').click();
-      const card = downloadCards(page).first();
+      await drivePage(page).runMenuAction(`${folder}/big.bin`, 'download');
+      const card = drivePage(page).jobCard('download').first();
       await card.waitFor({ timeout: 15_000 });
       expect(await card.innerText()).toContain('64.0 KB');
       await unfoldJobs(page);
       await card.click({ button: 'right' });
-      const cancel = menuAction(page, 'cancel');
+      const cancel = drivePage(page).menuAction('cancel');
       expect(await cancel.innerText()).toContain('Cancel download');
       await cancel.click();
       await expect.poll(() => card.innerText(), { timeout: 30_000 }).toContain('Cancelled');
       // Once ended its menu offers only to remove the card, which then stays away.
       await unfoldJobs(page);
       await card.click({ button: 'right' });
-      await menuAction(page, 'remove').click();
-      await expect.poll(() => downloadCards(page).count()).toBe(0);
+      await drivePage(page).menuAction('remove').click();
+      await expect.poll(() => drivePage(page).jobCard('download').count()).toBe(0);
     } finally {
       harness.server.testSwitches.clear('/mirevant/api/download');
     }

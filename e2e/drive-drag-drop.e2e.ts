@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Dragging rows inside the drive list against the stand-in server: a 1 s press picks a row up with
@@ -22,7 +23,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const exists = (drivePath: string) =>
   fs.stat(onDisk(drivePath)).then(
@@ -47,13 +47,13 @@ async function openPage(touch: boolean): Promise<Page> {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
-  await signInThroughApi(page, harness.server.origin);
+  await DrivePage.signIn(page, harness.server.origin);
   return page;
 }
 
 async function openFolder(page: Page, folder: string, firstRow: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-  await row(page, firstRow).waitFor();
+  await drivePage(page).row(firstRow).waitFor();
   // Drops wait for the signed-in record.
   await page.getByTestId('site-account-menu-trigger-button').waitFor();
 }
@@ -107,17 +107,17 @@ describe('dragging rows in the drive list', () => {
     expect(await page.locator(rowSelector(`${folder}/a.txt`)).getAttribute('data-dragging')).toBe('true');
     const over = await centreOf(page, rowSelector(`${folder}/target`));
     await page.mouse.move(over.x, over.y, { steps: 10 });
-    await row(page, `${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
+    await drivePage(page).row(`${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
     // Resting over the collapsed folder opens it.
-    await row(page, `${folder}/target/inner`).waitFor({ timeout: 5_000 });
+    await drivePage(page).row(`${folder}/target/inner`).waitFor({ timeout: 5_000 });
     const inner = await centreOf(page, rowSelector(`${folder}/target/inner`));
     await page.mouse.move(inner.x, inner.y, { steps: 6 });
-    await row(page, `${folder}/target/inner`).getByTestId('drive-drop-target-overlay').waitFor();
+    await drivePage(page).row(`${folder}/target/inner`).getByTestId('drive-drop-target-overlay').waitFor();
     await page.mouse.up();
     await feedback(page).waitFor({ state: 'detached' });
     await waitUntil(() => exists(`${folder}/target/inner/a.txt`), 'the move');
     expect(await exists(`${folder}/a.txt`)).toBe(false);
-    await row(page, `${folder}/a.txt`).waitFor({ state: 'detached' });
+    await drivePage(page).row(`${folder}/a.txt`).waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Files from outside the page against the stand-in server: dropped on a folder row they upload
@@ -22,7 +23,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const rowSelector = (drivePath: string) => `[data-testid="drive-entry-row:${drivePath}"]`;
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const readDisk = (drivePath: string) => fs.readFile(onDisk(drivePath), 'utf8').catch(() => null);
@@ -43,9 +43,9 @@ async function openFolder(folder: string, firstRow: string): Promise<Page> {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
-  await signInThroughApi(page, harness.server.origin);
+  await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-  await row(page, firstRow).waitFor();
+  await drivePage(page).row(firstRow).waitFor();
   await page.getByTestId('site-account-menu-trigger-button').waitFor();
   return page;
 }
@@ -87,7 +87,7 @@ describe('files from outside the drive list', () => {
     await dropOnRow(page, `${folder}/target`, [{ name: 'dropped.txt', text: 'from outside' }], {
       release: false,
     });
-    await row(page, `${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
+    await drivePage(page).row(`${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
     await dropOnRow(page, `${folder}/target`, [{ name: 'dropped.txt', text: 'from outside' }]);
     await waitUntil(
       async () => (await readDisk(`${folder}/target/dropped.txt`)) === 'from outside',
@@ -127,7 +127,7 @@ describe('files from outside the drive list', () => {
       async () => (await readDisk(`${folder}/untitled.png`)) === 'png bytes',
       'the pasted upload',
     );
-    await row(page, `${folder}/untitled.png`).waitFor();
+    await drivePage(page).row(`${folder}/untitled.png`).waitFor();
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 const file = 'users/demo/시작하기.txt';
@@ -13,28 +14,19 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
 const frame = (page: Page) => page.getByTestId('drive-floating-detail');
 
 async function openDrive(): Promise<Page> {
   const { page } = await harness.newPage();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
-  });
+  await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
-  await row(page, file).waitFor();
+  await drivePage(page).row(file).waitFor();
   return page;
 }
 
 async function preview(page: Page): Promise<void> {
-  await row(page, file).click();
+  await drivePage(page).row(file).click();
   await expect
     .poll(() => page.getByTestId('file-preview-panel').innerText())
     .toContain('Start using your drive.');
@@ -82,7 +74,7 @@ describe('the floating detail frame', () => {
     expect(Math.round(moved.y - resized.y)).toBe(-50);
 
     await page.reload();
-    await row(page, file).waitFor();
+    await drivePage(page).row(file).waitFor();
     await preview(page);
     await frame(page).waitFor();
     const restored = await frameBox(page);
@@ -112,7 +104,7 @@ describe('the floating detail frame', () => {
     }
     // The next preview opens docked: the stored frame was removed.
     await page.reload();
-    await row(page, file).waitFor();
+    await drivePage(page).row(file).waitFor();
     await preview(page);
     await page.waitForTimeout(300);
     expect(await frame(page).count()).toBe(0);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /** A folder of pictures opened as the drive page's gallery, paged by the stand-in server. */
 
@@ -32,24 +33,21 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
-
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
   await page.getByTestId('drive-list-page').waitFor();
 }
 
 const tile = (page: Page, drivePath: string) => page.getByTestId(`gallery-tile:${drivePath}`);
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 
 describe('drive page gallery', () => {
   it('opens a folder of pictures as a gallery, turns pages and goes back to the list', async () => {
     const { page } = await harness.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, album);
-    await row(page, pictures[0]!).waitFor();
+    await drivePage(page).row(pictures[0]!).waitFor();
     const pageRequests: string[] = [];
     page.on('request', (request) => {
       const address = new URL(request.url());
@@ -70,7 +68,7 @@ describe('drive page gallery', () => {
     expect(pageRequests).toEqual(['1', '2']);
 
     await page.getByTestId('drive-gallery-back').click();
-    await row(page, pictures[11]!).waitFor();
+    await drivePage(page).row(pictures[11]!).waitFor();
     expect(await page.getByTestId('drive-gallery-toolbar').count()).toBe(0);
     expect(await page.getByTestId('drive-toolbar-gallery').count()).toBe(1);
     expect(failures).toEqual([]);
@@ -79,9 +77,9 @@ describe('drive page gallery', () => {
 
   it('offers no gallery for a folder holding a text file', async () => {
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, mixed);
-    await row(page, `${mixed}/notes.txt`).waitFor();
+    await drivePage(page).row(`${mixed}/notes.txt`).waitFor();
     expect(await page.getByTestId('drive-toolbar-gallery').count()).toBe(0);
     await page.close();
   });
@@ -94,7 +92,7 @@ describe('drive page gallery', () => {
   ] as const)('draws the gallery and its toolbar (%s, %i)', async (theme, width, height) => {
     const { page } = await harness.newPage();
     await page.setViewportSize({ width, height });
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, album);
     await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
     await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe(theme);

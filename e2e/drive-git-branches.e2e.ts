@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Git branch folders on the drive page against the stand-in server: a branch is made from the
@@ -24,17 +25,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
-
 async function signInAndMakeRepository(page: Page): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
+  await DrivePage.signIn(page, harness.server.origin);
   await page.evaluate(async (folder) => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-    await fetch('/mirevant/api/login?lang=en', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/en/' }).toString(),
-    });
     const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
     await fetch('/api/git/repos/', {
       method: 'POST',
@@ -66,14 +59,13 @@ describe('Git branches on the drive page', () => {
       if (request.url().includes('/git/commit')) commits.push(request.postData() ?? '');
     });
     await page.goto(`${harness.server.appUrl}en/mirevant/${repoFolder}/list/`);
-    await row(page, `${repoFolder}/main`).waitFor();
+    await drivePage(page).row(`${repoFolder}/main`).waitFor();
 
-    await row(page, `${repoFolder}/main`).click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-createGitBranch').click();
+    await drivePage(page).runMenuAction(`${repoFolder}/main`, 'createGitBranch');
     await answerPrompt(page, 'feature/nav');
     await expect.poll(() => snackText(page)).toContain('Branch "feature/nav" created.');
     const branch = `${repoFolder}/feature-nav`;
-    await row(page, branch).waitFor();
+    await drivePage(page).row(branch).waitFor();
     // A clean branch offers no commit.
     expect(await page.getByTestId(`drive-git-commit:${branch}`).count()).toBe(0);
 
@@ -88,19 +80,18 @@ describe('Git branches on the drive page', () => {
     await commit.waitFor({ state: 'detached' });
     expect(commits.map((body) => JSON.parse(body))).toEqual([{ path: branch, commit_message: 'Navigation' }]);
 
-    await row(page, branch).click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-deleteGitBranch').click();
+    await drivePage(page).runMenuAction(branch, 'deleteGitBranch');
     const question = page.getByTestId('mirevant-confirm-action-message');
     await question.waitFor();
     expect(await question.innerText()).toBe('Delete "feature/nav"? This branch cannot be recovered.');
     await page.getByTestId('mirevant-confirm-action-confirm').click();
     await expect.poll(() => snackText(page)).toContain('Branch "feature/nav" deleted.');
-    await row(page, branch).waitFor({ state: 'detached' });
+    await drivePage(page).row(branch).waitFor({ state: 'detached' });
 
     // "main" is never offered for deletion.
-    await row(page, `${repoFolder}/main`).click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-createGitBranch').waitFor();
-    expect(await page.getByTestId('mirevant-context-menu-action-deleteGitBranch').count()).toBe(0);
+    await drivePage(page).row(`${repoFolder}/main`).click({ button: 'right' });
+    await drivePage(page).menuAction('createGitBranch').waitFor();
+    expect(await drivePage(page).menuAction('deleteGitBranch').count()).toBe(0);
     await page.keyboard.press('Escape');
     expect(failures).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * The guided tour over the drive page against the stand-in server: a guest opens the drive for the
@@ -57,7 +58,7 @@ describe('guided tour on the drive page', () => {
     // A rename opens a dialog (the tip covers the folder header above the list): the tour hides
     // until it closes.
     await page.getByText('notes.txt').first().click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-rename').click();
+    await drivePage(page).menuAction('rename').click();
     const dialog = page.getByTestId('mirevant-text-input-dialog');
     await dialog.waitFor();
     await page.getByTestId('tutorial-coachmark').waitFor({ state: 'detached' });
@@ -108,7 +109,7 @@ describe('guided tour on the drive page', () => {
   it('ends on the server for a signed-in user, then shows their own drive without the tour', async () => {
     const { page, context } = await harness.newPage({ locale: 'en-US' });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signInThroughApi(page, harness.server.origin);
+    await DrivePage.signIn(page, harness.server.origin);
     const ends: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/tutorial/complete'))

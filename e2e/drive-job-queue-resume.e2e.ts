@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /** The Jobs panel after the tab was hidden during an upload, against the stand-in server. */
 
@@ -19,22 +20,20 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const panel = (page: Page) => page.getByTestId('mirevant-job-queue-panel');
 const isCollapsed = async (page: Page) => (await panel(page).getAttribute('data-collapsed')) !== null;
 
 /** Signs in, opens `parent`'s list and picks one file through the Upload item of `parent/into`. */
 async function startUpload(page: Page, parent: string, name: string): Promise<void> {
-  await signInThroughApi(page, harness.server.origin);
+  await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-  await row(page, `${parent}/into`).waitFor();
+  await drivePage(page).row(`${parent}/into`).waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await row(page, `${parent}/into`).click({ button: 'right' });
-  await page.getByTestId('mirevant-context-menu-action-upload').click();
+  await drivePage(page).runMenuAction(`${parent}/into`, 'upload');
   await (await chooser).setFiles([{ name, mimeType: 'text/plain', buffer: Buffer.from(name) }]);
   await expect
-    .poll(() => page.locator('[data-testid^="drive-job-card-upload-queue-"]').innerText(), {
+    .poll(() => drivePage(page).jobCard('upload-queue').innerText(), {
       timeout: 10_000,
     })
     .toContain('Uploading');

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drivePage } from './support/drive-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 
 const fixture = fixturePagesForThisFile();
@@ -22,8 +23,8 @@ async function openFixture(
   return { page, context, failures };
 }
 
-const card = (page: Page, id: number) => page.getByTestId(`drive-job-card-mutation-${id}`);
-const statusOf = (page: Page, id: number) => card(page, id).locator('.mirevant-queue-status').first();
+const statusOf = (page: Page, id: number) =>
+  drivePage(page).jobCard('mutation', id).locator('.mirevant-queue-status').first();
 const queuePanel = (page: Page) => page.getByTestId('drive-job-queue');
 
 async function waitForStatus(page: Page, id: number, text: string) {
@@ -44,14 +45,16 @@ describe('the drive page jobs panel in the browser', () => {
     });
     await waitForStatus(page, 1, 'Deleting');
     expect(await statusOf(page, 2).textContent()).toBe('Delete queued');
-    expect(await card(page, 1).locator('.mirevant-queue-title').first().textContent()).toBe('2 items');
-    expect(await card(page, 2).locator('.mirevant-queue-location').textContent()).toBe(
-      '/Mirevant/docs/c.txt',
-    );
+    expect(
+      await drivePage(page).jobCard('mutation', 1).locator('.mirevant-queue-title').first().textContent(),
+    ).toBe('2 items');
+    expect(
+      await drivePage(page).jobCard('mutation', 2).locator('.mirevant-queue-location').textContent(),
+    ).toBe('/Mirevant/docs/c.txt');
     expect(await page.locator('.mirevant-queue-panel__summary').textContent()).toBe('Deleting 1 · Queued 1');
     // The newest card comes first.
-    const order = await page
-      .locator('[data-testid^="drive-job-card-"]')
+    const order = await drivePage(page)
+      .jobCards()
       .evaluateAll((cards) => cards.map((node) => node.getAttribute('data-testid')));
     expect(order).toEqual(['drive-job-card-mutation-2', 'drive-job-card-mutation-1']);
     await page.evaluate(() => window.driveJobQueueFixture.release());
@@ -59,8 +62,10 @@ describe('the drive page jobs panel in the browser', () => {
     await waitForStatus(page, 2, 'Delete complete');
     expect(await page.locator('.mirevant-queue-panel__summary').textContent()).toBe('Delete complete 2');
     // The two-entry card lists its entries on a tap.
-    await card(page, 1).click();
-    expect(await card(page, 1).getByTestId('mirevant-job-queue-child-item').count()).toBe(2);
+    await drivePage(page).jobCard('mutation', 1).click();
+    expect(
+      await drivePage(page).jobCard('mutation', 1).getByTestId('mirevant-job-queue-child-item').count(),
+    ).toBe(2);
     expect(failures).toEqual([]);
     await context.close();
   });
@@ -72,7 +77,7 @@ describe('the drive page jobs panel in the browser', () => {
       window.driveJobQueueFixture.delete(['locked/a.txt']);
     });
     await waitForStatus(page, 1, 'Failed');
-    expect(await card(page, 1).locator('.mirevant-queue-error').textContent()).toBe(
+    expect(await drivePage(page).jobCard('mutation', 1).locator('.mirevant-queue-error').textContent()).toBe(
       'The folder is locked by another job.',
     );
     expect(await page.locator('.mirevant-queue-panel__summary').textContent()).toBe('Failed 1');
@@ -96,7 +101,7 @@ describe('the drive page jobs panel in the browser', () => {
     // Back expanded, with the running job and the new one only.
     expect(await page.getByTestId('mirevant-job-queue-panel').getAttribute('data-collapsed')).toBeNull();
     await waitForStatus(page, 4, 'Delete queued');
-    expect(await page.locator('[data-testid^="drive-job-card-"]').count()).toBe(2);
+    expect(await drivePage(page).jobCards().count()).toBe(2);
     expect(await statusOf(page, 3).textContent()).toBe('Deleting');
     await page.evaluate(() => window.driveJobQueueFixture.release());
     await context.close();
@@ -137,14 +142,14 @@ describe('the drive page jobs panel in the browser', () => {
     });
     await waitForStatus(page, 2, '삭제 대기');
     // A running card has no menu.
-    await card(page, 1).click({ button: 'right' });
+    await drivePage(page).jobCard('mutation', 1).click({ button: 'right' });
     expect(await page.getByTestId('mirevant-context-menu-panel').count()).toBe(0);
-    await card(page, 2).click({ button: 'right' });
+    await drivePage(page).jobCard('mutation', 2).click({ button: 'right' });
     await page.getByTestId('mirevant-context-menu-panel').getByText('취소').click();
     await waitForStatus(page, 2, '취소됨');
-    await card(page, 2).click({ button: 'right' });
+    await drivePage(page).jobCard('mutation', 2).click({ button: 'right' });
     await page.getByTestId('mirevant-context-menu-panel').getByText('목록에서 제거').click();
-    await card(page, 2).waitFor({ state: 'detached' });
+    await drivePage(page).jobCard('mutation', 2).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.driveJobQueueFixture.log)).toEqual([
       'cancel mutation:2',
       'remove mutation:2',

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 
@@ -17,28 +18,22 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
 const title = (page: Page) => page.getByTestId('drive-current-folder-title');
 
 /** Signs `username` in by posting the login form, then opens `address` below the app. */
 async function openSignedIn(address: string, username = 'demo'): Promise<Page> {
   const { page } = await harness.newPage();
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=ko`);
-  await page.evaluate(async (user) => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
-    await fetch('/mirevant/api/login?lang=ko', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: user, password: `${user}-password`, next: '/ko/' }).toString(),
-    });
-  }, username);
+  await DrivePage.signIn(page, harness.server.origin, {
+    username,
+    password: `${username}-password`,
+    language: 'ko',
+  });
   await page.goto(`${harness.server.appUrl}${address}`);
   return page;
 }
 
 async function openByMenu(page: Page, path: string): Promise<void> {
-  await row(page, path).click({ button: 'right' });
-  await page.getByTestId('mirevant-context-menu-action-open').click();
+  await drivePage(page).runMenuAction(path, 'open');
   await expect.poll(() => title(page).innerText()).toBe(path.split('/').pop());
 }
 
@@ -47,7 +42,7 @@ describe('drive list history and toolbar', () => {
     const drive = await openSignedIn('ko/mirevant/list/');
     await drive.goto(`${harness.server.appUrl}ko/privacy`);
     await drive.goto(`${harness.server.appUrl}ko/mirevant/list/`);
-    await row(drive, 'users/demo/Projects').waitFor();
+    await drivePage(drive).row('users/demo/Projects').waitFor();
     await openByMenu(drive, 'users/demo/Projects');
     await openByMenu(drive, 'users/demo/Projects/garden');
     await drive.goBack();
@@ -60,15 +55,16 @@ describe('drive list history and toolbar', () => {
 
   it('lists the allowed actions of a file in order and shows the trail to it', async () => {
     const page = await openSignedIn('en/mirevant/list/');
-    await row(page, 'users/demo/시작하기.txt').click({ button: 'right' });
-    const actions = page.locator('[data-testid^="mirevant-context-menu-action-"]');
-    await actions.first().waitFor();
-    const names = await actions.evaluateAll((nodes) =>
-      nodes.map((node) =>
-        (node.getAttribute('data-testid') ?? '').replace('mirevant-context-menu-action-', ''),
-      ),
-    );
-    expect(names).toEqual(['open', 'download', 'move', 'share', 'edit', 'rename', 'delete']);
+    await drivePage(page).openMenu('users/demo/시작하기.txt');
+    expect(await drivePage(page).menuActionIds()).toEqual([
+      'open',
+      'download',
+      'move',
+      'share',
+      'edit',
+      'rename',
+      'delete',
+    ]);
     const crumbs = await page.getByTestId('drive-list-breadcrumbs').innerText();
     expect(crumbs.replace(/\s+/g, ' ')).toContain('시작하기.txt');
     await page.keyboard.press('Escape');
@@ -76,7 +72,7 @@ describe('drive list history and toolbar', () => {
 
   it('searches once on Enter, ends the search on clear, and toggles a sort header', async () => {
     const page = await openSignedIn('ko/mirevant/list/');
-    await row(page, 'users/demo/Projects').waitFor();
+    await drivePage(page).row('users/demo/Projects').waitFor();
     const searches: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -86,10 +82,10 @@ describe('drive list history and toolbar', () => {
     await input.fill('garden');
     await expect.poll(() => searches.length, { timeout: 1000 }).toBe(0);
     await input.press('Enter');
-    await row(page, 'users/demo/Projects/garden').waitFor();
+    await drivePage(page).row('users/demo/Projects/garden').waitFor();
     expect(searches).toEqual(['garden']);
     await page.getByTestId('mirevant-list-inline-search-clear').click();
-    await row(page, 'users/demo/Music').waitFor();
+    await drivePage(page).row('users/demo/Music').waitFor();
     expect(searches).toEqual(['garden']);
     const typeHeader = page.getByTestId('mirevant-sort-column-type');
     const label = () => typeHeader.getAttribute('aria-label');
@@ -117,7 +113,7 @@ describe('drive list history and toolbar', () => {
     await field.fill('demo');
     await dialog.getByTestId('mirevant-text-input-confirm').click();
     await dialog.waitFor({ state: 'detached' });
-    await row(page, 'users/demo/Projects').waitFor();
+    await drivePage(page).row('users/demo/Projects').waitFor();
     expect(new URL(page.url()).pathname).toContain('/en/mirevant/users/demo/list');
   });
 

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { drivePage } from './support/drive-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 
 const fixture = fixturePagesForThisFile();
@@ -89,7 +90,7 @@ describe('drive context menus in the browser', () => {
     expect(menu.y).toBeCloseTo(8, 0);
     const scroll = page.locator('.mirevant-context-menu-scroll');
     expect(await scroll.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
-    await page.getByTestId('mirevant-context-menu-action-delete').click();
+    await drivePage(page).menuAction('delete').click();
     await panel(page).waitFor({ state: 'detached' });
     expect(await results(page)).toEqual(['delete']);
     await context.close();
@@ -107,7 +108,7 @@ describe('drive context menus in the browser', () => {
     const width = (await page.getByTestId('mirevant-context-menu-surface').boundingBox())!.width;
     expect(width).toBeGreaterThanOrEqual(156);
     expect(await menuOpen(page)).toBe(true);
-    await page.getByTestId('mirevant-context-menu-action-move').click();
+    await drivePage(page).menuAction('move').click();
     await panel(page).waitFor({ state: 'detached' });
     expect(await menuOpen(page)).toBe(false);
 
@@ -127,11 +128,11 @@ describe('drive context menus in the browser', () => {
     const surface = (await page.getByTestId('mirevant-context-menu-surface').boundingBox())!;
     expect(surface.width).toBeGreaterThanOrEqual(200 - 0.5);
     expect(surface.width).toBeLessThanOrEqual(240 + 0.5);
-    const disabled = page.getByTestId('mirevant-context-menu-action-newFolder');
+    const disabled = drivePage(page).menuAction('newFolder');
     expect(await disabled.isDisabled()).toBe(true);
     await disabled.click({ force: true });
     expect(await panel(page).count()).toBe(1);
-    await page.getByTestId('mirevant-context-menu-action-newDocument').click();
+    await drivePage(page).menuAction('newDocument').click();
     await panel(page).waitFor({ state: 'detached' });
     expect(await results(page)).toEqual(['newDocument']);
     await context.close();
@@ -144,7 +145,7 @@ describe('drive context menus in the browser', () => {
     await page.evaluate(() =>
       window.driveListKitFixture.setLiveActions(['open', 'gallery', 'download', 'share']),
     );
-    await page.getByTestId('mirevant-context-menu-action-gallery').waitFor();
+    await drivePage(page).menuAction('gallery').waitFor();
     expect(await page.locator('.mirevant-context-menu-action').count()).toBe(4);
     await page.evaluate(() => window.driveListKitFixture.setLiveActions([]));
     await page.getByTestId('mirevant-context-menu-empty').waitFor({ state: 'attached' });
@@ -158,7 +159,7 @@ describe('drive context menus in the browser', () => {
     expect(await menuOpen(page)).toBe(false);
     // A choice ends it with the value.
     await rightClick(page, 'live-area');
-    await page.getByTestId('mirevant-context-menu-action-share').click();
+    await drivePage(page).menuAction('share').click();
     await panel(page).waitFor({ state: 'detached' });
     expect(await results(page)).toEqual([null, 'share']);
     await context.close();

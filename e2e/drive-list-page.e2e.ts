@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 
@@ -14,21 +15,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
 const home = 'users/demo';
 
 /** Signs the demo user in by posting the login form, then opens `address` below the app. */
 async function openSignedIn(address: string, before?: (page: Page) => void): Promise<Page> {
   const { page } = await harness.newPage();
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=ko`);
-  await page.evaluate(async () => {
-    const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
-    await fetch('/mirevant/api/login?lang=ko', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-      body: new URLSearchParams({ username: 'demo', password: 'demo-password', next: '/ko/' }).toString(),
-    });
-  });
+  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
   before?.(page);
   await page.goto(`${harness.server.appUrl}${address}`);
   return page;
@@ -59,7 +51,7 @@ describe('drive browser page', () => {
     await dialog.getByTestId(/^mirevant-login-button-(Login|로그인)$/).click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     expect(new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('demo');
     expect(await page.getByTestId('mirevant-sort-column-type').innerText()).toContain('유형');
   });
@@ -67,12 +59,12 @@ describe('drive browser page', () => {
   it('expands, collapses and expands a folder with one listing request', async () => {
     const page = await openSignedIn('ko/mirevant/list/');
     const requests = listRequests(page);
-    await row(page, `${home}/Projects`).click();
-    await row(page, `${home}/Projects/garden`).waitFor();
-    await row(page, `${home}/Projects`).click();
-    await row(page, `${home}/Projects/garden`).waitFor({ state: 'detached' });
-    await row(page, `${home}/Projects`).click();
-    await row(page, `${home}/Projects/garden`).waitFor();
+    await drivePage(page).row(`${home}/Projects`).click();
+    await drivePage(page).row(`${home}/Projects/garden`).waitFor();
+    await drivePage(page).row(`${home}/Projects`).click();
+    await drivePage(page).row(`${home}/Projects/garden`).waitFor({ state: 'detached' });
+    await drivePage(page).row(`${home}/Projects`).click();
+    await drivePage(page).row(`${home}/Projects/garden`).waitFor();
     expect(requests.filter((path) => path.endsWith('Projects'))).toHaveLength(1);
   });
 
@@ -82,7 +74,7 @@ describe('drive browser page', () => {
       harness.server.testSwitches.arm('/mirevant/api/list', { kind: 'error', status: 503 });
       requests = listRequests(opened);
     });
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     expect(await page.getByTestId('drive-load-error').count()).toBe(0);
     expect(requests).toEqual(['', '']);
   });
@@ -94,7 +86,7 @@ describe('drive browser page', () => {
     await page.getByTestId('drive-load-error').waitFor();
     expect(await page.getByTestId('mirevant-directory-retry').innerText()).toContain('Retry');
     await page.getByTestId('mirevant-directory-retry').click();
-    await row(page, `${home}/Photos`).waitFor();
+    await drivePage(page).row(`${home}/Photos`).waitFor();
   });
 
   it('says an empty folder is empty', async () => {
@@ -106,8 +98,8 @@ describe('drive browser page', () => {
 
   it('keeps a Control-wheel zoom across a reload', async () => {
     const page = await openSignedIn('ko/mirevant/list/');
-    const height = async () => (await row(page, `${home}/문서`).boundingBox())?.height ?? 0;
-    await row(page, `${home}/문서`).waitFor();
+    const height = async () => (await drivePage(page).row(`${home}/문서`).boundingBox())?.height ?? 0;
+    await drivePage(page).row(`${home}/문서`).waitFor();
     expect(await height()).toBeCloseTo(44, 0);
     const box = (await page.getByTestId('drive-entry-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
@@ -118,21 +110,21 @@ describe('drive browser page', () => {
     const zoomed = await height();
     await page.waitForTimeout(400);
     await page.reload();
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     await expect.poll(height).toBeCloseTo(zoomed, 0);
   });
 
   it('reloads in English', async () => {
     const page = await openSignedIn('en/mirevant/list/');
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     await page.reload();
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     expect(await page.getByTestId('mirevant-sort-column-modified').innerText()).toContain('Modified date');
   });
 
   it('switches to English in place with the bar, listing once, and its theme switch repaints the page', async () => {
     const page = await openSignedIn('ko/mirevant/list/');
-    await row(page, `${home}/문서`).waitFor();
+    await drivePage(page).row(`${home}/문서`).waitFor();
     const requests = listRequests(page);
     await page.getByTestId('site-control-EN').click();
     await expect

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -13,13 +14,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, path: string) => page.getByTestId(`drive-visible-entry:${path}`);
 const selectedPaths = (page: Page) =>
   page.$$eval('[data-testid^="drive-entry-row:"][data-selected="true"]', (rows) =>
     rows.map((element) => element.getAttribute('data-testid')!.slice('drive-entry-row:'.length)),
   );
 
-const signIn = (page: Page) => signInThroughApi(page, harness.server.origin, { language: 'ko' });
+const signInOptions = { language: 'ko' } as const;
 
 async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}): Promise<Page> {
   let page: Page;
@@ -36,9 +36,9 @@ async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}):
     ({ page } = await harness.newPage());
     await page.setViewportSize({ width: 1280, height: 800 });
   }
-  await signIn(page);
+  await DrivePage.signIn(page, harness.server.origin, signInOptions);
   await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
-  await row(page, `${home}/시작하기.txt`).waitFor();
+  await drivePage(page).row(`${home}/시작하기.txt`).waitFor();
   return page;
 }
 
@@ -47,7 +47,7 @@ const panel = (page: Page) => page.getByTestId('file-preview-panel');
 describe('selecting and opening on the drive page', () => {
   it('previews a clicked file and opens its own page on a second click within 360 ms', async () => {
     const page = await openDrive();
-    const file = row(page, `${home}/시작하기.txt`);
+    const file = drivePage(page).row(`${home}/시작하기.txt`);
     await file.click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
     await expect.poll(() => panel(page).innerText()).toContain('Start using your drive.');
@@ -67,23 +67,27 @@ describe('selecting and opening on the drive page', () => {
   it('selects a range with Shift and toggles one row with Control', async () => {
     const page = await openDrive();
     const [first, last] = [`${home}/Maps`, `${home}/Videos`];
-    await row(page, first).click();
-    await row(page, last).click({ modifiers: ['Shift'] });
+    await drivePage(page).row(first).click();
+    await drivePage(page)
+      .row(last)
+      .click({ modifiers: ['Shift'] });
     const range = await selectedPaths(page);
     expect(range[0]).toBe(first);
     expect(range.at(-1)).toBe(last);
     expect(range.length).toBeGreaterThan(2);
-    await row(page, range[1]!).click({ modifiers: ['Control'] });
+    await drivePage(page)
+      .row(range[1]!)
+      .click({ modifiers: ['Control'] });
     expect(await selectedPaths(page)).toEqual(range.filter((path) => path !== range[1]));
     // Neither click expanded a folder.
-    expect(await row(page, `${home}/Photos/sunset.png`).count()).toBe(0);
+    expect(await drivePage(page).row(`${home}/Photos/sunset.png`).count()).toBe(0);
     await page.context().close();
   });
 
   it('enters checkbox mode on a touch hold and leaves it on a still tap outside', async () => {
     const page = await openDrive('en', { hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
-    const box = (await row(page, `${home}/Photos`).boundingBox())!;
+    const box = (await drivePage(page).row(`${home}/Photos`).boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await page.waitForTimeout(700);
@@ -103,7 +107,7 @@ describe('selecting and opening on the drive page', () => {
 
   it('drags the divider, steps it with ArrowRight, and keeps both across a reload', async () => {
     const page = await openDrive();
-    await row(page, `${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).click();
     const splitter = page.getByTestId('mirevant-list-splitter');
     await splitter.waitFor();
     const value = async () => Number(await splitter.getAttribute('aria-valuenow'));
@@ -121,7 +125,7 @@ describe('selecting and opening on the drive page', () => {
     expect(await splitter.getAttribute('aria-valuetext')).toBe(`${dragged + 2}%`);
     await page.waitForTimeout(200);
     await page.reload();
-    await row(page, `${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).click();
     await splitter.waitFor();
     await expect.poll(value).toBe(dragged + 2);
     await page.context().close();
@@ -129,8 +133,8 @@ describe('selecting and opening on the drive page', () => {
 
   it('steps through the images of a folder without wrapping', async () => {
     const page = await openDrive();
-    await row(page, `${home}/Photos`).click();
-    await row(page, `${home}/Photos/sunset.png`).click();
+    await drivePage(page).row(`${home}/Photos`).click();
+    await drivePage(page).row(`${home}/Photos/sunset.png`).click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/Photos/sunset.png`);
     await expect.poll(() => panel(page).getAttribute('data-renderer')).toBe('image');
     expect(await page.getByTestId('preview-media-previous-control').count()).toBe(0);
@@ -149,7 +153,7 @@ describe('selecting and opening on the drive page', () => {
       // Headless browsers differ in what they offer; the page must cope with a refusal.
       Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true });
     });
-    await row(page, `${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).click();
     await page.getByTestId('file-preview-action-pictureInPicture').click();
     await expect
       .poll(() => page.getByTestId('site-snack-bar').innerText())
@@ -164,7 +168,7 @@ describe('selecting and opening on the drive page', () => {
       const url = new URL(request.url());
       if (url.pathname === '/mirevant/api/list') listings.push(url.searchParams.get('path') ?? '');
     });
-    await row(page, `${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).click();
     await page.getByTestId('file-preview-action-edit').click();
     await page.getByTestId('mirevant-editor-page').waitFor();
     await expect
@@ -180,7 +184,7 @@ describe('selecting and opening on the drive page', () => {
 
   it("shares a previewed file by link from the panel's Share action", async () => {
     const page = await openDrive();
-    await row(page, `${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).click();
     await page.getByTestId('file-preview-action-share').click();
     await page.getByTestId('mirevant-url-share-enabled-switch').click();
     await expect

@@ -3,8 +3,9 @@ import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
+import { DrivePage, drivePage } from './support/drive-page';
 import type { probe } from './support/file-preview-panel-probe';
 
 /**
@@ -29,19 +30,13 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
-const statusOf = (page: Page, testId: string) =>
-  page.getByTestId(testId).locator('.mirevant-queue-status').first().textContent();
+const statusOf = (card: ReturnType<Page['getByTestId']>) =>
+  card.locator('.mirevant-queue-status').first().textContent();
 
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
   await page.getByTestId('drive-list-page').waitFor();
-}
-
-async function menuAction(page: Page, drivePath: string, action: string): Promise<void> {
-  await row(page, drivePath).click({ button: 'right' });
-  await page.getByTestId(`mirevant-context-menu-action-${action}`).click();
 }
 
 /** A page signed in as the demo user; `phone` plays an Android phone, which shows the audio card. */
@@ -61,7 +56,7 @@ async function signedInPage(options: { phone?: boolean } = {}): Promise<Page> {
       : { viewport: { width: 1280, height: 800 } }),
   });
   const page = await context.newPage();
-  await signInThroughApi(page, harness.server.origin);
+  await DrivePage.signIn(page, harness.server.origin);
   return page;
 }
 
@@ -71,17 +66,17 @@ describe('media work on the drive page', () => {
     const mp3 = `${home}/Videos/test-pattern.mp3`;
     const page = await signedInPage();
     await openFolder(page, `${home}/Videos`);
-    await menuAction(page, video, 'convertToMp3');
+    await drivePage(page).runMenuAction(video, 'convertToMp3');
     await expect
-      .poll(() => statusOf(page, 'drive-job-card-mutation-1'), { timeout: 30_000 })
+      .poll(() => statusOf(drivePage(page).jobCard('mutation', 1)), { timeout: 30_000 })
       .toBe('MP3 conversion complete');
-    await row(page, mp3).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(mp3).waitFor({ timeout: 10_000 });
     expect((await fs.stat(onDisk(mp3))).size).toBeGreaterThan(50_000);
     await page.context().close();
 
     const phone = await signedInPage({ phone: true });
     await openFolder(phone, `${home}/Videos`);
-    await row(phone, mp3).tap();
+    await drivePage(phone).row(mp3).tap();
     await expect
       .poll(() => phone.getByTestId('mirevant-native-audio-preview').getAttribute('data-view'), {
         timeout: 15_000,
@@ -147,12 +142,13 @@ describe('media work on the drive page', () => {
     const zip = `${home}/Projects/photo-album.zip`;
     const inside = `${zip}/.mirevant-archive`;
     const page = await signedInPage();
+    const drive = drivePage(page);
     await openFolder(page, `${home}/Projects`);
-    await menuAction(page, zip, 'open');
-    await row(page, `${inside}/album`).waitFor();
-    await row(page, `${inside}/album`).dblclick();
-    await row(page, `${inside}/album/README.md`).waitFor();
-    expect(await row(page, `${inside}/album/2023`).count()).toBe(1);
+    await drive.runMenuAction(zip, 'open');
+    await drive.row(`${inside}/album`).waitFor();
+    await drive.row(`${inside}/album`).dblclick();
+    await drive.row(`${inside}/album/README.md`).waitFor();
+    expect(await drive.row(`${inside}/album/2023`).count()).toBe(1);
     await page.screenshot({ path: path.join(shots, 'zip-folder-desktop.png') });
     // The page previews no member on a tap; a member's own address shows it, found in its folder.
     await page.goto(`${harness.server.appUrl}en/mirevant/${inside}/album/README.md`);

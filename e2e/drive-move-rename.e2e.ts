@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Moving, copying, renaming and making folders from the drive page's menus, against the stand-in
@@ -23,7 +24,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const exists = (drivePath: string) =>
   fs.stat(onDisk(drivePath)).then(
@@ -32,27 +32,11 @@ const exists = (drivePath: string) =>
   );
 
 async function signIn(page: Page, username = 'demo', password = 'demo-password'): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(
-    async ([user, secret]) => {
-      const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-      await fetch('/mirevant/api/login?lang=en', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-        body: new URLSearchParams({ username: user!, password: secret!, next: '/en/' }).toString(),
-      });
-    },
-    [username, password],
-  );
+  await DrivePage.signIn(page, harness.server.origin, { username, password });
 }
 
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-}
-
-async function menuAction(page: Page, drivePath: string, action: string): Promise<void> {
-  await row(page, drivePath).click({ button: 'right' });
-  await page.getByTestId(`mirevant-context-menu-action-${action}`).click();
 }
 
 /** Answers the open text prompt with `text`. */
@@ -71,10 +55,10 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     const { page } = await harness.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/a.txt`).waitFor();
-    await menuAction(page, `${folder}/a.txt`, 'move');
+    await drivePage(page).row(`${folder}/a.txt`).waitFor();
+    await drivePage(page).runMenuAction(`${folder}/a.txt`, 'move');
     const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
     await picker.waitFor();
     // The picker opens at the drive's root; a tap on a folder opens it.
@@ -83,7 +67,7 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     harness.server.testSwitches.arm('/mirevant/api/move', { kind: 'slow', delayMs: 1_500 });
     await picker.getByTestId('mirevant-move-picker-confirm').click();
     // The picker waits for the task while its card reports it.
-    const cards = page.locator('[data-testid^="drive-job-card-mutation-"]');
+    const cards = drivePage(page).jobCard('mutation');
     await page.waitForFunction(() =>
       (
         document.querySelector('[data-testid^="drive-job-card-mutation-"] .mirevant-queue-status')
@@ -98,11 +82,11 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
         document.querySelector('[data-testid^="drive-job-card-mutation-"] .mirevant-queue-status')
           ?.textContent === 'Move complete',
     );
-    await row(page, `${folder}/a.txt`).waitFor({ state: 'detached' });
+    await drivePage(page).row(`${folder}/a.txt`).waitFor({ state: 'detached' });
     expect(await exists(`${folder}/sub/a.txt`)).toBe(true);
     expect(await exists(`${folder}/a.txt`)).toBe(false);
     await openFolder(page, `${folder}/sub`);
-    await row(page, `${folder}/sub/a.txt`).waitFor();
+    await drivePage(page).row(`${folder}/sub/a.txt`).waitFor();
     expect(failures).toEqual([]);
   });
 
@@ -110,20 +94,20 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     const folder = `${home}/rename-new`;
     await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/old.txt`).waitFor();
-    await menuAction(page, `${folder}/old.txt`, 'rename');
+    await drivePage(page).row(`${folder}/old.txt`).waitFor();
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
     await answerPrompt(page, 'new.txt');
-    await row(page, `${folder}/new.txt`).waitFor();
-    expect(await row(page, `${folder}/new.txt`).getAttribute('aria-selected')).not.toBe('false');
+    await drivePage(page).row(`${folder}/new.txt`).waitFor();
+    expect(await drivePage(page).row(`${folder}/new.txt`).getAttribute('aria-selected')).not.toBe('false');
     expect(await exists(`${folder}/new.txt`)).toBe(true);
-    expect(await row(page, `${folder}/old.txt`).count()).toBe(0);
+    expect(await drivePage(page).row(`${folder}/old.txt`).count()).toBe(0);
 
     await page.getByTestId('mirevant-current-directory-header').click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-newFolder').click();
+    await drivePage(page).menuAction('newFolder').click();
     await answerPrompt(page, 'Made here');
-    await row(page, `${folder}/Made here`).waitFor();
+    await drivePage(page).row(`${folder}/Made here`).waitFor();
     expect((await fs.stat(onDisk(`${folder}/Made here`))).isDirectory()).toBe(true);
   });
 
@@ -141,7 +125,7 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     const item = page.locator('[data-testid^="drive-visible-entry:"][data-testid$="/report.txt"]');
     await item.waitFor();
     await item.click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-copyToMirevant').click();
+    await drivePage(page).menuAction('copyToMirevant').click();
     const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
     await picker.waitFor();
     await page.getByTestId('mirevant-move-destination-row-users/jun/inbox').click();

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * The operation queue as the drive page uses it, against the stand-in server: deletes asked and
@@ -23,17 +24,13 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
-const rowsUnder = (page: Page, folder: string) =>
-  page.locator(`[data-testid^="drive-visible-entry:${folder}/"]`);
+const rowsUnder = (page: Page, folder: string) => drivePage(page).rowsUnder(`${folder}/`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const exists = (drivePath: string) =>
   fs.stat(onDisk(drivePath)).then(
     () => true,
     () => false,
   );
-
-const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
 
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
@@ -47,13 +44,15 @@ async function confirm(page: Page, message: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-const jobCard = (page: Page, id: number) => page.getByTestId(`drive-job-card-mutation-${id}`);
+const jobCard = (page: Page, id: number) => drivePage(page).jobCard('mutation', id);
 const cardStatus = (page: Page, id: number) =>
   jobCard(page, id).locator('.mirevant-queue-status').first().textContent();
 
 async function selectBoth(page: Page, a: string, b: string): Promise<void> {
-  await row(page, a).click();
-  await row(page, b).click({ modifiers: ['Shift'] });
+  await drivePage(page).row(a).click();
+  await drivePage(page)
+    .row(b)
+    .click({ modifiers: ['Shift'] });
 }
 
 describe('the operation queue on the drive page', () => {
@@ -61,16 +60,16 @@ describe('the operation queue on the drive page', () => {
     const folder = `${home}/queue-delete`;
     await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/b.txt`]: 'b' });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/a.txt`).waitFor();
+    await drivePage(page).row(`${folder}/a.txt`).waitFor();
     // The reply is held back a moment, so the rows' busy look can be seen.
     harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 1_500 });
     await selectBoth(page, `${folder}/a.txt`, `${folder}/b.txt`);
     await page.keyboard.press('Delete');
     await confirm(page, 'Delete the selected 2 items?');
     for (const name of ['a.txt', 'b.txt']) {
-      await row(page, `${folder}/${name}`).getByRole('status', { name: 'Updating item' }).waitFor();
+      await drivePage(page).row(`${folder}/${name}`).getByRole('status', { name: 'Updating item' }).waitFor();
     }
     // The "Jobs" panel follows the task from its start to its end.
     await page.getByTestId('drive-job-queue').waitFor();
@@ -85,13 +84,12 @@ describe('the operation queue on the drive page', () => {
     const folder = `${home}/queue-trash`;
     await putFiles(harness.server, { [`${folder}/keep.txt`]: 'k', [`${folder}/gone.txt`]: 'g' });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
     for (const [index, name] of ['keep.txt', 'gone.txt'].entries()) {
-      await row(page, `${folder}/${name}`).click({ button: 'right' });
-      await page.getByTestId('mirevant-context-menu-action-delete').click();
+      await drivePage(page).runMenuAction(`${folder}/${name}`, 'delete');
       await confirm(page, `Are you sure you want to delete this item?\n${folder}/${name}`);
-      await row(page, `${folder}/${name}`).waitFor({ state: 'detached', timeout: 15_000 });
+      await drivePage(page).row(`${folder}/${name}`).waitFor({ state: 'detached', timeout: 15_000 });
       // Restore is offered only while no delete is pending, so each one is let finish.
       await expect.poll(() => cardStatus(page, index + 1), { timeout: 15_000 }).toBe('Delete complete');
     }
@@ -110,15 +108,14 @@ describe('the operation queue on the drive page', () => {
       .first()
       .getAttribute('data-testid')
       .then((id) => id!.slice('drive-visible-entry:'.length));
-    await row(page, keepPath).click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-restore').click();
+    await drivePage(page).runMenuAction(keepPath, 'restore');
     expect(await page.getByTestId('mirevant-confirm-action-dialog').count()).toBe(0);
-    await row(page, keepPath).waitFor({ state: 'detached', timeout: 15_000 });
+    await drivePage(page).row(keepPath).waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => exists(`${folder}/keep.txt`), { timeout: 10_000 }).toBe(true);
 
     // The trash root's own menu offers Empty Trash.
     await page.getByTestId('drive-current-folder-title').click({ button: 'right' });
-    await page.getByTestId('mirevant-context-menu-action-emptyTrash').click();
+    await drivePage(page).menuAction('emptyTrash').click();
     await confirm(page, 'Permanently delete every item in Trash?');
     await expect.poll(() => trashed.count(), { timeout: 15_000 }).toBe(0);
     expect(await fs.readdir(onDisk(trash)).catch(() => [])).toEqual([]);
@@ -128,37 +125,58 @@ describe('the operation queue on the drive page', () => {
     const folder = `${home}/queue-refused`;
     await putFiles(harness.server, { [`${folder}/x.txt`]: 'x', [`${folder}/y.txt`]: 'y' });
     const { page } = await harness.newPage();
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/x.txt`).waitFor();
+    await drivePage(page).row(`${folder}/x.txt`).waitFor();
     // A 4xx refusal carries the server's own text (a 5xx shows the generic one).
     harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'error', status: 409 });
-    await row(page, `${folder}/x.txt`).click();
+    await drivePage(page).row(`${folder}/x.txt`).click();
     await page.keyboard.press('Delete');
     await confirm(page, `Are you sure you want to delete this item?\n${folder}/x.txt`);
     await expect.poll(() => cardStatus(page, 1), { timeout: 15_000 }).toBe('Failed');
     expect(await jobCard(page, 1).locator('.mirevant-queue-error').textContent()).toBe(
       'The server could not complete the request.',
     );
-    expect(await row(page, `${folder}/x.txt`).count()).toBe(1);
+    expect(await drivePage(page).row(`${folder}/x.txt`).count()).toBe(1);
     harness.server.testSwitches.clear('/mirevant/api/delete');
 
     // A second delete held back runs while the panel is closed: it stays and brings the panel back.
     harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 4_000 });
-    await row(page, `${folder}/y.txt`).click();
+    await drivePage(page).row(`${folder}/y.txt`).click();
     await page.keyboard.press('Delete');
     await confirm(page, `Are you sure you want to delete this item?\n${folder}/y.txt`);
     await expect.poll(() => cardStatus(page, 2), { timeout: 10_000 }).toMatch(/^(Delete queued|Deleting)/);
     await page.getByTestId('mirevant-job-queue-close').click();
     await page.getByTestId('drive-job-queue').waitFor({ state: 'detached' });
-    await row(page, `${folder}/y.txt`).waitFor({ state: 'detached', timeout: 15_000 });
-    await row(page, `${folder}/x.txt`).click();
+    await drivePage(page).row(`${folder}/y.txt`).waitFor({ state: 'detached', timeout: 15_000 });
+    await drivePage(page).row(`${folder}/x.txt`).click();
     await page.keyboard.press('Delete');
     await confirm(page, `Are you sure you want to delete this item?\n${folder}/x.txt`);
     await page.getByTestId('drive-job-queue').waitFor();
     // The failed card left with Close; the job that ran through it is still listed.
     expect(await jobCard(page, 1).count()).toBe(0);
     expect(await jobCard(page, 2).count()).toBe(1);
+  });
+
+  it("shows the toolbar's delete busy while the open folder's delete is held, and clears it at the end", async () => {
+    const outer = `${home}/queue-folder`;
+    const inner = `${outer}/inner`;
+    await putFiles(harness.server, { [`${inner}/a.txt`]: 'a', [`${outer}/keep.txt`]: 'k' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, inner);
+    await drivePage(page).row(`${inner}/a.txt`).waitFor();
+    const remove = page.getByTestId('drive-toolbar-deleteFolder');
+    expect(await remove.getAttribute('aria-busy')).toBeNull();
+    harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 2_500 });
+    await remove.click();
+    await confirm(page, `Are you sure you want to delete this item?\n${inner}`);
+    // While the server holds the delete, the button says so.
+    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBe('true');
+    // The delete ends in the parent folder, whose own delete is not busy.
+    await drivePage(page).row(`${outer}/keep.txt`).waitFor({ timeout: 15_000 });
+    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBeNull();
+    expect(await exists(inner)).toBe(false);
   });
 
   it('takes a delete up again after a reload while its reply was held back, and runs it once', async () => {
@@ -170,11 +188,11 @@ describe('the operation queue on the drive page', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/delete')
         deletes.push(request.headers()['x-mirevant-operation-id'] ?? '');
     });
-    await signIn(page);
+    await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
-    await row(page, `${folder}/slow.txt`).waitFor();
+    await drivePage(page).row(`${folder}/slow.txt`).waitFor();
     harness.server.testSwitches.arm('/mirevant/api/delete', { kind: 'slow', delayMs: 4_000 });
-    await row(page, `${folder}/slow.txt`).click();
+    await drivePage(page).row(`${folder}/slow.txt`).click();
     await page.keyboard.press('Delete');
     await confirm(page, `Are you sure you want to delete this item?\n${folder}/slow.txt`);
     await expect.poll(() => deletes.length, { timeout: 10_000 }).toBe(1);
@@ -182,8 +200,8 @@ describe('the operation queue on the drive page', () => {
     expect(operationId).not.toBe('');
 
     await page.reload();
-    await row(page, `${folder}/stay.txt`).waitFor();
-    await row(page, `${folder}/slow.txt`).waitFor({ state: 'detached', timeout: 20_000 });
+    await drivePage(page).row(`${folder}/stay.txt`).waitFor();
+    await drivePage(page).row(`${folder}/slow.txt`).waitFor({ state: 'detached', timeout: 20_000 });
     expect(await exists(`${folder}/slow.txt`)).toBe(false);
     expect(await exists(`${folder}/stay.txt`)).toBe(true);
     // The one server operation is followed up by its id; no second delete was started.

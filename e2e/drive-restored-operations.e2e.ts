@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * A server operation that outlives the page: after a reload its card comes back from the background
@@ -25,7 +26,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const statusOf = async (page: Page, selector: string) =>
   (await page
@@ -86,13 +86,12 @@ describe('server operations restored after a reload', () => {
       const job = /^\/mirevant\/api\/jobs\/([^/]+)$/.exec(pathname);
       if (job && request.method() === 'GET') polls.push(job[1]!);
     });
-    await signInThroughApi(page, harness.server.origin, keeper);
+    await DrivePage.signIn(page, harness.server.origin, keeper);
     await page.goto(listUrl(folder));
-    await row(page, `${folder}/big`).waitFor();
+    await drivePage(page).row(`${folder}/big`).waitFor();
     harness.server.drive.jobs.pacingMs = 1_000;
     try {
-      await row(page, `${folder}/big`).click({ button: 'right' });
-      await page.getByTestId('mirevant-context-menu-action-move').click();
+      await drivePage(page).runMenuAction(`${folder}/big`, 'move');
       const picker = page.getByTestId('mirevant-move-destination-dialog-surface');
       await picker.waitFor();
       await page.getByTestId(`mirevant-move-destination-row-${folder}`).click();
@@ -101,7 +100,7 @@ describe('server operations restored after a reload', () => {
       await expect.poll(() => moves.length, { timeout: 10_000 }).toBe(1);
       const operationId = moves[0]!;
       expect(operationId).not.toBe('');
-      const card = page.getByTestId(`drive-job-card-restored-native-operation-${operationId}`);
+      const card = drivePage(page).jobCard('restored-native-operation', operationId);
       const cardStatus = () =>
         statusOf(page, `[data-testid="drive-job-card-restored-native-operation-${operationId}"]`);
       // The server is at work on the first files when the page goes.
@@ -119,7 +118,7 @@ describe('server operations restored after a reload', () => {
         .toBeGreaterThanOrEqual(2);
 
       // A delete asked meanwhile waits in the page's queue, and is read back from its file after a reload.
-      await row(page, `${own}/old.txt`).click();
+      await drivePage(page).row(`${own}/old.txt`).click();
       await page.keyboard.press('Delete');
       await confirmDelete(page);
       // The queue saves in the background: reload once its file holds the delete.
@@ -130,7 +129,7 @@ describe('server operations restored after a reload', () => {
       expect(deletes).toEqual([]);
 
       await expect.poll(cardStatus, { timeout: 30_000 }).toBe('Completed in background');
-      await row(page, `${own}/old.txt`).waitFor({ state: 'detached', timeout: 20_000 });
+      await drivePage(page).row(`${own}/old.txt`).waitFor({ state: 'detached', timeout: 20_000 });
       expect(deletes).toHaveLength(1);
       expect(await fs.readdir(onDisk(own))).toEqual(['stay.txt']);
       expect((await fs.readdir(onDisk(`${folder}/target`))).sort()).toEqual(['big', 'keep.txt']);

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { faultFailureMessages } from '../dev-server/test-switches';
-import { type AppHarness, signInThroughApi, startAppHarness, waitForServiceWorker } from './support/browser';
+import { type AppHarness, startAppHarness, waitForServiceWorker } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 /** Content shared into the app reaches the drive page, which asks where to put it and uploads it. */
 
@@ -73,7 +74,7 @@ describe('shared content on the drive page', () => {
 
     await chooseFolder(page, folder);
     await picker(page).waitFor({ state: 'detached' });
-    const cards = page.locator('[data-testid^="drive-job-card-upload-batch-queue-"]');
+    const cards = drivePage(page).jobCard('upload-batch-queue');
     await cards.first().waitFor();
     await expect
       .poll(async () => /Uploading|Queued|업로드 중|대기/.test(await cards.first().innerText()), {
@@ -91,7 +92,7 @@ describe('shared content on the drive page', () => {
     const folder = `${home}/share-refused`;
     await putFiles(harness.server, { [`${folder}/keep.txt`]: 'k' });
     const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin);
+    await DrivePage.signIn(page, harness.server.origin);
     harness.server.testSwitches.arm(
       '/mirevant/api/upload',
       { kind: 'error', status: 409 },

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
@@ -19,28 +20,23 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, drivePath: string) => page.getByTestId(`drive-visible-entry:${drivePath}`);
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 
-const signIn = (page: Page) => signInThroughApi(page, harness.server.origin);
-
-const uploadCard = (page: Page) => page.locator('[data-testid^="drive-job-card-upload-queue-"]');
+const uploadCard = (page: Page) => drivePage(page).jobCard('upload-queue');
 
 /** The context menu's row for `action`, once the menu is open. */
-const menuAction = (page: Page, action: string) => page.getByTestId(`mirevant-context-menu-action-${action}`);
 
 /** Signs `page` in and opens `parent`'s list, where the folder `into` is shown. */
 async function openParent(page: Page, parent: string): Promise<void> {
-  await signIn(page);
+  await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
-  await row(page, `${parent}/into`).waitFor();
+  await drivePage(page).row(`${parent}/into`).waitFor();
 }
 
 /** Picks `files` through the Upload item of the folder row's menu. */
 async function uploadInto(page: Page, folderPath: string, files: Record<string, string>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await row(page, folderPath).click({ button: 'right' });
-  await page.getByTestId('mirevant-context-menu-action-upload').click();
+  await drivePage(page).runMenuAction(folderPath, 'upload');
   await (await chooser).setFiles(
     Object.entries(files).map(([name, text]) => ({
       name,
@@ -57,7 +53,7 @@ describe('uploads from the drive page', () => {
     const { page } = await harness.newPage();
     await openParent(page, parent);
     await uploadInto(page, `${parent}/into`, { 'a.txt': 'alpha', 'b.txt': 'beta', 'c.txt': 'gamma' });
-    const card = page.locator('[data-testid^="drive-job-card-upload-batch-queue-"]');
+    const card = drivePage(page).jobCard('upload-batch-queue');
     await card.waitFor();
     // Every line and the card itself read "Complete" once the batch has ended.
     await expect
@@ -110,7 +106,7 @@ describe('uploads from the drive page', () => {
     try {
       const names = ['1.txt', '2.txt', '3.txt', '4.txt', '5.txt'];
       await uploadInto(page, `${parent}/into`, Object.fromEntries(names.map((name) => [name, name])));
-      const card = page.locator('[data-testid^="drive-job-card-upload-batch-queue-"]');
+      const card = drivePage(page).jobCard('upload-batch-queue');
       await card.waitFor();
       await expect
         .poll(async () => /Uploading|Queued|Failed/.test(await card.innerText()), { timeout: 30_000 })
@@ -141,7 +137,7 @@ describe('uploads from the drive page', () => {
       await expect.poll(() => card.innerText(), { timeout: 10_000 }).toContain('Uploading');
       await card.click({ button: 'right' });
       expect(await page.getByTestId('mirevant-context-menu-panel').innerText()).toBe('Cancel upload');
-      await menuAction(page, 'cancel').click();
+      await drivePage(page).menuAction('cancel').click();
       await expect.poll(() => card.innerText(), { timeout: 20_000 }).toContain('Cancelled');
       await unfoldJobs(page);
       await card.click({ button: 'right' });
@@ -180,7 +176,7 @@ describe('uploads from the drive page', () => {
     // Back in the parent, Open location opens the folder again and
     // brings the selected row to the middle of the list.
     await page.locator(`[data-drive-drop-kind="breadcrumb"][data-drive-drop-path="${parent}"]`).click();
-    await row(page, `${parent}/into`).waitFor();
+    await drivePage(page).row(`${parent}/into`).waitFor();
     await unfoldJobs(page);
     await card.click({ button: 'right' });
     expect((await page.getByTestId('mirevant-context-menu-panel').innerText()).split('\n')).toEqual([
@@ -188,7 +184,7 @@ describe('uploads from the drive page', () => {
       'Open location',
       'Remove from list',
     ]);
-    await menuAction(page, 'openLocation').click();
+    await drivePage(page).menuAction('openLocation').click();
     const revealed = page.getByTestId(`drive-entry-row:${target}`);
     await expect.poll(() => revealed.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     const list = page.getByTestId('drive-entry-list');
@@ -220,7 +216,7 @@ describe('uploads from the drive page', () => {
       await uploadInto(page, `${parent}/into`, { 'kept.txt': 'still going' });
       await expect.poll(() => uploadCard(page).innerText(), { timeout: 10_000 }).toContain('Uploading');
       await page.reload();
-      await row(page, `${parent}/into`).waitFor();
+      await drivePage(page).row(`${parent}/into`).waitFor();
       // The panel comes back folded when the upload still ran as the page left: read the card's
       // text, whether it shows or not.
       await expect.poll(() => uploadCard(page).textContent(), { timeout: 10_000 }).toContain('kept.txt');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 
 /**
  * A visitor's background downloads of a shared file and the page's floating job queue, in Chromium
@@ -107,7 +108,7 @@ describe('shared drive downloads', () => {
     const second = await startDownload(page);
     await expect.poll(() => second.innerText(), { timeout: 30_000 }).toContain('Downloading');
     await second.click({ button: 'right' });
-    const cancel = page.getByTestId('mirevant-context-menu-action-cancel');
+    const cancel = drivePage(page).menuAction('cancel');
     expect(await cancel.innerText()).toContain('Cancel download');
     await cancel.click();
     await expect.poll(() => second.innerText(), { timeout: 30_000 }).toContain('Cancelled');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 const png = Buffer.from(
@@ -52,18 +53,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
-  await page.evaluate(
-    async ([user, secret]) => {
-      const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
-      await fetch('/mirevant/api/login?lang=en', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': bootstrap.csrf_token },
-        body: new URLSearchParams({ username: user!, password: secret!, next: '/en/' }).toString(),
-      });
-    },
-    [username, password],
-  );
+  await DrivePage.signIn(page, harness.server.origin, { username, password });
 }
 
 /** Opens a share link of `name` below the app, optionally signed in first. */
@@ -90,7 +80,7 @@ async function shot(page: Page, name: string) {
 describe('shared drive page', () => {
   it('opens a shared folder in the drive browser', async () => {
     const { page, failures } = await openShare('gallery');
-    await page.getByTestId('drive-visible-entry:users/demo/Gallery/a.png').waitFor({ timeout: 15_000 });
+    await drivePage(page).row('users/demo/Gallery/a.png').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('file-preview-panel').count()).toBe(0);
     expect(failures).toEqual([]);
   });
@@ -172,8 +162,8 @@ describe('shared drive page', () => {
     await page.waitForURL((url) => url.pathname === `/app/en/mirevant/share/demo/${slugs.pages}`, {
       timeout: 15_000,
     });
-    await page.getByTestId('drive-visible-entry:users/demo/Pages/page.html').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('drive-visible-entry:users/demo/Pages/gone.txt').count()).toBe(0);
+    await drivePage(page).row('users/demo/Pages/page.html').waitFor({ timeout: 15_000 });
+    expect(await drivePage(page).row('users/demo/Pages/gone.txt').count()).toBe(0);
   });
 
   it('shows the page help as markdown', async () => {

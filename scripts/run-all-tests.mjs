@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every check the project has, in order: type check, lint, unit tests, build, browser tests.
+// Runs every check the project has, in order: type check, lint (Biome and the views' notifier
+// reads), unit tests, build, browser tests.
 // The last line counts the unit and browser tests together as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -47,6 +48,7 @@ function vitest(project) {
 
 run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'check', '.']);
+run('view notifier reads', 'node', ['scripts/check-view-notifier-reads.mjs']);
 vitest('unit');
 if (run('build', 'npx', ['vite', 'build'])) vitest('e2e');
 else failed += 1;

@@ -7,8 +7,8 @@ import type { DriveRecords } from './drive-records';
 import type { DriveStore } from './drive-store';
 
 /**
- * What the drive's request handlers need of the drive. `DriveServices` is the one implementation; the
- * handlers see only this, so they never import the class that owns them.
+ * What the drive's request handlers need of the drive. `DevDrive` (dev-drive.ts) is the one
+ * implementation; the handlers see only this interface, so they never import the class that owns them.
  */
 
 /** Limits are plain numbers that tests may lower to reach them with small files. */

@@ -35,7 +35,7 @@ export function applyThemeToDocument(mode: SiteThemeMode): void {
 export function MirevantApp({ state }: { state: MirevantAppState }) {
   const themeMode = useNotifier(state.themeMode);
   const coverPending = useNotifier(state.nativeShareStartupPending);
-  useNotifier(state.navigator);
+  const entries = useNotifier(state.navigator.stack);
   useEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   const [afterFirstScreen, setAfterFirstScreen] = useState(false);
   useEffect(() => {
@@ -45,7 +45,6 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
       live = false;
     };
   }, []);
-  const entries = state.navigator.entries;
   return (
     <SiteServicesProvider value={state.services}>
       <SiteSnackBarScope>

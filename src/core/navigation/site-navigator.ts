@@ -1,5 +1,5 @@
 import type { DisposableStore } from '../utils/disposable-store';
-import { ChangeNotifier } from '../utils/notifier';
+import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import type { HistoryAdapter } from './history-adapter';
 
 /** What the navigator needs of a route: its name (the site address it shows). */
@@ -100,6 +100,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
    */
   #releaseSteps = 0;
   #deferredWrites: Array<{ mode: 'push' | 'replace'; state: StoredState; url: string }> = [];
+  readonly #stackView = new ValueNotifier<ReadonlyArray<NavigatorEntry<R>>>(Object.freeze([]));
 
   constructor(options: SiteNavigatorOptions<R>) {
     super();
@@ -145,6 +146,15 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
 
   get entries(): ReadonlyArray<NavigatorEntry<R>> {
     return this.#stack;
+  }
+
+  /** The stack as the app draws it: a fresh copy after every change. */
+  get stack(): ReadonlyNotifier<ReadonlyArray<NavigatorEntry<R>>> {
+    return this.#stackView;
+  }
+
+  protected override publish(): void {
+    this.#stackView.value = Object.freeze([...this.#stack]);
   }
 
   get current(): R | null {

@@ -113,13 +113,16 @@ export function nativeQueueProgressPercentFor(progress: number | null | undefine
   return Math.round(Math.min(1, Math.max(0, progress)) * 100);
 }
 
-/** The byte size in the job queue's units: " B", one decimal for KB and MB, two for GB. */
+/**
+ * A byte count as the job cards and the queue notifications write it: whole bytes below 1 KiB, one
+ * decimal in KB and MB, two in GB; "." as the decimal mark and no grouping, in both languages.
+ */
 export function formatDriveQueueSize(bytes: number): string {
-  if (!Number.isFinite(bytes)) return '0 B';
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes >= 1073741824) return `${(bytes / 1073741824).toFixed(2)} GB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
+  const n = Math.max(0, Math.trunc(Number.isFinite(bytes) ? bytes : 0));
+  if (n < 1024) return `${n} B`;
+  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
+  if (n >= 1024 * 1024 * 1024) return `${(n / (1024 * 1024 * 1024)).toFixed(2)} GB`;
+  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));

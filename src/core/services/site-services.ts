@@ -5,9 +5,17 @@ import { type SiteConfig, siteConfig } from '../config/site-config';
 import { SiteDialogHost } from '../kit/dialogs/site-dialog-host';
 import type { SiteNavigator } from '../navigation/site-navigator';
 import type { SitePageRoute } from '../navigation/site-page-route';
+import {
+  type NativeQueueNotifications,
+  nativeQueueNotifications,
+} from '../notifications/native-queue-notifications';
+import { type AppFiles, getAppFiles } from '../platform/app-files';
 import { reportError } from '../platform/error-reporter';
+import { openExternalUri } from '../platform/external-links';
 import { getPreferences, type KeyValuePreferences } from '../platform/key-value-preferences';
+import { writeSiteThemePreference } from '../theme/site-preferences';
 import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
+import { MirevantZoomPreferences } from '../zoom/mirevant-zoom-preferences';
 
 /** Reports a failure that has no screen to show it on; `context` begins with "while". */
 export type SiteErrorReporter = (error: unknown, stack: string | undefined, context: string) => void;
@@ -28,6 +36,19 @@ export interface SiteServices {
   readonly config: SiteConfig;
   /** Opens dialogs over the current screen and waits for their results (`showDialog`). */
   readonly dialogs: SiteDialogHost;
+  /** The app's own files (support, documents, temporary, staging). */
+  readonly appFiles: () => AppFiles;
+  /** The queue's notifications: their permission, and a server operation's progress. */
+  readonly queueNotifications: Pick<
+    NativeQueueNotifications,
+    'requestPermission' | 'updateQueueOperationProgress'
+  >;
+  /** Stores the device's theme choice ("dark" or "light"), which the next start applies. */
+  readonly writeThemePreference: (mode: 'dark' | 'light') => void;
+  /** Hands an address outside the app to the browser; true when it was asked. */
+  readonly openExternalUri: (uri: URL) => boolean;
+  /** The zoom preferences: a number written 160 ms after its last change. */
+  readonly zoomPreferences: { writeNumberDebounced(key: string, value: number): void };
 }
 
 /** The browser's services around one navigator. */
@@ -49,6 +70,13 @@ export function browserSiteServices(
     reportError,
     config,
     dialogs: new SiteDialogHost({ routes: navigator }),
+    appFiles: getAppFiles,
+    queueNotifications: nativeQueueNotifications,
+    writeThemePreference: (mode) => writeSiteThemePreference(mode),
+    openExternalUri: (uri) => openExternalUri(uri),
+    zoomPreferences: {
+      writeNumberDebounced: (key, value) => MirevantZoomPreferences.writeDoubleDebounced(key, value),
+    },
   };
 }
 

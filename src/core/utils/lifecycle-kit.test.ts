@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observeReportedErrors } from '../platform/error-reporter';
 import { DisposableMap, DisposableSlot, DisposableStore } from './disposable-store';
-import { derivedNotifier, ValueNotifier } from './notifier';
+import { derivedNotifier, SnapshotNotifier, ValueNotifier } from './notifier';
 import { CurrentLifetime, type StartableState } from './screen-state';
 import { testSiteTimers } from './testing/test-site-timers';
 
@@ -134,6 +134,30 @@ describe('notifiers', () => {
     parity.addListener(heard);
     count.value = 3;
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('a snapshot notifier publishes a new record of its state at each change, before its own listeners', () => {
+    class Counter extends SnapshotNotifier<{ readonly count: number; readonly even: boolean }> {
+      #count = 0;
+      protected snapshot() {
+        return Object.freeze({ count: this.#count, even: this.#count % 2 === 0 });
+      }
+      increment(): void {
+        this.#count += 1;
+        this.notifyListeners();
+      }
+    }
+    const counter = new Counter();
+    counter.increment();
+    // Made on first use from the state as it is then.
+    const first = counter.view.value;
+    expect(first).toEqual({ count: 1, even: false });
+    const seen: number[] = [];
+    counter.addListener(() => seen.push(counter.view.value.count));
+    counter.increment();
+    expect(seen).toEqual([2]);
+    expect(counter.view.value).toEqual({ count: 2, even: true });
+    expect(first).toEqual({ count: 1, even: false });
   });
 });
 

@@ -41,6 +41,7 @@ export class ChangeNotifier implements Listenable {
   protected notifyListeners(): void {
     if (this.#disposed) return;
     this.#version += 1;
+    this.publish();
     // A listener may remove itself or others while we walk; walk a copy.
     // One failing listener is reported; the others still hear of the change.
     for (const listener of [...this.#listeners]) {
@@ -51,6 +52,12 @@ export class ChangeNotifier implements Listenable {
       }
     }
   }
+
+  /**
+   * Runs at each change, after `version` moved and before any listener hears: a subclass publishes
+   * here what it derives from its state (a view model), so listeners read it current.
+   */
+  protected publish(): void {}
 
   dispose(): void {
     this.#disposed = true;
@@ -85,6 +92,26 @@ export class ValueNotifier<T> extends ChangeNotifier implements ReadonlyNotifier
   /** Notifies even when the same object is set again (after an in-place change). */
   forceNotify(): void {
     this.notifyListeners();
+  }
+}
+
+/**
+ * A state that notifies as a whole and publishes what its view draws: `view` holds `snapshot()`,
+ * taken again at each of its changes, so the view draws one record instead of reading getters.
+ */
+export abstract class SnapshotNotifier<V> extends ChangeNotifier {
+  #view: ValueNotifier<V> | null = null;
+
+  /** What the view draws now; a new record whenever anything in it changed. */
+  protected abstract snapshot(): V;
+
+  get view(): ReadonlyNotifier<V> {
+    this.#view ??= new ValueNotifier(this.snapshot());
+    return this.#view;
+  }
+
+  protected override publish(): void {
+    if (this.#view) this.#view.value = this.snapshot();
   }
 }
 

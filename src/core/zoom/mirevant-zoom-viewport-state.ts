@@ -1,5 +1,5 @@
 import { type Disposable, DisposableStore } from '../utils/disposable-store';
-import { ValueNotifier } from '../utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import type { StartableState } from '../utils/screen-state';
 import {
   browserFrameScheduler,
@@ -79,6 +79,26 @@ function modeOf(settings: MirevantZoomViewportSettings): MirevantZoomViewportMod
   return 'plain';
 }
 
+/** What the painted layer draws: the mode, its layout scale and the transform it paints through. */
+export interface MirevantZoomPaint {
+  readonly mode: MirevantZoomViewportMode;
+  /** Transform mode: the child is laid out at the viewport's size divided by this. */
+  readonly layoutScale: number;
+  /** A gesture is waiting for its commit. */
+  readonly zooming: boolean;
+  /** The layer's CSS transform; undefined when it paints as it is. */
+  readonly transform: string | undefined;
+  /** Callback mode: a preview transform is shown (the layer clips it). */
+  readonly previewActive: boolean;
+}
+
+const samePaint = (a: MirevantZoomPaint, b: MirevantZoomPaint) =>
+  a.mode === b.mode &&
+  a.layoutScale === b.layoutScale &&
+  a.zooming === b.zooming &&
+  a.transform === b.transform &&
+  a.previewActive === b.previewActive;
+
 /**
  * Turns two-finger pinches and Control- or Command-wheel steps into a zoom value within
  * `minScale..maxScale`, keeping the content under the fingers or the cursor in place. During a
@@ -89,6 +109,7 @@ function modeOf(settings: MirevantZoomViewportSettings): MirevantZoomViewportMod
 export class MirevantZoomViewportState implements StartableState {
   /** Rises whenever the painted transform or the committed layout scale changes. */
   readonly paintTick = new ValueNotifier(0);
+  readonly #paint: ValueNotifier<MirevantZoomPaint>;
 
   #settings: MirevantZoomViewportSettings;
   readonly #timers: SiteTimers;
@@ -127,6 +148,35 @@ export class MirevantZoomViewportState implements StartableState {
     this.#attachInput = options.attachInput;
     this.#committedScale = options.settings.scale;
     this.#committedTransform = ZoomTransform.scaling(options.settings.scale / this.#baseScale);
+    this.#paint = new ValueNotifier(this.#paintNow());
+  }
+
+  /** What the painted layer draws, a new record whenever it changes. */
+  get paint(): ReadonlyNotifier<MirevantZoomPaint> {
+    return this.#paint;
+  }
+
+  #paintNow(): MirevantZoomPaint {
+    const mode = this.mode;
+    let transform: string | undefined;
+    if (mode === 'transform') transform = this.activeTransform.toCss();
+    else {
+      const painted = mode === 'plain' ? this.#plainTransform : this.#previewTransform;
+      const active = mode === 'plain' || this.#previewActive;
+      transform = active && !painted.isIdentity ? painted.toCss() : undefined;
+    }
+    return Object.freeze({
+      mode,
+      layoutScale: this.layoutScale,
+      zooming: this.gesturePending,
+      transform,
+      previewActive: this.#previewActive,
+    });
+  }
+
+  #publishPaint(): void {
+    const next = this.#paintNow();
+    if (!samePaint(next, this.#paint.value)) this.#paint.value = next;
   }
 
   start(lifetime: DisposableStore): void {
@@ -258,6 +308,7 @@ export class MirevantZoomViewportState implements StartableState {
       repaint = true;
     }
     if (repaint) this.#repaint();
+    else this.#publishPaint();
   }
 
   // Touch pointers: two of them make a pinch.
@@ -537,6 +588,7 @@ export class MirevantZoomViewportState implements StartableState {
   }
 
   #repaint(): void {
+    this.#publishPaint();
     this.paintTick.value += 1;
   }
 }

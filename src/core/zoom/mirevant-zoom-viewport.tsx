@@ -69,35 +69,31 @@ interface LayerProps {
  * every time, so the content is neither rendered nor laid out again during a gesture.
  */
 function ZoomLayer({ state, children }: LayerProps) {
-  useNotifier(state.paintTick);
-  const mode = state.mode;
-  if (mode === 'transform') {
-    const b = state.layoutScale;
+  const paint = useNotifier(state.paint);
+  if (paint.mode === 'transform') {
+    const b = paint.layoutScale;
     if (!(b > 0) || !Number.isFinite(b)) return <>{children}</>;
     return (
       <div
         className="mirevant-zoom-viewport__layer"
-        data-zooming={state.gesturePending}
-        style={{
-          width: `${100 / b}%`,
-          height: `${100 / b}%`,
-          transform: state.activeTransform.toCss(),
-        }}
+        data-zooming={paint.zooming}
+        style={{ width: `${100 / b}%`, height: `${100 / b}%`, transform: paint.transform }}
       >
         {children}
       </div>
     );
   }
-  const transform = mode === 'plain' ? state.plainTransform : state.previewTransform;
-  const active = mode === 'plain' || state.previewActive;
   // The wrapper stays while idle, so the child keeps its place when a preview starts.
   return (
-    <div className="mirevant-zoom-viewport__fill" data-clip={mode === 'callback' && state.previewActive}>
+    <div
+      className="mirevant-zoom-viewport__fill"
+      data-clip={paint.mode === 'callback' && paint.previewActive}
+    >
       <div
         className="mirevant-zoom-viewport__layer"
         data-fill="true"
-        data-zooming={state.gesturePending}
-        style={{ transform: active && !transform.isIdentity ? transform.toCss() : undefined }}
+        data-zooming={paint.zooming}
+        style={{ transform: paint.transform }}
       >
         {children}
       </div>

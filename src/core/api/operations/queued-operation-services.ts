@@ -4,9 +4,9 @@ import { isJsonObject } from '../response-decoding';
 
 /**
  * The two services a queued drive operation hands work to: the background request runner (which keeps
- * a POST going when the page goes away) and the queue notifications. Neither exists in the browser
- * yet; each is installed here by the issue that builds it. Until then the runner answers "unavailable"
- * (the client then posts directly) and notices go nowhere.
+ * a POST going when the page goes away) and the queue notifications. The app's transfer managers
+ * install both when they start (core/transfers/native-transfer-managers.ts); until then, and in
+ * tests, the runner answers "unavailable" (the client then posts directly) and notices go nowhere.
  */
 
 /** One POST for the background request runner. */

@@ -58,7 +58,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
   const iconSize = props.iconSize === null ? 22 : (props.iconSize ?? 18);
   const visualSize = props.visualSize ?? size;
   const interaction = useScreenState(() => new SitePressInteraction({ enabled }));
-  useNotifier(interaction);
+  const press = useNotifier(interaction.look);
   const mode = useSiteFocusHighlightMode();
   const focusState = useRef<SiteFocusHighlightState | null>(null);
   focusState.current ??= new SiteFocusHighlightState({
@@ -71,9 +71,9 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
 
   const input = {
     selected,
-    pressed: interaction.pressed,
-    hovered: interaction.hovered,
-    focused: interaction.focused,
+    pressed: press.pressed,
+    hovered: press.hovered,
+    focused: press.focused,
     hasSelectedBackground: props.selectedBackground != null,
     hasSelectedForeground: props.selectedForeground != null,
     keepSelectedBackground: props.keepSelectedBackground ?? false,

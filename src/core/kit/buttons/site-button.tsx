@@ -112,7 +112,7 @@ export function SiteButton(props: SiteButtonProps) {
   } = props;
   const enabled = Boolean(onPressed) && !busy;
   const interaction = useScreenState(() => new SitePressInteraction({ enabled, hoverWhileDisabled: true }));
-  useNotifier(interaction);
+  const press = useNotifier(interaction.look);
   const mode = useSiteFocusHighlightMode();
   const focusState = useRef<SiteFocusHighlightState | null>(null);
   focusState.current ??= new SiteFocusHighlightState({
@@ -129,9 +129,9 @@ export function SiteButton(props: SiteButtonProps) {
 
   const flags = {
     enabled,
-    hovered: interaction.hovered,
-    focused: interaction.focused,
-    pressed: interaction.pressed,
+    hovered: press.hovered,
+    focused: press.focused,
+    pressed: press.pressed,
   };
   const lookInput = {
     ...flags,
@@ -148,7 +148,7 @@ export function SiteButton(props: SiteButtonProps) {
     sinkOnPress: props.sinkOnPress ?? true,
     pressedOffset: props.pressedOffset ?? null,
   });
-  const showRing = enabled && interaction.focused && props.focusRingColor != null;
+  const showRing = enabled && press.focused && props.focusRingColor != null;
   const weight = props.fontWeight ?? MirevantTheme.siteButtonWeight(isDark);
   const [padX, padY] = typeof padding === 'number' ? [padding, padding] : padding;
   const shape = props.borderRadius ?? `${radius}px`;

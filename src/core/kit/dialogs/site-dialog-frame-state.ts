@@ -1,5 +1,5 @@
 import type { DisposableStore } from '../../utils/disposable-store';
-import { ChangeNotifier } from '../../utils/notifier';
+import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
 import {
   browserFrameScheduler,
@@ -33,6 +33,15 @@ export function siteDialogFrameMode(
   return draggable ? 'drag' : 'fixed';
 }
 
+/** Where the shell draws the dialog, as of the frame's last change. */
+export interface SiteDialogPlacement {
+  readonly mode: SiteDialogFrameMode;
+  readonly draggable: boolean;
+  readonly offset: SitePoint;
+  /** The size of a sized dialog; null for the other frames. */
+  readonly size: SiteSize | null;
+}
+
 const sameSize = (a: SiteSize, b: SiteSize) => a.width === b.width && a.height === b.height;
 const samePoint = (a: SitePoint, b: SitePoint) => a.x === b.x && a.y === b.y;
 
@@ -51,10 +60,27 @@ export class SiteDialogFrameState extends ChangeNotifier implements StartableSta
   #width: number | null = null;
   #height: number | null = null;
   #measured: SiteSize = { width: 0, height: 0 };
+  readonly #placement = new ValueNotifier<SiteDialogPlacement>(
+    Object.freeze({ mode: 'fixed', draggable: false, offset: zeroPoint, size: null }),
+  );
 
   constructor(options: { frames?: SiteFrameScheduler } = {}) {
     super();
     this.#clamp = new FrameCoalescer(options.frames ?? browserFrameScheduler, () => this.#clampToViewport());
+  }
+
+  /** What the shell draws: a new record after each change of the frame. */
+  get placement(): ReadonlyNotifier<SiteDialogPlacement> {
+    return this.#placement;
+  }
+
+  protected override publish(): void {
+    this.#placement.value = Object.freeze({
+      mode: this.#mode,
+      draggable: this.#draggable,
+      offset: this.#offset,
+      size: this.size,
+    });
   }
 
   start(lifetime: DisposableStore): void {
@@ -90,8 +116,8 @@ export class SiteDialogFrameState extends ChangeNotifier implements StartableSta
   }
 
   /**
-   * Takes the shell's layout; a changed layout re-clamps size and offset against it. Called while
-   * the shell renders, so it tells no listener: the render reads the new values itself.
+   * Takes the shell's layout; a changed layout re-clamps size and offset against it (the shell
+   * calls it before the browser paints, so a new placement is drawn in the same frame).
    */
   configure(sizing: SiteDialogSizing, draggable: boolean, resizable: boolean): void {
     const previous = this.#sizing;
@@ -127,6 +153,7 @@ export class SiteDialogFrameState extends ChangeNotifier implements StartableSta
     } else {
       this.#clamp.schedule(this.#lifetime.current);
     }
+    this.notifyListeners();
   }
 
   /** Moves a draggable dialog by a pointer displacement, kept inside the bounds. */

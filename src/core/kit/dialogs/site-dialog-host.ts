@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DisposableStore } from '../../utils/disposable-store';
-import { ChangeNotifier, type Listenable } from '../../utils/notifier';
+import { ChangeNotifier, type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
 import { siteButtonRouteTransitionRevision } from '../buttons/site-button-route-transition';
 
@@ -97,6 +97,13 @@ export class SiteOpenDialog<T = unknown> {
   }
 }
 
+/** The dialogs as the layer draws them: all of them, the ones shown now, and the one in front. */
+export interface SiteDialogLayers {
+  readonly dialogs: ReadonlyArray<SiteOpenDialog<unknown>>;
+  readonly visible: ReadonlySet<SiteOpenDialog<unknown>>;
+  readonly top: SiteOpenDialog<unknown> | null;
+}
+
 /**
  * The dialogs open over the app's screens. `showDialog` opens one above the current screen and
  * completes with its result when it closes (nothing when dismissed); the dialog's state is started
@@ -109,10 +116,26 @@ export class SiteDialogHost extends ChangeNotifier implements StartableState {
   readonly #lifetime = new CurrentLifetime();
   #dialogs: Array<SiteOpenDialog<unknown>> = [];
   #nextId = 1;
+  readonly #layers = new ValueNotifier<SiteDialogLayers>(
+    Object.freeze({ dialogs: [], visible: new Set<SiteOpenDialog<unknown>>(), top: null }),
+  );
 
   constructor(options: { routes?: SiteDialogRoutes | null } = {}) {
     super();
     this.#routes = options.routes ?? null;
+  }
+
+  /** The layer's view model, a new record after each change. */
+  get layers(): ReadonlyNotifier<SiteDialogLayers> {
+    return this.#layers;
+  }
+
+  protected override publish(): void {
+    this.#layers.value = Object.freeze({
+      dialogs: this.#dialogs,
+      visible: new Set(this.visibleDialogs),
+      top: this.topDialog,
+    });
   }
 
   start(lifetime: DisposableStore): void {

@@ -54,7 +54,7 @@ export function SiteDialogHostProvider({ host, children }: { host: SiteDialogHos
  * would; a control that handles Escape itself (an open menu) prevents the default and keeps it.
  */
 export function SiteDialogLayer({ host }: { host: SiteDialogHost }) {
-  useNotifier(host);
+  const { dialogs, visible, top } = useNotifier(host.layers);
   useEffect(() => {
     const lifetime = new DisposableStore();
     host.start(lifetime);
@@ -65,12 +65,10 @@ export function SiteDialogLayer({ host }: { host: SiteDialogHost }) {
     });
     return () => lifetime.dispose();
   }, [host]);
-  const visible = new Set(host.visibleDialogs);
-  const top = host.topDialog;
   return (
     <SiteDialogHostContext.Provider value={host}>
       <div className="site-dialog-layer" data-testid="site-dialog-layer">
-        {host.dialogs.map((dialog) => (
+        {dialogs.map((dialog) => (
           <SiteDialogRoute
             key={dialog.id}
             dialog={dialog}

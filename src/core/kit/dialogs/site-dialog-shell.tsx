@@ -157,15 +157,15 @@ export function SiteDialogShell({
     [viewport, insetPadding, width, height, allowOverflowWidth, viewportMargin, minSize, initialSize],
   );
   const frame = useScreenState(() => new SiteDialogFrameState());
-  // The first render already needs the layout; later ones re-clamp through `configure`.
-  frame.configure(sizing, draggable, resizable);
-  useNotifier(frame);
+  // The layout reaches the frame before the browser paints, so a new placement shows at once.
+  useLayoutEffect(() => frame.configure(sizing, draggable, resizable), [frame, sizing, draggable, resizable]);
+  const placement = useNotifier(frame.placement);
   const interaction = useMemo(
-    () => ({ draggable: frame.draggable, moveBy: (d: SitePoint) => frame.moveBy(d) }),
-    [frame, frame.draggable],
+    () => ({ draggable: placement.draggable, moveBy: (d: SitePoint) => frame.moveBy(d) }),
+    [frame, placement.draggable],
   );
   const dialogRef = useRef<HTMLDivElement | null>(null);
-  const mode = frame.mode;
+  const { mode, size, offset } = placement;
 
   useLayoutEffect(() => {
     const element = dialogRef.current;
@@ -178,7 +178,6 @@ export function SiteDialogShell({
     return () => observer.disconnect();
   }, [frame, mode]);
 
-  const size = frame.size;
   const { maxSize, available } = sizing;
   const surfaceStyle: CSSProperties = size
     ? { width: size.width, height: size.height }
@@ -217,7 +216,6 @@ export function SiteDialogShell({
   }
   const band =
     mode === 'interaction' ? siteDialogHandleBand(resizable, resizeEdgeOutset, resizeCornerOutset) : 0;
-  const offset = frame.offset;
   const frameStyle: CSSProperties = {
     transform: `translate(${offset.x}px, ${offset.y}px)`,
     ...(size

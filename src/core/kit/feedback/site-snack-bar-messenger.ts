@@ -1,7 +1,7 @@
 import { UserFacingError } from '../../errors/user-facing-error';
 import type { SiteTextStyle } from '../../theme/site-typography';
 import type { DisposableStore } from '../../utils/disposable-store';
-import { ChangeNotifier } from '../../utils/notifier';
+import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
 import { browserSiteTimers, type SiteTimers } from '../../utils/site-timers';
 import type { SiteColorValue } from '../buttons/site-button-look';
@@ -55,6 +55,7 @@ export class SiteSnackBarMessenger extends ChangeNotifier implements StartableSt
   readonly #timers: SiteTimers;
   readonly #clean: (text: string) => string;
   #current: SiteSnackBarEntry | null = null;
+  readonly #shown = new ValueNotifier<SiteSnackBarEntry | null>(null);
   #queue: SiteSnackBarEntry[] = [];
   #timer: unknown = null;
   #nextId = 1;
@@ -79,6 +80,15 @@ export class SiteSnackBarMessenger extends ChangeNotifier implements StartableSt
 
   get current(): SiteSnackBarEntry | null {
     return this.#current;
+  }
+
+  /** The entry on screen, as the host draws it. */
+  get shown(): ReadonlyNotifier<SiteSnackBarEntry | null> {
+    return this.#shown;
+  }
+
+  protected override publish(): void {
+    this.#shown.value = this.#current;
   }
 
   get queued(): readonly SiteSnackBarEntry[] {

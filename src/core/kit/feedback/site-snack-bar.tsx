@@ -49,8 +49,7 @@ function snackBarStyle(entry: SiteSnackBarEntry): CSSProperties {
 }
 
 function SiteSnackBarHost({ messenger }: { messenger: SiteSnackBarMessenger }) {
-  useNotifier(messenger);
-  const entry = messenger.current;
+  const entry = useNotifier(messenger.shown);
   return (
     <div className="site-snack-bar-host" aria-live="polite">
       {entry ? (

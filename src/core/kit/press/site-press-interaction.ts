@@ -1,5 +1,5 @@
 import type { DisposableStore } from '../../utils/disposable-store';
-import { ChangeNotifier } from '../../utils/notifier';
+import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 import type { StartableState } from '../../utils/screen-state';
 import { browserSiteTimers, type SiteTimers } from '../../utils/site-timers';
 import { onSiteButtonRouteTransition } from '../buttons/site-button-route-transition';
@@ -23,6 +23,16 @@ export interface SitePointerInput {
   readonly buttons?: number;
 }
 
+/** What a control draws of its interaction. */
+export interface SitePressLook {
+  readonly hovered: boolean;
+  readonly focused: boolean;
+  /** Pressed by pointer or key. */
+  readonly pressed: boolean;
+}
+
+const restingLook: SitePressLook = Object.freeze({ hovered: false, focused: false, pressed: false });
+
 /**
  * Hover, focus, pointer press and key press of one control, with the pressed look kept at least
  * 120 ms after pointer-down. The view forwards its DOM events here and draws from the flags.
@@ -38,6 +48,7 @@ export class SitePressInteraction extends ChangeNotifier implements StartableSta
   #activePointer: number | null = null;
   #pressStartedAt: number | null = null;
   #releaseTimer: unknown = null;
+  readonly #look = new ValueNotifier<SitePressLook>(restingLook);
 
   constructor(options: SitePressInteractionOptions) {
     super();
@@ -48,6 +59,10 @@ export class SitePressInteraction extends ChangeNotifier implements StartableSta
 
   get enabled(): boolean {
     return this.#enabled;
+  }
+  /** The flags as the view draws them, a new record after each change. */
+  get look(): ReadonlyNotifier<SitePressLook> {
+    return this.#look;
   }
   get hovered(): boolean {
     return this.#hovered;
@@ -74,6 +89,14 @@ export class SitePressInteraction extends ChangeNotifier implements StartableSta
    * New settings. A control that stops being enabled drops its press (and, when asked, its hover
    * and focus) at once.
    */
+  protected override publish(): void {
+    const look = this.#look.value;
+    const pressed = this.pressed;
+    if (look.hovered !== this.#hovered || look.focused !== this.#focused || look.pressed !== pressed) {
+      this.#look.value = Object.freeze({ hovered: this.#hovered, focused: this.#focused, pressed });
+    }
+  }
+
   setEnabled(enabled: boolean, options: { clearHoverAndFocus?: boolean } = {}): void {
     const wasEnabled = this.#enabled;
     this.#enabled = enabled;

@@ -99,7 +99,6 @@ describe('toolbar breadcrumbs', () => {
 
 describe('toolbar actions', () => {
   const base = {
-    isEnglish: true,
     pictureInPicture: false,
     canShowGallery: false,
     hasToken: true,
@@ -112,8 +111,7 @@ describe('toolbar actions', () => {
     DriveToolbarCapabilities.fromDirectory(meta, path, false);
   const row = (overrides: Partial<typeof base> & { capabilities: DriveToolbarCapabilities }) =>
     driveToolbarActions({ ...base, ...overrides }).map(
-      (action) =>
-        `${action.kind}${action.enabled ? '' : '(off)'}${action.busyLabel ? `[${action.busyLabel}]` : ''}`,
+      (action) => `${action.kind}${action.enabled ? '' : '(off)'}${action.busy ? '[busy]' : ''}`,
     );
 
   it.each([
@@ -128,7 +126,7 @@ describe('toolbar actions', () => {
       'a folder delete under way is busy',
       caps('docs', { can_edit: true }),
       { currentDirectoryDeletePending: true },
-      ['shareFolder', 'deleteFolder(off)[Deleting folder]'],
+      ['shareFolder', 'deleteFolder(off)[busy]'],
     ],
     [
       'without a token sharing is off',

@@ -35,10 +35,9 @@ function taskFrom(
   shot: NativeDownloadSnapshot,
   extra: { cancelRequested?: boolean } = {},
 ): DriveDownloadTask {
-  const task = new DriveDownloadTask(shot.taskId, shot.filename, 0, 0);
-  task.cancelRequested = extra.cancelRequested ?? false;
-  task.follow(shot, true);
-  return task;
+  return new DriveDownloadTask(shot.taskId, shot.filename, 0, 0)
+    .with({ cancelRequested: extra.cancelRequested ?? false })
+    .followed(shot, true);
 }
 
 describe('download card', () => {
@@ -60,8 +59,9 @@ describe('download card', () => {
   ])(
     '%s, finalizing %s, error %s, cancel asked %s: %s',
     (status, finalizing, error, asked, text, bar, done, menu) => {
-      const task = taskFrom(snapshot('t', { status, finalizing, error, progress: 0.5 }));
-      task.cancelRequested = asked;
+      const task = taskFrom(snapshot('t', { status, finalizing, error, progress: 0.5 })).with({
+        cancelRequested: asked,
+      });
       const look = driveDownloadCardLook(task, true);
       expect(look.status).toBe(text);
       expect(look.progress).toBe(bar);
@@ -78,17 +78,18 @@ describe('download card', () => {
       progress: null,
       location: 'Downloads/Mirevant',
     });
-    task.size = 1280;
-    task.status = 'running';
-    const korean = driveDownloadCardLook(task, false);
+    const running = task.with({ size: 1280, status: 'running' });
+    const korean = driveDownloadCardLook(running, false);
     expect(korean).toMatchObject({ size: '1.3 KB', status: '다운로드 중', location: '다운로드/Mirevant' });
-    expect(driveDownloadMenuRow(task, false).label).toBe('다운로드 취소');
+    expect(driveDownloadMenuRow(running, false).label).toBe('다운로드 취소');
   });
 
   it('takes the generic failure text when a failed snapshot has none', () => {
     expect(taskFrom(snapshot('t', { status: 'failed' })).error).toBe('The download did not complete.');
-    const korean = new DriveDownloadTask('t', 'x', 0, 0);
-    korean.follow(snapshot('t', { status: 'notFound' }), false);
+    const korean = new DriveDownloadTask('t', 'x', 0, 0).followed(
+      snapshot('t', { status: 'notFound' }),
+      false,
+    );
     expect(korean.error).toBe('다운로드를 완료하지 못했습니다.');
   });
 
@@ -158,15 +159,15 @@ describe('mergeDriveDownloadSnapshots', () => {
     expect([...ended.drop]).toEqual(['d']);
   });
 
-  it('updates a record in place: size only when known, cancel request cleared once final', () => {
-    const task = new DriveDownloadTask('t', 't.bin', 500, 0);
-    task.cancelRequested = true;
+  it('replaces a record: size only when known, cancel request cleared once final', () => {
+    const task = new DriveDownloadTask('t', 't.bin', 500, 0).with({ cancelRequested: true });
     const first = merge([task], [snapshot('t', { status: 'running', progress: 0.25 })]);
     expect(first.added).toBe(false);
-    expect(first.tasks[0]).toBe(task);
-    expect(task).toMatchObject({ size: 500, progress: 0.25, cancelRequested: true });
-    merge([task], [snapshot('t', { status: 'canceled', size: 900 })]);
-    expect(task).toMatchObject({ size: 900, cancelled: true, cancelRequested: false });
+    expect(first.tasks[0]).not.toBe(task);
+    expect(first.tasks[0]).toMatchObject({ size: 500, progress: 0.25, cancelRequested: true });
+    const second = merge(first.tasks, [snapshot('t', { status: 'canceled', size: 900 })]);
+    expect(second.tasks[0]).toMatchObject({ size: 900, cancelled: true, cancelRequested: false });
+    expect(task).toMatchObject({ size: 500, progress: 0, cancelRequested: true });
   });
 
   it('changes nothing without visible snapshots, but still names dismissed ended ones to forget', () => {

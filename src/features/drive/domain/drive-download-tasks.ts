@@ -1,3 +1,4 @@
+import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
 import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
 import {
   type DownloadCardFlags,
@@ -11,33 +12,64 @@ import {
   snapshotDownloadError,
 } from './download-queue-policy';
 import type { DriveJobQueueOtherCounts } from './drive-queue-card-policy';
-import { formatDriveQueueSize } from './job-queue-panel-layout';
 
 /** At most this many visible snapshots are read per merge, and this many records are kept. */
 export const driveDownloadTaskLimit = 40;
 
-/**
- * One background download in the drive page's job queue. Mutable: the page changes it in place
- * as the manager's snapshots arrive, then redraws.
- */
-export class DriveDownloadTask implements DownloadCardFlags {
-  status: TransferStatus = 'enqueued';
-  progress = 0;
-  error: string | null = null;
+/** What of a download changes as the manager's snapshots arrive. */
+export interface DriveDownloadTaskState {
+  readonly status: TransferStatus;
+  readonly progress: number;
+  readonly error: string | null;
   /** The bytes are in; the manager is still saving the file into Downloads. */
-  finalizing = false;
-  saved = false;
-  cancelled = false;
+  readonly finalizing: boolean;
+  readonly saved: boolean;
+  readonly cancelled: boolean;
   /** The user asked to cancel; cleared when a final snapshot arrives outside finalising. */
-  cancelRequested = false;
+  readonly cancelRequested: boolean;
+  /** Expected bytes; 0 when not known. */
+  readonly size: number;
+}
+
+const startState: Omit<DriveDownloadTaskState, 'size'> = {
+  status: 'enqueued',
+  progress: 0,
+  error: null,
+  finalizing: false,
+  saved: false,
+  cancelled: false,
+  cancelRequested: false,
+};
+
+/** One background download in the drive page's job queue: an immutable record, replaced on each change. */
+export class DriveDownloadTask implements DownloadCardFlags, DriveDownloadTaskState {
+  readonly status: TransferStatus;
+  readonly progress: number;
+  readonly error: string | null;
+  readonly finalizing: boolean;
+  readonly saved: boolean;
+  readonly cancelled: boolean;
+  readonly cancelRequested: boolean;
+  readonly size: number;
 
   constructor(
     readonly taskId: string,
     readonly filename: string,
-    /** Expected bytes; 0 when not known. */
-    public size: number,
+    size: number,
     readonly createdAt: number,
-  ) {}
+    state: Partial<Omit<DriveDownloadTaskState, 'size'>> = {},
+  ) {
+    const fields = { ...startState, ...state };
+    this.status = fields.status;
+    this.progress = fields.progress;
+    this.error = fields.error;
+    this.finalizing = fields.finalizing;
+    this.saved = fields.saved;
+    this.cancelled = fields.cancelled;
+    this.cancelRequested = fields.cancelRequested;
+    this.size = size;
+    Object.freeze(this);
+  }
 
   get isActive(): boolean {
     return isDownloadActive(this);
@@ -52,16 +84,41 @@ export class DriveDownloadTask implements DownloadCardFlags {
     return !this.finalizing && isFinalTransferStatus(this.status);
   }
 
+  /** This download with some of its state changed. */
+  with(changes: Partial<DriveDownloadTaskState>): DriveDownloadTask {
+    const { size = this.size, ...state } = changes;
+    return new DriveDownloadTask(this.taskId, this.filename, size, this.createdAt, {
+      ...this.#state(),
+      ...state,
+    });
+  }
+
   /** Takes over a snapshot's size (when known), status, progress, flags and error. */
-  follow(snapshot: DownloadSnapshotView, english: boolean): void {
-    if (snapshot.size > 0) this.size = snapshot.size;
-    this.progress = snapshot.progress;
-    this.status = snapshot.status;
-    this.finalizing = snapshot.isFinalizing;
-    this.saved = snapshot.status === 'complete' && !snapshot.isFinalizing && snapshot.error === null;
-    this.cancelled = snapshot.status === 'canceled';
-    if (!snapshot.isFinalizing && isFinalTransferStatus(snapshot.status)) this.cancelRequested = false;
-    this.error = snapshotDownloadError(snapshot, english);
+  followed(snapshot: DownloadSnapshotView, english: boolean): DriveDownloadTask {
+    // Every state field is the snapshot's: built directly, without the spreads of `with`.
+    const size = snapshot.size > 0 ? snapshot.size : this.size;
+    return new DriveDownloadTask(this.taskId, this.filename, size, this.createdAt, {
+      progress: snapshot.progress,
+      status: snapshot.status,
+      finalizing: snapshot.isFinalizing,
+      saved: snapshot.status === 'complete' && !snapshot.isFinalizing && snapshot.error === null,
+      cancelled: snapshot.status === 'canceled',
+      cancelRequested:
+        !snapshot.isFinalizing && isFinalTransferStatus(snapshot.status) ? false : this.cancelRequested,
+      error: snapshotDownloadError(snapshot, english),
+    });
+  }
+
+  #state(): Omit<DriveDownloadTaskState, 'size'> {
+    return {
+      status: this.status,
+      progress: this.progress,
+      error: this.error,
+      finalizing: this.finalizing,
+      saved: this.saved,
+      cancelled: this.cancelled,
+      cancelRequested: this.cancelRequested,
+    };
   }
 }
 
@@ -106,17 +163,17 @@ export function mergeDriveDownloadSnapshots(
   // A stable sort keeps the manager's order within each group.
   visible.sort((a, b) => Number(b.isActive) - Number(a.isActive));
   const tasks = input.tasks.filter((task) => !drop.has(task.taskId));
-  const byId = new Map(tasks.map((task) => [task.taskId, task]));
+  const indexOf = new Map(tasks.map((task, index) => [task.taskId, index]));
   let added = false;
   for (const snapshot of visible.slice(0, driveDownloadTaskLimit)) {
-    let task = byId.get(snapshot.taskId);
-    if (!task) {
-      task = new DriveDownloadTask(snapshot.taskId, snapshot.filename, snapshot.size, input.now);
-      tasks.push(task);
-      byId.set(task.taskId, task);
+    let index = indexOf.get(snapshot.taskId);
+    if (index === undefined) {
+      index = tasks.length;
+      tasks.push(new DriveDownloadTask(snapshot.taskId, snapshot.filename, snapshot.size, input.now));
+      indexOf.set(snapshot.taskId, index);
       added = true;
     }
-    task.follow(snapshot, input.english);
+    tasks[index] = tasks[index]!.followed(snapshot, input.english);
   }
   return {
     changed: true,

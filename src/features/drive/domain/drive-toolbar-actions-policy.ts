@@ -11,17 +11,16 @@ export type DriveToolbarActionKind =
   | 'deleteArchive'
   | 'signIn';
 
+/** A button of the toolbar; its label is its command's. */
 export interface DriveToolbarAction {
   readonly kind: DriveToolbarActionKind;
-  readonly label: string;
   readonly enabled: boolean;
-  /** Shown in place of the label while the action runs. */
-  readonly busyLabel: string | null;
+  /** The action runs: the button shows busy. */
+  readonly busy: boolean;
 }
 
 export interface DriveToolbarActionContext {
   readonly capabilities: DriveToolbarCapabilities;
-  readonly isEnglish: boolean;
   readonly pictureInPicture: boolean;
   readonly canShowGallery: boolean;
   /** The bootstrap is loaded and carries a CSRF token. */
@@ -34,36 +33,21 @@ export interface DriveToolbarActionContext {
 
 /** The buttons the toolbar shows; a picture-in-picture launch has only "Return to tab". */
 export function driveToolbarActions(context: DriveToolbarActionContext): DriveToolbarAction[] {
-  const en = context.isEnglish;
-  const action = (
-    kind: DriveToolbarActionKind,
-    label: string,
-    enabled: boolean,
-    busyLabel: string | null = null,
-  ): DriveToolbarAction => Object.freeze({ kind, label, enabled, busyLabel });
-  if (context.pictureInPicture)
-    return [action('returnToTab', en ? 'Return to tab' : '탭으로 돌아가기', false)];
+  const action = (kind: DriveToolbarActionKind, enabled: boolean, busy = false): DriveToolbarAction =>
+    Object.freeze({ kind, enabled, busy });
+  if (context.pictureInPicture) return [action('returnToTab', false)];
   const caps = context.capabilities;
-  const share = en ? 'Share URL' : 'URL 공유';
-  const remove = en ? 'Delete' : '삭제';
   const actions: DriveToolbarAction[] = [];
-  if (context.canShowGallery) actions.push(action('gallery', 'Gallery', true));
-  if (caps.canShareDirectory) actions.push(action('shareFolder', share, context.hasToken));
+  if (context.canShowGallery) actions.push(action('gallery', true));
+  if (caps.canShareDirectory) actions.push(action('shareFolder', context.hasToken));
   if (caps.canDeleteDirectory) {
     const deleting = context.currentDirectoryDeletePending;
-    actions.push(
-      action(
-        'deleteFolder',
-        remove,
-        !deleting && context.pendingDeleteCount === 0,
-        deleting ? (en ? 'Deleting folder' : '폴더 삭제 중') : null,
-      ),
-    );
+    actions.push(action('deleteFolder', !deleting && context.pendingDeleteCount === 0, deleting));
   }
-  if (caps.canShareArchive) actions.push(action('shareArchive', share, context.hasToken));
-  if (caps.canDownloadArchive) actions.push(action('downloadArchive', en ? 'Download' : '다운로드', true));
-  if (caps.canDeleteArchive) actions.push(action('deleteArchive', remove, context.pendingDeleteCount === 0));
-  if (context.bootstrapLoaded && !context.signedIn) actions.push(action('signIn', '', true));
+  if (caps.canShareArchive) actions.push(action('shareArchive', context.hasToken));
+  if (caps.canDownloadArchive) actions.push(action('downloadArchive', true));
+  if (caps.canDeleteArchive) actions.push(action('deleteArchive', context.pendingDeleteCount === 0));
+  if (context.bootstrapLoaded && !context.signedIn) actions.push(action('signIn', true));
   return actions;
 }
 

@@ -1,5 +1,6 @@
+import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
 import { type DriveUploadBatch, type DriveUploadTask, DriveUploadTaskPolicy } from './drive-upload-tasks';
-import { formatDriveQueuePath, formatDriveQueueSize } from './job-queue-panel-layout';
+import { formatDriveQueuePath } from './job-queue-panel-layout';
 
 export interface DriveUploadCardLine {
   readonly taskId: string;

@@ -60,7 +60,9 @@ describe('upload snapshot merge', () => {
       ['late', true, true, false, false, null],
       ['done', true, false, true, false, null],
     ]);
-    expect(result.tasks[0]).toBe(own);
+    // Records are immutable: the own task comes back as a new record in its place, with its file.
+    expect(result.tasks[0]).toMatchObject({ id: 'own', source: own.source, startedAt: 10_000 });
+    expect(own.startedAt).toBeNull();
     expect(result).toMatchObject({ active: true, added: true });
     expect(result.completedRestored).toEqual([{ id: 'done', targetPath: 'docs' }]);
     expect(result.tasks[2]).toMatchObject({ savedPath: 'docs/done.txt', source: null, progress: 1 });

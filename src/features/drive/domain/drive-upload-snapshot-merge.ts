@@ -96,14 +96,14 @@ export function mergeDriveUploadSnapshots(
   if (!redraw) return null;
 
   const kept = tasks.filter((task) => !isStale(task));
-  const keptById = new Map(kept.map((task) => [task.id, task]));
+  const indexOf = new Map(kept.map((task, index) => [task.id, index]));
   let added = false;
   let active = false;
   const completedRestored: { id: string; targetPath: string }[] = [];
   for (const snapshot of used) {
-    let task = keptById.get(snapshot.uploadId);
-    if (!task) {
-      task = new DriveUploadTask({
+    let index = indexOf.get(snapshot.uploadId);
+    if (index === undefined) {
+      const made = new DriveUploadTask({
         id: snapshot.uploadId,
         name: snapshot.filename,
         source: null,
@@ -114,21 +114,30 @@ export function mergeDriveUploadSnapshots(
         restored: true,
         createdAt: now,
       });
-      kept.push(task);
-      keptById.set(task.id, task);
+      index = kept.length;
+      kept.push(made);
+      indexOf.set(made.id, index);
       added = true;
     }
     const final = isFinalTransferStatus(snapshot.status);
-    if (!final) {
-      task.startedAt ??= now;
-      active = true;
-    }
-    DriveUploadTaskPolicy.recordProgress(task, snapshot.progress, now);
-    task.running = !final;
-    task.complete = snapshot.status === 'complete';
-    task.cancelled = snapshot.status === 'canceled';
-    task.savedPath = savedPathOf(snapshot, task);
-    task.error = expectedError(snapshot, english);
+    const current = kept[index]!;
+    if (!final) active = true;
+    // One new record per snapshot; an upload without a start time starts its clock now. The
+    // fields are listed rather than spread: a spread literal here cost more than the whole merge.
+    const progress = DriveUploadTaskPolicy.progressChanges(current, snapshot.progress, now).changes;
+    const task = current.with({
+      startedAt: progress.startedAt,
+      progress: progress.progress,
+      uploadedBytes: progress.uploadedBytes,
+      bytesPerSecond: progress.bytesPerSecond,
+      lastProgressRefreshAt: progress.lastProgressRefreshAt,
+      running: !final,
+      complete: snapshot.status === 'complete',
+      cancelled: snapshot.status === 'canceled',
+      savedPath: savedPathOf(snapshot, current),
+      error: expectedError(snapshot, english),
+    });
+    kept[index] = task;
     if (task.restored && task.complete)
       completedRestored.push({ id: task.id, targetPath: snapshot.targetDirectory });
   }

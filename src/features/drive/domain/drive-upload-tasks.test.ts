@@ -39,21 +39,26 @@ describe('progress', () => {
     [1.7, 1, 1000],
     [-2, 0, 0],
   ])('a report of %s keeps the progress in 0..1 (NaN keeps it)', (fraction, progress, bytes) => {
-    const t = task({ progress: 0.25, startedAt: 0 });
-    DriveUploadTaskPolicy.recordProgress(t, fraction, 2000);
+    const t = DriveUploadTaskPolicy.recordProgress(
+      task({ progress: 0.25, startedAt: 0 }),
+      fraction,
+      2000,
+    ).task;
     expect(t.progress).toBe(progress);
     expect(t.uploadedBytes).toBe(bytes);
     expect(t.bytesPerSecond).toBe(bytes / 2);
   });
 
   it('redraws at most every 250 ms per task, and always at 1', () => {
-    const t = task();
-    const redraws = [0, 100, 249, 250, 300, 499, 500, 510].map((now) =>
-      DriveUploadTaskPolicy.recordProgress(t, now / 1000, now),
-    );
+    let t = task();
+    const redraws = [0, 100, 249, 250, 300, 499, 500, 510].map((now) => {
+      const report = DriveUploadTaskPolicy.recordProgress(t, now / 1000, now);
+      t = report.task;
+      return report.redraw;
+    });
     expect(redraws).toEqual([true, false, false, true, false, false, true, false]);
     expect(t.progress).toBe(0.51);
-    expect(DriveUploadTaskPolicy.recordProgress(t, 1, 520)).toBe(true);
+    expect(DriveUploadTaskPolicy.recordProgress(t, 1, 520).redraw).toBe(true);
   });
 });
 

@@ -9,17 +9,46 @@ export function newDriveUploadId(
   return Array.from(bytes, (value) => value.toString(16).padStart(2, '0')).join('');
 }
 
-/** What was offered together (two or more files). Only `expanded` ever changes. */
+/** What was offered together (two or more files); a tap replaces it to show or hide its lines. */
 export interface DriveUploadBatch {
   readonly id: string;
   readonly createdAt: number;
   readonly fileCount: number;
   readonly totalBytes: number;
-  expanded: boolean;
+  readonly expanded: boolean;
 }
 
-/** One upload of the job queue. Mutable; changed only by the page's upload controller. */
-export class DriveUploadTask {
+/** What of an upload changes as it runs. */
+export interface DriveUploadTaskState {
+  readonly startedAt: number | null;
+  readonly lastProgressRefreshAt: number | null;
+  readonly progress: number;
+  readonly bytesPerSecond: number;
+  readonly uploadedBytes: number;
+  readonly error: string | null;
+  readonly savedPath: string | null;
+  readonly running: boolean;
+  readonly complete: boolean;
+  readonly cancelled: boolean;
+  readonly cancelRequested: boolean;
+}
+
+interface DriveUploadTaskIdentity {
+  readonly id: string;
+  readonly name: string;
+  readonly source: Blob | null;
+  readonly filePath?: string | null;
+  readonly isStagedShareFile?: boolean;
+  readonly size: number;
+  readonly targetPath: string;
+  readonly batchId: string | null;
+  readonly allowRetries: boolean;
+  readonly restored?: boolean;
+  readonly createdAt: number;
+}
+
+/** One upload of the job queue: an immutable record, replaced by the page's upload controller on each change. */
+export class DriveUploadTask implements DriveUploadTaskState {
   readonly id: string;
   readonly name: string;
   readonly source: Blob | null;
@@ -31,31 +60,19 @@ export class DriveUploadTask {
   readonly allowRetries: boolean;
   readonly restored: boolean;
   readonly createdAt: number;
-  startedAt: number | null = null;
-  lastProgressRefreshAt: number | null = null;
-  progress = 0;
-  bytesPerSecond = 0;
-  uploadedBytes = 0;
-  error: string | null = null;
-  savedPath: string | null = null;
-  running = false;
-  complete = false;
-  cancelled = false;
-  cancelRequested = false;
+  readonly startedAt: number | null;
+  readonly lastProgressRefreshAt: number | null;
+  readonly progress: number;
+  readonly bytesPerSecond: number;
+  readonly uploadedBytes: number;
+  readonly error: string | null;
+  readonly savedPath: string | null;
+  readonly running: boolean;
+  readonly complete: boolean;
+  readonly cancelled: boolean;
+  readonly cancelRequested: boolean;
 
-  constructor(init: {
-    id: string;
-    name: string;
-    source: Blob | null;
-    filePath?: string | null;
-    isStagedShareFile?: boolean;
-    size: number;
-    targetPath: string;
-    batchId: string | null;
-    allowRetries: boolean;
-    restored?: boolean;
-    createdAt: number;
-  }) {
+  constructor(init: DriveUploadTaskIdentity & Partial<DriveUploadTaskState>) {
     this.id = init.id;
     this.name = init.name;
     this.source = init.source;
@@ -67,6 +84,17 @@ export class DriveUploadTask {
     this.allowRetries = init.allowRetries;
     this.restored = init.restored ?? false;
     this.createdAt = init.createdAt;
+    this.startedAt = init.startedAt ?? null;
+    this.lastProgressRefreshAt = init.lastProgressRefreshAt ?? null;
+    this.progress = init.progress ?? 0;
+    this.bytesPerSecond = init.bytesPerSecond ?? 0;
+    this.uploadedBytes = init.uploadedBytes ?? 0;
+    this.error = init.error ?? null;
+    this.savedPath = init.savedPath ?? null;
+    this.running = init.running ?? false;
+    this.complete = init.complete ?? false;
+    this.cancelled = init.cancelled ?? false;
+    this.cancelRequested = init.cancelRequested ?? false;
   }
 
   static fromSource(
@@ -92,7 +120,18 @@ export class DriveUploadTask {
   get finished(): boolean {
     return this.complete || this.cancelled || this.error !== null;
   }
+
+  /** This upload with some of its state changed. */
+  with(changes: Partial<DriveUploadTaskState>): DriveUploadTask {
+    return new DriveUploadTask({ ...this, ...changes });
+  }
 }
+
+/** The fields a progress report sets. */
+export type DriveUploadProgressChanges = Pick<
+  DriveUploadTaskState,
+  'startedAt' | 'progress' | 'uploadedBytes' | 'bytesPerSecond' | 'lastProgressRefreshAt'
+>;
 
 export type DriveUploadStatus = 'queued' | 'running' | 'complete' | 'cancelled' | 'failed';
 
@@ -115,17 +154,40 @@ export const DriveUploadTaskPolicy = {
     );
   },
 
-  /** Records a report on the task (every one, so the next redraw is current); true when to redraw. */
-  recordProgress(task: DriveUploadTask, fraction: number, now: number): boolean {
+  /**
+   * A report taken into the task (every one, so the next redraw is current): the task as it is
+   * now, and whether to redraw.
+   */
+  recordProgress(
+    task: DriveUploadTask,
+    fraction: number,
+    now: number,
+  ): { readonly task: DriveUploadTask; readonly redraw: boolean } {
+    const { changes, redraw } = DriveUploadTaskPolicy.progressChanges(task, fraction, now);
+    return { task: task.with(changes), redraw };
+  },
+
+  /** What `recordProgress` changes of the task, for a caller that changes more of it at once. */
+  progressChanges(
+    task: DriveUploadTask,
+    fraction: number,
+    now: number,
+  ): { readonly changes: DriveUploadProgressChanges; readonly redraw: boolean } {
     const value = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : task.progress;
-    task.startedAt ??= now;
-    task.progress = value;
-    task.uploadedBytes = Math.min(Math.max(0, task.size), Math.max(0, Math.round(task.size * value)));
-    const elapsed = Math.trunc(now - task.startedAt) / 1000;
-    task.bytesPerSecond = elapsed > 0 ? task.uploadedBytes / elapsed : 0;
-    if (!DriveUploadTaskPolicy.shouldRefreshProgress(task, now, value)) return false;
-    task.lastProgressRefreshAt = now;
-    return true;
+    const startedAt = task.startedAt ?? now;
+    const uploadedBytes = Math.min(Math.max(0, task.size), Math.max(0, Math.round(task.size * value)));
+    const elapsed = Math.trunc(now - startedAt) / 1000;
+    const redraw = DriveUploadTaskPolicy.shouldRefreshProgress(task, now, value);
+    return {
+      changes: {
+        startedAt,
+        progress: value,
+        uploadedBytes,
+        bytesPerSecond: elapsed > 0 ? uploadedBytes / elapsed : 0,
+        lastProgressRefreshAt: redraw ? now : task.lastProgressRefreshAt,
+      },
+      redraw,
+    };
   },
 
   /** The newest 256 tasks unless all are kept, and the batches some remaining task still names. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   formatDriveQueuePath,
   formatDriveQueueProgressDetails,
-  formatDriveQueueSize,
   jobQueuePanelWidth,
   jobQueueSummary,
   moveJobQueueOffset,
@@ -39,21 +38,6 @@ describe('job queue panel layout', () => {
       right: 12,
       bottom: 12,
     });
-  });
-
-  it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1280, '1.3 KB'],
-    [1536, '1.5 KB'],
-    [1_048_575, '1024.0 KB'],
-    [1_048_576, '1.0 MB'],
-    [1_073_741_823, '1024.0 MB'],
-    [1_073_741_824, '1.00 GB'],
-    [5_368_709_120, '5.00 GB'],
-  ])('%d bytes read %s', (bytes, text) => {
-    expect(formatDriveQueueSize(bytes)).toBe(text);
   });
 
   it('joins the counts above zero, or says that nothing waits', () => {

@@ -1,3 +1,5 @@
+import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
+
 /**
  * Where a floating "Jobs" panel sits and what its summary and size texts read. The drive page and
  * the shared drive page float the same panel, so both place, drag and label it by these rules.
@@ -60,18 +62,6 @@ export function clampJobQueueOffset(
     right: clamp(offset.right, edgeMargin, Math.max(edgeMargin, page.width - width - edgeMargin)),
     bottom: clamp(offset.bottom, edgeMargin, Math.max(edgeMargin, page.height - height - edgeMargin)),
   };
-}
-
-/**
- * A byte count as the job cards write it: whole bytes below 1 KiB, one decimal in KB and MB, two in
- * GB; "." as the decimal mark and no grouping, in both languages.
- */
-export function formatDriveQueueSize(bytes: number): string {
-  const n = Math.max(0, Math.trunc(Number.isFinite(bytes) ? bytes : 0));
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-  if (n >= 1024 * 1024 * 1024) return `${(n / (1024 * 1024 * 1024)).toFixed(2)} GB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 export interface JobQueueSummaryPart {

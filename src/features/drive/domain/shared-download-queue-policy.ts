@@ -1,3 +1,4 @@
+import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
 import type { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
 import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
 import {
@@ -10,7 +11,7 @@ import {
   isFailedDownloadStatus,
   snapshotDownloadError,
 } from './download-queue-policy';
-import { formatDriveQueueSize, jobQueueSummary } from './job-queue-panel-layout';
+import { jobQueueSummary } from './job-queue-panel-layout';
 
 export { failedDownloadMessage, snapshotDownloadError };
 

@@ -2,7 +2,7 @@ import { scaleOpacity } from '../../../core/kit/inputs/site-input-decorations';
 import type { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
 import { blendColors } from '../../../core/theme/site-color';
 import type { DisposableStore } from '../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../core/utils/screen-state';
 
 export interface MirevantInlineSearchCallbacks {
@@ -10,12 +10,23 @@ export interface MirevantInlineSearchCallbacks {
   readonly onSubmitted: (text: string) => void;
 }
 
+/** What the field draws of its state. */
+export interface MirevantInlineSearchView {
+  readonly focused: boolean;
+  readonly clearHovered: boolean;
+  readonly clearFocusVisible: boolean;
+  readonly hasValue: boolean;
+}
+
 /**
  * The state of the inline search field: whether any of its three parts holds focus, and the clear
  * button's hover and keyboard highlight. The text belongs to the caller's controller; the field
  * only reports typed changes and submissions, at once, without delay.
  */
-export class MirevantInlineSearchState extends ChangeNotifier implements StartableState {
+export class MirevantInlineSearchState
+  extends SnapshotNotifier<MirevantInlineSearchView>
+  implements StartableState
+{
   #controller: SiteTextEditingController;
   #callbacks: MirevantInlineSearchCallbacks;
   #focused = false;
@@ -46,6 +57,15 @@ export class MirevantInlineSearchState extends ChangeNotifier implements Startab
   }
   get controller(): SiteTextEditingController {
     return this.#controller;
+  }
+
+  protected snapshot(): MirevantInlineSearchView {
+    return Object.freeze({
+      focused: this.#focused,
+      clearHovered: this.#clearHovered,
+      clearFocusVisible: this.#clearFocusVisible,
+      hasValue: this.#hasValue,
+    });
   }
 
   start(lifetime: DisposableStore): void {

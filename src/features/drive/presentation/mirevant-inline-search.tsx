@@ -42,7 +42,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
   const { controller, isDark } = props;
   const callbacks = { onChanged: props.onChanged, onSubmitted: props.onSubmitted };
   const state = useScreenState(() => new MirevantInlineSearchState(controller, callbacks));
-  useNotifier(state);
+  const view = useNotifier(state.view);
   useLayoutEffect(() => state.update(controller, callbacks));
   const binding = useSiteTextInputBinding(
     controller,
@@ -65,7 +65,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
 
   const rootStyle = {
     '--mis-background': cssColor(colors.fieldBackground),
-    '--mis-border': cssColor(state.focused ? colors.focus : colors.idleBorder),
+    '--mis-border': cssColor(view.focused ? colors.focus : colors.idleBorder),
     '--mis-focus': cssColor(colors.focus),
     '--mis-text': cssColor(colors.text),
     '--mis-hint': cssColor(colors.hint),
@@ -85,7 +85,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
     focusForeground: colors.searchIcon,
     pressedForeground: colors.searchIcon,
   };
-  const clearIcon = mirevantInlineSearchClearIconColor(colors, state.clearHovered, state.clearFocusVisible);
+  const clearIcon = mirevantInlineSearchClearIconColor(colors, view.clearHovered, view.clearFocusVisible);
   const clearScheme: SiteButtonColorScheme = {
     background: transparent,
     border: transparent,
@@ -107,7 +107,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
       className="mirevant-inline-search"
       data-testid="mirevant-list-inline-search"
       data-theme={siteThemeAttribute(isDark)}
-      data-focused={state.focused ? 'true' : undefined}
+      data-focused={view.focused ? 'true' : undefined}
       style={rootStyle}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -159,7 +159,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
         defaultValue={controller.text}
         style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
       />
-      {state.hasValue && (
+      {view.hasValue && (
         <SiteTooltip message={props.clearLabel} isDark={isDark} excludeFromSemantics>
           <span
             className="mirevant-inline-search__clear-region"

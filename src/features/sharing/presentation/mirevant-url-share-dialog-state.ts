@@ -5,7 +5,7 @@ import { copyRichLinkToClipboard } from '../../../core/kit/copy/copy-rich-link-t
 import { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
 import type { SiteClipboard } from '../../../core/platform/clipboard';
 import type { DisposableStore } from '../../../core/utils/disposable-store';
-import { ChangeNotifier, ValueNotifier } from '../../../core/utils/notifier';
+import { SnapshotNotifier, ValueNotifier } from '../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../core/utils/screen-state';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../core/utils/site-frame-scheduler';
 import {
@@ -63,11 +63,30 @@ export interface MirevantUrlShareDialogPorts {
   readonly close: () => void;
 }
 
+/** What the dialog draws of its state. */
+export interface MirevantUrlShareDialogModel {
+  readonly enabled: boolean;
+  readonly canEdit: boolean;
+  readonly shareUrl: string;
+  readonly downloadUrl: string;
+  readonly allowedUsers: readonly ShareAllowedUser[];
+  readonly detailsExpanded: boolean;
+  readonly saving: boolean;
+  readonly errorText: string | null;
+  readonly copiedKind: MirevantUrlShareCopyKind | null;
+  readonly isReadOnly: boolean;
+  readonly canManageInheritedEdit: boolean;
+  readonly showsDownloadUrl: boolean;
+}
+
 /**
  * The URL share dialog's state. It never calls the server: each change goes through the opener's
  * save, shown at once and rolled back, all eight values, when the save fails.
  */
-export class MirevantUrlShareDialogState extends ChangeNotifier implements StartableState {
+export class MirevantUrlShareDialogState
+  extends SnapshotNotifier<MirevantUrlShareDialogModel>
+  implements StartableState
+{
   readonly options: MirevantUrlShareDialogOptions;
   readonly usernameController = new SiteTextEditingController();
   readonly usernameFocused = new ValueNotifier(false);
@@ -105,6 +124,23 @@ export class MirevantUrlShareDialogState extends ChangeNotifier implements Start
         this.notifyListeners();
       });
     }
+  }
+
+  protected snapshot(): MirevantUrlShareDialogModel {
+    return Object.freeze({
+      enabled: this.enabled,
+      canEdit: this.canEdit,
+      shareUrl: this.shareUrl,
+      downloadUrl: this.downloadUrl,
+      allowedUsers: this.allowedUsers,
+      detailsExpanded: this.detailsExpanded,
+      saving: this.saving,
+      errorText: this.errorText,
+      copiedKind: this.copiedKind,
+      isReadOnly: this.isReadOnly,
+      canManageInheritedEdit: this.canManageInheritedEdit,
+      showsDownloadUrl: this.showsDownloadUrl,
+    });
   }
 
   get enabled(): boolean {

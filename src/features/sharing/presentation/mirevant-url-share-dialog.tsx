@@ -66,7 +66,7 @@ function MirevantUrlShareDialogView({
   state: MirevantUrlShareDialogState;
   isDark: boolean;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const focused = useNotifier(state.usernameFocused);
   const feedback = useScreenState(
     () =>
@@ -79,9 +79,9 @@ function MirevantUrlShareDialogView({
   const downloadButton = useRef<HTMLButtonElement | null>(null);
   const { isEnglish, onCopyToMirevant, isSimpleShareFile } = state.options;
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
-  const readOnly = state.isReadOnly;
-  const saving = state.saving;
-  const users = state.allowedUsers;
+  const readOnly = view.isReadOnly;
+  const saving = view.saving;
+  const users = view.allowedUsers;
   const copy = (kind: MirevantUrlShareCopyKind) => {
     const anchor = kind === 'share' ? shareButton : downloadButton;
     state.copy(kind).then(
@@ -94,7 +94,7 @@ function MirevantUrlShareDialogView({
   const title = t('공유', 'Share');
   const header = readOnly ? undefined : (
     <MirevantToggleSwitch
-      value={state.enabled}
+      value={view.enabled}
       onChanged={(value) => void state.setEnabled(value)}
       label={<span className="mirevant-url-share__title">{title}</span>}
       labelGap={8}
@@ -105,7 +105,7 @@ function MirevantUrlShareDialogView({
     />
   );
   const textColor = isDark ? 0xfffafafa : 0xff141414;
-  const showsEditSwitch = !readOnly || state.canManageInheritedEdit;
+  const showsEditSwitch = !readOnly || view.canManageInheritedEdit;
   return (
     <SiteDialogShell
       isDark={isDark}
@@ -127,8 +127,8 @@ function MirevantUrlShareDialogView({
         <div
           className="mirevant-url-share__details"
           data-testid="mirevant-url-share-details-transition"
-          data-expanded={state.detailsExpanded ? 'true' : 'false'}
-          hidden={!state.detailsExpanded}
+          data-expanded={view.detailsExpanded ? 'true' : 'false'}
+          hidden={!view.detailsExpanded}
         >
           {readOnly ? null : (
             <div className="mirevant-url-share__users">
@@ -201,15 +201,15 @@ function MirevantUrlShareDialogView({
               </SiteButton>
             </div>
           ) : null}
-          {state.shareUrl !== '' ? (
+          {view.shareUrl !== '' ? (
             <div className="mirevant-url-share__section">
               <div className="mirevant-url-share__label-row">
                 <span className="mirevant-url-share__label">
-                  {isSimpleShareFile && state.downloadUrl !== '' ? t('읽기 URL', 'Read URL') : 'URL'}
+                  {isSimpleShareFile && view.downloadUrl !== '' ? t('읽기 URL', 'Read URL') : 'URL'}
                 </span>
                 {showsEditSwitch ? (
                   <MirevantToggleSwitch
-                    value={state.canEdit}
+                    value={view.canEdit}
                     onChanged={(value) => void state.setCanEdit(value)}
                     label={
                       <span className="mirevant-url-share__small">{t('편집권한', 'Edit permission')}</span>
@@ -224,23 +224,23 @@ function MirevantUrlShareDialogView({
                 ) : null}
               </div>
               <UrlField
-                url={state.shareUrl}
+                url={view.shareUrl}
                 isDark={isDark}
-                label={state.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
+                label={view.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
                 buttonRef={shareButton}
                 testId="mirevant-url-share-field-share"
                 onCopy={() => copy('share')}
               />
             </div>
           ) : null}
-          {state.showsDownloadUrl ? (
+          {view.showsDownloadUrl ? (
             <div className="mirevant-url-share__section mirevant-url-share__section--download">
               <span className="mirevant-url-share__label">{t('다운로드 URL', 'Download URL')}</span>
               <UrlField
-                url={state.downloadUrl}
+                url={view.downloadUrl}
                 isDark={isDark}
                 label={
-                  state.copiedKind === 'download'
+                  view.copiedKind === 'download'
                     ? t('복사됨', 'Copied')
                     : t('다운로드 URL 복사', 'Copy download URL')
                 }
@@ -251,9 +251,9 @@ function MirevantUrlShareDialogView({
             </div>
           ) : null}
         </div>
-        {state.errorText ? (
+        {view.errorText ? (
           <div className="mirevant-url-share__error" role="alert" data-testid="mirevant-url-share-error">
-            {state.errorText}
+            {view.errorText}
           </div>
         ) : null}
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import type { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -52,15 +52,20 @@ function documentLanguage(): string | null {
 /** The site's footer: privacy and terms links, or a thin strip where the navigation is compact. */
 export function SiteFooterNavigation(props: SiteFooterNavigationProps) {
   const viewportWidth = useViewportWidth();
-  useNotifier(siteNavigationMeasureRevision);
-  const collapsed =
-    props.collapsed ??
-    siteGlobalNavigationWillCollapseAtViewport(
-      props.isDark,
-      props.language ?? documentLanguage() ?? 'ko',
-      props.navigationLinks,
-      viewportWidth,
-    );
+  const measureRevision = useNotifier(siteNavigationMeasureRevision);
+  const language = props.language ?? documentLanguage() ?? 'ko';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text widths are measured again once the web fonts load (the measure revision)
+  const measuredCollapse = useMemo(
+    () =>
+      siteGlobalNavigationWillCollapseAtViewport(
+        props.isDark,
+        language,
+        props.navigationLinks,
+        viewportWidth,
+      ),
+    [props.isDark, language, props.navigationLinks, viewportWidth, measureRevision],
+  );
+  const collapsed = props.collapsed ?? measuredCollapse;
   const theme = siteThemeAttribute(props.isDark);
   if (collapsed) {
     return (

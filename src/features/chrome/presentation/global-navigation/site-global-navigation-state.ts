@@ -62,6 +62,15 @@ function canSave(bootstrap: MirevantBootstrap | null, field: string): bootstrap 
   return (bootstrap?.isAuthenticated ?? false) && field.trim() !== '';
 }
 
+/** The install button shows to a signed-out visitor while the browser offers the install. */
+export function siteNavigationShowsInstall(
+  bootstrap: SiteGlobalNavigationInputs['bootstrap'] | null,
+  installOffer: unknown,
+): boolean {
+  if (!bootstrap || bootstrap.isAuthenticated) return false;
+  return siteInstallActionAvailable(bootstrap, installOffer);
+}
+
 /**
  * The global bar's behaviour: the language and theme switches (stored locally at once, saved to
  * the account in the background, only the latest choice of a burst), link presses, the install
@@ -102,9 +111,7 @@ export class SiteGlobalNavigationState implements StartableState {
   }
 
   get showInstallButton(): boolean {
-    const bootstrap = this.#inputs.bootstrap;
-    if (!bootstrap || bootstrap.isAuthenticated) return false;
-    return siteInstallActionAvailable(bootstrap, this.installOffer.value);
+    return siteNavigationShowsInstall(this.#inputs.bootstrap ?? null, this.installOffer.value);
   }
 
   /** The bar's shell element, measured for the slide-away; null when it goes. */

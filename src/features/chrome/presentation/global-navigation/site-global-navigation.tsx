@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import wordmarkUrl from '../../../../assets/branding/sorbellin-wordmark-v4.svg';
 import launchLogoUrl from '../../../../assets/icons/site/navbar-mobile-launch-logo.png?no-inline';
 import { siteConfig } from '../../../../core/config/site-config';
@@ -10,7 +10,11 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteNavigationLayoutPolicy } from '../../domain/site-navigation-layout-policy';
 import { resolvedSiteNavigationLinks } from '../../domain/site-navigation-links';
-import { type SiteGlobalNavigationInputs, SiteGlobalNavigationState } from './site-global-navigation-state';
+import {
+  type SiteGlobalNavigationInputs,
+  SiteGlobalNavigationState,
+  siteNavigationShowsInstall,
+} from './site-global-navigation-state';
 import { SiteNavigationLinkButton } from './site-navigation-link-button';
 import {
   siteGlobalNavigationCompactHiddenLinkIndexes,
@@ -93,8 +97,8 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
     () => new SiteGlobalNavigationState(inputs, { frames: browserFrameScheduler }),
   );
   state.update(inputs);
-  useNotifier(state.installOffer);
-  useNotifier(siteNavigationMeasureRevision);
+  const installOffer = useNotifier(state.installOffer);
+  const measureRevision = useNotifier(siteNavigationMeasureRevision);
   const measuredWidth = useNotifier(state.contentWidth);
   const hidden = useNotifier(state.scrollVisibility.hiddenExtent);
   const shellRef = useRef<HTMLDivElement>(null);
@@ -109,16 +113,21 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
   const isEnglish = language === 'en';
   const brandLabel = isEnglish ? 'Sorbellin home' : 'Sorbellin 홈';
   const links = resolvedSiteNavigationLinks(language, bootstrap?.navLinks, siteConfig().gitHost);
-  const showInstall = state.showInstallButton;
+  const showInstall = siteNavigationShowsInstall(bootstrap ?? null, installOffer);
   const width =
     measuredWidth ??
     SiteNavigationLayoutPolicy.viewportContentWidth(typeof window === 'undefined' ? 1200 : window.innerWidth);
-  const collapse = siteGlobalNavigationWillCollapse(isDark, language, bootstrap?.navLinks, width, {
-    showInstallButton: showInstall,
-  });
-  const hiddenLinks = collapse
-    ? siteGlobalNavigationCompactHiddenLinkIndexes(isDark, language, bootstrap?.navLinks, showInstall, width)
-    : new Set<number>();
+  const navLinks = bootstrap?.navLinks;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text widths are measured again once the web fonts load (the measure revision)
+  const { collapse, hiddenLinks } = useMemo(() => {
+    const collapse = siteGlobalNavigationWillCollapse(isDark, language, navLinks, width, {
+      showInstallButton: showInstall,
+    });
+    const hiddenLinks = collapse
+      ? siteGlobalNavigationCompactHiddenLinkIndexes(isDark, language, navLinks, showInstall, width)
+      : new Set<number>();
+    return { collapse, hiddenLinks };
+  }, [isDark, language, navLinks, width, showInstall, measureRevision]);
   const linkButtons = links.map((link, index) =>
     hiddenLinks.has(index) ? null : (
       <SiteNavigationLinkButton

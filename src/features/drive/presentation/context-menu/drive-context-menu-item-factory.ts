@@ -2,59 +2,11 @@ import {
   DriveCurrentDirectoryContextAction,
   type DriveEntryContextAction,
 } from '../../domain/drive-entry-context-menu-policy';
-import { MirevantContextMenuItem, MirevantContextMenuSection } from './mirevant-context-menu-item';
+import { driveEntryCommandLooks } from '../drive-list-page/commands/drive-entry-commands';
+import { driveFolderMenuLooks } from '../drive-list-page/commands/drive-folder-commands';
+import { MirevantContextMenuItem } from './mirevant-context-menu-item';
 
-/** Turns the drive's allowed context actions into labelled, sectioned menu items. */
-
-interface ActionPresentation {
-  readonly section: MirevantContextMenuSection;
-  readonly en: string;
-  readonly ko: string;
-}
-
-const { navigation, creation, tools, git, management } = MirevantContextMenuSection;
-
-const entryActionPresentation: Readonly<Record<DriveEntryContextAction, ActionPresentation>> = {
-  open: { section: navigation, en: 'Open', ko: '열기' },
-  addGoogleDriveItems: { section: creation, en: 'Add items', ko: '항목 추가' },
-  upload: { section: creation, en: 'Upload', ko: '업로드' },
-  download: { section: navigation, en: 'Download', ko: '다운로드' },
-  gallery: { section: navigation, en: 'Gallery', ko: 'Gallery' },
-  createArchive: { section: creation, en: 'Compress', ko: '압축' },
-  newFolder: { section: creation, en: 'New Folder', ko: '새 폴더' },
-  newDocument: { section: creation, en: 'New File', ko: '새 파일' },
-  createMap: { section: tools, en: 'Create Map', ko: '지도 제작' },
-  convertToMp3: { section: tools, en: 'Convert to MP3', ko: 'mp3변환' },
-  changeFolderIcon: { section: management, en: 'Change Icon', ko: '아이콘 변경' },
-  createGitRepository: { section: git, en: 'Create Repo', ko: 'Repo 생성' },
-  manageGitRepository: { section: git, en: 'Manage Repo', ko: 'Repo 관리' },
-  deleteGitRepository: { section: git, en: 'Delete Repo', ko: 'Repo 삭제' },
-  createGitBranch: { section: git, en: 'Create Branch', ko: '브랜치 생성' },
-  deleteGitBranch: { section: git, en: 'Delete Branch', ko: '브랜치 삭제' },
-  extractArchive: { section: navigation, en: 'Extract', ko: '압축해제' },
-  share: { section: management, en: 'Share', ko: '공유' },
-  edit: { section: management, en: 'Edit', ko: '수정' },
-  rename: { section: management, en: 'Rename', ko: '이름 바꾸기' },
-  move: { section: navigation, en: 'Move', ko: '이동' },
-  copyToMirevant: { section: navigation, en: 'Copy to my Mirevant', ko: '내 드라이브로 복사' },
-  restore: { section: management, en: 'Restore', ko: '복원' },
-  emptyTrash: { section: navigation, en: 'Empty Trash', ko: '휴지통 비우기' },
-  delete: { section: management, en: 'Delete', ko: '삭제' },
-};
-
-// The folder menu's texts and sections are those of the entry actions of the same name.
-const currentDirectoryActionPresentation: Readonly<
-  Record<DriveCurrentDirectoryContextAction, ActionPresentation>
-> = {
-  addGoogleDriveItems: entryActionPresentation.addGoogleDriveItems,
-  gallery: entryActionPresentation.gallery,
-  emptyTrash: entryActionPresentation.emptyTrash,
-  upload: entryActionPresentation.upload,
-  newFolder: entryActionPresentation.newFolder,
-  newDocument: entryActionPresentation.newDocument,
-  share: entryActionPresentation.share,
-  delete: entryActionPresentation.delete,
-};
+/** Turns the drive's allowed context actions into labelled, sectioned menu items (their commands' looks). */
 
 /** Whether the drive's menus speak English: only for the page language "en" exactly. */
 export function isDriveMenuEnglish(language: string): boolean {
@@ -68,7 +20,7 @@ export function presentDriveEntryContextMenuActions(
 ): readonly MirevantContextMenuItem<DriveEntryContextAction>[] {
   return Object.freeze(
     actions.map((action) => {
-      const look = entryActionPresentation[action];
+      const look = driveEntryCommandLooks[action];
       return new MirevantContextMenuItem({
         value: action,
         label: isEnglish ? look.en : look.ko,
@@ -128,7 +80,7 @@ export function presentDriveCurrentDirectoryContextMenu(
 ): readonly MirevantContextMenuItem<DriveCurrentDirectoryContextAction>[] {
   return Object.freeze(
     entries.map((entry) => {
-      const look = currentDirectoryActionPresentation[entry.action];
+      const look = driveFolderMenuLooks[entry.action];
       return new MirevantContextMenuItem({
         value: entry.action,
         label: isEnglish ? look.en : look.ko,

@@ -8,12 +8,6 @@ import {
 } from '../../domain/drive-entry-context-menu-policy';
 import { groupMirevantContextMenuItems } from '../../domain/mirevant-context-menu-layout';
 import {
-  DriveCurrentDirectoryContextActionDispatcher,
-  type DriveCurrentDirectoryContextActionHandlers,
-  DriveEntryContextActionDispatcher,
-  type DriveEntryContextActionHandlers,
-} from './drive-context-action-dispatchers';
-import {
   buildDriveCurrentDirectoryContextMenu,
   type DriveCurrentDirectoryContextMenuFlags,
   isDriveMenuEnglish,
@@ -149,107 +143,5 @@ describe('current folder menu', () => {
     expect(groupMirevantContextMenuItems(items).map((group) => group.section)).toEqual(['creation']);
     const ko = presentDriveCurrentDirectoryContextMenu(false, entries);
     expect(ko.map((item) => item.label)).toEqual(['새 폴더', '새 파일']);
-  });
-});
-
-describe('entry action dispatch', () => {
-  function recordingHandlers() {
-    const calls: Array<[string, unknown]> = [];
-    const handlers = new Proxy({} as DriveEntryContextActionHandlers, {
-      get: (_, name: string) => async (argument?: unknown) => {
-        calls.push([name, argument]);
-      },
-    });
-    return { calls, dispatcher: new DriveEntryContextActionDispatcher(handlers) };
-  }
-  const describeArgument = (argument: unknown) =>
-    argument instanceof DriveEntry
-      ? argument.path
-      : Array.isArray(argument)
-        ? argument.map((e: DriveEntry) => e.path)
-        : argument;
-
-  const map = entry('maps/city', { type: 'dir', is_map_folder: true });
-  const archive = entry('a/photos.zip', { archive_virtual_path: 'a/photos.zip::' });
-  const bareArchive = entry('a/old.tar.gz');
-  const folder = entry('a/docs', { type: 'dir' });
-  const file = entry('a/notes.txt');
-  const other = entry('a/b.txt');
-
-  it.each([
-    ['open a map folder opens the map', 'open', [], map, 'openMapFolder', 'maps/city'],
-    ['open an archive uses its virtual path', 'open', [], archive, 'openFolder', 'a/photos.zip::'],
-    ['open an archive without one uses its path', 'open', [], bareArchive, 'openFolder', 'a/old.tar.gz'],
-    ['open a folder lists it', 'open', [], folder, 'openFolder', 'a/docs'],
-    ['open a file previews it', 'open', [], file, 'openPreview', 'a/notes.txt'],
-    ['download with no targets takes the primary', 'download', [], file, 'download', ['a/notes.txt']],
-    ['download takes the targets', 'download', [file, other], file, 'download', ['a/notes.txt', 'a/b.txt']],
-    ['move takes the targets', 'move', [file, other], other, 'move', ['a/notes.txt', 'a/b.txt']],
-    ['share takes the primary', 'share', [file, other], other, 'share', 'a/b.txt'],
-    ['new file opens the editor on the primary', 'newDocument', [], folder, 'newDocument', 'a/docs'],
-    ['manage repository', 'manageGitRepository', [], folder, 'manageGitRepository', 'a/docs'],
-    [
-      'add Google Drive items takes nothing',
-      'addGoogleDriveItems',
-      [],
-      folder,
-      'addGoogleDriveItems',
-      undefined,
-    ],
-    ['empty trash takes the trash entry', 'emptyTrash', [], folder, 'emptyTrash', 'a/docs'],
-  ] as const)('%s', async (_, action, targets, primary, handler, argument) => {
-    const { calls, dispatcher } = recordingHandlers();
-    await dispatcher.dispatch(action, targets, primary);
-    expect(calls.map(([name, arg]) => [name, describeArgument(arg)])).toEqual([[handler, argument]]);
-  });
-
-  it('runs exactly one handler for every action, each a field of the record', async () => {
-    const { calls, dispatcher } = recordingHandlers();
-    for (const action of allEntryActions) await dispatcher.dispatch(action, [file], file);
-    expect(calls).toHaveLength(allEntryActions.length);
-    expect(new Set(calls.map(([name]) => name)).size).toBe(allEntryActions.length);
-  });
-
-  it('passes the handler’s failure on and finishes only when it does', async () => {
-    let release!: () => void;
-    const order: string[] = [];
-    const handlers = new Proxy({} as DriveEntryContextActionHandlers, {
-      get: (_, name: string) =>
-        name === 'rename'
-          ? () =>
-              new Promise<void>((resolve) => {
-                release = () => {
-                  order.push('handler done');
-                  resolve();
-                };
-              })
-          : async () => {
-              throw new Error('no');
-            },
-    });
-    const dispatcher = new DriveEntryContextActionDispatcher(handlers);
-    await expect(dispatcher.dispatch('delete', [file], file)).rejects.toThrow('no');
-    const running = dispatcher.dispatch('rename', [file], file).then(() => order.push('dispatch done'));
-    await Promise.resolve();
-    release();
-    await running;
-    expect(order).toEqual(['handler done', 'dispatch done']);
-  });
-});
-
-describe('current folder action dispatch', () => {
-  it('runs the action’s own handler', async () => {
-    const calls: string[] = [];
-    const handlers = Object.fromEntries(
-      Object.values(DriveCurrentDirectoryContextAction).map((action) => [
-        action,
-        async () => {
-          calls.push(action);
-        },
-      ]),
-    ) as unknown as DriveCurrentDirectoryContextActionHandlers;
-    const dispatcher = new DriveCurrentDirectoryContextActionDispatcher(handlers);
-    for (const action of Object.values(DriveCurrentDirectoryContextAction)) await dispatcher.dispatch(action);
-    expect(calls).toEqual(Object.values(DriveCurrentDirectoryContextAction));
   });
 });

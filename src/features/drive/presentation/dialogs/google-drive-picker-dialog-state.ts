@@ -6,7 +6,7 @@ import type { JsonObject } from '../../../../core/api/response-decoding';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { HtmlWebViewController, WebViewJavaScriptHandler } from '../../../../core/platform/web-view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
   googleDriveAuthorizationReturnPath,
@@ -47,12 +47,26 @@ export const googleDrivePickerHandlerNames = [
   'googlePickerError',
 ] as const;
 
+/** What the dialog draws of its state. */
+export interface GoogleDrivePickerDialogModel {
+  readonly config: MirevantGoogleDrivePickerConfig | null;
+  readonly errorText: string | null;
+  readonly loadingConfig: boolean;
+  readonly saving: boolean;
+  readonly pageLoading: boolean;
+  readonly needsDriveAuthorization: boolean;
+  readonly pageGeneration: number;
+}
+
 /**
  * The Google Drive picker dialog's state: the configuration from the server, the shell page and
  * its one open call, the page's three handlers, the save and the re-authorisation that repeats
  * what failed. The access token goes only into the picker frame's script call, never to a log.
  */
-export class GoogleDrivePickerDialogState extends ChangeNotifier implements StartableState {
+export class GoogleDrivePickerDialogState
+  extends SnapshotNotifier<GoogleDrivePickerDialogModel>
+  implements StartableState
+{
   readonly options: GoogleDrivePickerDialogOptions;
   readonly isEnglish: boolean;
   readonly languageCode: 'ko' | 'en';
@@ -79,6 +93,18 @@ export class GoogleDrivePickerDialogState extends ChangeNotifier implements Star
     this.isEnglish = options.bootstrap.uiLang === 'en';
     this.languageCode = googleDriveLanguageCode(options.bootstrap.uiLang);
     this.shellUri = googleDrivePickerShellUri(this.languageCode, ports.siteOrigin);
+  }
+
+  protected snapshot(): GoogleDrivePickerDialogModel {
+    return Object.freeze({
+      config: this.#config,
+      errorText: this.#errorText,
+      loadingConfig: this.#loadingConfig,
+      saving: this.#saving,
+      pageLoading: this.#pageLoading,
+      needsDriveAuthorization: this.#needsDriveAuthorization,
+      pageGeneration: this.#pageGeneration,
+    });
   }
 
   get config(): MirevantGoogleDrivePickerConfig | null {

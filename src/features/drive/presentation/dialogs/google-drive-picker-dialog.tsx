@@ -54,11 +54,11 @@ interface ViewProps {
 }
 
 function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const viewport = useSiteViewport();
   const t = (ko: string, en: string) => (state.isEnglish ? en : ko);
   const bodyHeight = Math.min(640, Math.max(220, viewport.screen.height * 0.68));
-  const authorizeButton = state.needsDriveAuthorization ? (
+  const authorizeButton = view.needsDriveAuthorization ? (
     <button
       type="button"
       className="mirevant-picker-dialog__auth"
@@ -75,7 +75,7 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
     </button>
   ) : null;
   let body: ReactNode;
-  if (state.loadingConfig) {
+  if (view.loadingConfig) {
     body = (
       <SiteLoadingOverlay
         busy
@@ -85,37 +85,37 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
         <div style={{ height: bodyHeight }} />
       </SiteLoadingOverlay>
     );
-  } else if (!state.config) {
+  } else if (!view.config) {
     body = (
       <div className="mirevant-picker-dialog__status" data-testid="google-drive-picker-status">
         <span>
-          {state.errorText ?? t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.')}
+          {view.errorText ?? t('Google Picker를 열지 못했습니다.', 'Google Picker could not be opened.')}
         </span>
         {authorizeButton}
       </div>
     );
   } else {
-    const busyLabel = state.saving
+    const busyLabel = view.saving
       ? t('선택 항목을 저장하는 중', 'Saving selection')
       : t('Google Picker를 불러오는 중', 'Loading Google Picker');
     body = (
       <SiteLoadingOverlay
-        busy={state.saving || state.pageLoading}
+        busy={view.saving || view.pageLoading}
         semanticsLabel={busyLabel}
         scrimColor={0x3d000000}
         style="site"
         borderRadius={12}
       >
         <div className="mirevant-picker-dialog__frame-box" style={{ height: bodyHeight }}>
-          <PickerFrame key={state.pageGeneration} state={state} siteOrigin={siteOrigin} />
-          {state.errorText ? (
+          <PickerFrame key={view.pageGeneration} state={state} siteOrigin={siteOrigin} />
+          {view.errorText ? (
             <div className="mirevant-picker-dialog__error">
               <div
                 className="mirevant-picker-dialog__error-card"
                 role="alert"
                 data-testid="google-drive-picker-error"
               >
-                {state.errorText}
+                {view.errorText}
               </div>
               {authorizeButton}
             </div>

@@ -3,7 +3,7 @@ import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 
 /** The image types the file picker offers. */
@@ -53,12 +53,24 @@ export type FolderIconPreview =
   | { readonly kind: 'glyph' }
   | { readonly kind: 'bytes'; readonly file: DriveFolderIconFile };
 
+/** What the dialog draws of its state. */
+export interface MirevantFolderIconDialogModel {
+  readonly chosenFile: DriveFolderIconFile | null;
+  readonly errorText: string | null;
+  readonly busy: boolean;
+  readonly hasCustomIcon: boolean;
+  readonly preview: FolderIconPreview;
+}
+
 /**
  * The folder icon dialog's state: choose an image, upload it or remove the custom icon, then have
  * the opener reload. Once the server has stored the change the dialog closes with true even when
  * the reload fails; that failure is told in a snack bar instead of keeping a stored change open.
  */
-export class MirevantFolderIconDialogState extends ChangeNotifier implements StartableState {
+export class MirevantFolderIconDialogState
+  extends SnapshotNotifier<MirevantFolderIconDialogModel>
+  implements StartableState
+{
   readonly options: MirevantFolderIconDialogOptions;
   readonly #ports: MirevantFolderIconDialogPorts;
   readonly #lifetime = new CurrentLifetime();
@@ -74,6 +86,16 @@ export class MirevantFolderIconDialogState extends ChangeNotifier implements Sta
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+  }
+
+  protected snapshot(): MirevantFolderIconDialogModel {
+    return Object.freeze({
+      chosenFile: this.#chosenFile,
+      errorText: this.#errorText,
+      busy: this.#busy,
+      hasCustomIcon: this.hasCustomIcon,
+      preview: this.preview,
+    });
   }
 
   get chosenFile(): DriveFolderIconFile | null {

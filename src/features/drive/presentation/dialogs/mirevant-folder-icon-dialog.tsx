@@ -104,13 +104,13 @@ function MirevantFolderIconDialogView({
   state: MirevantFolderIconDialogState;
   options: MirevantFolderIconDialogShowOptions;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const { isDark, isEnglish, entry } = options;
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
   const input = useRef<HTMLInputElement | null>(null);
-  const busy = state.busy;
-  const preview = state.preview;
-  const chosen = state.chosenFile;
+  const busy = view.busy;
+  const preview = view.preview;
+  const chosen = view.chosenFile;
   return (
     <SiteDialogShell
       isDark={isDark}
@@ -178,14 +178,14 @@ function MirevantFolderIconDialogView({
             }}
           />
         </div>
-        {state.errorText ? (
+        {view.errorText ? (
           <div className="mirevant-item-dialog__error" role="alert" data-testid="mirevant-folder-icon-error">
-            {state.errorText}
+            {view.errorText}
           </div>
         ) : null}
         <div className="mirevant-item-dialog__actions">
           <SiteDialogActions>
-            {state.hasCustomIcon ? (
+            {view.hasCustomIcon ? (
               <DriveDialogButton
                 isDark={isDark}
                 variant="secondary"

@@ -11,7 +11,7 @@ import {
   DisposableSlot,
   type DisposableStore,
 } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
   gitCloneUrl,
@@ -52,12 +52,29 @@ export interface MirevantGitRepositoryDialogPorts {
 export const gitRepositoryPollMs = 2000;
 export const gitCloneUrlCopiedMs = 1400;
 
+/** What the dialog draws of its state. */
+export interface MirevantGitRepositoryDialogModel {
+  readonly statusText: string | null;
+  readonly nameError: string | null;
+  readonly loading: boolean;
+  readonly showCreateForm: boolean;
+  readonly busy: boolean;
+  readonly cloneUrlCopied: boolean;
+  readonly phase: ReturnType<typeof gitRepositoryPhase>;
+  readonly cloneUrl: string;
+  readonly managementUrl: string;
+  readonly canRetry: boolean;
+}
+
 /**
  * The Git repository dialog's state: looks up the folder's repository, offers the create form,
  * follows a preparation by polling every 2 s with one request at a time, and retries a failed one.
  * Neither clone address is ever logged; the one that may carry a credential is shown without it.
  */
-export class MirevantGitRepositoryDialogState extends ChangeNotifier implements StartableState {
+export class MirevantGitRepositoryDialogState
+  extends SnapshotNotifier<MirevantGitRepositoryDialogModel>
+  implements StartableState
+{
   readonly options: MirevantGitRepositoryDialogOptions;
   readonly nameController = new SiteTextEditingController();
   readonly nameFocused = new ValueNotifier(false);
@@ -81,6 +98,21 @@ export class MirevantGitRepositoryDialogState extends ChangeNotifier implements 
     super();
     this.options = options;
     this.#ports = ports;
+  }
+
+  protected snapshot(): MirevantGitRepositoryDialogModel {
+    return Object.freeze({
+      statusText: this.#statusText,
+      nameError: this.#nameError,
+      loading: this.#loading,
+      showCreateForm: this.#showCreateForm,
+      busy: this.#busy,
+      cloneUrlCopied: this.#cloneUrlCopied,
+      phase: this.phase,
+      cloneUrl: this.cloneUrl,
+      managementUrl: this.managementUrl,
+      canRetry: this.canRetry,
+    });
   }
 
   get repository(): JsonObject | null {

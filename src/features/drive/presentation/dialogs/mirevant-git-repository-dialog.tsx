@@ -14,6 +14,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { gitCloneUrlForDisplay } from '../../domain/git-repository-record';
 import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';
 import {
+  type MirevantGitRepositoryDialogModel,
   type MirevantGitRepositoryDialogOptions,
   MirevantGitRepositoryDialogState,
 } from './mirevant-git-repository-dialog-state';
@@ -66,7 +67,7 @@ function MirevantGitRepositoryDialogView({
   state: MirevantGitRepositoryDialogState;
   isDark: boolean;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const focused = useNotifier(state.nameFocused);
   const focusRequests = useNotifier(state.focusNameRequests);
   const fieldBox = useRef<HTMLDivElement | null>(null);
@@ -77,9 +78,9 @@ function MirevantGitRepositoryDialogView({
   }, [focusRequests]);
   const { isEnglish, entry } = state.options;
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
-  const busy = state.busy;
-  const formText = state.nameError ?? state.statusText;
-  const title = state.showCreateForm
+  const busy = view.busy;
+  const formText = view.nameError ?? view.statusText;
+  const title = view.showCreateForm
     ? t('Git 리포지토리 생성', 'Create Git Repository')
     : t('Git 리포지토리 관리', 'Manage Git Repository');
   return (
@@ -92,7 +93,7 @@ function MirevantGitRepositoryDialogView({
       revealHeaderOnOpen
     >
       <SiteLoadingOverlay
-        busy={state.loading || busy}
+        busy={view.loading || busy}
         semanticsLabel={t('불러오는 중', 'Loading')}
         style="site"
       >
@@ -108,9 +109,9 @@ function MirevantGitRepositoryDialogView({
             <SiteDialogTarget text={entry.path} isDark={isDark} testId="mirevant-git-repository-target" />
           </div>
           <div style={{ height: 14 }} />
-          {state.loading ? (
+          {view.loading ? (
             <div className="mirevant-item-dialog__placeholder" />
-          ) : state.showCreateForm ? (
+          ) : view.showCreateForm ? (
             <div data-testid="mirevant-git-repository-form">
               <div className="mirevant-item-dialog__label">{t('리포지토리 이름', 'Repository name')}</div>
               <div ref={fieldBox} className="mirevant-item-dialog__field">
@@ -159,7 +160,7 @@ function MirevantGitRepositoryDialogView({
               </div>
             </div>
           ) : (
-            <StatusView state={state} isDark={isDark} />
+            <StatusView state={state} view={view} isDark={isDark} />
           )}
         </div>
       </SiteLoadingOverlay>
@@ -167,19 +168,27 @@ function MirevantGitRepositoryDialogView({
   );
 }
 
-function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState; isDark: boolean }) {
+function StatusView({
+  state,
+  view,
+  isDark,
+}: {
+  state: MirevantGitRepositoryDialogState;
+  view: MirevantGitRepositoryDialogModel;
+  isDark: boolean;
+}) {
   const t = (ko: string, en: string) => (state.options.isEnglish ? en : ko);
-  const phase = state.phase;
-  const cloneUrl = state.cloneUrl;
+  const phase = view.phase;
+  const cloneUrl = view.cloneUrl;
   return (
     <div data-testid="mirevant-git-repository-status-view">
-      {state.statusText ? (
+      {view.statusText ? (
         <div
           className="mirevant-item-dialog__status"
           data-failed={phase === 'failed' ? 'true' : undefined}
           data-testid="mirevant-git-repository-status"
         >
-          {state.statusText}
+          {view.statusText}
         </div>
       ) : null}
       {phase === 'active' && cloneUrl !== '' ? (
@@ -195,7 +204,7 @@ function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState
               testId="mirevant-git-repository-copy"
               onPressed={() => void state.copyCloneUrl().catch(() => {})}
             >
-              {state.cloneUrlCopied ? t('복사됨!', 'Copied!') : t('복사', 'Copy')}
+              {view.cloneUrlCopied ? t('복사됨!', 'Copied!') : t('복사', 'Copy')}
             </DriveDialogButton>
           </div>
         </>
@@ -210,7 +219,7 @@ function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState
           >
             {t('닫기', 'Close')}
           </DriveDialogButton>
-          {state.managementUrl !== '' ? (
+          {view.managementUrl !== '' ? (
             <DriveDialogButton
               isDark={isDark}
               variant="secondary"
@@ -220,12 +229,12 @@ function StatusView({ state, isDark }: { state: MirevantGitRepositoryDialogState
               {t('관리 페이지', 'Manage Page')}
             </DriveDialogButton>
           ) : null}
-          {state.canRetry ? (
+          {view.canRetry ? (
             <DriveDialogButton
               isDark={isDark}
               variant="primary"
               testId="mirevant-git-repository-retry"
-              onPressed={state.busy ? null : () => void state.retry()}
+              onPressed={view.busy ? null : () => void state.retry()}
             >
               {t('재시도', 'Retry')}
             </DriveDialogButton>

@@ -1,17 +1,26 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 
 /** Checks a typed text: an error text keeps the prompt open; none or a blank text accepts it. */
 export type MirevantTextInputValidator = (text: string) => Promise<string | null | undefined>;
 
+/** What the dialog draws of its state. */
+export interface MirevantTextInputDialogModel {
+  readonly validating: boolean;
+  readonly validationError: string;
+}
+
 /**
  * The one-line prompt's state: the field's text, focus, and the validator run. A dialog that closes
  * while its validator runs drops the validator's late answer.
  */
-export class MirevantTextInputDialogState extends ChangeNotifier implements StartableState {
+export class MirevantTextInputDialogState
+  extends SnapshotNotifier<MirevantTextInputDialogModel>
+  implements StartableState
+{
   readonly controller: SiteTextEditingController;
   /** The field holds focus (its ring shows). */
   readonly inputFocused = new ValueNotifier(false);
@@ -33,6 +42,13 @@ export class MirevantTextInputDialogState extends ChangeNotifier implements Star
     this.#validator = options.validator ?? null;
     this.#language = options.isEnglish ? 'en' : 'ko';
     this.#close = close;
+  }
+
+  protected snapshot(): MirevantTextInputDialogModel {
+    return Object.freeze({
+      validating: this.#validating,
+      validationError: this.#validationError,
+    });
   }
 
   get validating(): boolean {

@@ -71,7 +71,7 @@ interface ViewProps {
 
 function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
   const { isDark, isEnglish } = options;
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const focused = useNotifier(state.inputFocused);
   const selectAll = useNotifier(state.selectAllRequests);
   const fieldBox = useRef<HTMLDivElement | null>(null);
@@ -82,7 +82,7 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
     input.focus();
     input.setSelectionRange(0, input.value.length);
   }, [selectAll]);
-  const validating = state.validating;
+  const validating = view.validating;
   const target = options.targetLabel ?? options.targetPath ?? null;
   return (
     <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey="mirevant-text-input-dialog-surface">
@@ -133,13 +133,13 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
               semanticsLabel={options.label}
             />
           </div>
-          {state.validationError !== '' ? (
+          {view.validationError !== '' ? (
             <div
               className="mirevant-drive-dialog__validation"
               data-testid="mirevant-text-input-validation-error"
               role="alert"
             >
-              {state.validationError}
+              {view.validationError}
             </div>
           ) : null}
           <div className="mirevant-drive-dialog__actions">

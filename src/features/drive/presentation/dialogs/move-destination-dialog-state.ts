@@ -3,7 +3,7 @@ import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import {
@@ -48,12 +48,32 @@ export interface MoveDestinationDialogOptions {
   readonly collationLanguage?: string;
 }
 
+/** What the picker draws of its state. */
+export interface MoveDestinationDialogModel {
+  readonly rows: readonly MoveTreeRow[];
+  readonly rootEntry: DriveEntry | null;
+  readonly rootPath: string | null;
+  readonly currentPath: string | null;
+  readonly selectedPath: string | null;
+  readonly listings: ReadonlyMap<string, DirectoryListing>;
+  readonly itemCount: number;
+  readonly rootLoadError: string | null;
+  readonly rootLoading: boolean;
+  readonly inlineError: string | null;
+  readonly submitting: boolean;
+  readonly canConfirm: boolean;
+  readonly canCreateFolder: boolean;
+}
+
 /**
  * The folder picker of moves, copies into the own drive and shared-in uploads: a lazily loaded tree
  * under a scoped root, a folder search over what is loaded, "New folder" and the confirmation. It
  * never calls the server itself: every listing comes from the caller's loader.
  */
-export class MoveDestinationDialogState extends ChangeNotifier implements StartableState {
+export class MoveDestinationDialogState
+  extends SnapshotNotifier<MoveDestinationDialogModel>
+  implements StartableState
+{
   readonly options: MoveDestinationDialogOptions;
   readonly mode: MoveDestinationMode;
   readonly texts: MoveDestinationTexts;
@@ -81,6 +101,24 @@ export class MoveDestinationDialogState extends ChangeNotifier implements Starta
     this.mode = moveDestinationModeOf(options);
     this.texts = moveDestinationTexts(this.mode, options.isEnglish);
     this.#close = close;
+  }
+
+  protected snapshot(): MoveDestinationDialogModel {
+    return Object.freeze({
+      rows: this.rows,
+      rootEntry: this.rootEntry,
+      rootPath: this.rootPath,
+      currentPath: this.currentPath,
+      selectedPath: this.selectedPath,
+      listings: new Map(this.listings),
+      itemCount: this.itemCount,
+      rootLoadError: this.rootLoadError,
+      rootLoading: this.rootLoading,
+      inlineError: this.inlineError,
+      submitting: this.submitting,
+      canConfirm: this.canConfirm,
+      canCreateFolder: this.canCreateFolder,
+    });
   }
 
   get rootPath(): string | null {

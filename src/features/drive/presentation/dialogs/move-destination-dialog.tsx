@@ -98,20 +98,20 @@ interface ViewProps {
 
 function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
   const { isDark, isEnglish } = options;
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const viewport = useSiteViewport();
   const gutter = useMirevantFilePickerHorizontalGutter();
   const size = moveDestinationDialogSize(viewport.screen);
   const texts = state.texts;
-  const rows = state.rows;
-  const rootEntry = state.rootEntry;
+  const rows = view.rows;
+  const rootEntry = view.rootEntry;
   const crumbs = buildMirevantFilePickerBreadcrumbItems(
-    state.currentPath,
-    [...state.listings.values()].flatMap((listing) => listing.entries),
+    view.currentPath,
+    [...view.listings.values()].flatMap((listing) => listing.entries),
     rootEntry?.name ?? '',
-    state.rootPath,
+    view.rootPath,
   );
-  const uploadCount = moveDestinationUploadCount(state.mode, state.itemCount);
+  const uploadCount = moveDestinationUploadCount(state.mode, view.itemCount);
   const listRows = rows.slice(1);
   const itemExtent = useCallback(
     (index: number) => (listRows[index]?.kind === 'folder' ? folderRowHeight : messageRowHeight),
@@ -120,7 +120,7 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 
   const buildRow = (row: MoveTreeRow): ReactNode => {
     if (row.kind === 'root' || row.kind === 'folder')
-      return <FolderLine row={row} state={state} options={options} />;
+      return <FolderLine row={row} state={state} selectedPath={view.selectedPath} options={options} />;
     const message =
       row.kind === 'empty'
         ? isEnglish
@@ -151,9 +151,9 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 
   let listContent: ReactNode = null;
   if (rootEntry) {
-    const meta = state.listings.get(state.rootPath ?? '')?.directoryMeta ?? {};
+    const meta = view.listings.get(view.rootPath ?? '')?.directoryMeta ?? {};
     const avatarUrl = typeof meta.root_profile_image_url === 'string' ? meta.root_profile_image_url : '';
-    const rootPath = state.rootPath ?? '';
+    const rootPath = view.rootPath ?? '';
     const header = (
       <MirevantFilePickerRootRow
         isDark={isDark}
@@ -189,10 +189,10 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
         paddingBottom={8}
       />
     );
-  } else if (state.rootLoadError !== null) {
+  } else if (view.rootLoadError !== null) {
     listContent = (
       <div className="move-destination-dialog__root-error" data-testid="mirevant-move-picker-root-error">
-        {state.rootLoadError}
+        {view.rootLoadError}
       </div>
     );
   }
@@ -245,7 +245,7 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
               radius={10}
             >
               <SiteLoadingOverlay
-                busy={state.rootLoading && (options.showInitialLoading ?? false)}
+                busy={view.rootLoading && (options.showInitialLoading ?? false)}
                 semanticsLabel={isEnglish ? 'Loading destination folders' : '대상 폴더를 불러오는 중'}
                 contentBlurSigma={3}
                 contentOpacity={0.46}
@@ -271,7 +271,7 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                     variant="secondary"
                     testId="mirevant-move-picker-create-folder"
                     onPressed={
-                      state.canCreateFolder ? () => void state.createFolderInCurrentDirectory() : null
+                      view.canCreateFolder ? () => void state.createFolderInCurrentDirectory() : null
                     }
                   >
                     <span className="move-destination-dialog__button-text">
@@ -279,13 +279,13 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                     </span>
                   </DriveDialogButton>
                 ) : null}
-                {state.inlineError !== null ? (
+                {view.inlineError !== null ? (
                   <div
                     className="move-destination-dialog__inline-error"
                     data-testid="mirevant-move-picker-inline-error"
                     aria-live="polite"
                   >
-                    {state.inlineError}
+                    {view.inlineError}
                   </div>
                 ) : (
                   <div className="move-destination-dialog__spacer" />
@@ -305,8 +305,8 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                     isDark={isDark}
                     variant="primary"
                     testId="mirevant-move-picker-confirm"
-                    onPressed={state.canConfirm ? () => void state.confirmDestination() : null}
-                    busy={state.submitting}
+                    onPressed={view.canConfirm ? () => void state.confirmDestination() : null}
+                    busy={view.submitting}
                     busyLabel={isEnglish ? 'Applying destination' : '대상을 적용하는 중'}
                   >
                     <span className="move-destination-dialog__button-text">{texts.confirm}</span>
@@ -324,16 +324,18 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 function FolderLine({
   row,
   state,
+  selectedPath,
   options,
 }: {
   row: Extract<MoveTreeRow, { kind: 'root' | 'folder' }>;
   state: MoveDestinationDialogState;
+  selectedPath: string | null;
   options: MoveDestinationDialogViewOptions;
 }) {
   const { isDark } = options;
   const path = normalizeDrivePath(row.entry.path);
   const valid = state.canMoveTo(path);
-  const selected = valid && state.selectedPath === path;
+  const selected = valid && selectedPath === path;
   const color = valid
     ? isDark
       ? '#f2f2f2'

@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { DirectoryListing } from '../../../../core/api/records/directory-listing';
-import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
 import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
-import { noPendingDriveOperations } from './controllers/drive-toolbar-controller';
 import type { DriveListPagePorts } from './drive-list-page-services';
-import { DriveListPageState } from './drive-list-page-state';
-import {
-  driveEntry,
-  driveFolder,
-  FakeDriveListClient,
-  failure,
-  fakeDriveListPorts,
-} from './testing/fake-drive-list-client';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveEntry, driveFolder, FakeDriveListClient, failure } from './testing/fake-drive-list-client';
 
 const owned = { can_edit: true, can_delete: true, can_rename: true };
 
@@ -45,16 +35,9 @@ function fakeMenus() {
   return { menu, ports };
 }
 
-function page(client: FakeDriveListClient, overrides: Partial<DriveListPagePorts> = {}, query = {}) {
-  const { ports, record } = fakeDriveListPorts(client, overrides);
-  const context = new MirevantLaunchContext({ lang: 'en', isListRoute: true, apiQueryParameters: query });
-  const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
-    measure: (text) => text.length * 8,
-  });
-  const lifetime = new DisposableStore();
-  state.start(lifetime);
-  return { state, record, lifetime };
-}
+/** The page in English over the given ports, with the query of a shared view when given. */
+const page = (client: FakeDriveListClient, ports: Partial<DriveListPagePorts> = {}, query = {}) =>
+  driveListPageHarness(client, { ports, launch: { apiQueryParameters: query } });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -76,18 +59,18 @@ describe('the page back stack', () => {
     const held = () => overlays.filter((overlay) => !overlay.released);
     await vi.runOnlyPendingTimersAsync();
     expect(overlays).toHaveLength(0);
-    await state.loadDirectory('A');
-    await state.loadDirectory('A/B');
+    await state.listing.loader.load('A');
+    await state.listing.loader.load('A/B');
     expect(held()).toHaveLength(1);
     // The first back keeps the entry (one more view remains), the second gives it up.
     expect(held()[0]!.onBack()).toBe(false);
     await vi.runOnlyPendingTimersAsync();
-    expect(state.loader.path).toBe('A');
+    expect(state.listing.loader.path).toBe('A');
     expect(overlays).toHaveLength(1);
     expect(held()[0]!.onBack()).toBe(true);
     await vi.runOnlyPendingTimersAsync();
-    expect(state.loader.path).toBe('');
-    expect(await state.history.history.restorePrevious()).toBe(false);
+    expect(state.listing.loader.path).toBe('');
+    expect(await state.viewing.history.history.restorePrevious()).toBe(false);
     expect(overlays).toHaveLength(1);
   });
 
@@ -98,11 +81,11 @@ describe('the page back stack', () => {
       .folder('', failure(404, 'This folder does not exist.'));
     const { state, record } = page(client);
     await vi.runOnlyPendingTimersAsync();
-    await state.loadDirectory('A');
-    expect(await state.history.history.restorePrevious()).toBe(false);
-    expect(state.loader.path).toBe('A');
+    await state.listing.loader.load('A');
+    expect(await state.viewing.history.history.restorePrevious()).toBe(false);
+    expect(state.listing.loader.path).toBe('A');
     expect(record.messages).toEqual(['This folder does not exist.']);
-    expect(state.history.history.size).toBe(2);
+    expect(state.viewing.history.history.size).toBe(2);
   });
 
   it('restores an expanded child after its parent and records expansions', async () => {
@@ -112,15 +95,15 @@ describe('the page back stack', () => {
       .folder('P/C', [driveEntry('P/C/x.txt')]);
     const { state } = page(client);
     await vi.runOnlyPendingTimersAsync();
-    await state.toggleExpanded(state.visibleRows.value[0]!.entry);
+    await state.listing.expansion.toggle(state.listing.rows.rows.value[0]!.entry);
     await vi.runOnlyPendingTimersAsync();
-    await state.toggleExpanded(state.visibleRows.value[1]!.entry);
+    await state.listing.expansion.toggle(state.listing.rows.rows.value[1]!.entry);
     await vi.runOnlyPendingTimersAsync();
-    const snapshot = state.history.history.snapshots().at(-1)!;
+    const snapshot = state.viewing.history.history.snapshots().at(-1)!;
     expect(snapshot.expanded).toEqual(['P', 'P/C']);
-    state.expansion.expanded.value = new Set();
-    await state.history.restore({ ...snapshot, expanded: ['P/C', 'P'] });
-    expect(state.visibleRows.value.map((row) => row.entry.path)).toEqual(['P', 'P/C', 'P/C/x.txt']);
+    state.listing.expansion.setExpanded(new Set());
+    await state.viewing.history.restore({ ...snapshot, expanded: ['P/C', 'P'] });
+    expect(state.listing.rows.rows.value.map((row) => row.entry.path)).toEqual(['P', 'P/C', 'P/C/x.txt']);
   });
 });
 
@@ -130,53 +113,47 @@ describe('entry menus on the page', () => {
     driveEntry('b.txt', owned),
     driveFolder('repo', { ...owned, git_repo: {} }),
   ];
-  const operations = (deleted: string[][]) => ({
-    pending: () => noPendingDriveOperations,
-    confirmDeleteEntries: async () => true,
-    enqueueDelete: () => {},
-    deleteEntries: async (entries: readonly DriveEntry[]) => {
-      deleted.push(entries.map((entry) => entry.path));
-    },
-  });
 
   it('follows a touch toggle from the one-entry to the several-entry menu, and a choice ends the touch mode', async () => {
     const { menu, ports } = fakeMenus();
-    const deleted: string[][] = [];
     const { state } = page(new FakeDriveListClient().folder('', files), {
       ...ports,
-      operations: operations(deleted),
+      confirmAction: async () => true,
     });
     await vi.runOnlyPendingTimersAsync();
-    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
-    state.selection.handleEntryLongPress(a!, { x: 1, y: 1 }, state.selection.holdGeneration);
+    const deleted = vi.spyOn(state.operations.trashActions, 'deleteEntries').mockResolvedValue();
+    const [a, b] = state.listing.rows.topLevelEntries().filter((entry) => !entry.isDirectory);
+    state.viewing.selection.handleEntryLongPress(a!, { x: 1, y: 1 }, state.viewing.selection.holdGeneration);
     expect(menu.shown()).toEqual(['open', 'download', 'edit', 'delete']);
-    state.selection.toggleTouchSelection(b!);
+    state.viewing.selection.toggleTouchSelection(b!);
     expect(menu.shown()).toEqual(['download', 'delete']);
     menu.choose('delete');
     await vi.runOnlyPendingTimersAsync();
-    expect(deleted).toEqual([['a.txt', 'b.txt']]);
-    expect(state.selection.selection.value.touchMode).toBe(false);
-    expect(state.menus.isOpen).toBe(false);
+    expect(deleted.mock.calls.map(([entries]) => entries.map((entry) => entry.path))).toEqual([
+      ['a.txt', 'b.txt'],
+    ]);
+    expect(state.viewing.selection.selection.value.touchMode).toBe(false);
+    expect(state.viewing.contextMenus.isOpen).toBe(false);
   });
 
   it('keeps the selection when a mouse menu is dismissed, and moves it to an unselected row', async () => {
     const { menu, ports } = fakeMenus();
     const { state } = page(new FakeDriveListClient().folder('', files), ports);
     await vi.runOnlyPendingTimersAsync();
-    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
-    state.selection.selectOnly(a!.path);
-    void state.menus.showEntryMenu(b!, { x: 0, y: 0 });
-    expect([...state.selection.selection.value.paths]).toEqual(['b.txt']);
+    const [a, b] = state.listing.rows.topLevelEntries().filter((entry) => !entry.isDirectory);
+    state.viewing.selection.selectOnly(a!.path);
+    void state.viewing.contextMenus.showEntryMenu(b!, { x: 0, y: 0 });
+    expect([...state.viewing.selection.selection.value.paths]).toEqual(['b.txt']);
     menu.choose(undefined);
     await vi.runOnlyPendingTimersAsync();
-    expect([...state.selection.selection.value.paths]).toEqual(['b.txt']);
+    expect([...state.viewing.selection.selection.value.paths]).toEqual(['b.txt']);
   });
 
   it('leaves out actions whose operation the page does not have yet', async () => {
     const { menu, ports } = fakeMenus();
     const { state } = page(new FakeDriveListClient().folder('', files), ports);
     await vi.runOnlyPendingTimersAsync();
-    void state.menus.showEntryMenu(state.visibleEntries()[0]!, { x: 0, y: 0 });
+    void state.viewing.contextMenus.showEntryMenu(state.listing.rows.topLevelEntries()[0]!, { x: 0, y: 0 });
     expect(menu.shown()).toEqual(['open']);
   });
 
@@ -185,18 +162,18 @@ describe('entry menus on the page', () => {
     const client = new FakeDriveListClient().folder('', files, { archive_path: 'x/pack.zip' });
     const { state } = page(client, ports);
     await vi.runOnlyPendingTimersAsync();
-    const many = vi.spyOn(state.downloads, 'downloadEntries').mockResolvedValue();
-    const one = vi.spyOn(state.downloads, 'downloadEntry').mockResolvedValue();
-    const [a, b] = state.visibleEntries().filter((entry) => !entry.isDirectory);
-    state.selection.selectOnly(a!.path);
-    state.selection.handleEntryTap(b!, { control: true, meta: false, shift: false });
-    const shown = state.menus.showEntryMenu(a!, { x: 0, y: 0 });
+    const many = vi.spyOn(state.operations.downloads, 'downloadEntries').mockResolvedValue();
+    const one = vi.spyOn(state.operations.downloads, 'downloadEntry').mockResolvedValue();
+    const [a, b] = state.listing.rows.topLevelEntries().filter((entry) => !entry.isDirectory);
+    state.viewing.selection.selectOnly(a!.path);
+    state.viewing.selection.handleEntryTap(b!, { control: true, meta: false, shift: false });
+    const shown = state.viewing.contextMenus.showEntryMenu(a!, { x: 0, y: 0 });
     menu.choose('download');
     await shown;
     expect(many.mock.calls.map(([entries]) => entries.map((entry) => entry.path))).toEqual([
       ['a.txt', 'b.txt'],
     ]);
-    state.toolbarRun('downloadArchive')?.();
+    void state.commands.folder.get('downloadArchive')?.run(null);
     expect(one.mock.calls.map(([entry]) => [entry.path, entry.name])).toEqual([['x/pack.zip', 'pack.zip']]);
   });
 });
@@ -228,10 +205,10 @@ describe('the administrator switch', () => {
     client.adminUser = 'kim lee';
     const { state, prompts, record } = adminPage(['kim lee'], client);
     await vi.runOnlyPendingTimersAsync();
-    expect(state.adminSwitch.canSwitch).toBe(true);
-    expect(state.adminSwitch.keyDown('Enter', false)).toBe(true);
-    expect(state.adminSwitch.keyDown(' ', false)).toBe(true);
-    expect(state.adminSwitch.keyDown('Enter', true)).toBe(false);
+    expect(state.viewing.adminSwitch.canSwitch).toBe(true);
+    expect(state.viewing.adminSwitch.keyDown('Enter', false)).toBe(true);
+    expect(state.viewing.adminSwitch.keyDown(' ', false)).toBe(true);
+    expect(state.viewing.adminSwitch.keyDown('Enter', true)).toBe(false);
     await vi.runOnlyPendingTimersAsync();
     expect(prompts).toHaveLength(1);
     expect(record.routes).toEqual(['/en/mirevant/users/kim%20lee/list/?mirevant_user=kim+lee']);
@@ -246,7 +223,7 @@ describe('the administrator switch', () => {
     client.adminUser = () => answers.shift()!();
     const { state, messages } = adminPage(['a/b', 'nobody', 'slow'], client);
     await vi.runOnlyPendingTimersAsync();
-    state.adminSwitch.activate();
+    state.viewing.adminSwitch.activate();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(messages).toEqual([
       'User IDs cannot contain slashes.',
@@ -267,7 +244,7 @@ describe('the administrator switch', () => {
     client.bootstrap = superuser;
     const { state } = page(client, {}, query);
     await vi.runOnlyPendingTimersAsync();
-    expect(state.adminSwitch.canSwitch).toBe(false);
+    expect(state.viewing.adminSwitch.canSwitch).toBe(false);
   });
 });
 
@@ -289,15 +266,18 @@ describe('the gallery from the menus', () => {
     const { menu, ports } = fakeMenus();
     const { state } = page(client, ports);
     await vi.runOnlyPendingTimersAsync();
-    const album = state.visibleEntries()[0]!;
-    state.rowInput.contextMenu(album, { x: 0, y: 0 });
+    const album = state.listing.rows.topLevelEntries()[0]!;
+    void state.viewing.contextMenus.openEntryMenu(album, { x: 0, y: 0 });
     expect(menu.items).toBeNull();
     await vi.runOnlyPendingTimersAsync();
     expect(menu.shown()).toContain('gallery');
     menu.choose('gallery');
     await vi.runOnlyPendingTimersAsync();
-    expect(state.loader.path).toBe('album');
-    expect(state.gallery.view.value).toMatchObject({ mode: true, page: 1 });
-    expect(state.gallery.snapshot.entries.map((entry) => entry.path)).toEqual(['album/a.jpg', 'album/b.png']);
+    expect(state.listing.loader.path).toBe('album');
+    expect(state.listing.gallery.view.value).toMatchObject({ mode: true, page: 1 });
+    expect(state.listing.gallery.snapshot.entries.map((entry) => entry.path)).toEqual([
+      'album/a.jpg',
+      'album/b.png',
+    ]);
   });
 });

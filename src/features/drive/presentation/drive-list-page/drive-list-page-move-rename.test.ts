@@ -1,18 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { DriveDestinationRequest } from './controllers/drive-move-copy-controller';
 import type { DriveListPagePorts } from './drive-list-page-services';
-import { DriveListPageState } from './drive-list-page-state';
-import {
-  driveEntry,
-  driveFolder,
-  FakeDriveListClient,
-  fakeDriveListPorts,
-} from './testing/fake-drive-list-client';
+import type { DriveListPageState } from './drive-list-page-state';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveEntry, driveFolder, FakeDriveListClient } from './testing/fake-drive-list-client';
 
 const owned = { can_edit: true, can_delete: true, can_rename: true };
 
@@ -27,40 +21,33 @@ function page(
   const answers = [...(options.answers ?? [])];
   const pickers: DriveDestinationRequest[] = [];
   const signIns: string[] = [];
-  const { ports, record } = fakeDriveListPorts(client, {
-    confirmAction: async () => true,
-    promptName: async (request) => {
-      prompts.push(`${request.title}|${request.initialValue}|${request.targetPath}`);
-      return answers.shift() ?? null;
+  const { state, record } = driveListPageHarness(client, {
+    launch: { apiQueryParameters: options.query ?? {}, directoryPath: options.path ?? '' },
+    ports: {
+      confirmAction: async () => true,
+      promptName: async (request) => {
+        prompts.push(`${request.title}|${request.initialValue}|${request.targetPath}`);
+        return answers.shift() ?? null;
+      },
+      pickDestination: async (request) => {
+        pickers.push(request);
+      },
+      openSignInDialog: async (next) => {
+        signIns.push(next);
+        return null;
+      },
+      ...options.ports,
     },
-    pickDestination: async (request) => {
-      pickers.push(request);
-    },
-    openSignInDialog: async (next) => {
-      signIns.push(next);
-      return null;
-    },
-    ...options.ports,
   });
-  const context = new MirevantLaunchContext({
-    lang: 'en',
-    isListRoute: true,
-    apiQueryParameters: options.query ?? {},
-    directoryPath: options.path ?? '',
-  });
-  const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
-    measure: (text) => text.length * 8,
-  });
-  state.start(new DisposableStore());
   return { state, record, prompts, pickers, signIns };
 }
 
 const settled = (state: DriveListPageState) =>
   vi.waitFor(() => {
-    expect(state.bootstrap.value).not.toBeNull();
-    expect(state.loader.folder.value.loading).toBe(false);
-    expect(state.operationQueue.ready.value).toBe(true);
-    expect(state.operationQueue.isRunning).toBe(false);
+    expect(state.session.bootstrap.value).not.toBeNull();
+    expect(state.listing.loader.folder.value.loading).toBe(false);
+    expect(state.operations.queue.ready.value).toBe(true);
+    expect(state.operations.queue.isRunning).toBe(false);
   });
 
 const signedIn = (username: string) =>
@@ -79,7 +66,10 @@ describe('moving entries', () => {
     ]);
     const { state, pickers } = page(client, { path: 'a' });
     await settled(state);
-    await state.moves.promptMoveEntries([driveEntry('a/b/x.txt', owned), driveFolder('a/b', owned)]);
+    await state.operations.moveCopy.promptMoveEntries([
+      driveEntry('a/b/x.txt', owned),
+      driveFolder('a/b', owned),
+    ]);
     expect(pickers).toHaveLength(1);
     const request = pickers[0]!;
     expect(request).toMatchObject({ mode: 'move', initialPath: '', fallbackPath: 'a' });
@@ -89,7 +79,7 @@ describe('moving entries', () => {
     expect(client.mutations.calls.map((call) => call.request)).toMatchObject([
       { sourcePath: 'a/b', targetDir: 'a/c' },
     ]);
-    expect(state.operationQueue.mutationTasks[0]).toMatchObject({
+    expect(state.operations.queue.mutationTasks[0]).toMatchObject({
       status: 'complete',
       targetDirectory: 'a/c',
     });
@@ -105,7 +95,9 @@ describe('moving entries', () => {
     });
     const { state } = page(client);
     await settled(state);
-    await expect(state.moveEntriesToDirectory([driveEntry('x.txt', owned)], 'd')).rejects.toThrow('No room.');
+    await expect(
+      state.operations.moveCopy.moveEntriesToDirectory([driveEntry('x.txt', owned)], 'd'),
+    ).rejects.toThrow('No room.');
   });
 
   it.each([
@@ -117,8 +109,8 @@ describe('moving entries', () => {
     const client = new FakeDriveListClient().folder('a', [subject]);
     const { state } = page(client, { path: 'a' });
     await settled(state);
-    await state.moveEntriesToDirectory([subject], target);
-    expect(state.operationQueue.mutationTasks).toEqual([]);
+    await state.operations.moveCopy.moveEntriesToDirectory([subject], target);
+    expect(state.operations.queue.mutationTasks).toEqual([]);
   });
 
   it('refuses a move while a delete is pending, not while a copy is', async () => {
@@ -126,15 +118,15 @@ describe('moving entries', () => {
     const { state } = page(client);
     await settled(state);
     client.mutations.behaviours.set('move', () => new Promise(() => {}));
-    state.operationQueue.enqueueMutations('move', {
+    state.operations.queue.enqueueMutations('move', {
       entries: [driveEntry('g/a', { google_drive: {} })],
       targetDirectory: 'y',
       isCopyOperation: true,
     });
-    expect(state.moves.canMoveEntries([driveEntry('x.txt', owned)])).toBe(true);
+    expect(state.operations.moveCopy.canMoveEntries([driveEntry('x.txt', owned)])).toBe(true);
     client.mutations.behaviours.set('delete', () => new Promise(() => {}));
-    state.pageOperations.enqueueDelete([driveEntry('other.txt', owned)], '');
-    expect(state.moves.canMoveEntries([driveEntry('x.txt', owned)])).toBe(false);
+    state.operations.trashActions.enqueueDelete([driveEntry('other.txt', owned)], '');
+    expect(state.operations.moveCopy.canMoveEntries([driveEntry('x.txt', owned)])).toBe(false);
   });
 });
 
@@ -146,7 +138,7 @@ describe('copying into the user’s drive', () => {
     client.bootstrap = new MirevantBootstrap({ isAuthenticated: false, csrfToken: 'token' });
     const { state, pickers, signIns } = page(client, { query: shared });
     await settled(state);
-    await state.moves.promptCopyEntries([driveEntry('users/kim/a.txt')]);
+    await state.operations.moveCopy.promptCopyEntries([driveEntry('users/kim/a.txt')]);
     expect(pickers).toEqual([]);
     expect(signIns).toHaveLength(1);
   });
@@ -156,7 +148,7 @@ describe('copying into the user’s drive', () => {
     client.bootstrap = signedIn('a/b');
     const { state, pickers, record } = page(client, { query: shared });
     await settled(state);
-    await state.moves.promptCopyEntries([driveEntry('users/kim/a.txt')]);
+    await state.operations.moveCopy.promptCopyEntries([driveEntry('users/kim/a.txt')]);
     expect(pickers).toEqual([]);
     expect(record.messages).toEqual(['Could not determine your personal Mirevant folder.']);
   });
@@ -168,7 +160,7 @@ describe('copying into the user’s drive', () => {
     client.bootstrap = signedIn('demo');
     const { state, pickers, record } = page(client, { query: shared });
     await settled(state);
-    await state.moves.promptCopyEntries(state.visibleEntries());
+    await state.operations.moveCopy.promptCopyEntries(state.listing.rows.topLevelEntries());
     const request = pickers[0]!;
     expect(request).toMatchObject({ mode: 'copy', initialPath: 'users/demo', fallbackPath: 'users/demo' });
     await request.loadDirectory('users/demo');
@@ -178,11 +170,12 @@ describe('copying into the user’s drive', () => {
       { sourcePath: 'users/kim/a.txt', targetDir: 'users/demo', copyToPersonalDrive: true },
       { sourcePath: 'users/kim/b.txt', targetDir: 'users/demo', copyToPersonalDrive: true },
     ]);
-    expect(state.operationQueue.mutationTasks).toEqual([]);
+    expect(state.operations.queue.mutationTasks).toEqual([]);
     expect(record.messages).toEqual(['Copied to your Mirevant.']);
 
     // Signed out while the picker was open: the refusal is in the page's language.
-    state.bootstrap.value = new MirevantBootstrap({ isAuthenticated: false, csrfToken: 'token' });
+    client.bootstrap = new MirevantBootstrap({ isAuthenticated: false, csrfToken: 'token' });
+    await state.session.loadSiteBootstrap();
     await expect(request.onConfirm('users/demo')).rejects.toThrow('Please sign in first.');
     expect(client.mutations.calls).toHaveLength(2);
   });
@@ -192,11 +185,11 @@ describe('copying into the user’s drive', () => {
     const client = new FakeDriveListClient().folder('', [file]);
     const { state, pickers } = page(client);
     await settled(state);
-    await state.moves.promptCopyEntries([file]);
+    await state.operations.moveCopy.promptCopyEntries([file]);
     const request = pickers[0]!;
     expect(request).toMatchObject({ mode: 'copy', initialPath: '' });
     await request.onConfirm('docs');
-    expect(state.operationQueue.mutationTasks[0]).toMatchObject({
+    expect(state.operations.queue.mutationTasks[0]).toMatchObject({
       kind: 'move',
       isCopyOperation: true,
       targetDirectory: 'docs',
@@ -210,8 +203,8 @@ describe('rename and new folder', () => {
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt', owned)]);
     const { state, prompts } = page(client, { answers: ['  a.txt ', null] });
     await settled(state);
-    await state.names.promptRename(driveEntry('a.txt', owned));
-    await state.names.promptRename(driveEntry('a.txt', owned));
+    await state.operations.namePrompts.promptRename(driveEntry('a.txt', owned));
+    await state.operations.namePrompts.promptRename(driveEntry('a.txt', owned));
     expect(prompts).toEqual(['Rename|a.txt|a.txt', 'Rename|a.txt|a.txt']);
     expect(client.calls.filter((call) => call.startsWith('rename'))).toEqual([]);
   });
@@ -224,41 +217,41 @@ describe('rename and new folder', () => {
       .folder('docs/sub', [driveEntry('docs/sub/x.txt', owned)]);
     const { state } = page(client, { answers: ['papers'] });
     await settled(state);
-    await state.toggleExpanded(folder);
-    await state.toggleExpanded(driveFolder('docs/sub', owned));
-    expect([...state.expansion.expanded.value]).toEqual(['docs', 'docs/sub']);
+    await state.listing.expansion.toggle(folder);
+    await state.listing.expansion.toggle(driveFolder('docs/sub', owned));
+    expect([...state.listing.expansion.expanded.value]).toEqual(['docs', 'docs/sub']);
     client.folder('', [driveFolder('papers', owned)]);
 
     let answerRename: (path: string) => void = () => {};
     client.renamed = () => new Promise<string>((resolve) => (answerRename = resolve));
-    const renaming = state.names.promptRename(folder);
-    await vi.waitFor(() => expect(state.names.renamingPath.value).toBe('docs'));
-    await state.names.promptRename(driveEntry('other.txt', owned));
+    const renaming = state.operations.namePrompts.promptRename(folder);
+    await vi.waitFor(() => expect(state.operations.namePrompts.renamingPath.value).toBe('docs'));
+    await state.operations.namePrompts.promptRename(driveEntry('other.txt', owned));
     answerRename('papers');
     await renaming;
     expect(client.calls.filter((call) => call.startsWith('rename'))).toEqual(['rename:docs:papers']);
-    expect(state.expansion.expanded.value.size).toBe(0);
-    expect([...state.loader.folder.value.loadedChildren.keys()]).toEqual(['']);
-    expect([...state.selection.selection.value.paths]).toEqual(['papers']);
-    expect(state.selection.selection.value.anchorPath).toBe('papers');
-    expect(state.names.renamingPath.value).toBeNull();
+    expect(state.listing.expansion.expanded.value.size).toBe(0);
+    expect([...state.listing.loader.folder.value.loadedChildren.keys()]).toEqual(['']);
+    expect([...state.viewing.selection.selection.value.paths]).toEqual(['papers']);
+    expect(state.viewing.selection.selection.value.anchorPath).toBe('papers');
+    expect(state.operations.namePrompts.renamingPath.value).toBeNull();
   });
 
   it('re-runs an active search after a rename, and shows a failure', async () => {
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt', owned)]);
     const { state, record } = page(client, { answers: ['b.txt', 'c.txt'] });
     await settled(state);
-    state.onSearchChanged('a');
-    await vi.waitFor(() => expect(state.search.query).toBe('a'));
+    state.listing.search.onSearchChanged('a');
+    await vi.waitFor(() => expect(state.listing.search.query).toBe('a'));
     const searches = () => client.calls.filter((call) => call.startsWith('search')).length;
     const before = searches();
-    await state.names.promptRename(driveEntry('a.txt', owned));
+    await state.operations.namePrompts.promptRename(driveEntry('a.txt', owned));
     await vi.waitFor(() => expect(searches()).toBe(before + 1));
 
     client.renamed = new MirevantApiException('Name taken.');
-    await state.names.promptRename(driveEntry('a.txt', owned));
+    await state.operations.namePrompts.promptRename(driveEntry('a.txt', owned));
     expect(record.messages).toEqual(['Name taken.']);
-    expect(state.names.renamingPath.value).toBeNull();
+    expect(state.operations.namePrompts.renamingPath.value).toBeNull();
   });
 
   it.each([
@@ -280,20 +273,24 @@ describe('rename and new folder', () => {
     const client = new FakeDriveListClient().folder('docs', [], { can_write_children: true, ...meta });
     const { state, prompts } = page(client, { path: 'docs', answers });
     await settled(state);
-    await state.names.promptCreateFolder();
+    await state.operations.namePrompts.promptCreateFolder();
     expect(client.calls.filter((call) => call.startsWith('mkdir'))).toEqual(made);
     expect(prompts[0]).toBe('New folder||docs');
     if (answers.length > 1) expect(prompts[1]).toBe('Git commit message||docs');
-    expect(state.names.creatingFolder.value).toBe(false);
+    expect(state.operations.namePrompts.creatingFolder.value).toBe(false);
   });
 
   it('creates nothing in a folder that may not hold new folders', async () => {
     const client = new FakeDriveListClient().folder('', [], { can_write_children: true });
     const { state, prompts } = page(client, { answers: ['x'] });
     await settled(state);
-    await state.names.promptCreateFolder(driveFolder('.trash', { ...owned, is_trash_root: true }));
-    await state.names.promptCreateFolder(driveFolder('repo', { ...owned, git_repo: {} }));
-    await state.names.promptCreateFolder(driveFolder('z.zip', { ...owned, is_archive_virtual: true }));
+    await state.operations.namePrompts.promptCreateFolder(
+      driveFolder('.trash', { ...owned, is_trash_root: true }),
+    );
+    await state.operations.namePrompts.promptCreateFolder(driveFolder('repo', { ...owned, git_repo: {} }));
+    await state.operations.namePrompts.promptCreateFolder(
+      driveFolder('z.zip', { ...owned, is_archive_virtual: true }),
+    );
     expect(prompts).toEqual([]);
   });
 
@@ -303,12 +300,18 @@ describe('rename and new folder', () => {
     const { state } = page(client, { answers: ['new', 'new'] });
     await settled(state);
     expect(
-      await state.names.createPersonalFolderForPicker('users/demo', { requiresCommitMessage: true }),
+      await state.operations.namePrompts.createPersonalFolderForPicker('users/demo', {
+        requiresCommitMessage: true,
+      }),
     ).toBe(false);
     expect(
-      await state.names.createPersonalFolderForPicker('users/demo', { requiresCommitMessage: false }),
+      await state.operations.namePrompts.createPersonalFolderForPicker('users/demo', {
+        requiresCommitMessage: false,
+      }),
     ).toBe(true);
-    expect(await state.names.createFolderForPicker('docs', { requiresCommitMessage: false })).toBe(true);
+    expect(
+      await state.operations.namePrompts.createFolderForPicker('docs', { requiresCommitMessage: false }),
+    ).toBe(true);
     expect(client.calls.filter((call) => call.startsWith('mkdir'))).toEqual([
       'mkdir-personal:users/demo:new',
       'mkdir:docs:new:',

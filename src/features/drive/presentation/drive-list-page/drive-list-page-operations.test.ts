@@ -1,20 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MemoryAppFiles } from '../../../../core/platform/app-files';
 import { MemoryTabBroadcast } from '../../../../core/platform/tab-broadcast';
 import { MemoryTabLocks } from '../../../../core/platform/tab-locks';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
-import type { DriveConfirmPrompt } from './controllers/drive-page-operations';
+import { handleDriveListKey } from './commands/drive-list-keys';
+import type { DriveConfirmPrompt } from './controllers/drive-trash-actions';
 import type { DriveListPagePorts } from './drive-list-page-services';
-import { DriveListPageState } from './drive-list-page-state';
-import {
-  driveEntry,
-  driveFolder,
-  FakeDriveListClient,
-  fakeDriveListPorts,
-} from './testing/fake-drive-list-client';
+import type { DriveListPageState } from './drive-list-page-state';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveEntry, driveFolder, FakeDriveListClient } from './testing/fake-drive-list-client';
 
 const owned = { can_edit: true, can_delete: true, can_rename: true };
 
@@ -34,25 +29,17 @@ function page(
     asked.push(request.message);
     return answers.shift() ?? true;
   };
-  const { ports, record } = fakeDriveListPorts(client, { confirmAction, ...options.ports });
-  const context = new MirevantLaunchContext({
-    lang: 'en',
-    isListRoute: true,
-    apiQueryParameters: options.query ?? {},
-    directoryPath: options.path ?? '',
+  const { state, record, lifetime } = driveListPageHarness(client, {
+    launch: { apiQueryParameters: options.query ?? {}, directoryPath: options.path ?? '' },
+    ports: { confirmAction, ...options.ports },
   });
-  const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
-    measure: (text) => text.length * 8,
-  });
-  const lifetime = new DisposableStore();
-  state.start(lifetime);
   return { state, record, asked, lifetime };
 }
 
 const settled = (state: DriveListPageState) =>
   vi.waitFor(() => {
-    expect(state.operationQueue.ready.value).toBe(true);
-    expect(state.operationQueue.isRunning).toBe(false);
+    expect(state.operations.queue.ready.value).toBe(true);
+    expect(state.operations.queue.isRunning).toBe(false);
   });
 
 /** Holds the fake server's deletes until the returned function is called. */
@@ -76,27 +63,29 @@ describe('delete, restore and empty trash on the page', () => {
     const release = holdDeletes(client);
     const { state, asked } = page(client, { answers: [false] });
     await settled(state);
-    const [a, b] = state.visibleEntries();
-    state.selection.selectOnly(a!.path);
-    state.selection.handleEntryTap(b!, { shift: true, control: false, meta: false });
-    const key = { key: 'Delete', repeat: false };
+    const [a, b] = state.listing.rows.topLevelEntries();
+    state.viewing.selection.selectOnly(a!.path);
+    state.viewing.selection.handleEntryTap(b!, { shift: true, control: false, meta: false });
+    const key = { key: 'Delete', repeat: false, ctrlKey: false, metaKey: false, altKey: false };
     const focus = { editable: false, covered: false };
-    state.selection.handleKeyDown(key, focus);
+    const press = () =>
+      handleDriveListKey(key, focus, { selection: state.viewing.selection, commands: state.commands });
+    press();
     await vi.waitFor(() => expect(asked).toEqual(['Delete the selected 2 items?']));
-    expect(state.operationQueue.mutationTasks).toEqual([]);
+    expect(state.operations.queue.mutationTasks).toEqual([]);
 
-    state.selection.handleKeyDown(key, focus);
-    await vi.waitFor(() => expect(state.operationQueue.mutationTasks).toHaveLength(1));
-    expect([...state.pendingOperations().deletePaths]).toEqual(['a.txt', 'b.txt']);
-    state.selection.handleKeyDown(key, focus);
+    press();
+    await vi.waitFor(() => expect(state.operations.queue.mutationTasks).toHaveLength(1));
+    expect([...state.operations.queue.pending.value.deletePaths]).toEqual(['a.txt', 'b.txt']);
+    press();
     await Promise.resolve();
     expect(asked).toHaveLength(2);
     await vi.waitFor(() => {
       release();
-      expect(state.operationQueue.mutationTasks[0]!.status).toBe('complete');
+      expect(state.operations.queue.mutationTasks[0]!.status).toBe('complete');
     });
     expect(client.mutations.callLines).toEqual(['delete a.txt,b.txt']);
-    expect(state.pendingOperations().deletePaths.size).toBe(0);
+    expect(state.operations.queue.pending.value.deletePaths.size).toBe(0);
   });
 
   it('restores without asking, but not while a move is queued', async () => {
@@ -105,20 +94,20 @@ describe('delete, restore and empty trash on the page', () => {
     const { state, asked } = page(client);
     await settled(state);
     client.mutations.behaviours.set('move', () => new Promise(() => {}));
-    state.operationQueue.enqueueMutations('move', {
+    state.operations.queue.enqueueMutations('move', {
       entries: [driveEntry('x.txt', owned)],
       targetDirectory: 'y',
     });
-    state.pageOperations.restoreEntries([trashed]);
-    expect(state.operationQueue.mutationTasks.map((task) => task.kind)).toEqual(['move']);
+    state.operations.trashActions.restoreEntries([trashed]);
+    expect(state.operations.queue.mutationTasks.map((task) => task.kind)).toEqual(['move']);
 
     const fresh = new FakeDriveListClient().folder('', [trashed]);
     const other = page(fresh);
     await settled(other.state);
-    other.state.pageOperations.restoreEntries([trashed]);
+    other.state.operations.trashActions.restoreEntries([trashed]);
     expect(other.asked).toEqual([]);
     await settled(other.state);
-    expect(other.state.operationQueue.mutationTasks[0]).toMatchObject({
+    expect(other.state.operations.queue.mutationTasks[0]).toMatchObject({
       kind: 'restore',
       status: 'complete',
     });
@@ -153,8 +142,8 @@ describe('delete, restore and empty trash on the page', () => {
     const client = new FakeDriveListClient().folder(folderPath, [], meta);
     const { state, asked } = page(client, { path });
     await settled(state);
-    await state.pageOperations.emptyTrash(entry);
-    const tasks = state.operationQueue.mutationTasks;
+    await state.operations.trashActions.emptyTrash(entry);
+    const tasks = state.operations.queue.mutationTasks;
     expect(tasks.map((task) => task.trashPath)).toEqual(queued === null ? [] : [queued]);
     expect(asked).toEqual(queued === null ? [] : ['Permanently delete every item in Trash?']);
   });
@@ -165,12 +154,12 @@ describe('delete, restore and empty trash on the page', () => {
       .folder('', [driveFolder('other')]);
     const { state, asked } = page(client, { path: 'top' });
     await settled(state);
-    expect(state.loader.path).toBe('top');
-    await state.deleteCurrentDirectory();
+    expect(state.listing.loader.path).toBe('top');
+    await state.operations.trashActions.deleteCurrentDirectory();
     expect(asked).toEqual(['Are you sure you want to delete this item?\ntop']);
-    await vi.waitFor(() => expect(state.loader.path).toBe(''));
+    await vi.waitFor(() => expect(state.listing.loader.path).toBe(''));
     expect(client.mutations.callLines).toEqual(['delete top']);
-    expect(state.pendingOperations().currentDirectoryDeletePending).toBe(false);
+    expect(state.operations.queue.pending.value.currentDirectoryDeletePending).toBe(false);
   });
 
   it('keeps no queue file in a shared view, and restores the owner’s file in the own drive', async () => {
@@ -187,9 +176,9 @@ describe('delete, restore and empty trash on the page', () => {
     shared.bootstrap = signedIn;
     const view = page(shared, { query: { share_owner: 'kim', share_slug: 'x' }, ports: queuePorts });
     await settled(view.state);
-    view.state.pageOperations.enqueueDelete([driveEntry('users/demo/s.txt', owned)], '');
+    view.state.operations.trashActions.enqueueDelete([driveEntry('users/demo/s.txt', owned)], '');
     await settled(view.state);
-    expect(view.state.operationQueue.mutationTasks[0]!.status).toBe('complete');
+    expect(view.state.operations.queue.mutationTasks[0]!.status).toBe('complete');
     expect(files.log).toEqual([]);
 
     const own = new FakeDriveListClient().folder('', [driveEntry('users/demo/o.txt', owned)]);
@@ -197,7 +186,7 @@ describe('delete, restore and empty trash on the page', () => {
     own.mutations.behaviours.set('delete', () => new Promise(() => {}));
     const drive = page(own, { ports: queuePorts });
     await settled(drive.state);
-    drive.state.pageOperations.enqueueDelete([driveEntry('users/demo/o.txt', owned)], '');
+    drive.state.operations.trashActions.enqueueDelete([driveEntry('users/demo/o.txt', owned)], '');
     await vi.waitFor(() => expect(files.files.size).toBe(1));
   });
 });

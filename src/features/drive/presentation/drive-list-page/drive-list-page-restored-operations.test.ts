@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MemoryAppFiles } from '../../../../core/platform/app-files';
 import { MemoryTabBroadcast } from '../../../../core/platform/tab-broadcast';
 import { MemoryTabLocks } from '../../../../core/platform/tab-locks';
 import { NativeBackgroundApiRequestSnapshot } from '../../../../core/transfers/native-background-api-requests';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
-import { DriveListPageState } from './drive-list-page-state';
-import { driveEntry, FakeDriveListClient, fakeDriveListPorts } from './testing/fake-drive-list-client';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveEntry, FakeDriveListClient } from './testing/fake-drive-list-client';
 
 const move = (running: boolean) =>
   new NativeBackgroundApiRequestSnapshot(
@@ -30,40 +28,37 @@ describe('restored server operations on the page', () => {
     const snapshots = new ValueNotifier<readonly NativeBackgroundApiRequestSnapshot[]>([move(true)]);
     const removed: string[] = [];
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt', { can_delete: true })]);
-    const { ports } = fakeDriveListPorts(client, {
-      operationQueue: {
-        files: new MemoryAppFiles(),
-        locks: new MemoryTabLocks(),
-        broadcast: new MemoryTabBroadcast(),
-        restoredOperations: {
-          snapshots,
-          removeSnapshot: async (taskId) => {
-            removed.push(taskId);
+    const { state } = driveListPageHarness(client, {
+      ports: {
+        operationQueue: {
+          files: new MemoryAppFiles(),
+          locks: new MemoryTabLocks(),
+          broadcast: new MemoryTabBroadcast(),
+          restoredOperations: {
+            snapshots,
+            removeSnapshot: async (taskId) => {
+              removed.push(taskId);
+            },
+            updateQueueOperationProgress: async () => {},
           },
-          updateQueueOperationProgress: async () => {},
         },
       },
     });
-    const context = new MirevantLaunchContext({ lang: 'en', isListRoute: true, directoryPath: '' });
-    const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
-      measure: (text) => text.length * 8,
-    });
-    state.start(new DisposableStore());
-    await vi.waitFor(() => expect(state.operationQueue.ready.value).toBe(true));
-    expect(state.jobQueuePanel.panel.value.summary).toBe('Background requests restored 1');
-    expect(state.jobQueuePanel.activeJobIds()).toEqual(new Set(['operation:restored-1']));
+    await vi.waitFor(() => expect(state.operations.queue.ready.value).toBe(true));
+    expect(state.operations.jobQueuePanel.panel.value.summary).toBe('Background requests restored 1');
+    expect(state.operations.jobQueuePanel.activeJobIds()).toEqual(new Set(['operation:restored-1']));
 
-    state.pageOperations.enqueueDelete([driveEntry('a.txt', { can_delete: true })], '');
+    state.operations.trashActions.enqueueDelete([driveEntry('a.txt', { can_delete: true })], '');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(state.operationQueue.mutationTasks[0]!.status).toBe('queued');
+    expect(state.operations.queue.mutationTasks[0]!.status).toBe('queued');
     expect(client.mutations.callLines).toEqual([]);
 
     snapshots.value = [move(false)];
-    await vi.waitFor(() => expect(state.operationQueue.mutationTasks[0]!.status).toBe('complete'));
+    await vi.waitFor(() => expect(state.operations.queue.mutationTasks[0]!.status).toBe('complete'));
     expect(client.mutations.callLines).toEqual(['delete a.txt']);
 
-    await state.jobQueuePanel.dismiss();
+    await state.operations.jobQueuePanel.dismiss();
     expect(removed).toEqual(['restored-1']);
-    expect(state.restoredOperations.operations).toEqual([]);
+    expect(state.operations.restoredOperations.operations).toEqual([]);
   });
 });

@@ -1,71 +1,53 @@
-import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
-import type { AppLifecycle } from '../../../../core/platform/app-lifecycle';
+import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
-import type { TabBroadcast } from '../../../../core/platform/tab-broadcast';
-import type { TabLocks } from '../../../../core/platform/tab-locks';
-import type { SiteErrorReporter } from '../../../../core/services/site-services';
+import { enterNativeActivityPictureInPicture } from '../../../../core/platform/picture-in-picture';
+import { BrowserTabBroadcast, type TabBroadcast } from '../../../../core/platform/tab-broadcast';
+import { type TabLocks, WebTabLocks } from '../../../../core/platform/tab-locks';
+import type { SiteErrorReporter, SiteServices } from '../../../../core/services/site-services';
+import {
+  initializeNativeBackgroundApiRequests,
+  nativeBackgroundApiRequestSnapshots,
+  removeNativeBackgroundApiRequestSnapshot,
+} from '../../../../core/transfers/native-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
-import type { AccountMenuClient } from '../../../home/public';
+import { loadSiteAuthDialog } from '../../../auth/public';
+import {
+  closeMirevantContextMenu,
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+  showLiveMirevantContextMenu,
+  showMirevantContextMenu,
+} from '../context-menu/mirevant-context-menu';
+import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
+import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
+import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
-import type { DriveConfirmPrompt } from './controllers/drive-page-operations';
 import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
-import type { DrivePendingOperations } from './controllers/drive-toolbar-controller';
+import type { DriveConfirmPrompt } from './controllers/drive-trash-actions';
+import { showDriveDestinationPicker } from './drive-destination-picker';
+import { driveItemDialogs } from './drive-item-dialogs';
+import type { DriveListPageClient } from './drive-list-page-context';
 
-/** What the page asks of its API client. */
-export type DriveListPageClient = Pick<
-  MirevantApiClient,
-  | 'listDirectory'
-  | 'searchDirectory'
-  | 'fetchBootstrap'
-  | 'updateThemePreference'
-  | 'updateUiLanguagePreference'
-  | 'resolveDriveRootUrl'
-  | 'publicUri'
-  | 'close'
-  | 'fetchFilePreview'
-  | 'fetchSqliteSchema'
-  | 'fetchSqliteRows'
-  | 'fetchSqliteCell'
-  | 'fetchFileBytes'
-  | 'fileDownloadUri'
-  | 'fileUploadUri'
-  | 'nativeSessionHeadersFor'
-  | 'updateUrlShare'
-  | 'validateAdminUser'
-  | 'deleteEntries'
-  | 'restoreTrashEntries'
-  | 'emptyTrash'
-  | 'moveEntry'
-  | 'convertVideoToMp3'
-  | 'createArchive'
-  | 'extractArchive'
-  | 'renameEntry'
-  | 'createFolder'
-  | 'createPersonalFolder'
-  | 'listPersonalDirectory'
-  | 'commitGitBranch'
-  | 'createGitBranch'
-  | 'deleteGitBranch'
-  | 'completeTutorial'
-  | 'fetchMirevantOperationProgress'
-> &
-  AccountMenuClient & { readonly maps: Pick<MirevantMapApi, 'fetchMapCollaborationStatuses' | 'createMap'> };
+export type { DriveListPageClient } from './drive-list-page-context';
 
 export type DriveListThemeMode = 'system' | 'light' | 'dark';
 
 /** The page's ports: everything it reaches outside itself. */
 export interface DriveListPagePorts {
   readonly timers: SiteTimers;
+  /** Where failures with no screen to show them on go; the platform's reporter when absent. */
+  readonly reportError?: SiteErrorReporter;
   readonly createClient: (launchContext: MirevantLaunchContext) => DriveListPageClient;
   /** The app's theme setter (stores the mode and rebuilds the app). */
   readonly setThemeMode: (mode: DriveListThemeMode) => void;
@@ -117,22 +99,16 @@ export interface DriveListPagePorts {
   readonly vibrate?: (() => void) | null;
   /** Opens the drive help dialog over the page for this bootstrap; absent, help is off. */
   readonly showPageHelp?: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
-  /** The operation queue's side of the page: what is pending, and the deletes it runs. */
-  readonly operations?: {
-    pending(): DrivePendingOperations;
-    confirmDeleteEntries(entries: readonly DriveEntry[]): Promise<boolean>;
-    enqueueDelete(entries: readonly DriveEntry[], returnToParentPath: string): unknown;
-    /** The delete prompt of entries (asks, then queues). */
-    deleteEntries(entries: readonly DriveEntry[]): Promise<void>;
-  } | null;
-  /** The page's yes-or-no question (the confirm dialog); without it the page deletes nothing. */
+  /**
+   * The page's yes-or-no question (the confirm dialog); without it the page deletes nothing, nor
+   * runs what the queue runs from its menus (restore, empty trash, moves).
+   */
   readonly confirmAction?: DriveConfirmPrompt | null;
   /** Where the operation queue keeps its file and meets other tabs; in memory when absent. */
   readonly operationQueue?: {
     readonly files: AppFiles;
     readonly locks: TabLocks;
     readonly broadcast: TabBroadcast;
-    readonly reportError?: SiteErrorReporter;
     readonly requestNotificationPermission?: (options: { requestSound: boolean }) => Promise<unknown>;
     readonly initializeBackgroundRequests?: () => Promise<void>;
     /** The background request tracker, whose restored server operations the page lists. */
@@ -144,10 +120,154 @@ export interface DriveListPagePorts {
   readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   /** A history entry above the page's, which the browser's back takes first (see the navigator). */
   readonly pushOverlay?: ((onBack: () => boolean) => { release(): void }) | null;
-  /** The entry context menu, once it exists. */
-  readonly entryContextMenu?: {
-    isOpen(): boolean;
-    close(): void;
-    show(entry: DriveEntry, position: { x: number; y: number }, holdGeneration?: number): void;
-  } | null;
+}
+
+/** What the page's view lends its browser ports: its props and refs as they are when a port runs. */
+export interface DriveListPageView {
+  readonly launchContext: MirevantLaunchContext;
+  /** The page's language now (it changes with the bar's switch). */
+  readonly isEnglish: () => boolean;
+  readonly isDark: () => boolean;
+  readonly setThemeMode: (mode: DriveListThemeMode) => void;
+  /** Applies the theme the account stored; the app ignores it once the user chose one. */
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly messenger: () => SiteSnackBarMessenger | null;
+  /** The keyboard's modifiers as of the latest pointer or key event on the page. */
+  readonly modifierKeys: () => DriveModifierKeys;
+  /** The item dialogs the page was given: the site's own when undefined, none for null. */
+  readonly itemDialogs: () => DriveItemDialogPort | null | undefined;
+  /** The page's client while it is started (the destination picker draws its icons with it). */
+  readonly client: () => DriveListPageClient;
+  /** Opens a link of a dialog's content on the page. */
+  readonly openSiteUrl: (link: string) => void;
+}
+
+/** The drive page's ports in the browser, over the app's services and the page's view. */
+export function browserDriveListPagePorts(
+  services: SiteServices,
+  view: DriveListPageView,
+): DriveListPagePorts {
+  // The page's menus register on its screen and draw over the document.
+  const menuContext: MirevantContextMenuContext = {
+    dialogs: services.dialogs,
+    get host() {
+      return services.dialogs.currentScreen ?? services.dialogs;
+    },
+    overlay: mirevantElementOverlay(),
+    get isDark() {
+      return view.isDark();
+    },
+  };
+  const siteItemDialogs = driveItemDialogs({
+    dialogs: services.dialogs,
+    isDark: view.isDark,
+    siteOrigin: services.config.origin,
+    createClient: () => services.createApiClient(view.launchContext),
+    messenger: view.messenger,
+    pushRoute: (routeName) => void services.navigator.push(routeName),
+  });
+  return {
+    timers: services.timers,
+    reportError: services.reportError,
+    createClient: (context) => services.createApiClient(context),
+    setThemeMode: (mode) => view.setThemeMode(mode),
+    applyBootstrapThemeMode: (mode) => view.applyBootstrapThemeMode(mode),
+    writeThemePreference: (mode) => services.writeThemePreference(mode),
+    openRoute: (location, options) =>
+      navigateToSiteRoute(location, { ...options, navigator: services.navigator }),
+    openExternalUri: (uri) => services.openExternalUri(uri),
+    // The sign-in form loads with the first dialog that needs it.
+    openSignInDialog: async (next, signInOptions) => {
+      const language = view.launchContext.lang === 'en' ? 'en' : 'ko';
+      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+      const answer = await showSiteAuthDialog(services.dialogs, {
+        ...siteAuthDialogServiceOptions(services, language, next),
+        language,
+        isDark: view.isDark(),
+        next,
+        forceLogin: signInOptions?.forceLogin === true,
+        onThemeModeChanged: (mode) => view.applyBootstrapThemeMode(mode),
+      });
+      return answer?.path ?? null;
+    },
+    showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true }),
+    preferences: services.preferences,
+    appLifecycle: new BrowserAppLifecycle(),
+    writeNumberPreferenceDebounced: (key, value) => services.zoomPreferences.writeNumberDebounced(key, value),
+    deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
+    preloadIcons: (entries) => void MirevantEntryIcon.preloadForEntries(entries, view.isDark()),
+    modifierKeys: () => view.modifierKeys(),
+    promptName: (request) =>
+      MirevantTextInputDialog.show(services.dialogs, {
+        title: request.title,
+        label: request.label,
+        confirmLabel: request.confirmLabel,
+        initialValue: request.initialValue,
+        targetPath: request.targetPath,
+        placeholder: request.placeholder,
+        isEnglish: view.isEnglish(),
+        isDark: view.isDark(),
+      }),
+    pickDestination: (request) =>
+      showDriveDestinationPicker(
+        { dialogs: services.dialogs, isDark: view.isDark, iconClient: view.client },
+        request,
+      ),
+    // The extract dialog loads with its first opening.
+    promptExtractArchive: async (request) => {
+      const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');
+      return DriveArchiveExtractDialog.show(services.dialogs, { ...request, isDark: view.isDark() });
+    },
+    confirmAction: (request) =>
+      MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: view.isDark() }),
+    operationQueue: {
+      files: services.appFiles(),
+      locks: new WebTabLocks(),
+      broadcast: new BrowserTabBroadcast(),
+      requestNotificationPermission: () => services.queueNotifications.requestPermission(),
+      initializeBackgroundRequests: () => initializeNativeBackgroundApiRequests(),
+      restoredOperations: {
+        snapshots: nativeBackgroundApiRequestSnapshots,
+        removeSnapshot: (taskId) => removeNativeBackgroundApiRequestSnapshot(taskId),
+        updateQueueOperationProgress: (update) =>
+          services.queueNotifications.updateQueueOperationProgress(update),
+      },
+    },
+    get itemDialogs() {
+      const given = view.itemDialogs();
+      return given === undefined ? siteItemDialogs : given;
+    },
+    enterPictureInPicture: () =>
+      enterNativeActivityPictureInPicture(16 / 9, {
+        element: document.querySelector<HTMLElement>('[data-testid="file-preview-panel"]'),
+      }),
+    vibrate: () => navigator.vibrate?.(10),
+    pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    menus: {
+      showLive: (items, position) => showLiveMirevantContextMenu(menuContext, items, position),
+      show: (items, position) => showMirevantContextMenu(menuContext, items, position),
+      close: () => closeMirevantContextMenu(menuContext),
+    },
+    promptAdminUser: (request) =>
+      MirevantTextInputDialog.show(services.dialogs, {
+        title: request.isEnglish ? 'Open Mirevant' : 'Mirevant 열기',
+        label: request.isEnglish ? 'User ID' : '사용자 ID',
+        confirmLabel: request.isEnglish ? 'Open' : '열기',
+        initialValue: request.initialValue,
+        isEnglish: request.isEnglish,
+        isDark: view.isDark(),
+        placeholder: request.isEnglish ? 'Enter a user ID' : '사용자 ID를 입력해주세요.',
+        englishOnly: true,
+        validator: request.validator,
+      }),
+    showPageHelp: async (bootstrap) => {
+      const { showDriveHelpDialog } = await import('../dialogs/drive-help-dialog');
+      await showDriveHelpDialog(services.dialogs, {
+        bootstrap,
+        isDark: view.isDark(),
+        onOpenLink: (link) => view.openSiteUrl(link),
+        siteOrigin: services.config.origin,
+      });
+    },
+  };
 }

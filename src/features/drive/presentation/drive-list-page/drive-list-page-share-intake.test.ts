@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { DriveDestinationRequest } from './controllers/drive-move-copy-controller';
-import { DriveListPageState } from './drive-list-page-state';
-import {
-  driveFolder,
-  FakeDriveListClient,
-  failure,
-  fakeDriveListPorts,
-} from './testing/fake-drive-list-client';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveFolder, FakeDriveListClient, failure } from './testing/fake-drive-list-client';
 
 const signedIn = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
 const signedOut = new MirevantBootstrap({ isAuthenticated: false });
@@ -39,36 +32,34 @@ function setUp(setup: Setup = {}) {
   const request = new NativeShareUploadRequest([staged('a.txt', 'aa'), staged('b.jpg', 'bbb')]);
   const signIns: [string, boolean][] = [];
   const pickers: DriveDestinationRequest[] = [];
-  const { ports, record } = fakeDriveListPorts(client, {
-    openSignInDialog: async (next, options) => {
-      signIns.push([next, options?.forceLogin === true]);
-      const answer = setup.signIn === undefined ? 'next' : setup.signIn;
-      if (answer === null) return null;
-      client.bootstrap = signedIn;
-      return answer === 'next' ? next : '/en/';
-    },
-    pickDestination: async (picked) => {
-      pickers.push(picked);
-      if (setup.pick) return setup.pick(picked);
-      await picked.onConfirm('docs');
-      return 'docs';
+  const p = driveListPageHarness(client, {
+    start: false,
+    hasIncomingShare: true,
+    incomingShareRequest: request,
+    ports: {
+      openSignInDialog: async (next, options) => {
+        signIns.push([next, options?.forceLogin === true]);
+        const answer = setup.signIn === undefined ? 'next' : setup.signIn;
+        if (answer === null) return null;
+        client.bootstrap = signedIn;
+        return answer === 'next' ? next : '/en/';
+      },
+      pickDestination: async (picked) => {
+        pickers.push(picked);
+        if (setup.pick) return setup.pick(picked);
+        await picked.onConfirm('docs');
+        return 'docs';
+      },
     },
   });
-  const state = new DriveListPageState(
-    {
-      launchContext: new MirevantLaunchContext({ lang: 'en', isListRoute: true }),
-      hasIncomingShare: true,
-      incomingShareRequest: request,
-    },
-    ports,
-    { measure: (text) => text.length * 8 },
-  );
+  const { state, record } = p;
   const uploads: { names: string[]; target: string; options: unknown }[] = [];
-  vi.spyOn(state, 'enqueueUploadSources').mockImplementation(async (sources, target, options) => {
-    uploads.push({ names: sources.map((source) => source.name), target, options });
-  });
-  const lifetime = new DisposableStore();
-  return { client, request, signIns, pickers, record, state, uploads, lifetime };
+  const upload = vi
+    .spyOn(state.operations.uploads, 'uploadSources')
+    .mockImplementation(async (sources, target, options) => {
+      uploads.push({ names: sources.map((source) => source.name), target, options });
+    });
+  return { client, request, signIns, pickers, record, state, uploads, upload, page: p };
 }
 
 beforeEach(() => {
@@ -81,11 +72,11 @@ afterEach(() => {
 
 describe('share intake on the drive page', () => {
   it('signs a signed-out visitor in with a forced login, lists again, then uploads through the picker', async () => {
-    const { client, request, signIns, pickers, record, state, uploads, lifetime } = setUp({
+    const { client, request, signIns, pickers, record, state, uploads, page } = setUp({
       signedOutFirst: true,
     });
-    expect(state.shareIntake.splashVisible.value).toBe(true);
-    state.start(lifetime);
+    expect(state.operations.shareIntake.splashVisible.value).toBe(true);
+    page.start();
     await vi.advanceTimersByTimeAsync(2000);
     // The signed-out listing does not open a sign-in of its own: the share asks once.
     expect(signIns).toEqual([['/en/mirevant/list/', true]]);
@@ -101,7 +92,7 @@ describe('share intake on the drive page', () => {
     await pickers[0]!.loadDirectory('users/demo');
     expect(client.calls).toContain('list:users/demo:home');
     // "New folder" in the picker lists its parent again, so the new folder shows in the page too.
-    const created = vi.spyOn(state.names, 'createFolderForPicker').mockResolvedValue(true);
+    const created = vi.spyOn(state.operations.namePrompts, 'createFolderForPicker').mockResolvedValue(true);
     await pickers[0]!.onCreateFolder('users/demo', { requiresCommitMessage: true });
     expect(created).toHaveBeenCalledWith('users/demo', {
       requiresCommitMessage: true,
@@ -111,9 +102,9 @@ describe('share intake on the drive page', () => {
       { names: ['a.txt', 'b.jpg'], target: 'docs', options: { rethrowErrors: true, allowRetries: false } },
     ]);
     expect(request.consumed).toBe(true);
-    expect(state.shareIntake.splashVisible.value).toBe(false);
+    expect(state.operations.shareIntake.splashVisible.value).toBe(false);
     expect(record.messages).toEqual([]);
-    lifetime.dispose();
+    page.dispose();
   });
 
   it.each([
@@ -122,22 +113,22 @@ describe('share intake on the drive page', () => {
   ] as const)(
     'leaves the share for a later page when the sign-in is %s',
     async (_, signIn, messages, routes) => {
-      const { request, pickers, record, state, lifetime } = setUp({ signedOutFirst: true, signIn });
-      state.start(lifetime);
+      const { request, pickers, record, state, page } = setUp({ signedOutFirst: true, signIn });
+      page.start();
       await vi.advanceTimersByTimeAsync(2000);
       expect(pickers).toHaveLength(0);
       expect(request.consumed).toBe(false);
       expect(record.routes).toEqual(routes);
       // The page stays on screen here, with the record it had before the sign-in.
       expect(record.messages).toEqual(messages);
-      expect(state.shareIntake.splashVisible.value).toBe(false);
-      lifetime.dispose();
+      expect(state.operations.shareIntake.splashVisible.value).toBe(false);
+      page.dispose();
     },
   );
 
   it('keeps the picker open with the upload failure and consumes the share once it closes', async () => {
     const errors: string[] = [];
-    const { request, record, state, lifetime } = setUp({
+    const { request, record, upload, page } = setUp({
       pick: async (picked) => {
         try {
           await picked.onConfirm('docs');
@@ -148,36 +139,31 @@ describe('share intake on the drive page', () => {
         return null;
       },
     });
-    vi.mocked(state.enqueueUploadSources).mockRejectedValue(
-      new MirevantApiException('A file with that name exists.', { statusCode: 409 }),
-    );
-    state.start(lifetime);
+    upload.mockRejectedValue(new MirevantApiException('A file with that name exists.', { statusCode: 409 }));
+    page.start();
     await vi.advanceTimersByTimeAsync(2000);
     expect(errors).toEqual(['A file with that name exists.']);
     expect(request.consumed).toBe(true);
     expect(record.messages).toEqual([]);
-    lifetime.dispose();
+    page.dispose();
   });
 
   it('drops the splash without asking anything when the signed-in record cannot be loaded', async () => {
-    const { request, signIns, pickers, state, lifetime } = setUp({ bootstrapFails: true });
-    state.start(lifetime);
+    const { request, signIns, pickers, state, page } = setUp({ bootstrapFails: true });
+    page.start();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(state.shareIntake.splashVisible.value).toBe(false);
+    expect(state.operations.shareIntake.splashVisible.value).toBe(false);
     expect([signIns.length, pickers.length, request.consumed]).toEqual([0, 0, false]);
-    lifetime.dispose();
+    page.dispose();
   });
 
   it('offers the share once across start, dispose, start', async () => {
-    const { pickers, state } = setUp();
-    const first = new DisposableStore();
-    state.start(first);
-    first.dispose();
-    const second = new DisposableStore();
-    state.start(second);
+    const { pickers, state, page } = setUp();
+    page.start();
+    page.restart();
     await vi.advanceTimersByTimeAsync(2000);
-    await state.loadSiteBootstrap();
+    await state.session.loadSiteBootstrap();
     expect(pickers).toHaveLength(1);
-    second.dispose();
+    page.dispose();
   });
 });

@@ -1,44 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { MapCollaborationListMember } from '../../../../core/api/records/map-collaboration-list-member';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { DriveListPageState } from './drive-list-page-state';
-import {
-  driveEntry,
-  driveFolder,
-  FakeDriveListClient,
-  failure,
-  fakeDriveListPorts,
-} from './testing/fake-drive-list-client';
+import type { DriveListPageState } from './drive-list-page-state';
+import { driveListPageHarness } from './testing/drive-list-page-harness';
+import { driveEntry, driveFolder, FakeDriveListClient, failure } from './testing/fake-drive-list-client';
 
-const measure = (text: string) => text.length * 8;
+/** The page in Korean, as most of these cases read it. */
+const korean = { launch: { lang: 'ko' } } as const;
 
-function page(
-  client: FakeDriveListClient,
-  context = new MirevantLaunchContext({ lang: 'ko', isListRoute: true }),
-  overrides = {},
-) {
-  const { ports, record, preferences } = fakeDriveListPorts(client, overrides);
-  const state = new DriveListPageState({ launchContext: context, hasIncomingShare: false }, ports, {
-    measure,
-  });
-  let lifetime = new DisposableStore();
-  return {
-    state,
-    record,
-    preferences,
-    start() {
-      lifetime = new DisposableStore();
-      state.start(lifetime);
-    },
-    dispose() {
-      lifetime.dispose();
-    },
-  };
-}
-
-const rowPaths = (state: DriveListPageState) => state.visibleRows.value.map((row) => row.entry.path);
+const rowPaths = (state: DriveListPageState) => state.listing.rows.rows.value.map((row) => row.entry.path);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,12 +21,11 @@ afterEach(() => {
 describe('DriveListPageState lifecycle', () => {
   it('starts with one listing and one bootstrap request, and leaves no timer after dispose', async () => {
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt'), driveFolder('docs')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
     expect(client.calls).toEqual(['list:', 'bootstrap']);
     expect(rowPaths(p.state)).toEqual(['docs', 'a.txt']);
-    p.state.onSearchChanged('a');
+    p.state.listing.search.onSearchChanged('a');
     p.dispose();
     expect(client.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
@@ -64,32 +33,20 @@ describe('DriveListPageState lifecycle', () => {
 
   it('works again after start, dispose, start (StrictMode): a fresh client and one request per start', async () => {
     const clients: FakeDriveListClient[] = [];
-    const { ports } = fakeDriveListPorts(() => {
+    const p = driveListPageHarness(() => {
       const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
       clients.push(client);
       return client;
     });
-    const state = new DriveListPageState(
-      {
-        launchContext: new MirevantLaunchContext({ lang: 'en', isListRoute: true }),
-        hasIncomingShare: false,
-      },
-      ports,
-      { measure },
-    );
-    const first = new DisposableStore();
-    state.start(first);
-    first.dispose();
-    const second = new DisposableStore();
-    state.start(second);
+    p.restart();
     await vi.runOnlyPendingTimersAsync();
     expect(clients.map((client) => client.calls.filter((call) => call.startsWith('list')).length)).toEqual([
       1, 1,
     ]);
     expect(clients[0]!.closed).toBe(true);
     expect(clients[1]!.closed).toBe(false);
-    expect(rowPaths(state)).toEqual(['a.txt']);
-    second.dispose();
+    expect(rowPaths(p.state)).toEqual(['a.txt']);
+    p.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -98,35 +55,32 @@ describe('start-up order', () => {
   it('runs the hooked start-up steps in order, lists from home for a share, and closes the client last', async () => {
     const client = new FakeDriveListClient().folder('', []);
     const steps: string[] = [];
-    const { ports } = fakeDriveListPorts(client, {
-      createClient: () => {
-        steps.push('client');
-        return client;
-      },
-    });
-    const state = new DriveListPageState(
-      { launchContext: new MirevantLaunchContext({ lang: 'ko', isListRoute: true }), hasIncomingShare: true },
-      ports,
-      {
-        measure,
-        hooks: {
-          observeAppLifecycle: (lifetime) => {
-            steps.push('lifecycle');
-            lifetime.add(() => steps.push('lifecycle removed'));
-          },
-          prepareJobQueue: () => steps.push('job queue'),
-          attachExternalFileDrops: () => steps.push('drops'),
-          startListUiHistory: () => steps.push('history'),
-          restoreTransfers: (_lifetime, startup) => steps.push(`transfers after ${startup.length}`),
+    const p = driveListPageHarness(client, {
+      ...korean,
+      hasIncomingShare: true,
+      start: false,
+      ports: {
+        createClient: () => {
+          steps.push('client');
+          return client;
         },
       },
-    );
-    const lifetime = new DisposableStore();
-    state.start(lifetime);
+      hooks: {
+        observeAppLifecycle: (lifetime) => {
+          steps.push('lifecycle');
+          lifetime.add(() => steps.push('lifecycle removed'));
+        },
+        prepareJobQueue: () => steps.push('job queue'),
+        attachExternalFileDrops: () => steps.push('drops'),
+        startListUiHistory: () => steps.push('history'),
+        restoreTransfers: (_lifetime, startup) => steps.push(`transfers after ${startup.length}`),
+      },
+    });
+    p.start();
     expect(steps).toEqual(['lifecycle', 'job queue', 'client', 'drops', 'history', 'transfers after 1']);
     expect(client.calls).toEqual(['list::home', 'bootstrap']);
     await vi.runOnlyPendingTimersAsync();
-    lifetime.dispose();
+    p.dispose();
     expect(client.calls.at(-1)).toBe('close');
     expect(steps.at(-1)).toBe('lifecycle removed');
   });
@@ -135,13 +89,12 @@ describe('start-up order', () => {
 describe('folder loading', () => {
   it('retries a 503 once after 250 ms and shows the folder', async () => {
     const client = new FakeDriveListClient().folder('', failure(503)).folder('', [driveEntry('a.txt')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.advanceTimersByTimeAsync(249);
     expect(client.calls.filter((call) => call === 'list:')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(client.calls.filter((call) => call === 'list:')).toHaveLength(2);
-    expect(p.state.loader.folder.value.loadError).toBeNull();
+    expect(p.state.listing.loader.folder.value.loadError).toBeNull();
     expect(rowPaths(p.state)).toEqual(['a.txt']);
     p.dispose();
   });
@@ -151,20 +104,18 @@ describe('folder loading', () => {
     [403, '권한이 없습니다.'],
   ])('does not retry a %i and shows its message', async (status, message) => {
     const client = new FakeDriveListClient().folder('', failure(status, message));
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.advanceTimersByTimeAsync(1000);
     expect(client.calls.filter((call) => call === 'list:')).toHaveLength(1);
-    expect(p.state.loader.folder.value).toMatchObject({ loading: false, loadError: message });
+    expect(p.state.listing.loader.folder.value).toMatchObject({ loading: false, loadError: message });
     p.dispose();
   });
 
   it('shows the connection text for a failure without a reply', async () => {
     const client = new FakeDriveListClient().folder('', new TypeError('Failed to fetch'));
-    const p = page(client, new MirevantLaunchContext({ lang: 'en', isListRoute: true }));
-    p.start();
+    const p = driveListPageHarness(client);
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.loader.folder.value.loadError).toBe(
+    expect(p.state.listing.loader.folder.value.loadError).toBe(
       'Could not connect to Mirevant. Check the server address and connection.',
     );
     p.dispose();
@@ -182,28 +133,23 @@ describe('folder loading', () => {
           }),
       )
       .folder('two', [driveEntry('two/b.txt')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    const first = p.state.loadDirectory('one');
-    const second = p.state.loadDirectory('two');
+    const first = p.state.listing.loader.load('one');
+    const second = p.state.listing.loader.load('two');
     await second;
     releaseFirst();
     await first;
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.loader.path).toBe('two');
-    expect(p.state.loader.folder.value.loadError).toBeNull();
+    expect(p.state.listing.loader.path).toBe('two');
+    expect(p.state.listing.loader.folder.value.loadError).toBeNull();
     expect(rowPaths(p.state)).toEqual(['two/b.txt']);
     p.dispose();
   });
 
   it('sends a signed-out visitor to the sign-in page with the folder as next', async () => {
     const client = new FakeDriveListClient().folder('docs', failure(401, '로그인이 필요합니다.'));
-    const p = page(
-      client,
-      new MirevantLaunchContext({ lang: 'ko', isListRoute: true, directoryPath: 'docs' }),
-    );
-    p.start();
+    const p = driveListPageHarness(client, { launch: { lang: 'ko', directoryPath: 'docs' } });
     await vi.runOnlyPendingTimersAsync();
     expect(p.record.routes).toEqual([`/ko/login/?next=${encodeURIComponent('/ko/mirevant/docs/list/')}`]);
     p.dispose();
@@ -211,34 +157,63 @@ describe('folder loading', () => {
 
   it('lists the folder of a file route and reports a missing file once', async () => {
     const client = new FakeDriveListClient().folder('docs', [driveEntry('docs/a.txt')]);
-    const context = new MirevantLaunchContext({
+    const launch = {
       lang: 'en',
       isListRoute: false,
       directoryPath: 'docs',
       filePath: 'docs/missing.txt',
-    });
-    const p = page(client, context);
-    p.start();
+    } as const;
+    const p = driveListPageHarness(client, { launch });
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.loader.folder.value.loadError).toBe('This file could not be found in its folder.');
-    await p.state.loadDirectory('docs');
-    expect(p.state.loader.folder.value.loadError).toBeNull();
+    expect(p.state.listing.loader.folder.value.loadError).toBe('This file could not be found in its folder.');
+    await p.state.listing.loader.load('docs');
+    expect(p.state.listing.loader.folder.value.loadError).toBeNull();
     p.dispose();
   });
 
   it('opens a map folder of a file route as the map viewer', async () => {
     const map = driveFolder('maps/walk', { is_map_folder: true });
     const client = new FakeDriveListClient().folder('maps', [map]);
-    const context = new MirevantLaunchContext({
+    const launch = {
       lang: 'ko',
       isListRoute: false,
       directoryPath: 'maps',
       filePath: 'maps/walk',
-    });
-    const p = page(client, context);
-    p.start();
+    } as const;
+    const p = driveListPageHarness(client, { launch });
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.loader.folder.value.mapViewerEntry?.path).toBe('maps/walk');
+    expect(p.state.listing.loader.folder.value.mapViewerEntry?.path).toBe('maps/walk');
+    p.dispose();
+  });
+});
+
+describe('the preview panel', () => {
+  it('steps to the media beside the previewed file in row order, and follows a new sort', async () => {
+    const names = ['a.png', 'b.txt', 'c.png', 'd.mp4', 'e.mp3'];
+    const client = new FakeDriveListClient().folder(
+      '',
+      names.map((name, i) => driveEntry(name, { size_bytes: i + 1 })),
+    );
+    const p = driveListPageHarness(client);
+    await vi.runOnlyPendingTimersAsync();
+    const steps = () => {
+      const panel = p.state.views.previewPanel.value;
+      return [panel?.previous?.name ?? null, panel?.next?.name ?? null, panel?.playNext?.name ?? null];
+    };
+    const entry = (name: string) =>
+      p.state.listing.rows.rows.value.find((row) => row.entry.name === name)!.entry;
+    const order = () => p.state.listing.rows.rows.value.map((row) => row.entry.name);
+    p.state.listing.sort.select('size');
+    expect(order()).toEqual(names);
+    // A picture steps through pictures and videos alike; only a playable file has one to play next.
+    await p.state.viewing.preview.open(entry('c.png'));
+    expect(steps()).toEqual(['a.png', 'd.mp4', null]);
+    await p.state.viewing.preview.open(entry('d.mp4'));
+    expect(steps()).toEqual(['c.png', 'e.mp3', 'e.mp3']);
+    // Largest first: the neighbours swap, and nothing plays after the last playable row.
+    p.state.listing.sort.select('size');
+    expect(order()).toEqual([...names].reverse());
+    expect(steps()).toEqual(['e.mp3', 'c.png', null]);
     p.dispose();
   });
 });
@@ -249,18 +224,17 @@ describe('search', () => {
       .folder('', [driveEntry('a.txt'), driveFolder('docs')])
       .folder('docs', [driveEntry('docs/c.txt')]);
     client.searches.set('ab', [driveEntry('docs/ab.txt')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    p.state.onSearchChanged('a');
+    p.state.listing.search.onSearchChanged('a');
     await vi.advanceTimersByTimeAsync(100);
-    p.state.onSearchChanged(' ab ');
+    p.state.listing.search.onSearchChanged(' ab ');
     await vi.advanceTimersByTimeAsync(279);
     expect(client.calls.filter((call) => call.startsWith('search'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(client.calls.filter((call) => call.startsWith('search'))).toEqual(['search::ab']);
     expect(rowPaths(p.state)).toEqual(['docs/ab.txt']);
-    p.state.onSearchChanged('');
+    p.state.listing.search.onSearchChanged('');
     expect(rowPaths(p.state)).toEqual(['docs', 'a.txt']);
     await vi.runOnlyPendingTimersAsync();
     expect(client.calls.filter((call) => call.startsWith('search'))).toHaveLength(1);
@@ -270,12 +244,12 @@ describe('search', () => {
       'c',
       () => new Promise((resolve) => (release = () => resolve([driveEntry('c.txt')]))),
     );
-    p.state.onSearchChanged('c');
+    p.state.listing.search.onSearchChanged('c');
     await vi.advanceTimersByTimeAsync(280);
-    await p.state.loadDirectory('docs');
+    await p.state.listing.loader.load('docs');
     release();
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.search.search.value.query).toBe('');
+    expect(p.state.listing.search.search.value.query).toBe('');
     expect(rowPaths(p.state)).toEqual(['docs/c.txt']);
     p.dispose();
   });
@@ -283,12 +257,11 @@ describe('search', () => {
   it('shows a failed search as its text with empty results', async () => {
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
     client.searches.set('x', failure(400, '검색 결과를 불러오지 못했습니다.'));
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    p.state.onSearchChanged('x');
+    p.state.listing.search.onSearchChanged('x');
     await vi.advanceTimersByTimeAsync(280);
-    expect(p.state.search.search.value).toMatchObject({
+    expect(p.state.listing.search.search.value).toMatchObject({
       results: [],
       searching: false,
       error: '검색 결과를 불러오지 못했습니다.',
@@ -299,19 +272,18 @@ describe('search', () => {
   it('keeps the search text across a language switch and clears the results', async () => {
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
     client.searches.set('a', [driveEntry('a.txt')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    p.state.search.text.text = 'a';
-    p.state.onSearchChanged('a');
+    p.state.listing.search.text.text = 'a';
+    p.state.listing.search.onSearchChanged('a');
     await vi.advanceTimersByTimeAsync(280);
-    p.state.switchLanguage('ko');
+    p.state.session.switchLanguage('ko');
     expect(p.record.clients).toHaveLength(1);
-    p.state.switchLanguage('en');
+    p.state.session.switchLanguage('en');
     expect(p.record.clients).toHaveLength(2);
-    expect(p.state.search.text.text).toBe('a');
-    expect(p.state.search.search.value).toMatchObject({ query: 'a', results: null });
-    expect(p.state.bootstrap.value).toBeNull();
+    expect(p.state.listing.search.text.text).toBe('a');
+    expect(p.state.listing.search.search.value).toMatchObject({ query: 'a', results: null });
+    expect(p.state.session.bootstrap.value).toBeNull();
     p.dispose();
   });
 });
@@ -321,18 +293,17 @@ describe('tree expansion', () => {
     const client = new FakeDriveListClient()
       .folder('', [driveFolder('docs'), driveEntry('z.txt')])
       .folder('docs', [driveEntry('docs/a.txt')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    const docs = p.state.visibleRows.value[0]!.entry;
-    const opening = p.state.toggleExpanded(docs);
-    expect(p.state.expansion.expanding.value.has('docs')).toBe(true);
+    const docs = p.state.listing.rows.rows.value[0]!.entry;
+    const opening = p.state.listing.expansion.toggle(docs);
+    expect(p.state.listing.expansion.expanding.value.has('docs')).toBe(true);
     await opening;
     expect(rowPaths(p.state)).toEqual(['docs', 'docs/a.txt', 'z.txt']);
-    expect(p.state.visibleRows.value[1]!.ancestorHasNextSibling).toEqual([true]);
-    await p.state.toggleExpanded(docs);
+    expect(p.state.listing.rows.rows.value[1]!.ancestorHasNextSibling).toEqual([true]);
+    await p.state.listing.expansion.toggle(docs);
     expect(rowPaths(p.state)).toEqual(['docs', 'z.txt']);
-    await p.state.toggleExpanded(docs);
+    await p.state.listing.expansion.toggle(docs);
     expect(rowPaths(p.state)).toEqual(['docs', 'docs/a.txt', 'z.txt']);
     expect(client.calls.filter((call) => call === 'list:docs')).toHaveLength(1);
     p.dispose();
@@ -340,13 +311,12 @@ describe('tree expansion', () => {
 
   it('shows a failed expansion as a message and leaves the folder collapsed', async () => {
     const client = new FakeDriveListClient().folder('', [driveFolder('gone')]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
-    await p.state.toggleExpanded(p.state.visibleRows.value[0]!.entry);
+    await p.state.listing.expansion.toggle(p.state.listing.rows.rows.value[0]!.entry);
     expect(p.record.messages).toEqual(['폴더를 찾을 수 없습니다.']);
-    expect(p.state.expansion.expanded.value.size).toBe(0);
-    expect(p.state.expansion.expanding.value.size).toBe(0);
+    expect(p.state.listing.expansion.expanded.value.size).toBe(0);
+    expect(p.state.listing.expansion.expanding.value.size).toBe(0);
     p.dispose();
   });
 });
@@ -364,21 +334,20 @@ describe('map collaboration badges', () => {
   it('asks 80 ms after the listing, polls every 15 s on top, stops when covered', async () => {
     const client = new FakeDriveListClient().folder('', [driveFolder('walk', { is_map_folder: true })]);
     client.badges = new Map([['walk', [member('s1')]]]);
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.advanceTimersByTimeAsync(100);
     const badgeCalls = () => client.calls.filter((call) => call.startsWith('badges'));
     expect(badgeCalls()).toEqual(['badges:token:walk']);
-    expect(p.state.badges.statuses.value.get('walk')?.[0]?.sessionId).toBe('s1');
-    const before = p.state.badges.statuses.value;
+    expect(p.state.listing.badges.statuses.value.get('walk')?.[0]?.sessionId).toBe('s1');
+    const before = p.state.listing.badges.statuses.value;
     client.badges = new Map([['walk', [member('s1', true)]]]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(badgeCalls()).toHaveLength(2);
-    expect(p.state.badges.statuses.value).toBe(before);
-    p.state.setRouteVisible(false);
+    expect(p.state.listing.badges.statuses.value).toBe(before);
+    p.state.session.setRouteVisible(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(badgeCalls()).toHaveLength(2);
-    p.state.setRouteVisible(true);
+    p.state.session.setRouteVisible(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(badgeCalls()).toHaveLength(3);
     p.dispose();
@@ -388,8 +357,7 @@ describe('map collaboration badges', () => {
   it('sends nothing without a CSRF token (signed out)', async () => {
     const client = new FakeDriveListClient().folder('', [driveFolder('walk', { is_map_folder: true })]);
     client.bootstrap = new MirevantBootstrap({ isAuthenticated: false, csrfToken: '' });
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(client.calls.some((call) => call.startsWith('badges'))).toBe(false);
     p.dispose();
@@ -399,12 +367,11 @@ describe('map collaboration badges', () => {
     const client = new FakeDriveListClient().folder('', [driveFolder('walk', { is_map_folder: true })]);
     const releases: (() => void)[] = [];
     client.badges = () => new Promise((resolve) => releases.push(() => resolve(new Map())));
-    const p = page(client);
-    p.start();
+    const p = driveListPageHarness(client, korean);
     await vi.advanceTimersByTimeAsync(100);
     expect(releases).toHaveLength(1);
-    void p.state.badges.refresh();
-    void p.state.badges.refresh();
+    void p.state.listing.badges.refresh();
+    void p.state.listing.badges.refresh();
     expect(releases).toHaveLength(1);
     releases[0]!();
     await vi.advanceTimersByTimeAsync(0);
@@ -423,8 +390,7 @@ describe('theme and zoom', () => {
     ] as const) {
       const client = new FakeDriveListClient().folder('', []);
       client.bootstrap = new MirevantBootstrap({ themeMode: mode });
-      const p = page(client);
-      p.start();
+      const p = driveListPageHarness(client, korean);
       await vi.runOnlyPendingTimersAsync();
       expect(p.record.themes).toEqual(expected);
       p.dispose();
@@ -439,10 +405,9 @@ describe('theme and zoom', () => {
       themePreferenceUrl: '/api/preferences/theme/',
     });
     client.themeSave = failure(500, 'x');
-    const p = page(client, new MirevantLaunchContext({ lang: 'en', isListRoute: true }));
-    p.start();
+    const p = driveListPageHarness(client);
     await vi.runOnlyPendingTimersAsync();
-    p.state.changeTheme('dark');
+    p.state.session.changeTheme('dark');
     await vi.runOnlyPendingTimersAsync();
     expect(p.record.messages).toEqual(['Theme changed for this session but could not be saved.']);
     client.bootstrap = new MirevantBootstrap({
@@ -450,9 +415,9 @@ describe('theme and zoom', () => {
       csrfToken: 'token',
       themePreferenceUrl: 'https://elsewhere.test/theme',
     });
-    await p.state.loadSiteBootstrap();
+    await p.state.session.loadSiteBootstrap();
     client.calls.length = 0;
-    p.state.changeTheme('light');
+    p.state.session.changeTheme('light');
     await vi.runOnlyPendingTimersAsync();
     expect(client.calls).toEqual([]);
     expect(p.record.messages).toHaveLength(2);
@@ -465,20 +430,20 @@ describe('theme and zoom', () => {
     [1.00005, 1, 0],
     [1.25, 1.25, 1],
   ])('scale %f becomes %f (%i writes)', (value, expected, writes) => {
-    const p = page(new FakeDriveListClient());
-    p.state.setListItemScale(value);
-    expect(p.state.zoom.scale.value).toBeCloseTo(expected);
+    const p = driveListPageHarness(new FakeDriveListClient(), { ...korean, start: false });
+    p.state.listing.zoom.setListItemScale(value);
+    expect(p.state.listing.zoom.scale.value).toBeCloseTo(expected);
     expect(p.record.writes).toHaveLength(writes);
     if (writes) expect(p.record.writes[0]).toEqual(['mirevant-list-item-scale', expected]);
   });
 
   it('restores the stored scale at start', async () => {
     const client = new FakeDriveListClient().folder('', []);
-    const p = page(client);
+    const p = driveListPageHarness(client, { ...korean, start: false });
     await p.preferences.setString('mirevant-list-item-scale', '1.3');
     p.start();
     await vi.runOnlyPendingTimersAsync();
-    expect(p.state.zoom.scale.value).toBeCloseTo(1.3);
+    expect(p.state.listing.zoom.scale.value).toBeCloseTo(1.3);
     p.dispose();
   });
 });

@@ -11,12 +11,13 @@ import {
   supportsTextEditorForRenderMode,
 } from '../../../../core/api/records/drive-file-capabilities';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { useNotifier } from '../../../../core/utils/use-notifier';
 import { SharedDriveJobQueue } from './shared-drive-job-queue';
-import type { SharedDrivePageState } from './shared-drive-page-state';
+import type { SharedDrivePageState, SharedDrivePageView } from './shared-drive-page-state';
 
 export interface SharedDriveFileViewProps {
   readonly state: SharedDrivePageState;
+  /** The page's view model, as the page drew it. */
+  readonly view: SharedDrivePageView;
   readonly isDark: boolean;
   readonly navigation: ReactNode;
   readonly footer: ReactNode;
@@ -28,10 +29,16 @@ export interface SharedDriveFileViewProps {
  * The shared file's layout: bar, panel and footer; the panel alone with a Back button while
  * expanded; the panel alone in picture-in-picture.
  */
-export function SharedDriveFileView({ state, isDark, navigation, footer, panel }: SharedDriveFileViewProps) {
-  useNotifier(state);
-  const expanded = state.htmlPreviewExpanded;
-  const framed = !expanded && !state.pictureInPictureLayout;
+export function SharedDriveFileView({
+  state,
+  view,
+  isDark,
+  navigation,
+  footer,
+  panel,
+}: SharedDriveFileViewProps) {
+  const expanded = view.htmlPreviewExpanded;
+  const framed = !expanded && !view.pictureInPictureLayout;
   return (
     <div
       className="shared-drive-page"

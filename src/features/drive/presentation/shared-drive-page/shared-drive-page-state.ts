@@ -12,7 +12,7 @@ import type { RenderedFilePreview } from '../../../../core/api/records/rendered-
 import { SharedDriveTarget } from '../../../../core/api/records/shared-drive-target';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { SharedDrivePagePolicy as Policy } from '../../domain/shared-drive-page-policy';
@@ -24,12 +24,31 @@ import type {
   SharedDriveThemeMode,
 } from './shared-drive-page-services';
 
+/** What the page and its file view draw, as of the page's last change. */
+export interface SharedDrivePageView {
+  readonly target: SharedDriveTarget | null;
+  /** The shared file as an entry, once the target is known. */
+  readonly entry: DriveEntry | null;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly preview: RenderedFilePreview | null;
+  readonly mediaSiblings: readonly DriveEntry[];
+  readonly autoplayMediaPath: string | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly deleting: boolean;
+  readonly openingMedia: boolean;
+  readonly nativePictureInPicture: boolean;
+  readonly htmlPreviewExpanded: boolean;
+  /** Document picture-in-picture, or the native mode. */
+  readonly pictureInPictureLayout: boolean;
+}
+
 /**
  * The page behind a share link: resolves the link, holds the shared target and its preview, the
  * media siblings of its folder and the file view's actions. Two generation counters keep late
  * results out: one for the link resolution, one for sibling listing and switching together.
  */
-export class SharedDrivePageState extends ChangeNotifier implements StartableState {
+export class SharedDrivePageState extends SnapshotNotifier<SharedDrivePageView> implements StartableState {
   readonly inputs: SharedDrivePageInputs;
   readonly #deps: SharedDrivePageDependencies;
   readonly #lifetime = new CurrentLifetime();
@@ -77,6 +96,24 @@ export class SharedDrivePageState extends ChangeNotifier implements StartableSta
 
   get isEnglish(): boolean {
     return Policy.isEnglish(this.inputs.language);
+  }
+
+  protected snapshot(): SharedDrivePageView {
+    return Object.freeze({
+      target: this.target,
+      entry: this.entry(),
+      bootstrap: this.bootstrap,
+      preview: this.preview,
+      mediaSiblings: this.mediaSiblings,
+      autoplayMediaPath: this.autoplayMediaPath,
+      error: this.error,
+      loading: this.loading,
+      deleting: this.deleting,
+      openingMedia: this.openingMedia,
+      nativePictureInPicture: this.nativePictureInPicture,
+      htmlPreviewExpanded: this.htmlPreviewExpanded,
+      pictureInPictureLayout: this.pictureInPictureLayout,
+    });
   }
 
   get isDocumentPip(): boolean {

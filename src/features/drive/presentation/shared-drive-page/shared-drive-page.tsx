@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import {
   DriveFileCapabilities,
   isNativeSqlitePreviewEligible,
@@ -45,7 +46,7 @@ import { DriveListPage } from '../drive-list-page/drive-list-page';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { SharedDriveFileView } from './shared-drive-file-view';
 import type { SharedDriveThemeMode } from './shared-drive-page-services';
-import { SharedDrivePageState } from './shared-drive-page-state';
+import { SharedDrivePageState, type SharedDrivePageView } from './shared-drive-page-state';
 import { SharedMapStandIn } from './shared-map-stand-in';
 import './shared-drive-page.css';
 
@@ -207,13 +208,13 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         },
       ),
   );
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const [navigationClient] = useState(() =>
     siteGlobalNavigationClientFor(() =>
       services.createApiClient(new MirevantLaunchContext({ lang: isEnglish ? 'en' : 'ko' })),
     ),
   );
-  const target = state.target;
+  const target = view.target;
 
   if (target && (target.kind === 'directory' || target.kind === 'archive')) {
     return (
@@ -247,11 +248,11 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     );
   }
 
-  const frame = !state.pictureInPictureLayout;
+  const frame = !view.pictureInPictureLayout;
   const navigation = frame ? (
     <SiteGlobalNavigation
       language={props.language}
-      bootstrap={state.bootstrap}
+      bootstrap={view.bootstrap}
       apiClient={navigationClient}
       isDark={props.isDark}
       onLanguageChanged={(code) => state.onLanguageSelected(code)}
@@ -263,9 +264,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   const footer = frame ? (
     <SiteFooterNavigation
       isDark={props.isDark}
-      navigationLinks={state.bootstrap?.navLinks ?? null}
+      navigationLinks={view.bootstrap?.navLinks ?? null}
       language={props.language}
-      isSignedIn={state.bootstrap?.isAuthenticated ?? false}
+      isSignedIn={view.bootstrap?.isAuthenticated ?? false}
       privacyLabel={isEnglish ? 'Privacy Policy' : '개인정보처리방침'}
       termsLabel={isEnglish ? 'Terms of Service' : '이용약관'}
       onPrivacy={() => state.onOpenSiteUrl(`/${props.language}/privacy`)}
@@ -273,8 +274,8 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     />
   ) : null;
 
-  if (state.loading || !target) {
-    const error = state.error;
+  if (view.loading || !target) {
+    const error = view.error;
     return (
       <div
         className="shared-drive-page"
@@ -284,12 +285,12 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         {state.isDocumentPip ? null : navigation}
         <div className="shared-drive-page__content">
           <SiteLoadingOverlay
-            busy={state.loading || error === null}
+            busy={view.loading || error === null}
             semanticsLabel={isEnglish ? 'Loading shared item' : '공유 항목을 불러오는 중'}
             style="site"
             testId="shared-drive-loading"
           >
-            {error !== null && !state.loading ? (
+            {error !== null && !view.loading ? (
               <div className="shared-drive-page__error" data-testid="shared-drive-error">
                 <p className="shared-drive-page__error-text" data-testid="shared-drive-error-message">
                   {error !== ''
@@ -320,27 +321,30 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   return (
     <SharedDriveFileView
       state={state}
+      view={view}
       isDark={props.isDark}
       navigation={navigation}
       footer={footer}
-      panel={<SharedDrivePreviewPanel state={state} isDark={props.isDark} />}
+      panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
     />
   );
 }
 
 function SharedDrivePreviewPanel({
   state,
+  view,
   isDark,
 }: {
   state: SharedDrivePageState;
+  view: SharedDrivePageView;
   isDark: boolean;
 }): ReactNode {
-  const target = state.target!;
-  const entry = state.entry()!;
+  const target = view.target!;
+  const entry = view.entry!;
   const isEnglish = state.isEnglish;
-  const pip = state.pictureInPictureLayout;
+  const pip = view.pictureInPictureLayout;
   const capabilities = DriveFileCapabilities.fromEntry(entry);
-  const renderMode = state.preview?.renderMode.trim().toLowerCase() ?? null;
+  const renderMode = view.preview?.renderMode.trim().toLowerCase() ?? null;
   const previous = capabilities.supportsStandaloneViewerMediaNavigation
     ? state.adjacentMediaEntry(entry, -1)
     : null;
@@ -350,15 +354,15 @@ function SharedDrivePreviewPanel({
   const playNext = capabilities.supportsStandaloneViewerMediaNavigation
     ? state.nextPlayableMediaEntry(entry)
     : null;
-  const actions = sharedDriveActions(state, entry, renderMode);
+  const actions = sharedDriveActions(state, view, entry, renderMode);
   return (
     <FilePreviewPanel
       key={state.previewPanelKey}
       entry={entry}
       isEnglish={isEnglish}
       isDark={isDark}
-      renderedPreview={state.preview}
-      isLoading={state.openingMedia}
+      renderedPreview={view.preview}
+      isLoading={view.openingMedia}
       standaloneFileView
       allowModelSourceEditing={false}
       siteOrigin={state.siteOrigin}
@@ -376,14 +380,14 @@ function SharedDrivePreviewPanel({
       loadImageHeaders={(address) => state.sessionHeadersFor(address)}
       loadMediaHeaders={(address) => state.sessionHeadersFor(address)}
       onOpenSiteUrl={(link) => state.onOpenSiteUrl(link)}
-      showHeader={!state.nativePictureInPicture && !state.htmlPreviewExpanded}
-      showCloseAction={!pip && !state.htmlPreviewExpanded}
+      showHeader={!view.nativePictureInPicture && !view.htmlPreviewExpanded}
+      showCloseAction={!pip && !view.htmlPreviewExpanded}
       onClose={() => state.closePreview()}
       helpButton={
-        state.nativePictureInPicture ? null : (
+        view.nativePictureInPicture ? null : (
           <SiteHelpIconButton
             isDark={isDark}
-            tooltip={state.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
+            tooltip={view.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
             onPressed={() => void state.openPageHelp()}
             testId="site-page-help-button"
           />
@@ -410,7 +414,7 @@ function SharedDrivePreviewPanel({
       onPreviousMedia={previous && !pip ? () => void state.openSharedMediaEntry(previous) : null}
       onNextMedia={next && !pip ? () => void state.openSharedMediaEntry(next) : null}
       onPlayNextMedia={playNext ? () => void state.openSharedMediaEntry(playNext, true) : null}
-      autoplayMedia={state.autoplayMediaPath === entry.path}
+      autoplayMedia={view.autoplayMediaPath === entry.path}
       onAutoplayConsumed={() => state.clearAutoplayMediaRequest(entry.path)}
     />
   );
@@ -419,18 +423,19 @@ function SharedDrivePreviewPanel({
 /** The actions the visitor's rights allow, as the panel's callbacks. */
 function sharedDriveActions(
   state: SharedDrivePageState,
-  entry: ReturnType<SharedDrivePageState['entry']> & object,
+  view: SharedDrivePageView,
+  entry: DriveEntry,
   renderMode: string | null,
 ) {
-  const target = state.target!;
-  const pip = state.pictureInPictureLayout;
-  const loaded = state.bootstrap !== null;
+  const target = view.target!;
+  const pip = view.pictureInPictureLayout;
+  const loaded = view.bootstrap !== null;
   const edits = SharedDriveFileView.opensInEditor(entry, renderMode);
   return {
     onDownload: () => state.download(target),
     onShare: !pip && target.canEdit && loaded ? () => void state.openUrlShareDialog(entry) : null,
     onDelete:
-      !pip && target.canDelete && loaded && !state.deleting ? () => void state.deleteSharedTarget() : null,
+      !pip && target.canDelete && loaded && !view.deleting ? () => void state.deleteSharedTarget() : null,
     onEdit: !pip && target.canEdit && edits ? () => void state.edit(target) : null,
     onPictureInPicture:
       !pip && SharedDriveFileView.canOpenPictureInPicture(entry, renderMode)

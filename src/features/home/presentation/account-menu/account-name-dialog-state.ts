@@ -1,12 +1,21 @@
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 
 export const accountNameMaxLength = 150;
 
+/** What the dialog draws of its state. */
+export interface AccountNameDialogModel {
+  readonly saving: boolean;
+  readonly error: string | null;
+}
+
 /** The name dialog: the field, the saving flag and the error under the field. */
-export class AccountNameDialogState extends ChangeNotifier implements StartableState {
+export class AccountNameDialogState
+  extends SnapshotNotifier<AccountNameDialogModel>
+  implements StartableState
+{
   readonly controller: SiteTextEditingController;
   readonly focused = new ValueNotifier(false);
   readonly #lifetime = new CurrentLifetime();
@@ -27,6 +36,13 @@ export class AccountNameDialogState extends ChangeNotifier implements StartableS
     this.#isEnglish = isEnglish;
     this.#submit = submit;
     this.#close = close;
+  }
+
+  protected snapshot(): AccountNameDialogModel {
+    return Object.freeze({
+      saving: this.saving,
+      error: this.error,
+    });
   }
 
   start(lifetime: DisposableStore): void {

@@ -2,7 +2,7 @@ import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstr
 import type { MirevantGitHubRepository } from '../../../../core/api/records/mirevant-github-repositories';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { GitHubRepositorySelection } from '../../domain/github-repository-selection';
 import type { AccountMenuClient } from './site-account-menu-state';
@@ -27,11 +27,24 @@ function withGithub(bootstrap: MirevantBootstrap, connected: boolean, login: str
   return new MirevantBootstrap({ ...bootstrap, githubConnected: connected, githubLogin: login });
 }
 
+/** What the dialog draws of its state. */
+export interface GithubAccountDialogModel {
+  readonly bootstrap: MirevantBootstrap;
+  readonly repositories: readonly MirevantGitHubRepository[];
+  readonly selection: GitHubRepositorySelection;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly busy: boolean;
+}
+
 /**
  * The GitHub dialog: its own copy of the bootstrap, the repositories and the ticks, and whether the
  * account changed (the menu then fetches the bootstrap again).
  */
-export class GithubAccountDialogState extends ChangeNotifier implements StartableState {
+export class GithubAccountDialogState
+  extends SnapshotNotifier<GithubAccountDialogModel>
+  implements StartableState
+{
   readonly #ports: GithubAccountDialogPorts;
   readonly #lifetime = new CurrentLifetime();
   bootstrap: MirevantBootstrap;
@@ -46,6 +59,17 @@ export class GithubAccountDialogState extends ChangeNotifier implements Startabl
     super();
     this.bootstrap = bootstrap;
     this.#ports = ports;
+  }
+
+  protected snapshot(): GithubAccountDialogModel {
+    return Object.freeze({
+      bootstrap: this.bootstrap,
+      repositories: this.repositories,
+      selection: this.selection,
+      error: this.error,
+      loading: this.loading,
+      busy: this.busy,
+    });
   }
 
   get isEnglish(): boolean {

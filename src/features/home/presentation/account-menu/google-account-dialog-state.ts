@@ -1,7 +1,7 @@
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { AccountMenuClient } from './site-account-menu-state';
 
@@ -19,11 +19,24 @@ export interface GoogleAccountDialogPorts {
   readonly close: (changed: boolean) => void;
 }
 
+/** What the dialog draws of its state. */
+export interface GoogleAccountDialogModel {
+  readonly connected: boolean;
+  readonly driveEnabled: boolean;
+  readonly email: string;
+  readonly busy: boolean;
+  readonly status: string | null;
+  readonly statusIsError: boolean;
+}
+
 /**
  * The Google dialog: the link, the Drive switch as edited (sent only by the main button) and a
  * status line. Requests always use the bootstrap the dialog opened with.
  */
-export class GoogleAccountDialogState extends ChangeNotifier implements StartableState {
+export class GoogleAccountDialogState
+  extends SnapshotNotifier<GoogleAccountDialogModel>
+  implements StartableState
+{
   readonly bootstrap: MirevantBootstrap;
   readonly #ports: GoogleAccountDialogPorts;
   readonly #lifetime = new CurrentLifetime();
@@ -49,6 +62,17 @@ export class GoogleAccountDialogState extends ChangeNotifier implements Startabl
     // A request still out when the dialog went answers nobody: a restart must not find it busy.
     lifetime.add(() => {
       this.busy = false;
+    });
+  }
+
+  protected snapshot(): GoogleAccountDialogModel {
+    return Object.freeze({
+      connected: this.connected,
+      driveEnabled: this.driveEnabled,
+      email: this.email,
+      busy: this.busy,
+      status: this.status,
+      statusIsError: this.statusIsError,
     });
   }
 

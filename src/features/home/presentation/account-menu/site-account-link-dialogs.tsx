@@ -19,9 +19,9 @@ export function GithubAccountDialogView({
   state: GithubAccountDialogState;
   isDark: boolean;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const t = (ko: string, en: string) => (state.isEnglish ? en : ko);
-  const { bootstrap, busy, loading, repositories } = state;
+  const { bootstrap, busy, loading, repositories } = view;
   return (
     <SiteDialogShell isDark={isDark} width={620} height={600} padding={16} testId="site-account-github-modal">
       <div className="site-account-dialog site-account-dialog--tall" data-theme={siteThemeAttribute(isDark)}>
@@ -32,9 +32,9 @@ export function GithubAccountDialogView({
           onClose={() => state.closeDialog()}
           closeTestId="site-account-github-close"
         />
-        {state.error ? (
+        {view.error ? (
           <div className="site-account-dialog__error" data-testid="site-account-github-error">
-            {state.error}
+            {view.error}
           </div>
         ) : null}
         {bootstrap.githubConnected ? (
@@ -76,7 +76,7 @@ export function GithubAccountDialogView({
                       <SiteCheckboxListTile
                         key={repository.id}
                         isDark={isDark}
-                        value={state.selection.has(repository.id)}
+                        value={view.selection.has(repository.id)}
                         onChanged={busy ? null : (ticked) => state.toggle(repository.id, ticked)}
                         title={repository.fullName}
                         subtitle={repository.isPrivate ? t('비공개 저장소', 'Private repository') : undefined}
@@ -137,9 +137,9 @@ export function GoogleAccountDialogView({
   state: GoogleAccountDialogState;
   isDark: boolean;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const t = (ko: string, en: string) => state.t(ko, en);
-  const { connected, busy } = state;
+  const { connected, busy } = view;
   const mainLabel = busy ? t('처리 중…', 'Working…') : connected ? t('저장', 'Save') : t('연동', 'Connect');
   return (
     <SiteDialogShell isDark={isDark} width={500} padding={16} testId="site-account-google-modal">
@@ -153,7 +153,7 @@ export function GoogleAccountDialogView({
         />
         <p className="site-account-dialog__question" data-testid="site-account-google-account">
           {connected
-            ? `${t('연결된 Google 계정:', 'Connected Google account:')} ${state.email || '-'}`
+            ? `${t('연결된 Google 계정:', 'Connected Google account:')} ${view.email || '-'}`
             : t(
                 '연결된 Google 계정이 없습니다. Google 계정을 연동할까요?',
                 'No Google account is connected. Connect Google now?',
@@ -166,19 +166,19 @@ export function GoogleAccountDialogView({
               className="site-account-dialog__drive-row"
               data-testid="site-account-google-drive-toggle-row"
               role="checkbox"
-              aria-checked={state.driveEnabled}
+              aria-checked={view.driveEnabled}
               aria-disabled={busy}
               aria-label={t('Google Drive 사용', 'Use Google Drive')}
               tabIndex={-1}
               onClick={(event) => {
                 if ((event.target as HTMLElement).closest('input')) return;
-                state.setDriveEnabled(!state.driveEnabled);
+                state.setDriveEnabled(!view.driveEnabled);
               }}
               onKeyDown={() => {}}
             >
               <SiteCheckbox
                 isDark={isDark}
-                value={state.driveEnabled}
+                value={view.driveEnabled}
                 onChanged={busy ? null : (value) => state.setDriveEnabled(value)}
                 accentColor={0xff4285f4}
                 size={18}
@@ -194,12 +194,12 @@ export function GoogleAccountDialogView({
             </div>
           </>
         ) : null}
-        {state.status ? (
+        {view.status ? (
           <div
-            className={state.statusIsError ? 'site-account-dialog__error' : 'site-account-dialog__hint'}
+            className={view.statusIsError ? 'site-account-dialog__error' : 'site-account-dialog__hint'}
             data-testid="site-account-google-status"
           >
-            {state.status}
+            {view.status}
           </div>
         ) : null}
         <SiteDialogActions>

@@ -108,7 +108,7 @@ function AccountNameDialogView({
   isDark: boolean;
   isEnglish: boolean;
 }) {
-  useNotifier(state);
+  const view = useNotifier(state.view);
   const focused = useNotifier(state.focused);
   const textColor = isDark ? 0xfffafafa : 0xff141414;
   return (
@@ -135,7 +135,7 @@ function AccountNameDialogView({
               state.focused.value = value;
             }}
             autofocus
-            enabled={!state.saving}
+            enabled={!view.saving}
             inputFormatters={nameLimit}
             textInputAction="done"
             onSubmitted={() => void state.submit()}
@@ -144,9 +144,9 @@ function AccountNameDialogView({
             maxLines={1}
           />
         </div>
-        {state.error ? (
+        {view.error ? (
           <div className="site-account-dialog__error" data-testid="site-account-profile-name-feedback">
-            {state.error}
+            {view.error}
           </div>
         ) : null}
         <SiteDialogActions>
@@ -154,7 +154,7 @@ function AccountNameDialogView({
             isDark={isDark}
             variant="secondary"
             testId="site-account-profile-name-cancel-button"
-            onPressed={state.saving ? null : () => state.cancel()}
+            onPressed={view.saving ? null : () => state.cancel()}
             {...compactButton}
           >
             {isEnglish ? 'Cancel' : '취소'}
@@ -163,7 +163,7 @@ function AccountNameDialogView({
             isDark={isDark}
             variant="primary"
             testId="site-account-profile-name-save-button"
-            onPressed={state.saving ? null : () => void state.submit()}
+            onPressed={view.saving ? null : () => void state.submit()}
             {...compactButton}
           >
             {isEnglish ? 'Save' : '저장'}

@@ -60,8 +60,8 @@ function MaskIcon({ url, size, testId }: { url: string; size: number; testId: st
 
 function ProfileImageButton({ state, isDark }: { state: SiteAccountMenuState; isDark: boolean }) {
   const uploading = useNotifier(state.uploading);
-  useNotifier(state.snapshot);
-  const address = state.profileImageAddress();
+  const snapshot = useNotifier(state.snapshot);
+  const address = state.profileImageAddress(snapshot);
   const [failed, setFailed] = useState<string | null>(null);
   const label = state.t('프로필 이미지 변경', 'Change profile image');
   const port = siteAccountMenuDialogs(state);

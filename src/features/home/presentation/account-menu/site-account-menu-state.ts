@@ -137,10 +137,11 @@ export class SiteAccountMenuState implements StartableState {
   }
 
   /** The picture address, with the upload's revision once there was one. */
-  profileImageAddress(): string {
-    const url = this.account?.profileImageUrl ?? '';
+  /** The picture's address for a snapshot of the menu (the current one unless given). */
+  profileImageAddress(snapshot: SiteAccountMenuSnapshot = this.snapshot.value): string {
+    const url = snapshot.account?.profileImageUrl ?? '';
     if (url === '') return '';
-    return accountProfileImageAddress(this.#inputs.client.publicUri(url), this.#imageRevision);
+    return accountProfileImageAddress(this.#inputs.client.publicUri(url), snapshot.imageRevision);
   }
 
   /** After an upload: the returned account, and a revision that makes the picture load again. */

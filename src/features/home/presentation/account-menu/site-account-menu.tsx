@@ -121,7 +121,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
         >
           <span className="site-account-menu__trigger-row" data-testid="site-account-menu-trigger">
             <span className="site-account-menu__avatar" data-testid="site-account-menu-trigger-avatar">
-              <TriggerAvatar address={state.profileImageAddress()} isDark={isDark} />
+              <TriggerAvatar address={state.profileImageAddress(snapshot)} isDark={isDark} />
             </span>
             {label !== '' && username !== '' ? (
               <span className="site-account-menu__username">{username}</span>

@@ -8,7 +8,7 @@ import {
   uninitializedMediaValue,
 } from '../../../../core/platform/html-media-element-player';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { MediaSettingsMirror, writeBackMediaSettings } from '../../data/media-settings/media-settings-mirror';
 import type {
@@ -49,14 +49,26 @@ function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotAllowedError';
 }
 
+/** What the card draws of its state, a new record whenever it must be drawn again. */
+export interface MirevantFileAudioPreviewModel {
+  /** Which view shows: the card once the player is ready, else the error or the spinner. */
+  readonly view: 'card' | 'error' | 'loading';
+  readonly player: NativeMediaPlayer | null;
+  readonly volume: number;
+  readonly muted: boolean;
+  readonly playbackMode: MirevantMediaPlaybackMode;
+  readonly volumePopoverOpen: boolean;
+  readonly modeMenuOpen: boolean;
+}
+
 /**
  * The audio card of the preview panel: one player of the address in the server's preview HTML,
  * started with the panel's shared playback settings, following their changes and writing the
  * user's back. In the mode "next" the end of playback asks the panel for the next file once.
  */
 export class MirevantFileAudioPreviewState implements StartableState {
-  /** Bumped when the card must be drawn again (not for position ticks). */
-  readonly revision = new ValueNotifier(0);
+  /** What the card draws; not changed by position ticks (those are `playback`). */
+  readonly #model: ValueNotifier<MirevantFileAudioPreviewModel>;
   /** The player's last report: position, duration, playing. */
   readonly playback = new ValueNotifier<NativeMediaPlayerValue>(uninitializedMediaValue);
   readonly #lifetime = new CurrentLifetime();
@@ -79,6 +91,23 @@ export class MirevantFileAudioPreviewState implements StartableState {
   ) {
     this.#inputs = inputs;
     this.#createPlayer = deps.createPlayer ?? createAudioElementPlayer;
+    this.#model = new ValueNotifier(this.#modelNow());
+  }
+
+  get model(): ReadonlyNotifier<MirevantFileAudioPreviewModel> {
+    return this.#model;
+  }
+
+  #modelNow(): MirevantFileAudioPreviewModel {
+    return Object.freeze({
+      view: this.view,
+      player: this.#player,
+      volume: this.volume,
+      muted: this.muted,
+      playbackMode: this.playbackMode,
+      volumePopoverOpen: this.#volumePopoverOpen,
+      modeMenuOpen: this.#modeMenuOpen,
+    });
   }
 
   get inputs(): MirevantFileAudioPreviewInputs {
@@ -225,7 +254,7 @@ export class MirevantFileAudioPreviewState implements StartableState {
   // Internals.
 
   #bump(): void {
-    this.revision.value += 1;
+    this.#model.value = this.#modelNow();
   }
 
   #language(): string {

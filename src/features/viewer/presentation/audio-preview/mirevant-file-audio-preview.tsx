@@ -19,6 +19,7 @@ import { MirevantMediaPreviewPolicy } from '../../domain/mirevant-media-preview-
 import { MirevantOpenOriginalPlayerButton } from '../media-controls/mirevant-open-original-player-button';
 import {
   type MirevantFileAudioPreviewInputs,
+  type MirevantFileAudioPreviewModel,
   MirevantFileAudioPreviewState,
 } from './mirevant-file-audio-preview-state';
 import './mirevant-file-audio-preview.css';
@@ -50,9 +51,9 @@ export function MirevantFileAudioPreview(props: MirevantFileAudioPreviewProps) {
   const { createPlayer, ...inputs } = props;
   const state = useScreenState(() => new MirevantFileAudioPreviewState(inputs, { createPlayer }));
   useLayoutEffect(() => state.update(inputs));
-  useNotifier(state.revision);
+  const model = useNotifier(state.model);
   const { isDark, isEnglish } = inputs;
-  const view = state.view;
+  const view = model.view;
   return (
     <div
       className="mirevant-audio-preview"
@@ -60,9 +61,9 @@ export function MirevantFileAudioPreview(props: MirevantFileAudioPreviewProps) {
       data-testid="mirevant-native-audio-preview"
       data-view={view}
     >
-      <MediaElementHost player={state.player} />
+      <MediaElementHost player={model.player} />
       {view === 'card' ? (
-        <AudioCard state={state} />
+        <AudioCard state={state} model={model} />
       ) : view === 'error' ? (
         <div className="mirevant-audio-preview__error" data-testid="mirevant-native-audio-error">
           <span>
@@ -103,12 +104,18 @@ function MediaElementHost({ player }: { player: NativeMediaPlayer | null }) {
   return <span ref={host} className="mirevant-audio-preview__element" aria-hidden="true" />;
 }
 
-function AudioCard({ state }: { state: MirevantFileAudioPreviewState }) {
+function AudioCard({
+  state,
+  model,
+}: {
+  state: MirevantFileAudioPreviewState;
+  model: MirevantFileAudioPreviewModel;
+}) {
   const playback = useNotifier(state.playback);
   const { isDark, isEnglish, title } = state.inputs;
   const duration = Math.max(0, playback.durationMs);
   const position = Math.min(Math.max(0, playback.positionMs), Math.max(1, duration));
-  const muted = state.muted;
+  const muted = model.muted;
   return (
     <div className="mirevant-audio-card" data-testid="mirevant-native-audio-card">
       <div className="mirevant-audio-card__header">
@@ -154,12 +161,12 @@ function AudioCard({ state }: { state: MirevantFileAudioPreviewState }) {
         <div className="mirevant-audio-card__extras">
           <MirevantVolumeControl
             isDark={isDark}
-            open={state.volumePopoverOpen}
+            open={model.volumePopoverOpen}
             onTapOutside={() => state.closeVolumePopover()}
             onPressed={() => state.toggleVolumePopover()}
             buttonTestId="mirevant-native-audio-volume-button"
             sliderTestId="mirevant-native-audio-volume-slider"
-            value={state.volume}
+            value={model.volume}
             enabled
             label={isEnglish ? 'Volume' : '음량'}
             onChanged={(value) => state.setVolume(value)}
@@ -174,17 +181,23 @@ function AudioCard({ state }: { state: MirevantFileAudioPreviewState }) {
             testId="mirevant-native-audio-mute"
             onPressed={() => state.toggleMuted()}
           />
-          <PlaybackModeMenu state={state} />
+          <PlaybackModeMenu state={state} model={model} />
         </div>
       </div>
     </div>
   );
 }
 
-function PlaybackModeMenu({ state }: { state: MirevantFileAudioPreviewState }) {
+function PlaybackModeMenu({
+  state,
+  model,
+}: {
+  state: MirevantFileAudioPreviewState;
+  model: MirevantFileAudioPreviewModel;
+}) {
   const anchor = useRef<HTMLSpanElement>(null);
   const { isDark, isEnglish } = state.inputs;
-  const current = state.playbackMode;
+  const current = model.playbackMode;
   const itemHeight = 48;
   return (
     <span ref={anchor} className="mirevant-audio-card__mode">
@@ -196,7 +209,7 @@ function PlaybackModeMenu({ state }: { state: MirevantFileAudioPreviewState }) {
         testId="mirevant-native-audio-mode"
         onPressed={() => state.toggleModeMenu()}
       />
-      {state.modeMenuOpen ? (
+      {model.modeMenuOpen ? (
         <SiteAnchoredPopover
           anchor={anchor}
           width={260}

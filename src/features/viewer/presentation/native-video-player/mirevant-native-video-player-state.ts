@@ -8,7 +8,7 @@ import {
   uninitializedMediaValue,
 } from '../../../../core/platform/html-media-element-player';
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { mirevantNativeVideoUri } from '../../domain/mirevant-media-preview-policy';
 
@@ -35,13 +35,23 @@ export const mirevantCorvexVideoPlayerPluginSupported = true;
 
 export const nativeVideoControlsHideMs = 3_000;
 
+/** What the player draws of its state (position ticks are `playback`). */
+export interface MirevantNativeVideoPlayerModel {
+  readonly controller: NativeMediaPlayer | null;
+  /** The element the picture is drawn in, when the player has one. */
+  readonly element: HTMLMediaElement | null;
+  readonly errorMessage: string | null;
+  readonly loading: boolean;
+  readonly controlsVisible: boolean;
+}
+
 /**
  * The embeddable site video: one player at a time, restarted when the address changes. Every
  * start carries a generation; a start that is no longer current gives up and disposes what it made.
  * The controls hide 3 s into playing; a tap shows them again.
  */
 export class MirevantNativeVideoPlayerState implements StartableState {
-  readonly revision = new ValueNotifier(0);
+  readonly #model: ValueNotifier<MirevantNativeVideoPlayerModel>;
   readonly playback = new ValueNotifier<NativeMediaPlayerValue>(uninitializedMediaValue);
   readonly #lifetime = new CurrentLifetime();
   readonly #createPlayer: NativeMediaPlayerFactory;
@@ -62,6 +72,22 @@ export class MirevantNativeVideoPlayerState implements StartableState {
   ) {
     this.#inputs = inputs;
     this.#createPlayer = deps.createPlayer ?? createVideoElementPlayer;
+    this.#model = new ValueNotifier(this.#modelNow());
+  }
+
+  /** What the player draws, a new record whenever it must be drawn again. */
+  get model(): ReadonlyNotifier<MirevantNativeVideoPlayerModel> {
+    return this.#model;
+  }
+
+  #modelNow(): MirevantNativeVideoPlayerModel {
+    return Object.freeze({
+      controller: this.#controller,
+      element: this.element,
+      errorMessage: this.#errorMessage,
+      loading: this.#loading,
+      controlsVisible: this.#controlsVisible,
+    });
   }
 
   get inputs(): MirevantNativeVideoPlayerInputs {
@@ -144,7 +170,7 @@ export class MirevantNativeVideoPlayerState implements StartableState {
   // Internals.
 
   #bump(): void {
-    this.revision.value += 1;
+    this.#model.value = this.#modelNow();
   }
 
   #reset(): void {

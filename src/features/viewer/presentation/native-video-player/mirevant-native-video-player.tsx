@@ -28,11 +28,11 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
   const { createPlayer, testId, ...inputs } = props;
   const state = useScreenState(() => new MirevantNativeVideoPlayerState(inputs, { createPlayer }));
   useLayoutEffect(() => state.update(inputs));
-  useNotifier(state.revision);
+  const model = useNotifier(state.model);
   const value = useNotifier(state.playback);
   const { element: frame, width } = useElementWidth<HTMLElement>();
   const surface = useRef<HTMLDivElement>(null);
-  const media = state.element;
+  const media = model.element;
 
   useEffect(() => {
     const node = surface.current;
@@ -51,7 +51,7 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
     style.height = mirevantNativeVideoFrameHeight(maxHeight, width, screen, size);
   }
   const isEnglish = inputs.isEnglish;
-  const showBar = inputs.showControls && value.initialized && state.controller !== null;
+  const showBar = inputs.showControls && value.initialized && model.controller !== null;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: taps only reveal the bar; its own buttons take keys
     <figure
@@ -60,13 +60,13 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
       aria-label={inputs.title}
       data-testid={testId ?? 'mirevant-native-video-player'}
       data-fit={inputs.fit}
-      data-loading={state.loading}
-      data-controls-visible={showBar && state.controlsVisible}
+      data-loading={model.loading}
+      data-controls-visible={showBar && model.controlsVisible}
       style={style}
       onClick={() => state.revealControls()}
     >
       <div ref={surface} className="mirevant-native-video__surface" data-fit={inputs.fit} />
-      {state.loading ? (
+      {model.loading ? (
         <div className="mirevant-native-video__center">
           <SiteLoadingSpinner
             size={28}
@@ -77,7 +77,7 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
           />
         </div>
       ) : null}
-      {state.errorMessage !== null ? (
+      {model.errorMessage !== null ? (
         <div className="mirevant-native-video__center">
           <span className="mirevant-native-video__error" data-testid="mirevant-native-video-error">
             {isEnglish ? 'Video could not be loaded.' : '동영상을 불러오지 못했습니다.'}
@@ -87,8 +87,8 @@ export function MirevantNativeVideoPlayer(props: MirevantNativeVideoPlayerProps)
       {showBar ? (
         <div
           className="mirevant-native-video__bar"
-          data-visible={state.controlsVisible}
-          aria-hidden={!state.controlsVisible}
+          data-visible={model.controlsVisible}
+          aria-hidden={!model.controlsVisible}
         >
           <MirevantVideoControls
             value={value}

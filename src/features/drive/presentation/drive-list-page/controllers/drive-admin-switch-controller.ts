@@ -1,8 +1,9 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../../core/api/response-decoding';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { DriveDoubleTapDetector, type DriveTapSample } from '../../../domain/drive-double-tap';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 /** The validator's time limit for the server's answer. */
 export const adminUserCheckTimeoutMs = 15_000;
@@ -15,17 +16,14 @@ export interface DriveAdminUserPrompt {
 }
 
 export interface DriveAdminSwitchDeps {
+  readonly context: DriveListPageContext;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly directoryMeta: () => Readonly<JsonObject>;
   readonly currentPath: () => string;
-  readonly language: () => string;
   readonly launchQuery: Readonly<Record<string, string>>;
-  readonly validateAdminUser: (userId: string) => Promise<string>;
   /** The text dialog; answers the entered text, or null when cancelled. */
   readonly prompt: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   readonly openSiteUrl: (link: string) => Promise<void>;
-  readonly timeout: (callback: () => void, ms: number) => unknown;
-  readonly alive: () => () => boolean;
 }
 
 /**
@@ -34,12 +32,16 @@ export interface DriveAdminSwitchDeps {
  */
 export class DriveAdminSwitchController {
   /** The dialog is open; a second activation does nothing meanwhile. */
-  readonly dialogOpen = new ValueNotifier(false);
+  readonly #dialogOpen = new ValueNotifier(false);
   readonly #deps: DriveAdminSwitchDeps;
   readonly #taps = new DriveDoubleTapDetector();
 
   constructor(deps: DriveAdminSwitchDeps) {
     this.#deps = deps;
+  }
+
+  get dialogOpen(): ReadonlyNotifier<boolean> {
+    return this.#dialogOpen;
   }
 
   /** A signed-in superuser on a drive root that is not a shared view. */
@@ -71,10 +73,10 @@ export class DriveAdminSwitchController {
   }
 
   readonly activate = (): void => {
-    if (this.dialogOpen.value) return;
-    this.dialogOpen.value = true;
+    if (this.#dialogOpen.value) return;
+    this.#dialogOpen.value = true;
     void this.openDialog().finally(() => {
-      this.dialogOpen.value = false;
+      this.#dialogOpen.value = false;
     });
   };
 
@@ -82,8 +84,9 @@ export class DriveAdminSwitchController {
     const deps = this.#deps;
     const prompt = deps.prompt;
     if (!prompt || !this.canSwitch) return;
-    const en = deps.language() === 'en';
-    const alive = deps.alive();
+    const context = deps.context;
+    const en = context.isEnglish();
+    const alive = context.aliveCheck();
     const wanted = (deps.launchQuery.mirevant_user ?? '').trim();
     const lastSegment =
       deps
@@ -101,7 +104,7 @@ export class DriveAdminSwitchController {
         if (id.includes('/') || id.includes('\\'))
           return en ? 'User IDs cannot contain slashes.' : '사용자 ID에는 슬래시를 사용할 수 없습니다.';
         try {
-          serverName = await this.#withTimeLimit(deps.validateAdminUser(id));
+          serverName = await this.#withTimeLimit(context.client().validateAdminUser(id));
           return null;
         } catch (error) {
           if (error instanceof MirevantApiException) return error.message;
@@ -117,12 +120,15 @@ export class DriveAdminSwitchController {
     // The id is one path segment of the address: encoded, it cannot reach another route.
     const segment = encodeURIComponent(user);
     const query = new URLSearchParams({ mirevant_user: user });
-    await deps.openSiteUrl(`/${deps.language()}/mirevant/users/${segment}/list/?${query}`);
+    await deps.openSiteUrl(`/${context.language.value}/mirevant/users/${segment}/list/?${query}`);
   }
 
   #withTimeLimit<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.#deps.timeout(() => reject(new Error('The user check timed out.')), adminUserCheckTimeoutMs);
+      this.#deps.context.timers.timeout(
+        () => reject(new Error('The user check timed out.')),
+        adminUserCheckTimeoutMs,
+      );
       work.then(resolve, reject);
     });
   }

@@ -6,6 +6,7 @@ import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { FakeDriveMutationApi } from '../../../data/testing/fake-drive-mutation-api';
 import { drivePathsFromOperationResult, drivePopupTargetText } from '../../../domain/drive-archive-prompts';
 import { DriveArchiveQueueTask, type DriveMutationQueueTaskInit } from '../../../domain/drive-queue-tasks';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import {
   DriveArchiveActions,
   type DriveArchiveActionsDeps,
@@ -83,8 +84,15 @@ function page(
       currentDirectoryDeletePending: false,
       emptyTrashPending: false,
     }),
-    isEnglish: () => options.english ?? true,
-    alive: () => () => true,
+    context: testDriveListPageContext({
+      language: (options.english ?? true) ? 'en' : 'ko',
+      client: {
+        listDirectory: async (path) => {
+          lists.push(path);
+          return listing();
+        },
+      },
+    }).context,
     promptExtract: () => async (request) => {
       prompts.extract.push(request);
       return 'folder';
@@ -93,20 +101,26 @@ function page(
       prompts.name.push(request);
       return options.answer === undefined ? request.initialValue : options.answer;
     },
-    folder,
-    selection,
+    loader: {
+      folder,
+      load: async (path) => {
+        // As the page's load does: the listing clears the selection.
+        loads.push(path);
+        selection.value = { ...selection.value, paths: new Set(), anchorPath: '' };
+      },
+      storeListing: (stored) => {
+        const loadedChildren = new Map(folder.value.loadedChildren);
+        loadedChildren.set(stored.path, stored.entries);
+        folder.value = { ...folder.value, loadedChildren };
+      },
+    },
+    selection: {
+      setSelectedPaths: (paths, anchorPath) => {
+        selection.value = { ...selection.value, paths, anchorPath };
+      },
+    },
     searchQuery: () => query,
-    onSearchChanged: (text) => void searches.push(text),
-    loadDirectory: async (path) => {
-      // As the page's load does: the listing clears the selection.
-      loads.push(path);
-      selection.value = { ...selection.value, paths: new Set(), anchorPath: '' };
-    },
-    listDirectory: async (path) => {
-      lists.push(path);
-      return listing();
-    },
-    invalidateLayout: () => {},
+    rerunSearch: (text) => void searches.push(text),
   };
   return {
     actions: new DriveArchiveActions(deps),

@@ -1,6 +1,5 @@
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import type { ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   canConvertDriveEntryToMp3,
   type DriveArchiveDestinationMode,
@@ -20,9 +19,10 @@ import {
 } from '../../../domain/drive-entry-permissions-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveArchiveQueueTask } from '../../../domain/drive-queue-tasks';
-import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DriveOperationQueueController } from './drive-operation-queue-controller';
-import type { DriveSelection } from './drive-selection-controller';
+import type { DriveSelectionController } from './drive-selection-controller';
 
 /** What the extract dialog shows; it answers the chosen place, or null when closed. */
 export interface DriveArchiveExtractRequest {
@@ -54,20 +54,15 @@ export interface DriveArchiveEnqueueOptions {
 
 export interface DriveArchiveActionsDeps {
   readonly queue: Pick<DriveOperationQueueController, 'owner' | 'enqueueArchive' | 'enqueueMutation'>;
+  readonly context: DriveListPageContext;
   readonly permissions: () => DriveEntryPermissionContext;
-  readonly isEnglish: () => boolean;
-  /** A check taken now: true while the page's lifetime of this moment goes on. */
-  readonly alive: () => () => boolean;
   readonly promptExtract: () => DriveArchiveExtractPrompt | null;
   readonly promptName: () => DriveArchiveNamePrompt | null;
   // What the refresh after a task reads and changes.
-  readonly folder: ValueNotifier<DriveFolderState>;
-  readonly selection: ValueNotifier<DriveSelection>;
+  readonly loader: Pick<DriveDirectoryLoader, 'folder' | 'load' | 'storeListing'>;
+  readonly selection: Pick<DriveSelectionController, 'setSelectedPaths'>;
   readonly searchQuery: () => string;
-  readonly onSearchChanged: (text: string) => void;
-  readonly loadDirectory: (path: string) => Promise<void>;
-  readonly listDirectory: (path: string) => Promise<DirectoryListing>;
-  readonly invalidateLayout: () => void;
+  readonly rerunSearch: (text: string) => void;
 }
 
 /** The page's compress, extract and MP3 actions, each ending in queued tasks, and the refresh after them. */
@@ -96,8 +91,8 @@ export class DriveArchiveActions {
     const prompt = this.#deps.promptExtract();
     const first = entries[0];
     if (!first || prompt === null || !this.canExtractArchives(entries)) return;
-    const isEnglish = this.#deps.isEnglish();
-    const alive = this.#deps.alive();
+    const isEnglish = this.#deps.context.isEnglish();
+    const alive = this.#deps.context.aliveCheck();
     const mode = await prompt({
       title: isEnglish ? 'Extract archive' : '압축해제',
       targetText: drivePopupTargetText(first.path),
@@ -131,8 +126,8 @@ export class DriveArchiveActions {
     }
     const prompt = this.#deps.promptName();
     if (prompt === null) return;
-    const isEnglish = this.#deps.isEnglish();
-    const alive = this.#deps.alive();
+    const isEnglish = this.#deps.context.isEnglish();
+    const alive = this.#deps.context.aliveCheck();
     const answer = await prompt({
       title: isEnglish ? 'Compress selected files' : '선택 파일 압축',
       label: isEnglish ? 'Archive file name' : '압축파일명',
@@ -183,42 +178,36 @@ export class DriveArchiveActions {
     resultPaths: readonly string[],
   ): Promise<void> {
     const deps = this.#deps;
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     if (!alive()) return;
-    const currentPath = deps.folder.value.path;
+    const folder = deps.loader.folder;
+    const currentPath = folder.value.path;
     const target = normalizeDrivePath(task.targetDirectory);
     const isCurrent = target === currentPath;
     const select = () => {
-      if (resultPaths.length === 0 || !isCurrent || deps.folder.value.path !== target) return;
-      deps.selection.value = {
-        ...deps.selection.value,
-        paths: new Set(resultPaths),
-        anchorPath: resultPaths[0]!,
-      };
+      if (resultPaths.length === 0 || !isCurrent || folder.value.path !== target) return;
+      deps.selection.setSelectedPaths(new Set(resultPaths), resultPaths[0]!);
     };
     const query = deps.searchQuery();
     if (query !== '') {
       select();
-      deps.onSearchChanged(query);
+      deps.rerunSearch(query);
       return;
     }
     if (isCurrent) {
       // A reload of the folder clears the selection: the results are selected once it is in.
-      await deps.loadDirectory(currentPath);
+      await deps.loader.load(currentPath, { replaceHistory: false });
       if (alive()) select();
       return;
     }
     let listing: DirectoryListing;
     try {
-      listing = await deps.listDirectory(target);
+      listing = await deps.context.client().listDirectory(target);
     } catch {
       // The folder's children stay as they were; the next visit lists it again.
       return;
     }
     if (!alive()) return;
-    deps.invalidateLayout();
-    const loadedChildren = new Map(deps.folder.value.loadedChildren);
-    loadedChildren.set(listing.path, listing.entries);
-    deps.folder.value = { ...deps.folder.value, loadedChildren };
+    deps.loader.storeListing(listing);
   }
 }

@@ -1,5 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   buildDriveEntryContextMenuActions,
   type DriveCurrentDirectoryContextAction,
@@ -10,23 +10,17 @@ import {
   canCreateFolderInCurrent,
   canEmptyCurrentTrash,
   canUploadIntoCurrent,
-  type DriveEntryPermissionContext,
   driveEntryContextMenuFlags,
 } from '../../../domain/drive-entry-permissions-policy';
-import {
-  DriveCurrentDirectoryContextActionDispatcher,
-  type DriveCurrentDirectoryContextActionHandlers,
-  DriveEntryContextActionDispatcher,
-  type DriveEntryContextActionHandlers,
-} from '../../context-menu/drive-context-action-dispatchers';
-import {
-  buildDriveCurrentDirectoryContextMenu,
-  presentDriveCurrentDirectoryContextMenu,
-  presentDriveEntryContextMenuActions,
-} from '../../context-menu/drive-context-menu-item-factory';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
+import { buildDriveCurrentDirectoryContextMenu } from '../../context-menu/drive-context-menu-item-factory';
+import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
+import type { DriveEntryCommandTable } from '../commands/drive-entry-commands';
+import type { DriveFolderCommandTable } from '../commands/drive-folder-commands';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveMediaGalleryController } from './drive-media-gallery-controller';
+import type { DrivePagePermissions } from './drive-page-permissions';
+import type { DriveSelectionController } from './drive-selection-controller';
 
-type Run = Promise<void>;
 type Position = { x: number; y: number };
 
 /** How the page shows menus: a live one that follows its items, and a modal one. */
@@ -39,22 +33,20 @@ export interface DriveContextMenuPresenter {
   close(): void;
 }
 
-/** The operations the menus run; an absent one leaves its action out of every menu. */
-export type DriveEntryMenuHandlers = Partial<DriveEntryContextActionHandlers>;
-export type DriveFolderMenuHandlers = Partial<DriveCurrentDirectoryContextActionHandlers>;
-
 export interface DriveContextMenuDeps {
+  readonly context: DriveListPageContext;
   readonly presenter: () => DriveContextMenuPresenter | null;
-  readonly permissions: () => DriveEntryPermissionContext;
-  readonly isEnglish: () => boolean;
-  readonly selectedEntries: () => DriveEntry[];
-  readonly selectedPaths: () => ReadonlySet<string>;
-  readonly touchMode: () => boolean;
-  readonly selectSingle: (entry: DriveEntry) => void;
-  readonly leaveSelectionMode: () => void;
-  readonly hasMediaGalleryChildren: (entry: DriveEntry) => boolean;
-  readonly entryHandlers: () => DriveEntryMenuHandlers;
-  readonly folderHandlers: () => DriveFolderMenuHandlers;
+  readonly permissions: Pick<DrivePagePermissions, 'context'>;
+  readonly selection: Pick<
+    DriveSelectionController,
+    'selectedEntries' | 'selection' | 'selectEntry' | 'leaveTouchSelectionMode' | 'holdGeneration'
+  >;
+  readonly gallery: Pick<DriveMediaGalleryController, 'hasMediaGalleryChildren' | 'beforeEntryMenu'>;
+  /** The command tables the menus offer and run. */
+  readonly commands: () => {
+    readonly entry: DriveEntryCommandTable;
+    readonly folder: DriveFolderCommandTable;
+  };
   /** The folder menu's share and delete rights (the toolbar's). */
   readonly folderRights: () => {
     canShare: boolean;
@@ -63,19 +55,9 @@ export interface DriveContextMenuDeps {
     creatingFolder: boolean;
     canOpenGallery?: boolean;
   };
-  readonly alive: () => () => boolean;
   /** An entry menu opened or closed. */
   readonly activeChanged?: () => void;
 }
-
-/** The handler that runs an entry action; open has three, all needed. */
-function entryHandlerPresent(handlers: DriveEntryMenuHandlers, action: DriveEntryContextAction): boolean {
-  if (action === 'open')
-    return Boolean(handlers.openFolder && handlers.openPreview && handlers.openMapFolder);
-  return Boolean(handlers[action]);
-}
-
-const missing = (): Run => Promise.resolve();
 
 /**
  * The entry and current-folder context menus: which entries a menu acts on, which actions it
@@ -84,7 +66,7 @@ const missing = (): Run => Promise.resolve();
  */
 export class DriveContextMenuController {
   /** The open entry menu's items; null while none is open. */
-  readonly activeItems = new ValueNotifier<ValueNotifier<
+  readonly #activeItems = new ValueNotifier<ValueNotifier<
     readonly MirevantContextMenuItem<DriveEntryContextAction>[]
   > | null>(null);
   readonly #deps: DriveContextMenuDeps;
@@ -92,6 +74,12 @@ export class DriveContextMenuController {
 
   constructor(deps: DriveContextMenuDeps) {
     this.#deps = deps;
+  }
+
+  get activeItems(): ReadonlyNotifier<ReadonlyNotifier<
+    readonly MirevantContextMenuItem<DriveEntryContextAction>[]
+  > | null> {
+    return this.#activeItems;
   }
 
   get isOpen(): boolean {
@@ -105,22 +93,44 @@ export class DriveContextMenuController {
   /** The items for a menu opened on `entry`, from the selection as it is now. */
   buildEntryItems(entry: DriveEntry): readonly MirevantContextMenuItem<DriveEntryContextAction>[] {
     const deps = this.#deps;
-    const targets = resolveDriveEntryContextTargets(entry, deps.selectedEntries());
+    const targets = resolveDriveEntryContextTargets(entry, deps.selection.selectedEntries());
     const subject = targets[0] ?? entry;
-    const context = deps.permissions();
+    const context = deps.permissions.context();
     const flags = driveEntryContextMenuFlags(
       subject,
       targets,
       context,
-      deps.hasMediaGalleryChildren(subject),
+      deps.gallery.hasMediaGalleryChildren(subject),
     );
-    const handlers = deps.entryHandlers();
-    const actions = buildDriveEntryContextMenuActions({
-      ...flags,
-      targets,
-      currentPath: context.currentPath,
-    }).filter((action) => entryHandlerPresent(handlers, action));
-    return presentDriveEntryContextMenuActions(actions, deps.isEnglish());
+    const table = deps.commands().entry;
+    const target = { targets, primary: subject };
+    const isEnglish = deps.context.isEnglish();
+    const items = buildDriveEntryContextMenuActions({ ...flags, targets, currentPath: context.currentPath })
+      .map((action) => table.get(action)!)
+      .filter((command) => command.isEnabled(target))
+      .map(
+        (command) =>
+          new MirevantContextMenuItem({
+            value: command.id,
+            label: command.label(isEnglish),
+            section: command.section,
+          }),
+      );
+    return Object.freeze(items);
+  }
+
+  /**
+   * A secondary click on a row, or the end of a touch hold (`holdGeneration` given, and still
+   * current): a mouse menu on a folder whose gallery is not known yet waits for that answer.
+   */
+  async openEntryMenu(entry: DriveEntry, position: Position, holdGeneration?: number): Promise<void> {
+    const selection = this.#deps.selection;
+    if (holdGeneration !== undefined && holdGeneration !== selection.holdGeneration) return;
+    await this.#deps.gallery.beforeEntryMenu(
+      entry,
+      holdGeneration,
+      () => void this.showEntryMenu(entry, position),
+    );
   }
 
   /** A secondary click or a hold on a row; completes once the chosen action has run. */
@@ -128,69 +138,44 @@ export class DriveContextMenuController {
     const deps = this.#deps;
     const presenter = deps.presenter();
     if (!presenter) return;
-    const alive = deps.alive();
-    const keepTouchSelection = deps.touchMode() && deps.selectedPaths().size > 0;
-    if (!deps.selectedPaths().has(entry.path) && !keepTouchSelection) deps.selectSingle(entry);
+    const alive = deps.context.aliveCheck();
+    const selection = deps.selection.selection.value;
+    const keepTouchSelection = selection.touchMode && selection.paths.size > 0;
+    if (!selection.paths.has(entry.path) && !keepTouchSelection) deps.selection.selectEntry(entry, true);
     const builder = () => this.buildEntryItems(entry);
     const items = new ValueNotifier(builder());
     this.#builder = builder;
-    this.activeItems.value = items;
+    this.#activeItems.value = items;
     deps.activeChanged?.();
     const action = await presenter.showLive(items, position);
-    if (this.activeItems.value === items) {
-      this.activeItems.value = null;
+    if (this.#activeItems.value === items) {
+      this.#activeItems.value = null;
       this.#builder = null;
       deps.activeChanged?.();
     }
     if (!alive() || action === undefined) return;
-    const targets = Object.freeze(resolveDriveEntryContextTargets(entry, deps.selectedEntries()));
-    deps.leaveSelectionMode();
-    const handlers = deps.entryHandlers();
-    const complete: DriveEntryContextActionHandlers = {
-      openMapFolder: handlers.openMapFolder ?? missing,
-      openFolder: handlers.openFolder ?? missing,
-      openPreview: handlers.openPreview ?? missing,
-      addGoogleDriveItems: handlers.addGoogleDriveItems ?? missing,
-      upload: handlers.upload ?? missing,
-      download: handlers.download ?? missing,
-      gallery: handlers.gallery ?? missing,
-      createArchive: handlers.createArchive ?? missing,
-      newFolder: handlers.newFolder ?? missing,
-      newDocument: handlers.newDocument ?? missing,
-      createMap: handlers.createMap ?? missing,
-      convertToMp3: handlers.convertToMp3 ?? missing,
-      changeFolderIcon: handlers.changeFolderIcon ?? missing,
-      createGitRepository: handlers.createGitRepository ?? missing,
-      manageGitRepository: handlers.manageGitRepository ?? missing,
-      deleteGitRepository: handlers.deleteGitRepository ?? missing,
-      createGitBranch: handlers.createGitBranch ?? missing,
-      deleteGitBranch: handlers.deleteGitBranch ?? missing,
-      extractArchive: handlers.extractArchive ?? missing,
-      share: handlers.share ?? missing,
-      edit: handlers.edit ?? missing,
-      rename: handlers.rename ?? missing,
-      move: handlers.move ?? missing,
-      copyToMirevant: handlers.copyToMirevant ?? missing,
-      restore: handlers.restore ?? missing,
-      emptyTrash: handlers.emptyTrash ?? missing,
-      delete: handlers.delete ?? missing,
-    };
-    await new DriveEntryContextActionDispatcher(complete).dispatch(action, targets, targets[0] ?? entry);
+    const targets = Object.freeze(resolveDriveEntryContextTargets(entry, deps.selection.selectedEntries()));
+    deps.selection.leaveTouchSelectionMode();
+    await deps
+      .commands()
+      .entry.get(action)
+      ?.run({ targets, primary: targets[0] ?? entry });
   }
 
   /** The open menu follows a changed selection (a checkbox toggle in the touch mode). */
   refresh(): void {
-    const items = this.activeItems.value;
+    const items = this.#activeItems.value;
     if (items && this.#builder) items.value = this.#builder();
   }
 
   /** The current folder's items, in their fixed order, left out where the page has no operation. */
   buildFolderItems(): readonly MirevantContextMenuItem<DriveCurrentDirectoryContextAction>[] {
     const deps = this.#deps;
-    const context = deps.permissions();
+    const context = deps.permissions.context();
     const rights = deps.folderRights();
-    const handlers = deps.folderHandlers();
-    const entries = buildDriveCurrentDirectoryContextMenu({
+    const table = deps.commands().folder;
+    const isEnglish = deps.context.isEnglish();
+    const items = buildDriveCurrentDirectoryContextMenu({
       isGoogleDriveRoot: rights.isGoogleDriveRoot,
       canOpenGallery: rights.canOpenGallery ?? false,
       canEmptyTrash: canEmptyCurrentTrash(context),
@@ -199,8 +184,19 @@ export class DriveContextMenuController {
       isCreatingFolder: rights.creatingFolder,
       canShare: rights.canShare,
       canDelete: rights.canDelete,
-    }).filter((item) => Boolean(handlers[item.action]));
-    return presentDriveCurrentDirectoryContextMenu(deps.isEnglish(), entries);
+    }).flatMap((item) => {
+      const command = table.get(item.action)!;
+      if (!command.isEnabled(null) || command.section === null) return [];
+      return [
+        new MirevantContextMenuItem({
+          value: item.action,
+          label: command.label(isEnglish),
+          section: command.section,
+          enabled: item.enabled,
+        }),
+      ];
+    });
+    return Object.freeze(items);
   }
 
   /** A secondary click or a hold on the folder strip. */
@@ -209,13 +205,9 @@ export class DriveContextMenuController {
     const presenter = deps.presenter();
     const items = this.buildFolderItems();
     if (!presenter || items.length === 0) return;
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     const action = await presenter.show(items, position);
     if (!alive() || action === undefined) return;
-    const handlers = deps.folderHandlers();
-    const complete = Object.fromEntries(
-      items.map((item) => [item.value, handlers[item.value] ?? missing]),
-    ) as DriveCurrentDirectoryContextActionHandlers;
-    await new DriveCurrentDirectoryContextActionDispatcher(complete).dispatch(action);
+    await deps.commands().folder.get(action)?.run(null);
   }
 }

@@ -1,10 +1,15 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
-import type { ListDirectoryOptions } from '../../../../../core/api/operations/drive-listing-operations';
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { JsonObject } from '../../../../../core/api/response-decoding';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { isEmptyGoogleDriveRoot, isGoogleDriveRoot } from '../../../domain/drive-google-drive-root';
+import {
+  currentDriveDirectoryDisplayName,
+  isOrdinaryDriveRoot,
+} from '../../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import { retryTransientRead } from './drive-transient-retry';
 
 /** The shown folder and the cache of every folder listed. */
@@ -52,19 +57,22 @@ export interface DriveDirectoryAppliedEvent extends DriveDirectoryLoadEvent {
 }
 
 export interface DriveDirectoryLoaderDeps {
-  readonly list: (path: string, options: ListDirectoryOptions) => Promise<DirectoryListing>;
-  readonly wait: (ms: number) => Promise<void>;
-  /** Taken when a load starts; the result lands only while it answers true. */
-  readonly alive: () => () => boolean;
+  readonly context: DriveListPageContext;
   /** The file a file route names, looked up once per page. */
   readonly filePath: string | null;
-  readonly isEnglish: () => boolean;
+  /** The guided tour's sandbox, whose root is no ordinary drive root. */
+  readonly tutorialMode: boolean;
+  /** The search query now, which a reload of the current folder runs again. */
+  readonly searchQuery: () => string;
+  readonly rerunSearch: (query: string) => void;
   readonly loadStarting: (event: DriveDirectoryLoadEvent) => void;
   /** Before the listing becomes the state (sort defaults, layout cache). */
   readonly listingApplying: (event: DriveDirectoryAppliedEvent) => void;
   readonly listingApplied: (event: DriveDirectoryAppliedEvent) => void;
   /** A folder other than the current one was re-listed. */
   readonly listingRefreshed: () => void;
+  /** A listing went into the cache by itself (an expansion, a restore): the layout is measured again. */
+  readonly listingStored?: () => void;
   readonly preloadIcons: (entries: readonly DriveEntry[]) => void;
   /** The gallery page a load asks the server for, or null for a plain listing. */
   readonly galleryPageFor?: (event: DriveDirectoryLoadEvent) => number | null;
@@ -83,14 +91,14 @@ function connectionFailureText(isEnglish: boolean): string {
  * the file route's lookup, and the re-listing of cached folders.
  */
 export class DriveDirectoryLoader {
-  readonly folder: ValueNotifier<DriveFolderState>;
+  readonly #folder: ValueNotifier<DriveFolderState>;
   readonly #deps: DriveDirectoryLoaderDeps;
   #generation = 0;
   #fileRouteHandled = false;
 
   constructor(initialPath: string, deps: DriveDirectoryLoaderDeps) {
     this.#deps = deps;
-    this.folder = new ValueNotifier<DriveFolderState>({
+    this.#folder = new ValueNotifier<DriveFolderState>({
       path: normalizeDrivePath(initialPath),
       loadedChildren: new Map(),
       directoryMeta: {},
@@ -101,22 +109,49 @@ export class DriveDirectoryLoader {
     });
   }
 
+  get folder(): ReadonlyNotifier<DriveFolderState> {
+    return this.#folder;
+  }
+
   get path(): string {
-    return this.folder.value.path;
+    return this.#folder.value.path;
+  }
+
+  /** The shown folder's name as the header and the trail write it. */
+  displayName(): string {
+    const folder = this.#folder.value;
+    return currentDriveDirectoryDisplayName(folder.path, folder.directoryMeta, this.isOrdinaryRoot());
+  }
+
+  /** The shown folder is the user's own drive root (the tour's sandbox root is not). */
+  isOrdinaryRoot(): boolean {
+    const folder = this.#folder.value;
+    return isOrdinaryDriveRoot(folder.path, folder.directoryMeta, this.#deps.tutorialMode);
+  }
+
+  isGoogleDriveRoot(): boolean {
+    return isGoogleDriveRoot(this.#folder.value.directoryMeta);
+  }
+
+  /** A Google Drive root with nothing picked yet: a tap on the header opens the picker. */
+  isEmptyGoogleDriveRoot(): boolean {
+    return isEmptyGoogleDriveRoot(this.#folder.value.directoryMeta);
   }
 
   get generation(): number {
     return this.#generation;
   }
 
-  /** Loads a folder; never fails. A later load supersedes this one. */
+  /** Loads a folder; never fails. A later load supersedes this one; nothing loads while stopped. */
   async load(rawPath: string, options: DriveDirectoryLoadOptions = {}): Promise<void> {
-    const alive = this.#deps.alive();
+    const context = this.#deps.context;
+    if (context.currentClient.value === null) return;
+    const alive = context.aliveCheck();
     this.#generation += 1;
     const generation = this.#generation;
     const requestedPath = normalizeDrivePath(rawPath);
     const replacePath = options.replacePath ?? true;
-    const before = this.folder.value;
+    const before = this.#folder.value;
     const pathChanged = requestedPath !== before.path;
     const event: DriveDirectoryLoadEvent = {
       requestedPath,
@@ -126,8 +161,8 @@ export class DriveDirectoryLoader {
     };
     const galleryPage = this.#deps.galleryPageFor?.(event) ?? null;
     this.#deps.loadStarting(event);
-    this.folder.value = {
-      ...this.folder.value,
+    this.#folder.value = {
+      ...this.#folder.value,
       loading: true,
       loadError: null,
       loadErrorStatus: null,
@@ -137,21 +172,19 @@ export class DriveDirectoryLoader {
     try {
       listing = await retryTransientRead(
         () =>
-          this.#deps.list(requestedPath, {
+          context.client().listDirectory(requestedPath, {
             scopeHome: options.scopeHome ?? false,
             ...(galleryPage === null ? {} : { mediaGalleryPage: galleryPage }),
           }),
-        this.#deps.wait,
+        (ms) => context.timers.wait(ms),
       );
     } catch (error) {
       if (!alive() || generation !== this.#generation) return;
-      this.folder.value = {
-        ...this.folder.value,
+      this.#folder.value = {
+        ...this.#folder.value,
         loading: false,
         loadError:
-          error instanceof MirevantApiException
-            ? error.message
-            : connectionFailureText(this.#deps.isEnglish()),
+          error instanceof MirevantApiException ? error.message : connectionFailureText(context.isEnglish()),
         loadErrorStatus: error instanceof MirevantApiException ? error.statusCode : null,
       };
       this.#deps.loadFailed?.(error);
@@ -184,13 +217,13 @@ export class DriveDirectoryLoader {
       galleryRequest: galleryPage !== null,
     };
     this.#deps.listingApplying(applied);
-    const current = this.folder.value;
+    const current = this.#folder.value;
     const children = new Map(current.loadedChildren);
     // A server gallery page holds one page of the folder only: it is no listing of the folder.
     const serverGallery = galleryPage !== null && listing.hasMediaGallery && listing.mediaGalleryAvailable;
     if (!serverGallery) children.set(listingPath, listing.entries);
-    const english = this.#deps.isEnglish();
-    this.folder.value = {
+    const english = context.isEnglish();
+    this.#folder.value = {
       path: replacePath ? listingPath : current.path,
       loadedChildren: children,
       directoryMeta: replacePath ? listing.directoryMeta : current.directoryMeta,
@@ -206,15 +239,31 @@ export class DriveDirectoryLoader {
     this.#deps.listingApplied(applied);
   }
 
+  /** Lists one folder again: the current one reloads and runs its search again, another is re-listed. */
+  async refresh(rawPath: string): Promise<void> {
+    const context = this.#deps.context;
+    if (context.currentClient.value === null) return;
+    const path = normalizeDrivePath(rawPath);
+    if (path === this.path) {
+      const alive = context.aliveCheck();
+      const query = this.#deps.searchQuery();
+      await this.load(path);
+      if (alive() && query !== '') this.#deps.rerunSearch(query);
+      return;
+    }
+    await this.refreshCachedListing(path);
+  }
+
   /**
    * Re-lists a cached folder other than the current one (no retry; a failure is ignored). The
    * current folder goes through `load`, which the caller decides.
    */
   async refreshCachedListing(path: string): Promise<void> {
-    const alive = this.#deps.alive();
+    const context = this.#deps.context;
+    const alive = context.aliveCheck();
     let listing: DirectoryListing;
     try {
-      listing = await this.#deps.list(normalizeDrivePath(path), {});
+      listing = await context.client().listDirectory(normalizeDrivePath(path), {});
     } catch {
       return;
     }
@@ -225,14 +274,26 @@ export class DriveDirectoryLoader {
 
   /** Puts a listing into the cache under the path the server named. */
   storeListing(listing: DirectoryListing): void {
-    const children = new Map(this.folder.value.loadedChildren);
+    const children = new Map(this.#folder.value.loadedChildren);
     children.set(normalizeDrivePath(listing.path), listing.entries);
-    this.folder.value = { ...this.folder.value, loadedChildren: children };
+    this.#deps.listingStored?.();
+    this.#folder.value = { ...this.#folder.value, loadedChildren: children };
   }
 
-  /** The first cached entry whose normalised path is `path`. */
-  findLoadedEntry(path: string): DriveEntry | null {
-    for (const entries of this.folder.value.loadedChildren.values()) {
+  /** Replaces the cached listings at once (a finished operation's changes, edited in place). */
+  replaceLoadedChildren(loadedChildren: ReadonlyMap<string, readonly DriveEntry[]>): void {
+    this.#folder.value = { ...this.#folder.value, loadedChildren };
+  }
+
+  /** The shown folder's flags as a newer answer gives them (a gallery page, a restore). */
+  setDirectoryMeta(directoryMeta: Readonly<JsonObject>): void {
+    this.#folder.value = { ...this.#folder.value, directoryMeta };
+  }
+
+  /** The first cached entry whose normalised path is `path` (normalised here). */
+  findLoadedEntry(rawPath: string): DriveEntry | null {
+    const path = normalizeDrivePath(rawPath);
+    for (const entries of this.#folder.value.loadedChildren.values()) {
       for (const entry of entries) {
         if (normalizeDrivePath(entry.path) === path) return entry;
       }

@@ -6,7 +6,9 @@ import { NativeDownloadSnapshot } from '../../../../../core/transfers/native-dow
 import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { DownloadMenuValue } from '../../../domain/download-queue-policy';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { type DriveDownloadManager, DriveDownloadsController } from './drive-downloads-controller';
 
 type DownloadOptions = Parameters<DriveDownloadManager['downloadInBackground']>[0];
@@ -50,16 +52,16 @@ function setUp(options: { currentPath?: string; menuAnswer?: DownloadMenuValue }
   const manager = new FakeManager();
   const api = new MirevantApiClient({ origin: 'https://site.test' });
   const panel = { reopen: vi.fn(), restored: vi.fn(), schedule: vi.fn(), active: false };
-  const messages: string[] = [];
-  const errors: [unknown, string][] = [];
   const menus: string[][] = [];
-  let alive = true;
+  const page = testDriveListPageContext({
+    client: api,
+    timers: { ...testSiteTimers, now: () => 1000 },
+  });
+  const { messages, errors } = page;
   const controller = new DriveDownloadsController({
+    context: page.context,
     manager: async () => manager,
-    api: () => api,
-    language: () => 'en',
     currentPath: () => options.currentPath ?? 'users/demo',
-    showMessage: (text) => messages.push(text),
     reopenJobQueue: panel.reopen,
     reopenJobQueueForRestoredJobs: panel.restored,
     scheduleJobQueueAutoCollapse: panel.schedule,
@@ -70,9 +72,6 @@ function setUp(options: { currentPath?: string; menuAnswer?: DownloadMenuValue }
         return options.menuAnswer;
       },
     },
-    alive: () => () => alive,
-    now: () => 1000,
-    reportError: (error, context) => errors.push([error, context]),
   });
   return {
     manager,
@@ -81,9 +80,7 @@ function setUp(options: { currentPath?: string; menuAnswer?: DownloadMenuValue }
     messages,
     errors,
     menus,
-    leave: () => {
-      alive = false;
-    },
+    leave: () => page.stop(),
   };
 }
 
@@ -231,7 +228,8 @@ describe('DriveDownloadsController', () => {
       shot('save', 'complete', { finalizing: true }),
       shot('done', 'complete'),
     ];
-    controller.tasks.find((task) => task.taskId === 'run')!.cancelRequested = true;
+    await controller.requestDownloadCancel(controller.tasks.find((task) => task.taskId === 'run')!);
+    expect(controller.tasks.find((task) => task.taskId === 'run')!.cancelRequested).toBe(true);
     expect(new Set(controller.activeJobIds())).toEqual(new Set(['download:run', 'download:save']));
     expect(new Set(controller.terminalJobIds())).toEqual(new Set(['download:done']));
     expect(controller.counts()).toMatchObject({ downloadsRunning: 1, downloadsSaved: 1 });

@@ -1,4 +1,3 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
@@ -7,7 +6,7 @@ import type {
   NativeDownloadSnapshot,
 } from '../../../../../core/transfers/native-download-manager';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DownloadMenuValue } from '../../../domain/download-queue-policy';
 import {
   DriveDownloadTask,
@@ -24,6 +23,7 @@ import { driveJobId } from '../../../domain/drive-job-ids';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
 import type { MirevantPoint } from '../../../domain/mirevant-context-menu-layout';
 import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveJobQueueOtherJobs } from './drive-job-queue-panel-controller';
 
 /** What the page uses of the app's background download manager. */
@@ -37,12 +37,10 @@ export type DriveDownloadManager = Pick<
 >;
 
 export interface DriveDownloadsControllerDeps {
+  readonly context: DriveListPageContext;
   /** The manager, loaded on first need; null where the browser keeps no background transfers. */
   readonly manager: () => Promise<DriveDownloadManager | null>;
-  readonly api: () => Pick<MirevantApiClient, 'fileDownloadUri' | 'publicUri' | 'nativeSessionHeadersFor'>;
-  readonly language: () => string;
   readonly currentPath: () => string;
-  readonly showMessage: (text: string) => void;
   /** A download the user started: the panel shows expanded and no fold is pending. */
   readonly reopenJobQueue: () => void;
   /** Downloads the page did not start turned up: the panel reopens unless the resume decision waits. */
@@ -55,9 +53,6 @@ export interface DriveDownloadsControllerDeps {
       position: MirevantPoint,
     ): Promise<DownloadMenuValue | undefined>;
   };
-  readonly alive: () => () => boolean;
-  readonly now: () => number;
-  readonly reportError: (error: unknown, context: string) => void;
 }
 
 /** The app's download manager, loaded on first need so its code stays out of the first screen. */
@@ -73,10 +68,10 @@ export async function loadDriveDownloadManager(): Promise<DriveDownloadManager |
  * downloads started before a reload), their menus, and their part of the Jobs panel.
  */
 export class DriveDownloadsController implements DriveJobQueueOtherJobs {
-  /** Bumped on every change the cards draw. */
-  readonly changes = new ValueNotifier(0);
+  /** The downloads listed, oldest first: a new immutable list on every change the cards draw. */
+  readonly #jobs = new ValueNotifier<readonly DriveDownloadTask[]>(Object.freeze([]));
   readonly #deps: DriveDownloadsControllerDeps;
-  #tasks: DriveDownloadTask[] = [];
+  readonly #context: DriveListPageContext;
   /** Downloads the user dismissed: a later snapshot brings them back only while still active. */
   readonly dismissedIds = new Set<string>();
   #manager: DriveDownloadManager | null = null;
@@ -84,10 +79,23 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
 
   constructor(deps: DriveDownloadsControllerDeps) {
     this.#deps = deps;
+    this.#context = deps.context;
+  }
+
+  get jobs(): ReadonlyNotifier<readonly DriveDownloadTask[]> {
+    return this.#jobs;
   }
 
   get tasks(): readonly DriveDownloadTask[] {
-    return this.#tasks;
+    return this.#jobs.value;
+  }
+
+  #publish(tasks: readonly DriveDownloadTask[]): void {
+    this.#jobs.value = Object.freeze([...tasks]);
+  }
+
+  #replace(taskId: string, change: (task: DriveDownloadTask) => DriveDownloadTask): void {
+    this.#publish(this.tasks.map((task) => (task.taskId === taskId ? change(task) : task)));
   }
 
   /** The manager's snapshots as it publishes them; empty until it has loaded. */
@@ -96,11 +104,7 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
   }
 
   #english(): boolean {
-    return this.#deps.language() === 'en';
-  }
-
-  #redraw(): void {
-    this.changes.value += 1;
+    return this.#context.isEnglish();
   }
 
   #loadManager(): Promise<DriveDownloadManager | null> {
@@ -119,12 +123,12 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
 
   /** Follows the manager's snapshots for the page's life; settles once earlier downloads are restored. */
   async start(lifetime: DisposableStore): Promise<void> {
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     let manager: DriveDownloadManager | null;
     try {
       manager = await this.#loadManager();
     } catch (error) {
-      this.#deps.reportError(error, 'while restoring native downloads');
+      this.#context.reportError(error, 'while restoring native downloads');
       return;
     }
     if (!manager || !alive()) return;
@@ -135,7 +139,7 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
       const restored = await source.restoreNativeDownloads();
       if (alive()) this.mergeSnapshots(restored);
     } catch (error) {
-      this.#deps.reportError(error, 'while restoring native downloads');
+      this.#context.reportError(error, 'while restoring native downloads');
     }
   }
 
@@ -156,7 +160,7 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
    * taken on the site's origin), else the drive's download address as an attachment.
    */
   downloadUriForEntry(entry: DriveEntry): URL {
-    const api = this.#deps.api();
+    const api = this.#context.client();
     const shared = entry.shareDownloadUrl.trim();
     if (shared !== '') {
       try {
@@ -172,7 +176,7 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
   async downloadEntry(entry: DriveEntry): Promise<void> {
     if (!entry.canRead) return;
     if (entry.isDirectory && !this.canDownloadDriveDirectory(entry)) return;
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     const english = this.#english();
     const filename = driveEntryDownloadFilename(entry);
     const isFile = !entry.isDirectory;
@@ -180,7 +184,7 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
     try {
       const address = this.downloadUriForEntry(entry);
       if (alive()) this.#deps.reopenJobQueue();
-      const headers = await this.#deps.api().nativeSessionHeadersFor(address);
+      const headers = await this.#context.client().nativeSessionHeadersFor(address);
       const manager = await this.#loadManager();
       if (!manager)
         throw new MirevantApiException(
@@ -201,38 +205,34 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
         uri: address.href,
       });
     } catch (error) {
-      if (alive()) this.#deps.showMessage(UserFacingError.message(error, english ? 'en' : 'ko'));
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, english ? 'en' : 'ko'));
     }
   }
 
   /** The manager accepted a download: its card, made once whichever of this and a snapshot comes first. */
   trackEnqueuedDownload(filename: string, size: number, taskId: string): void {
-    if (!this.#tasks.some((task) => task.taskId === taskId)) {
-      this.#tasks.push(new DriveDownloadTask(taskId, filename, Math.max(0, size), this.#deps.now()));
-      this.#trim();
-      this.#redraw();
+    if (!this.tasks.some((task) => task.taskId === taskId)) {
+      const tasks = [
+        ...this.tasks,
+        new DriveDownloadTask(taskId, filename, Math.max(0, size), this.#context.timers.now()),
+      ];
+      this.#publish(tasks.slice(Math.max(0, tasks.length - driveDownloadTaskLimit)));
     }
     this.#deps.reopenJobQueue();
-  }
-
-  #trim(): void {
-    if (this.#tasks.length > driveDownloadTaskLimit)
-      this.#tasks = this.#tasks.slice(this.#tasks.length - driveDownloadTaskLimit);
   }
 
   /** Folds the manager's snapshots into the records; dismissed downloads that ended are forgotten. */
   mergeSnapshots(snapshots: readonly NativeDownloadSnapshot[]): void {
     const merged = mergeDriveDownloadSnapshots({
-      tasks: this.#tasks,
+      tasks: this.tasks,
       snapshots,
       dismissed: this.dismissedIds,
-      now: this.#deps.now(),
+      now: this.#context.timers.now(),
       english: this.#english(),
     });
     if (merged.changed) {
-      this.#tasks = merged.tasks;
+      this.#publish(merged.tasks);
       if (merged.added) this.#deps.reopenJobQueueForRestoredJobs();
-      this.#redraw();
       if (!this.#deps.hasActiveJobQueueItems()) this.#deps.scheduleJobQueueAutoCollapse();
     }
     if (merged.drop.size > 0) {
@@ -245,38 +245,36 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
     if (!manager) return;
     manager
       .removeCompletedNativeDownloads(ids)
-      .catch((error: unknown) => this.#deps.reportError(error, context));
+      .catch((error: unknown) => this.#context.reportError(error, context));
   }
 
   /** Asks the manager to cancel; the request is undone when the manager does not take it. */
   async requestDownloadCancel(task: DriveDownloadTask): Promise<void> {
     if (!task.isActive || task.finalizing || task.cancelRequested) return;
-    const alive = this.#deps.alive();
-    task.cancelRequested = true;
-    this.#redraw();
+    const alive = this.#context.aliveCheck();
+    this.#replace(task.taskId, (current) => current.with({ cancelRequested: true }));
     let accepted = false;
     try {
       const manager = await this.#loadManager();
       accepted = manager ? await manager.cancelNativeDownload(task.taskId) : false;
     } catch (error) {
-      this.#deps.reportError(error, 'while cancelling a download');
+      this.#context.reportError(error, 'while cancelling a download');
     }
-    if (!accepted && alive()) {
-      task.cancelRequested = false;
-      this.#redraw();
-    }
+    if (!accepted && alive())
+      this.#replace(task.taskId, (current) => current.with({ cancelRequested: false }));
   }
 
   /** The card's menu (secondary click or long press), from the download's state as it is now. */
   async showDownloadQueueContextMenu(taskId: string, position: MirevantPoint): Promise<void> {
-    const task = this.#tasks.find((item) => item.taskId === taskId);
+    const task = this.tasks.find((item) => item.taskId === taskId);
     if (!task) return;
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     const row = driveDownloadMenuRow(task, this.#english());
     const chosen = await this.#deps.menus.show([new MirevantContextMenuItem(row)], position);
     if (!alive() || chosen === undefined) return;
     if (chosen === 'cancel') {
-      await this.requestDownloadCancel(task);
+      const current = this.tasks.find((item) => item.taskId === taskId);
+      if (current) await this.requestDownloadCancel(current);
       return;
     }
     this.remove(taskId);
@@ -288,20 +286,19 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
    */
   remove(taskId: string): void {
     this.dismissedIds.add(taskId);
-    this.#tasks = this.#tasks.filter((task) => task.taskId !== taskId);
-    this.#redraw();
+    this.#publish(this.tasks.filter((task) => task.taskId !== taskId));
     this.#deps.scheduleJobQueueAutoCollapse();
   }
 
   // The job panel's seam.
 
   counts(): Partial<DriveJobQueueOtherCounts> {
-    return driveDownloadCounts(this.#tasks);
+    return driveDownloadCounts(this.tasks);
   }
 
   /** Active records and the manager's active snapshots. */
   activeJobIds(): string[] {
-    const ids = this.#tasks.filter((task) => task.isActive).map((task) => driveJobId.download(task.taskId));
+    const ids = this.tasks.filter((task) => task.isActive).map((task) => driveJobId.download(task.taskId));
     for (const snapshot of this.snapshots)
       if (snapshot.isActive) ids.push(driveJobId.download(snapshot.taskId));
     return ids;
@@ -309,18 +306,18 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
 
   /** Records and snapshots that ended outside finalising. */
   terminalJobIds(): string[] {
-    const ids = this.#tasks.filter((task) => task.terminal).map((task) => driveJobId.download(task.taskId));
+    const ids = this.tasks.filter((task) => task.terminal).map((task) => driveJobId.download(task.taskId));
     for (const snapshot of this.snapshots)
       if (!snapshot.isActive) ids.push(driveJobId.download(snapshot.taskId));
     return ids;
   }
 
   hasItems(): boolean {
-    return this.#tasks.length > 0;
+    return this.tasks.length > 0;
   }
 
   hasActive(): boolean {
-    return this.#tasks.some((task) => task.isActive);
+    return this.tasks.some((task) => task.isActive);
   }
 
   /**
@@ -330,21 +327,20 @@ export class DriveDownloadsController implements DriveJobQueueOtherJobs {
   async dismissFinished(): Promise<void> {
     const finished = new Set<string>();
     const cancelling = new Set<string>();
-    for (const task of this.#tasks) {
+    for (const task of this.tasks) {
       if (!task.isActive) finished.add(task.taskId);
       else if (task.cancelRequested) cancelling.add(task.taskId);
     }
     for (const snapshot of this.snapshots) if (!snapshot.isActive) finished.add(snapshot.taskId);
     for (const id of [...finished, ...cancelling]) this.dismissedIds.add(id);
-    const before = this.#tasks.length;
-    this.#tasks = this.#tasks.filter((task) => task.isActive);
-    if (this.#tasks.length !== before) this.#redraw();
+    const active = this.tasks.filter((task) => task.isActive);
+    if (active.length !== this.tasks.length) this.#publish(active);
     const manager = this.#manager;
     if (finished.size === 0 || !manager) return;
     try {
       await manager.removeCompletedNativeDownloads(finished);
     } catch (error) {
-      this.#deps.reportError(error, 'while clearing completed download history');
+      this.#context.reportError(error, 'while clearing completed download history');
     }
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriveEntry, type JsonObject } from '../../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import {
   DriveDragDropController,
   type DriveDragDropDeps,
@@ -58,7 +58,7 @@ function setup(options: { meta?: JsonObject; busy?: string[]; allowed?: boolean 
   const expand = vi.fn((item: DriveEntry) => expanded.add(item.path));
   const selected = new Set<string>();
   const deps: DriveDragDropDeps = {
-    timers: testSiteTimers,
+    context: testDriveListPageContext().context,
     operations,
     dropsAllowed: () => options.allowed ?? true,
     currentPath: () => 'home',
@@ -71,7 +71,6 @@ function setup(options: { meta?: JsonObject; busy?: string[]; allowed?: boolean 
     selectedEntries: () => [...selected].flatMap((path) => loaded.get(path) ?? []),
     isRowBusy: (path) => options.busy?.includes(path) ?? false,
     dragStarted,
-    isEnglish: () => true,
   };
   const controller = new DriveDragDropController(deps);
   const lifetime = new DisposableStore();

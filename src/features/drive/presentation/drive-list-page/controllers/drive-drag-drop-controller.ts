@@ -1,7 +1,6 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { type Disposable, DisposableStore } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
-import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   DriveDropAction,
   isDriveDragSource,
@@ -21,6 +20,7 @@ import {
   isInDriveDragAutoScrollZone,
 } from '../../../domain/drive-drop-target-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DrivePointerSample } from './drive-selection-controller';
 import { touchMoveTolerancePx } from './drive-selection-controller';
 
@@ -66,7 +66,7 @@ export interface DriveDropOperations {
 }
 
 export interface DriveDragDropDeps {
-  readonly timers: SiteTimers;
+  readonly context: Pick<DriveListPageContext, 'timers' | 'isEnglish'>;
   readonly operations: DriveDropOperations;
   /** False while the page may not drop at all (picture-in-picture, no token, an operation pending). */
   readonly dropsAllowed: () => boolean;
@@ -83,7 +83,6 @@ export interface DriveDragDropDeps {
   readonly isRowBusy: (path: string) => boolean;
   /** A drag began: the hold, the open menu and the double tap give way. */
   readonly dragStarted: () => void;
-  readonly isEnglish: () => boolean;
 }
 
 export interface DriveDropHover {
@@ -122,12 +121,10 @@ interface Press {
  * and the drop queues its operation. Pointer driven, so fingers drag as well as mice.
  */
 export class DriveDragDropController {
-  readonly hover = new ValueNotifier<DriveDropHover>(idleHover);
-  readonly session = new ValueNotifier<DriveDragSession | null>(null);
-  /** The dragging pointer's last window position. */
-  readonly pointer = new ValueNotifier<{ x: number; y: number } | null>(null);
-  /** True from a press until its release: the view follows the pointer over the whole window. */
-  readonly tracking = new ValueNotifier(false);
+  readonly #hover = new ValueNotifier<DriveDropHover>(idleHover);
+  readonly #session = new ValueNotifier<DriveDragSession | null>(null);
+  readonly #pointer = new ValueNotifier<{ x: number; y: number } | null>(null);
+  readonly #tracking = new ValueNotifier(false);
 
   readonly #deps: DriveDragDropDeps;
   #run: DisposableStore | null = null;
@@ -147,8 +144,28 @@ export class DriveDragDropController {
     this.#deps = deps;
   }
 
+  /** The drop target a drag hovers over now. */
+  get hover(): ReadonlyNotifier<DriveDropHover> {
+    return this.#hover;
+  }
+
+  /** The rows picked up, while a drag runs. */
+  get session(): ReadonlyNotifier<DriveDragSession | null> {
+    return this.#session;
+  }
+
+  /** The dragging pointer's last window position. */
+  get pointer(): ReadonlyNotifier<{ x: number; y: number } | null> {
+    return this.#pointer;
+  }
+
+  /** True from a press until its release: the view follows the pointer over the whole window. */
+  get tracking(): ReadonlyNotifier<boolean> {
+    return this.#tracking;
+  }
+
   start(lifetime: DisposableStore): void {
-    const run = lifetime.add(new DisposableStore({ timers: this.#deps.timers }));
+    const run = lifetime.add(new DisposableStore({ timers: this.#deps.context.timers }));
     this.#run = run;
     lifetime.add(() => {
       this.cancel();
@@ -215,14 +232,14 @@ export class DriveDragDropController {
       if (this.#press === press) this.#beginDrag(press);
     }, driveDragStartDelayMs);
     this.#press = press;
-    this.tracking.value = true;
+    this.#tracking.value = true;
   }
 
   pointerMove(sample: DrivePointerSample): void {
     const session = this.session.value;
     if (session) {
       if (sample.pointerId !== session.pointerId) return;
-      this.pointer.value = { x: sample.x, y: sample.y };
+      this.#pointer.value = { x: sample.x, y: sample.y };
       this.#hoverAt(sample.x, sample.y);
       this.#updateAutoScroll();
       return;
@@ -270,7 +287,7 @@ export class DriveDragDropController {
         operations.enqueueArchiveTask(
           sources,
           true,
-          driveDropExtractLabel(sources, this.#deps.isEnglish()),
+          driveDropExtractLabel(sources, this.#deps.context.isEnglish()),
           target,
           { destinationMode: 'current' },
         );
@@ -295,7 +312,7 @@ export class DriveDragDropController {
     const path = normalizeDrivePath(target.path);
     const hover = this.hover.value;
     if (!hover.active || hover.path !== path || hover.kind !== target.kind)
-      this.hover.value = { active: true, path, kind: target.kind };
+      this.#hover.value = { active: true, path, kind: target.kind };
     if (target.expandOnHover) this.#scheduleExpand(path);
   }
 
@@ -304,13 +321,13 @@ export class DriveDragDropController {
     const deps = this.#deps;
     const entries = this.dragEntriesForRow(press.entry);
     if (entries.length === 0 || deps.isRowBusy(press.entry.path)) {
-      this.tracking.value = false;
+      this.#tracking.value = false;
       return;
     }
     this.#stopAutoScroll();
     deps.dragStarted();
-    this.pointer.value = press.origin;
-    this.session.value = {
+    this.#pointer.value = press.origin;
+    this.#session.value = {
       entries,
       sourcePath: press.entry.path,
       pointerId: press.pointerId,
@@ -322,9 +339,9 @@ export class DriveDragDropController {
     this.#stopAutoScroll();
     this.#clearHover();
     this.#target = null;
-    this.session.value = null;
-    this.pointer.value = null;
-    this.tracking.value = false;
+    this.#session.value = null;
+    this.#pointer.value = null;
+    this.#tracking.value = false;
   }
 
   #cancelPress(): void {
@@ -332,7 +349,7 @@ export class DriveDragDropController {
     if (!press) return;
     press.timer?.dispose();
     this.#press = null;
-    if (!this.session.value) this.tracking.value = false;
+    if (!this.session.value) this.#tracking.value = false;
   }
 
   #hoverAt(x: number, y: number): void {
@@ -351,7 +368,7 @@ export class DriveDragDropController {
     const hover = this.hover.value;
     if (path !== undefined && hover.active && hover.path !== normalizeDrivePath(path)) return;
     this.#cancelExpand();
-    if (hover.active) this.hover.value = idleHover;
+    if (hover.active) this.#hover.value = idleHover;
   }
 
   #dropTargetEntry(path: string): DriveEntry | null {
@@ -430,7 +447,7 @@ export class DriveDragDropController {
       this.#stopAutoScroll();
       return;
     }
-    const now = this.#deps.timers.now();
+    const now = this.#deps.context.timers.now();
     const elapsed = driveDragAutoScrollElapsed(now, this.#lastTick);
     this.#lastTick = now;
     const offset = surface.scrollOffset();

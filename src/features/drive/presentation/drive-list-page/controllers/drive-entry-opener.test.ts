@@ -4,21 +4,66 @@ import { DirectoryListing } from '../../../../../core/api/records/directory-list
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveListPageClient } from '../drive-list-page-services';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
+import type { DriveFolderState } from './drive-directory-loader';
 import { DriveEntryOpener, type DriveEntryOpenerDeps, type DriveItemDialogPort } from './drive-entry-opener';
 
-function setup(overrides: Partial<DriveEntryOpenerDeps> = {}, children = new Map<string, DriveEntry[]>()) {
+interface OpenerSetup extends Partial<Omit<DriveEntryOpenerDeps, 'sharedDrive'>> {
+  readonly sharedDrive?: boolean;
+  readonly createMap?: DriveListPageClient['maps']['createMap'];
+}
+
+function setup(overrides: OpenerSetup = {}, children = new Map<string, DriveEntry[]>()) {
   const log: string[] = [];
   let answer: string | null = ' walk ';
+  const { createMap, ...rest } = overrides;
+  const { context } = testDriveListPageContext({
+    onMessage: (text) => log.push(`message:${text}`),
+    client: {
+      publicUri: (path) => new URL(path, 'https://site.test/'),
+      listDirectory: async (path) =>
+        new DirectoryListing({ path, entries: [driveEntry('p/a.txt', { name: 'new' })] }),
+      updateUrlShare: async (_bootstrap, request) => {
+        log.push(`share:${request.path}:${request.enabled}`);
+        return MirevantShareSettings.fromJson({ enabled: request.enabled });
+      },
+      maps: {
+        fetchMapCollaborationStatuses: async () => new Map(),
+        createMap:
+          createMap ??
+          (async (token, imagePath, name) => {
+            log.push(`create:${token}:${imagePath}:${name}`);
+            return 'p/walk.map';
+          }),
+      },
+    },
+  });
+  const folder = new ValueNotifier({ path: 'p', loadedChildren: children } as unknown as DriveFolderState);
   const deps: DriveEntryOpenerDeps = {
-    language: () => 'en',
-    isEnglish: () => true,
-    sharedDrive: () => false,
-    launchQuery: () => ({}),
+    context,
+    sharedDrive: false,
+    launchQuery: {},
     bootstrap: () => new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'T' }),
-    currentPath: () => 'p',
+    loader: {
+      path: 'p',
+      folder,
+      load: async (path) => void log.push(`load:${path}`),
+      refresh: async (path) => void log.push(`refresh:${path}`),
+      storeListing: (listing) => void log.push(`store:${listing.path}`),
+    },
     searchQuery: () => '',
-    alive: () => true,
+    rerunSearch: (query) => log.push(`search:${query}`),
+    preview: {
+      replaceEntry: (entry) => void log.push(`replace:${entry.name}`),
+      inlineEditor: new ValueNotifier<DriveEntry | null>(null),
+      requestInlineEditorClose: () => void log.push('closeEditor'),
+      openInlineEditor: (entry) => void log.push(`inline:${entry.path}`),
+      open: async (entry) => void log.push(`preview:${entry.path}`),
+    },
+    select: (entry) => void log.push(`select:${entry.path}`),
     openSiteUrl: async (address) => {
       log.push(`site:${address}`);
     },
@@ -26,39 +71,12 @@ function setup(overrides: Partial<DriveEntryOpenerDeps> = {}, children = new Map
       log.push(`push:${location}`);
       return undefined;
     },
-    loadDirectory: async (path) => {
-      log.push(`load:${path}`);
-    },
-    refreshDirectoryListing: async (path) => {
-      log.push(`refresh:${path}`);
-    },
-    rerunSearch: (query) => log.push(`search:${query}`),
-    loadedChildren: (path) => children.get(path),
-    listDirectory: async (path) =>
-      new DirectoryListing({ path, entries: [driveEntry('p/a.txt', { name: 'new' })] }),
-    storeListing: (listing) => log.push(`store:${listing.path}`),
-    replacePreviewEntry: (entry) => log.push(`replace:${entry.name}`),
-    isInlineEditorOpen: () => false,
-    requestInlineEditorClose: () => log.push('closeEditor'),
-    openInlineEditor: (entry) => log.push(`inline:${entry.path}`),
-    openPreview: (entry) => log.push(`preview:${entry.path}`),
-    mapViewerAddress: (path, query) =>
-      `/en/mirevant/${path}${query.map_collab_channel ? `?c=${query.map_collab_channel}` : ''}`,
-    createMap: async (token, imagePath, name) => {
-      log.push(`create:${token}:${imagePath}:${name}`);
-      return 'p/walk.map';
-    },
-    updateUrlShare: async (_bootstrap, request) => {
-      log.push(`share:${request.path}:${request.enabled}`);
-      return MirevantShareSettings.fromJson({ enabled: request.enabled });
-    },
     promptName: async (request) => {
       log.push(`prompt:${request.title}:${request.initialValue}`);
       return answer;
     },
-    showMessage: (text) => log.push(`message:${text}`),
     dialogs: () => null,
-    ...overrides,
+    ...rest,
   };
   return {
     opener: new DriveEntryOpener(deps),
@@ -127,7 +145,7 @@ describe('DriveEntryOpener', () => {
     };
     const own = setup({ dialogs: () => dialogs });
     await own.opener.openUrlShareDialog(driveEntry('p/a.txt', { can_edit: true }));
-    const shared = setup({ dialogs: () => dialogs, sharedDrive: () => true, copyToMirevant: async () => {} });
+    const shared = setup({ dialogs: () => dialogs, sharedDrive: true, copyToMirevant: async () => {} });
     await shared.opener.openUrlShareDialog(driveEntry('p/b.txt'));
     expect(
       requests.map((r) => [r.readOnly, r.onSave !== null, r.onCopyToMirevant !== null, r.simpleShareFile]),

@@ -1,11 +1,14 @@
-import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
-import { normalizeDrivePath } from '../../../domain/drive-paths';
+import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoader } from './drive-directory-loader';
+import type { DrivePreviewController } from './drive-preview-controller';
 
 /** What the share dialog's save hands back to the page. */
 export interface DriveUrlShareSave {
@@ -49,37 +52,24 @@ export interface DriveItemDialogPort {
 }
 
 export interface DriveEntryOpenerDeps {
-  readonly language: () => string;
-  readonly isEnglish: () => boolean;
-  readonly sharedDrive: () => boolean;
-  readonly launchQuery: () => Readonly<Record<string, string>>;
+  readonly context: DriveListPageContext;
+  readonly sharedDrive: boolean;
+  readonly launchQuery: Readonly<Record<string, string>>;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly currentPath: () => string;
+  /** The folder cache and its loads. */
+  readonly loader: Pick<DriveDirectoryLoader, 'path' | 'folder' | 'load' | 'refresh' | 'storeListing'>;
   readonly searchQuery: () => string;
-  readonly alive: () => boolean;
+  readonly rerunSearch: (query: string) => void;
+  /** The preview and the inline editor, which an opened entry replaces or waits for. */
+  readonly preview: Pick<
+    DrivePreviewController,
+    'replaceEntry' | 'inlineEditor' | 'requestInlineEditorClose' | 'openInlineEditor' | 'open'
+  >;
+  /** Selects one entry alone (a finished job's entry, before its preview). */
+  readonly select: (entry: DriveEntry) => void;
   readonly openSiteUrl: (address: string) => Promise<void>;
   /** Opens a site address as an in-app route; settles with the pushed screen's result. */
   readonly pushRoute: (location: string) => Promise<unknown>;
-  readonly loadDirectory: (
-    path: string,
-    options?: { replacePath?: boolean; skipUiHistory?: boolean },
-  ) => Promise<void>;
-  readonly refreshDirectoryListing: (path: string) => Promise<void>;
-  readonly rerunSearch: (query: string) => void;
-  readonly loadedChildren: (path: string) => readonly DriveEntry[] | undefined;
-  readonly listDirectory: (path: string) => Promise<DirectoryListing>;
-  readonly storeListing: (listing: DirectoryListing) => void;
-  readonly replacePreviewEntry: (entry: DriveEntry) => void;
-  readonly isInlineEditorOpen: () => boolean;
-  readonly requestInlineEditorClose: (then: () => void) => void;
-  readonly openInlineEditor: (entry: DriveEntry) => void;
-  readonly openPreview: (entry: DriveEntry) => void;
-  readonly mapViewerAddress: (mapPath: string, query: Record<string, string>) => string;
-  readonly createMap: (csrfToken: string, imagePath: string, name: string) => Promise<string>;
-  readonly updateUrlShare: (
-    bootstrap: MirevantBootstrap,
-    request: DriveUrlShareSave & { path: string },
-  ) => Promise<MirevantShareSettings>;
   readonly promptName: (request: {
     confirmLabel: string;
     label: string;
@@ -88,7 +78,6 @@ export interface DriveEntryOpenerDeps {
     targetPath: string;
   }) => Promise<string | null>;
   readonly copyToMirevant?: ((entries: readonly DriveEntry[]) => Promise<void>) | null;
-  readonly showMessage: (text: string) => void;
   readonly dialogs: () => DriveItemDialogPort | null;
 }
 
@@ -98,30 +87,67 @@ export interface DriveEntryOpenerDeps {
  */
 export class DriveEntryOpener {
   readonly #deps: DriveEntryOpenerDeps;
+  readonly #context: DriveListPageContext;
 
   constructor(deps: DriveEntryOpenerDeps) {
     this.#deps = deps;
+    this.#context = deps.context;
+  }
+
+  #alive(): boolean {
+    return this.#context.isStarted();
   }
 
   async openEntryInFullView(entry: DriveEntry): Promise<void> {
     const deps = this.#deps;
-    if (deps.isInlineEditorOpen()) {
-      deps.requestInlineEditorClose(() => void this.openEntryInFullView(entry));
+    if (deps.preview.inlineEditor.value !== null) {
+      deps.preview.requestInlineEditorClose(() => void this.openEntryInFullView(entry));
       return;
     }
     const action = DriveEntryOpenPolicy.fullView(entry, {
-      language: deps.language(),
-      sharedDrive: deps.sharedDrive(),
-      query: deps.launchQuery(),
+      language: this.#context.language.value,
+      sharedDrive: deps.sharedDrive,
+      query: deps.launchQuery,
     });
     if (action.kind === 'site') await deps.openSiteUrl(action.address);
-    else if (action.kind === 'folder') await deps.loadDirectory(action.path);
+    else if (action.kind === 'folder') await deps.loader.load(action.path);
     else if (action.kind === 'map') await this.openMapEntry(entry);
   }
 
+  /** A finished job's entry: its folder lists, then it opens in full view (a folder does), or selected and previewed. */
+  async openFinishedEntry(rawPath: string, fullView: boolean): Promise<void> {
+    const path = normalizeDrivePath(rawPath);
+    if (path === '') return;
+    const parent = parentDrivePath(path);
+    const loader = this.#deps.loader;
+    const alive = this.#context.aliveCheck();
+    await loader.load(parent);
+    if (!alive() || loader.path !== parent) return;
+    const entry = loader.folder.value.loadedChildren
+      .get(parent)
+      ?.find((child) => normalizeDrivePath(child.path) === path);
+    if (!entry) return;
+    if (fullView || entry.isDirectory) {
+      await this.openEntryInFullView(entry);
+      return;
+    }
+    this.#deps.select(entry);
+    await this.#deps.preview.open(entry);
+  }
+
+  #mapViewerAddress(mapPath: string, query: Record<string, string>): string {
+    const address = buildMirevantMapViewerUri(
+      this.#context.language.value,
+      mapPath,
+      query,
+      this.#context.client().publicUri('/'),
+    );
+    return `${address.pathname}${address.search}`;
+  }
+
   async openMapEntry(entry: DriveEntry, channelSessionId?: string | null): Promise<void> {
-    const query = DriveEntryOpenPolicy.mapViewerQuery(this.#deps.launchQuery(), channelSessionId);
-    await this.#deps.pushRoute(this.#deps.mapViewerAddress(entry.path, query));
+    const query = DriveEntryOpenPolicy.mapViewerQuery(this.#deps.launchQuery, channelSessionId);
+    await this.#deps.pushRoute(this.#mapViewerAddress(entry.path, query));
   }
 
   canCreateMap(entry: DriveEntry): boolean {
@@ -136,7 +162,7 @@ export class DriveEntryOpener {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (!bootstrap || !this.canCreateMap(entry)) return;
-    const en = deps.isEnglish();
+    const en = this.#context.isEnglish();
     const answer = await deps.promptName({
       title: en ? 'Create Map' : '지도 제작',
       label: en ? 'Map name' : '지도명',
@@ -145,14 +171,14 @@ export class DriveEntryOpener {
       targetPath: entry.name,
     });
     const name = answer?.trim() ?? '';
-    if (name === '' || !deps.alive()) return;
+    if (name === '' || !this.#alive()) return;
     try {
-      const mapPath = await deps.createMap(bootstrap.csrfToken, entry.path, name);
-      if (!deps.alive()) return;
+      const mapPath = await this.#context.client().maps.createMap(bootstrap.csrfToken, entry.path, name);
+      if (!this.#alive()) return;
       const query = deps.searchQuery();
       if (query !== '') deps.rerunSearch(query);
-      else await deps.loadDirectory(deps.currentPath());
-      if (!deps.alive()) return;
+      else await deps.loader.load(deps.loader.path);
+      if (!this.#alive()) return;
       await this.openMapEntry(
         DriveEntry.fromJson({
           name,
@@ -166,7 +192,8 @@ export class DriveEntryOpener {
         }),
       );
     } catch (error) {
-      if (deps.alive()) deps.showMessage(UserFacingError.message(error, deps.language()));
+      if (this.#alive())
+        this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
     }
   }
 
@@ -179,18 +206,20 @@ export class DriveEntryOpener {
       return;
     }
     if (entry && !entry.isDirectory) {
-      deps.openInlineEditor(entry);
+      deps.preview.openInlineEditor(entry);
       return;
     }
-    const folder = entry ? entry.path : deps.currentPath();
+    const folder = entry ? entry.path : deps.loader.path;
     const result = await deps.pushRoute(
-      DriveEntryOpenPolicy.newFileAddress(deps.language(), folder, deps.launchQuery()),
+      DriveEntryOpenPolicy.newFileAddress(this.#context.language.value, folder, deps.launchQuery),
     );
-    if (!deps.alive() || typeof result !== 'string' || result === '') return;
-    await deps.refreshDirectoryListing(folder);
-    if (!deps.alive()) return;
-    const created = deps.loadedChildren(normalizeDrivePath(folder))?.find((child) => child.path === result);
-    if (created && !created.isDirectory) deps.openPreview(created);
+    if (!this.#alive() || typeof result !== 'string' || result === '') return;
+    await deps.loader.refresh(folder);
+    if (!this.#alive()) return;
+    const created = deps.loader.folder.value.loadedChildren
+      .get(normalizeDrivePath(folder))
+      ?.find((child) => child.path === result);
+    if (created && !created.isDirectory) void deps.preview.open(created);
   }
 
   get hasUrlShareDialog(): boolean {
@@ -215,17 +244,19 @@ export class DriveEntryOpener {
     const copy = deps.copyToMirevant;
     await show({
       entry,
-      isEnglish: deps.isEnglish(),
+      isEnglish: this.#context.isEnglish(),
       onSave: manageable
         ? async (save) => {
-            const settings = await deps.updateUrlShare(bootstrap, { ...save, path: entry.path });
+            const settings = await this.#context
+              .client()
+              .updateUrlShare(bootstrap, { ...save, path: entry.path });
             void this.refreshSharedEntry(entry);
             return settings;
           }
         : null,
       readOnly: !own,
       simpleShareFile: DriveEntryOpenPolicy.isSimpleShareFile(entry),
-      onCopyToMirevant: deps.sharedDrive() && !entry.canEdit && copy ? () => copy([entry]) : null,
+      onCopyToMirevant: deps.sharedDrive && !entry.canEdit && copy ? () => copy([entry]) : null,
       mediaGallery,
     });
   }
@@ -234,11 +265,11 @@ export class DriveEntryOpener {
   async refreshSharedEntry(entry: DriveEntry): Promise<void> {
     const deps = this.#deps;
     try {
-      const listing = await deps.listDirectory(deps.currentPath());
-      if (!deps.alive()) return;
+      const listing = await this.#context.client().listDirectory(deps.loader.path);
+      if (!this.#alive()) return;
       const found = listing.entries.find((listed) => listed.path === entry.path);
-      deps.storeListing(listing);
-      if (found) deps.replacePreviewEntry(found);
+      deps.loader.storeListing(listing);
+      if (found) deps.preview.replaceEntry(found);
     } catch {
       // The dialog already shows the saved settings.
     }
@@ -248,7 +279,7 @@ export class DriveEntryOpener {
     return (
       this.hasFolderIconDialog &&
       this.#deps.bootstrap() !== null &&
-      DriveEntryOpenPolicy.canChangeFolderIcon(entry, this.#deps.currentPath())
+      DriveEntryOpenPolicy.canChangeFolderIcon(entry, this.#deps.loader.path)
     );
   }
 
@@ -256,12 +287,12 @@ export class DriveEntryOpener {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     const show = deps.dialogs()?.showFolderIconDialog;
-    if (!bootstrap || !show || !DriveEntryOpenPolicy.canChangeFolderIcon(entry, deps.currentPath())) return;
+    if (!bootstrap || !show || !DriveEntryOpenPolicy.canChangeFolderIcon(entry, deps.loader.path)) return;
     await show({
       entry,
       bootstrap,
-      isEnglish: deps.isEnglish(),
-      onChanged: () => deps.refreshDirectoryListing(deps.currentPath()),
+      isEnglish: this.#context.isEnglish(),
+      onChanged: () => deps.loader.refresh(deps.loader.path),
     });
   }
 
@@ -269,8 +300,8 @@ export class DriveEntryOpener {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (!bootstrap) {
-      deps.showMessage(
-        deps.isEnglish()
+      this.#context.showMessage(
+        this.#context.isEnglish()
           ? 'Google Drive settings are not ready yet.'
           : 'Google Drive 설정을 아직 불러오지 못했습니다.',
       );
@@ -279,7 +310,7 @@ export class DriveEntryOpener {
     const show = deps.dialogs()?.showGoogleDrivePickerDialog;
     if (!show) return;
     const saved = await show({ bootstrap });
-    if (saved === true && deps.alive())
-      await deps.loadDirectory(deps.currentPath(), { replacePath: false, skipUiHistory: true });
+    if (saved === true && this.#alive())
+      await deps.loader.load(deps.loader.path, { replacePath: false, skipUiHistory: true });
   }
 }

@@ -4,11 +4,16 @@ import {
   type MirevantExternalDroppedFile,
   MirevantExternalFileDropTarget,
 } from '../../../domain/mirevant-external-file-drop';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
 import { DriveExternalDropController, type DriveExternalDropDeps } from './drive-external-drop-controller';
 
-function setup(overrides: Partial<DriveExternalDropDeps> = {}, answers: (string | null)[] = []) {
-  const messages: string[] = [];
+function setup(
+  overrides: Partial<DriveExternalDropDeps> = {},
+  answers: (string | null)[] = [],
+  language: 'en' | 'ko' = 'en',
+) {
+  const { context, messages } = testDriveListPageContext({ language });
   const prompts: { placeholder: string; title: string }[] = [];
   const uploads: { sources: readonly DriveUploadSource[]; target: string }[] = [];
   const rows = new Map([
@@ -25,8 +30,7 @@ function setup(overrides: Partial<DriveExternalDropDeps> = {}, answers: (string 
     isExpanded: (path) => path === 'home/docs',
     visiblePaths: () => [...rows.keys()],
     isUploadBusy: () => false,
-    isEnglish: () => true,
-    showMessage: (text) => messages.push(text),
+    context,
     promptName: () => async (request) => {
       prompts.push(request);
       const answer = answers.shift();
@@ -152,7 +156,7 @@ describe('DriveExternalDropController', () => {
   });
 
   it('reports an unreadable file in the page language', () => {
-    const { controller, messages } = setup({ isEnglish: () => false });
+    const { controller, messages } = setup({}, [], 'ko');
     controller.dropFailed();
     expect(messages).toEqual(['드롭한 파일을 읽을 수 없습니다. 파일 접근 권한을 확인해주세요.']);
   });

@@ -1,5 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   clipboardNamePromptTexts,
   clipboardUploadFilename,
@@ -14,6 +14,7 @@ import {
   resolveExternalFileDropDirectory,
   resolveExternalFileDropHighlightGroup,
 } from '../../../domain/mirevant-external-file-drop';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 /** What lies under the pointer of an outside drag, as the view found it. */
 export type DriveExternalDropHit =
@@ -29,6 +30,7 @@ export type DriveClipboardNamePrompt = (request: {
 }) => Promise<string | null>;
 
 export interface DriveExternalDropDeps {
+  readonly context: Pick<DriveListPageContext, 'isEnglish' | 'showMessage'>;
   /** False in picture-in-picture, in the gallery and while the page may not drop. */
   readonly acceptsDrops: () => boolean;
   readonly currentPath: () => string;
@@ -39,8 +41,6 @@ export interface DriveExternalDropDeps {
   /** The rows on show, in order. */
   readonly visiblePaths: () => readonly string[];
   readonly isUploadBusy: () => boolean;
-  readonly isEnglish: () => boolean;
-  readonly showMessage: (text: string) => void;
   readonly promptName: () => DriveClipboardNamePrompt | null;
   readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
 }
@@ -59,11 +59,16 @@ function sameTarget(
  */
 export class DriveExternalDropController {
   /** The folder an outside drag targets now; undefined when none. */
-  readonly target = new ValueNotifier<MirevantExternalFileDropTarget | undefined>(undefined);
+  readonly #target = new ValueNotifier<MirevantExternalFileDropTarget | undefined>(undefined);
   readonly #deps: DriveExternalDropDeps;
 
   constructor(deps: DriveExternalDropDeps) {
     this.#deps = deps;
+  }
+
+  /** The folder an outside drag would drop into, and the rows lit for it. */
+  get target(): ReadonlyNotifier<MirevantExternalFileDropTarget | undefined> {
+    return this.#target;
   }
 
   get acceptsDrops(): boolean {
@@ -91,7 +96,7 @@ export class DriveExternalDropController {
   setTarget(next: MirevantExternalFileDropTarget | undefined): void {
     if (sameTarget(this.target.value, next)) return;
     if (next === undefined || !next.canDrop) {
-      this.target.value = next;
+      this.#target.value = next;
       return;
     }
     const group = resolveExternalFileDropHighlightGroup(
@@ -100,11 +105,11 @@ export class DriveExternalDropController {
       this.#deps.isExpanded(next.path),
       this.#deps.visiblePaths(),
     );
-    this.target.value = next.withHighlightPaths(group);
+    this.#target.value = next.withHighlightPaths(group);
   }
 
   clearTarget(): void {
-    this.target.value = undefined;
+    this.#target.value = undefined;
   }
 
   /** Takes a drop: refuses folders, forbidden targets and a drop during an upload, then uploads. */
@@ -115,9 +120,9 @@ export class DriveExternalDropController {
     fromClipboard: boolean,
   ): Promise<void> {
     const deps = this.#deps;
-    const en = deps.isEnglish();
+    const en = deps.context.isEnglish();
     if (containsFolder) {
-      deps.showMessage(
+      deps.context.showMessage(
         en
           ? 'Folders cannot be uploaded. Please drop files only.'
           : '폴더는 업로드할 수 없습니다. 파일만 업로드해주세요.',
@@ -126,13 +131,13 @@ export class DriveExternalDropController {
     }
     if (files.length === 0) return;
     if (!target.canDrop || !deps.canUploadIntoPath(target.path)) {
-      deps.showMessage(
+      deps.context.showMessage(
         en ? 'You do not have permission to upload files here.' : '이 위치에는 파일을 업로드할 수 없습니다.',
       );
       return;
     }
     if (deps.isUploadBusy()) {
-      deps.showMessage(
+      deps.context.showMessage(
         en
           ? 'Wait for the current upload to finish before dropping more files.'
           : '현재 업로드가 끝난 후 파일을 놓아주세요.',
@@ -148,8 +153,8 @@ export class DriveExternalDropController {
 
   /** A file of the drop could not be read. */
   dropFailed(): void {
-    this.#deps.showMessage(
-      this.#deps.isEnglish()
+    this.#deps.context.showMessage(
+      this.#deps.context.isEnglish()
         ? 'Could not read the dropped file. Check its access permissions.'
         : '드롭한 파일을 읽을 수 없습니다. 파일 접근 권한을 확인해주세요.',
     );
@@ -168,7 +173,7 @@ export class DriveExternalDropController {
         const prompt = this.#deps.promptName();
         const answer = prompt
           ? await prompt({
-              ...clipboardNamePromptTexts(suggested, this.#deps.isEnglish()),
+              ...clipboardNamePromptTexts(suggested, this.#deps.context.isEnglish()),
               initialValue: '',
               targetPath,
             })

@@ -3,6 +3,7 @@ import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MemoryPreferences } from '../../../../../core/platform/key-value-preferences';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveFloatingDetailController } from './drive-floating-detail-controller';
 import { DriveSplitLayoutController } from './drive-split-layout-controller';
 
@@ -11,17 +12,18 @@ const entry = { path: 'a.png', name: 'a.png' } as DriveEntry;
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemoryPreferences(initial);
-  const split = new DriveSplitLayoutController({ preferences: async () => store, alive: () => true });
+  const { context } = testDriveListPageContext();
+  const split = new DriveSplitLayoutController({ context, preferences: async () => store });
   // A 1000 × 700 stack at (0, 100) with the detail docked right: list 250, detail 750 wide.
   split.recordDetailLayout(1000, 700, false);
-  split.landscapeRatio.value = 0.25;
+  split.settleFirstLayout(false, 1000);
   const preview = new ValueNotifier<{ entry?: DriveEntry | null; loading: boolean }>({ loading: false });
   const inlineEditor = new ValueNotifier<DriveEntry | null>(null);
   let screen = { width: 1000, height: 800 };
   const frame = new DriveFloatingDetailController({
+    context,
     split,
     preferences: async () => store,
-    alive: () => true,
     screen: () => screen,
     layoutOrigin: () => ({ x: 0, y: 100 }),
     afterFrame: async () => {},

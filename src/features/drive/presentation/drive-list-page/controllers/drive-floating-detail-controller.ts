@@ -12,12 +12,13 @@ import {
   floatingTearOffDistance,
 } from '../../../domain/drive-floating-frame-policy';
 import { DriveListSplitPolicy } from '../../../domain/drive-list-split-policy';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveSplitLayoutController } from './drive-split-layout-controller';
 
 export interface DriveFloatingDetailDeps {
+  readonly context: Pick<DriveListPageContext, 'isStarted'>;
   readonly split: DriveSplitLayoutController;
   readonly preferences: () => Promise<KeyValuePreferences>;
-  readonly alive: () => boolean;
   /** The screen (the page's full-screen stack) in CSS pixels. */
   readonly screen: () => FrameSize;
   /** The list/detail stack's top-left corner on the screen, or null when it is not laid out. */
@@ -38,9 +39,9 @@ const sameSize = (a: FrameSize | null, b: FrameSize | null) =>
  * only, which the frame alone follows.
  */
 export class DriveFloatingDetailController {
-  readonly floating = new ValueNotifier(false);
-  readonly position = new ValueNotifier<FramePoint>(origin);
-  readonly size = new ValueNotifier<FrameSize | null>(null);
+  readonly #floating = new ValueNotifier(false);
+  readonly #position = new ValueNotifier<FramePoint>(origin);
+  readonly #size = new ValueNotifier<FrameSize | null>(null);
   #committedPosition: FramePoint = origin;
   #committedSize: FrameSize | null = null;
   #viewport: FrameSize = { width: 0, height: 0 };
@@ -57,6 +58,19 @@ export class DriveFloatingDetailController {
 
   constructor(deps: DriveFloatingDetailDeps) {
     this.#deps = deps;
+  }
+
+  /** The panel floats; changes only on tear-off, dock, restore and close. */
+  get floating(): ReadonlyNotifier<boolean> {
+    return this.#floating;
+  }
+
+  get position(): ReadonlyNotifier<FramePoint> {
+    return this.#position;
+  }
+
+  get size(): ReadonlyNotifier<FrameSize | null> {
+    return this.#size;
   }
 
   /** Restores the stored frame after a preview loads or the editor opens; closing docks it. */
@@ -132,8 +146,8 @@ export class DriveFloatingDetailController {
   }
 
   #publish(position: FramePoint, size: FrameSize | null): void {
-    if (!sameSize(size, this.size.value)) this.size.value = size;
-    this.position.value = position;
+    if (!sameSize(size, this.size.value)) this.#size.value = size;
+    this.#position.value = position;
   }
 
   headerPanStart(pointer: FramePoint): void {
@@ -150,7 +164,7 @@ export class DriveFloatingDetailController {
       grab = { x: (right - left) / 2, y: Math.min(48, Math.max(0, pointer.y - panelOrigin.y)) };
     }
     this.#drag = { start: pointer, origin: panelOrigin, grab, last: pointer };
-    this.position.value = this.#committedPosition;
+    this.#position.value = this.#committedPosition;
   }
 
   headerPanUpdate(pointer: FramePoint): void {
@@ -178,7 +192,7 @@ export class DriveFloatingDetailController {
     if (floating) return;
     // Later moves follow the pointer from where the frame tore off, so the frame does not jump.
     this.#drag = { ...drag, start: pointer, origin: this.#committedPosition };
-    this.floating.value = true;
+    this.#floating.value = true;
   }
 
   headerPanEnd(): void {
@@ -194,10 +208,9 @@ export class DriveFloatingDetailController {
     this.#committedPosition = origin;
     this.#publish(origin, null);
     this.#viewport = { width: 0, height: 0 };
-    this.#deps.split.side.value = side;
-    this.floating.value = false;
-    void this.#write(null);
     this.#deps.split.persistSide(side);
+    this.#floating.value = false;
+    void this.#write(null);
   }
 
   resizeStart(direction: FloatingResizeDirection, pointer: FramePoint, builtSize: FrameSize): void {
@@ -283,7 +296,8 @@ export class DriveFloatingDetailController {
     if (!stored) return;
     await this.#deps.afterFrame();
     const layout = this.#deps.split.detailLayoutSize;
-    if (!this.#deps.alive() || !this.detailOpen || !(layout.width > 0 && layout.height > 0)) return;
+    if (!this.#deps.context.isStarted() || !this.detailOpen || !(layout.width > 0 && layout.height > 0))
+      return;
     const screen = this.#deps.screen();
     const placed = DriveFloatingFramePolicy.restore(stored, screen, this.#deps.split.detailLayoutPortrait);
     const [left, top, right, bottom] = this.dockedRect();
@@ -292,7 +306,7 @@ export class DriveFloatingDetailController {
     this.#committedPosition = placed.position;
     this.#publish(placed.position, placed.size);
     this.#viewport = screen;
-    this.floating.value = true;
+    this.#floating.value = true;
   }
 
   /** The preview closed: the panel docks again, the stored frame stays for the next one. */
@@ -300,8 +314,8 @@ export class DriveFloatingDetailController {
     this.#drag = null;
     this.#resize = null;
     this.#committedSize = null;
-    if (this.size.value !== null) this.size.value = null;
-    this.floating.value = false;
+    if (this.size.value !== null) this.#size.value = null;
+    this.#floating.value = false;
   }
 
   async #preferences(): Promise<KeyValuePreferences> {

@@ -3,8 +3,9 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { canDeleteGitBranch } from '../../../domain/drive-git-branch-policy';
+import { noPendingDriveOperations } from '../../../domain/drive-pending-operations';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveGitActionsController } from './drive-git-actions-controller';
-import { noPendingDriveOperations } from './drive-toolbar-controller';
 
 const bootstrap = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'T' });
 
@@ -33,13 +34,11 @@ function deferred() {
 
 function setup(options: { answer?: string | null; confirmed?: boolean; reply?: () => Promise<void> } = {}) {
   const log: string[] = [];
-  const messages: string[] = [];
   let prompts = 0;
-  let alive = true;
   const reply = options.reply ?? (async () => {});
   let pending = noPendingDriveOperations;
-  const git = new DriveGitActionsController({
-    api: () => ({
+  const page = testDriveListPageContext({
+    client: {
       commitGitBranch: async (_b, request) => {
         log.push(`commit ${request.path} ${request.commitMessage}`);
         await reply();
@@ -52,12 +51,12 @@ function setup(options: { answer?: string | null; confirmed?: boolean; reply?: (
         log.push(`delete ${request.repoId} ${request.branch}`);
         await reply();
       },
-    }),
+    },
+  });
+  const git = new DriveGitActionsController({
+    context: page.context,
     bootstrap: () => bootstrap,
     hasToken: () => true,
-    isEnglish: () => true,
-    language: () => 'en',
-    alive: () => () => alive,
     prompt: () => async (request) => {
       prompts += 1;
       log.push(`prompt ${request.title} @${request.targetPath} (${request.placeholder})`);
@@ -80,16 +79,13 @@ function setup(options: { answer?: string | null; confirmed?: boolean; reply?: (
       return true;
     },
     enqueueRepositoryDelete: (entries) => void log.push(`queue repo delete ${entries.map((e) => e.path)}`),
-    showMessage: (text) => void messages.push(text),
   });
   return {
     git,
     log,
-    messages,
+    messages: page.messages,
     prompts: () => prompts,
-    end: () => {
-      alive = false;
-    },
+    end: () => page.stop(),
     setPending: (value: typeof pending) => {
       pending = value;
     },

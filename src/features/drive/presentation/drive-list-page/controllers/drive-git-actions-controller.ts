@@ -1,8 +1,7 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   canCommitGitBranch,
   canCreateGitBranchFrom,
@@ -14,8 +13,9 @@ import {
   gitCreateBranchPromptTexts,
   gitDeleteBranchConfirmation,
 } from '../../../domain/drive-git-branch-policy';
-import type { DriveConfirmPrompt } from './drive-page-operations';
-import type { DrivePendingOperations } from './drive-toolbar-controller';
+import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveConfirmPrompt } from './drive-trash-actions';
 
 /** The page's text prompt with a placeholder; the typed text, or null when dismissed. */
 export type DriveGitTextPrompt = (request: {
@@ -28,13 +28,9 @@ export type DriveGitTextPrompt = (request: {
 }) => Promise<string | null>;
 
 export interface DriveGitActionsDeps {
-  readonly api: () => Pick<MirevantApiClient, 'commitGitBranch' | 'createGitBranch' | 'deleteGitBranch'>;
+  readonly context: DriveListPageContext;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly hasToken: () => boolean;
-  readonly isEnglish: () => boolean;
-  readonly language: () => string;
-  /** A check taken now: true while the page's lifetime of this moment goes on. */
-  readonly alive: () => () => boolean;
   readonly prompt: () => DriveGitTextPrompt | null;
   readonly confirm: () => DriveConfirmPrompt | null;
   /** The repository dialog; completes when it has closed. */
@@ -53,7 +49,6 @@ export interface DriveGitActionsDeps {
   readonly pending: () => DrivePendingOperations;
   readonly confirmDeleteEntries: (entries: readonly DriveEntry[], repoDelete: boolean) => Promise<boolean>;
   readonly enqueueRepositoryDelete: (entries: readonly DriveEntry[]) => void;
-  readonly showMessage: (text: string) => void;
 }
 
 function withPath(set: ReadonlySet<string>, path: string, present: boolean): ReadonlySet<string> {
@@ -70,13 +65,18 @@ function withPath(set: ReadonlySet<string>, path: string, present: boolean): Rea
  */
 export class DriveGitActionsController {
   /** Branch paths whose commit is running; their commit buttons show busy. */
-  readonly committingPaths = new ValueNotifier<ReadonlySet<string>>(new Set());
+  readonly #committingPaths = new ValueNotifier<ReadonlySet<string>>(new Set());
   readonly #branchRequestPaths = new Set<string>();
   readonly #openDialogPaths = new Set<string>();
   readonly #deps: DriveGitActionsDeps;
 
   constructor(deps: DriveGitActionsDeps) {
     this.#deps = deps;
+  }
+
+  /** The branch paths whose commit request runs; their buttons show busy. */
+  get committingPaths(): ReadonlyNotifier<ReadonlySet<string>> {
+    return this.#committingPaths;
   }
 
   canCommit(entry: DriveEntry): boolean {
@@ -88,7 +88,7 @@ export class DriveGitActionsController {
   }
 
   #fail(error: unknown): void {
-    this.#deps.showMessage(UserFacingError.message(error, this.#deps.language()));
+    this.#deps.context.showMessage(UserFacingError.message(error, this.#deps.context.language.value));
   }
 
   async commit(entry: DriveEntry): Promise<void> {
@@ -97,19 +97,19 @@ export class DriveGitActionsController {
     const prompt = deps.prompt();
     const branchPath = entry.gitBranchPath;
     if (!this.canCommit(entry) || bootstrap === null || prompt === null || this.isCommitting(entry)) return;
-    const alive = deps.alive();
-    const texts = gitCommitPromptTexts(deps.isEnglish());
+    const alive = deps.context.aliveCheck();
+    const texts = gitCommitPromptTexts(deps.context.isEnglish());
     const answer = await prompt({ ...texts, initialValue: '', targetPath: branchPath });
     const message = (answer ?? '').trim();
     if (message === '' || !alive() || this.committingPaths.value.has(branchPath)) return;
-    this.committingPaths.value = withPath(this.committingPaths.value, branchPath, true);
+    this.#committingPaths.value = withPath(this.#committingPaths.value, branchPath, true);
     try {
-      await deps.api().commitGitBranch(bootstrap, { path: branchPath, commitMessage: message });
+      await deps.context.client().commitGitBranch(bootstrap, { path: branchPath, commitMessage: message });
       if (alive()) await deps.loadDirectory(deps.currentPath());
     } catch (error) {
       if (alive()) this.#fail(error);
     } finally {
-      if (alive()) this.committingPaths.value = withPath(this.committingPaths.value, branchPath, false);
+      if (alive()) this.#committingPaths.value = withPath(this.#committingPaths.value, branchPath, false);
     }
   }
 
@@ -119,8 +119,8 @@ export class DriveGitActionsController {
     const prompt = deps.prompt();
     if (!canCreateGitBranchFrom(entry) || bootstrap === null || prompt === null) return;
     if (this.#branchRequestPaths.has(entry.path)) return;
-    const alive = deps.alive();
-    const en = deps.isEnglish();
+    const alive = deps.context.aliveCheck();
+    const en = deps.context.isEnglish();
     const answer = await prompt({
       ...gitCreateBranchPromptTexts(en),
       initialValue: '',
@@ -129,7 +129,7 @@ export class DriveGitActionsController {
     const name = (answer ?? '').trim();
     if (name === '' || !alive() || this.#branchRequestPaths.has(entry.path)) return;
     await this.#branchRequest(entry, alive, async () => {
-      await deps.api().createGitBranch(bootstrap, {
+      await deps.context.client().createGitBranch(bootstrap, {
         repoId: entry.gitRepoId,
         sourceBranch: entry.gitRepoBranch,
         newBranch: name,
@@ -144,13 +144,13 @@ export class DriveGitActionsController {
     const confirm = deps.confirm();
     if (!canDeleteGitBranch(entry) || bootstrap === null || confirm === null) return;
     if (this.#branchRequestPaths.has(entry.path)) return;
-    const alive = deps.alive();
-    const en = deps.isEnglish();
+    const alive = deps.context.aliveCheck();
+    const en = deps.context.isEnglish();
     const branch = entry.gitRepoBranch;
     const confirmed = await confirm({ ...gitDeleteBranchConfirmation(branch, en), isEnglish: en });
     if (!confirmed || !alive() || this.#branchRequestPaths.has(entry.path)) return;
     await this.#branchRequest(entry, alive, async () => {
-      await deps.api().deleteGitBranch(bootstrap, { repoId: entry.gitRepoId, branch });
+      await deps.context.client().deleteGitBranch(bootstrap, { repoId: entry.gitRepoId, branch });
       return gitBranchDeletedMessage(branch, en);
     });
   }
@@ -161,7 +161,7 @@ export class DriveGitActionsController {
     try {
       const message = await run();
       await deps.refreshDirectoryListing(deps.currentPath());
-      if (alive()) deps.showMessage(message);
+      if (alive()) deps.context.showMessage(message);
     } catch (error) {
       if (alive()) this.#fail(error);
     } finally {
@@ -181,7 +181,7 @@ export class DriveGitActionsController {
         entry,
         bootstrap,
         manage,
-        isEnglish: deps.isEnglish(),
+        isEnglish: deps.context.isEnglish(),
         onChanged: () => deps.refreshDirectoryListing(deps.currentPath()),
       });
     } finally {
@@ -200,7 +200,7 @@ export class DriveGitActionsController {
   async deleteRepository(entry: DriveEntry): Promise<void> {
     const deps = this.#deps;
     if (!this.canDeleteRepository(entry) || deps.bootstrap() === null) return;
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     const confirmed = await deps.confirmDeleteEntries([entry], true);
     if (confirmed && alive() && this.canDeleteRepository(entry)) deps.enqueueRepositoryDelete([entry]);
   }

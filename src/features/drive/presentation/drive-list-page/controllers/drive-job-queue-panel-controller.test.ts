@@ -100,9 +100,12 @@ function setup(language = 'en', otherJobs: readonly DriveJobQueueOtherJobs[] = [
   let answer: 'cancel' | 'remove' | undefined;
   const opened: [string, boolean][] = [];
   const controller = new DriveJobQueuePanelController({
+    context: {
+      timers: testSiteTimers,
+      language: new ValueNotifier(language === 'en' ? 'en' : 'ko'),
+      reportError: () => {},
+    },
     source,
-    timers: testSiteTimers,
-    language: new ValueNotifier(language),
     menus: {
       show: async <T>(items: readonly MirevantContextMenuItem<T>[]) => {
         menus.push({ labels: items.map((item) => item.label), answer });
@@ -112,7 +115,6 @@ function setup(language = 'en', otherJobs: readonly DriveJobQueueOtherJobs[] = [
     openChild: async (path, fullView) => {
       opened.push([path, fullView]);
     },
-    reportError: () => {},
     otherJobs,
   });
   let lifetime = new DisposableStore();
@@ -299,7 +301,7 @@ describe('the jobs panel', () => {
   it('joins the other kinds of job: summed counts, their job ids and their part of Close', async () => {
     const kind = (active: string[], ended: string[], counts: Record<string, number>) => {
       const jobs: DriveJobQueueOtherJobs = {
-        changes: new ValueNotifier(0),
+        jobs: new ValueNotifier(0),
         counts: () => counts,
         hasItems: () => active.length + ended.length > 0,
         hasActive: () => active.length > 0,
@@ -330,7 +332,7 @@ describe('the jobs panel', () => {
   it('while the resume decision waits, restored jobs leave the panel alone and a reopen is noted', () => {
     const { source, controller } = setup();
     controller.setResumePending(true);
-    controller.collapsed.value = true;
+    controller.setCollapsed(true);
     const restored = new DriveMutationQueueTask({
       id: 7,
       kind: 'delete',
@@ -348,7 +350,7 @@ describe('the jobs panel', () => {
     expect(controller.reopenedWhileResumePending).toBe(true);
     controller.setResumePending(false);
     expect(controller.reopenedWhileResumePending).toBe(false);
-    controller.collapsed.value = true;
+    controller.setCollapsed(true);
     controller.reopenForRestoredJobs();
     expect(controller.collapsed.value).toBe(false);
   });

@@ -1,4 +1,3 @@
-import type { SiteErrorReporter } from '../../../../../core/services/site-services';
 import { DriveJobQueueAutoCollapse } from '../../../../../core/transfers/job-queue-auto-collapse';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -21,6 +20,7 @@ import {
   moveJobQueueOffset,
 } from '../../../domain/job-queue-panel-layout';
 import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
 import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 
@@ -41,7 +41,8 @@ export type DriveJobQueueSource = Pick<DriveOperationQueueController, 'queue' | 
  * resume decision, and their part of Close.
  */
 export interface DriveJobQueueOtherJobs extends DriveJobIdSource {
-  readonly changes: Listenable;
+  /** Their list of jobs, published as a new snapshot on every change. */
+  readonly jobs: Listenable;
   /** The summary's counts of this kind of job; the others are left out. */
   counts(): Partial<DriveJobQueueOtherCounts>;
   hasItems(): boolean;
@@ -53,14 +54,19 @@ export interface DriveJobQueueOtherJobs extends DriveJobIdSource {
 export type DriveQueueCardAction = 'cancel' | 'remove';
 
 export interface DriveJobQueuePanelDeps {
+  /** The page's language, failure reports and clock (the site's timers are enough). */
+  readonly context: Pick<DriveListPageContext, 'language' | 'reportError'> & { readonly timers: SiteTimers };
   readonly source: DriveJobQueueSource;
-  readonly timers: SiteTimers;
-  readonly language: ReadonlyNotifier<string>;
   readonly menus: Pick<DriveContextMenuPresenter, 'show'>;
   /** Opens a finished entry of an operation: its preview, or in full view. */
   readonly openChild: (path: string, fullView: boolean) => Promise<void>;
-  readonly reportError: SiteErrorReporter;
   readonly otherJobs?: readonly DriveJobQueueOtherJobs[];
+}
+
+/** The page the panel floats in and the panel's own height. */
+export interface DriveJobQueueLayout {
+  readonly pageSize: JobQueuePageSize;
+  readonly panelHeight: number;
 }
 
 export interface DriveJobQueuePanelModel {
@@ -104,12 +110,12 @@ function taskKeys(view: DriveJobQueueSource['queue']['value']): Map<string, bool
  * and the cards' menus. It follows the operation queue's lists and reopens for every new task.
  */
 export class DriveJobQueuePanelController {
-  readonly collapsed = new ValueNotifier(false);
-  readonly dismissed = new ValueNotifier(false);
-  readonly offset = new ValueNotifier<JobQueueOffset>(initialJobQueueOffset);
-  readonly panel = new ValueNotifier<DriveJobQueuePanelModel>(emptyModel);
+  readonly #collapsed = new ValueNotifier(false);
+  readonly #dismissed = new ValueNotifier(false);
+  readonly #offset = new ValueNotifier<JobQueueOffset>(initialJobQueueOffset);
+  readonly #panel = new ValueNotifier<DriveJobQueuePanelModel>(emptyModel);
   /** The page the panel floats in and the panel's own height, as last measured. */
-  readonly layout = new ValueNotifier<{ readonly pageSize: JobQueuePageSize; readonly panelHeight: number }>({
+  readonly #layout = new ValueNotifier<DriveJobQueueLayout>({
     pageSize: { width: 0, height: 0 },
     panelHeight: jobQueueHeaderHeight,
   });
@@ -129,8 +135,41 @@ export class DriveJobQueuePanelController {
     this.#deps = deps;
   }
 
+  get collapsed(): ReadonlyNotifier<boolean> {
+    return this.#collapsed;
+  }
+
+  /** Closed by the user; the next new job brings the panel back. */
+  get dismissed(): ReadonlyNotifier<boolean> {
+    return this.#dismissed;
+  }
+
+  get offset(): ReadonlyNotifier<JobQueueOffset> {
+    return this.#offset;
+  }
+
+  /** The summary and the cards of the operation queue's tasks. */
+  get panel(): ReadonlyNotifier<DriveJobQueuePanelModel> {
+    return this.#panel;
+  }
+
+  get layout(): ReadonlyNotifier<DriveJobQueueLayout> {
+    return this.#layout;
+  }
+
+  /** The resume decision's fold at start-up. */
+  setCollapsed(collapsed: boolean): void {
+    this.#collapsed.value = collapsed;
+  }
+
+  /** The resume decision: the panel shown again, expanded or collapsed. */
+  showAfterResume(collapsed: boolean): void {
+    this.#dismissed.value = false;
+    this.#collapsed.value = collapsed;
+  }
+
   get english(): boolean {
-    return this.#deps.language.value === 'en';
+    return this.#deps.context.language.value === 'en';
   }
 
   get pageSize(): JobQueuePageSize {
@@ -201,13 +240,13 @@ export class DriveJobQueuePanelController {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    const autoCollapse = new DriveJobQueueAutoCollapse(this.#deps.timers);
+    const autoCollapse = new DriveJobQueueAutoCollapse(this.#deps.context.timers);
     this.#autoCollapse = autoCollapse;
     lifetime.add(() => autoCollapse.dispose());
-    const { source, language } = this.#deps;
+    const { source, context } = this.#deps;
     lifetime.add(source.queue.addListener(() => this.#onQueueChanged()));
-    lifetime.add(language.addListener(() => this.#rebuild()));
-    for (const jobs of this.#otherJobs) lifetime.add(jobs.changes.addListener(() => this.#onQueueChanged()));
+    lifetime.add(context.language.addListener(() => this.#rebuild()));
+    for (const other of this.#otherJobs) lifetime.add(other.jobs.addListener(() => this.#onQueueChanged()));
     this.#onQueueChanged();
   }
 
@@ -219,15 +258,15 @@ export class DriveJobQueuePanelController {
       current.pageSize.height !== pageSize.height ||
       current.panelHeight !== panelHeight
     ) {
-      this.layout.value = { pageSize: { width: pageSize.width, height: pageSize.height }, panelHeight };
+      this.#layout.value = { pageSize: { width: pageSize.width, height: pageSize.height }, panelHeight };
     }
     if (pageSize.width <= 0 || pageSize.height <= 0) return;
-    this.offset.value = this.#sameOffset(clampJobQueueOffset(this.offset.value, pageSize, panelHeight));
+    this.#offset.value = this.#sameOffset(clampJobQueueOffset(this.offset.value, pageSize, panelHeight));
   }
 
   /** A drag on the header: right and down bring the panel nearer those edges. */
   moveBy(delta: { readonly dx: number; readonly dy: number }): void {
-    this.offset.value = this.#sameOffset(
+    this.#offset.value = this.#sameOffset(
       moveJobQueueOffset(this.offset.value, delta, this.layout.value.pageSize, this.layout.value.panelHeight),
     );
   }
@@ -238,7 +277,7 @@ export class DriveJobQueuePanelController {
   }
 
   toggleCollapsed(): void {
-    this.collapsed.value = !this.collapsed.value;
+    this.#collapsed.value = !this.#collapsed.value;
     this.scheduleAutoCollapse();
   }
 
@@ -246,8 +285,8 @@ export class DriveJobQueuePanelController {
   reopen(): void {
     if (this.#resumePending) this.#reopenedWhileResumePending = true;
     this.#autoCollapse?.cancel();
-    this.dismissed.value = false;
-    this.collapsed.value = false;
+    this.#dismissed.value = false;
+    this.#collapsed.value = false;
   }
 
   /**
@@ -266,7 +305,7 @@ export class DriveJobQueuePanelController {
       shouldCollapse: () =>
         alive() && this.hasItems && !this.hasActiveItems && !this.dismissed.value && !this.collapsed.value,
       onCollapse: () => {
-        if (alive()) this.collapsed.value = true;
+        if (alive()) this.#collapsed.value = true;
       },
     });
   }
@@ -282,13 +321,13 @@ export class DriveJobQueuePanelController {
    */
   async dismiss(): Promise<void> {
     this.#autoCollapse?.cancel();
-    this.dismissed.value = true;
+    this.#dismissed.value = true;
     const cleanUps: Promise<void>[] = [this.#dismissQueuedOperations()];
     for (const jobs of this.#otherJobs) cleanUps.push(Promise.resolve().then(() => jobs.dismissFinished()));
     const results = await Promise.allSettled(cleanUps);
     for (const result of results) {
       if (result.status === 'rejected') {
-        this.#deps.reportError(result.reason, undefined, 'while dismissing finished jobs');
+        this.#deps.context.reportError(result.reason, 'while dismissing finished jobs');
       }
     }
   }
@@ -404,7 +443,7 @@ export class DriveJobQueuePanelController {
     const { archiveTasks, mutationTasks } = this.#deps.source.queue.value;
     const english = this.english;
     const other = sumCounts(this.#otherJobs);
-    this.panel.value = {
+    this.#panel.value = {
       hasItems: this.hasItems,
       summary: DriveQueueCardPolicy.summary(archiveTasks, mutationTasks, english, other),
       cards: DriveQueueCardPolicy.newestCards(archiveTasks, mutationTasks, english),

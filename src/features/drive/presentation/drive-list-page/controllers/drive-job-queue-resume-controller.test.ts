@@ -22,16 +22,15 @@ type JobState = 'waiting' | 'active' | 'ended';
 
 /** Jobs of another kind (uploads, downloads) by job id, as the panel sees them. */
 class FakeJobs implements DriveJobQueueOtherJobs {
-  readonly changes = new ValueNotifier(0);
-  readonly jobs = new Map<string, JobState>();
+  /** The jobs by id, a new map on every change. */
+  readonly jobs = new ValueNotifier<ReadonlyMap<string, JobState>>(new Map());
 
   set(id: string, state: JobState): void {
-    this.jobs.set(id, state);
-    this.changes.value += 1;
+    this.jobs.value = new Map(this.jobs.value).set(id, state);
   }
 
   #ids(state: JobState): string[] {
-    return [...this.jobs].filter(([, value]) => value === state).map(([id]) => id);
+    return [...this.jobs.value].filter(([, value]) => value === state).map(([id]) => id);
   }
 
   counts() {
@@ -39,7 +38,7 @@ class FakeJobs implements DriveJobQueueOtherJobs {
   }
 
   hasItems(): boolean {
-    return this.jobs.size > 0;
+    return this.jobs.value.size > 0;
   }
 
   hasActive(): boolean {
@@ -75,23 +74,26 @@ function setup(options: SetupOptions = {}) {
   const writes = vi.spyOn(preferences, 'setString');
   const lifecycle = new FakeAppLifecycle();
   const jobs = new FakeJobs();
+  const errors: [unknown, string][] = [];
+  const context = {
+    timers: testSiteTimers,
+    language: new ValueNotifier<'en' | 'ko'>('en'),
+    reportError: (error: unknown, during: string) => void errors.push([error, during]),
+  };
   const panel = new DriveJobQueuePanelController({
+    context,
     source: {
       queue: new ValueNotifier<DriveOperationQueueView>({ archiveTasks: [], mutationTasks: [] }),
       cancel: () => {},
       removeTask: async () => {},
       removeFinishedTasks: async () => {},
     },
-    timers: testSiteTimers,
-    language: new ValueNotifier('en'),
     menus: { show: async () => undefined },
     openChild: async () => {},
-    reportError: () => {},
     otherJobs: [jobs],
   });
   const calls: string[] = [];
   const loads: [string, DriveDirectoryLoadOptions][] = [];
-  const errors: [unknown, string][] = [];
   const page = {
     routeVisible: true,
     handlingShare: false,
@@ -103,11 +105,10 @@ function setup(options: SetupOptions = {}) {
     },
   };
   const resume = new DriveJobQueueResumeController({
-    timers: testSiteTimers,
+    context,
     panel,
     lifecycle: () => lifecycle,
     preferences: async () => preferences,
-    reportError: (error, context) => errors.push([error, context]),
     decidesAtStart: options.decidesAtStart ?? true,
     opensWithShare: options.opensWithShare ?? false,
     setAppInForeground: (foreground) => calls.push(foreground ? 'foreground' : 'background'),
@@ -201,7 +202,7 @@ describe('start of the page', () => {
     jobs.set('download:x', 'ended');
     await flush();
     expect(panel.collapsed.value).toBe(false);
-    panel.collapsed.value = true;
+    panel.setCollapsed(true);
     // Nothing ran while the app was away this time: the restored download ended long before.
     await awayAndBack();
     expect(panel.resumePending).toBe(false);
@@ -309,7 +310,7 @@ describe('returning', () => {
     const { panel, jobs, lifecycle, stored } = setup();
     await flush();
     jobs.set('upload:u', 'active');
-    panel.collapsed.value = true;
+    panel.setCollapsed(true);
     lifecycle.set('hidden');
     await flush();
     jobs.set('upload:u', state);
@@ -356,7 +357,7 @@ describe('returning', () => {
     const { panel, jobs, lifecycle } = setup();
     await flush();
     jobs.set('upload:u', 'active');
-    panel.collapsed.value = true;
+    panel.setCollapsed(true);
     lifecycle.set('hidden');
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(100);
@@ -371,8 +372,8 @@ describe('returning', () => {
   it('does not touch an empty queue', async () => {
     const { panel, awayAndBack } = setup();
     await flush();
-    panel.dismissed.value = true;
-    panel.collapsed.value = false;
+    void panel.dismiss();
+    panel.setCollapsed(false);
     await awayAndBack();
     expect(panel.dismissed.value).toBe(true);
     expect(panel.collapsed.value).toBe(false);
@@ -383,7 +384,7 @@ describe('returning', () => {
     const { panel, jobs, awayAndBack } = setup();
     await flush();
     jobs.set('upload:u', 'active');
-    panel.dismissed.value = true;
+    void panel.dismiss();
     await awayAndBack(() => jobs.set('upload:u', 'ended'));
     expect(panel.dismissed.value).toBe(false);
     expect(panel.collapsed.value).toBe(false);

@@ -3,6 +3,7 @@ import type { KeyValuePreferences } from '../../../../../core/platform/key-value
 import { type Disposable, DisposableSlot, DisposableStore } from '../../../../../core/utils/disposable-store';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoadOptions } from './drive-directory-loader';
 import type { DriveJobQueuePanelController } from './drive-job-queue-panel-controller';
 
@@ -17,8 +18,8 @@ export const resumeReloadDelayMs = 650;
 /** The panel's side of the decision. */
 export type DriveJobQueueResumePanel = Pick<
   DriveJobQueuePanelController,
-  | 'collapsed'
-  | 'dismissed'
+  | 'setCollapsed'
+  | 'showAfterResume'
   | 'hasItems'
   | 'hasActiveItems'
   | 'activeJobIds'
@@ -31,12 +32,12 @@ export type DriveJobQueueResumePanel = Pick<
 >;
 
 export interface DriveJobQueueResumeDeps {
-  readonly timers: SiteTimers;
+  /** The page's failure reports and clock (the site's timers are enough). */
+  readonly context: Pick<DriveListPageContext, 'reportError'> & { readonly timers: SiteTimers };
   readonly panel: DriveJobQueueResumePanel;
   /** The app lifecycle; without one the page never leaves the foreground. */
   readonly lifecycle: () => AppLifecycle | null;
   readonly preferences: () => Promise<KeyValuePreferences>;
-  readonly reportError: (error: unknown, context: string) => void;
   /** False for a page opened for picture-in-picture or the media gallery: it takes no decision at start. */
   readonly decidesAtStart: boolean;
   /** The page was opened with shared content to upload: its listings come from the own drive. */
@@ -124,7 +125,7 @@ export class DriveJobQueueResumeController {
    */
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    const run = lifetime.add(new DisposableStore({ timers: this.#deps.timers }));
+    const run = lifetime.add(new DisposableStore({ timers: this.#deps.context.timers }));
     this.#run = run;
     this.#resumeTimer = run.add(new DisposableSlot<Disposable>());
     this.#reloadTimer = run.add(new DisposableSlot<Disposable>());
@@ -134,7 +135,7 @@ export class DriveJobQueueResumeController {
     const { panel, decidesAtStart } = this.#deps;
     if (decidesAtStart) {
       panel.setResumePending(true);
-      panel.collapsed.value = true;
+      panel.setCollapsed(true);
       this.#savedBaseline = this.#loadSavedBaseline();
     } else {
       // Nothing may stay pending from a previous start: restored jobs would never reopen the panel.
@@ -174,8 +175,7 @@ export class DriveJobQueueResumeController {
     const terminal = new Set(panel.terminalJobIds());
     const ended = [...baseline].some((id) => terminal.has(id));
     if (panel.hasItems && !panel.reopenedWhileResumePending) {
-      panel.dismissed.value = false;
-      panel.collapsed.value = !ended;
+      panel.showAfterResume(!ended);
     }
     panel.setResumePending(false);
     this.#baselineCaptured = false;
@@ -196,7 +196,7 @@ export class DriveJobQueueResumeController {
         const preferences = await this.#deps.preferences();
         await preferences.setString(jobQueueResumeBaselineKey, text);
       } catch (error) {
-        this.#deps.reportError(error, 'while saving active jobs before app backgrounding');
+        this.#deps.context.reportError(error, 'while saving active jobs before app backgrounding');
       }
     });
     this.#writes = write;

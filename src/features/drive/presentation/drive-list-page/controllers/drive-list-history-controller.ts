@@ -1,43 +1,38 @@
-import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import {
   type ListUiSnapshot,
   MirevantListUiHistory,
 } from '../../../../../core/navigation/mirevant-list-ui-history';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
-import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
+import { entryChildrenPath } from '../../../domain/drive-visible-entries';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type {
   DriveDirectoryAppliedEvent,
   DriveDirectoryLoadEvent,
-  DriveFolderState,
+  DriveDirectoryLoader,
 } from './drive-directory-loader';
+import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
 /** What the back stack reads and changes of the page. */
-export interface DriveListHistoryPage {
-  readonly timers: SiteTimers;
-  readonly folder: () => DriveFolderState;
-  readonly expandedPaths: () => ReadonlySet<string>;
-  readonly setExpandedPaths: (paths: ReadonlySet<string>) => void;
-  readonly previewPath: () => string | null;
-  readonly editorPath: () => string | null;
-  readonly isEnglish: () => boolean;
-  readonly language: () => string;
-  readonly alive: () => () => boolean;
-  readonly loadDirectory: (path: string) => Promise<void>;
-  readonly listDirectory: (path: string) => Promise<DirectoryListing>;
-  readonly storeListing: (listing: DirectoryListing) => void;
-  readonly findLoadedEntry: (path: string) => DriveEntry | null;
-  readonly childrenPathOf: (entry: DriveEntry) => string;
-  readonly clearSelection: () => void;
-  readonly selectOnly: (path: string) => void;
-  readonly clearPreview: () => void;
-  readonly openPreview: (entry: DriveEntry) => Promise<void>;
-  readonly openInlineEditor: (entry: DriveEntry) => void;
-  readonly inlineEditorCloseRequested: () => boolean;
-  readonly closeInlineEditor: () => Promise<boolean>;
-  readonly showMessage: (text: string) => void;
+export interface DriveListHistoryDeps {
+  readonly context: DriveListPageContext;
+  readonly loader: Pick<DriveDirectoryLoader, 'folder' | 'load' | 'storeListing' | 'findLoadedEntry'>;
+  readonly expansion: Pick<DriveTreeExpansionController, 'expanded' | 'setExpanded'>;
+  readonly preview: Pick<
+    DrivePreviewController,
+    | 'entry'
+    | 'inlineEditor'
+    | 'reset'
+    | 'open'
+    | 'openInlineEditor'
+    | 'inlineEditorCloseRequested'
+    | 'closeInlineEditorForHistory'
+  >;
+  readonly selection: Pick<DriveSelectionController, 'clear' | 'selectOnly'>;
   /** Something else holds back (an open entry menu): back closes it first. */
   readonly menuActive: () => boolean;
   readonly closeMenu: () => void;
@@ -60,14 +55,30 @@ const textOr = (value: unknown, fallback: string) => (typeof value === 'string' 
  */
 export class DriveListHistoryController {
   /** The stack's size, for what draws or guards on it. */
-  readonly size = new ValueNotifier(0);
-  readonly #page: DriveListHistoryPage;
+  readonly #size = new ValueNotifier(0);
+  readonly #page: DriveListHistoryDeps;
   #history: MirevantListUiHistory | null = null;
   #loadPaused = false;
   #overlay: { release(): void } | null = null;
 
-  constructor(page: DriveListHistoryPage) {
+  constructor(page: DriveListHistoryDeps) {
     this.#page = page;
+  }
+
+  get size(): ReadonlyNotifier<number> {
+    return this.#size;
+  }
+
+  #folder() {
+    return this.#page.loader.folder.value;
+  }
+
+  #previewPath(): string | null {
+    return this.#page.preview.entry?.path ?? null;
+  }
+
+  #editorPath(): string | null {
+    return this.#page.preview.inlineEditor.value?.path ?? null;
   }
 
   /** The stack, made on first use. */
@@ -79,7 +90,7 @@ export class DriveListHistoryController {
         beforeRestore: (snapshot) => this.beforeRestore(snapshot),
         onChanged: () => this.#changed(),
         onError: (error) => this.#failed(error),
-        timers: this.#page.timers,
+        timers: this.#page.context.timers,
       });
     }
     return this.#history;
@@ -95,16 +106,16 @@ export class DriveListHistoryController {
     this.#history = null;
     this.#loadPaused = false;
     this.#releaseOverlay();
-    this.size.value = 0;
+    this.#size.value = 0;
   }
 
   capture(): ListUiSnapshot {
     const page = this.#page;
     return {
-      dir: page.folder().path,
-      expanded: [...page.expandedPaths()].sort(),
-      preview: page.previewPath() ?? '',
-      editor: page.editorPath() ?? '',
+      dir: this.#folder().path,
+      expanded: [...page.expansion.expanded.value].sort(),
+      preview: this.#previewPath() ?? '',
+      editor: this.#editorPath() ?? '',
       gallery: page.gallery?.().mode ?? false,
       galleryPage: page.gallery?.().page ?? 1,
     };
@@ -145,29 +156,29 @@ export class DriveListHistoryController {
   }
 
   async beforeRestore(target: ListUiSnapshot): Promise<boolean> {
-    const page = this.#page;
-    const editor = page.editorPath();
+    const preview = this.#page.preview;
+    const editor = this.#editorPath();
     if (editor === null) return true;
     const same =
       normalizeDrivePath(textOr(target.editor, '')) === normalizeDrivePath(editor) &&
-      normalizeDrivePath(textOr(target.preview, '')) === normalizeDrivePath(page.previewPath() ?? '') &&
-      normalizeDrivePath(textOr(target.dir, '')) === page.folder().path;
+      normalizeDrivePath(textOr(target.preview, '')) === normalizeDrivePath(this.#previewPath() ?? '') &&
+      normalizeDrivePath(textOr(target.dir, '')) === this.#folder().path;
     if (same) return true;
-    if (page.inlineEditorCloseRequested()) return false;
-    return page.closeInlineEditor();
+    if (preview.inlineEditorCloseRequested) return false;
+    return preview.closeInlineEditorForHistory();
   }
 
   async restore(target: ListUiSnapshot): Promise<void> {
     const page = this.#page;
-    const en = page.isEnglish();
-    const alive = page.alive();
+    const en = page.context.isEnglish();
+    const alive = page.context.aliveCheck();
     if (target.dir !== undefined && typeof target.dir !== 'string') throw this.#folderError(null);
     if (target.expanded !== undefined && !Array.isArray(target.expanded)) throw this.#folderError(null);
     // 1. The folder.
     const dir = normalizeDrivePath(textOr(target.dir, ''));
-    if (dir !== page.folder().path) {
-      await page.loadDirectory(dir);
-      const folder = page.folder();
+    if (dir !== this.#folder().path) {
+      await page.loader.load(dir, { skipUiHistory: true });
+      const folder = this.#folder();
       if (!alive() || folder.path !== dir || folder.loadError !== null)
         throw this.#folderError(folder.loadError);
     }
@@ -185,18 +196,18 @@ export class DriveListHistoryController {
     const editorPath = normalizeDrivePath(textOr(target.editor, ''));
     const previewPath = normalizeDrivePath(textOr(target.preview, ''));
     // 3. What stays open as it is.
-    const openEditor = page.editorPath();
+    const openEditor = this.#editorPath();
     const editorStays =
       editorPath !== '' &&
       openEditor !== null &&
       editorPath === normalizeDrivePath(openEditor) &&
-      dir === page.folder().path;
+      dir === this.#folder().path;
     const previewStays =
-      editorStays && previewPath !== '' && previewPath === normalizeDrivePath(page.previewPath() ?? '');
+      editorStays && previewPath !== '' && previewPath === normalizeDrivePath(this.#previewPath() ?? '');
     // 6. One rebuild: no expansion, no selection, no preview unless it stays.
-    page.setExpandedPaths(new Set());
-    page.clearSelection();
-    if (!previewStays) page.clearPreview();
+    page.expansion.setExpanded(new Set());
+    page.selection.clear();
+    if (!previewStays) page.preview.reset();
     if (page.restoreGallery) {
       await page.restoreGallery({ gallery, galleryPage });
       if (!alive()) return;
@@ -204,15 +215,15 @@ export class DriveListHistoryController {
     // 7. The expanded folders.
     const shown = new Set<string>();
     for (const path of expanded) {
-      const entry = page.findLoadedEntry(path);
-      const childrenPath = normalizeDrivePath(entry ? page.childrenPathOf(entry) : path);
-      if (!page.folder().loadedChildren.has(childrenPath)) {
-        const listing = await page.listDirectory(childrenPath);
+      const entry = page.loader.findLoadedEntry(path);
+      const childrenPath = normalizeDrivePath(entry ? entryChildrenPath(entry) : path);
+      if (!this.#folder().loadedChildren.has(childrenPath)) {
+        const listing = await page.context.client().listDirectory(childrenPath);
         if (!alive()) return;
-        page.storeListing(listing);
+        page.loader.storeListing(listing);
       }
       shown.add(path);
-      page.setExpandedPaths(new Set(shown));
+      page.expansion.setExpanded(new Set(shown));
     }
     // 9. The editor's entry.
     let editorEntry: DriveEntry | null = null;
@@ -230,13 +241,13 @@ export class DriveListHistoryController {
       const entry = await this.loadEntry(previewPath);
       if (!alive()) return;
       if (entry && !entry.isDirectory) {
-        page.selectOnly(entry.path);
-        await page.openPreview(entry);
+        page.selection.selectOnly(entry.path);
+        await page.preview.open(entry, { recordHistory: false });
         if (!alive()) return;
       }
     }
     // 11. The editor again.
-    if (editorEntry && !editorStays) page.openInlineEditor(editorEntry);
+    if (editorEntry && !editorStays) page.preview.openInlineEditor(editorEntry);
   }
 
   /** A loaded entry, or the one its parent's listing has. */
@@ -244,12 +255,12 @@ export class DriveListHistoryController {
     const page = this.#page;
     const path = normalizeDrivePath(rawPath);
     if (path === '') return null;
-    const loaded = page.findLoadedEntry(path);
+    const loaded = page.loader.findLoadedEntry(path);
     if (loaded) return loaded;
-    const alive = page.alive();
-    const listing = await page.listDirectory(parentDrivePath(path));
+    const alive = page.context.aliveCheck();
+    const listing = await page.context.client().listDirectory(parentDrivePath(path));
     if (!alive()) return null;
-    page.storeListing(listing);
+    page.loader.storeListing(listing);
     return listing.entries.find((entry) => normalizeDrivePath(entry.path) === path) ?? null;
   }
 
@@ -286,12 +297,12 @@ export class DriveListHistoryController {
   }
 
   #changed(): void {
-    this.size.value = this.#history?.size ?? 0;
+    this.#size.value = this.#history?.size ?? 0;
     this.#updateOverlay();
   }
 
   #folderError(loadError: string | null): DriveHistoryRestoreError {
-    const en = this.#page.isEnglish();
+    const en = this.#page.context.isEnglish();
     return new DriveHistoryRestoreError(
       loadError ?? (en ? 'The folder could not be restored.' : '폴더를 복원하지 못했습니다.'),
     );
@@ -301,8 +312,8 @@ export class DriveListHistoryController {
     const text =
       error instanceof DriveHistoryRestoreError
         ? error.message
-        : UserFacingError.message(error, this.#page.language());
-    this.#page.showMessage(text);
+        : UserFacingError.message(error, this.#page.context.language.value);
+    this.#page.context.showMessage(text);
     this.#updateOverlay();
   }
 }

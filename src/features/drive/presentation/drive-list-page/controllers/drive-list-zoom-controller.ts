@@ -1,5 +1,5 @@
 import type { KeyValuePreferences } from '../../../../../core/platform/key-value-preferences';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { parseStoredNumber } from '../../../../../core/zoom/mirevant-zoom-preferences';
 
 export const listItemScaleKey = 'mirevant-list-item-scale';
@@ -20,7 +20,7 @@ export interface DriveListZoomDeps {
 
 /** The rows' zoom: 0.72 to 1.6, stored (debounced) under "mirevant-list-item-scale". */
 export class DriveListZoomController {
-  readonly scale = new ValueNotifier(1);
+  readonly #scale = new ValueNotifier(1);
   readonly #deps: DriveListZoomDeps;
   #touched = false;
 
@@ -28,14 +28,18 @@ export class DriveListZoomController {
     this.#deps = deps;
   }
 
-  setListItemScale(value: number): void {
+  get scale(): ReadonlyNotifier<number> {
+    return this.#scale;
+  }
+
+  readonly setListItemScale = (value: number): void => {
     const next = clampListItemScale(value);
-    if (Math.abs(next - this.scale.value) < 1e-4) return;
+    if (Math.abs(next - this.#scale.value) < 1e-4) return;
     this.#touched = true;
-    this.scale.value = next;
+    this.#scale.value = next;
     this.#deps.changed();
     this.#deps.write(listItemScaleKey, next);
-  }
+  };
 
   /** Takes the stored scale, unless the user already zoomed; failures keep 1.0. */
   async restore(preferences: () => Promise<KeyValuePreferences>, alive: () => boolean): Promise<void> {
@@ -47,8 +51,8 @@ export class DriveListZoomController {
     }
     if (stored === null || !alive() || this.#touched) return;
     const next = clampListItemScale(stored);
-    if (Math.abs(next - this.scale.value) < 1e-4) return;
-    this.scale.value = next;
+    if (Math.abs(next - this.#scale.value) < 1e-4) return;
+    this.#scale.value = next;
     this.#deps.changed();
   }
 }

@@ -1,6 +1,7 @@
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { type Disposable, DisposableSlot } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 export const mapBadgeRefreshDelayMs = 80;
 export const mapBadgePollMs = 15_000;
@@ -8,17 +9,11 @@ export const mapBadgePollMs = 15_000;
 export type MapCollaborationStatuses = ReadonlyMap<string, readonly MapCollaborationListMember[]>;
 
 export interface DriveMapBadgesDeps {
-  /** Mounted, on top, in the foreground and not in the gallery. */
+  readonly context: DriveListPageContext;
+  /** On top and in the foreground (and the page started). */
   readonly canRun: () => boolean;
   readonly csrfToken: () => string;
   readonly visibleMapPaths: () => readonly string[];
-  readonly fetch: (
-    token: string,
-    paths: readonly string[],
-  ) => Promise<ReadonlyMap<string, readonly MapCollaborationListMember[]>>;
-  readonly timeout: (callback: () => void, ms: number) => Disposable | null;
-  readonly interval: (callback: () => void, ms: number) => Disposable | null;
-  readonly alive: () => () => boolean;
 }
 
 /** Whether two status maps show the same channels (the password flag is not compared). */
@@ -51,7 +46,7 @@ export function sameMapCollaborationStatuses(
  * poll while the page is on top, one request at a time with at most one more asked meanwhile.
  */
 export class DriveMapBadgesController {
-  readonly statuses = new ValueNotifier<MapCollaborationStatuses>(new Map());
+  readonly #statuses = new ValueNotifier<MapCollaborationStatuses>(new Map());
   readonly #deps: DriveMapBadgesDeps;
   readonly #refreshTimer = new DisposableSlot<Disposable>();
   readonly #pollTimer = new DisposableSlot<Disposable>();
@@ -62,22 +57,30 @@ export class DriveMapBadgesController {
     this.#deps = deps;
   }
 
+  get statuses(): ReadonlyNotifier<MapCollaborationStatuses> {
+    return this.#statuses;
+  }
+
+  #canRun(): boolean {
+    return this.#deps.context.isStarted() && this.#deps.canRun();
+  }
+
   schedule(delayMs = mapBadgeRefreshDelayMs): void {
-    if (!this.#deps.canRun()) {
+    if (!this.#canRun()) {
       this.stop();
       return;
     }
     if (this.#pollTimer.value === null) {
-      this.#pollTimer.value = this.#deps.interval(() => void this.refresh(), mapBadgePollMs);
+      this.#pollTimer.value = this.#deps.context.timers.interval(() => void this.refresh(), mapBadgePollMs);
     }
-    this.#refreshTimer.value = this.#deps.timeout(() => {
+    this.#refreshTimer.value = this.#deps.context.timers.timeout(() => {
       this.#refreshTimer.clear();
       void this.refresh();
     }, delayMs);
   }
 
   async refresh(): Promise<void> {
-    if (!this.#deps.canRun()) return;
+    if (!this.#canRun()) return;
     if (this.#inFlight) {
       this.#pending = true;
       return;
@@ -87,23 +90,24 @@ export class DriveMapBadgesController {
     const paths = this.#deps.visibleMapPaths();
     if (paths.length === 0) {
       this.#pollTimer.clear();
-      if (this.statuses.value.size > 0) this.statuses.value = new Map();
+      if (this.#statuses.value.size > 0) this.#statuses.value = new Map();
       return;
     }
-    const alive = this.#deps.alive();
+    const context = this.#deps.context;
+    const alive = context.aliveCheck();
     this.#inFlight = true;
     try {
-      const answer = await this.#deps.fetch(token, paths);
+      const answer = await context.client().maps.fetchMapCollaborationStatuses(token, paths);
       if (alive()) {
         const next = new Map<string, readonly MapCollaborationListMember[]>();
         for (const path of this.#deps.visibleMapPaths()) {
           const list = answer.get(path);
           if (list && list.length > 0) next.set(path, list);
         }
-        if (!sameMapCollaborationStatuses(this.statuses.value, next)) this.statuses.value = next;
+        if (!sameMapCollaborationStatuses(this.#statuses.value, next)) this.#statuses.value = next;
       }
     } catch {
-      if (alive() && this.statuses.value.size > 0) this.statuses.value = new Map();
+      if (alive() && this.#statuses.value.size > 0) this.#statuses.value = new Map();
     } finally {
       this.#inFlight = false;
       if (this.#pending) {
@@ -120,7 +124,7 @@ export class DriveMapBadgesController {
   }
 
   clear(): void {
-    if (this.statuses.value.size > 0) this.statuses.value = new Map();
+    if (this.#statuses.value.size > 0) this.#statuses.value = new Map();
   }
 
   /** A restart after a dispose: the request of the old lifetime no longer counts. */

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
 import type { DriveFolderState } from './drive-directory-loader';
-import { DriveListHistoryController, type DriveListHistoryPage } from './drive-list-history-controller';
+import { DriveListHistoryController, type DriveListHistoryDeps } from './drive-list-history-controller';
 import { DriveMediaGalleryController } from './drive-media-gallery-controller';
 
 const photos = (count: number, folder = 'album') =>
@@ -45,23 +46,27 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
     loadErrorStatus: null,
   };
   const requests: { path: string; page: number; reply: ReturnType<typeof deferred<DirectoryListing>> }[] = [];
-  const messages: string[] = [];
   const fetched: string[] = [];
   let histories = 0;
   let onHistory: (() => void) | null = null;
   let reloads = 0;
   let hold = 1;
-  const gallery = new DriveMediaGalleryController(
-    {
-      list: (path, page) => {
+  const { context, messages } = testDriveListPageContext({
+    client: {
+      listDirectory: (path, options = {}) => {
         const reply = deferred<DirectoryListing>();
-        requests.push({ path, page, reply });
+        requests.push({ path, page: options.mediaGalleryPage ?? 0, reply });
         return reply.promise;
       },
-      fetchImageBytes: (path) => {
+      fetchFileBytes: (path) => {
         fetched.push(path);
         return Promise.resolve(new Uint8Array([1]));
       },
+    },
+  });
+  const gallery = new DriveMediaGalleryController(
+    {
+      context,
       folder: () => folder,
       searchActive: () => search !== '',
       storeListing: (listing) => {
@@ -75,13 +80,9 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
         histories += 1;
         onHistory?.();
       },
-      reloadFolder: async () => {
+      loadFolder: async () => {
         reloads += 1;
       },
-      scrollToTop: () => {},
-      showMessage: (text) => messages.push(text),
-      isEnglish: () => true,
-      alive: () => () => true,
       refreshMenuItems: () => {},
       holdGeneration: () => hold,
     },
@@ -279,15 +280,14 @@ describe('the gallery on the back stack', () => {
   function backStack(context: ReturnType<typeof setup>) {
     const { gallery } = context;
     const history = new DriveListHistoryController({
-      timers: testSiteTimers,
-      folder: () => ({ path: 'album' }) as DriveFolderState,
-      expandedPaths: () => new Set(),
-      previewPath: () => null,
-      editorPath: () => null,
+      context: testDriveListPageContext().context,
+      loader: { folder: new ValueNotifier({ path: 'album' } as DriveFolderState) },
+      expansion: { expanded: new ValueNotifier(new Set()) },
+      preview: { entry: null, inlineEditor: new ValueNotifier(null) },
       pushOverlay: null,
       menuActive: () => false,
       gallery: () => ({ mode: gallery.mode, page: gallery.view.value.page }),
-    } as unknown as DriveListHistoryPage);
+    } as unknown as DriveListHistoryDeps);
     history.start();
     context.onHistory(() => history.schedule());
     return {

@@ -2,7 +2,7 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { JsonObject } from '../../../../../core/api/response-decoding';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import {
   isMediaGalleryAvailable,
@@ -10,7 +10,8 @@ import {
   isMediaGalleryImage,
   MediaGalleryPage,
 } from '../../../domain/media-gallery';
-import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoadOptions, DriveFolderState } from './drive-directory-loader';
 
 /** The gallery's part of the page state. */
 export interface DriveMediaGalleryView {
@@ -23,9 +24,8 @@ export interface DriveMediaGalleryView {
 }
 
 /** What the gallery reads and changes of the page. */
-export interface DriveMediaGalleryPage {
-  readonly list: (path: string, mediaGalleryPage: number) => Promise<DirectoryListing>;
-  readonly fetchImageBytes: (path: string) => Promise<Uint8Array>;
+export interface DriveMediaGalleryDeps {
+  readonly context: DriveListPageContext;
   readonly folder: () => DriveFolderState;
   readonly searchActive: () => boolean;
   /** A gallery reply's entries become the folder's listing, when the folder cannot show a gallery. */
@@ -34,12 +34,8 @@ export interface DriveMediaGalleryPage {
   /** Entering the gallery empties the selection and the touch selection mode and closes the preview. */
   readonly resetSelectionAndPreview: () => void;
   readonly scheduleHistory: () => void;
-  readonly reloadFolder: (path: string) => Promise<void>;
-  readonly scrollToTop: () => void;
-  readonly showMessage: (text: string) => void;
-  readonly isEnglish: () => boolean;
-  /** Taken when a request starts; its reply lands only while it answers true. */
-  readonly alive: () => () => boolean;
+  /** Lists a folder: again without a history record, or to open it as a gallery. */
+  readonly loadFolder: (path: string, options: DriveDirectoryLoadOptions) => Promise<void>;
   /** The open entry menu's items are built again (a gallery answer arrived). */
   readonly refreshMenuItems: () => void;
   /** The current touch hold, for answers that must belong to it. */
@@ -60,19 +56,23 @@ const trimSlashes = (path: string) => path.replace(/^\/+|\/+$/g, '');
  * which folders the menus may offer as a gallery.
  */
 export class DriveMediaGalleryController {
-  readonly view: ValueNotifier<DriveMediaGalleryView>;
+  readonly #view: ValueNotifier<DriveMediaGalleryView>;
   /** How many images of the shown page have settled; the view redraws on each. */
-  readonly settledCount = new ValueNotifier(0);
-  readonly #page: DriveMediaGalleryPage;
+  readonly #settledCount = new ValueNotifier(0);
+  readonly #page: DriveMediaGalleryDeps;
+  readonly #context: DriveListPageContext;
+  /** The gallery view's list back at its top, while it shows. */
+  #scrollToTop: (() => void) | null = null;
   #generation = 0;
   #settled = new Set<string>();
   #imageBytes = new Map<string, Promise<Uint8Array>>();
   #availability = new Map<string, boolean>();
   #checks = new Set<string>();
 
-  constructor(page: DriveMediaGalleryPage, start: { mode: boolean; page: number }) {
+  constructor(page: DriveMediaGalleryDeps, start: { mode: boolean; page: number }) {
     this.#page = page;
-    this.view = new ValueNotifier<DriveMediaGalleryView>({
+    this.#context = page.context;
+    this.#view = new ValueNotifier<DriveMediaGalleryView>({
       mode: start.mode,
       page: Math.max(1, Math.trunc(start.page) || 1),
       listing: null,
@@ -80,17 +80,42 @@ export class DriveMediaGalleryController {
     });
   }
 
+  get view(): ReadonlyNotifier<DriveMediaGalleryView> {
+    return this.#view;
+  }
+
+  get settledCount(): ReadonlyNotifier<number> {
+    return this.#settledCount;
+  }
+
   get generation(): number {
     return this.#generation;
   }
 
+  /** The gallery view registers how its list scrolls back to the top; the returned function ends it. */
+  attachScrollToTop(scrollToTop: () => void): () => void {
+    this.#scrollToTop = scrollToTop;
+    return () => {
+      if (this.#scrollToTop === scrollToTop) this.#scrollToTop = null;
+    };
+  }
+
+  /** Opens a listed folder as a media gallery. */
+  async openFolder(entry: DriveEntry): Promise<void> {
+    if (isMediaGalleryFolderCandidate(entry)) await this.#page.loadFolder(entry.path, { openGallery: true });
+  }
+
+  #list(path: string, mediaGalleryPage: number): Promise<DirectoryListing> {
+    return this.#context.client().listDirectory(path, { mediaGalleryPage });
+  }
+
   get mode(): boolean {
-    return this.view.value.mode;
+    return this.#view.value.mode;
   }
 
   /** The page to show: the server's when it holds the page asked for, else one cut from the loaded listing. */
   get snapshot(): MediaGalleryPage {
-    const { listing, page } = this.view.value;
+    const { listing, page } = this.#view.value;
     const folder = this.#page.folder();
     if (
       listing &&
@@ -131,9 +156,9 @@ export class DriveMediaGalleryController {
   openCurrent(): void {
     if (!this.canShowCurrent) return;
     this.#forgetTiles();
-    this.view.value = { mode: true, page: 1, listing: null, pageLoading: true };
+    this.#view.value = { mode: true, page: 1, listing: null, pageLoading: true };
     this.#page.resetSelectionAndPreview();
-    this.#page.scrollToTop();
+    this.#scrollToTop?.();
     this.#page.scheduleHistory();
     void this.requestPage(1);
   }
@@ -144,23 +169,23 @@ export class DriveMediaGalleryController {
     const { totalPages } = this.snapshot;
     if (totalPages <= 1) return;
     const wanted = Math.min(Math.max(Math.trunc(page) || 1, 1), totalPages);
-    if (wanted !== this.view.value.page) void this.requestPage(wanted);
+    if (wanted !== this.#view.value.page) void this.requestPage(wanted);
   }
 
   /** Asks the server for one page; only the latest request's reply is applied. */
   async requestPage(page: number): Promise<void> {
     const generation = ++this.#generation;
-    const alive = this.#page.alive();
+    const alive = this.#context.aliveCheck();
     const path = this.#page.folder().path;
-    this.view.value = { ...this.view.value, pageLoading: true };
+    this.#view.value = { ...this.#view.value, pageLoading: true };
     let reply: DirectoryListing;
     try {
-      reply = await this.#page.list(path, page);
+      reply = await this.#list(path, page);
     } catch (error) {
       if (!alive() || generation !== this.#generation) return;
-      this.view.value = { ...this.view.value, pageLoading: false };
-      const en = this.#page.isEnglish();
-      this.#page.showMessage(
+      this.#view.value = { ...this.#view.value, pageLoading: false };
+      const en = this.#context.isEnglish();
+      this.#context.showMessage(
         error instanceof MirevantApiException
           ? error.message
           : en
@@ -173,8 +198,8 @@ export class DriveMediaGalleryController {
     if (this.#page.folder().path !== path || !this.mode) return;
     if (reply.hasMediaGallery && reply.mediaGalleryAvailable && reply.mediaGalleryTotalPages > 0) {
       this.#settled = new Set();
-      this.settledCount.value = 0;
-      this.view.value = {
+      this.#settledCount.value = 0;
+      this.#view.value = {
         mode: true,
         page: Math.max(1, reply.mediaGalleryPage),
         listing: reply,
@@ -182,22 +207,22 @@ export class DriveMediaGalleryController {
       };
       this.#page.setDirectoryMeta(reply.directoryMeta);
       this.#imageBytes = new Map();
-      this.#page.scrollToTop();
+      this.#scrollToTop?.();
       this.#page.scheduleHistory();
       return;
     }
-    this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
+    this.#view.value = { mode: false, page: 1, listing: null, pageLoading: false };
     this.#page.storeListing(reply);
     this.#page.setDirectoryMeta(reply.directoryMeta);
     this.#forgetTiles();
-    this.#page.showMessage(galleryUnavailableText(this.#page.isEnglish()));
+    this.#context.showMessage(galleryUnavailableText(this.#context.isEnglish()));
   }
 
   /** The pending bytes of an image tile; one fetch per path while its page is shown. */
   imageBytes(path: string): Promise<Uint8Array> {
     let bytes = this.#imageBytes.get(path);
     if (!bytes) {
-      bytes = this.#page.fetchImageBytes(path);
+      bytes = this.#context.client().fetchFileBytes(path, { galleryImage: true });
       // A failed picture shows its broken look; the rejection is the tile's to read.
       bytes.catch(() => {});
       this.#imageBytes.set(path, bytes);
@@ -209,7 +234,7 @@ export class DriveMediaGalleryController {
   markImageSettled(path: string): void {
     if (!this.mode || !this.imagePaths().includes(path) || this.#settled.has(path)) return;
     this.#settled.add(path);
-    this.settledCount.value = this.#settled.size;
+    this.#settledCount.value = this.#settled.size;
   }
 
   /** "Back to folder". */
@@ -219,9 +244,9 @@ export class DriveMediaGalleryController {
     const listingMissing = !folder.loadedChildren.has(folder.path);
     this.#generation += 1;
     this.#forgetTiles();
-    this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
+    this.#view.value = { mode: false, page: 1, listing: null, pageLoading: false };
     this.#page.scheduleHistory();
-    if (listingMissing) void this.#page.reloadFolder(folder.path);
+    if (listingMissing) void this.#page.loadFolder(folder.path, { skipUiHistory: true });
   }
 
   /** Any folder load: a page reply in flight is dropped and the menu answers are learnt again. */
@@ -229,7 +254,7 @@ export class DriveMediaGalleryController {
     this.#generation += 1;
     this.#availability.clear();
     if (folderChange) {
-      this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
+      this.#view.value = { mode: false, page: 1, listing: null, pageLoading: false };
       this.#forgetTiles();
     }
   }
@@ -237,7 +262,7 @@ export class DriveMediaGalleryController {
   /** The page a folder load asks for: 1 to open the gallery, the shown page to reload it, else none. */
   galleryPageFor(path: string, openGallery: boolean): number | null {
     if (openGallery) return 1;
-    return this.mode && path === this.#page.folder().path ? this.view.value.page : null;
+    return this.mode && path === this.#page.folder().path ? this.#view.value.page : null;
   }
 
   /**
@@ -245,13 +270,13 @@ export class DriveMediaGalleryController {
    * false when the gallery was wanted and the folder cannot show one.
    */
   listingApplied(listing: DirectoryListing, openGallery: boolean, galleryRequest: boolean): boolean {
-    const view = this.view.value;
+    const view = this.#view.value;
     if (!openGallery && !view.mode) return true;
     if (openGallery) this.#forgetTiles();
     if (galleryRequest && listing.hasMediaGallery && listing.mediaGalleryAvailable) {
       const page = Math.max(1, listing.mediaGalleryPage);
       if (page !== view.page) this.#forgetTiles();
-      this.view.value = { mode: true, page, listing, pageLoading: false };
+      this.#view.value = { mode: true, page, listing, pageLoading: false };
       return true;
     }
     const available = listing.hasMediaGallery
@@ -259,10 +284,10 @@ export class DriveMediaGalleryController {
       : isMediaGalleryAvailable(listing.entries);
     if (available) {
       const page = openGallery ? 1 : MediaGalleryPage.fromEntries(listing.entries, view.page).page;
-      this.view.value = { mode: true, page, listing: null, pageLoading: false };
+      this.#view.value = { mode: true, page, listing: null, pageLoading: false };
       return true;
     }
-    this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
+    this.#view.value = { mode: false, page: 1, listing: null, pageLoading: false };
     this.#forgetTiles();
     return false;
   }
@@ -272,8 +297,8 @@ export class DriveMediaGalleryController {
     const folder = this.#page.folder();
     let listing: DirectoryListing | null = null;
     if (target.gallery && !folder.loadedChildren.has(folder.path)) {
-      const alive = this.#page.alive();
-      listing = await this.#page.list(folder.path, target.galleryPage);
+      const alive = this.#context.aliveCheck();
+      listing = await this.#list(folder.path, target.galleryPage);
       if (!alive()) return;
     }
     this.#forgetTiles();
@@ -283,7 +308,7 @@ export class DriveMediaGalleryController {
       : listing
         ? listing.hasMediaGallery && listing.mediaGalleryAvailable
         : isMediaGalleryAvailable(folder.loadedChildren.get(folder.path) ?? []);
-    this.view.value = {
+    this.#view.value = {
       mode,
       page: mode ? Math.max(1, target.galleryPage) : 1,
       listing: mode ? listing : null,
@@ -291,9 +316,9 @@ export class DriveMediaGalleryController {
     };
     if (!mode) return;
     const shown = this.snapshot;
-    if (shown.totalPages >= 1) this.view.value = { ...this.view.value, page: shown.page };
-    else this.view.value = { mode: false, page: 1, listing: null, pageLoading: false };
-    this.#page.scrollToTop();
+    if (shown.totalPages >= 1) this.#view.value = { ...this.#view.value, page: shown.page };
+    else this.#view.value = { mode: false, page: 1, listing: null, pageLoading: false };
+    this.#scrollToTop?.();
   }
 
   /** Whether the entry menu offers the gallery for a listed folder. */
@@ -322,9 +347,9 @@ export class DriveMediaGalleryController {
     const key = trimSlashes(entry.path);
     if (key === '' || this.#checks.has(key)) return;
     this.#checks.add(key);
-    const alive = this.#page.alive();
+    const alive = this.#context.aliveCheck();
     try {
-      const reply = await this.#page.list(entry.path, 1);
+      const reply = await this.#list(entry.path, 1);
       if (!alive()) return;
       if (holdGeneration !== null && this.#page.holdGeneration() !== holdGeneration) return;
       this.#availability.set(
@@ -347,7 +372,7 @@ export class DriveMediaGalleryController {
     if (this.needsAvailabilityCheck(entry)) {
       const check = this.checkAvailability(entry, holdGeneration ?? null);
       if (holdGeneration === undefined) {
-        const alive = this.#page.alive();
+        const alive = this.#context.aliveCheck();
         await check;
         if (!alive()) return;
       }
@@ -363,7 +388,7 @@ export class DriveMediaGalleryController {
 
   #forgetTiles(): void {
     this.#settled = new Set();
-    this.settledCount.value = 0;
+    this.#settledCount.value = 0;
     this.#imageBytes = new Map();
   }
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
 import {
   computeDriveMetadataLayout,
@@ -24,14 +24,37 @@ const cachedLayouts = 4;
  * revision goes up when web fonts finish loading, so widths of a fallback face do not stick.
  */
 export class DriveMetadataColumnsController {
-  readonly fontRevision = new ValueNotifier(0);
+  readonly #fontRevision = new ValueNotifier(0);
+  /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
+  readonly #rightInset = new ValueNotifier(0);
   readonly #measure: DriveTextMeasure;
+  readonly #layoutContext: () => DriveMetadataLayoutContext;
   /** Recent layouts by key: the list and the folder header ask with widths of their own. */
   readonly #cache = new Map<string, DriveMetadataLayout>();
   #computed = 0;
 
-  constructor(measure: DriveTextMeasure) {
+  /** `layoutContext` reads what the page's layout depends on besides the rows, width and scale. */
+  constructor(measure: DriveTextMeasure, layoutContext: () => DriveMetadataLayoutContext) {
     this.#measure = measure;
+    this.#layoutContext = layoutContext;
+  }
+
+  get fontRevision(): ReadonlyNotifier<number> {
+    return this.#fontRevision;
+  }
+
+  get rightInset(): ReadonlyNotifier<number> {
+    return this.#rightInset;
+  }
+
+  /** The list measured its scroll bar's room. */
+  setRightInset(inset: number): void {
+    this.#rightInset.value = inset;
+  }
+
+  /** The column layout for rows drawn `maxWidth` wide at `scale`, with the page as it is now. */
+  layoutFor(rows: DriveMetadataLayoutInput['rows'], maxWidth: number, scale: number): DriveMetadataLayout {
+    return this.layout(rows, maxWidth, scale, this.#layoutContext());
   }
 
   /** How many layouts were computed rather than taken from the cache. */
@@ -53,7 +76,7 @@ export class DriveMetadataColumnsController {
       sortDescending: context.sortDescending,
       searchQuery: context.searchQuery,
       scale,
-      fontRevision: this.fontRevision.value,
+      fontRevision: this.#fontRevision.value,
       expandedPaths: context.expandedPaths,
     });
     const cached = this.#cache.get(key);
@@ -72,6 +95,6 @@ export class DriveMetadataColumnsController {
   /** Web fonts loaded: earlier widths were of a fallback face. */
   fontsChanged(): void {
     this.invalidate();
-    this.fontRevision.value += 1;
+    this.#fontRevision.value += 1;
   }
 }

@@ -1,4 +1,3 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
@@ -16,6 +15,7 @@ import {
   pruneDriveMoveEntries,
 } from '../../../domain/drive-move-copy-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 
 type FolderCreator = (path: string, options: { requiresCommitMessage: boolean }) => Promise<boolean>;
@@ -39,20 +39,17 @@ export interface DriveDestinationRequest {
 export type DriveDestinationPicker = (request: DriveDestinationRequest) => Promise<unknown>;
 
 export interface DriveMoveCopyDeps {
+  readonly context: DriveListPageContext;
   readonly queue: Pick<DriveOperationQueueController, 'enqueueMutations' | 'waitForTasks'>;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly isEnglish: () => boolean;
-  readonly alive: () => () => boolean;
   readonly picker: () => DriveDestinationPicker | null;
-  readonly api: () => Pick<MirevantApiClient, 'listDirectory' | 'listPersonalDirectory' | 'moveEntry'>;
   readonly createFolder: FolderCreator;
   readonly createPersonalFolder: FolderCreator;
   /** The folder a move starts in by preference (the guest tutorial's sandbox); "" for none. */
   readonly preferredMoveRoot: (entries: readonly DriveEntry[]) => string;
   /** Opens the sign-in dialog over the page. */
   readonly signIn: () => Promise<void>;
-  readonly showMessage: (text: string) => void;
 }
 
 /**
@@ -85,8 +82,8 @@ export class DriveMoveCopyController {
       entries: pruned,
       initialPath: deps.preferredMoveRoot(pruned),
       fallbackPath: commonDriveMoveFallbackPath(pruned, deps.permissions().currentPath),
-      loadDirectory: (path) => deps.api().listDirectory(path),
-      isEnglish: deps.isEnglish(),
+      loadDirectory: (path) => deps.context.client().listDirectory(path),
+      isEnglish: deps.context.isEnglish(),
       onCreateFolder: deps.createFolder,
       onConfirm: (path) => this.moveEntriesToDirectory(pruned, path),
     });
@@ -97,11 +94,11 @@ export class DriveMoveCopyController {
    * when any entry is already there or would go into itself. Settles when the tasks end, raising
    * their failure or cancellation (the picker shows it and stays open).
    */
-  async moveEntriesToDirectory(
+  readonly moveEntriesToDirectory = async (
     entries: readonly DriveEntry[],
     targetPath: string,
     options: { readonly copy?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<void> => {
     const deps = this.#deps;
     const destination = normalizeDrivePath(targetPath);
     if (deps.bootstrap() === null) return;
@@ -114,7 +111,7 @@ export class DriveMoveCopyController {
       isCopyOperation: copy,
     });
     await deps.queue.waitForTasks(tasks);
-  }
+  };
 
   async promptCopyEntries(entries: readonly DriveEntry[]): Promise<void> {
     const deps = this.#deps;
@@ -127,13 +124,13 @@ export class DriveMoveCopyController {
     const picker = deps.picker();
     if (picker === null || !this.canCopyEntries(entries)) return;
     const pruned = pruneDriveMoveEntries(entries);
-    const en = deps.isEnglish();
+    const en = deps.context.isEnglish();
     const personal = isPersonalDriveCopy(pruned, context.sharedDriveView);
     let start = '';
     if (personal) {
       const home = personalDriveFolder(bootstrap?.account?.username ?? '');
       if (home === null) {
-        deps.showMessage(
+        deps.context.showMessage(
           en
             ? 'Could not determine your personal Mirevant folder.'
             : '내 Mirevant 폴더를 확인할 수 없습니다.',
@@ -142,14 +139,16 @@ export class DriveMoveCopyController {
       }
       start = home;
     }
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     await picker({
       mode: 'copy',
       entries: pruned,
       initialPath: start,
       fallbackPath: start,
       loadDirectory: (path) =>
-        personal ? deps.api().listPersonalDirectory(path) : deps.api().listDirectory(path),
+        personal
+          ? deps.context.client().listPersonalDirectory(path)
+          : deps.context.client().listDirectory(path),
       isEnglish: en,
       onCreateFolder: personal ? deps.createPersonalFolder : deps.createFolder,
       onConfirm: personal
@@ -161,17 +160,17 @@ export class DriveMoveCopyController {
   /** Straight to the server, one entry after the other; the first failure stops the rest. */
   async #copyToPersonalDrive(entries: readonly DriveEntry[], folder: string, alive: () => boolean) {
     const deps = this.#deps;
-    const en = deps.isEnglish();
+    const en = deps.context.isEnglish();
     const bootstrap = deps.bootstrap();
     if (!bootstrap?.isAuthenticated)
       throw new MirevantApiException(en ? 'Please sign in first.' : '로그인이 필요합니다.');
     for (const entry of entries) {
-      await deps.api().moveEntry(bootstrap, {
+      await deps.context.client().moveEntry(bootstrap, {
         sourcePath: entry.path,
         targetDir: folder,
         copyToPersonalDrive: true,
       });
     }
-    if (alive()) deps.showMessage(en ? 'Copied to your Mirevant.' : '내 Mirevant로 복사했습니다.');
+    if (alive()) deps.context.showMessage(en ? 'Copied to your Mirevant.' : '내 Mirevant로 복사했습니다.');
   }
 }

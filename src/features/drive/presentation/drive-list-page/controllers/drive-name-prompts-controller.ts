@@ -1,17 +1,18 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
-import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   canCreateFolderInCurrent,
   canCreateFolderInDriveEntry,
   type DriveEntryPermissionContext,
 } from '../../../domain/drive-entry-permissions-policy';
 import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
-import type { DriveFolderState } from './drive-directory-loader';
-import type { DriveSelection } from './drive-selection-controller';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoader } from './drive-directory-loader';
+import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
 /** The page's one text prompt; answers the text as typed, or null when dismissed. */
 export type DriveNamePrompt = (request: {
@@ -23,27 +24,20 @@ export type DriveNamePrompt = (request: {
 }) => Promise<string | null>;
 
 export interface DriveNamePromptsDeps {
+  readonly context: DriveListPageContext;
   readonly prompt: () => DriveNamePrompt | null;
-  readonly api: () => Pick<MirevantApiClient, 'renameEntry' | 'createFolder' | 'createPersonalFolder'>;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly permissions: () => DriveEntryPermissionContext;
-  readonly isEnglish: () => boolean;
-  readonly language: () => string;
-  /** A check taken now: true while the page's lifetime of this moment goes on. */
-  readonly alive: () => () => boolean;
-  readonly folder: ValueNotifier<DriveFolderState>;
-  readonly expanded: ValueNotifier<ReadonlySet<string>>;
-  readonly selection: ValueNotifier<DriveSelection>;
+  // What a rename reads and changes of the list.
+  readonly loader: Pick<
+    DriveDirectoryLoader,
+    'folder' | 'load' | 'refresh' | 'replaceLoadedChildren' | 'storeListing'
+  >;
+  readonly expansion: Pick<DriveTreeExpansionController, 'expanded' | 'setExpanded'>;
+  readonly selection: Pick<DriveSelectionController, 'selection' | 'setSelectedPaths'>;
+  readonly preview: Pick<DrivePreviewController, 'entry' | 'close'>;
   readonly searchQuery: () => string;
-  readonly onSearchChanged: (text: string) => void;
-  readonly previewEntry: () => DriveEntry | null;
-  readonly closePreview: () => void;
-  readonly loadDirectory: (path: string) => Promise<void>;
-  readonly listDirectory: (path: string) => Promise<DirectoryListing>;
-  /** Stores a listing of a folder other than the open one (the layout is measured again). */
-  readonly storeListing: (listing: DirectoryListing) => void;
-  readonly refreshDirectoryListing: (path: string) => Promise<void>;
-  readonly showMessage: (text: string) => void;
+  readonly rerunSearch: (text: string) => void;
 }
 
 /**
@@ -53,13 +47,23 @@ export interface DriveNamePromptsDeps {
  */
 export class DriveNamePromptsController {
   /** The entry whose rename request is running; its row shows as busy meanwhile. */
-  readonly renamingPath = new ValueNotifier<string | null>(null);
+  readonly #renamingPath = new ValueNotifier<string | null>(null);
   /** A folder made from the page's own prompt is being created. */
-  readonly creatingFolder = new ValueNotifier(false);
+  readonly #creatingFolder = new ValueNotifier(false);
   readonly #deps: DriveNamePromptsDeps;
+  readonly #context: DriveListPageContext;
 
   constructor(deps: DriveNamePromptsDeps) {
     this.#deps = deps;
+    this.#context = deps.context;
+  }
+
+  get renamingPath(): ReadonlyNotifier<string | null> {
+    return this.#renamingPath;
+  }
+
+  get creatingFolder(): ReadonlyNotifier<boolean> {
+    return this.#creatingFolder;
   }
 
   canCreateFolderIn(entry: DriveEntry | null): boolean {
@@ -72,8 +76,8 @@ export class DriveNamePromptsController {
     const bootstrap = deps.bootstrap();
     const prompt = deps.prompt();
     if (!entry.canRename || bootstrap === null || prompt === null || this.renamingPath.value !== null) return;
-    const en = deps.isEnglish();
-    const alive = deps.alive();
+    const en = this.#context.isEnglish();
+    const alive = this.#context.aliveCheck();
     const answer = await prompt({
       title: en ? 'Rename' : '이름 변경',
       label: en ? 'Name' : '이름',
@@ -84,17 +88,17 @@ export class DriveNamePromptsController {
     const name = (answer ?? '').trim();
     if (name === '' || name === entry.name || !alive() || this.renamingPath.value !== null) return;
     const oldPath = entry.path;
-    this.renamingPath.value = oldPath;
+    this.#renamingPath.value = oldPath;
     try {
-      const newPath = await deps.api().renameEntry(bootstrap, { path: oldPath, newName: name });
+      const newPath = await this.#context.client().renameEntry(bootstrap, { path: oldPath, newName: name });
       if (!alive()) return;
-      if (deps.previewEntry()?.path === oldPath) deps.closePreview();
+      if (deps.preview.entry?.path === oldPath) deps.preview.close({});
       this.#forgetSubtree(oldPath, newPath);
       await this.#refreshAfterRename(oldPath, newPath, alive);
     } catch (error) {
-      if (alive()) deps.showMessage(UserFacingError.message(error, deps.language()));
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
     } finally {
-      if (alive()) this.renamingPath.value = null;
+      if (alive()) this.#renamingPath.value = null;
     }
   }
 
@@ -102,31 +106,30 @@ export class DriveNamePromptsController {
   #forgetSubtree(oldPath: string, newPath: string): void {
     const deps = this.#deps;
     const inside = (path: string) => path === oldPath || path.startsWith(`${oldPath}/`);
-    deps.expanded.value = new Set([...deps.expanded.value].filter((path) => !inside(path)));
-    const folder = deps.folder.value;
-    const children = new Map([...folder.loadedChildren].filter(([path]) => !inside(path)));
-    deps.folder.value = { ...folder, loadedChildren: children };
-    deps.selection.value = { ...deps.selection.value, paths: new Set([newPath]), anchorPath: newPath };
+    deps.expansion.setExpanded(new Set([...deps.expansion.expanded.value].filter((path) => !inside(path))));
+    const folder = deps.loader.folder.value;
+    deps.loader.replaceLoadedChildren(new Map([...folder.loadedChildren].filter(([path]) => !inside(path))));
+    deps.selection.setSelectedPaths(new Set([newPath]), newPath);
   }
 
   async #refreshAfterRename(oldPath: string, newPath: string, alive: () => boolean): Promise<void> {
     const deps = this.#deps;
     const query = deps.searchQuery();
     if (query !== '') {
-      deps.onSearchChanged(query);
+      deps.rerunSearch(query);
       return;
     }
     const parent = parentDrivePath(normalizeDrivePath(oldPath));
-    if (parent === deps.folder.value.path) {
-      await deps.loadDirectory(parent);
+    if (parent === deps.loader.folder.value.path) {
+      await deps.loader.load(parent);
       if (!alive()) return;
-      const paths = new Set(deps.selection.value.paths);
+      const paths = new Set(deps.selection.selection.value.paths);
       paths.add(newPath);
-      deps.selection.value = { ...deps.selection.value, paths, anchorPath: newPath };
+      deps.selection.setSelectedPaths(paths, newPath);
       return;
     }
-    const listing = await deps.listDirectory(parent);
-    if (alive()) deps.storeListing(listing);
+    const listing = await this.#context.client().listDirectory(parent);
+    if (alive()) deps.loader.storeListing(listing);
   }
 
   /** A folder in the open folder, or in a folder of the tree. Nothing is selected afterwards. */
@@ -134,24 +137,26 @@ export class DriveNamePromptsController {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (bootstrap === null || !this.canCreateFolderIn(parentEntry)) return;
-    const parentPath = parentEntry?.path ?? deps.folder.value.path;
-    const alive = deps.alive();
+    const parentPath = parentEntry?.path ?? deps.loader.folder.value.path;
+    const alive = this.#context.aliveCheck();
     const name = await this.#askFolderName(parentPath);
     if (name === null || !alive()) return;
     const needsCommit =
       parentEntry === null
-        ? deps.folder.value.directoryMeta.requires_commit_message === true
+        ? deps.loader.folder.value.directoryMeta.requires_commit_message === true
         : parentEntry.requiresCommitMessage;
     const commitMessage = needsCommit ? await this.#askCommitMessage(parentPath) : '';
     if (commitMessage === null || !alive()) return;
-    this.creatingFolder.value = true;
+    this.#creatingFolder.value = true;
     try {
-      await deps.api().createFolder(bootstrap, { parentDir: parentPath, folderName: name, commitMessage });
-      await deps.refreshDirectoryListing(parentPath);
+      await this.#context
+        .client()
+        .createFolder(bootstrap, { parentDir: parentPath, folderName: name, commitMessage });
+      await deps.loader.refresh(parentPath);
     } catch (error) {
-      if (alive()) deps.showMessage(UserFacingError.message(error, deps.language()));
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
     } finally {
-      if (alive()) this.creatingFolder.value = false;
+      if (alive()) this.#creatingFolder.value = false;
     }
   }
 
@@ -163,13 +168,15 @@ export class DriveNamePromptsController {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (bootstrap === null) return false;
-    const alive = deps.alive();
+    const alive = this.#context.aliveCheck();
     const name = await this.#askFolderName(path);
     if (name === null || !alive()) return false;
     const commitMessage = options.requiresCommitMessage ? await this.#askCommitMessage(path) : '';
     if (commitMessage === null || !alive()) return false;
-    await deps.api().createFolder(bootstrap, { parentDir: path, folderName: name, commitMessage });
-    if (alive() && options.refreshParentListing) await deps.refreshDirectoryListing(path);
+    await this.#context
+      .client()
+      .createFolder(bootstrap, { parentDir: path, folderName: name, commitMessage });
+    if (alive() && options.refreshParentListing) await deps.loader.refresh(path);
     return true;
   };
 
@@ -181,15 +188,15 @@ export class DriveNamePromptsController {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (bootstrap === null || !bootstrap.isAuthenticated || options.requiresCommitMessage) return false;
-    const alive = deps.alive();
+    const alive = this.#context.aliveCheck();
     const name = await this.#askFolderName(path);
     if (name === null || !alive()) return false;
-    await deps.api().createPersonalFolder(bootstrap, { parentDir: path, folderName: name });
+    await this.#context.client().createPersonalFolder(bootstrap, { parentDir: path, folderName: name });
     return true;
   };
 
   async #askFolderName(targetPath: string): Promise<string | null> {
-    const en = this.#deps.isEnglish();
+    const en = this.#context.isEnglish();
     return this.#ask({
       title: en ? 'New folder' : '새 폴더',
       label: en ? 'Folder name' : '폴더 이름',
@@ -200,7 +207,7 @@ export class DriveNamePromptsController {
   }
 
   async #askCommitMessage(targetPath: string): Promise<string | null> {
-    const en = this.#deps.isEnglish();
+    const en = this.#context.isEnglish();
     return this.#ask({
       title: en ? 'Git commit message' : 'Git 커밋 메시지',
       label: en ? 'Commit message' : '커밋 메시지',

@@ -9,7 +9,7 @@ import type { TabLocks } from '../../../../../core/platform/tab-locks';
 import type { SiteErrorReporter } from '../../../../../core/services/site-services';
 import { DriveOperationQueueWorker } from '../../../../../core/transfers/operation-queue-worker';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import {
@@ -23,6 +23,10 @@ import {
   loadNativeDriveOperationQueue,
   saveNativeDriveOperationQueue,
 } from '../../../data/drive-operation-queue-store';
+import {
+  type DrivePendingOperations,
+  noPendingDriveOperations,
+} from '../../../domain/drive-pending-operations';
 import { DriveQueuePersistencePolicy } from '../../../domain/drive-queue-persistence-policy';
 import {
   DriveArchiveQueueTask,
@@ -73,16 +77,6 @@ export interface DriveOperationQueueServices {
  * of a restore or of the other kinds is applied.
  */
 export type DriveMutationRefresh = 'reloadCurrent' | 'applyRestored' | 'applyMoved';
-
-/** What queued tasks are about to change: the rows, menus and rules refuse these. */
-export interface DriveQueuePendingState {
-  readonly movePaths: ReadonlySet<string>;
-  readonly copyPaths: ReadonlySet<string>;
-  readonly deletePaths: ReadonlySet<string>;
-  readonly restorePaths: ReadonlySet<string>;
-  readonly currentDirectoryDeletePending: boolean;
-  readonly emptyTrashPending: boolean;
-}
 
 export interface DriveMutationEnqueueOptions {
   readonly entries?: readonly DriveEntry[];
@@ -204,23 +198,11 @@ function taskKey(task: DriveMutationQueueTask | DriveArchiveQueueTask): string {
 const isActive = (task: { status: DriveOperationQueueStatus }) =>
   task.status === 'queued' || task.status === 'running';
 
-const emptyPending: DriveQueuePendingState = Object.freeze({
-  movePaths: new Set<string>(),
-  copyPaths: new Set<string>(),
-  deletePaths: new Set<string>(),
-  restorePaths: new Set<string>(),
-  currentDirectoryDeletePending: false,
-  emptyTrashPending: false,
-});
-
 export class DriveOperationQueueController {
-  readonly queue = new ValueNotifier<DriveOperationQueueView>({ archiveTasks: [], mutationTasks: [] });
-  /** Whether this tab runs the queue (else it shows another tab's). */
-  readonly isOwner = new ValueNotifier(false);
-  /** The restored queue is in the lists (or there was nothing to restore). */
-  readonly ready = new ValueNotifier(false);
-  /** What the queued and running tasks hold back; changes with the task lists. */
-  readonly pending = new ValueNotifier<DriveQueuePendingState>(emptyPending);
+  readonly #queueView = new ValueNotifier<DriveOperationQueueView>({ archiveTasks: [], mutationTasks: [] });
+  readonly #isOwner = new ValueNotifier(false);
+  readonly #ready = new ValueNotifier(false);
+  readonly #pendingOperations = new ValueNotifier<DrivePendingOperations>(noPendingDriveOperations);
 
   readonly #services: DriveOperationQueueServices;
   readonly #lifetime = new CurrentLifetime();
@@ -250,6 +232,26 @@ export class DriveOperationQueueController {
     this.#services = services;
   }
 
+  /** The task lists as drawn. */
+  get queue(): ReadonlyNotifier<DriveOperationQueueView> {
+    return this.#queueView;
+  }
+
+  /** Whether this tab runs the queue (else it shows another tab's). */
+  get isOwner(): ReadonlyNotifier<boolean> {
+    return this.#isOwner;
+  }
+
+  /** The restored queue is in the lists (or there was nothing to restore). */
+  get ready(): ReadonlyNotifier<boolean> {
+    return this.#ready;
+  }
+
+  /** What the queued and running tasks hold back; changes with the task lists. */
+  get pending(): ReadonlyNotifier<DrivePendingOperations> {
+    return this.#pendingOperations;
+  }
+
   get owner(): string {
     return this.#owner;
   }
@@ -273,10 +275,10 @@ export class DriveOperationQueueController {
     this.#owner = session.contextPersistable ? driveQueueOwnerOf(session.bootstrap) : '';
     // A loop of an earlier start may still finish its task; this start gets a worker of its own.
     this.#worker = new DriveOperationQueueWorker<QueuedDriveOperation>();
-    this.ready.value = false;
-    this.isOwner.value = false;
+    this.#ready.value = false;
+    this.#isOwner.value = false;
     lifetime.add(() => {
-      this.isOwner.value = false;
+      this.#isOwner.value = false;
       this.#otherOwnerSeen = false;
       for (const pending of this.#pending) pending.posted = false;
       this.#channel = null;
@@ -284,8 +286,8 @@ export class DriveOperationQueueController {
     const owner = this.owner;
     if (owner === '') {
       // Nothing is kept for this launch: the tab runs its own queue in memory.
-      this.isOwner.value = true;
-      this.ready.value = true;
+      this.#isOwner.value = true;
+      this.#ready.value = true;
       this.processQueue();
       return;
     }
@@ -309,7 +311,7 @@ export class DriveOperationQueueController {
         this.#archiveSequence = 0;
         this.#mutationSequence = 0;
         this.#clearPending();
-        this.isOwner.value = true;
+        this.#isOwner.value = true;
         void this.#restore(lifetime, owner);
       }),
     );
@@ -354,7 +356,7 @@ export class DriveOperationQueueController {
   enqueueArchive(init: Omit<DriveArchiveQueueTaskInit, 'id'>): DriveArchiveQueueTask {
     this.#archiveSequence = Math.max(this.#archiveSequence, maxId(this.#archiveTasks)) + 1;
     const task = new DriveArchiveQueueTask({ ...init, id: this.#archiveSequence });
-    if (!this.isOwner.value) {
+    if (!this.#isOwner.value) {
       this.#handOver(task);
       return task;
     }
@@ -369,7 +371,7 @@ export class DriveOperationQueueController {
   }
 
   #addMutationTasks(tasks: readonly DriveMutationQueueTask[]): void {
-    if (!this.isOwner.value) {
+    if (!this.#isOwner.value) {
       for (const task of tasks) this.#handOver(task);
       for (const task of tasks) this.#hold(task, { restored: false });
       this.#publishPending();
@@ -447,7 +449,7 @@ export class DriveOperationQueueController {
 
   #publishPending(): void {
     const sets = this.#pendingSets;
-    this.pending.value = Object.freeze({
+    this.#pendingOperations.value = Object.freeze({
       movePaths: new Set(sets.move),
       copyPaths: new Set(sets.copy),
       deletePaths: new Set(sets.delete),
@@ -479,7 +481,7 @@ export class DriveOperationQueueController {
 
   /** Cancels a task that has not started yet: its pending paths are freed and the lists saved. */
   cancel(kind: 'archive' | 'mutation', id: number): void {
-    if (!this.isOwner.value) {
+    if (!this.#isOwner.value) {
       this.#channel?.post({ type: 'cancel', kind, id } satisfies QueueMessage);
       return;
     }
@@ -495,7 +497,7 @@ export class DriveOperationQueueController {
 
   /** A finished task leaves its list (a queued or running one stays); then the lists are saved. */
   removeTask(kind: 'archive' | 'mutation', id: number): Promise<void> {
-    const owner = this.isOwner.value;
+    const owner = this.#isOwner.value;
     // Another tab owns the lists: it removes the task and shows the lists without it.
     if (!owner) this.#channel?.post({ type: 'remove', kind, id } satisfies QueueMessage);
     if (kind === 'archive') {
@@ -513,7 +515,7 @@ export class DriveOperationQueueController {
 
   /** Every task that is neither queued nor running leaves its list; then the lists are saved. */
   removeFinishedTasks(): Promise<void> {
-    if (!this.isOwner.value) this.#channel?.post({ type: 'removeFinished' } satisfies QueueMessage);
+    if (!this.#isOwner.value) this.#channel?.post({ type: 'removeFinished' } satisfies QueueMessage);
     const archives = this.#archiveTasks.filter(isActive);
     const mutations = this.#mutationTasks.filter(isActive);
     if (archives.length === this.#archiveTasks.length && mutations.length === this.#mutationTasks.length)
@@ -521,7 +523,7 @@ export class DriveOperationQueueController {
     this.#archiveTasks = archives;
     this.#mutationTasks = mutations;
     this.#changed();
-    return this.isOwner.value ? this.persist() : Promise.resolve();
+    return this.#isOwner.value ? this.persist() : Promise.resolve();
   }
 
   /**
@@ -573,7 +575,7 @@ export class DriveOperationQueueController {
    */
   persist(options: { requireDurable?: boolean } = {}): Promise<void> {
     const owner = this.owner;
-    if (!this.isOwner.value) {
+    if (!this.#isOwner.value) {
       // A step of a task that this tab no longer owns must not send anything: its id cannot be kept.
       return options.requireDurable
         ? Promise.reject(new Error('The operation queue is no longer owned by this tab.'))
@@ -599,11 +601,11 @@ export class DriveOperationQueueController {
   processQueue(): void {
     const lifetime = this.#lifetime.current;
     if (lifetime === null) return;
-    const alive = () => this.#lifetime.isCurrent(lifetime) && this.isOwner.value;
+    const alive = () => this.#lifetime.isCurrent(lifetime) && this.#isOwner.value;
     void this.#worker
       .run({
         canStart: () =>
-          alive() && this.ready.value && !(this.#services.hasActiveRestoredOperation?.() ?? false),
+          alive() && this.#ready.value && !(this.#services.hasActiveRestoredOperation?.() ?? false),
         canContinue: alive,
         nextOperation: () => nextQueuedDriveOperation(this.#archiveTasks, this.#mutationTasks),
         processOperation: (operation) => this.#process(operation),
@@ -624,8 +626,11 @@ export class DriveOperationQueueController {
   }
 
   #changed(): void {
-    this.queue.value = { archiveTasks: [...this.#archiveTasks], mutationTasks: [...this.#mutationTasks] };
-    if (this.isOwner.value) this.#broadcastView();
+    this.#queueView.value = {
+      archiveTasks: [...this.#archiveTasks],
+      mutationTasks: [...this.#mutationTasks],
+    };
+    if (this.#isOwner.value) this.#broadcastView();
   }
 
   #broadcastView(): void {
@@ -639,7 +644,7 @@ export class DriveOperationQueueController {
   #onMessage(lifetime: DisposableStore, message: QueueMessage): void {
     if (!this.#lifetime.isCurrent(lifetime) || typeof message !== 'object' || message === null) return;
     try {
-      if (this.isOwner.value) {
+      if (this.#isOwner.value) {
         if (message.type === 'hello') this.#broadcastView();
         if (message.type === 'cancel') this.cancel(message.kind, message.id);
         if (message.type === 'remove') void this.removeTask(message.kind, message.id);
@@ -739,7 +744,7 @@ export class DriveOperationQueueController {
       this.#changed();
       void this.persist();
     }
-    this.ready.value = true;
+    this.#ready.value = true;
     this.processQueue();
   }
 

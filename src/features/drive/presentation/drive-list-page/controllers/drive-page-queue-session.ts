@@ -1,15 +1,12 @@
-import type {
-  MirevantLanguage,
-  MirevantLaunchContext,
-} from '../../../../../core/api/mirevant-launch-context';
+import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MemoryAppFiles } from '../../../../../core/platform/app-files';
-import { reportError } from '../../../../../core/platform/error-reporter';
 import { MemoryTabBroadcast } from '../../../../../core/platform/tab-broadcast';
 import { MemoryTabLocks } from '../../../../../core/platform/tab-locks';
 import { DisposableSlot, DisposableStore } from '../../../../../core/utils/disposable-store';
 import { DriveQueuePersistencePolicy } from '../../../domain/drive-queue-persistence-policy';
-import type { DriveListPageClient, DriveListPagePorts } from '../drive-list-page-services';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveListPagePorts } from '../drive-list-page-services';
 import {
   DriveOperationQueueController,
   type DriveOperationQueueServices,
@@ -18,14 +15,15 @@ import {
 
 /** The page's queue over the page's current client (it changes with the language). */
 export function createDrivePageOperationQueue(
-  ports: DriveListPagePorts,
-  client: () => DriveListPageClient,
+  context: DriveListPageContext,
+  ports: Pick<DriveListPagePorts, 'operationQueue'>,
   hooks: Pick<
     DriveOperationQueueServices,
-    'refreshAfterMutation' | 'refreshAfterArchive' | 'showMessage' | 'hasActiveRestoredOperation'
+    'refreshAfterMutation' | 'refreshAfterArchive' | 'hasActiveRestoredOperation'
   >,
 ): DriveOperationQueueController {
   const queue = ports.operationQueue;
+  const client = () => context.client();
   return new DriveOperationQueueController({
     api: {
       deleteEntries: (...args) => client().deleteEntries(...args),
@@ -39,10 +37,11 @@ export function createDrivePageOperationQueue(
     files: queue?.files ?? new MemoryAppFiles(),
     locks: queue?.locks ?? new MemoryTabLocks(),
     broadcast: queue?.broadcast ?? new MemoryTabBroadcast(),
-    timers: ports.timers,
-    reportError: queue?.reportError ?? reportError,
+    timers: context.timers,
+    reportError: (error, _stack, during) => context.reportError(error, during),
     requestNotificationPermission: queue?.requestNotificationPermission,
     initializeBackgroundRequests: queue?.initializeBackgroundRequests,
+    showMessage: (text) => context.showMessage(text),
     ...hooks,
   });
 }
@@ -55,21 +54,36 @@ export function createDrivePageOperationQueue(
 export class DrivePageQueueSession {
   readonly #queue: DriveOperationQueueController;
   readonly #launchContext: MirevantLaunchContext;
-  readonly #language: () => MirevantLanguage;
+  readonly #context: Pick<DriveListPageContext, 'language'>;
+  #run: DisposableStore | null = null;
   #slot: DisposableSlot<DisposableStore> | null = null;
   #owner: string | null = null;
 
   constructor(
     queue: DriveOperationQueueController,
     launchContext: MirevantLaunchContext,
-    language: () => MirevantLanguage,
+    context: Pick<DriveListPageContext, 'language'>,
   ) {
     this.#queue = queue;
     this.#launchContext = launchContext;
-    this.#language = language;
+    this.#context = context;
   }
 
-  bootstrapLoaded(run: DisposableStore, record: MirevantBootstrap): void {
+  /** A start of the page: the queue's own lifetimes end with it; the next load begins afresh. */
+  start(lifetime: DisposableStore): void {
+    this.#run = lifetime;
+    this.#slot = null;
+    this.#owner = null;
+    lifetime.add(() => {
+      if (this.#run === lifetime) this.#run = null;
+      this.#slot = null;
+      this.#owner = null;
+    });
+  }
+
+  bootstrapLoaded(record: MirevantBootstrap): void {
+    const run = this.#run;
+    if (run === null) return;
     const context = this.#launchContext;
     const contextPersistable = DriveQueuePersistencePolicy.isContextPersistable({
       pictureInPicture: context.pictureInPicture,
@@ -85,19 +99,13 @@ export class DrivePageQueueSession {
     if (this.#slot === null) this.#slot = run.add(new DisposableSlot<DisposableStore>());
     const lifetime = new DisposableStore();
     this.#slot.value = lifetime;
-    const language = this.#language;
+    const language = this.#context.language;
     this.#queue.start(lifetime, {
       bootstrap: record,
       contextPersistable,
       get language() {
-        return language() === 'en' ? 'en' : 'ko';
+        return language.value === 'en' ? 'en' : 'ko';
       },
     });
-  }
-
-  /** The page's run ended (its slot with it): the next start begins afresh. */
-  reset(): void {
-    this.#slot = null;
-    this.#owner = null;
   }
 }

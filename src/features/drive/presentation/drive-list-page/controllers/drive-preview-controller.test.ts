@@ -2,26 +2,41 @@ import { describe, expect, it } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { deferred } from '../../../../../core/utils/testing/deferred';
+import type { DriveListPageClient } from '../drive-list-page-services';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry } from '../testing/fake-drive-list-client';
 import { DrivePreviewController, type DrivePreviewDeps } from './drive-preview-controller';
 
-function setup(overrides: Partial<DrivePreviewDeps> = {}, loaded: DriveEntry[] = []) {
+function setup(
+  overrides: Partial<DrivePreviewDeps> & {
+    fetchPreview?: DriveListPageClient['fetchFilePreview'];
+    fetchImageBytes?: DriveListPageClient['fetchFileBytes'];
+  } = {},
+  loaded: DriveEntry[] = [],
+) {
   const log: string[] = [];
+  const { fetchPreview, fetchImageBytes, ...deps } = overrides;
+  const { context } = testDriveListPageContext({
+    onMessage: (text) => log.push(`message:${text}`),
+    client: {
+      fetchFilePreview:
+        fetchPreview ??
+        (async (path) => {
+          log.push(`preview:${path}`);
+          return new RenderedFilePreview({ source: path });
+        }),
+      fetchFileBytes:
+        fetchImageBytes ??
+        (async (path, options = {}) => {
+          log.push(`bytes:${path}:${Object.keys(options).join(',')}`);
+          return new Uint8Array([1]);
+        }),
+    },
+  });
   const controller = new DrivePreviewController({
-    fetchPreview: async (path) => {
-      log.push(`preview:${path}`);
-      return new RenderedFilePreview({ source: path });
-    },
-    fetchImageBytes: async (path, options) => {
-      log.push(`bytes:${path}:${Object.keys(options).join(',')}`);
-      return new Uint8Array([1]);
-    },
+    context,
     enterPictureInPicture: async () => false,
-    isEnglish: () => true,
-    language: () => 'en',
-    alive: () => true,
     pictureInPictureLaunch: false,
-    showMessage: (text) => log.push(`message:${text}`),
     scheduleHistory: () => log.push('history'),
     restartHistory: () => log.push('restart'),
     launchedForFile: false,
@@ -29,7 +44,7 @@ function setup(overrides: Partial<DrivePreviewDeps> = {}, loaded: DriveEntry[] =
       log.push('refresh');
     },
     findLoadedEntry: (path) => loaded.find((entry) => entry.path === path) ?? null,
-    ...overrides,
+    ...deps,
   });
   return { controller, log };
 }

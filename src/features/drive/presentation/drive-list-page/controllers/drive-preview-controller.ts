@@ -5,12 +5,13 @@ import {
 } from '../../../../../core/api/records/drive-file-capabilities';
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   DrivePreviewLoader,
   type DrivePreviewSnapshot,
   DrivePreviewState,
 } from '../../../domain/drive-preview-state';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 /** An embedded editor's side of the close protocol. */
 export interface DriveEmbeddedEditorHandle {
@@ -19,20 +20,9 @@ export interface DriveEmbeddedEditorHandle {
 }
 
 export interface DrivePreviewDeps {
-  readonly fetchPreview: (
-    path: string,
-    options: { includeNativeSpreadsheetSourceBytes?: boolean; includeNativeSqliteViewer?: boolean },
-  ) => Promise<RenderedFilePreview>;
-  readonly fetchImageBytes: (
-    path: string,
-    options: { galleryImage?: true; imagePreview?: true },
-  ) => Promise<Uint8Array>;
+  readonly context: DriveListPageContext;
   readonly enterPictureInPicture: () => Promise<unknown>;
-  readonly isEnglish: () => boolean;
-  readonly language: () => string;
-  readonly alive: () => boolean;
   readonly pictureInPictureLaunch: boolean;
-  readonly showMessage: (text: string) => void;
   /** The list's back stack records the view (absent until it exists). */
   readonly scheduleHistory?: (() => void) | null;
   /** A file route's preview closed: its back stack starts again. */
@@ -51,11 +41,11 @@ export type DriveRenderedSnapshot = DrivePreviewSnapshot<RenderedFilePreview>;
  * protocol. While the editor is open, opening or closing a preview waits for it to leave.
  */
 export class DrivePreviewController {
-  readonly preview: ValueNotifier<DriveRenderedSnapshot>;
-  readonly autoplayPath = new ValueNotifier<string | null>(null);
-  readonly htmlExpanded = new ValueNotifier(false);
-  readonly pictureInPicture = new ValueNotifier(false);
-  readonly inlineEditor = new ValueNotifier<DriveEntry | null>(null);
+  readonly #preview: ValueNotifier<DriveRenderedSnapshot>;
+  readonly #autoplayPath = new ValueNotifier<string | null>(null);
+  readonly #htmlExpanded = new ValueNotifier(false);
+  readonly #pictureInPicture = new ValueNotifier(false);
+  readonly #inlineEditor = new ValueNotifier<DriveEntry | null>(null);
   /** Whether the editor's last leave had saved (the back stack reads it). */
   inlineEditorLeftSaved: boolean | null = null;
   /** The mounted embedded editor, registered by its view. */
@@ -63,16 +53,41 @@ export class DrivePreviewController {
   readonly #state = new DrivePreviewState<RenderedFilePreview>();
   readonly #loader: DrivePreviewLoader<RenderedFilePreview>;
   readonly #deps: DrivePreviewDeps;
+  readonly #context: DriveListPageContext;
   readonly #imageBytes = new Map<string, Promise<Uint8Array>>();
   #pendingEditorAction: (() => void) | null = null;
   #closeRequested = false;
 
   constructor(deps: DrivePreviewDeps) {
     this.#deps = deps;
+    this.#context = deps.context;
     this.#loader = new DrivePreviewLoader(this.#state, (error) =>
-      UserFacingError.message(error, deps.language()),
+      UserFacingError.message(error, deps.context.language.value),
     );
-    this.preview = new ValueNotifier(this.#state.current);
+    this.#preview = new ValueNotifier(this.#state.current);
+  }
+
+  get preview(): ReadonlyNotifier<DriveRenderedSnapshot> {
+    return this.#preview;
+  }
+
+  /** The media file asked to play as it opens (the next one after a file ended), or null. */
+  get autoplayPath(): ReadonlyNotifier<string | null> {
+    return this.#autoplayPath;
+  }
+
+  /** An HTML preview fills the page. */
+  get htmlExpanded(): ReadonlyNotifier<boolean> {
+    return this.#htmlExpanded;
+  }
+
+  get pictureInPicture(): ReadonlyNotifier<boolean> {
+    return this.#pictureInPicture;
+  }
+
+  /** The file open in the inline editor, or null. */
+  get inlineEditor(): ReadonlyNotifier<DriveEntry | null> {
+    return this.#inlineEditor;
   }
 
   get entry(): DriveEntry | null {
@@ -83,29 +98,32 @@ export class DrivePreviewController {
     return this.#closeRequested;
   }
 
-  async open(
+  /** Opens an entry's preview (through the inline editor's leave when one is open); none while stopped. */
+  readonly open = async (
     entry: DriveEntry,
     options: { autoplayMedia?: boolean; recordHistory?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<void> => {
+    if (this.#context.currentClient.value === null) return;
     if (this.inlineEditor.value) {
       this.requestInlineEditorClose(() => void this.open(entry, options));
       return;
     }
     const autoplay = options.autoplayMedia ? entry.path : null;
-    if (autoplay !== this.autoplayPath.value) this.autoplayPath.value = autoplay;
+    if (autoplay !== this.autoplayPath.value) this.#autoplayPath.value = autoplay;
     if ([...this.#imageBytes.keys()].some((path) => path !== entry.path)) this.#imageBytes.clear();
-    const english = this.#deps.isEnglish();
+    const english = this.#context.isEnglish();
+    const alive = () => this.#context.isStarted();
     const load = this.#loader.open({
       canLoad: entry.canRead,
       entry,
       load: (path) =>
-        this.#deps.fetchPreview(path, {
+        this.#context.client().fetchFilePreview(path, {
           ...(isNativeSpreadsheetPreviewEligible(entry) ? { includeNativeSpreadsheetSourceBytes: true } : {}),
           ...(isNativeSqlitePreviewEligible(entry) ? { includeNativeSqliteViewer: true } : {}),
         }),
-      isActive: this.#deps.alive,
+      isActive: alive,
       onChanged: () => {
-        if (this.#deps.alive()) this.preview.value = this.#state.current;
+        if (alive()) this.#preview.value = this.#state.current;
       },
       deniedMessage: english
         ? 'You do not have permission to view this file.'
@@ -113,15 +131,15 @@ export class DrivePreviewController {
     });
     if (options.recordHistory ?? true) this.#deps.scheduleHistory?.();
     await load;
-  }
+  };
 
-  close(options: { recordHistory?: boolean } = {}): void {
+  readonly close = (options: { recordHistory?: boolean } = {}): void => {
     if (this.inlineEditor.value) {
       this.requestInlineEditorClose(() => this.closeNow(options.recordHistory ?? true));
       return;
     }
     this.closeNow(options.recordHistory ?? true);
-  }
+  };
 
   closeNow(recordHistory: boolean): void {
     this.#imageBytes.clear();
@@ -130,9 +148,9 @@ export class DrivePreviewController {
       this.#state.clear();
       return;
     }
-    this.htmlExpanded.value = false;
+    this.#htmlExpanded.value = false;
     this.#state.clear();
-    this.preview.value = this.#state.current;
+    this.#preview.value = this.#state.current;
     if (this.#deps.launchedForFile) this.#deps.restartHistory?.();
     else if (recordHistory) this.#deps.scheduleHistory?.();
   }
@@ -141,21 +159,21 @@ export class DrivePreviewController {
   reset(): void {
     this.#state.clear();
     this.#imageBytes.clear();
-    this.preview.value = this.#state.current;
+    this.#preview.value = this.#state.current;
   }
 
   /** A renamed or changed entry replaces the shown one (matched by path). */
   replaceEntry(entry: DriveEntry): void {
     this.#state.replaceEntry(entry);
-    this.preview.value = this.#state.current;
+    this.#preview.value = this.#state.current;
   }
 
   clearAutoplay(path: string): void {
-    if (this.autoplayPath.value === path) this.autoplayPath.value = null;
+    if (this.autoplayPath.value === path) this.#autoplayPath.value = null;
   }
 
   setHtmlExpanded(expanded: boolean): void {
-    this.htmlExpanded.value = expanded && this.entry !== null;
+    this.#htmlExpanded.value = expanded && this.entry !== null;
   }
 
   /** The pending bytes of an image preview: one request per path while its preview stays open. */
@@ -166,7 +184,7 @@ export class DrivePreviewController {
     if (!options) return null;
     const pending = this.#imageBytes.get(entry.path);
     if (pending) return pending;
-    const request = this.#deps.fetchImageBytes(entry.path, options);
+    const request = this.#context.client().fetchFileBytes(entry.path, options);
     this.#imageBytes.set(entry.path, request);
     request.catch(() => {
       // Forgotten, so the next build asks again.
@@ -177,28 +195,29 @@ export class DrivePreviewController {
 
   async openInPictureInPicture(entry: DriveEntry): Promise<void> {
     if (this.#deps.pictureInPictureLaunch || this.entry?.path !== entry.path) return;
-    this.pictureInPicture.value = true;
+    this.#pictureInPicture.value = true;
     let answer: unknown = false;
     try {
       answer = await this.#deps.enterPictureInPicture();
     } catch {
       answer = false;
     }
-    if (!this.#deps.alive() || answer === true) return;
-    this.pictureInPicture.value = false;
-    this.#deps.showMessage(
-      this.#deps.isEnglish()
+    if (!this.#context.isStarted() || answer === true) return;
+    this.#pictureInPicture.value = false;
+    this.#context.showMessage(
+      this.#context.isEnglish()
         ? 'Picture-in-picture is not available on this device.'
         : '이 기기에서는 화면 속 화면을 사용할 수 없습니다.',
     );
   }
 
   pictureInPictureModeChanged(active: boolean): void {
-    if (this.#deps.alive() && active !== this.pictureInPicture.value) this.pictureInPicture.value = active;
+    if (this.#context.isStarted() && active !== this.#pictureInPicture.value)
+      this.#pictureInPicture.value = active;
   }
 
   openInlineEditor(entry: DriveEntry): void {
-    this.inlineEditor.value = entry;
+    this.#inlineEditor.value = entry;
   }
 
   /** Asks the inline editor to leave, then runs `action`; dropped when it stays or a request runs. */
@@ -213,7 +232,7 @@ export class DrivePreviewController {
       return;
     }
     const settle = (left: boolean) => {
-      if (!this.#deps.alive()) return;
+      if (!this.#context.isStarted()) return;
       this.#closeRequested = false;
       if (!left) this.#pendingEditorAction = null;
     };
@@ -255,14 +274,14 @@ export class DrivePreviewController {
     this.inlineEditorLeftSaved = saved;
     const action = this.#pendingEditorAction;
     this.#pendingEditorAction = null;
-    this.inlineEditor.value = null;
+    this.#inlineEditor.value = null;
     if (action) {
       action();
       return;
     }
     if (!saved || !path) return;
     void this.#deps.refreshCurrentFolder().then(() => {
-      if (!this.#deps.alive()) return;
+      if (!this.#context.isStarted()) return;
       const found = this.#deps.findLoadedEntry(path);
       if (found && !found.isDirectory) void this.open(found);
     });

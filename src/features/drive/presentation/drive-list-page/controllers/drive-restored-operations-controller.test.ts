@@ -5,6 +5,7 @@ import { NativeBackgroundApiRequestSnapshot } from '../../../../../core/transfer
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveJobQueuePanelController, type DriveJobQueueSource } from './drive-job-queue-panel-controller';
 import { DriveRestoredOperationsController } from './drive-restored-operations-controller';
 
@@ -47,7 +48,20 @@ function setup(realPanel = false) {
   const fakePanel = { reopenForRestoredJobs: vi.fn(), scheduleAutoCollapse: vi.fn() };
   let jobPanel: DriveJobQueuePanelController | null = null;
   const processQueue = vi.fn();
+  const page = testDriveListPageContext({
+    language: 'ko',
+    client: {
+      fetchMirevantOperationProgress: async (operationId) => {
+        polls.push(operationId);
+        return answer(operationId);
+      },
+    },
+    onError: (error) => {
+      throw error;
+    },
+  });
   const controller: DriveRestoredOperationsController = new DriveRestoredOperationsController({
+    context: page.context,
     feed: () => ({
       snapshots,
       removeSnapshot: async (taskId) => {
@@ -57,20 +71,9 @@ function setup(realPanel = false) {
         notified.push(update);
       },
     }),
-    api: () => ({
-      fetchMirevantOperationProgress: async (operationId) => {
-        polls.push(operationId);
-        return answer(operationId);
-      },
-    }),
-    timers: testSiteTimers,
     panel: () => jobPanel ?? fakePanel,
     processQueue,
-    language: () => 'ko',
     currentPath: () => 'users/demo/docs',
-    reportError: (error) => {
-      throw error;
-    },
   });
   const lifetime = new DisposableStore({ timers: testSiteTimers });
   if (realPanel) {
@@ -81,11 +84,13 @@ function setup(realPanel = false) {
         removeTask: async () => {},
         removeFinishedTasks: async () => {},
       } as unknown as DriveJobQueueSource,
-      timers: testSiteTimers,
-      language: new ValueNotifier('en'),
+      context: {
+        timers: testSiteTimers,
+        language: new ValueNotifier<'en' | 'ko'>('en'),
+        reportError: () => {},
+      },
       menus: { show: async () => undefined },
       openChild: async () => {},
-      reportError: () => {},
       otherJobs: [controller],
     });
     jobPanel.start(lifetime);

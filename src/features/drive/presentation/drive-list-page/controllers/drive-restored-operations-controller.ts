@@ -1,17 +1,16 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import type { MirevantOperationProgress } from '../../../../../core/api/records/mirevant-operation-progress';
 import type { QueueProgressUpdate } from '../../../../../core/notifications/native-queue-notifications';
 import type { NativeBackgroundApiRequestSnapshot } from '../../../../../core/transfers/native-background-api-requests';
 import { DisposableMap, type DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
-import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import { driveJobId } from '../../../domain/drive-job-ids';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
 import {
   type DriveRestoredOperationCard,
   DriveRestoredOperationsPolicy,
 } from '../../../domain/drive-restored-operations-policy';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type {
   DriveJobQueueOtherJobs,
   DriveJobQueuePanelController,
@@ -28,17 +27,25 @@ export interface DriveRestoredOperationFeed {
 }
 
 export interface DriveRestoredOperationsDeps {
+  readonly context: DriveListPageContext;
   readonly feed: () => DriveRestoredOperationFeed | null;
-  readonly api: () => Pick<MirevantApiClient, 'fetchMirevantOperationProgress'>;
-  readonly timers: SiteTimers;
   readonly panel: () => Pick<DriveJobQueuePanelController, 'reopenForRestoredJobs' | 'scheduleAutoCollapse'>;
   /** Lets the page's own operation queue go on; it waits while a restored operation runs. */
   readonly processQueue: () => void;
-  readonly language: () => string;
   /** The folder the page shows; a tap on the notification opens its job list. */
   readonly currentPath: () => string;
-  readonly reportError: (error: unknown, context: string) => void;
 }
+
+/** The restored operations as listed now, with the progress last polled for each running one. */
+export interface DriveRestoredOperationJobs {
+  readonly operations: readonly Snapshot[];
+  readonly progress: ReadonlyMap<string, MirevantOperationProgress>;
+}
+
+const noRestoredOperations: DriveRestoredOperationJobs = Object.freeze({
+  operations: Object.freeze([]),
+  progress: new Map(),
+});
 
 const pollIntervalMs = 1000;
 
@@ -48,8 +55,7 @@ const pollIntervalMs = 1000;
  * run, their notification kept in step, and the page's own queue held back until none runs.
  */
 export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs {
-  /** Bumped on every change the cards draw. */
-  readonly changes = new ValueNotifier(0);
+  readonly #jobs = new ValueNotifier<DriveRestoredOperationJobs>(noRestoredOperations);
   readonly #deps: DriveRestoredOperationsDeps;
   readonly #lifetime = new CurrentLifetime();
   #operations: readonly Snapshot[] = Object.freeze([]);
@@ -64,6 +70,11 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
 
   constructor(deps: DriveRestoredOperationsDeps) {
     this.#deps = deps;
+  }
+
+  /** The listed operations and their progress: a new snapshot on every change the cards draw. */
+  get jobs(): ReadonlyNotifier<DriveRestoredOperationJobs> {
+    return this.#jobs;
   }
 
   /** The listed operations, in the tracker's order. */
@@ -86,6 +97,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     });
     this.#operations = Object.freeze([]);
     this.#syncPolling([]);
+    this.#redraw();
     const feed = this.#deps.feed();
     if (!feed) return;
     const alive = this.#aliveCheck();
@@ -120,7 +132,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
 
   /** The card of each listed operation, in the tracker's order. */
   cards(): DriveRestoredOperationCard[] {
-    const english = this.#deps.language() === 'en';
+    const english = this.#deps.context.isEnglish();
     return this.#operations.map((snapshot) =>
       DriveRestoredOperationsPolicy.card(snapshot, this.progressOf(snapshot.taskId), english),
     );
@@ -136,7 +148,9 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     if (!feed) return;
     void feed
       .removeSnapshot(taskId)
-      .catch((error: unknown) => this.#deps.reportError(error, 'while removing a restored operation'));
+      .catch((error: unknown) =>
+        this.#deps.context.reportError(error, 'while removing a restored operation'),
+      );
   }
 
   #syncPolling(visible: readonly Snapshot[]): void {
@@ -150,7 +164,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
       timers.delete(id);
       this.#pollsInFlight.delete(id);
     }
-    const { timers: clock } = this.#deps;
+    const clock = this.#deps.context.timers;
     for (const snapshot of visible) {
       if (!followed.has(snapshot.taskId) || timers.has(snapshot.taskId)) continue;
       // The timer keeps the snapshot it began with; a newer one of the same id does not replace it.
@@ -167,7 +181,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     inFlight.add(id);
     const alive = this.#aliveCheck();
     try {
-      const progress = await this.#deps.api().fetchMirevantOperationProgress(snapshot.operationId);
+      const progress = await this.#deps.context.client().fetchMirevantOperationProgress(snapshot.operationId);
       if (!alive() || progress === null) return;
       if (!this.#operations.some((listed) => listed.taskId === id && listed.isRunning)) return;
       this.#progress.set(id, progress);
@@ -175,7 +189,7 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
       this.#notify(snapshot, progress);
       if (DriveRestoredOperationsPolicy.isFinalStatus(progress.status)) this.#pollTimers?.delete(id);
     } catch (error) {
-      this.#deps.reportError(error, 'while following a restored operation');
+      this.#deps.context.reportError(error, 'while following a restored operation');
     } finally {
       inFlight.delete(id);
     }
@@ -203,11 +217,13 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
         currentItem: progress.currentItem,
         directoryPath: this.#deps.currentPath(),
       })
-      .catch((error: unknown) => this.#deps.reportError(error, 'while updating a restored operation'));
+      .catch((error: unknown) =>
+        this.#deps.context.reportError(error, 'while updating a restored operation'),
+      );
   }
 
   #redraw(): void {
-    this.changes.value += 1;
+    this.#jobs.value = Object.freeze({ operations: this.#operations, progress: new Map(this.#progress) });
   }
 
   #aliveCheck(): () => boolean {
@@ -260,4 +276,17 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     if (!feed) return;
     await Promise.all(finished.map((snapshot) => feed.removeSnapshot(snapshot.taskId)));
   }
+}
+
+/** The card of each listed operation, newest first (by when its request was made). */
+export function driveRestoredOperationCards(
+  jobs: DriveRestoredOperationJobs,
+  english: boolean,
+): DriveRestoredOperationCard[] {
+  const createdAt = new Map(jobs.operations.map((item) => [item.taskId, item.createdAt.getTime()]));
+  return jobs.operations
+    .map((snapshot) =>
+      DriveRestoredOperationsPolicy.card(snapshot, jobs.progress.get(snapshot.taskId) ?? null, english),
+    )
+    .sort((a, b) => (createdAt.get(b.taskId) ?? 0) - (createdAt.get(a.taskId) ?? 0));
 }

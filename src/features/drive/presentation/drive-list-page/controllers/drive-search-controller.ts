@@ -1,7 +1,9 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
 import { type Disposable, DisposableSlot } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 export const driveSearchDebounceMs = 280;
 
@@ -14,13 +16,9 @@ export interface DriveSearchState {
 }
 
 export interface DriveSearchControllerDeps {
-  readonly search: (path: string, query: string) => Promise<readonly DriveEntry[]>;
+  readonly context: DriveListPageContext;
   /** The current folder when the debounce fires. */
   readonly currentPath: () => string;
-  /** A one-shot timer of the page's current lifetime; none when the page is not started. */
-  readonly timeout: (callback: () => void, ms: number) => Disposable | null;
-  readonly alive: () => () => boolean;
-  readonly errorText: (error: unknown) => string;
   /** After each change of the query and each answer (badges, layout cache). */
   readonly changed: () => void;
   readonly answered: () => void;
@@ -32,7 +30,7 @@ const off: DriveSearchState = { query: '', results: null, error: null, searching
 export class DriveSearchController {
   /** The search field's text (the field is drawn by the folder header). */
   readonly text = new SiteTextEditingController();
-  readonly search = new ValueNotifier<DriveSearchState>(off);
+  readonly #search = new ValueNotifier<DriveSearchState>(off);
   readonly #deps: DriveSearchControllerDeps;
   readonly #debounce = new DisposableSlot<Disposable>();
   #generation = 0;
@@ -41,49 +39,61 @@ export class DriveSearchController {
     this.#deps = deps;
   }
 
+  get search(): ReadonlyNotifier<DriveSearchState> {
+    return this.#search;
+  }
+
   get generation(): number {
     return this.#generation;
   }
 
   get query(): string {
-    return this.search.value.query;
+    return this.#search.value.query;
   }
 
-  /** The field changed (or a caller re-runs the current text). */
-  onSearchChanged(rawText: string): void {
+  /** The field changed (or a caller re-runs the current text); nothing while the page is stopped. */
+  readonly onSearchChanged = (rawText: string): void => {
+    if (this.#deps.context.currentClient.value === null) return;
     this.#debounce.clear();
     this.#generation += 1;
     const generation = this.#generation;
     const query = rawText.trim();
-    this.search.value =
+    this.#search.value =
       query === ''
         ? { query, results: null, error: null, searching: false }
-        : { ...this.search.value, query, error: null, searching: true };
+        : { ...this.#search.value, query, error: null, searching: true };
     this.#deps.changed();
     if (query === '') return;
-    this.#debounce.value = this.#deps.timeout(() => {
+    this.#debounce.value = this.#deps.context.timers.timeout(() => {
       void this.#run(generation, query);
     }, driveSearchDebounceMs);
+  };
+
+  /** The search field's Clear, and Escape: no text, no query. */
+  clearSearch(): void {
+    this.text.clear();
+    this.onSearchChanged('');
   }
 
   async #run(generation: number, query: string): Promise<void> {
-    const alive = this.#deps.alive();
+    const context = this.#deps.context;
+    const alive = context.aliveCheck();
     let results: readonly DriveEntry[];
     try {
-      results = await this.#deps.search(this.#deps.currentPath(), query);
+      results = await context.client().searchDirectory(this.#deps.currentPath(), query);
     } catch (error) {
       if (!alive() || generation !== this.#generation) return;
-      this.search.value = {
-        ...this.search.value,
+      this.#search.value = {
+        ...this.#search.value,
         results: [],
         searching: false,
-        error: this.#deps.errorText(error),
+        error: UserFacingError.message(error, context.language.value),
       };
       this.#deps.answered();
       return;
     }
     if (!alive() || generation !== this.#generation) return;
-    this.search.value = { ...this.search.value, results, searching: false, error: null };
+    this.#search.value = { ...this.#search.value, results, searching: false, error: null };
     this.#deps.answered();
   }
 
@@ -95,15 +105,15 @@ export class DriveSearchController {
 
   /** Ends the results (a load landed, a language switch); the query stays. */
   clearResults(): void {
-    const current = this.search.value;
+    const current = this.#search.value;
     if (current.results === null && current.error === null && !current.searching) return;
-    this.search.value = { ...this.search.value, results: null, error: null, searching: false };
+    this.#search.value = { ...this.#search.value, results: null, error: null, searching: false };
   }
 
   /** A folder change: the field and the query are emptied. */
   clearQuery(): void {
     this.text.clear();
-    if (this.search.value.query !== '') this.search.value = { ...this.search.value, query: '' };
+    if (this.#search.value.query !== '') this.#search.value = { ...this.#search.value, query: '' };
   }
 
   stop(): void {

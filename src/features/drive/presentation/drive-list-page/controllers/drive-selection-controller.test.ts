@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
 import {
   type DriveModifierKeys,
@@ -12,35 +13,39 @@ const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
 
 function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpen?: boolean } = {}) {
   const log: string[] = [];
-  const run = new DisposableStore();
-  let preview: string | null = null;
+  let previewEntry: DriveEntry | null = null;
   let keys = noKeys;
+  const preview = {
+    get entry() {
+      return previewEntry;
+    },
+    inlineEditor: new ValueNotifier<DriveEntry | null>(overrides.editorOpen ? driveEntry('e.txt') : null),
+    requestInlineEditorClose: () => log.push('closeEditor'),
+    open: async (entry: DriveEntry) => {
+      previewEntry = entry;
+      log.push(`preview:${entry.path}`);
+    },
+    close: ({ recordHistory }: { recordHistory?: boolean } = {}) => {
+      previewEntry = null;
+      log.push(`close:${recordHistory}`);
+    },
+  };
   const controller = new DriveSelectionController({
+    context: testDriveListPageContext().context,
+    preview,
+    opener: {
+      openEntryInFullView: async (entry) => void log.push(`full:${entry.path}`),
+      openMapEntry: async (entry) => void log.push(`map:${entry.path}`),
+      openGoogleDrivePicker: async () => void log.push('picker'),
+    },
+    expansion: { toggle: async (entry) => void log.push(`expand:${entry.path}`) },
+    sharedDrive: false,
     modifiers: () => keys,
     visibleEntries: () => entries,
     isContextMenuOpen: () => overrides.menuOpen ?? false,
     closeContextMenu: () => log.push('closeMenu'),
-    isInlineEditorOpen: () => overrides.editorOpen ?? false,
-    requestInlineEditorClose: () => log.push('closeEditor'),
-    previewPath: () => preview,
-    openPreview: (entry) => {
-      preview = entry.path;
-      log.push(`preview:${entry.path}`);
-    },
-    closePreview: ({ recordHistory }) => {
-      preview = null;
-      log.push(`close:${recordHistory}`);
-    },
-    openFullView: (entry) => log.push(`full:${entry.path}`),
-    toggleExpanded: (entry) => log.push(`expand:${entry.path}`),
-    openMap: (entry) => log.push(`map:${entry.path}`),
-    openGoogleDrivePicker: () => log.push('picker'),
-    isSharedDriveContext: () => false,
     showContextMenu: (entry, _position, generation) => log.push(`menu:${entry.path}:${generation ?? '-'}`),
-    deleteEntries: (deleted) => log.push(`delete:${deleted.map((entry) => entry.path).join(',')}`),
     vibrate: () => log.push('vibrate'),
-    timeout: (callback, ms) => run.timeout(callback, ms),
-    alive: () => true,
   });
   return {
     controller,
@@ -49,7 +54,6 @@ function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpe
       keys = { ...noKeys, ...next };
     },
     paths: () => [...controller.selection.value.paths],
-    dispose: () => run.dispose(),
   };
 }
 
@@ -253,43 +257,9 @@ describe('the tap outside in the touch mode', () => {
 describe('keys', () => {
   it('Escape leaves the touch mode only while it is on', () => {
     const { controller } = setup([a]);
-    expect(
-      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
-    ).toBe(false);
+    expect(controller.handleKeyDown({ key: 'Escape', repeat: false })).toBe(false);
     controller.handleEntryLongPress(a, { x: 0, y: 0 });
-    expect(
-      controller.handleKeyDown({ key: 'Escape', repeat: false }, { editable: false, covered: false }),
-    ).toBe(true);
+    expect(controller.handleKeyDown({ key: 'Escape', repeat: false })).toBe(true);
     expect(controller.selection.value.touchMode).toBe(false);
-  });
-
-  it.each<[string, { editable: boolean; covered: boolean }, DriveEntry[], boolean, string[]]>([
-    [
-      'deletes the deletable selection',
-      { editable: false, covered: false },
-      [driveEntry('d', { can_delete: true })],
-      true,
-      ['delete:d'],
-    ],
-    ['reports handled when nothing is deletable', { editable: false, covered: false }, [a], true, []],
-    [
-      'leaves Backspace to a text field',
-      { editable: true, covered: false },
-      [driveEntry('d', { can_delete: true })],
-      false,
-      [],
-    ],
-    [
-      'ignores keys under a dialog',
-      { editable: false, covered: true },
-      [driveEntry('d', { can_delete: true })],
-      false,
-      [],
-    ],
-  ])('Backspace %s', (_label, focus, entries, handled, expectedLog) => {
-    const { controller, log } = setup(entries);
-    controller.selectEntry(entries[0]!, true);
-    expect(controller.handleKeyDown({ key: 'Backspace', repeat: false }, focus)).toBe(handled);
-    expect(log).toEqual(expectedLog);
   });
 });

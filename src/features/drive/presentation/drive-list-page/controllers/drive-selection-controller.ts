@@ -1,9 +1,13 @@
-import { isMirevantArchiveEntry } from '../../../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { Disposable } from '../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { resolveDriveSelectedEntries } from '../../../domain/drive-entry-context-menu-policy';
+import { type DriveEntryTapIntent, DriveEntryTapPolicy } from '../../../domain/drive-entry-tap-policy';
 import { selectDriveEntry } from '../../../domain/drive-selection';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveEntryOpener } from './drive-entry-opener';
+import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
 export const fileDoubleTapWindowMs = 360;
 export const entryHoldDelayMs = 500;
@@ -45,23 +49,24 @@ const emptySelection: DriveSelection = Object.freeze({
   touchMode: false,
 });
 
-/** What a tap leads to; the page supplies each action. */
-export interface DriveSelectionActions {
+/** What the selection reads and runs: the tap's targets, and the menus it opens and follows. */
+export interface DriveSelectionDeps {
+  readonly context: Pick<DriveListPageContext, 'timers' | 'isStarted'>;
+  /** A tap previews or closes the preview; the inline editor leaves first. */
+  readonly preview: Pick<
+    DrivePreviewController,
+    'entry' | 'inlineEditor' | 'requestInlineEditorClose' | 'open' | 'close'
+  >;
+  /** A tap opens a map, a file's full view or the Google Drive picker. */
+  readonly opener: Pick<DriveEntryOpener, 'openEntryInFullView' | 'openMapEntry' | 'openGoogleDrivePicker'>;
+  /** A tap on a folder opens or closes it in place. */
+  readonly expansion: Pick<DriveTreeExpansionController, 'toggle'>;
+  /** The page shows another user's shared folder (a map there always opens its viewer). */
+  readonly sharedDrive: boolean;
   readonly modifiers: () => DriveModifierKeys;
   readonly visibleEntries: () => readonly DriveEntry[];
   readonly isContextMenuOpen: () => boolean;
   readonly closeContextMenu: () => void;
-  readonly isInlineEditorOpen: () => boolean;
-  /** Asks the inline editor to leave; `then` runs once it has. */
-  readonly requestInlineEditorClose: (then: () => void) => void;
-  readonly previewPath: () => string | null;
-  readonly openPreview: (entry: DriveEntry) => void;
-  readonly closePreview: (options: { recordHistory: boolean }) => void;
-  readonly openFullView: (entry: DriveEntry) => void;
-  readonly toggleExpanded: (entry: DriveEntry) => void;
-  readonly openMap: (entry: DriveEntry) => void;
-  readonly openGoogleDrivePicker: () => void;
-  readonly isSharedDriveContext: () => boolean;
   /** A held row's menu; `holdGeneration` is given for a touch hold and must still be current. */
   readonly showContextMenu: (
     entry: DriveEntry,
@@ -70,12 +75,13 @@ export interface DriveSelectionActions {
   ) => void;
   /** The menu follows a changed selection. */
   readonly refreshContextMenu?: () => void;
-  /** Deletes the given entries after asking; absent until the delete prompt exists. */
-  readonly deleteEntries?: ((entries: readonly DriveEntry[]) => void) | null;
-  readonly canDeleteEntry?: ((entry: DriveEntry) => boolean) | null;
   readonly vibrate: () => void;
-  readonly timeout: (callback: () => void, ms: number) => Disposable | null;
-  readonly alive: () => boolean;
+}
+
+/** The list's scroll, as its view reports it (the tap outside reads it). */
+export interface DriveListScrollProbe {
+  offset(): number | null;
+  scrolling(): boolean;
 }
 
 interface PagePointerRecord {
@@ -93,8 +99,9 @@ const distance = (ax: number, ay: number, bx: number, by: number) => Math.hypot(
  * it through the actions.
  */
 export class DriveSelectionController {
-  readonly selection = new ValueNotifier<DriveSelection>(emptySelection);
-  readonly #actions: DriveSelectionActions;
+  readonly #selection = new ValueNotifier<DriveSelection>(emptySelection);
+  readonly #actions: DriveSelectionDeps;
+  #scrollProbe: DriveListScrollProbe | null = null;
   #fileTapTimer: Disposable | null = null;
   #lastTappedFilePath = '';
   #holdTimer: Disposable | null = null;
@@ -104,8 +111,25 @@ export class DriveSelectionController {
   readonly #checkboxPointers = new Set<number>();
   readonly #pagePointers = new Map<number, PagePointerRecord>();
 
-  constructor(actions: DriveSelectionActions) {
+  constructor(actions: DriveSelectionDeps) {
     this.#actions = actions;
+  }
+
+  get selection(): ReadonlyNotifier<DriveSelection> {
+    return this.#selection;
+  }
+
+  /** The list view reports its scroll while it is on screen; the returned function ends it. */
+  attachScrollProbe(probe: DriveListScrollProbe): () => void {
+    this.#scrollProbe = probe;
+    return () => {
+      if (this.#scrollProbe === probe) this.#scrollProbe = null;
+    };
+  }
+
+  /** A finished operation's or a rename's selection: these paths, anchored at `anchorPath`. */
+  setSelectedPaths(paths: ReadonlySet<string>, anchorPath: string): void {
+    this.#set({ paths, anchorPath, focusPath: this.#selection.value.focusPath });
   }
 
   get holdGeneration(): number {
@@ -114,11 +138,11 @@ export class DriveSelectionController {
 
   /** The selected entries among the visible rows, in row order. */
   selectedEntries(): DriveEntry[] {
-    return resolveDriveSelectedEntries(this.selection.value.paths, this.#actions.visibleEntries());
+    return resolveDriveSelectedEntries(this.#selection.value.paths, this.#actions.visibleEntries());
   }
 
   isSelected(path: string): boolean {
-    return this.selection.value.paths.has(path);
+    return this.#selection.value.paths.has(path);
   }
 
   /** A selection click: Shift extends a range, Control or Meta toggles (unless `forceSingle`). */
@@ -128,7 +152,7 @@ export class DriveSelectionController {
     held: DriveModifierKeys = this.#actions.modifiers(),
   ): void {
     const keys = forceSingle ? null : held;
-    const current = this.selection.value;
+    const current = this.#selection.value;
     const update = selectDriveEntry({
       range: keys?.shift ?? false,
       toggle: (keys?.control ?? false) || (keys?.meta ?? false),
@@ -147,68 +171,74 @@ export class DriveSelectionController {
 
   /** A folder load or a restored view starts without selection. */
   clear(): void {
-    this.selection.value = emptySelection;
+    this.#selection.value = emptySelection;
   }
 
-  /** The row's tap: the first step that applies ends it. */
-  handleEntryTap(entry: DriveEntry, keys: DriveModifierKeys = this.#actions.modifiers()): void {
-    const actions = this.#actions;
-    if (actions.isContextMenuOpen()) return;
-    if (actions.isInlineEditorOpen()) {
-      actions.requestInlineEditorClose(() => this.handleEntryTap(entry, keys));
+  /** The row's tap: selected, then what the tap ladder decides. */
+  readonly handleEntryTap = (
+    entry: DriveEntry,
+    keys: DriveModifierKeys = this.#actions.modifiers(),
+  ): void => {
+    const { preview } = this.#actions;
+    if (this.#actions.isContextMenuOpen()) return;
+    if (preview.inlineEditor.value !== null) {
+      preview.requestInlineEditorClose(() => this.handleEntryTap(entry, keys));
       return;
     }
     const modifier = keys.control || keys.meta || keys.shift;
     // A click with Shift, Control or Meta extends the selection as on any desktop list; without
     // one the tapped entry is selected alone.
     this.selectEntry(entry, !modifier, keys);
-    if (entry.isTrashItem) return;
-    if (entry.googleDriveIsRoot && entry.googleDriveSelectedCount === 0 && !modifier) {
-      actions.closePreview({ recordHistory: false });
-      actions.openGoogleDrivePicker();
-      return;
-    }
-    if (entry.isMapFolder && !modifier) {
-      actions.closePreview({ recordHistory: false });
-      if (!entry.canEdit || actions.isSharedDriveContext()) actions.openMap(entry);
-      else actions.toggleExpanded(entry);
-      return;
-    }
-    if ((isMirevantArchiveEntry(entry) || entry.isDirectory) && !modifier) {
-      actions.closePreview({ recordHistory: false });
-      actions.toggleExpanded(entry);
-      return;
-    }
-    if (modifier || entry.isDirectory || entry.isArchiveMember) return;
-    if (this.isFileDoubleTap(entry)) {
-      actions.closePreview({ recordHistory: false });
-      actions.openFullView(entry);
-      return;
-    }
-    if (actions.previewPath() === entry.path) {
-      this.resetFileTapSequence();
-      actions.closePreview({ recordHistory: true });
-    } else {
-      actions.openPreview(entry);
+    const intent = DriveEntryTapPolicy.intent(entry, {
+      modifier,
+      sharedDrive: this.#actions.sharedDrive,
+      previewPath: preview.entry?.path ?? null,
+      repeatedFileTap: this.#lastTappedFilePath === entry.path && this.#fileTapTimer !== null,
+    });
+    this.#runTapIntent(entry, intent);
+  };
+
+  #runTapIntent(entry: DriveEntry, intent: DriveEntryTapIntent): void {
+    const { preview, opener, expansion } = this.#actions;
+    switch (intent) {
+      case 'nothing':
+        return;
+      case 'googlePicker':
+        preview.close({ recordHistory: false });
+        void opener.openGoogleDrivePicker();
+        return;
+      case 'openMap':
+        preview.close({ recordHistory: false });
+        void opener.openMapEntry(entry);
+        return;
+      case 'expand':
+        preview.close({ recordHistory: false });
+        void expansion.toggle(entry);
+        return;
+      case 'fullView':
+        this.resetFileTapSequence();
+        preview.close({ recordHistory: false });
+        void opener.openEntryInFullView(entry);
+        return;
+      case 'closePreview':
+        this.resetFileTapSequence();
+        preview.close({ recordHistory: true });
+        return;
+      case 'preview':
+        this.#startFileTapWindow(entry.path);
+        void preview.open(entry);
+        return;
     }
   }
 
-  /** True for the second tap on the same file within the window; there is no distance test. */
-  isFileDoubleTap(entry: DriveEntry): boolean {
-    if (this.#lastTappedFilePath === entry.path && this.#fileTapTimer) {
-      this.#fileTapTimer.dispose();
-      this.#fileTapTimer = null;
-      this.#lastTappedFilePath = '';
-      return true;
-    }
+  /** A second tap on the same file within the window is a double tap; there is no distance test. */
+  #startFileTapWindow(path: string): void {
     this.#fileTapTimer?.dispose();
-    const path = entry.path;
     this.#lastTappedFilePath = path;
-    this.#fileTapTimer = this.#actions.timeout(() => {
+    this.#fileTapTimer = this.#actions.context.timers.timeout(() => {
       this.#fileTapTimer = null;
       if (this.#lastTappedFilePath === path) this.#lastTappedFilePath = '';
     }, fileDoubleTapWindowMs);
-    return false;
   }
 
   resetFileTapSequence(): void {
@@ -227,8 +257,12 @@ export class DriveSelectionController {
     const generation = this.#holdGeneration;
     const pointer = event.pointerId;
     const origin = this.#holdOrigin;
-    this.#holdTimer = this.#actions.timeout(() => {
-      if (!this.#actions.alive() || this.#holdPointer !== pointer || this.#holdGeneration !== generation)
+    this.#holdTimer = this.#actions.context.timers.timeout(() => {
+      if (
+        !this.#actions.context.isStarted() ||
+        this.#holdPointer !== pointer ||
+        this.#holdGeneration !== generation
+      )
         return;
       // The finger that lifts after a hold is not a tap outside.
       this.#pagePointers.delete(pointer);
@@ -258,11 +292,11 @@ export class DriveSelectionController {
   handleEntryLongPress(entry: DriveEntry, position: { x: number; y: number }, holdGeneration?: number): void {
     const actions = this.#actions;
     if (holdGeneration !== undefined) actions.vibrate();
-    const current = this.selection.value;
+    const current = this.#selection.value;
     const keep = current.touchMode && current.paths.size > 0;
     if (actions.isContextMenuOpen()) actions.closeContextMenu();
     if (!keep) {
-      this.selection.value = Object.freeze({
+      this.#selection.value = Object.freeze({
         paths: new Set([entry.path]),
         anchorPath: entry.path,
         focusPath: entry.path,
@@ -274,7 +308,7 @@ export class DriveSelectionController {
 
   /** The checkbox of a row in the touch mode; an emptied selection keeps the mode. */
   toggleTouchSelection(entry: DriveEntry): void {
-    const current = this.selection.value;
+    const current = this.#selection.value;
     if (!current.touchMode) return;
     const paths = new Set(current.paths);
     if (!paths.delete(entry.path)) paths.add(entry.path);
@@ -284,10 +318,10 @@ export class DriveSelectionController {
 
   /** Ends the touch mode and empties the selection. */
   leaveTouchSelectionMode(menuActive = false): void {
-    if (!this.selection.value.touchMode && !menuActive) return;
+    if (!this.#selection.value.touchMode && !menuActive) return;
     if (this.#actions.isContextMenuOpen()) this.#actions.closeContextMenu();
     this.#pagePointers.clear();
-    if (this.#actions.alive()) this.selection.value = emptySelection;
+    if (this.#actions.context.isStarted()) this.#selection.value = emptySelection;
   }
 
   /** The app left the foreground: a running hold is abandoned. */
@@ -309,12 +343,15 @@ export class DriveSelectionController {
 
   /** The list scrolled: no finger down now is a still tap. */
   listScrolled(): void {
-    if (this.selection.value.touchMode) this.#pagePointers.clear();
+    if (this.#selection.value.touchMode) this.#pagePointers.clear();
   }
 
   // The page-wide listener of the touch mode: it only observes, events pass on to the views below.
-  handlePagePointerDown(event: DrivePointerSample, scrollOffset: number | null): void {
-    if (!this.selection.value.touchMode) return;
+  handlePagePointerDown(
+    event: DrivePointerSample,
+    scrollOffset: number | null = this.#scrollProbe?.offset() ?? null,
+  ): void {
+    if (!this.#selection.value.touchMode) return;
     const secondaryOnly = (event.buttons & 2) !== 0 && (event.buttons & 1) === 0;
     if (secondaryOnly || this.#checkboxPointers.has(event.pointerId)) return;
     this.#pagePointers.set(event.pointerId, { scrollOffset, x: event.x, y: event.y });
@@ -332,7 +369,7 @@ export class DriveSelectionController {
 
   handlePagePointerUp(
     event: DrivePointerSample,
-    list: { scrollOffset: number | null; scrolling: boolean },
+    list: { scrollOffset: number | null; scrolling: boolean } = this.listScroll(),
   ): void {
     const record = this.#pagePointers.get(event.pointerId);
     this.#pagePointers.delete(event.pointerId);
@@ -348,26 +385,19 @@ export class DriveSelectionController {
     this.leaveTouchSelectionMode();
   }
 
-  /**
-   * The page's keys. Returns true when handled. `editable` is true when the focus is in a text field,
-   * `covered` when a dialog or page stands over the drive.
-   */
-  handleKeyDown(
-    event: { key: string; repeat: boolean },
-    focus: { editable: boolean; covered: boolean },
-  ): boolean {
-    if (event.repeat) return false;
-    if (event.key === 'Escape') {
-      if (!this.selection.value.touchMode) return false;
-      this.leaveTouchSelectionMode();
-      return true;
-    }
-    if (event.key !== 'Delete' && event.key !== 'Backspace') return false;
-    if (focus.editable || focus.covered) return false;
-    const { deleteEntries, canDeleteEntry } = this.#actions;
-    const deletable = this.selectedEntries().filter((entry) => canDeleteEntry?.(entry) ?? entry.canDelete);
-    if (deletable.length > 0) deleteEntries?.(deletable);
+  /** Escape leaves the touch selection mode; true when it did. */
+  handleKeyDown(event: { key: string; repeat: boolean }): boolean {
+    if (event.repeat || event.key !== 'Escape' || !this.#selection.value.touchMode) return false;
+    this.leaveTouchSelectionMode();
     return true;
+  }
+
+  /** Where the list is scrolled now, and whether it is scrolling (for the tap outside). */
+  listScroll(): { scrollOffset: number | null; scrolling: boolean } {
+    return {
+      scrollOffset: this.#scrollProbe?.offset() ?? null,
+      scrolling: this.#scrollProbe?.scrolling() ?? false,
+    };
   }
 
   /** Timers end with the page's run. */
@@ -386,6 +416,6 @@ export class DriveSelectionController {
   }
 
   #set(fields: Omit<DriveSelection, 'touchMode'>): void {
-    this.selection.value = Object.freeze({ ...fields, touchMode: this.selection.value.touchMode });
+    this.#selection.value = Object.freeze({ ...fields, touchMode: this.#selection.value.touchMode });
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveShareIntakeController, type DriveShareIntakeDeps } from './drive-share-intake-controller';
 
 const signedIn = MirevantBootstrap.fromJson({ is_authenticated: true, csrf_token: 'a'.repeat(32) });
@@ -29,15 +30,15 @@ function setup(options: {
   const log: string[] = [];
   const uploads: { sources: readonly DriveUploadSource[]; folder: string }[] = [];
   const dialogErrors: string[] = [];
+  const { context } = testDriveListPageContext({ onMessage: (text) => log.push(`message ${text}`) });
   const deps: DriveShareIntakeDeps = {
+    context,
     request: () => request,
     bootstrap: () => bootstrap,
-    language: () => 'en',
     openSignIn: async (next) => {
       log.push(`sign-in ${next}`);
       if (options.afterSignIn !== undefined) bootstrap = options.afterSignIn;
     },
-    isAlive: () => true,
     isUploadBusy: () => options.busy ?? false,
     pickUploadDestination: async ({ itemCount, confirm }) => {
       log.push(`dialog ${itemCount} consumed=${request.consumed}`);
@@ -56,7 +57,6 @@ function setup(options: {
       if (options.uploadFails) throw options.uploadFails;
       uploads.push({ sources, folder });
     },
-    showMessage: (text) => log.push(`message ${text}`),
   };
   const controller = new DriveShareIntakeController(deps);
   return { controller, request, log, uploads, dialogErrors };

@@ -1,18 +1,17 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDestinationPicker } from './drive-move-copy-controller';
 
 export interface DriveShareIntakeDeps {
+  readonly context: Pick<DriveListPageContext, 'language' | 'isStarted' | 'showMessage' | 'client'>;
   readonly request: () => NativeShareUploadRequest | null;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly language: () => string;
   /** The sign-in dialog with a forced login; resolves when it closes. */
   readonly openSignIn: (nextPath: string) => Promise<void>;
-  readonly isAlive: () => boolean;
   readonly isUploadBusy: () => boolean;
   /**
    * The destination dialog in its upload mode; it runs `confirm` with the chosen folder and stays
@@ -24,7 +23,6 @@ export interface DriveShareIntakeDeps {
   }) => Promise<unknown>;
   /** The upload queue; its failures are thrown back to the caller. */
   readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
-  readonly showMessage: (text: string) => void;
 }
 
 /**
@@ -34,7 +32,7 @@ export interface DriveShareIntakeDeps {
  */
 export class DriveShareIntakeController {
   /** The page shows its share splash until the request has been dealt with. */
-  readonly splashVisible: ValueNotifier<boolean>;
+  readonly #splashVisible: ValueNotifier<boolean>;
   #handling = false;
   #attempted = false;
   readonly #deps: DriveShareIntakeDeps;
@@ -42,7 +40,18 @@ export class DriveShareIntakeController {
   constructor(deps: DriveShareIntakeDeps) {
     this.#deps = deps;
     const request = deps.request();
-    this.splashVisible = new ValueNotifier(request !== null && !request.consumed && request.files.length > 0);
+    this.#splashVisible = new ValueNotifier(
+      request !== null && !request.consumed && request.files.length > 0,
+    );
+  }
+
+  get splashVisible(): ReadonlyNotifier<boolean> {
+    return this.#splashVisible;
+  }
+
+  /** The signed-in record could not be loaded: the page shows what it has. */
+  hideSplash(): void {
+    this.#splashVisible.value = false;
   }
 
   get handling(): boolean {
@@ -57,13 +66,14 @@ export class DriveShareIntakeController {
     if (deps.bootstrap() === null || this.#handling || this.#attempted) return;
     this.#handling = true;
     this.#attempted = true;
-    const en = deps.language() === 'en';
+    const { context } = deps;
+    const en = context.language.value === 'en';
     try {
       if (deps.bootstrap()?.isAuthenticated !== true) {
-        await deps.openSignIn(`/${deps.language()}/mirevant/list/`);
-        if (!deps.isAlive()) return;
+        await deps.openSignIn(`/${context.language.value}/mirevant/list/`);
+        if (!context.isStarted()) return;
         if (deps.bootstrap()?.isAuthenticated !== true) {
-          deps.showMessage(
+          context.showMessage(
             en
               ? 'Sign in to upload shared items to Mirevant.'
               : '공유한 항목을 Mirevant에 업로드하려면 로그인하세요.',
@@ -72,7 +82,7 @@ export class DriveShareIntakeController {
         }
       }
       if (deps.isUploadBusy()) {
-        deps.showMessage(
+        context.showMessage(
           en
             ? 'Wait for the current upload to finish before choosing a destination.'
             : '현재 업로드가 끝난 후 공유 항목을 업로드해주세요.',
@@ -99,9 +109,9 @@ export class DriveShareIntakeController {
         request.markConsumed();
       }
     } catch (error) {
-      if (deps.isAlive()) {
-        const text = UserFacingError.message(error, deps.language());
-        deps.showMessage(
+      if (context.isStarted()) {
+        const text = UserFacingError.message(error, context.language.value);
+        context.showMessage(
           en
             ? `Could not prepare the shared items for upload: ${text}`
             : `공유한 항목을 업로드할 수 있도록 준비하지 못했습니다: ${text}`,
@@ -109,17 +119,16 @@ export class DriveShareIntakeController {
       }
     } finally {
       this.#handling = false;
-      if (deps.isAlive() && this.splashVisible.value) this.splashVisible.value = false;
+      if (context.isStarted() && this.#splashVisible.value) this.#splashVisible.value = false;
     }
   }
 }
 
 /** What the page lends the share intake. */
 export interface DriveShareIntakePage {
+  readonly context: DriveShareIntakeDeps['context'];
   readonly bootstrap: { readonly value: MirevantBootstrap | null };
-  readonly language: { readonly value: string };
   readonly uploads: { readonly uploading: boolean; readonly preparing: boolean };
-  readonly client: Pick<MirevantApiClient, 'listDirectory'>;
   readonly createFolderForPicker: (
     parentPath: string,
     options: { requiresCommitMessage: boolean; refreshParentListing?: boolean },
@@ -132,8 +141,6 @@ export interface DriveShareIntakePage {
   /** The sign-in dialog with a forced login; after it the page lists its folder and record again. */
   readonly signIn: (next: string, options: { forceLogin: boolean }) => Promise<void>;
   readonly picker: () => DriveDestinationPicker | null;
-  readonly isAlive: () => boolean;
-  readonly showMessage: (text: string) => void;
 }
 
 /** The intake's deps from the page: the picker in its upload mode over the user's home folders. */
@@ -141,12 +148,12 @@ export function driveShareIntakeDeps(
   request: NativeShareUploadRequest | null,
   page: DriveShareIntakePage,
 ): DriveShareIntakeDeps {
+  const { context } = page;
   return {
+    context,
     request: () => request,
     bootstrap: () => page.bootstrap.value,
-    language: () => page.language.value,
     openSignIn: (next) => page.signIn(next, { forceLogin: true }),
-    isAlive: page.isAlive,
     isUploadBusy: () => page.uploads.uploading || page.uploads.preparing,
     pickUploadDestination: async ({ itemCount, confirm }) => {
       const picker = page.picker();
@@ -157,8 +164,8 @@ export function driveShareIntakeDeps(
         itemCount,
         initialPath: '',
         fallbackPath: '',
-        loadDirectory: (path) => page.client.listDirectory(path, { scopeHome: true }),
-        isEnglish: page.language.value === 'en',
+        loadDirectory: (path) => context.client().listDirectory(path, { scopeHome: true }),
+        isEnglish: context.language.value === 'en',
         onCreateFolder: (parentPath, options) =>
           page.createFolderForPicker(parentPath, { ...options, refreshParentListing: true }),
         onConfirm: confirm,
@@ -167,6 +174,5 @@ export function driveShareIntakeDeps(
     // Shared files are sent once: a staged copy is not offered for the retry contract.
     enqueueUploadSources: (sources, targetPath) =>
       page.enqueueUploadSources(sources, targetPath, { rethrowErrors: true, allowRetries: false }),
-    showMessage: page.showMessage,
   };
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { type DriveEntrySortKey, defaultDriveEntrySortKeyForPath } from '../../../domain/drive-entry-sort';
 
 export interface DriveSortState {
@@ -11,16 +11,20 @@ export interface DriveSortState {
 
 /** The list's sort key and direction. */
 export class DriveSortController {
-  readonly sort: ValueNotifier<DriveSortState>;
+  readonly #sort: ValueNotifier<DriveSortState>;
   readonly #isSharedView: boolean;
 
   constructor(initialPath: string, isSharedView: boolean) {
     this.#isSharedView = isSharedView;
-    this.sort = new ValueNotifier<DriveSortState>({
+    this.#sort = new ValueNotifier<DriveSortState>({
       key: this.defaultKeyForPath(initialPath),
       descending: false,
       chosen: false,
     });
+  }
+
+  get sort(): ReadonlyNotifier<DriveSortState> {
+    return this.#sort;
   }
 
   defaultKeyForPath(path: string): DriveEntrySortKey | null {
@@ -29,17 +33,17 @@ export class DriveSortController {
 
   /** A folder opened: its default order, unless the user chose one. */
   resetForPath(path: string): void {
-    const current = this.sort.value;
+    const current = this.#sort.value;
     if (current.chosen) return;
     const key = this.defaultKeyForPath(path);
     if (current.key === key && !current.descending) return;
-    this.sort.value = { key, descending: false, chosen: false };
+    this.#sort.value = { key, descending: false, chosen: false };
   }
 
   /** The header of `key` was pressed: sort by it, or reverse when it is the key already. */
   select(key: DriveEntrySortKey): void {
-    const current = this.sort.value;
-    this.sort.value =
+    const current = this.#sort.value;
+    this.#sort.value =
       current.key === key
         ? { key, descending: !current.descending, chosen: true }
         : { key, descending: false, chosen: true };

@@ -3,6 +3,7 @@ import {
   type KeyValuePreferences,
   MemoryPreferences,
 } from '../../../../../core/platform/key-value-preferences';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveSplitLayoutController } from './drive-split-layout-controller';
 
 function setup(
@@ -11,8 +12,8 @@ function setup(
 ) {
   let drags = 0;
   const split = new DriveSplitLayoutController({
+    context: testDriveListPageContext().context,
     preferences: async () => store,
-    alive: () => true,
     dragStarted: () => {
       drags += 1;
     },

@@ -2,55 +2,77 @@ import type { JsonObject } from '../../../../../core/api/records/drive-entry';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import {
+  type DerivedNotifier,
+  derivedNotifier,
+  type ReadonlyNotifier,
+} from '../../../../../core/utils/notifier';
+import {
   type DriveBreadcrumb,
   driveToolbarBreadcrumbs,
   selectedDriveBreadcrumbPath,
 } from '../../../domain/drive-breadcrumbs-policy';
+import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import {
   type DriveToolbarAction,
+  type DriveToolbarActionKind,
   driveAuthActionUrl,
   driveToolbarActions,
 } from '../../../domain/drive-toolbar-actions-policy';
 import { DriveToolbarCapabilities } from '../../../domain/drive-toolbar-capabilities';
-import type { DriveFolderState } from './drive-directory-loader';
-import type { DriveSelection } from './drive-selection-controller';
-
-/** What the page's pending operations hold back; empty while the operation queue is not wired. */
-export interface DrivePendingOperations {
-  readonly movePaths: ReadonlySet<string>;
-  readonly copyPaths: ReadonlySet<string>;
-  readonly deletePaths: ReadonlySet<string>;
-  readonly restorePaths: ReadonlySet<string>;
-  readonly currentDirectoryDeletePending: boolean;
-  readonly emptyTrashPending: boolean;
-}
-
-export const noPendingDriveOperations: DrivePendingOperations = Object.freeze({
-  movePaths: new Set<string>(),
-  copyPaths: new Set<string>(),
-  deletePaths: new Set<string>(),
-  restorePaths: new Set<string>(),
-  currentDirectoryDeletePending: false,
-  emptyTrashPending: false,
-});
+import {
+  type DriveFolderCommandId,
+  type DriveFolderCommandTable,
+  driveToolbarCommandIds,
+  driveToolbarOwnLabel,
+} from '../commands/drive-folder-commands';
+import type { DriveListLaunch } from '../drive-list-launch';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoader } from './drive-directory-loader';
+import type { DriveMediaGalleryController } from './drive-media-gallery-controller';
+import type { DriveSearchController } from './drive-search-controller';
+import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveSiteSessionController } from './drive-site-session-controller';
 
 export interface DriveToolbarDeps {
-  readonly folder: () => DriveFolderState;
-  readonly selection: () => DriveSelection;
-  readonly bootstrap: () => MirevantBootstrap | null;
-  readonly language: () => string;
-  readonly tutorialMode: () => boolean;
-  readonly pictureInPicture: boolean;
-  readonly isOrdinaryDriveRoot: () => boolean;
-  readonly currentDisplayName: () => string;
-  readonly entryAt: (path: string) => DriveEntry | null;
-  readonly pending: () => DrivePendingOperations;
-  readonly canShowGallery: () => boolean;
-  readonly loadDirectory: (path: string) => void;
-  readonly loadSiteBootstrap: () => Promise<void>;
-  readonly alive: () => () => boolean;
+  readonly context: DriveListPageContext;
+  readonly launch: Pick<DriveListLaunch, 'pictureInPicture' | 'tutorialMode'>;
+  readonly session: Pick<DriveSiteSessionController, 'bootstrap' | 'loadSiteBootstrap'>;
+  readonly loader: Pick<
+    DriveDirectoryLoader,
+    'folder' | 'findLoadedEntry' | 'displayName' | 'isOrdinaryRoot' | 'load'
+  >;
+  readonly selection: Pick<DriveSelectionController, 'selection'>;
+  /** What the queued operations hold back (a folder delete shows busy). */
+  readonly pending: ReadonlyNotifier<DrivePendingOperations>;
+  readonly gallery: Pick<DriveMediaGalleryController, 'view' | 'canShowCurrent'>;
+  readonly search: Pick<DriveSearchController, 'search'>;
+  /** The folder commands the buttons run and take their labels from. */
+  readonly commands: () => DriveFolderCommandTable;
   /** Opens the drive help dialog for the page's bootstrap; absent until that dialog lands. */
   readonly showHelp: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+}
+
+/** A button of the toolbar as drawn: its command's labels, and whether it runs or shows busy. */
+export interface DriveToolbarButton {
+  readonly kind: DriveToolbarActionKind;
+  /** The folder command it runs; null for the buttons that are not commands. */
+  readonly command: DriveFolderCommandId | null;
+  readonly label: string;
+  /** Shown in place of the label while the action runs. */
+  readonly busyLabel: string | null;
+  readonly enabled: boolean;
+}
+
+/** What the toolbars draw, as of the last change of what they read. */
+export interface DriveToolbarView {
+  readonly buttons: readonly DriveToolbarButton[];
+  readonly breadcrumbs: readonly DriveBreadcrumb[];
+  readonly helpLabel: string;
+  readonly isEnglish: boolean;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly hasToken: boolean;
+  /** The open folder may be shared by URL (the gallery's toolbar offers it). */
+  readonly canShareFolder: boolean;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -66,36 +88,76 @@ const objects = (value: unknown): JsonObject[] =>
 /** The band above the list: its trail, its buttons, the help and the entries of the open folder. */
 export class DriveToolbarController {
   readonly #deps: DriveToolbarDeps;
+  /** The toolbars' view model, computed again whenever one of its sources changes. */
+  readonly view: DerivedNotifier<DriveToolbarView>;
 
   constructor(deps: DriveToolbarDeps) {
     this.#deps = deps;
-  }
-
-  get isEnglish(): boolean {
-    return this.#deps.language() === 'en';
-  }
-
-  get hasToken(): boolean {
-    return (this.#deps.bootstrap()?.csrfToken ?? '') !== '';
-  }
-
-  capabilities(): DriveToolbarCapabilities {
-    const folder = this.#deps.folder();
-    return DriveToolbarCapabilities.fromDirectory(
-      folder.directoryMeta,
-      folder.path,
-      this.#deps.tutorialMode(),
+    this.view = derivedNotifier<DriveToolbarView>(
+      [
+        deps.loader.folder,
+        deps.selection.selection,
+        deps.session.bootstrap,
+        deps.context.language,
+        deps.pending,
+        deps.gallery.view,
+        deps.search.search,
+      ],
+      () => this.#view(),
     );
   }
 
+  #view(): DriveToolbarView {
+    const isEnglish = this.isEnglish;
+    return {
+      buttons: this.actions().map((action) => this.#button(action, isEnglish)),
+      breadcrumbs: this.breadcrumbs(),
+      helpLabel: this.helpLabel(),
+      isEnglish,
+      bootstrap: this.#deps.session.bootstrap.value,
+      hasToken: this.hasToken,
+      canShareFolder: this.capabilities().canShareDirectory,
+    };
+  }
+
+  #button(action: DriveToolbarAction, isEnglish: boolean): DriveToolbarButton {
+    const id = driveToolbarCommandIds[action.kind];
+    const command = id === null ? null : this.#deps.commands().get(id);
+    const label = command ? command.toolbarLabel(isEnglish) : driveToolbarOwnLabel(action.kind, isEnglish);
+    return Object.freeze({
+      kind: action.kind,
+      command: id,
+      label,
+      busyLabel: action.busy ? (command?.busyLabel(isEnglish) ?? label) : null,
+      enabled: action.enabled,
+    });
+  }
+
+  get isEnglish(): boolean {
+    return this.#deps.context.isEnglish();
+  }
+
+  get hasToken(): boolean {
+    return (this.#deps.session.bootstrap.value?.csrfToken ?? '') !== '';
+  }
+
+  capabilities(): DriveToolbarCapabilities {
+    const folder = this.#deps.loader.folder.value;
+    return DriveToolbarCapabilities.fromDirectory(
+      folder.directoryMeta,
+      folder.path,
+      this.#deps.launch.tutorialMode,
+    );
+  }
+
+  /** The buttons the policy offers now, in their order. */
   actions(): DriveToolbarAction[] {
-    const bootstrap = this.#deps.bootstrap();
-    const pending = this.#deps.pending();
+    const bootstrap = this.#deps.session.bootstrap.value;
+    const pending = this.#deps.pending.value;
     return driveToolbarActions({
       capabilities: this.capabilities(),
-      isEnglish: this.isEnglish,
-      pictureInPicture: this.#deps.pictureInPicture,
-      canShowGallery: this.#deps.canShowGallery(),
+      pictureInPicture: this.#deps.launch.pictureInPicture,
+      canShowGallery: this.#deps.gallery.canShowCurrent,
       hasToken: this.hasToken,
       bootstrapLoaded: bootstrap !== null,
       signedIn: bootstrap?.isAuthenticated === true,
@@ -105,17 +167,18 @@ export class DriveToolbarController {
   }
 
   breadcrumbs(): DriveBreadcrumb[] {
-    const folder = this.#deps.folder();
-    const selection = this.#deps.selection();
+    const loader = this.#deps.loader;
+    const folder = loader.folder.value;
+    const selection = this.#deps.selection.selection.value;
     const selected = selectedDriveBreadcrumbPath(selection.paths, selection.focusPath, selection.anchorPath);
     return driveToolbarBreadcrumbs(
       {
         currentPath: folder.path,
         directoryMeta: folder.directoryMeta,
         isEnglish: this.isEnglish,
-        isOrdinaryDriveRoot: this.#deps.isOrdinaryDriveRoot(),
-        currentDisplayName: this.#deps.currentDisplayName(),
-        entryNameAt: (path) => this.#deps.entryAt(path)?.name ?? null,
+        isOrdinaryDriveRoot: loader.isOrdinaryRoot(),
+        currentDisplayName: loader.displayName(),
+        entryNameAt: (path) => loader.findLoadedEntry(path)?.name ?? null,
       },
       selected === '' ? null : selected,
     );
@@ -123,11 +186,11 @@ export class DriveToolbarController {
 
   /** Crumbs do not navigate in a picture-in-picture launch. */
   readonly navigateToBreadcrumb = (path: string): void => {
-    if (!this.#deps.pictureInPicture) this.#deps.loadDirectory(path);
+    if (!this.#deps.launch.pictureInPicture) void this.#deps.loader.load(path);
   };
 
   helpLabel(): string {
-    const bootstrap = this.#deps.bootstrap();
+    const bootstrap = this.#deps.session.bootstrap.value;
     if (bootstrap && bootstrap.helpButtonLabel !== '') return bootstrap.helpButtonLabel;
     return this.isEnglish ? 'Help' : '도움말';
   }
@@ -140,23 +203,24 @@ export class DriveToolbarController {
   readonly openPageHelp = async (): Promise<void> => {
     const show = this.#deps.showHelp;
     if (!show) return;
-    const alive = this.#deps.alive();
+    const alive = this.#deps.context.aliveCheck();
+    const bootstrap = () => this.#deps.session.bootstrap.value;
     const hasHelp = (record: MirevantBootstrap | null) =>
       record !== null && (record.pageHelpHtml !== '' || record.pageHelpMarkdown !== '');
-    if (!hasHelp(this.#deps.bootstrap())) await this.#deps.loadSiteBootstrap();
-    const bootstrap = this.#deps.bootstrap();
-    if (!alive() || !bootstrap || !hasHelp(bootstrap)) return;
-    await show(bootstrap);
+    if (!hasHelp(bootstrap())) await this.#deps.session.loadSiteBootstrap();
+    const loaded = bootstrap();
+    if (!alive() || !loaded || !hasHelp(loaded)) return;
+    await show(loaded);
   };
 
   /** The sign-in link that returns to `returnAddress` (the app's address without its origin). */
   authActionUrl(action: 'login' | 'signup', returnAddress: string): string {
-    return driveAuthActionUrl(this.#deps.language(), action, returnAddress);
+    return driveAuthActionUrl(this.#deps.context.language.value, action, returnAddress);
   }
 
   /** The open folder as an entry, for the operations that act on it. */
   currentDirectoryActionEntry(): DriveEntry {
-    const folder = this.#deps.folder();
+    const folder = this.#deps.loader.folder.value;
     const meta = folder.directoryMeta;
     const same = (key: string) => meta[key] === true;
     const copied = [
@@ -172,7 +236,7 @@ export class DriveToolbarController {
       'share_can_edit',
     ];
     return DriveEntry.fromJson({
-      name: this.#deps.currentDisplayName(),
+      name: this.#deps.loader.displayName(),
       path: folder.path,
       type: same('is_trash_root') ? 'trash' : 'dir',
       size_display: text(meta.size_display),
@@ -194,7 +258,7 @@ export class DriveToolbarController {
 
   /** The archive whose contents are open, as a file entry. */
   currentArchiveActionEntry(): DriveEntry {
-    const meta = this.#deps.folder().directoryMeta;
+    const meta = this.#deps.loader.folder.value.directoryMeta;
     const path = text(meta.archive_path);
     const editable = meta.archive_can_edit === true;
     return DriveEntry.fromJson({
@@ -216,7 +280,7 @@ export class DriveToolbarController {
 
   /** The open folder as the header draws it: its icon, its URL share and its commit state. */
   headerEntry(): DriveEntry {
-    const meta = this.#deps.folder().directoryMeta;
+    const meta = this.#deps.loader.folder.value.directoryMeta;
     const same = (key: string) => meta[key] === true;
     const copied = [
       'can_edit',
@@ -232,8 +296,8 @@ export class DriveToolbarController {
     ];
     const gitRepo = meta.git_repo;
     return DriveEntry.fromJson({
-      name: this.#deps.currentDisplayName(),
-      path: this.#deps.folder().path,
+      name: this.#deps.loader.displayName(),
+      path: this.#deps.loader.folder.value.path,
       type: same('is_trash_root') ? 'trash' : 'dir',
       ...(typeof meta.has_children === 'boolean' ? { has_children: meta.has_children } : {}),
       ...(typeof meta.folder_icon_url === 'string' ? { folder_icon_url: meta.folder_icon_url } : {}),

@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveTutorialController } from './drive-tutorial-controller';
 
 function setup(options: { authenticated?: boolean; path?: string; fail?: boolean; step?: string }) {
   const log: string[] = [];
+  const { context } = testDriveListPageContext({
+    onMessage: (text) => void log.push(`message ${text}`),
+    client: {
+      completeTutorial: async () => {
+        log.push('complete');
+        if (options.fail) throw new MirevantApiException('Could not end the tour.', { statusCode: 409 });
+      },
+    },
+  });
   const tour = new DriveTutorialController(
     {
-      api: () => ({
-        completeTutorial: async () => {
-          log.push('complete');
-          if (options.fail) throw new MirevantApiException('Could not end the tour.', { statusCode: 409 });
-        },
-      }),
+      context,
       bootstrap: () =>
         new MirevantBootstrap({ isAuthenticated: options.authenticated ?? false, csrfToken: 'T' }),
-      language: () => 'en',
-      alive: () => () => true,
       currentPath: () => options.path ?? 'guest-tutorial/0123456789abcdef0123456789abcdef',
       clearPreview: () => void log.push('clear preview'),
       loadDirectory: async (path) => void log.push(`load "${path}"`),
-      showMessage: (text) => void log.push(`message ${text}`),
     },
     options.step,
   );

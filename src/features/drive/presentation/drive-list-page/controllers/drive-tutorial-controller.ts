@@ -1,20 +1,16 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { DriveTutorialPolicy, type DriveTutorialTarget } from '../../../domain/drive-tutorial-policy';
 import { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tutorial-coachmark-state';
+import type { DriveListPageContext } from '../drive-list-page-context';
 
 export interface DriveTutorialDeps {
-  readonly api: () => Pick<MirevantApiClient, 'completeTutorial'>;
+  readonly context: DriveListPageContext;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly language: () => string;
-  /** A check taken now: true while the page's lifetime of this moment goes on. */
-  readonly alive: () => () => boolean;
   readonly currentPath: () => string;
   readonly clearPreview: () => void;
   readonly loadDirectory: (path: string) => Promise<void>;
-  readonly showMessage: (text: string) => void;
 }
 
 /**
@@ -22,16 +18,25 @@ export interface DriveTutorialDeps {
  * server confirms before the coachmark goes and the page opens the user's (or the guest) folder.
  */
 export class DriveTutorialController {
-  readonly group: ValueNotifier<number>;
+  readonly #group: ValueNotifier<number>;
   /** The tour was ended here; the coachmark is not shown again. */
-  readonly completed = new ValueNotifier(false);
+  readonly #completed = new ValueNotifier(false);
   /** The controls the tour points at, registered by the views that draw them. */
   readonly targets = new MirevantTutorialTargetRegistry();
   readonly #deps: DriveTutorialDeps;
 
   constructor(deps: DriveTutorialDeps, tutorialStep: string | undefined) {
     this.#deps = deps;
-    this.group = new ValueNotifier(DriveTutorialPolicy.startGroup(tutorialStep));
+    this.#group = new ValueNotifier(DriveTutorialPolicy.startGroup(tutorialStep));
+  }
+
+  /** The group of steps shown now. */
+  get group(): ReadonlyNotifier<number> {
+    return this.#group;
+  }
+
+  get completed(): ReadonlyNotifier<boolean> {
+    return this.#completed;
   }
 
   target(): DriveTutorialTarget {
@@ -39,23 +44,23 @@ export class DriveTutorialController {
   }
 
   navigate(delta: number): void {
-    this.group.value = DriveTutorialPolicy.movedGroup(this.group.value, delta);
+    this.#group.value = DriveTutorialPolicy.movedGroup(this.group.value, delta);
   }
 
   async complete(): Promise<void> {
     const deps = this.#deps;
     const bootstrap = deps.bootstrap();
     if (bootstrap === null) return;
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     try {
-      await deps.api().completeTutorial(bootstrap);
+      await deps.context.client().completeTutorial(bootstrap);
       if (!alive()) return;
       const folder = DriveTutorialPolicy.folderAfterTour(bootstrap.isAuthenticated, deps.currentPath());
-      this.completed.value = true;
+      this.#completed.value = true;
       deps.clearPreview();
       await deps.loadDirectory(folder);
     } catch (error) {
-      if (alive()) deps.showMessage(UserFacingError.message(error, deps.language()));
+      if (alive()) deps.context.showMessage(UserFacingError.message(error, deps.context.language.value));
     }
   }
 }

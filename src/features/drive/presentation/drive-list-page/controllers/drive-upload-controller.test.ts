@@ -6,8 +6,10 @@ import type { UploadFileOptions } from '../../../../../core/transfers/native-upl
 import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { DriveUploadSnapshotView } from '../../../domain/drive-upload-snapshot-merge';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import type { DriveFolderState } from './drive-directory-loader';
 import {
   DriveUploadController,
@@ -53,7 +55,14 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
     },
     cancelBackgroundUpload: vi.fn(async () => true),
   };
-  const messages: string[] = [];
+  const page = testDriveListPageContext({
+    client: {
+      nativeSessionHeadersFor: async () => ({ 'X-Session': 's' }),
+      fileUploadUri: () => new URL('https://site.test/mirevant/api/upload'),
+    },
+    timers: { ...testSiteTimers, now: () => 1000 },
+  });
+  const { messages } = page;
   const refreshed: string[] = [];
   const prompt = vi.fn(async () => 'fix docs');
   const folder: DriveFolderState = {
@@ -66,11 +75,9 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
     loadErrorStatus: null,
   };
   const controller = new DriveUploadController({
+    context: page.context,
     service: async () => service,
-    api: () => ({ nativeSessionHeadersFor: async () => ({ 'X-Session': 's' }) }),
-    uploadUri: () => 'https://site.test/mirevant/api/upload',
     bootstrap: () => MirevantBootstrap.fromJson({ csrf_token: 'tok', account: { username: 'kim' } }),
-    language: () => 'en',
     folder: { value: folder },
     entryAtPath: () => null,
     permissions: () => {
@@ -81,12 +88,9 @@ function setup(over: Partial<DriveUploadControllerDeps> & { meta?: Record<string
     refreshDirectoryListing: async (path) => {
       refreshed.push(path);
     },
-    showMessage: (text) => messages.push(text),
     reopenJobQueue: () => {},
     reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},
-    alive: () => () => true,
-    now: () => 1000,
     ...over,
   });
   return {
@@ -218,7 +222,11 @@ describe('handing uploads over', () => {
     await t.release();
     await run;
     expect(t.single).toHaveLength(1);
-    expect([first!.cancelled, second!.cancelled]).toEqual([true, true]);
+    // The records are replaced as they change: the list holds them as they are now.
+    expect(t.controller.tasks.map((task) => [task.id, task.cancelled])).toEqual([
+      [first!.id, true],
+      [second!.id, true],
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
@@ -34,6 +33,7 @@ import {
   DriveUploadTaskPolicy,
   newDriveUploadId,
 } from '../../../domain/drive-upload-tasks';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveFolderState } from './drive-directory-loader';
 import type { DriveJobQueueOtherJobs } from './drive-job-queue-panel-controller';
 
@@ -55,28 +55,30 @@ export type DriveUploadPrompt = (request: {
 }) => Promise<string | null>;
 
 export interface DriveUploadControllerDeps {
+  readonly context: DriveListPageContext;
   readonly service: () => Promise<DriveUploadService>;
-  readonly api: () => Pick<MirevantApiClient, 'nativeSessionHeadersFor'>;
-  readonly uploadUri: () => string;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly language: () => string;
   readonly folder: { readonly value: DriveFolderState };
   readonly entryAtPath: (path: string) => DriveEntry | null;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly promptName: () => DriveUploadPrompt | null;
   readonly pickFiles: () => Promise<readonly File[] | null>;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
-  readonly showMessage: (text: string) => void;
   readonly reopenJobQueue: () => void;
   /** Uploads the page did not start turned up: the panel reopens unless the resume decision waits. */
   readonly reopenJobQueueForRestoredJobs: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
-  readonly alive: () => () => boolean;
-  readonly now: () => number;
   /** The background uploads' snapshots; absent or null where the browser keeps no transfers. */
   readonly snapshotFeed?: () => Promise<DriveUploadSnapshotFeed | null>;
-  readonly reportError?: (error: unknown, context: string) => void;
 }
+
+/** The uploads listed now: an immutable snapshot, replaced on every change the cards draw. */
+export interface DriveUploadJobs {
+  readonly tasks: readonly DriveUploadTask[];
+  readonly batches: readonly DriveUploadBatch[];
+}
+
+const noUploads: DriveUploadJobs = Object.freeze({ tasks: Object.freeze([]), batches: Object.freeze([]) });
 
 /** The background upload manager's published uploads. */
 export interface DriveUploadSnapshotFeed {
@@ -154,11 +156,12 @@ function savedEntryOf(reply: JsonObject): JsonObject | null {
  * their progress, outcome, bounded history and the listing refresh afterwards.
  */
 export class DriveUploadController implements DriveJobQueueOtherJobs {
-  /** Bumped on every change the cards draw. */
-  readonly changes = new ValueNotifier(0);
+  readonly #jobs = new ValueNotifier<DriveUploadJobs>(noUploads);
   readonly #deps: DriveUploadControllerDeps;
-  #tasks: DriveUploadTask[] = [];
-  #batches: DriveUploadBatch[] = [];
+  readonly #context: DriveListPageContext;
+  /** The tasks as they are now; the cards draw the snapshot last published. */
+  #tasks: readonly DriveUploadTask[] = Object.freeze([]);
+  #batches: readonly DriveUploadBatch[] = Object.freeze([]);
   #preparing = false;
   /** Restored uploads whose completion already refreshed the listings. */
   readonly #refreshedRestoredIds = new Set<string>();
@@ -172,6 +175,12 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
 
   constructor(deps: DriveUploadControllerDeps) {
     this.#deps = deps;
+    this.#context = deps.context;
+  }
+
+  /** The uploads as the cards draw them: a new snapshot on every redraw. */
+  get jobs(): ReadonlyNotifier<DriveUploadJobs> {
+    return this.#jobs;
   }
 
   get tasks(): readonly DriveUploadTask[] {
@@ -195,15 +204,31 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     if (this.#snapshotBusy === busy) return;
     this.#snapshotBusy = busy;
     this.#trim();
-    this.changes.value += 1;
+    this.#redraw();
   }
 
+  /** Publishes the tasks and batches as they are now. */
   #redraw(): void {
-    this.changes.value += 1;
+    this.#jobs.value = Object.freeze({ tasks: this.#tasks, batches: this.#batches });
+  }
+
+  /** The task of `id` as it is now. */
+  #task(id: string): DriveUploadTask | undefined {
+    return this.#tasks.find((task) => task.id === id);
+  }
+
+  /** Replaces the task of `id` (no redraw by itself); false when it is no longer listed. */
+  #update(id: string, change: (task: DriveUploadTask) => DriveUploadTask): boolean {
+    const index = this.#tasks.findIndex((task) => task.id === id);
+    if (index < 0) return false;
+    const next = [...this.#tasks];
+    next[index] = change(this.#tasks[index]!);
+    this.#tasks = Object.freeze(next);
+    return true;
   }
 
   #english(): boolean {
-    return this.#deps.language() === 'en';
+    return this.#context.isEnglish();
   }
 
   #trim(): void {
@@ -212,8 +237,8 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       this.#batches,
       this.uploading || this.#preparing,
     );
-    this.#tasks = kept.tasks;
-    this.#batches = kept.batches;
+    this.#tasks = Object.freeze(kept.tasks);
+    this.#batches = Object.freeze(kept.batches);
   }
 
   /** The toolbar's and menus' Upload: into the folder entry, or the current folder without one. */
@@ -236,7 +261,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     options: { allowed: boolean; allowRetries: boolean },
   ): Promise<void> {
     if (!options.allowed || this.#deps.bootstrap() === null || this.#preparing || this.uploading) return;
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     this.#preparing = true;
     this.#redraw();
     try {
@@ -257,7 +282,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       this.#preparing = false;
       await this.enqueueUploadSources(sources, targetPath, { allowRetries: options.allowRetries });
     } catch (error) {
-      if (alive()) this.#deps.showMessage(UserFacingError.message(error, this.#deps.language()));
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
     } finally {
       // Only the preparation flag is ours here: a run's own flag ends with that run.
       if (alive() && this.#preparing) {
@@ -289,14 +314,28 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
   }
 
   /**
-   * Uploads `sources` into `targetPath`; settles when every task has ended. Failures show as a
-   * message, or are raised with `rethrowErrors` (the share intake's dialog shows them itself).
+   * Uploads files offered by any source (drops, the clipboard, shared content) into `targetPath`,
+   * retried where that folder allows it unless the options say; settles when every upload has ended.
    */
-  async enqueueUploadSources(
+  readonly uploadSources = (
     sources: readonly DriveUploadSource[],
     targetPath: string,
     options: DriveEnqueueOptions = {},
-  ): Promise<void> {
+  ): Promise<void> =>
+    this.enqueueUploadSources(sources, targetPath, {
+      ...options,
+      allowRetries: options.allowRetries ?? this.retriesAllowedInto(targetPath),
+    });
+
+  /**
+   * Uploads `sources` into `targetPath`; settles when every task has ended. Failures show as a
+   * message, or are raised with `rethrowErrors` (the share intake's dialog shows them itself).
+   */
+  readonly enqueueUploadSources = async (
+    sources: readonly DriveUploadSource[],
+    targetPath: string,
+    options: DriveEnqueueOptions = {},
+  ): Promise<void> => {
     const bootstrap = this.#deps.bootstrap();
     if (sources.length === 0 || bootstrap === null) return;
     const english = this.#english();
@@ -306,10 +345,10 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
         : '현재 업로드가 끝난 후 다시 시도해주세요.';
       // An early refusal leaves the running upload's flags alone.
       if (options.rethrowErrors) throw new MirevantApiException(text);
-      this.#deps.showMessage(text);
+      this.#context.showMessage(text);
       return;
     }
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     const allowRetries = options.allowRetries ?? false;
     let ownsRun = false;
     this.#preparing = true;
@@ -331,7 +370,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
         commitMessage = (answer ?? '').trim();
         if (commitMessage === '' || !alive()) return;
       }
-      const now = this.#deps.now();
+      const now = this.#context.timers.now();
       const batchId = sources.length >= 2 ? newDriveUploadId() : null;
       const tasks = sources.map((source) =>
         DriveUploadTask.fromSource(source, {
@@ -348,16 +387,22 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       ownsRun = true;
       this.#deps.reopenJobQueue();
       if (batchId !== null)
-        this.#batches.push({
-          id: batchId,
-          createdAt: now,
-          fileCount: tasks.length,
-          totalBytes: tasks.reduce((sum, task) => sum + task.size, 0),
-          expanded: true,
-        });
-      this.#tasks.push(...tasks);
+        this.#batches = Object.freeze([
+          ...this.#batches,
+          {
+            id: batchId,
+            createdAt: now,
+            fileCount: tasks.length,
+            totalBytes: tasks.reduce((sum, task) => sum + task.size, 0),
+            expanded: true,
+          },
+        ]);
+      this.#tasks = Object.freeze([...this.#tasks, ...tasks]);
       this.#trim();
       this.#redraw();
+      const ids = tasks.map((task) => task.id);
+      // The tasks as they are now (each one is replaced as it runs); one dropped from the list is gone.
+      const current = () => ids.map((id) => this.#task(id)).filter((task) => task !== undefined);
 
       const concurrent = canDispatchNativeUploadBatchConcurrently(
         tasks.map((task) => task.name),
@@ -366,25 +411,26 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       if (concurrent && tasks.length >= 2 && !tasks.some((task) => task.allowRetries)) {
         await this.#uploadNativeBatch(tasks, bootstrap, commitMessage, alive);
       } else {
-        await runDriveUploadBatch(tasks, concurrent, async (task) => {
-          if (task.cancelRequested) {
-            task.cancelled = true;
+        await runDriveUploadBatch(tasks, concurrent, async (queued) => {
+          if (this.#task(queued.id)?.cancelRequested) {
+            this.#update(queued.id, (task) => task.with({ cancelled: true }));
             this.#redraw();
             return;
           }
-          await this.#uploadFile(task, bootstrap, commitMessage, alive);
+          await this.#uploadFile(queued, bootstrap, commitMessage, alive);
         });
       }
-      if (alive() && tasks.some((task) => task.complete)) await this.#refreshListings(targetPath);
+      if (alive() && current().some((task) => task.complete)) await this.#refreshListings(targetPath);
       if (options.rethrowErrors) {
-        const first = tasks.find((task) => task.error !== null || task.cancelled) ?? tasks[0]!;
-        if (first.error !== null) throw new MirevantApiException(first.error);
-        if (first.cancelled)
+        const ended = current();
+        const first = ended.find((task) => task.error !== null || task.cancelled) ?? ended[0];
+        if (first?.error) throw new MirevantApiException(first.error);
+        if (first?.cancelled)
           throw new MirevantApiException(english ? 'Upload was cancelled.' : '업로드가 취소되었습니다.');
       }
     } catch (error) {
       if (options.rethrowErrors) throw error;
-      if (alive()) this.#deps.showMessage(UserFacingError.message(error, this.#deps.language()));
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
     } finally {
       if (alive()) {
         this.#preparing = false;
@@ -396,12 +442,16 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
         this.#localRuns -= 1;
       }
     }
+  };
+
+  #uploadUri(): string {
+    return this.#context.client().fileUploadUri().toString();
   }
 
   async #headers(bootstrap: MirevantBootstrap): Promise<Record<string, string>> {
-    const address = this.#deps.uploadUri();
-    const session = await this.#deps
-      .api()
+    const address = this.#uploadUri();
+    const session = await this.#context
+      .client()
       .nativeSessionHeadersFor(address, { csrfToken: bootstrap.csrfToken });
     return { Accept: 'application/json', 'X-CSRFToken': bootstrap.csrfToken, ...session };
   }
@@ -413,9 +463,9 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     alive: () => boolean,
   ): Promise<void> {
     const headers = await this.#headers(bootstrap);
-    const byId = new Map(tasks.map((task) => [task.id, task]));
-    const uploadUri = this.#deps.uploadUri();
-    const language = this.#deps.language();
+    const ids = new Set(tasks.map((task) => task.id));
+    const uploadUri = this.#uploadUri();
+    const language = this.#context.language.value;
     const files: NativeUploadBatchFile[] = tasks.map((task) => {
       const blob = task.source;
       if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
@@ -434,95 +484,98 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
         commitMessage,
       };
     });
-    const live = (id: string) => (alive() ? byId.get(id) : undefined);
+    /** Changes a task of this batch while the page lives; redraws when it was still listed. */
+    const change = (id: string, next: (task: DriveUploadTask) => DriveUploadTask) => {
+      if (alive() && ids.has(id) && this.#update(id, next)) this.#redraw();
+    };
     const english = this.#english();
     const service = await this.#deps.service();
     await service.uploadFilesInBackgroundBatch({
       files,
-      onEnqueued: (id) => {
-        const task = live(id);
-        if (!task) return;
-        task.running = true;
-        task.error = null;
-        task.startedAt ??= this.#deps.now();
-        this.#redraw();
-      },
+      onEnqueued: (id) =>
+        change(id, (task) =>
+          task.with({ running: true, error: null, startedAt: task.startedAt ?? this.#context.timers.now() }),
+        ),
       onProgress: (id, fraction) => {
-        const task = live(id);
-        if (task && DriveUploadTaskPolicy.recordProgress(task, fraction, this.#deps.now())) this.#redraw();
+        if (!alive() || !ids.has(id)) return;
+        let redraw = false;
+        this.#update(id, (task) => {
+          const report = DriveUploadTaskPolicy.recordProgress(task, fraction, this.#context.timers.now());
+          redraw = report.redraw;
+          return report.task;
+        });
+        if (redraw) this.#redraw();
       },
       onComplete: (id, reply) => {
-        const task = live(id);
-        if (!task) return;
-        task.running = false;
         const saved = savedEntryOf(reply);
-        if (saved) this.#markComplete(task, saved);
-        else
-          task.error = english
-            ? 'The server did not return the saved file.'
-            : '서버에서 저장된 파일 정보를 받지 못했습니다.';
-        this.#redraw();
+        change(id, (task) =>
+          saved
+            ? completed(task.with({ running: false }), saved)
+            : task.with({
+                running: false,
+                error: english
+                  ? 'The server did not return the saved file.'
+                  : '서버에서 저장된 파일 정보를 받지 못했습니다.',
+              }),
+        );
       },
       onFailure: (id, error) => {
-        const task = live(id);
-        if (!task) return;
-        task.running = false;
         const raw = error instanceof Error ? error.message : String(error);
-        if (task.cancelRequested || raw.toLowerCase().includes('cancel')) task.cancelled = true;
-        else task.error = UserFacingError.message(error, language);
-        this.#redraw();
+        change(id, (task) =>
+          task.cancelRequested || raw.toLowerCase().includes('cancel')
+            ? task.with({ running: false, cancelled: true })
+            : task.with({ running: false, error: UserFacingError.message(error, language) }),
+        );
       },
-      shouldCancel: (id) => byId.get(id)?.cancelRequested ?? true,
+      shouldCancel: (id) => this.#task(id)?.cancelRequested ?? true,
     });
   }
 
-  #markComplete(task: DriveUploadTask, saved: JsonObject): void {
-    task.complete = true;
-    task.progress = 1;
-    task.uploadedBytes = task.size;
-    task.savedPath = typeof saved.path === 'string' ? saved.path : null;
-  }
-
   async #uploadFile(
-    task: DriveUploadTask,
+    queued: DriveUploadTask,
     bootstrap: MirevantBootstrap,
     commitMessage: string,
     alive: () => boolean,
   ): Promise<void> {
-    const blob = task.source;
+    const blob = queued.source;
     if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
-    const language = this.#deps.language();
-    task.running = true;
-    task.error = null;
-    task.startedAt ??= this.#deps.now();
+    const id = queued.id;
+    const language = this.#context.language.value;
+    const now = () => this.#context.timers.now();
+    this.#update(id, (task) => task.with({ running: true, error: null, startedAt: task.startedAt ?? now() }));
     this.#redraw();
     try {
       const headers = await this.#headers(bootstrap);
       const service = await this.#deps.service();
       const reply = await service.uploadFileInBackground({
-        allowRetries: task.allowRetries,
+        allowRetries: queued.allowRetries,
         byteStream: blobBlocks(blob),
         commitMessage,
-        fileName: task.name,
+        fileName: queued.name,
         headers,
         language,
         onEnqueued: () => {
           if (!alive()) return;
-          task.running = true;
-          task.startedAt ??= this.#deps.now();
+          this.#update(id, (task) => task.with({ running: true, startedAt: task.startedAt ?? now() }));
           this.#redraw();
         },
         onProgress: (fraction) => {
-          if (alive() && DriveUploadTaskPolicy.recordProgress(task, fraction, this.#deps.now()))
-            this.#redraw();
+          if (!alive()) return;
+          let redraw = false;
+          this.#update(id, (task) => {
+            const report = DriveUploadTaskPolicy.recordProgress(task, fraction, now());
+            redraw = report.redraw;
+            return report.task;
+          });
+          if (redraw) this.#redraw();
         },
         ownerUsername: bootstrap.account?.username ?? '',
-        shouldCancel: () => task.cancelRequested,
-        size: task.size,
-        sourcePath: task.filePath,
-        targetDirectory: task.targetPath,
-        uploadId: task.id,
-        uploadUri: this.#deps.uploadUri(),
+        shouldCancel: () => this.#task(id)?.cancelRequested ?? false,
+        size: queued.size,
+        sourcePath: queued.filePath,
+        targetDirectory: queued.targetPath,
+        uploadId: id,
+        uploadUri: this.#uploadUri(),
       });
       const saved = savedEntryOf(reply);
       if (!saved)
@@ -531,15 +584,18 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
             ? 'The upload result could not be confirmed.'
             : '업로드 완료 정보를 확인할 수 없습니다.',
         );
-      if (alive()) this.#markComplete(task, saved);
+      if (alive()) this.#update(id, (task) => completed(task, saved));
     } catch (error) {
       if (alive()) {
-        if (task.cancelRequested) task.cancelled = true;
-        else task.error = UserFacingError.message(error, language);
+        this.#update(id, (task) =>
+          task.cancelRequested
+            ? task.with({ cancelled: true })
+            : task.with({ error: UserFacingError.message(error, language) }),
+        );
       }
     } finally {
       if (alive()) {
-        task.running = false;
+        this.#update(id, (task) => task.with({ running: false }));
         this.#redraw();
       }
     }
@@ -557,14 +613,15 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
 
   /** The clock the tasks' times are read on. */
   now(): number {
-    return this.#deps.now();
+    return this.#context.timers.now();
   }
 
   /** A batch card's tap: shows or hides its file lines. */
   toggleBatch(batchId: string): void {
-    const batch = this.#batches.find((item) => item.id === batchId);
-    if (!batch) return;
-    batch.expanded = !batch.expanded;
+    if (!this.#batches.some((item) => item.id === batchId)) return;
+    this.#batches = Object.freeze(
+      this.#batches.map((batch) => (batch.id === batchId ? { ...batch, expanded: !batch.expanded } : batch)),
+    );
     this.#redraw();
   }
 
@@ -573,18 +630,16 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
    * skipped), and the background service is told without waiting; the later snapshots settle the cards.
    */
   cancel(ids: readonly string[]): void {
-    const asked: string[] = [];
-    for (const task of this.#tasks) {
-      if (!ids.includes(task.id) || task.finished || task.cancelRequested) continue;
-      task.cancelRequested = true;
-      asked.push(task.id);
-    }
+    const asked = this.#tasks
+      .filter((task) => ids.includes(task.id) && !task.finished && !task.cancelRequested)
+      .map((task) => task.id);
     if (asked.length === 0) return;
+    for (const id of asked) this.#update(id, (task) => task.with({ cancelRequested: true }));
     this.#redraw();
     void this.#deps
       .service()
       .then((service) => Promise.all(asked.map((id) => service.cancelBackgroundUpload(id))))
-      .catch((error: unknown) => this.#deps.reportError?.(error, 'while cancelling an upload'));
+      .catch((error: unknown) => this.#context.reportError(error, 'while cancelling an upload'));
   }
 
   /** Drops finished tasks (and a batch left empty); they stay dismissed for the snapshot merge. */
@@ -592,7 +647,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
     const drop = new Set(ids.filter((id) => this.#tasks.find((task) => task.id === id)?.finished));
     if (drop.size === 0) return;
     for (const id of drop) this.dismissedIds.add(id);
-    this.#tasks = this.#tasks.filter((task) => !drop.has(task.id));
+    this.#tasks = Object.freeze(this.#tasks.filter((task) => !drop.has(task.id)));
     this.#trim();
     this.#redraw();
     this.#deps.scheduleJobQueueAutoCollapse();
@@ -610,11 +665,11 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       tasks: this.#tasks,
       snapshots,
       dismissed: this.dismissedIds,
-      now: this.#deps.now(),
+      now: this.#context.timers.now(),
       english: this.#english(),
     });
     if (!merged) return;
-    this.#tasks = merged.tasks;
+    this.#tasks = Object.freeze(merged.tasks);
     if (merged.added) this.#deps.reopenJobQueueForRestoredJobs();
     this.#trim();
     this.#redraw();
@@ -634,12 +689,12 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
 
   /** Follows the background service's upload snapshots for the page's life; settles once restored. */
   async start(lifetime: DisposableStore): Promise<void> {
-    const alive = this.#deps.alive();
+    const alive = this.#context.aliveCheck();
     let feed: DriveUploadSnapshotFeed | null;
     try {
       feed = (await this.#deps.snapshotFeed?.()) ?? null;
     } catch (error) {
-      this.#deps.reportError?.(error, 'while restoring native uploads');
+      this.#context.reportError(error, 'while restoring native uploads');
       return;
     }
     if (!feed || !alive()) return;
@@ -650,7 +705,7 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
       const restored = await source.restoreNativeUploads();
       if (alive()) this.mergeSnapshots(restored);
     } catch (error) {
-      this.#deps.reportError?.(error, 'while restoring native uploads');
+      this.#context.reportError(error, 'while restoring native uploads');
     }
   }
 
@@ -696,4 +751,14 @@ export class DriveUploadController implements DriveJobQueueOtherJobs {
   async dismissFinished(): Promise<void> {
     this.remove(this.#tasks.filter((task) => task.finished).map((task) => task.id));
   }
+}
+
+/** A task the server saved: complete, all its bytes in, at the path the server named. */
+function completed(task: DriveUploadTask, saved: JsonObject): DriveUploadTask {
+  return task.with({
+    complete: true,
+    progress: 1,
+    uploadedBytes: task.size,
+    savedPath: typeof saved.path === 'string' ? saved.path : null,
+  });
 }

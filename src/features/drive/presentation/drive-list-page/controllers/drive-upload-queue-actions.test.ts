@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveUploadTask } from '../../../domain/drive-upload-tasks';
+import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveUploadQueueActions, type DriveUploadQueueActionsDeps } from './drive-upload-queue-actions';
 
 const entry = (path: string) => DriveEntry.fromJson({ name: path.split('/').at(-1)!, path, type: 'file' });
@@ -27,9 +28,10 @@ function setup(tasks: DriveUploadTask[], over: Partial<DriveUploadQueueActionsDe
   let choice: string | undefined;
   const shown: string[][] = [];
   const uploads = { tasks, cancel: vi.fn(), remove: vi.fn() };
+  const page = testDriveListPageContext();
   const actions = new DriveUploadQueueActions({
+    context: page.context,
     uploads,
-    english: () => true,
     menus: {
       show: async (items) => {
         shown.push(items.map((item) => `${item.label}${item.enabled ? '' : ' (off)'}`));
@@ -52,13 +54,13 @@ function setup(tasks: DriveUploadTask[], over: Partial<DriveUploadQueueActionsDe
     loadedChildren: (folder) => (folder === 'docs' ? [entry('docs/a.txt'), entry('docs/b.txt')] : []),
     selectOnly: (selected) => log.push(`select ${selected}`),
     clearSelection: () => log.push('select none'),
-    alive: () => () => true,
     ...over,
   });
   return {
     actions,
     uploads,
     log,
+    stop: page.stop,
     shown,
     choose: (value: string) => {
       choice = value;
@@ -142,11 +144,11 @@ describe('Open location', () => {
     const t = setup([task('a', { complete: true })]);
     t.at('docs', 'a');
     const revealed: (string | null)[] = [];
-    t.actions.scroller = {
+    t.actions.attachScroller({
       revealRow: async (path) => {
         revealed.push(path, t.actions.revealPath.value);
       },
-    };
+    });
     await t.actions.openLocation('a');
     expect(t.log).toEqual(['end search', 'load docs', 'select docs/a.txt']);
     expect(revealed).toEqual(['docs/a.txt', 'docs/a.txt']);
@@ -165,13 +167,11 @@ describe('Open location', () => {
   });
 
   it('stops when the folder did not open or the page went away', async () => {
-    let alive = true;
+    let stop = () => {};
     const t = setup([task('a', { complete: true })], {
-      loadDirectory: async () => {
-        alive = false;
-      },
-      alive: () => () => alive,
+      loadDirectory: async () => stop(),
     });
+    stop = t.stop;
     await t.actions.openLocation('a');
     expect(t.log).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import {
   type DriveUploadQueueAction,
@@ -8,6 +8,7 @@ import {
 } from '../../../domain/drive-upload-queue-menus';
 import type { DriveUploadTask } from '../../../domain/drive-upload-tasks';
 import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
+import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
 import type { DriveUploadController } from './drive-upload-controller';
 
@@ -23,8 +24,8 @@ export interface DriveListRevealScroller {
 }
 
 export interface DriveUploadQueueActionsDeps {
+  readonly context: DriveListPageContext;
   readonly uploads: Pick<DriveUploadController, 'tasks' | 'cancel' | 'remove'>;
-  readonly english: () => boolean;
   readonly menus: Pick<DriveContextMenuPresenter, 'show'>;
   /** Loads the file's folder and opens the file: its preview (a folder opens), or in full view. */
   readonly openFile: (path: string, fullView: boolean) => Promise<void>;
@@ -36,7 +37,6 @@ export interface DriveUploadQueueActionsDeps {
   readonly loadedChildren: (folder: string) => readonly DriveEntry[] | undefined;
   readonly selectOnly: (path: string) => void;
   readonly clearSelection: () => void;
-  readonly alive: () => () => boolean;
 }
 
 /**
@@ -45,13 +45,26 @@ export interface DriveUploadQueueActionsDeps {
  */
 export class DriveUploadQueueActions {
   /** The row Open location is bringing into view, for the list to key and scroll to. */
-  readonly revealPath = new ValueNotifier<string | null>(null);
+  readonly #revealPath = new ValueNotifier<string | null>(null);
   /** Set by the list while it is on screen. */
-  scroller: DriveListRevealScroller | null = null;
+  #scroller: DriveListRevealScroller | null = null;
   readonly #deps: DriveUploadQueueActionsDeps;
 
   constructor(deps: DriveUploadQueueActionsDeps) {
     this.#deps = deps;
+  }
+
+  /** The row Open location brings to the middle, while it does. */
+  get revealPath(): ReadonlyNotifier<string | null> {
+    return this.#revealPath;
+  }
+
+  /** The list lends its scroll while it is on screen; the returned function ends it. */
+  attachScroller(scroller: DriveListRevealScroller): () => void {
+    this.#scroller = scroller;
+    return () => {
+      if (this.#scroller === scroller) this.#scroller = null;
+    };
   }
 
   #task(id: string): DriveUploadTask | undefined {
@@ -75,7 +88,7 @@ export class DriveUploadQueueActions {
           enabled: row.enabled,
         }),
     );
-    const alive = this.#deps.alive();
+    const alive = this.#deps.context.aliveCheck();
     const action = await this.#deps.menus.show(items, position);
     return alive() && action !== undefined && action !== null ? action : null;
   }
@@ -85,7 +98,7 @@ export class DriveUploadQueueActions {
     const task = this.#task(taskId);
     if (!task) return;
     const action = await this.#choose(
-      DriveUploadQueueMenuPolicy.taskRows(task, this.#deps.english()),
+      DriveUploadQueueMenuPolicy.taskRows(task, this.#deps.context.isEnglish()),
       position,
     );
     if (action === 'cancel') this.#deps.uploads.cancel([task.id]);
@@ -99,7 +112,7 @@ export class DriveUploadQueueActions {
     const tasks = this.#batchTasks(batchId);
     if (tasks.length === 0) return;
     const action = await this.#choose(
-      DriveUploadQueueMenuPolicy.batchRows(tasks, this.#deps.english()),
+      DriveUploadQueueMenuPolicy.batchRows(tasks, this.#deps.context.isEnglish()),
       position,
     );
     if (action === 'cancel') {
@@ -133,7 +146,7 @@ export class DriveUploadQueueActions {
     const task = this.#task(taskId);
     if (!task) return;
     const deps = this.#deps;
-    const alive = deps.alive();
+    const alive = deps.context.aliveCheck();
     const target = DriveUploadQueueMenuPolicy.targetPathOf(task);
     const folder = DriveUploadQueueMenuPolicy.locationOf(task);
     if (normalizeDrivePath(deps.currentPath()) === folder && deps.searchQuery() !== '') deps.endSearch();
@@ -145,15 +158,15 @@ export class DriveUploadQueueActions {
         : deps.loadedChildren(folder)?.find((child) => normalizeDrivePath(child.path) === target);
     if (!entry) {
       deps.clearSelection();
-      this.revealPath.value = null;
+      this.#revealPath.value = null;
       return;
     }
     deps.selectOnly(entry.path);
-    this.revealPath.value = entry.path;
+    this.#revealPath.value = entry.path;
     try {
-      await this.scroller?.revealRow(entry.path);
+      await this.#scroller?.revealRow(entry.path);
     } finally {
-      if (alive()) this.revealPath.value = null;
+      if (alive()) this.#revealPath.value = null;
     }
   }
 }

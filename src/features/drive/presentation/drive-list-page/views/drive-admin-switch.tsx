@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
-import { useNotifier } from '../../../../../core/utils/use-notifier';
-import type { DriveListPageState } from '../drive-list-page-state';
+import type { DriveAdminSwitchController } from '../controllers/drive-admin-switch-controller';
 
 /**
  * The drive root's icon as the administrator's switch: a double click, a touch double tap, Enter
  * or Space opens the dialog for another user's drive. Touches on it never reach the strip's hold.
  */
-export function DriveAdminSwitch(props: { state: DriveListPageState; isDark: boolean; children: ReactNode }) {
-  const { state, isDark } = props;
-  const language = useNotifier(state.language);
-  const label = language === 'en' ? 'Open Mirevant' : 'Mirevant 열기';
-  const control = state.adminSwitch;
+export function DriveAdminSwitch(props: {
+  control: DriveAdminSwitchController;
+  isEnglish: boolean;
+  isDark: boolean;
+  children: ReactNode;
+}) {
+  const { control, isDark } = props;
+  const label = props.isEnglish ? 'Open Mirevant' : 'Mirevant 열기';
   return (
     <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
       <button

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { effectiveListDetailSide, isVerticalDetailSide } from '../../../domain/drive-list-split-policy';
+import { driveSplitRatio } from '../controllers/drive-split-layout-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveInlineEditorPanel, DrivePreviewPanel } from './drive-detail-panel';
 import { DriveSplitHandle } from './drive-split-handle';
@@ -35,7 +36,7 @@ function useWindowSize(): { width: number; height: number } {
 }
 
 function FileRouteFallback(props: { state: DriveListPageState; busyLabel: string; fallback: string }) {
-  const folder = useNotifier(props.state.loader.folder);
+  const folder = useNotifier(props.state.listing.loader.folder);
   return (
     <div className="drive-content__file-fallback">
       <SiteLoadingOverlay
@@ -61,6 +62,7 @@ function FileRouteFallback(props: { state: DriveListPageState; busyLabel: string
 function DriveListDetailSplit(props: {
   state: DriveListPageState;
   isDark: boolean;
+  isEnglish: boolean;
   vertical: boolean;
   detailFirst: boolean;
   list: ReactNode;
@@ -68,17 +70,20 @@ function DriveListDetailSplit(props: {
   detail: ReactNode | null;
 }) {
   const { state, vertical, detailFirst } = props;
+  const split = state.viewing.split;
   const open = props.detail !== null;
   const [ref, size] = useElementSize();
-  const detailTarget = useDriveTutorialTarget(state.tutorial.targets, 'previewPanel');
-  const splitterTarget = useDriveTutorialTarget(state.tutorial.targets, 'splitter');
-  useNotifier(vertical ? state.split.portraitRatio : state.split.landscapeRatio);
-  const language = useNotifier(state.language);
+  const targets = state.operations.tutorial.targets;
+  const detailTarget = useDriveTutorialTarget(targets, 'previewPanel');
+  const splitterTarget = useDriveTutorialTarget(targets, 'splitter');
+  const ratios = useNotifier(split.ratios);
   const extent = vertical ? size.height : size.width;
-  const ratio = extent > 0 ? state.split.layoutRatio(vertical, extent) : vertical ? 0.3 : 0.25;
+  const ratio = extent > 0 ? driveSplitRatio(ratios, vertical, extent) : vertical ? 0.3 : 0.25;
+  // The first side-by-side layout settles the list's share once it has been drawn.
+  useEffect(() => split.settleFirstLayout(vertical, extent), [split, vertical, extent]);
   useEffect(() => {
-    if (open && size.width > 0) state.split.recordDetailLayout(size.width, size.height, vertical);
-  }, [state, open, size.width, size.height, vertical]);
+    if (open && size.width > 0) split.recordDetailLayout(size.width, size.height, vertical);
+  }, [split, open, size.width, size.height, vertical]);
   const listSize = open ? extent * ratio : extent;
   const seam = detailFirst ? extent - listSize : listSize;
   const listStyle = !open ? undefined : vertical ? { height: listSize } : { width: listSize };
@@ -103,13 +108,13 @@ function DriveListDetailSplit(props: {
       {detailFirst ? [detailPane, listPane] : [listPane, detailPane]}
       {open && extent > 0 && (
         <DriveSplitHandle
-          split={state.split}
+          split={split}
           vertical={vertical}
           detailFirst={detailFirst}
           extent={extent}
           seam={seam}
           ratio={ratio}
-          isEnglish={language === 'en'}
+          isEnglish={props.isEnglish}
           targetRef={splitterTarget}
         />
       )}
@@ -123,21 +128,16 @@ function DriveListDetailSplit(props: {
  */
 export function DriveContentLayout(props: { state: DriveListPageState; isDark: boolean; list: ReactNode }) {
   const { state, isDark } = props;
-  const snapshot = useNotifier(state.preview.preview);
-  const editorEntry = useNotifier(state.preview.inlineEditor);
-  const htmlExpanded = useNotifier(state.preview.htmlExpanded);
-  const floating = useNotifier(state.floatingDetail.floating);
-  const chosenSide = useNotifier(state.split.side);
-  const language = useNotifier(state.language);
+  const view = useNotifier(state.views.contentLayout);
   const windowSize = useWindowSize();
-  const frameTarget = useDriveTutorialTarget(state.tutorial.targets, 'contentFrame');
-  const en = language === 'en';
-  const previewEntry = snapshot.entry ?? null;
-  if (htmlExpanded && previewEntry) return <div className="drive-content__empty" />;
-  if (state.isStandaloneFileRoute) {
+  const frameTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'contentFrame');
+  const en = view.isEnglish;
+  const { previewEntry, editorEntry } = view;
+  if (view.htmlExpanded && previewEntry) return <div className="drive-content__empty" />;
+  if (state.launch.isStandaloneFileRoute) {
     return previewEntry ? (
       <div className="drive-content__alone" data-testid="drive-file-route-panel">
-        <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} />
+        <DrivePreviewPanel state={state} isDark={isDark} />
       </div>
     ) : (
       <FileRouteFallback
@@ -147,10 +147,10 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
       />
     );
   }
-  if (state.isPictureInPictureLaunch) {
+  if (state.launch.pictureInPicture) {
     return previewEntry ? (
       <div className="drive-content__alone">
-        <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} showHeader={false} />
+        <DrivePreviewPanel state={state} isDark={isDark} showHeader={false} />
       </div>
     ) : (
       <FileRouteFallback
@@ -161,13 +161,13 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
     );
   }
   const detailOpen = previewEntry !== null || editorEntry !== null;
-  const side = effectiveListDetailSide(chosenSide, windowSize);
+  const side = effectiveListDetailSide(view.chosenSide, windowSize);
   const vertical = isVerticalDetailSide(side);
   const wide = detailOpen && !vertical;
   const detail = editorEntry ? (
     <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
   ) : previewEntry ? (
-    <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} />
+    <DrivePreviewPanel state={state} isDark={isDark} />
   ) : null;
   return (
     <section
@@ -181,10 +181,11 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
       <DriveListDetailSplit
         state={state}
         isDark={isDark}
+        isEnglish={en}
         vertical={vertical}
         detailFirst={side === 'left' || side === 'top'}
         list={props.list}
-        detail={detailOpen && !floating ? detail : null}
+        detail={detailOpen && !view.floating ? detail : null}
       />
     </section>
   );
@@ -193,22 +194,19 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
 /** The expanded HTML preview over the whole page, with its way back. */
 export function DriveExpandedPreview(props: { state: DriveListPageState; isDark: boolean }) {
   const { state, isDark } = props;
-  const snapshot = useNotifier(state.preview.preview);
-  const expanded = useNotifier(state.preview.htmlExpanded);
-  const language = useNotifier(state.language);
-  const entry = snapshot.entry;
-  if (!expanded || !entry) return null;
+  const view = useNotifier(state.views.contentLayout);
+  if (!view.htmlExpanded || !view.previewEntry) return null;
   return (
     <div className="drive-expanded-preview" data-testid="drive-expanded-preview">
       <button
         type="button"
         className="drive-expanded-preview__back"
         data-testid="drive-expanded-preview-back"
-        onClick={() => state.preview.setHtmlExpanded(false)}
+        onClick={() => state.viewing.preview.setHtmlExpanded(false)}
       >
-        {language === 'en' ? 'Back' : '뒤로'}
+        {view.isEnglish ? 'Back' : '뒤로'}
       </button>
-      <DrivePreviewPanel state={state} entry={entry} isDark={isDark} showHeader={false} />
+      <DrivePreviewPanel state={state} isDark={isDark} showHeader={false} />
     </div>
   );
 }

@@ -1,10 +1,6 @@
 import { useCallback } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import {
-  canOpenMirevantDocumentPictureInPicture,
-  isNativeSqlitePreviewEligible,
-  isSupportedImagePreview,
-} from '../../../../../core/api/records/drive-file-capabilities';
+import { isNativeSqlitePreviewEligible } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { FilePreviewPanel } from '../../../../viewer/public';
@@ -12,92 +8,69 @@ import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
 import type { DriveListPageState } from '../drive-list-page-state';
 
-/** The preview panel of one entry, fed with what the page allows for it. */
+/** The preview panel of the previewed entry, fed with what the page allows for it. */
 export function DrivePreviewPanel(props: {
   state: DriveListPageState;
-  entry: DriveEntry;
   isDark: boolean;
   showHeader?: boolean;
 }) {
-  const { state, entry, isDark } = props;
+  const { state, isDark } = props;
+  const { viewing, operations, launch } = state;
   const services = useSiteServices();
   const showHeader = props.showHeader ?? true;
-  const snapshot = useNotifier(state.preview.preview);
-  const autoplayPath = useNotifier(state.preview.autoplayPath);
-  const bootstrap = useNotifier(state.bootstrap);
-  const language = useNotifier(state.language);
-  useNotifier(state.visibleRows);
-  useNotifier(state.operationQueue.pending);
-  const isEnglish = language === 'en';
-  const rendered = snapshot.entry?.path === entry.path ? (snapshot.data ?? null) : null;
-  const standalone = state.isStandaloneFileRoute;
-  const pipLaunch = state.isPictureInPictureLaunch;
-  const canEdit = DrivePreviewPolicy.canEdit(entry, {
-    renderMode: rendered?.renderMode,
-    pictureInPictureLaunch: pipLaunch,
-    standalone,
-  });
-  const media = !pipLaunch && DrivePreviewPolicy.isMediaNavigationEntry(entry, standalone);
-  const siblings = media ? state.mediaSiblingsFor(entry, standalone) : [];
-  const previous = media ? DrivePreviewPolicy.adjacent(entry, siblings, -1) : null;
-  const next = media ? DrivePreviewPolicy.adjacent(entry, siblings, 1) : null;
-  const playNext = media
-    ? DrivePreviewPolicy.nextPlayable(entry, state.mediaSiblingsFor(entry, false))
+  const view = useNotifier(state.views.previewPanel);
+  const preview = viewing.preview;
+  const path = view?.entry.path ?? '';
+  const consumeAutoplay = useCallback(() => preview.clearAutoplay(path), [preview, path]);
+  if (!view) return null;
+  const { entry, rendered } = view;
+  const standalone = launch.isStandaloneFileRoute;
+  const pipLaunch = launch.pictureInPicture;
+  const opener = viewing.entryOpener;
+  const imageBytes = state.context.currentClient.value
+    ? preview.imageBytes(entry, DrivePreviewPolicy.imageBytesOptions(entry))
     : null;
-  const path = entry.path;
-  const consumeAutoplay = useCallback(() => state.preview.clearAutoplay(path), [state, path]);
-  const imageUrl = (() => {
-    if (!isSupportedImagePreview(entry) || !state.hasClient) return null;
-    const address = state.client.fileDownloadUri(entry.path);
-    if (DrivePreviewPolicy.isRasterOrSvgImage(entry)) address.searchParams.set('gallery_image', '1');
-    return address.toString();
-  })();
-  const imageBytes = state.hasClient
-    ? state.preview.imageBytes(entry, DrivePreviewPolicy.imageBytesOptions(entry))
-    : null;
-  const share = state.opener.hasUrlShareDialog && entry.canEdit && bootstrap !== null;
-  const floating = useNotifier(state.floatingDetail.floating);
   // Dragging the header tears a docked panel off and moves a floating one.
-  const frame = showHeader && !pipLaunch && !standalone ? state.floatingDetail : null;
+  const frame = showHeader && !pipLaunch && !standalone ? viewing.floatingDetail : null;
+  const open = (next: DriveEntry, options?: { autoplayMedia?: boolean }) => {
+    viewing.selection.selectOnly(next.path);
+    void preview.open(next, options);
+  };
   return (
     <FilePreviewPanel
       entry={entry}
-      isEnglish={isEnglish}
-      floatingDetail={floating && frame !== null}
+      isEnglish={view.isEnglish}
+      floatingDetail={view.floating && frame !== null}
       isDark={isDark}
       onHeaderPanStart={frame ? (pan) => frame.headerPanStart(pan) : null}
       onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
       onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}
       siteOrigin={services.config.origin}
-      requestQuery={state.launchQuery}
-      isLoading={snapshot.loading}
-      onClose={() => state.closePreview()}
-      onEdit={canEdit ? () => void state.opener.openEditor(entry) : null}
-      onShare={share ? () => void state.opener.openUrlShareDialog(entry) : null}
-      onDelete={state.canDeleteFromPreview(entry) ? () => void state.deleteEntries([entry]) : null}
-      onDownload={
-        entry.canRead && !entry.isDirectory ? () => void state.downloads.downloadEntry(entry) : null
+      requestQuery={launch.query}
+      isLoading={view.loading}
+      onClose={() => preview.close()}
+      onEdit={view.canEdit ? () => void opener.openEditor(entry) : null}
+      onShare={view.canShare ? () => void opener.openUrlShareDialog(entry) : null}
+      onDelete={view.canDelete ? () => void operations.trashActions.deleteEntries([entry]) : null}
+      onDownload={view.canDownload ? () => void operations.downloads.downloadEntry(entry) : null}
+      onPictureInPicture={view.canPictureInPicture ? () => void preview.openInPictureInPicture(entry) : null}
+      onHtmlFullscreen={rendered?.renderMode === 'html' ? () => preview.setHtmlExpanded(true) : null}
+      onPreviousMedia={view.previous ? () => open(view.previous!) : null}
+      onNextMedia={view.next ? () => open(view.next!) : null}
+      onPlayNextMedia={
+        view.playNext ? () => void preview.open(view.playNext!, { autoplayMedia: true }) : null
       }
-      onPictureInPicture={
-        !pipLaunch && canOpenMirevantDocumentPictureInPicture(entry, rendered?.renderMode)
-          ? () => void state.preview.openInPictureInPicture(entry)
-          : null
-      }
-      onHtmlFullscreen={rendered?.renderMode === 'html' ? () => state.preview.setHtmlExpanded(true) : null}
-      onPreviousMedia={previous ? () => state.openAdjacentMediaPreview(previous) : null}
-      onNextMedia={next ? () => state.openAdjacentMediaPreview(next) : null}
-      onPlayNextMedia={playNext ? () => void state.openPreview(playNext, { autoplayMedia: true }) : null}
-      autoplayMedia={autoplayPath === entry.path}
+      autoplayMedia={view.autoplay}
       onAutoplayConsumed={consumeAutoplay}
       imageBytes={imageBytes}
       showHeader={showHeader}
       showCloseAction={!standalone}
       standaloneFileView={standalone}
-      imageUrl={imageUrl}
-      sqliteApiClient={state.hasClient && isNativeSqlitePreviewEligible(entry) ? state.client : null}
+      imageUrl={view.imageUrl}
+      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.context.currentClient.value : null}
       textContent={rendered?.source ?? null}
       renderedPreview={rendered}
-      errorMessage={snapshot.error ?? null}
+      errorMessage={view.error}
     />
   );
 }
@@ -109,19 +82,19 @@ export function DriveInlineEditorPanel(props: {
   isDark: boolean;
 }) {
   const { state, entry, isDark } = props;
-  const language = useNotifier(state.language);
+  const language = useNotifier(state.context.language);
+  const preview = state.viewing.preview;
   const onLeave = useCallback(
-    (path: string | null, options: { saved: boolean }) =>
-      state.preview.finishInlineEditorLeave(path, options),
-    [state],
+    (path: string | null, options: { saved: boolean }) => preview.finishInlineEditorLeave(path, options),
+    [preview],
   );
   const onHandle = useCallback(
     (handle: { requestEmbeddedClose(): Promise<boolean> } | null) => {
-      state.preview.editorHandle = handle;
+      preview.editorHandle = handle;
     },
-    [state],
+    [preview],
   );
-  const query = new URLSearchParams({ ...state.launchQuery, path: entry.path });
+  const query = new URLSearchParams({ ...state.launch.query, path: entry.path });
   return (
     <MirevantEditorPage
       key={entry.path}

@@ -1,51 +1,16 @@
-import type { ReactElement } from 'react';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
-import { useNotifier } from '../../../../../core/utils/use-notifier';
-import {
-  type DriveDownloadTask,
-  driveDownloadCardLook,
-  driveDownloadCards,
-} from '../../../domain/drive-download-tasks';
+import type { DriveDownloadCardLook } from '../../../domain/drive-download-tasks';
 import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
-import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
+import { driveJobCardColours } from './drive-job-card-colours';
 
-/** Stands in for the downloads' notifier where a panel has no downloads. */
-const noDownloads = new ValueNotifier(0);
-
-const cardColours = {
-  background: 'var(--drive-job-card-surface)',
-  titleColor: 'var(--drive-job-card-title)',
-  mutedColor: 'var(--drive-job-card-secondary)',
-};
-
-/** The download cards, newest first; they redraw on the downloads' own notifier. */
-export function useDriveDownloadJobCards(
-  downloads: DriveDownloadsController | undefined,
-  panel: DriveJobQueuePanelController,
-  isDark: boolean,
-): readonly ReactElement[] {
-  useNotifier(downloads?.changes ?? noDownloads);
-  if (!downloads) return [];
-  return driveDownloadCards(downloads.tasks).map((task) => (
-    <DriveDownloadJobCard
-      key={`download-${task.taskId}`}
-      task={task}
-      downloads={downloads}
-      english={panel.english}
-      isDark={isDark}
-    />
-  ));
-}
-
-function DriveDownloadJobCard(props: {
-  task: DriveDownloadTask;
-  downloads: DriveDownloadsController;
-  english: boolean;
+/** One download card: its menu cancels it or takes it off the list. */
+export function DriveDownloadJobCard(props: {
+  taskId: string;
+  look: DriveDownloadCardLook;
+  downloads: Pick<DriveDownloadsController, 'showDownloadQueueContextMenu'>;
   isDark: boolean;
 }) {
-  const { task, downloads } = props;
-  const look = driveDownloadCardLook(task, props.english);
+  const { look, downloads, taskId } = props;
   return (
     <MirevantJobQueueItemCard
       title={look.title}
@@ -53,11 +18,11 @@ function DriveDownloadJobCard(props: {
       size={look.size}
       location={look.location}
       isDark={props.isDark}
-      {...cardColours}
+      {...driveJobCardColours}
       progress={look.progress}
       complete={look.complete}
       error={look.error}
-      onContextMenu={(position) => void downloads.showDownloadQueueContextMenu(task.taskId, position)}
+      onContextMenu={(position) => void downloads.showDownloadQueueContextMenu(taskId, position)}
       testId={`drive-job-card-${look.key}`}
     />
   );

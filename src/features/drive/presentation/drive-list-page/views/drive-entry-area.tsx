@@ -14,13 +14,10 @@ function RefreshIcon() {
 
 /** The entry area: loading, a search failure, a load failure with Retry, the rows, or an empty text. */
 export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  const folder = useNotifier(state.loader.folder);
-  const search = useNotifier(state.search.search);
-  const rows = useNotifier(state.visibleRows);
-  const language = useNotifier(state.language);
-  const isEnglish = language === 'en';
-  const loading = (folder.loading && !folder.loadedChildren.has(folder.path)) || search.searching;
-  if (loading) {
+  const view = useNotifier(state.views.entryArea);
+  const { rows, isEnglish } = view;
+  const retry = state.commands.view.get('drive.retry')!;
+  if (view.kind === 'loading') {
     return (
       <div className="drive-entry-area__loading">
         <SiteLoadingOverlay
@@ -43,43 +40,37 @@ export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; i
       </div>
     );
   }
-  if (search.error !== null) {
+  if (view.kind === 'searchError') {
     return (
       <div className="drive-entry-area__message" data-testid="drive-search-error">
-        {search.error}
+        {view.message}
       </div>
     );
   }
-  if (folder.loadError !== null) {
+  if (view.kind === 'loadError') {
     return (
       <div className="drive-entry-area__message" data-testid="drive-load-error">
-        <span className="drive-entry-area__error-text">{folder.loadError}</span>
+        <span className="drive-entry-area__error-text">{view.message}</span>
         <SiteButton
           isDark={isDark}
           variant="secondary"
           testId="mirevant-directory-retry"
           height={34}
           padding={[12, 8]}
-          onPressed={state.retryLoad}
+          onPressed={() => void retry.run(null)}
         >
           <span className="drive-entry-area__retry">
             <RefreshIcon />
-            {isEnglish ? 'Retry' : '다시 시도'}
+            {retry.label(isEnglish)}
           </span>
         </SiteButton>
       </div>
     );
   }
-  if (rows.length > 0) return <DriveEntryList state={state} rows={rows} isDark={isDark} />;
+  if (view.kind === 'rows') return <DriveEntryList state={state} rows={rows} isDark={isDark} />;
   return (
     <div className="drive-entry-area__message drive-entry-area__empty" data-testid="drive-entry-area-empty">
-      {search.query !== ''
-        ? isEnglish
-          ? 'No matching items'
-          : '검색 결과가 없습니다.'
-        : isEnglish
-          ? 'This folder is empty'
-          : '폴더가 비어 있습니다.'}
+      {view.message}
     </div>
   );
 }

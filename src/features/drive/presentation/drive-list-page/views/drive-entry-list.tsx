@@ -1,46 +1,21 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
 import { driveDropPathForRow } from '../../../domain/drive-drop-target-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
+import { isDrivePathPending } from '../../../domain/drive-pending-operations';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
 import {
   listZoomCommitDelayMs,
   maxListItemScale,
   minListItemScale,
 } from '../controllers/drive-list-zoom-controller';
-import type { DrivePendingOperations } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
-import { DriveEntryRow } from './drive-entry-row';
+import { DriveEntryRow, type DriveEntryRowInput } from './drive-entry-row';
 import { useListRevealScroller } from './use-list-reveal-scroller';
-
-function isPendingPath(pending: DrivePendingOperations, path: string): boolean {
-  return (
-    pending.deletePaths.has(path) ||
-    pending.movePaths.has(path) ||
-    pending.copyPaths.has(path) ||
-    pending.restorePaths.has(path)
-  );
-}
-
-/** The width of an element, followed as it changes. */
-export function useElementWidth(): [(element: HTMLElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((element: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.current.observe(element);
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, width];
-}
 
 /** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
 export function DriveEntryList(props: {
@@ -49,24 +24,19 @@ export function DriveEntryList(props: {
   isDark: boolean;
 }) {
   const { state, rows, isDark } = props;
-  const scale = useNotifier(state.zoom.scale);
-  const expanding = useNotifier(state.expansion.expanding);
-  // Rows that a queued delete, move, copy or restore is about to change show as busy.
-  useNotifier(state.operationQueue.pending);
-  const pending = state.pendingOperations();
-  const renaming = useNotifier(state.names.renamingPath);
-  const statuses = useNotifier(state.badges.statuses);
-  const search = useNotifier(state.search.search);
-  const bootstrap = useNotifier(state.bootstrap);
-  const selection = useNotifier(state.selection.selection);
-  const language = useNotifier(state.language);
-  useNotifier(state.sort.sort);
-  useNotifier(state.columns.fontRevision);
-  const dropHover = useNotifier(state.dragDrop.hover);
-  const externalTarget = useNotifier(state.externalDrops.target);
-  const dragSession = useNotifier(state.dragDrop.session);
+  const { listing, viewing, operations } = state;
+  const view = useNotifier(state.views.entryList);
+  const { scale, selection, dropHover, externalTarget, dragSession, client } = view;
+  const input = useMemo<DriveEntryRowInput>(
+    () => ({
+      selection: viewing.selection,
+      contextMenus: viewing.contextMenus,
+      dragDrop: operations.dragDrop,
+    }),
+    [viewing, operations],
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [measureRef, width] = useElementWidth();
+  const { element: measured, width } = useElementWidth();
   const rowHeight = 44 * scale;
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -79,7 +49,7 @@ export function DriveEntryList(props: {
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
-  useListRevealScroller(state.uploadQueue, scroller, rows, rowHeight);
+  useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
   const [viewportHeight, setViewportHeight] = useState(0);
   useEffect(() => {
     const element = scroller.current;
@@ -92,39 +62,33 @@ export function DriveEntryList(props: {
   }, []);
   const overflows = rows.length * rowHeight > viewportHeight;
   const rightInset = overflows ? 11 : 0;
-  useEffect(() => {
-    state.listRightInset.value = rightInset;
-  }, [state, rightInset]);
+  useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
   const available = Math.max(0, width - rightInset);
-  const layout = state.metadataLayout(rows, available, scale);
-  const isEnglish = language === 'en';
-  const hasToken = (bootstrap?.csrfToken ?? '').trim() !== '';
-  const onTap = useCallback((entry: DriveEntry) => state.selection.handleEntryTap(entry), [state]);
+  const layout = listing.columns.layoutFor(rows, available, scale);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let lastScroll = 0;
-    state.listScrollProbe = {
+    const detach = viewing.selection.attachScrollProbe({
       offset: () => element.scrollTop,
       scrolling: () => performance.now() - lastScroll < 80,
-    };
+    });
     const scrolled = () => {
       lastScroll = performance.now();
-      state.selection.listScrolled();
+      viewing.selection.listScrolled();
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       element.removeEventListener('scroll', scrolled);
-      state.listScrollProbe = null;
+      detach();
     };
-  }, [state]);
-  const client = state.hasClient ? state.client : null;
+  }, [viewing]);
   return (
     <MirevantZoomViewport
       minScale={minListItemScale}
       maxScale={maxListItemScale}
       scale={scale}
-      onScaleChanged={state.setListItemScale}
+      onScaleChanged={listing.zoom.setListItemScale}
       previewWhileZooming
       commitDelayMs={listZoomCommitDelayMs}
       testId="mirevant-list-items-zoom-viewport"
@@ -133,7 +97,7 @@ export function DriveEntryList(props: {
       <div
         ref={(element) => {
           scroller.current = element;
-          measureRef(element);
+          measured.current = element;
         }}
         className="drive-entry-list"
         data-testid="drive-entry-list"
@@ -157,32 +121,35 @@ export function DriveEntryList(props: {
                     ancestorLines={row.ancestorHasNextSibling}
                     lastSibling={row.isLastSibling}
                     isDark={isDark}
-                    isEnglish={isEnglish}
+                    isEnglish={view.isEnglish}
                     scale={scale}
                     layout={layout}
-                    busy={expanding.has(path) || isPendingPath(pending, path) || renaming === path}
-                    searching={search.query !== ''}
-                    hasToken={hasToken}
-                    collaborators={statuses.get(path)}
+                    busy={
+                      view.expanding.has(path) ||
+                      isDrivePathPending(view.pending, path) ||
+                      view.renamingPath === path
+                    }
+                    searching={view.searching}
+                    hasToken={view.hasToken}
+                    collaborators={view.statuses.get(path)}
                     apiClient={client}
-                    onTap={onTap}
                     selected={selection.paths.has(path)}
                     touchMode={selection.touchMode}
-                    input={state.rowInput}
+                    input={input}
                     dropPath={driveDropPathForRow(row.entry)}
                     dropTarget={
                       (dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)) ||
                       (externalTarget?.highlightPaths.has(normalizeDrivePath(path)) ?? false)
                     }
                     dragging={dragSession?.sourcePath === path}
-                    git={state.git}
+                    git={operations.gitActions}
                   />
                 </div>
               );
             })}
         </div>
       </div>
-      <DriveDragLayer controller={state.dragDrop} scroller={scroller} />
+      <DriveDragLayer controller={operations.dragDrop} scroller={scroller} />
     </MirevantZoomViewport>
   );
 }

@@ -13,24 +13,29 @@ import {
 } from '../../../domain/drive-metadata-columns-policy';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
-import type { DriveDragGrab } from '../controllers/drive-drag-drop-controller';
+import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
+import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
-import type { DrivePointerSample } from '../controllers/drive-selection-controller';
+import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
 import { DriveDropTargetSurface } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 
-/** The row's raw pointer and checkbox input, forwarded to the page's selection. */
+/** Where a row's input goes: its taps, holds and checkbox to the selection, its menu, its drag. */
 export interface DriveEntryRowInput {
-  holdDown(entry: DriveEntry, event: DrivePointerSample): void;
-  holdMove(event: DrivePointerSample): void;
-  holdEnd(event: DrivePointerSample): void;
-  checkboxDown(pointerId: number): void;
-  checkboxEnd(pointerId: number): void;
-  toggleChecked(entry: DriveEntry): void;
+  readonly selection: Pick<
+    DriveSelectionController,
+    | 'handleEntryTap'
+    | 'handleEntryHoldPointerDown'
+    | 'handleEntryHoldPointerMove'
+    | 'handleEntryHoldPointerEnd'
+    | 'checkboxPointerDown'
+    | 'checkboxPointerEnd'
+    | 'toggleTouchSelection'
+  >;
   /** A secondary click with a mouse or pen: the entry's menu at that point. */
-  contextMenu?(entry: DriveEntry, position: { x: number; y: number }): void;
-  /** A press that may pick the row up: where it was grabbed within the row, and the row's width. */
-  dragPress?(entry: DriveEntry, event: DrivePointerSample, grab: DriveDragGrab): void;
+  readonly contextMenus?: Pick<DriveContextMenuController, 'openEntryMenu'>;
+  /** A press that may pick the row up. */
+  readonly dragDrop?: Pick<DriveDragDropController, 'press'>;
 }
 
 export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
@@ -56,10 +61,10 @@ export interface DriveEntryRowProps {
   readonly hasToken: boolean;
   readonly collaborators: readonly MapCollaborationListMember[] | undefined;
   readonly apiClient: MirevantEntryIconClient;
-  readonly onTap: (entry: DriveEntry) => void;
   readonly selected: boolean;
   /** The touch selection mode: a checkbox in place of the icon. */
   readonly touchMode: boolean;
+  /** Stable for the page's life, so the memoised row does not redraw for it. */
   readonly input: DriveEntryRowInput;
   /** Where a drag over the row drops (the folder itself, or a file's folder). */
   readonly dropPath: string;
@@ -249,6 +254,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
               <DriveGitCommitButton
                 git={props.git}
                 entry={entry}
+                canCommit={commitable}
                 isDark={isDark}
                 isEnglish={isEnglish}
                 scale={scale}
@@ -273,7 +279,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   const row = (
     <MirevantInteractiveRow
       isDark={isDark}
-      onTap={props.busy ? null : () => props.onTap(entry)}
+      onTap={props.busy ? null : () => input.selection.handleEntryTap(entry)}
       hoverColor={isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.075)'}
       selectedColor={isDark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}
       radius={6}
@@ -295,22 +301,22 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       onPointerDown={(event) => {
         lastPointerType.current = event.pointerType;
         const sample = pointerSample(event);
-        input.holdDown(entry, sample);
+        input.selection.handleEntryHoldPointerDown(entry, sample);
         const box = event.currentTarget.getBoundingClientRect();
-        input.dragPress?.(entry, sample, {
+        input.dragDrop?.press(entry, sample, {
           offsetX: event.clientX - box.left,
           offsetY: event.clientY - box.top,
           width: box.width,
         });
       }}
-      onPointerMove={(event) => input.holdMove(pointerSample(event))}
-      onPointerUp={(event) => input.holdEnd(pointerSample(event))}
-      onPointerCancel={(event) => input.holdEnd(pointerSample(event))}
+      onPointerMove={(event) => input.selection.handleEntryHoldPointerMove(pointerSample(event))}
+      onPointerUp={(event) => input.selection.handleEntryHoldPointerEnd(pointerSample(event))}
+      onPointerCancel={(event) => input.selection.handleEntryHoldPointerEnd(pointerSample(event))}
       onContextMenu={(event) => {
         event.preventDefault();
         // A touch hold opens the menu through the selection's own hold.
         if (lastPointerType.current !== 'touch')
-          input.contextMenu?.(entry, { x: event.clientX, y: event.clientY });
+          void input.contextMenus?.openEntryMenu(entry, { x: event.clientX, y: event.clientY });
       }}
     >
       {touchMode && (
@@ -323,13 +329,13 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           style={{ width: 40 * scale }}
           onPointerDown={(event) => {
             event.stopPropagation();
-            input.checkboxDown(event.pointerId);
+            input.selection.checkboxPointerDown(event.pointerId);
           }}
-          onPointerUp={(event) => input.checkboxEnd(event.pointerId)}
-          onPointerCancel={(event) => input.checkboxEnd(event.pointerId)}
+          onPointerUp={(event) => input.selection.checkboxPointerEnd(event.pointerId)}
+          onPointerCancel={(event) => input.selection.checkboxPointerEnd(event.pointerId)}
           onClick={(event) => {
             event.stopPropagation();
-            input.toggleChecked(entry);
+            input.selection.toggleTouchSelection(entry);
           }}
         />
       )}

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { MirevantExternalDroppedFile } from '../../../domain/mirevant-external-file-drop';
 import type { DriveExternalDropHit } from '../controllers/drive-external-drop-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
@@ -57,8 +56,8 @@ function isTextField(target: EventTarget | null): boolean {
  */
 export function DriveExternalDropZone(props: { state: DriveListPageState; children: ReactNode }) {
   const { state } = props;
-  const drops = state.externalDrops;
-  const target = useNotifier(drops.target);
+  const drops = state.operations.externalDrops;
+  const rootLit = useNotifier(state.views.externalDropOnFolder);
   const zoneRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -119,7 +118,6 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
     };
   }, [drops]);
 
-  const rootLit = target?.canDrop === true && target.path === normalizeDrivePath(state.loader.path);
   return (
     <div
       ref={zoneRef}

@@ -143,18 +143,15 @@ function DriveFloatingDetailFrame(props: {
 /** The floating detail panel, shown while the panel is torn off and a preview or editor is open. */
 export function DriveFloatingDetailLayer(props: { state: DriveListPageState; isDark: boolean }) {
   const { state, isDark } = props;
-  const floating = useNotifier(state.floatingDetail.floating);
-  const snapshot = useNotifier(state.preview.preview);
-  const editorEntry = useNotifier(state.preview.inlineEditor);
-  const previewEntry = snapshot.entry ?? null;
+  const { floating, previewEntry, editorEntry } = useNotifier(state.views.contentLayout);
   if (!floating || (!editorEntry && !previewEntry)) return null;
   return (
     <div className="drive-floating-detail-layer" data-testid="drive-floating-detail-layer">
-      <DriveFloatingDetailFrame controller={state.floatingDetail} isDark={isDark}>
+      <DriveFloatingDetailFrame controller={state.viewing.floatingDetail} isDark={isDark}>
         {editorEntry ? (
           <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
         ) : previewEntry ? (
-          <DrivePreviewPanel state={state} entry={previewEntry} isDark={isDark} />
+          <DrivePreviewPanel state={state} isDark={isDark} />
         ) : null}
       </DriveFloatingDetailFrame>
     </div>

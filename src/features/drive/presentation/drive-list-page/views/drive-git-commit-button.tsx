@@ -21,6 +21,8 @@ function FloppyDiskIcon({ size }: { size: number }) {
 export function DriveGitCommitButton(props: {
   readonly git: DriveGitActionsController;
   readonly entry: DriveEntry;
+  /** The branch may be committed (it has changes and the page may write). */
+  readonly canCommit: boolean;
   readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly scale?: number;
@@ -38,7 +40,7 @@ export function DriveGitCommitButton(props: {
       iconSize={22 * scale}
       busy={busy}
       busySemanticsLabel={labels.busyLabel}
-      onPressed={busy || !git.canCommit(entry) ? null : () => void git.commit(entry)}
+      onPressed={busy || !props.canCommit ? null : () => void git.commit(entry)}
       testId={`drive-git-commit:${entry.path}`}
     />
   );

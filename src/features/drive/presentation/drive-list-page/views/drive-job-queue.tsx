@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
+import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
 import { jobQueuePanelWidth } from '../../../domain/job-queue-panel-layout';
@@ -14,17 +15,22 @@ import type { DriveJobQueuePanelController } from '../controllers/drive-job-queu
 import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
-import { useDriveDownloadJobCards } from './drive-download-job-cards';
-import { useDriveRestoredOperationCards } from './drive-restored-operation-cards';
-import { useDriveUploadJobCards } from './drive-upload-job-cards';
+import type { DriveListPageState } from '../drive-list-page-state';
+import type { DriveJobCardsView } from '../wiring/drive-list-page-view-models';
+import { DriveDownloadJobCard } from './drive-download-job-cards';
+import { driveJobCardColours } from './drive-job-card-colours';
+import { DriveRestoredOperationJobCard } from './drive-restored-operation-cards';
+import { DriveUploadJobCard } from './drive-upload-job-cards';
 import './drive-job-queue.css';
 
 export interface DriveJobQueueProps {
   readonly controller: DriveJobQueuePanelController;
+  /** The cards of every kind of job the panel lists. */
+  readonly cards: ReadonlyNotifier<DriveJobCardsView>;
   /** The page's uploads, whose cards come first. */
   readonly uploads?: DriveUploadController;
   /** What the upload cards' taps and menus do. */
-  readonly uploadQueue?: DriveUploadQueueActions;
+  readonly uploadCardActions?: DriveUploadQueueActions;
   /** Server operations restored from the background service. */
   readonly restoredOperations?: DriveRestoredOperationsController;
   /** The page's downloads, whose cards follow the uploads'. */
@@ -34,12 +40,6 @@ export interface DriveJobQueueProps {
   readonly tutorialTargets?: MirevantTutorialTargetRegistry;
 }
 
-const cardColours = {
-  background: 'var(--drive-job-card-surface)',
-  titleColor: 'var(--drive-job-card-title)',
-  mutedColor: 'var(--drive-job-card-secondary)',
-};
-
 /**
  * The drive page's floating "Jobs" panel over its controller. It fills the page with an area that
  * lets events through, measures that area and its own height, and hands both to the controller so
@@ -47,8 +47,9 @@ const cardColours = {
  */
 export function DriveJobQueue({
   controller,
+  cards,
   uploads,
-  uploadQueue,
+  uploadCardActions,
   restoredOperations,
   downloads,
   isDark,
@@ -69,8 +70,9 @@ export function DriveJobQueue({
       {shown ? (
         <DriveJobQueueWindow
           controller={controller}
+          cards={cards}
           uploads={uploads}
-          uploadQueue={uploadQueue}
+          uploadCardActions={uploadCardActions}
           restoredOperations={restoredOperations}
           downloads={downloads}
           isDark={isDark}
@@ -83,17 +85,16 @@ export function DriveJobQueue({
 
 function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
+  cards: ReadonlyNotifier<DriveJobCardsView>;
   uploads: DriveUploadController | undefined;
-  uploadQueue: DriveUploadQueueActions | undefined;
+  uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
   isDark: boolean;
   tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
-  const { controller, isDark } = props;
-  const uploadCards = useDriveUploadJobCards(props.uploads, props.uploadQueue, controller, isDark);
-  const restoredCards = useDriveRestoredOperationCards(props.restoredOperations, controller, isDark);
-  const downloadCards = useDriveDownloadJobCards(props.downloads, controller, isDark);
+  const { controller, isDark, uploads, uploadCardActions, downloads, restoredOperations } = props;
+  const cards = useNotifier(props.cards);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
   const offset = useNotifier(controller.offset);
@@ -109,7 +110,7 @@ function DriveJobQueueWindow(props: {
     const registration = tutorialTargets.register('jobQueue', node);
     return () => registration.dispose();
   }, [tutorialTargets]);
-  const english = controller.english;
+  const english = cards.english;
   return (
     <div
       className="drive-job-queue"
@@ -124,10 +125,40 @@ function DriveJobQueueWindow(props: {
         title={english ? 'Jobs' : '작업 내역'}
         summary={model.summary}
         cards={[
-          ...uploadCards,
-          ...downloadCards,
-          ...restoredCards,
-          ...model.cards.map((card) => (
+          ...(uploads && uploadCardActions
+            ? cards.uploads.map((card) => (
+                <DriveUploadJobCard
+                  key={card.key}
+                  card={card}
+                  uploads={uploads}
+                  actions={uploadCardActions}
+                  isDark={isDark}
+                />
+              ))
+            : []),
+          ...(downloads
+            ? cards.downloads.map(({ taskId, look }) => (
+                <DriveDownloadJobCard
+                  key={look.key}
+                  taskId={taskId}
+                  look={look}
+                  downloads={downloads}
+                  isDark={isDark}
+                />
+              ))
+            : []),
+          ...(restoredOperations
+            ? cards.restored.map((card) => (
+                <DriveRestoredOperationJobCard
+                  key={card.key}
+                  card={card}
+                  operations={restoredOperations}
+                  panel={controller}
+                  isDark={isDark}
+                />
+              ))
+            : []),
+          ...cards.queued.map((card) => (
             <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
           )),
         ]}
@@ -174,7 +205,7 @@ function DriveJobQueueCard(props: {
       location={card.location}
       progressDetails={card.progressDetails}
       isDark={props.isDark}
-      {...cardColours}
+      {...driveJobCardColours}
       progress={card.progress}
       complete={card.complete}
       error={card.error}
@@ -200,4 +231,21 @@ function useMeasured<E extends HTMLElement>(element: RefObject<E | null>, measur
     observer.observe(node);
     return () => observer.disconnect();
   }, [element]);
+}
+
+/** The page's Jobs panel: its queue, its cards model and the actions of each kind of card. */
+export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  const { operations } = state;
+  return (
+    <DriveJobQueue
+      controller={operations.jobQueuePanel}
+      cards={state.views.jobCards}
+      uploads={operations.uploads}
+      uploadCardActions={operations.uploadCardActions}
+      restoredOperations={operations.restoredOperations}
+      downloads={operations.downloads}
+      isDark={isDark}
+      tutorialTargets={operations.tutorial.targets}
+    />
+  );
 }

@@ -6,7 +6,7 @@ import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfac
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
-import type { DriveToolbarAction } from '../../../domain/drive-toolbar-actions-policy';
+import type { DriveToolbarButton } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
@@ -39,13 +39,20 @@ function currentReturnAddress(): string {
   return `${window.location.pathname.replace(/^\/+/, '')}${window.location.search}`;
 }
 
-function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarAction; isDark: boolean }) {
+function ToolbarAction(props: {
+  state: DriveListPageState;
+  action: DriveToolbarButton;
+  isEnglish: boolean;
+  isDark: boolean;
+}) {
   const { state, action, isDark } = props;
-  const run = state.toolbarRun(action.kind);
+  const command = action.command === null ? null : state.commands.folder.get(action.command);
+  const run = command?.isEnabled(null) ? () => void command.run(null) : null;
   if (action.kind === 'signIn') {
-    const en = state.isEnglish;
+    const en = props.isEnglish;
+    const { siteLinks } = state.listing;
     const open = (kind: 'login' | 'signup') => () =>
-      void state.openSiteUrl(state.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
+      void siteLinks.open(state.viewing.toolbar.authActionUrl(kind, currentReturnAddress()), 'chrome');
     return (
       <div className="drive-list-toolbar__auth">
         <SiteButton
@@ -97,17 +104,15 @@ function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarA
 
 /** The band over the list: "Files", help, the trail, the folder's buttons and the account menu. */
 export function DriveListToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  useNotifier(state.loader.folder);
-  useNotifier(state.selection.selection);
-  useNotifier(state.language);
-  const bootstrap = useNotifier(state.bootstrap);
-  const dropHover = useNotifier(state.dragDrop.hover);
-  const toolbar = state.toolbar;
-  const pictureInPicture = state.isPictureInPictureLaunch;
-  const items = driveToolbarBreadcrumbItems(state);
-  const actions = toolbar.actions();
-  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
-  const helpTarget = useDriveTutorialTarget(state.tutorial.targets, 'helpButton');
+  const toolbar = state.viewing.toolbar;
+  const view = useNotifier(toolbar.view);
+  const dropHover = useNotifier(state.operations.dragDrop.hover);
+  const pictureInPicture = state.launch.pictureInPicture;
+  const items = driveToolbarBreadcrumbItems(toolbar, view.breadcrumbs);
+  const actions = view.buttons;
+  const targets = state.operations.tutorial.targets;
+  const toolbarTarget = useDriveTutorialTarget(targets, 'toolbar');
+  const helpTarget = useDriveTutorialTarget(targets, 'helpButton');
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">
@@ -115,7 +120,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
         <span ref={helpTarget} className="drive-list-toolbar__help">
           <SiteHelpIconButton
             isDark={isDark}
-            tooltip={toolbar.helpLabel()}
+            tooltip={view.helpLabel}
             onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
             testId="site-page-help-button"
           />
@@ -152,13 +157,19 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
     >
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, isDark)}
-        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
+        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
         actions={
           actions.length > 0 ? (
             <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">
               {actions.map((action) => (
-                <ToolbarAction key={action.kind} state={state} action={action} isDark={isDark} />
+                <ToolbarAction
+                  key={action.kind}
+                  state={state}
+                  action={action}
+                  isEnglish={view.isEnglish}
+                  isDark={isDark}
+                />
               ))}
             </div>
           ) : null

@@ -28,15 +28,14 @@ function ListIcon() {
 
 /** The band over the gallery: "Gallery", the trail, "Share URL" and "Back to folder". */
 export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
-  useNotifier(state.loader.folder);
-  useNotifier(state.language);
-  const bootstrap = useNotifier(state.bootstrap);
-  const toolbarTarget = useDriveTutorialTarget(state.tutorial.targets, 'toolbar');
-  const toolbar = state.toolbar;
-  const en = state.isEnglish;
-  const items = driveToolbarBreadcrumbItems(state);
-  const canShare = toolbar.capabilities().canShareDirectory && state.opener.hasUrlShareDialog;
-  const hasToken = (bootstrap?.csrfToken ?? '') !== '';
+  const toolbar = state.viewing.toolbar;
+  const view = useNotifier(toolbar.view);
+  const toolbarTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'toolbar');
+  const opener = state.viewing.entryOpener;
+  const en = view.isEnglish;
+  const items = driveToolbarBreadcrumbItems(toolbar, view.breadcrumbs);
+  const canShare = view.canShareFolder && opener.hasUrlShareDialog;
+  const hasToken = view.hasToken;
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">
@@ -54,8 +53,8 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     <div ref={toolbarTarget} className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, isDark)}
-        accountMenuShowsStorage={bootstrap?.accountStorage != null}
+        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
+        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
         actions={
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
             {canShare && (
@@ -66,7 +65,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
                 icon="share"
                 onPressed={
                   hasToken
-                    ? () => void state.opener.openUrlShareDialog(toolbar.currentDirectoryActionEntry(), true)
+                    ? () => void opener.openUrlShareDialog(toolbar.currentDirectoryActionEntry(), true)
                     : null
                 }
                 testId="drive-gallery-share"
@@ -77,7 +76,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
               tooltip={en ? 'Back to folder' : '폴더로 돌아가기'}
               showTooltip={false}
               icon={<ListIcon />}
-              onPressed={() => state.gallery.returnToFolder()}
+              onPressed={() => state.listing.gallery.returnToFolder()}
               testId="drive-gallery-back"
             />
           </div>

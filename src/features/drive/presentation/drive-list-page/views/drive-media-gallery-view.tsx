@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -22,19 +22,17 @@ export default function DriveMediaGalleryContent({
   state: DriveListPageState;
   isDark: boolean;
 }) {
-  const gallery = state.gallery;
-  const view = useNotifier(gallery.view);
-  const folder = useNotifier(state.loader.folder);
-  useNotifier(gallery.settledCount);
-  const en = state.isEnglish;
-  const page = gallery.snapshot;
-  const label = folder.directoryMeta.display_label;
-  const title = typeof label === 'string' ? label.trim() : '';
+  const gallery = state.listing.gallery;
+  const view = useNotifier(state.views.gallery);
+  const en = view.isEnglish;
+  const { page, client } = view;
+  const detachScroll = useRef<(() => void) | null>(null);
   const scrollRef = useCallback(
     (element: HTMLDivElement | null) => {
-      state.galleryScrollToTop = element ? () => element.scrollTo({ top: 0 }) : null;
+      detachScroll.current?.();
+      detachScroll.current = element ? gallery.attachScrollToTop(() => element.scrollTo({ top: 0 })) : null;
     },
-    [state],
+    [gallery],
   );
   const image = (entry: DriveEntry, dark: boolean) =>
     isMediaGalleryImage(entry) ? (
@@ -47,21 +45,22 @@ export default function DriveMediaGalleryContent({
         onSettled={() => gallery.markImageSettled(entry.path)}
       />
     ) : null;
-  const video = (entry: DriveEntry) => (
-    <MirevantGalleryVideo
-      key={entry.path}
-      origin={state.client.publicUri('/').origin}
-      title={entry.name}
-      videoUrl={state.client.fileDownloadUri(entry.path).toString()}
-      maxHeight={galleryVideoMaxHeight(window.innerHeight)}
-      headersLoader={(address) => state.client.nativeSessionHeadersFor(address)}
-      isEnglish={en}
-    />
-  );
+  const video = (entry: DriveEntry) =>
+    client ? (
+      <MirevantGalleryVideo
+        key={entry.path}
+        origin={client.publicUri('/').origin}
+        title={entry.name}
+        videoUrl={client.fileDownloadUri(entry.path).toString()}
+        maxHeight={galleryVideoMaxHeight(window.innerHeight)}
+        headersLoader={(address) => client.nativeSessionHeadersFor(address)}
+        isEnglish={en}
+      />
+    ) : null;
   return (
     <div className="drive-media-gallery-host" data-testid="drive-media-gallery">
       <SiteLoadingOverlay
-        busy={folder.loading}
+        busy={view.loading}
         semanticsLabel={en ? 'Loading gallery' : '갤러리를 불러오는 중'}
         borderRadius={0}
         contentBlurSigma={3}
@@ -74,18 +73,18 @@ export default function DriveMediaGalleryContent({
         <MirevantMediaGallery
           entries={page.entries}
           totalEntries={page.totalEntries}
-          title={title}
+          title={view.title}
           page={page.page}
           totalPages={page.totalPages}
           busy={view.pageLoading}
-          edgePagingEnabled={gallery.allImagesSettled}
+          edgePagingEnabled={view.allImagesSettled}
           isEnglish={en}
           isDark={isDark}
           scrollRef={scrollRef}
           onPageChanged={(next) => gallery.setPage(next)}
           imageBuilder={image}
           videoBuilder={video}
-          onContextMenu={(entry, position) => state.menus.showEntryMenu(entry, position)}
+          onContextMenu={(entry, position) => state.viewing.contextMenus.showEntryMenu(entry, position)}
         />
       </SiteLoadingOverlay>
     </div>

@@ -1,12 +1,8 @@
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
-import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
-import {
-  type DriveMetadataLayout,
-  driveListFontFamily,
-  driveSortKeyLabel,
-} from '../../../domain/drive-metadata-columns-policy';
-import type { DriveListPageState } from '../drive-list-page-state';
+import { type DriveMetadataLayout, driveListFontFamily } from '../../../domain/drive-metadata-columns-policy';
+import { type DriveViewCommandTable, driveSortCommandId } from '../commands/drive-view-commands';
+import type { DriveSortState } from '../controllers/drive-sort-controller';
 
 function DirectionTriangle({ ascending }: { ascending: boolean }) {
   return (
@@ -16,22 +12,23 @@ function DirectionTriangle({ ascending }: { ascending: boolean }) {
   );
 }
 
-/** One header button per shown column, each as wide as its column. */
+/** One header button per shown column, each as wide as its column; each runs its sort command. */
 export function DriveSortHeaders(props: {
-  state: DriveListPageState;
+  commands: DriveViewCommandTable;
+  sort: DriveSortState;
   layout: DriveMetadataLayout;
+  isEnglish: boolean;
   isDark: boolean;
 }) {
-  const { state, layout, isDark } = props;
-  const sort = useNotifier(state.sort.sort);
-  const isEnglish = useNotifier(state.language) === 'en';
+  const { commands, sort, layout, isEnglish, isDark } = props;
   const strong = isDark ? '#FAFAFA' : '#141414';
   const muted = isDark ? '#D6D6D6' : '#545454';
   return (
     <div className="drive-sort-headers" data-testid="drive-sort-headers">
       {layout.columns.map((key) => {
         const active = sort.key === key;
-        const label = driveSortKeyLabel(key, isEnglish);
+        const command = commands.get(driveSortCommandId(key))!;
+        const label = command.label(isEnglish);
         const value = !active
           ? isEnglish
             ? 'Not sorted'
@@ -80,7 +77,7 @@ export function DriveSortHeaders(props: {
                 focusForeground: strong,
                 pressedForeground: strong,
               }}
-              onPressed={() => state.selectSortKey(key)}
+              onPressed={() => void command.run(null)}
             >
               <span className="drive-sort-headers__label" style={{ fontFamily: driveListFontFamily }}>
                 <span className="drive-sort-headers__text">{label}</span>

@@ -54,18 +54,12 @@ export function DriveSplitHandle(props: DriveSplitHandleProps) {
           ? { top: position, height: splitHandleThickness }
           : { left: position, width: splitHandleThickness }
       }
-      onPointerEnter={() => {
-        split.highlighted.value = true;
-      }}
+      onPointerEnter={() => split.setHighlighted(true)}
       onPointerLeave={(event) => {
-        if (document.activeElement !== event.currentTarget) split.highlighted.value = false;
+        if (document.activeElement !== event.currentTarget) split.setHighlighted(false);
       }}
-      onFocus={() => {
-        split.highlighted.value = true;
-      }}
-      onBlur={() => {
-        split.highlighted.value = false;
-      }}
+      onFocus={() => split.setHighlighted(true)}
+      onBlur={() => split.setHighlighted(false)}
       onKeyDown={(event) => {
         if (split.handleKey(event, vertical, extent)) {
           event.preventDefault();

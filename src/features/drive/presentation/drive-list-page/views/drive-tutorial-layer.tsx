@@ -1,5 +1,4 @@
 import { useEffect, useReducer } from 'react';
-import { SiteDialogActivity } from '../../../../../core/kit/dialogs/site-dialog-activity';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantTutorialCoachmark } from '../../tutorial/mirevant-tutorial-coachmark';
 import type { DriveListPageState } from '../drive-list-page-state';
@@ -17,30 +16,24 @@ export default function DriveTutorialLayer({
   state: DriveListPageState;
   isDark: boolean;
 }) {
-  const { tutorial } = state;
-  const completed = useNotifier(tutorial.completed);
-  const group = useNotifier(tutorial.group);
-  const openDialogs = useNotifier(SiteDialogActivity.count);
-  const bootstrap = useNotifier(state.bootstrap);
-  const language = useNotifier(state.language);
-  useNotifier(tutorial.targets.revision);
-  useNotifier(state.loader.folder);
+  const { tutorial } = state.operations;
+  const view = useNotifier(state.views.tutorial);
   const [, remeasure] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     window.addEventListener('resize', remeasure);
     return () => window.removeEventListener('resize', remeasure);
   }, []);
-  if (completed || openDialogs > 0) return null;
+  if (!view) return null;
   return (
     <div className="drive-tutorial-layer" data-testid="drive-tutorial-layer">
       <MirevantTutorialCoachmark
-        targetKey={tutorial.target()}
+        targetKey={view.target}
         targets={tutorial.targets}
-        labels={bootstrap?.tutorialLabels ?? {}}
-        authenticated={bootstrap?.isAuthenticated ?? false}
-        isEnglish={language === 'en'}
+        labels={view.labels}
+        authenticated={view.authenticated}
+        isEnglish={view.isEnglish}
         isDark={isDark}
-        group={group}
+        group={view.group}
         placement="top"
         onPrevious={() => tutorial.navigate(-1)}
         onNext={() => tutorial.navigate(1)}

@@ -1,39 +1,13 @@
-import type { ReactElement } from 'react';
-import { ValueNotifier } from '../../../../../core/utils/notifier';
-import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { type DriveUploadCard, driveUploadCards } from '../../../domain/drive-upload-cards';
+import type { DriveUploadCard } from '../../../domain/drive-upload-cards';
 import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
-import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveUploadController } from '../controllers/drive-upload-controller';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
+import { driveJobCardColours } from './drive-job-card-colours';
 
-/** Stands in for the uploads' notifier where a panel has no uploads. */
-const noUploads = new ValueNotifier(0);
-
-const cardColours = {
-  background: 'var(--drive-job-card-surface)',
-  titleColor: 'var(--drive-job-card-title)',
-  mutedColor: 'var(--drive-job-card-secondary)',
-};
-
-/** The upload and batch cards, newest first; they redraw on the uploads' own notifier. */
-export function useDriveUploadJobCards(
-  uploads: DriveUploadController | undefined,
-  actions: DriveUploadQueueActions | undefined,
-  panel: DriveJobQueuePanelController,
-  isDark: boolean,
-): readonly ReactElement[] {
-  useNotifier(uploads?.changes ?? noUploads);
-  if (!uploads || !actions) return [];
-  const cards = driveUploadCards(uploads.tasks, uploads.batches, panel.english, uploads.now()).reverse();
-  return cards.map((card) => (
-    <DriveUploadJobCard key={card.key} card={card} uploads={uploads} actions={actions} isDark={isDark} />
-  ));
-}
-
-function DriveUploadJobCard(props: {
+/** One upload or batch card: a tap opens a complete file (or folds a batch), its menu acts on it. */
+export function DriveUploadJobCard(props: {
   card: DriveUploadCard;
-  uploads: DriveUploadController;
+  uploads: Pick<DriveUploadController, 'toggleBatch'>;
   actions: DriveUploadQueueActions;
   isDark: boolean;
 }) {
@@ -50,7 +24,7 @@ function DriveUploadJobCard(props: {
       location={card.location}
       activity={card.activity}
       isDark={props.isDark}
-      {...cardColours}
+      {...driveJobCardColours}
       progress={card.progress}
       complete={card.complete}
       error={card.error}

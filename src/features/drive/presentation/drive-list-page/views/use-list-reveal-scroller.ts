@@ -52,9 +52,6 @@ export function useListRevealScroller(
         await animateScroll(element, offset);
       },
     };
-    actions.scroller = revealer;
-    return () => {
-      if (actions.scroller === revealer) actions.scroller = null;
-    };
+    return actions.attachScroller(revealer);
   }, [actions, scroller]);
 }

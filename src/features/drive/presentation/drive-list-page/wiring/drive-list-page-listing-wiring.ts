@@ -1,143 +1,213 @@
-import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-launch-context';
-import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { DriveTextMeasure } from '../../../domain/drive-metadata-columns-policy';
-import { normalizeDrivePath } from '../../../domain/drive-paths';
-import { entryChildrenPath } from '../../../domain/drive-visible-entries';
-import { DriveDirectoryLoader } from '../controllers/drive-directory-loader';
+import {
+  type DriveDirectoryAppliedEvent,
+  type DriveDirectoryLoadEvent,
+  DriveDirectoryLoader,
+} from '../controllers/drive-directory-loader';
+import type { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
+import type { DriveListHistoryController } from '../controllers/drive-list-history-controller';
 import { DriveListZoomController } from '../controllers/drive-list-zoom-controller';
 import { DriveMapBadgesController } from '../controllers/drive-map-badges-controller';
-import { DriveMediaGalleryController } from '../controllers/drive-media-gallery-controller';
+import {
+  DriveMediaGalleryController,
+  galleryUnavailableText,
+} from '../controllers/drive-media-gallery-controller';
 import { DriveMetadataColumnsController } from '../controllers/drive-metadata-columns-controller';
+import type { DrivePreviewController } from '../controllers/drive-preview-controller';
 import { DriveSearchController } from '../controllers/drive-search-controller';
+import type { DriveSelectionController } from '../controllers/drive-selection-controller';
+import type { DriveShareIntakeController } from '../controllers/drive-share-intake-controller';
 import { DriveSiteLinkController } from '../controllers/drive-site-link-controller';
+import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
 import { DriveSortController } from '../controllers/drive-sort-controller';
 import { DriveTreeExpansionController } from '../controllers/drive-tree-expansion-controller';
-import type { DriveListPageHelpers, DriveListPageHost } from './drive-list-page-host';
-import {
-  driveListingApplied,
-  driveListingApplying,
-  driveLoadFailed,
-  driveLoadStarting,
-} from './drive-listing-events';
+import { DriveVisibleRowsController } from '../controllers/drive-visible-rows-controller';
+import type { DriveListLaunch } from '../drive-list-launch';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveListPagePorts } from '../drive-list-page-services';
 
-export type DriveListingControllers = Pick<
-  DriveListPageHost,
-  'sort' | 'columns' | 'loader' | 'gallery' | 'search' | 'expansion' | 'badges' | 'zoom' | 'links'
->;
-
-/** The listing concern: the folder loader, the gallery, search, expansion, map badges, zoom, columns and site links. */
-export function wireDriveListing(
-  page: DriveListPageHost,
-  helpers: DriveListPageHelpers,
-  context: MirevantLaunchContext,
-  measure: DriveTextMeasure,
-): DriveListingControllers {
-  const query = context.apiQueryParameters;
-  const sort = new DriveSortController(
-    context.directoryPath,
-    Object.hasOwn(query, 'share_slug') || Object.hasOwn(query, 'share_owner'),
-  );
-  const columns = new DriveMetadataColumnsController(measure);
-  const alive = () => helpers.aliveCheck();
-  const loader = new DriveDirectoryLoader(context.directoryPath, {
-    list: (path, listOptions) => page.client.listDirectory(path, listOptions),
-    wait: (ms) => helpers.wait(ms),
-    alive,
-    filePath: context.isListRoute ? null : context.filePath,
-    isEnglish: () => page.isEnglish,
-    loadStarting: (event) => driveLoadStarting(page, event),
-    listingApplying: (event) => driveListingApplying(page, event),
-    listingApplied: (event) => driveListingApplied(page, helpers, event),
-    listingRefreshed: () => {
-      page.columns.invalidate();
-      page.badges.schedule();
-    },
-    preloadIcons: (entries) => helpers.ports.preloadIcons?.(entries),
-    loadFailed: (error) => driveLoadFailed(page, helpers, error),
-    galleryPageFor: (event) =>
-      page.gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
-  });
-  const gallery = new DriveMediaGalleryController(
-    {
-      list: (path, mediaGalleryPage) => page.client.listDirectory(path, { mediaGalleryPage }),
-      fetchImageBytes: (path) => page.client.fetchFileBytes(path, { galleryImage: true }),
-      folder: () => page.loader.folder.value,
-      searchActive: () => page.search.query !== '',
-      storeListing: (listing) => {
-        page.columns.invalidate();
-        page.loader.storeListing(listing);
-      },
-      setDirectoryMeta: (directoryMeta) => {
-        page.loader.folder.value = { ...page.loader.folder.value, directoryMeta };
-      },
-      resetSelectionAndPreview: () => {
-        page.selection.leaveTouchSelectionMode();
-        page.selection.clear();
-        page.preview.reset();
-      },
-      scheduleHistory: () => page.history.schedule(),
-      reloadFolder: (path) => page.loadDirectory(path, { skipUiHistory: true }),
-      scrollToTop: () => page.galleryScrollToTop?.(),
-      showMessage: (text) => helpers.ports.showMessage(text),
-      isEnglish: () => page.isEnglish,
-      alive,
-      refreshMenuItems: () => page.menus.refresh(),
-      holdGeneration: () => page.selection.holdGeneration,
-    },
-    { mode: context.mediaGallery, page: context.mediaGalleryPage },
-  );
-  const search = new DriveSearchController({
-    search: (path, text) => page.client.searchDirectory(path, text),
-    currentPath: () => page.loader.path,
-    timeout: (callback, ms) => helpers.run()?.timeout(callback, ms) ?? null,
-    alive,
-    errorText: (error) => UserFacingError.message(error, page.language.value),
-    changed: () => page.badges.schedule(),
-    answered: () => {
-      page.columns.invalidate();
-      page.badges.schedule();
-    },
-  });
-  const expansion = new DriveTreeExpansionController({
-    childrenPathOf: (entry) => entryChildrenPath(entry),
-    isCached: (path) => page.loader.folder.value.loadedChildren.has(normalizeDrivePath(path)),
-    list: (path) => page.client.listDirectory(path),
-    store: (listing) => {
-      page.columns.invalidate();
-      page.loader.storeListing(listing);
-    },
-    alive,
-    failed: (error) => helpers.ports.showMessage(UserFacingError.message(error, page.language.value)),
-    changed: () => {
-      page.badges.schedule();
-      page.history.schedule();
-    },
-  });
-  const badges = new DriveMapBadgesController({
-    canRun: () => helpers.badgesMayRun(),
-    csrfToken: () => page.bootstrap.value?.csrfToken ?? '',
-    visibleMapPaths: () => page.visibleMapFolderPaths(),
-    fetch: (token, paths) => page.client.maps.fetchMapCollaborationStatuses(token, paths),
-    timeout: (callback, ms) => helpers.run()?.timeout(callback, ms) ?? null,
-    interval: (callback, ms) => helpers.run()?.interval(callback, ms) ?? null,
-    alive,
-  });
-  const zoom = new DriveListZoomController({
-    write: (key, value) => helpers.ports.writeNumberPreferenceDebounced(key, value),
-    changed: () => page.columns.invalidate(),
-  });
-  const links = new DriveSiteLinkController({
-    client: () => page.client,
-    language: () => page.language.value,
-    currentPath: () => page.loader.path,
-    launchQuery: () => context.apiQueryParameters,
-    openRoute: (location, options) => helpers.ports.openRoute(location, options),
-    openExternalUri: (uri) => helpers.ports.openExternalUri(uri),
-    alive,
-    loggedOut: async () => {
-      await page.loader.load('', { replaceHistory: true });
-      await page.loadSiteBootstrap();
-    },
-  });
-  return { sort, columns, loader, gallery, search, expansion, badges, zoom, links };
+/** The concerns built after the listing, which its events reach when they run. */
+export interface DriveListingLater {
+  readonly viewing: {
+    readonly history: Pick<
+      DriveListHistoryController,
+      'loadStarting' | 'listingApplied' | 'loadFailed' | 'schedule'
+    >;
+    readonly selection: Pick<
+      DriveSelectionController,
+      'clear' | 'leaveTouchSelectionMode' | 'holdGeneration'
+    >;
+    readonly preview: Pick<DrivePreviewController, 'open' | 'reset'>;
+    readonly contextMenus: { refresh(): void };
+  };
+  readonly operations: {
+    readonly externalDrops: Pick<DriveExternalDropController, 'clearTarget'>;
+    readonly shareIntake: Pick<DriveShareIntakeController, 'splashVisible' | 'handling'>;
+  };
 }
+
+export interface DriveListingInputs {
+  readonly context: DriveListPageContext;
+  readonly launch: DriveListLaunch;
+  readonly ports: DriveListPagePorts;
+  readonly session: DriveSiteSessionController;
+  readonly measure: DriveTextMeasure;
+  /** The page's own step once a listing became the current folder (its lifecycle hook). */
+  readonly afterListingApplied: (event: DriveDirectoryAppliedEvent) => void;
+  readonly later: () => DriveListingLater;
+}
+
+/**
+ * The listing concern: the folder loader and its cache, the visible rows, the gallery, search,
+ * expansion, map badges, zoom, the columns and the site links with the sign-in.
+ */
+export function wireDriveListing(inputs: DriveListingInputs) {
+  const { context, launch, ports, session, later } = inputs;
+  const launchContext = launch.context;
+  const sort: DriveSortController = new DriveSortController(
+    launchContext.directoryPath,
+    Object.hasOwn(launch.query, 'share_slug') || Object.hasOwn(launch.query, 'share_owner'),
+  );
+  const columns: DriveMetadataColumnsController = new DriveMetadataColumnsController(inputs.measure, () => {
+    const sortState = sort.sort.value;
+    return {
+      loadGeneration: loader.generation,
+      searchGeneration: search.generation,
+      sortKey: sortState.key,
+      sortDescending: sortState.descending,
+      searchQuery: search.query,
+      expandedPaths: expansion.expanded.value,
+      expandingPaths: expansion.expanding.value,
+      isEnglish: context.isEnglish(),
+      folderTitle: loader.displayName(),
+    };
+  });
+  const loader: DriveDirectoryLoader = new DriveDirectoryLoader(launchContext.directoryPath, {
+    context,
+    filePath: launchContext.isListRoute ? null : launchContext.filePath,
+    tutorialMode: launch.tutorialMode,
+    searchQuery: () => search.query,
+    rerunSearch: (query) => search.onSearchChanged(query),
+    loadStarting: (event) => loadStarting(event),
+    listingApplying: (event) => {
+      columns.invalidate();
+      if (event.options.replacePath ?? true) sort.resetForPath(event.listingPath);
+    },
+    listingApplied: (event) => listingApplied(event),
+    listingRefreshed: () => {
+      columns.invalidate();
+      badges.schedule();
+    },
+    listingStored: () => columns.invalidate(),
+    preloadIcons: (entries) => ports.preloadIcons?.(entries),
+    loadFailed: (error) => {
+      later().viewing.history.loadFailed();
+      siteLinks.signInAfterFailedLoad(error);
+    },
+    galleryPageFor: (event) =>
+      gallery.galleryPageFor(event.requestedPath, event.options.openGallery === true),
+  });
+  const gallery: DriveMediaGalleryController = new DriveMediaGalleryController(
+    {
+      context,
+      folder: () => loader.folder.value,
+      searchActive: () => search.query !== '',
+      storeListing: (listing) => loader.storeListing(listing),
+      setDirectoryMeta: (directoryMeta) => loader.setDirectoryMeta(directoryMeta),
+      resetSelectionAndPreview: () => {
+        const { selection, preview } = later().viewing;
+        selection.leaveTouchSelectionMode();
+        selection.clear();
+        preview.reset();
+      },
+      scheduleHistory: () => later().viewing.history.schedule(),
+      loadFolder: (path, options) => loader.load(path, options),
+      refreshMenuItems: () => later().viewing.contextMenus.refresh(),
+      holdGeneration: () => later().viewing.selection.holdGeneration,
+    },
+    { mode: launchContext.mediaGallery, page: launchContext.mediaGalleryPage },
+  );
+  const search: DriveSearchController = new DriveSearchController({
+    context,
+    currentPath: () => loader.path,
+    changed: () => badges.schedule(),
+    answered: () => {
+      columns.invalidate();
+      badges.schedule();
+    },
+  });
+  const expansion: DriveTreeExpansionController = new DriveTreeExpansionController({
+    context,
+    loader,
+    changed: () => {
+      badges.schedule();
+      later().viewing.history.schedule();
+    },
+  });
+  const rows: DriveVisibleRowsController = new DriveVisibleRowsController({
+    loader,
+    search,
+    expansion,
+    sort,
+    deviceLanguage: ports.deviceLanguage,
+  });
+  const badges: DriveMapBadgesController = new DriveMapBadgesController({
+    context,
+    canRun: () => session.visible,
+    csrfToken: () => session.bootstrap.value?.csrfToken ?? '',
+    visibleMapPaths: () => rows.mapFolderPaths(),
+  });
+  const zoom: DriveListZoomController = new DriveListZoomController({
+    write: (key, value) => ports.writeNumberPreferenceDebounced(key, value),
+    changed: () => columns.invalidate(),
+  });
+  const siteLinks: DriveSiteLinkController = new DriveSiteLinkController({
+    context,
+    currentPath: () => loader.path,
+    launchQuery: () => launch.query,
+    openRoute: (location, options) => ports.openRoute(location, options),
+    openExternalUri: (uri) => ports.openExternalUri(uri),
+    openSignInDialog: ports.openSignInDialog ?? null,
+    routeVisible: () => session.routeVisible,
+    shareIntakeSignsIn: () => {
+      const shareIntake = later().operations.shareIntake;
+      return shareIntake.splashVisible.value || shareIntake.handling;
+    },
+    reloadFolder: () => loader.load(loader.path),
+    listDriveRoot: () => loader.load('', { replaceHistory: true }),
+    reloadBootstrap: () => session.loadSiteBootstrap(),
+  });
+
+  // What the other concerns do as the loader moves through a folder change.
+  function loadStarting(event: DriveDirectoryLoadEvent): void {
+    later().viewing.history.loadStarting(event);
+    gallery.loadStarting(event.folderChange);
+    if (event.pathChanged) search.text.clear();
+    search.supersede();
+    if (event.folderChange) {
+      search.clearQuery();
+      badges.clear();
+      sort.resetForPath(event.requestedPath);
+    }
+  }
+
+  function listingApplied(event: DriveDirectoryAppliedEvent): void {
+    const { viewing, operations } = later();
+    search.clearResults();
+    operations.externalDrops.clearTarget();
+    if (event.options.replacePath ?? true) viewing.selection.clear();
+    if (event.fileEntry && !event.fileEntry.isMapFolder && !event.fileEntry.isDirectory)
+      void viewing.preview.open(event.fileEntry, { recordHistory: false });
+    badges.schedule();
+    const openGallery = event.options.openGallery === true;
+    const galleryShown = gallery.listingApplied(event.listing, openGallery, event.galleryRequest);
+    if (openGallery && !galleryShown) context.showMessage(galleryUnavailableText(context.isEnglish()));
+    viewing.history.listingApplied(event);
+    inputs.afterListingApplied(event);
+  }
+
+  return { sort, columns, loader, rows, gallery, search, expansion, badges, zoom, siteLinks };
+}
+
+/** The listing group as the page holds it. */
+export type DriveListingControllers = ReturnType<typeof wireDriveListing>;

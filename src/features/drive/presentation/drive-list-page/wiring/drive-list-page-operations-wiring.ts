@@ -1,10 +1,9 @@
-import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-launch-context';
-import { reportError } from '../../../../../core/platform/error-reporter';
-import type { NativeShareUploadRequest } from '../../../../../core/share-intake/native-share-upload-request';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
-import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
+import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
+import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
+import type { DriveContextMenuPresenter } from '../controllers/drive-context-menu-controller';
 import {
   DriveDownloadsController,
   loadDriveDownloadManager,
@@ -16,12 +15,16 @@ import { DriveJobQueuePanelController } from '../controllers/drive-job-queue-pan
 import { DriveJobQueueResumeController } from '../controllers/drive-job-queue-resume-controller';
 import { DriveMoveCopyController } from '../controllers/drive-move-copy-controller';
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
-import { DrivePageOperations } from '../controllers/drive-page-operations';
+import type { DriveOperationQueueController } from '../controllers/drive-operation-queue-controller';
+import type { DrivePagePermissions } from '../controllers/drive-page-permissions';
+import type { DrivePageQueueSession } from '../controllers/drive-page-queue-session';
 import { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import {
   DriveShareIntakeController,
   driveShareIntakeDeps,
 } from '../controllers/drive-share-intake-controller';
+import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
+import { DriveTrashActions } from '../controllers/drive-trash-actions';
 import { DriveTutorialController } from '../controllers/drive-tutorial-controller';
 import {
   DriveUploadController,
@@ -30,334 +33,253 @@ import {
   pickDeviceFiles,
 } from '../controllers/drive-upload-controller';
 import { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
-import type { DriveListPageHelpers, DriveListPageHost } from './drive-list-page-host';
-import { openDriveSignIn } from './drive-sign-in';
+import type { DriveListLaunch } from '../drive-list-launch';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveListPagePorts } from '../drive-list-page-services';
+import type { DriveListingControllers } from './drive-list-page-listing-wiring';
+import type { DriveViewingControllers } from './drive-list-page-viewing-wiring';
 
-export type DriveOperationsControllers = Pick<
-  DriveListPageHost,
-  | 'pageOperations'
-  | 'archiveActions'
-  | 'uploads'
-  | 'uploadQueue'
-  | 'restoredOperations'
-  | 'downloads'
-  | 'jobQueuePanel'
-  | 'jobQueueResume'
-  | 'tutorial'
-  | 'git'
-  | 'names'
-  | 'moves'
-  | 'dragDrop'
-  | 'externalDrops'
-  | 'shareIntake'
->;
+export interface DriveOperationsInputs {
+  readonly context: DriveListPageContext;
+  readonly launch: DriveListLaunch;
+  readonly ports: DriveListPagePorts;
+  readonly session: DriveSiteSessionController;
+  readonly listing: DriveListingControllers;
+  readonly viewing: DriveViewingControllers;
+  /** The user's queue of drive operations, made first: the rows, toolbar and menus read what it holds back. */
+  readonly queue: DriveOperationQueueController;
+  readonly queueSession: DrivePageQueueSession;
+  readonly permissions: DrivePagePermissions;
+}
 
-/** The operations concern: deletes and restores, archives, uploads and their cards, the Jobs panel, names, Git, moves, drag and drop, outside drops, the tour and the share intake. The queue itself comes first, from the page, since these all take it. */
-export function wireDriveOperations(
-  page: DriveListPageHost,
-  helpers: DriveListPageHelpers,
-  context: MirevantLaunchContext,
-  incomingShareRequest: NativeShareUploadRequest | null,
-): DriveOperationsControllers {
-  const pageOperations = new DrivePageOperations({
-    queue: page.operationQueue,
-    permissions: () => page.permissionContext(),
-    isEnglish: () => page.isEnglish,
-    confirm: () => helpers.ports.confirmAction ?? null,
-    alive: () => helpers.aliveCheck(),
-    api: () => page.client,
-    folder: page.loader.folder,
-    expanded: page.expansion.expanded,
-    selection: page.selection.selection,
-    searchQuery: () => page.search.query,
-    previewEntry: () => page.preview.entry,
-    loadDirectory: (path, options) => page.loadDirectory(path, options),
-    onSearchChanged: (text) => page.onSearchChanged(text),
-    invalidateLayout: () => page.columns.invalidate(),
-    closePreview: (options) => page.preview.close(options),
+/**
+ * The operations concern: deletes and restores, archives, uploads and downloads with their cards,
+ * the Jobs panel and its resume, names, Git, moves, drag and drop, outside drops, the tour and the
+ * share intake, over the queue the page made first.
+ */
+export function wireDriveOperations(inputs: DriveOperationsInputs) {
+  const { context, launch, ports, session, listing, viewing, queue, queueSession, permissions } = inputs;
+  const { loader, search, expansion, columns, rows, siteLinks } = listing;
+  const { selection, preview, entryOpener, contextMenus, toolbar } = viewing;
+  const bootstrap = () => session.bootstrap.value;
+  const permissionContext = () => permissions.context();
+  // What a finished delete, rename or archive task refreshes: the listing, the tree, the
+  // selection, the preview and an active search.
+  const listRefresh = {
+    loader,
+    expansion,
+    selection,
+    preview,
+    searchQuery: () => search.query,
+    rerunSearch: (text: string) => search.onSearchChanged(text),
+  };
+  const menus: Pick<DriveContextMenuPresenter, 'show'> = {
+    show: <T>(items: readonly MirevantContextMenuItem<T>[], position: { x: number; y: number }) =>
+      ports.menus?.show(items, position) ?? Promise.resolve(undefined),
+  };
+  const trashActions: DriveTrashActions = new DriveTrashActions({
+    context,
+    queue,
+    permissions,
+    bootstrap: session.bootstrap,
+    confirm: () => ports.confirmAction ?? null,
+    ...listRefresh,
+    invalidateLayout: () => columns.invalidate(),
   });
-  const archiveActions = new DriveArchiveActions({
-    queue: page.operationQueue,
-    permissions: () => page.permissionContext(),
-    isEnglish: () => page.isEnglish,
-    alive: () => helpers.aliveCheck(),
-    promptExtract: () => helpers.ports.promptExtractArchive ?? null,
-    promptName: () => helpers.ports.promptName ?? null,
-    folder: page.loader.folder,
-    selection: page.selection.selection,
-    searchQuery: () => page.search.query,
-    onSearchChanged: (text) => page.onSearchChanged(text),
-    loadDirectory: (path) => page.loadDirectory(path, { replaceHistory: false }),
-    listDirectory: (path) => page.client.listDirectory(path),
-    invalidateLayout: () => page.columns.invalidate(),
+  const archiveActions: DriveArchiveActions = new DriveArchiveActions({
+    context,
+    queue,
+    permissions: permissionContext,
+    promptExtract: () => ports.promptExtractArchive ?? null,
+    promptName: () => ports.promptName ?? null,
+    ...listRefresh,
   });
-  const uploads = new DriveUploadController({
+  const uploads: DriveUploadController = new DriveUploadController({
+    context,
     service: () => loadDriveUploadService(),
-    api: () => page.client,
-    uploadUri: () => page.client.fileUploadUri().toString(),
-    bootstrap: () => page.bootstrap.value,
-    language: () => page.language.value,
-    folder: page.loader.folder,
-    entryAtPath: (path) => page.loader.findLoadedEntry(normalizeDrivePath(path)),
-    permissions: () => page.permissionContext(),
-    promptName: () => helpers.ports.promptName ?? null,
+    bootstrap,
+    folder: loader.folder,
+    entryAtPath: (path) => loader.findLoadedEntry(path),
+    permissions: permissionContext,
+    promptName: () => ports.promptName ?? null,
     pickFiles: pickDeviceFiles,
-    refreshDirectoryListing: (path) => page.refreshDirectoryListing(path),
-    showMessage: (text) => helpers.ports.showMessage(text),
-    reopenJobQueue: () => page.jobQueuePanel.reopen(),
-    reopenJobQueueForRestoredJobs: () => page.jobQueuePanel.reopenForRestoredJobs(),
-    scheduleJobQueueAutoCollapse: () => page.jobQueuePanel.scheduleAutoCollapse(),
-    alive: () => helpers.aliveCheck(),
-    now: () => helpers.ports.timers.now(),
+    refreshDirectoryListing: (path) => loader.refresh(path),
+    reopenJobQueue: () => jobQueuePanel.reopen(),
+    reopenJobQueueForRestoredJobs: () => jobQueuePanel.reopenForRestoredJobs(),
+    scheduleJobQueueAutoCollapse: () => jobQueuePanel.scheduleAutoCollapse(),
     snapshotFeed: loadDriveUploadSnapshotFeed,
-    reportError: (error, context) => reportError(error, undefined, context),
   });
-  const uploadQueue = new DriveUploadQueueActions({
+  const uploadCardActions: DriveUploadQueueActions = new DriveUploadQueueActions({
+    context,
     uploads,
-    english: () => page.isEnglish,
-    menus: {
-      show: (items, position) => helpers.ports.menus?.show(items, position) ?? Promise.resolve(undefined),
-    },
-    openFile: (path, fullView) => page.openDriveMutationQueueChild(path, fullView),
-    currentPath: () => page.loader.path,
-    searchQuery: () => page.search.query,
-    endSearch: () => {
-      page.search.clearQuery();
-      page.onSearchChanged('');
-    },
-    loadDirectory: (path) => page.loadDirectory(path),
-    loadedChildren: (folder) => page.loader.folder.value.loadedChildren.get(folder),
-    selectOnly: (path) => page.selection.selectOnly(path),
-    clearSelection: () => page.selection.clear(),
-    alive: () => helpers.aliveCheck(),
+    menus,
+    openFile: (path, fullView) => entryOpener.openFinishedEntry(path, fullView),
+    currentPath: () => loader.path,
+    searchQuery: () => search.query,
+    endSearch: () => search.clearSearch(),
+    loadDirectory: (path) => loader.load(path),
+    loadedChildren: (folder) => loader.folder.value.loadedChildren.get(folder),
+    selectOnly: (path) => selection.selectOnly(path),
+    clearSelection: () => selection.clear(),
   });
-  const restoredOperations = new DriveRestoredOperationsController({
-    feed: () => helpers.ports.operationQueue?.restoredOperations ?? null,
-    api: () => page.client,
-    timers: helpers.ports.timers,
-    panel: () => page.jobQueuePanel,
-    processQueue: () => page.operationQueue.processQueue(),
-    language: () => page.language.value,
-    currentPath: () => page.loader.path,
-    reportError: (error, errorContext) => reportError(error, undefined, errorContext),
+  const restoredOperations: DriveRestoredOperationsController = new DriveRestoredOperationsController({
+    context,
+    feed: () => ports.operationQueue?.restoredOperations ?? null,
+    panel: () => jobQueuePanel,
+    processQueue: () => queue.processQueue(),
+    currentPath: () => loader.path,
   });
-  const downloads = new DriveDownloadsController({
+  const downloads: DriveDownloadsController = new DriveDownloadsController({
+    context,
     manager: loadDriveDownloadManager,
-    api: () => page.client,
-    language: () => page.language.value,
-    currentPath: () => page.loader.path,
-    showMessage: (text) => helpers.ports.showMessage(text),
-    reopenJobQueue: () => page.jobQueuePanel.reopen(),
-    reopenJobQueueForRestoredJobs: () => page.jobQueuePanel.reopenForRestoredJobs(),
-    scheduleJobQueueAutoCollapse: () => page.jobQueuePanel.scheduleAutoCollapse(),
-    hasActiveJobQueueItems: () => page.jobQueuePanel.hasActiveItems,
-    menus: {
-      show: (items, position) => helpers.ports.menus?.show(items, position) ?? Promise.resolve(undefined),
-    },
-    alive: () => helpers.aliveCheck(),
-    now: () => helpers.ports.timers.now(),
-    reportError: (error, context) => reportError(error, undefined, context),
+    currentPath: () => loader.path,
+    reopenJobQueue: () => jobQueuePanel.reopen(),
+    reopenJobQueueForRestoredJobs: () => jobQueuePanel.reopenForRestoredJobs(),
+    scheduleJobQueueAutoCollapse: () => jobQueuePanel.scheduleAutoCollapse(),
+    hasActiveJobQueueItems: () => jobQueuePanel.hasActiveItems,
+    menus,
   });
-  const jobQueuePanel = new DriveJobQueuePanelController({
+  const jobQueuePanel: DriveJobQueuePanelController = new DriveJobQueuePanelController({
+    context,
     otherJobs: [uploads, downloads, restoredOperations],
-    source: page.operationQueue,
-    timers: helpers.ports.timers,
-    language: page.language,
-    menus: {
-      show: (items, position) => helpers.ports.menus?.show(items, position) ?? Promise.resolve(undefined),
-    },
-    openChild: (path, fullView) => page.openDriveMutationQueueChild(path, fullView),
-    reportError: helpers.ports.operationQueue?.reportError ?? reportError,
+    source: queue,
+    menus,
+    openChild: (path, fullView) => entryOpener.openFinishedEntry(path, fullView),
   });
-  const jobQueueResume = new DriveJobQueueResumeController({
-    timers: helpers.ports.timers,
+  const jobQueueResume: DriveJobQueueResumeController = new DriveJobQueueResumeController({
+    context,
     panel: jobQueuePanel,
-    lifecycle: () => helpers.ports.appLifecycle ?? null,
-    preferences: () => helpers.ports.preferences(),
-    reportError: (error, errorContext) => reportError(error, undefined, errorContext),
-    decidesAtStart: !context.pictureInPicture && !context.mediaGallery,
-    opensWithShare: helpers.hasIncomingShare,
-    setAppInForeground: (foreground) => page.setAppInForeground(foreground),
-    abandonHold: () => page.selection.abandonHold(),
-    entryMenuOpen: () => helpers.entryMenu().isOpen(),
-    leaveTouchSelectionMode: () => page.selection.leaveTouchSelectionMode(true),
-    closePageMenu: () => helpers.ports.menus?.close(),
-    routeVisible: () => helpers.routeVisible(),
-    handlingIncomingShare: () => page.shareIntake.handling,
-    folder: () => page.loader.folder.value,
-    loadDirectory: (path, options) => page.loadDirectory(path, options),
+    lifecycle: () => ports.appLifecycle ?? null,
+    preferences: () => ports.preferences(),
+    decidesAtStart: !launch.pictureInPicture && !launch.context.mediaGallery,
+    opensWithShare: launch.hasIncomingShare,
+    setAppInForeground: (foreground) => session.setAppInForeground(foreground),
+    abandonHold: () => selection.abandonHold(),
+    entryMenuOpen: () => contextMenus.isOpen,
+    leaveTouchSelectionMode: () => selection.leaveTouchSelectionMode(true),
+    closePageMenu: () => ports.menus?.close(),
+    routeVisible: () => session.routeVisible,
+    handlingIncomingShare: () => shareIntake.handling,
+    folder: () => loader.folder.value,
+    loadDirectory: (path, options) => loader.load(path, options),
   });
-  const tutorial = new DriveTutorialController(
+  const tutorial: DriveTutorialController = new DriveTutorialController(
     {
-      api: () => page.client,
-      bootstrap: () => page.bootstrap.value,
-      language: () => page.language.value,
-      alive: () => helpers.aliveCheck(),
-      currentPath: () => page.loader.path,
-      clearPreview: () => page.preview.close({}),
-      loadDirectory: (path) => page.loadDirectory(path, { replaceHistory: true, skipUiHistory: true }),
-      showMessage: (text) => helpers.ports.showMessage(text),
+      context,
+      bootstrap,
+      currentPath: () => loader.path,
+      clearPreview: () => preview.close({}),
+      loadDirectory: (path) => loader.load(path, { replaceHistory: true, skipUiHistory: true }),
     },
-    context.apiQueryParameters.tutorial_step,
+    launch.query.tutorial_step,
   );
-  const git = new DriveGitActionsController({
-    api: () => page.client,
-    bootstrap: () => page.bootstrap.value,
-    hasToken: () => page.permissionContext().hasToken,
-    isEnglish: () => page.isEnglish,
-    language: () => page.language.value,
-    alive: () => helpers.aliveCheck(),
-    prompt: () => helpers.ports.promptName ?? null,
-    confirm: () => helpers.ports.confirmAction ?? null,
-    repositoryDialog: () => helpers.ports.itemDialogs?.showGitRepositoryDialog ?? null,
-    currentPath: () => page.loader.path,
-    loadDirectory: (path) => page.loadDirectory(path),
-    refreshDirectoryListing: (path) => page.refreshDirectoryListing(path),
-    pending: () => page.pendingOperations(),
-    confirmDeleteEntries: (entries, repoDelete) =>
-      page.pageOperations.confirmDeleteEntries(entries, repoDelete),
+  const gitActions: DriveGitActionsController = new DriveGitActionsController({
+    context,
+    bootstrap,
+    hasToken: () => permissions.hasToken,
+    prompt: () => ports.promptName ?? null,
+    confirm: () => ports.confirmAction ?? null,
+    repositoryDialog: () => ports.itemDialogs?.showGitRepositoryDialog ?? null,
+    currentPath: () => loader.path,
+    loadDirectory: (path) => loader.load(path),
+    refreshDirectoryListing: (path) => loader.refresh(path),
+    pending: () => queue.pending.value,
+    confirmDeleteEntries: (entries, repoDelete) => trashActions.confirmDeleteEntries(entries, repoDelete),
     enqueueRepositoryDelete: (entries) => {
-      page.operationQueue.enqueueMutations('delete', { entries, repoDelete: true });
+      queue.enqueueMutations('delete', { entries, repoDelete: true });
     },
-    showMessage: (text) => helpers.ports.showMessage(text),
   });
-  const names = new DriveNamePromptsController({
-    prompt: () => helpers.ports.promptName ?? null,
-    api: () => page.client,
-    bootstrap: () => page.bootstrap.value,
-    permissions: () => page.permissionContext(),
-    isEnglish: () => page.isEnglish,
-    language: () => page.language.value,
-    alive: () => helpers.aliveCheck(),
-    folder: page.loader.folder,
-    expanded: page.expansion.expanded,
-    selection: page.selection.selection,
-    searchQuery: () => page.search.query,
-    onSearchChanged: (text) => page.onSearchChanged(text),
-    previewEntry: () => page.preview.entry,
-    closePreview: () => page.preview.close({}),
-    loadDirectory: (path) => page.loadDirectory(path),
-    listDirectory: (path) => page.client.listDirectory(path),
-    storeListing: (listing) => {
-      page.columns.invalidate();
-      page.loader.storeListing(listing);
-    },
-    refreshDirectoryListing: (path) => page.refreshDirectoryListing(path),
-    showMessage: (text) => helpers.ports.showMessage(text),
+  const namePrompts: DriveNamePromptsController = new DriveNamePromptsController({
+    context,
+    prompt: () => ports.promptName ?? null,
+    bootstrap,
+    permissions: permissionContext,
+    ...listRefresh,
   });
-  const moves = new DriveMoveCopyController({
-    queue: page.operationQueue,
-    permissions: () => page.permissionContext(),
-    bootstrap: () => page.bootstrap.value,
-    isEnglish: () => page.isEnglish,
-    alive: () => helpers.aliveCheck(),
-    picker: () => helpers.ports.pickDestination ?? null,
-    api: () => page.client,
-    createFolder: (path, options) => page.names.createFolderForPicker(path, options),
-    createPersonalFolder: (path, options) => page.names.createPersonalFolderForPicker(path, options),
+  const moveCopy: DriveMoveCopyController = new DriveMoveCopyController({
+    context,
+    queue,
+    permissions: permissionContext,
+    bootstrap,
+    picker: () => ports.pickDestination ?? null,
+    createFolder: (path, options) => namePrompts.createFolderForPicker(path, options),
+    createPersonalFolder: (path, options) => namePrompts.createPersonalFolderForPicker(path, options),
     // A move inside the guest tutorial starts in (and stays in) its sandbox.
     preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
-    signIn: () => openDriveSignIn(page, helpers),
-    showMessage: (text) => helpers.ports.showMessage(text),
+    signIn: () => siteLinks.openSignIn(),
   });
-  const dragDrop = new DriveDragDropController({
-    timers: helpers.ports.timers,
+  const dragDrop: DriveDragDropController = new DriveDragDropController({
+    context,
     operations: {
-      moveEntriesToDirectory: (entries, target, moveOptions) =>
-        page.moveEntriesToDirectory(entries, target, moveOptions),
+      moveEntriesToDirectory: moveCopy.moveEntriesToDirectory,
       enqueueArchiveTask: (entries, isExtraction, label, target, archiveOptions) =>
-        page.enqueueArchiveTask(entries, isExtraction, label, target, archiveOptions),
-      deleteEntries: (entries) => page.deleteEntries(entries),
+        void archiveActions.enqueueArchiveTask(entries, isExtraction, label, target, archiveOptions),
+      deleteEntries: trashActions.deleteEntries,
       enqueueMove: (entries, target) =>
-        void page.operationQueue.enqueueMutations('move', { entries, targetDirectory: target }),
+        void queue.enqueueMutations('move', { entries, targetDirectory: target }),
       canMoveEntry: canMoveDriveEntry,
     },
-    dropsAllowed: () => helpers.dropsAllowed(),
-    currentPath: () => page.loader.path,
-    directoryMeta: () => page.loader.folder.value.directoryMeta,
-    currentDirectoryEntry: () => page.toolbar.currentDirectoryActionEntry(),
-    loadedChildren: () => page.loader.folder.value.loadedChildren,
-    isExpanded: (path) => page.expansion.expanded.value.has(path),
-    expand: (entry) => void page.toggleExpanded(entry),
-    selectedPaths: () => page.selection.selection.value.paths,
-    selectedEntries: () => page.selection.selectedEntries(),
-    isRowBusy: (path) => helpers.isRowBusy(path),
+    dropsAllowed: () => permissions.dropsAllowed(),
+    currentPath: () => loader.path,
+    directoryMeta: () => loader.folder.value.directoryMeta,
+    currentDirectoryEntry: () => toolbar.currentDirectoryActionEntry(),
+    loadedChildren: () => loader.folder.value.loadedChildren,
+    isExpanded: (path) => expansion.isExpanded(path),
+    expand: (entry) => void expansion.toggle(entry),
+    selectedPaths: () => selection.selection.value.paths,
+    selectedEntries: () => selection.selectedEntries(),
+    isRowBusy: (path) => permissions.isRowBusy(path),
     dragStarted: () => {
-      page.selection.abandonHold();
-      helpers.entryMenu().close();
-      page.menus.close();
-      page.selection.resetFileTapSequence();
+      selection.abandonHold();
+      contextMenus.close();
+      selection.resetFileTapSequence();
     },
-    isEnglish: () => page.isEnglish,
   });
-  const externalDrops = new DriveExternalDropController({
-    acceptsDrops: () => helpers.dropsAllowed(),
-    currentPath: () => page.loader.path,
-    canUploadIntoPath: (path) => page.canUploadIntoPath(path),
-    rowEntry: (path) => page.loader.findLoadedEntry(normalizeDrivePath(path)),
-    isExpanded: (path) => page.expansion.expanded.value.has(path),
-    visiblePaths: () => page.visibleRows.value.map((row) => normalizeDrivePath(row.entry.path)),
-    isUploadBusy: () => page.uploads.uploading || page.uploads.preparing,
-    isEnglish: () => page.isEnglish,
-    showMessage: (text) => helpers.ports.showMessage(text),
-    promptName: () => helpers.ports.promptName ?? null,
-    enqueueUploadSources: (sources, target) => page.enqueueUploadSources(sources, target),
+  const externalDrops: DriveExternalDropController = new DriveExternalDropController({
+    context,
+    acceptsDrops: () => permissions.dropsAllowed(),
+    currentPath: () => loader.path,
+    canUploadIntoPath: (path) => permissions.canUploadInto(path),
+    rowEntry: (path) => loader.findLoadedEntry(path),
+    isExpanded: (path) => expansion.isExpanded(path),
+    visiblePaths: () => rows.entries().map((entry) => normalizeDrivePath(entry.path)),
+    isUploadBusy: () => uploads.uploading || uploads.preparing,
+    promptName: () => ports.promptName ?? null,
+    enqueueUploadSources: (sources, target) => uploads.uploadSources(sources, target),
   });
-  const shareIntake = new DriveShareIntakeController(
-    driveShareIntakeDeps(incomingShareRequest ?? null, {
-      bootstrap: page.bootstrap,
-      language: page.language,
+  const shareIntake: DriveShareIntakeController = new DriveShareIntakeController(
+    driveShareIntakeDeps(launch.incomingShareRequest, {
+      context,
+      bootstrap: session.bootstrap,
       uploads,
-      client: { listDirectory: (path, listOptions) => page.client.listDirectory(path, listOptions) },
-      createFolderForPicker: (path, folderOptions) => page.names.createFolderForPicker(path, folderOptions),
+      createFolderForPicker: (path, folderOptions) => namePrompts.createFolderForPicker(path, folderOptions),
       enqueueUploadSources: (sources, target, uploadOptions) =>
-        page.enqueueUploadSources(sources, target, uploadOptions),
-      signIn: (next, signInOptions) => openDriveSignIn(page, helpers, next, signInOptions),
-      picker: () => helpers.ports.pickDestination ?? null,
-      isAlive: () => helpers.isStarted(),
-      showMessage: (text) => helpers.ports.showMessage(text),
+        uploads.uploadSources(sources, target, uploadOptions),
+      signIn: (next, signInOptions) => siteLinks.openSignIn(next, signInOptions),
+      picker: () => ports.pickDestination ?? null,
     }),
   );
   return {
-    pageOperations,
+    queue,
+    queueSession,
+    permissions,
+    trashActions,
     archiveActions,
     uploads,
-    uploadQueue,
+    uploadCardActions,
     restoredOperations,
     downloads,
     jobQueuePanel,
     jobQueueResume,
     tutorial,
-    git,
-    names,
-    moves,
+    gitActions,
+    namePrompts,
+    moveCopy,
     dragDrop,
     externalDrops,
     shareIntake,
   };
 }
 
-/** Opens a finished entry of a queued operation from its job card: selected and previewed, or in full view. */
-export async function openQueuedDriveEntry(
-  page: DriveListPageHost,
-  helpers: DriveListPageHelpers,
-  rawPath: string,
-  fullView: boolean,
-): Promise<void> {
-  const path = normalizeDrivePath(rawPath);
-  if (path === '') return;
-  const parent = parentDrivePath(path);
-  const alive = helpers.aliveCheck();
-  await page.loadDirectory(parent);
-  if (!alive() || page.loader.path !== parent) return;
-  const entry = page.loader.folder.value.loadedChildren
-    .get(parent)
-    ?.find((child) => normalizeDrivePath(child.path) === path);
-  if (!entry) return;
-  if (fullView || entry.isDirectory) {
-    await page.opener.openEntryInFullView(entry);
-    return;
-  }
-  page.selection.selectEntry(entry, true);
-  await page.openPreview(entry);
-}
+/** The operations group as the page holds it. */
+export type DriveOperationsControllers = ReturnType<typeof wireDriveOperations>;

@@ -1,4 +1,22 @@
-import type { DrivePendingOperations } from './drive-toolbar-controller';
+/** What queued tasks are about to change: the rows, menus and rules refuse these. */
+export interface DrivePendingOperations {
+  readonly movePaths: ReadonlySet<string>;
+  readonly copyPaths: ReadonlySet<string>;
+  readonly deletePaths: ReadonlySet<string>;
+  readonly restorePaths: ReadonlySet<string>;
+  readonly currentDirectoryDeletePending: boolean;
+  readonly emptyTrashPending: boolean;
+}
+
+/** Nothing queued: also what the page holds while its queue is not wired. */
+export const noPendingDriveOperations: DrivePendingOperations = Object.freeze({
+  movePaths: new Set<string>(),
+  copyPaths: new Set<string>(),
+  deletePaths: new Set<string>(),
+  restorePaths: new Set<string>(),
+  currentDirectoryDeletePending: false,
+  emptyTrashPending: false,
+});
 
 /** Nothing is queued that holds the folder back: no move, copy, delete, restore or trash emptying. */
 export function noDriveOperationPending(pending: DrivePendingOperations): boolean {

@@ -1,5 +1,6 @@
-import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import type { ValueNotifier } from '../../../../../core/utils/notifier';
+import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import {
   type DriveConfirmation,
   driveDeleteConfirmation,
@@ -9,52 +10,51 @@ import {
   canDeleteDriveEntries,
   canEmptyCurrentTrash,
   canRestoreDriveEntries,
-  type DriveEntryPermissionContext,
 } from '../../../domain/drive-entry-permissions-policy';
 import { planDriveMutationListReconciliation } from '../../../domain/drive-list-refresh-plans';
+import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import type { DriveMutationQueueTask } from '../../../domain/drive-queue-tasks';
-import {
-  DriveMutationListReconciler,
-  type DriveMutationListReconcilerApi,
-} from '../../drive-mutation-list-reconciler';
-import type { DriveFolderState } from './drive-directory-loader';
+import { DriveMutationListReconciler } from '../../drive-mutation-list-reconciler';
+import type { DriveListPageContext } from '../drive-list-page-context';
+import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DriveMutationRefresh, DriveOperationQueueController } from './drive-operation-queue-controller';
-import type { DriveSelection } from './drive-selection-controller';
-import type { DrivePendingOperations } from './drive-toolbar-controller';
+import type { DrivePagePermissions } from './drive-page-permissions';
+import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
 /** A yes-or-no question over the page; true only when confirmed. */
 export type DriveConfirmPrompt = (
   request: DriveConfirmation & { readonly isEnglish: boolean },
 ) => Promise<boolean>;
 
-export interface DrivePageOperationsDeps {
-  readonly queue: DriveOperationQueueController;
-  readonly permissions: () => DriveEntryPermissionContext;
-  readonly isEnglish: () => boolean;
+export interface DriveTrashActionsDeps {
+  readonly context: DriveListPageContext;
+  readonly queue: Pick<DriveOperationQueueController, 'pending' | 'enqueueMutations'>;
+  readonly permissions: Pick<DrivePagePermissions, 'context' | 'canDeleteCurrentDirectory'>;
+  readonly bootstrap: ReadonlyNotifier<MirevantBootstrap | null>;
   readonly confirm: () => DriveConfirmPrompt | null;
-  /** A check taken now: true while the page's lifetime of this moment goes on. */
-  readonly alive: () => () => boolean;
   // What the list's refresh after a task reads and changes.
-  readonly api: () => DriveMutationListReconcilerApi;
-  readonly folder: ValueNotifier<DriveFolderState>;
-  readonly expanded: ValueNotifier<ReadonlySet<string>>;
-  readonly selection: ValueNotifier<DriveSelection>;
+  readonly loader: Pick<
+    DriveDirectoryLoader,
+    'folder' | 'path' | 'load' | 'replaceLoadedChildren' | 'setDirectoryMeta'
+  >;
+  readonly expansion: Pick<DriveTreeExpansionController, 'expanded' | 'setExpanded'>;
+  readonly selection: Pick<DriveSelectionController, 'selection' | 'setSelectedPaths'>;
+  readonly preview: Pick<DrivePreviewController, 'entry' | 'close'>;
   readonly searchQuery: () => string;
-  readonly previewEntry: () => DriveEntry | null;
-  readonly loadDirectory: (path: string, options: { replaceHistory: boolean }) => Promise<void>;
-  readonly onSearchChanged: (text: string) => void;
+  readonly rerunSearch: (text: string) => void;
   readonly invalidateLayout: () => void;
-  readonly closePreview: (options: { recordHistory: boolean }) => void;
 }
 
 /**
  * The page's destructive actions on entries (delete asked first, restore at once, empty trash
  * asked first), each ending in one queued task, and the list's refresh once a task has run.
  */
-export class DrivePageOperations {
-  readonly #deps: DrivePageOperationsDeps;
+export class DriveTrashActions {
+  readonly #deps: DriveTrashActionsDeps;
 
-  constructor(deps: DrivePageOperationsDeps) {
+  constructor(deps: DriveTrashActionsDeps) {
     this.#deps = deps;
   }
 
@@ -63,12 +63,12 @@ export class DrivePageOperations {
   }
 
   canDeleteEntries(entries: readonly DriveEntry[]): boolean {
-    return canDeleteDriveEntries(entries, this.#deps.permissions());
+    return canDeleteDriveEntries(entries, this.#deps.permissions.context());
   }
 
   /** The delete question; false without asking for entries that may not be deleted this way. */
   async confirmDeleteEntries(entries: readonly DriveEntry[], repoDelete = false): Promise<boolean> {
-    const isEnglish = this.#deps.isEnglish();
+    const isEnglish = this.#deps.context.isEnglish();
     const question = driveDeleteConfirmation(entries, { repoDelete, isEnglish });
     const confirm = this.#deps.confirm();
     if (question === null || confirm === null) return false;
@@ -80,14 +80,34 @@ export class DrivePageOperations {
   }
 
   /** Asks, then queues; refused silently while another delete is queued or running. */
-  async deleteEntries(entries: readonly DriveEntry[]): Promise<void> {
-    const context = this.#deps.permissions();
+  readonly deleteEntries = async (entries: readonly DriveEntry[]): Promise<void> => {
+    const context = this.#deps.permissions.context();
     const pending = this.pending();
     if (!this.canDeleteEntries(entries) || !context.bootstrapLoaded) return;
     if (pending.deletePaths.size > 0 || pending.currentDirectoryDeletePending) return;
-    const alive = this.#deps.alive();
+    const alive = this.#deps.context.aliveCheck();
     if (!(await this.confirmDeleteEntries(entries)) || !alive()) return;
     this.#deps.queue.enqueueMutations('delete', { entries });
+  };
+
+  /** Queues the open folder's delete after asking; refused while any delete is pending. */
+  async deleteCurrentDirectory(): Promise<void> {
+    const pending = this.pending();
+    if (!this.#deps.permissions.canDeleteCurrentDirectory() || !this.#deps.bootstrap.value) return;
+    if (pending.currentDirectoryDeletePending || pending.deletePaths.size > 0) return;
+    const path = this.#deps.loader.path;
+    const entry = DriveEntry.fromJson({
+      type: 'dir',
+      name: path.split('/').pop() ?? '',
+      path,
+      can_read: true,
+      can_delete: true,
+    });
+    const alive = this.#deps.context.aliveCheck();
+    if (!(await this.confirmDeleteEntries([entry])) || !alive()) return;
+    const slash = path.lastIndexOf('/');
+    // An empty return path means "stay"; a folder right under the root returns to it as "/".
+    this.enqueueDelete([entry], slash < 0 ? '/' : path.slice(0, slash));
   }
 
   hasRestorableEntries(entries: readonly DriveEntry[]): boolean {
@@ -95,31 +115,31 @@ export class DrivePageOperations {
   }
 
   canRestoreEntries(entries: readonly DriveEntry[]): boolean {
-    return canRestoreDriveEntries(entries, this.#deps.permissions());
+    return canRestoreDriveEntries(entries, this.#deps.permissions.context());
   }
 
   /** Queues a restore without asking. */
   restoreEntries(entries: readonly DriveEntry[]): void {
-    const context = this.#deps.permissions();
+    const context = this.#deps.permissions.context();
     if (!this.canRestoreEntries(entries) || !context.bootstrapLoaded) return;
     if (entries.some((entry) => context.pendingRestorePaths.has(entry.path))) return;
     this.#deps.queue.enqueueMutations('restore', { entries });
   }
 
   get canEmptyTrash(): boolean {
-    return canEmptyCurrentTrash(this.#deps.permissions());
+    return canEmptyCurrentTrash(this.#deps.permissions.context());
   }
 
   /** Empties the open trash, or the given trash root, after asking. */
   async emptyTrash(entry?: DriveEntry): Promise<void> {
-    const context = this.#deps.permissions();
+    const context = this.#deps.permissions.context();
     const trashPath = (entry?.path ?? context.currentPath).replace(/^\/+|\/+$/g, '');
     const allowed = entry === undefined ? this.canEmptyTrash : entry.isTrashRoot && entry.canEmptyTrash;
     if (!allowed || !context.bootstrapLoaded || context.emptyTrashPending) return;
     const confirm = this.#deps.confirm();
     if (confirm === null) return;
-    const alive = this.#deps.alive();
-    const isEnglish = this.#deps.isEnglish();
+    const alive = this.#deps.context.aliveCheck();
+    const isEnglish = this.#deps.context.isEnglish();
     if (!(await confirm({ ...driveEmptyTrashConfirmation(isEnglish), isEnglish })) || !alive()) return;
     this.#deps.queue.enqueueMutations('emptyTrash', { trashPath });
   }
@@ -127,48 +147,47 @@ export class DrivePageOperations {
   /** Brings the list in line with what a finished task did. */
   async refreshAfter(task: DriveMutationQueueTask, how: DriveMutationRefresh): Promise<void> {
     const deps = this.#deps;
-    const alive = deps.alive();
-    const currentPath = deps.folder.value.path;
+    const { loader, expansion, selection } = deps;
+    const alive = deps.context.aliveCheck();
+    const currentPath = loader.folder.value.path;
     if (how === 'reloadCurrent') {
-      await deps.loadDirectory(currentPath, { replaceHistory: false });
+      await loader.load(currentPath, { replaceHistory: false });
       return;
     }
     const plan = planDriveMutationListReconciliation({
       searchQuery: deps.searchQuery(),
       currentPath,
-      previewEntry: deps.previewEntry(),
+      previewEntry: deps.preview.entry,
       task,
-      cachedDirectoryPaths: how === 'applyRestored' ? [...deps.folder.value.loadedChildren.keys()] : null,
+      cachedDirectoryPaths: how === 'applyRestored' ? [...loader.folder.value.loadedChildren.keys()] : null,
     });
     // The reconciler edits the page's collections in place; each change is written back at once.
-    const cached = new Map(deps.folder.value.loadedChildren);
-    const expanded = new Set(deps.expanded.value);
-    const selected = new Set(deps.selection.value.paths);
-    let anchor = deps.selection.value.anchorPath;
+    const cached = new Map(loader.folder.value.loadedChildren);
+    const expanded = new Set(expansion.expanded.value);
+    const selected = new Set(selection.selection.value.paths);
+    let anchor = selection.selection.value.anchorPath;
     const reconciler = new DriveMutationListReconciler({
-      api: deps.api(),
-      currentPath: () => deps.folder.value.path,
+      api: deps.context.client(),
+      currentPath: () => loader.folder.value.path,
       isMounted: alive,
       rebuild: (change) => {
         // Loads between two steps changed the collections: each step starts from what is live.
-        refill(cached, deps.folder.value.loadedChildren);
-        refill(expanded, deps.expanded.value);
-        refill(selected, deps.selection.value.paths);
+        refill(cached, loader.folder.value.loadedChildren);
+        refill(expanded, expansion.expanded.value);
+        refill(selected, selection.selection.value.paths);
         change();
-        deps.folder.value = { ...deps.folder.value, loadedChildren: new Map(cached) };
-        deps.expanded.value = new Set(expanded);
-        deps.selection.value = { ...deps.selection.value, paths: new Set(selected), anchorPath: anchor };
+        loader.replaceLoadedChildren(new Map(cached));
+        expansion.setExpanded(new Set(expanded));
+        selection.setSelectedPaths(new Set(selected), anchor);
       },
-      loadDirectory: (path, options) => deps.loadDirectory(path, options),
-      onSearchChanged: (text) => deps.onSearchChanged(text),
+      loadDirectory: (path, options) => loader.load(path, options),
+      onSearchChanged: (text) => deps.rerunSearch(text),
       invalidateMetadataLayoutCache: () => deps.invalidateLayout(),
-      closePreview: (options) => deps.closePreview(options),
+      closePreview: (options) => deps.preview.close(options),
       setSelectionAnchor: (path) => {
         anchor = path;
       },
-      setDirectoryMeta: (meta) => {
-        deps.folder.value = { ...deps.folder.value, directoryMeta: meta };
-      },
+      setDirectoryMeta: (meta) => loader.setDirectoryMeta(meta),
       cachedDirectories: cached,
       expandedPaths: expanded,
       selectedPaths: selected,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DrivePendingOperations,
   isDrivePathPending,
   noDriveDeletePending,
   noDriveOperationPending,
-} from './drive-pending-operation-checks';
-import { type DrivePendingOperations, noPendingDriveOperations } from './drive-toolbar-controller';
+  noPendingDriveOperations,
+} from './drive-pending-operations';
 
 const pending = (overrides: Partial<DrivePendingOperations>): DrivePendingOperations => ({
   ...noPendingDriveOperations,

@@ -1,0 +1,82 @@
+import type { Locator, Page } from 'playwright-core';
+import { signInThroughApi } from './browser';
+
+/**
+ * A kind of card in the drive page's "Jobs" panel as its test ids name it: "mutation", "archive",
+ * "download", "upload-batch-queue", "restored-native-operation", …
+ */
+export type DriveJobCardKind = string;
+
+/**
+ * The drive browser as its browser tests drive it: rows by drive path, the context menu and its
+ * actions by command id, the job cards by kind, and the sign-in through the site's API.
+ */
+export class DrivePage {
+  constructor(readonly page: Page) {}
+
+  /** The row of an entry in the visible list, by its drive path. */
+  row(path: string): Locator {
+    return this.page.getByTestId(`drive-visible-entry:${path}`);
+  }
+
+  /** The rows whose paths start with `prefix` (a folder's children: "folder/"). */
+  rowsUnder(prefix: string): Locator {
+    return this.page.locator(`[data-testid^="drive-visible-entry:${prefix}"]`);
+  }
+
+  /** Opens the entry menu of a row with a secondary click and waits until it shows. */
+  async openMenu(path: string): Promise<void> {
+    await this.row(path).click({ button: 'right' });
+    await this.page.getByTestId('mirevant-context-menu-panel').waitFor();
+  }
+
+  /** A menu item by its command id ("delete", "rename", "open", …). */
+  menuAction(id: string): Locator {
+    return this.page.getByTestId(`mirevant-context-menu-action-${id}`);
+  }
+
+  /** Every item of the open menu. */
+  menuActions(): Locator {
+    return this.page.locator('[data-testid^="mirevant-context-menu-action-"]');
+  }
+
+  /** The ids of the open menu's items, in their order. */
+  async menuActionIds(): Promise<string[]> {
+    return this.menuActions().evaluateAll((nodes) =>
+      nodes.map((node) =>
+        (node.getAttribute('data-testid') ?? '').replace('mirevant-context-menu-action-', ''),
+      ),
+    );
+  }
+
+  /** Opens a row's menu and chooses one of its actions. */
+  async runMenuAction(path: string, id: string): Promise<void> {
+    await this.openMenu(path);
+    await this.menuAction(id).click();
+  }
+
+  /** One job card by kind and id, or every card of that kind when no id is given. */
+  jobCard(kind: DriveJobCardKind, id?: number | string): Locator {
+    if (id !== undefined) return this.page.getByTestId(`drive-job-card-${kind}-${id}`);
+    return this.page.locator(`[data-testid^="drive-job-card-${kind}-"]`);
+  }
+
+  /** Every job card, in the panel's order. */
+  jobCards(): Locator {
+    return this.page.locator('[data-testid^="drive-job-card-"]');
+  }
+
+  /** Signs the demo user (or another) in through the site's API, on the server at `origin`. */
+  static signIn(
+    page: Page,
+    origin: string,
+    options: { username?: string; password?: string; language?: 'en' | 'ko' } = {},
+  ): Promise<void> {
+    return signInThroughApi(page, origin, options);
+  }
+}
+
+/** The drive page object of a browser page. */
+export function drivePage(page: Page): DrivePage {
+  return new DrivePage(page);
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  type DrivePendingOperations,
+  noPendingDriveOperations,
+} from '../../../domain/drive-pending-operations';
+import { driveFolderCommands } from '../commands/drive-folder-commands';
+import { testDirectoryLoader, testDriveListPageContext } from '../testing/drive-list-page-harness';
+import { driveEntry, FakeDriveListClient } from '../testing/fake-drive-list-client';
+import type { DriveMediaGalleryView } from './drive-media-gallery-controller';
+import type { DriveSearchState } from './drive-search-controller';
+import type { DriveSelection } from './drive-selection-controller';
+import { DriveToolbarController, type DriveToolbarDeps } from './drive-toolbar-controller';
+
+const deletable = { can_edit: true, can_delete: true, can_rename: true };
+const signedIn = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
+
+/** The toolbar over a loaded folder; every source it reads is a notifier the test sets. */
+async function toolbar(
+  options: {
+    meta?: Record<string, unknown>;
+    language?: MirevantLanguage;
+    deps?: Partial<DriveToolbarDeps>;
+    client?: FakeDriveListClient;
+  } = {},
+) {
+  const client =
+    options.client ??
+    new FakeDriveListClient().folder('docs', [driveEntry('docs/a.txt'), driveEntry('docs/sub/b.txt')], {
+      ...deletable,
+      ...options.meta,
+    });
+  const page = testDriveListPageContext({ client, language: options.language ?? 'en' });
+  const loader = testDirectoryLoader(page.context, 'docs');
+  await loader.load('docs');
+  const sources = {
+    bootstrap: new ValueNotifier<MirevantBootstrap | null>(signedIn),
+    selection: new ValueNotifier<DriveSelection>({
+      paths: new Set(),
+      anchorPath: '',
+      focusPath: '',
+      touchMode: false,
+    }),
+    pending: new ValueNotifier<DrivePendingOperations>(noPendingDriveOperations),
+    gallery: new ValueNotifier<DriveMediaGalleryView>({
+      mode: false,
+      page: 1,
+      listing: null,
+      pageLoading: false,
+    }),
+    search: new ValueNotifier<DriveSearchState>({ query: '', results: null, error: null, searching: false }),
+    bootstrapLoads: 0,
+    navigations: [] as string[],
+  };
+  const commands = driveFolderCommands(() => ({ share: async () => {}, delete: async () => {} }));
+  const controller = new DriveToolbarController({
+    context: page.context,
+    launch: { pictureInPicture: false, tutorialMode: false },
+    session: {
+      bootstrap: sources.bootstrap,
+      loadSiteBootstrap: async () => {
+        sources.bootstrapLoads += 1;
+      },
+    },
+    loader: {
+      folder: loader.folder,
+      findLoadedEntry: (path) => loader.findLoadedEntry(path),
+      displayName: () => loader.displayName(),
+      isOrdinaryRoot: () => loader.isOrdinaryRoot(),
+      load: async (path) => {
+        sources.navigations.push(path);
+      },
+    },
+    selection: { selection: sources.selection },
+    pending: sources.pending,
+    gallery: { view: sources.gallery, canShowCurrent: false },
+    search: { search: sources.search },
+    commands: () => commands,
+    showHelp: null,
+    ...options.deps,
+  });
+  return { controller, sources, page };
+}
+
+const pending = (change: Partial<DrivePendingOperations>): DrivePendingOperations => ({
+  ...noPendingDriveOperations,
+  ...change,
+});
+
+describe('DriveToolbarController', () => {
+  it('shows the folder delete busy while it is pending, held back by another delete, and free after', async () => {
+    const { controller, sources } = await toolbar();
+    const deleteButton = () =>
+      controller.view.value.buttons.find((button) => button.kind === 'deleteFolder')!;
+    expect(deleteButton()).toMatchObject({
+      command: 'delete',
+      label: 'Delete',
+      busyLabel: null,
+      enabled: true,
+    });
+    sources.pending.value = pending({ currentDirectoryDeletePending: true, deletePaths: new Set(['docs']) });
+    expect(deleteButton()).toMatchObject({ busyLabel: 'Deleting folder', enabled: false });
+    sources.pending.value = pending({ deletePaths: new Set(['docs/a.txt']) });
+    expect(deleteButton()).toMatchObject({ busyLabel: null, enabled: false });
+    sources.pending.value = noPendingDriveOperations;
+    expect(deleteButton()).toMatchObject({ busyLabel: null, enabled: true });
+  });
+
+  it('follows the signed-in record: the share needs its token, a visitor gets the sign-in button', async () => {
+    const { controller, sources } = await toolbar();
+    const kinds = () => controller.view.value.buttons.map((button) => [button.kind, button.enabled]);
+    expect(kinds()).toEqual([
+      ['shareFolder', true],
+      ['deleteFolder', true],
+    ]);
+    sources.bootstrap.value = new MirevantBootstrap({ isAuthenticated: false });
+    expect(kinds()).toEqual([
+      ['shareFolder', false],
+      ['deleteFolder', true],
+      ['signIn', true],
+    ]);
+    expect(controller.view.value.hasToken).toBe(false);
+  });
+
+  it('labels its buttons and its help in the page language, as its command rows say', async () => {
+    const { controller, sources } = await toolbar({ language: 'ko' });
+    expect(controller.view.value.buttons.map((button) => button.label)).toEqual(['URL 공유', '삭제']);
+    // The help label is the signed-in record's, else the page's own word for it.
+    expect(controller.view.value.helpLabel).toBe('Help');
+    sources.bootstrap.value = null;
+    expect(controller.view.value.helpLabel).toBe('도움말');
+  });
+
+  it('extends its trail to the selected entry and navigates by crumb outside picture-in-picture', async () => {
+    const { controller, sources } = await toolbar();
+    const trail = () => controller.view.value.breadcrumbs.map((crumb) => [crumb.path, crumb.isCurrent]);
+    const before = trail();
+    expect(before.at(-1)).toEqual(['docs', true]);
+    sources.selection.value = {
+      paths: new Set(['docs/a.txt']),
+      anchorPath: '',
+      focusPath: 'docs/a.txt',
+      touchMode: false,
+    };
+    expect(trail()).toEqual([...before.slice(0, -1), ['docs', false], ['docs/a.txt', true]]);
+    controller.navigateToBreadcrumb('');
+    expect(sources.navigations).toEqual(['']);
+
+    const pip = await toolbar({ deps: { launch: { pictureInPicture: true, tutorialMode: false } } });
+    pip.controller.navigateToBreadcrumb('');
+    expect(pip.sources.navigations).toEqual([]);
+    expect(pip.controller.view.value.buttons.map((button) => [button.kind, button.label])).toEqual([
+      ['returnToTab', 'Return to tab'],
+    ]);
+  });
+
+  it('loads the signed-in record again for a help text it lacks, and shows the help once it has one', async () => {
+    const shown: MirevantBootstrap[] = [];
+    const { controller, sources } = await toolbar({
+      deps: { showHelp: async (record) => void shown.push(record) },
+    });
+    await controller.openPageHelp();
+    expect([sources.bootstrapLoads, shown.length]).toEqual([1, 0]);
+    sources.bootstrap.value = new MirevantBootstrap({
+      isAuthenticated: true,
+      csrfToken: 'token',
+      pageHelpMarkdown: '# Help',
+      helpButtonLabel: 'Guide',
+    });
+    await controller.openPageHelp();
+    expect([sources.bootstrapLoads, shown.length]).toEqual([1, 1]);
+    expect(controller.view.value.helpLabel).toBe('Guide');
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
+import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveSearchState } from './drive-search-controller';
+import type { DriveSortState } from './drive-sort-controller';
+import { DriveVisibleRowsController } from './drive-visible-rows-controller';
+
+/** The rows over plain notifiers of a folder, a search, the expansion and the sort. */
+function rows(children: Record<string, readonly DriveEntry[]>) {
+  const folder = new ValueNotifier<DriveFolderState>({
+    path: '',
+    loadedChildren: new Map(Object.entries(children)),
+    directoryMeta: {},
+    loading: false,
+    loadError: null,
+    mapViewerEntry: null,
+    loadErrorStatus: null,
+  });
+  const search = new ValueNotifier<DriveSearchState>({
+    query: '',
+    results: null,
+    error: null,
+    searching: false,
+  });
+  const expanded = new ValueNotifier<ReadonlySet<string>>(new Set());
+  const sort = new ValueNotifier<DriveSortState>({ key: null, descending: false, chosen: false });
+  const controller = new DriveVisibleRowsController({
+    loader: { folder },
+    search: { search },
+    expansion: { expanded },
+    sort: { sort },
+    deviceLanguage: () => 'en',
+  });
+  const paths = () => controller.rows.value.map((row) => row.entry.path);
+  return { controller, folder, search, expanded, sort, paths };
+}
+
+const tree = {
+  '': [driveEntry('b.txt'), driveFolder('walk', { is_map_folder: true }), driveFolder('docs')],
+  docs: [driveEntry('docs/a.txt'), driveFolder('docs/walk', { is_map_folder: true })],
+};
+
+describe('DriveVisibleRowsController', () => {
+  it('lists the expanded folders under their parents and keeps the rows for a load that changes no listing', () => {
+    // Without a sort key the server's order stands.
+    const { controller, folder, expanded, paths } = rows(tree);
+    expect(paths()).toEqual(['b.txt', 'walk', 'docs']);
+    expanded.value = new Set(['docs']);
+    expect(paths()).toEqual(['b.txt', 'walk', 'docs', 'docs/a.txt', 'docs/walk']);
+    const before = controller.rows.value;
+    folder.value = { ...folder.value, loading: true, loadError: 'x' };
+    expect(controller.rows.value).toBe(before);
+    expect(controller.mapFolderPaths()).toEqual(['walk', 'docs/walk']);
+  });
+
+  it('follows the sort, and shows search results flat in search mode', () => {
+    const { controller, search, expanded, sort, paths } = rows(tree);
+    sort.value = { key: 'type', descending: true, chosen: true };
+    const sorted = paths();
+    expect(sorted).not.toEqual(['b.txt', 'walk', 'docs']);
+    expect([...sorted].sort()).toEqual(['b.txt', 'docs', 'walk']);
+    expanded.value = new Set(['docs']);
+    search.value = {
+      query: 'a',
+      results: [driveEntry('docs/a.txt'), driveFolder('docs')],
+      error: null,
+      searching: false,
+    };
+    expect(new Set(paths())).toEqual(new Set(['docs/a.txt', 'docs']));
+    expect(controller.topLevelEntries().map((entry) => entry.path)).toHaveLength(2);
+  });
+});

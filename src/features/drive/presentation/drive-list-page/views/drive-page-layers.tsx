@@ -1,0 +1,78 @@
+import { lazy, type PointerEvent, Suspense, useEffect } from 'react';
+import type { SiteCanvasTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import type { DriveSelectionController } from '../controllers/drive-selection-controller';
+import type { DriveListPageState } from '../drive-list-page-state';
+import { pointerSample } from './drive-entry-row';
+
+const DriveJobQueue = lazy(() =>
+  import('./drive-job-queue').then((module) => ({ default: module.DriveJobQueueOfPage })),
+);
+
+// The guided tour's overlay loads only for a page opened for the tour.
+const DriveTutorialLayer = lazy(() => import('./drive-tutorial-layer'));
+
+/** The "Jobs" panel, whose code loads with the page's first job; only it redraws as jobs move. */
+export function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  const panel = useNotifier(state.operations.jobQueuePanel.panel);
+  if (!panel.hasItems) return null;
+  return (
+    <Suspense fallback={null}>
+      <DriveJobQueue state={state} isDark={isDark} />
+    </Suspense>
+  );
+}
+
+/** The tour's layer, for a page opened for the tour. */
+export function DriveTutorialLayerSlot({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  if (!state.launch.tutorialMode) return null;
+  return (
+    <Suspense fallback={null}>
+      <DriveTutorialLayer state={state} isDark={isDark} />
+    </Suspense>
+  );
+}
+
+/** A file route's map folder: the map viewer's place until it lands. */
+export function MapViewerPlaceholder({ name, isEnglish }: { name: string; isEnglish: boolean }) {
+  return (
+    <div className="drive-map-viewer-placeholder" data-testid="drive-map-viewer-placeholder">
+      <strong>{name}</strong>
+      <span>{isEnglish ? 'The map opens here.' : '지도가 여기에서 열립니다.'}</span>
+    </div>
+  );
+}
+
+/** Web fonts that finish loading change the list's widths: the layout is measured again. */
+export function useFontRevision(state: DriveListPageState, measurer: SiteCanvasTextMeasurer): void {
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? null : document.fonts;
+    if (!fonts) return;
+    const changed = () => {
+      measurer.clear();
+      state.listing.columns.fontsChanged();
+    };
+    fonts.addEventListener('loadingdone', changed);
+    void fonts.ready.then(changed);
+    return () => fonts.removeEventListener('loadingdone', changed);
+  }, [state, measurer]);
+}
+
+/** The page root's pointers, which the touch selection's tap outside watches (they pass on below). */
+export function drivePagePointerHandlers(
+  selection: DriveSelectionController,
+  noteModifiers: (event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) => void,
+) {
+  return {
+    onPointerDownCapture: (event: PointerEvent<HTMLDivElement>) => {
+      noteModifiers(event);
+      selection.handlePagePointerDown(pointerSample(event));
+    },
+    onPointerMoveCapture: (event: PointerEvent<HTMLDivElement>) =>
+      selection.handlePagePointerMove(pointerSample(event)),
+    onPointerUpCapture: (event: PointerEvent<HTMLDivElement>) =>
+      selection.handlePagePointerUp(pointerSample(event)),
+    onPointerCancelCapture: (event: PointerEvent<HTMLDivElement>) =>
+      selection.handlePagePointerCancel(pointerSample(event)),
+  };
+}
