@@ -1,0 +1,191 @@
+// The drive list in Chromium against the stand-in, at 1,000, 10,000 and 100,000 entries: scroll
+// frames, a click to the selected look, and the first rows of a listing against a plain fetch and
+// JSON.parse of the same listing in the same page. Each line prints a verdict against its goal.
+
+import type { Page } from 'playwright-core';
+import { startAppHarness } from '../e2e/support/browser';
+import { medianOf, type RatioLine } from './ratio-table';
+import { bigFolderAddress, signedInDrivePage, writeBigDriveFolder } from './support/big-drive-folder';
+
+/** A headless frame; frames jitter around it, so the scroll goal leaves room above it. */
+export const frameMs = 1000 / 60;
+export const scrollFrameGoalMs = 25;
+
+const sizes = [1_000, 10_000, 100_000] as const;
+const folderOf = (count: number) => `big-${count}`;
+const rowSelector = '[data-testid^="drive-visible-entry:"]';
+
+declare global {
+  interface Window {
+    __firstRowsAt?: number;
+  }
+}
+
+/** Marks the first animation frame that draws a row: the rows are on screen from then on. */
+function watchFirstRows(selector: string): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstRowsAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function openFolder(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.locator(rowSelector).first().waitFor({ timeout: 120_000 });
+}
+
+/** The listing request's start to the first painted rows, and a plain fetch and parse of it after. */
+async function firstRowsRound(page: Page, address: string, folder: string) {
+  await openFolder(page, address);
+  await page.waitForFunction(() => window.__firstRowsAt !== undefined);
+  return page.evaluate(async (folder) => {
+    const listing = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => entry.name.includes('/mirevant/api/list') && entry.name.includes(encodeURIComponent(folder)),
+    );
+    if (!listing) throw new Error('no listing request');
+    const figure = window.__firstRowsAt! - listing.startTime;
+    const start = performance.now();
+    const reply = await fetch(listing.name, {
+      credentials: 'same-origin',
+      headers: { Accept: 'application/json' },
+    });
+    const body = JSON.parse(await reply.text()) as { entries?: unknown[] };
+    const reference = performance.now() - start;
+    if ((body.entries?.length ?? 0) === 0) throw new Error('the reference listing is empty');
+    return { figure, reference };
+  }, folder);
+}
+
+/** Scrolls page by page from the top, then jumps to spread places: frame lengths in ms. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="drive-entry-list"]');
+    if (!list) throw new Error('no list');
+    list.scrollTop = 0;
+    for (let i = 0; i < 10; i += 1) await new Promise(requestAnimationFrame);
+    const lengths: number[] = [];
+    let last = await new Promise<number>(requestAnimationFrame);
+    const room = list.scrollHeight - list.clientHeight;
+    for (let i = 0; i < 400; i += 1) {
+      list.scrollTop = i < 200 ? i * list.clientHeight * 0.8 : ((i * 7919) % 200) * (room / 200);
+      const now = await new Promise<number>(requestAnimationFrame);
+      lengths.push(now - last);
+      last = now;
+    }
+    return lengths;
+  });
+}
+
+/** A click on a row to its selected look committed, in ms from the click event. */
+async function clickToSelected(page: Page, path: string): Promise<number> {
+  const row = page.getByTestId(`drive-visible-entry:${path}`);
+  const box = (await row.boundingBox())!;
+  const timing = page.evaluate(
+    (path) =>
+      new Promise<number>((resolve) => {
+        let clickedAt = 0;
+        document.addEventListener('click', (event) => (clickedAt = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const selector = `[data-testid="drive-entry-row:${CSS.escape(path)}"][data-selected="true"]`;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          resolve(performance.now() - clickedAt);
+        });
+        observer.observe(document.body, {
+          attributes: true,
+          subtree: true,
+          attributeFilter: ['data-selected'],
+        });
+      }),
+    path,
+  );
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  return timing;
+}
+
+async function clickRounds(page: Page): Promise<number[]> {
+  await page.getByTestId('drive-entry-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight / 2;
+  });
+  await page.waitForTimeout(300);
+  const paths = await page.$$eval(rowSelector, (rows) =>
+    rows
+      .map((row) => row.getAttribute('data-testid')!.slice('drive-visible-entry:'.length))
+      .filter((path) => /\.\w+$/.test(path)),
+  );
+  const times: number[] = [];
+  for (let round = 0; round < 9; round += 1) {
+    // Two files in turn, so each click selects a row that was not selected.
+    times.push(await clickToSelected(page, paths[round % 2]!));
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(150);
+  }
+  return times;
+}
+
+export async function driveListBrowserLines(): Promise<RatioLine[]> {
+  const harness = await startAppHarness();
+  try {
+    for (const count of sizes) await writeBigDriveFolder(harness, folderOf(count), count);
+    const page = await signedInDrivePage(harness);
+    await page.addInitScript(watchFirstRows, rowSelector);
+    const lines: RatioLine[] = [];
+    for (const count of sizes) {
+      const folder = folderOf(count);
+      const address = bigFolderAddress(harness, folder);
+      const figures: number[] = [];
+      const references: number[] = [];
+      for (let round = 0; round < 5; round += 1) {
+        const { figure, reference } = await firstRowsRound(page, address, `users/demo/${folder}`);
+        figures.push(figure);
+        references.push(reference);
+      }
+      const label = count.toLocaleString('en');
+      lines.push({
+        goal: `first rows, ${label} (vs fetch + parse)`,
+        figureMs: medianOf(figures),
+        referenceMs: medianOf(references),
+        limit: 1.3,
+      });
+      if (count < 10_000) continue;
+      const longest: number[] = [];
+      let over = 0;
+      for (let round = 0; round < 3; round += 1) {
+        const frames = await scrollFrames(page);
+        longest.push(Math.max(...frames));
+        over += frames.filter((length) => length > 20).length;
+      }
+      console.info(
+        `  scroll of ${label} rows: ${over} of 1,200 frames over 20 ms, longest ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      );
+      lines.push({
+        goal: `scroll ${label}, longest frame (vs 25 ms)`,
+        figureMs: medianOf(longest),
+        referenceMs: scrollFrameGoalMs,
+        limit: 1,
+      });
+      const frames = count >= 100_000 ? 2 : 1;
+      lines.push({
+        goal: `click to selected look, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
+        figureMs: medianOf(await clickRounds(page)),
+        referenceMs: frames * frameMs,
+        limit: 1,
+      });
+    }
+    return lines;
+  } finally {
+    await harness.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Drive list in the browser (ratio = project ÷ reference)', await driveListBrowserLines());
+}
