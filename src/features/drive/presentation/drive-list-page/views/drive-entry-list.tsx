@@ -1,9 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
 import { driveDropPathForRow } from '../../../domain/drive-drop-target-policy';
+import { type DriveListWindow, driveListWindow } from '../../../domain/drive-list-window';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { isDrivePathPending } from '../../../domain/drive-pending-operations';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
@@ -14,8 +15,81 @@ import {
 } from '../controllers/drive-list-zoom-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
-import { DriveEntryRow, type DriveEntryRowInput } from './drive-entry-row';
+import { DriveEntryRow, type DriveEntryRowInput, type DriveEntryRowProps } from './drive-entry-row';
 import { useListRevealScroller } from './use-list-reveal-scroller';
+
+/** Rows built beyond each edge of the viewport. */
+const overscanRows = 8;
+
+/**
+ * The rows the scroller shows, by arithmetic over one row height. The window changes only when a
+ * row enters or leaves, and then renders at once (inside the scroll event) so no frame paints a gap.
+ */
+function useFixedRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+): { readonly window: DriveListWindow; readonly viewportHeight: number } {
+  const [viewport, setViewport] = useState({ scrollTop: 0, height: 0 });
+  const window = driveListWindow({
+    count,
+    rowHeight,
+    scrollTop: viewport.scrollTop,
+    viewportHeight: viewport.height,
+    overscan: overscanRows,
+  });
+  const latest = useRef({ count, rowHeight, window });
+  latest.current = { count, rowHeight, window };
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = (sync: boolean) => {
+      const next = { scrollTop: element.scrollTop, height: element.clientHeight };
+      const { count, rowHeight, window } = latest.current;
+      const wanted = driveListWindow({
+        count,
+        rowHeight,
+        scrollTop: next.scrollTop,
+        viewportHeight: next.height,
+        overscan: overscanRows,
+      });
+      if (wanted.start === window.start && wanted.end === window.end) {
+        // Nothing enters: keep the offsets for the next render without rendering now.
+        setViewport((current) => (current.height === next.height ? current : next));
+        return;
+      }
+      if (sync) flushSync(() => setViewport(next));
+      else setViewport(next);
+    };
+    update(false);
+    const scrolled = () => update(true);
+    const observer = new ResizeObserver(() => update(false));
+    observer.observe(element);
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', scrolled);
+    };
+  }, [scroller]);
+  return { window, viewportHeight: viewport.height };
+}
+
+/** One positioned row; memoised, so a scroll step renders only the rows that enter. */
+const DriveEntryListItem = memo(function DriveEntryListItem(
+  props: DriveEntryRowProps & { readonly top: number },
+) {
+  const { top, ...row } = props;
+  const path = row.entry.path;
+  return (
+    <div
+      className="drive-entry-list__item"
+      data-testid={`drive-visible-entry:${path}`}
+      style={{ transform: `translateY(${top}px)`, height: 44 * row.scale }}
+    >
+      <DriveEntryRow {...row} />
+    </div>
+  );
+});
 
 /** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
 export function DriveEntryList(props: {
@@ -38,28 +112,8 @@ export function DriveEntryList(props: {
   const scroller = useRef<HTMLDivElement | null>(null);
   const { element: measured, width } = useElementWidth();
   const rowHeight = 44 * scale;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-    getItemKey: (index) => rows[index]?.entry.path ?? index,
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height re-measures the rows
-  useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
+  const { window: shown, viewportHeight } = useFixedRowWindow(scroller, rows.length, rowHeight);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
-  const [viewportHeight, setViewportHeight] = useState(0);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const update = () => setViewportHeight(element.clientHeight);
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const overflows = rows.length * rowHeight > viewportHeight;
   const rightInset = overflows ? 11 : 0;
   useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
@@ -103,48 +157,42 @@ export function DriveEntryList(props: {
         data-testid="drive-entry-list"
         style={{ paddingRight: rightInset }}
       >
-        <div className="drive-entry-list__sizer" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="drive-entry-list__sizer" style={{ height: rows.length * rowHeight }}>
           {client &&
-            virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (!row) return null;
+            rows.slice(shown.start, shown.end).map((row, offset) => {
               const path = row.entry.path;
+              const dropPath = normalizeDrivePath(path);
               return (
-                <div
-                  key={item.key}
-                  className="drive-entry-list__item"
-                  data-testid={`drive-visible-entry:${path}`}
-                  style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
-                >
-                  <DriveEntryRow
-                    entry={row.entry}
-                    ancestorLines={row.ancestorHasNextSibling}
-                    lastSibling={row.isLastSibling}
-                    isDark={isDark}
-                    isEnglish={view.isEnglish}
-                    scale={scale}
-                    layout={layout}
-                    busy={
-                      view.expanding.has(path) ||
-                      isDrivePathPending(view.pending, path) ||
-                      view.renamingPath === path
-                    }
-                    searching={view.searching}
-                    hasToken={view.hasToken}
-                    collaborators={view.statuses.get(path)}
-                    apiClient={client}
-                    selected={selection.paths.has(path)}
-                    touchMode={selection.touchMode}
-                    input={input}
-                    dropPath={driveDropPathForRow(row.entry)}
-                    dropTarget={
-                      (dropHover.kind === 'row' && dropHover.path === normalizeDrivePath(path)) ||
-                      (externalTarget?.highlightPaths.has(normalizeDrivePath(path)) ?? false)
-                    }
-                    dragging={dragSession?.sourcePath === path}
-                    git={operations.gitActions}
-                  />
-                </div>
+                <DriveEntryListItem
+                  key={path}
+                  top={(shown.start + offset) * rowHeight}
+                  entry={row.entry}
+                  ancestorLines={row.ancestorHasNextSibling}
+                  lastSibling={row.isLastSibling}
+                  isDark={isDark}
+                  isEnglish={view.isEnglish}
+                  scale={scale}
+                  layout={layout}
+                  busy={
+                    view.expanding.has(path) ||
+                    isDrivePathPending(view.pending, path) ||
+                    view.renamingPath === path
+                  }
+                  searching={view.searching}
+                  hasToken={view.hasToken}
+                  collaborators={view.statuses.get(path)}
+                  apiClient={client}
+                  selected={selection.paths.has(path)}
+                  touchMode={selection.touchMode}
+                  input={input}
+                  dropPath={driveDropPathForRow(row.entry)}
+                  dropTarget={
+                    (dropHover.kind === 'row' && dropHover.path === dropPath) ||
+                    (externalTarget?.highlightPaths.has(dropPath) ?? false)
+                  }
+                  dragging={dragSession?.sourcePath === path}
+                  git={operations.gitActions}
+                />
               );
             })}
         </div>
