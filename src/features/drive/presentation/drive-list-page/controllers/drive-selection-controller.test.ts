@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { resolveDriveSelectedEntries } from '../../../domain/drive-entry-context-menu-policy';
 import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
 import {
@@ -41,7 +42,10 @@ function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpe
     expansion: { toggle: async (entry) => void log.push(`expand:${entry.path}`) },
     sharedDrive: false,
     modifiers: () => keys,
-    visibleEntries: () => entries,
+    visibleRows: {
+      paths: () => entries.map((entry) => entry.path),
+      entriesAt: (paths) => resolveDriveSelectedEntries(paths, entries),
+    },
     isContextMenuOpen: () => overrides.menuOpen ?? false,
     closeContextMenu: () => log.push('closeMenu'),
     showContextMenu: (entry, _position, generation) => log.push(`menu:${entry.path}:${generation ?? '-'}`),

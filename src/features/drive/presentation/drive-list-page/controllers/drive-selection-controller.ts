@@ -1,7 +1,6 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { Disposable } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import { resolveDriveSelectedEntries } from '../../../domain/drive-entry-context-menu-policy';
 import { type DriveEntryTapIntent, DriveEntryTapPolicy } from '../../../domain/drive-entry-tap-policy';
 import { selectDriveEntry } from '../../../domain/drive-selection';
 import type { DriveListPageContext } from '../drive-list-page-context';
@@ -64,7 +63,13 @@ export interface DriveSelectionDeps {
   /** The page shows another user's shared folder (a map there always opens its viewer). */
   readonly sharedDrive: boolean;
   readonly modifiers: () => DriveModifierKeys;
-  readonly visibleEntries: () => readonly DriveEntry[];
+  /** The rows on show, read once per listing rather than walked on each click. */
+  readonly visibleRows: {
+    /** The paths of the rows on show, in row order. */
+    paths(): readonly string[];
+    /** The given paths' entries that are on show, in row order. */
+    entriesAt(paths: Iterable<string>): DriveEntry[];
+  };
   readonly isContextMenuOpen: () => boolean;
   readonly closeContextMenu: () => void;
   /** A held row's menu; `holdGeneration` is given for a touch hold and must still be current. */
@@ -138,7 +143,7 @@ export class DriveSelectionController {
 
   /** The selected entries among the visible rows, in row order. */
   selectedEntries(): DriveEntry[] {
-    return resolveDriveSelectedEntries(this.#selection.value.paths, this.#actions.visibleEntries());
+    return this.#actions.visibleRows.entriesAt(this.#selection.value.paths);
   }
 
   isSelected(path: string): boolean {
@@ -159,7 +164,7 @@ export class DriveSelectionController {
       selectedPaths: current.paths,
       anchorPath: current.anchorPath,
       tappedPath: entry.path,
-      visiblePaths: this.#actions.visibleEntries().map((visible) => visible.path),
+      visiblePaths: this.#actions.visibleRows.paths(),
     });
     this.#set({ paths: new Set(update.selectedPaths), anchorPath: update.anchorPath, focusPath: entry.path });
   }

@@ -71,4 +71,19 @@ describe('DriveVisibleRowsController', () => {
     expect(new Set(paths())).toEqual(new Set(['docs/a.txt', 'docs']));
     expect(controller.topLevelEntries().map((entry) => entry.path)).toHaveLength(2);
   });
+
+  it('reads the rows by path in row order, and reads them again only when the rows change', () => {
+    const { controller, expanded } = rows(tree);
+    expanded.value = new Set(['docs']);
+    const entries = controller.entries();
+    expect(controller.entries()).toBe(entries);
+    expect(controller.paths()).toEqual(['b.txt', 'walk', 'docs', 'docs/a.txt', 'docs/walk']);
+    expect(controller.entriesAt(['docs/walk', 'gone', 'b.txt']).map((entry) => entry.path)).toEqual([
+      'b.txt',
+      'docs/walk',
+    ]);
+    expanded.value = new Set();
+    expect(controller.entries()).not.toBe(entries);
+    expect(controller.entriesAt(['docs/walk', 'b.txt']).map((entry) => entry.path)).toEqual(['b.txt']);
+  });
 });

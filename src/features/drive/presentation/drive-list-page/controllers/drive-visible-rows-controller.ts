@@ -23,12 +23,22 @@ export interface DriveVisibleRowsDeps {
 
 const noEntries: readonly DriveEntry[] = Object.freeze([]);
 
+/** What the rows on show are read as, made once per rows (a click must not walk every row). */
+interface DriveRowsIndex {
+  readonly rows: readonly DriveVisibleEntry[];
+  readonly entries: readonly DriveEntry[];
+  readonly paths: readonly string[];
+  readonly normalizedPaths: readonly string[];
+  readonly indexByPath: ReadonlyMap<string, number>;
+}
+
 /** The rows on show: listing × search × expansion × sort, built again only when an input changed. */
 export class DriveVisibleRowsController {
   readonly rows: DerivedNotifier<readonly DriveVisibleEntry[]>;
   readonly #deps: DriveVisibleRowsDeps;
   #rowInputs: readonly unknown[] | null = null;
   #rows: readonly DriveVisibleEntry[] | null = null;
+  #index: DriveRowsIndex | null = null;
 
   constructor(deps: DriveVisibleRowsDeps) {
     this.#deps = deps;
@@ -48,8 +58,47 @@ export class DriveVisibleRowsController {
   };
 
   /** The entries of the rows on show, in row order. */
-  entries(): DriveEntry[] {
-    return this.rows.value.map((row) => row.entry);
+  entries(): readonly DriveEntry[] {
+    return this.#rowsIndex().entries;
+  }
+
+  /** The paths of the rows on show, in row order. */
+  paths(): readonly string[] {
+    return this.#rowsIndex().paths;
+  }
+
+  /** The rows' paths normalised (`normalizeDrivePath`), in row order. */
+  normalizedPaths(): readonly string[] {
+    return this.#rowsIndex().normalizedPaths;
+  }
+
+  /** The given entries that are on show, in row order; paths not on show are left out. */
+  entriesAt(paths: Iterable<string>): DriveEntry[] {
+    const { indexByPath, entries } = this.#rowsIndex();
+    const found: number[] = [];
+    for (const path of paths) {
+      const index = indexByPath.get(path);
+      if (index !== undefined) found.push(index);
+    }
+    return found.sort((a, b) => a - b).map((index) => entries[index]!);
+  }
+
+  #rowsIndex(): DriveRowsIndex {
+    const rows = this.rows.value;
+    if (this.#index?.rows === rows) return this.#index;
+    const entries = rows.map((row) => row.entry);
+    const paths = entries.map((entry) => entry.path);
+    const indexByPath = new Map<string, number>();
+    // The first row of a path wins, as a scan from the top would find it.
+    for (let i = paths.length - 1; i >= 0; i -= 1) indexByPath.set(paths[i]!, i);
+    this.#index = {
+      rows,
+      entries,
+      paths,
+      normalizedPaths: paths.map((path) => normalizeDrivePath(path)),
+      indexByPath,
+    };
+    return this.#index;
   }
 
   /** The top-level entries on show: the search results in search mode, else the current folder. */

@@ -1,5 +1,4 @@
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
-import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
 import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
@@ -242,7 +241,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     canUploadIntoPath: (path) => permissions.canUploadInto(path),
     rowEntry: (path) => loader.findLoadedEntry(path),
     isExpanded: (path) => expansion.isExpanded(path),
-    visiblePaths: () => rows.entries().map((entry) => normalizeDrivePath(entry.path)),
+    visiblePaths: () => rows.normalizedPaths(),
     isUploadBusy: () => uploads.uploading || uploads.preparing,
     promptName: () => ports.promptName ?? null,
     enqueueUploadSources: (sources, target) => uploads.uploadSources(sources, target),

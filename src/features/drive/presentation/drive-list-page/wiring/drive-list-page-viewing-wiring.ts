@@ -82,7 +82,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     expansion,
     sharedDrive: launch.isSharedDrive,
     modifiers: () => ports.modifierKeys?.() ?? noKeys,
-    visibleEntries: () => rows.entries(),
+    visibleRows: rows,
     isContextMenuOpen: () => contextMenus.isOpen,
     closeContextMenu: () => contextMenus.close(),
     showContextMenu: (entry, position, generation) =>
