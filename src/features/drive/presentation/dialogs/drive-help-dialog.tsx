@@ -8,9 +8,9 @@ import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/s
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
-import { PreviewHtmlFrame } from '../../../viewer/public';
 import { buildDriveHelpDocument } from '../../data/drive-help-document';
 import { driveHelpDialogSizes, driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';
+import { PreviewHtmlFrame } from '../viewer-views';
 import './drive-help-dialog.css';
 
 export interface DriveHelpDialogOptions {

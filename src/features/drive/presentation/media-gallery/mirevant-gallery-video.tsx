@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { MirevantNativeVideoPlayer } from '../../../viewer/public';
 import { mediaGalleryVideoHeight } from '../../domain/media-gallery-edge-motion';
+import { MirevantNativeVideoPlayer } from '../viewer-views';
 
 /** What the gallery hands the video player of a tile. */
 export interface MirevantGalleryVideoPlayerProps {

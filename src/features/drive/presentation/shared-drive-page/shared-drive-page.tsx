@@ -33,7 +33,6 @@ import {
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
 import { loadMirevantUrlShareDialog } from '../../../sharing/public';
-import { FilePreviewPanel } from '../../../viewer/public';
 import {
   type MirevantContextMenuContext,
   mirevantElementOverlay,
@@ -44,6 +43,7 @@ import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-
 import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
 import { DriveListPage } from '../drive-list-page/drive-list-page';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
+import { FilePreviewPanel } from '../viewer-views';
 import { SharedDriveFileView } from './shared-drive-file-view';
 import type { SharedDriveThemeMode } from './shared-drive-page-services';
 import { SharedDrivePageState, type SharedDrivePageView } from './shared-drive-page-state';

@@ -3,9 +3,9 @@ import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { isNativeSqlitePreviewEligible } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { FilePreviewPanel } from '../../../../viewer/public';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
+import { FilePreviewPanel } from '../../viewer-views';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The preview panel of the previewed entry, fed with what the page allows for it. */

@@ -1,0 +1,34 @@
+import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
+import { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
+
+/** A view of the viewer fetched (with what it draws) when the drive first shows it. */
+function onDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  const View = lazy(() => load().then((view) => ({ default: view })));
+  // biome-ignore lint/correctness/noComponentHookFactories: each view is made once, at module scope
+  return function OnDemandView(props: Props) {
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
+  };
+}
+
+type PanelProps = ComponentProps<Awaited<ReturnType<typeof loadFilePreviewPanel>>['FilePreviewPanel']>;
+type VideoProps = ComponentProps<
+  Awaited<ReturnType<typeof loadNativeVideoPlayer>>['MirevantNativeVideoPlayer']
+>;
+type FrameProps = ComponentProps<Awaited<ReturnType<typeof loadPreviewHtmlFrame>>['PreviewHtmlFrame']>;
+
+/** The preview panel with every preview it draws. */
+export const FilePreviewPanel = onDemand<PanelProps>(() =>
+  loadFilePreviewPanel().then((module) => module.FilePreviewPanel),
+);
+
+export const MirevantNativeVideoPlayer = onDemand<VideoProps>(() =>
+  loadNativeVideoPlayer().then((module) => module.MirevantNativeVideoPlayer),
+);
+
+export const PreviewHtmlFrame = onDemand<FrameProps>(() =>
+  loadPreviewHtmlFrame().then((module) => module.PreviewHtmlFrame),
+);
