@@ -16,7 +16,7 @@ export type MirevantEntryIconClient = Pick<MirevantApiClient, 'publicUri'>;
 
 const bundled = import.meta.glob<string>('../../../assets/icons/mirevant/*.{png,svg}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
