@@ -24,8 +24,7 @@ import {
   showLiveMirevantContextMenu,
   showMirevantContextMenu,
 } from '../context-menu/mirevant-context-menu';
-import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
-import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
+import type { MirevantTextInputDialogOptions } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
@@ -142,6 +141,11 @@ export interface DriveListPageView {
   readonly openSiteUrl: (link: string) => void;
 }
 
+async function showTextInputDialog(services: SiteServices, request: MirevantTextInputDialogOptions) {
+  const { MirevantTextInputDialog } = await import('../dialogs/mirevant-text-input-dialog');
+  return MirevantTextInputDialog.show(services.dialogs, request);
+}
+
 /** The drive page's ports in the browser, over the app's services and the page's view. */
 export function browserDriveListPagePorts(
   services: SiteServices,
@@ -198,7 +202,7 @@ export function browserDriveListPagePorts(
     preloadIcons: (entries) => void MirevantEntryIcon.preloadForEntries(entries, view.isDark()),
     modifierKeys: () => view.modifierKeys(),
     promptName: (request) =>
-      MirevantTextInputDialog.show(services.dialogs, {
+      showTextInputDialog(services, {
         title: request.title,
         label: request.label,
         confirmLabel: request.confirmLabel,
@@ -218,8 +222,11 @@ export function browserDriveListPagePorts(
       const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');
       return DriveArchiveExtractDialog.show(services.dialogs, { ...request, isDark: view.isDark() });
     },
-    confirmAction: (request) =>
-      MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: view.isDark() }),
+    // The dialogs load with their first opening.
+    confirmAction: async (request) => {
+      const { MirevantConfirmActionDialog } = await import('../dialogs/mirevant-confirm-action-dialog');
+      return MirevantConfirmActionDialog.show(services.dialogs, { ...request, isDark: view.isDark() });
+    },
     operationQueue: {
       files: services.appFiles(),
       locks: new WebTabLocks(),
@@ -249,7 +256,7 @@ export function browserDriveListPagePorts(
       close: () => closeMirevantContextMenu(menuContext),
     },
     promptAdminUser: (request) =>
-      MirevantTextInputDialog.show(services.dialogs, {
+      showTextInputDialog(services, {
         title: request.isEnglish ? 'Open Mirevant' : 'Mirevant 열기',
         label: request.isEnglish ? 'User ID' : '사용자 ID',
         confirmLabel: request.isEnglish ? 'Open' : '열기',
