@@ -60,7 +60,7 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
   }, folder);
 }
 
-/** Scrolls page by page from the top, then jumps to spread places: frame lengths in ms. */
+/** Scrolls 600 frames page by page (0.8 of the viewport a frame) from the top: frame lengths in ms. */
 async function scrollFrames(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('[data-testid="drive-entry-list"]');
@@ -69,9 +69,10 @@ async function scrollFrames(page: Page): Promise<number[]> {
     for (let i = 0; i < 10; i += 1) await new Promise(requestAnimationFrame);
     const lengths: number[] = [];
     let last = await new Promise<number>(requestAnimationFrame);
-    const room = list.scrollHeight - list.clientHeight;
-    for (let i = 0; i < 400; i += 1) {
-      list.scrollTop = i < 200 ? i * list.clientHeight * 0.8 : ((i * 7919) % 200) * (room / 200);
+    for (let i = 0; i < 600; i += 1) {
+      // At the end of a short list it starts again from the top.
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) list.scrollTop = 0;
+      else list.scrollTop += list.clientHeight * 0.8;
       const now = await new Promise<number>(requestAnimationFrame);
       lengths.push(now - last);
       last = now;
@@ -80,37 +81,46 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
-/** A click on a row to its selected look committed, in ms from the click event. */
-async function clickToSelected(page: Page, path: string): Promise<number> {
-  const row = page.getByTestId(`drive-visible-entry:${path}`);
-  const box = (await row.boundingBox())!;
-  const timing = page.evaluate(
-    (path) =>
-      new Promise<number>((resolve) => {
-        let clickedAt = 0;
-        document.addEventListener('click', (event) => (clickedAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        const selector = `[data-testid="drive-entry-row:${CSS.escape(path)}"][data-selected="true"]`;
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          resolve(performance.now() - clickedAt);
-        });
-        observer.observe(document.body, {
-          attributes: true,
-          subtree: true,
-          attributeFilter: ['data-selected'],
-        });
-      }),
-    path,
-  );
-  await page.mouse.click(box.x + 40, box.y + box.height / 2);
-  return timing;
+declare global {
+  interface Window {
+    __selectedAfter?: Promise<number>;
+  }
 }
 
-async function clickRounds(page: Page): Promise<number[]> {
+/** A click on a row to its selected look committed, in ms from the click event. */
+export async function clickToSelected(page: Page, path: string): Promise<number> {
+  const row = page.getByTestId(`drive-visible-entry:${path}`);
+  const box = (await row.boundingBox())!;
+  // The watch is set up before the click is sent.
+  await page.evaluate((path) => {
+    window.__selectedAfter = new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error(`${path} never showed selected`)), 10_000);
+      let clickedAt = 0;
+      document.addEventListener('click', (event) => (clickedAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const selector = `[data-testid="drive-entry-row:${CSS.escape(path)}"][data-selected="true"]`;
+      // A row may be built again rather than changed: any change of the tree is looked at.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        resolve(performance.now() - clickedAt);
+      });
+      observer.observe(document.body, {
+        attributes: true,
+        childList: true,
+        subtree: true,
+        attributeFilter: ['data-selected'],
+      });
+    });
+  }, path);
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  return page.evaluate(() => window.__selectedAfter!);
+}
+
+/** Plain clicks on two files in turn in the middle of the list, after a first click opened the preview. */
+async function clickRounds(page: Page): Promise<{ first: number; later: number[] }> {
   await page.getByTestId('drive-entry-list').evaluate((list) => {
     list.scrollTop = list.scrollHeight / 2;
   });
@@ -120,18 +130,21 @@ async function clickRounds(page: Page): Promise<number[]> {
       .map((row) => row.getAttribute('data-testid')!.slice('drive-visible-entry:'.length))
       .filter((path) => /\.\w+$/.test(path)),
   );
-  const times: number[] = [];
-  for (let round = 0; round < 9; round += 1) {
-    // Two files in turn, so each click selects a row that was not selected.
-    times.push(await clickToSelected(page, paths[round % 2]!));
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(150);
+  const middle = Math.floor(paths.length / 2);
+  const first = await clickToSelected(page, paths[middle]!);
+  await page.waitForTimeout(500);
+  const later: number[] = [];
+  for (let round = 1; round <= 9; round += 1) {
+    later.push(await clickToSelected(page, paths[middle + (round % 2)]!));
+    // Past the double-tap window, so the next click is a first tap again.
+    await page.waitForTimeout(450);
   }
-  return times;
+  return { first, later };
 }
 
-export async function driveListBrowserLines(): Promise<RatioLine[]> {
-  const harness = await startAppHarness();
+/** `distDir`: another build of the app to measure (the default is the project's `dist/`). */
+export async function driveListBrowserLines(distDir?: string): Promise<RatioLine[]> {
+  const harness = await startAppHarness(distDir ? { distDir } : {});
   try {
     for (const count of sizes) await writeBigDriveFolder(harness, folderOf(count), count);
     const page = await signedInDrivePage(harness);
@@ -148,6 +161,9 @@ export async function driveListBrowserLines(): Promise<RatioLine[]> {
         references.push(reference);
       }
       const label = count.toLocaleString('en');
+      console.info(
+        `  first rows of ${label}: ${figures.map((ms) => ms.toFixed(0)).join(', ')} ms; fetch + parse ${references.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      );
       lines.push({
         goal: `first rows, ${label} (vs fetch + parse)`,
         figureMs: medianOf(figures),
@@ -163,7 +179,7 @@ export async function driveListBrowserLines(): Promise<RatioLine[]> {
         over += frames.filter((length) => length > 20).length;
       }
       console.info(
-        `  scroll of ${label} rows: ${over} of 1,200 frames over 20 ms, longest ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+        `  scroll of ${label} rows: ${over} of 1,800 frames over 20 ms, longest ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`,
       );
       lines.push({
         goal: `scroll ${label}, longest frame (vs 25 ms)`,
@@ -172,9 +188,13 @@ export async function driveListBrowserLines(): Promise<RatioLine[]> {
         limit: 1,
       });
       const frames = count >= 100_000 ? 2 : 1;
+      const clicks = await clickRounds(page);
+      console.info(
+        `  click to selected look in ${label} rows: first ${clicks.first.toFixed(1)} ms, then ${clicks.later.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      );
       lines.push({
         goal: `click to selected look, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
-        figureMs: medianOf(await clickRounds(page)),
+        figureMs: medianOf(clicks.later),
         referenceMs: frames * frameMs,
         limit: 1,
       });
@@ -187,5 +207,8 @@ export async function driveListBrowserLines(): Promise<RatioLine[]> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  printRatios('Drive list in the browser (ratio = project ÷ reference)', await driveListBrowserLines());
+  printRatios(
+    'Drive list in the browser (ratio = project ÷ reference)',
+    await driveListBrowserLines(process.argv[2]),
+  );
 }

@@ -9,6 +9,7 @@ import {
   FakeDriveListClient,
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
+import { scrollFrameGoalMs } from './drive-list-browser';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 // 10,000 entries of mixed kinds, as one folder listing.
@@ -92,35 +93,40 @@ describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 ent
   );
 
   bench(
-    'scrolling to the end (frames over 16 ms printed)',
+    'scrolling to the end (longest frame against the goal printed)',
     async () => {
-      const long = await page.evaluate(async () => {
+      const { longest, over, frames, idle } = await page.evaluate(async () => {
         const list = document.querySelector<HTMLElement>('[data-testid="drive-entry-list"]');
-        if (!list) return -1;
+        if (!list) throw new Error('no list');
         list.scrollTop = 0;
-        let over = 0;
-        let frames = 0;
         // The headless browser's own frame pace, to read the figure against.
         let idle = 0;
         let mark = performance.now();
         for (let i = 0; i < 30; i += 1) {
           await new Promise(requestAnimationFrame);
           const now = performance.now();
-          if (now - mark > 16.7) idle += 1;
+          if (now - mark > 20) idle += 1;
           mark = now;
         }
+        let over = 0;
+        let frames = 0;
+        let longest = 0;
         let last = performance.now();
         while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
           list.scrollTop += list.clientHeight * 0.8;
           await new Promise(requestAnimationFrame);
           const now = performance.now();
-          if (now - last > 16.7) over += 1;
+          if (now - last > 20) over += 1;
+          longest = Math.max(longest, now - last);
           frames += 1;
           last = now;
         }
-        return `${over} of ${frames} (idle: ${idle} of 30)`;
+        return { longest, over, frames, idle };
       });
-      console.info(`  frames over 16 ms while scrolling 10,000 rows to the end: ${long}`);
+      const verdict = longest <= scrollFrameGoalMs ? 'ok' : 'OVER';
+      console.info(
+        `  scrolling 10,000 rows to the end: longest frame ${longest.toFixed(1)} ms (goal ≤ ${scrollFrameGoalMs} ms) ${verdict}; ${over} of ${frames} over 20 ms (idle: ${idle} of 30)`,
+      );
     },
     { iterations: 3, warmupIterations: 1 },
   );

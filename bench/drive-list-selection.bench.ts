@@ -11,6 +11,8 @@ import {
   FakeDriveListClient,
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
+import { clickToSelected, frameMs } from './drive-list-browser';
+import { medianOf } from './ratio-table';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 const entries = Array.from({ length: 10_000 }, (_, i) =>
@@ -73,17 +75,32 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
   };
   let toggle = 0;
 
+  const clicks: number[] = [];
   bench(
-    'click on a row to its selection painted',
+    'click on a row to its selection painted (against one frame, printed)',
     async () => {
       await open();
       toggle = (toggle + 1) % 2;
-      const target = targets[toggle]!;
-      await page.getByTestId(`drive-visible-entry:${target}`).click({ position: { x: 40, y: 20 } });
-      await page.waitForSelector(`[data-testid="drive-entry-row:${target}"][data-selected="true"]`);
-      await page.evaluate(() => new Promise(requestAnimationFrame));
+      clicks.push(await clickToSelected(page, targets[toggle]!));
+      // Past the double-tap window, so the next click is a first tap again.
+      await page.waitForTimeout(450);
     },
-    { iterations: 10, warmupIterations: 2 },
+    {
+      iterations: 10,
+      warmupIterations: 2,
+      teardown: (_task, mode) => {
+        if (mode === 'warmup' || clicks.length === 0) {
+          clicks.length = 0;
+          return;
+        }
+        const median = medianOf(clicks);
+        const verdict = median <= frameMs ? 'ok' : 'OVER';
+        console.info(
+          `  click to selected look in 10,000 rows: median ${median.toFixed(1)} ms (goal ≤ one frame, ${frameMs.toFixed(1)} ms) ${verdict}`,
+        );
+        clicks.length = 0;
+      },
+    },
   );
 
   bench(
