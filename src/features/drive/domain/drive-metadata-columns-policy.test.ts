@@ -6,6 +6,7 @@ import {
   currentDriveDirectoryDisplayName,
   type DriveMetadataLayoutInput,
   driveEntryMetadataText,
+  driveTextWidthBound,
   isOrdinaryDriveRoot,
 } from './drive-metadata-columns-policy';
 import { DriveVisibleEntry } from './drive-visible-entries';
@@ -76,6 +77,37 @@ describe('metadata columns', () => {
     while (layout({ ...input, maxWidth }).columns.length < idle.columns.length) maxWidth += 1;
     const busy = layout({ ...input, maxWidth, expandingPaths: new Set(['a/abcdefghij']) });
     expect(busy.columns.length).toBeLessThan(idle.columns.length);
+  });
+
+  describe('with a width bound', () => {
+    const names = Array.from({ length: 50 }, (_, i) =>
+      rowOf(
+        entry(`a/${'n'.repeat(i % 20)}${i}.txt`, { modified_display: '2024-01-01', size_display: '3 KB' }),
+      ),
+    );
+    const rows = [...names, rowOf(full)];
+    const bound = driveTextWidthBound(measure);
+
+    it.each([2000, 900, 700, 600, 480, 400, 300])('gives up the same columns at %i px', (maxWidth) => {
+      expect(layout({ rows, maxWidth, widthBound: bound })).toEqual(layout({ rows, maxWidth }));
+    });
+
+    it('measures no name whose bound fits its room', () => {
+      const measured: string[] = [];
+      const counting = (text: string, font: string) => {
+        if (text.length > 1) measured.push(text);
+        return measure(text, font);
+      };
+      layout({ rows, maxWidth: 2000, measure: counting, widthBound: driveTextWidthBound(counting) });
+      expect(measured.filter((text) => text.endsWith('.txt') || text.endsWith('.pdf'))).toEqual([]);
+    });
+
+    it('stays above a width that kerning narrows or widens a little', () => {
+      const kerned = (text: string, font: string) => measure(text, font) * (text.length > 1 ? 1.04 : 1);
+      const kernedBound = driveTextWidthBound(kerned);
+      for (const text of ['a', 'report.pdf', '보고서 2024.xlsx', 'x'.repeat(200)])
+        expect(kernedBound(text, '500 16px Inter')).toBeGreaterThanOrEqual(kerned(text, '500 16px Inter'));
+    });
   });
 
   it.each<[string, Record<string, unknown>, string]>([

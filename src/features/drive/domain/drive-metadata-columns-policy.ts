@@ -178,6 +178,37 @@ export interface DriveMetadataLayoutInput {
   readonly folderTitle: string;
   readonly expandingPaths: ReadonlySet<string>;
   readonly measure: DriveTextMeasure;
+  /**
+   * A width no smaller than `measure`'s and cheaper to take: a name whose bound fits its room is
+   * not measured, so a folder of short names costs no measuring of each.
+   */
+  readonly widthBound?: DriveTextMeasure;
+}
+
+/**
+ * An upper bound of a text's width from the widths of its characters, each measured once per font:
+ * kerning and shaping move a run's width by far less than the margin, and only ever narrow a
+ * ligature or a joined sequence.
+ */
+export function driveTextWidthBound(measure: DriveTextMeasure): DriveTextMeasure {
+  const fonts = new Map<string, Map<string, number>>();
+  return (text, font) => {
+    let widths = fonts.get(font);
+    if (!widths) {
+      widths = new Map();
+      fonts.set(font, widths);
+    }
+    let sum = 0;
+    for (const char of text) {
+      let width = widths.get(char);
+      if (width === undefined) {
+        width = measure(char, font);
+        widths.set(char, width);
+      }
+      sum += width;
+    }
+    return sum * 1.1 + 2;
+  };
 }
 
 /** The cache key of a layout: whatever changes it, joined with "|". */
@@ -252,7 +283,9 @@ export function computeDriveMetadataLayout(input: DriveMetadataLayoutInput): Dri
         parent = measure(entry.path.slice(0, entry.path.lastIndexOf('/')), parentFont) + 8 * s;
       }
       const available = W - (14 * depth + 21) * s - 6 - 10 - icon * s - 6 - folder - parent;
-      if (measure(entry.name, nameFont) > available - T + 1) return true;
+      const room = available - T + 1;
+      if (input.widthBound && input.widthBound(entry.name, nameFont) <= room) continue;
+      if (measure(entry.name, nameFont) > room) return true;
     }
     return false;
   };

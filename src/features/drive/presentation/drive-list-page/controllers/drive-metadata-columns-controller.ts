@@ -6,6 +6,7 @@ import {
   type DriveMetadataLayoutInput,
   type DriveTextMeasure,
   driveMetadataLayoutKey,
+  driveTextWidthBound,
 } from '../../../domain/drive-metadata-columns-policy';
 
 /** What the layout key is made of besides the width and the scale. */
@@ -28,6 +29,7 @@ export class DriveMetadataColumnsController {
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly #rightInset = new ValueNotifier(0);
   readonly #measure: DriveTextMeasure;
+  #widthBound: DriveTextMeasure;
   readonly #layoutContext: () => DriveMetadataLayoutContext;
   /** Recent layouts by key: the list and the folder header ask with widths of their own. */
   readonly #cache = new Map<string, DriveMetadataLayout>();
@@ -36,6 +38,7 @@ export class DriveMetadataColumnsController {
   /** `layoutContext` reads what the page's layout depends on besides the rows, width and scale. */
   constructor(measure: DriveTextMeasure, layoutContext: () => DriveMetadataLayoutContext) {
     this.#measure = measure;
+    this.#widthBound = driveTextWidthBound(measure);
     this.#layoutContext = layoutContext;
   }
 
@@ -81,7 +84,14 @@ export class DriveMetadataColumnsController {
     });
     const cached = this.#cache.get(key);
     if (cached) return cached;
-    const layout = computeDriveMetadataLayout({ ...context, rows, maxWidth, scale, measure: this.#measure });
+    const layout = computeDriveMetadataLayout({
+      ...context,
+      rows,
+      maxWidth,
+      scale,
+      measure: this.#measure,
+      widthBound: this.#widthBound,
+    });
     this.#computed += 1;
     if (this.#cache.size >= cachedLayouts) this.#cache.delete(this.#cache.keys().next().value!);
     this.#cache.set(key, layout);
@@ -95,6 +105,7 @@ export class DriveMetadataColumnsController {
   /** Web fonts loaded: earlier widths were of a fallback face. */
   fontsChanged(): void {
     this.invalidate();
+    this.#widthBound = driveTextWidthBound(this.#measure);
     this.#fontRevision.value += 1;
   }
 }
