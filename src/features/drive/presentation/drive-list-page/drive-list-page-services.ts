@@ -5,6 +5,7 @@ import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-s
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
+import { afterNextFrame } from '../../../../core/platform/first-frame';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import { enterNativeActivityPictureInPicture } from '../../../../core/platform/picture-in-picture';
 import { BrowserTabBroadcast, type TabBroadcast } from '../../../../core/platform/tab-broadcast';
@@ -199,7 +200,10 @@ export function browserDriveListPagePorts(
     appLifecycle: new BrowserAppLifecycle(),
     writeNumberPreferenceDebounced: (key, value) => services.zoomPreferences.writeNumberDebounced(key, value),
     deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
-    preloadIcons: (entries) => void MirevantEntryIcon.preloadForEntries(entries, view.isDark()),
+    // After the rows are drawn: the rows on screen load their own icons, and the pass over every
+    // entry of a large folder must not hold back its first rows.
+    preloadIcons: (entries) =>
+      afterNextFrame(() => void MirevantEntryIcon.preloadForEntries(entries, view.isDark())),
     modifierKeys: () => view.modifierKeys(),
     promptName: (request) =>
       showTextInputDialog(services, {
