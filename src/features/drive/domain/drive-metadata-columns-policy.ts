@@ -240,41 +240,46 @@ function isFolderRow(entry: DriveEntry): boolean {
   return entry.type === 'dir' || entry.type === 'trash' || entry.isTrashRoot;
 }
 
+/** What the rows give a layout whatever its width: each column's widest text and each name's room. */
+export interface DriveMetadataRowFacts {
+  /** The rows read so far (a slice of a large folder's rows may stand in for all of them). */
+  readonly count: number;
+  /** The widest cell text of each column that some row has a text for. */
+  readonly widest: ReadonlyMap<DriveEntrySortKey, number>;
+  /** Per row: its name's width (or a bound of it) with everything beside it on its line but the columns. */
+  readonly needs: readonly number[];
+  /** The same with the name measured, asked only where the bound would not fit. */
+  readonly exactNeed: (index: number) => number;
+}
+
+export type DriveMetadataRowFactsInput = Pick<
+  DriveMetadataLayoutInput,
+  'rows' | 'scale' | 'isEnglish' | 'searchQuery' | 'expandingPaths' | 'measure' | 'widthBound'
+>;
+
 /**
- * Chooses the columns and their widths: a column appears when a row has a text for it, is as wide
- * as its widest text, and columns are given up one by one while the title or a name would be cut.
+ * Reads the rows into facts, a slice at a time: `read(from, to)` adds rows `from` up to `to`, so a
+ * large folder's rows can be read over several tasks while the rows read so far lay it out.
  */
-export function computeDriveMetadataLayout(input: DriveMetadataLayoutInput): DriveMetadataLayout {
-  const { rows, maxWidth: W, scale: s, measure } = input;
+export function driveMetadataRowFactsReader(input: DriveMetadataRowFactsInput) {
+  const { rows, scale: s, measure, widthBound, isEnglish } = input;
   const cellFont = driveListFont(14 * s);
-  const headerFont = driveListFont(15 * s);
-  const columns: DriveEntrySortKey[] = [];
-  const widths = new Map<DriveEntrySortKey, number>();
-  for (const key of driveMetadataColumnOrder) {
-    let any = false;
-    let w = measure(driveSortKeyLabel(key, input.isEnglish), headerFont);
-    if (key === input.sortKey) w += 12 * s;
-    for (const row of rows) {
-      const text = driveEntryMetadataText(row.entry, key, input.isEnglish);
-      if (text.trim() === '') continue;
-      any = true;
-      w = Math.max(w, measure(text, cellFont));
-    }
-    if (!any) continue;
-    columns.push(key);
-    widths.set(key, Math.ceil(w) + (key === DriveEntrySortKey.modified ? 0 : 10 * s));
-  }
   const nameFont = driveListFont(16 * s, 500);
-  const titleFont = driveListFont(18 * s, 600);
   const parentFont = driveListFont(12 * s, 400, driveBodyFontFamily);
   const searching = input.searchQuery !== '';
-  const hasTruncatedName = (): boolean => {
-    let T = 0;
-    for (const key of columns) T += widths.get(key) ?? 0;
-    const title = measure(input.folderTitle, titleFont) + 150 * s + 4;
-    if (title > W - 14 - 10 - 16 - 6 - T + 1) return true;
-    for (const row of rows) {
+  const widest = new Map<DriveEntrySortKey, number>();
+  const beside: number[] = [];
+  const needs: number[] = [];
+  const exactNeed = (index: number) => measure(rows[index]!.entry.name, nameFont) + beside[index]!;
+  const read = (from: number, to: number): DriveMetadataRowFacts => {
+    for (let i = from; i < Math.min(to, rows.length); i += 1) {
+      const row = rows[i]!;
       const entry = row.entry;
+      for (const key of driveMetadataColumnOrder) {
+        const text = driveEntryMetadataText(entry, key, isEnglish);
+        if (text.trim() === '') continue;
+        widest.set(key, Math.max(widest.get(key) ?? 0, measure(text, cellFont)));
+      }
       const depth = row.ancestorHasNextSibling.length;
       const icon = isFolderRow(entry) && input.expandingPaths.has(entry.path) ? 22 : 16;
       const folder = isFolderRow(entry) ? 20 * s : 0;
@@ -282,11 +287,47 @@ export function computeDriveMetadataLayout(input: DriveMetadataLayoutInput): Dri
       if (searching && entry.path.includes('/')) {
         parent = measure(entry.path.slice(0, entry.path.lastIndexOf('/')), parentFont) + 8 * s;
       }
-      const available = W - (14 * depth + 21) * s - 6 - 10 - icon * s - 6 - folder - parent;
-      const room = available - T + 1;
-      if (input.widthBound && input.widthBound(entry.name, nameFont) <= room) continue;
-      if (measure(entry.name, nameFont) > room) return true;
+      beside[i] = (14 * depth + 21) * s + 6 + 10 + icon * s + 6 + folder + parent;
+      needs[i] = widthBound ? widthBound(entry.name, nameFont) + beside[i]! : exactNeed(i);
     }
+    return { count: Math.min(to, rows.length), widest, needs, exactNeed };
+  };
+  return { read };
+}
+
+/**
+ * Chooses the columns and their widths from the rows' facts: a column appears when a row has a
+ * text for it, is as wide as its widest text, and columns are given up one by one while the title
+ * or a name would be cut.
+ */
+export function fitDriveMetadataLayout(
+  facts: DriveMetadataRowFacts,
+  input: Pick<
+    DriveMetadataLayoutInput,
+    'maxWidth' | 'scale' | 'sortKey' | 'isEnglish' | 'folderTitle' | 'measure'
+  >,
+): DriveMetadataLayout {
+  const { maxWidth: W, scale: s, measure } = input;
+  const headerFont = driveListFont(15 * s);
+  const titleFont = driveListFont(18 * s, 600);
+  const columns: DriveEntrySortKey[] = [];
+  const widths = new Map<DriveEntrySortKey, number>();
+  for (const key of driveMetadataColumnOrder) {
+    const widest = facts.widest.get(key);
+    if (widest === undefined) continue;
+    let w = measure(driveSortKeyLabel(key, input.isEnglish), headerFont);
+    if (key === input.sortKey) w += 12 * s;
+    columns.push(key);
+    widths.set(key, Math.ceil(Math.max(w, widest)) + (key === DriveEntrySortKey.modified ? 0 : 10 * s));
+  }
+  const { needs, exactNeed } = facts;
+  const hasTruncatedName = (): boolean => {
+    let T = 0;
+    for (const key of columns) T += widths.get(key) ?? 0;
+    const title = measure(input.folderTitle, titleFont) + 150 * s + 4;
+    if (title > W - 14 - 10 - 16 - 6 - T + 1) return true;
+    const room = W - T + 1;
+    for (let i = 0; i < facts.count; i += 1) if (needs[i]! > room && exactNeed(i) > room) return true;
     return false;
   };
   for (const key of driveMetadataGiveUpOrder) {
@@ -298,4 +339,9 @@ export function computeDriveMetadataLayout(input: DriveMetadataLayoutInput): Dri
     }
   }
   return { columns, widths };
+}
+
+/** The layout of all the rows at once (`fitDriveMetadataLayout` over every row's facts). */
+export function computeDriveMetadataLayout(input: DriveMetadataLayoutInput): DriveMetadataLayout {
+  return fitDriveMetadataLayout(driveMetadataRowFactsReader(input).read(0, input.rows.length), input);
 }

@@ -1,12 +1,15 @@
+import type { Disposable } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
 import {
-  computeDriveMetadataLayout,
   type DriveMetadataLayout,
   type DriveMetadataLayoutInput,
+  type DriveMetadataRowFacts,
   type DriveTextMeasure,
   driveMetadataLayoutKey,
+  driveMetadataRowFactsReader,
   driveTextWidthBound,
+  fitDriveMetadataLayout,
 } from '../../../domain/drive-metadata-columns-policy';
 
 /** What the layout key is made of besides the width and the scale. */
@@ -19,31 +22,67 @@ export interface DriveMetadataLayoutContext
 }
 
 const cachedLayouts = 4;
+/** Rows read at once; a folder with more is laid out by its first rows until the rest are read. */
+export const metadataFactsSliceRows = 2_000;
 
 /**
- * The column layout, computed only when its key changes or after an invalidation. The font
- * revision goes up when web fonts finish loading, so widths of a fallback face do not stick.
+ * Where the rows are read in slices: one slice a task, so a large folder never freezes the page.
+ * A timer refused (null: the page is stopped) reads the rest at once.
+ */
+export interface DriveMetadataSliceTimers {
+  timeout(run: () => void, ms: number): Disposable | null;
+}
+
+interface RowFactsJob {
+  readonly key: string;
+  readonly rows: DriveMetadataLayoutInput['rows'];
+  facts: DriveMetadataRowFacts;
+  slice: Disposable | null;
+}
+
+/**
+ * The column layout, computed only when its key changes or after an invalidation. The rows are
+ * read once per listing (and per zoom, expansion or search change), whatever the width; a large
+ * folder's rows are read a slice a task after its first rows show, and `revision` goes up once all
+ * are read. The font revision goes up when web fonts finish loading, so widths of a fallback face
+ * do not stick.
  */
 export class DriveMetadataColumnsController {
   readonly #fontRevision = new ValueNotifier(0);
+  readonly #revision = new ValueNotifier(0);
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly #rightInset = new ValueNotifier(0);
   readonly #measure: DriveTextMeasure;
   #widthBound: DriveTextMeasure;
   readonly #layoutContext: () => DriveMetadataLayoutContext;
+  readonly #timers: DriveMetadataSliceTimers | null;
   /** Recent layouts by key: the list and the folder header ask with widths of their own. */
   readonly #cache = new Map<string, DriveMetadataLayout>();
+  #rowFacts: RowFactsJob | null = null;
   #computed = 0;
 
-  /** `layoutContext` reads what the page's layout depends on besides the rows, width and scale. */
-  constructor(measure: DriveTextMeasure, layoutContext: () => DriveMetadataLayoutContext) {
+  /**
+   * `layoutContext` reads what the page's layout depends on besides the rows, width and scale;
+   * without `timers` every folder's rows are read at once.
+   */
+  constructor(
+    measure: DriveTextMeasure,
+    layoutContext: () => DriveMetadataLayoutContext,
+    timers: DriveMetadataSliceTimers | null = null,
+  ) {
     this.#measure = measure;
     this.#widthBound = driveTextWidthBound(measure);
     this.#layoutContext = layoutContext;
+    this.#timers = timers;
   }
 
   get fontRevision(): ReadonlyNotifier<number> {
     return this.#fontRevision;
+  }
+
+  /** Goes up when a large folder's rows are all read and its layout may have changed. */
+  get revision(): ReadonlyNotifier<number> {
+    return this.#revision;
   }
 
   get rightInset(): ReadonlyNotifier<number> {
@@ -71,6 +110,7 @@ export class DriveMetadataColumnsController {
     scale: number,
     context: DriveMetadataLayoutContext,
   ): DriveMetadataLayout {
+    const facts = this.#factsFor(rows, scale, context);
     const key = driveMetadataLayoutKey({
       maxWidth,
       loadGeneration: context.loadGeneration,
@@ -82,24 +122,20 @@ export class DriveMetadataColumnsController {
       fontRevision: this.#fontRevision.value,
       expandedPaths: context.expandedPaths,
     });
-    const cached = this.#cache.get(key);
+    const cacheKey = `${key}|${facts.count}`;
+    const cached = this.#cache.get(cacheKey);
     if (cached) return cached;
-    const layout = computeDriveMetadataLayout({
-      ...context,
-      rows,
-      maxWidth,
-      scale,
-      measure: this.#measure,
-      widthBound: this.#widthBound,
-    });
+    const layout = fitDriveMetadataLayout(facts, { ...context, maxWidth, scale, measure: this.#measure });
     this.#computed += 1;
     if (this.#cache.size >= cachedLayouts) this.#cache.delete(this.#cache.keys().next().value!);
-    this.#cache.set(key, layout);
+    this.#cache.set(cacheKey, layout);
     return layout;
   }
 
   invalidate(): void {
     this.#cache.clear();
+    this.#rowFacts?.slice?.dispose();
+    this.#rowFacts = null;
   }
 
   /** Web fonts loaded: earlier widths were of a fallback face. */
@@ -107,5 +143,47 @@ export class DriveMetadataColumnsController {
     this.invalidate();
     this.#widthBound = driveTextWidthBound(this.#measure);
     this.#fontRevision.value += 1;
+  }
+
+  /** The rows' facts: the same rows, scale and texts read once, a large folder a slice a task. */
+  #factsFor(
+    rows: DriveMetadataLayoutInput['rows'],
+    scale: number,
+    context: DriveMetadataLayoutContext,
+  ): DriveMetadataRowFacts {
+    const key = [
+      scale.toFixed(3),
+      context.isEnglish,
+      context.searchQuery,
+      [...context.expandingPaths].sort().join('\u001f'),
+      this.#fontRevision.value,
+    ].join('|');
+    const current = this.#rowFacts;
+    if (current && current.rows === rows && current.key === key) return current.facts;
+    current?.slice?.dispose();
+    const reader = driveMetadataRowFactsReader({
+      ...context,
+      rows,
+      scale,
+      measure: this.#measure,
+      widthBound: this.#widthBound,
+    });
+    const timers = this.#timers;
+    const first = timers ? Math.min(rows.length, metadataFactsSliceRows) : rows.length;
+    const job: RowFactsJob = { key, rows, facts: reader.read(0, first), slice: null };
+    this.#rowFacts = job;
+    const schedule = () => {
+      job.slice = timers!.timeout(readNext, 0);
+      if (job.slice === null) job.facts = reader.read(job.facts.count, rows.length);
+    };
+    const readNext = () => {
+      job.slice = null;
+      if (this.#rowFacts !== job) return;
+      job.facts = reader.read(job.facts.count, job.facts.count + metadataFactsSliceRows);
+      if (job.facts.count < rows.length) schedule();
+      if (job.facts.count >= rows.length) this.#revision.value += 1;
+    };
+    if (timers && first < rows.length) schedule();
+    return job.facts;
   }
 }

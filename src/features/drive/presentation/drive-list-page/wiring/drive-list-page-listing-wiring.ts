@@ -68,20 +68,24 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     launchContext.directoryPath,
     Object.hasOwn(launch.query, 'share_slug') || Object.hasOwn(launch.query, 'share_owner'),
   );
-  const columns: DriveMetadataColumnsController = new DriveMetadataColumnsController(inputs.measure, () => {
-    const sortState = sort.sort.value;
-    return {
-      loadGeneration: loader.generation,
-      searchGeneration: search.generation,
-      sortKey: sortState.key,
-      sortDescending: sortState.descending,
-      searchQuery: search.query,
-      expandedPaths: expansion.expanded.value,
-      expandingPaths: expansion.expanding.value,
-      isEnglish: context.isEnglish(),
-      folderTitle: loader.displayName(),
-    };
-  });
+  const columns: DriveMetadataColumnsController = new DriveMetadataColumnsController(
+    inputs.measure,
+    () => {
+      const sortState = sort.sort.value;
+      return {
+        loadGeneration: loader.generation,
+        searchGeneration: search.generation,
+        sortKey: sortState.key,
+        sortDescending: sortState.descending,
+        searchQuery: search.query,
+        expandedPaths: expansion.expanded.value,
+        expandingPaths: expansion.expanding.value,
+        isEnglish: context.isEnglish(),
+        folderTitle: loader.displayName(),
+      };
+    },
+    context.timers,
+  );
   const loader: DriveDirectoryLoader = new DriveDirectoryLoader(launchContext.directoryPath, {
     context,
     filePath: launchContext.isListRoute ? null : launchContext.filePath,

@@ -72,9 +72,10 @@ export interface DriveEntryListView {
   readonly hasToken: boolean;
   readonly selection: DriveSelection;
   readonly isEnglish: boolean;
-  /** The sort and the font revision change the columns' layout. */
+  /** The sort, the font revision and a large folder's rows all read change the columns' layout. */
   readonly sort: DriveSortState;
   readonly fontRevision: number;
+  readonly layoutRevision: number;
   readonly dropHover: DriveDropHover;
   readonly externalTarget: MirevantExternalFileDropTarget | undefined;
   readonly dragSession: DriveDragSession | null;
@@ -93,6 +94,7 @@ export interface DriveFolderHeaderView {
   readonly scale: number;
   readonly sort: DriveSortState;
   readonly fontRevision: number;
+  readonly layoutRevision: number;
   readonly inset: number;
   readonly isEnglish: boolean;
   readonly dropTarget: boolean;
@@ -246,6 +248,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       language,
       sort.sort,
       columns.fontRevision,
+      columns.revision,
       dragDrop.hover,
       externalDrops.target,
       dragDrop.session,
@@ -263,6 +266,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       isEnglish: isEnglish(),
       sort: sort.sort.value,
       fontRevision: columns.fontRevision.value,
+      layoutRevision: columns.revision.value,
       dropHover: dragDrop.hover.value,
       externalTarget: externalDrops.target.value,
       dragSession: dragDrop.session.value,
@@ -281,6 +285,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       sort.sort,
       language,
       columns.fontRevision,
+      columns.revision,
       columns.rightInset,
       dragDrop.hover,
       session.bootstrap,
@@ -301,6 +306,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
         scale: zoom.scale.value,
         sort: sort.sort.value,
         fontRevision: columns.fontRevision.value,
+        layoutRevision: columns.revision.value,
         inset: columns.rightInset.value,
         isEnglish: isEnglish(),
         dropTarget: dragDrop.hover.value.kind === 'header',

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { computeDriveMetadataLayout } from '../../../domain/drive-metadata-columns-policy';
+import { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
+import {
+  DriveMetadataColumnsController,
+  type DriveMetadataLayoutContext,
+  metadataFactsSliceRows,
+} from './drive-metadata-columns-controller';
+
+const context: DriveMetadataLayoutContext = {
+  loadGeneration: 1,
+  searchGeneration: 0,
+  sortKey: null,
+  sortDescending: false,
+  searchQuery: '',
+  expandedPaths: new Set(),
+  expandingPaths: new Set(),
+  isEnglish: true,
+  folderTitle: 'Docs',
+};
+
+/** `count` files; the one at `wideAt` has a much longer modified text than the others. */
+function rows(count: number, wideAt = -1) {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new DriveVisibleEntry(
+        DriveEntry.fromJson({
+          name: `file ${i}.txt`,
+          path: `docs/file ${i}.txt`,
+          type: 'file',
+          modified_display: i === wideAt ? 'a very long modified text indeed' : '2024-01-01',
+        }),
+        [],
+        i === count - 1,
+      ),
+  );
+}
+
+function setup(options: { refuse?: boolean } = {}) {
+  const measured: string[] = [];
+  const measure = (text: string, font: string) => {
+    measured.push(text);
+    return text.length * Number(/([\d.]+)px/.exec(font)![1]);
+  };
+  const queued: (() => void)[] = [];
+  const timers = {
+    timeout: (run: () => void) => {
+      if (options.refuse) return null;
+      queued.push(run);
+      return { dispose: () => queued.splice(queued.indexOf(run), 1) };
+    },
+  };
+  const controller = new DriveMetadataColumnsController(measure, () => context, timers);
+  const runTimers = () => {
+    while (queued.length > 0) queued.shift()!();
+  };
+  return { controller, measured, queued, runTimers, measure };
+}
+
+describe('DriveMetadataColumnsController', () => {
+  it('reads the rows once for every width they are laid out at', () => {
+    const { controller, measured } = setup();
+    const listed = rows(50);
+    controller.layoutFor(listed, 2000, 1);
+    const once = measured.filter((text) => text === '2024-01-01').length;
+    controller.layoutFor(listed, 900, 1);
+    controller.layoutFor(listed, 600, 1);
+    expect(measured.filter((text) => text === '2024-01-01')).toHaveLength(once);
+    controller.layoutFor(rows(50), 600, 1);
+    expect(measured.filter((text) => text === '2024-01-01').length).toBeGreaterThan(once);
+  });
+
+  it('lays a large folder out by its first rows, then by all of them once the slices are read', () => {
+    const { controller, queued, runTimers, measure } = setup();
+    const listed = rows(metadataFactsSliceRows * 2 + 10, metadataFactsSliceRows + 5);
+    const first = controller.layoutFor(listed, 2000, 1);
+    expect(queued).toHaveLength(1);
+    expect(controller.revision.value).toBe(0);
+    runTimers();
+    expect(controller.revision.value).toBe(1);
+    const all = controller.layoutFor(listed, 2000, 1);
+    const whole = computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale: 1, measure });
+    expect(all).toEqual(whole);
+    expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
+  });
+
+  it('stops reading a folder that was left, and reads at once where no timer is given', () => {
+    const left = setup();
+    left.controller.layoutFor(rows(metadataFactsSliceRows + 1), 2000, 1);
+    left.controller.invalidate();
+    expect(left.queued).toHaveLength(0);
+
+    const refused = setup({ refuse: true });
+    const listed = rows(metadataFactsSliceRows + 1, metadataFactsSliceRows);
+    const layout = refused.controller.layoutFor(listed, 2000, 1);
+    expect(layout).toEqual(
+      computeDriveMetadataLayout({
+        ...context,
+        rows: listed,
+        maxWidth: 2000,
+        scale: 1,
+        measure: refused.measure,
+      }),
+    );
+  });
+});
