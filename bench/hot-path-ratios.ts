@@ -13,6 +13,7 @@ import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
+import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
@@ -148,6 +149,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Drive hot paths (ratio = project ÷ reference)', [
     ...clientHotPathLines(),
     await drivePageTapLine(),
+    ...(await driveListBrowserLines()),
     ...codeSearchLines(),
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),
