@@ -1,8 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
+import { hasTransientUserActivation } from '../core/platform/browser-sign-in-session';
 import { markFirstScreenShown } from '../core/platform/first-frame';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 // The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
@@ -265,17 +266,22 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
     startPath: string | null;
     action: string;
   };
+  // Read before the page's code loads, in a state that a suspended load does not throw away.
+  const [openedWithGesture] = useState(() => hasTransientUserActivation(window));
   return (
-    <LoginSessionBridgePage
-      language={args.language}
-      siteOrigin={args.origin}
-      next={args.next}
-      logout={args.logout}
-      forceLogin={args.forceLogin}
-      startPath={args.startPath}
-      action={args.action}
-      isDark={appliedTheme(context.themeMode) === 'dark'}
-    />
+    <Suspense fallback={null}>
+      <LoginSessionBridgePage
+        openedWithGesture={openedWithGesture}
+        language={args.language}
+        siteOrigin={args.origin}
+        next={args.next}
+        logout={args.logout}
+        forceLogin={args.forceLogin}
+        startPath={args.startPath}
+        action={args.action}
+        isDark={appliedTheme(context.themeMode) === 'dark'}
+      />
+    </Suspense>
   );
 }
 
