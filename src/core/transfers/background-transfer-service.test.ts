@@ -10,6 +10,7 @@ import {
   type NewTransferTask,
 } from './background-transfer-service';
 import { IndexedDbTransferTaskStore } from './transfer-task-record';
+import type { UploadSender } from './upload-sender';
 
 const origin = 'https://site.test';
 const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 251);
@@ -64,7 +65,7 @@ let databaseName: string;
 const services: BackgroundTransferService[] = [];
 const errors: string[] = [];
 
-function makeService(csrf = 'a'.repeat(32)) {
+function makeService(csrf = 'a'.repeat(32), sendUpload?: UploadSender) {
   const service = new BackgroundTransferService({
     store: new IndexedDbTransferTaskStore(databaseName),
     files,
@@ -75,6 +76,7 @@ function makeService(csrf = 'a'.repeat(32)) {
     csrfToken: async () => csrf,
     isSiteAddress: (url) => url.origin === origin,
     reportError: (_e, _s, context) => errors.push(context),
+    sendUpload,
   });
   services.push(service);
   return service;
@@ -264,28 +266,16 @@ describe('uploads of one group', () => {
       await appender.write(bytes(10));
       await appender.close();
     }
-    const service = new BackgroundTransferService({
-      store: new IndexedDbTransferTaskStore(databaseName),
-      files,
-      locks,
-      broadcast,
-      fetch: site.fetch,
-      timers: testSiteTimers,
-      csrfToken: async () => null,
-      isSiteAddress: () => true,
-      reportError: () => {},
-      sendUpload: (request) => {
-        const name = (request.form.get('chunk') as File).name;
-        events.push(`send ${name}`);
-        return new Promise((resolve) => {
-          replies.set(name, () => {
-            events.push(`end ${name}`);
-            resolve({ status: 200, body: '{"ok":true}', headers: {} });
-          });
+    const service = makeService(undefined, (request) => {
+      const name = (request.form.get('chunk') as File).name;
+      events.push(`send ${name}`);
+      return new Promise((resolve) => {
+        replies.set(name, () => {
+          events.push(`end ${name}`);
+          resolve({ status: 200, body: '{"ok":true}', headers: {} });
         });
-      },
+      });
     });
-    services.push(service);
     await service.start();
     for (const id of ['a0', 'a1', 'a2']) await service.enqueue(chunk(id, 'a'));
     await service.enqueue(chunk('b0', 'b'));
