@@ -1,6 +1,7 @@
 // The hot paths side by side with their references, measured in this one process: each line prints
 // the project's figure, the reference's figure and their ratio (medians of several rounds).
 
+import { sortItems } from '../dev-server/drive/drive-listing';
 import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
@@ -84,8 +85,22 @@ interface SortFigures {
   readonly figures: Map<string, { figureMs: number; referenceMs: number }>;
 }
 
-function sortLines(count: number): SortFigures {
-  const json = listingJson(count);
+/** The listing as the stand-in replies with it: folders first, each kind by name. */
+function standInOrdered(json: Record<string, unknown>[]): Record<string, unknown>[] {
+  const ordered = sortItems(
+    json.map((item) => ({
+      name: String(item.name),
+      isDirectory: item.type === 'dir',
+      size: 0,
+      modifiedMs: 0,
+    })),
+  );
+  const byName = new Map(json.map((item) => [String(item.name), item]));
+  return ordered.map((item) => byName.get(item.name)!);
+}
+
+function sortLines(count: number, ordered = false): SortFigures {
+  const json = ordered ? standInOrdered(listingJson(count)) : listingJson(count);
   const entries = json.map((item) => DriveEntry.fromJson(item));
   // "By name": no entry has a value for the column, so the name decides every comparison.
   const nameless = json.map((item) => DriveEntry.fromJson({ ...item, git_commit_id: '' }));
@@ -109,7 +124,8 @@ function sortLines(count: number): SortFigures {
     }));
     const referenceMs = medianMs(() => referenceSort(items));
     figures.set(label, { figureMs, referenceMs });
-    lines.push({ goal: `sort ${count.toLocaleString('en')} by ${label}`, figureMs, referenceMs, limit: 3 });
+    const what = `${count.toLocaleString('en')}${ordered ? ' ordered' : ''}`;
+    lines.push({ goal: `sort ${what} by ${label}`, figureMs, referenceMs, limit: 3 });
   }
   return { lines, figures };
 }
@@ -128,7 +144,8 @@ function decodeLine(count: number): RatioLine {
 export function clientHotPathLines(): RatioLine[] {
   const small = sortLines(10_000);
   const large = sortLines(100_000);
-  const lines = [...small.lines];
+  // The stand-in's reply comes ordered by name: the common case, where a plain sort does least.
+  const lines = [...small.lines, ...sortLines(10_000, true).lines];
   // Growing tenfold, the sort should grow as the plain sort does (n log n): the project's growth
   // set against the reference's.
   for (const [label, figure] of small.figures) {
