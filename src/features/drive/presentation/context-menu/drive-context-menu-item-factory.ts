@@ -1,8 +1,11 @@
 import {
+  MirevantContextMenuItem,
+  MirevantContextMenuSection,
+} from '../../../../core/kit/menus/mirevant-context-menu-item';
+import {
   DriveCurrentDirectoryContextAction,
   type DriveEntryContextAction,
 } from '../../domain/drive-entry-context-menu-policy';
-import { MirevantContextMenuItem, MirevantContextMenuSection } from './mirevant-context-menu-item';
 
 /** Turns the drive's allowed context actions into labelled, sectioned menu items. */
 

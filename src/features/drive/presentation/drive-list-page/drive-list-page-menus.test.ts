@@ -4,9 +4,9 @@ import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-cont
 import { DirectoryListing } from '../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { MirevantContextMenuItem } from '../../../../core/kit/menus/mirevant-context-menu-item';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
-import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import { noPendingDriveOperations } from './controllers/drive-toolbar-controller';
 import type { DriveListPagePorts } from './drive-list-page-services';

@@ -12,6 +12,13 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import {
+  closeMirevantContextMenu,
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+  showLiveMirevantContextMenu,
+  showMirevantContextMenu,
+} from '../../../../core/kit/menus/mirevant-context-menu';
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { nativeQueueNotifications } from '../../../../core/notifications/native-queue-notifications';
@@ -37,13 +44,6 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
-import {
-  closeMirevantContextMenu,
-  type MirevantContextMenuContext,
-  mirevantElementOverlay,
-  showLiveMirevantContextMenu,
-  showMirevantContextMenu,
-} from '../context-menu/mirevant-context-menu';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   buildDriveEntryContextMenuActions,
@@ -24,7 +25,6 @@ import {
   presentDriveCurrentDirectoryContextMenu,
   presentDriveEntryContextMenuActions,
 } from '../../context-menu/drive-context-menu-item-factory';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 
 type Run = Promise<void>;
 type Position = { x: number; y: number };

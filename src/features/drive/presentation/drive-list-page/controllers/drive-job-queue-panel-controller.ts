@@ -1,3 +1,4 @@
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { SiteErrorReporter } from '../../../../../core/services/site-services';
 import { DriveJobQueueAutoCollapse } from '../../../../../core/transfers/job-queue-auto-collapse';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
@@ -20,7 +21,6 @@ import {
   jobQueueHeaderHeight,
   moveJobQueueOffset,
 } from '../../../domain/job-queue-panel-layout';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
 import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 
