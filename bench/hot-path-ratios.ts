@@ -19,6 +19,7 @@ import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
@@ -180,7 +181,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await codeViewKeystrokeLines()),
     ...(await editorEndpointLines()),
   ]);
-  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
+    ...spreadsheetHotPathLines(),
+    ...spreadsheetAxisMetricLines(),
+  ]);
   const over = countOfLinesOverGoal();
   if (over > 0) {
     console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);

@@ -2,6 +2,13 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import {
+  closeMirevantContextMenu,
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+  showLiveMirevantContextMenu,
+  showMirevantContextMenu,
+} from '../../../../core/kit/menus/mirevant-context-menu';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
@@ -17,13 +24,6 @@ import {
 } from '../../../../core/transfers/native-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
-import {
-  closeMirevantContextMenu,
-  type MirevantContextMenuContext,
-  mirevantElementOverlay,
-  showLiveMirevantContextMenu,
-  showMirevantContextMenu,
-} from '../context-menu/mirevant-context-menu';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';

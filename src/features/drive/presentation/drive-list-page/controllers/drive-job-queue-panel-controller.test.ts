@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
@@ -9,7 +10,6 @@ import {
   type DriveOperationQueueStatus,
 } from '../../../domain/drive-queue-tasks';
 import { QueueTimestamp } from '../../../domain/queue-timestamp';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import {
   type DriveJobQueueOtherJobs,
   DriveJobQueuePanelController,

@@ -1,3 +1,4 @@
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { DriveJobQueueAutoCollapse } from '../../../../../core/transfers/job-queue-auto-collapse';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -19,7 +20,6 @@ import {
   jobQueueHeaderHeight,
   moveJobQueueOffset,
 } from '../../../domain/job-queue-panel-layout';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
 import type { DriveOperationQueueController } from './drive-operation-queue-controller';

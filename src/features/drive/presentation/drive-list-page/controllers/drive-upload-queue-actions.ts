@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import {
@@ -7,7 +8,6 @@ import {
   type DriveUploadQueueMenuRow,
 } from '../../../domain/drive-upload-queue-menus';
 import type { DriveUploadTask } from '../../../domain/drive-upload-tasks';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
 import type { DriveUploadController } from './drive-upload-controller';

@@ -1,7 +1,7 @@
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from '../controllers/drive-context-menu-controller';
 import {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-function readIsDark(): boolean {
+function documentIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';
 }
 
@@ -12,9 +12,9 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /**
- * Whether the app's root wears the dark theme. The preview's own colours cascade from the root's
- * `[data-theme]`; this is only for the kit controls that still take a dark flag.
+ * Whether the document shows the dark theme, following the root's `data-theme` as the app changes
+ * it. For the few kit controls that still take the brightness as a flag; colours come from CSS.
  */
-export function useDocumentIsDark(): boolean {
-  return useSyncExternalStore(subscribe, readIsDark, () => false);
+export function useSiteDocumentIsDark(): boolean {
+  return useSyncExternalStore(subscribe, documentIsDark, () => false);
 }

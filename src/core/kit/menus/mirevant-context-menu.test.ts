@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { ValueNotifier } from '../../../../core/utils/notifier';
+import { ValueNotifier } from '../../utils/notifier';
+import { SiteDialogHost } from '../dialogs/site-dialog-host';
 import {
   closeMirevantContextMenu,
   isMirevantContextMenuOpen,

@@ -1,22 +1,19 @@
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useSiteDialogRoute, useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
-import type { SiteDialogHost, SiteDialogRequest } from '../../../../core/kit/dialogs/site-dialog-host';
-import {
-  siteThemeAttribute,
-  useSiteFocusHighlightMode,
-} from '../../../../core/kit/focus/use-site-focus-highlight-mode';
-import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteDialogBoundaryContext } from '../../../../core/kit/tooltip/site-dialog-boundary';
-import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
-import { useNotifier } from '../../../../core/utils/use-notifier';
+import type { ReadonlyNotifier } from '../../utils/notifier';
+import { useNotifier } from '../../utils/use-notifier';
+import { useSiteDialogRoute, useSiteDialogs } from '../dialogs/site-dialog-context';
+import type { SiteDialogHost, SiteDialogRequest } from '../dialogs/site-dialog-host';
+import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { SiteDropdownSurface } from '../select/site-dropdown-surface';
+import { SiteDialogBoundaryContext } from '../tooltip/site-dialog-boundary';
+import type { MirevantContextMenuItem } from './mirevant-context-menu-item';
 import {
   groupMirevantContextMenuItems,
   MirevantContextMenuLayoutDelegate,
   type MirevantPoint,
   mirevantContextMenuWidthRange,
-} from '../../domain/mirevant-context-menu-layout';
-import type { MirevantContextMenuItem } from './mirevant-context-menu-item';
+} from './mirevant-context-menu-layout';
 import { openMirevantContextMenus } from './mirevant-context-menu-registry';
 import './mirevant-context-menu.css';
 

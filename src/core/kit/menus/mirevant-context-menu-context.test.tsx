@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
-import { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHostProvider, SiteDialogLayer } from '../../../../core/kit/dialogs/site-dialog-layer';
-import { ChangeNotifier } from '../../../../core/utils/notifier';
+import { ChangeNotifier } from '../../utils/notifier';
+import { SiteDialogHost } from '../dialogs/site-dialog-host';
+import { SiteDialogHostProvider, SiteDialogLayer } from '../dialogs/site-dialog-layer';
 import { type MirevantContextMenuContext, useMirevantContextMenuContext } from './mirevant-context-menu';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
