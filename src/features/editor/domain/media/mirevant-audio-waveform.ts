@@ -39,20 +39,40 @@ export const MirevantAudioWaveform = {
     const preview = new Uint8Array(count);
     const appendedPeaks = added > 0 && appended && appended.length > 0 ? appended : null;
     const step = 1 / previewRate;
+    const sourceCount = source.length;
+    const appendedCount = appendedPeaks?.length ?? 0;
+    // The lookups of `_peakForInterval`, inlined with the divisions taken out (samples a second
+    // times seconds): this loop runs up to 345,600 times, and two divisions a value tripled it.
+    const sourceScale = sourceCount / duration;
+    const appendedScale = appendedCount / added;
     for (let i = 0; i < count; i += 1) {
       const t0 = i * step;
       const t1 = Math.min(total, t0 + step);
-      const keptEnd = Math.min(t1, kept);
-      const sourcePart =
-        t0 < keptEnd
-          ? MirevantAudioWaveform._peakForInterval(source, duration, start + t0, start + keptEnd)
-          : 0;
-      const appendedFrom = Math.max(t0, kept);
-      const appendedPart =
-        appendedPeaks && t1 > appendedFrom
-          ? MirevantAudioWaveform._peakForInterval(appendedPeaks, added, appendedFrom - kept, t1 - kept)
-          : 0;
-      preview[i] = Math.max(sourcePart, appendedPart);
+      let value = 0;
+      const keptEnd = t1 < kept ? t1 : kept;
+      if (t0 < keptEnd) {
+        let first = Math.floor((start + t0) * sourceScale) | 0;
+        if (first > sourceCount - 1) first = sourceCount - 1;
+        if (first < 0) first = 0;
+        let last = Math.ceil((start + keptEnd) * sourceScale) | 0;
+        if (last > sourceCount) last = sourceCount;
+        if (last < first + 1) last = first + 1;
+        for (let j = first; j < last; j += 1) {
+          const sample = source[j]!;
+          if (sample > value) value = sample;
+        }
+      }
+      const appendedFrom = t0 > kept ? t0 : kept;
+      if (appendedPeaks && t1 > appendedFrom) {
+        let first = Math.floor((appendedFrom - kept) * appendedScale);
+        if (first > appendedCount - 1) first = appendedCount - 1;
+        if (first < 0) first = 0;
+        let last = Math.ceil((t1 - kept) * appendedScale);
+        if (last > appendedCount) last = appendedCount;
+        if (last < first + 1) last = first + 1;
+        for (let j = first; j < last; j += 1) if (appendedPeaks[j]! > value) value = appendedPeaks[j]!;
+      }
+      preview[i] = value;
     }
     return preview;
   },
