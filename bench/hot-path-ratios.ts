@@ -15,6 +15,7 @@ import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { mediaFieldLines } from './media-fields';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -160,6 +161,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
     ...(await editorEndpointLines()),
+    ...mediaFieldLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
   const over = countOfLinesOverGoal();
