@@ -49,7 +49,7 @@ export const MirevantAudioWaveform = {
       const t0 = i * step;
       const t1 = Math.min(total, t0 + step);
       let value = 0;
-      const keptEnd = t1 < kept ? t1 : kept;
+      const keptEnd = Math.min(t1, kept);
       if (t0 < keptEnd) {
         let first = Math.floor((start + t0) * sourceScale) | 0;
         if (first > sourceCount - 1) first = sourceCount - 1;
@@ -62,7 +62,7 @@ export const MirevantAudioWaveform = {
           if (sample > value) value = sample;
         }
       }
-      const appendedFrom = t0 > kept ? t0 : kept;
+      const appendedFrom = Math.max(t0, kept);
       if (appendedPeaks && t1 > appendedFrom) {
         let first = Math.floor((appendedFrom - kept) * appendedScale);
         if (first > appendedCount - 1) first = appendedCount - 1;
