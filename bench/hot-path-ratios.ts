@@ -17,6 +17,7 @@ import { devServerHotPathLines } from './dev-server-hot-paths';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { mediaFieldLines } from './media-fields';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
@@ -180,6 +181,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
     ...(await editorEndpointLines()),
+    ...mediaFieldLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),
