@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-function documentIsDark(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';
+export type SiteDocumentTheme = 'light' | 'dark';
+
+/** The theme the app has set on the document's root, read now (when a dialog opens). */
+export function siteDocumentTheme(): SiteDocumentTheme {
+  return typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark'
+    ? 'dark'
+    : 'light';
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -12,9 +17,13 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /**
- * Whether the document shows the dark theme, following the root's `data-theme` as the app changes
- * it. For the few kit controls that still take the brightness as a flag; colours come from CSS.
+ * The document's theme, following the root's `data-theme` as the app changes it. For the few kit
+ * controls that still take the brightness as a flag; colours come from CSS.
  */
+export function useSiteDocumentTheme(): SiteDocumentTheme {
+  return useSyncExternalStore(subscribe, siteDocumentTheme, () => 'light');
+}
+
 export function useSiteDocumentIsDark(): boolean {
-  return useSyncExternalStore(subscribe, documentIsDark, () => false);
+  return useSiteDocumentTheme() === 'dark';
 }

@@ -6,7 +6,7 @@ import {
 } from '../../../../core/kit/dialogs/site-color-picker-color';
 import { showSiteColorPickerDialog } from '../../../../core/kit/dialogs/site-color-picker-dialog';
 import { useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
-import { documentTheme } from './use-document-theme';
+import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import './mirevant-video-editor-palette.generated.css';
 import './mirevant-editor-text-style-fields.css';
 
@@ -40,7 +40,7 @@ export function MirevantEditorTextStyleColorField(props: MirevantEditorTextStyle
     if (!props.enabled) return;
     const chosen = await showSiteColorPickerDialog(dialogs, {
       initialHex: props.value,
-      isDark: documentTheme() === 'dark',
+      isDark: siteDocumentTheme() === 'dark',
       isEnglish: props.isEnglish,
       title: props.label,
       presetColors: props.presetColors ?? [],

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { SiteSelect, type SiteSelectOption } from '../../../../core/kit/select/site-select';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import {
   MirevantEditorTextStyleFieldFrame,
   MirevantEditorTextStyleFieldIcon,
 } from './mirevant-editor-text-style-field-frame';
-import { useDocumentTheme } from './use-document-theme';
 
 export interface MirevantEditorTextStyleSelectFieldProps<T> {
   readonly value: T;
@@ -29,7 +29,7 @@ const textStyle: CSSProperties = { fontSize: 12, lineHeight: 1 };
 
 /** The font-family field of the editors' toolbars: the site select inside the text-style frame. */
 export function MirevantEditorTextStyleSelectField<T>(props: MirevantEditorTextStyleSelectFieldProps<T>) {
-  const theme = useDocumentTheme();
+  const theme = useSiteDocumentTheme();
   return (
     <SiteTooltip message={props.label} excludeFromSemantics>
       <MirevantEditorTextStyleFieldFrame
