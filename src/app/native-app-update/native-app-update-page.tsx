@@ -34,7 +34,6 @@ function useReloadWhenShownAgain(state: NativeAppUpdatePageState): void {
 function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
   const install = useNotifier(state.install);
   const en = useNotifier(state.language) === 'en';
-  const isDark = useNotifier(state.themeMode) === 'dark';
   const running = install.busy || install.testBusy;
   return (
     <div className="native-app-update-install-area">
@@ -48,7 +47,6 @@ function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
       )}
       <div className="native-app-update-actions" data-testid="native-app-update-actions-row">
         <SiteButton
-          isDark={isDark}
           variant="primary"
           testId="native-app-update-install"
           busy={install.busy}
@@ -58,7 +56,6 @@ function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
         </SiteButton>
         {state.showsTestInstall && (
           <SiteButton
-            isDark={isDark}
             variant="secondary"
             testId="native-app-update-install-test"
             busy={install.testBusy}

@@ -190,7 +190,6 @@ function MirevantUrlShareDialogView({
           {readOnly && onCopyToMirevant ? (
             <div className="mirevant-url-share__copy-own">
               <SiteButton
-                isDark={isDark}
                 variant="secondary"
                 height={32}
                 padding={[13, 9]}

@@ -36,7 +36,6 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
       <SiteTooltip message={props.label} isDark={props.isDark} excludeFromSemantics>
         <SiteButton
           variant="secondary"
-          isDark={props.isDark}
           width={76}
           height={30}
           padding={[6, 0]}

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantSpreadsheetPalette } from '../../domain/spreadsheet/mirevant-spreadsheet-palette';
 import { MirevantSpreadsheetIcon } from './mirevant-spreadsheet-icon';
 import './mirevant-spreadsheet-palette.css';
@@ -36,12 +35,10 @@ function screenRectOf(element: HTMLElement | null): MirevantSpreadsheetScreenRec
 
 /** The small filter button in a column header of the grids. */
 export function MirevantSpreadsheetHeaderFilterButton(props: MirevantSpreadsheetHeaderFilterButtonProps) {
-  const isDark = useSiteDocumentIsDark();
   const button = useRef<HTMLButtonElement | null>(null);
   return (
     <SiteTooltip message={props.label} excludeFromSemantics>
       <SiteButton
-        isDark={isDark}
         variant="secondary"
         width={18}
         height={18}

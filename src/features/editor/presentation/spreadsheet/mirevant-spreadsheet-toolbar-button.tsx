@@ -1,6 +1,5 @@
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantSpreadsheetPalette } from '../../domain/spreadsheet/mirevant-spreadsheet-palette';
 import {
   type MirevantSpreadsheetToolbarGlyph,
@@ -20,11 +19,9 @@ const colors = MirevantSpreadsheetPalette.toolbarButtonColors();
 
 /** A square 32 × 32 toolbar button of the grids: one picture, its label as tooltip and name. */
 export function MirevantSpreadsheetToolbarButton(props: MirevantSpreadsheetToolbarButtonProps) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SiteTooltip message={props.label} excludeFromSemantics>
       <SiteButton
-        isDark={isDark}
         variant="secondary"
         width={32}
         height={32}

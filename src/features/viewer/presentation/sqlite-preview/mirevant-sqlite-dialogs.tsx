@@ -102,7 +102,6 @@ function ColumnsDialog({
       </div>
       <SiteDialogActions>
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           height={34}
           padding={[13, 9]}
@@ -112,7 +111,6 @@ function ColumnsDialog({
           {text('취소', 'Cancel')}
         </SiteButton>
         <SiteButton
-          isDark={isDark}
           variant="primary"
           height={34}
           padding={[13, 9]}

@@ -244,7 +244,6 @@ function FilterBar(props: {
   const count = snapshot.visibleColumns.length;
   const columnsButton = (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       height={34}
       padding={[12, 6]}
@@ -314,7 +313,6 @@ function FilterBar(props: {
   ) : null;
   const apply = showApply ? (
     <SiteButton
-      isDark={isDark}
       variant="primary"
       height={34}
       padding={[12, 6]}
