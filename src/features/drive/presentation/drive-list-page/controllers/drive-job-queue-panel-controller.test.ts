@@ -3,6 +3,7 @@ import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import type { DriveOperationQueueView } from '../../../data/operation-queue/drive-operation-queue';
 import {
   DriveArchiveQueueTask,
   DriveMutationQueueTask,
@@ -15,7 +16,6 @@ import {
   DriveJobQueuePanelController,
   type DriveJobQueueSource,
 } from './drive-job-queue-panel-controller';
-import type { DriveOperationQueueView } from './drive-operation-queue-controller';
 
 const isFinal = (status: DriveOperationQueueStatus) => status !== 'queued' && status !== 'running';
 

@@ -1,3 +1,4 @@
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
@@ -17,7 +18,6 @@ import { DriveMoveCopyController } from '../controllers/drive-move-copy-controll
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import type { DriveOperationQueueController } from '../controllers/drive-operation-queue-controller';
 import type { DrivePagePermissions } from '../controllers/drive-page-permissions';
-import type { DrivePageQueueSession } from '../controllers/drive-page-queue-session';
 import { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import {
   DriveShareIntakeController,
@@ -47,8 +47,9 @@ export interface DriveOperationsInputs {
   readonly listing: DriveListingControllers;
   readonly viewing: DriveViewingControllers;
   /** The user's queue of drive operations, made first: the rows, toolbar and menus read what it holds back. */
-  readonly queue: DriveOperationQueueController;
-  readonly queueSession: DrivePageQueueSession;
+  readonly queue: DriveOperationQueue;
+  /** Starts the queue after each bootstrap load. */
+  readonly queueController: DriveOperationQueueController;
   readonly permissions: DrivePagePermissions;
 }
 
@@ -58,7 +59,7 @@ export interface DriveOperationsInputs {
  * share intake, over the queue the page made first.
  */
 export function wireDriveOperations(inputs: DriveOperationsInputs) {
-  const { context, launch, ports, session, listing, viewing, queue, queueSession, permissions } = inputs;
+  const { context, launch, ports, session, listing, viewing, queue, queueController, permissions } = inputs;
   const { loader, search, expansion, columns, rows, siteLinks } = listing;
   const { selection, preview, entryOpener, contextMenus, toolbar } = viewing;
   const bootstrap = () => session.bootstrap.value;
@@ -261,7 +262,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
   );
   return {
     queue,
-    queueSession,
+    queueController,
     permissions,
     trashActions,
     archiveActions,
