@@ -174,7 +174,7 @@ export class DriveListPageState implements StartableState {
     void listing.loader.load(listing.loader.path, { scopeHome: this.launch.hasIncomingShare });
     const startup: Promise<void>[] = [this.session.loadSiteBootstrap()];
     hooks.restoreTransfers?.(lifetime, startup);
-    startup.push(operations.uploads.start(lifetime));
+    startup.push(operations.uploadJobs.start(lifetime));
     startup.push(operations.downloads.start(lifetime));
     operations.jobQueueResume.decideAfterStartup(startup);
     lifetime.add(() => this.#teardown());
