@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   MirevantTextInputDialogState,
   type MirevantTextInputValidator,
@@ -34,6 +35,30 @@ function open(initialValue: string, validator?: MirevantTextInputValidator, isEn
 }
 
 describe('the one-line prompt', () => {
+  it('start, dispose, start: the check of the stopped start is dropped, the new one closes, no timer left', async () => {
+    const checks: string[] = [];
+    const validator: MirevantTextInputValidator = (text) => {
+      checks.push(text);
+      return later(() => null)(text);
+    };
+    const { state, closed, lifetime } = open('name', validator);
+    const leaks = watchForLeaks();
+    const first = state.submit();
+    lifetime.dispose();
+    await vi.runAllTimersAsync();
+    await first;
+    expect(closed).toEqual([]);
+    const again = new DisposableStore();
+    state.start(again);
+    const second = state.submit();
+    await vi.runAllTimersAsync();
+    await second;
+    expect(checks).toEqual(['name', 'name']);
+    expect(closed).toEqual(['name']);
+    again.dispose();
+    leaks.expectNoLeaks();
+  });
+
   it('closes at once with the text as typed without a validator, empty and spaced texts included', async () => {
     for (const text of ['', '  spaced  ']) {
       const { state, closed } = open(text);

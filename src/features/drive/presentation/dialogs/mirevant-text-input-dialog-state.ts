@@ -62,6 +62,11 @@ export class MirevantTextInputDialogState
 
   start(lifetime: DisposableStore): void {
     this.#lifetime = lifetime;
+    // A check still running for an earlier start is dropped with it; it must not hold back this one's.
+    if (this.#validating) {
+      this.#validating = false;
+      this.notifyListeners();
+    }
   }
 
   /** The one accept path, from the confirm button and the keyboard's done key. */

@@ -4,6 +4,7 @@ import { DirectoryListing } from '../../../../core/api/records/directory-listing
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   type MoveDestinationDialogOptions,
   MoveDestinationDialogState,
@@ -67,6 +68,20 @@ const standard = () =>
   });
 
 describe('the move destination dialog', () => {
+  it('start, dispose, start: one root load per start, nothing left', async () => {
+    const drive = standard();
+    const { state, lifetime } = await open(drive);
+    const leaks = watchForLeaks();
+    lifetime.dispose();
+    const again = new DisposableStore();
+    state.start(again);
+    await settle();
+    expect(drive.requests).toEqual(['u', 'u']);
+    expect(state.rootPath).toBe('u');
+    again.dispose();
+    leaks.expectNoLeaks();
+  });
+
   it('falls through its root candidates until one holds the moved entries', async () => {
     const drive = fakeDrive({ 'u/b': [], '': [dir('u/a'), dir('u/b')] });
     drive.replyPath.set('', 'u');

@@ -3,6 +3,7 @@ import { DirectoryListing } from '../../../../../core/api/records/directory-list
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { runDriveArchiveSteps } from '../../../data/operation-queue/drive-archive-steps';
 import { FakeDriveMutationApi } from '../../../data/testing/fake-drive-mutation-api';
 import { drivePathsFromOperationResult, drivePopupTargetText } from '../../../domain/drive-archive-prompts';
 import { DriveArchiveQueueTask, type DriveMutationQueueTaskInit } from '../../../domain/drive-queue-tasks';
@@ -12,7 +13,6 @@ import {
   type DriveArchiveActionsDeps,
   type DriveArchiveExtractRequest,
 } from './drive-archive-actions';
-import { runDriveArchiveSteps } from './drive-archive-steps';
 import type { DriveFolderState } from './drive-directory-loader';
 import type { DriveSelection } from './drive-selection-controller';
 

@@ -1,5 +1,6 @@
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import {
   canConvertDriveEntryToMp3,
   type DriveArchiveDestinationMode,
@@ -21,7 +22,6 @@ import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveArchiveQueueTask } from '../../../domain/drive-queue-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
-import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
 
 /** What the extract dialog shows; it answers the chosen place, or null when closed. */
@@ -53,7 +53,7 @@ export interface DriveArchiveEnqueueOptions {
 }
 
 export interface DriveArchiveActionsDeps {
-  readonly queue: Pick<DriveOperationQueueController, 'owner' | 'enqueueArchive' | 'enqueueMutation'>;
+  readonly queue: Pick<DriveOperationQueue, 'owner' | 'enqueueArchive' | 'enqueueMutation'>;
   readonly context: DriveListPageContext;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly promptExtract: () => DriveArchiveExtractPrompt | null;

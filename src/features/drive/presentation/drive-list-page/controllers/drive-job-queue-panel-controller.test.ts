@@ -4,6 +4,7 @@ import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mire
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import type { DriveOperationQueueView } from '../../../data/operation-queue/drive-operation-queue';
 import {
   DriveArchiveQueueTask,
   DriveMutationQueueTask,
@@ -15,7 +16,6 @@ import {
   DriveJobQueuePanelController,
   type DriveJobQueueSource,
 } from './drive-job-queue-panel-controller';
-import type { DriveOperationQueueView } from './drive-operation-queue-controller';
 
 const isFinal = (status: DriveOperationQueueStatus) => status !== 'queued' && status !== 'running';
 

@@ -13,7 +13,7 @@ import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tut
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
-import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import type { DriveListPageState } from '../drive-list-page-state';
 import type { DriveJobCardsView } from '../wiring/drive-list-page-view-models';
@@ -28,7 +28,7 @@ export interface DriveJobQueueProps {
   /** The cards of every kind of job the panel lists. */
   readonly cards: ReadonlyNotifier<DriveJobCardsView>;
   /** The page's uploads, whose cards come first. */
-  readonly uploads?: DriveUploadController;
+  readonly uploads?: DriveUploadJobsList;
   /** What the upload cards' taps and menus do. */
   readonly uploadCardActions?: DriveUploadQueueActions;
   /** Server operations restored from the background service. */
@@ -86,7 +86,7 @@ export function DriveJobQueue({
 function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
   cards: ReadonlyNotifier<DriveJobCardsView>;
-  uploads: DriveUploadController | undefined;
+  uploads: DriveUploadJobsList | undefined;
   uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
@@ -240,7 +240,7 @@ export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageSta
     <DriveJobQueue
       controller={operations.jobQueuePanel}
       cards={state.views.jobCards}
-      uploads={operations.uploads}
+      uploads={operations.uploadJobs}
       uploadCardActions={operations.uploadCardActions}
       restoredOperations={operations.restoredOperations}
       downloads={operations.downloads}

@@ -35,7 +35,7 @@ import {
 import type { DriveSelection } from '../controllers/drive-selection-controller';
 import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
 import type { DriveSortState } from '../controllers/drive-sort-controller';
-import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveListLaunch } from '../drive-list-launch';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveListPageClient } from '../drive-list-page-services';
@@ -411,7 +411,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
 
   const jobCards = driveJobCardsModel({
     panel: operations.jobQueuePanel,
-    uploads: operations.uploads,
+    uploads: operations.uploadJobs,
     downloads: operations.downloads,
     restoredOperations: operations.restoredOperations,
   });
@@ -479,7 +479,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
 /** The kinds of jobs whose cards the Jobs panel lists; a panel may list only some of them. */
 export interface DriveJobCardSources {
   readonly panel: Pick<DriveJobQueuePanelController, 'panel' | 'english'>;
-  readonly uploads?: Pick<DriveUploadController, 'jobs' | 'now'>;
+  readonly uploads?: Pick<DriveUploadJobsList, 'jobs' | 'now'>;
   readonly downloads?: Pick<DriveDownloadsController, 'jobs'>;
   readonly restoredOperations?: Pick<DriveRestoredOperationsController, 'jobs'>;
 }

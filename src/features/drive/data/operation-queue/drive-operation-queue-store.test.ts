@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DriveEntry } from '../../../core/api/records/drive-entry';
-import { MemoryAppFiles } from '../../../core/platform/app-files';
-import { DriveArchiveQueueTask, DriveMutationQueueTask } from '../domain/drive-queue-tasks';
+import { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { MemoryAppFiles } from '../../../../core/platform/app-files';
+import { DriveArchiveQueueTask, DriveMutationQueueTask } from '../../domain/drive-queue-tasks';
 import {
   driveOperationQueueFileFor,
   loadNativeDriveOperationQueue,

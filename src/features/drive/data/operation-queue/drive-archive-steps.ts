@@ -1,12 +1,12 @@
-import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
-import type { MirevantOperationProgress } from '../../../../../core/api/records/mirevant-operation-progress';
-import type { DriveOperationQueueApi } from '../../../data/drive-mutation-executor';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { MirevantOperationProgress } from '../../../../core/api/records/mirevant-operation-progress';
 import {
   driveArchiveProgressFraction,
   drivePathsFromOperationResult,
-} from '../../../domain/drive-archive-prompts';
-import { driveArchiveNotificationProgressFor } from '../../../domain/drive-list-refresh-plans';
-import type { DriveArchiveQueueTask } from '../../../domain/drive-queue-tasks';
+} from '../../domain/drive-archive-prompts';
+import { driveArchiveNotificationProgressFor } from '../../domain/drive-list-refresh-plans';
+import type { DriveArchiveQueueTask } from '../../domain/drive-queue-tasks';
+import type { DriveOperationQueueApi } from '../drive-mutation-executor';
 
 export interface DriveArchiveStepsDeps {
   readonly api: Pick<DriveOperationQueueApi, 'createArchive' | 'extractArchive'>;

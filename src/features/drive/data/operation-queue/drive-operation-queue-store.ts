@@ -1,6 +1,10 @@
-import type { AppFiles } from '../../../core/platform/app-files';
-import { DriveQueuePersistencePolicy } from '../domain/drive-queue-persistence-policy';
-import { DriveArchiveQueueTask, DriveMutationQueueTask, QueueFormatError } from '../domain/drive-queue-tasks';
+import type { AppFiles } from '../../../../core/platform/app-files';
+import { DriveQueuePersistencePolicy } from '../../domain/drive-queue-persistence-policy';
+import {
+  DriveArchiveQueueTask,
+  DriveMutationQueueTask,
+  QueueFormatError,
+} from '../../domain/drive-queue-tasks';
 
 /**
  * The owner's queue file in the app's support folder: written to ".tmp" and moved over the old file,
