@@ -22,6 +22,7 @@ import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { sqliteRowsLines } from './sqlite-rows';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
@@ -181,6 +182,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
     ...(await editorEndpointLines()),
+    ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
