@@ -33,6 +33,7 @@ export class MirevantAcePairingScanner {
     readonly text: string,
     readonly extension: string,
     checkpoints: number[],
+    readonly spacing: number,
   ) {
     this.#ext = extension.toLowerCase();
     this.#scanned = isMirevantAcePairScanned(this.#ext);
@@ -40,18 +41,24 @@ export class MirevantAcePairingScanner {
     this.#frontier = checkpoints[checkpoints.length - 1]!;
   }
 
-  static of(text: string, extension: string): MirevantAcePairingScanner {
-    return new MirevantAcePairingScanner(text, extension, [0]);
+  /** `spacing` is the distance of the kept boundaries (smaller in tests, so that texts of a few lines use many). */
+  static of(
+    text: string,
+    extension: string,
+    spacing = mirevantAcePairingCheckpointSpacing,
+  ): MirevantAcePairingScanner {
+    return new MirevantAcePairingScanner(text, extension, [0], spacing);
   }
 
   /** The scanner of `text`: this one when it is the same text, else one that keeps the boundaries before the change. */
   forText(text: string, extension: string): MirevantAcePairingScanner {
-    if (extension.toLowerCase() !== this.#ext) return MirevantAcePairingScanner.of(text, extension);
+    if (extension.toLowerCase() !== this.#ext)
+      return MirevantAcePairingScanner.of(text, extension, this.spacing);
     if (text === this.text) return this;
     const edit = mirevantCodeSingleTextEdit(this.text, text);
     const unchanged = edit ? edit.start - lookahead : text.length;
     const kept = this.#checkpoints.filter((checkpoint) => checkpoint <= unchanged);
-    return new MirevantAcePairingScanner(text, extension, kept.length > 0 ? kept : [0]);
+    return new MirevantAcePairingScanner(text, extension, kept.length > 0 ? kept : [0], this.spacing);
   }
 
   canPairAt(offset: number): boolean {
@@ -59,15 +66,15 @@ export class MirevantAcePairingScanner {
     if (offset < 0 || offset > text.length) return false;
     if (!this.#scanned) return true;
     this.#advanceTo(offset);
-    return _acePairScanFrom(text, this.#checkpointAtOrBefore(offset), offset, this.#ext);
+    return _acePairScanFrom(text, this.#checkpointBefore(offset), offset, this.#ext);
   }
 
   /** Finds boundaries until the last one reaches `offset` or the text ends in an open token. */
   #advanceTo(offset: number): void {
     const { text } = this;
-    const spacing = mirevantAcePairingCheckpointSpacing;
+    const { spacing } = this;
     let i = this.#frontier;
-    if (i < 0 || i >= offset) return;
+    if (i < 0 || i > offset) return;
     let next = (Math.floor(i / spacing) + 1) * spacing;
     while (i < offset) {
       const end = _acePairTokenEnd(text, i, text.length, this.#ext);
@@ -84,13 +91,17 @@ export class MirevantAcePairingScanner {
     this.#frontier = i;
   }
 
-  #checkpointAtOrBefore(offset: number): number {
+  /**
+   * The last boundary below `offset` (0 at least). Not one at the offset: a token that ends where
+   * the next character stops it (a string at its line feed) is still open at that very offset.
+   */
+  #checkpointBefore(offset: number): number {
     const checkpoints = this.#checkpoints;
     let low = 0;
     let high = checkpoints.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >>> 1;
-      if (checkpoints[middle]! <= offset) low = middle;
+      if (checkpoints[middle]! < offset) low = middle;
       else high = middle - 1;
     }
     return checkpoints[low]!;
