@@ -11,6 +11,13 @@ const scanned = new Set([...blockComments, ...markupComments, ...python]);
 const LF = 0x0a;
 const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
+const LESS_THAN = 0x3c;
+const DASH = 0x2d;
+const HASH = 0x23;
+
+/** The code units that may open a comment, a string or a regular-expression literal. */
+const opensToken = new Uint8Array(128);
+for (const char of '/<-#"\'`') opensToken[char.charCodeAt(0)] = 1;
 
 const regexAfterCharacters = new Set('=(:,[!&|?;{}+-*%^~<>');
 const regexAfterWords = new Set([
@@ -114,23 +121,24 @@ export function isMirevantAcePairScanned(extension: string): boolean {
  * after a "<"), which is what lets a scan resume at an earlier token's end after an edit.
  */
 export function _acePairTokenEnd(text: string, i: number, limit: number, ext: string): number {
-  const has = (at: number, opener: string) => at + opener.length <= limit && text.startsWith(opener, at);
-  const char = text[i]!;
-  if (blockComments.has(ext) && has(i, '/*')) return _aceCommentEnd(text, i + 2, '*/', limit);
-  if (markupComments.has(ext) && has(i, '<!--')) return _aceCommentEnd(text, i + 4, '-->', limit);
-  if (
-    (slashLineComments.has(ext) && has(i, '//')) ||
-    (ext === '.sql' && has(i, '--')) ||
-    (python.has(ext) && char === '#')
-  )
-    return _aceCommentEnd(text, i, '\n', limit);
-  if (javascriptFamily.has(ext) && char === '/' && _isJavaScriptRegexStart(text, i))
-    return _aceRegexLiteralEnd(text, i, limit);
-  if (char === '"' || char === "'" || char === '`') {
-    const triple = python.has(ext) && char !== '`' && has(i, char.repeat(3));
-    return _aceStringEnd(text, i, char, triple, limit);
+  const code = text.charCodeAt(i);
+  // Most code units open nothing: they are told apart by their code alone.
+  if (!opensToken[code]) return i + 1;
+  const has = (opener: string) => i + opener.length <= limit && text.startsWith(opener, i);
+  if (code === SLASH) {
+    if (blockComments.has(ext) && has('/*')) return _aceCommentEnd(text, i + 2, '*/', limit);
+    if (slashLineComments.has(ext) && has('//')) return _aceCommentEnd(text, i, '\n', limit);
+    if (javascriptFamily.has(ext) && _isJavaScriptRegexStart(text, i))
+      return _aceRegexLiteralEnd(text, i, limit);
+    return i + 1;
   }
-  return i + 1;
+  if (code === LESS_THAN)
+    return markupComments.has(ext) && has('<!--') ? _aceCommentEnd(text, i + 4, '-->', limit) : i + 1;
+  if (code === DASH) return ext === '.sql' && has('--') ? _aceCommentEnd(text, i, '\n', limit) : i + 1;
+  if (code === HASH) return python.has(ext) ? _aceCommentEnd(text, i, '\n', limit) : i + 1;
+  const quote = text[i]!;
+  const triple = python.has(ext) && quote !== '`' && has(quote.repeat(3));
+  return _aceStringEnd(text, i, quote, triple, limit);
 }
 
 /** The pair scan from a token boundary `from` up to `offset`: true when `offset` is reached in code. */
