@@ -41,7 +41,13 @@ export interface MirevantAceBatchContext {
 }
 
 /** Files whose blocks (fences, script and style elements) open lines above a multi-row edit. */
-const windowedExtensions: ReadonlySet<string> = new Set(['.md', '.htm', '.html', '.svg', '.xml']);
+export const mirevantAceBlockExtensions: ReadonlySet<string> = new Set([
+  '.md',
+  '.htm',
+  '.html',
+  '.svg',
+  '.xml',
+]);
 
 const composingOf = (range: SiteTextRange) => ({
   text: '',
@@ -130,7 +136,7 @@ function windowStartsOf(
   const starts = new Map<number, number>();
   if (
     !replacements.some((r) => spansRows(r.range)) ||
-    !windowedExtensions.has(context.extension.toLowerCase())
+    !mirevantAceBlockExtensions.has(context.extension.toLowerCase())
   )
     return starts;
   const indexes: number[] = [];

@@ -3,8 +3,12 @@ import { indentUnit } from '@codemirror/language';
 import { EditorSelection, EditorState } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
 import { describe, expect, it } from 'vitest';
+import { MirevantAceBehaviorInputFormatter } from '../../domain/ace/mirevant-ace-behavior-input-formatter';
 import { MirevantCodeDisplayRows } from '../../domain/mirevant-code-display-rows';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
+import { mirevantCodeTextValue } from '../../domain/mirevant-code-text-value';
+import { SeededDraw } from '../../domain/testing/seeded-property';
+import { mirevantAceBehaviorCanPairAt } from '../../domain/text-commands/mirevant-ace-behavior-can-pair-at';
 import { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 import { mirevantCodeAppliedFolds, mirevantCodeFolds, mirevantCodeSetFolds } from './mirevant-code-folds';
 import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
@@ -155,6 +159,57 @@ describe('MirevantAceCodeLineEditingController', () => {
     h.press(keys);
     expect(h.shown()).toBe(after);
     expect(h.source.value.text).toBe(h.renderer.state.doc.toString());
+  });
+
+  it('formats Enter over the lines it touches as the whole text would be formatted', () => {
+    const pieces = [
+      'a',
+      ' ',
+      '    ',
+      '\n',
+      '{',
+      '}',
+      '(',
+      ')',
+      ':',
+      '"',
+      '<div>',
+      '</div>',
+      '<script>',
+      '</script>',
+      '```',
+      '- ',
+      '//',
+    ];
+    for (let seed = 1; seed <= 250; seed += 1) {
+      const draw = new SeededDraw(seed);
+      const extension = draw.pick(['.js', '.py', '.css', '.html', '.md', '.txt']);
+      const text = draw.text(pieces, 30);
+      const anchor = draw.int(text.length + 1);
+      const head = draw.chance(0.7) ? anchor : draw.int(text.length + 1);
+      const whole = new MirevantAceBehaviorInputFormatter(
+        (t, offset) => mirevantAceBehaviorCanPairAt(t, offset, extension),
+        () => extension,
+      ).formatEditUpdate(
+        {
+          ...mirevantCodeTextValue(text, anchor, head),
+          selection: { base: anchor, extent: head, affinity: 'downstream', directional: anchor !== head },
+        },
+        mirevantCodeTextValue(
+          `${text.slice(0, Math.min(anchor, head))}\n${text.slice(Math.max(anchor, head))}`,
+          Math.min(anchor, head) + 1,
+        ),
+      );
+      const h = harness('', extension);
+      h.renderer.dispatch({
+        changes: { from: 0, insert: text },
+        selection: EditorSelection.single(anchor, head),
+      });
+      h.controller.applyNewLine();
+      expect(h.renderer.state.doc.toString(), `seed ${seed}: ${JSON.stringify(text)} ${anchor}-${head}`).toBe(
+        whole.text,
+      );
+    }
   });
 
   it('flags a formatted one-row edit while the component applies it, and leaves no flag set after a failure', () => {

@@ -23,7 +23,11 @@ import {
   type MirevantCodeTextValue,
   mirevantCodeNoComposing,
 } from '../../domain/mirevant-code-text-value';
-import { formatMirevantAceBatch, type MirevantAceBatchContext } from './mirevant-ace-batch-formatting';
+import {
+  formatMirevantAceBatch,
+  type MirevantAceBatchContext,
+  mirevantAceBlockExtensions,
+} from './mirevant-ace-batch-formatting';
 import {
   type MirevantCodeDeleteDirection,
   mirevantAceDeletionReplacements,
@@ -106,6 +110,8 @@ export class MirevantAceCodeLineEditingController {
   #formattingWholeText = false;
   #applyingLineEdit = false;
   #applyingSelectionEdits = false;
+  /** Where the text `#formatter` formats starts in the renderer text (Enter formats a window of it). */
+  #newLineOrigin = 0;
   readonly #unlisten: () => void;
 
   constructor(parts: MirevantAceCodeLineEditingControllerParts) {
@@ -114,7 +120,7 @@ export class MirevantAceCodeLineEditingController {
     this.#formatterSourceValue = parts.source.value;
     this.#unlisten = parts.source.addListener(() => this.#handleFormatterSourceChanged());
     this.#formatter = new MirevantAceBehaviorInputFormatter(
-      (_text, offset) => this.#canPairAtRendererOffset(offset),
+      (_text, offset) => this.#canPairAtRendererOffset(this.#newLineOrigin + offset),
       parts.extension,
     );
     this.bridge = new MirevantCodeEditingBridge(parts);
@@ -340,7 +346,11 @@ export class MirevantAceCodeLineEditingController {
     };
   }
 
-  /** Enter at the main selection, formatted over the whole renderer text; false when it cannot be placed. */
+  /**
+   * Enter at the main selection, formatted over the lines it touches: from the line of its start
+   * (in files with blocks, from the line that opens the block around it) to the end of the line of
+   * its end, which gives what the whole text gives. False when it cannot be placed.
+   */
   #formatNewLine(): boolean {
     const { renderer } = this;
     const { state } = renderer;
@@ -348,31 +358,41 @@ export class MirevantAceCodeLineEditingController {
     const { doc } = state;
     const rowOf = (offset: number) => this.#parts.sourceLineForRendererRow(doc.lineAt(offset).number - 1);
     if (rowOf(main.anchor) === undefined || rowOf(main.head) === undefined) return false;
-    const text = doc.toString();
     const { from, to } = main;
-    const old = directionalValue(text, main.anchor, main.head, main);
-    const next = directionalValue(`${text.slice(0, from)}\n${text.slice(to)}`, from + 1, from + 1, main);
+    const blockStart = mirevantAceBlockExtensions.has(this.#parts.extension().toLowerCase())
+      ? this.#formatter.contextWindowStartOffsets(doc.toString(), [from])[0]!
+      : from;
+    const origin = doc.lineAt(blockStart).from;
+    const text = doc.sliceString(origin, doc.lineAt(to).to);
+    const start = from - origin;
+    const end = to - origin;
+    const old = directionalValue(text, main.anchor - origin, main.head - origin, main);
+    const next = directionalValue(`${text.slice(0, start)}\n${text.slice(end)}`, start + 1, start + 1, main);
     this.#formattingWholeText = true;
+    this.#newLineOrigin = origin;
     let formatted: MirevantCodeTextValue;
     try {
       formatted = this.#formatter.formatEditUpdate(old, next);
     } finally {
       this.#formattingWholeText = false;
+      this.#newLineOrigin = 0;
     }
-    const suffixLength = text.length - to;
+    const suffixLength = text.length - end;
     const result = formatted.text;
     if (
-      result.length < from + suffixLength ||
-      !result.startsWith(text.slice(0, from)) ||
-      !result.endsWith(text.slice(to))
+      result.length < start + suffixLength ||
+      !result.startsWith(text.slice(0, start)) ||
+      !result.endsWith(text.slice(end))
     )
       return false;
-    const insert = result.slice(from, result.length - suffixLength);
+    const insert = result.slice(start, result.length - suffixLength);
     const { base, extent } = formatted.selection;
     const valid = base >= 0 && extent >= 0 && base <= result.length && extent <= result.length;
     renderer.dispatch({
       changes: { from, to, insert },
-      selection: valid ? EditorSelection.single(base, extent) : EditorSelection.cursor(from + insert.length),
+      selection: valid
+        ? EditorSelection.single(origin + base, origin + extent)
+        : EditorSelection.cursor(from + insert.length),
       userEvent: 'input',
       scrollIntoView: true,
     });
