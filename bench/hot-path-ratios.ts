@@ -12,6 +12,7 @@ import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
+import { codeViewMultiCaretLines } from './code-view-multi-caret';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { drivePageTapLine } from './drive-page-tap';
@@ -181,6 +182,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
+    ...(await codeViewMultiCaretLines()),
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
