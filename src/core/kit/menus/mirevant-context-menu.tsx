@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ReadonlyNotifier } from '../../utils/notifier';
 import { useNotifier } from '../../utils/use-notifier';
@@ -142,8 +142,8 @@ function documentIsEnglish(): boolean {
 
 /**
  * A menu laid over the page without a barrier, drawing `items` as they change (none hides it; the
- * menu stays open). The page closes it on taps elsewhere. Completes with the chosen value, or
- * undefined when closed.
+ * menu stays open). A press outside its panel and Escape close it; a press reaches the page below
+ * as well. Completes with the chosen value, or undefined when closed.
  */
 export function showLiveMirevantContextMenu<T>(
   context: MirevantContextMenuContext,
@@ -169,7 +169,13 @@ export function showLiveMirevantContextMenu<T>(
   const closeThis = () => complete(undefined);
   // The overlay covers the viewport, so the viewport point is already the overlay's own.
   const view = (
-    <MirevantLiveContextMenu items={items} anchor={position} isDark={isDark} onSelected={complete} />
+    <MirevantLiveContextMenu
+      items={items}
+      anchor={position}
+      isDark={isDark}
+      onSelected={complete}
+      onDismissed={closeThis}
+    />
   );
   openMirevantContextMenus.register(host, closeThis);
   remove = context.overlay.insert(view);
@@ -181,11 +187,15 @@ function MirevantLiveContextMenu<T>(props: {
   anchor: MirevantPoint;
   isDark: boolean;
   onSelected: (value: T) => void;
+  onDismissed: () => void;
 }) {
   const items = useNotifier(props.items);
+  const panel = useRef<HTMLDivElement | null>(null);
+  useLiveMenuDismissal(panel, props.onDismissed);
   if (items.length === 0) return <div data-testid="mirevant-context-menu-empty" />;
   return (
     <MirevantContextMenuPage
+      panelRef={panel}
       anchor={props.anchor}
       items={items}
       dense={false}
@@ -196,7 +206,42 @@ function MirevantLiveContextMenu<T>(props: {
   );
 }
 
+/**
+ * A live menu has no barrier: a press outside its panel (in the capture phase, before the page
+ * acts on it) and Escape dismiss it. While it shows it holds the keyboard focus, so its arrow
+ * keys work at once; the focus goes back where it was when the menu took it.
+ */
+function useLiveMenuDismissal(panel: { readonly current: HTMLDivElement | null }, dismiss: () => void) {
+  const latest = useRef(dismiss);
+  latest.current = dismiss;
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.querySelector<HTMLElement>('[role="menu"]')?.focus({ preventScroll: true });
+    const pressed = (event: PointerEvent) => {
+      if (!(event.target instanceof Node) || !panel.current?.contains(event.target)) latest.current();
+    };
+    const keyed = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current();
+    };
+    window.addEventListener('pointerdown', pressed, true);
+    window.addEventListener('keydown', keyed, true);
+    return () => {
+      window.removeEventListener('pointerdown', pressed, true);
+      window.removeEventListener('keydown', keyed, true);
+      const active = document.activeElement;
+      const focusLeftWithMenu =
+        active === null || active === document.body || panel.current?.contains(active);
+      if (focusLeftWithMenu && previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [panel]);
+}
+
 interface MirevantContextMenuPageProps<T> {
+  /** Given by the live menu, which watches presses outside the panel. */
+  readonly panelRef?: { current: HTMLDivElement | null };
   readonly anchor: MirevantPoint;
   readonly items: readonly MirevantContextMenuItem<T>[];
   readonly dense: boolean;
@@ -246,7 +291,14 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
   return (
     // Bubbles of the rows (none today) would stay inside the viewport, not a dialog.
     <SiteDialogBoundaryContext.Provider value={null}>
-      <div ref={ref} className="mirevant-context-menu-position" data-testid="mirevant-context-menu-panel">
+      <div
+        ref={(element) => {
+          ref.current = element;
+          if (props.panelRef) props.panelRef.current = element;
+        }}
+        className="mirevant-context-menu-position"
+        data-testid="mirevant-context-menu-panel"
+      >
         <SiteDropdownSurface
           isDark={props.isDark}
           surfaceKey="mirevant-context-menu-surface"
@@ -262,6 +314,7 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
           <div
             className="mirevant-context-menu-scroll"
             role="menu"
+            tabIndex={-1}
             data-theme={siteThemeAttribute(props.isDark)}
             data-dense={props.dense ? '' : undefined}
             onKeyDown={moveFocusByArrow}

@@ -95,18 +95,26 @@ describe('folder icon dialog state', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('a failed reload after a stored change still closes with true and tells it in a message', async () => {
+  it.each([
+    [
+      'an upload',
+      (state: ReturnType<typeof setup>['state']) => {
+        state.choose(png);
+        return state.save();
+      },
+    ],
+    ['a removal', (state: ReturnType<typeof setup>['state']) => state.remove()],
+  ])('keeps the dialog open with the error line when the reload after %s fails', async (_name, change) => {
     const { state, close, messages } = setup({
       iconUrl: '/mirevant/api/folder-icon?path=docs',
       reload: async () => {
         throw new MirevantApiException('The list could not be loaded.', { statusCode: 400, language: 'en' });
       },
     });
-    await state.remove();
-    expect(close).toHaveBeenCalledWith(true);
-    expect(messages).toEqual([
-      'The icon was saved, but the list could not be refreshed: The list could not be loaded.',
-    ]);
+    await change(state);
+    expect(close).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
+    expect([state.errorText, state.busy]).toEqual(['The list could not be loaded.', false]);
   });
 
   it('ignores every button while a change runs', async () => {

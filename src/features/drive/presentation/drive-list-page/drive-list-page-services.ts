@@ -85,6 +85,8 @@ export interface DriveListPagePorts {
         initialValue: string;
         targetPath: string;
         placeholder?: string;
+        /** Checks the text before the dialog closes: an error text keeps it open under the field. */
+        validator?: (text: string) => Promise<string | null | undefined>;
       }) => Promise<string | null>)
     | null;
   /** The destination picker of moves and copies; absent, neither is offered. */
@@ -205,6 +207,7 @@ export function browserDriveListPagePorts(
         initialValue: request.initialValue,
         targetPath: request.targetPath,
         placeholder: request.placeholder,
+        validator: request.validator,
         isEnglish: view.isEnglish(),
         isDark: view.isDark(),
       }),

@@ -101,8 +101,10 @@ export class DriveListPageState implements StartableState {
         void this.listing.loader.load(this.listing.loader.path);
       },
       visibilityChanged: (visible) => {
-        if (visible) this.listing.badges.schedule(0);
-        else this.listing.badges.stop();
+        if (visible) return this.listing.badges.schedule(0);
+        this.listing.badges.stop();
+        // A page pushed over the drive, or the app leaving the foreground, takes the menu away.
+        this.viewing.contextMenus.close();
       },
     });
     this.listing = wireDriveListing({
@@ -183,6 +185,7 @@ export class DriveListPageState implements StartableState {
   // Teardown, in order: timers first, the client last.
   #teardown(): void {
     const { listing, viewing } = this;
+    viewing.contextMenus.close();
     viewing.history.stop();
     listing.gallery.dispose();
     viewing.selection.stop();

@@ -142,6 +142,8 @@ export class DriveContextMenuController {
     const selection = deps.selection.selection.value;
     const keepTouchSelection = selection.touchMode && selection.paths.size > 0;
     if (!selection.paths.has(entry.path) && !keepTouchSelection) deps.selection.selectEntry(entry, true);
+    // One menu at a time: a menu opened over another replaces it.
+    presenter.close();
     const builder = () => this.buildEntryItems(entry);
     const items = new ValueNotifier(builder());
     this.#builder = builder;

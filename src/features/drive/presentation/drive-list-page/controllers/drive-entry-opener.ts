@@ -1,3 +1,4 @@
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
@@ -292,8 +293,26 @@ export class DriveEntryOpener {
       entry,
       bootstrap,
       isEnglish: this.#context.isEnglish(),
-      onChanged: () => deps.loader.refresh(deps.loader.path),
+      onChanged: () => this.#reloadListingHolding(entry),
     });
+  }
+
+  /**
+   * Lists again the folder whose listing holds `entry`'s record; a failure rejects, so that the
+   * dialog that asked shows it.
+   */
+  async #reloadListingHolding(entry: DriveEntry): Promise<void> {
+    const loader = this.#deps.loader;
+    const parent = parentDrivePath(normalizeDrivePath(entry.path));
+    if (parent === normalizeDrivePath(loader.path)) {
+      await loader.load(parent);
+      const failure = loader.folder.value.loadError;
+      if (failure !== null) throw new MirevantApiException(failure);
+      return;
+    }
+    const alive = this.#context.aliveCheck();
+    const listing = await this.#context.client().listDirectory(parent);
+    if (alive()) loader.storeListing(listing);
   }
 
   async openGoogleDrivePicker(): Promise<void> {

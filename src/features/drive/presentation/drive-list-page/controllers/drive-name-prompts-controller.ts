@@ -21,6 +21,8 @@ export type DriveNamePrompt = (request: {
   title: string;
   initialValue: string;
   targetPath: string;
+  /** Runs on confirm while the prompt shows: an error text keeps it open with the text. */
+  validator?: (text: string) => Promise<string | null | undefined>;
 }) => Promise<string | null>;
 
 export interface DriveNamePromptsDeps {
@@ -78,27 +80,56 @@ export class DriveNamePromptsController {
     if (!entry.canRename || bootstrap === null || prompt === null || this.renamingPath.value !== null) return;
     const en = this.#context.isEnglish();
     const alive = this.#context.aliveCheck();
+    // The server judges the name while the prompt shows, so a refused name keeps the typed text
+    // with the reason under the field.
+    let renamedTo: string | null = null;
     const answer = await prompt({
       title: en ? 'Rename' : '이름 변경',
       label: en ? 'Name' : '이름',
       confirmLabel: en ? 'Save' : '저장',
       initialValue: entry.name,
       targetPath: entry.path,
+      validator: async (text) => {
+        const name = text.trim();
+        if (name === '' || name === entry.name || !alive() || this.renamingPath.value !== null) return null;
+        try {
+          renamedTo = await this.#rename(bootstrap, entry.path, name, alive);
+          return null;
+        } catch (error) {
+          return UserFacingError.message(error, this.#context.language.value);
+        }
+      },
     });
     const name = (answer ?? '').trim();
+    if (renamedTo !== null) return this.#afterRename(entry.path, renamedTo, alive);
     if (name === '' || name === entry.name || !alive() || this.renamingPath.value !== null) return;
-    const oldPath = entry.path;
+    // A prompt without the check: the name goes to the server after it closes.
+    try {
+      await this.#afterRename(entry.path, await this.#rename(bootstrap, entry.path, name, alive), alive);
+    } catch (error) {
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
+    }
+  }
+
+  /** The rename request; the row shows as busy while it runs. */
+  async #rename(bootstrap: MirevantBootstrap, oldPath: string, name: string, alive: () => boolean) {
     this.#renamingPath.value = oldPath;
     try {
-      const newPath = await this.#context.client().renameEntry(bootstrap, { path: oldPath, newName: name });
-      if (!alive()) return;
+      return await this.#context.client().renameEntry(bootstrap, { path: oldPath, newName: name });
+    } finally {
+      if (alive()) this.#renamingPath.value = null;
+    }
+  }
+
+  async #afterRename(oldPath: string, newPath: string, alive: () => boolean): Promise<void> {
+    if (!alive()) return;
+    const deps = this.#deps;
+    try {
       if (deps.preview.entry?.path === oldPath) deps.preview.close({});
       this.#forgetSubtree(oldPath, newPath);
       await this.#refreshAfterRename(oldPath, newPath, alive);
     } catch (error) {
       if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
-    } finally {
-      if (alive()) this.#renamingPath.value = null;
     }
   }
 

@@ -69,6 +69,7 @@ export class FakeDriveListClient implements DriveListPageClient {
   readonly fetchSqliteSchema = unsupported;
   readonly fetchSqliteRows = unsupported;
   readonly fetchSqliteCell = unsupported;
+  readonly fetchPdfPreviewPageBytes = unsupported;
   readonly launchContext: MirevantLaunchContext | null;
 
   constructor(launchContext: MirevantLaunchContext | null = null) {
