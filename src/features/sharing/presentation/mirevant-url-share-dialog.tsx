@@ -224,7 +224,7 @@ function MirevantUrlShareDialogView({
                 ) : null}
               </div>
               <UrlField
-                url={state.shareUrl}
+                url={displayShareUrl(state.shareUrl, state.options.siteOrigin)}
                 isDark={isDark}
                 label={state.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
                 buttonRef={shareButton}
@@ -237,7 +237,7 @@ function MirevantUrlShareDialogView({
             <div className="mirevant-url-share__section mirevant-url-share__section--download">
               <span className="mirevant-url-share__label">{t('다운로드 URL', 'Download URL')}</span>
               <UrlField
-                url={state.downloadUrl}
+                url={displayShareUrl(state.downloadUrl, state.options.siteOrigin)}
                 isDark={isDark}
                 label={
                   state.copiedKind === 'download'
@@ -263,6 +263,7 @@ function MirevantUrlShareDialogView({
 }
 
 interface UrlFieldProps {
+  /** As shown: decoded, without the language segment. */
   readonly url: string;
   readonly isDark: boolean;
   readonly label: string;
@@ -281,7 +282,7 @@ function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldPro
   return (
     <div className="mirevant-url-share__field" data-testid={testId} style={style}>
       <span className="mirevant-url-share__url" data-testid={`${testId}-text`}>
-        {displayShareUrl(url)}
+        {url}
       </span>
       <MirevantInlineCopyButton
         isDark={isDark}
