@@ -30,7 +30,7 @@ export interface MirevantUrlShareDialogOptions {
   readonly entry: DriveEntry;
   readonly isEnglish: boolean;
   /** The site's origin: a share address the server gave without a host is copied on it. */
-  readonly siteOrigin?: string;
+  readonly siteOrigin: string;
   /** Saves a change; without it the dialog only shows the share. */
   readonly onSave?: MirevantUrlShareSave | null;
   /** The opener may not manage this share. */
