@@ -183,6 +183,27 @@ describe('the account menu on the home page', () => {
       .toBe(false);
   });
 
+  it('signs out from the menu onto the signed-out home every time (10 of 10)', async () => {
+    // The site's sign-out page posts a form inside a frame: its history entries must not swallow
+    // the step that closes the sign-out screen.
+    const landings: string[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const page = await signedInHome();
+      await openMenu(page);
+      await page.getByTestId('site-account-action-logout').click();
+      await page.getByTestId('site-account-logout-dialog-confirm').click();
+      await page.getByTestId('root-auth-login').waitFor({ timeout: 15_000 });
+      const standIn = await page.evaluate(() =>
+        [...document.querySelectorAll('iframe')].some(
+          (frame) => frame.isConnected && frame.offsetParent !== null,
+        ),
+      );
+      landings.push(`${new URL(page.url()).pathname}${standIn ? ' with a frame' : ''}`);
+      await page.close();
+    }
+    expect(landings).toEqual(Array(10).fill('/app/en/'));
+  });
+
   it('logs out only after the question is confirmed', async () => {
     const page = await signedInHome();
     await openMenu(page);
