@@ -197,3 +197,27 @@ describe('home page', () => {
     await expect.poll(() => page.getByTestId('mirevant-signup-modal-dialog').count()).toBe(0);
   });
 });
+
+describe('the sign-in dialog of the home page', () => {
+  it.each([
+    ['sign-in', 'root-auth-login', 'mirevant-login-modal-dialog'],
+    ['sign-up', 'root-auth-signup', 'mirevant-signup-modal-dialog'],
+  ])('closes its %s form on Escape and keeps it on a press outside', async (_name, opener, dialogId) => {
+    const { page } = await openHome('en/');
+    const dialog = page.getByTestId(dialogId);
+    await page.getByTestId(opener).click();
+    await dialog.waitFor();
+    // A press on the barrier, beside the dialog, leaves a half-filled form where it is.
+    await page.mouse.click(5, 400);
+    expect(await dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/en/');
+    // It opens again after an Escape, and Escape closes it again.
+    await page.getByTestId(opener).click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByTestId('root-search-input').waitFor();
+  });
+});
