@@ -16,8 +16,12 @@ afterAll(async () => {
  * A page whose outside addresses never leave the machine: every request off the stand-in's
  * origin is answered with a blank page, so opened search tabs can be read without a network.
  */
-async function openHome(path: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await harness.newPage();
+async function openHome(
+  path: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await harness.newPage({ colorScheme });
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
   await context.route(
     (url) => url.origin !== harness.server.origin,
     (route) =>
@@ -220,4 +224,34 @@ describe('the sign-in dialog of the home page', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByTestId('root-search-input').waitFor();
   });
+});
+
+/** The alpha of an element's computed background colour (1 when it is opaque). */
+const backgroundAlpha = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const colour = getComputedStyle(element).backgroundColor;
+    const parts = colour.match(/[\d.]+/g)!.map(Number);
+    return colour.startsWith('rgba') ? parts[3] : 1;
+  });
+
+describe('surfaces over the home page', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws the search history and the sign-in dialog opaque (%s)',
+    async (theme) => {
+      const { page, context } = await openHome('ko/', theme);
+      expect(await page.locator('html').getAttribute('data-theme')).toBe(theme);
+      await input(page).fill('opaque entry');
+      await nextTabAddress(context, () => input(page).press('Enter'));
+      await input(page).click();
+      await input(page).fill('opaque');
+      await page.getByTestId('root-search-suggestions').waitFor();
+      expect(await backgroundAlpha(page, '.root-search-suggestions-layer > .site-dropdown-surface')).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('root-auth-login').click();
+      await page.getByTestId('mirevant-login-modal-dialog').waitFor();
+      expect(
+        await backgroundAlpha(page, '[data-testid=mirevant-auth-dialog-layer] .site-dialog-surface__inner'),
+      ).toBe(1);
+    },
+  );
 });
