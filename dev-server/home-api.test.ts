@@ -88,13 +88,15 @@ describe('home stand-in', () => {
     const { client, bootstrap } = await signedInClient();
     server.home.today = () => new Date('2027-03-01T23:30:00Z');
     try {
-      const days = (await client.fetchAccountWeather()).daily_forecast;
+      type Day = { date: string; weekday: string };
+      const days = (await client.fetchAccountWeather()).daily_forecast as Day[];
       expect(days.map((day) => [day.date, day.weekday])).toEqual([
         ['2027-03-01', expect.stringMatching(/^(Monday|월요일)$/)],
         ['2027-03-02', expect.stringMatching(/^(Tuesday|화요일)$/)],
       ]);
       const moved = await client.updateAccountWeatherLocation(bootstrap, { query: '부산' });
-      expect([moved.location_name, moved.daily_forecast[0]?.date]).toEqual(['부산', '2027-03-01']);
+      const movedDays = moved.daily_forecast as Day[];
+      expect([moved.location_name, movedDays[0]?.date]).toEqual(['부산', '2027-03-01']);
     } finally {
       server.home.today = () => new Date();
     }
