@@ -255,3 +255,24 @@ describe('surfaces over the home page', () => {
     },
   );
 });
+
+describe('the language switch of the home page', () => {
+  it('switches on the first click every time, back and forth', async () => {
+    const { page } = await openHome('ko/');
+    const control = (code: string) =>
+      page.locator(`[data-testid=current-screen] [data-testid=site-control-${code}]`);
+    for (const [code, path] of [
+      ['EN', '/app/en/'],
+      ['KO', '/app/ko/'],
+      ['EN', '/app/en/'],
+      ['KO', '/app/ko/'],
+    ] as const) {
+      await control(code).first().click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+      await expect.poll(() => control(code).first().getAttribute('aria-pressed')).toBe('true');
+    }
+    // The app's own steps back are no back press: the exit hint never showed.
+    expect(await page.getByText('Press back again to exit the app.').count()).toBe(0);
+    expect(await page.getByText('한 번 더 누르면 앱이 종료됩니다.').count()).toBe(0);
+  });
+});
