@@ -48,6 +48,8 @@ export async function showMirevantUrlShareDialog(
   });
   await dialogs.showDialog<void>({
     state,
+    // Its header is the on/off switch, not a title: the dialog is named here.
+    label: options.isEnglish ? 'Share' : '공유',
     testId: 'mirevant-url-share-dialog',
     build: (dialog) => {
       open = dialog;

@@ -106,7 +106,12 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
           fontSize={16}
           durationMs={200}
           focusUsesHoverStyle
-          ariaLabel={state.t('계정 메뉴', 'Account menu')}
+          // A name shown on the button begins its accessible name too.
+          ariaLabel={
+            label !== '' && username !== ''
+              ? `${username}, ${state.t('계정 메뉴', 'Account menu')}`
+              : state.t('계정 메뉴', 'Account menu')
+          }
           colorScheme={{
             background: 'transparent',
             border: 'transparent',
