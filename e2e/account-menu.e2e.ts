@@ -130,6 +130,28 @@ describe('the account menu on the home page', () => {
     expect(await page.getByTestId('site-account-profile-name').innerText()).toBe('Sora Kim');
   });
 
+  it('keeps the name dialog open on a press outside and on Escape while the name saves', async () => {
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-profile-name-edit-button').click();
+    const modal = page.getByTestId('site-account-profile-name-modal');
+    await page.getByTestId('site-account-profile-name-input').fill('Sora Slow');
+    harness.server.testSwitches.arm('/ko/account/profile-name/', { kind: 'slow', delayMs: 1500 });
+    harness.server.testSwitches.arm('/en/account/profile-name/', { kind: 'slow', delayMs: 1500 });
+    await page.getByTestId('site-account-profile-name-save-button').click();
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    expect(await modal.count()).toBe(1);
+    // Saved, it closes by itself; before the save a press outside closes it as the kit's dialogs do.
+    await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(0);
+    harness.server.testSwitches.clear();
+    await openMenu(page);
+    await page.getByTestId('site-account-profile-name-edit-button').click();
+    await modal.waitFor();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => modal.count()).toBe(0);
+  });
+
   it('uploads a picture and loads it with the new revision', async () => {
     const page = await signedInHome();
     await openMenu(page);

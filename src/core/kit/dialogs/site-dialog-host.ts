@@ -19,8 +19,8 @@ export interface SiteDialogRequest<T> {
   /** The dialog's own state: started when the dialog opens, disposed when it closes. */
   readonly state?: StartableState;
   /**
-   * Whether the browser's back may close the dialog now, without a result (default: always). A
-   * dialog that is saving answers false and stays open.
+   * Whether the browser's back, Escape or a press outside may close the dialog now, without a
+   * result (default: always). A dialog that is saving answers false and stays open.
    */
   readonly allowsBack?: () => boolean;
   /** A tap on the barrier and Escape close the dialog without a result (default true). */
@@ -97,6 +97,8 @@ export class SiteOpenDialog<T = unknown> {
   /** Closes without a result when the barrier may; reports whether it closed. */
   dismiss(): boolean {
     if (!this.barrierDismissible) return false;
+    // A dialog that refuses the back now (it is saving) refuses a press outside too.
+    if (this.request.allowsBack?.() === false) return false;
     this.close(undefined);
     return true;
   }

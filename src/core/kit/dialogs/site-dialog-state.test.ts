@@ -217,7 +217,7 @@ describe('dialog host', () => {
     ['one the barrier cannot close', { barrierDismissible: false }, false, false],
     ['one only Escape closes', { barrierDismissible: false, escapeDismissible: true }, false, true],
     ['one the barrier closes but Escape does not', { escapeDismissible: false }, true, false],
-    ['one that is saving', { escapeDismissible: true, allowsBack: () => false }, true, false],
+    ['one that is saving', { escapeDismissible: true, allowsBack: () => false }, false, false],
   ])('closes %s by the barrier (%s) and by Escape (%s) as asked', (_name, request, byBarrier, byEscape) => {
     const host = new SiteDialogHost();
     void host.showDialog({ build: () => null, ...request });
