@@ -111,6 +111,17 @@ describe('password sign-in', () => {
     expect(question).toMatch(/\d+/);
   });
 
+  it('opens the recovery of the sign-in dialog over the page from "Forgot password?"', async () => {
+    const page = await openLogin();
+    await signIn(page, 'mina', 'not-it');
+    await page.getByTestId('mirevant-login-forgot-password').click();
+    await page.getByTestId('mirevant-forgot-password-modal-dialog').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/en/login/');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('mirevant-auth-dialog-layer').count()).toBe(0);
+    await page.getByTestId('mirevant-login-card').waitFor();
+  });
+
   it('takes the six-digit code, submits it by itself, and offers a resend after the cooldown', async () => {
     const page = await openLogin();
     await signIn(page, 'sora', 'sora-password-1');

@@ -3,11 +3,12 @@ import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
+import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
-// The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
-// once. The home page is the first screen most visits draw: it stays in the entry chunk too.
 import { LoginSessionBridgePage } from '../features/auth/presentation/login-session-bridge-page/login-session-bridge-page';
 import { NativeOAuthCallbackPage } from '../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page';
+// The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
+// once. The home page is the first screen most visits draw: it stays in the entry chunk too.
 import { RootHomePage } from '../features/home/presentation/root-home-page/root-home-page';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
@@ -29,6 +30,7 @@ const SignupPage = lazy(() =>
 const ForgotPasswordScreenView = lazy(() =>
   import('./forgot-password-screen').then((module) => ({ default: module.ForgotPasswordScreen })),
 );
+const siteAuthDialog = () => import('../features/auth/presentation/auth-dialog/site-auth-dialog');
 const accountStepPages = () => import('../features/auth/presentation/account-step-pages/account-step-pages');
 const RegisterEmailPage = lazy(() =>
   accountStepPages().then((module) => ({ default: module.RegisterEmailPage })),
@@ -210,6 +212,7 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
 }
 
 function LoginScreen({ context }: { context: SiteScreenContext }) {
+  const services = useSiteServices();
   const args = context.description.args as {
     language: string;
     next: string;
@@ -217,8 +220,26 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
+  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
+      // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
+      // where the dialog answers, in place of the login page.
+      onOpenForgotPassword={(page) => {
+        void siteAuthDialog().then(({ showSiteAuthDialog, siteAuthDialogServiceOptions }) =>
+          showSiteAuthDialog(services.dialogs, {
+            ...siteAuthDialogServiceOptions(services, args.language, args.next),
+            language: args.language,
+            isDark,
+            next: args.next,
+            bootstrap: page.form.value.bootstrap,
+            onThemeModeChanged: context.applyBootstrapThemeMode,
+            startWithForgotPassword: true,
+          }).then((answer) => {
+            if (answer) page.openPath(answer.path, { replace: true });
+          }),
+        );
+      }}
       language={args.language}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
