@@ -14,6 +14,7 @@ import { type SiteGlobalNavigationInputs, SiteGlobalNavigationState } from './si
 import { SiteNavigationLinkButton } from './site-navigation-link-button';
 import {
   siteGlobalNavigationCompactHiddenLinkIndexes,
+  siteGlobalNavigationCompactLinksOnOwnRow,
   siteGlobalNavigationWillCollapse,
   siteNavigationMeasureRevision,
 } from './site-navigation-text-measure';
@@ -116,8 +117,18 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
   const collapse = siteGlobalNavigationWillCollapse(isDark, language, bootstrap?.navLinks, width, {
     showInstallButton: showInstall,
   });
+  const ownRow =
+    collapse &&
+    siteGlobalNavigationCompactLinksOnOwnRow(isDark, language, bootstrap?.navLinks, showInstall, width);
   const hiddenLinks = collapse
-    ? siteGlobalNavigationCompactHiddenLinkIndexes(isDark, language, bootstrap?.navLinks, showInstall, width)
+    ? siteGlobalNavigationCompactHiddenLinkIndexes(
+        isDark,
+        language,
+        bootstrap?.navLinks,
+        showInstall,
+        width,
+        ownRow,
+      )
     : new Set<number>();
   const linkButtons = links.map((link, index) =>
     hiddenLinks.has(index) ? null : (
@@ -170,6 +181,7 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
             <div
               className="site-global-navigation__compact-row"
               data-testid="site-global-navigation-compact-row"
+              data-links-row={ownRow ? 'own' : undefined}
             >
               <CompactBrand label={brandLabel} onPressed={state.openHome} />
               <div
