@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { shareOpenly } from './support/drive-shares';
 
 /** axe-core's findings of the worst two impacts on the app's main pages, in both themes. */
 
@@ -14,11 +15,7 @@ beforeAll(async () => {
   harness = await startAppHarness();
   // The demo drive is seeded on the first sign-in; the shares need its folders now.
   await harness.server.drive.seedDemo('demo');
-  const share = (path: string) =>
-    harness.server.drive.records.putShare(path, 'demo', { allowedUsernames: [], canEdit: false }).slug;
-  slugs.folder = share('users/demo/Photos');
-  slugs.file = share('users/demo/문서/메모.txt');
-  await harness.server.drive.records.save();
+  [slugs.folder = '', slugs.file = ''] = await shareOpenly(harness.server, 'Photos', '문서/메모.txt');
 });
 afterAll(async () => {
   await harness?.close();

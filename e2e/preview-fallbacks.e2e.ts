@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { shareOpenly } from './support/drive-shares';
 
 /** Files whose preview the app cannot draw itself on a desktop: the server's preview stands in. */
 let harness: AppHarness;
@@ -15,13 +16,9 @@ beforeAll(async () => {
   await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
     .tiff()
     .toFile(path.join(root, 'scan.tif'));
-  for (const name of ['cube.stl', 'scan.tif']) {
-    slugs[name] = harness.server.drive.records.putShare(`users/demo/${name}`, 'demo', {
-      allowedUsernames: [],
-      canEdit: false,
-    }).slug;
-  }
-  await harness.server.drive.records.save();
+  const names = ['cube.stl', 'scan.tif'];
+  for (const [index, slug] of (await shareOpenly(harness.server, ...names)).entries())
+    slugs[names[index]!] = slug;
 });
 afterAll(async () => {
   await harness?.close();

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { shareOpenly } from './support/drive-shares';
 
 let harness: AppHarness;
 let fileSlug = '';
@@ -13,15 +14,7 @@ beforeAll(async () => {
   await mkdir(path.join(root, 'Trip photos'), { recursive: true });
   await writeFile(path.join(root, 'Trip photos', '바다.txt'), 'sea');
   await writeFile(path.join(root, 'plan.txt'), 'the plan');
-  fileSlug = harness.server.drive.records.putShare('users/demo/plan.txt', 'demo', {
-    allowedUsernames: [],
-    canEdit: false,
-  }).slug;
-  folderSlug = harness.server.drive.records.putShare('users/demo/Trip photos', 'demo', {
-    allowedUsernames: [],
-    canEdit: false,
-  }).slug;
-  await harness.server.drive.records.save();
+  [fileSlug = '', folderSlug = ''] = await shareOpenly(harness.server, 'plan.txt', 'Trip photos');
 });
 afterAll(async () => {
   await harness?.close();
