@@ -152,6 +152,40 @@ describe('the account menu on the home page', () => {
     await expect.poll(() => modal.count()).toBe(0);
   });
 
+  it('has its header icons decoded before the menu first opens', async () => {
+    const page = await signedInHome();
+    const preloader = page.getByTestId('site-account-menu-icon-preloader');
+    expect(await page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+    await expect
+      .poll(() =>
+        preloader
+          .locator('img')
+          .evaluateAll((images) =>
+            images.map(
+              (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toEqual([true, true, true]);
+    expect(await preloader.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('offers the app update in its header while the site has an Android build, which opens the update page', async () => {
+    harness.server.nativeAppUpdate.offer = { buildNumber: 1795746176, buildId: 'e2e-menu' };
+    try {
+      const page = await signedInHome();
+      await openMenu(page);
+      await page.getByTestId('site-account-install-button').click();
+      await page.locator('[data-testid=current-screen] [data-testid=native-app-update-page]').waitFor();
+      expect(await page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+    } finally {
+      harness.server.nativeAppUpdate.offer = null;
+    }
+    const page = await signedInHome();
+    await openMenu(page);
+    expect(await page.getByTestId('site-account-install-button').count()).toBe(0);
+  });
+
   it('uploads a picture and loads it with the new revision', async () => {
     const page = await signedInHome();
     await openMenu(page);
