@@ -5,9 +5,8 @@ import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
 import { hasTransientUserActivation } from '../core/platform/browser-sign-in-session';
 import { markFirstScreenShown } from '../core/platform/first-frame';
+import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
-// The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
-// once. The home page is the first screen most visits draw: it stays in the entry chunk too.
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
@@ -43,6 +42,7 @@ const SignupPage = lazy(() =>
 const ForgotPasswordScreenView = lazy(() =>
   import('./forgot-password-screen').then((module) => ({ default: module.ForgotPasswordScreen })),
 );
+const siteAuthDialog = () => import('../features/auth/presentation/auth-dialog/site-auth-dialog');
 const accountStepPages = () => import('../features/auth/presentation/account-step-pages/account-step-pages');
 const RegisterEmailPage = lazy(() =>
   accountStepPages().then((module) => ({ default: module.RegisterEmailPage })),
@@ -235,6 +235,7 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
 }
 
 function LoginScreen({ context }: { context: SiteScreenContext }) {
+  const services = useSiteServices();
   const args = context.description.args as {
     language: string;
     next: string;
@@ -242,8 +243,26 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
+  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
+      // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
+      // where the dialog answers, in place of the login page.
+      onOpenForgotPassword={(page) => {
+        void siteAuthDialog().then(({ showSiteAuthDialog, siteAuthDialogServiceOptions }) =>
+          showSiteAuthDialog(services.dialogs, {
+            ...siteAuthDialogServiceOptions(services, args.language, args.next),
+            language: args.language,
+            isDark,
+            next: args.next,
+            bootstrap: page.form.value.bootstrap,
+            onThemeModeChanged: context.applyBootstrapThemeMode,
+            startWithForgotPassword: true,
+          }).then((answer) => {
+            if (answer) page.openPath(answer.path, { replace: true });
+          }),
+        );
+      }}
       language={args.language}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}

@@ -9,6 +9,7 @@ import {
 import { useIsCurrentRoute } from '../../core/navigation/current-route-context';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';
+import { SiteGlobalNavigation } from '../../features/chrome/public';
 import { type NativeAppUpdatePageOptions, NativeAppUpdatePageState } from './native-app-update-page-state';
 import './native-app-update.css';
 
@@ -139,9 +140,20 @@ export function NativeAppUpdatePage({ options }: { options: NativeAppUpdatePageO
   const state = useScreenState(() => new NativeAppUpdatePageState(options));
   useReloadWhenShownAgain(state);
   const language = useNotifier(state.language);
+  const isDark = useNotifier(state.themeMode) === 'dark';
   const en = language === 'en';
   return (
     <main className="native-app-update-page" data-testid="native-app-update-page">
+      <SiteGlobalNavigation
+        language={language}
+        bootstrap={state.navigation.bootstrap}
+        apiClient={state.navigation.client}
+        isDark={isDark}
+        onLanguageChanged={(next) => state.selectLanguage(next)}
+        onThemeModeChanged={(mode) => state.selectThemeMode(mode)}
+        onNavigate={(link) => state.openSiteUrl(link)}
+        syncThemePreference
+      />
       <header className="native-app-update-header">
         <h1 className="native-app-update-title" data-testid="native-app-update-title">
           {en ? 'Update' : '업데이트'}

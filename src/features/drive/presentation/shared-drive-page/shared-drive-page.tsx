@@ -154,6 +154,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 ...options,
                 isEnglish,
                 isDark: live.current.isDark,
+                siteOrigin: state.siteOrigin,
                 mediaGallery: false,
               });
             },

@@ -10,6 +10,7 @@ import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { performSiteInstallAction, siteInstallActionAvailable } from '../../../chrome/public';
 import { accountMenuPopupMaxHeight, accountMenuPopupMaxWidth } from '../../domain/account-menu-policy';
 import { AccountMenuIconButton } from './account-menu-icon-button';
 import { useAccountPopupPlacement, usePointerDownOutside } from './account-popup-hooks';
@@ -257,6 +258,24 @@ export function SiteAccountMenuPanel({
                 {email}
               </div>
             </div>
+            {siteInstallActionAvailable(bootstrap, null) ? (
+              <div className="site-account-menu-panel__install">
+                <AccountMenuIconButton
+                  label={state.t('앱 업데이트', 'Update App')}
+                  testId="site-account-install-button"
+                  onPressed={() =>
+                    void performSiteInstallAction(snapshot.bootstrap, state.inputs.language, {
+                      onClose: state.close,
+                      messenger: state.inputs.messenger,
+                    })
+                  }
+                  icon={<SiteActionIcon kind="download" size={30} />}
+                  normalForeground={c.muted}
+                  activeForeground={c.strong}
+                  activeBackground={c.soft}
+                />
+              </div>
+            ) : null}
             <div className="site-account-menu-panel__corner">
               <AccountMenuIconButton
                 label={github}

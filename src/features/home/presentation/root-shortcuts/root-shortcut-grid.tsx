@@ -196,6 +196,7 @@ export function RootShortcutGrid({
             width={rootShortcutCardWidth}
             height={rootShortcutCardHeight}
             testId="root-shortcut-add-card"
+            semanticsLabel={t('바로가기 추가', 'Add shortcut')}
             onTap={ui.saving ? null : () => controls.toggleForm()}
           >
             <span className="root-shortcut-add-plus" aria-hidden="true">
