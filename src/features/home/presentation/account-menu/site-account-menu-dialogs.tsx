@@ -151,7 +151,6 @@ function AccountNameDialogView({
         ) : null}
         <SiteDialogActions>
           <SiteButton
-            isDark={isDark}
             variant="secondary"
             testId="site-account-profile-name-cancel-button"
             onPressed={view.saving ? null : () => state.cancel()}
@@ -160,7 +159,6 @@ function AccountNameDialogView({
             {isEnglish ? 'Cancel' : '취소'}
           </SiteButton>
           <SiteButton
-            isDark={isDark}
             variant="primary"
             testId="site-account-profile-name-save-button"
             onPressed={view.saving ? null : () => void state.submit()}

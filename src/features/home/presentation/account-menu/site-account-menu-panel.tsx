@@ -165,7 +165,6 @@ export function SiteAccountMenuPanel({
   } as unknown as CSSProperties;
   const action = (label: string, testId: string, corners: string, onPressed: () => void) => (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       testId={testId}
       onPressed={onPressed}
@@ -227,7 +226,6 @@ export function SiteAccountMenuPanel({
                 {signedIn ? (
                   <SiteTooltip message={state.t('계정 이름 편집', 'Edit account name')} isDark={isDark}>
                     <SiteButton
-                      isDark={isDark}
                       variant="secondary"
                       testId="site-account-profile-name-edit-button"
                       ariaLabel={state.t('계정 이름 편집', 'Edit account name')}

@@ -95,7 +95,6 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
       <AccountMenuIconPreloader />
       <div ref={triggerRef}>
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           testId="site-account-menu-trigger-button"
           onPressed={state.toggle}

@@ -160,7 +160,6 @@ export function RootShortcutGrid({
               <span className="root-shortcut-edit" data-shortcut-edit="">
                 <SiteTooltip message={t('편집', 'Edit')}>
                   <SiteButton
-                    isDark={isDark}
                     variant="secondary"
                     width={22}
                     height={22}
