@@ -11,7 +11,7 @@ export function _formatVolumeSliderValue(value: number): string {
 
 /** The volume the slider shows, inside 0..maximum. */
 export function mirevantVolumeShown(volume: number, maximum: number): number {
-  const top = maximum > 0 ? maximum : 0;
+  const top = Number.isFinite(maximum) ? Math.max(maximum, 0) : 0;
   return Math.min(top, Math.max(0, Number.isFinite(volume) ? volume : 0));
 }
 

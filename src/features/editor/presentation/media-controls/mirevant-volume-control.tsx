@@ -65,7 +65,8 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
           isDark={props.isDark}
           width={76}
           height={30}
-          padding={[10, 0]}
+          // The site font's "200%" needs 38 px: 10 px of inset would cut it in 76.
+          padding={[5, 0]}
           radius={8}
           fontSize={13}
           fontWeight={600}
