@@ -18,6 +18,8 @@ import '../media-fields/mirevant-video-editor-palette.generated.css';
 import './mirevant-media-menu.css';
 
 export interface MirevantMediaMenuProps {
+  /** A menu over a surface of its own brightness (the video controls); the document's otherwise. */
+  readonly theme?: 'light' | 'dark';
   readonly enabled: boolean;
   /** The trigger's tooltip and name. */
   readonly tooltip: string;
@@ -45,11 +47,17 @@ export interface MirevantMediaMenuProps {
 export function MirevantMediaMenu(props: MirevantMediaMenuProps) {
   const state = useScreenState(() => new MirevantMediaMenuState(appKeyHandlers));
   const open = useNotifier(state.open);
-  const theme = useSiteDocumentTheme();
+  const documentTheme = useSiteDocumentTheme();
+  const theme = props.theme ?? documentTheme;
   const trigger = useRef<HTMLSpanElement>(null);
   const colors = MirevantVideoEditorPalette.controlButtonColors(theme);
   return (
-    <span ref={trigger} className="mirevant-media-menu" data-disabled={props.enabled ? undefined : ''}>
+    <span
+      ref={trigger}
+      className="mirevant-media-menu"
+      data-theme={props.theme}
+      data-disabled={props.enabled ? undefined : ''}
+    >
       <SiteTooltip message={props.tooltip} excludeFromSemantics>
         <SiteButton
           variant="secondary"
@@ -129,6 +137,7 @@ function MirevantMediaMenuPopover(props: MirevantMediaMenuPopoverProps) {
     <div
       ref={popover}
       className="mirevant-media-menu__popover"
+      data-theme={props.isDark ? 'dark' : 'light'}
       data-upward={place?.upward ? '' : undefined}
       data-fill={props.fill ? '' : undefined}
       style={{

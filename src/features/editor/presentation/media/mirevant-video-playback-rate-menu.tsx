@@ -8,7 +8,7 @@ import { MirevantVideoEditorPalette } from '../media-fields/mirevant-video-edito
 import { mirevantVideoPlaybackRates } from './mirevant-video-playback-rate-preferences';
 
 export interface MirevantVideoPlaybackRateMenuProps {
-  /** Kept for the callers that still pass it; the look follows the document's theme. */
+  /** Over the video the controls are dark whatever the page's theme; the document's when not given. */
   readonly isDark?: boolean;
   readonly enabled: boolean;
   readonly isEnglish: boolean;
@@ -23,9 +23,11 @@ export function _rateLabel(speed: number): string {
 
 /** The speed button of the video controls: 48 pixels wide, opening the eight speeds. */
 export function MirevantVideoPlaybackRateMenu(props: MirevantVideoPlaybackRateMenuProps) {
-  const theme = useSiteDocumentTheme();
+  const documentTheme = useSiteDocumentTheme();
+  const theme = props.isDark === undefined ? documentTheme : props.isDark ? 'dark' : 'light';
   return (
     <MirevantMediaMenu
+      theme={theme}
       enabled={props.enabled}
       tooltip={props.isEnglish ? 'Playback speed' : '재생 속도'}
       trigger={<span className="mirevant-media-menu__option-label">{_rateLabel(props.currentSpeed)}</span>}
