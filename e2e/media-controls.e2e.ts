@@ -203,6 +203,22 @@ describe('media popovers in the browser', () => {
     await controls.close();
   });
 
+  it('shows a volume popover only on a change of open, never because it was built open', async () => {
+    const controls = await open();
+    const button = controls.control('mirevant-native-audio-volume-button');
+    const slider = controls.control('mirevant-native-audio-volume-slider');
+    expect([await button.textContent(), await button.getAttribute('aria-expanded')]).toEqual(['40%', 'true']);
+    expect(await slider.count()).toBe(0);
+    await button.click();
+    expect(await button.getAttribute('aria-expanded')).toBe('false');
+    expect(await slider.count()).toBe(0);
+    await button.click();
+    await slider.waitFor();
+    // Without a change callback the slider is shown but disabled.
+    expect([await slider.isDisabled(), await slider.getAttribute('step')]).toEqual([true, '0.01']);
+    await controls.close();
+  });
+
   it('closes the speed menu on Escape before the page sees it; closed, Escape reaches the page', async () => {
     const controls = await open();
     const trigger = controls.control('mirevant-video-playback-rate-trigger');

@@ -54,9 +54,10 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
   const theme = props.isDark ? 'dark' : 'light';
   // The popover follows changes of `open`; a control built open waits for the next change.
   const [firstOpen] = useState(props.open);
-  const followed = useRef(false);
-  if (props.open !== firstOpen) followed.current = true;
-  const shown = props.open && followed.current;
+  const [followed, setFollowed] = useState(false);
+  // React's way of remembering a change of a prop: the render is redone at once.
+  if (!followed && props.open !== firstOpen) setFollowed(true);
+  const shown = props.open && (followed || props.open !== firstOpen);
   return (
     <span ref={anchor} className="mirevant-volume-control" data-theme={theme}>
       <SiteTooltip message={props.label} isDark={props.isDark}>
