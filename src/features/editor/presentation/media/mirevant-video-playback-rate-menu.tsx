@@ -30,7 +30,7 @@ export function MirevantVideoPlaybackRateMenu(props: MirevantVideoPlaybackRateMe
       theme={theme}
       enabled={props.enabled}
       tooltip={props.isEnglish ? 'Playback speed' : '재생 속도'}
-      trigger={<span className="mirevant-media-menu__option-label">{_rateLabel(props.currentSpeed)}</span>}
+      trigger={<span className="mirevant-media-menu__trigger-label">{_rateLabel(props.currentSpeed)}</span>}
       triggerTestId="mirevant-video-playback-rate-trigger"
       triggerWidth={48}
       triggerHeight={32}
