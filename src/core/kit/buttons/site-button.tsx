@@ -82,6 +82,8 @@ export interface SiteButtonProps {
    */
   readonly sourceLineBox?: boolean;
   readonly ariaLabel?: string;
+  /** For a button that opens a popover: whether it is shown (none: not such a button). */
+  readonly ariaExpanded?: boolean;
   readonly title?: string;
 }
 
@@ -214,6 +216,7 @@ export function SiteButton(props: SiteButtonProps) {
       autoFocus={props.autofocus}
       aria-pressed={props.selected ?? undefined}
       aria-label={props.ariaLabel}
+      aria-expanded={props.ariaExpanded}
       aria-busy={busy || undefined}
       title={props.title}
       style={rootStyle}
