@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { MirevantApiException } from '../../api/mirevant-api-exception';
+import { DisposableStore } from '../../utils/disposable-store';
 import {
   MirevantTextInputDialogState,
   type MirevantTextInputValidator,
