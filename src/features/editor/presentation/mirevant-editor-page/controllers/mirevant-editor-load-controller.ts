@@ -170,7 +170,7 @@ export class MirevantEditorLoadController {
       targetDirectoryLabel: directoryLabelOf(listing.directoryMeta.breadcrumbs, listing.path),
       entries: listing.entries,
       requiresCommitMessage: entry?.requiresCommitMessage ?? false,
-      demoEditOnly: entry !== null && entry.canDemoEdit && !entry.canEdit,
+      demoEditOnly: (entry?.canDemoEdit ?? false) && !(entry?.canEdit ?? false),
       kind,
       extension,
       stem: entry ? stemOf(name) : '',
