@@ -68,49 +68,50 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
   );
 }
 
-/** The markdown tools and the folder line. */
+/** One button of the markdown tools row. */
+function ToolButton(props: { label: string; onPressed: (() => void) | null; testId: string }) {
+  const isDark = useSiteDocumentIsDark();
+  return (
+    <SiteButton
+      isDark={isDark}
+      variant="secondary"
+      height={32}
+      padding={[12, 6]}
+      onPressed={props.onPressed}
+      testId={props.testId}
+    >
+      {props.label}
+    </SiteButton>
+  );
+}
+
+/** The markdown tools and the folder line; image insertion and the preview come with their dialogs. */
 function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
   const view = useNotifier(state.views.textBody);
-  const isDark = useSiteDocumentIsDark();
   const en = view.isEnglish;
   return (
     <>
       {view.markdownTools && (
         <div className="mirevant-editor-text-body__tools" data-testid="mirevant-editor-markdown-tools">
           {view.isMarkdown && (
-            <SiteButton
-              isDark={isDark}
-              variant="secondary"
-              height={32}
-              padding={[12, 6]}
+            <ToolButton
+              label={en ? 'Insert image' : '이미지 삽입'}
               onPressed={null}
               testId="mirevant-editor-markdown-image-upload"
-            >
-              {en ? 'Insert image' : '이미지 삽입'}
-            </SiteButton>
+            />
           )}
           {view.isMarkdown && (
-            <SiteButton
-              isDark={isDark}
-              variant="secondary"
-              height={32}
-              padding={[12, 6]}
+            <ToolButton
+              label={en ? 'Markdown Guide' : '마크다운 가이드'}
               onPressed={view.guideLoading ? null : () => void state.chrome.openMarkdownGuide()}
               testId="mirevant-editor-markdown-guide"
-            >
-              {en ? 'Markdown Guide' : '마크다운 가이드'}
-            </SiteButton>
+            />
           )}
-          <SiteButton
-            isDark={isDark}
-            variant="secondary"
-            height={32}
-            padding={[12, 6]}
+          <ToolButton
+            label={en ? 'Preview' : '미리보기'}
             onPressed={null}
             testId="mirevant-editor-preview-button"
-          >
-            {en ? 'Preview' : '미리보기'}
-          </SiteButton>
+          />
         </div>
       )}
       {view.directory !== '' && (
