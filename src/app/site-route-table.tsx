@@ -68,6 +68,9 @@ const SharedDrivePage = lazy(() =>
     default: module.SharedDrivePage,
   })),
 );
+const MirevantEditorScreen = lazy(() =>
+  import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
+);
 const RoutePlaceholderScreen = lazy(() =>
   import('./route-placeholder-screen').then((module) => ({ default: module.RoutePlaceholderScreen })),
 );
@@ -177,6 +180,8 @@ function screenOf(context: SiteScreenContext): ReactNode {
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
+    case 'MirevantEditorPage':
+      return <MirevantEditorScreen context={context} />;
     case 'SharedDrivePage': {
       const args = context.description.args as {
         language: string;

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { DriveDialogButton } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
@@ -10,7 +11,6 @@ import { normalizeDrivePath } from '../../domain/drive-paths';
 import { buildMirevantFilePickerBreadcrumbItems } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { type MoveTreeRow, moveDestinationUploadCount } from '../../domain/move-destination-policy';
 import { MirevantInlineSearch } from '../mirevant-inline-search';
-import { DriveDialogButton } from './drive-dialog-controls';
 import {
   MirevantFilePickerBreadcrumbs,
   MirevantFilePickerFilename,

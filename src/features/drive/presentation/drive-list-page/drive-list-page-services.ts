@@ -1,6 +1,7 @@
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import {
   closeMirevantContextMenu,
@@ -25,7 +26,6 @@ import {
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
-import { MirevantTextInputDialog } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';

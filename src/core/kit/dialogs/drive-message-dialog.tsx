@@ -1,13 +1,9 @@
-import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import {
-  SiteDialogActions,
-  SiteDialogHeader,
-  SiteDialogTarget,
-} from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
-import { cssOfTextStyle, SiteTypography } from '../../../../core/theme/site-typography';
+import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import { DriveDialogButton } from './drive-dialog-controls';
+import type { SiteDialogHost } from './site-dialog-host';
+import { SiteDialogActions, SiteDialogHeader, SiteDialogTarget } from './site-dialog-parts';
+import { SiteDialogShell } from './site-dialog-shell';
 import './mirevant-drive-dialogs.css';
 
 export interface DriveMessageDialogButton<T> {

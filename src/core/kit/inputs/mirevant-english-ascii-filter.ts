@@ -1,4 +1,4 @@
-import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+import type { SiteTextEditingValue } from './site-html-length-limiting-text-input-formatter';
 
 /** Every UTF-16 code unit but the space and the visible ASCII characters. */
 let nonAsciiPrintable: RegExp | null = null;

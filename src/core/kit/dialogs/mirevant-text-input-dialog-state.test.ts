@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
+import { MirevantApiException } from '../../api/mirevant-api-exception';
+import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import {
   MirevantTextInputDialogState,
   type MirevantTextInputValidator,

@@ -1,20 +1,16 @@
 import { useEffect, useRef } from 'react';
-import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
-import {
-  SiteDialogActions,
-  SiteDialogHeader,
-  SiteDialogTarget,
-} from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
-import { useNotifier } from '../../../../core/utils/use-notifier';
-import { filterEnglishAsciiEdit } from '../../domain/mirevant-english-ascii-filter';
+import { useNotifier } from '../../utils/use-notifier';
+import { SiteLoadingOverlay } from '../feedback/site-loading-overlay';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { filterEnglishAsciiEdit } from '../inputs/mirevant-english-ascii-filter';
 import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';
 import {
   MirevantTextInputDialogState,
   type MirevantTextInputValidator,
 } from './mirevant-text-input-dialog-state';
+import type { SiteDialogHost, SiteOpenDialog } from './site-dialog-host';
+import { SiteDialogActions, SiteDialogHeader, SiteDialogTarget } from './site-dialog-parts';
+import { SiteDialogShell } from './site-dialog-shell';
 import './mirevant-drive-dialogs.css';
 
 /** Keeps printable ASCII only, once an input method has finished composing. */

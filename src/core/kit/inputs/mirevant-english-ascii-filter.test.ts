@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { filterEnglishAsciiEdit } from './mirevant-english-ascii-filter';
+import type { SiteTextEditingValue } from './site-html-length-limiting-text-input-formatter';
 
 const value = (
   text: string,

@@ -1,8 +1,8 @@
-import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
-import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { SnapshotNotifier, ValueNotifier } from '../../../../core/utils/notifier';
-import type { StartableState } from '../../../../core/utils/screen-state';
+import { UserFacingError } from '../../errors/user-facing-error';
+import type { DisposableStore } from '../../utils/disposable-store';
+import { SnapshotNotifier, ValueNotifier } from '../../utils/notifier';
+import type { StartableState } from '../../utils/screen-state';
+import { SiteTextEditingController } from '../inputs/site-text-editing-controller';
 
 /** Checks a typed text: an error text keeps the prompt open; none or a blank text accepts it. */
 export type MirevantTextInputValidator = (text: string) => Promise<string | null | undefined>;

@@ -1,9 +1,9 @@
-import { SiteButton, type SiteButtonProps } from '../../../../core/kit/buttons/site-button';
+import { SiteButton, type SiteButtonProps } from '../buttons/site-button';
 import {
   MirevantTextInputField,
   type MirevantTextInputFieldProps,
-} from '../../../../core/kit/inputs/mirevant-text-input-field';
-import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
+} from '../inputs/mirevant-text-input-field';
+import { siteInsetsAll } from '../inputs/site-input-decorations';
 
 /** A footer button of the drive dialogs: one height and padding in every dialog. */
 export function DriveDialogButton(props: Omit<SiteButtonProps, 'height' | 'padding'>) {
