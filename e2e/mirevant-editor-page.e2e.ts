@@ -196,7 +196,11 @@ describe('the editor page', () => {
     const help = page.getByTestId('site-page-help-button');
     if (await help.isEnabled()) {
       await help.click();
+      // The help loads on demand: Escape closes it once it is there.
+      const dialog = page.getByTestId('mirevant-help-modal-tutorial-btn');
+      await dialog.waitFor();
       await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
     }
     await page.getByTestId('mirevant-editor-find-button').click();
     await expect(editor.content.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
