@@ -15,6 +15,7 @@ import {
 } from './drive-archive-actions';
 import type { DriveFolderState } from './drive-directory-loader';
 import type { DriveSelection } from './drive-selection-controller';
+import type { DriveTextPromptRequest } from './drive-text-prompt';
 
 const bootstrap = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'T' });
 const entry = (path: string, json: Record<string, unknown> = {}) =>
@@ -33,7 +34,7 @@ function page(
 ) {
   const archives: DriveArchiveQueueTask[] = [];
   const mutations: Omit<DriveMutationQueueTaskInit, 'id'>[] = [];
-  const prompts: { name: Record<string, string>[]; extract: DriveArchiveExtractRequest[] } = {
+  const prompts: { name: DriveTextPromptRequest[]; extract: DriveArchiveExtractRequest[] } = {
     name: [],
     extract: [],
   };

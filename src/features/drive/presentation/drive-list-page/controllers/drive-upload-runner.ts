@@ -16,6 +16,7 @@ import type { DriveUploadSource } from '../../../domain/drive-upload-source';
 import { DriveUploadTask, DriveUploadTaskPolicy, newDriveUploadId } from '../../../domain/drive-upload-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveTextPrompt } from './drive-text-prompt';
 import type { DriveUploadJobsList } from './drive-upload-jobs-list';
 
 type JsonObject = Record<string, unknown>;
@@ -26,14 +27,6 @@ export interface DriveUploadService {
   uploadFilesInBackgroundBatch(callbacks: NativeUploadBatchCallbacks): Promise<void>;
   cancelBackgroundUpload(id: string): Promise<boolean>;
 }
-
-export type DriveUploadPrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-}) => Promise<string | null>;
 
 export interface DriveEnqueueOptions {
   readonly allowRetries?: boolean;
@@ -86,7 +79,7 @@ export interface DriveUploadRunnerDeps {
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly folder: { readonly value: DriveFolderState };
   readonly entryAtPath: (path: string) => DriveEntry | null;
-  readonly promptName: () => DriveUploadPrompt | null;
+  readonly promptName: () => DriveTextPrompt | null;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
   readonly reopenJobQueue: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
