@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
@@ -45,7 +46,7 @@ function page(
   const folder = new ValueNotifier<DriveFolderState>({
     path: options.currentPath ?? 'users/demo',
     loadedChildren: new Map(),
-    directoryMeta: { can_write_children: true },
+    directoryMeta: DirectoryMeta.fromJson({ can_write_children: true }),
     loading: false,
     loadError: null,
     mapViewerEntry: null,

@@ -135,7 +135,7 @@ export class DriveNamePromptsController {
     if (name === null || !alive()) return;
     const needsCommit =
       parentEntry === null
-        ? deps.loader.folder.value.directoryMeta.requires_commit_message === true
+        ? deps.loader.folder.value.directoryMeta.requiresCommitMessage
         : parentEntry.requiresCommitMessage;
     const commitMessage = needsCommit ? await this.#askCommitMessage(parentPath) : '';
     if (commitMessage === null || !alive()) return;
