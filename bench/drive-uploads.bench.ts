@@ -3,6 +3,7 @@
 // "one render" is the time per render (its hz are renders per second the page can afford);
 // "a 200-file batch" runs the whole batch on a fake clock and draws the cards on every redraw.
 import { bench, describe } from 'vitest';
+import { DirectoryMeta } from '../src/core/api/records/directory-meta';
 import { MirevantBootstrap } from '../src/core/api/records/mirevant-bootstrap';
 import { testSiteTimers } from '../src/core/utils/testing/test-site-timers';
 import { driveUploadCards } from '../src/features/drive/domain/drive-upload-cards';
@@ -21,7 +22,7 @@ const files: DriveUploadSource[] = Array.from({ length: 200 }, (_, index) => ({
 const folder: DriveFolderState = {
   path: 'docs',
   loadedChildren: new Map([['docs', []]]),
-  directoryMeta: { can_write_children: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_write_children: true }),
   loading: false,
   loadError: null,
   mapViewerEntry: null,

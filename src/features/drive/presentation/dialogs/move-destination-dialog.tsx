@@ -151,15 +151,15 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 
   let listContent: ReactNode = null;
   if (rootEntry) {
-    const meta = view.listings.get(view.rootPath ?? '')?.directoryMeta ?? {};
-    const avatarUrl = typeof meta.root_profile_image_url === 'string' ? meta.root_profile_image_url : '';
+    const meta = view.listings.get(view.rootPath ?? '')?.directoryMeta;
+    const avatarUrl = meta?.rootProfileImageUrl ?? '';
     const rootPath = view.rootPath ?? '';
     const header = (
       <MirevantFilePickerRootRow
         isDark={isDark}
         label={rootEntry.name}
         icon={options.rootIconBuilder(rootEntry, {
-          isRootAvatar: meta.is_root === true,
+          isRootAvatar: meta?.isRoot === true,
           rootProfileImageUrl: avatarUrl,
         })}
         search={

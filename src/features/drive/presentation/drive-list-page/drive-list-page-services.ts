@@ -34,6 +34,7 @@ import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import type { DriveTextPrompt } from './controllers/drive-text-prompt';
 import type { DriveConfirmPrompt } from './controllers/drive-trash-actions';
 import { showDriveDestinationPicker } from './drive-destination-picker';
 import { driveItemDialogs } from './drive-item-dialogs';
@@ -77,18 +78,7 @@ export interface DriveListPagePorts {
   /** The modifier keys held on the hardware keyboard now. */
   readonly modifierKeys?: (() => DriveModifierKeys) | null;
   /** The page's text prompt (the text input dialog); answers the text as typed, or null. */
-  readonly promptName?:
-    | ((request: {
-        confirmLabel: string;
-        label: string;
-        title: string;
-        initialValue: string;
-        targetPath: string;
-        placeholder?: string;
-        /** Checks the text before the dialog closes: an error text keeps it open under the field. */
-        validator?: (text: string) => Promise<string | null | undefined>;
-      }) => Promise<string | null>)
-    | null;
+  readonly promptName?: DriveTextPrompt | null;
   /** The destination picker of moves and copies; absent, neither is offered. */
   readonly pickDestination?: DriveDestinationPicker | null;
   /** The extract dialog (where to extract an archive); without it extraction is not offered. */

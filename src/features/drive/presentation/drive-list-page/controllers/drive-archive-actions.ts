@@ -23,6 +23,7 @@ import type { DriveArchiveQueueTask } from '../../../domain/drive-queue-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 
 /** What the extract dialog shows; it answers the chosen place, or null when closed. */
 export interface DriveArchiveExtractRequest {
@@ -39,14 +40,6 @@ export type DriveArchiveExtractPrompt = (
   request: DriveArchiveExtractRequest,
 ) => Promise<DriveArchiveDestinationMode | null>;
 
-export type DriveArchiveNamePrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-}) => Promise<string | null>;
-
 export interface DriveArchiveEnqueueOptions {
   readonly archiveName?: string;
   readonly destinationMode?: DriveArchiveDestinationMode;
@@ -57,7 +50,7 @@ export interface DriveArchiveActionsDeps {
   readonly context: DriveListPageContext;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly promptExtract: () => DriveArchiveExtractPrompt | null;
-  readonly promptName: () => DriveArchiveNamePrompt | null;
+  readonly promptName: () => DriveTextPrompt | null;
   // What the refresh after a task reads and changes.
   readonly loader: Pick<DriveDirectoryLoader, 'folder' | 'load' | 'storeListing'>;
   readonly selection: Pick<DriveSelectionController, 'setSelectedPaths'>;

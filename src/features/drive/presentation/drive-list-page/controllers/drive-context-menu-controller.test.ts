@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
@@ -56,7 +57,7 @@ function fakePresenter() {
 
 const permissions: DriveEntryPermissionContext = {
   currentPath: 'docs',
-  directoryMeta: { can_edit: true, can_write_children: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_edit: true, can_write_children: true }),
   hasToken: true,
   bootstrapLoaded: true,
   pictureInPicture: false,

@@ -10,6 +10,7 @@ import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 
 /** What the share dialog's save hands back to the page. */
 export interface DriveUrlShareSave {
@@ -71,13 +72,7 @@ export interface DriveEntryOpenerDeps {
   readonly openSiteUrl: (address: string) => Promise<void>;
   /** Opens a site address as an in-app route; settles with the pushed screen's result. */
   readonly pushRoute: (location: string) => Promise<unknown>;
-  readonly promptName: (request: {
-    confirmLabel: string;
-    label: string;
-    title: string;
-    initialValue: string;
-    targetPath: string;
-  }) => Promise<string | null>;
+  readonly promptName: DriveTextPrompt;
   readonly copyToMirevant?: ((entries: readonly DriveEntry[]) => Promise<void>) | null;
   readonly dialogs: () => DriveItemDialogPort | null;
 }

@@ -12,22 +12,12 @@ import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DrivePreviewController } from './drive-preview-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
-
-/** The page's one text prompt; answers the text as typed, or null when dismissed. */
-export type DriveNamePrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-  /** Runs on confirm while the prompt shows: an error text keeps it open with the text. */
-  validator?: (text: string) => Promise<string | null | undefined>;
-}) => Promise<string | null>;
 
 export interface DriveNamePromptsDeps {
   readonly context: DriveListPageContext;
-  readonly prompt: () => DriveNamePrompt | null;
+  readonly prompt: () => DriveTextPrompt | null;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly permissions: () => DriveEntryPermissionContext;
   // What a rename reads and changes of the list.
@@ -174,7 +164,7 @@ export class DriveNamePromptsController {
     if (name === null || !alive()) return;
     const needsCommit =
       parentEntry === null
-        ? deps.loader.folder.value.directoryMeta.requires_commit_message === true
+        ? deps.loader.folder.value.directoryMeta.requiresCommitMessage
         : parentEntry.requiresCommitMessage;
     const commitMessage = needsCommit ? await this.#askCommitMessage(parentPath) : '';
     if (commitMessage === null || !alive()) return;
@@ -249,7 +239,7 @@ export class DriveNamePromptsController {
   }
 
   /** The trimmed answer; null for a dismissed or empty one. */
-  async #ask(request: Parameters<DriveNamePrompt>[0]): Promise<string | null> {
+  async #ask(request: Parameters<DriveTextPrompt>[0]): Promise<string | null> {
     const prompt = this.#deps.prompt();
     if (prompt === null) return null;
     const text = ((await prompt(request)) ?? '').trim();

@@ -7,6 +7,7 @@ import {
   canRetryNativeMirevantUpload,
   type NativeUploadBatchCallbacks,
   type NativeUploadBatchFile,
+  type NativeUploadRetryFlags,
   runDriveUploadBatch,
 } from '../../../../../core/transfers/native-upload-batch';
 import { blobBlocks, type UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
@@ -16,6 +17,7 @@ import type { DriveUploadSource } from '../../../domain/drive-upload-source';
 import { DriveUploadTask, DriveUploadTaskPolicy, newDriveUploadId } from '../../../domain/drive-upload-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveFolderState } from './drive-directory-loader';
+import type { DriveTextPrompt } from './drive-text-prompt';
 import type { DriveUploadJobsList } from './drive-upload-jobs-list';
 
 type JsonObject = Record<string, unknown>;
@@ -26,14 +28,6 @@ export interface DriveUploadService {
   uploadFilesInBackgroundBatch(callbacks: NativeUploadBatchCallbacks): Promise<void>;
   cancelBackgroundUpload(id: string): Promise<boolean>;
 }
-
-export type DriveUploadPrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-}) => Promise<string | null>;
 
 export interface DriveEnqueueOptions {
   readonly allowRetries?: boolean;
@@ -52,22 +46,20 @@ export async function loadDriveUploadService(): Promise<DriveUploadService> {
 }
 
 /** The folder flags the retry rule reads, for a folder entry of a listing. */
-export function uploadRetryFlagsOfEntry(entry: DriveEntry): Record<string, unknown> {
+export function uploadRetryFlagsOfEntry(entry: DriveEntry): NativeUploadRetryFlags {
   return {
-    can_write_children: entry.canWriteChildren,
-    is_archive_virtual: entry.isArchiveVirtual,
-    is_google_drive: entry.isGoogleDrive,
-    google_drive: {
-      is_folder: entry.googleDriveIsFolder,
-      has_drive_scope: entry.googleDriveHasDriveScope,
-      upload_retry_contract_version: entry.googleDriveUploadRetryContractVersion,
-    },
-    is_git_virtual: entry.isGitVirtual,
-    is_git_repo_root: entry.isGitRepo,
-    git_branch_root: entry.gitBranchRoot,
-    requires_commit_message: entry.requiresCommitMessage,
-    git_repo: entry.isGitRepo ? true : null,
-    is_trash_root: entry.isTrashRoot,
+    canWriteChildren: entry.canWriteChildren,
+    isArchiveVirtual: entry.isArchiveVirtual,
+    isGoogleDrive: entry.isGoogleDrive,
+    googleDriveIsFolder: entry.googleDriveIsFolder,
+    googleDriveHasDriveScope: entry.googleDriveHasDriveScope,
+    googleDriveUploadRetryContractVersion: entry.googleDriveUploadRetryContractVersion,
+    isGitVirtual: entry.isGitVirtual,
+    isGitRepoRoot: entry.isGitRepo,
+    gitBranchRoot: entry.gitBranchRoot,
+    requiresCommitMessage: entry.requiresCommitMessage,
+    hasGitRepo: entry.isGitRepo,
+    isTrashRoot: entry.isTrashRoot,
   };
 }
 
@@ -86,7 +78,7 @@ export interface DriveUploadRunnerDeps {
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly folder: { readonly value: DriveFolderState };
   readonly entryAtPath: (path: string) => DriveEntry | null;
-  readonly promptName: () => DriveUploadPrompt | null;
+  readonly promptName: () => DriveTextPrompt | null;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
   readonly reopenJobQueue: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
@@ -160,7 +152,7 @@ export class DriveUploadRunner {
     const folder = this.#deps.folder.value;
     return (
       normalizeDrivePath(targetPath) === normalizeDrivePath(folder.path) &&
-      folder.directoryMeta.requires_commit_message === true
+      folder.directoryMeta.requiresCommitMessage
     );
   }
 

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
@@ -66,7 +67,7 @@ export function driveUploadsHarness(
   const folder: DriveFolderState = {
     path: 'docs',
     loadedChildren: new Map([['docs', []]]),
-    directoryMeta: over.meta ?? { can_write_children: true },
+    directoryMeta: DirectoryMeta.fromJson(over.meta ?? { can_write_children: true }),
     loading: false,
     loadError: null,
     mapViewerEntry: null,

@@ -292,9 +292,8 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       return {
         entry,
         path: loader.path,
-        isRoot: meta.is_root === true,
-        rootProfileImageUrl:
-          typeof meta.root_profile_image_url === 'string' ? meta.root_profile_image_url : '',
+        isRoot: meta.isRoot,
+        rootProfileImageUrl: meta.rootProfileImageUrl,
         detailOpen: preview.entry !== null || preview.inlineEditor.value !== null,
         chosenSide: split.side.value,
         rows: rows.rows.value,
@@ -419,12 +418,12 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
   const galleryView = derivedNotifier<DriveGalleryView>(
     [gallery.view, loader.folder, gallery.settledCount, language, currentClient],
     () => {
-      const label = loader.folder.value.directoryMeta.display_label;
+      const label = loader.folder.value.directoryMeta.displayLabel;
       return {
         page: gallery.snapshot,
         pageLoading: gallery.view.value.pageLoading,
         loading: loader.folder.value.loading,
-        title: typeof label === 'string' ? label.trim() : '',
+        title: label.trim(),
         allImagesSettled: gallery.allImagesSettled,
         isEnglish: isEnglish(),
         client: currentClient.value,

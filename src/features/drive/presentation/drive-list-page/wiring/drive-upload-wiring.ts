@@ -2,13 +2,10 @@ import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { DriveEntryPermissionContext } from '../../../domain/drive-entry-permissions-policy';
 import type { DriveFolderState } from '../controllers/drive-directory-loader';
+import type { DriveTextPrompt } from '../controllers/drive-text-prompt';
 import { DriveUploadJobsList, type DriveUploadSnapshotFeed } from '../controllers/drive-upload-jobs-list';
 import { DriveUploadPicker } from '../controllers/drive-upload-picker';
-import {
-  type DriveUploadPrompt,
-  DriveUploadRunner,
-  type DriveUploadService,
-} from '../controllers/drive-upload-runner';
+import { DriveUploadRunner, type DriveUploadService } from '../controllers/drive-upload-runner';
 import type { DriveListPageContext } from '../drive-list-page-context';
 
 export interface DriveUploadsDeps {
@@ -18,7 +15,7 @@ export interface DriveUploadsDeps {
   readonly folder: { readonly value: DriveFolderState };
   readonly entryAtPath: (path: string) => DriveEntry | null;
   readonly permissions: () => DriveEntryPermissionContext;
-  readonly promptName: () => DriveUploadPrompt | null;
+  readonly promptName: () => DriveTextPrompt | null;
   readonly pickFiles: () => Promise<readonly File[] | null>;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
   readonly reopenJobQueue: () => void;

@@ -142,8 +142,7 @@ export class MirevantEditorLoadController {
     ]);
     let entry: DriveEntry | null = null;
     if (filePath === '') {
-      if (listing.directoryMeta.can_write_children !== true)
-        throw new EditorLoadRefusal(this.#text('noCreate'));
+      if (!listing.directoryMeta.canWriteChildren) throw new EditorLoadRefusal(this.#text('noCreate'));
     } else {
       entry = listing.entries.find((candidate) => candidate.path === filePath) ?? null;
       if (!entry || entry.isDirectory) throw new EditorLoadRefusal(this.#text('notFound'));
