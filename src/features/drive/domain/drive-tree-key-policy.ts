@@ -43,12 +43,12 @@ export function driveTreeKeyAction(
     kind: 'focus',
     path: paths[Math.max(0, Math.min(paths.length - 1, at))] ?? '',
   });
-  const current = paths[index < 0 ? 0 : index] ?? '';
+  const current = paths[Math.max(index, 0)] ?? '';
   switch (event.key) {
     case 'ArrowDown':
       return event.shiftKey ? null : focusAt(index + 1);
     case 'ArrowUp':
-      return event.shiftKey ? null : focusAt(index < 0 ? 0 : index - 1);
+      return event.shiftKey ? null : focusAt(index - 1);
     case 'Home':
       return event.shiftKey ? null : focusAt(0);
     case 'End':
