@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type DriveTreeKeyAction, type DriveTreeKeyEvent, driveTreeKeyAction } from './drive-tree-key-policy';
 
 const paths = ['a', 'b', 'c'];
+/** A list of files only. */
+const flat = { expandable: () => false, expanded: () => false };
 
 const press = (key: string, extra: Partial<DriveTreeKeyEvent> = {}): DriveTreeKeyEvent => ({
   key,
@@ -36,9 +38,9 @@ describe('driveTreeKeyAction', () => {
     ['Alt with Enter is the page’s', press('Enter', { altKey: true }), 'a', null],
     ['a letter is the page’s', press('x'), 'a', null],
   ])('%s', (_name, event, focusPath, expected) => {
-    expect(driveTreeKeyAction(event, { paths, focusPath, previewOpen: false, touchMode: false })).toEqual(
-      expected,
-    );
+    expect(
+      driveTreeKeyAction(event, { ...flat, paths, focusPath, previewOpen: false, touchMode: false }),
+    ).toEqual(expected);
   });
 
   it.each<[string, { previewOpen: boolean; touchMode: boolean }, DriveTreeKeyAction | null]>([
@@ -47,12 +49,40 @@ describe('driveTreeKeyAction', () => {
     // The touch selection's own Escape goes first; the next Escape closes the preview.
     ['leaves the touch selection to the page first', { previewOpen: true, touchMode: true }, null],
   ])('Escape %s', (_name, flags, expected) => {
-    expect(driveTreeKeyAction(press('Escape'), { paths, focusPath: 'a', ...flags })).toEqual(expected);
+    expect(driveTreeKeyAction(press('Escape'), { ...flat, paths, focusPath: 'a', ...flags })).toEqual(
+      expected,
+    );
+  });
+
+  // docs (open) holds notes.txt and the closed folder old; media is closed.
+  const tree = {
+    paths: ['docs', 'docs/notes.txt', 'docs/old', 'media'],
+    previewOpen: false,
+    touchMode: false,
+    expandable: (path: string) => ['docs', 'docs/old', 'media'].includes(path),
+    expanded: (path: string) => path === 'docs',
+  };
+  it.each<[string, string, string, DriveTreeKeyAction | null]>([
+    ['Right opens a closed folder', 'ArrowRight', 'media', { kind: 'toggle', path: 'media' }],
+    ['Right steps into an open folder', 'ArrowRight', 'docs', { kind: 'focus', path: 'docs/notes.txt' }],
+    ['Right on a file does nothing', 'ArrowRight', 'docs/notes.txt', null],
+    ['Left closes an open folder', 'ArrowLeft', 'docs', { kind: 'toggle', path: 'docs' }],
+    [
+      'Left steps out of a file to its folder',
+      'ArrowLeft',
+      'docs/notes.txt',
+      { kind: 'focus', path: 'docs' },
+    ],
+    ['Left steps out of a closed folder', 'ArrowLeft', 'docs/old', { kind: 'focus', path: 'docs' }],
+    ['Left at the top level does nothing', 'ArrowLeft', 'media', null],
+  ])('%s', (_name, key, focusPath, expected) => {
+    expect(driveTreeKeyAction(press(key), { ...tree, focusPath })).toEqual(expected);
   });
 
   it('answers nothing on an empty list', () => {
     expect(
       driveTreeKeyAction(press('ArrowDown'), {
+        ...flat,
         paths: [],
         focusPath: '',
         previewOpen: true,

@@ -14,6 +14,8 @@ export type DriveTreeKeyAction =
   /** The row's own tap: a folder expands or collapses, a file shows its preview. */
   | { readonly kind: 'tap'; readonly path: string }
   | { readonly kind: 'select'; readonly path: string }
+  /** Opens or closes a folder in place, nothing else (no selection, no preview). */
+  | { readonly kind: 'toggle'; readonly path: string }
   | { readonly kind: 'menu'; readonly path: string }
   | { readonly kind: 'closePreview' };
 
@@ -25,12 +27,16 @@ export interface DriveTreeKeyState {
   readonly previewOpen: boolean;
   /** The touch selection is on: its Escape comes first and is the page's. */
   readonly touchMode: boolean;
+  /** Whether a row opens in place (a folder, an archive), and whether it is open now. */
+  readonly expandable: (path: string) => boolean;
+  readonly expanded: (path: string) => boolean;
 }
 
 /**
  * The list's keys with the focus on a row: Up and Down (Home, End) move the focus, Enter taps
- * the row, Space selects it alone, the ContextMenu key and Shift+F10 open its menu, Escape closes
- * the preview. Null leaves the key to the page.
+ * the row, Space selects it alone, Right opens a closed folder or steps into an open one, Left
+ * closes an open folder or steps out to its parent, the ContextMenu key and Shift+F10 open its
+ * menu, Escape closes the preview. Null leaves the key to the page.
  */
 export function driveTreeKeyAction(
   event: DriveTreeKeyEvent,
@@ -53,6 +59,18 @@ export function driveTreeKeyAction(
       return event.shiftKey ? null : focusAt(0);
     case 'End':
       return event.shiftKey ? null : focusAt(paths.length - 1);
+    case 'ArrowRight': {
+      if (event.shiftKey || !tree.expandable(current)) return null;
+      if (!tree.expanded(current)) return { kind: 'toggle', path: current };
+      const child = paths[Math.max(index, 0) + 1];
+      return child?.startsWith(`${current}/`) ? { kind: 'focus', path: child } : null;
+    }
+    case 'ArrowLeft': {
+      if (event.shiftKey) return null;
+      if (tree.expandable(current) && tree.expanded(current)) return { kind: 'toggle', path: current };
+      const parent = current.slice(0, Math.max(0, current.lastIndexOf('/')));
+      return paths.includes(parent) ? { kind: 'focus', path: parent } : null;
+    }
   }
   if (event.repeat) return null;
   switch (event.key) {

@@ -15,7 +15,7 @@ import {
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow, type DriveEntryRowInput } from './drive-entry-row';
-import { useDriveTreeFocus } from './use-drive-tree-focus';
+import { driveTreeRowExpandable, useDriveTreeFocus } from './use-drive-tree-focus';
 import { useListRevealScroller } from './use-list-reveal-scroller';
 
 /** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
@@ -56,6 +56,8 @@ export function DriveEntryList(props: {
   const tree = useDriveTreeFocus(rows, scroller, (index) => virtualizer.scrollToIndex(index), {
     tap: (entry) => viewing.selection.handleEntryTap(entry),
     select: (entry) => viewing.selection.selectEntry(entry, true),
+    toggle: (entry) => void listing.expansion.toggle(entry),
+    expanded: (path) => listing.expansion.isExpanded(path),
     openMenu: (entry, position) => void viewing.contextMenus.openEntryMenu(entry, position),
     previewOpen: () => viewing.preview.entry !== null,
     closePreview: () => viewing.preview.close(),
@@ -144,7 +146,7 @@ export function DriveEntryList(props: {
                     busy={busy(path)}
                     tabStop={path === tree.tabStopPath}
                     expanded={
-                      row.entry.isDirectory || row.entry.isArchive
+                      driveTreeRowExpandable(row.entry)
                         ? (rows[item.index + 1]?.entry.path.startsWith(`${path}/`) ?? false)
                         : undefined
                     }

@@ -10,6 +10,9 @@ export const driveTreeRowPathAttribute = 'data-drive-tree-path';
 export interface DriveTreeFocusTargets {
   readonly tap: (entry: DriveEntry) => void;
   readonly select: (entry: DriveEntry) => void;
+  /** Opens or closes a folder in place. */
+  readonly toggle: (entry: DriveEntry) => void;
+  readonly expanded: (path: string) => boolean;
   readonly openMenu: (entry: DriveEntry, position: { x: number; y: number }) => void;
   readonly previewOpen: () => boolean;
   readonly closePreview: () => void;
@@ -17,6 +20,9 @@ export interface DriveTreeFocusTargets {
   /** A row under way (expanding, renaming, in an operation) takes no tap. */
   readonly busy: (path: string) => boolean;
 }
+
+/** A row that opens in place: a folder or an archive. */
+export const driveTreeRowExpandable = (entry: DriveEntry): boolean => entry.isDirectory || entry.isArchive;
 
 const rowElement = (scroller: HTMLElement | null, path: string): HTMLElement | null => {
   for (const row of scroller?.querySelectorAll<HTMLElement>(`[${driveTreeRowPathAttribute}]`) ?? [])
@@ -82,6 +88,11 @@ export function useDriveTreeFocus(
       focusPath: path,
       previewOpen: targets.previewOpen(),
       touchMode: targets.touchMode(),
+      expandable: (rowPath) => {
+        const entry = rows.find((row) => row.entry.path === rowPath)?.entry;
+        return entry !== undefined && driveTreeRowExpandable(entry);
+      },
+      expanded: targets.expanded,
     });
     if (!action) return;
     event.preventDefault();
@@ -101,6 +112,9 @@ export function useDriveTreeFocus(
         return;
       case 'select':
         targets.select(entry);
+        return;
+      case 'toggle':
+        if (!targets.busy(entry.path)) targets.toggle(entry);
         return;
       case 'menu': {
         const box = (event.target as Element).getBoundingClientRect();
