@@ -7,8 +7,8 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 
 /**
- * The drive list as a tree with one tab stop, driven by the keyboard alone: the arrows move the
- * focus, Enter taps the focused row and leaves the focus on it, Space selects, the ContextMenu key
+ * The drive list as a tree with one tab stop, driven by the keyboard alone: Up and Down move the
+ * focus, Right and Left open, enter, leave and close folders, Enter taps the focused row and leaves the focus on it, Space selects, the ContextMenu key
  * and Shift+F10 open the row's menu, Escape closes the preview.
  */
 
@@ -139,6 +139,31 @@ describe('the drive list by keyboard', () => {
     expect(await drive.focusedRowPath()).toBeNull();
     await page.keyboard.press('Shift+Tab');
     expect(await drive.focusedRowPath()).toBe(`${folder}/c.txt`);
+  });
+
+  it('opens a folder with Right and steps in, steps out and closes it with Left', async () => {
+    const folder = `${home}/keyboard-tree`;
+    await putFiles(harness.server, { [`${folder}/box/inside.txt`]: 'i' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    const drive = drivePage(page);
+    const box = `${folder}/box`;
+    await drive.treeItem(box).focus();
+    await page.keyboard.press('ArrowRight');
+    await drive.row(`${box}/inside.txt`).waitFor();
+    expect(await drive.focusedRowPath()).toBe(box);
+    // Opening in place selects nothing and shows no preview.
+    expect(await drive.treeItem(box).getAttribute('aria-selected')).toBe('false');
+    await page.keyboard.press('ArrowRight');
+    expect(await drive.focusedRowPath()).toBe(`${box}/inside.txt`);
+    expect(await drive.treeItem(`${box}/inside.txt`).getAttribute('aria-level')).toBe('2');
+    await page.keyboard.press('ArrowLeft');
+    expect(await drive.focusedRowPath()).toBe(box);
+    await page.keyboard.press('ArrowLeft');
+    await drive.row(`${box}/inside.txt`).waitFor({ state: 'detached' });
+    expect(await drive.treeItem(box).getAttribute('aria-expanded')).toBe('false');
+    expect(await drive.focusedRowPath()).toBe(box);
   });
 
   it('shows a file on Enter with the focus kept on its row, and Escape in the list closes the preview', async () => {
