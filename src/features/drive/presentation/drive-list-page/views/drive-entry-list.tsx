@@ -15,6 +15,7 @@ import {
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow, type DriveEntryRowInput } from './drive-entry-row';
+import { driveTreeRowExpandable, useDriveTreeFocus } from './use-drive-tree-focus';
 import { useListRevealScroller } from './use-list-reveal-scroller';
 
 /** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
@@ -50,6 +51,19 @@ export function DriveEntryList(props: {
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
+  const busy = (path: string) =>
+    view.expanding.has(path) || isDrivePathPending(view.pending, path) || view.renamingPath === path;
+  const tree = useDriveTreeFocus(rows, scroller, (index) => virtualizer.scrollToIndex(index), {
+    tap: (entry) => viewing.selection.handleEntryTap(entry),
+    select: (entry) => viewing.selection.selectEntry(entry, true),
+    toggle: (entry) => void listing.expansion.toggle(entry),
+    expanded: (path) => listing.expansion.isExpanded(path),
+    openMenu: (entry, position) => void viewing.contextMenus.openEntryMenu(entry, position),
+    previewOpen: () => viewing.preview.entry !== null,
+    closePreview: () => viewing.preview.close(),
+    touchMode: () => viewing.selection.selection.value.touchMode,
+    busy,
+  });
   const [viewportHeight, setViewportHeight] = useState(0);
   useEffect(() => {
     const element = scroller.current;
@@ -102,6 +116,11 @@ export function DriveEntryList(props: {
         className="drive-entry-list"
         data-testid="drive-entry-list"
         style={{ paddingRight: rightInset }}
+        role="tree"
+        aria-label={view.isEnglish ? 'Files and folders' : '파일과 폴더'}
+        aria-multiselectable="true"
+        onKeyDown={tree.onKeyDown}
+        onFocus={tree.onFocus}
       >
         <div className="drive-entry-list__sizer" style={{ height: virtualizer.getTotalSize() }}>
           {client &&
@@ -124,10 +143,12 @@ export function DriveEntryList(props: {
                     isEnglish={view.isEnglish}
                     scale={scale}
                     layout={layout}
-                    busy={
-                      view.expanding.has(path) ||
-                      isDrivePathPending(view.pending, path) ||
-                      view.renamingPath === path
+                    busy={busy(path)}
+                    tabStop={path === tree.tabStopPath}
+                    expanded={
+                      driveTreeRowExpandable(row.entry)
+                        ? (rows[item.index + 1]?.entry.path.startsWith(`${path}/`) ?? false)
+                        : undefined
                     }
                     searching={view.searching}
                     hasToken={view.hasToken}

@@ -14,12 +14,16 @@ import {
   driveDownloadCards,
 } from '../../../domain/drive-download-tasks';
 import { canCommitGitBranch } from '../../../domain/drive-git-branch-policy';
+import { type DriveDatedJobCard, newestDriveJobCards } from '../../../domain/drive-job-card-order';
 import type { DriveListDetailSide } from '../../../domain/drive-list-split-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
-import type { DriveRestoredOperationCard } from '../../../domain/drive-restored-operations-policy';
+import {
+  type DriveRestoredOperationCard,
+  DriveRestoredOperationsPolicy,
+} from '../../../domain/drive-restored-operations-policy';
 import type { DriveTutorialTarget } from '../../../domain/drive-tutorial-policy';
 import { type DriveUploadCard, driveUploadCards } from '../../../domain/drive-upload-cards';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
@@ -28,10 +32,7 @@ import type { MirevantExternalFileDropTarget } from '../../../domain/mirevant-ex
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveDragSession, DriveDropHover } from '../controllers/drive-drag-drop-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
-import {
-  type DriveRestoredOperationsController,
-  driveRestoredOperationCards,
-} from '../controllers/drive-restored-operations-controller';
+import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveSelection } from '../controllers/drive-selection-controller';
 import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
 import type { DriveSortState } from '../controllers/drive-sort-controller';
@@ -132,13 +133,17 @@ export interface DrivePreviewPanelView {
   readonly floating: boolean;
 }
 
-/** The Jobs panel's cards, newest first within each kind: uploads, downloads, restored, queued. */
+/** One card of the Jobs panel, by the kind of job it shows. */
+export type DriveJobCard =
+  | { readonly kind: 'upload'; readonly card: DriveUploadCard }
+  | { readonly kind: 'download'; readonly taskId: string; readonly look: DriveDownloadCardLook }
+  | { readonly kind: 'restored'; readonly card: DriveRestoredOperationCard }
+  | { readonly kind: 'queued'; readonly card: DriveQueueCard };
+
+/** The Jobs panel's cards: one list over every kind, newest first, at most twenty. */
 export interface DriveJobCardsView {
   readonly english: boolean;
-  readonly uploads: readonly DriveUploadCard[];
-  readonly downloads: readonly { readonly taskId: string; readonly look: DriveDownloadCardLook }[];
-  readonly restored: readonly DriveRestoredOperationCard[];
-  readonly queued: readonly DriveQueueCard[];
+  readonly cards: readonly DriveJobCard[];
 }
 
 /** The gallery in place of the list. */
@@ -492,19 +497,40 @@ export function driveJobCardsModel(sources: DriveJobCardSources): DerivedNotifie
   return derivedNotifier<DriveJobCardsView>(listened, () => {
     const english = panel.english;
     const uploaded = uploads?.jobs.value;
-    return {
-      english,
-      uploads:
-        uploads && uploaded
-          ? driveUploadCards(uploaded.tasks, uploaded.batches, english, uploads.now()).reverse()
-          : [],
-      downloads: driveDownloadCards(downloads?.jobs.value ?? []).map((task) => ({
-        taskId: task.taskId,
-        look: driveDownloadCardLook(task, english),
+    const restored = restoredOperations?.jobs.value;
+    // Each kind comes newest first of its own, so jobs made in one tick keep that order.
+    const dated: DriveDatedJobCard<DriveJobCard>[] = [
+      ...(uploads && uploaded
+        ? driveUploadCards(uploaded.tasks, uploaded.batches, english, uploads.now())
+            .reverse()
+            .map((card) => ({ at: card.createdAt, build: (): DriveJobCard => ({ kind: 'upload', card }) }))
+        : []),
+      ...driveDownloadCards(downloads?.jobs.value ?? []).map((task) => ({
+        at: task.createdAt,
+        build: (): DriveJobCard => ({
+          kind: 'download',
+          taskId: task.taskId,
+          look: driveDownloadCardLook(task, english),
+        }),
       })),
-      restored: restoredOperations ? driveRestoredOperationCards(restoredOperations.jobs.value, english) : [],
-      queued: panel.panel.value.cards,
-    };
+      ...(restored?.operations ?? []).map((snapshot) => ({
+        at: snapshot.createdAt.getTime(),
+        build: (): DriveJobCard => ({
+          kind: 'restored',
+          card: DriveRestoredOperationsPolicy.card(
+            snapshot,
+            restored?.progress.get(snapshot.taskId) ?? null,
+            english,
+          ),
+        }),
+      })),
+      // The queue's own list is its newest twenty already, which is all the joined list can keep.
+      ...panel.panel.value.cards.map((card) => ({
+        at: card.createdAtMicros / 1000,
+        build: (): DriveJobCard => ({ kind: 'queued', card }),
+      })),
+    ];
+    return { english, cards: newestDriveJobCards(dated) };
   });
 }
 
