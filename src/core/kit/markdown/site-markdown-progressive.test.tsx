@@ -92,6 +92,10 @@ describe('SiteMarkdownBody drawing a long text in slices', () => {
     expect(once.host.firstElementChild!.hasAttribute('data-site-markdown-progress')).toBe(false);
     const slicedBody = sliced.host.firstElementChild!.cloneNode(true) as Element;
     slicedBody.removeAttribute('data-site-markdown-progress');
+    // Each slice sits in a box of its own, through which margins collapse: its blocks are the page.
+    const chunks = [...slicedBody.querySelectorAll('.site-markdown-chunk')];
+    expect(chunks.length).toBe(pieces.length);
+    for (const chunk of chunks) chunk.replaceWith(...chunk.childNodes);
     expect(slicedBody.outerHTML).toBe(once.host.firstElementChild!.outerHTML);
     expect(once.host.textContent).toContain('10000000000001.');
   });

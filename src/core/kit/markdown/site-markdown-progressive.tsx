@@ -50,9 +50,24 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** One slice of the body, drawn once: later slices never render it again. */
-export const SiteMarkdownChunk = memo(function SiteMarkdownChunk({ nodes }: { nodes: readonly ReactNode[] }) {
-  return siteMarkdownSiblings(nodes);
+/**
+ * One slice of the body, drawn once: later slices never render it again. Its own box keeps the
+ * page's layout of an appended slice to that slice (a container of every block is laid out again
+ * whole); it has no padding or border, so the blocks' margins collapse through it as before, and
+ * in the flow it spaces its blocks as the flow does.
+ */
+export const SiteMarkdownChunk = memo(function SiteMarkdownChunk({
+  nodes,
+  flow,
+}: {
+  nodes: readonly ReactNode[];
+  flow: boolean;
+}) {
+  return (
+    <div className={flow ? 'site-markdown-chunk site-markdown-flow' : 'site-markdown-chunk'}>
+      {siteMarkdownSiblings(nodes)}
+    </div>
+  );
 });
 
 /**
