@@ -35,9 +35,8 @@ export interface SiteMarkdownProgress {
 
 const firstSlice = 60;
 const largestSlice = 4_000;
-/** A slice whose commit and layout took longer than this gets halved; a quick one doubled. */
-const slowStepMs = 120;
-const quickStepMs = 50;
+/** What one slice may take, from its commit to the frame after its layout: the next slice is sized to it. */
+const stepBudgetMs = 120;
 
 /** The next frame, or a short wait where frames do not come (a hidden page). */
 function nextFrame(): Promise<void> {
@@ -123,7 +122,7 @@ export function useProgressiveSiteMarkdown(
         await nextFrame();
         await nextFrame();
         const took = performance.now() - started;
-        size = took < quickStepMs ? grown : took > slowStepMs ? Math.max(firstSlice, size / 2) : size;
+        size = Math.round(Math.min(grown, Math.max(firstSlice, (size * stepBudgetMs) / Math.max(1, took))));
         if (size !== grown) next = next.then((got) => got.slice(0, size));
         from = to;
       }
