@@ -9,6 +9,7 @@ import type { LargePreviewKind, LargePreviewTiming } from '../e2e/fixtures/large
 import { launchBrowser } from '../e2e/support/browser';
 import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
+import { section } from './support/markdown-sample';
 
 /** A photo-like JPEG of 6000 × 4000: a gradient under fine noise, so it stays about 20 MB. */
 async function largeJpeg(): Promise<Buffer> {
@@ -29,31 +30,6 @@ function largePng(): Promise<Buffer> {
     .png({ compressionLevel: 1 })
     .toBuffer();
 }
-
-const section = (n: number) => `## 제 ${n}조 Section ${n}
-
-Mirevant는 개인 드라이브입니다. Files stay **private** until you _share_ them, see [the drive](/ko/mirevant/list/) and \`inline code\`.
-A second line with <https://www.sorbellin.com/ko/> and a tag <b>kept as text</b>.
-
-- first item
-- second item
-    - nested item
-1. one
-2. two
-
-> a quote
-
-\`\`\`ts
-const value = ${n} < 2 ? 'a' : 'b';
-\`\`\`
-
-| Name | Size |
-|---|---:|
-| report-${n}.pdf | ${n} KB |
-
-
----
-`;
 
 function joinedTo(bytes: number, part: (n: number) => string): Buffer {
   const parts: string[] = [];
