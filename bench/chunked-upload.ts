@@ -1,6 +1,6 @@
 // A 256 MiB upload in 8 MiB chunks through the app's own upload manager (staging, one task per
-// chunk, settling) to the stand-in server on loopback, against `curl` sending the same bytes to
-// the same server as one whole-file upload.
+// chunk sent one after another, settling) to the stand-in server on loopback, against `curl`
+// sending the same bytes to the same server as one whole-file upload.
 
 import 'fake-indexeddb/auto';
 import { execFile } from 'node:child_process';
@@ -109,9 +109,14 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
     const figureMs = await medianMsAsync(chunked, 3);
     const referenceMs = await medianMsAsync(whole, 3);
     service.stop();
-    // The chunked protocol lands the bytes on the server's disk twice (the parts, then the file put
-    // together from them), and the app stages them once more before sending: about 3× a single post.
-    return { goal: 'chunked upload 256 MiB through the app (time)', figureMs, referenceMs, limit: 3.5 };
+    // The goal is a throughput of at least 0.8 × curl's for the same bytes: in time, at most
+    // 1 / 0.8 = 1.25 × curl's whole-file post.
+    return {
+      goal: 'chunked upload 256 MiB through the app (time)',
+      figureMs,
+      referenceMs,
+      limit: 1 / 0.8,
+    };
   } finally {
     await server.close();
     await fs.rm(temp, { recursive: true, force: true });

@@ -13,10 +13,17 @@ const rounds = 8;
 const keysPerRound = 24;
 const warmUpKeys = 12;
 
-/** Types `count` keys into the mounted editor, a letter and its deletion in turn, each after the last key's frame. */
-async function typeKeys(page: Page, count: number): Promise<number[]> {
+/** A key and the key that takes it back, pressed in turn. */
+export type CodeViewKeyPair = readonly [string, string];
+
+/** Types `count` keys into the mounted editor, a key and its deletion in turn, each after the last key's frame. */
+export async function typeCodeViewKeys(
+  page: Page,
+  count: number,
+  keys: CodeViewKeyPair = ['x', 'Backspace'],
+): Promise<number[]> {
   for (let key = 0; key < count; key += 1) {
-    await page.keyboard.press(key % 2 === 0 ? 'x' : 'Backspace');
+    await page.keyboard.press(keys[key % 2]!);
     await page.evaluate(() => window.codeViewBench.settled());
   }
   return page.evaluate(() => window.codeViewBench.takeSamples());
@@ -24,25 +31,39 @@ async function typeKeys(page: Page, count: number): Promise<number[]> {
 
 async function mount(page: Page, kind: CodeViewBenchKind, text: string): Promise<void> {
   await page.evaluate(([k, t]) => window.codeViewBench.mount(k as CodeViewBenchKind, t!), [kind, text]);
-  await typeKeys(page, warmUpKeys);
+  await typeCodeViewKeys(page, warmUpKeys);
 }
 
-const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+export const meanOf = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / values.length;
+const mean = meanOf;
 
-function percentile95(values: readonly number[]): number {
+export function percentile95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
 }
 
-export async function codeViewKeystrokeLines(): Promise<RatioLine[]> {
+/**
+ * Runs `measure` on the benchmark page in Chromium. Frames come as soon as the page is ready, not
+ * at the display's rate, so a key's time is the work it causes rather than the wait for the next
+ * vsync.
+ */
+export async function onCodeViewBenchPage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   const server = await startFixtureServer();
-  // Frames as soon as the page is ready, not at the display's rate, so a key's time is the work
-  // it causes rather than the wait for the next vsync.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(`${server.origin}/e2e/fixtures/code-view-bench.html`);
     await page.waitForFunction(() => window.codeViewBench !== undefined);
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export function codeViewKeystrokeLines(): Promise<RatioLine[]> {
+  return onCodeViewBenchPage(async (page) => {
     const lines: RatioLine[] = [];
     for (const [label, terminator] of [
       ['LF', '\n'],
@@ -53,7 +74,7 @@ export async function codeViewKeystrokeLines(): Promise<RatioLine[]> {
       for (let round = 0; round < rounds; round += 1) {
         for (const kind of round % 2 === 0 ? (['field', 'plain'] as const) : (['plain', 'field'] as const)) {
           await mount(page, kind, text);
-          times[kind].push(...(await typeKeys(page, keysPerRound)));
+          times[kind].push(...(await typeCodeViewKeys(page, keysPerRound)));
         }
       }
       lines.push(
@@ -72,8 +93,5 @@ export async function codeViewKeystrokeLines(): Promise<RatioLine[]> {
       );
     }
     return lines;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,6 +1,7 @@
 // Building the entry menu for a selection of 1,000 rows: the targets, the rights of every target
 // and the offered actions, as a right click on one of them does.
 import { bench, describe } from 'vitest';
+import { DirectoryMeta } from '../src/core/api/records/directory-meta';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { buildDriveEntryContextMenuActions } from '../src/features/drive/domain/drive-entry-context-menu-policy';
 import {
@@ -21,7 +22,7 @@ const targets = Array.from({ length: 1_000 }, (_, i) =>
 );
 const context: DriveEntryPermissionContext = {
   currentPath: 'docs',
-  directoryMeta: { can_write_children: true, can_edit: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_write_children: true, can_edit: true }),
   hasToken: true,
   bootstrapLoaded: true,
   pictureInPicture: false,

@@ -5,11 +5,11 @@ import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
 import { ValueNotifier } from '../src/core/utils/notifier';
 import { browserSiteTimers } from '../src/core/utils/site-timers';
+import type { DriveOperationQueueView } from '../src/features/drive/data/operation-queue/drive-operation-queue';
 import { DriveQueueCardPolicy } from '../src/features/drive/domain/drive-queue-card-policy';
 import { DriveMutationQueueTask } from '../src/features/drive/domain/drive-queue-tasks';
 import { QueueTimestamp } from '../src/features/drive/domain/queue-timestamp';
 import { DriveJobQueuePanelController } from '../src/features/drive/presentation/drive-list-page/controllers/drive-job-queue-panel-controller';
-import type { DriveOperationQueueView } from '../src/features/drive/presentation/drive-list-page/controllers/drive-operation-queue-controller';
 
 const entry = (path: string) =>
   DriveEntry.fromJson({ name: path.split('/').pop(), path, type: 'file', size_display: '1.2 MB' });

@@ -1,18 +1,17 @@
 // 200 small files uploading as one batch: every progress report goes through the page's upload
-// controller, which redraws at most every 250 ms per file; each redraw rebuilds the upload cards.
+// runner, which redraws at most every 250 ms per file; each redraw rebuilds the upload cards.
 // "one render" is the time per render (its hz are renders per second the page can afford);
 // "a 200-file batch" runs the whole batch on a fake clock and draws the cards on every redraw.
 import { bench, describe } from 'vitest';
+import { DirectoryMeta } from '../src/core/api/records/directory-meta';
 import { MirevantBootstrap } from '../src/core/api/records/mirevant-bootstrap';
 import { testSiteTimers } from '../src/core/utils/testing/test-site-timers';
 import { driveUploadCards } from '../src/features/drive/domain/drive-upload-cards';
 import type { DriveUploadSource } from '../src/features/drive/domain/drive-upload-source';
 import type { DriveFolderState } from '../src/features/drive/presentation/drive-list-page/controllers/drive-directory-loader';
-import {
-  DriveUploadController,
-  type DriveUploadService,
-} from '../src/features/drive/presentation/drive-list-page/controllers/drive-upload-controller';
+import type { DriveUploadService } from '../src/features/drive/presentation/drive-list-page/controllers/drive-upload-runner';
 import { testDriveListPageContext } from '../src/features/drive/presentation/drive-list-page/testing/drive-list-page-harness';
+import { wireDriveUploads } from '../src/features/drive/presentation/drive-list-page/wiring/drive-upload-wiring';
 
 const files: DriveUploadSource[] = Array.from({ length: 200 }, (_, index) => ({
   name: `photo-${index}.jpg`,
@@ -23,7 +22,7 @@ const files: DriveUploadSource[] = Array.from({ length: 200 }, (_, index) => ({
 const folder: DriveFolderState = {
   path: 'docs',
   loadedChildren: new Map([['docs', []]]),
-  directoryMeta: { can_write_children: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_write_children: true }),
   loading: false,
   loadError: null,
   mapViewerEntry: null,
@@ -52,7 +51,7 @@ function makeController(clock: { now: number }) {
     },
     timers: { ...testSiteTimers, now: () => clock.now },
   });
-  return new DriveUploadController({
+  return wireDriveUploads({
     context,
     service: async () => service,
     bootstrap: () => MirevantBootstrap.fromJson({ csrf_token: 'tok' }),
@@ -73,23 +72,23 @@ function makeController(clock: { now: number }) {
 // A controller mid-run, for the time of one render.
 const midClock = { now: 0 };
 const mid = makeController(midClock);
-void mid.enqueueUploadSources(files, 'docs');
+void mid.runner.enqueueUploadSources(files, 'docs');
 
 describe('200 small files uploading', () => {
   bench('one render of the upload cards', () => {
-    driveUploadCards(mid.tasks, mid.batches, true, midClock.now);
+    driveUploadCards(mid.jobs.tasks, mid.jobs.batches, true, midClock.now);
   });
 
   bench('a 200-file batch, drawing on every redraw', async () => {
     const clock = { now: 0 };
     const controller = makeController(clock);
     let renders = 0;
-    controller.jobs.addListener(() => {
+    controller.jobs.jobs.addListener(() => {
       renders += 1;
-      const { tasks, batches } = controller.jobs.value;
+      const { tasks, batches } = controller.jobs.jobs.value;
       driveUploadCards(tasks, batches, true, clock.now);
     });
-    await controller.enqueueUploadSources(files, 'docs');
+    await controller.runner.enqueueUploadSources(files, 'docs');
     if (renders > 4_000) throw new Error(`too many redraws: ${renders}`);
   });
 });

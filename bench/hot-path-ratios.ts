@@ -1,6 +1,7 @@
 // The hot paths side by side with their references, measured in this one process: each line prints
 // the project's figure, the reference's figure and their ratio (medians of several rounds).
 
+import { sortItems } from '../dev-server/drive/drive-listing';
 import { DirectoryListing } from '../src/core/api/records/directory-listing';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
@@ -11,15 +12,19 @@ import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
+import { codeViewMultiCaretLines } from './code-view-multi-caret';
 import { junkQueryListingLine } from './concurrent-listings';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { mediaFieldLines } from './media-fields';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
+import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
+import { sqliteRowsLines } from './sqlite-rows';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
 import { xlsxWorkbookLines } from './xlsx-workbook';
@@ -85,8 +90,22 @@ interface SortFigures {
   readonly figures: Map<string, { figureMs: number; referenceMs: number }>;
 }
 
-function sortLines(count: number): SortFigures {
-  const json = listingJson(count);
+/** The listing as the stand-in replies with it: folders first, each kind by name. */
+function standInOrdered(json: Record<string, unknown>[]): Record<string, unknown>[] {
+  const ordered = sortItems(
+    json.map((item) => ({
+      name: String(item.name),
+      isDirectory: item.type === 'dir',
+      size: 0,
+      modifiedMs: 0,
+    })),
+  );
+  const byName = new Map(json.map((item) => [String(item.name), item]));
+  return ordered.map((item) => byName.get(item.name)!);
+}
+
+function sortLines(count: number, ordered = false): SortFigures {
+  const json = ordered ? standInOrdered(listingJson(count)) : listingJson(count);
   const entries = json.map((item) => DriveEntry.fromJson(item));
   // "By name": no entry has a value for the column, so the name decides every comparison.
   const nameless = json.map((item) => DriveEntry.fromJson({ ...item, git_commit_id: '' }));
@@ -110,7 +129,8 @@ function sortLines(count: number): SortFigures {
     }));
     const referenceMs = medianMs(() => referenceSort(items));
     figures.set(label, { figureMs, referenceMs });
-    lines.push({ goal: `sort ${count.toLocaleString('en')} by ${label}`, figureMs, referenceMs, limit: 3 });
+    const what = `${count.toLocaleString('en')}${ordered ? ' ordered' : ''}`;
+    lines.push({ goal: `sort ${what} by ${label}`, figureMs, referenceMs, limit: 3 });
   }
   return { lines, figures };
 }
@@ -129,7 +149,8 @@ function decodeLine(count: number): RatioLine {
 export function clientHotPathLines(): RatioLine[] {
   const small = sortLines(10_000);
   const large = sortLines(100_000);
-  const lines = [...small.lines];
+  // The stand-in's reply comes ordered by name: the common case, where a plain sort does least.
+  const lines = [...small.lines, ...sortLines(10_000, true).lines];
   // Growing tenfold, the sort should grow as the plain sort does (n log n): the project's growth
   // set against the reference's.
   for (const [label, figure] of small.figures) {
@@ -163,9 +184,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...aceTypingRuleLines(),
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
+    ...(await codeViewMultiCaretLines()),
     ...(await editorEndpointLines()),
+    ...(await sqliteRowsLines()),
+    ...mediaFieldLines(),
   ]);
-  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', spreadsheetHotPathLines());
+  printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
+    ...spreadsheetHotPathLines(),
+    ...spreadsheetAxisMetricLines(),
+  ]);
   const over = countOfLinesOverGoal();
   if (over > 0) {
     console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);

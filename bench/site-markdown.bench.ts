@@ -5,32 +5,9 @@ import { SiteMarkdownBody } from '../src/core/kit/markdown/site-markdown-body';
 import { siteMarkdownExtensionSet } from '../src/core/kit/markdown/site-markdown-extension-sets';
 import { prepareSiteMarkdownSource } from '../src/core/kit/markdown/site-markdown-source-preparation';
 import { siteMarkdownDefaultStyleSheet } from '../src/core/kit/markdown/site-markdown-style-sheet';
+import { section } from './support/markdown-sample';
 
 // A 200 KB document of every block kind, as long help and legal texts are written.
-const section = (n: number) => `## 제 ${n}조 Section ${n}
-
-Mirevant는 개인 드라이브입니다. Files stay **private** until you _share_ them, see [the drive](/ko/mirevant/list/) and \`inline code\`.
-A second line with <https://www.sorbellin.com/ko/> and a tag <b>kept as text</b>.
-
-- first item
-- second item
-    - nested item
-1. one
-2. two
-
-> a quote
-
-\`\`\`ts
-const value = ${n} < 2 ? 'a' : 'b';
-\`\`\`
-
-| Name | Size |
-|---|---:|
-| report-${n}.pdf | ${n} KB |
-
-
----
-`;
 let document = '';
 for (let n = 1; document.length < 200 * 1024; n++) document += section(n);
 
@@ -57,6 +34,8 @@ describe(`markdown of ${Math.round(document.length / 1024)} KB`, () => {
         headingBottomSpacing: 8,
         codeBlockSpacing: 14,
         horizontalRuleSpacing: 18,
+        // Markup is drawn in one pass: a long text's slices come only in a browser.
+        progressive: null,
       }),
     );
   });

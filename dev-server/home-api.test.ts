@@ -72,4 +72,33 @@ describe('home stand-in', () => {
       'Seoul',
     );
   });
+
+  it.each([
+    ['부산', ['부산']],
+    ['Busan', ['Busan']],
+    ['제주', ['제주']],
+    ['se', ['Seoul', 'Seattle']],
+    ['없는곳', []],
+  ])('finds places by their Korean or English name: %s', async (query, labels) => {
+    const { client } = await signedInClient();
+    expect((await client.searchAccountWeatherLocations(query)).map((p) => p.label)).toEqual(labels);
+  });
+
+  it('forecasts from the day it is asked on, named in the asked language', async () => {
+    const { client, bootstrap } = await signedInClient();
+    server.home.today = () => new Date('2027-03-01T23:30:00Z');
+    try {
+      type Day = { date: string; weekday: string };
+      const days = (await client.fetchAccountWeather()).daily_forecast as Day[];
+      expect(days.map((day) => [day.date, day.weekday])).toEqual([
+        ['2027-03-01', expect.stringMatching(/^(Monday|월요일)$/)],
+        ['2027-03-02', expect.stringMatching(/^(Tuesday|화요일)$/)],
+      ]);
+      const moved = await client.updateAccountWeatherLocation(bootstrap, { query: '부산' });
+      const movedDays = moved.daily_forecast as Day[];
+      expect([moved.location_name, movedDays[0]?.date]).toEqual(['부산', '2027-03-01']);
+    } finally {
+      server.home.today = () => new Date();
+    }
+  });
 });

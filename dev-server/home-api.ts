@@ -23,13 +23,58 @@ interface DevShortcut {
   url: string;
 }
 
-const places = [
-  { label: 'Seoul', city: 'Seoul', country: 'KR', latitude: 37.5665, longitude: 126.978 },
-  { label: 'Busan', city: 'Busan', country: 'KR', latitude: 35.1796, longitude: 129.0756 },
-  { label: 'Seattle', city: 'Seattle', country: 'US', latitude: 47.6062, longitude: -122.3321 },
+interface StandInPlace {
+  readonly label: string;
+  /** The Korean name; a search finds a place by either name. */
+  readonly labelKo: string;
+  readonly city: string;
+  readonly country: string;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const places: readonly StandInPlace[] = [
+  { label: 'Seoul', labelKo: '서울', city: 'Seoul', country: 'KR', latitude: 37.5665, longitude: 126.978 },
+  { label: 'Busan', labelKo: '부산', city: 'Busan', country: 'KR', latitude: 35.1796, longitude: 129.0756 },
+  {
+    label: 'Incheon',
+    labelKo: '인천',
+    city: 'Incheon',
+    country: 'KR',
+    latitude: 37.4563,
+    longitude: 126.7052,
+  },
+  { label: 'Daegu', labelKo: '대구', city: 'Daegu', country: 'KR', latitude: 35.8714, longitude: 128.6014 },
+  { label: 'Jeju', labelKo: '제주', city: 'Jeju', country: 'KR', latitude: 33.4996, longitude: 126.5312 },
+  {
+    label: 'Seattle',
+    labelKo: '시애틀',
+    city: 'Seattle',
+    country: 'US',
+    latitude: 47.6062,
+    longitude: -122.3321,
+  },
 ];
 
-function forecast(location: Record<string, unknown>, en: boolean) {
+/**
+ * The places whose English or Korean name `match`es the query, as the API's records: named in the
+ * language the query was written in.
+ */
+function placesNamed(query: string, match: (name: string, query: string) => boolean) {
+  const found: Record<string, unknown>[] = [];
+  for (const { labelKo, ...place } of places) {
+    if (match(place.label.toLowerCase(), query)) found.push({ ...place });
+    else if (match(labelKo, query)) found.push({ ...place, label: labelKo });
+  }
+  return found;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+const seoul = () => placesNamed('seoul', (name, asked) => name === asked)[0]!;
+
+/** A two-day forecast from `today` (its UTC date) on. */
+function forecast(location: Record<string, unknown>, en: boolean, today: Date) {
   const day = (date: string, weekday: string, max: number, min: number) => ({
     date,
     weekday,
@@ -41,10 +86,12 @@ function forecast(location: Record<string, unknown>, en: boolean) {
     humidity_label: '40%',
     detail_items: [{ label: en ? 'Humidity' : '습도', value_label: '40%' }],
   });
-  const days = [
-    day('2026-01-05', en ? 'Monday' : '월요일', 4, -3),
-    day('2026-01-06', en ? 'Tuesday' : '화요일', 6, -1),
-  ];
+  const weekday = new Intl.DateTimeFormat(en ? 'en-US' : 'ko-KR', { weekday: 'long', timeZone: 'UTC' });
+  const dayOf = (offset: number, max: number, min: number) => {
+    const date = new Date(today.getTime() + offset * dayMs);
+    return day(date.toISOString().slice(0, 10), weekday.format(date), max, min);
+  };
+  const days = [dayOf(0, 4, -3), dayOf(1, 6, -1)];
   const hoursOf = (date: string, kinds: readonly string[], base: number) =>
     ['06:00', '09:00', '12:00', '15:00', '18:00'].map((time, index) => ({
       label: time,
@@ -138,6 +185,9 @@ export class DevHomeApi {
   readonly #locations = new Map<number, Record<string, unknown>>();
   #nextShortcutId = 1;
 
+  /** The forecast's first day; tests pin it. */
+  today: () => Date = () => new Date();
+
   constructor(private readonly accounts: DevAccounts) {}
 
   /** The user's saved engine, google by default (the bootstrap's `root_search_engine`). */
@@ -199,7 +249,7 @@ export class DevHomeApi {
         const en = ctx.url.searchParams.get('lang') === 'en';
         const user = this.#user(ctx, ctx.method !== 'GET');
         if (ctx.method === 'GET') {
-          sendJson(ctx.res, 200, forecast(this.#locations.get(user.id) ?? places[0]!, en));
+          sendJson(ctx.res, 200, forecast(this.#locations.get(user.id) ?? seoul(), en, this.today()));
           return true;
         }
         if (ctx.method !== 'PATCH') return this.#notAllowed(ctx);
@@ -207,14 +257,14 @@ export class DevHomeApi {
         const query = textOf(body, 'query', 100).toLowerCase();
         const place =
           body.use_ip === true
-            ? places[0]
+            ? seoul()
             : query !== ''
-              ? places.find((p) => p.label.toLowerCase().startsWith(query))
+              ? placesNamed(query, (name, asked) => name.startsWith(asked))[0]
               : (placeAt(body) ?? undefined);
         if (!place)
           throw new HttpError(404, { ko: '위치를 찾지 못했습니다.', en: 'The place was not found.' });
         this.#locations.set(user.id, place);
-        sendJson(ctx.res, 200, forecast(place, en));
+        sendJson(ctx.res, 200, forecast(place, en, this.today()));
         return true;
       }
       if (pathname === '/api/account-weather/locations/') {
@@ -223,7 +273,7 @@ export class DevHomeApi {
         const query = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
         sendJson(ctx.res, 200, {
           ok: true,
-          results: query.length < 2 ? [] : places.filter((p) => p.label.toLowerCase().includes(query)),
+          results: query.length < 2 ? [] : placesNamed(query, (name, asked) => name.includes(asked)),
         });
         return true;
       }

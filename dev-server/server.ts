@@ -18,6 +18,7 @@ import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
+import { siteShareRedirectHandler } from './site-share-redirect';
 import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
 
@@ -135,6 +136,7 @@ function handlersFor(
       },
     }),
     siteStaticStubsHandler(),
+    siteShareRedirectHandler(options.appBase),
     sitePagesHandler(),
   ];
 }

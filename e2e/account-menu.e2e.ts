@@ -130,6 +130,62 @@ describe('the account menu on the home page', () => {
     expect(await page.getByTestId('site-account-profile-name').innerText()).toBe('Sora Kim');
   });
 
+  it('keeps the name dialog open on a press outside and on Escape while the name saves', async () => {
+    const page = await signedInHome();
+    await openMenu(page);
+    await page.getByTestId('site-account-profile-name-edit-button').click();
+    const modal = page.getByTestId('site-account-profile-name-modal');
+    await page.getByTestId('site-account-profile-name-input').fill('Sora Slow');
+    harness.server.testSwitches.arm('/ko/account/profile-name/', { kind: 'slow', delayMs: 1500 });
+    harness.server.testSwitches.arm('/en/account/profile-name/', { kind: 'slow', delayMs: 1500 });
+    await page.getByTestId('site-account-profile-name-save-button').click();
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    expect(await modal.count()).toBe(1);
+    // Saved, it closes by itself; before the save a press outside closes it as the kit's dialogs do.
+    await expect.poll(() => modal.count(), { timeout: 10_000 }).toBe(0);
+    harness.server.testSwitches.clear();
+    await openMenu(page);
+    await page.getByTestId('site-account-profile-name-edit-button').click();
+    await modal.waitFor();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => modal.count()).toBe(0);
+  });
+
+  it('has its header icons decoded before the menu first opens', async () => {
+    const page = await signedInHome();
+    const preloader = page.getByTestId('site-account-menu-icon-preloader');
+    expect(await page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+    await expect
+      .poll(() =>
+        preloader
+          .locator('img')
+          .evaluateAll((images) =>
+            images.map(
+              (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toEqual([true, true, true]);
+    expect(await preloader.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('offers the app update in its header while the site has an Android build, which opens the update page', async () => {
+    harness.server.nativeAppUpdate.offer = { buildNumber: 1795746176, buildId: 'e2e-menu' };
+    try {
+      const page = await signedInHome();
+      await openMenu(page);
+      await page.getByTestId('site-account-install-button').click();
+      await page.locator('[data-testid=current-screen] [data-testid=native-app-update-page]').waitFor();
+      expect(await page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+    } finally {
+      harness.server.nativeAppUpdate.offer = null;
+    }
+    const page = await signedInHome();
+    await openMenu(page);
+    expect(await page.getByTestId('site-account-install-button').count()).toBe(0);
+  });
+
   it('uploads a picture and loads it with the new revision', async () => {
     const page = await signedInHome();
     await openMenu(page);
@@ -181,6 +237,27 @@ describe('the account menu on the home page', () => {
         ),
       )
       .toBe(false);
+  });
+
+  it('signs out from the menu onto the signed-out home every time (10 of 10)', async () => {
+    // The site's sign-out page posts a form inside a frame: its history entries must not swallow
+    // the step that closes the sign-out screen.
+    const landings: string[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      const page = await signedInHome();
+      await openMenu(page);
+      await page.getByTestId('site-account-action-logout').click();
+      await page.getByTestId('site-account-logout-dialog-confirm').click();
+      await page.getByTestId('root-auth-login').waitFor({ timeout: 15_000 });
+      const standIn = await page.evaluate(() =>
+        [...document.querySelectorAll('iframe')].some(
+          (frame) => frame.isConnected && frame.offsetParent !== null,
+        ),
+      );
+      landings.push(`${new URL(page.url()).pathname}${standIn ? ' with a frame' : ''}`);
+      await page.close();
+    }
+    expect(landings).toEqual(Array(10).fill('/app/en/'));
   });
 
   it('logs out only after the question is confirmed', async () => {

@@ -117,4 +117,31 @@ describe('app update', () => {
       harness.server.nativeAppUpdate.offer = null;
     }
   });
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'wears the site navigation bar on its page at %i px, whose theme switch restyles the page',
+    async (width, height) => {
+      harness.server.nativeAppUpdate.offer = { buildNumber: 1795746176, buildId: 'e2e-2' };
+      try {
+        const { page } = await harness.newPage();
+        await page.setViewportSize({ width, height });
+        await page.goto(`${harness.server.appUrl}ko/`);
+        await page.getByTestId('native-app-update-notice-open').click();
+        const screen = currentScreen(page);
+        await screen.getByTestId('native-app-update-markdown').waitFor();
+        const bar = screen.getByTestId('site-global-navigation');
+        await bar.waitFor();
+        const barBox = (await bar.boundingBox())!;
+        const title = (await screen.getByTestId('native-app-update-title').boundingBox())!;
+        expect(barBox.y + barBox.height).toBeLessThanOrEqual(title.y);
+        await screen.getByTestId('site-control-DK').click();
+        await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+      } finally {
+        harness.server.nativeAppUpdate.offer = null;
+      }
+    },
+  );
 });

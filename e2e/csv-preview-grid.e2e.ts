@@ -243,6 +243,7 @@ describe('CSV preview grid in the panel', () => {
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     expect(await handle.locator('.mirevant-spreadsheet-resize-handle__marks').count()).toBe(1);
+    expect(await handle.getAttribute('data-visible')).toBe('true');
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();

@@ -265,7 +265,7 @@ describe('the Google Drive picker dialog against the stand-in', () => {
 });
 
 describe('the folder icon dialog against the stand-in', () => {
-  it('uploads an icon with a preview, then removes it; a failed reload still closes', async () => {
+  it('uploads an icon with a preview, then removes it; a failed reload keeps the dialog open', async () => {
     const { page, context } = await openScreen();
     await page.evaluate((p) => window.itemDialogs.openFolderIcon({ path: p }), `${home}/pics`);
     await page.getByTestId('mirevant-folder-icon-save').click();
@@ -288,10 +288,9 @@ describe('the folder icon dialog against the stand-in', () => {
     );
     await page.getByTestId('mirevant-folder-icon-preview-image').waitFor();
     await page.getByTestId('mirevant-folder-icon-remove').click();
-    await expect.poll(() => result(page)).toBe('icon:true');
-    await page
-      .getByText('The icon was saved, but the list could not be refreshed', { exact: false })
-      .waitFor();
+    // The icon is gone, but the failed reload keeps the dialog open with its error line.
+    await page.getByTestId('mirevant-folder-icon-error').waitFor();
+    expect(await page.getByTestId('mirevant-folder-icon-remove').count()).toBe(1);
     expect(await log(page)).toEqual(['reload', 'reload']);
     await context.close();
   });

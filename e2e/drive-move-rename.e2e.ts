@@ -111,6 +111,24 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     expect((await fs.stat(onDisk(`${folder}/Made here`))).isDirectory()).toBe(true);
   });
 
+  it('keeps the rename dialog open with the text and the reason when the name holds a slash', async () => {
+    const folder = `${home}/rename-slash`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.locator('input').fill('a/b.txt');
+    await dialog.getByTestId('mirevant-text-input-confirm').click();
+    await dialog.getByTestId('mirevant-text-input-validation-error').waitFor();
+    expect(await dialog.locator('input').inputValue()).toBe('a/b.txt');
+    expect(await exists(`${folder}/old.txt`)).toBe(true);
+    await answerPrompt(page, 'b.txt');
+    await drivePage(page).row(`${folder}/b.txt`).waitFor();
+    expect(await exists(`${folder}/old.txt`)).toBe(false);
+  });
+
   it('copies an item of a shared link into the visitor’s own drive', async () => {
     await putFiles(harness.server, { [`${home}/shared-out/report.txt`]: 'shared text' });
     const record = harness.server.drive.records.putShare(`${home}/shared-out`, 'demo', {

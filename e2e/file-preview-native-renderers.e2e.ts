@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
@@ -99,6 +100,32 @@ describe('native previews in the browser', () => {
     const panned = await layerTransform(page);
     expect([panned.x - unpanned.x, panned.y - unpanned.y]).toEqual([40, 10]);
     await shoot(page, 'image-desktop-light');
+    expect(errors).toEqual([]);
+  });
+
+  // Stored sizes with the EXIF orientation each file carries; the canvas holds what is shown.
+  it.each([
+    ['a wide PNG is decoded 2400 wide', 'wide.png', 3000, 150, 1, [2400, 120]],
+    ['a small PNG keeps its size', 'small.png', 640, 480, 1, [640, 480]],
+    ['a JPEG turned a quarter shows its height as its width', 'turned.jpg', 1200, 300, 6, [300, 1200]],
+    ['a turned JPEG wider than 2400 as shown scales after turning', 'tall.jpg', 300, 6000, 8, [2400, 120]],
+  ])('%s', async (_name, name, width, height, orientation, shown) => {
+    const { page, call, errors } = await openPanel();
+    const bytes = await sharp({ create: { width, height, channels: 3, background: '#3a7bd5' } })
+      [name.endsWith('.png') ? 'png' : 'jpeg']()
+      .withMetadata({ orientation })
+      .toBuffer();
+    await call('mount', {
+      entry: { name, path: `users/me/${name}` },
+      rendering: imagePage(name.slice(name.lastIndexOf('.'))),
+      imageUrl: '/static/none.png',
+      imageBase64: bytes.toString('base64'),
+    });
+    const picture = page.getByTestId('image-preview-picture');
+    await expect.poll(() => picture.getAttribute('data-decoded')).toBe('true');
+    expect(
+      await picture.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+    ).toEqual(shown);
     expect(errors).toEqual([]);
   });
 

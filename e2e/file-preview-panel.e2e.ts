@@ -151,6 +151,32 @@ describe('file preview panel in the browser', () => {
     await page.screenshot({ path: path.join(shots, 'image-browser-desktop-light.png') });
   });
 
+  it.each([
+    ['a small picture at its own size', 48, 32],
+    ['a tall picture whole inside the box', 300, 3000],
+    ['a wide picture whole inside the box', 4000, 500],
+  ])('draws %s, centred, until the user zooms', async (_name, width, height) => {
+    const { page, call } = await openPanel({ width: 1280, height: 800 });
+    const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#4a8"/></svg>`;
+    await call('mount', {
+      entry: { name: 'picture.png', path: 'users/me/picture.png' },
+      rendering: imagePage,
+      imageUrl: `data:image/svg+xml,${encodeURIComponent(picture)}`,
+    });
+    const image = page.getByTestId('image-preview-picture');
+    await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).complete)).toBe(true);
+    const box = (await page.getByTestId('image-preview-viewport').boundingBox())!;
+    const drawn = (await image.boundingBox())!;
+    const scale = Math.min(1, box.width / width, box.height / height);
+    expect(drawn.width).toBeCloseTo(width * scale, 0);
+    expect(drawn.height).toBeCloseTo(height * scale, 0);
+    expect(drawn.x - box.x).toBeCloseTo((box.width - drawn.width) / 2, 0);
+    expect(drawn.y - box.y).toBeCloseTo((box.height - drawn.height) / 2, 0);
+    // The viewer's zoom buttons enlarge it beyond its size.
+    await page.getByTestId('file-preview-renderer').getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => (await image.boundingBox())!.width).toBeCloseTo(width * scale * 1.125, 0);
+  });
+
   it('hides the previous and next buttons while media plays in the docked panel', async () => {
     const { page, call } = await openPanel();
     const video = {

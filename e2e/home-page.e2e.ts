@@ -16,8 +16,12 @@ afterAll(async () => {
  * A page whose outside addresses never leave the machine: every request off the stand-in's
  * origin is answered with a blank page, so opened search tabs can be read without a network.
  */
-async function openHome(path: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await harness.newPage();
+async function openHome(
+  path: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await harness.newPage({ colorScheme });
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
   await context.route(
     (url) => url.origin !== harness.server.origin,
     (route) =>
@@ -195,5 +199,80 @@ describe('home page', () => {
     expect(new URL(page.url()).pathname).toBe('/app/en/');
     await page.goBack();
     await expect.poll(() => page.getByTestId('mirevant-signup-modal-dialog').count()).toBe(0);
+  });
+});
+
+describe('the sign-in dialog of the home page', () => {
+  it.each([
+    ['sign-in', 'root-auth-login', 'mirevant-login-modal-dialog'],
+    ['sign-up', 'root-auth-signup', 'mirevant-signup-modal-dialog'],
+  ])('closes its %s form on Escape and keeps it on a press outside', async (_name, opener, dialogId) => {
+    const { page } = await openHome('en/');
+    const dialog = page.getByTestId(dialogId);
+    await page.getByTestId(opener).click();
+    await dialog.waitFor();
+    // A press on the barrier, beside the dialog, leaves a half-filled form where it is.
+    await page.mouse.click(5, 400);
+    expect(await dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/en/');
+    // It opens again after an Escape, and Escape closes it again.
+    await page.getByTestId(opener).click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByTestId('root-search-input').waitFor();
+  });
+});
+
+/** The alpha of an element's computed background colour (1 when it is opaque). */
+const backgroundAlpha = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const colour = getComputedStyle(element).backgroundColor;
+    const parts = colour.match(/[\d.]+/g)!.map(Number);
+    return colour.startsWith('rgba') ? parts[3] : 1;
+  });
+
+describe('surfaces over the home page', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws the search history and the sign-in dialog opaque (%s)',
+    async (theme) => {
+      const { page, context } = await openHome('ko/', theme);
+      expect(await page.locator('html').getAttribute('data-theme')).toBe(theme);
+      await input(page).fill('opaque entry');
+      await nextTabAddress(context, () => input(page).press('Enter'));
+      await input(page).click();
+      await input(page).fill('opaque');
+      await page.getByTestId('root-search-suggestions').waitFor();
+      expect(await backgroundAlpha(page, '.root-search-suggestions-layer > .site-dropdown-surface')).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('root-auth-login').click();
+      await page.getByTestId('mirevant-login-modal-dialog').waitFor();
+      expect(
+        await backgroundAlpha(page, '[data-testid=mirevant-auth-dialog-layer] .site-dialog-surface__inner'),
+      ).toBe(1);
+    },
+  );
+});
+
+describe('the language switch of the home page', () => {
+  it('switches on the first click every time, back and forth', async () => {
+    const { page } = await openHome('ko/');
+    const control = (code: string) =>
+      page.locator(`[data-testid=current-screen] [data-testid=site-control-${code}]`);
+    for (const [code, path] of [
+      ['EN', '/app/en/'],
+      ['KO', '/app/ko/'],
+      ['EN', '/app/en/'],
+      ['KO', '/app/ko/'],
+    ] as const) {
+      await control(code).first().click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+      await expect.poll(() => control(code).first().getAttribute('aria-pressed')).toBe('true');
+    }
+    // The app's own steps back are no back press: the exit hint never showed.
+    expect(await page.getByText('Press back again to exit the app.').count()).toBe(0);
+    expect(await page.getByText('한 번 더 누르면 앱이 종료됩니다.').count()).toBe(0);
   });
 });

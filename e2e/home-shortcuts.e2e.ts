@@ -7,8 +7,12 @@ let harness: AppHarness;
 let user: DevUser;
 let userNumber = 0;
 
+/** The stand-in's forecast starts on the day it is asked; these tests read a known week. */
+const pinnedToday = () => new Date('2026-01-05T09:00:00Z');
+
 beforeAll(async () => {
   harness = await startAppHarness();
+  harness.server.home.today = pinnedToday;
 });
 afterAll(async () => {
   await harness?.close();
@@ -276,5 +280,30 @@ describe('weather chip', () => {
     await page.getByTestId('weather-location-save-button').click();
     await expect.poll(() => page.getByTestId('weather-popup-title').innerText()).toBe('Seattle');
     await context.close();
+  });
+
+  it('starts the forecast today, finds a place by its Korean name and says when none is found', async () => {
+    harness.server.home.today = () => new Date();
+    try {
+      const { page, context } = await openSignedIn();
+      await page.getByTestId('account-weather-chip').click();
+      const today = new Date().toISOString().slice(0, 10);
+      expect(await page.getByTestId('weather-popup-date').innerText()).toMatch(new RegExp(`^${today} `));
+      await page.getByTestId('weather-settings-button').click();
+      const field = page.getByTestId('weather-location-input');
+      await field.fill('없는곳');
+      await expect
+        .poll(() => page.getByTestId('weather-location-none').innerText())
+        .toBe('No locations found');
+      await field.fill('부산');
+      await page.getByTestId('weather-location-result-0').click();
+      expect(await field.inputValue()).toBe('부산');
+      expect(await page.getByTestId('weather-location-none').count()).toBe(0);
+      await page.getByTestId('weather-location-save-button').click();
+      await expect.poll(() => page.getByTestId('weather-popup-title').innerText()).toBe('부산');
+      await context.close();
+    } finally {
+      harness.server.home.today = pinnedToday;
+    }
   });
 });

@@ -80,6 +80,48 @@ describe('password sign-in', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
   });
 
+  it.each([
+    ['typed after the page opened', false],
+    ['filled in before the page was ready', true],
+  ])('shows the captcha to a new tab before its first try, for a name %s', async (_how, early) => {
+    await harness.server.accounts.createUser({ username: `yuri-${early}`, password: 'yuri-password-1' });
+    const name = `yuri-${early}`;
+    const first = await openLogin('', 'ko');
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await signIn(first, name, `wrong-${attempt}`);
+      await expect.poll(() => loginButton(first).isEnabled()).toBe(true);
+    }
+    // A new tab of the same browser.
+    const page = await first.context().newPage();
+    if (early) {
+      // The browser's own autofill: the fields hold the name before the page has its bootstrap.
+      await page.route('**/mirevant/api/bootstrap**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await page.goto(`${harness.server.appUrl}ko/login/`);
+      await field(page, 'Username').fill(name);
+    } else {
+      await page.goto(`${harness.server.appUrl}ko/login/`);
+      await page.getByTestId('mirevant-login-card').waitFor();
+      await field(page, 'Username').fill(name);
+    }
+    await page.getByTestId('mirevant-login-captcha').waitFor();
+    const question = await page.locator('.login-captcha-question').innerText();
+    expect(question).toMatch(/\d+/);
+  });
+
+  it('opens the recovery of the sign-in dialog over the page from "Forgot password?"', async () => {
+    const page = await openLogin();
+    await signIn(page, 'mina', 'not-it');
+    await page.getByTestId('mirevant-login-forgot-password').click();
+    await page.getByTestId('mirevant-forgot-password-modal-dialog').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/en/login/');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('mirevant-auth-dialog-layer').count()).toBe(0);
+    await page.getByTestId('mirevant-login-card').waitFor();
+  });
+
   it('takes the six-digit code, submits it by itself, and offers a resend after the cooldown', async () => {
     const page = await openLogin();
     await signIn(page, 'sora', 'sora-password-1');

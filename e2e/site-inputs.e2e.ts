@@ -90,6 +90,37 @@ describe('inputs in the browser', () => {
     await page.close();
   });
 
+  it.each(['light', 'dark'] as const)(
+    'draws Korean in every kind of field with the bundled Korean face (%s)',
+    async (theme) => {
+      const page = await openFixture(390, theme);
+      const fields = await page.getByTestId(`panel-${theme}`).evaluate((panel) =>
+        [...panel.querySelectorAll('input:not([type=checkbox]):not([type=radio]), textarea')].map(
+          (field) => ({
+            kind: `${field.tagName.toLowerCase()}:${field.getAttribute('type') ?? ''}:${field.className}`,
+            family: getComputedStyle(field).fontFamily,
+          }),
+        ),
+      );
+      // The site field and its password kind, the drive field in one line and in lines, the labelled field.
+      expect(fields.length).toBeGreaterThanOrEqual(5);
+      expect(new Set(fields.map((field) => field.kind)).size).toBe(4);
+      for (const field of fields)
+        expect(field, field.kind).toMatchObject({
+          family: expect.stringContaining('"Noto Sans KR Variable"'),
+        });
+      await page.getByTestId(`${theme}-line-field`).fill('한글 폴더');
+      await page.evaluate(() => document.fonts.ready);
+      const koreanFaceLoaded = await page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.includes('Noto Sans KR Variable') && face.status === 'loaded',
+        ),
+      );
+      expect(koreanFaceLoaded).toBe(true);
+      await page.close();
+    },
+  );
+
   it('pages by number and by the compact arrows', async () => {
     const page = await openFixture(390);
     const current = page.getByTestId('light-pages-4');

@@ -107,6 +107,27 @@ describe('site global navigation in the browser', () => {
     await phone.context.close();
   });
 
+  it.each([360, 390])(
+    'fits every link whole on a %i px phone, under the brand and the switches',
+    async (width) => {
+      const { page, context } = await open({ width, height: 844 });
+      await page.getByTestId('site-global-navigation-link-포트폴리오').waitFor();
+      const strip = page.getByTestId('site-global-navigation-compact-links');
+      const stripBox = (await strip.boundingBox())!;
+      const controls = (await page.getByTestId('site-global-navigation-compact-controls').boundingBox())!;
+      // The strip has nothing to scroll: every label shows whole.
+      expect(await strip.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeLessThanOrEqual(0);
+      for (const name of ['드라이브', '포트폴리오', 'Sub']) {
+        const link = (await page.getByTestId(`site-global-navigation-link-${name}`).boundingBox())!;
+        expect(link.x).toBeGreaterThanOrEqual(stripBox.x);
+        expect(link.x + link.width).toBeLessThanOrEqual(Math.min(stripBox.x + stripBox.width, width));
+        // No label lies under the language and theme switches.
+        expect(link.y >= controls.y + controls.height || link.x + link.width <= controls.x).toBe(true);
+      }
+      await context.close();
+    },
+  );
+
   it('slides away past 100 px of scrolling and comes back on the way up', async () => {
     const { page, context } = await open({ width: 1280, height: 800 });
     const full = await barHeight(page);
@@ -209,8 +230,8 @@ describe('site global navigation in the browser', () => {
   });
 
   it('lets a sideways wheel scroll the compact link strip', async () => {
-    // At 320 px the two links left after Sub is hidden still overflow the strip.
-    const { page, context } = await open({ width: 320, height: 700, route: '/en/sub/' });
+    // At 220 px the two links left after Sub is hidden still overflow the strip, even on its own row.
+    const { page, context } = await open({ width: 220, height: 700, route: '/en/sub/' });
     const strip = page.getByTestId('site-global-navigation-compact-links');
     await page.getByTestId('site-global-navigation-link-Portfolio').waitFor();
     expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);

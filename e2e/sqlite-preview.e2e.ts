@@ -150,4 +150,19 @@ describe('SQLite preview', () => {
     const overflow = await viewer.root.evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });
+
+  it('opens on a share link for a visitor who is not signed in', async () => {
+    const record = harness.server.drive.records.putShare(file, 'demo', {
+      allowedUsernames: [],
+      canEdit: false,
+    });
+    await harness.server.drive.records.save();
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.server.appUrl}en/mirevant/share/demo/${record.slug}`);
+    const viewer = new SqlitePreviewPage(page);
+    await viewer.root.waitFor({ timeout: 15_000 });
+    await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('100 rows · 7 columns');
+    await viewer.next();
+    await expect.poll(() => viewer.firstCells(1)).toEqual(['101']);
+  });
 });

@@ -12,7 +12,7 @@ import type { DriveLanguage } from './drive-links';
 import { DriveRecords } from './drive-records';
 import { type DriveLimits, type DriveServices, defaultDriveLimits } from './drive-services';
 import { DriveStore } from './drive-store';
-import { seedDemoDrive } from './seed/demo-seed';
+import { seedDemoDrive, seedDemoEditFolder } from './seed/demo-seed';
 
 export interface DevDriveOptions {
   readonly accounts: DevAccounts;
@@ -88,6 +88,13 @@ export class DevDrive implements DriveServices {
   /** Seeds the demo account's drive, once: a home that already holds files is left alone. */
   async seedDemo(username: string): Promise<void> {
     if (await this.ensureHome(username)) await seedDemoDrive(this.store, username);
+  }
+
+  /** Test switch: a seeded folder of the user's drive whose files may be demo-edited only. */
+  async enableDemoEditFolder(username: string): Promise<string> {
+    const folder = await seedDemoEditFolder(this.store, username);
+    this.access.demoEditFolders.add(folder);
+    return folder;
   }
 
   entryContext(viewer: DevUser | null, lang: DriveLanguage): EntryContext {

@@ -43,6 +43,8 @@ export interface DriveTarget {
   /** Directly inside the trash: what delete put there and restore takes back. */
   readonly isTrashItem: boolean;
   readonly isShareRoot: boolean;
+  /** Inside a demo edit folder: open in the editor, never written (see `demoEditFolders`). */
+  readonly demoEditOnly: boolean;
 }
 
 /** A refused share whose visitor should sign in first; the resolve reply says so. */
@@ -100,6 +102,11 @@ function flagsOf(segments: readonly string[]) {
 export class DriveAccess {
   readonly #accounts: DevAccounts;
   readonly #records: DriveRecords;
+  /**
+   * Folders whose files may be edited for show but not saved (a test switch): their entries carry
+   * the demo edit right without the edit right, and every write into them is refused.
+   */
+  readonly demoEditFolders = new Set<string>();
 
   constructor(accounts: DevAccounts, records: DriveRecords) {
     this.#accounts = accounts;
@@ -177,12 +184,16 @@ export class DriveAccess {
     share: ShareRecord | null,
   ): DriveTarget {
     const path = joinDrivePath(segments);
+    const demoEditOnly = [...this.demoEditFolders].some((folder) =>
+      isSameOrInside(segments, parseDrivePath(folder)),
+    );
     return {
       segments,
       path,
       owner,
       role,
-      canWrite,
+      canWrite: canWrite && !demoEditOnly,
+      demoEditOnly,
       canManage,
       share,
       ...flagsOf(segments),

@@ -31,7 +31,7 @@ describe('folders and entries', () => {
     const { client, bootstrap } = ana;
     const home = await client.listDirectory('');
     expect(home.path).toBe('users/ana');
-    expect(home.directoryMeta.is_root).toBe(true);
+    expect(home.directoryMeta.isRoot).toBe(true);
     expect(home.entries[0]).toMatchObject({ type: 'trash', isTrashRoot: true });
 
     const made = await client.createFolder(bootstrap, { parentDir: 'users/ana', folderName: 'Reports' });

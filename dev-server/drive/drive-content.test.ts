@@ -146,6 +146,18 @@ describe('previews', () => {
     );
   });
 
+  it('names a 3D model with its size and a Download link, so a desktop preview is never blank', async () => {
+    await putFiles(server, { 'users/reader/큐브 1.stl': 'solid cube\nendsolid cube\n' });
+    const reply = await preview('users/reader/큐브 1.stl');
+    expect(reply.json).toMatchObject({ ok: true, render_mode: 'media_3d' });
+    const html = String(reply.json.html);
+    expect(html).toContain('data-model-url="/mirevant/api/download?path=users%2Freader%2F');
+    expect(html).toContain('<strong>큐브 1.stl</strong> · 25 B');
+    expect(html).toMatch(
+      /<a class="mirevant-model-preview__download" href="\/mirevant\/api\/download\?path=[^"]+&#38;download=1" download="큐브 1.stl">Download<\/a>/,
+    );
+  });
+
   it('marks a video as a native video preview', async () => {
     const reply = await preview('users/reader/clip.mp4');
     expect(String(reply.json.render_class).split(/\s+/)).toContain('mirevant-media-video');

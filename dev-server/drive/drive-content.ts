@@ -5,7 +5,7 @@ import { escapeHtml, HttpError, sendJson } from '../http-kit';
 import { sendImageVariant } from '../media/drive-image-downloads';
 import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
-import { archiveExtensions } from './drive-entry-json';
+import { archiveExtensions, sizeText } from './drive-entry-json';
 import { extensionOf, parseDrivePath } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -311,6 +311,21 @@ export function textPreviewReply(
   };
 }
 
+/**
+ * The server's page of a 3D model: the site draws it with its own viewer script; the stand-in has
+ * none, so the page names the model, its size and a Download link instead of staying blank.
+ */
+function modelPreviewHtml(name: string, size: string, source: string, download: string, en: boolean): string {
+  const note = en
+    ? 'A 3D model. Download it to open it in a 3D viewer.'
+    : '3D 모델입니다. 내려받아 3D 뷰어로 열어 주세요.';
+  return `<div class="mirevant-model-preview" data-mirevant-model-preview="1" data-model-url="${source}">
+<p class="mirevant-model-preview__name"><strong>${name}</strong> · ${escapeHtml(size)}</p>
+<p class="mirevant-model-preview__note">${escapeHtml(note)}</p>
+<p><a class="mirevant-model-preview__download" href="${download}" download="${name}">${en ? 'Download' : '다운로드'}</a></p>
+</div>`;
+}
+
 export async function preview(drive: DriveServices, request: DriveRequest): Promise<void> {
   const { url, res } = request.ctx;
   const en = request.lang === 'en';
@@ -368,7 +383,13 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
     Object.assign(reply, {
       render_mode: 'media_3d',
       render_class: 'mirevant-media mirevant-media-3d',
-      html: `<div class="mirevant-model-preview" data-mirevant-model-preview="1" data-model-url="${escapeHtml(source)}"></div>`,
+      html: modelPreviewHtml(
+        escapedName,
+        sizeText(stats.size),
+        escapeHtml(source),
+        escapeHtml(scopedDownloadUrl(target, request.scope, { download: '1' })),
+        en,
+      ),
     });
   } else {
     const head =

@@ -185,7 +185,7 @@ export function entryJson(
     folder_icon_url: icon ? folderIconUrlFor(target.path, icon.version) : null,
     can_read: true,
     can_edit: plainWrite,
-    can_demo_edit: false,
+    can_demo_edit: target.demoEditOnly && !isFolder && !target.inTrash,
     can_rename: plainWrite && !fixedPlace,
     can_delete: target.isTrashItem ? isOwner : plainWrite && !fixedPlace,
     can_write_children: isFolder && plainWrite,

@@ -1,6 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { HttpError } from '../http-kit';
@@ -18,6 +19,16 @@ export interface StreamedFile {
   /** The temporary file holding the part's bytes; removed by `StreamedForm.dispose`. */
   readonly path: string;
   readonly size: number;
+  /** Whether the bytes went straight into a place the caller named (`UploadFormOptions.placeFile`). */
+  readonly placed: boolean;
+}
+
+/** Where a file part's bytes go instead of a temporary file: `bytes` of them from `start` on. */
+export interface FilePlace {
+  readonly path: string;
+  readonly start: number;
+  /** More bytes than this are counted (the part's size tells the caller) but never written. */
+  readonly bytes: number;
 }
 
 export interface UploadFormOptions {
@@ -27,6 +38,12 @@ export interface UploadFormOptions {
   /** The file fields taken, each with the cap on its file's own bytes; other file parts are skipped. */
   readonly fileFields: ReadonlyMap<string, { bytes: number; tooLarge: { ko: string; en: string } }>;
   readonly temporaryPath: () => Promise<string>;
+  /**
+   * A place in an existing file for a part, decided when the part begins (from the fields sent
+   * before it), or null for a temporary file. The place is the caller's: it is neither made nor
+   * removed here.
+   */
+  readonly placeFile?: (field: string, form: StreamedForm) => FilePlace | null;
 }
 
 const badFormMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The form data is not valid.' };
@@ -62,6 +79,19 @@ export class StreamedForm {
   async dispose(): Promise<void> {
     await Promise.all(this.temporaries.map((file) => fs.rm(file, { force: true })));
   }
+}
+
+/** Passes the first `bytes` bytes of a stream on and drops the rest. */
+function keepingFirst(bytes: number): Transform {
+  let left = bytes;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (left <= 0) return done();
+      const kept = chunk.length <= left ? chunk : chunk.subarray(0, left);
+      left -= kept.length;
+      done(null, kept);
+    },
+  });
 }
 
 export async function readUploadForm(
@@ -131,17 +161,29 @@ export async function readUploadForm(
       }
       const slot = form.slots.length;
       form.slots.push(null);
+      const place = options.placeFile?.(field, form) ?? null;
       const write = (async () => {
-        const temporary = await options.temporaryPath();
-        form.temporaries.push(temporary);
+        const temporary = place ? null : await options.temporaryPath();
+        if (temporary) form.temporaries.push(temporary);
         let size = 0;
-        // Counted on the way to disk: the part fails the moment it passes its cap.
+        // Counted on the way to disk: the part fails the moment it passes its cap. (Listening starts
+        // the flow, so it comes only once the file to write is known.)
         stream.on('data', (chunk: Buffer) => {
           size += chunk.length;
           if (size > cap.bytes) stream.destroy(new HttpError(413, cap.tooLarge));
         });
-        await pipeline(stream, createWriteStream(temporary, { flags: 'wx', highWaterMark: streamBytes }));
-        form.slots[slot] = { field, name: info.filename ?? '', path: temporary, size };
+        const name = info.filename ?? '';
+        if (place) {
+          await pipeline(
+            stream,
+            keepingFirst(place.bytes),
+            createWriteStream(place.path, { flags: 'r+', start: place.start, highWaterMark: streamBytes }),
+          );
+          form.slots[slot] = { field, name, path: place.path, size, placed: true };
+        } else {
+          await pipeline(stream, createWriteStream(temporary!, { flags: 'wx', highWaterMark: streamBytes }));
+          form.slots[slot] = { field, name, path: temporary!, size, placed: false };
+        }
       })();
       write.catch(fail);
       writes.push(write);

@@ -157,6 +157,20 @@ describe('chunked uploads', () => {
     expect((await chunk('c2', 1, 2, 10, 'bbbb')).json.status).toBe('complete');
   });
 
+  it('keeps the chunks around a chunk refused while it was written into its place', async () => {
+    // The first chunk fixes the size at 4: the later ones go straight into the staged file.
+    await chunk('c6', 0, 3, 10, 'aaaa');
+    await chunk('c6', 2, 3, 10, 'cc');
+    const long = await chunk('c6', 1, 3, 10, 'BBBBBBB');
+    expect(long.status).toBe(400);
+    expect((long.json.error_messages as { en: string }).en).toContain('Chunk 1 has 7 bytes');
+    expect((await chunk('c6', 0, 3, 10, 'aaaa')).json).toMatchObject({ received_chunks: [0, 2] });
+    const done = await chunk('c6', 1, 3, 10, 'bbbb');
+    expect(done.json.status).toBe('complete');
+    const [entry] = done.json.entries as { path: string }[];
+    expect(await read(entry!.path)).toBe('aaaabbbbcc');
+  });
+
   it('refuses a chunk past the chunk size and a changed file under one id', async () => {
     server.drive.limits.uploadChunkBytes = 3;
     expect((await chunk('c3', 0, 4, 10, 'aaaa')).status).toBe(413);

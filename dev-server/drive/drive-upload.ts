@@ -15,7 +15,8 @@ import { readUploadForm, type StreamedForm } from './drive-upload-form';
 
 /**
  * Uploads into a drive folder: a whole file in one multipart POST (field "files"), or 8 MiB chunks
- * (field "chunk") that the server puts together once all have come, with a status read and a cancel.
+ * (field "chunk"), each written into one staged file at its own place (index × chunk size) as it
+ * arrives, which becomes the drive's file once all have come, with a status read and a cancel.
  * An upload id that has finished answers with its stored result, so a retried POST whose first reply
  * was lost does not make a second copy. A name that is taken gets " (2)" and so on: nothing is ever
  * replaced. Requests of one upload id take turns (a per-id lock): its record is made once, every
@@ -33,6 +34,15 @@ interface ChunkedUpload {
   /** The size of every chunk but the last, fixed by the first chunk that arrives. */
   chunkBytes: number | null;
   status: 'uploading' | 'finalizing';
+  /** Chunks being written straight into the staged file, each until its request's body has been read. */
+  readonly writing: Map<number, Promise<void>>;
+}
+
+/** A chunk a request writes straight into its upload's staged file. */
+interface PlacedChunk {
+  readonly upload: ChunkedUpload;
+  readonly index: number;
+  readonly done: () => void;
 }
 
 interface FinishedUpload {
@@ -52,6 +62,10 @@ const badChunk = {
 const changedUpload = {
   ko: '같은 업로드 식별자로 다른 파일을 올릴 수 없습니다.',
   en: 'A different file cannot be uploaded under the same upload id.',
+};
+const cancelledUpload = {
+  ko: '업로드가 취소되었습니다. 다시 올려 주세요.',
+  en: 'The upload was cancelled. Please upload it again.',
 };
 const sizeMismatch = {
   ko: '받은 조각의 크기가 파일 크기와 맞지 않습니다. 다시 올려 주세요.',
@@ -127,9 +141,72 @@ function finishedDir(drive: DriveServices, userId: number): string {
 }
 
 const recordName = 'upload.json';
+/** The staged file the chunks are written into. */
+const stagedName = 'upload.data';
+
+function stagedFile(upload: ChunkedUpload): string {
+  return path.join(upload.staging, stagedName);
+}
+
+/**
+ * Marks a chunk as received: an empty file `<index>.part` whose length (no bytes on disk) is the
+ * chunk's, so a restart finds the chunks it has and the quota counts the staged bytes.
+ */
+async function markReceived(upload: ChunkedUpload, index: number, bytes: number): Promise<void> {
+  const handle = await fs.open(path.join(upload.staging, `${index}.part`), 'w');
+  try {
+    await handle.truncate(bytes);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Copies a chunk that came as a temporary file into its place in the staged file. */
+async function copyIntoPlace(upload: ChunkedUpload, index: number, source: string): Promise<void> {
+  await pipeline(
+    createReadStream(source, { highWaterMark: 1024 * 1024 }),
+    createWriteStream(stagedFile(upload), { flags: 'r+', start: index * upload.chunkBytes! }),
+  );
+}
+
+/**
+ * Where a chunk's bytes go as they arrive: straight into the staged file when the upload is known
+ * here with its chunk size and the chunk is neither received nor being written by another request;
+ * else a temporary file, copied into place once the chunk is taken. A chunk that turns out not to
+ * fit is refused; its place held nothing received, so nothing is lost.
+ */
+function chunkPlace(book: DriveUploads, userId: number, form: StreamedForm): PlacedChunk | null {
+  const upload = book.chunked.get(`${userId}:${form.text('upload_id') ?? ''}`);
+  const index = Number(form.text('chunk_index') ?? '');
+  if (
+    upload?.status !== 'uploading' ||
+    upload.chunkBytes === null ||
+    !Number.isInteger(index) ||
+    index < 0 ||
+    index >= upload.totalChunks ||
+    upload.received.has(index) ||
+    upload.writing.has(index) ||
+    form.text('total_chunks') !== String(upload.totalChunks) ||
+    form.text('file_size') !== String(upload.fileSize)
+  ) {
+    return null;
+  }
+  let done = () => {};
+  upload.writing.set(
+    index,
+    new Promise<void>((resolve) => {
+      done = () => {
+        if (upload.writing.get(index) === written) upload.writing.delete(index);
+        resolve();
+      };
+    }),
+  );
+  const written = upload.writing.get(index)!;
+  return { upload, index, done };
+}
 
 async function saveChunkedRecord(upload: ChunkedUpload): Promise<void> {
-  const { received: _received, staging: _staging, ...lasting } = upload;
+  const { received: _received, staging: _staging, writing: _writing, ...lasting } = upload;
   const temporary = path.join(upload.staging, `${recordName}.tmp`);
   await fs.writeFile(temporary, JSON.stringify(lasting));
   await fs.rename(temporary, path.join(upload.staging, recordName));
@@ -175,6 +252,7 @@ async function chunkedUpload(
     chunkBytes: typeof json.chunkBytes === 'number' ? json.chunkBytes : null,
     // A restart during assembly left every chunk: it is put together again with the next request.
     status: 'uploading',
+    writing: new Map(),
   };
   book.chunked.set(key, upload);
   return upload;
@@ -287,6 +365,8 @@ async function temporaryPath(drive: DriveServices): Promise<string> {
 export async function receiveUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
   const user = request.auth.requireUser();
   const limits = drive.limits;
+  const book = uploadsOf(drive);
+  let placed: PlacedChunk | null = null;
   // The files go to disk as they arrive; each cap counts a file's own bytes.
   const form = await readUploadForm(request.ctx.req, {
     requestBytes: limits.uploadRequestBytes,
@@ -296,10 +376,21 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
       ['chunk', { bytes: limits.uploadChunkBytes, tooLarge: tooLarge(limits.uploadChunkBytes) }],
     ]),
     temporaryPath: () => temporaryPath(drive),
-  });
+    placeFile: (field, fields) => {
+      if (field !== 'chunk' || placed) return null;
+      placed = chunkPlace(book, user.id, fields);
+      return (
+        placed && {
+          path: stagedFile(placed.upload),
+          start: placed.index * placed.upload.chunkBytes!,
+          bytes: expectedChunkBytes(placed.upload, placed.index),
+        }
+      );
+    },
+  }).finally(() => (placed as PlacedChunk | null)?.done());
   let reply: Record<string, unknown>;
   try {
-    reply = await storeUpload(drive, request, user.id, form);
+    reply = await storeUpload(drive, request, user.id, form, placed);
   } finally {
     // Cleared before the answer goes out: whoever reads it finds no temporary file left.
     await form.dispose();
@@ -312,6 +403,7 @@ async function storeUpload(
   request: DriveRequest,
   userId: number,
   form: StreamedForm,
+  placed: PlacedChunk | null,
 ): Promise<Record<string, unknown>> {
   const uploadId = form.text('upload_id') ?? '';
   if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
@@ -319,7 +411,7 @@ async function storeUpload(
   const key = `${userId}:${uploadId}`;
   const known = uploadId === '' ? null : await finishedReplyOf(drive, userId, uploadId);
   if (known) return known;
-  if (form.has('chunk')) return receiveChunk(drive, request, form, uploadId, key);
+  if (form.has('chunk')) return receiveChunk(drive, request, form, uploadId, key, placed);
   const folder = await uploadFolder(drive, request, form);
   const files = form.filesOf('files');
   if (files.length === 0) throw new HttpError(400, noFile);
@@ -346,6 +438,7 @@ async function receiveChunk(
   form: StreamedForm,
   uploadId: string,
   key: string,
+  placed: PlacedChunk | null,
 ): Promise<Record<string, unknown>> {
   if (uploadId === '') throw new HttpError(400, badUploadId);
   const limits = drive.limits;
@@ -367,6 +460,8 @@ async function receiveChunk(
     const finished = await finishedReplyOf(drive, userId, uploadId);
     if (finished) return { reply: finished, assemble: null };
     let upload = await chunkedUpload(drive, userId, uploadId);
+    // Cancelled (and perhaps begun again) while this chunk was written into the old staged file.
+    if (chunk.placed && upload !== placed?.upload) throw new HttpError(409, cancelledUpload);
     if (upload && upload.status === 'finalizing') {
       // Being put together: a chunk sent again changes nothing.
       return { reply: uploadingReply(uploadId, upload), assemble: null };
@@ -391,6 +486,7 @@ async function receiveChunk(
       await requireSpace(drive, folder, fileSize);
       const staging = path.join(uploadsDir(drive, userId), uploadId);
       await fs.mkdir(staging, { recursive: true });
+      await fs.writeFile(path.join(staging, stagedName), '');
       upload = {
         userId,
         dir: folder.path,
@@ -401,6 +497,7 @@ async function receiveChunk(
         received: new Set(),
         chunkBytes: null,
         status: 'uploading',
+        writing: new Map(),
       };
       book.chunked.set(key, upload);
     }
@@ -409,7 +506,8 @@ async function receiveChunk(
       await saveChunkedRecord(upload);
     }
     // A chunk sent twice simply replaces itself.
-    await fs.rename(chunk.path, path.join(upload.staging, `${index}.part`));
+    if (!chunk.placed) await copyIntoPlace(upload, index, chunk.path);
+    await markReceived(upload, index, chunk.size);
     upload.received.add(index);
     if (upload.received.size < upload.totalChunks)
       return { reply: uploadingReply(uploadId, upload), assemble: null };
@@ -418,7 +516,6 @@ async function receiveChunk(
   });
   if (!received.assemble) return received.reply!;
   const upload = received.assemble;
-  const temporary = await temporaryPath(drive);
   try {
     let size = 0;
     for (let part = 0; part < upload.totalChunks; part += 1) {
@@ -427,20 +524,16 @@ async function receiveChunk(
     if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
     // The staged chunks already count for the file they become.
     await requireSpace(drive, folder, 0);
-    // One stream of all the parts in order: one set of listeners on the file, however many parts.
-    const parts = async function* () {
-      for (let part = 0; part < upload.totalChunks; part += 1)
-        yield* createReadStream(path.join(upload.staging, `${part}.part`));
-    };
-    await pipeline(parts, createWriteStream(temporary, { flags: 'wx' }));
-    const entry = await placeFile(drive, request, folder, temporary, upload.fileName);
+    // A chunk sent again while an earlier copy of it was still arriving: that copy ends first.
+    await Promise.all(upload.writing.values());
+    await fs.truncate(stagedFile(upload), upload.fileSize);
+    const entry = await placeFile(drive, request, folder, stagedFile(upload), upload.fileName);
     const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
     await rememberFinished(drive, userId, uploadId, reply);
     return reply;
   } finally {
     book.chunked.delete(key);
     await fs.rm(upload.staging, { recursive: true, force: true });
-    await fs.rm(temporary, { force: true });
   }
 }
 

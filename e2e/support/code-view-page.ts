@@ -65,6 +65,24 @@ export class CodeViewPage {
     }, offset);
   }
 
+  /** Puts carets at source offsets, the first the main one, and the keyboard focus on the code. */
+  async placeCarets(offsets: readonly number[]): Promise<void> {
+    await this.page.evaluate((at) => {
+      window.codeViewFixture.select(at[0]!);
+      window.codeViewFixture.setMatches(at.slice(1).map((offset) => ({ start: offset, end: offset })));
+      window.codeViewFixture.focus();
+    }, offsets);
+  }
+
+  /** The source text with "|" at each caret. */
+  async shown(): Promise<string> {
+    const { text } = await this.value();
+    const carets = await this.page.evaluate(() => window.codeViewFixture.carets());
+    let shown = text;
+    for (const at of [...carets].sort((a, b) => b - a)) shown = `${shown.slice(0, at)}|${shown.slice(at)}`;
+    return shown;
+  }
+
   value() {
     return this.page.evaluate(() => window.codeViewFixture.value());
   }

@@ -24,6 +24,27 @@ export class DrivePage {
     return this.page.locator(`[data-testid^="drive-visible-entry:${prefix}"]`);
   }
 
+  /** A row's tree item (the element that takes the keyboard focus), by its drive path. */
+  treeItem(path: string): Locator {
+    return this.page.getByTestId(`drive-entry-row:${path}`);
+  }
+
+  /** The path of the tree row that has the focus, or null when the focus is elsewhere. */
+  focusedRowPath(): Promise<string | null> {
+    return this.page.evaluate(() => document.activeElement?.getAttribute('data-drive-tree-path') ?? null);
+  }
+
+  /** Presses `key` until the row of `path` has the focus (at most `limit` times). */
+  async pressUntilFocused(key: string, path: string, limit = 60): Promise<void> {
+    for (let count = 0; count < limit; count += 1) {
+      if ((await this.focusedRowPath()) === path) return;
+      await this.page.keyboard.press(key);
+    }
+    throw new Error(
+      `${path} never took the focus with ${key}; the focus is on ${await this.focusedRowPath()}`,
+    );
+  }
+
   /** Opens the entry menu of a row with a secondary click and waits until it shows. */
   async openMenu(path: string): Promise<void> {
     await this.row(path).click({ button: 'right' });

@@ -14,11 +14,11 @@ import { BrowserTabBroadcast } from '../../src/core/platform/tab-broadcast';
 import { WebTabLocks } from '../../src/core/platform/tab-locks';
 import { DisposableStore } from '../../src/core/utils/disposable-store';
 import { browserSiteTimers } from '../../src/core/utils/site-timers';
-import { DriveOperationQueueController } from '../../src/features/drive/presentation/drive-list-page/controllers/drive-operation-queue-controller';
+import { DriveOperationQueue } from '../../src/features/drive/data/operation-queue/drive-operation-queue';
 
 const client = new MirevantApiClient({ launchContext: new MirevantLaunchContext({ lang: 'en' }) });
 let bootstrap: MirevantBootstrap | null = null;
-const controller = new DriveOperationQueueController({
+const controller = new DriveOperationQueue({
   api: client,
   files: new OriginPrivateAppFiles(),
   locks: new WebTabLocks(),

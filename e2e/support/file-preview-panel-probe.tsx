@@ -46,6 +46,8 @@ export interface PanelOptions {
   readonly standaloneFileView?: boolean;
   readonly textContent?: string | null;
   readonly imageBytes?: SampleImageKind | null;
+  /** Picture bytes made by the test, in base64, when no sample kind is named. */
+  readonly imageBase64?: string | null;
   /** Pages of a PDF rendering, each 595 × 842. */
   readonly pdfPages?: number;
   /** Plays a phone, where 3D models preview natively. */
@@ -78,6 +80,12 @@ const runners = {
   createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
   createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
 };
+
+function imageBytesOf(options: PanelOptions): Promise<Uint8Array> | null {
+  if (options.imageBytes) return Promise.resolve(sampleImages[options.imageBytes]());
+  if (!options.imageBase64) return null;
+  return Promise.resolve(Uint8Array.from(atob(options.imageBase64), (c) => c.charCodeAt(0)));
+}
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -127,7 +135,7 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
           onPreviousMedia={options.withNavigation ? record('previous') : null}
           onNextMedia={options.withNavigation ? record('next') : null}
           standaloneFileView={options.standaloneFileView ?? false}
-          imageBytes={options.imageBytes ? Promise.resolve(sampleImages[options.imageBytes]()) : null}
+          imageBytes={imageBytesOf(options)}
           loadPdfPageBytes={serverPdfLoader ?? loadPdfPage}
           loadModelBytes={loadModel}
           loadImageHeaders={async () => ({})}

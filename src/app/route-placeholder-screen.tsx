@@ -79,7 +79,6 @@ export function RoutePlaceholderScreen({ context }: { context: SiteScreenContext
         {(['light', 'dark'] as const).map((mode) => (
           <SiteButton
             key={mode}
-            isDark={themeMode === 'dark'}
             variant={(mode === 'dark') === (themeMode === 'dark') ? 'primary' : 'secondary'}
             testId={`route-placeholder-theme-${mode}`}
             selected={(mode === 'dark') === (themeMode === 'dark')}

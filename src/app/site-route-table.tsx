@@ -1,12 +1,12 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
+import { hasTransientUserActivation } from '../core/platform/browser-sign-in-session';
 import { markFirstScreenShown } from '../core/platform/first-frame';
+import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
-// The sign-in bridge and callback pages finish a sign-in handed over from a popup: they are drawn at
-// once. The home page is the first screen most visits draw: it stays in the entry chunk too.
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
@@ -42,6 +42,7 @@ const SignupPage = lazy(() =>
 const ForgotPasswordScreenView = lazy(() =>
   import('./forgot-password-screen').then((module) => ({ default: module.ForgotPasswordScreen })),
 );
+const siteAuthDialog = () => import('../features/auth/presentation/auth-dialog/site-auth-dialog');
 const accountStepPages = () => import('../features/auth/presentation/account-step-pages/account-step-pages');
 const RegisterEmailPage = lazy(() =>
   accountStepPages().then((module) => ({ default: module.RegisterEmailPage })),
@@ -66,6 +67,9 @@ const SharedDrivePage = lazy(() =>
   import('../features/drive/presentation/shared-drive-page/shared-drive-page').then((module) => ({
     default: module.SharedDrivePage,
   })),
+);
+const MirevantEditorScreen = lazy(() =>
+  import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
 );
 const RoutePlaceholderScreen = lazy(() =>
   import('./route-placeholder-screen').then((module) => ({ default: module.RoutePlaceholderScreen })),
@@ -176,6 +180,8 @@ function screenOf(context: SiteScreenContext): ReactNode {
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
+    case 'MirevantEditorPage':
+      return <MirevantEditorScreen context={context} />;
     case 'SharedDrivePage': {
       const args = context.description.args as {
         language: string;
@@ -234,6 +240,7 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
 }
 
 function LoginScreen({ context }: { context: SiteScreenContext }) {
+  const services = useSiteServices();
   const args = context.description.args as {
     language: string;
     next: string;
@@ -241,8 +248,26 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
+  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
+      // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
+      // where the dialog answers, in place of the login page.
+      onOpenForgotPassword={(page) => {
+        void siteAuthDialog().then(({ showSiteAuthDialog, siteAuthDialogServiceOptions }) =>
+          showSiteAuthDialog(services.dialogs, {
+            ...siteAuthDialogServiceOptions(services, args.language, args.next),
+            language: args.language,
+            isDark,
+            next: args.next,
+            bootstrap: page.form.value.bootstrap,
+            onThemeModeChanged: context.applyBootstrapThemeMode,
+            startWithForgotPassword: true,
+          }).then((answer) => {
+            if (answer) page.openPath(answer.path, { replace: true });
+          }),
+        );
+      }}
       language={args.language}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
@@ -265,17 +290,22 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
     startPath: string | null;
     action: string;
   };
+  // Read before the page's code loads, in a state that a suspended load does not throw away.
+  const [openedWithGesture] = useState(() => hasTransientUserActivation(window));
   return (
-    <LoginSessionBridgePage
-      language={args.language}
-      siteOrigin={args.origin}
-      next={args.next}
-      logout={args.logout}
-      forceLogin={args.forceLogin}
-      startPath={args.startPath}
-      action={args.action}
-      isDark={appliedTheme(context.themeMode) === 'dark'}
-    />
+    <Suspense fallback={null}>
+      <LoginSessionBridgePage
+        openedWithGesture={openedWithGesture}
+        language={args.language}
+        siteOrigin={args.origin}
+        next={args.next}
+        logout={args.logout}
+        forceLogin={args.forceLogin}
+        startPath={args.startPath}
+        action={args.action}
+        isDark={appliedTheme(context.themeMode) === 'dark'}
+      />
+    </Suspense>
   );
 }
 

@@ -149,3 +149,13 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);
 }
+
+/** The demo edit folder of the editor's tests: a note that opens in the editor but is never saved. */
+export const demoEditFolderName = '데모 편집';
+
+export async function seedDemoEditFolder(store: DriveStore, username: string): Promise<string> {
+  const file = store.fsPath(['users', username, demoEditFolderName, '안내.md']);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, '# 데모\n\n저장은 로그인 후에.\n');
+  return `users/${username}/${demoEditFolderName}`;
+}

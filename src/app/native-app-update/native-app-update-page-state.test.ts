@@ -47,6 +47,10 @@ function setUp(options: { superuser?: boolean; testPackageUrl?: string; language
       downloads.push(String(uri));
       return reply();
     },
+    // The page's navigation bar; these tests do not press it.
+    updateThemePreference: async () => {},
+    updateUiLanguagePreference: async () => {},
+    resolveDriveRootUrl: async () => '/ko/mirevant/list/',
   };
   const state = new NativeAppUpdatePageState({
     client,

@@ -11,6 +11,7 @@ import { writeSiteThemePreference } from '../../core/theme/site-preferences';
 import type { DisposableStore } from '../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../core/utils/screen-state';
+import type { SiteGlobalNavigationClient } from '../../features/chrome/public';
 import type { SiteThemeMode } from '../mirevant-app-state';
 import { downloadAndInstallNativeAndroidUpdate } from './native-android-package-download';
 import { NativeAppReleaseNotes } from './native-app-release-notes';
@@ -18,7 +19,8 @@ import { NativeAppReleaseNotes } from './native-app-release-notes';
 export type NativeAppUpdatePageClient = Pick<
   MirevantApiClient,
   'fetchNativeAppReleaseNotes' | 'openNativeAppPackageDownload' | 'publicUri' | 'origin'
->;
+> &
+  SiteGlobalNavigationClient;
 
 export interface NativeAppUpdatePageOptions {
   readonly client: NativeAppUpdatePageClient;
@@ -67,6 +69,11 @@ export class NativeAppUpdatePageState implements StartableState {
     this.#options = options;
     this.#language = new ValueNotifier(options.language === 'en' ? 'en' : 'ko');
     this.#themeMode = new ValueNotifier(options.themeMode);
+  }
+
+  /** What the page's navigation bar is given. */
+  get navigation(): Pick<NativeAppUpdatePageOptions, 'bootstrap' | 'client'> {
+    return { bootstrap: this.#options.bootstrap, client: this.#options.client };
   }
 
   get language(): ReadonlyNotifier<'ko' | 'en'> {

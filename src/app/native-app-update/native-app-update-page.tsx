@@ -9,6 +9,7 @@ import {
 import { useIsCurrentRoute } from '../../core/navigation/current-route-context';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';
+import { SiteGlobalNavigation } from '../../features/chrome/public';
 import { type NativeAppUpdatePageOptions, NativeAppUpdatePageState } from './native-app-update-page-state';
 import './native-app-update.css';
 
@@ -34,7 +35,6 @@ function useReloadWhenShownAgain(state: NativeAppUpdatePageState): void {
 function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
   const install = useNotifier(state.install);
   const en = useNotifier(state.language) === 'en';
-  const isDark = useNotifier(state.themeMode) === 'dark';
   const running = install.busy || install.testBusy;
   return (
     <div className="native-app-update-install-area">
@@ -48,7 +48,6 @@ function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
       )}
       <div className="native-app-update-actions" data-testid="native-app-update-actions-row">
         <SiteButton
-          isDark={isDark}
           variant="primary"
           testId="native-app-update-install"
           busy={install.busy}
@@ -58,7 +57,6 @@ function InstallArea({ state }: { state: NativeAppUpdatePageState }) {
         </SiteButton>
         {state.showsTestInstall && (
           <SiteButton
-            isDark={isDark}
             variant="secondary"
             testId="native-app-update-install-test"
             busy={install.testBusy}
@@ -142,9 +140,20 @@ export function NativeAppUpdatePage({ options }: { options: NativeAppUpdatePageO
   const state = useScreenState(() => new NativeAppUpdatePageState(options));
   useReloadWhenShownAgain(state);
   const language = useNotifier(state.language);
+  const isDark = useNotifier(state.themeMode) === 'dark';
   const en = language === 'en';
   return (
     <main className="native-app-update-page" data-testid="native-app-update-page">
+      <SiteGlobalNavigation
+        language={language}
+        bootstrap={state.navigation.bootstrap}
+        apiClient={state.navigation.client}
+        isDark={isDark}
+        onLanguageChanged={(next) => state.selectLanguage(next)}
+        onThemeModeChanged={(mode) => state.selectThemeMode(mode)}
+        onNavigate={(link) => state.openSiteUrl(link)}
+        syncThemePreference
+      />
       <header className="native-app-update-header">
         <h1 className="native-app-update-title" data-testid="native-app-update-title">
           {en ? 'Update' : '업데이트'}

@@ -34,7 +34,6 @@ function NativeAppUpdateNoticeView({
           {en ? 'Later' : '나중에'}
         </SiteButton>
         <SiteButton
-          isDark={isDark}
           variant="primary"
           testId="native-app-update-notice-open"
           onPressed={() => state.tapNotice()}

@@ -8,6 +8,13 @@ export interface HistoryAdapter {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
+/** The part of the Navigation API used here (not in every DOM library yet). */
+interface OwnEntriesNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
 export class BrowserHistoryAdapter implements HistoryAdapter {
   constructor(private readonly win: Window) {}
 
@@ -23,8 +30,24 @@ export class BrowserHistoryAdapter implements HistoryAdapter {
     this.win.history.replaceState(state, '', url);
   }
 
+  /**
+   * Steps by the app's own entries. `history.go` counts the entries that frames added too (a site
+   * page in a frame that posts a form and is redirected adds one each), which would step back inside
+   * the frame instead of closing a screen; the Navigation API lists the page's own entries only.
+   */
   go(delta: number): void {
-    this.win.history.go(delta);
+    const navigation = (this.win as Window & { navigation?: OwnEntriesNavigation }).navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    if (!navigation || index < 0) {
+      this.win.history.go(delta);
+      return;
+    }
+    const target = navigation.entries()[index + delta];
+    if (!target || delta === 0) return;
+    // An interrupted step (another navigation came first) is the browser's to settle.
+    const step = navigation.traverseTo(target.key);
+    step.committed.catch(() => {});
+    step.finished.catch(() => {});
   }
 
   onPopState(listener: (state: unknown) => void): () => void {

@@ -1,6 +1,7 @@
 import type { DisposableStore } from '../utils/disposable-store';
 import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import type { HistoryAdapter } from './history-adapter';
+import { isHistorySentinel } from './history-sentinel';
 
 /** What the navigator needs of a route: its name (the site address it shows). */
 export interface NamedRoute {
@@ -268,10 +269,14 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     }
   }
 
-  /** Entries of the current screen's overlays, which lie above its own entry. */
+  /**
+   * Entries above the current screen's own: its overlays, and a sentinel entry that guards it (the
+   * home screen's catch of the first back press), which stepping back by screens must step over.
+   */
   #overlayEntriesAboveTop(): number {
     const top = this.current;
-    return this.#overlays.filter((overlay) => overlay.owner === top).length;
+    const sentinel = isHistorySentinel(this.#options.history.state) ? 1 : 0;
+    return this.#overlays.filter((overlay) => overlay.owner === top).length + sentinel;
   }
 
   override dispose(): void {

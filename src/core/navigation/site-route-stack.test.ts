@@ -3,6 +3,8 @@ import {
   SiteButtonRouteTransitionObserver,
   siteButtonRouteTransitionRevision,
 } from '../kit/buttons/site-button-route-transition';
+import { DoubleBackToExitState } from '../kit/navigation/double-back-to-exit-state';
+import { DisposableStore } from '../utils/disposable-store';
 import { MemoryHistoryAdapter } from './history-adapter';
 import { SiteNavigator } from './site-navigator';
 import type { SitePageRoute } from './site-page-route';
@@ -45,6 +47,35 @@ describe('siteRouteIdentity', () => {
     ['   ', null],
   ])('%j has identity %j', (location, identity) => {
     expect(siteRouteIdentity(location)).toBe(identity);
+  });
+});
+
+describe("SiteNavigator with the home screen's back catch", () => {
+  it('goes back to the first home past the catch of the second, without a press hint', async () => {
+    const { navigator, history } = makeNavigator(
+      new MemoryHistoryAdapter('/app/'),
+      'https://www.sorbellin.com/ko/',
+    );
+    disposeList.push(() => navigator.dispose());
+    void navigator.push('/en/');
+    // The second home screen guards itself with a sentinel entry above its own.
+    const hints: string[] = [];
+    const lifetime = new DisposableStore();
+    disposeList.push(() => lifetime.dispose());
+    const guard = new DoubleBackToExitState({
+      history,
+      currentUrl: () => history.url,
+      language: 'en',
+      showHint: (text) => hints.push(text),
+    });
+    guard.start(lifetime);
+    guard.setActive(true);
+    expect(history.entries).toHaveLength(3);
+    await navigateToSiteRoute('https://www.sorbellin.com/ko/', { navigator });
+    await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/ko/']);
+    expect(history.index).toBe(0);
+    expect(hints).toEqual([]);
   });
 });
 

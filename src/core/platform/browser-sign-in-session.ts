@@ -67,9 +67,7 @@ export class PopupBrowserSignInSession implements BrowserSignInSession {
   }
 
   hasUserActivation(): boolean {
-    const activation = (this.#window.navigator as Navigator & { userActivation?: { isActive: boolean } })
-      .userActivation;
-    return activation ? activation.isActive : true;
+    return hasTransientUserActivation(this.#window);
   }
 
   authenticate(startUrl: URL, { timeoutMs }: { timeoutMs: number }): Promise<string> {
@@ -160,4 +158,13 @@ export async function deliverSignInCallbackToOpener(
   });
   if (taken) win.close();
   return taken;
+}
+
+/**
+ * Whether the page is within a user's gesture, when a popup may open; a browser that cannot tell
+ * counts as yes.
+ */
+export function hasTransientUserActivation(win: Window): boolean {
+  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
 }

@@ -10,6 +10,7 @@ import {
   type NewTransferTask,
 } from './background-transfer-service';
 import { IndexedDbTransferTaskStore } from './transfer-task-record';
+import type { UploadSender } from './upload-sender';
 
 const origin = 'https://site.test';
 const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 251);
@@ -64,7 +65,7 @@ let databaseName: string;
 const services: BackgroundTransferService[] = [];
 const errors: string[] = [];
 
-function makeService(csrf = 'a'.repeat(32)) {
+function makeService(csrf = 'a'.repeat(32), sendUpload?: UploadSender) {
   const service = new BackgroundTransferService({
     store: new IndexedDbTransferTaskStore(databaseName),
     files,
@@ -75,6 +76,7 @@ function makeService(csrf = 'a'.repeat(32)) {
     csrfToken: async () => csrf,
     isSiteAddress: (url) => url.origin === origin,
     reportError: (_e, _s, context) => errors.push(context),
+    sendUpload,
   });
   services.push(service);
   return service;
@@ -227,5 +229,70 @@ describe('background transfer service', () => {
       status: 'failed',
       exception: 'Failed to fetch',
     });
+  });
+});
+
+describe('uploads of one group', () => {
+  const chunk = (taskId: string, group: string): NewTransferTask => ({
+    taskId,
+    kind: 'upload',
+    group: 'uploads',
+    metadata: 'm',
+    url: `${origin}/mirevant/api/upload`,
+    headers: {},
+    displayName: 'big.bin',
+    retries: 0,
+    notificationGroupId: group,
+    upload: {
+      fields: [['upload_id', group]],
+      fileField: 'chunk',
+      filePath: `staging/${taskId}`,
+      fileName: taskId,
+      contentType: 'application/octet-stream',
+    },
+  });
+
+  it('sends one after another in order, the next file read while one is sending; other groups alongside', async () => {
+    const events: string[] = [];
+    const replies = new Map<string, () => void>();
+    const reads: string[] = [];
+    const readBlob = files.readBlob.bind(files);
+    files.readBlob = async (folder, path) => {
+      reads.push(path);
+      return readBlob(folder, path);
+    };
+    for (const id of ['a0', 'a1', 'a2', 'b0']) {
+      const appender = await files.openAppender('documents', `staging/${id}`, { truncate: true });
+      await appender.write(bytes(10));
+      await appender.close();
+    }
+    const service = makeService(undefined, (request) => {
+      const name = (request.form.get('chunk') as File).name;
+      events.push(`send ${name}`);
+      return new Promise((resolve) => {
+        replies.set(name, () => {
+          events.push(`end ${name}`);
+          resolve({ status: 200, body: '{"ok":true}', headers: {} });
+        });
+      });
+    });
+    await service.start();
+    for (const id of ['a0', 'a1', 'a2']) await service.enqueue(chunk(id, 'a'));
+    await service.enqueue(chunk('b0', 'b'));
+    await until(() => replies.has('a0') && replies.has('b0'));
+    expect(events).toEqual(['send a0', 'send b0']);
+    // While a0 is sending, a1's file is read already; a2 waits its turn unread.
+    expect(reads).toContain('staging/a1');
+    expect(reads).not.toContain('staging/a2');
+    expect(service.find('a1')?.status).toBe('enqueued');
+    // A waiting chunk that is cancelled ends at once and keeps its place in no one's way.
+    expect(await service.cancel('a1')).toBe(true);
+    await until(() => service.find('a1')?.status === 'canceled');
+    replies.get('a0')!();
+    await until(() => replies.has('a2'));
+    replies.get('a2')!();
+    replies.get('b0')!();
+    await until(() => service.find('a2')?.status === 'complete' && service.find('b0')?.status === 'complete');
+    expect(events).toEqual(['send a0', 'send b0', 'end a0', 'send a2', 'end a2', 'end b0']);
   });
 });

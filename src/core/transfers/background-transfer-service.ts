@@ -107,6 +107,15 @@ export class BackgroundTransferService {
   readonly #deps: BackgroundTransferServiceDeps;
   readonly #transfers = new ValueNotifier<readonly TransferTaskRecord[]>([]);
   readonly #running = new Map<string, AbortController>();
+  /**
+   * The uploads of one notification group (the chunks of one file) go one after another, in the
+   * order they started: each lane holds the end of its last task's turn.
+   */
+  readonly #lanes = new Map<string, Promise<void>>();
+  /** Tasks waiting in a lane, in order: the next one's file is read while one is sending. */
+  readonly #waitingInLane = new Map<string, string[]>();
+  /** Files read ahead for tasks waiting their turn, taken by the task when it sends. */
+  readonly #readAhead = new Map<string, Promise<Blob | null>>();
   readonly #waiters = new Map<string, Set<(record: TransferTaskRecord) => void>>();
   /** Tasks dropped from the list; late news of them is ignored. */
   readonly #removed = new Set<string>();
@@ -349,7 +358,11 @@ export class BackgroundTransferService {
     const controller = new AbortController();
     this.#running.set(initial.taskId, controller);
     let record: TransferTaskRecord = { ...initial, status: 'running' };
+    const lane =
+      initial.kind === 'upload' && initial.notificationGroupId !== '' ? initial.notificationGroupId : null;
+    let endTurn = () => {};
     try {
+      if (lane !== null) endTurn = await this.#takeTurn(lane, initial.taskId, controller.signal);
       await this.#save(record);
       for (let attempt = 0; ; attempt += 1) {
         try {
@@ -387,8 +400,62 @@ export class BackgroundTransferService {
         await this.#finish(latest, { status: 'failed', exception: describe(error) });
       }
     } finally {
+      endTurn();
+      this.#readAhead.delete(initial.taskId);
       if (this.#running.get(initial.taskId) === controller) this.#running.delete(initial.taskId);
     }
+  }
+
+  /** Waits for the earlier tasks of the lane; gives back what ends this task's turn. */
+  async #takeTurn(lane: string, taskId: string, signal: AbortSignal): Promise<() => void> {
+    const busy = this.#lanes.get(lane);
+    const previous = busy ?? Promise.resolve();
+    let end = () => {};
+    const turn = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const chained = previous.then(() => turn);
+    this.#lanes.set(lane, chained);
+    void chained.then(() => {
+      if (this.#lanes.get(lane) === chained) this.#lanes.delete(lane);
+    });
+    const waiting = this.#waitingInLane.get(lane) ?? [];
+    this.#waitingInLane.set(lane, [...waiting, taskId]);
+    if (busy) this.#readNextInLane(lane);
+    const leave = () => {
+      const left = (this.#waitingInLane.get(lane) ?? []).filter((id) => id !== taskId);
+      if (left.length > 0) this.#waitingInLane.set(lane, left);
+      else this.#waitingInLane.delete(lane);
+    };
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const stop = () => reject(signal.reason);
+        if (signal.aborted) stop();
+        signal.addEventListener('abort', stop, { once: true });
+        previous.then(() => {
+          signal.removeEventListener('abort', stop);
+          resolve();
+        });
+      });
+    } catch (error) {
+      leave();
+      this.#readNextInLane(lane);
+      end();
+      throw error;
+    }
+    leave();
+    this.#readNextInLane(lane);
+    return end;
+  }
+
+  /** Starts reading the file of the lane's next waiting task, so it is ready when its turn comes. */
+  #readNextInLane(lane: string): void {
+    const next = this.#waitingInLane.get(lane)?.[0];
+    const path = next === undefined ? null : this.find(next)?.upload?.filePath;
+    if (next === undefined || !path || this.#readAhead.has(next)) return;
+    const read = this.#deps.files.readBlob('documents', path);
+    read.catch(() => {});
+    this.#readAhead.set(next, read);
   }
 
   #sleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -451,7 +518,9 @@ export class BackgroundTransferService {
       token = ((await this.#deps.csrfToken()) ?? '').trim();
       if (token !== '') headers['X-CSRFToken'] = token;
     }
-    const file = await this.#deps.files.readBlob('documents', upload.filePath);
+    const file = await (this.#readAhead.get(record.taskId) ??
+      this.#deps.files.readBlob('documents', upload.filePath));
+    this.#readAhead.delete(record.taskId);
     if (!file) throw new Error('The staged upload file is gone.');
     const form = new FormData();
     for (const [name, value] of upload.fields) form.append(name, name === csrfFormFieldName ? token : value);

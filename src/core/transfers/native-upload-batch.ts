@@ -13,6 +13,23 @@ import {
   uploadReplyFailure,
 } from './native-upload-wire';
 
+/** The flags of a target folder that decide whether its uploads may be retried. */
+export interface NativeUploadRetryFlags {
+  readonly canWriteChildren: boolean;
+  readonly isArchiveVirtual: boolean;
+  readonly isGoogleDrive: boolean;
+  readonly googleDriveIsFolder: boolean;
+  readonly googleDriveHasDriveScope: boolean;
+  readonly googleDriveUploadRetryContractVersion: number | null;
+  readonly isGitVirtual: boolean;
+  readonly isGitRepoRoot: boolean;
+  readonly gitBranchRoot: boolean;
+  readonly requiresCommitMessage: boolean;
+  /** The folder belongs to a Git repository record. */
+  readonly hasGitRepo: boolean;
+  readonly isTrashRoot: boolean;
+}
+
 /** One file of a batch. */
 export interface NativeUploadBatchFile {
   readonly uploadId: string;
@@ -138,26 +155,16 @@ export function canDispatchNativeUploadBatchConcurrently(
 }
 
 /** Whether a failed upload may be sent again (in chunks) into a folder with these flags. */
-export function canRetryNativeMirevantUpload(folder: Readonly<Record<string, unknown>>): boolean {
-  const yes = (value: unknown) => value === true;
-  if (yes(folder.is_google_drive)) {
-    const google = folder.google_drive;
-    if (typeof google !== 'object' || google === null || Array.isArray(google)) return false;
-    const flags = google as Record<string, unknown>;
-    if (flags.upload_retry_contract_version !== 1 || !yes(flags.is_folder) || !yes(flags.has_drive_scope))
-      return false;
+export function canRetryNativeMirevantUpload(folder: NativeUploadRetryFlags): boolean {
+  if (folder.isGoogleDrive) {
+    const contract = folder.googleDriveUploadRetryContractVersion === 1;
+    if (!contract || !folder.googleDriveIsFolder || !folder.googleDriveHasDriveScope) return false;
   }
-  if (!yes(folder.can_write_children)) return false;
-  for (const key of [
-    'is_archive_virtual',
-    'is_git_virtual',
-    'is_git_repo_root',
-    'git_branch_root',
-    'requires_commit_message',
-  ])
-    if (yes(folder[key])) return false;
-  if (folder.git_repo !== undefined && folder.git_repo !== null) return false;
-  return !yes(folder.is_trash_root);
+  if (!folder.canWriteChildren) return false;
+  if (folder.isArchiveVirtual || folder.isGitVirtual || folder.isGitRepoRoot || folder.gitBranchRoot)
+    return false;
+  if (folder.requiresCommitMessage || folder.hasGitRepo) return false;
+  return !folder.isTrashRoot;
 }
 
 export const uploadHistoryLimit = 256;

@@ -193,6 +193,34 @@ describe('cancelling', () => {
     expect(manager.snapshots.value[0]?.status).toBe('canceled');
   });
 
+  it('stops the chunks already handed over when handing the rest fails, and tells the server first', async () => {
+    const { server, open } = setUp();
+    const { manager, service } = open();
+    const enqueue = service.enqueue.bind(service);
+    const cancelled: string[] = [];
+    const cancel = service.cancel.bind(service);
+    service.cancel = async (taskId) => {
+      cancelled.push(`${server.requests.includes('POST upload/cancel') ? 'after' : 'before'} server cancel`);
+      return cancel(taskId);
+    };
+    let handed = 0;
+    service.enqueue = async (task) => {
+      handed += 1;
+      if (handed === 3) throw new Error('The service is full.');
+      return enqueue(task);
+    };
+    const failure = await manager.uploadFileInBackground(uploadOptions(patternBytes(3 * chunk))).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toContain('The service is full.');
+    expect(cancelled).toEqual(['after server cancel', 'after server cancel']);
+    expect(server.requests.filter((request) => request === 'POST upload/cancel')).toHaveLength(1);
+    // No chunk is left sending a file that is gone.
+    await until(() => service.transfers.value.every((record) => record.status !== 'running'));
+    expect(stagedFiles()).toEqual([]);
+  });
+
   it('stops staging at the next block when asked, sends nothing and posts no result', async () => {
     const { server, open, notifications } = setUp();
     const { manager } = open();

@@ -202,6 +202,7 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
   const staged: string[] = [];
   let taskIds: string[] = [];
   let started = false;
+  let handedOver = 0;
   const subscriptions: (() => void)[] = [];
   const groupId = tasks[0]!.notificationGroupId ?? null;
   try {
@@ -239,7 +240,10 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     if (buffered > 0 || staged.length === 0) await writeChunk();
     if (writtenBytes !== options.size || staged.length !== totalChunks) throw changedWhileStaging(language);
     if (options.shouldCancel()) throw NativeUploadCancelled.instance;
-    for (const task of tasks) await service.enqueue(task);
+    for (const task of tasks) {
+      await service.enqueue(task);
+      handedOver += 1;
+    }
     started = true;
     taskIds = tasks.map((task) => task.taskId);
     core.activeUploads.set(uploadId, taskIds);
@@ -276,13 +280,19 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     return result;
   } catch (error) {
     const cancelled = error === NativeUploadCancelled.instance || options.shouldCancel();
+    if (!started && handedOver > 0) {
+      // The hand-over failed partway: the server forgets the session and the chunks already with
+      // the service stop, before their staged files go.
+      await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers).catch(() => {});
+      for (const task of tasks.slice(0, handedOver)) await service.cancel(task.taskId).catch(() => false);
+    }
     if (cancelled) {
       core.cancelledUploadIds.add(uploadId);
       if (started) {
         await core.persistUploadCancellation(uploadId);
         await core.cancelActiveChunkTransfers(taskIds, 'while cancelling a chunk after upload cancellation');
       }
-      if (started || error !== NativeUploadCancelled.instance)
+      if (started || (error !== NativeUploadCancelled.instance && handedOver === 0))
         await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers);
     }
     if (!started) for (const path of staged) await files.delete('documents', path).catch(() => {});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../api/records/directory-meta';
 import {
   canDispatchNativeUploadBatchConcurrently,
   canRetryNativeMirevantUpload,
@@ -258,7 +259,7 @@ describe('batch rules', () => {
       false,
     ],
   ])('retries into %j: %j', (folder, answer) => {
-    expect(canRetryNativeMirevantUpload(folder)).toBe(answer);
+    expect(canRetryNativeMirevantUpload(DirectoryMeta.fromJson(folder))).toBe(answer);
   });
 
   it('keeps the newest 256 of a long history unless all are kept', () => {

@@ -81,7 +81,7 @@ describe('listing replies', () => {
       ['b.png', 'file'],
       ['a', 'dir'],
     ]);
-    expect(listing.directoryMeta).toEqual({ readme: 'x', count: 2 });
+    expect(listing.directoryMeta.json).toEqual({ readme: 'x', count: 2 });
     expect(listing).toMatchObject({
       hasMediaGallery: true,
       mediaGalleryAvailable: true,
@@ -113,7 +113,7 @@ describe('listing replies', () => {
     ]).toEqual(expected);
     expect(listing.path).toBe('');
     expect(listing.entries).toEqual([]);
-    expect(listing.directoryMeta).toEqual({});
+    expect(listing.directoryMeta.json).toEqual({});
   });
 
   it('gives the search hits that are objects, and none when entries is not a list', async () => {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../response-decoding';
+import { DirectoryMeta } from './directory-meta';
 import { DriveEntry } from './drive-entry';
 
 /** A JSON number cut to a whole number, or the default for anything else. */
@@ -19,7 +20,7 @@ export function driveEntriesFromJson(value: unknown): readonly DriveEntry[] {
 export interface DirectoryListingFields {
   path: string;
   entries: readonly DriveEntry[];
-  directoryMeta: Readonly<JsonObject>;
+  directoryMeta: DirectoryMeta;
   hasMediaGallery: boolean;
   mediaGalleryAvailable: boolean;
   mediaGalleryTotalEntries: number;
@@ -31,8 +32,8 @@ export interface DirectoryListingFields {
 export class DirectoryListing implements DirectoryListingFields {
   readonly path: string;
   readonly entries: readonly DriveEntry[];
-  /** The server's own notes on the folder; passed on untouched. */
-  readonly directoryMeta: Readonly<JsonObject>;
+  /** The server's own notes on the folder. */
+  readonly directoryMeta: DirectoryMeta;
   readonly hasMediaGallery: boolean;
   readonly mediaGalleryAvailable: boolean;
   readonly mediaGalleryTotalEntries: number;
@@ -43,7 +44,7 @@ export class DirectoryListing implements DirectoryListingFields {
     this.path = fields.path ?? '';
     const entries = fields.entries ?? [];
     this.entries = Object.isFrozen(entries) ? entries : Object.freeze([...entries]);
-    this.directoryMeta = Object.freeze({ ...(fields.directoryMeta ?? {}) });
+    this.directoryMeta = fields.directoryMeta ?? DirectoryMeta.empty;
     this.hasMediaGallery = fields.hasMediaGallery ?? false;
     this.mediaGalleryAvailable = fields.mediaGalleryAvailable ?? false;
     this.mediaGalleryTotalEntries = fields.mediaGalleryTotalEntries ?? 0;
@@ -59,7 +60,7 @@ export class DirectoryListing implements DirectoryListingFields {
     return new DirectoryListing({
       path: typeof json.path === 'string' ? json.path : '',
       entries: driveEntriesFromJson(json.entries),
-      directoryMeta: isJsonObject(meta) ? meta : {},
+      directoryMeta: isJsonObject(meta) ? DirectoryMeta.fromJson(meta) : DirectoryMeta.empty,
       hasMediaGallery: galleryObject !== null,
       mediaGalleryAvailable: galleryObject?.available === true,
       mediaGalleryTotalEntries: truncatedNumber(galleryObject?.total_entries, 0),

@@ -59,7 +59,6 @@ export function MirevantBreadcrumbButton(props: MirevantBreadcrumbButtonProps) {
   const shortened = props.displayLabel != null;
   return (
     <SiteButton
-      isDark={props.isDark}
       onPressed={props.onPressed}
       variant="secondary"
       testId={props.testId}

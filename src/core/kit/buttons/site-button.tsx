@@ -25,7 +25,11 @@ export type { SiteButtonColorScheme, SiteButtonVariant } from './site-button-loo
 
 export interface SiteButtonProps {
   readonly children: ReactNode;
-  readonly isDark: boolean;
+  /**
+   * Only for a button drawn in another theme than the page around it; otherwise its colours and
+   * weight follow the document's theme through CSS.
+   */
+  readonly isDark?: boolean;
   /** None disables the button. */
   readonly onPressed: (() => void) | null | undefined;
   readonly variant?: SiteButtonVariant;
@@ -78,6 +82,8 @@ export interface SiteButtonProps {
    */
   readonly sourceLineBox?: boolean;
   readonly ariaLabel?: string;
+  /** For a button that opens a popover: whether it is shown (none: not such a button). */
+  readonly ariaExpanded?: boolean;
   readonly title?: string;
 }
 
@@ -149,7 +155,10 @@ export function SiteButton(props: SiteButtonProps) {
     pressedOffset: props.pressedOffset ?? null,
   });
   const showRing = enabled && press.focused && props.focusRingColor != null;
-  const weight = props.fontWeight ?? MirevantTheme.siteButtonWeight(isDark);
+  // Without a weight of the caller's, the theme's weight comes from CSS.
+  const weight =
+    props.fontWeight ??
+    (isDark === undefined ? 'var(--site-button-weight, 650)' : MirevantTheme.siteButtonWeight(isDark));
   const [padX, padY] = typeof padding === 'number' ? [padding, padding] : padding;
   const shape = props.borderRadius ?? `${radius}px`;
 
@@ -195,7 +204,7 @@ export function SiteButton(props: SiteButtonProps) {
       type="button"
       ref={props.buttonRef}
       className="site-button"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={isDark === undefined ? undefined : siteThemeAttribute(isDark)}
       data-variant={variant}
       data-look={look}
       data-focus-fallback={focusUsesHoverStyle ? 'hover' : 'rest'}
@@ -207,6 +216,7 @@ export function SiteButton(props: SiteButtonProps) {
       autoFocus={props.autofocus}
       aria-pressed={props.selected ?? undefined}
       aria-label={props.ariaLabel}
+      aria-expanded={props.ariaExpanded}
       aria-busy={busy || undefined}
       title={props.title}
       style={rootStyle}

@@ -124,7 +124,6 @@ export function SiteControlsStack(props: SiteControlsStackProps) {
     <div className="site-controls-cluster" data-testid="site-controls-cluster">
       <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
         <SiteButton
-          isDark={isDark}
           onPressed={props.onUpdateApp}
           variant="secondary"
           testId="ui-pwa-install-btn"

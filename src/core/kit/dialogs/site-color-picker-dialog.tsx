@@ -129,16 +129,10 @@ export function SiteColorPickerDialog({ options, state, dialog }: SiteColorPicke
           />
         </label>
         <SiteDialogActions>
-          <SiteButton
-            isDark={isDark}
-            variant="secondary"
-            testId="site-color-picker-cancel"
-            onPressed={() => dialog.close()}
-          >
+          <SiteButton variant="secondary" testId="site-color-picker-cancel" onPressed={() => dialog.close()}>
             {isEnglish ? 'Cancel' : '취소'}
           </SiteButton>
           <SiteButton
-            isDark={isDark}
             variant="primary"
             testId="site-color-picker-apply"
             onPressed={() => dialog.close(state.hex)}

@@ -19,12 +19,17 @@ export interface SiteDialogRequest<T> {
   /** The dialog's own state: started when the dialog opens, disposed when it closes. */
   readonly state?: StartableState;
   /**
-   * Whether the browser's back may close the dialog now, without a result (default: always). A
-   * dialog that is saving answers false and stays open.
+   * Whether the browser's back, Escape or a press outside may close the dialog now, without a
+   * result (default: always). A dialog that is saving answers false and stays open.
    */
   readonly allowsBack?: () => boolean;
   /** A tap on the barrier and Escape close the dialog without a result (default true). */
   readonly barrierDismissible?: boolean;
+  /**
+   * Escape closes the dialog without a result, as the browser's back does (default: as the
+   * barrier); a dialog that refuses the back (`allowsBack`) refuses Escape too.
+   */
+  readonly escapeDismissible?: boolean;
   /** CSS colour of the barrier; the theme's dialog barrier (black at 24 %) when none. */
   readonly barrierColor?: string;
   /** Accessible name of the dialog when it has no site dialog header. */
@@ -89,9 +94,19 @@ export class SiteOpenDialog<T = unknown> {
     return true;
   }
 
-  /** Closes without a result when the barrier or Escape may; reports whether it closed. */
+  /** Closes without a result when the barrier may; reports whether it closed. */
   dismiss(): boolean {
     if (!this.barrierDismissible) return false;
+    // A dialog that refuses the back now (it is saving) refuses a press outside too.
+    if (this.request.allowsBack?.() === false) return false;
+    this.close(undefined);
+    return true;
+  }
+
+  /** Escape: closes without a result when the dialog lets it; reports whether it closed. */
+  dismissByEscape(): boolean {
+    if (!(this.request.escapeDismissible ?? this.barrierDismissible)) return false;
+    if (this.request.allowsBack?.() === false) return false;
     this.close(undefined);
     return true;
   }

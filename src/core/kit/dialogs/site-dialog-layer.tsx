@@ -61,7 +61,7 @@ export function SiteDialogLayer({ host }: { host: SiteDialogHost }) {
     lifetime.listen<globalThis.KeyboardEvent>(window, 'keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const top = host.topDialog;
-      if (top?.dismiss()) event.preventDefault();
+      if (top?.dismissByEscape()) event.preventDefault();
     });
     return () => lifetime.dispose();
   }, [host]);

@@ -212,6 +212,20 @@ describe('dialog host', () => {
     await expect(below).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['a plain dialog', {}, true, true],
+    ['one the barrier cannot close', { barrierDismissible: false }, false, false],
+    ['one only Escape closes', { barrierDismissible: false, escapeDismissible: true }, false, true],
+    ['one the barrier closes but Escape does not', { escapeDismissible: false }, true, false],
+    ['one that is saving', { escapeDismissible: true, allowsBack: () => false }, false, false],
+  ])('closes %s by the barrier (%s) and by Escape (%s) as asked', (_name, request, byBarrier, byEscape) => {
+    const host = new SiteDialogHost();
+    void host.showDialog({ build: () => null, ...request });
+    expect(host.topDialog!.dismissByEscape()).toBe(byEscape);
+    void host.showDialog({ build: () => null, ...request });
+    expect(host.topDialog!.dismiss()).toBe(byBarrier);
+  });
+
   it('hides the dialogs of a covered screen and closes those of a popped one', async () => {
     const routes = new FakeRoutes();
     const host = new SiteDialogHost({ routes });

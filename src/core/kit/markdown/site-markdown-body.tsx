@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  createElement,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
@@ -8,12 +9,15 @@ import {
 } from 'react';
 import { openSiteRoute } from '../../navigation/site-route-stack';
 import { opensInPlace } from '../links/site-route-link';
-import {
-  composeSiteMarkdownBlocks,
-  type SiteMarkdownBlockSpacingMetrics,
-} from './site-markdown-block-composition';
+import type { SiteMarkdownBlockSpacingMetrics } from './site-markdown-block-composition';
 import type { SiteMarkdownElementBuilder } from './site-markdown-element-builder';
 import { siteMarkdownExtensionSet } from './site-markdown-extension-sets';
+import {
+  type SiteMarkdownLayout,
+  type SiteMarkdownLayoutOptions,
+  type SiteMarkdownPiece,
+  siteMarkdownPieces,
+} from './site-markdown-layout';
 import { siteMarkdownLinkAction } from './site-markdown-links';
 import {
   siteMarkdownBlankLineTag,
@@ -22,12 +26,16 @@ import {
 } from './site-markdown-markers';
 import { SiteMarkdownOrderedListNumbering } from './site-markdown-ordered-list-numbering';
 import {
-  renderSiteMarkdownBlock,
+  SiteMarkdownChunk,
+  type SiteMarkdownProgressiveOptions,
+  siteMarkdownProgressiveDefaults,
+  useProgressiveSiteMarkdown,
+} from './site-markdown-progressive';
+import {
+  renderSiteMarkdownPiece,
   type SiteMarkdownBlockInsets,
   type SiteMarkdownImageBuilder,
-  SiteMarkdownMarginTrim,
   type SiteMarkdownRenderContext,
-  SiteMarkdownSpacer,
   type SiteMarkdownSyntaxHighlighter,
   siteMarkdownSiblings,
 } from './site-markdown-renderer';
@@ -72,6 +80,8 @@ export interface SiteMarkdownBodyProps {
   readonly unorderedListMarker?: (nestLevel: number) => string | null | undefined;
   readonly className?: string;
   readonly testId?: string;
+  /** How long texts are drawn in slices; null draws every text at once. */
+  readonly progressive?: SiteMarkdownProgressiveOptions | null;
 }
 
 function defaultTapLink(_text: string, href: string | null): void {
@@ -103,23 +113,6 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
     () => siteMarkdownStyleSheetWithRoundedTables(props.styleSheet),
     [props.styleSheet],
   );
-  const prepared = useMemo(
-    () =>
-      prepareSiteMarkdownSource(data, {
-        listBottomMargin,
-        preserveBlankLines,
-        trustedHtml,
-        wrapLongAngleAutolinks,
-      }),
-    [data, listBottomMargin, preserveBlankLines, trustedHtml, wrapLongAngleAutolinks],
-  );
-  const extensionSet = siteMarkdownExtensionSet({
-    trustedHtml,
-    tableSpacing: tableBottomMargin !== undefined,
-  });
-  // Parsed once per text or extension set, not per render.
-  const blocks = useMemo(() => extensionSet.parseBlocks(prepared.text), [prepared.text, extensionSet]);
-
   let metrics: SiteMarkdownBlockSpacingMetrics | null = null;
   if (preserveBlankLines) {
     const { headingBottomSpacing, codeBlockSpacing, horizontalRuleSpacing } = props;
@@ -142,6 +135,26 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
       rule: horizontalRuleSpacing,
     };
   }
+  const metricsKey = metrics && JSON.stringify(metrics);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the metrics are known by their values
+  const layoutOptions = useMemo<SiteMarkdownLayoutOptions>(
+    () => ({
+      listBottomMargin,
+      preserveBlankLines,
+      trustedHtml,
+      wrapLongAngleAutolinks,
+      tableSpacing: tableBottomMargin !== undefined,
+      metrics,
+    }),
+    [
+      listBottomMargin,
+      preserveBlankLines,
+      trustedHtml,
+      wrapLongAngleAutolinks,
+      tableBottomMargin,
+      metricsKey,
+    ],
+  );
 
   const spacings: Record<string, number> = {};
   if (listBottomMargin !== undefined) spacings[siteMarkdownListBottomMarginTag] = listBottomMargin;
@@ -161,36 +174,70 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
         codeBlock: styleSheet.codeBlockInset,
         horizontalRule: styleSheet.horizontalRuleInset,
       };
-  const context: SiteMarkdownRenderContext = {
-    builders: props.builders ?? {},
-    numbering: new SiteMarkdownOrderedListNumbering(prepared.remappedOrderedLists),
-    unorderedListMarker: props.unorderedListMarker,
-    syntaxHighlighter: props.syntaxHighlighter,
-    imageBuilder: props.imageBuilder,
-    spacings,
-    insets,
+  const insetsKey = JSON.stringify([insets, spacings]);
+  // Slices drawn with other builders, markers or sizes are drawn again; a new image builder
+  // closure of the same look is not a reason to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for these values
+  const renderKey = useMemo(
+    () => ({}),
+    [props.builders, props.unorderedListMarker, props.syntaxHighlighter, insetsKey],
+  );
+  const pieceRenderer = (
+    remapped: SiteMarkdownLayout['remappedOrderedLists'],
+  ): ((piece: SiteMarkdownPiece) => ReactNode) => {
+    const context: SiteMarkdownRenderContext = {
+      builders: props.builders ?? {},
+      numbering: new SiteMarkdownOrderedListNumbering(remapped),
+      unorderedListMarker: props.unorderedListMarker,
+      syntaxHighlighter: props.syntaxHighlighter,
+      imageBuilder: props.imageBuilder,
+      spacings,
+      insets,
+    };
+    return (piece) => renderSiteMarkdownPiece(piece, context);
   };
 
-  let content: ReactNode;
-  if (metrics) {
-    content = siteMarkdownSiblings(
-      composeSiteMarkdownBlocks(blocks, metrics).map((piece) =>
-        piece.kind === 'spacer'
-          ? SiteMarkdownSpacer({ height: piece.height })
-          : SiteMarkdownMarginTrim({
-              topTrim: piece.topTrim,
-              bottomTrim: piece.bottomTrim,
-              children: renderSiteMarkdownBlock(blocks[piece.index]!, context),
-            }),
-      ),
-    );
+  const progress = useProgressiveSiteMarkdown(
+    props.progressive === undefined ? siteMarkdownProgressiveDefaults : props.progressive,
+    data,
+    layoutOptions,
+    pieceRenderer,
+    renderKey,
+  );
+  const atOnce = progress === null || progress.failed;
+  // Parsed once per text and its options, not per render; long texts are parsed on a worker.
+  const prepared = useMemo(
+    () =>
+      atOnce
+        ? prepareSiteMarkdownSource(data, {
+            listBottomMargin,
+            preserveBlankLines,
+            trustedHtml,
+            wrapLongAngleAutolinks,
+          })
+        : null,
+    [atOnce, data, listBottomMargin, preserveBlankLines, trustedHtml, wrapLongAngleAutolinks],
+  );
+  const extensionSet = siteMarkdownExtensionSet({
+    trustedHtml,
+    tableSpacing: tableBottomMargin !== undefined,
+  });
+  const blocks = useMemo(
+    () => (prepared ? extensionSet.parseBlocks(prepared.text) : null),
+    [prepared, extensionSet],
+  );
+
+  let siblings: ReactNode;
+  if (prepared && blocks) {
+    const draw = pieceRenderer(prepared.remappedOrderedLists);
+    siblings = siteMarkdownSiblings(siteMarkdownPieces(blocks, metrics).map(draw));
   } else {
-    content = (
-      <div className="site-markdown-flow">
-        {siteMarkdownSiblings(blocks.map((block) => renderSiteMarkdownBlock(block, context)))}
-      </div>
+    siblings = siteMarkdownSiblings(
+      // Passed as separate children: slices are only ever appended.
+      progress!.chunks.map((nodes) => createElement(SiteMarkdownChunk, { nodes, flow: metrics === null })),
     );
   }
+  const content: ReactNode = metrics ? siblings : <div className="site-markdown-flow">{siblings}</div>;
 
   const tap = (anchor: HTMLAnchorElement) => {
     (props.onTapLink ?? defaultTapLink)(
@@ -242,6 +289,7 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
       className={classes.join(' ')}
       style={props.scrollable ? { ...style, padding: props.padding } : style}
       data-testid={props.testId}
+      data-site-markdown-progress={atOnce ? undefined : progress!.complete ? 'complete' : 'partial'}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >

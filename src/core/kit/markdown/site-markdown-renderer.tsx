@@ -8,6 +8,7 @@ import {
 } from './site-markdown-document';
 import type { SiteMarkdownElementBuilder } from './site-markdown-element-builder';
 import { sanitizeSiteMarkdownHtml } from './site-markdown-html-sanitizer';
+import type { SiteMarkdownPiece } from './site-markdown-layout';
 import { siteMarkdownImageSource, siteMarkdownLinkHref } from './site-markdown-links';
 import {
   siteMarkdownBlankLineTag,
@@ -331,6 +332,25 @@ export function renderSiteMarkdownBlock(
       {renderNode(element, context, 0)}
     </div>
   );
+}
+
+/** One piece of a laid-out body: a gap, a composed block with its trims, or a block in the flow. */
+export function renderSiteMarkdownPiece(
+  piece: SiteMarkdownPiece,
+  context: SiteMarkdownRenderContext,
+): ReactNode {
+  switch (piece.kind) {
+    case 'spacer':
+      return SiteMarkdownSpacer({ height: piece.height });
+    case 'block':
+      return SiteMarkdownMarginTrim({
+        topTrim: piece.topTrim,
+        bottomTrim: piece.bottomTrim,
+        children: renderSiteMarkdownBlock(piece.block, context),
+      });
+    default:
+      return renderSiteMarkdownBlock(piece.block, context);
+  }
 }
 
 /** Cuts `topTrim` off the top and `bottomTrim` off the bottom of its child's height; nothing is clipped. */

@@ -10,9 +10,10 @@ export interface SiteAnchoredPopoverProps {
   readonly onTapOutside: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** Between the anchor and the popover; 4 when not given. */
+  readonly gap?: number;
 }
 
-const gap = 4;
 const margin = 8;
 
 /**
@@ -20,9 +21,9 @@ const margin = 8;
  * and centred on it, or above it when there is no room below; kept inside the window.
  */
 export function SiteAnchoredPopover(props: SiteAnchoredPopoverProps) {
-  const { anchor, width, height, onTapOutside } = props;
+  const { anchor, width, height, onTapOutside, gap = 4 } = props;
   const popover = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const [place, setPlace] = useState<{ left: number; top: number; above: boolean } | null>(null);
   const dismiss = useRef(onTapOutside);
   dismiss.current = onTapOutside;
 
@@ -30,12 +31,12 @@ export function SiteAnchoredPopover(props: SiteAnchoredPopoverProps) {
     const box = anchor.current?.getBoundingClientRect();
     if (!box) return;
     const below = box.bottom + gap;
-    const top =
-      below + height + margin <= window.innerHeight ? below : Math.max(margin, box.top - gap - height);
+    const above = below + height + margin > window.innerHeight;
+    const top = above ? Math.max(margin, box.top - gap - height) : below;
     const centred = box.left + box.width / 2 - width / 2;
     const left = Math.min(Math.max(margin, centred), Math.max(margin, window.innerWidth - width - margin));
-    setPlace({ left, top });
-  }, [anchor, width, height]);
+    setPlace({ left, top, above });
+  }, [anchor, width, height, gap]);
 
   useEffect(() => {
     const onPointerDown = (event: PointerEvent) => {
@@ -58,6 +59,7 @@ export function SiteAnchoredPopover(props: SiteAnchoredPopoverProps) {
     <div
       ref={popover}
       data-testid={props.testId}
+      data-placement={place?.above ? 'above' : 'below'}
       style={{
         position: 'fixed',
         zIndex: 2147483000,

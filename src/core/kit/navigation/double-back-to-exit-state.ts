@@ -1,16 +1,19 @@
 import type { HistoryAdapter } from '../../navigation/history-adapter';
+import { historySentinelKey, isHistorySentinel } from '../../navigation/history-sentinel';
 import type { Disposable, DisposableStore } from '../../utils/disposable-store';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
 import { browserSiteTimers, type SiteTimers } from '../../utils/site-timers';
 
 export const doubleBackToExitWindowMs = 2000;
 
-const sentinelKey = 'sorbellinBackSentinel';
+const sentinelKey = historySentinelKey;
+const isSentinel = isHistorySentinel;
 
-function isSentinel(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[sentinelKey] === true
-  );
+/** The state without the sentinel's mark, as text: the entry the sentinel guards has the same. */
+function guardedState(state: unknown): string {
+  if (typeof state !== 'object' || state === null) return '{}';
+  const { [sentinelKey]: _mark, ...rest } = state as Record<string, unknown>;
+  return JSON.stringify(rest);
 }
 
 export function doubleBackToExitHint(language: string): string {
@@ -39,6 +42,8 @@ export class DoubleBackToExitState implements StartableState {
   #language: string;
   #active = false;
   #sentinelCurrent = false;
+  /** The state of the entry under the sentinel, as `guardedState` writes it. */
+  #guarded = '';
   #armed = false;
   #rearm: Disposable | null = null;
   readonly #lifetime = new CurrentLifetime();
@@ -88,20 +93,28 @@ export class DoubleBackToExitState implements StartableState {
     const state = this.#options.history.state;
     if (isSentinel(state)) {
       this.#sentinelCurrent = true;
+      this.#guarded = guardedState(state);
       return;
     }
     if (this.#sentinelCurrent) return;
     const copy = typeof state === 'object' && state !== null ? { ...(state as object) } : {};
     this.#options.history.pushState({ ...copy, [sentinelKey]: true }, this.#options.currentUrl());
     this.#sentinelCurrent = true;
+    this.#guarded = guardedState(copy);
   }
 
   #handlePopState(state: unknown): void {
     if (isSentinel(state)) {
       this.#sentinelCurrent = true;
+      this.#guarded = guardedState(state);
       return;
     }
     if (!this.#sentinelCurrent || !this.#active) return;
+    if (guardedState(state) !== this.#guarded) {
+      // The app stepped over the sentinel to another screen (a screen closed by code): no press.
+      this.#sentinelCurrent = false;
+      return;
+    }
     // Back from the sentinel onto the home screen's own entry: the first press.
     this.#sentinelCurrent = false;
     this.#armed = true;

@@ -63,7 +63,6 @@ function PageButton(props: PageButtonProps) {
       enabled={props.label !== ''}
     >
       <SiteButton
-        isDark={props.isDark}
         onPressed={props.onPressed}
         variant="secondary"
         testId={props.testId}

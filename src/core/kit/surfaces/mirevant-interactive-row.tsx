@@ -24,6 +24,11 @@ export interface MirevantInteractiveRowProps {
   readonly onSecondaryTapDown?: ((position: { x: number; y: number }) => void) | null;
   /** Set where the app shows its own menu on a right click, so the browser's stays away. */
   readonly guardBrowserContextMenu?: boolean;
+  /**
+   * False when the owner holds the focus and keys (a tree's rows with one roving tab stop): the
+   * row is then no button and no tab stop of its own, and a tap still reaches `onTap`.
+   */
+  readonly focusable?: boolean;
 }
 
 /**
@@ -44,7 +49,8 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
     ...(props.hoverColor != null ? { '--row-hover-bg': cssOfColorValue(props.hoverColor) } : {}),
     cursor: tappable ? (props.cursor ?? 'pointer') : undefined,
   } as CSSProperties;
-  const onKeyDown = siteTapKeyHandler(tappable, props.onTap);
+  const focusable = tappable && (props.focusable ?? true);
+  const onKeyDown = focusable ? siteTapKeyHandler(tappable, props.onTap) : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: an inert row still reports right clicks to its owner's menu
     <div
@@ -55,8 +61,8 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
       data-selected={props.selected && interactive ? 'true' : undefined}
       data-lift={props.liftOnHover ? 'true' : undefined}
       data-testid="mirevant-interactive-row-pointer-listener"
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
+      role={focusable ? 'button' : undefined}
+      tabIndex={focusable ? 0 : undefined}
       style={style}
       onClick={() => props.onTap?.()}
       onKeyDown={onKeyDown}

@@ -10,6 +10,8 @@ export interface SiteInteractiveCardSurfaceProps {
   /** None: not clickable (hover still shows). */
   readonly onTap?: (() => void) | null;
   readonly testId?: string;
+  /** The accessible name of a card whose content shows none (an icon only). */
+  readonly semanticsLabel?: string;
   readonly width?: number | string;
   readonly height?: number | string;
   readonly padding?: number | string;
@@ -60,7 +62,7 @@ export function SiteInteractiveCardSurface(props: SiteInteractiveCardSurfaceProp
       data-theme={siteThemeAttribute(props.isDark)}
       data-tappable={tappable ? 'true' : undefined}
       data-border={props.showBorder ? 'true' : undefined}
-      role={tappable ? 'button' : undefined}
+      {...(tappable ? { role: 'button', 'aria-label': props.semanticsLabel } : {})}
       tabIndex={tappable ? 0 : undefined}
       style={style}
       onClick={() => props.onTap?.()}

@@ -83,6 +83,26 @@ describe('SiteNavigationLayoutPolicy.compactHiddenLinkIndexes', () => {
   });
 });
 
+describe('the compact links on a row of their own', () => {
+  const names = ['Drive', 'CLI', 'Git', 'Sub'];
+  const texts = [20, 20, 20, 20];
+  const base = 64.667 + 78.40625;
+  it.each([
+    { width: base + 200, install: false, ownRow: false, hidden: [] },
+    { width: base + 199, install: false, ownRow: true, hidden: [] },
+    { width: base + 200, install: true, ownRow: true, hidden: [] },
+    // On their own row the links have the whole width before any is left out.
+    { width: 199, install: false, ownRow: true, hidden: [1] },
+    { width: 99, install: true, ownRow: true, hidden: [1, 2, 3] },
+  ])(
+    'width $width install $install: own row $ownRow, hides $hidden',
+    ({ width, install, ownRow, hidden }) => {
+      expect(P.compactLinksOnOwnRow(texts, width, install)).toBe(ownRow);
+      expect([...P.compactHiddenLinkIndexes(names, texts, width, install, ownRow)].sort()).toEqual(hidden);
+    },
+  );
+});
+
 describe('SiteNavigationLayoutPolicy.rootHiddenLinkIndexes', () => {
   const names = ['Drive', 'CLI', 'Git', 'Sub'];
   // Each link 24 + 26 = 50; total 4 × 50 + 3 × 4 = 212.

@@ -48,9 +48,12 @@ export const SiteNavigationLayoutPolicy = {
     textWidths: readonly number[],
     width: number,
     showInstallButton: boolean,
+    linksOnOwnRow = false,
   ): ReadonlySet<number> {
     const widths = textWidths.map((w) => w + this.barLinkPadding);
-    const available = Math.max(0, width - this.compactBrandWidth - this.controlsWidthFor(showInstallButton));
+    const available = linksOnOwnRow
+      ? width
+      : Math.max(0, width - this.compactBrandWidth - this.controlsWidthFor(showInstallButton));
     let total = widths.reduce((sum, w) => sum + w, 0);
     const hidden = new Set<number>();
     for (const key of this.hideOrder) {
@@ -61,6 +64,15 @@ export const SiteNavigationLayoutPolicy = {
       total -= widths[index]!;
     }
     return hidden;
+  },
+
+  /**
+   * Whether the compact bar's links take a row of their own under the brand and the switches: when
+   * all of them do not fit beside those, so no label is cut off at a phone's width.
+   */
+  compactLinksOnOwnRow(textWidths: readonly number[], width: number, showInstallButton: boolean): boolean {
+    const total = textWidths.reduce((sum, w) => sum + w + this.barLinkPadding, 0);
+    return total > width - this.compactBrandWidth - this.controlsWidthFor(showInstallButton);
   },
 
   /** The links the home page's large row leaves out (text widths at 24 px). */

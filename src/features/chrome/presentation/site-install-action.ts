@@ -3,7 +3,7 @@ import {
   SiteSnackBar,
   type SiteSnackBarMessenger,
 } from '../../../core/kit/feedback/site-snack-bar-messenger';
-import { requestNativeAppUpdatePage } from '../../../core/navigation/native-app-update-page';
+import { requestNativeAppUpdatePage } from '../../../core/notifications/native-app-update-requests';
 import { showSiteInstallPrompt, siteInstallPrompt } from '../../../core/platform/install-prompt';
 
 function androidDownloadAddress(bootstrap: MirevantBootstrap | null | undefined): string {

@@ -12,7 +12,10 @@ import type { MirevantBootstrap } from '../../../core/api/records/mirevant-boots
 import { MemoryAppFiles } from '../../../core/platform/app-files';
 import { type DriveMutationKind, DriveMutationQueueTask } from '../domain/drive-queue-tasks';
 import { DriveMutationExecutor } from './drive-mutation-executor';
-import { loadNativeDriveOperationQueue, saveNativeDriveOperationQueue } from './drive-operation-queue-store';
+import {
+  loadNativeDriveOperationQueue,
+  saveNativeDriveOperationQueue,
+} from './operation-queue/drive-operation-queue-store';
 
 /**
  * The executor with the app's real API client against the stand-in server: the server keeps a job

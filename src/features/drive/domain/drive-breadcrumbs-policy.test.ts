@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
+import type { JsonObject } from '../../../core/api/response-decoding';
 import {
   type DriveBreadcrumbContext,
   driveToolbarBreadcrumbs,
@@ -9,11 +11,11 @@ import { DriveToolbarCapabilities } from './drive-toolbar-capabilities';
 
 const context = (
   currentPath: string,
-  directoryMeta = {},
+  meta: JsonObject = {},
   names: Record<string, string> = {},
 ): DriveBreadcrumbContext => ({
   currentPath,
-  directoryMeta,
+  directoryMeta: DirectoryMeta.fromJson(meta),
   isEnglish: true,
   isOrdinaryDriveRoot: false,
   currentDisplayName: 'My drive',
@@ -108,7 +110,7 @@ describe('toolbar actions', () => {
     pendingDeleteCount: 0,
   };
   const caps = (path: string, meta: Record<string, unknown>) =>
-    DriveToolbarCapabilities.fromDirectory(meta, path, false);
+    DriveToolbarCapabilities.fromDirectory(DirectoryMeta.fromJson(meta), path, false);
   const row = (overrides: Partial<typeof base> & { capabilities: DriveToolbarCapabilities }) =>
     driveToolbarActions({ ...base, ...overrides }).map(
       (action) => `${action.kind}${action.enabled ? '' : '(off)'}${action.busy ? '[busy]' : ''}`,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/api/records/drive-entry';
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { normalizeDrivePath } from './drive-paths';
 
 /** One crumb: a link to its path, or the current place (which has no action). */
@@ -10,7 +10,7 @@ export interface DriveBreadcrumb {
 
 export interface DriveBreadcrumbContext {
   /** The open folder's `directory_meta`. */
-  readonly directoryMeta: Readonly<JsonObject>;
+  readonly directoryMeta: DirectoryMeta;
   readonly currentPath: string;
   readonly isEnglish: boolean;
   /** The open folder is an ordinary drive root: its own crumb reads the folder's display name. */
@@ -34,14 +34,10 @@ function partCrumbs(parts: readonly string[], start: number, lastLabel?: string)
   return crumbs;
 }
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The trail built from the path alone: another user's drive, a guest tutorial, or the own drive. */
 export function fallbackDriveBreadcrumbs(
   parts: readonly string[],
-  meta: Readonly<JsonObject>,
+  meta: DirectoryMeta,
   isEnglish: boolean,
 ): DriveBreadcrumb[] {
   if (parts.length >= 2 && (parts[0] === 'user' || parts[0] === 'users')) {
@@ -53,7 +49,7 @@ export function fallbackDriveBreadcrumbs(
     (tutorialIndex === 1 && parts[0] === 'guest' && parts.length >= 3);
   if (tutorial) {
     const rootLength = tutorialIndex + 2;
-    const displayLabel = trimmedText(meta.display_label);
+    const displayLabel = meta.displayLabel.trim();
     const atRoot = parts.length === rootLength;
     const tutorialLabel = atRoot && displayLabel !== '' ? displayLabel : isEnglish ? 'Tutorial' : '튜토리얼';
     return [
@@ -70,17 +66,15 @@ export function directoryDriveBreadcrumbs(
   parts: readonly string[],
   context: DriveBreadcrumbContext,
 ): DriveBreadcrumb[] {
-  const raw = context.directoryMeta.breadcrumbs;
-  if (Array.isArray(raw)) {
+  const sent = context.directoryMeta.breadcrumbs;
+  if (sent !== null) {
     const current = normalizeDrivePath(context.currentPath);
     const crumbs: DriveBreadcrumb[] = [];
-    for (const item of raw) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-      const object = item as Record<string, unknown>;
-      const label = trimmedText(object.label);
+    for (const item of sent) {
+      const label = item.label.trim();
       if (label === '') continue;
-      const path = typeof object.path === 'string' ? object.path : '';
-      const isCurrent = object.is_current === true;
+      const path = item.path ?? '';
+      const isCurrent = item.isCurrent;
       const ownRoot = context.isOrdinaryDriveRoot && isCurrent && normalizeDrivePath(path) === current;
       crumbs.push(crumb(ownRoot ? context.currentDisplayName : label, path, isCurrent));
     }

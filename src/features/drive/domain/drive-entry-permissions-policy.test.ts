@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry, type JsonObject } from '../../../core/api/records/drive-entry';
 import { buildDriveEntryContextMenuActions } from './drive-entry-context-menu-policy';
 import {
@@ -20,7 +21,7 @@ const folder = (path: string, json: JsonObject = {}) =>
 
 const context = (overrides: Partial<DriveEntryPermissionContext> = {}): DriveEntryPermissionContext => ({
   currentPath: 'docs',
-  directoryMeta: { can_write_children: true, can_edit: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_write_children: true, can_edit: true }),
   hasToken: true,
   bootstrapLoaded: true,
   pictureInPicture: false,
@@ -207,7 +208,11 @@ describe('entry rules', () => {
     ],
     [
       'an archive in a read-only open folder is not',
-      () => canExtractDriveArchives([entry('docs/a.zip', owned)], context({ directoryMeta: {} })),
+      () =>
+        canExtractDriveArchives(
+          [entry('docs/a.zip', owned)],
+          context({ directoryMeta: DirectoryMeta.empty }),
+        ),
       false,
     ],
   ])('%s', (_name, rule, expected) => {

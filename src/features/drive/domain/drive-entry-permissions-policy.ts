@@ -1,5 +1,6 @@
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
-import type { DriveEntry, JsonObject } from '../../../core/api/records/drive-entry';
+import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import {
   isSupportedAudioEditor,
   isSupportedImageEditor,
@@ -19,7 +20,7 @@ import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 /** What the page knows when it decides what may be done to entries. */
 export interface DriveEntryPermissionContext {
   readonly currentPath: string;
-  readonly directoryMeta: Readonly<JsonObject>;
+  readonly directoryMeta: DirectoryMeta;
   /** The bootstrap is loaded and carries a CSRF token. */
   readonly hasToken: boolean;
   readonly bootstrapLoaded: boolean;
@@ -67,7 +68,7 @@ export function canRestoreDriveEntries(
 /** The open folder is a trash root that may be emptied. */
 export function canEmptyCurrentTrash(context: DriveEntryPermissionContext): boolean {
   const meta = context.directoryMeta;
-  return meta.is_trash_root === true && meta.can_empty_trash === true && context.hasToken;
+  return meta.isTrashRoot && meta.canEmptyTrash && context.hasToken;
 }
 
 export function canMoveDriveEntry(entry: DriveEntry): boolean {
@@ -153,18 +154,13 @@ export function canCreateFolderInDriveEntry(
 /** A folder may be made in the open folder. */
 export function canCreateFolderInCurrent(context: DriveEntryPermissionContext): boolean {
   const meta = context.directoryMeta;
-  return (
-    meta.can_write_children === true &&
-    meta.is_archive_virtual !== true &&
-    meta.is_trash_root !== true &&
-    context.hasToken
-  );
+  return meta.canWriteChildren && !meta.isArchiveVirtual && !meta.isTrashRoot && context.hasToken;
 }
 
 /** Files may be uploaded into the open folder. */
 export function canUploadIntoCurrent(context: DriveEntryPermissionContext): boolean {
   const meta = context.directoryMeta;
-  return meta.can_write_children === true && meta.is_trash_root !== true && context.hasToken;
+  return meta.canWriteChildren && !meta.isTrashRoot && context.hasToken;
 }
 
 function canWriteArchiveParent(
@@ -172,7 +168,7 @@ function canWriteArchiveParent(
   entries: readonly DriveEntry[],
   context: DriveEntryPermissionContext,
 ): boolean {
-  if (folder === normalizeDrivePath(context.currentPath) && context.directoryMeta.is_archive_virtual !== true)
+  if (folder === normalizeDrivePath(context.currentPath) && !context.directoryMeta.isArchiveVirtual)
     return canCreateFolderInCurrent(context);
   return entries.every((entry) => entry.canEdit);
 }
@@ -349,20 +345,19 @@ export function driveEntryContextMenuFlags(
 /** The open folder itself may be deleted: an ordinary folder the user owns. */
 export function canDeleteCurrentDriveDirectory(
   currentPath: string,
-  meta: Readonly<JsonObject>,
+  meta: DirectoryMeta,
   hasToken: boolean,
 ): boolean {
   if (normalizeDrivePath(currentPath) === '') return false;
-  const blocked = [
-    'is_root',
-    'is_archive_virtual',
-    'is_google_drive',
-    'is_git_repo_root',
-    'requires_commit_message',
-    'git_branch_root',
-    'is_trash_root',
-  ].some((key) => meta[key] === true);
-  if (blocked || (meta.git_repo !== undefined && meta.git_repo !== null)) return false;
-  if (meta.can_edit !== true || meta.can_delete === false || meta.can_rename === false) return false;
+  const blocked =
+    meta.isRoot ||
+    meta.isArchiveVirtual ||
+    meta.isGoogleDrive ||
+    meta.isGitRepoRoot ||
+    meta.requiresCommitMessage ||
+    meta.gitBranchRoot ||
+    meta.isTrashRoot;
+  if (blocked || meta.hasGitRepo) return false;
+  if (!meta.canEdit || !meta.canDelete || !meta.canRename) return false;
   return hasToken;
 }

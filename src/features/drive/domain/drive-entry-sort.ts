@@ -1,6 +1,11 @@
 import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { type DriveNaturalSortKey, isKoreanCollation, naturalSortKey } from './drive-name-collation';
+import {
+  compareLoweredNaturalTexts,
+  type DriveNaturalSortKey,
+  isKoreanCollation,
+  naturalSortKey,
+} from './drive-name-collation';
 import { normalizeDrivePath } from './drive-paths';
 
 /** The sortable columns. No member means the server's order; the name breaks every tie. */
@@ -105,28 +110,37 @@ const rankByKind: Readonly<Record<string, number>> = {
   exe: 300,
 };
 
-function fileKindOf(entry: DriveEntry, extension: string): string {
-  if (isMirevantArchiveEntry(entry)) return 'archive';
+function fileKindOf(extension: string, isArchive: boolean): string {
+  if (isArchive) return 'archive';
   if (extension === '.pdf') return 'pdf';
   if (extension === '.json' || extension === '.sql') return 'data';
   return kindsByExtension.get(extension) ?? 'file';
 }
 
-/** Orders kinds first (folders 000 to 005, files by kind rank) and extensions after. */
-export function driveTypeSortValue(entry: DriveEntry): string {
+/** The type value of the trash and of folders (000 to 005); none for files. */
+function folderTypeSortValue(entry: DriveEntry): string | undefined {
   if (entry.type === 'trash' || entry.isTrashRoot) return '000:trash';
-  if (entry.isDirectory) {
-    if (entry.isGoogleDrive) return '000:google-drive';
-    if (entry.isGithubRepo) return '001:github';
-    if (entry.isGitRepo) return '002:repo';
-    if (entry.gitBranchRoot) return '003:branch';
-    if (entry.isMapFolder) return '004:map-folder';
-    return '005:folder';
-  }
-  const extension = sortExtensionOf(entry);
-  const kind = fileKindOf(entry, extension);
+  if (!entry.isDirectory) return undefined;
+  if (entry.isGoogleDrive) return '000:google-drive';
+  if (entry.isGithubRepo) return '001:github';
+  if (entry.isGitRepo) return '002:repo';
+  if (entry.gitBranchRoot) return '003:branch';
+  if (entry.isMapFolder) return '004:map-folder';
+  return '005:folder';
+}
+
+/** A file's type value: its kind's rank, the kind and the extension. */
+function fileTypeSortValue(extension: string, isArchive: boolean): string {
+  const kind = fileKindOf(extension, isArchive);
   const rank = String(rankByKind[kind] ?? 900).padStart(3, '0');
   return `${rank}:${kind}:${extension === '' ? 'no-extension' : extension.slice(1)}`;
+}
+
+/** Orders kinds first (folders 000 to 005, files by kind rank) and extensions after. */
+export function driveTypeSortValue(entry: DriveEntry): string {
+  return (
+    folderTypeSortValue(entry) ?? fileTypeSortValue(sortExtensionOf(entry), isMirevantArchiveEntry(entry))
+  );
 }
 
 const sizePattern = /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb)$/i;
@@ -139,7 +153,27 @@ export function parseDriveSizeDisplay(text: string): number | undefined {
   return Number.parseFloat(match[1]!) * unitBytes[match[2]!.toLowerCase()]!;
 }
 
+/** The code units `String.prototype.trim` removes. */
+function isTrimmedUnit(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** The text without its outer spaces, or none when nothing is left; copied only when it has some. */
 function trimmedOrAbsent(text: string): string | undefined {
+  if (text === '') return undefined;
+  if (!isTrimmedUnit(text.charCodeAt(0)) && !isTrimmedUnit(text.charCodeAt(text.length - 1))) return text;
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
 }
@@ -150,8 +184,9 @@ function modifiedSortValue(entry: DriveEntry): string | undefined {
 
 function commitSortValue(entry: DriveEntry): string | undefined {
   if (entry.gitBranchRoot) return undefined;
-  const first = [entry.gitCommitId, entry.gitCommitHash, entry.gitCommitMessage].find((text) => text !== '');
-  return trimmedOrAbsent(first ?? '');
+  if (entry.gitCommitId !== '') return trimmedOrAbsent(entry.gitCommitId);
+  if (entry.gitCommitHash !== '') return trimmedOrAbsent(entry.gitCommitHash);
+  return trimmedOrAbsent(entry.gitCommitMessage);
 }
 
 function ownerSortValue(entry: DriveEntry): string | undefined {
@@ -174,8 +209,26 @@ export function driveEntryNameSortValue(entry: DriveEntry): string {
 interface SortItem {
   readonly entry: DriveEntry;
   readonly value: string | number | undefined;
-  /** The name's natural key, made when a tie first needs it. */
-  name: DriveNaturalSortKey | undefined;
+  /** The lower-cased name text, made when a tie first needs it; only `nameStart`..`nameEnd` counts. */
+  name: string | undefined;
+  nameStart: number;
+  nameEnd: number;
+  /** The name's natural key, once comparisons by walking the names have grown past their budget. */
+  nameKey: DriveNaturalSortKey | undefined;
+}
+
+/** The tie-breaking name of `driveEntryNameSortValue`, lower-cased, trimmed by bounds instead of a copy. */
+function prepareName(item: SortItem): string {
+  const entry = item.entry;
+  const name = (entry.name !== '' ? entry.name : driveEntryNameSortValue(entry)).toLowerCase();
+  let start = 0;
+  let end = name.length;
+  while (start < end && isTrimmedUnit(name.charCodeAt(start))) start += 1;
+  while (end > start && isTrimmedUnit(name.charCodeAt(end - 1))) end -= 1;
+  item.name = name;
+  item.nameStart = start;
+  item.nameEnd = end;
+  return name;
 }
 
 /**
@@ -186,12 +239,10 @@ interface SortItem {
 const isoTimestampPattern =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{3})?)?)?(?:Z|[+-]\d{2}:\d{2})?$/;
 
-function textSortValue(entry: DriveEntry, key: DriveEntrySortKey): string | undefined {
+function textSortValue(entry: DriveEntry, key: 'modified' | 'commit' | 'id'): string | undefined {
   switch (key) {
     case 'modified':
       return modifiedSortValue(entry);
-    case 'type':
-      return driveTypeSortValue(entry);
     case 'commit':
       return commitSortValue(entry);
     default:
@@ -199,19 +250,50 @@ function textSortValue(entry: DriveEntry, key: DriveEntrySortKey): string | unde
   }
 }
 
+function sortItemOf(entry: DriveEntry, value: string | number | undefined): SortItem {
+  return { entry, value, name: undefined, nameStart: 0, nameEnd: 0, nameKey: undefined };
+}
+
+/** By type: files of one extension share their value, so it is made once per extension. */
+function typeSortItemsOf(entries: readonly DriveEntry[], korean: boolean): SortItem[] {
+  const items = new Array<SortItem>(entries.length);
+  const keys = new Map<string, DriveNaturalSortKey>();
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i]!;
+    const folderValue = folderTypeSortValue(entry);
+    let key: DriveNaturalSortKey | undefined;
+    if (folderValue !== undefined) {
+      key = keys.get(folderValue);
+      if (key === undefined) {
+        key = naturalSortKey(folderValue, korean);
+        keys.set(folderValue, key);
+      }
+    } else {
+      const extension = sortExtensionOf(entry);
+      const isArchive = isMirevantArchiveEntry(entry);
+      // Extensions start with a dot, folder values with a digit: the two never meet in the map.
+      const memo = isArchive ? `*${extension}` : extension;
+      key = keys.get(memo);
+      if (key === undefined) {
+        key = naturalSortKey(fileTypeSortValue(extension, isArchive), korean);
+        keys.set(memo, key);
+      }
+    }
+    items[i] = sortItemOf(entry, key);
+  }
+  return items;
+}
+
 function sortItemsOf(entries: readonly DriveEntry[], key: DriveEntrySortKey, korean: boolean): SortItem[] {
   const items = new Array<SortItem>(entries.length);
   if (key === 'size') {
     for (let i = 0; i < entries.length; i += 1) {
       const entry = entries[i]!;
-      items[i] = {
-        entry,
-        value: entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay),
-        name: undefined,
-      };
+      items[i] = sortItemOf(entry, entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay));
     }
     return items;
   }
+  if (key === 'type') return typeSortItemsOf(entries, korean);
   const texts = entries.map((entry) => textSortValue(entry, key));
   const plain =
     key === 'modified' && texts.every((text) => text === undefined || isoTimestampPattern.test(text));
@@ -227,7 +309,7 @@ function sortItemsOf(entries: readonly DriveEntry[], key: DriveEntrySortKey, kor
         keys.set(text, value);
       }
     }
-    items[i] = { entry: entries[i]!, value, name: undefined };
+    items[i] = sortItemOf(entries[i]!, value);
   }
   return items;
 }
@@ -252,11 +334,18 @@ export function sortDriveEntries(
   if (sortKey == null || entries.length < 2) return entries;
   const korean = isKoreanCollation(languageCode);
   const items = sortItemsOf(entries, sortKey, korean);
-  const nameOf = (item: SortItem): DriveNaturalSortKey => {
-    item.name ??= naturalSortKey(driveEntryNameSortValue(item.entry), korean);
-    return item.name;
-  };
   const before = descending ? 1 : -1;
+  // An ordered listing needs about one comparison per entry: walking two names costs less than a key
+  // for each. A shuffled one needs n log n, and past this budget each name's key pays for itself.
+  // Both give the same order, so the switch may come at any point of the sort.
+  let walksLeft = 3 * items.length;
+  const nameKeyOf = (item: SortItem): DriveNaturalSortKey => {
+    item.nameKey ??= naturalSortKey(
+      (item.name ?? prepareName(item)).slice(item.nameStart, item.nameEnd),
+      korean,
+    );
+    return item.nameKey;
+  };
   items.sort((a, b) => {
     const valueA = a.value;
     const valueB = b.value;
@@ -266,9 +355,15 @@ export function sortDriveEntries(
     } else if (valueB !== undefined) {
       return 1;
     }
-    const nameA = nameOf(a);
-    const nameB = nameOf(b);
-    return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
+    if (walksLeft <= 0) {
+      const keyA = nameKeyOf(a);
+      const keyB = nameKeyOf(b);
+      return keyA < keyB ? -1 : keyA > keyB ? 1 : 0;
+    }
+    walksLeft -= 1;
+    const nameA = a.name ?? prepareName(a);
+    const nameB = b.name ?? prepareName(b);
+    return compareLoweredNaturalTexts(nameA, a.nameStart, a.nameEnd, nameB, b.nameStart, b.nameEnd, korean);
   });
   const sorted = new Array<DriveEntry>(items.length);
   for (let i = 0; i < items.length; i += 1) sorted[i] = items[i]!.entry;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import type { JsonObject } from '../../../core/api/response-decoding';
 import { isEmptyGoogleDriveRoot, isGoogleDriveRoot } from './drive-google-drive-root';
 
@@ -15,7 +16,7 @@ describe('Google Drive root', () => {
     ['not a Google Drive folder', root({ is_root: true }, false), false],
     ['plain metadata', {} as JsonObject, false],
   ])('%s', (_name, meta, expected) => {
-    expect(isGoogleDriveRoot(meta)).toBe(expected);
+    expect(isGoogleDriveRoot(DirectoryMeta.fromJson(meta))).toBe(expected);
   });
 
   it.each([
@@ -28,10 +29,12 @@ describe('Google Drive root', () => {
     ['unreadable text', { selected_count: 'many' }, true],
     ['a count of another type', { selected_count: true }, true],
   ])('empty with %s', (_name, drive, expected) => {
-    expect(isEmptyGoogleDriveRoot(root({ is_root: true, ...drive }))).toBe(expected);
+    expect(isEmptyGoogleDriveRoot(DirectoryMeta.fromJson(root({ is_root: true, ...drive })))).toBe(expected);
   });
 
   it('a folder that is not a root is never an empty root', () => {
-    expect(isEmptyGoogleDriveRoot(root({ is_root: false, selected_count: 0 }))).toBe(false);
+    expect(isEmptyGoogleDriveRoot(DirectoryMeta.fromJson(root({ is_root: false, selected_count: 0 })))).toBe(
+      false,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../core/api/records/drive-entry';
 import { DriveEntrySortKey } from './drive-entry-sort';
 import {
@@ -150,16 +151,24 @@ describe('current folder', () => {
       true,
     ],
   ])('%s %j (tutorial %s) is the own drive root: %s', (path, meta, tutorial, expected) => {
-    expect(isOrdinaryDriveRoot(path, meta, tutorial)).toBe(expected);
+    expect(isOrdinaryDriveRoot(path, DirectoryMeta.fromJson(meta), tutorial)).toBe(expected);
   });
 
   it('names the own root by its last segment and another folder by its label', () => {
-    expect(currentDriveDirectoryDisplayName('users/demo', { display_label: '내 드라이브' }, true)).toBe(
-      'demo',
-    );
-    expect(currentDriveDirectoryDisplayName('users/demo', { display_label: '내 드라이브' }, false)).toBe(
-      '내 드라이브',
-    );
-    expect(currentDriveDirectoryDisplayName('', {}, false)).toBe('Mirevant');
+    expect(
+      currentDriveDirectoryDisplayName(
+        'users/demo',
+        DirectoryMeta.fromJson({ display_label: '내 드라이브' }),
+        true,
+      ),
+    ).toBe('demo');
+    expect(
+      currentDriveDirectoryDisplayName(
+        'users/demo',
+        DirectoryMeta.fromJson({ display_label: '내 드라이브' }),
+        false,
+      ),
+    ).toBe('내 드라이브');
+    expect(currentDriveDirectoryDisplayName('', DirectoryMeta.empty, false)).toBe('Mirevant');
   });
 });

@@ -1,6 +1,6 @@
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import type { JsonObject } from '../../../core/api/response-decoding';
 import { DriveEntrySortKey } from './drive-entry-sort';
 import { drivePathSegments, normalizeDrivePath } from './drive-paths';
 import type { DriveVisibleEntry } from './drive-visible-entries';
@@ -44,10 +44,6 @@ export function driveListFont(size: number, weight = 400, family = driveListFont
 }
 
 export type DriveTextMeasure = (text: string, font: string) => number;
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** The text of one cell. */
 export function driveEntryMetadataText(
@@ -116,37 +112,21 @@ export function driveSortKeyLabel(key: DriveEntrySortKey, isEnglish: boolean): s
 const ownDriveLabel = '내 드라이브';
 
 /** Whether the open folder is the user's own drive root (not trash, a repository, an archive…). */
-export function isOrdinaryDriveRoot(
-  path: string,
-  meta: Readonly<JsonObject>,
-  tutorialMode: boolean,
-): boolean {
-  for (const flag of [
-    'is_trash_root',
-    'is_google_drive',
-    'is_archive_virtual',
-    'is_git_repo_root',
-    'git_branch_root',
-  ]) {
-    if (meta[flag] === true) return false;
-  }
-  if (meta.git_repo !== undefined && meta.git_repo !== null) return false;
+export function isOrdinaryDriveRoot(path: string, meta: DirectoryMeta, tutorialMode: boolean): boolean {
+  if (meta.isTrashRoot || meta.isGoogleDrive || meta.isArchiveVirtual) return false;
+  if (meta.isGitRepoRoot || meta.gitBranchRoot || meta.hasGitRepo) return false;
   if (tutorialMode) return false;
-  if (meta.is_root === true) return true;
+  if (meta.isRoot) return true;
   const normalized = normalizeDrivePath(path);
   const labelled =
-    trimmed(meta.display_label) === ownDriveLabel ||
-    (Array.isArray(meta.breadcrumbs) &&
-      meta.breadcrumbs.some((crumb) => {
-        if (typeof crumb !== 'object' || crumb === null) return false;
-        const item = crumb as JsonObject;
-        return (
-          item.is_current === true &&
-          trimmed(item.label) === ownDriveLabel &&
-          typeof item.path === 'string' &&
-          normalizeDrivePath(item.path) === normalized
-        );
-      }));
+    meta.displayLabel.trim() === ownDriveLabel ||
+    (meta.breadcrumbs ?? []).some(
+      (crumb) =>
+        crumb.isCurrent &&
+        crumb.label.trim() === ownDriveLabel &&
+        crumb.path !== null &&
+        normalizeDrivePath(crumb.path) === normalized,
+    );
   if (!labelled) return false;
   const segments = drivePathSegments(path);
   if (segments.length === 0) return true;
@@ -156,12 +136,12 @@ export function isOrdinaryDriveRoot(
 /** The open folder's name for the header, the breadcrumbs and the toolbar. */
 export function currentDriveDirectoryDisplayName(
   path: string,
-  meta: Readonly<JsonObject>,
+  meta: DirectoryMeta,
   ordinaryRoot: boolean,
 ): string {
   const last = drivePathSegments(path).at(-1) ?? '';
   if (!ordinaryRoot) {
-    const label = trimmed(meta.display_label);
+    const label = meta.displayLabel.trim();
     if (label !== '') return label;
   }
   return last === '' ? 'Mirevant' : last;

@@ -125,6 +125,127 @@ function unitsToString(units: readonly number[]): string {
   return text;
 }
 
+/**
+ * The natural comparison of two texts already lower-cased, walked in place: the same order as their
+ * `naturalSortKey`s, without making them. Most comparisons end at the first few code units, so an
+ * ordered listing, which needs about one comparison per entry, costs no key per entry. Only
+ * `start`..`end` of each text take part (a trimmed view without the copy).
+ */
+export function compareLoweredNaturalTexts(
+  a: string,
+  aStart: number,
+  aEnd: number,
+  b: string,
+  bStart: number,
+  bEnd: number,
+  korean: boolean,
+): number {
+  // Skip the common prefix, then step back to where the order can be told: the start of a digit
+  // run it cut (lengths decide there), or the whole of a surrogate pair.
+  const shorter = Math.min(aEnd - aStart, bEnd - bStart);
+  let k = 0;
+  while (k < shorter && a.charCodeAt(aStart + k) === b.charCodeAt(bStart + k)) k += 1;
+  if (k > 0 && isHighSurrogate(a.charCodeAt(aStart + k - 1))) k -= 1;
+  let inText = false;
+  if (k > 0) {
+    if (isAsciiDigit(a.charCodeAt(aStart + k - 1))) {
+      let runStart = k - 1;
+      let significant = a.charCodeAt(aStart + runStart) !== 0x30;
+      while (runStart > 0 && isAsciiDigit(a.charCodeAt(aStart + runStart - 1))) {
+        runStart -= 1;
+        if (a.charCodeAt(aStart + runStart) !== 0x30) significant = true;
+      }
+      if (significant) {
+        // The shared digits hold a leading digit that is not zero: the rest of the two runs decides,
+        // by its length first, then by its first digit.
+        let restA = 0;
+        while (aStart + k + restA < aEnd && isAsciiDigit(a.charCodeAt(aStart + k + restA))) restA += 1;
+        let restB = 0;
+        while (bStart + k + restB < bEnd && isAsciiDigit(b.charCodeAt(bStart + k + restB))) restB += 1;
+        if (restA !== restB) return restA < restB ? -1 : 1;
+        if (restA > 0) return a.charCodeAt(aStart + k) < b.charCodeAt(bStart + k) ? -1 : 1;
+      } else {
+        k = runStart;
+      }
+    } else {
+      inText = true;
+    }
+  }
+  let i = aStart + k;
+  let j = bStart + k;
+  while (true) {
+    if (!inText) {
+      // Both stand at the start of a run (or at the end).
+      if (i >= aEnd) return j >= bEnd ? 0 : -1;
+      if (j >= bEnd) return 1;
+      const digitA = isAsciiDigit(a.charCodeAt(i));
+      const digitB = isAsciiDigit(b.charCodeAt(j));
+      if (digitA && digitB) {
+        let endA = i + 1;
+        while (endA < aEnd && isAsciiDigit(a.charCodeAt(endA))) endA += 1;
+        let endB = j + 1;
+        while (endB < bEnd && isAsciiDigit(b.charCodeAt(endB))) endB += 1;
+        while (i < endA && a.charCodeAt(i) === 0x30) i += 1;
+        while (j < endB && b.charCodeAt(j) === 0x30) j += 1;
+        if (endA - i !== endB - j) return endA - i < endB - j ? -1 : 1;
+        for (; i < endA; i += 1, j += 1) {
+          const x = a.charCodeAt(i);
+          const y = b.charCodeAt(j);
+          if (x !== y) return x < y ? -1 : 1;
+        }
+        j = endB;
+        continue;
+      }
+      // A digit run meets a character as the weight of the digit zero would.
+      if (digitA || digitB) {
+        const weightA = digitA ? digitRunUnit : naturalWeightAt(a, i, aEnd, korean);
+        const weightB = digitB ? digitRunUnit : naturalWeightAt(b, j, bEnd, korean);
+        return weightA < weightB ? -1 : 1;
+      }
+      inText = true;
+    }
+    // Inside two text runs: character by character; the run that ends first sorts first.
+    const x = i < aEnd ? a.charCodeAt(i) : -1;
+    const y = j < bEnd ? b.charCodeAt(j) : -1;
+    const endedA = x < 0 || isAsciiDigit(x);
+    const endedB = y < 0 || isAsciiDigit(y);
+    if (endedA || endedB) {
+      if (endedA !== endedB) return endedA ? -1 : 1;
+      inText = false;
+      continue;
+    }
+    if (x === y && !isHighSurrogate(x)) {
+      i += 1;
+      j += 1;
+      continue;
+    }
+    const weightA = naturalWeightAt(a, i, aEnd, korean);
+    const weightB = naturalWeightAt(b, j, bEnd, korean);
+    if (weightA !== weightB) return weightA < weightB ? -1 : 1;
+    i += isSurrogatePairAt(a, i, aEnd) ? 2 : 1;
+    j += isSurrogatePairAt(b, j, bEnd) ? 2 : 1;
+  }
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isSurrogatePairAt(text: string, index: number, end: number): boolean {
+  if (!isHighSurrogate(text.charCodeAt(index)) || index + 1 >= end) return false;
+  const low = text.charCodeAt(index + 1);
+  return low >= 0xdc00 && low <= 0xdfff;
+}
+
+/** The weight `naturalSortKey` gives the code point at `index`: class first, then code point. */
+function naturalWeightAt(text: string, index: number, end: number, korean: boolean): number {
+  let codePoint = text.charCodeAt(index);
+  if (isSurrogatePairAt(text, index, end)) {
+    codePoint = 0x10000 + ((codePoint - 0xd800) << 10) + (text.charCodeAt(index + 1) - 0xdc00);
+  }
+  return classOf(codePoint, korean) * 0x110000 + codePoint;
+}
+
 export function compareNaturalSortKeys(a: DriveNaturalSortKey, b: DriveNaturalSortKey): number {
   return compareKeys(a, b);
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import type { JsonObject } from '../../../core/api/records/drive-entry';
 import { DriveToolbarCapabilities } from './drive-toolbar-capabilities';
 
 describe('DriveToolbarCapabilities.fromDirectory', () => {
   const editable = { can_edit: true };
   const folderRights = (meta: JsonObject, path = 'docs', tutorial = false) => {
-    const rights = DriveToolbarCapabilities.fromDirectory(meta, path, tutorial);
+    const rights = DriveToolbarCapabilities.fromDirectory(DirectoryMeta.fromJson(meta), path, tutorial);
     return [rights.canShareDirectory, rights.canDeleteDirectory];
   };
 
@@ -33,14 +34,20 @@ describe('DriveToolbarCapabilities.fromDirectory', () => {
 
   it('gives the archive rights of an archive shown as a folder', () => {
     const archive = { is_archive_virtual: true, archive_path: 'a.zip', archive_can_edit: true };
-    expect(DriveToolbarCapabilities.fromDirectory(archive, 'a.zip', false)).toMatchObject({
+    expect(
+      DriveToolbarCapabilities.fromDirectory(DirectoryMeta.fromJson(archive), 'a.zip', false),
+    ).toMatchObject({
       canShareDirectory: false,
       canDeleteDirectory: false,
       canShareArchive: true,
       canDownloadArchive: true,
       canDeleteArchive: false,
     });
-    const noPath = DriveToolbarCapabilities.fromDirectory({ ...archive, archive_path: '' }, 'a.zip', false);
+    const noPath = DriveToolbarCapabilities.fromDirectory(
+      DirectoryMeta.fromJson({ ...archive, archive_path: '' }),
+      'a.zip',
+      false,
+    );
     expect([noPath.canShareArchive, noPath.canDownloadArchive, noPath.canDeleteArchive]).toEqual([
       false,
       false,

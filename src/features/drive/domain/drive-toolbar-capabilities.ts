@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/api/records/drive-entry';
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { normalizeDrivePath } from './drive-paths';
 
 /** The toolbar and folder-menu rights of the folder being shown. */
@@ -29,33 +29,30 @@ export class DriveToolbarCapabilities {
    * Google Drive, Git) and folders that need a commit message are neither shared nor deleted here.
    */
   static fromDirectory(
-    meta: JsonObject,
+    meta: DirectoryMeta,
     currentPath: string,
     isTutorialMode: boolean,
   ): DriveToolbarCapabilities {
-    const isTrue = (key: string) => meta[key] === true;
-    const gitRepo = meta.git_repo;
     const blocked =
       normalizeDrivePath(currentPath) === '' ||
       isTutorialMode ||
-      isTrue('is_root') ||
-      isTrue('is_archive_virtual') ||
-      isTrue('is_google_drive') ||
-      isTrue('is_git_repo_root') ||
-      isTrue('requires_commit_message') ||
-      isTrue('git_branch_root') ||
-      (gitRepo !== undefined && gitRepo !== null) ||
-      !isTrue('can_edit') ||
-      meta.can_delete === false;
-    const directory = !blocked && meta.can_rename !== false;
-    const archivePath = meta.archive_path;
-    const archive = isTrue('is_archive_virtual') && typeof archivePath === 'string' && archivePath !== '';
+      meta.isRoot ||
+      meta.isArchiveVirtual ||
+      meta.isGoogleDrive ||
+      meta.isGitRepoRoot ||
+      meta.requiresCommitMessage ||
+      meta.gitBranchRoot ||
+      meta.hasGitRepo ||
+      !meta.canEdit ||
+      !meta.canDelete;
+    const directory = !blocked && meta.canRename;
+    const archive = meta.isArchiveVirtual && meta.archivePath !== '';
     return new DriveToolbarCapabilities({
       canShareDirectory: directory,
       canDeleteDirectory: directory,
-      canShareArchive: archive && isTrue('archive_can_edit'),
+      canShareArchive: archive && meta.archiveCanEdit,
       canDownloadArchive: archive,
-      canDeleteArchive: archive && isTrue('archive_can_delete'),
+      canDeleteArchive: archive && meta.archiveCanDelete,
     });
   }
 }

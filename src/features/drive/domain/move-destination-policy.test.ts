@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryListing } from '../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../core/api/records/drive-entry';
 import {
   buildMoveTreeRows,
@@ -37,7 +38,7 @@ function tree(
     listings: new Map(
       listings.map(([path, entries, meta]) => [
         path,
-        new DirectoryListing({ path, entries, directoryMeta: meta ?? rootMeta }),
+        new DirectoryListing({ path, entries, directoryMeta: DirectoryMeta.fromJson(meta ?? rootMeta) }),
       ]),
     ),
     expandedPaths: new Set(['u']),

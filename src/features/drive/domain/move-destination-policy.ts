@@ -148,7 +148,7 @@ function entryMetadata(entry: DriveEntry): JsonObject {
 /** The flags the rules read of a folder: the root's own meta, else those of its first listed entry. */
 export function metadataForPath(tree: MoveDestinationTree, path: string): JsonObject | null {
   if (tree.rootPath !== null && path === tree.rootPath) {
-    return tree.listings.get(path)?.directoryMeta ?? null;
+    return tree.listings.get(path)?.directoryMeta.json ?? null;
   }
   for (const listing of tree.listings.values()) {
     for (const entry of listing.entries) {
@@ -248,18 +248,18 @@ export function moveDestinationRootEntry(tree: MoveDestinationTree): DriveEntry 
   const listing = tree.listings.get(root);
   if (!listing) return null;
   const meta = listing.directoryMeta;
-  const label = typeof meta.display_label === 'string' ? meta.display_label.trim() : '';
+  const label = meta.displayLabel.trim();
   const lastSegment = root.split('/').pop() ?? '';
   const name =
     label !== ''
-      ? (meta.display_label as string)
+      ? meta.displayLabel
       : root === ''
         ? tree.isEnglish
           ? 'Mirevant'
           : '내 드라이브'
         : lastSegment;
   return DriveEntry.fromJson({
-    ...meta,
+    ...meta.json,
     path: root,
     type: 'dir',
     name,

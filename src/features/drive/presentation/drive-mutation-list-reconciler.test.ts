@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryListing } from '../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../core/api/records/drive-entry';
 import {
   DriveMutationListReconciliation,
@@ -37,7 +38,7 @@ function browser(options: { current?: string; failing?: string[]; slow?: string[
         return new DirectoryListing({
           path,
           entries: [entry(`${path}/new`)],
-          directoryMeta: { is_root: false },
+          directoryMeta: DirectoryMeta.fromJson({ is_root: false }),
         });
       },
     },
@@ -147,7 +148,7 @@ describe('drive mutation list reconciler', () => {
     const { state, apply } = browser();
     await apply({ reloadCurrentDirectory: true, refreshCurrentDirectoryMetadata: true });
     expect(state.cachedDirectories.get('home')!.map((e) => e.path)).toEqual(['home/new']);
-    expect(state.meta).toEqual({ is_root: false });
+    expect((state.meta as DirectoryMeta).json).toEqual({ is_root: false });
   });
 
   it('still applies the other cached folders when one fails to list', async () => {

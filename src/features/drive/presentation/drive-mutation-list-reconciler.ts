@@ -1,7 +1,7 @@
 import type { MirevantApiClient } from '../../../core/api/mirevant-api-client';
 import type { DirectoryListing } from '../../../core/api/records/directory-listing';
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import type { JsonObject } from '../../../core/api/response-decoding';
 import type { DriveMutationListReconciliation } from '../domain/drive-list-refresh-plans';
 
 /** The one listing call the reconciler makes. */
@@ -19,7 +19,7 @@ export interface DriveMutationListReconcilerInputs {
   readonly invalidateMetadataLayoutCache: () => void;
   readonly closePreview: (options: { recordHistory: boolean }) => void | Promise<void>;
   readonly setSelectionAnchor: (path: string) => void;
-  readonly setDirectoryMeta: (meta: Readonly<JsonObject>) => void;
+  readonly setDirectoryMeta: (meta: DirectoryMeta) => void;
   /** The browser's listings by folder path, changed in place. */
   readonly cachedDirectories: Map<string, readonly DriveEntry[]>;
   /** The browser's expanded folders, changed in place. */

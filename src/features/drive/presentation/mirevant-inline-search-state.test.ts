@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
 import { DisposableStore } from '../../../core/utils/disposable-store';
+import { watchForLeaks } from '../../../core/utils/testing/leak-check';
 import {
   MirevantInlineSearchState,
   mirevantInlineSearchClearIconColor,
@@ -55,11 +56,13 @@ describe('inline search state', () => {
   });
 
   it('stops listening after dispose, listens again on a new start, and moves to a new controller', () => {
+    const leaks = watchForLeaks();
     const { controller, state, lifetime } = setup();
     lifetime.dispose();
     controller.text = 'x';
     expect(state.hasValue).toBe(false);
-    state.start(new DisposableStore());
+    const again = new DisposableStore();
+    state.start(again);
     expect(state.hasValue).toBe(true);
     const next = new SiteTextEditingController();
     state.update(next, { onChanged: () => {}, onSubmitted: () => {} });
@@ -68,6 +71,8 @@ describe('inline search state', () => {
     expect(state.hasValue).toBe(false);
     next.text = 'new one';
     expect(state.hasValue).toBe(true);
+    again.dispose();
+    leaks.expectNoLeaks({ listened: { 'the first controller': controller, 'the second controller': next } });
   });
 
   it('notifies only when a flag really changes', () => {

@@ -39,6 +39,15 @@ describe('share URL forms', () => {
   });
 
   it.each([
+    ['/mirevant/share/demo/k3j?x=1', 'https://s.example/mirevant/share/demo/k3j?x=1'],
+    ['/ko/mirevant/share/demo/%EC%82%AC', 'https://s.example/mirevant/share/demo/%EC%82%AC'],
+    ['https://other.example/en/mirevant/share/demo/k3j', 'https://other.example/mirevant/share/demo/k3j'],
+  ])('%s copies on the site origin as %s', (url, copied) => {
+    expect(clipboardShareUrl(url, 'https://s.example/')).toBe(copied);
+    expect(displayShareUrl(url, 'https://s.example')).toBe(decodeURIComponent(copied));
+  });
+
+  it.each([
     [
       'https://s.example/mirevant/s/a?media_page=3&sort=name',
       true,

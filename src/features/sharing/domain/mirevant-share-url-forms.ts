@@ -55,9 +55,18 @@ function withPath(url: URL, path: string): string {
   return copy.href;
 }
 
+/**
+ * An address the server gave without a host, read against the site origin: a link pasted anywhere
+ * else must name the site.
+ */
+function onSite(url: string, siteOrigin: string | undefined): string {
+  if (!siteOrigin || parseUrl(url) || !url.startsWith('/') || url.startsWith('//')) return url;
+  return `${siteOrigin.replace(/\/+$/, '')}${url}`;
+}
+
 /** What the URL field shows: no language segment, percent-decoded; the URL itself when that fails. */
-export function displayShareUrl(url: string): string {
-  const read = parseAny(url);
+export function displayShareUrl(url: string, siteOrigin?: string): string {
+  const read = parseAny(onSite(url, siteOrigin));
   if (!read) return url;
   try {
     const { parsed, hasAuthority } = read;
@@ -69,9 +78,9 @@ export function displayShareUrl(url: string): string {
   }
 }
 
-/** What the copy buttons put on the clipboard: no language segment, still encoded. */
-export function clipboardShareUrl(url: string): string {
-  const read = parseAny(url);
+/** What the copy buttons put on the clipboard: no language segment, still encoded, on the site origin. */
+export function clipboardShareUrl(url: string, siteOrigin?: string): string {
+  const read = parseAny(onSite(url, siteOrigin));
   if (!read) return url;
   const { parsed, hasAuthority } = read;
   const path = withoutLanguagePrefix(parsed.pathname);

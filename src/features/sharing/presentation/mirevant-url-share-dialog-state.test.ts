@@ -46,7 +46,15 @@ function setup(
         }
       : options.onSave;
   const state = new MirevantUrlShareDialogState(
-    { entry: entry(), isEnglish: true, readOnly: false, isSimpleShareFile: true, ...options, onSave },
+    {
+      entry: entry(),
+      isEnglish: true,
+      siteOrigin: 'https://s.example',
+      readOnly: false,
+      isSimpleShareFile: true,
+      ...options,
+      onSave,
+    },
     { clipboard, frames, close },
   );
   const lifetime = new DisposableStore();
@@ -231,6 +239,21 @@ describe('URL share dialog state', () => {
       expect(state.copiedKind).toBe('download');
       vi.advanceTimersByTime(700);
       expect(state.copiedKind).toBe(null);
+    });
+
+    it('copies an address the server gave without a host on the site origin', async () => {
+      const { state, clipboard } = setup({
+        entry: entry({
+          share_url: '/mirevant/share/demo/k3j',
+          share_download_url: '/ko/mirevant/api/download?share_owner=demo&share_slug=k3j&download=1',
+        }),
+      });
+      await state.copy('share');
+      await state.copy('download');
+      expect(clipboard.writes).toEqual([
+        'https://s.example/mirevant/share/demo/k3j',
+        'https://s.example/mirevant/api/download?share_owner=demo&share_slug=k3j&download=1',
+      ]);
     });
 
     it('copies nothing for an empty URL', async () => {

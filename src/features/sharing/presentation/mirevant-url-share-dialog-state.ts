@@ -29,6 +29,8 @@ export type MirevantUrlShareSave = (request: MirevantUrlShareSaveRequest) => Pro
 export interface MirevantUrlShareDialogOptions {
   readonly entry: DriveEntry;
   readonly isEnglish: boolean;
+  /** The site's origin: a share address the server gave without a host is copied on it. */
+  readonly siteOrigin: string;
   /** Saves a change; without it the dialog only shows the share. */
   readonly onSave?: MirevantUrlShareSave | null;
   /** The opener may not manage this share. */
@@ -282,7 +284,7 @@ export class MirevantUrlShareDialogState
     const url = kind === 'share' ? this.#state.shareUrl : this.#state.downloadUrl;
     if (url === '') return false;
     const lifetime = this.#lifetime.current;
-    const text = clipboardShareUrl(url);
+    const text = clipboardShareUrl(url, this.options.siteOrigin);
     if (!(await copyRichLinkToClipboard({ url: text }))) {
       await this.#ports.clipboard.writeText(text);
     }

@@ -48,6 +48,8 @@ export async function showMirevantUrlShareDialog(
   });
   await dialogs.showDialog<void>({
     state,
+    // Its header is the on/off switch, not a title: the dialog is named here.
+    label: options.isEnglish ? 'Share' : '공유',
     testId: 'mirevant-url-share-dialog',
     build: (dialog) => {
       open = dialog;
@@ -190,7 +192,6 @@ function MirevantUrlShareDialogView({
           {readOnly && onCopyToMirevant ? (
             <div className="mirevant-url-share__copy-own">
               <SiteButton
-                isDark={isDark}
                 variant="secondary"
                 height={32}
                 padding={[13, 9]}
@@ -224,7 +225,7 @@ function MirevantUrlShareDialogView({
                 ) : null}
               </div>
               <UrlField
-                url={view.shareUrl}
+                url={displayShareUrl(view.shareUrl, state.options.siteOrigin)}
                 isDark={isDark}
                 label={view.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
                 buttonRef={shareButton}
@@ -237,7 +238,7 @@ function MirevantUrlShareDialogView({
             <div className="mirevant-url-share__section mirevant-url-share__section--download">
               <span className="mirevant-url-share__label">{t('다운로드 URL', 'Download URL')}</span>
               <UrlField
-                url={view.downloadUrl}
+                url={displayShareUrl(view.downloadUrl, state.options.siteOrigin)}
                 isDark={isDark}
                 label={
                   view.copiedKind === 'download'
@@ -263,6 +264,7 @@ function MirevantUrlShareDialogView({
 }
 
 interface UrlFieldProps {
+  /** As shown: decoded, without the language segment. */
   readonly url: string;
   readonly isDark: boolean;
   readonly label: string;
@@ -281,7 +283,7 @@ function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldPro
   return (
     <div className="mirevant-url-share__field" data-testid={testId} style={style}>
       <span className="mirevant-url-share__url" data-testid={`${testId}-text`}>
-        {displayShareUrl(url)}
+        {url}
       </span>
       <MirevantInlineCopyButton
         isDark={isDark}

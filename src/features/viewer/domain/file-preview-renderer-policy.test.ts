@@ -133,6 +133,15 @@ describe('body zoom', () => {
       { entry: fileEntry('photo.png'), rendering: renderings.image() },
       { kind: 'document', variant: 'imageBrowser' },
     ],
+    [
+      'a picture in the native viewer, from its address alone',
+      {
+        entry: fileEntry('photo.png'),
+        rendering: renderings.image(),
+        imageUrl: '/mirevant/api/download?path=photo.png',
+      },
+      { kind: 'none' },
+    ],
     ['the code view', { rendering: renderings.text(), sourceView: true }, { kind: 'text' }],
     ['a 3D model on a phone', { isAndroidOrIos: true, rendering: renderings.model() }, { kind: 'none' }],
     ['a workbook', { rendering: renderings.workbook(), hasWorkbookDocument: true }, { kind: 'none' }],

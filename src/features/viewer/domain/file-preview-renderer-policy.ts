@@ -291,6 +291,9 @@ export class FilePreviewRendererPolicy {
   /** The wrapper around the loaded body, by the first rule that matches. */
   static chooseBodyZoom(facts: FilePreviewFacts): FilePreviewBodyZoom {
     if (FilePreviewRendererPolicy.isBusy(facts)) return { kind: 'busy' };
+    // The native picture viewer pans and zooms by itself: a frame zoom around it would only lay dead
+    // zoom buttons over its own.
+    if (FilePreviewRendererPolicy.chooseRenderer(facts) === 'image') return { kind: 'none' };
     const frameZoom = FilePreviewRendererPolicy.frameZoomApplies(facts);
     const textZoom = FilePreviewRendererPolicy.textZoomApplies(facts);
     const markdown = FilePreviewRendererPolicy.isNativeMarkdownPreview(facts);

@@ -67,4 +67,16 @@ describe('ImagePreviewZoomPolicy', () => {
     expect(ImagePreviewZoomPolicy.decodeWidth(640)).toBe(640);
     expect(ImagePreviewZoomPolicy.toCss({ scale: 2, x: 5, y: -3 })).toBe('matrix(2, 0, 0, 2, 5, -3)');
   });
+
+  it.each([
+    ['a wide photo scales down with its aspect', 6000, 4000, { width: 2400, height: 1600 }],
+    ['a tall one too', 4000, 6000, { width: 2400, height: 3600 }],
+    ['a thin strip keeps one row', 100_000, 10, { width: 2400, height: 1 }],
+    ['one 2400 wide fits', 2400, 9000, null],
+    ['a small one fits', 640, 480, null],
+    ['an unknown size', 0, 480, null],
+    ['a non-finite size', Number.POSITIVE_INFINITY, 480, null],
+  ])('decode size: %s', (_name, width, height, expected) => {
+    expect(ImagePreviewZoomPolicy.decodeSize(width, height)).toEqual(expected);
+  });
 });

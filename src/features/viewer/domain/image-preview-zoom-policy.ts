@@ -115,6 +115,17 @@ export class ImagePreviewZoomPolicy {
     return Math.min(naturalWidth, imagePreviewZoom.decodeWidth);
   }
 
+  /**
+   * The size to decode a picture of `width` × `height` (as shown, after its orientation) at: null
+   * when it fits as it is, else scaled down to 2400 wide with its aspect kept.
+   */
+  static decodeSize(width: number, height: number): { width: number; height: number } | null {
+    if (!(width > 0 && height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return null;
+    const target = ImagePreviewZoomPolicy.decodeWidth(width);
+    if (target >= width) return null;
+    return { width: target, height: Math.max(1, Math.round((height * target) / width)) };
+  }
+
   static toCss(transform: ImagePreviewTransform): string {
     const { scale, x, y } = transform;
     return `matrix(${scale}, 0, 0, ${scale}, ${x}, ${y})`;

@@ -173,7 +173,9 @@ export async function showSiteAuthDialog(
   const state = new SiteAuthDialogState(options, (path) => close(path));
   const result = await dialogs.showDialog<string>({
     state,
+    // A tap outside keeps the form (a half-typed sign-up stays); Escape closes it as back does.
     barrierDismissible: false,
+    escapeDismissible: true,
     testId: 'mirevant-auth-dialog-layer',
     build: (dialog) => {
       close = (path) => dialog.close(path);

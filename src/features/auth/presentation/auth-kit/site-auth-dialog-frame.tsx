@@ -36,6 +36,8 @@ export function SiteAuthDialogFrame(props: SiteAuthDialogFrameProps) {
       draggable
       resizable={false}
       padding={props.padding}
+      // A form over a page: none of the page shows through it.
+      backgroundColor="var(--site-popup-opaque-background)"
       revealHeaderOnOpen
       testId={props.testId}
     >

@@ -164,7 +164,6 @@ export interface SiteAuthButtonProps {
 export function SiteAuthButton(props: SiteAuthButtonProps) {
   return (
     <SiteButton
-      isDark={props.isDark}
       variant={props.primary ? 'primary' : 'secondary'}
       onPressed={props.onPressed}
       testId={props.testId}

@@ -51,7 +51,6 @@ export function ProviderButton(props: {
   return (
     <SiteTooltip message={props.label}>
       <SiteButton
-        isDark={props.isDark}
         variant="interactiveSurface"
         width={48}
         height={48}

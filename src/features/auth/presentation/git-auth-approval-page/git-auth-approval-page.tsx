@@ -33,19 +33,10 @@ function ResultCard(props: {
   );
 }
 
-function PendingCard({
-  state,
-  view,
-  isDark,
-}: {
-  state: GitAuthApprovalPageState;
-  view: GitAuthSnapshot;
-  isDark: boolean;
-}) {
+function PendingCard({ state, view }: { state: GitAuthApprovalPageState; view: GitAuthSnapshot }) {
   const en = view.language === 'en';
   const button = (label: string, primary: boolean, action: () => void) => (
     <SiteButton
-      isDark={isDark}
       variant={primary ? 'primary' : 'secondary'}
       onPressed={view.busy ? null : action}
       busy={primary && view.busy}
@@ -138,7 +129,7 @@ export function GitAuthApprovalPage(props: GitAuthApprovalPageProps) {
       card = <div style={{ height: 92 }} />;
       break;
     case 'pending':
-      card = <PendingCard state={state} view={view} isDark={props.isDark} />;
+      card = <PendingCard state={state} view={view} />;
       break;
     case 'approved':
       card = (

@@ -331,6 +331,21 @@ describe('captcha asked ahead', () => {
     expect(page.state.form.value).toMatchObject({ showCaptcha: false, captchaHint: '' });
   });
 
+  it('asks about a name typed before the bootstrap once it is known', async () => {
+    const page = setup();
+    let arrive!: (record: MirevantBootstrap) => void;
+    page.client.bootstrapReplies.push(new Promise((resolve) => (arrive = resolve)));
+    page.start();
+    page.state.onUsernameChanged(' kim ');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.client.captchaNames).toEqual([]);
+    page.client.captchaReplies.push({ ok: true, required: true, question: '2 + 2 = ?' });
+    arrive(ready);
+    await settle();
+    expect(page.client.captchaNames).toEqual(['kim']);
+    expect(page.state.form.value).toMatchObject({ showCaptcha: true, captchaQuestion: '2 + 2 = ?' });
+  });
+
   it('asks nothing before the bootstrap is known', async () => {
     const page = setup();
     page.client.bootstrapReplies.push(new Promise(() => {}));

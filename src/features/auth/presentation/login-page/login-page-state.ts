@@ -132,6 +132,8 @@ export class LoginPageState implements StartableState {
   #client: LoginPageClient | null = null;
   #bootstrapLoad: Promise<void> | null = null;
   #turnstileToken = '';
+  /** A name changed while the bootstrap was unknown: it is asked about once the record comes. */
+  #nameAwaitsBootstrap = false;
   #codeAutoSubmitArmed = false;
   #cooldownUntil: number | null = null;
   readonly #usernameDebounce = new DisposableSlot<Disposable>();
@@ -193,6 +195,7 @@ export class LoginPageState implements StartableState {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    this.#nameAwaitsBootstrap = false;
     const run = lifetime.add(new DisposableStore({ timers: this.#ports.timers }));
     this.#run = run;
     for (const slot of [
@@ -257,8 +260,15 @@ export class LoginPageState implements StartableState {
       if (bootstrap.themeMode === 'light' || bootstrap.themeMode === 'dark') {
         this.#ports.setThemeMode(bootstrap.themeMode);
       }
-      if (bootstrap.isAuthenticated && !this.#params.forceLogin)
+      if (bootstrap.isAuthenticated && !this.#params.forceLogin) {
         this.openPath(this.#params.next, { replace: true });
+        return;
+      }
+      // A name typed or filled in (the browser's autofill) before the record came was never asked
+      // about: ask now, so a captcha the server wants shows before the first try.
+      const name = this.username.text.trim();
+      if (this.#nameAwaitsBootstrap && name !== '') void this.refreshCaptchaStatus(name);
+      this.#nameAwaitsBootstrap = false;
     } catch {
       if (!this.#lifetime.isCurrent(lifetime)) return;
       this.#update({
@@ -457,6 +467,7 @@ export class LoginPageState implements StartableState {
     this.username.text = value;
     const run = this.#run;
     if (!run || run.isDisposed) return;
+    if (this.form.value.bootstrap === null) this.#nameAwaitsBootstrap = true;
     const name = value.trim();
     this.#usernameDebounce.value = run.timeout(
       () => void this.refreshCaptchaStatus(name),

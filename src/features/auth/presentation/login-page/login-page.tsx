@@ -23,6 +23,8 @@ export interface LoginPageProps {
   readonly passwordChanged: boolean;
   readonly bootstrap?: MirevantBootstrap | null;
   readonly api?: LoginPageClient | null;
+  /** "Forgot password?": the app opens the sign-in dialog's recovery; without it, the reset page. */
+  readonly onOpenForgotPassword?: (page: LoginPageState) => void;
 }
 
 /** The on-screen keyboard is up when the visual viewport is well shorter than the layout one. */
@@ -95,7 +97,9 @@ export function LoginPage(props: LoginPageProps) {
       turnstileOrigin={services.config.turnstileOrigin}
       onSecondaryAction={openNext}
       onForgotPassword={() =>
-        state.openPath(`/${language}/forgot-password/?next=${encodeURIComponent(props.next)}`)
+        props.onOpenForgotPassword
+          ? props.onOpenForgotPassword(state)
+          : state.openPath(`/${language}/forgot-password/?next=${encodeURIComponent(props.next)}`)
       }
       onProvider={(provider) => void state.openOAuthProvider(provider)}
     />

@@ -166,6 +166,15 @@ describe('browser sign-in bridge', () => {
     expect(t.started).toHaveLength(1);
   });
 
+  it.each([
+    ['a gesture opened the route, whatever the moment the page starts', true, false, 1],
+    ['no gesture opened the route, although one is active when the page starts', false, true, 0],
+  ])('starts by itself only when %s', (_, openedWithGesture, activeAtStart, frames) => {
+    const t = setUp({ openedWithGesture }, activeAtStart);
+    t.bridge.start(new DisposableStore());
+    expect(t.frames).toHaveLength(frames);
+  });
+
   it('start, dispose, start (StrictMode) opens the browser once, from the live start only', async () => {
     const leaks = watchForLeaks();
     const t = setUp();

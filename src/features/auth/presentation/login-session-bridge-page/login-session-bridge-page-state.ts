@@ -28,6 +28,11 @@ export interface LoginSessionBridgePageOptions {
   readonly forceLogin: boolean;
   readonly startPath: string | null;
   readonly action: string;
+  /**
+   * Whether a gesture opened the page, read when its route was built: the page's code loads after
+   * that, when the gesture may have passed or an unrelated one come.
+   */
+  readonly openedWithGesture?: boolean;
 }
 
 export type LoginSessionBridgeClient = Pick<MirevantApiClient, 'exchangeNativeAuthCode'>;
@@ -120,7 +125,8 @@ export class LoginSessionBridgePageState implements StartableState {
     if (this.provider) {
       // A popup opens only in answer to the user's gesture: a page restored by a reload waits for
       // Retry instead of starting a sign-in that the browser would block.
-      if (this.running.value || !this.#ports.browserSession.hasUserActivation()) return;
+      const gesture = this.options.openedWithGesture ?? this.#ports.browserSession.hasUserActivation();
+      if (this.running.value || !gesture) return;
       this.#ports.afterFirstFrame(() => {
         if (this.#lifetime.isCurrent(lifetime)) void this.runNativeOAuth();
       });

@@ -54,7 +54,6 @@ export function NativeOAuthCallbackPage(props: NativeOAuthCallbackPageProps) {
       actions={
         loading ? null : (
           <SiteButton
-            isDark={props.isDark}
             variant="primary"
             testId="native-oauth-callback-sign-in-again"
             onPressed={() => state.returnToLogin()}

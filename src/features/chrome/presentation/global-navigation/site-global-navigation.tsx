@@ -18,6 +18,7 @@ import {
 import { SiteNavigationLinkButton } from './site-navigation-link-button';
 import {
   siteGlobalNavigationCompactHiddenLinkIndexes,
+  siteGlobalNavigationCompactLinksOnOwnRow,
   siteGlobalNavigationWillCollapse,
   siteNavigationMeasureRevision,
 } from './site-navigation-text-measure';
@@ -119,14 +120,16 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
     SiteNavigationLayoutPolicy.viewportContentWidth(typeof window === 'undefined' ? 1200 : window.innerWidth);
   const navLinks = bootstrap?.navLinks;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text widths are measured again once the web fonts load (the measure revision)
-  const { collapse, hiddenLinks } = useMemo(() => {
+  const { collapse, ownRow, hiddenLinks } = useMemo(() => {
     const collapse = siteGlobalNavigationWillCollapse(isDark, language, navLinks, width, {
       showInstallButton: showInstall,
     });
+    const ownRow =
+      collapse && siteGlobalNavigationCompactLinksOnOwnRow(isDark, language, navLinks, showInstall, width);
     const hiddenLinks = collapse
-      ? siteGlobalNavigationCompactHiddenLinkIndexes(isDark, language, navLinks, showInstall, width)
+      ? siteGlobalNavigationCompactHiddenLinkIndexes(isDark, language, navLinks, showInstall, width, ownRow)
       : new Set<number>();
-    return { collapse, hiddenLinks };
+    return { collapse, ownRow, hiddenLinks };
   }, [isDark, language, navLinks, width, showInstall, measureRevision]);
   const linkButtons = links.map((link, index) =>
     hiddenLinks.has(index) ? null : (
@@ -179,6 +182,7 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
             <div
               className="site-global-navigation__compact-row"
               data-testid="site-global-navigation-compact-row"
+              data-links-row={ownRow ? 'own' : undefined}
             >
               <CompactBrand label={brandLabel} onPressed={state.openHome} />
               <div

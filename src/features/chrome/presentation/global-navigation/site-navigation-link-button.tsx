@@ -34,7 +34,6 @@ export function SiteNavigationLinkButton(props: SiteNavigationLinkButtonProps) {
   return (
     <span className="site-navigation-link" data-theme={siteThemeAttribute(props.isDark)} data-url={props.url}>
       <SiteButton
-        isDark={props.isDark}
         onPressed={props.onPressed}
         variant="secondary"
         testId={props.testId}

@@ -96,6 +96,7 @@ export function siteGlobalNavigationCompactHiddenLinkIndexes(
   links: readonly SiteNavigationLink[] | null | undefined,
   showInstallButton: boolean,
   width: number,
+  linksOnOwnRow = false,
 ): ReadonlySet<number> {
   const list = resolved(language, links);
   return SiteNavigationLayoutPolicy.compactHiddenLinkIndexes(
@@ -103,7 +104,20 @@ export function siteGlobalNavigationCompactHiddenLinkIndexes(
     list.map((l) => siteNavigationTextWidth(l.name, isDark)),
     width,
     showInstallButton,
+    linksOnOwnRow,
   );
+}
+
+/** Whether the compact bar puts its links on a row of their own (they do not fit beside the rest). */
+export function siteGlobalNavigationCompactLinksOnOwnRow(
+  isDark: boolean,
+  language: string,
+  links: readonly SiteNavigationLink[] | null | undefined,
+  showInstallButton: boolean,
+  width: number,
+): boolean {
+  const widths = resolved(language, links).map((l) => siteNavigationTextWidth(l.name, isDark));
+  return SiteNavigationLayoutPolicy.compactLinksOnOwnRow(widths, width, showInstallButton);
 }
 
 /** Indexes into the resolved links that the home page's large row leaves out. */

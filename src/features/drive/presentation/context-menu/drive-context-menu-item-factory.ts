@@ -1,10 +1,10 @@
+import { MirevantContextMenuItem } from '../../../../core/kit/menus/mirevant-context-menu-item';
 import {
   DriveCurrentDirectoryContextAction,
   type DriveEntryContextAction,
 } from '../../domain/drive-entry-context-menu-policy';
 import { driveEntryCommandLooks } from '../drive-list-page/commands/drive-entry-commands';
 import { driveFolderMenuLooks } from '../drive-list-page/commands/drive-folder-commands';
-import { MirevantContextMenuItem } from './mirevant-context-menu-item';
 
 /** Turns the drive's allowed context actions into labelled, sectioned menu items (their commands' looks). */
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DriveEntry, type JsonObject } from '../../../../core/api/records/drive-entry';
+import { groupMirevantContextMenuItems } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import {
   buildDriveEntryContextMenuActions,
   DriveCurrentDirectoryContextAction,
   DriveEntryContextAction,
   type DriveEntryContextMenuFlags,
 } from '../../domain/drive-entry-context-menu-policy';
-import { groupMirevantContextMenuItems } from '../../domain/mirevant-context-menu-layout';
 import {
   buildDriveCurrentDirectoryContextMenu,
   type DriveCurrentDirectoryContextMenuFlags,

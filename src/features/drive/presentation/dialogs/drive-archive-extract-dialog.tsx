@@ -1,7 +1,7 @@
+import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import type { DriveArchiveDestinationMode } from '../../domain/drive-archive-prompts';
 import type { DriveArchiveExtractRequest } from '../drive-list-page/controllers/drive-archive-actions';
-import { showDriveMessageDialog } from './drive-message-dialog';
 
 /** Where to extract an archive: here, or into a folder named after it; null when closed. */
 export const DriveArchiveExtractDialog = {

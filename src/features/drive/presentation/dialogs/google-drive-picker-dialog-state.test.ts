@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../../core/api/response-decoding';
 import type { WebViewJavaScriptHandler } from '../../../../core/platform/web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   googleDriveExpectedStart,
   googleDrivePickerItemsFromBridge,
@@ -80,6 +81,31 @@ function setup(options: {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Google Drive picker dialog state', () => {
+  it('start, dispose, start: one configuration per start, the Picker opens for the new one, nothing left', async () => {
+    const { state, calls, lifetime, handlers } = setup({});
+    const leaks = watchForLeaks();
+    lifetime.dispose();
+    await flush();
+    const again = new DisposableStore();
+    state.start(again);
+    state.attachPage(
+      {
+        evaluate: async (source) => {
+          calls.scripts.push(source);
+          return null;
+        },
+        addJavaScriptHandler: (name, handler) => handlers.set(name, handler),
+      },
+      again,
+    );
+    await flush();
+    state.pageLoadStopped();
+    expect(calls.configs).toBe(2);
+    expect(calls.scripts).toHaveLength(1);
+    again.dispose();
+    leaks.expectNoLeaks();
+  });
+
   it('opens the Picker once with the configuration and the interface language', async () => {
     const { state, calls, attach } = setup({});
     await flush();

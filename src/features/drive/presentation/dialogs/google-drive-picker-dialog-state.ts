@@ -84,7 +84,6 @@ export class GoogleDrivePickerDialogState
   #pendingSelection: JsonObject[] | null = null;
   #pageGeneration = 0;
   #page: Pick<HtmlWebViewController, 'evaluate'> | null = null;
-  #started = false;
 
   constructor(options: GoogleDrivePickerDialogOptions, ports: GoogleDrivePickerDialogPorts) {
     super();
@@ -142,8 +141,8 @@ export class GoogleDrivePickerDialogState
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    if (this.#started) return;
-    this.#started = true;
+    // A load dropped with an earlier start (StrictMode's first one) has not landed: this start asks again.
+    if (!this.#loadingConfig) return;
     void this.#loadConfig(lifetime);
   }
 

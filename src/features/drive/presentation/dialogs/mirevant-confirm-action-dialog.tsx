@@ -1,5 +1,5 @@
+import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { showDriveMessageDialog } from './drive-message-dialog';
 
 export interface MirevantConfirmActionDialogOptions {
   readonly title: string;

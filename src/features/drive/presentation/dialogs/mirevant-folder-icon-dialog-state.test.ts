@@ -4,6 +4,7 @@ import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { type FolderIconClient, MirevantFolderIconDialogState } from './mirevant-folder-icon-dialog-state';
 
 const png = { name: 'icon.png', bytes: new Uint8Array([137, 80, 78, 71]) };
@@ -40,11 +41,29 @@ function setup(
     },
     { close, showMessage: (text) => messages.push(text) },
   );
-  state.start(new DisposableStore());
-  return { state, sent, close, messages, onChanged };
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  return { state, sent, close, messages, onChanged, lifetime };
 }
 
 describe('folder icon dialog state', () => {
+  it('start, dispose, start: a stopped dialog takes nothing, the new start uploads once, nothing left', async () => {
+    const { state, sent, close, lifetime } = setup();
+    const leaks = watchForLeaks();
+    lifetime.dispose();
+    state.choose(png);
+    await state.save();
+    expect(sent).toEqual([]);
+    const again = new DisposableStore();
+    state.start(again);
+    state.choose(png);
+    await state.save();
+    expect(sent).toEqual(['upload docs icon.png 4']);
+    expect(close).toHaveBeenCalledWith(true);
+    again.dispose();
+    leaks.expectNoLeaks();
+  });
+
   it.each([
     [{ name: 'a.png', bytes: new Uint8Array(0) }, 'The image file could not be read.'],
     [null, 'Choose an image first.'],
@@ -76,18 +95,26 @@ describe('folder icon dialog state', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('a failed reload after a stored change still closes with true and tells it in a message', async () => {
+  it.each([
+    [
+      'an upload',
+      (state: ReturnType<typeof setup>['state']) => {
+        state.choose(png);
+        return state.save();
+      },
+    ],
+    ['a removal', (state: ReturnType<typeof setup>['state']) => state.remove()],
+  ])('keeps the dialog open with the error line when the reload after %s fails', async (_name, change) => {
     const { state, close, messages } = setup({
       iconUrl: '/mirevant/api/folder-icon?path=docs',
       reload: async () => {
         throw new MirevantApiException('The list could not be loaded.', { statusCode: 400, language: 'en' });
       },
     });
-    await state.remove();
-    expect(close).toHaveBeenCalledWith(true);
-    expect(messages).toEqual([
-      'The icon was saved, but the list could not be refreshed: The list could not be loaded.',
-    ]);
+    await change(state);
+    expect(close).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
+    expect([state.errorText, state.busy]).toEqual(['The list could not be loaded.', false]);
   });
 
   it('ignores every button while a change runs', async () => {

@@ -183,17 +183,15 @@ export class MirevantFolderIconDialogState
       this.notifyListeners();
       return;
     }
-    // Stored: the dialog's work is done whatever the reload does.
-    let reloadError: unknown = null;
+    // A failed reload keeps the dialog open with its reason, though the change is stored.
     try {
       await this.options.onChanged();
     } catch (error) {
-      reloadError = error ?? new Error('reload failed');
-    }
-    if (reloadError !== null) {
-      this.#ports.showMessage(
-        `${this.#t('아이콘은 저장되었지만 목록을 새로고침하지 못했습니다', 'The icon was saved, but the list could not be refreshed')}: ${UserFacingError.message(reloadError, this.#language)}`,
-      );
+      if (!this.#lifetime.isCurrent(lifetime)) return;
+      this.#busy = false;
+      this.#errorText = UserFacingError.message(error ?? new Error('reload failed'), this.#language);
+      this.notifyListeners();
+      return;
     }
     if (!this.#lifetime.isCurrent(lifetime)) return;
     this.#busy = false;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import { DriveDialogButton } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import {
   SiteDialogActions,
@@ -14,7 +15,6 @@ import {
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteFieldLabel } from '../../../../core/kit/inputs/site-text-input';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { DriveDialogButton } from './drive-dialog-controls';
 import {
   type DriveFolderIconFile,
   folderIconExtensions,

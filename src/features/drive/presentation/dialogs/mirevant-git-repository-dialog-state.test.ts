@@ -7,6 +7,7 @@ import { siteConfigFor } from '../../../../core/config/site-config';
 import { MemorySiteClipboard } from '../../../../core/platform/clipboard';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   gitCloneUrlForDisplay,
   gitManagementUri,
@@ -237,6 +238,7 @@ describe('Git repository dialog state', () => {
   });
 
   it('start, dispose, start: one lookup, polling resumes with the new lifetime, nothing left after dispose', async () => {
+    const leaks = watchForLeaks();
     const { state, calls, lifetime } = setup([record({ id: 1 }), record({ id: 1 })]);
     await settle();
     lifetime.dispose();
@@ -248,6 +250,19 @@ describe('Git repository dialog state', () => {
     expect(state.isPolling).toBe(true);
     again.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNoLeaks();
+  });
+
+  it('ending the lifetime while "Copied!" shows leaves nothing behind', async () => {
+    const leaks = watchForLeaks();
+    const { state, lifetime } = setup([
+      record({ id: 1, status: 'active', forgejo_clone_http: 'https://git.sorbellin.example/kim/app.git' }),
+    ]);
+    await settle();
+    await state.copyCloneUrl();
+    expect(state.cloneUrlCopied).toBe(true);
+    lifetime.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('copies the plain clone address and shows "Copied!" for 1,400 ms from the first copy', async () => {

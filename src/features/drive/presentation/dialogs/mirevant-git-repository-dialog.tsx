@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { DriveDialogButton, DriveDialogLineField } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import {
   SiteDialogActions,
@@ -12,7 +13,6 @@ import { SiteNavigationTarget } from '../../../../core/navigation/site-navigatio
 import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { gitCloneUrlForDisplay } from '../../domain/git-repository-record';
-import { DriveDialogButton, DriveDialogLineField } from './drive-dialog-controls';
 import {
   type MirevantGitRepositoryDialogModel,
   type MirevantGitRepositoryDialogOptions,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   type MoveDestinationDialogOptions,
   MoveDestinationDialogState,
@@ -26,7 +28,11 @@ function fakeDrive(folders: Record<string, DriveEntry[]>) {
     const entries = folders[path];
     if (!entries)
       throw new MirevantApiException('폴더를 찾을 수 없습니다.', { statusCode: 404, language: 'ko' });
-    return new DirectoryListing({ path: replyPath.get(path) ?? `/${path}/`, entries, directoryMeta: meta });
+    return new DirectoryListing({
+      path: replyPath.get(path) ?? `/${path}/`,
+      entries,
+      directoryMeta: DirectoryMeta.fromJson(meta),
+    });
   };
   return { requests, failing, replyPath, load, folders };
 }
@@ -67,6 +73,20 @@ const standard = () =>
   });
 
 describe('the move destination dialog', () => {
+  it('start, dispose, start: one root load per start, nothing left', async () => {
+    const drive = standard();
+    const { state, lifetime } = await open(drive);
+    const leaks = watchForLeaks();
+    lifetime.dispose();
+    const again = new DisposableStore();
+    state.start(again);
+    await settle();
+    expect(drive.requests).toEqual(['u', 'u']);
+    expect(state.rootPath).toBe('u');
+    again.dispose();
+    leaks.expectNoLeaks();
+  });
+
   it('falls through its root candidates until one holds the moved entries', async () => {
     const drive = fakeDrive({ 'u/b': [], '': [dir('u/a'), dir('u/b')] });
     drive.replyPath.set('', 'u');
@@ -220,7 +240,7 @@ describe('the move destination dialog', () => {
     const { state, lifetime } = await open(drive, { loadDirectory: () => gate.promise });
     expect(state.rootLoading).toBe(true);
     lifetime.dispose();
-    gate.resolve(new DirectoryListing({ path: 'u', directoryMeta: meta }));
+    gate.resolve(new DirectoryListing({ path: 'u', directoryMeta: DirectoryMeta.fromJson(meta) }));
     await settle();
     expect(state.rootPath).toBeNull();
   });

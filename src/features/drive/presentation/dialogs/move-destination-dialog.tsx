@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { DriveDialogButton } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
@@ -10,7 +11,6 @@ import { normalizeDrivePath } from '../../domain/drive-paths';
 import { buildMirevantFilePickerBreadcrumbItems } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { type MoveTreeRow, moveDestinationUploadCount } from '../../domain/move-destination-policy';
 import { MirevantInlineSearch } from '../mirevant-inline-search';
-import { DriveDialogButton } from './drive-dialog-controls';
 import {
   MirevantFilePickerBreadcrumbs,
   MirevantFilePickerFilename,
@@ -151,15 +151,15 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 
   let listContent: ReactNode = null;
   if (rootEntry) {
-    const meta = view.listings.get(view.rootPath ?? '')?.directoryMeta ?? {};
-    const avatarUrl = typeof meta.root_profile_image_url === 'string' ? meta.root_profile_image_url : '';
+    const meta = view.listings.get(view.rootPath ?? '')?.directoryMeta;
+    const avatarUrl = meta?.rootProfileImageUrl ?? '';
     const rootPath = view.rootPath ?? '';
     const header = (
       <MirevantFilePickerRootRow
         isDark={isDark}
         label={rootEntry.name}
         icon={options.rootIconBuilder(rootEntry, {
-          isRootAvatar: meta.is_root === true,
+          isRootAvatar: meta?.isRoot === true,
           rootProfileImageUrl: avatarUrl,
         })}
         search={

@@ -33,6 +33,7 @@ export function driveItemDialogs(deps: DriveItemDialogDeps): DriveItemDialogPort
         entry: request.entry,
         isEnglish: request.isEnglish,
         isDark: deps.isDark(),
+        siteOrigin: deps.siteOrigin,
         readOnly: request.readOnly,
         isSimpleShareFile: request.simpleShareFile,
         onSave: request.onSave,

@@ -23,6 +23,7 @@ export type DriveListPageClient = Pick<
   | 'fetchSqliteRows'
   | 'fetchSqliteCell'
   | 'fetchFileBytes'
+  | 'fetchPdfPreviewPageBytes'
   | 'fileDownloadUri'
   | 'fileUploadUri'
   | 'nativeSessionHeadersFor'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { MirevantContextMenuItem } from '../../../../core/kit/menus/mirevant-context-menu-item';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
-import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveListPagePorts } from './drive-list-page-services';
 import { driveListPageHarness } from './testing/drive-list-page-harness';
@@ -147,6 +147,60 @@ describe('entry menus on the page', () => {
     menu.choose(undefined);
     await vi.runOnlyPendingTimersAsync();
     expect([...state.viewing.selection.selection.value.paths]).toEqual(['b.txt']);
+  });
+
+  it.each([
+    [
+      'a page pushed over the drive',
+      (harness: ReturnType<typeof page>) => harness.state.session.setRouteVisible(false),
+    ],
+    [
+      'the app leaving the foreground',
+      (harness: ReturnType<typeof page>) => harness.state.session.setAppInForeground(false),
+    ],
+    [
+      'another folder opening',
+      (harness: ReturnType<typeof page>) => void harness.state.listing.loader.load('repo'),
+    ],
+    ['the page ending', (harness: ReturnType<typeof page>) => harness.dispose()],
+  ])('closes an open entry menu on %s', async (_name, leave) => {
+    const { menu, ports } = fakeMenus();
+    const harness = page(new FakeDriveListClient().folder('', files).folder('repo', []), ports);
+    await vi.runOnlyPendingTimersAsync();
+    void harness.state.viewing.contextMenus.showEntryMenu(harness.state.listing.rows.topLevelEntries()[0]!, {
+      x: 0,
+      y: 0,
+    });
+    expect(menu.items).not.toBeNull();
+    leave(harness);
+    expect(menu.items).toBeNull();
+  });
+
+  it('replaces an open menu with the next one instead of stacking them', async () => {
+    const shown: string[] = [];
+    const closed: string[] = [];
+    let open: string | null = null;
+    const ports: Partial<DriveListPagePorts> = {
+      menus: {
+        showLive: <T>(items: ValueNotifier<readonly MirevantContextMenuItem<T>[]>) => {
+          open = String(items.value.length);
+          shown.push(open);
+          return new Promise<T | undefined>(() => {});
+        },
+        show: async () => undefined,
+        close: () => {
+          if (open !== null) closed.push(open);
+          open = null;
+        },
+      },
+    };
+    const { state } = page(new FakeDriveListClient().folder('', files), ports);
+    await vi.runOnlyPendingTimersAsync();
+    const [a, b] = state.listing.rows.topLevelEntries();
+    void state.viewing.contextMenus.showEntryMenu(a!, { x: 0, y: 0 });
+    void state.viewing.contextMenus.showEntryMenu(b!, { x: 0, y: 0 });
+    expect(shown).toHaveLength(2);
+    expect(closed).toEqual([shown[0]]);
   });
 
   it('leaves out actions whose operation the page does not have yet', async () => {

@@ -254,6 +254,38 @@ describe('rename and new folder', () => {
     expect(state.operations.namePrompts.renamingPath.value).toBeNull();
   });
 
+  it('keeps a prompt that checks on confirm open with the refusal, then renames on a good name', async () => {
+    const client = new FakeDriveListClient().folder('', [driveEntry('a.txt', owned)]);
+    // A prompt as the dialog runs it: each typed text goes through the check until one passes.
+    const typed = ['a/b.txt', 'b.txt'];
+    const shown: (string | null | undefined)[] = [];
+    const { state, record } = page(client, {
+      ports: {
+        promptName: async (request) => {
+          for (const text of typed) {
+            const error = await request.validator?.(text);
+            shown.push(error);
+            if (!error) return text;
+          }
+          return null;
+        },
+      },
+    });
+    await settled(state);
+    let renames = 0;
+    client.renamed = () => (renames++ === 0 ? new MirevantApiException('No slashes.') : 'b.txt');
+    client.folder('', [driveEntry('b.txt', owned)]);
+    await state.operations.namePrompts.promptRename(driveEntry('a.txt', owned));
+    expect(shown).toEqual(['No slashes.', null]);
+    expect(record.messages).toEqual([]);
+    expect(client.calls.filter((call) => call.startsWith('rename'))).toEqual([
+      'rename:a.txt:a/b.txt',
+      'rename:a.txt:b.txt',
+    ]);
+    expect([...state.viewing.selection.selection.value.paths]).toEqual(['b.txt']);
+    expect(state.operations.namePrompts.renamingPath.value).toBeNull();
+  });
+
   it.each([
     ['an ordinary folder', {}, ['folder'], ['mkdir:docs:folder:']],
     [

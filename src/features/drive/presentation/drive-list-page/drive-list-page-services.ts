@@ -1,7 +1,16 @@
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import {
+  closeMirevantContextMenu,
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+  showLiveMirevantContextMenu,
+  showMirevantContextMenu,
+} from '../../../../core/kit/menus/mirevant-context-menu';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
@@ -18,14 +27,6 @@ import {
 } from '../../../../core/transfers/native-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
-import {
-  closeMirevantContextMenu,
-  type MirevantContextMenuContext,
-  mirevantElementOverlay,
-  showLiveMirevantContextMenu,
-  showMirevantContextMenu,
-} from '../context-menu/mirevant-context-menu';
-import type { MirevantTextInputDialogOptions } from '../dialogs/mirevant-text-input-dialog';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
@@ -34,6 +35,7 @@ import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import type { DriveTextPrompt } from './controllers/drive-text-prompt';
 import type { DriveConfirmPrompt } from './controllers/drive-trash-actions';
 import { showDriveDestinationPicker } from './drive-destination-picker';
 import { driveItemDialogs } from './drive-item-dialogs';
@@ -77,16 +79,7 @@ export interface DriveListPagePorts {
   /** The modifier keys held on the hardware keyboard now. */
   readonly modifierKeys?: (() => DriveModifierKeys) | null;
   /** The page's text prompt (the text input dialog); answers the text as typed, or null. */
-  readonly promptName?:
-    | ((request: {
-        confirmLabel: string;
-        label: string;
-        title: string;
-        initialValue: string;
-        targetPath: string;
-        placeholder?: string;
-      }) => Promise<string | null>)
-    | null;
+  readonly promptName?: DriveTextPrompt | null;
   /** The destination picker of moves and copies; absent, neither is offered. */
   readonly pickDestination?: DriveDestinationPicker | null;
   /** The extract dialog (where to extract an archive); without it extraction is not offered. */
@@ -143,7 +136,7 @@ export interface DriveListPageView {
 }
 
 async function showTextInputDialog(services: SiteServices, request: MirevantTextInputDialogOptions) {
-  const { MirevantTextInputDialog } = await import('../dialogs/mirevant-text-input-dialog');
+  const { MirevantTextInputDialog } = await import('../../../../core/kit/dialogs/mirevant-text-input-dialog');
   return MirevantTextInputDialog.show(services.dialogs, request);
 }
 
@@ -213,6 +206,7 @@ export function browserDriveListPagePorts(
         initialValue: request.initialValue,
         targetPath: request.targetPath,
         placeholder: request.placeholder,
+        validator: request.validator,
         isEnglish: view.isEnglish(),
         isDark: view.isDark(),
       }),

@@ -55,7 +55,7 @@ function setUp(setup: Setup = {}) {
   const { state, record } = p;
   const uploads: { names: string[]; target: string; options: unknown }[] = [];
   const upload = vi
-    .spyOn(state.operations.uploads, 'uploadSources')
+    .spyOn(state.operations.uploadRunner, 'uploadSources')
     .mockImplementation(async (sources, target, options) => {
       uploads.push({ names: sources.map((source) => source.name), target, options });
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapCollaborationListMember } from '../../../../core/api/records/map-collaboration-list-member';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import type { DriveListPageState } from './drive-list-page-state';
 import { driveListPageHarness } from './testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient, failure } from './testing/fake-drive-list-client';
@@ -20,6 +21,7 @@ afterEach(() => {
 
 describe('DriveListPageState lifecycle', () => {
   it('starts with one listing and one bootstrap request, and leaves no timer after dispose', async () => {
+    const leaks = watchForLeaks();
     const client = new FakeDriveListClient().folder('', [driveEntry('a.txt'), driveFolder('docs')]);
     const p = driveListPageHarness(client, korean);
     await vi.runOnlyPendingTimersAsync();
@@ -29,9 +31,11 @@ describe('DriveListPageState lifecycle', () => {
     p.dispose();
     expect(client.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNoLeaks();
   });
 
   it('works again after start, dispose, start (StrictMode): a fresh client and one request per start', async () => {
+    const leaks = watchForLeaks();
     const clients: FakeDriveListClient[] = [];
     const p = driveListPageHarness(() => {
       const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
@@ -48,6 +52,7 @@ describe('DriveListPageState lifecycle', () => {
     expect(rowPaths(p.state)).toEqual(['a.txt']);
     p.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    leaks.expectNoLeaks();
   });
 });
 

@@ -3,9 +3,8 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import type { DriveTextMeasure } from '../../domain/drive-metadata-columns-policy';
 import type { DriveDirectoryAppliedEvent } from './controllers/drive-directory-loader';
-import type { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
+import { DriveOperationQueueController } from './controllers/drive-operation-queue-controller';
 import { DrivePagePermissions } from './controllers/drive-page-permissions';
-import { createDrivePageOperationQueue, DrivePageQueueSession } from './controllers/drive-page-queue-session';
 import { DriveSiteSessionController } from './controllers/drive-site-session-controller';
 import { DriveListLaunch, type DriveListPageParams } from './drive-list-launch';
 import { type DriveListPageContext, DriveListPageRuntime } from './drive-list-page-context';
@@ -87,12 +86,12 @@ export class DriveListPageState implements StartableState {
       theme: ports,
       isSiteAddress: (address) => this.listing.siteLinks.isSiteAddress(address),
       loaded: (record) => {
-        this.operations.queueSession.bootstrapLoaded(record);
+        this.operations.queueController.bootstrapLoaded(record);
         this.listing.badges.schedule(0);
         void this.operations.shareIntake.handleIfReady();
       },
       failed: () => {
-        this.operations.queue.processQueue();
+        this.operations.queueController.bootstrapFailed();
         this.operations.shareIntake.hideSplash();
       },
       languageSwitching: () => this.listing.search.supersede(),
@@ -102,8 +101,10 @@ export class DriveListPageState implements StartableState {
         void this.listing.loader.load(this.listing.loader.path);
       },
       visibilityChanged: (visible) => {
-        if (visible) this.listing.badges.schedule(0);
-        else this.listing.badges.stop();
+        if (visible) return this.listing.badges.schedule(0);
+        this.listing.badges.stop();
+        // A page pushed over the drive, or the app leaving the foreground, takes the menu away.
+        this.viewing.contextMenus.close();
       },
     });
     this.listing = wireDriveListing({
@@ -115,12 +116,18 @@ export class DriveListPageState implements StartableState {
       afterListingApplied: (event) => this.#hooks.listingApplied?.(event),
       later: () => this,
     });
-    const queue: DriveOperationQueueController = createDrivePageOperationQueue(context, ports, {
-      refreshAfterMutation: (task, how) => this.operations.trashActions.refreshAfter(task, how),
-      refreshAfterArchive: (task, paths) =>
-        this.operations.archiveActions.refreshAfterArchiveOperation(task, paths),
-      hasActiveRestoredOperation: () => this.operations.restoredOperations.hasActiveRestoredOperation(),
+    const queueController = new DriveOperationQueueController({
+      context,
+      ports,
+      launchContext: launch.context,
+      hooks: {
+        refreshAfterMutation: (task, how) => this.operations.trashActions.refreshAfter(task, how),
+        refreshAfterArchive: (task, paths) =>
+          this.operations.archiveActions.refreshAfterArchiveOperation(task, paths),
+        hasActiveRestoredOperation: () => this.operations.restoredOperations.hasActiveRestoredOperation(),
+      },
     });
+    const queue = queueController.queue;
     const permissions = new DrivePagePermissions({
       launch,
       bootstrap: this.session.bootstrap,
@@ -135,7 +142,7 @@ export class DriveListPageState implements StartableState {
       ...common,
       viewing: this.viewing,
       queue,
-      queueSession: new DrivePageQueueSession(queue, launch.context, context),
+      queueController,
       permissions,
     });
     const groups = { ...common, viewing: this.viewing, operations: this.operations };
@@ -149,7 +156,7 @@ export class DriveListPageState implements StartableState {
     const ports = this.#ports;
     const hooks = this.#hooks;
     this.#runtime.start(lifetime);
-    operations.queueSession.start(lifetime);
+    operations.queueController.start(lifetime);
     hooks.observeAppLifecycle?.(lifetime);
     operations.jobQueueResume.start(lifetime);
     hooks.prepareJobQueue?.(lifetime);
@@ -169,7 +176,7 @@ export class DriveListPageState implements StartableState {
     void listing.loader.load(listing.loader.path, { scopeHome: this.launch.hasIncomingShare });
     const startup: Promise<void>[] = [this.session.loadSiteBootstrap()];
     hooks.restoreTransfers?.(lifetime, startup);
-    startup.push(operations.uploads.start(lifetime));
+    startup.push(operations.uploadJobs.start(lifetime));
     startup.push(operations.downloads.start(lifetime));
     operations.jobQueueResume.decideAfterStartup(startup);
     lifetime.add(() => this.#teardown());
@@ -178,6 +185,7 @@ export class DriveListPageState implements StartableState {
   // Teardown, in order: timers first, the client last.
   #teardown(): void {
     const { listing, viewing } = this;
+    viewing.contextMenus.close();
     viewing.history.stop();
     listing.gallery.dispose();
     viewing.selection.stop();

@@ -10,6 +10,10 @@ import { createPortal } from 'react-dom';
 import type { MapCollaborationListMember } from '../../../../core/api/records/map-collaboration-list-member';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import {
+  MirevantContextMenuLayoutDelegate,
+  type MirevantPoint,
+} from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import {
   mapCollaborationChannelOf,
@@ -18,10 +22,6 @@ import {
   mapCollaborationPopupSize,
   mapCollaborationPopupTitle,
 } from '../../domain/map-collaboration-popup';
-import {
-  MirevantContextMenuLayoutDelegate,
-  type MirevantPoint,
-} from '../../domain/mirevant-context-menu-layout';
 import './drive-map-collaboration-indicator.css';
 
 export interface DriveMapCollaborationIndicatorProps {

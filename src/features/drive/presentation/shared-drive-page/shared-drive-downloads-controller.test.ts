@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
+import type { MirevantContextMenuItem } from '../../../../core/kit/menus/mirevant-context-menu-item';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
@@ -7,7 +8,6 @@ import {
   type SharedDownloadMenuValue,
   sharedDownloadCardLook,
 } from '../../domain/shared-download-queue-policy';
-import type { MirevantContextMenuItem } from '../context-menu/mirevant-context-menu-item';
 import { SharedDriveDownloadsController } from './shared-drive-downloads-controller';
 import { downloadSnapshot, FakeSharedDownloadManager } from './testing/fake-shared-download-manager';
 

@@ -1,4 +1,9 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import {
+  MirevantContextMenuItem,
+  MirevantContextMenuSection,
+} from '../../../../core/kit/menus/mirevant-context-menu-item';
+import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { SiteErrorReporter } from '../../../../core/services/site-services';
 import { DriveJobQueueAutoCollapse } from '../../../../core/transfers/job-queue-auto-collapse';
 import type {
@@ -17,7 +22,6 @@ import {
   type JobQueuePageSize,
   moveJobQueueOffset,
 } from '../../domain/job-queue-panel-layout';
-import type { MirevantPoint } from '../../domain/mirevant-context-menu-layout';
 import {
   followDownloadSnapshot,
   isSharedDownloadActive,
@@ -27,10 +31,6 @@ import {
   type SharedDownloadTask,
   sharedDownloadMenuRow,
 } from '../../domain/shared-download-queue-policy';
-import {
-  MirevantContextMenuItem,
-  MirevantContextMenuSection,
-} from '../context-menu/mirevant-context-menu-item';
 
 /** What the page uses of the app's download manager. */
 export interface SharedDriveDownloadManager {

@@ -17,6 +17,7 @@ import { SharedDriveTarget } from '../../../../core/api/records/shared-drive-tar
 import { createAppKeyHandlers } from '../../../../core/platform/app-key-handlers';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { deferred } from '../../../../core/utils/testing/deferred';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
 import type {
   SharedDrivePageDialogs as Dialogs,
@@ -136,6 +137,7 @@ afterEach(() => {
 
 describe('SharedDrivePageState lifecycle', () => {
   it('resolves once per start, drops results after dispose and lets go of its resources', async () => {
+    const leaks = watchForLeaks();
     const { state, deps, client, lifetime, keyTarget } = setUp();
     state.start(lifetime);
     await settle();
@@ -171,6 +173,7 @@ describe('SharedDrivePageState lifecycle', () => {
     expect(deps.createClient).toHaveBeenCalledTimes(2);
     expect(state.target?.name).toBe('a.jpg');
     again.dispose();
+    leaks.expectNoLeaks();
   });
 
   it('shows only the second of two resolutions', async () => {

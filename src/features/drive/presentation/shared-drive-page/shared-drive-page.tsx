@@ -12,6 +12,11 @@ import { SiteHelpIconButton } from '../../../../core/kit/buttons/site-small-butt
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import {
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+  showMirevantContextMenu,
+} from '../../../../core/kit/menus/mirevant-context-menu';
+import {
   openSiteNavigationTarget,
   SiteNavigationTarget,
 } from '../../../../core/navigation/site-navigation-target';
@@ -33,11 +38,6 @@ import {
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
 import { loadMirevantUrlShareDialog } from '../../../sharing/public';
-import {
-  type MirevantContextMenuContext,
-  mirevantElementOverlay,
-  showMirevantContextMenu,
-} from '../context-menu/mirevant-context-menu';
 import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
@@ -154,6 +154,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 ...options,
                 isEnglish,
                 isDark: live.current.isDark,
+                siteOrigin: state.siteOrigin,
                 mediaGallery: false,
               });
             },

@@ -11,6 +11,13 @@ const scanned = new Set([...blockComments, ...markupComments, ...python]);
 const LF = 0x0a;
 const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
+const LESS_THAN = 0x3c;
+const DASH = 0x2d;
+const HASH = 0x23;
+
+/** The code units that may open a comment, a string or a regular-expression literal. */
+const opensToken = new Uint8Array(128);
+for (const char of '/<-#"\'`') opensToken[char.charCodeAt(0)] = 1;
 
 const regexAfterCharacters = new Set('=(:,[!&|?;{}+-*%^~<>');
 const regexAfterWords = new Set([
@@ -102,37 +109,58 @@ export function _aceCommentEnd(text: string, from: number, closer: string, limit
   return at < 0 || at + closer.length > limit ? -1 : at + closer.length;
 }
 
+/** Whether the pair scan knows the extension's strings and comments; every other file always pairs. */
+export function isMirevantAcePairScanned(extension: string): boolean {
+  return scanned.has(extension.toLowerCase());
+}
+
+/**
+ * Where the token that starts at `i` ends (a comment, a string, a regular-expression literal, or
+ * one code unit of code), reading nothing at or past `limit`; -1 when it is still open at `limit`.
+ * `ext` is lower-cased. A token reads at most three code units past its own end (the rest of "<!--"
+ * after a "<"), which is what lets a scan resume at an earlier token's end after an edit.
+ */
+export function _acePairTokenEnd(text: string, i: number, limit: number, ext: string): number {
+  const code = text.charCodeAt(i);
+  // Most code units open nothing: they are told apart by their code alone.
+  if (!opensToken[code]) return i + 1;
+  const has = (opener: string) => i + opener.length <= limit && text.startsWith(opener, i);
+  if (code === SLASH) {
+    if (blockComments.has(ext) && has('/*')) return _aceCommentEnd(text, i + 2, '*/', limit);
+    if (slashLineComments.has(ext) && has('//')) return _aceCommentEnd(text, i, '\n', limit);
+    if (javascriptFamily.has(ext) && _isJavaScriptRegexStart(text, i))
+      return _aceRegexLiteralEnd(text, i, limit);
+    return i + 1;
+  }
+  if (code === LESS_THAN)
+    return markupComments.has(ext) && has('<!--') ? _aceCommentEnd(text, i + 4, '-->', limit) : i + 1;
+  if (code === DASH) return ext === '.sql' && has('--') ? _aceCommentEnd(text, i, '\n', limit) : i + 1;
+  if (code === HASH) return python.has(ext) ? _aceCommentEnd(text, i, '\n', limit) : i + 1;
+  const quote = text[i]!;
+  const triple = python.has(ext) && quote !== '`' && has(quote.repeat(3));
+  return _aceStringEnd(text, i, quote, triple, limit);
+}
+
+/** The pair scan from a token boundary `from` up to `offset`: true when `offset` is reached in code. */
+export function _acePairScanFrom(text: string, from: number, offset: number, ext: string): boolean {
+  let i = from;
+  while (i < offset) {
+    const end = _acePairTokenEnd(text, i, offset, ext);
+    if (end < 0) return false;
+    i = end;
+  }
+  return true;
+}
+
 /**
  * True when a bracket or quote typed at `offset` may get its closing partner: the text before it
  * ends in code, outside strings, comments and regular-expression literals. Extensions the test does
- * not know always pass.
+ * not know always pass. It scans from the start of the text; `MirevantAcePairingScanner` answers
+ * the same from checkpoints for many offsets of one text.
  */
 export function mirevantAceBehaviorCanPairAt(text: string, offset: number, extension: string): boolean {
   if (offset < 0 || offset > text.length) return false;
   const ext = extension.toLowerCase();
   if (!scanned.has(ext)) return true;
-  const limit = offset;
-  const has = (i: number, opener: string) => i + opener.length <= limit && text.startsWith(opener, i);
-  let i = 0;
-  while (i < limit) {
-    let end: number;
-    const char = text[i]!;
-    if (blockComments.has(ext) && has(i, '/*')) end = _aceCommentEnd(text, i + 2, '*/', limit);
-    else if (markupComments.has(ext) && has(i, '<!--')) end = _aceCommentEnd(text, i + 4, '-->', limit);
-    else if (
-      (slashLineComments.has(ext) && has(i, '//')) ||
-      (ext === '.sql' && has(i, '--')) ||
-      (python.has(ext) && char === '#')
-    )
-      end = _aceCommentEnd(text, i, '\n', limit);
-    else if (javascriptFamily.has(ext) && char === '/' && _isJavaScriptRegexStart(text, i))
-      end = _aceRegexLiteralEnd(text, i, limit);
-    else if (char === '"' || char === "'" || char === '`') {
-      const triple = python.has(ext) && char !== '`' && has(i, char.repeat(3));
-      end = _aceStringEnd(text, i, char, triple, limit);
-    } else end = i + 1;
-    if (end < 0) return false;
-    i = end;
-  }
-  return true;
+  return _acePairScanFrom(text, 0, offset, ext);
 }

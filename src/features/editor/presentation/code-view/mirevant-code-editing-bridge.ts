@@ -42,6 +42,10 @@ export const mirevantCodeSourceSync = Annotation.define<true>();
 export interface MirevantCodeSelectionReplacement {
   readonly range: MirevantCodeRendererSelection;
   readonly text: string;
+  /** Where the selection was before the edit (the typing rules read it); none: the range itself. */
+  readonly priorSelection?: MirevantCodeRendererSelection;
+  /** The selection after the edit, counted from the start of the range; none: a caret after the text. */
+  readonly selectionAfter?: { readonly base: number; readonly extent: number };
 }
 
 export interface MirevantCodeEditingBridgeParts {
@@ -171,23 +175,27 @@ export class MirevantCodeEditingBridge {
   rendererEditsForSelectionEdits(
     replacements: readonly MirevantCodeSelectionReplacement[],
   ): MirevantCodeTextEdit[] {
+    return replacements.flatMap((replacement) => this.rendererEditForSelectionEdit(replacement) ?? []);
+  }
+
+  /** One replacement's edit in renderer offsets, or none when its range has no source place. */
+  rendererEditForSelectionEdit({
+    range,
+    text,
+  }: MirevantCodeSelectionReplacement): MirevantCodeTextEdit | undefined {
     const index = this.#lineIndex;
-    const adapter = new MirevantCodeLineSelectionAdapter(index);
-    const edits: MirevantCodeTextEdit[] = [];
-    for (const { range, text } of replacements) {
-      const selection = adapter.textSelectionAtRendererSelection(range, this.#parts.sourceLineForRendererRow);
-      if (!selection || selection.base < 0 || selection.extent < 0) continue;
-      const start = Math.min(selection.base, selection.extent);
-      const end = Math.max(selection.base, selection.extent);
-      edits.push(
-        new MirevantCodeTextEdit(
-          index.rendererOffsetAtSourceOffset(start),
-          index.rendererOffsetAtSourceOffset(end),
-          text,
-        ),
-      );
-    }
-    return edits;
+    const selection = new MirevantCodeLineSelectionAdapter(index).textSelectionAtRendererSelection(
+      range,
+      this.#parts.sourceLineForRendererRow,
+    );
+    if (!selection || selection.base < 0 || selection.extent < 0) return undefined;
+    const start = Math.min(selection.base, selection.extent);
+    const end = Math.max(selection.base, selection.extent);
+    return new MirevantCodeTextEdit(
+      index.rendererOffsetAtSourceOffset(start),
+      index.rendererOffsetAtSourceOffset(end),
+      text,
+    );
   }
 
   dispose(): void {

@@ -1,6 +1,9 @@
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { type Listenable, ValueNotifier } from '../../../../core/utils/notifier';
-import { mirevantAceBehaviorCanPairAt } from '../../domain/text-commands/mirevant-ace-behavior-can-pair-at';
+import { shouldHighlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
+import { MirevantSyntaxPairingRanges } from '../../domain/syntax/mirevant-syntax-pairing';
+import type { MirevantSyntaxRange } from '../../domain/syntax/mirevant-syntax-range';
+import { MirevantAcePairingScanner } from '../../domain/text-commands/mirevant-ace-pairing-scanner';
 
 /**
  * The page's source text controller as the code views see it: it owns the text as it will be
@@ -17,19 +20,53 @@ export interface MirevantCodeSourceController extends Listenable {
 /** What the editing bridge needs of the source: its value, to read and write, and its changes. */
 export type MirevantCodeEditedSource = Pick<MirevantCodeSourceController, 'value' | 'addListener'>;
 
-/** A source controller of a plain text, pairing by the text scan of the file's extension. */
+/**
+ * A source controller of a plain text. It pairs by the highlight its host last handed in while
+ * that highlight is of the text asked about and of the current extension, else by the text scan
+ * of the extension, resumed from the boundaries it found in the text before.
+ */
 export class MirevantCodeSourceTextController
   extends ValueNotifier<SiteTextEditingValue>
   implements MirevantCodeSourceController
 {
   readonly #extension: () => string;
+  #highlight: MirevantSyntaxPairingRanges | undefined;
+  #scanner: MirevantAcePairingScanner | undefined;
 
   constructor(text: string, extension: () => string) {
     super({ text, selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } });
     this.#extension = extension;
   }
 
+  /** The highlight the host got for `text` in `extension`; nothing highlights again here. */
+  setSyntaxHighlight(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
+    this.#highlight = new MirevantSyntaxPairingRanges(text, extension, ranges);
+  }
+
   canPairAt(text: string, offset: number): boolean {
-    return mirevantAceBehaviorCanPairAt(text, offset, this.#extension());
+    const highlight = this.#currentHighlight(text);
+    if (highlight) return highlight.canPairAt(offset);
+    const extension = this.#extension();
+    this.#scanner = this.#scanner?.forText(text, extension) ?? MirevantAcePairingScanner.of(text, extension);
+    return this.#scanner.canPairAt(offset);
+  }
+
+  /** The highlighted comment around a source offset of the current text, or none. */
+  commentTokenRangeAtOffset(offset: number): { start: number; end: number } | undefined {
+    return this.#currentHighlight(this.value.text)?.commentTokenRangeAtOffset(offset);
+  }
+
+  #currentHighlight(text: string): MirevantSyntaxPairingRanges | undefined {
+    const highlight = this.#highlight;
+    const extension = this.#extension();
+    if (
+      !highlight ||
+      highlight.extension !== extension ||
+      !shouldHighlightMirevantSyntax(extension, text.length) ||
+      highlight.text.length !== text.length ||
+      highlight.text !== text
+    )
+      return undefined;
+    return highlight;
   }
 }

@@ -1,9 +1,6 @@
 // The code views, loaded with the screens that show code: CodeMirror comes with them and stays
 // out of every other screen's bundle.
-export {
-  MirevantAceCodeLineEditingController,
-  type MirevantCodeEditingRules,
-} from './mirevant-ace-code-line-editing-controller';
+export { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 export { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 export { MirevantCodeField, type MirevantCodeFieldProps } from './mirevant-code-field';
 export { MirevantCodeFoldControls, type MirevantCodeFoldControlsProps } from './mirevant-code-fold-controls';

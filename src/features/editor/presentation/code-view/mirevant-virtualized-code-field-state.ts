@@ -1,5 +1,12 @@
 import { simplifySelection, standardKeymap } from '@codemirror/commands';
-import { Compartment, EditorSelection, EditorState, type Extension, Transaction } from '@codemirror/state';
+import {
+  Compartment,
+  EditorSelection,
+  EditorState,
+  type Extension,
+  Prec,
+  Transaction,
+} from '@codemirror/state';
 import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -29,10 +36,7 @@ import {
   type MirevantCodePagingView,
   mirevantMoveCodeSelectionByPage,
 } from '../../domain/text-commands/mirevant-code-paging';
-import {
-  MirevantAceCodeLineEditingController,
-  type MirevantCodeEditingRules,
-} from './mirevant-ace-code-line-editing-controller';
+import { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 import { mirevantCodeRendererRange, mirevantCodeSourceSync } from './mirevant-code-editing-bridge';
 import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
 import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
@@ -100,8 +104,6 @@ export interface MirevantVirtualizedCodeFieldOptions
     > {
   /** The code font size (16 unless given); rows are the theme's code line height of it. */
   readonly fontSize?: number;
-  /** Where "Ace typing rules" and "Multi-caret code editing" plug in; pass-through when absent. */
-  readonly editingRules?: MirevantCodeEditingRules;
   readonly frames?: SiteFrameScheduler;
   /** The accessible name of the code area. */
   readonly label?: string;
@@ -144,7 +146,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   #inputs: MirevantVirtualizedCodeFieldInputs;
   readonly #fontSize: number;
   readonly #lineHeight: number;
-  readonly #rules: MirevantCodeEditingRules;
   readonly #frames: SiteFrameScheduler;
   readonly #label: string | undefined;
   readonly #scrolledSideways = new ValueNotifier(false);
@@ -175,7 +176,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     };
     this.#fontSize = options.fontSize ?? 16;
     this.#lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
-    this.#rules = options.editingRules ?? {};
     this.#frames = options.frames ?? browserFrameScheduler;
     this.#label = options.label;
     this.#foldReconciliation = new FrameCoalescer(this.#frames, () => this.#reconcileFolds());
@@ -482,7 +482,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       return editing ? command(editing) : false;
     };
     const ownKeys = new Set(['Enter', 'Backspace', 'Delete', 'PageUp', 'PageDown']);
-    const keys: KeyBinding[] = [
+    // Enter and the deletions go to the controller before any other binding.
+    const editingKeys: KeyBinding[] = [
       {
         key: 'Enter',
         run: run((editing) => editing.applyNewLine()),
@@ -490,6 +491,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       },
       { key: 'Backspace', run: run((editing) => editing.deleteBackward()), preventDefault: true },
       { key: 'Delete', run: run((editing) => editing.deleteForward()), preventDefault: true },
+    ];
+    const keys: KeyBinding[] = [
       { key: 'PageUp', run: page(-1, false), shift: page(-1, true) },
       { key: 'PageDown', run: page(1, false), shift: page(1, true) },
       { key: 'Escape', run: simplifySelection },
@@ -510,8 +513,16 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       this.#syntax.extension,
       this.#highlights.extension,
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
+      Prec.highest(keymap.of(editingKeys)),
       keymap.of(keys),
       EditorView.domEventHandlers({
+        // A paste at several selections is one batch, as typed, without the typing rules.
+        paste: (event) => {
+          const text = event.clipboardData?.getData('text/plain');
+          if (!text || !controller()?.pasteAtSelections(text)) return false;
+          event.preventDefault();
+          return true;
+        },
         keydown: (event) => {
           const recorder = this.#inputs.macroRecorder;
           if (recorder.isRecording)
@@ -579,7 +590,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       rendererRowForSourceLine: (line) => this.rendererIndexForSourceLine(line),
       onSourceSelectionUnavailable: (selection) =>
         this.#inputs.callbacks.onSourceSelectionUnavailable?.(selection),
-      rules: this.#rules,
+      canPairAt: (text, offset) => this.#inputs.sourceController.canPairAt(text, offset),
+      extension: () => this.#inputs.extension,
       overwriteMode: () => this.#inputs.overwriteMode,
     });
   }

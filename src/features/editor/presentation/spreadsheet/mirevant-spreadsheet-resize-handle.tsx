@@ -6,11 +6,11 @@ export type MirevantSpreadsheetResizeAxis = 'row' | 'column';
 
 export interface MirevantSpreadsheetResizeHandleProps {
   readonly axis: MirevantSpreadsheetResizeAxis;
-  /** Draws the marks (the owner sets it while the handle is hovered or dragged). */
-  readonly active: boolean;
-  /** A CSS colour for the marks. */
-  readonly markColor: string;
-  readonly onHover: (hovered: boolean) => void;
+  /** Shows the indicator (the owner sets it while the handle is hovered or dragged). */
+  readonly visible: boolean;
+  /** A CSS colour for the indicator's two bars. */
+  readonly indicatorColor: string;
+  readonly onHoverChanged: (hovered: boolean) => void;
   readonly onDragStart: () => void;
   /** The pointer's movement along the axis since the last update, in CSS pixels. */
   readonly onDragUpdate: (delta: number) => void;
@@ -23,7 +23,8 @@ export interface MirevantSpreadsheetResizeHandleProps {
 
 /**
  * The grip on a row or column header's edge: a resize cursor for its axis, a drag that reports
- * its movement along that axis, and two small marks while active. Its presses do not reach the
+ * its movement along that axis (the pointer is captured, so it may leave the handle), and two
+ * small bars at the handle's two ends while visible. Its presses do not reach the
  * header under it; the click that ends a drag does, for the owner to tell apart by its target.
  */
 export function MirevantSpreadsheetResizeHandle(props: MirevantSpreadsheetResizeHandleProps) {
@@ -45,14 +46,14 @@ export function MirevantSpreadsheetResizeHandle(props: MirevantSpreadsheetResize
           : 'mirevant-spreadsheet-resize-handle'
       }
       data-axis={props.axis}
-      data-active={props.active}
+      data-visible={props.visible}
       data-testid={props.testId}
-      style={{ ...props.style, '--mirevant-resize-mark': props.markColor } as CSSProperties}
+      style={{ ...props.style, '--mirevant-resize-mark': props.indicatorColor } as CSSProperties}
       onPointerEnter={(event) => {
-        if (event.pointerType !== 'touch') props.onHover(true);
+        if (event.pointerType !== 'touch') props.onHoverChanged(true);
       }}
       onPointerLeave={(event) => {
-        if (event.pointerType !== 'touch') props.onHover(false);
+        if (event.pointerType !== 'touch') props.onHoverChanged(false);
       }}
       onPointerDown={(event) => {
         event.stopPropagation();
@@ -74,12 +75,10 @@ export function MirevantSpreadsheetResizeHandle(props: MirevantSpreadsheetResize
       onPointerCancel={end}
       onLostPointerCapture={end}
     >
-      {props.active ? (
-        <span className="mirevant-spreadsheet-resize-handle__marks" aria-hidden="true">
-          <span />
-          <span />
-        </span>
-      ) : null}
+      <span className="mirevant-spreadsheet-resize-handle__marks" aria-hidden="true">
+        <span />
+        <span />
+      </span>
     </div>
   );
 }

@@ -6,30 +6,33 @@ export type MirevantSpreadsheetToolbarAlignment = 'centerLeft' | 'center' | 'cen
 export interface MirevantSpreadsheetToolbarSurfaceProps {
   readonly children: ReactNode;
   /**
-   * 44 high with borders on top, left and right, to sit on the grid below it; without, at least
-   * 44 high with a border below.
+   * On top of a framed read-only preview: exactly 44 high with borders on top, left and right
+   * (the frame goes on below it); else at least 44 high, growing with a wrapping child, with a
+   * border below.
    */
-  readonly fixedHeight?: boolean;
+  readonly preview?: boolean;
+  /** Where the child sits; the start, centred vertically, by default. */
   readonly alignment?: MirevantSpreadsheetToolbarAlignment;
-  /** The widest the content may be, in CSS pixels. */
+  /** A fixed width for the strip, in CSS pixels; as wide as allowed by default. */
   readonly maxWidth?: number;
   readonly testId?: string;
-  readonly innerTestId?: string;
+  /** Test hook of the box that holds the child. */
+  readonly contentKey?: string;
 }
 
-/** The strip above a spreadsheet grid that holds its tools or its status, in the theme's surface colours. */
+/** The strip above a spreadsheet grid that holds its tools or its status, in the theme's muted surface and border colours. */
 export function MirevantSpreadsheetToolbarSurface(props: MirevantSpreadsheetToolbarSurfaceProps) {
   return (
     <div
       className="mirevant-spreadsheet-toolbar-surface"
-      data-fixed-height={props.fixedHeight ?? false}
+      data-preview={props.preview ?? false}
       data-testid={props.testId}
+      style={props.maxWidth === undefined ? undefined : { width: props.maxWidth }}
     >
       <div
         className="mirevant-spreadsheet-toolbar-surface__inner"
         data-alignment={props.alignment ?? 'centerLeft'}
-        data-testid={props.innerTestId}
-        style={{ maxWidth: props.maxWidth }}
+        data-testid={props.contentKey}
       >
         {props.children}
       </div>

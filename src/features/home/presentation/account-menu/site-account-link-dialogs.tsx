@@ -46,7 +46,6 @@ export function GithubAccountDialogView({
                   : t('연결된 GitHub 계정', 'Connected GitHub account')}
               </span>
               <SiteButton
-                isDark={isDark}
                 variant="secondary"
                 testId="site-account-github-unlink"
                 onPressed={busy ? null : () => void state.unlink()}
@@ -89,7 +88,6 @@ export function GithubAccountDialogView({
             </div>
             <SiteDialogActions>
               <SiteButton
-                isDark={isDark}
                 variant="secondary"
                 testId="site-account-github-refresh"
                 onPressed={loading || busy ? null : () => void state.loadRepositories()}
@@ -98,7 +96,6 @@ export function GithubAccountDialogView({
                 {t('새로고침', 'Refresh')}
               </SiteButton>
               <SiteButton
-                isDark={isDark}
                 variant="primary"
                 testId="site-account-github-save"
                 onPressed={loading || busy ? null : () => void state.save()}
@@ -113,7 +110,6 @@ export function GithubAccountDialogView({
         ) : (
           <div className="site-account-dialog__centre">
             <SiteButton
-              isDark={isDark}
               variant="primary"
               testId="site-account-github-connect"
               onPressed={busy ? null : () => void state.connect()}
@@ -206,7 +202,6 @@ export function GoogleAccountDialogView({
           {connected ? (
             <>
               <SiteButton
-                isDark={isDark}
                 variant="primary"
                 testId="site-account-google-unlink"
                 onPressed={busy ? null : () => void state.unlink()}
@@ -216,7 +211,6 @@ export function GoogleAccountDialogView({
                 {t('연동 해제', 'Disconnect')}
               </SiteButton>
               <SiteButton
-                isDark={isDark}
                 variant="secondary"
                 testId="site-account-google-cancel"
                 onPressed={busy ? null : () => state.closeDialog()}
@@ -227,7 +221,6 @@ export function GoogleAccountDialogView({
             </>
           ) : null}
           <SiteButton
-            isDark={isDark}
             variant="primary"
             testId="site-account-google-main"
             onPressed={busy ? null : () => void (connected ? state.save() : state.connect())}

@@ -151,7 +151,6 @@ function AccountNameDialogView({
         ) : null}
         <SiteDialogActions>
           <SiteButton
-            isDark={isDark}
             variant="secondary"
             testId="site-account-profile-name-cancel-button"
             onPressed={view.saving ? null : () => state.cancel()}
@@ -160,7 +159,6 @@ function AccountNameDialogView({
             {isEnglish ? 'Cancel' : '취소'}
           </SiteButton>
           <SiteButton
-            isDark={isDark}
             variant="primary"
             testId="site-account-profile-name-save-button"
             onPressed={view.saving ? null : () => void state.submit()}
@@ -180,6 +178,7 @@ async function showStatefulDialog<S extends StartableState>(
   create: (close: (changed: boolean) => void) => S,
   view: (state: S) => ReactNode,
   barrierDismissible = true,
+  allowsBack?: (state: S) => boolean,
 ): Promise<{ result: boolean; state: S }> {
   let open: SiteOpenDialog<boolean> | null = null;
   const state = create((changed) => open?.close(changed));
@@ -187,6 +186,7 @@ async function showStatefulDialog<S extends StartableState>(
     state,
     testId,
     barrierDismissible,
+    ...(allowsBack ? { allowsBack: () => allowsBack(state) } : {}),
     build: (dialog) => {
       open = dialog;
       return view(state);
@@ -210,6 +210,9 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
         'site-account-profile-name-dialog',
         (close) => new AccountNameDialogState(initialName, isEnglish, submit, close),
         (state) => <AccountNameDialogView state={state} isDark={isDark} isEnglish={isEnglish} />,
+        true,
+        // While the name saves, neither a press outside, Escape nor back closes the dialog.
+        (state) => !state.saving,
       );
       return result;
     },

@@ -10,6 +10,7 @@ import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { performSiteInstallAction, siteInstallActionAvailable } from '../../../chrome/public';
 import { accountMenuPopupMaxHeight, accountMenuPopupMaxWidth } from '../../domain/account-menu-policy';
 import { AccountMenuIconButton } from './account-menu-icon-button';
 import { useAccountPopupPlacement, usePointerDownOutside } from './account-popup-hooks';
@@ -164,7 +165,6 @@ export function SiteAccountMenuPanel({
   } as unknown as CSSProperties;
   const action = (label: string, testId: string, corners: string, onPressed: () => void) => (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       testId={testId}
       onPressed={onPressed}
@@ -226,7 +226,6 @@ export function SiteAccountMenuPanel({
                 {signedIn ? (
                   <SiteTooltip message={state.t('계정 이름 편집', 'Edit account name')} isDark={isDark}>
                     <SiteButton
-                      isDark={isDark}
                       variant="secondary"
                       testId="site-account-profile-name-edit-button"
                       ariaLabel={state.t('계정 이름 편집', 'Edit account name')}
@@ -257,6 +256,24 @@ export function SiteAccountMenuPanel({
                 {email}
               </div>
             </div>
+            {siteInstallActionAvailable(bootstrap, null) ? (
+              <div className="site-account-menu-panel__install">
+                <AccountMenuIconButton
+                  label={state.t('앱 업데이트', 'Update App')}
+                  testId="site-account-install-button"
+                  onPressed={() =>
+                    void performSiteInstallAction(snapshot.bootstrap, state.inputs.language, {
+                      onClose: state.close,
+                      messenger: state.inputs.messenger,
+                    })
+                  }
+                  icon={<SiteActionIcon kind="download" size={30} />}
+                  normalForeground={c.muted}
+                  activeForeground={c.strong}
+                  activeBackground={c.soft}
+                />
+              </div>
+            ) : null}
             <div className="site-account-menu-panel__corner">
               <AccountMenuIconButton
                 label={github}

@@ -7,6 +7,7 @@ import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stac
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { AccountMenuIconPreloader } from './account-menu-icon-preloader';
 import { SiteAccountDefaultAvatar } from './site-account-avatar';
 import {
   type AccountMenuClient,
@@ -91,9 +92,9 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
       className="site-account-menu"
       data-testid={storage ? 'site-toolbar-account-stack' : 'site-account-menu'}
     >
+      <AccountMenuIconPreloader />
       <div ref={triggerRef}>
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           testId="site-account-menu-trigger-button"
           onPressed={state.toggle}
@@ -106,7 +107,12 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
           fontSize={16}
           durationMs={200}
           focusUsesHoverStyle
-          ariaLabel={state.t('계정 메뉴', 'Account menu')}
+          // A name shown on the button begins its accessible name too.
+          ariaLabel={
+            label !== '' && username !== ''
+              ? `${username}, ${state.t('계정 메뉴', 'Account menu')}`
+              : state.t('계정 메뉴', 'Account menu')
+          }
           colorScheme={{
             background: 'transparent',
             border: 'transparent',

@@ -93,7 +93,8 @@ export function SiteAccountStorageButton({
           data-theme={siteThemeAttribute(isDark)}
           data-testid="site-account-storage-bar"
           data-active={open ? '' : undefined}
-          aria-label={meterTip}
+          // The name starts with the figures shown, then says what a press opens.
+          aria-label={`${storage.usedDisplay} / ${storage.totalDisplay}, ${meterTip}`}
           aria-expanded={open}
           onClick={state.toggle}
           style={{ '--storage-fill-active': brightenedStorageColor(fill) } as React.CSSProperties}

@@ -203,7 +203,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
       ) : null}
       <div className="weather-settings-actions">
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           height={30}
           fontSize={12}
@@ -216,7 +215,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
       </div>
       <div className="weather-settings-actions">
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           height={30}
           fontSize={12}
@@ -227,7 +225,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
           {t('IP 위치 사용', 'Use IP location')}
         </SiteButton>
         <SiteButton
-          isDark={isDark}
           variant="primary"
           height={30}
           fontSize={12}
@@ -258,7 +255,6 @@ function HeaderButton(props: {
   return (
     <SiteTooltip message={props.tooltip}>
       <SiteButton
-        isDark={props.isDark}
         variant="secondary"
         width={28}
         height={28}
@@ -367,7 +363,6 @@ export default function AccountWeatherPopup(props: AccountWeatherPopupProps) {
       {view.locationFailure === 'permissionPermanentlyDenied' ? (
         <div className="weather-settings-actions">
           <SiteButton
-            isDark={props.isDark}
             variant="secondary"
             height={30}
             fontSize={12}

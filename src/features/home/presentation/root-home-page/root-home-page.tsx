@@ -268,7 +268,6 @@ export function RootHomePage(props: RootHomePageProps) {
         )}
       </span>
       <SiteButton
-        isDark={isDark}
         variant="secondary"
         height={34}
         testId="root-home-settings-retry"

@@ -157,7 +157,6 @@ function RootShortcutDialogView({
           <div className="root-shortcut-form-actions">
             {editing ? (
               <SiteButton
-                isDark={isDark}
                 variant="surface"
                 height={31}
                 padding={[12, 7]}
@@ -173,7 +172,6 @@ function RootShortcutDialogView({
               </SiteButton>
             ) : null}
             <SiteButton
-              isDark={isDark}
               variant="surface"
               height={31}
               padding={[12, 7]}

@@ -160,7 +160,6 @@ export function RootShortcutGrid({
               <span className="root-shortcut-edit" data-shortcut-edit="">
                 <SiteTooltip message={t('편집', 'Edit')}>
                   <SiteButton
-                    isDark={isDark}
                     variant="secondary"
                     width={22}
                     height={22}
@@ -196,6 +195,7 @@ export function RootShortcutGrid({
             width={rootShortcutCardWidth}
             height={rootShortcutCardHeight}
             testId="root-shortcut-add-card"
+            semanticsLabel={t('바로가기 추가', 'Add shortcut')}
             onTap={ui.saving ? null : () => controls.toggleForm()}
           >
             <span className="root-shortcut-add-plus" aria-hidden="true">

@@ -37,22 +37,10 @@ export function RootShortcutsSection(props: RootShortcutsSectionProps) {
           {t('로그인하면 개인 바로가기를 저장할 수 있습니다.', 'Log in to save personal shortcuts.')}
         </p>
         <div className="root-auth-buttons">
-          <SiteButton
-            isDark={isDark}
-            variant="secondary"
-            height={34}
-            testId="root-auth-signup"
-            onPressed={props.onSignup}
-          >
+          <SiteButton variant="secondary" height={34} testId="root-auth-signup" onPressed={props.onSignup}>
             {t('회원가입', 'Sign Up')}
           </SiteButton>
-          <SiteButton
-            isDark={isDark}
-            variant="primary"
-            height={34}
-            testId="root-auth-login"
-            onPressed={props.onLogin}
-          >
+          <SiteButton variant="primary" height={34} testId="root-auth-login" onPressed={props.onLogin}>
             {t('로그인', 'Login')}
           </SiteButton>
         </div>

@@ -154,7 +154,6 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
       <div className="root-translation-swap">
         <SiteTooltip message={t('언어 바꾸기', 'Swap languages')} isDark={isDark}>
           <SiteButton
-            isDark={isDark}
             variant="secondary"
             testId="root-translate-swap"
             width={swapSize}

@@ -136,7 +136,6 @@ function StatusPanel(props: StatusPanelProps) {
       <p className="same-origin-remote-page__message">{props.message}</p>
       {props.address ? <p className="same-origin-remote-page__address">{props.address}</p> : null}
       <SiteButton
-        isDark={props.isDark}
         variant="secondary"
         height={34}
         padding={[13, 9]}

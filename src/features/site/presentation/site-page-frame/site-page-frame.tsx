@@ -102,10 +102,9 @@ function Trail({
   );
 }
 
-function SignInButtons({ state, isDark }: { state: SitePageFrameState; isDark: boolean }) {
+function SignInButtons({ state }: { state: SitePageFrameState }) {
   const button = (kind: 'login' | 'signup', label: string) => (
     <SiteButton
-      isDark={isDark}
       variant={kind === 'login' ? 'primary' : 'secondary'}
       testId={`site-page-${kind}-button`}
       height={34}
@@ -147,7 +146,7 @@ export function SitePageFrame(props: SitePageFrameProps) {
     props.trailing === undefined && signedIn && bootstrap?.account ? (
       <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
     ) : null;
-  const actions = props.trailing ?? (signedIn ? null : <SignInButtons state={state} isDark={isDark} />);
+  const actions = props.trailing ?? (signedIn ? null : <SignInButtons state={state} />);
   const frame = (
     <div
       className="site-page-frame"

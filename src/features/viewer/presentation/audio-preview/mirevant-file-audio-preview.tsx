@@ -72,7 +72,6 @@ export function MirevantFileAudioPreview(props: MirevantFileAudioPreviewProps) {
               : '네이티브 오디오 재생을 시작할 수 없습니다.'}
           </span>
           <MirevantOpenOriginalPlayerButton
-            isDark={isDark}
             isEnglish={isEnglish}
             onPressed={() => state.inputs.onOpenOriginalPlayer()}
           />

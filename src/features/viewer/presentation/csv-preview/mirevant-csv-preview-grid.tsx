@@ -44,10 +44,10 @@ export function MirevantCsvPreviewGrid({ document, isEnglish, services }: Mireva
     >
       <div className="mirevant-csv-preview__box">
         <MirevantSpreadsheetToolbarSurface
-          fixedHeight
+          preview
           alignment="centerRight"
           testId="csv-preview-toolbar-shell"
-          innerTestId="csv-preview-toolbar"
+          contentKey="csv-preview-toolbar"
         >
           <CsvPreviewStatus state={state} />
         </MirevantSpreadsheetToolbarSurface>

@@ -267,11 +267,11 @@ const CsvPreviewHeader = memo(function CsvPreviewHeader(props: HeaderProps) {
       </span>
       <MirevantSpreadsheetResizeHandle
         axis={kind}
-        active={props.handleActive}
-        markColor={markColor}
+        visible={props.handleActive}
+        indicatorColor={markColor}
         className="mirevant-csv-preview__resize-handle"
         testId={`csv-preview-${kind}-resize-handle:${index}`}
-        onHover={(hovered) => state.resizeHovered(kind, index, hovered)}
+        onHoverChanged={(hovered) => state.resizeHovered(kind, index, hovered)}
         onDragStart={() => state.resizeStarted(kind, index)}
         onDragUpdate={(delta) => state.resizeUpdated(kind, index, delta)}
         onDragEnd={() => state.resizeEnded(kind)}

@@ -6,6 +6,7 @@ import {
 } from '../../../../core/api/records/drive-file-capabilities';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { decodePreviewPicture } from '../../data/preview-images/preview-picture-decode';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { ImagePreviewZoomPolicy } from '../../domain/image-preview-zoom-policy';
 import type { FilePreviewPanelState } from '../file-preview-panel/file-preview-panel-state';
@@ -92,18 +93,7 @@ function RasterPicture({ bytes, label, onError }: { bytes: Uint8Array; label: st
     setDrawn(false);
     void (async () => {
       try {
-        const blob = new Blob([bytes as BlobPart]);
-        let bitmap = await createImageBitmap(blob);
-        const width = ImagePreviewZoomPolicy.decodeWidth(bitmap.width);
-        if (width < bitmap.width) {
-          const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
-          bitmap.close();
-          bitmap = await createImageBitmap(blob, {
-            resizeWidth: width,
-            resizeHeight: height,
-            resizeQuality: 'high',
-          });
-        }
+        const bitmap = await decodePreviewPicture(bytes);
         const node = canvas.current;
         if (!live || !node) {
           bitmap.close();

@@ -2,21 +2,18 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 
 export interface MirevantOpenOriginalPlayerButtonProps {
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly onPressed: () => void;
 }
 
 /** Leaves native playback for the server's own HTML player. */
 export function MirevantOpenOriginalPlayerButton({
-  isDark,
   isEnglish,
   onPressed,
 }: MirevantOpenOriginalPlayerButtonProps) {
   return (
     <SiteButton
       variant="secondary"
-      isDark={isDark}
       height={34}
       padding={[14, 0]}
       radius={10}

@@ -6,6 +6,7 @@ import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialog
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   MirevantSqliteCellPolicy as Cells,
   jsonValueText,
@@ -17,7 +18,6 @@ import type {
   SqliteColumnsRequest,
 } from './mirevant-sqlite-preview-services';
 import { sqliteSafeError } from './mirevant-sqlite-preview-state';
-import { useDocumentIsDark } from './use-document-is-dark';
 
 /** The preview's dialogs on the app's dialog host; `safeError` words a failed detail. */
 export function sqlitePreviewDialogs(host: Pick<SiteDialogHost, 'showDialog'>): MirevantSqlitePreviewDialogs {
@@ -47,7 +47,7 @@ function ColumnsDialog({
   request: SqliteColumnsRequest;
   onClose: (chosen: readonly string[] | null) => void;
 }) {
-  const isDark = useDocumentIsDark();
+  const isDark = useSiteDocumentIsDark();
   const viewport = useSiteViewport();
   const [chosen, setChosen] = useState<readonly string[]>(request.visible);
   const text = (ko: string, en: string) => (request.isEnglish ? en : ko);
@@ -102,7 +102,6 @@ function ColumnsDialog({
       </div>
       <SiteDialogActions>
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           height={34}
           padding={[13, 9]}
@@ -112,7 +111,6 @@ function ColumnsDialog({
           {text('취소', 'Cancel')}
         </SiteButton>
         <SiteButton
-          isDark={isDark}
           variant="primary"
           height={34}
           padding={[13, 9]}
@@ -132,7 +130,7 @@ type DetailState =
   | { readonly kind: 'done'; readonly detail: MirevantSqliteCellDetail };
 
 function CellDetailDialog({ request, onClose }: { request: SqliteCellDetailRequest; onClose: () => void }) {
-  const isDark = useDocumentIsDark();
+  const isDark = useSiteDocumentIsDark();
   const viewport = useSiteViewport();
   const [shown, setShown] = useState<DetailState>({ kind: 'loading' });
   const { isEnglish } = request;

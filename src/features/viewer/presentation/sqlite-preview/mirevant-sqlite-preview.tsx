@@ -3,6 +3,7 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { MirevantPagination } from '../../../../core/kit/pagination/mirevant-pagination';
 import { SiteSelect, type SiteSelectOption } from '../../../../core/kit/select/site-select';
 import { useSiteServices } from '../../../../core/services/site-services';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -14,7 +15,6 @@ import { sqlitePreviewDialogs } from './mirevant-sqlite-dialogs';
 import { MirevantSqliteGrid } from './mirevant-sqlite-grid';
 import type { MirevantSqlitePreviewClient } from './mirevant-sqlite-preview-services';
 import { MirevantSqlitePreviewState, type SqlitePreviewSnapshot } from './mirevant-sqlite-preview-state';
-import { useDocumentIsDark } from './use-document-is-dark';
 import './mirevant-sqlite-preview.css';
 
 export interface MirevantSqlitePreviewProps {
@@ -38,7 +38,7 @@ export function MirevantSqlitePreview(props: MirevantSqlitePreviewProps) {
   );
   useLayoutEffect(() => state.update(props));
   const snapshot = useNotifier(state.snapshot);
-  const isDark = useDocumentIsDark();
+  const isDark = useSiteDocumentIsDark();
   const { element, width } = useElementWidth();
   const layoutWidth = width > 0 ? width : typeof window === 'undefined' ? 1280 : window.innerWidth;
   const compact = layoutWidth <= 820;
@@ -135,7 +135,7 @@ function Header(props: {
   narrow: boolean;
 }) {
   const { state, snapshot, compact, narrow } = props;
-  const isDark = useDocumentIsDark();
+  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const refresh = (
@@ -232,7 +232,7 @@ function FilterBar(props: {
   width: number;
 }) {
   const { state, snapshot, compact } = props;
-  const isDark = useDocumentIsDark();
+  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const table = snapshot.selectedTable;
@@ -244,7 +244,6 @@ function FilterBar(props: {
   const count = snapshot.visibleColumns.length;
   const columnsButton = (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       height={34}
       padding={[12, 6]}
@@ -314,7 +313,6 @@ function FilterBar(props: {
   ) : null;
   const apply = showApply ? (
     <SiteButton
-      isDark={isDark}
       variant="primary"
       height={34}
       padding={[12, 6]}

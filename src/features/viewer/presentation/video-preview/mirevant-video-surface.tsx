@@ -277,7 +277,7 @@ function Controls({
               onChangeEnd={() => controls.scheduleHide()}
             />
             <MirevantVideoPlaybackRateMenu
-              isDark={isDark}
+              isDark
               enabled
               isEnglish={isEnglish}
               currentSpeed={view.rate}

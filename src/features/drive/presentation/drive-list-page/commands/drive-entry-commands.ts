@@ -1,8 +1,8 @@
 import { isMirevantArchiveEntry } from '../../../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { MirevantContextMenuSection } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { DriveEntryContextAction } from '../../../domain/drive-entry-context-menu-policy';
 import { canDeleteDriveEntry } from '../../../domain/drive-entry-permissions-policy';
-import { MirevantContextMenuSection } from '../../context-menu/mirevant-context-menu-item';
 import { type DriveCommand, type DriveCommandTable, driveCommandTable } from './drive-command';
 
 /** The entries an entry command acts on: the menu's targets, and the one that stands for them. */

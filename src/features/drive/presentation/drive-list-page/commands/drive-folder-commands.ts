@@ -1,6 +1,6 @@
+import type { MirevantContextMenuSection } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { DriveCurrentDirectoryContextAction } from '../../../domain/drive-entry-context-menu-policy';
 import type { DriveToolbarActionKind } from '../../../domain/drive-toolbar-actions-policy';
-import type { MirevantContextMenuSection } from '../../context-menu/mirevant-context-menu-item';
 import { type DriveCommand, type DriveCommandTable, driveCommandTable } from './drive-command';
 import { driveEntryCommandLooks } from './drive-entry-commands';
 

@@ -1,6 +1,6 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import type { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
-import type { JsonObject } from '../../../../../core/api/response-decoding';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { DriveDoubleTapDetector, type DriveTapSample } from '../../../domain/drive-double-tap';
 import type { DriveListPageContext } from '../drive-list-page-context';
@@ -18,7 +18,7 @@ export interface DriveAdminUserPrompt {
 export interface DriveAdminSwitchDeps {
   readonly context: DriveListPageContext;
   readonly bootstrap: () => MirevantBootstrap | null;
-  readonly directoryMeta: () => Readonly<JsonObject>;
+  readonly directoryMeta: () => DirectoryMeta;
   readonly currentPath: () => string;
   readonly launchQuery: Readonly<Record<string, string>>;
   /** The text dialog; answers the entered text, or null when cancelled. */
@@ -48,7 +48,7 @@ export class DriveAdminSwitchController {
   get canSwitch(): boolean {
     const bootstrap = this.#deps.bootstrap();
     if (!bootstrap?.isAuthenticated || !bootstrap.isSuperuser) return false;
-    if (this.#deps.directoryMeta().is_root !== true) return false;
+    if (!this.#deps.directoryMeta().isRoot) return false;
     const query = this.#deps.launchQuery;
     return (query.share_owner ?? '') === '' && (query.share_slug ?? '') === '';
   }

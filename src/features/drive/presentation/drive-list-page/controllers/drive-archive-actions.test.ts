@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
+import { runDriveArchiveSteps } from '../../../data/operation-queue/drive-archive-steps';
 import { FakeDriveMutationApi } from '../../../data/testing/fake-drive-mutation-api';
 import { drivePathsFromOperationResult, drivePopupTargetText } from '../../../domain/drive-archive-prompts';
 import { DriveArchiveQueueTask, type DriveMutationQueueTaskInit } from '../../../domain/drive-queue-tasks';
@@ -12,9 +14,9 @@ import {
   type DriveArchiveActionsDeps,
   type DriveArchiveExtractRequest,
 } from './drive-archive-actions';
-import { runDriveArchiveSteps } from './drive-archive-steps';
 import type { DriveFolderState } from './drive-directory-loader';
 import type { DriveSelection } from './drive-selection-controller';
+import type { DriveTextPromptRequest } from './drive-text-prompt';
 
 const bootstrap = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'T' });
 const entry = (path: string, json: Record<string, unknown> = {}) =>
@@ -33,7 +35,7 @@ function page(
 ) {
   const archives: DriveArchiveQueueTask[] = [];
   const mutations: Omit<DriveMutationQueueTaskInit, 'id'>[] = [];
-  const prompts: { name: Record<string, string>[]; extract: DriveArchiveExtractRequest[] } = {
+  const prompts: { name: DriveTextPromptRequest[]; extract: DriveArchiveExtractRequest[] } = {
     name: [],
     extract: [],
   };
@@ -44,7 +46,7 @@ function page(
   const folder = new ValueNotifier<DriveFolderState>({
     path: options.currentPath ?? 'users/demo',
     loadedChildren: new Map(),
-    directoryMeta: { can_write_children: true },
+    directoryMeta: DirectoryMeta.fromJson({ can_write_children: true }),
     loading: false,
     loadError: null,
     mapViewerEntry: null,

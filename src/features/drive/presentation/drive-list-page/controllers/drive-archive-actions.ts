@@ -1,5 +1,6 @@
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import {
   canConvertDriveEntryToMp3,
   type DriveArchiveDestinationMode,
@@ -21,8 +22,8 @@ import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveArchiveQueueTask } from '../../../domain/drive-queue-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
-import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 
 /** What the extract dialog shows; it answers the chosen place, or null when closed. */
 export interface DriveArchiveExtractRequest {
@@ -39,25 +40,17 @@ export type DriveArchiveExtractPrompt = (
   request: DriveArchiveExtractRequest,
 ) => Promise<DriveArchiveDestinationMode | null>;
 
-export type DriveArchiveNamePrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-}) => Promise<string | null>;
-
 export interface DriveArchiveEnqueueOptions {
   readonly archiveName?: string;
   readonly destinationMode?: DriveArchiveDestinationMode;
 }
 
 export interface DriveArchiveActionsDeps {
-  readonly queue: Pick<DriveOperationQueueController, 'owner' | 'enqueueArchive' | 'enqueueMutation'>;
+  readonly queue: Pick<DriveOperationQueue, 'owner' | 'enqueueArchive' | 'enqueueMutation'>;
   readonly context: DriveListPageContext;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly promptExtract: () => DriveArchiveExtractPrompt | null;
-  readonly promptName: () => DriveArchiveNamePrompt | null;
+  readonly promptName: () => DriveTextPrompt | null;
   // What the refresh after a task reads and changes.
   readonly loader: Pick<DriveDirectoryLoader, 'folder' | 'load' | 'storeListing'>;
   readonly selection: Pick<DriveSelectionController, 'setSelectedPaths'>;

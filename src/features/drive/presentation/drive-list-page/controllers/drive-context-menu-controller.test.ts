@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveEntryPermissionContext } from '../../../domain/drive-entry-permissions-policy';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import { type DriveEntryOperations, driveEntryCommands } from '../commands/drive-entry-commands';
 import { type DriveFolderOperations, driveFolderCommands } from '../commands/drive-folder-commands';
 import { testDriveListPageContext } from '../testing/drive-list-page-harness';
@@ -56,7 +57,7 @@ function fakePresenter() {
 
 const permissions: DriveEntryPermissionContext = {
   currentPath: 'docs',
-  directoryMeta: { can_edit: true, can_write_children: true },
+  directoryMeta: DirectoryMeta.fromJson({ can_edit: true, can_write_children: true }),
   hasToken: true,
   bootstrapLoaded: true,
   pictureInPicture: false,

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   buildDriveEntryContextMenuActions,
@@ -13,7 +14,6 @@ import {
   driveEntryContextMenuFlags,
 } from '../../../domain/drive-entry-permissions-policy';
 import { buildDriveCurrentDirectoryContextMenu } from '../../context-menu/drive-context-menu-item-factory';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveEntryCommandTable } from '../commands/drive-entry-commands';
 import type { DriveFolderCommandTable } from '../commands/drive-folder-commands';
 import type { DriveListPageContext } from '../drive-list-page-context';
@@ -142,6 +142,8 @@ export class DriveContextMenuController {
     const selection = deps.selection.selection.value;
     const keepTouchSelection = selection.touchMode && selection.paths.size > 0;
     if (!selection.paths.has(entry.path) && !keepTouchSelection) deps.selection.selectEntry(entry, true);
+    // One menu at a time: a menu opened over another replaces it.
+    presenter.close();
     const builder = () => this.buildEntryItems(entry);
     const items = new ValueNotifier(builder());
     this.#builder = builder;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient, failure } from '../testing/fake-drive-list-client';
 import {
@@ -49,7 +50,7 @@ describe('DriveDirectoryLoader', () => {
       new DirectoryListing({
         path: '/docs/',
         entries: [driveEntry('docs/a.txt')],
-        directoryMeta: { can_edit: true },
+        directoryMeta: DirectoryMeta.fromJson({ can_edit: true }),
       }),
     );
     const { loader: subject, events } = loader(client);
@@ -58,7 +59,7 @@ describe('DriveDirectoryLoader', () => {
     expect(subject.folder.value).toMatchObject({
       path: 'docs',
       loading: false,
-      directoryMeta: { can_edit: true },
+      directoryMeta: DirectoryMeta.fromJson({ can_edit: true }),
     });
     expect([...subject.folder.value.loadedChildren.keys()]).toEqual(['docs']);
     expect(subject.findLoadedEntry('/docs/a.txt/')?.path).toBe('docs/a.txt');
@@ -71,7 +72,7 @@ describe('DriveDirectoryLoader', () => {
     const { loader: subject } = loader(client);
     await subject.load('');
     await subject.load('docs', { replacePath: false });
-    expect(subject.folder.value).toMatchObject({ path: '', directoryMeta: { is_root: true } });
+    expect(subject.folder.value).toMatchObject({ path: '', directoryMeta: { isRoot: true } });
     expect([...subject.folder.value.loadedChildren.keys()]).toEqual(['', 'docs']);
   });
 

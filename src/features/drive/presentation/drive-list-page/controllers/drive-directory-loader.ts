@@ -1,7 +1,7 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import type { JsonObject } from '../../../../../core/api/response-decoding';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { isEmptyGoogleDriveRoot, isGoogleDriveRoot } from '../../../domain/drive-google-drive-root';
 import {
@@ -18,7 +18,7 @@ export interface DriveFolderState {
   readonly path: string;
   /** Listings by the folder path the server named. */
   readonly loadedChildren: ReadonlyMap<string, readonly DriveEntry[]>;
-  readonly directoryMeta: Readonly<JsonObject>;
+  readonly directoryMeta: DirectoryMeta;
   readonly loading: boolean;
   /** Shown in place of the list after a failed load, or for a file route's missing file. */
   readonly loadError: string | null;
@@ -101,7 +101,7 @@ export class DriveDirectoryLoader {
     this.#folder = new ValueNotifier<DriveFolderState>({
       path: normalizeDrivePath(initialPath),
       loadedChildren: new Map(),
-      directoryMeta: {},
+      directoryMeta: DirectoryMeta.empty,
       loading: true,
       loadError: null,
       mapViewerEntry: null,
@@ -166,7 +166,7 @@ export class DriveDirectoryLoader {
       loading: true,
       loadError: null,
       loadErrorStatus: null,
-      ...(event.folderChange ? { directoryMeta: {}, mapViewerEntry: null } : {}),
+      ...(event.folderChange ? { directoryMeta: DirectoryMeta.empty, mapViewerEntry: null } : {}),
     };
     let listing: DirectoryListing;
     try {
@@ -286,7 +286,7 @@ export class DriveDirectoryLoader {
   }
 
   /** The shown folder's flags as a newer answer gives them (a gallery page, a restore). */
-  setDirectoryMeta(directoryMeta: Readonly<JsonObject>): void {
+  setDirectoryMeta(directoryMeta: DirectoryMeta): void {
     this.#folder.value = { ...this.#folder.value, directoryMeta };
   }
 

@@ -1,6 +1,8 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
+import type { MirevantPoint } from '../../../../../core/kit/menus/mirevant-context-menu-layout';
 import type {
   NativeDownloadManager,
   NativeDownloadSnapshot,
@@ -21,8 +23,6 @@ import {
 } from '../../../domain/drive-entry-context-menu-policy';
 import { driveJobId } from '../../../domain/drive-job-ids';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
-import type { MirevantPoint } from '../../../domain/mirevant-context-menu-layout';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveJobQueueOtherJobs } from './drive-job-queue-panel-controller';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { DriveEntry, type JsonObject } from '../../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
@@ -62,7 +63,7 @@ function setup(options: { meta?: JsonObject; busy?: string[]; allowed?: boolean 
     operations,
     dropsAllowed: () => options.allowed ?? true,
     currentPath: () => 'home',
-    directoryMeta: () => ({ can_write_children: true, ...options.meta }),
+    directoryMeta: () => DirectoryMeta.fromJson({ can_write_children: true, ...options.meta }),
     currentDirectoryEntry: () => folder('home'),
     loadedChildren: () => new Map([['home', [...loaded.values()]]]),
     isExpanded: (path) => expanded.has(path),

@@ -1,3 +1,4 @@
+import type { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { type Disposable, DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -71,7 +72,7 @@ export interface DriveDragDropDeps {
   /** False while the page may not drop at all (picture-in-picture, no token, an operation pending). */
   readonly dropsAllowed: () => boolean;
   readonly currentPath: () => string;
-  readonly directoryMeta: () => Readonly<Record<string, unknown>>;
+  readonly directoryMeta: () => DirectoryMeta;
   readonly currentDirectoryEntry: () => DriveEntry;
   /** The cached listings by folder path. */
   readonly loadedChildren: () => ReadonlyMap<string, readonly DriveEntry[]>;
@@ -202,11 +203,11 @@ export class DriveDragDropController {
     const current = normalizeDrivePath(deps.currentPath());
     const meta = deps.directoryMeta();
     const isCurrent = target === current;
-    const branchPath = typeof meta.git_branch_path === 'string' ? meta.git_branch_path : '';
+    const branchPath = meta.gitBranchPath;
     const facts = driveDropTargetFacts({
       path: target,
       entry: this.#dropTargetEntry(target),
-      meta: isCurrent ? meta : {},
+      meta: isCurrent ? meta.json : {},
       currentGitBranchPath: branchPath,
       assumeWritable,
     });

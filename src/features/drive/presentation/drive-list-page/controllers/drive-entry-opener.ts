@@ -1,3 +1,4 @@
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
@@ -9,6 +10,7 @@ import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DrivePreviewController } from './drive-preview-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 
 /** What the share dialog's save hands back to the page. */
 export interface DriveUrlShareSave {
@@ -70,13 +72,7 @@ export interface DriveEntryOpenerDeps {
   readonly openSiteUrl: (address: string) => Promise<void>;
   /** Opens a site address as an in-app route; settles with the pushed screen's result. */
   readonly pushRoute: (location: string) => Promise<unknown>;
-  readonly promptName: (request: {
-    confirmLabel: string;
-    label: string;
-    title: string;
-    initialValue: string;
-    targetPath: string;
-  }) => Promise<string | null>;
+  readonly promptName: DriveTextPrompt;
   readonly copyToMirevant?: ((entries: readonly DriveEntry[]) => Promise<void>) | null;
   readonly dialogs: () => DriveItemDialogPort | null;
 }
@@ -292,8 +288,26 @@ export class DriveEntryOpener {
       entry,
       bootstrap,
       isEnglish: this.#context.isEnglish(),
-      onChanged: () => deps.loader.refresh(deps.loader.path),
+      onChanged: () => this.#reloadListingHolding(entry),
     });
+  }
+
+  /**
+   * Lists again the folder whose listing holds `entry`'s record; a failure rejects, so that the
+   * dialog that asked shows it.
+   */
+  async #reloadListingHolding(entry: DriveEntry): Promise<void> {
+    const loader = this.#deps.loader;
+    const parent = parentDrivePath(normalizeDrivePath(entry.path));
+    if (parent === normalizeDrivePath(loader.path)) {
+      await loader.load(parent);
+      const failure = loader.folder.value.loadError;
+      if (failure !== null) throw new MirevantApiException(failure);
+      return;
+    }
+    const alive = this.#context.aliveCheck();
+    const listing = await this.#context.client().listDirectory(parent);
+    if (alive()) loader.storeListing(listing);
   }
 
   async openGoogleDrivePicker(): Promise<void> {

@@ -34,6 +34,7 @@ function deferred() {
 
 function setup(options: { answer?: string | null; confirmed?: boolean; reply?: () => Promise<void> } = {}) {
   const log: string[] = [];
+  const changes: (() => void | Promise<void>)[] = [];
   let prompts = 0;
   const reply = options.reply ?? (async () => {});
   let pending = noPendingDriveOperations;
@@ -68,6 +69,7 @@ function setup(options: { answer?: string | null; confirmed?: boolean; reply?: (
     },
     repositoryDialog: () => async (request) => {
       log.push(`dialog ${request.entry.path} manage=${request.manage}`);
+      changes.push(request.onChanged);
       await reply();
     },
     currentPath: () => 'users/mina/app',
@@ -81,6 +83,7 @@ function setup(options: { answer?: string | null; confirmed?: boolean; reply?: (
     enqueueRepositoryDelete: (entries) => void log.push(`queue repo delete ${entries.map((e) => e.path)}`),
   });
   return {
+    changes,
     git,
     log,
     messages: page.messages,
@@ -203,6 +206,20 @@ describe('DriveGitActionsController', () => {
     await git.openRepositoryDialog(folder, true);
     expect(log).toEqual(['dialog users/mina/app manage=false', 'dialog users/mina/app manage=true']);
   });
+
+  it.each([
+    ['the open folder itself', 'users/mina/app', 'users/mina/app'],
+    ['a row of the open folder', 'users/mina/app/web', 'users/mina/app'],
+    ['a row inside an expanded folder', 'users/mina/app/web/api', 'users/mina/app/web'],
+  ])(
+    'refreshes the listing that holds the record of %s once its repository is ready',
+    async (_name, path, listed) => {
+      const { git, log, changes } = setup();
+      await git.openRepositoryDialog(DriveEntry.fromJson({ name: 'x', path, type: 'dir' }), false);
+      await changes[0]!();
+      expect(log.filter((line) => line.startsWith('refresh'))).toEqual([`refresh ${listed}`]);
+    },
+  );
 
   it('queues a repository delete only while no other delete is pending', async () => {
     const { git, log, setPending } = setup();

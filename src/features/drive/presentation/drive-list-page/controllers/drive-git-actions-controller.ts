@@ -13,6 +13,7 @@ import {
   gitCreateBranchPromptTexts,
   gitDeleteBranchConfirmation,
 } from '../../../domain/drive-git-branch-policy';
+import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
 import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveConfirmPrompt } from './drive-trash-actions';
@@ -182,7 +183,13 @@ export class DriveGitActionsController {
         bootstrap,
         manage,
         isEnglish: deps.context.isEnglish(),
-        onChanged: () => deps.refreshDirectoryListing(deps.currentPath()),
+        // A row's record lives in its parent's listing (a loaded child's, inside an expanded
+        // folder); the open folder's own record comes with its listing.
+        onChanged: () => {
+          const path = normalizeDrivePath(entry.path);
+          const current = normalizeDrivePath(deps.currentPath());
+          return deps.refreshDirectoryListing(path === current ? current : parentDrivePath(path));
+        },
       });
     } finally {
       this.#openDialogPaths.delete(entry.path);

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import type { DriveOperationQueueView } from '../../../data/operation-queue/drive-operation-queue';
 import {
   DriveArchiveQueueTask,
   DriveMutationQueueTask,
   type DriveOperationQueueStatus,
 } from '../../../domain/drive-queue-tasks';
 import { QueueTimestamp } from '../../../domain/queue-timestamp';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import {
   type DriveJobQueueOtherJobs,
   DriveJobQueuePanelController,
   type DriveJobQueueSource,
 } from './drive-job-queue-panel-controller';
-import type { DriveOperationQueueView } from './drive-operation-queue-controller';
 
 const isFinal = (status: DriveOperationQueueStatus) => status !== 'queued' && status !== 'running';
 

@@ -1,8 +1,10 @@
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { DriveJobQueueAutoCollapse } from '../../../../../core/transfers/job-queue-auto-collapse';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import { type DriveJobIdSource, driveJobId } from '../../../domain/drive-job-ids';
 import {
   type DriveJobQueueOtherCounts,
@@ -19,16 +21,14 @@ import {
   jobQueueHeaderHeight,
   moveJobQueueOffset,
 } from '../../../domain/job-queue-panel-layout';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
-import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 
 /**
  * What the panel needs of the page's operation queue. Cancelling and removing release the task's
  * pending paths and save the queue there; the panel only arms its auto-collapse afterwards.
  */
-export type DriveJobQueueSource = Pick<DriveOperationQueueController, 'queue' | 'cancel'> & {
+export type DriveJobQueueSource = Pick<DriveOperationQueue, 'queue' | 'cancel'> & {
   /** Drops a finished task from its list. */
   removeTask(kind: DriveQueueCardKind, id: number): Promise<void>;
   /** Drops every task that is neither queued nor running (the panel's Close). */

@@ -5,6 +5,7 @@ import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { deferred } from '../../../../../core/utils/testing/deferred';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import type { DriveOperationQueueView } from '../../../data/operation-queue/drive-operation-queue';
 import type { DriveDirectoryLoadOptions } from './drive-directory-loader';
 import {
   type DriveJobQueueOtherJobs,
@@ -16,7 +17,6 @@ import {
   jobQueueResumeBaselineKey,
   parseStoredJobQueueBaseline,
 } from './drive-job-queue-resume-controller';
-import type { DriveOperationQueueView } from './drive-operation-queue-controller';
 
 type JobState = 'waiting' | 'active' | 'ended';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testDriveListPageContext } from '../testing/drive-list-page-harness';
@@ -21,7 +22,7 @@ function galleryReply(folder: string, entries: readonly DriveEntry[], page: numb
     mediaGalleryPage: page,
     mediaGalleryTotalPages: totalPages,
     mediaGalleryTotalEntries: totalPages * 10,
-    directoryMeta: { display_label: 'Album' },
+    directoryMeta: DirectoryMeta.fromJson({ display_label: 'Album' }),
   });
 }
 
@@ -39,7 +40,7 @@ function setup(children: readonly DriveEntry[] = photos(25), search = '') {
   let folder: DriveFolderState = {
     path: 'album',
     loadedChildren: new Map([['album', children]]),
-    directoryMeta: {},
+    directoryMeta: DirectoryMeta.empty,
     loading: false,
     loadError: null,
     mapViewerEntry: null,

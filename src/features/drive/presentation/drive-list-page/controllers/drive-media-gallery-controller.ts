@@ -1,7 +1,7 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import type { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import type { JsonObject } from '../../../../../core/api/response-decoding';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import {
@@ -30,7 +30,7 @@ export interface DriveMediaGalleryDeps {
   readonly searchActive: () => boolean;
   /** A gallery reply's entries become the folder's listing, when the folder cannot show a gallery. */
   readonly storeListing: (listing: DirectoryListing) => void;
-  readonly setDirectoryMeta: (meta: Readonly<JsonObject>) => void;
+  readonly setDirectoryMeta: (meta: DirectoryMeta) => void;
   /** Entering the gallery empties the selection and the touch selection mode and closes the preview. */
   readonly resetSelectionAndPreview: () => void;
   readonly scheduleHistory: () => void;

@@ -2,6 +2,7 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import {
   canCopyDriveEntriesToMirevant,
   canMoveDriveEntries,
@@ -16,7 +17,6 @@ import {
 } from '../../../domain/drive-move-copy-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveListPageContext } from '../drive-list-page-context';
-import type { DriveOperationQueueController } from './drive-operation-queue-controller';
 
 type FolderCreator = (path: string, options: { requiresCommitMessage: boolean }) => Promise<boolean>;
 
@@ -40,7 +40,7 @@ export type DriveDestinationPicker = (request: DriveDestinationRequest) => Promi
 
 export interface DriveMoveCopyDeps {
   readonly context: DriveListPageContext;
-  readonly queue: Pick<DriveOperationQueueController, 'enqueueMutations' | 'waitForTasks'>;
+  readonly queue: Pick<DriveOperationQueue, 'enqueueMutations' | 'waitForTasks'>;
   readonly permissions: () => DriveEntryPermissionContext;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly picker: () => DriveDestinationPicker | null;

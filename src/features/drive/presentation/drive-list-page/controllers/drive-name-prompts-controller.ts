@@ -12,20 +12,12 @@ import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
 import type { DrivePreviewController } from './drive-preview-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
+import type { DriveTextPrompt } from './drive-text-prompt';
 import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
-
-/** The page's one text prompt; answers the text as typed, or null when dismissed. */
-export type DriveNamePrompt = (request: {
-  confirmLabel: string;
-  label: string;
-  title: string;
-  initialValue: string;
-  targetPath: string;
-}) => Promise<string | null>;
 
 export interface DriveNamePromptsDeps {
   readonly context: DriveListPageContext;
-  readonly prompt: () => DriveNamePrompt | null;
+  readonly prompt: () => DriveTextPrompt | null;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly permissions: () => DriveEntryPermissionContext;
   // What a rename reads and changes of the list.
@@ -78,27 +70,56 @@ export class DriveNamePromptsController {
     if (!entry.canRename || bootstrap === null || prompt === null || this.renamingPath.value !== null) return;
     const en = this.#context.isEnglish();
     const alive = this.#context.aliveCheck();
+    // The server judges the name while the prompt shows, so a refused name keeps the typed text
+    // with the reason under the field.
+    let renamedTo: string | null = null;
     const answer = await prompt({
       title: en ? 'Rename' : '이름 변경',
       label: en ? 'Name' : '이름',
       confirmLabel: en ? 'Save' : '저장',
       initialValue: entry.name,
       targetPath: entry.path,
+      validator: async (text) => {
+        const name = text.trim();
+        if (name === '' || name === entry.name || !alive() || this.renamingPath.value !== null) return null;
+        try {
+          renamedTo = await this.#rename(bootstrap, entry.path, name, alive);
+          return null;
+        } catch (error) {
+          return UserFacingError.message(error, this.#context.language.value);
+        }
+      },
     });
     const name = (answer ?? '').trim();
+    if (renamedTo !== null) return this.#afterRename(entry.path, renamedTo, alive);
     if (name === '' || name === entry.name || !alive() || this.renamingPath.value !== null) return;
-    const oldPath = entry.path;
+    // A prompt without the check: the name goes to the server after it closes.
+    try {
+      await this.#afterRename(entry.path, await this.#rename(bootstrap, entry.path, name, alive), alive);
+    } catch (error) {
+      if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
+    }
+  }
+
+  /** The rename request; the row shows as busy while it runs. */
+  async #rename(bootstrap: MirevantBootstrap, oldPath: string, name: string, alive: () => boolean) {
     this.#renamingPath.value = oldPath;
     try {
-      const newPath = await this.#context.client().renameEntry(bootstrap, { path: oldPath, newName: name });
-      if (!alive()) return;
+      return await this.#context.client().renameEntry(bootstrap, { path: oldPath, newName: name });
+    } finally {
+      if (alive()) this.#renamingPath.value = null;
+    }
+  }
+
+  async #afterRename(oldPath: string, newPath: string, alive: () => boolean): Promise<void> {
+    if (!alive()) return;
+    const deps = this.#deps;
+    try {
       if (deps.preview.entry?.path === oldPath) deps.preview.close({});
       this.#forgetSubtree(oldPath, newPath);
       await this.#refreshAfterRename(oldPath, newPath, alive);
     } catch (error) {
       if (alive()) this.#context.showMessage(UserFacingError.message(error, this.#context.language.value));
-    } finally {
-      if (alive()) this.#renamingPath.value = null;
     }
   }
 
@@ -143,7 +164,7 @@ export class DriveNamePromptsController {
     if (name === null || !alive()) return;
     const needsCommit =
       parentEntry === null
-        ? deps.loader.folder.value.directoryMeta.requires_commit_message === true
+        ? deps.loader.folder.value.directoryMeta.requiresCommitMessage
         : parentEntry.requiresCommitMessage;
     const commitMessage = needsCommit ? await this.#askCommitMessage(parentPath) : '';
     if (commitMessage === null || !alive()) return;
@@ -218,7 +239,7 @@ export class DriveNamePromptsController {
   }
 
   /** The trimmed answer; null for a dismissed or empty one. */
-  async #ask(request: Parameters<DriveNamePrompt>[0]): Promise<string | null> {
+  async #ask(request: Parameters<DriveTextPrompt>[0]): Promise<string | null> {
     const prompt = this.#deps.prompt();
     if (prompt === null) return null;
     const text = ((await prompt(request)) ?? '').trim();

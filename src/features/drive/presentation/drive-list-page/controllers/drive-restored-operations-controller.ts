@@ -277,16 +277,3 @@ export class DriveRestoredOperationsController implements DriveJobQueueOtherJobs
     await Promise.all(finished.map((snapshot) => feed.removeSnapshot(snapshot.taskId)));
   }
 }
-
-/** The card of each listed operation, newest first (by when its request was made). */
-export function driveRestoredOperationCards(
-  jobs: DriveRestoredOperationJobs,
-  english: boolean,
-): DriveRestoredOperationCard[] {
-  const createdAt = new Map(jobs.operations.map((item) => [item.taskId, item.createdAt.getTime()]));
-  return jobs.operations
-    .map((snapshot) =>
-      DriveRestoredOperationsPolicy.card(snapshot, jobs.progress.get(snapshot.taskId) ?? null, english),
-    )
-    .sort((a, b) => (createdAt.get(b.taskId) ?? 0) - (createdAt.get(a.taskId) ?? 0));
-}

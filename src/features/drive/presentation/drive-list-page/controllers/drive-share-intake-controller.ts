@@ -128,7 +128,8 @@ export class DriveShareIntakeController {
 export interface DriveShareIntakePage {
   readonly context: DriveShareIntakeDeps['context'];
   readonly bootstrap: { readonly value: MirevantBootstrap | null };
-  readonly uploads: { readonly uploading: boolean; readonly preparing: boolean };
+  /** A pick, a preparation or a run of uploads holds back another. */
+  readonly isUploadBusy: () => boolean;
   readonly createFolderForPicker: (
     parentPath: string,
     options: { requiresCommitMessage: boolean; refreshParentListing?: boolean },
@@ -154,7 +155,7 @@ export function driveShareIntakeDeps(
     request: () => request,
     bootstrap: () => page.bootstrap.value,
     openSignIn: (next) => page.signIn(next, { forceLogin: true }),
-    isUploadBusy: () => page.uploads.uploading || page.uploads.preparing,
+    isUploadBusy: page.isUploadBusy,
     pickUploadDestination: async ({ itemCount, confirm }) => {
       const picker = page.picker();
       if (!picker) return null;

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../../../../core/api/records/drive-entry';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import {
@@ -74,16 +73,6 @@ export interface DriveToolbarView {
   /** The open folder may be shared by URL (the gallery's toolbar offers it). */
   readonly canShareFolder: boolean;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const objects = (value: unknown): JsonObject[] =>
-  Array.isArray(value)
-    ? value
-        .filter(
-          (item): item is JsonObject => item !== null && typeof item === 'object' && !Array.isArray(item),
-        )
-        .map((item) => ({ ...item }))
-    : [];
 
 /** The band above the list: its trail, its buttons, the help and the entries of the open folder. */
 export class DriveToolbarController {
@@ -222,45 +211,41 @@ export class DriveToolbarController {
   currentDirectoryActionEntry(): DriveEntry {
     const folder = this.#deps.loader.folder.value;
     const meta = folder.directoryMeta;
-    const same = (key: string) => meta[key] === true;
-    const copied = [
-      'can_write_children',
-      'requires_commit_message',
-      'is_trash_root',
-      'can_empty_trash',
-      'is_archive_virtual',
-      'has_uncommitted_changes',
-      'git_branch_root',
-      'is_url_only',
-      'share_is_inherited',
-      'share_can_edit',
-    ];
     return DriveEntry.fromJson({
       name: this.#deps.loader.displayName(),
       path: folder.path,
-      type: same('is_trash_root') ? 'trash' : 'dir',
-      size_display: text(meta.size_display),
-      modified_display: text(meta.modified_display),
+      type: meta.isTrashRoot ? 'trash' : 'dir',
+      size_display: meta.sizeDisplay,
+      modified_display: meta.modifiedDisplay,
       can_read: true,
-      can_edit: same('can_edit'),
-      can_rename: meta.can_rename !== false,
-      can_delete: meta.can_delete !== false,
-      ...Object.fromEntries(copied.map((key) => [key, same(key)])),
-      is_git_virtual: same('is_git_repo_root'),
-      ...(same('is_google_drive') ? { google_drive: {} } : {}),
-      git_branch_path: text(meta.git_branch_path),
-      share_url: text(meta.share_url),
-      share_download_url: text(meta.share_download_url),
-      share_allowed_users: objects(meta.share_allowed_users),
-      ...(typeof meta.share_can_manage === 'boolean' ? { share_can_manage: meta.share_can_manage } : {}),
+      can_edit: meta.canEdit,
+      can_rename: meta.canRename,
+      can_delete: meta.canDelete,
+      can_write_children: meta.canWriteChildren,
+      requires_commit_message: meta.requiresCommitMessage,
+      is_trash_root: meta.isTrashRoot,
+      can_empty_trash: meta.canEmptyTrash,
+      is_archive_virtual: meta.isArchiveVirtual,
+      has_uncommitted_changes: meta.hasUncommittedChanges,
+      git_branch_root: meta.gitBranchRoot,
+      is_url_only: meta.isUrlOnly,
+      share_is_inherited: meta.shareIsInherited,
+      share_can_edit: meta.shareCanEdit,
+      is_git_virtual: meta.isGitRepoRoot,
+      ...(meta.isGoogleDrive ? { google_drive: {} } : {}),
+      git_branch_path: meta.gitBranchPath,
+      share_url: meta.shareUrl,
+      share_download_url: meta.shareDownloadUrl,
+      share_allowed_users: meta.shareAllowedUsers.map((user) => ({ ...user })),
+      ...(meta.shareCanManage !== undefined ? { share_can_manage: meta.shareCanManage } : {}),
     });
   }
 
   /** The archive whose contents are open, as a file entry. */
   currentArchiveActionEntry(): DriveEntry {
     const meta = this.#deps.loader.folder.value.directoryMeta;
-    const path = text(meta.archive_path);
-    const editable = meta.archive_can_edit === true;
+    const path = meta.archivePath;
+    const editable = meta.archiveCanEdit;
     return DriveEntry.fromJson({
       name: path.split('/').pop() ?? '',
       path,
@@ -268,50 +253,45 @@ export class DriveToolbarController {
       can_read: true,
       can_edit: editable,
       can_rename: editable,
-      can_delete: meta.archive_can_delete === true,
-      is_url_only: meta.is_url_only === true,
-      share_is_inherited: meta.share_is_inherited === true,
-      share_can_edit: meta.share_can_edit === true,
-      share_url: text(meta.share_url),
-      share_download_url: text(meta.share_download_url),
-      ...(typeof meta.share_can_manage === 'boolean' ? { share_can_manage: meta.share_can_manage } : {}),
+      can_delete: meta.archiveCanDelete,
+      is_url_only: meta.isUrlOnly,
+      share_is_inherited: meta.shareIsInherited,
+      share_can_edit: meta.shareCanEdit,
+      share_url: meta.shareUrl,
+      share_download_url: meta.shareDownloadUrl,
+      ...(meta.shareCanManage !== undefined ? { share_can_manage: meta.shareCanManage } : {}),
     });
   }
 
   /** The open folder as the header draws it: its icon, its URL share and its commit state. */
   headerEntry(): DriveEntry {
     const meta = this.#deps.loader.folder.value.directoryMeta;
-    const same = (key: string) => meta[key] === true;
-    const copied = [
-      'can_edit',
-      'can_write_children',
-      'requires_commit_message',
-      'is_trash_root',
-      'is_map_folder',
-      'has_uncommitted_changes',
-      'git_branch_root',
-      'is_url_only',
-      'share_is_inherited',
-      'share_can_edit',
-    ];
-    const gitRepo = meta.git_repo;
     return DriveEntry.fromJson({
       name: this.#deps.loader.displayName(),
       path: this.#deps.loader.folder.value.path,
-      type: same('is_trash_root') ? 'trash' : 'dir',
-      ...(typeof meta.has_children === 'boolean' ? { has_children: meta.has_children } : {}),
-      ...(typeof meta.folder_icon_url === 'string' ? { folder_icon_url: meta.folder_icon_url } : {}),
+      type: meta.isTrashRoot ? 'trash' : 'dir',
+      ...(meta.hasChildren !== undefined ? { has_children: meta.hasChildren } : {}),
+      ...(meta.folderIconUrl !== undefined ? { folder_icon_url: meta.folderIconUrl } : {}),
       can_read: true,
       can_rename: false,
       can_delete: false,
-      ...Object.fromEntries(copied.map((key) => [key, same(key)])),
-      ...(gitRepo !== null && typeof gitRepo === 'object' ? { git_repo: gitRepo } : {}),
-      ...(same('is_google_drive') ? { google_drive: meta.google_drive ?? {} } : {}),
-      git_branch_path: text(meta.git_branch_path),
-      share_url: text(meta.share_url),
-      share_download_url: text(meta.share_download_url),
-      share_allowed_users: objects(meta.share_allowed_users),
-      ...(typeof meta.share_can_manage === 'boolean' ? { share_can_manage: meta.share_can_manage } : {}),
+      can_edit: meta.canEdit,
+      can_write_children: meta.canWriteChildren,
+      requires_commit_message: meta.requiresCommitMessage,
+      is_trash_root: meta.isTrashRoot,
+      is_map_folder: meta.isMapFolder,
+      has_uncommitted_changes: meta.hasUncommittedChanges,
+      git_branch_root: meta.gitBranchRoot,
+      is_url_only: meta.isUrlOnly,
+      share_is_inherited: meta.shareIsInherited,
+      share_can_edit: meta.shareCanEdit,
+      ...(meta.gitRepo !== null ? { git_repo: meta.gitRepo } : {}),
+      ...(meta.isGoogleDrive ? { google_drive: meta.json.google_drive ?? {} } : {}),
+      git_branch_path: meta.gitBranchPath,
+      share_url: meta.shareUrl,
+      share_download_url: meta.shareDownloadUrl,
+      share_allowed_users: meta.shareAllowedUsers.map((user) => ({ ...user })),
+      ...(meta.shareCanManage !== undefined ? { share_can_manage: meta.shareCanManage } : {}),
     });
   }
 }

@@ -1,6 +1,10 @@
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import type {
+  DriveMutationRefresh,
+  DriveOperationQueue,
+} from '../../../data/operation-queue/drive-operation-queue';
 import {
   type DriveConfirmation,
   driveDeleteConfirmation,
@@ -17,7 +21,6 @@ import type { DriveMutationQueueTask } from '../../../domain/drive-queue-tasks';
 import { DriveMutationListReconciler } from '../../drive-mutation-list-reconciler';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
-import type { DriveMutationRefresh, DriveOperationQueueController } from './drive-operation-queue-controller';
 import type { DrivePagePermissions } from './drive-page-permissions';
 import type { DrivePreviewController } from './drive-preview-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
@@ -30,7 +33,7 @@ export type DriveConfirmPrompt = (
 
 export interface DriveTrashActionsDeps {
   readonly context: DriveListPageContext;
-  readonly queue: Pick<DriveOperationQueueController, 'pending' | 'enqueueMutations'>;
+  readonly queue: Pick<DriveOperationQueue, 'pending' | 'enqueueMutations'>;
   readonly permissions: Pick<DrivePagePermissions, 'context' | 'canDeleteCurrentDirectory'>;
   readonly bootstrap: ReadonlyNotifier<MirevantBootstrap | null>;
   readonly confirm: () => DriveConfirmPrompt | null;

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import {
@@ -7,10 +8,10 @@ import {
   type DriveUploadQueueMenuRow,
 } from '../../../domain/drive-upload-queue-menus';
 import type { DriveUploadTask } from '../../../domain/drive-upload-tasks';
-import { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveContextMenuPresenter } from './drive-context-menu-controller';
-import type { DriveUploadController } from './drive-upload-controller';
+import type { DriveUploadJobsList } from './drive-upload-jobs-list';
+import type { DriveUploadRunner } from './drive-upload-runner';
 
 type Position = { x: number; y: number };
 
@@ -25,7 +26,7 @@ export interface DriveListRevealScroller {
 
 export interface DriveUploadQueueActionsDeps {
   readonly context: DriveListPageContext;
-  readonly uploads: Pick<DriveUploadController, 'tasks' | 'cancel' | 'remove'>;
+  readonly uploads: Pick<DriveUploadJobsList, 'tasks' | 'remove'> & Pick<DriveUploadRunner, 'cancel'>;
   readonly menus: Pick<DriveContextMenuPresenter, 'show'>;
   /** Loads the file's folder and opens the file: its preview (a folder opens), or in full view. */
   readonly openFile: (path: string, fullView: boolean) => Promise<void>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { driveEntry, driveFolder } from '../testing/fake-drive-list-client';
@@ -12,7 +13,7 @@ function rows(children: Record<string, readonly DriveEntry[]>) {
   const folder = new ValueNotifier<DriveFolderState>({
     path: '',
     loadedChildren: new Map(Object.entries(children)),
-    directoryMeta: {},
+    directoryMeta: DirectoryMeta.empty,
     loading: false,
     loadError: null,
     mapViewerEntry: null,

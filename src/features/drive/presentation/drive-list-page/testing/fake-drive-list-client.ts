@@ -1,6 +1,7 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { MirevantLaunchContext } from '../../../../../core/api/mirevant-launch-context';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
@@ -69,6 +70,7 @@ export class FakeDriveListClient implements DriveListPageClient {
   readonly fetchSqliteSchema = unsupported;
   readonly fetchSqliteRows = unsupported;
   readonly fetchSqliteCell = unsupported;
+  readonly fetchPdfPreviewPageBytes = unsupported;
   readonly launchContext: MirevantLaunchContext | null;
 
   constructor(launchContext: MirevantLaunchContext | null = null) {
@@ -83,7 +85,11 @@ export class FakeDriveListClient implements DriveListPageClient {
     const list = this.folders.get(path) ?? [];
     list.push(
       Array.isArray(entries)
-        ? new DirectoryListing({ path, entries: entries as readonly DriveEntry[], directoryMeta: meta })
+        ? new DirectoryListing({
+            path,
+            entries: entries as readonly DriveEntry[],
+            directoryMeta: DirectoryMeta.fromJson(meta),
+          })
         : (entries as Answer<DirectoryListing>),
     );
     this.folders.set(path, list);

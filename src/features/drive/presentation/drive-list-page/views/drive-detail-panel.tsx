@@ -68,6 +68,9 @@ export function DrivePreviewPanel(props: {
       standaloneFileView={standalone}
       imageUrl={view.imageUrl}
       sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.context.currentClient.value : null}
+      loadPdfPageBytes={(address, { scale }) =>
+        state.context.client().fetchPdfPreviewPageBytes(address, scale)
+      }
       textContent={rendered?.source ?? null}
       renderedPreview={rendered}
       errorMessage={view.error}

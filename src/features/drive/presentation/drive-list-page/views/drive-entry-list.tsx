@@ -16,6 +16,7 @@ import {
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow, type DriveEntryRowInput, type DriveEntryRowProps } from './drive-entry-row';
+import { driveTreeRowExpandable, useDriveTreeFocus } from './use-drive-tree-focus';
 import { useListRevealScroller } from './use-list-reveal-scroller';
 
 /** Rows built beyond each edge of the viewport. */
@@ -114,6 +115,29 @@ export function DriveEntryList(props: {
   const rowHeight = 44 * scale;
   const { window: shown, viewportHeight } = useFixedRowWindow(scroller, rows.length, rowHeight);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
+  const busy = (path: string) =>
+    view.expanding.has(path) || isDrivePathPending(view.pending, path) || view.renamingPath === path;
+  // Brings a row the keys moved to into view, so that it is built and can take the focus.
+  const revealRow = (index: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = index * rowHeight;
+    if (top < element.scrollTop) element.scrollTop = top;
+    else if (top + rowHeight > element.scrollTop + element.clientHeight) {
+      element.scrollTop = top + rowHeight - element.clientHeight;
+    }
+  };
+  const tree = useDriveTreeFocus(rows, scroller, revealRow, {
+    tap: (entry) => viewing.selection.handleEntryTap(entry),
+    select: (entry) => viewing.selection.selectEntry(entry, true),
+    toggle: (entry) => void listing.expansion.toggle(entry),
+    expanded: (path) => listing.expansion.isExpanded(path),
+    openMenu: (entry, position) => void viewing.contextMenus.openEntryMenu(entry, position),
+    previewOpen: () => viewing.preview.entry !== null,
+    closePreview: () => viewing.preview.close(),
+    touchMode: () => viewing.selection.selection.value.touchMode,
+    busy,
+  });
   const overflows = rows.length * rowHeight > viewportHeight;
   const rightInset = overflows ? 11 : 0;
   useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
@@ -156,6 +180,11 @@ export function DriveEntryList(props: {
         className="drive-entry-list"
         data-testid="drive-entry-list"
         style={{ paddingRight: rightInset }}
+        role="tree"
+        aria-label={view.isEnglish ? 'Files and folders' : '파일과 폴더'}
+        aria-multiselectable="true"
+        onKeyDown={tree.onKeyDown}
+        onFocus={tree.onFocus}
       >
         <div className="drive-entry-list__sizer" style={{ height: rows.length * rowHeight }}>
           {client &&
@@ -173,10 +202,12 @@ export function DriveEntryList(props: {
                   isEnglish={view.isEnglish}
                   scale={scale}
                   layout={layout}
-                  busy={
-                    view.expanding.has(path) ||
-                    isDrivePathPending(view.pending, path) ||
-                    view.renamingPath === path
+                  busy={busy(path)}
+                  tabStop={path === tree.tabStopPath}
+                  expanded={
+                    driveTreeRowExpandable(row.entry)
+                      ? (rows[shown.start + offset + 1]?.entry.path.startsWith(`${path}/`) ?? false)
+                      : undefined
                   }
                   searching={view.searching}
                   hasToken={view.hasToken}

@@ -19,6 +19,7 @@ import type { DriveGitActionsController } from '../controllers/drive-git-actions
 import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
 import { DriveDropTargetSurface } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
+import { driveTreeRowPathAttribute } from './use-drive-tree-focus';
 
 /** Where a row's input goes: its taps, holds and checkbox to the selection, its menu, its drag. */
 export interface DriveEntryRowInput {
@@ -57,6 +58,10 @@ export interface DriveEntryRowProps {
   readonly scale: number;
   readonly layout: DriveMetadataLayout;
   readonly busy: boolean;
+  /** The row holds the tree's one tab stop. */
+  readonly tabStop: boolean;
+  /** A folder's row: whether its children show below it; none for a file. */
+  readonly expanded: boolean | undefined;
   readonly searching: boolean;
   readonly hasToken: boolean;
   readonly collaborators: readonly MapCollaborationListMember[] | undefined;
@@ -285,15 +290,22 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       radius={6}
       pressedOffset={0}
       selected={selected}
+      focusable={false}
     >
       {content}
     </MirevantInteractiveRow>
   );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row only observes its pointers for the touch hold
     <div
       className="drive-entry-row"
       data-testid={`drive-entry-row:${path}`}
+      role="treeitem"
+      tabIndex={props.tabStop ? 0 : -1}
+      aria-selected={selected}
+      aria-expanded={props.expanded}
+      aria-level={props.ancestorLines.length + 1}
+      aria-busy={props.busy || undefined}
+      {...{ [driveTreeRowPathAttribute]: path }}
       data-selected={selected ? 'true' : undefined}
       data-drive-drop-path={props.dropPath}
       data-dragging={props.dragging ? 'true' : undefined}

@@ -13,10 +13,10 @@ import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tut
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
-import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import type { DriveListPageState } from '../drive-list-page-state';
-import type { DriveJobCardsView } from '../wiring/drive-list-page-view-models';
+import type { DriveJobCard, DriveJobCardsView } from '../wiring/drive-list-page-view-models';
 import { DriveDownloadJobCard } from './drive-download-job-cards';
 import { driveJobCardColours } from './drive-job-card-colours';
 import { DriveRestoredOperationJobCard } from './drive-restored-operation-cards';
@@ -27,13 +27,13 @@ export interface DriveJobQueueProps {
   readonly controller: DriveJobQueuePanelController;
   /** The cards of every kind of job the panel lists. */
   readonly cards: ReadonlyNotifier<DriveJobCardsView>;
-  /** The page's uploads, whose cards come first. */
-  readonly uploads?: DriveUploadController;
+  /** The page's uploads. */
+  readonly uploads?: DriveUploadJobsList;
   /** What the upload cards' taps and menus do. */
   readonly uploadCardActions?: DriveUploadQueueActions;
   /** Server operations restored from the background service. */
   readonly restoredOperations?: DriveRestoredOperationsController;
-  /** The page's downloads, whose cards follow the uploads'. */
+  /** The page's downloads. */
   readonly downloads?: DriveDownloadsController;
   readonly isDark: boolean;
   /** Where the panel registers as the guided tour's "Jobs" area. */
@@ -86,7 +86,7 @@ export function DriveJobQueue({
 function DriveJobQueueWindow(props: {
   controller: DriveJobQueuePanelController;
   cards: ReadonlyNotifier<DriveJobCardsView>;
-  uploads: DriveUploadController | undefined;
+  uploads: DriveUploadJobsList | undefined;
   uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
@@ -124,44 +124,18 @@ function DriveJobQueueWindow(props: {
         collapsed={collapsed}
         title={english ? 'Jobs' : '작업 내역'}
         summary={model.summary}
-        cards={[
-          ...(uploads && uploadCardActions
-            ? cards.uploads.map((card) => (
-                <DriveUploadJobCard
-                  key={card.key}
-                  card={card}
-                  uploads={uploads}
-                  actions={uploadCardActions}
-                  isDark={isDark}
-                />
-              ))
-            : []),
-          ...(downloads
-            ? cards.downloads.map(({ taskId, look }) => (
-                <DriveDownloadJobCard
-                  key={look.key}
-                  taskId={taskId}
-                  look={look}
-                  downloads={downloads}
-                  isDark={isDark}
-                />
-              ))
-            : []),
-          ...(restoredOperations
-            ? cards.restored.map((card) => (
-                <DriveRestoredOperationJobCard
-                  key={card.key}
-                  card={card}
-                  operations={restoredOperations}
-                  panel={controller}
-                  isDark={isDark}
-                />
-              ))
-            : []),
-          ...cards.queued.map((card) => (
-            <DriveJobQueueCard key={card.key} card={card} controller={controller} isDark={isDark} />
-          )),
-        ]}
+        cards={cards.cards.map((job) => (
+          <DriveJobCardView
+            key={job.kind === 'download' ? job.look.key : job.card.key}
+            job={job}
+            controller={controller}
+            uploads={uploads}
+            uploadCardActions={uploadCardActions}
+            restoredOperations={restoredOperations}
+            downloads={downloads}
+            isDark={isDark}
+          />
+        ))}
         restoreLabel={english ? 'Expand' : '펼치기'}
         collapseLabel={english ? 'Collapse' : '접기'}
         closeLabel={english ? 'Close' : '닫기'}
@@ -172,6 +146,37 @@ function DriveJobQueueWindow(props: {
       />
     </div>
   );
+}
+
+/** One card of the joined list, drawn by its kind's card; a kind whose controller is missing draws nothing. */
+function DriveJobCardView(props: {
+  job: DriveJobCard;
+  controller: DriveJobQueuePanelController;
+  uploads: DriveUploadJobsList | undefined;
+  uploadCardActions: DriveUploadQueueActions | undefined;
+  restoredOperations: DriveRestoredOperationsController | undefined;
+  downloads: DriveDownloadsController | undefined;
+  isDark: boolean;
+}) {
+  const { job, controller, uploads, uploadCardActions, downloads, restoredOperations, isDark } = props;
+  if (job.kind === 'queued')
+    return <DriveJobQueueCard card={job.card} controller={controller} isDark={isDark} />;
+  if (job.kind === 'upload')
+    return uploads && uploadCardActions ? (
+      <DriveUploadJobCard card={job.card} uploads={uploads} actions={uploadCardActions} isDark={isDark} />
+    ) : null;
+  if (job.kind === 'download')
+    return downloads ? (
+      <DriveDownloadJobCard taskId={job.taskId} look={job.look} downloads={downloads} isDark={isDark} />
+    ) : null;
+  return restoredOperations ? (
+    <DriveRestoredOperationJobCard
+      card={job.card}
+      operations={restoredOperations}
+      panel={controller}
+      isDark={isDark}
+    />
+  ) : null;
 }
 
 function DriveJobQueueCard(props: {
@@ -240,7 +245,7 @@ export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageSta
     <DriveJobQueue
       controller={operations.jobQueuePanel}
       cards={state.views.jobCards}
-      uploads={operations.uploads}
+      uploads={operations.uploadJobs}
       uploadCardActions={operations.uploadCardActions}
       restoredOperations={operations.restoredOperations}
       downloads={operations.downloads}

@@ -1,13 +1,13 @@
 import type { DriveUploadCard } from '../../../domain/drive-upload-cards';
 import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
-import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import { driveJobCardColours } from './drive-job-card-colours';
 
 /** One upload or batch card: a tap opens a complete file (or folds a batch), its menu acts on it. */
 export function DriveUploadJobCard(props: {
   card: DriveUploadCard;
-  uploads: Pick<DriveUploadController, 'toggleBatch'>;
+  uploads: Pick<DriveUploadJobsList, 'toggleBatch'>;
   actions: DriveUploadQueueActions;
   isDark: boolean;
 }) {

@@ -68,7 +68,7 @@ function driveEntryOperations({
     gallery: (entry) => listing.gallery.openFolder(entry),
     createArchive: (entries) => archives.promptCreateArchive(entries),
     convertToMp3: async (entry) => archives.enqueueMp3Conversion(entry),
-    upload: (entry) => operations.uploads.pickFilesToUpload(entry),
+    upload: (entry) => operations.uploadPicker.pickFilesToUpload(entry),
     download: (entries) => operations.downloads.downloadEntries(entries),
   };
   if (opener.hasGoogleDrivePicker) o.addGoogleDriveItems = () => opener.openGoogleDrivePicker();
@@ -111,7 +111,7 @@ function driveFolderOperations({
   const o: Mutable<DriveFolderOperations> = {
     newDocument: () => opener.openEditor(),
     gallery: async () => listing.gallery.openCurrent(),
-    upload: () => operations.uploads.pickFilesToUpload(),
+    upload: () => operations.uploadPicker.pickFilesToUpload(),
     downloadArchive: () => operations.downloads.downloadEntry(toolbar.currentArchiveActionEntry()),
   };
   if (opener.hasGoogleDrivePicker) o.addGoogleDriveItems = () => opener.openGoogleDrivePicker();

@@ -38,7 +38,7 @@ export interface DriveListingLater {
       'clear' | 'leaveTouchSelectionMode' | 'holdGeneration'
     >;
     readonly preview: Pick<DrivePreviewController, 'open' | 'reset'>;
-    readonly contextMenus: { refresh(): void };
+    readonly contextMenus: { refresh(): void; close(): void };
   };
   readonly operations: {
     readonly externalDrops: Pick<DriveExternalDropController, 'clearTarget'>;
@@ -189,6 +189,8 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     if (event.pathChanged) search.text.clear();
     search.supersede();
     if (event.folderChange) {
+      // A menu of the folder being left acts on entries no longer shown.
+      later().viewing.contextMenus.close();
       search.clearQuery();
       badges.clear();
       sort.resetForPath(event.requestedPath);

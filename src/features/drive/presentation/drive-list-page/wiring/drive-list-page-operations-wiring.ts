@@ -1,6 +1,7 @@
+import type { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import { canMoveDriveEntry } from '../../../domain/drive-entry-permissions-policy';
 import { DriveTutorialPolicy } from '../../../domain/drive-tutorial-policy';
-import type { MirevantContextMenuItem } from '../../context-menu/mirevant-context-menu-item';
 import { DriveArchiveActions } from '../controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from '../controllers/drive-context-menu-controller';
 import {
@@ -16,7 +17,6 @@ import { DriveMoveCopyController } from '../controllers/drive-move-copy-controll
 import { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import type { DriveOperationQueueController } from '../controllers/drive-operation-queue-controller';
 import type { DrivePagePermissions } from '../controllers/drive-page-permissions';
-import type { DrivePageQueueSession } from '../controllers/drive-page-queue-session';
 import { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import {
   DriveShareIntakeController,
@@ -25,18 +25,16 @@ import {
 import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
 import { DriveTrashActions } from '../controllers/drive-trash-actions';
 import { DriveTutorialController } from '../controllers/drive-tutorial-controller';
-import {
-  DriveUploadController,
-  loadDriveUploadService,
-  loadDriveUploadSnapshotFeed,
-  pickDeviceFiles,
-} from '../controllers/drive-upload-controller';
+import { loadDriveUploadSnapshotFeed } from '../controllers/drive-upload-jobs-list';
+import { pickDeviceFiles } from '../controllers/drive-upload-picker';
 import { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
+import { loadDriveUploadService } from '../controllers/drive-upload-runner';
 import type { DriveListLaunch } from '../drive-list-launch';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveListPagePorts } from '../drive-list-page-services';
 import type { DriveListingControllers } from './drive-list-page-listing-wiring';
 import type { DriveViewingControllers } from './drive-list-page-viewing-wiring';
+import { wireDriveUploads } from './drive-upload-wiring';
 
 export interface DriveOperationsInputs {
   readonly context: DriveListPageContext;
@@ -46,8 +44,9 @@ export interface DriveOperationsInputs {
   readonly listing: DriveListingControllers;
   readonly viewing: DriveViewingControllers;
   /** The user's queue of drive operations, made first: the rows, toolbar and menus read what it holds back. */
-  readonly queue: DriveOperationQueueController;
-  readonly queueSession: DrivePageQueueSession;
+  readonly queue: DriveOperationQueue;
+  /** Starts the queue after each bootstrap load. */
+  readonly queueController: DriveOperationQueueController;
   readonly permissions: DrivePagePermissions;
 }
 
@@ -57,7 +56,7 @@ export interface DriveOperationsInputs {
  * share intake, over the queue the page made first.
  */
 export function wireDriveOperations(inputs: DriveOperationsInputs) {
-  const { context, launch, ports, session, listing, viewing, queue, queueSession, permissions } = inputs;
+  const { context, launch, ports, session, listing, viewing, queue, queueController, permissions } = inputs;
   const { loader, search, expansion, columns, rows, siteLinks } = listing;
   const { selection, preview, entryOpener, contextMenus, toolbar } = viewing;
   const bootstrap = () => session.bootstrap.value;
@@ -93,7 +92,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     promptName: () => ports.promptName ?? null,
     ...listRefresh,
   });
-  const uploads: DriveUploadController = new DriveUploadController({
+  const uploads = wireDriveUploads({
     context,
     service: () => loadDriveUploadService(),
     bootstrap,
@@ -110,7 +109,13 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
   });
   const uploadCardActions: DriveUploadQueueActions = new DriveUploadQueueActions({
     context,
-    uploads,
+    uploads: {
+      get tasks() {
+        return uploads.jobs.tasks;
+      },
+      cancel: (ids) => uploads.runner.cancel(ids),
+      remove: (ids) => uploads.jobs.remove(ids),
+    },
     menus,
     openFile: (path, fullView) => entryOpener.openFinishedEntry(path, fullView),
     currentPath: () => loader.path,
@@ -140,7 +145,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
   });
   const jobQueuePanel: DriveJobQueuePanelController = new DriveJobQueuePanelController({
     context,
-    otherJobs: [uploads, downloads, restoredOperations],
+    otherJobs: [uploads.jobs, downloads, restoredOperations],
     source: queue,
     menus,
     openChild: (path, fullView) => entryOpener.openFinishedEntry(path, fullView),
@@ -242,29 +247,31 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     rowEntry: (path) => loader.findLoadedEntry(path),
     isExpanded: (path) => expansion.isExpanded(path),
     visiblePaths: () => rows.normalizedPaths(),
-    isUploadBusy: () => uploads.uploading || uploads.preparing,
+    isUploadBusy: uploads.busy,
     promptName: () => ports.promptName ?? null,
-    enqueueUploadSources: (sources, target) => uploads.uploadSources(sources, target),
+    enqueueUploadSources: (sources, target) => uploads.runner.uploadSources(sources, target),
   });
   const shareIntake: DriveShareIntakeController = new DriveShareIntakeController(
     driveShareIntakeDeps(launch.incomingShareRequest, {
       context,
       bootstrap: session.bootstrap,
-      uploads,
+      isUploadBusy: uploads.busy,
       createFolderForPicker: (path, folderOptions) => namePrompts.createFolderForPicker(path, folderOptions),
       enqueueUploadSources: (sources, target, uploadOptions) =>
-        uploads.uploadSources(sources, target, uploadOptions),
+        uploads.runner.uploadSources(sources, target, uploadOptions),
       signIn: (next, signInOptions) => siteLinks.openSignIn(next, signInOptions),
       picker: () => ports.pickDestination ?? null,
     }),
   );
   return {
     queue,
-    queueSession,
+    queueController,
     permissions,
     trashActions,
     archiveActions,
-    uploads,
+    uploadJobs: uploads.jobs,
+    uploadRunner: uploads.runner,
+    uploadPicker: uploads.picker,
     uploadCardActions,
     restoredOperations,
     downloads,

@@ -14,12 +14,16 @@ import {
   driveDownloadCards,
 } from '../../../domain/drive-download-tasks';
 import { canCommitGitBranch } from '../../../domain/drive-git-branch-policy';
+import { type DriveDatedJobCard, newestDriveJobCards } from '../../../domain/drive-job-card-order';
 import type { DriveListDetailSide } from '../../../domain/drive-list-split-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
-import type { DriveRestoredOperationCard } from '../../../domain/drive-restored-operations-policy';
+import {
+  type DriveRestoredOperationCard,
+  DriveRestoredOperationsPolicy,
+} from '../../../domain/drive-restored-operations-policy';
 import type { DriveTutorialTarget } from '../../../domain/drive-tutorial-policy';
 import { type DriveUploadCard, driveUploadCards } from '../../../domain/drive-upload-cards';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
@@ -28,14 +32,11 @@ import type { MirevantExternalFileDropTarget } from '../../../domain/mirevant-ex
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveDragSession, DriveDropHover } from '../controllers/drive-drag-drop-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
-import {
-  type DriveRestoredOperationsController,
-  driveRestoredOperationCards,
-} from '../controllers/drive-restored-operations-controller';
+import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import type { DriveSelection } from '../controllers/drive-selection-controller';
 import type { DriveSiteSessionController } from '../controllers/drive-site-session-controller';
 import type { DriveSortState } from '../controllers/drive-sort-controller';
-import type { DriveUploadController } from '../controllers/drive-upload-controller';
+import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveListLaunch } from '../drive-list-launch';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveListPageClient } from '../drive-list-page-services';
@@ -134,13 +135,17 @@ export interface DrivePreviewPanelView {
   readonly floating: boolean;
 }
 
-/** The Jobs panel's cards, newest first within each kind: uploads, downloads, restored, queued. */
+/** One card of the Jobs panel, by the kind of job it shows. */
+export type DriveJobCard =
+  | { readonly kind: 'upload'; readonly card: DriveUploadCard }
+  | { readonly kind: 'download'; readonly taskId: string; readonly look: DriveDownloadCardLook }
+  | { readonly kind: 'restored'; readonly card: DriveRestoredOperationCard }
+  | { readonly kind: 'queued'; readonly card: DriveQueueCard };
+
+/** The Jobs panel's cards: one list over every kind, newest first, at most twenty. */
 export interface DriveJobCardsView {
   readonly english: boolean;
-  readonly uploads: readonly DriveUploadCard[];
-  readonly downloads: readonly { readonly taskId: string; readonly look: DriveDownloadCardLook }[];
-  readonly restored: readonly DriveRestoredOperationCard[];
-  readonly queued: readonly DriveQueueCard[];
+  readonly cards: readonly DriveJobCard[];
 }
 
 /** The gallery in place of the list. */
@@ -297,9 +302,8 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       return {
         entry,
         path: loader.path,
-        isRoot: meta.is_root === true,
-        rootProfileImageUrl:
-          typeof meta.root_profile_image_url === 'string' ? meta.root_profile_image_url : '',
+        isRoot: meta.isRoot,
+        rootProfileImageUrl: meta.rootProfileImageUrl,
         detailOpen: preview.entry !== null || preview.inlineEditor.value !== null,
         chosenSide: split.side.value,
         rows: rows.rows.value,
@@ -417,7 +421,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
 
   const jobCards = driveJobCardsModel({
     panel: operations.jobQueuePanel,
-    uploads: operations.uploads,
+    uploads: operations.uploadJobs,
     downloads: operations.downloads,
     restoredOperations: operations.restoredOperations,
   });
@@ -425,12 +429,12 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
   const galleryView = derivedNotifier<DriveGalleryView>(
     [gallery.view, loader.folder, gallery.settledCount, language, currentClient],
     () => {
-      const label = loader.folder.value.directoryMeta.display_label;
+      const label = loader.folder.value.directoryMeta.displayLabel;
       return {
         page: gallery.snapshot,
         pageLoading: gallery.view.value.pageLoading,
         loading: loader.folder.value.loading,
-        title: typeof label === 'string' ? label.trim() : '',
+        title: label.trim(),
         allImagesSettled: gallery.allImagesSettled,
         isEnglish: isEnglish(),
         client: currentClient.value,
@@ -485,7 +489,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
 /** The kinds of jobs whose cards the Jobs panel lists; a panel may list only some of them. */
 export interface DriveJobCardSources {
   readonly panel: Pick<DriveJobQueuePanelController, 'panel' | 'english'>;
-  readonly uploads?: Pick<DriveUploadController, 'jobs' | 'now'>;
+  readonly uploads?: Pick<DriveUploadJobsList, 'jobs' | 'now'>;
   readonly downloads?: Pick<DriveDownloadsController, 'jobs'>;
   readonly restoredOperations?: Pick<DriveRestoredOperationsController, 'jobs'>;
 }
@@ -499,19 +503,40 @@ export function driveJobCardsModel(sources: DriveJobCardSources): DerivedNotifie
   return derivedNotifier<DriveJobCardsView>(listened, () => {
     const english = panel.english;
     const uploaded = uploads?.jobs.value;
-    return {
-      english,
-      uploads:
-        uploads && uploaded
-          ? driveUploadCards(uploaded.tasks, uploaded.batches, english, uploads.now()).reverse()
-          : [],
-      downloads: driveDownloadCards(downloads?.jobs.value ?? []).map((task) => ({
-        taskId: task.taskId,
-        look: driveDownloadCardLook(task, english),
+    const restored = restoredOperations?.jobs.value;
+    // Each kind comes newest first of its own, so jobs made in one tick keep that order.
+    const dated: DriveDatedJobCard<DriveJobCard>[] = [
+      ...(uploads && uploaded
+        ? driveUploadCards(uploaded.tasks, uploaded.batches, english, uploads.now())
+            .reverse()
+            .map((card) => ({ at: card.createdAt, build: (): DriveJobCard => ({ kind: 'upload', card }) }))
+        : []),
+      ...driveDownloadCards(downloads?.jobs.value ?? []).map((task) => ({
+        at: task.createdAt,
+        build: (): DriveJobCard => ({
+          kind: 'download',
+          taskId: task.taskId,
+          look: driveDownloadCardLook(task, english),
+        }),
       })),
-      restored: restoredOperations ? driveRestoredOperationCards(restoredOperations.jobs.value, english) : [],
-      queued: panel.panel.value.cards,
-    };
+      ...(restored?.operations ?? []).map((snapshot) => ({
+        at: snapshot.createdAt.getTime(),
+        build: (): DriveJobCard => ({
+          kind: 'restored',
+          card: DriveRestoredOperationsPolicy.card(
+            snapshot,
+            restored?.progress.get(snapshot.taskId) ?? null,
+            english,
+          ),
+        }),
+      })),
+      // The queue's own list is its newest twenty already, which is all the joined list can keep.
+      ...panel.panel.value.cards.map((card) => ({
+        at: card.createdAtMicros / 1000,
+        build: (): DriveJobCard => ({ kind: 'queued', card }),
+      })),
+    ];
+    return { english, cards: newestDriveJobCards(dated) };
   });
 }
 

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import type { DriveOperationQueue } from '../../../data/operation-queue/drive-operation-queue';
 import type { DriveEntryCommandTable } from '../commands/drive-entry-commands';
 import type { DriveFolderCommandTable } from '../commands/drive-folder-commands';
 import { DriveAdminSwitchController } from '../controllers/drive-admin-switch-controller';
@@ -10,7 +11,6 @@ import {
 } from '../controllers/drive-floating-detail-controller';
 import { DriveListHistoryController } from '../controllers/drive-list-history-controller';
 import type { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
-import type { DriveOperationQueueController } from '../controllers/drive-operation-queue-controller';
 import type { DrivePagePermissions } from '../controllers/drive-page-permissions';
 import { DrivePreviewController } from '../controllers/drive-preview-controller';
 import { type DriveModifierKeys, DriveSelectionController } from '../controllers/drive-selection-controller';
@@ -36,7 +36,7 @@ export interface DriveViewingInputs {
   readonly ports: DriveListPagePorts;
   readonly session: DriveSiteSessionController;
   readonly listing: DriveListingControllers;
-  readonly queue: Pick<DriveOperationQueueController, 'pending'>;
+  readonly queue: Pick<DriveOperationQueue, 'pending'>;
   readonly permissions: DrivePagePermissions;
   readonly later: () => DriveViewingLater;
 }

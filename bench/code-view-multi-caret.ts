@@ -1,0 +1,126 @@
+// Typing by the Ace rules in the code view against plain CodeMirror, in Chromium, on one page and in
+// one run: "(" and Enter in a 100,000-line file and "{" at 1,000 carets, each key timed from its
+// keydown to the next frame; then, in this process, "}" on a blank line below a 1 MB one-line file,
+// whose closing-brace rule asks the pair test at every brace before it, with and without the pair
+// test's checkpoints.
+
+import type { Page } from 'playwright-core';
+import type { CodeViewBenchKind } from '../e2e/fixtures/code-view-bench-fixture';
+import { MirevantAceBehaviorInputFormatter } from '../src/features/editor/domain/ace/mirevant-ace-behavior-input-formatter';
+import { mirevantCodeTextValue } from '../src/features/editor/domain/mirevant-code-text-value';
+import { mirevantAceBehaviorCanPairAt } from '../src/features/editor/domain/text-commands/mirevant-ace-behavior-can-pair-at';
+import { MirevantAcePairingScanner } from '../src/features/editor/domain/text-commands/mirevant-ace-pairing-scanner';
+import { codeLines } from './code-text-models';
+import {
+  type CodeViewKeyPair,
+  meanOf,
+  onCodeViewBenchPage,
+  percentile95,
+  typeCodeViewKeys,
+} from './code-view-keystroke';
+import type { RatioLine } from './ratio-table';
+
+const rounds = 4;
+const keysPerRound = 16;
+const warmUpKeys = 6;
+
+interface KeyCase {
+  readonly name: string;
+  readonly keys: CodeViewKeyPair;
+  readonly carets: number;
+  /** The ratio goal of the mean and the p95 against plain CodeMirror. */
+  readonly limit: number;
+}
+
+const keyCases: readonly KeyCase[] = [
+  { name: '"(" and Backspace, 100,000 lines', keys: ['(', 'Backspace'], carets: 1, limit: 1.5 },
+  { name: 'Enter and Backspace, 100,000 lines', keys: ['Enter', 'Backspace'], carets: 1, limit: 3 },
+  { name: '"{" and Backspace at 1,000 carets', keys: ['{', 'Backspace'], carets: 1_000, limit: 3 },
+];
+
+async function timeKeys(page: Page, kind: CodeViewBenchKind, text: string, keyCase: KeyCase) {
+  await page.evaluate(
+    ([k, t, c]) => window.codeViewBench.mount(k as CodeViewBenchKind, t as string, c as number),
+    [kind, text, keyCase.carets] as const,
+  );
+  await typeCodeViewKeys(page, warmUpKeys, keyCase.keys);
+  return typeCodeViewKeys(page, keysPerRound, keyCase.keys);
+}
+
+function keyLines(): Promise<RatioLine[]> {
+  return onCodeViewBenchPage(async (page) => {
+    const text = codeLines(100_000);
+    const lines: RatioLine[] = [];
+    for (const keyCase of keyCases) {
+      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [] };
+      for (let round = 0; round < rounds; round += 1)
+        for (const kind of round % 2 === 0 ? (['field', 'plain'] as const) : (['plain', 'field'] as const))
+          times[kind].push(...(await timeKeys(page, kind, text, keyCase)));
+      if (process.env.BENCH_TRACE) console.info(keyCase.name, meanOf(times.field), meanOf(times.plain));
+      lines.push(
+        {
+          goal: `key to frame, ${keyCase.name}, mean (vs CM)`,
+          figureMs: meanOf(times.field),
+          referenceMs: meanOf(times.plain),
+          limit: keyCase.limit,
+        },
+        {
+          goal: `key to frame, ${keyCase.name}, p95 (vs CM)`,
+          figureMs: percentile95(times.field),
+          referenceMs: percentile95(times.plain),
+          limit: keyCase.limit,
+        },
+      );
+    }
+    return lines;
+  });
+}
+
+/** A 1 MB line of code with a brace pair every 4 KB or so, then a blank line to type "}" on. */
+function minifiedText(): string {
+  const chunk = `function f(a){return a+1}${'x=a+b;'.repeat(680)}`;
+  return `${chunk.repeat(Math.ceil(1_048_576 / chunk.length))}\n    `;
+}
+
+/** "}" typed at the end, as the formatter of the whole text sees it, asking `canPairAt` of its text. */
+function timeClosingBrace(text: string, canPairAt: (text: string, offset: number) => boolean): number {
+  const formatter = new MirevantAceBehaviorInputFormatter(canPairAt, () => '.js');
+  const start = performance.now();
+  formatter.formatEditUpdate(
+    mirevantCodeTextValue(text, text.length),
+    mirevantCodeTextValue(`${text}}`, text.length + 1),
+  );
+  return performance.now() - start;
+}
+
+function closingBraceLines(): RatioLine[] {
+  const text = minifiedText();
+  const checkpointed: number[] = [];
+  const rescanned: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    // A fresh text each round, as after an edit; the scanner starts from nothing.
+    const edited = `${round}${text}`;
+    let scanner: MirevantAcePairingScanner | undefined;
+    checkpointed.push(
+      timeClosingBrace(edited, (t, offset) => {
+        scanner = scanner?.forText(t, '.js') ?? MirevantAcePairingScanner.of(t, '.js');
+        return scanner.canPairAt(offset);
+      }),
+    );
+    // The scan from the start takes seconds here: once is enough.
+    if (round === 0)
+      rescanned.push(timeClosingBrace(edited, (t, offset) => mirevantAceBehaviorCanPairAt(t, offset, '.js')));
+  }
+  return [
+    {
+      goal: '"}" below a 1 MB one-line file, checkpoints (vs a scan from the start)',
+      figureMs: meanOf(checkpointed),
+      referenceMs: meanOf(rescanned),
+      limit: 0.1,
+    },
+  ];
+}
+
+export async function codeViewMultiCaretLines(): Promise<RatioLine[]> {
+  return [...(await keyLines()), ...closingBraceLines()];
+}

@@ -1,0 +1,130 @@
+// The preview panel with large files in Chromium, against the browser's own way with the same bytes
+// in the same page and run: a 20 MB JPEG and a 20 MB PNG against `<img>.decode()`, a 52 MB text
+// against a plain element holding it, and a 5 MB markdown file watched for long tasks (none may
+// pass 200 ms). Rounds alternate between the panel and the reference so a busy machine weighs on both.
+
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import type { LargePreviewKind, LargePreviewTiming } from '../e2e/fixtures/large-previews-bench-fixture';
+import { launchBrowser } from '../e2e/support/browser';
+import { startFixtureServer } from '../e2e/support/vite-fixture-server';
+import { medianOf, type RatioLine } from './ratio-table';
+import { section } from './support/markdown-sample';
+
+/** A photo-like JPEG of 6000 × 4000: a gradient under fine noise, so it stays about 20 MB. */
+async function largeJpeg(): Promise<Buffer> {
+  const width = 6000;
+  const height = 4000;
+  const raw = randomBytes(width * height * 3);
+  for (let i = 0; i < raw.length; i += 1) raw[i] = ((i / 3) % width) / (width / 160) + (raw[i]! >> 2);
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 94 })
+    .toBuffer();
+}
+
+/** A PNG of noise, 3000 × 2300: nothing to compress, so about 20 MB. */
+function largePng(): Promise<Buffer> {
+  const width = 3000;
+  const height = 2300;
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
+function joinedTo(bytes: number, part: (n: number) => string): Buffer {
+  const parts: string[] = [];
+  let length = 0;
+  for (let n = 1; length < bytes; n += 1) {
+    const text = part(n);
+    parts.push(text);
+    length += Buffer.byteLength(text);
+  }
+  return Buffer.from(parts.join(''));
+}
+
+const textLine = (n: number) =>
+  `${String(n).padStart(8, '0')} 2024-05-01T10:00:00Z INFO drive.sync 보고서 uploaded by user${n % 41}, ${n * 7} bytes\n`;
+
+type Sample = { readonly name: string; readonly kind: LargePreviewKind; readonly bytes: Buffer };
+
+export async function largePreviewLines(): Promise<RatioLine[]> {
+  const every: Sample[] = [
+    { name: 'photo.jpg', kind: 'picture', bytes: await largeJpeg() },
+    { name: 'scan.png', kind: 'picture', bytes: await largePng() },
+    { name: 'notes.md', kind: 'markdown', bytes: joinedTo(5.3e6, section) },
+    { name: 'server.log', kind: 'text', bytes: joinedTo(52e6, textLine) },
+  ];
+  // LARGE_PREVIEWS=markdown,text measures only those kinds.
+  const only = process.env.LARGE_PREVIEWS?.split(',');
+  const samples = only ? every.filter((sample) => only.includes(sample.kind)) : every;
+  const server = await startFixtureServer();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.route('**/bench-bytes/*', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      const sample = samples.find((s) => s.name === name);
+      return sample ? route.fulfill({ body: sample.bytes }) : route.fulfill({ status: 404 });
+    });
+    await page.goto(`${server.origin}/e2e/fixtures/large-previews-bench.html`);
+    await page.waitForFunction(() => window.largePreviewBench !== undefined);
+    const lines: RatioLine[] = [];
+    for (const sample of samples) {
+      await page.evaluate((name) => window.largePreviewBench.load(`/bench-bytes/${name}`), sample.name);
+      const panel: LargePreviewTiming[] = [];
+      const reference: LargePreviewTiming[] = [];
+      // Pictures take well under a second a round; a long text takes many.
+      const rounds = sample.kind === 'picture' ? 7 : 1;
+      const warmUp = sample.kind === 'picture' ? 1 : 0;
+      for (let round = 1 - warmUp; round <= rounds; round += 1) {
+        const ours = await page.evaluate(
+          ([kind, name]) => window.largePreviewBench.panel(kind as LargePreviewKind, name!),
+          [sample.kind, sample.name],
+        );
+        const theirs = await page.evaluate(
+          (kind) => window.largePreviewBench.reference(kind as LargePreviewKind),
+          sample.kind,
+        );
+        if (process.env.LARGE_PREVIEWS) console.info(sample.name, round, ours, theirs);
+        // The first round warms the page up.
+        if (round === 0) continue;
+        panel.push(ours);
+        reference.push(theirs);
+      }
+      const size = `${(sample.bytes.length / 1e6).toFixed(1)} MB`;
+      const figureMs = medianOf(panel.map((t) => t.ms));
+      const referenceMs = medianOf(reference.map((t) => t.ms));
+      const longestTaskMs = Math.max(...panel.map((t) => t.longestTaskMs));
+      if (sample.kind === 'markdown') {
+        lines.push({
+          goal: `markdown preview ${size}, longest task`,
+          figureMs: longestTaskMs,
+          referenceMs: 200,
+          limit: 1,
+        });
+        console.info(`markdown preview ${size}: last block after ${figureMs.toFixed(0)} ms`);
+      } else if (sample.kind === 'picture') {
+        lines.push({
+          goal: `picture preview ${size} ${sample.name.slice(-3)} ÷ img.decode()`,
+          figureMs,
+          referenceMs,
+          limit: 1.5,
+        });
+      } else {
+        lines.push({ goal: `text preview ${size} ÷ plain element`, figureMs, referenceMs, limit: 2 });
+      }
+      console.info(
+        `${sample.name}: longest task ${longestTaskMs.toFixed(0)} ms (reference ${Math.max(...reference.map((t) => t.longestTaskMs)).toFixed(0)} ms)`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
+}

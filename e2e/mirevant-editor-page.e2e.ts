@@ -1,0 +1,215 @@
+import fs from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { editorPage } from './support/editor-page';
+
+/**
+ * The editor page against the stand-in: a drive file in the site frame, saved back with its
+ * questions (replace, commit message, demo mode), failures shown where they belong, and leaving.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+const docs = `${home}/문서`;
+let demoFolder = '';
+
+const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
+const exists = (path: string) =>
+  fs.stat(harness.server.drive.store.fsPath(path.split('/'))).then(
+    () => true,
+    () => false,
+  );
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  harness.server.drive.gitPreparationMs = 0;
+  demoFolder = await harness.server.drive.enableDemoEditFolder('demo');
+  await putFiles(harness.server, {
+    [`${home}/editor/notes`]: 'bare',
+    [`${home}/editor/a.txt`]: 'A',
+    [`${home}/editor/b.txt`]: 'B',
+    [`${home}/site/main/index.html`]: '<p>hi</p>',
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signedInPage(options: { colorScheme?: 'light' | 'dark' } = {}) {
+  const { page } = await harness.newPage(options);
+  await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+  return page;
+}
+
+describe('the editor page', () => {
+  it('opens 문서/메모.txt in the site frame, saves the new text and leaves to the file', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${docs}/메모.txt` });
+    await editor.loaded();
+    await expect(editor.title.innerText()).resolves.toBe('수정');
+    await expect(page.getByTestId('mirevant-editor-subtitle').innerText()).resolves.toContain('메모.txt');
+    expect(await editor.filename.inputValue()).toBe('메모');
+    await editor.content.fill('새 메모 내용');
+    await editor.button('save').click();
+    // Opened by its address, nothing lies below the page: it leaves to the saved file's route.
+    await page.getByTestId('drive-list-page').waitFor();
+    expect(await editor.address()).toBe(`/ko/mirevant/${docs}/메모.txt`);
+    expect(await fileText(`${docs}/메모.txt`)).toBe('새 메모 내용');
+  });
+
+  it('with ?dir= saves a new notes.md beside a bare notes, and an existing notes keeps its name', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ dir: `${home}/editor` });
+    await editor.loaded();
+    await expect(editor.title.innerText()).resolves.toBe('새 파일');
+    await editor.filename.fill('notes');
+    await editor.content.fill('# new');
+    await editor.button('save').click();
+    await page.waitForURL(/editor\/notes\.md$/);
+    expect(await fileText(`${home}/editor/notes.md`)).toBe('# new');
+    expect(await fileText(`${home}/editor/notes`)).toBe('bare');
+
+    await editor.open({ path: `${home}/editor/notes` });
+    await editor.loaded();
+    await editor.content.fill('still bare');
+    await editor.button('save').click();
+    await page.waitForURL(/editor\/notes$/);
+    expect(await fileText(`${home}/editor/notes`)).toBe('still bare');
+    expect(await exists(`${home}/editor/notes.md.md`)).toBe(false);
+  });
+
+  it('asks before a rename replaces another file: Cancel keeps both, Replace overwrites', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${home}/editor/a.txt` });
+    await editor.loaded();
+    await editor.filename.fill('b');
+    await editor.button('save').click();
+    const dialog = editor.dialog('mirevant-editor-overwrite-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('mirevant-editor-overwrite-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await fileText(`${home}/editor/b.txt`)).toBe('B');
+    expect(await exists(`${home}/editor/a.txt`)).toBe(true);
+    await editor.button('save').click();
+    await page.getByTestId('mirevant-editor-overwrite-replace').click();
+    await page.waitForURL(/editor\/b\.txt$/);
+    expect(await fileText(`${home}/editor/b.txt`)).toBe('A');
+    expect(await exists(`${home}/editor/a.txt`)).toBe(false);
+  });
+
+  it('asks a Git folder for a commit message and refuses a blank one', async () => {
+    const page = await signedInPage();
+    await page.evaluate(async (folder) => {
+      const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
+      await fetch('/api/git/repos/', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
+        body: JSON.stringify({ path: folder, repo_name: 'site' }),
+      });
+      await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(folder)}`);
+    }, `${home}/site`);
+    const editor = editorPage(page);
+    await editor.open({ path: `${home}/site/main/index.html` });
+    await editor.loaded();
+    await editor.content.fill('<p>changed</p>');
+    await editor.button('save').click();
+    const prompt = editor.dialog('mirevant-text-input-dialog');
+    await prompt.waitFor();
+    await prompt.locator('input').fill('   ');
+    await prompt.getByTestId('mirevant-text-input-confirm').click();
+    await expect(page.getByTestId('site-snack-bar').innerText()).resolves.toContain(
+      '커밋 메시지를 입력해 주세요.',
+    );
+    expect(await fileText(`${home}/site/main/index.html`)).toBe('<p>hi</p>');
+    await editor.button('save').click();
+    await prompt.locator('input').fill('edit the page');
+    await prompt.getByTestId('mirevant-text-input-confirm').click();
+    await page.waitForURL(/site\/main\/index\.html$/);
+    expect(await fileText(`${home}/site/main/index.html`)).toBe('<p>changed</p>');
+  });
+
+  it('in a demo folder shows the demo dialog, opens sign-up, and the server refuses a direct save', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${demoFolder}/안내.md` });
+    await editor.loaded();
+    await editor.content.fill('demo change');
+    await editor.button('save').click();
+    await editor.dialog('mirevant-demo-save-dialog').waitFor();
+    await page.getByTestId('mirevant-demo-save-signup').click();
+    await page.getByTestId('mirevant-auth-dialog-layer').waitFor();
+    await page.getByText('회원가입').first().waitFor();
+    const status = await page.evaluate(async (folder) => {
+      const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
+      const reply = await fetch('/mirevant/api/save?lang=ko', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
+        body: JSON.stringify({
+          original_path: `${folder}/안내.md`,
+          target_dir: folder,
+          filename: '안내',
+          extension: '.md',
+          content: 'x',
+        }),
+      });
+      return reply.status;
+    }, demoFolder);
+    expect(status).toBe(403);
+    expect(await fileText(`${demoFolder}/안내.md`)).toContain('# 데모');
+  });
+
+  it('shows a missing file with Back, and an armed 500 on save in the banner with the draft kept', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${home}/editor/gone.txt` });
+    await editor.loadError.waitFor();
+    await expect(editor.loadError.innerText()).resolves.toContain('파일을 찾을 수 없습니다.');
+    await page.getByTestId('mirevant-editor-load-error-back').click();
+    await page.getByTestId('drive-list-page').waitFor();
+    expect(await editor.address()).toBe(`/ko/mirevant/${home}/editor/gone.txt`);
+
+    await editor.open({ path: `${docs}/환영합니다.md` });
+    await editor.loaded();
+    await editor.content.fill('draft that must stay');
+    harness.server.testSwitches.arm('/mirevant/api/save', { kind: 'error', status: 500 }, { method: 'POST' });
+    await editor.button('save').click();
+    await editor.banner.waitFor();
+    expect(await editor.content.inputValue()).toBe('draft that must stay');
+    expect(await fileText(`${docs}/환영합니다.md`)).not.toBe('draft that must stay');
+  });
+
+  it('switches the language in place, opens the help and the markdown guide', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${docs}/환영합니다.md` });
+    await editor.loaded();
+    await page.getByTestId('mirevant-editor-markdown-guide').click();
+    await page.getByTestId('mirevant-help-modal-markdown').waitFor();
+    await expect(page.getByText('마크다운 문법 안내').first().isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('mirevant-help-modal-markdown').waitFor({ state: 'detached' });
+    const help = page.getByTestId('site-page-help-button');
+    if (await help.isEnabled()) {
+      await help.click();
+      // The help loads on demand: Escape closes it once it is there.
+      const dialog = page.getByTestId('mirevant-help-modal-tutorial-btn');
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('mirevant-editor-find-button').click();
+    await expect(editor.content.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+    await page
+      .getByRole('button', { name: /English|EN/ })
+      .first()
+      .click();
+    await page.waitForURL(/\/app\/en\/mirevant\/write\?path=/);
+    await editor.loaded();
+    await expect(editor.title.innerText()).resolves.toBe('Edit File');
+  });
+});

@@ -1,0 +1,62 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The editor page as its browser tests drive it: opened on a file or a folder, its toolbar, its
+ * fields, its dialogs by their test ids.
+ */
+export class EditorPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the write address of a file (`path`) or of a new file in a folder (`dir`). */
+  async open(target: { path?: string; dir?: string }, language: 'ko' | 'en' = 'ko'): Promise<void> {
+    const query = new URLSearchParams(
+      target.path !== undefined ? { path: target.path } : { dir: target.dir ?? '' },
+    );
+    await this.page.goto(`/app/${language}/mirevant/write?${query}`);
+    await this.page.getByTestId('mirevant-editor-page').waitFor();
+  }
+
+  /** Waits for the text body of a loaded file. */
+  async loaded(): Promise<void> {
+    await this.page.getByTestId('mirevant-editor-text-body').waitFor();
+  }
+
+  get title(): Locator {
+    return this.page.getByTestId('mirevant-editor-title');
+  }
+
+  get content(): Locator {
+    return this.page.getByTestId('mirevant-editor-content');
+  }
+
+  get filename(): Locator {
+    return this.page.getByTestId('mirevant-editor-filename-input');
+  }
+
+  button(name: 'find' | 'cancel' | 'save'): Locator {
+    return this.page.getByTestId(`mirevant-editor-${name}-button`);
+  }
+
+  get banner(): Locator {
+    return this.page.getByTestId('mirevant-editor-error-banner');
+  }
+
+  get loadError(): Locator {
+    return this.page.getByTestId('mirevant-editor-load-error');
+  }
+
+  dialog(testId: string): Locator {
+    return this.page.getByTestId(testId);
+  }
+
+  /** The current app address below /app, with its query. */
+  async address(): Promise<string> {
+    return this.page.evaluate(() =>
+      decodeURIComponent(location.pathname + location.search).replace(/^\/app/, ''),
+    );
+  }
+}
+
+export function editorPage(page: Page): EditorPage {
+  return new EditorPage(page);
+}

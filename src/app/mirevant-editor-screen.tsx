@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
+import type { MirevantBootstrap } from '../core/api/records/mirevant-bootstrap';
+import { useSiteServices } from '../core/services/site-services';
+import { useSiteDocumentIsDark } from '../core/theme/use-site-document-theme';
+import {
+  type MirevantEditorHelpDialog,
+  MirevantEditorPage,
+} from '../features/editor/presentation/mirevant-editor-page/mirevant-editor-page';
+import { SiteToolbarAccountMenu } from '../features/home/public';
+import type { SiteScreenContext } from './mirevant-app-state';
+
+function EditorAccountMenu(props: {
+  bootstrap: MirevantBootstrap;
+  language: string;
+  launchUri: URL;
+  openSitePath: (path: string) => void;
+}) {
+  const services = useSiteServices();
+  const isDark = useSiteDocumentIsDark();
+  const client = useMemo(
+    () => services.createApiClient(MirevantLaunchContext.fromUri(props.launchUri)),
+    [services, props.launchUri],
+  );
+  return (
+    <SiteToolbarAccountMenu
+      language={props.language}
+      bootstrap={props.bootstrap}
+      client={client}
+      isDark={isDark}
+      openSitePath={props.openSitePath}
+    />
+  );
+}
+
+/**
+ * The editor page as the route table shows it: the app lends it the pieces of the areas it may not
+ * reach itself (the account menu, the drive's help dialog).
+ */
+export function MirevantEditorScreen({ context }: { context: SiteScreenContext }) {
+  const services = useSiteServices();
+  const args = context.description.args as { launchAddress: URL; language: string };
+  const help = useMemo<MirevantEditorHelpDialog>(
+    () => async (request) => {
+      const { showDriveHelpDialog } = await import(
+        '../features/drive/presentation/dialogs/drive-help-dialog'
+      );
+      await showDriveHelpDialog(services.dialogs, request);
+    },
+    [services],
+  );
+  return (
+    <MirevantEditorPage
+      launchUri={args.launchAddress}
+      language={args.language}
+      setThemeMode={context.setThemeMode}
+      applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+      showHelpDialog={help}
+      accountMenu={(request) => <EditorAccountMenu {...request} launchUri={args.launchAddress} />}
+    />
+  );
+}

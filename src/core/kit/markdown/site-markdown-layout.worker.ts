@@ -1,0 +1,4 @@
+import { serveBackgroundJob } from '../../platform/background-worker';
+import { siteMarkdownLayoutJob } from './site-markdown-layout-runner';
+
+serveBackgroundJob(siteMarkdownLayoutJob());

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { DriveEntry } from '../../../core/api/records/drive-entry';
+import { seededRandom } from '../../../core/utils/testing/seeded-random';
+import {
+  type DriveEntrySortKey,
+  driveEntryNameSortValue,
+  driveTypeSortValue,
+  parseDriveSizeDisplay,
+  sortDriveEntries,
+} from './drive-entry-sort';
+import { compareLoweredNaturalTexts, naturalSortKey } from './drive-name-collation';
+
+// Pieces that meet the comparison's edges: digit runs with leading zeros, symbols on both sides of
+// the digit zero and of the letters, case, Hangul, pairs and lone surrogates, trimmed spaces.
+const pieces = [
+  'a',
+  'B',
+  'z',
+  'report',
+  'Report',
+  '0',
+  '00',
+  '7',
+  '10',
+  '007',
+  '99',
+  '.',
+  '_',
+  '!',
+  '{',
+  '~',
+  ' ',
+  '-',
+  '가',
+  '보고서',
+  '😀',
+  '😁',
+  '\ud83d',
+  '\ude00',
+  'é',
+  'Σ',
+  'İ',
+  '\u00a0',
+  '\u3000',
+  '\u2010',
+];
+
+function randomName(random: () => number): string {
+  let name = '';
+  const count = 1 + Math.floor(random() * 5);
+  for (let i = 0; i < count; i += 1) name += pieces[Math.floor(random() * pieces.length)];
+  return name;
+}
+
+const keyOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+describe('compareLoweredNaturalTexts', () => {
+  it.each([true, false])('orders texts as their natural keys do (Korean %s)', (korean) => {
+    const random = seededRandom(korean ? 60 : 61);
+    for (let round = 0; round < 20_000; round += 1) {
+      const a = randomName(random);
+      // Half the pairs share a prefix, where the walk skips ahead and steps back.
+      const b =
+        random() < 0.5
+          ? a.slice(0, Math.floor(random() * (a.length + 1))) + randomName(random)
+          : randomName(random);
+      const lowerA = a.toLowerCase();
+      const lowerB = b.toLowerCase();
+      const walked = Math.sign(
+        compareLoweredNaturalTexts(lowerA, 0, lowerA.length, lowerB, 0, lowerB.length, korean),
+      );
+      const expected = keyOrder(naturalSortKey(a, korean), naturalSortKey(b, korean));
+      if (walked !== expected) expect({ a, b, walked }).toEqual({ a, b, walked: expected });
+    }
+  });
+});
+
+/** The order as it was made before the walked names: each entry's name key made up front. */
+function keyedSort(
+  entries: readonly DriveEntry[],
+  key: DriveEntrySortKey,
+  descending: boolean,
+  korean: boolean,
+) {
+  const sortValueOf = (entry: DriveEntry): string | number | undefined => {
+    if (key === 'size') return entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay);
+    if (key === 'type') return naturalSortKey(driveTypeSortValue(entry), korean);
+    const commit = entry.gitCommitId.trim();
+    return commit === '' ? undefined : naturalSortKey(commit, korean);
+  };
+  const before = descending ? 1 : -1;
+  return entries
+    .map((entry) => ({
+      entry,
+      value: sortValueOf(entry),
+      name: naturalSortKey(driveEntryNameSortValue(entry), korean),
+    }))
+    .sort((a, b) => {
+      if (a.value !== undefined && b.value === undefined) return -1;
+      if (a.value === undefined && b.value !== undefined) return 1;
+      if (a.value !== b.value) return a.value! < b.value! ? before : -before;
+      return keyOrder(a.name, b.name);
+    })
+    .map((item) => item.entry);
+}
+
+describe('sortDriveEntries against the keyed order', () => {
+  const cases: [DriveEntrySortKey, boolean, string][] = [
+    ['type', false, 'ko'],
+    ['type', true, 'en'],
+    ['size', false, 'en'],
+    ['commit', false, 'ko'],
+    ['commit', true, 'ko'],
+  ];
+  it.each(cases)(
+    'by %s (descending %s, %s) on shuffled, ordered and reversed listings',
+    (key, descending, language) => {
+      const random = seededRandom(key.length * 7 + (descending ? 1 : 0));
+      const korean = language === 'ko';
+      for (let round = 0; round < 40; round += 1) {
+        const entries = Array.from({ length: 1 + Math.floor(random() * 300) }, () => {
+          const name = `${randomName(random)}${['', '.txt', '.PNG', '.zip', '.ts'][Math.floor(random() * 5)]}`;
+          return DriveEntry.fromJson({
+            name: random() < 0.05 ? '' : name,
+            path: `users/u/${name}`,
+            type: random() < 0.2 ? 'dir' : 'file',
+            size_bytes: Math.floor(random() * 4),
+            git_commit_id: random() < 0.5 ? '' : `c${Math.floor(random() * 5)}`,
+          });
+        });
+        const expected = keyedSort(entries, key, descending, korean);
+        const options = { sortKey: key, descending, languageCode: language };
+        // An ordered listing is walked name by name; a shuffled one switches to keys part-way.
+        for (const listing of [entries, expected, [...expected].reverse()]) {
+          const paths = sortDriveEntries(listing, options).map((entry) => entry.path);
+          const expectedPaths = keyedSort(listing, key, descending, korean).map((entry) => entry.path);
+          expect(paths).toEqual(expectedPaths);
+        }
+      }
+    },
+  );
+});

@@ -1,0 +1,4 @@
+import { serveBackgroundJob } from '../../../../core/platform/background-worker';
+import { decodeMirevantTiffOverlayPreview } from './mirevant-tiff-overlay-preview';
+
+serveBackgroundJob(decodeMirevantTiffOverlayPreview, (png) => (png ? [png.buffer] : []));

@@ -1,0 +1,180 @@
+import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import {
+  isSupportedImageEditor,
+  isSupportedTextEditor,
+  supportsDjangoGenericTextEditorFallback,
+} from '../../../../../core/api/records/drive-file-capabilities';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  editorKindOf,
+  type MirevantEditorKind,
+} from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import {
+  basenameOf,
+  directoryLabelOf,
+  extensionOf,
+  parentPathOf,
+  stemOf,
+} from '../../../domain/editor-page/mirevant-editor-paths';
+import {
+  type MirevantEditorKindLoader,
+  type MirevantEditorLoadedBody,
+  mirevantEditorKindLoaders,
+} from '../kinds/mirevant-editor-kind-loaders';
+import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
+import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
+
+/** A loaded file (or a new one) as the page edits it. */
+export interface MirevantEditorDocument {
+  readonly bootstrap: MirevantBootstrap;
+  /** The drive path of the file; empty for a new file. */
+  readonly filePath: string;
+  /** The folder the file is saved into: the path its listing reports. */
+  readonly targetDirectory: string;
+  readonly targetDirectoryLabel: string;
+  /** The folder's entries (the overwrite test). */
+  readonly entries: readonly DriveEntry[];
+  readonly requiresCommitMessage: boolean;
+  /** The demo edit right without the edit right: saving shows the demo dialog. */
+  readonly demoEditOnly: boolean;
+  readonly kind: MirevantEditorKind;
+  /** With its dot; empty for a file whose name has none. */
+  readonly extension: string;
+  readonly stem: string;
+  readonly body: MirevantEditorLoadedBody;
+  /** The kind has no editor of its own yet: its body is the placeholder. */
+  readonly placeholder: boolean;
+}
+
+export interface MirevantEditorLoadStatus {
+  readonly loading: boolean;
+  readonly document: MirevantEditorDocument | null;
+  /** Why the load failed; shown by the load error view. */
+  readonly error: string | null;
+}
+
+class EditorLoadRefusal extends Error {}
+
+const texts = {
+  noCreate: ['You do not have permission to create a file here.', '이 위치에 파일을 만들 권한이 없습니다.'],
+  notFound: ['The file could not be found.', '파일을 찾을 수 없습니다.'],
+  noEdit: ['You do not have permission to edit this file.', '이 파일을 편집할 권한이 없습니다.'],
+  noEditor: [
+    'This file type is not available in the text editor yet.',
+    '이 파일 형식은 아직 텍스트 편집기에서 지원하지 않습니다.',
+  ],
+  failed: ['The editor could not be loaded.', '편집기를 불러오지 못했습니다.'],
+} as const;
+
+/**
+ * The page's load: the bootstrap and the folder's listing, the permission and type checks, the
+ * file by its kind's loader, the account's theme; then one change of `status`.
+ */
+export class MirevantEditorLoadController {
+  readonly #status = new ValueNotifier<MirevantEditorLoadStatus>({
+    loading: true,
+    document: null,
+    error: null,
+  });
+  readonly #context: MirevantEditorPageContext;
+  readonly #launch: MirevantEditorLaunch;
+  readonly #applyTheme: (mode: 'light' | 'dark') => void;
+  readonly #loaded: (document: MirevantEditorDocument) => void;
+  readonly #loaders: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>>;
+
+  constructor(options: {
+    context: MirevantEditorPageContext;
+    launch: MirevantEditorLaunch;
+    applyTheme: (mode: 'light' | 'dark') => void;
+    /** Runs with each loaded document just before the status shows it (the draft starts from it). */
+    loaded: (document: MirevantEditorDocument) => void;
+    loaders?: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>>;
+  }) {
+    this.#context = options.context;
+    this.#launch = options.launch;
+    this.#applyTheme = options.applyTheme;
+    this.#loaded = options.loaded;
+    this.#loaders = options.loaders ?? mirevantEditorKindLoaders;
+  }
+
+  get status(): ReadonlyNotifier<MirevantEditorLoadStatus> {
+    return this.#status;
+  }
+
+  get document(): MirevantEditorDocument | null {
+    return this.#status.value.document;
+  }
+
+  #text(key: keyof typeof texts): string {
+    return texts[key][this.#context.isEnglish() ? 0 : 1];
+  }
+
+  /** Loads the page's file; a start that ended meanwhile drops the result. */
+  async load(): Promise<void> {
+    const alive = this.#context.aliveCheck();
+    this.#status.value = { loading: true, document: null, error: null };
+    try {
+      const document = await this.#read();
+      if (!alive()) return;
+      const mode = document.bootstrap.themeMode;
+      if (mode === 'dark' || mode === 'light') this.#applyTheme(mode);
+      this.#loaded(document);
+      this.#status.value = { loading: false, document, error: null };
+    } catch (error) {
+      if (!alive()) return;
+      const message =
+        error instanceof EditorLoadRefusal
+          ? error.message
+          : UserFacingError.message(error, this.#context.language, this.#text('failed'));
+      this.#status.value = { loading: false, document: null, error: message };
+    }
+  }
+
+  async #read(): Promise<MirevantEditorDocument> {
+    const client = this.#context.client();
+    const { filePath } = this.#launch;
+    const directory = filePath !== '' ? parentPathOf(filePath) : this.#launch.targetDirectory;
+    const [bootstrap, listing] = await Promise.all([
+      client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
+      client.listDirectory(directory),
+    ]);
+    let entry: DriveEntry | null = null;
+    if (filePath === '') {
+      if (!listing.directoryMeta.canWriteChildren) throw new EditorLoadRefusal(this.#text('noCreate'));
+    } else {
+      entry = listing.entries.find((candidate) => candidate.path === filePath) ?? null;
+      if (!entry || entry.isDirectory) throw new EditorLoadRefusal(this.#text('notFound'));
+      if (!entry.canEdit && !entry.canDemoEdit) throw new EditorLoadRefusal(this.#text('noEdit'));
+    }
+    const name = entry ? basenameOf(entry.path) : '';
+    // A new file starts as markdown.
+    const extension = entry ? extensionOf(name) : '.md';
+    const imageEditor = entry !== null && isSupportedImageEditor(entry) && !entry.requiresCommitMessage;
+    const kind = editorKindOf(extension, imageEditor);
+    if (
+      kind === 'text' &&
+      entry &&
+      !isSupportedTextEditor(entry) &&
+      !supportsDjangoGenericTextEditorFallback(entry)
+    )
+      throw new EditorLoadRefusal(this.#text('noEditor'));
+    const loader = this.#loaders[kind];
+    const body = loader ? await loader({ client, entry }) : {};
+    return {
+      bootstrap,
+      filePath,
+      targetDirectory: listing.path,
+      targetDirectoryLabel: directoryLabelOf(listing.directoryMeta.breadcrumbs, listing.path),
+      entries: listing.entries,
+      requiresCommitMessage: entry?.requiresCommitMessage ?? false,
+      demoEditOnly: (entry?.canDemoEdit ?? false) && !(entry?.canEdit ?? false),
+      kind,
+      extension,
+      stem: entry ? stemOf(name) : '',
+      body,
+      placeholder: !loader,
+    };
+  }
+}

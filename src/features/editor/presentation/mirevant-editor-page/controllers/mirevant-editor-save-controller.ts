@@ -1,0 +1,155 @@
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import {
+  basenameOf,
+  demoSaveReturnTo,
+  formatPathLabel,
+} from '../../../domain/editor-page/mirevant-editor-paths';
+import {
+  invalidFileName,
+  replacesAnotherFile,
+} from '../../../domain/editor-page/mirevant-editor-save-policy';
+import {
+  type MirevantEditorKindSave,
+  type MirevantEditorSaveSteps,
+  mirevantEditorKindSaves,
+} from '../kinds/mirevant-editor-kind-saves';
+import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
+import type { MirevantEditorPageContext, MirevantEditorPagePorts } from '../mirevant-editor-page-context';
+import type { MirevantEditorDocument, MirevantEditorLoadController } from './mirevant-editor-load-controller';
+import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
+
+type SavePorts = Pick<
+  MirevantEditorPagePorts,
+  'confirmOverwrite' | 'requestCommitMessage' | 'showDemoSave' | 'showAuthDialog'
+>;
+
+/**
+ * Saving: the checks every kind shares (busy, demo mode, the file name), then the kind's own save
+ * from the table; the replace and commit message questions; the banner of a failed save.
+ */
+export class MirevantEditorSaveController {
+  readonly #saving = new ValueNotifier(false);
+  readonly #error = new ValueNotifier<string | null>(null);
+  readonly #context: MirevantEditorPageContext;
+  readonly #launch: MirevantEditorLaunch;
+  readonly #load: MirevantEditorLoadController;
+  readonly #draft: MirevantEditorTextDraft;
+  readonly #ports: SavePorts;
+  readonly #saves: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>>;
+  readonly #leave: (path: string, saved: boolean) => void;
+  readonly #openSiteUrl: (link: string) => void;
+
+  constructor(options: {
+    context: MirevantEditorPageContext;
+    launch: MirevantEditorLaunch;
+    load: MirevantEditorLoadController;
+    draft: MirevantEditorTextDraft;
+    ports: SavePorts;
+    leave: (path: string, saved: boolean) => void;
+    openSiteUrl: (link: string) => void;
+    saves?: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>>;
+  }) {
+    this.#context = options.context;
+    this.#launch = options.launch;
+    this.#load = options.load;
+    this.#draft = options.draft;
+    this.#ports = options.ports;
+    this.#leave = options.leave;
+    this.#openSiteUrl = options.openSiteUrl;
+    this.#saves = options.saves ?? mirevantEditorKindSaves;
+  }
+
+  get saving(): ReadonlyNotifier<boolean> {
+    return this.#saving;
+  }
+
+  /** The banner's text: the last save's failure, until the next attempt. */
+  get error(): ReadonlyNotifier<string | null> {
+    return this.#error;
+  }
+
+  /** Whether the kind has a save of its own yet. */
+  canSave(kind: MirevantEditorKind): boolean {
+    return this.#saves[kind] !== undefined;
+  }
+
+  async save(): Promise<void> {
+    const document = this.#load.document;
+    if (this.#saving.value || this.#load.status.value.loading || !document) return;
+    const save = this.#saves[document.kind];
+    if (!save) return;
+    if (await this.#showDemoSaveIfNeeded(document)) return;
+    const en = this.#context.isEnglish();
+    const filename = this.#draft.filename.text.trim();
+    if (invalidFileName(filename)) {
+      this.#context.showMessage(en ? 'Enter a valid file name.' : '올바른 파일 이름을 입력해 주세요.');
+      return;
+    }
+    await save(this.#steps(document, filename));
+  }
+
+  /** In demo mode saving shows the demo dialog instead, and then sign-in or sign-up. */
+  async #showDemoSaveIfNeeded(document: MirevantEditorDocument): Promise<boolean> {
+    if (!document.demoEditOnly) return false;
+    const alive = this.#context.aliveCheck();
+    const choice = await this.#ports.showDemoSave(this.#context.isEnglish());
+    if (!choice || !alive()) return true;
+    const path = await this.#ports.showAuthDialog({
+      bootstrap: document.bootstrap,
+      returnTo: demoSaveReturnTo(this.#launch.address, this.#launch.language, document.targetDirectory),
+      startWithSignup: choice === 'signup',
+    });
+    if (path !== null && alive()) this.#openSiteUrl(path);
+    return true;
+  }
+
+  #steps(document: MirevantEditorDocument, filename: string): MirevantEditorSaveSteps {
+    const context = this.#context;
+    const isEnglish = context.isEnglish();
+    return {
+      document,
+      draft: this.#draft,
+      filename,
+      isEnglish,
+      showMessage: (text) => context.showMessage(text),
+      confirmReplace: async (target) =>
+        !replacesAnotherFile(document.entries, target, document.filePath) ||
+        this.#ports.confirmOverwrite(isEnglish),
+      commitMessage: async (target) => {
+        if (!document.requiresCommitMessage) return '';
+        const label = document.targetDirectoryLabel;
+        const text = await this.#ports.requestCommitMessage({
+          isEnglish,
+          target: label !== '' ? `${label}/${basenameOf(target)}` : formatPathLabel(target),
+        });
+        if (text === null) return null;
+        const message = text.trim();
+        if (message === '') {
+          context.showMessage(isEnglish ? 'A commit message is required.' : '커밋 메시지를 입력해 주세요.');
+          return null;
+        }
+        return message;
+      },
+      write: async (send) => {
+        const alive = context.aliveCheck();
+        this.#saving.value = true;
+        this.#error.value = null;
+        try {
+          const path = await send(context.client(), document.bootstrap);
+          return alive() ? path : null;
+        } catch (error) {
+          if (alive()) this.#error.value = UserFacingError.message(error, context.language);
+          return null;
+        } finally {
+          if (alive()) this.#saving.value = false;
+        }
+      },
+      finish: (path, saved) => {
+        this.#draft.markSaved(saved);
+        this.#leave(path, true);
+      },
+    };
+  }
+}

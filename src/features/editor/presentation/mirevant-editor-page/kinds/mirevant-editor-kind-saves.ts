@@ -1,0 +1,74 @@
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import {
+  acceptsTextSaveExtension,
+  textSaveTarget,
+} from '../../../domain/editor-page/mirevant-editor-save-policy';
+import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
+import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
+import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
+
+/** The shared steps a kind's save is made of; the save controller provides them. */
+export interface MirevantEditorSaveSteps {
+  readonly document: MirevantEditorDocument;
+  readonly draft: MirevantEditorTextDraft;
+  /** The trimmed file name, already checked. */
+  readonly filename: string;
+  readonly isEnglish: boolean;
+  showMessage(text: string): void;
+  /** False when the target is another file of the folder and the user did not agree to replace it. */
+  confirmReplace(targetPath: string): Promise<boolean>;
+  /** The commit message ("" when the file needs none), or null when the save must stop. */
+  commitMessage(targetPath: string): Promise<string | null>;
+  /**
+   * Runs the request with the saving flag set and the banner cleared; a failure goes to the banner.
+   * Answers the saved path, or null after a failure or once the page is gone.
+   */
+  write(
+    send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
+  ): Promise<string | null>;
+  /** Records the saved values and leaves with the saved path. */
+  finish(path: string, saved: { content: string; stem: string; extension: string }): void;
+}
+
+export type MirevantEditorKindSave = (steps: MirevantEditorSaveSteps) => Promise<void>;
+
+/** The text, code and markdown save. */
+export const saveMirevantTextDocument: MirevantEditorKindSave = async (steps) => {
+  const { document, draft, filename } = steps;
+  const extension = draft.extension.value;
+  if (!acceptsTextSaveExtension(extension)) {
+    steps.showMessage(steps.isEnglish ? 'Choose a supported extension.' : '지원하는 확장자를 선택해 주세요.');
+    return;
+  }
+  const target = textSaveTarget({
+    directory: document.targetDirectory,
+    filename,
+    extension,
+    isNewFile: document.filePath === '',
+  });
+  if (!(await steps.confirmReplace(target.path))) return;
+  const commitMessage = await steps.commitMessage(target.path);
+  if (commitMessage === null) return;
+  const content = draft.content.value;
+  const saved = await steps.write((client, bootstrap) =>
+    client.saveTextFile(bootstrap, {
+      commitMessage,
+      content,
+      extension: target.requestExtension,
+      filename,
+      originalPath: document.filePath,
+      targetDir: document.targetDirectory,
+    }),
+  );
+  if (saved !== null) steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
+};
+
+/**
+ * The saves by kind. A kind without one cannot be saved yet (its Save stays disabled); the image,
+ * PDF, SVG, spreadsheet, video and audio editors register theirs here.
+ */
+export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>> =
+  {
+    text: saveMirevantTextDocument,
+  };

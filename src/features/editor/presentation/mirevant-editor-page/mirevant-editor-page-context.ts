@@ -1,0 +1,132 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime } from '../../../../core/utils/screen-state';
+
+/** What the page asks of its API client. */
+export type MirevantEditorPageClient = Pick<
+  MirevantApiClient,
+  | 'fetchBootstrap'
+  | 'listDirectory'
+  | 'fetchTextFile'
+  | 'saveTextFile'
+  | 'fetchMarkdownHelpMarkdown'
+  | 'publicUri'
+  | 'close'
+>;
+
+/** The dialog asking for a Git commit message; answers the text as typed, or null when cancelled. */
+export interface MirevantEditorCommitPrompt {
+  readonly isEnglish: boolean;
+  /** The file the commit is about, readable. */
+  readonly target: string;
+}
+
+/** The page's help dialog: the page help of the bootstrap, or a given markdown text (the guide). */
+export interface MirevantEditorHelpRequest {
+  readonly bootstrap: MirevantBootstrap;
+  readonly title?: string;
+  readonly markdown?: string;
+  readonly showTutorial: boolean;
+  readonly onOpenLink: (link: string) => void;
+}
+
+/** The sign-in dialog after the demo dialog. */
+export interface MirevantEditorAuthRequest {
+  readonly bootstrap: MirevantBootstrap;
+  readonly returnTo: string;
+  readonly startWithSignup: boolean;
+}
+
+/** Everything the page reaches outside itself. */
+export interface MirevantEditorPagePorts {
+  readonly createClient: (launchContext: MirevantLaunchContext) => MirevantEditorPageClient;
+  /** Applies the theme the account stored ("dark" or "light"). */
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  /** A short message over the page (its snack bar). */
+  readonly showMessage: (text: string) => void;
+  /** Opens a site address in the app, in place of the page when `replace`. */
+  readonly openRoute: (location: string, options: { replace: boolean }) => void;
+  /** Pops the page's own route with a result; false when it cannot be popped (it is the first). */
+  readonly popRoute: (result: string | null) => boolean;
+  /** Opens a link text the site's way (in-app route, first-party page or outside page). */
+  readonly openSiteLink: (link: string, base: URL) => Promise<boolean>;
+  readonly confirmOverwrite: (isEnglish: boolean) => Promise<boolean>;
+  readonly requestCommitMessage: (request: MirevantEditorCommitPrompt) => Promise<string | null>;
+  readonly showDemoSave: (isEnglish: boolean) => Promise<'login' | 'signup' | null>;
+  /** Answers the site path the sign-in leads to, or null. */
+  readonly showAuthDialog: (request: MirevantEditorAuthRequest) => Promise<string | null>;
+  /** Absent, the help and the guide are off. */
+  readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
+}
+
+/**
+ * What every controller of the editor page shares: the page language, its client, the lifetime of
+ * its current start and its messages.
+ */
+export interface MirevantEditorPageContext {
+  readonly language: 'ko' | 'en';
+  /** The page's English test: its language is "en" exactly. */
+  isEnglish(): boolean;
+  /** The page's client; there is one only while the page is started. */
+  client(): MirevantEditorPageClient;
+  /** The client while started, else null: what views draw that needs it. */
+  readonly currentClient: ReadonlyNotifier<MirevantEditorPageClient | null>;
+  /** The check of the current start: true while that start's lifetime goes on. */
+  aliveCheck(): () => boolean;
+  showMessage(text: string): void;
+}
+
+/** The page's own side of its context: the client is made in `start` and closed with its lifetime. */
+export class MirevantEditorPageRuntime implements MirevantEditorPageContext {
+  readonly language: 'ko' | 'en';
+  readonly #client = new ValueNotifier<MirevantEditorPageClient | null>(null);
+  readonly #lifetime = new CurrentLifetime();
+  readonly #createClient: () => MirevantEditorPageClient;
+  readonly #showMessage: (text: string) => void;
+
+  constructor(options: {
+    language: 'ko' | 'en';
+    createClient: () => MirevantEditorPageClient;
+    showMessage: (text: string) => void;
+  }) {
+    this.language = options.language;
+    this.#createClient = options.createClient;
+    this.#showMessage = options.showMessage;
+  }
+
+  get currentClient(): ReadonlyNotifier<MirevantEditorPageClient | null> {
+    return this.#client;
+  }
+
+  isEnglish(): boolean {
+    return this.language === 'en';
+  }
+
+  client(): MirevantEditorPageClient {
+    const client = this.#client.value;
+    if (!client) throw new Error('MirevantEditorPageContext: the page is not started.');
+    return client;
+  }
+
+  aliveCheck(): () => boolean {
+    const lifetime = this.#lifetime.current;
+    return () => lifetime !== null && this.#lifetime.isCurrent(lifetime);
+  }
+
+  showMessage(text: string): void {
+    this.#showMessage(text);
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    this.#client.value = this.#createClient();
+    lifetime.add(() => {
+      const client = this.#client.value;
+      this.#client.value = null;
+      client?.close();
+    });
+  }
+}

@@ -1,0 +1,146 @@
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
+import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { openSiteLink } from '../../../../core/navigation/open-site-link';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import type { SiteServices } from '../../../../core/services/site-services';
+import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
+import { loadSiteAuthDialog } from '../../../auth/public';
+import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
+
+/** The help dialog the app lends the page (the drive's): its bootstrap, texts and link handler. */
+export interface MirevantEditorHelpDialogRequest {
+  readonly bootstrap: MirevantBootstrap;
+  readonly isDark: boolean;
+  readonly siteOrigin: string;
+  readonly title?: string | null;
+  readonly renderedHelpHtml?: string | null;
+  readonly renderedHelpMarkdown?: string | null;
+  readonly showTutorialAction: boolean;
+  readonly onOpenLink: (address: string) => void;
+}
+
+export type MirevantEditorHelpDialog = (request: MirevantEditorHelpDialogRequest) => Promise<void>;
+
+/** What the page's view lends its browser ports: its props as they are when a port runs. */
+export interface MirevantEditorPageView {
+  readonly language: () => 'ko' | 'en';
+  readonly messenger: () => SiteSnackBarMessenger | null;
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly showHelpDialog: () => MirevantEditorHelpDialog | null;
+  /** True while the page's route is on the stack with one below it. */
+  readonly canPop: () => boolean;
+}
+
+const isDark = () => siteDocumentTheme() === 'dark';
+
+/** The page's ports in the browser, over the app's services and the page's view. */
+export function browserMirevantEditorPagePorts(
+  services: SiteServices,
+  view: MirevantEditorPageView,
+): MirevantEditorPagePorts {
+  return {
+    createClient: (context) => services.createApiClient(context),
+    applyBootstrapThemeMode: (mode) => view.applyBootstrapThemeMode(mode),
+    showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true }),
+    openRoute: (location, options) =>
+      void navigateToSiteRoute(location, { ...options, navigator: services.navigator }).catch(() => {}),
+    popRoute: (result) => {
+      if (!view.canPop()) return false;
+      services.navigator.pop(result);
+      return true;
+    },
+    openSiteLink: (link, base) =>
+      openSiteLink(link, base, { openExternalUri: (uri) => services.openExternalUri(uri) }),
+    confirmOverwrite: async (isEnglish) =>
+      (await showDriveMessageDialog(services.dialogs, {
+        testId: 'mirevant-editor-overwrite-dialog',
+        title: isEnglish ? 'Replace file?' : '파일을 덮어쓸까요?',
+        message: isEnglish ? 'A file with this name already exists.' : '같은 이름의 파일이 이미 있습니다.',
+        messageTestId: 'mirevant-editor-overwrite-message',
+        buttons: [
+          {
+            label: isEnglish ? 'Cancel' : '취소',
+            value: false,
+            variant: 'secondary',
+            testId: 'mirevant-editor-overwrite-cancel',
+          },
+          {
+            label: isEnglish ? 'Replace' : '덮어쓰기',
+            value: true,
+            variant: 'primary',
+            testId: 'mirevant-editor-overwrite-replace',
+          },
+        ],
+        isEnglish,
+        isDark: isDark(),
+      })) === true,
+    requestCommitMessage: ({ isEnglish, target }) =>
+      MirevantTextInputDialog.show(services.dialogs, {
+        title: isEnglish ? 'Commit Message' : '커밋',
+        label: isEnglish ? 'Message' : '메시지',
+        placeholder: isEnglish ? 'Enter a commit message.' : '커밋 메시지를 입력해주세요.',
+        confirmLabel: isEnglish ? 'Commit' : '커밋',
+        initialValue: '',
+        targetLabel: target,
+        isEnglish,
+        isDark: isDark(),
+      }),
+    showDemoSave: async (isEnglish) =>
+      (await showDriveMessageDialog<'login' | 'signup'>(services.dialogs, {
+        testId: 'mirevant-demo-save-dialog',
+        title: isEnglish ? 'Demo Mode' : '데모 모드',
+        message: isEnglish
+          ? 'Demo mode. Saving is available after login.'
+          : '데모 모드, 저장 기능은 로그인 후 이용 가능합니다.',
+        messageTestId: 'mirevant-demo-save-message',
+        buttons: [
+          {
+            label: isEnglish ? 'Login' : '로그인',
+            value: 'login',
+            variant: 'secondary',
+            testId: 'mirevant-demo-save-login',
+          },
+          {
+            label: isEnglish ? 'Sign Up' : '회원가입',
+            value: 'signup',
+            variant: 'primary',
+            testId: 'mirevant-demo-save-signup',
+          },
+        ],
+        isEnglish,
+        isDark: isDark(),
+      })) ?? null,
+    // The sign-in form loads with the first demo save that needs it.
+    showAuthDialog: async ({ bootstrap, returnTo, startWithSignup }) => {
+      const language = view.language();
+      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+      const answer = await showSiteAuthDialog(services.dialogs, {
+        ...siteAuthDialogServiceOptions(services, language, returnTo),
+        language,
+        isDark: isDark(),
+        next: returnTo,
+        bootstrap,
+        startWithSignup,
+        onThemeModeChanged: (mode) => view.applyBootstrapThemeMode(mode),
+      });
+      return answer?.path ?? null;
+    },
+    get showHelp() {
+      const dialog = view.showHelpDialog();
+      if (!dialog) return null;
+      return (request: Parameters<NonNullable<MirevantEditorPagePorts['showHelp']>>[0]) =>
+        dialog({
+          bootstrap: request.bootstrap,
+          isDark: isDark(),
+          siteOrigin: services.config.origin,
+          title: request.title ?? null,
+          renderedHelpHtml: request.markdown === undefined ? request.bootstrap.pageHelpHtml : null,
+          renderedHelpMarkdown: request.markdown ?? null,
+          showTutorialAction: request.showTutorial,
+          onOpenLink: request.onOpenLink,
+        });
+    },
+  };
+}

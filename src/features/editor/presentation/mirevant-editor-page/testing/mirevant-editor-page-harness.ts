@@ -1,0 +1,161 @@
+import { vi } from 'vitest';
+import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import type {
+  MirevantEditorAuthRequest,
+  MirevantEditorCommitPrompt,
+  MirevantEditorHelpRequest,
+  MirevantEditorPageClient,
+  MirevantEditorPagePorts,
+} from '../mirevant-editor-page-context';
+import { type MirevantEditorKindTables, MirevantEditorPageState } from '../mirevant-editor-page-state';
+
+/** One entry of a fake listing, as the server writes it. */
+export function fakeEntry(path: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { name: path.split('/').pop(), path, type: 'file', can_edit: true, ...fields };
+}
+
+/** A fake client over folders of entries and file texts; it records what it was asked. */
+export class FakeEditorClient implements MirevantEditorPageClient {
+  readonly calls: string[] = [];
+  readonly saves: Record<string, unknown>[] = [];
+  folders = new Map<string, { entries: Record<string, unknown>[]; meta?: Record<string, unknown> }>();
+  texts = new Map<string, string>();
+  bootstrap: Record<string, unknown> = {
+    ok: true,
+    is_authenticated: true,
+    csrf_token: 't',
+    theme_mode: 'dark',
+  };
+  saveFailure: Error | null = null;
+  guide: Promise<string> = Promise.resolve('# Guide');
+  closed = 0;
+
+  async fetchBootstrap(options?: { helpPageType?: string | null }) {
+    this.calls.push(`bootstrap:${options?.helpPageType ?? ''}`);
+    return MirevantBootstrap.fromJson(this.bootstrap as never);
+  }
+
+  async listDirectory(path: string) {
+    this.calls.push(`list:${path}`);
+    const folder = this.folders.get(path);
+    if (!folder) throw new Error(`no folder ${path}`);
+    return DirectoryListing.fromJson({
+      path,
+      entries: folder.entries,
+      directory_meta: { can_write_children: true, breadcrumbs: [], ...folder.meta },
+    } as never);
+  }
+
+  async fetchTextFile(path: string) {
+    this.calls.push(`text:${path}`);
+    return this.texts.get(path) ?? '';
+  }
+
+  async saveTextFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveTextFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const name = `${options.filename}${options.extension}`;
+    return options.targetDir === '' ? name : `${options.targetDir}/${name}`;
+  }
+
+  fetchMarkdownHelpMarkdown() {
+    this.calls.push('guide');
+    return this.guide;
+  }
+
+  publicUri(path: string) {
+    return new URL(path, 'https://site.test');
+  }
+
+  close() {
+    this.closed += 1;
+  }
+}
+
+/** The page's ports as fakes: the answers of its dialogs are set per test. */
+export function fakeEditorPorts(client: FakeEditorClient) {
+  const record = {
+    messages: [] as string[],
+    routes: [] as { location: string; replace: boolean }[],
+    pops: [] as (string | null)[],
+    links: [] as string[],
+    themes: [] as string[],
+    commitPrompts: [] as MirevantEditorCommitPrompt[],
+    authRequests: [] as MirevantEditorAuthRequest[],
+    helpRequests: [] as MirevantEditorHelpRequest[],
+    overwriteAsked: 0,
+    canPop: true,
+    replaceAnswer: false,
+    commitAnswer: null as string | null,
+    demoAnswer: null as 'login' | 'signup' | null,
+    authAnswer: null as string | null,
+  };
+  const ports: MirevantEditorPagePorts = {
+    createClient: () => client,
+    applyBootstrapThemeMode: (mode) => record.themes.push(mode),
+    showMessage: (text) => record.messages.push(text),
+    openRoute: (location, options) => record.routes.push({ location, replace: options.replace }),
+    popRoute: (result) => {
+      if (!record.canPop) return false;
+      record.pops.push(result);
+      return true;
+    },
+    openSiteLink: async (link) => {
+      record.links.push(link);
+      return true;
+    },
+    confirmOverwrite: async () => {
+      record.overwriteAsked += 1;
+      return record.replaceAnswer;
+    },
+    requestCommitMessage: async (request) => {
+      record.commitPrompts.push(request);
+      return record.commitAnswer;
+    },
+    showDemoSave: async () => record.demoAnswer,
+    showAuthDialog: async (request) => {
+      record.authRequests.push(request);
+      return record.authAnswer;
+    },
+    showHelp: async (request) => {
+      record.helpRequests.push(request);
+    },
+  };
+  return { ports, record };
+}
+
+/** A page on `address` (a site path) with a fake client, started, and the flush of its awaits. */
+export function editorPageHarness(address: string, language = 'ko', tables: MirevantEditorKindTables = {}) {
+  const client = new FakeEditorClient();
+  const { ports, record } = fakeEditorPorts(client);
+  const make = () =>
+    new MirevantEditorPageState(
+      { launchUri: new URL(address, 'https://site.test'), language },
+      ports,
+      tables,
+    );
+  return {
+    client,
+    ports,
+    record,
+    make,
+    /** Starts the page and waits for its load. */
+    async started(state = make()) {
+      const lifetime = new DisposableStore();
+      state.start(lifetime);
+      await settle();
+      return { state, lifetime };
+    },
+  };
+}
+
+/** Lets every pending promise of the fakes run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await vi.dynamicImportSettled();
+}

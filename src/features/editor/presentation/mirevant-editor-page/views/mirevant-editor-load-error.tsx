@@ -1,0 +1,30 @@
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
+import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
+import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
+
+/** A failed load: its reason and the way back. */
+export function MirevantEditorLoadError(props: { state: MirevantEditorPageState; message: string }) {
+  const isDark = useSiteDocumentIsDark();
+  const en = props.state.context.isEnglish();
+  const text =
+    props.message !== ''
+      ? props.message
+      : en
+        ? 'The editor could not be loaded.'
+        : '편집기를 불러오지 못했습니다.';
+  return (
+    <div className="mirevant-editor-load-error" data-testid="mirevant-editor-load-error">
+      <p className="mirevant-editor-load-error__message">{text}</p>
+      <SiteButton
+        isDark={isDark}
+        variant="primary"
+        height={36}
+        padding={[16, 8]}
+        onPressed={() => props.state.leave.cancel()}
+        testId="mirevant-editor-load-error-back"
+      >
+        {en ? 'Back' : '돌아가기'}
+      </SiteButton>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import {
+  type MirevantEditorKind,
+  offersFind,
+  previewExtensions,
+} from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
+import type { MirevantEditorChromeController } from '../controllers/mirevant-editor-chrome-controller';
+import type { MirevantEditorLoadController } from '../controllers/mirevant-editor-load-controller';
+import type { MirevantEditorSaveController } from '../controllers/mirevant-editor-save-controller';
+import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
+import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
+
+/** The frame: navigation, banner, body area under the loading cover, footer. */
+export interface MirevantEditorPageView {
+  readonly language: 'ko' | 'en';
+  readonly isEnglish: boolean;
+  readonly loading: boolean;
+  readonly bootstrap: MirevantBootstrap | null;
+  /** The load error view's text, when the load failed. */
+  readonly loadError: string | null;
+  /** The banner's text: shown only over a loaded page. */
+  readonly banner: string | null;
+  readonly kind: MirevantEditorKind | null;
+  /** The file's kind has no editor yet. */
+  readonly placeholder: boolean;
+}
+
+export interface MirevantEditorToolbarView {
+  readonly isEnglish: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly helpLabel: string;
+  readonly hasHelp: boolean;
+  readonly findShown: boolean;
+  readonly findEnabled: boolean;
+  readonly cancelEnabled: boolean;
+  readonly saveEnabled: boolean;
+  readonly saving: boolean;
+  /** The bootstrap of a signed-in user: the account menu shows. */
+  readonly signedInBootstrap: MirevantBootstrap | null;
+}
+
+/** The select's value that asks for an extension of one's own. */
+export const customExtensionValue = '__custom__';
+
+export interface MirevantEditorTextBodyView {
+  readonly isEnglish: boolean;
+  readonly extensionOptions: readonly string[];
+  readonly extensionValue: string;
+  /** The last option's label: "Custom input", or the current extension when it is not offered. */
+  readonly customLabel: string;
+  readonly controlsEnabled: boolean;
+  /** The markdown tools row is shown (previewable extensions). */
+  readonly markdownTools: boolean;
+  readonly isMarkdown: boolean;
+  readonly guideLoading: boolean;
+  readonly directory: string;
+}
+
+export interface MirevantEditorPageViewModels {
+  readonly page: ReadonlyNotifier<MirevantEditorPageView>;
+  readonly toolbar: ReadonlyNotifier<MirevantEditorToolbarView>;
+  readonly textBody: ReadonlyNotifier<MirevantEditorTextBodyView>;
+}
+
+/** What each view draws, each derived from exactly the notifiers it reads. */
+export function wireMirevantEditorViewModels(groups: {
+  launch: MirevantEditorLaunch;
+  load: MirevantEditorLoadController;
+  draft: MirevantEditorTextDraft;
+  save: MirevantEditorSaveController;
+  chrome: MirevantEditorChromeController;
+}): MirevantEditorPageViewModels {
+  const { launch, load, draft, save, chrome } = groups;
+  const isEnglish = launch.language === 'en';
+  const page = derivedNotifier(
+    [load.status, save.error],
+    (): MirevantEditorPageView => {
+      const status = load.status.value;
+      const document = status.document;
+      return {
+        language: launch.language,
+        isEnglish,
+        loading: status.loading,
+        bootstrap: document?.bootstrap ?? null,
+        loadError: !status.loading && !document ? (status.error ?? '') : null,
+        banner: document ? save.error.value : null,
+        kind: document?.kind ?? null,
+        placeholder: document?.placeholder ?? false,
+      };
+    },
+    { equals: sameFields },
+  );
+  const toolbar = derivedNotifier(
+    [load.status, save.saving],
+    (): MirevantEditorToolbarView => {
+      const status = load.status.value;
+      const document = status.document;
+      const saving = save.saving.value;
+      const idle = !status.loading && !saving;
+      const filePath = document?.filePath ?? launch.filePath;
+      const subtitle = [document?.targetDirectoryLabel ?? '', basenameOf(filePath)]
+        .filter((part) => part !== '')
+        .join(' / ');
+      const helpLabel = document?.bootstrap.helpButtonLabel ?? '';
+      return {
+        isEnglish,
+        title: filePath !== '' ? (isEnglish ? 'Edit File' : '수정') : isEnglish ? 'New File' : '새 파일',
+        subtitle,
+        helpLabel: helpLabel !== '' ? helpLabel : isEnglish ? 'Help' : '도움말',
+        hasHelp: chrome.hasPageHelp(),
+        findShown: document === null || offersFind(document.kind),
+        findEnabled: idle,
+        cancelEnabled: idle,
+        saveEnabled: idle && document !== null && save.canSave(document.kind),
+        saving,
+        signedInBootstrap: document?.bootstrap.isAuthenticated ? document.bootstrap : null,
+      };
+    },
+    { equals: sameFields },
+  );
+  const textBody = derivedNotifier(
+    [load.status, save.saving, draft.extension, chrome.guideLoading],
+    (): MirevantEditorTextBodyView => {
+      const status = load.status.value;
+      const extension = draft.extension.value;
+      const offered = status.document?.bootstrap.writeExtensionOptions ?? [];
+      const isOffered = offered.includes(extension);
+      return {
+        isEnglish,
+        extensionOptions: offered,
+        extensionValue: isOffered ? extension : customExtensionValue,
+        customLabel: isOffered ? (isEnglish ? 'Custom input' : '직접 입력') : extension,
+        controlsEnabled: !status.loading && !save.saving.value,
+        markdownTools: previewExtensions.has(extension),
+        isMarkdown: extension === '.md',
+        guideLoading: chrome.guideLoading.value,
+        directory: status.document?.targetDirectory ?? '',
+      };
+    },
+    { equals: sameFields },
+  );
+  return { page, toolbar, textBody };
+}
