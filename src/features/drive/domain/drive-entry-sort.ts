@@ -1,5 +1,6 @@
 import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { isWhiteSpaceUnit } from '../../../core/utils/white-space';
 import {
   compareLoweredNaturalTexts,
   type DriveNaturalSortKey,
@@ -154,21 +155,7 @@ export function parseDriveSizeDisplay(text: string): number | undefined {
 }
 
 /** The code units `String.prototype.trim` removes. */
-function isTrimmedUnit(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+const isTrimmedUnit = isWhiteSpaceUnit;
 
 /** The text without its outer spaces, or none when nothing is left; copied only when it has some. */
 function trimmedOrAbsent(text: string): string | undefined {

@@ -1,25 +1,13 @@
 // Character classes and search helpers that every scanner shares. All tests are on single UTF-16
 // code units; letters outside ASCII are never part of an identifier.
 
+import { isWhiteSpaceUnit } from '../../../../core/utils/white-space';
+
 export const LF = 0x0a;
 export const CR = 0x0d;
 
 /** Unicode white space as the scanners see it: U+FEFF is in, U+0085 (next line) is not. */
-export function isSyntaxWhitespace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+export const isSyntaxWhitespace = isWhiteSpaceUnit;
 
 export const _isAsciiLetter = (code: number): boolean =>
   (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
