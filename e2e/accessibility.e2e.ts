@@ -98,6 +98,13 @@ const pages: ReadonlyArray<readonly [string, boolean, () => string, Ready, strin
     null,
   ],
   [
+    'the SQLite preview',
+    true,
+    () => 'ko/mirevant/users/demo/Previews/inventory.db',
+    (page) => page.getByTestId('sqlite-row-0').waitFor(),
+    null,
+  ],
+  [
     'the sign-in dialog over the home page',
     false,
     () => 'ko/',

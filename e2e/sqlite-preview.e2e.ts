@@ -42,6 +42,11 @@ describe('SQLite preview', () => {
     const viewer = await open();
     expect(await viewer.table('search_index').isDisabled()).toBe(true);
     expect(await viewer.firstCells()).toEqual(['1', '2', '3']);
+    // Only the lines in view are built; the table's roles tell a screen reader the whole page.
+    const table = viewer.page.getByRole('table');
+    expect(await table.getAttribute('aria-rowcount')).toBe('101');
+    expect(await table.getByRole('row').nth(1).getAttribute('aria-rowindex')).toBe('2');
+    expect(await table.getByRole('columnheader').count()).toBe(7);
     await viewer.next();
     await expect.poll(() => viewer.firstCells(1)).toEqual(['101']);
     await viewer.next();

@@ -14,13 +14,17 @@ export async function bundleProbe(entryFile: string, name: string): Promise<stri
 export async function bundleProbeWithStyles(
   entryFile: string,
   name: string,
+  options: { readonly production?: boolean } = {},
 ): Promise<{ code: string; css: string }> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     root: path.resolve(import.meta.dirname, '..', '..'),
-    // Library builds leave `process.env` alone; a probe that renders React runs its development build.
-    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
+    // Library builds leave `process.env` alone; a probe that renders React runs its development
+    // build, with its warnings, unless it measures what users run.
+    mode: options.production ? 'production' : 'development',
+    esbuild: { jsxDev: !options.production },
+    define: { 'process.env.NODE_ENV': JSON.stringify(options.production ? 'production' : 'development') },
     build: {
       write: false,
       minify: false,

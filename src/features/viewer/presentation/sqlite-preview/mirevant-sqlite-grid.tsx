@@ -1,9 +1,12 @@
+// biome-ignore-all lint/a11y/useSemanticElements: windowed lines of flex cells with a sticky first cell cannot be table elements; the ARIA table roles name them instead
+// biome-ignore-all lint/a11y/useFocusableInteractive: the lines of a read-only table take no focus; its buttons do
 import {
   type CSSProperties,
   memo,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -84,6 +87,13 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
     return () => observer.disconnect();
   }, [columns.length]);
 
+  // One array while the layout and the page stay: the memoised rows then skip a scroll's render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the widths are read from the layout
+  const widths = useMemo(
+    () => columns.map((column) => state.grid.baseWidth(column.name, compact) * zoom),
+    [state, layout, columns, compact, zoom],
+  );
+
   if (columns.length === 0) {
     return (
       <div className="sqlite-grid-empty" data-testid="sqlite-grid-empty">
@@ -94,7 +104,6 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
     );
   }
 
-  const widths = columns.map((column) => state.grid.baseWidth(column.name, compact) * zoom);
   const total = widths.reduce((sum, width) => sum + width, 0);
   const lineHeight = sqliteLineHeight * zoom;
   const range = Grid.visibleRange({
@@ -139,8 +148,15 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
           if (Math.abs(top - view.top) > 1) setView((old) => ({ ...old, top }));
         }}
       >
-        <div className="sqlite-grid-table" style={{ width: total }}>
-          <div className="sqlite-grid-header">
+        {/* Lines out of view are not built: the row count and indices tell screen readers where they are. */}
+        <div
+          className="sqlite-grid-table"
+          role="table"
+          aria-rowcount={rows.length + 1}
+          aria-colcount={columns.length}
+          style={{ width: total }}
+        >
+          <div className="sqlite-grid-header" role="row" aria-rowindex={1}>
             {columns.map((column, index) => (
               <ColumnHeader
                 // biome-ignore lint/suspicious/noArrayIndexKey: a page may name a column twice
@@ -156,10 +172,15 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
             ))}
           </div>
           {rows.length === 0 ? (
-            <div className="sqlite-grid-no-rows">{text('표시할 행이 없습니다.', 'No rows to display.')}</div>
+            <div className="sqlite-grid-no-rows" role="row">
+              <span role="cell">{text('표시할 행이 없습니다.', 'No rows to display.')}</span>
+            </div>
           ) : (
-            <div style={{ height: rows.length * lineHeight + (compact ? 8 : 0), position: 'relative' }}>
-              <div style={{ height: range.start * lineHeight }} />
+            <div
+              role="rowgroup"
+              style={{ height: rows.length * lineHeight + (compact ? 8 : 0), position: 'relative' }}
+            >
+              <div aria-hidden="true" style={{ height: range.start * lineHeight }} />
               {rows.slice(range.start, range.end).map((row, offset) => (
                 <RowLine
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows without a token share an empty id
@@ -217,6 +238,8 @@ function ColumnHeader({ state, column, width, zoom, compact, pinned, sortArrow }
   return (
     <div
       className="sqlite-grid-header-cell"
+      role="columnheader"
+      aria-sort={sortArrow === '↑' ? 'ascending' : sortArrow === '↓' ? 'descending' : undefined}
       data-pinned={pinned}
       data-testid={`sqlite-column-header-${column.name}`}
       style={{ width, height: sqliteLineHeight * zoom }}
@@ -272,7 +295,13 @@ interface RowLineProps {
 const RowLine = memo(function RowLine(props: RowLineProps) {
   const { state, row, index, columns, widths, zoom, pinned, isEnglish } = props;
   return (
-    <div className="sqlite-grid-row" data-odd={index % 2 === 1} data-testid={`sqlite-row-${index}`}>
+    <div
+      className="sqlite-grid-row"
+      role="row"
+      aria-rowindex={index + 2}
+      data-odd={index % 2 === 1}
+      data-testid={`sqlite-row-${index}`}
+    >
       {columns.map((column, position) => {
         const width = widths[position]!;
         const cell = row.cellAt(position);
@@ -287,11 +316,18 @@ const RowLine = memo(function RowLine(props: RowLineProps) {
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the row
             key={`${position}:${column.name}`}
             className="sqlite-grid-cell"
+            role="cell"
             data-pinned={pinned && position === 0}
             data-null={cell.kind === 'null'}
             style={{ width, paddingLeft: 8 * zoom, paddingRight: 8 * zoom, fontSize: 13 * zoom }}
           >
-            <span className="sqlite-grid-cell-text" title={shown}>
+            <span
+              className="sqlite-grid-cell-text"
+              data-overflows={overflows}
+              // A value that scrolls inside its cell scrolls by keys too.
+              tabIndex={overflows ? 0 : undefined}
+              title={shown}
+            >
               {shown}
             </span>
             {view ? (

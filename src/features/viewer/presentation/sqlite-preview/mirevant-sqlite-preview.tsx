@@ -272,7 +272,8 @@ function FilterBar(props: {
         enabled={hasColumns}
         onChanged={(name) => state.setFilterColumn(name)}
         width={Number.POSITIVE_INFINITY}
-        semanticLabel={text('필터 컬럼', 'Filter column')}
+        // The name holds the shown value, as a screen reader's user hears what a sighted user reads.
+        semanticLabel={`${text('필터 컬럼', 'Filter column')} ${snapshot.filterColumn}`}
         {...selectLook}
       />
     </div>
@@ -291,7 +292,7 @@ function FilterBar(props: {
         enabled={hasColumns}
         onChanged={(mode) => state.setFilterMode(mode)}
         width={Number.POSITIVE_INFINITY}
-        semanticLabel={text('조건', 'Condition')}
+        semanticLabel={`${text('조건', 'Condition')} ${filterModeLabels.find(([value]) => value === snapshot.filterMode)?.[isEnglish ? 2 : 1] ?? ''}`}
         {...selectLook}
       />
     </div>
