@@ -11,7 +11,7 @@ export class _MirevantCodeOffsetTree {
    */
   readonly nodes: Int32Array;
   #total = 0;
-  readonly #topStep: number;
+  #topStep: number;
 
   /** Builds the tree in linear time: each node passes its complete sum on to its parent. */
   constructor(weights: ArrayLike<number>) {
@@ -31,6 +31,16 @@ export class _MirevantCodeOffsetTree {
     let step = 1;
     while (step * 2 <= count) step *= 2;
     this.#topStep = step;
+  }
+
+  /** Another tree of the same weights, to change apart from this one. */
+  copy(): _MirevantCodeOffsetTree {
+    const other = new _MirevantCodeOffsetTree([]);
+    (other as { count: number }).count = this.count;
+    (other as { nodes: Int32Array }).nodes = this.nodes.slice();
+    other.#total = this.#total;
+    other.#topStep = this.#topStep;
+    return other;
   }
 
   /** The sum of all weights. */

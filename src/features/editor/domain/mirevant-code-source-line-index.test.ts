@@ -150,6 +150,14 @@ describe('MirevantCodeSourceLineIndex', () => {
     ]);
   });
 
+  it('changes itself in place for a line break in a text of line feeds only', () => {
+    const index = MirevantCodeSourceLineIndex.fromSource('ab\ncd');
+    expect(index.updatedByRendererRange(1, 1, '\n\n')).toBe(index);
+    expect(index.rendererLines).toEqual(['a', '', 'b', 'cd']);
+    expect(index.updatedByRendererRange(0, 5, 'x')).toBe(index);
+    expectSameData(answersOf(index), answersOf(MirevantCodeSourceLineIndex.fromSource('xcd')));
+  });
+
   it('changes itself in place for an edit inside one line and builds a new index otherwise', () => {
     const index = MirevantCodeSourceLineIndex.fromSource('ab\r\ncd');
     expect(index.updatedByRendererRange(1, 2, 'xyz')).toBe(index);
@@ -195,103 +203,112 @@ describe('MirevantCodeSourceLineIndex', () => {
     expect(index.updatedByRendererRanges([edit(0, 2, 'ab'), edit(3, 3, '')])).toBe(index);
   });
 
-  it('equals a fresh index of its text after thousands of seeded renderer edits and batches', () => {
-    type Raw = { at: number; span: number; text: string };
-    type Step =
-      | ({ kind: 'one' } & Raw)
-      | { kind: 'batch'; points: number[]; texts: string[]; order: number[]; shadows: Raw[] }
-      | { kind: 'wild'; edits: Raw[] };
-    const editText = (draw: {
-      text(pieces: readonly string[], max: number): string;
-      chance(p: number): boolean;
-    }) => (draw.chance(0.3) ? '' : draw.text([...codeTextPieces, '\r\n\r\n', '\n\r'], 3));
-    checkSeededSteps<string, Step>({
-      seed: 66_400,
-      cases: 30,
-      generate: (draw) => {
-        const raw = (): Raw => ({
-          at: draw.int(1 << 30),
-          span: draw.int(draw.chance(0.7) ? 3 : 12),
-          text: editText(draw),
-        });
-        return {
-          setup: draw.text(codeTextPieces, 24),
-          steps: Array.from({ length: 100 }, (): Step => {
-            const roll = draw.int(10);
-            if (roll < 7) return { kind: 'one', ...raw() };
-            if (roll < 9) {
-              const count = 1 + draw.int(4);
-              return {
-                kind: 'batch',
-                points: Array.from({ length: 2 * count }, () => draw.int(1 << 30)),
-                texts: Array.from({ length: count }, () => editText(draw)),
-                order: Array.from({ length: count }, () => draw.int(1 << 30)),
-                shadows: Array.from({ length: draw.int(3) }, raw),
-              };
-            }
-            return { kind: 'wild', edits: Array.from({ length: 1 + draw.int(4) }, raw) };
-          }),
-        };
-      },
-      smallerSetups: smallerTexts,
-      run: (setup, steps) => {
-        let index = MirevantCodeSourceLineIndex.fromSource(setup);
-        let model = modelOf(setup);
-        for (const step of steps) {
-          const length = rendererLengthOf(model);
-          let next: ModelLine[];
-          if (step.kind === 'one') {
-            const start = step.at % (length + 1);
-            const end = Math.min(length, start + step.span);
-            next = applyToModel(model, start, end, step.text, terminatorFor(model, start));
-            index = index.updatedByRendererRange(start, end, step.text);
-          } else if (step.kind === 'batch') {
-            // Disjoint edits that the batch must all keep, in a shuffled order, plus shadows
-            // that repeat the range of one of them or start inside it and must be dropped.
-            const points = step.points.map((point) => point % (length + 1)).sort((a, b) => a - b);
-            const kept: MirevantCodeTextEdit[] = [];
-            for (let i = 0; i < step.texts.length; i += 1) {
-              const [start, end] = [points[2 * i]!, points[2 * i + 1]!];
-              const previous = kept[kept.length - 1];
-              const touches =
-                previous && previous.end === start && (start === end || previous.start === previous.end);
-              if (!touches) kept.push(edit(start, end, step.texts[i]!));
-            }
-            const batch = kept
-              .map((item, i) => ({ item, key: step.order[i]! }))
-              .sort((a, b) => a.key - b.key)
-              .map(({ item }) => item);
-            for (const shadow of step.shadows) {
-              const target = kept[shadow.at % kept.length]!;
-              if (shadow.span % 2 === 0) batch.push(edit(target.start, target.end, shadow.text));
-              else if (target.end - target.start >= 2) {
-                const inside = target.start + 1 + (shadow.at % (target.end - target.start - 1));
-                batch.push(edit(inside, inside + shadow.span, shadow.text));
+  // Texts of line feeds only take the path that splices the line table; one CR inside a line may
+  // come to end a line after an edit, which must rebuild.
+  const lineFeedPieces = [...codeTextPieces.filter((piece) => !piece.includes('\r')), 'x\ry'];
+  it.each([
+    ['with CR LF and lone CRs', [...codeTextPieces, '\r\n\r\n', '\n\r'], 66_400],
+    ['of line feeds only', lineFeedPieces, 66_401],
+  ])(
+    'equals a fresh index of its text after thousands of seeded renderer edits and batches, texts %s',
+    (_name, pieces, seed) => {
+      type Raw = { at: number; span: number; text: string };
+      type Step =
+        | ({ kind: 'one' } & Raw)
+        | { kind: 'batch'; points: number[]; texts: string[]; order: number[]; shadows: Raw[] }
+        | { kind: 'wild'; edits: Raw[] };
+      const editText = (draw: {
+        text(pieces: readonly string[], max: number): string;
+        chance(p: number): boolean;
+      }) => (draw.chance(0.3) ? '' : draw.text(pieces, 3));
+      checkSeededSteps<string, Step>({
+        seed,
+        cases: 30,
+        generate: (draw) => {
+          const raw = (): Raw => ({
+            at: draw.int(1 << 30),
+            span: draw.int(draw.chance(0.7) ? 3 : 12),
+            text: editText(draw),
+          });
+          return {
+            setup: draw.text(pieces === lineFeedPieces ? lineFeedPieces : codeTextPieces, 24),
+            steps: Array.from({ length: 100 }, (): Step => {
+              const roll = draw.int(10);
+              if (roll < 7) return { kind: 'one', ...raw() };
+              if (roll < 9) {
+                const count = 1 + draw.int(4);
+                return {
+                  kind: 'batch',
+                  points: Array.from({ length: 2 * count }, () => draw.int(1 << 30)),
+                  texts: Array.from({ length: count }, () => editText(draw)),
+                  order: Array.from({ length: count }, () => draw.int(1 << 30)),
+                  shadows: Array.from({ length: draw.int(3) }, raw),
+                };
               }
+              return { kind: 'wild', edits: Array.from({ length: 1 + draw.int(4) }, raw) };
+            }),
+          };
+        },
+        smallerSetups: smallerTexts,
+        run: (setup, steps) => {
+          let index = MirevantCodeSourceLineIndex.fromSource(setup);
+          let model = modelOf(setup);
+          for (const step of steps) {
+            const length = rendererLengthOf(model);
+            let next: ModelLine[];
+            if (step.kind === 'one') {
+              const start = step.at % (length + 1);
+              const end = Math.min(length, start + step.span);
+              next = applyToModel(model, start, end, step.text, terminatorFor(model, start));
+              index = index.updatedByRendererRange(start, end, step.text);
+            } else if (step.kind === 'batch') {
+              // Disjoint edits that the batch must all keep, in a shuffled order, plus shadows
+              // that repeat the range of one of them or start inside it and must be dropped.
+              const points = step.points.map((point) => point % (length + 1)).sort((a, b) => a - b);
+              const kept: MirevantCodeTextEdit[] = [];
+              for (let i = 0; i < step.texts.length; i += 1) {
+                const [start, end] = [points[2 * i]!, points[2 * i + 1]!];
+                const previous = kept[kept.length - 1];
+                const touches =
+                  previous && previous.end === start && (start === end || previous.start === previous.end);
+                if (!touches) kept.push(edit(start, end, step.texts[i]!));
+              }
+              const batch = kept
+                .map((item, i) => ({ item, key: step.order[i]! }))
+                .sort((a, b) => a.key - b.key)
+                .map(({ item }) => item);
+              for (const shadow of step.shadows) {
+                const target = kept[shadow.at % kept.length]!;
+                if (shadow.span % 2 === 0) batch.push(edit(target.start, target.end, shadow.text));
+                else if (target.end - target.start >= 2) {
+                  const inside = target.start + 1 + (shadow.at % (target.end - target.start - 1));
+                  batch.push(edit(inside, inside + shadow.span, shadow.text));
+                }
+              }
+              next = model;
+              for (const item of [...kept].reverse())
+                next = applyToModel(next, item.start, item.end, item.text, terminatorFor(model, item.start));
+              index = index.updatedByRendererRanges(batch);
+            } else {
+              // Any batch at all: whatever it keeps, the index must stay true to its own text.
+              index = index.updatedByRendererRanges(
+                step.edits.map(({ at, span, text }) =>
+                  edit(at % (length + 2), (at % (length + 2)) + span, text),
+                ),
+              );
+              next = modelOf(index.source);
             }
-            next = model;
-            for (const item of [...kept].reverse())
-              next = applyToModel(next, item.start, item.end, item.text, terminatorFor(model, item.start));
-            index = index.updatedByRendererRanges(batch);
-          } else {
-            // Any batch at all: whatever it keeps, the index must stay true to its own text.
-            index = index.updatedByRendererRanges(
-              step.edits.map(({ at, span, text }) =>
-                edit(at % (length + 2), (at % (length + 2)) + span, text),
-              ),
+            const source = sourceOf(next);
+            expectSameData(index.source, source, 'source');
+            expectSameData(
+              answersOf(index),
+              answersOf(MirevantCodeSourceLineIndex.fromSource(source)),
+              'index',
             );
-            next = modelOf(index.source);
+            model = modelOf(source);
           }
-          const source = sourceOf(next);
-          expectSameData(index.source, source, 'source');
-          expectSameData(
-            answersOf(index),
-            answersOf(MirevantCodeSourceLineIndex.fromSource(source)),
-            'index',
-          );
-          model = modelOf(source);
-        }
-      },
-    });
-  });
+        },
+      });
+    },
+  );
 });

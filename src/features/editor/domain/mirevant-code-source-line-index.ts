@@ -6,7 +6,7 @@ import { MirevantCodeTextPosition } from './mirevant-code-text-position';
 export type MirevantCodeLineTerminator = '\n' | '\r\n';
 
 /** One renderer edit in source offsets, its text with the source's line terminators. */
-interface _MirevantCodeSourceRangeEdit {
+export interface _MirevantCodeSourceRangeEdit {
   readonly start: number;
   readonly end: number;
   readonly text: string;
@@ -50,10 +50,17 @@ function normalizeLineBreaks(text: string): string {
 const endsWithCarriageReturn = (line: string) => line.charCodeAt(line.length - 1) === carriageReturn;
 
 /** Each length plus one for the line feed that ends it; the last has none. */
-function lineWeights(lengthOf: (line: number) => number, count: number): Int32Array {
-  const weights = new Int32Array(count);
-  for (let line = 0; line < count; line += 1) weights[line] = lengthOf(line) + (line < count - 1 ? 1 : 0);
+function lineWeights(lengths: Int32Array): Int32Array {
+  const weights = new Int32Array(lengths.length);
+  for (let line = 0; line < lengths.length - 1; line += 1) weights[line] = lengths[line]! + 1;
+  if (lengths.length > 0) weights[lengths.length - 1] = lengths[lengths.length - 1]!;
   return weights;
+}
+
+function lengthsOf(lines: readonly string[]): Int32Array {
+  const lengths = new Int32Array(lines.length);
+  for (let line = 0; line < lines.length; line += 1) lengths[line] = lines[line]!.length;
+  return lengths;
 }
 
 /**
@@ -71,39 +78,63 @@ export class MirevantCodeSourceLineIndex {
   readonly defaultLineTerminator: MirevantCodeLineTerminator;
   /** Some line, the last included, ends with a carriage return. */
   readonly hasCarriageReturns: boolean;
-  /** Per line: the source line length (its carriage return included) plus its line feed. */
-  readonly sourceTree: _MirevantCodeOffsetTree;
-  /** Per line: the renderer line length plus its line feed. */
-  readonly rendererTree: _MirevantCodeOffsetTree;
-  readonly #rendererLineLengths: Int32Array;
+  #sourceTree: _MirevantCodeOffsetTree;
+  #rendererTree: _MirevantCodeOffsetTree;
+  #rendererLineLengths: Int32Array;
 
-  private constructor(source: string, lines: readonly string[]) {
-    this.#text = new _MirevantCodeSplicedText(source);
-    let terminatedByCarriageReturn = 0;
-    for (let line = 0; line < lines.length - 1; line += 1)
-      if (endsWithCarriageReturn(lines[line]!)) terminatedByCarriageReturn += 1;
-    this.defaultLineTerminator = terminatedByCarriageReturn * 2 > lines.length - 1 ? '\r\n' : '\n';
-    this.hasCarriageReturns =
-      terminatedByCarriageReturn > 0 ||
-      (lines.length > 0 && endsWithCarriageReturn(lines[lines.length - 1]!));
-    this.#rendererLines = this.hasCarriageReturns
-      ? lines.map((line) => (endsWithCarriageReturn(line) ? line.slice(0, -1) : line))
-      : [...lines];
-    const rendererLines = this.#rendererLines;
-    this.#rendererLineLengths = Int32Array.from(rendererLines, (line) => line.length);
-    this.sourceTree = new _MirevantCodeOffsetTree(lineWeights((line) => lines[line]!.length, lines.length));
-    this.rendererTree = new _MirevantCodeOffsetTree(
-      lineWeights((line) => rendererLines[line]!.length, rendererLines.length),
-    );
+  /** `sourceWeights`: per line, the source line's length with its CR, plus its line feed. */
+  private constructor(
+    text: _MirevantCodeSplicedText,
+    rendererLines: string[],
+    rendererLineLengths: Int32Array,
+    sourceWeights: Int32Array,
+    terminatedByCarriageReturn: number,
+    lastEndsWithCarriageReturn: boolean,
+  ) {
+    const count = rendererLines.length;
+    this.#text = text;
+    this.defaultLineTerminator = terminatedByCarriageReturn * 2 > count - 1 ? '\r\n' : '\n';
+    this.hasCarriageReturns = terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn;
+    this.#rendererLines = rendererLines;
+    this.#rendererLineLengths = rendererLineLengths;
+    this.#sourceTree = new _MirevantCodeOffsetTree(sourceWeights);
+    this.#rendererTree = this.hasCarriageReturns
+      ? new _MirevantCodeOffsetTree(lineWeights(rendererLineLengths))
+      : this.#sourceTree.copy();
+  }
+
+  /** Per line: the source line length (its carriage return included) plus its line feed. */
+  get sourceTree(): _MirevantCodeOffsetTree {
+    return this.#sourceTree;
+  }
+
+  /** Per line: the renderer line length plus its line feed. */
+  get rendererTree(): _MirevantCodeOffsetTree {
+    return this.#rendererTree;
   }
 
   static fromSource(source: string): MirevantCodeSourceLineIndex {
-    return new MirevantCodeSourceLineIndex(source, source.split('\n'));
+    return MirevantCodeSourceLineIndex.fromLines(source, source.split('\n'));
   }
 
   /** The index of `source`, given already split at line feeds. */
   static fromLines(source: string, lines: readonly string[]): MirevantCodeSourceLineIndex {
-    return new MirevantCodeSourceLineIndex(source, lines);
+    let terminatedByCarriageReturn = 0;
+    for (let line = 0; line < lines.length - 1; line += 1)
+      if (endsWithCarriageReturn(lines[line]!)) terminatedByCarriageReturn += 1;
+    const lastEndsWithCarriageReturn = lines.length > 0 && endsWithCarriageReturn(lines[lines.length - 1]!);
+    const rendererLines =
+      terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn
+        ? lines.map((line) => (endsWithCarriageReturn(line) ? line.slice(0, -1) : line))
+        : [...lines];
+    return new MirevantCodeSourceLineIndex(
+      new _MirevantCodeSplicedText(source),
+      rendererLines,
+      lengthsOf(rendererLines),
+      lineWeights(lengthsOf(lines)),
+      terminatedByCarriageReturn,
+      lastEndsWithCarriageReturn,
+    );
   }
 
   /** The source text; after edits in place it is joined on first reading. */
@@ -146,19 +177,19 @@ export class MirevantCodeSourceLineIndex {
 
   /** The position of a source offset; an offset on a line's CR or LF gives that line's end. */
   positionAtOffset(sourceOffset: number): MirevantCodeTextPosition {
-    return this.#positionIn(this.sourceTree, sourceOffset);
+    return this.#positionIn(this.#sourceTree, sourceOffset);
   }
 
   offsetAtPosition(position: MirevantCodeTextPosition): number {
-    return this.#offsetIn(this.sourceTree, position);
+    return this.#offsetIn(this.#sourceTree, position);
   }
 
   rendererPositionAtOffset(rendererOffset: number): MirevantCodeTextPosition {
-    return this.#positionIn(this.rendererTree, rendererOffset);
+    return this.#positionIn(this.#rendererTree, rendererOffset);
   }
 
   rendererOffsetAtPosition(position: MirevantCodeTextPosition): number {
-    return this.#offsetIn(this.rendererTree, position);
+    return this.#offsetIn(this.#rendererTree, position);
   }
 
   sourceOffsetAtRendererOffset(rendererOffset: number): number {
@@ -172,7 +203,7 @@ export class MirevantCodeSourceLineIndex {
   /** The terminator after a line: LF or CR LF; none for the last line and outside the lines. */
   _lineTerminatorAt(line: number): MirevantCodeLineTerminator | undefined {
     if (line < 0 || line >= this.lineCount - 1) return undefined;
-    const sourceLength = this.sourceTree.prefixSum(line + 1) - this.sourceTree.prefixSum(line) - 1;
+    const sourceLength = this.#sourceTree.prefixSum(line + 1) - this.#sourceTree.prefixSum(line) - 1;
     return sourceLength > this.#rendererLineLengths[line]! ? '\r\n' : '\n';
   }
 
@@ -185,10 +216,11 @@ export class MirevantCodeSourceLineIndex {
 
   /**
    * The index after one renderer edit: this index, changed in place, for an edit inside one line
-   * (O(log n)); otherwise a new index built from the new source.
+   * (O(log n)) and for one that adds or removes lines in a text of line feeds only (its line table
+   * spliced, its trees built again from the lengths); otherwise a new index built from the new source.
    */
   updatedByRendererRange(start: number, end: number, text: string): MirevantCodeSourceLineIndex {
-    const total = this.rendererTree.total;
+    const total = this.#rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));
     const first = this.rendererPositionAtOffset(from);
@@ -198,9 +230,9 @@ export class MirevantCodeSourceLineIndex {
       const line = first.line;
       const old = this.#rendererLines[line]!;
       const updated = old.slice(0, first.column) + normalized + old.slice(last.column);
-      const sourceStart = this.sourceTree.prefixSum(line);
+      const sourceStart = this.#sourceTree.prefixSum(line);
       const ownCarriageReturn =
-        this.sourceTree.prefixSum(line + 1) - sourceStart - (line < this.lineCount - 1 ? 1 : 0) > old.length;
+        this.#sourceTree.prefixSum(line + 1) - sourceStart - (line < this.lineCount - 1 ? 1 : 0) > old.length;
       // A line without a CR of its own whose text comes to end in one (its tail deleted up to a
       // lone CR) reads as a CR LF line once split again: only a rebuild sees it so.
       if (ownCarriageReturn || !endsWithCarriageReturn(updated)) {
@@ -209,12 +241,48 @@ export class MirevantCodeSourceLineIndex {
         this.#rendererTextCache = undefined;
         this.#rendererLines[line] = updated;
         this.#rendererLineLengths[line] = updated.length;
-        this.sourceTree.add(line, delta);
-        this.rendererTree.add(line, delta);
+        this.#sourceTree.add(line, delta);
+        this.#rendererTree.add(line, delta);
         return this;
       }
     }
+    if (this.#replaceLinesInPlace(first, last, normalized)) return this;
     return MirevantCodeSourceLineIndex.fromSource(this.replaceRendererRange(from, to, text));
+  }
+
+  /**
+   * Splices an edit that adds or removes lines into a text of line feeds only, without splitting
+   * the whole text again. False, changing nothing, where the terminators could change (a CR in the
+   * text, or a line that comes to end in one): those rebuild.
+   */
+  #replaceLinesInPlace(
+    first: MirevantCodeTextPosition,
+    last: MirevantCodeTextPosition,
+    text: string,
+  ): boolean {
+    if (this.hasCarriageReturns) return false;
+    const pieces = text.split('\n');
+    pieces[0] = this.#rendererLines[first.line]!.slice(0, first.column) + pieces[0]!;
+    pieces[pieces.length - 1] += this.#rendererLines[last.line]!.slice(last.column);
+    if (pieces.some(endsWithCarriageReturn)) return false;
+    this.#text.replace(
+      this.#sourceTree.prefixSum(first.line) + first.column,
+      this.#sourceTree.prefixSum(last.line) + last.column,
+      text,
+    );
+    this.#rendererTextCache = undefined;
+    // A splice in place moves the references after it; a copy of a long line table costs far more.
+    this.#rendererLines.splice(first.line, last.line - first.line + 1, ...pieces);
+    const old = this.#rendererLineLengths;
+    const lengths = new Int32Array(this.#rendererLines.length);
+    lengths.set(old.subarray(0, first.line));
+    for (let piece = 0; piece < pieces.length; piece += 1)
+      lengths[first.line + piece] = pieces[piece]!.length;
+    lengths.set(old.subarray(last.line + 1), first.line + pieces.length);
+    this.#rendererLineLengths = lengths;
+    this.#sourceTree = new _MirevantCodeOffsetTree(lineWeights(lengths));
+    this.#rendererTree = this.#sourceTree.copy();
+    return true;
   }
 
   /**
@@ -240,8 +308,12 @@ export class MirevantCodeSourceLineIndex {
   }
 
   /** A renderer edit in source offsets, its line breaks given the terminator of its first line. */
+  sourceEditOf(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
+    return this.#sourceEdit(start, end, text);
+  }
+
   #sourceEdit(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
-    const total = this.rendererTree.total;
+    const total = this.#rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));
     const first = this.rendererPositionAtOffset(from);

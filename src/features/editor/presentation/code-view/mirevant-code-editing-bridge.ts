@@ -318,25 +318,11 @@ export class MirevantCodeEditingBridge {
     let edit: MirevantCodeSourceEdit | undefined;
     if (edits.length === 1) {
       const { start, end, text } = edits[0]!;
-      const sourceStart = index.sourceOffsetAtRendererOffset(start);
-      const sourceEnd = index.sourceOffsetAtRendererOffset(end);
-      const oldLength = index.sourceLength;
+      // Taken before the update, which may change the index in place.
+      edit = { from, ...index.sourceEditOf(start, end, text) };
       next = index.updatedByRendererRange(start, end, text);
-      if (next === index) {
-        // Typing inside a line: the index changed in place, and its text stays in pieces.
-        sourceText = new MirevantCodeSourceText(index.sourceSnapshot(), index.sourceLength);
-        edit = { from, start: sourceStart, end: sourceEnd, text };
-      } else {
-        const source = next.source;
-        sourceText = MirevantCodeSourceText.of(source);
-        const inserted = source.length - oldLength + (sourceEnd - sourceStart);
-        edit = {
-          from,
-          start: sourceStart,
-          end: sourceEnd,
-          text: source.slice(sourceStart, sourceStart + inserted),
-        };
-      }
+      // The new text stays in pieces until something reads it.
+      sourceText = new MirevantCodeSourceText(next.sourceSnapshot(), next.sourceLength);
     } else {
       next = index.updatedByRendererRanges(edits);
       if (next === index) {
