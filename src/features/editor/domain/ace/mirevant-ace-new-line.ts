@@ -50,13 +50,16 @@ export function _indentForNewLine(
   const line = text.slice(lineStart, c);
   const indent = text.slice(lineStart, _aceIndentEnd(text, lineStart, c));
   const { mode } = _indentContextAt(text, c, extension);
-  if (mode === 'markdown') return (canPairAt(text, c) && listContinuation(line)) || indent;
+  // The pair test reads the whole text up to `c`: it is asked last, only where its answer counts.
+  if (mode === 'markdown') {
+    const continuation = listContinuation(line);
+    return (continuation && canPairAt(text, c) && continuation) || indent;
+  }
   if (mode === 'python' || mode === 'shell') {
     const outdented = _pythonOutdentAfterNewLine(line, indent);
     if (outdented !== undefined) return outdented;
   }
-  if (!canPairAt(text, c)) return indent;
-  return openers[mode]?.test(line.trimEnd()) ? indent + aceIndentUnit : indent;
+  return openers[mode]?.test(line.trimEnd()) && canPairAt(text, c) ? indent + aceIndentUnit : indent;
 }
 
 /** Enter between "{" and "}": an inner line one unit deeper with the caret, and the "}" at the outer indent. */
