@@ -1,0 +1,76 @@
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import type { MirevantCodeSearchGlyph } from '../../domain/search/mirevant-code-search-glyphs';
+import { MirevantCodeSearchGlyphIcon } from './mirevant-code-search-glyph-icon';
+import './mirevant-code-search.css';
+
+export interface MirevantCodeSearchActionButtonProps {
+  /** Also the button's accessible name. */
+  readonly tooltip: string;
+  readonly glyph: MirevantCodeSearchGlyph;
+  readonly onPressed: (() => void) | null | undefined;
+  readonly testId?: string;
+  readonly width: number;
+  readonly height: number;
+  readonly glyphSize: number;
+  /** The panel's round close button: its own colours, and it rises on hover and sinks pressed. */
+  readonly isClose?: boolean;
+}
+
+const transparent = 'transparent';
+
+/** The colours of the two kinds, as the theme's custom properties. */
+const kinds = {
+  close: {
+    foreground: 'var(--mirevant-code-search-close-foreground)',
+    active: 'var(--mirevant-code-search-close-background)',
+    strong: 'var(--mirevant-code-search-close-strong)',
+  },
+  other: {
+    foreground: 'var(--mirevant-code-search-foreground)',
+    active: 'var(--mirevant-code-search-active-background)',
+    strong: 'var(--mirevant-code-search-strong)',
+  },
+} as const;
+
+/**
+ * A glyph button of the find panel (previous, next, find all, replace toggle, close): no padding
+ * or border, the glyph in the button's current foreground. The close button is round and moves.
+ */
+export function MirevantCodeSearchActionButton(props: MirevantCodeSearchActionButtonProps) {
+  const isClose = props.isClose ?? false;
+  const colors = isClose ? kinds.close : kinds.other;
+  return (
+    <SiteTooltip message={props.tooltip} excludeFromSemantics>
+      <SiteButton
+        variant="interactiveSurface"
+        onPressed={props.onPressed}
+        testId={props.testId}
+        width={props.width}
+        height={props.height}
+        padding={0}
+        radius={isClose ? props.height / 2 : 8}
+        borderWidth={0}
+        durationMs={isClose ? 150 : 120}
+        motionEnabled={isClose}
+        ariaLabel={props.tooltip}
+        colorScheme={{
+          background: transparent,
+          foreground: colors.foreground,
+          border: transparent,
+          hoverBackground: colors.active,
+          hoverForeground: colors.strong,
+          hoverBorder: transparent,
+          pressedBackground: colors.active,
+          pressedForeground: colors.strong,
+          pressedBorder: transparent,
+          disabledBackground: transparent,
+          disabledForeground: colors.foreground,
+          disabledBorder: transparent,
+        }}
+      >
+        <MirevantCodeSearchGlyphIcon glyph={props.glyph} size={props.glyphSize} />
+      </SiteButton>
+    </SiteTooltip>
+  );
+}
