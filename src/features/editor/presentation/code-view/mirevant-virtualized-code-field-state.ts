@@ -1,12 +1,5 @@
 import { simplifySelection, standardKeymap } from '@codemirror/commands';
-import {
-  Compartment,
-  EditorSelection,
-  EditorState,
-  type Extension,
-  Prec,
-  Transaction,
-} from '@codemirror/state';
+import { EditorSelection, EditorState, type Extension, Prec, Transaction } from '@codemirror/state';
 import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -38,11 +31,13 @@ import {
 } from '../../domain/text-commands/mirevant-code-paging';
 import { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 import { mirevantCodeRendererRange, mirevantCodeSourceSync } from './mirevant-code-editing-bridge';
-import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
-import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
+import {
+  type MirevantCodeEditorComponentUpdate,
+  mirevantCodeEditorComponentChanges,
+} from './mirevant-code-editor-component';
+import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import {
   mirevantCodeAppliedFolds,
-  mirevantCodeFolds,
   mirevantCodeSetFolds,
   mirevantCodeWantedFolds,
   sameMirevantCodeFolds,
@@ -53,8 +48,8 @@ import {
 } from './mirevant-code-macro-recorder';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
 import { mirevantCodePagingViewOf } from './mirevant-code-paging-view';
-import { type MirevantCodeRendererUpdate, mirevantCodeRendererChanges } from './mirevant-code-renderer';
-import { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
+import { type MirevantMountedCodeRenderer, mountMirevantCodeRenderer } from './mirevant-code-renderer-mount';
+import type { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import type { MirevantCodeSourceController } from './mirevant-code-source-controller';
 import { mirevantCodeRangeMarks, mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import {
@@ -126,6 +121,7 @@ interface _GeometryCache {
 interface _FieldRun {
   readonly view: EditorView;
   readonly renderer: MirevantCodeEditorViewRenderer;
+  readonly mounted: MirevantMountedCodeRenderer;
   /** Replaced when the host hands in another source controller. */
   controller: MirevantAceCodeLineEditingController;
   readonly sync: MirevantCodeDocumentMetadataSync;
@@ -150,7 +146,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   readonly #label: string | undefined;
   readonly #scrolledSideways = new ValueNotifier(false);
   readonly #lifetime = new CurrentLifetime();
-  readonly #editable = new Compartment();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlights = new MirevantCodeMarkLayer();
   readonly #foldReconciliation: FrameCoalescer;
@@ -235,25 +230,31 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     const lineIndex = MirevantCodeSourceLineIndex.fromSource(value.text);
     this.#displayRows = new MirevantCodeDisplayRows(lineIndex.lineCount);
     let controller: MirevantAceCodeLineEditingController | undefined;
-    const renderer = MirevantCodeEditorViewRenderer.mount(parent, lineIndex.rendererText, (renderer) =>
-      this.#extensions(lifetime, renderer, () => controller),
-    );
-    const { view } = renderer;
-    lifetime.add(() => view.destroy());
+    const mounted = mountMirevantCodeRenderer(parent, lifetime, {
+      text: lineIndex.rendererText,
+      readOnly: !this.#inputs.editable,
+      gutter: true,
+      folds: true,
+      editorStyle: { fontSize: this.#fontSize },
+      label: this.#label,
+      macroRecorder: () => this.#inputs.macroRecorder,
+      extensions: () => this.#extensions(() => controller),
+    });
+    const { component: renderer, view } = mounted;
     lifetime.add(renderer.listen((update) => this.#handleRendererUpdate(update)));
     controller = this.#controllerFor(renderer, lineIndex);
     lifetime.add(() => controller.dispose());
     const syntax = this.#syntaxRanges;
     if (syntax && this.#isCurrentText(syntax.text))
       view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(syntax.ranges, lineIndex)) });
-    const scroller = () => this.#run?.view.scrollDOM;
     const run: _FieldRun = {
       view,
       renderer,
+      mounted,
       controller,
       sync,
-      vertical: new MirevantCodeScrollAxis(scroller, true),
-      horizontal: new MirevantCodeScrollAxis(scroller, false),
+      vertical: mounted.vertical,
+      horizontal: mounted.horizontal,
     };
     this.#run = run;
     lifetime.add(() => {
@@ -285,8 +286,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       previous.callbacks.onScrollControllersChanged?.(undefined, undefined);
       inputs.callbacks.onScrollControllersChanged?.(run?.vertical, run?.horizontal);
     }
-    if (run && previous.editable !== inputs.editable)
-      run.view.dispatch({ effects: this.#editable.reconfigure(EditorState.readOnly.of(!inputs.editable)) });
+    if (run && previous.editable !== inputs.editable) run.mounted.setReadOnly(!inputs.editable);
     if (
       previous.extension !== inputs.extension ||
       previous.structure !== inputs.structure ||
@@ -471,11 +471,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     return geometry;
   }
 
-  #extensions(
-    lifetime: DisposableStore,
-    renderer: MirevantCodeEditorViewRenderer,
-    controller: () => MirevantAceCodeLineEditingController | undefined,
-  ): Extension {
+  #extensions(controller: () => MirevantAceCodeLineEditingController | undefined): Extension {
     const page = (direction: number, extend: boolean) => () => this.#page(direction, extend);
     const run = (command: (editing: MirevantAceCodeLineEditingController) => boolean) => () => {
       const editing = controller();
@@ -499,17 +495,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       ...standardKeymap.filter((binding) => !binding.key || !ownKeys.has(binding.key)),
     ];
     return [
-      mirevantCodeEditorBase({
-        fontSize: this.#fontSize,
-        lineHeight: this.#lineHeight,
-        gutter: true,
-        label: this.#label,
-        renderer,
-        lifetime,
-      }),
       EditorState.allowMultipleSelections.of(true),
-      this.#editable.of(EditorState.readOnly.of(!this.#inputs.editable)),
-      mirevantCodeFolds,
       this.#syntax.extension,
       this.#highlights.extension,
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
@@ -522,18 +508,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
           if (!text || !controller()?.pasteAtSelections(text)) return false;
           event.preventDefault();
           return true;
-        },
-        keydown: (event) => {
-          const recorder = this.#inputs.macroRecorder;
-          if (recorder.isRecording)
-            recorder.record({
-              key: event.key,
-              alt: event.altKey,
-              control: event.ctrlKey,
-              meta: event.metaKey,
-              shift: event.shiftKey,
-            });
-          return false;
         },
       }),
       EditorView.updateListener.of((update) => {
@@ -605,8 +579,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     if (isValidSelection(value.selection)) callbacks.onCaretLineChanged?.(sync.caretPosition.line);
   }
 
-  #handleRendererUpdate(update: MirevantCodeRendererUpdate): void {
-    const changes = mirevantCodeRendererChanges(update);
+  #handleRendererUpdate(update: MirevantCodeEditorComponentUpdate): void {
+    const changes = mirevantCodeEditorComponentChanges(update);
     const linesChanged = update.startState.doc.lines !== update.state.doc.lines;
     const fromSource = update.transactions.some((transaction) =>
       transaction.annotation(mirevantCodeSourceSync),
@@ -625,8 +599,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   }
 
   #followMovedLines(
-    update: MirevantCodeRendererUpdate,
-    changes: ReturnType<typeof mirevantCodeRendererChanges>,
+    update: MirevantCodeEditorComponentUpdate,
+    changes: ReturnType<typeof mirevantCodeEditorComponentChanges>,
   ): void {
     const { foldState } = this.#inputs;
     const before = update.startState.doc;
