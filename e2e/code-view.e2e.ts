@@ -203,7 +203,7 @@ describe('the gutter', () => {
     const shadow = () =>
       view.view
         .locator('.cm-gutters')
-        .evaluate((gutter) => getComputedStyle(gutter, '::after').content !== 'none');
+        .evaluate((gutter) => gutter.querySelector('.mirevant-code-gutter-scroll-shadow') !== null);
     expect(await shadow()).toBe(false);
     await view.scroller.evaluate((scroller) => {
       scroller.scrollLeft = 120;

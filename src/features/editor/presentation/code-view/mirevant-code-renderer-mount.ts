@@ -121,3 +121,9 @@ export function mountMirevantCodeRenderer(
     },
   };
 }
+
+/** The gutter while the text is scrolled sideways, else none: where the gutter casts its shadow. */
+export function mirevantCodeGutterShadowHost(view: EditorView): HTMLElement | undefined {
+  if (view.scrollDOM.scrollLeft <= 0) return undefined;
+  return view.dom.querySelector<HTMLElement>('.cm-gutters') ?? undefined;
+}

@@ -48,7 +48,11 @@ import {
 } from './mirevant-code-macro-recorder';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
 import { mirevantCodePagingViewOf } from './mirevant-code-paging-view';
-import { type MirevantMountedCodeRenderer, mountMirevantCodeRenderer } from './mirevant-code-renderer-mount';
+import {
+  type MirevantMountedCodeRenderer,
+  mirevantCodeGutterShadowHost,
+  mountMirevantCodeRenderer,
+} from './mirevant-code-renderer-mount';
 import type { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import type { MirevantCodeSourceController } from './mirevant-code-source-controller';
 import { mirevantCodeRangeMarks, mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
@@ -144,7 +148,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   readonly #lineHeight: number;
   readonly #frames: SiteFrameScheduler;
   readonly #label: string | undefined;
-  readonly #scrolledSideways = new ValueNotifier(false);
+  readonly #gutterShadowHost = new ValueNotifier<HTMLElement | undefined>(undefined);
   readonly #lifetime = new CurrentLifetime();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlights = new MirevantCodeMarkLayer();
@@ -176,9 +180,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     this.#foldReconciliation = new FrameCoalescer(this.#frames, () => this.#reconcileFolds());
   }
 
-  /** True while the text is scrolled sideways: the gutter then casts its shadow. */
-  get scrolledSideways(): ReadonlyNotifier<boolean> {
-    return this.#scrolledSideways;
+  /** The gutter while the text is scrolled sideways (it then casts its shadow on the text), else none. */
+  get gutterScrollShadowHost(): ReadonlyNotifier<HTMLElement | undefined> {
+    return this.#gutterShadowHost;
   }
 
   get fontSize(): number {
@@ -260,7 +264,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     lifetime.add(() => {
       if (this.#run === run) this.#run = undefined;
       this.#geometry = undefined;
-      this.#scrolledSideways.value = false;
+      this.#gutterShadowHost.value = undefined;
     });
     lifetime.listen(view.scrollDOM, 'scroll', () => this.#handleScroll(), { passive: true });
     lifetime.listen(view.dom, 'pointerdown', () => this.#inputs.callbacks.onContentTap?.(), {
@@ -646,9 +650,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   }
 
   #handleScroll(): void {
-    const scroller = this.#run?.view.scrollDOM;
-    if (!scroller) return;
-    this.#scrolledSideways.value = scroller.scrollLeft > 0;
+    const view = this.#run?.view;
+    if (!view) return;
+    this.#gutterShadowHost.value = mirevantCodeGutterShadowHost(view);
     this.#viewportChanged();
   }
 
