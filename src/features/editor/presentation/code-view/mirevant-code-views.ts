@@ -4,8 +4,8 @@ export { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-e
 export { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 export { MirevantCodeField, type MirevantCodeFieldProps } from './mirevant-code-field';
 export { MirevantCodeFoldControls, type MirevantCodeFoldControlsProps } from './mirevant-code-fold-controls';
-export { MirevantCodeGutterScrollShadow } from './mirevant-code-gutter-scroll-shadow';
 export { mirevantCodeSetFolds } from './mirevant-code-folds';
+export { MirevantCodeGutterScrollShadow } from './mirevant-code-gutter-scroll-shadow';
 export {
   type MirevantCodeMacroRecorder,
   mirevantCodeMacroRecorderStub,
