@@ -2,7 +2,7 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { MirevantCodeSearchGlyph } from '../../domain/search/mirevant-code-search-glyphs';
 import { MirevantCodeSearchGlyphIcon } from './mirevant-code-search-glyph-icon';
-import './mirevant-code-search.css';
+import { MirevantCodeSearchPalette } from './mirevant-code-search-palette';
 
 export interface MirevantCodeSearchActionButtonProps {
   /** Also the button's accessible name. */
@@ -17,21 +17,19 @@ export interface MirevantCodeSearchActionButtonProps {
   readonly isClose?: boolean;
 }
 
-const transparent = 'transparent';
-
-/** The colours of the two kinds, as the theme's custom properties. */
-const kinds = {
-  close: {
-    foreground: 'var(--mirevant-code-search-close-foreground)',
-    active: 'var(--mirevant-code-search-close-background)',
-    strong: 'var(--mirevant-code-search-close-strong)',
-  },
-  other: {
-    foreground: 'var(--mirevant-code-search-foreground)',
-    active: 'var(--mirevant-code-search-active-background)',
-    strong: 'var(--mirevant-code-search-strong)',
-  },
-} as const;
+/** The two kinds' colours, as the theme's custom properties; disabled looks as at rest. */
+const closeColors = {
+  foreground: 'var(--mirevant-code-search-close-foreground)',
+  activeBackground: 'var(--mirevant-code-search-close-background)',
+  activeForeground: 'var(--mirevant-code-search-close-strong)',
+  disabledForeground: 'var(--mirevant-code-search-close-foreground)',
+};
+const otherColors = {
+  foreground: 'var(--mirevant-code-search-foreground)',
+  activeBackground: 'var(--mirevant-code-search-active-background)',
+  activeForeground: 'var(--mirevant-code-search-strong)',
+  disabledForeground: 'var(--mirevant-code-search-foreground)',
+};
 
 /**
  * A glyph button of the find panel (previous, next, find all, replace toggle, close): no padding
@@ -39,7 +37,6 @@ const kinds = {
  */
 export function MirevantCodeSearchActionButton(props: MirevantCodeSearchActionButtonProps) {
   const isClose = props.isClose ?? false;
-  const colors = isClose ? kinds.close : kinds.other;
   return (
     <SiteTooltip message={props.tooltip} excludeFromSemantics>
       <SiteButton
@@ -54,20 +51,7 @@ export function MirevantCodeSearchActionButton(props: MirevantCodeSearchActionBu
         durationMs={isClose ? 150 : 120}
         motionEnabled={isClose}
         ariaLabel={props.tooltip}
-        colorScheme={{
-          background: transparent,
-          foreground: colors.foreground,
-          border: transparent,
-          hoverBackground: colors.active,
-          hoverForeground: colors.strong,
-          hoverBorder: transparent,
-          pressedBackground: colors.active,
-          pressedForeground: colors.strong,
-          pressedBorder: transparent,
-          disabledBackground: transparent,
-          disabledForeground: colors.foreground,
-          disabledBorder: transparent,
-        }}
+        colorScheme={MirevantCodeSearchPalette.buttonColorScheme(isClose ? closeColors : otherColors)}
       >
         <MirevantCodeSearchGlyphIcon glyph={props.glyph} size={props.glyphSize} />
       </SiteButton>

@@ -1,6 +1,6 @@
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import './mirevant-code-search.css';
+import { MirevantCodeSearchPalette } from './mirevant-code-search-palette';
 
 export interface MirevantCodeSearchOptionButtonProps {
   /** Also the button's accessible name. */
@@ -15,15 +15,11 @@ export interface MirevantCodeSearchOptionButtonProps {
   readonly testId?: string;
 }
 
-const transparent = 'transparent';
-
 /**
  * One option toggle of the find panel: a 30 × 30 interactive surface with a short label, shown
  * with the active background while hovered, pressed or on, without motion or border.
  */
 export function MirevantCodeSearchOptionButton(props: MirevantCodeSearchOptionButtonProps) {
-  const active = props.activeBackground ?? 'var(--mirevant-code-search-active-background)';
-  const strong = 'var(--mirevant-code-search-strong)';
   return (
     <SiteTooltip message={props.tooltip} excludeFromSemantics>
       <SiteButton
@@ -43,20 +39,12 @@ export function MirevantCodeSearchOptionButton(props: MirevantCodeSearchOptionBu
         selected={props.selected}
         showSelectedAsHover
         ariaLabel={props.tooltip}
-        colorScheme={{
-          background: transparent,
+        colorScheme={MirevantCodeSearchPalette.buttonColorScheme({
           foreground: 'var(--mirevant-code-search-foreground)',
-          border: transparent,
-          hoverBackground: active,
-          hoverForeground: strong,
-          hoverBorder: transparent,
-          pressedBackground: active,
-          pressedForeground: strong,
-          pressedBorder: transparent,
-          disabledBackground: transparent,
+          activeBackground: props.activeBackground ?? 'var(--mirevant-code-search-active-background)',
+          activeForeground: 'var(--mirevant-code-search-strong)',
           disabledForeground: 'var(--mirevant-code-search-disabled)',
-          disabledBorder: transparent,
-        }}
+        })}
       >
         {props.label}
       </SiteButton>

@@ -1,3 +1,4 @@
+import type { SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
 import type { SiteInsets } from '../../../../core/kit/inputs/site-input-decorations';
 import { MirevantCodeSearchPalette as MirevantCodeSearchMatchPalette } from '../../domain/search/mirevant-code-search-palette';
 import './mirevant-code-search.css';
@@ -12,6 +13,14 @@ export interface MirevantCodeSearchFieldDecoration {
   readonly focusedBorder: string;
   /** The soft site input's least height. */
   readonly minHeight: number;
+}
+
+/** The colours of one kind of panel button: at rest, lit (hovered, pressed or on) and disabled. */
+export interface MirevantCodeSearchButtonColors {
+  readonly foreground: string;
+  readonly activeBackground: string;
+  readonly activeForeground: string;
+  readonly disabledForeground: string;
 }
 
 /**
@@ -42,6 +51,24 @@ export const MirevantCodeSearchPalette = {
       border: 'var(--mirevant-code-search-outline)',
       focusedBorder: 'var(--mirevant-code-search-focus)',
       minHeight: 32,
+    };
+  },
+
+  /** A panel button's colour scheme: transparent but while lit, never a border. */
+  buttonColorScheme(colors: MirevantCodeSearchButtonColors): SiteButtonColorScheme {
+    return {
+      background: 'transparent',
+      foreground: colors.foreground,
+      border: 'transparent',
+      hoverBackground: colors.activeBackground,
+      hoverForeground: colors.activeForeground,
+      hoverBorder: 'transparent',
+      pressedBackground: colors.activeBackground,
+      pressedForeground: colors.activeForeground,
+      pressedBorder: 'transparent',
+      disabledBackground: 'transparent',
+      disabledForeground: colors.disabledForeground,
+      disabledBorder: 'transparent',
     };
   },
 } as const;
