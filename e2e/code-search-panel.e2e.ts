@@ -237,6 +237,11 @@ describe('the code search panel in the browser', () => {
         ),
       ).toEqual(['true', 'false']);
       expect(await page.getByTestId(regex).getAttribute('aria-label')).toBe('Regular expression');
+      expect(
+        await Promise.all(
+          ['font-size', 'font-weight', 'line-height'].map((name) => style(page, surface(regex), name)),
+        ),
+      ).toEqual(['12px', '400', '12px']);
 
       await page.getByTestId(matchCase).hover();
       await expectColour(page, surface(matchCase), 'background-color', c.active);
@@ -266,6 +271,13 @@ describe('the code search panel in the browser', () => {
       await expectColour(page, surface(next), 'color', hex(c.option));
       await expectColour(page, surface(close), 'color', hex(c.close));
       expect(await style(page, surface(close), 'border-top-left-radius')).toBe('17px');
+      expect(
+        await Promise.all(
+          [close, next, `${theme}-full-case`].map((name) =>
+            style(page, surface(name), 'transition-duration'),
+          ),
+        ),
+      ).toEqual(['0.15s, 0.15s, 0.15s', '0.12s, 0.12s, 0.12s', '0.12s, 0.12s, 0.12s']);
       expect(await style(page, surface(next), 'border-top-left-radius')).toBe('8px');
 
       await page.getByTestId(next).hover();
