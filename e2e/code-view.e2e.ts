@@ -168,6 +168,43 @@ describe('folds', () => {
     await expect.poll(() => view.gutterNumbers()).toHaveLength(13);
   });
 
+  it('draws the ellipsis as a code-font button sized by the font, its ring inside the edge when focused', async () => {
+    await view.load(foldable, '.js');
+    await view.toggle(9).click();
+    const ellipsis = view.ellipsis(9);
+    await ellipsis.waitFor();
+    const look = () =>
+      ellipsis.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          height: element.getBoundingClientRect().height,
+          radius: style.borderTopLeftRadius,
+          border: `${style.borderTopWidth} ${style.borderTopColor}`,
+          family: style.fontFamily,
+          ring: (() => {
+            const ring = getComputedStyle(element, '::after');
+            return ring.content === 'none' ? 'none' : `${ring.top} ${ring.boxShadow}`;
+          })(),
+        };
+      });
+    const size = 14;
+    const resting = await look();
+    expect(resting).toMatchObject({
+      height: expect.closeTo(size * 1.1, 1),
+      radius: `${size * 0.1875}px`,
+      border: '1px rgba(0, 0, 0, 0)',
+    });
+    expect(resting.family).toMatch(/^ui-monospace, .*KakaoSmallFont$/);
+    expect(await ellipsis.getAttribute('aria-label')).toBe('코드 펼치기');
+    await ellipsis.evaluate((element) =>
+      (element as HTMLElement).focus({ focusVisible: true } as FocusOptions),
+    );
+    expect(resting.ring).toBe('none');
+    await expect
+      .poll(async () => (await look()).ring)
+      .toBe(`${size * 0.125 - 1}px rgb(0, 0, 0) 0px 0px 0px ${size * 0.125}px inset`);
+  });
+
   it('expands the fold around a selection set inside it', async () => {
     await view.load(foldable, '.js');
     await view.toggle(4).click();
@@ -203,7 +240,7 @@ describe('the gutter', () => {
     const shadow = () =>
       view.view
         .locator('.cm-gutters')
-        .evaluate((gutter) => getComputedStyle(gutter, '::after').content !== 'none');
+        .evaluate((gutter) => gutter.querySelector('.mirevant-code-gutter-scroll-shadow') !== null);
     expect(await shadow()).toBe(false);
     await view.scroller.evaluate((scroller) => {
       scroller.scrollLeft = 120;

@@ -1,7 +1,7 @@
 // What other areas may use of the editors: syntax highlighting and its palette, the code text
 // models behind the source preview, the spreadsheet pieces of the CSV and workbook previews (the
 // document and its worker parse, clipboard text, keyboard targets, cell addresses, the resize grip,
-// the toolbar strip), the media controls the previews share, and the code views. Heavy editors and
+// the toolbar strip), the media controls the previews share, the find panel and the code views. Heavy editors and
 // models (the code views on CodeMirror among them) are offered as loaders, so that importing this
 // file never pulls an editor into another area's first screen.
 
@@ -35,6 +35,13 @@ export type {
   MirevantCodeSize,
   MirevantCodeViewportGeometry,
 } from './domain/mirevant-code-viewport-geometry';
+export { MirevantCodeSearchGlyph } from './domain/search/mirevant-code-search-glyphs';
+export {
+  MirevantCodeSearchOption,
+  MirevantCodeSearchState,
+  mirevantCodeSearchCounterText,
+} from './domain/search/mirevant-code-search-state';
+export { findMirevantCodeSelectionHighlightQueryMatches } from './domain/search/mirevant-code-selection-highlight';
 export {
   _cellAddress,
   _columnIndex,
@@ -50,6 +57,12 @@ export {
   MirevantSyntaxRange,
   MirevantSyntaxRole,
 } from './domain/syntax/mirevant-syntax-range';
+export { MirevantCodeSearchActionButton } from './presentation/code-search/mirevant-code-search-action-button';
+export { MirevantCodeSearchInput } from './presentation/code-search/mirevant-code-search-input';
+export { MirevantCodeSearchOptionButton } from './presentation/code-search/mirevant-code-search-option-button';
+export { MirevantCodeSearchPalette } from './presentation/code-search/mirevant-code-search-palette';
+export { MirevantCodeSearchPanel } from './presentation/code-search/mirevant-code-search-panel';
+export { MirevantCodeSearchPanelFrame } from './presentation/code-search/mirevant-code-search-panel-frame';
 export type { MirevantCodeSourceController } from './presentation/code-view/mirevant-code-source-controller';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';

@@ -1,5 +1,11 @@
 /** What a matching-bracket command does with the match. */
-export type MirevantCodeMatchingBracketAction = 'move' | 'selectTo' | 'expand';
+export const MirevantCodeMatchingBracketAction = {
+  move: 'move',
+  selectTo: 'selectTo',
+  expand: 'expand',
+} as const;
+export type MirevantCodeMatchingBracketAction =
+  (typeof MirevantCodeMatchingBracketAction)[keyof typeof MirevantCodeMatchingBracketAction];
 
 /** The bracket that matches the one at the caret: the span `expand` selects and where `move` goes. */
 export class MirevantCodeBracketMatch {

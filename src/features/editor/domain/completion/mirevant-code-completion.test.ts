@@ -325,6 +325,21 @@ describe('MirevantCodeCompletionState suggestions', () => {
     expect(state.overlay).toBeUndefined();
   });
 
+  it.each([
+    ['up from the first of five', 0, -1, 4],
+    ['down from the last of five', 4, 1, 0],
+    ['down within the list', 1, 1, 2],
+  ])('moves the highlight %s', (_, from, step, expected) => {
+    const five = findMirevantCodeCompletions(
+      ['aa', 'ab', 'ac', 'ad', 'ae'].map((trigger) => item(trigger)),
+      extractMirevantCompletionToken('a', 1)!,
+    );
+    const state = new MirevantCodeCompletionState();
+    state.showSuggestions(five);
+    state.selectSuggestion(from);
+    expect([state.moveSelection(step), state.overlay?.selectedIndex]).toEqual([true, expected]);
+  });
+
   it('refuses a session out of the list or without one', () => {
     const state = new MirevantCodeCompletionState();
     expect(state.beginSession()).toBe(false);

@@ -1,6 +1,6 @@
 import {
   findMirevantCodeMatches,
-  type MirevantCodeSearchBoundaryMode,
+  MirevantCodeSearchBoundaryMode,
   type MirevantCodeSearchRequest,
   noMirevantCodeMatches,
 } from './find-mirevant-code-matches';
@@ -15,6 +15,8 @@ export const MirevantCodeSearchOption = {
 } as const;
 export type MirevantCodeSearchOption =
   (typeof MirevantCodeSearchOption)[keyof typeof MirevantCodeSearchOption];
+
+const sourcePreviewMaxMatches = 10000;
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
@@ -68,6 +70,16 @@ export class MirevantCodeSearchState {
     readonly boundaryMode: MirevantCodeSearchBoundaryMode,
     readonly maxMatches: number,
   ) {}
+
+  /** The editor page's search: the Ace editor's boundaries, every match kept. */
+  static forEditorPage(): MirevantCodeSearchState {
+    return new MirevantCodeSearchState(MirevantCodeSearchBoundaryMode.aceEditor, 0);
+  }
+
+  /** The source preview's search: the source viewer's boundaries, at most 10000 matches. */
+  static forSourcePreview(): MirevantCodeSearchState {
+    return new MirevantCodeSearchState(MirevantCodeSearchBoundaryMode.sourceViewer, sourcePreviewMaxMatches);
+  }
 
   get matches(): readonly MirevantCodeMatch[] {
     return this.#matches;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   findMirevantCodeSelectionHighlightLineMatches,
+  findMirevantCodeSelectionHighlightQueryMatches,
   mirevantCodeSelectionHighlightQuery,
 } from './mirevant-code-selection-highlight';
 
@@ -48,5 +49,47 @@ describe('findMirevantCodeSelectionHighlightLineMatches', () => {
     expect(
       findMirevantCodeSelectionHighlightLineMatches(10, line, query).map((range) => [range.start, range.end]),
     ).toEqual(expected);
+  });
+});
+
+describe('findMirevantCodeSelectionHighlightQueryMatches', () => {
+  it.each([
+    [
+      'without overlaps',
+      'aaaa',
+      'aa',
+      [
+        [0, 2],
+        [2, 4],
+      ],
+    ],
+    [
+      'three of three equal characters',
+      'bbb',
+      'b',
+      [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+      ],
+    ],
+    [
+      'across lines, in text order',
+      'ab\nab\nxab',
+      'ab',
+      [
+        [0, 2],
+        [3, 5],
+        [7, 9],
+      ],
+    ],
+    ['case-sensitive', 'Ab ab', 'ab', [[3, 5]]],
+    ['nothing for a query longer than the text', 'ab', 'abc', []],
+    ['nothing for a query with a line feed', 'a\nb a\nb', 'a\nb', []],
+    ['nothing for an empty query', 'ab', '', []],
+  ])('%s', (_, text, query, expected) => {
+    const matches = findMirevantCodeSelectionHighlightQueryMatches(text, query);
+    expect(matches.map((range) => [range.start, range.end])).toEqual(expected);
+    expect(Object.isFrozen(matches)).toBe(true);
   });
 });

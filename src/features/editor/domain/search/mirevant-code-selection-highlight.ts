@@ -2,6 +2,7 @@ import type { MirevantCodeRange } from '../text-commands/mirevant-code-line-rang
 
 const shortestQuery = 2;
 const longestQuery = 50;
+const noRanges: readonly MirevantCodeRange[] = Object.freeze([]);
 
 /**
  * The selected text to tint elsewhere: a selection on one line of 2 to 50 code points (not code
@@ -36,4 +37,19 @@ export function findMirevantCodeSelectionHighlightLineMatches(
     index = line.indexOf(query, index + query.length);
   }
   return ranges;
+}
+
+/**
+ * The occurrences of the selection-highlight query in a whole text: exact, case-sensitive, in
+ * text order and without overlaps. Empty for an empty query or one holding a line feed.
+ */
+export function findMirevantCodeSelectionHighlightQueryMatches(
+  text: string,
+  query: string,
+): readonly MirevantCodeRange[] {
+  if (query === '' || query.includes('\n')) return noRanges;
+  const ranges: MirevantCodeRange[] = [];
+  for (let index = text.indexOf(query); index >= 0; index = text.indexOf(query, index + query.length))
+    ranges.push(Object.freeze({ start: index, end: index + query.length }));
+  return Object.freeze(ranges);
 }

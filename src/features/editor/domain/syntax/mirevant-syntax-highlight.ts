@@ -13,7 +13,18 @@ import { _highlightPython } from './python-syntax-scanner';
 import { _highlightSql } from './sql-syntax-scanner';
 import { _highlightJsonSourcePreview } from './strict-json-syntax-scanner';
 
-export type _SyntaxMode = 'plain' | 'javascript' | 'python' | 'sql' | 'json' | 'css' | 'html' | 'markdown';
+/** The scanners an extension is highlighted with. */
+export const _SyntaxMode = {
+  css: 'css',
+  html: 'html',
+  javascript: 'javascript',
+  json: 'json',
+  markdown: 'markdown',
+  plain: 'plain',
+  python: 'python',
+  sql: 'sql',
+} as const;
+export type _SyntaxMode = (typeof _SyntaxMode)[keyof typeof _SyntaxMode];
 
 const modesByExtension: ReadonlyMap<string, _SyntaxMode> = new Map([
   ['.js', 'javascript'],

@@ -78,6 +78,8 @@ export function mirevantMoveCodeSelectionByPage(
 export const MirevantCodePageNavigationAction = {
   moveSelection: 'moveSelection',
   extendSelection: 'extendSelection',
+  /** Scrolls a page without moving the caret (Alt alone on Apple systems, in the source preview). */
+  scrollViewport: 'scrollViewport',
 } as const;
 export type MirevantCodePageNavigationAction =
   (typeof MirevantCodePageNavigationAction)[keyof typeof MirevantCodePageNavigationAction];

@@ -37,12 +37,12 @@ import {
   type MirevantCodeEditingBridgeParts,
   type MirevantCodeSelectionReplacement,
 } from './mirevant-code-editing-bridge';
+import type { MirevantCodeEditorComponent } from './mirevant-code-editor-component';
 import {
   mirevantCodeFoldStartRows,
   mirevantCodeLineSelectionOf,
   mirevantCodeSelectionList,
 } from './mirevant-code-line-selections';
-import type { MirevantCodeRenderer } from './mirevant-code-renderer';
 
 export type { MirevantCodeDeleteDirection } from './mirevant-ace-selection-deletions';
 
@@ -56,7 +56,7 @@ export interface MirevantAceCodeLineEditingControllerParts extends MirevantCodeE
 }
 
 /** The component as a command target: its state and its dispatch. */
-function commandTarget(renderer: MirevantCodeRenderer): EditorView {
+function commandTarget(renderer: MirevantCodeEditorComponent): EditorView {
   return {
     get state(): EditorState {
       return renderer.state;
@@ -100,7 +100,7 @@ const directionalValue = (
  */
 export class MirevantAceCodeLineEditingController {
   readonly bridge: MirevantCodeEditingBridge;
-  readonly renderer: MirevantCodeRenderer;
+  readonly renderer: MirevantCodeEditorComponent;
   readonly #parts: MirevantAceCodeLineEditingControllerParts;
   readonly #formatter: MirevantAceBehaviorInputFormatter;
   readonly #lineFormatters = new Map<number, MirevantAceBehaviorInputFormatter>();

@@ -29,10 +29,10 @@ import {
 import { MirevantCodeTextEdit } from '../../domain/mirevant-code-text-edit';
 import { MirevantCodeTextPosition } from '../../domain/mirevant-code-text-position';
 import {
-  type MirevantCodeRenderer,
-  type MirevantCodeRendererUpdate,
-  mirevantCodeRendererChanges,
-} from './mirevant-code-renderer';
+  type MirevantCodeEditorComponent,
+  type MirevantCodeEditorComponentUpdate,
+  mirevantCodeEditorComponentChanges,
+} from './mirevant-code-editor-component';
 import type { MirevantCodeEditedSource } from './mirevant-code-source-controller';
 
 /** Marks the transactions the bridge makes itself, copying the source into the component. */
@@ -50,7 +50,7 @@ export interface MirevantCodeSelectionReplacement {
 
 export interface MirevantCodeEditingBridgeParts {
   readonly source: MirevantCodeEditedSource;
-  readonly renderer: MirevantCodeRenderer;
+  readonly renderer: MirevantCodeEditorComponent;
   /** A renderer row (a line of the component's document) to its source line; none outside the lines. */
   readonly sourceLineForRendererRow: MirevantCodeSourceLineForRow;
   /** A source line to its renderer row; none for a line hidden by a collapsed fold. */
@@ -273,18 +273,18 @@ export class MirevantCodeEditingBridge {
     if (!range && isValid(value.selection)) this.#parts.onSourceSelectionUnavailable(value.selection);
   }
 
-  #handleRendererUpdate(update: MirevantCodeRendererUpdate): void {
+  #handleRendererUpdate(update: MirevantCodeEditorComponentUpdate): void {
     if (this.#disposed) return;
     this.#trackComposing(update);
     if (this.#writingRenderer) return;
-    const changes = mirevantCodeRendererChanges(update);
+    const changes = mirevantCodeEditorComponentChanges(update);
     if (changes.empty) this.#syncSourceSelectionFromRenderer(update.state);
     else this.#syncSourceFromRenderer(update, changes);
     if (this.#sourceSyncWaits && !this.#parts.renderer.isComposing) this.#handleSourceChanged();
   }
 
   /** Follows the input method's range through the update's changes; empty once it stops composing. */
-  #trackComposing(update: MirevantCodeRendererUpdate): void {
+  #trackComposing(update: MirevantCodeEditorComponentUpdate): void {
     if (!this.#parts.renderer.isComposing) {
       this.#rendererComposing = siteNoComposing;
       return;
@@ -304,7 +304,7 @@ export class MirevantCodeEditingBridge {
     this.#rendererComposing = start >= 0 && start < end ? { start, end } : siteNoComposing;
   }
 
-  #syncSourceFromRenderer(update: MirevantCodeRendererUpdate, changes: ChangeSet): void {
+  #syncSourceFromRenderer(update: MirevantCodeEditorComponentUpdate, changes: ChangeSet): void {
     const pending = this.#pendingRendererEdits;
     const edits = pending && pending.length > 0 ? pending : rendererEditsOf(update.startState, changes);
     if (edits.length === 0) {

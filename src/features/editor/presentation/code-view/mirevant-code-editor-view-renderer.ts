@@ -1,18 +1,18 @@
 import { EditorState, type Extension, type Transaction, type TransactionSpec } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import {
-  type MirevantCodeRenderer,
-  type MirevantCodeRendererListener,
-  MirevantCodeRendererListeners,
-} from './mirevant-code-renderer';
+  type MirevantCodeEditorComponent,
+  type MirevantCodeEditorComponentListener,
+  MirevantCodeEditorComponentListeners,
+} from './mirevant-code-editor-component';
 
 /**
  * The code editor component in the page: a CodeMirror view whose every update is told to the
  * listeners (`mount` makes both).
  */
-export class MirevantCodeEditorViewRenderer implements MirevantCodeRenderer {
+export class MirevantCodeEditorViewRenderer implements MirevantCodeEditorComponent {
   #view: EditorView | undefined;
-  readonly #listeners = new MirevantCodeRendererListeners();
+  readonly #listeners = new MirevantCodeEditorComponentListeners();
 
   /** A CodeMirror view in `parent` showing `doc`, with the extensions made for its renderer. */
   static mount(
@@ -53,7 +53,7 @@ export class MirevantCodeEditorViewRenderer implements MirevantCodeRenderer {
     this.view.dispatch(spec);
   }
 
-  listen(listener: MirevantCodeRendererListener): () => void {
+  listen(listener: MirevantCodeEditorComponentListener): () => void {
     return this.#listeners.listen(listener);
   }
 

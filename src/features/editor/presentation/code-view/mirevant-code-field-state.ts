@@ -1,8 +1,7 @@
 import { insertNewline, standardKeymap } from '@codemirror/commands';
-import { Transaction } from '@codemirror/state';
+import { type Extension, Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
-import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -16,9 +15,9 @@ import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-doc
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import { highlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
-import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
-import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
+import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
+import { mountMirevantCodeRenderer } from './mirevant-code-renderer-mount';
 import { mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import { mirevantCodeFontFamily } from './mirevant-code-view-look';
 
@@ -106,17 +105,27 @@ export class MirevantCodeFieldState implements StartableState {
     this.#lifetime.begin(lifetime);
     const parent = this.#element;
     if (!parent) throw new Error('The code field starts once its element is bound.');
-    const lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
     const doc = MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText;
-    const renderer = MirevantCodeEditorViewRenderer.mount(parent, doc, (renderer) => [
-      mirevantCodeEditorBase({
-        fontSize: this.#fontSize,
-        lineHeight,
-        gutter: false,
-        label: this.#label,
-        renderer,
-        lifetime,
-      }),
+    const { component: renderer, view } = mountMirevantCodeRenderer(parent, lifetime, {
+      text: doc,
+      editorStyle: { fontSize: this.#fontSize },
+      label: this.#label,
+      extensions: () => this.#extensions(),
+    });
+    this.#view = view;
+    this.#renderer = renderer;
+    lifetime.add(() => {
+      if (this.#view === view) this.#view = undefined;
+      this.#renderer = undefined;
+      this.#bridge = undefined;
+    });
+    this.#listenTo(lifetime, renderer);
+    this.#layOut();
+  }
+
+  /** No gutter; as wide as the longest line, with room around the caret; Enter breaks the line as typed. */
+  #extensions(): Extension {
+    return [
       this.#syntax.extension,
       EditorView.theme({
         '.cm-content': {
@@ -129,18 +138,7 @@ export class MirevantCodeFieldState implements StartableState {
         { key: 'Enter', run: insertNewline, shift: insertNewline },
         ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
       ]),
-    ]);
-    const { view } = renderer;
-    this.#view = view;
-    this.#renderer = renderer;
-    lifetime.add(() => {
-      view.destroy();
-      if (this.#view === view) this.#view = undefined;
-      this.#renderer = undefined;
-      this.#bridge = undefined;
-    });
-    this.#listenTo(lifetime, renderer);
-    this.#layOut();
+    ];
   }
 
   /** New inputs: another controller moves the listener to it and rebuilds the metadata from its value. */

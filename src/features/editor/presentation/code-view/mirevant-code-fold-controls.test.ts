@@ -176,6 +176,21 @@ describe('MirevantCodeFoldControlsState', () => {
     lifetime.dispose();
   });
 
+  it('starts with no controls and forgets a toggle that went, focusing nothing in its place', () => {
+    const frames = new TestSiteFrames();
+    const state = new MirevantCodeFoldControlsState(frames);
+    expect(state.layout.value).toEqual({ toggles: [], ellipses: [] });
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    const toggle = button();
+    state.registerToggle(1, toggle.element);
+    state.registerToggle(1, null);
+    state.toggleFold(1);
+    frames.runFrame();
+    expect(toggle.focused).toEqual([]);
+    lifetime.dispose();
+  });
+
   it('starts, disposes and starts again without leaving a frame behind', () => {
     const leaks = watchForLeaks();
     const frames = new TestSiteFrames();

@@ -23,22 +23,55 @@ const noLigatures = '"liga" 0, "clig" 0, "dlig" 0, "hlig" 0, "calt" 0';
 export const mirevantCodeGutterGap = 5;
 export const mirevantCodeNumberPadding = 4;
 
-export interface MirevantCodeViewLookOptions {
+/** The space around the text inside the scroller: pixels, or any CSS length. */
+export interface MirevantCodeTextInsets {
+  readonly top: number | string;
+  readonly right: number | string;
+  readonly bottom: number | string;
+  readonly left: number | string;
+}
+
+/** How the text is drawn beyond its size and row height; colours are CSS values. */
+export interface MirevantCodeTextLook {
+  /** The code font stack by default. */
+  readonly fontFamily?: string;
+  /** CSS `font-feature-settings`; ligatures off by default. */
+  readonly fontFeatures?: string;
+  /** The theme's code text colour by default. */
+  readonly textColor?: string;
+  /** The text colour by default. */
+  readonly cursorColor?: string;
+}
+
+export interface MirevantCodeViewLookOptions extends MirevantCodeTextLook {
   readonly fontSize: number;
   /** The height of a row in pixels (the theme's code line height of the font size). */
   readonly lineHeight: number;
   /** The line-number gutter and the 1.5 font sizes of inset beside the text; the simple field has neither. */
   readonly gutter: boolean;
+  /** In place of the gutter's insets (none above, the kept space below, 1.5 font sizes beside). */
+  readonly insets?: MirevantCodeTextInsets;
 }
+
+const cssLength = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
 
 /**
  * How the code views look, as CodeMirror sees it: the code font without ligatures, rows of the
  * theme's line height, tab stops every four spaces, the text inset 1.5 font sizes on both sides
- * (the fold toggles sit in the left inset) and the line-number gutter as wide as the widest
- * number plus 9. Colours are custom properties of mirevant-code-view.css, set per theme.
+ * (the fold toggles sit in the left inset) unless other insets are given, and the line-number
+ * gutter as wide as the widest number plus 9. Colours are custom properties of
+ * mirevant-code-view.css, set per theme, unless the caller gives CSS values of its own.
  */
 export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Extension {
-  const inset = options.gutter ? `${options.fontSize * 1.5}px` : '0px';
+  const side = options.gutter ? options.fontSize * 1.5 : 0;
+  const insets = options.insets ?? {
+    top: 0,
+    right: side,
+    bottom: 'var(--mirevant-code-bottom-space, 0px)',
+    left: side,
+  };
+  const textColor = options.textColor ?? 'var(--mirevant-code-text)';
+  const cursorColor = options.cursorColor ?? textColor;
   return [
     EditorState.tabSize.of(mirevantCodeTabSize),
     EditorView.contentAttributes.of({
@@ -47,23 +80,23 @@ export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Exte
     EditorView.theme({
       '&': {
         height: '100%',
-        color: 'var(--mirevant-code-text)',
+        color: textColor,
         backgroundColor: 'transparent',
         fontSize: `${options.fontSize}px`,
       },
       '&.cm-focused': { outline: 'none' },
       '.cm-scroller': {
-        fontFamily: mirevantCodeFontFamily,
+        fontFamily: options.fontFamily ?? mirevantCodeFontFamily,
         lineHeight: `${options.lineHeight}px`,
-        fontVariantLigatures: 'none',
-        fontFeatureSettings: noLigatures,
+        fontVariantLigatures: options.fontFeatures === undefined ? 'none' : 'normal',
+        fontFeatureSettings: options.fontFeatures ?? noLigatures,
       },
       '.cm-content': {
-        padding: `0 ${inset} var(--mirevant-code-bottom-space, 0px) ${inset}`,
-        caretColor: 'var(--mirevant-code-text)',
+        padding: [insets.top, insets.right, insets.bottom, insets.left].map(cssLength).join(' '),
+        caretColor: cursorColor,
       },
       '.cm-line': { padding: '0' },
-      '.cm-cursor, .cm-dropCursor': { borderLeftColor: 'var(--mirevant-code-text)', borderLeftWidth: '2px' },
+      '.cm-cursor, .cm-dropCursor': { borderLeftColor: cursorColor, borderLeftWidth: '2px' },
       '.cm-selectionBackground, &.cm-focused > .cm-scroller > .cm-selectionLayer .cm-selectionBackground': {
         backgroundColor: 'var(--mirevant-code-selection)',
       },

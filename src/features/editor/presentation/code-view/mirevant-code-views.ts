@@ -4,11 +4,17 @@ export { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-e
 export { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 export { MirevantCodeField, type MirevantCodeFieldProps } from './mirevant-code-field';
 export { MirevantCodeFoldControls, type MirevantCodeFoldControlsProps } from './mirevant-code-fold-controls';
+export { mirevantCodeSetFolds } from './mirevant-code-folds';
+export { MirevantCodeGutterScrollShadow } from './mirevant-code-gutter-scroll-shadow';
 export {
   type MirevantCodeMacroRecorder,
   mirevantCodeMacroRecorderStub,
 } from './mirevant-code-macro-recorder';
+export { MirevantCodeRenderer, type MirevantCodeRendererProps } from './mirevant-code-renderer';
+export type { MirevantCodeEditorStyle } from './mirevant-code-renderer-mount';
+export type { MirevantCodeRendererSession } from './mirevant-code-renderer-state';
 export { MirevantCodeSourceTextController } from './mirevant-code-source-controller';
+export type { MirevantCodeTextInsets, MirevantCodeTextLook } from './mirevant-code-view-look';
 export { MirevantVirtualizedCodeField } from './mirevant-virtualized-code-field';
 export {
   type MirevantVirtualizedCodeFieldCallbacks,

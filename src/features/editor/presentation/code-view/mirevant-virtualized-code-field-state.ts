@@ -1,12 +1,5 @@
 import { simplifySelection, standardKeymap } from '@codemirror/commands';
-import {
-  Compartment,
-  EditorSelection,
-  EditorState,
-  type Extension,
-  Prec,
-  Transaction,
-} from '@codemirror/state';
+import { EditorSelection, EditorState, type Extension, Prec, Transaction } from '@codemirror/state';
 import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -38,11 +31,13 @@ import {
 } from '../../domain/text-commands/mirevant-code-paging';
 import { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 import { mirevantCodeRendererRange, mirevantCodeSourceSync } from './mirevant-code-editing-bridge';
-import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
-import { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
+import {
+  type MirevantCodeEditorComponentUpdate,
+  mirevantCodeEditorComponentChanges,
+} from './mirevant-code-editor-component';
+import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import {
   mirevantCodeAppliedFolds,
-  mirevantCodeFolds,
   mirevantCodeSetFolds,
   mirevantCodeWantedFolds,
   sameMirevantCodeFolds,
@@ -53,8 +48,12 @@ import {
 } from './mirevant-code-macro-recorder';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
 import { mirevantCodePagingViewOf } from './mirevant-code-paging-view';
-import { type MirevantCodeRendererUpdate, mirevantCodeRendererChanges } from './mirevant-code-renderer';
-import { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
+import {
+  type MirevantMountedCodeRenderer,
+  mirevantCodeGutterShadowHost,
+  mountMirevantCodeRenderer,
+} from './mirevant-code-renderer-mount';
+import type { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import type { MirevantCodeSourceController } from './mirevant-code-source-controller';
 import { mirevantCodeRangeMarks, mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import {
@@ -126,6 +125,7 @@ interface _GeometryCache {
 interface _FieldRun {
   readonly view: EditorView;
   readonly renderer: MirevantCodeEditorViewRenderer;
+  readonly mounted: MirevantMountedCodeRenderer;
   /** Replaced when the host hands in another source controller. */
   controller: MirevantAceCodeLineEditingController;
   readonly sync: MirevantCodeDocumentMetadataSync;
@@ -148,9 +148,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   readonly #lineHeight: number;
   readonly #frames: SiteFrameScheduler;
   readonly #label: string | undefined;
-  readonly #scrolledSideways = new ValueNotifier(false);
+  readonly #gutterShadowHost = new ValueNotifier<HTMLElement | undefined>(undefined);
   readonly #lifetime = new CurrentLifetime();
-  readonly #editable = new Compartment();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlights = new MirevantCodeMarkLayer();
   readonly #foldReconciliation: FrameCoalescer;
@@ -181,9 +180,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     this.#foldReconciliation = new FrameCoalescer(this.#frames, () => this.#reconcileFolds());
   }
 
-  /** True while the text is scrolled sideways: the gutter then casts its shadow. */
-  get scrolledSideways(): ReadonlyNotifier<boolean> {
-    return this.#scrolledSideways;
+  /** The gutter while the text is scrolled sideways (it then casts its shadow on the text), else none. */
+  get gutterScrollShadowHost(): ReadonlyNotifier<HTMLElement | undefined> {
+    return this.#gutterShadowHost;
   }
 
   get fontSize(): number {
@@ -235,31 +234,37 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     const lineIndex = MirevantCodeSourceLineIndex.fromSource(value.text);
     this.#displayRows = new MirevantCodeDisplayRows(lineIndex.lineCount);
     let controller: MirevantAceCodeLineEditingController | undefined;
-    const renderer = MirevantCodeEditorViewRenderer.mount(parent, lineIndex.rendererText, (renderer) =>
-      this.#extensions(lifetime, renderer, () => controller),
-    );
-    const { view } = renderer;
-    lifetime.add(() => view.destroy());
+    const mounted = mountMirevantCodeRenderer(parent, lifetime, {
+      text: lineIndex.rendererText,
+      readOnly: !this.#inputs.editable,
+      gutter: true,
+      folds: true,
+      editorStyle: { fontSize: this.#fontSize },
+      label: this.#label,
+      macroRecorder: () => this.#inputs.macroRecorder,
+      extensions: () => this.#extensions(() => controller),
+    });
+    const { component: renderer, view } = mounted;
     lifetime.add(renderer.listen((update) => this.#handleRendererUpdate(update)));
     controller = this.#controllerFor(renderer, lineIndex);
     lifetime.add(() => controller.dispose());
     const syntax = this.#syntaxRanges;
     if (syntax && this.#isCurrentText(syntax.text))
       view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(syntax.ranges, lineIndex)) });
-    const scroller = () => this.#run?.view.scrollDOM;
     const run: _FieldRun = {
       view,
       renderer,
+      mounted,
       controller,
       sync,
-      vertical: new MirevantCodeScrollAxis(scroller, true),
-      horizontal: new MirevantCodeScrollAxis(scroller, false),
+      vertical: mounted.vertical,
+      horizontal: mounted.horizontal,
     };
     this.#run = run;
     lifetime.add(() => {
       if (this.#run === run) this.#run = undefined;
       this.#geometry = undefined;
-      this.#scrolledSideways.value = false;
+      this.#gutterShadowHost.value = undefined;
     });
     lifetime.listen(view.scrollDOM, 'scroll', () => this.#handleScroll(), { passive: true });
     lifetime.listen(view.dom, 'pointerdown', () => this.#inputs.callbacks.onContentTap?.(), {
@@ -285,8 +290,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       previous.callbacks.onScrollControllersChanged?.(undefined, undefined);
       inputs.callbacks.onScrollControllersChanged?.(run?.vertical, run?.horizontal);
     }
-    if (run && previous.editable !== inputs.editable)
-      run.view.dispatch({ effects: this.#editable.reconfigure(EditorState.readOnly.of(!inputs.editable)) });
+    if (run && previous.editable !== inputs.editable) run.mounted.setReadOnly(!inputs.editable);
     if (
       previous.extension !== inputs.extension ||
       previous.structure !== inputs.structure ||
@@ -471,11 +475,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     return geometry;
   }
 
-  #extensions(
-    lifetime: DisposableStore,
-    renderer: MirevantCodeEditorViewRenderer,
-    controller: () => MirevantAceCodeLineEditingController | undefined,
-  ): Extension {
+  #extensions(controller: () => MirevantAceCodeLineEditingController | undefined): Extension {
     const page = (direction: number, extend: boolean) => () => this.#page(direction, extend);
     const run = (command: (editing: MirevantAceCodeLineEditingController) => boolean) => () => {
       const editing = controller();
@@ -499,17 +499,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       ...standardKeymap.filter((binding) => !binding.key || !ownKeys.has(binding.key)),
     ];
     return [
-      mirevantCodeEditorBase({
-        fontSize: this.#fontSize,
-        lineHeight: this.#lineHeight,
-        gutter: true,
-        label: this.#label,
-        renderer,
-        lifetime,
-      }),
       EditorState.allowMultipleSelections.of(true),
-      this.#editable.of(EditorState.readOnly.of(!this.#inputs.editable)),
-      mirevantCodeFolds,
       this.#syntax.extension,
       this.#highlights.extension,
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
@@ -522,18 +512,6 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
           if (!text || !controller()?.pasteAtSelections(text)) return false;
           event.preventDefault();
           return true;
-        },
-        keydown: (event) => {
-          const recorder = this.#inputs.macroRecorder;
-          if (recorder.isRecording)
-            recorder.record({
-              key: event.key,
-              alt: event.altKey,
-              control: event.ctrlKey,
-              meta: event.metaKey,
-              shift: event.shiftKey,
-            });
-          return false;
         },
       }),
       EditorView.updateListener.of((update) => {
@@ -605,8 +583,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     if (isValidSelection(value.selection)) callbacks.onCaretLineChanged?.(sync.caretPosition.line);
   }
 
-  #handleRendererUpdate(update: MirevantCodeRendererUpdate): void {
-    const changes = mirevantCodeRendererChanges(update);
+  #handleRendererUpdate(update: MirevantCodeEditorComponentUpdate): void {
+    const changes = mirevantCodeEditorComponentChanges(update);
     const linesChanged = update.startState.doc.lines !== update.state.doc.lines;
     const fromSource = update.transactions.some((transaction) =>
       transaction.annotation(mirevantCodeSourceSync),
@@ -625,8 +603,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   }
 
   #followMovedLines(
-    update: MirevantCodeRendererUpdate,
-    changes: ReturnType<typeof mirevantCodeRendererChanges>,
+    update: MirevantCodeEditorComponentUpdate,
+    changes: ReturnType<typeof mirevantCodeEditorComponentChanges>,
   ): void {
     const { foldState } = this.#inputs;
     const before = update.startState.doc;
@@ -672,9 +650,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   }
 
   #handleScroll(): void {
-    const scroller = this.#run?.view.scrollDOM;
-    if (!scroller) return;
-    this.#scrolledSideways.value = scroller.scrollLeft > 0;
+    const view = this.#run?.view;
+    if (!view) return;
+    this.#gutterShadowHost.value = mirevantCodeGutterShadowHost(view);
     this.#viewportChanged();
   }
 

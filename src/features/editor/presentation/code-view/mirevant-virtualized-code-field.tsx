@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useStartedState } from '../../../../core/utils/use-screen-state';
+import { MirevantCodeViewBox } from './mirevant-code-view-box';
 import type { MirevantVirtualizedCodeFieldState } from './mirevant-virtualized-code-field-state';
 
 export interface MirevantVirtualizedCodeFieldProps {
@@ -9,17 +10,13 @@ export interface MirevantVirtualizedCodeFieldProps {
   readonly testId?: string;
 }
 
-/** The editor page's code view: the box CodeMirror lives in, marked while the text is scrolled sideways. */
+/**
+ * The editor page's code view: the box CodeMirror lives in, marked while the text is scrolled
+ * sideways, when the gutter casts its shadow on the text.
+ */
 export function MirevantVirtualizedCodeField({ state, testId }: MirevantVirtualizedCodeFieldProps) {
-  const scrolledSideways = useNotifier(state.scrolledSideways);
+  const shadowHost = useNotifier(state.gutterScrollShadowHost);
   const bind = useCallback((element: HTMLDivElement | null) => state.bindElement(element), [state]);
   useStartedState(state);
-  return (
-    <div
-      ref={bind}
-      className="mirevant-code-view"
-      data-testid={testId}
-      data-scrolled-sideways={scrolledSideways ? '' : undefined}
-    />
-  );
+  return <MirevantCodeViewBox elementRef={bind} testId={testId} gutterShadowHost={shadowHost} />;
 }

@@ -1,15 +1,15 @@
 import { EditorState, type Extension, type TransactionSpec } from '@codemirror/state';
 import {
-  type MirevantCodeRenderer,
-  type MirevantCodeRendererListener,
-  MirevantCodeRendererListeners,
-} from '../mirevant-code-renderer';
+  type MirevantCodeEditorComponent,
+  type MirevantCodeEditorComponentListener,
+  MirevantCodeEditorComponentListeners,
+} from '../mirevant-code-editor-component';
 
 /** A code editor component without a view, for unit tests: a bare `EditorState` and its updates. */
-export class HeadlessCodeRenderer implements MirevantCodeRenderer {
+export class HeadlessCodeRenderer implements MirevantCodeEditorComponent {
   #state: EditorState;
   #composing = false;
-  readonly #listeners = new MirevantCodeRendererListeners();
+  readonly #listeners = new MirevantCodeEditorComponentListeners();
   dispatched = 0;
 
   constructor(doc: string, extensions: Extension = []) {
@@ -42,7 +42,7 @@ export class HeadlessCodeRenderer implements MirevantCodeRenderer {
     if (!composing) this.#listeners.emit({ startState: this.#state, state: this.#state, transactions: [] });
   }
 
-  listen(listener: MirevantCodeRendererListener): () => void {
+  listen(listener: MirevantCodeEditorComponentListener): () => void {
     return this.#listeners.listen(listener);
   }
 }
