@@ -83,9 +83,7 @@ export function isMediaPickerListed(entry: DriveEntry, extensions: ReadonlySet<s
 
 /** A folder's listed entries in the server's order; an unloaded folder lists nothing. */
 export function mediaPickerVisibleEntries(tree: MediaPickerTree, key: string): DriveEntry[] {
-  return (tree.childrenByPath.get(key) ?? []).filter((entry) =>
-    isMediaPickerListed(entry, tree.extensions),
-  );
+  return (tree.childrenByPath.get(key) ?? []).filter((entry) => isMediaPickerListed(entry, tree.extensions));
 }
 
 /** The search text as it is compared: trimmed and lower-cased. */
@@ -135,7 +133,12 @@ export type MediaPickerRow =
       readonly isBusy: boolean;
       readonly isSelected: boolean;
     }
-  | { readonly kind: 'error'; readonly key: string; readonly guides: readonly boolean[]; readonly message: string }
+  | {
+      readonly kind: 'error';
+      readonly key: string;
+      readonly guides: readonly boolean[];
+      readonly message: string;
+    }
   | { readonly kind: 'empty'; readonly key: string; readonly guides: readonly boolean[] }
   | { readonly kind: 'rootEmpty' }
   | { readonly kind: 'searchEmpty' };
@@ -154,8 +157,7 @@ function buildLevel(
     const isLast = index === shown.length - 1;
     const isFolder = entry.isDirectory;
     const isOpen =
-      isFolder &&
-      (tree.expandedPaths.has(key) || (text !== '' && hasMatchingDescendant(tree, key, text)));
+      isFolder && (tree.expandedPaths.has(key) || (text !== '' && hasMatchingDescendant(tree, key, text)));
     const isBusy = isFolder && tree.loadingPaths.has(key);
     rows.push({
       kind: 'entry',
@@ -208,11 +210,17 @@ export interface MediaPickerTapResult {
  * it, and the breadcrumbs move up when they ended inside it) or opens it (listing it when it has no
  * stored listing, which a failed folder never has).
  */
-export function mediaPickerTap(tree: MediaPickerTree, entry: DriveEntry, isOpen: boolean): MediaPickerTapResult {
+export function mediaPickerTap(
+  tree: MediaPickerTree,
+  entry: DriveEntry,
+  isOpen: boolean,
+): MediaPickerTapResult {
   const key = mediaPickerKey(entry.path);
   if (!entry.isDirectory) return { selectedPath: key, selectedEntry: entry, load: null };
   if (isOpen) {
-    const expanded = new Set([...tree.expandedPaths].filter((path) => path !== key && !path.startsWith(`${key}/`)));
+    const expanded = new Set(
+      [...tree.expandedPaths].filter((path) => path !== key && !path.startsWith(`${key}/`)),
+    );
     const current = tree.currentPath;
     if (current !== key && !current.startsWith(`${key}/`)) {
       return { selectedPath: null, selectedEntry: null, expandedPaths: expanded, load: null };
