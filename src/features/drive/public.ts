@@ -28,6 +28,7 @@ export async function loadMirevantFilePickerViews() {
     MirevantFilePickerFilename: template.MirevantFilePickerFilename,
     MirevantFilePickerBreadcrumbs: template.MirevantFilePickerBreadcrumbs,
     MirevantFilePickerFooter: template.MirevantFilePickerFooter,
+    mirevantFilePickerHorizontalGutter: template.mirevantFilePickerHorizontalGutter,
     MirevantInlineSearch: search.MirevantInlineSearch,
     MirevantEntryIcon: icon.MirevantEntryIcon,
   } as const;
