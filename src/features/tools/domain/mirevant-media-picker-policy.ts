@@ -81,9 +81,24 @@ export function isMediaPickerListed(entry: DriveEntry, extensions: ReadonlySet<s
   return extensions.has(entry.name.slice(dot + 1).toLowerCase());
 }
 
+// Listings never change once received, so each one is filtered once per extension set.
+const listedCache = new WeakMap<ReadonlySet<string>, WeakMap<readonly DriveEntry[], DriveEntry[]>>();
+
 /** A folder's listed entries in the server's order; an unloaded folder lists nothing. */
-export function mediaPickerVisibleEntries(tree: MediaPickerTree, key: string): DriveEntry[] {
-  return (tree.childrenByPath.get(key) ?? []).filter((entry) => isMediaPickerListed(entry, tree.extensions));
+export function mediaPickerVisibleEntries(tree: MediaPickerTree, key: string): readonly DriveEntry[] {
+  const listing = tree.childrenByPath.get(key);
+  if (!listing) return [];
+  let bySet = listedCache.get(tree.extensions);
+  if (!bySet) {
+    bySet = new WeakMap();
+    listedCache.set(tree.extensions, bySet);
+  }
+  let listed = bySet.get(listing);
+  if (!listed) {
+    listed = listing.filter((entry) => isMediaPickerListed(entry, tree.extensions));
+    bySet.set(listing, listed);
+  }
+  return listed;
 }
 
 /** The search text as it is compared: trimmed and lower-cased. */
@@ -92,33 +107,30 @@ export function mediaPickerSearchText(query: string): string {
 }
 
 /**
- * Whether an entry stays in view for a search text (already trimmed and lower-cased): its own name
- * matches, or it is a folder whose loaded listing holds a match. `visited` keeps a folder from being
- * walked twice; nothing that has not been loaded is looked into.
+ * The search of one build of the rows. An entry stays in view when its name holds the text (trimmed
+ * and lower-cased), or when it is a folder whose loaded listing holds a match; nothing that has not
+ * been loaded is looked into. Each folder's answer is kept, so the folders walked for one level are
+ * not walked again for its open folders' rows.
  */
-export function mediaPickerMatchesSearch(
-  tree: MediaPickerTree,
-  entry: DriveEntry,
-  text: string,
-  visited: Set<string>,
-): boolean {
-  if (text === '') return true;
-  if (entry.name.toLowerCase().includes(text)) return true;
-  if (!entry.isDirectory) return false;
-  const key = mediaPickerKey(entry.path);
-  if (visited.has(key)) return false;
-  visited.add(key);
-  return mediaPickerVisibleEntries(tree, key).some((child) =>
-    mediaPickerMatchesSearch(tree, child, text, visited),
-  );
+function searchOfOneBuild(tree: MediaPickerTree, text: string) {
+  const folderHasMatch = new Map<string, boolean>();
+  const hasMatchingDescendant = (key: string): boolean => {
+    const known = folderHasMatch.get(key);
+    if (known !== undefined) return known;
+    // A folder reached again while it is being walked is refused, as the visited set does.
+    folderHasMatch.set(key, false);
+    const found = mediaPickerVisibleEntries(tree, key).some(matches);
+    folderHasMatch.set(key, found);
+    return found;
+  };
+  const matches = (entry: DriveEntry): boolean =>
+    text === '' ||
+    entry.name.toLowerCase().includes(text) ||
+    (entry.isDirectory && hasMatchingDescendant(mediaPickerKey(entry.path)));
+  return { matches, hasMatchingDescendant };
 }
 
-function hasMatchingDescendant(tree: MediaPickerTree, key: string, text: string): boolean {
-  const visited = new Set<string>();
-  return mediaPickerVisibleEntries(tree, key).some((child) =>
-    mediaPickerMatchesSearch(tree, child, text, visited),
-  );
-}
+type SearchOfOneBuild = ReturnType<typeof searchOfOneBuild>;
 
 /** One line of the flattened tree below the root row. */
 export type MediaPickerRow =
@@ -148,16 +160,16 @@ function buildLevel(
   entries: readonly DriveEntry[],
   guides: readonly boolean[],
   text: string,
+  search: SearchOfOneBuild,
   rows: MediaPickerRow[],
 ): void {
-  const shown =
-    text === '' ? entries : entries.filter((entry) => mediaPickerMatchesSearch(tree, entry, text, new Set()));
+  const shown = text === '' ? entries : entries.filter(search.matches);
   shown.forEach((entry, index) => {
     const key = mediaPickerKey(entry.path);
     const isLast = index === shown.length - 1;
     const isFolder = entry.isDirectory;
     const isOpen =
-      isFolder && (tree.expandedPaths.has(key) || (text !== '' && hasMatchingDescendant(tree, key, text)));
+      isFolder && (tree.expandedPaths.has(key) || (text !== '' && search.hasMatchingDescendant(key)));
     const isBusy = isFolder && tree.loadingPaths.has(key);
     rows.push({
       kind: 'entry',
@@ -177,7 +189,7 @@ function buildLevel(
       return;
     }
     const children = mediaPickerVisibleEntries(tree, key);
-    if (children.length > 0) buildLevel(tree, children, inner, text, rows);
+    if (children.length > 0) buildLevel(tree, children, inner, text, search, rows);
     else if (tree.focusedPath === key) rows.push({ kind: 'empty', key, guides: inner });
   });
 }
@@ -189,7 +201,14 @@ function buildLevel(
 export function buildMediaPickerRows(tree: MediaPickerTree, query: string): MediaPickerRow[] {
   const text = mediaPickerSearchText(query);
   const rows: MediaPickerRow[] = [];
-  buildLevel(tree, mediaPickerVisibleEntries(tree, tree.rootPath), [], text, rows);
+  buildLevel(
+    tree,
+    mediaPickerVisibleEntries(tree, tree.rootPath),
+    [],
+    text,
+    searchOfOneBuild(tree, text),
+    rows,
+  );
   if (rows.length === 0) rows.push({ kind: text === '' ? 'rootEmpty' : 'searchEmpty' });
   return rows;
 }
