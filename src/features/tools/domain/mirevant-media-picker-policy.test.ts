@@ -10,6 +10,7 @@ import {
   mediaPickerRootEntry,
   mediaPickerTap,
   mirevantMediaPickerDefaultExtensions,
+  mirevantMediaPickerSize,
   mirevantMediaPickerTexts,
 } from './mirevant-media-picker-policy';
 
@@ -180,6 +181,31 @@ describe('the root entry and the texts', () => {
       '내 드라이브',
     );
     expect(unnamed.name).toBe('내 드라이브');
+  });
+
+  it.each([
+    [
+      { width: 390, height: 844 },
+      { inset: 12, content: 692.08, list: 472.64 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { inset: 20, content: 656, list: 448 },
+    ],
+    [
+      { width: 860, height: 1200 },
+      { inset: 12, content: 760, list: 480 },
+    ],
+    // A short screen: the list keeps what the rest leaves, even below its minimum.
+    [
+      { width: 900, height: 300 },
+      { inset: 20, content: 246, list: 46 },
+    ],
+  ])('sizes the dialog for %j', (screen, size) => {
+    const got = mirevantMediaPickerSize(screen);
+    expect(got.inset).toBe(size.inset);
+    expect(got.content).toBeCloseTo(size.content, 6);
+    expect(got.list).toBeCloseTo(size.list, 6);
   });
 
   it('speaks English only for exactly "en"', () => {

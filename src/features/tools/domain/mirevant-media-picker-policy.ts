@@ -299,6 +299,19 @@ export function mediaPickerRootEntry(tree: MediaPickerTree, fallbackLabel: strin
   });
 }
 
+/**
+ * The dialog's sizes for a screen: its outer inset, the most its content may take and the list's
+ * fixed height (what is left after about 200 for the header, crumbs and footer, within 120 to 480).
+ */
+export function mirevantMediaPickerSize(screen: { readonly width: number; readonly height: number }) {
+  const content = Math.min(0.82 * screen.height, 760);
+  return {
+    inset: screen.width <= 860 ? 12 : 20,
+    content,
+    list: Math.min(Math.max(0, content - 200), Math.max(120, Math.min(0.56 * screen.height, 480))),
+  };
+}
+
 /** The dialog's texts: English only for exactly "en". */
 export function mirevantMediaPickerTexts(language: string, kind: MirevantMediaPickerKind) {
   const en = language === 'en';

@@ -11,7 +11,11 @@ import {
   type MirevantEntryIconClient,
   type MirevantFilePickerViews,
 } from '../../../drive/public';
-import type { MediaPickerRow, MirevantMediaPickerKind } from '../../domain/mirevant-media-picker-policy';
+import {
+  type MediaPickerRow,
+  type MirevantMediaPickerKind,
+  mirevantMediaPickerSize,
+} from '../../domain/mirevant-media-picker-policy';
 import '../media-tool-palette.css';
 import {
   type MirevantMediaPickerClient,
@@ -21,16 +25,6 @@ import './mirevant-media-picker-dialog.css';
 
 /** The caller's client: the listings and the entry icons' addresses. */
 export type MirevantMediaPickerApi = MirevantMediaPickerClient & MirevantEntryIconClient;
-
-/** The dialog's sizes for a screen. */
-export function mirevantMediaPickerSize(screen: { width: number; height: number }) {
-  const content = Math.min(0.82 * screen.height, 760);
-  return {
-    inset: screen.width <= 860 ? 12 : 20,
-    content,
-    list: Math.min(Math.max(0, content - 200), Math.max(120, Math.min(0.56 * screen.height, 480))),
-  };
-}
 
 const rowHeights: Record<MediaPickerRow['kind'], number> = {
   entry: 42,
@@ -275,7 +269,6 @@ interface PickerRowProps {
 function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
   const texts = state.texts;
   const { MirevantFilePickerTreeRow, MirevantFilePickerTreeMessage, MirevantFilePickerTreeEmpty } = views;
-  const emptyInsets = { top: 10, right: 10, bottom: 10, left: 10 };
   switch (row.kind) {
     case 'entry': {
       const { entry } = row;
@@ -319,50 +312,32 @@ function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
           color="var(--mmp-error)"
         />
       );
-    case 'empty':
+    default: {
+      // An empty folder, an empty home folder or a search without matches: one line of text.
+      const look =
+        row.kind === 'searchEmpty'
+          ? { height: 39, pad: 9, size: 14, line: 1.35 }
+          : { height: 44, pad: 10, size: 16, line: 1.5 };
       return (
         <MirevantFilePickerTreeEmpty
-          message={texts.empty}
+          message={row.kind === 'searchEmpty' ? texts.searchEmpty : texts.empty}
           isDark={isDark}
-          guides={row.guides}
-          hidePrefix={false}
-          height={44}
-          insets={emptyInsets}
-          fontSize={16}
-          lineHeight={1.5}
+          guides={row.kind === 'empty' ? row.guides : []}
+          hidePrefix={row.kind !== 'empty'}
+          height={look.height}
+          insets={{ top: look.pad, right: 10, bottom: look.pad, left: 10 }}
+          fontSize={look.size}
+          lineHeight={look.line}
           color="var(--mmp-muted)"
-          testId={`mirevant-tree-browser-empty-${row.key}`}
+          testId={
+            row.kind === 'empty'
+              ? `mirevant-tree-browser-empty-${row.key}`
+              : row.kind === 'rootEmpty'
+                ? 'mirevant-tree-browser-empty-root'
+                : 'mirevant-media-picker-search-empty'
+          }
         />
       );
-    case 'rootEmpty':
-      return (
-        <MirevantFilePickerTreeEmpty
-          message={texts.empty}
-          isDark={isDark}
-          guides={[]}
-          hidePrefix
-          height={44}
-          insets={emptyInsets}
-          fontSize={16}
-          lineHeight={1.5}
-          color="var(--mmp-muted)"
-          testId="mirevant-tree-browser-empty-root"
-        />
-      );
-    case 'searchEmpty':
-      return (
-        <MirevantFilePickerTreeEmpty
-          message={texts.searchEmpty}
-          isDark={isDark}
-          guides={[]}
-          hidePrefix
-          height={39}
-          insets={{ top: 9, right: 10, bottom: 9, left: 10 }}
-          fontSize={14}
-          lineHeight={1.35}
-          color="var(--mmp-muted)"
-          testId="mirevant-media-picker-search-empty"
-        />
-      );
+    }
   }
 }
