@@ -170,6 +170,21 @@ describe('the upload source dialog', () => {
     expect(await signedOut.page.getByTestId('media-upload-source-mirevant').count()).toBe(0);
     await signedOut.page.keyboard.press('Escape');
     await expect.poll(() => result(signedOut.page)).toBe('closed');
+    // A long label keeps to one line and is cut with an ellipsis.
+    await signedOut.page.evaluate(() => void window.mediaToolDialogs.openSource('A local file '.repeat(12)));
+    const label = signedOut.page.locator(
+      '[data-testid="media-upload-source-local"] .media-upload-source__label',
+    );
+    const fit = await label.evaluate((node) => ({
+      cut: node.scrollWidth > node.clientWidth,
+      lines: Math.round(
+        node.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(node).lineHeight),
+      ),
+      inside:
+        node.getBoundingClientRect().right <=
+        node.closest('[data-testid="media-upload-source-local"]')!.getBoundingClientRect().right,
+    }));
+    expect(fit).toEqual({ cut: true, lines: 1, inside: true });
     await signedOut.page.close();
 
     for (const [theme, width, height] of [
