@@ -20,6 +20,7 @@ import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { mediaFieldLines } from './media-fields';
+import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
@@ -188,6 +189,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
+    ...mediaPickerSearchLines(),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

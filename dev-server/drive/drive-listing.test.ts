@@ -78,6 +78,7 @@ describe('the demo drive', () => {
     expect(namesOf(reply)).toEqual([
       'Trash',
       'Maps',
+      'Media',
       'Music',
       'Photos',
       'Previews',

@@ -80,6 +80,13 @@ const SameOriginRemotePage = lazy(() =>
   })),
 );
 
+const ToolsScreen = lazy(() =>
+  import('../features/tools/public').then((module) => ({
+    default: ({ context }: { context: SiteScreenContext }) =>
+      module.buildRouteToolsPage(context.setThemeMode, context.route, context.themeMode),
+  })),
+);
+
 /** Commits with the screen beside it, so only once the screen's code has come. */
 function FirstScreenMark(): null {
   useEffect(markFirstScreenShown, []);
@@ -204,6 +211,12 @@ function screenOf(context: SiteScreenContext): ReactNode {
         />
       );
     }
+    case 'QrBarcodePage':
+    case 'ImageColorPickerPage':
+    case 'ImagePipDemoPage':
+    case 'VideoToGifPage':
+    case 'YoutubeDownloaderPage':
+      return <ToolsScreen context={context} />;
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage

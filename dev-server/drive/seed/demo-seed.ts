@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import sharp from 'sharp';
 import { cachedSampleFile, samplePhotoJpeg, writeSampleVideo } from '../../media/sample-media';
 import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
@@ -106,6 +107,25 @@ async function copySampleMedia(store: DriveStore, home: string): Promise<void> {
   else console.warn('[dev-server] the demo photo could not be made:', (photo.reason as Error).message);
 }
 
+/**
+ * Pictures and a video among names the media picker must leave out (no extension, only a leading
+ * dot, an archive named like a picture, a text), an empty folder and a picture two folders down.
+ */
+async function writeMediaFolder(
+  home: string,
+  write: (relative: string, content: Uint8Array | string) => Promise<void>,
+) {
+  await write('Media/PHOTO.JPG', await sharp(sunsetPng()).jpeg({ quality: 85 }).toBuffer());
+  await write('Media/tiles.webp', await sharp(tilesPng()).webp().toBuffer());
+  await write('Media/clip.mp4', sampleVideoMp4());
+  await write('Media/photo', sunsetPng());
+  await write('Media/.png', tilesPng());
+  await write('Media/archive.png.zip', zipSync({ 'tiles.png': tilesPng() }));
+  await write('Media/captions.txt', 'Harbour at dusk.\nTiles from the old station.\n');
+  await fs.mkdir(path.join(home, 'Media', 'Empty'), { recursive: true });
+  await write('Media/Albums/2024/harbour-dusk.png', sunsetPng());
+}
+
 export async function seedDemoDrive(store: DriveStore, username: string): Promise<void> {
   const home = store.fsPath(['users', username]);
   const write = async (relative: string, content: string | Uint8Array) => {
@@ -146,6 +166,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Previews/sampler.md', sampleMarkdown());
   await write('Previews/inventory.db', await sampleDatabaseBytes());
   await write(`${demoMapFolder}/map.json`, demoMapJson);
+  await writeMediaFolder(home, write);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);
 }
