@@ -281,6 +281,12 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     this.document.redo();
   }
 
+  /** The Save As button: the page's flow, when it offers one and nothing keeps the editor busy. */
+  saveAs(): void {
+    if (this.busy.value) return;
+    this.#params.saveAs?.();
+  }
+
   /** A toolbar choice of tool. */
   selectTool(tool: MirevantImageTool): void {
     if (this.busy.value) return;
