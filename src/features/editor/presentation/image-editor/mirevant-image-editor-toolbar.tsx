@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { showSiteColorPickerDialog } from '../../../../core/kit/dialogs/site-color-picker-dialog';
-import { useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { useSiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
@@ -97,6 +97,7 @@ function ToolbarButton(props: {
         width={38}
         height={34}
         padding={5}
+        disabledOpacity={0.4}
         onPressed={props.onPressed}
         ariaLabel={props.label}
         testId={props.testId}
@@ -208,7 +209,7 @@ function ToolbarRowOne({
   state: MirevantImageEditorSurfaceState;
   view: MirevantImageEditorToolbarView;
 }) {
-  const dialogs = useSiteDialogs();
+  const dialogs = useSiteServices().dialogs;
   const en = view.isEnglish;
   const idle = !view.busy;
   const act = (run: () => void) => (idle ? run : null);
