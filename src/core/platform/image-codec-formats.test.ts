@@ -1,4 +1,6 @@
 import { encode as encodePng } from 'fast-png';
+import { zlibSync } from 'fflate';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { type ImageEncoding, orientRgbaImage, type RgbaImage } from './image-codec-formats';
 import { inProcessImageCodec } from './testing/in-process-image-codec';
@@ -16,6 +18,68 @@ function sample(width = 16, height = 10, opaque = false): RgbaImage {
 }
 
 const codec = inProcessImageCodec();
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k += 1) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** An 8-bit RGBA PNG whose row y uses filter y % 5, so every filter is read back. */
+function pngWithEveryFilter(image: RgbaImage): Uint8Array {
+  const { width, height, data } = image;
+  const stride = width * 4;
+  const raw = new Uint8Array(height * (stride + 1));
+  const at = (y: number, i: number) => (y < 0 || i < 0 ? 0 : data[y * stride + i]!);
+  for (let y = 0; y < height; y += 1) {
+    const filter = y % 5;
+    raw[y * (stride + 1)] = filter;
+    for (let i = 0; i < stride; i += 1) {
+      const x = at(y, i);
+      const a = at(y, i - 4);
+      const b = at(y - 1, i);
+      const c = at(y - 1, i - 4);
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter]!;
+      raw[y * (stride + 1) + 1 + i] = (x - predicted) & 0xff;
+    }
+  }
+  const chunk = (type: string, body: Uint8Array) => {
+    const out = new Uint8Array(12 + body.length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, body.length);
+    out.set(new TextEncoder().encode(type), 4);
+    out.set(body, 8);
+    view.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
+    return out;
+  };
+  const header = new Uint8Array(13);
+  new DataView(header.buffer).setUint32(0, width);
+  new DataView(header.buffer).setUint32(4, height);
+  header.set([8, 6, 0, 0, 0], 8);
+  const parts = [
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlibSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    png.set(part, offset);
+    offset += part.length;
+  }
+  return png;
+}
 
 describe('the image codec', () => {
   it.each<[string, ImageEncoding, boolean]>([
@@ -57,6 +121,27 @@ describe('the image codec', () => {
   it('encodes JPEG', async () => {
     const bytes = await codec.encode(sample(8, 8, true), { format: 'jpeg', quality: 100 });
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('reads every row filter of a PNG exactly', async () => {
+    const image = sample(37, 23);
+    const back = await codec.decode(pngWithEveryFilter(image));
+    expect(Buffer.from(back.data).equals(Buffer.from(image.data))).toBe(true);
+  });
+
+  it.each([
+    ['RGB', 3, {}],
+    ['interlaced RGBA', 4, { progressive: true }],
+  ])('reads %s PNG exactly', async (_name, channels, options) => {
+    const image = sample(37, 23, channels === 3);
+    const input = channels === 4 ? image.data : image.data.filter((_, i) => i % 4 !== 3);
+    const png = await sharp(Buffer.from(input), {
+      raw: { width: 37, height: 23, channels: channels as 3 | 4 },
+    })
+      .png({ adaptiveFiltering: true, ...options })
+      .toBuffer();
+    const back = await codec.decode(new Uint8Array(png));
+    expect(Buffer.from(back.data).equals(Buffer.from(image.data))).toBe(true);
   });
 
   it('reads palette and 16-bit grey PNG as RGBA', async () => {

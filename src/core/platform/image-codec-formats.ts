@@ -2,6 +2,7 @@ import encodeJpeg from '@jsquash/jpeg/encode';
 import decodeWebp from '@jsquash/webp/decode';
 import encodeWebp from '@jsquash/webp/encode';
 import { convertIndexedToRgb, decode as decodePng, encode as encodePng } from 'fast-png';
+import { unzlibSync } from 'fflate';
 import * as UTIF from 'utif2';
 
 /** An image as four 8-bit channels per pixel (red, green, blue, alpha; not premultiplied), row by row. */
@@ -54,12 +55,113 @@ function checkSize(width: number, height: number): void {
 const ownBuffer = (bytes: Uint8Array): ArrayBuffer =>
   bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 
+/** The platform's own inflate where it has one (much faster than one in JavaScript), else fflate. */
+async function inflate(data: Uint8Array): Promise<Uint8Array> {
+  if (typeof DecompressionStream === 'undefined') return unzlibSync(data);
+  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** Undoes the per-row filters of 8-bit pixels of `channels` channels, writing RGBA. */
+function unfilterToRgba(raw: Uint8Array, width: number, height: number, channels: 3 | 4): Uint8Array {
+  const stride = width * channels;
+  if (raw.length < height * (stride + 1)) throw new ImageDecodeError();
+  const rows = new Uint8Array(stride * 2);
+  let previous = rows.subarray(0, stride);
+  let current = rows.subarray(stride);
+  const out = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    const start = y * (stride + 1);
+    const filter = raw[start]!;
+    const line = raw.subarray(start + 1, start + 1 + stride);
+    switch (filter) {
+      case 0:
+        current.set(line);
+        break;
+      case 1:
+        for (let i = 0; i < stride; i += 1)
+          current[i] = (line[i]! + (i >= channels ? current[i - channels]! : 0)) & 0xff;
+        break;
+      case 2:
+        for (let i = 0; i < stride; i += 1) current[i] = (line[i]! + previous[i]!) & 0xff;
+        break;
+      case 3:
+        for (let i = 0; i < stride; i += 1)
+          current[i] =
+            (line[i]! + (((i >= channels ? current[i - channels]! : 0) + previous[i]!) >> 1)) & 0xff;
+        break;
+      case 4:
+        for (let i = 0; i < stride; i += 1) {
+          const a = i >= channels ? current[i - channels]! : 0;
+          const b = previous[i]!;
+          const c = i >= channels ? previous[i - channels]! : 0;
+          const pa = Math.abs(b - c);
+          const pb = Math.abs(a - c);
+          const pc = Math.abs(a + b - 2 * c);
+          current[i] = (line[i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+        }
+        break;
+      default:
+        throw new ImageDecodeError();
+    }
+    const target = y * width * 4;
+    if (channels === 4) out.set(current, target);
+    else
+      for (let x = 0, q = target; x < width; x += 1, q += 4) {
+        out[q] = current[x * 3]!;
+        out[q + 1] = current[x * 3 + 1]!;
+        out[q + 2] = current[x * 3 + 2]!;
+        out[q + 3] = 255;
+      }
+    [previous, current] = [current, previous];
+  }
+  return out;
+}
+
+/**
+ * The common PNG, 8-bit RGB or RGBA without interlacing or keyed transparency, read directly;
+ * none for any other kind.
+ */
+async function decodePlainPng(bytes: Uint8Array, view: DataView): Promise<RgbaImage | null> {
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  const depth = bytes[24];
+  const colorType = bytes[25];
+  const interlace = bytes[28];
+  if (depth !== 8 || (colorType !== 2 && colorType !== 6) || interlace !== 0) return null;
+  const parts: Uint8Array[] = [];
+  let offset = 8;
+  while (offset + 8 <= bytes.byteLength) {
+    const length = view.getUint32(offset);
+    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
+    if (offset + 12 + length > bytes.byteLength) throw new ImageDecodeError();
+    if (type === 'tRNS') return null;
+    if (type === 'IDAT') parts.push(bytes.subarray(offset + 8, offset + 8 + length));
+    if (type === 'IEND') break;
+    offset += 12 + length;
+  }
+  if (parts.length === 0) throw new ImageDecodeError();
+  const total = parts.reduce((sum, part) => sum + part.byteLength, 0);
+  const compressed = parts.length === 1 ? parts[0]! : new Uint8Array(total);
+  if (parts.length > 1) {
+    let at = 0;
+    for (const part of parts) {
+      compressed.set(part, at);
+      at += part.byteLength;
+    }
+  }
+  const raw = await inflate(compressed);
+  return { width, height, data: unfilterToRgba(raw, width, height, colorType === 6 ? 4 : 3) };
+}
+
 /** PNG by its own decoder: the canvas would premultiply the alpha and lose the colour under it. */
-function decodePngImage(bytes: Uint8Array): RgbaImage | null {
+async function decodePngImage(bytes: Uint8Array): Promise<RgbaImage | null> {
   // The header's size first, so that a huge image is refused before it is inflated.
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.byteLength < 24) throw new ImageDecodeError();
+  if (bytes.byteLength < 33) throw new ImageDecodeError();
   checkSize(view.getUint32(16), view.getUint32(20));
+  const plain = await decodePlainPng(bytes, view);
+  if (plain) return plain;
   const png = decodePng(bytes);
   const { width, height } = png;
   const count = width * height;
@@ -204,7 +306,7 @@ export async function decodeImageBytes(bytes: Uint8Array): Promise<RgbaImage> {
   const format = sniff(bytes);
   try {
     if (format === 'png') {
-      const image = decodePngImage(bytes);
+      const image = await decodePngImage(bytes);
       if (image) return image;
     }
     if (format === 'webp') return await decodeWebpImage(bytes);
