@@ -35,7 +35,7 @@ import editOutlined from '@material-design-icons/svg/outlined/edit.svg?url';
 import formatColorFillOutlined from '@material-design-icons/svg/outlined/format_color_fill.svg?url';
 import looksOneOutlined from '@material-design-icons/svg/outlined/looks_one.svg?url';
 import saveAltOutlined from '@material-design-icons/svg/outlined/save_alt.svg?url';
-import type { CSSProperties } from 'react';
+import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 
 // The Material pictures of the image editor's toolbar, each imported alone.
 const icons = {
@@ -88,13 +88,5 @@ export function MirevantImageEditorIcon({
   name: MirevantImageEditorIconName;
   size?: number;
 }) {
-  const url = icons[name];
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: 'currentColor',
-    maskImage: `url("${url}")`,
-    WebkitMaskImage: `url("${url}")`,
-  };
-  return <span className="site-action-icon" data-icon={name} aria-hidden="true" style={style} />;
+  return <SiteMaskIcon url={icons[name]} name={name} size={size} />;
 }

@@ -83,7 +83,7 @@ export function MirevantEditorImageBodyView({ state }: { state: MirevantEditorPa
         />
       </div>
       {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-image-body__directory" data-testid="mirevant-editor-directory">
+        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
           {document.targetDirectory}
         </div>
       )}
