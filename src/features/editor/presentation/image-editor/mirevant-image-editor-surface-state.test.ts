@@ -4,6 +4,7 @@ import type { ImageCodec } from '../../../../core/platform/image-codec';
 import { inProcessImageCodec } from '../../../../core/platform/testing/in-process-image-codec';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
+import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { copyRasterImage, type RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import { MirevantImageEditorSurfaceState } from './mirevant-image-editor-surface-state';
 
@@ -171,10 +172,15 @@ describe('the image editor surface', () => {
   });
 
   it('drops a load that ends after its start was disposed, and loads again on a new start', async () => {
+    const leaks = watchForLeaks();
     let release: () => void = () => {};
+    let disposed = 0;
     const real = inProcessImageCodec();
     const slow: ImageCodec = {
       ...real,
+      dispose: () => {
+        disposed += 1;
+      },
       decode: async (bytes) => {
         await new Promise<void>((resolve) => {
           release = resolve;
@@ -196,8 +202,13 @@ describe('the image editor surface', () => {
     release();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(surface.look.value).toBe('loading');
-    surface.start(new DisposableStore());
+    expect(disposed).toBe(1);
+    const second = new DisposableStore();
+    surface.start(second);
     release();
     await expect.poll(() => surface.look.value).toBe('editing');
+    second.dispose();
+    expect(disposed).toBe(2);
+    leaks.expectNoLeaks();
   });
 });

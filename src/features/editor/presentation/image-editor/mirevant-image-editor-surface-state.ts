@@ -107,6 +107,8 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   readonly #removingBackground = new ValueNotifier(false);
   readonly #committingText = new ValueNotifier(false);
   readonly #selectionRect = new ValueNotifier<MirevantRasterRect | null>(null);
+  /** Counts the times the editor asked for the keyboard focus (a tool was chosen). */
+  readonly #focusRequests = new ValueNotifier(0);
   readonly #lifetime = new CurrentLifetime();
   readonly #params: MirevantImageEditorSurfaceParams;
   #codec: ImageCodec | null = null;
@@ -183,6 +185,11 @@ export class MirevantImageEditorSurfaceState implements StartableState {
 
   get isEnglish(): boolean {
     return this.#params.isEnglish;
+  }
+
+  /** Grows each time the editor's focus should take the keyboard, so that the shortcuts work. */
+  get focusRequests(): ReadonlyNotifier<number> {
+    return this.#focusRequests;
   }
 
   start(lifetime: DisposableStore): void {
@@ -293,10 +300,11 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     this.applyToolChange(tool);
   }
 
-  /** Sets the tool; leaving the selection tools ends the selection. */
+  /** Sets the tool and takes the keyboard focus; leaving the selection tools ends the selection. */
   applyToolChange(tool: MirevantImageTool): void {
     if (tool !== 'select' && tool !== 'selectFree') this.clearSelection();
     this.settings.setTool(tool);
+    this.#focusRequests.value += 1;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantImageEditorCanvas } from './mirevant-image-editor-canvas';
@@ -28,9 +29,20 @@ export function MirevantImageEditorSurface({ state }: { state: MirevantImageEdit
         {state.isEnglish ? 'Image could not be loaded.' : '이미지를 불러오지 못했습니다.'}
       </div>
     );
+  return <ImageEditorFrame state={state} />;
+}
+
+/** The editing look inside the focus that takes the shortcuts; choosing a tool focuses it. */
+function ImageEditorFrame({ state }: { state: MirevantImageEditorSurfaceState }) {
+  const focusRequests = useNotifier(state.focusRequests);
+  const frame = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (focusRequests > 0) frame.current?.focus({ preventScroll: true });
+  }, [focusRequests]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the editor's focus takes its shortcuts
     <div
+      ref={frame}
       className="mirevant-image-editor"
       data-testid="mirevant-image-editor"
       tabIndex={-1}
