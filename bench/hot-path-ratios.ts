@@ -19,6 +19,7 @@ import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { imageEditorLines } from './image-editor';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -190,6 +191,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
     ...mediaPickerSearchLines(),
+    ...(await imageEditorLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

@@ -12,6 +12,8 @@ export type MirevantEditorPageClient = Pick<
   | 'listDirectory'
   | 'fetchTextFile'
   | 'saveTextFile'
+  | 'fetchFileBytes'
+  | 'saveImageEditorFile'
   | 'fetchMarkdownHelpMarkdown'
   | 'publicUri'
   | 'close'

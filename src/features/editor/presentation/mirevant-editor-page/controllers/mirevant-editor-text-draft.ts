@@ -18,12 +18,17 @@ export class MirevantEditorTextDraft {
   readonly #content = new ValueNotifier('');
   readonly #extension = new ValueNotifier('.md');
   readonly #saved = new ValueNotifier<SavedDraft>({ content: '', stem: '', extension: '.md' });
+  /** A body editor's own unsaved flag (the image editor's pixels). */
+  readonly #bodyDirty = new ValueNotifier(false);
+  readonly #bodyReady = new ValueNotifier(true);
   readonly dirty: ReadonlyNotifier<boolean>;
 
   constructor() {
-    this.dirty = derivedNotifier([this.filename, this.#content, this.#extension, this.#saved], () => {
+    const sources = [this.filename, this.#content, this.#extension, this.#saved, this.#bodyDirty];
+    this.dirty = derivedNotifier(sources, () => {
       const saved = this.#saved.value;
       return (
+        this.#bodyDirty.value ||
         this.#content.value !== saved.content ||
         this.filename.text.trim() !== saved.stem ||
         this.#extension.value !== saved.extension
@@ -40,9 +45,16 @@ export class MirevantEditorTextDraft {
     return this.#extension;
   }
 
+  /** Whether the body's editor can be saved now (one that decodes first reports it). */
+  get bodyReady(): ReadonlyNotifier<boolean> {
+    return this.#bodyReady;
+  }
+
   /** Each load starts clean. */
   reset(document: MirevantEditorDocument): void {
     const content = document.body.text ?? '';
+    this.#bodyDirty.value = false;
+    this.#bodyReady.value = !document.body.waitsForEditor;
     this.#saved.value = { content, stem: document.stem, extension: document.extension };
     this.filename.text = document.stem;
     this.#content.value = content;
@@ -57,8 +69,17 @@ export class MirevantEditorTextDraft {
     this.#extension.value = extension;
   }
 
+  setBodyDirty(dirty: boolean): void {
+    this.#bodyDirty.value = dirty;
+  }
+
+  setBodyReady(ready: boolean): void {
+    this.#bodyReady.value = ready;
+  }
+
   /** A save went through with these values. */
   markSaved(saved: SavedDraft): void {
+    this.#bodyDirty.value = false;
     this.#saved.value = saved;
   }
 }

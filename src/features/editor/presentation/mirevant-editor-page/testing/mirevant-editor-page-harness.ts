@@ -22,6 +22,7 @@ export class FakeEditorClient implements MirevantEditorPageClient {
   readonly saves: Record<string, unknown>[] = [];
   folders = new Map<string, { entries: Record<string, unknown>[]; meta?: Record<string, unknown> }>();
   texts = new Map<string, string>();
+  files = new Map<string, Uint8Array>();
   bootstrap: Record<string, unknown> = {
     ok: true,
     is_authenticated: true,
@@ -61,6 +62,21 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     if (this.saveFailure) throw this.saveFailure;
     const name = `${options.filename}${options.extension}`;
     return options.targetDir === '' ? name : `${options.targetDir}/${name}`;
+  }
+
+  async fetchFileBytes(path: string, options?: { editorImage?: boolean }) {
+    this.calls.push(`bytes:${path}${options?.editorImage ? ':editor' : ''}`);
+    return this.files.get(path) ?? new Uint8Array(0);
+  }
+
+  async saveImageEditorFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveImageEditorFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const slash = options.path.lastIndexOf('/');
+    return { ok: true, path: `${options.path.slice(0, slash + 1)}${options.filename}` };
   }
 
   fetchMarkdownHelpMarkdown() {

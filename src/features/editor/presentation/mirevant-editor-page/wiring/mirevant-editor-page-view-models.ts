@@ -94,7 +94,7 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const toolbar = derivedNotifier(
-    [load.status, save.saving],
+    [load.status, save.saving, draft.bodyReady],
     (): MirevantEditorToolbarView => {
       const status = load.status.value;
       const document = status.document;
@@ -114,7 +114,7 @@ export function wireMirevantEditorViewModels(groups: {
         findShown: document === null || offersFind(document.kind),
         findEnabled: idle,
         cancelEnabled: idle,
-        saveEnabled: idle && document !== null && save.canSave(document.kind),
+        saveEnabled: idle && document !== null && save.canSave(document.kind) && draft.bodyReady.value,
         saving,
         signedInBootstrap: document?.bootstrap.isAuthenticated ? document.bootstrap : null,
       };
