@@ -4,6 +4,7 @@ import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-t
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { attachMirevantBrowserUnloadGuard } from '../../../../core/platform/browser-unload-guard';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { loadSiteAuthDialog } from '../../../auth/public';
@@ -76,6 +77,33 @@ export function browserMirevantEditorPagePorts(
         isEnglish,
         isDark: isDark(),
       })) === true,
+    confirmUnsavedLeave: async (isEnglish) =>
+      (await showDriveMessageDialog<'save' | 'leave'>(services.dialogs, {
+        testId: 'mirevant-editor-unsaved-dialog',
+        title: isEnglish ? 'Save' : '저장',
+        message: isEnglish
+          ? 'You have unsaved changes. Save before leaving?'
+          : '저장되지 않은 변경 사항이 있습니다. 이동 전에 저장할까요?',
+        messageTestId: 'mirevant-editor-unsaved-message',
+        buttons: [
+          {
+            label: isEnglish ? 'Save' : '저장',
+            value: 'save',
+            variant: 'primary',
+            testId: 'mirevant-editor-unsaved-save',
+          },
+          {
+            label: isEnglish ? "Don't save" : '저장안함',
+            value: 'leave',
+            variant: 'secondary',
+            testId: 'mirevant-editor-unsaved-leave',
+          },
+        ],
+        isEnglish,
+        isDark: isDark(),
+      })) ?? null,
+    pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
     requestCommitMessage: ({ isEnglish, target }) =>
       MirevantTextInputDialog.show(services.dialogs, {
         title: isEnglish ? 'Commit Message' : '커밋',
