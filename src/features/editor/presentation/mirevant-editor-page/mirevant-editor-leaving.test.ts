@@ -273,3 +273,43 @@ describe('the back guard, the unload guard and the language switch', () => {
     expect(harness.record.pops).toEqual([]);
   });
 });
+
+describe('the compact header', () => {
+  it.each([
+    ['the text editor, inline', `path=${memo}`, 'memo.md', [{ label: 'docs' }], { inline: true, height: 56 }],
+    [
+      'another editor, with its folder label',
+      `path=${docs}/clip.mp4`,
+      'clip.mp4',
+      [{ label: 'docs' }],
+      { inline: false, height: 72, titleSpacing: 12 },
+    ],
+  ])('%s', async (_name, query, name, breadcrumbs, expected) => {
+    const harness = editorPageHarness(`/en/mirevant/write?${query}`, 'en', {}, { embedded: true });
+    harness.client.folders.set(docs, { entries: [fakeEntry(`${docs}/${name}`)], meta: { breadcrumbs } });
+    const { state } = await harness.started();
+    expect(state.views.compactHeader.value).toMatchObject({
+      ...expected,
+      title: 'Edit file',
+      pipReturnShown: false,
+    });
+  });
+
+  it('covers an embedded page while it saves, and spins Save in picture-in-picture instead', async () => {
+    for (const [query, embedded, cover, spin] of [
+      [`path=${memo}`, true, true, false],
+      [`path=${memo}&pip=1&pip_editor=1`, false, false, true],
+    ] as const) {
+      const harness = page(query, { embedded });
+      const { state } = await harness.started();
+      state.draft.setContent('x');
+      harness.client.saveGate = new Promise(() => {});
+      void state.save.save();
+      await settle();
+      expect([state.views.page.value.savingCover, state.views.compactHeader.value.saveBusy]).toEqual([
+        cover,
+        spin,
+      ]);
+    }
+  });
+});

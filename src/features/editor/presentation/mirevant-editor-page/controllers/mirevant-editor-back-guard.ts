@@ -86,7 +86,8 @@ export class MirevantEditorBackGuard {
       this.#overlay = null;
       return true;
     }
-    if (!(this.#embedded && this.#hostHandlesBack.value)) this.#cancel();
+    // After the navigator has put the entry back: the dialog's own entry must come above it.
+    if (!(this.#embedded && this.#hostHandlesBack.value)) queueMicrotask(() => this.#cancel());
     return false;
   }
 }
