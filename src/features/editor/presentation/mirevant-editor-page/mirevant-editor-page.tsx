@@ -146,14 +146,16 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
     <MirevantEditorFullFrame state={state} props={props} body={body} />
   );
   return (
-    <SiteLoadingOverlay
-      busy={view.savingCover}
-      style="mirevantEditorSaving"
-      semanticsLabel={view.isEnglish ? 'Saving' : '저장 중'}
-      testId="mirevant-editor-saving"
-    >
-      {frame}
-    </SiteLoadingOverlay>
+    <div className="mirevant-editor-page-frame" data-compact={view.compact ? 'true' : undefined}>
+      <SiteLoadingOverlay
+        busy={view.savingCover}
+        style="mirevantEditorSaving"
+        semanticsLabel={view.isEnglish ? 'Saving' : '저장 중'}
+        testId="mirevant-editor-saving"
+      >
+        {frame}
+      </SiteLoadingOverlay>
+    </div>
   );
 }
 

@@ -251,7 +251,7 @@ function CompactHeaderTitle(props: {
     >
       <div
         className="mirevant-editor-compact-header__title"
-        style={{ fontFamily: MirevantTheme.interFontFamily, fontWeight: MirevantTheme.siteTitleWeight }}
+        style={{ fontWeight: MirevantTheme.siteTitleWeight }}
       >
         {view.title}
       </div>
