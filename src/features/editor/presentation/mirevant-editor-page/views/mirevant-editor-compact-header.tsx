@@ -56,161 +56,115 @@ function ThemeGlyph({ dark }: { dark: boolean }) {
   );
 }
 
-function Action(props: {
-  label: string;
-  icon: SiteActionIconKind | ReactNode;
-  onPressed: (() => void) | null;
-  testId?: string;
-  busy?: boolean;
-  busyLabel?: string;
-}) {
-  const isDark = useSiteDocumentIsDark();
-  return (
-    <MirevantIconActionButton
-      isDark={isDark}
-      tooltip={props.label}
-      icon={props.icon}
-      onPressed={props.onPressed}
-      testId={props.testId}
-      busy={props.busy}
-      busySemanticsLabel={props.busyLabel}
-    />
-  );
+interface ActionSpec {
+  readonly label: string;
+  readonly icon: SiteActionIconKind | ReactNode;
+  readonly onPressed: (() => void) | null;
+  readonly testId: string;
+  readonly busy?: boolean;
+  readonly busyLabel?: string;
 }
 
-/** The inline text header's actions: Insert image (markdown), Preview, Save, Return to tab, Cancel. */
-function EmbeddedEditorActions({
-  state,
-  view,
-}: {
-  state: MirevantEditorPageState;
-  view: MirevantEditorCompactHeaderView;
-}) {
+type ActionId = 'insertImage' | 'find' | 'theme' | 'preview' | 'cancel' | 'save' | 'pipReturn';
+
+/** The inline text header's actions, in their order. */
+const inlineActions: readonly ActionId[] = ['insertImage', 'preview', 'save', 'pipReturn', 'cancel'];
+/** The other editors' header actions, in their order. */
+const titleActions: readonly ActionId[] = ['find', 'theme', 'preview', 'cancel', 'save', 'pipReturn'];
+
+/** Every action of the compact header that is shown now; the two headers pick theirs in order. */
+function compactHeaderActions(
+  state: MirevantEditorPageState,
+  view: MirevantEditorCompactHeaderView,
+  host: MirevantEditorCompactHeaderHost,
+  isDark: boolean,
+): Partial<Record<ActionId, ActionSpec>> {
   const en = view.isEnglish;
-  return (
-    <div className="mirevant-editor-compact-header__actions">
-      {view.insertImageShown && (
-        <Action
-          label={
-            view.uploading
-              ? en
-                ? 'Uploading image'
-                : '이미지 업로드 중'
-              : en
-                ? 'Insert image'
-                : '이미지 삽입'
-          }
-          icon="upload"
-          // Image insertion comes with its picker; the action shows where it will be.
-          onPressed={null}
-          testId="mirevant-editor-markdown-image-upload"
-        />
-      )}
-      {view.previewShown && (
-        <Action
-          label={en ? 'Preview' : '미리보기'}
-          icon="view"
-          onPressed={null}
-          testId="mirevant-editor-preview-button"
-        />
-      )}
-      <SaveAction state={state} view={view} />
-      {view.pipReturnShown && <PipReturnAction state={state} view={view} />}
-      <CancelAction state={state} view={view} />
-    </div>
-  );
+  const actions: Partial<Record<ActionId, ActionSpec>> = {
+    theme: {
+      label: isDark ? (en ? 'Light mode' : '라이트 모드') : en ? 'Dark mode' : '다크 모드',
+      icon: <ThemeGlyph dark={isDark} />,
+      onPressed: () => host.setThemeMode(isDark ? 'light' : 'dark'),
+      testId: 'mirevant-editor-theme-button',
+    },
+    cancel: {
+      label: en ? 'Cancel' : '취소',
+      icon: 'close',
+      onPressed: view.cancelEnabled ? () => void state.leave.cancel() : null,
+      testId: 'mirevant-editor-cancel-button',
+    },
+    save: {
+      label: en ? 'Save' : '저장',
+      icon: 'save',
+      busy: view.saveBusy,
+      busyLabel: en ? 'Saving' : '저장 중',
+      onPressed: view.saveEnabled ? () => void state.save.save() : null,
+      testId: 'mirevant-editor-save-button',
+    },
+  };
+  if (view.findShown)
+    actions.find = {
+      label: en ? 'Find' : '찾기',
+      icon: 'search',
+      onPressed: view.findEnabled ? () => state.chrome.openSearch() : null,
+      testId: 'mirevant-editor-find-button',
+    };
+  if (view.insertImageShown)
+    actions.insertImage = {
+      label: view.uploading
+        ? en
+          ? 'Uploading image'
+          : '이미지 업로드 중'
+        : en
+          ? 'Insert image'
+          : '이미지 삽입',
+      icon: 'upload',
+      // Image insertion comes with its picker; the action shows where it will be.
+      onPressed: null,
+      testId: 'mirevant-editor-markdown-image-upload',
+    };
+  if (view.previewShown)
+    actions.preview = {
+      label: en ? 'Preview' : '미리보기',
+      icon: 'view',
+      // The preview comes with its dialog.
+      onPressed: null,
+      testId: 'mirevant-editor-preview-button',
+    };
+  if (view.pipReturnShown)
+    actions.pipReturn = {
+      label: en ? 'Return to tab' : '탭으로 돌아가기',
+      icon: 'returnToTab',
+      onPressed: () => void state.pip.capture(),
+      testId: 'mirevant-editor-pip-return-button',
+    };
+  return actions;
 }
 
-function SaveAction({
-  state,
-  view,
-}: {
-  state: MirevantEditorPageState;
-  view: MirevantEditorCompactHeaderView;
-}) {
-  const en = view.isEnglish;
-  return (
-    <Action
-      label={en ? 'Save' : '저장'}
-      icon="save"
-      busy={view.saveBusy}
-      busyLabel={en ? 'Saving' : '저장 중'}
-      onPressed={view.saveEnabled ? () => void state.save.save() : null}
-      testId="mirevant-editor-save-button"
-    />
-  );
-}
-
-function CancelAction({
-  state,
-  view,
-}: {
-  state: MirevantEditorPageState;
-  view: MirevantEditorCompactHeaderView;
-}) {
-  return (
-    <Action
-      label={view.isEnglish ? 'Cancel' : '취소'}
-      icon="close"
-      onPressed={view.cancelEnabled ? () => void state.leave.cancel() : null}
-      testId="mirevant-editor-cancel-button"
-    />
-  );
-}
-
-function PipReturnAction({
-  state,
-  view,
-}: {
-  state: MirevantEditorPageState;
-  view: MirevantEditorCompactHeaderView;
-}) {
-  return (
-    <Action
-      label={view.isEnglish ? 'Return to tab' : '탭으로 돌아가기'}
-      icon="returnToTab"
-      onPressed={() => void state.pip.capture()}
-      testId="mirevant-editor-pip-return-button"
-    />
-  );
-}
-
-/** The other editors' actions: Find, the theme switch, Preview, Cancel, Save, Return to tab. */
 function CompactHeaderActions(props: {
   state: MirevantEditorPageState;
   view: MirevantEditorCompactHeaderView;
   host: MirevantEditorCompactHeaderHost;
 }) {
-  const { state, view, host } = props;
   const isDark = useSiteDocumentIsDark();
-  const en = view.isEnglish;
+  const actions = compactHeaderActions(props.state, props.view, props.host, isDark);
   return (
     <div className="mirevant-editor-compact-header__actions">
-      {view.findShown && (
-        <Action
-          label={en ? 'Find' : '찾기'}
-          icon="search"
-          onPressed={view.findEnabled ? () => state.chrome.openSearch() : null}
-          testId="mirevant-editor-find-button"
-        />
-      )}
-      <Action
-        label={isDark ? (en ? 'Light mode' : '라이트 모드') : en ? 'Dark mode' : '다크 모드'}
-        icon={<ThemeGlyph dark={isDark} />}
-        onPressed={() => host.setThemeMode(isDark ? 'light' : 'dark')}
-        testId="mirevant-editor-theme-button"
-      />
-      {view.previewShown && (
-        <Action
-          label={en ? 'Preview' : '미리보기'}
-          icon="view"
-          onPressed={null}
-          testId="mirevant-editor-preview-button"
-        />
-      )}
-      <CancelAction state={state} view={view} />
-      <SaveAction state={state} view={view} />
-      {view.pipReturnShown && <PipReturnAction state={state} view={view} />}
+      {(props.view.inline ? inlineActions : titleActions).map((id) => {
+        const action = actions[id];
+        return action ? (
+          <MirevantIconActionButton
+            key={id}
+            isDark={isDark}
+            tooltip={action.label}
+            icon={action.icon}
+            onPressed={action.onPressed}
+            testId={action.testId}
+            busy={action.busy}
+            busySemanticsLabel={action.busyLabel}
+          />
+        ) : null;
+      })}
     </div>
   );
 }
@@ -317,7 +271,7 @@ export function MirevantEditorCompactHeader(props: {
               data-testid="mirevant-editor-header-drag-zone"
             />
             <InlineFilename state={state} view={view} />
-            <EmbeddedEditorActions state={state} view={view} />
+            <CompactHeaderActions state={state} view={view} host={host} />
           </>
         ) : (
           <>
