@@ -223,6 +223,10 @@ describe('the back guard, the unload guard and the language switch', () => {
     if (uploading) state.images.setUploading(true);
     else state.images.add('a.png');
     expect(harness.record.overlays).toHaveLength(1);
+    // An upload running holds Cancel and Save too.
+    expect(state.views.toolbar.value).toMatchObject({ cancelEnabled: !uploading, saveEnabled: !uploading });
+    await state.leave.cancel();
+    expect(harness.record.pops).toEqual(uploading ? [] : [memo]);
   });
 
   it('an embedded page whose host steps back holds nothing until the host cannot', async () => {

@@ -138,12 +138,14 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const toolbar = derivedNotifier(
-    [load.status, save.saving],
+    [load.status, save.saving, images.uploading],
     (): MirevantEditorToolbarView => {
       const status = load.status.value;
       const document = status.document;
       const saving = save.saving.value;
       const idle = !status.loading && !saving;
+      // Leaving and saving wait for an image upload into the draft.
+      const settled = idle && !images.uploading.value;
       const filePath = document?.filePath ?? launch.filePath;
       const subtitle = [document?.targetDirectoryLabel ?? '', basenameOf(filePath)]
         .filter((part) => part !== '')
@@ -157,8 +159,8 @@ export function wireMirevantEditorViewModels(groups: {
         hasHelp: chrome.hasPageHelp(),
         findShown: document === null || offersFind(document.kind),
         findEnabled: idle,
-        cancelEnabled: idle,
-        saveEnabled: idle && document !== null && save.canSave(document.kind),
+        cancelEnabled: settled,
+        saveEnabled: settled && document !== null && save.canSave(document.kind),
         saving,
         signedInBootstrap: document?.bootstrap.isAuthenticated ? document.bootstrap : null,
       };
@@ -166,7 +168,7 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const textBody = derivedNotifier(
-    [load.status, save.saving, draft.extension, chrome.guideLoading],
+    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading],
     (): MirevantEditorTextBodyView => {
       const status = load.status.value;
       const extension = draft.extension.value;
@@ -178,7 +180,7 @@ export function wireMirevantEditorViewModels(groups: {
         extensionOptions: offered,
         extensionValue: isOffered ? extension : customExtensionValue,
         customLabel: isOffered ? (isEnglish ? 'Custom input' : '직접 입력') : extension,
-        controlsEnabled: !status.loading && !save.saving.value,
+        controlsEnabled: !status.loading && !save.saving.value && !images.uploading.value,
         markdownTools: previewExtensions.has(extension),
         isMarkdown: extension === '.md',
         guideLoading: chrome.guideLoading.value,
