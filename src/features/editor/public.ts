@@ -94,7 +94,20 @@ export async function readMirevantXlsxDocument(
 ): Promise<MirevantXlsxDocument> {
   return (await loadMirevantXlsxDocument()).fromBytes(bytes, extension);
 }
+
+export type { MirevantEditorPageClient } from './presentation/mirevant-editor-page/mirevant-editor-page-context';
+export type {
+  MirevantEditorHeaderPan,
+  MirevantEditorPageHandle,
+  MirevantEmbeddedEditorPageProps,
+} from './presentation/mirevant-editor-page/mirevant-embedded-editor-page';
 export {
   MirevantSyntaxPalette,
   mirevantSyntaxCssVariable,
 } from './presentation/syntax/mirevant-syntax-palette';
+
+/** The editor page as the drive browser's detail panel hosts it, loaded when a file opens in it. */
+export const loadMirevantEmbeddedEditorPage = () =>
+  import('./presentation/mirevant-editor-page/mirevant-embedded-editor-page').then(
+    (module) => module.MirevantEmbeddedEditorPage,
+  );

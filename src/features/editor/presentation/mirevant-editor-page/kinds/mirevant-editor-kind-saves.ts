@@ -28,8 +28,8 @@ export interface MirevantEditorSaveSteps {
   write(
     send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
   ): Promise<string | null>;
-  /** Records the saved values and leaves with the saved path. */
-  finish(path: string, saved: { content: string; stem: string; extension: string }): void;
+  /** Records the saved values, cleans up the draft's unused uploads and leaves with the saved path. */
+  finish(path: string, saved: { content: string; stem: string; extension: string }): Promise<void>;
 }
 
 export type MirevantEditorKindSave = (steps: MirevantEditorSaveSteps) => Promise<void>;
@@ -62,7 +62,8 @@ export const saveMirevantTextDocument: MirevantEditorKindSave = async (steps) =>
       targetDir: document.targetDirectory,
     }),
   );
-  if (saved !== null) steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
+  if (saved !== null)
+    await steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
 };
 
 /** The image save: the picture in its own format, or as ".png" when PNG is forced. */
