@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
@@ -49,7 +48,6 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
   return (
     <section
       className="editor-placeholder"
-      data-theme={siteThemeAttribute(isDark)}
       data-testid="mirevant-editor-page"
       data-embedded={props.embedded ? 'true' : undefined}
       data-address={props.launchAddress}
