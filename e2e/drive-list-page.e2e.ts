@@ -132,7 +132,9 @@ describe('drive browser page', () => {
       .toContain('Modified date');
     expect(requests).toEqual([home]);
     await page.getByTestId('site-control-DK').click();
-    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe('dark');
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe('dark');
   });
 
   it('opens a file address as the file alone, found in its folder', async () => {

@@ -211,10 +211,7 @@ export function browserDriveListPagePorts(
         isDark: view.isDark(),
       }),
     pickDestination: (request) =>
-      showDriveDestinationPicker(
-        { dialogs: services.dialogs, isDark: view.isDark, iconClient: view.client },
-        request,
-      ),
+      showDriveDestinationPicker({ dialogs: services.dialogs, iconClient: view.client }, request),
     // The extract dialog loads with its first opening.
     promptExtractArchive: async (request) => {
       const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');

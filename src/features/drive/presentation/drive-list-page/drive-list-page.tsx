@@ -2,7 +2,6 @@ import { type KeyboardEvent, lazy, type ReactNode, Suspense, useEffect, useRef }
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { setNativePictureInPictureModeHandler } from '../../../../core/platform/picture-in-picture';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -116,16 +115,16 @@ export function DriveListPage(props: DriveListPageProps) {
     if (handleDriveListKey(event, focus, { selection: viewing.selection, commands: state.commands }))
       event.preventDefault();
   };
-  if (view.splashVisible) return <DriveShareSplash isDark={isDark} isEnglish={view.isEnglish} />;
+  if (view.splashVisible) return <DriveShareSplash isEnglish={view.isEnglish} />;
   const list = view.galleryMode ? (
     <Suspense fallback={null}>
       <DriveMediaGalleryContent state={state} isDark={isDark} />
     </Suspense>
   ) : (
     <DriveExternalDropZone state={state}>
-      <DriveCurrentFolderHeader state={state} isDark={isDark} />
+      <DriveCurrentFolderHeader state={state} />
       <div ref={listAreaTarget} className="drive-list-page__list-area">
-        <DriveEntryArea state={state} isDark={isDark} />
+        <DriveEntryArea state={state} />
       </div>
     </DriveExternalDropZone>
   );
@@ -134,7 +133,6 @@ export function DriveListPage(props: DriveListPageProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
     <div
       className="drive-list-page"
-      data-theme={siteThemeAttribute(isDark)}
       data-testid="drive-list-page"
       onKeyDown={onKeyDown}
       onKeyUp={noteModifiers}
@@ -164,9 +162,9 @@ export function DriveListPage(props: DriveListPageProps) {
         )}
       </main>
       <DriveExpandedPreview state={state} isDark={isDark} />
-      <DriveJobQueueLayer state={state} isDark={isDark} />
+      <DriveJobQueueLayer state={state} />
       <DriveFloatingDetailLayer state={state} isDark={isDark} />
-      <DriveTutorialLayerSlot state={state} isDark={isDark} />
+      <DriveTutorialLayerSlot state={state} />
       {props.overlays && props.overlays.length > 0 && (
         <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
           {props.overlays.map((overlay, index) => (

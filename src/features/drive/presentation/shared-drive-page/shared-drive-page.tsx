@@ -186,19 +186,15 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 fallbackPath: initialPath,
                 loadDirectory: (path) => state.api.listPersonalDirectory(path),
                 isEnglish,
-                isDark: live.current.isDark,
                 isCopy: true,
                 isUpload: false,
                 showInitialLoading: true,
                 onConfirm,
-                entryIconBuilder: (item) => (
-                  <MirevantEntryIcon entry={item} apiClient={state.api} isDark={live.current.isDark} />
-                ),
+                entryIconBuilder: (item) => <MirevantEntryIcon entry={item} apiClient={state.api} />,
                 rootIconBuilder: (item, { isRootAvatar, rootProfileImageUrl }) => (
                   <MirevantEntryIcon
                     entry={item}
                     apiClient={state.api}
-                    isDark={live.current.isDark}
                     isRootAvatar={isRootAvatar}
                     rootProfileImageUrl={rootProfileImageUrl === '' ? profile : rootProfileImageUrl}
                   />
@@ -278,11 +274,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   if (view.loading || !target) {
     const error = view.error;
     return (
-      <div
-        className="shared-drive-page"
-        data-theme={props.isDark ? 'dark' : 'light'}
-        data-testid="shared-drive-page"
-      >
+      <div className="shared-drive-page" data-testid="shared-drive-page">
         {state.isDocumentPip ? null : navigation}
         <div className="shared-drive-page__content">
           <SiteLoadingOverlay
@@ -301,7 +293,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                       : '공유 항목을 불러오지 못했습니다.'}
                 </p>
                 <SiteButton
-                  isDark={props.isDark}
                   variant="secondary"
                   testId="shared-drive-retry"
                   onPressed={() => void state.resolveTarget()}
@@ -323,7 +314,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     <SharedDriveFileView
       state={state}
       view={view}
-      isDark={props.isDark}
       navigation={navigation}
       footer={footer}
       panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
@@ -387,7 +377,6 @@ function SharedDrivePreviewPanel({
       helpButton={
         view.nativePictureInPicture ? null : (
           <SiteHelpIconButton
-            isDark={isDark}
             tooltip={view.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
             onPressed={() => void state.openPageHelp()}
             testId="site-page-help-button"
@@ -396,8 +385,7 @@ function SharedDrivePreviewPanel({
       }
       breadcrumbs={
         <SitePathBreadcrumbs
-          isDark={isDark}
-          separatorColor={isDark ? 0xff8a8a8a : 0xff9a9a9a}
+          separatorColor="var(--shared-drive-trail-separator)"
           testId="shared-drive-breadcrumbs"
           items={[
             ...target.breadcrumbs.map((crumb, index) => ({

@@ -109,7 +109,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
     const header = (
       <div data-testid="mirevant-media-picker-root-row">
         <MirevantFilePickerRootRow
-          isDark={isDark}
           label={root.name}
           icon={
             <MirevantEntryIcon
@@ -123,7 +122,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
           search={
             <MirevantInlineSearch
               controller={state.searchController}
-              isDark={isDark}
               placeholder={texts.searchPlaceholder}
               searchLabel={texts.search}
               clearLabel={texts.searchClear}
@@ -187,18 +185,13 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
           </div>
           <MirevantFilePickerBreadcrumbs
             items={view.crumbs}
-            isDark={isDark}
             onTap={(path) => void state.navigateToPath(path)}
             testId="mirevant-media-picker-breadcrumbs"
             contentKey="mirevant-media-picker-breadcrumbs-content"
             keyPrefix="mirevant-media-picker"
           />
           <ListArea height={size.list} gutter={views.mirevantFilePickerHorizontalGutter(screen.width)}>
-            <MirevantFilePickerListSurface
-              isDark={isDark}
-              surfaceKey="mirevant-media-picker-list-wrap"
-              radius={10}
-            >
+            <MirevantFilePickerListSurface surfaceKey="mirevant-media-picker-list-wrap" radius={10}>
               {list}
             </MirevantFilePickerListSurface>
           </ListArea>
@@ -275,7 +268,6 @@ function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
       const isFolder = entry.isDirectory;
       return (
         <MirevantFilePickerTreeRow
-          isDark={isDark}
           guides={row.guides}
           isLast={row.isLast}
           selected={row.isSelected}
@@ -302,7 +294,6 @@ function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
       return (
         <MirevantFilePickerTreeMessage
           message={row.message}
-          isDark={isDark}
           guides={row.guides}
           height={37}
           showPrefix
@@ -321,7 +312,6 @@ function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
       return (
         <MirevantFilePickerTreeEmpty
           message={row.kind === 'searchEmpty' ? texts.searchEmpty : texts.empty}
-          isDark={isDark}
           guides={row.kind === 'empty' ? row.guides : []}
           hidePrefix={row.kind !== 'empty'}
           height={look.height}

@@ -286,7 +286,10 @@ export class DriveToolbarController {
       share_is_inherited: meta.shareIsInherited,
       share_can_edit: meta.shareCanEdit,
       ...(meta.gitRepo !== null ? { git_repo: meta.gitRepo } : {}),
-      ...(meta.isGoogleDrive ? { google_drive: meta.json.google_drive ?? {} } : {}),
+      // The entry reads an object, or true, as Google Drive; a folder flagged without the record is one.
+      ...(meta.isGoogleDrive
+        ? { google_drive: meta.googleDrive ?? ['absent', 'true'].includes(meta.googleDriveKind) }
+        : {}),
       git_branch_path: meta.gitBranchPath,
       share_url: meta.shareUrl,
       share_download_url: meta.shareDownloadUrl,

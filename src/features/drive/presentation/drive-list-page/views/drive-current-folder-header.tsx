@@ -32,7 +32,7 @@ const noop = () => {};
  * root), its name, the search field and the sort headers. A right click or a hold opens the
  * folder's menu; a tap on an empty Google Drive root opens the picker.
  */
-export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState }) {
   const { listing, viewing, operations } = state;
   const view = useNotifier(state.views.folderHeader);
   const searchTarget = useDriveTutorialTarget(operations.tutorial.targets, 'search');
@@ -45,7 +45,6 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
     <MirevantEntryIcon
       entry={entry}
       apiClient={client}
-      isDark={isDark}
       isRootAvatar={view.isRoot}
       rootProfileImageUrl={view.rootProfileImageUrl}
     />
@@ -71,7 +70,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
     >
       <div className="drive-folder-header__icon">
         {view.canSwitchUser ? (
-          <DriveAdminSwitch control={viewing.adminSwitch} isEnglish={en} isDark={isDark}>
+          <DriveAdminSwitch control={viewing.adminSwitch} isEnglish={en}>
             {icon}
           </DriveAdminSwitch>
         ) : (
@@ -87,14 +86,12 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
             git={operations.gitActions}
             entry={entry}
             canCommit={view.canCommit}
-            isDark={isDark}
             isEnglish={en}
           />
         )}
         <div ref={searchTarget} className="drive-folder-header__search" data-testid="drive-folder-search">
           <MirevantInlineSearch
             controller={listing.search.text}
-            isDark={isDark}
             placeholder={en ? 'Search files' : '파일 검색'}
             searchLabel={en ? 'Search' : '검색'}
             clearLabel={en ? 'Clear' : '지우기'}
@@ -103,13 +100,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
           />
         </div>
       </div>
-      <DriveSortHeaders
-        commands={state.commands.view}
-        sort={view.sort}
-        layout={layout}
-        isEnglish={en}
-        isDark={isDark}
-      />
+      <DriveSortHeaders commands={state.commands.view} sort={view.sort} layout={layout} isEnglish={en} />
       {view.dropTarget && <DriveDropTargetOverlay radius={8} />}
     </div>
   );

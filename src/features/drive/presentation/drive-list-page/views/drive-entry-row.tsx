@@ -53,7 +53,6 @@ export interface DriveEntryRowProps {
   readonly entry: DriveEntry;
   readonly ancestorLines: readonly boolean[];
   readonly lastSibling: boolean;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly scale: number;
   readonly layout: DriveMetadataLayout;
@@ -98,14 +97,11 @@ function SelectionCheckbox(props: { checked: boolean; size: number }) {
   );
 }
 
-const mutedColor = (isDark: boolean) => (isDark ? '#D6D6D6' : '#545454');
-
 function MetadataCell(props: {
   entry: DriveEntry;
   column: DriveEntrySortKey;
   width: number;
   scale: number;
-  isDark: boolean;
   isEnglish: boolean;
 }) {
   const { entry, column, scale } = props;
@@ -123,13 +119,10 @@ function MetadataCell(props: {
       style={{
         width: props.width,
         paddingLeft: column === DriveEntrySortKey.modified ? 0 : 10 * scale,
-        color: mutedColor(props.isDark),
       }}
     >
       {column === DriveEntrySortKey.commit && message !== '' ? (
-        <SiteTooltip message={message} isDark={props.isDark}>
-          {cell}
-        </SiteTooltip>
+        <SiteTooltip message={message}>{cell}</SiteTooltip>
       ) : (
         cell
       )}
@@ -167,7 +160,7 @@ function CollaboratorsBadge(props: {
 
 /** One row of the tree: guide lines, icon, name (and parent folder in search results), columns. */
 export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowProps) {
-  const { entry, scale, isDark, isEnglish } = props;
+  const { entry, scale, isEnglish } = props;
   const path = entry.path;
   const showCollaborators = entry.isMapFolder && (props.collaborators?.length ?? 0) > 0;
   const urlShared = entry.hasDirectUrlShare;
@@ -205,7 +198,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           {touchMode ? (
             <SelectionCheckbox checked={selected} size={22} />
           ) : (
-            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} isDark={isDark} />
+            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} />
           )}
         </span>
       </span>
@@ -224,10 +217,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
             {entry.name}
           </span>
           {parentPath !== '' && (
-            <span
-              className="drive-entry-row__parent"
-              style={{ fontSize: 12 * scale, marginLeft: 8 * scale, color: mutedColor(isDark) }}
-            >
+            <span className="drive-entry-row__parent" style={{ fontSize: 12 * scale, marginLeft: 8 * scale }}>
               {parentPath}
             </span>
           )}
@@ -260,7 +250,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
                 git={props.git}
                 entry={entry}
                 canCommit={commitable}
-                isDark={isDark}
                 isEnglish={isEnglish}
                 scale={scale}
               />
@@ -275,7 +264,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           column={column}
           width={props.layout.widths.get(column) ?? 0}
           scale={scale}
-          isDark={isDark}
           isEnglish={isEnglish}
         />
       ))}
@@ -283,10 +271,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   );
   const row = (
     <MirevantInteractiveRow
-      isDark={isDark}
       onTap={props.busy ? null : () => input.selection.handleEntryTap(entry)}
-      hoverColor={isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.075)'}
-      selectedColor={isDark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}
       radius={6}
       pressedOffset={0}
       selected={selected}
@@ -354,7 +339,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       <MirevantTreePrefix
         ancestorLines={props.ancestorLines}
         lastSibling={props.lastSibling}
-        isDark={isDark}
         rowHeight={rowHeight}
         indent={7 * scale}
       />
