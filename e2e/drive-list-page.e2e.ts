@@ -160,8 +160,10 @@ describe('drive browser page', () => {
       },
     ]);
     const page = await openSignedIn(`ko/mirevant/${home}/Maps/list/`);
-    const badge = page.getByTestId(`map-collab-indicator-position-box:${home}/Maps/산책길.map`);
-    await badge.waitFor();
-    expect(await badge.innerText()).toBe('3');
+    const indicator = page.getByTestId(`map-collab-indicator:${home}/Maps/산책길.map`);
+    await indicator.waitFor();
+    expect(await indicator.getAttribute('aria-label')).toBe('협업자 보기');
+    await indicator.click();
+    expect(await page.getByTestId('map-collab-popup-count:s1').innerText()).toBe('3 / 8');
   });
 });

@@ -107,6 +107,7 @@ export function DriveEntryList(props: {
       selection: viewing.selection,
       contextMenus: viewing.contextMenus,
       dragDrop: operations.dragDrop,
+      opener: viewing.entryOpener,
     }),
     [viewing, operations],
   );
