@@ -133,6 +133,12 @@ describe('indicators on drive rows', () => {
     const name = page.getByTestId(`drive-entry-name-optical-offset:${shared}`);
     expect(await name.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
     if (shotDir) await page.screenshot({ path: `${shotDir}/row-indicators-${theme}-${width}.png` });
+    if (shotDir) {
+      const strip = await openFolder(shared, { theme, viewport: { width, height } });
+      await strip.getByTestId(`drive-entry-url-share-indicator:${shared}`).first().waitFor();
+      await strip.screenshot({ path: `${shotDir}/strip-share-mark-${theme}-${width}.png` });
+      await strip.context().close();
+    }
     await dot(page).click();
     const popup = (await page.getByTestId(`map-collab-popup:${map}`).boundingBox())!;
     expect(popup.x).toBeGreaterThanOrEqual(0);
