@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
 
@@ -175,25 +176,13 @@ describe('drive browser page', () => {
     await expect.poll(() => helpPages.filter((kind) => kind === 'view').length).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => help.count()).toBe(0);
-    for (const theme of ['light', 'dark'] as const) {
-      await page
-        .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
-        .first()
-        .click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const viewport of [
-        { width: 1280, height: 800 },
-        { width: 390, height: 844 },
-      ]) {
-        await page.setViewportSize(viewport);
-        const box = (await toolbar.boundingBox())!;
-        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-        if (shotDir)
-          await page.screenshot({ path: `${shotDir}/file-toolbar-${theme}-${viewport.width}.png` });
-        const title = toolbar.getByTestId('mirevant-view-toolbar-title');
-        expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
-      }
-    }
+    await forEachThemeAndSize(page, async (theme, viewport) => {
+      const box = (await toolbar.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      if (shotDir) await page.screenshot({ path: `${shotDir}/file-toolbar-${theme}-${viewport.width}.png` });
+      const title = toolbar.getByTestId('mirevant-view-toolbar-title');
+      expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    });
     // A folder of the trail opens that folder's list.
     await toolbar.getByTestId(`mirevant-path-breadcrumb-${home}/문서`).click();
     await drivePage(page).row(`${home}/문서/메모.txt`).waitFor();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
 const png = Buffer.from(
@@ -105,19 +106,11 @@ describe('shared drive page', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('drive-toolbar-downloadArchive').click();
     expect((await download).suggestedFilename()).toBe('bundle.zip');
-    for (const theme of ['light', 'dark'] as const) {
-      await page
-        .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
-        .first()
-        .click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const width of [1280, 390]) {
-        await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
-        const title = page.getByTestId('drive-current-folder-title');
-        expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
-        await shot(page, `shared-zip-${theme}-${width}`);
-      }
-    }
+    await forEachThemeAndSize(page, async (theme, { width }) => {
+      const title = page.getByTestId('drive-current-folder-title');
+      expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+      await shot(page, `shared-zip-${theme}-${width}`);
+    });
     expect(failures).toEqual([]);
   });
 
