@@ -193,8 +193,14 @@ describe("the folder strip's long press", () => {
     await page.mouse.up();
     await page.keyboard.press('Escape');
     await expect.poll(() => menu(page).count()).toBe(0);
-    // A short click is no hold; the secondary click opens the menu once.
-    await page.mouse.click(at.x, at.y);
+    // A short press is no hold (down and up in one task, so a loaded machine cannot stretch it);
+    // the secondary click opens the menu once.
+    await page.evaluate(({ x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const init = { bubbles: true, pointerId: 6, pointerType: 'mouse', button: 0, clientX: x, clientY: y };
+      target.dispatchEvent(new PointerEvent('pointerdown', init));
+      target.dispatchEvent(new PointerEvent('pointerup', init));
+    }, at);
     await page.waitForTimeout(700);
     expect(await menu(page).count()).toBe(0);
     await page.mouse.click(at.x, at.y, { button: 'right' });
