@@ -90,8 +90,16 @@ export interface DriveListPagePorts {
   readonly enterPictureInPicture?: (() => Promise<unknown>) | null;
   /** A short haptic tick for a touch hold. */
   readonly vibrate?: (() => void) | null;
-  /** Opens the drive help dialog over the page for this bootstrap; absent, help is off. */
-  readonly showPageHelp?: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+  /**
+   * Opens the drive help dialog over the page for this bootstrap, with the texts that take the
+   * place of its own (a file page's view help); absent, help is off.
+   */
+  readonly showPageHelp?:
+    | ((
+        bootstrap: MirevantBootstrap,
+        texts?: { readonly html: string | null; readonly markdown: string | null },
+      ) => Promise<void>)
+    | null;
   /**
    * The page's yes-or-no question (the confirm dialog); without it the page deletes nothing, nor
    * runs what the queue runs from its menus (restore, empty trash, moves).
@@ -262,10 +270,12 @@ export function browserDriveListPagePorts(
         englishOnly: true,
         validator: request.validator,
       }),
-    showPageHelp: async (bootstrap) => {
+    showPageHelp: async (bootstrap, texts) => {
       const { showDriveHelpDialog } = await import('../dialogs/drive-help-dialog');
       await showDriveHelpDialog(services.dialogs, {
         bootstrap,
+        renderedHelpHtml: texts?.html,
+        renderedHelpMarkdown: texts?.markdown,
         isDark: view.isDark(),
         onOpenLink: (link) => view.openSiteUrl(link),
         siteOrigin: services.config.origin,

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useSiteLongPress } from '../../../../../core/kit/press/use-site-long-press';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { type DriveListDetailSide, effectiveListDetailSide } from '../../../domain/drive-list-split-policy';
@@ -10,6 +10,7 @@ import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveSortHeaders } from './drive-sort-headers';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
+import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 
 /** Top corners by where the detail panel docks: the side it takes keeps its corner square. */
 function headerCorners(detailOpen: boolean, chosenSide: DriveListDetailSide | null): string {
@@ -39,6 +40,7 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
   const { element, width } = useElementWidth();
   const { entry, scale, inset, client } = view;
   const en = view.isEnglish;
+  const buttonsBesideName = (entry.hasDirectUrlShare ? 1 : 0) + (view.canCommit ? 1 : 0);
   // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
   const layout = listing.columns.layoutFor(view.rows, width - inset, scale);
   const icon = client ? (
@@ -49,10 +51,10 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
       rootProfileImageUrl={view.rootProfileImageUrl}
     />
   ) : null;
-  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    void viewing.contextMenus.showFolderMenu({ x: event.clientX, y: event.clientY });
-  };
+  // A hold of any pointer, or a mouse's secondary click, opens the folder's menu.
+  const { clickEndsLongPress, ...menuPress } = useSiteLongPress(
+    (position) => void viewing.contextMenus.showFolderMenu(position),
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the strip's menu and tap mirror the rows'; the search and icon take the keys
     <div
@@ -63,8 +65,9 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
       data-drive-drop-path={view.path}
       data-drive-drop-kind="header"
       style={{ paddingRight: inset + 10 * scale }}
-      onContextMenu={onContextMenu}
+      {...menuPress}
       onClick={() => {
+        if (clickEndsLongPress()) return;
         if (view.emptyGoogleDriveRoot) void viewing.entryOpener.openGoogleDrivePicker();
       }}
     >
@@ -78,9 +81,25 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
         )}
       </div>
       <div className="drive-folder-header__name-area">
-        <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
+        <h1
+          className="drive-folder-header__title"
+          data-testid="drive-current-folder-title"
+          // The search keeps 150 + 4 of the area, and each button beside the name 36 more.
+          style={{ maxWidth: `max(0px, calc(100% - ${154 + 36 * buttonsBesideName}px))` }}
+        >
           {entry.name}
         </h1>
+        {entry.hasDirectUrlShare && (
+          <DriveUrlShareIndicator
+            entry={entry}
+            isEnglish={en}
+            onPressed={
+              viewing.entryOpener.hasUrlShareDialog
+                ? () => void viewing.entryOpener.openUrlShareDialog(entry)
+                : null
+            }
+          />
+        )}
         {view.canCommit && (
           <DriveGitCommitButton
             git={operations.gitActions}

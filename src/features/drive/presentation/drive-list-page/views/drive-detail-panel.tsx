@@ -7,6 +7,7 @@ import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-views';
 import { FilePreviewPanel } from '../../viewer-views';
 import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveStandaloneFileToolbar } from './drive-standalone-file-toolbar';
 
 /** The preview panel of the previewed entry, fed with what the page allows for it. */
 export function DrivePreviewPanel(props: {
@@ -66,6 +67,13 @@ export function DrivePreviewPanel(props: {
       showHeader={showHeader}
       showCloseAction={!standalone}
       standaloneFileView={standalone}
+      toolbarBuilder={
+        standalone
+          ? (fileActions) => (
+              <DriveStandaloneFileToolbar state={state} entry={entry} fileActions={fileActions} />
+            )
+          : null
+      }
       imageUrl={view.imageUrl}
       sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.context.currentClient.value : null}
       loadPdfPageBytes={(address, { scale }) =>

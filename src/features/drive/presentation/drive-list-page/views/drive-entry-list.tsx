@@ -103,6 +103,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
       selection: viewing.selection,
       contextMenus: viewing.contextMenus,
       dragDrop: operations.dragDrop,
+      opener: viewing.entryOpener,
     }),
     [viewing, operations],
   );

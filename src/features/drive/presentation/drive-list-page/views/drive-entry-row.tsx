@@ -1,4 +1,4 @@
-import { memo, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { memo, type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
@@ -11,14 +11,17 @@ import {
   driveEntryMetadataText,
   driveListFontFamily,
 } from '../../../domain/drive-metadata-columns-policy';
+import { DriveMapCollaborationIndicator } from '../../map-collaboration/drive-map-collaboration-indicator';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
 import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
 import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
+import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
 import { DriveDropTargetSurface } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
+import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 import { driveTreeRowPathAttribute } from './use-drive-tree-focus';
 
 /** Where a row's input goes: its taps, holds and checkbox to the selection, its menu, its drag. */
@@ -37,6 +40,8 @@ export interface DriveEntryRowInput {
   readonly contextMenus?: Pick<DriveContextMenuController, 'openEntryMenu'>;
   /** A press that may pick the row up. */
   readonly dragDrop?: Pick<DriveDragDropController, 'press'>;
+  /** The indicators' actions: a map's channel opens the map there; the share mark its settings. */
+  readonly opener?: Pick<DriveEntryOpener, 'openMapEntry' | 'openUrlShareDialog' | 'hasUrlShareDialog'>;
 }
 
 export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
@@ -130,30 +135,22 @@ function MetadataCell(props: {
   );
 }
 
-/** The collaborators on an open map: a small count badge until the indicator of its own lands. */
-function CollaboratorsBadge(props: {
-  path: string;
-  members: readonly MapCollaborationListMember[];
-  scale: number;
-  isEnglish: boolean;
-}) {
-  const count = props.members.reduce((sum, member) => sum + (member.sessionCurrentParticipants ?? 0), 0);
-  const label = props.isEnglish ? `${count} collaborating` : `${count}명 협업 중`;
+/**
+ * A button at the right end of the name area, `right` from its edge: its presses are its own, not
+ * the row's tap, hold or drag.
+ */
+function RowIndicatorSlot(props: { testId: string; side: number; right: number; children: ReactNode }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the slot only keeps its button's press from the row
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button inside
     <span
-      className="drive-entry-row__collab"
-      data-testid={`map-collab-indicator-position-box:${props.path}`}
-      title={label}
-      role="img"
-      aria-label={label}
-      style={{
-        width: 20 * props.scale,
-        height: 20 * props.scale,
-        fontSize: 11 * props.scale,
-        right: 5 * props.scale,
-      }}
+      className="drive-entry-row__indicator"
+      data-testid={props.testId}
+      style={{ width: props.side, height: props.side, right: props.right }}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
     >
-      {count}
+      {props.children}
     </span>
   );
 }
@@ -223,27 +220,41 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           )}
         </span>
         {showCollaborators && (
-          <CollaboratorsBadge
-            path={path}
-            members={props.collaborators ?? []}
-            scale={scale}
-            isEnglish={isEnglish}
-          />
+          <RowIndicatorSlot
+            testId={`map-collab-indicator-position-box:${path}`}
+            side={20 * scale}
+            right={5 * scale}
+          >
+            <DriveMapCollaborationIndicator
+              mapPath={path}
+              collaborators={props.collaborators ?? []}
+              isEnglish={isEnglish}
+              scale={scale}
+              onOpenChannel={(channel) => void input.opener?.openMapEntry(entry, channel)}
+            />
+          </RowIndicatorSlot>
+        )}
+        {urlShared && (
+          <RowIndicatorSlot
+            testId={`drive-entry-url-share-indicator-slot:${path}`}
+            side={30 * scale}
+            right={showCollaborators ? 36 * scale : 0}
+          >
+            <DriveUrlShareIndicator
+              entry={entry}
+              isEnglish={isEnglish}
+              scale={scale}
+              onPressed={
+                input.opener?.hasUrlShareDialog ? () => void input.opener?.openUrlShareDialog(entry) : null
+              }
+            />
+          </RowIndicatorSlot>
         )}
         {commitable && (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the slot only keeps its button's press from the row
-          // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button inside
-          <span
-            className="drive-entry-row__commit-slot"
-            data-testid={`drive-entry-git-commit-slot:${path}`}
-            style={{
-              width: 30 * scale,
-              height: 30 * scale,
-              right: 36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0)),
-            }}
-            // The button's press is its own, not the row's tap, hold or drag.
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => event.stopPropagation()}
+          <RowIndicatorSlot
+            testId={`drive-entry-git-commit-slot:${path}`}
+            side={30 * scale}
+            right={36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0))}
           >
             {props.git && (
               <DriveGitCommitButton
@@ -254,7 +265,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
                 scale={scale}
               />
             )}
-          </span>
+          </RowIndicatorSlot>
         )}
       </span>
       {props.layout.columns.map((column) => (
