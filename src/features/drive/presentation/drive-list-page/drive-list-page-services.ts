@@ -14,17 +14,17 @@ import {
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
-import { afterNextFrame } from '../../../../core/platform/first-frame';
+import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import { enterNativeActivityPictureInPicture } from '../../../../core/platform/picture-in-picture';
 import { BrowserTabBroadcast, type TabBroadcast } from '../../../../core/platform/tab-broadcast';
 import { type TabLocks, WebTabLocks } from '../../../../core/platform/tab-locks';
 import type { SiteErrorReporter, SiteServices } from '../../../../core/services/site-services';
 import {
-  initializeNativeBackgroundApiRequests,
-  nativeBackgroundApiRequestSnapshots,
-  removeNativeBackgroundApiRequestSnapshot,
-} from '../../../../core/transfers/native-transfer-managers';
+  backgroundRequestSnapshots,
+  initializeBackgroundRequests,
+  removeBackgroundRequestSnapshot,
+} from '../../../../core/transfers/deferred-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
@@ -121,6 +121,11 @@ export interface DriveListPagePorts {
   readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   /** A history entry above the page's, which the browser's back takes first (see the navigator). */
   readonly pushOverlay?: ((onBack: () => boolean) => { release(): void }) | null;
+  /**
+   * Holds the app's first screen until the returned release: the page's first screen is its first
+   * listing drawn, and start-up work that waits for the first screen waits for it.
+   */
+  readonly holdFirstScreen?: (() => () => void) | null;
 }
 
 /** What the page's view lends its browser ports: its props and refs as they are when a port runs. */
@@ -235,10 +240,10 @@ export function browserDriveListPagePorts(
       locks: new WebTabLocks(),
       broadcast: new BrowserTabBroadcast(),
       requestNotificationPermission: () => services.queueNotifications.requestPermission(),
-      initializeBackgroundRequests: () => initializeNativeBackgroundApiRequests(),
+      initializeBackgroundRequests: () => initializeBackgroundRequests(),
       restoredOperations: {
-        snapshots: nativeBackgroundApiRequestSnapshots,
-        removeSnapshot: (taskId) => removeNativeBackgroundApiRequestSnapshot(taskId),
+        snapshots: backgroundRequestSnapshots(),
+        removeSnapshot: (taskId) => removeBackgroundRequestSnapshot(taskId),
         updateQueueOperationProgress: (update) =>
           services.queueNotifications.updateQueueOperationProgress(update),
       },
@@ -253,6 +258,10 @@ export function browserDriveListPagePorts(
       }),
     vibrate: () => navigator.vibrate?.(10),
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    holdFirstScreen: () => {
+      const release = holdFirstScreen();
+      return () => afterNextFrame(release);
+    },
     menus: {
       showLive: (items, position) => showLiveMirevantContextMenu(menuContext, items, position),
       show: (items, position) => showMirevantContextMenu(menuContext, items, position),
