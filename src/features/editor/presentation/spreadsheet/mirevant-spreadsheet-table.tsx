@@ -177,7 +177,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       <div
         key={c}
         className="mirevant-spreadsheet-table__slot"
-        style={{ left: headerWidth + box.left, width: box.width, height: headerHeight }}
+        style={{ left: headerWidth + box.left, top: 0, width: box.width, height: headerHeight }}
       >
         {props.renderColumnHeader(c, {
           left: headerWidth + box.left,
@@ -194,7 +194,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       <div
         key={r}
         className="mirevant-spreadsheet-table__slot"
-        style={{ top: rowAt.top, width: headerWidth, height: rowAt.height }}
+        style={{ left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height }}
       >
         {props.renderRowHeader(r, { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height })}
       </div>,

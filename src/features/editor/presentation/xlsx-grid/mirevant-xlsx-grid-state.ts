@@ -43,6 +43,8 @@ export interface MirevantXlsxGridInputs {
 export interface MirevantXlsxGridServices {
   readonly frames: SiteFrameScheduler;
   readonly saveDialog: SaveDialog;
+  /** Test seam: hands the started state to a browser test's page. */
+  readonly expose?: (state: MirevantXlsxGridState) => void;
 }
 
 /** The selected range's two ends and how whole rows, columns or everything are selected. */
@@ -183,6 +185,7 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
     this._refreshFilterRows();
     this._syncSelectionFields();
     this.#changed();
+    this.#services.expose?.(this);
   }
 
   /** The host rendered again: another document object starts the view over, the same changes nothing. */
@@ -328,6 +331,13 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
       offsets.push(offsets[i]! + height * this._zoom);
     }
     this._filteredRowOffsets = offsets;
+  }
+
+  /** The filter state's rules changed: lays out the shown rows again and redraws. */
+  _filtersChanged(): void {
+    this._filterState.clearValueCache();
+    this._refreshFilterRows();
+    this.#changed();
   }
 
   /** Seam of the column filter dialog, which comes with the filter dialog itself. */
