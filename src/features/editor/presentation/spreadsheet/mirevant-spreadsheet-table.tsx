@@ -53,6 +53,12 @@ export interface MirevantSpreadsheetTableProps {
   readonly renderColumnHeader: (column: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderRowHeader: (row: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderCorner: (box: MirevantSpreadsheetTableBox) => ReactNode;
+  /**
+   * The test key of a cell's slot (the element that covers the cell and takes its hits). Slots
+   * carry `data-table-row` and `data-table-column`, so the owner can handle cell presses in one
+   * listener on the table.
+   */
+  readonly cellTestId?: (row: number, column: number) => string;
   /** The span a cell belongs to, drawn once over its whole range by its top-left visible cell. */
   readonly spanAt?: (row: number, column: number) => MirevantSpreadsheetTableSpan | null;
   /** Changes whenever what the cells draw changes (the owner's model). */
@@ -220,13 +226,23 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           height: spanRows.height,
         };
         key = `${span.firstRow}:${span.firstColumn}`;
-        cells.push(cellSlot(key, box, props.renderCell(span.firstRow, span.firstColumn, box), true));
+        cells.push(
+          cellSlot(
+            key,
+            span.firstRow,
+            span.firstColumn,
+            box,
+            props.renderCell(span.firstRow, span.firstColumn, box),
+            true,
+            props.cellTestId,
+          ),
+        );
         continue;
       }
       const at = columnBoxes[c - block.firstColumn]!;
       box = { left: at.left, top: rowAt.top, width: at.width, height: rowAt.height };
       key = `${r}:${c}`;
-      cells.push(cellSlot(key, box, props.renderCell(r, c, box), false));
+      cells.push(cellSlot(key, r, c, box, props.renderCell(r, c, box), false, props.cellTestId));
     }
   }
 
@@ -276,11 +292,22 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   );
 }
 
-function cellSlot(key: string, box: MirevantSpreadsheetTableBox, content: ReactNode, spanned: boolean) {
+function cellSlot(
+  key: string,
+  row: number,
+  column: number,
+  box: MirevantSpreadsheetTableBox,
+  content: ReactNode,
+  spanned: boolean,
+  testId: ((row: number, column: number) => string) | undefined,
+) {
   return (
     <div
       key={key}
       className="mirevant-spreadsheet-table__slot"
+      data-testid={testId?.(row, column)}
+      data-table-row={row}
+      data-table-column={column}
       data-spanned={spanned || undefined}
       style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
     >

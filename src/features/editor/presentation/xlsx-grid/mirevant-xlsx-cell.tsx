@@ -8,18 +8,12 @@ import {
   xlsxBorderSides,
 } from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
-import type { XlsxGridPress } from './mirevant-xlsx-grid-state';
 
 /** Which sides of a selected cell lie on the selection's edge; 0 for a cell outside it. */
 export const xlsxCellSelected = 1;
 const edgeBits: Readonly<Record<XlsxBorderSide, number>> = { top: 2, right: 4, bottom: 8, left: 16 };
 export const xlsxCellEdge = edgeBits;
 export const xlsxCellFillHandle = 32;
-
-export interface XlsxCellHandlers {
-  pointerDown(row: number, column: number, press: XlsxGridPress, beingEdited: boolean): void;
-  doubleTap(row: number, column: number): void;
-}
 
 interface CellProps {
   readonly document: MirevantXlsxDocument;
@@ -33,8 +27,6 @@ interface CellProps {
   /** Selection, edge and fill-handle bits. */
   readonly flags: number;
   readonly isDark: boolean;
-  readonly readOnly: boolean;
-  readonly handlers: XlsxCellHandlers;
 }
 
 const selectionTint = 'linear-gradient(var(--xlsx-selection-tint), var(--xlsx-selection-tint))';
@@ -107,7 +99,7 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
           whiteSpace: cell.wraps ? 'normal' : 'pre-wrap',
         }}
       >
-        <span className="mirevant-xlsx-cell__text">{text}</span>
+        {text}
       </div>
       {Object.keys(painted).length > 0 ? (
         <XlsxCellBorderPainter
@@ -117,22 +109,6 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
           isDark={props.isDark}
         />
       ) : null}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the grid's focus holder takes the keys */}
-      <div
-        className="mirevant-xlsx-cell__gestures"
-        data-testid={`xlsx-cell:${row}:${column}`}
-        onPointerDown={(event) =>
-          props.handlers.pointerDown(
-            row,
-            column,
-            { kind: event.pointerType, button: event.button, shiftKey: event.shiftKey },
-            false,
-          )
-        }
-        onDoubleClick={() => {
-          if (!props.readOnly) props.handlers.doubleTap(row, column);
-        }}
-      />
       {flags & xlsxCellFillHandle ? (
         <div
           className="mirevant-xlsx-cell__fill-handle"

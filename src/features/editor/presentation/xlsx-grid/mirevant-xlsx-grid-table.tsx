@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { type MouseEvent, memo, type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
@@ -8,13 +8,7 @@ import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-s
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
-import {
-  MirevantXlsxCell,
-  type XlsxCellHandlers,
-  xlsxCellEdge,
-  xlsxCellFillHandle,
-  xlsxCellSelected,
-} from './mirevant-xlsx-cell';
+import { MirevantXlsxCell, xlsxCellEdge, xlsxCellFillHandle, xlsxCellSelected } from './mirevant-xlsx-cell';
 import type { MirevantXlsxGridState, XlsxGridView, XlsxResizeAxis } from './mirevant-xlsx-grid-state';
 
 const [minimumZoom, maximumZoom] = xlsxGridMetrics.zoomRange;
@@ -51,14 +45,12 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   useLayoutEffect(() => {
     if (!view.readOnly) table.current?.focus({ preventScroll: true });
   }, [view.readOnly]);
-  const handlers = useMemo<XlsxCellHandlers>(
-    () => ({
-      pointerDown: (row, column, press, beingEdited) =>
-        state._handleCellPointerDown(row, column, press, beingEdited),
-      doubleTap: (row, column) => state._startCellEdit(row, column),
-    }),
-    [state],
-  );
+  /** The data cell under a press, from its slot's table indices (a display row under a filter). */
+  const cellOf = (event: PointerEvent | MouseEvent) => {
+    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
+    if (!slot) return null;
+    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+  };
   const { zoom, selection, bounds } = view;
   const shown = !selection.hidden;
   const headerHighlightAll = shown && selection.allSelectedWithHeaders;
@@ -105,6 +97,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       className="mirevant-xlsx-grid__scroller"
       testId="xlsx-grid-table-view"
       spanAt={(row, column) => state.spanAt(row, column)}
+      cellTestId={(displayRow, column) => `xlsx-cell:${state.dataRowAt(displayRow)}:${column}`}
       tableProps={{
         role: 'grid',
         tabIndex: 0,
@@ -116,6 +109,17 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         'data-zoom': zoom,
         onKeyDown: (event) => {
           if (state._handleGridKey(event)) event.preventDefault();
+        },
+        onPointerDown: (event) => {
+          const cell = cellOf(event);
+          if (!cell) return;
+          const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
+          const press = { kind: event.pointerType, button: event.button, shiftKey: event.shiftKey };
+          state._handleCellPointerDown(cell.row, cell.column, press, editing);
+        },
+        onDoubleClick: (event) => {
+          const cell = cellOf(event);
+          if (cell && !view.readOnly) state._startCellEdit(cell.row, cell.column);
         },
       }}
       renderCorner={() => (
@@ -171,8 +175,6 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
             zoom={zoom}
             flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
             isDark={isDark}
-            readOnly={view.readOnly}
-            handlers={handlers}
           />
         );
       }}
