@@ -3,12 +3,12 @@
 // the frames of a scroll over 100,000 rows against a plain sticky-header table that draws the same
 // visible cells. Rounds alternate between the two so a busy machine weighs on both.
 
-import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import type { XlsxGridBench } from '../e2e/fixtures/xlsx-grid-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
+import { benchWorkbookBytes } from './xlsx-workbook';
 
 const loadRounds = 3;
 const scrollRounds = 4;
@@ -16,18 +16,7 @@ const framesPerScroll = 240;
 const frameBudgetMs = 1000 / 60;
 
 async function workbookBase64(rows: number, columns: number): Promise<string> {
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet('Data');
-  const marked: Partial<ExcelJS.Style> = { font: { bold: true, color: { argb: 'FFCC0000' } } };
-  for (let r = 1; r <= rows; r += 1) {
-    const row = sheet.getRow(r);
-    for (let c = 1; c <= columns; c += 1) {
-      const cell = row.getCell(c);
-      cell.value = c % 3 === 0 ? `text ${r} ${c}` : c % 3 === 1 ? r * c + 0.5 : r;
-      if (c === 2) cell.style = marked;
-    }
-  }
-  return Buffer.from(await workbook.xlsx.writeBuffer()).toString('base64');
+  return Buffer.from(await benchWorkbookBytes(rows, columns)).toString('base64');
 }
 
 function percentile(values: readonly number[], p: number): number {

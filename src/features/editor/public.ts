@@ -59,6 +59,11 @@ export {
   MirevantSpreadsheetResizeHandle,
 } from './presentation/spreadsheet/mirevant-spreadsheet-resize-handle';
 export {
+  domSpreadsheetScroller,
+  type MirevantSpreadsheetScrollAxis,
+  type MirevantSpreadsheetScroller,
+} from './presentation/spreadsheet/mirevant-spreadsheet-scroller';
+export {
   type MirevantSpreadsheetToolbarAlignment,
   MirevantSpreadsheetToolbarSurface,
 } from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';

@@ -3,7 +3,6 @@ import { browserSaveDialog } from '../../../../core/platform/save-dialog';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import { xlsxGridFontFamily } from './mirevant-xlsx-grid-fonts';
 import {
   type MirevantXlsxGridInputs,
@@ -14,13 +13,7 @@ import { MirevantXlsxGridTable } from './mirevant-xlsx-grid-table';
 import { MirevantXlsxGridToolbar } from './mirevant-xlsx-grid-toolbar';
 import './mirevant-xlsx-grid.css';
 
-export interface MirevantXlsxGridProps {
-  readonly document: MirevantXlsxDocument;
-  readonly fileName: string;
-  readonly language: string;
-  readonly onChanged: (document: MirevantXlsxDocument) => void;
-  readonly readOnly: boolean;
-  readonly previewMode: boolean;
+export interface MirevantXlsxGridProps extends MirevantXlsxGridInputs {
   /** Test seam: frames and the save dialog. */
   readonly services?: MirevantXlsxGridServices;
 }
