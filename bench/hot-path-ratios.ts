@@ -29,6 +29,7 @@ import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
+import { xlsxGridLines } from './xlsx-grid';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -196,6 +197,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),
     ...spreadsheetAxisMetricLines(),
+    ...(await xlsxGridLines()),
   ]);
   const over = countOfLinesOverGoal();
   if (over > 0) {

@@ -19,6 +19,7 @@ import {
   sampleTiff,
 } from './sample-preview-files';
 import { sampleVideoMp4 } from './sample-video';
+import { sampleResultsWorkbook } from './sample-workbook';
 
 /**
  * The demo account's first drive: a few folders with files of the kinds the screens show
@@ -36,7 +37,7 @@ const welcome = `# Sorbellin에 오신 것을 환영합니다
 
 This is the demo account's drive. Try uploading, moving and sharing files.
 
-- 문서: 메모, 가계부, 보고서
+- 문서: 메모, 가계부, 실적, 보고서
 - Photos: two small pictures
 - Videos: a two-second clip and a twenty-second test pattern with sound
 `;
@@ -136,6 +137,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('문서/환영합니다.md', welcome);
   await write('문서/메모.txt', notes);
   await write('문서/가계부.csv', budget);
+  await write('문서/실적.xlsx', await sampleResultsWorkbook());
   await write(
     '문서/report.pdf',
     samplePdf(['Sorbellin demo report', 'Quarter one: all well.', 'Page 1 of 1']),

@@ -72,6 +72,11 @@ export {
   MirevantSpreadsheetResizeHandle,
 } from './presentation/spreadsheet/mirevant-spreadsheet-resize-handle';
 export {
+  domSpreadsheetScroller,
+  type MirevantSpreadsheetScrollAxis,
+  type MirevantSpreadsheetScroller,
+} from './presentation/spreadsheet/mirevant-spreadsheet-scroller';
+export {
   type MirevantSpreadsheetToolbarAlignment,
   MirevantSpreadsheetToolbarSurface,
 } from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';
@@ -82,6 +87,9 @@ export {
 
 /** The code views on CodeMirror (the virtualised view with its fold controls, the simple field). */
 export const loadMirevantCodeViews = () => import('./presentation/code-view/mirevant-code-views');
+
+/** The workbook grid (`MirevantXlsxGrid`), editable or as the preview's read-only grid. */
+export const loadMirevantXlsxGrid = () => import('./presentation/xlsx-grid/mirevant-xlsx-grid');
 
 /** The workbook model, loaded on first use; its decoding runs on workers of its own. */
 export const loadMirevantXlsxDocument = () =>
