@@ -2,7 +2,6 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
-import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import {
   closeMirevantContextMenu,
