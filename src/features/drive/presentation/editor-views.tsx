@@ -1,10 +1,9 @@
-import type { MirevantEmbeddedEditorPageProps } from '../../editor/public';
+import { loadMirevantEmbeddedEditorPage, type MirevantEmbeddedEditorPageProps } from '../../editor/public';
 import { onDemand } from './viewer-views';
 
 /**
- * The editor page in the detail panel, fetched when a file first opens in it (the editor's public
- * face too: its first screen is not the drive's).
+ * The editor page in the detail panel, fetched when a file first opens in it. The editor's public
+ * face is imported as it is; a dynamic import of it would make it a chunk of its own and split
+ * every module it shares with the app's entry into small chunks of their own.
  */
-export const MirevantEditorPage = onDemand<MirevantEmbeddedEditorPageProps>(() =>
-  import('../../editor/public').then((editor) => editor.loadMirevantEmbeddedEditorPage()),
-);
+export const MirevantEditorPage = onDemand<MirevantEmbeddedEditorPageProps>(loadMirevantEmbeddedEditorPage);
