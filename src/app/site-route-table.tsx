@@ -68,6 +68,12 @@ const SharedDrivePage = lazy(() =>
     default: module.SharedDrivePage,
   })),
 );
+// The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
+// module of the editor out of the drive's first screen.
+const loadEmbeddedEditorPage = () =>
+  import('../features/editor/presentation/mirevant-editor-page/mirevant-embedded-editor-page').then(
+    (module) => module.MirevantEmbeddedEditorPage,
+  );
 const MirevantEditorScreen = lazy(() =>
   import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
 );
@@ -208,6 +214,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.setThemeMode}
           onBootstrapThemeMode={context.applyBootstrapThemeMode}
+          editorPage={loadEmbeddedEditorPage}
         />
       );
     }
@@ -342,6 +349,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
       isDark={appliedTheme(context.themeMode) === 'dark'}
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+      editorPage={loadEmbeddedEditorPage}
     />
   );
 }

@@ -113,9 +113,3 @@ export {
   MirevantSyntaxPalette,
   mirevantSyntaxCssVariable,
 } from './presentation/syntax/mirevant-syntax-palette';
-
-/** The editor page as the drive browser's detail panel hosts it, loaded when a file opens in it. */
-export const loadMirevantEmbeddedEditorPage = () =>
-  import('./presentation/mirevant-editor-page/mirevant-embedded-editor-page').then(
-    (module) => module.MirevantEmbeddedEditorPage,
-  );

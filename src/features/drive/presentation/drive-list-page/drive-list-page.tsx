@@ -9,6 +9,7 @@ import type { NativeShareUploadRequest } from '../../../../core/share-intake/nat
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
+import { type MirevantEditorPageLoader, MirevantEditorPageProvider } from '../editor-views';
 import { handleDriveListKey } from './commands/drive-list-keys';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
@@ -50,6 +51,8 @@ export interface DriveListPageProps {
   readonly overlays?: readonly ((state: DriveListPageState) => ReactNode)[];
   /** The item dialogs (URL share, folder icon, Google Drive picker): the site's own when not given, none for null. */
   readonly itemDialogs?: DriveItemDialogPort | null;
+  /** Fetches the editor page that opens files in the detail panel; files open in no editor without it. */
+  readonly editorPage?: MirevantEditorPageLoader | null;
 }
 
 const noModifiers: DriveModifierKeys = { shift: false, control: false, meta: false };
@@ -130,63 +133,65 @@ export function DriveListPage(props: DriveListPageProps) {
   );
   const openChromeLink = (link: string) => void listing.siteLinks.open(link, 'chrome');
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
-    <div
-      className="drive-list-page"
-      data-testid="drive-list-page"
-      onKeyDown={onKeyDown}
-      onKeyUp={noteModifiers}
-      {...drivePagePointerHandlers(viewing.selection, noteModifiers)}
-    >
-      <SiteGlobalNavigation
-        language={view.language}
-        bootstrap={view.bootstrap}
-        apiClient={session.navigationClient}
-        isDark={isDark}
-        onLanguageChanged={session.switchLanguage}
-        onThemeModeChanged={session.changeTheme}
-        onNavigate={openChromeLink}
-        syncThemePreference={false}
-      />
-      {!state.launch.isStandaloneFileRoute &&
-        (view.galleryMode ? (
-          <DriveMediaGalleryToolbar state={state} isDark={isDark} />
-        ) : (
-          <DriveListToolbar state={state} isDark={isDark} />
-        ))}
-      <main className="drive-list-page__content" data-testid="drive-list-content">
-        {view.mapEntry ? (
-          <MapViewerPlaceholder name={view.mapEntry.name} isEnglish={view.isEnglish} />
-        ) : (
-          <DriveContentLayout state={state} isDark={isDark} list={list} />
-        )}
-      </main>
-      <DriveExpandedPreview state={state} isDark={isDark} />
-      <DriveJobQueueLayer state={state} />
-      <DriveFloatingDetailLayer state={state} isDark={isDark} />
-      <DriveTutorialLayerSlot state={state} />
-      {props.overlays && props.overlays.length > 0 && (
-        <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
-          {props.overlays.map((overlay, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed list in a fixed order
-            <div key={index} className="drive-list-page__overlay">
-              {overlay(state)}
-            </div>
-          ))}
-        </div>
-      )}
-      {!props.launchContext.pictureInPicture && (
-        <SiteFooterNavigation
-          isDark={isDark}
-          onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
-          onTerms={() => openChromeLink(`/${view.language}/terms`)}
-          navigationLinks={view.bootstrap?.navLinks ?? null}
+    <MirevantEditorPageProvider load={props.editorPage ?? null}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root */}
+      <div
+        className="drive-list-page"
+        data-testid="drive-list-page"
+        onKeyDown={onKeyDown}
+        onKeyUp={noteModifiers}
+        {...drivePagePointerHandlers(viewing.selection, noteModifiers)}
+      >
+        <SiteGlobalNavigation
           language={view.language}
-          isSignedIn={view.bootstrap?.isAuthenticated ?? false}
-          privacyLabel="Privacy Policy"
-          termsLabel="Terms of Service"
+          bootstrap={view.bootstrap}
+          apiClient={session.navigationClient}
+          isDark={isDark}
+          onLanguageChanged={session.switchLanguage}
+          onThemeModeChanged={session.changeTheme}
+          onNavigate={openChromeLink}
+          syncThemePreference={false}
         />
-      )}
-    </div>
+        {!state.launch.isStandaloneFileRoute &&
+          (view.galleryMode ? (
+            <DriveMediaGalleryToolbar state={state} isDark={isDark} />
+          ) : (
+            <DriveListToolbar state={state} isDark={isDark} />
+          ))}
+        <main className="drive-list-page__content" data-testid="drive-list-content">
+          {view.mapEntry ? (
+            <MapViewerPlaceholder name={view.mapEntry.name} isEnglish={view.isEnglish} />
+          ) : (
+            <DriveContentLayout state={state} isDark={isDark} list={list} />
+          )}
+        </main>
+        <DriveExpandedPreview state={state} isDark={isDark} />
+        <DriveJobQueueLayer state={state} />
+        <DriveFloatingDetailLayer state={state} isDark={isDark} />
+        <DriveTutorialLayerSlot state={state} />
+        {props.overlays && props.overlays.length > 0 && (
+          <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
+            {props.overlays.map((overlay, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed list in a fixed order
+              <div key={index} className="drive-list-page__overlay">
+                {overlay(state)}
+              </div>
+            ))}
+          </div>
+        )}
+        {!props.launchContext.pictureInPicture && (
+          <SiteFooterNavigation
+            isDark={isDark}
+            onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
+            onTerms={() => openChromeLink(`/${view.language}/terms`)}
+            navigationLinks={view.bootstrap?.navLinks ?? null}
+            language={view.language}
+            isSignedIn={view.bootstrap?.isAuthenticated ?? false}
+            privacyLabel="Privacy Policy"
+            termsLabel="Terms of Service"
+          />
+        )}
+      </div>
+    </MirevantEditorPageProvider>
   );
 }

@@ -42,6 +42,7 @@ import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
 import { DriveListPage } from '../drive-list-page/drive-list-page';
+import type { MirevantEditorPageLoader } from '../editor-views';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { FilePreviewPanel } from '../viewer-views';
 import { SharedDriveFileView } from './shared-drive-file-view';
@@ -60,6 +61,8 @@ export interface SharedDrivePageProps {
   readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: SharedDriveThemeMode) => void;
   readonly onBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  /** Fetches the editor page for files opened in a shared folder's detail panel. */
+  readonly editorPage?: MirevantEditorPageLoader | null;
 }
 
 function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
@@ -229,6 +232,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         isDark={props.isDark}
         setThemeMode={props.onThemeModeChanged}
         applyBootstrapThemeMode={props.onBootstrapThemeMode}
+        editorPage={props.editorPage}
       />
     );
   }
