@@ -21,6 +21,7 @@ import { sitePagesHandler } from './site-pages';
 import { siteShareRedirectHandler } from './site-share-redirect';
 import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
+import { DevQrBarcode } from './tools/qr-barcode-api';
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -69,6 +70,8 @@ export interface DevServer {
   readonly mapCollaboration: DevMapCollaboration;
   /** Display names, pictures and linked GitHub and Google accounts; tests link providers. */
   readonly accountApi: DevAccountApi;
+  /** The QR and barcode generator; tests ask for special replies and count requests. */
+  readonly qrBarcode: DevQrBarcode;
   close(): Promise<void>;
 }
 
@@ -92,6 +95,7 @@ function handlersFor(
     home: DevHomeApi;
     mapCollaboration: DevMapCollaboration;
     accountApi: DevAccountApi;
+    qrBarcode: DevQrBarcode;
   },
 ): RequestHandler[] {
   return [
@@ -115,6 +119,7 @@ function handlersFor(
     services.home.handler(),
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
+    services.qrBarcode.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -179,6 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts);
   const accountApi = new DevAccountApi(accounts);
+  const qrBarcode = new DevQrBarcode();
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -191,6 +197,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     home,
     mapCollaboration,
     accountApi,
+    qrBarcode,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -246,6 +253,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     home,
     mapCollaboration,
     accountApi,
+    qrBarcode,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -88,6 +88,13 @@ export const onDemandHomeOperations = {
   searchAccountWeatherLocations: home('searchAccountWeatherLocations'),
 };
 
+const mediaTool = onDemandOperations(() =>
+  import('./media-tool-operations').then((m) => m.mediaToolOperations),
+);
+export const onDemandMediaToolOperations = {
+  generateQrBarcode: mediaTool('generateQrBarcode'),
+};
+
 const nativeAppUpdate = onDemandOperations(() =>
   import('./native-app-update-operations').then((m) => m.nativeAppUpdateOperations),
 );
