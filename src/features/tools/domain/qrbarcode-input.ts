@@ -118,24 +118,27 @@ export function _normalizeBarcode(kind: string, text: string): string {
   return value;
 }
 
-const barcodeRules: Record<QrBarcodeKind, { readonly accepts: (value: string) => boolean; readonly message: Message }> =
-  {
-    ean: { accepts: (value) => /^\d{12,13}$/.test(value), message: messages.ean },
-    code39: {
-      accepts: (value) => value.length <= 80 && /^[0-9A-Z .$/+%-]+$/i.test(value),
-      message: messages.code39,
-    },
-    itf: { accepts: (value) => value.length <= 80 && /^\d+$/.test(value), message: messages.itf },
-    codabar: {
-      // Start and stop characters only at the ends: A–D inside the data make no valid symbol.
-      accepts: (value) =>
-        value.length <= 80 &&
-        /^[0-9A-D\-$:/+.]+$/i.test(value) &&
-        !/[A-D]/i.test(value.slice(1, -1)),
-      message: messages.codabar,
-    },
-    code128: { accepts: (value) => value.length <= 256 && /^[\x20-\x7e]+$/.test(value), message: messages.code128 },
-  };
+const barcodeRules: Record<
+  QrBarcodeKind,
+  { readonly accepts: (value: string) => boolean; readonly message: Message }
+> = {
+  ean: { accepts: (value) => /^\d{12,13}$/.test(value), message: messages.ean },
+  code39: {
+    accepts: (value) => value.length <= 80 && /^[0-9A-Z .$/+%-]+$/i.test(value),
+    message: messages.code39,
+  },
+  itf: { accepts: (value) => value.length <= 80 && /^\d+$/.test(value), message: messages.itf },
+  codabar: {
+    // Start and stop characters only at the ends: A–D inside the data make no valid symbol.
+    accepts: (value) =>
+      value.length <= 80 && /^[0-9A-D\-$:/+.]+$/i.test(value) && !/[A-D]/i.test(value.slice(1, -1)),
+    message: messages.codabar,
+  },
+  code128: {
+    accepts: (value) => value.length <= 256 && /^[\x20-\x7e]+$/.test(value),
+    message: messages.code128,
+  },
+};
 
 /** Why a barcode of `kind` cannot carry the normalised `value`, or null when it can. */
 export function _barcodeError(kind: string, value: string, language: string): string | null {
@@ -157,8 +160,7 @@ export class QrBarcodeInput {
     let text = this.value.trim();
     if (text === '') return QrBarcodeValidation.invalid(textOf(messages.empty, language));
     // A URL meant for EAN, CODE39, ITF or CODABAR is tested as a plain barcode value only.
-    const isUrl =
-      this.inputKind === 'url' && (this.codeKind !== 'barcode' || this.barcodeKind === 'code128');
+    const isUrl = this.inputKind === 'url' && (this.codeKind !== 'barcode' || this.barcodeKind === 'code128');
     if (isUrl) {
       if (text.length > maxUrlLength) return QrBarcodeValidation.invalid(textOf(messages.tooLong, language));
       text = _normalizeUrl(text);
