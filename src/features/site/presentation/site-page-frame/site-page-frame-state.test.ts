@@ -6,6 +6,7 @@ import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import {
   type SitePageFrameClient,
   type SitePageFrameParams,
+  type SitePageFramePorts,
   SitePageFrameState,
 } from './site-page-frame-state';
 
@@ -13,7 +14,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function setUp(params: Partial<SitePageFrameParams> = {}) {
+function setUp(params: Partial<SitePageFrameParams> = {}, ports: Partial<SitePageFramePorts> = {}) {
   const save = deferred<void>();
   const clients: Array<{
     client: SitePageFrameClient;
@@ -52,6 +53,7 @@ function setUp(params: Partial<SitePageFrameParams> = {}) {
       },
       applyBootstrapThemeMode: (mode) => themes.push(mode),
       openRoute: (name, o) => routes.push(`${name}${o.replace ? ' (replace)' : ''}`),
+      ...ports,
     },
   );
   return { state, clients, themes, routes, save };
@@ -101,6 +103,26 @@ describe('SitePageFrameState', () => {
     clients[0]!.loads[0]!.reject(new Error('offline'));
     await settle();
     expect([state.bootstrap.value, state.isSignedIn, themes]).toEqual([null, false, []]);
+  });
+
+  it('tells the page of its bootstrap and of a failed one, but not of a superseded load', async () => {
+    const loaded: MirevantBootstrap[] = [];
+    const failed: unknown[] = [];
+    const { state, clients } = setUp(
+      {},
+      { onBootstrapLoaded: (r) => loaded.push(r), onBootstrapFailed: (e) => failed.push(e) },
+    );
+    state.start(new DisposableStore());
+    void state.loadBootstrap();
+    const record = new MirevantBootstrap({ csrfToken: 'token' });
+    clients[0]!.loads[0]!.reject(new Error('superseded'));
+    clients[0]!.loads[1]!.resolve(record);
+    await settle();
+    void state.loadBootstrap();
+    const offline = new Error('offline');
+    clients[0]!.loads[2]!.reject(offline);
+    await settle();
+    expect([loaded, failed]).toEqual([[record], [offline]]);
   });
 
   it('drops a superseded load', async () => {

@@ -32,6 +32,10 @@ export interface SitePageFramePorts {
   readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
   /** Replaces the browser for outside addresses (tests). */
   readonly openExternalUri?: (uri: URL, windowName: string | null) => boolean;
+  /** Tells the page the bootstrap it also needs (its token), so that it is fetched once. */
+  readonly onBootstrapLoaded?: (record: MirevantBootstrap) => void;
+  /** Tells a page that shows a failed bootstrap itself; the frame stays silent. */
+  readonly onBootstrapFailed?: (error: unknown) => void;
 }
 
 /**
@@ -124,12 +128,16 @@ export class SitePageFrameState implements StartableState {
       record = await this.client.fetchBootstrap(
         this.#params.bootstrapInPageLanguage ? { language: this.#params.language } : {},
       );
-    } catch {
-      // The page stays signed out; nothing is shown and nothing retried.
+    } catch (error) {
+      // The page stays signed out; the frame shows nothing and retries nothing.
+      if (this.#lifetime.isCurrent(lifetime) && generation === this.#loadGeneration) {
+        this.#ports.onBootstrapFailed?.(error);
+      }
       return;
     }
     if (!this.#lifetime.isCurrent(lifetime) || generation !== this.#loadGeneration) return;
     this.bootstrap.value = record;
+    this.#ports.onBootstrapLoaded?.(record);
     if (record.themeMode === 'light' || record.themeMode === 'dark') {
       this.#ports.applyBootstrapThemeMode(record.themeMode);
     }

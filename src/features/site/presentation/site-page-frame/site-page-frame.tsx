@@ -30,6 +30,8 @@ export interface SitePageFrameProps extends SitePageFrameParams {
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly createClient: SitePageFramePorts['createClient'];
+  readonly onBootstrapLoaded?: SitePageFramePorts['onBootstrapLoaded'];
+  readonly onBootstrapFailed?: SitePageFramePorts['onBootstrapFailed'];
   readonly title: string;
   readonly trail: SitePageTrail;
   /** The whole page scrolls ("document"), or only the content below the bars ("fixed"). */
@@ -135,6 +137,8 @@ export function SitePageFrame(props: SitePageFrameProps) {
         createClient: props.createClient,
         applyBootstrapThemeMode: props.applyBootstrapThemeMode,
         openRoute: (name, options) => openSiteRoute(name, options),
+        ...(props.onBootstrapLoaded ? { onBootstrapLoaded: props.onBootstrapLoaded } : {}),
+        ...(props.onBootstrapFailed ? { onBootstrapFailed: props.onBootstrapFailed } : {}),
       }),
   );
   const bootstrap = useNotifier(state.bootstrap);
