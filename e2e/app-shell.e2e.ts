@@ -123,13 +123,16 @@ describe('app shell', () => {
       const hooks = (globalThis as Record<string, unknown>).__sorbellinTestHooks;
       (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
         ...(hooks as object),
-        routeKindsByPath: { '/en/sub/qrbarcode': 'qrBarcode', '/ko/sub/video-to-gif/': 'videoToGif' },
+        routeKindsByPath: {
+          '/en/sub/color-picker': 'imageColorPicker',
+          '/ko/sub/video-to-gif/': 'videoToGif',
+        },
       };
     });
     const pending = inScreen(page, 'tool-page-pending');
-    await page.goto(`${harness.server.appUrl}en/sub/qrbarcode`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('QrBarcodePage');
-    expect(await pending.locator('h1').innerText()).toBe('QR & barcode generator');
+    await page.goto(`${harness.server.appUrl}en/sub/color-picker`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('ImageColorPickerPage');
+    expect(await pending.locator('h1').innerText()).toBe('Image colour picker');
     await page.goto(`${harness.server.appUrl}ko/sub/video-to-gif/`);
     await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
     expect(await pending.locator('h1').innerText()).toBe('비디오 GIF 변환');

@@ -51,3 +51,24 @@ export class MemorySiteClipboard implements SiteClipboard {
     return this.text;
   }
 }
+
+/**
+ * Puts a PNG on the clipboard as an image. False where the browser has no image clipboard or
+ * refuses (no permission, the page not focused), so that the caller can offer the file instead.
+ */
+export async function writeSiteClipboardPng(png: Uint8Array): Promise<boolean> {
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.clipboard?.write ||
+    typeof ClipboardItem === 'undefined'
+  ) {
+    return false;
+  }
+  try {
+    const blob = new Blob([png as BlobPart], { type: 'image/png' });
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+    return true;
+  } catch {
+    return false;
+  }
+}

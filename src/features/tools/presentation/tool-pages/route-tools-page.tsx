@@ -12,7 +12,9 @@ const pending = (screen: string) =>
     })),
   );
 
-export const QrBarcodePage = pending('QrBarcodePage');
+export const QrBarcodePage = lazy(() =>
+  import('../qr-barcode/qr-barcode-page').then((module) => ({ default: module.QrBarcodePage })),
+);
 export const ImageColorPickerPage = pending('ImageColorPickerPage');
 export const ImagePipDemoPage = pending('ImagePipDemoPage');
 export const VideoToGifPage = pending('VideoToGifPage');

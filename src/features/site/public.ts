@@ -1,0 +1,7 @@
+// What other areas may use of the site pages: the frame every tool and service page wears.
+
+export {
+  SitePageFrame,
+  type SitePageFrameProps,
+  type SitePageTrail,
+} from './presentation/site-page-frame/site-page-frame';

@@ -1,0 +1,278 @@
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteSelect } from '../../../../core/kit/select/site-select';
+import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
+import { writeSiteClipboardPng } from '../../../../core/platform/clipboard';
+import { showImagePictureInPicture } from '../../../../core/platform/image-picture-in-picture';
+import { saveFile } from '../../../../core/platform/save-dialog';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { SitePageFrame } from '../../../site/public';
+import { type QrBarcodeKind, qrBarcodeKinds } from '../../domain/qrbarcode-input';
+import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
+import { convertQrBarcodeImage } from './qr-barcode-image-conversion';
+import { QrBarcodeOptionButton } from './qr-barcode-option-button';
+import { QrBarcodePageState, type QrBarcodePageView } from './qr-barcode-page-state';
+import './qr-barcode-page.css';
+
+const kindLabels: Record<QrBarcodeKind, string> = {
+  ean: 'EAN',
+  code39: 'CODE39',
+  itf: 'ITF',
+  codabar: 'CODABAR',
+  code128: 'CODE128',
+};
+
+const barcodePlaceholders: Partial<Record<QrBarcodeKind, string>> = {
+  ean: '5901234123457',
+  code39: 'SORBELLIN-123',
+  itf: '123456',
+  codabar: 'A123456A',
+};
+
+/** The buttons' widths beside the preview, by label; in the column they share the width. */
+const buttonWidths: Record<string, number> = {
+  'Copy image': 118.33,
+  '이미지 복사': 103.5,
+  Copied: 78,
+  복사됨: 64,
+  JPEG: 67.36,
+  PNG: 60.52,
+};
+
+function placeholderOf(view: QrBarcodePageView, home: string): string {
+  if (view.codeKind === 'barcode') return barcodePlaceholders[view.barcodeKind] ?? home;
+  return view.inputKind === 'url' ? home : 'Text';
+}
+
+/** The image as an address the preview can show, made and released with the image it shows. */
+function useImageAddress(bytes: Uint8Array | null): string | null {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) return;
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    setAddress(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return bytes ? address : null;
+}
+
+function ActionButton(props: {
+  readonly label: string;
+  readonly variant: 'primary' | 'secondary';
+  readonly onPressed: () => void;
+}) {
+  return (
+    <span
+      className="qrbarcode-action"
+      style={{ '--qrbarcode-action-width': `${buttonWidths[props.label] ?? 80}px` } as CSSProperties}
+    >
+      <SiteButton
+        variant={props.variant}
+        testId={`qrbarcode-action-${props.label}`}
+        width="100%"
+        height={34}
+        padding={[13, 9]}
+        radius={8}
+        fontSize={16}
+        durationMs={200}
+        onPressed={props.onPressed}
+      >
+        <span className="qrbarcode-action__label">{props.label}</span>
+      </SiteButton>
+    </span>
+  );
+}
+
+/** The QR code and barcode generator: the choices and value beside the preview with its downloads. */
+export function QrBarcodePage(props: RouteToolsPageProps) {
+  const services = useSiteServices();
+  const isDark = useSiteDocumentIsDark();
+  const valueField = useRef<HTMLTextAreaElement>(null);
+  const home = `${services.config.origin}/`;
+  const { language } = props;
+  const state = useScreenState(() => {
+    let client: ReturnType<typeof services.createApiClient> | null = null;
+    return new QrBarcodePageState(language, home, {
+      generateQrBarcode: (...args) => {
+        client ??= services.createApiClient();
+        return client.generateQrBarcode(...args);
+      },
+      timers: services.timers,
+      convertImage: convertQrBarcodeImage,
+      saveFile,
+      copyImage: writeSiteClipboardPng,
+      showPictureInPicture: (png) => showImagePictureInPicture(png),
+      focusValue: () => valueField.current?.focus(),
+    });
+  });
+  const view = useNotifier(state.view);
+  const imageAddress = useImageAddress(view.imageBytes);
+  const en = state.isEnglish;
+  const onValueKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    // Shift+Enter types a line break; Enter while composing belongs to the input method.
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    state.generateNow();
+  };
+  const openPip = () => {
+    if (view.imageBytes) void state.openPictureInPicture();
+  };
+  const title = 'QR/Barcode';
+  return (
+    <SitePageFrame
+      language={language}
+      ownPath="/sub/qrbarcode"
+      languageSwitch="replace"
+      returnPath={`/${language}/sub/qrbarcode`}
+      isDark={isDark}
+      setThemeMode={props.setThemeMode}
+      applyBootstrapThemeMode={props.setThemeMode}
+      createClient={(context) => services.createApiClient(context)}
+      onBootstrapLoaded={state.bootstrapLoaded}
+      onBootstrapFailed={state.bootstrapFailed}
+      title={title}
+      trail={{ kind: 'path' }}
+      shell="fixed"
+      testId="qrbarcode-page"
+    >
+      <div className="qrbarcode-page">
+        <div className="qrbarcode-page__content">
+          <SiteSurface
+            isDark={isDark}
+            variant="sharedCard"
+            padding={16}
+            borderRadius={12}
+            surfaceKey="qrbarcode-form-card"
+          >
+            <div className="qrbarcode-form">
+              <div className="qrbarcode-form__choices">
+                <fieldset className="qrbarcode-choice">
+                  <legend className="qrbarcode-label">{en ? 'Input' : '입력'}</legend>
+                  <QrBarcodeOptionButton
+                    value="url"
+                    label="URL"
+                    selected={view.inputKind === 'url'}
+                    onTap={() => state.chooseInputKind('url')}
+                  />
+                  <QrBarcodeOptionButton
+                    value="text"
+                    label="Text"
+                    selected={view.inputKind === 'text'}
+                    onTap={() => state.chooseInputKind('text')}
+                  />
+                </fieldset>
+                <fieldset className="qrbarcode-choice">
+                  <legend className="qrbarcode-label">{en ? 'Code' : '코드'}</legend>
+                  <QrBarcodeOptionButton
+                    value="qr"
+                    label="QR"
+                    selected={view.codeKind === 'qr'}
+                    onTap={() => state.chooseCodeKind('qr')}
+                  />
+                  <QrBarcodeOptionButton
+                    value="barcode"
+                    label="Barcode"
+                    selected={view.codeKind === 'barcode'}
+                    onTap={() => state.chooseCodeKind('barcode')}
+                  />
+                </fieldset>
+              </div>
+              {view.codeKind === 'barcode' && (
+                <div className="qrbarcode-form__field">
+                  <span className="qrbarcode-label">{en ? 'Barcode type' : '바코드 종류'}</span>
+                  <SiteSelect<QrBarcodeKind>
+                    isDark={isDark}
+                    value={view.barcodeKind}
+                    options={qrBarcodeKinds.map((kind) => ({ value: kind, label: kindLabels[kind] }))}
+                    onChanged={state.chooseBarcodeKind}
+                    testId="qrbarcode-barcode-kind"
+                    width={Number.POSITIVE_INFINITY}
+                    height={42}
+                    borderRadius={10}
+                    decoration={{
+                      background: 'var(--qrbarcode-field-fill)',
+                      border: '1px solid var(--qrbarcode-border)',
+                    }}
+                    textStyle={{ color: 'var(--qrbarcode-field-text)', fontSize: 16 }}
+                    semanticLabel={en ? 'Barcode type' : '바코드 종류'}
+                  />
+                </div>
+              )}
+              <label className="qrbarcode-form__field">
+                <span className="qrbarcode-label">{en ? 'Value' : '내용'}</span>
+                <textarea
+                  ref={valueField}
+                  className="qrbarcode-value"
+                  data-testid="qrbarcode-value"
+                  value={view.value}
+                  placeholder={placeholderOf(view, home)}
+                  rows={5}
+                  autoCorrect="off"
+                  autoCapitalize="off"
+                  spellCheck={false}
+                  enterKeyHint="enter"
+                  onChange={(event) => state.editValue(event.target.value)}
+                  onKeyDown={onValueKey}
+                />
+              </label>
+              <p
+                className="qrbarcode-status"
+                data-testid="qrbarcode-status"
+                data-error={view.statusIsError ? 'true' : undefined}
+                role="status"
+                title={view.status}
+              >
+                {view.status}
+              </p>
+            </div>
+          </SiteSurface>
+          <div className="qrbarcode-page__preview">
+            <SiteSurface
+              isDark={isDark}
+              variant="sharedCard"
+              padding={16}
+              borderRadius={12}
+              surfaceKey="qrbarcode-preview-card"
+            >
+              {/* biome-ignore lint/a11y/noStaticElementInteractions: a button only while there is an image to float */}
+              <div
+                className="qrbarcode-preview"
+                data-testid="qrbarcode-preview-frame"
+                role={view.imageBytes ? 'button' : undefined}
+                tabIndex={view.imageBytes ? 0 : undefined}
+                onClick={openPip}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  openPip();
+                }}
+              >
+                {imageAddress && (
+                  <img
+                    className="qrbarcode-preview__image"
+                    data-testid="qrbarcode-preview-image"
+                    src={imageAddress}
+                    alt="QR/Barcode"
+                  />
+                )}
+                <span className="qrbarcode-preview__veil" aria-hidden="true" />
+              </div>
+              <div className="qrbarcode-actions">
+                <ActionButton
+                  label={view.copied ? (en ? 'Copied' : '복사됨') : en ? 'Copy image' : '이미지 복사'}
+                  variant="secondary"
+                  onPressed={() => void state.copy()}
+                />
+                <ActionButton label="JPEG" variant="primary" onPressed={() => void state.download('jpeg')} />
+                <ActionButton label="PNG" variant="primary" onPressed={() => void state.download('png')} />
+              </div>
+            </SiteSurface>
+          </div>
+        </div>
+      </div>
+    </SitePageFrame>
+  );
+}
