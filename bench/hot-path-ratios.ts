@@ -23,6 +23,7 @@ import { imageEditorLines } from './image-editor';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
+import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -192,6 +193,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
     ...mediaPickerSearchLines(),
+    ...qrBarcodeConversionLines(),
     ...(await imageEditorLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [

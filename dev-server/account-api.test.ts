@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../src/core/api/mirevant-api-exception';
-import type { FetchFunction } from '../src/core/api/mirevant-session-transport';
 import { type DevServer, startDevServer } from './server';
+import { cookieJarFetch } from './testing/cookie-jar-fetch';
 
 let server: DevServer;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -15,18 +15,7 @@ afterAll(() => server.close());
 
 /** The app's client with a browser-like cookie jar; signed in as mina unless told otherwise. */
 async function client(signIn = true) {
-  const cookies = new Map<string, string>();
-  const fetchWithCookies: FetchFunction = async (input, init) => {
-    const headers = new Headers(init.headers);
-    if (cookies.size > 0) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const response = await fetch(input, { ...init, headers });
-    for (const cookie of response.headers.getSetCookie()) {
-      const [pair] = cookie.split(';');
-      const index = pair!.indexOf('=');
-      cookies.set(pair!.slice(0, index), pair!.slice(index + 1));
-    }
-    return response;
-  };
+  const fetchWithCookies = cookieJarFetch();
   const api = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
   const visitor = await api.fetchBootstrap();
   if (signIn) {

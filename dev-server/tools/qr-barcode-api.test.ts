@@ -11,8 +11,8 @@ import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../../src/core/api/mirevant-api-exception';
-import type { FetchFunction } from '../../src/core/api/mirevant-session-transport';
 import { type DevServer, startDevServer } from '../server';
+import { cookieJarFetch } from '../testing/cookie-jar-fetch';
 import { drawQrBarcode } from './qr-barcode-api';
 
 /** RGBA pixels of a PNG, whatever its channel count. */
@@ -122,18 +122,7 @@ describe('the generate endpoint', () => {
 
   /** A visitor's client with a browser-like cookie jar, and its page token. */
   async function visitor() {
-    const cookies = new Map<string, string>();
-    const fetchWithCookies: FetchFunction = async (input, init) => {
-      const headers = new Headers(init.headers);
-      if (cookies.size > 0) headers.set('Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-      const response = await fetch(input, { ...init, headers });
-      for (const cookie of response.headers.getSetCookie()) {
-        const [pair] = cookie.split(';');
-        const index = pair!.indexOf('=');
-        cookies.set(pair!.slice(0, index), pair!.slice(index + 1));
-      }
-      return response;
-    };
+    const fetchWithCookies = cookieJarFetch();
     const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
     return { client, token: (await client.fetchBootstrap()).csrfToken };
   }
