@@ -63,3 +63,27 @@ export function QrBarcodeOptionButton(props: {
     </button>
   );
 }
+
+/** A labelled two-way choice; a tap on the option already chosen counts as a choice too. */
+export function QrBarcodeChoiceGroup<Value extends keyof typeof qrBarcodeOptionIcons>(props: {
+  readonly label: string;
+  /** Each option's value and its spoken label. */
+  readonly options: readonly (readonly [Value, string])[];
+  readonly chosen: Value;
+  readonly onChoose: (value: Value) => void;
+}) {
+  return (
+    <fieldset className="qrbarcode-choice">
+      <legend className="qrbarcode-label">{props.label}</legend>
+      {props.options.map(([value, label]) => (
+        <QrBarcodeOptionButton
+          key={value}
+          value={value}
+          label={label}
+          selected={props.chosen === value}
+          onTap={() => props.onChoose(value)}
+        />
+      ))}
+    </fieldset>
+  );
+}

@@ -13,7 +13,7 @@ import { SitePageFrame } from '../../../site/public';
 import { type QrBarcodeKind, qrBarcodeKinds } from '../../domain/qrbarcode-input';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { convertQrBarcodeImage } from './qr-barcode-image-conversion';
-import { QrBarcodeOptionButton } from './qr-barcode-option-button';
+import { QrBarcodeChoiceGroup } from './qr-barcode-option-button';
 import { QrBarcodePageState, type QrBarcodePageView } from './qr-barcode-page-state';
 import './qr-barcode-page.css';
 
@@ -149,36 +149,24 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
           >
             <div className="qrbarcode-form">
               <div className="qrbarcode-form__choices">
-                <fieldset className="qrbarcode-choice">
-                  <legend className="qrbarcode-label">{en ? 'Input' : '입력'}</legend>
-                  <QrBarcodeOptionButton
-                    value="url"
-                    label="URL"
-                    selected={view.inputKind === 'url'}
-                    onTap={() => state.chooseInputKind('url')}
-                  />
-                  <QrBarcodeOptionButton
-                    value="text"
-                    label="Text"
-                    selected={view.inputKind === 'text'}
-                    onTap={() => state.chooseInputKind('text')}
-                  />
-                </fieldset>
-                <fieldset className="qrbarcode-choice">
-                  <legend className="qrbarcode-label">{en ? 'Code' : '코드'}</legend>
-                  <QrBarcodeOptionButton
-                    value="qr"
-                    label="QR"
-                    selected={view.codeKind === 'qr'}
-                    onTap={() => state.chooseCodeKind('qr')}
-                  />
-                  <QrBarcodeOptionButton
-                    value="barcode"
-                    label="Barcode"
-                    selected={view.codeKind === 'barcode'}
-                    onTap={() => state.chooseCodeKind('barcode')}
-                  />
-                </fieldset>
+                <QrBarcodeChoiceGroup
+                  label={en ? 'Input' : '입력'}
+                  options={[
+                    ['url', 'URL'],
+                    ['text', 'Text'],
+                  ]}
+                  chosen={view.inputKind}
+                  onChoose={state.chooseInputKind}
+                />
+                <QrBarcodeChoiceGroup
+                  label={en ? 'Code' : '코드'}
+                  options={[
+                    ['qr', 'QR'],
+                    ['barcode', 'Barcode'],
+                  ]}
+                  chosen={view.codeKind}
+                  onChoose={state.chooseCodeKind}
+                />
               </div>
               {view.codeKind === 'barcode' && (
                 <div className="qrbarcode-form__field">
