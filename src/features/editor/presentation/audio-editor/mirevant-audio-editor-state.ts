@@ -77,6 +77,8 @@ export interface MirevantAudioEditorValue {
   readonly volumePopoverOpen: boolean;
   /** The name field holds no valid audio name. */
   readonly filenameInvalid: boolean;
+  /** The name field's text, trimmed. */
+  readonly name: string;
 }
 
 /** What the body draws: the fields, the combined timeline and what is enabled. */
@@ -106,6 +108,7 @@ const initialValue: MirevantAudioEditorValue = {
   rangePreviewPending: false,
   volumePopoverOpen: false,
   filenameInvalid: false,
+  name: '',
 };
 
 /** A player this close to the shown playhead resumes where it stands. */
@@ -384,7 +387,7 @@ export class MirevantAudioEditorState implements StartableState {
   /** `_handleAudioFilenameChanged`: a valid name sets the extension and the page's base name. */
   handleAudioFilenameChanged(text: string): void {
     const parsed = parseAudioFilename(text, this.#ports.savedExtension);
-    this.#set({ filenameInvalid: parsed === null });
+    this.#set({ filenameInvalid: parsed === null, name: text.trim() });
     if (!parsed) return;
     if (parsed.extension !== this.#ports.extension()) this.#ports.setExtension(parsed.extension);
     if (this.#ports.stem.text !== parsed.stem) this.#ports.stem.text = parsed.stem;
@@ -403,11 +406,14 @@ export class MirevantAudioEditorState implements StartableState {
   }
 
   /** The save's first step: no preview or appended preparation may run on, the player pauses. */
-  prepareForSave(): MirevantAudioEdits {
+  prepareForSave(): void {
     this.#cancelAudioRangePreview();
     this.#appendGeneration += 1;
     this.#set({ appendPreparing: false });
     void this.#player?.pause();
+  }
+
+  get edits(): MirevantAudioEdits {
     return this.#edits();
   }
 
