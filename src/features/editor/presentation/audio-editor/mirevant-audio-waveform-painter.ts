@@ -17,7 +17,9 @@ export type MirevantAudioCanvas = Pick<
   | 'lineCap'
   | 'strokeStyle'
   | 'fillStyle'
-  | 'filter'
+  | 'shadowColor'
+  | 'shadowBlur'
+  | 'shadowOffsetX'
 >;
 
 /** The placeholder's outline as fractions of its box: the upper edge left to right, the lower back. */
@@ -133,11 +135,18 @@ export class MirevantAudioWaveformPlayheadPainter {
     const bottom = Math.max(top, height - top);
     canvas.save();
     canvas.lineCap = 'round';
-    canvas.filter = 'blur(4px)';
+    // The glow is the shadow of a line drawn beside the canvas: a blur of sigma 4 is a shadow blur
+    // of 8, and costs a tenth of a blur filter over the layer.
+    const aside = width + 64;
+    canvas.shadowColor = cssColor(alphaTimes(this.color, 0.24));
+    canvas.shadowBlur = 8;
+    canvas.shadowOffsetX = aside;
     canvas.lineWidth = 8;
-    canvas.strokeStyle = cssColor(alphaTimes(this.color, 0.24));
-    line(canvas, x, top, bottom);
-    canvas.filter = 'none';
+    canvas.strokeStyle = '#000000';
+    line(canvas, x - aside, top, bottom);
+    canvas.shadowColor = 'transparent';
+    canvas.shadowBlur = 0;
+    canvas.shadowOffsetX = 0;
     canvas.lineWidth = 2;
     canvas.strokeStyle = cssColor(alphaTimes(blendColors(this.color, 0xffffffff, 0.24), 0.72));
     line(canvas, x, top, bottom);

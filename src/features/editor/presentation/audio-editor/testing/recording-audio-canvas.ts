@@ -27,7 +27,15 @@ export function recordingAudioCanvas(): { canvas: MirevantAudioCanvas; calls: st
     'translate',
   ])
     Object.defineProperty(canvas, name, { value: call(name) });
-  for (const name of ['lineWidth', 'lineCap', 'strokeStyle', 'fillStyle', 'filter'])
+  for (const name of [
+    'lineWidth',
+    'lineCap',
+    'strokeStyle',
+    'fillStyle',
+    'shadowColor',
+    'shadowBlur',
+    'shadowOffsetX',
+  ])
     Object.defineProperty(canvas, name, {
       get: () => styles[name],
       set: (value: unknown) => {
