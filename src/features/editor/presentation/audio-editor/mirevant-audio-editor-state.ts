@@ -90,6 +90,16 @@ export interface MirevantAudioEditorView {
   readonly canPlay: boolean;
 }
 
+/** Nothing appended, nothing of it playing or prepared. */
+const noAppend = {
+  appendName: null,
+  appendDuration: 0,
+  appendPosition: 0,
+  appendPlaying: false,
+  appendFinished: false,
+  appendPreparing: false,
+} as const;
+
 const initialValue: MirevantAudioEditorValue = {
   duration: 0,
   position: 0,
@@ -97,12 +107,7 @@ const initialValue: MirevantAudioEditorValue = {
   trimEnd: 0,
   volume: 1,
   playing: false,
-  appendName: null,
-  appendDuration: 0,
-  appendPosition: 0,
-  appendPlaying: false,
-  appendFinished: false,
-  appendPreparing: false,
+  ...noAppend,
   waveform: null,
   previewWaveform: null,
   rangePreviewPending: false,
@@ -366,12 +371,7 @@ export class MirevantAudioEditorState implements StartableState {
       trimEnd: duration,
       position: 0,
       volume: 1,
-      appendName: null,
-      appendDuration: 0,
-      appendPosition: 0,
-      appendPlaying: false,
-      appendFinished: false,
-      appendPreparing: false,
+      ...noAppend,
       previewWaveform: this.#composePreview({ trimStart: 0, trimEnd: duration }),
     });
     this.#writeTimeFields();
