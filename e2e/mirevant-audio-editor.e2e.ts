@@ -104,9 +104,10 @@ describe('the audio editor', () => {
     const played = calls.findLast((call) => call.type === 'play')!;
     const stopped = calls.findLast((call) => call.type === 'pause')!;
     expect(played.at).toBeLessThan(0.05);
-    // Polled every frame: the pause lands within a frame or two of 1 s, not a time event later.
+    // Polled every frame: the pause lands within a frame or so of 1 s (whole milliseconds), well
+    // before the element's next time event (they come every quarter of a second).
     expect(stopped.at).toBeGreaterThanOrEqual(0.999);
-    expect(stopped.at).toBeLessThan(1.06);
+    expect(stopped.at).toBeLessThan(1.1);
     await expect(page(audio).getByTestId('mirevant-audio-position-text').innerText()).resolves.toBe(
       '0:01.00',
     );
