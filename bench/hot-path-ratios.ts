@@ -7,6 +7,7 @@ import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
 import { aceTypingRuleLines } from './ace-typing-rules';
+import { audioWaveformLines } from './audio-waveform';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
@@ -195,6 +196,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mediaPickerSearchLines(),
     ...qrBarcodeConversionLines(),
     ...(await imageEditorLines()),
+    ...(await audioWaveformLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

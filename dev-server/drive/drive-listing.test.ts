@@ -123,7 +123,7 @@ describe('the demo drive', () => {
     ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '실적.xlsx', '환영합니다.md']],
     ['Photos', ['Camera', 'sunset.png', 'tiles.png']],
     ['Videos', ['clip.mp4', 'test-pattern.mp4']],
-    ['Music', ['chime.wav']],
+    ['Music', ['chime.wav', 'tone.wav']],
     [
       'Previews',
       [

@@ -146,6 +146,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Photos/tiles.png', tilesPng());
   await write('Videos/clip.mp4', sampleVideoMp4());
   await write('Music/chime.wav', sampleAudioWav());
+  await write('Music/tone.wav', sampleAudioWav(3));
   await write('문서/guide.pdf', sampleBookPdf());
   await write('Projects/photo-album.zip', photoAlbumZip());
   await copySampleMedia(store, home);

@@ -14,6 +14,8 @@ export type MirevantEditorPageClient = Pick<
   | 'saveTextFile'
   | 'fetchFileBytes'
   | 'saveImageEditorFile'
+  | 'saveAudioFile'
+  | 'fetchAudioEditorWaveform'
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'publicUri'

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
@@ -22,6 +23,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
   {
     text: MirevantEditorTextBody,
     image: MirevantEditorImageBodyView,
+    audio: MirevantEditorAudioBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

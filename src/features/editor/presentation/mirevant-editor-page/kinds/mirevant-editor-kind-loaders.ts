@@ -1,6 +1,7 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
+import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
 
@@ -16,6 +17,8 @@ export interface MirevantEditorLoadedBody {
   readonly text?: string;
   /** The picture of the image body. */
   readonly image?: MirevantEditorImageBody;
+  /** The sound of the audio body. */
+  readonly audio?: MirevantEditorAudioBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
 }
@@ -46,4 +49,8 @@ export const mirevantEditorKindLoaders: Readonly<
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
   image: loadMirevantEditorImage,
+  audio: async ({ client, entry }) => {
+    const bytes = entry ? await client.fetchFileBytes(entry.path) : new Uint8Array(0);
+    return { audio: new MirevantEditorAudioBody(bytes.byteLength > 0 ? bytes : null, entry?.path ?? '') };
+  },
 };

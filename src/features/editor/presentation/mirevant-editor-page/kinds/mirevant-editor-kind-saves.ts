@@ -1,4 +1,5 @@
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { parseAudioFilename } from '../../../domain/editor-page/mirevant-editor-dirty-policy';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf, stemOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import {
@@ -28,6 +29,8 @@ export interface MirevantEditorSaveSteps {
   write(
     send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
   ): Promise<string | null>;
+  /** Leaves with the file as it was (nothing to save). */
+  leaveUnchanged(): void;
   /** Records the saved values, cleans up the draft's unused uploads and leaves with the saved path. */
   finish(path: string, saved: { content: string; stem: string; extension: string }): Promise<void>;
 }
@@ -99,6 +102,58 @@ export const saveMirevantEditorImage: MirevantEditorKindSave = async (steps) => 
   steps.finish(saved, { content: '', stem: stemOf(base), extension: extensionOf(base) });
 };
 
+const audioSaveTexts = {
+  notReady: ['The audio is not ready yet.', '오디오 준비가 아직 끝나지 않았습니다.'],
+  badName: [
+    'Enter a valid file name and supported audio extension.',
+    '지원되는 오디오 확장자를 포함해 올바른 파일명을 입력해 주세요.',
+  ],
+  emptyRange: ['The end time must be after the start time.', '끝 시간은 시작 시간보다 커야 합니다.'],
+} as const;
+
+/**
+ * The audio save: the name (with its audio extension), the trim range and the volume go to the
+ * server, which renders the file; an unchanged file leaves at once.
+ */
+export const saveMirevantEditorAudio: MirevantEditorKindSave = async (steps) => {
+  const { document, draft } = steps;
+  const text = (key: keyof typeof audioSaveTexts) => audioSaveTexts[key][steps.isEnglish ? 0 : 1];
+  const body = document.body.audio;
+  const editor = body?.editor.value ?? null;
+  if (!body?.bytes || !editor || editor.edits.duration < 0.001) {
+    steps.showMessage(text('notReady'));
+    return;
+  }
+  const name = parseAudioFilename(draft.audioFilename.text, document.extension);
+  if (!name) {
+    steps.showMessage(text('badName'));
+    return;
+  }
+  if (!draft.dirty.value) {
+    steps.leaveUnchanged();
+    return;
+  }
+  if (!(editor.edits.trimEnd > editor.edits.trimStart)) {
+    steps.showMessage(text('emptyRange'));
+    return;
+  }
+  const filename = `${name.stem}${name.extension}`;
+  const target = document.targetDirectory === '' ? filename : `${document.targetDirectory}/${filename}`;
+  if (!(await steps.confirmReplace(target))) return;
+  editor.prepareForSave();
+  const edits = editor.edits;
+  const saved = await steps.write((client, bootstrap) =>
+    client.saveAudioFile(bootstrap, {
+      filename,
+      path: document.filePath,
+      trimStart: edits.trimStart,
+      trimEnd: edits.trimEnd,
+      volume: edits.volume,
+    }),
+  );
+  if (saved !== null) await steps.finish(saved, { content: '', stem: name.stem, extension: name.extension });
+};
+
 /**
  * The saves by kind. A kind without one cannot be saved yet (its Save stays disabled); the image,
  * PDF, SVG, spreadsheet, video and audio editors register theirs here.
@@ -107,4 +162,5 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
   {
     text: saveMirevantTextDocument,
     image: saveMirevantEditorImage,
+    audio: saveMirevantEditorAudio,
   };

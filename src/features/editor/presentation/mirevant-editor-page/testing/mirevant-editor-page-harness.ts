@@ -82,6 +82,26 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     return { ok: true, path: `${options.path.slice(0, slash + 1)}${options.filename}` };
   }
 
+  /** Peaks by path; a path without any fails. */
+  waveforms = new Map<string, Uint8Array>();
+
+  async saveAudioFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveAudioFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const slash = options.path.lastIndexOf('/');
+    return `${options.path.slice(0, slash + 1)}${options.filename}`;
+  }
+
+  async fetchAudioEditorWaveform(path: string) {
+    this.calls.push(`waveform:${path}`);
+    const peaks = this.waveforms.get(path);
+    if (!peaks) throw new Error(`no waveform of ${path}`);
+    return peaks;
+  }
+
   readonly cleanups: Parameters<MirevantEditorPageClient['cleanupMarkdownUploadedImages']>[1][] = [];
   /** Answers the next clean-up; runs while it is pending (tests add uploads meanwhile). */
   cleanupReply: () => Promise<void> = async () => {};
