@@ -83,7 +83,7 @@ describe('MirevantCodeSearchHighlightController', () => {
     lifetime.dispose();
     open();
     await vi.advanceTimersByTimeAsync(10);
-    expect(controller.isDisposed).toBe(true);
+    expect(controller.isHighlighting).toBe(false);
     expect(controller.syntaxRanges).toEqual([]);
   });
 
@@ -107,7 +107,8 @@ describe('MirevantCodeSearchHighlightController', () => {
     controller.highlights.addListener(bumps);
     const revision = controller.valueRevision;
     controller.value = { ...controller.value, selection: { base: 0, extent: 2 } };
-    controller.value = controller.value;
+    const same = controller.value;
+    controller.value = same;
     expect(controller.valueRevision).toBe(revision + 1);
     controller.setHiddenCodeLines(new Set([3, 4]));
     controller.setHiddenCodeLines(new Set([4, 3]));

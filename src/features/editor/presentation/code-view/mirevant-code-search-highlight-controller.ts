@@ -143,8 +143,9 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     this.#scheduleSyntaxHighlight();
   }
 
-  get isDisposed(): boolean {
-    return this.#run === undefined;
+  /** Started and not yet disposed: colours come. */
+  get isHighlighting(): boolean {
+    return this.#run !== undefined;
   }
 
   setSyntaxExtension(extension: string): void {
