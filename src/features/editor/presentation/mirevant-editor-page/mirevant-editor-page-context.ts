@@ -16,6 +16,7 @@ export type MirevantEditorPageClient = Pick<
   | 'saveImageEditorFile'
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
+  | 'fetchEditorCompletions'
   | 'publicUri'
   | 'close'
 >;
