@@ -165,9 +165,9 @@ export function mirevantCodeLineSelectionNodes(
 export interface MirevantCodeLineNumberHoverInput extends MirevantCodeOverlayFrame {
   readonly lineStartOffsets: readonly number[];
   readonly hoveredLine: number | undefined;
-  readonly gutterWidth: number;
+  /** Where the gutter draws the numbers' right edge; the hovered one is redrawn there. */
+  readonly numberRight: number;
   readonly numberWidth: number;
-  readonly numberGap: number;
   readonly boxColor: string;
   readonly numberColor: string;
   /** The number's CSS font (tabular figures come from the family's own digits). */
@@ -196,6 +196,5 @@ export function paintMirevantCodeLineNumberHover(
   canvas.font = layout.font;
   canvas.textAlign = 'right';
   canvas.textBaseline = 'middle';
-  const left = origin.x - input.gutterWidth - input.numberGap;
-  canvas.fillText(layout.text, left + input.numberWidth, origin.y + lineHeight / 2, layout.maxWidth);
+  canvas.fillText(layout.text, input.numberRight, origin.y + lineHeight / 2, layout.maxWidth);
 }

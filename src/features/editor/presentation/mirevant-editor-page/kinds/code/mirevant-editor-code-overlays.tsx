@@ -9,7 +9,7 @@ import {
   paintMirevantCodeLineSelection,
   paintMirevantIndentGuides,
 } from '../../../code-view/mirevant-code-overlay-painters';
-import { mirevantCodeFontFamily } from '../../../code-view/mirevant-code-view-look';
+import { mirevantCodeFontFamily, mirevantCodeGutterGap } from '../../../code-view/mirevant-code-view-look';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
 type Paint = (
@@ -134,13 +134,15 @@ export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: Mirevan
   const paint = useRef<Paint>((canvas, frame, style) => {
     const f = code.field.fontSize / 16;
     const context = canvas as CanvasRenderingContext2D;
+    const geometry = code.currentCodeViewportGeometry();
+    const edge = Number.parseFloat(style.getPropertyValue('--mirevant-code-gutter-edge')) || 0;
     paintMirevantCodeLineNumberHover(canvas, {
       ...frame,
       lineStartOffsets: code.field.documentMetadata?.lineStartOffsets ?? [],
       hoveredLine: code.hoveredCodeLine.value,
-      gutterWidth: 46 * f,
+      // The gutter sizes itself to the widest number: its numbers end a gap inside its edge.
+      numberRight: (geometry?.textLeft ?? 46 * f) - mirevantCodeGutterGap - edge,
       numberWidth: 41 * f,
-      numberGap: 5 * f,
       boxColor: color(style, '--mirevant-code-hover-box'),
       numberColor: color(style, '--mirevant-code-hover-number'),
       font: fontOf(code.field.fontSize),
