@@ -65,17 +65,20 @@ export class MirevantCodeViewportGeometryCache {
       memo.set(clamped, known);
       return known;
     }
-    // The smallest line L whose visible lines up to itself outnumber the row.
+    // The smallest line L whose visible lines up to itself outnumber the row: the hidden line at
+    // index k has (sorted[k] − k) visible lines before it, so the row lies before the first hidden
+    // line with more than `row` of them, and L is the row plus the hidden lines before that one.
     let low = 0;
-    let high = lineCount - 1;
+    let high = hiddenBelow;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (middle + 1 - lowerBound(sorted, middle + 1) > clamped) high = middle;
+      if (sorted[middle]! - middle > clamped) high = middle;
       else low = middle + 1;
     }
+    const line = Math.min(clamped + low, lineCount - 1);
     if (memo.size >= rowMemoLimit) memo.delete(memo.keys().next().value!);
-    memo.set(clamped, low);
-    return low;
+    memo.set(clamped, line);
+    return line;
   }
 
   /** The hovered number's layout, made again only for another number, font or width. */

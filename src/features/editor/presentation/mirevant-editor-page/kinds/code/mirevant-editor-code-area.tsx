@@ -163,6 +163,46 @@ function MirevantEditorCodeCompletionList({ code }: { code: MirevantEditorCodeVi
   );
 }
 
+/**
+ * The code view in its box with the overlays: the bands under the text, the guides and the
+ * hovered number over it, the fold toggles and the suggestions. Without `overlays` only the
+ * view and its fold toggles (the benchmark's reference).
+ */
+export function MirevantEditorCodeSurface(props: {
+  readonly code: MirevantEditorCodeViewController;
+  readonly isEnglish: boolean;
+  readonly overlays?: boolean;
+}) {
+  const { code, isEnglish } = props;
+  const overlays = props.overlays ?? true;
+  const bindHost = useCallback((element: HTMLElement | null) => code.bindOverlayHost(element), [code]);
+  const onPointerMove = (event: PointerEvent) => {
+    const geometry = code.currentCodeViewportGeometry();
+    const box = event.currentTarget.getBoundingClientRect();
+    const inGutter = geometry !== undefined && event.clientX - box.left < geometry.textLeft;
+    const offset = inGutter
+      ? code.field.sourceOffsetAtPoint(geometry.textLeft + box.left + 1, event.clientY)
+      : undefined;
+    code.setHoveredCodeLine(offset === undefined ? undefined : code.field.sourceLineAtOffset(offset)?.line);
+  };
+  return (
+    <section
+      ref={bindHost}
+      className="mirevant-editor-code__box"
+      data-testid="mirevant-editor-content"
+      onPointerMove={overlays ? onPointerMove : undefined}
+      onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+    >
+      {overlays && <MirevantEditorCodeLineSelectionLayer code={code} />}
+      <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
+      {overlays && <MirevantEditorCodeIndentGuidesLayer code={code} />}
+      {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
+      <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
+      <MirevantEditorCodeCompletionList code={code} />
+    </section>
+  );
+}
+
 const isModifier = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
 
 /**
@@ -191,7 +231,6 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
       pip.textView = null;
     };
   }, [state, code]);
-  const bindHost = useCallback((element: HTMLElement | null) => code.bindOverlayHost(element), [code]);
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!isModifier(event) || event.altKey) return;
     const key = event.key.toLowerCase();
@@ -211,32 +250,10 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
       event.stopPropagation();
     }
   };
-  const onPointerMove = (event: PointerEvent) => {
-    const geometry = code.currentCodeViewportGeometry();
-    const box = event.currentTarget.getBoundingClientRect();
-    const inGutter = geometry !== undefined && event.clientX - box.left < geometry.textLeft;
-    const offset = inGutter
-      ? code.field.sourceOffsetAtPoint(geometry.textLeft + box.left + 1, event.clientY)
-      : undefined;
-    code.setHoveredCodeLine(offset === undefined ? undefined : code.field.sourceLineAtOffset(offset)?.line);
-  };
   return (
     <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
       <MirevantEditorCodeFindBar code={code} isEnglish={isEnglish} />
-      <section
-        ref={bindHost}
-        className="mirevant-editor-code__box"
-        data-testid="mirevant-editor-content"
-        onPointerMove={onPointerMove}
-        onPointerLeave={() => code.setHoveredCodeLine(undefined)}
-      >
-        <MirevantEditorCodeLineSelectionLayer code={code} />
-        <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
-        <MirevantEditorCodeIndentGuidesLayer code={code} />
-        <MirevantEditorCodeLineNumberHoverLayer code={code} />
-        <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-        <MirevantEditorCodeCompletionList code={code} />
-      </section>
+      <MirevantEditorCodeSurface code={code} isEnglish={isEnglish} />
     </div>
   );
 }
