@@ -10,6 +10,7 @@ import { aceTypingRuleLines } from './ace-typing-rules';
 import { chunkedUploadLine } from './chunked-upload';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
+import { codeOverlayLines } from './code-overlays';
 import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { codeViewMultiCaretLines } from './code-view-multi-caret';
@@ -188,6 +189,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
     ...(await codeViewMultiCaretLines()),
+    ...(await codeOverlayLines()),
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
