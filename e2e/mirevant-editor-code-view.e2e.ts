@@ -154,6 +154,26 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('repaints the overlays once for many scrolls within one frame', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    const guides = page.getByTestId('mirevant-editor-code-guides');
+    const paints = async () => Number(await guides.getAttribute('data-paints'));
+    await page.waitForTimeout(300);
+    const before = await paints();
+    await editor.scroller.evaluate(async (node) => {
+      for (let step = 0; step < 12; step += 1) {
+        node.scrollTop += 20;
+        node.dispatchEvent(new Event('scroll'));
+      }
+      for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+    });
+    const after = await paints();
+    // Twelve scrolls in one task: one invalidation, and at most the component's own layout pass after it.
+    expect(after - before).toBeGreaterThanOrEqual(1);
+    expect(after - before).toBeLessThanOrEqual(3);
+    await page.context().close();
+  });
+
   it('looks right in both themes at both sizes, with guides, bands and a hovered number', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();
