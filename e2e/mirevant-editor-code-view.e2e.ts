@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { forEachThemeAndSize } from './support/screens';
@@ -14,26 +15,7 @@ import { forEachThemeAndSize } from './support/screens';
 let harness: AppHarness;
 const folder = 'users/demo/code';
 
-const sample = [
-  'import { readFile } from "./files.js";',
-  '',
-  '// Counts the words of each line.',
-  'export class WordCounter {',
-  '  constructor(options = {}) {',
-  '    this.limit = options.limit ?? 0x1f;',
-  '    this.name = "counter";',
-  '  }',
-  '',
-  '  async count(path) {',
-  "    const text = await readFile(path, 'utf8');",
-  '    let total = 0;',
-  '    for (const line of text.split("\\n")) {',
-  '      total += line.split(/\\s+/).length;',
-  '    }',
-  '    return total;',
-  '  }',
-  '}',
-].join('\n');
+const sample = wordCounterSample;
 
 const longText = Array.from({ length: 400 }, (_, line) => `const value${line} = ${line};`).join('\n');
 
