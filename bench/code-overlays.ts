@@ -9,7 +9,7 @@ import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { MirevantCodeViewportGeometryCache } from '../src/features/editor/presentation/code-view/mirevant-code-viewport-geometry-cache';
 import { codeLines } from './code-text-models';
 import { meanOf, percentile95 } from './code-view-keystroke';
-import { medianMs, type RatioLine } from './ratio-table';
+import { medianMs, medianOf, type RatioLine } from './ratio-table';
 
 const rounds = 6;
 const keysPerRound = 24;
@@ -69,9 +69,9 @@ function visibleRowLookupLine(): RatioLine {
   const rows = 10_000;
   const cache = new MirevantCodeViewportGeometryCache();
   let sink = 0;
-  const figureMs = medianMs(() => {
+  const project = () => {
     for (let row = 0; row < rows; row += 1) sink += cache.sourceLineForVisibleRow(hidden, lineCount, row);
-  });
+  };
   const sorted = [...hidden].sort((a, b) => a - b);
   const below = (value: number) => {
     let low = 0;
@@ -83,7 +83,7 @@ function visibleRowLookupLine(): RatioLine {
     }
     return low;
   };
-  const referenceMs = medianMs(() => {
+  const reference = () => {
     for (let row = 0; row < rows; row += 1) {
       let low = 0;
       let high = lineCount - 1;
@@ -94,7 +94,16 @@ function visibleRowLookupLine(): RatioLine {
       }
       sink += low;
     }
-  });
+  };
+  // Rounds alternate between the two so the compiler's warm-up and a busy machine weigh on both.
+  const figures: number[] = [];
+  const references: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    figures.push(medianMs(project));
+    references.push(medianMs(reference));
+  }
+  const figureMs = medianOf(figures);
+  const referenceMs = medianOf(references);
   if (sink < 0) console.info(sink);
   return {
     goal: 'visible row lookup, 10,000 rows, 1,000 hidden (vs bisection)',

@@ -221,11 +221,13 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   }
 
   #publish(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
+    // A text past the limits stays without colours: nothing to repaint while it stays so.
+    const unchanged = ranges.length === 0 && this.#syntaxRanges.length === 0;
     this.#highlightedText = text;
     this.#highlightedExtension = extension;
     this.#syntaxRanges = ranges;
     this.setSyntaxHighlight(text, extension, ranges);
-    this.#changed();
+    if (!unchanged) this.#changed();
   }
 
   #changed(): void {

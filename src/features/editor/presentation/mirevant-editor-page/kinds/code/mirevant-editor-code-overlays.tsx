@@ -169,6 +169,7 @@ function MirevantEditorCodeLineNodes({ code }: { code: MirevantEditorCodeViewCon
   useEffect(() => {
     const list = ref.current;
     if (!list) return;
+    let shown = '';
     const rebuild = () => {
       const { width, height } = list.getBoundingClientRect();
       const nodes = mirevantCodeLineSelectionNodes(
@@ -184,6 +185,12 @@ function MirevantEditorCodeLineNodes({ code }: { code: MirevantEditorCodeViewCon
         },
         (line) => code.selectCodeLine(line),
       );
+      // Most frames move nothing: the nodes are made again only when a row changed.
+      const signature = nodes
+        .map((node) => `${node.key}:${node.pressed}:${node.rect.top}:${node.rect.bottom}`)
+        .join();
+      if (signature === shown) return;
+      shown = signature;
       list.replaceChildren(...nodes.map(lineNodeButton));
     };
     const stop = code.codeGutterRevision.addListener(rebuild);

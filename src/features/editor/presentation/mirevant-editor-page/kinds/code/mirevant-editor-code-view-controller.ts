@@ -113,6 +113,13 @@ export class MirevantEditorCodeViewController implements StartableState {
   /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
   #overlayHost: HTMLElement | null = null;
   #panelElement: HTMLElement | null = null;
+  /** What the view was last given of each mark layer. */
+  #pushed: {
+    syntax?: readonly unknown[];
+    selected?: readonly unknown[];
+    search?: readonly unknown[];
+    current?: number;
+  } = {};
 
   constructor(ports: MirevantEditorCodeViewPorts) {
     this.#ports = ports;
@@ -226,6 +233,8 @@ export class MirevantEditorCodeViewController implements StartableState {
           lastText = text;
           ports.setContent(text);
           this.#scheduleStructure();
+          // The occurrences of a kept query are found again in the new text.
+          if (this.source.selectedTextQuery !== undefined) this.#pushHighlights();
         } else {
           this.syncSelectedTextHighlights();
           if (this.completion.state.session === undefined) this.completion.clear();
@@ -240,6 +249,8 @@ export class MirevantEditorCodeViewController implements StartableState {
     );
     this.completion.start(lifetime);
     this.#buildStructure();
+    // The view may have started afresh: it gets every layer again.
+    this.#pushed = {};
     this.#pushHighlights();
   }
 
@@ -266,12 +277,21 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.syncSelectedTextHighlights();
   }
 
+  /** Hands the view the layers whose inputs changed since the last push. */
   #pushHighlights(): void {
     const { source, field } = this;
-    if (source.highlightedText === source.value.text)
+    const pushed = this.#pushed;
+    if (source.highlightedText === source.value.text && source.syntaxRanges !== pushed.syntax) {
       field.setSyntaxRanges(source.highlightedText, source.syntaxRanges);
-    field.setSelectionHighlights(source.selectedTextRanges);
-    field.setSearchHighlights(source.searchRanges, source.currentMatchIndex);
+      pushed.syntax = source.syntaxRanges;
+    }
+    const selected = source.selectedTextRanges;
+    if (selected !== pushed.selected) field.setSelectionHighlights(selected);
+    pushed.selected = selected;
+    if (source.searchRanges !== pushed.search || source.currentMatchIndex !== pushed.current)
+      field.setSearchHighlights(source.searchRanges, source.currentMatchIndex);
+    pushed.search = source.searchRanges;
+    pushed.current = source.currentMatchIndex;
   }
 
   #scheduleStructure(): void {
