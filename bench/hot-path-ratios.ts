@@ -9,6 +9,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { aceTypingRuleLines } from './ace-typing-rules';
 import { audioWaveformLines } from './audio-waveform';
 import { chunkedUploadLine } from './chunked-upload';
+import { codeOverlayLines } from './code-overlays';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
 import { codeTextModelLines } from './code-text-models';
@@ -190,6 +191,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...codeTextCommandLines(),
     ...(await codeViewKeystrokeLines()),
     ...(await codeViewMultiCaretLines()),
+    ...(await codeOverlayLines()),
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),

@@ -172,7 +172,7 @@ describe('selecting and opening on the drive page', () => {
     await page.getByTestId('file-preview-action-edit').click();
     await page.getByTestId('mirevant-editor-text-body').waitFor();
     expect(await page.getByTestId('mirevant-editor-inline-filename').inputValue()).toBe('시작하기.txt');
-    await page.getByTestId('mirevant-editor-content').fill('draft');
+    await page.getByTestId('mirevant-editor-content').locator('.cm-content').fill('draft');
     await page.getByTestId('mirevant-editor-save-button').click();
     await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);

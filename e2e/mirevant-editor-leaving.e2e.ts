@@ -53,19 +53,19 @@ describe('leaving the editor page', () => {
     const editor = editorPage(page);
     await editor.open({ path: `${folder}/cancel.txt` });
     await editor.loaded();
-    await editor.content.fill('draft');
+    await editor.fillContent('draft');
     await editor.button('cancel').click();
     await expect(page.getByTestId('mirevant-editor-unsaved-message').innerText()).resolves.toBe(
       '저장되지 않은 변경 사항이 있습니다. 이동 전에 저장할까요?',
     );
     await answer(page, 'close');
-    expect(await editor.content.inputValue()).toBe('draft');
+    expect(await editor.contentText()).toBe('draft');
 
     harness.server.testSwitches.arm('/mirevant/api/save', { kind: 'error', status: 500 }, { method: 'POST' });
     await editor.button('cancel').click();
     await answer(page, 'save');
     await editor.banner.waitFor();
-    expect(await editor.content.inputValue()).toBe('draft');
+    expect(await editor.contentText()).toBe('draft');
     expect(await fileText(`${folder}/cancel.txt`)).toBe('kept');
 
     await editor.button('cancel').click();
@@ -76,7 +76,7 @@ describe('leaving the editor page', () => {
 
     await editor.open({ path: `${folder}/cancel.txt` });
     await editor.loaded();
-    await editor.content.fill('saved on the way out');
+    await editor.fillContent('saved on the way out');
     await editor.button('cancel').click();
     await answer(page, 'save');
     await page.getByTestId('drive-list-page').waitFor();
@@ -100,10 +100,10 @@ describe('leaving the editor page', () => {
     await drive.row(folder).waitFor();
 
     await openNewFile();
-    await editor.content.fill('unsaved note');
+    await editor.fillContent('unsaved note');
     await page.goBack();
     await answer(page, 'close');
-    expect(await editor.content.inputValue()).toBe('unsaved note');
+    expect(await editor.contentText()).toBe('unsaved note');
     await page.goBack();
     await answer(page, 'leave');
     await editor.content.waitFor({ state: 'detached' });
@@ -127,7 +127,7 @@ describe('leaving the editor page', () => {
     });
     void page.evaluate(() => location.reload());
     await expect(asked).resolves.toBe('beforeunload');
-    expect(await editor.content.inputValue()).toBe('words more');
+    expect(await editor.contentText()).toBe('words more');
 
     const english = page.getByRole('button', { name: /English|EN/ }).first();
     await english.click();
@@ -137,7 +137,7 @@ describe('leaving the editor page', () => {
     await answer(page, 'leave');
     await page.waitForURL(/\/app\/en\/mirevant\/write\?path=/);
     await editor.loaded();
-    expect(await editor.content.inputValue()).toBe('words');
+    expect(await editor.contentText()).toBe('words');
     await page.context().close();
   });
 });
@@ -158,10 +158,10 @@ describe('the page inside the drive browser', () => {
     const editorPageRoot = page.getByTestId('mirevant-editor-page');
     expect(await editorPageRoot.getByTestId('site-global-navigation-brand').count()).toBe(0);
 
-    await page.getByTestId('mirevant-editor-content').fill('embedded draft');
+    await editorPage(page).fillContent('embedded draft');
     await drive.row(`${home}/시작하기.txt`).click();
     await answer(page, 'close');
-    expect(await page.getByTestId('mirevant-editor-content').inputValue()).toBe('embedded draft');
+    expect(await editorPage(page).contentText()).toBe('embedded draft');
     await drive.row(`${home}/시작하기.txt`).click();
     await answer(page, 'leave');
     await head.waitFor({ state: 'detached' });
@@ -184,7 +184,7 @@ describe('the picture-in-picture editor', () => {
     await page.getByTestId('mirevant-list-editor-head').waitFor();
     await page.getByTestId('mirevant-editor-pip-return-button').waitFor();
     expect(await page.getByTestId('site-global-navigation-brand').count()).toBe(0);
-    await editor.content.fill('# pip saved');
+    await editor.fillContent('# pip saved');
     await editor.button('save').click();
     await expect.poll(() => editor.address()).toBe(`/ko/mirevant/${folder}/pip.md?pip=1&pip_editor=1`);
     expect(await fileText(`${folder}/pip.md`)).toBe('# pip saved');

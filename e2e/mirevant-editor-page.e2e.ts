@@ -52,7 +52,7 @@ describe('the editor page', () => {
     await expect(editor.title.innerText()).resolves.toBe('수정');
     await expect(page.getByTestId('mirevant-editor-subtitle').innerText()).resolves.toContain('메모.txt');
     expect(await editor.filename.inputValue()).toBe('메모');
-    await editor.content.fill('새 메모 내용');
+    await editor.fillContent('새 메모 내용');
     await editor.button('save').click();
     // Opened by its address, nothing lies below the page: it leaves to the saved file's route.
     await page.getByTestId('drive-list-page').waitFor();
@@ -67,7 +67,7 @@ describe('the editor page', () => {
     await editor.loaded();
     await expect(editor.title.innerText()).resolves.toBe('새 파일');
     await editor.filename.fill('notes');
-    await editor.content.fill('# new');
+    await editor.fillContent('# new');
     await editor.button('save').click();
     await page.waitForURL(/editor\/notes\.md$/);
     expect(await fileText(`${home}/editor/notes.md`)).toBe('# new');
@@ -75,7 +75,7 @@ describe('the editor page', () => {
 
     await editor.open({ path: `${home}/editor/notes` });
     await editor.loaded();
-    await editor.content.fill('still bare');
+    await editor.fillContent('still bare');
     await editor.button('save').click();
     await page.waitForURL(/editor\/notes$/);
     expect(await fileText(`${home}/editor/notes`)).toBe('still bare');
@@ -116,7 +116,7 @@ describe('the editor page', () => {
     const editor = editorPage(page);
     await editor.open({ path: `${home}/site/main/index.html` });
     await editor.loaded();
-    await editor.content.fill('<p>changed</p>');
+    await editor.fillContent('<p>changed</p>');
     await editor.button('save').click();
     const prompt = editor.dialog('mirevant-text-input-dialog');
     await prompt.waitFor();
@@ -138,7 +138,7 @@ describe('the editor page', () => {
     const editor = editorPage(page);
     await editor.open({ path: `${demoFolder}/안내.md` });
     await editor.loaded();
-    await editor.content.fill('demo change');
+    await editor.fillContent('demo change');
     await editor.button('save').click();
     await editor.dialog('mirevant-demo-save-dialog').waitFor();
     await page.getByTestId('mirevant-demo-save-signup').click();
@@ -175,11 +175,11 @@ describe('the editor page', () => {
 
     await editor.open({ path: `${docs}/환영합니다.md` });
     await editor.loaded();
-    await editor.content.fill('draft that must stay');
+    await editor.fillContent('draft that must stay');
     harness.server.testSwitches.arm('/mirevant/api/save', { kind: 'error', status: 500 }, { method: 'POST' });
     await editor.button('save').click();
     await editor.banner.waitFor();
-    expect(await editor.content.inputValue()).toBe('draft that must stay');
+    expect(await editor.contentText()).toBe('draft that must stay');
     expect(await fileText(`${docs}/환영합니다.md`)).not.toBe('draft that must stay');
   });
 
@@ -203,7 +203,7 @@ describe('the editor page', () => {
       await dialog.waitFor({ state: 'detached' });
     }
     await page.getByTestId('mirevant-editor-find-button').click();
-    await expect(editor.content.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+    await expect(editor.findInput.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
     await page
       .getByRole('button', { name: /English|EN/ })
       .first()

@@ -25,8 +25,43 @@ export class EditorPage {
     return this.page.getByTestId('mirevant-editor-title');
   }
 
+  /** The box of the code view (its overlays included). */
   get content(): Locator {
     return this.page.getByTestId('mirevant-editor-content');
+  }
+
+  /** The code view's editable text (CodeMirror's content). */
+  get code(): Locator {
+    return this.content.locator('.cm-content');
+  }
+
+  /** Replaces the whole text, as a paste over everything would. */
+  async fillContent(text: string): Promise<void> {
+    await this.code.fill(text);
+  }
+
+  /** The text as the code view shows it, lines joined by line feeds (short texts: every line drawn). */
+  async contentText(): Promise<string> {
+    return (await this.code.locator('.cm-line').allTextContents()).join('\n');
+  }
+
+  /** The find bar's query field and counter. */
+  get findInput(): Locator {
+    return this.page.getByTestId('mirevant-editor-find-input');
+  }
+
+  get findCounter(): Locator {
+    return this.page.getByTestId('mirevant-editor-find-counter');
+  }
+
+  /** The code view's scroller. */
+  get scroller(): Locator {
+    return this.content.locator('.cm-scroller');
+  }
+
+  /** The marks of the search matches, the current one among them. */
+  get searchMatches(): Locator {
+    return this.code.locator('.mirevant-code-search-match');
   }
 
   get filename(): Locator {

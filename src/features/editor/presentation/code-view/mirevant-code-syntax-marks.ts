@@ -73,7 +73,7 @@ const highlightMark = Decoration.mark({ class: 'mirevant-code-selection-highligh
 export function mirevantCodeRangeMarks(
   ranges: readonly MirevantCodeRange[],
   index: MirevantCodeSourceLineIndex,
-  mark: Decoration = highlightMark,
+  mark: Decoration | ((range: MirevantCodeRange) => Decoration) = highlightMark,
 ): DecorationSet {
-  return marksOf(ranges, index, () => mark);
+  return marksOf(ranges, index, typeof mark === 'function' ? mark : () => mark);
 }

@@ -1,6 +1,6 @@
 import { simplifySelection, standardKeymap } from '@codemirror/commands';
 import { EditorSelection, EditorState, type Extension, Prec, Transaction } from '@codemirror/state';
-import { EditorView, type KeyBinding, keymap } from '@codemirror/view';
+import { Decoration, EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
@@ -133,6 +133,11 @@ interface _FieldRun {
   readonly horizontal: MirevantCodeScrollAxis;
 }
 
+const searchMatchMark = Decoration.mark({ class: 'mirevant-code-search-match' });
+const currentSearchMatchMark = Decoration.mark({
+  class: 'mirevant-code-search-match mirevant-code-search-match--current',
+});
+
 const isValidSelection = (selection: SiteTextSelection) => selection.base >= 0 && selection.extent >= 0;
 
 /**
@@ -152,6 +157,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   readonly #lifetime = new CurrentLifetime();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlights = new MirevantCodeMarkLayer();
+  readonly #searchMatches = new MirevantCodeMarkLayer();
   readonly #foldReconciliation: FrameCoalescer;
   #element: HTMLElement | null = null;
   #run: _FieldRun | undefined;
@@ -372,6 +378,25 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       });
   }
 
+  /** Tints the matches of the page's search, the current one (an index into `ranges`, −1 for none) stronger. */
+  setSearchHighlights(ranges: readonly MirevantCodeRange[], currentIndex: number): void {
+    const run = this.#run;
+    if (!run) return;
+    const current = ranges[currentIndex];
+    run.view.dispatch({
+      effects: this.#searchMatches.replace(
+        mirevantCodeRangeMarks(ranges, run.controller.bridge.lineIndex, (range) =>
+          range === current ? currentSearchMatchMark : searchMatchMark,
+        ),
+      ),
+    });
+  }
+
+  /** Whether the code has the keyboard focus. */
+  get hasFocus(): boolean {
+    return this.#run?.view.hasFocus ?? false;
+  }
+
   /** The lines the view draws, for overlays and the selection highlight; folded lines left out. */
   visibleSourceLines(): MirevantCodeVisibleLine[] {
     const run = this.#run;
@@ -502,6 +527,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       EditorState.allowMultipleSelections.of(true),
       this.#syntax.extension,
       this.#highlights.extension,
+      this.#searchMatches.extension,
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
       Prec.highest(keymap.of(editingKeys)),
       keymap.of(keys),

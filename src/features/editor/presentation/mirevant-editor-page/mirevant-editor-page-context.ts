@@ -18,6 +18,7 @@ export type MirevantEditorPageClient = Pick<
   | 'fetchAudioEditorWaveform'
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
+  | 'fetchEditorCompletions'
   | 'publicUri'
   | 'close'
 >;

@@ -51,6 +51,11 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     } as never);
   }
 
+  async fetchEditorCompletions() {
+    this.calls.push('completions');
+    return new Map();
+  }
+
   async fetchTextFile(path: string) {
     this.calls.push(`text:${path}`);
     return this.texts.get(path) ?? '';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import {
   MirevantFileMetadataField,
@@ -8,6 +8,7 @@ import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-fo
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MirevantEditorCodeArea } from '../kinds/code/mirevant-editor-code-area';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { customExtensionValue } from '../wiring/mirevant-editor-page-view-models';
 
@@ -123,46 +124,14 @@ function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
   );
 }
 
-/** The text itself; a Find press puts the focus in it. */
-function EditorTextArea({ state }: { state: MirevantEditorPageState }) {
-  const content = useNotifier(state.draft.content);
-  const searchRequests = useNotifier(state.chrome.searchRequests);
-  const area = useRef<HTMLTextAreaElement | null>(null);
-  useEffect(() => {
-    if (searchRequests > 0) area.current?.focus();
-  }, [searchRequests]);
-  // The picture-in-picture draft reads the selection and the scroll offset from here.
-  useEffect(() => {
-    const pip = state.pip;
-    pip.textView = {
-      selection: () => ({ start: area.current?.selectionStart ?? 0, end: area.current?.selectionEnd ?? 0 }),
-      scrollTop: () => area.current?.scrollTop ?? 0,
-    };
-    return () => {
-      pip.textView = null;
-    };
-  }, [state]);
-  return (
-    <textarea
-      ref={area}
-      className="mirevant-editor-text-body__content"
-      data-testid="mirevant-editor-content"
-      value={content}
-      spellCheck={false}
-      aria-label={state.context.isEnglish() ? 'Content' : '내용'}
-      onChange={(event) => state.draft.setContent(event.target.value)}
-    />
-  );
-}
-
-/** The text and code body: name row, tools, folder, text. */
+/** The text and code body: name row, tools, folder, the code view. */
 export function MirevantEditorTextBody({ state }: { state: MirevantEditorPageState }) {
   const { inlineChrome } = useNotifier(state.views.textBody);
   return (
     <div className="mirevant-editor-text-body" data-testid="mirevant-editor-text-body">
       {!inlineChrome && <EditorNameRow state={state} />}
       {!inlineChrome && <EditorTextTools state={state} />}
-      <EditorTextArea state={state} />
+      <MirevantEditorCodeArea state={state} />
     </div>
   );
 }

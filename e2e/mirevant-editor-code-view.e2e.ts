@@ -1,0 +1,174 @@
+import fs from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { wordCounterSample } from './fixtures/word-counter-sample';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { editorPage } from './support/editor-page';
+import { forEachThemeAndSize } from './support/screens';
+
+/**
+ * The editor page's code view against the stand-in: a drive file's colours catching up after
+ * typing, search marks, folds with their guides, the suggestions by the caret, undo and redo
+ * bringing back the scroll offsets of their texts, and the save.
+ */
+
+let harness: AppHarness;
+const folder = 'users/demo/code';
+
+const sample = wordCounterSample;
+
+const longText = Array.from({ length: 400 }, (_, line) => `const value${line} = ${line};`).join('\n');
+
+const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await putFiles(harness.server, {
+    [`${folder}/counter.js`]: sample,
+    [`${folder}/long.js`]: longText,
+    [`${folder}/fold.js`]: sample,
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openCode(path: string, language: 'ko' | 'en' = 'en') {
+  const { page } = await harness.newPage();
+  await signInThroughApi(page, harness.server.origin, { language });
+  const editor = editorPage(page);
+  await editor.open({ path }, language);
+  await editor.loaded();
+  await editor.code.waitFor();
+  return { page, editor };
+}
+
+describe('the editor page code view', () => {
+  it('colours a drive file, catches up after typing, marks search matches and saves', async () => {
+    const { page, editor } = await openCode(`${folder}/counter.js`);
+    const coloured = (text: string) =>
+      editor.code.locator('[class*="mirevant-code-syntax-"]', { hasText: text }).count();
+    await expect.poll(() => coloured('WordCounter')).toBeGreaterThan(0);
+    await editor.code.locator('.cm-line').last().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('\nconst fresh = "typed";');
+    await expect.poll(() => coloured('"typed"')).toBe(1);
+
+    await editor.button('find').click();
+    await editor.findInput.fill('total');
+    await expect.poll(() => editor.findCounter.innerText()).toBe('1 of 3');
+    await expect.poll(() => editor.searchMatches.count()).toBe(3);
+    await expect(editor.code.locator('.mirevant-code-search-match--current').count()).resolves.toBe(1);
+    await page.getByTestId('mirevant-editor-find-next').click();
+    await expect.poll(() => editor.findCounter.innerText()).toBe('2 of 3');
+    await page.getByTestId('mirevant-editor-find-close').click();
+    await expect.poll(() => editor.searchMatches.count()).toBe(0);
+
+    await editor.button('save').click();
+    await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    expect(await fileText(`${folder}/counter.js`)).toBe(`${sample}\nconst fresh = "typed";`);
+    await page.context().close();
+  });
+
+  it('marks the other occurrences of a selected word', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    await editor.code
+      .locator('.cm-line')
+      .first()
+      .dblclick({ position: { x: 10, y: 5 } });
+    await expect
+      .poll(() => editor.code.locator('.mirevant-code-selection-highlight').count())
+      .toBeGreaterThan(10);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => editor.code.locator('.mirevant-code-selection-highlight').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('folds a block: its lines hide and the guides repaint without them', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.js`);
+    const guides = page.getByTestId('mirevant-editor-code-guides');
+    const lines = () => editor.code.locator('.cm-line').count();
+    await expect.poll(lines).toBe(18);
+    const paints = async () => Number(await guides.getAttribute('data-paints'));
+    const before = await paints();
+    await page.getByTestId('mirevant-editor-fold-toggle-3').click();
+    await expect.poll(lines).toBe(5);
+    await expect.poll(paints).toBeGreaterThan(before);
+    await page.getByTestId('mirevant-editor-fold-toggle-3').click();
+    await expect.poll(lines).toBe(18);
+    await page.context().close();
+  });
+
+  it('shows suggestions by the caret and closes them when find opens', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.js`);
+    await editor.code.locator('.cm-line').nth(1).click();
+    await page.keyboard.type('cons');
+    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    await panel.waitFor();
+    const caret = await editor.content.locator('.cm-cursor-primary').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await panel.boundingBox();
+        // 12 right of the caret's left edge (its drawn bar may lie a pixel or two aside), below it.
+        return box && caret ? [Math.abs(box.x - caret.x - 12) <= 3, box.y > caret.y] : undefined;
+      })
+      .toEqual([true, true]);
+    await editor.button('find').click();
+    await panel.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('brings back the scroll offsets of the text that undo and redo restore', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));
+    await editor.code.locator('.cm-line').nth(2).click();
+    await page.keyboard.type('x');
+    await editor.scroller.evaluate((node) => {
+      node.scrollTop = 2000;
+    });
+    await expect.poll(scrollTop).toBe(2000);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => editor.code.locator('.cm-line').nth(2).innerText()).toBe('const value2 = 2;');
+    await expect.poll(scrollTop).toBe(0);
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(scrollTop).toBe(2000);
+    await page.context().close();
+  });
+
+  it('repaints the overlays once for many scrolls within one frame', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    const guides = page.getByTestId('mirevant-editor-code-guides');
+    const paints = async () => Number(await guides.getAttribute('data-paints'));
+    await page.waitForTimeout(300);
+    const before = await paints();
+    await editor.scroller.evaluate(async (node) => {
+      for (let step = 0; step < 12; step += 1) {
+        node.scrollTop += 20;
+        node.dispatchEvent(new Event('scroll'));
+      }
+      for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+    });
+    const after = await paints();
+    // Twelve scrolls in one task: one invalidation, and at most the component's own layout pass after it.
+    expect(after - before).toBeGreaterThanOrEqual(1);
+    expect(after - before).toBeLessThanOrEqual(3);
+    await page.context().close();
+  });
+
+  it('looks right in both themes at both sizes, with guides, bands and a hovered number', async () => {
+    const { page, editor } = await openCode(`${folder}/counter.js`);
+    await editor.code.locator('.cm-line').nth(5).click();
+    await editor.button('find').click();
+    await editor.findInput.fill('total');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await editor.content.scrollIntoViewIfNeeded();
+      const line = editor.content.locator('.cm-gutterElement', { hasText: /^7$/ });
+      await line.hover();
+      await page.waitForTimeout(100);
+      await editor.content.screenshot({ path: `/tmp/editor-code-view-${theme}-${size.width}.png` });
+      await page.screenshot({ path: `/tmp/editor-code-page-${theme}-${size.width}.png` });
+    });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import {
+  createInProcessMirevantSyntaxRunner,
+  MirevantSyntaxHighlighter,
+} from '../syntax/mirevant-syntax-highlighter';
+import { MirevantCodeSearchHighlightController } from './mirevant-code-search-highlight-controller';
+
+function started(extension: string, text = '', gate?: Promise<void>) {
+  const runner = createInProcessMirevantSyntaxRunner();
+  const run = runner.run.bind(runner);
+  runner.run = async (input) => {
+    await gate;
+    return run(input);
+  };
+  const highlighter = new MirevantSyntaxHighlighter(runner);
+  const highlight = vi.spyOn(highlighter, 'highlight');
+  const controller = new MirevantCodeSearchHighlightController(text);
+  controller.setSyntaxExtension(extension);
+  const lifetime = new DisposableStore();
+  controller.start(lifetime, highlighter);
+  return { controller, runner, highlight, lifetime };
+}
+
+const typeInto = (controller: MirevantCodeSearchHighlightController, text: string) => {
+  controller.value = { ...controller.value, text };
+};
+
+describe('MirevantCodeSearchHighlightController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { length: 10_000, delay: 90, onWorker: 0 },
+    { length: 70_000, delay: 240, onWorker: 1 },
+  ])('highlights $length characters typed quickly once, $delay ms after the last key', async (row) => {
+    const base = 'let a = 1;\n'.repeat(Math.ceil(row.length / 11)).slice(0, row.length);
+    const { controller, runner, highlight } = started('.js', base);
+    await vi.advanceTimersByTimeAsync(1000);
+    highlight.mockClear();
+    runner.inputs.length = 0;
+    for (let key = 0; key < 8; key += 1) {
+      typeInto(controller, `${base}${'x'.repeat(key + 1)}`);
+      await vi.advanceTimersByTimeAsync(30);
+    }
+    await vi.advanceTimersByTimeAsync(row.delay - 31);
+    expect(highlight).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(highlight).toHaveBeenCalledTimes(1);
+    expect(runner.inputs).toHaveLength(row.onWorker);
+    expect(controller.highlightedText).toBe(controller.value.text);
+    expect(controller.syntaxRanges.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { extension: '.js', coloured: false },
+    { extension: '.md', coloured: true },
+  ])('colours a 600,000-character $extension text: $coloured; search marks stay', async (row) => {
+    const text = '# title `let` **b**\n'.repeat(30_000);
+    const { controller, highlight } = started(row.extension, text);
+    controller.setHighlights([{ start: 2, end: 7 }], 0);
+    controller.setSelectedTextHighlightQuery('title');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(highlight).toHaveBeenCalledTimes(row.coloured ? 1 : 0);
+    expect(controller.syntaxRanges.length > 0).toBe(row.coloured);
+    expect(controller.highlightedText).toBe(text);
+    expect(controller.searchRanges).toEqual([{ start: 2, end: 7 }]);
+    expect(controller.selectedTextRanges).toHaveLength(30_000);
+  });
+
+  it('drops a background result that comes back after its lifetime ended', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const { controller, lifetime, highlight } = started('.js', 'const a = 1;\n'.repeat(6000), gate);
+    await vi.advanceTimersByTimeAsync(240);
+    expect(highlight).toHaveBeenCalledTimes(1);
+    lifetime.dispose();
+    open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(controller.isHighlighting).toBe(false);
+    expect(controller.syntaxRanges).toEqual([]);
+  });
+
+  it('drops a result of an older text or extension and highlights the newer one', async () => {
+    const { controller, highlight } = started('.js', 'const a = 1;');
+    await vi.advanceTimersByTimeAsync(90);
+    const jsRanges = controller.syntaxRanges;
+    controller.setSyntaxExtension('.txt');
+    await vi.advanceTimersByTimeAsync(90);
+    expect(highlight).toHaveBeenCalledTimes(1);
+    expect(controller.syntaxRanges).toEqual([]);
+    expect(controller.highlightedExtension).toBe('.txt');
+    controller.setSyntaxExtension('.js');
+    await vi.advanceTimersByTimeAsync(90);
+    expect(controller.syntaxRanges).toEqual(jsRanges);
+  });
+
+  it('bumps its highlights only on real changes and keeps a revision per value', () => {
+    const { controller } = started('.txt', 'ab ab');
+    const bumps = vi.fn();
+    controller.highlights.addListener(bumps);
+    const revision = controller.valueRevision;
+    controller.value = { ...controller.value, selection: { base: 0, extent: 2 } };
+    const same = controller.value;
+    controller.value = same;
+    expect(controller.valueRevision).toBe(revision + 1);
+    controller.setHiddenCodeLines(new Set([3, 4]));
+    controller.setHiddenCodeLines(new Set([4, 3]));
+    controller.setSelectedTextHighlightQuery('ab');
+    controller.setSelectedTextHighlightQuery('ab');
+    expect(bumps).toHaveBeenCalledTimes(2);
+    expect(controller.selectedTextRanges).toEqual([
+      { start: 0, end: 2 },
+      { start: 3, end: 5 },
+    ]);
+    typeInto(controller, 'ab');
+    expect(controller.selectedTextRanges).toEqual([{ start: 0, end: 2 }]);
+  });
+});

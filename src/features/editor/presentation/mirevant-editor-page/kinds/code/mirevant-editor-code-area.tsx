@@ -1,0 +1,259 @@
+import { type KeyboardEvent, type PointerEvent, useCallback, useEffect } from 'react';
+import { useNotifier } from '../../../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../../../core/utils/use-screen-state';
+import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
+import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
+import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
+import {
+  MirevantEditorCodeIndentGuidesLayer,
+  MirevantEditorCodeLineNumberHoverLayer,
+  MirevantEditorCodeLineSelectionLayer,
+} from './mirevant-editor-code-overlays';
+import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+import './mirevant-editor-code-area.css';
+
+const codeFontSize = 14;
+
+function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
+  const { draft, context } = state;
+  return new MirevantEditorCodeViewController({
+    content: draft.content,
+    extension: draft.extension,
+    setContent: (text) => draft.setContent(text),
+    afterChange: (hook) => draft.afterChange(hook),
+    loading: () => state.load.status.value.loading,
+    saving: () => state.save.saving.value,
+    fetchCompletions: async () => {
+      const client = context.currentClient.value;
+      if (!client) return new Map();
+      return client.fetchEditorCompletions();
+    },
+    label: context.isEnglish() ? 'Content' : '내용',
+    fontSize: codeFontSize,
+  });
+}
+
+/** The find bar over the code: the query, the counter, previous, next and close. */
+function MirevantEditorCodeFindBar({
+  code,
+  isEnglish,
+}: {
+  code: MirevantEditorCodeViewController;
+  isEnglish: boolean;
+}) {
+  const search = useNotifier(code.search);
+  const bind = useCallback((input: HTMLInputElement | null) => {
+    input?.focus();
+  }, []);
+  if (!search.open) return null;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      code.moveSearch(event.shiftKey ? -1 : 1);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      code.closeSearch();
+    }
+  };
+  return (
+    <search className="mirevant-editor-code__find" data-testid="mirevant-editor-find-bar">
+      <input
+        ref={bind}
+        className="mirevant-editor-code__find-input"
+        data-testid="mirevant-editor-find-input"
+        aria-label={isEnglish ? 'Find' : '찾기'}
+        placeholder={isEnglish ? 'Find' : '찾기'}
+        defaultValue={code.searchQuery.text}
+        onChange={(event) => {
+          code.searchQuery.text = event.target.value;
+          code.refreshSearch({ selectMatch: false });
+        }}
+        onKeyDown={onKeyDown}
+      />
+      <span className="mirevant-editor-code__find-counter" data-testid="mirevant-editor-find-counter">
+        {search.counter}
+      </span>
+      <button
+        type="button"
+        className="mirevant-editor-code__find-button"
+        aria-label={isEnglish ? 'Previous match' : '이전 결과'}
+        disabled={search.matchCount === 0}
+        onClick={() => code.moveSearch(-1)}
+      >
+        ↑
+      </button>
+      <button
+        type="button"
+        className="mirevant-editor-code__find-button"
+        aria-label={isEnglish ? 'Next match' : '다음 결과'}
+        data-testid="mirevant-editor-find-next"
+        disabled={search.matchCount === 0}
+        onClick={() => code.moveSearch(1)}
+      >
+        ↓
+      </button>
+      <button
+        type="button"
+        className="mirevant-editor-code__find-button"
+        aria-label={isEnglish ? 'Close' : '닫기'}
+        data-testid="mirevant-editor-find-close"
+        onClick={() => code.closeSearch()}
+      >
+        ×
+      </button>
+    </search>
+  );
+}
+
+/** The fold toggles beside the line numbers, following the overlays' revision. */
+function MirevantEditorCodeFolds({
+  code,
+  isEnglish,
+}: {
+  code: MirevantEditorCodeViewController;
+  isEnglish: boolean;
+}) {
+  const repaint = useNotifier(code.indentGuideRevision);
+  const structure = useNotifier(code.structure);
+  return (
+    <MirevantCodeFoldControls
+      viewportGeometry={() => code.currentCodeViewportGeometry()}
+      structure={structure}
+      foldState={code.foldState}
+      repaint={repaint}
+      isEnglish={isEnglish}
+      keyPrefix="mirevant-editor"
+      onToggle={(line) => code.toggleFold(line)}
+      leftShift={0.875}
+      fontSize={code.field.fontSize}
+    />
+  );
+}
+
+/** The suggestions by the caret; choosing one comes with the completion panel. */
+function MirevantEditorCodeCompletionList({ code }: { code: MirevantEditorCodeViewController }) {
+  const overlay = useNotifier(code.completion.overlay);
+  const offset = useNotifier(code.completion.panelOffset);
+  const bind = useCallback((element: HTMLDivElement | null) => code.bindCompletionPanel(element), [code]);
+  if (!overlay || !offset || overlay.suggestions.length === 0) return null;
+  return (
+    <div
+      ref={bind}
+      className="mirevant-editor-code__completion"
+      data-testid="mirevant-editor-completion-panel"
+      role="listbox"
+      tabIndex={-1}
+      style={{ left: offset.x, top: offset.y }}
+    >
+      {overlay.suggestions.map((suggestion, index) => (
+        <div
+          key={`${suggestion.start}-${suggestion.item.trigger}-${suggestion.item.insertText}`}
+          role="option"
+          tabIndex={-1}
+          aria-selected={index === overlay.selectedIndex}
+          className="mirevant-editor-code__completion-item"
+        >
+          <span className="mirevant-editor-code__completion-label">
+            {suggestion.item.label || suggestion.item.trigger}
+          </span>
+          <span className="mirevant-editor-code__completion-kind">{suggestion.kind}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The code view in its box with the overlays: the bands under the text, the guides and the
+ * hovered number over it, the fold toggles and the suggestions. Without `overlays` only the
+ * view and its fold toggles (the benchmark's reference).
+ */
+export function MirevantEditorCodeSurface(props: {
+  readonly code: MirevantEditorCodeViewController;
+  readonly isEnglish: boolean;
+  readonly overlays?: boolean;
+}) {
+  const { code, isEnglish } = props;
+  const overlays = props.overlays ?? true;
+  const bindHost = useCallback((element: HTMLElement | null) => code.bindOverlayHost(element), [code]);
+  const onPointerMove = (event: PointerEvent) => {
+    const geometry = code.currentCodeViewportGeometry();
+    const box = event.currentTarget.getBoundingClientRect();
+    const inGutter = geometry !== undefined && event.clientX - box.left < geometry.textLeft;
+    const offset = inGutter
+      ? code.field.sourceOffsetAtPoint(geometry.textLeft + box.left + 1, event.clientY)
+      : undefined;
+    code.setHoveredCodeLine(offset === undefined ? undefined : code.field.sourceLineAtOffset(offset)?.line);
+  };
+  return (
+    <section
+      ref={bindHost}
+      className="mirevant-editor-code__box"
+      data-testid="mirevant-editor-content"
+      onPointerMove={overlays ? onPointerMove : undefined}
+      onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+    >
+      {overlays && <MirevantEditorCodeLineSelectionLayer code={code} />}
+      <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
+      {overlays && <MirevantEditorCodeIndentGuidesLayer code={code} />}
+      {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
+      <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
+      <MirevantEditorCodeCompletionList code={code} />
+    </section>
+  );
+}
+
+const isModifier = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
+
+/**
+ * The text and code body's code view with what the page lays around it: the bands under the
+ * text, the guides and the hovered number over it, the fold toggles, the suggestions and the find
+ * bar. Undo and redo are the page's keys (they restore the scroll offsets of the restored text).
+ */
+export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageState }) {
+  const code = useScreenState(() => createCodeController(state));
+  const isEnglish = state.context.isEnglish();
+  const searchRequests = useNotifier(state.chrome.searchRequests);
+  useEffect(() => {
+    if (searchRequests > 0) code.openSearch();
+  }, [code, searchRequests]);
+  // The picture-in-picture draft reads the selection and the scroll offset from here.
+  useEffect(() => {
+    const pip = state.pip;
+    pip.textView = {
+      selection: () => {
+        const { base, extent } = code.source.value.selection;
+        return { start: Math.min(base, extent), end: Math.max(base, extent) };
+      },
+      scrollTop: () => code.field.verticalScroll?.pixels ?? 0,
+    };
+    return () => {
+      pip.textView = null;
+    };
+  }, [state, code]);
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (!isModifier(event) || event.altKey) return;
+    const key = event.key.toLowerCase();
+    const handled =
+      key === 'z'
+        ? event.shiftKey
+          ? code.redo()
+          : code.undo()
+        : key === 'y' && !event.shiftKey && code.redo();
+    if (key === 'f' && !event.shiftKey) {
+      event.preventDefault();
+      code.openSearch();
+      return;
+    }
+    if (handled) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  return (
+    <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
+      <MirevantEditorCodeFindBar code={code} isEnglish={isEnglish} />
+      <MirevantEditorCodeSurface code={code} isEnglish={isEnglish} />
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import type { SiteTextEditingValue } from '../../../../../../core/kit/inputs/site-text-editing-controller';
+import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
+import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
+import {
+  extractMirevantCompletionToken,
+  findMirevantCodeCompletions,
+} from '../../../../domain/completion/find-mirevant-code-completions';
+import {
+  type MirevantCodeCompletionOverlayState,
+  MirevantCodeCompletionState,
+} from '../../../../domain/completion/mirevant-code-completion-state';
+import { MirevantEditorCompletionItem } from '../../../../domain/completion/mirevant-editor-completion-item';
+import type {
+  MirevantCodePoint,
+  MirevantCodeRect,
+  MirevantCodeSize,
+} from '../../../../domain/mirevant-code-viewport-geometry';
+
+/** The panel's corner before it is placed, and its least distance from the viewport's edges. */
+const panelInset = 8;
+const caretGapX = 12;
+const caretGapY = 6;
+
+/** What the completion needs of the page and its code view. */
+export interface MirevantEditorCodeCompletionPorts {
+  readonly value: () => SiteTextEditingValue;
+  readonly extension: () => string;
+  /** Suggestions may show: the view has the focus, the page neither loads nor saves, find is closed. */
+  readonly mayShow: () => boolean;
+  /** The caret's rectangle at a source offset and the viewport's size, or none before layout. */
+  readonly caretRect: (
+    offset: number,
+  ) => { rect: MirevantCodeRect | undefined; viewport: MirevantCodeSize } | undefined;
+  /** The laid-out size of the panel, or none while it is not drawn. */
+  readonly panelSize: () => MirevantCodeSize | undefined;
+  readonly frames: SiteFrameScheduler;
+  /** The catalogue of the editor endpoints, by extension. */
+  readonly fetchCatalog: () => Promise<ReadonlyMap<string, readonly unknown[]>>;
+}
+
+/**
+ * The page's completion suggestions: the catalogue loaded once per start (a failure leaves it
+ * empty), the suggestions for the word before the caret after each edit, and the panel placed by
+ * the caret once it is laid out, kept inside the viewport.
+ */
+export class MirevantEditorCodeCompletion {
+  readonly state = new MirevantCodeCompletionState();
+  readonly #overlay = new ValueNotifier<MirevantCodeCompletionOverlayState | undefined>(undefined);
+  readonly #panelOffset = new ValueNotifier<MirevantCodePoint | undefined>(undefined);
+  readonly #ports: MirevantEditorCodeCompletionPorts;
+  #lifetime: DisposableStore | null = null;
+
+  constructor(ports: MirevantEditorCodeCompletionPorts) {
+    this.#ports = ports;
+  }
+
+  get overlay(): ReadonlyNotifier<MirevantCodeCompletionOverlayState | undefined> {
+    return this.#overlay;
+  }
+
+  /** The panel's top-left corner in the code box; none while it is closed. */
+  get panelOffset(): ReadonlyNotifier<MirevantCodePoint | undefined> {
+    return this.#panelOffset;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime = lifetime;
+    lifetime.add(() => {
+      if (this.#lifetime === lifetime) this.#lifetime = null;
+      this.clear();
+    });
+    this.#ports
+      .fetchCatalog()
+      .then((catalog) => {
+        if (lifetime.isDisposed) return;
+        const items = new Map<string, readonly MirevantEditorCompletionItem[]>();
+        for (const [extension, entries] of catalog)
+          items.set(
+            extension,
+            entries.map((entry) => MirevantEditorCompletionItem.fromJson(entry)),
+          );
+        this.state.replaceCatalog(items);
+      })
+      .catch(() => {});
+  }
+
+  /** After an edit: the suggestions for the word before a collapsed caret, or none. */
+  refresh(): void {
+    const session = this.state.session !== undefined;
+    if (!this.#lifetime || session || !this.#ports.mayShow()) {
+      if (this.#overlay.value && !session) this.clear();
+      return;
+    }
+    const { text, selection } = this.#ports.value();
+    const collapsed = selection.base >= 0 && selection.base === selection.extent;
+    const token = collapsed ? extractMirevantCompletionToken(text, selection.extent) : undefined;
+    const suggestions = token
+      ? findMirevantCodeCompletions(this.state.itemsForExtension(this.#ports.extension()), token)
+      : [];
+    if (suggestions.length === 0) {
+      this.clear();
+      return;
+    }
+    this.state.showSuggestions(suggestions);
+    this.#overlay.value = this.state.overlay;
+    this.#panelOffset.value = { x: panelInset, y: panelInset };
+    this.schedulePosition();
+  }
+
+  /** Places the panel after the next frame, once its size is known. */
+  schedulePosition(): void {
+    const lifetime = this.#lifetime;
+    if (!lifetime) return;
+    requestFrameIn(lifetime, this.#ports.frames, () => {
+      if (this.#overlay.value) this.position();
+    });
+  }
+
+  /** By the caret (12 right, 6 below), kept 8 inside the viewport; nothing without a layout. */
+  position(): void {
+    const size = this.#ports.panelSize();
+    const { selection } = this.#ports.value();
+    if (!size || selection.base < 0 || selection.extent < 0) return;
+    const caret = this.#ports.caretRect(selection.extent);
+    if (!caret?.rect) return;
+    const { rect, viewport } = caret;
+    const x = clamp(
+      rect.x + caretGapX,
+      panelInset,
+      Math.max(panelInset, viewport.width - size.width - panelInset),
+    );
+    const y = clamp(
+      rect.y + rect.height + caretGapY,
+      panelInset,
+      Math.max(panelInset, viewport.height - size.height - panelInset),
+    );
+    const current = this.#panelOffset.value;
+    if (current?.x !== x || current.y !== y) this.#panelOffset.value = { x, y };
+  }
+
+  clear(): void {
+    this.state.clear();
+    this.#overlay.value = undefined;
+    this.#panelOffset.value = undefined;
+  }
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);

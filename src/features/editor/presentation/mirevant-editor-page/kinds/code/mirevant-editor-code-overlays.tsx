@@ -1,0 +1,219 @@
+import { useEffect, useRef } from 'react';
+import type { ReadonlyNotifier } from '../../../../../../core/utils/notifier';
+import type { MirevantCodeLineNumberNode } from '../../../../domain/mirevant-code-line-number-semantics';
+import {
+  type MirevantCodeOverlayCanvas,
+  type MirevantCodeOverlayFrame,
+  mirevantCodeLineSelectionNodes,
+  paintMirevantCodeLineNumberHover,
+  paintMirevantCodeLineSelection,
+  paintMirevantIndentGuides,
+} from '../../../code-view/mirevant-code-overlay-painters';
+import { mirevantCodeFontFamily, mirevantCodeGutterGap } from '../../../code-view/mirevant-code-view-look';
+import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+
+type Paint = (
+  canvas: MirevantCodeOverlayCanvas,
+  frame: MirevantCodeOverlayFrame,
+  colors: CSSStyleDeclaration,
+) => void;
+
+const color = (style: CSSStyleDeclaration, name: string) => style.getPropertyValue(name).trim();
+
+/**
+ * One canvas over (or under) the code view that takes no pointer events and repaints whenever
+ * its revisions change, sized to its box at the device's pixel ratio.
+ */
+function MirevantCodeOverlayLayer(props: {
+  readonly code: MirevantEditorCodeViewController;
+  readonly revisions: readonly ReadonlyNotifier<unknown>[];
+  readonly paint: Paint;
+  readonly testId: string;
+}) {
+  const { code, revisions, paint, testId } = props;
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const repaint = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const { width, height } = canvas.getBoundingClientRect();
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(height * ratio);
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      }
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, height);
+      const frame: MirevantCodeOverlayFrame = {
+        geometry: code.currentCodeViewportGeometry(),
+        hiddenLines: code.source.hiddenCodeLines,
+        cache: code.geometryCache,
+        width,
+        height,
+        devicePixelRatio: ratio,
+      };
+      paint(context, frame, getComputedStyle(canvas));
+      canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
+    };
+    const unlisten = revisions.map((revision) => revision.addListener(repaint));
+    const resize = new ResizeObserver(repaint);
+    resize.observe(canvas);
+    repaint();
+    return () => {
+      for (const stop of unlisten) stop();
+      resize.disconnect();
+    };
+  }, [code, revisions, paint]);
+  return <canvas ref={ref} className="mirevant-editor-code__overlay" data-testid={testId} />;
+}
+
+const fontOf = (size: number) => `${size}px ${mirevantCodeFontFamily}`;
+
+/** The bands of the caret line and the selected lines, under the text. */
+export function MirevantEditorCodeLineSelectionLayer({ code }: { code: MirevantEditorCodeViewController }) {
+  const paint = useRef<Paint>((canvas, frame, style) =>
+    paintMirevantCodeLineSelection(canvas, {
+      ...frame,
+      lineCount: code.codeLineCount(),
+      selectedLines: code.lineSelection.selectedLines,
+      caretLine: code.codeCaretLineIndex,
+      hoveredLine: code.hoveredCodeLine.value,
+      selectionColor: color(style, '--mirevant-code-selected-line'),
+      caretLineColor: color(style, '--mirevant-code-caret-line'),
+      hoverColor: color(style, '--mirevant-code-hover-box'),
+    }),
+  ).current;
+  const revisions = useRef([code.codeGutterRevision]).current;
+  return (
+    <>
+      <MirevantCodeOverlayLayer
+        code={code}
+        revisions={revisions}
+        paint={paint}
+        testId="mirevant-editor-code-line-selection"
+      />
+      <MirevantEditorCodeLineNodes code={code} />
+    </>
+  );
+}
+
+/** The indent and bracket guides over the text. */
+export function MirevantEditorCodeIndentGuidesLayer({ code }: { code: MirevantEditorCodeViewController }) {
+  const width = useRef<{ font: string; width: number } | undefined>(undefined);
+  const paint = useRef<Paint>((canvas, frame, style) => {
+    const structure = code.structure.value;
+    const font = fontOf(code.field.fontSize);
+    if (width.current?.font !== font) {
+      const context = canvas as CanvasRenderingContext2D;
+      context.font = font;
+      width.current = { font, width: context.measureText(' ').width };
+    }
+    paintMirevantIndentGuides(canvas, {
+      ...frame,
+      structure,
+      characterWidth: structure.hasGuides ? width.current.width : 0,
+      color: color(style, '--mirevant-code-guide'),
+    });
+  }).current;
+  const revisions = useRef([code.indentGuideRevision]).current;
+  return (
+    <MirevantCodeOverlayLayer
+      code={code}
+      revisions={revisions}
+      paint={paint}
+      testId="mirevant-editor-code-guides"
+    />
+  );
+}
+
+/** The hovered line's number redrawn on its box at the gutter's edge. */
+export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: MirevantEditorCodeViewController }) {
+  const paint = useRef<Paint>((canvas, frame, style) => {
+    const f = code.field.fontSize / 16;
+    const context = canvas as CanvasRenderingContext2D;
+    const geometry = code.currentCodeViewportGeometry();
+    const edge = Number.parseFloat(style.getPropertyValue('--mirevant-code-gutter-edge')) || 0;
+    paintMirevantCodeLineNumberHover(canvas, {
+      ...frame,
+      lineStartOffsets: code.field.documentMetadata?.lineStartOffsets ?? [],
+      hoveredLine: code.hoveredCodeLine.value,
+      // The gutter sizes itself to the widest number: its numbers end a gap inside its edge.
+      numberRight: (geometry?.textLeft ?? 46 * f) - mirevantCodeGutterGap - edge,
+      numberWidth: 41 * f,
+      boxColor: color(style, '--mirevant-code-hover-box'),
+      numberColor: color(style, '--mirevant-code-hover-number'),
+      font: fontOf(code.field.fontSize),
+      measure: (text, font) => {
+        context.font = font;
+        return context.measureText(text).width;
+      },
+    });
+  }).current;
+  const revisions = useRef([code.codeGutterRevision]).current;
+  return (
+    <MirevantCodeOverlayLayer
+      code={code}
+      revisions={revisions}
+      paint={paint}
+      testId="mirevant-editor-code-line-hover"
+    />
+  );
+}
+
+/** One accessibility node per visible line number; the pointer goes through them to the gutter. */
+function MirevantEditorCodeLineNodes({ code }: { code: MirevantEditorCodeViewController }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    let shown = '';
+    const rebuild = () => {
+      const { width, height } = list.getBoundingClientRect();
+      const nodes = mirevantCodeLineSelectionNodes(
+        {
+          geometry: code.currentCodeViewportGeometry(),
+          hiddenLines: code.source.hiddenCodeLines,
+          cache: code.geometryCache,
+          width,
+          height,
+          devicePixelRatio: window.devicePixelRatio || 1,
+          lineCount: code.codeLineCount(),
+          selectedLines: code.lineSelection.selectedLines,
+        },
+        (line) => code.selectCodeLine(line),
+      );
+      // Most frames move nothing: the nodes are made again only when a row changed.
+      const signature = nodes
+        .map((node) => `${node.key}:${node.pressed}:${node.rect.top}:${node.rect.bottom}`)
+        .join();
+      if (signature === shown) return;
+      shown = signature;
+      list.replaceChildren(...nodes.map(lineNodeButton));
+    };
+    const stop = code.codeGutterRevision.addListener(rebuild);
+    rebuild();
+    return stop;
+  }, [code]);
+  return (
+    <div
+      ref={ref}
+      className="mirevant-editor-code__line-nodes"
+      data-testid="mirevant-editor-code-line-nodes"
+    />
+  );
+}
+
+function lineNodeButton(node: MirevantCodeLineNumberNode): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.tabIndex = -1;
+  button.dir = node.textDirection;
+  button.textContent = node.label;
+  button.setAttribute('aria-pressed', String(node.pressed));
+  button.style.cssText = `left:${node.rect.left}px;top:${node.rect.top}px;width:${node.rect.right - node.rect.left}px;height:${node.rect.bottom - node.rect.top}px`;
+  button.addEventListener('click', node.onTap);
+  return button;
+}

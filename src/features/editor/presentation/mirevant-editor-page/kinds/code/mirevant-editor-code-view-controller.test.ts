@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisposableStore } from '../../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../../core/utils/notifier';
+import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
+import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
+import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
+import {
+  createInProcessMirevantCodeStructureRunner,
+  MirevantCodeStructureBuilder,
+} from '../../../structure/mirevant-code-structure-builder';
+import { createInProcessMirevantSyntaxRunner } from '../../../syntax/mirevant-syntax-highlighter';
+import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
+import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
+import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+
+const frameMs = 16;
+
+function startedController(text: string, extension = '.js') {
+  const content = new ValueNotifier(text);
+  const extensionNotifier = new ValueNotifier(extension);
+  const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
+  const code = new MirevantEditorCodeViewController({
+    content,
+    extension: extensionNotifier,
+    setContent: (next) => {
+      content.value = next;
+      for (const hook of hooks) hook({ contentChanged: true });
+    },
+    afterChange: (hook) => {
+      hooks.add(hook);
+      return () => hooks.delete(hook);
+    },
+    loading: () => false,
+    saving: () => false,
+    fetchCompletions: async () => new Map(),
+    label: 'Content',
+    frames: timerFrameScheduler(browserSiteTimers, frameMs),
+    syntaxRunner: createInProcessMirevantSyntaxRunner,
+    structureBuilder: () => new MirevantCodeStructureBuilder(createInProcessMirevantCodeStructureRunner()),
+  });
+  const lifetime = new DisposableStore();
+  code.start(lifetime);
+  return { code, content, lifetime };
+}
+
+const select = (code: MirevantEditorCodeViewController, base: number, extent: number) => {
+  code.source.value = { ...code.source.value, selection: { base, extent } };
+};
+
+const axis = (pixels: () => number): MirevantCodeScrollAxis =>
+  ({ pixels: pixels(), maxScrollExtent: 10_000, jumpTo: vi.fn() }) as unknown as MirevantCodeScrollAxis;
+
+describe('MirevantEditorCodeViewController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps the text controller and the draft in step both ways', () => {
+    const { code, content } = startedController('one');
+    expect(code.source.value.text).toBe('one');
+    content.value = 'loaded again';
+    expect(code.source.value.text).toBe('loaded again');
+    code.source.value = { ...code.source.value, text: 'typed' };
+    expect(content.value).toBe('typed');
+  });
+
+  const emoji = '😀';
+  it.each([
+    { name: 'one code point', text: 'ab ab', start: 0, end: 1, query: undefined },
+    { name: 'two code points', text: 'ab ab', start: 0, end: 2, query: 'ab' },
+    { name: 'two emoji', text: `${emoji}${emoji} x`, start: 0, end: 4, query: `${emoji}${emoji}` },
+    { name: '51 code points', text: 'a'.repeat(60), start: 0, end: 51, query: undefined },
+    { name: '50 code points', text: 'a'.repeat(60), start: 0, end: 50, query: 'a'.repeat(50) },
+    { name: 'a line feed', text: 'ab\nab', start: 0, end: 4, query: undefined },
+    { name: 'a backward selection', text: 'ab ab', start: 2, end: 0, query: 'ab' },
+  ])('marks the selected text of $name: $query', ({ text, start, end, query }) => {
+    const { code } = startedController(text);
+    select(code, start, end);
+    expect(code.source.selectedTextQuery).toBe(query);
+  });
+
+  it('marks the matches, selects the current one, and clears marks and extra selections without matches', () => {
+    const { code } = startedController('let a = 1;\nlet b = a;\nlet c;');
+    const multi = vi.spyOn(code.field, 'setMultiSelectionsFromSource');
+    const clear = vi.spyOn(code.field, 'clearMultiSelections');
+    code.openSearch();
+    code.searchQuery.text = 'let';
+    select(code, 11, 11);
+    code.refreshSearch();
+    expect(code.search.value).toMatchObject({ open: true, counter: '2 of 3', matchCount: 3 });
+    expect(code.source.searchRanges).toHaveLength(3);
+    expect(code.source.currentMatchIndex).toBe(1);
+    expect(code.source.value.selection).toEqual({ base: 11, extent: 14 });
+    code.updateSearchHighlights({ selectMatch: true, selectAllMatches: true });
+    expect(multi.mock.lastCall?.[0].map((range) => range.start)).toEqual([11, 0, 22]);
+    clear.mockClear();
+    code.searchQuery.text = 'nothing';
+    code.refreshSearch();
+    expect(code.source.searchRanges).toEqual([]);
+    expect(code.source.currentMatchIndex).toBe(-1);
+    expect(clear).toHaveBeenCalled();
+    expect(code.search.value.counter).toBe('0 of 0');
+  });
+
+  it('searches again after an edit while find is open, without moving the selection', () => {
+    const { code } = startedController('aa');
+    code.openSearch();
+    code.searchQuery.text = 'a';
+    code.refreshSearch({ selectMatch: false });
+    expect(code.search.value.matchCount).toBe(2);
+    code.source.value = { ...code.source.value, text: 'aaa', selection: { base: 3, extent: 3 } };
+    expect(code.search.value.matchCount).toBe(3);
+    expect(code.lastSearchContent).toBe('aaa');
+    expect(code.source.value.selection).toEqual({ base: 3, extent: 3 });
+  });
+
+  it('invalidates the overlays once for many scrolls within one frame', async () => {
+    const { code } = startedController('x');
+    let pixels = 0;
+    code.handleCodeScrollControllersChanged(
+      axis(() => pixels),
+      axis(() => 0),
+    );
+    await vi.advanceTimersByTimeAsync(frameMs);
+    const revision = code.codeViewportRevision;
+    const guides = code.indentGuideRevision.value;
+    for (let scroll = 0; scroll < 10; scroll += 1) {
+      pixels += 5;
+      code.handleCodeScrollPositionChanged();
+    }
+    await vi.advanceTimersByTimeAsync(frameMs);
+    expect(code.codeViewportRevision).toBe(revision + 1);
+    expect(code.indentGuideRevision.value).toBe(guides + 1);
+  });
+
+  it('opens the folds around a selection they hide and sets it again after the frame', async () => {
+    const text = 'if (a) {\n  one();\n  two();\n}\nlast();';
+    const { code } = startedController(text);
+    code.toggleFold(0);
+    expect(code.source.hiddenCodeLines.size).toBeGreaterThan(0);
+    const inside = text.indexOf('two');
+    code.handleCodeSourceSelectionUnavailable({ base: inside, extent: inside + 3 });
+    expect(code.source.hiddenCodeLines.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(frameMs);
+    expect(code.source.value.selection).toEqual({ base: inside, extent: inside + 3 });
+    // Outside every fold nothing opens and nothing is set.
+    code.toggleFold(0);
+    const revision = code.source.valueRevision;
+    code.handleCodeSourceSelectionUnavailable({ base: text.length - 2, extent: text.length - 2 });
+    await vi.advanceTimersByTimeAsync(frameMs);
+    expect(code.source.hiddenCodeLines.size).toBeGreaterThan(0);
+    expect(code.source.valueRevision).toBe(revision);
+  });
+
+  it('clamps the caret line to the text and repaints the gutter only when it moves', () => {
+    const { code } = startedController('a\nb\nc');
+    const gutter = code.codeGutterRevision.value;
+    code.handleCodeCaretLineChanged(9);
+    expect(code.codeCaretLineIndex).toBe(2);
+    code.handleCodeCaretLineChanged(2);
+    expect(code.codeGutterRevision.value).toBe(gutter + 1);
+  });
+
+  it('clears the gutter line selection after an edit', () => {
+    const { code } = startedController('a\nb\nc');
+    code.selectCodeLine(1);
+    expect(code.lineSelection.selectedLines).toEqual(new Set([1]));
+    const revision = code.codeLineSelectionRevision.value;
+    code.source.value = { ...code.source.value, text: 'a\nb\nc!' };
+    expect(code.lineSelection.hasSelection).toBe(false);
+    expect(code.codeLineSelectionRevision.value).toBe(revision + 1);
+  });
+});
+
+describe('MirevantEditorCodeScrollMemory', () => {
+  it('keeps 200 texts, oldest out first, and updates the newest in place', () => {
+    const memory = new MirevantEditorCodeScrollMemory();
+    for (let revision = 0; revision < 201; revision += 1)
+      memory.remember({ revision, text: `text ${revision}` }, revision, 0);
+    expect(memory.size).toBe(200);
+    expect(memory.snapshotFor('text 0')).toBeUndefined();
+    expect(memory.snapshotFor('text 1')).toEqual({ vertical: 1, horizontal: 0 });
+    memory.remember({ revision: 200, text: 'text 200' }, 999, 4);
+    expect(memory.size).toBe(200);
+    expect(memory.snapshotFor('text 200')).toEqual({ vertical: 999, horizontal: 4 });
+    // A new value of an older text makes it the newest entry.
+    memory.remember({ revision: 201, text: 'text 1' }, 7, 0);
+    memory.remember({ revision: 202, text: 'text new' }, 8, 0);
+    expect(memory.snapshotFor('text 1')).toEqual({ vertical: 7, horizontal: 0 });
+    expect(memory.snapshotFor('text 2')).toBeUndefined();
+  });
+
+  it('remembers nothing while neither axis has an offset', () => {
+    const memory = new MirevantEditorCodeScrollMemory();
+    memory.remember({ revision: 1, text: 'a' }, undefined, undefined);
+    expect(memory.size).toBe(0);
+  });
+});
+
+describe('MirevantEditorCodeCompletion', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function completion(options: { mayShow?: boolean; panel?: { width: number; height: number } } = {}) {
+    let text = 'con';
+    const show = { value: options.mayShow ?? true };
+    const completion = new MirevantEditorCodeCompletion({
+      value: () => ({
+        text,
+        selection: { base: text.length, extent: text.length },
+        composing: { start: -1, end: -1 },
+      }),
+      extension: () => '.js',
+      mayShow: () => show.value,
+      caretRect: () => ({
+        rect: { x: 280, y: 180, width: 1, height: 20 },
+        viewport: { width: 300, height: 200 },
+      }),
+      panelSize: () => options.panel ?? { width: 100, height: 60 },
+      frames: timerFrameScheduler(browserSiteTimers, frameMs),
+      fetchCatalog: async () =>
+        new Map([
+          ['.js', [{ trigger: 'const', insertText: 'const name = ', label: 'constant', kind: 'keyword' }]],
+        ]),
+    });
+    const lifetime = new DisposableStore();
+    completion.start(lifetime);
+    return { completion, show, setText: (next: string) => (text = next) };
+  }
+
+  it.each([
+    {
+      name: 'clamped 8 inside the bottom-right corner',
+      panel: { width: 100, height: 60 },
+      offset: { x: 192, y: 132 },
+    },
+    {
+      name: 'at (8, 8) when larger than the viewport',
+      panel: { width: 400, height: 300 },
+      offset: { x: 8, y: 8 },
+    },
+  ])('places the panel $name', async ({ panel, offset }) => {
+    const { completion: subject } = completion({ panel });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    expect(subject.panelOffset.value).toEqual({ x: 8, y: 8 });
+    await vi.advanceTimersByTimeAsync(frameMs);
+    expect(subject.panelOffset.value).toEqual(offset);
+  });
+
+  it('shows nothing while it may not (find open, saving, no focus) and closes an open panel', async () => {
+    const { completion: subject, show, setText } = completion();
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    expect(subject.overlay.value?.suggestions.map((s) => s.item.trigger)).toEqual(['const']);
+    show.value = false;
+    subject.refresh();
+    expect(subject.overlay.value).toBeUndefined();
+    show.value = true;
+    setText('zzz');
+    subject.refresh();
+    expect(subject.overlay.value).toBeUndefined();
+  });
+});

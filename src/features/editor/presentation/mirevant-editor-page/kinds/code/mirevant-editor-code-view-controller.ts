@@ -1,0 +1,575 @@
+import { redo, undo } from '@codemirror/commands';
+import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
+import type { Disposable, DisposableStore } from '../../../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
+import type { StartableState } from '../../../../../../core/utils/screen-state';
+import {
+  browserFrameScheduler,
+  FrameCoalescer,
+  requestFrameIn,
+  type SiteFrameScheduler,
+} from '../../../../../../core/utils/site-frame-scheduler';
+import type { MirevantCodeDocumentMetadata } from '../../../../domain/mirevant-code-document-metadata';
+import { MirevantCodeFoldState } from '../../../../domain/mirevant-code-fold-state';
+import { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
+import { MirevantCodeSourceLineIndex } from '../../../../domain/mirevant-code-source-line-index';
+import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structure';
+import {
+  MirevantCodeSearchState,
+  mirevantCodeSearchCounterText,
+} from '../../../../domain/search/mirevant-code-search-state';
+import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
+import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
+import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
+import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
+import { MirevantCodeViewportGeometryCache } from '../../../code-view/mirevant-code-viewport-geometry-cache';
+import { MirevantVirtualizedCodeFieldState } from '../../../code-view/mirevant-virtualized-code-field-state';
+import {
+  createMirevantCodeStructureWorkerRunner,
+  MirevantCodeStructureBuilder,
+} from '../../../structure/mirevant-code-structure-builder';
+import {
+  createMirevantSyntaxWorkerRunner,
+  MirevantSyntaxHighlighter,
+  type MirevantSyntaxJobRunner,
+} from '../../../syntax/mirevant-syntax-highlighter';
+import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
+import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
+
+/** The structure (folds and guides) follows the text this long after the last edit. */
+const structureDelayMs = 150;
+/** Longer texts get their structure on the worker. */
+const structureWorkerLength = 65_536;
+
+/** What the code body needs of the page. */
+export interface MirevantEditorCodeViewPorts {
+  /** The draft's content and extension; the code view writes edits back with `setContent`. */
+  readonly content: ReadonlyNotifier<string>;
+  readonly extension: ReadonlyNotifier<string>;
+  setContent(text: string): void;
+  /** Runs after every pass of the page's change tracking. */
+  afterChange(hook: (pass: { readonly contentChanged: boolean }) => void): () => void;
+  readonly loading: () => boolean;
+  readonly saving: () => boolean;
+  readonly fetchCompletions: () => Promise<ReadonlyMap<string, readonly unknown[]>>;
+  readonly label: string;
+  readonly fontSize?: number;
+  readonly frames?: SiteFrameScheduler;
+  readonly syntaxRunner?: () => MirevantSyntaxJobRunner;
+  readonly structureBuilder?: () => MirevantCodeStructureBuilder;
+}
+
+/** What the find bar draws. */
+export interface MirevantEditorCodeSearchView {
+  readonly open: boolean;
+  readonly counter: string;
+  readonly matchCount: number;
+}
+
+const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selection.extent >= 0;
+
+/**
+ * The glue between the editor page and its code view: the page's text controller (synchronised
+ * with the draft), highlighting, the structure and folds, search and selected-text marks, the
+ * scroll memory that undo and redo restore, the overlay revisions (bumped at most once a frame),
+ * the gutter's line selection and hover, and the completion suggestions.
+ */
+export class MirevantEditorCodeViewController implements StartableState {
+  readonly source = new MirevantCodeSearchHighlightController();
+  readonly foldState = new MirevantCodeFoldState();
+  readonly searchState = MirevantCodeSearchState.forEditorPage();
+  readonly searchQuery = new SiteTextEditingController();
+  readonly lineSelection = new MirevantCodeLineSelectionState();
+  readonly geometryCache = new MirevantCodeViewportGeometryCache();
+  readonly field: MirevantVirtualizedCodeFieldState;
+  readonly completion: MirevantEditorCodeCompletion;
+  readonly #ports: MirevantEditorCodeViewPorts;
+  readonly #frames: SiteFrameScheduler;
+  readonly #structure = new ValueNotifier(MirevantCodeStructure.empty);
+  readonly #indentGuideRevision = new ValueNotifier(0);
+  readonly #codeGutterRevision = new ValueNotifier(0);
+  readonly #codeLineSelectionRevision = new ValueNotifier(0);
+  readonly #hoveredCodeLine = new ValueNotifier<number | undefined>(undefined);
+  readonly #search = new ValueNotifier<MirevantEditorCodeSearchView>({
+    open: false,
+    counter: '0 of 0',
+    matchCount: 0,
+  });
+  readonly #scrollMemory = new MirevantEditorCodeScrollMemory();
+  readonly #overlayInvalidation: FrameCoalescer;
+  #codeViewportRevision = 0;
+  #codeCaretLineIndex = 0;
+  #documentMetadata: MirevantCodeDocumentMetadata | undefined;
+  #metadataRefreshScheduled = false;
+  #vertical: MirevantCodeScrollAxis | undefined;
+  #horizontal: MirevantCodeScrollAxis | undefined;
+  #lastVerticalPixels: number | undefined;
+  #lastHorizontalPixels: number | undefined;
+  #lifetime: DisposableStore | null = null;
+  #structureTimer: Disposable | undefined;
+  #structureBuilder: MirevantCodeStructureBuilder | undefined;
+  #lastSearchContent = '';
+  /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
+  #overlayHost: HTMLElement | null = null;
+  #panelElement: HTMLElement | null = null;
+  /** What the view was last given of each mark layer. */
+  #pushed: {
+    syntax?: readonly unknown[];
+    selected?: readonly unknown[];
+    search?: readonly unknown[];
+    current?: number;
+  } = {};
+
+  constructor(ports: MirevantEditorCodeViewPorts) {
+    this.#ports = ports;
+    this.#frames = ports.frames ?? browserFrameScheduler;
+    this.#overlayInvalidation = new FrameCoalescer(this.#frames, () => this.#invalidateOverlays());
+    this.field = new MirevantVirtualizedCodeFieldState({
+      sourceController: this.source,
+      extension: ports.extension.value,
+      structure: MirevantCodeStructure.empty,
+      foldState: this.foldState,
+      fontSize: ports.fontSize,
+      frames: this.#frames,
+      label: ports.label,
+      callbacks: {
+        onScrollControllersChanged: (vertical, horizontal) =>
+          this.handleCodeScrollControllersChanged(vertical, horizontal),
+        onDocumentMetadataReady: (metadata) => this.handleCodeDocumentMetadataReady(metadata),
+        onCaretLineChanged: (line) => this.handleCodeCaretLineChanged(line),
+        onSourceSelectionUnavailable: (selection) => this.handleCodeSourceSelectionUnavailable(selection),
+        onViewportChanged: () => this.handleCodeScrollPositionChanged(),
+      },
+    });
+    this.completion = new MirevantEditorCodeCompletion({
+      value: () => this.source.value,
+      extension: () => this.#ports.extension.value,
+      mayShow: () =>
+        this.field.hasFocus && !this.#ports.loading() && !this.#ports.saving() && !this.#search.value.open,
+      caretRect: (offset) => {
+        const geometry = this.currentCodeViewportGeometry();
+        return geometry && { rect: geometry.caretRectAtOffset(offset), viewport: geometry.viewportSize };
+      },
+      panelSize: () => {
+        const box = this.#panelElement?.getBoundingClientRect();
+        return box && { width: box.width, height: box.height };
+      },
+      frames: this.#frames,
+      fetchCatalog: () => this.#ports.fetchCompletions(),
+    });
+    // The view starts before this controller does: it shows the loaded text from its first frame.
+    this.#takeContent();
+    this.source.setSyntaxExtension(ports.extension.value);
+  }
+
+  get structure(): ReadonlyNotifier<MirevantCodeStructure> {
+    return this.#structure;
+  }
+
+  get indentGuideRevision(): ReadonlyNotifier<number> {
+    return this.#indentGuideRevision;
+  }
+
+  get codeGutterRevision(): ReadonlyNotifier<number> {
+    return this.#codeGutterRevision;
+  }
+
+  get codeLineSelectionRevision(): ReadonlyNotifier<number> {
+    return this.#codeLineSelectionRevision;
+  }
+
+  /** Counts overlay invalidations (at most one a frame). */
+  get codeViewportRevision(): number {
+    return this.#codeViewportRevision;
+  }
+
+  get hoveredCodeLine(): ReadonlyNotifier<number | undefined> {
+    return this.#hoveredCodeLine;
+  }
+
+  get search(): ReadonlyNotifier<MirevantEditorCodeSearchView> {
+    return this.#search;
+  }
+
+  get codeCaretLineIndex(): number {
+    return this.#codeCaretLineIndex;
+  }
+
+  get lastSearchContent(): string {
+    return this.#lastSearchContent;
+  }
+
+  bindOverlayHost(element: HTMLElement | null): void {
+    this.#overlayHost = element;
+  }
+
+  bindCompletionPanel(element: HTMLElement | null): void {
+    this.#panelElement = element;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime = lifetime;
+    lifetime.add(() => {
+      if (this.#lifetime === lifetime) this.#lifetime = null;
+      this.#structureTimer = undefined;
+      this.#structureBuilder?.cancel();
+    });
+    const ports = this.#ports;
+    const syntaxRunner = lifetime.add(ports.syntaxRunner?.() ?? createMirevantSyntaxWorkerRunner());
+    this.#structureBuilder =
+      ports.structureBuilder?.() ??
+      new MirevantCodeStructureBuilder(lifetime.add(createMirevantCodeStructureWorkerRunner()));
+    this.#takeContent();
+    this.source.setSyntaxExtension(ports.extension.value);
+    this.source.start(lifetime, new MirevantSyntaxHighlighter(syntaxRunner));
+    lifetime.add(ports.content.addListener(() => this.#takeContent()));
+    lifetime.add(ports.extension.addListener(() => this.#extensionChanged()));
+    let lastText = this.source.value.text;
+    lifetime.add(
+      this.source.addListener(() => {
+        const { text } = this.source.value;
+        if (text !== lastText) {
+          lastText = text;
+          ports.setContent(text);
+          this.#scheduleStructure();
+          // The occurrences of a kept query are found again in the new text.
+          if (this.source.selectedTextQuery !== undefined) this.#pushHighlights();
+        } else {
+          this.syncSelectedTextHighlights();
+          if (this.completion.state.session === undefined) this.completion.clear();
+        }
+      }),
+    );
+    lifetime.add(this.source.highlights.addListener(() => this.#pushHighlights()));
+    lifetime.add(
+      ports.afterChange((pass) => {
+        if (pass.contentChanged) this.#afterEdit();
+      }),
+    );
+    this.completion.start(lifetime);
+    this.#buildStructure();
+    // The view may have started afresh: it gets every layer again.
+    this.#pushed = {};
+    this.#pushHighlights();
+  }
+
+  /** The draft's content reaches the controller when it differs (a load, a reset). */
+  #takeContent(): void {
+    const text = this.#ports.content.value;
+    if (text === this.source.value.text) return;
+    this.source.value = { text, selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
+  }
+
+  #extensionChanged(): void {
+    const extension = this.#ports.extension.value;
+    this.source.setSyntaxExtension(extension);
+    this.field.configure({ extension });
+    this.#scheduleStructure();
+  }
+
+  /** The after-change hooks of the page's change tracking. */
+  #afterEdit(): void {
+    if (this.#search.value.open && this.source.value.text !== this.#lastSearchContent)
+      this.refreshSearch({ selectMatch: false });
+    this.completion.refresh();
+    this.clearCodeLineSelection();
+    this.syncSelectedTextHighlights();
+  }
+
+  /** Hands the view the layers whose inputs changed since the last push. */
+  #pushHighlights(): void {
+    const { source, field } = this;
+    const pushed = this.#pushed;
+    if (source.highlightedText === source.value.text && source.syntaxRanges !== pushed.syntax) {
+      field.setSyntaxRanges(source.highlightedText, source.syntaxRanges);
+      pushed.syntax = source.syntaxRanges;
+    }
+    const selected = source.selectedTextRanges;
+    if (selected !== pushed.selected) field.setSelectionHighlights(selected);
+    pushed.selected = selected;
+    if (source.searchRanges !== pushed.search || source.currentMatchIndex !== pushed.current)
+      field.setSearchHighlights(source.searchRanges, source.currentMatchIndex);
+    pushed.search = source.searchRanges;
+    pushed.current = source.currentMatchIndex;
+  }
+
+  #scheduleStructure(): void {
+    const lifetime = this.#lifetime;
+    if (!lifetime) return;
+    this.#structureTimer?.dispose();
+    this.#structureTimer = lifetime.timeout(() => {
+      this.#structureTimer = undefined;
+      this.#buildStructure();
+    }, structureDelayMs);
+  }
+
+  #buildStructure(): void {
+    const { text } = this.source.value;
+    const extension = this.#ports.extension.value;
+    if (text.length < structureWorkerLength) {
+      this.#applyStructure(MirevantCodeStructure.fromSource(text, extension));
+      return;
+    }
+    const lifetime = this.#lifetime;
+    void this.#structureBuilder?.build(text, extension).then((structure) => {
+      if (structure && lifetime && !lifetime.isDisposed && this.source.value.text === text)
+        this.#applyStructure(structure);
+    });
+  }
+
+  #applyStructure(structure: MirevantCodeStructure): void {
+    this.#structure.value = structure;
+    this.foldState.updateStructure(structure);
+    this.field.configure({ structure });
+    this.syncCollapsedCodeFoldLines();
+  }
+
+  /** A fold toggle of the page: the fold state, the view's row at once, the overlays, focus back to the code. */
+  toggleFold(line: number): void {
+    if (!this.foldState.toggle(this.#structure.value, line)) return;
+    this.field.toggleFold(line);
+    this.syncCollapsedCodeFoldLines();
+    this.field.focus();
+  }
+
+  syncSelectedTextHighlights(): void {
+    if (!this.#lifetime) return;
+    const { text, selection } = this.source.value;
+    const start = Math.min(selection.base, selection.extent);
+    const end = Math.max(selection.base, selection.extent);
+    this.source.setSelectedTextHighlightQuery(mirevantCodeSelectionHighlightQuery(text, end, start));
+  }
+
+  openSearch(): void {
+    const { selection } = this.source.value;
+    if (isValid(selection) && selection.base !== selection.extent)
+      this.searchState.captureSelectionScope(
+        Math.min(selection.base, selection.extent),
+        Math.max(selection.base, selection.extent),
+      );
+    this.completion.clear();
+    this.#search.value = { ...this.#search.value, open: true };
+    this.refreshSearch({ selectMatch: false });
+  }
+
+  closeSearch(): void {
+    this.searchState.close();
+    this.source.setHighlights([], -1);
+    this.field.clearMultiSelections();
+    this.#search.value = { open: false, counter: '0 of 0', matchCount: 0 };
+    this.field.focus();
+  }
+
+  refreshSearch(options: { anchorOffset?: number; selectMatch?: boolean } = {}): void {
+    const selectMatch = options.selectMatch ?? true;
+    const { text, selection } = this.source.value;
+    const start = isValid(selection) ? Math.min(selection.base, selection.extent) : 0;
+    const matches = this.searchState.refresh(text, start, this.searchQuery.text, options.anchorOffset);
+    this.#lastSearchContent = text;
+    if (matches.length > 0) this.updateSearchHighlights({ selectMatch });
+    else {
+      this.source.setHighlights([], -1);
+      this.field.clearMultiSelections();
+    }
+    this.#publishSearch();
+  }
+
+  /** Steps to the next (1) or previous (−1) match and selects it. */
+  moveSearch(delta: number): void {
+    if (this.searchState.move(delta)) this.updateSearchHighlights({ selectMatch: true });
+    this.#publishSearch();
+  }
+
+  updateSearchHighlights(options: { selectAllMatches?: boolean; selectMatch?: boolean } = {}): void {
+    const { matches, currentIndex } = this.searchState;
+    this.source.setHighlights(
+      matches.map((match) => ({ start: match.start, end: match.end })),
+      currentIndex,
+    );
+    if (!options.selectMatch || currentIndex < 0 || currentIndex >= matches.length) return;
+    const current = matches[currentIndex]!;
+    this.source.value = { ...this.source.value, selection: { base: current.start, extent: current.end } };
+    if (!options.selectAllMatches) {
+      this.field.clearMultiSelections();
+      return;
+    }
+    this.field.setMultiSelectionsFromSource([current, ...matches.filter((match) => match !== current)]);
+  }
+
+  #publishSearch(): void {
+    const { matches, currentIndex } = this.searchState;
+    this.#search.value = {
+      open: this.#search.value.open,
+      counter: mirevantCodeSearchCounterText(currentIndex, matches.length),
+      matchCount: matches.length,
+    };
+  }
+
+  /** The hidden lines to the controller, the view's folds to the fold state, the guides and gutter repainted. */
+  syncCollapsedCodeFoldLines(): void {
+    this.source.setHiddenCodeLines(this.foldState.hiddenLines);
+    this.field.requestFoldReconciliation();
+    this.#bump(this.#indentGuideRevision);
+    this.#bump(this.#codeGutterRevision);
+    const lifetime = this.#lifetime;
+    if (lifetime) requestFrameIn(lifetime, this.#frames, () => this.#bump(this.#indentGuideRevision));
+  }
+
+  /** A selection inside collapsed folds: the folds around both ends open, then the selection is set again. */
+  handleCodeSourceSelectionUnavailable(selection: SiteTextSelection): void {
+    const structure = this.#structure.value;
+    const lifetime = this.#lifetime;
+    if (!lifetime || structure.lineCount === 0 || !isValid(selection)) return;
+    const index = MirevantCodeSourceLineIndex.fromSource(this.source.value.text);
+    const expandedBase = this.foldState.expandContainingLine(
+      structure,
+      index.positionAtOffset(selection.base).line,
+    );
+    const expandedExtent = this.foldState.expandContainingLine(
+      structure,
+      index.positionAtOffset(selection.extent).line,
+    );
+    if (!expandedBase && !expandedExtent) return;
+    this.syncCollapsedCodeFoldLines();
+    requestFrameIn(lifetime, this.#frames, () => {
+      if (isValid(selection)) this.source.value = { ...this.source.value, selection };
+    });
+  }
+
+  currentCodeViewportGeometry(): MirevantVirtualizedCodeViewportGeometry | undefined {
+    return this.field.viewportGeometry(this.#overlayHost, this.field.lineHeight);
+  }
+
+  codeLineCount(): number {
+    return this.#documentMetadata?.lineCount ?? this.source.value.text.split('\n').length;
+  }
+
+  handleCodeCaretLineChanged(line: number): void {
+    const clamped = Math.min(Math.max(line, 0), this.codeLineCount() - 1);
+    if (clamped === this.#codeCaretLineIndex) return;
+    this.#codeCaretLineIndex = clamped;
+    this.#bump(this.#codeGutterRevision);
+  }
+
+  handleCodeDocumentMetadataReady(metadata: MirevantCodeDocumentMetadata): void {
+    this.#documentMetadata = metadata;
+    const lifetime = this.#lifetime;
+    if (this.#metadataRefreshScheduled || !lifetime) return;
+    this.#metadataRefreshScheduled = true;
+    requestFrameIn(lifetime, this.#frames, () => {
+      this.#metadataRefreshScheduled = false;
+      this.#bump(this.#codeGutterRevision);
+    });
+    lifetime.add(() => {
+      this.#metadataRefreshScheduled = false;
+    });
+  }
+
+  handleCodeScrollControllersChanged(
+    vertical: MirevantCodeScrollAxis | undefined,
+    horizontal: MirevantCodeScrollAxis | undefined,
+  ): void {
+    if (vertical === this.#vertical && horizontal === this.#horizontal) return;
+    this.#vertical = vertical;
+    this.#horizontal = horizontal;
+    this.#lastVerticalPixels = undefined;
+    this.#lastHorizontalPixels = undefined;
+    this.handleCodeScrollPositionChanged();
+  }
+
+  /** The view moved (scrolled, folded, edited, resized): the offsets remembered, the overlays invalidated. */
+  handleCodeScrollPositionChanged(): void {
+    const vertical = this.#vertical?.pixels;
+    const horizontal = this.#horizontal?.pixels;
+    if (vertical !== this.#lastVerticalPixels || horizontal !== this.#lastHorizontalPixels) {
+      this.#lastVerticalPixels = vertical;
+      this.#lastHorizontalPixels = horizontal;
+      this.rememberCodeScrollSnapshot();
+    }
+    this.invalidateCodeViewportOverlaysForFrame();
+  }
+
+  rememberCodeScrollSnapshot(): void {
+    const { text } = this.source.value;
+    this.#scrollMemory.remember(
+      { revision: this.source.valueRevision, text },
+      this.#vertical?.pixels,
+      this.#horizontal?.pixels,
+    );
+  }
+
+  /** Asks for one overlay invalidation after this frame, however often it is asked within it. */
+  invalidateCodeViewportOverlaysForFrame(): void {
+    this.#overlayInvalidation.schedule(this.#lifetime);
+  }
+
+  #invalidateOverlays(): void {
+    this.#codeViewportRevision += 1;
+    this.#bump(this.#indentGuideRevision);
+    this.#bump(this.#codeGutterRevision);
+    if (this.completion.overlay.value) this.completion.schedulePosition();
+  }
+
+  /** The page's undo and redo: the component's history, then the scroll offsets the restored text had. */
+  undo(): boolean {
+    return this.#runHistory(undo);
+  }
+
+  redo(): boolean {
+    return this.#runHistory(redo);
+  }
+
+  #runHistory(command: typeof undo): boolean {
+    const view = this.field.editorView;
+    const lifetime = this.#lifetime;
+    if (!view || !lifetime) return false;
+    const before = this.source.value.text;
+    if (!command(view)) return false;
+    const { text } = this.source.value;
+    if (text === before) return true;
+    // Looked up now: the component's own scroll to the caret would overwrite the entry first.
+    const snapshot = this.#scrollMemory.snapshotFor(text);
+    const offsets = snapshot && { ...snapshot };
+    requestFrameIn(lifetime, this.#frames, () => {
+      if (!offsets) return;
+      jumpClamped(this.#vertical, offsets.vertical);
+      jumpClamped(this.#horizontal, offsets.horizontal);
+    });
+    return true;
+  }
+
+  clearCodeLineSelection(): void {
+    const selection = this.lineSelection;
+    if (!selection.hasSelection && selection.anchorLine === undefined) return;
+    const vertical = this.#vertical?.pixels;
+    if (vertical !== undefined) this.#vertical?.jumpTo(vertical);
+    if (selection.clear()) this.notifyCodeLineSelectionChanged();
+  }
+
+  notifyCodeLineSelectionChanged(): void {
+    this.#bump(this.#codeGutterRevision);
+    this.#bump(this.#codeLineSelectionRevision);
+  }
+
+  /** Selects a gutter line (from its accessibility node). */
+  selectCodeLine(line: number): void {
+    if (this.lineSelection.selectLine(line, this.codeLineCount())) this.notifyCodeLineSelectionChanged();
+  }
+
+  setHoveredCodeLine(line: number | undefined): void {
+    if (this.#hoveredCodeLine.value === line) return;
+    this.#hoveredCodeLine.value = line;
+    this.#bump(this.#codeGutterRevision);
+  }
+
+  #bump(revision: ValueNotifier<number>): void {
+    revision.value += 1;
+  }
+}
+
+function jumpClamped(axis: MirevantCodeScrollAxis | undefined, pixels: number | undefined): void {
+  const max = axis?.maxScrollExtent;
+  if (!axis || pixels === undefined || max === undefined) return;
+  axis.jumpTo(Math.min(Math.max(pixels, 0), max));
+}
