@@ -172,7 +172,9 @@ export class MirevantSourceCodeController {
     const { source, extension } = this;
     if (!supportsMirevantSyntaxHighlight(extension)) return;
     if (!MirevantSourcePreviewPolicy.runsInBackground(source)) {
+      // Rows drawn before the start were cached without colours.
       this.#syntaxRanges = highlightMirevantSyntax(source, extension, MirevantSyntaxContext.sourcePreview);
+      this.#spanCache.clear();
       return;
     }
     const generation = ++this.#highlightGeneration;
