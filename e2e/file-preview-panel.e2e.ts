@@ -89,9 +89,9 @@ describe('file preview panel in the browser', () => {
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Show preview');
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('[data-renderer="code"] pre, pre[data-renderer="code"]').textContent()).toBe(
-      '<p>Hello</p>',
-    );
+    await expect
+      .poll(() => page.locator('[data-renderer="code"] .cm-content').textContent())
+      .toBe('<p>Hello</p>');
     expect(await page.getByTestId('file-preview-action-findInCode').count()).toBe(0);
     await toggle.click();
     await expect
@@ -107,7 +107,7 @@ describe('file preview panel in the browser', () => {
     const mount = () =>
       call('mount', { entry: { name: 'notes.txt', path: 'users/me/notes.txt' }, rendering: plainText });
     await mount();
-    const code = page.locator('pre[data-renderer="code"]');
+    const code = page.locator('[data-renderer="code"] .cm-content');
     await expect.poll(() => code.evaluate((e) => getComputedStyle(e).fontSize)).toBe('16px');
     await code.hover();
     await page.keyboard.down('Control');
@@ -123,7 +123,9 @@ describe('file preview panel in the browser', () => {
     const again = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
     await again('mount', { entry: { name: 'other.txt', path: 'users/me/other.txt' }, rendering: plainText });
     await expect
-      .poll(() => page.locator('pre[data-renderer="code"]').evaluate((e) => getComputedStyle(e).fontSize))
+      .poll(() =>
+        page.locator('[data-renderer="code"] .cm-content').evaluate((e) => getComputedStyle(e).fontSize),
+      )
       .toBe(zoomed);
   });
 

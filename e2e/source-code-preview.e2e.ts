@@ -1,0 +1,138 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
+import type { probe } from './support/file-preview-panel-probe';
+
+/** The read-only source view in the preview panel, on the stand-in server's origin. */
+
+type Probe = typeof probe;
+
+let harness: AppHarness;
+let bundle: { code: string; css: string };
+const shots = path.resolve(import.meta.dirname, '..', 'test-results', 'source-code-preview');
+
+beforeAll(async () => {
+  [harness, bundle] = await Promise.all([
+    startAppHarness(),
+    bundleProbeWithStyles('file-preview-panel-probe.tsx', 'sorbellinFilePreviewProbeBundle'),
+  ]);
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/**
+ * About 60 KB of JavaScript (analysed at once: the probe's bundle has no workers): blocks of
+ * nested functions, each line indented inside its block.
+ */
+function largeScript(): string {
+  const blocks: string[] = [];
+  for (let block = 0; blocks.join('\n').length < 60_000; block += 1)
+    blocks.push(
+      [
+        `function block${block}(value) {`,
+        '    if (value > 1) {',
+        `        return "block ${block}" + value;`,
+        '    }',
+        '    return value;',
+        '}',
+      ].join('\n'),
+    );
+  return blocks.join('\n');
+}
+
+const rendering = (source: string, extension = '.js') => ({
+  render_mode: 'plain_text',
+  render_class: 'mirevant-plain-text',
+  source,
+  source_extension: extension,
+  html: '<pre><code></code></pre>',
+});
+
+async function openPanel(
+  viewport = { width: 1280, height: 800 },
+): Promise<{ page: Page; call: ProbeCaller<Probe>; errors: string[] }> {
+  const { page } = await harness.newPage();
+  await page.setViewportSize(viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(harness.server.appUrl);
+  await page.addStyleTag({ content: bundle.css });
+  const call = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
+  return { page, call, errors };
+}
+
+const entry = { name: 'big.js', path: 'users/me/big.js' };
+const coloured = (page: Page) => page.locator('[data-renderer="code"] [class*="mirevant-source-syntax-"]').count();
+const guidePixels = (page: Page) =>
+  page.getByTestId('mirevant-source-indent-guides').evaluate((canvas) => {
+    const element = canvas as HTMLCanvasElement;
+    const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    let painted = 0;
+    for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
+    return painted;
+  });
+const firstRowText = (page: Page) =>
+  page.locator('[data-renderer="code"] .cm-line').first().textContent();
+
+describe('source code preview in the browser', () => {
+  it('shows a 60 KB file with colours, guides and fold toggles, and folds it', async () => {
+    const { page, call, errors } = await openPanel();
+    const source = largeScript();
+    await call('mount', { entry, rendering: rendering(source) });
+    await expect.poll(() => firstRowText(page)).toBe('function block0(value) {');
+    await expect.poll(() => coloured(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => guidePixels(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const toggle = page.getByTestId('mirevant-source-fold-toggle-0');
+    await expect.poll(() => toggle.count(), { timeout: 15_000 }).toBe(1);
+
+    // Folding hides the block's lines and their guides.
+    const guidesBefore = await guidePixels(page);
+    await toggle.click();
+    await expect
+      .poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent())
+      .toBe('}');
+    await expect.poll(() => guidePixels(page)).toBeLessThan(guidesBefore);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'folded-desktop-light.png') });
+
+    // A theme switch keeps the folds.
+    await call('mount', { entry, rendering: rendering(source), dark: true });
+    await expect.poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent()).toBe('}');
+    const background = await page
+      .getByTestId('mirevant-source-code-preview')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(background).toBe('rgb(34, 34, 34)');
+    await page.screenshot({ path: path.join(shots, 'folded-desktop-dark.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('casts the gutter shadow while scrolled sideways, at phone and desktop size in both themes', async () => {
+    for (const [viewport, name] of [
+      [{ width: 390, height: 844 }, 'phone'],
+      [{ width: 1280, height: 800 }, 'desktop'],
+    ] as const) {
+      const { page, call } = await openPanel(viewport);
+      const long = `const long = "${'x'.repeat(400)}";\n${largeScript()}`;
+      for (const dark of [false, true]) {
+        await call('mount', { entry, rendering: rendering(long), dark });
+        const field = page.getByTestId('mirevant-source-code-field');
+        await expect.poll(() => coloured(page), { timeout: 15_000 }).toBeGreaterThan(0);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(shots, `long-${name}-${dark ? 'dark' : 'light'}.png`) });
+        const scroller = page.locator('[data-renderer="code"] .cm-scroller');
+        await scroller.evaluate((e) => {
+          e.scrollLeft = 120;
+        });
+        await expect.poll(() => field.getAttribute('data-gutter-shadow')).toBe('');
+        await scroller.evaluate((e) => {
+          e.scrollLeft = 0;
+        });
+        await expect.poll(() => field.getAttribute('data-gutter-shadow')).toBeNull();
+      }
+    }
+  });
+});
