@@ -19,7 +19,9 @@ import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { imageEditorLines } from './image-editor';
 import { mediaFieldLines } from './media-fields';
+import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
@@ -27,6 +29,7 @@ import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
+import { xlsxGridLines } from './xlsx-grid';
 import { xlsxWorkbookLines } from './xlsx-workbook';
 
 export { medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -188,10 +191,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
+    ...mediaPickerSearchLines(),
+    ...(await imageEditorLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),
     ...spreadsheetAxisMetricLines(),
+    ...(await xlsxGridLines()),
   ]);
   const over = countOfLinesOverGoal();
   if (over > 0) {

@@ -2,7 +2,7 @@
 // a plain element-by-element copy of the same bytes, and the TIFF overlay preview of a 4000 × 3000
 // picture (decode, averaging to 1920 × 1440, PNG) as a figure beside the bare decode.
 
-import * as UTIF from 'utif2';
+import UTIF from 'utif2';
 import { decodeMirevantTiffOverlayPreview } from '../src/features/editor/data/media/mirevant-tiff-overlay-preview';
 import { MirevantAudioWaveform } from '../src/features/editor/domain/media/mirevant-audio-waveform';
 import { medianMs, type RatioLine } from './ratio-table';

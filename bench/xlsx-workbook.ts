@@ -21,13 +21,13 @@ const columns = 10;
 const rounds = 3;
 
 /** Mixed numbers, texts and a styled column, as a sheet of records would hold. */
-async function benchWorkbookBytes(): Promise<Uint8Array> {
+export async function benchWorkbookBytes(rowCount = rows, columnCount = columns): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Data');
   const marked: Partial<ExcelJS.Style> = { font: { bold: true, color: { argb: 'FFCC0000' } } };
-  for (let r = 1; r <= rows; r += 1) {
+  for (let r = 1; r <= rowCount; r += 1) {
     const row = sheet.getRow(r);
-    for (let c = 1; c <= columns; c += 1) {
+    for (let c = 1; c <= columnCount; c += 1) {
       const cell = row.getCell(c);
       cell.value = c % 3 === 0 ? `text ${r} ${c}` : c % 3 === 1 ? r * c + 0.5 : r;
       if (c === 2) cell.style = marked;

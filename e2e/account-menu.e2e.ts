@@ -23,6 +23,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
+const shotDir = process.env.SORBELLIN_SHOTS;
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
 
 async function openFixture(query: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
@@ -88,8 +89,9 @@ describe('placing the toolbar menu', () => {
 });
 
 /** Signs sora in and opens the English home page. */
-async function signedInHome(): Promise<Page> {
-  const { page } = await harness.newPage();
+async function signedInHome(theme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const { page, context } = await harness.newPage({ colorScheme: theme });
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), theme);
   await page.goto(`${harness.server.origin}/mirevant/api/bootstrap?lang=en`);
   await page.evaluate(async () => {
     const bootstrap = await (await fetch('/mirevant/api/bootstrap')).json();
@@ -112,6 +114,33 @@ async function openMenu(page: Page): Promise<void> {
 const sora = () => harness.server.accounts.findUser('sora')!;
 
 describe('the account menu on the home page', () => {
+  it.each(['light', 'dark'] as const)('draws on an opaque surface over the page (%s)', async (theme) => {
+    const page = await signedInHome(theme);
+    expect(await page.locator('html').getAttribute('data-theme')).toBe(theme);
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await openMenu(page);
+      const surface = page.locator('.site-account-menu-panel > .site-dropdown-surface');
+      const alpha = await surface.evaluate((element) => {
+        const parts = getComputedStyle(element)
+          .backgroundColor.match(/[\d.]+/g)!
+          .map(Number);
+        return parts.length > 3 ? parts[3] : 1;
+      });
+      expect(alpha).toBe(1);
+      const frame = (await page.getByTestId('site-account-menu-popup-frame').boundingBox())!;
+      expect(frame.x).toBeGreaterThanOrEqual(0);
+      expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width);
+      if (shotDir)
+        await page.screenshot({ path: `${shotDir}/account-menu-home-${theme}-${viewport.width}.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+    }
+  });
+
   it('changes the display name, which stays after the bootstrap reloads', async () => {
     const page = await signedInHome();
     await openMenu(page);

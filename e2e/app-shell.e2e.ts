@@ -116,4 +116,23 @@ describe('app shell', () => {
     await expect.poll(() => kindOf(page)).toBe('driveList');
     expect(errors).toEqual([]);
   });
+
+  it('opens the tool pages, which no address yields, by the kind a test gives their path', async () => {
+    const { page, context } = await harness.newPage();
+    await context.addInitScript(() => {
+      const hooks = (globalThis as Record<string, unknown>).__sorbellinTestHooks;
+      (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
+        ...(hooks as object),
+        routeKindsByPath: { '/en/sub/qrbarcode': 'qrBarcode', '/ko/sub/video-to-gif/': 'videoToGif' },
+      };
+    });
+    const pending = inScreen(page, 'tool-page-pending');
+    await page.goto(`${harness.server.appUrl}en/sub/qrbarcode`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('QrBarcodePage');
+    expect(await pending.locator('h1').innerText()).toBe('QR & barcode generator');
+    await page.goto(`${harness.server.appUrl}ko/sub/video-to-gif/`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
+    expect(await pending.locator('h1').innerText()).toBe('비디오 GIF 변환');
+    await page.screenshot({ path: '/tmp/tool-page-pending.png' });
+  });
 });

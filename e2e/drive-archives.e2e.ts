@@ -143,12 +143,14 @@ describe('archive tasks on the drive page', () => {
     await openFolder(page, folder);
     // The theme is the account's: it stays as the last test left it unless switched here.
     await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe(theme);
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe(theme);
     const zip = `${folder}/holiday photos from the summer of 2024.zip`;
     await drivePage(page).runMenuAction(zip, 'extractArchive');
     const dialog = page.getByTestId('drive-archive-extract-dialog');
     await dialog.waitFor();
-    expect(await dialog.locator('[data-theme]').first().getAttribute('data-theme')).toBe(theme);
+    expect(await dialog.evaluate((node) => getComputedStyle(node).colorScheme)).toBe(theme);
     const buttons = dialog.locator('button .mirevant-drive-dialog__button-text');
     for (const text of await buttons.all()) {
       // Each label fits on its line.

@@ -95,7 +95,9 @@ describe('drive page gallery', () => {
     await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, album);
     await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe(theme);
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe(theme);
     await page.getByTestId('drive-toolbar-gallery').click();
     await tile(page, pictures[0]!).waitFor();
     const toolbar = page.getByTestId('drive-gallery-toolbar');

@@ -196,7 +196,9 @@ describe('the drive list by keyboard', () => {
     await DrivePage.signIn(page, harness.server.origin);
     await openFolder(page, folder);
     await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe(theme);
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe(theme);
     const drive = drivePage(page);
     const outline = (name: string) =>
       drive.treeItem(`${folder}/${name}`).evaluate((node) => getComputedStyle(node).outlineStyle);

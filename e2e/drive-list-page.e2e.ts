@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
 
@@ -16,6 +17,7 @@ afterAll(async () => {
 });
 
 const home = 'users/demo';
+const shotDir = process.env.SORBELLIN_SHOTS;
 
 /** Signs the demo user in by posting the login form, then opens `address` below the app. */
 async function openSignedIn(address: string, before?: (page: Page) => void): Promise<Page> {
@@ -132,7 +134,9 @@ describe('drive browser page', () => {
       .toContain('Modified date');
     expect(requests).toEqual([home]);
     await page.getByTestId('site-control-DK').click();
-    await expect.poll(() => page.getByTestId('drive-list-page').getAttribute('data-theme')).toBe('dark');
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe('dark');
   });
 
   it('opens a file address as the file alone, found in its folder', async () => {
@@ -149,6 +153,44 @@ describe('drive browser page', () => {
       .toBe('This file could not be found in its folder.');
   });
 
+  it("heads a file's own page with its toolbar: name, trail, size, actions and the file view's help", async () => {
+    const helpPages: string[] = [];
+    const page = await openSignedIn(`en/mirevant/${home}/문서/메모.txt`, (page) =>
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/mirevant/api/bootstrap')
+          helpPages.push(url.searchParams.get('help_page') ?? '');
+      }),
+    );
+    const toolbar = page.getByTestId('drive-standalone-file-toolbar');
+    await toolbar.waitFor();
+    expect(await page.getByTestId('file-preview-header').count()).toBe(0);
+    expect(await toolbar.getByTestId('mirevant-view-toolbar-title').innerText()).toBe('메모.txt');
+    expect(await toolbar.getByTestId('mirevant-view-toolbar-breadcrumbs').innerText()).toMatch(
+      /문서\s*\/\s*메모\.txt$/,
+    );
+    expect(await toolbar.getByTestId('mirevant-view-toolbar-size').innerText()).toMatch(/B$/);
+    await toolbar.getByTestId('file-preview-action-download').waitFor();
+    expect(helpPages).not.toContain('view');
+    await toolbar.getByTestId('site-page-help-button').click();
+    const help = page.getByTestId('mirevant-help-dialog');
+    await help.waitFor();
+    await expect.poll(() => helpPages.filter((kind) => kind === 'view').length).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => help.count()).toBe(0);
+    await forEachThemeAndSize(page, async (theme, viewport) => {
+      const box = (await toolbar.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      if (shotDir) await page.screenshot({ path: `${shotDir}/file-toolbar-${theme}-${viewport.width}.png` });
+      const title = toolbar.getByTestId('mirevant-view-toolbar-title');
+      expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    });
+    // A folder of the trail opens that folder's list.
+    await toolbar.getByTestId(`mirevant-path-breadcrumb-${home}/문서`).click();
+    await drivePage(page).row(`${home}/문서/메모.txt`).waitFor();
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/app/en/mirevant/${home}/문서/list/`);
+  });
+
   it('shows the collaborators of an open map', async () => {
     harness.server.mapCollaboration.rooms.set(`${home}/Maps/산책길.map`, [
       {
@@ -160,8 +202,10 @@ describe('drive browser page', () => {
       },
     ]);
     const page = await openSignedIn(`ko/mirevant/${home}/Maps/list/`);
-    const badge = page.getByTestId(`map-collab-indicator-position-box:${home}/Maps/산책길.map`);
-    await badge.waitFor();
-    expect(await badge.innerText()).toBe('3');
+    const indicator = page.getByTestId(`map-collab-indicator:${home}/Maps/산책길.map`);
+    await indicator.waitFor();
+    expect(await indicator.getAttribute('aria-label')).toBe('협업자 보기');
+    await indicator.click();
+    expect(await page.getByTestId('map-collab-popup-count:s1').innerText()).toBe('3 / 8');
   });
 });

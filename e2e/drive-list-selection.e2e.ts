@@ -170,12 +170,10 @@ describe('selecting and opening on the drive page', () => {
     });
     await drivePage(page).row(`${home}/시작하기.txt`).click();
     await page.getByTestId('file-preview-action-edit').click();
-    await page.getByTestId('mirevant-editor-page').waitFor();
-    await expect
-      .poll(() => page.getByTestId('mirevant-editor-page').getAttribute('data-address'))
-      .toContain('/en/mirevant/write?path=');
-    await page.getByTestId('mirevant-editor-draft').fill('draft');
-    await page.getByTestId('mirevant-editor-done').click();
+    await page.getByTestId('mirevant-editor-text-body').waitFor();
+    expect(await page.getByTestId('mirevant-editor-inline-filename').inputValue()).toBe('시작하기.txt');
+    await page.getByTestId('mirevant-editor-content').fill('draft');
+    await page.getByTestId('mirevant-editor-save-button').click();
     await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
     expect(listings).toContain(home);

@@ -1,9 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
 const png = Buffer.from(
@@ -40,11 +42,16 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'Trip.map', 'map.json'), '{}');
   await writeFile(path.join(root, 'single.txt'), 'one shared file');
   await writeFile(path.join(root, 'secret.txt'), 'for demo only');
+  await writeFile(
+    path.join(root, 'bundle.zip'),
+    zipSync({ 'inner/a.txt': strToU8('from the zip'), 'top.txt': strToU8('top') }),
+  );
   share('gallery', 'Gallery');
   share('pages', 'Pages', { canEdit: true });
   share('single', 'single.txt');
   share('map', 'Trip.map');
   share('private', 'secret.txt', { allowedUsernames: ['demo'] });
+  share('zip', 'bundle.zip');
   await harness.server.drive.records.save();
 });
 
@@ -82,6 +89,28 @@ describe('shared drive page', () => {
     const { page, failures } = await openShare('gallery');
     await drivePage(page).row('users/demo/Gallery/a.png').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('file-preview-panel').count()).toBe(0);
+    expect(failures).toEqual([]);
+  });
+
+  it('opens a shared zip of its own as the folder of its members, with its download', async () => {
+    const { page, failures } = await openShare('zip');
+    const drive = drivePage(page);
+    const root = 'users/demo/bundle.zip/.mirevant-archive';
+    await drive.row(`${root}/inner`).waitFor({ timeout: 15_000 });
+    await drive.row(`${root}/top.txt`).waitFor();
+    expect(await page.getByTestId('drive-entry-list').innerText()).not.toContain('outside the shared folder');
+    expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('bundle.zip');
+    // A member folder expands inside the archive.
+    await drive.row(`${root}/inner`).click();
+    await drive.row(`${root}/inner/a.txt`).waitFor({ timeout: 15_000 });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('drive-toolbar-downloadArchive').click();
+    expect((await download).suggestedFilename()).toBe('bundle.zip');
+    await forEachThemeAndSize(page, async (theme, { width }) => {
+      const title = page.getByTestId('drive-current-folder-title');
+      expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+      await shot(page, `shared-zip-${theme}-${width}`);
+    });
     expect(failures).toEqual([]);
   });
 

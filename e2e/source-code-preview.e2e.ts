@@ -66,7 +66,8 @@ async function openPanel(
 }
 
 const entry = { name: 'big.js', path: 'users/me/big.js' };
-const coloured = (page: Page) => page.locator('[data-renderer="code"] [class*="mirevant-source-syntax-"]').count();
+const coloured = (page: Page) =>
+  page.locator('[data-renderer="code"] [class*="mirevant-source-syntax-"]').count();
 const guidePixels = (page: Page) =>
   page.getByTestId('mirevant-source-indent-guides').evaluate((canvas) => {
     const element = canvas as HTMLCanvasElement;
@@ -75,8 +76,7 @@ const guidePixels = (page: Page) =>
     for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
     return painted;
   });
-const firstRowText = (page: Page) =>
-  page.locator('[data-renderer="code"] .cm-line').first().textContent();
+const firstRowText = (page: Page) => page.locator('[data-renderer="code"] .cm-line').first().textContent();
 
 describe('source code preview in the browser', () => {
   it('shows a 60 KB file with colours, guides and fold toggles, and folds it', async () => {
@@ -92,9 +92,7 @@ describe('source code preview in the browser', () => {
     // Folding hides the block's lines and their guides.
     const guidesBefore = await guidePixels(page);
     await toggle.click();
-    await expect
-      .poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent())
-      .toBe('}');
+    await expect.poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent()).toBe('}');
     await expect.poll(() => guidePixels(page)).toBeLessThan(guidesBefore);
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, 'folded-desktop-light.png') });

@@ -4,6 +4,8 @@ import { fixturePagesForThisFile } from './support/fixture-pages';
 
 const fixture = fixturePagesForThisFile();
 
+const shotDir = process.env.SORBELLIN_SHOTS;
+
 async function openFixture(
   options: { width?: number; height?: number; hasTouch?: boolean; theme?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
@@ -231,4 +233,25 @@ describe('content viewport in the browser', () => {
     expect((await box(page, 'content-viewport')).width).toBeCloseTo(expected - 2, 0);
     await context.close();
   });
+
+  it.each([
+    ['light', 1280],
+    ['dark', 1280],
+    ['light', 390],
+    ['dark', 390],
+  ])(
+    'is as wide as the screen in a parent that leaves the width open (%s, %i wide)',
+    async (theme, width) => {
+      const { page, context } = await openFixture({ width, height: 844, theme });
+      // A horizontal scroller and a shrink-to-fit box both leave the width open.
+      for (const id of ['content-viewport-across', 'content-viewport-shrink']) {
+        expect((await box(page, id)).width).toBe(width);
+      }
+      const scroller = page.getByTestId('content-viewport-scroller');
+      expect(await scroller.evaluate((node) => node.scrollWidth)).toBe(width);
+      await scroller.scrollIntoViewIfNeeded();
+      if (shotDir) await page.screenshot({ path: `${shotDir}/content-viewport-${theme}-${width}.png` });
+      await context.close();
+    },
+  );
 });

@@ -78,6 +78,7 @@ describe('the demo drive', () => {
     expect(namesOf(reply)).toEqual([
       'Trash',
       'Maps',
+      'Media',
       'Music',
       'Photos',
       'Previews',
@@ -119,7 +120,7 @@ describe('the demo drive', () => {
   });
 
   it.each([
-    ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '환영합니다.md']],
+    ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '실적.xlsx', '환영합니다.md']],
     ['Photos', ['Camera', 'sunset.png', 'tiles.png']],
     ['Videos', ['clip.mp4', 'test-pattern.mp4']],
     ['Music', ['chime.wav']],

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
 import { DriveTestBrowser, entriesOf, namesOf, putFiles, signedInUser } from './testing/drive-test-browser';
@@ -20,7 +21,7 @@ beforeAll(async () => {
   await putFiles(server, {
     'users/owner/public/readme.txt': 'hello',
     'users/owner/public/sub/deep.txt': 'deep',
-    'users/owner/extras/bundle.zip': 'zip',
+    'users/owner/extras/bundle.zip': zipSync({ 'inner/a.txt': strToU8('from zip') }),
     'users/owner/extras/walk.map/map.json': '{}',
     'users/owner/private/plan.txt': 'plan',
     'users/owner/outside.txt': 'outside',
@@ -83,12 +84,36 @@ describe('a public share', () => {
   });
 
   it.each([
-    ['bundle.zip', 'archive', 'users/owner/extras'],
+    ['bundle.zip', 'archive', 'users/owner/extras/bundle.zip/.mirevant-archive'],
     ['walk.map', 'map', 'users/owner/extras/walk.map'],
   ])('resolves %s as a %s browsed at %s', async (subpath, kind, browsed) => {
     const extras = slugOf(await share('users/owner/extras'));
     const reply = await visitor.get('share/resolve', { share_owner: 'owner', share_slug: extras, subpath });
     expect(reply.json).toMatchObject({ kind, path: browsed, target_path: `users/owner/extras/${subpath}` });
+  });
+
+  it('opens a shared zip of its own as the folder of its members, and downloads it', async () => {
+    const zip = slugOf(await share('users/owner/extras/bundle.zip'));
+    const keys = { share_owner: 'owner', share_slug: zip };
+    const reply = await visitor.get('share/resolve', keys);
+    expect(reply.json).toMatchObject({
+      kind: 'archive',
+      path: 'users/owner/extras/bundle.zip/.mirevant-archive',
+    });
+    const listing = await visitor.get('list', { ...keys, path: String(reply.json.path) });
+    expect(listing.status).toBe(200);
+    expect(namesOf(listing)).toEqual(['inner']);
+    expect(listing.json.directory_meta).toMatchObject({
+      is_archive_virtual: true,
+      archive_path: 'users/owner/extras/bundle.zip',
+      breadcrumbs: [
+        { path: 'users/owner/extras/bundle.zip/.mirevant-archive', label: 'bundle.zip', is_current: true },
+      ],
+      // The toolbar's Download takes the archive's own share address.
+      share_download_url: `/mirevant/api/download?share_owner=owner&share_slug=${zip}&download=1`,
+    });
+    const download = await visitor.get('download', { ...keys, path: 'users/owner/extras/bundle.zip' });
+    expect(download.status).toBe(200);
   });
 
   it('carries page help: markdown, or the HTML a test plants', async () => {

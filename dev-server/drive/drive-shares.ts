@@ -1,4 +1,5 @@
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
+import { archiveVirtualPath } from '../media/archive-member-paths';
 import { ShareLoginRequired } from './drive-access';
 import { archiveExtensions, shareFieldsFor, sizeText } from './drive-entry-json';
 import { downloadUrlFor, shareDownloadUrlFor, shareUrlFor, subPathOf } from './drive-links';
@@ -121,8 +122,8 @@ export async function resolveShare(drive: DriveServices, request: DriveRequest):
   const kind = isFolder ? (isDevMapFolderName(name) ? 'map' : 'directory') : isArchive ? 'archive' : 'file';
   sendJson(res, 200, {
     ok: true,
-    // An archive is browsed from the folder that holds it.
-    path: isArchive ? target.segments.slice(0, -1).join('/') : target.path,
+    // An archive is browsed as the folder of its members: its holder may lie outside the share.
+    path: isArchive ? archiveVirtualPath(target.path) : target.path,
     target_path: target.path,
     name,
     kind,

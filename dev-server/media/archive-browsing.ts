@@ -20,7 +20,7 @@ import {
   textPreviewHtml,
   videoExtensions,
 } from '../drive/drive-content';
-import { archiveExtensions, entryJson } from '../drive/drive-entry-json';
+import { archiveExtensions, entryJson, shareFieldsFor } from '../drive/drive-entry-json';
 import { viewUrlFor } from '../drive/drive-links';
 import { directoryMeta, refuseTrashPlace } from '../drive/drive-listing';
 import { extensionOf } from '../drive/drive-paths';
@@ -158,16 +158,22 @@ async function listArchiveFolder(drive: DriveServices, request: DriveRequest, ta
       );
       return { ...json, ...memberKeys(open, child, isFolder, request) };
     });
-    const parentMeta = await directoryMeta(
-      drive,
-      drive.access.resolve(request.scope, open.archive.segments.slice(0, -1).join('/')),
-      context,
-    );
+    // A shared archive of its own is the top of its visitor's trail: its folder is not shared.
+    const sharedAlone = open.archive.role === 'share' && open.archive.isShareRoot;
+    const parentCrumbs = sharedAlone
+      ? []
+      : ((
+          await directoryMeta(
+            drive,
+            drive.access.resolve(request.scope, open.archive.segments.slice(0, -1).join('/')),
+            context,
+          )
+        ).breadcrumbs as { path: string; label: string }[]);
     const archiveName = open.archive.segments[open.archive.segments.length - 1]!;
     const rootSegments = [...open.archive.segments, archiveFolderSegment];
     const memberSegmentsList = member === '' ? [] : member.split('/');
     const crumbs = [
-      ...(parentMeta.breadcrumbs as { path: string; label: string }[]).map((crumb) => ({
+      ...parentCrumbs.map((crumb) => ({
         ...crumb,
         is_current: false,
       })),
@@ -207,6 +213,8 @@ async function listArchiveFolder(drive: DriveServices, request: DriveRequest, ta
         root_profile_image_url: '',
         archive_can_edit: archiveWritable,
         archive_can_delete: archiveWritable,
+        // The open archive's share: its download and its share dialog act on the archive file.
+        ...shareFieldsFor(open.archive, context),
       },
       entries,
     });

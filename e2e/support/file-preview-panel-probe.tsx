@@ -20,6 +20,8 @@ import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
 import { SiteSnackBarScope } from '../../src/core/kit/feedback/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
+import { MirevantXlsxDocument } from '../../src/features/editor/data/workbook/mirevant-xlsx-document';
+import { inProcessXlsxWorkbookJobs } from '../../src/features/editor/data/workbook/testing/in-process-xlsx-workbook-jobs';
 import { readMirevantCsvDocument } from '../../src/features/editor/public';
 import { decodeMirevantIcoPreview } from '../../src/features/viewer/data/preview-images/mirevant-ico-preview';
 import { parseModelPreviewGeometry } from '../../src/features/viewer/domain/model-preview/model-preview-geometry';
@@ -54,6 +56,8 @@ export interface PanelOptions {
   readonly phone?: boolean;
   /** A CSV file's text, handed over as the rendering's source bytes (as the client adds them). */
   readonly csvText?: string;
+  /** A workbook's bytes in base64, handed over as the rendering's source bytes. */
+  readonly workbookBase64?: string;
 }
 
 /** Set by `mountServerPdf`: the page images come from the server through the app's client. */
@@ -76,6 +80,9 @@ async function loadModel(address: string): Promise<Uint8Array> {
 }
 
 const runners = {
+  // An injected script cannot start the app's module workers: the workbook decodes in this thread.
+  parseWorkbook: (bytes: Uint8Array, extension: string) =>
+    MirevantXlsxDocument.fromBytes(bytes, extension, inProcessXlsxWorkbookJobs),
   createCsvRunner: () => new InProcessBackgroundJobRunner(readMirevantCsvDocument),
   createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
   createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
@@ -111,10 +118,13 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
           ),
         })
       : parsed);
-  const withBytes =
-    rendering && options.csvText != null
-      ? rendering.copyWith({ sourceBytes: new TextEncoder().encode(options.csvText) })
-      : rendering;
+  const sourceBytes =
+    options.csvText != null
+      ? new TextEncoder().encode(options.csvText)
+      : options.workbookBase64
+        ? Uint8Array.from(atob(options.workbookBase64), (c) => c.charCodeAt(0))
+        : null;
+  const withBytes = rendering && sourceBytes ? rendering.copyWith({ sourceBytes }) : rendering;
   const record = (name: string) => () => calls.push(name);
   root!.render(
     <StrictMode>

@@ -38,6 +38,7 @@ import { ValueNotifier } from '../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../core/utils/screen-state';
 import { feedSiteNavigationScrolling } from '../features/chrome/presentation/global-navigation/site-scroll-notifications';
 import { describeSiteScreen, type SiteScreenDescription } from './site-screen-description';
+import { routeWithTestKind } from './test-hooks';
 
 export type SiteThemeMode = 'system' | 'light' | 'dark';
 
@@ -235,7 +236,7 @@ export class MirevantAppState implements StartableState {
           }),
       };
     }
-    const siteRoute = SiteRoute.fromUri(address, this.#config);
+    const siteRoute = routeWithTestKind(SiteRoute.fromUri(address, this.#config));
     const description = describeSiteScreen(
       siteRoute,
       { requested: address, incomingShareRequest, shouldResolveLanguageFromBootstrap },

@@ -68,6 +68,12 @@ const SharedDrivePage = lazy(() =>
     default: module.SharedDrivePage,
   })),
 );
+// The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
+// module of the editor out of the drive's first screen.
+const loadEmbeddedEditorPage = () =>
+  import('../features/editor/presentation/mirevant-editor-page/mirevant-embedded-editor-page').then(
+    (module) => module.MirevantEmbeddedEditorPage,
+  );
 const MirevantEditorScreen = lazy(() =>
   import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
 );
@@ -77,6 +83,13 @@ const RoutePlaceholderScreen = lazy(() =>
 const SameOriginRemotePage = lazy(() =>
   import('../features/site/presentation/same-origin-remote-page/same-origin-remote-page').then((module) => ({
     default: module.SameOriginRemotePage,
+  })),
+);
+
+const ToolsScreen = lazy(() =>
+  import('../features/tools/public').then((module) => ({
+    default: ({ context }: { context: SiteScreenContext }) =>
+      module.buildRouteToolsPage(context.setThemeMode, context.route, context.themeMode),
   })),
 );
 
@@ -201,9 +214,16 @@ function screenOf(context: SiteScreenContext): ReactNode {
           isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.setThemeMode}
           onBootstrapThemeMode={context.applyBootstrapThemeMode}
+          editorPage={loadEmbeddedEditorPage}
         />
       );
     }
+    case 'QrBarcodePage':
+    case 'ImageColorPickerPage':
+    case 'ImagePipDemoPage':
+    case 'VideoToGifPage':
+    case 'YoutubeDownloaderPage':
+      return <ToolsScreen context={context} />;
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage
@@ -329,6 +349,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
       isDark={appliedTheme(context.themeMode) === 'dark'}
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+      editorPage={loadEmbeddedEditorPage}
     />
   );
 }

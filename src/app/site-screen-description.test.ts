@@ -1,7 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setSiteConfig, siteConfigFor } from '../core/config/site-config';
+import { SiteRoute } from '../core/navigation/site-route';
 import { returnPathCases } from '../core/navigation/testing/return-path-cases';
-import { describeSiteScreenFor } from './site-screen-description';
+import { describeSiteScreen, describeSiteScreenFor } from './site-screen-description';
+import { routeWithTestKind } from './test-hooks';
 
 const origin = 'https://www.sorbellin.com';
 const describeAt = (path: string) => describeSiteScreenFor(new URL(path, `${origin}/`));
@@ -86,5 +88,37 @@ describe('route table', () => {
     expect(describeAt('/ko/privacy').args.slug).toBe('privacy');
     expect(describeAt('/git-auth/?code=XY').args).toMatchObject({ code: 'XY', preferSessionLanguage: true });
     expect(describeAt('/en/git-auth/').args).toMatchObject({ code: '', preferSessionLanguage: false });
+  });
+});
+
+describe('the tool screens', () => {
+  it.each([
+    ['qrBarcode', 'QrBarcodePage'],
+    ['imageColorPicker', 'ImageColorPickerPage'],
+    ['imagePipDemo', 'ImagePipDemoPage'],
+    ['videoToGif', 'VideoToGifPage'],
+    ['youtubeDownloader', 'YoutubeDownloaderPage'],
+  ] as const)('describes %s as %s, while its address stays a Sub page', (kind, screen) => {
+    const address = new URL('/en/sub/qrbarcode', `${origin}/`);
+    expect(describeAt(address.pathname).screen).toBe('SameOriginRemotePage');
+    const route = SiteRoute.fromUri(address).withKind(kind);
+    expect(describeSiteScreen(route, { requested: address })).toEqual({ screen, args: { language: 'en' } });
+  });
+});
+
+describe('routeKindsByPath', () => {
+  afterEach(() => {
+    delete (globalThis as { __sorbellinTestHooks?: unknown }).__sorbellinTestHooks;
+  });
+
+  it('reads a listed path as its kind, with or without the last slash, and leaves others alone', () => {
+    (globalThis as { __sorbellinTestHooks?: unknown }).__sorbellinTestHooks = {
+      routeKindsByPath: { '/en/sub/qrbarcode': 'qrBarcode', '/ko/sub/gif/': 'videoToGif', '/x': 'bogus' },
+    };
+    const kindAt = (path: string) => routeWithTestKind(SiteRoute.fromUri(new URL(path, `${origin}/`))).kind;
+    expect(kindAt('/en/sub/qrbarcode/')).toBe('qrBarcode');
+    expect(kindAt('/ko/sub/gif')).toBe('videoToGif');
+    expect(kindAt('/x')).toBe('notMigrated');
+    expect(kindAt('/en/sub/other')).toBe('subChild');
   });
 });

@@ -25,7 +25,12 @@ export type SiteScreenName =
   | 'PortfolioWritePage'
   | 'LegalDocumentPage'
   | 'SorbellinCliPage'
-  | 'SubPage';
+  | 'SubPage'
+  | 'QrBarcodePage'
+  | 'ImageColorPickerPage'
+  | 'ImagePipDemoPage'
+  | 'VideoToGifPage'
+  | 'YoutubeDownloaderPage';
 
 /**
  * Which screen a route shows and the values it is given (the theme mode and the theme setters are
@@ -209,8 +214,19 @@ export function describeSiteScreen(
       return { screen: 'SubPage', args: { language: L } };
     case SiteRouteKind.subChild:
       return remote(uriAtSiteOrigin(O, A), false, true);
+    // No address yields the tool kinds: the tools' own tables (and the browser tests) open them.
+    case SiteRouteKind.qrBarcode:
+      return { screen: 'QrBarcodePage', args: { language: L } };
+    case SiteRouteKind.imageColorPicker:
+      return { screen: 'ImageColorPickerPage', args: { language: L } };
+    case SiteRouteKind.imagePipDemo:
+      return { screen: 'ImagePipDemoPage', args: { language: L } };
+    case SiteRouteKind.videoToGif:
+      return { screen: 'VideoToGifPage', args: { language: L } };
+    case SiteRouteKind.youtubeDownloader:
+      return { screen: 'YoutubeDownloaderPage', args: { language: L } };
     default:
-      // `notMigrated`, and the Sub tool kinds that no address yields: the site's own page.
+      // `notMigrated`, and the other Sub kinds that no address yields: the site's own page.
       return remote(uriAtSiteOrigin(O, inputs.requested), false, false);
   }
 }

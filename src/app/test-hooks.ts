@@ -1,3 +1,5 @@
+import { type SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
+
 /**
  * Hooks that browser tests set on the page before the app starts (`window.__sorbellinTestHooks`).
  * They only read a value the page itself was given; production pages never set it.
@@ -11,6 +13,24 @@ interface SorbellinTestHooks {
   readonly exposeNativeServices?: boolean;
   /** Route kinds shown as the route placeholder, which lists what the route hands its screen. */
   readonly placeholderForKinds?: readonly string[];
+  /**
+   * Site paths read as another route kind ("/en/sub/qrbarcode" → "qrBarcode"), so a test can open
+   * the screens that no address yields.
+   */
+  readonly routeKindsByPath?: Readonly<Record<string, string>>;
+}
+
+/** The route as a test asked to read its path (`routeKindsByPath`), else the route itself. */
+export function routeWithTestKind(route: SiteRoute): SiteRoute {
+  const kinds = testHooks().routeKindsByPath;
+  if (!kinds) return route;
+  const path = route.uri.pathname;
+  const kind = kinds[path] ?? kinds[path.endsWith('/') ? path.slice(0, -1) : `${path}/`];
+  return kind !== undefined && isSiteRouteKind(kind) ? route.withKind(kind) : route;
+}
+
+function isSiteRouteKind(kind: string): kind is SiteRouteKind {
+  return (Object.values(SiteRouteKind) as string[]).includes(kind);
 }
 
 export function testHooks(): SorbellinTestHooks {

@@ -297,7 +297,7 @@ export async function saveBytes(
 
 // Image types by their bytes.
 
-export type ImageType = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'ico' | 'avif' | 'svg';
+export type ImageType = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'ico' | 'avif' | 'tiff' | 'svg';
 
 const extensionsOfType: Record<ImageType, readonly string[]> = {
   png: ['.png'],
@@ -307,6 +307,7 @@ const extensionsOfType: Record<ImageType, readonly string[]> = {
   bmp: ['.bmp'],
   ico: ['.ico'],
   avif: ['.avif'],
+  tiff: ['.tif', '.tiff'],
   svg: ['.svg'],
 };
 
@@ -314,10 +315,12 @@ export function extensionsOf(type: ImageType): readonly string[] {
   return extensionsOfType[type];
 }
 
-/** The raster type the bytes start with (AVIF by its `ftyp` box), or null. */
+/** The raster type the bytes start with (AVIF by its `ftyp` box, TIFF by its byte order mark), or null. */
 export function rasterImageType(bytes: Uint8Array): ImageType | null {
   const type = rasterTypeOf(bytes);
   if (type !== null) return (type === 'image/x-icon' ? 'ico' : type.slice('image/'.length)) as ImageType;
+  const mark = Buffer.from(bytes.subarray(0, 4)).toString('hex');
+  if (mark === '49492a00' || mark === '4d4d002a') return 'tiff';
   const brand = Buffer.from(bytes.subarray(4, 12)).toString('latin1');
   return brand === 'ftypavif' || brand === 'ftypavis' ? 'avif' : null;
 }

@@ -20,8 +20,8 @@ export const imageEditorBytes = 40 * 1024 * 1024;
 
 const noImage = { ko: '이미지 파일이 없습니다.', en: 'There is no image file.' };
 const notImage = {
-  ko: 'PNG, JPEG, GIF, WebP, BMP, ICO 또는 AVIF 이미지만 저장할 수 있습니다.',
-  en: 'Only PNG, JPEG, GIF, WebP, BMP, ICO or AVIF images can be saved.',
+  ko: 'PNG, JPEG, GIF, WebP, BMP, ICO, AVIF 또는 TIFF 이미지만 저장할 수 있습니다.',
+  en: 'Only PNG, JPEG, GIF, WebP, BMP, ICO, AVIF or TIFF images can be saved.',
 };
 const typeMismatch = {
   ko: '이미지 데이터가 파일 형식과 맞지 않습니다.',

@@ -173,6 +173,22 @@ describe('the image editor', () => {
     expect(await exists('users/ana/pics/evil.png')).toBe(false);
   });
 
+  it('keeps a TIFF as TIFF under either name, and refuses it under another', async () => {
+    const { client, bootstrap } = ana;
+    await putFiles(server, { 'users/ana/pics/scan.tif': new Uint8Array([0x49, 0x49, 0x2a, 0]) });
+    const tiff = new Uint8Array([0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 8]);
+    const save = (filename: string) =>
+      client.saveImageEditorFile(bootstrap, {
+        bytes: tiff,
+        filename,
+        forcePng: false,
+        path: 'users/ana/pics/scan.tif',
+      });
+    expect(await save('scan.tif')).toMatchObject({ ok: true, path: 'users/ana/pics/scan.tif' });
+    expect(await save('scan.tiff')).toMatchObject({ ok: true, path: 'users/ana/pics/scan.tiff' });
+    expect((await apiFailure(save('scan.png'))).message).toBe('The image data does not match the file type.');
+  });
+
   it('clears a white border and keeps the white inside a drawing', async () => {
     const { client, bootstrap } = ana;
     const cleared = decode(

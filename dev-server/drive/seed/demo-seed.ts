@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
+import sharp from 'sharp';
 import { cachedSampleFile, samplePhotoJpeg, writeSampleVideo } from '../../media/sample-media';
 import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
@@ -18,6 +19,7 @@ import {
   sampleTiff,
 } from './sample-preview-files';
 import { sampleVideoMp4 } from './sample-video';
+import { sampleResultsWorkbook } from './sample-workbook';
 
 /**
  * The demo account's first drive: a few folders with files of the kinds the screens show
@@ -35,7 +37,7 @@ const welcome = `# Sorbellin에 오신 것을 환영합니다
 
 This is the demo account's drive. Try uploading, moving and sharing files.
 
-- 문서: 메모, 가계부, 보고서
+- 문서: 메모, 가계부, 실적, 보고서
 - Photos: two small pictures
 - Videos: a two-second clip and a twenty-second test pattern with sound
 `;
@@ -106,6 +108,25 @@ async function copySampleMedia(store: DriveStore, home: string): Promise<void> {
   else console.warn('[dev-server] the demo photo could not be made:', (photo.reason as Error).message);
 }
 
+/**
+ * Pictures and a video among names the media picker must leave out (no extension, only a leading
+ * dot, an archive named like a picture, a text), an empty folder and a picture two folders down.
+ */
+async function writeMediaFolder(
+  home: string,
+  write: (relative: string, content: Uint8Array | string) => Promise<void>,
+) {
+  await write('Media/PHOTO.JPG', await sharp(sunsetPng()).jpeg({ quality: 85 }).toBuffer());
+  await write('Media/tiles.webp', await sharp(tilesPng()).webp().toBuffer());
+  await write('Media/clip.mp4', sampleVideoMp4());
+  await write('Media/photo', sunsetPng());
+  await write('Media/.png', tilesPng());
+  await write('Media/archive.png.zip', zipSync({ 'tiles.png': tilesPng() }));
+  await write('Media/captions.txt', 'Harbour at dusk.\nTiles from the old station.\n');
+  await fs.mkdir(path.join(home, 'Media', 'Empty'), { recursive: true });
+  await write('Media/Albums/2024/harbour-dusk.png', sunsetPng());
+}
+
 export async function seedDemoDrive(store: DriveStore, username: string): Promise<void> {
   const home = store.fsPath(['users', username]);
   const write = async (relative: string, content: string | Uint8Array) => {
@@ -116,6 +137,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('문서/환영합니다.md', welcome);
   await write('문서/메모.txt', notes);
   await write('문서/가계부.csv', budget);
+  await write('문서/실적.xlsx', await sampleResultsWorkbook());
   await write(
     '문서/report.pdf',
     samplePdf(['Sorbellin demo report', 'Quarter one: all well.', 'Page 1 of 1']),
@@ -146,6 +168,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Previews/sampler.md', sampleMarkdown());
   await write('Previews/inventory.db', await sampleDatabaseBytes());
   await write(`${demoMapFolder}/map.json`, demoMapJson);
+  await writeMediaFolder(home, write);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);
 }

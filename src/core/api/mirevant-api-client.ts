@@ -1,42 +1,45 @@
 import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
-import { accountOperations } from './operations/account-operations';
 import { bootstrapOperations } from './operations/bootstrap-operations';
-import { driveEntryOperations } from './operations/drive-entry-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
 import { editorOperations } from './operations/editor-operations';
-import { fileContentOperations } from './operations/file-content-operations';
-import { gitDriveOperations } from './operations/git-drive-operations';
-import { homeOperations } from './operations/home-operations';
-import { nativeAppUpdateOperations } from './operations/native-app-update-operations';
-import { queuedDriveOperations } from './operations/queued-drive-operations';
-import { sharingOperations } from './operations/sharing-operations';
-import { signInOperations } from './operations/sign-in-operations';
-import { sqliteOperations } from './operations/sqlite-operations';
-import { tutorialOperations } from './operations/tutorial-operations';
+import {
+  onDemandAccountOperations,
+  onDemandDriveEntryOperations,
+  onDemandFileContentOperations,
+  onDemandGitDriveOperations,
+  onDemandHomeOperations,
+  onDemandNativeAppUpdateOperations,
+  onDemandQueuedDriveOperations,
+  onDemandSharingOperations,
+  onDemandSignInOperations,
+  onDemandSqliteOperations,
+  onDemandTutorialOperations,
+} from './operations/on-demand-operation-families';
 
 /**
  * `MirevantApiClient`: the core (addresses, transport, decoding) plus every family of operations.
  *
  * A family is a plain object of methods typed `this: MirevantApiCore`, kept in a file of its own
- * under operations/. To add one: import it here and add it to `operationFamilies`. Callers then
- * call `client.someOperation(...)` as usual. Two families may not name the same operation; the
- * client refuses to start when they do.
+ * under operations/. To add one: import it here and add it to `operationFamilies`; a family that
+ * no first screen calls goes through on-demand-operation-families.ts, which loads it with its
+ * first call. Callers then call `client.someOperation(...)` as usual. Two families may not name the
+ * same operation; the client refuses to start when they do.
  */
 const operationFamilies = [
   bootstrapOperations,
   driveListingOperations,
-  queuedDriveOperations,
-  driveEntryOperations,
-  fileContentOperations,
-  sharingOperations,
-  gitDriveOperations,
-  signInOperations,
-  nativeAppUpdateOperations,
-  homeOperations,
-  accountOperations,
-  tutorialOperations,
+  onDemandQueuedDriveOperations,
+  onDemandDriveEntryOperations,
+  onDemandFileContentOperations,
+  onDemandSharingOperations,
+  onDemandGitDriveOperations,
+  onDemandSignInOperations,
+  onDemandNativeAppUpdateOperations,
+  onDemandHomeOperations,
+  onDemandAccountOperations,
+  onDemandTutorialOperations,
   editorOperations,
-  sqliteOperations,
+  onDemandSqliteOperations,
 ] as const;
 
 /**

@@ -101,6 +101,11 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
    */
   #releaseSteps = 0;
   #deferredWrites: Array<{ mode: 'push' | 'replace'; state: StoredState; url: string }> = [];
+  /**
+   * Steps back asked for while a released overlay's step is still on its way: the browser would
+   * count them from the entry it is leaving, so they are taken once it has arrived.
+   */
+  #deferredSteps: Array<() => number> = [];
   readonly #stackView = new ValueNotifier<ReadonlyArray<NavigatorEntry<R>>>(Object.freeze([]));
 
   constructor(options: SiteNavigatorOptions<R>) {
@@ -218,7 +223,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (!this.canPop) return;
     const top = this.#stack[this.#stack.length - 1];
     if (top) this.#popResults.set(top.id, result);
-    this.#options.history.go(-1 - this.#overlayEntriesAboveTop());
+    this.#go(() => -1 - this.#overlayEntriesAboveTop());
   }
 
   /** Closes the screens above `route`; the browser history goes back by as many entries. */
@@ -226,7 +231,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 0) return;
     const above = this.#stack.length - 1 - index;
-    if (above > 0) this.#options.history.go(-above - this.#overlayEntriesAboveTop());
+    if (above > 0) this.#go(() => -above - this.#overlayEntriesAboveTop());
   }
 
   /**
@@ -237,7 +242,14 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 1) return;
     this.#popResults.set(this.#stack[index]!.id, result);
-    this.#options.history.go(-(this.#stack.length - index) - this.#overlayEntriesAboveTop());
+    const depth = this.#stack.length - index;
+    this.#go(() => -depth - this.#overlayEntriesAboveTop());
+  }
+
+  /** Steps back by `delta()`, counted from the entry the history is on once released overlays left. */
+  #go(delta: () => number): void {
+    if (this.#releaseSteps > 0) this.#deferredSteps.push(delta);
+    else this.#options.history.go(delta());
   }
 
   /**
@@ -354,6 +366,9 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       if (mode === 'push') this.#options.history.pushState(state, url);
       else this.#options.history.replaceState(state, url);
     }
+    const steps = this.#deferredSteps;
+    this.#deferredSteps = [];
+    for (const delta of steps) this.#options.history.go(delta());
   }
 
   #live(id: string, name: string, argument: unknown, initial: boolean): LiveEntry<R> {

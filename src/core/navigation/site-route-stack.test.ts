@@ -164,3 +164,29 @@ describe('SiteNavigator with the route stack', () => {
     expect(names(navigator)).toEqual(['https://www.sorbellin.com/']);
   });
 });
+
+/** Like the browser: a step's target is fixed when it is asked for and reached a task later. */
+class TraversingHistory extends MemoryHistoryAdapter {
+  override go(delta: number): void {
+    const target = this.index + delta;
+    setTimeout(() => super.go(target - this.index), 0);
+  }
+}
+
+describe('SiteNavigator with overlays', () => {
+  it('pops a screen right after a released overlay, past the overlays the screen still holds', async () => {
+    const { navigator, history } = makeNavigator(new TraversingHistory('/app/'));
+    disposeList.push(() => navigator.dispose());
+    void navigator.push('/ko/a/');
+    const guard = navigator.pushOverlay(() => false);
+    const dialog = navigator.pushOverlay(() => true);
+    expect(history.index).toBe(3);
+    // A dialog closes and the screen leaves at once, as a Don't save does.
+    dialog.release();
+    navigator.pop();
+    for (let i = 0; i < 4; i += 1) await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/']);
+    expect(history.index).toBe(0);
+    guard.release();
+  });
+});

@@ -206,6 +206,37 @@ export class SiteRoute {
     return this.uri.searchParams.get('force_login') === '1';
   }
 
+  /**
+   * The same route read as another kind: the screens that no address yields (the Sub tools) are
+   * reached this way, by their own tables and by browser tests.
+   */
+  withKind(kind: SiteRouteKind): SiteRoute {
+    return new SiteRoute({ ...this.#fields(), kind }, this.#config);
+  }
+
+  #fields(): SiteRouteFields {
+    return {
+      kind: this.kind,
+      uri: this.uri,
+      language: this.language,
+      launchContext: this.launchContext,
+      shareOwner: this.shareOwner,
+      shareSlug: this.shareSlug,
+      sharePath: this.sharePath,
+      portfolioUser: this.portfolioUser,
+      ownPortfolio: this.ownPortfolio,
+      coverLetter: this.coverLetter,
+      userProjectId: this.userProjectId,
+      projectId: this.projectId,
+      sampleProjectId: this.sampleProjectId,
+      legalSlug: this.legalSlug,
+      cliPlatform: this.cliPlatform,
+      authStartPath: this.authStartPath,
+      serviceUri: this.serviceUri,
+      externalUri: this.externalUri,
+    };
+  }
+
   get keepRemoteServiceNavigationInWebView(): boolean {
     return (
       this.kind === SiteRouteKind.remoteServicePage &&

@@ -35,10 +35,13 @@ let resolveFirstScreen: (() => void) | null = null;
 const firstScreen = new Promise<void>((resolve) => {
   resolveFirstScreen = resolve;
 });
+let firstScreenCommitted = false;
+let firstScreenHolds = 0;
 
 /**
- * Completes once the first route's screen has been committed, after its lazily loaded code came:
- * the first frame alone is an empty page while that code is on its way.
+ * Completes once the first route's screen has been committed, after its lazily loaded code came,
+ * and has drawn the content it holds the first screen for: the first frame alone is an empty page
+ * while that code is on its way.
  */
 export function firstScreenShown(): Promise<void> {
   return firstScreen;
@@ -52,7 +55,31 @@ export function firstScreenOrTimeout(waitMs: number): Promise<void> {
   return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
 }
 
-export function markFirstScreenShown(): void {
+function settleFirstScreen(): void {
+  if (!firstScreenCommitted || firstScreenHolds > 0) return;
   resolveFirstScreen?.();
   resolveFirstScreen = null;
+}
+
+export function markFirstScreenShown(): void {
+  firstScreenCommitted = true;
+  // After the rest of the commit's effects, where the screen takes its holds.
+  queueMicrotask(settleFirstScreen);
+}
+
+/**
+ * For a screen whose first content comes after its code (the drive list's rows, after the
+ * listing): the first screen waits until the returned release is called, once or more. Taken from
+ * the screen's start, in the commit that shows it; later screens hold nothing.
+ */
+export function holdFirstScreen(): () => void {
+  if (resolveFirstScreen === null) return () => {};
+  firstScreenHolds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    firstScreenHolds -= 1;
+    settleFirstScreen();
+  };
 }

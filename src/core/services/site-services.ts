@@ -5,10 +5,7 @@ import { type SiteConfig, siteConfig } from '../config/site-config';
 import { SiteDialogHost } from '../kit/dialogs/site-dialog-host';
 import type { SiteNavigator } from '../navigation/site-navigator';
 import type { SitePageRoute } from '../navigation/site-page-route';
-import {
-  type NativeQueueNotifications,
-  nativeQueueNotifications,
-} from '../notifications/native-queue-notifications';
+import type { NativeQueueNotifications } from '../notifications/native-queue-notifications';
 import { type AppFiles, getAppFiles } from '../platform/app-files';
 import { reportError } from '../platform/error-reporter';
 import { openExternalUri } from '../platform/external-links';
@@ -51,6 +48,16 @@ export interface SiteServices {
   readonly zoomPreferences: { writeNumberDebounced(key: string, value: number): void };
 }
 
+const loadQueueNotifications = () =>
+  import('../notifications/native-queue-notifications').then((module) => module.nativeQueueNotifications);
+
+/** The queue's notifications, whose code loads with their first use: no first screen shows one. */
+const queueNotifications: SiteServices['queueNotifications'] = {
+  requestPermission: async () => (await loadQueueNotifications()).requestPermission(),
+  updateQueueOperationProgress: async (update) =>
+    (await loadQueueNotifications()).updateQueueOperationProgress(update),
+};
+
 /** The browser's services around one navigator. */
 export function browserSiteServices(
   navigator: SiteNavigator<SitePageRoute>,
@@ -71,7 +78,7 @@ export function browserSiteServices(
     config,
     dialogs: new SiteDialogHost({ routes: navigator }),
     appFiles: getAppFiles,
-    queueNotifications: nativeQueueNotifications,
+    queueNotifications,
     writeThemePreference: (mode) => writeSiteThemePreference(mode),
     openExternalUri: (uri) => openExternalUri(uri),
     zoomPreferences: {

@@ -9,16 +9,31 @@ export function siteDocumentTheme(): SiteDocumentTheme {
     : 'light';
 }
 
+const listeners = new Set<() => void>();
+let observer: MutationObserver | null = null;
+
+/** One observer of the root for every reader, so a long list of rows does not hold one each. */
 function subscribe(onChange: () => void): () => void {
   if (typeof MutationObserver !== 'function') return () => {};
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
-  return () => observer.disconnect();
+  listeners.add(onChange);
+  if (observer === null) {
+    observer = new MutationObserver(() => {
+      for (const listener of [...listeners]) listener();
+    });
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+  }
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      observer?.disconnect();
+      observer = null;
+    }
+  };
 }
 
 /**
- * The document's theme, following the root's `data-theme` as the app changes it. For the few kit
- * controls that still take the brightness as a flag; colours come from CSS.
+ * The document's theme, following the root's `data-theme` as the app changes it. For the few
+ * leaves that need the brightness in code (a picked asset, a canvas paint); colours come from CSS.
  */
 export function useSiteDocumentTheme(): SiteDocumentTheme {
   return useSyncExternalStore(subscribe, siteDocumentTheme, () => 'light');

@@ -5,11 +5,10 @@ import type { Disposable } from '../utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import { SharedAttempt } from '../utils/shared-attempt';
 import type { SiteTimers } from '../utils/site-timers';
+import { isFinalTransferStatus, type TransferStatus } from './transfer-status';
 import {
   csrfFormFieldName,
-  isFinalTransferStatus,
   storableUploadForm,
-  type TransferStatus,
   type TransferTaskKind,
   type TransferTaskNotices,
   type TransferTaskRecord,

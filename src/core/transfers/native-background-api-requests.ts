@@ -13,7 +13,8 @@ import type {
   NewTransferTask,
   TransferUpdate,
 } from './background-transfer-service';
-import { isFinalTransferStatus, type TransferTaskRecord } from './transfer-task-record';
+import { isFinalTransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 export const operationGroup = 'sorbellin-mirevant-operations';
 export const operationMetadataPrefix = 'sorbellin-mirevant-operation-v1:';

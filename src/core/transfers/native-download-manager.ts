@@ -15,7 +15,8 @@ import { randomHex } from '../utils/random-hex';
 import { SharedAttempt } from '../utils/shared-attempt';
 import type { BackgroundTransferService, NewTransferTask } from './background-transfer-service';
 import { downloadStagingPath } from './background-transfer-service';
-import { isFinalTransferStatus, type TransferStatus, type TransferTaskRecord } from './transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 export const downloadGroup = 'sorbellin-mirevant-downloads';
 export const downloadMetadataPrefix = 'sorbellin-mirevant-download-v1:';

@@ -14,11 +14,8 @@ import { BackgroundTransferService, downloadStagingPath } from './background-tra
 import { NativeBackgroundApiRequests } from './native-background-api-requests';
 import { NativeDownloadManager } from './native-download-manager';
 import type { NativeUploadManager } from './native-upload-manager';
-import {
-  IndexedDbTransferTaskStore,
-  isFinalTransferStatus,
-  type TransferTaskRecord,
-} from './transfer-task-record';
+import { isFinalTransferStatus } from './transfer-status';
+import { IndexedDbTransferTaskStore, type TransferTaskRecord } from './transfer-task-record';
 
 /**
  * The process's background transfer service and the managers over it (downloads, server

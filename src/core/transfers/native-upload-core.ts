@@ -13,7 +13,8 @@ import {
   type UploadWireDeps,
   waitForUploadFinalization,
 } from './native-upload-wire';
-import { isFinalTransferStatus, type TransferTaskRecord } from './transfer-task-record';
+import { isFinalTransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 /** The stored "cancel requested" markers: booleans under keys, which can be listed. */
 export interface UploadMarkerStore {

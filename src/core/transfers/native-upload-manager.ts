@@ -1,13 +1,13 @@
 import { randomHex } from '../utils/random-hex';
 import { SharedAttempt } from '../utils/shared-attempt';
-import {
-  canDispatchNativeUploadBatchConcurrently,
-  NativeUploadBatch,
-  runDriveUploadBatch,
-} from './native-upload-batch';
+import { NativeUploadBatch } from './native-upload-batch';
 import { NativeUploadCore, type NativeUploadDeps, uploadCancellationPrefix } from './native-upload-core';
 import {
   blobBlocks,
+  canDispatchNativeUploadBatchConcurrently,
+  runDriveUploadBatch,
+} from './native-upload-rules';
+import {
   cancelUpload,
   settleChunkedUpload,
   type UploadFileOptions,
@@ -20,7 +20,8 @@ import {
   hasSavedUploadEntry,
   type JsonObject,
 } from './native-upload-wire';
-import { isFinalTransferStatus, type TransferTaskRecord } from './transfer-task-record';
+import { isFinalTransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 /** One file the drive browser hands over: a picked or dropped file. */
 export interface UploadSourceFile {

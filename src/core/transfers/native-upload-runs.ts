@@ -2,6 +2,7 @@ import { appFolderPath } from '../platform/app-file-tree';
 import type { Disposable } from '../utils/disposable-store';
 import type { NativeUploadCore, UploadOutcome } from './native-upload-core';
 import { responseMessage } from './native-upload-reply-text';
+import { blobBlocks, type UploadByteStream } from './native-upload-rules';
 import {
   NativeUploadSnapshot,
   shouldUseNativeUploadChunks,
@@ -22,9 +23,7 @@ import {
   uploadChunkSize,
   uploadReplyFailure,
 } from './native-upload-wire';
-import { isFinalTransferStatus } from './transfer-task-record';
-
-export type UploadByteStream = AsyncIterable<Uint8Array>;
+import { isFinalTransferStatus } from './transfer-status';
 
 export interface UploadFileOptions {
   readonly allowRetries: boolean;
@@ -59,20 +58,6 @@ function changedWhileStaging(language: string): UploadStateError {
 
 export function uploadCancelledError(language: string): UploadStateError {
   return new UploadStateError(pick(language, 'Upload cancelled.', '업로드가 취소되었습니다.'));
-}
-
-/** Reads a blob as a stream of byte blocks. */
-export async function* blobBlocks(blob: Blob): UploadByteStream {
-  const reader = blob.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
 }
 
 /** Uploads one file through the background service; yields the server's reply for the saved file. */

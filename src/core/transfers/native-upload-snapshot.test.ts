@@ -5,7 +5,8 @@ import {
   shouldUseNativeUploadChunks,
   uploadChunkIndexesToRetry,
 } from './native-upload-snapshot';
-import type { TransferStatus, TransferTaskRecord } from './transfer-task-record';
+import type { TransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 const prefix = 'sorbellin-mirevant-upload-v1:';
 

@@ -1,5 +1,6 @@
 import { uploadTaskFailureText } from './native-upload-reply-text';
-import { isFinalTransferStatus, type TransferStatus, type TransferTaskRecord } from './transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from './transfer-status';
+import type { TransferTaskRecord } from './transfer-task-record';
 
 export const uploadGroup = 'sorbellin-mirevant-uploads';
 export const uploadMetadataPrefix = 'sorbellin-mirevant-upload-v1:';

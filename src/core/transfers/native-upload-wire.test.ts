@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryMeta } from '../api/records/directory-meta';
+import { uploadBatchSummaryTexts } from './native-upload-batch';
+import { responseMessage } from './native-upload-reply-text';
 import {
   canDispatchNativeUploadBatchConcurrently,
   canRetryNativeMirevantUpload,
   retainNativeUploadQueueHistory,
   runDriveUploadBatch,
-  uploadBatchSummaryTexts,
-} from './native-upload-batch';
-import { responseMessage } from './native-upload-reply-text';
+} from './native-upload-rules';
 import {
   buildMirevantChunkUploadTask,
   buildMirevantUploadTask,

@@ -1,21 +1,13 @@
 import { type IDBPDatabase, openDB } from 'idb';
+import { finalTransferStatuses, type TransferStatus } from './transfer-status';
 
-/** A background transfer's status; the last four are final. */
-export type TransferStatus =
-  'enqueued' | 'running' | 'waitingToRetry' | 'paused' | 'complete' | 'notFound' | 'failed' | 'canceled';
-
-const finalStatuses: ReadonlySet<TransferStatus> = new Set(['complete', 'notFound', 'failed', 'canceled']);
 const allStatuses: ReadonlySet<string> = new Set([
   'enqueued',
   'running',
   'waitingToRetry',
   'paused',
-  ...finalStatuses,
+  ...finalTransferStatuses,
 ]);
-
-export function isFinalTransferStatus(status: TransferStatus): boolean {
-  return finalStatuses.has(status);
-}
 
 export type TransferTaskKind = 'download' | 'data' | 'upload';
 

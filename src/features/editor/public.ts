@@ -80,6 +80,11 @@ export {
   MirevantSpreadsheetResizeHandle,
 } from './presentation/spreadsheet/mirevant-spreadsheet-resize-handle';
 export {
+  domSpreadsheetScroller,
+  type MirevantSpreadsheetScrollAxis,
+  type MirevantSpreadsheetScroller,
+} from './presentation/spreadsheet/mirevant-spreadsheet-scroller';
+export {
   type MirevantSpreadsheetToolbarAlignment,
   MirevantSpreadsheetToolbarSurface,
 } from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';
@@ -120,6 +125,9 @@ export const loadMirevantReadOnlyCodeViews = () =>
 
 export type MirevantReadOnlyCodeViews = Awaited<ReturnType<typeof loadMirevantReadOnlyCodeViews>>;
 
+/** The workbook grid (`MirevantXlsxGrid`), editable or as the preview's read-only grid. */
+export const loadMirevantXlsxGrid = () => import('./presentation/xlsx-grid/mirevant-xlsx-grid');
+
 /** The workbook model, loaded on first use; its decoding runs on workers of its own. */
 export const loadMirevantXlsxDocument = () =>
   import('./data/workbook/mirevant-xlsx-document').then((module) => module.MirevantXlsxDocument);
@@ -131,6 +139,13 @@ export async function readMirevantXlsxDocument(
 ): Promise<MirevantXlsxDocument> {
   return (await loadMirevantXlsxDocument()).fromBytes(bytes, extension);
 }
+
+export type { MirevantEditorPageClient } from './presentation/mirevant-editor-page/mirevant-editor-page-context';
+export type {
+  MirevantEditorHeaderPan,
+  MirevantEditorPageHandle,
+  MirevantEmbeddedEditorPageProps,
+} from './presentation/mirevant-editor-page/mirevant-embedded-editor-page';
 export {
   MirevantSyntaxPalette,
   mirevantSyntaxCssVariable,

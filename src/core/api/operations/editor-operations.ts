@@ -1,6 +1,6 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { pdfEditorMetaUri, pdfEditorSaveUri } from './editor-addresses';
-import type { editorOperationBodies } from './editor-operation-bodies';
+import { onDemandOperations } from './on-demand-operations';
 
 export type {
   CleanupMarkdownImagesOptions,
@@ -20,30 +20,9 @@ export type {
  * it stays out of the first screen's JavaScript.
  */
 
-type Bodies = typeof editorOperationBodies;
-type Operation = (this: MirevantApiCore, ...args: never[]) => Promise<unknown>;
-
-let bodies: Promise<Bodies> | null = null;
-
-/** The work's chunk; a load that failed (a dropped connection) is tried again by the next call. */
-function loadBodies(): Promise<Bodies> {
-  bodies ??= import('./editor-operation-bodies').then(
-    (module) => module.editorOperationBodies,
-    (error: unknown) => {
-      bodies = null;
-      throw error;
-    },
-  );
-  return bodies;
-}
-
-/** The operation `name`, its work loaded on its first call. */
-function loaded<K extends keyof Bodies>(name: K): Bodies[K] {
-  return async function (this: MirevantApiCore, ...args: never[]) {
-    const body = (await loadBodies())[name] as Operation;
-    return body.apply(this, args);
-  } as Bodies[K];
-}
+const loaded = onDemandOperations(() =>
+  import('./editor-operation-bodies').then((module) => module.editorOperationBodies),
+);
 
 export const editorOperations = {
   saveTextFile: loaded('saveTextFile'),

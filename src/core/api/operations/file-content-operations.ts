@@ -336,14 +336,4 @@ export const fileContentOperations = {
       throw new MirevantApiException('UTF-8 텍스트 파일만 편집할 수 있습니다.', { statusCode: reply.status });
     }
   },
-
-  fileDownloadUri(this: MirevantApiCore, path: string, options: { asAttachment?: boolean } = {}): URL {
-    const query: [string, string][] = [['path', path]];
-    if (options.asAttachment) query.push(['download', '1']);
-    return this.apiUri('download', query);
-  },
-
-  fileUploadUri(this: MirevantApiCore): URL {
-    return this.apiUri('upload');
-  },
 };

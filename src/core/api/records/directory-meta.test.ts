@@ -43,6 +43,22 @@ describe('DirectoryMeta', () => {
       { hasGitRepo: true, gitRepo: { provider: 'forgejo' } },
     ],
     [
+      'how the Git and Google Drive keys came',
+      { git_repo: false, github_repo: 'x', google_drive: null },
+      { gitRepoKind: 'false', githubRepoKind: 'other', googleDriveKind: 'absent' },
+    ],
+    [
+      'a key as true or as an object',
+      { git_repo: true, google_drive: {} },
+      { gitRepoKind: 'true', githubRepoKind: 'absent', googleDriveKind: 'object' },
+    ],
+    [
+      'a branch by name or by true, a blank name none',
+      { git_repo_branch: ' main ', is_archive_member: true },
+      { inGitRepoBranch: true, isArchiveMember: true },
+    ],
+    ['a blank branch name is none', { git_repo_branch: '  ' }, { inGitRepoBranch: false }],
+    [
       'users are the object items',
       { share_allowed_users: [{ id: 1 }, 'x', null, [1]] },
       { shareAllowedUsers: [{ id: 1 }] },

@@ -11,6 +11,16 @@ export interface DirectoryMetaBreadcrumb {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** How a key came: left out or null, `false`, `true`, an object, or any other value. */
+export type DirectoryMetaKeyKind = 'absent' | 'false' | 'true' | 'object' | 'other';
+
+function kindOf(value: unknown): DirectoryMetaKeyKind {
+  if (value === undefined || value === null) return 'absent';
+  if (value === false) return 'false';
+  if (value === true) return 'true';
+  return isJsonObject(value) ? 'object' : 'other';
+}
+
 function objects(value: unknown): readonly JsonObject[] {
   if (!Array.isArray(value)) return Object.freeze([]);
   return Object.freeze(value.filter(isJsonObject));
@@ -48,9 +58,12 @@ export class DirectoryMeta {
   readonly canEmptyTrash: boolean;
   readonly isGoogleDrive: boolean;
   readonly isArchiveVirtual: boolean;
+  readonly isArchiveMember: boolean;
   readonly isGitRepoRoot: boolean;
   readonly isGitVirtual: boolean;
   readonly gitBranchRoot: boolean;
+  /** `git_repo_branch` came as true or as a branch's name: both place the folder in a branch. */
+  readonly inGitRepoBranch: boolean;
   readonly requiresCommitMessage: boolean;
   readonly canEdit: boolean;
   readonly canWriteChildren: boolean;
@@ -80,8 +93,11 @@ export class DirectoryMeta {
   readonly hasGitRepo: boolean;
   /** The `git_repo` record when it is an object. */
   readonly gitRepo: Readonly<JsonObject> | null;
+  readonly gitRepoKind: DirectoryMetaKeyKind;
+  readonly githubRepoKind: DirectoryMetaKeyKind;
   /** The `google_drive` record when it is an object. */
   readonly googleDrive: Readonly<JsonObject> | null;
+  readonly googleDriveKind: DirectoryMetaKeyKind;
   readonly googleDriveIsRoot: boolean;
   readonly googleDriveIsFolder: boolean;
   readonly googleDriveHasDriveScope: boolean;
@@ -106,9 +122,12 @@ export class DirectoryMeta {
     this.canEmptyTrash = yes('can_empty_trash');
     this.isGoogleDrive = yes('is_google_drive');
     this.isArchiveVirtual = yes('is_archive_virtual');
+    this.isArchiveMember = yes('is_archive_member');
     this.isGitRepoRoot = yes('is_git_repo_root');
     this.isGitVirtual = yes('is_git_virtual');
     this.gitBranchRoot = yes('git_branch_root');
+    const branch = json.git_repo_branch;
+    this.inGitRepoBranch = branch === true || (typeof branch === 'string' && branch.trim() !== '');
     this.requiresCommitMessage = yes('requires_commit_message');
     this.canEdit = yes('can_edit');
     this.canWriteChildren = yes('can_write_children');
@@ -132,7 +151,10 @@ export class DirectoryMeta {
     this.gitBranchPath = text(json.git_branch_path);
     this.hasGitRepo = json.git_repo !== undefined && json.git_repo !== null;
     this.gitRepo = isJsonObject(json.git_repo) ? json.git_repo : null;
+    this.gitRepoKind = kindOf(json.git_repo);
+    this.githubRepoKind = kindOf(json.github_repo);
     this.googleDrive = google;
+    this.googleDriveKind = kindOf(json.google_drive);
     this.googleDriveIsRoot = google?.is_root === true;
     this.googleDriveIsFolder = google?.is_folder === true;
     this.googleDriveHasDriveScope = google?.has_drive_scope === true;

@@ -7,7 +7,6 @@ export type MirevantBreadcrumbVariant = 'path' | 'movePicker';
 
 export interface MirevantBreadcrumbButtonProps {
   readonly label: string;
-  readonly isDark: boolean;
   readonly color: SiteColorValue;
   readonly onPressed: (() => void) | null;
   readonly variant?: MirevantBreadcrumbVariant;

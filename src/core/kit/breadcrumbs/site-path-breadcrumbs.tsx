@@ -3,7 +3,7 @@ import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import type { SiteColorValue } from '../buttons/site-button-look';
 import { cssOfColorValue } from '../buttons/site-button-look';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import { MirevantBreadcrumbButton } from './mirevant-breadcrumb-button';
 import { SitePathBreadcrumbsState } from './site-path-breadcrumbs-state';
 import { siteTextMeasurer } from './site-text-measurer';
@@ -21,7 +21,8 @@ export interface SitePathBreadcrumbItem {
 
 export interface SitePathBreadcrumbsProps {
   readonly items: readonly SitePathBreadcrumbItem[];
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly separatorColor: SiteColorValue;
   /** A replacement for an item's view; null keeps the standard one. */
   readonly itemBuilder?: (item: SitePathBreadcrumbItem, view: ReactNode) => ReactNode | null;
@@ -52,7 +53,7 @@ export function SitePathBreadcrumbs({
     <div
       ref={(element) => state.setElement(element)}
       className="site-path-breadcrumbs"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={siteThemeOverride(isDark)}
       data-testid={testId}
     >
       <nav
@@ -74,7 +75,6 @@ export function SitePathBreadcrumbs({
                 <MirevantBreadcrumbButton
                   label={item.label}
                   displayLabel={shown}
-                  isDark={isDark}
                   color={color}
                   hoverColor="var(--site-breadcrumb-hover)"
                   pressedColor="var(--site-breadcrumb-hover)"

@@ -3,7 +3,7 @@ import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import { SiteLoadingOverlay } from '../feedback/site-loading-overlay';
 import { SiteFocusHighlightState } from '../focus/site-focus-highlight';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
 import { type SiteActionIconKind, siteActionIconKinds } from '../icons/site-action-icon-kind';
 import { sitePressEventHandlers } from '../press/site-press-event-handlers';
@@ -16,7 +16,8 @@ import './mirevant-icon-action-button.css';
 export type MirevantIconActionVariant = 'standard' | 'subtleToolbar';
 
 export interface MirevantIconActionButtonProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   /** Tooltip text and accessible label. */
   readonly tooltip: string;
   /** None disables the button. */
@@ -101,7 +102,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
     <button
       type="button"
       className="mirevant-icon-action"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={siteThemeOverride(isDark)}
       data-variant={variant}
       data-background={iconActionBackground(input)}
       data-foreground={iconActionForeground(input)}

@@ -1,13 +1,14 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../theme/site-typography';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import { cssOfColorValue, type SiteColorValue } from './site-button-look';
 import './site-small-buttons.css';
 
 export interface SiteHelpIconButtonProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly tooltip: string;
   readonly onPressed?: (() => void) | null;
   /** Every page passes "site-page-help-button". */
@@ -22,7 +23,7 @@ export function SiteHelpIconButton({ isDark, tooltip, onPressed, testId }: SiteH
       <button
         type="button"
         className="site-help-button"
-        data-theme={siteThemeAttribute(isDark)}
+        data-theme={siteThemeOverride(isDark)}
         data-testid={testId}
         disabled={!onPressed}
         aria-label={tooltip}
@@ -48,7 +49,8 @@ export function SiteHelpIconButton({ isDark, tooltip, onPressed, testId }: SiteH
 }
 
 export interface SitePopupCloseButtonProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly tooltip: string;
   readonly onPressed?: (() => void) | null;
   readonly testId?: string;
@@ -75,7 +77,7 @@ export function SitePopupCloseButton({ isDark, tooltip, onPressed, testId }: Sit
       <button
         type="button"
         className="site-close-button"
-        data-theme={siteThemeAttribute(isDark)}
+        data-theme={siteThemeOverride(isDark)}
         data-hovered={pointer.hovered ? 'true' : undefined}
         data-pressed={pointer.pressed ? 'true' : undefined}
         data-testid={testId}
@@ -97,7 +99,8 @@ export function SitePopupCloseButton({ isDark, tooltip, onPressed, testId }: Sit
 }
 
 export interface SiteInlineHoverLinkProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   /** None disables the link. */
   readonly onPressed?: (() => void) | null;
   readonly children: ReactNode;
@@ -146,7 +149,7 @@ export function SiteInlineHoverLink(props: SiteInlineHoverLinkProps) {
     <button
       type="button"
       className="site-hover-link"
-      data-theme={siteThemeAttribute(props.isDark)}
+      data-theme={siteThemeOverride(props.isDark)}
       data-always-underline={props.alwaysUnderline ? 'true' : undefined}
       data-highlight-on-press={(props.highlightOnPress ?? true) ? 'true' : undefined}
       data-testid={props.testId}

@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useScreenState } from '../../utils/use-screen-state';
 import { SitePopupCloseButton } from '../buttons/site-small-buttons';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import { SiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { SiteDialogActivitySurface } from './site-dialog-activity';
 import { useSiteDialogRoute } from './site-dialog-context';
@@ -17,7 +17,8 @@ const cssInsets = (insets: SiteInsets | number | undefined): string | undefined 
 };
 
 export interface SiteDialogSurfaceProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly children: ReactNode;
   /** Test hook of the inner box. */
   readonly surfaceKey?: string;
@@ -75,7 +76,7 @@ export function SiteDialogSurface({
     <div
       ref={outerRef}
       className="site-dialog-surface"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={siteThemeOverride(isDark)}
       data-site-dialog-boundary=""
       style={outer}
     >
@@ -101,7 +102,8 @@ export interface SiteDialogHeaderProps {
   readonly title: string;
   /** Label of the close button (its tooltip and accessible name). */
   readonly closeLabel: string;
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly onClose: () => void;
   /** A view right after the title (a help link); the title then keeps to one line. */
   readonly trailing?: ReactNode;
@@ -159,7 +161,7 @@ export function SiteDialogHeader({
   return (
     <SiteDialogOpeningHeader>
       <SiteDialogDragHandle className="site-dialog-header">
-        <div className="site-dialog-header__row" data-theme={siteThemeAttribute(isDark)}>
+        <div className="site-dialog-header__row" data-theme={siteThemeOverride(isDark)}>
           <div className="site-dialog-header__title-part">{titlePart}</div>
           {closeButtonGap > 0 ? <span style={{ width: closeButtonGap, flex: 'none' }} /> : null}
           <SiteDialogDragExclusion>
@@ -183,15 +185,15 @@ export function SiteDialogActions({ children }: { children: ReactNode }) {
 
 export interface SiteDialogTargetProps {
   readonly text: string;
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly testId?: string;
 }
 
 /** The boxed line that names the item a dialog acts on; one line with an ellipsis. */
 export function SiteDialogTarget({ text, isDark, testId }: SiteDialogTargetProps) {
-  const theme = useMemo(() => siteThemeAttribute(isDark), [isDark]);
   return (
-    <div className="site-dialog-target" data-theme={theme} data-testid={testId}>
+    <div className="site-dialog-target" data-theme={siteThemeOverride(isDark)} data-testid={testId}>
       {text}
     </div>
   );

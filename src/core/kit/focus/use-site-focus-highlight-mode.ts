@@ -16,3 +16,10 @@ export function useSiteFocusHighlightMode(): SiteFocusHighlightMode {
 
 /** The `data-theme` attribute of a control drawn for one brightness. */
 export const siteThemeAttribute = (isDark: boolean): 'dark' | 'light' => (isDark ? 'dark' : 'light');
+
+/**
+ * The `data-theme` of a control whose caller names a brightness (one drawn in another theme than
+ * the page around it); none when it follows the root's theme by the cascade.
+ */
+export const siteThemeOverride = (isDark: boolean | undefined): 'dark' | 'light' | undefined =>
+  isDark === undefined ? undefined : siteThemeAttribute(isDark);

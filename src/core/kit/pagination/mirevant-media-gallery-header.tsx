@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import './mirevant-pagination.css';
 
 export interface MirevantMediaGalleryHeaderProps {
   readonly title: string;
   readonly subtitle: string;
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly trailing?: ReactNode;
   readonly headerKey?: string;
 }
@@ -18,7 +20,7 @@ export function MirevantMediaGalleryHeader({
   headerKey,
 }: MirevantMediaGalleryHeaderProps) {
   return (
-    <div className="mirevant-gallery-header" data-theme={isDark ? 'dark' : 'light'} data-testid={headerKey}>
+    <div className="mirevant-gallery-header" data-theme={siteThemeOverride(isDark)} data-testid={headerKey}>
       <div className="mirevant-gallery-header__text">
         {title !== '' && <h2 className="mirevant-gallery-header__title">{title}</h2>}
         <span className="mirevant-gallery-header__subtitle">{subtitle}</span>

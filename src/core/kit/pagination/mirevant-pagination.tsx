@@ -1,6 +1,7 @@
 import type { ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import { SiteButton } from '../buttons/site-button';
 import type { SiteButtonColorScheme } from '../buttons/site-button-look';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import { buildPageNumbers } from './build-page-numbers';
@@ -11,7 +12,8 @@ export interface MirevantPaginationProps {
   /** Pages of the numbered layout. */
   readonly totalPages: number;
   readonly onPageSelected: (page: number) => void;
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly keyPrefix: string;
   /** "‹", the current page and "›" in place of page numbers. */
   readonly compact?: boolean;
@@ -49,7 +51,8 @@ interface PageButtonProps {
   readonly selected: boolean;
   readonly onPressed: (() => void) | null;
   readonly testId: string;
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly onPointerDown?: ((event: ReactPointerEvent) => void) | null;
   readonly onPointerUp?: ((event: ReactPointerEvent) => void) | null;
 }
@@ -164,7 +167,7 @@ export function MirevantPagination(props: MirevantPaginationProps) {
   return (
     <nav
       className="mirevant-pagination"
-      data-theme={props.isDark ? 'dark' : 'light'}
+      data-theme={siteThemeOverride(props.isDark)}
       data-testid={props.keyPrefix}
     >
       {children}

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import './site-select.css';
 
 export interface SiteDropdownSurfaceProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly children: ReactNode;
   readonly surfaceKey?: string;
   readonly padding?: number;
@@ -39,7 +40,7 @@ export function SiteDropdownSurface(props: SiteDropdownSurfaceProps) {
   return (
     <div
       className="site-dropdown-surface"
-      data-theme={siteThemeAttribute(props.isDark)}
+      data-theme={siteThemeOverride(props.isDark)}
       data-border={(props.showBorder ?? true) ? '' : undefined}
       data-testid={props.surfaceKey}
       style={style}

@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { BrowserContextMenuGuard } from '../menus/browser-context-menu-guard';
 import './site-surfaces.css';
 import { siteTapKeyHandler } from '../press/site-press-event-handlers';
 
 export interface MirevantInteractiveRowProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly children: ReactNode;
   /** None makes the row inert. */
   readonly onTap?: (() => void) | null;
@@ -55,7 +56,7 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: an inert row still reports right clicks to its owner's menu
     <div
       className="mirevant-row"
-      data-theme={siteThemeAttribute(props.isDark)}
+      data-theme={siteThemeOverride(props.isDark)}
       data-tappable={tappable && interactive ? 'true' : undefined}
       data-interactive={interactive ? 'true' : undefined}
       data-selected={props.selected && interactive ? 'true' : undefined}

@@ -1,5 +1,5 @@
 import type { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
-import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-status';
 
 /**
  * Rules every page's background download cards share: the failure text, the error a snapshot

@@ -3,6 +3,7 @@ import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import type { JsonObject } from '../../../core/api/response-decoding';
 import {
   type DriveBreadcrumbContext,
+  driveStandaloneFileBreadcrumbs,
   driveToolbarBreadcrumbs,
   selectedDriveBreadcrumbPath,
 } from './drive-breadcrumbs-policy';
@@ -88,6 +89,32 @@ describe('toolbar breadcrumbs', () => {
 
   it('shows the trail of a search result that lies elsewhere', () => {
     expect(trail(context('docs'), 'other/b.txt')).toEqual(['Mirevant>', 'other>other', 'b.txt>other/b.txt*']);
+  });
+
+  it.each([
+    ['in the drive root', '', 'a.txt', {}, ['Mirevant>', 'a.txt>a.txt*']],
+    [
+      "in another user's folder",
+      'users/demo/docs',
+      'users/demo/docs/a.txt',
+      {},
+      ['demo>users/demo', 'docs>users/demo/docs', 'a.txt>users/demo/docs/a.txt*'],
+    ],
+    [
+      "under the server's trail, whose current step has no path",
+      'users/demo/docs',
+      'users/demo/docs/a.txt',
+      {
+        breadcrumbs: [
+          { label: 'My drive', path: 'users/demo' },
+          { label: 'Docs', is_current: true },
+        ],
+      },
+      ['My drive>users/demo', 'Docs>users/demo/docs', 'a.txt>users/demo/docs/a.txt*'],
+    ],
+  ])("builds a file page's trail %s: every folder a link", (_, folder, file, meta, expected) => {
+    const crumbs = driveStandaloneFileBreadcrumbs(context(folder, meta), file);
+    expect(crumbs.map((item) => `${item.label}>${item.path}${item.isCurrent ? '*' : ''}`)).toEqual(expected);
   });
 
   it('takes the focused, then the anchor, then the first selected path', () => {

@@ -118,6 +118,23 @@ export function driveToolbarBreadcrumbs(
   return extended;
 }
 
+/**
+ * The trail of a file shown on its own page: its folder's trail, every step a link (the folder's
+ * own step leads to the folder), then the file as the current place.
+ */
+export function driveStandaloneFileBreadcrumbs(
+  context: DriveBreadcrumbContext,
+  filePath: string,
+): DriveBreadcrumb[] {
+  const parts = drivePathParts(normalizeDrivePath(filePath));
+  const folderParts = parts.slice(0, -1);
+  const folderPath = folderParts.join('/');
+  const folder = directoryDriveBreadcrumbs(folderParts, context).map((item) =>
+    item.isCurrent ? crumb(item.label, item.path !== '' ? item.path : folderPath, false) : item,
+  );
+  return [...folder, crumb(parts.at(-1) ?? '', filePath, true)];
+}
+
 /** The crumb of the selection: the focused entry, else the anchor, else the first selected. */
 export function selectedDriveBreadcrumbPath(
   selectedPaths: ReadonlySet<string>,

@@ -1,5 +1,5 @@
 import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
-import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-status';
 import {
   type DownloadCardFlags,
   type DownloadMenuRow,

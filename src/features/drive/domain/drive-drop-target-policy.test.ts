@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry, type JsonObject } from '../../../core/api/records/drive-entry';
 import {
   driveDragAutoScrollElapsed,
@@ -49,7 +50,7 @@ describe('drag data of a row', () => {
 });
 
 describe('drop target facts', () => {
-  const base = { entry: null, meta: {}, currentGitBranchPath: '', assumeWritable: false };
+  const base = { entry: null, meta: DirectoryMeta.empty, currentGitBranchPath: '', assumeWritable: false };
 
   it.each([
     [
@@ -61,12 +62,12 @@ describe('drop target facts', () => {
     ['a breadcrumb is taken as writable', { path: 'docs', assumeWritable: true }, { targetWritable: true }],
     [
       'the open folder by its metadata',
-      { path: 'docs', meta: { can_write_children: true } },
+      { path: 'docs', meta: DirectoryMeta.fromJson({ can_write_children: true }) },
       { targetWritable: true },
     ],
     [
       'the trash root is writable for drops',
-      { path: '.trash', meta: { is_trash_root: true } },
+      { path: '.trash', meta: DirectoryMeta.fromJson({ is_trash_root: true }) },
       { isTrashTarget: true, targetWritable: true },
     ],
     [
@@ -77,7 +78,7 @@ describe('drop target facts', () => {
     ['a Google Drive path', { path: 'users/u/.google-drive-1/x' }, { isGoogleDriveTarget: true }],
     [
       'a Google Drive folder by metadata',
-      { path: 'g', meta: { is_google_drive: true } },
+      { path: 'g', meta: DirectoryMeta.fromJson({ is_google_drive: true }) },
       { isGoogleDriveTarget: true },
     ],
     [
@@ -87,12 +88,12 @@ describe('drop target facts', () => {
     ],
     [
       'a branch named in the metadata',
-      { path: 'repo', meta: { git_repo_branch: 'main' } },
+      { path: 'repo', meta: DirectoryMeta.fromJson({ git_repo_branch: 'main' }) },
       { isGitBranchTarget: true },
     ],
     [
       'a branch flagged in the metadata',
-      { path: 'repo', meta: { git_repo_branch: true } },
+      { path: 'repo', meta: DirectoryMeta.fromJson({ git_repo_branch: true }) },
       { isGitBranchTarget: true },
     ],
     [

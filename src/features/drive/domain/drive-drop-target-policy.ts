@@ -1,3 +1,4 @@
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { type DriveDropTarget, isDriveDragSource, pruneDriveDragEntries } from './drive-drag-drop-policy';
 import { isDriveGitContextMeta } from './drive-move-copy-policy';
@@ -35,15 +36,12 @@ export function driveDragEntriesForRow(
 export interface DriveDropTargetInput {
   readonly path: string;
   readonly entry: DriveEntry | null;
-  /** The open folder's metadata when the target is the open folder, else empty. */
-  readonly meta: Readonly<Record<string, unknown>>;
+  /** The open folder's notes when the target is the open folder, else `DirectoryMeta.empty`. */
+  readonly meta: DirectoryMeta;
   /** The open folder's branch path (empty outside a Git branch). */
   readonly currentGitBranchPath: string;
   readonly assumeWritable: boolean;
 }
-
-const isTrue = (value: unknown) => value === true;
-// A branch name counts as much as `true`: the listing sends either for a branch folder.
 
 /** Whether a path lies in (or is) the open folder's Git branch. */
 export function isDrivePathInsideGitBranch(path: string, branchPath: string): boolean {
@@ -57,11 +55,11 @@ export function isDrivePathInsideGitBranch(path: string, branchPath: string): bo
 export function driveDropTargetFacts(input: DriveDropTargetInput): DriveDropTarget {
   const { entry, meta } = input;
   const path = normalizeDrivePath(input.path);
-  const isTrashTarget = (entry?.isTrashRoot ?? false) || isTrue(meta.is_trash_root);
-  const isArchiveVirtualTarget = (entry?.isArchiveVirtual ?? false) || isTrue(meta.is_archive_virtual);
+  const isTrashTarget = (entry?.isTrashRoot ?? false) || meta.isTrashRoot;
+  const isArchiveVirtualTarget = (entry?.isArchiveVirtual ?? false) || meta.isArchiveVirtual;
   const isGoogleDriveTarget =
     (entry?.isGoogleDrive ?? false) ||
-    isTrue(meta.is_google_drive) ||
+    meta.isGoogleDrive ||
     path.startsWith('.google-drive-') ||
     path.includes('/.google-drive-');
   const entryInGit =
@@ -79,7 +77,7 @@ export function driveDropTargetFacts(input: DriveDropTargetInput): DriveDropTarg
     isTrashTarget ||
     (entry?.canWriteChildren ?? false) ||
     (isArchiveVirtualTarget && (entry?.canEdit ?? false)) ||
-    isTrue(meta.can_write_children);
+    meta.canWriteChildren;
   return {
     isArchiveVirtualTarget,
     isGitBranchTarget,

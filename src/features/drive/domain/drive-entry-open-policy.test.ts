@@ -94,6 +94,13 @@ describe('names and rules', () => {
     );
   });
 
+  it.each([
+    ['users/a/내 문서', {}, '/en/mirevant/users/a/%EB%82%B4%20%EB%AC%B8%EC%84%9C/list/'],
+    ['', { share_slug: 's' }, '/en/mirevant/list/?share_slug=s'],
+  ])('the list address of %j', (folder, query, address) => {
+    expect(DriveEntryOpenPolicy.folderListAddress('en', folder, query)).toBe(address);
+  });
+
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['an own share with can_manage absent', { can_edit: true }, true, false],
     ['an own share with can_manage false', { can_edit: true, share_can_manage: false }, false, false],

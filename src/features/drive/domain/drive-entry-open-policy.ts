@@ -41,6 +41,12 @@ export const DriveEntryOpenPolicy = {
     };
   },
 
+  /** The list page of `folder` (the drive root for ""), with the launch keys. */
+  folderListAddress(language: string, folder: string, query: Readonly<Record<string, string>>): string {
+    const segments = drivePathSegments(folder).map(encodeURIComponent);
+    return `/${[language, 'mirevant', ...segments, 'list'].join('/')}/${queryText(query)}`;
+  },
+
   /** The editor page that creates a file in `folder`. */
   newFileAddress(language: string, folder: string, query: Readonly<Record<string, string>>): string {
     return `/${language}/mirevant/write${queryText({ ...query, dir: folder })}`;

@@ -11,6 +11,7 @@ import {
   isSupportedVideoEditor,
   supportsDjangoGenericTextEditorFallback,
 } from '../../../core/api/records/drive-file-capabilities';
+import { isBlockedDriveFolder } from './drive-blocked-folder-policy';
 import {
   canDownloadDriveContextEntries,
   type DriveEntryContextMenuFlags,
@@ -348,16 +349,5 @@ export function canDeleteCurrentDriveDirectory(
   meta: DirectoryMeta,
   hasToken: boolean,
 ): boolean {
-  if (normalizeDrivePath(currentPath) === '') return false;
-  const blocked =
-    meta.isRoot ||
-    meta.isArchiveVirtual ||
-    meta.isGoogleDrive ||
-    meta.isGitRepoRoot ||
-    meta.requiresCommitMessage ||
-    meta.gitBranchRoot ||
-    meta.isTrashRoot;
-  if (blocked || meta.hasGitRepo) return false;
-  if (!meta.canEdit || !meta.canDelete || !meta.canRename) return false;
-  return hasToken;
+  return hasToken && !isBlockedDriveFolder(currentPath, meta);
 }

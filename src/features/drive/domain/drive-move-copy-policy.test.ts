@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry, type JsonObject } from '../../../core/api/records/drive-entry';
 import { canCopyDriveEntryToMirevant, canMoveDriveEntry } from './drive-entry-permissions-policy';
 import {
@@ -138,6 +139,6 @@ describe('the Git context of a folder', () => {
     [{ git_branch_path: '' }, false],
     [{}, false],
   ])('%j → %s', (meta, inGit) => {
-    expect(isDriveGitContextMeta(meta)).toBe(inGit);
+    expect(isDriveGitContextMeta(DirectoryMeta.fromJson(meta))).toBe(inGit);
   });
 });

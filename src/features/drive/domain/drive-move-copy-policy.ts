@@ -1,4 +1,5 @@
-import type { DriveEntry, JsonObject } from '../../../core/api/records/drive-entry';
+import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
+import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { pruneDriveDragEntries } from './drive-drag-drop-policy';
 import { normalizeDrivePath, parentDrivePath } from './drive-paths';
 
@@ -54,19 +55,13 @@ export function personalDriveFolder(username: string): string | null {
   return name === '' || name.includes('/') ? null : `users/${name}`;
 }
 
-/**
- * Whether a folder's listing metadata places it inside Git. The server writes `git_repo_branch` as
- * true on some folders and as the branch's name on others: both count.
- */
-export function isDriveGitContextMeta(meta: Readonly<JsonObject>): boolean {
-  const branch = meta.git_repo_branch;
-  const branchPath = meta.git_branch_path;
+/** Whether a folder's listing notes place it inside Git. */
+export function isDriveGitContextMeta(meta: DirectoryMeta): boolean {
   return (
-    meta.is_git_virtual === true ||
-    branch === true ||
-    (typeof branch === 'string' && branch.trim() !== '') ||
-    meta.requires_commit_message === true ||
-    meta.git_branch_root === true ||
-    (typeof branchPath === 'string' && branchPath !== '')
+    meta.isGitVirtual ||
+    meta.inGitRepoBranch ||
+    meta.requiresCommitMessage ||
+    meta.gitBranchRoot ||
+    meta.gitBranchPath !== ''
   );
 }

@@ -1,5 +1,5 @@
 import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
-import { normalizeDrivePath } from './drive-paths';
+import { isBlockedDriveFolder } from './drive-blocked-folder-policy';
 
 /** The toolbar and folder-menu rights of the folder being shown. */
 export class DriveToolbarCapabilities {
@@ -33,19 +33,7 @@ export class DriveToolbarCapabilities {
     currentPath: string,
     isTutorialMode: boolean,
   ): DriveToolbarCapabilities {
-    const blocked =
-      normalizeDrivePath(currentPath) === '' ||
-      isTutorialMode ||
-      meta.isRoot ||
-      meta.isArchiveVirtual ||
-      meta.isGoogleDrive ||
-      meta.isGitRepoRoot ||
-      meta.requiresCommitMessage ||
-      meta.gitBranchRoot ||
-      meta.hasGitRepo ||
-      !meta.canEdit ||
-      !meta.canDelete;
-    const directory = !blocked && meta.canRename;
+    const directory = !isTutorialMode && !isBlockedDriveFolder(currentPath, meta);
     const archive = meta.isArchiveVirtual && meta.archivePath !== '';
     return new DriveToolbarCapabilities({
       canShareDirectory: directory,

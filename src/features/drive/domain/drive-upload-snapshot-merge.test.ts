@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TransferStatus } from '../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../core/transfers/transfer-status';
 import { type DriveUploadSnapshotView, mergeDriveUploadSnapshots } from './drive-upload-snapshot-merge';
 import { DriveUploadTask } from './drive-upload-tasks';
 

@@ -1,4 +1,4 @@
-import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-status';
 import { DriveUploadTask, DriveUploadTaskPolicy } from './drive-upload-tasks';
 
 /** What the merge reads of a background upload's snapshot. */

@@ -1,4 +1,4 @@
-import { retainNativeUploadQueueHistory } from '../../../core/transfers/native-upload-batch';
+import { retainNativeUploadQueueHistory } from '../../../core/transfers/native-upload-rules';
 import type { DriveUploadSource } from './drive-upload-source';
 
 /** 32 lower-case hex digits from the platform's secure random source; also the background upload id. */

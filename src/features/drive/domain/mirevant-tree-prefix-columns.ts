@@ -24,8 +24,3 @@ export function mirevantTreePrefixColumns(
   columns.push({ vertical: lastSibling ? 'half' : 'full', branch: true });
   return columns;
 }
-
-/** The guide line colour (0xAARRGGBB), drawn at 0.9 opacity with width 1. */
-export function mirevantTreeLineColor(isDark: boolean): number {
-  return isDark ? 0xfff5f5f5 : 0xff131313;
-}

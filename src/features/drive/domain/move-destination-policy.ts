@@ -1,5 +1,6 @@
 import type { DirectoryListing } from '../../../core/api/records/directory-listing';
-import { DriveEntry, type JsonObject } from '../../../core/api/records/drive-entry';
+import type { DirectoryMeta, DirectoryMetaKeyKind } from '../../../core/api/records/directory-meta';
+import { DriveEntry } from '../../../core/api/records/drive-entry';
 import { compareDriveLocaleNames } from './drive-name-collation';
 import { normalizeDrivePath } from './drive-paths';
 
@@ -125,67 +126,70 @@ export function moveDestinationParentPath(path: string): string {
   return segments.join('/');
 }
 
-const isTrue = (value: unknown) => value === true;
-/** A key the server leaves out or sends as null. */
-const isAbsent = (value: unknown) => value === undefined || value === null;
+/** What the destination rules read of a folder: the root's listing notes, or a listed entry's flags. */
+export interface MoveDestinationFolderFacts {
+  readonly canWriteChildren: boolean;
+  readonly requiresCommitMessage: boolean;
+  /** The trash, an archive or its member, or Google Drive: never a destination. */
+  readonly isSpecial: boolean;
+  /** A Google Drive key came, `false` included: the server's Google Drive folders carry one. */
+  readonly hasGoogleDriveKey: boolean;
+  /** A Google Drive key other than `false` came. */
+  readonly marksGoogleDrive: boolean;
+  /** Git of any kind: a repository key (other than `false`), a branch root or a Git view. */
+  readonly isGit: boolean;
+}
 
-function entryMetadata(entry: DriveEntry): JsonObject {
+const marks = (kind: DirectoryMetaKeyKind) => kind !== 'absent' && kind !== 'false';
+
+function rootFacts(meta: DirectoryMeta): MoveDestinationFolderFacts {
   return {
-    path: entry.path,
-    can_write_children: entry.canWriteChildren,
-    requires_commit_message: entry.requiresCommitMessage,
-    is_trash_root: entry.isTrashRoot,
-    is_archive_virtual: entry.isArchiveVirtual,
-    is_archive_member: entry.isArchiveMember,
-    is_google_drive: entry.isGoogleDrive,
-    git_repo: entry.isGitRepo,
-    github_repo: entry.isGithubRepo,
-    git_branch_root: entry.gitBranchRoot,
-    is_git_virtual: entry.isGitVirtual,
+    canWriteChildren: meta.canWriteChildren,
+    requiresCommitMessage: meta.requiresCommitMessage,
+    isSpecial: meta.isTrashRoot || meta.isArchiveVirtual || meta.isArchiveMember || meta.isGoogleDrive,
+    hasGoogleDriveKey: meta.googleDriveKind !== 'absent',
+    marksGoogleDrive: marks(meta.googleDriveKind),
+    isGit: marks(meta.gitRepoKind) || marks(meta.githubRepoKind) || meta.gitBranchRoot || meta.isGitVirtual,
   };
 }
 
-/** The flags the rules read of a folder: the root's own meta, else those of its first listed entry. */
-export function metadataForPath(tree: MoveDestinationTree, path: string): JsonObject | null {
+function entryFacts(entry: DriveEntry): MoveDestinationFolderFacts {
+  return {
+    canWriteChildren: entry.canWriteChildren,
+    requiresCommitMessage: entry.requiresCommitMessage,
+    isSpecial: entry.isTrashRoot || entry.isArchiveVirtual || entry.isArchiveMember || entry.isGoogleDrive,
+    hasGoogleDriveKey: false,
+    marksGoogleDrive: false,
+    isGit: entry.isGitRepo || entry.isGithubRepo || entry.gitBranchRoot || entry.isGitVirtual,
+  };
+}
+
+/** The facts the rules read of a folder: the root's own notes, else those of its first listed entry. */
+export function metadataForPath(tree: MoveDestinationTree, path: string): MoveDestinationFolderFacts | null {
   if (tree.rootPath !== null && path === tree.rootPath) {
-    return tree.listings.get(path)?.directoryMeta.json ?? null;
+    const listing = tree.listings.get(path);
+    return listing ? rootFacts(listing.directoryMeta) : null;
   }
   for (const listing of tree.listings.values()) {
     for (const entry of listing.entries) {
-      if (normalizeDrivePath(entry.path) === path) return entryMetadata(entry);
+      if (normalizeDrivePath(entry.path) === path) return entryFacts(entry);
     }
   }
   return null;
 }
 
-/** The rules both tests share: a loaded root, inside it, writable, and not a special folder. */
-function passesCommonRules(tree: MoveDestinationTree, path: string): JsonObject | null {
+/** The rules both tests share: a loaded root, inside it, writable, not special and not Git. */
+function passesCommonRules(tree: MoveDestinationTree, path: string): MoveDestinationFolderFacts | null {
   if (tree.rootPath === null || !isWithinRoot(path, tree.rootPath)) return null;
   const meta = metadataForPath(tree, path);
-  if (meta?.can_write_children !== true) return null;
-  if (
-    isTrue(meta.is_trash_root) ||
-    isTrue(meta.is_archive_virtual) ||
-    isTrue(meta.is_archive_member) ||
-    isTrue(meta.is_google_drive)
-  ) {
-    return null;
-  }
+  if (!meta?.canWriteChildren || meta.isSpecial || meta.isGit) return null;
   return meta;
-}
-
-function passesGitRules(meta: JsonObject): boolean {
-  for (const key of ['git_repo', 'github_repo'] as const) {
-    if (!isAbsent(meta[key]) && meta[key] !== false) return false;
-  }
-  return !isTrue(meta.git_branch_root) && !isTrue(meta.is_git_virtual);
 }
 
 /** Whether the confirm button may act on the folder. */
 export function canMoveTo(tree: MoveDestinationTree, path: string): boolean {
   const meta = passesCommonRules(tree, path);
-  // Any Google Drive key refuses, false included: the server's Google Drive folders carry one.
-  if (!meta || !isAbsent(meta.google_drive) || !passesGitRules(meta)) return false;
+  if (!meta || meta.hasGoogleDriveKey) return false;
   if (tree.mode !== 'move') return true;
   for (const entry of tree.entries) {
     const source = normalizeDrivePath(entry.path);
@@ -198,9 +202,7 @@ export function canMoveTo(tree: MoveDestinationTree, path: string): boolean {
 /** Whether "New folder" may create a folder in it. */
 export function canCreateFolderAt(tree: MoveDestinationTree, path: string): boolean {
   const meta = passesCommonRules(tree, path);
-  if (!meta) return false;
-  if (!isAbsent(meta.google_drive) && meta.google_drive !== false) return false;
-  return passesGitRules(meta);
+  return meta !== null && !meta.marksGoogleDrive;
 }
 
 const offeredCache = new WeakMap<DirectoryListing, Map<string, readonly DriveEntry[]>>();

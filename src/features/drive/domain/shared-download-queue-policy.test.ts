@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
-import type { TransferStatus } from '../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../core/transfers/transfer-status';
 import {
   mergeDownloadSnapshots,
   newSharedDownloadTask,

@@ -1,6 +1,6 @@
 import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
 import type { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
-import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-task-record';
+import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-status';
 import {
   type DownloadCardFlags,
   downloadCardLocation,

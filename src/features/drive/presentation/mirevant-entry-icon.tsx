@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } f
 import type { MirevantApiClient } from '../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { cssColor } from '../../../core/theme/site-color';
+import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import {
   type MirevantFallbackGlyph,
   MirevantEntryIconPolicy as Policy,
@@ -28,7 +29,8 @@ export function mirevantBundledIconUrl(asset: string): string | null {
 export interface MirevantEntryIconProps {
   readonly entry: DriveEntry;
   readonly apiClient: MirevantEntryIconClient;
-  readonly isDark: boolean;
+  /** Only for an icon drawn in another theme than the document's, which it follows otherwise. */
+  readonly isDark?: boolean;
   /** Replaces the extension rules for files that are not archives ("image", "video"). */
   readonly iconKindOverride?: string | null;
   /** Draw the owner's avatar instead of a type icon. */
@@ -145,11 +147,7 @@ function RootAvatar(props: { cache: MirevantIconImageCache; url: string | null; 
   const { cache, url, isDark } = props;
   const status = useImageStatus(cache, url);
   const placeholder = (
-    <span
-      className="mirevant-entry-icon__avatar-placeholder"
-      data-testid="mirevant-root-avatar-placeholder"
-      style={{ backgroundColor: isDark ? '#f1f1f1' : '#3a3a3a' }}
-    >
+    <span className="mirevant-entry-icon__avatar-placeholder" data-testid="mirevant-root-avatar-placeholder">
       <Glyph
         glyph={{ name: 'person_outline', outlined: false, color: isDark ? 0xff2f2f2f : 0xfff0f0f0 }}
         size={16}
@@ -180,7 +178,9 @@ function RootAvatar(props: { cache: MirevantIconImageCache; url: string | null; 
  * laid out in a 16 × 16 box and draws its 31 × 31 icon centred over it, overflowing on every side.
  */
 export function MirevantEntryIcon(props: MirevantEntryIconProps) {
-  const { entry, apiClient, isDark } = props;
+  const { entry, apiClient } = props;
+  const documentIsDark = useSiteDocumentIsDark();
+  const isDark = props.isDark ?? documentIsDark;
   const cache = props.cache ?? mirevantIconImageCache;
   let content: ReactNode;
   let path = '';

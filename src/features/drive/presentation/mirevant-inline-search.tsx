@@ -1,12 +1,12 @@
 import { type CSSProperties, type FocusEvent, useLayoutEffect, useRef } from 'react';
 import { SiteButton, type SiteButtonColorScheme } from '../../../core/kit/buttons/site-button';
 import { SiteFocusHighlightObserver } from '../../../core/kit/focus/site-focus-highlight-observer';
-import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
 import type { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
 import { siteKeyboardAttributes, useSiteTextInputBinding } from '../../../core/kit/inputs/site-text-input';
 import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
 import { cssColor } from '../../../core/theme/site-color';
+import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';
 import {
@@ -20,7 +20,6 @@ import './mirevant-inline-search.css';
 export interface MirevantInlineSearchProps {
   /** The search text; the caller owns it and keeps it. */
   readonly controller: SiteTextEditingController;
-  readonly isDark: boolean;
   readonly placeholder: string;
   /** Tooltip of the search button. */
   readonly searchLabel: string;
@@ -39,7 +38,9 @@ const transparent = 0x00000000;
  * while there is text, a clear button. It searches nothing itself.
  */
 export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
-  const { controller, isDark } = props;
+  const { controller } = props;
+  // The field's colours are mixed in code (the focus blend, the clear icon's states).
+  const isDark = useSiteDocumentIsDark();
   const callbacks = { onChanged: props.onChanged, onSubmitted: props.onSubmitted };
   const state = useScreenState(() => new MirevantInlineSearchState(controller, callbacks));
   const view = useNotifier(state.view);
@@ -106,15 +107,13 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
     <div
       className="mirevant-inline-search"
       data-testid="mirevant-list-inline-search"
-      data-theme={siteThemeAttribute(isDark)}
       data-focused={view.focused ? 'true' : undefined}
       style={rootStyle}
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      <SiteTooltip message={props.searchLabel} isDark={isDark} excludeFromSemantics>
+      <SiteTooltip message={props.searchLabel} excludeFromSemantics>
         <SiteButton
-          isDark={isDark}
           onPressed={() => state.submit()}
           variant="secondary"
           testId="mirevant-list-inline-search-submit"
@@ -160,7 +159,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
         style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
       />
       {view.hasValue && (
-        <SiteTooltip message={props.clearLabel} isDark={isDark} excludeFromSemantics>
+        <SiteTooltip message={props.clearLabel} excludeFromSemantics>
           <span
             className="mirevant-inline-search__clear-region"
             onPointerEnter={() => state.setClearHovered(true)}
@@ -171,7 +170,6 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
               onFocusHighlightChanged={(visible) => state.setClearFocusVisible(visible)}
             >
               <SiteButton
-                isDark={isDark}
                 onPressed={() => state.clear(() => inputRef.current?.focus())}
                 variant="secondary"
                 testId="mirevant-list-inline-search-clear"

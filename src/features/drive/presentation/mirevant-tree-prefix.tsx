@@ -1,17 +1,15 @@
 import { memo } from 'react';
-import { cssColor } from '../../../core/theme/site-color';
 import {
   mirevantTreeColumnWidth,
-  mirevantTreeLineColor,
   mirevantTreeLineX,
   mirevantTreePrefixColumns,
 } from '../domain/mirevant-tree-prefix-columns';
+import './mirevant-tree-prefix.css';
 
 export interface MirevantTreePrefixProps {
   /** One flag per ancestor level, outermost first: whether a guide line passes through its column. */
   readonly ancestorLines: readonly boolean[];
   readonly lastSibling: boolean;
-  readonly isDark: boolean;
   readonly rowHeight: number;
   /** Empty space before the first column. */
   readonly indent: number;
@@ -41,7 +39,6 @@ export const MirevantTreePrefix = memo(function MirevantTreePrefix(props: Mireva
         height={h}
         viewBox={`0 0 ${width} ${h}`}
         fill="none"
-        stroke={cssColor(mirevantTreeLineColor(props.isDark))}
         strokeOpacity={0.9}
         strokeWidth={1}
         style={{ display: 'block' }}

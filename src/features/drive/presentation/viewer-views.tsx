@@ -2,7 +2,7 @@ import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
 
 /** A view of the viewer fetched (with what it draws) when the drive first shows it. */
-function onDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+export function onDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   const View = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: each view is made once, at module scope
   return function OnDemandView(props: Props) {

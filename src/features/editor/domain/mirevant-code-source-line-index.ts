@@ -209,7 +209,7 @@ export class MirevantCodeSourceLineIndex {
 
   /** The source text after replacing a renderer range; line breaks in `text` take the line's terminator. */
   replaceRendererRange(start: number, end: number, text: string): string {
-    const edit = this.#sourceEdit(start, end, text);
+    const edit = this.sourceEditOf(start, end, text);
     const source = this.source;
     return source.slice(0, edit.start) + edit.text + source.slice(edit.end);
   }
@@ -293,7 +293,7 @@ export class MirevantCodeSourceLineIndex {
   updatedByRendererRanges(edits: readonly MirevantCodeTextEdit[]): MirevantCodeSourceLineIndex {
     if (edits.length === 0) return this;
     const kept = mirevantCodeKeptBatchEdits(
-      edits.map((edit) => this.#sourceEdit(edit.start, edit.end, edit.text)),
+      edits.map((edit) => this.sourceEditOf(edit.start, edit.end, edit.text)),
     );
     const source = this.source;
     const parts: string[] = [];
@@ -309,10 +309,6 @@ export class MirevantCodeSourceLineIndex {
 
   /** A renderer edit in source offsets, its line breaks given the terminator of its first line. */
   sourceEditOf(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
-    return this.#sourceEdit(start, end, text);
-  }
-
-  #sourceEdit(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
     const total = this.#rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));

@@ -56,14 +56,6 @@ export class _MirevantCodeSplicedText {
     if (pieces.length === 0) pieces.push('');
   }
 
-  /** Another text of the same pieces, to change apart from this one. */
-  copy(): _MirevantCodeSplicedText {
-    const other = new _MirevantCodeSplicedText('');
-    other.#pieces = [...this.#pieces];
-    other.#length = this.#length;
-    return other;
-  }
-
   toString(): string {
     if (this.#pieces.length > 1) this.#pieces = [this.#pieces.join('')];
     return this.#pieces[0]!;

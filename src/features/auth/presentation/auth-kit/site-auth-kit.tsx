@@ -42,7 +42,6 @@ export function SiteAuthPageHeader({
         <nav className="site-auth-breadcrumb" aria-label={title}>
           <MirevantBreadcrumbButton
             label={breadcrumbLabel}
-            isDark={isDark}
             variant="path"
             onPressed={onBreadcrumbPressed ?? null}
             testId="auth-breadcrumb-home"

@@ -5,7 +5,6 @@ import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-but
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
 import { buildDriveHelpDocument } from '../../data/drive-help-document';
@@ -115,7 +114,6 @@ function DriveHelpDialogView({
   );
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={sizes.max.width}
       insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}
       initialSize={sizes.initial}
@@ -125,18 +123,16 @@ function DriveHelpDialogView({
       surfaceKey="mirevant-help-modal"
       testId="mirevant-help-modal"
     >
-      <div className="drive-help-dialog" data-theme={siteThemeAttribute(isDark)}>
+      <div className="drive-help-dialog">
         <div className="drive-help-dialog__header">
           <SiteDialogHeader
             title={texts.title}
             closeLabel={english ? 'Close' : '닫기'}
-            isDark={isDark}
             onClose={close}
             titleFontSize={20}
             trailing={
               showTutorial ? (
                 <SiteInlineHoverLink
-                  isDark={isDark}
                   fontSize={16}
                   fontWeight={600}
                   testId="mirevant-help-modal-tutorial-btn"

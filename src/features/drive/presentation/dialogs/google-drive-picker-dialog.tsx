@@ -3,7 +3,6 @@ import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialog
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SrcdocFrameWebView, unreadablePageAddress } from '../../../../core/platform/srcdoc-frame-web-view';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -39,9 +38,7 @@ export async function showGoogleDrivePickerDialog(
     testId: 'google-drive-picker-dialog',
     build: (dialog) => {
       open = dialog;
-      return (
-        <GoogleDrivePickerDialogView state={state} isDark={options.isDark} siteOrigin={options.siteOrigin} />
-      );
+      return <GoogleDrivePickerDialogView state={state} siteOrigin={options.siteOrigin} />;
     },
   });
   return result === true;
@@ -49,11 +46,10 @@ export async function showGoogleDrivePickerDialog(
 
 interface ViewProps {
   readonly state: GoogleDrivePickerDialogState;
-  readonly isDark: boolean;
   readonly siteOrigin: string;
 }
 
-function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
+function GoogleDrivePickerDialogView({ state, siteOrigin }: ViewProps) {
   const view = useNotifier(state.view);
   const viewport = useSiteViewport();
   const t = (ko: string, en: string) => (state.isEnglish ? en : ko);
@@ -126,7 +122,6 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
   }
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={760}
       insetPadding={{ left: 20, right: 20, top: 24, bottom: 24 }}
       padding={{ left: 16, right: 16, top: 12, bottom: 16 }}
@@ -134,11 +129,10 @@ function GoogleDrivePickerDialogView({ state, isDark, siteOrigin }: ViewProps) {
       draggable
       revealHeaderOnOpen
     >
-      <div className="mirevant-item-dialog" data-theme={siteThemeAttribute(isDark)}>
+      <div className="mirevant-item-dialog">
         <SiteDialogHeader
           title={t('Google Drive 항목 추가', 'Add Google Drive items')}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.close()}
           closeTestId="google-drive-picker-close"
         />

@@ -12,7 +12,6 @@ import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirev
 import type { SiteColorValue } from '../../../../core/kit/buttons/site-button-look';
 import { useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantInteractiveRow } from '../../../../core/kit/surfaces/mirevant-interactive-row';
 import type { MirevantFilePickerBreadcrumb } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { MirevantTreePrefix } from '../mirevant-tree-prefix';
@@ -68,7 +67,6 @@ export function MirevantFilePickerFooter(props: {
 }
 
 export function MirevantFilePickerListSurface(props: {
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly surfaceKey?: string;
   readonly radius?: number;
@@ -77,7 +75,6 @@ export function MirevantFilePickerListSurface(props: {
   return (
     <div
       className="mirevant-file-picker-surface"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-testid={props.surfaceKey}
       style={{
         borderRadius: props.radius ?? 10,
@@ -177,7 +174,6 @@ export function MirevantFilePickerTreeList(props: {
 }
 
 export interface MirevantFilePickerTreeRowProps {
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly guides: readonly boolean[];
   readonly isLast: boolean;
@@ -202,7 +198,6 @@ export interface MirevantFilePickerTreeRowProps {
 
 /** One folder or file line: guide lines, then the tappable content, covered while it loads. */
 export function MirevantFilePickerTreeRow(props: MirevantFilePickerTreeRowProps) {
-  const { isDark } = props;
   const height = props.rowHeight ?? 42;
   const radius = props.radius ?? 6;
   return (
@@ -212,7 +207,6 @@ export function MirevantFilePickerTreeRow(props: MirevantFilePickerTreeRowProps)
           <MirevantTreePrefix
             ancestorLines={props.guides}
             lastSibling={props.isLast}
-            isDark={isDark}
             rowHeight={height}
             indent={props.prefixInset}
           />
@@ -233,17 +227,16 @@ export function MirevantFilePickerTreeRow(props: MirevantFilePickerTreeRowProps)
           contentBlurSigma={2}
           contentOpacity={0.42}
           backdropBlurSigma={2}
-          scrimColor={isDark ? 0x94222222 : 0x94ffffff}
+          scrimColor="var(--mirevant-file-picker-scrim)"
           spinnerSize={22}
           spinnerStrokeWidth={2}
           style="site"
         >
           <MirevantInteractiveRow
-            isDark={isDark}
             onTap={props.onTap}
             interactiveHighlight={props.enabled}
             selected={props.enabled && props.selected}
-            selectedColor={props.selectedColor ?? (isDark ? 0x30ffffff : 0x1f000000)}
+            selectedColor={props.selectedColor ?? 'var(--mirevant-file-picker-row-selected)'}
             hoverColor={props.hoverColor}
             pressedOffset={0}
             radius={radius}
@@ -278,7 +271,6 @@ export function MirevantFilePickerFilename(props: {
 
 /** The fixed root line: the root's icon and name as one tap target, then the folder search. */
 export function MirevantFilePickerRootRow(props: {
-  readonly isDark: boolean;
   readonly label: string;
   readonly icon: ReactNode;
   readonly search: ReactNode;
@@ -287,11 +279,7 @@ export function MirevantFilePickerRootRow(props: {
   readonly activateKey?: string;
 }) {
   return (
-    <div
-      className="mirevant-file-picker-root-row"
-      data-theme={siteThemeAttribute(props.isDark)}
-      data-testid={props.rowKey}
-    >
+    <div className="mirevant-file-picker-root-row" data-testid={props.rowKey}>
       <button
         type="button"
         className="mirevant-file-picker-root-row__target"
@@ -320,7 +308,6 @@ const cssInsets = (insets: MirevantFilePickerInsets) =>
 /** A message line of the tree (an error with a retry tap, or a plain note). */
 export function MirevantFilePickerTreeMessage(props: {
   readonly message: string;
-  readonly isDark: boolean;
   readonly guides: readonly boolean[];
   readonly height: number;
   readonly showPrefix: boolean;
@@ -331,21 +318,13 @@ export function MirevantFilePickerTreeMessage(props: {
   readonly onTap?: (() => void) | null;
   readonly testId?: string;
 }) {
-  const { isDark } = props;
   return (
     <div className="mirevant-file-picker-message" data-testid={props.testId} style={{ height: props.height }}>
       {props.showPrefix ? (
-        <MirevantTreePrefix
-          ancestorLines={props.guides}
-          lastSibling
-          isDark={isDark}
-          rowHeight={props.height}
-          indent={4}
-        />
+        <MirevantTreePrefix ancestorLines={props.guides} lastSibling rowHeight={props.height} indent={4} />
       ) : null}
       <div className="mirevant-file-picker-message__body">
         <MirevantInteractiveRow
-          isDark={isDark}
           onTap={props.onTap}
           radius={6}
           liftOnHover={Boolean(props.onTap)}
@@ -353,7 +332,6 @@ export function MirevantFilePickerTreeMessage(props: {
         >
           <div
             className="mirevant-file-picker-message__text"
-            data-theme={siteThemeAttribute(isDark)}
             style={{
               padding: cssInsets(props.insets),
               fontSize: props.fontSize,
@@ -372,7 +350,6 @@ export function MirevantFilePickerTreeMessage(props: {
 /** An empty-state line: one centred line that takes no taps. */
 export function MirevantFilePickerTreeEmpty(props: {
   readonly message: string;
-  readonly isDark: boolean;
   readonly guides: readonly boolean[];
   readonly hidePrefix: boolean;
   readonly height: number;
@@ -385,13 +362,7 @@ export function MirevantFilePickerTreeEmpty(props: {
   return (
     <div className="mirevant-file-picker-message" data-testid={props.testId} style={{ height: props.height }}>
       {props.hidePrefix ? null : (
-        <MirevantTreePrefix
-          ancestorLines={props.guides}
-          lastSibling
-          isDark={props.isDark}
-          rowHeight={props.height}
-          indent={4}
-        />
+        <MirevantTreePrefix ancestorLines={props.guides} lastSibling rowHeight={props.height} indent={4} />
       )}
       <div
         className="mirevant-file-picker-empty__text"
@@ -411,19 +382,17 @@ export function MirevantFilePickerTreeEmpty(props: {
 /** The breadcrumb bar above the tree; nothing without crumbs. */
 export function MirevantFilePickerBreadcrumbs(props: {
   readonly items: readonly MirevantFilePickerBreadcrumb[];
-  readonly isDark: boolean;
   readonly onTap: (path: string) => void;
   readonly contentKey?: string;
   readonly keyPrefix: string;
   readonly testId?: string;
 }) {
   const gutter = useMirevantFilePickerHorizontalGutter();
-  const { isDark, keyPrefix } = props;
+  const { keyPrefix } = props;
   if (props.items.length === 0) return null;
   return (
     <div
       className="mirevant-file-picker-breadcrumbs"
-      data-theme={siteThemeAttribute(isDark)}
       data-testid={props.testId}
       style={{ margin: `0 ${gutter}px 10px` }}
     >
@@ -442,10 +411,7 @@ export function MirevantFilePickerBreadcrumbs(props: {
               ) : null}
               <MirevantBreadcrumbButton
                 label={crumb.label}
-                isDark={isDark}
-                color={
-                  crumb.isCurrent ? (isDark ? 0xfffafafa : 0xff141414) : isDark ? 0xffd6d6d6 : 0xff545454
-                }
+                color={crumb.isCurrent ? 'var(--site-popup-text)' : 'var(--site-icon)'}
                 onPressed={() => props.onTap(crumb.path)}
                 variant="movePicker"
                 isCurrent={crumb.isCurrent}

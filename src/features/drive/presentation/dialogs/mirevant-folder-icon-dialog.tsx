@@ -12,7 +12,6 @@ import {
   SiteSnackBar,
   type SiteSnackBarMessenger,
 } from '../../../../core/kit/feedback/site-snack-bar-messenger';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteFieldLabel } from '../../../../core/kit/inputs/site-text-input';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
@@ -113,23 +112,21 @@ function MirevantFolderIconDialogView({
   const chosen = view.chosenFile;
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={380}
       padding={18}
       surfaceKey="mirevant-folder-icon-dialog-surface"
       draggable
       revealHeaderOnOpen
     >
-      <div className="mirevant-item-dialog" data-theme={siteThemeAttribute(isDark)}>
+      <div className="mirevant-item-dialog">
         <SiteDialogHeader
           title={t('아이콘 변경', 'Change Icon')}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.close()}
           closeTestId="mirevant-folder-icon-close"
         />
         <div className="mirevant-item-dialog__target">
-          <SiteDialogTarget text={entry.path} isDark={isDark} testId="mirevant-folder-icon-target" />
+          <SiteDialogTarget text={entry.path} testId="mirevant-folder-icon-target" />
         </div>
         {preview.kind === 'none' ? null : (
           <div className="mirevant-item-dialog__preview" data-testid="mirevant-folder-icon-preview">
@@ -147,7 +144,6 @@ function MirevantFolderIconDialogView({
         </div>
         <div className="mirevant-item-dialog__choose-row">
           <DriveDialogButton
-            isDark={isDark}
             variant="secondary"
             testId="mirevant-folder-icon-upload"
             onPressed={busy ? null : () => input.current?.click()}
@@ -187,7 +183,6 @@ function MirevantFolderIconDialogView({
           <SiteDialogActions>
             {view.hasCustomIcon ? (
               <DriveDialogButton
-                isDark={isDark}
                 variant="secondary"
                 testId="mirevant-folder-icon-remove"
                 onPressed={busy ? null : () => void state.remove()}
@@ -196,7 +191,6 @@ function MirevantFolderIconDialogView({
               </DriveDialogButton>
             ) : null}
             <DriveDialogButton
-              isDark={isDark}
               variant="secondary"
               testId="mirevant-folder-icon-cancel"
               onPressed={busy ? null : () => state.close()}
@@ -204,7 +198,6 @@ function MirevantFolderIconDialogView({
               {t('취소', 'Cancel')}
             </DriveDialogButton>
             <DriveDialogButton
-              isDark={isDark}
               variant="primary"
               testId="mirevant-folder-icon-save"
               busy={busy}

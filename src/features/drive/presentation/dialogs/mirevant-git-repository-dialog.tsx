@@ -8,7 +8,6 @@ import {
 } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
 import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -85,7 +84,6 @@ function MirevantGitRepositoryDialogView({
     : t('Git 리포지토리 관리', 'Manage Git Repository');
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={480}
       padding={18}
       surfaceKey="mirevant-git-repository-dialog-surface"
@@ -97,16 +95,15 @@ function MirevantGitRepositoryDialogView({
         semanticsLabel={t('불러오는 중', 'Loading')}
         style="site"
       >
-        <div className="mirevant-item-dialog" data-theme={siteThemeAttribute(isDark)}>
+        <div className="mirevant-item-dialog">
           <SiteDialogHeader
             title={title}
             closeLabel={t('닫기', 'Close')}
-            isDark={isDark}
             onClose={() => state.close()}
             closeTestId="mirevant-git-repository-close"
           />
           <div className="mirevant-item-dialog__target">
-            <SiteDialogTarget text={entry.path} isDark={isDark} testId="mirevant-git-repository-target" />
+            <SiteDialogTarget text={entry.path} testId="mirevant-git-repository-target" />
           </div>
           <div style={{ height: 14 }} />
           {view.loading ? (
@@ -141,7 +138,6 @@ function MirevantGitRepositoryDialogView({
               <div className="mirevant-item-dialog__actions">
                 <SiteDialogActions>
                   <DriveDialogButton
-                    isDark={isDark}
                     variant="secondary"
                     testId="mirevant-git-repository-cancel"
                     onPressed={busy ? null : () => state.close()}
@@ -149,7 +145,6 @@ function MirevantGitRepositoryDialogView({
                     {t('취소', 'Cancel')}
                   </DriveDialogButton>
                   <DriveDialogButton
-                    isDark={isDark}
                     variant="primary"
                     testId="mirevant-git-repository-create"
                     onPressed={busy ? null : () => void state.create()}
@@ -160,7 +155,7 @@ function MirevantGitRepositoryDialogView({
               </div>
             </div>
           ) : (
-            <StatusView state={state} view={view} isDark={isDark} />
+            <StatusView state={state} view={view} />
           )}
         </div>
       </SiteLoadingOverlay>
@@ -171,11 +166,9 @@ function MirevantGitRepositoryDialogView({
 function StatusView({
   state,
   view,
-  isDark,
 }: {
   state: MirevantGitRepositoryDialogState;
   view: MirevantGitRepositoryDialogModel;
-  isDark: boolean;
 }) {
   const t = (ko: string, en: string) => (state.options.isEnglish ? en : ko);
   const phase = view.phase;
@@ -199,7 +192,6 @@ function StatusView({
               {gitCloneUrlForDisplay(cloneUrl)}
             </div>
             <DriveDialogButton
-              isDark={isDark}
               variant="secondary"
               testId="mirevant-git-repository-copy"
               onPressed={() => void state.copyCloneUrl().catch(() => {})}
@@ -212,7 +204,6 @@ function StatusView({
       <div className="mirevant-item-dialog__actions">
         <SiteDialogActions>
           <DriveDialogButton
-            isDark={isDark}
             variant="secondary"
             testId="mirevant-git-repository-done"
             onPressed={() => state.close()}
@@ -221,7 +212,6 @@ function StatusView({
           </DriveDialogButton>
           {view.managementUrl !== '' ? (
             <DriveDialogButton
-              isDark={isDark}
               variant="secondary"
               testId="mirevant-git-repository-manage"
               onPressed={() => state.openManagementPage()}
@@ -231,7 +221,6 @@ function StatusView({
           ) : null}
           {view.canRetry ? (
             <DriveDialogButton
-              isDark={isDark}
               variant="primary"
               testId="mirevant-git-repository-retry"
               onPressed={view.busy ? null : () => void state.retry()}

@@ -381,7 +381,7 @@ export class MoveDestinationDialogState
     this.#inlineError = null;
     this.notifyListeners();
     try {
-      const requiresCommitMessage = metadataForPath(this.tree, current)?.requires_commit_message === true;
+      const requiresCommitMessage = metadataForPath(this.tree, current)?.requiresCommitMessage === true;
       const created = await create(current, { requiresCommitMessage });
       if (!this.#alive(lifetime)) return;
       if (created) {

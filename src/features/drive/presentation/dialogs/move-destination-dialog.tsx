@@ -5,7 +5,6 @@ import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialog
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { buildMirevantFilePickerBreadcrumbItems } from '../../domain/mirevant-file-picker-breadcrumbs';
@@ -30,7 +29,6 @@ import {
 import './move-destination-dialog.css';
 
 export interface MoveDestinationDialogViewOptions extends MoveDestinationDialogOptions {
-  readonly isDark: boolean;
   /** The icon of a folder line (a `MirevantEntryIcon`). */
   readonly entryIconBuilder: (entry: DriveEntry) => ReactNode;
   /** The icon of the root line: the owner's avatar for a drive root. */
@@ -97,7 +95,7 @@ interface ViewProps {
 }
 
 function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
-  const { isDark, isEnglish } = options;
+  const { isEnglish } = options;
   const view = useNotifier(state.view);
   const viewport = useSiteViewport();
   const gutter = useMirevantFilePickerHorizontalGutter();
@@ -135,14 +133,13 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
     return (
       <MirevantFilePickerTreeMessage
         message={message}
-        isDark={isDark}
         guides={row.guides}
         height={messageRowHeight}
         showPrefix={false}
         insets={{ top: 10, right: 10, bottom: 10, left: 28 + 14 * Math.max(1, row.guides.length) }}
         fontSize={16}
         lineHeight={1.5}
-        color={isDark ? '#c8c8c8' : '#606060'}
+        color="var(--mdd-message)"
         onTap={retry === null ? null : () => void state.ensureDirectoryLoaded(retry)}
         testId={key}
       />
@@ -156,7 +153,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
     const rootPath = view.rootPath ?? '';
     const header = (
       <MirevantFilePickerRootRow
-        isDark={isDark}
         label={rootEntry.name}
         icon={options.rootIconBuilder(rootEntry, {
           isRootAvatar: meta?.isRoot === true,
@@ -165,7 +161,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
         search={
           <MirevantInlineSearch
             controller={state.searchController}
-            isDark={isDark}
             placeholder={isEnglish ? 'Search folders' : '폴더 검색'}
             searchLabel={isEnglish ? 'Search folders' : '폴더 검색'}
             clearLabel={isEnglish ? 'Clear' : '지우기'}
@@ -199,7 +194,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
 
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={720}
       padding={{ top: 12, right: 0, bottom: 12, left: 0 }}
       surfaceKey="mirevant-move-destination-dialog-surface"
@@ -207,7 +201,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
       <MirevantFilePickerTypography>
         <div
           className="move-destination-dialog"
-          data-theme={siteThemeAttribute(isDark)}
           data-compact={size.compact ? 'true' : undefined}
           style={{ width: size.width, maxWidth: '100%', height: size.height }}
         >
@@ -215,7 +208,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
             <SiteDialogHeader
               title={texts.title}
               closeLabel={isEnglish ? 'Close' : '닫기'}
-              isDark={isDark}
               onClose={() => dialog.close()}
               trailing={
                 uploadCount ? (
@@ -232,18 +224,13 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
           <div style={{ height: size.compact ? 4 : 6, flex: 'none' }} />
           <MirevantFilePickerBreadcrumbs
             items={crumbs}
-            isDark={isDark}
             onTap={(path) => void state.revealDestination(path)}
             testId="mirevant-move-picker-breadcrumbs"
             contentKey="mirevant-move-picker-breadcrumbs-content"
             keyPrefix="mirevant-move-picker"
           />
           <div className="move-destination-dialog__list" style={{ padding: `0 ${gutter}px` }}>
-            <MirevantFilePickerListSurface
-              isDark={isDark}
-              surfaceKey="mirevant-move-picker-folder-list"
-              radius={10}
-            >
+            <MirevantFilePickerListSurface surfaceKey="mirevant-move-picker-folder-list" radius={10}>
               <SiteLoadingOverlay
                 busy={view.rootLoading && (options.showInitialLoading ?? false)}
                 semanticsLabel={isEnglish ? 'Loading destination folders' : '대상 폴더를 불러오는 중'}
@@ -267,7 +254,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
               >
                 {options.onCreateFolder ? (
                   <DriveDialogButton
-                    isDark={isDark}
                     variant="secondary"
                     testId="mirevant-move-picker-create-folder"
                     onPressed={
@@ -292,7 +278,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                 )}
                 <SiteDialogActions>
                   <DriveDialogButton
-                    isDark={isDark}
                     variant="secondary"
                     testId="mirevant-move-picker-cancel"
                     onPressed={() => dialog.close()}
@@ -302,7 +287,6 @@ function MoveDestinationDialogView({ options, state, dialog }: ViewProps) {
                     </span>
                   </DriveDialogButton>
                   <DriveDialogButton
-                    isDark={isDark}
                     variant="primary"
                     testId="mirevant-move-picker-confirm"
                     onPressed={view.canConfirm ? () => void state.confirmDestination() : null}
@@ -332,20 +316,12 @@ function FolderLine({
   selectedPath: string | null;
   options: MoveDestinationDialogViewOptions;
 }) {
-  const { isDark } = options;
   const path = normalizeDrivePath(row.entry.path);
   const valid = state.canMoveTo(path);
   const selected = valid && selectedPath === path;
-  const color = valid
-    ? isDark
-      ? '#f2f2f2'
-      : '#101010'
-    : isDark
-      ? 'rgb(194 194 194 / 0.48)'
-      : 'rgb(90 90 90 / 0.48)';
+  const color = valid ? 'var(--site-text)' : 'var(--mdd-refused-folder)';
   return (
     <MirevantFilePickerTreeRow
-      isDark={isDark}
       guides={row.guides}
       isLast={row.isLast}
       isRoot={row.kind === 'root'}
@@ -358,8 +334,7 @@ function FolderLine({
       semanticLabel={row.entry.name}
       expanded={state.isExpanded(path)}
       onTap={() => void state.activateDestination(row.entry)}
-      hoverColor={isDark ? 0x21ffffff : 0x0f000000}
-      selectedColor={isDark ? 0x30ffffff : 0x1f000000}
+      hoverColor="var(--mirevant-file-picker-row-hover)"
       cursor={valid ? 'pointer' : 'default'}
       rowKey={`mirevant-move-picker-tree-row-${path}`}
       prefixKey={`mirevant-move-picker-prefix-${path}`}

@@ -4,7 +4,6 @@ import type { DriveDestinationRequest } from './controllers/drive-move-copy-cont
 
 export interface DriveDestinationPickerDeps {
   readonly dialogs: SiteDialogHost;
-  readonly isDark: () => boolean;
   readonly iconClient: () => MirevantEntryIconProps['apiClient'];
 }
 
@@ -17,7 +16,6 @@ export async function showDriveDestinationPicker(
   request: DriveDestinationRequest,
 ): Promise<string | null> {
   const { MoveDestinationDialog } = await import('../dialogs/move-destination-dialog');
-  const isDark = deps.isDark();
   const client = deps.iconClient();
   return MoveDestinationDialog.show(deps.dialogs, {
     entries: request.entries,
@@ -31,13 +29,11 @@ export async function showDriveDestinationPicker(
     showInitialLoading: true,
     onCreateFolder: request.onCreateFolder,
     onConfirm: request.onConfirm,
-    isDark,
-    entryIconBuilder: (entry) => <MirevantEntryIcon entry={entry} apiClient={client} isDark={isDark} />,
+    entryIconBuilder: (entry) => <MirevantEntryIcon entry={entry} apiClient={client} />,
     rootIconBuilder: (entry, { isRootAvatar, rootProfileImageUrl }) => (
       <MirevantEntryIcon
         entry={entry}
         apiClient={client}
-        isDark={isDark}
         isRootAvatar={isRootAvatar}
         rootProfileImageUrl={rootProfileImageUrl}
       />

@@ -2,7 +2,6 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
-import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import {
   closeMirevantContextMenu,
@@ -14,17 +13,17 @@ import {
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
-import { afterNextFrame } from '../../../../core/platform/first-frame';
+import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import { enterNativeActivityPictureInPicture } from '../../../../core/platform/picture-in-picture';
 import { BrowserTabBroadcast, type TabBroadcast } from '../../../../core/platform/tab-broadcast';
 import { type TabLocks, WebTabLocks } from '../../../../core/platform/tab-locks';
 import type { SiteErrorReporter, SiteServices } from '../../../../core/services/site-services';
 import {
-  initializeNativeBackgroundApiRequests,
-  nativeBackgroundApiRequestSnapshots,
-  removeNativeBackgroundApiRequestSnapshot,
-} from '../../../../core/transfers/native-transfer-managers';
+  backgroundRequestSnapshots,
+  initializeBackgroundRequests,
+  removeBackgroundRequestSnapshot,
+} from '../../../../core/transfers/deferred-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
@@ -90,8 +89,16 @@ export interface DriveListPagePorts {
   readonly enterPictureInPicture?: (() => Promise<unknown>) | null;
   /** A short haptic tick for a touch hold. */
   readonly vibrate?: (() => void) | null;
-  /** Opens the drive help dialog over the page for this bootstrap; absent, help is off. */
-  readonly showPageHelp?: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+  /**
+   * Opens the drive help dialog over the page for this bootstrap, with the texts that take the
+   * place of its own (a file page's view help); absent, help is off.
+   */
+  readonly showPageHelp?:
+    | ((
+        bootstrap: MirevantBootstrap,
+        texts?: { readonly html: string | null; readonly markdown: string | null },
+      ) => Promise<void>)
+    | null;
   /**
    * The page's yes-or-no question (the confirm dialog); without it the page deletes nothing, nor
    * runs what the queue runs from its menus (restore, empty trash, moves).
@@ -113,6 +120,11 @@ export interface DriveListPagePorts {
   readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   /** A history entry above the page's, which the browser's back takes first (see the navigator). */
   readonly pushOverlay?: ((onBack: () => boolean) => { release(): void }) | null;
+  /**
+   * Holds the app's first screen until the returned release: the page's first screen is its first
+   * listing drawn, and start-up work that waits for the first screen waits for it.
+   */
+  readonly holdFirstScreen?: (() => () => void) | null;
 }
 
 /** What the page's view lends its browser ports: its props and refs as they are when a port runs. */
@@ -211,10 +223,7 @@ export function browserDriveListPagePorts(
         isDark: view.isDark(),
       }),
     pickDestination: (request) =>
-      showDriveDestinationPicker(
-        { dialogs: services.dialogs, isDark: view.isDark, iconClient: view.client },
-        request,
-      ),
+      showDriveDestinationPicker({ dialogs: services.dialogs, iconClient: view.client }, request),
     // The extract dialog loads with its first opening.
     promptExtractArchive: async (request) => {
       const { DriveArchiveExtractDialog } = await import('../dialogs/drive-archive-extract-dialog');
@@ -230,10 +239,10 @@ export function browserDriveListPagePorts(
       locks: new WebTabLocks(),
       broadcast: new BrowserTabBroadcast(),
       requestNotificationPermission: () => services.queueNotifications.requestPermission(),
-      initializeBackgroundRequests: () => initializeNativeBackgroundApiRequests(),
+      initializeBackgroundRequests: () => initializeBackgroundRequests(),
       restoredOperations: {
-        snapshots: nativeBackgroundApiRequestSnapshots,
-        removeSnapshot: (taskId) => removeNativeBackgroundApiRequestSnapshot(taskId),
+        snapshots: backgroundRequestSnapshots(),
+        removeSnapshot: (taskId) => removeBackgroundRequestSnapshot(taskId),
         updateQueueOperationProgress: (update) =>
           services.queueNotifications.updateQueueOperationProgress(update),
       },
@@ -248,6 +257,10 @@ export function browserDriveListPagePorts(
       }),
     vibrate: () => navigator.vibrate?.(10),
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    holdFirstScreen: () => {
+      const release = holdFirstScreen();
+      return () => afterNextFrame(release);
+    },
     menus: {
       showLive: (items, position) => showLiveMirevantContextMenu(menuContext, items, position),
       show: (items, position) => showMirevantContextMenu(menuContext, items, position),
@@ -265,10 +278,12 @@ export function browserDriveListPagePorts(
         englishOnly: true,
         validator: request.validator,
       }),
-    showPageHelp: async (bootstrap) => {
+    showPageHelp: async (bootstrap, texts) => {
       const { showDriveHelpDialog } = await import('../dialogs/drive-help-dialog');
       await showDriveHelpDialog(services.dialogs, {
         bootstrap,
+        renderedHelpHtml: texts?.html,
+        renderedHelpMarkdown: texts?.markdown,
         isDark: view.isDark(),
         onOpenLink: (link) => view.openSiteUrl(link),
         siteOrigin: services.config.origin,

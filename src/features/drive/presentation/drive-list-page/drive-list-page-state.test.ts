@@ -56,6 +56,31 @@ describe('DriveListPageState lifecycle', () => {
   });
 });
 
+describe('the first screen', () => {
+  it.each([
+    ['its first listing is in', new FakeDriveListClient().folder('', [driveEntry('a.txt')]), false],
+    ['its first listing failed', new FakeDriveListClient(), false],
+    ['the page is left first', new FakeDriveListClient().folder('', [driveEntry('a.txt')]), true],
+  ])('is held from the start until %s', async (_, client, leave) => {
+    const releases: string[] = [];
+    let holds = 0;
+    const p = driveListPageHarness(client, {
+      ports: {
+        holdFirstScreen: () => {
+          holds += 1;
+          return () => releases.push('released');
+        },
+      },
+    });
+    expect(holds).toBe(1);
+    expect(releases).toEqual([]);
+    if (leave) p.dispose();
+    await vi.runOnlyPendingTimersAsync();
+    expect(releases.length).toBeGreaterThan(0);
+    p.dispose();
+  });
+});
+
 describe('start-up order', () => {
   it('runs the hooked start-up steps in order, lists from home for a share, and closes the client last', async () => {
     const client = new FakeDriveListClient().folder('', []);

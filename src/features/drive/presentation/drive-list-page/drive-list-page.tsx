@@ -2,7 +2,6 @@ import { type KeyboardEvent, lazy, type ReactNode, Suspense, useEffect, useRef }
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
 import { setNativePictureInPictureModeHandler } from '../../../../core/platform/picture-in-picture';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -10,6 +9,7 @@ import type { NativeShareUploadRequest } from '../../../../core/share-intake/nat
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
+import { type MirevantEditorPageLoader, MirevantEditorPageProvider } from '../editor-views';
 import { handleDriveListKey } from './commands/drive-list-keys';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
@@ -51,6 +51,8 @@ export interface DriveListPageProps {
   readonly overlays?: readonly ((state: DriveListPageState) => ReactNode)[];
   /** The item dialogs (URL share, folder icon, Google Drive picker): the site's own when not given, none for null. */
   readonly itemDialogs?: DriveItemDialogPort | null;
+  /** Fetches the editor page that opens files in the detail panel; files open in no editor without it. */
+  readonly editorPage?: MirevantEditorPageLoader | null;
 }
 
 const noModifiers: DriveModifierKeys = { shift: false, control: false, meta: false };
@@ -116,79 +118,80 @@ export function DriveListPage(props: DriveListPageProps) {
     if (handleDriveListKey(event, focus, { selection: viewing.selection, commands: state.commands }))
       event.preventDefault();
   };
-  if (view.splashVisible) return <DriveShareSplash isDark={isDark} isEnglish={view.isEnglish} />;
+  if (view.splashVisible) return <DriveShareSplash isEnglish={view.isEnglish} />;
   const list = view.galleryMode ? (
     <Suspense fallback={null}>
       <DriveMediaGalleryContent state={state} isDark={isDark} />
     </Suspense>
   ) : (
     <DriveExternalDropZone state={state}>
-      <DriveCurrentFolderHeader state={state} isDark={isDark} />
+      <DriveCurrentFolderHeader state={state} />
       <div ref={listAreaTarget} className="drive-list-page__list-area">
-        <DriveEntryArea state={state} isDark={isDark} />
+        <DriveEntryArea state={state} />
       </div>
     </DriveExternalDropZone>
   );
   const openChromeLink = (link: string) => void listing.siteLinks.open(link, 'chrome');
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root
-    <div
-      className="drive-list-page"
-      data-theme={siteThemeAttribute(isDark)}
-      data-testid="drive-list-page"
-      onKeyDown={onKeyDown}
-      onKeyUp={noteModifiers}
-      {...drivePagePointerHandlers(viewing.selection, noteModifiers)}
-    >
-      <SiteGlobalNavigation
-        language={view.language}
-        bootstrap={view.bootstrap}
-        apiClient={session.navigationClient}
-        isDark={isDark}
-        onLanguageChanged={session.switchLanguage}
-        onThemeModeChanged={session.changeTheme}
-        onNavigate={openChromeLink}
-        syncThemePreference={false}
-      />
-      {!state.launch.isStandaloneFileRoute &&
-        (view.galleryMode ? (
-          <DriveMediaGalleryToolbar state={state} isDark={isDark} />
-        ) : (
-          <DriveListToolbar state={state} isDark={isDark} />
-        ))}
-      <main className="drive-list-page__content" data-testid="drive-list-content">
-        {view.mapEntry ? (
-          <MapViewerPlaceholder name={view.mapEntry.name} isEnglish={view.isEnglish} />
-        ) : (
-          <DriveContentLayout state={state} isDark={isDark} list={list} />
-        )}
-      </main>
-      <DriveExpandedPreview state={state} isDark={isDark} />
-      <DriveJobQueueLayer state={state} isDark={isDark} />
-      <DriveFloatingDetailLayer state={state} isDark={isDark} />
-      <DriveTutorialLayerSlot state={state} isDark={isDark} />
-      {props.overlays && props.overlays.length > 0 && (
-        <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
-          {props.overlays.map((overlay, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed list in a fixed order
-            <div key={index} className="drive-list-page__overlay">
-              {overlay(state)}
-            </div>
-          ))}
-        </div>
-      )}
-      {!props.launchContext.pictureInPicture && (
-        <SiteFooterNavigation
-          isDark={isDark}
-          onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
-          onTerms={() => openChromeLink(`/${view.language}/terms`)}
-          navigationLinks={view.bootstrap?.navLinks ?? null}
+    <MirevantEditorPageProvider load={props.editorPage ?? null}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the page's key bindings listen on its root */}
+      <div
+        className="drive-list-page"
+        data-testid="drive-list-page"
+        onKeyDown={onKeyDown}
+        onKeyUp={noteModifiers}
+        {...drivePagePointerHandlers(viewing.selection, noteModifiers)}
+      >
+        <SiteGlobalNavigation
           language={view.language}
-          isSignedIn={view.bootstrap?.isAuthenticated ?? false}
-          privacyLabel="Privacy Policy"
-          termsLabel="Terms of Service"
+          bootstrap={view.bootstrap}
+          apiClient={session.navigationClient}
+          isDark={isDark}
+          onLanguageChanged={session.switchLanguage}
+          onThemeModeChanged={session.changeTheme}
+          onNavigate={openChromeLink}
+          syncThemePreference={false}
         />
-      )}
-    </div>
+        {!state.launch.isStandaloneFileRoute &&
+          (view.galleryMode ? (
+            <DriveMediaGalleryToolbar state={state} isDark={isDark} />
+          ) : (
+            <DriveListToolbar state={state} isDark={isDark} />
+          ))}
+        <main className="drive-list-page__content" data-testid="drive-list-content">
+          {view.mapEntry ? (
+            <MapViewerPlaceholder name={view.mapEntry.name} isEnglish={view.isEnglish} />
+          ) : (
+            <DriveContentLayout state={state} isDark={isDark} list={list} />
+          )}
+        </main>
+        <DriveExpandedPreview state={state} isDark={isDark} />
+        <DriveJobQueueLayer state={state} />
+        <DriveFloatingDetailLayer state={state} isDark={isDark} />
+        <DriveTutorialLayerSlot state={state} />
+        {props.overlays && props.overlays.length > 0 && (
+          <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
+            {props.overlays.map((overlay, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed list in a fixed order
+              <div key={index} className="drive-list-page__overlay">
+                {overlay(state)}
+              </div>
+            ))}
+          </div>
+        )}
+        {!props.launchContext.pictureInPicture && (
+          <SiteFooterNavigation
+            isDark={isDark}
+            onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
+            onTerms={() => openChromeLink(`/${view.language}/terms`)}
+            navigationLinks={view.bootstrap?.navLinks ?? null}
+            language={view.language}
+            isSignedIn={view.bootstrap?.isAuthenticated ?? false}
+            privacyLabel="Privacy Policy"
+            termsLabel="Terms of Service"
+          />
+        )}
+      </div>
+    </MirevantEditorPageProvider>
   );
 }

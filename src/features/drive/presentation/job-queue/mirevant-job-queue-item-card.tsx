@@ -1,5 +1,4 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { BrowserContextMenuGuard } from '../../../../core/kit/menus/browser-context-menu-guard';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
 import {
@@ -35,7 +34,6 @@ export interface MirevantJobQueueItemCardProps {
   readonly location: string;
   readonly progressDetails?: string | null;
   readonly activity?: string | null;
-  readonly isDark: boolean;
   /** CSS colours from the page. */
   readonly background: string;
   readonly titleColor: string;
@@ -75,7 +73,6 @@ export function MirevantJobQueueItemCard(props: MirevantJobQueueItemCardProps) {
   const muted = { color: props.mutedColor } as CSSProperties;
   return (
     <MirevantJobQueueItemSurface
-      isDark={props.isDark}
       background={props.background}
       onTap={props.onTap}
       onDoubleTap={props.onDoubleTap}
@@ -126,7 +123,6 @@ export function MirevantJobQueueItemCard(props: MirevantJobQueueItemCardProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: children are the job's items in order
               key={index}
               item={child}
-              isDark={props.isDark}
               titleColor={props.titleColor}
               mutedColor={props.mutedColor}
             />
@@ -203,7 +199,6 @@ const touchSlop = 18;
  * the last two is handled and the browser keeps its own menu.
  */
 function MirevantJobQueueItemSurface(props: {
-  isDark: boolean;
   background: string;
   children: ReactNode;
   onTap?: (() => void) | null;
@@ -238,7 +233,6 @@ function MirevantJobQueueItemSurface(props: {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the page's list offers the same actions by keyboard
     <div
       className="mirevant-queue-item-surface"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-testid={props.testId ?? 'mirevant-job-queue-item-surface'}
       style={{ '--queue-card-bg': props.background } as CSSProperties}
       onClick={() => {
@@ -276,7 +270,6 @@ function MirevantJobQueueItemSurface(props: {
 
 function MirevantJobQueueChildCard(props: {
   item: MirevantJobQueueChildItem;
-  isDark: boolean;
   titleColor: string;
   mutedColor: string;
 }) {
@@ -288,7 +281,6 @@ function MirevantJobQueueChildCard(props: {
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className="mirevant-queue-child-card"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-interactive={interactive ? '' : undefined}
       data-testid="mirevant-job-queue-child-item"
       onClick={item.onTap ? () => item.onTap?.() : undefined}

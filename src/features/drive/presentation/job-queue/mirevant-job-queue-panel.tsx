@@ -1,12 +1,10 @@
 import { type ReactNode, useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { mirevantJobQueueListMaxHeight } from '../../domain/mirevant-job-queue-policy';
 import './mirevant-job-queue.css';
 
 export interface MirevantJobQueuePanelProps {
-  readonly isDark: boolean;
   /** The area the panel floats in; it limits the card list's height. */
   readonly areaSize: { readonly width: number; readonly height: number };
   readonly collapsed: boolean;
@@ -36,7 +34,6 @@ export function MirevantJobQueuePanel(props: MirevantJobQueuePanelProps) {
   return (
     <section
       className="mirevant-queue-panel"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-testid={props.testId ?? 'mirevant-job-queue-panel'}
       data-collapsed={collapsed ? '' : undefined}
       aria-label={props.title}
@@ -73,14 +70,12 @@ export function MirevantJobQueuePanel(props: MirevantJobQueuePanelProps) {
         </div>
         <div className="mirevant-queue-panel__buttons">
           <QueuePanelIconButton
-            isDark={props.isDark}
             tooltip={collapsed ? props.restoreLabel : props.collapseLabel}
             onPressed={props.onToggleCollapsed}
             glyph={collapsed ? <QueueRestoreGlyph /> : <QueueCollapseGlyph />}
             testId="mirevant-job-queue-collapse"
           />
           <QueuePanelIconButton
-            isDark={props.isDark}
             tooltip={props.closeLabel}
             onPressed={props.onClose}
             glyph={<QueueCloseGlyph />}
@@ -104,17 +99,14 @@ export function MirevantJobQueuePanel(props: MirevantJobQueuePanelProps) {
 }
 
 function QueuePanelIconButton(props: {
-  isDark: boolean;
   tooltip: string;
   onPressed: () => void;
   glyph: ReactNode;
   testId: string;
 }) {
-  const dark = props.isDark;
   return (
-    <SiteTooltip message={props.tooltip} isDark={dark} excludeFromSemantics>
+    <SiteTooltip message={props.tooltip} excludeFromSemantics>
       <SiteButton
-        isDark={dark}
         variant="secondary"
         onPressed={props.onPressed}
         width={36}
@@ -125,13 +117,13 @@ function QueuePanelIconButton(props: {
         testId={props.testId}
         colorScheme={{
           background: 'transparent',
-          foreground: dark ? 0xffd6d6d6 : 0xff545454,
+          foreground: 'var(--site-icon)',
           border: 'transparent',
-          hoverBackground: dark ? 0x14ffffff : 0x0a000000,
-          hoverForeground: dark ? 0xfffafafa : 0xff141414,
+          hoverBackground: 'var(--site-card-hover-background)',
+          hoverForeground: 'var(--site-popup-text)',
           hoverBorder: 'transparent',
-          pressedBackground: dark ? 0x14ffffff : 0x0a000000,
-          pressedForeground: dark ? 0xfffafafa : 0xff141414,
+          pressedBackground: 'var(--site-card-hover-background)',
+          pressedForeground: 'var(--site-popup-text)',
           pressedBorder: 'transparent',
         }}
       >

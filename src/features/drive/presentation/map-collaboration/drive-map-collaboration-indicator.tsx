@@ -15,6 +15,7 @@ import {
   type MirevantPoint,
 } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   mapCollaborationChannelOf,
   mapCollaborationHeadCount,
@@ -27,7 +28,6 @@ import './drive-map-collaboration-indicator.css';
 export interface DriveMapCollaborationIndicatorProps {
   readonly mapPath: string;
   readonly collaborators: readonly MapCollaborationListMember[];
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   /** The chosen channel's session id, or "main". */
   readonly onOpenChannel: (channel: string) => void;
@@ -50,7 +50,7 @@ function titleWidth(title: string): number {
  * or at the dot's centre when opened from the keyboard.
  */
 export function DriveMapCollaborationIndicator(props: DriveMapCollaborationIndicatorProps) {
-  const { mapPath, collaborators, isDark, isEnglish, scale } = props;
+  const { mapPath, collaborators, isEnglish, scale } = props;
   const side = 20 * scale;
   const enabled = collaborators.length > 0;
   const slot = useRef<HTMLDivElement | null>(null);
@@ -97,7 +97,6 @@ export function DriveMapCollaborationIndicator(props: DriveMapCollaborationIndic
     <div
       ref={slot}
       className="drive-map-collab"
-      data-theme={isDark ? 'dark' : 'light'}
       data-testid={`map-collab-indicator-slot:${mapPath}`}
       style={{ width: side, height: side }}
     >
@@ -142,7 +141,9 @@ function MapCollaborationPopup(
     onChoose: (channel: string) => void;
   },
 ) {
-  const { mapPath, collaborators, isDark, isEnglish } = props;
+  const { mapPath, collaborators, isEnglish } = props;
+  // The kit's surface still takes the brightness; the popup's own colours are its CSS.
+  const isDark = useSiteDocumentIsDark();
   const groups = useMemo(
     () => mapCollaborationPopupGroups(collaborators, isEnglish),
     [collaborators, isEnglish],
@@ -168,7 +169,6 @@ function MapCollaborationPopup(
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
   }, [anchorIn, anchor, title, groups.length]);
-  const foreground = isDark ? '#D6D6D6' : '#545454';
   return createPortal(
     <div
       ref={props.popupRef}
@@ -198,7 +198,7 @@ function MapCollaborationPopup(
           {groups.map((group) => {
             const key = group.sessionId !== '' ? group.sessionId : group.title;
             return (
-              <div key={key} className="drive-map-collab-popup__row" style={{ color: foreground }}>
+              <div key={key} className="drive-map-collab-popup__row">
                 <button
                   type="button"
                   className="drive-map-collab-popup__title"
@@ -212,7 +212,6 @@ function MapCollaborationPopup(
                         kind="lock"
                         size={11}
                         height={14}
-                        color={foreground}
                         testId={`map-collab-popup-lock:${group.sessionId}`}
                       />
                     </span>

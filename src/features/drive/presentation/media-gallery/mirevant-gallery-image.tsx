@@ -16,12 +16,12 @@ export interface MirevantGalleryImageProps {
   readonly frames?: SiteFrameScheduler;
 }
 
-function BrokenImage({ isDark, testId }: { isDark: boolean; testId: string }) {
+function BrokenImage({ testId }: { testId: string }) {
   const url = mirevantGlyphUrl('broken_image', true);
   const style: CSSProperties = {
     width: 30,
     height: 30,
-    backgroundColor: isDark ? '#D6D6D6' : '#545454',
+    backgroundColor: 'var(--site-icon)',
     maskImage: `url("${url}")`,
     WebkitMaskImage: `url("${url}")`,
   };
@@ -86,7 +86,7 @@ export function MirevantGalleryImage(props: MirevantGalleryImageProps) {
   if (view.kind === 'failed') {
     return (
       <div className="mirevant-gallery-image">
-        <BrokenImage isDark={props.isDark} testId={`gallery-image-broken:${path}`} />
+        <BrokenImage testId={`gallery-image-broken:${path}`} />
       </div>
     );
   }

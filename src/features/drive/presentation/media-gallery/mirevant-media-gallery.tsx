@@ -131,7 +131,7 @@ function GalleryTile(props: {
       data-testid={`gallery-tile:${entry.path}`}
       onContextMenu={openMenu}
     >
-      <SiteTooltip message={entry.name} isDark={isDark}>
+      <SiteTooltip message={entry.name}>
         <div className="mirevant-media-gallery__name" data-testid={`gallery-tile-name:${entry.path}`}>
           {entry.name}
         </div>
@@ -188,7 +188,7 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
     [state],
   );
   const hooks = touchControlHooks(state.edge);
-  const muted = isDark ? '#D6D6D6' : '#545454';
+  const muted = 'var(--site-icon)';
   const pageText =
     totalPages >= 2 ? (
       <span
@@ -200,11 +200,7 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
       </span>
     ) : null;
   return (
-    <div
-      className="mirevant-media-gallery"
-      data-theme={isDark ? 'dark' : 'light'}
-      data-testid="mirevant-media-gallery"
-    >
+    <div className="mirevant-media-gallery" data-testid="mirevant-media-gallery">
       <div
         ref={listRef}
         className="mirevant-media-gallery__list"
@@ -217,7 +213,6 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
           <MirevantMediaGalleryHeader
             title={props.title}
             subtitle={`${entries.length} / ${props.totalEntries}`}
-            isDark={isDark}
             trailing={pageText}
             headerKey="gallery-header"
           />
@@ -248,7 +243,6 @@ export function MirevantMediaGallery(props: MirevantMediaGalleryProps) {
                 currentPage={page}
                 totalPages={totalPages}
                 onPageSelected={onPageChanged}
-                isDark={isDark}
                 keyPrefix="gallery-page-control"
                 pageLabel={isEnglish ? 'Page' : '페이지'}
                 onPointerDown={hooks.onPointerDown}

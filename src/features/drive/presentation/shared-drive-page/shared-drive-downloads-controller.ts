@@ -10,7 +10,7 @@ import type {
   NativeDownloadManager,
   NativeDownloadSnapshot,
 } from '../../../../core/transfers/native-download-manager';
-import type { TransferStatus } from '../../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../../core/transfers/transfer-status';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';

@@ -18,7 +18,6 @@ export interface SharedDriveFileViewProps {
   readonly state: SharedDrivePageState;
   /** The page's view model, as the page drew it. */
   readonly view: SharedDrivePageView;
-  readonly isDark: boolean;
   readonly navigation: ReactNode;
   readonly footer: ReactNode;
   /** The one preview panel, kept by its key across the framed and the expanded layout. */
@@ -29,20 +28,12 @@ export interface SharedDriveFileViewProps {
  * The shared file's layout: bar, panel and footer; the panel alone with a Back button while
  * expanded; the panel alone in picture-in-picture.
  */
-export function SharedDriveFileView({
-  state,
-  view,
-  isDark,
-  navigation,
-  footer,
-  panel,
-}: SharedDriveFileViewProps) {
+export function SharedDriveFileView({ state, view, navigation, footer, panel }: SharedDriveFileViewProps) {
   const expanded = view.htmlPreviewExpanded;
   const framed = !expanded && !view.pictureInPictureLayout;
   return (
     <div
       className="shared-drive-page"
-      data-theme={isDark ? 'dark' : 'light'}
       data-testid="shared-drive-page"
       data-layout={expanded ? 'expanded' : framed ? 'framed' : 'picture-in-picture'}
     >
@@ -53,7 +44,6 @@ export function SharedDriveFileView({
       {expanded ? (
         <div className="shared-drive-page__back">
           <SiteButton
-            isDark={isDark}
             variant="interactiveSurface"
             height={40}
             testId="mirevant-html-preview-back"
@@ -64,9 +54,7 @@ export function SharedDriveFileView({
         </div>
       ) : null}
       {framed ? footer : null}
-      {framed ? (
-        <SharedDriveJobQueue downloads={state.downloads} isDark={isDark} isEnglish={state.isEnglish} />
-      ) : null}
+      {framed ? <SharedDriveJobQueue downloads={state.downloads} isEnglish={state.isEnglish} /> : null}
     </div>
   );
 }

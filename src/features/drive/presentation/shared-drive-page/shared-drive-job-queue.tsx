@@ -48,7 +48,6 @@ function useFloatingGeometry() {
  */
 export function SharedDriveJobQueue(props: {
   downloads: SharedDriveDownloadsController;
-  isDark: boolean;
   isEnglish: boolean;
 }) {
   const tasks = useNotifier(props.downloads.tasks);
@@ -61,10 +60,9 @@ export function SharedDriveJobQueue(props: {
 function SharedDriveJobQueueWindow(props: {
   downloads: SharedDriveDownloadsController;
   tasks: readonly SharedDownloadTask[];
-  isDark: boolean;
   isEnglish: boolean;
 }) {
-  const { downloads, tasks, isDark, isEnglish } = props;
+  const { downloads, tasks, isEnglish } = props;
   const collapsed = useNotifier(downloads.collapsed);
   const offset = useNotifier(downloads.offset);
   const { slot, width, height, panelHeight } = useFloatingGeometry();
@@ -81,15 +79,8 @@ function SharedDriveJobQueueWindow(props: {
     visibility: measured ? undefined : 'hidden',
   } as CSSProperties;
   return (
-    <div
-      ref={slot}
-      className="shared-drive-job-queue"
-      data-theme={isDark ? 'dark' : 'light'}
-      data-testid="shared-drive-job-queue"
-      style={style}
-    >
+    <div ref={slot} className="shared-drive-job-queue" data-testid="shared-drive-job-queue" style={style}>
       <MirevantJobQueuePanel
-        isDark={isDark}
         areaSize={page}
         collapsed={collapsed}
         title={t('Jobs', '작업 내역')}
@@ -99,7 +90,6 @@ function SharedDriveJobQueueWindow(props: {
             key={`shared-download-${task.taskId}`}
             task={task}
             downloads={downloads}
-            isDark={isDark}
             isEnglish={isEnglish}
           />
         ))}
@@ -119,7 +109,6 @@ function SharedDriveJobQueueWindow(props: {
 function SharedDownloadCard(props: {
   task: SharedDownloadTask;
   downloads: SharedDriveDownloadsController;
-  isDark: boolean;
   isEnglish: boolean;
 }) {
   const { task } = props;
@@ -134,7 +123,6 @@ function SharedDownloadCard(props: {
       progress={look.progress}
       complete={look.complete}
       error={look.error}
-      isDark={props.isDark}
       {...cardColors}
       onContextMenu={(position) => void props.downloads.showDownloadQueueContextMenu(task, position)}
     />

@@ -42,6 +42,7 @@ import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
 import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
 import { DriveListPage } from '../drive-list-page/drive-list-page';
+import type { MirevantEditorPageLoader } from '../editor-views';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import { FilePreviewPanel } from '../viewer-views';
 import { SharedDriveFileView } from './shared-drive-file-view';
@@ -60,6 +61,8 @@ export interface SharedDrivePageProps {
   readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: SharedDriveThemeMode) => void;
   readonly onBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  /** Fetches the editor page for files opened in a shared folder's detail panel. */
+  readonly editorPage?: MirevantEditorPageLoader | null;
 }
 
 function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
@@ -186,19 +189,15 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 fallbackPath: initialPath,
                 loadDirectory: (path) => state.api.listPersonalDirectory(path),
                 isEnglish,
-                isDark: live.current.isDark,
                 isCopy: true,
                 isUpload: false,
                 showInitialLoading: true,
                 onConfirm,
-                entryIconBuilder: (item) => (
-                  <MirevantEntryIcon entry={item} apiClient={state.api} isDark={live.current.isDark} />
-                ),
+                entryIconBuilder: (item) => <MirevantEntryIcon entry={item} apiClient={state.api} />,
                 rootIconBuilder: (item, { isRootAvatar, rootProfileImageUrl }) => (
                   <MirevantEntryIcon
                     entry={item}
                     apiClient={state.api}
-                    isDark={live.current.isDark}
                     isRootAvatar={isRootAvatar}
                     rootProfileImageUrl={rootProfileImageUrl === '' ? profile : rootProfileImageUrl}
                   />
@@ -233,6 +232,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         isDark={props.isDark}
         setThemeMode={props.onThemeModeChanged}
         applyBootstrapThemeMode={props.onBootstrapThemeMode}
+        editorPage={props.editorPage}
       />
     );
   }
@@ -278,11 +278,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   if (view.loading || !target) {
     const error = view.error;
     return (
-      <div
-        className="shared-drive-page"
-        data-theme={props.isDark ? 'dark' : 'light'}
-        data-testid="shared-drive-page"
-      >
+      <div className="shared-drive-page" data-testid="shared-drive-page">
         {state.isDocumentPip ? null : navigation}
         <div className="shared-drive-page__content">
           <SiteLoadingOverlay
@@ -301,7 +297,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                       : '공유 항목을 불러오지 못했습니다.'}
                 </p>
                 <SiteButton
-                  isDark={props.isDark}
                   variant="secondary"
                   testId="shared-drive-retry"
                   onPressed={() => void state.resolveTarget()}
@@ -323,7 +318,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     <SharedDriveFileView
       state={state}
       view={view}
-      isDark={props.isDark}
       navigation={navigation}
       footer={footer}
       panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
@@ -387,7 +381,6 @@ function SharedDrivePreviewPanel({
       helpButton={
         view.nativePictureInPicture ? null : (
           <SiteHelpIconButton
-            isDark={isDark}
             tooltip={view.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
             onPressed={() => void state.openPageHelp()}
             testId="site-page-help-button"
@@ -396,8 +389,7 @@ function SharedDrivePreviewPanel({
       }
       breadcrumbs={
         <SitePathBreadcrumbs
-          isDark={isDark}
-          separatorColor={isDark ? 0xff8a8a8a : 0xff9a9a9a}
+          separatorColor="var(--shared-drive-trail-separator)"
           testId="shared-drive-breadcrumbs"
           items={[
             ...target.breadcrumbs.map((crumb, index) => ({

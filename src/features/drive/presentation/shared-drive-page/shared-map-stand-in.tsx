@@ -14,7 +14,6 @@ export function SharedMapStandIn(props: {
   return (
     <div
       className="shared-drive-page shared-drive-page--map"
-      data-theme={props.isDark ? 'dark' : 'light'}
       data-testid="shared-map-viewer"
       data-map-path={props.mapPath}
       data-share-owner={props.queryParameters.share_owner ?? ''}

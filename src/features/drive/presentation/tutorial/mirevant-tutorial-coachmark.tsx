@@ -18,6 +18,8 @@ import {
 } from './mirevant-tutorial-coachmark-state';
 import './mirevant-tutorial-coachmark.css';
 
+/** The spotlight's ring: the theme's strongest colour. */
+const ring = { stroke: 'var(--site-primary)' } as const;
 export interface MirevantTutorialCoachmarkProps {
   /** The page's key of the area the current group is about. */
   readonly targetKey: string;
@@ -26,7 +28,6 @@ export interface MirevantTutorialCoachmarkProps {
   readonly labels: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
   readonly authenticated: boolean;
   readonly isEnglish: boolean;
-  readonly isDark: boolean;
   /** Clamped to 1 … 20. */
   readonly group: number;
   /** The tip's side; "top", the only one used. */
@@ -58,14 +59,9 @@ function Chevron({ isPrevious }: { isPrevious: boolean }) {
   );
 }
 
-function NavigationButton(props: {
-  label: string;
-  isPrevious: boolean;
-  isDark: boolean;
-  onPress: () => void;
-}) {
+function NavigationButton(props: { label: string; isPrevious: boolean; onPress: () => void }) {
   return (
-    <SiteTooltip message={props.label} isDark={props.isDark} excludeFromSemantics>
+    <SiteTooltip message={props.label} excludeFromSemantics>
       <button
         type="button"
         className="mirevant-tutorial__nav"
@@ -92,7 +88,7 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   const tip = useRef<HTMLDivElement | null>(null);
   const target = useNotifier(state.targetRect);
   const layout = useNotifier(state.tipLayout);
-  const { targets, targetKey, isDark } = props;
+  const { targets, targetKey } = props;
 
   // Every build measures the target again, one frame later (after the state has started).
   useEffect(() => {
@@ -140,15 +136,9 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   }
   const texts = mirevantTutorialCoachmarkTexts(props);
   const spotlight = mirevantTutorialSpotlight(target, { width, height });
-  const ring = isDark ? '#FFFFFF' : '#000000';
   const ringPath = roundedRectPath(spotlight.left, spotlight.top, spotlight.width, spotlight.height, 8);
   return (
-    <div
-      ref={overlay}
-      className="mirevant-tutorial"
-      data-theme={isDark ? 'dark' : 'light'}
-      data-testid="tutorial-coachmark"
-    >
+    <div ref={overlay} className="mirevant-tutorial" data-testid="tutorial-coachmark">
       <svg
         className="mirevant-tutorial__spotlight"
         data-testid="tutorial-spotlight-painter"
@@ -161,8 +151,8 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
           fill="rgba(0, 0, 0, 0.3)"
           fillRule="evenodd"
         />
-        <path d={ringPath} fill="none" stroke={ring} strokeOpacity={0.16} strokeWidth={10} />
-        <path d={ringPath} fill="none" stroke={ring} strokeWidth={2} />
+        <path d={ringPath} fill="none" style={ring} strokeOpacity={0.16} strokeWidth={10} />
+        <path d={ringPath} fill="none" style={ring} strokeWidth={2} />
       </svg>
       <div
         ref={tip}
@@ -190,10 +180,10 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
             {texts.progress}
           </span>
           {texts.showPrevious && (
-            <NavigationButton label={texts.previous} isPrevious isDark={isDark} onPress={props.onPrevious} />
+            <NavigationButton label={texts.previous} isPrevious onPress={props.onPrevious} />
           )}
           {texts.showNext && (
-            <NavigationButton label={texts.next} isPrevious={false} isDark={isDark} onPress={props.onNext} />
+            <NavigationButton label={texts.next} isPrevious={false} onPress={props.onNext} />
           )}
           {texts.showComplete && (
             <button

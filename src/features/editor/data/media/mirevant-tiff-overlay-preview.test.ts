@@ -1,5 +1,5 @@
 import { decode as decodePng } from 'fast-png';
-import * as UTIF from 'utif2';
+import UTIF from 'utif2';
 import { describe, expect, it } from 'vitest';
 import {
   decodeMirevantTiffOverlayPreview,

@@ -1,5 +1,5 @@
 import { encode as encodePng } from 'fast-png';
-import * as UTIF from 'utif2';
+import UTIF from 'utif2';
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
 
 /** Larger TIFF files are not read at all: the preview would hold several copies of them. */

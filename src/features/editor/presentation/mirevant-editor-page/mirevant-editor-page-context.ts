@@ -12,6 +12,9 @@ export type MirevantEditorPageClient = Pick<
   | 'listDirectory'
   | 'fetchTextFile'
   | 'saveTextFile'
+  | 'fetchFileBytes'
+  | 'saveImageEditorFile'
+  | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'publicUri'
   | 'close'
@@ -40,6 +43,9 @@ export interface MirevantEditorAuthRequest {
   readonly startWithSignup: boolean;
 }
 
+/** The answer of the unsaved-changes question; closing it gives none. */
+export type MirevantEditorUnsavedChoice = 'save' | 'leave';
+
 /** Everything the page reaches outside itself. */
 export interface MirevantEditorPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MirevantEditorPageClient;
@@ -54,6 +60,12 @@ export interface MirevantEditorPagePorts {
   /** Opens a link text the site's way (in-app route, first-party page or outside page). */
   readonly openSiteLink: (link: string, base: URL) => Promise<boolean>;
   readonly confirmOverwrite: (isEnglish: boolean) => Promise<boolean>;
+  /** "You have unsaved changes. Save before leaving?": Save, Don't save, or closed (null). */
+  readonly confirmUnsavedLeave: (isEnglish: boolean) => Promise<MirevantEditorUnsavedChoice | null>;
+  /** A history entry above the page that the browser's back takes first; absent, back is not held. */
+  readonly pushOverlay: ((onBack: () => boolean) => { release(): void }) | null;
+  /** Asks before the tab closes or reloads while `isDirty()` holds. */
+  readonly attachUnloadGuard: (isDirty: () => boolean) => { release(): void };
   readonly requestCommitMessage: (request: MirevantEditorCommitPrompt) => Promise<string | null>;
   readonly showDemoSave: (isEnglish: boolean) => Promise<'login' | 'signup' | null>;
   /** Answers the site path the sign-in leads to, or null. */
@@ -85,15 +97,19 @@ export class MirevantEditorPageRuntime implements MirevantEditorPageContext {
   readonly #client = new ValueNotifier<MirevantEditorPageClient | null>(null);
   readonly #lifetime = new CurrentLifetime();
   readonly #createClient: () => MirevantEditorPageClient;
+  /** A host's client is lent: the page does not close it. */
+  readonly #lentClient: MirevantEditorPageClient | null;
   readonly #showMessage: (text: string) => void;
 
   constructor(options: {
     language: 'ko' | 'en';
     createClient: () => MirevantEditorPageClient;
+    lentClient?: MirevantEditorPageClient | null;
     showMessage: (text: string) => void;
   }) {
     this.language = options.language;
     this.#createClient = options.createClient;
+    this.#lentClient = options.lentClient ?? null;
     this.#showMessage = options.showMessage;
   }
 
@@ -122,11 +138,12 @@ export class MirevantEditorPageRuntime implements MirevantEditorPageContext {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    this.#client.value = this.#createClient();
+    const lent = this.#lentClient;
+    this.#client.value = lent ?? this.#createClient();
     lifetime.add(() => {
       const client = this.#client.value;
       this.#client.value = null;
-      client?.close();
+      if (client !== lent) client?.close();
     });
   }
 }

@@ -4,6 +4,7 @@ import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-t
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { attachMirevantBrowserUnloadGuard } from '../../../../core/platform/browser-unload-guard';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { loadSiteAuthDialog } from '../../../auth/public';
@@ -35,6 +36,33 @@ export interface MirevantEditorPageView {
 
 const isDark = () => siteDocumentTheme() === 'dark';
 
+/** One answer of a question: its label, its value, its look and the last part of its test id. */
+type Answer<T> = readonly [label: string, value: T, variant: 'primary' | 'secondary', name: string];
+
+/** A question of the page in the drive's question dialog; its test ids all start with `prefix`. */
+function ask<T>(
+  services: SiteServices,
+  prefix: string,
+  isEnglish: boolean,
+  texts: { title: string; message: string },
+  answers: readonly Answer<T>[],
+): Promise<T | undefined> {
+  return showDriveMessageDialog<T>(services.dialogs, {
+    testId: `${prefix}-dialog`,
+    title: texts.title,
+    message: texts.message,
+    messageTestId: `${prefix}-message`,
+    buttons: answers.map(([label, value, variant, name]) => ({
+      label,
+      value,
+      variant,
+      testId: `${prefix}-${name}`,
+    })),
+    isEnglish,
+    isDark: isDark(),
+  });
+}
+
 /** The page's ports in the browser, over the app's services and the page's view. */
 export function browserMirevantEditorPagePorts(
   services: SiteServices,
@@ -54,28 +82,37 @@ export function browserMirevantEditorPagePorts(
     openSiteLink: (link, base) =>
       openSiteLink(link, base, { openExternalUri: (uri) => services.openExternalUri(uri) }),
     confirmOverwrite: async (isEnglish) =>
-      (await showDriveMessageDialog(services.dialogs, {
-        testId: 'mirevant-editor-overwrite-dialog',
-        title: isEnglish ? 'Replace file?' : '파일을 덮어쓸까요?',
-        message: isEnglish ? 'A file with this name already exists.' : '같은 이름의 파일이 이미 있습니다.',
-        messageTestId: 'mirevant-editor-overwrite-message',
-        buttons: [
-          {
-            label: isEnglish ? 'Cancel' : '취소',
-            value: false,
-            variant: 'secondary',
-            testId: 'mirevant-editor-overwrite-cancel',
-          },
-          {
-            label: isEnglish ? 'Replace' : '덮어쓰기',
-            value: true,
-            variant: 'primary',
-            testId: 'mirevant-editor-overwrite-replace',
-          },
-        ],
+      (await ask(
+        services,
+        'mirevant-editor-overwrite',
         isEnglish,
-        isDark: isDark(),
-      })) === true,
+        {
+          title: isEnglish ? 'Replace file?' : '파일을 덮어쓸까요?',
+          message: isEnglish ? 'A file with this name already exists.' : '같은 이름의 파일이 이미 있습니다.',
+        },
+        [
+          [isEnglish ? 'Cancel' : '취소', false, 'secondary', 'cancel'],
+          [isEnglish ? 'Replace' : '덮어쓰기', true, 'primary', 'replace'],
+        ],
+      )) === true,
+    confirmUnsavedLeave: async (isEnglish) =>
+      (await ask<'save' | 'leave'>(
+        services,
+        'mirevant-editor-unsaved',
+        isEnglish,
+        {
+          title: isEnglish ? 'Save' : '저장',
+          message: isEnglish
+            ? 'You have unsaved changes. Save before leaving?'
+            : '저장되지 않은 변경 사항이 있습니다. 이동 전에 저장할까요?',
+        },
+        [
+          [isEnglish ? 'Save' : '저장', 'save', 'primary', 'save'],
+          [isEnglish ? "Don't save" : '저장안함', 'leave', 'secondary', 'leave'],
+        ],
+      )) ?? null,
+    pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
     requestCommitMessage: ({ isEnglish, target }) =>
       MirevantTextInputDialog.show(services.dialogs, {
         title: isEnglish ? 'Commit Message' : '커밋',
@@ -88,30 +125,21 @@ export function browserMirevantEditorPagePorts(
         isDark: isDark(),
       }),
     showDemoSave: async (isEnglish) =>
-      (await showDriveMessageDialog<'login' | 'signup'>(services.dialogs, {
-        testId: 'mirevant-demo-save-dialog',
-        title: isEnglish ? 'Demo Mode' : '데모 모드',
-        message: isEnglish
-          ? 'Demo mode. Saving is available after login.'
-          : '데모 모드, 저장 기능은 로그인 후 이용 가능합니다.',
-        messageTestId: 'mirevant-demo-save-message',
-        buttons: [
-          {
-            label: isEnglish ? 'Login' : '로그인',
-            value: 'login',
-            variant: 'secondary',
-            testId: 'mirevant-demo-save-login',
-          },
-          {
-            label: isEnglish ? 'Sign Up' : '회원가입',
-            value: 'signup',
-            variant: 'primary',
-            testId: 'mirevant-demo-save-signup',
-          },
-        ],
+      (await ask<'login' | 'signup'>(
+        services,
+        'mirevant-demo-save',
         isEnglish,
-        isDark: isDark(),
-      })) ?? null,
+        {
+          title: isEnglish ? 'Demo Mode' : '데모 모드',
+          message: isEnglish
+            ? 'Demo mode. Saving is available after login.'
+            : '데모 모드, 저장 기능은 로그인 후 이용 가능합니다.',
+        },
+        [
+          [isEnglish ? 'Login' : '로그인', 'login', 'secondary', 'login'],
+          [isEnglish ? 'Sign Up' : '회원가입', 'signup', 'primary', 'signup'],
+        ],
+      )) ?? null,
     // The sign-in form loads with the first demo save that needs it.
     showAuthDialog: async ({ bootstrap, returnTo, startWithSignup }) => {
       const language = view.language();

@@ -269,7 +269,7 @@ describe('leaving and the frame', () => {
     const harness = withDocs(editorPageHarness(`/ko/mirevant/write?${query}`));
     harness.record.canPop = canPop;
     const { state } = await harness.started();
-    state.leave.cancel();
+    await state.leave.cancel();
     expect(harness.record.pops).toEqual(pops);
     expect(harness.record.routes.map((route) => route.location)).toEqual(routes);
   });
@@ -277,8 +277,8 @@ describe('leaving and the frame', () => {
   it('switches the language in place and only to another one', async () => {
     const harness = withDocs(editorPageHarness(`/ko/mirevant/write?path=a.md`));
     const { state } = await harness.started();
-    state.chrome.switchLanguage('ko');
-    state.chrome.switchLanguage('en');
+    await state.leave.switchLanguage('ko');
+    await state.leave.switchLanguage('en');
     expect(harness.record.routes).toEqual([{ location: '/en/mirevant/write?path=a.md', replace: true }]);
   });
 

@@ -1,15 +1,24 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantEditorKind } from '../../domain/editor-page/mirevant-editor-kind-policy';
+import { parentPathOf } from '../../domain/editor-page/mirevant-editor-paths';
+import { MirevantEditorBackGuard } from './controllers/mirevant-editor-back-guard';
 import { MirevantEditorChromeController } from './controllers/mirevant-editor-chrome-controller';
-import { MirevantEditorLeaveController } from './controllers/mirevant-editor-leave-controller';
+import {
+  type MirevantEditorEmbedding,
+  MirevantEditorLeaveController,
+} from './controllers/mirevant-editor-leave-controller';
 import { MirevantEditorLoadController } from './controllers/mirevant-editor-load-controller';
+import { MirevantEditorMarkdownImages } from './controllers/mirevant-editor-markdown-images';
+import { MirevantEditorPipDraftController } from './controllers/mirevant-editor-pip-draft-controller';
 import { MirevantEditorSaveController } from './controllers/mirevant-editor-save-controller';
 import { MirevantEditorTextDraft } from './controllers/mirevant-editor-text-draft';
 import type { MirevantEditorKindLoader } from './kinds/mirevant-editor-kind-loaders';
 import type { MirevantEditorKindSave } from './kinds/mirevant-editor-kind-saves';
 import { MirevantEditorLaunch } from './mirevant-editor-launch';
 import {
+  type MirevantEditorPageClient,
   type MirevantEditorPageContext,
   type MirevantEditorPagePorts,
   MirevantEditorPageRuntime,
@@ -23,6 +32,12 @@ export interface MirevantEditorPageParams {
   /** The write address: /lang/mirevant/write with `path` (a file) or `dir` (a new file in a folder). */
   readonly launchUri: URL;
   readonly language: string;
+  /** Inside the drive browser's detail panel: the host's leave and the client it lends. */
+  readonly embedding?: MirevantEditorPageEmbedding | null;
+}
+
+export interface MirevantEditorPageEmbedding extends MirevantEditorEmbedding {
+  readonly apiClient?: MirevantEditorPageClient | null;
 }
 
 /** Loaders and saves of kinds in place of the page's own tables (tests, and editors being built). */
@@ -38,7 +53,8 @@ export interface MirevantEditorKindTables {
  * `_directory` is `document.targetDirectory`, `_isLoading` is `load.status.loading`, `_error` is
  * `load.status.error` (a failed load) and `save.error` (the banner), `_isSaving` is `save.saving`,
  * `_isDirty` is `draft.dirty`, `_isDemoEdit` is `document.demoEditOnly`, and `_initialContent`,
- * `_initialStem`, `_initialExtension` are the draft's saved values.
+ * `_initialStem`, `_initialExtension` are the draft's saved values. `_dirty` is `draft.dirty`,
+ * `_leaveCount` is `leave.leaveCount`, `_uploadedMarkdownImages` is `images.uploaded`.
  */
 export class MirevantEditorPageState implements StartableState {
   readonly launch: MirevantEditorLaunch;
@@ -48,8 +64,13 @@ export class MirevantEditorPageState implements StartableState {
   readonly chrome: MirevantEditorChromeController;
   readonly save: MirevantEditorSaveController;
   readonly leave: MirevantEditorLeaveController;
+  readonly images: MirevantEditorMarkdownImages;
+  readonly guard: MirevantEditorBackGuard;
+  readonly pip: MirevantEditorPipDraftController;
   readonly views: MirevantEditorPageViewModels;
   readonly #runtime: MirevantEditorPageRuntime;
+  readonly #ports: MirevantEditorPagePorts;
+  readonly #hostHandlesBack = new ValueNotifier(false);
 
   constructor(
     params: MirevantEditorPageParams,
@@ -57,10 +78,13 @@ export class MirevantEditorPageState implements StartableState {
     tables: MirevantEditorKindTables = {},
   ) {
     const launch = new MirevantEditorLaunch(params.launchUri, params.language);
+    const embedding = params.embedding ?? null;
     this.launch = launch;
+    this.#ports = ports;
     this.#runtime = new MirevantEditorPageRuntime({
       language: launch.language,
       createClient: () => ports.createClient(launch.context),
+      lentClient: embedding?.apiClient ?? null,
       showMessage: (text) => ports.showMessage(text),
     });
     const context: MirevantEditorPageContext = this.#runtime;
@@ -69,15 +93,35 @@ export class MirevantEditorPageState implements StartableState {
       context,
       launch,
       applyTheme: (mode) => ports.applyBootstrapThemeMode(mode),
-      loaded: (document) => this.draft.reset(document),
+      loaded: (document) => {
+        this.draft.reset(document);
+        this.pip.loaded();
+      },
       loaders: tables.loaders,
     });
-    this.chrome = new MirevantEditorChromeController({ context, launch, load: this.load, ports });
+    this.chrome = new MirevantEditorChromeController({ context, load: this.load, ports });
+    const images = new MirevantEditorMarkdownImages({ context, load: this.load });
+    this.images = images;
+    this.pip = new MirevantEditorPipDraftController({ launch, load: this.load, draft: this.draft });
     this.leave = new MirevantEditorLeaveController({
+      context,
       launch,
       ports,
-      busy: () => this.load.status.value.loading || this.save.saving.value,
-      filePath: () => this.load.document?.filePath ?? launch.filePath,
+      embedding,
+      busy: () => this.busy,
+      dirty: () => this.draft.dirty.value,
+      filePath: () => this.#filePath,
+      save: () => this.save.save(),
+      cleanupImages: () => images.cleanup(),
+      releaseHistory: () => this.guard.release(),
+    });
+    this.guard = new MirevantEditorBackGuard({
+      pushOverlay: ports.pushOverlay,
+      embedded: embedding !== null,
+      hostHandlesBack: this.#hostHandlesBack,
+      clean: () => !this.draft.dirty.value && images.uploaded.value.length === 0 && !images.uploading.value,
+      watched: [this.draft.dirty, images.uploaded, images.uploading],
+      cancel: () => void this.leave.cancel(),
     });
     this.save = new MirevantEditorSaveController({
       context,
@@ -85,15 +129,58 @@ export class MirevantEditorPageState implements StartableState {
       load: this.load,
       draft: this.draft,
       ports,
-      leave: (path, saved) => this.leave.leave(path, saved),
+      leave: (path, saved) => {
+        this.#savedPath = path;
+        this.leave.leave(path, saved);
+      },
+      afterSave: (path) => images.cleanup({ filePath: path, targetDirectory: parentPathOf(path) }),
       openSiteUrl: (link) => this.chrome.openSiteUrl(link),
       saves: tables.saves,
     });
-    this.views = wireMirevantEditorViewModels(this);
+    this.views = wireMirevantEditorViewModels({
+      launch,
+      load: this.load,
+      draft: this.draft,
+      save: this.save,
+      chrome: this.chrome,
+      images,
+      embedded: embedding !== null,
+    });
+  }
+
+  #savedPath: string | null = null;
+
+  /** The page's file: the saved one once a save went through, else the loaded or launched one. */
+  get #filePath(): string {
+    return this.#savedPath ?? this.load.document?.filePath ?? this.launch.filePath;
+  }
+
+  /** A load, a save or a markdown image upload runs: leaving and saving wait. */
+  get busy(): boolean {
+    return this.load.status.value.loading || this.save.saving.value || this.images.uploading.value;
+  }
+
+  /** The host's list can step back: the host takes the browser's back. */
+  get hostHandlesBack(): ReadonlyNotifier<boolean> {
+    return this.#hostHandlesBack;
+  }
+
+  setHostHandlesBack(handles: boolean): void {
+    this.#hostHandlesBack.value = handles;
+  }
+
+  /** The drive browser asks the embedded page to close: true when it left. */
+  requestEmbeddedClose(): Promise<boolean> {
+    return this.leave.requestEmbeddedClose();
   }
 
   start(lifetime: DisposableStore): void {
     this.#runtime.start(lifetime);
+    this.#savedPath = null;
+    this.guard.start(lifetime);
+    this.pip.start(lifetime);
+    const unloadGuard = this.#ports.attachUnloadGuard(() => this.draft.dirty.value);
+    lifetime.add(() => unloadGuard.release());
     void this.load.load();
   }
 }

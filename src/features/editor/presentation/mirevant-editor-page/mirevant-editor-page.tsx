@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -12,11 +12,16 @@ import {
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
 import { mirevantEditorBodyOf } from './kinds/mirevant-editor-kind-bodies';
+import type { MirevantEditorPageClient } from './mirevant-editor-page-context';
 import {
   browserMirevantEditorPagePorts,
   type MirevantEditorHelpDialog,
 } from './mirevant-editor-page-services';
 import { MirevantEditorPageState } from './mirevant-editor-page-state';
+import {
+  MirevantEditorCompactHeader,
+  type MirevantEditorCompactHeaderHost,
+} from './views/mirevant-editor-compact-header';
 import { MirevantEditorLoadError } from './views/mirevant-editor-load-error';
 import { type MirevantEditorAccountMenu, MirevantEditorToolbar } from './views/mirevant-editor-toolbar';
 import './mirevant-editor-page.css';
@@ -25,7 +30,23 @@ export type {
   MirevantEditorHelpDialog,
   MirevantEditorHelpDialogRequest,
 } from './mirevant-editor-page-services';
+export type { MirevantEditorHeaderPan } from './views/mirevant-editor-compact-header';
 export type { MirevantEditorAccountMenu } from './views/mirevant-editor-toolbar';
+
+/** The embedded page's side of the host's close protocol. */
+export interface MirevantEditorPageHandle {
+  /** False at once while loading, saving or uploading; else Cancel's flow, true when it left. */
+  requestEmbeddedClose(): Promise<boolean>;
+}
+
+/** What the drive browser gives the page it hosts in its detail panel. */
+export interface MirevantEditorEmbeddedHost extends Omit<MirevantEditorCompactHeaderHost, 'setThemeMode'> {
+  readonly apiClient: MirevantEditorPageClient | null;
+  /** The host's list history can step back: the host takes the browser's back. */
+  readonly hostHandlesBack: boolean;
+  readonly onLeave: (path: string | null, options: { saved: boolean }) => void;
+  readonly onHandle?: ((handle: MirevantEditorPageHandle | null) => void) | null;
+}
 
 export interface MirevantEditorPageProps {
   /** The write address: /lang/mirevant/write with `path` or `dir`. */
@@ -39,9 +60,14 @@ export interface MirevantEditorPageProps {
   readonly accountMenu?: MirevantEditorAccountMenu | null;
   /** The page help and markdown guide dialog, lent by the app. */
   readonly showHelpDialog?: MirevantEditorHelpDialog | null;
+  /** Inside the drive browser's detail panel; absent for the route. */
+  readonly embedded?: MirevantEditorEmbeddedHost | null;
 }
 
-/** The editor page: the navigation bar, the toolbar, the banner, the file's body, the footer. */
+/**
+ * The editor page. As a route: the navigation bar, the toolbar, the banner, the file's body, the
+ * footer. Embedded or in picture-in-picture editor mode: the compact header over the body.
+ */
 export function MirevantEditorPage(props: MirevantEditorPageProps) {
   const services = useSiteServices();
   const messenger = useSiteSnackBarMessenger();
@@ -50,7 +76,16 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
   const state = useScreenState(
     () =>
       new MirevantEditorPageState(
-        { launchUri: props.launchUri, language: props.language },
+        {
+          launchUri: props.launchUri,
+          language: props.language,
+          embedding: props.embedded
+            ? {
+                apiClient: props.embedded.apiClient,
+                onLeave: (path, options) => live.current.props.embedded?.onLeave(path, options),
+              }
+            : null,
+        },
         browserMirevantEditorPagePorts(services, {
           language: () => (props.language === 'en' ? 'en' : 'ko'),
           messenger: () => live.current.messenger,
@@ -60,6 +95,78 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
         }),
       ),
   );
+  const hostHandlesBack = props.embedded?.hostHandlesBack ?? false;
+  useEffect(() => state.setHostHandlesBack(hostHandlesBack), [state, hostHandlesBack]);
+  const onHandle = props.embedded?.onHandle;
+  useEffect(() => {
+    if (!onHandle) return;
+    onHandle(state);
+    return () => onHandle(null);
+  }, [state, onHandle]);
+  const view = useNotifier(state.views.page);
+  const Body = view.kind ? mirevantEditorBodyOf(view.kind, view.placeholder) : null;
+  const body = (
+    <main className="mirevant-editor-page__body">
+      <SiteLoadingOverlay
+        busy={view.loading}
+        semanticsLabel={view.isEnglish ? 'Loading editor' : '편집기 불러오는 중'}
+        testId="mirevant-editor-loading"
+      >
+        <div className="mirevant-editor-page__body-content">
+          {view.loadError !== null ? (
+            <MirevantEditorLoadError state={state} message={view.loadError} />
+          ) : Body ? (
+            <Body state={state} />
+          ) : null}
+        </div>
+      </SiteLoadingOverlay>
+    </main>
+  );
+  const frame: ReactNode = view.compact ? (
+    <div
+      className="mirevant-editor-page"
+      data-testid="mirevant-editor-page"
+      data-compact="true"
+      data-embedded={props.embedded ? 'true' : undefined}
+      data-floating={props.embedded?.floatingPanel ? 'true' : undefined}
+    >
+      <MirevantEditorCompactHeader
+        state={state}
+        host={{
+          floatingPanel: props.embedded?.floatingPanel ?? false,
+          onHeaderPanStart: props.embedded?.onHeaderPanStart ?? null,
+          onHeaderPanUpdate: props.embedded?.onHeaderPanUpdate ?? null,
+          onHeaderPanEnd: props.embedded?.onHeaderPanEnd ?? null,
+          setThemeMode: props.setThemeMode,
+        }}
+      />
+      {body}
+    </div>
+  ) : (
+    <MirevantEditorFullFrame state={state} props={props} body={body} />
+  );
+  return (
+    <div className="mirevant-editor-page-frame" data-compact={view.compact ? 'true' : undefined}>
+      <SiteLoadingOverlay
+        busy={view.savingCover}
+        style="mirevantEditorSaving"
+        semanticsLabel={view.isEnglish ? 'Saving' : '저장 중'}
+        testId="mirevant-editor-saving"
+      >
+        {frame}
+      </SiteLoadingOverlay>
+    </div>
+  );
+}
+
+/** The route's frame: the navigation bar, the toolbar, the banner, the body, the footer. */
+function MirevantEditorFullFrame(props: {
+  state: MirevantEditorPageState;
+  props: MirevantEditorPageProps;
+  body: ReactNode;
+}) {
+  const { state, body } = props;
+  const services = useSiteServices();
   const navigationClient = useMemo(
     () => siteGlobalNavigationClientFor(() => services.createApiClient(state.launch.context)),
     [services, state],
@@ -67,7 +174,6 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
   const view = useNotifier(state.views.page);
   const isDark = useSiteDocumentIsDark();
   const open = (link: string) => state.chrome.openSiteUrl(link);
-  const Body = view.kind ? mirevantEditorBodyOf(view.kind, view.placeholder) : null;
   return (
     <div className="mirevant-editor-page" data-testid="mirevant-editor-page">
       <SiteGlobalNavigation
@@ -75,34 +181,20 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
         bootstrap={view.bootstrap}
         apiClient={navigationClient}
         isDark={isDark}
-        onLanguageChanged={(language) => state.chrome.switchLanguage(language)}
-        onThemeModeChanged={(mode) => props.setThemeMode(mode)}
+        onLanguageChanged={(language) => void state.leave.switchLanguage(language)}
+        onThemeModeChanged={(mode) => props.props.setThemeMode(mode)}
         onNavigate={open}
         syncThemePreference={false}
       />
       <div className="mirevant-editor-page__toolbar">
-        <MirevantEditorToolbar state={state} accountMenu={props.accountMenu ?? null} />
+        <MirevantEditorToolbar state={state} accountMenu={props.props.accountMenu ?? null} />
       </div>
       {view.banner !== null && (
         <div className="mirevant-editor-page__banner" role="alert" data-testid="mirevant-editor-error-banner">
           {view.banner}
         </div>
       )}
-      <main className="mirevant-editor-page__body">
-        <SiteLoadingOverlay
-          busy={view.loading}
-          semanticsLabel={view.isEnglish ? 'Loading editor' : '편집기 불러오는 중'}
-          testId="mirevant-editor-loading"
-        >
-          <div className="mirevant-editor-page__body-content">
-            {view.loadError !== null ? (
-              <MirevantEditorLoadError state={state} message={view.loadError} />
-            ) : Body ? (
-              <Body state={state} />
-            ) : null}
-          </div>
-        </SiteLoadingOverlay>
-      </main>
+      {body}
       <SiteFooterNavigation
         isDark={isDark}
         onPrivacy={() => open(`/${view.language}/privacy`)}

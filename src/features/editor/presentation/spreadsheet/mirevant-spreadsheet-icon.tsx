@@ -21,8 +21,8 @@ import undo from '@material-design-icons/svg/outlined/undo.svg?url';
 import verticalAlignBottom from '@material-design-icons/svg/outlined/vertical_align_bottom.svg?url';
 import verticalAlignCenter from '@material-design-icons/svg/outlined/vertical_align_center.svg?url';
 import verticalAlignTop from '@material-design-icons/svg/outlined/vertical_align_top.svg?url';
-import type { CSSProperties } from 'react';
 import '../../../../core/kit/icons/site-action-icon.css';
+import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 
 // The outlined Material pictures of the grids' menus and header buttons, each imported alone.
 const icons = {
@@ -57,13 +57,5 @@ export type MirevantSpreadsheetIconName = keyof typeof icons;
 
 /** A Material icon at `size`, tinted with the surrounding text colour. */
 export function MirevantSpreadsheetIcon({ name, size }: { name: MirevantSpreadsheetIconName; size: number }) {
-  const url = icons[name];
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: 'currentColor',
-    maskImage: `url("${url}")`,
-    WebkitMaskImage: `url("${url}")`,
-  };
-  return <span className="site-action-icon" data-icon={name} aria-hidden="true" style={style} />;
+  return <SiteMaskIcon url={icons[name]} name={name} size={size} />;
 }

@@ -86,7 +86,6 @@ function Trail({
     <nav className="site-page-trail" data-testid="site-page-trail" aria-label="breadcrumb">
       <MirevantBreadcrumbButton
         label="Sorbellin"
-        isDark={isDark}
         color={isDark ? '#D6D6D6' : '#545454'}
         variant="path"
         testId="site-page-trail-home"

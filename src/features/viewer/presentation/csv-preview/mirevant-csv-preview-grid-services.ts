@@ -4,9 +4,9 @@ import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssFontFamily } from '../../../../core/theme/site-typography';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
+import { domSpreadsheetScroller } from '../../../editor/public';
 import { csvPreviewGridMetrics } from '../../domain/csv-preview/csv-preview-grid-geometry';
 import type {
-  CsvPreviewGridScroller,
   MirevantCsvPreviewGridServices,
   MirevantCsvPreviewGridState,
 } from './mirevant-csv-preview-grid-state';
@@ -37,27 +37,6 @@ export const browserCsvPreviewGridServices: MirevantCsvPreviewGridServices = {
   },
 };
 
-/** The table's scroll area and the element that takes the grid's keyboard focus. */
-export function domCsvPreviewGridScroller(
-  scroller: HTMLElement,
-  focusTarget: HTMLElement,
-): CsvPreviewGridScroller {
-  const horizontal = (axis: string) => axis === 'horizontal';
-  return {
-    offset: (axis) => (horizontal(axis) ? scroller.scrollLeft : scroller.scrollTop),
-    maxOffset: (axis) =>
-      horizontal(axis)
-        ? scroller.scrollWidth - scroller.clientWidth
-        : scroller.scrollHeight - scroller.clientHeight,
-    viewportExtent: (axis) => (horizontal(axis) ? scroller.clientWidth : scroller.clientHeight),
-    jumpTo: (axis, offset) => {
-      if (horizontal(axis)) scroller.scrollLeft = offset;
-      else scroller.scrollTop = offset;
-    },
-    focus: () => focusTarget.focus({ preventScroll: true }),
-  };
-}
-
 /**
  * Lends the mounted table to the state: its scroll area, its scroll position and size as they
  * change, and the touch moves of a drag selection, which must not scroll the table. Returns the
@@ -68,7 +47,7 @@ export function attachCsvPreviewTable(
   scroller: HTMLElement,
   table: HTMLElement,
 ): () => void {
-  const detach = state.attachScroller(domCsvPreviewGridScroller(scroller, table));
+  const detach = state.attachScroller(domSpreadsheetScroller(scroller, table));
   const report = () =>
     state.viewportChanged(
       scroller.scrollLeft,

@@ -11,7 +11,12 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
-import { MirevantSpreadsheetClipboard, MirevantSpreadsheetKeyboardNavigation } from '../../../editor/public';
+import {
+  MirevantSpreadsheetClipboard,
+  MirevantSpreadsheetKeyboardNavigation,
+  type MirevantSpreadsheetScrollAxis,
+  type MirevantSpreadsheetScroller,
+} from '../../../editor/public';
 import {
   _spanIndexAtOffset,
   type CsvPreviewSpanRange,
@@ -45,18 +50,10 @@ export interface MirevantCsvPreviewGridInputs {
   readonly isEnglish: boolean;
 }
 
-export type CsvPreviewAxis = 'horizontal' | 'vertical';
+export type CsvPreviewAxis = MirevantSpreadsheetScrollAxis;
 
-/** The table's scroll area, lent by the view while it is mounted. Offsets are CSS pixels. */
-export interface CsvPreviewGridScroller {
-  offset(axis: CsvPreviewAxis): number;
-  maxOffset(axis: CsvPreviewAxis): number;
-  /** The visible extent of the scroll area on the axis. */
-  viewportExtent(axis: CsvPreviewAxis): number;
-  jumpTo(axis: CsvPreviewAxis, offset: number): void;
-  /** Gives the grid the keyboard focus without scrolling. */
-  focus(): void;
-}
+/** The table's scroll area, lent by the view while it is mounted: the grids' own scroller. */
+export type CsvPreviewGridScroller = MirevantSpreadsheetScroller;
 
 export interface MirevantCsvPreviewGridServices {
   readonly clipboard: SiteClipboard;

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
-import { loadMirevantReadOnlyCodeViews } from '../../../editor/public';
+import { loadMirevantReadOnlyCodeViews, loadMirevantXlsxGrid } from '../../../editor/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
@@ -58,7 +58,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
   csv: (context) => withPrintFrame(context, 'csv', <CsvRenderer {...context} />),
-  workbook: (context) => withPrintFrame(context, 'workbook', <PreviewFrameRenderer {...context} />),
+  workbook: (context) => withPrintFrame(context, 'workbook', <WorkbookRenderer {...context} />),
   frame: (context) => <PreviewFrameRenderer {...context} />,
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeRenderer {...context} />),
 };
@@ -99,6 +99,32 @@ function CsvRenderer(context: FilePreviewRendererContext) {
       document={view.csvDocument}
       isEnglish={view.inputs.isEnglish}
     />
+  );
+}
+
+/** The grid is heavy: it loads with the first workbook the panel shows. */
+const MirevantXlsxGrid = lazy(() =>
+  loadMirevantXlsxGrid().then((module) => ({ default: module.MirevantXlsxGrid })),
+);
+
+const ignoreChange = () => {};
+
+/** The workbook the panel read, read-only and cut at 500 × 100; chosen only once there is one. */
+function WorkbookRenderer(context: FilePreviewRendererContext) {
+  const { view } = context;
+  if (!view.workbookDocument) return null;
+  return (
+    <Suspense fallback={null}>
+      <MirevantXlsxGrid
+        key={identity(context, 'workbook')}
+        document={view.workbookDocument}
+        fileName={view.inputs.entry.name}
+        language={view.inputs.isEnglish ? 'en' : 'ko'}
+        onChanged={ignoreChange}
+        readOnly
+        previewMode
+      />
+    </Suspense>
   );
 }
 

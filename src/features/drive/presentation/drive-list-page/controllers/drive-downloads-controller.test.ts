@@ -3,7 +3,7 @@ import { MirevantApiClient } from '../../../../../core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { NativeDownloadSnapshot } from '../../../../../core/transfers/native-download-manager';
-import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../../../core/transfers/transfer-status';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';

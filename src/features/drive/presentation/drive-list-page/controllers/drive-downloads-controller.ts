@@ -3,6 +3,7 @@ import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { MirevantPoint } from '../../../../../core/kit/menus/mirevant-context-menu-layout';
+import { loadTransferManagersAfterFirstScreen } from '../../../../../core/transfers/deferred-transfer-managers';
 import type {
   NativeDownloadManager,
   NativeDownloadSnapshot,
@@ -55,10 +56,10 @@ export interface DriveDownloadsControllerDeps {
   };
 }
 
-/** The app's download manager, loaded on first need so its code stays out of the first screen. */
+/** The app's download manager, loaded after the first screen so its code stays out of it. */
 export async function loadDriveDownloadManager(): Promise<DriveDownloadManager | null> {
   if (typeof indexedDB === 'undefined') return null;
-  const { nativeDownloadManager } = await import('../../../../../core/transfers/native-transfer-managers');
+  const { nativeDownloadManager } = await loadTransferManagersAfterFirstScreen();
   return nativeDownloadManager;
 }
 

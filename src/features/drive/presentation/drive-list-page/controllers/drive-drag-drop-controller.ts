@@ -1,4 +1,4 @@
-import type { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
+import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { type Disposable, DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -207,7 +207,7 @@ export class DriveDragDropController {
     const facts = driveDropTargetFacts({
       path: target,
       entry: this.#dropTargetEntry(target),
-      meta: isCurrent ? meta.json : {},
+      meta: isCurrent ? meta : DirectoryMeta.empty,
       currentGitBranchPath: branchPath,
       assumeWritable,
     });

@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { siteLongPressDelayMs, siteLongPressSlop } from '../../../../../core/kit/press/site-long-press';
 import type { Disposable } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { type DriveEntryTapIntent, DriveEntryTapPolicy } from '../../../domain/drive-entry-tap-policy';
@@ -9,9 +10,9 @@ import type { DrivePreviewController } from './drive-preview-controller';
 import type { DriveTreeExpansionController } from './drive-tree-expansion-controller';
 
 export const fileDoubleTapWindowMs = 360;
-export const entryHoldDelayMs = 500;
+export const entryHoldDelayMs = siteLongPressDelayMs;
 /** A finger that moves farther than this is scrolling or dragging, not holding or tapping. */
-export const touchMoveTolerancePx = 18;
+export const touchMoveTolerancePx = siteLongPressSlop;
 export const listScrollTolerancePx = 0.5;
 
 /** The modifier keys held on a hardware keyboard at the moment of an input. */

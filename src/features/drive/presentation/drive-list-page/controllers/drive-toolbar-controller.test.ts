@@ -12,7 +12,11 @@ import { driveEntry, FakeDriveListClient } from '../testing/fake-drive-list-clie
 import type { DriveMediaGalleryView } from './drive-media-gallery-controller';
 import type { DriveSearchState } from './drive-search-controller';
 import type { DriveSelection } from './drive-selection-controller';
-import { DriveToolbarController, type DriveToolbarDeps } from './drive-toolbar-controller';
+import {
+  type DriveHelpTexts,
+  DriveToolbarController,
+  type DriveToolbarDeps,
+} from './drive-toolbar-controller';
 
 const deletable = { can_edit: true, can_delete: true, can_rename: true };
 const signedIn = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
@@ -57,7 +61,7 @@ async function toolbar(
   const commands = driveFolderCommands(() => ({ share: async () => {}, delete: async () => {} }));
   const controller = new DriveToolbarController({
     context: page.context,
-    launch: { pictureInPicture: false, tutorialMode: false },
+    launch: { pictureInPicture: false, tutorialMode: false, isStandaloneFileRoute: false },
     session: {
       bootstrap: sources.bootstrap,
       loadSiteBootstrap: async () => {
@@ -148,7 +152,9 @@ describe('DriveToolbarController', () => {
     controller.navigateToBreadcrumb('');
     expect(sources.navigations).toEqual(['']);
 
-    const pip = await toolbar({ deps: { launch: { pictureInPicture: true, tutorialMode: false } } });
+    const pip = await toolbar({
+      deps: { launch: { pictureInPicture: true, tutorialMode: false, isStandaloneFileRoute: false } },
+    });
     pip.controller.navigateToBreadcrumb('');
     expect(pip.sources.navigations).toEqual([]);
     expect(pip.controller.view.value.buttons.map((button) => [button.kind, button.label])).toEqual([
@@ -172,5 +178,47 @@ describe('DriveToolbarController', () => {
     await controller.openPageHelp();
     expect([sources.bootstrapLoads, shown.length]).toEqual([1, 1]);
     expect(controller.view.value.helpLabel).toBe('Guide');
+  });
+
+  it("opens a file page's help with the file view's texts, fetched until one comes and then kept", async () => {
+    const client = new FakeDriveListClient().folder('docs', [driveEntry('docs/a.txt')], deletable);
+    const shown: [string, DriveHelpTexts | undefined][] = [];
+    const { controller, sources } = await toolbar({
+      client,
+      deps: {
+        launch: { pictureInPicture: false, tutorialMode: false, isStandaloneFileRoute: true },
+        showHelp: async (record, texts) => void shown.push([record.pageHelpHtml, texts]),
+      },
+    });
+    sources.bootstrap.value = new MirevantBootstrap({ isAuthenticated: true, pageHelpHtml: '<p>List</p>' });
+    const viewHelp = (calls: string[]) => calls.filter((call) => call === 'bootstrap:view').length;
+    // A failed fetch opens the help with what is known: the page's own texts.
+    client.helpPageBootstraps.set('view', new Error('offline'));
+    await controller.openPageHelp();
+    expect(shown.at(-1)).toEqual(['<p>List</p>', { html: null, markdown: null }]);
+    // An empty answer stores nothing, so the next press asks again; its texts are used as they came.
+    client.helpPageBootstraps.set('view', new MirevantBootstrap({ pageHelpMarkdown: '' }));
+    await controller.openPageHelp();
+    expect(shown.at(-1)?.[1]).toEqual({ html: '', markdown: '' });
+    client.helpPageBootstraps.set('view', new MirevantBootstrap({ pageHelpMarkdown: 'Open a file' }));
+    await controller.openPageHelp();
+    await controller.openPageHelp();
+    expect(viewHelp(client.calls)).toBe(3);
+    expect(shown.slice(-2).map(([, texts]) => texts)).toEqual([
+      { html: '', markdown: 'Open a file' },
+      { html: null, markdown: 'Open a file' },
+    ]);
+  });
+
+  it("builds a file page's trail from its folder's, every folder step a link", async () => {
+    const { controller } = await toolbar();
+    const trail = controller.view.value
+      .fileBreadcrumbs('docs/a.txt')
+      .map((crumb) => [crumb.label, crumb.path, crumb.isCurrent]);
+    expect(trail).toEqual([
+      ['Mirevant', '', false],
+      ['docs', 'docs', false],
+      ['a.txt', 'docs/a.txt', true],
+    ]);
   });
 });

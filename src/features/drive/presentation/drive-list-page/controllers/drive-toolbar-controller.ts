@@ -7,6 +7,8 @@ import {
 } from '../../../../../core/utils/notifier';
 import {
   type DriveBreadcrumb,
+  type DriveBreadcrumbContext,
+  driveStandaloneFileBreadcrumbs,
   driveToolbarBreadcrumbs,
   selectedDriveBreadcrumbPath,
 } from '../../../domain/drive-breadcrumbs-policy';
@@ -34,7 +36,7 @@ import type { DriveSiteSessionController } from './drive-site-session-controller
 
 export interface DriveToolbarDeps {
   readonly context: DriveListPageContext;
-  readonly launch: Pick<DriveListLaunch, 'pictureInPicture' | 'tutorialMode'>;
+  readonly launch: Pick<DriveListLaunch, 'pictureInPicture' | 'tutorialMode' | 'isStandaloneFileRoute'>;
   readonly session: Pick<DriveSiteSessionController, 'bootstrap' | 'loadSiteBootstrap'>;
   readonly loader: Pick<
     DriveDirectoryLoader,
@@ -47,8 +49,17 @@ export interface DriveToolbarDeps {
   readonly search: Pick<DriveSearchController, 'search'>;
   /** The folder commands the buttons run and take their labels from. */
   readonly commands: () => DriveFolderCommandTable;
-  /** Opens the drive help dialog for the page's bootstrap; absent until that dialog lands. */
-  readonly showHelp: ((bootstrap: MirevantBootstrap) => Promise<void>) | null;
+  /**
+   * Opens the drive help dialog for the page's bootstrap, with the file view's own texts on a
+   * file's page (null: the bootstrap's); absent until that dialog lands.
+   */
+  readonly showHelp: ((bootstrap: MirevantBootstrap, texts?: DriveHelpTexts) => Promise<void>) | null;
+}
+
+/** Help texts that take the place of the page bootstrap's; null leaves that one's. */
+export interface DriveHelpTexts {
+  readonly html: string | null;
+  readonly markdown: string | null;
 }
 
 /** A button of the toolbar as drawn: its command's labels, and whether it runs or shows busy. */
@@ -72,6 +83,8 @@ export interface DriveToolbarView {
   readonly hasToken: boolean;
   /** The open folder may be shared by URL (the gallery's toolbar offers it). */
   readonly canShareFolder: boolean;
+  /** The trail of a file on its own page, from this same state of the open folder. */
+  readonly fileBreadcrumbs: (filePath: string) => DriveBreadcrumb[];
 }
 
 /** The band above the list: its trail, its buttons, the help and the entries of the open folder. */
@@ -79,6 +92,8 @@ export class DriveToolbarController {
   readonly #deps: DriveToolbarDeps;
   /** The toolbars' view model, computed again whenever one of its sources changes. */
   readonly view: DerivedNotifier<DriveToolbarView>;
+  /** The file view's help, fetched once for a file's page; only texts that came non-empty. */
+  readonly #fileViewHelp: { html: string | null; markdown: string | null } = { html: null, markdown: null };
 
   constructor(deps: DriveToolbarDeps) {
     this.#deps = deps;
@@ -98,6 +113,7 @@ export class DriveToolbarController {
 
   #view(): DriveToolbarView {
     const isEnglish = this.isEnglish;
+    const crumbs = this.#breadcrumbContext();
     return {
       buttons: this.actions().map((action) => this.#button(action, isEnglish)),
       breadcrumbs: this.breadcrumbs(),
@@ -106,6 +122,7 @@ export class DriveToolbarController {
       bootstrap: this.#deps.session.bootstrap.value,
       hasToken: this.hasToken,
       canShareFolder: this.capabilities().canShareDirectory,
+      fileBreadcrumbs: (filePath) => driveStandaloneFileBreadcrumbs(crumbs, filePath),
     };
   }
 
@@ -155,22 +172,23 @@ export class DriveToolbarController {
     });
   }
 
-  breadcrumbs(): DriveBreadcrumb[] {
+  #breadcrumbContext(): DriveBreadcrumbContext {
     const loader = this.#deps.loader;
     const folder = loader.folder.value;
+    return {
+      currentPath: folder.path,
+      directoryMeta: folder.directoryMeta,
+      isEnglish: this.isEnglish,
+      isOrdinaryDriveRoot: loader.isOrdinaryRoot(),
+      currentDisplayName: loader.displayName(),
+      entryNameAt: (path) => loader.findLoadedEntry(path)?.name ?? null,
+    };
+  }
+
+  breadcrumbs(): DriveBreadcrumb[] {
     const selection = this.#deps.selection.selection.value;
     const selected = selectedDriveBreadcrumbPath(selection.paths, selection.focusPath, selection.anchorPath);
-    return driveToolbarBreadcrumbs(
-      {
-        currentPath: folder.path,
-        directoryMeta: folder.directoryMeta,
-        isEnglish: this.isEnglish,
-        isOrdinaryDriveRoot: loader.isOrdinaryRoot(),
-        currentDisplayName: loader.displayName(),
-        entryNameAt: (path) => loader.findLoadedEntry(path)?.name ?? null,
-      },
-      selected === '' ? null : selected,
-    );
+    return driveToolbarBreadcrumbs(this.#breadcrumbContext(), selected === '' ? null : selected);
   }
 
   /** Crumbs do not navigate in a picture-in-picture launch. */
@@ -199,8 +217,34 @@ export class DriveToolbarController {
     if (!hasHelp(bootstrap())) await this.#deps.session.loadSiteBootstrap();
     const loaded = bootstrap();
     if (!alive() || !loaded || !hasHelp(loaded)) return;
-    await show(loaded);
+    if (!this.#deps.launch.isStandaloneFileRoute) {
+      await show(loaded);
+      return;
+    }
+    const texts = await this.#fileViewHelpTexts(alive);
+    if (texts && alive()) await show(loaded, texts);
   };
+
+  /**
+   * The file view's help for a file's page: what is stored, else fetched once with the help page
+   * "view". Null when the page went away or its language changed meanwhile. A failed fetch is not
+   * reported; the help then opens with what is known.
+   */
+  async #fileViewHelpTexts(alive: () => boolean): Promise<DriveHelpTexts | null> {
+    const context = this.#deps.context;
+    const stored = this.#fileViewHelp;
+    if ((stored.html ?? '') !== '' || (stored.markdown ?? '') !== '') return { ...stored };
+    const language = context.language.value;
+    try {
+      const fetched = await context.client().fetchBootstrap({ language, helpPageType: 'view' });
+      if (!alive() || context.language.value !== language) return null;
+      if (fetched.pageHelpHtml !== '') stored.html = fetched.pageHelpHtml;
+      if (fetched.pageHelpMarkdown !== '') stored.markdown = fetched.pageHelpMarkdown;
+      return { html: fetched.pageHelpHtml, markdown: fetched.pageHelpMarkdown };
+    } catch {
+      return alive() ? { ...stored } : null;
+    }
+  }
 
   /** The sign-in link that returns to `returnAddress` (the app's address without its origin). */
   authActionUrl(action: 'login' | 'signup', returnAddress: string): string {
@@ -286,7 +330,10 @@ export class DriveToolbarController {
       share_is_inherited: meta.shareIsInherited,
       share_can_edit: meta.shareCanEdit,
       ...(meta.gitRepo !== null ? { git_repo: meta.gitRepo } : {}),
-      ...(meta.isGoogleDrive ? { google_drive: meta.json.google_drive ?? {} } : {}),
+      // The entry reads an object, or true, as Google Drive; a folder flagged without the record is one.
+      ...(meta.isGoogleDrive
+        ? { google_drive: meta.googleDrive ?? ['absent', 'true'].includes(meta.googleDriveKind) }
+        : {}),
       git_branch_path: meta.gitBranchPath,
       share_url: meta.shareUrl,
       share_download_url: meta.shareDownloadUrl,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../../../core/transfers/transfer-status';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import type { DriveUploadSnapshotView } from '../../../domain/drive-upload-snapshot-merge';

@@ -1,4 +1,5 @@
-import { isFinalTransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import { loadTransferManagersAfterFirstScreen } from '../../../../../core/transfers/deferred-transfer-managers';
+import { isFinalTransferStatus } from '../../../../../core/transfers/transfer-status';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { driveJobId } from '../../../domain/drive-job-ids';
@@ -31,10 +32,10 @@ export interface DriveUploadSnapshotFeed {
   restoreNativeUploads(): Promise<readonly DriveUploadSnapshotView[]>;
 }
 
-/** The upload manager's snapshots, where the browser keeps background transfers. */
+/** The upload manager's snapshots, where the browser keeps background transfers, after the first screen. */
 export async function loadDriveUploadSnapshotFeed(): Promise<DriveUploadSnapshotFeed | null> {
   if (typeof indexedDB === 'undefined') return null;
-  const { loadNativeUploadManager } = await import('../../../../../core/transfers/native-transfer-managers');
+  const { loadNativeUploadManager } = await loadTransferManagersAfterFirstScreen();
   const manager = await loadNativeUploadManager();
   return { snapshots: manager.snapshots, restoreNativeUploads: () => manager.restoreNativeUploads() };
 }

@@ -2,7 +2,7 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { canRetryNativeMirevantUpload } from '../../../../../core/transfers/native-upload-batch';
+import { canRetryNativeMirevantUpload } from '../../../../../core/transfers/native-upload-rules';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   canUploadIntoCurrent,

@@ -2,15 +2,18 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import type {
+  NativeUploadBatchCallbacks,
+  NativeUploadBatchFile,
+} from '../../../../../core/transfers/native-upload-batch';
 import {
+  blobBlocks,
   canDispatchNativeUploadBatchConcurrently,
   canRetryNativeMirevantUpload,
-  type NativeUploadBatchCallbacks,
-  type NativeUploadBatchFile,
   type NativeUploadRetryFlags,
   runDriveUploadBatch,
-} from '../../../../../core/transfers/native-upload-batch';
-import { blobBlocks, type UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
+} from '../../../../../core/transfers/native-upload-rules';
+import type { UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';

@@ -50,6 +50,8 @@ export class FakeDriveListClient implements DriveListPageClient {
   readonly folders = new Map<string, Answer<DirectoryListing>[]>();
   readonly searches = new Map<string, Answer<readonly DriveEntry[]>>();
   bootstrap: Answer<MirevantBootstrap> = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' });
+  /** The record asked for a help page ("view", "write"), when it differs from the plain one. */
+  readonly helpPageBootstraps = new Map<string, Answer<MirevantBootstrap>>();
   badges: Answer<ReadonlyMap<string, readonly MapCollaborationListMember[]>> = new Map();
   themeSave: Answer<void> = undefined;
   /** Previews by path; a missing one renders as plain text. */
@@ -109,9 +111,10 @@ export class FakeDriveListClient implements DriveListPageClient {
     return answer(this.searches.get(query) ?? []);
   }
 
-  async fetchBootstrap(): Promise<MirevantBootstrap> {
-    this.calls.push('bootstrap');
-    return answer(this.bootstrap);
+  async fetchBootstrap(options?: { helpPageType?: string | null }): Promise<MirevantBootstrap> {
+    const page = options?.helpPageType ?? '';
+    this.calls.push(page === '' ? 'bootstrap' : `bootstrap:${page}`);
+    return answer(page === '' ? this.bootstrap : (this.helpPageBootstraps.get(page) ?? this.bootstrap));
   }
 
   async updateThemePreference(_bootstrap: MirevantBootstrap, mode: string): Promise<void> {

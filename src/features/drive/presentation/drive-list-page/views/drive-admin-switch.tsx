@@ -9,13 +9,12 @@ import type { DriveAdminSwitchController } from '../controllers/drive-admin-swit
 export function DriveAdminSwitch(props: {
   control: DriveAdminSwitchController;
   isEnglish: boolean;
-  isDark: boolean;
   children: ReactNode;
 }) {
-  const { control, isDark } = props;
+  const { control } = props;
   const label = props.isEnglish ? 'Open Mirevant' : 'Mirevant 열기';
   return (
-    <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
+    <SiteTooltip message={label} excludeFromSemantics>
       <button
         type="button"
         className="drive-admin-switch"

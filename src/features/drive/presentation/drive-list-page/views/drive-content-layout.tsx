@@ -173,7 +173,6 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
     <section
       ref={frameTarget}
       className="drive-content__frame"
-      data-theme-dark={isDark ? 'true' : undefined}
       data-wide={wide ? 'true' : undefined}
       data-testid="drive-list-frame"
       aria-label={en ? 'Files' : '파일'}

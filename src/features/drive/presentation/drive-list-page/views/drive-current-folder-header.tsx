@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useSiteLongPress } from '../../../../../core/kit/press/use-site-long-press';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { type DriveListDetailSide, effectiveListDetailSide } from '../../../domain/drive-list-split-policy';
@@ -10,6 +10,7 @@ import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveSortHeaders } from './drive-sort-headers';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
+import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 
 /** Top corners by where the detail panel docks: the side it takes keeps its corner square. */
 function headerCorners(detailOpen: boolean, chosenSide: DriveListDetailSide | null): string {
@@ -32,28 +33,28 @@ const noop = () => {};
  * root), its name, the search field and the sort headers. A right click or a hold opens the
  * folder's menu; a tap on an empty Google Drive root opens the picker.
  */
-export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState }) {
   const { listing, viewing, operations } = state;
   const view = useNotifier(state.views.folderHeader);
   const searchTarget = useDriveTutorialTarget(operations.tutorial.targets, 'search');
   const { element, width } = useElementWidth();
   const { entry, scale, inset, client } = view;
   const en = view.isEnglish;
+  const buttonsBesideName = (entry.hasDirectUrlShare ? 1 : 0) + (view.canCommit ? 1 : 0);
   // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
   const layout = listing.columns.layoutFor(view.rows, width - inset, scale);
   const icon = client ? (
     <MirevantEntryIcon
       entry={entry}
       apiClient={client}
-      isDark={isDark}
       isRootAvatar={view.isRoot}
       rootProfileImageUrl={view.rootProfileImageUrl}
     />
   ) : null;
-  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    void viewing.contextMenus.showFolderMenu({ x: event.clientX, y: event.clientY });
-  };
+  // A hold of any pointer, or a mouse's secondary click, opens the folder's menu.
+  const { clickEndsLongPress, ...menuPress } = useSiteLongPress(
+    (position) => void viewing.contextMenus.showFolderMenu(position),
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the strip's menu and tap mirror the rows'; the search and icon take the keys
     <div
@@ -64,14 +65,15 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
       data-drive-drop-path={view.path}
       data-drive-drop-kind="header"
       style={{ paddingRight: inset + 10 * scale }}
-      onContextMenu={onContextMenu}
+      {...menuPress}
       onClick={() => {
+        if (clickEndsLongPress()) return;
         if (view.emptyGoogleDriveRoot) void viewing.entryOpener.openGoogleDrivePicker();
       }}
     >
       <div className="drive-folder-header__icon">
         {view.canSwitchUser ? (
-          <DriveAdminSwitch control={viewing.adminSwitch} isEnglish={en} isDark={isDark}>
+          <DriveAdminSwitch control={viewing.adminSwitch} isEnglish={en}>
             {icon}
           </DriveAdminSwitch>
         ) : (
@@ -79,22 +81,36 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
         )}
       </div>
       <div className="drive-folder-header__name-area">
-        <h1 className="drive-folder-header__title" data-testid="drive-current-folder-title">
+        <h1
+          className="drive-folder-header__title"
+          data-testid="drive-current-folder-title"
+          // The search keeps 150 + 4 of the area, and each button beside the name 36 more.
+          style={{ maxWidth: `max(0px, calc(100% - ${154 + 36 * buttonsBesideName}px))` }}
+        >
           {entry.name}
         </h1>
+        {entry.hasDirectUrlShare && (
+          <DriveUrlShareIndicator
+            entry={entry}
+            isEnglish={en}
+            onPressed={
+              viewing.entryOpener.hasUrlShareDialog
+                ? () => void viewing.entryOpener.openUrlShareDialog(entry)
+                : null
+            }
+          />
+        )}
         {view.canCommit && (
           <DriveGitCommitButton
             git={operations.gitActions}
             entry={entry}
             canCommit={view.canCommit}
-            isDark={isDark}
             isEnglish={en}
           />
         )}
         <div ref={searchTarget} className="drive-folder-header__search" data-testid="drive-folder-search">
           <MirevantInlineSearch
             controller={listing.search.text}
-            isDark={isDark}
             placeholder={en ? 'Search files' : '파일 검색'}
             searchLabel={en ? 'Search' : '검색'}
             clearLabel={en ? 'Clear' : '지우기'}
@@ -103,13 +119,7 @@ export function DriveCurrentFolderHeader({ state, isDark }: { state: DriveListPa
           />
         </div>
       </div>
-      <DriveSortHeaders
-        commands={state.commands.view}
-        sort={view.sort}
-        layout={layout}
-        isEnglish={en}
-        isDark={isDark}
-      />
+      <DriveSortHeaders commands={state.commands.view} sort={view.sort} layout={layout} isEnglish={en} />
       {view.dropTarget && <DriveDropTargetOverlay radius={8} />}
     </div>
   );

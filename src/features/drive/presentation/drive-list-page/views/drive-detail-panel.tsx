@@ -4,9 +4,10 @@ import { isNativeSqlitePreviewEligible } from '../../../../../core/api/records/d
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
-import { MirevantEditorPage } from '../../editor-placeholder/mirevant-editor-page-placeholder';
+import { MirevantEditorPage } from '../../editor-views';
 import { FilePreviewPanel } from '../../viewer-views';
 import type { DriveListPageState } from '../drive-list-page-state';
+import { DriveStandaloneFileToolbar } from './drive-standalone-file-toolbar';
 
 /** The preview panel of the previewed entry, fed with what the page allows for it. */
 export function DrivePreviewPanel(props: {
@@ -66,6 +67,13 @@ export function DrivePreviewPanel(props: {
       showHeader={showHeader}
       showCloseAction={!standalone}
       standaloneFileView={standalone}
+      toolbarBuilder={
+        standalone
+          ? (fileActions) => (
+              <DriveStandaloneFileToolbar state={state} entry={entry} fileActions={fileActions} />
+            )
+          : null
+      }
       imageUrl={view.imageUrl}
       sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.context.currentClient.value : null}
       loadPdfPageBytes={(address, { scale }) =>
@@ -84,9 +92,13 @@ export function DriveInlineEditorPanel(props: {
   entry: DriveEntry;
   isDark: boolean;
 }) {
-  const { state, entry, isDark } = props;
-  const language = useNotifier(state.context.language);
+  const { state, entry } = props;
+  const view = useNotifier(state.views.inlineEditor);
+  const { language } = view;
   const preview = state.viewing.preview;
+  // Dragging the header tears a docked panel off and moves a floating one, as the preview's does.
+  const frame =
+    state.launch.pictureInPicture || state.launch.isStandaloneFileRoute ? null : state.viewing.floatingDetail;
   const onLeave = useCallback(
     (path: string | null, options: { saved: boolean }) => preview.finishInlineEditorLeave(path, options),
     [preview],
@@ -104,12 +116,17 @@ export function DriveInlineEditorPanel(props: {
       launchAddress={`/${language}/mirevant/write?${query}`}
       path={entry.path}
       isEnglish={language === 'en'}
-      isDark={isDark}
       embedded
-      floatingDetail={false}
-      listHistoryCanGoBack={false}
+      floatingDetail={view.floating}
+      listHistoryCanGoBack={view.listHistoryCanGoBack}
       onLeave={onLeave}
       onHandle={onHandle}
+      // The page makes its client from the same services and launch keys as the list's.
+      apiClient={null}
+      onHeaderPanStart={frame ? (pan) => frame.headerPanStart(pan) : null}
+      onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
+      onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}
+      setThemeMode={state.session.changeTheme}
     />
   );
 }

@@ -8,7 +8,6 @@ export function DriveDownloadJobCard(props: {
   taskId: string;
   look: DriveDownloadCardLook;
   downloads: Pick<DriveDownloadsController, 'showDownloadQueueContextMenu'>;
-  isDark: boolean;
 }) {
   const { look, downloads, taskId } = props;
   return (
@@ -17,7 +16,6 @@ export function DriveDownloadJobCard(props: {
       status={look.status}
       size={look.size}
       location={look.location}
-      isDark={props.isDark}
       {...driveJobCardColours}
       progress={look.progress}
       complete={look.complete}

@@ -13,7 +13,7 @@ function RefreshIcon() {
 }
 
 /** The entry area: loading, a search failure, a load failure with Retry, the rows, or an empty text. */
-export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveEntryArea({ state }: { state: DriveListPageState }) {
   const view = useNotifier(state.views.entryArea);
   const { rows, isEnglish } = view;
   const retry = state.commands.view.get('drive.retry')!;
@@ -32,7 +32,7 @@ export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; i
           testId="drive-entry-area-loading"
         >
           {rows.length > 0 ? (
-            <DriveEntryList state={state} rows={rows} isDark={isDark} />
+            <DriveEntryList state={state} rows={rows} />
           ) : (
             <div className="drive-entry-area__filler" />
           )}
@@ -52,7 +52,6 @@ export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; i
       <div className="drive-entry-area__message" data-testid="drive-load-error">
         <span className="drive-entry-area__error-text">{view.message}</span>
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           testId="mirevant-directory-retry"
           height={34}
@@ -67,7 +66,7 @@ export function DriveEntryArea({ state, isDark }: { state: DriveListPageState; i
       </div>
     );
   }
-  if (view.kind === 'rows') return <DriveEntryList state={state} rows={rows} isDark={isDark} />;
+  if (view.kind === 'rows') return <DriveEntryList state={state} rows={rows} />;
   return (
     <div className="drive-entry-area__message drive-entry-area__empty" data-testid="drive-entry-area-empty">
       {view.message}

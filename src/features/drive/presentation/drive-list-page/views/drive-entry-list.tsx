@@ -93,12 +93,8 @@ const DriveEntryListItem = memo(function DriveEntryListItem(
 });
 
 /** The zoomable list of rows; only the rows on screen (and a few beyond) are built. */
-export function DriveEntryList(props: {
-  state: DriveListPageState;
-  rows: readonly DriveVisibleEntry[];
-  isDark: boolean;
-}) {
-  const { state, rows, isDark } = props;
+export function DriveEntryList(props: { state: DriveListPageState; rows: readonly DriveVisibleEntry[] }) {
+  const { state, rows } = props;
   const { listing, viewing, operations } = state;
   const view = useNotifier(state.views.entryList);
   const { scale, selection, dropHover, externalTarget, dragSession, client } = view;
@@ -107,6 +103,7 @@ export function DriveEntryList(props: {
       selection: viewing.selection,
       contextMenus: viewing.contextMenus,
       dragDrop: operations.dragDrop,
+      opener: viewing.entryOpener,
     }),
     [viewing, operations],
   );
@@ -198,7 +195,6 @@ export function DriveEntryList(props: {
                   entry={row.entry}
                   ancestorLines={row.ancestorHasNextSibling}
                   lastSibling={row.isLastSibling}
-                  isDark={isDark}
                   isEnglish={view.isEnglish}
                   scale={scale}
                   layout={layout}

@@ -1,4 +1,4 @@
-import { memo, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { memo, type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
@@ -11,14 +11,17 @@ import {
   driveEntryMetadataText,
   driveListFontFamily,
 } from '../../../domain/drive-metadata-columns-policy';
+import { DriveMapCollaborationIndicator } from '../../map-collaboration/drive-map-collaboration-indicator';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
 import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
 import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
+import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
 import { DriveDropTargetSurface } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
+import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 import { driveTreeRowPathAttribute } from './use-drive-tree-focus';
 
 /** Where a row's input goes: its taps, holds and checkbox to the selection, its menu, its drag. */
@@ -37,6 +40,8 @@ export interface DriveEntryRowInput {
   readonly contextMenus?: Pick<DriveContextMenuController, 'openEntryMenu'>;
   /** A press that may pick the row up. */
   readonly dragDrop?: Pick<DriveDragDropController, 'press'>;
+  /** The indicators' actions: a map's channel opens the map there; the share mark its settings. */
+  readonly opener?: Pick<DriveEntryOpener, 'openMapEntry' | 'openUrlShareDialog' | 'hasUrlShareDialog'>;
 }
 
 export function pointerSample(event: ReactPointerEvent | PointerEvent): DrivePointerSample {
@@ -53,7 +58,6 @@ export interface DriveEntryRowProps {
   readonly entry: DriveEntry;
   readonly ancestorLines: readonly boolean[];
   readonly lastSibling: boolean;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly scale: number;
   readonly layout: DriveMetadataLayout;
@@ -98,14 +102,11 @@ function SelectionCheckbox(props: { checked: boolean; size: number }) {
   );
 }
 
-const mutedColor = (isDark: boolean) => (isDark ? '#D6D6D6' : '#545454');
-
 function MetadataCell(props: {
   entry: DriveEntry;
   column: DriveEntrySortKey;
   width: number;
   scale: number;
-  isDark: boolean;
   isEnglish: boolean;
 }) {
   const { entry, column, scale } = props;
@@ -123,13 +124,10 @@ function MetadataCell(props: {
       style={{
         width: props.width,
         paddingLeft: column === DriveEntrySortKey.modified ? 0 : 10 * scale,
-        color: mutedColor(props.isDark),
       }}
     >
       {column === DriveEntrySortKey.commit && message !== '' ? (
-        <SiteTooltip message={message} isDark={props.isDark}>
-          {cell}
-        </SiteTooltip>
+        <SiteTooltip message={message}>{cell}</SiteTooltip>
       ) : (
         cell
       )}
@@ -137,37 +135,29 @@ function MetadataCell(props: {
   );
 }
 
-/** The collaborators on an open map: a small count badge until the indicator of its own lands. */
-function CollaboratorsBadge(props: {
-  path: string;
-  members: readonly MapCollaborationListMember[];
-  scale: number;
-  isEnglish: boolean;
-}) {
-  const count = props.members.reduce((sum, member) => sum + (member.sessionCurrentParticipants ?? 0), 0);
-  const label = props.isEnglish ? `${count} collaborating` : `${count}명 협업 중`;
+/**
+ * A button at the right end of the name area, `right` from its edge: its presses are its own, not
+ * the row's tap, hold or drag.
+ */
+function RowIndicatorSlot(props: { testId: string; side: number; right: number; children: ReactNode }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the slot only keeps its button's press from the row
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button inside
     <span
-      className="drive-entry-row__collab"
-      data-testid={`map-collab-indicator-position-box:${props.path}`}
-      title={label}
-      role="img"
-      aria-label={label}
-      style={{
-        width: 20 * props.scale,
-        height: 20 * props.scale,
-        fontSize: 11 * props.scale,
-        right: 5 * props.scale,
-      }}
+      className="drive-entry-row__indicator"
+      data-testid={props.testId}
+      style={{ width: props.side, height: props.side, right: props.right }}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
     >
-      {count}
+      {props.children}
     </span>
   );
 }
 
 /** One row of the tree: guide lines, icon, name (and parent folder in search results), columns. */
 export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowProps) {
-  const { entry, scale, isDark, isEnglish } = props;
+  const { entry, scale, isEnglish } = props;
   const path = entry.path;
   const showCollaborators = entry.isMapFolder && (props.collaborators?.length ?? 0) > 0;
   const urlShared = entry.hasDirectUrlShare;
@@ -205,7 +195,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           {touchMode ? (
             <SelectionCheckbox checked={selected} size={22} />
           ) : (
-            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} isDark={isDark} />
+            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} />
           )}
         </span>
       </span>
@@ -224,48 +214,58 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
             {entry.name}
           </span>
           {parentPath !== '' && (
-            <span
-              className="drive-entry-row__parent"
-              style={{ fontSize: 12 * scale, marginLeft: 8 * scale, color: mutedColor(isDark) }}
-            >
+            <span className="drive-entry-row__parent" style={{ fontSize: 12 * scale, marginLeft: 8 * scale }}>
               {parentPath}
             </span>
           )}
         </span>
         {showCollaborators && (
-          <CollaboratorsBadge
-            path={path}
-            members={props.collaborators ?? []}
-            scale={scale}
-            isEnglish={isEnglish}
-          />
+          <RowIndicatorSlot
+            testId={`map-collab-indicator-position-box:${path}`}
+            side={20 * scale}
+            right={5 * scale}
+          >
+            <DriveMapCollaborationIndicator
+              mapPath={path}
+              collaborators={props.collaborators ?? []}
+              isEnglish={isEnglish}
+              scale={scale}
+              onOpenChannel={(channel) => void input.opener?.openMapEntry(entry, channel)}
+            />
+          </RowIndicatorSlot>
+        )}
+        {urlShared && (
+          <RowIndicatorSlot
+            testId={`drive-entry-url-share-indicator-slot:${path}`}
+            side={30 * scale}
+            right={showCollaborators ? 36 * scale : 0}
+          >
+            <DriveUrlShareIndicator
+              entry={entry}
+              isEnglish={isEnglish}
+              scale={scale}
+              onPressed={
+                input.opener?.hasUrlShareDialog ? () => void input.opener?.openUrlShareDialog(entry) : null
+              }
+            />
+          </RowIndicatorSlot>
         )}
         {commitable && (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the slot only keeps its button's press from the row
-          // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the button inside
-          <span
-            className="drive-entry-row__commit-slot"
-            data-testid={`drive-entry-git-commit-slot:${path}`}
-            style={{
-              width: 30 * scale,
-              height: 30 * scale,
-              right: 36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0)),
-            }}
-            // The button's press is its own, not the row's tap, hold or drag.
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={(event) => event.stopPropagation()}
+          <RowIndicatorSlot
+            testId={`drive-entry-git-commit-slot:${path}`}
+            side={30 * scale}
+            right={36 * scale * ((urlShared ? 1 : 0) + (showCollaborators ? 1 : 0))}
           >
             {props.git && (
               <DriveGitCommitButton
                 git={props.git}
                 entry={entry}
                 canCommit={commitable}
-                isDark={isDark}
                 isEnglish={isEnglish}
                 scale={scale}
               />
             )}
-          </span>
+          </RowIndicatorSlot>
         )}
       </span>
       {props.layout.columns.map((column) => (
@@ -275,7 +275,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           column={column}
           width={props.layout.widths.get(column) ?? 0}
           scale={scale}
-          isDark={isDark}
           isEnglish={isEnglish}
         />
       ))}
@@ -283,10 +282,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   );
   const row = (
     <MirevantInteractiveRow
-      isDark={isDark}
       onTap={props.busy ? null : () => input.selection.handleEntryTap(entry)}
-      hoverColor={isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.075)'}
-      selectedColor={isDark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}
       radius={6}
       pressedOffset={0}
       selected={selected}
@@ -354,7 +350,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       <MirevantTreePrefix
         ancestorLines={props.ancestorLines}
         lastSibling={props.lastSibling}
-        isDark={isDark}
         rowHeight={rowHeight}
         indent={7 * scale}
       />

@@ -73,12 +73,8 @@ function ResizeHandle(props: {
  * The frame over the page: it follows the size notifier by rebuilding and the position notifier
  * by writing its transform directly, so a move touches no React tree.
  */
-function DriveFloatingDetailFrame(props: {
-  controller: DriveFloatingDetailController;
-  isDark: boolean;
-  children: ReactNode;
-}) {
-  const { controller, isDark } = props;
+function DriveFloatingDetailFrame(props: { controller: DriveFloatingDetailController; children: ReactNode }) {
+  const { controller } = props;
   const live = useNotifier(controller.size);
   const size = live ?? controller.initialSize();
   const ref = useRef<HTMLDivElement | null>(null);
@@ -117,19 +113,18 @@ function DriveFloatingDetailFrame(props: {
       style={{ width: size.width, height: size.height }}
     >
       <SiteDialogSurface
-        isDark={isDark}
         surfaceKey="mirevant-floating-detail-card"
         padding={0}
         borderRadius={12}
         useBackdropBlur={false}
-        backgroundColor={isDark ? '#222222' : '#ffffff'}
+        backgroundColor="var(--site-page-background)"
         borderColor="#b6b6b6"
         shadowColor="rgb(0 0 0 / 0.2)"
         shadowBlurRadius={18}
         shadowOffset={{ x: 0, y: 8 }}
         style={{ width: '100%', height: '100%' }}
       >
-        <div className="drive-floating-detail__content" data-theme-dark={isDark ? 'true' : undefined}>
+        <div className="drive-floating-detail__content">
           {props.children}
           {floatingResizeDirections.map((direction) => (
             <ResizeHandle key={direction} controller={controller} direction={direction} builtSize={size} />
@@ -147,7 +142,7 @@ export function DriveFloatingDetailLayer(props: { state: DriveListPageState; isD
   if (!floating || (!editorEntry && !previewEntry)) return null;
   return (
     <div className="drive-floating-detail-layer" data-testid="drive-floating-detail-layer">
-      <DriveFloatingDetailFrame controller={state.viewing.floatingDetail} isDark={isDark}>
+      <DriveFloatingDetailFrame controller={state.viewing.floatingDetail}>
         {editorEntry ? (
           <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
         ) : previewEntry ? (

@@ -23,7 +23,6 @@ export function DriveGitCommitButton(props: {
   readonly entry: DriveEntry;
   /** The branch may be committed (it has changes and the page may write). */
   readonly canCommit: boolean;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly scale?: number;
 }) {
@@ -33,7 +32,6 @@ export function DriveGitCommitButton(props: {
   const labels = gitCommitButtonLabels(props.isEnglish);
   return (
     <MirevantIconActionButton
-      isDark={props.isDark}
       tooltip={busy ? labels.busyLabel : labels.label}
       icon={<FloppyDiskIcon size={22 * scale} />}
       size={30 * scale}

@@ -1,5 +1,4 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
 import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
@@ -35,7 +34,6 @@ export interface DriveJobQueueProps {
   readonly restoredOperations?: DriveRestoredOperationsController;
   /** The page's downloads. */
   readonly downloads?: DriveDownloadsController;
-  readonly isDark: boolean;
   /** Where the panel registers as the guided tour's "Jobs" area. */
   readonly tutorialTargets?: MirevantTutorialTargetRegistry;
 }
@@ -52,7 +50,6 @@ export function DriveJobQueue({
   uploadCardActions,
   restoredOperations,
   downloads,
-  isDark,
   tutorialTargets,
 }: DriveJobQueueProps) {
   const model = useNotifier(controller.panel);
@@ -66,7 +63,7 @@ export function DriveJobQueue({
     ),
   );
   return (
-    <div className="drive-job-queue-area" ref={area} data-theme={siteThemeAttribute(isDark)}>
+    <div className="drive-job-queue-area" ref={area}>
       {shown ? (
         <DriveJobQueueWindow
           controller={controller}
@@ -75,7 +72,6 @@ export function DriveJobQueue({
           uploadCardActions={uploadCardActions}
           restoredOperations={restoredOperations}
           downloads={downloads}
-          isDark={isDark}
           tutorialTargets={tutorialTargets}
         />
       ) : null}
@@ -90,10 +86,9 @@ function DriveJobQueueWindow(props: {
   uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
-  isDark: boolean;
   tutorialTargets: MirevantTutorialTargetRegistry | undefined;
 }) {
-  const { controller, isDark, uploads, uploadCardActions, downloads, restoredOperations } = props;
+  const { controller, uploads, uploadCardActions, downloads, restoredOperations } = props;
   const cards = useNotifier(props.cards);
   const model = useNotifier(controller.panel);
   const collapsed = useNotifier(controller.collapsed);
@@ -119,7 +114,6 @@ function DriveJobQueueWindow(props: {
       style={{ right: offset.right, bottom: offset.bottom, width: jobQueuePanelWidth(page.width) }}
     >
       <MirevantJobQueuePanel
-        isDark={isDark}
         areaSize={page}
         collapsed={collapsed}
         title={english ? 'Jobs' : '작업 내역'}
@@ -133,7 +127,6 @@ function DriveJobQueueWindow(props: {
             uploadCardActions={uploadCardActions}
             restoredOperations={restoredOperations}
             downloads={downloads}
-            isDark={isDark}
           />
         ))}
         restoreLabel={english ? 'Expand' : '펼치기'}
@@ -156,34 +149,23 @@ function DriveJobCardView(props: {
   uploadCardActions: DriveUploadQueueActions | undefined;
   restoredOperations: DriveRestoredOperationsController | undefined;
   downloads: DriveDownloadsController | undefined;
-  isDark: boolean;
 }) {
-  const { job, controller, uploads, uploadCardActions, downloads, restoredOperations, isDark } = props;
-  if (job.kind === 'queued')
-    return <DriveJobQueueCard card={job.card} controller={controller} isDark={isDark} />;
+  const { job, controller, uploads, uploadCardActions, downloads, restoredOperations } = props;
+  if (job.kind === 'queued') return <DriveJobQueueCard card={job.card} controller={controller} />;
   if (job.kind === 'upload')
     return uploads && uploadCardActions ? (
-      <DriveUploadJobCard card={job.card} uploads={uploads} actions={uploadCardActions} isDark={isDark} />
+      <DriveUploadJobCard card={job.card} uploads={uploads} actions={uploadCardActions} />
     ) : null;
   if (job.kind === 'download')
     return downloads ? (
-      <DriveDownloadJobCard taskId={job.taskId} look={job.look} downloads={downloads} isDark={isDark} />
+      <DriveDownloadJobCard taskId={job.taskId} look={job.look} downloads={downloads} />
     ) : null;
   return restoredOperations ? (
-    <DriveRestoredOperationJobCard
-      card={job.card}
-      operations={restoredOperations}
-      panel={controller}
-      isDark={isDark}
-    />
+    <DriveRestoredOperationJobCard card={job.card} operations={restoredOperations} panel={controller} />
   ) : null;
 }
 
-function DriveJobQueueCard(props: {
-  card: DriveQueueCard;
-  controller: DriveJobQueuePanelController;
-  isDark: boolean;
-}) {
+function DriveJobQueueCard(props: { card: DriveQueueCard; controller: DriveJobQueuePanelController }) {
   const { card, controller } = props;
   const children: MirevantJobQueueChildItem[] = card.children.map((child) => {
     const path = child.openPath;
@@ -209,7 +191,6 @@ function DriveJobQueueCard(props: {
       size={card.size}
       location={card.location}
       progressDetails={card.progressDetails}
-      isDark={props.isDark}
       {...driveJobCardColours}
       progress={card.progress}
       complete={card.complete}
@@ -239,7 +220,7 @@ function useMeasured<E extends HTMLElement>(element: RefObject<E | null>, measur
 }
 
 /** The page's Jobs panel: its queue, its cards model and the actions of each kind of card. */
-export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveJobQueueOfPage({ state }: { state: DriveListPageState }) {
   const { operations } = state;
   return (
     <DriveJobQueue
@@ -249,7 +230,6 @@ export function DriveJobQueueOfPage({ state, isDark }: { state: DriveListPageSta
       uploadCardActions={operations.uploadCardActions}
       restoredOperations={operations.restoredOperations}
       downloads={operations.downloads}
-      isDark={isDark}
       tutorialTargets={operations.tutorial.targets}
     />
   );

@@ -12,8 +12,6 @@ import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
 
-const mutedColor = (isDark: boolean) => (isDark ? 0xffb2b2b2 : 0xff808080);
-
 /** The drive's delete picture, drawn in the button's icon colour. */
 function DeleteIcon() {
   return (
@@ -39,13 +37,8 @@ function currentReturnAddress(): string {
   return `${window.location.pathname.replace(/^\/+/, '')}${window.location.search}`;
 }
 
-function ToolbarAction(props: {
-  state: DriveListPageState;
-  action: DriveToolbarButton;
-  isEnglish: boolean;
-  isDark: boolean;
-}) {
-  const { state, action, isDark } = props;
+function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarButton; isEnglish: boolean }) {
+  const { state, action } = props;
   const command = action.command === null ? null : state.commands.folder.get(action.command);
   const run = command?.isEnabled(null) ? () => void command.run(null) : null;
   if (action.kind === 'signIn') {
@@ -56,7 +49,6 @@ function ToolbarAction(props: {
     return (
       <div className="drive-list-toolbar__auth">
         <SiteButton
-          isDark={isDark}
           variant="secondary"
           height={32}
           padding={[12, 7]}
@@ -66,7 +58,6 @@ function ToolbarAction(props: {
           {en ? 'Sign Up' : '회원가입'}
         </SiteButton>
         <SiteButton
-          isDark={isDark}
           variant="primary"
           height={32}
           padding={[12, 7]}
@@ -90,7 +81,6 @@ function ToolbarAction(props: {
   const busy = action.busyLabel !== null;
   return (
     <MirevantIconActionButton
-      isDark={isDark}
       tooltip={action.busyLabel ?? action.label}
       showTooltip={action.kind === 'returnToTab' ? true : undefined}
       icon={icons[action.kind]}
@@ -119,7 +109,6 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
         <SitePageTitle title="Files" isDark={isDark} titleKey="drive-list-toolbar-title" />
         <span ref={helpTarget} className="drive-list-toolbar__help">
           <SiteHelpIconButton
-            isDark={isDark}
             tooltip={view.helpLabel}
             onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
             testId="site-page-help-button"
@@ -128,8 +117,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
       </div>
       <SitePathBreadcrumbs
         items={items}
-        isDark={isDark}
-        separatorColor={mutedColor(isDark)}
+        separatorColor="var(--drive-trail-separator)"
         testId="drive-list-breadcrumbs"
         itemBuilder={(item, view) =>
           item.isCurrent || item.path == null ? null : (
@@ -163,13 +151,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
           actions.length > 0 ? (
             <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">
               {actions.map((action) => (
-                <ToolbarAction
-                  key={action.kind}
-                  state={state}
-                  action={action}
-                  isEnglish={view.isEnglish}
-                  isDark={isDark}
-                />
+                <ToolbarAction key={action.kind} state={state} action={action} isEnglish={view.isEnglish} />
               ))}
             </div>
           ) : null

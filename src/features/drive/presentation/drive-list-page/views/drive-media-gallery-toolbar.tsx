@@ -43,8 +43,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
       </div>
       <SitePathBreadcrumbs
         items={items}
-        isDark={isDark}
-        separatorColor={isDark ? 0xffb2b2b2 : 0xff808080}
+        separatorColor="var(--drive-trail-separator)"
         testId="drive-gallery-breadcrumbs"
       />
     </div>
@@ -59,7 +58,6 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
             {canShare && (
               <MirevantIconActionButton
-                isDark={isDark}
                 tooltip={en ? 'Share URL' : 'URL 공유'}
                 showTooltip={false}
                 icon="share"
@@ -72,7 +70,6 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
               />
             )}
             <MirevantIconActionButton
-              isDark={isDark}
               tooltip={en ? 'Back to folder' : '폴더로 돌아가기'}
               showTooltip={false}
               icon={<ListIcon />}

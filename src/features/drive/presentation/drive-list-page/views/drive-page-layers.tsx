@@ -13,22 +13,22 @@ const DriveJobQueue = lazy(() =>
 const DriveTutorialLayer = lazy(() => import('./drive-tutorial-layer'));
 
 /** The "Jobs" panel, whose code loads with the page's first job; only it redraws as jobs move. */
-export function DriveJobQueueLayer({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveJobQueueLayer({ state }: { state: DriveListPageState }) {
   const panel = useNotifier(state.operations.jobQueuePanel.panel);
   if (!panel.hasItems) return null;
   return (
     <Suspense fallback={null}>
-      <DriveJobQueue state={state} isDark={isDark} />
+      <DriveJobQueue state={state} />
     </Suspense>
   );
 }
 
 /** The tour's layer, for a page opened for the tour. */
-export function DriveTutorialLayerSlot({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveTutorialLayerSlot({ state }: { state: DriveListPageState }) {
   if (!state.launch.tutorialMode) return null;
   return (
     <Suspense fallback={null}>
-      <DriveTutorialLayer state={state} isDark={isDark} />
+      <DriveTutorialLayer state={state} />
     </Suspense>
   );
 }

@@ -9,7 +9,6 @@ export function DriveRestoredOperationJobCard(props: {
   card: DriveRestoredOperationCard;
   operations: Pick<DriveRestoredOperationsController, 'remove'>;
   panel: Pick<DriveJobQueuePanelController, 'showDriveQueueCardContextMenu'>;
-  isDark: boolean;
 }) {
   const { card, operations, panel } = props;
   return (
@@ -18,7 +17,6 @@ export function DriveRestoredOperationJobCard(props: {
       status={card.status}
       location={card.location}
       progressDetails={card.progressDetails}
-      isDark={props.isDark}
       {...driveJobCardColours}
       progress={card.progress}
       complete={card.complete}

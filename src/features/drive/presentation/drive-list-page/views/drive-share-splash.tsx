@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import launchLogoUrl from '../../../../../assets/icons/site/navbar-mobile-launch-logo.png?no-inline';
-import { siteThemeAttribute } from '../../../../../core/kit/focus/use-site-focus-highlight-mode';
 import './drive-share-splash.css';
 
 /** The logo's side: 384 at most, and no more than 512 device pixels. */
@@ -10,14 +9,10 @@ function driveShareSplashLogoSide(devicePixelRatio: number): number {
 }
 
 /** What the page shows while it takes up content shared into the app: the logo alone. */
-export function DriveShareSplash({ isDark, isEnglish }: { isDark: boolean; isEnglish: boolean }) {
+export function DriveShareSplash({ isEnglish }: { isEnglish: boolean }) {
   const side = driveShareSplashLogoSide(typeof window === 'undefined' ? 1 : window.devicePixelRatio);
   return (
-    <div
-      className="drive-share-splash"
-      data-theme={siteThemeAttribute(isDark)}
-      data-testid="drive-share-splash"
-    >
+    <div className="drive-share-splash" data-testid="drive-share-splash">
       <div
         className="drive-share-splash__logo"
         data-testid="drive-native-share-splash-logo"

@@ -18,11 +18,10 @@ export function DriveSortHeaders(props: {
   sort: DriveSortState;
   layout: DriveMetadataLayout;
   isEnglish: boolean;
-  isDark: boolean;
 }) {
-  const { commands, sort, layout, isEnglish, isDark } = props;
-  const strong = isDark ? '#FAFAFA' : '#141414';
-  const muted = isDark ? '#D6D6D6' : '#545454';
+  const { commands, sort, layout, isEnglish } = props;
+  const strong = 'var(--site-popup-text)';
+  const muted = 'var(--site-icon)';
   return (
     <div className="drive-sort-headers" data-testid="drive-sort-headers">
       {layout.columns.map((key) => {
@@ -52,7 +51,6 @@ export function DriveSortHeaders(props: {
             }}
           >
             <SiteButton
-              isDark={isDark}
               variant="interactiveSurface"
               testId={`mirevant-sort-column-${key}`}
               alignment="start"

@@ -9,13 +9,7 @@ import './drive-tutorial-layer.css';
  * follows the page: a group change, an area that mounts or goes, a new folder or a resized window
  * point and measure the spotlight again.
  */
-export default function DriveTutorialLayer({
-  state,
-  isDark,
-}: {
-  state: DriveListPageState;
-  isDark: boolean;
-}) {
+export default function DriveTutorialLayer({ state }: { state: DriveListPageState }) {
   const { tutorial } = state.operations;
   const view = useNotifier(state.views.tutorial);
   const [, remeasure] = useReducer((count: number) => count + 1, 0);
@@ -32,7 +26,6 @@ export default function DriveTutorialLayer({
         labels={view.labels}
         authenticated={view.authenticated}
         isEnglish={view.isEnglish}
-        isDark={isDark}
         group={view.group}
         placement="top"
         onPrevious={() => tutorial.navigate(-1)}

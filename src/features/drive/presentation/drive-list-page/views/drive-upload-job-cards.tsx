@@ -9,7 +9,6 @@ export function DriveUploadJobCard(props: {
   card: DriveUploadCard;
   uploads: Pick<DriveUploadJobsList, 'toggleBatch'>;
   actions: DriveUploadQueueActions;
-  isDark: boolean;
 }) {
   const { card, uploads, actions } = props;
   const batchId = card.batchId;
@@ -23,7 +22,6 @@ export function DriveUploadJobCard(props: {
       size={card.size}
       location={card.location}
       activity={card.activity}
-      isDark={props.isDark}
       {...driveJobCardColours}
       progress={card.progress}
       complete={card.complete}

@@ -1,4 +1,12 @@
-import { type FocusEvent, type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { driveTreeKeyAction } from '../../../domain/drive-tree-key-policy';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
@@ -30,6 +38,18 @@ const rowElement = (scroller: HTMLElement | null, path: string): HTMLElement | n
   return null;
 };
 
+/** A row's index by its path (-1 for none), the index made on the first look-up. */
+function rowIndexLookup(rows: readonly DriveVisibleEntry[]): (path: string) => number {
+  let byPath: Map<string, number> | null = null;
+  return (path) => {
+    if (byPath === null) {
+      byPath = new Map();
+      for (let i = rows.length - 1; i >= 0; i -= 1) byPath.set(rows[i]!.entry.path, i);
+    }
+    return byPath.get(path) ?? -1;
+  };
+}
+
 /**
  * One roving tab stop over the tree's rows: the row last focused holds it (the first row before
  * any), the keys of the tree rule move it, and a row scrolled out of the window is scrolled back
@@ -46,7 +66,9 @@ export function useDriveTreeFocus(
   const [focusPath, setFocusPath] = useState('');
   const pending = useRef<string | null>(null);
   const lastIndex = useRef(0);
-  const index = rows.findIndex((row) => row.entry.path === focusPath);
+  // Every scroll step draws the list again: the focused row is looked up, not searched for.
+  const indexOfPath = useMemo(() => rowIndexLookup(rows), [rows]);
+  const index = focusPath === '' ? -1 : indexOfPath(focusPath);
   const stayed = index >= 0;
   if (stayed) lastIndex.current = index;
   const tabStopPath = stayed
@@ -61,7 +83,7 @@ export function useDriveTreeFocus(
       return;
     }
     pending.current = path;
-    const at = rows.findIndex((row) => row.entry.path === path);
+    const at = indexOfPath(path);
     if (at >= 0) scrollToIndex(at);
   };
 

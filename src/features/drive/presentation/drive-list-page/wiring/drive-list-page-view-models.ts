@@ -7,7 +7,7 @@ import type { MapCollaborationListMember } from '../../../../../core/api/records
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { SiteDialogActivity } from '../../../../../core/kit/dialogs/site-dialog-activity';
-import { type DerivedNotifier, derivedNotifier } from '../../../../../core/utils/notifier';
+import { type DerivedNotifier, derivedNotifier, sameFields } from '../../../../../core/utils/notifier';
 import {
   type DriveDownloadCardLook,
   driveDownloadCardLook,
@@ -113,6 +113,14 @@ export interface DriveContentLayoutView {
   readonly floating: boolean;
   readonly chosenSide: DriveListDetailSide | null;
   readonly isEnglish: boolean;
+}
+
+/** The inline editor's host side: the page language, the floating panel, the list's back stack. */
+export interface DriveInlineEditorView {
+  readonly language: string;
+  readonly floating: boolean;
+  /** The list history can step back: the page takes the browser's back, not the editor. */
+  readonly listHistoryCanGoBack: boolean;
 }
 
 /** The preview panel of the previewed entry, with what the page allows for it now. */
@@ -341,6 +349,16 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
     }),
   );
 
+  const inlineEditor = derivedNotifier<DriveInlineEditorView>(
+    [language, floatingDetail.floating, viewing.history.size],
+    () => ({
+      language: language.value,
+      floating: floatingDetail.floating.value,
+      listHistoryCanGoBack: viewing.history.size.value > 1,
+    }),
+    { equals: sameFields },
+  );
+
   // Finding the media beside the previewed file scans and sorts every row: it runs again when the
   // file or the rows change, not on each loading step of the preview or each queue change.
   let neighbours: { readonly key: readonly unknown[]; readonly value: DriveMediaNeighbours } | null = null;
@@ -479,6 +497,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
     folderHeader,
     contentLayout,
     previewPanel,
+    inlineEditor,
     jobCards,
     gallery: galleryView,
     tutorial: tutorialView,

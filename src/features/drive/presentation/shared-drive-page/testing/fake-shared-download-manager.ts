@@ -1,5 +1,5 @@
 import { NativeDownloadSnapshot } from '../../../../../core/transfers/native-download-manager';
-import type { TransferStatus } from '../../../../../core/transfers/transfer-task-record';
+import type { TransferStatus } from '../../../../../core/transfers/transfer-status';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import type { SharedDriveDownloadManager } from '../shared-drive-downloads-controller';
 

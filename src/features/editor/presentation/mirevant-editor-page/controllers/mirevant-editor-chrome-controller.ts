@@ -1,29 +1,24 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import { editorLanguageAddress } from '../../../domain/editor-page/mirevant-editor-paths';
-import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
 import type { MirevantEditorPageContext, MirevantEditorPagePorts } from '../mirevant-editor-page-context';
 import type { MirevantEditorLoadController } from './mirevant-editor-load-controller';
 
-type ChromePorts = Pick<MirevantEditorPagePorts, 'openRoute' | 'openSiteLink' | 'showHelp'>;
+type ChromePorts = Pick<MirevantEditorPagePorts, 'openSiteLink' | 'showHelp'>;
 
-/** What the page's frame runs: the language switch, the links, the page help and the markdown guide. */
+/** What the page's frame runs: the links, the page help, the markdown guide and Find. */
 export class MirevantEditorChromeController {
   readonly #guideLoading = new ValueNotifier(false);
   readonly #searchRequests = new ValueNotifier(0);
   readonly #context: MirevantEditorPageContext;
-  readonly #launch: MirevantEditorLaunch;
   readonly #load: MirevantEditorLoadController;
   readonly #ports: ChromePorts;
 
   constructor(options: {
     context: MirevantEditorPageContext;
-    launch: MirevantEditorLaunch;
     load: MirevantEditorLoadController;
     ports: ChromePorts;
   }) {
     this.#context = options.context;
-    this.#launch = options.launch;
     this.#load = options.load;
     this.#ports = options.ports;
   }
@@ -39,12 +34,6 @@ export class MirevantEditorChromeController {
 
   openSearch(): void {
     this.#searchRequests.value += 1;
-  }
-
-  /** The same page in another language, in place of this one; unsaved changes are not asked about. */
-  switchLanguage(language: string): void {
-    const address = editorLanguageAddress(this.#launch.address, this.#launch.language, language);
-    if (address !== null) this.#ports.openRoute(address, { replace: true });
   }
 
   /** Opens a link of the bar, the footer, the menus or a dialog, resolved against the site. */

@@ -39,6 +39,7 @@ export class MirevantEditorSaveController {
   readonly #ports: SavePorts;
   readonly #saves: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>>;
   readonly #leave: (path: string, saved: boolean) => void;
+  readonly #afterSave: (path: string) => Promise<void>;
   readonly #openSiteUrl: (link: string) => void;
 
   constructor(options: {
@@ -48,6 +49,8 @@ export class MirevantEditorSaveController {
     draft: MirevantEditorTextDraft;
     ports: SavePorts;
     leave: (path: string, saved: boolean) => void;
+    /** Runs after the saved values are recorded and before the saved leave (the image clean-up). */
+    afterSave: (path: string) => Promise<void>;
     openSiteUrl: (link: string) => void;
     saves?: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>>;
   }) {
@@ -57,6 +60,7 @@ export class MirevantEditorSaveController {
     this.#draft = options.draft;
     this.#ports = options.ports;
     this.#leave = options.leave;
+    this.#afterSave = options.afterSave;
     this.#openSiteUrl = options.openSiteUrl;
     this.#saves = options.saves ?? mirevantEditorKindSaves;
   }
@@ -146,9 +150,11 @@ export class MirevantEditorSaveController {
           if (alive()) this.#saving.value = false;
         }
       },
-      finish: (path, saved) => {
+      finish: async (path, saved) => {
+        const alive = context.aliveCheck();
         this.#draft.markSaved(saved);
-        this.#leave(path, true);
+        await this.#afterSave(path);
+        if (alive()) this.#leave(path, true);
       },
     };
   }

@@ -1,5 +1,11 @@
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
-import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import {
+  isEditorDraftDirty,
+  type MirevantEditorSurfaceDraft,
+} from '../../../domain/editor-page/mirevant-editor-dirty-policy';
+import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import { stemOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorDocument } from './mirevant-editor-load-controller';
 
 /** What was last loaded or saved: the draft is dirty when it differs. */
@@ -9,25 +15,59 @@ interface SavedDraft {
   readonly extension: string;
 }
 
+/** One pass of the change tracking, as the hooks after it see it. */
+export interface MirevantEditorDraftPass {
+  /** The content or the extension changed since the previous pass. */
+  readonly contentChanged: boolean;
+  /** Set once the content or the extension changed after the load. */
+  readonly edited: boolean;
+  readonly content: string;
+}
+
+/** The name with its extension, split the way the compact header's name field is read. */
+function splitName(name: string): { stem: string; extension: string } {
+  const stem = stemOf(name);
+  return { stem, extension: name.slice(stem.length) };
+}
+
 /**
- * The draft of the page: the file name field (the name without extension), the extension and, for
- * the text body, the content; and whether it differs from what was loaded or saved.
+ * The draft of the page: the file name field (the name without extension), the extension, the
+ * content, the audio and compact header name fields and what the editor surfaces report of their
+ * own unsaved work; and, after every change, whether it differs from what was loaded or saved.
  */
 export class MirevantEditorTextDraft {
   readonly filename = new SiteTextEditingController();
+  /** The audio editor's name field: the name with its extension. */
+  readonly audioFilename = new SiteTextEditingController();
+  /** The compact header's name field: the name with its extension. */
+  readonly inlineFilename = new SiteTextEditingController();
   readonly #content = new ValueNotifier('');
   readonly #extension = new ValueNotifier('.md');
-  readonly #saved = new ValueNotifier<SavedDraft>({ content: '', stem: '', extension: '.md' });
-  readonly dirty: ReadonlyNotifier<boolean>;
+  readonly #surface = new ValueNotifier<MirevantEditorSurfaceDraft>({});
+  readonly #dirty = new ValueNotifier(false);
+  /** Whether the body's editor can be saved now (one that decodes first reports it). */
+  readonly #bodyReady = new ValueNotifier(true);
+  #kind: MirevantEditorKind = 'text';
+  #saved: SavedDraft = { content: '', stem: '', extension: '.md' };
+  #lastText = '';
+  #lastExtension = '.md';
+  #edited = false;
+  #resetting = false;
+  readonly #hooks = new Set<(pass: MirevantEditorDraftPass) => void>();
 
   constructor() {
-    this.dirty = derivedNotifier([this.filename, this.#content, this.#extension, this.#saved], () => {
-      const saved = this.#saved.value;
-      return (
-        this.#content.value !== saved.content ||
-        this.filename.text.trim() !== saved.stem ||
-        this.#extension.value !== saved.extension
-      );
+    const changed = () => this.#onDraftChanged();
+    this.filename.addListener(changed);
+    this.audioFilename.addListener(changed);
+    this.#content.addListener(changed);
+    this.#extension.addListener(changed);
+    this.#surface.addListener(changed);
+    // The compact header edits the name and the extension in one field.
+    this.inlineFilename.addListener(() => {
+      if (this.#resetting) return;
+      const { stem, extension } = splitName(this.inlineFilename.text.trim());
+      if (this.filename.text !== stem) this.filename.text = stem;
+      this.#extension.value = extension;
     });
   }
 
@@ -40,13 +80,36 @@ export class MirevantEditorTextDraft {
     return this.#extension;
   }
 
+  /** The draft differs from what was loaded or saved. */
+  get dirty(): ReadonlyNotifier<boolean> {
+    return this.#dirty;
+  }
+
+  get bodyReady(): ReadonlyNotifier<boolean> {
+    return this.#bodyReady;
+  }
+
   /** Each load starts clean. */
   reset(document: MirevantEditorDocument): void {
     const content = document.body.text ?? '';
-    this.#saved.value = { content, stem: document.stem, extension: document.extension };
-    this.filename.text = document.stem;
-    this.#content.value = content;
-    this.#extension.value = document.extension;
+    this.#bodyReady.value = !document.body.waitsForEditor;
+    this.#resetting = true;
+    try {
+      this.#kind = document.kind;
+      this.#saved = { content, stem: document.stem, extension: document.extension };
+      this.#lastText = content;
+      this.#lastExtension = document.extension;
+      this.#edited = false;
+      this.#surface.value = {};
+      this.filename.text = document.stem;
+      this.#content.value = content;
+      this.#extension.value = document.extension;
+      this.audioFilename.text = document.kind === 'audio' ? `${document.stem}${document.extension}` : '';
+      this.inlineFilename.text = `${document.stem}${document.extension}`;
+    } finally {
+      this.#resetting = false;
+    }
+    this.#onDraftChanged();
   }
 
   setContent(text: string): void {
@@ -57,8 +120,66 @@ export class MirevantEditorTextDraft {
     this.#extension.value = extension;
   }
 
-  /** A save went through with these values. */
+  /** An editor surface reports its unsaved work (its fields replace the previous ones). */
+  setSurface(report: MirevantEditorSurfaceDraft): void {
+    this.#surface.value = { ...this.#surface.value, ...report };
+  }
+
+  /** The image editor's own unsaved flag: its pixels against the loaded ones. */
+  setBodyDirty(dirty: boolean): void {
+    this.setSurface({ imageDirty: dirty });
+  }
+
+  setBodyReady(ready: boolean): void {
+    this.#bodyReady.value = ready;
+  }
+
+  /** A save went through with these values: the draft is clean again. */
   markSaved(saved: SavedDraft): void {
-    this.#saved.value = saved;
+    this.#saved = saved;
+    this.#surface.value = {};
+    this.#onDraftChanged();
+  }
+
+  /** Runs after every pass of the change tracking (the code view's glue, the picture-in-picture draft). */
+  afterChange(hook: (pass: MirevantEditorDraftPass) => void): () => void {
+    this.#hooks.add(hook);
+    return () => this.#hooks.delete(hook);
+  }
+
+  #onDraftChanged(): void {
+    if (this.#resetting) return;
+    const content = this.#content.value;
+    const extension = this.#extension.value;
+    const contentChanged = content !== this.#lastText || extension !== this.#lastExtension;
+    if (contentChanged) {
+      this.#lastText = content;
+      this.#lastExtension = extension;
+      this.#edited = true;
+    }
+    this.#dirty.value = isEditorDraftDirty({
+      kind: this.#kind,
+      stem: this.filename.text.trim(),
+      extension,
+      content,
+      saved: this.#saved,
+      surface: { ...this.#surface.value, ...this.#audioEdits() },
+    });
+    const pass = { contentChanged, edited: this.#edited, content };
+    for (const hook of [...this.#hooks]) hook(pass);
+  }
+
+  /** The audio name field is the draft's; the rest of the audio edits come from its editor. */
+  #audioEdits(): MirevantEditorSurfaceDraft {
+    if (this.#kind !== 'audio') return {};
+    const audio = this.#surface.value.audio ?? {
+      trimStart: 0,
+      trimEnd: 0,
+      duration: 0,
+      volume: 1,
+      hasAppend: false,
+      filename: '',
+    };
+    return { audio: { ...audio, filename: this.audioFilename.text } };
   }
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
+import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
 
@@ -20,6 +21,7 @@ function MirevantEditorPlaceholderBody({ state }: { state: MirevantEditorPageSta
 export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindBody>>> =
   {
     text: MirevantEditorTextBody,
+    image: MirevantEditorImageBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

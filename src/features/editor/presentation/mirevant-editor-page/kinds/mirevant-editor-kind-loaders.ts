@@ -1,6 +1,8 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
+import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
 export interface MirevantEditorKindLoadInput {
@@ -12,11 +14,28 @@ export interface MirevantEditorKindLoadInput {
 export interface MirevantEditorLoadedBody {
   /** The text of the text and code body. */
   readonly text?: string;
+  /** The picture of the image body. */
+  readonly image?: MirevantEditorImageBody;
+  /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
+  readonly waitsForEditor?: boolean;
 }
 
 export type MirevantEditorKindLoader = (
   input: MirevantEditorKindLoadInput,
 ) => Promise<MirevantEditorLoadedBody>;
+
+/** The extensions the server converts for the editor (the browser cannot read them as they are). */
+const convertedForEditor = new Set(['.tif', '.tiff', '.avif']);
+
+const loadMirevantEditorImage: MirevantEditorKindLoader = async ({ client, entry }) => {
+  if (!entry) return { image: new MirevantEditorImageBody(null, ''), waitsForEditor: true };
+  const extension = extensionOf(basenameOf(entry.path));
+  const bytes = await client.fetchFileBytes(entry.path, { editorImage: convertedForEditor.has(extension) });
+  return {
+    image: new MirevantEditorImageBody(bytes.byteLength > 0 ? bytes : null, extension),
+    waitsForEditor: true,
+  };
+};
 
 /**
  * The loaders by kind. A kind without one loads nothing (its body is the placeholder until its
@@ -26,4 +45,5 @@ export const mirevantEditorKindLoaders: Readonly<
   Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
+  image: loadMirevantEditorImage,
 };

@@ -1,5 +1,6 @@
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
+import { basenameOf, extensionOf, stemOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import {
   acceptsTextSaveExtension,
   textSaveTarget,
@@ -27,8 +28,8 @@ export interface MirevantEditorSaveSteps {
   write(
     send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
   ): Promise<string | null>;
-  /** Records the saved values and leaves with the saved path. */
-  finish(path: string, saved: { content: string; stem: string; extension: string }): void;
+  /** Records the saved values, cleans up the draft's unused uploads and leaves with the saved path. */
+  finish(path: string, saved: { content: string; stem: string; extension: string }): Promise<void>;
 }
 
 export type MirevantEditorKindSave = (steps: MirevantEditorSaveSteps) => Promise<void>;
@@ -61,7 +62,41 @@ export const saveMirevantTextDocument: MirevantEditorKindSave = async (steps) =>
       targetDir: document.targetDirectory,
     }),
   );
-  if (saved !== null) steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
+  if (saved !== null)
+    await steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
+};
+
+/** The image save: the picture in its own format, or as ".png" when PNG is forced. */
+export const saveMirevantEditorImage: MirevantEditorKindSave = async (steps) => {
+  const { document, filename } = steps;
+  const editor = document.body.image?.editor.value ?? null;
+  if (!editor) {
+    steps.showMessage(
+      steps.isEnglish ? 'The image editor is still loading.' : '이미지 편집기를 불러오는 중입니다.',
+    );
+    return;
+  }
+  if (!editor.isReadyForSave) return;
+  if (!(await editor.commitPendingText())) return;
+  const forcedPng = editor.savesAsForcedPng;
+  const extension = forcedPng ? '.png' : steps.draft.extension.value;
+  const name = `${filename}${extension}`;
+  const target = document.targetDirectory === '' ? name : `${document.targetDirectory}/${name}`;
+  if (!(await steps.confirmReplace(target))) return;
+  const saved = await steps.write(async (client, bootstrap) => {
+    const exported = await editor.exportForSave();
+    const reply = await client.saveImageEditorFile(bootstrap, {
+      bytes: exported.bytes,
+      filename: `${filename}${exported.forcedPng ? '.png' : extension}`,
+      forcePng: exported.forcedPng,
+      path: document.filePath,
+    });
+    return reply.path as string;
+  });
+  if (saved === null) return;
+  // The server may have named the file otherwise (".png" when forced): the page follows its path.
+  const base = basenameOf(saved);
+  steps.finish(saved, { content: '', stem: stemOf(base), extension: extensionOf(base) });
 };
 
 /**
@@ -71,4 +106,5 @@ export const saveMirevantTextDocument: MirevantEditorKindSave = async (steps) =>
 export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindSave>>> =
   {
     text: saveMirevantTextDocument,
+    image: saveMirevantEditorImage,
   };

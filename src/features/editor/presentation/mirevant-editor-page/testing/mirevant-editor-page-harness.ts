@@ -22,6 +22,7 @@ export class FakeEditorClient implements MirevantEditorPageClient {
   readonly saves: Record<string, unknown>[] = [];
   folders = new Map<string, { entries: Record<string, unknown>[]; meta?: Record<string, unknown> }>();
   texts = new Map<string, string>();
+  files = new Map<string, Uint8Array>();
   bootstrap: Record<string, unknown> = {
     ok: true,
     is_authenticated: true,
@@ -29,6 +30,8 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     theme_mode: 'dark',
   };
   saveFailure: Error | null = null;
+  /** Holds saves until it settles. */
+  saveGate: Promise<void> | null = null;
   guide: Promise<string> = Promise.resolve('# Guide');
   closed = 0;
 
@@ -58,9 +61,37 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     options: Parameters<MirevantEditorPageClient['saveTextFile']>[1],
   ) {
     this.saves.push({ ...options });
+    await this.saveGate;
     if (this.saveFailure) throw this.saveFailure;
     const name = `${options.filename}${options.extension}`;
     return options.targetDir === '' ? name : `${options.targetDir}/${name}`;
+  }
+
+  async fetchFileBytes(path: string, options?: { editorImage?: boolean }) {
+    this.calls.push(`bytes:${path}${options?.editorImage ? ':editor' : ''}`);
+    return this.files.get(path) ?? new Uint8Array(0);
+  }
+
+  async saveImageEditorFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveImageEditorFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const slash = options.path.lastIndexOf('/');
+    return { ok: true, path: `${options.path.slice(0, slash + 1)}${options.filename}` };
+  }
+
+  readonly cleanups: Parameters<MirevantEditorPageClient['cleanupMarkdownUploadedImages']>[1][] = [];
+  /** Answers the next clean-up; runs while it is pending (tests add uploads meanwhile). */
+  cleanupReply: () => Promise<void> = async () => {};
+
+  async cleanupMarkdownUploadedImages(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['cleanupMarkdownUploadedImages']>[1],
+  ) {
+    this.cleanups.push({ ...options, imagePaths: [...options.imagePaths] });
+    await this.cleanupReply();
   }
 
   fetchMarkdownHelpMarkdown() {
@@ -89,6 +120,10 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     authRequests: [] as MirevantEditorAuthRequest[],
     helpRequests: [] as MirevantEditorHelpRequest[],
     overwriteAsked: 0,
+    unsavedAsked: 0,
+    unsavedAnswer: null as 'save' | 'leave' | null,
+    overlays: [] as { onBack: () => boolean; released: boolean }[],
+    unloadGuards: [] as { isDirty: () => boolean; released: boolean }[],
     canPop: true,
     replaceAnswer: false,
     commitAnswer: null as string | null,
@@ -113,6 +148,28 @@ export function fakeEditorPorts(client: FakeEditorClient) {
       record.overwriteAsked += 1;
       return record.replaceAnswer;
     },
+    confirmUnsavedLeave: async () => {
+      record.unsavedAsked += 1;
+      return record.unsavedAnswer;
+    },
+    pushOverlay: (onBack) => {
+      const overlay = { onBack, released: false };
+      record.overlays.push(overlay);
+      return {
+        release: () => {
+          overlay.released = true;
+        },
+      };
+    },
+    attachUnloadGuard: (isDirty) => {
+      const guard = { isDirty, released: false };
+      record.unloadGuards.push(guard);
+      return {
+        release: () => {
+          guard.released = true;
+        },
+      };
+    },
     requestCommitMessage: async (request) => {
       record.commitPrompts.push(request);
       return record.commitAnswer;
@@ -130,12 +187,24 @@ export function fakeEditorPorts(client: FakeEditorClient) {
 }
 
 /** A page on `address` (a site path) with a fake client, started, and the flush of its awaits. */
-export function editorPageHarness(address: string, language = 'ko', tables: MirevantEditorKindTables = {}) {
+export function editorPageHarness(
+  address: string,
+  language = 'ko',
+  tables: MirevantEditorKindTables = {},
+  options: { embedded?: boolean } = {},
+) {
   const client = new FakeEditorClient();
   const { ports, record } = fakeEditorPorts(client);
+  const leaves: { path: string | null; saved: boolean }[] = [];
+  const embedding = options.embedded
+    ? {
+        apiClient: client,
+        onLeave: (path: string | null, { saved }: { saved: boolean }) => leaves.push({ path, saved }),
+      }
+    : null;
   const make = () =>
     new MirevantEditorPageState(
-      { launchUri: new URL(address, 'https://site.test'), language },
+      { launchUri: new URL(address, 'https://site.test'), language, embedding },
       ports,
       tables,
     );
@@ -143,6 +212,8 @@ export function editorPageHarness(address: string, language = 'ko', tables: Mire
     client,
     ports,
     record,
+    /** What the embedded page handed its host. */
+    leaves,
     make,
     /** Starts the page and waits for its load. */
     async started(state = make()) {

@@ -20,7 +20,7 @@ export function MirevantEditorLoadError(props: { state: MirevantEditorPageState;
         variant="primary"
         height={36}
         padding={[16, 8]}
-        onPressed={() => props.state.leave.cancel()}
+        onPressed={() => void props.state.leave.cancel()}
         testId="mirevant-editor-load-error-back"
       >
         {en ? 'Back' : '돌아가기'}

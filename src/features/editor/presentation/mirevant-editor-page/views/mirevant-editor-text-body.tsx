@@ -131,6 +131,17 @@ function EditorTextArea({ state }: { state: MirevantEditorPageState }) {
   useEffect(() => {
     if (searchRequests > 0) area.current?.focus();
   }, [searchRequests]);
+  // The picture-in-picture draft reads the selection and the scroll offset from here.
+  useEffect(() => {
+    const pip = state.pip;
+    pip.textView = {
+      selection: () => ({ start: area.current?.selectionStart ?? 0, end: area.current?.selectionEnd ?? 0 }),
+      scrollTop: () => area.current?.scrollTop ?? 0,
+    };
+    return () => {
+      pip.textView = null;
+    };
+  }, [state]);
   return (
     <textarea
       ref={area}
@@ -146,10 +157,11 @@ function EditorTextArea({ state }: { state: MirevantEditorPageState }) {
 
 /** The text and code body: name row, tools, folder, text. */
 export function MirevantEditorTextBody({ state }: { state: MirevantEditorPageState }) {
+  const { inlineChrome } = useNotifier(state.views.textBody);
   return (
     <div className="mirevant-editor-text-body" data-testid="mirevant-editor-text-body">
-      <EditorNameRow state={state} />
-      <EditorTextTools state={state} />
+      {!inlineChrome && <EditorNameRow state={state} />}
+      {!inlineChrome && <EditorTextTools state={state} />}
       <EditorTextArea state={state} />
     </div>
   );

@@ -57,7 +57,7 @@ export function MirevantEditorToolbar(props: {
         isDark={isDark}
         tooltip={en ? 'Cancel' : '취소'}
         icon="close"
-        onPressed={view.cancelEnabled ? () => state.leave.cancel() : null}
+        onPressed={view.cancelEnabled ? () => void state.leave.cancel() : null}
         testId="mirevant-editor-cancel-button"
       />
       <MirevantIconActionButton

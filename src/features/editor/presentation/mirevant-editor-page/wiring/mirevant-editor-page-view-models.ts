@@ -8,6 +8,7 @@ import {
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorChromeController } from '../controllers/mirevant-editor-chrome-controller';
 import type { MirevantEditorLoadController } from '../controllers/mirevant-editor-load-controller';
+import type { MirevantEditorMarkdownImages } from '../controllers/mirevant-editor-markdown-images';
 import type { MirevantEditorSaveController } from '../controllers/mirevant-editor-save-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
@@ -25,6 +26,12 @@ export interface MirevantEditorPageView {
   readonly kind: MirevantEditorKind | null;
   /** The file's kind has no editor yet. */
   readonly placeholder: boolean;
+  /** Embedded or picture-in-picture: the compact header in place of the bar, toolbar and footer. */
+  readonly compact: boolean;
+  /** The text body's own name row and tools give way to the compact header's. */
+  readonly inlineTextChrome: boolean;
+  /** The embedded page is saving: the saving cover is up. */
+  readonly savingCover: boolean;
 }
 
 export interface MirevantEditorToolbarView {
@@ -47,6 +54,8 @@ export const customExtensionValue = '__custom__';
 
 export interface MirevantEditorTextBodyView {
   readonly isEnglish: boolean;
+  /** The compact header holds the name; the body shows only the text. */
+  readonly inlineChrome: boolean;
   readonly extensionOptions: readonly string[];
   readonly extensionValue: string;
   /** The last option's label: "Custom input", or the current extension when it is not offered. */
@@ -59,8 +68,36 @@ export interface MirevantEditorTextBodyView {
   readonly directory: string;
 }
 
+/** The header of the embedded and picture-in-picture modes. */
+export interface MirevantEditorCompactHeaderView {
+  readonly isEnglish: boolean;
+  /** The text body's header with the name field, or the title of the other editors. */
+  readonly inline: boolean;
+  readonly height: number;
+  readonly titleSpacing: number;
+  readonly title: string;
+  readonly directoryLabel: string;
+  readonly findShown: boolean;
+  readonly findEnabled: boolean;
+  readonly previewShown: boolean;
+  readonly previewEnabled: boolean;
+  /** ".md": the inline header offers Insert image. */
+  readonly insertImageShown: boolean;
+  readonly uploading: boolean;
+  readonly cancelEnabled: boolean;
+  readonly saveEnabled: boolean;
+  /** The Save action spins (picture-in-picture); the embedded page is covered instead. */
+  readonly saveBusy: boolean;
+  readonly pipReturnShown: boolean;
+  readonly nameEnabled: boolean;
+  /** The error strip's text; shown once the page is loaded. */
+  readonly error: string | null;
+  readonly loaded: boolean;
+}
+
 export interface MirevantEditorPageViewModels {
   readonly page: ReadonlyNotifier<MirevantEditorPageView>;
+  readonly compactHeader: ReadonlyNotifier<MirevantEditorCompactHeaderView>;
   readonly toolbar: ReadonlyNotifier<MirevantEditorToolbarView>;
   readonly textBody: ReadonlyNotifier<MirevantEditorTextBodyView>;
 }
@@ -72,15 +109,22 @@ export function wireMirevantEditorViewModels(groups: {
   draft: MirevantEditorTextDraft;
   save: MirevantEditorSaveController;
   chrome: MirevantEditorChromeController;
+  images: MirevantEditorMarkdownImages;
+  embedded: boolean;
 }): MirevantEditorPageViewModels {
-  const { launch, load, draft, save, chrome } = groups;
+  const { launch, load, draft, save, chrome, images, embedded } = groups;
   const isEnglish = launch.language === 'en';
+  const pip = launch.context.pictureInPictureEditor;
+  const compact = embedded || pip;
   const page = derivedNotifier(
-    [load.status, save.error],
+    [load.status, save.error, save.saving],
     (): MirevantEditorPageView => {
       const status = load.status.value;
       const document = status.document;
       return {
+        compact,
+        inlineTextChrome: compact && (document?.kind ?? 'text') === 'text',
+        savingCover: embedded && save.saving.value,
         language: launch.language,
         isEnglish,
         loading: status.loading,
@@ -94,12 +138,14 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const toolbar = derivedNotifier(
-    [load.status, save.saving],
+    [load.status, save.saving, draft.bodyReady, images.uploading],
     (): MirevantEditorToolbarView => {
       const status = load.status.value;
       const document = status.document;
       const saving = save.saving.value;
       const idle = !status.loading && !saving;
+      // Leaving and saving wait for an image upload into the draft.
+      const settled = idle && !images.uploading.value;
       const filePath = document?.filePath ?? launch.filePath;
       const subtitle = [document?.targetDirectoryLabel ?? '', basenameOf(filePath)]
         .filter((part) => part !== '')
@@ -113,8 +159,8 @@ export function wireMirevantEditorViewModels(groups: {
         hasHelp: chrome.hasPageHelp(),
         findShown: document === null || offersFind(document.kind),
         findEnabled: idle,
-        cancelEnabled: idle,
-        saveEnabled: idle && document !== null && save.canSave(document.kind),
+        cancelEnabled: settled,
+        saveEnabled: settled && document !== null && save.canSave(document.kind) && draft.bodyReady.value,
         saving,
         signedInBootstrap: document?.bootstrap.isAuthenticated ? document.bootstrap : null,
       };
@@ -122,7 +168,7 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const textBody = derivedNotifier(
-    [load.status, save.saving, draft.extension, chrome.guideLoading],
+    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading],
     (): MirevantEditorTextBodyView => {
       const status = load.status.value;
       const extension = draft.extension.value;
@@ -130,10 +176,11 @@ export function wireMirevantEditorViewModels(groups: {
       const isOffered = offered.includes(extension);
       return {
         isEnglish,
+        inlineChrome: compact,
         extensionOptions: offered,
         extensionValue: isOffered ? extension : customExtensionValue,
         customLabel: isOffered ? (isEnglish ? 'Custom input' : '직접 입력') : extension,
-        controlsEnabled: !status.loading && !save.saving.value,
+        controlsEnabled: !status.loading && !save.saving.value && !images.uploading.value,
         markdownTools: previewExtensions.has(extension),
         isMarkdown: extension === '.md',
         guideLoading: chrome.guideLoading.value,
@@ -142,5 +189,50 @@ export function wireMirevantEditorViewModels(groups: {
     },
     { equals: sameFields },
   );
-  return { page, toolbar, textBody };
+  const compactHeader = derivedNotifier(
+    [load.status, save.saving, save.error, draft.extension, draft.bodyReady, images.uploading],
+    (): MirevantEditorCompactHeaderView => {
+      const status = load.status.value;
+      const document = status.document;
+      const kind = document?.kind ?? 'text';
+      const saving = save.saving.value;
+      const uploading = images.uploading.value;
+      const extension = draft.extension.value;
+      const inline = kind === 'text';
+      const directoryLabel = document?.targetDirectoryLabel ?? '';
+      const filePath = document?.filePath ?? launch.filePath;
+      const idle = !status.loading && !uploading && !saving;
+      // The embedded page is covered while it saves; its actions keep their look under the cover.
+      const savingBlocks = saving && !embedded;
+      return {
+        isEnglish,
+        inline,
+        height: inline ? 56 : directoryLabel !== '' ? 72 : 58,
+        titleSpacing: inline ? 0 : 12,
+        title: filePath !== '' ? (isEnglish ? 'Edit file' : '파일 편집') : isEnglish ? 'New file' : '새 파일',
+        directoryLabel,
+        findShown: offersFind(kind),
+        findEnabled: !status.loading && !savingBlocks,
+        previewShown: previewExtensions.has(extension),
+        previewEnabled: false,
+        insertImageShown: extension === '.md',
+        uploading,
+        cancelEnabled: idle,
+        saveEnabled:
+          !status.loading &&
+          !uploading &&
+          !savingBlocks &&
+          document !== null &&
+          save.canSave(kind) &&
+          draft.bodyReady.value,
+        saveBusy: saving && pip,
+        pipReturnShown: pip,
+        nameEnabled: idle,
+        error: save.error.value,
+        loaded: document !== null,
+      };
+    },
+    { equals: sameFields },
+  );
+  return { page, compactHeader, toolbar, textBody };
 }

@@ -1,0 +1,193 @@
+import fs from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
+import { editorPage } from './support/editor-page';
+
+/**
+ * Leaving the editor page against the stand-in: the unsaved-changes question on Cancel, Back, a
+ * reload and a language switch; the page inside the drive browser; the picture-in-picture editor.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+const folder = `${home}/leaving`;
+
+const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await putFiles(harness.server, {
+    [`${folder}/cancel.txt`]: 'kept',
+    [`${folder}/language.txt`]: 'words',
+    [`${folder}/pip.md`]: '# pip',
+    [`${folder}/other.txt`]: 'other',
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function signedInPage(): Promise<Page> {
+  const { page } = await harness.newPage();
+  await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+  return page;
+}
+
+const unsaved = (page: Page) => page.getByTestId('mirevant-editor-unsaved-dialog');
+
+async function answer(page: Page, choice: 'save' | 'leave' | 'close'): Promise<void> {
+  const dialog = unsaved(page);
+  await dialog.waitFor();
+  if (choice === 'close') await dialog.getByRole('button', { name: '닫기' }).click();
+  else await page.getByTestId(`mirevant-editor-unsaved-${choice}`).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('leaving the editor page', () => {
+  it("asks on a dirty Cancel: Close keeps the draft, a failed Save stays, Don't save leaves", async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/cancel.txt` });
+    await editor.loaded();
+    await editor.content.fill('draft');
+    await editor.button('cancel').click();
+    await expect(page.getByTestId('mirevant-editor-unsaved-message').innerText()).resolves.toBe(
+      '저장되지 않은 변경 사항이 있습니다. 이동 전에 저장할까요?',
+    );
+    await answer(page, 'close');
+    expect(await editor.content.inputValue()).toBe('draft');
+
+    harness.server.testSwitches.arm('/mirevant/api/save', { kind: 'error', status: 500 }, { method: 'POST' });
+    await editor.button('cancel').click();
+    await answer(page, 'save');
+    await editor.banner.waitFor();
+    expect(await editor.content.inputValue()).toBe('draft');
+    expect(await fileText(`${folder}/cancel.txt`)).toBe('kept');
+
+    await editor.button('cancel').click();
+    await answer(page, 'leave');
+    await page.getByTestId('drive-list-page').waitFor();
+    expect(await editor.address()).toBe(`/ko/mirevant/${folder}/cancel.txt`);
+    expect(await fileText(`${folder}/cancel.txt`)).toBe('kept');
+
+    await editor.open({ path: `${folder}/cancel.txt` });
+    await editor.loaded();
+    await editor.content.fill('saved on the way out');
+    await editor.button('cancel').click();
+    await answer(page, 'save');
+    await page.getByTestId('drive-list-page').waitFor();
+    expect(await fileText(`${folder}/cancel.txt`)).toBe('saved on the way out');
+    await page.context().close();
+  });
+
+  it('Back closes a clean page and asks on a dirty one, which stays until it is let go', async () => {
+    const page = await signedInPage();
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    const editor = editorPage(page);
+    const openNewFile = async () => {
+      await drive.runMenuAction(folder, 'newDocument');
+      await editor.loaded();
+    };
+    await drive.row(folder).waitFor();
+    await openNewFile();
+    await page.goBack();
+    await editor.content.waitFor({ state: 'detached' });
+    await drive.row(folder).waitFor();
+
+    await openNewFile();
+    await editor.content.fill('unsaved note');
+    await page.goBack();
+    await answer(page, 'close');
+    expect(await editor.content.inputValue()).toBe('unsaved note');
+    await page.goBack();
+    await answer(page, 'leave');
+    await editor.content.waitFor({ state: 'detached' });
+    await drive.row(folder).waitFor();
+    expect(await editor.address()).toMatch(/^\/ko\/mirevant\/list/);
+    await page.context().close();
+  });
+
+  it('asks the browser before a dirty page reloads, and asks itself before a dirty language switch', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/language.txt` });
+    await editor.loaded();
+    await editor.content.click();
+    await page.keyboard.type(' more');
+    const asked = new Promise<string>((resolve) => {
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      });
+    });
+    void page.evaluate(() => location.reload());
+    await expect(asked).resolves.toBe('beforeunload');
+    expect(await editor.content.inputValue()).toBe('words more');
+
+    const english = page.getByRole('button', { name: /English|EN/ }).first();
+    await english.click();
+    await answer(page, 'close');
+    expect(await editor.address()).toMatch(/^\/ko\/mirevant\/write/);
+    await english.click();
+    await answer(page, 'leave');
+    await page.waitForURL(/\/app\/en\/mirevant\/write\?path=/);
+    await editor.loaded();
+    expect(await editor.content.inputValue()).toBe('words');
+    await page.context().close();
+  });
+});
+
+describe('the page inside the drive browser', () => {
+  it('opens 문서/메모.txt in the detail panel with the compact header and asks before another file opens', async () => {
+    const page = await signedInPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/문서`).dblclick();
+    await drive.row(`${home}/문서/메모.txt`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const head = page.getByTestId('mirevant-list-editor-head');
+    await head.waitFor();
+    expect((await head.boundingBox())?.height).toBe(56);
+    expect(await page.getByTestId('mirevant-editor-inline-filename').inputValue()).toBe('메모.txt');
+    const editorPageRoot = page.getByTestId('mirevant-editor-page');
+    expect(await editorPageRoot.getByTestId('site-global-navigation-brand').count()).toBe(0);
+
+    await page.getByTestId('mirevant-editor-content').fill('embedded draft');
+    await drive.row(`${home}/시작하기.txt`).click();
+    await answer(page, 'close');
+    expect(await page.getByTestId('mirevant-editor-content').inputValue()).toBe('embedded draft');
+    await drive.row(`${home}/시작하기.txt`).click();
+    await answer(page, 'leave');
+    await head.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path'))
+      .toBe(`${home}/시작하기.txt`);
+    expect(await fileText(`${home}/문서/메모.txt`)).not.toBe('embedded draft');
+    await page.context().close();
+  });
+});
+
+describe('the picture-in-picture editor', () => {
+  it('shows the compact header and leaves a save by replacing its route with the pip keys', async () => {
+    const page = await signedInPage();
+    await page.goto(
+      `${harness.server.appUrl}ko/mirevant/write?path=${encodeURIComponent(`${folder}/pip.md`)}&pip=1&pip_editor=1`,
+    );
+    const editor = editorPage(page);
+    await editor.loaded();
+    await page.getByTestId('mirevant-list-editor-head').waitFor();
+    await page.getByTestId('mirevant-editor-pip-return-button').waitFor();
+    expect(await page.getByTestId('site-global-navigation-brand').count()).toBe(0);
+    await editor.content.fill('# pip saved');
+    await editor.button('save').click();
+    await expect.poll(() => editor.address()).toBe(`/ko/mirevant/${folder}/pip.md?pip=1&pip_editor=1`);
+    expect(await fileText(`${folder}/pip.md`)).toBe('# pip saved');
+    await page.context().close();
+  });
+});

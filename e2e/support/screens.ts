@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export type ScreenTheme = 'light' | 'dark';
+
+/** The two sizes every screen is looked at: a desktop window and a phone. */
+export const screenSizes = [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+] as const;
+
+/**
+ * Runs `visit` in the light and then the dark theme, each switched with the site bar's own theme
+ * control (which a signed-in user's server keeps), at both screen sizes.
+ */
+export async function forEachThemeAndSize(
+  page: Page,
+  visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
+): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page
+      .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
+      .first()
+      .click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+    for (const size of screenSizes) {
+      await page.setViewportSize(size);
+      await visit(theme, size);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import type { ImageEncoding } from '../../../../core/platform/image-codec';
+
+/**
+ * The encoder for a file name ("image" and the file's extension): its own format where the editor
+ * has one, else none (the picture is then saved as PNG under ".png").
+ */
+export function mirevantImageEncodingForFileName(name: string): ImageEncoding | null {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot).toLowerCase();
+  switch (extension) {
+    case '.jpg':
+    case '.jpeg':
+      return { format: 'jpeg', quality: 100 };
+    case '.png':
+      return { format: 'png' };
+    case '.webp':
+      return { format: 'webp-lossless' };
+    case '.bmp':
+      return { format: 'bmp' };
+    case '.tif':
+    case '.tiff':
+      return { format: 'tiff' };
+    default:
+      return null;
+  }
+}
+
+/** Whether saving writes PNG in place of the file's own format: the latch, or an AVIF file. */
+export function mirevantImageForcesPngOnSave(forcePngLatch: boolean, extension: string): boolean {
+  return forcePngLatch || extension === '.avif';
+}
+
+/** What a save writes: the file's own encoder, or PNG (forced) when there is none or it is forced. */
+export function mirevantImageSaveEncoding(
+  forcePngLatch: boolean,
+  extension: string,
+): { encoding: ImageEncoding; forcedPng: boolean } {
+  const own = mirevantImageForcesPngOnSave(forcePngLatch, extension)
+    ? null
+    : mirevantImageEncodingForFileName(`image${extension}`);
+  return own ? { encoding: own, forcedPng: false } : { encoding: { format: 'png' }, forcedPng: true };
+}
+
+/** Save As: "png", "jpeg" or "jpg" (quality 92), "webp" (lossy, quality 92), in any case. */
+export function mirevantImageSaveAsEncoding(format: string): ImageEncoding {
+  switch (format.toLowerCase()) {
+    case 'png':
+      return { format: 'png' };
+    case 'jpeg':
+    case 'jpg':
+      return { format: 'jpeg', quality: 92 };
+    case 'webp':
+      return { format: 'webp', quality: 92 };
+    default:
+      throw new Error(`Unsupported image export format: ${format}`);
+  }
+}

@@ -1,0 +1,344 @@
+import { encode as encodePng } from 'fast-png';
+import { createWorkerImageCodec, type ImageCodec } from '../../../../core/platform/image-codec';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import {
+  derivedNotifier,
+  type ReadonlyNotifier,
+  sameFields,
+  ValueNotifier,
+} from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import {
+  type MirevantImageEditorViewport,
+  mirevantImageEditorFitScale,
+  mirevantImageEditorScaleText,
+} from '../../domain/image-editor/mirevant-image-editor-fit';
+import {
+  type MirevantImageEditorKeyInput,
+  mirevantImageEditorKeyIntent,
+} from '../../domain/image-editor/mirevant-image-editor-keys';
+import type { MirevantImageTool } from '../../domain/image-editor/mirevant-image-editor-tools';
+import { type MirevantRasterRect, rasterSelectionImage } from '../../domain/raster/mirevant-raster-image';
+import {
+  MirevantImageEditorDocument,
+  type MirevantImageEditorExport,
+  type MirevantImageEditorPicture,
+} from './mirevant-image-editor-document';
+import {
+  MirevantImageEditorSettings,
+  type MirevantImageEditorToolSettings,
+} from './mirevant-image-editor-settings';
+
+export type { MirevantImageEditorExport } from './mirevant-image-editor-document';
+
+export interface MirevantImageEditorSurfaceParams {
+  /** The file's content as the page loaded it. */
+  readonly bytes: Uint8Array;
+  /** Lower case, with its dot (".png", ".avif"). */
+  readonly extension: string;
+  readonly isEnglish: boolean;
+  /** The page is saving: the surface counts as busy. */
+  readonly pageBusy: ReadonlyNotifier<boolean>;
+  /** Told when the image starts or stops differing from the loaded one. */
+  readonly onDirtyChanged: (dirty: boolean) => void;
+  /** Opens the page's Save As; none while the page cannot (the button is then disabled). */
+  readonly saveAs?: (() => void) | null;
+  /** The codec for each start (a worker in the browser); disposed with the start. */
+  readonly createCodec?: () => ImageCodec;
+}
+
+/** Which of its three looks the surface shows. */
+export type MirevantImageEditorLook = 'loading' | 'failed' | 'editing';
+
+export interface MirevantImageEditorToolbarView extends MirevantImageEditorToolSettings {
+  readonly isEnglish: boolean;
+  readonly busy: boolean;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly saveAsEnabled: boolean;
+  readonly hasSelection: boolean;
+}
+
+export interface MirevantImageEditorStatusView {
+  readonly isEnglish: boolean;
+  readonly pointer: string;
+  readonly size: string;
+  readonly scale: string;
+  readonly willSaveAsPng: boolean;
+  readonly modified: boolean;
+}
+
+export interface MirevantImageEditorCanvasView {
+  readonly picture: MirevantImageEditorPicture;
+  readonly fitScale: number;
+  readonly zoom: number;
+  readonly panX: number;
+  readonly panY: number;
+}
+
+interface ViewState {
+  readonly viewport: MirevantImageEditorViewport;
+  readonly zoom: number;
+  readonly panX: number;
+  readonly panY: number;
+  /** The image pixel under the mouse, for the status bar. */
+  readonly hover: { readonly x: number; readonly y: number } | null;
+}
+
+/**
+ * The raster image editor's state: the picture (decode, commits, dirty, latch, history, exports),
+ * the tool settings, the view (viewport, fit, zoom), the busy rule and the keyboard shortcuts.
+ */
+export class MirevantImageEditorSurfaceState implements StartableState {
+  readonly document: MirevantImageEditorDocument;
+  readonly settings = new MirevantImageEditorSettings();
+  readonly look: ReadonlyNotifier<MirevantImageEditorLook>;
+  readonly busy: ReadonlyNotifier<boolean>;
+  readonly toolbar: ReadonlyNotifier<MirevantImageEditorToolbarView>;
+  readonly status: ReadonlyNotifier<MirevantImageEditorStatusView>;
+  readonly canvas: ReadonlyNotifier<MirevantImageEditorCanvasView>;
+  readonly #view = new ValueNotifier<ViewState>({
+    viewport: { width: 0, height: 0 },
+    zoom: 1,
+    panX: 0,
+    panY: 0,
+    hover: null,
+  });
+  readonly #removingBackground = new ValueNotifier(false);
+  readonly #committingText = new ValueNotifier(false);
+  readonly #selectionRect = new ValueNotifier<MirevantRasterRect | null>(null);
+  /** Counts the times the editor asked for the keyboard focus (a tool was chosen). */
+  readonly #focusRequests = new ValueNotifier(0);
+  readonly #lifetime = new CurrentLifetime();
+  readonly #params: MirevantImageEditorSurfaceParams;
+  #codec: ImageCodec | null = null;
+
+  constructor(params: MirevantImageEditorSurfaceParams) {
+    this.#params = params;
+    this.document = new MirevantImageEditorDocument({
+      extension: params.extension,
+      onDirtyChanged: params.onDirtyChanged,
+    });
+    const picture = this.document.picture;
+    const en = params.isEnglish;
+    this.look = derivedNotifier([picture], () => {
+      const { image, loadError } = picture.value;
+      return loadError !== null ? 'failed' : image ? 'editing' : 'loading';
+    });
+    this.busy = derivedNotifier(
+      [picture, params.pageBusy, this.#removingBackground, this.#committingText],
+      () =>
+        picture.value.image === null ||
+        params.pageBusy.value ||
+        this.#removingBackground.value ||
+        this.#committingText.value,
+    );
+    this.toolbar = derivedNotifier(
+      [this.settings.value, this.busy, picture, this.#selectionRect],
+      (): MirevantImageEditorToolbarView => {
+        const busy = this.busy.value;
+        return {
+          ...this.settings.value.value,
+          isEnglish: en,
+          busy,
+          canUndo: !busy && picture.value.undoCount > 0,
+          canRedo: !busy && picture.value.redoCount > 0,
+          saveAsEnabled: !busy && Boolean(params.saveAs),
+          hasSelection: this.#selectionRect.value !== null,
+        };
+      },
+      { equals: sameFields },
+    );
+    this.status = derivedNotifier(
+      [picture, this.#view],
+      (): MirevantImageEditorStatusView => {
+        const { image, dirty } = picture.value;
+        const view = this.#view.value;
+        const fit = image ? mirevantImageEditorFitScale(view.viewport, image.width, image.height) : 1;
+        return {
+          isEnglish: en,
+          pointer: view.hover ? `X: ${view.hover.x}, Y: ${view.hover.y}` : 'X: -, Y: -',
+          size: image ? `${image.width} × ${image.height} px` : '',
+          scale: mirevantImageEditorScaleText(fit, view.zoom),
+          willSaveAsPng: this.document.forcePngOnSave,
+          modified: dirty,
+        };
+      },
+      { equals: sameFields },
+    );
+    this.canvas = derivedNotifier(
+      [picture, this.#view],
+      (): MirevantImageEditorCanvasView => {
+        const image = picture.value.image;
+        const view = this.#view.value;
+        return {
+          picture: picture.value,
+          fitScale: image ? mirevantImageEditorFitScale(view.viewport, image.width, image.height) : 1,
+          zoom: view.zoom,
+          panX: view.panX,
+          panY: view.panY,
+        };
+      },
+      { equals: sameFields },
+    );
+  }
+
+  get isEnglish(): boolean {
+    return this.#params.isEnglish;
+  }
+
+  /** Grows each time the editor's focus should take the keyboard, so that the shortcuts work. */
+  get focusRequests(): ReadonlyNotifier<number> {
+    return this.#focusRequests;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    const codec = (this.#params.createCodec ?? createWorkerImageCodec)();
+    this.#codec = codec;
+    lifetime.add(() => {
+      if (this.#codec === codec) this.#codec = null;
+      codec.dispose();
+    });
+    const alive = this.#aliveCheck();
+    this.#selectionRect.value = null;
+    this.#view.value = { ...this.#view.value, zoom: 1, panX: 0, panY: 0, hover: null };
+    void this.document.load(codec, this.#params.bytes, alive);
+  }
+
+  #aliveCheck(): () => boolean {
+    const lifetime = this.#lifetime.current;
+    return () => lifetime !== null && this.#lifetime.isCurrent(lifetime);
+  }
+
+  #requireCodec(): ImageCodec {
+    if (!this.#codec) throw new Error('The image is not ready.');
+    return this.#codec;
+  }
+
+  /** A decoded image and nothing that keeps the editor busy. */
+  get isReadyForSave(): boolean {
+    return !this.busy.value;
+  }
+
+  /** True when saving writes PNG in place of the file's own format (the latch, or AVIF). */
+  get forcePngOnSave(): boolean {
+    return this.document.forcePngOnSave;
+  }
+
+  /** Whether `exportForSave` will answer PNG by force (also when the file's format has no encoder). */
+  get savesAsForcedPng(): boolean {
+    return this.document.savesAsForcedPng;
+  }
+
+  /** Commits a text being typed; the caller goes on only on true. Nothing is typed on the canvas yet. */
+  async commitPendingText(): Promise<boolean> {
+    return true;
+  }
+
+  exportForSave(): Promise<MirevantImageEditorExport> {
+    if (!this.document.image) return Promise.reject(new Error('The image is not ready.'));
+    return this.document.exportForSave(this.#requireCodec());
+  }
+
+  exportAs(format: string): Promise<Uint8Array> {
+    if (!this.document.image) return Promise.reject(new Error('The image is not ready.'));
+    return this.document.exportAs(this.#requireCodec(), format);
+  }
+
+  /** PNG of the selected pixels (the rest transparent), or none without a selection. */
+  selectionPngBytes(): Uint8Array | null {
+    const image = this.document.image;
+    const rect = this.#selectionRect.value;
+    if (!image || !rect) return null;
+    const selected = rasterSelectionImage(image, rect);
+    if (!selected) return null;
+    return encodePng({ ...selected, depth: 8, channels: 4 });
+  }
+
+  setSelectionRect(rect: MirevantRasterRect | null): void {
+    this.#selectionRect.value = rect;
+  }
+
+  clearSelection(): void {
+    this.#selectionRect.value = null;
+  }
+
+  setViewport(width: number, height: number): void {
+    const viewport = this.#view.value.viewport;
+    if (viewport.width === width && viewport.height === height) return;
+    this.#view.value = { ...this.#view.value, viewport: { width, height } };
+  }
+
+  /** The pointer over the image, in image pixels (rounded), or none when it left the image. */
+  setHoverPoint(point: { x: number; y: number } | null): void {
+    const hover = this.#view.value.hover;
+    if (point === null ? hover === null : hover !== null && hover.x === point.x && hover.y === point.y)
+      return;
+    this.#view.value = { ...this.#view.value, hover: point };
+  }
+
+  undo(): void {
+    if (this.busy.value) return;
+    this.document.undo();
+  }
+
+  redo(): void {
+    if (this.busy.value) return;
+    this.document.redo();
+  }
+
+  /** The Save As button: the page's flow, when it offers one and nothing keeps the editor busy. */
+  saveAs(): void {
+    if (this.busy.value) return;
+    this.#params.saveAs?.();
+  }
+
+  /** A toolbar choice of tool. */
+  selectTool(tool: MirevantImageTool): void {
+    if (this.busy.value) return;
+    this.applyToolChange(tool);
+  }
+
+  /** Sets the tool and takes the keyboard focus; leaving the selection tools ends the selection. */
+  applyToolChange(tool: MirevantImageTool): void {
+    if (tool !== 'select' && tool !== 'selectFree') this.clearSelection();
+    this.settings.setTool(tool);
+    this.#focusRequests.value += 1;
+  }
+
+  /**
+   * The keyboard shortcuts; true when the key was handled. `textFieldFocused` is whether the focus
+   * is in a text field inside the editor (its keys are its own).
+   */
+  handleKey(input: MirevantImageEditorKeyInput, textFieldFocused = false): boolean {
+    const intent = mirevantImageEditorKeyIntent(input, {
+      busy: this.busy.value,
+      textOverlayOpen: false,
+      textFieldFocused,
+      freeSelecting: false,
+    });
+    if (!intent) return false;
+    switch (intent.kind) {
+      case 'undo':
+        this.undo();
+        break;
+      case 'redo':
+        this.redo();
+        break;
+      case 'escape':
+        this.clearSelection();
+        break;
+      case 'swapColors':
+        this.settings.swapColors();
+        break;
+      case 'tool':
+        this.applyToolChange(intent.tool);
+        break;
+      default:
+        // Selection, clipboard and zoom keys are taken here so the page does not act on them.
+        break;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,256 @@
+import { type MouseEvent, memo, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
+import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
+import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
+import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
+import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
+import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import { MirevantXlsxCell, xlsxCellEdge, xlsxCellFillHandle, xlsxCellSelected } from './mirevant-xlsx-cell';
+import type { MirevantXlsxGridState, XlsxGridView, XlsxResizeAxis } from './mirevant-xlsx-grid-state';
+
+const [minimumZoom, maximumZoom] = xlsxGridMetrics.zoomRange;
+
+/** The grid area: the zoom viewport around the pinned-header table, built only while it has room. */
+export function MirevantXlsxGridTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGridView }) {
+  return (
+    <MirevantSpreadsheetGridViewport background="var(--xlsx-cell-background)" testId="xlsx-grid-viewport">
+      <MirevantZoomViewport
+        key="xlsx-grid-metric-zoom"
+        testId="xlsx-grid-metric-zoom"
+        className="mirevant-xlsx-grid__zoom"
+        minScale={minimumZoom}
+        maxScale={maximumZoom}
+        scale={view.zoom}
+        onScaleChangedAt={(value, focal) => state._setZoomAt(value, focal)}
+        commitDelayMs={220}
+      >
+        <XlsxTable state={state} view={view} />
+      </MirevantZoomViewport>
+    </MirevantSpreadsheetGridViewport>
+  );
+}
+
+function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGridView }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const table = useRef<HTMLDivElement | null>(null);
+  const isDark = useSiteDocumentIsDark();
+  useLayoutEffect(
+    () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
+    [state],
+  );
+  // An editable grid takes the keys as soon as it shows.
+  useLayoutEffect(() => {
+    if (!view.readOnly) table.current?.focus({ preventScroll: true });
+  }, [view.readOnly]);
+  /** The data cell under a press, from its slot's table indices (a display row under a filter). */
+  const cellOf = (event: PointerEvent | MouseEvent) => {
+    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
+    if (!slot) return null;
+    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+  };
+  const { zoom, selection, bounds } = view;
+  const shown = !selection.hidden;
+  const headerHighlightAll = shown && selection.allSelectedWithHeaders;
+  const columnHighlighted = (column: number) =>
+    shown &&
+    (selection.allSelectedWithHeaders ||
+      (!selection.allCellsSelected && column >= bounds.left && column <= bounds.right));
+  const rowHighlighted = (row: number) =>
+    shown &&
+    (selection.allSelectedWithHeaders ||
+      (!selection.allCellsSelected && row >= bounds.top && row <= bounds.bottom));
+
+  const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
+    if (!shown || !state._isCellSelected(row, column)) return 0;
+    const columnsOnly = selection.columnsSelected;
+    const rowsOnly = selection.rowsSelected;
+    const top = columnsOnly ? 0 : bounds.top;
+    const bottom = columnsOnly ? view.counts.rowCount - 2 : bounds.bottom;
+    const left = rowsOnly ? 0 : bounds.left;
+    const right = rowsOnly ? view.counts.columnCount - 2 : bounds.right;
+    let flags = xlsxCellSelected;
+    if (row === top) flags |= xlsxCellEdge.top;
+    if (lastColumn === right) flags |= xlsxCellEdge.right;
+    if (lastRow === bottom) flags |= xlsxCellEdge.bottom;
+    if (column === left) flags |= xlsxCellEdge.left;
+    if (
+      !view.readOnly &&
+      view.editingRow === null &&
+      lastRow === bounds.bottom &&
+      lastColumn === bounds.right
+    ) {
+      flags |= xlsxCellFillHandle;
+    }
+    return flags;
+  };
+
+  return (
+    <MirevantSpreadsheetTable
+      rows={view.rowAxis}
+      columns={view.columnAxis}
+      layoutKey={view.version}
+      scrollerRef={scroller}
+      tableRef={table}
+      className="mirevant-xlsx-grid__scroller"
+      testId="xlsx-grid-table-view"
+      spanAt={(row, column) => state.spanAt(row, column)}
+      cellTestId={(displayRow, column) => `xlsx-cell:${state.dataRowAt(displayRow)}:${column}`}
+      tableProps={{
+        role: 'grid',
+        tabIndex: 0,
+        'aria-readonly': view.readOnly,
+        'aria-rowcount': view.tableRowCount,
+        'aria-colcount': view.counts.columnCount,
+        className: 'mirevant-xlsx-grid__table',
+        'data-testid': 'xlsx-grid-table',
+        'data-zoom': zoom,
+        onKeyDown: (event) => {
+          if (state._handleGridKey(event)) event.preventDefault();
+        },
+        onPointerDown: (event) => {
+          const cell = cellOf(event);
+          if (!cell) return;
+          const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
+          const press = { kind: event.pointerType, button: event.button, shiftKey: event.shiftKey };
+          state._handleCellPointerDown(cell.row, cell.column, press, editing);
+        },
+        onDoubleClick: (event) => {
+          const cell = cellOf(event);
+          if (cell && !view.readOnly) state._startCellEdit(cell.row, cell.column);
+        },
+      }}
+      renderCorner={() => (
+        <XlsxHeaderCell
+          label=""
+          highlighted={headerHighlightAll}
+          zoom={zoom}
+          state={state}
+          kind="corner"
+          index={-1}
+        />
+      )}
+      renderColumnHeader={(column) => (
+        <XlsxHeaderCell
+          state={state}
+          kind="column"
+          index={column}
+          label={_columnName(column)}
+          highlighted={columnHighlighted(column)}
+          zoom={zoom}
+          editable={!view.readOnly}
+          filterActive={view.filterActive && state._filterState.hasFilterForColumn(column)}
+          handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
+          language={view.language}
+        />
+      )}
+      renderRowHeader={(displayRow) => {
+        const row = state.dataRowAt(displayRow);
+        return (
+          <XlsxHeaderCell
+            state={state}
+            kind="row"
+            index={row}
+            label={String(row + 1)}
+            highlighted={rowHighlighted(row)}
+            zoom={zoom}
+            handleVisible={view.hoveredRow === row || view.resizingRow === row}
+            language={view.language}
+          />
+        );
+      }}
+      renderCell={(displayRow, column, box) => {
+        const row = state.dataRowAt(displayRow);
+        const span = view.filterActive ? null : state.spanAt(displayRow, column);
+        return (
+          <MirevantXlsxCell
+            document={view.document}
+            revision={view.revision}
+            row={row}
+            column={column}
+            width={box.width}
+            height={box.height}
+            zoom={zoom}
+            flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
+            isDark={isDark}
+          />
+        );
+      }}
+    />
+  );
+}
+
+interface HeaderProps {
+  readonly state: MirevantXlsxGridState;
+  readonly kind: 'corner' | 'column' | 'row';
+  /** The column or the data row. */
+  readonly index: number;
+  readonly label: string;
+  readonly highlighted: boolean;
+  readonly zoom: number;
+  readonly editable?: boolean;
+  readonly filterActive?: boolean;
+  readonly handleVisible?: boolean;
+  readonly language?: string;
+}
+
+/** A column letter, a row number or the corner: taps select; the edges resize; an editable column filters. */
+const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
+  const { state, kind, index, zoom } = props;
+  const axis: XlsxResizeAxis | null = kind === 'corner' ? null : kind;
+  const english = props.language === 'en';
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: header taps select; the grid holds the keys
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the grid's keys select rows and columns
+    <div
+      className="mirevant-xlsx-header"
+      data-kind={kind}
+      data-testid={kind === 'corner' ? 'xlsx-corner' : `xlsx-header:${props.label}`}
+      data-highlighted={props.highlighted || undefined}
+      style={{
+        fontSize: xlsxGridMetrics.headerFontSize * zoom,
+        borderWidth: `0 ${0.7 * zoom}px ${0.7 * zoom}px 0`,
+      }}
+      onClick={(event) => {
+        if ((event.target as Element).closest('.mirevant-spreadsheet-resize-handle, button')) return;
+        if (kind === 'column') state._selectColumn(index, event.shiftKey);
+        else if (kind === 'row') state._selectRow(index);
+      }}
+    >
+      <span className="mirevant-xlsx-header__label">{props.label}</span>
+      {kind === 'column' && props.editable ? (
+        <div className="mirevant-xlsx-header__filter" data-testid={`xlsx-header-filter-control:${index}`}>
+          <MirevantSpreadsheetHeaderFilterButton
+            label={
+              props.filterActive
+                ? english
+                  ? 'Edit column filter'
+                  : '열 필터 수정'
+                : english
+                  ? 'Filter column'
+                  : '열 필터'
+            }
+            active={props.filterActive ?? false}
+            buttonKey={`xlsx-header-filter:${index}`}
+            onOpenFilter={(rect) => state._openColumnFilter(index, rect)}
+          />
+        </div>
+      ) : null}
+      {axis ? (
+        <MirevantSpreadsheetResizeHandle
+          axis={axis}
+          visible={props.handleVisible ?? false}
+          indicatorColor="var(--xlsx-muted)"
+          className="mirevant-xlsx-header__resize-handle"
+          testId={`xlsx-${axis}-resize-handle:${index}`}
+          onHoverChanged={(hovered) => state.resizeHovered(axis, index, hovered)}
+          onDragStart={() => state.resizeStarted(axis, index)}
+          onDragUpdate={(delta) => state.resizeUpdated(axis, index, delta)}
+          onDragEnd={() => state.resizeEnded(axis)}
+        />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import { lazy, type ReactElement } from 'react';
+import { type SiteRoute, SiteRouteKind } from '../../../../core/navigation/site-route';
+
+import type { RouteToolsPageProps, ToolsThemeMode } from './route-tools-page-props';
+
+// Each tool page is a chunk of its own; until a tool's page lands it shows the pending page.
+const pendingPage = () => import('./tool-page-pending');
+const pending = (screen: string) =>
+  lazy(() =>
+    pendingPage().then((module) => ({
+      default: (props: RouteToolsPageProps) => <module.ToolPagePending screen={screen} {...props} />,
+    })),
+  );
+
+export const QrBarcodePage = pending('QrBarcodePage');
+export const ImageColorPickerPage = pending('ImageColorPickerPage');
+export const ImagePipDemoPage = pending('ImagePipDemoPage');
+export const VideoToGifPage = pending('VideoToGifPage');
+export const YoutubeDownloaderPage = pending('YoutubeDownloaderPage');
+
+const pages = {
+  [SiteRouteKind.qrBarcode]: QrBarcodePage,
+  [SiteRouteKind.imageColorPicker]: ImageColorPickerPage,
+  [SiteRouteKind.imagePipDemo]: ImagePipDemoPage,
+  [SiteRouteKind.videoToGif]: VideoToGifPage,
+  [SiteRouteKind.youtubeDownloader]: YoutubeDownloaderPage,
+} as const;
+
+/** The route kinds the tools build a page for. */
+export const toolsRouteKinds: ReadonlySet<SiteRouteKind> = new Set(Object.keys(pages) as SiteRouteKind[]);
+
+/** The tool page of a tools route, given exactly the route's language, the theme mode and its setter. */
+export function buildRouteToolsPage(
+  setThemeMode: (mode: ToolsThemeMode) => void,
+  route: SiteRoute,
+  themeMode: ToolsThemeMode,
+): ReactElement<RouteToolsPageProps> {
+  const Page = pages[route.kind as keyof typeof pages];
+  if (!Page) throw new RangeError('Not a tools route');
+  return <Page language={route.language} themeMode={themeMode} setThemeMode={setThemeMode} />;
+}
