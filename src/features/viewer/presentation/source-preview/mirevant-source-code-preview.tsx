@@ -9,6 +9,7 @@ import {
   createMirevantSyntaxWorkerRunner,
   type MirevantReadOnlyCodeViews,
 } from '../../../editor/public';
+import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import {
   type MirevantSourceCodePreviewInputs,
@@ -51,8 +52,9 @@ export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCo
   const host = useRef<HTMLDivElement | null>(null);
   const numbers = useRef(new MirevantSourceCodeNumberPainterCache());
   const session = useRef<EditorView | undefined>(undefined);
-  const { fontSize } = state;
-  const lineExtent = state.lineExtent;
+  // The sizes come from this render's inputs: the state takes them only in the layout effect.
+  const fontSize = inputs.sourceCodeFontSize;
+  const lineExtent = MirevantSourcePreviewPolicy.lineExtent(fontSize);
   const font = `${fontSize}px ${views.mirevantCodeFontFamily}`;
   const numberWidth = numbers.current.measureMaximumWidth(state.gutterDigits, font);
   // The text zoom changes the rows' size by custom properties: the component measures again.
