@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
+import { DrivePage, drivePage } from './support/drive-page';
 import type { probe } from './support/file-preview-panel-probe';
 
 /** The read-only source view in the preview panel, on the stand-in server's origin. */
@@ -25,12 +26,12 @@ afterAll(async () => {
 });
 
 /**
- * About 60 KB of JavaScript (analysed at once: the probe's bundle has no workers): blocks of
- * nested functions, each line indented inside its block.
+ * About 60 KB of JavaScript by default (analysed at once: the probe's bundle has no workers):
+ * blocks of nested functions, each line indented inside its block.
  */
-function largeScript(): string {
+function largeScript(length = 60_000): string {
   const blocks: string[] = [];
-  for (let block = 0; blocks.join('\n').length < 60_000; block += 1)
+  for (let block = 0; blocks.join('\n').length < length; block += 1)
     blocks.push(
       [
         `function block${block}(value) {`,
@@ -132,5 +133,50 @@ describe('source code preview in the browser', () => {
         await expect.poll(() => field.getAttribute('data-gutter-shadow')).toBeNull();
       }
     }
+  });
+});
+
+describe('source code preview on the drive page', () => {
+  it('shows a 70 KB file at once uncoloured, then colours it, guides and folds it from the workers', async () => {
+    const home = 'users/demo';
+    const file = `${home}/large.js`;
+    const source = largeScript(72_000);
+    writeFileSync(path.join(harness.server.drive.root, ...file.split('/')), source);
+    const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // The analysis workers' scripts wait until the test has seen the plain text.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = new Set<string>();
+    await context.route(/mirevant-(syntax-highlight|code-structure)\.worker-[^/]*\.js$/, async (route) => {
+      held.add(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+    await DrivePage.signIn(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await drivePage(page).row(file).click();
+    const panel = page.getByTestId('file-preview-panel');
+    await expect.poll(() => panel.getAttribute('data-renderer'), { timeout: 15_000 }).toBe('code');
+    await expect.poll(() => firstRowText(page), { timeout: 15_000 }).toBe('function block0(value) {');
+    expect(await coloured(page)).toBe(0);
+    expect(await page.getByTestId('mirevant-source-fold-toggle-0').count()).toBe(0);
+    expect(await guidePixels(page)).toBe(0);
+    await expect.poll(() => held.size).toBe(2);
+
+    release();
+    await expect.poll(() => coloured(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => guidePixels(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    const toggle = page.getByTestId('mirevant-source-fold-toggle-0');
+    await expect.poll(() => toggle.count(), { timeout: 20_000 }).toBe(1);
+    await toggle.click();
+    await expect.poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent()).toBe('}');
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'drive-page-desktop-light.png') });
+    expect(errors).toEqual([]);
   });
 });
