@@ -77,6 +77,24 @@ const guidePixels = (page: Page) =>
     for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
     return painted;
   });
+/** The field fills the view, and its second row is drawn inside it. */
+const fillsView = (page: Page) =>
+  page.evaluate(() => {
+    const view = document
+      .querySelector('[data-testid="mirevant-source-code-preview"]')!
+      .getBoundingClientRect();
+    const field = document
+      .querySelector('[data-testid="mirevant-source-code-field"]')!
+      .getBoundingClientRect();
+    const row = document.querySelectorAll('[data-renderer="code"] .cm-line')[1]!.getBoundingClientRect();
+    const at = document.elementFromPoint(row.left + 4, row.top + row.height / 2);
+    return (
+      view.height > 0 &&
+      Math.abs(field.height - view.height) < 1 &&
+      row.bottom <= field.bottom &&
+      !!at?.closest('.cm-line')
+    );
+  });
 const firstRowText = (page: Page) => page.locator('[data-renderer="code"] .cm-line').first().textContent();
 
 describe('source code preview in the browser', () => {
@@ -109,7 +127,7 @@ describe('source code preview in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('casts the gutter shadow while scrolled sideways, at phone and desktop size in both themes', async () => {
+  it('fills the panel and casts the gutter shadow while scrolled sideways, at phone and desktop size in both themes', async () => {
     for (const [viewport, name] of [
       [{ width: 390, height: 844 }, 'phone'],
       [{ width: 1280, height: 800 }, 'desktop'],
@@ -121,6 +139,7 @@ describe('source code preview in the browser', () => {
         const field = page.getByTestId('mirevant-source-code-field');
         await expect.poll(() => coloured(page), { timeout: 15_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(300);
+        expect(await fillsView(page)).toBe(true);
         await page.screenshot({ path: path.join(shots, `long-${name}-${dark ? 'dark' : 'light'}.png`) });
         const scroller = page.locator('[data-renderer="code"] .cm-scroller');
         await scroller.evaluate((e) => {
