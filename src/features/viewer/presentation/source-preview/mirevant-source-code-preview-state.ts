@@ -8,11 +8,9 @@ import type { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoo
 import {
   type MirevantCodeAppliedFold,
   MirevantCodeFoldState,
-  type MirevantCodeParagraph,
   type MirevantCodeStructure,
   MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
-  type MirevantCodeViewportGeometry,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
 } from '../../../editor/public';
@@ -22,6 +20,7 @@ import {
   type MirevantSourceScrollAxis,
 } from '../../domain/source-preview/mirevant-source-preview-policy';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
+import { type MirevantSourceCodeGeometry, withSharedLineStartX } from './mirevant-source-code-geometry';
 
 /** What the panel hands the read-only source view. */
 export interface MirevantSourceCodePreviewInputs {
@@ -60,11 +59,6 @@ export interface MirevantSourceCodeSurface {
     lineHeight: number,
   ): MirevantSourceCodeGeometry | undefined;
 }
-
-/** A frame's geometry: what the fold controls read, with the laid-out rows for the painters. */
-export type MirevantSourceCodeGeometry = MirevantCodeViewportGeometry & {
-  readonly paragraphs: readonly MirevantCodeParagraph[];
-};
 
 interface _GeometryMemo {
   readonly tick: number;
@@ -344,7 +338,8 @@ export class MirevantSourceCodePreviewState implements StartableState {
       memo.lineExtent === lineExtent
     )
       return memo.geometry;
-    const geometry = surface.captureGeometry(controller, lineExtent);
+    const captured = surface.captureGeometry(controller, lineExtent);
+    const geometry = captured && withSharedLineStartX(captured, controller);
     this.#geometryMemo = {
       tick: this.#repaintTick.value,
       revision: this.#viewportRevision,
