@@ -52,6 +52,9 @@ describe('MirevantSourcePreviewPolicy', () => {
     MirevantSourcePreviewPolicy.keepFocalAfterZoom(axis(200), 2, 300);
     MirevantSourcePreviewPolicy.keepFocalAfterZoom(axis(800), 2, 300);
     MirevantSourcePreviewPolicy.keepFocalAfterZoom(axis(200), 1.0001, 0);
-    expect(moves).toEqual([700, 1_000]);
+    // The component already moved 200 to 400 while it measured: the target still comes from 200.
+    MirevantSourcePreviewPolicy.keepFocalAfterZoom(axis(400), 2, 300, 200);
+    MirevantSourcePreviewPolicy.keepFocalAfterZoom(axis(700), 2, 300, 200);
+    expect(moves).toEqual([700, 1_000, 700]);
   });
 });

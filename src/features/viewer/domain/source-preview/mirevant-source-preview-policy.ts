@@ -93,14 +93,16 @@ export const MirevantSourcePreviewPolicy = {
   },
 
   /**
-   * Moves a scroll axis so the text under the focal point stays there after scaling by `ratio`;
-   * an axis without a known position and extents stays, and so does one within 0.1 of its target.
+   * Moves a scroll axis so the text under the focal point stays there after scaling by `ratio`,
+   * from the offset it had before the text grew (`from`, else where it is now: the component may
+   * have moved it on its own while it measured the new rows); an axis without a known position
+   * and extents stays, and so does one within 0.1 of its target.
    */
-  keepFocalAfterZoom(axis: MirevantSourceScrollAxis, ratio: number, focal: number): void {
+  keepFocalAfterZoom(axis: MirevantSourceScrollAxis, ratio: number, focal: number, from?: number): void {
     const { pixels, minScrollExtent, maxScrollExtent } = axis;
     if (pixels === undefined || minScrollExtent === undefined || maxScrollExtent === undefined) return;
     const target = MirevantZoom.scrollOffsetAfterMetricZoomCommit(
-      pixels,
+      from ?? pixels,
       focal,
       maxScrollExtent,
       minScrollExtent,

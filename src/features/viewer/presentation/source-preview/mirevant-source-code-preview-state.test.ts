@@ -165,11 +165,18 @@ describe('MirevantSourceCodePreviewState', () => {
     const { surface, pixels } = fakeSurface({ vertical: 200, horizontal: 40 });
     state.attachSurface(surface, lifetime);
     state.configure({ ...inputs, sourceCodeFontSize: 32 });
+    // The component keeps its top row while it measures the taller rows, before the commit.
+    pixels.vertical = 400;
     dispatcher.dispatch({ x: -10, y: -300 }, 2);
-    // Vertical: 200 × 46/23 + 300 × (46/23 − 1); horizontal by the scale itself.
+    // Vertical from where it was: 200 × 46/23 + 300 × (46/23 − 1); horizontal by the scale itself.
     expect(pixels).toEqual({ vertical: 700, horizontal: 90 });
     dispatcher.dispatch({ x: 0, y: 0 }, Number.NaN);
     expect(pixels.vertical).toBe(700);
+    // Two sizes before one commit, 32 → 24 → 16: their ratios multiply to 23/46, from 700.
+    state.configure({ ...inputs, sourceCodeFontSize: 24 });
+    state.configure({ ...inputs, sourceCodeFontSize: 16 });
+    dispatcher.dispatch({ x: 0, y: 0 }, 0.5);
+    expect(pixels.vertical).toBe(350);
   });
 
   it('shows the gutter shadow while scrolled sideways and marks the viewport once per frame', () => {

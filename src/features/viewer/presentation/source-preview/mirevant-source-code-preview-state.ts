@@ -92,7 +92,8 @@ export class MirevantSourceCodePreviewState implements StartableState {
   #viewportRevision = 0;
   #viewportMarkedThisFrame = false;
   #viewportMarkPending = false;
-  #pendingVerticalZoomRatio: number | undefined;
+  /** The row height ratio of the text size changes since the last zoom commit, and the offset before them. */
+  #pendingVerticalZoom: { readonly ratio: number; readonly from: number | undefined } | undefined;
   #detachTransformCommit: (() => void) | undefined;
   #geometryMemo: _GeometryMemo | undefined;
   #searchOpen: boolean;
@@ -207,7 +208,15 @@ export class MirevantSourceCodePreviewState implements StartableState {
       previous.sourceCodeFontSize,
       inputs.sourceCodeFontSize,
     );
-    if (ratio !== undefined) this.#pendingVerticalZoomRatio = ratio;
+    if (ratio !== undefined) {
+      // The offset is taken before the component measures the new rows, as it then keeps its top
+      // row in place on its own; the ratios of several sizes before one commit multiply.
+      const pending = this.#pendingVerticalZoom;
+      this.#pendingVerticalZoom = {
+        ratio: (pending?.ratio ?? 1) * ratio,
+        from: pending ? pending.from : this.#surface?.vertical.pixels,
+      };
+    }
     if (previous.transformCommitDispatcher !== inputs.transformCommitDispatcher && this.#lifetime.isStarted)
       this.#attachTransformCommit();
     if (previous.source !== inputs.source || previous.extension !== inputs.extension) {
@@ -357,12 +366,17 @@ export class MirevantSourceCodePreviewState implements StartableState {
    */
   handleViewportTransformCommit(translation: ZoomPoint, scale: number): void {
     if (!Number.isFinite(scale) || scale <= 0) return;
-    const vertical = this.#pendingVerticalZoomRatio ?? scale;
-    this.#pendingVerticalZoomRatio = undefined;
+    const pending = this.#pendingVerticalZoom;
+    this.#pendingVerticalZoom = undefined;
     const surface = this.#surface;
     if (!surface) return;
     const focal = MirevantSourcePreviewPolicy.zoomFocal(translation, scale);
-    MirevantSourcePreviewPolicy.keepFocalAfterZoom(surface.vertical, vertical, focal.y);
+    MirevantSourcePreviewPolicy.keepFocalAfterZoom(
+      surface.vertical,
+      pending?.ratio ?? scale,
+      focal.y,
+      pending?.from,
+    );
     MirevantSourcePreviewPolicy.keepFocalAfterZoom(surface.horizontal, scale, focal.x);
   }
 
