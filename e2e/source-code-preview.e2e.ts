@@ -53,10 +53,19 @@ const rendering = (source: string, extension = '.js') => ({
   html: '<pre><code></code></pre>',
 });
 
+// Every frame of the page counts its prints instead of opening the dialog.
+const stubPrint = () => {
+  (window as unknown as { __printed: number }).__printed = 0;
+  window.print = () => {
+    (window as unknown as { __printed: number }).__printed += 1;
+  };
+};
+
 async function openPanel(
   viewport = { width: 1280, height: 800 },
 ): Promise<{ page: Page; call: ProbeCaller<Probe>; errors: string[] }> {
-  const { page } = await harness.newPage();
+  const { page, context } = await harness.newPage();
+  await context.addInitScript(stubPrint);
   await page.setViewportSize(viewport);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -95,6 +104,16 @@ const fillsView = (page: Page) =>
       !!at?.closest('.cm-line')
     );
   });
+/** The line of the text (from 0) drawn at a height of the page, and the rows' font size. */
+const lineAt = (page: Page, y: number) =>
+  page.evaluate((at) => {
+    const content = document.querySelector('[data-renderer="code"] .cm-content')!;
+    const row = content.querySelector('.cm-line')!.getBoundingClientRect().height;
+    return {
+      line: Math.floor((at - content.getBoundingClientRect().top) / row),
+      fontSize: Number.parseFloat(getComputedStyle(content).fontSize),
+    };
+  }, y);
 const firstRowText = (page: Page) => page.locator('[data-renderer="code"] .cm-line').first().textContent();
 
 describe('source code preview in the browser', () => {
@@ -125,6 +144,60 @@ describe('source code preview in the browser', () => {
     expect(background).toBe('rgb(34, 34, 34)');
     await page.screenshot({ path: path.join(shots, 'folded-desktop-dark.png') });
     expect(errors).toEqual([]);
+  });
+
+  it('keeps the line under the pointer in place through a Control-wheel zoom', async () => {
+    const { page, call, errors } = await openPanel();
+    await call('mount', { entry, rendering: rendering(largeScript()) });
+    await expect.poll(() => firstRowText(page)).toBe('function block0(value) {');
+    await page.locator('[data-renderer="code"] .cm-scroller').evaluate((e) => {
+      e.scrollTop = 3_000;
+    });
+    const focal = { x: 400, y: 420 };
+    await page.waitForTimeout(200);
+    const before = await lineAt(page, focal.y);
+    expect(before.fontSize).toBe(16);
+    await page.mouse.move(focal.x, focal.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -240);
+    await page.keyboard.up('Control');
+    // The gesture's preview transform goes when the text size lands; the scroll position moves a
+    // frame later.
+    const previewed = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector<HTMLElement>('.mirevant-zoom-viewport__layer')?.style.transform ?? '') !==
+          '',
+      );
+    await expect.poll(async () => (await lineAt(page, focal.y)).fontSize).toBeGreaterThan(16);
+    await expect.poll(previewed).toBe(false);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect((await lineAt(page, focal.y)).line).toBe(before.line);
+    expect(errors).toEqual([]);
+  });
+
+  it('prints the plain-text frame of a code file', async () => {
+    const { page, call } = await openPanel();
+    // The frame prints the server's page of the text.
+    const source = 'const answer = 42;\n';
+    await call('mount', {
+      entry,
+      rendering: { ...rendering(source), html: `<pre><code class="language-js">${source}</code></pre>` },
+    });
+    await expect.poll(() => firstRowText(page)).toBe('const answer = 42;');
+    await page.getByTestId('file-preview-action-print').click();
+    await expect.poll(() => page.getByTestId('file-preview-print-frame-plainText-web-view').count()).toBe(1);
+    const handle = await page.getByTestId('file-preview-print-frame-plainText-web-view').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { __printed: number }).__printed), {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    expect(await frame.evaluate(() => document.body.textContent)).toContain('const answer = 42;');
+    expect(await page.getByTestId('mirevant-source-code-preview').count()).toBe(1);
   });
 
   it('fills the panel and casts the gutter shadow while scrolled sideways, at phone and desktop size in both themes', async () => {
