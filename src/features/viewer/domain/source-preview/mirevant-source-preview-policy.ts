@@ -36,7 +36,9 @@ export const MirevantSourcePreviewPolicy = {
   initialStructure(source: string, extension: string): MirevantCodeStructure {
     if (!MirevantSourcePreviewPolicy.runsInBackground(source))
       return MirevantCodeStructure.fromSource(source, extension);
-    const lineCount = source.split('\n').length;
+    // Counted, not split: the structure splits the text itself.
+    let lineCount = 1;
+    for (let at = source.indexOf('\n'); at !== -1; at = source.indexOf('\n', at + 1)) lineCount += 1;
     const noLists = new Int32Array(lineCount);
     return MirevantCodeStructure.fromData(source, {
       indentSize: 4,
