@@ -3,13 +3,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
+import { bundleProbeWithStyles } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
-import type { probe } from './support/file-preview-panel-probe';
+import { frameOf, openFilePreviewPanel, printedIn } from './support/file-preview-panel-page';
 
 /** The read-only source view in the preview panel, on the stand-in server's origin. */
-
-type Probe = typeof probe;
 
 let harness: AppHarness;
 let bundle: { code: string; css: string };
@@ -53,27 +51,8 @@ const rendering = (source: string, extension = '.js') => ({
   html: '<pre><code></code></pre>',
 });
 
-// Every frame of the page counts its prints instead of opening the dialog.
-const stubPrint = () => {
-  (window as unknown as { __printed: number }).__printed = 0;
-  window.print = () => {
-    (window as unknown as { __printed: number }).__printed += 1;
-  };
-};
-
-async function openPanel(
-  viewport = { width: 1280, height: 800 },
-): Promise<{ page: Page; call: ProbeCaller<Probe>; errors: string[] }> {
-  const { page, context } = await harness.newPage();
-  await context.addInitScript(stubPrint);
-  await page.setViewportSize(viewport);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(harness.server.appUrl);
-  await page.addStyleTag({ content: bundle.css });
-  const call = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
-  return { page, call, errors };
-}
+const openPanel = (viewport?: { width: number; height: number }) =>
+  openFilePreviewPanel(harness, bundle, viewport);
 
 const entry = { name: 'big.js', path: 'users/me/big.js' };
 const coloured = (page: Page) =>
@@ -189,13 +168,8 @@ describe('source code preview in the browser', () => {
     await expect.poll(() => firstRowText(page)).toBe('const answer = 42;');
     await page.getByTestId('file-preview-action-print').click();
     await expect.poll(() => page.getByTestId('file-preview-print-frame-plainText-web-view').count()).toBe(1);
-    const handle = await page.getByTestId('file-preview-print-frame-plainText-web-view').elementHandle();
-    const frame = (await handle!.contentFrame())!;
-    await expect
-      .poll(() => frame.evaluate(() => (window as unknown as { __printed: number }).__printed), {
-        timeout: 10_000,
-      })
-      .toBe(1);
+    const frame = await frameOf(page, 'file-preview-print-frame-plainText');
+    await expect.poll(() => printedIn(frame), { timeout: 10_000 }).toBe(1);
     expect(await frame.evaluate(() => document.body.textContent)).toContain('const answer = 42;');
     expect(await page.getByTestId('mirevant-source-code-preview').count()).toBe(1);
   });
