@@ -27,6 +27,7 @@ import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
+import { sourcePreviewLines } from './source-preview';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
@@ -205,6 +206,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...spreadsheetAxisMetricLines(),
     ...(await xlsxGridLines()),
   ]);
+  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {
     console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);

@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
-import type { probe } from './support/file-preview-panel-probe';
+import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
+import {
+  type FilePreviewPanelProbe,
+  frameOf,
+  openFilePreviewPanel,
+  printedIn,
+} from './support/file-preview-panel-page';
 
 /** The preview panel in Chromium on the stand-in server's origin, hosted by a test-only probe. */
-
-type Probe = typeof probe;
 
 let harness: AppHarness;
 let bundle: { code: string; css: string };
@@ -24,35 +26,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-// Every frame of the page counts its prints instead of opening the dialog.
-const stubPrint = () => {
-  (window as unknown as { __printed: number }).__printed = 0;
-  window.print = () => {
-    (window as unknown as { __printed: number }).__printed += 1;
-  };
-};
-
-async function openPanel(
-  viewport = { width: 1280, height: 800 },
-): Promise<{ page: Page; call: ProbeCaller<Probe>; errors: string[] }> {
-  const { page, context } = await harness.newPage();
-  await context.addInitScript(stubPrint);
-  await page.setViewportSize(viewport);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(harness.server.appUrl);
-  await page.addStyleTag({ content: bundle.css });
-  const call = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
-  return { page, call, errors };
-}
-
-async function frameOf(page: Page, testId: string): Promise<Frame> {
-  const handle = await page.getByTestId(`${testId}-web-view`).elementHandle();
-  return (await handle!.contentFrame())!;
-}
-
-const printedIn = (frame: Frame) =>
-  frame.evaluate(() => (window as unknown as { __printed: number }).__printed);
+const openPanel = (viewport?: { width: number; height: number }) =>
+  openFilePreviewPanel(harness, bundle, viewport);
 
 const liveHtml = {
   ok: true,
@@ -89,9 +64,9 @@ describe('file preview panel in the browser', () => {
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Show preview');
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('[data-renderer="code"] pre, pre[data-renderer="code"]').textContent()).toBe(
-      '<p>Hello</p>',
-    );
+    await expect
+      .poll(() => page.locator('[data-renderer="code"] .cm-content').textContent())
+      .toBe('<p>Hello</p>');
     expect(await page.getByTestId('file-preview-action-findInCode').count()).toBe(0);
     await toggle.click();
     await expect
@@ -107,7 +82,7 @@ describe('file preview panel in the browser', () => {
     const mount = () =>
       call('mount', { entry: { name: 'notes.txt', path: 'users/me/notes.txt' }, rendering: plainText });
     await mount();
-    const code = page.locator('pre[data-renderer="code"]');
+    const code = page.locator('[data-renderer="code"] .cm-content');
     await expect.poll(() => code.evaluate((e) => getComputedStyle(e).fontSize)).toBe('16px');
     await code.hover();
     await page.keyboard.down('Control');
@@ -120,10 +95,12 @@ describe('file preview panel in the browser', () => {
     await page.waitForTimeout(500);
     await page.reload();
     await page.addStyleTag({ content: bundle.css });
-    const again = await injectProbe<Probe>(page, bundle.code, 'sorbellinFilePreviewProbe');
+    const again = await injectProbe<FilePreviewPanelProbe>(page, bundle.code, 'sorbellinFilePreviewProbe');
     await again('mount', { entry: { name: 'other.txt', path: 'users/me/other.txt' }, rendering: plainText });
     await expect
-      .poll(() => page.locator('pre[data-renderer="code"]').evaluate((e) => getComputedStyle(e).fontSize))
+      .poll(() =>
+        page.locator('[data-renderer="code"] .cm-content').evaluate((e) => getComputedStyle(e).fontSize),
+      )
       .toBe(zoomed);
   });
 

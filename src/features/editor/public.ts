@@ -15,6 +15,11 @@ export {
 } from './data/csv/mirevant-csv-parse-runner';
 export { MirevantSpreadsheetClipboard } from './data/csv/mirevant-spreadsheet-clipboard';
 export type { MirevantXlsxDocument } from './data/workbook/mirevant-xlsx-document';
+export {
+  type MirevantCodeAppliedFold,
+  type MirevantCodeDisplayPosition,
+  MirevantCodeDisplayRows,
+} from './domain/mirevant-code-display-rows';
 export { MirevantCodeDocumentMetadataSync } from './domain/mirevant-code-document-metadata-sync';
 export { MirevantCodeFoldState } from './domain/mirevant-code-fold-state';
 export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-number-semantics';
@@ -51,7 +56,10 @@ export {
   type MirevantSpreadsheetCell,
   MirevantSpreadsheetKeyboardNavigation,
 } from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
-export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
+export {
+  highlightMirevantSyntax,
+  supportsMirevantSyntaxHighlight,
+} from './domain/syntax/mirevant-syntax-highlight';
 export {
   MirevantSyntaxContext,
   MirevantSyntaxRange,
@@ -81,12 +89,41 @@ export {
   MirevantSpreadsheetToolbarSurface,
 } from './presentation/spreadsheet/mirevant-spreadsheet-toolbar-surface';
 export {
+  createInProcessMirevantCodeStructureRunner,
   createMirevantCodeStructureWorkerRunner,
   MirevantCodeStructureBuilder,
+  type MirevantCodeStructureJobRunner,
 } from './presentation/structure/mirevant-code-structure-builder';
+export {
+  createInProcessMirevantSyntaxRunner,
+  createMirevantSyntaxWorkerRunner,
+  MirevantSyntaxHighlighter,
+  type MirevantSyntaxJobRunner,
+} from './presentation/syntax/mirevant-syntax-highlighter';
 
 /** The code views on CodeMirror (the virtualised view with its fold controls, the simple field). */
 export const loadMirevantCodeViews = () => import('./presentation/code-view/mirevant-code-views');
+
+/**
+ * The code views with what a read-only host builds on them (the source preview): the folds the
+ * component shows and the viewport geometry of its laid-out rows.
+ */
+export const loadMirevantReadOnlyCodeViews = () =>
+  Promise.all([
+    loadMirevantCodeViews(),
+    import('./presentation/code-view/mirevant-code-folds'),
+    import('./presentation/code-view/mirevant-code-viewport-geometry'),
+    import('./presentation/code-view/mirevant-code-view-look'),
+  ]).then(([views, folds, geometry, look]) => ({
+    ...views,
+    mirevantCodeAppliedFolds: folds.mirevantCodeAppliedFolds,
+    mirevantCodeWantedFolds: folds.mirevantCodeWantedFolds,
+    sameMirevantCodeFolds: folds.sameMirevantCodeFolds,
+    captureMirevantCodeViewportGeometry: geometry.captureMirevantCodeViewportGeometry,
+    mirevantCodeFontFamily: look.mirevantCodeFontFamily,
+  }));
+
+export type MirevantReadOnlyCodeViews = Awaited<ReturnType<typeof loadMirevantReadOnlyCodeViews>>;
 
 /** The workbook grid (`MirevantXlsxGrid`), editable or as the preview's read-only grid. */
 export const loadMirevantXlsxGrid = () => import('./presentation/xlsx-grid/mirevant-xlsx-grid');

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
-import { loadMirevantXlsxGrid } from '../../../editor/public';
+import { loadMirevantReadOnlyCodeViews, loadMirevantXlsxGrid } from '../../../editor/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
@@ -13,6 +13,7 @@ import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-m
 import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
+import type { MirevantSourceCodePreviewInputs } from '../source-preview/mirevant-source-code-preview-state';
 import { MirevantSqlitePreview } from '../sqlite-preview/mirevant-sqlite-preview';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { PreviewPrintKind } from './controllers/preview-printing-controller';
@@ -59,7 +60,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   csv: (context) => withPrintFrame(context, 'csv', <CsvRenderer {...context} />),
   workbook: (context) => withPrintFrame(context, 'workbook', <WorkbookRenderer {...context} />),
   frame: (context) => <PreviewFrameRenderer {...context} />,
-  code: (context) => withPrintFrame(context, 'plainText', <SourceCodeStandIn {...context} />),
+  code: (context) => withPrintFrame(context, 'plainText', <SourceCodeRenderer {...context} />),
 };
 
 /** The renderer's identity: the entry path and a hash of the content it draws. */
@@ -238,25 +239,52 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-/** The read-only code view until the source code preview lands: the text at the panel's size. */
-function SourceCodeStandIn(context: FilePreviewRendererContext) {
-  const { view, codeFontSize } = context;
+/** The source view with the code views it draws on, loaded on its first use. */
+const MirevantSourceCodePreview = lazy(async () => {
+  const [views, { MirevantSourceCodePreview: Preview }] = await Promise.all([
+    loadMirevantReadOnlyCodeViews(),
+    import('../source-preview/mirevant-source-code-preview'),
+  ]);
+  return { default: (inputs: MirevantSourceCodePreviewInputs) => <Preview {...inputs} views={views} /> };
+});
+
+/** The address code links resolve against: the site's origin, else the app's own. */
+function codeLinkBaseUri(siteOrigin: string): URL {
+  try {
+    return new URL(siteOrigin);
+  } catch {
+    return new URL(document.baseURI);
+  }
+}
+
+/** The read-only source view of a code file (and of "View code"). */
+function SourceCodeRenderer(context: FilePreviewRendererContext) {
+  const { state, view, codeFontSize } = context;
   const id = identity(context, 'code');
+  const extension = view.rendering?.sourceExtension ?? '';
   return (
-    <SiteScrollbar axis="vertical" isDark={view.inputs.isDark} testId="file-preview-code">
-      <pre
-        key={id}
-        className="file-preview-code-stand-in"
-        data-testid="file-preview-renderer"
-        data-renderer="code"
-        data-identity={id}
-        data-open-search={view.openSearchAtStart}
-        data-extension={view.rendering?.sourceExtension ?? ''}
-        style={{ fontSize: codeFontSize, padding: codeFontSize * 0.625 }}
-      >
-        {FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
-      </pre>
-    </SiteScrollbar>
+    <div
+      className="file-preview-source-code"
+      data-testid="file-preview-renderer"
+      data-renderer="code"
+      data-identity={id}
+      data-open-search={view.openSearchAtStart}
+      data-extension={extension}
+    >
+      <Suspense fallback={null}>
+        <MirevantSourceCodePreview
+          key={id}
+          source={FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
+          extension={extension}
+          isDark={view.inputs.isDark}
+          isEnglish={view.inputs.isEnglish}
+          codeLinkBaseUri={codeLinkBaseUri(view.inputs.siteOrigin)}
+          sourceCodeFontSize={codeFontSize}
+          openSearchOnStart={view.openSearchAtStart}
+          transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
+        />
+      </Suspense>
+    </div>
   );
 }
 

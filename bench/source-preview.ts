@@ -1,0 +1,100 @@
+// The preview panel's read-only source view against plain CodeMirror 6 showing the same text
+// read-only, in Chromium, on one page and in one run: 1 MB of 100,000 lines opened to the frame of
+// its first rows, then 1,000 rows scrolled a frame at a time. The page is a production build, as
+// users run it (React's development build would weigh on the view alone). Rounds alternate between
+// the two so a busy machine weighs on both.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import type { SourcePreviewBenchKind } from '../e2e/fixtures/source-preview-bench-fixture';
+import { launchBrowser } from '../e2e/support/browser';
+import { medianOf, printRatios, type RatioLine } from './ratio-table';
+import { sourcePreviewText } from './support/source-preview-text';
+
+const rounds = 7;
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+/** Builds the benchmark page for production into a temporary folder and serves it. */
+async function servedBenchPage() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'source-preview-bench-'));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    base: '/',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: path.join(repoRoot, 'e2e/fixtures/source-preview-bench.html') },
+    },
+  });
+  const server = await preview({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/e2e/fixtures/source-preview-bench.html`,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function sourcePreviewLines(): Promise<RatioLine[]> {
+  const server = await servedBenchPage();
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.sourcePreviewBench !== undefined);
+    await page.evaluate((text) => window.sourcePreviewBench.prepare(text), sourcePreviewText());
+    const opens: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [] };
+    const scrolls: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [] };
+    // The first round warms both up and is not counted.
+    for (let round = 0; round <= rounds; round += 1) {
+      for (const kind of round % 2 === 0
+        ? (['preview', 'plain'] as const)
+        : (['plain', 'preview'] as const)) {
+        const open = await page.evaluate((k) => window.sourcePreviewBench.open(k), kind);
+        const scroll = await page.evaluate(() => window.sourcePreviewBench.scroll());
+        if (round === 0) continue;
+        opens[kind].push(open);
+        scrolls[kind].push(scroll);
+      }
+    }
+    return [
+      {
+        goal: 'source view, open 1 MB / 100,000 lines to first rows (vs CM)',
+        figureMs: medianOf(opens.preview),
+        referenceMs: medianOf(opens.plain),
+        limit: 1.5,
+      },
+      {
+        goal: 'source view, scroll 1,000 rows (vs CM)',
+        figureMs: medianOf(scrolls.preview),
+        referenceMs: medianOf(scrolls.plain),
+        limit: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
+}

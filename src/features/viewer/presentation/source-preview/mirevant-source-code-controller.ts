@@ -1,0 +1,199 @@
+import { reportError } from '../../../../core/platform/error-reporter';
+import {
+  highlightMirevantSyntax,
+  type MirevantCodeAppliedFold,
+  type MirevantCodeDisplayPosition,
+  MirevantCodeDisplayRows,
+  MirevantCodeSourceLineIndex,
+  type MirevantCodeStructure,
+  MirevantSyntaxContext,
+  type MirevantSyntaxHighlighter,
+  type MirevantSyntaxRange,
+  supportsMirevantSyntaxHighlight,
+} from '../../../editor/public';
+import {
+  buildMirevantSourceLineSpan,
+  type MirevantSourceLineSelection,
+  type MirevantSourceLineSpan,
+  MirevantSourceLineSpanCache,
+  type MirevantSourceRange,
+  mirevantSourceLineSelection,
+} from '../../domain/source-preview/mirevant-source-line-span';
+import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
+
+export interface MirevantSourceCodeControllerOptions {
+  readonly isDark: boolean;
+  readonly source: string;
+  readonly extension: string;
+  readonly structure: MirevantCodeStructure;
+  /** The view is to draw its rows again (colours arrived, highlights changed). */
+  readonly onRepaint: () => void;
+}
+
+const noPosition: MirevantCodeDisplayPosition = Object.freeze({ row: -1, chunk: -1 });
+
+/**
+ * The line model of one source text in the read-only view: the rows the component shows and the
+ * source lines behind them (a line hidden in a collapsed fold maps to the fold's row, chunk 0),
+ * each row's styled span with a bounded cache, and the syntax colours, inline for a short text and
+ * from the highlighting worker for a long one. Made by the preview state per text; after
+ * `dispose` no late result is applied.
+ */
+export class MirevantSourceCodeController {
+  readonly source: string;
+  readonly extension: string;
+  readonly lineIndex: MirevantCodeSourceLineIndex;
+  #isDark: boolean;
+  #lineStartOffsets: readonly number[];
+  #rows: MirevantCodeDisplayRows;
+  #syntaxRanges: readonly MirevantSyntaxRange[] = [];
+  #searchMatches: readonly MirevantSourceRange[] = [];
+  #currentSearchMatchIndex = -1;
+  #selection: MirevantSourceLineSelection | undefined;
+  #highlightGeneration = 0;
+  #disposed = false;
+  readonly #spanCache = new MirevantSourceLineSpanCache();
+  readonly #onRepaint: () => void;
+
+  constructor(options: MirevantSourceCodeControllerOptions) {
+    this.#isDark = options.isDark;
+    this.source = options.source;
+    this.extension = options.extension;
+    this.#onRepaint = options.onRepaint;
+    this.lineIndex = MirevantCodeSourceLineIndex.fromLines(options.source, options.structure.lines);
+    this.#lineStartOffsets = options.structure.lineStarts;
+    this.#rows = new MirevantCodeDisplayRows(this.lineCount);
+  }
+
+  get isDark(): boolean {
+    return this.#isDark;
+  }
+
+  get lineCount(): number {
+    return this.#lineStartOffsets.length;
+  }
+
+  get rowCount(): number {
+    return this.#rows.rowCount;
+  }
+
+  get displayRows(): MirevantCodeDisplayRows {
+    return this.#rows;
+  }
+
+  get syntaxRanges(): readonly MirevantSyntaxRange[] {
+    return this.#syntaxRanges;
+  }
+
+  get selection(): MirevantSourceLineSelection | undefined {
+    return this.#selection;
+  }
+
+  /** The source offset where a line starts; the text's end past the last line. */
+  lineStartOffset(line: number): number {
+    return this.#lineStartOffsets[line] ?? this.source.length;
+  }
+
+  /** The row and chunk of a source line; (−1, −1) outside the lines. */
+  lineIndex2Index(line: number): MirevantCodeDisplayPosition {
+    return this.#rows.positionOfSourceLine(line) ?? noPosition;
+  }
+
+  /** The source line a row shows; −1 outside the rows. */
+  index2lineIndex(row: number): number {
+    return this.#rows.sourceLineForRow(row) ?? -1;
+  }
+
+  /** Takes the folds the component now shows and the line starts of a newer structure. */
+  rebuildLineMappings(folds: readonly MirevantCodeAppliedFold[], structure?: MirevantCodeStructure): void {
+    if (structure && structure.lineCount === this.lineCount) this.#lineStartOffsets = structure.lineStarts;
+    this.#rows = new MirevantCodeDisplayRows(this.lineCount, folds);
+  }
+
+  /** The source selection (start and end offsets); a collapsed one paints nothing. */
+  setSelection(selection: MirevantSourceLineSelection | undefined): void {
+    const previous = this.#selection;
+    if (previous?.start === selection?.start && previous?.end === selection?.end) return;
+    this.#selection = selection;
+  }
+
+  /** Search matches (sorted by start) and the current one; the rows are drawn again. */
+  setSearchHighlights(matches: readonly MirevantSourceRange[], currentIndex: number): void {
+    this.#searchMatches = matches;
+    this.#currentSearchMatchIndex = currentIndex;
+    this.#spanCache.clear();
+    this.#onRepaint();
+  }
+
+  /** Another theme: the kept spans go (the caller repaints). */
+  updateTheme(isDark: boolean): void {
+    if (isDark === this.#isDark) return;
+    this.#isDark = isDark;
+    this.#spanCache.clear();
+  }
+
+  /** The styled span of a source line, from the cache while its text, theme and selection stay. */
+  lineSpan(line: number): MirevantSourceLineSpan {
+    const text = this.lineIndex.rendererLineAt(line) ?? '';
+    if (line < 0 || line >= this.lineCount || text.length === 0) return { text, pieces: [] };
+    const lineStart = this.#lineStartOffsets[line]!;
+    const selection = mirevantSourceLineSelection(this.#selection, lineStart, text.length);
+    const cached = this.#spanCache.lookup(line, text, this.#isDark, selection);
+    if (cached) return cached;
+    const span = buildMirevantSourceLineSpan({
+      text,
+      lineStart,
+      sourceLength: this.source.length,
+      syntaxRanges: this.#syntaxRanges,
+      matches: this.#searchMatches,
+      currentMatchIndex: this.#currentSearchMatchIndex,
+      selection,
+    });
+    this.#spanCache.store(line, this.#isDark, selection, span);
+    return span;
+  }
+
+  /** Whether a line's span is kept (for tests of the cache's bounds). */
+  hasCachedSpan(line: number): boolean {
+    return this.#spanCache.has(line);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#highlightGeneration += 1;
+    this.#spanCache.clear();
+  }
+
+  /**
+   * Colours the text: a short one at once, a long one by `highlighter` on its worker (the text
+   * stays plain until then). A text without a syntax mode starts no work.
+   */
+  startHighlighting(highlighter: MirevantSyntaxHighlighter): void {
+    const { source, extension } = this;
+    if (!supportsMirevantSyntaxHighlight(extension)) return;
+    if (!MirevantSourcePreviewPolicy.runsInBackground(source)) {
+      // Rows drawn before the start were cached without colours.
+      this.#syntaxRanges = highlightMirevantSyntax(source, extension, MirevantSyntaxContext.sourcePreview);
+      this.#spanCache.clear();
+      return;
+    }
+    const generation = ++this.#highlightGeneration;
+    const isCurrent = () => !this.#disposed && generation === this.#highlightGeneration;
+    highlighter.highlight(source, extension, MirevantSyntaxContext.sourcePreview).then(
+      (ranges) => {
+        if (!ranges || !isCurrent()) return;
+        this.#syntaxRanges = ranges;
+        this.#spanCache.clear();
+        this.#onRepaint();
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        reportError(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          'while highlighting a large read-only code document',
+        );
+      },
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { MirevantCodeStructure } from '../../../editor/public';
+import { MirevantSourceCodeController } from './mirevant-source-code-controller';
+import { withSharedLineStartX } from './mirevant-source-code-geometry';
+
+// Lines: 0 "a {" at 0, 1 "  b" at 4, 2 "}" at 8, 3 "z" at 10; line 1 folded into row 0.
+const source = 'a {\n  b\n}\nz';
+
+function setUp() {
+  const controller = new MirevantSourceCodeController({
+    isDark: false,
+    source,
+    extension: '.js',
+    structure: MirevantCodeStructure.fromSource(source, '.js'),
+    onRepaint: () => {},
+  });
+  controller.rebuildLineMappings([{ startLine: 0, lastHiddenLine: 1 }]);
+  const measured: number[] = [];
+  // Rows 0, 1 and 2 (lines 0, 2 and 3) are laid out 20 apart; a character is 10 wide.
+  const geometry = withSharedLineStartX(
+    {
+      lineHeight: 20,
+      viewportSize: { width: 300, height: 60 },
+      firstLineOrigin: { x: 0, y: 5 },
+      paragraphs: [0, 1, 2].map((row) => ({ displayRow: row, top: 5 + row * 20, height: 20 })),
+      textOriginAtOffset: (offset) => {
+        measured.push(offset);
+        const line = source.lastIndexOf('\n', offset - 1) + 1;
+        return { x: 40 + (offset - line) * 10, y: -1 };
+      },
+    },
+    controller,
+  );
+  return { geometry, measured };
+}
+
+describe('withSharedLineStartX', () => {
+  it('measures one line start for the screen and places each on its row', () => {
+    const { geometry, measured } = setUp();
+    expect([0, 8, 10].map((offset) => geometry.textOriginAtOffset(offset))).toEqual([
+      { x: 40, y: 5 },
+      { x: 40, y: 25 },
+      { x: 40, y: 45 },
+    ]);
+    expect(measured).toEqual([0]);
+  });
+
+  it.each([
+    ['a folded line start', 4, undefined],
+    ['an offset inside a line, measured itself', 9, { x: 50, y: -1 }],
+    ['a negative offset, passed on', -1, { x: 30, y: -1 }],
+  ])('answers %s', (_name, offset, expected) => {
+    expect(setUp().geometry.textOriginAtOffset(offset)).toEqual(expected);
+  });
+});

@@ -1,0 +1,104 @@
+import { type Extension, RangeSetBuilder, StateEffect } from '@codemirror/state';
+import { Decoration, type DecorationSet, EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
+import { MirevantSyntaxRole, mirevantSyntaxCssVariable } from '../../../editor/public';
+import type { MirevantSourceLinePiece } from '../../domain/source-preview/mirevant-source-line-span';
+import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
+
+/** Draws every row on screen again (colours, highlights or the theme changed). */
+export const mirevantSourceRepaintRows = StateEffect.define<null>();
+
+const marks = new Map<string, Decoration | null>();
+
+/** One shared mark per look of a piece; none for a plain piece. */
+function markOf(piece: MirevantSourceLinePiece): Decoration | null {
+  const key = `${piece.role ?? ''}|${piece.bold}|${piece.selected}|${piece.match}`;
+  let mark = marks.get(key);
+  if (mark === undefined) {
+    const classes = [
+      piece.role === undefined ? '' : `mirevant-source-syntax-${piece.role}`,
+      piece.bold ? 'mirevant-source-bold' : '',
+      piece.selected ? 'mirevant-source-selected' : '',
+      piece.match === 'none' ? '' : `mirevant-source-${piece.match}`,
+    ].filter(Boolean);
+    mark = classes.length === 0 ? null : Decoration.mark({ class: classes.join(' ') });
+    marks.set(key, mark);
+  }
+  return mark;
+}
+
+/** The spans of the rows on screen only, as marks; lines inside folds are not drawn. */
+function rowMarks(view: EditorView, controller: MirevantSourceCodeController): DecorationSet {
+  const builder = new RangeSetBuilder<Decoration>();
+  const { doc } = view.state;
+  let lastLine = 0;
+  for (const { from, to } of view.visibleRanges) {
+    let line = doc.lineAt(from);
+    if (line.number <= lastLine) {
+      if (line.number === doc.lines) continue;
+      line = doc.line(lastLine + 1);
+    }
+    for (;;) {
+      if (line.from > to) break;
+      for (const piece of controller.lineSpan(line.number - 1).pieces) {
+        const mark = markOf(piece);
+        if (mark) builder.add(line.from + piece.from, line.from + piece.to, mark);
+      }
+      lastLine = line.number;
+      if (line.number === doc.lines || line.to >= to) break;
+      line = doc.line(line.number + 1);
+    }
+  }
+  return builder.finish();
+}
+
+/**
+ * The rows' styled spans in the component: built on demand for the visible rows from the line
+ * model (with its span cache), again when the viewport, the selection or a repaint asks. The
+ * selection is handed to the line model before the rows are built, so selected pieces are white.
+ */
+export function mirevantSourceCodeSpans(controller: () => MirevantSourceCodeController): Extension {
+  const syncSelection = (view: EditorView) => {
+    const model = controller();
+    const { anchor, head } = view.state.selection.main;
+    const index = model.lineIndex;
+    model.setSelection({
+      start: index.sourceOffsetAtRendererOffset(anchor),
+      end: index.sourceOffsetAtRendererOffset(head),
+    });
+  };
+  const plugin = ViewPlugin.fromClass(
+    class {
+      decorations: DecorationSet;
+
+      constructor(view: EditorView) {
+        syncSelection(view);
+        this.decorations = rowMarks(view, controller());
+      }
+
+      update(update: ViewUpdate) {
+        const repaint = update.transactions.some((transaction) =>
+          transaction.effects.some((effect) => effect.is(mirevantSourceRepaintRows)),
+        );
+        if (update.selectionSet) syncSelection(update.view);
+        if (repaint || update.selectionSet || update.viewportChanged || update.docChanged)
+          this.decorations = rowMarks(update.view, controller());
+      }
+    },
+    { decorations: (plugin) => plugin.decorations },
+  );
+  return [plugin, spanTheme];
+}
+
+const spanTheme = EditorView.theme({
+  ...Object.fromEntries(
+    Object.values(MirevantSyntaxRole).map((role) => [
+      `.mirevant-source-syntax-${role}`,
+      { color: `var(${mirevantSyntaxCssVariable(role)})` },
+    ]),
+  ),
+  '.mirevant-source-bold': { fontWeight: '600' },
+  '.mirevant-source-match': { backgroundColor: 'var(--mirevant-source-match)' },
+  '.mirevant-source-current': { backgroundColor: 'var(--mirevant-source-current-match)' },
+  // Last, so the selection's colour wins over a role's.
+  '.mirevant-source-selected': { color: 'var(--mirevant-source-selected-text)' },
+});

@@ -1,0 +1,59 @@
+import type { MirevantCodeParagraph, MirevantCodeStructure } from '../../../editor/public';
+import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
+
+/** The parts of a frame's geometry the guides are drawn from. */
+export interface MirevantSourceGuideGeometry {
+  readonly paragraphs: readonly MirevantCodeParagraph[];
+  /** Where a source offset's character starts, in the host box; none when it is not drawn. */
+  textOriginAtOffset(offset: number): { readonly x: number; readonly y: number } | undefined;
+}
+
+export interface MirevantSourceGuideInput {
+  readonly geometry: MirevantSourceGuideGeometry;
+  readonly controller: MirevantSourceCodeController;
+  readonly structure: MirevantCodeStructure;
+  readonly hiddenLines: ReadonlySet<number>;
+  readonly spaceWidth: number;
+  readonly devicePixelRatio: number;
+  readonly height: number;
+}
+
+/** A guide: one logical pixel wide, from `top` to `bottom`. */
+export interface MirevantSourceGuideRect {
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const snap = (value: number, ratio: number) => Math.round(value * ratio) / ratio;
+
+/**
+ * The indent and bracket guides of the rows on screen, snapped to device pixels; each reaches one
+ * pixel into the next row so the guides of a block join. Lines hidden by a fold draw none.
+ */
+export function mirevantSourceIndentGuideRects(input: MirevantSourceGuideInput): MirevantSourceGuideRect[] {
+  const { geometry, controller, structure, hiddenLines, spaceWidth, devicePixelRatio: ratio } = input;
+  const rects: MirevantSourceGuideRect[] = [];
+  if (!structure.hasGuides || structure.lineCount === 0 || spaceWidth <= 0) return rects;
+  const unit = spaceWidth * structure.indentSize;
+  for (const paragraph of geometry.paragraphs) {
+    if (paragraph.top + paragraph.height < 0 || paragraph.top > input.height) continue;
+    const line = controller.index2lineIndex(paragraph.displayRow);
+    if (line < 0 || line >= structure.lineCount || hiddenLines.has(line)) continue;
+    const levels = structure.guideColumns[line] ?? [];
+    const brackets = structure.inlineGuideColumns[line] ?? [];
+    if (levels.length === 0 && brackets.length === 0) continue;
+    const start = controller.lineStartOffset(line);
+    const origin = geometry.textOriginAtOffset(start);
+    if (!origin) continue;
+    const top = snap(paragraph.top, ratio);
+    const bottom = top + paragraph.height + 1;
+    for (const level of levels) rects.push({ x: snap(origin.x + unit * level, ratio), top, bottom });
+    for (const column of brackets) {
+      const left = geometry.textOriginAtOffset(start + column);
+      const right = geometry.textOriginAtOffset(start + column + 1);
+      if (left && right) rects.push({ x: snap((left.x + right.x) / 2, ratio), top, bottom });
+    }
+  }
+  return rects;
+}
