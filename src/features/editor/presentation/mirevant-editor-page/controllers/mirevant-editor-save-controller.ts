@@ -150,6 +150,7 @@ export class MirevantEditorSaveController {
           if (alive()) this.#saving.value = false;
         }
       },
+      leaveUnchanged: () => this.#leave(document.filePath, false),
       finish: async (path, saved) => {
         const alive = context.aliveCheck();
         this.#draft.markSaved(saved);

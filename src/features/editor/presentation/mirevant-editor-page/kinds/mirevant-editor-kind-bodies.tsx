@@ -3,6 +3,7 @@ import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-ed
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
+import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
 
@@ -22,6 +23,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
   {
     text: MirevantEditorTextBody,
     image: MirevantEditorImageBodyView,
+    pdf: MirevantEditorPdfBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

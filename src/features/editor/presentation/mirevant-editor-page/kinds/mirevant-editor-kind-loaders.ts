@@ -3,6 +3,7 @@ import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-ed
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
+import { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
 export interface MirevantEditorKindLoadInput {
@@ -16,6 +17,8 @@ export interface MirevantEditorLoadedBody {
   readonly text?: string;
   /** The picture of the image body. */
   readonly image?: MirevantEditorImageBody;
+  /** The page's side of the PDF editor (the editor loads the pages itself). */
+  readonly pdf?: MirevantEditorPdfBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
 }
@@ -46,4 +49,5 @@ export const mirevantEditorKindLoaders: Readonly<
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
   image: loadMirevantEditorImage,
+  pdf: async () => ({ pdf: new MirevantEditorPdfBody(), waitsForEditor: true }),
 };
