@@ -33,11 +33,12 @@ export class PdfEditorPage {
   /** How many pixels of page `index`'s stroke layer are painted. */
   async strokePixels(index = 0): Promise<number> {
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-    return this.page.getByTestId(`mirevant-pdf-editor-strokes-${index}`).evaluate((canvas) => {
-      const element = canvas as HTMLCanvasElement;
-      const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    return this.page.getByTestId(`mirevant-pdf-editor-strokes-${index}`).evaluate((layers) => {
       let painted = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted += 1;
+      for (const canvas of layers.querySelectorAll('canvas')) {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted += 1;
+      }
       return painted;
     });
   }

@@ -73,3 +73,24 @@ export class MirevantPdfAnnotationPainter {
     this.#pixelRatio = pixelRatio;
   }
 }
+
+/**
+ * One page's strokes on two canvases: the kept strokes below, repainted only when the list
+ * changes, and the stroke being drawn above, repainted for every new point; so a frame of drawing
+ * costs that stroke alone however many strokes the page holds.
+ */
+export class MirevantPdfStrokeLayers {
+  readonly #kept = new MirevantPdfAnnotationPainter();
+  readonly #live = new MirevantPdfAnnotationPainter();
+
+  paint(
+    canvases: { kept: HTMLCanvasElement; live: HTMLCanvasElement },
+    scene: MirevantPdfStrokeScene,
+    size: { width: number; height: number },
+    pixelRatio: number,
+  ): void {
+    // The kept records never change in place (an edit makes new ones), so the list decides.
+    this.#kept.paint(canvases.kept, { ...scene, inProgress: null, revision: 0 }, size, pixelRatio);
+    this.#live.paint(canvases.live, { ...scene, strokes: [] }, size, pixelRatio);
+  }
+}

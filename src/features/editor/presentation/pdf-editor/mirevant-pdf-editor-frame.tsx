@@ -12,7 +12,7 @@ import {
   pdfPageLabelGap,
   pdfPageLabelHeight,
 } from '../../domain/pdf-editor/mirevant-pdf-editor-layout';
-import { MirevantPdfAnnotationPainter } from './mirevant-pdf-annotation-painter';
+import { MirevantPdfStrokeLayers } from './mirevant-pdf-annotation-painter';
 import {
   MirevantPdfEditorNativeSurfaceState,
   type MirevantPdfEditorSurfaceParams,
@@ -288,15 +288,16 @@ function PdfEditorStrokeLayer({
   index: number;
   slot: MirevantPdfPageSlot;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const kept = useRef<HTMLCanvasElement>(null);
+  const live = useRef<HTMLCanvasElement>(null);
   const { width, height } = slot;
   useEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const painter = new MirevantPdfAnnotationPainter();
+    const canvases = { kept: kept.current, live: live.current };
+    if (!canvases.kept || !canvases.live) return;
+    const layers = new MirevantPdfStrokeLayers();
     const paint = () =>
-      painter.paint(
-        element,
+      layers.paint(
+        canvases as { kept: HTMLCanvasElement; live: HTMLCanvasElement },
         {
           strokes: state.strokesOf(index),
           inProgress: state.strokeInProgressOn(index),
@@ -322,10 +323,9 @@ function PdfEditorStrokeLayer({
     };
   }, [state, index, width, height]);
   return (
-    <canvas
-      ref={canvas}
-      className="mirevant-pdf-editor__strokes"
-      data-testid={`mirevant-pdf-editor-strokes-${index}`}
-    />
+    <div className="mirevant-pdf-editor__strokes" data-testid={`mirevant-pdf-editor-strokes-${index}`}>
+      <canvas ref={kept} className="mirevant-pdf-editor__strokes" data-layer="kept" />
+      <canvas ref={live} className="mirevant-pdf-editor__strokes" data-layer="live" />
+    </div>
   );
 }
