@@ -23,6 +23,7 @@ import { imageEditorLines } from './image-editor';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
+import { pdfEditorLines } from './pdf-editor';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -193,6 +194,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mediaFieldLines(),
     ...mediaPickerSearchLines(),
     ...(await imageEditorLines()),
+    ...(await pdfEditorLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),
