@@ -1,6 +1,3 @@
-import { useState } from 'react';
-import { MirevantFileMetadataInput } from '../../../../../core/kit/inputs/mirevant-text-input-field';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
@@ -9,7 +6,7 @@ import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
 import { MirevantEditorPdfSession } from './mirevant-editor-pdf-session';
-import './mirevant-editor-pdf-body.css';
+import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
 
 function PdfEditorHost({
   page,
@@ -40,39 +37,22 @@ function PdfEditorHost({
 /** The PDF body: the file name (always ".pdf"), the folder, and the pages in the PDF editor. */
 export function MirevantEditorPdfBodyView({ state }: { state: MirevantEditorPageState }) {
   const status = useNotifier(state.load.status);
-  const isDark = useSiteDocumentIsDark();
-  const [nameFocused, setNameFocused] = useState(false);
-  const en = state.context.isEnglish();
   const document = status.document;
   const body = document?.body.pdf;
   if (!document || !body) return null;
   return (
-    <div className="mirevant-editor-pdf-body" data-testid="mirevant-editor-pdf-body">
-      <div className="mirevant-editor-pdf-body__name">
-        <MirevantFileMetadataInput
-          isDark={isDark}
-          label={en ? 'File name' : '파일명'}
-          controller={state.draft.filename}
-          focused={nameFocused}
-          onFocusChange={setNameFocused}
-          suffixText=".pdf"
-          fieldKey="mirevant-editor-filename-input"
-          height={42}
-        />
-      </div>
-      {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
-          {document.targetDirectory}
-        </div>
-      )}
-      <div className="mirevant-editor-pdf-body__editor">
-        <PdfEditorHost
-          key={`pdf-editor-${document.filePath}-${body.id}`}
-          page={state}
-          body={body}
-          document={document}
-        />
-      </div>
-    </div>
+    <MirevantEditorSurfaceBody
+      state={state}
+      document={document}
+      suffixText=".pdf"
+      testId="mirevant-editor-pdf-body"
+    >
+      <PdfEditorHost
+        key={`pdf-editor-${document.filePath}-${body.id}`}
+        page={state}
+        body={body}
+        document={document}
+      />
+    </MirevantEditorSurfaceBody>
   );
 }
