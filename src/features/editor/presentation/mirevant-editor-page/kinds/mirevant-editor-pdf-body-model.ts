@@ -17,8 +17,11 @@ export interface MirevantEditorPdfRequests {
 
 /** What the shown PDF body ties the editor's events to. */
 export interface MirevantEditorPdfSink {
+  readonly language: 'ko' | 'en';
   setDirty(dirty: boolean): void;
   setReady(ready: boolean): void;
+  /** The page's error banner: a text, or none to clear it. */
+  showError(text: string | null): void;
   saving(): boolean;
 }
 
@@ -87,6 +90,7 @@ export class MirevantEditorPdfBody {
       case 'ready':
         this.#ready.value = true;
         sink.setReady(true);
+        sink.showError(null);
         return;
       case 'dirty':
         sink.setDirty(event.dirty === true);
@@ -103,10 +107,20 @@ export class MirevantEditorPdfBody {
         pending.resolve({ ...(result as Record<string, unknown>) });
         return;
       }
-      case 'error':
+      case 'error': {
+        const failed =
+          sink.language === 'en'
+            ? 'The PDF editor could not be loaded.'
+            : 'PDF 편집기를 불러오지 못했습니다.';
         this.#ready.value = false;
         sink.setReady(false);
+        sink.showError(
+          typeof event.message === 'string'
+            ? UserFacingError.message(event.message, sink.language, failed)
+            : failed,
+        );
         return;
+      }
     }
   }
 

@@ -49,8 +49,13 @@ describe('the PDF body', () => {
     expect(state.draft.dirty.value).toBe(true);
     body.handleEvent(event('dirty', { dirty: 'yes' }));
     expect(state.draft.dirty.value).toBe(false);
-    body.handleEvent(event('error', { message: 'gone' }));
+    body.handleEvent(event('error', { message: 'PDF에 표시할 페이지가 없습니다.' }));
     expect(state.views.toolbar.value.saveEnabled).toBe(false);
+    expect(state.save.error.value).toBe('The PDF editor could not be loaded.');
+    body.handleEvent(event('error', { message: 'The server could not complete the request.' }));
+    expect(state.save.error.value).toBe('The server could not complete the request.');
+    body.handleEvent(event('ready'));
+    expect(state.save.error.value).toBeNull();
   });
 
   it('wires the callbacks to the client with the path and the bootstrap', async () => {

@@ -57,8 +57,10 @@ export class MirevantEditorPdfSession implements StartableState {
     const draft = this.page.draft;
     lifetime.add(
       this.body.connect({
+        language: this.page.context.language,
         setDirty: (dirty) => draft.setSurface({ pdfDirty: dirty }),
         setReady: (ready) => draft.setBodyReady(ready),
+        showError: (text) => this.page.save.showBodyError(text),
         saving: () => this.page.save.saving.value,
       }),
     );
