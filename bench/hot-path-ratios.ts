@@ -25,6 +25,7 @@ import { imageEditorLines } from './image-editor';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
+import { pdfEditorLines } from './pdf-editor';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
@@ -200,6 +201,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...qrBarcodeConversionLines(),
     ...(await imageEditorLines()),
     ...(await audioWaveformLines()),
+    ...(await pdfEditorLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

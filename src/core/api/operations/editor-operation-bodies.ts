@@ -100,6 +100,8 @@ export interface SavePdfEditorAnnotationsOptions {
   readonly annotations: readonly unknown[];
   readonly filename: string;
   readonly path: string;
+  /** Aborts the upload: a save given up on must not land later and write the strokes twice. */
+  readonly signal?: AbortSignal | null;
 }
 
 export interface UploadMarkdownImageOptions {
@@ -385,6 +387,7 @@ export const editorOperationBodies = {
     const reply = await this.transport.post(pdfEditorSaveUri(this), {
       headers: mediaSaveHeaders(bootstrap),
       body: form,
+      signal: options.signal ?? null,
     });
     const object = this.decodeResponse(reply);
     if (object.ok === true) return { ...object };

@@ -378,6 +378,23 @@ describe('the PDF save and the markdown images', () => {
     );
   });
 
+  it('aborts the PDF save upload through the caller signal', async () => {
+    const { fake, client } = driveTestClient();
+    fake.reply(neverReply());
+    const controller = new AbortController();
+    const options = {
+      annotations: [],
+      filename: 'd.pdf',
+      path: 'users/kim/d.pdf',
+      signal: controller.signal,
+    };
+    const pending = client.savePdfEditorAnnotations(bootstrap, options).catch((error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    expect(((await pending) as DOMException).name).toBe('AbortError');
+    expect(fake.last.signal?.aborted).toBe(true);
+  });
+
   it('uploads a markdown image with its fields in order', async () => {
     const { fake, client } = driveTestClient();
     const answer = { ok: true, path: 'users/kim/img.png', markdown: '![img](img.png)' };

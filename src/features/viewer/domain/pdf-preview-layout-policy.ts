@@ -1,3 +1,4 @@
+import { PageImageCache } from '../../../core/utils/page-image-cache';
 /** A point given as fractions of one page's box. */
 export interface MirevantPdfPreviewZoomAnchor {
   readonly pageIndex: number;
@@ -78,7 +79,7 @@ export class PdfPreviewLayoutPolicy {
 
   /** The cache key of a page picture: "address|2.25". */
   static cacheKey(address: string, scale: number): string {
-    return `${address}|${scale.toFixed(2)}`;
+    return PageImageCache.keyOf(address, scale);
   }
 
   /**
@@ -128,44 +129,8 @@ export class PdfPreviewLayoutPolicy {
 }
 
 /** The panel's page pictures, least recently used first; at most 16, failures not kept. */
-export class PdfPreviewPageCache {
-  readonly #entries = new Map<string, Promise<Uint8Array>>();
-
-  constructor(readonly capacity: number = pdfPreviewLimits.cacheSize) {}
-
-  get keys(): string[] {
-    return [...this.#entries.keys()];
-  }
-
-  get size(): number {
-    return this.#entries.size;
-  }
-
-  clear(): void {
-    this.#entries.clear();
-  }
-
-  load(
-    address: string,
-    scale: number,
-    loader: (address: string, scale: number) => Promise<Uint8Array>,
-  ): Promise<Uint8Array> {
-    const key = PdfPreviewLayoutPolicy.cacheKey(address, scale);
-    const held = this.#entries.get(key);
-    if (held) {
-      this.#entries.delete(key);
-      this.#entries.set(key, held);
-      return held;
-    }
-    const future = loader(address, scale);
-    this.#entries.set(key, future);
-    while (this.#entries.size > this.capacity) {
-      const oldest = this.#entries.keys().next().value as string;
-      this.#entries.delete(oldest);
-    }
-    future.catch(() => {
-      if (this.#entries.get(key) === future) this.#entries.delete(key);
-    });
-    return future;
+export class PdfPreviewPageCache extends PageImageCache {
+  constructor(capacity: number = pdfPreviewLimits.cacheSize) {
+    super(capacity);
   }
 }

@@ -74,6 +74,11 @@ export class MirevantEditorSaveController {
     return this.#error;
   }
 
+  /** An editor surface reports a failure of its own in the banner, or clears it once it is ready. */
+  showBodyError(text: string | null): void {
+    this.#error.value = text;
+  }
+
   /** Whether the kind has a save of its own yet. */
   canSave(kind: MirevantEditorKind): boolean {
     return this.#saves[kind] !== undefined;

@@ -1,6 +1,3 @@
-import { useState } from 'react';
-import { MirevantFileMetadataInput } from '../../../../../core/kit/inputs/mirevant-text-input-field';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -9,7 +6,7 @@ import { MirevantImageEditorSurface } from '../../image-editor/mirevant-image-ed
 import { MirevantImageEditorSurfaceState } from '../../image-editor/mirevant-image-editor-surface-state';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
-import './mirevant-editor-image-body.css';
+import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
 
 /**
  * The image editor of one loaded picture, tied to the page while it is shown: the page's saving
@@ -57,8 +54,6 @@ function ImageEditorHost({
 /** The image body: the file name, the folder, and the picture in the image editor. */
 export function MirevantEditorImageBodyView({ state }: { state: MirevantEditorPageState }) {
   const status = useNotifier(state.load.status);
-  const isDark = useSiteDocumentIsDark();
-  const [nameFocused, setNameFocused] = useState(false);
   const en = state.context.isEnglish();
   const document = status.document;
   const body = document?.body.image;
@@ -70,26 +65,8 @@ export function MirevantEditorImageBodyView({ state }: { state: MirevantEditorPa
     );
   const withBytes = body as MirevantEditorImageBody & { readonly bytes: Uint8Array };
   return (
-    <div className="mirevant-editor-image-body" data-testid="mirevant-editor-image-body">
-      <div className="mirevant-editor-image-body__name">
-        <MirevantFileMetadataInput
-          isDark={isDark}
-          label={en ? 'File name' : '파일명'}
-          controller={state.draft.filename}
-          focused={nameFocused}
-          onFocusChange={setNameFocused}
-          fieldKey="mirevant-editor-filename-input"
-          height={42}
-        />
-      </div>
-      {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
-          {document.targetDirectory}
-        </div>
-      )}
-      <div className="mirevant-editor-image-body__editor">
-        <ImageEditorHost key={withBytes.id} page={state} body={withBytes} />
-      </div>
-    </div>
+    <MirevantEditorSurfaceBody state={state} document={document} testId="mirevant-editor-image-body">
+      <ImageEditorHost key={withBytes.id} page={state} body={withBytes} />
+    </MirevantEditorSurfaceBody>
   );
 }

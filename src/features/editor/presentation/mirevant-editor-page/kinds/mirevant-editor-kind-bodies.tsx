@@ -4,6 +4,7 @@ import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
+import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
 
@@ -24,6 +25,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
     text: MirevantEditorTextBody,
     image: MirevantEditorImageBodyView,
     audio: MirevantEditorAudioBodyView,
+    pdf: MirevantEditorPdfBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

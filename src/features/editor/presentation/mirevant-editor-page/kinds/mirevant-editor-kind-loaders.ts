@@ -4,6 +4,7 @@ import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-ed
 import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
+import { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
 export interface MirevantEditorKindLoadInput {
@@ -19,6 +20,8 @@ export interface MirevantEditorLoadedBody {
   readonly image?: MirevantEditorImageBody;
   /** The sound of the audio body. */
   readonly audio?: MirevantEditorAudioBody;
+  /** The page's side of the PDF editor (the editor loads the pages itself). */
+  readonly pdf?: MirevantEditorPdfBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
 }
@@ -53,4 +56,5 @@ export const mirevantEditorKindLoaders: Readonly<
     const bytes = entry ? await client.fetchFileBytes(entry.path) : new Uint8Array(0);
     return { audio: new MirevantEditorAudioBody(bytes.byteLength > 0 ? bytes : null, entry?.path ?? '') };
   },
+  pdf: async () => ({ pdf: new MirevantEditorPdfBody(), waitsForEditor: true }),
 };

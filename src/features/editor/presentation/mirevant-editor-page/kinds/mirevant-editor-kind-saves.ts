@@ -29,7 +29,7 @@ export interface MirevantEditorSaveSteps {
   write(
     send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
   ): Promise<string | null>;
-  /** Leaves with the file as it was (nothing to save). */
+  /** Leaves with the loaded path, not saved: an unchanged file of a kind that needs no save. */
   leaveUnchanged(): void;
   /** Records the saved values, cleans up the draft's unused uploads and leaves with the saved path. */
   finish(path: string, saved: { content: string; stem: string; extension: string }): Promise<void>;
@@ -154,6 +154,31 @@ export const saveMirevantEditorAudio: MirevantEditorKindSave = async (steps) => 
   if (saved !== null) await steps.finish(saved, { content: '', stem: name.stem, extension: name.extension });
 };
 
+/** The PDF save: the editor writes its annotations into the file and answers the saved path. */
+export const saveMirevantEditorPdf: MirevantEditorKindSave = async (steps) => {
+  const { document, filename } = steps;
+  const body = document.body.pdf;
+  if (!body?.ready.value) {
+    steps.showMessage(
+      steps.isEnglish ? 'The PDF editor is still loading.' : 'PDF 편집기를 불러오는 중입니다.',
+    );
+    return;
+  }
+  if (!steps.draft.dirty.value) {
+    steps.leaveUnchanged();
+    return;
+  }
+  const name = `${filename}.pdf`;
+  if (
+    !(await steps.confirmReplace(
+      document.targetDirectory === '' ? name : `${document.targetDirectory}/${name}`,
+    ))
+  )
+    return;
+  const saved = await steps.write(() => body.save(name, steps.isEnglish ? 'en' : 'ko'));
+  if (saved !== null) await steps.finish(saved, { content: '', stem: filename, extension: '.pdf' });
+};
+
 /**
  * The saves by kind. A kind without one cannot be saved yet (its Save stays disabled); the image,
  * PDF, SVG, spreadsheet, video and audio editors register theirs here.
@@ -163,4 +188,5 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     text: saveMirevantTextDocument,
     image: saveMirevantEditorImage,
     audio: saveMirevantEditorAudio,
+    pdf: saveMirevantEditorPdf,
   };

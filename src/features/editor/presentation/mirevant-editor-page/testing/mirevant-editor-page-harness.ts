@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type {
   MirevantEditorAuthRequest,
@@ -105,6 +106,36 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     const peaks = this.waveforms.get(path);
     if (!peaks) throw new Error(`no waveform of ${path}`);
     return peaks;
+  }
+
+  pdfPages = [
+    new MirevantPdfEditorPage({
+      index: 0,
+      width: 200,
+      height: 300,
+      imageUri: new URL('https://site.test/mirevant/api/pdf-editor/page?page=0&scale=2.0'),
+    }),
+  ];
+
+  async fetchPdfEditorPages(path: string) {
+    this.calls.push(`pdf:${path}`);
+    return this.pdfPages;
+  }
+
+  async fetchPdfEditorPageBytes(address: URL | string) {
+    this.calls.push(`pdf-page:${address}`);
+    return new Uint8Array([1]);
+  }
+
+  async savePdfEditorAnnotations(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['savePdfEditorAnnotations']>[1],
+  ) {
+    this.saves.push({ ...options });
+    await this.saveGate;
+    if (this.saveFailure) throw this.saveFailure;
+    const slash = options.path.lastIndexOf('/');
+    return { ok: true, path: `${options.path.slice(0, slash + 1)}${options.filename}` };
   }
 
   readonly cleanups: Parameters<MirevantEditorPageClient['cleanupMarkdownUploadedImages']>[1][] = [];

@@ -1,0 +1,101 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The PDF editor on the editor page, by its test ids, with the strokes' and images' pixels. */
+export class PdfEditorPage {
+  constructor(readonly page: Page) {}
+
+  get surface(): Locator {
+    return this.page.getByTestId('mirevant-pdf-editor');
+  }
+
+  get scroller(): Locator {
+    return this.page.getByTestId('mirevant-pdf-editor-scrollbar');
+  }
+
+  pageBox(index: number): Locator {
+    return this.page.getByTestId(`mirevant-pdf-editor-page-${index}`);
+  }
+
+  image(index: number): Locator {
+    return this.page.getByTestId(`mirevant-pdf-editor-page-image-${index}`);
+  }
+
+  failed(index: number): Locator {
+    return this.page.getByTestId(`mirevant-pdf-editor-page-failed-${index}`);
+  }
+
+  /** Waits until the page list shows and page `index`'s image is decoded. */
+  async pageShown(index = 0): Promise<void> {
+    await this.image(index).waitFor({ timeout: 20_000 });
+    await this.image(index).evaluate((image) => (image as HTMLImageElement).decode());
+  }
+
+  /** How many pixels of page `index`'s stroke layer are painted. */
+  async strokePixels(index = 0): Promise<number> {
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    return this.page.getByTestId(`mirevant-pdf-editor-strokes-${index}`).evaluate((layers) => {
+      let painted = 0;
+      for (const canvas of layers.querySelectorAll('canvas')) {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted += 1;
+      }
+      return painted;
+    });
+  }
+
+  /**
+   * The darkest pixel of page `index`'s server image (0 black, 255 white) along a line of the
+   * page box from `from` to `to` (fractions of its width and height).
+   */
+  async imageDarknessAlong(index: number, from: [number, number], to: [number, number]): Promise<number> {
+    return this.image(index).evaluate(
+      (image, [a, b]) => {
+        const picture = image as HTMLImageElement;
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        let darkest = 255;
+        for (let step = 0; step <= 40; step += 1) {
+          const t = step / 40;
+          const x = Math.round((a![0] + (b![0] - a![0]) * t) * canvas.width);
+          const y = Math.round((a![1] + (b![1] - a![1]) * t) * canvas.height);
+          const [r, g, bl] = context.getImageData(x, y, 1, 1).data;
+          darkest = Math.min(darkest, Math.max(r!, g!, bl!));
+        }
+        return darkest;
+      },
+      [from, to] as const,
+    );
+  }
+
+  /** A mouse stroke across page `index` between fractions of its box. */
+  async drawWithMouse(index: number, from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await this.pageBox(index).boundingBox())!;
+    const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+    await this.page.mouse.move(...at(from));
+    await this.page.mouse.down();
+    await this.page.mouse.move(...at(to), { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  /** A finger stroke across page `index`, sent as touch events of the browser's protocol. */
+  async drawWithFinger(index: number, from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await this.pageBox(index).boundingBox())!;
+    const session = await this.page.context().newCDPSession(this.page);
+    const point = (t: number) => ({
+      x: box.x + (from[0] + (to[0] - from[0]) * t) * box.width,
+      y: box.y + (from[1] + (to[1] - from[1]) * t) * box.height,
+    });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let step = 1; step <= 12; step += 1)
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step / 12)] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  }
+}
+
+export function pdfEditorPage(page: Page): PdfEditorPage {
+  return new PdfEditorPage(page);
+}

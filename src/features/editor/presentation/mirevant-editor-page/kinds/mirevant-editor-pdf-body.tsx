@@ -1,0 +1,58 @@
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../../core/utils/use-screen-state';
+import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
+import { MirevantPdfEditorFrame } from '../../pdf-editor/mirevant-pdf-editor-frame';
+import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
+import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
+import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
+import { MirevantEditorPdfSession } from './mirevant-editor-pdf-session';
+import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
+
+function PdfEditorHost({
+  page,
+  body,
+  document,
+}: {
+  page: MirevantEditorPageState;
+  body: MirevantEditorPdfBody;
+  document: MirevantEditorDocument;
+}) {
+  const session = useScreenState(() => new MirevantEditorPdfSession(page, body, document));
+  const view = useNotifier(session.view);
+  return (
+    <MirevantPdfEditorFrame
+      path={document.filePath}
+      language={page.context.language}
+      saving={view.saving}
+      actionSerial={view.requests.actionSerial}
+      action={view.requests.action}
+      saveSerial={view.requests.saveSerial}
+      saveRequest={view.requests.saveRequest}
+      filename={basenameOf(document.filePath)}
+      {...session.callbacks}
+    />
+  );
+}
+
+/** The PDF body: the file name (always ".pdf"), the folder, and the pages in the PDF editor. */
+export function MirevantEditorPdfBodyView({ state }: { state: MirevantEditorPageState }) {
+  const status = useNotifier(state.load.status);
+  const document = status.document;
+  const body = document?.body.pdf;
+  if (!document || !body) return null;
+  return (
+    <MirevantEditorSurfaceBody
+      state={state}
+      document={document}
+      suffixText=".pdf"
+      testId="mirevant-editor-pdf-body"
+    >
+      <PdfEditorHost
+        key={`pdf-editor-${document.filePath}-${body.id}`}
+        page={state}
+        body={body}
+        document={document}
+      />
+    </MirevantEditorSurfaceBody>
+  );
+}

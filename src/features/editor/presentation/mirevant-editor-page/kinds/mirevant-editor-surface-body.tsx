@@ -1,0 +1,51 @@
+import { type ReactNode, useState } from 'react';
+import { MirevantFileMetadataInput } from '../../../../../core/kit/inputs/mirevant-text-input-field';
+import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
+import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
+import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
+import './mirevant-editor-surface-body.css';
+
+/**
+ * The body of an editor surface (the image and PDF editors): the file name field, the folder line
+ * and the surface in a bordered box that takes the rest of the page.
+ */
+export function MirevantEditorSurfaceBody({
+  state,
+  document,
+  suffixText,
+  testId,
+  children,
+}: {
+  state: MirevantEditorPageState;
+  document: MirevantEditorDocument;
+  /** A fixed extension shown after the name. */
+  suffixText?: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  const isDark = useSiteDocumentIsDark();
+  const [nameFocused, setNameFocused] = useState(false);
+  const en = state.context.isEnglish();
+  return (
+    <div className="mirevant-editor-surface-body" data-testid={testId}>
+      <div>
+        <MirevantFileMetadataInput
+          isDark={isDark}
+          label={en ? 'File name' : '파일명'}
+          controller={state.draft.filename}
+          focused={nameFocused}
+          onFocusChange={setNameFocused}
+          suffixText={suffixText}
+          fieldKey="mirevant-editor-filename-input"
+          height={42}
+        />
+      </div>
+      {document.targetDirectory !== '' && (
+        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
+          {document.targetDirectory}
+        </div>
+      )}
+      <div className="mirevant-editor-surface-body__editor">{children}</div>
+    </div>
+  );
+}
