@@ -12,6 +12,7 @@ import {
   onDemandQueuedDriveOperations,
   onDemandSharingOperations,
   onDemandSignInOperations,
+  onDemandSitePageOperations,
   onDemandSqliteOperations,
   onDemandTutorialOperations,
 } from './operations/on-demand-operation-families';
@@ -40,6 +41,7 @@ const operationFamilies = [
   onDemandTutorialOperations,
   editorOperations,
   onDemandSqliteOperations,
+  onDemandSitePageOperations,
 ] as const;
 
 /**
