@@ -53,6 +53,7 @@ export class LegalDocumentPageState implements StartableState {
         languageSwitch: 'push',
         returnPath: `/${params.language}/${params.documentId}`,
         bootstrapInPageLanguage: true,
+        signedInBy: 'account',
         loadsBootstrap: false,
       },
       ports,

@@ -23,6 +23,8 @@ export interface SitePageFrameParams {
   readonly encodeReturnPath?: boolean;
   /** Ask for the bootstrap in the page language (`language:`), as some pages do. */
   readonly bootstrapInPageLanguage?: boolean;
+  /** Signed in by the bootstrap's flag (the default) or by its carrying an account record. */
+  readonly signedInBy?: 'flag' | 'account';
   /** False for pages that load the bootstrap in their own load and hand it over (`acceptBootstrap`). */
   readonly loadsBootstrap?: boolean;
 }
@@ -65,7 +67,9 @@ export class SitePageFrameState<C extends SitePageFrameClient = SitePageFrameCli
   }
 
   get isSignedIn(): boolean {
-    return this.bootstrap.value?.isAuthenticated ?? false;
+    const record = this.bootstrap.value;
+    if (this.#params.signedInBy === 'account') return Boolean(record?.account);
+    return record?.isAuthenticated ?? false;
   }
 
   /** The page's client, made on first use and closed with the page. */

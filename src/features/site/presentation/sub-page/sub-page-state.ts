@@ -1,7 +1,7 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SubLink } from '../../data/sub-link';
@@ -57,6 +57,8 @@ export class SubPageState implements StartableState {
     bumpercarStats: {},
     isAuthenticated: false,
   });
+  /** Signed in by the bootstrap or by the link reply: the sign-in buttons go and the footer knows. */
+  readonly signedIn: ReadonlyNotifier<boolean>;
   readonly #lifetime = new CurrentLifetime();
   readonly #language: string;
   readonly #ports: SubPagePorts;
@@ -75,6 +77,10 @@ export class SubPageState implements StartableState {
         loadsBootstrap: false,
       },
       ports,
+    );
+    this.signedIn = derivedNotifier(
+      [this.frame.bootstrap, this.view],
+      () => (this.frame.bootstrap.value?.isAuthenticated ?? false) || this.view.value.isAuthenticated,
     );
   }
 
@@ -124,11 +130,6 @@ export class SubPageState implements StartableState {
     if (mode !== 'system') this.#ports.writeThemePreference(mode);
     this.#ports.setThemeMode(mode);
   };
-
-  /** Whether the toolbar and footer count the user as signed in. */
-  signedIn(bootstrap: MirevantBootstrap | null, view: SubPageView): boolean {
-    return (bootstrap?.isAuthenticated ?? false) || view.isAuthenticated;
-  }
 
   #update(change: Partial<SubPageView>): void {
     this.view.value = { ...this.view.value, ...change };
