@@ -241,7 +241,8 @@ export function siteServicePagesHandler(accounts: DevAccounts): RequestHandler {
         ok: true,
         title: legalTitles[id]![language],
         markdown: legalMarkdown(id, language),
-        hide_global_nav: id === 'terms',
+        // The English terms keep the bar out; the Korean ones show it once they came.
+        hide_global_nav: id === 'terms' && language === 'en',
       });
       return true;
     }

@@ -61,13 +61,18 @@ export function SubLinkCard(props: SubLinkCardProps) {
   const size = props.compact ? 68 : 88;
   const title = link.title !== '' ? link.title : SubLinkPolicy.titleFromSubLink(link);
   return (
-    <div className="sub-link-card" data-compact={props.compact ? 'true' : undefined}>
+    <div
+      className="sub-link-card"
+      data-slug={props.link.slug}
+      data-compact={props.compact ? 'true' : undefined}
+    >
       <SiteInteractiveCardSurface
         isDark={props.surfaceIsDark}
         testId={`sub-link-card-${props.link.slug}`}
         radius={12}
         durationMs={200}
         curve="ease"
+        width="100%"
         height="100%"
         onTap={props.onOpen}
       >
