@@ -70,7 +70,8 @@ function licensesMarkdown(language: Language): string {
   ].join('\n');
 }
 
-function legalMarkdown(id: string, language: Language): string {
+/** A legal document's markdown as the stand-in serves it (the benchmark reads the licences too). */
+export function legalMarkdown(id: string, language: Language): string {
   const en = language === 'en';
   if (id === 'licenses') return licensesMarkdown(language);
   if (id === 'terms') {

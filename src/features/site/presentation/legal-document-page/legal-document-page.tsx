@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -9,12 +8,12 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SitePageFrameView } from '../site-page-frame/site-page-frame';
+import { LegalDocumentMarkdown } from './legal-document-markdown';
 import {
   type LegalDocumentPageClient,
   LegalDocumentPageState,
   type LegalDocumentPageView,
 } from './legal-document-page-state';
-import { legalDocumentStyleSheet, legalDocumentTableSpacing } from './legal-document-palette';
 import './legal-document-page.css';
 
 export interface LegalDocumentPageProps {
@@ -23,9 +22,6 @@ export interface LegalDocumentPageProps {
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
 }
-
-// One style sheet for every render: the body parses its text once per reply, never per rebuild.
-const styleSheet = legalDocumentStyleSheet();
 
 /** The privacy policy, the terms or the licences, rendered from the server's markdown. */
 export function LegalDocumentPage(props: LegalDocumentPageProps) {
@@ -94,18 +90,7 @@ function LegalDocumentContent({
       </div>
     );
   } else if (view.document) {
-    content = (
-      <SiteMarkdownBody
-        data={view.document.markdown}
-        styleSheet={styleSheet}
-        tableBottomMargin={legalDocumentTableSpacing}
-        className="legal-document__markdown"
-        testId="legal-document-markdown"
-        onTapLink={(_text, href) => {
-          if (href) state.openMarkdownLink(href);
-        }}
-      />
-    );
+    content = <LegalDocumentMarkdown markdown={view.document.markdown} onOpenLink={state.openMarkdownLink} />;
   } else content = <div className="legal-document__empty" />;
   return (
     <SiteLoadingOverlay
