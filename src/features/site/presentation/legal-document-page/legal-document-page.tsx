@@ -1,20 +1,27 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { afterNextFrame } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SitePageFrameView } from '../site-page-frame/site-page-frame';
-import { LegalDocumentMarkdown } from './legal-document-markdown';
 import {
   type LegalDocumentPageClient,
   LegalDocumentPageState,
   type LegalDocumentPageView,
 } from './legal-document-page-state';
 import './legal-document-page.css';
+
+// The markdown renderer is the page's heavy part: it loads once the frame is drawn, while the
+// document's request is on its way.
+const loadLegalDocumentMarkdown = () => import('./legal-document-markdown');
+const LegalDocumentMarkdown = lazy(() =>
+  loadLegalDocumentMarkdown().then((module) => ({ default: module.LegalDocumentMarkdown })),
+);
 
 export interface LegalDocumentPageProps {
   readonly language: string;
@@ -37,6 +44,7 @@ export function LegalDocumentPage(props: LegalDocumentPageProps) {
         },
       ),
   );
+  useEffect(() => afterNextFrame(() => void loadLegalDocumentMarkdown()), []);
   const view = useNotifier(state.view);
   const isDark = useSiteDocumentIsDark();
   const hidden = view.hideGlobalNavigation;
@@ -90,7 +98,11 @@ function LegalDocumentContent({
       </div>
     );
   } else if (view.document) {
-    content = <LegalDocumentMarkdown markdown={view.document.markdown} onOpenLink={state.openMarkdownLink} />;
+    content = (
+      <Suspense fallback={<div className="legal-document__empty" />}>
+        <LegalDocumentMarkdown markdown={view.document.markdown} onOpenLink={state.openMarkdownLink} />
+      </Suspense>
+    );
   } else content = <div className="legal-document__empty" />;
   return (
     <SiteLoadingOverlay

@@ -29,6 +29,8 @@ export interface SubPagePorts extends SitePageFramePorts<SubPageClient> {
   /** The app's theme setter. */
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly writeThemePreference: (mode: 'light' | 'dark') => void;
+  /** Keeps the app's start-up work back until the first list is drawn; gives the release. */
+  readonly holdFirstScreen?: () => () => void;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -91,7 +93,9 @@ export class SubPageState implements StartableState {
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
     this.frame.start(lifetime);
-    void this.load();
+    const release = this.#ports.holdFirstScreen?.();
+    if (release) lifetime.add(release);
+    void this.load().finally(release);
   }
 
   /** (Re)loads the list; also the error view's "Try again". */

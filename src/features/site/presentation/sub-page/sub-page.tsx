@@ -4,6 +4,7 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -15,7 +16,6 @@ import { SubHubPolicy } from '../../domain/sub-hub-policy';
 import { SitePageFrameView } from '../site-page-frame/site-page-frame';
 import { SubLinkCard } from './sub-link-card';
 import { type SubPageClient, SubPageState, type SubPageView } from './sub-page-state';
-import { showSubStatsDialog } from './sub-stats-dialog';
 import './sub-page.css';
 
 export interface SubPageProps {
@@ -37,6 +37,10 @@ export function SubPage(props: SubPageProps) {
           openRoute: (name, options) => openSiteRoute(name, options),
           setThemeMode: props.setThemeMode,
           writeThemePreference: writeSiteThemePreference,
+          holdFirstScreen: () => {
+            const release = holdFirstScreen();
+            return () => afterNextFrame(release);
+          },
         },
       ),
   );
@@ -157,7 +161,9 @@ function SubGroup({
             showStats={SubHubPolicy.showsStats(link.slug, view.isAuthenticated)}
             onOpen={() => state.frame.openLink(link.url)}
             onStats={() =>
-              void showSubStatsDialog(services.dialogs, { stats: view.bumpercarStats, isEnglish, isDark })
+              void import('./sub-stats-dialog').then(({ showSubStatsDialog }) =>
+                showSubStatsDialog(services.dialogs, { stats: view.bumpercarStats, isEnglish, isDark }),
+              )
             }
             statsLabel={isEnglish ? 'Stats' : '전적'}
             surfaceIsDark={isDark}
