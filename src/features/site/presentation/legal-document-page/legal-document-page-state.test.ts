@@ -4,8 +4,8 @@ import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { deferred } from '../../../../core/utils/testing/deferred';
 import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
+import { deferredCalls } from '../testing/deferred-calls';
 import { type LegalDocumentPageClient, LegalDocumentPageState } from './legal-document-page-state';
 
 const settle = async () => {
@@ -14,19 +14,11 @@ const settle = async () => {
 
 /** One client shared by the pages of a test, answering each call when the test says. */
 function fakeClient() {
-  const documents: ReturnType<typeof deferred<JsonObject>>[] = [];
-  const bootstraps: ReturnType<typeof deferred<MirevantBootstrap>>[] = [];
+  const { call: fetchLegalDocument, replies: documents } = deferredCalls<JsonObject>();
+  const { call: fetchBootstrap, replies: bootstraps } = deferredCalls<MirevantBootstrap>();
   const client = {
-    fetchLegalDocument: vi.fn(() => {
-      const d = deferred<JsonObject>();
-      documents.push(d);
-      return d.promise;
-    }),
-    fetchBootstrap: vi.fn(() => {
-      const d = deferred<MirevantBootstrap>();
-      bootstraps.push(d);
-      return d.promise;
-    }),
+    fetchLegalDocument,
+    fetchBootstrap,
     close: vi.fn(),
     publicUri: (path: string) => new URL(path, 'https://www.sorbellin.test/'),
   } as unknown as LegalDocumentPageClient;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { deferred } from '../../../../core/utils/testing/deferred';
 import { SubLink } from '../../data/sub-link';
+import { deferredCalls } from '../testing/deferred-calls';
 import { type SubLinkCardClient, SubLinkCardState } from './sub-link-card-state';
 
 const settle = async () => {
@@ -10,14 +10,10 @@ const settle = async () => {
 };
 
 function setUp(url: string) {
-  const pages: ReturnType<typeof deferred<string>>[] = [];
-  const client: SubLinkCardClient = {
+  const { call: fetchSubLinkHtml, replies: pages } = deferredCalls<string>();
+  const client = {
     publicUri: (path: string) => new URL(path, 'https://www.sorbellin.test/'),
-    fetchSubLinkHtml: vi.fn(() => {
-      const d = deferred<string>();
-      pages.push(d);
-      return d.promise;
-    }),
+    fetchSubLinkHtml,
   } as unknown as SubLinkCardClient;
   const server = SubLink.fromJson({ slug: 'pong', url, title: 'Server title', category: 'tool' });
   const state = new SubLinkCardState(server, client, new DOMParser());

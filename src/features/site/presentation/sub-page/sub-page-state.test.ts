@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { deferred } from '../../../../core/utils/testing/deferred';
 import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
+import { deferredCalls } from '../testing/deferred-calls';
 import { type SubPageClient, SubPageState, subLinksOfReply } from './sub-page-state';
 
 const settle = async () => {
@@ -11,20 +11,12 @@ const settle = async () => {
 };
 
 function setUp() {
-  const links: ReturnType<typeof deferred<JsonObject>>[] = [];
-  const bootstraps: ReturnType<typeof deferred<MirevantBootstrap>>[] = [];
+  const { call: fetchSubLinks, replies: links } = deferredCalls<JsonObject>();
+  const { call: fetchBootstrap, replies: bootstraps } = deferredCalls<MirevantBootstrap>();
   const calls: string[] = [];
   const client = {
-    fetchSubLinks: vi.fn(() => {
-      const d = deferred<JsonObject>();
-      links.push(d);
-      return d.promise;
-    }),
-    fetchBootstrap: vi.fn(() => {
-      const d = deferred<MirevantBootstrap>();
-      bootstraps.push(d);
-      return d.promise;
-    }),
+    fetchSubLinks,
+    fetchBootstrap,
     close: vi.fn(),
     publicUri: (path: string) => new URL(path, 'https://www.sorbellin.test/'),
   } as unknown as SubPageClient;
