@@ -25,7 +25,7 @@ function setUp() {
     {
       createClient: () => client,
       applyBootstrapThemeMode: (mode) => calls.push(`bootstrap theme ${mode}`),
-      openRoute: (name) => calls.push(`open ${name}`),
+      openRoute: (name, options) => calls.push(`open ${name}${options.replace ? '' : ' (push)'}`),
       setThemeMode: (mode) => calls.push(`set theme ${mode}`),
       writeThemePreference: (mode) => calls.push(`store ${mode}`),
     },
@@ -111,6 +111,13 @@ describe('SubPageState', () => {
     links[2]!.resolve({ ok: true, items: [] });
     await settle();
     expect(state.view.value.links).toHaveLength(1);
+  });
+
+  it('replaces the page in the other language and signs in back to the hub', () => {
+    const { state, calls } = setUp();
+    state.frame.selectLanguage('ko');
+    expect(calls).toEqual(['open /ko/sub/']);
+    expect(state.frame.authPath('signup')).toBe('/en/signup?next=%2Fen%2Fsub%2F');
   });
 
   it('starts, disposes and starts again without leaks, one request of each per start', async () => {
