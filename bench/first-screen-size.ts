@@ -40,6 +40,21 @@ const screens: readonly FirstScreen[] = [
     budgetKb: 150,
   },
   {
+    name: 'Sub hub',
+    address: '/app/en/sub/',
+    signedIn: false,
+    shown: '[data-testid="sub-catalog-panel"]',
+    budgetKb: 150,
+  },
+  {
+    name: 'legal document',
+    address: '/app/en/terms/',
+    signedIn: false,
+    // The frame with its title; the document's renderer loads beside the document's request.
+    shown: '[data-testid="legal-document-page"] [data-testid="site-page-title"]',
+    budgetKb: 150,
+  },
+  {
     name: 'drive list, signed in',
     address: '/app/ko/mirevant/list/',
     signedIn: true,

@@ -22,6 +22,7 @@ import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { imageEditorLines } from './image-editor';
+import { legalDocumentThemeLines } from './legal-document-theme';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -197,6 +198,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),
+    ...(await legalDocumentThemeLines()),
     ...mediaPickerSearchLines(),
     ...qrBarcodeConversionLines(),
     ...(await imageEditorLines()),

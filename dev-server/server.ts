@@ -18,6 +18,7 @@ import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
+import { siteServicePagesHandler } from './site-service-pages';
 import { siteShareRedirectHandler } from './site-share-redirect';
 import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
@@ -116,6 +117,7 @@ function handlersFor(
       providerSignInEnabled: true,
       accountLinks: (user) => services.accountApi.bootstrapFields(user),
     }),
+    siteServicePagesHandler(services.accounts),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),

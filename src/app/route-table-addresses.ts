@@ -20,3 +20,10 @@ export function djangoAdminTarget(origin: URL, address: URL): URL {
   result.hash = address.hash;
   return result;
 }
+
+/** The path segment right after `marker` (a game's slug), or null when there is none. */
+export function gameSlugAfter(address: URL, marker: string): string | null {
+  const segments = pathSegments(address);
+  const index = segments.indexOf(marker);
+  return index >= 0 && index + 1 < segments.length ? segments[index + 1]! : null;
+}

@@ -85,6 +85,19 @@ const SameOriginRemotePage = lazy(() =>
     default: module.SameOriginRemotePage,
   })),
 );
+const SubPage = lazy(() =>
+  import('../features/site/presentation/sub-page/sub-page').then((module) => ({ default: module.SubPage })),
+);
+const LegalDocumentPage = lazy(() =>
+  import('../features/site/presentation/legal-document-page/legal-document-page').then((module) => ({
+    default: module.LegalDocumentPage,
+  })),
+);
+const OnscripterRemotePage = lazy(() =>
+  import('../features/site/presentation/onscripter-remote-page').then((module) => ({
+    default: module.OnscripterRemotePage,
+  })),
+);
 
 const ToolsScreen = lazy(() =>
   import('../features/tools/public').then((module) => ({
@@ -224,6 +237,36 @@ function screenOf(context: SiteScreenContext): ReactNode {
     case 'VideoToGifPage':
     case 'YoutubeDownloaderPage':
       return <ToolsScreen context={context} />;
+    case 'SubPage':
+      return (
+        <SubPage
+          language={context.route.language}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    case 'LegalDocumentPage': {
+      const args = context.description.args as { language: string; slug: string };
+      return (
+        <LegalDocumentPage
+          key={`${args.language}/${args.slug}`}
+          language={args.language}
+          documentId={args.slug}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
+    case 'OnscripterRemotePage': {
+      const args = context.description.args as { serverUri: URL; language: string };
+      return (
+        <OnscripterRemotePage
+          serverUri={args.serverUri}
+          language={args.language === 'en' ? 'en' : 'ko'}
+          isDark={context.themeMode === 'dark'}
+        />
+      );
+    }
     case 'SameOriginRemotePage':
       return (
         <SameOriginRemotePage

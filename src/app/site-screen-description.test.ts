@@ -122,3 +122,30 @@ describe('routeKindsByPath', () => {
     expect(kindAt('/en/sub/other')).toBe('subChild');
   });
 });
+
+describe('the game screens', () => {
+  const describeAs = (path: string, kind: 'onscripter' | 'multiplayerGame') => {
+    const address = new URL(path, `${origin}/`);
+    return describeSiteScreen(SiteRoute.fromUri(address).withKind(kind), { requested: address });
+  };
+
+  it.each([
+    ['/en/sub/onscripter/my_novel', 'OnscripterRemotePage', `${origin}/en/sub/onscripter/my_novel`],
+    ['/ko/sub/onscripter/', 'OnscripterRemotePage', `${origin}/ko/sub/onscripter`],
+    ['/ko/sub/onscripter/bad.slug', 'SameOriginRemotePage', `${origin}/ko/sub/onscripter/bad.slug`],
+  ])('opens the visual novel %s as %s at %s', (path, screen, address) => {
+    const description = describeAs(path, 'onscripter');
+    expect(description.screen).toBe(screen);
+    expect(href(description.args.serverUri ?? description.args.initialAddress)).toBe(address);
+  });
+
+  it.each([
+    ['/en/sub/raise-pompel/', `${origin}/en/sub/raise-pompel`],
+    ['/ko/sub/Raise-Pompel', `${origin}/ko/sub/Raise-Pompel`],
+  ])('opens the multiplayer game %s in the web page at %s', (path, address) => {
+    const { screen, args } = describeAs(path, 'multiplayerGame');
+    expect(screen).toBe('SameOriginRemotePage');
+    expect(href(args.initialAddress)).toBe(address);
+    expect(args.keepNavigationInView).toBe(false);
+  });
+});

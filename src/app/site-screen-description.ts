@@ -1,7 +1,8 @@
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
 import { siteReturnPath } from '../core/navigation/site-return-path';
 import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
-import { djangoAdminTarget, uriAtSiteOrigin } from './route-table-addresses';
+import { buildMultiplayerServerUri, buildOnscripterServerUri } from '../features/site/data/game-server-uri';
+import { djangoAdminTarget, gameSlugAfter, uriAtSiteOrigin } from './route-table-addresses';
 
 /** The screens the route table can build. */
 export type SiteScreenName =
@@ -26,6 +27,7 @@ export type SiteScreenName =
   | 'LegalDocumentPage'
   | 'SorbellinCliPage'
   | 'SubPage'
+  | 'OnscripterRemotePage'
   | 'QrBarcodePage'
   | 'ImageColorPickerPage'
   | 'ImagePipDemoPage'
@@ -214,6 +216,24 @@ export function describeSiteScreen(
       return { screen: 'SubPage', args: { language: L } };
     case SiteRouteKind.subChild:
       return remote(uriAtSiteOrigin(O, A), false, true);
+    // No address yields the game kinds (the Sub rule comes first); an address the builders refuse
+    // shows the site's own page.
+    case SiteRouteKind.onscripter:
+      try {
+        const slug = gameSlugAfter(A, 'onscripter');
+        return {
+          screen: 'OnscripterRemotePage',
+          args: { serverUri: buildOnscripterServerUri(slug, L, O.origin), language: L },
+        };
+      } catch {
+        return remote(uriAtSiteOrigin(O, inputs.requested), false, false);
+      }
+    case SiteRouteKind.multiplayerGame:
+      try {
+        return remote(buildMultiplayerServerUri(gameSlugAfter(A, 'sub') ?? '', L, O.origin), false, false);
+      } catch {
+        return remote(uriAtSiteOrigin(O, inputs.requested), false, false);
+      }
     // No address yields the tool kinds: the tools' own tables (and the browser tests) open them.
     case SiteRouteKind.qrBarcode:
       return { screen: 'QrBarcodePage', args: { language: L } };

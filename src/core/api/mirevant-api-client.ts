@@ -13,6 +13,7 @@ import {
   onDemandQueuedDriveOperations,
   onDemandSharingOperations,
   onDemandSignInOperations,
+  onDemandSitePageOperations,
   onDemandSqliteOperations,
   onDemandTutorialOperations,
 } from './operations/on-demand-operation-families';
@@ -42,6 +43,7 @@ const operationFamilies = [
   onDemandTutorialOperations,
   editorOperations,
   onDemandSqliteOperations,
+  onDemandSitePageOperations,
 ] as const;
 
 /**

@@ -15,12 +15,14 @@ import {
   onDemandQueuedDriveOperations,
   onDemandSharingOperations,
   onDemandSignInOperations,
+  onDemandSitePageOperations,
   onDemandSqliteOperations,
   onDemandTutorialOperations,
 } from './on-demand-operation-families';
 import { queuedDriveOperations } from './queued-drive-operations';
 import { sharingOperations } from './sharing-operations';
 import { signInOperations } from './sign-in-operations';
+import { sitePageOperations } from './site-page-operations';
 import { sqliteOperations } from './sqlite-operations';
 import { tutorialOperations } from './tutorial-operations';
 
@@ -41,6 +43,7 @@ describe('the families loaded on demand', () => {
     ['queued operation', onDemandQueuedDriveOperations, queuedDriveOperations, []],
     ['sharing', onDemandSharingOperations, sharingOperations, []],
     ['sign-in', onDemandSignInOperations, signInOperations, []],
+    ['site page', onDemandSitePageOperations, sitePageOperations, []],
     ['SQLite', onDemandSqliteOperations, sqliteOperations, []],
     ['tutorial', onDemandTutorialOperations, tutorialOperations, []],
   ] as const)(

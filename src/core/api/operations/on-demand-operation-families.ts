@@ -138,6 +138,13 @@ export const onDemandSignInOperations = {
   fetchGitAuthStatus: signIn('fetchGitAuthStatus'),
 };
 
+const sitePage = onDemandOperations(() => import('./site-page-operations').then((m) => m.sitePageOperations));
+export const onDemandSitePageOperations = {
+  fetchLegalDocument: sitePage('fetchLegalDocument'),
+  fetchSubLinks: sitePage('fetchSubLinks'),
+  fetchSubLinkHtml: sitePage('fetchSubLinkHtml'),
+};
+
 const sqlite = onDemandOperations(() => import('./sqlite-operations').then((m) => m.sqliteOperations));
 export const onDemandSqliteOperations = {
   fetchSqliteSchema: sqlite('fetchSqliteSchema'),

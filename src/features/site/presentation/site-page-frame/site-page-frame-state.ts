@@ -23,10 +23,14 @@ export interface SitePageFrameParams {
   readonly encodeReturnPath?: boolean;
   /** Ask for the bootstrap in the page language (`language:`), as some pages do. */
   readonly bootstrapInPageLanguage?: boolean;
+  /** Signed in by the bootstrap's flag (the default) or by its carrying an account record. */
+  readonly signedInBy?: 'flag' | 'account';
+  /** False for pages that load the bootstrap in their own load and hand it over (`acceptBootstrap`). */
+  readonly loadsBootstrap?: boolean;
 }
 
-export interface SitePageFramePorts {
-  readonly createClient: (launchContext: MirevantLaunchContext) => SitePageFrameClient;
+export interface SitePageFramePorts<C extends SitePageFrameClient = SitePageFrameClient> {
+  readonly createClient: (launchContext: MirevantLaunchContext) => C;
   /** The app's setter for the theme the server has stored for the user. */
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
@@ -43,15 +47,17 @@ export interface SitePageFramePorts {
  * the toolbar and the footer read, the user's stored site theme handed to the app, the language
  * switch and the sign-in targets. A failed bootstrap leaves the signed-out look and shows nothing.
  */
-export class SitePageFrameState implements StartableState {
+export class SitePageFrameState<C extends SitePageFrameClient = SitePageFrameClient>
+  implements StartableState
+{
   readonly bootstrap = new ValueNotifier<MirevantBootstrap | null>(null);
   readonly #lifetime = new CurrentLifetime();
   readonly #params: SitePageFrameParams;
-  readonly #ports: SitePageFramePorts;
-  #client: SitePageFrameClient | null = null;
+  readonly #ports: SitePageFramePorts<C>;
+  #client: C | null = null;
   #loadGeneration = 0;
 
-  constructor(params: SitePageFrameParams, ports: SitePageFramePorts) {
+  constructor(params: SitePageFrameParams, ports: SitePageFramePorts<C>) {
     this.#params = params;
     this.#ports = ports;
   }
@@ -65,11 +71,13 @@ export class SitePageFrameState implements StartableState {
   }
 
   get isSignedIn(): boolean {
-    return this.bootstrap.value?.isAuthenticated ?? false;
+    const record = this.bootstrap.value;
+    if (this.#params.signedInBy === 'account') return Boolean(record?.account);
+    return record?.isAuthenticated ?? false;
   }
 
   /** The page's client, made on first use and closed with the page. */
-  get client(): SitePageFrameClient {
+  get client(): C {
     if (!this.#client) {
       const client = this.#ports.createClient(this.#launchContext());
       this.#client = client;
@@ -115,7 +123,22 @@ export class SitePageFrameState implements StartableState {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    void this.loadBootstrap();
+    if (this.#params.loadsBootstrap !== false) void this.loadBootstrap();
+  }
+
+  /**
+   * A bootstrap the page loaded itself (none when its load failed), with the user's stored site
+   * theme handed to the app unless the page says otherwise.
+   */
+  acceptBootstrap(record: MirevantBootstrap | null, options: { applyTheme: boolean }): void {
+    this.bootstrap.value = record;
+    if (record && options.applyTheme) this.#applyTheme(record);
+  }
+
+  #applyTheme(record: MirevantBootstrap): void {
+    if (record.themeMode === 'light' || record.themeMode === 'dark') {
+      this.#ports.applyBootstrapThemeMode(record.themeMode);
+    }
   }
 
   async loadBootstrap(): Promise<void> {
@@ -138,9 +161,7 @@ export class SitePageFrameState implements StartableState {
     if (!this.#lifetime.isCurrent(lifetime) || generation !== this.#loadGeneration) return;
     this.bootstrap.value = record;
     this.#ports.onBootstrapLoaded?.(record);
-    if (record.themeMode === 'light' || record.themeMode === 'dark') {
-      this.#ports.applyBootstrapThemeMode(record.themeMode);
-    }
+    this.#applyTheme(record);
   }
 
   /** Reopens the page in `code`; the current language does nothing. */
@@ -175,7 +196,7 @@ export class SitePageFrameState implements StartableState {
     });
   };
 
-  #closeClient(client: SitePageFrameClient): void {
+  #closeClient(client: C): void {
     if (this.#client !== client) return;
     this.#client = null;
     const saves = [...this.#pendingSaves];

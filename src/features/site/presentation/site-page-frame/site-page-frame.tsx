@@ -11,6 +11,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
 import {
+  type SitePageFrameClient,
   type SitePageFrameParams,
   type SitePageFramePorts,
   SitePageFrameState,
@@ -43,16 +44,38 @@ export interface SitePageFrameProps extends SitePageFrameParams {
   readonly children: ReactNode;
 }
 
+/** What a page that owns its frame state gives the frame's view beside that state. */
+export interface SitePageFrameViewProps
+  extends Omit<SitePageFrameProps, 'createClient' | 'applyBootstrapThemeMode' | keyof SitePageFrameParams> {
+  readonly state: SitePageFrameState<SitePageFrameClient>;
+  /** Replaces the frame's own signed-in test (the bootstrap's flag). */
+  readonly signedIn?: boolean;
+  /** Replaces the frame's own test for the account menu (signed in, with an account record). */
+  readonly showAccountMenu?: boolean;
+  /** The sign-in buttons' keys: prefix + "-signup-button" and "-login-button". */
+  readonly authKeyPrefix?: string;
+  /** The key of the "Sorbellin" button of a button trail. */
+  readonly homeCrumbKey?: string;
+  /** Leaves the global navigation bar out. */
+  readonly hideNavigation?: boolean;
+  /** Where the footer's two links go; "/" + language + "/privacy/" and "/terms/" unless given. */
+  readonly footerPaths?: { readonly privacy: string; readonly terms: string };
+  /** Tells the footer whether the bar is collapsed; none lets it decide by the width. */
+  readonly footerCollapsed?: boolean | null;
+}
+
 function Trail({
   trail,
   title,
   state,
   isDark,
+  homeCrumbKey,
 }: {
   trail: SitePageTrail;
   title: string;
-  state: SitePageFrameState;
+  state: SitePageFrameState<SitePageFrameClient>;
   isDark: boolean;
+  homeCrumbKey: string;
 }) {
   if (trail.kind === 'text') {
     return <span className="site-page-trail site-page-trail--text">{trail.text}</span>;
@@ -90,7 +113,7 @@ function Trail({
         label="Sorbellin"
         color={isDark ? '#D6D6D6' : '#545454'}
         variant="path"
-        testId="site-page-trail-home"
+        testId={homeCrumbKey}
         onPressed={() => state.openPath(trail.home)}
       />
       <span className="site-page-trail__separator" aria-hidden="true">
@@ -103,11 +126,17 @@ function Trail({
   );
 }
 
-function SignInButtons({ state }: { state: SitePageFrameState }) {
+function SignInButtons({
+  state,
+  keyPrefix,
+}: {
+  state: SitePageFrameState<SitePageFrameClient>;
+  keyPrefix: string;
+}) {
   const button = (kind: 'login' | 'signup', label: string) => (
     <SiteButton
       variant={kind === 'login' ? 'primary' : 'secondary'}
-      testId={`site-page-${kind}-button`}
+      testId={`${keyPrefix}-${kind}-button`}
       height={34}
       padding={[13, 0]}
       radius={8}
@@ -141,15 +170,24 @@ export function SitePageFrame(props: SitePageFrameProps) {
         ...(props.onBootstrapFailed ? { onBootstrapFailed: props.onBootstrapFailed } : {}),
       }),
   );
+  return <SitePageFrameView {...props} state={state} />;
+}
+
+/** The frame's view over a state that the page owns and starts. */
+export function SitePageFrameView(props: SitePageFrameViewProps) {
+  const { state, isDark } = props;
+  const language = state.language;
   const bootstrap = useNotifier(state.bootstrap);
-  const { isDark, language } = props;
-  const signedIn = state.isSignedIn;
+  const signedIn = props.signedIn ?? state.isSignedIn;
+  const accountShown = props.showAccountMenu ?? (signedIn && Boolean(bootstrap?.account));
   // The account menu fills its slot once it lands; a signed-in page shows no sign-in buttons.
   const accountMenu =
-    props.trailing === undefined && signedIn && bootstrap?.account ? (
+    props.trailing === undefined && accountShown ? (
       <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
     ) : null;
-  const actions = props.trailing ?? (signedIn ? null : <SignInButtons state={state} />);
+  const actions =
+    props.trailing ??
+    (signedIn ? null : <SignInButtons state={state} keyPrefix={props.authKeyPrefix ?? 'site-page'} />);
   const frame = (
     <div
       className="site-page-frame"
@@ -157,16 +195,18 @@ export function SitePageFrame(props: SitePageFrameProps) {
       data-theme={siteThemeAttribute(isDark)}
       data-testid={props.testId ?? 'site-page-frame'}
     >
-      <SiteGlobalNavigation
-        language={language}
-        bootstrap={bootstrap}
-        apiClient={state.navigationClient}
-        isDark={isDark}
-        onLanguageChanged={state.selectLanguage}
-        onThemeModeChanged={props.setThemeMode}
-        onNavigate={state.openLink}
-        syncThemePreference
-      />
+      {props.hideNavigation ? null : (
+        <SiteGlobalNavigation
+          language={language}
+          bootstrap={bootstrap}
+          apiClient={state.navigationClient}
+          isDark={isDark}
+          onLanguageChanged={state.selectLanguage}
+          onThemeModeChanged={props.setThemeMode}
+          onNavigate={state.openLink}
+          syncThemePreference
+        />
+      )}
       <SiteToolbarFrame
         frameKey="site-toolbar-shell"
         minHeight={58}
@@ -174,7 +214,13 @@ export function SitePageFrame(props: SitePageFrameProps) {
         leading={
           <div className="site-page-toolbar__leading">
             <SitePageTitle title={props.title} isDark={isDark} titleKey="site-page-title" />
-            <Trail trail={props.trail} title={props.title} state={state} isDark={isDark} />
+            <Trail
+              trail={props.trail}
+              title={props.title}
+              state={state}
+              isDark={isDark}
+              homeCrumbKey={props.homeCrumbKey ?? 'site-page-trail-home'}
+            />
           </div>
         }
         actions={actions}
@@ -185,8 +231,8 @@ export function SitePageFrame(props: SitePageFrameProps) {
       </main>
       <SiteFooterNavigation
         isDark={isDark}
-        onPrivacy={() => state.openPath(`/${language}/privacy/`)}
-        onTerms={() => state.openPath(`/${language}/terms/`)}
+        onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}
+        onTerms={() => state.openPath(props.footerPaths?.terms ?? `/${language}/terms/`)}
         navigationLinks={bootstrap?.navLinks ?? null}
         language={language}
         isSignedIn={signedIn}
@@ -194,6 +240,7 @@ export function SitePageFrame(props: SitePageFrameProps) {
         termsLabel="Terms of Service"
         purposeText={props.purposeText ?? null}
         showPurpose={props.purposeText !== undefined}
+        collapsed={props.footerCollapsed ?? null}
       />
     </div>
   );

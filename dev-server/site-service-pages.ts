@@ -1,0 +1,279 @@
+import type { DevAccounts } from './accounts';
+import { escapeHtml, type RequestHandler, sendFailure, sendJson, sendText } from './http-kit';
+
+/**
+ * The stand-in of the site pages that have screens of their own in the app: the legal documents
+ * (`/api/corvex/legal/<id>/`), the Sub hub's link list (`/api/corvex/sub-links/`), the Sub pages
+ * the cards read their meta tags from, and the cards' thumbnails.
+ */
+
+type Language = 'ko' | 'en';
+
+const legalTitles: Record<string, Record<Language, string>> = {
+  privacy: { en: 'Privacy Policy', ko: '개인정보 처리방침' },
+  terms: { en: 'Terms of Service', ko: '이용약관' },
+  licenses: { en: 'Open Source Licenses', ko: '오픈소스 라이선스' },
+};
+
+const packages = [
+  'react',
+  'markdown-it',
+  'exceljs',
+  'pdfjs-dist',
+  'three',
+  'hls.js',
+  'fflate',
+  'idb',
+  'dompurify',
+  'codemirror',
+];
+
+/** Long enough to scroll: a table of packages, a block quote and every licence's text per package. */
+function licensesMarkdown(language: Language): string {
+  const en = language === 'en';
+  const rows = packages.map(
+    (name, index) => `| ${name} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} | ${index + 1}.0.0 |`,
+  );
+  const sections = packages.flatMap((name, index) => [
+    `## ${name}`,
+    '',
+    en
+      ? `Copyright (c) ${2010 + index} the ${name} authors. Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files, to deal in the software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the software.`
+      : `Copyright (c) ${2010 + index} ${name} 저작자. 이 소프트웨어와 관련 문서 파일의 사본을 얻는 모든 사람에게 소프트웨어를 제한 없이 사용, 복사, 수정, 병합, 게시, 배포, 재실시권 부여 및 판매할 수 있는 권한을 무료로 허가합니다.`,
+    '',
+    en
+      ? 'THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED.'
+      : '이 소프트웨어는 명시적이든 묵시적이든 어떠한 종류의 보증 없이 "있는 그대로" 제공됩니다.',
+    '',
+    `| ${en ? 'Field' : '항목'} | ${en ? 'Value' : '값'} |`,
+    '|---|---|',
+    `| ${en ? 'Package' : '패키지'} | \`${name}\` |`,
+    `| ${en ? 'Licence' : '라이선스'} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} |`,
+    '',
+  ]);
+  return [
+    `# ${legalTitles.licenses![language]}`,
+    '',
+    en
+      ? 'This app is built with these open-source packages.'
+      : '이 앱은 다음 오픈소스 패키지로 만들어졌습니다.',
+    '',
+    `| ${en ? 'Package' : '패키지'} | ${en ? 'Licence' : '라이선스'} | ${en ? 'Version' : '버전'} |`,
+    '|---|---|---|',
+    ...rows,
+    '',
+    en
+      ? '> Each licence below is quoted as its authors wrote it; where a licence asks for its notice to be kept, it is kept here.'
+      : '> 아래의 각 라이선스는 저작자가 쓴 그대로 옮겼으며, 고지를 유지하라고 요구하는 라이선스는 여기에 그 고지를 유지합니다.',
+    '',
+    ...sections,
+  ].join('\n');
+}
+
+/** A legal document's markdown as the stand-in serves it (the benchmark reads the licences too). */
+export function legalMarkdown(id: string, language: Language): string {
+  const en = language === 'en';
+  if (id === 'licenses') return licensesMarkdown(language);
+  if (id === 'terms') {
+    return [
+      `# ${legalTitles.terms![language]}`,
+      '',
+      en
+        ? 'These terms govern your use of Sorbellin and the Mirevant drive.'
+        : '이 약관은 Sorbellin과 Mirevant 드라이브의 이용에 적용됩니다.',
+      '',
+      `## ${en ? 'Your account' : '계정'}`,
+      '',
+      en
+        ? '- Keep your password to yourself.\n- **You** are responsible for what you upload.'
+        : '- 비밀번호는 본인만 알고 있어야 합니다.\n- 올린 파일에 대한 책임은 **이용자**에게 있습니다.',
+      '',
+      en
+        ? `Read the [privacy policy](/${language}/privacy/) for how your data is handled.`
+        : `개인정보가 어떻게 처리되는지는 [개인정보 처리방침](/${language}/privacy/)을 읽어 주세요.`,
+    ].join('\n');
+  }
+  return [
+    `# ${legalTitles.privacy![language]}`,
+    '',
+    en
+      ? 'We keep only what the service needs: your account name, e-mail address and the files you store.'
+      : '서비스에 필요한 것만 보관합니다: 계정 이름, 이메일 주소, 그리고 저장한 파일입니다.',
+    '',
+    '---',
+    '',
+    en
+      ? 'Questions go to the [terms](/en/terms/) page.'
+      : '문의는 [이용약관](/ko/terms/) 페이지를 참고해 주세요.',
+  ].join('\n');
+}
+
+/** A thumbnail with filter and pattern definitions, the "grid" background and a handler that must never run. */
+const bumperCarSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 760 430" onload="window.top.__subSvgOnloadRan = true">
+<defs><filter id="blur"><feGaussianBlur stdDeviation="40"/></filter>
+<pattern id="grid" width="40" height="40" patternUnits="userSpaceOnUse"><path d="M40 0H0V40" fill="none" stroke="#f00" stroke-width="8"/></pattern></defs>
+<rect width="760" height="430" rx="28" fill="url(#grid)"/>
+<circle cx="380" cy="215" r="170" fill="#2f7de1" filter="url(#blur)"/>
+<rect x="250" y="150" width="260" height="130" rx="40" fill="#ffb020" filter='url(#blur)'/>
+</svg>`;
+
+/** A 16×16 PNG for the raster thumbnails. */
+const rasterThumbnail = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAACXBIWXMAAAPoAAAD6AG1e1JrAAABw0lEQVQokQXBoQFFQAAAUOMYwAAGMIABDCAKgnhREH68KAjiRUF48aIgiKIR/ntFOagG9aAZtINu0A/GQRgsgzjYBmlwDvLgHhTlpJrUk2bSTrpJPxknYbJM4mSbpMk5yZN7UpRBFdRBE7RBF/TBGIRgCWKwBSk4gxzcQVHOqlk9a2btrJv1s3EWZssszrZZmp2zPLtnRflT/dQ/zU/70/30P+NP+Fl+4s/2k37On/xz/xRlVEV11ERt1EV9NEYhWqIYbVGKzihHd1SUq2pVr5pVu+pW/WpchdWyiqttlVbnKq/uVVHuql29a3btrtv1u3EXdssu7rZd2p27vLt3RZlUSZ00SZt0SZ+MSUiWJCZbkpIzycmdFOWhOtSH5tAeukN/GA/hsBziYTukw3nIh/tQlFTUNLR09IwEFiIbiZPMTVFmVVZnTdZmXdZnYxayJYvZlqXszHJ2Z0V5qS71pbm0l+7SX8ZLuCyXeNku6XJe8uW+FOWjetSP5tE+ukf/GB/hsTziY3ukx/nIj/tRlK/qVb+aV/vqXv1rfIXX8oqv7ZVe5yu/7ldRfqpP/Wk+7af79J/xEz7LJ362T/qcn/y5P39Rt/4Q40Es3wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface StandInSubPage {
+  readonly head: (language: Language) => string;
+  /** Sent without a charset in the reply, so the page's own `<meta>` names it. */
+  readonly charsetInMetaOnly?: boolean;
+}
+
+const subPages: Record<string, StandInSubPage> = {
+  'bumpercar-pompel': {
+    head: (l) =>
+      `<meta property="og:title" content="${l === 'en' ? 'Bumper Car Pompel' : '범퍼카 폼펠'}">` +
+      `<meta property="og:site_name" content="Sorbellin Games">` +
+      `<meta property="og:description" content="${l === 'en' ? 'Bump the others off the ring.' : '다른 차를 링 밖으로 밀어내세요.'}">` +
+      '<meta property="og:image" content="/static/sub-thumbnails/bumpercar.svg">',
+  },
+  'raise-pompel': {
+    head: (l) =>
+      '<base href="/static/sub-thumbnails/">' +
+      `<meta property="og:title" content="${l === 'en' ? 'Raise Pompel' : '폼펠 키우기'}">` +
+      '<meta property="og:image" content="raise.png">' +
+      '<meta name="sorbellin:sub-category" content="tool">',
+  },
+  onscripter: {
+    charsetInMetaOnly: true,
+    head: () =>
+      '<meta charset="utf-8"><title>비주얼 노벨 모음</title>' +
+      '<meta name="description" content="한국어로 된 비주얼 노벨을 브라우저에서 즐기세요.">',
+  },
+  'network-info': {
+    head: (l) =>
+      '<meta property="og:title" content="">' +
+      `<meta name="twitter:title" content="${l === 'en' ? 'Network Environment' : '네트워크 환경'}">` +
+      '<meta name="application-name" content="Sorbellin Sub">',
+  },
+  qrbarcode: { head: () => '' },
+};
+
+function subLinks(language: Language): unknown[] {
+  const path = (slug: string) => `/${language}/sub/${slug}/`;
+  return [
+    {
+      slug: 'bumpercar-pompel',
+      url: path('bumpercar-pompel'),
+      source_index: 0,
+      category: 'Game',
+      title: 'bumper',
+    },
+    { slug: 'raise-pompel', url: path('raise-pompel'), source_index: 1, category: ' GAME ' },
+    {
+      slug: 'onscripter',
+      url: path('onscripter'),
+      source_index: 2,
+      category: 'game',
+      image: '/static/sub-thumbnails/raise.png',
+    },
+    {
+      slug: 'network-info',
+      url: path('network-info'),
+      source_index: 3,
+      category: 'Tool',
+      image: '/static/sub-thumbnails/network.SVG',
+    },
+    {
+      slug: 'qrbarcode',
+      url: path('qrbarcode'),
+      source_index: 4,
+      category: 'tools',
+      title: 'QR/Barcode',
+      description: language === 'en' ? 'Make QR codes and barcodes.' : 'QR 코드와 바코드를 만듭니다.',
+    },
+    { slug: 'blank', url: '   ', source_index: 5, category: 'tool', title: 'Never shown' },
+    {
+      slug: 'outside-tool',
+      url: 'https://outside.example/tool/',
+      source_index: 6,
+      category: '',
+      title: language === 'en' ? 'Outside tool' : '바깥 도구',
+      site_name: 'outside.example',
+    },
+    'not an object',
+  ];
+}
+
+const signedInStats = {
+  player_kills: 12,
+  deaths: 3,
+  ner_kills: 1,
+  ner_phase1_attack_dodges: 4,
+  ner_hits: 27,
+};
+
+function languageOf(text: string | null | undefined): Language {
+  return text === 'en' ? 'en' : 'ko';
+}
+
+function subPageHtml(slug: string, page: StandInSubPage, language: Language): string {
+  return `<!doctype html>
+<html lang="${language}"><head>${page.head(language)}<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:system-ui,"Stand-in Korean",sans-serif;margin:0;padding:1.5rem;color:#222;background:#fff}</style>
+</head><body data-stand-in-page="/${language}/sub/${escapeHtml(slug)}/">
+<h1>Sub: ${escapeHtml(slug)}</h1>
+<p><a id="sub-hub" href="/${language}/sub/">Sub</a></p>
+</body></html>`;
+}
+
+export function siteServicePagesHandler(accounts: DevAccounts): RequestHandler {
+  return ({ req, res, url, method }) => {
+    if (method !== 'GET' && method !== 'HEAD') return false;
+    const legal = /^\/api\/corvex\/legal\/([^/]+)\/$/.exec(url.pathname);
+    if (legal) {
+      const id = legal[1]!;
+      const language = languageOf(url.searchParams.get('lang'));
+      if (!Object.hasOwn(legalTitles, id)) {
+        sendFailure(res, 404, { ko: '문서를 찾을 수 없습니다.', en: 'The document was not found.' });
+        return true;
+      }
+      sendJson(res, 200, {
+        ok: true,
+        title: legalTitles[id]![language],
+        markdown: legalMarkdown(id, language),
+        // The English terms keep the bar out; the Korean ones show it once they came.
+        hide_global_nav: id === 'terms' && language === 'en',
+      });
+      return true;
+    }
+    if (url.pathname === '/api/corvex/sub-links/') {
+      const user = accounts.authenticate(req).user;
+      const reply: Record<string, unknown> = {
+        ok: true,
+        items: subLinks(languageOf(url.searchParams.get('lang'))),
+      };
+      if (user) Object.assign(reply, { is_authenticated: true, bumpercar_stats: signedInStats });
+      sendJson(res, 200, reply);
+      return true;
+    }
+    if (
+      url.pathname === '/static/sub-thumbnails/bumpercar.svg' ||
+      url.pathname === '/static/sub-thumbnails/network.SVG'
+    ) {
+      sendText(res, 200, bumperCarSvg, 'image/svg+xml; charset=utf-8', { 'Cache-Control': 'no-store' });
+      return true;
+    }
+    if (url.pathname === '/static/sub-thumbnails/raise.png') {
+      sendText(res, 200, rasterThumbnail, 'image/png', { 'Cache-Control': 'no-store' });
+      return true;
+    }
+    const sub = /^\/(ko|en)\/sub\/([a-z-]+)\/$/.exec(url.pathname);
+    const page = sub && Object.hasOwn(subPages, sub[2]!) ? subPages[sub[2]!] : undefined;
+    if (!sub || !page) return false;
+    const html = subPageHtml(sub[2]!, page, languageOf(sub[1]));
+    const type = page.charsetInMetaOnly ? 'text/html' : 'text/html; charset=utf-8';
+    sendText(res, 200, html, type, { 'Cache-Control': 'no-store' });
+    return true;
+  };
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { jsonReply } from '../testing/fake-site-fetch';
+import { subLinkHtmlMaxBytes } from './site-page-operations';
+import {
+  apiFailureOf,
+  driveTestClient,
+  headersOf,
+  jsonReadHeaderSet,
+  requestLine,
+} from './testing/drive-test-client';
+
+describe('fetchLegalDocument and fetchSubLinks', () => {
+  it('asks with the page language only and gives the ok reply whole', async () => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(
+      jsonReply(200, { ok: true, title: 'Terms', markdown: '# T' }),
+      jsonReply(200, { ok: true, items: [] }),
+    );
+    expect(await client.fetchLegalDocument('terms', 'en')).toMatchObject({ title: 'Terms' });
+    expect(await client.fetchSubLinks('en')).toEqual({ ok: true, items: [] });
+    expect(fake.requests.map(requestLine)).toEqual([
+      'GET /api/corvex/legal/terms/?lang=en',
+      'GET /api/corvex/sub-links/?lang=en',
+    ]);
+    expect(headersOf(fake.requests[0]!)).toEqual(jsonReadHeaderSet);
+  });
+
+  it.each([
+    [
+      'legal',
+      (c: ReturnType<typeof driveTestClient>['client']) => c.fetchLegalDocument('privacy', 'ko'),
+      '문서를 불러오지 못했습니다.',
+    ],
+    [
+      'sub links',
+      (c: ReturnType<typeof driveTestClient>['client']) => c.fetchSubLinks('ko'),
+      'Sub 목록을 불러오지 못했습니다.',
+    ],
+  ])('the %s call raises its own text when the reply is not ok', async (_, call, raw) => {
+    const { fake, client } = driveTestClient();
+    fake.reply(jsonReply(200, { ok: false }));
+    expect(await apiFailureOf(call(client))).toMatchObject({ raw, status: 200 });
+  });
+});
+
+function bytesReply(size: number, contentType = 'text/html'): Response {
+  return new Response(new Uint8Array(size).fill(0x61), {
+    status: 200,
+    headers: { 'Content-Type': contentType },
+  });
+}
+
+describe('fetchSubLinkHtml', () => {
+  it('refuses other schemes without a request', async () => {
+    const { fake, client } = driveTestClient();
+    await expect(client.fetchSubLinkHtml('ftp://example.com/x')).rejects.toThrow('Unsupported Sub link URL.');
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('asks for HTML and names the status of a refusal', async () => {
+    const { fake, client } = driveTestClient();
+    fake.reply(new Response('gone', { status: 404 }));
+    expect(await apiFailureOf(client.fetchSubLinkHtml('https://other.example/page'))).toMatchObject({
+      raw: 'Sub item metadata returned HTTP 404.',
+      status: 404,
+    });
+    expect(fake.last.headers.get('Accept')).toBe('text/html');
+    expect(fake.last.credentials).toBe('omit');
+  });
+
+  it('takes exactly 2 MiB and refuses one byte more', async () => {
+    const { fake, client } = driveTestClient();
+    fake.reply(bytesReply(subLinkHtmlMaxBytes), bytesReply(subLinkHtmlMaxBytes + 1));
+    expect((await client.fetchSubLinkHtml('https://other.example/a')).length).toBe(subLinkHtmlMaxBytes);
+    await expect(client.fetchSubLinkHtml('https://other.example/b')).rejects.toThrow(
+      'Sub item metadata response is too large.',
+    );
+  });
+
+  const korean = '<title>한글 제목</title>';
+  const latin1 = new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0x3c, 0x2f, 0x70, 0x3e]); // <p>é</p> in Latin-1
+  it.each([
+    [
+      'a UTF-8 page that names its charset only in <meta>',
+      `<meta charset="utf-8">${korean}`,
+      'text/html',
+      '한글 제목',
+    ],
+    ['a UTF-8 page that names none', korean, 'text/html', '한글 제목'],
+    [
+      'an http-equiv <meta>',
+      `<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">${korean}`,
+      'text/html',
+      '한글 제목',
+    ],
+    ['a Latin-1 reply that says so', latin1, 'text/html; charset=ISO-8859-1', 'é'],
+    ['a reply charset over the <meta> one', latin1, 'text/html; charset="iso-8859-1"', 'é'],
+    ['an unknown reply charset, then UTF-8', korean, 'text/html; charset=bogus-9', '한글 제목'],
+  ])('decodes %s', async (_, body, contentType, expected) => {
+    const { fake, client } = driveTestClient();
+    fake.reply(new Response(body, { status: 200, headers: { 'Content-Type': contentType } }));
+    expect(await client.fetchSubLinkHtml('https://other.example/k')).toContain(expected);
+  });
+});
