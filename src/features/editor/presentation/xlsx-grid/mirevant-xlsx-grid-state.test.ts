@@ -1,5 +1,6 @@
 import type ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
+import { MemorySiteClipboard } from '../../../../core/platform/clipboard';
 import { MemorySaveDialog } from '../../../../core/platform/save-dialog';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
@@ -69,7 +70,7 @@ function grid(document: MirevantXlsxDocument, inputs: Partial<MirevantXlsxGridIn
       previewMode: false,
       ...inputs,
     },
-    { frames, saveDialog },
+    { frames, saveDialog, clipboard: new MemorySiteClipboard() },
   );
   const lifetime = new DisposableStore();
   state.start(lifetime);
