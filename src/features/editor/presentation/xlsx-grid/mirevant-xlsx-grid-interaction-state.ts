@@ -221,10 +221,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     return filter.dataRowAtDisplayIndex(clamp(index + delta, 0, count - 1));
   }
 
-  /** Tab past either end: the selection hides and the browser moves the focus on. */
-  protected _leaveGrid(): void {
+  /**
+   * Tab past either end: the selection hides and the focus moves on from the grid, past its own
+   * header controls; false leaves the move to the browser.
+   */
+  protected _leaveGrid(backwards: boolean): boolean {
     this._selection = { ...this._selection, hidden: true };
     this._changed();
+    return this._scroller?.leave?.(backwards) ?? false;
   }
 
   // Keys.
@@ -251,8 +255,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       case 'ignored':
         return false;
       case 'leave':
-        this._leaveGrid();
-        return false;
+        return this._leaveGrid(action.backwards);
       case 'handled':
         return true;
       case 'selectAll':

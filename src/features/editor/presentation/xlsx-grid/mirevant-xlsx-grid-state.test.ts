@@ -1,4 +1,3 @@
-import type ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';

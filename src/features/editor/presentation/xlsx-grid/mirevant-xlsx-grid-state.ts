@@ -198,10 +198,9 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return true;
       case 'leave':
         this._commitCellEdit();
-        this._leaveGrid();
-        // The browser moves the focus on from the grid, which took it back for this.
+        // The focus moves on from the grid, which took it back from the editor for this.
         this._focusGrid();
-        return false;
+        return this._leaveGrid(action.backwards);
       case 'page': {
         const column = this._editingColumn!;
         const target = this._pageNavigationTargetRow(action.down);

@@ -1,5 +1,9 @@
-import { type MouseEvent, memo, type PointerEvent, useLayoutEffect, useRef } from 'react';
-import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
+import { type MouseEvent, memo, type PointerEvent, useContext, useLayoutEffect, useRef } from 'react';
+import { SiteDialogHostContext, useSiteDialogRoute } from '../../../../core/kit/dialogs/site-dialog-context';
+import {
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+} from '../../../../core/kit/menus/mirevant-context-menu';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
@@ -48,34 +52,47 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   const scroller = useRef<HTMLDivElement | null>(null);
   const table = useRef<HTMLDivElement | null>(null);
   const isDark = useSiteDocumentIsDark();
-  const menuContext = useMirevantContextMenuContext();
-  const menuContextRef = useRef(menuContext);
-  menuContextRef.current = menuContext;
+  const dialogs = useContext(SiteDialogHostContext);
+  const route = useSiteDialogRoute();
+  const darkRef = useRef(isDark);
+  darkRef.current = isDark;
   useLayoutEffect(
     () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
   );
+  // The menus need the dialog host above the grid; without one a right click shows nothing.
   useLayoutEffect(() => {
+    if (!dialogs) return;
     let mounted = true;
+    const context: MirevantContextMenuContext = {
+      dialogs,
+      get host() {
+        return route?.dialog ?? dialogs.currentScreen ?? dialogs;
+      },
+      overlay: mirevantElementOverlay(() => route?.overlayRef.current ?? null),
+      get isDark() {
+        return darkRef.current;
+      },
+    };
     const detach = state.attachMenus((position, options) =>
-      showMirevantSpreadsheetCellContextMenu(menuContextRef.current, position, {
-        ...options,
-        isMounted: () => mounted,
-      }),
+      showMirevantSpreadsheetCellContextMenu(context, position, { ...options, isMounted: () => mounted }),
     );
     return () => {
       mounted = false;
       detach();
     };
-  }, [state]);
+  }, [state, dialogs, route]);
   useXlsxTouchSelection(state, scroller);
   // An editable grid takes the keys as soon as it shows.
   useLayoutEffect(() => {
     if (!view.readOnly) table.current?.focus({ preventScroll: true });
   }, [view.readOnly]);
-  /** The data cell under a press, from its slot's table indices (a display row under a filter). */
+  /**
+   * The data cell under a press, from its slot's table indices (a display row under a filter).
+   * Read from the point: a captured pointer's clicks go to the table itself.
+   */
   const cellOf = (event: PointerEvent | MouseEvent) => {
-    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
+    const slot = elementAt(event)?.closest<HTMLElement>('[data-table-row]');
     if (!slot) return null;
     return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
   };
@@ -91,8 +108,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       y: event.clientY - rect.top - element.clientTop,
     };
   };
-  const onFillHandle = (event: { target: EventTarget }) =>
-    (event.target as Element).closest('.mirevant-xlsx-cell__fill-handle') !== null;
+  const onFillHandle = (event: PointerEvent | MouseEvent) =>
+    elementAt(event)?.closest('.mirevant-xlsx-cell__fill-handle') != null;
   const { zoom, selection, bounds } = view;
   const shown = !selection.hidden;
   const headerHighlightAll = shown && selection.allSelectedWithHeaders;
@@ -281,6 +298,11 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     />
   );
 }
+
+const elementAt = (event: PointerEvent | MouseEvent): Element | null =>
+  event.target === event.currentTarget
+    ? document.elementFromPoint(event.clientX, event.clientY)
+    : (event.target as Element);
 
 /** The header's resize handle and filter button keep their own presses. */
 const ownControl = (target: EventTarget) =>
