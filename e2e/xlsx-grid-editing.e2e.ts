@@ -198,6 +198,9 @@ describe('workbook grid editing in the browser', () => {
     await readOnly.fingerDrag(start, end, { holdMs: 700 });
     expect(await readOnly.selection()).toMatchObject({ anchor: [1, 0], active: [4, 1] });
     expect(await readOnly.scroller.evaluate((element) => element.scrollTop)).toBe(0);
+    // The preview copies its selection too.
+    await readOnly.press('Control+C');
+    await expect.poll(() => readOnly.clipboardText()).toBe('2001\t2002\n3001\t3002\n4001\t4002\n5001\t5002');
     await readOnly.close();
   });
 
