@@ -23,7 +23,12 @@ import {
   xlsxCellSelected,
 } from './mirevant-xlsx-cell';
 import { MirevantXlsxCellEditor, xlsxKeyPress } from './mirevant-xlsx-cell-editor';
-import type { MirevantXlsxGridState, XlsxGridView, XlsxResizeAxis } from './mirevant-xlsx-grid-state';
+import type {
+  MirevantXlsxGridState,
+  XlsxGridPress,
+  XlsxGridView,
+  XlsxResizeAxis,
+} from './mirevant-xlsx-grid-state';
 import { useXlsxTouchSelection } from './use-xlsx-touch-selection';
 
 const [minimumZoom, maximumZoom] = xlsxGridMetrics.zoomRange;
@@ -178,15 +183,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
             // Keeps the moves and the release while the drag leaves the table.
             event.currentTarget.setPointerCapture(event.pointerId);
           }
-          const press = {
-            pointerId: event.pointerId,
-            kind: event.pointerType,
-            button: event.button,
-            shiftKey: event.shiftKey,
-            ctrlKey: event.ctrlKey,
-            metaKey: event.metaKey,
-          };
-          state._handleCellPointerDown(cell.row, cell.column, press, editing);
+          state._handleCellPointerDown(cell.row, cell.column, pressOf(event), editing);
         },
         onPointerMove: (event) => state._handleGridPointerMove(moveOf(event)),
         onPointerUp: (event) => state._handleGridPointerEnd(moveOf(event)),
@@ -299,6 +296,16 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   );
 }
 
+/** The parts of a pointer press the grid reads. */
+const pressOf = (event: PointerEvent): XlsxGridPress => ({
+  pointerId: event.pointerId,
+  kind: event.pointerType,
+  button: event.button,
+  shiftKey: event.shiftKey,
+  ctrlKey: event.ctrlKey,
+  metaKey: event.metaKey,
+});
+
 const elementAt = (event: PointerEvent | MouseEvent): Element | null =>
   event.target === event.currentTarget
     ? document.elementFromPoint(event.clientX, event.clientY)
@@ -343,14 +350,7 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         if (kind !== 'column' || ownControl(event.target)) return;
         if (event.pointerType === 'mouse' && event.button === 0)
           event.currentTarget.closest<HTMLElement>('[role="grid"]')?.setPointerCapture(event.pointerId);
-        state._handleColumnHeaderPointerDown(index, {
-          pointerId: event.pointerId,
-          kind: event.pointerType,
-          button: event.button,
-          shiftKey: event.shiftKey,
-          ctrlKey: event.ctrlKey,
-          metaKey: event.metaKey,
-        });
+        state._handleColumnHeaderPointerDown(index, pressOf(event));
       }}
       onContextMenu={(event) => {
         if (kind === 'corner' || !props.editable) return;
