@@ -1,7 +1,9 @@
 // The workbook grid in Chromium, on one page and in one run: from a 50,000 × 20 workbook's bytes to
 // the grid's first painted cells against ExcelJS's own load of the same bytes in the same page; and
 // the frames of a scroll over 100,000 rows against a plain sticky-header table that draws the same
-// visible cells. Rounds alternate between the two so a busy machine weighs on both.
+// visible cells; a 1,000 × 20 paste and a fill of 10,000 × 20 cells from the key to the painted
+// frame against the same edits on the document alone, so the grid's own share shows. Rounds
+// alternate between the two sides so a busy machine weighs on both.
 
 import type { Page } from 'playwright-core';
 import type { XlsxGridBench } from '../e2e/fixtures/xlsx-grid-bench-fixture';
@@ -24,14 +26,43 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
 }
 
-const call = (page: Page, name: 'gridFirstPaint' | 'excelJsLoad') =>
+const editRounds = 3;
+
+type TimedCall =
+  'gridFirstPaint' | 'excelJsLoad' | 'gridPaste' | 'documentPaste' | 'gridFill' | 'documentFill';
+
+/** Medians of two calls over alternating rounds, the first round only warming up. */
+async function alternating(
+  page: Page,
+  a: TimedCall,
+  b: TimedCall,
+  rounds: number,
+): Promise<[number, number]> {
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let round = 0; round <= rounds; round += 1) {
+    const aFirst = round % 2 === 0;
+    const x = await call(page, aFirst ? a : b);
+    const y = await call(page, aFirst ? b : a);
+    if (round === 0) continue;
+    first.push(aFirst ? x : y);
+    second.push(aFirst ? y : x);
+  }
+  return [medianOf(first), medianOf(second)];
+}
+
+const call = (page: Page, name: TimedCall) =>
   page.evaluate(
     (method) => (window as unknown as { xlsxGridBench: XlsxGridBench }).xlsxGridBench[method](),
     name,
   );
 
 export async function xlsxGridLines(): Promise<RatioLine[]> {
-  const [load, scroll] = await Promise.all([workbookBase64(50_000, 20), workbookBase64(100_000, 10)]);
+  const [load, scroll, edit] = await Promise.all([
+    workbookBase64(50_000, 20),
+    workbookBase64(100_000, 10),
+    workbookBase64(10_000, 20),
+  ]);
   const server = await startFixtureServer();
   // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
@@ -40,17 +71,8 @@ export async function xlsxGridLines(): Promise<RatioLine[]> {
     await page.goto(`${server.origin}/e2e/fixtures/xlsx-grid-bench.html`);
     await page.waitForFunction(() => window.xlsxGridBench !== undefined);
     await page.evaluate((base64) => window.xlsxGridBench.setBytes(base64), load);
-    const grid: number[] = [];
-    const library: number[] = [];
     // The first round warms the workers and the library up.
-    for (let round = 0; round <= loadRounds; round += 1) {
-      const first = round % 2 === 0;
-      const a = await call(page, first ? 'gridFirstPaint' : 'excelJsLoad');
-      const b = await call(page, first ? 'excelJsLoad' : 'gridFirstPaint');
-      if (round === 0) continue;
-      grid.push(first ? a : b);
-      library.push(first ? b : a);
-    }
+    const [grid, library] = await alternating(page, 'gridFirstPaint', 'excelJsLoad', loadRounds);
 
     await page.evaluate((base64) => window.xlsxGridBench.setBytes(base64), scroll);
     await page.evaluate(() => window.xlsxGridBench.prepareScroll());
@@ -70,12 +92,27 @@ export async function xlsxGridLines(): Promise<RatioLine[]> {
       gridFrames.push(...g);
       plainFrames.push(...p);
     }
+    await page.evaluate((base64) => window.xlsxGridBench.setBytes(base64), edit);
+    const [gridPaste, documentPaste] = await alternating(page, 'gridPaste', 'documentPaste', editRounds);
+    const [gridFill, documentFill] = await alternating(page, 'gridFill', 'documentFill', editRounds);
     const over = (frames: readonly number[]) => frames.filter((length) => length > frameBudgetMs).length;
     return [
       {
         goal: 'XLSX fromBytes to first cells, 50,000 × 20 (vs ExcelJS load)',
-        figureMs: medianOf(grid),
-        referenceMs: medianOf(library),
+        figureMs: grid,
+        referenceMs: library,
+        limit: 1.5,
+      },
+      {
+        goal: 'XLSX grid paste 1,000 × 20, key to painted frame (vs the document alone)',
+        figureMs: gridPaste,
+        referenceMs: documentPaste,
+        limit: 1.5,
+      },
+      {
+        goal: 'XLSX grid fill down 10,000 × 20, key to painted frame (vs the document alone)',
+        figureMs: gridFill,
+        referenceMs: documentFill,
         limit: 1.5,
       },
       {

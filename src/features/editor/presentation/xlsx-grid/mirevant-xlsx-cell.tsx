@@ -14,6 +14,7 @@ export const xlsxCellSelected = 1;
 const edgeBits: Readonly<Record<XlsxBorderSide, number>> = { top: 2, right: 4, bottom: 8, left: 16 };
 export const xlsxCellEdge = edgeBits;
 export const xlsxCellFillHandle = 32;
+export const xlsxCellReadOnly = 64;
 
 interface CellProps {
   readonly document: MirevantXlsxDocument;
@@ -24,7 +25,7 @@ interface CellProps {
   readonly width: number;
   readonly height: number;
   readonly zoom: number;
-  /** Selection, edge and fill-handle bits. */
+  /** Selection, edge, fill-handle and read-only bits. */
   readonly flags: number;
   readonly isDark: boolean;
 }
@@ -108,6 +109,9 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
           sides={painted}
           isDark={props.isDark}
         />
+      ) : null}
+      {flags & xlsxCellReadOnly ? (
+        <div className="mirevant-xlsx-cell__read-only" data-testid={`xlsx-read-only-mark:${row}:${column}`} />
       ) : null}
       {flags & xlsxCellFillHandle ? (
         <div

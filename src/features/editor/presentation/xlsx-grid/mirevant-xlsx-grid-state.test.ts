@@ -1,80 +1,10 @@
-import type ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { MemorySaveDialog } from '../../../../core/platform/save-dialog';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
-import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import { inProcessXlsxWorkbookJobs } from '../../data/workbook/testing/in-process-xlsx-workbook-jobs';
 import { XlsWorkbookWriter } from '../../data/workbook/testing/xls-biff-writer';
-import { excelJsRead, excelJsWorkbookBytes } from '../../data/workbook/testing/xlsx-test-packages';
-import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import { type MirevantXlsxGridInputs, MirevantXlsxGridState } from './mirevant-xlsx-grid-state';
-
-async function workbook(build: (workbook: ExcelJS.Workbook) => void, extension = '.xlsx') {
-  return MirevantXlsxDocument.fromBytes(
-    await excelJsWorkbookBytes(build),
-    extension,
-    inProcessXlsxWorkbookJobs,
-  );
-}
-
-/** Frames that run when the test says so. */
-function manualFrames() {
-  const queue: (() => void)[] = [];
-  const frames: SiteFrameScheduler = {
-    requestFrame: (callback) => queue.push(callback),
-    cancelFrame: () => {},
-  };
-  return {
-    frames,
-    flush: () => {
-      for (const callback of queue.splice(0)) callback();
-    },
-  };
-}
-
-/** A scroll area of a given viewport over the table's extents. */
-function fakeScroller(state: MirevantXlsxGridState, width = 400, height = 300) {
-  const offsets = { horizontal: 0, vertical: 0 };
-  const jumps: string[] = [];
-  const scroller: MirevantSpreadsheetScroller = {
-    offset: (axis) => offsets[axis],
-    maxOffset: (axis) => {
-      const view = state.view.value;
-      return axis === 'horizontal'
-        ? view.columnAxis.headerExtent + view.columnAxis.offsetAt(view.columnAxis.count) - width
-        : view.rowAxis.headerExtent + view.rowAxis.offsetAt(view.rowAxis.count) - height;
-    },
-    viewportExtent: (axis) => (axis === 'horizontal' ? width : height),
-    jumpTo: (axis, offset) => {
-      offsets[axis] = offset;
-      jumps.push(`${axis} ${offset}`);
-    },
-    focus: () => {},
-  };
-  return { scroller, offsets, jumps };
-}
-
-function grid(document: MirevantXlsxDocument, inputs: Partial<MirevantXlsxGridInputs> = {}) {
-  const { frames, flush } = manualFrames();
-  const saveDialog = new MemorySaveDialog();
-  const changes: MirevantXlsxDocument[] = [];
-  const state = new MirevantXlsxGridState(
-    {
-      document,
-      fileName: 'report.final.xlsx',
-      language: 'en',
-      onChanged: (changed) => changes.push(changed),
-      readOnly: false,
-      previewMode: false,
-      ...inputs,
-    },
-    { frames, saveDialog },
-  );
-  const lifetime = new DisposableStore();
-  state.start(lifetime);
-  return { state, flush, saveDialog, lifetime, view: () => state.view.value };
-}
+import { excelJsRead } from '../../data/workbook/testing/xlsx-test-packages';
+import { fakeScroller, grid, workbook } from './testing/xlsx-grid-harness';
 
 describe('workbook grid sizes', () => {
   it('gives a legacy workbook 29 px rows and 51 px columns, and headers of 38 × 30 times the zoom', async () => {

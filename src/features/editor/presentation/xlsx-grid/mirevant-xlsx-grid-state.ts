@@ -1,763 +1,542 @@
-import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import type { SaveDialog } from '../../../../core/platform/save-dialog';
+import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { SnapshotNotifier } from '../../../../core/utils/notifier';
-import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
-import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
-import { XlsxRange } from '../../data/workbook/xlsx-cell-address';
-import { MirevantSpreadsheetAxisMetrics } from '../../domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
-import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
-import type { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import {
-  xlsxGridMetrics as metrics,
-  MirevantXlsxGridPolicy as policy,
-  type XlsxGridCounts,
-  type XlsxReadOnlyStrip,
-  type XlsxZoomFocus,
-} from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
-import type {
-  MirevantSpreadsheetScrollAxis,
-  MirevantSpreadsheetScroller,
-} from '../spreadsheet/mirevant-spreadsheet-scroller';
-import type {
-  MirevantSpreadsheetTableAxis,
-  MirevantSpreadsheetTableSpan,
-} from '../spreadsheet/mirevant-spreadsheet-table';
+  MirevantXlsxGridEditPolicy as edits,
+  type XlsxGridRect,
+} from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
+import {
+  MirevantXlsxGridKeyPolicy,
+  type XlsxKeyPress,
+} from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import {
+  MirevantXlsxGridInteractionState,
+  type XlsxGridAlignment,
+} from './mirevant-xlsx-grid-interaction-state';
+import {
+  initialXlsxSelection,
+  type MirevantXlsxGridInputs,
+  type MirevantXlsxGridPlatform,
+} from './mirevant-xlsx-grid-layout-state';
 
-/** What the host gives the grid. */
-export interface MirevantXlsxGridInputs {
-  readonly document: MirevantXlsxDocument;
-  readonly fileName: string;
-  /** "en" gives English texts, anything else Korean. */
-  readonly language: string;
-  /** Called with the same document after every change the grid makes. */
-  readonly onChanged: (document: MirevantXlsxDocument) => void;
-  readonly readOnly: boolean;
-  /** At most 500 rows and 100 columns, with the preview notice. */
-  readonly previewMode: boolean;
-}
+export type {
+  MirevantXlsxGridInputs,
+  XlsxGridMenus,
+  XlsxGridPointerMove,
+  XlsxGridPress,
+  XlsxGridSelection,
+  XlsxGridView,
+  XlsxResizeAxis,
+  XlsxSelectionBounds,
+} from './mirevant-xlsx-grid-layout-state';
 
-export interface MirevantXlsxGridServices {
-  readonly frames: SiteFrameScheduler;
-  readonly saveDialog: SaveDialog;
+const texts = {
+  modified: { en: 'Modified', ko: '수정됨' },
+  preparingUndo: { en: 'Preparing undo data…', ko: '되돌리기 정보를 준비하고 있습니다…' },
+  rowsNotRemoved: {
+    en: 'Rows were not removed because a safe undo snapshot could not be created.',
+    ko: '되돌리기 정보를 안전하게 만들 수 없어 행을 삭제하지 않았습니다.',
+  },
+  columnsNotRemoved: {
+    en: 'Columns were not removed because a safe undo snapshot could not be created.',
+    ko: '되돌리기 정보를 안전하게 만들 수 없어 열을 삭제하지 않았습니다.',
+  },
+} as const;
+
+export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
   /** Test seam: hands the started state to a browser test's page. */
   readonly expose?: (state: MirevantXlsxGridState) => void;
 }
 
-/** The selected range's two ends and how whole rows, columns or everything are selected. */
-export interface XlsxGridSelection {
-  readonly selectedRow: number;
-  readonly selectedColumn: number;
-  readonly anchorRow: number;
-  readonly anchorColumn: number;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
-  readonly allCellsSelected: boolean;
-  readonly hidden: boolean;
-}
-
-/** The selection rectangle, in data rows and columns. */
-export interface XlsxSelectionBounds {
-  readonly top: number;
-  readonly left: number;
-  readonly bottom: number;
-  readonly right: number;
-}
-
-/** Everything the grid's views draw, taken anew at each change of the state. */
-export interface XlsxGridView {
-  readonly version: number;
-  readonly document: MirevantXlsxDocument;
-  readonly revision: number;
-  readonly sheetNames: readonly string[];
-  readonly activeSheetIndex: number;
-  readonly sheetRowCount: number;
-  readonly sheetColumnCount: number;
-  readonly fileName: string;
-  readonly language: string;
-  readonly readOnly: boolean;
-  readonly previewMode: boolean;
-  readonly zoom: number;
-  readonly counts: XlsxGridCounts;
-  readonly tableRowCount: number;
-  readonly filterActive: boolean;
-  readonly selection: XlsxGridSelection;
-  readonly bounds: XlsxSelectionBounds;
-  readonly hoveredColumn: number | null;
-  readonly hoveredRow: number | null;
-  readonly resizingColumn: number | null;
-  readonly resizingRow: number | null;
-  readonly editingRow: number | null;
-  readonly editingColumn: number | null;
-  readonly statusMessage: string;
-  readonly statusIsError: boolean;
-  readonly address: string;
-  readonly formula: string;
-  readonly formulaReadOnly: boolean;
-  readonly readOnlyStrip: XlsxReadOnlyStrip | null;
-  /** The table's axes at this zoom: display rows (under a filter, the shown ones) and columns. */
-  readonly rowAxis: MirevantSpreadsheetTableAxis;
-  readonly columnAxis: MirevantSpreadsheetTableAxis;
-}
-
-/** A pointer press on a cell or header, as the grid reads it. */
-export interface XlsxGridPress {
-  readonly kind: string;
-  readonly button: number;
-  readonly shiftKey: boolean;
-}
-
-export type XlsxResizeAxis = 'row' | 'column';
-
-const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-const texts = {
-  exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
-} as const;
-
-const initialSelection: XlsxGridSelection = {
-  selectedRow: 0,
-  selectedColumn: 0,
-  anchorRow: 0,
-  anchorColumn: 0,
-  columnsSelected: false,
-  rowsSelected: false,
-  allSelectedWithHeaders: false,
-  allCellsSelected: false,
-  hidden: false,
-};
-
-/** Parsed merges of one sheet at one document revision. */
-interface MergeCache {
-  readonly document: MirevantXlsxDocument;
-  readonly sheet: string;
-  readonly revision: number;
-  readonly ranges: readonly XlsxRange[];
-}
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /**
- * The workbook grid's state: the view fields, the row and column metrics at the current zoom, the
- * filter's shown rows, the selection, resizing, zoom about a focal point, the sheet and the export.
- * It notifies as a whole; the view draws `view`. The editing handlers are seams for now.
+ * The workbook grid's state: layout and selection from its halves, and here everything that
+ * changes the workbook or its read-only regions: the in-cell editor and the formula field, the
+ * clipboard, clearing, filling, alignment, the read-only toggle, undo, rows and columns and the
+ * fill handle. Every change is published to the host through `onChanged`.
  */
-export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implements StartableState {
-  #inputs: MirevantXlsxGridInputs;
-  readonly #services: MirevantXlsxGridServices;
-  readonly #lifetime = new CurrentLifetime();
-  #scroller: MirevantSpreadsheetScroller | null = null;
-
-  readonly _filterState = new MirevantSpreadsheetFilterState();
-  readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
-  readonly _columnWidthOverrides = new Map<number, number>();
-  readonly _rowHeightOverrides = new Map<number, number>();
-  _columnAxis: MirevantSpreadsheetAxisMetrics;
-  _rowAxis: MirevantSpreadsheetAxisMetrics;
-  _filteredRowOffsets: number[] = [];
-  #selection: XlsxGridSelection = initialSelection;
-  _editingRow: number | null = null;
-  _editingColumn: number | null = null;
-  _hoveredColumnResizeHandle: number | null = null;
-  _hoveredRowResizeHandle: number | null = null;
-  _resizingColumn: number | null = null;
-  _resizingRow: number | null = null;
-  _statusMessage = '';
-  _statusIsError = false;
-  _zoom = 1;
-  #address = 'A1';
-  #formula = '';
-  #merges: MergeCache | null = null;
+export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
+  readonly #expose: MirevantXlsxGridServices['expose'];
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
-    super();
-    this.#inputs = inputs;
-    this.#services = services;
-    this._columnAxis = this.#makeColumnAxis();
-    this._rowAxis = this.#makeRowAxis();
+    super(inputs, services);
+    this.#expose = services.expose;
   }
 
-  start(lifetime: DisposableStore): void {
-    this.#lifetime.begin(lifetime);
-    this._rebuildAxisMetrics();
+  override start(lifetime: DisposableStore): void {
+    super.start(lifetime);
+    this.#expose?.(this);
+  }
+
+  /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
+  get #canEdit(): boolean {
+    return !this._inputs.readOnly && !this._deletePending;
+  }
+
+  // Publishing.
+
+  /** After every change of the workbook: filters again, the host hears of it, "Modified". */
+  _publishChange(): void {
+    this._filterState.clearValueCache();
     this._refreshFilterRows();
-    this._syncSelectionFields();
-    this.#changed();
-    this.#services.expose?.(this);
-  }
-
-  /** The host rendered again: another document object starts the view over, the same changes nothing. */
-  update(inputs: MirevantXlsxGridInputs): void {
-    const previous = this.#inputs;
-    this.#inputs = inputs;
-    if (inputs.document !== previous.document) {
-      this._filterState.clearValueCache();
-      this._rebuildAxisMetrics();
-      this._refreshFilterRows();
-      const nearest = this._filterState.nearestVisibleDataRow(this.#selection.selectedRow);
-      if (nearest !== null)
-        this.#selection = { ...this.#selection, selectedRow: nearest, anchorRow: nearest };
-      this._syncSelectionFields();
-      this.#changed();
-    } else if (
-      inputs.language !== previous.language ||
-      inputs.readOnly !== previous.readOnly ||
-      inputs.previewMode !== previous.previewMode ||
-      inputs.fileName !== previous.fileName
-    ) {
-      this._ensureAxisMetricLengths();
-      this.#changed();
+    const active = this._selection.selectedRow;
+    const nearest = this._filterState.nearestVisibleDataRow(active);
+    this._inputs.onChanged(this.document);
+    if (nearest !== null && nearest !== active) {
+      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+      this._closeEditor();
     }
+    this._syncSelectionFields();
+    this._statusMessage = this._text(texts.modified);
+    this._statusIsError = false;
+    this._changed();
   }
 
-  get document(): MirevantXlsxDocument {
-    return this.#inputs.document;
+  // The in-cell editor.
+
+  get cellEditorText(): string {
+    return this._editorText;
   }
 
-  get #isEnglish(): boolean {
-    return this.#inputs.language === 'en';
+  _startCellEdit(row: number, column: number): void {
+    if (!this.#canEdit) return;
+    this._selectCell(row, column);
+    const { selectedRow, selectedColumn } = this._selection;
+    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    const text = this.document.formulaAt(selectedRow, selectedColumn);
+    this._editingRow = selectedRow;
+    this._editingColumn = selectedColumn;
+    this._editingMultiline = text.includes('\n');
+    this.#setEditorText(text, text.length);
   }
 
-  /** Lends the scroll area; the returned function takes it back. */
-  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
-    this.#scroller = scroller;
-    return () => {
-      if (this.#scroller === scroller) this.#scroller = null;
-    };
+  /** The editor's text as typed; the view keeps the field, so this draws nothing. */
+  setCellEditorText(text: string): void {
+    this._editorText = text;
   }
 
-  // Counts and sizes.
-
-  get counts(): XlsxGridCounts {
-    const { document, previewMode } = this.#inputs;
-    return policy.counts(document.rowCount, document.columnCount, previewMode);
+  #setEditorText(text: string, caret: number): void {
+    this._editorText = text;
+    this._editorCaret = caret;
+    this._editorRevision += 1;
+    this._changed();
   }
 
-  get _previewRowCount(): number {
-    return this.counts.previewRowCount;
-  }
-
-  get _previewColumnCount(): number {
-    return this.counts.previewColumnCount;
-  }
-
-  get _rowCount(): number {
-    return this.counts.rowCount;
-  }
-
-  get _columnCount(): number {
-    return this.counts.columnCount;
-  }
-
-  get #filterActive(): boolean {
-    return this._filterState.hasActiveFilters;
-  }
-
-  get _tableRowCount(): number {
-    const dataRows = this._rowCount - 1;
-    return (this.#filterActive ? this._filterState.visibleRowCountFor(dataRows) : dataRows) + 1;
-  }
-
-  _rowHeightAt(row: number): number {
-    return (this._rowHeightOverrides.get(row) ?? this.document.rowHeightPixelsAt(row)) * this._zoom;
-  }
-
-  _columnWidthAt(column: number): number {
-    return (this._columnWidthOverrides.get(column) ?? this.document.columnWidthPixelsAt(column)) * this._zoom;
-  }
-
-  #makeColumnAxis(): MirevantSpreadsheetAxisMetrics {
-    return new MirevantSpreadsheetAxisMetrics(
-      (column) => this._columnWidthAt(column),
-      Math.max(this._previewColumnCount, metrics.minimumColumns),
-    );
-  }
-
-  #makeRowAxis(): MirevantSpreadsheetAxisMetrics {
-    return new MirevantSpreadsheetAxisMetrics((row) => this._rowHeightAt(row), this._rowCount - 1);
-  }
-
-  /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
-  _ensureAxisMetricLengths(): void {
-    this._columnAxis.ensureLength(Math.max(this._previewColumnCount, metrics.minimumColumns));
-    this._rowAxis.ensureLength(this._rowCount - 1);
-  }
-
-  _rebuildAxisMetrics(): void {
-    this._columnAxis = this.#makeColumnAxis();
-    this._rowAxis = this.#makeRowAxis();
-  }
-
-  /** The leading offset of a data row below the header row (under a filter, of its shown place). */
-  _rowOffsetAt(row: number): number {
-    this._ensureAxisMetricLengths();
-    if (!this.#filterActive) return this._rowAxis.offsetAt(row);
-    const offsets = this._filteredRowOffsets;
-    const index = this._filterState.displayIndexForDataRow(row);
-    if (index !== null && index < offsets.length) return offsets[index]!;
-    return offsets.length > 0 ? offsets[offsets.length - 1]! : 0;
-  }
-
-  _columnOffsetAt(column: number): number {
-    this._ensureAxisMetricLengths();
-    return this._columnAxis.offsetAt(column);
-  }
-
-  /** The data row a table row (below the header) shows. */
-  dataRowAt(displayRow: number): number {
-    return this.#filterActive ? this._filterState.dataRowAtDisplayIndex(displayRow) : displayRow;
-  }
-
-  // Filters.
-
-  /** Runs the filter over the sheet again and lays out the shown rows. */
-  _refreshFilterRows(): void {
-    this._ensureAxisMetricLengths();
-    const document = this.document;
-    this._filterState.refresh((row, column) => document.displayTextAt(row, column), document.rowCount, {
-      dateAt: (row, column) => document.dateValueAt(row, column),
-    });
-    if (!this._filterState.hasActiveFilters) {
-      this._filteredRowOffsets = [];
+  _commitCellEdit(): void {
+    const row = this._editingRow;
+    const column = this._editingColumn;
+    if (row === null || column === null) return;
+    this._closeEditor();
+    if (this._isCellReadOnly(row, column)) {
+      this._changed();
       return;
     }
-    const count = this._filterState.visibleRowCountFor(this._rowCount - 1);
-    const offsets = [0];
-    for (let i = 0; i < count; i += 1) {
-      const row = this._filterState.dataRowAtDisplayIndex(i);
-      const height = this._rowHeightOverrides.get(row) ?? document.rowHeightPixelsAt(row);
-      offsets.push(offsets[i]! + height * this._zoom);
+    this.document.updateCellText(row, column, this._editorText);
+    this._publishChange();
+    this._focusGrid();
+  }
+
+  _commitCellEditAndMove({
+    rowDelta = 0,
+    columnDelta = 0,
+  }: {
+    rowDelta?: number;
+    columnDelta?: number;
+  } = {}): void {
+    const row = this._editingRow;
+    const column = this._editingColumn;
+    if (row === null || column === null) return;
+    this._commitCellEdit();
+    this._selectCell(this._rowStep(row, rowDelta), column + columnDelta);
+  }
+
+  _cancelCellEdit(): void {
+    if (!this._isEditingCell) return;
+    this._closeEditor();
+    this._changed();
+    this._focusGrid();
+  }
+
+  _handleCellEditSubmitted(): void {
+    this._commitCellEditAndMove({ rowDelta: 1 });
+  }
+
+  /** A line feed over the editor's selection (at the end when it has none). */
+  _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
+    const text = this._editorText;
+    let start = text.length;
+    let end = text.length;
+    if (selectionStart >= 0 && selectionEnd >= 0) {
+      start = clamp(selectionStart, 0, text.length);
+      end = clamp(selectionEnd, start, text.length);
     }
-    this._filteredRowOffsets = offsets;
+    this._editingMultiline = true;
+    this.#setEditorText(`${text.slice(0, start)}\n${text.slice(end)}`, start + 1);
   }
 
-  /** The filter state's rules changed: lays out the shown rows again and redraws. */
-  _filtersChanged(): void {
-    this._filterState.clearValueCache();
-    this._refreshFilterRows();
-    this.#changed();
-  }
-
-  /** Seam of the column filter dialog, which comes with the filter dialog itself. */
-  _openColumnFilter(
-    _column: number,
-    _rect: { left: number; top: number; width: number; height: number },
-  ): void {}
-
-  // Merges.
-
-  /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */
-  _mergedRangeContaining(row: number, column: number): XlsxRange | null {
-    const document = this.document;
-    const sheet = document.activeSheetName;
-    let cache = this.#merges;
-    if (
-      !cache ||
-      cache.document !== document ||
-      cache.sheet !== sheet ||
-      cache.revision !== document.revision
-    ) {
-      const ranges: XlsxRange[] = [];
-      for (const reference of document.mergedRanges) {
-        const range = XlsxRange.parse(reference);
-        if (range) ranges.push(range);
+  /** The editor's key handler; true when handled. The selection is the field's caret range. */
+  _handleCellEditKey(
+    press: XlsxKeyPress,
+    selection: { start: number; end: number } = { start: -1, end: -1 },
+  ): boolean {
+    const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
+      editedColumn: this._editingColumn,
+      usedColumns: this.document.columnCount,
+    });
+    switch (action.kind) {
+      case 'ignored':
+        return false;
+      case 'cancel':
+        this._cancelCellEdit();
+        return true;
+      case 'newline':
+        this._insertCellEditorNewline(selection.start, selection.end);
+        return true;
+      case 'commitAndMove':
+        this._commitCellEditAndMove(action);
+        return true;
+      case 'leave':
+        this._commitCellEdit();
+        // The focus moves on from the grid, which took it back from the editor for this.
+        this._focusGrid();
+        return this._leaveGrid(action.backwards);
+      case 'page': {
+        const column = this._editingColumn!;
+        const target = this._pageNavigationTargetRow(action.down);
+        this._commitCellEdit();
+        if (target !== null) this._selectCell(target, column, { extend: action.extend });
+        return true;
       }
-      cache = { document, sheet, revision: document.revision, ranges };
-      this.#merges = cache;
     }
-    for (const range of cache.ranges) if (range.contains(row, column)) return range;
-    return null;
   }
 
-  /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */
-  spanAt(displayRow: number, column: number): MirevantSpreadsheetTableSpan | null {
-    if (this.#filterActive) return null;
-    const range = this._mergedRangeContaining(displayRow, column);
-    if (!range || (range.firstRow === range.lastRow && range.firstColumn === range.lastColumn)) return null;
-    return {
-      firstRow: range.firstRow,
-      firstColumn: range.firstColumn,
-      lastRow: range.lastRow,
-      lastColumn: range.lastColumn,
-    };
+  // The formula field.
+
+  /** Writes the field's text into the active cell, unless that cell is read-only. */
+  _commitFormula(text: string = this._formula): void {
+    if (!this.#canEdit) return;
+    const { selectedRow, selectedColumn } = this._selection;
+    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    this.document.updateCellText(selectedRow, selectedColumn, text);
+    this._publishChange();
   }
 
-  // Selection (the pointer and key maps come with the grid's editing).
-
-  get selection(): XlsxGridSelection {
-    return this.#selection;
-  }
-
-  get bounds(): XlsxSelectionBounds {
-    const s = this.#selection;
-    return {
-      top: Math.min(s.anchorRow, s.selectedRow),
-      left: Math.min(s.anchorColumn, s.selectedColumn),
-      bottom: Math.max(s.anchorRow, s.selectedRow),
-      right: Math.max(s.anchorColumn, s.selectedColumn),
-    };
-  }
-
-  _isCellSelected(row: number, column: number): boolean {
-    const s = this.#selection;
-    if (s.allCellsSelected || s.allSelectedWithHeaders) return true;
-    const b = this.bounds;
-    const inRows = row >= b.top && row <= b.bottom;
-    const inColumns = column >= b.left && column <= b.right;
-    if (s.columnsSelected) return inColumns;
-    if (s.rowsSelected) return inRows;
-    return inRows && inColumns;
-  }
-
-  _isCellReadOnly(row: number, column: number): boolean {
-    return this._readOnlyStates.get(this.document.activeSheetName)?.isReadOnly(row, column) ?? false;
-  }
-
-  _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
-    const s = this.#selection;
-    this.#select({
-      ...initialSelection,
-      selectedRow: row,
-      selectedColumn: column,
-      anchorRow: extend ? s.anchorRow : row,
-      anchorColumn: extend ? s.anchorColumn : column,
-    });
-  }
-
-  _selectColumn(column: number, extend = false): void {
-    const last = this._rowCount - 2;
-    const anchorColumn = extend && this.#selection.columnsSelected ? this.#selection.anchorColumn : column;
-    this.#select({
-      ...initialSelection,
-      columnsSelected: true,
-      anchorRow: 0,
-      selectedRow: last,
-      anchorColumn,
-      selectedColumn: column,
-    });
-  }
-
-  _selectRow(row: number): void {
-    const last = Math.max(this._previewColumnCount, metrics.minimumColumns) - 1;
-    this.#select({
-      ...initialSelection,
-      rowsSelected: true,
-      anchorRow: row,
-      selectedRow: row,
-      selectedColumn: last,
-    });
-  }
-
-  /** A press on a cell: a primary mouse button or a touch selects it (Shift extends). */
-  _handleCellPointerDown(row: number, column: number, press: XlsxGridPress, beingEdited: boolean): void {
-    if (beingEdited) return;
-    if (press.kind === 'mouse' && press.button !== 0) return;
-    this.#scroller?.focus();
-    this._selectCell(row, column, { extend: press.shiftKey });
-  }
-
-  #select(selection: XlsxGridSelection): void {
-    this.#selection = selection;
-    this._syncSelectionFields();
-    this.#changed();
-    this._ensureSelectedCellVisible();
-  }
-
-  /** The address box names the active cell; the formula field shows its formula or text. */
-  _syncSelectionFields(): void {
-    const { selectedRow, selectedColumn } = this.#selection;
-    this.#address = _cellAddress(selectedRow, selectedColumn);
-    this.#formula = this.document.formulaAt(selectedRow, selectedColumn);
-  }
-
-  setAddressText(text: string): void {
-    if (text === this.#address) return;
-    this.#address = text;
-    this.#changed();
-  }
-
-  setFormulaText(text: string): void {
-    if (text === this.#formula) return;
-    this.#formula = text;
-    this.#changed();
-  }
-
-  /** After the next frame, scrolls the active cell into view below and right of the headers. */
-  _ensureSelectedCellVisible(): void {
-    const lifetime = this.#lifetime.current;
-    if (!lifetime) return;
-    requestFrameIn(lifetime, this.#services.frames, () => {
-      const scroller = this.#scroller;
-      if (!scroller || !this.#lifetime.isStarted) return;
-      const { selectedRow, selectedColumn } = this.#selection;
-      this.#reveal(
-        scroller,
-        'horizontal',
-        this._columnOffsetAt(selectedColumn),
-        this._columnOffsetAt(selectedColumn + 1),
-        metrics.headerColumnWidth,
-      );
-      this.#reveal(
-        scroller,
-        'vertical',
-        this._rowOffsetAt(selectedRow),
-        this.#rowEndOffset(selectedRow),
-        metrics.headerRowHeight,
-      );
-    });
-  }
-
-  /** The trailing edge of a data row (its shown place's end under a filter). */
-  #rowEndOffset(row: number): number {
-    if (!this.#filterActive) return this._rowOffsetAt(row + 1);
-    return this._rowOffsetAt(row) + this._rowHeightAt(row);
-  }
-
-  #reveal(
-    scroller: MirevantSpreadsheetScroller,
-    axis: MirevantSpreadsheetScrollAxis,
-    spanStart: number,
-    spanEnd: number,
-    header: number,
-  ): void {
-    const current = scroller.offset(axis);
-    const wanted = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
-      currentOffset: current,
-      spanStart,
-      spanEnd,
-      headerExtent: header * this._zoom,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (wanted === null) return;
-    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(target - current) >= metrics.scrollEpsilon) scroller.jumpTo(axis, target);
-  }
-
-  // Zoom.
-
-  /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
-  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
-    const next = policy.zoomChange(this._zoom, scale);
-    if (next === null) return;
-    const old = this._zoom;
-    const scroller = this.#scroller;
-    const offsets = {
-      left: scroller?.offset('horizontal') ?? 0,
-      top: scroller?.offset('vertical') ?? 0,
-    };
-    this._zoom = next;
-    this._rebuildAxisMetrics();
-    this._refreshFilterRows();
-    this.#changed();
-    const lifetime = this.#lifetime.current;
-    if (!lifetime) return;
-    requestFrameIn(lifetime, this.#services.frames, () => {
-      const current = this.#scroller;
-      if (!current || !this.#lifetime.isStarted) return;
-      const maximum = { left: current.maxOffset('horizontal'), top: current.maxOffset('vertical') };
-      const after = policy.offsetsAfterZoom(offsets, focal, old, next, maximum);
-      current.jumpTo('horizontal', after.left);
-      current.jumpTo('vertical', after.top);
-    });
-  }
-
-  // Resizing.
-
-  resizeHovered(axis: XlsxResizeAxis, index: number, hovered: boolean): void {
-    if (axis === 'column') {
-      if (hovered) this._hoveredColumnResizeHandle = index;
-      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
-    } else if (hovered) this._hoveredRowResizeHandle = index;
-    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
-    this.#changed();
-  }
-
-  resizeStarted(axis: XlsxResizeAxis, index: number): void {
-    if (axis === 'column') this._resizingColumn = index;
-    else this._resizingRow = index;
-    this.#changed();
-  }
-
-  resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
-    const old = axis === 'column' ? this._columnWidthAt(index) : this._rowHeightAt(index);
-    const { extent, stored } = policy.resizedExtent(axis, old, delta, this._zoom);
-    if (axis === 'column') {
-      this._columnWidthOverrides.set(index, stored);
-      this._columnAxis.update(index, extent, old);
-    } else {
-      this._rowHeightOverrides.set(index, stored);
-      this._rowAxis.update(index, extent, old);
-      this._refreshFilterRows();
+  /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
+  _handleFormulaInputKey(press: XlsxKeyPress): boolean {
+    if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press)) return false;
+    if (press.key === 'Escape') {
+      const { selectedRow, selectedColumn } = this._selection;
+      this._formula = this.document.formulaAt(selectedRow, selectedColumn);
+      this._changed();
+      return true;
     }
-    this.#changed();
-  }
-
-  resizeEnded(axis: XlsxResizeAxis): void {
-    if (axis === 'column') {
-      this._resizingColumn = null;
-      this._hoveredColumnResizeHandle = null;
-    } else {
-      this._resizingRow = null;
-      this._hoveredRowResizeHandle = null;
+    if (press.key === 'Enter') {
+      this._commitFormula();
+      return true;
     }
-    this.#changed();
-  }
-
-  // Sheets.
-
-  _selectSheet(index: number): void {
-    this.document.selectSheet(index);
-    this._filterState.clearValueCache();
-    this._filterState.clearAllFilters();
-    this._columnWidthOverrides.clear();
-    this._rowHeightOverrides.clear();
-    this._rebuildAxisMetrics();
-    this.#selection = initialSelection;
-    this._refreshFilterRows();
-    this._syncSelectionFields();
-    this._statusMessage = '';
-    this._statusIsError = false;
-    this.#changed();
-    this.#scroller?.focus();
-  }
-
-  // Editing seams: the in-cell editor, the formula field, structure and go-to come with the editing.
-
-  _goToAddress(_text: string): void {}
-
-  _commitFormula(): void {}
-
-  _commitCellEdit(): void {}
-
-  _startCellEdit(_row: number, _column: number): void {}
-
-  _appendRow(): void {}
-
-  _appendColumn(): void {}
-
-  _handleGridKey(_event: { readonly key: string }): boolean {
     return false;
   }
 
-  // Export.
-
-  get _exportFilename(): string {
-    return policy.exportFilename(this.#inputs.fileName);
+  /** The address box's Enter, outside a composition. */
+  _handleAddressInputKey(press: XlsxKeyPress): boolean {
+    if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press) || press.key !== 'Enter') return false;
+    this._goToAddress(this._address);
+    return true;
   }
 
-  /** Saves the shown texts as a new workbook; a failure shows in the status line. */
-  async _exportWorkbook(): Promise<void> {
-    if (this._editingRow !== null) this._commitCellEdit();
-    const lifetime = this.#lifetime.current;
+  // The clipboard.
+
+  /** The selection as tab-separated text, as it is copied. */
+  _selectionClipboardText(): string {
+    const b = this.bounds;
+    const document = this.document;
+    const block: string[][] = [];
+    for (let row = b.top; row <= b.bottom; row += 1) {
+      const line: string[] = [];
+      for (let column = b.left; column <= b.right; column += 1)
+        line.push(document.clipboardTextAt(row, column));
+      block.push(line);
+    }
+    return MirevantSpreadsheetClipboard.encodeTsv(block);
+  }
+
+  /** The menus' copy; true when the clipboard took the text. */
+  async #copy(): Promise<boolean> {
     try {
-      const name = this._exportFilename;
-      const bytes = await this.document.toExportBytes();
-      await this.#services.saveDialog.saveFile(name, exportMime, bytes);
-    } catch (error) {
-      if (!lifetime || this.#lifetime.current !== lifetime) return;
-      const prefix = this.#isEnglish ? texts.exportFailed.en : texts.exportFailed.ko;
-      this._statusMessage = prefix + UserFacingError.message(error);
-      this._statusIsError = true;
-      this.#changed();
+      await this._services.clipboard.writeText(this._selectionClipboardText());
+      return true;
+    } catch {
+      return false;
     }
   }
 
-  // The view.
-
-  #changed(): void {
-    this.notifyListeners();
+  async _copySelection(): Promise<void> {
+    await this.#copy();
   }
 
-  protected override snapshot(): XlsxGridView {
-    const { document, fileName, language, readOnly, previewMode } = this.#inputs;
-    const counts = this.counts;
-    const filterActive = this.#filterActive;
-    const selection = this.#selection;
-    const zoom = this._zoom;
-    const rowAxis = this._rowAxis;
-    const columnAxis = this._columnAxis;
-    const filteredOffsets = this._filteredRowOffsets;
-    const tableRowCount = this._tableRowCount;
-    return {
-      version: this.version,
-      document,
-      revision: document.revision,
-      sheetNames: document.sheetNames,
-      activeSheetIndex: Math.max(0, document.sheetNames.indexOf(document.activeSheetName)),
-      sheetRowCount: document.rowCount,
-      sheetColumnCount: document.columnCount,
-      fileName,
-      language,
-      readOnly,
-      previewMode,
-      zoom,
-      counts,
-      tableRowCount,
-      filterActive,
-      selection,
-      bounds: this.bounds,
-      hoveredColumn: this._hoveredColumnResizeHandle,
-      hoveredRow: this._hoveredRowResizeHandle,
-      resizingColumn: this._resizingColumn,
-      resizingRow: this._resizingRow,
-      editingRow: this._editingRow,
-      editingColumn: this._editingColumn,
-      statusMessage: this._statusMessage,
-      statusIsError: this._statusIsError,
-      address: this.#address,
-      formula: this.#formula,
-      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
-      readOnlyStrip: policy.readOnlyStrip(
-        document.sheetNames.length,
-        document.rowCount,
-        document.columnCount,
-        previewMode,
-        language,
-      ),
-      rowAxis: filterActive
-        ? filteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
-        : metricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
-      columnAxis: metricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
+  /** Clears only once the text is safely on the clipboard. */
+  async _cutSelection(): Promise<void> {
+    const mounted = this._whileMounted();
+    if (await this.#copy()) mounted(() => this._clearSelection());
+  }
+
+  async _pasteClipboard(): Promise<void> {
+    const mounted = this._whileMounted();
+    let text = '';
+    try {
+      text = await this._services.clipboard.readText();
+    } catch {
+      return;
+    }
+    if (text) mounted(() => this._handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)));
+  }
+
+  /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
+  _handlePasteAtSelection(block: readonly (readonly string[])[]): void {
+    if (!this.#canEdit) return;
+    const { top, left } = this.bounds;
+    const plan = edits.pastePlan(block, top, left, (row, column) => this._isCellReadOnly(row, column));
+    if (!plan) return;
+    const changed = this.document.updateCellMatrix(top, left, plan.matrix);
+    this._ensureAxisMetricLengths();
+    this.#selectRect({ top, left, bottom: top + plan.rows - 1, right: left + plan.width - 1 });
+    if (changed) this._publishChange();
+  }
+
+  #selectRect(rect: XlsxGridRect): void {
+    this._selection = {
+      ...initialXlsxSelection,
+      hidden: this._selection.hidden,
+      anchorRow: rect.top,
+      anchorColumn: rect.left,
+      selectedRow: rect.bottom,
+      selectedColumn: rect.right,
     };
+    this._syncSelectionFields();
+    this._changed();
   }
-}
 
-function metricAxis(
-  axis: MirevantSpreadsheetAxisMetrics,
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  axis.ensureLength(count);
-  return {
-    count,
-    headerExtent,
-    offsetAt: (index) => axis.offsetAt(index),
-    indexAt: (offset) => axis.indexAt(offset),
-  };
-}
+  // Cell contents.
 
-/** The shown rows under a filter, from their leading offsets and the total at the end. */
-function filteredAxis(
-  offsets: readonly number[],
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  const at = (index: number) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0;
-  return {
-    count,
-    headerExtent,
-    offsetAt: at,
-    indexAt: (offset) => {
-      let low = 0;
-      let high = count - 1;
-      while (low < high) {
-        const middle = (low + high + 1) >> 1;
-        if (at(middle) <= offset) low = middle;
-        else high = middle - 1;
+  get #readOnlyTest() {
+    return (row: number, column: number) => this._isCellReadOnly(row, column);
+  }
+
+  _clearSelection(): void {
+    if (!this.#canEdit) return;
+    const b = this.bounds;
+    const matrix = edits.clearMatrix(b, this.#readOnlyTest);
+    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange();
+  }
+
+  _clearColumns(): void {
+    if (!this.#canEdit || this._selectionHasReadOnlyCell()) return;
+    const { left, right } = this.bounds;
+    if (this.document.clearColumnsAt(left, right - left + 1)) this._publishChange();
+  }
+
+  /** Cmd + Enter: the active cell's value into every other writable cell of the selection. */
+  _populateSelectedCellsData(): void {
+    if (!this.#canEdit) return;
+    const b = this.bounds;
+    const { selectedRow, selectedColumn } = this._selection;
+    const mask = edits.writableMask(b, this.#readOnlyTest);
+    if (this.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
+      this._publishChange();
+    this._focusGrid();
+  }
+
+  _alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
+    if (!this.#canEdit) return;
+    const b = this.bounds;
+    this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
+    this._publishChange();
+    this._focusGrid();
+  }
+
+  /** Read-only marks live in the grid: the workbook and the status line stay as they are. */
+  _toggleSelectionReadOnly(): void {
+    if (this._inputs.readOnly) return;
+    const b = this.bounds;
+    this._readOnlyState.toggleRange(b.top, b.left, b.bottom, b.right);
+    this._closeEditor();
+    this._changed();
+    this._focusGrid();
+  }
+
+  // History.
+
+  _undo(): void {
+    if (this.#canEdit && this.document.undo()) this.#structureChanged();
+  }
+
+  _redo(): void {
+    if (this.#canEdit && this.document.redo()) this.#structureChanged();
+  }
+
+  /** Rows or columns may have moved: the axes are laid out again before the change is published. */
+  #structureChanged(): void {
+    this._rebuildAxisMetrics();
+    this._publishChange();
+    this._focusGrid();
+  }
+
+  // Rows and columns.
+
+  _insertRow(index: number): void {
+    if (!this.#canEdit) return;
+    this._commitCellEdit();
+    const at = clamp(index, 0, this.document.rowCount);
+    this.document.insertRowAt(at);
+    this._readOnlyState.insertRows(at);
+    this._rebuildAxisMetrics();
+    this._selectCell(at, this._selection.selectedColumn);
+    this._publishChange();
+  }
+
+  _insertColumn(index: number): void {
+    if (!this.#canEdit) return;
+    this._commitCellEdit();
+    const at = clamp(index, 0, this.document.columnCount);
+    this.document.insertColumnAt(at);
+    this._readOnlyState.insertColumns(at);
+    this._rebuildAxisMetrics();
+    this._selectCell(this._selection.selectedRow, at);
+    this._publishChange();
+  }
+
+  _appendRow(): void {
+    if (!this.#canEdit) return;
+    this._readOnlyState.insertRows(this.document.rowCount);
+    this.document.appendRow();
+    this._rebuildAxisMetrics();
+    this._publishChange();
+  }
+
+  _appendColumn(): void {
+    if (!this.#canEdit) return;
+    this._readOnlyState.insertColumns(this.document.columnCount);
+    this.document.appendColumn();
+    this._rebuildAxisMetrics();
+    this._publishChange();
+  }
+
+  async _deleteRows(): Promise<void> {
+    const { top, bottom } = this.bounds;
+    await this.#delete(
+      () => this.document.deleteRowsAt(top, bottom - top + 1),
+      () => {
+        this._readOnlyState.deleteRows(top, bottom - top + 1);
+        this._rebuildAxisMetrics();
+        this._selectCell(clamp(top, 0, this._shownRows - 1), this._selection.selectedColumn);
+      },
+      texts.rowsNotRemoved,
+    );
+  }
+
+  async _deleteColumns(): Promise<void> {
+    const { left, right } = this.bounds;
+    await this.#delete(
+      () => this.document.deleteColumnsAt(left, right - left + 1),
+      () => {
+        this._readOnlyState.deleteColumns(left, right - left + 1);
+        this._rebuildAxisMetrics();
+        this._selectCell(this._selection.selectedRow, clamp(left, 0, this._shownColumns - 1));
+      },
+      texts.columnsNotRemoved,
+    );
+  }
+
+  /** "Preparing undo data…" while the document keeps what the delete removes, then the outcome. */
+  async #delete(
+    remove: () => Promise<boolean>,
+    removed: () => void,
+    refusal: { readonly en: string; readonly ko: string },
+  ): Promise<void> {
+    if (!this.#canEdit) return;
+    this._deletePending = true;
+    this._setStatus(this._text(texts.preparingUndo), false);
+    const mounted = this._whileMounted();
+    let ok = false;
+    try {
+      ok = await remove();
+    } finally {
+      this._deletePending = false;
+    }
+    mounted(() => {
+      if (!ok) {
+        this._setStatus(this._text(refusal), true);
+        return;
       }
-      return low;
-    },
-  };
+      removed();
+      this._publishChange();
+    });
+  }
+
+  // The fill handle.
+
+  _handleFillPointerDown(pointerId: number): void {
+    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
+    this._fillPointer = pointerId;
+    this._fillSourceRange = this.bounds;
+  }
+
+  /** Grows the selection from the fill's source to take in the cell under the pointer. */
+  _updateFillDragSelection(position: MirevantPoint): void {
+    const source = this._fillSourceRange;
+    const cell = this._gridCellAtPosition(position);
+    if (!source || !cell) return;
+    const rect = edits.grownRect(source, cell.row, cell.column);
+    if (edits.sameRect(rect, this.bounds)) return;
+    this._selection = {
+      ...initialXlsxSelection,
+      anchorRow: rect.top,
+      anchorColumn: rect.left,
+      selectedRow: rect.bottom,
+      selectedColumn: rect.right,
+    };
+    this._changed();
+  }
+
+  /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
+  _finishFillDrag(release: MirevantPoint | null): void {
+    const source = this._fillSourceRange;
+    let changed = false;
+    if (release && source) {
+      this._updateFillDragSelection(release);
+      const target = this.bounds;
+      if (edits.reachesBeyond(target, source)) {
+        const mask = edits.fillMask(target, source, this.#readOnlyTest);
+        changed = this.document.autofillCellMatrixFromSelection(target, source, mask);
+      }
+    }
+    this._fillPointer = null;
+    this._fillSourceRange = null;
+    if (!release && source) this.#selectRect(source);
+    else {
+      this._syncSelectionFields();
+      this._changed();
+    }
+    if (changed) this._publishChange();
+  }
+
+  /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
+  _handleFillDoubleTap(): void {
+    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
+    const source = this.bounds;
+    const document = this.document;
+    const last = edits.fillDoubleTapTargetRow({
+      source,
+      usedRows: document.rowCount,
+      usedColumns: document.columnCount,
+      nonEmptyColumnsAtRow: (row, columns) => document.nonEmptyCellColumnsAtRow(row, columns),
+    });
+    if (last === null) return;
+    const target = { ...source, bottom: last };
+    const mask = edits.fillMask(target, source, this.#readOnlyTest);
+    const changed = document.autofillCellMatrixFromSelection(target, source, mask);
+    this.#selectRect(target);
+    if (changed) this._publishChange();
+  }
 }

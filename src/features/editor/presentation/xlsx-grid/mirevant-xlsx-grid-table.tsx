@@ -1,15 +1,35 @@
-import { type MouseEvent, memo, type PointerEvent, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, memo, type PointerEvent, useContext, useLayoutEffect, useRef } from 'react';
+import { SiteDialogHostContext, useSiteDialogRoute } from '../../../../core/kit/dialogs/site-dialog-context';
+import {
+  type MirevantContextMenuContext,
+  mirevantElementOverlay,
+} from '../../../../core/kit/menus/mirevant-context-menu';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
+import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
 import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
-import { MirevantXlsxCell, xlsxCellEdge, xlsxCellFillHandle, xlsxCellSelected } from './mirevant-xlsx-cell';
-import type { MirevantXlsxGridState, XlsxGridView, XlsxResizeAxis } from './mirevant-xlsx-grid-state';
+import {
+  MirevantXlsxCell,
+  xlsxCellEdge,
+  xlsxCellFillHandle,
+  xlsxCellReadOnly,
+  xlsxCellSelected,
+} from './mirevant-xlsx-cell';
+import { MirevantXlsxCellEditor, xlsxKeyPress } from './mirevant-xlsx-cell-editor';
+import type {
+  MirevantXlsxGridState,
+  XlsxGridPress,
+  XlsxGridView,
+  XlsxResizeAxis,
+} from './mirevant-xlsx-grid-state';
+import { useXlsxTouchSelection } from './use-xlsx-touch-selection';
 
 const [minimumZoom, maximumZoom] = xlsxGridMetrics.zoomRange;
 
@@ -37,20 +57,64 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   const scroller = useRef<HTMLDivElement | null>(null);
   const table = useRef<HTMLDivElement | null>(null);
   const isDark = useSiteDocumentIsDark();
+  const dialogs = useContext(SiteDialogHostContext);
+  const route = useSiteDialogRoute();
+  const darkRef = useRef(isDark);
+  darkRef.current = isDark;
   useLayoutEffect(
     () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
   );
+  // The menus need the dialog host above the grid; without one a right click shows nothing.
+  useLayoutEffect(() => {
+    if (!dialogs) return;
+    let mounted = true;
+    const context: MirevantContextMenuContext = {
+      dialogs,
+      get host() {
+        return route?.dialog ?? dialogs.currentScreen ?? dialogs;
+      },
+      overlay: mirevantElementOverlay(() => route?.overlayRef.current ?? null),
+      get isDark() {
+        return darkRef.current;
+      },
+    };
+    const detach = state.attachMenus((position, options) =>
+      showMirevantSpreadsheetCellContextMenu(context, position, { ...options, isMounted: () => mounted }),
+    );
+    return () => {
+      mounted = false;
+      detach();
+    };
+  }, [state, dialogs, route]);
+  useXlsxTouchSelection(state, scroller);
   // An editable grid takes the keys as soon as it shows.
   useLayoutEffect(() => {
     if (!view.readOnly) table.current?.focus({ preventScroll: true });
   }, [view.readOnly]);
-  /** The data cell under a press, from its slot's table indices (a display row under a filter). */
+  /**
+   * The data cell under a press, from its slot's table indices (a display row under a filter).
+   * Read from the point: a captured pointer's clicks go to the table itself.
+   */
   const cellOf = (event: PointerEvent | MouseEvent) => {
-    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
+    const slot = elementAt(event)?.closest<HTMLElement>('[data-table-row]');
     if (!slot) return null;
     return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
   };
+  /** A pointer in the scroll area's own box, where the grid measures its headers and cells. */
+  const moveOf = (event: PointerEvent) => {
+    const element = scroller.current!;
+    const rect = element.getBoundingClientRect();
+    return {
+      pointerId: event.pointerId,
+      kind: event.pointerType,
+      buttons: event.buttons,
+      x: event.clientX - rect.left - element.clientLeft,
+      y: event.clientY - rect.top - element.clientTop,
+    };
+  };
+  const onFillHandle = (event: PointerEvent | MouseEvent) =>
+    elementAt(event)?.closest('.mirevant-xlsx-cell__fill-handle') != null;
   const { zoom, selection, bounds } = view;
   const shown = !selection.hidden;
   const headerHighlightAll = shown && selection.allSelectedWithHeaders;
@@ -64,18 +128,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       (!selection.allCellsSelected && row >= bounds.top && row <= bounds.bottom));
 
   const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
-    if (!shown || !state._isCellSelected(row, column)) return 0;
-    const columnsOnly = selection.columnsSelected;
-    const rowsOnly = selection.rowsSelected;
-    const top = columnsOnly ? 0 : bounds.top;
-    const bottom = columnsOnly ? view.counts.rowCount - 2 : bounds.bottom;
-    const left = rowsOnly ? 0 : bounds.left;
-    const right = rowsOnly ? view.counts.columnCount - 2 : bounds.right;
-    let flags = xlsxCellSelected;
-    if (row === top) flags |= xlsxCellEdge.top;
-    if (lastColumn === right) flags |= xlsxCellEdge.right;
-    if (lastRow === bottom) flags |= xlsxCellEdge.bottom;
-    if (column === left) flags |= xlsxCellEdge.left;
+    const readOnlyMark = state._isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
+    if (!shown || !state._isCellSelected(row, column)) return readOnlyMark;
+    let flags = xlsxCellSelected | readOnlyMark;
+    if (row === bounds.top) flags |= xlsxCellEdge.top;
+    if (lastColumn === bounds.right) flags |= xlsxCellEdge.right;
+    if (lastRow === bounds.bottom) flags |= xlsxCellEdge.bottom;
+    if (column === bounds.left) flags |= xlsxCellEdge.left;
     if (
       !view.readOnly &&
       view.editingRow === null &&
@@ -108,18 +167,58 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         'data-testid': 'xlsx-grid-table',
         'data-zoom': zoom,
         onKeyDown: (event) => {
-          if (state._handleGridKey(event)) event.preventDefault();
+          if (state._handleGridKey(xlsxKeyPress(event))) event.preventDefault();
         },
         onPointerDown: (event) => {
+          if (onFillHandle(event)) {
+            event.preventDefault();
+            event.currentTarget.setPointerCapture(event.pointerId);
+            state._handleFillPointerDown(event.pointerId);
+            return;
+          }
           const cell = cellOf(event);
           if (!cell) return;
           const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
-          const press = { kind: event.pointerType, button: event.button, shiftKey: event.shiftKey };
-          state._handleCellPointerDown(cell.row, cell.column, press, editing);
+          if (event.pointerType === 'mouse' && event.button === 0 && !editing) {
+            // Keeps the moves and the release while the drag leaves the table.
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }
+          state._handleCellPointerDown(cell.row, cell.column, pressOf(event), editing);
         },
+        onPointerMove: (event) => state._handleGridPointerMove(moveOf(event)),
+        onPointerUp: (event) => state._handleGridPointerEnd(moveOf(event)),
+        onPointerCancel: (event) => state._handleGridPointerEnd(moveOf(event), true),
         onDoubleClick: (event) => {
+          if (view.readOnly) return;
+          if (onFillHandle(event)) {
+            state._handleFillDoubleTap();
+            return;
+          }
           const cell = cellOf(event);
-          if (cell && !view.readOnly) state._startCellEdit(cell.row, cell.column);
+          if (cell) state._startCellEdit(cell.row, cell.column);
+        },
+        onContextMenu: (event) => {
+          const cell = cellOf(event);
+          if (!cell || view.readOnly) return;
+          event.preventDefault();
+          void state._showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+        },
+        onCopy: (event) => {
+          if (event.target !== event.currentTarget) return;
+          event.clipboardData.setData('text/plain', state._selectionClipboardText());
+          event.preventDefault();
+        },
+        onCut: (event) => {
+          if (event.target !== event.currentTarget) return;
+          event.clipboardData.setData('text/plain', state._selectionClipboardText());
+          event.preventDefault();
+          state._clearSelection();
+        },
+        onPaste: (event) => {
+          if (event.target !== event.currentTarget) return;
+          event.preventDefault();
+          const text = event.clipboardData.getData('text/plain');
+          if (text) state._handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
         },
       }}
       renderCorner={() => (
@@ -156,6 +255,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
             label={String(row + 1)}
             highlighted={rowHighlighted(row)}
             zoom={zoom}
+            editable={!view.readOnly}
             handleVisible={view.hoveredRow === row || view.resizingRow === row}
             language={view.language}
           />
@@ -164,23 +264,56 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       renderCell={(displayRow, column, box) => {
         const row = state.dataRowAt(displayRow);
         const span = view.filterActive ? null : state.spanAt(displayRow, column);
+        const editing = view.editingRow === row && view.editingColumn === column;
         return (
-          <MirevantXlsxCell
-            document={view.document}
-            revision={view.revision}
-            row={row}
-            column={column}
-            width={box.width}
-            height={box.height}
-            zoom={zoom}
-            flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
-            isDark={isDark}
-          />
+          <>
+            <MirevantXlsxCell
+              document={view.document}
+              revision={view.revision}
+              row={row}
+              column={column}
+              width={box.width}
+              height={box.height}
+              zoom={zoom}
+              flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
+              isDark={isDark}
+            />
+            {editing ? (
+              <MirevantXlsxCellEditor
+                state={state}
+                revision={view.editorRevision}
+                text={view.editorText}
+                caret={view.editorCaret}
+                multiline={view.editingMultiline}
+                zoom={zoom}
+                english={view.language === 'en'}
+              />
+            ) : null}
+          </>
         );
       }}
     />
   );
 }
+
+/** The parts of a pointer press the grid reads. */
+const pressOf = (event: PointerEvent): XlsxGridPress => ({
+  pointerId: event.pointerId,
+  kind: event.pointerType,
+  button: event.button,
+  shiftKey: event.shiftKey,
+  ctrlKey: event.ctrlKey,
+  metaKey: event.metaKey,
+});
+
+const elementAt = (event: PointerEvent | MouseEvent): Element | null =>
+  event.target === event.currentTarget
+    ? document.elementFromPoint(event.clientX, event.clientY)
+    : (event.target as Element);
+
+/** The header's resize handle and filter button keep their own presses. */
+const ownControl = (target: EventTarget) =>
+  (target as Element).closest('.mirevant-spreadsheet-resize-handle, button') !== null;
 
 interface HeaderProps {
   readonly state: MirevantXlsxGridState;
@@ -213,9 +346,24 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         fontSize: xlsxGridMetrics.headerFontSize * zoom,
         borderWidth: `0 ${0.7 * zoom}px ${0.7 * zoom}px 0`,
       }}
+      onPointerDown={(event) => {
+        if (kind !== 'column' || ownControl(event.target)) return;
+        if (event.pointerType === 'mouse' && event.button === 0)
+          event.currentTarget.closest<HTMLElement>('[role="grid"]')?.setPointerCapture(event.pointerId);
+        state._handleColumnHeaderPointerDown(index, pressOf(event));
+      }}
+      onContextMenu={(event) => {
+        if (kind === 'corner' || !props.editable) return;
+        event.preventDefault();
+        const at = { x: event.clientX, y: event.clientY };
+        if (kind === 'column') void state._showColumnContextMenu(index, at, event.shiftKey);
+        else void state._showRowContextMenu(index, at);
+      }}
       onClick={(event) => {
-        if ((event.target as Element).closest('.mirevant-spreadsheet-resize-handle, button')) return;
-        if (kind === 'column') state._selectColumn(index, event.shiftKey);
+        if (ownControl(event.target)) return;
+        // A mouse selected the column as it went down, where its drag began.
+        const mouse = (event.nativeEvent as globalThis.PointerEvent).pointerType === 'mouse';
+        if (kind === 'column' && !mouse) state._selectColumn(index, { extend: event.shiftKey });
         else if (kind === 'row') state._selectRow(index);
       }}
     >

@@ -9,6 +9,7 @@ import {
 } from '../spreadsheet/mirevant-spreadsheet-toolbar-glyph';
 import { MirevantSpreadsheetToolbarStyles } from '../spreadsheet/mirevant-spreadsheet-toolbar-styles';
 import { MirevantSpreadsheetToolbarSurface } from '../spreadsheet/mirevant-spreadsheet-toolbar-surface';
+import { xlsxKeyPress } from './mirevant-xlsx-cell-editor';
 import { xlsxSheetSelectFontFamily } from './mirevant-xlsx-grid-fonts';
 import type { MirevantXlsxGridState, XlsxGridView } from './mirevant-xlsx-grid-state';
 
@@ -139,8 +140,10 @@ function EditableStrip({ state, view }: ToolbarProps) {
             value={view.address}
             spellCheck={false}
             onChange={(event) => state.setAddressText(event.target.value)}
+            onFocus={() => state._setFieldFocused(true)}
+            onBlur={() => state._setFieldFocused(false)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') state._goToAddress(event.currentTarget.value);
+              if (state._handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
             }}
           />,
         )}
@@ -158,8 +161,10 @@ function EditableStrip({ state, view }: ToolbarProps) {
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
                 onChange={(event) => state.setFormulaText(event.target.value)}
+                onFocus={() => state._setFieldFocused(true)}
+                onBlur={() => state._setFieldFocused(false)}
                 onKeyDown={(event) => {
-                  if (event.key === 'Enter') state._commitFormula();
+                  if (state._handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
                 }}
               />
             </span>,

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { browserSaveDialog } from '../../../../core/platform/save-dialog';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -21,6 +22,7 @@ export interface MirevantXlsxGridProps extends MirevantXlsxGridInputs {
 const browserServices = (): MirevantXlsxGridServices => ({
   frames: browserFrameScheduler,
   saveDialog: browserSaveDialog(),
+  clipboard: browserSiteClipboard,
 });
 
 /**

@@ -1,0 +1,620 @@
+import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import {
+  MirevantSpreadsheetCellAction as Action,
+  type MirevantSpreadsheetCellMenuOptions,
+} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
+import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
+import {
+  MirevantXlsxGridKeyPolicy,
+  type XlsxKeyPress,
+} from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import {
+  initialXlsxSelection,
+  MirevantXlsxGridLayoutState,
+  type XlsxGridMenus,
+  type XlsxGridPointerMove,
+  type XlsxGridPress,
+} from './mirevant-xlsx-grid-layout-state';
+
+const texts = {
+  enterAddress: { en: 'Enter a cell address such as A1.', ko: 'A1과 같은 셀 주소를 입력해 주세요.' },
+  cellNotFound: { en: 'Cell not found.', ko: '해당 셀을 찾을 수 없습니다.' },
+} as const;
+
+export type XlsxGridText = { readonly en: string; readonly ko: string };
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** Which menu an action came from: the column menu offers fewer of them. */
+type MenuKind = 'cell' | 'column';
+
+/**
+ * The workbook grid's selection half: the selection operations, the key map, pointer and header
+ * drags, paging, the address box's go-to and the three menus with their dispatch. What changes the
+ * workbook is `MirevantXlsxGridState`'s.
+ */
+export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
+  _dragPointer: number | null = null;
+  _dragPointerKind: string | null = null;
+  _touchDragSelecting = false;
+  _headerDragPointer: number | null = null;
+  _fillPointer: number | null = null;
+  _fillSourceRange: XlsxGridRect | null = null;
+  /** The address box or the formula field has the focus: the grid's keys are theirs then. */
+  _fieldFocused = false;
+  #menus: XlsxGridMenus | null = null;
+
+  /** Data rows and columns the grid shows. */
+  get _shownRows(): number {
+    return this._rowCount - 1;
+  }
+
+  get _shownColumns(): number {
+    return this._columnCount - 1;
+  }
+
+  get _isEditingCell(): boolean {
+    return this._editingRow !== null && this._editingColumn !== null;
+  }
+
+  protected _text(text: XlsxGridText): string {
+    return this._isEnglish ? text.en : text.ko;
+  }
+
+  protected _setStatus(message: string, isError: boolean): void {
+    this._statusMessage = message;
+    this._statusIsError = isError;
+    this._changed();
+  }
+
+  /** Runs `then` after a wait only while the grid that started it is still shown. */
+  protected _whileMounted(): (then: () => void) => void {
+    const lifetime: DisposableStore | null = this._lifetime.current;
+    return (then) => {
+      if (lifetime && this._lifetime.isCurrent(lifetime)) then();
+    };
+  }
+
+  protected _closeEditor(): void {
+    this._editingRow = null;
+    this._editingColumn = null;
+  }
+
+  /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */
+  _setFieldFocused(focused: boolean): void {
+    this._fieldFocused = focused;
+    this._changed();
+  }
+
+  protected _focusGrid(): void {
+    this._scroller?.focus();
+  }
+
+  // Selection.
+
+  _selectCell(
+    row: number,
+    column: number,
+    { extend = false, requestGridFocus = true }: { extend?: boolean; requestGridFocus?: boolean } = {},
+  ): void {
+    this._ensureAxisMetricLengths();
+    if (this._isEditingCell) this._commitCellEdit();
+    let r = clamp(row, 0, this._shownRows - 1);
+    if (this._filterActive) r = this._filterState.nearestVisibleDataRow(r) ?? r;
+    const c = clamp(column, 0, this._shownColumns - 1);
+    const s = this._selection;
+    this._selection = {
+      ...initialXlsxSelection,
+      selectedRow: r,
+      selectedColumn: c,
+      anchorRow: extend ? s.anchorRow : r,
+      anchorColumn: extend ? s.anchorColumn : c,
+    };
+    this._closeEditor();
+    this._syncSelectionFields();
+    this._changed();
+    if (requestGridFocus) this._focusGrid();
+    this._ensureSelectedCellVisible();
+  }
+
+  _selectRow(row: number): void {
+    if (this._isEditingCell) this._commitCellEdit();
+    this._selection = {
+      ...initialXlsxSelection,
+      rowsSelected: true,
+      anchorRow: row,
+      selectedRow: row,
+      selectedColumn: 0,
+      anchorColumn: this._shownColumns - 1,
+    };
+    this._closeEditor();
+    this._syncSelectionFields();
+    this._changed();
+    this._focusGrid();
+  }
+
+  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+    if (this._isEditingCell) this._commitCellEdit();
+    const displayRows = this._tableRowCount - 1;
+    const first = displayRows > 0 ? this.dataRowAt(0) : 0;
+    const last = displayRows > 0 ? this.dataRowAt(displayRows - 1) : 0;
+    const s = this._selection;
+    this._selection = {
+      ...initialXlsxSelection,
+      columnsSelected: true,
+      selectedRow: first,
+      anchorRow: last,
+      anchorColumn: extend ? s.anchorColumn : column,
+      selectedColumn: column,
+    };
+    this._closeEditor();
+    this._syncSelectionFields();
+    this._changed();
+    this._focusGrid();
+  }
+
+  /** Everything shown; an open edit is dropped, not written. */
+  _selectAllCells({ includeHeaders = false }: { includeHeaders?: boolean } = {}): void {
+    this._ensureAxisMetricLengths();
+    const row = this._shownRows - 1;
+    const column = this._shownColumns - 1;
+    this._selection = {
+      ...initialXlsxSelection,
+      anchorRow: 0,
+      anchorColumn: 0,
+      selectedRow: row,
+      selectedColumn: column,
+      allSelectedWithHeaders: includeHeaders,
+      allCellsSelected: !includeHeaders,
+    };
+    this._closeEditor();
+    this._address = _cellAddress(row, column);
+    this._formula = this.document.formulaAtIfPresent(row, column);
+    this._changed();
+    this._focusGrid();
+  }
+
+  _isCellSelected(row: number, column: number): boolean {
+    const b = this.bounds;
+    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+  }
+
+  // Read-only queries over the active sheet's regions.
+
+  _selectionIsReadOnly(): boolean {
+    const b = this.bounds;
+    return this._readOnlyState.isRangeReadOnly(b.top, b.left, b.bottom, b.right);
+  }
+
+  /** Some cell of the selected columns is read-only in any used row (guards clearing columns). */
+  _selectionHasReadOnlyCell(): boolean {
+    const b = this.bounds;
+    return this._readOnlyState.hasReadOnlyCell(this.document.rowCount - 1, b.left, b.right);
+  }
+
+  _selectionHasWritableCell(): boolean {
+    const b = this.bounds;
+    for (let row = b.top; row <= b.bottom; row += 1) {
+      for (let column = b.left; column <= b.right; column += 1) {
+        if (!this._isCellReadOnly(row, column)) return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The data row `delta` shown rows away. Under a filter this walks the shown rows, so an arrow
+   * never sticks on a row whose neighbours are hidden.
+   */
+  protected _rowStep(row: number, delta: number): number {
+    if (delta === 0 || !this._filterActive) return row + delta;
+    const filter = this._filterState;
+    const nearest = filter.nearestVisibleDataRow(row);
+    if (nearest === null) return row;
+    const index = filter.displayIndexForDataRow(nearest) ?? 0;
+    const count = filter.visibleRowCountFor(this._shownRows);
+    return filter.dataRowAtDisplayIndex(clamp(index + delta, 0, count - 1));
+  }
+
+  /**
+   * Tab past either end: the selection hides and the focus moves on from the grid, past its own
+   * header controls; false leaves the move to the browser.
+   */
+  protected _leaveGrid(backwards: boolean): boolean {
+    this._selection = { ...this._selection, hidden: true };
+    this._changed();
+    return this._scroller?.leave?.(backwards) ?? false;
+  }
+
+  // Keys.
+
+  /** The grid's key handler; true when the key was handled (the view then stops its default). */
+  _handleGridKey(press: XlsxKeyPress): boolean {
+    const s = this._selection;
+    const b = this.bounds;
+    const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
+      readOnly: this._inputs.readOnly,
+      editing: this._isEditingCell,
+      fieldFocused: this._fieldFocused,
+      activeRow: s.selectedRow,
+      activeColumn: s.selectedColumn,
+      usedRows: this.document.rowCount,
+      usedColumns: this.document.columnCount,
+      shownColumns: this._shownColumns,
+      multiCell: b.bottom > b.top || b.right > b.left,
+      columnsSelected: s.columnsSelected,
+      rowsSelected: s.rowsSelected,
+      allSelectedWithHeaders: s.allSelectedWithHeaders,
+    });
+    switch (action.kind) {
+      case 'ignored':
+        return false;
+      case 'leave':
+        return this._leaveGrid(action.backwards);
+      case 'handled':
+        return true;
+      case 'selectAll':
+        this._selectAllCells({ includeHeaders: action.includeHeaders });
+        return true;
+      case 'selectColumn':
+        this._selectColumn(s.selectedColumn);
+        return true;
+      case 'selectRow':
+        this._selectRow(s.selectedRow);
+        return true;
+      case 'jump':
+        this._selectCell(action.row, action.column, { extend: action.extend });
+        return true;
+      case 'page': {
+        const row = this._pageNavigationTargetRow(action.down);
+        if (row === null) return false;
+        this._selectCell(row, s.selectedColumn, { extend: action.extend });
+        return true;
+      }
+      case 'reveal':
+        this._ensureSelectedCellVisible();
+        return true;
+      case 'populate':
+        this._populateSelectedCellsData();
+        return true;
+      case 'undo':
+        this._undo();
+        return true;
+      case 'redo':
+        this._redo();
+        return true;
+      case 'move':
+        this._selectCell(
+          this._rowStep(s.selectedRow, action.rowDelta),
+          s.selectedColumn + action.columnDelta,
+          {
+            extend: action.extend,
+          },
+        );
+        return true;
+      case 'column':
+        this._selectCell(s.selectedRow, action.column);
+        return true;
+      case 'edit':
+        this._startCellEdit(s.selectedRow, s.selectedColumn);
+        return true;
+      case 'clear':
+        this._clearSelection();
+        return true;
+      case 'collapse':
+        this._selectCell(s.selectedRow, s.selectedColumn);
+        return true;
+    }
+  }
+
+  // Geometry.
+
+  /** The display row at an offset of the data area's content; −1 when there is none. */
+  _displayRowAtOffset(y: number): number {
+    if (!this._filterActive) return this._rowAxis.indexAt(y);
+    const offsets = this._filteredRowOffsets;
+    if (offsets.length < 2) return -1;
+    if (offsets.length === 2) return 0;
+    let low = 0;
+    let high = offsets.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (y >= offsets[middle]!) low = middle;
+      else high = middle - 1;
+    }
+    return clamp(low, 0, offsets.length - 2);
+  }
+
+  /** The data cell under a point of the scroll area's box; none over the headers or outside. */
+  _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
+    const scroller = this._scroller;
+    if (!scroller) return null;
+    const width = scroller.viewportExtent('horizontal');
+    const height = scroller.viewportExtent('vertical');
+    if (p.x < 0 || p.y < 0 || p.x >= width || p.y >= height) return null;
+    const cell = this.#cellAt(p);
+    return cell && cell.column < this._shownColumns ? cell : null;
+  }
+
+  #cellAt(p: MirevantPoint): { row: number; column: number } | null {
+    const zoom = this._zoom;
+    const left = metrics.headerColumnWidth * zoom;
+    const top = metrics.headerRowHeight * zoom;
+    if (p.x < left || p.y < top) return null;
+    const display = this._displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
+    if (display < 0 || display >= this._tableRowCount - 1) return null;
+    const column = this._columnAxis.indexAt(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
+    if (column < 0) return null;
+    return { row: this.dataRowAt(display), column };
+  }
+
+  /** Page Up or Down: the data row a page away, by the rows in view; none without rows or scroller. */
+  _pageNavigationTargetRow(down: boolean): number | null {
+    const used = this.document.rowCount;
+    if (used === 0) return 0;
+    const scroller = this._scroller;
+    if (!scroller) return null;
+    const filter = this._filterState;
+    const filtered = this._filterActive;
+    const count = filtered ? filter.visibleRowCountFor(used) : used;
+    if (count === 0) return null;
+    const row = this._selection.selectedRow;
+    const current = filtered
+      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(row) ?? 0) ?? 0)
+      : clamp(row, 0, used - 1);
+    const viewport = scroller.viewportExtent('vertical');
+    const page = clamp(viewport - metrics.headerRowHeight * this._zoom, 0, viewport);
+    const offset = scroller.offset('vertical');
+    const target = MirevantSpreadsheetKeyboardNavigation.targetDisplayRowForPage({
+      activeDisplayRow: current,
+      displayRowCount: count,
+      topEdgeDisplayRow: this._displayRowAtOffset(offset),
+      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + page),
+      direction: down ? 'down' : 'up',
+    });
+    if (target === null) return null;
+    return filtered ? filter.dataRowAtDisplayIndex(target) : target;
+  }
+
+  // Pointer.
+
+  _handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
+    if (press.pointerId === this._fillPointer || editingThisCell) return;
+    if (press.kind === 'mouse' && press.button !== 0) return;
+    if (this._inputs.readOnly && press.kind === 'touch') {
+      if (this._dragPointer === null) {
+        this._dragPointer = press.pointerId;
+        this._dragPointerKind = 'touch';
+        this._touchDragSelecting = false;
+        this._selectCell(row, column);
+      }
+      return;
+    }
+    if (press.kind === 'mouse') {
+      this._dragPointer = press.pointerId;
+      this._dragPointerKind = 'mouse';
+      this._touchDragSelecting = false;
+    }
+    this._selectCell(row, column, { extend: press.shiftKey || press.ctrlKey || press.metaKey });
+  }
+
+  /** A long press on a cell of the read-only grid: later moves of that finger select a range. */
+  _handleCellLongPress(row: number, column: number, pointerId: number): void {
+    if (!this._inputs.readOnly || this._dragPointer !== pointerId || this._dragPointerKind !== 'touch')
+      return;
+    this._touchDragSelecting = true;
+    this._selectCell(row, column);
+  }
+
+  _handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
+    if (press.kind !== 'mouse' || press.button !== 0) return;
+    this._headerDragPointer = press.pointerId;
+    this._selectColumn(column, { extend: press.shiftKey });
+  }
+
+  _handleGridPointerMove(move: XlsxGridPointerMove): void {
+    if (move.pointerId === this._fillPointer) {
+      this._updateFillDragSelection(move);
+      return;
+    }
+    const primary = (move.buttons & 1) !== 0;
+    const zoom = this._zoom;
+    const left = metrics.headerColumnWidth * zoom;
+    const top = metrics.headerRowHeight * zoom;
+    if (move.pointerId === this._headerDragPointer) {
+      if (move.kind !== 'mouse' || !primary || move.y < 0 || move.y >= top || move.x < left) return;
+      const column = this._columnAxis.indexAt(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
+      if (column >= 0 && column !== this._selection.selectedColumn)
+        this._selectColumn(column, { extend: true });
+      return;
+    }
+    if (move.pointerId !== this._dragPointer) return;
+    const mouseDrag = this._dragPointerKind === 'mouse' && move.kind === 'mouse' && primary;
+    const touchDrag =
+      this._inputs.readOnly &&
+      this._dragPointerKind === 'touch' &&
+      move.kind === 'touch' &&
+      this._touchDragSelecting;
+    if (!mouseDrag && !touchDrag) return;
+    const cell = this.#cellAt(move);
+    if (!cell) return;
+    const s = this._selection;
+    if (cell.row !== s.selectedRow || cell.column !== s.selectedColumn)
+      this._selectCell(cell.row, cell.column, { extend: true });
+  }
+
+  /** A pointer's release (or cancel, with `cancelled`). */
+  _handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
+    if (move.pointerId === this._fillPointer) {
+      this._finishFillDrag(cancelled ? null : move);
+      return;
+    }
+    if (move.pointerId === this._dragPointer) {
+      this._dragPointer = null;
+      this._dragPointerKind = null;
+      this._touchDragSelecting = false;
+    }
+    if (move.pointerId === this._headerDragPointer) this._headerDragPointer = null;
+  }
+
+  // Go to.
+
+  _goToAddress(text: string): void {
+    const cell = MirevantXlsxGridEditPolicy.parseAddress(text);
+    if (!cell) {
+      this._setStatus(this._text(texts.enterAddress), true);
+      return;
+    }
+    if (cell.row < this._shownRows && cell.column < this._shownColumns) {
+      this._selectCell(cell.row, cell.column, { requestGridFocus: false });
+      return;
+    }
+    this._setStatus(this._text(texts.cellNotFound), true);
+  }
+
+  // Menus.
+
+  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
+  attachMenus(menus: XlsxGridMenus): () => void {
+    this.#menus = menus;
+    return () => {
+      if (this.#menus === menus) this.#menus = null;
+    };
+  }
+
+  async #showMenu(
+    position: MirevantPoint,
+    options: Partial<MirevantSpreadsheetCellMenuOptions>,
+  ): Promise<Action | undefined> {
+    const menus = this._services.menus ?? this.#menus;
+    if (!menus || this._inputs.readOnly) return undefined;
+    const document = this.document;
+    return menus(position, {
+      language: this._inputs.language,
+      canUndo: document.canUndo,
+      canRedo: document.canRedo,
+      isReadOnly: this._selectionIsReadOnly(),
+      includeAlignment: true,
+      ...options,
+    });
+  }
+
+  async _showCellContextMenu(
+    row: number,
+    column: number,
+    position: MirevantPoint,
+    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+  ): Promise<void> {
+    if (this._inputs.readOnly) return;
+    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    const mounted = this._whileMounted();
+    const action = await this.#showMenu(position, { includeRowActions });
+    if (action !== undefined) mounted(() => void this.#dispatch(action, 'cell'));
+  }
+
+  async _showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
+    if (this._inputs.readOnly) return;
+    const b = this.bounds;
+    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this._selectRow(row);
+    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  }
+
+  async _showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
+    if (this._inputs.readOnly) return;
+    const b = this.bounds;
+    if (!(this._selection.columnsSelected && column >= b.left && column <= b.right))
+      this._selectColumn(column, { extend: shiftKey });
+    const mounted = this._whileMounted();
+    const action = await this.#showMenu(position, {
+      includeClearColumn: true,
+      canClearColumn: !this._selectionHasReadOnlyCell(),
+    });
+    if (action !== undefined) mounted(() => void this.#dispatch(action, 'column'));
+  }
+
+  /** Carries out a menu's action on the current selection. */
+  async #dispatch(action: Action, menu: MenuKind): Promise<void> {
+    const b = this.bounds;
+    const cellOnly = menu === 'cell';
+    switch (action) {
+      case Action.cut:
+        if (cellOnly) await this._cutSelection();
+        return;
+      case Action.copy:
+        if (cellOnly) await this._copySelection();
+        return;
+      case Action.paste:
+        if (cellOnly) await this._pasteClipboard();
+        return;
+      case Action.insertRowAbove:
+        if (cellOnly) this._insertRow(b.top);
+        return;
+      case Action.insertRowBelow:
+        if (cellOnly) this._insertRow(b.bottom + 1);
+        return;
+      case Action.insertColumnLeft:
+        return this._insertColumn(b.left);
+      case Action.insertColumnRight:
+        return this._insertColumn(b.right + 1);
+      case Action.deleteRows:
+        if (cellOnly) await this._deleteRows();
+        return;
+      case Action.deleteColumns:
+        return this._deleteColumns();
+      case Action.undo:
+        return this._undo();
+      case Action.redo:
+        return this._redo();
+      case Action.toggleReadOnly:
+        return this._toggleSelectionReadOnly();
+      case Action.alignLeft:
+      case Action.alignCenter:
+      case Action.alignRight:
+        return this._alignSelection({ horizontal: alignments[action] });
+      case Action.alignTop:
+      case Action.alignMiddle:
+      case Action.alignBottom:
+        return this._alignSelection({ vertical: verticalAlignments[action] });
+      case Action.clear:
+        if (cellOnly) this._clearSelection();
+        return;
+      case Action.clearColumn:
+        return this._clearColumns();
+      case Action.alignment:
+        return;
+    }
+  }
+
+  // The edits, carried out by the grid state.
+
+  abstract _startCellEdit(row: number, column: number): void;
+  abstract _populateSelectedCellsData(): void;
+  abstract _undo(): void;
+  abstract _redo(): void;
+  abstract _clearSelection(): void;
+  abstract _clearColumns(): void;
+  abstract _copySelection(): Promise<void>;
+  abstract _cutSelection(): Promise<void>;
+  abstract _pasteClipboard(): Promise<void>;
+  abstract _insertRow(index: number): void;
+  abstract _insertColumn(index: number): void;
+  abstract _deleteRows(): Promise<void>;
+  abstract _deleteColumns(): Promise<void>;
+  abstract _toggleSelectionReadOnly(): void;
+  abstract _alignSelection(alignment: XlsxGridAlignment): void;
+  abstract _updateFillDragSelection(position: MirevantPoint): void;
+  abstract _finishFillDrag(release: MirevantPoint | null): void;
+}
+
+export interface XlsxGridAlignment {
+  readonly horizontal?: 'left' | 'center' | 'right';
+  readonly vertical?: 'top' | 'center' | 'bottom';
+}
+
+const alignments = { alignLeft: 'left', alignCenter: 'center', alignRight: 'right' } as const;
+const verticalAlignments = { alignTop: 'top', alignMiddle: 'center', alignBottom: 'bottom' } as const;

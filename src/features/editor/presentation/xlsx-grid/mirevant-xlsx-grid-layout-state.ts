@@ -1,0 +1,755 @@
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
+import type { SiteClipboard } from '../../../../core/platform/clipboard';
+import type { SaveDialog } from '../../../../core/platform/save-dialog';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
+import { XlsxRange } from '../../data/workbook/xlsx-cell-address';
+import { MirevantSpreadsheetAxisMetrics } from '../../domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
+import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import type {
+  MirevantSpreadsheetCellAction,
+  MirevantSpreadsheetCellMenuOptions,
+} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
+import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import {
+  xlsxGridMetrics as metrics,
+  MirevantXlsxGridPolicy as policy,
+  type XlsxGridCounts,
+  type XlsxReadOnlyStrip,
+  type XlsxZoomFocus,
+} from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import type {
+  MirevantSpreadsheetScrollAxis,
+  MirevantSpreadsheetScroller,
+} from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type {
+  MirevantSpreadsheetTableAxis,
+  MirevantSpreadsheetTableSpan,
+} from '../spreadsheet/mirevant-spreadsheet-table';
+
+/** What the host gives the grid. */
+export interface MirevantXlsxGridInputs {
+  readonly document: MirevantXlsxDocument;
+  readonly fileName: string;
+  /** "en" gives English texts, anything else Korean. */
+  readonly language: string;
+  /** Called with the same document after every change the grid makes. */
+  readonly onChanged: (document: MirevantXlsxDocument) => void;
+  readonly readOnly: boolean;
+  /** At most 500 rows and 100 columns, with the preview notice. */
+  readonly previewMode: boolean;
+}
+
+/** What the grid's halves need of the platform; the built grid adds its test seam. */
+export interface MirevantXlsxGridPlatform {
+  readonly frames: SiteFrameScheduler;
+  readonly saveDialog: SaveDialog;
+  /** The menus' cut, copy and paste; the keys go through the browser's clipboard events. */
+  readonly clipboard: SiteClipboard;
+  /** Shows a cell, row or column menu; the view lends the page's menus when this is left out. */
+  readonly menus?: XlsxGridMenus;
+}
+
+/** Shows the grids' cell menu at a global position and completes with the chosen action. */
+export type XlsxGridMenus = (
+  position: MirevantPoint,
+  options: MirevantSpreadsheetCellMenuOptions,
+) => Promise<MirevantSpreadsheetCellAction | undefined>;
+
+/** The selected range's two ends and how whole rows, columns or everything are selected. */
+export interface XlsxGridSelection {
+  readonly selectedRow: number;
+  readonly selectedColumn: number;
+  readonly anchorRow: number;
+  readonly anchorColumn: number;
+  readonly columnsSelected: boolean;
+  readonly rowsSelected: boolean;
+  readonly allSelectedWithHeaders: boolean;
+  readonly allCellsSelected: boolean;
+  readonly hidden: boolean;
+}
+
+/** The selection rectangle, in data rows and columns. */
+export interface XlsxSelectionBounds {
+  readonly top: number;
+  readonly left: number;
+  readonly bottom: number;
+  readonly right: number;
+}
+
+/** Everything the grid's views draw, taken anew at each change of the state. */
+export interface XlsxGridView {
+  readonly version: number;
+  readonly document: MirevantXlsxDocument;
+  readonly revision: number;
+  readonly sheetNames: readonly string[];
+  readonly activeSheetIndex: number;
+  readonly sheetRowCount: number;
+  readonly sheetColumnCount: number;
+  readonly fileName: string;
+  readonly language: string;
+  readonly readOnly: boolean;
+  readonly previewMode: boolean;
+  readonly zoom: number;
+  readonly counts: XlsxGridCounts;
+  readonly tableRowCount: number;
+  readonly filterActive: boolean;
+  readonly selection: XlsxGridSelection;
+  readonly bounds: XlsxSelectionBounds;
+  readonly hoveredColumn: number | null;
+  readonly hoveredRow: number | null;
+  readonly resizingColumn: number | null;
+  readonly resizingRow: number | null;
+  readonly editingRow: number | null;
+  readonly editingColumn: number | null;
+  readonly editingMultiline: boolean;
+  readonly editorText: string;
+  /** Set when the grid itself changed the editor's text (a new line): the caret goes there. */
+  readonly editorCaret: number | null;
+  readonly editorRevision: number;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly statusMessage: string;
+  readonly statusIsError: boolean;
+  readonly address: string;
+  readonly formula: string;
+  readonly formulaReadOnly: boolean;
+  readonly readOnlyStrip: XlsxReadOnlyStrip | null;
+  /** The table's axes at this zoom: display rows (under a filter, the shown ones) and columns. */
+  readonly rowAxis: MirevantSpreadsheetTableAxis;
+  readonly columnAxis: MirevantSpreadsheetTableAxis;
+}
+
+/** A pointer press on a cell or header, as the grid reads it. */
+export interface XlsxGridPress {
+  readonly pointerId: number;
+  /** "mouse", "touch" or "pen". */
+  readonly kind: string;
+  readonly button: number;
+  readonly shiftKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+}
+
+/** A pointer's move or release over the grid, in the scroll area's own box (headers included). */
+export interface XlsxGridPointerMove {
+  readonly pointerId: number;
+  readonly kind: string;
+  /** The pressed buttons' bits; 1 is the primary one. */
+  readonly buttons: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export type XlsxResizeAxis = 'row' | 'column';
+
+const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const texts = {
+  exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
+} as const;
+
+export const initialXlsxSelection: XlsxGridSelection = {
+  selectedRow: 0,
+  selectedColumn: 0,
+  anchorRow: 0,
+  anchorColumn: 0,
+  columnsSelected: false,
+  rowsSelected: false,
+  allSelectedWithHeaders: false,
+  allCellsSelected: false,
+  hidden: false,
+};
+
+/** Parsed merges of one sheet at one document revision. */
+interface MergeCache {
+  readonly document: MirevantXlsxDocument;
+  readonly sheet: string;
+  readonly revision: number;
+  readonly ranges: readonly XlsxRange[];
+}
+
+/**
+ * The workbook grid's layout half: the view fields, the row and column metrics at the current
+ * zoom, the filter's shown rows, the selection's storage and reveal, resizing, zoom about a focal
+ * point, the sheet and the export. It notifies as a whole; the view draws `view`. Selection by keys
+ * and pointer and the edits are the subclasses' (`MirevantXlsxGridState` is the one to build).
+ */
+export abstract class MirevantXlsxGridLayoutState
+  extends SnapshotNotifier<XlsxGridView>
+  implements StartableState
+{
+  protected _inputs: MirevantXlsxGridInputs;
+  protected readonly _services: MirevantXlsxGridPlatform;
+  protected readonly _lifetime = new CurrentLifetime();
+  protected _scroller: MirevantSpreadsheetScroller | null = null;
+
+  readonly _filterState = new MirevantSpreadsheetFilterState();
+  readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
+  readonly _columnWidthOverrides = new Map<number, number>();
+  readonly _rowHeightOverrides = new Map<number, number>();
+  _columnAxis: MirevantSpreadsheetAxisMetrics;
+  _rowAxis: MirevantSpreadsheetAxisMetrics;
+  _filteredRowOffsets: number[] = [];
+  protected _selection: XlsxGridSelection = initialXlsxSelection;
+  _editingRow: number | null = null;
+  _editingColumn: number | null = null;
+  _editingMultiline = false;
+  /** The in-cell editor's text, and where its caret goes when the grid set the text. */
+  protected _editorText = '';
+  protected _editorCaret: number | null = null;
+  /** Bumped whenever the grid itself sets the editor's text; the view then writes it in. */
+  protected _editorRevision = 0;
+  _hoveredColumnResizeHandle: number | null = null;
+  _hoveredRowResizeHandle: number | null = null;
+  _resizingColumn: number | null = null;
+  _resizingRow: number | null = null;
+  _statusMessage = '';
+  _statusIsError = false;
+  /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
+  _deletePending = false;
+  _zoom = 1;
+  protected _address = 'A1';
+  protected _formula = '';
+  #merges: MergeCache | null = null;
+
+  constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridPlatform) {
+    super();
+    this._inputs = inputs;
+    this._services = services;
+    this._columnAxis = this.#makeColumnAxis();
+    this._rowAxis = this.#makeRowAxis();
+  }
+
+  start(lifetime: DisposableStore): void {
+    this._lifetime.begin(lifetime);
+    this._rebuildAxisMetrics();
+    this._refreshFilterRows();
+    this._syncSelectionFields();
+    this._changed();
+  }
+
+  /** The host rendered again: another document object starts the view over, the same changes nothing. */
+  update(inputs: MirevantXlsxGridInputs): void {
+    const previous = this._inputs;
+    this._inputs = inputs;
+    if (inputs.document !== previous.document) {
+      this._filterState.clearValueCache();
+      this._rebuildAxisMetrics();
+      this._refreshFilterRows();
+      const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
+      if (nearest !== null)
+        this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+      this._syncSelectionFields();
+      this._changed();
+    } else if (
+      inputs.language !== previous.language ||
+      inputs.readOnly !== previous.readOnly ||
+      inputs.previewMode !== previous.previewMode ||
+      inputs.fileName !== previous.fileName
+    ) {
+      this._ensureAxisMetricLengths();
+      this._changed();
+    }
+  }
+
+  get document(): MirevantXlsxDocument {
+    return this._inputs.document;
+  }
+
+  protected get _isEnglish(): boolean {
+    return this._inputs.language === 'en';
+  }
+
+  /** Lends the scroll area; the returned function takes it back. */
+  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
+    this._scroller = scroller;
+    return () => {
+      if (this._scroller === scroller) this._scroller = null;
+    };
+  }
+
+  // Counts and sizes.
+
+  get counts(): XlsxGridCounts {
+    const { document, previewMode } = this._inputs;
+    return policy.counts(document.rowCount, document.columnCount, previewMode);
+  }
+
+  get _previewRowCount(): number {
+    return this.counts.previewRowCount;
+  }
+
+  get _previewColumnCount(): number {
+    return this.counts.previewColumnCount;
+  }
+
+  get _rowCount(): number {
+    return this.counts.rowCount;
+  }
+
+  get _columnCount(): number {
+    return this.counts.columnCount;
+  }
+
+  protected get _filterActive(): boolean {
+    return this._filterState.hasActiveFilters;
+  }
+
+  get _tableRowCount(): number {
+    const dataRows = this._rowCount - 1;
+    return (this._filterActive ? this._filterState.visibleRowCountFor(dataRows) : dataRows) + 1;
+  }
+
+  _rowHeightAt(row: number): number {
+    return (this._rowHeightOverrides.get(row) ?? this.document.rowHeightPixelsAt(row)) * this._zoom;
+  }
+
+  _columnWidthAt(column: number): number {
+    return (this._columnWidthOverrides.get(column) ?? this.document.columnWidthPixelsAt(column)) * this._zoom;
+  }
+
+  #makeColumnAxis(): MirevantSpreadsheetAxisMetrics {
+    return new MirevantSpreadsheetAxisMetrics(
+      (column) => this._columnWidthAt(column),
+      Math.max(this._previewColumnCount, metrics.minimumColumns),
+    );
+  }
+
+  #makeRowAxis(): MirevantSpreadsheetAxisMetrics {
+    return new MirevantSpreadsheetAxisMetrics((row) => this._rowHeightAt(row), this._rowCount - 1);
+  }
+
+  /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
+  _ensureAxisMetricLengths(): void {
+    this._columnAxis.ensureLength(Math.max(this._previewColumnCount, metrics.minimumColumns));
+    this._rowAxis.ensureLength(this._rowCount - 1);
+  }
+
+  _rebuildAxisMetrics(): void {
+    this._columnAxis = this.#makeColumnAxis();
+    this._rowAxis = this.#makeRowAxis();
+  }
+
+  /** The leading offset of a data row below the header row (under a filter, of its shown place). */
+  _rowOffsetAt(row: number): number {
+    this._ensureAxisMetricLengths();
+    if (!this._filterActive) return this._rowAxis.offsetAt(row);
+    const offsets = this._filteredRowOffsets;
+    const index = this._filterState.displayIndexForDataRow(row);
+    if (index !== null && index < offsets.length) return offsets[index]!;
+    return offsets.length > 0 ? offsets[offsets.length - 1]! : 0;
+  }
+
+  _columnOffsetAt(column: number): number {
+    this._ensureAxisMetricLengths();
+    return this._columnAxis.offsetAt(column);
+  }
+
+  /** The data row a table row (below the header) shows. */
+  dataRowAt(displayRow: number): number {
+    return this._filterActive ? this._filterState.dataRowAtDisplayIndex(displayRow) : displayRow;
+  }
+
+  // Filters.
+
+  /** Runs the filter over the sheet again and lays out the shown rows. */
+  _refreshFilterRows(): void {
+    this._ensureAxisMetricLengths();
+    const document = this.document;
+    this._filterState.refresh((row, column) => document.displayTextAt(row, column), document.rowCount, {
+      dateAt: (row, column) => document.dateValueAt(row, column),
+    });
+    if (!this._filterState.hasActiveFilters) {
+      this._filteredRowOffsets = [];
+      return;
+    }
+    const count = this._filterState.visibleRowCountFor(this._rowCount - 1);
+    const offsets = [0];
+    for (let i = 0; i < count; i += 1) {
+      const row = this._filterState.dataRowAtDisplayIndex(i);
+      const height = this._rowHeightOverrides.get(row) ?? document.rowHeightPixelsAt(row);
+      offsets.push(offsets[i]! + height * this._zoom);
+    }
+    this._filteredRowOffsets = offsets;
+  }
+
+  /** The filter state's rules changed: lays out the shown rows again and redraws. */
+  _filtersChanged(): void {
+    this._filterState.clearValueCache();
+    this._refreshFilterRows();
+    this._changed();
+  }
+
+  /** Seam of the column filter dialog, which comes with the filter dialog itself. */
+  _openColumnFilter(
+    _column: number,
+    _rect: { left: number; top: number; width: number; height: number },
+  ): void {}
+
+  // Merges.
+
+  /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */
+  _mergedRangeContaining(row: number, column: number): XlsxRange | null {
+    const document = this.document;
+    const sheet = document.activeSheetName;
+    let cache = this.#merges;
+    if (
+      !cache ||
+      cache.document !== document ||
+      cache.sheet !== sheet ||
+      cache.revision !== document.revision
+    ) {
+      const ranges: XlsxRange[] = [];
+      for (const reference of document.mergedRanges) {
+        const range = XlsxRange.parse(reference);
+        if (range) ranges.push(range);
+      }
+      cache = { document, sheet, revision: document.revision, ranges };
+      this.#merges = cache;
+    }
+    for (const range of cache.ranges) if (range.contains(row, column)) return range;
+    return null;
+  }
+
+  /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */
+  spanAt(displayRow: number, column: number): MirevantSpreadsheetTableSpan | null {
+    if (this._filterActive) return null;
+    const range = this._mergedRangeContaining(displayRow, column);
+    if (!range || (range.firstRow === range.lastRow && range.firstColumn === range.lastColumn)) return null;
+    return {
+      firstRow: range.firstRow,
+      firstColumn: range.firstColumn,
+      lastRow: range.lastRow,
+      lastColumn: range.lastColumn,
+    };
+  }
+
+  // Selection (the pointer and key maps come with the grid's editing).
+
+  get selection(): XlsxGridSelection {
+    return this._selection;
+  }
+
+  get bounds(): XlsxSelectionBounds {
+    const s = this._selection;
+    return {
+      top: Math.min(s.anchorRow, s.selectedRow),
+      left: Math.min(s.anchorColumn, s.selectedColumn),
+      bottom: Math.max(s.anchorRow, s.selectedRow),
+      right: Math.max(s.anchorColumn, s.selectedColumn),
+    };
+  }
+
+  /** The active sheet's read-only regions, made on first use; they live only in the grid. */
+  get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
+    const sheet = this.document.activeSheetName;
+    let regions = this._readOnlyStates.get(sheet);
+    if (!regions) {
+      regions = new MirevantSpreadsheetReadOnlyState();
+      this._readOnlyStates.set(sheet, regions);
+    }
+    return regions;
+  }
+
+  _isCellReadOnly(row: number, column: number): boolean {
+    return this._readOnlyStates.get(this.document.activeSheetName)?.isReadOnly(row, column) ?? false;
+  }
+
+  /** The address box names the active cell; the formula field shows its formula or text. */
+  _syncSelectionFields(): void {
+    const { selectedRow, selectedColumn } = this._selection;
+    this._address = _cellAddress(selectedRow, selectedColumn);
+    this._formula = this.document.formulaAt(selectedRow, selectedColumn);
+  }
+
+  setAddressText(text: string): void {
+    if (text === this._address) return;
+    this._address = text;
+    this._changed();
+  }
+
+  setFormulaText(text: string): void {
+    if (text === this._formula) return;
+    this._formula = text;
+    this._changed();
+  }
+
+  /** After the next frame, scrolls the active cell into view below and right of the headers. */
+  _ensureSelectedCellVisible(): void {
+    const lifetime = this._lifetime.current;
+    if (!lifetime) return;
+    requestFrameIn(lifetime, this._services.frames, () => {
+      const scroller = this._scroller;
+      if (!scroller || !this._lifetime.isStarted) return;
+      const { selectedRow, selectedColumn } = this._selection;
+      this.#reveal(
+        scroller,
+        'horizontal',
+        this._columnOffsetAt(selectedColumn),
+        this._columnOffsetAt(selectedColumn + 1),
+        metrics.headerColumnWidth,
+      );
+      this.#reveal(
+        scroller,
+        'vertical',
+        this._rowOffsetAt(selectedRow),
+        this.#rowEndOffset(selectedRow),
+        metrics.headerRowHeight,
+      );
+    });
+  }
+
+  /** The trailing edge of a data row (its shown place's end under a filter). */
+  #rowEndOffset(row: number): number {
+    if (!this._filterActive) return this._rowOffsetAt(row + 1);
+    return this._rowOffsetAt(row) + this._rowHeightAt(row);
+  }
+
+  #reveal(
+    scroller: MirevantSpreadsheetScroller,
+    axis: MirevantSpreadsheetScrollAxis,
+    spanStart: number,
+    spanEnd: number,
+    header: number,
+  ): void {
+    const current = scroller.offset(axis);
+    const wanted = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
+      currentOffset: current,
+      spanStart,
+      spanEnd,
+      headerExtent: header * this._zoom,
+      viewportExtent: scroller.viewportExtent(axis),
+    });
+    if (wanted === null) return;
+    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
+    if (Math.abs(target - current) >= metrics.scrollEpsilon) scroller.jumpTo(axis, target);
+  }
+
+  // Zoom.
+
+  /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
+  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
+    const next = policy.zoomChange(this._zoom, scale);
+    if (next === null) return;
+    const old = this._zoom;
+    const scroller = this._scroller;
+    const offsets = {
+      left: scroller?.offset('horizontal') ?? 0,
+      top: scroller?.offset('vertical') ?? 0,
+    };
+    this._zoom = next;
+    this._rebuildAxisMetrics();
+    this._refreshFilterRows();
+    this._changed();
+    const lifetime = this._lifetime.current;
+    if (!lifetime) return;
+    requestFrameIn(lifetime, this._services.frames, () => {
+      const current = this._scroller;
+      if (!current || !this._lifetime.isStarted) return;
+      const maximum = { left: current.maxOffset('horizontal'), top: current.maxOffset('vertical') };
+      const after = policy.offsetsAfterZoom(offsets, focal, old, next, maximum);
+      current.jumpTo('horizontal', after.left);
+      current.jumpTo('vertical', after.top);
+    });
+  }
+
+  // Resizing.
+
+  resizeHovered(axis: XlsxResizeAxis, index: number, hovered: boolean): void {
+    if (axis === 'column') {
+      if (hovered) this._hoveredColumnResizeHandle = index;
+      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
+    } else if (hovered) this._hoveredRowResizeHandle = index;
+    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
+    this._changed();
+  }
+
+  resizeStarted(axis: XlsxResizeAxis, index: number): void {
+    if (axis === 'column') this._resizingColumn = index;
+    else this._resizingRow = index;
+    this._changed();
+  }
+
+  resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
+    const old = axis === 'column' ? this._columnWidthAt(index) : this._rowHeightAt(index);
+    const { extent, stored } = policy.resizedExtent(axis, old, delta, this._zoom);
+    if (axis === 'column') {
+      this._columnWidthOverrides.set(index, stored);
+      this._columnAxis.update(index, extent, old);
+    } else {
+      this._rowHeightOverrides.set(index, stored);
+      this._rowAxis.update(index, extent, old);
+      this._refreshFilterRows();
+    }
+    this._changed();
+  }
+
+  resizeEnded(axis: XlsxResizeAxis): void {
+    if (axis === 'column') {
+      this._resizingColumn = null;
+      this._hoveredColumnResizeHandle = null;
+    } else {
+      this._resizingRow = null;
+      this._hoveredRowResizeHandle = null;
+    }
+    this._changed();
+  }
+
+  // Sheets.
+
+  _selectSheet(index: number): void {
+    if (this._deletePending) return;
+    this._commitCellEdit();
+    this._editingRow = null;
+    this._editingColumn = null;
+    this.document.selectSheet(index);
+    this._filterState.clearValueCache();
+    this._filterState.clearAllFilters();
+    this._columnWidthOverrides.clear();
+    this._rowHeightOverrides.clear();
+    this._rebuildAxisMetrics();
+    this._selection = initialXlsxSelection;
+    this._refreshFilterRows();
+    this._syncSelectionFields();
+    this._statusMessage = '';
+    this._statusIsError = false;
+    this._changed();
+    this._scroller?.focus();
+  }
+
+  /** Writes an open in-cell edit into the workbook. */
+  abstract _commitCellEdit(): void;
+
+  // Export.
+
+  get _exportFilename(): string {
+    return policy.exportFilename(this._inputs.fileName);
+  }
+
+  /** Saves the shown texts as a new workbook; a failure shows in the status line. */
+  async _exportWorkbook(): Promise<void> {
+    if (this._editingRow !== null) this._commitCellEdit();
+    const lifetime = this._lifetime.current;
+    try {
+      const name = this._exportFilename;
+      const bytes = await this.document.toExportBytes();
+      await this._services.saveDialog.saveFile(name, exportMime, bytes);
+    } catch (error) {
+      if (!lifetime || this._lifetime.current !== lifetime) return;
+      const prefix = this._isEnglish ? texts.exportFailed.en : texts.exportFailed.ko;
+      this._statusMessage = prefix + UserFacingError.message(error);
+      this._statusIsError = true;
+      this._changed();
+    }
+  }
+
+  // The view.
+
+  protected _changed(): void {
+    this.notifyListeners();
+  }
+
+  protected override snapshot(): XlsxGridView {
+    const { document, fileName, language, readOnly, previewMode } = this._inputs;
+    const counts = this.counts;
+    const filterActive = this._filterActive;
+    const selection = this._selection;
+    const zoom = this._zoom;
+    const rowAxis = this._rowAxis;
+    const columnAxis = this._columnAxis;
+    const filteredOffsets = this._filteredRowOffsets;
+    const tableRowCount = this._tableRowCount;
+    return {
+      version: this.version,
+      document,
+      revision: document.revision,
+      sheetNames: document.sheetNames,
+      activeSheetIndex: Math.max(0, document.sheetNames.indexOf(document.activeSheetName)),
+      sheetRowCount: document.rowCount,
+      sheetColumnCount: document.columnCount,
+      fileName,
+      language,
+      readOnly,
+      previewMode,
+      zoom,
+      counts,
+      tableRowCount,
+      filterActive,
+      selection,
+      bounds: this.bounds,
+      hoveredColumn: this._hoveredColumnResizeHandle,
+      hoveredRow: this._hoveredRowResizeHandle,
+      resizingColumn: this._resizingColumn,
+      resizingRow: this._resizingRow,
+      editingRow: this._editingRow,
+      editingColumn: this._editingColumn,
+      editingMultiline: this._editingMultiline,
+      editorText: this._editorText,
+      editorCaret: this._editorCaret,
+      editorRevision: this._editorRevision,
+      canUndo: document.canUndo,
+      canRedo: document.canRedo,
+      statusMessage: this._statusMessage,
+      statusIsError: this._statusIsError,
+      address: this._address,
+      formula: this._formula,
+      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      readOnlyStrip: policy.readOnlyStrip(
+        document.sheetNames.length,
+        document.rowCount,
+        document.columnCount,
+        previewMode,
+        language,
+      ),
+      rowAxis: filterActive
+        ? filteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
+        : metricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
+      columnAxis: metricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
+    };
+  }
+}
+
+function metricAxis(
+  axis: MirevantSpreadsheetAxisMetrics,
+  count: number,
+  headerExtent: number,
+): MirevantSpreadsheetTableAxis {
+  axis.ensureLength(count);
+  return {
+    count,
+    headerExtent,
+    offsetAt: (index) => axis.offsetAt(index),
+    indexAt: (offset) => axis.indexAt(offset),
+  };
+}
+
+/** The shown rows under a filter, from their leading offsets and the total at the end. */
+function filteredAxis(
+  offsets: readonly number[],
+  count: number,
+  headerExtent: number,
+): MirevantSpreadsheetTableAxis {
+  const at = (index: number) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0;
+  return {
+    count,
+    headerExtent,
+    offsetAt: at,
+    indexAt: (offset) => {
+      let low = 0;
+      let high = count - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (at(middle) <= offset) low = middle;
+        else high = middle - 1;
+      }
+      return low;
+    },
+  };
+}
