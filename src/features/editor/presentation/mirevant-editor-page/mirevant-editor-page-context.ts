@@ -14,6 +14,7 @@ export type MirevantEditorPageClient = Pick<
   | 'saveTextFile'
   | 'fetchFileBytes'
   | 'saveImageEditorFile'
+  | 'saveSpreadsheetFile'
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'publicUri'

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
+import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
@@ -22,6 +23,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
   {
     text: MirevantEditorTextBody,
     image: MirevantEditorImageBodyView,
+    spreadsheet: MirevantEditorCsvBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

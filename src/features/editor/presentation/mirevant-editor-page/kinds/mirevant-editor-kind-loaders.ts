@@ -1,7 +1,9 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { createMirevantCsvParseRunner } from '../../../data/csv/mirevant-csv-parse-runner';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
+import { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
@@ -16,6 +18,8 @@ export interface MirevantEditorLoadedBody {
   readonly text?: string;
   /** The picture of the image body. */
   readonly image?: MirevantEditorImageBody;
+  /** The document of a CSV file's grid. */
+  readonly csv?: MirevantEditorCsvBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
 }
@@ -38,6 +42,23 @@ const loadMirevantEditorImage: MirevantEditorKindLoader = async ({ client, entry
 };
 
 /**
+ * A CSV file's bytes read into its document on a worker, so a large file leaves the page
+ * responsive; a file that is no text refuses to load. Workbooks load nothing here yet.
+ */
+const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client, entry }) => {
+  if (!entry || extensionOf(basenameOf(entry.path)) !== '.csv') return {};
+  const bytes = await client.fetchFileBytes(entry.path);
+  const runner = createMirevantCsvParseRunner();
+  try {
+    const { value } = await runner.run(bytes);
+    if (!value) throw new Error('This file could not be read as CSV text.');
+    return { csv: new MirevantEditorCsvBody(value) };
+  } finally {
+    runner.dispose();
+  }
+};
+
+/**
  * The loaders by kind. A kind without one loads nothing (its body is the placeholder until its
  * editor registers a loader here).
  */
@@ -46,4 +67,5 @@ export const mirevantEditorKindLoaders: Readonly<
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
   image: loadMirevantEditorImage,
+  spreadsheet: loadMirevantEditorSpreadsheet,
 };
