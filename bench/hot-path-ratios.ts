@@ -16,6 +16,8 @@ import { codeTextModelLines } from './code-text-models';
 import { codeViewKeystrokeLines } from './code-view-keystroke';
 import { codeViewMultiCaretLines } from './code-view-multi-caret';
 import { junkQueryListingLine } from './concurrent-listings';
+import { csvGridLines } from './csv-grid';
+import { csvGridMemoryLines } from './csv-grid-memory';
 import { devServerHotPathLines } from './dev-server-hot-paths';
 import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
@@ -209,6 +211,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...spreadsheetHotPathLines(),
     ...spreadsheetAxisMetricLines(),
     ...(await xlsxGridLines()),
+    ...csvGridMemoryLines(),
+    ...(await csvGridLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();

@@ -37,6 +37,19 @@ function emptyRow(width: number): readonly string[] {
   return Object.freeze(new Array<string>(width).fill(''));
 }
 
+/** Rows are kept in frozen runs of this many, so an edit copies one run, not the list of every row. */
+const chunkBits = 10;
+const chunkSize = 1 << chunkBits;
+
+type RowChunks = readonly MirevantCsvRows[];
+
+function chunksOf(rows: MirevantCsvRows): RowChunks {
+  const chunks: MirevantCsvRows[] = [];
+  for (let start = 0; start < rows.length; start += chunkSize)
+    chunks.push(Object.freeze(rows.slice(start, start + chunkSize)));
+  return Object.freeze(chunks);
+}
+
 /**
  * One CSV file as an immutable rectangular table of cell texts, with the delimiter it is written
  * with, the name of its source encoding and whether it began with a byte order mark. Every edit
@@ -44,12 +57,28 @@ function emptyRow(width: number): readonly string[] {
  * so old ones stay valid as undo states.
  */
 export class MirevantCsvDocument {
+  readonly #chunks: RowChunks;
+  readonly #rowCount: number;
+  readonly #columnCount: number;
+
   private constructor(
-    readonly rows: MirevantCsvRows,
+    rows:
+      | MirevantCsvRows
+      | { readonly chunks: RowChunks; readonly rowCount: number; readonly columnCount: number },
     readonly delimiter: string,
     readonly encoding: string,
     readonly hasByteOrderMark: boolean,
-  ) {}
+  ) {
+    if ('chunks' in rows) {
+      this.#chunks = rows.chunks;
+      this.#rowCount = rows.rowCount;
+      this.#columnCount = rows.columnCount;
+    } else {
+      this.#chunks = chunksOf(rows);
+      this.#rowCount = rows.length;
+      this.#columnCount = rows[0]?.length ?? 1;
+    }
+  }
 
   /** A document over rows that are made rectangular first; rows of the right width are frozen, not copied. */
   static _(rows: MirevantCsvRows, delimiter: string, encoding: string, hasByteOrderMark: boolean) {
@@ -98,17 +127,49 @@ export class MirevantCsvDocument {
     };
   }
 
+  /** Every row, in a new frozen list; the rows themselves are shared. */
+  get rows(): MirevantCsvRows {
+    return Object.freeze(this.#chunks.flat());
+  }
+
   get rowCount(): number {
-    return this.rows.length;
+    return this.#rowCount;
   }
 
   /** The width of the table (every row has it), at least 1. */
   get columnCount(): number {
-    return this.rows[0]?.length ?? 1;
+    return this.#columnCount;
   }
 
   cellAt(row: number, column: number): string {
-    return this.rows[row]?.[column] ?? '';
+    if (row < 0) return '';
+    return this.#chunks[row >> chunkBits]?.[row & (chunkSize - 1)]?.[column] ?? '';
+  }
+
+  #rowAt(row: number): readonly string[] {
+    return this.#chunks[row >> chunkBits]![row & (chunkSize - 1)]!;
+  }
+
+  /** This document with some of its rows replaced, sharing every run of rows that keeps its rows. */
+  #replacingRows(replacements: ReadonlyMap<number, readonly string[]>): MirevantCsvDocument {
+    const chunks = this.#chunks.slice();
+    const copied = new Map<number, (readonly string[])[]>();
+    for (const [row, values] of replacements) {
+      const index = row >> chunkBits;
+      let chunk = copied.get(index);
+      if (!chunk) {
+        chunk = chunks[index]!.slice();
+        copied.set(index, chunk);
+      }
+      chunk[row & (chunkSize - 1)] = values;
+    }
+    for (const [index, chunk] of copied) chunks[index] = Object.freeze(chunk);
+    return new MirevantCsvDocument(
+      { chunks: Object.freeze(chunks), rowCount: this.#rowCount, columnCount: this.#columnCount },
+      this.delimiter,
+      this.encoding,
+      this.hasByteOrderMark,
+    );
   }
 
   /** The same in both page languages: the format, the encoding, the delimiter, the save note. */
@@ -120,6 +181,11 @@ export class MirevantCsvDocument {
 
   updateCell(row: number, column: number, text: string): MirevantCsvDocument {
     if (row < 0 || column < 0) return this;
+    if (row < this.rowCount && column < this.columnCount) {
+      const target = this.#rowAt(row).slice();
+      target[column] = text;
+      return this.#replacingRows(new Map([[row, Object.freeze(target)]]));
+    }
     const width = Math.max(this.columnCount, column + 1);
     const rows = this.#paddedRows(width, row + 1);
     const target = rows[row]!.slice();
@@ -159,6 +225,19 @@ export class MirevantCsvDocument {
       });
     });
     if (!differs && width === this.columnCount && height === this.rowCount) return this;
+    if (width === this.columnCount && height === this.rowCount) {
+      const replacements = new Map<number, readonly string[]>();
+      matrix.forEach((values, i) => {
+        const target = row + i;
+        if (values.length === 0 || target >= height) return;
+        const copy = this.#rowAt(target).slice();
+        values.forEach((value, j) => {
+          if (column + j < width) copy[column + j] = value;
+        });
+        replacements.set(target, Object.freeze(copy));
+      });
+      return this.#replacingRows(replacements);
+    }
     const rows = this.#paddedRows(width, height);
     matrix.forEach((values, i) => {
       const target = row + i;

@@ -19,6 +19,7 @@ export type MirevantEditorPageClient = Pick<
   | 'fetchPdfEditorPages'
   | 'fetchPdfEditorPageBytes'
   | 'savePdfEditorAnnotations'
+  | 'saveSpreadsheetFile'
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'fetchEditorCompletions'

@@ -3,6 +3,7 @@ import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-ed
 import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
+import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
 import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
 
@@ -26,6 +27,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
     image: MirevantEditorImageBodyView,
     audio: MirevantEditorAudioBodyView,
     pdf: MirevantEditorPdfBodyView,
+    spreadsheet: MirevantEditorCsvBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

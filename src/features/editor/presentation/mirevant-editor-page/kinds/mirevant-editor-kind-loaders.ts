@@ -1,8 +1,10 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { createMirevantCsvParseRunner } from '../../../data/csv/mirevant-csv-parse-runner';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
+import { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
 import { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
 
@@ -22,6 +24,8 @@ export interface MirevantEditorLoadedBody {
   readonly audio?: MirevantEditorAudioBody;
   /** The page's side of the PDF editor (the editor loads the pages itself). */
   readonly pdf?: MirevantEditorPdfBody;
+  /** The document of a CSV file's grid. */
+  readonly csv?: MirevantEditorCsvBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
 }
@@ -44,6 +48,23 @@ const loadMirevantEditorImage: MirevantEditorKindLoader = async ({ client, entry
 };
 
 /**
+ * A CSV file's bytes read into its document on a worker, so a large file leaves the page
+ * responsive; a file that is no text refuses to load. Workbooks load nothing here yet.
+ */
+const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client, entry }) => {
+  if (!entry || extensionOf(basenameOf(entry.path)) !== '.csv') return {};
+  const bytes = await client.fetchFileBytes(entry.path);
+  const runner = createMirevantCsvParseRunner();
+  try {
+    const { value } = await runner.run(bytes);
+    if (!value) throw new Error('This file could not be read as CSV text.');
+    return { csv: new MirevantEditorCsvBody(value) };
+  } finally {
+    runner.dispose();
+  }
+};
+
+/**
  * The loaders by kind. A kind without one loads nothing (its body is the placeholder until its
  * editor registers a loader here).
  */
@@ -57,4 +78,5 @@ export const mirevantEditorKindLoaders: Readonly<
     return { audio: new MirevantEditorAudioBody(bytes.byteLength > 0 ? bytes : null, entry?.path ?? '') };
   },
   pdf: async () => ({ pdf: new MirevantEditorPdfBody(), waitsForEditor: true }),
+  spreadsheet: loadMirevantEditorSpreadsheet,
 };

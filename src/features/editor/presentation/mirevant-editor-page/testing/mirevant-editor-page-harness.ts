@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
+import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type {
   MirevantEditorAuthRequest,
@@ -76,6 +77,16 @@ export class FakeEditorClient implements MirevantEditorPageClient {
   async fetchFileBytes(path: string, options?: { editorImage?: boolean }) {
     this.calls.push(`bytes:${path}${options?.editorImage ? ':editor' : ''}`);
     return this.files.get(path) ?? new Uint8Array(0);
+  }
+
+  async saveSpreadsheetFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveSpreadsheetFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const folder = options.targetDir === '' ? '' : `${options.targetDir}/`;
+    return new MirevantSpreadsheetSaveResult({ path: `${folder}${options.filename}${options.extension}` });
   }
 
   async saveImageEditorFile(

@@ -1,0 +1,107 @@
+// The CSV grid in Chromium: a 200,000-row CSV file (made in the page) opened and scrolled to its end, frame by frame,
+// beside the workbook grid scrolling a workbook of the same cells down the same path. Rounds
+// alternate between the two so a busy machine weighs on both.
+
+import ExcelJS from 'exceljs';
+import type { CsvGridBench } from '../e2e/fixtures/csv-grid-bench-fixture';
+import { launchBrowser } from '../e2e/support/browser';
+import { startFixtureServer } from '../e2e/support/vite-fixture-server';
+import { medianOf, type RatioLine } from './ratio-table';
+
+const rows = 200_000;
+const columns = 10;
+const rounds = 2;
+const framesPerScroll = 240;
+const frameBudgetMs = 1000 / 60;
+
+const cellText = (row: number, column: number) => `${row + 1}·${column + 1}`;
+
+async function workbookBase64(): Promise<string> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Data');
+  for (let r = 0; r < rows; r += 1) {
+    const row = sheet.getRow(r + 1);
+    for (let c = 0; c < columns; c += 1) row.getCell(c + 1).value = cellText(r, c);
+  }
+  return Buffer.from(await workbook.xlsx.writeBuffer()).toString('base64');
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
+}
+
+export async function csvGridLines(): Promise<RatioLine[]> {
+  const book = await workbookBase64();
+  const server = await startFixtureServer();
+  // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`${server.origin}/e2e/fixtures/csv-grid-bench.html`);
+    await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
+    const open = () =>
+      page.evaluate(
+        ([r, c]) => (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.openCsv(r!, c!),
+        [rows, columns],
+      );
+    const opens: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const time = await open();
+      if (round > 0) opens.push(time);
+    }
+    await page.evaluate(
+      (b) => (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.loadWorkbook(b),
+      book,
+    );
+    const scroll = (which: 'csvScroll' | 'xlsxScroll') =>
+      page.evaluate(
+        ([method, count]) =>
+          (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[method as 'csvScroll'](
+            count as number,
+          ),
+        [which, framesPerScroll] as const,
+      );
+    const csvFrames: number[] = [];
+    const xlsxFrames: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const first = round % 2 === 0;
+      const a = await scroll(first ? 'csvScroll' : 'xlsxScroll');
+      const b = await scroll(first ? 'xlsxScroll' : 'csvScroll');
+      if (round === 0) continue;
+      csvFrames.push(...(first ? a : b));
+      xlsxFrames.push(...(first ? b : a));
+    }
+    const over = (frames: readonly number[]) => frames.filter((length) => length > frameBudgetMs).length;
+    return [
+      {
+        goal: 'CSV grid open, 200,000 × 10 bytes to first cells (figure)',
+        figureMs: medianOf(opens),
+        referenceMs: medianOf(opens),
+        limit: Number.POSITIVE_INFINITY,
+      },
+      {
+        goal: 'CSV grid scroll to the end, frame p95 (vs 16.7 ms)',
+        figureMs: percentile(csvFrames, 0.95),
+        referenceMs: frameBudgetMs,
+        limit: 1,
+      },
+      {
+        goal: 'CSV grid scroll frame p95 (vs XLSX grid, same cells)',
+        figureMs: percentile(csvFrames, 0.95),
+        referenceMs: percentile(xlsxFrames, 0.95),
+        limit: Number.POSITIVE_INFINITY,
+      },
+      {
+        goal: `CSV grid frames over 16.7 ms of ${csvFrames.length} (vs XLSX grid)`,
+        figureMs: over(csvFrames),
+        referenceMs: Math.max(over(xlsxFrames), 1),
+        limit: Number.POSITIVE_INFINITY,
+        unit: 'frames',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

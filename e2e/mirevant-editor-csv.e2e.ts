@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { CsvGridPage } from './support/csv-grid-page';
+import { editorPage } from './support/editor-page';
+import { forEachThemeAndSize } from './support/screens';
+
+/** A CSV file of the drive opened in the editor page's grid, edited and saved back. */
+
+let harness: AppHarness;
+const folder = 'users/demo/sheets';
+
+const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await putFiles(harness.server, { [`${folder}/people.csv`]: 'name;city\nKim;Seoul\nLee;Busan\n' });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('a CSV file in the editor page', () => {
+  it('edits, undoes, inserts and deletes rows and columns, pastes and saves the file', async () => {
+    const { page } = await harness.newPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: harness.server.origin,
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/people.csv` }, 'en');
+    await page.getByTestId('mirevant-editor-csv-body').waitFor();
+    const grid = new CsvGridPage(page);
+    expect(await grid.status.textContent()).toBe('CSV · UTF-8 · 세미콜론 구분');
+    expect(await grid.text(1, 1)).toBe('Seoul');
+
+    await grid.editCell(1, 1, 'Incheon');
+    await grid.editCell(2, 0, 'Park');
+    await page.keyboard.press('Control+z');
+    expect(await grid.text(2, 0)).toBe('Lee');
+
+    await grid.cellMenu(1, 0, 'Insert row below');
+    await grid.cell(2, 0).click();
+    await page.evaluate(() => navigator.clipboard.writeText('Choi\tDaejeon'));
+    await page.keyboard.press('Control+v');
+    expect([await grid.text(2, 0), await grid.text(2, 1)]).toEqual(['Choi', 'Daejeon']);
+    await grid.toolbarButton('Add column').click();
+    await page.getByTestId('csv-column-header:C').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Delete selected columns' }).click();
+
+    await editor.button('save').click();
+    await page.getByTestId('drive-list-page').waitFor();
+    expect(await fileText(`${folder}/people.csv`)).toBe('name;city\nKim;Incheon\nChoi;Daejeon\nLee;Busan');
+  });
+
+  it('shows the grid without overflow in both themes at both sizes', async () => {
+    const shots = path.join(os.tmpdir(), 'sorbellin-csv-grid');
+    mkdirSync(shots, { recursive: true });
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await editorPage(page).open({ path: `${folder}/people.csv` });
+    await page.getByTestId('mirevant-editor-csv-body').waitFor();
+    await new CsvGridPage(page).cell(1, 1).click();
+    await forEachThemeAndSize(page, async (theme, size) => {
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(false);
+      await page.screenshot({ path: path.join(shots, `editor-${theme}-${size.width}.png`) });
+    });
+  });
+});

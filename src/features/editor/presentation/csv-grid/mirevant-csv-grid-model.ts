@@ -1,0 +1,125 @@
+import type { SiteClipboard } from '../../../../core/platform/clipboard';
+import type { SaveDialog } from '../../../../core/platform/save-dialog';
+import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import type { CsvGridCounts } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import type {
+  MirevantSpreadsheetCellAction,
+  MirevantSpreadsheetCellMenuOptions,
+} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+
+/** What the host gives the grid. */
+export interface MirevantCsvGridInputs {
+  readonly document: MirevantCsvDocument;
+  /** The file's base name, suggested for an export. */
+  readonly fileName: string;
+  /** "en" gives English texts, anything else Korean. */
+  readonly language: string;
+  /** Receives every new document the grid makes; the host passes it back as `document`. */
+  readonly onChanged: (document: MirevantCsvDocument) => void;
+}
+
+/** A point in viewport coordinates. */
+export interface CsvGridPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Opens the cells' menu at a point; completes with the chosen action, or undefined when dismissed. */
+export type CsvGridMenus = (
+  position: CsvGridPoint,
+  options: MirevantSpreadsheetCellMenuOptions,
+) => Promise<MirevantSpreadsheetCellAction | undefined>;
+
+export interface MirevantCsvGridServices {
+  readonly frames: SiteFrameScheduler;
+  readonly saveDialog: SaveDialog;
+  /** The menus' Cut, Copy and Paste, and the keys where the page gives no clipboard events. */
+  readonly clipboard: SiteClipboard;
+  /** Milliseconds of a monotonic clock, for the reveal's glide. */
+  readonly now: () => number;
+  /**
+   * The keys Cmd+C, X and V are left to the browser, whose clipboard events reach the grid's
+   * `copyForEvent`, `cutForEvent` and `pasteFromEvent` (no permission needed).
+   */
+  readonly clipboardEvents?: boolean;
+}
+
+/** The selection's two ends and how whole rows, columns or everything are selected. */
+export interface CsvGridSelection {
+  readonly selectedRow: number;
+  readonly selectedColumn: number;
+  readonly anchorRow: number;
+  readonly anchorColumn: number;
+  readonly columnsSelected: boolean;
+  readonly rowsSelected: boolean;
+  readonly allSelectedWithHeaders: boolean;
+  readonly allCellsSelected: boolean;
+  /** Tab moved the focus out of the grid: the selection is not drawn. */
+  readonly hidden: boolean;
+}
+
+/** The selection rectangle, in data rows and columns, inclusive. */
+export interface CsvSelectionBounds {
+  readonly top: number;
+  readonly left: number;
+  readonly bottom: number;
+  readonly right: number;
+}
+
+/** A pointer press or move as the grid reads it. */
+export interface CsvGridPointer {
+  readonly id: number;
+  /** "mouse", "touch" or "pen". */
+  readonly kind: string;
+  /** The primary button is pressed. */
+  readonly primary: boolean;
+  readonly shift: boolean;
+  /** Control or Command is held. */
+  readonly command: boolean;
+}
+
+export type CsvResizeAxis = 'row' | 'column';
+
+/** Everything the grid's views draw, taken anew at each change of the state. */
+export interface CsvGridView {
+  readonly version: number;
+  readonly document: MirevantCsvDocument;
+  readonly language: string;
+  readonly counts: CsvGridCounts;
+  readonly tableRowCount: number;
+  readonly filterActive: boolean;
+  readonly selection: CsvGridSelection;
+  readonly bounds: CsvSelectionBounds;
+  readonly hoveredColumn: number | null;
+  readonly hoveredRow: number | null;
+  readonly resizingColumn: number | null;
+  readonly resizingRow: number | null;
+  readonly editingRow: number | null;
+  readonly editingColumn: number | null;
+  readonly statusMessage: string;
+  readonly statusIsError: boolean;
+  readonly address: string;
+  readonly formula: string;
+  readonly formulaReadOnly: boolean;
+  /** Display rows (under a filter, the shown ones) and columns. */
+  readonly rowAxis: MirevantSpreadsheetTableAxis;
+  readonly columnAxis: MirevantSpreadsheetTableAxis;
+}
+
+export const csvGridTexts = {
+  goToHint: { en: 'Enter a cell address such as A1.', ko: 'A1과 같은 셀 주소를 입력해 주세요.' },
+  cellNotFound: { en: 'Cell not found.', ko: '해당 셀을 찾을 수 없습니다.' },
+  exportFailed: { en: 'CSV export failed: ', ko: 'CSV 내보내기 실패: ' },
+  addRow: { en: 'Add row', ko: '행 추가' },
+  addColumn: { en: 'Add column', ko: '열 추가' },
+  export: { en: 'Export', ko: '내보내기' },
+  address: { en: 'Cell address', ko: '셀 주소' },
+  formula: { en: 'Cell value', ko: '셀 값' },
+  filter: { en: 'Filter column', ko: '열 필터' },
+  editFilter: { en: 'Edit column filter', ko: '열 필터 수정' },
+  grid: { en: 'CSV grid', ko: 'CSV 표' },
+} as const;
+
+export type CsvGridText = keyof typeof csvGridTexts;

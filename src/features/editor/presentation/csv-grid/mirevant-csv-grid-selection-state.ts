@@ -1,0 +1,601 @@
+import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
+import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import {
+  type CsvGridCounts,
+  csvGridMetrics as metrics,
+  MirevantCsvGridPolicy as policy,
+} from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
+import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
+import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import type {
+  MirevantSpreadsheetScrollAxis,
+  MirevantSpreadsheetScroller,
+} from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  type CsvGridMenus,
+  type CsvGridPointer,
+  type CsvGridSelection,
+  type CsvGridText,
+  type CsvGridView,
+  type CsvResizeAxis,
+  type CsvSelectionBounds,
+  csvGridTexts,
+  type MirevantCsvGridInputs,
+  type MirevantCsvGridServices,
+} from './mirevant-csv-grid-model';
+
+const initialSelection: CsvGridSelection = {
+  selectedRow: 0,
+  selectedColumn: 0,
+  anchorRow: 0,
+  anchorColumn: 0,
+  columnsSelected: false,
+  rowsSelected: false,
+  allSelectedWithHeaders: false,
+  allCellsSelected: false,
+  hidden: false,
+};
+
+export const noModes = {
+  columnsSelected: false,
+  rowsSelected: false,
+  allSelectedWithHeaders: false,
+  allCellsSelected: false,
+} as const;
+
+/**
+ * The CSV grid's view side: the shown document, sizes, filters, the selection, the pointer, the
+ * reveal glide and resizing. `MirevantCsvGridState` adds what changes the document.
+ */
+export abstract class MirevantCsvGridSelectionState
+  extends SnapshotNotifier<CsvGridView>
+  implements StartableState
+{
+  protected _inputs: MirevantCsvGridInputs;
+  protected readonly _services: MirevantCsvGridServices;
+  protected readonly _lifetime = new CurrentLifetime();
+  protected _scroller: MirevantSpreadsheetScroller | null = null;
+  protected _menus: CsvGridMenus | null = null;
+  protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
+
+  readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
+  readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
+  readonly _filterState = new MirevantSpreadsheetFilterState();
+  readonly _columnWidths = new Map<number, number>();
+  readonly _rowHeights = new Map<number, number>();
+  _filteredRowOffsets: number[] = [];
+  _lastPublishedDocument: MirevantCsvDocument;
+  protected _selection: CsvGridSelection = initialSelection;
+  _dragPointer: number | null = null;
+  _headerDragPointer: number | null = null;
+  _editingRow: number | null = null;
+  _editingColumn: number | null = null;
+  _hoveredColumnResizeHandle: number | null = null;
+  _hoveredRowResizeHandle: number | null = null;
+  _resizingColumn: number | null = null;
+  _resizingRow: number | null = null;
+  _statusMessage = '';
+  _statusIsError = false;
+  protected _address = 'A1';
+  protected _formula = '';
+  protected _toolbarFieldFocused = false;
+
+  constructor(inputs: MirevantCsvGridInputs, services: MirevantCsvGridServices) {
+    super();
+    this._inputs = inputs;
+    this._services = services;
+    this._lastPublishedDocument = inputs.document;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this._lifetime.begin(lifetime);
+    this._syncFormula();
+    this._refreshFilterRows();
+    this._setStatus(this.document.statusLabel);
+    lifetime.add(() => {
+      for (const glide of this._glides.values()) glide.dispose();
+      this._glides.clear();
+    });
+    this._changed();
+  }
+
+  /** The host rendered again; a document the grid did not make empties the history. */
+  update(inputs: MirevantCsvGridInputs): void {
+    const previous = this._inputs;
+    this._inputs = inputs;
+    if (inputs.document === previous.document) {
+      if (inputs.language !== previous.language || inputs.fileName !== previous.fileName) this._changed();
+      return;
+    }
+    this._filterState.clearValueCache();
+    if (inputs.document !== this._lastPublishedDocument) {
+      this._history.clear();
+      this._lastPublishedDocument = inputs.document;
+    }
+    // An open editor keeps what the user is typing.
+    if (this._editingRow === null) this._syncFormula();
+    this._refreshFilterRows();
+    this._setStatus(inputs.document.statusLabel);
+    this._changed();
+  }
+
+  get document(): MirevantCsvDocument {
+    return this._inputs.document;
+  }
+
+  protected get _isMounted(): boolean {
+    return this._lifetime.isStarted;
+  }
+
+  protected _text(name: CsvGridText): string {
+    const text = csvGridTexts[name];
+    return this._inputs.language === 'en' ? text.en : text.ko;
+  }
+
+  /** Lends the scroll area; the returned function takes it back. */
+  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
+    this._scroller = scroller;
+    return () => {
+      if (this._scroller === scroller) this._scroller = null;
+    };
+  }
+
+  /** Lends the way to open the cells' menu; the returned function takes it back. */
+  attachMenus(menus: CsvGridMenus): () => void {
+    this._menus = menus;
+    return () => {
+      if (this._menus === menus) this._menus = null;
+    };
+  }
+
+  // Counts and sizes.
+
+  get counts(): CsvGridCounts {
+    return policy.counts(this.document.rowCount, this.document.columnCount);
+  }
+
+  get _rowCount(): number {
+    return this.counts.rowCount;
+  }
+
+  get _columnCount(): number {
+    return this.counts.columnCount;
+  }
+
+  protected get _filterActive(): boolean {
+    return this._filterState.hasActiveFilters;
+  }
+
+  get _tableRowCount(): number {
+    return 1 + this._filterState.visibleRowCountFor(this._rowCount - 1);
+  }
+
+  _rowHeightAt(row: number): number {
+    return this._rowHeights.get(row) ?? metrics.rowHeight;
+  }
+
+  _columnWidthAt(column: number): number {
+    return this._columnWidths.get(column) ?? metrics.columnWidth;
+  }
+
+  /** The top of a data row in the scrolled content (under a filter, of its shown place). */
+  _rowOffsetAt(row: number): number {
+    if (!this._filterActive) return policy.offsetAt(row, this._rowHeights, metrics.rowHeight);
+    const offsets = this._filteredRowOffsets;
+    const index = this._filterState.displayIndexForDataRow(row);
+    if (index !== null && index < offsets.length) return offsets[index]!;
+    return offsets.at(-1) ?? 0;
+  }
+
+  _columnOffsetAt(column: number): number {
+    return policy.offsetAt(column, this._columnWidths, metrics.columnWidth);
+  }
+
+  _displayRowAtOffset(offset: number): number {
+    if (!this._filterActive)
+      return policy.spanIndexAtOffset(this._rowCount - 1, this._rowHeights, offset, metrics.rowHeight);
+    return policy.indexInOffsets(this._filteredRowOffsets, offset);
+  }
+
+  protected _columnAtOffset(offset: number): number {
+    return policy.spanIndexAtOffset(this._columnCount - 1, this._columnWidths, offset, metrics.columnWidth);
+  }
+
+  /** The data row a table row (below the header) shows. */
+  dataRowAt(displayRow: number): number {
+    return this._filterActive ? this._filterState.dataRowAtDisplayIndex(displayRow) : displayRow;
+  }
+
+  // Filters.
+
+  /** Runs the filter over `document`'s rows and lays out the shown rows. */
+  _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
+    this._filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
+    if (!this._filterActive) {
+      this._filteredRowOffsets = [];
+      return;
+    }
+    const count = this._filterState.visibleRowCountFor(Math.max(document.rowCount, metrics.minimumRows));
+    const offsets = [0];
+    for (let i = 0; i < count; i += 1)
+      offsets.push(offsets[i]! + this._rowHeightAt(this._filterState.dataRowAtDisplayIndex(i)));
+    this._filteredRowOffsets = offsets;
+  }
+
+  /** The filter's rules changed: lays out the shown rows again and redraws. */
+  _filtersChanged(): void {
+    this._filterState.clearValueCache();
+    this._refreshFilterRows();
+    const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
+    if (nearest !== null && nearest !== this._selection.selectedRow)
+      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    this._syncFormula();
+    this._changed();
+  }
+
+  /** Seam of the column filter dialog, which comes with the filter dialog itself. */
+  _openColumnFilter(_column: number): void {
+    this._commitEdit();
+  }
+
+  // Selection.
+
+  get selection(): CsvGridSelection {
+    return this._selection;
+  }
+
+  get bounds(): CsvSelectionBounds {
+    const s = this._selection;
+    return {
+      top: Math.min(s.anchorRow, s.selectedRow),
+      left: Math.min(s.anchorColumn, s.selectedColumn),
+      bottom: Math.max(s.anchorRow, s.selectedRow),
+      right: Math.max(s.anchorColumn, s.selectedColumn),
+    };
+  }
+
+  _isCellSelected(row: number, column: number): boolean {
+    const b = this.bounds;
+    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+  }
+
+  _isCellReadOnly(row: number, column: number): boolean {
+    return this._readOnly.isReadOnly(row, column);
+  }
+
+  /** A row clamped into the padded grid and snapped to the nearest shown row. */
+  protected _shownRow(row: number): number {
+    const r = Math.min(Math.max(row, 0), this._rowCount - 2);
+    return this._filterState.nearestVisibleDataRow(r) ?? r;
+  }
+
+  _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
+    this._commitEdit();
+    const r = this._shownRow(row);
+    const c = Math.min(Math.max(column, 0), this._columnCount - 2);
+    const s = this._selection;
+    this._select({
+      ...noModes,
+      hidden: false,
+      anchorRow: extend ? s.anchorRow : r,
+      anchorColumn: extend ? s.anchorColumn : c,
+      selectedRow: r,
+      selectedColumn: c,
+    });
+    this._ensureSelectedCellVisible();
+  }
+
+  _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
+    this._selectCell(
+      Math.min(Math.max(row, 0), this._rowCount - 2),
+      Math.min(Math.max(column, 0), this._columnCount - 2),
+      { extend },
+    );
+  }
+
+  /**
+   * The shown row one step up or down from `row`. Under a filter this skips hidden rows, where a
+   * plain step would land on a hidden row and snap back to where it started.
+   */
+  protected _rowStep(row: number, delta: number): number {
+    if (!this._filterActive) return row + delta;
+    const filter = this._filterState;
+    const shown = filter.visibleRowCountFor(this._rowCount - 1);
+    const nearest = filter.nearestVisibleDataRow(row);
+    if (nearest === null || shown === 0) return row;
+    if ((delta > 0 && nearest > row) || (delta < 0 && nearest < row)) return nearest;
+    const index = filter.displayIndexForDataRow(nearest) ?? 0;
+    return filter.dataRowAtDisplayIndex(Math.min(Math.max(index + delta, 0), shown - 1));
+  }
+
+  _selectRow(row: number): void {
+    this._commitEdit();
+    const r = this._shownRow(row);
+    this._select({
+      ...noModes,
+      rowsSelected: true,
+      hidden: false,
+      anchorRow: r,
+      anchorColumn: this._columnCount - 2,
+      selectedRow: r,
+      selectedColumn: 0,
+    });
+  }
+
+  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+    this._commitEdit();
+    let top = 0;
+    let bottom = this._rowCount - 2;
+    if (this._filterActive) {
+      const shown = this._filterState.visibleRowCountFor(this._rowCount - 1);
+      top = shown > 0 ? this._filterState.dataRowAtDisplayIndex(0) : 0;
+      bottom = shown > 0 ? this._filterState.dataRowAtDisplayIndex(shown - 1) : 0;
+    }
+    this._select({
+      ...noModes,
+      columnsSelected: true,
+      hidden: false,
+      anchorRow: bottom,
+      anchorColumn: extend ? this._selection.anchorColumn : column,
+      selectedRow: top,
+      selectedColumn: column,
+    });
+  }
+
+  _selectAllCells({ includeHeaders = false }: { includeHeaders?: boolean } = {}): void {
+    this._select({
+      ...noModes,
+      allSelectedWithHeaders: includeHeaders,
+      allCellsSelected: !includeHeaders,
+      hidden: false,
+      anchorRow: 0,
+      anchorColumn: 0,
+      selectedRow: this._rowCount - 2,
+      selectedColumn: this._columnCount - 2,
+    });
+  }
+
+  /** One state update: the new selection, the editor closed, the toolbar fields on the active cell. */
+  protected _select(selection: CsvGridSelection, document: MirevantCsvDocument = this.document): void {
+    this._selection = selection;
+    this._closeEditor();
+    this._syncFormula(document);
+    this._changed();
+    this._scroller?.focus();
+  }
+
+  /** The address field names the active cell and the formula field shows its text. */
+  _syncFormula(document: MirevantCsvDocument = this.document): void {
+    const { selectedRow, selectedColumn } = this._selection;
+    this._address = _cellAddress(selectedRow, selectedColumn);
+    this._formula = document.cellAt(selectedRow, selectedColumn);
+  }
+
+  setAddressText(text: string): void {
+    if (text === this._address) return;
+    this._address = text;
+    this._changed();
+  }
+
+  /** The formula field and the in-cell editor share this text. */
+  setFormulaText(text: string): void {
+    if (text === this._formula) return;
+    this._formula = text;
+    this._changed();
+  }
+
+  /** The address or formula field gained or lost the focus. */
+  setToolbarFieldFocused(focused: boolean): void {
+    this._toolbarFieldFocused = focused;
+  }
+
+  // Pointer.
+
+  _handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
+    if (beingEdited) return;
+    if (pointer.kind === 'mouse') {
+      if (!pointer.primary) return;
+      this._dragPointer = pointer.id;
+    }
+    this._selectCell(row, column, { extend: pointer.shift || pointer.command });
+  }
+
+  _handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
+    if (pointer.kind !== 'mouse' || !pointer.primary) return;
+    this._headerDragPointer = pointer.id;
+    this._selectColumn(column, { extend: pointer.shift });
+  }
+
+  /** A move at (x, y) in the grid area, headers included. */
+  _handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
+    if (pointer.kind !== 'mouse' || !pointer.primary) return;
+    const left = this._scroller?.offset('horizontal') ?? 0;
+    const top = this._scroller?.offset('vertical') ?? 0;
+    const header = { width: metrics.headerColumnWidth, height: metrics.headerRowHeight };
+    if (pointer.id === this._headerDragPointer) {
+      if (y < 0 || y >= header.height || x < header.width) return;
+      const column = this._columnAtOffset(x - header.width + left);
+      if (column !== this._selection.selectedColumn) this._selectColumn(column, { extend: true });
+      return;
+    }
+    if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
+    const row = this.dataRowAt(this._displayRowAtOffset(y - header.height + top));
+    const column = this._columnAtOffset(x - header.width + left);
+    const s = this._selection;
+    if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
+  }
+
+  _handleGridPointerEnd(pointerId: number): void {
+    if (pointerId === this._dragPointer) this._dragPointer = null;
+    if (pointerId === this._headerDragPointer) this._headerDragPointer = null;
+  }
+
+  // Reveal.
+
+  /** After the next frame, glides the active cell into view below and right of the headers. */
+  _ensureSelectedCellVisible(): void {
+    const lifetime = this._lifetime.current;
+    if (!lifetime) return;
+    requestFrameIn(lifetime, this._services.frames, () => {
+      if (!this._isMounted) return;
+      const { selectedRow: row, selectedColumn: column } = this._selection;
+      this._scrollAxisToReveal('vertical', this._rowOffsetAt(row), this._rowEndOffset(row));
+      this._scrollAxisToReveal('horizontal', this._columnOffsetAt(column), this._columnOffsetAt(column + 1));
+    });
+  }
+
+  protected _rowEndOffset(row: number): number {
+    if (!this._filterActive) return this._rowOffsetAt(row + 1);
+    return this._rowOffsetAt(row) + this._rowHeightAt(row);
+  }
+
+  _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
+    const scroller = this._scroller;
+    const lifetime = this._lifetime.current;
+    if (!scroller || !lifetime) return;
+    const current = scroller.offset(axis);
+    const wanted = navigation.scrollOffsetToReveal({
+      currentOffset: current,
+      spanStart: start,
+      spanEnd: end,
+      headerExtent: axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth,
+      viewportExtent: scroller.viewportExtent(axis),
+    });
+    if (wanted === null) return;
+    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
+    if (Math.abs(target - current) < metrics.scrollEpsilon) return;
+    this._glides.get(axis)?.dispose();
+    const began = this._services.now();
+    // Ease out over 90 ms, one step per frame; a newer glide on the axis replaces this one.
+    const step = () => {
+      const t = Math.min(1, (this._services.now() - began) / metrics.revealDurationMs);
+      const eased = 1 - (1 - t) ** 3;
+      scroller.jumpTo(axis, current + (target - current) * eased);
+      if (t < 1) this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
+      else this._glides.delete(axis);
+    };
+    this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
+  }
+
+  // Resizing.
+
+  resizeHovered(axis: CsvResizeAxis, index: number, hovered: boolean): void {
+    if (axis === 'column') {
+      if (hovered) this._hoveredColumnResizeHandle = index;
+      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
+    } else if (hovered) this._hoveredRowResizeHandle = index;
+    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
+    this._changed();
+  }
+
+  resizeStarted(axis: CsvResizeAxis, index: number): void {
+    if (axis === 'column') this._resizingColumn = index;
+    else this._resizingRow = index;
+    this._changed();
+  }
+
+  resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
+    if (axis === 'column') {
+      this._columnWidths.set(index, policy.resizedExtent(axis, this._columnWidthAt(index), delta));
+    } else {
+      this._rowHeights.set(index, policy.resizedExtent(axis, this._rowHeightAt(index), delta));
+      this._refreshFilterRows();
+    }
+    this._changed();
+  }
+
+  resizeEnded(axis: CsvResizeAxis): void {
+    if (axis === 'column') {
+      this._resizingColumn = null;
+      this._hoveredColumnResizeHandle = null;
+    } else {
+      this._resizingRow = null;
+      this._hoveredRowResizeHandle = null;
+    }
+    this._changed();
+  }
+
+  protected _closeEditor(): void {
+    this._editingRow = null;
+    this._editingColumn = null;
+  }
+
+  /** Writes an open in-cell edit; every selection change does so first. */
+  abstract _commitEdit(): void;
+
+  // The view.
+
+  protected _setStatus(text: string, isError = false): void {
+    this._statusMessage = text;
+    this._statusIsError = isError;
+  }
+
+  protected _changed(): void {
+    this.notifyListeners();
+  }
+
+  protected override snapshot(): CsvGridView {
+    const selection = this._selection;
+    const counts = this.counts;
+    const tableRowCount = this._tableRowCount;
+    const filterActive = this._filterActive;
+    return {
+      version: this.version,
+      document: this.document,
+      language: this._inputs.language,
+      counts,
+      tableRowCount,
+      filterActive,
+      selection,
+      bounds: this.bounds,
+      hoveredColumn: this._hoveredColumnResizeHandle,
+      hoveredRow: this._hoveredRowResizeHandle,
+      resizingColumn: this._resizingColumn,
+      resizingRow: this._resizingRow,
+      editingRow: this._editingRow,
+      editingColumn: this._editingColumn,
+      statusMessage: this._statusMessage,
+      statusIsError: this._statusIsError,
+      address: this._address,
+      formula: this._formula,
+      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      rowAxis: this._axis(tableRowCount - 1, metrics.headerRowHeight, 'row'),
+      columnAxis: this._axis(counts.columnCount - 1, metrics.headerColumnWidth, 'column'),
+    };
+  }
+
+  protected _axis(count: number, headerExtent: number, axis: CsvResizeAxis): MirevantSpreadsheetTableAxis {
+    if (axis === 'column') {
+      const widths = new Map(this._columnWidths);
+      return {
+        count,
+        headerExtent,
+        offsetAt: (index) => policy.offsetAt(index, widths, metrics.columnWidth),
+        indexAt: (offset) => policy.spanIndexAtOffset(count, widths, offset, metrics.columnWidth),
+      };
+    }
+    if (this._filterActive) {
+      const offsets = this._filteredRowOffsets;
+      return {
+        count,
+        headerExtent,
+        offsetAt: (index) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0,
+        indexAt: (offset) => policy.indexInOffsets(offsets, offset),
+      };
+    }
+    const heights = new Map(this._rowHeights);
+    return {
+      count,
+      headerExtent,
+      offsetAt: (index) => policy.offsetAt(index, heights, metrics.rowHeight),
+      indexAt: (offset) => policy.spanIndexAtOffset(count, heights, offset, metrics.rowHeight),
+    };
+  }
+}

@@ -1,0 +1,605 @@
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
+import {
+  type CsvGridKey,
+  csvGridMetrics as metrics,
+  MirevantCsvGridPolicy as policy,
+} from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import {
+  MirevantSpreadsheetCellAction as Action,
+  type MirevantSpreadsheetCellAction,
+} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
+import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
+
+/** How a key was answered: the grid took it, or the browser may act on it (focus, clipboard events). */
+export type CsvGridKeyAnswer = 'handled' | 'ignored';
+
+/**
+ * The CSV grid's one state: the shown document with the history of the documents it made, the
+ * selection, the key map, pointer drags, menus, go-to, paging, editing, the clipboard, rows and
+ * columns, read-only marks, sizes, the reveal glide and the export. The document is never changed:
+ * every change makes a new one that goes to the host, which passes it back. It notifies as a
+ * whole; the views draw `view`.
+ */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
+  // Keys.
+
+  _handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
+    const s = this._selection;
+    const b = this.bounds;
+    const command = policy.keyCommand(event, {
+      editing: this._editingRow !== null,
+      toolbarFieldFocused: this._toolbarFieldFocused,
+      columnsSelected: s.columnsSelected,
+      rowsSelected: s.rowsSelected,
+      allSelectedWithHeaders: s.allSelectedWithHeaders,
+      rectangleHasSeveralCells: b.top !== b.bottom || b.left !== b.right,
+    });
+    const { selectedRow: row, selectedColumn: column } = s;
+    switch (command.kind) {
+      case 'ignored':
+        return 'ignored';
+      case 'nothing':
+        break;
+      case 'selectAll':
+        this._selectAllCells({ includeHeaders: command.includeHeaders });
+        break;
+      case 'selectColumn':
+        this._selectColumn(column);
+        break;
+      case 'selectRow':
+        this._selectRow(row);
+        break;
+      case 'jump': {
+        const target = navigation.targetForKey({
+          key: command.key,
+          isPrimaryModifierPressed: event.control || event.meta,
+          row,
+          column,
+          rowCount: this.document.rowCount,
+          columnCount: this.document.columnCount,
+        });
+        if (!target) return 'ignored';
+        this._selectCell(target.row, target.column, { extend: command.extend });
+        break;
+      }
+      case 'page': {
+        const target = this._pageNavigationTargetRow(command.down);
+        if (target === null) return 'ignored';
+        this._selectCell(target, column, { extend: command.extend });
+        break;
+      }
+      case 'reveal':
+        this._ensureSelectedCellVisible();
+        break;
+      case 'fill':
+        this._populateSelectedCellsData();
+        break;
+      case 'undo':
+        this._undo();
+        break;
+      case 'redo':
+        this._redo();
+        break;
+      case 'cut':
+      case 'copy':
+      case 'paste':
+        // The browser turns these keys into clipboard events, which need no permission.
+        if (this._services.clipboardEvents) return 'ignored';
+        if (command.kind === 'cut') void this._cutSelection();
+        else if (command.kind === 'copy') void this._copySelection();
+        else void this._pasteSelection();
+        break;
+      case 'move':
+        this._moveSelection(this._rowStep(row, command.rows), column + command.columns, {
+          extend: command.extend,
+        });
+        break;
+      case 'tab': {
+        const next = column + (command.backwards ? -1 : 1);
+        if (next < 0 || next > this.document.columnCount - 1) {
+          // The browser moves the focus on to the view before or after the grid.
+          this._selection = { ...this._selection, hidden: true };
+          this._changed();
+          return 'ignored';
+        }
+        this._moveSelection(row, next);
+        break;
+      }
+      case 'enter':
+        this._moveSelection(this._rowStep(row, command.up ? -1 : 1), column);
+        break;
+      case 'edit':
+        this._startEdit(row, column);
+        break;
+      case 'collapse':
+        this._selectCell(row, column);
+        break;
+      case 'clear':
+        this._clearSelection();
+        break;
+    }
+    return 'handled';
+  }
+
+  /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
+  _pageNavigationTargetRow(down: boolean): number | null {
+    const n = this.document.rowCount;
+    const scroller = this._scroller;
+    if (!scroller) return null;
+    const filter = this._filterState;
+    const shown = filter.visibleRowCountFor(n);
+    if (shown === 0) return null;
+    const selected = this._selection.selectedRow;
+    const current = this._filterActive
+      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(selected) ?? 0) ?? 0)
+      : Math.min(Math.max(selected, 0), n - 1);
+    const extent = scroller.viewportExtent('vertical');
+    const visible = Math.min(Math.max(extent - metrics.headerRowHeight, 0), extent);
+    const offset = scroller.offset('vertical');
+    const target = navigation.targetDisplayRowForPage({
+      activeDisplayRow: current,
+      displayRowCount: shown,
+      topEdgeDisplayRow: this._displayRowAtOffset(offset),
+      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + visible),
+      direction: down ? 'down' : 'up',
+    });
+    if (target === null) return null;
+    return this._filterActive ? filter.dataRowAtDisplayIndex(target) : target;
+  }
+
+  // Menus.
+
+  protected get _menuFlags() {
+    const b = this.bounds;
+    return {
+      language: this._inputs.language,
+      canUndo: this._history.canUndo,
+      canRedo: this._history.canRedo,
+      isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
+    };
+  }
+
+  async _showCellContextMenu(
+    row: number,
+    column: number,
+    position: CsvGridPoint,
+    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+  ): Promise<void> {
+    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
+    if (action === undefined) return;
+    const b = this.bounds;
+    const cellOnly: Partial<Record<MirevantSpreadsheetCellAction, () => unknown>> = {
+      [Action.cut]: () => this._cutSelection(),
+      [Action.copy]: () => this._copySelection(),
+      [Action.paste]: () => this._pasteSelection(),
+      [Action.insertRowAbove]: () => this._insertRow(b.top),
+      [Action.insertRowBelow]: () => this._insertRow(b.bottom + 1),
+      [Action.clear]: () => this._clearSelection(),
+    };
+    const run = cellOnly[action];
+    if (run) await run();
+    else this._runSharedAction(action);
+  }
+
+  async _showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
+    const s = this._selection;
+    const b = this.bounds;
+    if (!s.rowsSelected || row < b.top || row > b.bottom) this._selectRow(row);
+    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  }
+
+  async _showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
+    const b = this.bounds;
+    if (!this._selection.columnsSelected || column < b.left || column > b.right)
+      this._selectColumn(column, { extend: shift });
+    const action = await this._askMenu(position, {
+      ...this._menuFlags,
+      includeClearColumn: true,
+      canClearColumn: !this._selectionHasReadOnlyCell,
+    });
+    if (action !== undefined) this._runSharedAction(action);
+  }
+
+  /** The menu's answer, or undefined when it was dismissed or the grid went away meanwhile. */
+  protected async _askMenu(
+    position: CsvGridPoint,
+    options: Parameters<CsvGridMenus>[1],
+  ): Promise<MirevantSpreadsheetCellAction | undefined> {
+    const menus = this._menus;
+    const lifetime = this._lifetime.current;
+    if (!menus || !lifetime) return undefined;
+    const action = await menus(position, options);
+    return this._lifetime.isCurrent(lifetime) ? action : undefined;
+  }
+
+  /** The actions the cell menu and the column-header menu share; alignment does nothing here. */
+  protected _runSharedAction(action: MirevantSpreadsheetCellAction): void {
+    const b = this.bounds;
+    const shared: Partial<Record<MirevantSpreadsheetCellAction, () => void>> = {
+      [Action.insertColumnLeft]: () => this._insertColumn(b.left),
+      [Action.insertColumnRight]: () => this._insertColumn(b.right + 1),
+      [Action.deleteRows]: () => this._deleteRows(),
+      [Action.deleteColumns]: () => this._deleteColumns(),
+      [Action.undo]: () => this._undo(),
+      [Action.redo]: () => this._redo(),
+      [Action.toggleReadOnly]: () => this._toggleSelectionReadOnly(),
+      [Action.clearColumn]: () => this._clearColumns(),
+    };
+    shared[action]?.();
+  }
+
+  // Go to.
+
+  _goToAddress(text: string): void {
+    const target = policy.goToTarget(text);
+    if (target.kind === 'invalid') {
+      this._setStatus(this._text('goToHint'), true);
+      this._changed();
+      return;
+    }
+    if (target.kind === 'ignored') return;
+    const { row, column } = target;
+    let document = this.document;
+    if (row >= document.rowCount || column >= document.columnCount) {
+      if (!policy.mayGrowTo(document.rowCount, document.columnCount, row, column)) {
+        this._setStatus(this._text('cellNotFound'), true);
+        this._changed();
+        return;
+      }
+      document = document.updateCell(row, column, '');
+      this._publishDocument(document);
+    }
+    const r = this._filterState.nearestVisibleDataRow(row) ?? row;
+    this._selection = {
+      ...noModes,
+      hidden: this._selection.hidden,
+      anchorRow: r,
+      anchorColumn: column,
+      selectedRow: r,
+      selectedColumn: column,
+    };
+    this._closeEditor();
+    this._syncFormula(document);
+    this._changed();
+    this._scroller?.focus();
+    this._ensureSelectedCellVisible();
+  }
+
+  // Editing.
+
+  _startEdit(row: number, column: number): void {
+    this._selectCell(row, column);
+    const { selectedRow, selectedColumn } = this._selection;
+    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    this._editingRow = selectedRow;
+    this._editingColumn = selectedColumn;
+    this._changed();
+  }
+
+  _commitEdit(): void {
+    const row = this._editingRow;
+    const column = this._editingColumn;
+    if (row === null || column === null) return;
+    this._updateCell(row, column, this._formula);
+    this._closeEditor();
+    this._changed();
+    this._scroller?.focus();
+  }
+
+  /** Escape in the in-cell editor: closes it without writing. */
+  cancelEdit(): void {
+    if (this._editingRow === null) return;
+    this._closeEditor();
+    this._syncFormula();
+    this._changed();
+    this._scroller?.focus();
+  }
+
+  _commitFormula(text: string): void {
+    const { selectedRow, selectedColumn } = this._selection;
+    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    this._updateCell(selectedRow, selectedColumn, text);
+    this._scroller?.focus();
+  }
+
+  _updateCell(row: number, column: number, text: string): void {
+    if (this._isCellReadOnly(row, column)) return;
+    const document = this.document.updateCell(row, column, text);
+    this._publishDocument(document);
+    const { selectedRow, selectedColumn } = this._selection;
+    this._formula = document.cellAt(selectedRow, selectedColumn);
+    this._setStatus(document.statusLabel);
+    this._changed();
+  }
+
+  // Clipboard and fill.
+
+  /** The selection's texts as tab-separated text, cells outside the document empty. */
+  _selectionText(): string {
+    const b = this.bounds;
+    const document = this.document;
+    const block: string[][] = [];
+    for (let row = b.top; row <= b.bottom; row += 1) {
+      const line: string[] = [];
+      for (let column = b.left; column <= b.right; column += 1) line.push(document.cellAt(row, column));
+      block.push(line);
+    }
+    return MirevantSpreadsheetClipboard.encodeTsv(block);
+  }
+
+  /** Resolves true once the clipboard took the selection's text, false when it refused. */
+  async _copySelection(): Promise<boolean> {
+    try {
+      await this._services.clipboard.writeText(this._selectionText());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A cut whose copy the clipboard refused clears nothing, so no text is lost. */
+  async _cutSelection(): Promise<void> {
+    const lifetime = this._lifetime.current;
+    if (!(await this._copySelection())) return;
+    if (lifetime && this._lifetime.isCurrent(lifetime)) this._clearSelection();
+  }
+
+  async _pasteSelection(): Promise<void> {
+    const lifetime = this._lifetime.current;
+    if (!lifetime) return;
+    let text: string;
+    try {
+      text = await this._services.clipboard.readText();
+    } catch {
+      return;
+    }
+    if (this._lifetime.isCurrent(lifetime)) this.pasteText(text);
+  }
+
+  /** The browser's copy event: the text to put on the clipboard. */
+  copyForEvent(): string {
+    return this._selectionText();
+  }
+
+  /** The browser's cut event: the text to put on the clipboard; the selection is cleared. */
+  cutForEvent(): string {
+    const text = this._selectionText();
+    this._clearSelection();
+    return text;
+  }
+
+  /** Writes a clipboard text at the active cell, read-only cells keeping their own text. */
+  pasteText(text: string): void {
+    if (text === '') return;
+    const matrix = MirevantSpreadsheetClipboard.decodeTsv(text);
+    if (matrix.length === 0) return;
+    const { selectedRow: row, selectedColumn: column } = this._selection;
+    const document = this.document;
+    const paste = policy.pasteBlock(
+      matrix,
+      row,
+      column,
+      (r, c) => this._isCellReadOnly(r, c),
+      (r, c) => document.cellAt(r, c),
+    );
+    if (!paste) return;
+    if (!policy.mayGrowTo(document.rowCount, document.columnCount, paste.lastRow, paste.lastColumn)) {
+      this._setStatus(this._text('cellNotFound'), true);
+      this._changed();
+      return;
+    }
+    const next = document.updateCells(row, column, paste.block);
+    this._publishDocument(next);
+    this._selection = {
+      ...noModes,
+      hidden: this._selection.hidden,
+      anchorRow: row,
+      anchorColumn: column,
+      selectedRow: paste.lastRow,
+      selectedColumn: paste.lastColumn,
+    };
+    this._closeEditor();
+    this._syncFormula(next);
+    this._setStatus(next.statusLabel);
+    this._changed();
+    this._ensureSelectedCellVisible();
+  }
+
+  get _selectionHasWritableCell(): boolean {
+    if (this._readOnly.regions.length === 0) return true;
+    const b = this.bounds;
+    for (let row = b.top; row <= b.bottom; row += 1)
+      for (let column = b.left; column <= b.right; column += 1)
+        if (!this._isCellReadOnly(row, column)) return true;
+    return false;
+  }
+
+  get _selectionHasReadOnlyCell(): boolean {
+    const b = this.bounds;
+    return this._readOnly.hasReadOnlyCell(this.document.rowCount - 1, b.left, b.right);
+  }
+
+  /** A block over the selection: `value` in writable cells, the current text in read-only ones. */
+  protected _guardedSelectionBlock(value: string): string[][] {
+    const b = this.bounds;
+    const document = this.document;
+    return policy.guardedBlock(
+      b.top,
+      b.left,
+      b.bottom - b.top + 1,
+      b.right - b.left + 1,
+      () => value,
+      (row, column) => this._isCellReadOnly(row, column),
+      (row, column) => document.cellAt(row, column),
+    );
+  }
+
+  _clearSelection(): void {
+    if (!this._selectionHasWritableCell) return;
+    const b = this.bounds;
+    const document = this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(''), {
+      expandForEmptyCells: false,
+    });
+    this._publishDocument(document);
+    this._afterEdit(document);
+  }
+
+  _populateSelectedCellsData(): void {
+    const { selectedRow, selectedColumn } = this._selection;
+    const b = this.bounds;
+    const value = this.document.cellAt(selectedRow, selectedColumn);
+    this._publishDocument(this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(value)));
+    this._scroller?.focus();
+  }
+
+  /** The formula field and the status line follow an edit that keeps the selection. */
+  protected _afterEdit(document: MirevantCsvDocument): void {
+    const { selectedRow, selectedColumn } = this._selection;
+    this._formula = document.cellAt(selectedRow, selectedColumn);
+    this._setStatus(document.statusLabel);
+    this._changed();
+  }
+
+  // Rows and columns.
+
+  _insertRow(index: number): void {
+    const r = Math.min(Math.max(index, 0), this.document.rowCount);
+    const document = this.document.insertRowAt(r);
+    this._readOnly.insertRows(r);
+    this._publishDocument(document);
+    this._moveActive({ selectedRow: r, anchorRow: r }, document);
+  }
+
+  _insertColumn(index: number): void {
+    const c = Math.min(Math.max(index, 0), this.document.columnCount);
+    const document = this.document.insertColumnAt(c);
+    this._readOnly.insertColumns(c);
+    this._publishDocument(document);
+    this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
+  }
+
+  _deleteRows(): void {
+    const b = this.bounds;
+    const count = b.bottom - b.top + 1;
+    const document = this.document.deleteRowsAt(b.top, count);
+    if (document === this.document) return;
+    this._readOnly.deleteRows(b.top, count);
+    const r = Math.min(Math.max(b.top, 0), document.rowCount - 1);
+    this._publishDocument(document);
+    this._moveActive({ selectedRow: r, anchorRow: r }, document);
+  }
+
+  _deleteColumns(): void {
+    const b = this.bounds;
+    const count = b.right - b.left + 1;
+    const document = this.document.deleteColumnsAt(b.left, count);
+    if (document === this.document) return;
+    this._readOnly.deleteColumns(b.left, count);
+    const c = Math.min(Math.max(b.left, 0), document.columnCount - 1);
+    this._publishDocument(document);
+    this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
+  }
+
+  /** After an insert or delete: the active cell moves, the other selection flags stay. */
+  protected _moveActive(change: Partial<CsvGridSelection>, document: MirevantCsvDocument): void {
+    this._selection = { ...this._selection, ...change };
+    this._closeEditor();
+    this._syncFormula(document);
+    this._setStatus(document.statusLabel);
+    this._changed();
+    this._ensureSelectedCellVisible();
+  }
+
+  _clearColumns(): void {
+    if (this._selectionHasReadOnlyCell) return;
+    const b = this.bounds;
+    const document = this.document.clearColumnsAt(b.left, b.right - b.left + 1);
+    this._publishDocument(document);
+    this._afterEdit(document);
+  }
+
+  _appendRow(): void {
+    this._readOnly.insertRows(this.document.rowCount);
+    this._publishDocument(this.document.appendRow());
+  }
+
+  _appendColumn(): void {
+    this._readOnly.insertColumns(this.document.columnCount);
+    this._publishDocument(this.document.appendColumn());
+  }
+
+  _toggleSelectionReadOnly(): void {
+    const b = this.bounds;
+    this._readOnly.toggleRange(b.top, b.left, b.bottom, b.right);
+    this._closeEditor();
+    this._changed();
+    this._scroller?.focus();
+  }
+
+  // Publishing, undo and redo.
+
+  _publishDocument(document: MirevantCsvDocument): void {
+    if (document === this.document) return;
+    this._filterState.clearValueCache();
+    this._history.record(this.document);
+    this._lastPublishedDocument = document;
+    this._refreshFilterRows(document);
+    this._snapToShownRow(document, { requireMove: true });
+    this._setStatus(document.statusLabel);
+    this._changed();
+    this._inputs.onChanged(document);
+  }
+
+  /** The active row goes to the nearest shown row; the rectangle's rows shrink to it. */
+  protected _snapToShownRow(document: MirevantCsvDocument, { requireMove }: { requireMove: boolean }): void {
+    const selected = this._selection.selectedRow;
+    const nearest = this._filterState.nearestVisibleDataRow(selected);
+    if (nearest === null || (requireMove && nearest === selected)) return;
+    this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    if (requireMove) {
+      this._closeEditor();
+      this._syncFormula(document);
+    }
+  }
+
+  _undo(): void {
+    this._restore(this._history.undo(this.document));
+  }
+
+  _redo(): void {
+    this._restore(this._history.redo(this.document));
+  }
+
+  protected _restore(document: MirevantCsvDocument | null): void {
+    if (document === null) return;
+    this._filterState.clearValueCache();
+    this._lastPublishedDocument = document;
+    this._refreshFilterRows(document);
+    this._snapToShownRow(document, { requireMove: false });
+    this._closeEditor();
+    this._setStatus(document.statusLabel);
+    this._syncFormula(document);
+    this._changed();
+    this._inputs.onChanged(document);
+    this._scroller?.focus();
+  }
+
+  // Export.
+
+  /** Offers the document's bytes to the save dialog; a failure shows in the status line. */
+  async _exportCsv(): Promise<void> {
+    const lifetime = this._lifetime.current;
+    try {
+      const bytes = this.document.toUtf8Bytes();
+      await this._services.saveDialog.saveFile(this._inputs.fileName, 'text/csv', bytes);
+    } catch (error) {
+      if (!lifetime || !this._lifetime.isCurrent(lifetime)) return;
+      this._setStatus(this._text('exportFailed') + UserFacingError.message(error), true);
+      this._changed();
+    }
+  }
+}

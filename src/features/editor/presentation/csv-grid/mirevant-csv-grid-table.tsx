@@ -1,0 +1,412 @@
+import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
+import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
+import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
+import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
+import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
+import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  type CsvGridPointer,
+  type CsvGridView,
+  type CsvResizeAxis,
+  csvGridTexts,
+} from './mirevant-csv-grid-model';
+import type { MirevantCsvGridState } from './mirevant-csv-grid-state';
+
+interface TableProps {
+  readonly state: MirevantCsvGridState;
+  readonly view: CsvGridView;
+}
+
+const pointerOf = (event: PointerEvent): CsvGridPointer => ({
+  id: event.pointerId,
+  kind: event.pointerType,
+  primary: (event.buttons & 1) !== 0,
+  shift: event.shiftKey,
+  command: event.ctrlKey || event.metaKey,
+});
+
+/** The grid area: the pinned-header table, built only while it has room. */
+export function MirevantCsvGridTable(props: TableProps) {
+  return (
+    <MirevantSpreadsheetGridViewport background="var(--csv-cell-background)" testId="csv-grid-viewport">
+      <CsvTable {...props} />
+    </MirevantSpreadsheetGridViewport>
+  );
+}
+
+/** Lends the state the page's menus while the table is shown. */
+function useGridMenus(state: MirevantCsvGridState) {
+  const context = useMirevantContextMenuContext();
+  const latest = useRef(context);
+  latest.current = context;
+  useEffect(() => {
+    let mounted = true;
+    const detach = state.attachMenus((position, options) =>
+      showMirevantSpreadsheetCellContextMenu(latest.current, position, {
+        ...options,
+        isMounted: () => mounted,
+      }),
+    );
+    return () => {
+      mounted = false;
+      detach();
+    };
+  }, [state]);
+}
+
+/**
+ * While the grid itself has the focus, the browser's copy, cut and paste events go to it: they
+ * carry the clipboard's data without asking for a permission.
+ */
+function useClipboardEvents(state: MirevantCsvGridState, table: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const owner = table.current?.ownerDocument;
+    if (!owner) return;
+    const focused = () => table.current !== null && owner.activeElement === table.current;
+    const onCopy = (event: ClipboardEvent) => {
+      if (!focused() || !event.clipboardData) return;
+      event.preventDefault();
+      event.clipboardData.setData(
+        'text/plain',
+        event.type === 'cut' ? state.cutForEvent() : state.copyForEvent(),
+      );
+    };
+    const onPaste = (event: ClipboardEvent) => {
+      if (!focused() || !event.clipboardData) return;
+      event.preventDefault();
+      state.pasteText(event.clipboardData.getData('text/plain'));
+    };
+    owner.addEventListener('copy', onCopy);
+    owner.addEventListener('cut', onCopy);
+    owner.addEventListener('paste', onPaste);
+    return () => {
+      owner.removeEventListener('copy', onCopy);
+      owner.removeEventListener('cut', onCopy);
+      owner.removeEventListener('paste', onPaste);
+    };
+  }, [state, table]);
+}
+
+function CsvTable({ state, view }: TableProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const table = useRef<HTMLDivElement | null>(null);
+  const isDark = useSiteDocumentIsDark();
+  useLayoutEffect(
+    () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
+    [state],
+  );
+  // The grid takes the keys as soon as it shows.
+  useLayoutEffect(() => table.current?.focus({ preventScroll: true }), []);
+  useGridMenus(state);
+  useClipboardEvents(state, table);
+
+  const cellOf = (event: PointerEvent | MouseEvent) => {
+    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
+    if (!slot) return null;
+    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+  };
+  const { selection, bounds } = view;
+  const shown = !selection.hidden;
+  const several = bounds.top !== bounds.bottom || bounds.left !== bounds.right;
+  const columnHighlighted = (column: number) =>
+    shown &&
+    (selection.allSelectedWithHeaders ||
+      (!selection.allCellsSelected && column >= bounds.left && column <= bounds.right));
+  const rowHighlighted = (row: number) =>
+    shown &&
+    (selection.allSelectedWithHeaders ||
+      (selection.rowsSelected && !selection.allCellsSelected && row === selection.selectedRow));
+  const edgesOf = (row: number, column: number) => {
+    if (!shown || !state._isCellSelected(row, column)) return 0;
+    let edges = selectedBit;
+    if (row === bounds.top) edges |= edgeBits.top;
+    if (column === bounds.right) edges |= edgeBits.right;
+    if (row === bounds.bottom) edges |= edgeBits.bottom;
+    if (column === bounds.left) edges |= edgeBits.left;
+    if (several) edges |= filledBit;
+    return edges;
+  };
+  const gridPoint = (event: PointerEvent) => {
+    const rect = scroller.current!.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+  const english = view.language === 'en';
+
+  return (
+    <MirevantSpreadsheetTable
+      rows={view.rowAxis}
+      columns={view.columnAxis}
+      layoutKey={view.version}
+      scrollerRef={scroller}
+      tableRef={table}
+      className="mirevant-csv-grid__scroller"
+      testId="csv-grid-table-view"
+      cellTestId={(displayRow, column) => `csv-cell:${state.dataRowAt(displayRow)}:${column}`}
+      tableProps={{
+        role: 'grid',
+        tabIndex: 0,
+        'aria-label': english ? csvGridTexts.grid.en : csvGridTexts.grid.ko,
+        'aria-rowcount': view.tableRowCount,
+        'aria-colcount': view.counts.columnCount,
+        className: 'mirevant-csv-grid__table',
+        'data-testid': 'csv-grid-table',
+        onKeyDown: (event) => {
+          const answer = state._handleGridKeyEvent({
+            key: event.key,
+            up: false,
+            shift: event.shiftKey,
+            control: event.ctrlKey,
+            meta: event.metaKey,
+            composing: event.nativeEvent.isComposing,
+          });
+          if (answer === 'handled') event.preventDefault();
+        },
+        onPointerDown: (event) => {
+          const cell = cellOf(event);
+          if (!cell) return;
+          const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
+          state._handleCellPointerDown(cell.row, cell.column, pointerOf(event), editing);
+        },
+        onPointerMove: (event) => {
+          if (event.pointerType !== 'mouse' || (event.buttons & 1) === 0) return;
+          const { x, y } = gridPoint(event);
+          state._handleGridPointerMove(pointerOf(event), x, y);
+        },
+        onPointerUp: (event) => state._handleGridPointerEnd(event.pointerId),
+        onPointerCancel: (event) => state._handleGridPointerEnd(event.pointerId),
+        onDoubleClick: (event) => {
+          const cell = cellOf(event);
+          if (cell && view.editingRow === null) state._startEdit(cell.row, cell.column);
+        },
+        onContextMenu: (event) => {
+          const cell = cellOf(event);
+          if (!cell) return;
+          event.preventDefault();
+          void state._showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+        },
+      }}
+      renderCorner={() => (
+        <CsvHeaderCell
+          state={state}
+          kind="corner"
+          index={-1}
+          label=""
+          highlighted={shown && selection.allSelectedWithHeaders}
+          isDark={isDark}
+        />
+      )}
+      renderColumnHeader={(column) => (
+        <CsvHeaderCell
+          state={state}
+          kind="column"
+          index={column}
+          label={_columnName(column)}
+          highlighted={columnHighlighted(column)}
+          isDark={isDark}
+          filterActive={view.filterActive && state._filterState.hasFilterForColumn(column)}
+          handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
+          english={english}
+        />
+      )}
+      renderRowHeader={(displayRow) => {
+        const row = state.dataRowAt(displayRow);
+        return (
+          <CsvHeaderCell
+            state={state}
+            kind="row"
+            index={row}
+            label={String(row + 1)}
+            highlighted={rowHighlighted(row)}
+            isDark={isDark}
+            handleVisible={view.hoveredRow === row || view.resizingRow === row}
+            english={english}
+          />
+        );
+      }}
+      renderCell={(displayRow, column) => {
+        const row = state.dataRowAt(displayRow);
+        const editing = view.editingRow === row && view.editingColumn === column;
+        return editing ? (
+          <CsvCellEditor
+            state={state}
+            row={row}
+            column={column}
+            text={view.formula}
+            edges={edgesOf(row, column)}
+          />
+        ) : (
+          <CsvCell
+            row={row}
+            column={column}
+            text={view.document.cellAt(row, column)}
+            edges={edgesOf(row, column)}
+            isDark={isDark}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const selectedBit = 1;
+const edgeBits = { top: 2, right: 4, bottom: 8, left: 16 } as const;
+const filledBit = 32;
+
+/** The decorated box of a data cell: the selection's fill on a range, its edges on the rectangle's sides. */
+function cellBoxProps(row: number, column: number, edges: number) {
+  return {
+    className: 'mirevant-csv-cell',
+    'data-testid': `csv-cell-decoration:${row}:${column}`,
+    'data-selected': (edges & selectedBit) !== 0 || undefined,
+    'data-filled': (edges & filledBit) !== 0 || undefined,
+    'data-edge-top': (edges & edgeBits.top) !== 0 || undefined,
+    'data-edge-right': (edges & edgeBits.right) !== 0 || undefined,
+    'data-edge-bottom': (edges & edgeBits.bottom) !== 0 || undefined,
+    'data-edge-left': (edges & edgeBits.left) !== 0 || undefined,
+  };
+}
+
+interface CellProps {
+  readonly row: number;
+  readonly column: number;
+  readonly text: string;
+  readonly edges: number;
+  readonly isDark: boolean;
+}
+
+const CsvCell = memo(function CsvCell({ row, column, text, edges, isDark }: CellProps) {
+  return (
+    <div {...cellBoxProps(row, column, edges)}>
+      <span className="mirevant-csv-cell__text" data-testid={`csv-cell-text:${row}:${column}:${isDark}`}>
+        {text}
+      </span>
+    </div>
+  );
+});
+
+interface EditorProps {
+  readonly state: MirevantCsvGridState;
+  readonly row: number;
+  readonly column: number;
+  readonly text: string;
+  readonly edges: number;
+}
+
+/** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
+function CsvCellEditor({ state, row, column, text, edges }: EditorProps) {
+  return (
+    <div {...cellBoxProps(row, column, edges)}>
+      <input
+        className="mirevant-csv-cell__editor"
+        data-testid="csv-cell-editor"
+        // biome-ignore lint/a11y/noAutofocus: the editor opens on the user's double tap or F2
+        autoFocus
+        value={text}
+        spellCheck={false}
+        enterKeyHint="done"
+        onChange={(event) => state.setFormulaText(event.target.value)}
+        onKeyDown={(event) => {
+          // The editor's keys are its own: the grid's key map never sees them, not even the Enter
+          // that closes it.
+          event.stopPropagation();
+          // An input method's Enter picks a candidate; it never commits.
+          if (event.nativeEvent.isComposing) return;
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            state._commitEdit();
+          } else if (event.key === 'Escape') {
+            event.preventDefault();
+            state.cancelEdit();
+          }
+        }}
+      />
+    </div>
+  );
+}
+
+interface HeaderProps {
+  readonly state: MirevantCsvGridState;
+  readonly kind: 'corner' | 'column' | 'row';
+  /** The column or the data row. */
+  readonly index: number;
+  readonly label: string;
+  readonly highlighted: boolean;
+  readonly isDark: boolean;
+  readonly filterActive?: boolean;
+  readonly handleVisible?: boolean;
+  readonly english?: boolean;
+}
+
+const fromHandleOrButton = (event: MouseEvent) =>
+  (event.target as Element).closest('.mirevant-spreadsheet-resize-handle, button') !== null;
+
+/** A column letter, a row number or the corner: taps select, the edges resize, columns filter. */
+const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
+  const { state, kind, index, english } = props;
+  const axis: CsvResizeAxis | null = kind === 'corner' ? null : kind;
+  const filterLabel = props.filterActive ? csvGridTexts.editFilter : csvGridTexts.filter;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: header taps select; the grid holds the keys
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the grid's keys select rows and columns
+    <div
+      className="mirevant-csv-header"
+      data-kind={kind}
+      data-testid={kind === 'corner' ? 'csv-corner' : `csv-column-header:${props.label}`}
+      data-highlighted={props.highlighted || undefined}
+      onPointerDown={(event) => {
+        if (kind !== 'column' || fromHandleOrButton(event)) return;
+        state._handleColumnHeaderPointerDown(index, pointerOf(event));
+      }}
+      onClick={(event) => {
+        if (fromHandleOrButton(event)) return;
+        if (kind === 'column') state._selectColumn(index, { extend: event.shiftKey });
+        else if (kind === 'row') state._selectRow(index);
+      }}
+      onContextMenu={(event) => {
+        if (kind === 'corner') return;
+        event.preventDefault();
+        event.stopPropagation();
+        const at = { x: event.clientX, y: event.clientY };
+        if (kind === 'column') void state._showColumnContextMenu(index, at, event.shiftKey);
+        else void state._showRowContextMenu(index, at);
+      }}
+    >
+      <span
+        className="mirevant-csv-header__label"
+        data-testid={`csv-header-text:${props.label}:${props.isDark}`}
+      >
+        {props.label}
+      </span>
+      {kind === 'row' ? (
+        <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
+      ) : null}
+      {kind === 'column' ? (
+        <div className="mirevant-csv-header__filter" data-testid={`csv-header-filter-control:${index}`}>
+          <MirevantSpreadsheetHeaderFilterButton
+            label={english ? filterLabel.en : filterLabel.ko}
+            active={props.filterActive ?? false}
+            buttonKey={`csv-header-filter:${index}`}
+            onOpenFilter={() => state._openColumnFilter(index)}
+          />
+        </div>
+      ) : null}
+      {axis ? (
+        <MirevantSpreadsheetResizeHandle
+          axis={axis}
+          visible={props.handleVisible ?? false}
+          indicatorColor="var(--csv-muted)"
+          className="mirevant-csv-header__resize-handle"
+          testId={`csv-${axis}-resize-handle:${index}`}
+          onHoverChanged={(hovered) => state.resizeHovered(axis, index, hovered)}
+          onDragStart={() => state.resizeStarted(axis, index)}
+          onDragUpdate={(delta) => state.resizeUpdated(axis, index, delta)}
+          onDragEnd={() => state.resizeEnded(axis)}
+        />
+      ) : null}
+    </div>
+  );
+});
