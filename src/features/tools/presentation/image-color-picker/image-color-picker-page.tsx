@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upload-prompt';
@@ -219,7 +220,9 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   const state = useScreenState(() => {
     let client: ReturnType<typeof services.createApiClient> | null = null;
     const api = () => {
-      client ??= services.createApiClient();
+      client ??= services.createApiClient(
+        new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
+      );
       return client;
     };
     const en = language === 'en';
@@ -317,6 +320,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
             data-compact={compact ? 'true' : undefined}
           >
             <form
+              noValidate
               className="image-color-picker-url"
               data-compact={compact ? 'true' : undefined}
               onSubmit={(event) => {
