@@ -22,6 +22,7 @@ import { siteServicePagesHandler } from './site-service-pages';
 import { siteShareRedirectHandler } from './site-share-redirect';
 import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
+import { DevImageColorPicker } from './tools/image-color-picker-api';
 import { DevQrBarcode } from './tools/qr-barcode-api';
 
 export interface DevServerOptions {
@@ -73,6 +74,8 @@ export interface DevServer {
   readonly accountApi: DevAccountApi;
   /** The QR and barcode generator; tests ask for special replies and count requests. */
   readonly qrBarcode: DevQrBarcode;
+  /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
+  readonly imageColorPicker: DevImageColorPicker;
   close(): Promise<void>;
 }
 
@@ -97,6 +100,7 @@ function handlersFor(
     mapCollaboration: DevMapCollaboration;
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
+    imageColorPicker: DevImageColorPicker;
   },
 ): RequestHandler[] {
   return [
@@ -122,6 +126,7 @@ function handlersFor(
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
     services.qrBarcode.handler(),
+    services.imageColorPicker.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -187,6 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const mapCollaboration = new DevMapCollaboration(accounts);
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
+  const imageColorPicker = new DevImageColorPicker();
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -200,6 +206,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mapCollaboration,
     accountApi,
     qrBarcode,
+    imageColorPicker,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -256,6 +263,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mapCollaboration,
     accountApi,
     qrBarcode,
+    imageColorPicker,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

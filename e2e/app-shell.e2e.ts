@@ -130,9 +130,9 @@ describe('app shell', () => {
       };
     });
     const pending = inScreen(page, 'tool-page-pending');
-    await page.goto(`${harness.server.appUrl}en/sub/color-picker`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('ImageColorPickerPage');
-    expect(await pending.locator('h1').innerText()).toBe('Image colour picker');
+    await page.goto(`${harness.server.appUrl}en/sub/image-pip-demo`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('ImagePipDemoPage');
+    expect(await pending.locator('h1').innerText()).toBe('Image picture-in-picture');
     await page.goto(`${harness.server.appUrl}ko/sub/video-to-gif/`);
     await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
     expect(await pending.locator('h1').innerText()).toBe('비디오 GIF 변환');

@@ -68,3 +68,32 @@ describe('generateQrBarcode', () => {
     ).toMatchObject({ raw, status });
   });
 });
+
+describe('fetchImageColorPickerUrl', () => {
+  it('posts the address in the client language and answers the reply', async () => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(jsonReply(200, { ok: true, image: png }));
+    expect(await client.fetchImageColorPickerUrl(testToken, 'https://a.test/x.png')).toMatchObject({
+      image: png,
+    });
+    expect(requestLine(fake.requests[0]!)).toBe('POST /en/sub/image-color-picker/fetch-url/?lang=en');
+    expect(headersOf(fake.requests[0]!)).toEqual(jsonPostHeaderSet);
+    expect(JSON.parse(fake.last.body as string)).toEqual({ url: 'https://a.test/x.png' });
+  });
+
+  it.each([
+    [
+      jsonReply(400, { ok: false, error_messages: { en: 'Not an image.', ko: '이미지가 아닙니다.' } }),
+      'Not an image.',
+      400,
+    ],
+    [jsonReply(200, { ok: false }), '이미지를 가져오지 못했습니다.', 200],
+  ])('raises when the site refuses (%#)', async (reply, raw, status) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(reply);
+    expect(await apiFailureOf(client.fetchImageColorPickerUrl(testToken, 'x'))).toMatchObject({
+      raw,
+      status,
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
-import { jsonPostHeaders, messageTableMessage } from '../request-conventions';
+import { below400Reply, jsonPostHeaders, messageTableMessage } from '../request-conventions';
 import type { JsonObject } from '../response-decoding';
 
 const pngDataAddressPrefix = 'data:image/png;base64,';
@@ -45,5 +45,14 @@ export const mediaToolOperations = {
       throw new MirevantApiException('서버에서 올바르지 않은 이미지를 받았습니다.');
     }
     return object as QrBarcodeReply;
+  },
+
+  /** Has the site fetch the picture at `url` for the colour picker; the reply's `image` is a data address. */
+  async fetchImageColorPickerUrl(this: MirevantApiCore, csrfToken: string, url: string): Promise<JsonObject> {
+    const reply = await this.transport.post(
+      this.siteApiUri(`/${this.language}/sub/image-color-picker/fetch-url/`),
+      { headers: jsonPostHeaders(csrfToken), body: JSON.stringify({ url }) },
+    );
+    return below400Reply(this, reply, '이미지를 가져오지 못했습니다.');
   },
 };

@@ -93,6 +93,7 @@ const mediaTool = onDemandOperations(() =>
 );
 export const onDemandMediaToolOperations = {
   generateQrBarcode: mediaTool('generateQrBarcode'),
+  fetchImageColorPickerUrl: mediaTool('fetchImageColorPickerUrl'),
 };
 
 const nativeAppUpdate = onDemandOperations(() =>

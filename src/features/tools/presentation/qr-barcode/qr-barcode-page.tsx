@@ -1,4 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
@@ -97,7 +98,9 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
     let client: ReturnType<typeof services.createApiClient> | null = null;
     return new QrBarcodePageState(language, home, {
       generateQrBarcode: (...args) => {
-        client ??= services.createApiClient();
+        client ??= services.createApiClient(
+          new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
+        );
         return client.generateQrBarcode(...args);
       },
       timers: services.timers,

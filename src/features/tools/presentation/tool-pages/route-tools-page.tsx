@@ -15,7 +15,11 @@ const pending = (screen: string) =>
 export const QrBarcodePage = lazy(() =>
   import('../qr-barcode/qr-barcode-page').then((module) => ({ default: module.QrBarcodePage })),
 );
-export const ImageColorPickerPage = pending('ImageColorPickerPage');
+export const ImageColorPickerPage = lazy(() =>
+  import('../image-color-picker/image-color-picker-page').then((module) => ({
+    default: module.ImageColorPickerPage,
+  })),
+);
 export const ImagePipDemoPage = pending('ImagePipDemoPage');
 export const VideoToGifPage = pending('VideoToGifPage');
 export const YoutubeDownloaderPage = pending('YoutubeDownloaderPage');
