@@ -124,7 +124,7 @@ describe('app shell', () => {
       (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
         ...(hooks as object),
         routeKindsByPath: {
-          '/en/sub/color-picker': 'imageColorPicker',
+          '/en/sub/image-pip-demo': 'imagePipDemo',
           '/ko/sub/video-to-gif/': 'videoToGif',
         },
       };
