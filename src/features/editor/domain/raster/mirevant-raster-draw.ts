@@ -32,6 +32,14 @@ function blendAt(data: Uint8Array, i: number, color: RasterColor, alpha: number)
     data[i + 3] = 255;
     return;
   }
+  if (data[i + 3] === 255) {
+    // Over an opaque pixel the result stays opaque: a weighted mean, rounded (the bytes truncate).
+    const keep = 1 - alpha;
+    data[i] = color.r * alpha + data[i]! * keep + 0.5;
+    data[i + 1] = color.g * alpha + data[i + 1]! * keep + 0.5;
+    data[i + 2] = color.b * alpha + data[i + 2]! * keep + 0.5;
+    return;
+  }
   const below = (data[i + 3]! / 255) * (1 - alpha);
   const out = alpha + below;
   data[i] = Math.round((color.r * alpha + data[i]! * below) / out);
@@ -59,6 +67,10 @@ function setAt(data: Uint8Array, i: number, color: RasterColor): void {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+/** The colour as one word of the image's bytes, in the machine's byte order. */
+const packed = (color: RasterColor) =>
+  new Uint32Array(new Uint8Array([color.r, color.g, color.b, color.a]).buffer)[0]!;
+
 /**
  * Blends `color` over the pixels (x0, y0) .. (x1, y1), both corners included and clamped into the
  * image: alpha 0 draws nothing, 255 replaces, anything between blends.
@@ -76,6 +88,14 @@ export function blendRasterRect(
   const right = clamp(Math.max(x0, x1), 0, image.width - 1);
   const top = clamp(Math.min(y0, y1), 0, image.height - 1);
   const bottom = clamp(Math.max(y0, y1), 0, image.height - 1);
+  if (color.a === 255 && image.data.byteOffset % 4 === 0) {
+    // Opaque: whole words, a row at a time.
+    const words = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+    const word = packed(color);
+    for (let y = top; y <= bottom; y += 1)
+      words.fill(word, y * image.width + left, y * image.width + right + 1);
+    return;
+  }
   const alpha = color.a / 255;
   for (let y = top; y <= bottom; y += 1) {
     let i = (y * image.width + left) * 4;
@@ -195,20 +215,11 @@ export type RasterSoftStrokeMode =
   /** Every channel, alpha included, moved towards the colour by coverage (the eraser). */
   | 'move';
 
-/** Distance from (px, py) to the segment a–b. */
-function segmentDistance(px: number, py: number, a: RasterPoint, b: RasterPoint): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const length2 = dx * dx + dy * dy;
-  const t = length2 === 0 ? 0 : clamp(((px - a.x) * dx + (py - a.y) * dy) / length2, 0, 1);
-  return Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
-}
-
 /**
  * An anti-aliased stroke of thickness 2 × `radius` through `points` (rounded to whole pixels, each
  * naming a pixel as the single-point marks do): each segment a capsule, a pixel covered by how far
- * it lies inside the nearest one (a one-pixel ramp at the edge). Coverage is the most of any segment, so joints are not laid on twice. A single
- * point makes a round dot.
+ * it lies inside the nearest one (a one-pixel ramp at the edge). Coverage is the most of any
+ * segment, so joints are not laid on twice. A single point makes a round dot.
  */
 export function drawSoftRasterStroke(
   image: RgbaImage,
@@ -221,6 +232,9 @@ export function drawSoftRasterStroke(
   if (mode === 'blend' && color.a <= 0) return;
   const rounded = points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
   const reach = radius + 0.5;
+  const reach2 = reach * reach;
+  // Fully covered inside this distance: no square root needed there.
+  const solid2 = Math.max(0, reach - 1) ** 2;
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
@@ -236,33 +250,156 @@ export function drawSoftRasterStroke(
   const right = clamp(Math.ceil(maxX + reach), 0, image.width - 1);
   const bottom = clamp(Math.ceil(maxY + reach), 0, image.height - 1);
   const boxWidth = right - left + 1;
-  const coverage = new Float32Array(boxWidth * (bottom - top + 1));
+  // Coverage in 1/255 steps over the stroke's bounds; each pixel is blended once, from the spans
+  // of the rows the segments cross.
+  const coverage = new Uint8Array(boxWidth * (bottom - top + 1));
+  const spans: number[] = [];
   const segments = rounded.length === 1 ? 1 : rounded.length - 1;
   for (let s = 0; s < segments; s += 1) {
     const a = rounded[s]!;
     const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
-    const x0 = Math.max(left, Math.floor(Math.min(a.x, b.x) - reach));
-    const x1 = Math.min(right, Math.ceil(Math.max(a.x, b.x) + reach));
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length2 = dx * dx + dy * dy;
+    const inverse = length2 === 0 ? 0 : 1 / length2;
+    const length = Math.sqrt(length2);
     const y0 = Math.max(top, Math.floor(Math.min(a.y, b.y) - reach));
     const y1 = Math.min(bottom, Math.ceil(Math.max(a.y, b.y) + reach));
     for (let y = y0; y <= y1; y += 1) {
+      const py = y - a.y;
+      capsuleRowSpan(a, dx, dy, length, y, reach);
+      const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
+      const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
+      if (x1 < x0) continue;
+      spans.push(y, x0, x1);
       const row = (y - top) * boxWidth - left;
+      // The pixels well inside the capsule are fully covered: only its two edges need distances.
+      let solidFrom = x1 + 1;
+      let solidTo = x1;
+      if (reach > 1) {
+        capsuleRowSpan(a, dx, dy, length, y, reach - 1);
+        solidFrom = Math.max(x0, Math.floor(rowSpan[0]!) + 1);
+        solidTo = Math.min(x1, Math.ceil(rowSpan[1]!) - 1);
+        if (solidTo < solidFrom) {
+          solidFrom = x1 + 1;
+          solidTo = x1;
+        } else for (let x = row + solidFrom; x <= row + solidTo; x += 1) coverage[x] = 255;
+      }
       for (let x = x0; x <= x1; x += 1) {
-        const cover = reach - segmentDistance(x, y, a, b);
-        if (cover > coverage[row + x]!) coverage[row + x] = Math.min(1, cover);
+        if (x === solidFrom) x = solidTo + 1;
+        if (x > x1) break;
+        const px = x - a.x;
+        let t = (px * dx + py * dy) * inverse;
+        t = t < 0 ? 0 : t > 1 ? 1 : t;
+        const ex = px - t * dx;
+        const ey = py - t * dy;
+        const d2 = ex * ex + ey * ey;
+        if (d2 >= reach2) continue;
+        const cover = d2 <= solid2 ? 255 : Math.round(Math.min(1, reach - Math.sqrt(d2)) * 255);
+        if (cover > coverage[row + x]!) coverage[row + x] = cover;
       }
     }
   }
   const alpha = color.a / 255;
-  for (let y = top; y <= bottom; y += 1) {
+  // Per coverage step: the colour's share of each channel (with the rounding half) and what is kept.
+  const share = new Float64Array(256 * 3);
+  const keep = new Float64Array(256);
+  for (let c = 1; c < 256; c += 1) {
+    const weight = (alpha * c) / 255;
+    share[c * 3] = color.r * weight + 0.5;
+    share[c * 3 + 1] = color.g * weight + 0.5;
+    share[c * 3 + 2] = color.b * weight + 0.5;
+    keep[c] = 1 - weight;
+  }
+  const data = image.data;
+  // An opaque colour replaces fully covered pixels whole, a word at a time.
+  const words =
+    mode === 'blend' && color.a === 255 && data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, image.width * image.height)
+      : null;
+  const word = packed(color);
+  for (let k = 0; k < spans.length; k += 3) {
+    const y = spans[k]!;
     const row = (y - top) * boxWidth - left;
-    for (let x = left; x <= right; x += 1) {
+    let i = (y * image.width + spans[k + 1]!) * 4;
+    for (let x = spans[k + 1]!; x <= spans[k + 2]!; x += 1, i += 4) {
       const cover = coverage[row + x]!;
-      if (cover <= 0) continue;
-      const i = (y * image.width + x) * 4;
-      if (mode === 'blend') blendAt(image.data, i, color, alpha * cover);
-      else moveAt(image.data, i, color, cover);
+      if (cover === 0) continue;
+      // Cleared once blended, so where segments overlap a pixel is laid on only once.
+      coverage[row + x] = 0;
+      if (cover === 255 && words) words[i >> 2] = word;
+      else if (mode === 'move') moveAt(data, i, color, cover / 255);
+      else if (data[i + 3] === 255 && alpha * cover < 255) {
+        // Over an opaque pixel: a weighted mean per channel (the bytes truncate the rounded sum).
+        const rest = keep[cover]!;
+        data[i] = share[cover * 3]! + data[i]! * rest;
+        data[i + 1] = share[cover * 3 + 1]! + data[i + 1]! * rest;
+        data[i + 2] = share[cover * 3 + 2]! + data[i + 2]! * rest;
+      } else blendAt(data, i, color, (alpha * cover) / 255);
     }
+  }
+}
+
+/** The last answer of `capsuleRowSpan`: lo, hi. */
+const rowSpan = new Float64Array(2);
+
+/**
+ * The x interval (open; empty when lo > hi) where row `y` crosses the capsule of radius `reach`
+ * around the segment from a to a + (dx, dy) of length `length`: the union of the two end discs and
+ * the band between them. Written into `rowSpan`, so the hot loop allocates nothing.
+ */
+function capsuleRowSpan(
+  a: RasterPoint,
+  dx: number,
+  dy: number,
+  length: number,
+  y: number,
+  reach: number,
+): void {
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  const py = y - a.y;
+  const reach2 = reach * reach;
+  const qa = reach2 - py * py;
+  if (qa > 0) {
+    const half = Math.sqrt(qa);
+    lo = a.x - half;
+    hi = a.x + half;
+  }
+  const qb = reach2 - (py - dy) * (py - dy);
+  if (qb > 0) {
+    const half = Math.sqrt(qb);
+    lo = Math.min(lo, a.x + dx - half);
+    hi = Math.max(hi, a.x + dx + half);
+  }
+  rowSpan[0] = lo;
+  rowSpan[1] = hi;
+  if (length === 0) return;
+  // Within `reach` of the line through the ends.
+  let bandLo = Number.NEGATIVE_INFINITY;
+  let bandHi = Number.POSITIVE_INFINITY;
+  if (dy === 0) {
+    if (Math.abs(py) >= reach) return;
+  } else {
+    const u = a.x + (py * dx - reach * length) / dy;
+    const v = a.x + (py * dx + reach * length) / dy;
+    bandLo = Math.min(u, v);
+    bandHi = Math.max(u, v);
+  }
+  // Between the perpendiculars through the ends.
+  const length2 = length * length;
+  if (dx === 0) {
+    const t = (py * dy) / length2;
+    if (t < 0 || t > 1) return;
+  } else {
+    const u = a.x - (py * dy) / dx;
+    const v = a.x + (length2 - py * dy) / dx;
+    bandLo = Math.max(bandLo, Math.min(u, v));
+    bandHi = Math.min(bandHi, Math.max(u, v));
+  }
+  if (bandLo <= bandHi) {
+    rowSpan[0] = Math.min(lo, bandLo);
+    rowSpan[1] = Math.max(hi, bandHi);
   }
 }
 
@@ -273,9 +410,6 @@ export function rasterPixelAt(image: RgbaImage, x: number, y: number): RasterCol
   const d = image.data;
   return { r: d[i]!, g: d[i + 1]!, b: d[i + 2]!, a: d[i + 3]! };
 }
-
-const packed = (color: RasterColor) =>
-  new Uint32Array(new Uint8Array([color.r, color.g, color.b, color.a]).buffer)[0]!;
 
 /**
  * Replaces the 4-connected region of pixels exactly equal to the one at (x, y) with `color`, by
@@ -295,27 +429,31 @@ export function floodFillRaster(image: RgbaImage, x: number, y: number, color: R
   const target = pixels[y * width + x]!;
   const fill = packed(color);
   if (target === fill) return false;
-  const stack: number[] = [x, y];
+  // Span filling: each entry is a span of a row whose neighbour row `y - dy` holds the filled
+  // parent span, so that row is only looked at where the new runs reach past the parent.
+  const stack: number[] = [x, x, y, 1, x, x, y - 1, -1];
   while (stack.length > 0) {
+    const dy = stack.pop()!;
     const sy = stack.pop()!;
-    const sx = stack.pop()!;
+    const x2 = stack.pop()!;
+    let x1 = stack.pop()!;
+    if (sy < 0 || sy >= height) continue;
     const row = sy * width;
-    if (pixels[row + sx] !== target) continue;
-    let from = sx;
-    while (from > 0 && pixels[row + from - 1] === target) from -= 1;
-    let to = sx;
-    while (to < width - 1 && pixels[row + to + 1] === target) to += 1;
-    pixels.fill(fill, row + from, row + to + 1);
-    for (const ny of [sy - 1, sy + 1]) {
-      if (ny < 0 || ny >= height) continue;
-      const next = ny * width;
-      // One seed per run of matching pixels along the filled span.
-      let inRun = false;
-      for (let nx = from; nx <= to; nx += 1) {
-        const match = pixels[next + nx] === target;
-        if (match && !inRun) stack.push(nx, ny);
-        inRun = match;
+    let start = x1;
+    if (pixels[row + start] === target) {
+      while (start > 0 && pixels[row + start - 1] === target) start -= 1;
+      if (start < x1) stack.push(start, x1 - 1, sy - dy, -dy);
+    }
+    while (x1 <= x2) {
+      while (x1 < width && pixels[row + x1] === target) x1 += 1;
+      if (x1 > start) {
+        pixels.fill(fill, row + start, row + x1);
+        stack.push(start, x1 - 1, sy + dy, dy);
+        if (x1 - 1 > x2) stack.push(x2 + 1, x1 - 1, sy - dy, -dy);
       }
+      x1 += 1;
+      while (x1 < x2 && pixels[row + x1] !== target) x1 += 1;
+      start = x1;
     }
   }
   return true;
