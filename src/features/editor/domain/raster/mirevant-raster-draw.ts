@@ -290,7 +290,7 @@ export function drawSoftRasterStroke(
         if (x > x1) break;
         const px = x - a.x;
         let t = (px * dx + py * dy) * inverse;
-        t = t < 0 ? 0 : t > 1 ? 1 : t;
+        t = Math.min(1, Math.max(0, t));
         const ex = px - t * dx;
         const ey = py - t * dy;
         const d2 = ex * ex + ey * ey;
@@ -301,16 +301,6 @@ export function drawSoftRasterStroke(
     }
   }
   const alpha = color.a / 255;
-  // Per coverage step: the colour's share of each channel (with the rounding half) and what is kept.
-  const share = new Float64Array(256 * 3);
-  const keep = new Float64Array(256);
-  for (let c = 1; c < 256; c += 1) {
-    const weight = (alpha * c) / 255;
-    share[c * 3] = color.r * weight + 0.5;
-    share[c * 3 + 1] = color.g * weight + 0.5;
-    share[c * 3 + 2] = color.b * weight + 0.5;
-    keep[c] = 1 - weight;
-  }
   const data = image.data;
   // An opaque colour replaces fully covered pixels whole, a word at a time.
   const words =
@@ -329,13 +319,7 @@ export function drawSoftRasterStroke(
       coverage[row + x] = 0;
       if (cover === 255 && words) words[i >> 2] = word;
       else if (mode === 'move') moveAt(data, i, color, cover / 255);
-      else if (data[i + 3] === 255 && alpha * cover < 255) {
-        // Over an opaque pixel: a weighted mean per channel (the bytes truncate the rounded sum).
-        const rest = keep[cover]!;
-        data[i] = share[cover * 3]! + data[i]! * rest;
-        data[i + 1] = share[cover * 3 + 1]! + data[i + 1]! * rest;
-        data[i + 2] = share[cover * 3 + 2]! + data[i + 2]! * rest;
-      } else blendAt(data, i, color, (alpha * cover) / 255);
+      else blendAt(data, i, color, (alpha * cover) / 255);
     }
   }
 }
