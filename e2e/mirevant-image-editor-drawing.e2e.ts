@@ -4,12 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import {
+  mirevantImageShapeTools,
   renderFreehandStroke,
   renderShapeOnImage,
 } from '../src/features/editor/domain/image-editor/mirevant-image-editor-shapes';
 import type {
   MirevantImageColor,
-  MirevantImageTool,
   MirevantShapeMode,
 } from '../src/features/editor/domain/image-editor/mirevant-image-editor-tools';
 import { floodFillRaster } from '../src/features/editor/domain/raster/mirevant-raster-draw';
@@ -70,21 +70,11 @@ const green: MirevantImageColor = { r: 0x00, g: 0xbb, b: 0x00, a: 255 };
 const black: MirevantImageColor = { r: 0, g: 0, b: 0, a: 255 };
 const white: MirevantImageColor = { r: 255, g: 255, b: 255, a: 255 };
 
-const shapes: MirevantImageTool[] = [
-  'line',
-  'rectangle',
-  'roundedRectangle',
-  'ellipse',
-  'triangle',
-  'diamond',
-  'arrow',
-  'star',
-];
 const modes: MirevantShapeMode[] = ['outline', 'filled', 'both'];
 
 /** Each shape in each mode in its own 40 × 40 cell below the strokes, dragged top-left to bottom-right. */
 const shapeDrags = modes.flatMap((mode, row) =>
-  shapes.map((tool, column) => ({
+  mirevantImageShapeTools.map((tool, column) => ({
     tool,
     mode,
     from: [column * 40 + 8, 80 + row * 40 + 8] as const,

@@ -16,7 +16,8 @@ export type MirevantImageShapeTool = Extract<
   'line' | 'rectangle' | 'roundedRectangle' | 'ellipse' | 'triangle' | 'diamond' | 'arrow' | 'star'
 >;
 
-const shapeTools: ReadonlySet<MirevantImageTool> = new Set<MirevantImageShapeTool>([
+/** The shape tools in toolbar order. */
+export const mirevantImageShapeTools: readonly MirevantImageShapeTool[] = [
   'line',
   'rectangle',
   'roundedRectangle',
@@ -25,7 +26,9 @@ const shapeTools: ReadonlySet<MirevantImageTool> = new Set<MirevantImageShapeToo
   'diamond',
   'arrow',
   'star',
-]);
+];
+
+const shapeTools: ReadonlySet<MirevantImageTool> = new Set(mirevantImageShapeTools);
 
 export function isShapeTool(tool: MirevantImageTool): tool is MirevantImageShapeTool {
   return shapeTools.has(tool);
