@@ -166,6 +166,37 @@ describe('hard pixel lines and polygon fill', () => {
     expect(picture(image)).toEqual(['........', '.######.', '.######.', '.##..##.', '.##..##.', '.######.']);
   });
 
+  it.each([1, 2, 3])(
+    'fills a self-crossing polygon exactly where its pixel centres lie between crossings (seed %i)',
+    (seed) => {
+      let state = seed;
+      const random = () => {
+        state = (state * 1103515245 + 12345) & 0x7fffffff;
+        return state / 0x7fffffff;
+      };
+      // Reaches past the image on every side, so clipping is exercised too.
+      const points = Array.from({ length: 9 }, () => ({ x: random() * 30 - 3, y: random() * 20 - 3 }));
+      const image = blankRasterImage(24, 14);
+      fillRasterPolygon(image, points, red);
+      for (let y = 0; y < 14; y += 1) {
+        const s = y + 0.5;
+        const crossings: number[] = [];
+        points.forEach((a, j) => {
+          const b = points[(j + 1) % points.length]!;
+          if ((s >= a.y && s < b.y) || (s >= b.y && s < a.y))
+            crossings.push(a.x + ((s - a.y) * (b.x - a.x)) / (b.y - a.y));
+        });
+        crossings.sort((p, q) => p - q);
+        for (let x = 0; x < 24; x += 1) {
+          let inside = false;
+          for (let k = 0; k + 1 < crossings.length; k += 2)
+            if (crossings[k]! <= x + 0.5 && x + 0.5 <= crossings[k + 1]!) inside = true;
+          expect(rasterPixelAt(image, x, y).a, `${x},${y}`).toBe(inside ? 255 : 0);
+        }
+      }
+    },
+  );
+
   it('fills a triangle whose slanted edge passes pixel centres exactly, both ends included', () => {
     const image = blankRasterImage(4, 4);
     fillRasterPolygon(

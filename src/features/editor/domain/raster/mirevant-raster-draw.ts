@@ -162,18 +162,31 @@ export function fillRasterPolygon(
     yMin = Math.min(yMin, p.y);
     yMax = Math.max(yMax, p.y);
   }
+  // The non-horizontal edges by their upper end; a row looks only at the edges it lies across.
+  const edges: { a: RasterPoint; b: RasterPoint; top: number; bottom: number }[] = [];
+  for (let j = 0; j < n; j += 1) {
+    const a = points[j]!;
+    const b = points[(j + 1) % n]!;
+    if (a.y !== b.y) edges.push({ a, b, top: Math.min(a.y, b.y), bottom: Math.max(a.y, b.y) });
+  }
+  edges.sort((p, q) => p.top - q.top);
+  const active: (typeof edges)[number][] = [];
+  let next = 0;
   const crossings: number[] = [];
   const last = Math.min(Math.ceil(yMax), image.height - 1);
   for (let y = Math.max(Math.floor(yMin), 0); y <= last; y += 1) {
     const s = y + 0.5;
+    while (next < edges.length && edges[next]!.top <= s) active.push(edges[next++]!);
     crossings.length = 0;
-    for (let j = 0; j < n; j += 1) {
-      const a = points[j]!;
-      const b = points[(j + 1) % n]!;
-      if ((s >= a.y && s < b.y) || (s >= b.y && s < a.y)) {
-        crossings.push(a.x + ((s - a.y) * (b.x - a.x)) / (b.y - a.y));
-      }
+    let kept = 0;
+    for (const edge of active) {
+      // An edge covers the rows whose centre lies in [top, bottom); past its bottom it leaves.
+      if (edge.bottom <= s) continue;
+      active[kept++] = edge;
+      const { a, b } = edge;
+      crossings.push(a.x + ((s - a.y) * (b.x - a.x)) / (b.y - a.y));
     }
+    active.length = kept;
     crossings.sort((p, q) => p - q);
     for (let k = 0; k + 1 < crossings.length; k += 2) {
       const from = Math.max(Math.ceil(crossings[k]! - 0.5), 0);
@@ -254,6 +267,9 @@ export function drawSoftRasterStroke(
   // of the rows the segments cross.
   const coverage = new Uint8Array(boxWidth * (bottom - top + 1));
   const spans: number[] = [];
+  // Where the last span of each row starts in `spans`: the next segment's span of that row usually
+  // overlaps it and joins it, so the blending pass walks each pixel about once.
+  const lastSpan = new Int32Array(bottom - top + 1).fill(-1);
   const segments = rounded.length === 1 ? 1 : rounded.length - 1;
   for (let s = 0; s < segments; s += 1) {
     const a = rounded[s]!;
@@ -271,7 +287,14 @@ export function drawSoftRasterStroke(
       const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
       const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
       if (x1 < x0) continue;
-      spans.push(y, x0, x1);
+      const last = lastSpan[y - top]!;
+      if (last >= 0 && x0 <= spans[last + 2]! + 1 && x1 >= spans[last + 1]! - 1) {
+        spans[last + 1] = Math.min(spans[last + 1]!, x0);
+        spans[last + 2] = Math.max(spans[last + 2]!, x1);
+      } else {
+        lastSpan[y - top] = spans.length;
+        spans.push(y, x0, x1);
+      }
       const row = (y - top) * boxWidth - left;
       // The pixels well inside the capsule are fully covered: only its two edges need distances.
       let solidFrom = x1 + 1;
