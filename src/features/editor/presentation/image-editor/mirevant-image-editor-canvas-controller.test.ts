@@ -196,7 +196,7 @@ describe('the canvas pointer routing', () => {
     expect(surface.canvas.value.zoom).toBeCloseTo(8);
     key('0');
     expect(surface.canvas.value.zoom).toBe(1);
-    surface.pointer.wheel(-100, 0, (delta) => surface.zoomByWheel(delta));
+    surface.pointer.wheel(-100, 0);
     expect(surface.canvas.value.zoom).toBeCloseTo(1.125);
     key('-');
     expect(surface.canvas.value.zoom).toBeCloseTo(1);

@@ -51,7 +51,7 @@ export interface MirevantImageEditorCanvasHost {
   pan(): MirevantImageEditorPan;
   setPan(pan: MirevantImageEditorPan): void;
   setHoverPoint(point: RasterPoint | null): void;
-  selection(): MirevantRasterRect | null;
+  zoomByWheel(delta: number): void;
   setSelection(rect: MirevantRasterRect | null): void;
   recordUndo(): void;
   commitImage(image: RgbaImage): void;
@@ -250,10 +250,13 @@ export class MirevantImageEditorCanvasController {
     }
   }
 
-  /** A wheel scroll; answers whether it was taken (nothing is taken while busy). */
-  wheel(deltaX: number, deltaY: number, zoomByWheel: (delta: number) => void): boolean {
+  /**
+   * A wheel scroll zooms, by its vertical delta or, without one, its horizontal delta; answers
+   * whether it was taken (nothing is taken while busy).
+   */
+  wheel(deltaX: number, deltaY: number): boolean {
     if (this.#host.busy()) return false;
-    zoomByWheel(deltaY !== 0 ? deltaY : deltaX);
+    this.#host.zoomByWheel(deltaY !== 0 ? deltaY : deltaX);
     return true;
   }
 

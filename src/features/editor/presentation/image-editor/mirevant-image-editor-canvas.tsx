@@ -81,7 +81,7 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
     const wheel = (event: WheelEvent) => {
       const dx = wheelPixels(event.deltaX, event.deltaMode, element.clientWidth);
       const dy = wheelPixels(event.deltaY, event.deltaMode, element.clientHeight);
-      if (state.pointer.wheel(dx, dy, (delta) => state.zoomByWheel(delta))) event.preventDefault();
+      if (state.pointer.wheel(dx, dy)) event.preventDefault();
     };
     element.addEventListener('wheel', wheel, { passive: false });
     return () => {

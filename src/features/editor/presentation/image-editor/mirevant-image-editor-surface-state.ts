@@ -20,7 +20,6 @@ import {
 } from '../../domain/image-editor/mirevant-image-editor-keys';
 import type { MirevantImageTool } from '../../domain/image-editor/mirevant-image-editor-tools';
 import {
-  clampCanvasPan,
   zoomAfterStep,
   zoomAfterWheel,
   zoomForActualSize,
@@ -270,7 +269,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       pan: () => ({ x: this.#view.value.panX, y: this.#view.value.panY }),
       setPan: (pan) => this.#setPan(pan),
       setHoverPoint: (point) => this.setHoverPoint(point),
-      selection: () => this.#selectionRect.value,
+      zoomByWheel: (delta) => this.zoomByWheel(delta),
       setSelection: (rect) => this.setSelectionRect(rect),
       recordUndo: () => this.document.recordUndo(),
       commitImage: (image) => this.document.commitImage(image),
@@ -310,16 +309,6 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   zoomToActualSize(): void {
     if (!this.document.image) return;
     this.#setZoom(zoomForActualSize(this.#fitScale(), this.#view.value.zoom));
-  }
-
-  /** The pan offset within its limits for the current image, canvas and scale. */
-  clampCanvasPanOffset(pan: { x: number; y: number }): { x: number; y: number } {
-    return clampCanvasPan(
-      pan,
-      this.#view.value.viewport,
-      this.document.image,
-      this.#fitScale() * this.#view.value.zoom,
-    );
   }
 
   /** The toolbar's pan-canvas toggle; a pan-mode drag in progress ends. */
