@@ -1,6 +1,5 @@
-import { encode as encodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
-import { inProcessImageCodec } from '../../../../core/platform/testing/in-process-image-codec';
+import type { ImageCodec } from '../../../../core/platform/image-codec';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
@@ -29,13 +28,19 @@ function fixture(): RgbaImage {
 async function surfaceOnCanvas(tool: MirevantImageTool) {
   const frames = new TestSiteFrames();
   const pageBusy = new ValueNotifier(false);
+  // The routing needs pixels, not a file format: the codec answers the fixture at once.
+  const codec: ImageCodec = {
+    decode: async () => fixture(),
+    encode: async () => new Uint8Array(0),
+    dispose: () => {},
+  };
   const surface = new MirevantImageEditorSurfaceState({
-    bytes: encodePng({ ...fixture(), depth: 8, channels: 4 }),
+    bytes: new Uint8Array(0),
     extension: '.png',
     isEnglish: true,
     pageBusy,
     onDirtyChanged: () => {},
-    createCodec: inProcessImageCodec,
+    createCodec: () => codec,
     frames,
   });
   surface.start(new DisposableStore());
