@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { launchBrowser } from '../e2e/support/browser';
 import { startFixtureServer } from '../e2e/support/vite-fixture-server';
+import { imageEditorDrawingLines } from './image-editor-drawing';
 import { medianOf, type RatioLine } from './ratio-table';
 
 const rounds = 5;
@@ -85,6 +86,7 @@ export async function imageEditorLines(): Promise<RatioLine[]> {
         referenceMs: medianOf(comparisons),
         limit: 1.2,
       },
+      ...(await imageEditorDrawingLines(browser, server)),
     ];
   } finally {
     await browser.close();

@@ -21,6 +21,43 @@ export class ImageEditorPage {
     return this.page.getByTestId('mirevant-image-editor-canvas');
   }
 
+  get canvasArea(): Locator {
+    return this.page.getByTestId('mirevant-image-editor-canvas-area');
+  }
+
+  /** The page position of the centre of image pixel (x, y), wherever zoom and pan put it. */
+  async pixelPosition(x: number, y: number, imageWidth: number): Promise<{ x: number; y: number }> {
+    const box = await this.canvas.boundingBox();
+    if (!box) throw new Error('The image canvas is not shown.');
+    const size = box.width / imageWidth;
+    return { x: box.x + (x + 0.5) * size, y: box.y + (y + 0.5) * size };
+  }
+
+  /** A mouse press at the first pixel, moves through the others, and the release at the last. */
+  async mouseDrag(pixels: readonly (readonly [number, number])[], imageWidth: number): Promise<void> {
+    const mouse = this.page.mouse;
+    const first = await this.pixelPosition(pixels[0]![0], pixels[0]![1], imageWidth);
+    await mouse.move(first.x, first.y);
+    await mouse.down();
+    for (const [x, y] of pixels.slice(1)) {
+      const at = await this.pixelPosition(x, y, imageWidth);
+      await mouse.move(at.x, at.y);
+    }
+    await mouse.up();
+  }
+
+  shapeMode(mode: 'outline' | 'filled' | 'both'): Locator {
+    return this.page.getByTestId(`mirevant-image-editor-shape-${mode}`);
+  }
+
+  action(name: string): Locator {
+    return this.page.getByTestId(`mirevant-image-editor-action-${name}`);
+  }
+
+  palette(hex: string): Locator {
+    return this.page.getByTestId(`mirevant-image-editor-palette-${hex}`);
+  }
+
   status(part: 'pointer' | 'size' | 'scale' | 'will-save-png' | 'modified'): Locator {
     return this.page.getByTestId(`mirevant-image-editor-${part}`);
   }

@@ -1,11 +1,68 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantImageEditorCanvasInset } from '../../domain/image-editor/mirevant-image-editor-fit';
+import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
+import {
+  type MirevantImageEditorPainterColors,
+  paintCheckerboard,
+  paintGesture,
+} from './mirevant-image-editor-painters';
 import type { MirevantImageEditorSurfaceState } from './mirevant-image-editor-surface-state';
 
+const lineHeightPx = 16;
+
+/** A wheel delta in pixels, whatever unit the browser reported it in. */
+function wheelPixels(delta: number, mode: number, pageHeight: number): number {
+  if (mode === WheelEvent.DOM_DELTA_LINE) return delta * lineHeightPx;
+  if (mode === WheelEvent.DOM_DELTA_PAGE) return delta * pageHeight;
+  return delta;
+}
+
+function painterColors(element: Element): MirevantImageEditorPainterColors {
+  const style = getComputedStyle(element);
+  const read = (name: string) => style.getPropertyValue(name).trim();
+  return {
+    checkerLight: read('--mirevant-image-editor-checker-light'),
+    checkerDark: read('--mirevant-image-editor-checker-dark'),
+    selectionFill: read('--mirevant-image-editor-selection-fill'),
+    selectionEdge: read('--mirevant-image-editor-selection-edge'),
+  };
+}
+
+/** Sizes a canvas's bitmap to its CSS size at the device pixel ratio; the context then draws in CSS pixels. */
+function preparedContext(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | null {
+  const ratio = window.devicePixelRatio || 1;
+  const bitmapWidth = Math.max(1, Math.round(width * ratio));
+  const bitmapHeight = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== bitmapWidth) canvas.width = bitmapWidth;
+  if (canvas.height !== bitmapHeight) canvas.height = bitmapHeight;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  return context;
+}
+
+function pointerOf(event: React.PointerEvent<HTMLElement>, area: HTMLElement): MirevantImageEditorPointer {
+  const rect = area.getBoundingClientRect();
+  return {
+    id: event.pointerId,
+    kind: event.pointerType === 'touch' ? 'touch' : event.pointerType === 'pen' ? 'pen' : 'mouse',
+    buttons: event.buttons,
+    area: { x: event.clientX - rect.left, y: event.clientY - rect.top },
+    global: { x: event.clientX, y: event.clientY },
+  };
+}
+
 /**
- * The canvas area: the checkerboard and the image at its fit rectangle, drawn pixel for pixel and
- * scaled without smoothing; the whole stack zoomed about (16, 16) and moved by the pan offset.
+ * The canvas area: the checkerboard and the image at its fit rectangle (the image drawn pixel for
+ * pixel, scaled without smoothing), the whole stack zoomed about (16, 16) and moved by the pan
+ * offset; over it the gesture painter with the selection and the drag's preview. Every pointer
+ * event goes to the surface's pointer routing; the wheel zooms.
  */
 export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEditorSurfaceState }) {
   const view = useNotifier(state.canvas);
@@ -20,7 +77,17 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // Not passive: a wheel over the canvas zooms instead of scrolling or zooming the page.
+    const wheel = (event: WheelEvent) => {
+      const dx = wheelPixels(event.deltaX, event.deltaMode, element.clientWidth);
+      const dy = wheelPixels(event.deltaY, event.deltaMode, element.clientHeight);
+      if (state.pointer.wheel(dx, dy)) event.preventDefault();
+    };
+    element.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('wheel', wheel);
+    };
   }, [state]);
 
   // A new image replaces the old one in place: no blank frame between them.
@@ -48,32 +115,86 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
     width: image ? image.width * scale : 0,
     height: image ? image.height * scale : 0,
   };
-  const hover = (event: React.PointerEvent<HTMLCanvasElement>) => {
-    if (!image) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    if (rect.width <= 0 || rect.height <= 0) return;
-    const x = Math.floor(((event.clientX - rect.left) / rect.width) * image.width);
-    const y = Math.floor(((event.clientY - rect.top) / rect.height) * image.height);
-    const inside = x >= 0 && y >= 0 && x < image.width && y < image.height;
-    state.setHoverPoint(inside ? { x, y } : null);
-  };
+  const route =
+    (handle: (pointer: MirevantImageEditorPointer) => void) =>
+    (event: React.PointerEvent<HTMLDivElement>) => {
+      if (area.current) handle(pointerOf(event, area.current));
+    };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the drawing area takes raw pointer input
     <div
       ref={area}
       className="mirevant-image-editor__canvas-area"
       data-testid="mirevant-image-editor-canvas-area"
+      data-cursor={view.cursor ?? undefined}
+      onPointerDown={(event) => {
+        // The area keeps the pointer while it is held, also outside it; the middle button does not scroll.
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        if (event.button === 1) event.preventDefault();
+        route((pointer) => state.pointer.pointerDown(pointer))(event);
+      }}
+      onPointerMove={route((pointer) => state.pointer.pointerMove(pointer))}
+      onPointerUp={route((pointer) => state.pointer.pointerUp(pointer))}
+      onPointerCancel={route((pointer) => state.pointer.pointerCancel(pointer))}
+      onPointerLeave={() => state.pointer.hover(null)}
+      onContextMenu={(event) => event.preventDefault()}
     >
       <div className="mirevant-image-editor__stack" style={stack}>
-        <div className="mirevant-image-editor__checkerboard" style={placed} />
+        <CheckerboardLayer scale={scale} style={placed} />
         <canvas
           ref={canvas}
           className="mirevant-image-editor__canvas"
           data-testid="mirevant-image-editor-canvas"
           style={placed}
-          onPointerMove={hover}
-          onPointerLeave={() => state.setHoverPoint(null)}
         />
       </div>
+      <GestureLayer state={state} areaRef={area} />
     </div>
+  );
+}
+
+/** The checkerboard, painted again only when its size or scale changes. */
+function CheckerboardLayer({ scale, style }: { scale: number; style: CSSProperties }) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const width = Number(style.width);
+  const height = Number(style.height);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || width <= 0 || height <= 0) return;
+    const context = preparedContext(element, width, height);
+    if (context) paintCheckerboard(context, width, height, scale, painterColors(element));
+  }, [width, height, scale]);
+  return <canvas ref={ref} className="mirevant-image-editor__checkerboard" style={style} />;
+}
+
+/** The selection marks and the drag preview over the whole area, painted when their view changes. */
+function GestureLayer({
+  state,
+  areaRef,
+}: {
+  state: MirevantImageEditorSurfaceState;
+  areaRef: RefObject<HTMLDivElement | null>;
+}) {
+  const gesture = useNotifier(state.gesture);
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    const areaElement = areaRef.current;
+    if (!element || !areaElement) return;
+    const context = preparedContext(element, gesture.viewportWidth, gesture.viewportHeight);
+    if (!context) return;
+    const inset = mirevantImageEditorCanvasInset;
+    context.translate(gesture.panX + inset, gesture.panY + inset);
+    context.scale(gesture.zoom, gesture.zoom);
+    context.translate(-inset, -inset);
+    paintGesture(context, gesture, painterColors(areaElement));
+  }, [gesture, areaRef]);
+  return (
+    <canvas
+      ref={ref}
+      className="mirevant-image-editor__gesture"
+      data-testid="mirevant-image-editor-gesture"
+      style={{ width: gesture.viewportWidth, height: gesture.viewportHeight }}
+    />
   );
 }

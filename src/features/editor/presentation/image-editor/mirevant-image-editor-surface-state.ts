@@ -8,6 +8,7 @@ import {
   ValueNotifier,
 } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import {
   type MirevantImageEditorViewport,
   mirevantImageEditorFitScale,
@@ -18,7 +19,17 @@ import {
   mirevantImageEditorKeyIntent,
 } from '../../domain/image-editor/mirevant-image-editor-keys';
 import type { MirevantImageTool } from '../../domain/image-editor/mirevant-image-editor-tools';
+import {
+  zoomAfterStep,
+  zoomAfterWheel,
+  zoomForActualSize,
+} from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import { type MirevantRasterRect, rasterSelectionImage } from '../../domain/raster/mirevant-raster-image';
+import {
+  MirevantImageEditorCanvasController,
+  type MirevantImageEditorCanvasHost,
+  type MirevantImageEditorDrag,
+} from './mirevant-image-editor-canvas-controller';
 import {
   MirevantImageEditorDocument,
   type MirevantImageEditorExport,
@@ -45,6 +56,8 @@ export interface MirevantImageEditorSurfaceParams {
   readonly saveAs?: (() => void) | null;
   /** The codec for each start (a worker in the browser); disposed with the start. */
   readonly createCodec?: () => ImageCodec;
+  /** The frames the drag preview is published on (the browser's, or a test's). */
+  readonly frames?: SiteFrameScheduler;
 }
 
 /** Which of its three looks the surface shows. */
@@ -74,6 +87,26 @@ export interface MirevantImageEditorCanvasView {
   readonly zoom: number;
   readonly panX: number;
   readonly panY: number;
+  /** The open hand in pan mode, the closed one while a middle-button pan is held. */
+  readonly cursor: 'grab' | 'grabbing' | null;
+}
+
+/** What the gesture painter draws over the image: the selection and the drag's preview. */
+export interface MirevantImageEditorGestureView {
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+  readonly tool: MirevantImageTool;
+  readonly shapeMode: MirevantImageEditorToolSettings['shapeMode'];
+  readonly primary: MirevantImageEditorToolSettings['primary'];
+  readonly secondary: MirevantImageEditorToolSettings['secondary'];
+  readonly strokeWidth: number;
+  readonly drag: MirevantImageEditorDrag;
+  readonly selection: MirevantRasterRect | null;
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  readonly zoom: number;
+  readonly panX: number;
+  readonly panY: number;
 }
 
 interface ViewState {
@@ -97,6 +130,9 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   readonly toolbar: ReadonlyNotifier<MirevantImageEditorToolbarView>;
   readonly status: ReadonlyNotifier<MirevantImageEditorStatusView>;
   readonly canvas: ReadonlyNotifier<MirevantImageEditorCanvasView>;
+  readonly gesture: ReadonlyNotifier<MirevantImageEditorGestureView>;
+  /** The canvas's pointer routing and drags. */
+  readonly pointer: MirevantImageEditorCanvasController;
   readonly #view = new ValueNotifier<ViewState>({
     viewport: { width: 0, height: 0 },
     zoom: 1,
@@ -166,14 +202,47 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       },
       { equals: sameFields },
     );
+    this.pointer = new MirevantImageEditorCanvasController(
+      this.#canvasHost(),
+      params.frames ?? browserFrameScheduler,
+    );
     this.canvas = derivedNotifier(
-      [picture, this.#view],
+      [picture, this.#view, this.settings.value, this.pointer.panHeld],
       (): MirevantImageEditorCanvasView => {
-        const image = picture.value.image;
         const view = this.#view.value;
         return {
           picture: picture.value,
-          fitScale: image ? mirevantImageEditorFitScale(view.viewport, image.width, image.height) : 1,
+          fitScale: this.#fitScale(),
+          zoom: view.zoom,
+          panX: view.panX,
+          panY: view.panY,
+          cursor: this.pointer.panHeld.value
+            ? 'grabbing'
+            : this.settings.value.value.canvasPanMode
+              ? 'grab'
+              : null,
+        };
+      },
+      { equals: sameFields },
+    );
+    this.gesture = derivedNotifier(
+      [picture, this.#view, this.settings.value, this.pointer.drag, this.#selectionRect],
+      (): MirevantImageEditorGestureView => {
+        const image = picture.value.image;
+        const view = this.#view.value;
+        const settings = this.settings.value.value;
+        return {
+          imageWidth: image?.width ?? 0,
+          imageHeight: image?.height ?? 0,
+          tool: settings.tool,
+          shapeMode: settings.shapeMode,
+          primary: settings.primary,
+          secondary: settings.secondary,
+          strokeWidth: settings.strokeWidth,
+          drag: this.pointer.drag.value,
+          selection: this.#selectionRect.value,
+          viewportWidth: view.viewport.width,
+          viewportHeight: view.viewport.height,
           zoom: view.zoom,
           panX: view.panX,
           panY: view.panY,
@@ -181,6 +250,72 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       },
       { equals: sameFields },
     );
+  }
+
+  #fitScale(): number {
+    const image = this.document.image;
+    return image ? mirevantImageEditorFitScale(this.#view.value.viewport, image.width, image.height) : 1;
+  }
+
+  #canvasHost(): MirevantImageEditorCanvasHost {
+    return {
+      image: () => this.document.image,
+      busy: () => this.busy.value,
+      settings: () => this.settings.value.value,
+      setPrimaryColor: (color) => this.settings.setColor('primary', color),
+      viewport: () => this.#view.value.viewport,
+      fitScale: () => this.#fitScale(),
+      zoom: () => this.#view.value.zoom,
+      pan: () => ({ x: this.#view.value.panX, y: this.#view.value.panY }),
+      setPan: (pan) => this.#setPan(pan),
+      setHoverPoint: (point) => this.setHoverPoint(point),
+      zoomByWheel: (delta) => this.zoomByWheel(delta),
+      setSelection: (rect) => this.setSelectionRect(rect),
+      recordUndo: () => this.document.recordUndo(),
+      commitImage: (image) => this.document.commitImage(image),
+      requestFocus: () => {
+        this.#focusRequests.value += 1;
+      },
+    };
+  }
+
+  #setPan(pan: { x: number; y: number }): void {
+    const view = this.#view.value;
+    if (view.panX === pan.x && view.panY === pan.y) return;
+    this.#view.value = { ...view, panX: pan.x, panY: pan.y };
+  }
+
+  #setZoom(zoom: number): void {
+    if (zoom !== this.#view.value.zoom) this.#view.value = { ...this.#view.value, zoom };
+  }
+
+  /** One zoom step in (direction > 0) or out; the pan stays. */
+  zoomBy(direction: number): void {
+    if (!this.document.image) return;
+    this.#setZoom(zoomAfterStep(this.#fitScale(), this.#view.value.zoom, direction));
+  }
+
+  /** A wheel scroll of `delta` pixels; the pan stays. */
+  zoomByWheel(delta: number): void {
+    if (!this.document.image) return;
+    this.#setZoom(zoomAfterWheel(this.#fitScale(), this.#view.value.zoom, delta));
+  }
+
+  zoomToFit(): void {
+    if (!this.document.image) return;
+    this.#view.value = { ...this.#view.value, zoom: 1, panX: 0, panY: 0 };
+  }
+
+  zoomToActualSize(): void {
+    if (!this.document.image) return;
+    this.#setZoom(zoomForActualSize(this.#fitScale(), this.#view.value.zoom));
+  }
+
+  /** The toolbar's pan-canvas toggle; a pan-mode drag in progress ends. */
+  toggleCanvasPanMode(): void {
+    if (this.busy.value) return;
+    this.pointer.endPanDrag();
+    this.settings.toggleCanvasPanMode();
   }
 
   get isEnglish(): boolean {
@@ -203,6 +338,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     const alive = this.#aliveCheck();
     this.#selectionRect.value = null;
     this.#view.value = { ...this.#view.value, zoom: 1, panX: 0, panY: 0, hover: null };
+    this.pointer.start(lifetime);
     void this.document.load(codec, this.#params.bytes, alive);
   }
 
@@ -335,8 +471,17 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       case 'tool':
         this.applyToolChange(intent.tool);
         break;
+      case 'zoomIn':
+        this.zoomBy(1);
+        break;
+      case 'zoomOut':
+        this.zoomBy(-1);
+        break;
+      case 'actualSize':
+        this.zoomToActualSize();
+        break;
       default:
-        // Selection, clipboard and zoom keys are taken here so the page does not act on them.
+        // Selection and clipboard keys are taken here so the page does not act on them.
         break;
     }
     return true;

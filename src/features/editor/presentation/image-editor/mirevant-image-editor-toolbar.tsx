@@ -357,6 +357,14 @@ function ToolbarRowTwo({
   view: MirevantImageEditorToolbarView;
 }) {
   const en = view.isEnglish;
+  const actions: Partial<Record<string, () => void>> = view.busy
+    ? {}
+    : {
+        'zoom-out': () => state.zoomBy(-1),
+        'zoom-in': () => state.zoomBy(1),
+        fit: () => state.zoomToFit(),
+        'actual-size': () => state.zoomToActualSize(),
+      };
   return (
     <div className="mirevant-image-editor__row" data-testid="mirevant-image-editor-toolbar-row-2">
       {rowTwo.map((action) => (
@@ -364,7 +372,7 @@ function ToolbarRowTwo({
           key={action.id}
           label={en ? action.en : action.ko}
           icon={action.icon}
-          onPressed={null}
+          onPressed={actions[action.id] ?? null}
           testId={`mirevant-image-editor-action-${action.id}`}
         />
       ))}
@@ -372,7 +380,7 @@ function ToolbarRowTwo({
         label={en ? 'Pan canvas' : '캔버스 이동 모드'}
         icon="pan_tool_alt"
         selected={view.canvasPanMode}
-        onPressed={view.busy ? null : () => state.settings.toggleCanvasPanMode()}
+        onPressed={view.busy ? null : () => state.toggleCanvasPanMode()}
         testId="mirevant-image-editor-action-pan"
       />
     </div>

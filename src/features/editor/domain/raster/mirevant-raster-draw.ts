@@ -1,0 +1,467 @@
+import type { RgbaImage } from './mirevant-raster-image';
+
+/**
+ * Drawing on RGBA images: alpha-blended rectangles, hard-edged lines of square stamps, even-odd
+ * polygons, soft capsule strokes, single-point marks, exact flood fill and pixel reads. Every
+ * write is clipped to the image.
+ */
+
+/** A colour with its alpha, each channel 0..255. */
+export interface RasterColor {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
+}
+
+export interface RasterPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Lays `color` over the pixel at byte `i` with opacity `alpha` (0..1, the colour's own alpha
+ * already applied), source over destination with straight alpha.
+ */
+function blendAt(data: Uint8Array, i: number, color: RasterColor, alpha: number): void {
+  if (alpha <= 0) return;
+  if (alpha >= 1) {
+    data[i] = color.r;
+    data[i + 1] = color.g;
+    data[i + 2] = color.b;
+    data[i + 3] = 255;
+    return;
+  }
+  if (data[i + 3] === 255) {
+    // Over an opaque pixel the result stays opaque: a weighted mean, rounded (the bytes truncate).
+    const keep = 1 - alpha;
+    data[i] = color.r * alpha + data[i]! * keep + 0.5;
+    data[i + 1] = color.g * alpha + data[i + 1]! * keep + 0.5;
+    data[i + 2] = color.b * alpha + data[i + 2]! * keep + 0.5;
+    return;
+  }
+  const below = (data[i + 3]! / 255) * (1 - alpha);
+  const out = alpha + below;
+  data[i] = Math.round((color.r * alpha + data[i]! * below) / out);
+  data[i + 1] = Math.round((color.g * alpha + data[i + 1]! * below) / out);
+  data[i + 2] = Math.round((color.b * alpha + data[i + 2]! * below) / out);
+  data[i + 3] = Math.round(out * 255);
+}
+
+/** Moves all four channels of the pixel at byte `i` towards `color` by `amount` (0..1). */
+function moveAt(data: Uint8Array, i: number, color: RasterColor, amount: number): void {
+  if (amount <= 0) return;
+  const keep = 1 - Math.min(1, amount);
+  data[i] = Math.round(color.r + (data[i]! - color.r) * keep);
+  data[i + 1] = Math.round(color.g + (data[i + 1]! - color.g) * keep);
+  data[i + 2] = Math.round(color.b + (data[i + 2]! - color.b) * keep);
+  data[i + 3] = Math.round(color.a + (data[i + 3]! - color.a) * keep);
+}
+
+function setAt(data: Uint8Array, i: number, color: RasterColor): void {
+  data[i] = color.r;
+  data[i + 1] = color.g;
+  data[i + 2] = color.b;
+  data[i + 3] = color.a;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The colour as one word of the image's bytes, in the machine's byte order. */
+const packed = (color: RasterColor) =>
+  new Uint32Array(new Uint8Array([color.r, color.g, color.b, color.a]).buffer)[0]!;
+
+/**
+ * Blends `color` over the pixels (x0, y0) .. (x1, y1), both corners included and clamped into the
+ * image: alpha 0 draws nothing, 255 replaces, anything between blends.
+ */
+export function blendRasterRect(
+  image: RgbaImage,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  color: RasterColor,
+): void {
+  if (color.a <= 0 || image.width <= 0 || image.height <= 0) return;
+  const left = clamp(Math.min(x0, x1), 0, image.width - 1);
+  const right = clamp(Math.max(x0, x1), 0, image.width - 1);
+  const top = clamp(Math.min(y0, y1), 0, image.height - 1);
+  const bottom = clamp(Math.max(y0, y1), 0, image.height - 1);
+  if (color.a === 255 && image.data.byteOffset % 4 === 0) {
+    // Opaque: whole words, a row at a time.
+    const words = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+    const word = packed(color);
+    for (let y = top; y <= bottom; y += 1)
+      words.fill(word, y * image.width + left, y * image.width + right + 1);
+    return;
+  }
+  const alpha = color.a / 255;
+  for (let y = top; y <= bottom; y += 1) {
+    let i = (y * image.width + left) * 4;
+    for (let x = left; x <= right; x += 1, i += 4) blendAt(image.data, i, color, alpha);
+  }
+}
+
+const inside = (image: RgbaImage, x: number, y: number) =>
+  x >= 0 && y >= 0 && x < image.width && y < image.height;
+
+/**
+ * A line with hard, square-stepped edges: Bresenham from one rounded end to the other (both
+ * included), a `w` × `w` stamp at each pixel, blended. A stamp whose centre lies outside the image
+ * is dropped (only an arrow's wings reach there); the others are cut at the edge.
+ */
+export function drawHardPixelLine(
+  image: RgbaImage,
+  from: RasterPoint,
+  to: RasterPoint,
+  w: number,
+  color: RasterColor,
+): void {
+  if (color.a <= 0) return;
+  let x = Math.round(from.x);
+  let y = Math.round(from.y);
+  const x1 = Math.round(to.x);
+  const y1 = Math.round(to.y);
+  const dx = Math.abs(x1 - x);
+  const sx = x < x1 ? 1 : -1;
+  const dy = -Math.abs(y1 - y);
+  const sy = y < y1 ? 1 : -1;
+  const half = Math.floor(w / 2);
+  let err = dx + dy;
+  for (;;) {
+    if (inside(image, x, y))
+      blendRasterRect(image, x - half, y - half, x - half + w - 1, y - half + w - 1, color);
+    if (x === x1 && y === y1) return;
+    const e2 = 2 * err;
+    if (e2 >= dy) {
+      err += dy;
+      x += sx;
+    }
+    if (e2 <= dx) {
+      err += dx;
+      y += sy;
+    }
+  }
+}
+
+/**
+ * Fills a polygon by the even-odd rule at pixel centres: a pixel is filled when its centre lies
+ * between a pair of edge crossings of its row (both ends included). Rows and spans are clipped.
+ */
+export function fillRasterPolygon(
+  image: RgbaImage,
+  points: readonly RasterPoint[],
+  color: RasterColor,
+): void {
+  const n = points.length;
+  if (n < 3 || color.a <= 0) return;
+  let yMin = Number.POSITIVE_INFINITY;
+  let yMax = Number.NEGATIVE_INFINITY;
+  for (const p of points) {
+    yMin = Math.min(yMin, p.y);
+    yMax = Math.max(yMax, p.y);
+  }
+  // The non-horizontal edges by their upper end; a row looks only at the edges it lies across.
+  const edges: { a: RasterPoint; b: RasterPoint; top: number; bottom: number }[] = [];
+  for (let j = 0; j < n; j += 1) {
+    const a = points[j]!;
+    const b = points[(j + 1) % n]!;
+    if (a.y !== b.y) edges.push({ a, b, top: Math.min(a.y, b.y), bottom: Math.max(a.y, b.y) });
+  }
+  edges.sort((p, q) => p.top - q.top);
+  const active: (typeof edges)[number][] = [];
+  let next = 0;
+  const crossings: number[] = [];
+  const last = Math.min(Math.ceil(yMax), image.height - 1);
+  for (let y = Math.max(Math.floor(yMin), 0); y <= last; y += 1) {
+    const s = y + 0.5;
+    while (next < edges.length && edges[next]!.top <= s) active.push(edges[next++]!);
+    crossings.length = 0;
+    let kept = 0;
+    for (const edge of active) {
+      // An edge covers the rows whose centre lies in [top, bottom); past its bottom it leaves.
+      if (edge.bottom <= s) continue;
+      active[kept++] = edge;
+      const { a, b } = edge;
+      crossings.push(a.x + ((s - a.y) * (b.x - a.x)) / (b.y - a.y));
+    }
+    active.length = kept;
+    crossings.sort((p, q) => p - q);
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      const from = Math.max(Math.ceil(crossings[k]! - 0.5), 0);
+      const to = Math.min(Math.floor(crossings[k + 1]! - 0.5), image.width - 1);
+      if (to >= from) blendRasterRect(image, from, y, to, y, color);
+    }
+  }
+}
+
+/**
+ * The mark of a stroke of one point, pixels replaced (so a transparent colour clears them): a disc
+ * of radius `w`, or a `w` × `w` square whose top-left is ⌊w/2⌋ up and left of the point.
+ */
+export function stampRasterPoint(
+  image: RgbaImage,
+  p: RasterPoint,
+  color: RasterColor,
+  w: number,
+  shape: 'disc' | 'square',
+): void {
+  const cx = Math.round(p.x);
+  const cy = Math.round(p.y);
+  const left = shape === 'disc' ? cx - w : cx - Math.floor(w / 2);
+  const top = shape === 'disc' ? cy - w : cy - Math.floor(w / 2);
+  const right = shape === 'disc' ? cx + w : left + w - 1;
+  const bottom = shape === 'disc' ? cy + w : top + w - 1;
+  for (let y = Math.max(top, 0); y <= Math.min(bottom, image.height - 1); y += 1) {
+    for (let x = Math.max(left, 0); x <= Math.min(right, image.width - 1); x += 1) {
+      if (shape === 'disc' && (x - cx) ** 2 + (y - cy) ** 2 > w * w) continue;
+      setAt(image.data, (y * image.width + x) * 4, color);
+    }
+  }
+}
+
+/** How a soft stroke meets the pixels under it. */
+export type RasterSoftStrokeMode =
+  /** The colour laid over them by its alpha × coverage (the brush). */
+  | 'blend'
+  /** Every channel, alpha included, moved towards the colour by coverage (the eraser). */
+  | 'move';
+
+/**
+ * An anti-aliased stroke of thickness 2 × `radius` through `points` (rounded to whole pixels, each
+ * naming a pixel as the single-point marks do): each segment a capsule, a pixel covered by how far
+ * it lies inside the nearest one (a one-pixel ramp at the edge). Coverage is the most of any
+ * segment, so joints are not laid on twice. A single point makes a round dot.
+ */
+export function drawSoftRasterStroke(
+  image: RgbaImage,
+  points: readonly RasterPoint[],
+  color: RasterColor,
+  radius: number,
+  mode: RasterSoftStrokeMode,
+): void {
+  if (points.length === 0 || image.width <= 0 || image.height <= 0) return;
+  if (mode === 'blend' && color.a <= 0) return;
+  const rounded = points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
+  const reach = radius + 0.5;
+  const reach2 = reach * reach;
+  // Fully covered inside this distance: no square root needed there.
+  const solid2 = Math.max(0, reach - 1) ** 2;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const p of rounded) {
+    minX = Math.min(minX, p.x);
+    minY = Math.min(minY, p.y);
+    maxX = Math.max(maxX, p.x);
+    maxY = Math.max(maxY, p.y);
+  }
+  const left = clamp(Math.floor(minX - reach), 0, image.width - 1);
+  const top = clamp(Math.floor(minY - reach), 0, image.height - 1);
+  const right = clamp(Math.ceil(maxX + reach), 0, image.width - 1);
+  const bottom = clamp(Math.ceil(maxY + reach), 0, image.height - 1);
+  const boxWidth = right - left + 1;
+  // Coverage in 1/255 steps over the stroke's bounds; each pixel is blended once, from the spans
+  // of the rows the segments cross.
+  const coverage = new Uint8Array(boxWidth * (bottom - top + 1));
+  const spans: number[] = [];
+  // Where the last span of each row starts in `spans`: the next segment's span of that row usually
+  // overlaps it and joins it, so the blending pass walks each pixel about once.
+  const lastSpan = new Int32Array(bottom - top + 1).fill(-1);
+  const segments = rounded.length === 1 ? 1 : rounded.length - 1;
+  for (let s = 0; s < segments; s += 1) {
+    const a = rounded[s]!;
+    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length2 = dx * dx + dy * dy;
+    const inverse = length2 === 0 ? 0 : 1 / length2;
+    const length = Math.sqrt(length2);
+    const y0 = Math.max(top, Math.floor(Math.min(a.y, b.y) - reach));
+    const y1 = Math.min(bottom, Math.ceil(Math.max(a.y, b.y) + reach));
+    for (let y = y0; y <= y1; y += 1) {
+      const py = y - a.y;
+      capsuleRowSpan(a, dx, dy, length, y, reach);
+      const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
+      const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
+      if (x1 < x0) continue;
+      const last = lastSpan[y - top]!;
+      if (last >= 0 && x0 <= spans[last + 2]! + 1 && x1 >= spans[last + 1]! - 1) {
+        spans[last + 1] = Math.min(spans[last + 1]!, x0);
+        spans[last + 2] = Math.max(spans[last + 2]!, x1);
+      } else {
+        lastSpan[y - top] = spans.length;
+        spans.push(y, x0, x1);
+      }
+      const row = (y - top) * boxWidth - left;
+      // The pixels well inside the capsule are fully covered: only its two edges need distances.
+      let solidFrom = x1 + 1;
+      let solidTo = x1;
+      if (reach > 1) {
+        capsuleRowSpan(a, dx, dy, length, y, reach - 1);
+        solidFrom = Math.max(x0, Math.floor(rowSpan[0]!) + 1);
+        solidTo = Math.min(x1, Math.ceil(rowSpan[1]!) - 1);
+        if (solidTo < solidFrom) {
+          solidFrom = x1 + 1;
+          solidTo = x1;
+        } else for (let x = row + solidFrom; x <= row + solidTo; x += 1) coverage[x] = 255;
+      }
+      for (let x = x0; x <= x1; x += 1) {
+        if (x === solidFrom) x = solidTo + 1;
+        if (x > x1) break;
+        const px = x - a.x;
+        let t = (px * dx + py * dy) * inverse;
+        t = Math.min(1, Math.max(0, t));
+        const ex = px - t * dx;
+        const ey = py - t * dy;
+        const d2 = ex * ex + ey * ey;
+        if (d2 >= reach2) continue;
+        const cover = d2 <= solid2 ? 255 : Math.round(Math.min(1, reach - Math.sqrt(d2)) * 255);
+        if (cover > coverage[row + x]!) coverage[row + x] = cover;
+      }
+    }
+  }
+  const alpha = color.a / 255;
+  const data = image.data;
+  // An opaque colour replaces fully covered pixels whole, a word at a time.
+  const words =
+    mode === 'blend' && color.a === 255 && data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, image.width * image.height)
+      : null;
+  const word = packed(color);
+  for (let k = 0; k < spans.length; k += 3) {
+    const y = spans[k]!;
+    const row = (y - top) * boxWidth - left;
+    let i = (y * image.width + spans[k + 1]!) * 4;
+    for (let x = spans[k + 1]!; x <= spans[k + 2]!; x += 1, i += 4) {
+      const cover = coverage[row + x]!;
+      if (cover === 0) continue;
+      // Cleared once blended, so where segments overlap a pixel is laid on only once.
+      coverage[row + x] = 0;
+      if (cover === 255 && words) words[i >> 2] = word;
+      else if (mode === 'move') moveAt(data, i, color, cover / 255);
+      else blendAt(data, i, color, (alpha * cover) / 255);
+    }
+  }
+}
+
+/** The last answer of `capsuleRowSpan`: lo, hi. */
+const rowSpan = new Float64Array(2);
+
+/**
+ * The x interval (open; empty when lo > hi) where row `y` crosses the capsule of radius `reach`
+ * around the segment from a to a + (dx, dy) of length `length`: the union of the two end discs and
+ * the band between them. Written into `rowSpan`, so the hot loop allocates nothing.
+ */
+function capsuleRowSpan(
+  a: RasterPoint,
+  dx: number,
+  dy: number,
+  length: number,
+  y: number,
+  reach: number,
+): void {
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  const py = y - a.y;
+  const reach2 = reach * reach;
+  const qa = reach2 - py * py;
+  if (qa > 0) {
+    const half = Math.sqrt(qa);
+    lo = a.x - half;
+    hi = a.x + half;
+  }
+  const qb = reach2 - (py - dy) * (py - dy);
+  if (qb > 0) {
+    const half = Math.sqrt(qb);
+    lo = Math.min(lo, a.x + dx - half);
+    hi = Math.max(hi, a.x + dx + half);
+  }
+  rowSpan[0] = lo;
+  rowSpan[1] = hi;
+  if (length === 0) return;
+  // Within `reach` of the line through the ends.
+  let bandLo = Number.NEGATIVE_INFINITY;
+  let bandHi = Number.POSITIVE_INFINITY;
+  if (dy === 0) {
+    if (Math.abs(py) >= reach) return;
+  } else {
+    const u = a.x + (py * dx - reach * length) / dy;
+    const v = a.x + (py * dx + reach * length) / dy;
+    bandLo = Math.min(u, v);
+    bandHi = Math.max(u, v);
+  }
+  // Between the perpendiculars through the ends.
+  const length2 = length * length;
+  if (dx === 0) {
+    const t = (py * dy) / length2;
+    if (t < 0 || t > 1) return;
+  } else {
+    const u = a.x - (py * dy) / dx;
+    const v = a.x + (length2 - py * dy) / dx;
+    bandLo = Math.max(bandLo, Math.min(u, v));
+    bandHi = Math.min(bandHi, Math.max(u, v));
+  }
+  if (bandLo <= bandHi) {
+    rowSpan[0] = Math.min(lo, bandLo);
+    rowSpan[1] = Math.max(hi, bandHi);
+  }
+}
+
+/** The pixel at (x, y), clamped into the image. */
+export function rasterPixelAt(image: RgbaImage, x: number, y: number): RasterColor {
+  const i =
+    (clamp(Math.round(y), 0, image.height - 1) * image.width + clamp(Math.round(x), 0, image.width - 1)) * 4;
+  const d = image.data;
+  return { r: d[i]!, g: d[i + 1]!, b: d[i + 2]!, a: d[i + 3]! };
+}
+
+/**
+ * Replaces the 4-connected region of pixels exactly equal to the one at (x, y) with `color`, by
+ * scanlines. A fully transparent colour changes nothing. False when no pixel changed.
+ */
+export function floodFillRaster(image: RgbaImage, x: number, y: number, color: RasterColor): boolean {
+  const { width, height } = image;
+  if (color.a <= 0 || !inside(image, x, y)) return false;
+  if (image.data.byteOffset % 4 !== 0) {
+    // A view the words cannot be laid over: fill an aligned copy and write it back.
+    const aligned = { width, height, data: image.data.slice() };
+    const changed = floodFillRaster(aligned, x, y, color);
+    if (changed) image.data.set(aligned.data);
+    return changed;
+  }
+  const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, width * height);
+  const target = pixels[y * width + x]!;
+  const fill = packed(color);
+  if (target === fill) return false;
+  // Span filling: each entry is a span of a row whose neighbour row `y - dy` holds the filled
+  // parent span, so that row is only looked at where the new runs reach past the parent.
+  const stack: number[] = [x, x, y, 1, x, x, y - 1, -1];
+  while (stack.length > 0) {
+    const dy = stack.pop()!;
+    const sy = stack.pop()!;
+    const x2 = stack.pop()!;
+    let x1 = stack.pop()!;
+    if (sy < 0 || sy >= height) continue;
+    const row = sy * width;
+    let start = x1;
+    if (pixels[row + start] === target) {
+      while (start > 0 && pixels[row + start - 1] === target) start -= 1;
+      if (start < x1) stack.push(start, x1 - 1, sy - dy, -dy);
+    }
+    while (x1 <= x2) {
+      while (x1 < width && pixels[row + x1] === target) x1 += 1;
+      if (x1 > start) {
+        pixels.fill(fill, row + start, row + x1);
+        stack.push(start, x1 - 1, sy + dy, dy);
+        if (x1 - 1 > x2) stack.push(x2 + 1, x1 - 1, sy - dy, -dy);
+      }
+      x1 += 1;
+      while (x1 < x2 && pixels[row + x1] !== target) x1 += 1;
+      start = x1;
+    }
+  }
+  return true;
+}
