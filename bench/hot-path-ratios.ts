@@ -23,6 +23,7 @@ import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
+import { imageColorPickerPremultiplyLines } from './image-color-picker-premultiply';
 import { imageEditorLines } from './image-editor';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mediaFieldLines } from './media-fields';
@@ -203,6 +204,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await legalDocumentThemeLines()),
     ...mediaPickerSearchLines(),
     ...qrBarcodeConversionLines(),
+    ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...(await audioWaveformLines()),
     ...(await pdfEditorLines()),
