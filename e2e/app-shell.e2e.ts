@@ -124,15 +124,15 @@ describe('app shell', () => {
       (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
         ...(hooks as object),
         routeKindsByPath: {
-          '/en/sub/image-pip-demo': 'imagePipDemo',
+          '/en/sub/video-to-gif': 'videoToGif',
           '/ko/sub/video-to-gif/': 'videoToGif',
         },
       };
     });
     const pending = inScreen(page, 'tool-page-pending');
-    await page.goto(`${harness.server.appUrl}en/sub/image-pip-demo`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('ImagePipDemoPage');
-    expect(await pending.locator('h1').innerText()).toBe('Image picture-in-picture');
+    await page.goto(`${harness.server.appUrl}en/sub/video-to-gif`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
+    expect(await pending.locator('h1').innerText()).toBe('Video to GIF');
     await page.goto(`${harness.server.appUrl}ko/sub/video-to-gif/`);
     await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
     expect(await pending.locator('h1').innerText()).toBe('비디오 GIF 변환');

@@ -20,7 +20,9 @@ export const ImageColorPickerPage = lazy(() =>
     default: module.ImageColorPickerPage,
   })),
 );
-export const ImagePipDemoPage = pending('ImagePipDemoPage');
+export const ImagePipDemoPage = lazy(() =>
+  import('../image-pip-demo/image-pip-demo-page').then((module) => ({ default: module.ImagePipDemoPage })),
+);
 export const VideoToGifPage = pending('VideoToGifPage');
 export const YoutubeDownloaderPage = pending('YoutubeDownloaderPage');
 
