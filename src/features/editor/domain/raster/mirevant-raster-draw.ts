@@ -306,7 +306,7 @@ export function drawSoftRasterStroke(
         if (solidTo < solidFrom) {
           solidFrom = x1 + 1;
           solidTo = x1;
-        } else for (let x = row + solidFrom; x <= row + solidTo; x += 1) coverage[x] = 255;
+        } else coverage.fill(255, row + solidFrom, row + solidTo + 1);
       }
       for (let x = x0; x <= x1; x += 1) {
         if (x === solidFrom) x = solidTo + 1;
