@@ -18,6 +18,7 @@ import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
+import { useImageBytesAddress } from '../use-image-bytes-address';
 import { attachImageColorPickerBrowserHandlers } from './image-color-picker-browser-handlers';
 import { ImageColorPickerPageState } from './image-color-picker-page-state';
 import { decodeImageColorPickerPixels } from './image-color-picker-pixels';
@@ -38,18 +39,6 @@ function useElementSize<E extends HTMLElement>() {
     return () => observer.disconnect();
   }, []);
   return { element, ...size };
-}
-
-/** The picture as an address the stage can show, made and released with the bytes it shows. */
-function useImageAddress(bytes: Uint8Array | null): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return;
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setAddress(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return bytes ? address : null;
 }
 
 function CopyGlyph() {
@@ -274,7 +263,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   const content = useElementWidth();
   const stage = useElementSize<HTMLDivElement>();
   const [dragOver, setDragOver] = useState(false);
-  const imageAddress = useImageAddress(view.image?.bytes ?? null);
+  const imageAddress = useImageBytesAddress(view.image?.bytes ?? null);
   useEffect(() => {
     const node = stage.element.current;
     if (!node) return;

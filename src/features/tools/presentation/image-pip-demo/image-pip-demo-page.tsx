@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
@@ -11,25 +11,12 @@ import { SitePageFrame } from '../../../site/public';
 import { attachImageColorPickerBrowserHandlers } from '../image-color-picker/image-color-picker-browser-handlers';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
+import { useImageBytesAddress } from '../use-image-bytes-address';
 import { ImagePipDemoPageState } from './image-pip-demo-page-state';
 import '../media-tool-palette.css';
 import './image-pip-demo-page.css';
 
 const samplePath = '/sub/image-pip-demo/sample-image.png';
-
-/** The picture as an address the stage can show, made and released with the bytes it shows. */
-function useImageAddress(
-  image: { readonly bytes: Uint8Array; readonly mimeType: string } | null,
-): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    if (!image) return;
-    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
-    setAddress(made);
-    return () => URL.revokeObjectURL(made);
-  }, [image]);
-  return image ? address : null;
-}
 
 function ToolButton(props: {
   readonly label: string;
@@ -82,7 +69,7 @@ export function ImagePipDemoPage(props: RouteToolsPageProps) {
   const view = useNotifier(state.view);
   const en = state.isEnglish;
   const stage = useRef<HTMLDivElement>(null);
-  const imageAddress = useImageAddress(view.image);
+  const imageAddress = useImageBytesAddress(view.image?.bytes ?? null, view.image?.mimeType);
   useEffect(() => {
     const node = stage.current;
     if (!node) return;

@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
@@ -13,6 +13,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
 import { type QrBarcodeKind, qrBarcodeKinds } from '../../domain/qrbarcode-input';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
+import { useImageBytesAddress } from '../use-image-bytes-address';
 import { convertQrBarcodeImage } from './qr-barcode-image-conversion';
 import { QrBarcodeChoiceGroup } from './qr-barcode-option-button';
 import { QrBarcodePageState, type QrBarcodePageView } from './qr-barcode-page-state';
@@ -46,18 +47,6 @@ const buttonWidths: Record<string, number> = {
 function placeholderOf(view: QrBarcodePageView, home: string): string {
   if (view.codeKind === 'barcode') return barcodePlaceholders[view.barcodeKind] ?? home;
   return view.inputKind === 'url' ? home : 'Text';
-}
-
-/** The image as an address the preview can show, made and released with the image it shows. */
-function useImageAddress(bytes: Uint8Array | null): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return;
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    setAddress(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return bytes ? address : null;
 }
 
 function ActionButton(props: {
@@ -112,7 +101,7 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
     });
   });
   const view = useNotifier(state.view);
-  const imageAddress = useImageAddress(view.imageBytes);
+  const imageAddress = useImageBytesAddress(view.imageBytes, 'image/png');
   const en = state.isEnglish;
   const onValueKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // Shift+Enter types a line break; Enter while composing belongs to the input method.
