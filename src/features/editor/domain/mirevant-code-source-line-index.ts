@@ -1,5 +1,5 @@
 import { _MirevantCodeOffsetTree } from './mirevant-code-offset-tree';
-import { _MirevantCodeSplicedText } from './mirevant-code-spliced-text';
+import { _MirevantCodeSplicedText, type _MirevantCodeTextSnapshot } from './mirevant-code-spliced-text';
 import type { MirevantCodeTextEdit } from './mirevant-code-text-edit';
 import { MirevantCodeTextPosition } from './mirevant-code-text-position';
 
@@ -142,8 +142,8 @@ export class MirevantCodeSourceLineIndex {
     return this.#text.toString();
   }
 
-  /** The source text as it stands now, joined on the first call (see `_MirevantCodeSplicedText.snapshot`). */
-  sourceSnapshot(): () => string {
+  /** The source text as it stands now, joined when first read whole (see `_MirevantCodeSplicedText.snapshot`). */
+  sourceSnapshot(): _MirevantCodeTextSnapshot {
     return this.#text.snapshot();
   }
 

@@ -11,13 +11,17 @@ import type {
  */
 export class MirevantCodeSourceText {
   #read: (() => string) | undefined;
+  readonly #readSlice: ((start: number, end: number) => string) | undefined;
   #text: string | undefined;
 
+  /** `readSlice` reads a stretch of the text without joining it; without it a stretch reads the whole. */
   constructor(
     read: () => string,
     readonly length: number,
+    readSlice?: (start: number, end: number) => string,
   ) {
     this.#read = read;
+    this.#readSlice = readSlice;
   }
 
   static of(text: string): MirevantCodeSourceText {
@@ -33,6 +37,18 @@ export class MirevantCodeSourceText {
       this.#read = undefined;
     }
     return this.#text;
+  }
+
+  /** Whether the whole text has been read, so that reading it again costs nothing. */
+  get isJoined(): boolean {
+    return this.#text !== undefined;
+  }
+
+  /** `start` … `end` of the text (clamped), read from its pieces while it is not joined. */
+  slice(start: number, end: number): string {
+    if (this.#text !== undefined || !this.#readSlice) return this.value.slice(start, end);
+    const from = Math.max(0, Math.min(start, this.length));
+    return this.#readSlice(from, Math.max(from, Math.min(end, this.length)));
   }
 }
 
@@ -66,6 +82,11 @@ export class MirevantCodeSourceValue implements SiteTextEditingValue {
 const sourceTextOf = (value: SiteTextEditingValue) =>
   value instanceof MirevantCodeSourceValue ? value.sourceText : undefined;
 
+/** A value's text as a source text: its own lazy one, or its plain text wrapped. */
+export function mirevantCodeSourceTextOf(value: SiteTextEditingValue): MirevantCodeSourceText {
+  return sourceTextOf(value) ?? MirevantCodeSourceText.of(value.text);
+}
+
 /** The length of a value's text, without joining a lazy one. */
 export function mirevantCodeSourceLength(value: SiteTextEditingValue): number {
   return sourceTextOf(value)?.length ?? value.text.length;
@@ -86,6 +107,15 @@ export function mirevantCodeSourceEditBetween(
   previous: SiteTextEditingValue,
   next: SiteTextEditingValue,
 ): MirevantCodeSourceEdit | undefined {
+  const from = sourceTextOf(previous);
+  return from && mirevantCodeSourceEditFrom(from, next);
+}
+
+/** The edit that made `next` from the source text `from`, when `next` says so. */
+export function mirevantCodeSourceEditFrom(
+  from: MirevantCodeSourceText,
+  next: SiteTextEditingValue,
+): MirevantCodeSourceEdit | undefined {
   const edit = next instanceof MirevantCodeSourceValue ? next.edit : undefined;
-  return edit && edit.from === sourceTextOf(previous) ? edit : undefined;
+  return edit?.from === from ? edit : undefined;
 }

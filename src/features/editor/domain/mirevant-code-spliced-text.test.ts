@@ -42,8 +42,25 @@ describe('_MirevantCodeSplicedText', () => {
     spliced.replace(4, 5, '');
     const pieced = spliced.snapshot();
     spliced.replace(0, 2, 'Q');
-    expect([flat(), pieced(), spliced.toString()]).toEqual(['abcdef', 'axbcef', 'Qbcef']);
-    expect(pieced()).toBe(pieced());
+    expect([flat.read(), pieced.slice(0, 6), pieced.read(), spliced.toString()]).toEqual([
+      'abcdef',
+      'axbcef',
+      'axbcef',
+      'Qbcef',
+    ]);
+    expect(pieced.read()).toBe(pieced.read());
+  });
+
+  it('reads any stretch of a snapshot from its pieces as the joined text has it', () => {
+    const spliced = new _MirevantCodeSplicedText('0123456789');
+    spliced.replace(3, 3, 'ab');
+    spliced.replace(8, 10, '');
+    spliced.replace(0, 1, 'xyz');
+    const snapshot = spliced.snapshot();
+    const joined = spliced.toString();
+    for (let start = 0; start <= joined.length; start += 1)
+      for (let end = start; end <= joined.length; end += 1)
+        expect(snapshot.slice(start, end), `${start}…${end}`).toBe(joined.slice(start, end));
   });
 
   it('empties to the empty text', () => {

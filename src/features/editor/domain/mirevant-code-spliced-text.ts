@@ -62,20 +62,43 @@ export class _MirevantCodeSplicedText {
   }
 
   /**
-   * The text as it stands now, joined only when the returned function is first called: later
-   * replacements do not reach it. It copies the piece list (at most a few hundred references),
-   * not the text, so a keystroke can hand its new text on without joining it.
+   * The text as it stands now, joined only when it is first read whole: later replacements do not
+   * reach it. It copies the piece list (at most a few hundred references), not the text, so a
+   * keystroke can hand its new text on without joining it, and a short stretch of it can be read
+   * from its pieces.
    */
-  snapshot(): () => string {
-    if (this.#pieces.length === 1) {
-      const text = this.#pieces[0]!;
-      return () => text;
+  snapshot(): _MirevantCodeTextSnapshot {
+    return new _MirevantCodeTextSnapshot([...this.#pieces]);
+  }
+}
+
+/** The text of a `_MirevantCodeSplicedText` at one moment. */
+export class _MirevantCodeTextSnapshot {
+  #pieces: readonly string[];
+
+  constructor(pieces: readonly string[]) {
+    this.#pieces = pieces;
+  }
+
+  /** The whole text, joined on the first call. */
+  read(): string {
+    if (this.#pieces.length > 1) this.#pieces = [this.#pieces.join('')];
+    return this.#pieces[0]!;
+  }
+
+  /** `start` … `end` of the text (0 ≤ start ≤ end ≤ length), copying only the pieces it covers. */
+  slice(start: number, end: number): string {
+    const pieces = this.#pieces;
+    if (pieces.length === 1) return pieces[0]!.slice(start, end);
+    let result = '';
+    let pieceStart = 0;
+    for (const piece of pieces) {
+      const pieceEnd = pieceStart + piece.length;
+      if (pieceEnd > start && pieceStart < end)
+        result += piece.slice(Math.max(0, start - pieceStart), Math.min(piece.length, end - pieceStart));
+      if (pieceEnd >= end) break;
+      pieceStart = pieceEnd;
     }
-    const pieces = [...this.#pieces];
-    let joined: string | undefined;
-    return () => {
-      joined ??= pieces.join('');
-      return joined;
-    };
+    return result;
   }
 }

@@ -54,6 +54,24 @@ export function _isJavaScriptRegexStart(text: string, index: number): boolean {
   return regexAfterWords.has(text.slice(start, i + 1));
 }
 
+/** Whether the pair scan of the extension looks back before a "/" (to tell a regular expression from a division). */
+export function _acePairScanLooksBack(ext: string): boolean {
+  return javascriptFamily.has(ext);
+}
+
+/**
+ * Whether `text` holds, before `end`, a code unit that stops the look-back of
+ * `_isJavaScriptRegexStart` (neither white space nor part of a word): no look-back from `end` on
+ * reaches past it, so a scan from `end` reads the same without what precedes `text`.
+ */
+export function _aceLookBackStopsWithin(text: string, end: number): boolean {
+  for (let i = end - 1; i >= 0; i -= 1) {
+    const char = text[i]!;
+    if (!' \t\n\r'.includes(char) && !isAsciiWordPart(char)) return true;
+  }
+  return false;
+}
+
 /**
  * Where a regular-expression literal opened by the "/" at `p` stops, scanning no further than
  * `limit`: after its closing "/", at a line feed (which ends it, and any character class), or -1

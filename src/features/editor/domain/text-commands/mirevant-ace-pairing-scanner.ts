@@ -1,10 +1,15 @@
 // The pair test of one text, asked again and again: a scan from the start of the text for every
 // typed bracket makes a large unhighlighted file (a one-row minified script) quadratic, so the
 // scanner keeps token boundaries as it goes and resumes from the nearest one before an offset.
+// A keystroke in a large file hands its text on in pieces: the boundaries are carried over by the
+// known edit and the answer read from the stretch after the nearest one, so the text is not joined.
 
 import { mirevantCodeSingleTextEdit } from '../mirevant-code-single-text-edit';
+import { MirevantCodeSourceText } from '../mirevant-code-source-value';
 import {
+  _aceLookBackStopsWithin,
   _acePairScanFrom,
+  _acePairScanLooksBack,
   _acePairTokenEnd,
   isMirevantAcePairScanned,
 } from './mirevant-ace-behavior-can-pair-at';
@@ -14,6 +19,11 @@ export const mirevantAcePairingCheckpointSpacing = 4096;
 
 /** A token reads at most this many code units past its end, so a boundary stays good this far before an edit. */
 const lookahead = 3;
+
+/** An answer reads at most this much after its boundary from an unjoined text; a longer stretch joins it. */
+const windowLength = 4 * mirevantAcePairingCheckpointSpacing;
+/** Read before the boundary too, where the look-back of a "/" may go. */
+const lookBackLength = 256;
 
 /**
  * Answers `mirevantAceBehaviorCanPairAt` for one text and extension. Boundaries (the first token
@@ -30,7 +40,7 @@ export class MirevantAcePairingScanner {
   #frontier: number;
 
   private constructor(
-    readonly text: string,
+    readonly source: MirevantCodeSourceText,
     readonly extension: string,
     checkpoints: number[],
     readonly spacing: number,
@@ -43,11 +53,16 @@ export class MirevantAcePairingScanner {
 
   /** `spacing` is the distance of the kept boundaries (smaller in tests, so that texts of a few lines use many). */
   static of(
-    text: string,
+    text: string | MirevantCodeSourceText,
     extension: string,
     spacing = mirevantAcePairingCheckpointSpacing,
   ): MirevantAcePairingScanner {
-    return new MirevantAcePairingScanner(text, extension, [0], spacing);
+    const source = typeof text === 'string' ? MirevantCodeSourceText.of(text) : text;
+    return new MirevantAcePairingScanner(source, extension, [0], spacing);
+  }
+
+  get text(): string {
+    return this.source.value;
   }
 
   /** The scanner of `text`: this one when it is the same text, else one that keeps the boundaries before the change. */
@@ -55,23 +70,70 @@ export class MirevantAcePairingScanner {
     if (extension.toLowerCase() !== this.#ext)
       return MirevantAcePairingScanner.of(text, extension, this.spacing);
     if (text === this.text) return this;
-    const edit = mirevantCodeSingleTextEdit(this.text, text);
-    const unchanged = edit ? edit.start - lookahead : text.length;
+    return this.#carriedTo(MirevantCodeSourceText.of(text), this.#changeStartIn(text));
+  }
+
+  /**
+   * The scanner of `source`: this one when it is the same source text, else one that keeps the
+   * boundaries before the change. `edit`, the replacement that made `source` from this scanner's
+   * text when the caller knows it, spares comparing (and so joining) the two texts.
+   */
+  forSource(
+    source: MirevantCodeSourceText,
+    extension: string,
+    edit?: { readonly start: number },
+  ): MirevantAcePairingScanner {
+    if (extension.toLowerCase() !== this.#ext)
+      return MirevantAcePairingScanner.of(source, extension, this.spacing);
+    if (source === this.source || (!edit && source.value === this.text)) return this;
+    return this.#carriedTo(source, edit ? edit.start : this.#changeStartIn(source.value));
+  }
+
+  /** Where `text` first differs from this scanner's text; past its end when they are equal. */
+  #changeStartIn(text: string): number {
+    return mirevantCodeSingleTextEdit(this.text, text)?.start ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** A scanner of `source` with the boundaries that a change from `changeStart` on leaves good. */
+  #carriedTo(source: MirevantCodeSourceText, changeStart: number): MirevantAcePairingScanner {
+    const unchanged = changeStart - lookahead;
     const kept = this.#checkpoints.filter((checkpoint) => checkpoint <= unchanged);
-    return new MirevantAcePairingScanner(text, extension, kept.length > 0 ? kept : [0], this.spacing);
+    return new MirevantAcePairingScanner(source, this.extension, kept.length > 0 ? kept : [0], this.spacing);
   }
 
   canPairAt(offset: number): boolean {
-    const { text } = this;
-    if (offset < 0 || offset > text.length) return false;
+    const { source } = this;
+    if (offset < 0 || offset > source.length) return false;
     if (!this.#scanned) return true;
+    if (!source.isJoined) {
+      const answer = this.#canPairInStretch(offset);
+      if (answer !== undefined) return answer;
+    }
     this.#advanceTo(offset);
-    return _acePairScanFrom(text, this.#checkpointBefore(offset), offset, this.#ext);
+    return _acePairScanFrom(source.value, this.#checkpointBefore(offset), offset, this.#ext);
+  }
+
+  /**
+   * The answer from the stretch between the nearest known boundary and `offset`, read without
+   * joining the text; none when that stretch is long or a "/" in it might look back past its start.
+   */
+  #canPairInStretch(offset: number): boolean | undefined {
+    const checkpoint = this.#checkpointBefore(offset);
+    if (offset - checkpoint > windowLength) return undefined;
+    const start = Math.max(0, checkpoint - lookBackLength);
+    const stretch = this.source.slice(start, offset);
+    if (
+      start > 0 &&
+      _acePairScanLooksBack(this.#ext) &&
+      !_aceLookBackStopsWithin(stretch, checkpoint - start)
+    )
+      return undefined;
+    return _acePairScanFrom(stretch, checkpoint - start, offset - start, this.#ext);
   }
 
   /** Finds boundaries until the last one reaches `offset` or the text ends in an open token. */
   #advanceTo(offset: number): void {
-    const { text } = this;
+    const text = this.source.value;
     const { spacing } = this;
     let i = this.#frontier;
     if (i < 0 || i > offset) return;

@@ -48,7 +48,7 @@ export type { MirevantCodeDeleteDirection } from './mirevant-ace-selection-delet
 
 export interface MirevantAceCodeLineEditingControllerParts extends MirevantCodeEditingBridgeParts {
   /** Whether a bracket or quote may be paired at a source offset of the source's text (the page's `canPairAt`). */
-  readonly canPairAt: (text: string, sourceOffset: number) => boolean;
+  readonly canPairAt: (source: SiteTextEditingValue, sourceOffset: number) => boolean;
   /** The edited file's extension with its dot. */
   readonly extension: () => string;
   /** The page's overwrite mode (Insert toggles it). */
@@ -480,7 +480,7 @@ export class MirevantAceCodeLineEditingController {
   /** The page's pairing test at the source offset of a renderer offset, over the source's current text. */
   #canPairAtRendererOffset(offset: number): boolean {
     const index = this.bridge.lineIndex;
-    return this.#parts.canPairAt(this.#parts.source.value.text, index.sourceOffsetAtRendererOffset(offset));
+    return this.#parts.canPairAt(this.#parts.source.value, index.sourceOffsetAtRendererOffset(offset));
   }
 
   #resetLineFormatters(): void {

@@ -322,7 +322,12 @@ export class MirevantCodeEditingBridge {
       edit = { from, ...index.sourceEditOf(start, end, text) };
       next = index.updatedByRendererRange(start, end, text);
       // The new text stays in pieces until something reads it.
-      sourceText = new MirevantCodeSourceText(next.sourceSnapshot(), next.sourceLength);
+      const snapshot = next.sourceSnapshot();
+      sourceText = new MirevantCodeSourceText(
+        () => snapshot.read(),
+        next.sourceLength,
+        (start, end) => snapshot.slice(start, end),
+      );
     } else {
       next = index.updatedByRendererRanges(edits);
       if (next === index) {

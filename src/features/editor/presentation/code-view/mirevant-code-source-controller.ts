@@ -1,5 +1,10 @@
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { type Listenable, ValueNotifier } from '../../../../core/utils/notifier';
+import {
+  MirevantCodeSourceText,
+  mirevantCodeSourceEditFrom,
+  mirevantCodeSourceTextOf,
+} from '../../domain/mirevant-code-source-value';
 import { shouldHighlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantSyntaxPairingRanges } from '../../domain/syntax/mirevant-syntax-pairing';
 import type { MirevantSyntaxRange } from '../../domain/syntax/mirevant-syntax-range';
@@ -13,8 +18,11 @@ import { MirevantAcePairingScanner } from '../../domain/text-commands/mirevant-a
  */
 export interface MirevantCodeSourceController extends Listenable {
   value: SiteTextEditingValue;
-  /** Whether a typed bracket or quote may be paired at a source offset of `text`. */
-  canPairAt(text: string, offset: number): boolean;
+  /**
+   * Whether a typed bracket or quote may be paired at a source offset of `source`'s text. A value
+   * of the code view's lazily joined text is best: the answer then reads only a stretch of it.
+   */
+  canPairAt(source: SiteTextEditingValue | string, offset: number): boolean;
 }
 
 /** What the editing bridge needs of the source: its value, to read and write, and its changes. */
@@ -23,7 +31,8 @@ export type MirevantCodeEditedSource = Pick<MirevantCodeSourceController, 'value
 /**
  * A source controller of a plain text. It pairs by the highlight its host last handed in while
  * that highlight is of the text asked about and of the current extension, else by the text scan
- * of the extension, resumed from the boundaries it found in the text before.
+ * of the extension, resumed from the boundaries it found in the text before and carried over
+ * each edit of its value.
  */
 export class MirevantCodeSourceTextController
   extends ValueNotifier<SiteTextEditingValue>
@@ -38,33 +47,52 @@ export class MirevantCodeSourceTextController
     this.#extension = extension;
   }
 
+  override get value(): SiteTextEditingValue {
+    return super.value;
+  }
+
+  /** Each edit carries the pair test's boundaries over, so the next answer needs no comparison of texts. */
+  override set value(next: SiteTextEditingValue) {
+    const scanner = this.#scanner;
+    const edit = scanner && mirevantCodeSourceEditFrom(scanner.source, next);
+    if (edit) this.#scanner = scanner.forSource(mirevantCodeSourceTextOf(next), scanner.extension, edit);
+    super.value = next;
+  }
+
   /** The highlight the host got for `text` in `extension`; nothing highlights again here. */
   setSyntaxHighlight(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
     this.#highlight = new MirevantSyntaxPairingRanges(text, extension, ranges);
   }
 
-  canPairAt(text: string, offset: number): boolean {
-    const highlight = this.#currentHighlight(text);
+  canPairAt(source: SiteTextEditingValue | string, offset: number): boolean {
+    const sourceText =
+      typeof source === 'string' ? MirevantCodeSourceText.of(source) : mirevantCodeSourceTextOf(source);
+    const highlight = this.#currentHighlight(sourceText);
     if (highlight) return highlight.canPairAt(offset);
     const extension = this.#extension();
-    this.#scanner = this.#scanner?.forText(text, extension) ?? MirevantAcePairingScanner.of(text, extension);
+    const scanner = this.#scanner;
+    const edit =
+      scanner && typeof source !== 'string' ? mirevantCodeSourceEditFrom(scanner.source, source) : undefined;
+    this.#scanner =
+      scanner?.forSource(sourceText, extension, edit) ?? MirevantAcePairingScanner.of(sourceText, extension);
     return this.#scanner.canPairAt(offset);
   }
 
   /** The highlighted comment around a source offset of the current text, or none. */
   commentTokenRangeAtOffset(offset: number): { start: number; end: number } | undefined {
-    return this.#currentHighlight(this.value.text)?.commentTokenRangeAtOffset(offset);
+    return this.#currentHighlight(mirevantCodeSourceTextOf(this.value))?.commentTokenRangeAtOffset(offset);
   }
 
-  #currentHighlight(text: string): MirevantSyntaxPairingRanges | undefined {
+  /** The highlight when it is of `source`'s text; a text too large to highlight is not read. */
+  #currentHighlight(source: MirevantCodeSourceText): MirevantSyntaxPairingRanges | undefined {
     const highlight = this.#highlight;
     const extension = this.#extension();
     if (
       !highlight ||
       highlight.extension !== extension ||
-      !shouldHighlightMirevantSyntax(extension, text.length) ||
-      highlight.text.length !== text.length ||
-      highlight.text !== text
+      !shouldHighlightMirevantSyntax(extension, source.length) ||
+      highlight.text.length !== source.length ||
+      highlight.text !== source.value
     )
       return undefined;
     return highlight;
