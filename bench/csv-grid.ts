@@ -5,8 +5,8 @@
 import ExcelJS from 'exceljs';
 import type { CsvGridBench } from '../e2e/fixtures/csv-grid-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
-import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
+import { startProductionFixtureServer } from './support/production-fixture-server';
 
 const rows = 200_000;
 const columns = 10;
@@ -33,7 +33,7 @@ function percentile(values: readonly number[], p: number): number {
 
 export async function csvGridLines(): Promise<RatioLine[]> {
   const book = await workbookBase64();
-  const server = await startFixtureServer();
+  const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
   // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {

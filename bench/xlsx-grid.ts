@@ -8,8 +8,8 @@
 import type { Page } from 'playwright-core';
 import type { XlsxGridBench } from '../e2e/fixtures/xlsx-grid-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
-import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
+import { startProductionFixtureServer } from './support/production-fixture-server';
 import { benchWorkbookBytes } from './xlsx-workbook';
 
 const loadRounds = 3;
@@ -63,7 +63,7 @@ export async function xlsxGridLines(): Promise<RatioLine[]> {
     workbookBase64(100_000, 10),
     workbookBase64(10_000, 20),
   ]);
-  const server = await startFixtureServer();
+  const server = await startProductionFixtureServer(['e2e/fixtures/xlsx-grid-bench.html']);
   // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
