@@ -133,15 +133,68 @@ export class OriginPrivateAppBinaryFiles implements AppBinaryFiles {
 }
 
 /** Byte files in memory for tests: committed bytes survive a simulated reload, uncommitted do not. */
+/**
+ * The in-memory files: a map of whole files, whose appended parts are kept apart and joined only
+ * when a file is read as one array, so staging a large upload copies its bytes once.
+ */
+class MemoryFileMap extends Map<string, Uint8Array> {
+  readonly #appended = new Map<string, Uint8Array[]>();
+
+  append(key: string, parts: readonly Uint8Array[]): void {
+    if (!super.has(key)) super.set(key, new Uint8Array(0));
+    const appended = this.#appended.get(key);
+    if (appended) appended.push(...parts);
+    else this.#appended.set(key, [...parts]);
+  }
+
+  /** The file's parts in order, without joining them. */
+  partsOf(key: string): Uint8Array[] | undefined {
+    const head = super.get(key);
+    return head && [head, ...(this.#appended.get(key) ?? [])];
+  }
+
+  byteLengthOf(key: string): number {
+    return this.partsOf(key)?.reduce((sum, part) => sum + part.byteLength, 0) ?? 0;
+  }
+
+  override get(key: string): Uint8Array | undefined {
+    const parts = this.partsOf(key);
+    if (!parts || parts.length === 1) return parts?.[0];
+    const joined = new Uint8Array(this.byteLengthOf(key));
+    let at = 0;
+    for (const part of parts) {
+      joined.set(part, at);
+      at += part.byteLength;
+    }
+    this.set(key, joined);
+    return joined;
+  }
+
+  override set(key: string, value: Uint8Array): this {
+    this.#appended?.delete(key);
+    return super.set(key, value);
+  }
+
+  override delete(key: string): boolean {
+    this.#appended.delete(key);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.#appended.clear();
+    super.clear();
+  }
+}
+
 export class MemoryAppBinaryFiles implements AppBinaryFiles {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new MemoryFileMap();
 
   static key(folder: AppFolder, path: string): string {
     return `${folder}/${segmentsOf(path).join('/')}`;
   }
 
   async size(folder: AppFolder, path: string): Promise<number> {
-    return this.files.get(MemoryAppBinaryFiles.key(folder, path))?.byteLength ?? 0;
+    return this.files.byteLengthOf(MemoryAppBinaryFiles.key(folder, path));
   }
 
   async openAppender(
@@ -150,21 +203,11 @@ export class MemoryAppBinaryFiles implements AppBinaryFiles {
     options: { truncate: boolean },
   ): Promise<AppFileAppender> {
     const key = MemoryAppBinaryFiles.key(folder, path);
-    let committed = options.truncate ? new Uint8Array(0) : (this.files.get(key) ?? new Uint8Array(0));
-    this.files.set(key, committed);
+    if (options.truncate || !this.files.has(key)) this.files.set(key, new Uint8Array(0));
     let pending: Uint8Array[] = [];
     const commit = async () => {
-      const total = committed.byteLength + pending.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-      const next = new Uint8Array(total);
-      next.set(committed);
-      let at = committed.byteLength;
-      for (const chunk of pending) {
-        next.set(chunk, at);
-        at += chunk.byteLength;
-      }
-      committed = next;
+      this.files.append(key, pending);
       pending = [];
-      this.files.set(key, committed);
     };
     return {
       write: async (chunk) => {
@@ -179,8 +222,8 @@ export class MemoryAppBinaryFiles implements AppBinaryFiles {
   }
 
   async readBlob(folder: AppFolder, path: string): Promise<Blob | null> {
-    const bytes = this.files.get(MemoryAppBinaryFiles.key(folder, path));
-    return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : null;
+    const parts = this.files.partsOf(MemoryAppBinaryFiles.key(folder, path));
+    return parts ? new Blob(parts as Uint8Array<ArrayBuffer>[]) : null;
   }
 
   async list(folder: AppFolder, directory: string): Promise<string[]> {
