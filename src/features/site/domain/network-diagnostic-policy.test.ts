@@ -8,7 +8,6 @@ import {
   requestRows,
   serverRows,
   tileColumns,
-  tileRows,
 } from './network-diagnostic-policy';
 
 const rowValue = (rows: { label: string; value: unknown }[], label: string) =>
@@ -215,13 +214,5 @@ describe('grid layout', () => {
     [957, 4],
   ])('the summary at W = %d has %d columns', (width, columns) => {
     expect(tileColumns(width, [656, 956], 4)).toBe(columns);
-  });
-
-  it('pads the last row of tiles with placeholders', () => {
-    expect(tileRows(['a', 'b', 'c'], 2)).toEqual([
-      ['a', 'b'],
-      ['c', null],
-    ]);
-    expect(tileRows(['a', 'b'], 1)).toEqual([['a'], ['b']]);
   });
 });

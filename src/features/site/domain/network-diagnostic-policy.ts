@@ -236,14 +236,3 @@ export function tileColumns(width: number, bounds: readonly [number, number], mo
   if (width <= bounds[1]) return 2;
   return most;
 }
-
-/** The tiles c at a time; the last row is padded with placeholders (null). */
-export function tileRows<T>(tiles: readonly T[], columns: number): (T | null)[][] {
-  const rows: (T | null)[][] = [];
-  for (let start = 0; start < tiles.length; start += columns) {
-    const row: (T | null)[] = tiles.slice(start, start + columns);
-    while (row.length < columns) row.push(null);
-    rows.push(row);
-  }
-  return rows;
-}

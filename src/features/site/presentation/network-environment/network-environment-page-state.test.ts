@@ -61,8 +61,9 @@ describe('the report load', () => {
   it('starts at once, shows the load state, refuses a second load and keeps the latency', async () => {
     const { state, reports, advance } = page();
     expect(state.view.value.loadingEnvironment).toBe(true);
-    expect(state.requestRows).toEqual([{ label: 'Status', value: 'Loading' }]);
-    expect([state.observedIp, state.observedIpKind, state.localIp, state.localIpMeta]).toEqual([
+    const before = state.reportTexts();
+    expect(before.requestRows).toEqual([{ label: 'Status', value: 'Loading' }]);
+    expect([before.observedIp, before.observedIpKind, before.localIp, before.localIpMeta]).toEqual([
       '–',
       '–',
       '–',
@@ -74,8 +75,8 @@ describe('the report load', () => {
     reports.replies[0]!.resolve({ ok: true, observed_ip: '203.0.113.7', server: { time: 'now' } });
     await settle();
     expect(state.view.value).toMatchObject({ loadingEnvironment: false, apiLatencyMs: 12.5 });
-    expect(state.observedIp).toBe('203.0.113.7');
-    expect(state.serverRows[0]).toEqual({ label: 'Server time', value: 'now' });
+    expect(state.reportTexts().observedIp).toBe('203.0.113.7');
+    expect(state.reportTexts().serverRows[0]).toEqual({ label: 'Server time', value: 'now' });
   });
 
   it('keeps an earlier report when a later load fails, with the message and no latency', async () => {
@@ -90,7 +91,7 @@ describe('the report load', () => {
       apiLatencyMs: null,
       loadingEnvironment: false,
     });
-    expect(state.observedIp).toBe('203.0.113.7');
+    expect(state.reportTexts().observedIp).toBe('203.0.113.7');
   });
 
   it('drops a report that lands after the page went away, and closes its client', async () => {

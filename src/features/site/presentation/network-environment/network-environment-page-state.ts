@@ -59,6 +59,15 @@ export interface NetworkEnvironmentView {
   readonly speed: SpeedTestReadout;
 }
 
+export interface NetworkReportTexts {
+  readonly observedIp: string;
+  readonly observedIpKind: string;
+  readonly localIp: string;
+  readonly localIpMeta: string;
+  readonly requestRows: NetworkRow[];
+  readonly serverRows: NetworkRow[];
+}
+
 const ndt7Scripts = ['ndt7.js', 'ndt7-download-worker.js', 'ndt7-upload-worker.js'].map(
   (name) => `/static/vendor/mlab-ndt7/0.1.4/${name}`,
 );
@@ -143,31 +152,18 @@ export class NetworkEnvironmentPageState implements StartableState {
     this.view.value = { ...this.view.value, ...change };
   }
 
-  // Report getters of the summary.
-  get observedIp(): string {
-    return formatDiagnosticValue(this.view.value.environment?.observed_ip, this.#language);
-  }
-
-  get observedIpKind(): string {
-    return formatDiagnosticValue(this.view.value.environment?.observed_ip_kind, this.#language);
-  }
-
-  get localIp(): string {
-    return formatDiagnosticValue(this.view.value.environment?.local_ip, this.#language);
-  }
-
-  get localIpMeta(): string {
-    return localIpMeta(this.view.value.environment, this.#language);
-  }
-
-  get requestRows(): NetworkRow[] {
-    const { environment, environmentError } = this.view.value;
-    return requestRows(environment, environmentError, this.#language);
-  }
-
-  get serverRows(): NetworkRow[] {
-    const { environment, environmentError } = this.view.value;
-    return serverRows(environment, environmentError, this.#language);
+  /** The texts and rows the page shows of a report, for the view it is given. */
+  reportTexts(view: NetworkEnvironmentView = this.view.value): NetworkReportTexts {
+    const { environment, environmentError } = view;
+    const language = this.#language;
+    return {
+      observedIp: formatDiagnosticValue(environment?.observed_ip, language),
+      observedIpKind: formatDiagnosticValue(environment?.observed_ip_kind, language),
+      localIp: formatDiagnosticValue(environment?.local_ip, language),
+      localIpMeta: localIpMeta(environment, language),
+      requestRows: requestRows(environment, environmentError, language),
+      serverRows: serverRows(environment, environmentError, language),
+    };
   }
 
   readonly refreshEnvironment = async (): Promise<void> => {
