@@ -61,7 +61,9 @@ function TileGrid({
 const SummaryLabel = ({ text }: { text: string }) => <span className="network-summary-label">{text}</span>;
 const SummaryMeta = ({ text }: { text: string }) => <span className="network-summary-meta">{text}</span>;
 
-function SummaryCard(props: {
+/** A summary card (muted, the value in the text colour) or a speed meter (stronger, green value). */
+function FigureTile(props: {
+  kind: 'summary' | 'meter';
   label: string;
   value: string;
   details: string;
@@ -71,15 +73,15 @@ function SummaryCard(props: {
   return (
     <SiteSurface
       isDark={props.isDark}
-      variant="muted"
+      variant={props.kind === 'summary' ? 'muted' : 'mutedStrong'}
       padding={12}
       borderRadius={8}
       surfaceKey={props.testId}
     >
-      <div className="network-summary-card">
+      <div className="network-figure-tile" data-kind={props.kind}>
         <SummaryLabel text={props.label} />
-        <span className="network-summary-value">{props.value}</span>
-        <SummaryMeta text={props.details} />
+        <span className="network-figure-value">{props.value}</span>
+        <span className="network-figure-details">{props.details}</span>
       </div>
     </SiteSurface>
   );
@@ -144,14 +146,16 @@ export function SummaryPanel({
     <PanelCard isDark={context.isDark} testId="network-summary-panel">
       <SectionTitle text={t('Summary', '요약')} />
       <TileGrid columns={tileColumns(layout.contentWidth, [656, 956], 4)} align="stretch">
-        <SummaryCard
+        <FigureTile
+          kind="summary"
           isDark={context.isDark}
           testId="network-summary-external"
           label={t('External IP', '외부 IP')}
           value={report.observedIp}
           details={report.observedIpKind}
         />
-        <SummaryCard
+        <FigureTile
+          kind="summary"
           isDark={context.isDark}
           testId="network-summary-local"
           label={t('Local IP', '로컬 IP')}
@@ -192,34 +196,30 @@ export function SummaryPanel({
   );
 }
 
-function SpeedMeter(props: {
-  label: string;
-  value: string;
-  details: string;
-  testId: string;
-  isDark: boolean;
-}) {
-  return (
-    <SiteSurface
-      isDark={props.isDark}
-      variant="mutedStrong"
-      padding={12}
-      borderRadius={8}
-      surfaceKey={props.testId}
-    >
-      <div className="network-speed-meter">
-        <SummaryLabel text={props.label} />
-        <span className="network-speed-meter-value">{props.value}</span>
-        <span className="network-speed-meter-details">{props.details}</span>
-      </div>
-    </SiteSurface>
-  );
-}
-
 export function SpeedPanel({ state, view, layout, context }: PanelProps) {
   const t = (english: string, korean: string) => state.text(english, korean);
   const { speed } = view;
   const narrow = layout.screenWidth <= 680;
+  const meters = [
+    {
+      testId: 'network-speed-download-meter',
+      label: t('Download', '다운로드'),
+      value: formatSpeed(speed.downloadMbps),
+      details: formatSpeedMeta(speed.downloadMbps, speed.serverLocation),
+    },
+    {
+      testId: 'network-speed-upload-meter',
+      label: t('Upload', '업로드'),
+      value: formatSpeed(speed.uploadMbps),
+      details: formatSpeedMeta(speed.uploadMbps, speed.serverLocation),
+    },
+    {
+      testId: 'network-speed-api-meter',
+      label: t('API latency', 'API 지연'),
+      value: formatLatency(view.apiLatencyMs),
+      details: view.environmentError === null ? t('Environment API', '환경 API') : t('Failed', '실패'),
+    },
+  ];
   return (
     <PanelCard isDark={context.isDark} testId="network-speed-panel">
       <div className="network-speed-actions">
@@ -240,27 +240,9 @@ export function SpeedPanel({ state, view, layout, context }: PanelProps) {
         )}
       </div>
       <TileGrid columns={tileColumns(layout.screenWidth, [680, 980], 3)} align="start">
-        <SpeedMeter
-          isDark={context.isDark}
-          testId="network-speed-download-meter"
-          label={t('Download', '다운로드')}
-          value={formatSpeed(speed.downloadMbps)}
-          details={formatSpeedMeta(speed.downloadMbps, speed.serverLocation)}
-        />
-        <SpeedMeter
-          isDark={context.isDark}
-          testId="network-speed-upload-meter"
-          label={t('Upload', '업로드')}
-          value={formatSpeed(speed.uploadMbps)}
-          details={formatSpeedMeta(speed.uploadMbps, speed.serverLocation)}
-        />
-        <SpeedMeter
-          isDark={context.isDark}
-          testId="network-speed-api-meter"
-          label={t('API latency', 'API 지연')}
-          value={formatLatency(view.apiLatencyMs)}
-          details={view.environmentError === null ? t('Environment API', '환경 API') : t('Failed', '실패')}
-        />
+        {meters.map((meter) => (
+          <FigureTile key={meter.testId} kind="meter" isDark={context.isDark} {...meter} />
+        ))}
       </TileGrid>
     </PanelCard>
   );
