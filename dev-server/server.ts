@@ -14,6 +14,7 @@ import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
 import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
+import { DevNetworkInfo } from './network-info/network-info-api';
 import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
 import { siteApiHandler } from './site-api';
@@ -76,6 +77,8 @@ export interface DevServer {
   readonly qrBarcode: DevQrBarcode;
   /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
   readonly imageColorPicker: DevImageColorPicker;
+  /** The network check's report, place lookup and speed-test scripts; tests make them fail. */
+  readonly networkInfo: DevNetworkInfo;
   close(): Promise<void>;
 }
 
@@ -101,6 +104,7 @@ function handlersFor(
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
+    networkInfo: DevNetworkInfo;
   },
 ): RequestHandler[] {
   return [
@@ -127,6 +131,7 @@ function handlersFor(
     services.mapCollaboration.handler(),
     services.qrBarcode.handler(),
     services.imageColorPicker.handler(),
+    services.networkInfo.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -193,6 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
+  const networkInfo = new DevNetworkInfo(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -207,6 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    networkInfo,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -264,6 +271,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    networkInfo,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

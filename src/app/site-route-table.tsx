@@ -93,6 +93,11 @@ const LegalDocumentPage = lazy(() =>
     default: module.LegalDocumentPage,
   })),
 );
+const NetworkEnvironmentPage = lazy(() =>
+  import('../features/site/presentation/network-environment/network-environment-page').then((module) => ({
+    default: module.NetworkEnvironmentPage,
+  })),
+);
 const OnscripterRemotePage = lazy(() =>
   import('../features/site/presentation/onscripter-remote-page').then((module) => ({
     default: module.OnscripterRemotePage,
@@ -257,6 +262,16 @@ function screenOf(context: SiteScreenContext): ReactNode {
         />
       );
     }
+    case 'NetworkEnvironmentPage':
+      return (
+        // A new language is a new page with a client of its own.
+        <NetworkEnvironmentPage
+          key={context.route.language}
+          language={context.route.language}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
     case 'OnscripterRemotePage': {
       const args = context.description.args as { serverUri: URL; language: string };
       return (

@@ -27,6 +27,7 @@ export type SiteScreenName =
   | 'LegalDocumentPage'
   | 'SorbellinCliPage'
   | 'SubPage'
+  | 'NetworkEnvironmentPage'
   | 'OnscripterRemotePage'
   | 'QrBarcodePage'
   | 'ImageColorPickerPage'
@@ -214,6 +215,9 @@ export function describeSiteScreen(
       return { screen: 'SorbellinCliPage', args: { language: L, downloadPlatform: route.cliPlatform } };
     case SiteRouteKind.sub:
       return { screen: 'SubPage', args: { language: L } };
+    // No address yields it (the Sub rule comes first): the network check's own route opens it.
+    case SiteRouteKind.networkInfo:
+      return { screen: 'NetworkEnvironmentPage', args: { language: L } };
     case SiteRouteKind.subChild:
       return remote(uriAtSiteOrigin(O, A), false, true);
     // No address yields the game kinds (the Sub rule comes first); an address the builders refuse

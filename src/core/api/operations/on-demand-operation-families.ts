@@ -144,6 +144,8 @@ export const onDemandSitePageOperations = {
   fetchLegalDocument: sitePage('fetchLegalDocument'),
   fetchSubLinks: sitePage('fetchSubLinks'),
   fetchSubLinkHtml: sitePage('fetchSubLinkHtml'),
+  fetchNetworkEnvironment: sitePage('fetchNetworkEnvironment'),
+  reverseGeocodeNetworkLocation: sitePage('reverseGeocodeNetworkLocation'),
 };
 
 const sqlite = onDemandOperations(() => import('./sqlite-operations').then((m) => m.sqliteOperations));

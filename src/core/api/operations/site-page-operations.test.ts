@@ -102,3 +102,49 @@ describe('fetchSubLinkHtml', () => {
     expect(await client.fetchSubLinkHtml('https://other.example/k')).toContain(expected);
   });
 });
+
+describe('fetchNetworkEnvironment and reverseGeocodeNetworkLocation', () => {
+  it('ask in the client language with only the cache breaker, coordinates to 7 decimals first', async () => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(
+      jsonReply(200, { ok: true, observed_ip: '203.0.113.7' }),
+      jsonReply(200, { ok: true, place: 'Seoul' }),
+    );
+    const before = Date.now();
+    expect(await client.fetchNetworkEnvironment()).toEqual({ ok: true, observed_ip: '203.0.113.7' });
+    expect(await client.reverseGeocodeNetworkLocation(37.5, -126.978)).toEqual({ ok: true, place: 'Seoul' });
+    const [environment, place] = fake.requests.map((request) => request.url);
+    expect(environment!.pathname).toBe('/en/sub/network-info/api/environment/');
+    expect([...environment!.searchParams.keys()]).toEqual(['t']);
+    expect(Number(environment!.searchParams.get('t'))).toBeGreaterThanOrEqual(before);
+    expect(environment!.searchParams.get('t')).toMatch(/^\d+$/);
+    expect(place!.pathname).toBe('/en/sub/network-info/api/reverse-geocode/');
+    expect([...place!.searchParams.entries()].slice(0, 2)).toEqual([
+      ['lat', '37.5000000'],
+      ['lon', '-126.9780000'],
+    ]);
+    expect([...place!.searchParams.keys()]).toEqual(['lat', 'lon', 't']);
+    expect(headersOf(fake.requests[0]!)).toEqual(jsonReadHeaderSet);
+  });
+
+  it.each([
+    [
+      'report',
+      (c: ReturnType<typeof driveTestClient>['client']) => c.fetchNetworkEnvironment(),
+      '요청 정보를 읽지 못했습니다.',
+    ],
+    [
+      'place',
+      (c: ReturnType<typeof driveTestClient>['client']) => c.reverseGeocodeNetworkLocation(1, 2),
+      '위치를 확인하지 못했습니다.',
+    ],
+  ])(
+    'the %s call raises its own text for a reply that is not ok, else the server message',
+    async (_, call, raw) => {
+      const { fake, client } = driveTestClient({ lang: 'ko' });
+      fake.reply(jsonReply(200, { ok: false }), jsonReply(200, { ok: false, message: '서버 메시지' }));
+      expect(await apiFailureOf(call(client))).toMatchObject({ raw, status: 200 });
+      expect(await apiFailureOf(call(client))).toMatchObject({ raw: '서버 메시지' });
+    },
+  );
+});

@@ -1,6 +1,6 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
-import { jsonReadHeaders, okReply } from '../request-conventions';
+import { below400Reply, jsonReadHeaders, okReply } from '../request-conventions';
 import type { JsonObject } from '../response-decoding';
 import { withQueryMembers } from '../site-query';
 import { BodyLimitExceededError, discardBody, readBoundedBody } from './bounded-body-reader';
@@ -18,7 +18,16 @@ function languageQuery(core: MirevantApiCore, path: string, language: string): U
   return withQueryMembers(core.publicUri(path), new Map([['lang', language]]));
 }
 
-/** The site's own pages that have screens of their own: the legal documents and the Sub hub. */
+/** A network-info address in the client language; `t` (the time in whole ms) keeps caches out. */
+function networkInfoQuery(core: MirevantApiCore, endpoint: string, members: [string, string][] = []): URL {
+  const path = `/${core.language}/sub/network-info/api/${endpoint}/`;
+  return withQueryMembers(core.publicUri(path), new Map([...members, ['t', String(Date.now())]]));
+}
+
+/**
+ * The site's own pages that have screens of their own: the legal documents, the Sub hub and the
+ * network check.
+ */
 export const sitePageOperations = {
   /** One legal document (`title`, `markdown`, `hide_global_nav`) in the page language. */
   async fetchLegalDocument(this: MirevantApiCore, id: string, language: string): Promise<JsonObject> {
@@ -65,5 +74,27 @@ export const sitePageOperations = {
       throw error;
     }
     return decodeHtmlText(body, response.headers.get('Content-Type'));
+  },
+
+  /** What the server saw of this request and of itself (addresses, headers, time). */
+  async fetchNetworkEnvironment(this: MirevantApiCore): Promise<JsonObject> {
+    const reply = await this.transport.get(networkInfoQuery(this, 'environment'), {
+      headers: jsonReadHeaders(),
+    });
+    return below400Reply(this, reply, '요청 정보를 읽지 못했습니다.');
+  },
+
+  /** The place name of a position (`place`). */
+  async reverseGeocodeNetworkLocation(
+    this: MirevantApiCore,
+    latitude: number,
+    longitude: number,
+  ): Promise<JsonObject> {
+    const address = networkInfoQuery(this, 'reverse-geocode', [
+      ['lat', latitude.toFixed(7)],
+      ['lon', longitude.toFixed(7)],
+    ]);
+    const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
+    return below400Reply(this, reply, '위치를 확인하지 못했습니다.');
   },
 };

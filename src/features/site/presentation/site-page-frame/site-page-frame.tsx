@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
 import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
@@ -23,7 +23,15 @@ export type SitePageTrail =
   | { readonly kind: 'path' }
   /** A "Sorbellin" button leading to `home`, then the title. */
   | { readonly kind: 'button'; readonly home: string }
+  /** Buttons of its own (label, path, key), each followed by a "/", then the title. */
+  | { readonly kind: 'links'; readonly links: readonly SitePageTrailLink[] }
   | { readonly kind: 'text'; readonly text: string };
+
+export interface SitePageTrailLink {
+  readonly label: string;
+  readonly path: string;
+  readonly key: string;
+}
 
 export interface SitePageFrameProps extends SitePageFrameParams {
   readonly isDark: boolean;
@@ -56,6 +64,8 @@ export interface SitePageFrameViewProps
   readonly authKeyPrefix?: string;
   /** The key of the "Sorbellin" button of a button trail. */
   readonly homeCrumbKey?: string;
+  /** The toolbar's minimum height; 58 unless given. */
+  readonly toolbarMinHeight?: number;
   /** Leaves the global navigation bar out. */
   readonly hideNavigation?: boolean;
   /** Where the footer's two links go; "/" + language + "/privacy/" and "/terms/" unless given. */
@@ -107,18 +117,25 @@ function Trail({
       />
     );
   }
+  const links =
+    trail.kind === 'links' ? trail.links : [{ label: 'Sorbellin', path: trail.home, key: homeCrumbKey }];
+  const color = isDark ? '#D6D6D6' : '#545454';
   return (
     <nav className="site-page-trail" data-testid="site-page-trail" aria-label="breadcrumb">
-      <MirevantBreadcrumbButton
-        label="Sorbellin"
-        color={isDark ? '#D6D6D6' : '#545454'}
-        variant="path"
-        testId={homeCrumbKey}
-        onPressed={() => state.openPath(trail.home)}
-      />
-      <span className="site-page-trail__separator" aria-hidden="true">
-        /
-      </span>
+      {links.map((link) => (
+        <Fragment key={link.key}>
+          <MirevantBreadcrumbButton
+            label={link.label}
+            color={color}
+            variant="path"
+            testId={link.key}
+            onPressed={() => state.openPath(link.path)}
+          />
+          <span className="site-page-trail__separator" aria-hidden="true">
+            /
+          </span>
+        </Fragment>
+      ))}
       <span className="site-page-trail__current" aria-current="page">
         {title}
       </span>
@@ -209,7 +226,7 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
       )}
       <SiteToolbarFrame
         frameKey="site-toolbar-shell"
-        minHeight={58}
+        minHeight={props.toolbarMinHeight ?? 58}
         padding={12}
         leading={
           <div className="site-page-toolbar__leading">
