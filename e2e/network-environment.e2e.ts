@@ -152,4 +152,24 @@ describe('network environment page', () => {
     await network.page.goBack();
     await expect.poll(() => network.byTestId('network-summary-external').innerText()).toContain('루프백');
   });
+
+  it('keeps the global bar still at the end of the page, whose height its own slide changes', async () => {
+    const network = await open('en');
+    const { page } = network;
+    await page.mouse.move(640, 500);
+    for (let step = 0; step < 30; step += 1) await page.mouse.wheel(0, 400);
+    // Sliding away shortens the page, so the browser pulls the offset back; a bar that took that
+    // for a scroll up would come back, lengthen the page, and go again every frame.
+    const frames = await page.evaluate(async () => {
+      const bar = document.querySelector<HTMLElement>('[data-testid=site-global-navigation]')!;
+      const seen: string[] = [];
+      for (let frame = 0; frame < 20; frame += 1) {
+        await new Promise(requestAnimationFrame);
+        seen.push(`${Math.round(bar.getBoundingClientRect().height)}@${Math.round(window.scrollY)}`);
+      }
+      return seen;
+    });
+    expect(new Set(frames).size, frames.join(' ')).toBe(1);
+    expect(frames[0]!.startsWith('0@')).toBe(true);
+  });
 });

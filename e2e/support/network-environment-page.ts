@@ -26,10 +26,7 @@ export class NetworkEnvironmentPage {
       );
   }
 
-  /**
-   * Presses a button from the keyboard. The bar slides away while the page scrolls down, which at
-   * the page's end shifts the content, so a pointer click could wait for a still target forever.
-   */
+  /** Presses a button from the keyboard, as a keyboard user does. */
   async press(id: string): Promise<void> {
     await this.byTestId(id).focus();
     await this.page.keyboard.press('Enter');

@@ -48,6 +48,16 @@ describe('SiteNavigationScrollVisibility', () => {
     expect(state.hiddenExtent.value).toBe(50);
   });
 
+  it('remembers an offset the browser settled without moving the bar, and counts the next step from it', () => {
+    const state = new SiteNavigationScrollVisibilityState();
+    state.handleScrollNotification(update(300));
+    // The slide shortened the page and the browser pulled the offset back by the bar's height.
+    expect(state.handleScrollNotification(update(238, { kind: 'settle' }))).toBe(false);
+    expect(state.hiddenExtent.value).toBe(62);
+    state.handleScrollNotification(update(230));
+    expect(state.hiddenExtent.value).toBe(54);
+  });
+
   it('ignores a height of 0 or an infinite one; a smaller height clamps what is hidden', () => {
     const state = new SiteNavigationScrollVisibilityState();
     state.handleScrollNotification(update(500));

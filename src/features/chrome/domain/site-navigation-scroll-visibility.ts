@@ -5,8 +5,13 @@ export interface SiteScrollNotification {
   /** 0 for the page's outermost scroller; more when other scrollers lie between it and the app. */
   readonly depth: number;
   readonly axis: 'vertical' | 'horizontal';
-  /** Only position updates move the bar; starts and ends do not. */
-  readonly kind: 'update' | 'start' | 'end';
+  /**
+   * Only position updates move the bar; starts and ends do not. A settle is an offset the browser
+   * moved because the content changed its height (the bar's own slide shortens or lengthens the
+   * page, and the browser clamps or anchors the offset): it is remembered but moves nothing, or
+   * the bar and the offset would chase each other at the end of a page.
+   */
+  readonly kind: 'update' | 'settle' | 'start' | 'end';
   readonly pixels: number;
 }
 
@@ -28,10 +33,9 @@ export class SiteNavigationScrollVisibilityState {
 
   /** Always false: the notification goes on to other listeners. */
   handleScrollNotification(notification: SiteScrollNotification): boolean {
-    if (notification.depth !== 0 || notification.axis !== 'vertical' || notification.kind !== 'update') {
-      return false;
-    }
-    this.handleScrollPosition(notification.pixels);
+    if (notification.depth !== 0 || notification.axis !== 'vertical') return false;
+    if (notification.kind === 'update') this.handleScrollPosition(notification.pixels);
+    else if (notification.kind === 'settle') this.#lastScrollPixels = notification.pixels;
     return false;
   }
 

@@ -35,6 +35,7 @@ export function feedSiteNavigationScrolling(
   visibility: SiteNavigationScrollVisibilityState = SiteNavigationScrollVisibility,
 ): void {
   const lastTop = new WeakMap<Element, number>();
+  const lastHeight = new WeakMap<Element, number>();
   lifetime.listen(
     root,
     'scroll',
@@ -48,13 +49,17 @@ export function feedSiteNavigationScrolling(
             : null;
       if (!element) return;
       const top = element.scrollTop;
+      const height = element.scrollHeight;
       const previous = lastTop.get(element) ?? 0;
+      const previousHeight = lastHeight.get(element) ?? height;
       lastTop.set(element, top);
+      lastHeight.set(element, height);
       visibility.handleScrollNotification({
         depth: element === root.scrollingElement ? 0 : siteScrollDepth(element),
         // The vertical offset did not move: a sideways scroll.
         axis: top === previous ? 'horizontal' : 'vertical',
-        kind: 'update',
+        // A user's scroll leaves the content's height alone; the browser's own moves follow a change of it.
+        kind: height === previousHeight ? 'update' : 'settle',
         pixels: top,
       });
     },
