@@ -2,6 +2,10 @@ import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import {
+  MirevantSpreadsheetColumnFilter,
+  type MirevantSpreadsheetFilterRect,
+} from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
+import {
   MirevantXlsxGridEditPolicy as edits,
   type XlsxGridRect,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
@@ -9,6 +13,8 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { SpreadsheetFilterTexts } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-filter-texts';
+import type { MirevantSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import {
   MirevantXlsxGridInteractionState,
   type XlsxGridAlignment,
@@ -58,6 +64,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
+  #filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
@@ -91,6 +98,59 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._statusMessage = this._text(texts.modified);
     this._statusIsError = false;
     this._changed();
+  }
+
+  // Column filters.
+
+  /**
+   * A header's filter button: the column's dialog beside it, then its result applied, the
+   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
+   * answered after the grid left the screen, changes nothing.
+   */
+  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    if (this._editingRow !== null) this._commitCellEdit();
+    const dialogs = this.#filterDialogs;
+    const lifetime = this._lifetime.current;
+    if (!dialogs || !lifetime) return;
+    const document = this.document;
+    const opening = MirevantSpreadsheetColumnFilter.opening(
+      this._filterState,
+      column,
+      document.rowCount,
+      (row, c) => document.displayTextAt(row, c),
+    );
+    const result = await dialogs({
+      ...opening,
+      anchor,
+      title: SpreadsheetFilterTexts.dialogTitle(column, this._isEnglish),
+      language: this._inputs.language,
+    });
+    if (!result || !this._lifetime.isCurrent(lifetime)) return;
+    MirevantSpreadsheetColumnFilter.apply(this._filterState, column, opening.values, result);
+    this._refreshFilterRows();
+    const selected = this._selection.selectedRow;
+    const nearest = this._filterState.nearestVisibleDataRow(selected);
+    if (nearest !== null && nearest !== selected) {
+      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+      this._closeEditor();
+    }
+    this._syncSelectionFields();
+    const filter = this._filterState;
+    this._statusMessage = filter.hasActiveFilters
+      ? SpreadsheetFilterTexts.activeFilters(filter.activeFilterCount, this._isEnglish)
+      : '';
+    this._statusIsError = false;
+    this._changed();
+    this._focusGrid();
+    this._ensureSelectedCellVisible();
+  }
+
+  /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
+  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
+    this.#filterDialogs = dialogs;
+    return () => {
+      if (this.#filterDialogs === dialogs) this.#filterDialogs = null;
+    };
   }
 
   // The in-cell editor.
