@@ -1,0 +1,105 @@
+// The column filter dialog in Chromium on a production build: opened on a column of 100,000
+// distinct texts and a search typed into it a letter a frame (no frame over 50 ms after the first
+// paint), and the search's filtering of the 100,000 values against a plain `filter` with
+// `includes` over the same lower-cased texts.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/support/browser';
+import { medianOf, printRatios, type RatioLine } from './ratio-table';
+
+const rounds = 5;
+const query = 'item 0424';
+const frameGoalMs = 50;
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const page = 'e2e/fixtures/spreadsheet-filter-bench.html';
+
+/** Builds the benchmark page for production into a temporary folder and serves it. */
+async function servedBenchPage() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'spreadsheet-filter-bench-'));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    base: '/',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: path.join(repoRoot, page) },
+    },
+  });
+  const server = await preview({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/${page}`,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function spreadsheetFilterDialogLines(): Promise<RatioLine[]> {
+  const server = await servedBenchPage();
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await tab.goto(server.url);
+    await tab.waitForFunction(() => window.spreadsheetFilterBench !== undefined);
+    await tab.getByTestId('csv-header-filter:0').waitFor();
+    const opens: number[] = [];
+    const frames: number[] = [];
+    // The first round warms up and is not counted.
+    for (let round = 0; round <= rounds; round += 1) {
+      const run = await tab.evaluate((q) => window.spreadsheetFilterBench.openAndSearch(q), query);
+      await tab.evaluate(() => window.spreadsheetFilterBench.close());
+      if (round === 0) continue;
+      opens.push(run.openMs);
+      frames.push(...run.frames);
+    }
+    const times = await tab.evaluate(
+      ([q, n]) => window.spreadsheetFilterBench.filterTimes(q as string, n as number),
+      ['item 04', 41] as const,
+    );
+    return [
+      {
+        goal: 'filter dialog open, 100,000 values (figure)',
+        figureMs: medianOf(opens),
+        referenceMs: medianOf(opens),
+        limit: Number.POSITIVE_INFINITY,
+      },
+      {
+        goal: `filter search typed, longest of ${frames.length} frames (vs 50 ms)`,
+        figureMs: Math.max(...frames),
+        referenceMs: frameGoalMs,
+        limit: 1,
+      },
+      {
+        goal: 'filter search of 100,000 values (vs filter+includes)',
+        figureMs: medianOf(times.search.slice(1)),
+        referenceMs: medianOf(times.plain.slice(1)),
+        limit: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRatios('Column filter dialog in Chromium (production build)', await spreadsheetFilterDialogLines());
+}
