@@ -10,15 +10,15 @@ import {
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import {
-  MirevantSpreadsheetColumnFilter,
-  type MirevantSpreadsheetFilterRect,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
+import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
-import { SpreadsheetFilterTexts } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-filter-texts';
-import type { MirevantSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
+import {
+  askMirevantSpreadsheetColumnFilter,
+  type MirevantSpreadsheetFilterDialogs,
+  mirevantSpreadsheetFilterStatus,
+} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -258,21 +258,17 @@ export abstract class MirevantCsvGridSelectionState
     const lifetime = this._lifetime.current;
     if (!dialogs || !lifetime) return;
     const document = this.document;
-    const english = this._inputs.language === 'en';
-    const opening = MirevantSpreadsheetColumnFilter.opening(
-      this._filterState,
+    const changed = await askMirevantSpreadsheetColumnFilter({
+      dialogs,
+      filter: this._filterState,
       column,
-      document.rowCount,
-      (row, c) => document.cellAt(row, c),
-    );
-    const result = await dialogs({
-      ...opening,
       anchor,
-      title: SpreadsheetFilterTexts.dialogTitle(column, english),
+      rowCount: document.rowCount,
+      valueAt: (row, c) => document.cellAt(row, c),
       language: this._inputs.language,
+      isShown: () => this._lifetime.isCurrent(lifetime),
     });
-    if (!result || !this._lifetime.isCurrent(lifetime)) return;
-    MirevantSpreadsheetColumnFilter.apply(this._filterState, column, opening.values, result);
+    if (!changed) return;
     this._refreshFilterRows();
     const selected = this._selection.selectedRow;
     const nearest = this._filterState.nearestVisibleDataRow(selected);
@@ -281,11 +277,8 @@ export abstract class MirevantCsvGridSelectionState
       this._closeEditor();
     }
     this._syncFormula();
-    const filter = this._filterState;
     this._setStatus(
-      filter.hasActiveFilters
-        ? SpreadsheetFilterTexts.activeFilters(filter.activeFilterCount, english)
-        : this.document.statusLabel,
+      mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, this.document.statusLabel),
     );
     this._changed();
     this._scroller?.focus();

@@ -1,10 +1,7 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
-import {
-  MirevantSpreadsheetColumnFilter,
-  type MirevantSpreadsheetFilterRect,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
+import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import {
   MirevantXlsxGridEditPolicy as edits,
   type XlsxGridRect,
@@ -13,8 +10,11 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
-import { SpreadsheetFilterTexts } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-filter-texts';
-import type { MirevantSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
+import {
+  askMirevantSpreadsheetColumnFilter,
+  type MirevantSpreadsheetFilterDialogs,
+  mirevantSpreadsheetFilterStatus,
+} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import {
   MirevantXlsxGridInteractionState,
   type XlsxGridAlignment,
@@ -113,20 +113,17 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const lifetime = this._lifetime.current;
     if (!dialogs || !lifetime) return;
     const document = this.document;
-    const opening = MirevantSpreadsheetColumnFilter.opening(
-      this._filterState,
+    const changed = await askMirevantSpreadsheetColumnFilter({
+      dialogs,
+      filter: this._filterState,
       column,
-      document.rowCount,
-      (row, c) => document.displayTextAt(row, c),
-    );
-    const result = await dialogs({
-      ...opening,
       anchor,
-      title: SpreadsheetFilterTexts.dialogTitle(column, this._isEnglish),
+      rowCount: document.rowCount,
+      valueAt: (row, c) => document.displayTextAt(row, c),
       language: this._inputs.language,
+      isShown: () => this._lifetime.isCurrent(lifetime),
     });
-    if (!result || !this._lifetime.isCurrent(lifetime)) return;
-    MirevantSpreadsheetColumnFilter.apply(this._filterState, column, opening.values, result);
+    if (!changed) return;
     this._refreshFilterRows();
     const selected = this._selection.selectedRow;
     const nearest = this._filterState.nearestVisibleDataRow(selected);
@@ -135,10 +132,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._closeEditor();
     }
     this._syncSelectionFields();
-    const filter = this._filterState;
-    this._statusMessage = filter.hasActiveFilters
-      ? SpreadsheetFilterTexts.activeFilters(filter.activeFilterCount, this._isEnglish)
-      : '';
+    this._statusMessage = mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, '');
     this._statusIsError = false;
     this._changed();
     this._focusGrid();

@@ -7,20 +7,15 @@ import type {
   MirevantSpreadsheetFilterOperator,
 } from '../../../domain/spreadsheet/mirevant-spreadsheet-filter';
 import {
+  type MirevantSpreadsheetColumnFilterOpening,
   type MirevantSpreadsheetFilterConditionDraft,
   MirevantSpreadsheetFilterResult,
   MirevantSpreadsheetFilterDialogPolicy as policy,
 } from '../../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 
-/** What the dialog opens with. */
-export interface MirevantSpreadsheetFilterDialogData {
-  /** The column's distinct texts, sorted. */
-  readonly values: readonly string[];
-  /** Ticked at first; texts no longer among `values` are dropped. */
-  readonly selectedValues: ReadonlySet<string>;
-  /** The column's conditions (zero to two). */
-  readonly conditions: readonly MirevantSpreadsheetFilterCondition[];
-  readonly join: MirevantSpreadsheetFilterJoin;
+/** What the dialog opens with: the column's values and rule, and the search's blanks text. */
+export interface MirevantSpreadsheetFilterDialogData
+  extends Pick<MirevantSpreadsheetColumnFilterOpening, 'values' | 'selectedValues' | 'conditions' | 'join'> {
   /** The search's text for the empty value ("(Blanks)"). */
   readonly blanksLabel: string;
 }

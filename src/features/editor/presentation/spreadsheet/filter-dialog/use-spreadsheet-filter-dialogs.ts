@@ -1,15 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { SiteDialogHostContext } from '../../../../../core/kit/dialogs/site-dialog-context';
-import type { MirevantSpreadsheetFilterResult } from '../../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
-import {
-  type MirevantSpreadsheetFilterDialogRequest,
-  showMirevantSpreadsheetFilterDialog,
-} from './mirevant-spreadsheet-filter-dialog';
-
-/** Opens the filter dialog for a grid's state; completes with nothing when it was dismissed. */
-export type MirevantSpreadsheetFilterDialogs = (
-  request: MirevantSpreadsheetFilterDialogRequest,
-) => Promise<MirevantSpreadsheetFilterResult | undefined>;
+import type { MirevantSpreadsheetFilterDialogs } from './mirevant-spreadsheet-column-filter-flow';
+import { showMirevantSpreadsheetFilterDialog } from './mirevant-spreadsheet-filter-dialog';
 
 /**
  * Lends a grid's state the dialog host above it for its column filters while the grid is shown;
