@@ -4,57 +4,16 @@
 // users run it (React's development build would weigh on the view alone). Rounds alternate between
 // the two so a busy machine weighs on both.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import type { SourcePreviewBenchKind } from '../e2e/fixtures/source-preview-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { medianOf, printRatios, type RatioLine } from './ratio-table';
+import { servedProductionPage } from './support/production-page';
 import { sourcePreviewText } from './support/source-preview-text';
 
 const rounds = 7;
 
-const repoRoot = path.resolve(import.meta.dirname, '..');
-
-/** Builds the benchmark page for production into a temporary folder and serves it. */
-async function servedBenchPage() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'source-preview-bench-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    base: '/',
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: path.join(repoRoot, 'e2e/fixtures/source-preview-bench.html') },
-    },
-  });
-  const server = await preview({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/e2e/fixtures/source-preview-bench.html`,
-    async close() {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export async function sourcePreviewLines(): Promise<RatioLine[]> {
-  const server = await servedBenchPage();
+  const server = await servedProductionPage('e2e/fixtures/source-preview-bench.html');
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -3,57 +3,17 @@
 // paint), and the search's filtering of the 100,000 values against a plain `filter` with
 // `includes` over the same lower-cased texts.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { medianOf, printRatios, type RatioLine } from './ratio-table';
+import { servedProductionPage } from './support/production-page';
 
 const rounds = 5;
 const query = 'item 0424';
 const frameGoalMs = 50;
-const repoRoot = path.resolve(import.meta.dirname, '..');
 const page = 'e2e/fixtures/spreadsheet-filter-bench.html';
 
-/** Builds the benchmark page for production into a temporary folder and serves it. */
-async function servedBenchPage() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'spreadsheet-filter-bench-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    base: '/',
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: path.join(repoRoot, page) },
-    },
-  });
-  const server = await preview({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/${page}`,
-    async close() {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export async function spreadsheetFilterDialogLines(): Promise<RatioLine[]> {
-  const server = await servedBenchPage();
+  const server = await servedProductionPage(page);
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
     const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
