@@ -33,8 +33,8 @@ export interface FilterDialogView {
   readonly second: MirevantSpreadsheetFilterConditionDraft;
   readonly join: MirevantSpreadsheetFilterJoin;
   readonly showSecondCondition: boolean;
-  /** Bumped at every tick, so the list redraws its rows. */
-  readonly selectionRevision: number;
+  /** Whether a value is ticked now; a new function at every tick, so the list redraws its rows. */
+  readonly isSelected: (value: string) => boolean;
 }
 
 const emptyDraft: MirevantSpreadsheetFilterConditionDraft = { operator: 'none', value: '', endValue: '' };
@@ -65,7 +65,7 @@ export class MirevantSpreadsheetFilterDialogState
   _showSecondCondition: boolean;
   readonly #searchTexts: readonly string[];
   #shownValues: readonly string[];
-  #selectionRevision = 0;
+  #isSelected = (value: string) => this._selectedValues.has(value);
 
   constructor(data: MirevantSpreadsheetFilterDialogData) {
     super();
@@ -147,10 +147,6 @@ export class MirevantSpreadsheetFilterDialogState
     );
   }
 
-  isSelected(value: string): boolean {
-    return this._selectedValues.has(value);
-  }
-
   protected override snapshot(): FilterDialogView {
     return {
       searchText: this._searchText,
@@ -161,12 +157,12 @@ export class MirevantSpreadsheetFilterDialogState
       second: this._second,
       join: this._conditionJoin,
       showSecondCondition: this._showSecondCondition,
-      selectionRevision: this.#selectionRevision,
+      isSelected: this.#isSelected,
     };
   }
 
   #selectionChanged(): void {
-    this.#selectionRevision += 1;
+    this.#isSelected = (value) => this._selectedValues.has(value);
     this.notifyListeners();
   }
 

@@ -376,7 +376,7 @@ function ValueList({ view, state, isDark, blanks }: ValueListProps) {
       >
         <SiteCheckboxListTile
           isDark={isDark}
-          value={state.isSelected(value)}
+          value={view.isSelected(value)}
           onChanged={(selected) => state.setValueSelected(value, selected)}
           title={
             <span className="mirevant-spreadsheet-filter-dialog__ellipsis">
