@@ -17,6 +17,7 @@ import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirev
 import {
   askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
+  mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
 } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import type {
@@ -270,10 +271,9 @@ export abstract class MirevantCsvGridSelectionState
     });
     if (!changed) return;
     this._refreshFilterRows();
-    const selected = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(selected);
-    if (nearest !== null && nearest !== selected) {
-      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
+    if (moved) {
+      this._selection = moved;
       this._closeEditor();
     }
     this._syncFormula();

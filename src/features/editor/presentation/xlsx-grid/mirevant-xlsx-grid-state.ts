@@ -13,6 +13,7 @@ import {
 import {
   askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
+  mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
 } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import {
@@ -125,10 +126,9 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     });
     if (!changed) return;
     this._refreshFilterRows();
-    const selected = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(selected);
-    if (nearest !== null && nearest !== selected) {
-      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
+    if (moved) {
+      this._selection = moved;
       this._closeEditor();
     }
     this._syncSelectionFields();

@@ -57,3 +57,15 @@ export function mirevantSpreadsheetFilterStatus(
     ? SpreadsheetFilterTexts.activeFilters(filter.activeFilterCount, language === 'en')
     : otherwise;
 }
+
+/**
+ * The selection with its active row (and anchor row) on the shown row nearest to it, the later
+ * on a tie; null when it is shown already or no row is.
+ */
+export function mirevantSelectionOnShownRow<
+  S extends { readonly selectedRow: number; readonly anchorRow: number },
+>(filter: MirevantSpreadsheetFilterState, selection: S): S | null {
+  const nearest = filter.nearestVisibleDataRow(selection.selectedRow);
+  if (nearest === null || nearest === selection.selectedRow) return null;
+  return { ...selection, selectedRow: nearest, anchorRow: nearest };
+}
