@@ -34,6 +34,7 @@ import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
+import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
@@ -215,6 +216,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await xlsxGridLines()),
     ...csvGridMemoryLines(),
     ...(await csvGridLines()),
+    ...(await spreadsheetFilterDialogLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();

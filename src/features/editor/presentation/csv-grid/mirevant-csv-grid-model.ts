@@ -117,8 +117,6 @@ export const csvGridTexts = {
   export: { en: 'Export', ko: '내보내기' },
   address: { en: 'Cell address', ko: '셀 주소' },
   formula: { en: 'Cell value', ko: '셀 값' },
-  filter: { en: 'Filter column', ko: '열 필터' },
-  editFilter: { en: 'Edit column filter', ko: '열 필터 수정' },
   grid: { en: 'CSV grid', ko: 'CSV 표' },
 } as const;
 

@@ -10,9 +10,16 @@ import {
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import {
+  askMirevantSpreadsheetColumnFilter,
+  type MirevantSpreadsheetFilterDialogs,
+  mirevantSelectionOnShownRow,
+  mirevantSpreadsheetFilterStatus,
+} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -63,6 +70,7 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
   protected _menus: CsvGridMenus | null = null;
+  protected _filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
   protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
@@ -240,9 +248,49 @@ export abstract class MirevantCsvGridSelectionState
     this._changed();
   }
 
-  /** Seam of the column filter dialog, which comes with the filter dialog itself. */
-  _openColumnFilter(_column: number): void {
+  /**
+   * A header's filter button: the column's dialog beside it, then its result applied, the
+   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
+   * answered after the grid left the screen, changes nothing.
+   */
+  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
     this._commitEdit();
+    const dialogs = this._filterDialogs;
+    const lifetime = this._lifetime.current;
+    if (!dialogs || !lifetime) return;
+    const document = this.document;
+    const changed = await askMirevantSpreadsheetColumnFilter({
+      dialogs,
+      filter: this._filterState,
+      column,
+      anchor,
+      rowCount: document.rowCount,
+      valueAt: (row, c) => document.cellAt(row, c),
+      language: this._inputs.language,
+      isShown: () => this._lifetime.isCurrent(lifetime),
+    });
+    if (!changed) return;
+    this._refreshFilterRows();
+    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
+    if (moved) {
+      this._selection = moved;
+      this._closeEditor();
+    }
+    this._syncFormula();
+    this._setStatus(
+      mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, this.document.statusLabel),
+    );
+    this._changed();
+    this._scroller?.focus();
+    this._ensureSelectedCellVisible();
+  }
+
+  /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
+  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
+    this._filterDialogs = dialogs;
+    return () => {
+      if (this._filterDialogs === dialogs) this._filterDialogs = null;
+    };
   }
 
   // Selection.

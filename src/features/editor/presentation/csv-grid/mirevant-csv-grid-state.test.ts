@@ -5,6 +5,8 @@ import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import type { CsvGridKey } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import { MirevantSpreadsheetFilterResult } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
+import type { MirevantSpreadsheetFilterDialogRequest } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-filter-dialog';
 import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { CsvGridMenus, CsvGridPointer } from './mirevant-csv-grid-model';
 import { MirevantCsvGridState } from './mirevant-csv-grid-state';
@@ -140,6 +142,55 @@ describe('the CSV grid state', () => {
     expect(state.selection.selectedRow).toBe(9);
     state._handleGridKeyEvent(key('ArrowUp', { shift: true }));
     expect(state.selection.selectedRow).toBe(6);
+  });
+
+  it('opens the column filter after committing an edit and applies its result to the rows', async () => {
+    const { state, published } = grid(csv('b,1\na,2\nc,3\na,4\n,5'));
+    const requests: MirevantSpreadsheetFilterDialogRequest[] = [];
+    let answer: MirevantSpreadsheetFilterResult | undefined;
+    state.attachFilterDialogs(async (request) => {
+      requests.push(request);
+      return answer;
+    });
+    state._startEdit(2, 0);
+    state.setFormulaText('a');
+    const anchor = { left: 5, top: 6, width: 18, height: 18 };
+    await state._openColumnFilter(0, anchor);
+    expect(published.at(-1)?.cellAt(2, 0)).toBe('a');
+    const opened = requests[0]!;
+    expect([opened.title, opened.values, [...opened.selectedValues], opened.anchor]).toEqual([
+      'Filter column A',
+      ['', 'a', 'b'],
+      ['', 'a', 'b'],
+      anchor,
+    ]);
+    // Dismissed: nothing changes.
+    expect([state._filterState.activeFilterCount, state.selection.selectedRow]).toEqual([0, 2]);
+
+    answer = new MirevantSpreadsheetFilterResult('apply', ['b', '']);
+    await state._openColumnFilter(0, anchor);
+    // Row 2 is hidden; rows 0 and 4 are as near, and the later one wins.
+    expect([state.selection.selectedRow, state.view.value.address]).toEqual([4, 'A5']);
+    expect(state.view.value.statusMessage).toBe('1 filter(s) active');
+
+    answer = MirevantSpreadsheetFilterResult.clearAll;
+    await state._openColumnFilter(0, anchor);
+    expect([requests[2]!.hasColumnFilter, requests[2]!.activeFilterCount]).toEqual([true, 1]);
+    expect([state._filterState.activeFilterCount, state.view.value.statusMessage]).toEqual([
+      0,
+      state.document.statusLabel,
+    ]);
+  });
+
+  it('drops a filter result that comes after the grid left the screen', async () => {
+    const { state, lifetime } = grid();
+    let answer!: (result: MirevantSpreadsheetFilterResult) => void;
+    state.attachFilterDialogs(() => new Promise((resolve) => (answer = resolve)));
+    const opening = state._openColumnFilter(0, { left: 0, top: 0, width: 0, height: 0 });
+    lifetime.dispose();
+    answer(new MirevantSpreadsheetFilterResult('apply', []));
+    await opening;
+    expect(state._filterState.activeFilterCount).toBe(0);
   });
 
   it('measures resized columns and rows within their limits, outside the history', () => {

@@ -2,9 +2,10 @@ import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, u
 import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
-import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
+import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
@@ -102,6 +103,7 @@ function CsvTable({ state, view }: TableProps) {
   // The grid takes the keys as soon as it shows.
   useLayoutEffect(() => table.current?.focus({ preventScroll: true }), []);
   useGridMenus(state);
+  useSpreadsheetFilterDialogs(state);
   useClipboardEvents(state, table);
 
   const cellOf = (event: PointerEvent | MouseEvent) => {
@@ -348,7 +350,6 @@ const fromHandleOrButton = (event: MouseEvent) =>
 const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
   const { state, kind, index, english } = props;
   const axis: CsvResizeAxis | null = kind === 'corner' ? null : kind;
-  const filterLabel = props.filterActive ? csvGridTexts.editFilter : csvGridTexts.filter;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: header taps select; the grid holds the keys
     // biome-ignore lint/a11y/useKeyWithClickEvents: the grid's keys select rows and columns
@@ -385,14 +386,13 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
       ) : null}
       {kind === 'column' ? (
-        <div className="mirevant-csv-header__filter" data-testid={`csv-header-filter-control:${index}`}>
-          <MirevantSpreadsheetHeaderFilterButton
-            label={english ? filterLabel.en : filterLabel.ko}
-            active={props.filterActive ?? false}
-            buttonKey={`csv-header-filter:${index}`}
-            onOpenFilter={() => state._openColumnFilter(index)}
-          />
-        </div>
+        <MirevantSpreadsheetHeaderFilterControl
+          grid="csv"
+          column={index}
+          active={props.filterActive ?? false}
+          english={english ?? false}
+          onOpenFilter={(rect) => void state._openColumnFilter(index, rect)}
+        />
       ) : null}
       {axis ? (
         <MirevantSpreadsheetResizeHandle

@@ -2,7 +2,9 @@ import { useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { MirevantSpreadsheetPalette } from '../../domain/spreadsheet/mirevant-spreadsheet-palette';
+import { SpreadsheetFilterTexts } from './filter-dialog/mirevant-spreadsheet-filter-texts';
 import { MirevantSpreadsheetIcon } from './mirevant-spreadsheet-icon';
+import './mirevant-spreadsheet-header-filter-button.css';
 import './mirevant-spreadsheet-palette.css';
 
 /** A box in viewport coordinates. */
@@ -54,5 +56,32 @@ export function MirevantSpreadsheetHeaderFilterButton(props: MirevantSpreadsheet
         <MirevantSpreadsheetIcon name={props.active ? 'filter_alt' : 'arrow_drop_down'} size={16} />
       </SiteButton>
     </SiteTooltip>
+  );
+}
+
+export interface MirevantSpreadsheetHeaderFilterControlProps {
+  /** The grid's test-hook prefix: "csv" or "xlsx". */
+  readonly grid: string;
+  readonly column: number;
+  /** The column has a filter. */
+  readonly active: boolean;
+  readonly english: boolean;
+  readonly onOpenFilter: (rect: MirevantSpreadsheetScreenRect) => void;
+}
+
+/** A column header's filter button at the header's top-left corner, as both grids place it. */
+export function MirevantSpreadsheetHeaderFilterControl(props: MirevantSpreadsheetHeaderFilterControlProps) {
+  return (
+    <div
+      className="mirevant-spreadsheet-header-filter"
+      data-testid={`${props.grid}-header-filter-control:${props.column}`}
+    >
+      <MirevantSpreadsheetHeaderFilterButton
+        label={SpreadsheetFilterTexts.buttonLabel(props.active, props.english)}
+        active={props.active}
+        buttonKey={`${props.grid}-header-filter:${props.column}`}
+        onOpenFilter={props.onOpenFilter}
+      />
+    </div>
   );
 }

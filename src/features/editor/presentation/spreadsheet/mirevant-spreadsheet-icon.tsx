@@ -17,6 +17,7 @@ import formatAlignRight from '@material-design-icons/svg/outlined/format_align_r
 import lock from '@material-design-icons/svg/outlined/lock.svg?url';
 import redo from '@material-design-icons/svg/outlined/redo.svg?url';
 import remove from '@material-design-icons/svg/outlined/remove.svg?url';
+import search from '@material-design-icons/svg/outlined/search.svg?url';
 import undo from '@material-design-icons/svg/outlined/undo.svg?url';
 import verticalAlignBottom from '@material-design-icons/svg/outlined/vertical_align_bottom.svg?url';
 import verticalAlignCenter from '@material-design-icons/svg/outlined/vertical_align_center.svg?url';
@@ -49,6 +50,7 @@ const icons = {
   vertical_align_bottom: verticalAlignBottom,
   filter_alt: filterAlt,
   arrow_drop_down: arrowDropDown,
+  search: search,
   // The outlined set has no lock_outline; its outlined lock is that picture.
   lock_outline: lock,
 } as const;

@@ -387,12 +387,6 @@ export abstract class MirevantXlsxGridLayoutState
     this._changed();
   }
 
-  /** Seam of the column filter dialog, which comes with the filter dialog itself. */
-  _openColumnFilter(
-    _column: number,
-    _rect: { left: number; top: number; width: number; height: number },
-  ): void {}
-
   // Merges.
 
   /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */

@@ -1,6 +1,7 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
+import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import {
   MirevantXlsxGridEditPolicy as edits,
   type XlsxGridRect,
@@ -9,6 +10,12 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import {
+  askMirevantSpreadsheetColumnFilter,
+  type MirevantSpreadsheetFilterDialogs,
+  mirevantSelectionOnShownRow,
+  mirevantSpreadsheetFilterStatus,
+} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import {
   MirevantXlsxGridInteractionState,
   type XlsxGridAlignment,
@@ -58,6 +65,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
+  #filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
@@ -91,6 +99,52 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._statusMessage = this._text(texts.modified);
     this._statusIsError = false;
     this._changed();
+  }
+
+  // Column filters.
+
+  /**
+   * A header's filter button: the column's dialog beside it, then its result applied, the
+   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
+   * answered after the grid left the screen, changes nothing.
+   */
+  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    if (this._editingRow !== null) this._commitCellEdit();
+    const dialogs = this.#filterDialogs;
+    const lifetime = this._lifetime.current;
+    if (!dialogs || !lifetime) return;
+    const document = this.document;
+    const changed = await askMirevantSpreadsheetColumnFilter({
+      dialogs,
+      filter: this._filterState,
+      column,
+      anchor,
+      rowCount: document.rowCount,
+      valueAt: (row, c) => document.displayTextAt(row, c),
+      language: this._inputs.language,
+      isShown: () => this._lifetime.isCurrent(lifetime),
+    });
+    if (!changed) return;
+    this._refreshFilterRows();
+    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
+    if (moved) {
+      this._selection = moved;
+      this._closeEditor();
+    }
+    this._syncSelectionFields();
+    this._statusMessage = mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, '');
+    this._statusIsError = false;
+    this._changed();
+    this._focusGrid();
+    this._ensureSelectedCellVisible();
+  }
+
+  /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
+  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
+    this.#filterDialogs = dialogs;
+    return () => {
+      if (this.#filterDialogs === dialogs) this.#filterDialogs = null;
+    };
   }
 
   // The in-cell editor.

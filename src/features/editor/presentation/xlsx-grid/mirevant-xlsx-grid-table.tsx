@@ -9,9 +9,10 @@ import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewpo
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
-import { MirevantSpreadsheetHeaderFilterButton } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
+import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
@@ -87,6 +88,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       detach();
     };
   }, [state, dialogs, route]);
+  useSpreadsheetFilterDialogs(state);
   useXlsxTouchSelection(state, scroller);
   // An editable grid takes the keys as soon as it shows.
   useLayoutEffect(() => {
@@ -369,22 +371,13 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
     >
       <span className="mirevant-xlsx-header__label">{props.label}</span>
       {kind === 'column' && props.editable ? (
-        <div className="mirevant-xlsx-header__filter" data-testid={`xlsx-header-filter-control:${index}`}>
-          <MirevantSpreadsheetHeaderFilterButton
-            label={
-              props.filterActive
-                ? english
-                  ? 'Edit column filter'
-                  : '열 필터 수정'
-                : english
-                  ? 'Filter column'
-                  : '열 필터'
-            }
-            active={props.filterActive ?? false}
-            buttonKey={`xlsx-header-filter:${index}`}
-            onOpenFilter={(rect) => state._openColumnFilter(index, rect)}
-          />
-        </div>
+        <MirevantSpreadsheetHeaderFilterControl
+          grid="xlsx"
+          column={index}
+          active={props.filterActive ?? false}
+          english={english}
+          onOpenFilter={(rect) => void state._openColumnFilter(index, rect)}
+        />
       ) : null}
       {axis ? (
         <MirevantSpreadsheetResizeHandle
