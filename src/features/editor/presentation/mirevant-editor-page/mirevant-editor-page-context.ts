@@ -1,9 +1,12 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
+import type { MirevantEditorPreviewRequest } from './controllers/mirevant-editor-draft-preview';
+import type { MirevantEditorTextPrompt } from './controllers/mirevant-editor-names-controller';
 
 /** What the page asks of its API client. */
 export type MirevantEditorPageClient = Pick<
@@ -23,6 +26,9 @@ export type MirevantEditorPageClient = Pick<
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'fetchEditorCompletions'
+  | 'fetchSvgEditorSurface'
+  | 'previewTextDraft'
+  | 'uploadMarkdownImage'
   | 'publicUri'
   | 'close'
 >;
@@ -77,6 +83,14 @@ export interface MirevantEditorPagePorts {
   readonly showDemoSave: (isEnglish: boolean) => Promise<'login' | 'signup' | null>;
   /** Answers the site path the sign-in leads to, or null. */
   readonly showAuthDialog: (request: MirevantEditorAuthRequest) => Promise<string | null>;
+  /** The one-line prompt (the custom extension dialog). */
+  readonly promptText: MirevantEditorTextPrompt;
+  /** The system file picker; none when it was cancelled. */
+  readonly pickFiles: (request: SiteFilePickerRequest) => Promise<readonly File[]>;
+  /** The code font size stored for an extension (16 when none is). */
+  readonly readTextFontSize: (extension: string) => Promise<number>;
+  /** Shows the draft preview dialog; completes when it closed. */
+  readonly showDraftPreview: (request: MirevantEditorPreviewRequest) => Promise<void>;
   /** Absent, the help and the guide are off. */
   readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
 }
