@@ -12,7 +12,11 @@ function harnessAt(query: string, entries: Record<string, unknown>[] = [], optio
 
 describe('the load of the page', () => {
   it.each([
-    ['a path with blanks', `path=%20${docs}/notes.TXT%20`, { stem: 'notes', extension: '.txt', filePath: `${docs}/notes.TXT` }],
+    [
+      'a path with blanks',
+      `path=%20${docs}/notes.TXT%20`,
+      { stem: 'notes', extension: '.txt', filePath: `${docs}/notes.TXT` },
+    ],
     ['a folder with blanks', `dir=%20${docs}%20`, { stem: '', extension: '.md', filePath: '' }],
     ['a demo edit', `path=${docs}/memo.md`, { demoEditOnly: true }],
   ])('opens %s', async (_name, query, expected) => {
@@ -89,7 +93,8 @@ describe('the completion catalogue', () => {
     ['after the load', 5, 0],
   ])('reaches the code view when it arrives %s', async (_name, catalogDelay, loadDelay) => {
     const harness = harnessAt(`path=${docs}/a.js`, [fakeEntry(`${docs}/a.js`)]);
-    const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+    const later = <T>(value: T, ms: number) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
     const catalog = new Map([['.js', [{ trigger: 'const' }]]]);
     harness.client.fetchEditorCompletions = async () => later(catalog, catalogDelay);
     const list = harness.client.listDirectory.bind(harness.client);

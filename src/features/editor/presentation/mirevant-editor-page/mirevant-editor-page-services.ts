@@ -5,9 +5,9 @@ import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-s
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { attachMirevantBrowserUnloadGuard } from '../../../../core/platform/browser-unload-guard';
+import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
-import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';

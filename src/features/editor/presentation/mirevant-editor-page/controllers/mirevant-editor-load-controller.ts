@@ -100,7 +100,8 @@ const writeTextExtensionSet = new Set(writeTextExtensions);
  */
 function passesTypeGate(extension: string, kind: MirevantEditorKind, entry: DriveEntry | null): boolean {
   const lower = extension.toLowerCase();
-  if (writeTextExtensionSet.has(lower) || supportsDjangoGenericTextEditorFallbackExtension(lower)) return true;
+  if (writeTextExtensionSet.has(lower) || supportsDjangoGenericTextEditorFallbackExtension(lower))
+    return true;
   if (kind === 'svg' || kind === 'pdf' || kind === 'image' || kind === 'spreadsheet') return true;
   if (entry !== null && audioEditorExtensions.has(lower)) return true;
   return entry !== null && videoEditorExtensions.has(lower);

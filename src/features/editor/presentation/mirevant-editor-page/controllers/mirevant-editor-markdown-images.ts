@@ -1,6 +1,6 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
-import type { SiteTextEditingValue } from '../../../../../core/kit/inputs/site-text-editing-controller';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import type { SiteTextEditingValue } from '../../../../../core/kit/inputs/site-text-editing-controller';
 import type { SiteFilePickerRequest } from '../../../../../core/platform/file-picker';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
@@ -8,7 +8,9 @@ import type { MirevantEditorLoadController } from './mirevant-editor-load-contro
 import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
 
 /** The picture types a markdown draft takes. */
-const markdownImageTypes = ['avif', 'bmp', 'gif', 'jpeg', 'jpg', 'png', 'svg', 'webp'].map((type) => `.${type}`);
+const markdownImageTypes = ['avif', 'bmp', 'gif', 'jpeg', 'jpg', 'png', 'svg', 'webp'].map(
+  (type) => `.${type}`,
+);
 
 /** What the code view lends the insertion: its editing value, written back in one step, and its focus. */
 export interface MirevantEditorTextInsertTarget {
@@ -103,12 +105,16 @@ export class MirevantEditorMarkdownImages {
       const markdown = typeof reply.markdown === 'string' ? reply.markdown : '';
       if (markdown === '')
         throw new MirevantApiException(
-          en ? 'The upload did not return a Markdown reference.' : '업로드한 이미지의 마크다운 참조를 받지 못했습니다.',
+          en
+            ? 'The upload did not return a Markdown reference.'
+            : '업로드한 이미지의 마크다운 참조를 받지 못했습니다.',
         );
       this.#insert(markdown);
     } catch (error) {
       if (!alive()) return;
-      const fallback = en ? 'The Markdown image could not be uploaded.' : '마크다운 이미지를 업로드하지 못했습니다.';
+      const fallback = en
+        ? 'The Markdown image could not be uploaded.'
+        : '마크다운 이미지를 업로드하지 못했습니다.';
       const text = UserFacingError.message(error, this.#context.language, fallback);
       this.#context.showMessage(text.trim() === '' ? fallback : text);
     } finally {

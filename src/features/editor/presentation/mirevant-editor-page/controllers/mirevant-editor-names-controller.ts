@@ -1,5 +1,5 @@
-import type { MirevantTextInputDialogOptions } from '../../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import type { MirevantTextInputDialogOptions } from '../../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
 import {
   customExtensionRefusal,

@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
-import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
+import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type {
   MirevantEditorAuthRequest,

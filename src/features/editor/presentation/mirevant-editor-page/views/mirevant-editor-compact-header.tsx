@@ -9,8 +9,8 @@ import {
   type MirevantEditorHeaderPanCallbacks,
 } from '../controllers/mirevant-editor-header-drag';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
-import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 import type { MirevantEditorCompactHeaderView } from '../wiring/mirevant-editor-page-view-models';
+import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 
 export type { MirevantEditorHeaderPan } from '../controllers/mirevant-editor-header-drag';
 
@@ -166,7 +166,8 @@ function CompactHeaderTitle(props: {
 }) {
   const { view, host } = props;
   const handlers = useHeaderDrag(host);
-  const draggable = host.embedded && !!(host.onHeaderPanStart || host.onHeaderPanUpdate || host.onHeaderPanEnd);
+  const draggable =
+    host.embedded && !!(host.onHeaderPanStart || host.onHeaderPanUpdate || host.onHeaderPanEnd);
   return (
     <div
       className="mirevant-editor-compact-header__title-block"

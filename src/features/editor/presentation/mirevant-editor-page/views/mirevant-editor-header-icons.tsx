@@ -24,6 +24,12 @@ const icons = {
 export type MirevantEditorHeaderIconName = keyof typeof icons;
 
 /** A header action's icon, tinted with the button's colour. */
-export function MirevantEditorHeaderIcon({ name, size = 20 }: { name: MirevantEditorHeaderIconName; size?: number }) {
+export function MirevantEditorHeaderIcon({
+  name,
+  size = 20,
+}: {
+  name: MirevantEditorHeaderIconName;
+  size?: number;
+}) {
   return <SiteMaskIcon url={icons[name]} name={name} size={size} />;
 }

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { SiteDialogHost } from '../../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
-import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../core/utils/screen-state';
@@ -126,7 +126,11 @@ function MirevantEditorPreviewDialogView(props: {
 /** The draft preview over the page; a tap outside closes it. Completes when it closed. */
 export async function showMirevantEditorPreviewDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
-  options: { request: MirevantEditorPreviewRequest; frame: MirevantEditorPreviewFrame | null; isDark: boolean },
+  options: {
+    request: MirevantEditorPreviewRequest;
+    frame: MirevantEditorPreviewFrame | null;
+    isDark: boolean;
+  },
 ): Promise<void> {
   const state = new MirevantEditorPreviewDialogState(options.request);
   await dialogs.showDialog<void>({

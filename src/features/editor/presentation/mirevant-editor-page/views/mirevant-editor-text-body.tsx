@@ -8,9 +8,9 @@ import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-fo
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { customExtensionValue } from '../controllers/mirevant-editor-names-controller';
 import { MirevantEditorCodeArea } from '../kinds/code/mirevant-editor-code-area';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
-import { customExtensionValue } from '../controllers/mirevant-editor-names-controller';
 
 /** The file name and extension row. */
 function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
