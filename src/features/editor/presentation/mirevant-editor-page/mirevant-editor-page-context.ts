@@ -1,12 +1,12 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
+import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
-import type { MirevantEditorPreviewRequest } from './controllers/mirevant-editor-draft-preview';
-import type { MirevantEditorTextPrompt } from './controllers/mirevant-editor-names-controller';
 
 /** What the page asks of its API client. */
 export type MirevantEditorPageClient = Pick<
@@ -58,6 +58,23 @@ export interface MirevantEditorAuthRequest {
 
 /** The answer of the unsaved-changes question; closing it gives none. */
 export type MirevantEditorUnsavedChoice = 'save' | 'leave';
+
+/** The one-line prompt of the page (the drive's text input dialog); null when it was closed. */
+export type MirevantEditorTextPrompt = (
+  options: Omit<MirevantTextInputDialogOptions, 'isDark'>,
+) => Promise<string | null>;
+
+/** What the preview dialog shows: the pending rendering and where its document is made. */
+export interface MirevantEditorPreviewRequest {
+  readonly pending: Promise<RenderedFilePreview>;
+  readonly language: 'ko' | 'en';
+  /** The file name with its extension. */
+  readonly title: string;
+  readonly siteOrigin: string;
+  /** The launch address resolved on the site: the base of the preview document. */
+  readonly pageAddress: string;
+  readonly extraQuery: Readonly<Record<string, string>>;
+}
 
 /** Everything the page reaches outside itself. */
 export interface MirevantEditorPagePorts {

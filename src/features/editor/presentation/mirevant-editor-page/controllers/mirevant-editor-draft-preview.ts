@@ -1,22 +1,12 @@
-import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { previewExtensions } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
-import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
+import type {
+  MirevantEditorPageContext,
+  MirevantEditorPreviewRequest,
+} from '../mirevant-editor-page-context';
 import type { MirevantEditorLoadController } from './mirevant-editor-load-controller';
 import type { MirevantEditorTextInsertTarget } from './mirevant-editor-markdown-images';
 import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
-
-/** What the preview dialog shows: the pending rendering and where its document is made. */
-export interface MirevantEditorPreviewRequest {
-  readonly pending: Promise<RenderedFilePreview>;
-  readonly language: 'ko' | 'en';
-  /** The file name with its extension. */
-  readonly title: string;
-  readonly siteOrigin: string;
-  /** The launch address resolved on the site: the base of the preview document. */
-  readonly pageAddress: string;
-  readonly extraQuery: Readonly<Record<string, string>>;
-}
 
 export interface MirevantEditorSize {
   readonly width: number;

@@ -1,5 +1,4 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import type { MirevantTextInputDialogOptions } from '../../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
 import {
   customExtensionRefusal,
@@ -7,17 +6,12 @@ import {
   parseInlineFilename,
 } from '../../../domain/editor-page/mirevant-editor-extension-policy';
 import { MirevantEditorCsvBody } from '../kinds/mirevant-editor-csv-body-model';
-import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
+import type { MirevantEditorPageContext, MirevantEditorTextPrompt } from '../mirevant-editor-page-context';
 import type { MirevantEditorLoadController } from './mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
 
 /** The extension select's value that asks for an extension of one's own. */
 export const customExtensionValue = '__custom__';
-
-/** The one-line prompt of the page (the drive's text input dialog); null when it was closed. */
-export type MirevantEditorTextPrompt = (
-  options: Omit<MirevantTextInputDialogOptions, 'isDark'>,
-) => Promise<string | null>;
 
 /**
  * The file's name and extension as the text editor sets them: the extension select with its custom

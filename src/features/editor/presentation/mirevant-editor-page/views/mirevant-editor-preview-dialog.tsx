@@ -9,10 +9,8 @@ import type { DisposableStore } from '../../../../../core/utils/disposable-store
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import {
-  type MirevantEditorPreviewRequest,
-  previewDialogSizes,
-} from '../controllers/mirevant-editor-draft-preview';
+import { previewDialogSizes } from '../controllers/mirevant-editor-draft-preview';
+import type { MirevantEditorPreviewRequest } from '../mirevant-editor-page-context';
 
 /** What the host's preview frame gets: the rendering and what the preview document is built from. */
 export interface MirevantEditorPreviewFrameProps {
