@@ -1,6 +1,7 @@
 import addPhotoAlternate from '@material-design-icons/svg/outlined/add_photo_alternate.svg?url';
 import close from '@material-design-icons/svg/outlined/close.svg?url';
 import darkMode from '@material-design-icons/svg/outlined/dark_mode.svg?url';
+import error from '@material-design-icons/svg/outlined/error.svg?url';
 import lightMode from '@material-design-icons/svg/outlined/light_mode.svg?url';
 import save from '@material-design-icons/svg/outlined/save.svg?url';
 import search from '@material-design-icons/svg/outlined/search.svg?url';
@@ -9,7 +10,7 @@ import visibility from '@material-design-icons/svg/outlined/visibility.svg?url';
 import '../../../../../core/kit/icons/site-action-icon.css';
 import { SiteMaskIcon } from '../../../../../core/kit/icons/site-mask-icon';
 
-// The outlined Material pictures of the editor page's header actions.
+// The outlined Material pictures of the editor page's header actions (and its load error).
 const icons = {
   find: search,
   preview: visibility,
@@ -19,6 +20,7 @@ const icons = {
   insertImage: addPhotoAlternate,
   lightMode,
   darkMode,
+  error,
 } as const;
 
 export type MirevantEditorHeaderIconName = keyof typeof icons;
