@@ -222,4 +222,28 @@ describe('a failed load', () => {
     await page.getByTestId('drive-list-page').waitFor();
     await page.context().close();
   });
+
+  it('left during a slow bootstrap, shows nothing once the answer comes', async () => {
+    const page = await signedInPage();
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(folder).waitFor();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/mirevant\/api\/bootstrap/, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('help_page') !== 'write') return route.continue();
+      await held;
+      await route.continue();
+    });
+    await drive.runMenuAction(folder, 'newDocument');
+    await page.getByTestId('mirevant-editor-loading').waitFor();
+    await page.goBack();
+    await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    release();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('mirevant-editor-load-error').count()).toBe(0);
+    expect(await page.getByTestId('site-snack-bar').count()).toBe(0);
+    await drive.row(folder).waitFor();
+    await page.context().close();
+  });
 });
