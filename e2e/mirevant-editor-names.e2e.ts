@@ -1,10 +1,9 @@
-import fs from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
-import { editorPage } from './support/editor-page';
+import { driveFileExists, editorPage } from './support/editor-page';
 
 /**
  * The editor page's names and markdown tools against the stand-in: a new file, the extension
@@ -21,11 +20,7 @@ const onePixelPng = Buffer.from(
   'base64',
 );
 
-const exists = (path: string) =>
-  fs.stat(harness.server.drive.store.fsPath(path.split('/'))).then(
-    () => true,
-    () => false,
-  );
+const exists = (path: string) => driveFileExists(harness, path);
 
 beforeAll(async () => {
   harness = await startAppHarness();
@@ -65,17 +60,6 @@ describe('a new file', () => {
     await editor.loaded();
     expect(await editor.filename.inputValue()).toBe('');
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.cm-content'))).toBe(true);
-    await page.context().close();
-  });
-
-  it('in a folder without the create right shows why, and Back leaves', async () => {
-    const page = await signedInPage();
-    const editor = editorPage(page);
-    await editor.open({ dir: demoFolder }, 'en');
-    await editor.loadError.waitFor();
-    expect(await editor.loadError.innerText()).toContain('You do not have permission to create a file here.');
-    await page.getByTestId('mirevant-editor-load-error-back').click();
-    await page.getByTestId('drive-list-page').waitFor();
     await page.context().close();
   });
 });
@@ -212,12 +196,19 @@ describe('the markdown tools', () => {
 });
 
 describe('a failed load', () => {
-  it('shows its text and Back leaves', async () => {
+  it.each([
+    [
+      'a folder without the create right',
+      () => ({ dir: demoFolder }),
+      'You do not have permission to create a file here.',
+    ],
+    ['a missing file', () => ({ path: `${folder}/missing.txt` }), 'The file could not be found.'],
+  ])('of %s shows why, and Back leaves', async (_name, target, message) => {
     const page = await signedInPage();
     const editor = editorPage(page);
-    await editor.open({ path: `${folder}/missing.txt` }, 'en');
+    await editor.open(target(), 'en');
     await editor.loadError.waitFor();
-    expect(await editor.loadError.innerText()).toContain('The file could not be found.');
+    expect(await editor.loadError.innerText()).toContain(message);
     await page.getByTestId('mirevant-editor-load-error-back').click();
     await page.getByTestId('drive-list-page').waitFor();
     await page.context().close();
