@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
-import { editorPage } from './support/editor-page';
+import { driveFileExists, editorPage } from './support/editor-page';
 
 /**
  * The editor page against the stand-in: a drive file in the site frame, saved back with its
@@ -15,11 +15,7 @@ const docs = `${home}/문서`;
 let demoFolder = '';
 
 const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
-const exists = (path: string) =>
-  fs.stat(harness.server.drive.store.fsPath(path.split('/'))).then(
-    () => true,
-    () => false,
-  );
+const exists = (path: string) => driveFileExists(harness, path);
 
 beforeAll(async () => {
   harness = await startAppHarness();

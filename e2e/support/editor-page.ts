@@ -1,4 +1,14 @@
+import fs from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
+import type { AppHarness } from './browser';
+
+/** Whether a drive path exists in the stand-in's store. */
+export function driveFileExists(harness: AppHarness, path: string): Promise<boolean> {
+  return fs.stat(harness.server.drive.store.fsPath(path.split('/'))).then(
+    () => true,
+    () => false,
+  );
+}
 
 /**
  * The editor page as its browser tests drive it: opened on a file or a folder, its toolbar, its

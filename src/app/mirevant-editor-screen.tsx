@@ -9,6 +9,7 @@ import {
 } from '../features/editor/presentation/mirevant-editor-page/mirevant-editor-page';
 import { SiteToolbarAccountMenu } from '../features/home/public';
 import type { SiteScreenContext } from './mirevant-app-state';
+import { MirevantEditorPreviewFrame } from './mirevant-editor-preview-frame';
 
 function EditorAccountMenu(props: {
   bootstrap: MirevantBootstrap;
@@ -35,7 +36,7 @@ function EditorAccountMenu(props: {
 
 /**
  * The editor page as the route table shows it: the app lends it the pieces of the areas it may not
- * reach itself (the account menu, the drive's help dialog).
+ * reach itself (the account menu, the drive's help dialog, the previews' HTML frame).
  */
 export function MirevantEditorScreen({ context }: { context: SiteScreenContext }) {
   const services = useSiteServices();
@@ -56,6 +57,7 @@ export function MirevantEditorScreen({ context }: { context: SiteScreenContext }
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}
       showHelpDialog={help}
+      previewFrame={MirevantEditorPreviewFrame}
       accountMenu={(request) => <EditorAccountMenu {...request} launchUri={args.launchAddress} />}
     />
   );

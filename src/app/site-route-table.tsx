@@ -71,9 +71,7 @@ const SharedDrivePage = lazy(() =>
 // The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
 // module of the editor out of the drive's first screen.
 const loadEmbeddedEditorPage = () =>
-  import('../features/editor/presentation/mirevant-editor-page/mirevant-embedded-editor-page').then(
-    (module) => module.MirevantEmbeddedEditorPage,
-  );
+  import('./mirevant-embedded-editor-screen').then((module) => module.MirevantEmbeddedEditorScreen);
 const MirevantEditorScreen = lazy(() =>
   import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
 );

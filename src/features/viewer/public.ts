@@ -8,3 +8,13 @@ export const loadNativeVideoPlayer = () =>
   import('./presentation/native-video-player/mirevant-native-video-player');
 export const loadPreviewHtmlFrame = () => import('./presentation/preview-html-frame/preview-html-frame');
 export type { MirevantSqlitePreviewClient } from './presentation/sqlite-preview/mirevant-sqlite-preview-services';
+
+/** The app's preview document around server HTML, and the content hash that keys a frame by it. */
+export const loadMirevantPreviewDocuments = () =>
+  Promise.all([
+    import('./data/preview-documents/mirevant-preview-document'),
+    import('./domain/preview-content-hash'),
+  ]).then(([documents, hash]) => ({
+    buildMirevantPreviewDocument: documents.buildMirevantPreviewDocument,
+    previewContentHash: hash.previewContentHash,
+  }));

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 
 /**
- * Gives Escape to a media editor before the page: a key-down Escape inside calls `onEscape`, and
+ * Gives Escape to a media editor before the page: a key-down Escape inside (not a repeat) calls `onEscape`, and
  * counts as handled (it goes no further) only when that answers true. It takes no focus itself.
  */
 export function MirevantEditorEscapeScope({
@@ -12,7 +12,7 @@ export function MirevantEditorEscapeScope({
   children: ReactNode;
 }) {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
     if (!onEscape()) return;
     event.preventDefault();
     event.stopPropagation();

@@ -1,6 +1,9 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
+import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
@@ -23,6 +26,9 @@ export type MirevantEditorPageClient = Pick<
   | 'cleanupMarkdownUploadedImages'
   | 'fetchMarkdownHelpMarkdown'
   | 'fetchEditorCompletions'
+  | 'fetchSvgEditorSurface'
+  | 'previewTextDraft'
+  | 'uploadMarkdownImage'
   | 'publicUri'
   | 'close'
 >;
@@ -53,6 +59,23 @@ export interface MirevantEditorAuthRequest {
 /** The answer of the unsaved-changes question; closing it gives none. */
 export type MirevantEditorUnsavedChoice = 'save' | 'leave';
 
+/** The one-line prompt of the page (the drive's text input dialog); null when it was closed. */
+export type MirevantEditorTextPrompt = (
+  options: Omit<MirevantTextInputDialogOptions, 'isDark'>,
+) => Promise<string | null>;
+
+/** What the preview dialog shows: the pending rendering and where its document is made. */
+export interface MirevantEditorPreviewRequest {
+  readonly pending: Promise<RenderedFilePreview>;
+  readonly language: 'ko' | 'en';
+  /** The file name with its extension. */
+  readonly title: string;
+  readonly siteOrigin: string;
+  /** The launch address resolved on the site: the base of the preview document. */
+  readonly pageAddress: string;
+  readonly extraQuery: Readonly<Record<string, string>>;
+}
+
 /** Everything the page reaches outside itself. */
 export interface MirevantEditorPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MirevantEditorPageClient;
@@ -77,6 +100,14 @@ export interface MirevantEditorPagePorts {
   readonly showDemoSave: (isEnglish: boolean) => Promise<'login' | 'signup' | null>;
   /** Answers the site path the sign-in leads to, or null. */
   readonly showAuthDialog: (request: MirevantEditorAuthRequest) => Promise<string | null>;
+  /** The one-line prompt (the custom extension dialog). */
+  readonly promptText: MirevantEditorTextPrompt;
+  /** The system file picker; none when it was cancelled. */
+  readonly pickFiles: (request: SiteFilePickerRequest) => Promise<readonly File[]>;
+  /** The code font size stored for an extension (16 when none is). */
+  readonly readTextFontSize: (extension: string) => Promise<number>;
+  /** Shows the draft preview dialog; completes when it closed. */
+  readonly showDraftPreview: (request: MirevantEditorPreviewRequest) => Promise<void>;
   /** Absent, the help and the guide are off. */
   readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
 }

@@ -5,10 +5,16 @@ import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-s
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { attachMirevantBrowserUnloadGuard } from '../../../../core/platform/browser-unload-guard';
+import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
+import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
+import {
+  type MirevantEditorPreviewFrame,
+  showMirevantEditorPreviewDialog,
+} from './views/mirevant-editor-preview-dialog';
 
 /** The help dialog the app lends the page (the drive's): its bootstrap, texts and link handler. */
 export interface MirevantEditorHelpDialogRequest {
@@ -32,6 +38,8 @@ export interface MirevantEditorPageView {
   readonly showHelpDialog: () => MirevantEditorHelpDialog | null;
   /** True while the page's route is on the stack with one below it. */
   readonly canPop: () => boolean;
+  /** The HTML preview frame the app lends; none shows the preview dialog without its page. */
+  readonly previewFrame: () => MirevantEditorPreviewFrame | null;
 }
 
 const isDark = () => siteDocumentTheme() === 'dark';
@@ -112,6 +120,15 @@ export function browserMirevantEditorPagePorts(
         ],
       )) ?? null,
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    promptText: (options) => MirevantTextInputDialog.show(services.dialogs, { ...options, isDark: isDark() }),
+    pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
+    readTextFontSize: (extension) => MirevantZoomPreferences.readTextFontSize(extension),
+    showDraftPreview: (request) =>
+      showMirevantEditorPreviewDialog(services.dialogs, {
+        request,
+        frame: view.previewFrame(),
+        isDark: isDark(),
+      }),
     attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
     requestCommitMessage: ({ isEnglish, target }) =>
       MirevantTextInputDialog.show(services.dialogs, {

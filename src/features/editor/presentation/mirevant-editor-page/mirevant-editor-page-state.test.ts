@@ -99,10 +99,10 @@ describe('loading', () => {
       'You do not have permission to edit this file.',
     ],
     [
-      'a type no editor takes',
+      'an archive, which no editor takes',
       `path=${docs}/a.zip`,
       [fakeEntry(`${docs}/a.zip`)],
-      'This file type is not available in the text editor yet.',
+      'You do not have permission to edit this file.',
     ],
     [
       'a folder one may not write into',

@@ -6,11 +6,17 @@ import { parentPathOf } from '../../domain/editor-page/mirevant-editor-paths';
 import { MirevantEditorBackGuard } from './controllers/mirevant-editor-back-guard';
 import { MirevantEditorChromeController } from './controllers/mirevant-editor-chrome-controller';
 import {
+  MirevantEditorCodeFontSize,
+  MirevantEditorCompletionCatalog,
+} from './controllers/mirevant-editor-code-inputs';
+import { MirevantEditorDraftPreview } from './controllers/mirevant-editor-draft-preview';
+import {
   type MirevantEditorEmbedding,
   MirevantEditorLeaveController,
 } from './controllers/mirevant-editor-leave-controller';
 import { MirevantEditorLoadController } from './controllers/mirevant-editor-load-controller';
 import { MirevantEditorMarkdownImages } from './controllers/mirevant-editor-markdown-images';
+import { MirevantEditorNamesController } from './controllers/mirevant-editor-names-controller';
 import { MirevantEditorPipDraftController } from './controllers/mirevant-editor-pip-draft-controller';
 import { MirevantEditorSaveController } from './controllers/mirevant-editor-save-controller';
 import { MirevantEditorTextDraft } from './controllers/mirevant-editor-text-draft';
@@ -54,7 +60,12 @@ export interface MirevantEditorKindTables {
  * `load.status.error` (a failed load) and `save.error` (the banner), `_isSaving` is `save.saving`,
  * `_isDirty` is `draft.dirty`, `_isDemoEdit` is `document.demoEditOnly`, and `_initialContent`,
  * `_initialStem`, `_initialExtension` are the draft's saved values. `_dirty` is `draft.dirty`,
- * `_leaveCount` is `leave.leaveCount`, `_uploadedMarkdownImages` is `images.uploaded`.
+ * `_leaveCount` is `leave.leaveCount`, `_uploadedMarkdownImages` is `images.uploaded`,
+ * `_isUploadingMarkdownImage` is `images.uploading`, `_codeFontSizeNotifier` is `codeFontSize.size`,
+ * `_filenameController` is `draft.filename`, `_inlineFilenameController` is `draft.inlineFilename`,
+ * `_syncingInlineFilename` lives in `names`, `_ownsApiClient` is the runtime's lent client being
+ * none, and `_csvDocument`, `_svgEditorSurface`, `_svgSourceOverride` are `document.body.csv` and
+ * `document.body.svg`.
  */
 export class MirevantEditorPageState implements StartableState {
   readonly launch: MirevantEditorLaunch;
@@ -65,6 +76,10 @@ export class MirevantEditorPageState implements StartableState {
   readonly save: MirevantEditorSaveController;
   readonly leave: MirevantEditorLeaveController;
   readonly images: MirevantEditorMarkdownImages;
+  readonly preview: MirevantEditorDraftPreview;
+  readonly names: MirevantEditorNamesController;
+  readonly completions: MirevantEditorCompletionCatalog;
+  readonly codeFontSize: MirevantEditorCodeFontSize;
   readonly guard: MirevantEditorBackGuard;
   readonly pip: MirevantEditorPipDraftController;
   readonly views: MirevantEditorPageViewModels;
@@ -89,19 +104,51 @@ export class MirevantEditorPageState implements StartableState {
     });
     const context: MirevantEditorPageContext = this.#runtime;
     this.context = context;
+    this.completions = new MirevantEditorCompletionCatalog(context);
+    this.codeFontSize = new MirevantEditorCodeFontSize({
+      context,
+      read: (extension) => ports.readTextFontSize(extension),
+      extension: () => this.draft.extension.value,
+    });
     this.load = new MirevantEditorLoadController({
       context,
       launch,
       applyTheme: (mode) => ports.applyBootstrapThemeMode(mode),
       loaded: (document) => {
+        // The saved values first: the draft then finds nothing changed.
         this.draft.reset(document);
+        this.names.loaded();
+        this.codeFontSize.reset();
+        void this.codeFontSize.restore(document.extension);
         this.pip.loaded();
       },
       loaders: tables.loaders,
     });
     this.chrome = new MirevantEditorChromeController({ context, load: this.load, ports });
-    const images = new MirevantEditorMarkdownImages({ context, load: this.load });
+    const images = new MirevantEditorMarkdownImages({
+      context,
+      load: this.load,
+      draft: this.draft,
+      pickFiles: (request) => ports.pickFiles(request),
+      busy: () => this.load.status.value.loading || this.save.saving.value,
+    });
     this.images = images;
+    this.preview = new MirevantEditorDraftPreview({
+      context,
+      launch,
+      load: this.load,
+      draft: this.draft,
+      textTarget: () => images.textTarget,
+      show: (request) => ports.showDraftPreview(request),
+    });
+    this.names = new MirevantEditorNamesController({
+      context,
+      load: this.load,
+      draft: this.draft,
+      prompt: (options) => ports.promptText(options),
+      compact: embedding !== null || launch.context.pictureInPictureEditor,
+      showBodyError: (text) => this.save.showBodyError(text),
+    });
     this.pip = new MirevantEditorPipDraftController({ launch, load: this.load, draft: this.draft });
     this.leave = new MirevantEditorLeaveController({
       context,
@@ -144,6 +191,8 @@ export class MirevantEditorPageState implements StartableState {
       save: this.save,
       chrome: this.chrome,
       images,
+      names: this.names,
+      codeFontSize: this.codeFontSize.size,
       embedded: embedding !== null,
     });
   }
@@ -177,6 +226,8 @@ export class MirevantEditorPageState implements StartableState {
   start(lifetime: DisposableStore): void {
     this.#runtime.start(lifetime);
     this.#savedPath = null;
+    // The catalogue and the file load side by side.
+    this.completions.start(lifetime);
     this.guard.start(lifetime);
     this.pip.start(lifetime);
     const unloadGuard = this.#ports.attachUnloadGuard(() => this.draft.dirty.value);

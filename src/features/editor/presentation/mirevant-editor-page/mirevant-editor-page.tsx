@@ -23,6 +23,7 @@ import {
   type MirevantEditorCompactHeaderHost,
 } from './views/mirevant-editor-compact-header';
 import { MirevantEditorLoadError } from './views/mirevant-editor-load-error';
+import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 import { type MirevantEditorAccountMenu, MirevantEditorToolbar } from './views/mirevant-editor-toolbar';
 import './mirevant-editor-page.css';
 
@@ -31,6 +32,10 @@ export type {
   MirevantEditorHelpDialogRequest,
 } from './mirevant-editor-page-services';
 export type { MirevantEditorHeaderPan } from './views/mirevant-editor-compact-header';
+export type {
+  MirevantEditorPreviewFrame,
+  MirevantEditorPreviewFrameProps,
+} from './views/mirevant-editor-preview-dialog';
 export type { MirevantEditorAccountMenu } from './views/mirevant-editor-toolbar';
 
 /** The embedded page's side of the host's close protocol. */
@@ -40,7 +45,8 @@ export interface MirevantEditorPageHandle {
 }
 
 /** What the drive browser gives the page it hosts in its detail panel. */
-export interface MirevantEditorEmbeddedHost extends Omit<MirevantEditorCompactHeaderHost, 'setThemeMode'> {
+export interface MirevantEditorEmbeddedHost
+  extends Omit<MirevantEditorCompactHeaderHost, 'setThemeMode' | 'embedded'> {
   readonly apiClient: MirevantEditorPageClient | null;
   /** The host's list history can step back: the host takes the browser's back. */
   readonly hostHandlesBack: boolean;
@@ -60,6 +66,8 @@ export interface MirevantEditorPageProps {
   readonly accountMenu?: MirevantEditorAccountMenu | null;
   /** The page help and markdown guide dialog, lent by the app. */
   readonly showHelpDialog?: MirevantEditorHelpDialog | null;
+  /** The HTML preview frame of the draft preview, lent by the app. */
+  readonly previewFrame?: MirevantEditorPreviewFrame | null;
   /** Inside the drive browser's detail panel; absent for the route. */
   readonly embedded?: MirevantEditorEmbeddedHost | null;
 }
@@ -92,6 +100,7 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
           applyBootstrapThemeMode: (mode) => live.current.props.applyBootstrapThemeMode(mode),
           showHelpDialog: () => live.current.props.showHelpDialog ?? null,
           canPop: () => services.navigator.canPop,
+          previewFrame: () => live.current.props.previewFrame ?? null,
         }),
       ),
   );
@@ -134,6 +143,7 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
         state={state}
         host={{
           floatingPanel: props.embedded?.floatingPanel ?? false,
+          embedded: !!props.embedded,
           onHeaderPanStart: props.embedded?.onHeaderPanStart ?? null,
           onHeaderPanUpdate: props.embedded?.onHeaderPanUpdate ?? null,
           onHeaderPanEnd: props.embedded?.onHeaderPanEnd ?? null,

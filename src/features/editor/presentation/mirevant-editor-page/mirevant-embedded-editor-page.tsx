@@ -3,6 +3,7 @@ import {
   type MirevantEditorHeaderPan,
   MirevantEditorPage,
   type MirevantEditorPageHandle,
+  type MirevantEditorPreviewFrame,
 } from './mirevant-editor-page';
 import type { MirevantEditorPageClient } from './mirevant-editor-page-context';
 
@@ -27,6 +28,8 @@ export interface MirevantEmbeddedEditorPageProps {
   readonly onHeaderPanUpdate?: ((pan: MirevantEditorHeaderPan) => void) | null;
   readonly onHeaderPanEnd?: ((pan: MirevantEditorHeaderPan) => void) | null;
   readonly setThemeMode: (mode: 'system' | 'light' | 'dark') => void;
+  /** The draft preview's HTML frame, lent by the app. */
+  readonly previewFrame?: MirevantEditorPreviewFrame | null;
 }
 
 /** The editor page as the drive browser's detail panel hosts it. */
@@ -40,6 +43,7 @@ export function MirevantEmbeddedEditorPage(props: MirevantEmbeddedEditorPageProp
       launchUri={launchUri}
       language={props.isEnglish ? 'en' : 'ko'}
       setThemeMode={props.setThemeMode}
+      previewFrame={props.previewFrame ?? null}
       // The host applied the account's theme already.
       applyBootstrapThemeMode={() => {}}
       embedded={

@@ -1,15 +1,23 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import {
+  isSupportedAudioEditor,
   isSupportedImageEditor,
+  isSupportedPdfEditor,
+  isSupportedSpreadsheetEditor,
+  isSupportedSvgEditor,
   isSupportedTextEditor,
+  isSupportedVideoEditor,
   supportsDjangoGenericTextEditorFallback,
+  supportsDjangoGenericTextEditorFallbackExtension,
 } from '../../../../../core/api/records/drive-file-capabilities';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
+  audioEditorExtensions,
   editorKindOf,
   type MirevantEditorKind,
+  videoEditorExtensions,
 } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import {
   basenameOf,
@@ -18,6 +26,7 @@ import {
   parentPathOf,
   stemOf,
 } from '../../../domain/editor-page/mirevant-editor-paths';
+import { writeTextExtensions } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import {
   type MirevantEditorKindLoader,
   type MirevantEditorLoadedBody,
@@ -68,6 +77,36 @@ const texts = {
   failed: ['The editor could not be loaded.', '편집기를 불러오지 못했습니다.'],
 } as const;
 
+/** The edit or demo edit right, on a file that some editor of the page takes. */
+function mayEdit(entry: DriveEntry): boolean {
+  if (!entry.canEdit && !entry.canDemoEdit) return false;
+  return (
+    isSupportedTextEditor(entry) ||
+    supportsDjangoGenericTextEditorFallback(entry) ||
+    isSupportedVideoEditor(entry) ||
+    isSupportedAudioEditor(entry) ||
+    isSupportedImageEditor(entry) ||
+    isSupportedSpreadsheetEditor(entry) ||
+    isSupportedSvgEditor(entry) ||
+    isSupportedPdfEditor(entry)
+  );
+}
+
+const writeTextExtensionSet = new Set(writeTextExtensions);
+
+/**
+ * The last type test: a text the text editor would not take passes only as an SVG, PDF, image,
+ * spreadsheet or existing audio file, or as an existing video.
+ */
+function passesTypeGate(extension: string, kind: MirevantEditorKind, entry: DriveEntry | null): boolean {
+  const lower = extension.toLowerCase();
+  if (writeTextExtensionSet.has(lower) || supportsDjangoGenericTextEditorFallbackExtension(lower))
+    return true;
+  if (kind === 'svg' || kind === 'pdf' || kind === 'image' || kind === 'spreadsheet') return true;
+  if (entry !== null && audioEditorExtensions.has(lower)) return true;
+  return entry !== null && videoEditorExtensions.has(lower);
+}
+
 /**
  * The page's load: the bootstrap and the folder's listing, the permission and type checks, the
  * file by its kind's loader, the account's theme; then one change of `status`.
@@ -111,6 +150,17 @@ export class MirevantEditorLoadController {
     return texts[key][this.#context.isEnglish() ? 0 : 1];
   }
 
+  /**
+   * An extension change moved the file to another body (a text typed as CSV or SVG): the document
+   * carries the new kind and body from here on.
+   */
+  switchBody(kind: MirevantEditorKind, body: MirevantEditorLoadedBody): void {
+    const status = this.#status.value;
+    const document = status.document;
+    if (!document) return;
+    this.#status.value = { ...status, document: { ...document, kind, body, placeholder: false } };
+  }
+
   /** Loads the page's file; a start that ended meanwhile drops the result. */
   async load(): Promise<void> {
     const alive = this.#context.aliveCheck();
@@ -146,20 +196,14 @@ export class MirevantEditorLoadController {
     } else {
       entry = listing.entries.find((candidate) => candidate.path === filePath) ?? null;
       if (!entry || entry.isDirectory) throw new EditorLoadRefusal(this.#text('notFound'));
-      if (!entry.canEdit && !entry.canDemoEdit) throw new EditorLoadRefusal(this.#text('noEdit'));
+      if (!mayEdit(entry)) throw new EditorLoadRefusal(this.#text('noEdit'));
     }
     const name = entry ? basenameOf(entry.path) : '';
     // A new file starts as markdown.
     const extension = entry ? extensionOf(name) : '.md';
     const imageEditor = entry !== null && isSupportedImageEditor(entry) && !entry.requiresCommitMessage;
     const kind = editorKindOf(extension, imageEditor);
-    if (
-      kind === 'text' &&
-      entry &&
-      !isSupportedTextEditor(entry) &&
-      !supportsDjangoGenericTextEditorFallback(entry)
-    )
-      throw new EditorLoadRefusal(this.#text('noEditor'));
+    if (!passesTypeGate(extension, kind, entry)) throw new EditorLoadRefusal(this.#text('noEditor'));
     const loader = this.#loaders[kind];
     const body = loader ? await loader({ client, entry }) : {};
     return {

@@ -5,7 +5,6 @@ import {
   type MirevantEditorSurfaceDraft,
 } from '../../../domain/editor-page/mirevant-editor-dirty-policy';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
-import { stemOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorDocument } from './mirevant-editor-load-controller';
 
 /** What was last loaded or saved: the draft is dirty when it differs. */
@@ -24,12 +23,6 @@ export interface MirevantEditorDraftPass {
   readonly content: string;
 }
 
-/** The name with its extension, split the way the compact header's name field is read. */
-function splitName(name: string): { stem: string; extension: string } {
-  const stem = stemOf(name);
-  return { stem, extension: name.slice(stem.length) };
-}
-
 /**
  * The draft of the page: the file name field (the name without extension), the extension, the
  * content, the audio and compact header name fields and what the editor surfaces report of their
@@ -39,7 +32,7 @@ export class MirevantEditorTextDraft {
   readonly filename = new SiteTextEditingController();
   /** The audio editor's name field: the name with its extension. */
   readonly audioFilename = new SiteTextEditingController();
-  /** The compact header's name field: the name with its extension. */
+  /** The compact header's name field: the name with its extension (read by the names controller). */
   readonly inlineFilename = new SiteTextEditingController();
   readonly #content = new ValueNotifier('');
   readonly #extension = new ValueNotifier('.md');
@@ -62,13 +55,6 @@ export class MirevantEditorTextDraft {
     this.#content.addListener(changed);
     this.#extension.addListener(changed);
     this.#surface.addListener(changed);
-    // The compact header edits the name and the extension in one field.
-    this.inlineFilename.addListener(() => {
-      if (this.#resetting) return;
-      const { stem, extension } = splitName(this.inlineFilename.text.trim());
-      if (this.filename.text !== stem) this.filename.text = stem;
-      this.#extension.value = extension;
-    });
   }
 
   get content(): ReadonlyNotifier<string> {
@@ -105,11 +91,21 @@ export class MirevantEditorTextDraft {
       this.#content.value = content;
       this.#extension.value = document.extension;
       this.audioFilename.text = document.kind === 'audio' ? `${document.stem}${document.extension}` : '';
-      this.inlineFilename.text = `${document.stem}${document.extension}`;
     } finally {
       this.#resetting = false;
     }
     this.#onDraftChanged();
+  }
+
+  /** The content or the extension changed since the load: suggestions may open. */
+  get edited(): boolean {
+    return this.#edited;
+  }
+
+  /** An extension change moved the file to another body; what counts as its unsaved work follows. */
+  setKind(kind: MirevantEditorKind): void {
+    this.#kind = kind;
+    this.#surface.value = {};
   }
 
   setContent(text: string): void {

@@ -26,8 +26,16 @@ export interface MirevantEditorLoadedBody {
   readonly pdf?: MirevantEditorPdfBody;
   /** The document of a CSV file's grid. */
   readonly csv?: MirevantEditorCsvBody;
+  /** The SVG editor's surface page, and the text it starts from after an extension change. */
+  readonly svg?: MirevantEditorSvgBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
   readonly waitsForEditor?: boolean;
+}
+
+export interface MirevantEditorSvgBody {
+  readonly surface: string;
+  /** The draft's text when a text file became an SVG one; none for a file loaded as SVG. */
+  readonly sourceOverride: string | null;
 }
 
 export type MirevantEditorKindLoader = (
@@ -72,6 +80,14 @@ export const mirevantEditorKindLoaders: Readonly<
   Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
+  svg: async ({ client, entry }) => {
+    if (!entry) return { text: '' };
+    const [text, surface] = await Promise.all([
+      client.fetchTextFile(entry.path),
+      client.fetchSvgEditorSurface(),
+    ]);
+    return { text, svg: { surface, sourceOverride: null } };
+  },
   image: loadMirevantEditorImage,
   audio: async ({ client, entry }) => {
     const bytes = entry ? await client.fetchFileBytes(entry.path) : new Uint8Array(0);

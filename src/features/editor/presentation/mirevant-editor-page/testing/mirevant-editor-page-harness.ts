@@ -3,6 +3,7 @@ import { DirectoryListing } from '../../../../../core/api/records/directory-list
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
 import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
+import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import type {
   MirevantEditorAuthRequest,
@@ -161,6 +162,39 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     await this.cleanupReply();
   }
 
+  svgSurface: Promise<string> = Promise.resolve('<div id="mirevant-svg-editor-surface"></div>');
+
+  fetchSvgEditorSurface() {
+    this.calls.push('svg-surface');
+    return this.svgSurface;
+  }
+
+  readonly previews: Parameters<MirevantEditorPageClient['previewTextDraft']>[1][] = [];
+
+  async previewTextDraft(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['previewTextDraft']>[1],
+  ) {
+    this.previews.push({ ...options });
+    return new RenderedFilePreview({ html: `<p>${options.content}</p>`, renderClass: 'markdown' });
+  }
+
+  readonly uploads: Parameters<MirevantEditorPageClient['uploadMarkdownImage']>[1][] = [];
+  /** The reply of the next markdown image upload. */
+  uploadReply: () => Promise<Record<string, unknown>> = async () => ({
+    ok: true,
+    path: 'users/demo/docs/images/a.png',
+    markdown: '![a](images/a.png)',
+  });
+
+  async uploadMarkdownImage(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['uploadMarkdownImage']>[1],
+  ) {
+    this.uploads.push(options);
+    return (await this.uploadReply()) as never;
+  }
+
   fetchMarkdownHelpMarkdown() {
     this.calls.push('guide');
     return this.guide;
@@ -196,6 +230,13 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     commitAnswer: null as string | null,
     demoAnswer: null as 'login' | 'signup' | null,
     authAnswer: null as string | null,
+    prompts: [] as Parameters<MirevantEditorPagePorts['promptText']>[0][],
+    /** The answers of the one-line prompt; its validator runs on each. */
+    promptAnswers: [] as (string | null)[],
+    promptRefusals: [] as (string | null | undefined)[],
+    pickerAnswers: [] as File[][],
+    storedFontSizes: new Map<string, number>(),
+    previewRequests: [] as Parameters<MirevantEditorPagePorts['showDraftPreview']>[0][],
   };
   const ports: MirevantEditorPagePorts = {
     createClient: () => client,
@@ -245,6 +286,17 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     showAuthDialog: async (request) => {
       record.authRequests.push(request);
       return record.authAnswer;
+    },
+    promptText: async (options) => {
+      record.prompts.push(options);
+      const answer = record.promptAnswers.shift() ?? null;
+      if (answer !== null) record.promptRefusals.push(await options.validator?.(answer));
+      return answer;
+    },
+    pickFiles: async () => record.pickerAnswers.shift() ?? [],
+    readTextFontSize: async (extension) => record.storedFontSizes.get(extension) ?? 16,
+    showDraftPreview: async (request) => {
+      record.previewRequests.push(request);
     },
     showHelp: async (request) => {
       record.helpRequests.push(request);

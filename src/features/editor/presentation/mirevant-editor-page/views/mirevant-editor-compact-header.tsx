@@ -1,64 +1,30 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
-import type { SiteActionIconKind } from '../../../../../core/kit/icons/site-action-icon-kind';
 import { MirevantTextInputField } from '../../../../../core/kit/inputs/mirevant-text-input-field';
 import { MirevantTheme } from '../../../../../core/theme/mirevant-theme';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import {
+  MirevantEditorHeaderDrag,
+  type MirevantEditorHeaderPanCallbacks,
+} from '../controllers/mirevant-editor-header-drag';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorCompactHeaderView } from '../wiring/mirevant-editor-page-view-models';
+import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 
-/** A pointer position and how far it moved since the drag began. */
-export interface MirevantEditorHeaderPan {
-  readonly x: number;
-  readonly y: number;
-  readonly dx: number;
-  readonly dy: number;
-}
+export type { MirevantEditorHeaderPan } from '../controllers/mirevant-editor-header-drag';
 
 /** What the host gives the compact header: its panel's drag, its theme setter, its floating look. */
-export interface MirevantEditorCompactHeaderHost {
+export interface MirevantEditorCompactHeaderHost extends MirevantEditorHeaderPanCallbacks {
   readonly floatingPanel: boolean;
-  readonly onHeaderPanStart?: ((pan: MirevantEditorHeaderPan) => void) | null;
-  readonly onHeaderPanUpdate?: ((pan: MirevantEditorHeaderPan) => void) | null;
-  readonly onHeaderPanEnd?: ((pan: MirevantEditorHeaderPan) => void) | null;
+  /** The page sits in the drive's detail panel: the drag zone moves that panel. */
+  readonly embedded: boolean;
   readonly setThemeMode: (mode: 'light' | 'dark') => void;
-}
-
-function ThemeGlyph({ dark }: { dark: boolean }) {
-  // The sun in the dark theme (switches to light), the moon in the light one.
-  return dark ? (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      className="mirevant-editor-theme-glyph"
-    >
-      <circle cx="12" cy="12" r="4.2" fill="currentColor" />
-      <path
-        d="M12 2.5v2.6M12 18.9v2.6M2.5 12h2.6M18.9 12h2.6M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
-  ) : (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      className="mirevant-editor-theme-glyph"
-    >
-      <path d="M20.2 14.6A8.4 8.4 0 0 1 9.4 3.8a8.4 8.4 0 1 0 10.8 10.8Z" fill="currentColor" />
-    </svg>
-  );
 }
 
 interface ActionSpec {
   readonly label: string;
-  readonly icon: SiteActionIconKind | ReactNode;
+  readonly icon: ReactNode;
   readonly onPressed: (() => void) | null;
   readonly testId: string;
   readonly busy?: boolean;
@@ -83,19 +49,19 @@ function compactHeaderActions(
   const actions: Partial<Record<ActionId, ActionSpec>> = {
     theme: {
       label: isDark ? (en ? 'Light mode' : '라이트 모드') : en ? 'Dark mode' : '다크 모드',
-      icon: <ThemeGlyph dark={isDark} />,
+      icon: <MirevantEditorHeaderIcon name={isDark ? 'lightMode' : 'darkMode'} />,
       onPressed: () => host.setThemeMode(isDark ? 'light' : 'dark'),
       testId: 'mirevant-editor-theme-button',
     },
     cancel: {
       label: en ? 'Cancel' : '취소',
-      icon: 'close',
+      icon: <MirevantEditorHeaderIcon name="cancel" />,
       onPressed: view.cancelEnabled ? () => void state.leave.cancel() : null,
       testId: 'mirevant-editor-cancel-button',
     },
     save: {
       label: en ? 'Save' : '저장',
-      icon: 'save',
+      icon: <MirevantEditorHeaderIcon name="save" />,
       busy: view.saveBusy,
       busyLabel: en ? 'Saving' : '저장 중',
       onPressed: view.saveEnabled ? () => void state.save.save() : null,
@@ -105,7 +71,7 @@ function compactHeaderActions(
   if (view.findShown)
     actions.find = {
       label: en ? 'Find' : '찾기',
-      icon: 'search',
+      icon: <MirevantEditorHeaderIcon name="find" />,
       onPressed: view.findEnabled ? () => state.chrome.openSearch() : null,
       testId: 'mirevant-editor-find-button',
     };
@@ -118,23 +84,21 @@ function compactHeaderActions(
         : en
           ? 'Insert image'
           : '이미지 삽입',
-      icon: 'upload',
-      // Image insertion comes with its picker; the action shows where it will be.
-      onPressed: null,
+      icon: <MirevantEditorHeaderIcon name="insertImage" />,
+      onPressed: view.insertImageEnabled ? () => void state.images.insertFromFile() : null,
       testId: 'mirevant-editor-markdown-image-upload',
     };
   if (view.previewShown)
     actions.preview = {
       label: en ? 'Preview' : '미리보기',
-      icon: 'view',
-      // The preview comes with its dialog.
-      onPressed: null,
+      icon: <MirevantEditorHeaderIcon name="preview" />,
+      onPressed: view.previewEnabled ? () => void state.preview.open() : null,
       testId: 'mirevant-editor-preview-button',
     };
   if (view.pipReturnShown)
     actions.pipReturn = {
       label: en ? 'Return to tab' : '탭으로 돌아가기',
-      icon: 'returnToTab',
+      icon: <MirevantEditorHeaderIcon name="returnToTab" />,
       onPressed: () => void state.pip.capture(),
       testId: 'mirevant-editor-pip-return-button',
     };
@@ -169,39 +133,47 @@ function CompactHeaderActions(props: {
   );
 }
 
-/** The title of the editors other than the text one; a horizontal drag of it moves the host's panel. */
+/** The drag of the host's panel by a header zone, as pointer handlers. */
+function useHeaderDrag(host: MirevantEditorCompactHeaderHost) {
+  const live = useRef(host);
+  live.current = host;
+  const [drag] = useState(() => new MirevantEditorHeaderDrag(host.embedded, () => live.current));
+  const pointer = (event: ReactPointerEvent) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      localX: event.clientX - box.left,
+      localY: event.clientY - box.top,
+      buttons: event.buttons,
+    };
+  };
+  return {
+    onPointerDown: (event: ReactPointerEvent) => {
+      if (drag.down(pointer(event))) event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove: (event: ReactPointerEvent) => drag.move(pointer(event)),
+    onPointerUp: (event: ReactPointerEvent) => drag.up(event),
+    onPointerCancel: (event: ReactPointerEvent) => drag.up(event),
+  };
+}
+
+/** The title of the editors other than the text one; a drag of it moves the host's panel. */
 function CompactHeaderTitle(props: {
   view: MirevantEditorCompactHeaderView;
   host: MirevantEditorCompactHeaderHost;
 }) {
   const { view, host } = props;
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const draggable = !!(host.onHeaderPanStart || host.onHeaderPanUpdate || host.onHeaderPanEnd);
-  const pan = (event: ReactPointerEvent): MirevantEditorHeaderPan => {
-    const start = origin.current ?? { x: event.clientX, y: event.clientY };
-    return { x: event.clientX, y: event.clientY, dx: event.clientX - start.x, dy: event.clientY - start.y };
-  };
-  const end = (event: ReactPointerEvent) => {
-    if (!origin.current) return;
-    host.onHeaderPanEnd?.(pan(event));
-    origin.current = null;
-  };
+  const handlers = useHeaderDrag(host);
+  const draggable =
+    host.embedded && !!(host.onHeaderPanStart || host.onHeaderPanUpdate || host.onHeaderPanEnd);
   return (
     <div
       className="mirevant-editor-compact-header__title-block"
       data-testid="mirevant-editor-header-title"
       data-draggable={draggable ? 'true' : undefined}
-      onPointerDown={(event) => {
-        if (!draggable || event.button !== 0) return;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        origin.current = { x: event.clientX, y: event.clientY };
-        host.onHeaderPanStart?.(pan(event));
-      }}
-      onPointerMove={(event) => {
-        if (origin.current) host.onHeaderPanUpdate?.(pan(event));
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
+      {...handlers}
     >
       <div
         className="mirevant-editor-compact-header__title"
@@ -213,6 +185,18 @@ function CompactHeaderTitle(props: {
         <div className="mirevant-editor-compact-header__directory">{view.directoryLabel}</div>
       )}
     </div>
+  );
+}
+
+/** The 10 × 48 zone left of the inline name field that drags the host's panel. */
+function HeaderDragZone({ host }: { host: MirevantEditorCompactHeaderHost }) {
+  const handlers = useHeaderDrag(host);
+  return (
+    <div
+      className="mirevant-editor-compact-header__drag-zone"
+      data-testid="mirevant-editor-header-drag-zone"
+      {...handlers}
+    />
   );
 }
 
@@ -266,10 +250,7 @@ export function MirevantEditorCompactHeader(props: {
       >
         {view.inline ? (
           <>
-            <div
-              className="mirevant-editor-compact-header__drag-zone"
-              data-testid="mirevant-editor-header-drag-zone"
-            />
+            <HeaderDragZone host={host} />
             <InlineFilename state={state} view={view} />
             <CompactHeaderActions state={state} view={view} host={host} />
           </>

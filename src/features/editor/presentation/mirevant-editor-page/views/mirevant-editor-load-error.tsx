@@ -1,6 +1,7 @@
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
+import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 
 /** A failed load: its reason and the way back. */
 export function MirevantEditorLoadError(props: { state: MirevantEditorPageState; message: string }) {
@@ -14,10 +15,13 @@ export function MirevantEditorLoadError(props: { state: MirevantEditorPageState;
         : '편집기를 불러오지 못했습니다.';
   return (
     <div className="mirevant-editor-load-error" data-testid="mirevant-editor-load-error">
+      <span className="mirevant-editor-load-error__icon">
+        <MirevantEditorHeaderIcon name="error" size={40} />
+      </span>
       <p className="mirevant-editor-load-error__message">{text}</p>
       <SiteButton
         isDark={isDark}
-        variant="primary"
+        variant="secondary"
         height={36}
         padding={[16, 8]}
         onPressed={() => void props.state.leave.cancel()}

@@ -8,9 +8,9 @@ import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-fo
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { customExtensionValue } from '../controllers/mirevant-editor-names-controller';
 import { MirevantEditorCodeArea } from '../kinds/code/mirevant-editor-code-area';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
-import { customExtensionValue } from '../wiring/mirevant-editor-page-view-models';
 
 /** The file name and extension row. */
 function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
@@ -50,11 +50,7 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
                 isDark={isDark}
                 value={view.extensionValue}
                 options={options}
-                // The custom extension dialog comes with the extension fields; until then an
-                // offered extension is taken as it is.
-                onChanged={(value) => {
-                  if (value !== customExtensionValue) state.draft.setExtension(value);
-                }}
+                onChanged={(value) => void state.names.selectExtension(value)}
                 enabled={view.controlsEnabled}
                 testId="mirevant-editor-extension-select"
                 width={Number.POSITIVE_INFINITY}
@@ -86,7 +82,7 @@ function ToolButton(props: { label: string; onPressed: (() => void) | null; test
   );
 }
 
-/** The markdown tools and the folder line; image insertion and the preview come with their dialogs. */
+/** The markdown tools (Insert image, the guide, Preview) and the folder line. */
 function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
   const view = useNotifier(state.views.textBody);
   const en = view.isEnglish;
@@ -96,8 +92,16 @@ function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
         <div className="mirevant-editor-text-body__tools" data-testid="mirevant-editor-markdown-tools">
           {view.isMarkdown && (
             <ToolButton
-              label={en ? 'Insert image' : '이미지 삽입'}
-              onPressed={null}
+              label={
+                view.uploading
+                  ? en
+                    ? 'Uploading image'
+                    : '이미지 업로드 중'
+                  : en
+                    ? 'Insert image'
+                    : '이미지 삽입'
+              }
+              onPressed={view.controlsEnabled ? () => void state.images.insertFromFile() : null}
               testId="mirevant-editor-markdown-image-upload"
             />
           )}
@@ -110,7 +114,7 @@ function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
           )}
           <ToolButton
             label={en ? 'Preview' : '미리보기'}
-            onPressed={null}
+            onPressed={view.previewEnabled ? () => void state.preview.open() : null}
             testId="mirevant-editor-preview-button"
           />
         </div>
@@ -126,12 +130,13 @@ function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
 
 /** The text and code body: name row, tools, folder, the code view. */
 export function MirevantEditorTextBody({ state }: { state: MirevantEditorPageState }) {
-  const { inlineChrome } = useNotifier(state.views.textBody);
+  const { inlineChrome, fontSize } = useNotifier(state.views.textBody);
   return (
     <div className="mirevant-editor-text-body" data-testid="mirevant-editor-text-body">
       {!inlineChrome && <EditorNameRow state={state} />}
       {!inlineChrome && <EditorTextTools state={state} />}
-      <MirevantEditorCodeArea state={state} />
+      {/* The view is laid out at its font size: a restored size makes a new one. */}
+      <MirevantEditorCodeArea key={fontSize} state={state} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
+import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 
 /** The account menu the app lends the page's toolbar (it belongs to another area). */
 export type MirevantEditorAccountMenu = (request: {
@@ -48,7 +49,7 @@ export function MirevantEditorToolbar(props: {
         <MirevantIconActionButton
           isDark={isDark}
           tooltip={en ? 'Find' : '찾기'}
-          icon="search"
+          icon={<MirevantEditorHeaderIcon name="find" />}
           onPressed={view.findEnabled ? () => state.chrome.openSearch() : null}
           testId="mirevant-editor-find-button"
         />
@@ -56,14 +57,14 @@ export function MirevantEditorToolbar(props: {
       <MirevantIconActionButton
         isDark={isDark}
         tooltip={en ? 'Cancel' : '취소'}
-        icon="close"
+        icon={<MirevantEditorHeaderIcon name="cancel" />}
         onPressed={view.cancelEnabled ? () => void state.leave.cancel() : null}
         testId="mirevant-editor-cancel-button"
       />
       <MirevantIconActionButton
         isDark={isDark}
         tooltip={en ? 'Save' : '저장'}
-        icon="save"
+        icon={<MirevantEditorHeaderIcon name="save" />}
         busy={view.saving}
         busySemanticsLabel={en ? 'Saving' : '저장 중'}
         onPressed={view.saveEnabled ? () => void state.save.save() : null}

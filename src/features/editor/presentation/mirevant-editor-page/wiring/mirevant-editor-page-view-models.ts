@@ -9,6 +9,10 @@ import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantEditorChromeController } from '../controllers/mirevant-editor-chrome-controller';
 import type { MirevantEditorLoadController } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorMarkdownImages } from '../controllers/mirevant-editor-markdown-images';
+import {
+  customExtensionValue,
+  type MirevantEditorNamesController,
+} from '../controllers/mirevant-editor-names-controller';
 import type { MirevantEditorSaveController } from '../controllers/mirevant-editor-save-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
@@ -49,9 +53,6 @@ export interface MirevantEditorToolbarView {
   readonly signedInBootstrap: MirevantBootstrap | null;
 }
 
-/** The select's value that asks for an extension of one's own. */
-export const customExtensionValue = '__custom__';
-
 export interface MirevantEditorTextBodyView {
   readonly isEnglish: boolean;
   /** The compact header holds the name; the body shows only the text. */
@@ -63,9 +64,14 @@ export interface MirevantEditorTextBodyView {
   readonly controlsEnabled: boolean;
   /** The markdown tools row is shown (previewable extensions). */
   readonly markdownTools: boolean;
+  readonly previewEnabled: boolean;
+  /** A picture is being inserted: Insert image says so. */
+  readonly uploading: boolean;
   readonly isMarkdown: boolean;
   readonly guideLoading: boolean;
   readonly directory: string;
+  /** The code view's font size. */
+  readonly fontSize: number;
 }
 
 /** The header of the embedded and picture-in-picture modes. */
@@ -83,6 +89,7 @@ export interface MirevantEditorCompactHeaderView {
   readonly previewEnabled: boolean;
   /** ".md": the inline header offers Insert image. */
   readonly insertImageShown: boolean;
+  readonly insertImageEnabled: boolean;
   readonly uploading: boolean;
   readonly cancelEnabled: boolean;
   readonly saveEnabled: boolean;
@@ -110,9 +117,11 @@ export function wireMirevantEditorViewModels(groups: {
   save: MirevantEditorSaveController;
   chrome: MirevantEditorChromeController;
   images: MirevantEditorMarkdownImages;
+  names: MirevantEditorNamesController;
+  codeFontSize: ReadonlyNotifier<number>;
   embedded: boolean;
 }): MirevantEditorPageViewModels {
-  const { launch, load, draft, save, chrome, images, embedded } = groups;
+  const { launch, load, draft, save, chrome, images, names, codeFontSize, embedded } = groups;
   const isEnglish = launch.language === 'en';
   const pip = launch.context.pictureInPictureEditor;
   const compact = embedded || pip;
@@ -123,7 +132,7 @@ export function wireMirevantEditorViewModels(groups: {
       const document = status.document;
       return {
         compact,
-        inlineTextChrome: compact && (document?.kind ?? 'text') === 'text',
+        inlineTextChrome: names.usesInlineTextChrome(),
         savingCover: embedded && save.saving.value,
         language: launch.language,
         isEnglish,
@@ -168,7 +177,7 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const textBody = derivedNotifier(
-    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading],
+    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading, codeFontSize],
     (): MirevantEditorTextBodyView => {
       const status = load.status.value;
       const extension = draft.extension.value;
@@ -176,15 +185,18 @@ export function wireMirevantEditorViewModels(groups: {
       const isOffered = offered.includes(extension);
       return {
         isEnglish,
-        inlineChrome: compact,
+        inlineChrome: names.usesInlineTextChrome(),
         extensionOptions: offered,
         extensionValue: isOffered ? extension : customExtensionValue,
         customLabel: isOffered ? (isEnglish ? 'Custom input' : '직접 입력') : extension,
         controlsEnabled: !status.loading && !save.saving.value && !images.uploading.value,
         markdownTools: previewExtensions.has(extension),
+        previewEnabled: !status.loading && !save.saving.value,
+        uploading: images.uploading.value,
         isMarkdown: extension === '.md',
         guideLoading: chrome.guideLoading.value,
         directory: status.document?.targetDirectory ?? '',
+        fontSize: codeFontSize.value,
       };
     },
     { equals: sameFields },
@@ -198,7 +210,7 @@ export function wireMirevantEditorViewModels(groups: {
       const saving = save.saving.value;
       const uploading = images.uploading.value;
       const extension = draft.extension.value;
-      const inline = kind === 'text';
+      const inline = names.usesInlineTextChrome();
       const directoryLabel = document?.targetDirectoryLabel ?? '';
       const filePath = document?.filePath ?? launch.filePath;
       const idle = !status.loading && !uploading && !saving;
@@ -214,8 +226,9 @@ export function wireMirevantEditorViewModels(groups: {
         findShown: offersFind(kind),
         findEnabled: !status.loading && !savingBlocks,
         previewShown: previewExtensions.has(extension),
-        previewEnabled: false,
+        previewEnabled: !status.loading && !saving,
         insertImageShown: extension === '.md',
+        insertImageEnabled: idle,
         uploading,
         cancelEnabled: idle,
         saveEnabled:

@@ -12,8 +12,6 @@ import {
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
 
-const codeFontSize = 14;
-
 function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
   const { draft, context } = state;
   return new MirevantEditorCodeViewController({
@@ -23,13 +21,10 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
     afterChange: (hook) => draft.afterChange(hook),
     loading: () => state.load.status.value.loading,
     saving: () => state.save.saving.value,
-    fetchCompletions: async () => {
-      const client = context.currentClient.value;
-      if (!client) return new Map();
-      return client.fetchEditorCompletions();
-    },
+    fetchCompletions: () => state.completions.catalog(),
+    completionArmed: () => draft.edited,
     label: context.isEnglish() ? 'Content' : '내용',
-    fontSize: codeFontSize,
+    fontSize: state.codeFontSize.size.value,
   });
 }
 
@@ -231,6 +226,27 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
       pip.textView = null;
     };
   }, [state, code]);
+  // Insert image and Preview work on the caret and the selection of this view.
+  useEffect(() => {
+    const images = state.images;
+    const target = {
+      value: () => code.source.value,
+      setValue: (value: typeof code.source.value) => {
+        code.source.value = value;
+      },
+      focus: () => code.field.focus(),
+      closeSuggestions: () => code.completion.clear(),
+    };
+    images.textTarget = target;
+    return () => {
+      if (images.textTarget === target) images.textTarget = null;
+    };
+  }, [state, code]);
+  // A loaded text file starts with the caret in its text.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => code.field.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [code]);
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!isModifier(event) || event.altKey) return;
     const key = event.key.toLowerCase();

@@ -37,6 +37,8 @@ export interface MirevantEditorCodeCompletionPorts {
   readonly frames: SiteFrameScheduler;
   /** The catalogue of the editor endpoints, by extension. */
   readonly fetchCatalog: () => Promise<ReadonlyMap<string, readonly unknown[]>>;
+  /** Edited since the load: the catalogue's arrival refreshes the suggestions. */
+  readonly armed?: () => boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ export class MirevantEditorCodeCompletion {
             entries.map((entry) => MirevantEditorCompletionItem.fromJson(entry)),
           );
         this.state.replaceCatalog(items);
+        if (this.#ports.armed?.()) this.refresh();
       })
       .catch(() => {});
   }

@@ -53,6 +53,8 @@ export interface MirevantEditorCodeViewPorts {
   readonly loading: () => boolean;
   readonly saving: () => boolean;
   readonly fetchCompletions: () => Promise<ReadonlyMap<string, readonly unknown[]>>;
+  /** The text or the extension changed since the load: a catalogue arriving late may open suggestions. */
+  readonly completionArmed?: () => boolean;
   readonly label: string;
   readonly fontSize?: number;
   readonly frames?: SiteFrameScheduler;
@@ -157,6 +159,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       },
       frames: this.#frames,
       fetchCatalog: () => this.#ports.fetchCompletions(),
+      armed: () => this.#ports.completionArmed?.() ?? false,
     });
     // The view starts before this controller does: it shows the loaded text from its first frame.
     this.#takeContent();
