@@ -20,7 +20,8 @@ export const salvationHiddenDash = { on: 3, period: 6 } as const;
 /** The drawn stretches of a dashed contour `length` long. */
 export function salvationDashStretches(length: number): [number, number][] {
   const stretches: [number, number][] = [];
-  for (let d = 0; d < length; d += salvationHiddenDash.period) stretches.push([d, Math.min(d + salvationHiddenDash.on, length)]);
+  for (let d = 0; d < length; d += salvationHiddenDash.period)
+    stretches.push([d, Math.min(d + salvationHiddenDash.on, length)]);
   return stretches;
 }
 

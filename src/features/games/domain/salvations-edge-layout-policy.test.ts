@@ -28,10 +28,4 @@ describe('SalvationsEdgeLayoutPolicy', () => {
   ])('volume buttons at %i: %i to a row', (width, columns) => {
     expect(layout.outsideVolumeColumns(width)).toBe(columns);
   });
-
-  it('keeps the scroll content the screen tall less the bars, never below 0', () => {
-    expect(layout.contentMinHeight(700, 0)).toBe(584);
-    expect(layout.contentMinHeight(100, 0)).toBe(0);
-    expect(layout.usableWidth(20)).toBe(0);
-  });
 });

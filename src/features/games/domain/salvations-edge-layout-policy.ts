@@ -28,10 +28,4 @@ export const SalvationsEdgeLayoutPolicy = {
 
   /** One result column of the outside calculator, 10 apart. */
   outsideResultWidth: (width: number) => (width - 20) / 3,
-
-  /** The page's scroll content is at least the screen less the bar, the footer and the insets. */
-  contentMinHeight: (screenHeight: number, insets: number) => Math.max(0, screenHeight - 68 - 48 - insets),
-
-  /** What the outside calculator is told it may use. */
-  usableWidth: (bodyWidth: number) => Math.max(0, bodyWidth - 32),
 };
