@@ -98,6 +98,7 @@ describe('the tool screens', () => {
     ['imagePipDemo', 'ImagePipDemoPage'],
     ['videoToGif', 'VideoToGifPage'],
     ['youtubeDownloader', 'YoutubeDownloaderPage'],
+    ['salvationsEdge', 'SalvationsEdgePage'],
   ] as const)('describes %s as %s, while its address stays a Sub page', (kind, screen) => {
     const address = new URL('/en/sub/qrbarcode', `${origin}/`);
     expect(describeAt(address.pathname).screen).toBe('SameOriginRemotePage');
