@@ -9,6 +9,7 @@ import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DriveStore } from './drive/drive-store';
+import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -76,6 +77,8 @@ export interface DevServer {
   readonly qrBarcode: DevQrBarcode;
   /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
   readonly imageColorPicker: DevImageColorPicker;
+  /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
+  readonly salvationsFireteam: DevSalvationsFireteam;
   close(): Promise<void>;
 }
 
@@ -101,6 +104,7 @@ function handlersFor(
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
+    salvationsFireteam: DevSalvationsFireteam;
   },
 ): RequestHandler[] {
   return [
@@ -127,6 +131,7 @@ function handlersFor(
     services.mapCollaboration.handler(),
     services.qrBarcode.handler(),
     services.imageColorPicker.handler(),
+    services.salvationsFireteam.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -193,6 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
+  const salvationsFireteam = new DevSalvationsFireteam();
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -207,6 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    salvationsFireteam,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -264,6 +271,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    salvationsFireteam,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
