@@ -21,6 +21,15 @@ describe('SalvationsEdgeLayoutPolicy', () => {
   });
 
   it.each([
+    [1280, 420],
+    [560, 180],
+    [559, 559],
+    [358, 358],
+  ])('outside result columns at %i are %d wide', (width, column) => {
+    expect(layout.outsideResultWidth(width)).toBe(column);
+  });
+
+  it.each([
     [640, 2],
     [700, 3],
     [899, 3],

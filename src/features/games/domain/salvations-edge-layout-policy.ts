@@ -1,5 +1,8 @@
 /** How the calculators share out the width they are given. */
 
+/** A step line's label and value side by side need about this much. */
+const minResultColumn = 180;
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 export interface SalvationColumns {
@@ -26,6 +29,12 @@ export const SalvationsEdgeLayoutPolicy = {
   /** Volume buttons to a row on each side: three only in the middle band, where sides are widest per button. */
   outsideVolumeColumns: (width: number) => (width > 640 && width <= 899 ? 3 : 2),
 
-  /** One result column of the outside calculator, 10 apart. */
-  outsideResultWidth: (width: number) => (width - 20) / 3,
+  /**
+   * One result column of the outside calculator, three to a row 10 apart; where three would be too
+   * narrow for a step's lines (a phone), each takes the whole row.
+   */
+  outsideResultWidth: (width: number) => {
+    const third = (width - 20) / 3;
+    return third >= minResultColumn ? third : width;
+  },
 };

@@ -61,13 +61,15 @@ export function SalvationsEdgePage(props: SalvationsEdgePageProps) {
         syncThemePreference
       />
       <div className="salvations-page__body">
-        <FireteamLoading state={state}>
-          <div className="salvations-page__content" ref={element}>
-            {/* The content's padding is 16 on each side. */}
-            <ModeView state={state} view={view} width={Math.max(0, width - 32)} />
-            <SalvationFireteamViewer lookup={state.fireteam} />
-          </div>
-        </FireteamLoading>
+        <div className="salvations-page__scroll">
+          <FireteamLoading state={state}>
+            <div className="salvations-page__content" ref={element}>
+              {/* The content's padding is 16 on each side. */}
+              <ModeView state={state} view={view} width={Math.max(0, width - 32)} />
+              <SalvationFireteamViewer lookup={state.fireteam} />
+            </div>
+          </FireteamLoading>
+        </div>
         <SalvationFireteamStatus lookup={state.fireteam} />
       </div>
       <SiteFooterNavigation

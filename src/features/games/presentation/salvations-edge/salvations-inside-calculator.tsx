@@ -30,7 +30,8 @@ export function SalvationInsideCalculator({ state, view, width }: SalvationInsid
   const language = state.language;
   const answers = view.inside;
   const panels = SalvationsEdgeLayoutPolicy.answerPanels(width);
-  const inner = Math.max(0, panels.width - 28);
+  // The card's padding (14) and border (1) on each side.
+  const inner = Math.max(0, panels.width - 30);
   const panel = (testId: string, title: string, grid: ReactNode) => (
     <SalvationCard tone="panel" width={panels.width} testId={testId}>
       <h2 className="salvations-panel__title">{title}</h2>
