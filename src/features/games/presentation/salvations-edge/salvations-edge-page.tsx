@@ -14,7 +14,7 @@ import {
 } from '../../../chrome/public';
 import { createSalvationsFireteamPictureInPicture } from '../../data/salvations-fireteam-picture-in-picture';
 import { SalvationsEdgePageState, type SalvationsEdgeView } from './salvations-edge-page-state';
-import { SalvationPageHeading } from './salvations-edge-parts';
+import { SalvationPageHeading, SalvationTeamChoice } from './salvations-edge-parts';
 import { SalvationFireteamStatus, SalvationFireteamViewer } from './salvations-fireteam-viewer';
 import { SalvationInsideCalculator } from './salvations-inside-calculator';
 import { SalvationOutsideCalculator } from './salvations-outside-calculator';
@@ -126,22 +126,16 @@ function ModeView({
     <section className="salvations-mode" data-testid="salvations-team-choice">
       <SalvationPageHeading text={en ? 'Choose your team.' : '자신의 조를 선택하세요.'} />
       <div className="salvations-team-choices">
-        <button
-          type="button"
-          className="salvations-team-choice"
-          data-testid="salvations-team-outside"
-          onClick={state.showOutsideCalculator}
-        >
-          {en ? 'Outside' : '외부조'}
-        </button>
-        <button
-          type="button"
-          className="salvations-team-choice"
-          data-testid="salvations-team-inside"
-          onClick={state.showInsideCalculator}
-        >
-          {en ? 'Inside' : '내부조'}
-        </button>
+        <SalvationTeamChoice
+          label={en ? 'Outside' : '외부조'}
+          testId="salvations-team-outside"
+          onTap={state.showOutsideCalculator}
+        />
+        <SalvationTeamChoice
+          label={en ? 'Inside' : '내부조'}
+          testId="salvations-team-inside"
+          onTap={state.showInsideCalculator}
+        />
       </div>
     </section>
   );

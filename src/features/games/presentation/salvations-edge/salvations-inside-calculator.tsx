@@ -9,12 +9,7 @@ import {
   salvationJackpotCounts,
 } from '../../domain/salvations-inside-cards';
 import type { SalvationsEdgePageState, SalvationsEdgeView } from './salvations-edge-page-state';
-import {
-  SalvationActions,
-  SalvationCard,
-  SalvationHelpText,
-  SalvationPageHeading,
-} from './salvations-edge-parts';
+import { SalvationCalculatorIntro, SalvationCard } from './salvations-edge-parts';
 import { SalvationChoiceGrid } from './salvations-pick-button';
 
 export interface SalvationInsideCalculatorProps {
@@ -40,17 +35,15 @@ export function SalvationInsideCalculator({ state, view, width }: SalvationInsid
   );
   return (
     <section className="salvations-mode" data-testid="salvations-inside">
-      <SalvationPageHeading text={t('Inside Calculator', '내부조 계산기')} />
-      <SalvationActions
+      <SalvationCalculatorIntro
         isEnglish={en}
-        onTeamSelect={state.showTeamSelection}
-        onReset={state.showInsideCalculator}
-      />
-      <SalvationHelpText
-        text={t(
+        heading={t('Inside Calculator', '내부조 계산기')}
+        help={t(
           'Choose your statue symbol and the number of jackpot teammates to calculate the inside transfer order.',
           '내 동상 문양과 잭팟 인원 수를 선택하면 내부조 전달 순서를 계산합니다.',
         )}
+        onTeamSelect={state.showTeamSelection}
+        onReset={state.showInsideCalculator}
       />
       <div className="salvations-wrap salvations-wrap--panels">
         {panel(

@@ -24,12 +24,7 @@ import {
   salvationCanSelectInsideSymbol,
   salvationOutsideOutcome,
 } from './salvations-edge-page-state';
-import {
-  SalvationActions,
-  SalvationCard,
-  SalvationHelpText,
-  SalvationPageHeading,
-} from './salvations-edge-parts';
+import { SalvationCalculatorIntro, SalvationCard } from './salvations-edge-parts';
 import { SalvationPickButton } from './salvations-pick-button';
 
 export interface SalvationOutsideCalculatorProps {
@@ -46,17 +41,15 @@ export function SalvationOutsideCalculator({ state, view, width }: SalvationOuts
   const volumeColumns = SalvationsEdgeLayoutPolicy.outsideVolumeColumns(width);
   return (
     <section className="salvations-mode" data-testid="salvations-outside">
-      <SalvationPageHeading text={t('Outside Calculator', '외부조 계산기')} />
-      <SalvationActions
+      <SalvationCalculatorIntro
         isEnglish={en}
-        onTeamSelect={state.showTeamSelection}
-        onReset={state.showOutsideCalculator}
-      />
-      <SalvationHelpText
-        text={t(
+        heading={t('Outside Calculator', '외부조 계산기')}
+        help={t(
           'Choose the inside statue symbol and outside 3D shape for left / center / right to calculate the dissection order.',
           '좌/중/우 기준으로 내부 동상 문양과 외부 3D 도형을 선택하면 해부 순서를 계산합니다.',
         )}
+        onTeamSelect={state.showTeamSelection}
+        onReset={state.showOutsideCalculator}
       />
       <div className="salvations-sides">
         {salvationPositions.map((position, index) => (
