@@ -43,6 +43,32 @@ describe('the raid puzzle page, outside', () => {
     await edge.page.close();
   });
 
+  it.each([
+    ['light', 'rgb(255, 255, 255)', 'rgb(220, 38, 38)'],
+    ['dark', 'rgb(17, 17, 17)', 'rgb(255, 255, 0)'],
+  ] as const)(
+    'draws a chosen volume in the on-accent colour on the %s theme',
+    async (theme, chosen, resting) => {
+      const edge = await SalvationsEdgePage.open(harness, { theme });
+      await edge.chooseTeam('outside');
+      await edge.volume('left', 'cube').click();
+      const stroke = (volume: string) =>
+        edge
+          .volume('left', volume)
+          .locator('.salvations-volume-icon__outline')
+          .evaluate((path) => getComputedStyle(path).stroke);
+      expect(await stroke('cube')).toBe(chosen);
+      expect(await stroke('sphere')).toBe(resting);
+      const filled = await edge
+        .byKey('salvations-marker-middle')
+        .first()
+        .locator('.salvations-marker__box')
+        .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-filled') === 'true'));
+      expect(filled).toEqual([false, true, false]);
+      await edge.page.close();
+    },
+  );
+
   it('lays out the worked example in three columns of three steps', async () => {
     const edge = await SalvationsEdgePage.open(harness);
     await edge.chooseTeam('outside');
