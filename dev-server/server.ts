@@ -9,6 +9,7 @@ import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DriveStore } from './drive/drive-store';
+import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -79,6 +80,8 @@ export interface DevServer {
   readonly imageColorPicker: DevImageColorPicker;
   /** The network check's report, place lookup and speed-test scripts; tests make them fail. */
   readonly networkInfo: DevNetworkInfo;
+  /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
+  readonly salvationsFireteam: DevSalvationsFireteam;
   close(): Promise<void>;
 }
 
@@ -105,6 +108,7 @@ function handlersFor(
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
     networkInfo: DevNetworkInfo;
+    salvationsFireteam: DevSalvationsFireteam;
   },
 ): RequestHandler[] {
   return [
@@ -132,6 +136,7 @@ function handlersFor(
     services.qrBarcode.handler(),
     services.imageColorPicker.handler(),
     services.networkInfo.handler(),
+    services.salvationsFireteam.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -199,6 +204,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
   const networkInfo = new DevNetworkInfo(accounts);
+  const salvationsFireteam = new DevSalvationsFireteam();
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -214,6 +220,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     qrBarcode,
     imageColorPicker,
     networkInfo,
+    salvationsFireteam,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -272,6 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     qrBarcode,
     imageColorPicker,
     networkInfo,
+    salvationsFireteam,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

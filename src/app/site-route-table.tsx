@@ -102,6 +102,12 @@ const OnscripterRemotePage = lazy(() =>
   })),
 );
 
+const SalvationsEdgePage = lazy(() =>
+  import('../features/games/public')
+    .then((module) => module.loadSalvationsEdgePage())
+    .then((module) => ({ default: module.SalvationsEdgePage })),
+);
+
 const ToolsScreen = lazy(() =>
   import('../features/tools/public').then((module) => ({
     default: ({ context }: { context: SiteScreenContext }) =>
@@ -240,6 +246,14 @@ function screenOf(context: SiteScreenContext): ReactNode {
     case 'VideoToGifPage':
     case 'YoutubeDownloaderPage':
       return <ToolsScreen context={context} />;
+    case 'SalvationsEdgePage':
+      return (
+        <SalvationsEdgePage
+          language={context.route.language}
+          themeMode={context.themeMode}
+          onThemeModeChanged={context.setThemeMode}
+        />
+      );
     case 'SubPage':
       return (
         <SubPage

@@ -99,6 +99,7 @@ describe('the tool screens', () => {
     ['videoToGif', 'VideoToGifPage'],
     ['youtubeDownloader', 'YoutubeDownloaderPage'],
     ['networkInfo', 'NetworkEnvironmentPage'],
+    ['salvationsEdge', 'SalvationsEdgePage'],
   ] as const)('describes %s as %s, while its address stays a Sub page', (kind, screen) => {
     const address = new URL('/en/sub/qrbarcode', `${origin}/`);
     expect(describeAt(address.pathname).screen).toBe('SameOriginRemotePage');

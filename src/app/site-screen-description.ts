@@ -33,7 +33,8 @@ export type SiteScreenName =
   | 'ImageColorPickerPage'
   | 'ImagePipDemoPage'
   | 'VideoToGifPage'
-  | 'YoutubeDownloaderPage';
+  | 'YoutubeDownloaderPage'
+  | 'SalvationsEdgePage';
 
 /**
  * Which screen a route shows and the values it is given (the theme mode and the theme setters are
@@ -249,6 +250,9 @@ export function describeSiteScreen(
       return { screen: 'VideoToGifPage', args: { language: L } };
     case SiteRouteKind.youtubeDownloader:
       return { screen: 'YoutubeDownloaderPage', args: { language: L } };
+    // No address yields the game kinds either (Sub's rule comes first).
+    case SiteRouteKind.salvationsEdge:
+      return { screen: 'SalvationsEdgePage', args: { language: L } };
     default:
       // `notMigrated`, and the other Sub kinds that no address yields: the site's own page.
       return remote(uriAtSiteOrigin(O, inputs.requested), false, false);

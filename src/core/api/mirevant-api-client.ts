@@ -6,6 +6,7 @@ import {
   onDemandAccountOperations,
   onDemandDriveEntryOperations,
   onDemandFileContentOperations,
+  onDemandGameOperations,
   onDemandGitDriveOperations,
   onDemandHomeOperations,
   onDemandMediaToolOperations,
@@ -44,6 +45,7 @@ const operationFamilies = [
   editorOperations,
   onDemandSqliteOperations,
   onDemandSitePageOperations,
+  onDemandGameOperations,
 ] as const;
 
 /**

@@ -216,4 +216,13 @@ describe('siteDocumentTitle', () => {
   ])('%s is titled %j', (path, title) => {
     expect(siteDocumentTitle(parse(path))).toBe(title);
   });
+
+  it.each([
+    ['en', "Salvation's Edge 4th Encounter Calculator | Sorbellin"],
+    ['ko', '구원의 경계 4네임드 계산기 | Sorbellin'],
+  ])('the raid puzzle page in %s has its own title', (language, title) => {
+    expect(siteDocumentTitle(parse(`/${language}/sub/Salvations_Edge_4/`).withKind('salvationsEdge'))).toBe(
+      title,
+    );
+  });
 });

@@ -5,3 +5,9 @@ export {
   type SitePageFrameProps,
   type SitePageTrail,
 } from './presentation/site-page-frame/site-page-frame';
+export {
+  type SitePageFrameClient,
+  type SitePageFrameParams,
+  type SitePageFramePorts,
+  SitePageFrameState,
+} from './presentation/site-page-frame/site-page-frame-state';

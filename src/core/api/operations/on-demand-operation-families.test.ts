@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOperations } from './account-operations';
 import { driveEntryOperations } from './drive-entry-operations';
 import { fileContentOperations } from './file-content-operations';
+import { gameOperations } from './game-operations';
 import { gitDriveOperations } from './git-drive-operations';
 import { homeOperations } from './home-operations';
 import { nativeAppUpdateOperations } from './native-app-update-operations';
@@ -9,6 +10,7 @@ import {
   onDemandAccountOperations,
   onDemandDriveEntryOperations,
   onDemandFileContentOperations,
+  onDemandGameOperations,
   onDemandGitDriveOperations,
   onDemandHomeOperations,
   onDemandNativeAppUpdateOperations,
@@ -46,6 +48,7 @@ describe('the families loaded on demand', () => {
     ['site page', onDemandSitePageOperations, sitePageOperations, []],
     ['SQLite', onDemandSqliteOperations, sqliteOperations, []],
     ['tutorial', onDemandTutorialOperations, tutorialOperations, []],
+    ['game', onDemandGameOperations, gameOperations, []],
   ] as const)(
     'the %s family offers every operation of its work, one for one',
     (_, onDemand, family, atHand) => {

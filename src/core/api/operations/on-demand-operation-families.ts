@@ -59,6 +59,11 @@ export const onDemandFileContentOperations = {
   },
 };
 
+const game = onDemandOperations(() => import('./game-operations').then((m) => m.gameOperations));
+export const onDemandGameOperations = {
+  fetchSalvationsFireteam: game('fetchSalvationsFireteam'),
+};
+
 const gitDrive = onDemandOperations(() => import('./git-drive-operations').then((m) => m.gitDriveOperations));
 export const onDemandGitDriveOperations = {
   getGitRepositoryByPath: gitDrive('getGitRepositoryByPath'),

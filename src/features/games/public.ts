@@ -1,0 +1,5 @@
+// What the route table may use of the game pages. Pages come as loaders, so that importing this
+// file never pulls a game into another area's first screen.
+
+/** `SalvationsEdgePage`: the raid puzzle calculator with its fireteam lookup. */
+export const loadSalvationsEdgePage = () => import('./presentation/salvations-edge/salvations-edge-page');
