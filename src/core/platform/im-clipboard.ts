@@ -17,7 +17,7 @@ export class ImClipboardMissingHandler extends Error {
 /** The failure of one clipboard operation: its method and the underlying error. */
 export class ImClipboardException extends Error {
   readonly method: string;
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(method: string, cause: unknown) {
     super(`ImClipboardException(${method}): ${cause instanceof Error ? cause.message : String(cause)}`);
