@@ -78,6 +78,24 @@ export function sourcePointOf(
   };
 }
 
+/**
+ * The pixel corner nearest to a canvas position, 0..width and 0..height (a position on a pixel's
+ * centre takes its top-left corner), so that a rectangle drag past the edge reaches the last
+ * column and row.
+ */
+export function cornerPointOf(
+  canvas: RasterPoint,
+  viewport: MirevantImageEditorViewport,
+  image: { readonly width: number; readonly height: number },
+): RasterPoint {
+  const rect = mirevantImageEditorFitRect(viewport, image.width, image.height);
+  const pixel = rect.width / image.width;
+  return {
+    x: clampZoom(Math.ceil((canvas.x - rect.left) / pixel - 0.5), 0, image.width),
+    y: clampZoom(Math.ceil((canvas.y - rect.top) / pixel - 0.5), 0, image.height),
+  };
+}
+
 /** The image pixel under a canvas position when it lies on the image (left and top edges in), else none. */
 export function hoverPointOf(
   canvas: RasterPoint,

@@ -74,3 +74,16 @@ export function rasterSelectionImage(
   }
   return out;
 }
+
+/** The pixels of a region that lies inside the image. */
+export function cropRasterImage(
+  image: RgbaImage,
+  region: { x: number; y: number; width: number; height: number },
+): RgbaImage {
+  const out = blankRasterImage(region.width, region.height);
+  for (let row = 0; row < region.height; row += 1) {
+    const from = ((region.y + row) * image.width + region.x) * 4;
+    out.data.set(image.data.subarray(from, from + region.width * 4), row * region.width * 4);
+  }
+  return out;
+}
