@@ -11,6 +11,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import {
   type MirevantImageEditorViewport,
+  mirevantImageEditorFitRect,
   mirevantImageEditorFitScale,
   mirevantImageEditorScaleText,
 } from '../../domain/image-editor/mirevant-image-editor-fit';
@@ -18,7 +19,11 @@ import {
   type MirevantImageEditorKeyInput,
   mirevantImageEditorKeyIntent,
 } from '../../domain/image-editor/mirevant-image-editor-keys';
-import type { MirevantImageTool } from '../../domain/image-editor/mirevant-image-editor-tools';
+import { mirevantImageTextFamilies } from '../../domain/image-editor/mirevant-image-editor-text';
+import {
+  type MirevantImageTool,
+  mirevantImageColorCss,
+} from '../../domain/image-editor/mirevant-image-editor-tools';
 import {
   zoomAfterStep,
   zoomAfterWheel,
@@ -126,6 +131,18 @@ export interface MirevantImageEditorGestureView {
   readonly panY: number;
 }
 
+/** The text overlay's field on the canvas, before zoom and pan; none while no overlay is open. */
+export interface MirevantImageEditorTextFieldView {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly fontSize: number;
+  readonly font: string;
+  readonly color: string;
+  readonly text: string;
+  readonly hint: string;
+}
+
 interface ViewState {
   readonly viewport: MirevantImageEditorViewport;
   readonly zoom: number;
@@ -148,6 +165,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   readonly status: ReadonlyNotifier<MirevantImageEditorStatusView>;
   readonly canvas: ReadonlyNotifier<MirevantImageEditorCanvasView>;
   readonly gesture: ReadonlyNotifier<MirevantImageEditorGestureView>;
+  readonly textField: ReadonlyNotifier<MirevantImageEditorTextFieldView | null>;
   /** The canvas's pointer routing and drags. */
   readonly pointer: MirevantImageEditorCanvasController;
   readonly #view = new ValueNotifier<ViewState>({
@@ -292,6 +310,33 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       },
       { equals: sameFields },
     );
+    this.textField = derivedNotifier(
+      [picture, this.#view, this.settings.value, this.text.view],
+      () => this.#textFieldView(),
+      { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
+    );
+  }
+
+  #textFieldView(): MirevantImageEditorTextFieldView | null {
+    const { position, text } = this.text.view.value;
+    const image = this.document.image;
+    if (!position || !image) return null;
+    const { viewport } = this.#view.value;
+    const settings = this.settings.value.value;
+    const rect = mirevantImageEditorFitRect(viewport, image.width, image.height);
+    const scale = this.#fitScale();
+    const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+    const left = clamp(rect.left + position.x * scale, viewport.width);
+    return {
+      left,
+      top: clamp(rect.top + (position.y - settings.fontSize) * scale, viewport.height),
+      width: Math.max(1, rect.left + rect.width - left),
+      fontSize: Math.max(8, settings.fontSize * scale),
+      font: mirevantImageTextFamilies(settings.fontFamily),
+      color: mirevantImageColorCss(settings.primary),
+      text,
+      hint: this.#params.isEnglish ? 'Enter text' : '텍스트 입력',
+    };
   }
 
   #fitScale(): number {
@@ -508,6 +553,12 @@ export class MirevantImageEditorSurfaceState implements StartableState {
         return selection.crop();
     }
     return Promise.resolve();
+  }
+
+  /** A picture's bytes from a paste event: the same path as the paste command, after the typed text. */
+  async pasteImageBytes(bytes: Uint8Array): Promise<void> {
+    if (this.busy.value || !(await this.commitPendingText())) return;
+    await this.selection.pasteBytes(bytes);
   }
 
   /** Escape: a free path is cancelled, else floating pixels drop, else the selection ends. */
