@@ -46,6 +46,39 @@ export class ImageEditorPage {
     await mouse.up();
   }
 
+  /** The same drag with the right mouse button. */
+  async rightDrag(
+    from: readonly [number, number],
+    to: readonly [number, number],
+    imageWidth: number,
+  ): Promise<void> {
+    const mouse = this.page.mouse;
+    const start = await this.pixelPosition(from[0], from[1], imageWidth);
+    const end = await this.pixelPosition(to[0], to[1], imageWidth);
+    await mouse.move(start.x, start.y);
+    await mouse.down({ button: 'right' });
+    await mouse.move(end.x, end.y, { steps: 4 });
+    await mouse.up({ button: 'right' });
+  }
+
+  /** Clicks at pixels one after the other, apart in time so that none is a double tap. */
+  async clickPixels(pixels: readonly (readonly [number, number])[], imageWidth: number): Promise<void> {
+    for (const [x, y] of pixels) {
+      const at = await this.pixelPosition(x, y, imageWidth);
+      await this.page.mouse.click(at.x, at.y);
+      await this.page.waitForTimeout(350);
+    }
+  }
+
+  /** Lifted or pasted pixels while they float. */
+  get floating(): Locator {
+    return this.page.getByTestId('mirevant-image-editor-floating');
+  }
+
+  get textField(): Locator {
+    return this.page.getByTestId('mirevant-image-editor-text-field');
+  }
+
   shapeMode(mode: 'outline' | 'filled' | 'both'): Locator {
     return this.page.getByTestId(`mirevant-image-editor-shape-${mode}`);
   }

@@ -534,6 +534,8 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   /** The toolbar's and the keys' selection commands; nothing while busy. */
   runSelectionCommand(command: 'selectAll' | 'copy' | 'cut' | 'paste' | 'delete' | 'crop'): Promise<void> {
     if (this.busy.value) return Promise.resolve();
+    // A toolbar button that the command disables would take the keyboard focus away with it.
+    this.#focusRequests.value += 1;
     const selection = this.selection;
     switch (command) {
       case 'selectAll':
