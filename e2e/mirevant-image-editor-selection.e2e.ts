@@ -63,6 +63,7 @@ beforeAll(async () => {
     [`${folder}/paste.png`]: pngOf(grid()),
     [`${folder}/edits.bmp`]: encodeBmp(grid()),
     [`${folder}/denied.png`]: pngOf(grid()),
+    [`${folder}/event.png`]: pngOf(grid()),
     [`${folder}/text.png`]: pngOf(white),
   });
 });
@@ -218,6 +219,24 @@ describe('selections and the clipboard in the image editor', () => {
     expect(samePixels(await clipboardPng(page), expected)).toBe(true);
     await saveAndLeave(page, 'edits.png');
     expect(samePixels(await onDisk('edits.png'), expected)).toBe(true);
+    await page.close();
+  });
+
+  it('a picture file in a paste event pastes the same way', async () => {
+    const { page, image } = await openPicture('event.png', { clipboard: false });
+    const pasted = region(grid(), 0, 0, 2, 2);
+    await image.surface.evaluate(
+      (frame, bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'picture.png', { type: 'image/png' }));
+        frame.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+      },
+      [...pngOf(pasted)],
+    );
+    await image.floating.waitFor();
+    await saveAndLeave(page, 'event.png');
+    // Centred at ((40 − 2) / 2, (20 − 2) / 2) = (19, 9).
+    expect(rasterPixelAt(await onDisk('event.png'), 20, 10)).toEqual(rasterPixelAt(grid(), 1, 1));
     await page.close();
   });
 
