@@ -12,9 +12,9 @@ import {
   type RgbaImage,
   rasterSelectionImage,
 } from '../src/features/editor/domain/raster/mirevant-raster-image';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
-import { imageEditorPage } from './support/image-editor-page';
+import { openImageEditorPicture } from './support/image-editor-page';
 
 /**
  * Selections, the clipboard and the text tool of the image editor against the stand-in: the saved
@@ -72,18 +72,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openPicture(name: string, options: { clipboard: boolean }) {
-  const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
-  if (options.clipboard)
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.server.origin });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  const editor = editorPage(page);
-  await editor.open({ path: `${folder}/${name}` }, 'en');
-  const image = imageEditorPage(page);
-  await image.ready();
-  return { page, context, editor, image };
-}
+const openPicture = (name: string, options: { clipboard: boolean }) =>
+  openImageEditorPicture(harness, `${folder}/${name}`, options);
 
 async function saveAndLeave(page: Page, savedName: string) {
   await editorPage(page).button('save').click();

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { type AppHarness, signInThroughApi } from './browser';
+import { editorPage } from './editor-page';
 
 /** The image editor on the editor page, by its test ids. */
 export class ImageEditorPage {
@@ -106,4 +108,25 @@ export class ImageEditorPage {
 
 export function imageEditorPage(page: Page): ImageEditorPage {
   return new ImageEditorPage(page);
+}
+
+/**
+ * A signed-in page at 1280 × 800 with the picture at `path` open in the image editor, in English;
+ * `clipboard` grants the page the clipboard's reading and writing.
+ */
+export async function openImageEditorPicture(
+  harness: AppHarness,
+  path: string,
+  options: { clipboard?: boolean } = {},
+) {
+  const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
+  if (options.clipboard)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.server.origin });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  const editor = editorPage(page);
+  await editor.open({ path }, 'en');
+  const image = imageEditorPage(page);
+  await image.ready();
+  return { page, context, editor, image };
 }

@@ -1,28 +1,17 @@
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
-import { cssFontFamily } from '../../../../core/theme/site-typography';
+import { cssFontFamily, siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
 import type { RasterPoint } from '../raster/mirevant-raster-draw';
 
 /** The text tool's rules: the font, line wrapping at the image's right edge and the raster's place. */
 
 export const mirevantImageTextLineHeight = 1.3;
 
-const fallbackFamilies = [
-  'Noto Sans KR',
-  'KakaoSmallFont',
-  'Helvetica Neue',
-  'Helvetica',
-  'Arial',
-  'Malgun Gothic',
-  'Dotum',
-  'sans-serif',
-  'Apple Color Emoji',
-  'Segoe UI Emoji',
-  'Noto Color Emoji',
-];
-
 /** The CSS family list: "system" is the site's Inter, any other value itself, then the fallbacks. */
 export function mirevantImageTextFamilies(family: string): string {
-  return cssFontFamily(family === 'system' ? MirevantTheme.interFontFamily : family, fallbackFamilies);
+  return cssFontFamily(
+    family === 'system' ? MirevantTheme.interFontFamily : family,
+    siteTextFallbackFamilies,
+  );
 }
 
 /** A CSS font shorthand at `size` pixels. */

@@ -6,6 +6,7 @@ import {
   paintCheckerboard,
   paintGesture,
 } from './mirevant-image-editor-painters';
+import { mirevantImageEditorNoSelection } from './mirevant-image-editor-selection-controller';
 import type { MirevantImageEditorGestureView } from './mirevant-image-editor-surface-state';
 
 /** A context that writes down each drawing call with the paint it was made with. */
@@ -56,15 +57,7 @@ function view(change: Partial<MirevantImageEditorGestureView>): MirevantImageEdi
     strokeWidth: 1,
     drag: { start: null, current: null, strokePoints: [] },
     selection: null,
-    marks: {
-      shape: null,
-      freePoints: [],
-      freeCursor: null,
-      freeSelecting: false,
-      floating: false,
-      dragging: false,
-      floatingImage: null,
-    },
+    marks: mirevantImageEditorNoSelection,
     viewportWidth: 82,
     viewportHeight: 200,
     zoom: 1,

@@ -36,7 +36,8 @@ export interface MirevantImageEditorSelectionView {
   readonly floatingImage: RgbaImage | null;
 }
 
-const none: MirevantImageEditorSelectionView = {
+/** No selection and no free path. */
+export const mirevantImageEditorNoSelection: MirevantImageEditorSelectionView = {
   shape: null,
   freePoints: [],
   freeCursor: null,
@@ -67,7 +68,7 @@ const pngOf = (image: RgbaImage) => encodePng({ ...image, depth: 8, channels: 4 
  * clipboard, with the last copied PNG kept as the editor's own clipboard.
  */
 export class MirevantImageEditorSelectionController {
-  readonly #view = new ValueNotifier<MirevantImageEditorSelectionView>(none);
+  readonly #view = new ValueNotifier<MirevantImageEditorSelectionView>(mirevantImageEditorNoSelection);
   readonly #host: MirevantImageEditorSelectionHost;
   #floatingPng: Uint8Array | null = null;
   #copiedPng: Uint8Array | null = null;
@@ -109,13 +110,16 @@ export class MirevantImageEditorSelectionController {
   /** Drops everything; the copied PNG stays. */
   clear(): void {
     this.#floatingPng = null;
-    this.#view.value = none;
+    this.#view.value = mirevantImageEditorNoSelection;
   }
 
   /** A plain rectangle (a drag's), or none. */
   setRect(rect: MirevantRasterRect | null): void {
     this.#floatingPng = null;
-    this.#view.value = { ...none, shape: rect ? { rect, polygon: null, mask: null } : null };
+    this.#view.value = {
+      ...mirevantImageEditorNoSelection,
+      shape: rect ? { rect, polygon: null, mask: null } : null,
+    };
   }
 
   /** Commits `image` with PNG forced; committing drops the selection. */
@@ -162,7 +166,7 @@ export class MirevantImageEditorSelectionController {
       this.cancelFree();
       return;
     }
-    this.#view.value = { ...none, shape };
+    this.#view.value = { ...mirevantImageEditorNoSelection, shape };
   }
 
   cancelFree(): void {
@@ -180,7 +184,12 @@ export class MirevantImageEditorSelectionController {
     this.#host.document.recordUndo();
     this.#host.document.commitImage(lifted.base, { forcePng: true });
     this.#floatingPng = pngOf(lifted.floating);
-    this.#view.value = { ...none, shape: lifted.shape, floating: true, floatingImage: lifted.floating };
+    this.#view.value = {
+      ...mirevantImageEditorNoSelection,
+      shape: lifted.shape,
+      floating: true,
+      floatingImage: lifted.floating,
+    };
   }
 
   beginDrag(p: RasterPoint): void {
@@ -305,7 +314,7 @@ export class MirevantImageEditorSelectionController {
     document.latchForcePng();
     this.#floatingPng = png;
     this.#view.value = {
-      ...none,
+      ...mirevantImageEditorNoSelection,
       shape: {
         rect: { left: x, top: y, right: x + pasted.width, bottom: y + pasted.height },
         polygon: null,

@@ -8,9 +8,9 @@ import { ValueNotifier } from '../../../../core/utils/notifier';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { rasterPixelAt } from '../../domain/raster/mirevant-raster-draw';
 import { blankRasterImage, type RgbaImage } from '../../domain/raster/mirevant-raster-image';
-import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import { MirevantImageEditorSurfaceState } from './mirevant-image-editor-surface-state';
 import type { MirevantImageTextRasterizer } from './mirevant-image-editor-text-overlay';
+import { imageEditorCanvasPointers } from './testing/image-editor-canvas-pointers';
 
 /** 20 × 10, opaque; each pixel's red is its column and green its row. */
 function fixture(): RgbaImage {
@@ -41,10 +41,7 @@ function fakeRasterizer(fails = false): MirevantImageTextRasterizer & { rendered
   };
 }
 
-/**
- * A started surface on a 132 × 132 canvas: the fixture shows at scale 1 from (16, 16), so pixel
- * (x, y) lies under the area position (16.5 + x, 16.5 + y).
- */
+/** A started surface on a 132 × 132 canvas, where the fixture shows at scale 1. */
 async function surfaceOnCanvas(options: { rasterizer?: MirevantImageTextRasterizer } = {}) {
   const frames = new TestSiteFrames();
   const clipboard = new FakeImClipboardPlatform();
@@ -65,23 +62,7 @@ async function surfaceOnCanvas(options: { rasterizer?: MirevantImageTextRasteriz
   surface.start(new DisposableStore());
   await expect.poll(() => surface.look.value).toBe('editing');
   surface.setViewport(132, 132);
-  const at = (
-    x: number,
-    y: number,
-    more: Partial<MirevantImageEditorPointer> = {},
-  ): MirevantImageEditorPointer => ({
-    id: 1,
-    kind: 'mouse',
-    buttons: 1,
-    area: { x: 16.5 + x, y: 16.5 + y },
-    global: { x: 100 + x, y: 100 + y },
-    ...more,
-  });
-  const drag = (points: [number, number][], more: Partial<MirevantImageEditorPointer> = {}) => {
-    surface.pointer.pointerDown(at(...points[0]!, more));
-    for (const point of points.slice(1)) surface.pointer.pointerMove(at(...point, more));
-    surface.pointer.pointerUp(at(...points.at(-1)!, { ...more, buttons: 0 }));
-  };
+  const { at, drag } = imageEditorCanvasPointers(surface);
   const pixel = (x: number, y: number) => rasterPixelAt(surface.document.image!, x, y);
   const selection = () => surface.selection.view.value;
   const steps = () => surface.document.picture.value.undoCount;
