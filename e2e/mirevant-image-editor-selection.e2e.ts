@@ -4,13 +4,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { encodeBmp } from '../src/core/platform/image-codec-formats';
-import { imageWithoutSelection } from '../src/features/editor/domain/image-editor/mirevant-image-editor-selection';
+import {
+  imageWithoutSelection,
+  selectedPixels,
+} from '../src/features/editor/domain/image-editor/mirevant-image-editor-selection';
 import { rasterPixelAt } from '../src/features/editor/domain/raster/mirevant-raster-draw';
 import {
   blankRasterImage,
   cropRasterImage,
   type RgbaImage,
-  rasterSelectionImage,
 } from '../src/features/editor/domain/raster/mirevant-raster-image';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
@@ -102,7 +104,7 @@ async function writeClipboardPng(page: Page, image: RgbaImage): Promise<void> {
 }
 
 const region = (image: RgbaImage, left: number, top: number, right: number, bottom: number) =>
-  rasterSelectionImage(image, { left, top, right, bottom })!;
+  selectedPixels(image, { rect: { left, top, right, bottom }, polygon: null, mask: null });
 
 describe('selections and the clipboard in the image editor', () => {
   it('a selected region copied with Control+C is on the clipboard as its PNG', async () => {

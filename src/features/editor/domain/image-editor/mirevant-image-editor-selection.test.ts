@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rasterPixelAt } from '../raster/mirevant-raster-draw';
-import { blankRasterImage, type RgbaImage } from '../raster/mirevant-raster-image';
+import { blankRasterImage, type RgbaImage, rasterPixelBounds } from '../raster/mirevant-raster-image';
 import {
   containsSelectionPoint,
   cropRegionOf,
@@ -41,10 +41,12 @@ const masked: MirevantImageSelectionShape = {
   mask: new Uint8Array([1, 0, 0, 1, 0, 1]),
 };
 
+/** The selected pixels of the candidate box, as "x,y". */
 const selectedPixels = (shape: MirevantImageSelectionShape, width: number, height: number) => {
+  const box = rasterPixelBounds({ width, height }, shape.rect);
   const found: string[] = [];
-  for (let y = 0; y < height; y += 1)
-    for (let x = 0; x < width; x += 1) if (isSelectionPixel(shape, x, y)) found.push(`${x},${y}`);
+  for (let y = box.top; y < box.bottom; y += 1)
+    for (let x = box.left; x < box.right; x += 1) if (isSelectionPixel(shape, x, y)) found.push(`${x},${y}`);
   return found;
 };
 
@@ -92,21 +94,41 @@ describe('the free selection', () => {
 });
 
 describe('lifting, deleting, dropping and cropping', () => {
-  it('a lift leaves a transparent hole exactly where the selection holds pixels, and floats them', () => {
-    const image = grid(8, 8);
-    const lifted = liftSelection(image, triangle);
-    const holes = selectedPixels(triangle, 8, 8);
-    for (let y = 0; y < 8; y += 1)
-      for (let x = 0; x < 8; x += 1) {
-        const hole = holes.includes(`${x},${y}`);
-        expect(rasterPixelAt(lifted.base, x, y).a).toBe(hole ? 0 : 255);
-        if (x >= 2 && x < 5 && y >= 2 && y < 5)
-          expect(rasterPixelAt(lifted.floating, x - 2, y - 2)).toEqual(
-            hole ? { r: x, g: y, b: 100, a: 255 } : { r: 0, g: 0, b: 0, a: 0 },
-          );
-      }
-    expect(lifted.shape.rect).toEqual(rect(2, 2, 5, 5));
-    expect(imageWithoutSelection(image, triangle).data).toEqual(lifted.base.data);
+  /** A concave outline with a notch, its corners off the pixel grid. */
+  const notched: MirevantImageSelectionShape = {
+    rect: rect(0.3, 0.6, 11.7, 9.2),
+    polygon: [at(0.3, 0.6), at(11.7, 1.1), at(6.2, 4.4), at(10.9, 9.2), at(1.4, 8.1)],
+    mask: null,
+  };
+
+  it.each([
+    ['a triangle', triangle],
+    ['a concave outline', notched],
+    ['a mask', masked],
+    ['a rectangle', plain()],
+  ])(
+    'lifting %s leaves a transparent hole exactly where it holds pixels, and floats them',
+    (_name, shape) => {
+      const image = grid(12, 10);
+      const lifted = liftSelection(image, shape);
+      const holes = selectedPixels(shape, 12, 10);
+      const { left, top } = lifted.shape.rect;
+      expect(holes.length).toBeGreaterThan(0);
+      for (let y = 0; y < 10; y += 1)
+        for (let x = 0; x < 12; x += 1) {
+          const hole = holes.includes(`${x},${y}`);
+          expect(rasterPixelAt(lifted.base, x, y).a).toBe(hole ? 0 : 255);
+          if (x >= left && x < left + lifted.floating.width && y >= top && y < top + lifted.floating.height)
+            expect(rasterPixelAt(lifted.floating, x - left, y - top)).toEqual(
+              hole ? { r: x, g: y, b: 100, a: 255 } : { r: 0, g: 0, b: 0, a: 0 },
+            );
+        }
+      expect(imageWithoutSelection(image, shape).data).toEqual(lifted.base.data);
+    },
+  );
+
+  it('a lift snaps the selection to its whole-pixel box', () => {
+    expect(liftSelection(grid(8, 8), triangle).shape.rect).toEqual(rect(2, 2, 5, 5));
   });
 
   it('a pasted image larger than the image lands at (0, 0) and only its part over the image stays', () => {

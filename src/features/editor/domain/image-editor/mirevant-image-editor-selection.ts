@@ -104,6 +104,86 @@ export function movedSelection(
 }
 
 /**
+ * Marks in `row` which pixels (x0 + i, y) belong to the selection: the mask's bytes, the outline's
+ * crossings of the row through the pixel centres (the same even-odd rule as `pointInPolygon`,
+ * worked out once a row), or all of them.
+ */
+function selectedRow(shape: MirevantImageSelectionShape, y: number, x0: number, row: Uint8Array): void {
+  if (shape.mask) {
+    for (let i = 0; i < row.length; i += 1) row[i] = isSelectionPixel(shape, x0 + i, y) ? 1 : 0;
+    return;
+  }
+  const poly = shape.polygon;
+  if (!poly || poly.length < 3) {
+    row.fill(1);
+    return;
+  }
+  const py = y + 0.5;
+  const crossings: number[] = [];
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i, i += 1) {
+    const a = poly[i]!;
+    const b = poly[j]!;
+    if (a.y > py !== b.y > py) crossings.push(((b.x - a.x) * (py - a.y)) / (b.y - a.y) + a.x);
+  }
+  crossings.sort((a, b) => a - b);
+  // A centre is inside when an odd number of crossings lie to its right.
+  let passed = 0;
+  for (let i = 0; i < row.length; i += 1) {
+    const px = x0 + i + 0.5;
+    while (passed < crossings.length && crossings[passed]! <= px) passed += 1;
+    row[i] = (crossings.length - passed) & 1;
+  }
+}
+
+/** The pixels as 32-bit words where the bytes allow it (a copy or a decode starts aligned). */
+const wordsOf = (image: RgbaImage): Uint32Array | null =>
+  image.data.byteOffset % 4 === 0
+    ? new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height)
+    : null;
+
+/**
+ * Visits the candidate box: the selected pixels go into `floating` (the box's size) and out of
+ * `base` (left transparent); either may be absent.
+ */
+function splitSelection(
+  image: RgbaImage,
+  shape: MirevantImageSelectionShape,
+  floating: RgbaImage | null,
+  base: RgbaImage | null,
+): void {
+  const box = rasterPixelBounds(image, shape.rect);
+  const width = box.right - box.left;
+  const row = new Uint8Array(width);
+  const source = wordsOf(image);
+  const into = floating && wordsOf(floating);
+  const out = base && wordsOf(base);
+  for (let y = box.top; y < box.bottom; y += 1) {
+    selectedRow(shape, y, box.left, row);
+    const from = y * image.width + box.left;
+    const to = (y - box.top) * width;
+    for (let i = 0; i < width; i += 1) {
+      if (row[i] === 0) continue;
+      if (floating) {
+        if (source && into) into[to + i] = source[from + i]!;
+        else floating.data.set(image.data.subarray((from + i) * 4, (from + i) * 4 + 4), (to + i) * 4);
+      }
+      if (base) {
+        if (out) out[from + i] = 0;
+        else base.data.fill(0, (from + i) * 4, (from + i) * 4 + 4);
+      }
+    }
+  }
+}
+
+/** The selected pixels in a picture of the candidate box's size, the others transparent. */
+export function selectedPixels(image: RgbaImage, shape: MirevantImageSelectionShape): RgbaImage {
+  const box = rasterPixelBounds(image, shape.rect);
+  const floating = blankRasterImage(box.right - box.left, box.bottom - box.top);
+  splitSelection(image, shape, floating, null);
+  return floating;
+}
+
+/**
  * Lifts the selected pixels out: the base keeps a transparent hole, the floating image holds them
  * (transparent elsewhere), and the shape snaps to the whole-pixel candidate box.
  */
@@ -113,16 +193,8 @@ export function liftSelection(
 ): { base: RgbaImage; floating: RgbaImage; shape: MirevantImageSelectionShape } {
   const box = rasterPixelBounds(image, shape.rect);
   const base = copyRasterImage(image);
-  const width = box.right - box.left;
-  const floating = blankRasterImage(width, box.bottom - box.top);
-  for (let y = box.top; y < box.bottom; y += 1) {
-    for (let x = box.left; x < box.right; x += 1) {
-      if (!isSelectionPixel(shape, x, y)) continue;
-      const from = (y * image.width + x) * 4;
-      floating.data.set(image.data.subarray(from, from + 4), ((y - box.top) * width + (x - box.left)) * 4);
-      base.data.fill(0, from, from + 4);
-    }
-  }
+  const floating = blankRasterImage(box.right - box.left, box.bottom - box.top);
+  splitSelection(image, shape, floating, base);
   const moved = movedSelection(shape, box.left, box.top);
   return {
     base,
@@ -145,11 +217,7 @@ export function dropFloatingSelection(
 /** A copy of the image with the selected pixels of the candidate box made transparent. */
 export function imageWithoutSelection(image: RgbaImage, shape: MirevantImageSelectionShape): RgbaImage {
   const copy = copyRasterImage(image);
-  const box = rasterPixelBounds(image, shape.rect);
-  for (let y = box.top; y < box.bottom; y += 1)
-    for (let x = box.left; x < box.right; x += 1)
-      if (isSelectionPixel(shape, x, y))
-        copy.data.fill(0, (y * image.width + x) * 4, (y * image.width + x + 1) * 4);
+  splitSelection(image, shape, null, copy);
   return copy;
 }
 

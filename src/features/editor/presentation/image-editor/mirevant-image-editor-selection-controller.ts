@@ -8,18 +8,17 @@ import {
   finishedFreeSelection,
   imageWithoutSelection,
   isNearFreeSelectionStart,
-  isSelectionPixel,
   liftSelection,
   type MirevantImageSelectionShape,
   movedSelection,
   pastePosition,
+  selectedPixels,
 } from '../../domain/image-editor/mirevant-image-editor-selection';
 import type { RasterPoint } from '../../domain/raster/mirevant-raster-draw';
 import {
   cropRasterImage,
   type MirevantRasterRect,
   type RgbaImage,
-  rasterSelectionImage,
 } from '../../domain/raster/mirevant-raster-image';
 import type { MirevantImageEditorDocument } from './mirevant-image-editor-document';
 
@@ -70,6 +69,7 @@ const pngOf = (image: RgbaImage) => encodePng({ ...image, depth: 8, channels: 4 
 export class MirevantImageEditorSelectionController {
   readonly #view = new ValueNotifier<MirevantImageEditorSelectionView>(mirevantImageEditorNoSelection);
   readonly #host: MirevantImageEditorSelectionHost;
+  /** The floating pixels as PNG, encoded on the first copy (the canvas draws the pixels). */
   #floatingPng: Uint8Array | null = null;
   #copiedPng: Uint8Array | null = null;
   #dragOffset: RasterPoint = { x: 0, y: 0 };
@@ -183,7 +183,7 @@ export class MirevantImageEditorSelectionController {
     const lifted = liftSelection(image, shape);
     this.#host.document.recordUndo();
     this.#host.document.commitImage(lifted.base, { forcePng: true });
-    this.#floatingPng = pngOf(lifted.floating);
+    this.#floatingPng = null;
     this.#view.value = {
       ...mirevantImageEditorNoSelection,
       shape: lifted.shape,
@@ -259,9 +259,13 @@ export class MirevantImageEditorSelectionController {
     const image = this.#image();
     const shape = this.shape;
     if (!image || !shape) return null;
-    if (this.isFloating) return this.#floatingPng;
-    const selected = rasterSelectionImage(image, shape.rect, (x, y) => isSelectionPixel(shape, x, y));
-    return selected ? pngOf(selected) : null;
+    const floating = this.#view.value.floatingImage;
+    if (this.isFloating && floating) {
+      this.#floatingPng ??= pngOf(floating);
+      return this.#floatingPng;
+    }
+    const { left, top, right, bottom } = shape.rect;
+    return right - left > 0 && bottom - top > 0 ? pngOf(selectedPixels(image, shape)) : null;
   }
 
   async #writeToSystemClipboard(png: Uint8Array): Promise<void> {
@@ -308,11 +312,10 @@ export class MirevantImageEditorSelectionController {
     this.flatten();
     const image = this.#image()!;
     const { x, y } = pastePosition(image, pasted.width, pasted.height);
-    const png = pngOf(pasted);
     const document = this.#host.document;
     document.recordUndo();
     document.latchForcePng();
-    this.#floatingPng = png;
+    this.#floatingPng = null;
     this.#view.value = {
       ...mirevantImageEditorNoSelection,
       shape: {
