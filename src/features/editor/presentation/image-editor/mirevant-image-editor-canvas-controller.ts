@@ -215,17 +215,17 @@ export class MirevantImageEditorCanvasController {
       this.#rightDown(event);
       return;
     }
-    if (!(event.buttons & primaryButton)) return;
+    // One primary pointer at a time: a second finger neither draws nor drops floating pixels.
+    if (!(event.buttons & primaryButton) || this.#press || this.#strokePointer !== null) return;
     const settings = host.settings();
     const onFloating = this.#pressOnFloating(event.area);
     const freehand = isFreehandTool(settings.tool) && !settings.canvasPanMode && !onFloating;
     if (freehand) {
-      if (this.#strokePointer !== null || host.busy()) return;
+      if (host.busy()) return;
       this.#strokePointer = event.id;
       this.startGestureAt(event.area);
       return;
     }
-    if (this.#press) return;
     this.#press = { pointer: event.id, kind: event.kind, down: event, dragging: false, onFloating };
     if (!onFloating) this.handleTapDown(event.area);
   }

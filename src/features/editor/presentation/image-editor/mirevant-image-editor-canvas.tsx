@@ -144,7 +144,10 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
       onPointerUp={route((pointer) => state.pointer.pointerUp(pointer))}
       onPointerCancel={route((pointer) => state.pointer.pointerCancel(pointer))}
       onPointerLeave={() => state.pointer.hover(null)}
-      onContextMenu={(event) => event.preventDefault()}
+      onContextMenu={(event) => {
+        // The text field keeps the browser's own menu; elsewhere the right button selects.
+        if (!(event.target instanceof HTMLTextAreaElement)) event.preventDefault();
+      }}
     >
       <div className="mirevant-image-editor__stack" style={stack}>
         <CheckerboardLayer scale={scale} style={placed} />
