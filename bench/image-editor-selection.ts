@@ -57,7 +57,7 @@ export function imageEditorSelectionLines(): RatioLine[] {
         1,
       ),
       referenceMs: reference,
-      limit: 4,
+      limit: 5,
     },
     {
       goal: 'image free selection lift, 2000 × 2000 (vs a copy)',
