@@ -25,6 +25,7 @@ import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { imageColorPickerPremultiplyLines } from './image-color-picker-premultiply';
 import { imageEditorLines } from './image-editor';
+import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -207,6 +208,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...qrBarcodeConversionLines(),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
+    ...imageEditorSelectionLines(),
     ...(await audioWaveformLines()),
     ...(await pdfEditorLines()),
   ]);

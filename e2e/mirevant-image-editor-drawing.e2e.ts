@@ -14,9 +14,9 @@ import type {
 } from '../src/features/editor/domain/image-editor/mirevant-image-editor-tools';
 import { floodFillRaster } from '../src/features/editor/domain/raster/mirevant-raster-draw';
 import { copyRasterImage, type RgbaImage } from '../src/features/editor/domain/raster/mirevant-raster-image';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { type AppHarness, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
-import { imageEditorPage } from './support/image-editor-page';
+import { openImageEditorPicture } from './support/image-editor-page';
 
 /**
  * Drawing in the image editor against the stand-in: every tool's pixels, checked in the saved PNG
@@ -55,16 +55,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openPicture(name: string) {
-  const { page } = await harness.newPage({ serviceWorkers: 'block' });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  const editor = editorPage(page);
-  await editor.open({ path: `${folder}/${name}` }, 'en');
-  const image = imageEditorPage(page);
-  await image.ready();
-  return { page, editor, image };
-}
+const openPicture = (name: string) => openImageEditorPicture(harness, `${folder}/${name}`);
 
 const green: MirevantImageColor = { r: 0x00, g: 0xbb, b: 0x00, a: 255 };
 const black: MirevantImageColor = { r: 0, g: 0, b: 0, a: 255 };

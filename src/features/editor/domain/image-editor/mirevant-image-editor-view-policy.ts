@@ -64,17 +64,44 @@ export function canvasPointOfArea(area: RasterPoint, zoom: number, pan: Mirevant
   return { x: inset + (area.x - pan.x - inset) / zoom, y: inset + (area.y - pan.y - inset) / zoom };
 }
 
-/** The image pixel under a canvas position; outside the image it snaps to the nearest edge pixel. */
-export function sourcePointOf(
+/** A canvas position in image pixels, fractional and unclamped. */
+function imagePositionOf(
   canvas: RasterPoint,
   viewport: MirevantImageEditorViewport,
   image: { readonly width: number; readonly height: number },
 ): RasterPoint {
   const rect = mirevantImageEditorFitRect(viewport, image.width, image.height);
   const pixel = rect.width / image.width;
+  return { x: (canvas.x - rect.left) / pixel, y: (canvas.y - rect.top) / pixel };
+}
+
+/** The image pixel under a canvas position; outside the image it snaps to the nearest edge pixel. */
+export function sourcePointOf(
+  canvas: RasterPoint,
+  viewport: MirevantImageEditorViewport,
+  image: { readonly width: number; readonly height: number },
+): RasterPoint {
+  const at = imagePositionOf(canvas, viewport, image);
   return {
-    x: clampZoom(Math.floor((canvas.x - rect.left) / pixel), 0, image.width - 1),
-    y: clampZoom(Math.floor((canvas.y - rect.top) / pixel), 0, image.height - 1),
+    x: clampZoom(Math.floor(at.x), 0, image.width - 1),
+    y: clampZoom(Math.floor(at.y), 0, image.height - 1),
+  };
+}
+
+/**
+ * The pixel corner nearest to a canvas position, 0..width and 0..height (a position on a pixel's
+ * centre takes its top-left corner), so that a rectangle drag past the edge reaches the last
+ * column and row.
+ */
+export function cornerPointOf(
+  canvas: RasterPoint,
+  viewport: MirevantImageEditorViewport,
+  image: { readonly width: number; readonly height: number },
+): RasterPoint {
+  const at = imagePositionOf(canvas, viewport, image);
+  return {
+    x: clampZoom(Math.ceil(at.x - 0.5), 0, image.width),
+    y: clampZoom(Math.ceil(at.y - 0.5), 0, image.height),
   };
 }
 

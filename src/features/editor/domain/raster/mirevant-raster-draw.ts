@@ -465,3 +465,30 @@ export function floodFillRaster(image: RgbaImage, x: number, y: number, color: R
   }
   return true;
 }
+
+/**
+ * Blends `source` over `target` with its top-left corner at (x, y), source over destination with
+ * straight alpha; the parts outside `target` are lost.
+ */
+export function compositeRasterImage(target: RgbaImage, source: RgbaImage, x: number, y: number): void {
+  const dstX = Math.max(x, 0);
+  const srcX = Math.max(-x, 0);
+  const w = Math.min(target.width - dstX, source.width - srcX);
+  const dstY = Math.max(y, 0);
+  const srcY = Math.max(-y, 0);
+  const h = Math.min(target.height - dstY, source.height - srcY);
+  if (w <= 0 || h <= 0) return;
+  const color = { r: 0, g: 0, b: 0, a: 0 };
+  for (let row = 0; row < h; row += 1) {
+    let from = ((srcY + row) * source.width + srcX) * 4;
+    let to = ((dstY + row) * target.width + dstX) * 4;
+    for (let column = 0; column < w; column += 1, from += 4, to += 4) {
+      const alpha = source.data[from + 3]!;
+      if (alpha === 0) continue;
+      color.r = source.data[from]!;
+      color.g = source.data[from + 1]!;
+      color.b = source.data[from + 2]!;
+      blendAt(target.data, to, color, alpha / 255);
+    }
+  }
+}

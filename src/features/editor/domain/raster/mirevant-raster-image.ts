@@ -1,6 +1,6 @@
 import type { RgbaImage } from '../../../../core/platform/image-codec';
 
-/** Pure rules on RGBA images: copies, comparison, the pixels of a selection. */
+/** Pure rules on RGBA images: copies, comparison, a selection's whole-pixel bounds, crops. */
 
 export type { RgbaImage } from '../../../../core/platform/image-codec';
 
@@ -48,29 +48,15 @@ export function rasterPixelBounds(
   return { left, top, right, bottom };
 }
 
-/**
- * The selected pixels inside a selection's bounds, the others transparent; none for a rectangle
- * without positive width or height. `isSelected` (whole rectangle when absent) narrows it to a
- * mask or a polygon.
- */
-export function rasterSelectionImage(
+/** The pixels of a region that lies inside the image. */
+export function cropRasterImage(
   image: RgbaImage,
-  rect: MirevantRasterRect,
-  isSelected: (x: number, y: number) => boolean = () => true,
-): RgbaImage | null {
-  if (!(rect.right - rect.left > 0 && rect.bottom - rect.top > 0)) return null;
-  const bounds = rasterPixelBounds(image, rect);
-  const width = bounds.right - bounds.left;
-  const height = bounds.bottom - bounds.top;
-  const out = blankRasterImage(width, height);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const sx = bounds.left + x;
-      const sy = bounds.top + y;
-      if (!isSelected(sx, sy)) continue;
-      const from = (sy * image.width + sx) * 4;
-      out.data.set(image.data.subarray(from, from + 4), (y * width + x) * 4);
-    }
+  region: { x: number; y: number; width: number; height: number },
+): RgbaImage {
+  const out = blankRasterImage(region.width, region.height);
+  for (let row = 0; row < region.height; row += 1) {
+    const from = ((region.y + row) * image.width + region.x) * 4;
+    out.data.set(image.data.subarray(from, from + region.width * 4), row * region.width * 4);
   }
   return out;
 }

@@ -10,8 +10,8 @@ import {
   type RgbaImage,
   sameRasterPixels,
 } from '../../domain/raster/mirevant-raster-image';
-import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import { MirevantImageEditorSurfaceState } from './mirevant-image-editor-surface-state';
+import { imageEditorCanvasPointers } from './testing/image-editor-canvas-pointers';
 
 /** 20 × 10, opaque white but for a red block at columns 10–19. */
 function fixture(): RgbaImage {
@@ -48,24 +48,7 @@ async function surfaceOnCanvas(tool: MirevantImageTool) {
   surface.setViewport(132, 132);
   surface.settings.setTool(tool);
   const loaded = surface.document.image!;
-  const at = (
-    x: number,
-    y: number,
-    options: Partial<MirevantImageEditorPointer> = {},
-  ): MirevantImageEditorPointer => ({
-    id: 1,
-    kind: 'mouse',
-    buttons: 1,
-    area: { x: 16.5 + x, y: 16.5 + y },
-    global: { x: 100 + x, y: 100 + y },
-    ...options,
-  });
-  /** A press at the first point, moves through the others, and a release at the last. */
-  const drag = (points: [number, number][], options: Partial<MirevantImageEditorPointer> = {}) => {
-    surface.pointer.pointerDown(at(...points[0]!, options));
-    for (const point of points.slice(1)) surface.pointer.pointerMove(at(...point, options));
-    surface.pointer.pointerUp(at(...points.at(-1)!, { ...options, buttons: 0 }));
-  };
+  const { at, drag } = imageEditorCanvasPointers(surface);
   const pixel = (x: number, y: number) => rasterPixelAt(surface.document.image!, x, y);
   return { surface, frames, pageBusy, loaded, at, drag, pixel };
 }

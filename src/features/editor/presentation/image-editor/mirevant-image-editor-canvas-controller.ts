@@ -11,10 +11,12 @@ import {
 import {
   clampImageStrokeWidth,
   type MirevantImageColor,
+  type MirevantImageTool,
 } from '../../domain/image-editor/mirevant-image-editor-tools';
 import {
   canvasPointOfArea,
   clampCanvasPan,
+  cornerPointOf,
   hoverPointOf,
   type MirevantImageEditorPan,
   rectOfPoints,
@@ -22,12 +24,10 @@ import {
   sourcePointOf,
 } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import { floodFillRaster, type RasterPoint, rasterPixelAt } from '../../domain/raster/mirevant-raster-draw';
-import {
-  copyRasterImage,
-  type MirevantRasterRect,
-  type RgbaImage,
-} from '../../domain/raster/mirevant-raster-image';
+import { copyRasterImage, type RgbaImage } from '../../domain/raster/mirevant-raster-image';
+import type { MirevantImageEditorSelectionController } from './mirevant-image-editor-selection-controller';
 import type { MirevantImageEditorToolSettings } from './mirevant-image-editor-settings';
+import type { MirevantImageEditorTextOverlay } from './mirevant-image-editor-text-overlay';
 
 /** One pointer event as the canvas reads it: positions in the canvas area's pixels and the page's. */
 export interface MirevantImageEditorPointer {
@@ -37,6 +37,8 @@ export interface MirevantImageEditorPointer {
   readonly buttons: number;
   readonly area: RasterPoint;
   readonly global: RasterPoint;
+  /** `Event.timeStamp` in milliseconds: tells a double tap. */
+  readonly time?: number;
 }
 
 /** What the surface lends the canvas: the picture, the tool settings, the view and the selection. */
@@ -52,7 +54,13 @@ export interface MirevantImageEditorCanvasHost {
   setPan(pan: MirevantImageEditorPan): void;
   setHoverPoint(point: RasterPoint | null): void;
   zoomByWheel(delta: number): void;
-  setSelection(rect: MirevantRasterRect | null): void;
+  selection(): MirevantImageEditorSelectionController;
+  text(): MirevantImageEditorTextOverlay;
+  /** Screen pixels per image pixel. */
+  displayScale(): number;
+  /** Whether the surface is still shown after a wait. */
+  alive(): boolean;
+  applyToolChange(tool: MirevantImageTool): void;
   recordUndo(): void;
   commitImage(image: RgbaImage): void;
   /** The keyboard focus goes to the editor, so its shortcuts work after a drag. */
@@ -67,13 +75,23 @@ export interface MirevantImageEditorDrag {
   readonly strokePoints: readonly RasterPoint[];
 }
 
+interface RightPress {
+  readonly pointer: number;
+  area: RasterPoint;
+  started: boolean;
+  endedEarly: boolean;
+}
+
 const noDrag: MirevantImageEditorDrag = { start: null, current: null, strokePoints: [] };
 
 /** How far a press moves before it is a drag: a mouse or pen is precise, a finger is not. */
 const dragSlop = { precise: 2, touch: 18 } as const;
 
 const primaryButton = 1;
+const secondaryButton = 2;
 const middleButton = 4;
+/** Two taps of the free selection tool this close in time finish its outline. */
+const doubleTapMs = 300;
 
 const samePoint = (a: RasterPoint | null, b: RasterPoint | null) =>
   a === b || (a !== null && b !== null && a.x === b.x && a.y === b.y);
@@ -106,7 +124,14 @@ export class MirevantImageEditorCanvasController {
     kind: MirevantImageEditorPointer['kind'];
     down: MirevantImageEditorPointer;
     dragging: boolean;
+    /** It went down inside floating pixels: a drag moves them, a tap does nothing. */
+    onFloating: boolean;
   } | null = null;
+  /** The drag in progress moves the selection. */
+  #movingSelection = false;
+  /** A selection made with the right mouse button, from its press to its release. */
+  #right: RightPress | null = null;
+  #lastFreeTap = Number.NEGATIVE_INFINITY;
 
   constructor(host: MirevantImageEditorCanvasHost, frames: SiteFrameScheduler) {
     this.#host = host;
@@ -136,11 +161,14 @@ export class MirevantImageEditorCanvasController {
     this.#middlePan = null;
     this.#panDrag = null;
     this.#press = null;
+    this.#right = null;
+    this.#lastFreeTap = Number.NEGATIVE_INFINITY;
     this.#panHeld.value = false;
     this.#clearDrag();
   }
 
   #clearDrag(): void {
+    this.#movingSelection = false;
     this.#live = { start: null, current: null, strokePoints: [] };
     this.#publish.cancel();
     this.#drag.value = noDrag;
@@ -168,6 +196,11 @@ export class MirevantImageEditorCanvasController {
     return sourcePointOf(this.#canvasPoint(area), this.#host.viewport(), image);
   }
 
+  /** Where a rectangle selection's corner goes: the nearest pixel corner, 0..width and 0..height. */
+  #cornerPoint(area: RasterPoint, image: RgbaImage): RasterPoint {
+    return cornerPointOf(this.#canvasPoint(area), this.#host.viewport(), image);
+  }
+
   // Routing.
 
   pointerDown(event: MirevantImageEditorPointer): void {
@@ -178,17 +211,37 @@ export class MirevantImageEditorCanvasController {
       this.#panHeld.value = true;
       return;
     }
+    if (event.kind === 'mouse' && event.buttons & secondaryButton) {
+      this.#rightDown(event);
+      return;
+    }
+    // One primary pointer at a time: a second finger neither draws nor drops floating pixels.
+    if (!(event.buttons & primaryButton) || this.#press || this.#strokePointer !== null) return;
     const settings = host.settings();
-    const freehand = isFreehandTool(settings.tool) && !settings.canvasPanMode;
+    const onFloating = this.#pressOnFloating(event.area);
+    const freehand = isFreehandTool(settings.tool) && !settings.canvasPanMode && !onFloating;
     if (freehand) {
-      if (this.#strokePointer !== null || host.busy() || !(event.buttons & primaryButton)) return;
+      if (host.busy()) return;
       this.#strokePointer = event.id;
       this.startGestureAt(event.area);
       return;
     }
-    if (this.#press || !(event.buttons & primaryButton)) return;
-    this.#press = { pointer: event.id, kind: event.kind, down: event, dragging: false };
-    this.handleTapDown(event.area);
+    this.#press = { pointer: event.id, kind: event.kind, down: event, dragging: false, onFloating };
+    if (!onFloating) this.handleTapDown(event.area);
+  }
+
+  /**
+   * Whether a press lands inside floating pixels; a press outside them drops them into the image
+   * first, whatever the tool.
+   */
+  #pressOnFloating(area: RasterPoint): boolean {
+    const host = this.#host;
+    const image = host.image();
+    const selection = host.selection();
+    if (!image || host.busy() || host.settings().canvasPanMode || !selection.isFloating) return false;
+    if (selection.contains(this.#sourcePoint(area, image))) return true;
+    selection.flatten();
+    return false;
   }
 
   pointerMove(event: MirevantImageEditorPointer): void {
@@ -203,6 +256,12 @@ export class MirevantImageEditorCanvasController {
       this.updateGestureAt(event.area);
       return;
     }
+    const right = this.#right;
+    if (right && event.id === right.pointer) {
+      right.area = event.area;
+      if (right.started) this.updateGestureAt(event.area);
+      return;
+    }
     const press = this.#press;
     if (press && event.id === press.pointer) {
       if (!press.dragging) {
@@ -215,7 +274,17 @@ export class MirevantImageEditorCanvasController {
       this.updateGestureAt(event.area, event.global);
       return;
     }
-    if (event.kind === 'mouse') this.hover(event.area);
+    if (event.kind === 'mouse') {
+      this.hover(event.area);
+      this.#moveFreeCursor(event.area);
+    }
+  }
+
+  #moveFreeCursor(area: RasterPoint): void {
+    const image = this.#host.image();
+    const selection = this.#host.selection();
+    if (image && selection.isFreeSelecting && this.#host.settings().tool === 'selectFree')
+      selection.moveFreeCursor(this.#sourcePoint(area, image));
   }
 
   pointerUp(event: MirevantImageEditorPointer): void {
@@ -241,13 +310,89 @@ export class MirevantImageEditorCanvasController {
       }
       return;
     }
+    const right = this.#right;
+    if (right && event.id === right.pointer) {
+      if (cancelled) {
+        if (right.started) this.cancelGesture();
+        this.#right = null;
+        return;
+      }
+      right.area = event.area;
+      if (!right.started) {
+        right.endedEarly = true;
+        return;
+      }
+      this.updateGestureAt(event.area);
+      this.finishGesture();
+      this.#right = null;
+      return;
+    }
     const press = this.#press;
     if (press && event.id === press.pointer) {
       this.#press = null;
-      if (!press.dragging) return;
+      if (!press.dragging) {
+        if (!cancelled && !press.onFloating) this.#tapUp(press.down);
+        return;
+      }
       if (cancelled) this.cancelGesture();
       else this.finishGesture();
     }
+  }
+
+  /** A tap of the free selection tool: it starts, grows, closes or (tapped twice) finishes the outline. */
+  #tapUp(down: MirevantImageEditorPointer): void {
+    const host = this.#host;
+    const image = host.image();
+    if (!image || host.busy() || host.settings().canvasPanMode || host.settings().tool !== 'selectFree')
+      return;
+    const selection = host.selection();
+    const point = this.#sourcePoint(down.area, image);
+    const time = down.time ?? Number.NEGATIVE_INFINITY;
+    const doubleTap = time - this.#lastFreeTap <= doubleTapMs;
+    this.#lastFreeTap = doubleTap ? Number.NEGATIVE_INFINITY : time;
+    if (selection.isFreeSelecting) {
+      if (doubleTap) selection.finishFree();
+      else selection.tapFree(point);
+      return;
+    }
+    if (selection.shape && selection.contains(point)) selection.lift();
+    else selection.beginFree(point);
+  }
+
+  // The right-button selection.
+
+  #rightDown(event: MirevantImageEditorPointer): void {
+    const host = this.#host;
+    if (host.busy() || host.settings().canvasPanMode || this.#right || !host.image()) return;
+    const right = { pointer: event.id, area: event.area, started: false, endedEarly: false };
+    this.#right = right;
+    host.applyToolChange('select');
+    if (!host.text().isOpen) {
+      this.#beginRight(right, event.area);
+      return;
+    }
+    const from = event.area;
+    void host
+      .text()
+      .commit()
+      .then((committed) => {
+        if (!host.alive() || this.#right !== right) return;
+        if (!committed) {
+          this.#right = null;
+          return;
+        }
+        this.#beginRight(right, from);
+        if (right.area.x !== from.x || right.area.y !== from.y) this.updateGestureAt(right.area);
+        if (right.endedEarly) {
+          this.finishGesture();
+          this.#right = null;
+        }
+      });
+  }
+
+  #beginRight(right: RightPress, area: RasterPoint): void {
+    this.startGestureAt(area);
+    right.started = true;
   }
 
   /**
@@ -291,10 +436,37 @@ export class MirevantImageEditorCanvasController {
     }
     const point = this.#sourcePoint(area, image);
     if (tool !== 'text') host.requestFocus();
+    const selection = host.selection();
+    if (this.#press?.onFloating) {
+      this.#beginMove(point);
+      return;
+    }
+    if (tool === 'select') {
+      if (selection.isFloating && selection.contains(point)) {
+        this.#beginMove(point);
+        return;
+      }
+      selection.flatten();
+      if (selection.shape && selection.contains(point)) {
+        selection.lift();
+        this.#beginMove(point);
+        return;
+      }
+      selection.clear();
+      const corner = this.#cornerPoint(area, image);
+      this.#live = { start: corner, current: corner, strokePoints: [corner] };
+      this.#changed();
+      return;
+    }
     if (tool === 'selectFree' || tool === 'eyedropper' || tool === 'fill' || tool === 'text') return;
     this.#live = { start: point, current: point, strokePoints: [point] };
-    if (tool === 'select') host.setSelection(null);
     this.#changed();
+  }
+
+  #beginMove(point: RasterPoint): void {
+    this.#movingSelection = true;
+    this.#host.selection().beginDrag(point);
+    this.#live = { start: point, current: point, strokePoints: [] };
   }
 
   updateGestureAt(area: RasterPoint, global?: RasterPoint): void {
@@ -304,15 +476,25 @@ export class MirevantImageEditorCanvasController {
       return;
     }
     const image = host.image();
+    if (!image) return;
+    const tool = host.settings().tool;
+    if (tool === 'selectFree' && !this.#movingSelection) {
+      this.#moveFreeCursor(area);
+      return;
+    }
     const live = this.#live;
-    if (!image || !live.start) return;
-    const point = this.#sourcePoint(area, image);
+    if (!live.start) return;
+    const selecting = tool === 'select' && !this.#movingSelection;
+    const point = selecting ? this.#cornerPoint(area, image) : this.#sourcePoint(area, image);
     if (samePoint(point, live.current)) return;
     live.current = point;
-    const tool = host.settings().tool;
+    if (this.#movingSelection) {
+      host.selection().dragTo(point);
+      return;
+    }
     if (isFreehandTool(tool) && !samePoint(point, live.strokePoints.at(-1) ?? null))
       live.strokePoints.push(point);
-    if (tool === 'select') host.setSelection(rectOfPoints(live.start, point));
+    if (selecting) host.selection().setRect(rectOfPoints(live.start, point));
     this.#changed();
   }
 
@@ -324,6 +506,11 @@ export class MirevantImageEditorCanvasController {
     const host = this.#host;
     const image = host.image();
     const { start, current, strokePoints } = this.#live;
+    if (this.#movingSelection) {
+      host.selection().endDrag();
+      this.#clearDrag();
+      return;
+    }
     if (!image || !start || !current) {
       this.#clearDrag();
       return;
@@ -331,7 +518,7 @@ export class MirevantImageEditorCanvasController {
     const settings = host.settings();
     const tool = settings.tool;
     if (tool === 'select') {
-      host.setSelection(selectionOfDrag(start, current, image));
+      host.selection().setRect(selectionOfDrag(start, current, image));
       this.#clearDrag();
       return;
     }
@@ -342,12 +529,13 @@ export class MirevantImageEditorCanvasController {
     if (isShapeTool(tool)) renderShapeOnImage(copy, tool, settings.shapeMode, start, current, color, width);
     else renderFreehandStroke(copy, tool, strokePoints, color, width);
     this.#clearDrag();
-    host.setSelection(null);
+    host.selection().clear();
     host.commitImage(copy);
   }
 
   cancelGesture(): void {
     this.#panDrag = null;
+    if (this.#movingSelection) this.#host.selection().endDrag();
     this.#clearDrag();
   }
 
@@ -358,6 +546,17 @@ export class MirevantImageEditorCanvasController {
     const settings = host.settings();
     if (!image || host.busy() || settings.canvasPanMode) return;
     const point = this.#sourcePoint(area, image);
+    const selection = host.selection();
+    if (settings.tool === 'text') {
+      const text = host.text();
+      if (text.isOpen) void text.commit();
+      else text.begin(point);
+      return;
+    }
+    if (settings.tool === 'select') {
+      if (selection.shape && !selection.isFloating && selection.contains(point)) selection.lift();
+      return;
+    }
     if (settings.tool === 'eyedropper') {
       host.setPrimaryColor(rasterPixelAt(image, point.x, point.y));
       return;
@@ -369,7 +568,7 @@ export class MirevantImageEditorCanvasController {
     host.recordUndo();
     const copy = copyRasterImage(image);
     floodFillRaster(copy, point.x, point.y, color);
-    host.setSelection(null);
+    selection.clear();
     host.commitImage(copy);
   }
 }

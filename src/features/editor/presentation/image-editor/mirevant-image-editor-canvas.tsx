@@ -1,6 +1,7 @@
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantImageEditorCanvasInset } from '../../domain/image-editor/mirevant-image-editor-fit';
+import type { RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import {
   type MirevantImageEditorPainterColors,
@@ -8,6 +9,7 @@ import {
   paintGesture,
 } from './mirevant-image-editor-painters';
 import type { MirevantImageEditorSurfaceState } from './mirevant-image-editor-surface-state';
+import { MirevantImageEditorTextField } from './mirevant-image-editor-text-field';
 
 const lineHeightPx = 16;
 
@@ -55,7 +57,20 @@ function pointerOf(event: React.PointerEvent<HTMLElement>, area: HTMLElement): M
     buttons: event.buttons,
     area: { x: event.clientX - rect.left, y: event.clientY - rect.top },
     global: { x: event.clientX, y: event.clientY },
+    time: event.timeStamp,
   };
+}
+
+/** Puts an RGBA image into a canvas's bitmap, pixel for pixel. */
+function putPixels(element: HTMLCanvasElement, image: RgbaImage): void {
+  if (element.width !== image.width) element.width = image.width;
+  if (element.height !== image.height) element.height = image.height;
+  const pixels = new Uint8ClampedArray(
+    image.data.buffer as ArrayBuffer,
+    image.data.byteOffset,
+    image.data.byteLength,
+  );
+  element.getContext('2d')?.putImageData(new ImageData(pixels, image.width, image.height), 0, 0);
 }
 
 /**
@@ -93,15 +108,7 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
   // A new image replaces the old one in place: no blank frame between them.
   useEffect(() => {
     const element = canvas.current;
-    if (!element || !image) return;
-    if (element.width !== image.width) element.width = image.width;
-    if (element.height !== image.height) element.height = image.height;
-    const pixels = new Uint8ClampedArray(
-      image.data.buffer as ArrayBuffer,
-      image.data.byteOffset,
-      image.data.byteLength,
-    );
-    element.getContext('2d')?.putImageData(new ImageData(pixels, image.width, image.height), 0, 0);
+    if (element && image) putPixels(element, image);
   }, [image]);
 
   const scale = view.fitScale;
@@ -137,7 +144,10 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
       onPointerUp={route((pointer) => state.pointer.pointerUp(pointer))}
       onPointerCancel={route((pointer) => state.pointer.pointerCancel(pointer))}
       onPointerLeave={() => state.pointer.hover(null)}
-      onContextMenu={(event) => event.preventDefault()}
+      onContextMenu={(event) => {
+        // The text field keeps the browser's own menu; elsewhere the right button selects.
+        if (!(event.target instanceof HTMLTextAreaElement)) event.preventDefault();
+      }}
     >
       <div className="mirevant-image-editor__stack" style={stack}>
         <CheckerboardLayer scale={scale} style={placed} />
@@ -147,8 +157,45 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
           data-testid="mirevant-image-editor-canvas"
           style={placed}
         />
+        <FloatingLayer state={state} scale={scale} style={placed} />
+        <MirevantImageEditorTextField state={state} />
       </div>
       <GestureLayer state={state} areaRef={area} />
+    </div>
+  );
+}
+
+/** Lifted or pasted pixels while they float, at the selection's place and clipped to the image. */
+function FloatingLayer({
+  state,
+  scale,
+  style,
+}: {
+  state: MirevantImageEditorSurfaceState;
+  scale: number;
+  style: CSSProperties;
+}) {
+  const selection = useNotifier(state.selection.view);
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const floating = selection.floating ? selection.floatingImage : null;
+  useEffect(() => {
+    if (ref.current && floating) putPixels(ref.current, floating);
+  }, [floating]);
+  const rect = selection.shape?.rect;
+  if (!floating || !rect) return null;
+  return (
+    <div className="mirevant-image-editor__floating-clip" style={style}>
+      <canvas
+        ref={ref}
+        className="mirevant-image-editor__canvas"
+        data-testid="mirevant-image-editor-floating"
+        style={{
+          left: Math.floor(rect.left) * scale,
+          top: Math.floor(rect.top) * scale,
+          width: floating.width * scale,
+          height: floating.height * scale,
+        }}
+      />
     </div>
   );
 }

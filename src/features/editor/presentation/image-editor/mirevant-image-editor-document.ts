@@ -129,6 +129,11 @@ export class MirevantImageEditorDocument {
     this.#setDirty(this.#baseline === null || !sameRasterPixels(image, this.#baseline));
   }
 
+  /** Sets the force-PNG latch without changing the image (a paste). */
+  latchForcePng(): void {
+    if (!this.#picture.value.forcePng) this.#update({ forcePng: true });
+  }
+
   /** Sets the dirty flag directly (a paste, the end of a border resize). */
   markDirty(): void {
     this.#setDirty(true);

@@ -6,6 +6,7 @@ import {
   paintCheckerboard,
   paintGesture,
 } from './mirevant-image-editor-painters';
+import { mirevantImageEditorNoSelection } from './mirevant-image-editor-selection-controller';
 import type { MirevantImageEditorGestureView } from './mirevant-image-editor-surface-state';
 
 /** A context that writes down each drawing call with the paint it was made with. */
@@ -56,6 +57,7 @@ function view(change: Partial<MirevantImageEditorGestureView>): MirevantImageEdi
     strokeWidth: 1,
     drag: { start: null, current: null, strokePoints: [] },
     selection: null,
+    marks: mirevantImageEditorNoSelection,
     viewportWidth: 82,
     viewportHeight: 200,
     zoom: 1,
@@ -125,6 +127,35 @@ describe('the canvas painters', () => {
         drag: { start: at(4, 8), current: at(12, 16), strokePoints: [] },
       }),
       ['fillRect(17, 18, 2, 2) tint', 'strokeRect(17, 18, 2, 2) edge 1.5'],
+    ],
+    [
+      'a free outline is tinted and edged along its corners',
+      view({
+        tool: 'selectFree',
+        selection: { left: 0, top: 0, right: 8, bottom: 8 },
+        marks: {
+          ...view({}).marks,
+          shape: {
+            rect: { left: 0, top: 0, right: 8, bottom: 8 },
+            polygon: [at(0, 0), at(8, 0), at(8, 8)],
+            mask: null,
+          },
+        },
+      }),
+      ['fill() tint', 'stroke() edge 1.5'],
+    ],
+    [
+      'a free path being drawn is edged through its corners to the cursor',
+      view({
+        tool: 'selectFree',
+        marks: {
+          ...view({}).marks,
+          freeSelecting: true,
+          freePoints: [at(0, 0), at(8, 0)],
+          freeCursor: at(8, 8),
+        },
+      }),
+      ['stroke() edge 1.5'],
     ],
   ])('%s', (_name, input, expected) => {
     const { context, calls } = recorder();

@@ -72,8 +72,25 @@ export function paintGesture(
   );
   const px = rect.width / view.imageWidth;
   const project = (p: RasterPoint): RasterPoint => ({ x: rect.left + p.x * px, y: rect.top + p.y * px });
+  const path = (points: readonly RasterPoint[], closed: boolean) => {
+    context.beginPath();
+    points.forEach((point, i) => {
+      const p = project(point);
+      if (i === 0) context.moveTo(p.x, p.y);
+      else context.lineTo(p.x, p.y);
+    });
+    if (closed) context.closePath();
+  };
   const selection = view.selection;
-  if (selection && selection.right - selection.left > 0 && selection.bottom - selection.top > 0) {
+  const outline = view.marks.shape?.polygon;
+  if (selection && outline && outline.length >= 3) {
+    path(outline, true);
+    context.fillStyle = colors.selectionFill;
+    context.fill();
+    context.strokeStyle = colors.selectionEdge;
+    context.lineWidth = 1.5;
+    context.stroke();
+  } else if (selection && selection.right - selection.left > 0 && selection.bottom - selection.top > 0) {
     const a = project({ x: selection.left, y: selection.top });
     const b = project({ x: selection.right, y: selection.bottom });
     context.fillStyle = colors.selectionFill;
@@ -81,6 +98,13 @@ export function paintGesture(
     context.strokeStyle = colors.selectionEdge;
     context.lineWidth = 1.5;
     context.strokeRect(a.x, a.y, b.x - a.x, b.y - a.y);
+  }
+  const { freePoints, freeCursor, freeSelecting } = view.marks;
+  if (freeSelecting && freePoints.length > 0) {
+    path(freeCursor ? [...freePoints, freeCursor] : freePoints, false);
+    context.strokeStyle = colors.selectionEdge;
+    context.lineWidth = 1.5;
+    context.stroke();
   }
   const { start, current, strokePoints } = view.drag;
   if (!start || !current || view.tool === 'select' || view.tool === 'selectFree') return;
@@ -92,15 +116,6 @@ export function paintGesture(
   context.lineWidth = lineWidth;
   context.lineCap = 'butt';
   context.lineJoin = 'miter';
-  const path = (points: readonly RasterPoint[], closed: boolean) => {
-    context.beginPath();
-    points.forEach((point, i) => {
-      const p = project(point);
-      if (i === 0) context.moveTo(p.x, p.y);
-      else context.lineTo(p.x, p.y);
-    });
-    if (closed) context.closePath();
-  };
   if (isShapeTool(view.tool)) {
     const geometry = buildShapeGeometry(view.tool, start, current, Math.round(view.strokeWidth));
     if (!geometry) return;

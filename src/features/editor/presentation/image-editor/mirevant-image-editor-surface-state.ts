@@ -1,4 +1,4 @@
-import { encode as encodePng } from 'fast-png';
+import { ImClipboard, type ImClipboardChannel } from '../../../../core/platform/im-clipboard';
 import { createWorkerImageCodec, type ImageCodec } from '../../../../core/platform/image-codec';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import {
@@ -11,6 +11,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import {
   type MirevantImageEditorViewport,
+  mirevantImageEditorFitRect,
   mirevantImageEditorFitScale,
   mirevantImageEditorScaleText,
 } from '../../domain/image-editor/mirevant-image-editor-fit';
@@ -18,13 +19,17 @@ import {
   type MirevantImageEditorKeyInput,
   mirevantImageEditorKeyIntent,
 } from '../../domain/image-editor/mirevant-image-editor-keys';
-import type { MirevantImageTool } from '../../domain/image-editor/mirevant-image-editor-tools';
+import { mirevantImageTextFamilies } from '../../domain/image-editor/mirevant-image-editor-text';
+import {
+  type MirevantImageTool,
+  mirevantImageColorCss,
+} from '../../domain/image-editor/mirevant-image-editor-tools';
 import {
   zoomAfterStep,
   zoomAfterWheel,
   zoomForActualSize,
 } from '../../domain/image-editor/mirevant-image-editor-view-policy';
-import { type MirevantRasterRect, rasterSelectionImage } from '../../domain/raster/mirevant-raster-image';
+import type { MirevantRasterRect } from '../../domain/raster/mirevant-raster-image';
 import {
   MirevantImageEditorCanvasController,
   type MirevantImageEditorCanvasHost,
@@ -36,9 +41,18 @@ import {
   type MirevantImageEditorPicture,
 } from './mirevant-image-editor-document';
 import {
+  MirevantImageEditorSelectionController,
+  type MirevantImageEditorSelectionView,
+} from './mirevant-image-editor-selection-controller';
+import {
   MirevantImageEditorSettings,
   type MirevantImageEditorToolSettings,
 } from './mirevant-image-editor-settings';
+import {
+  browserImageTextRasterizer,
+  MirevantImageEditorTextOverlay,
+  type MirevantImageTextRasterizer,
+} from './mirevant-image-editor-text-overlay';
 
 export type { MirevantImageEditorExport } from './mirevant-image-editor-document';
 
@@ -58,6 +72,12 @@ export interface MirevantImageEditorSurfaceParams {
   readonly createCodec?: () => ImageCodec;
   /** The frames the drag preview is published on (the browser's, or a test's). */
   readonly frames?: SiteFrameScheduler;
+  /** A short message over the page (a failed text commit). */
+  readonly showMessage?: (text: string) => void;
+  /** The system's image clipboard (the browser's by default). */
+  readonly clipboard?: () => ImClipboardChannel;
+  /** Draws typed text into pixels (the browser's offscreen canvas by default). */
+  readonly textRasterizer?: MirevantImageTextRasterizer;
 }
 
 /** Which of its three looks the surface shows. */
@@ -102,11 +122,25 @@ export interface MirevantImageEditorGestureView {
   readonly strokeWidth: number;
   readonly drag: MirevantImageEditorDrag;
   readonly selection: MirevantRasterRect | null;
+  /** The outline, the free path being drawn and whether the pixels float. */
+  readonly marks: MirevantImageEditorSelectionView;
   readonly viewportWidth: number;
   readonly viewportHeight: number;
   readonly zoom: number;
   readonly panX: number;
   readonly panY: number;
+}
+
+/** The text overlay's field on the canvas, before zoom and pan; none while no overlay is open. */
+export interface MirevantImageEditorTextFieldView {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly fontSize: number;
+  readonly font: string;
+  readonly color: string;
+  readonly text: string;
+  readonly hint: string;
 }
 
 interface ViewState {
@@ -131,6 +165,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   readonly status: ReadonlyNotifier<MirevantImageEditorStatusView>;
   readonly canvas: ReadonlyNotifier<MirevantImageEditorCanvasView>;
   readonly gesture: ReadonlyNotifier<MirevantImageEditorGestureView>;
+  readonly textField: ReadonlyNotifier<MirevantImageEditorTextFieldView | null>;
   /** The canvas's pointer routing and drags. */
   readonly pointer: MirevantImageEditorCanvasController;
   readonly #view = new ValueNotifier<ViewState>({
@@ -141,8 +176,10 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     hover: null,
   });
   readonly #removingBackground = new ValueNotifier(false);
-  readonly #committingText = new ValueNotifier(false);
-  readonly #selectionRect = new ValueNotifier<MirevantRasterRect | null>(null);
+  /** The selection, its floating pixels and the clipboard. */
+  readonly selection: MirevantImageEditorSelectionController;
+  /** The text tool's overlay. */
+  readonly text: MirevantImageEditorTextOverlay;
   /** Counts the times the editor asked for the keyboard focus (a tool was chosen). */
   readonly #focusRequests = new ValueNotifier(0);
   readonly #lifetime = new CurrentLifetime();
@@ -157,20 +194,42 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     });
     const picture = this.document.picture;
     const en = params.isEnglish;
+    const alive = () => this.#aliveCheck()();
+    this.selection = new MirevantImageEditorSelectionController({
+      document: this.document,
+      commitPendingText: () => this.commitPendingText(),
+      alive,
+      displayScale: () => this.#fitScale() * this.#view.value.zoom,
+      clipboard: params.clipboard ?? (() => ImClipboard.instance),
+      decode: (bytes) => this.#requireCodec().decode(bytes),
+    });
+    this.text = new MirevantImageEditorTextOverlay(
+      {
+        document: this.document,
+        settings: () => this.settings.value.value,
+        alive,
+        isEnglish: () => en,
+        reportDirty: params.onDirtyChanged,
+        showMessage: (text) => params.showMessage?.(text),
+      },
+      params.frames ?? browserFrameScheduler,
+      params.textRasterizer ?? browserImageTextRasterizer,
+    );
+    const selectionView = this.selection.view;
     this.look = derivedNotifier([picture], () => {
       const { image, loadError } = picture.value;
       return loadError !== null ? 'failed' : image ? 'editing' : 'loading';
     });
     this.busy = derivedNotifier(
-      [picture, params.pageBusy, this.#removingBackground, this.#committingText],
+      [picture, params.pageBusy, this.#removingBackground, this.text.committing],
       () =>
         picture.value.image === null ||
         params.pageBusy.value ||
         this.#removingBackground.value ||
-        this.#committingText.value,
+        this.text.committing.value,
     );
     this.toolbar = derivedNotifier(
-      [this.settings.value, this.busy, picture, this.#selectionRect],
+      [this.settings.value, this.busy, picture, selectionView],
       (): MirevantImageEditorToolbarView => {
         const busy = this.busy.value;
         return {
@@ -180,7 +239,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
           canUndo: !busy && picture.value.undoCount > 0,
           canRedo: !busy && picture.value.redoCount > 0,
           saveAsEnabled: !busy && Boolean(params.saveAs),
-          hasSelection: this.#selectionRect.value !== null,
+          hasSelection: selectionView.value.shape !== null,
         };
       },
       { equals: sameFields },
@@ -226,7 +285,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       { equals: sameFields },
     );
     this.gesture = derivedNotifier(
-      [picture, this.#view, this.settings.value, this.pointer.drag, this.#selectionRect],
+      [picture, this.#view, this.settings.value, this.pointer.drag, selectionView],
       (): MirevantImageEditorGestureView => {
         const image = picture.value.image;
         const view = this.#view.value;
@@ -240,7 +299,8 @@ export class MirevantImageEditorSurfaceState implements StartableState {
           secondary: settings.secondary,
           strokeWidth: settings.strokeWidth,
           drag: this.pointer.drag.value,
-          selection: this.#selectionRect.value,
+          selection: selectionView.value.shape?.rect ?? null,
+          marks: selectionView.value,
           viewportWidth: view.viewport.width,
           viewportHeight: view.viewport.height,
           zoom: view.zoom,
@@ -250,6 +310,33 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       },
       { equals: sameFields },
     );
+    this.textField = derivedNotifier(
+      [picture, this.#view, this.settings.value, this.text.view],
+      () => this.#textFieldView(),
+      { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
+    );
+  }
+
+  #textFieldView(): MirevantImageEditorTextFieldView | null {
+    const { position, text } = this.text.view.value;
+    const image = this.document.image;
+    if (!position || !image) return null;
+    const { viewport } = this.#view.value;
+    const settings = this.settings.value.value;
+    const rect = mirevantImageEditorFitRect(viewport, image.width, image.height);
+    const scale = this.#fitScale();
+    const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+    const left = clamp(rect.left + position.x * scale, viewport.width);
+    return {
+      left,
+      top: clamp(rect.top + (position.y - settings.fontSize) * scale, viewport.height),
+      width: Math.max(1, rect.left + rect.width - left),
+      fontSize: Math.max(8, settings.fontSize * scale),
+      font: mirevantImageTextFamilies(settings.fontFamily),
+      color: mirevantImageColorCss(settings.primary),
+      text,
+      hint: this.#params.isEnglish ? 'Enter text' : '텍스트 입력',
+    };
   }
 
   #fitScale(): number {
@@ -270,7 +357,11 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       setPan: (pan) => this.#setPan(pan),
       setHoverPoint: (point) => this.setHoverPoint(point),
       zoomByWheel: (delta) => this.zoomByWheel(delta),
-      setSelection: (rect) => this.setSelectionRect(rect),
+      selection: () => this.selection,
+      text: () => this.text,
+      displayScale: () => this.#fitScale() * this.#view.value.zoom,
+      alive: () => this.#aliveCheck()(),
+      applyToolChange: (tool) => this.applyToolChange(tool),
       recordUndo: () => this.document.recordUndo(),
       commitImage: (image) => this.document.commitImage(image),
       requestFocus: () => {
@@ -336,7 +427,8 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       codec.dispose();
     });
     const alive = this.#aliveCheck();
-    this.#selectionRect.value = null;
+    this.selection.clear();
+    this.text.start(lifetime);
     this.#view.value = { ...this.#view.value, zoom: 1, panX: 0, panY: 0, hover: null };
     this.pointer.start(lifetime);
     void this.document.load(codec, this.#params.bytes, alive);
@@ -367,37 +459,34 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     return this.document.savesAsForcedPng;
   }
 
-  /** Commits a text being typed; the caller goes on only on true. Nothing is typed on the canvas yet. */
-  async commitPendingText(): Promise<boolean> {
-    return true;
+  /** Commits a text being typed; the caller goes on only on true. */
+  commitPendingText(): Promise<boolean> {
+    return this.text.commit();
   }
 
   exportForSave(): Promise<MirevantImageEditorExport> {
     if (!this.document.image) return Promise.reject(new Error('The image is not ready.'));
+    this.selection.flatten();
     return this.document.exportForSave(this.#requireCodec());
   }
 
   exportAs(format: string): Promise<Uint8Array> {
     if (!this.document.image) return Promise.reject(new Error('The image is not ready.'));
+    this.selection.flatten();
     return this.document.exportAs(this.#requireCodec(), format);
   }
 
   /** PNG of the selected pixels (the rest transparent), or none without a selection. */
   selectionPngBytes(): Uint8Array | null {
-    const image = this.document.image;
-    const rect = this.#selectionRect.value;
-    if (!image || !rect) return null;
-    const selected = rasterSelectionImage(image, rect);
-    if (!selected) return null;
-    return encodePng({ ...selected, depth: 8, channels: 4 });
+    return this.selection.selectionPng();
   }
 
   setSelectionRect(rect: MirevantRasterRect | null): void {
-    this.#selectionRect.value = rect;
+    this.selection.setRect(rect);
   }
 
   clearSelection(): void {
-    this.#selectionRect.value = null;
+    this.selection.clear();
   }
 
   setViewport(width: number, height: number): void {
@@ -415,13 +504,71 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   }
 
   undo(): void {
-    if (this.busy.value) return;
-    this.document.undo();
+    this.#afterText(() => this.#replaceImage(() => this.document.undo()));
   }
 
   redo(): void {
+    this.#afterText(() => this.#replaceImage(() => this.document.redo()));
+  }
+
+  /** Runs `action` unless busy: at once, or once a text being typed is in (not when that fails). */
+  #afterText(action: () => void): void {
     if (this.busy.value) return;
-    this.document.redo();
+    if (!this.text.isOpen) {
+      action();
+      return;
+    }
+    const alive = this.#aliveCheck();
+    void this.commitPendingText().then((committed) => {
+      if (committed && alive()) action();
+    });
+  }
+
+  /** An operation that replaces the image: a floating selection drops first, and the selection ends. */
+  #replaceImage(change: () => void): void {
+    this.selection.flatten();
+    change();
+    this.selection.clear();
+  }
+
+  /** The toolbar's and the keys' selection commands; nothing while busy. */
+  runSelectionCommand(command: 'selectAll' | 'copy' | 'cut' | 'paste' | 'delete' | 'crop'): Promise<void> {
+    if (this.busy.value) return Promise.resolve();
+    // A toolbar button that the command disables would take the keyboard focus away with it.
+    this.#focusRequests.value += 1;
+    const selection = this.selection;
+    switch (command) {
+      case 'selectAll':
+        selection.selectAll();
+        break;
+      case 'copy':
+        return selection.copy();
+      case 'cut':
+        selection.cut();
+        break;
+      case 'paste':
+        return selection.paste();
+      case 'delete':
+        selection.deleteSelection();
+        break;
+      case 'crop':
+        return selection.crop();
+    }
+    return Promise.resolve();
+  }
+
+  /** A picture's bytes from a paste event: the same path as the paste command, after the typed text. */
+  async pasteImageBytes(bytes: Uint8Array): Promise<void> {
+    if (this.busy.value || !(await this.commitPendingText())) return;
+    await this.selection.pasteBytes(bytes);
+  }
+
+  /** Escape: a free path is cancelled, else floating pixels drop, else the selection ends. */
+  escape(): void {
+    const selection = this.selection;
+    if (selection.isFreeSelecting) selection.cancelFree();
+    else if (selection.isFloating) selection.flatten();
+    else selection.clear();
   }
 
   /** The Save As button: the page's flow, when it offers one and nothing keeps the editor busy. */
@@ -430,15 +577,21 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     this.#params.saveAs?.();
   }
 
-  /** A toolbar choice of tool. */
+  /** A toolbar choice of tool, once a text being typed is in. */
   selectTool(tool: MirevantImageTool): void {
-    if (this.busy.value) return;
-    this.applyToolChange(tool);
+    this.#afterText(() => this.applyToolChange(tool));
   }
 
-  /** Sets the tool and takes the keyboard focus; leaving the selection tools ends the selection. */
+  /**
+   * Sets the tool and takes the keyboard focus. Any tool but the free selection cancels a free
+   * path; leaving the selection tools drops floating pixels and ends the selection.
+   */
   applyToolChange(tool: MirevantImageTool): void {
-    if (tool !== 'select' && tool !== 'selectFree') this.clearSelection();
+    if (tool !== 'selectFree') this.selection.cancelFree();
+    if (tool !== 'select' && tool !== 'selectFree') {
+      this.selection.flatten();
+      this.selection.clear();
+    }
     this.settings.setTool(tool);
     this.#focusRequests.value += 1;
   }
@@ -450,9 +603,9 @@ export class MirevantImageEditorSurfaceState implements StartableState {
   handleKey(input: MirevantImageEditorKeyInput, textFieldFocused = false): boolean {
     const intent = mirevantImageEditorKeyIntent(input, {
       busy: this.busy.value,
-      textOverlayOpen: false,
+      textOverlayOpen: this.text.isOpen,
       textFieldFocused,
-      freeSelecting: false,
+      freeSelecting: this.selection.isFreeSelecting,
     });
     if (!intent) return false;
     switch (intent.kind) {
@@ -463,13 +616,25 @@ export class MirevantImageEditorSurfaceState implements StartableState {
         this.redo();
         break;
       case 'escape':
-        this.clearSelection();
+        this.escape();
+        break;
+      case 'selectAll':
+      case 'copy':
+      case 'cut':
+      case 'paste':
+        void this.runSelectionCommand(intent.kind);
+        break;
+      case 'deleteSelection':
+        void this.runSelectionCommand('delete');
+        break;
+      case 'finishFreeSelection':
+        this.selection.finishFree();
         break;
       case 'swapColors':
         this.settings.swapColors();
         break;
       case 'tool':
-        this.applyToolChange(intent.tool);
+        this.selectTool(intent.tool);
         break;
       case 'zoomIn':
         this.zoomBy(1);
@@ -479,9 +644,6 @@ export class MirevantImageEditorSurfaceState implements StartableState {
         break;
       case 'actualSize':
         this.zoomToActualSize();
-        break;
-      default:
-        // Selection and clipboard keys are taken here so the page does not act on them.
         break;
     }
     return true;

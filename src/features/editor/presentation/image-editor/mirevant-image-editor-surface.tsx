@@ -46,6 +46,14 @@ function ImageEditorFrame({ state }: { state: MirevantImageEditorSurfaceState })
       className="mirevant-image-editor"
       data-testid="mirevant-image-editor"
       tabIndex={-1}
+      onPaste={(event) => {
+        // A picture pasted from another program where the clipboard cannot be read directly.
+        if (isTextField(event.target)) return;
+        const file = [...event.clipboardData.files].find((item) => item.type.startsWith('image/'));
+        if (!file) return;
+        event.preventDefault();
+        void file.arrayBuffer().then((buffer) => state.pasteImageBytes(new Uint8Array(buffer)));
+      }}
       onKeyDown={(event) => {
         const handled = state.handleKey(
           {

@@ -360,6 +360,15 @@ function ToolbarRowTwo({
   const actions: Partial<Record<string, () => void>> = view.busy
     ? {}
     : {
+        ...(view.hasSelection
+          ? {
+              crop: () => void state.runSelectionCommand('crop'),
+              copy: () => void state.runSelectionCommand('copy'),
+              cut: () => void state.runSelectionCommand('cut'),
+              delete: () => void state.runSelectionCommand('delete'),
+            }
+          : {}),
+        paste: () => void state.runSelectionCommand('paste'),
         'zoom-out': () => state.zoomBy(-1),
         'zoom-in': () => state.zoomBy(1),
         fit: () => state.zoomToFit(),

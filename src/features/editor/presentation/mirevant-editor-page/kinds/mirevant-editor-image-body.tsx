@@ -27,6 +27,7 @@ class MirevantEditorImageSession implements StartableState {
       pageBusy: page.save.saving,
       onDirtyChanged: (dirty) => page.draft.setBodyDirty(dirty),
       saveAs: null,
+      showMessage: (text) => page.context.showMessage(text),
     });
   }
 
