@@ -5,22 +5,10 @@ import type {
   MirevantSourceKey,
   MirevantSourceScopedContext,
 } from '../../../domain/source-preview/mirevant-source-key-policy';
-import type { MirevantSourceCodeSurface } from '../mirevant-source-code-preview-state';
 
-/** A key-down as a test types it: "Control+Shift+M", "Alt+K", "PageDown". */
-export function testKey(chord: string, phase: MirevantSourceKey['phase'] = 'down'): MirevantSourceKey {
-  const parts = chord.split('+');
-  const key = parts.pop()!;
-  const has = (name: string) => parts.includes(name);
-  return {
-    phase,
-    key: key.length === 1 ? key.toLowerCase() : key,
-    control: has('Control'),
-    meta: has('Meta'),
-    alt: has('Alt'),
-    shift: has('Shift'),
-  };
-}
+export { testKey } from '../../../domain/source-preview/testing/source-key-chords';
+
+import type { MirevantSourceCodeSurface } from '../mirevant-source-code-preview-state';
 
 /** The page around a source view in a unit test: a clipboard in memory, a key registry, a prompt answered from a queue. */
 export function testPageServices() {
