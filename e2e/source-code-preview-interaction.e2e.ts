@@ -251,4 +251,35 @@ describe('source code preview interaction in the browser', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
     expect(errors).toEqual([]);
   });
+
+  it('draws the find panel, the selected lines and the hover badge inside the view in both themes and sizes', async () => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ])
+      for (const dark of [false, true]) {
+        const { page, errors } = await openCode({ text: analysed, dark, viewport });
+        const number = (line: number) =>
+          page.locator('[data-renderer="code"] .cm-lineNumbers .cm-gutterElement', {
+            hasText: new RegExp(`^${line}$`),
+          });
+        await clickCode(page, 1);
+        await page.keyboard.press('Control+F');
+        await page.keyboard.type('value');
+        await expect.poll(() => counter(page)).toMatch(/^1 of \d+$/);
+        await number(8).click();
+        await number(11).click({ modifiers: ['Shift'] });
+        await number(14).hover();
+        await expect.poll(() => page.getByTestId('mirevant-source-line-hover').textContent()).toBe('14');
+        expect(await page.locator('.mirevant-source-line-selected').count()).toBe(4);
+        const panel = (await page.getByTestId('mirevant-source-search-panel').boundingBox())!;
+        expect(panel.x).toBeGreaterThanOrEqual(0);
+        expect(panel.x + panel.width).toBeLessThanOrEqual(viewport.width);
+        await page.screenshot({
+          path: path.join(shots, `panel-${viewport.width}-${dark ? 'dark' : 'light'}.png`),
+        });
+        expect(errors).toEqual([]);
+        await page.close();
+      }
+  });
 });

@@ -239,7 +239,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
         <SourceIndentGuides state={state} host={host} numbers={numbers.current} font={font} />
         <SourceFoldControls state={state} views={views} />
         <SourceGutterShadowMark state={state} host={host} />
-        <MirevantSourceGutterLayer state={state} host={host} />
+        <MirevantSourceGutterLayer state={state} host={host} font={font} />
       </div>
       <MirevantSourceSearchPanel state={state} />
     </div>

@@ -69,9 +69,12 @@ function visibleRows(state: MirevantSourceCodePreviewState, height: number): rea
 export function MirevantSourceGutterLayer({
   state,
   host,
+  font,
 }: {
   readonly state: MirevantSourceCodePreviewState;
   readonly host: RefObject<HTMLDivElement | null>;
+  /** The line numbers' font, for the badge. */
+  readonly font: string;
 }) {
   const repaint = useNotifier(state.repaintTick);
   const selected = useNotifier(state.gutter.lines.selectedLinesNotifier);
@@ -100,9 +103,9 @@ export function MirevantSourceGutterLayer({
             key={`h${row.line}`}
             className="mirevant-source-line-hover"
             data-testid="mirevant-source-line-hover"
-            style={{ top: row.top, height: row.height, left, width }}
+            style={{ top: row.top, height: row.height, left, width, font }}
           >
-            {row.line + 1}
+            <span>{row.line + 1}</span>
           </div>
         ) : null,
       )}
