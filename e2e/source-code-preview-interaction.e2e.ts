@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles } from './support/bundle-probe';
 import { openFilePreviewPanel } from './support/file-preview-panel-page';
+import { codeRendering, largeScript } from './support/source-preview-texts';
 
 /** The source view's keys, find panel, go to line and gutter selection in the preview panel. */
 
@@ -22,34 +23,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** About 70 KB of JavaScript: blocks of nested functions, block n on lines 6n to 6n + 5. */
-function largeScript(length = 70_000): string {
-  const blocks: string[] = [];
-  for (let block = 0; blocks.join('\n').length < length; block += 1)
-    blocks.push(
-      [
-        `function block${block}(value) {`,
-        '    if (value > 1) {',
-        `        return "block ${block}" + value;`,
-        '    }',
-        '    return value;',
-        '}',
-      ].join('\n'),
-    );
-  return blocks.join('\n');
-}
-
-const source = largeScript();
+/** About 70 KB: analysed on a worker in the app, so in the test host without folds or colours. */
+const source = largeScript(70_000);
 const lines = source.split('\n');
-/** Under 64 KB the structure (folds, brackets) is built at once: the probe's bundle has no workers. */
+/** With folds and brackets from the first frame. */
 const analysed = largeScript(60_000);
-const code = (text = source, extension = '.js') => ({
-  render_mode: 'plain_text',
-  render_class: 'mirevant-plain-text',
-  source: text,
-  source_extension: extension,
-  html: '<pre><code></code></pre>',
-});
+const code = (text = source) => codeRendering(text);
 /** An HTML file with a live preview: its header has "View code" and "Find in code". */
 const liveHtml = {
   render_mode: 'plain_text',

@@ -29,12 +29,10 @@ import {
   MirevantSourcePreviewPolicy,
   type MirevantSourceScrollAxis,
 } from '../../domain/source-preview/mirevant-source-preview-policy';
-import {
-  MirevantSourceCodeCommands,
-  type MirevantSourceCommandTarget,
-} from './mirevant-source-code-commands';
+import { MirevantSourceCodeCommands } from './mirevant-source-code-commands';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
 import { type MirevantSourceCodeGeometry, withSharedLineStartX } from './mirevant-source-code-geometry';
+import { mirevantSourceCommandTarget } from './mirevant-source-command-target';
 import { MirevantSourceGutterController } from './mirevant-source-gutter-controller';
 import {
   MirevantSourceSearchController,
@@ -190,7 +188,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
         this.commands.selectAllActive = false;
       },
     });
-    this.commands = new MirevantSourceCodeCommands(this.#commandTarget(), {
+    this.commands = new MirevantSourceCodeCommands(mirevantSourceCommandTarget(this), {
       clipboard: services.clipboard,
       openLink: (target) => services.openLink(target),
       askLine: (initialValue, validator) =>
@@ -629,7 +627,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
   #focusLater(target: 'query' | 'code'): void {
     this.#afterFrame(() => {
       if (target === 'code') this.#surface?.focus();
-      else if (this.search.isOpen) this.#focusRequests.value += 1;
+      else if (this.search.isOpen) this.requestQueryFocus();
     });
   }
 
@@ -637,65 +635,24 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.controller.setSearchHighlights(matches, currentIndex);
   }
 
-  /** The view's side of the keyboard commands. */
-  #commandTarget(): MirevantSourceCommandTarget {
-    const state = this;
-    return {
-      get source() {
-        return state.#inputs.source;
-      },
-      get lines() {
-        return state.#structure.lines;
-      },
-      get lineStarts() {
-        return state.#structure.lineStarts;
-      },
-      get hiddenLines() {
-        return state.foldState.hiddenLines;
-      },
-      get bracketPairs() {
-        return state.#structure.bracketPairs;
-      },
-      get lineExtent() {
-        return state.lineExtent;
-      },
-      get codeLinkBaseUri() {
-        return state.#inputs.codeLinkBaseUri;
-      },
-      get isEnglish() {
-        return state.#inputs.isEnglish;
-      },
-      get lineCount() {
-        return state.controller.lineCount;
-      },
-      get searchOpen() {
-        return state.search.isOpen;
-      },
-      get selectedLines() {
-        return state.gutter.lines.selectedLines;
-      },
-      sourceSelection: () => this.sourceSelection(),
-      setSourceSelection: (selection, reveal) => this.selectSource(selection, reveal),
-      setGlobalSelection: (selection) => this.setGlobalSelection(selection),
-      selectAll: () => this.setGlobalSelection({ base: 0, extent: this.#inputs.source.length }),
-      focusCode: () => this.#surface?.focus(),
-      viewportHeight: () => this.#surface?.viewportHeight() ?? 0,
-      vertical: () => this.#surface?.vertical,
-      movePage: (delta, extend) => this.movePage(delta, extend),
-      toggleFoldWidget: () => this.toggleCodeFoldWidgetAtSelection(),
-      setFold: (collapse) => this.setCodeFoldAtSelection(collapse),
-      setAllFolds: (collapse) => this.setAllCodeFolds(collapse, { keepCaretRangeExpanded: collapse }),
-      openSearch: () => this.search.openSearch(),
-      closeSearch: () => this.search.closeSearch(),
-      moveSearch: (direction) => this.search.moveSearch(direction),
-      refreshSearch: () => this.search.refreshSearch(),
-      toggleSearchOption: (option) => this.search.toggleOption(option),
-      selectSearchQuery: () => {
-        this.#focusRequests.value += 1;
-      },
-      findFromSelection: (selection, direction) => this.search.findFromSelection(selection, direction),
-      lineStartOffset: (line) => this.controller.lineStartOffset(line),
-    };
+  /** Focuses the code body. */
+  focusCode(): void {
+    this.#surface?.focus();
+  }
+
+  /** The code box's height, 0 before layout. */
+  viewportHeight(): number {
+    return this.#surface?.viewportHeight() ?? 0;
+  }
+
+  /** The component's vertical scroll, none before it is mounted. */
+  get verticalScroll(): MirevantSourceScrollAxis | undefined {
+    return this.#surface?.vertical;
+  }
+
+  /** The find field is to take the focus with its text selected. */
+  requestQueryFocus(): void {
+    this.#focusRequests.value += 1;
   }
 
   #caretLine(): number {
