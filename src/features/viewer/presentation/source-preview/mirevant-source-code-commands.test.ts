@@ -159,4 +159,15 @@ describe('the source view commands', () => {
     expect(prompt!.validator('6')).toBeNull();
     expect(selection.selection()).toEqual({ anchor: text.indexOf('\n}') + 1, head: text.indexOf('\n}') + 1 });
   });
+
+  it('moves the caret a page of rows with Page Down, keeping the column where the row is long enough', () => {
+    const { key, select, selection } = setUp();
+    select(3);
+    expect(key('PageDown')).toBe(true);
+    // A 400-high box holds more rows than the text has: the last row, column 3.
+    const last = text.lastIndexOf('\n') + 1;
+    expect(selection.selection()).toEqual({ anchor: last + 3, head: last + 3 });
+    expect(key('Shift+PageUp')).toBe(true);
+    expect(selection.selection()).toEqual({ anchor: last + 3, head: 3 });
+  });
 });
