@@ -6,6 +6,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
 import { frameOf, openFilePreviewPanel, printedIn } from './support/file-preview-panel-page';
+import { codeRendering, largeScript } from './support/source-preview-texts';
 
 /** The read-only source view in the preview panel, on the stand-in server's origin. */
 
@@ -23,33 +24,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/**
- * About 60 KB of JavaScript by default (analysed at once: the probe's bundle has no workers):
- * blocks of nested functions, each line indented inside its block.
- */
-function largeScript(length = 60_000): string {
-  const blocks: string[] = [];
-  for (let block = 0; blocks.join('\n').length < length; block += 1)
-    blocks.push(
-      [
-        `function block${block}(value) {`,
-        '    if (value > 1) {',
-        `        return "block ${block}" + value;`,
-        '    }',
-        '    return value;',
-        '}',
-      ].join('\n'),
-    );
-  return blocks.join('\n');
-}
-
-const rendering = (source: string, extension = '.js') => ({
-  render_mode: 'plain_text',
-  render_class: 'mirevant-plain-text',
-  source,
-  source_extension: extension,
-  html: '<pre><code></code></pre>',
-});
+const rendering = codeRendering;
 
 const openPanel = (viewport?: { width: number; height: number }) =>
   openFilePreviewPanel(harness, bundle, viewport);

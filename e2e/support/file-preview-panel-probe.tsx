@@ -18,6 +18,8 @@ import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { DriveEntry } from '../../src/core/api/records/drive-entry';
 import { MirevantPdfPreviewPage } from '../../src/core/api/records/mirevant-pdf-preview-page';
 import { RenderedFilePreview } from '../../src/core/api/records/rendered-file-preview';
+import { SiteDialogHost } from '../../src/core/kit/dialogs/site-dialog-host';
+import { SiteDialogHostProvider, SiteDialogLayer } from '../../src/core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../../src/core/kit/feedback/site-snack-bar';
 import { InProcessBackgroundJobRunner } from '../../src/core/platform/background-worker';
 import { MirevantXlsxDocument } from '../../src/features/editor/data/workbook/mirevant-xlsx-document';
@@ -95,6 +97,8 @@ function imageBytesOf(options: PanelOptions): Promise<Uint8Array> | null {
 }
 
 let root: Root | null = null;
+/** The dialogs over the panel (the source view's go-to-line prompt, a test's blocking dialog). */
+const dialogs = new SiteDialogHost();
 let container: HTMLElement | null = null;
 let calls: string[] = [];
 
@@ -129,35 +133,49 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
   root!.render(
     <StrictMode>
       <SiteSnackBarScope>
-        <FilePreviewPanel
-          entry={entry}
-          isEnglish={options.english ?? true}
-          isDark={options.dark ?? false}
-          siteOrigin={location.origin}
-          requestQuery={{}}
-          renderedPreview={withBytes}
-          textContent={options.textContent ?? null}
-          imageUrl={options.imageUrl ?? null}
-          showHeader
-          showCloseAction
-          onClose={record('close')}
-          onDownload={record('download')}
-          onPreviousMedia={options.withNavigation ? record('previous') : null}
-          onNextMedia={options.withNavigation ? record('next') : null}
-          standaloneFileView={options.standaloneFileView ?? false}
-          imageBytes={imageBytesOf(options)}
-          loadPdfPageBytes={serverPdfLoader ?? loadPdfPage}
-          loadModelBytes={loadModel}
-          loadImageHeaders={async () => ({})}
-          onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
-          dependencies={{ ...runners, isAndroidOrIos: options.phone ?? false }}
-        />
+        <SiteDialogHostProvider host={dialogs}>
+          <FilePreviewPanel
+            entry={entry}
+            isEnglish={options.english ?? true}
+            isDark={options.dark ?? false}
+            siteOrigin={location.origin}
+            requestQuery={{}}
+            renderedPreview={withBytes}
+            textContent={options.textContent ?? null}
+            imageUrl={options.imageUrl ?? null}
+            showHeader
+            showCloseAction
+            onClose={record('close')}
+            onDownload={record('download')}
+            onPreviousMedia={options.withNavigation ? record('previous') : null}
+            onNextMedia={options.withNavigation ? record('next') : null}
+            standaloneFileView={options.standaloneFileView ?? false}
+            imageBytes={imageBytesOf(options)}
+            loadPdfPageBytes={serverPdfLoader ?? loadPdfPage}
+            loadModelBytes={loadModel}
+            loadImageHeaders={async () => ({})}
+            onOpenSiteUrl={(address) => calls.push(`open:${address}`)}
+            dependencies={{ ...runners, isAndroidOrIos: options.phone ?? false }}
+          />
+          <SiteDialogLayer host={dialogs} />
+        </SiteDialogHostProvider>
       </SiteSnackBarScope>
     </StrictMode>,
   );
 }
 
 export const probe = {
+  /** Opens a dialog over the panel until `closeDialogs`. */
+  openBlockingDialog(): void {
+    void dialogs.showDialog({
+      testId: 'probe-blocking-dialog',
+      label: 'Blocking',
+      build: () => <p>Blocking</p>,
+    });
+  },
+  closeDialogs(): void {
+    for (const dialog of [...dialogs.dialogs]) dialog.close();
+  },
   mount(options: PanelOptions): void {
     calls = [];
     serverPdfLoader = null;

@@ -26,6 +26,11 @@ export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-num
 export { MirevantCodeLineSelectionAdapter } from './domain/mirevant-code-line-selection-adapter';
 export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
 export {
+  MirevantCodeMatchingBracketAction,
+  mirevantCodeMatchingBracketAction,
+  mirevantFindMatchingCodeBracket,
+} from './domain/mirevant-code-matching-bracket';
+export {
   codeParagraphAtDisplayIndex,
   codeParagraphContainingY,
   firstVisibleCodeParagraph,
@@ -40,7 +45,16 @@ export type {
   MirevantCodeSize,
   MirevantCodeViewportGeometry,
 } from './domain/mirevant-code-viewport-geometry';
+export {
+  findMirevantCodeMatches,
+  MirevantCodeSearchBoundaryMode,
+} from './domain/search/find-mirevant-code-matches';
+export type { MirevantCodeMatch } from './domain/search/mirevant-code-match';
 export { MirevantCodeSearchGlyph } from './domain/search/mirevant-code-search-glyphs';
+export {
+  mirevantCodeSearchKeyboardAction,
+  mirevantCodeSelectOrFindAction,
+} from './domain/search/mirevant-code-search-keys';
 export {
   MirevantCodeSearchOption,
   MirevantCodeSearchState,
@@ -65,6 +79,16 @@ export {
   MirevantSyntaxRange,
   MirevantSyntaxRole,
 } from './domain/syntax/mirevant-syntax-range';
+export { mirevantAceWordRangeAtOffset } from './domain/text-commands/mirevant-ace-word-range';
+export { mirevantExpandCodeSelectionToLines } from './domain/text-commands/mirevant-code-line-ranges';
+export { mirevantCodeLinkAtOffset } from './domain/text-commands/mirevant-code-links';
+export {
+  type MirevantCodePagingView,
+  mirevantCodePageNavigationCommand,
+  mirevantCodePageRowCount,
+  mirevantMoveCodeSelectionByPage,
+  mirevantScrollCodePositionByLines,
+} from './domain/text-commands/mirevant-code-paging';
 export { MirevantCodeSearchActionButton } from './presentation/code-search/mirevant-code-search-action-button';
 export { MirevantCodeSearchInput } from './presentation/code-search/mirevant-code-search-input';
 export { MirevantCodeSearchOptionButton } from './presentation/code-search/mirevant-code-search-option-button';

@@ -268,7 +268,6 @@ function SourceCodeRenderer(context: FilePreviewRendererContext) {
       data-testid="file-preview-renderer"
       data-renderer="code"
       data-identity={id}
-      data-open-search={view.openSearchAtStart}
       data-extension={extension}
     >
       <Suspense fallback={null}>

@@ -13,6 +13,7 @@ import {
   MirevantSourceCodePreviewState,
   type MirevantSourceCodeSurface,
 } from './mirevant-source-code-preview-state';
+import { detachedSelection, testPageServices } from './testing/source-preview-test-services';
 
 // Lines: 0 a {, 1 b {, 2 c {, 3 x, 4 }, 5 }, 6 y, 7 }, 8 z
 const nested = ['a {', '  b {', '    c {', '      x', '    }', '  }', '  y', '}', 'z'].join('\n');
@@ -35,6 +36,7 @@ function setUp(source = nested, extension = '.js') {
     transformCommitDispatcher: dispatcher,
   };
   const state = new MirevantSourceCodePreviewState(inputs, {
+    ...testPageServices(),
     frames,
     createSyntaxRunner: () => {
       const runner = createInProcessMirevantSyntaxRunner();
@@ -69,6 +71,7 @@ function fakeSurface(pixels = { vertical: 200, horizontal: 0 }) {
     repaintRows: () => {},
     firstVisibleRow: () => 1,
     captureGeometry: () => undefined,
+    ...detachedSelection(),
   };
   return { surface, shown, pixels };
 }

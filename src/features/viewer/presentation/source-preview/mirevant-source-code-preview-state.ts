@@ -1,3 +1,6 @@
+import type { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
+import type { AppKeyHandlers } from '../../../../core/platform/app-key-handlers';
+import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import { reportError } from '../../../../core/platform/error-reporter';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -8,19 +11,33 @@ import type { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoo
 import {
   type MirevantCodeAppliedFold,
   MirevantCodeFoldState,
+  type MirevantCodeMatch,
+  type MirevantCodePagingView,
   type MirevantCodeStructure,
   MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
+  mirevantMoveCodeSelectionByPage,
 } from '../../../editor/public';
+import type {
+  MirevantSourceKey,
+  MirevantSourceScopedContext,
+} from '../../domain/source-preview/mirevant-source-key-policy';
 import type { MirevantSourceLineSelection } from '../../domain/source-preview/mirevant-source-line-span';
 import {
   MirevantSourcePreviewPolicy,
   type MirevantSourceScrollAxis,
 } from '../../domain/source-preview/mirevant-source-preview-policy';
+import { MirevantSourceCodeCommands } from './mirevant-source-code-commands';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
 import { type MirevantSourceCodeGeometry, withSharedLineStartX } from './mirevant-source-code-geometry';
+import { mirevantSourceCommandTarget } from './mirevant-source-command-target';
+import { MirevantSourceGutterController } from './mirevant-source-gutter-controller';
+import {
+  MirevantSourceSearchController,
+  type MirevantSourceSelection,
+} from './mirevant-source-search-controller';
 
 /** What the panel hands the read-only source view. */
 export interface MirevantSourceCodePreviewInputs {
@@ -41,6 +58,19 @@ export interface MirevantSourceCodePreviewServices {
   readonly frames: SiteFrameScheduler;
   readonly createSyntaxRunner: () => MirevantSyntaxJobRunner;
   readonly createStructureRunner: () => MirevantCodeStructureJobRunner;
+  readonly clipboard: SiteClipboard;
+  /** The app-wide key handlers; the view's shortcuts are added at start. */
+  readonly appKeys: AppKeyHandlers;
+  /** Where the app-wide shortcuts stand: the route, dialogs, the focus and the pointer. */
+  scopedKeyContext(): Omit<MirevantSourceScopedContext, 'searchOpen'>;
+  /** A browser key event as the view's keys read it (none while an input method composes). */
+  keyOf(event: KeyboardEvent): MirevantSourceKey | undefined;
+  openLink(target: SiteNavigationTarget): void;
+  /** The go-to-line prompt (none where no dialog host is above the view). */
+  askLine(
+    options: { readonly initialValue: string; readonly isEnglish: boolean; readonly isDark: boolean },
+    validator: (text: string) => string | null,
+  ): Promise<string | null>;
 }
 
 /**
@@ -58,6 +88,20 @@ export interface MirevantSourceCodeSurface {
     controller: MirevantSourceCodeController,
     lineHeight: number,
   ): MirevantSourceCodeGeometry | undefined;
+  /** The selection in the component's text (anchor and head). */
+  selection(): { readonly anchor: number; readonly head: number };
+  setSelection(anchor: number, head: number): void;
+  /** Scrolls a component offset to the centre; with `onlyIfHidden`, only when it is off screen. */
+  revealCentered(offset: number, onlyIfHidden: boolean): void;
+  /** Scrolls just enough to show a component offset. */
+  revealNearest(offset: number): void;
+  focus(): void;
+  /** The code box's height, 0 before layout. */
+  viewportHeight(): number;
+  /** The code box in client coordinates. */
+  fieldBox(): { readonly left: number; readonly top: number; readonly bottom: number } | undefined;
+  /** The component's line (from 0) at a client point: over the gutter only, unless `forceGutter`. */
+  lineAt(x: number, y: number, forceGutter: boolean): number | undefined;
 }
 
 interface _GeometryMemo {
@@ -80,6 +124,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
   readonly #repaintTick = new ValueNotifier(0);
   readonly #gutterShadowOffset = new ValueNotifier(0);
   readonly #textGeneration = new ValueNotifier(0);
+  readonly #focusRequests = new ValueNotifier(0);
   readonly #lifetime = new CurrentLifetime();
   readonly #services: MirevantSourceCodePreviewServices;
   #inputs: MirevantSourceCodePreviewInputs;
@@ -96,14 +141,62 @@ export class MirevantSourceCodePreviewState implements StartableState {
   #pendingVerticalZoom: { readonly ratio: number; readonly from: number | undefined } | undefined;
   #detachTransformCommit: (() => void) | undefined;
   #geometryMemo: _GeometryMemo | undefined;
-  #searchOpen: boolean;
   #searchAnchorOffset = 0;
+  /** The find panel and the selection occurrences. */
+  readonly search: MirevantSourceSearchController;
+  /** The gutter's line selection and hover. */
+  readonly gutter: MirevantSourceGutterController;
+  readonly commands: MirevantSourceCodeCommands;
 
   constructor(inputs: MirevantSourceCodePreviewInputs, services: MirevantSourceCodePreviewServices) {
     this.#inputs = inputs;
     this.#services = services;
-    this.#searchOpen = inputs.openSearchOnStart;
     this.#structure = this.#takeInitialStructure();
+    this.search = new MirevantSourceSearchController(
+      {
+        source: () => this.#inputs.source,
+        sourceSelection: () => this.sourceSelection(),
+        anchorOffset: () => this.#searchAnchorOffset,
+        setHighlights: (matches, index) => this.#setHighlights(matches, index),
+        revealOffset: (offset) => this.revealSourceOffset(offset, true),
+        focusLater: (target) => this.#focusLater(target),
+      },
+      inputs.openSearchOnStart,
+    );
+    this.gutter = new MirevantSourceGutterController({
+      lineCount: () => this.controller.lineCount,
+      lineAt: (x, y, forceGutter) => {
+        const line = this.#surface?.lineAt(x, y, forceGutter);
+        return line !== undefined && line >= 0 && line < this.controller.lineCount ? line : undefined;
+      },
+      fieldBox: () => this.#surface?.fieldBox(),
+      vertical: () => {
+        const surface = this.#surface;
+        if (!surface) return undefined;
+        const axis = surface.vertical;
+        return {
+          pixels: axis.pixels,
+          minScrollExtent: axis.minScrollExtent,
+          maxScrollExtent: axis.maxScrollExtent,
+          jumpTo: (pixels: number) => axis.jumpTo(pixels),
+          viewportDimension: surface.viewportHeight(),
+        };
+      },
+      scrollLineIntoView: (line, center) => this.scrollLineIntoView(line, center),
+      focusCode: () => this.#surface?.focus(),
+      selectionStarted: () => {
+        this.commands.selectAllActive = false;
+      },
+    });
+    this.commands = new MirevantSourceCodeCommands(mirevantSourceCommandTarget(this), {
+      clipboard: services.clipboard,
+      openLink: (target) => services.openLink(target),
+      askLine: (initialValue, validator) =>
+        services.askLine(
+          { initialValue, isEnglish: this.#inputs.isEnglish, isDark: this.#inputs.isDark },
+          validator,
+        ),
+    });
   }
 
   /** Raised whenever the rows, gutter, guides and fold controls are to be drawn again. */
@@ -119,6 +212,11 @@ export class MirevantSourceCodePreviewState implements StartableState {
   /** Raised when the text changed: the view mounts the component again with the new text. */
   get textGeneration(): ReadonlyNotifier<number> {
     return this.#textGeneration;
+  }
+
+  /** Raised when the find field is to take the focus with its text selected. */
+  get queryFocusRequests(): ReadonlyNotifier<number> {
+    return this.#focusRequests;
   }
 
   get inputs(): MirevantSourceCodePreviewInputs {
@@ -140,7 +238,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
   }
 
   get searchOpen(): boolean {
-    return this.#searchOpen;
+    return this.search.isOpen;
   }
 
   /** The source offset of the top line on screen (or the last one revealed). */
@@ -164,6 +262,14 @@ export class MirevantSourceCodePreviewState implements StartableState {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
+    this.gutter.start(lifetime);
+    const services = this.#services;
+    lifetime.add(
+      services.appKeys.add((event) => {
+        const key = services.keyOf(event);
+        return key !== undefined && this.commands.handleScopedKey(key, services.scopedKeyContext());
+      }),
+    );
     const syntaxRunner = this.#services.createSyntaxRunner();
     const structureRunner = this.#services.createStructureRunner();
     this.#highlighter = new MirevantSyntaxHighlighter(syntaxRunner);
@@ -185,7 +291,10 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.#surface?.repaintRows();
     this.#attachTransformCommit();
     if (MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source)) this.#analyseInBackground();
-    requestFrameIn(lifetime, this.#services.frames, () => this.#bump());
+    requestFrameIn(lifetime, this.#services.frames, () => {
+      this.#bump();
+      if (this.search.isOpen) this.search.openSearch();
+    });
   }
 
   /** The view mounted the component (for the lifetime of that mount). */
@@ -236,6 +345,128 @@ export class MirevantSourceCodePreviewState implements StartableState {
     const previous = controller.selection;
     controller.setSelection(selection);
     if (previous !== controller.selection) this.#surface?.repaintRows();
+  }
+
+  /** The component's selection in source offsets (the painted one before the component is mounted). */
+  sourceSelection(): MirevantSourceSelection | undefined {
+    const surface = this.#surface;
+    if (!surface) {
+      const painted = this.controller.selection;
+      return painted && { base: painted.start, extent: painted.end };
+    }
+    const { anchor, head } = surface.selection();
+    const index = this.controller.lineIndex;
+    return {
+      base: index.sourceOffsetAtRendererOffset(anchor),
+      extent: index.sourceOffsetAtRendererOffset(head),
+    };
+  }
+
+  /** The component's selection moved: select all ends unless all is still selected; the occurrences follow. */
+  handleCodeSelectionChanged(): void {
+    const selection = this.sourceSelection();
+    const all =
+      !!selection &&
+      Math.min(selection.base, selection.extent) === 0 &&
+      Math.max(selection.base, selection.extent) === this.#inputs.source.length;
+    if (!all) this.commands.selectAllActive = false;
+    this.search.handleSelectionChanged(selection);
+  }
+
+  /** Selects in the component without opening folds or scrolling; a line inside a fold gives up. */
+  setGlobalSelection(selection: MirevantSourceSelection): void {
+    const surface = this.#surface;
+    if (!surface || !this.#isShown(selection.base) || !this.#isShown(selection.extent)) return;
+    const index = this.controller.lineIndex;
+    surface.setSelection(
+      index.rendererOffsetAtSourceOffset(selection.base),
+      index.rendererOffsetAtSourceOffset(selection.extent),
+    );
+  }
+
+  /**
+   * Selects and reveals: the folds around both ends open first (the selection follows a frame
+   * later), the search anchor moves to the revealed line, which is centred when off screen.
+   */
+  selectSource(selection: MirevantSourceSelection, revealOffset: number): void {
+    if (selection.base < 0 || selection.extent < 0) return;
+    const baseLine = this.lineIndexForOffset(selection.base);
+    const extentLine = this.lineIndexForOffset(selection.extent);
+    const expanded = this.expandFoldedAncestors(baseLine) || this.expandFoldedAncestors(extentLine);
+    if (expanded) {
+      this.#afterFrame(() => this.selectSource(selection, revealOffset));
+      return;
+    }
+    this.setGlobalSelection(selection);
+    const revealLine = this.lineIndexForOffset(revealOffset);
+    if (revealLine < this.controller.lineCount)
+      this.#searchAnchorOffset = this.controller.lineStartOffset(revealLine);
+    this.#surface?.revealCentered(this.controller.lineIndex.rendererOffsetAtSourceOffset(revealOffset), true);
+  }
+
+  /** Centres a source offset (a match), opening the folds that hide it first. */
+  revealSourceOffset(offset: number, center: boolean): void {
+    const line = this.lineIndexForOffset(offset);
+    if (this.expandFoldedAncestors(line)) {
+      this.#afterFrame(() => this.revealSourceOffset(offset, center));
+      return;
+    }
+    this.#searchAnchorOffset = this.controller.lineStartOffset(line);
+    this.#surface?.revealCentered(this.controller.lineIndex.rendererOffsetAtSourceOffset(offset), !center);
+  }
+
+  /** Brings a line into view: centred, or only as far as needed. */
+  scrollLineIntoView(line: number, center: boolean): void {
+    if (line < 0 || line >= this.controller.lineCount) return;
+    if (this.expandFoldedAncestors(line)) {
+      this.#afterFrame(() => this.scrollLineIntoView(line, center));
+      return;
+    }
+    const offset = this.controller.lineIndex.rendererOffsetAtSourceOffset(
+      this.controller.lineStartOffset(line),
+    );
+    if (center) this.#surface?.revealCentered(offset, false);
+    else this.#surface?.revealNearest(offset);
+  }
+
+  /** Page Up or Down over the rows on screen (folded lines count as their fold's row). */
+  movePage(delta: -1 | 1, extend: boolean): void {
+    const surface = this.#surface;
+    const selection = this.sourceSelection();
+    if (!surface || !selection) return;
+    const controller = this.controller;
+    const index = controller.lineIndex;
+    const toRow = (offset: number) => {
+      const position = index.positionAtOffset(offset);
+      return {
+        row: controller.lineIndex2Index(position.line).row,
+        column: position.column,
+        affinity: 'downstream' as const,
+      };
+    };
+    const toOffset = (row: number, column: number) => {
+      const line = controller.index2lineIndex(row);
+      return controller.lineStartOffset(line) + Math.min(column, index.rendererLineAt(line).length);
+    };
+    const view: MirevantCodePagingView = {
+      rowCount: controller.rowCount,
+      rowLength: (row) => index.rendererLineAt(controller.index2lineIndex(row)).length,
+      selection: { base: toRow(selection.base), extent: toRow(selection.extent) },
+      setSelection: (next) =>
+        this.setGlobalSelection({
+          base: toOffset(next.base.row, next.base.column),
+          extent: toOffset(next.extent.row, next.extent.column),
+        }),
+      revealCaret: () => surface.revealNearest(surface.selection().head),
+    };
+    mirevantMoveCodeSelectionByPage(
+      view,
+      delta,
+      extend,
+      surface.vertical,
+      this.lineExtent,
+      surface.viewportHeight(),
+    );
   }
 
   /** The source line of a source offset. */
@@ -384,6 +615,46 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.#repaintTick.value += 1;
   }
 
+  #isShown(offset: number): boolean {
+    return this.displayRowForSourceLine(this.lineIndexForOffset(offset)) !== undefined;
+  }
+
+  #afterFrame(callback: () => void): void {
+    const lifetime = this.#lifetime.current;
+    if (lifetime) requestFrameIn(lifetime, this.#services.frames, callback);
+  }
+
+  #focusLater(target: 'query' | 'code'): void {
+    this.#afterFrame(() => {
+      if (target === 'code') this.#surface?.focus();
+      else if (this.search.isOpen) this.requestQueryFocus();
+    });
+  }
+
+  #setHighlights(matches: readonly MirevantCodeMatch[], currentIndex: number): void {
+    this.controller.setSearchHighlights(matches, currentIndex);
+  }
+
+  /** Focuses the code body. */
+  focusCode(): void {
+    this.#surface?.focus();
+  }
+
+  /** The code box's height, 0 before layout. */
+  viewportHeight(): number {
+    return this.#surface?.viewportHeight() ?? 0;
+  }
+
+  /** The component's vertical scroll, none before it is mounted. */
+  get verticalScroll(): MirevantSourceScrollAxis | undefined {
+    return this.#surface?.vertical;
+  }
+
+  /** The find field is to take the focus with its text selected. */
+  requestQueryFocus(): void {
+    this.#focusRequests.value += 1;
+  }
+
   #caretLine(): number {
     const selection = this.controller.selection;
     return this.lineIndexForOffset(selection?.end ?? 0);
@@ -432,6 +703,8 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.foldState.updateStructure(undefined);
     this.#structure = this.#takeInitialStructure();
     this.#searchAnchorOffset = 0;
+    this.search.resetForText();
+    this.gutter.reset();
     this.#geometryMemo = undefined;
     this.#controller?.dispose();
     this.#controller = undefined;
@@ -439,6 +712,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.#textGeneration.value += 1;
     if (this.#lifetime.isStarted && MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source))
       this.#analyseInBackground();
+    if (this.search.isOpen) this.#afterFrame(() => this.search.refreshSearch());
     this.#bump();
   }
 

@@ -1,5 +1,12 @@
 import { EditorView } from '@codemirror/view';
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import { SiteDialogHostContext } from '../../../../core/kit/dialogs/site-dialog-context';
+import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
+import { siteLinkContext } from '../../../../core/navigation/open-site-link';
+import { openSiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
+import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
+import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -13,23 +20,66 @@ import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevan
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import {
   type MirevantSourceCodePreviewInputs,
+  type MirevantSourceCodePreviewServices,
   MirevantSourceCodePreviewState,
   type MirevantSourceCodeSurface,
 } from './mirevant-source-code-preview-state';
 import { mirevantSourceCodeSpans, mirevantSourceRepaintRows } from './mirevant-source-code-spans';
+import { MirevantSourceGutterLayer, sourceGutterPointerHandlers } from './mirevant-source-gutter-layer';
 import { mirevantSourceIndentGuideRects } from './mirevant-source-indent-guides';
+import { hasEditableTextFocus, mirevantSourceKeyOf } from './mirevant-source-key-events';
+import { MirevantSourceSearchPanel } from './mirevant-source-search-panel';
 import './mirevant-source-code-preview.css';
 
 export interface MirevantSourceCodePreviewProps extends MirevantSourceCodePreviewInputs {
   /** The code views, loaded with this view. */
   readonly views: MirevantReadOnlyCodeViews;
+  /** The clipboard of the copy commands (tests hand in one in memory). */
+  readonly clipboard?: SiteClipboard;
 }
 
-const services = {
-  frames: browserFrameScheduler,
-  createSyntaxRunner: createMirevantSyntaxWorkerRunner,
-  createStructureRunner: createMirevantCodeStructureWorkerRunner,
-};
+/** What the view's keys and prompts read of the page around it, current at each use. */
+interface _PageContext {
+  isCurrentRoute: boolean;
+  dialogs: React.ContextType<typeof SiteDialogHostContext>;
+  pointerInside: boolean;
+  root: HTMLElement | null;
+}
+
+function pageServices(page: _PageContext, clipboard: SiteClipboard): MirevantSourceCodePreviewServices {
+  return {
+    frames: browserFrameScheduler,
+    createSyntaxRunner: createMirevantSyntaxWorkerRunner,
+    createStructureRunner: createMirevantCodeStructureWorkerRunner,
+    clipboard,
+    appKeys: appKeyHandlers(),
+    keyOf: (event) => mirevantSourceKeyOf(event),
+    scopedKeyContext: () => {
+      const active = document.activeElement;
+      return {
+        isCurrentRoute: page.isCurrentRoute && (page.root?.isConnected ?? false),
+        dialogOpen: (page.dialogs?.dialogs.length ?? 0) > 0,
+        editableFocus: hasEditableTextFocus(),
+        findFieldFocused: !!active?.closest('[data-testid="mirevant-source-search-panel"]'),
+        pointerInside: page.pointerInside,
+      };
+    },
+    openLink: (target) => void openSiteNavigationTarget(siteLinkContext(), target),
+    askLine: async ({ initialValue, isEnglish, isDark }, validator) => {
+      if (!page.dialogs) return null;
+      return MirevantTextInputDialog.show(page.dialogs, {
+        title: isEnglish ? 'Go to line' : '줄로 이동',
+        label: isEnglish ? 'Line number' : '줄 번호',
+        confirmLabel: isEnglish ? 'Go' : '이동',
+        placeholder: isEnglish ? 'Enter a line number.' : '줄 번호를 입력하세요.',
+        initialValue,
+        isEnglish,
+        isDark,
+        validator: async (text) => validator(text),
+      });
+    },
+  };
+}
 
 /** The rows fill the view and never wrap; the text sits one font size right of the gutter. */
 const insets = {
@@ -45,8 +95,22 @@ const insets = {
  * fold controls and the shadow mark follow the repaint counter; the tree is not rendered again
  * while the text scrolls.
  */
-export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCodePreviewProps) {
-  const state = useScreenState(() => new MirevantSourceCodePreviewState(inputs, services));
+export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: MirevantSourceCodePreviewProps) {
+  const page = useRef<_PageContext>({
+    isCurrentRoute: true,
+    dialogs: null,
+    pointerInside: false,
+    root: null,
+  });
+  page.current.isCurrentRoute = useIsCurrentRoute();
+  page.current.dialogs = useContext(SiteDialogHostContext);
+  const state = useScreenState(
+    () =>
+      new MirevantSourceCodePreviewState(
+        inputs,
+        pageServices(page.current, clipboard ?? browserSiteClipboard),
+      ),
+  );
   useLayoutEffect(() => state.configure(inputs));
   const textGeneration = useNotifier(state.textGeneration);
   const host = useRef<HTMLDivElement | null>(null);
@@ -93,6 +157,21 @@ export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCo
                 lineHeight,
               })
             : undefined,
+        selection: () => view.state.selection.main,
+        setSelection: (anchor, head) => view.dispatch({ selection: { anchor, head } }),
+        revealCentered: (offset, onlyIfHidden) => {
+          if (onlyIfHidden && isOnScreen(view, offset)) return;
+          view.dispatch({ effects: EditorView.scrollIntoView(offset, { y: 'center' }) });
+        },
+        revealNearest: (offset) =>
+          view.dispatch({ effects: EditorView.scrollIntoView(offset, { y: 'nearest' }) }),
+        focus: () => view.focus(),
+        viewportHeight: () => host.current?.clientHeight ?? 0,
+        fieldBox: () => {
+          const box = host.current?.getBoundingClientRect();
+          return box && box.height > 0 ? box : undefined;
+        },
+        lineAt: (x, y, forceGutter) => lineAtPoint(view, x, y, forceGutter),
       };
       state.attachSurface(surface, lifetime);
       lifetime.listen(view.scrollDOM, 'scroll', () => state.handleCodeScroll(), { passive: true });
@@ -104,6 +183,15 @@ export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCo
       mirevantSourceCodeSpans(() => state.controller),
       EditorView.updateListener.of((update) => {
         if (update.viewportChanged || update.geometryChanged) state.markCodeViewportChanged();
+        if (update.selectionSet) state.handleCodeSelectionChanged();
+      }),
+      EditorView.domEventHandlers({
+        keydown: (event) => {
+          const key = mirevantSourceKeyOf(event);
+          if (!key || !state.commands.handleCodeKey(key)) return false;
+          event.preventDefault();
+          return true;
+        },
       }),
     ],
     [state],
@@ -115,8 +203,26 @@ export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCo
   } as CSSProperties;
   const { Renderer } = { Renderer: views.MirevantCodeRenderer };
   return (
-    <div className="mirevant-source-code-preview" style={style} data-testid="mirevant-source-code-preview">
-      <div ref={host} className="mirevant-source-code-field" data-testid="mirevant-source-code-field">
+    <div
+      ref={(element) => {
+        page.current.root = element;
+      }}
+      className="mirevant-source-code-preview"
+      style={style}
+      data-testid="mirevant-source-code-preview"
+      onPointerEnter={() => {
+        page.current.pointerInside = true;
+      }}
+      onPointerLeave={() => {
+        page.current.pointerInside = false;
+      }}
+    >
+      <div
+        ref={host}
+        className="mirevant-source-code-field"
+        data-testid="mirevant-source-code-field"
+        {...sourceGutterPointerHandlers(state)}
+      >
         <Renderer
           key={textGeneration}
           testId="mirevant-source-code-renderer"
@@ -133,9 +239,29 @@ export function MirevantSourceCodePreview({ views, ...inputs }: MirevantSourceCo
         <SourceIndentGuides state={state} host={host} numbers={numbers.current} font={font} />
         <SourceFoldControls state={state} views={views} />
         <SourceGutterShadowMark state={state} host={host} />
+        <MirevantSourceGutterLayer state={state} host={host} font={font} />
       </div>
+      <MirevantSourceSearchPanel state={state} />
     </div>
   );
+}
+
+/** Whether a component offset lies inside the scrolled box. */
+function isOnScreen(view: EditorView, offset: number): boolean {
+  const coords = view.coordsAtPos(offset);
+  const box = view.scrollDOM.getBoundingClientRect();
+  return !!coords && coords.top >= box.top && coords.bottom <= box.bottom;
+}
+
+/** The component's line (from 0) at a client point; over the gutter only unless `forceGutter`. */
+function lineAtPoint(view: EditorView, x: number, y: number, forceGutter: boolean): number | undefined {
+  const gutter = view.dom.querySelector('.cm-gutters')?.getBoundingClientRect();
+  const field = view.dom.getBoundingClientRect();
+  if (!gutter || gutter.height <= 0) return undefined;
+  if (!forceGutter && (x < field.left || x >= gutter.right)) return undefined;
+  const height = y - view.documentTop;
+  if (height < 0 || height > view.contentHeight) return undefined;
+  return view.state.doc.lineAt(view.lineBlockAtHeight(height).from).number - 1;
 }
 
 interface _LayerProps {
