@@ -100,10 +100,9 @@ function SalvationOutsideSide({ state, view, index, position, width, volumeColum
             selected={symbol === shape}
             enabled={salvationCanSelectInsideSymbol(view, index, shape)}
             onTap={() => state.selectInsideSymbol(index, shape)}
-          >
-            <span className="salvations-pick__glyph">{salvationShapeGlyphs[shape]}</span>
-            <span className="salvations-pick__label">{salvationShapeName(shape, language)}</span>
-          </SalvationPickButton>
+            label={salvationShapeName(shape, language)}
+            leading={<span className="salvations-pick__glyph">{salvationShapeGlyphs[shape]}</span>}
+          />
         ))}
       </div>
       <p className="salvations-side__label">{t('Outside', '외부조')}</p>
@@ -120,12 +119,13 @@ function SalvationOutsideSide({ state, view, index, position, width, volumeColum
               selected={volume === option}
               enabled={enabled}
               onTap={() => state.selectOutsideVolume(index, option)}
-            >
-              <span className="salvations-pick__icon" data-enabled={enabled ? 'true' : undefined}>
-                <SalvationVolumeIcon volume={option} selected={volume === option} />
-              </span>
-              <span className="salvations-pick__label">{salvationVolumeName(option, language)}</span>
-            </SalvationPickButton>
+              label={salvationVolumeName(option, language)}
+              leading={
+                <span className="salvations-pick__icon" data-enabled={enabled ? 'true' : undefined}>
+                  <SalvationVolumeIcon volume={option} selected={volume === option} />
+                </span>
+              }
+            />
           );
         })}
       </div>

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
+import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
+import { siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
+
+const labelFont = `13px KakaoSmallFont, ${siteTextFallbackFamilies.map((family) => JSON.stringify(family)).join(', ')}`;
+const labelMeasurer = new SiteCanvasTextMeasurer();
+/** The button's inner padding and border on both sides. */
+const labelInset = 10;
 
 const disabledLook = {
   disabledBackground: 'transparent',
@@ -34,11 +41,16 @@ export interface SalvationPickButtonProps {
   readonly selected: boolean;
   readonly enabled: boolean;
   readonly onTap: () => void;
-  readonly children: ReactNode;
+  /** The option's name: shown under `leading` where it fits whole, else only read out (the glyph stays). */
+  readonly label: string;
+  /** The glyph or drawing above the name. */
+  readonly leading?: ReactNode;
 }
 
 /** The selectable button of both calculators: filled with the accent while chosen. */
 export function SalvationPickButton(props: SalvationPickButtonProps) {
+  const labelFits =
+    props.leading === undefined || labelMeasurer.measure(props.label, labelFont) <= props.width - labelInset;
   return (
     <SiteButton
       variant="secondary"
@@ -51,8 +63,12 @@ export function SalvationPickButton(props: SalvationPickButtonProps) {
       selected={props.selected}
       colorScheme={props.selected ? selectedScheme : unselectedScheme}
       onPressed={props.enabled ? props.onTap : null}
+      ariaLabel={props.label}
     >
-      <span className="salvations-pick__content">{props.children}</span>
+      <span className="salvations-pick__content">
+        {props.leading}
+        {labelFits ? <span className="salvations-pick__label">{props.label}</span> : null}
+      </span>
     </SiteButton>
   );
 }
@@ -83,10 +99,13 @@ export function SalvationChoiceGrid<T>(props: SalvationChoiceGridProps<T>) {
           selected={option === props.selected}
           enabled
           onTap={() => props.onSelected(option)}
-        >
-          {props.glyphOf ? <span className="salvations-pick__glyph">{props.glyphOf(option)}</span> : null}
-          <span className="salvations-pick__label">{props.labelOf(option)}</span>
-        </SalvationPickButton>
+          label={props.labelOf(option)}
+          leading={
+            props.glyphOf ? (
+              <span className="salvations-pick__glyph">{props.glyphOf(option)}</span>
+            ) : undefined
+          }
+        />
       ))}
     </div>
   );
