@@ -9,6 +9,7 @@ import { appStaticHandler } from './app-static';
 import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DriveStore } from './drive/drive-store';
+import { DevGameServers } from './game-server/dev-game-servers';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -76,6 +77,8 @@ export interface DevServer {
   readonly qrBarcode: DevQrBarcode;
   /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
   readonly imageColorPicker: DevImageColorPicker;
+  /** The two stand-in game hosts at origins of their own; tests switch their worlds' answers. */
+  readonly gameServers: DevGameServers;
   close(): Promise<void>;
 }
 
@@ -101,6 +104,7 @@ function handlersFor(
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
+    gameServers: DevGameServers;
   },
 ): RequestHandler[] {
   return [
@@ -130,7 +134,10 @@ function handlersFor(
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
-      indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
+      indexMeta: (url) => ({
+        'sorbellin-turnstile-origin': url.origin,
+        'sorbellin-game-server-origins': services.gameServers.originsMeta,
+      }),
       // The tour's sandbox belongs to a session; its first listing may leave before the
       // signed-in record, so the page load itself starts the visitor's session.
       // The app's logout screen signs out through a frame of this site, which cannot tell who
@@ -193,6 +200,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
+  let appOrigin = '';
+  const gameServers = new DevGameServers(accounts, () => appOrigin);
+  await gameServers.listen(resolved.host);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -207,6 +217,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    gameServers,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -247,6 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const address = server.address() as AddressInfo;
   const origin = `http://${resolved.host}:${address.port}`;
+  appOrigin = origin;
   return {
     origin,
     appUrl: `${origin}${resolved.appBase}`,
@@ -264,11 +276,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    gameServers,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       })
+        .then(() => gameServers.close())
         .then(() => drive.close())
         .then(() => accounts.flush()),
   };
