@@ -138,6 +138,7 @@ function handlersFor(
         'sorbellin-turnstile-origin': url.origin,
         'sorbellin-game-server-origins': services.gameServers.originsMeta,
       }),
+      indexOrigins: () => [services.gameServers.main.origin, services.gameServers.second.origin],
       // The tour's sandbox belongs to a session; its first listing may leave before the
       // signed-in record, so the page load itself starts the visitor's session.
       // The app's logout screen signs out through a frame of this site, which cannot tell who
