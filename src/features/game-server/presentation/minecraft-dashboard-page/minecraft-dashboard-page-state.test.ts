@@ -138,6 +138,28 @@ describe('status refresh', () => {
     page.dispose();
   });
 
+  it('keeps the rows of a poll that changed nobody, and makes new ones when someone leaves', async () => {
+    let players = [
+      { name: 'ann', online: true },
+      { name: 'bo', online: true },
+    ];
+    const page = minecraftDashboardHarness({
+      routes: { '/status.json': () => jsonReply({ serverOnline: true, players }) },
+    });
+    page.start();
+    await page.settle();
+    const rows = page.state.views.playersPanel.value.players;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.state.views.playersPanel.value.players).toBe(rows);
+    players = [
+      { name: 'ann', online: true },
+      { name: 'bo', online: false },
+    ];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.state.views.playersPanel.value.players.map((row) => row.online)).toEqual([true, false]);
+    page.dispose();
+  });
+
   it('fetches the metadata’s status path, the root for an empty one', async () => {
     const page = minecraftDashboardHarness({
       routes: { '/api/corvex/server-page/': () => jsonReply(mainPageDocument({ statusUrl: '' })) },

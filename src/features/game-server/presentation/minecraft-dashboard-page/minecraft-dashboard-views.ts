@@ -87,6 +87,66 @@ export interface MinecraftDashboardViewSources {
   readonly panels: Pick<MinecraftPanelsController, 'pluginListExpanded' | 'serverAddress'>;
 }
 
+function sameRows(
+  rows: readonly MinecraftPlayerRowView[],
+  before: readonly MinecraftPlayerRowView[] | undefined,
+) {
+  return (
+    before !== undefined &&
+    rows.length === before.length &&
+    rows.every((row, i) => sameFields(row, before[i]!))
+  );
+}
+
+/**
+ * The players panel's view model. A refresh's start and end change only the refreshing flag, so
+ * the rows are made again only for a new status, loading state or metadata.
+ */
+function playersPanelView(state: MinecraftDashboardViewSources): () => MinecraftPlayersPanelView {
+  const { isQuva, pageAddress } = state.context;
+  let last: { inputs: readonly unknown[]; view: MinecraftPlayersPanelView } | null = null;
+  // Heads keep their addresses from poll to poll; each is resolved once.
+  const heads = new Map<string, string | null>();
+  const headAddress = (headUrl: string | null) => {
+    if (headUrl === null) return null;
+    let address = heads.get(headUrl);
+    if (address === undefined) {
+      if (heads.size > 4096) heads.clear();
+      address = MinecraftServerPanelPolicy.headAddress(headUrl, pageAddress);
+      heads.set(headUrl, address);
+    }
+    return address;
+  };
+  return () => {
+    const { status: current, loading } = state.status.state.value;
+    const m = state.metadata.metadata.value;
+    const inputs = [current, loading, m];
+    if (last && inputs.every((input, i) => input === last!.inputs[i])) return last.view;
+    const rows = shownPlayers(current).map((player) => ({
+      name: player.name,
+      online: player.online,
+      headAddress: headAddress(player.headUrl),
+      tappable: MinecraftServerPanelPolicy.playerTappable(m, isQuva, player.online),
+    }));
+    const view: MinecraftPlayersPanelView = {
+      count: MinecraftServerPanelPolicy.playerCount(current),
+      showLink: m?.webBridgeEnabled === true,
+      body:
+        loading && !current
+          ? 'loading'
+          : rows.length > 0
+            ? 'players'
+            : current?.serverOnline
+              ? 'empty'
+              : 'offline',
+      // The same rows as before keep their list, so a poll that changed nobody draws no rows.
+      players: sameRows(rows, last?.view.players) ? last!.view.players : rows,
+    };
+    last = { inputs, view };
+    return view;
+  };
+}
+
 /** The view models of the dashboard's parts, each over exactly the notifiers it reads. */
 export function minecraftDashboardViews(state: MinecraftDashboardViewSources): MinecraftDashboardViews {
   const { text, isQuva, pageAddress } = state.context;
@@ -131,30 +191,7 @@ export function minecraftDashboardViews(state: MinecraftDashboardViewSources): M
       },
       equals,
     ),
-    playersPanel: derivedNotifier([metadata, status], () => {
-      const { status: current, loading } = status.value;
-      const players = shownPlayers(current);
-      const m = metadata.value;
-      const body: MinecraftPlayersPanelView['body'] =
-        loading && !current
-          ? 'loading'
-          : players.length > 0
-            ? 'players'
-            : current?.serverOnline
-              ? 'empty'
-              : 'offline';
-      return {
-        count: MinecraftServerPanelPolicy.playerCount(current),
-        showLink: m?.webBridgeEnabled === true,
-        body,
-        players: players.map((player) => ({
-          name: player.name,
-          online: player.online,
-          headAddress: MinecraftServerPanelPolicy.headAddress(player.headUrl, pageAddress),
-          tappable: MinecraftServerPanelPolicy.playerTappable(m, isQuva, player.online),
-        })),
-      };
-    }),
+    playersPanel: derivedNotifier([metadata, status], playersPanelView(state), equals),
     modpackPanel: derivedNotifier(
       [metadata, state.panels.pluginListExpanded],
       () => {

@@ -51,6 +51,28 @@ const PlayerRow = memo(function PlayerRow({
   );
 });
 
+/** The rows; a list unchanged since the last status is not drawn again. */
+const PlayerList = memo(function PlayerList(props: {
+  players: readonly MinecraftPlayerRowView[];
+  onlineLabel: string;
+  offlineLabel: string;
+  onOpen: (name: string) => void;
+}) {
+  return (
+    <div className="minecraft-players__list" data-testid="minecraft-players-list">
+      {props.players.map((player) => (
+        <PlayerRow
+          key={player.name}
+          {...player}
+          onlineLabel={props.onlineLabel}
+          offlineLabel={props.offlineLabel}
+          onOpen={props.onOpen}
+        />
+      ))}
+    </div>
+  );
+});
+
 /** Who is on the server: the count, the account link control, the loading state, a notice or the rows. */
 export function MinecraftPlayersPanel({
   state,
@@ -77,20 +99,13 @@ export function MinecraftPlayersPanel({
       </div>
     );
   } else {
-    const onlineLabel = text('Online', '온라인');
-    const offlineLabel = text('Offline', '오프라인');
     body = (
-      <div className="minecraft-players__list" data-testid="minecraft-players-list">
-        {view.players.map((player) => (
-          <PlayerRow
-            key={player.name}
-            {...player}
-            onlineLabel={onlineLabel}
-            offlineLabel={offlineLabel}
-            onOpen={state.openPlayer}
-          />
-        ))}
-      </div>
+      <PlayerList
+        players={view.players}
+        onlineLabel={text('Online', '온라인')}
+        offlineLabel={text('Offline', '오프라인')}
+        onOpen={state.openPlayer}
+      />
     );
   }
   return (
