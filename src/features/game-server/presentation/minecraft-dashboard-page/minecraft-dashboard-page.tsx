@@ -14,6 +14,7 @@ import { SiteToolbarFrame } from '../../../../core/kit/surfaces/site-toolbar-fra
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { useElementHeight } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import {
@@ -26,7 +27,6 @@ import { MinecraftDashboardLayoutPolicy, panelGap } from '../../domain/minecraft
 import { minecraftDashboardPorts } from './minecraft-dashboard-page-services';
 import { MinecraftDashboardPageState } from './minecraft-dashboard-page-state';
 import { MinecraftDashboardBody } from './views/minecraft-dashboard-body';
-import { useElementHeight } from './views/use-element-height';
 import './views/minecraft-dashboard.css';
 
 export interface MinecraftServerDashboardPageProps {
@@ -114,30 +114,23 @@ function Toolbar({ state, isDark }: PartProps) {
   const view = useNotifier(state.views.toolbar);
   const { language, text } = state.context;
   const open = (path: string) => () => state.frame.openSiteUrl(path);
+  const signInButton = (kind: 'signup' | 'login') => (
+    <SiteButton
+      variant={kind === 'login' ? 'primary' : 'secondary'}
+      testId={`minecraft-${kind}-button`}
+      height={34}
+      padding={[13, 0]}
+      radius={8}
+      fontSize={16}
+      onPressed={() => void state.frame.signIn(kind === 'signup')}
+    >
+      {kind === 'login' ? text('Login', '로그인') : text('Sign Up', '회원가입')}
+    </SiteButton>
+  );
   const actions = view.signedIn ? null : (
     <div className="minecraft-toolbar__sign-in">
-      <SiteButton
-        variant="secondary"
-        testId="minecraft-signup-button"
-        height={34}
-        padding={[13, 0]}
-        radius={8}
-        fontSize={16}
-        onPressed={() => void state.frame.signIn(true)}
-      >
-        {text('Sign Up', '회원가입')}
-      </SiteButton>
-      <SiteButton
-        variant="primary"
-        testId="minecraft-login-button"
-        height={34}
-        padding={[13, 0]}
-        radius={8}
-        fontSize={16}
-        onPressed={() => void state.frame.signIn(false)}
-      >
-        {text('Login', '로그인')}
-      </SiteButton>
+      {signInButton('signup')}
+      {signInButton('login')}
     </div>
   );
   return (
@@ -194,8 +187,8 @@ function Toolbar({ state, isDark }: PartProps) {
 
 function DashboardMain({ state, isDark }: PartProps) {
   const bootstrap = useNotifier(state.frame.bootstrap);
-  const [main, height] = useElementHeight();
-  const [footer, footerHeight] = useElementHeight();
+  const { element: main, height } = useElementHeight();
+  const { element: footer, height: footerHeight } = useElementHeight();
   const { screen } = useSiteViewport();
   const { language } = state.context;
   // Short landscape keeps the footer on screen below the dashboard; otherwise the whole scrolls.

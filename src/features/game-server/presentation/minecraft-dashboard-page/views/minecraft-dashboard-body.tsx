@@ -1,4 +1,5 @@
 import { useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
+import { useElementHeight } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import {
   type MinecraftDashboardLayout,
@@ -12,7 +13,6 @@ import { MinecraftLayoutSplitter } from './minecraft-layout-splitter';
 import { MinecraftModpackPanel } from './minecraft-modpack-panel';
 import { MinecraftPlayersPanel } from './minecraft-players-panel';
 import { MinecraftServerPanel } from './minecraft-server-panel';
-import { useElementHeight } from './use-element-height';
 
 interface BodyProps {
   readonly state: MinecraftDashboardPageState;
@@ -113,7 +113,7 @@ function SideBySide({
 }
 
 function SideContent({ state, view }: { state: MinecraftDashboardPageState; view: MinecraftLayoutView }) {
-  const [area, height] = useElementHeight();
+  const { element: area, height } = useElementHeight();
   const split = MinecraftDashboardLayoutPolicy.sideSplit(height, view.sideRatio, view.tradeEnabled);
   return (
     <div className="minecraft-dashboard__side-content" ref={area}>
