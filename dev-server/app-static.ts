@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { CompressedAssetCache, isCompressible, preferredEncoding } from './compressed-assets';
 import type { RequestContext, RequestHandler } from './http-kit';
-import { escapeHtml, htmlPageHeaders, sendFailure, sendText } from './http-kit';
+import { escapeHtml, htmlPageHeaders, sendFailure, sendText, sitePagePolicyWith } from './http-kit';
 
 /** Vite's folder for the hashed build output (`build.assetsDir`). */
 const assetsDir = 'assets/';
@@ -36,6 +36,8 @@ export interface AppStaticOptions {
    * site's own settings, such as where the Turnstile check's script comes from.
    */
   readonly indexMeta?: (url: URL) => Readonly<Record<string, string>>;
+  /** Origins outside the site that the app's index may reach, frame and show pictures of. */
+  readonly indexOrigins?: () => readonly string[];
   /** Runs before the app's index is answered, for headers such as a session cookie. */
   readonly beforeIndex?: (ctx: RequestContext) => void;
   /** A site address to send the browser to in place of the app's index, or null to serve it. */
@@ -102,6 +104,9 @@ export function appStaticHandler(
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(path.extname(file) === '.html' ? htmlPageHeaders : {}),
+      ...(isIndex && options.indexOrigins
+        ? { 'Content-Security-Policy': sitePagePolicyWith(options.indexOrigins()) }
+        : {}),
     };
     if (isIndex && options.indexMeta) {
       res.writeHead(200, headers);

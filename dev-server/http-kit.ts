@@ -132,21 +132,30 @@ export function sendJson(
  * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
  * app sets it.
  */
-export const sitePagePolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self' blob: data: https:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+export const sitePagePolicy = sitePagePolicyWith([]);
+
+/**
+ * The site's page policy that also lets the page reach, frame and show pictures of `origins` (the
+ * app's index names the game servers, which it talks to at their own origins).
+ */
+export function sitePagePolicyWith(origins: readonly string[]): string {
+  const more = origins.map((origin) => ` ${origin}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${more}`,
+    "media-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self'${more}`,
+    `frame-src 'self' blob: data: https:${more}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
 
 /** What every HTML page of the site carries (`sendText` adds it to HTML by itself). */
 export const htmlPageHeaders: Readonly<Record<string, string>> = {

@@ -24,6 +24,9 @@ if (Number.isFinite(offeredBuild)) {
 }
 
 console.info(`Sorbellin is running at ${server.appUrl}`);
+console.info(
+  `Game-server dashboards: ${server.appUrl}ko/__sorbellin_service__?url=${encodeURIComponent(`${server.gameServers.main.origin}/ko/`)} and the second server's at ${server.gameServers.second.origin}.`,
+);
 console.info(`Demo sign-in: user "${demoUser}", password "${demoPassword}" (DEMO_USER / DEMO_PASSWORD).`);
 console.info('Press Ctrl+C to stop the server.');
 

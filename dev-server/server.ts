@@ -10,6 +10,7 @@ import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DriveStore } from './drive/drive-store';
 import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
+import { DevGameServers } from './game-server/dev-game-servers';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -82,6 +83,8 @@ export interface DevServer {
   readonly networkInfo: DevNetworkInfo;
   /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
   readonly salvationsFireteam: DevSalvationsFireteam;
+  /** The two stand-in game hosts at origins of their own; tests switch their worlds' answers. */
+  readonly gameServers: DevGameServers;
   close(): Promise<void>;
 }
 
@@ -109,6 +112,7 @@ function handlersFor(
     imageColorPicker: DevImageColorPicker;
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
+    gameServers: DevGameServers;
   },
 ): RequestHandler[] {
   return [
@@ -140,7 +144,11 @@ function handlersFor(
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
-      indexMeta: (url) => ({ 'sorbellin-turnstile-origin': url.origin }),
+      indexMeta: (url) => ({
+        'sorbellin-turnstile-origin': url.origin,
+        'sorbellin-game-server-origins': services.gameServers.originsMeta,
+      }),
+      indexOrigins: () => [services.gameServers.main.origin, services.gameServers.second.origin],
       // The tour's sandbox belongs to a session; its first listing may leave before the
       // signed-in record, so the page load itself starts the visitor's session.
       // The app's logout screen signs out through a frame of this site, which cannot tell who
@@ -205,6 +213,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const imageColorPicker = new DevImageColorPicker();
   const networkInfo = new DevNetworkInfo(accounts);
   const salvationsFireteam = new DevSalvationsFireteam();
+  let appOrigin = '';
+  const gameServers = new DevGameServers(accounts, () => appOrigin);
+  await gameServers.listen(resolved.host);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -221,6 +232,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    gameServers,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -261,6 +273,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const address = server.address() as AddressInfo;
   const origin = `http://${resolved.host}:${address.port}`;
+  appOrigin = origin;
   return {
     origin,
     appUrl: `${origin}${resolved.appBase}`,
@@ -280,11 +293,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    gameServers,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       })
+        .then(() => gameServers.close())
         .then(() => drive.close())
         .then(() => accounts.flush()),
   };

@@ -115,6 +115,12 @@ const ToolsScreen = lazy(() =>
   })),
 );
 
+const MinecraftServerDashboardPage = lazy(() =>
+  import('../features/game-server/public')
+    .then((module) => module.loadMinecraftServerDashboardPage())
+    .then((module) => ({ default: module.MinecraftServerDashboardPage })),
+);
+
 /** Commits with the screen beside it, so only once the screen's code has come. */
 function FirstScreenMark(): null {
   useEffect(markFirstScreenShown, []);
@@ -291,6 +297,19 @@ function screenOf(context: SiteScreenContext): ReactNode {
           serverUri={args.serverUri}
           language={args.language === 'en' ? 'en' : 'ko'}
           isDark={context.themeMode === 'dark'}
+        />
+      );
+    }
+    case 'MinecraftServerDashboardPage': {
+      const args = context.description.args as { language: string; pageAddress: URL; secondServer: boolean };
+      return (
+        <MinecraftServerDashboardPage
+          key={args.pageAddress.href}
+          language={args.language}
+          uri={args.pageAddress}
+          onThemeModeChanged={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+          isQuva={args.secondServer}
         />
       );
     }

@@ -14,6 +14,9 @@ export interface SiteConfig {
   readonly browserGameHosts: readonly [string, string];
   readonly minecraftHost: string;
   readonly quvaHost: string;
+  /** The game servers' own origins; "https://" + their hosts unless the site's server names others. */
+  readonly minecraftOrigin: string;
+  readonly quvaOrigin: string;
   /** The second game server's display name, used in its document title. */
   readonly quvaDisplayName: string;
   /** The path the app is served under, e.g. "/app/". */
@@ -36,14 +39,20 @@ export function siteConfigFor(
   const webOrigin = trimOrigin(origin);
   const host = new URL(webOrigin).hostname.toLowerCase();
   const domain = host.startsWith('www.') ? host.slice(4) : host;
+  const minecraftHost = overrides.minecraftHost ?? `mc.${domain}`;
+  const quvaHost = overrides.quvaHost ?? `quva.${domain}`;
   return {
     origin: webOrigin,
     bareDomainOrigin: overrides.bareDomainOrigin ? trimOrigin(overrides.bareDomainOrigin) : webOrigin,
     domain,
     gitHost: overrides.gitHost ?? `git.${domain}`,
     browserGameHosts: overrides.browserGameHosts ?? [`games.${domain}`, `play.${domain}`],
-    minecraftHost: overrides.minecraftHost ?? `mc.${domain}`,
-    quvaHost: overrides.quvaHost ?? `quva.${domain}`,
+    minecraftHost,
+    quvaHost,
+    minecraftOrigin: overrides.minecraftOrigin
+      ? trimOrigin(overrides.minecraftOrigin)
+      : `https://${minecraftHost}`,
+    quvaOrigin: overrides.quvaOrigin ? trimOrigin(overrides.quvaOrigin) : `https://${quvaHost}`,
     quvaDisplayName: overrides.quvaDisplayName ?? 'Quva Server',
     appBase: overrides.appBase ?? '/app/',
     turnstileOrigin: overrides.turnstileOrigin
@@ -57,6 +66,16 @@ function pageMeta(name: string): string | null {
   return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? null;
 }
 
+/** The game servers' origins the site's server names in the page: "<main> <second>". */
+function gameServerOriginsFromPage(): { minecraftOrigin?: string; quvaOrigin?: string } {
+  const [main, second] = (pageMeta('sorbellin-game-server-origins') ?? '').trim().split(/\s+/);
+  try {
+    return main && second ? { minecraftOrigin: trimOrigin(main), quvaOrigin: trimOrigin(second) } : {};
+  } catch {
+    return {};
+  }
+}
+
 function configFromEnvironment(): SiteConfig {
   const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
   const pageOrigin = typeof location !== 'undefined' ? location.origin : 'https://www.sorbellin.test';
@@ -65,6 +84,7 @@ function configFromEnvironment(): SiteConfig {
     appBase: env.BASE_URL || '/app/',
     // The site's server may name the Turnstile host in the page; the build may name it too.
     turnstileOrigin: pageMeta('sorbellin-turnstile-origin') || env.VITE_TURNSTILE_ORIGIN || undefined,
+    ...gameServerOriginsFromPage(),
   });
 }
 

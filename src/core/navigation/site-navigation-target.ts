@@ -68,11 +68,28 @@ export function isWebAddress(uri: URL): boolean {
 
 /** A first-party service of the site on one of its other hosts, over https on the default port. */
 export function isEmbeddedSorbellinServiceUri(uri: URL, config: SiteConfig = siteConfig()): boolean {
+  if (gameServerOf(uri, config) !== null) return true;
   if (uri.protocol.toLowerCase() !== 'https:' || hasUserInfo(uri) || effectivePort(uri) !== 443) return false;
   const host = uri.hostname.toLowerCase();
   return [config.gitHost, ...config.browserGameHosts, config.minecraftHost, config.quvaHost]
     .map((h) => h.toLowerCase())
     .includes(host);
+}
+
+/**
+ * Which game server an address belongs to: its origin is one the site names (a stand-in may name
+ * plain-http loopback ones), or it is https on a game server's host.
+ */
+export function gameServerOf(uri: URL, config: SiteConfig = siteConfig()): 'minecraft' | 'quva' | null {
+  if (hasUserInfo(uri)) return null;
+  const origin = uri.origin.toLowerCase();
+  if (origin === config.minecraftOrigin.toLowerCase()) return 'minecraft';
+  if (origin === config.quvaOrigin.toLowerCase()) return 'quva';
+  if (uri.protocol.toLowerCase() !== 'https:' || effectivePort(uri) !== 443) return null;
+  const host = uri.hostname.toLowerCase();
+  if (host === config.minecraftHost.toLowerCase()) return 'minecraft';
+  if (host === config.quvaHost.toLowerCase()) return 'quva';
+  return null;
 }
 
 /** The absolute web address a link shows, or null. */

@@ -137,6 +137,20 @@ describe('SiteRoute.fromUri', () => {
     expect(service('https://mc.sorbellin.com:8443/').kind).toBe('notMigrated');
     expect(service('https://evil.example/').kind).toBe('notMigrated');
 
+    // Game servers the site names at other origins (the stand-in's loopback ports) open their
+    // dashboards; another port of the same host does not.
+    const named = siteConfigFor(origin, {
+      minecraftOrigin: 'http://127.0.0.1:4101',
+      quvaOrigin: 'http://127.0.0.1:4102',
+    });
+    const at = (url: string) =>
+      SiteRoute.fromUri(new URL(`${origin}/__sorbellin_service__?url=${encodeURIComponent(url)}`), named)
+        .kind;
+    expect(at('http://127.0.0.1:4101/en/')).toBe('minecraftServerDashboard');
+    expect(at('http://127.0.0.1:4102/')).toBe('quvaServerDashboard');
+    expect(at('http://127.0.0.1:4103/')).toBe('notMigrated');
+    expect(at('https://mc.sorbellin.com/')).toBe('minecraftServerDashboard');
+
     const outside = (url: string) => parse(`/en/__external_web_page__?url=${encodeURIComponent(url)}`);
     expect(outside('https://example.org/ko/page')).toMatchObject({ kind: 'externalWebPage', language: 'ko' });
     expect(outside('https://example.org/page').language).toBe('en');

@@ -1,7 +1,7 @@
 import { MirevantLaunchContext } from '../api/mirevant-launch-context';
 import { type SiteConfig, siteConfig } from '../config/site-config';
 import { parseSiteInteger } from '../utils/parse-site-integer';
-import { isEmbeddedSorbellinServiceUri, SiteNavigationTarget } from './site-navigation-target';
+import { gameServerOf, isEmbeddedSorbellinServiceUri, SiteNavigationTarget } from './site-navigation-target';
 import { isNativeOAuthCallbackUri } from './start-address';
 import { pathSegments, withPathSegments } from './uri-parts';
 
@@ -272,12 +272,13 @@ export class SiteRoute {
           : service.searchParams.get('lang') === 'en'
             ? 'en'
             : 'ko';
-        const host = service.hostname.toLowerCase();
-        const isHome = ['/', '/ko/', '/en/'].includes(service.pathname);
+        const gameServer = ['/', '/ko/', '/en/'].includes(service.pathname)
+          ? gameServerOf(service, config)
+          : null;
         const kind =
-          isHome && host === config.minecraftHost.toLowerCase()
+          gameServer === 'minecraft'
             ? SiteRouteKind.minecraftServerDashboard
-            : isHome && host === config.quvaHost.toLowerCase()
+            : gameServer === 'quva'
               ? SiteRouteKind.quvaServerDashboard
               : SiteRouteKind.remoteServicePage;
         return make({ kind, language: serviceLanguage, serviceUri: service });

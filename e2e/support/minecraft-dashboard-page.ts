@@ -1,0 +1,108 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { type AppHarness, signInThroughApi } from './browser';
+
+export type GameServerName = 'main' | 'second';
+
+/** The game-server dashboard as its tests drive it: opened at a game host's service address. */
+export class MinecraftDashboardPage {
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly harness: AppHarness,
+  ) {}
+
+  static async open(
+    harness: AppHarness,
+    options: {
+      server?: GameServerName;
+      language?: 'ko' | 'en';
+      width?: number;
+      height?: number;
+      signedIn?: boolean;
+      username?: string;
+      /** Fakes the page's clock from the start, so a test can run it on. */
+      fakeClock?: boolean;
+    } = {},
+  ): Promise<MinecraftDashboardPage> {
+    const { page, context } = await harness.newPage();
+    await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
+    if (options.signedIn) {
+      const username = options.username ?? 'demo';
+      await signInThroughApi(page, harness.server.origin, {
+        username,
+        password: username === 'demo' ? 'demo-password' : `${username}-password-1`,
+      });
+    }
+    if (options.fakeClock) await page.clock.install();
+    const dashboard = new MinecraftDashboardPage(page, context, harness);
+    await page.goto(dashboard.addressOf(options.server ?? 'main', options.language ?? 'en'));
+    await dashboard.root.waitFor();
+    return dashboard;
+  }
+
+  /** The app address that opens a game host's dashboard. */
+  addressOf(server: GameServerName, language: 'ko' | 'en'): string {
+    const host =
+      server === 'main' ? this.harness.server.gameServers.main : this.harness.server.gameServers.second;
+    return `${this.harness.server.appUrl}${language}/__sorbellin_service__?url=${encodeURIComponent(`${host.origin}/${language}/`)}`;
+  }
+
+  get root(): Locator {
+    return this.page.getByTestId('minecraft-dashboard-page');
+  }
+
+  get title(): Locator {
+    return this.page.getByTestId('minecraft-page-title');
+  }
+
+  get dashboard(): Locator {
+    return this.page.getByTestId('minecraft-dashboard');
+  }
+
+  get playersCount(): Locator {
+    return this.page.getByTestId('minecraft-players-count');
+  }
+
+  get playersNotice(): Locator {
+    return this.page.getByTestId('minecraft-players-notice');
+  }
+
+  get playersLoading(): Locator {
+    return this.page.getByTestId('minecraft-players-loading');
+  }
+
+  playerNames(): Promise<string[]> {
+    return this.page.locator('[data-testid=minecraft-player-row] .minecraft-player__name').allInnerTexts();
+  }
+
+  splitter(which: 'page' | 'side'): Locator {
+    return this.page.getByTestId(`minecraft-${which}-splitter`);
+  }
+
+  async ratioText(which: 'page' | 'side'): Promise<string | null> {
+    return this.splitter(which).getAttribute('aria-valuetext');
+  }
+
+  /** Drags a splitter by `delta` pixels along its axis, in small moves as a hand does. */
+  async drag(which: 'page' | 'side', delta: number): Promise<void> {
+    const box = (await this.splitter(which).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const mouse = this.page.mouse;
+    await mouse.move(x, y);
+    await mouse.down();
+    const steps = 5;
+    for (let i = 1; i <= steps; i += 1) {
+      const moved = (delta * i) / steps;
+      await (which === 'page' ? mouse.move(x + moved, y) : mouse.move(x, y + moved));
+    }
+    await mouse.up();
+  }
+
+  sideWidth(): Promise<number> {
+    return this.page
+      .getByTestId('minecraft-side-column')
+      .boundingBox()
+      .then((box) => box!.width);
+  }
+}

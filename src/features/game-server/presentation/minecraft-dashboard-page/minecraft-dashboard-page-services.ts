@@ -1,0 +1,56 @@
+import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar-messenger';
+import { openSiteLink } from '../../../../core/navigation/open-site-link';
+import { browserSiteClipboard } from '../../../../core/platform/clipboard';
+import type { SiteServices } from '../../../../core/services/site-services';
+import { loadSiteAuthDialog } from '../../../auth/public';
+import type { MinecraftNavigationClient } from './controllers/minecraft-frame-controller';
+import type { MinecraftDashboardPorts } from './minecraft-dashboard-page-state';
+import { showMinecraftModpackInstallDialog } from './views/minecraft-modpack-install-dialog';
+
+/** What the page's view lends the browser ports: the theme, the snack bar and the copy bubble. */
+export interface MinecraftDashboardViewHooks {
+  readonly isDark: () => boolean;
+  readonly messenger: () => SiteSnackBarMessenger | null;
+  readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly showCopyFeedback: MinecraftDashboardPorts['showCopyFeedback'];
+}
+
+/** The browser's ports of the dashboard. */
+export function minecraftDashboardPorts(
+  services: SiteServices,
+  view: MinecraftDashboardViewHooks,
+): MinecraftDashboardPorts {
+  return {
+    timers: services.timers,
+    preferences: services.preferences,
+    clipboard: browserSiteClipboard,
+    fetch: (input, init) => fetch(input, init),
+    gameServerOrigins: [services.config.minecraftOrigin, services.config.quvaOrigin],
+    // The cookies of the app's host; the game hosts share them, as their web views do.
+    cookieText: () => document.cookie,
+    createClient: (launchContext) => services.createApiClient(launchContext) as MinecraftNavigationClient,
+    applyBootstrapThemeMode: view.applyBootstrapThemeMode,
+    openLink: (link, base, isMounted) => void openSiteLink(link, base, { isMounted }),
+    showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true }),
+    showCopyFeedback: view.showCopyFeedback,
+    showSignIn: async ({ language, startWithSignup, bootstrap, next }) => {
+      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+      const answer = await showSiteAuthDialog(services.dialogs, {
+        ...siteAuthDialogServiceOptions(services, language, next),
+        language,
+        isDark: view.isDark(),
+        next,
+        bootstrap,
+        startWithSignup,
+        onThemeModeChanged: view.applyBootstrapThemeMode,
+      });
+      return answer?.path ?? null;
+    },
+    showInstallDialog: (request) =>
+      showMinecraftModpackInstallDialog(services.dialogs, {
+        ...request,
+        isDark: view.isDark(),
+        screenHeight: window.innerHeight,
+      }),
+  };
+}
