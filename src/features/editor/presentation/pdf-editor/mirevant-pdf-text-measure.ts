@@ -27,16 +27,24 @@ export const lineCountPdfTextMeasure: MirevantPdfTextMeasure = {
 const tokenPattern =
   /\s+|[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]|[^\s\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]+/g;
 
+/** What the measure uses of a canvas's 2D context. */
+export type PdfMeasureContext = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+
 /**
  * Widths of words on a canvas, remembered per font: a keystroke in a long box measures the word it
  * changed, not the whole text again.
  */
 export class CanvasPdfTextMeasure implements MirevantPdfTextMeasure {
-  #context: CanvasRenderingContext2D | null = null;
+  #context: PdfMeasureContext | null;
   #font = '';
   #widths = new Map<string, number>();
 
-  #use(fontFamily: string, fontSize: number): CanvasRenderingContext2D | null {
+  /** `context` stands in for a canvas's (tests); a new canvas's when none. */
+  constructor(context?: PdfMeasureContext) {
+    this.#context = context ?? null;
+  }
+
+  #use(fontFamily: string, fontSize: number): PdfMeasureContext | null {
     this.#context ??= document.createElement('canvas').getContext('2d');
     const font = `${fontSize}px ${MirevantPdfEditorFont.cssFamilyOf(fontFamily)}`;
     if (font !== this.#font) {
@@ -47,7 +55,7 @@ export class CanvasPdfTextMeasure implements MirevantPdfTextMeasure {
     return this.#context;
   }
 
-  #width(context: CanvasRenderingContext2D, token: string): number {
+  #width(context: PdfMeasureContext, token: string): number {
     let width = this.#widths.get(token);
     if (width === undefined) {
       width = context.measureText(token).width;
