@@ -207,5 +207,9 @@ describe('PDF text boxes', () => {
         await page.screenshot({ path: `${shots}/pdf-text-boxes-${theme}-${size.width}.png` });
       }
     }
+    // The family menu, each name in its own family.
+    await page.setViewportSize(screenSizes[0]);
+    await pdf.control('pdf-font-family').click();
+    await page.screenshot({ path: `${shots}/pdf-text-boxes-family-menu.png` });
   });
 });
