@@ -1,3 +1,5 @@
+import { mirevantCssFontFamilyList, mirevantSystemFontChain } from '../media/mirevant-css-font-family';
+
 /** The toolbar's font families, in the order its menu lists them. */
 export const pdfEditorFontFamilies = [
   'system',
@@ -29,18 +31,9 @@ export const pdfEditorFontFamilies = [
   'SF Mono',
 ] as const;
 
-const systemChain = [
-  'system-ui',
-  '-apple-system',
-  'BlinkMacSystemFont',
-  'Segoe UI',
-  'Noto Sans KR',
-  'sans-serif',
-];
-
 /** The first family of a chain is the one used; the rest are fallbacks in order. */
 const chains: Readonly<Record<string, readonly string[]>> = {
-  system: systemChain,
+  system: mirevantSystemFontChain,
   'sans-serif': ['Arial', 'Helvetica', 'sans-serif'],
   serif: ['Georgia', 'Times New Roman', 'serif'],
   monospace: ['Courier New', 'Menlo', 'Monaco', 'monospace'],
@@ -64,16 +57,6 @@ const chains: Readonly<Record<string, readonly string[]>> = {
 
 /** The Korean face the site bundles (site-fonts.css). */
 const bundledKoreanFace = 'Noto Sans KR Variable';
-
-/** The generic families CSS names without quotes. */
-const genericFamilies = new Set([
-  'system-ui',
-  'sans-serif',
-  'serif',
-  'monospace',
-  '-apple-system',
-  'BlinkMacSystemFont',
-]);
 
 /** A text style of the PDF editor: the family with its fallbacks, and what the caller passes through. */
 export interface MirevantPdfEditorTextStyle {
@@ -111,8 +94,6 @@ export const MirevantPdfEditorFont = {
   cssFamilyOf(family: string): string {
     const chain = [...MirevantPdfEditorFont.chainFor(family)];
     chain.splice(chain.length - 1, 0, bundledKoreanFace);
-    return chain
-      .map((name) => (genericFamilies.has(name) ? name : `"${name.replace(/["\\]/g, '')}"`))
-      .join(', ');
+    return mirevantCssFontFamilyList(chain);
   },
 };

@@ -41,7 +41,7 @@ describe('MirevantPdfEditorFont.styleFor', () => {
       '"Arial", "Helvetica", "Noto Sans KR Variable", sans-serif',
     );
     expect(MirevantPdfEditorFont.cssFamilyOf('Evil", x')).toBe(
-      '"Evil, x", "Noto Sans KR Variable", sans-serif',
+      '"Evil\\", x", "Noto Sans KR Variable", sans-serif',
     );
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { parseSiteHexColor } from '../../../../core/kit/dialogs/site-color-picker-color';
 import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
@@ -59,6 +60,33 @@ const familyLabels: Readonly<Record<string, string>> = {
   serif: 'Serif',
   monospace: 'Monospace',
 };
+
+/** A 32-high field frame of the bar in the field colour, which hovering does not change. */
+function ToolbarFieldFrame(props: {
+  tooltip: string;
+  width: number;
+  padding: string;
+  duration: number;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <SiteTooltip message={props.tooltip} excludeFromSemantics>
+      <MirevantEditorTextStyleFieldFrame
+        width={props.width}
+        height={32}
+        enabled
+        backgroundColor={fieldFill}
+        hoverColor={fieldFill}
+        padding={props.padding}
+        duration={props.duration}
+        testId={props.testId}
+      >
+        {props.children}
+      </MirevantEditorTextStyleFieldFrame>
+    </SiteTooltip>
+  );
+}
 
 const presets = pdfFontColorPresets.map((hex) => parseSiteHexColor(hex)!);
 
@@ -132,38 +160,33 @@ export function MirevantPdfEditorToolbar(props: MirevantPdfEditorToolbarProps) {
         {historyButton('redo', props.redoEnabled, en ? 'Redo (Ctrl+Y)' : '다시실행 (Ctrl+Y)')}
       </div>
       <span className="mirevant-pdf-toolbar__divider" data-size="32" />
-      <SiteTooltip message={en ? 'Line width' : '선 두께'} excludeFromSemantics>
-        <MirevantEditorTextStyleFieldFrame
-          width={162}
-          height={32}
-          enabled
-          backgroundColor={fieldFill}
-          hoverColor={fieldFill}
-          padding="0 8px 0 9px"
-          duration={100}
-          testId="pdf-line-width-field"
-        >
-          <span className="mirevant-pdf-toolbar__preview" aria-hidden="true">
-            <span style={{ height: lineWidth, background: color }} />
-          </span>
-          <span className="mirevant-pdf-toolbar__slider">
-            <MirevantValueSlider
-              value={lineWidth}
-              min={pdfLineWidthRange.min}
-              max={pdfLineWidthRange.max}
-              divisions={pdfLineWidthRange.divisions}
-              style={sliderStyle}
-              semanticLabel={en ? 'Line width' : '선 두께'}
-              formatValue={formatPdfLineWidth}
-              onChanged={send && ((value) => send(pdfToolbarCommands.lineWidth(value)))}
-              testId="pdf-line-width-slider"
-            />
-          </span>
-          <span className="mirevant-pdf-toolbar__width" data-testid="pdf-line-width-text">
-            {`${formatPdfLineWidth(props.lineWidth)}px`}
-          </span>
-        </MirevantEditorTextStyleFieldFrame>
-      </SiteTooltip>
+      <ToolbarFieldFrame
+        tooltip={en ? 'Line width' : '선 두께'}
+        width={162}
+        padding="0 8px 0 9px"
+        duration={100}
+        testId="pdf-line-width-field"
+      >
+        <span className="mirevant-pdf-toolbar__preview" aria-hidden="true">
+          <span style={{ height: lineWidth, background: color }} />
+        </span>
+        <span className="mirevant-pdf-toolbar__slider">
+          <MirevantValueSlider
+            value={lineWidth}
+            min={pdfLineWidthRange.min}
+            max={pdfLineWidthRange.max}
+            divisions={pdfLineWidthRange.divisions}
+            style={sliderStyle}
+            semanticLabel={en ? 'Line width' : '선 두께'}
+            formatValue={formatPdfLineWidth}
+            onChanged={send && ((value) => send(pdfToolbarCommands.lineWidth(value)))}
+            testId="pdf-line-width-slider"
+          />
+        </span>
+        <span className="mirevant-pdf-toolbar__width" data-testid="pdf-line-width-text">
+          {`${formatPdfLineWidth(props.lineWidth)}px`}
+        </span>
+      </ToolbarFieldFrame>
       <span className="mirevant-pdf-toolbar__divider" data-size="32" />
       <div className="mirevant-pdf-toolbar__group mirevant-pdf-toolbar__fonts">
         <MirevantEditorTextStyleSelectField
@@ -195,33 +218,28 @@ export function MirevantPdfEditorToolbar(props: MirevantPdfEditorToolbarProps) {
           backgroundColor={fieldFill}
           onChanged={(text) => send?.(pdfToolbarCommands.fontSize(text))}
         />
-        <SiteTooltip message={en ? 'Font color' : '글자 색상'} excludeFromSemantics>
-          <MirevantEditorTextStyleFieldFrame
-            width={64}
-            height={32}
-            enabled
-            backgroundColor={fieldFill}
-            hoverColor={fieldFill}
-            padding="0 8px 0 0"
-            duration={140}
-            testId="pdf-font-color-field"
-          >
-            <span className="mirevant-pdf-toolbar__letter" aria-hidden="true">
-              A
-            </span>
-            <MirevantEditorTextStyleColorField
-              label={en ? 'Font color' : '글자 색상'}
-              isEnglish={en}
-              value={color}
-              buttonKey="pdf-font-color-button"
-              width={22}
-              height={22}
-              enabled={!props.disabled}
-              presetColors={presets}
-              onChanged={(value) => send?.(pdfToolbarCommands.fontColor(value, props.fontSize))}
-            />
-          </MirevantEditorTextStyleFieldFrame>
-        </SiteTooltip>
+        <ToolbarFieldFrame
+          tooltip={en ? 'Font color' : '글자 색상'}
+          width={64}
+          padding="0 8px 0 0"
+          duration={140}
+          testId="pdf-font-color-field"
+        >
+          <span className="mirevant-pdf-toolbar__letter" aria-hidden="true">
+            A
+          </span>
+          <MirevantEditorTextStyleColorField
+            label={en ? 'Font color' : '글자 색상'}
+            isEnglish={en}
+            value={color}
+            buttonKey="pdf-font-color-button"
+            width={22}
+            height={22}
+            enabled={!props.disabled}
+            presetColors={presets}
+            onChanged={(value) => send?.(pdfToolbarCommands.fontColor(value, props.fontSize))}
+          />
+        </ToolbarFieldFrame>
       </div>
     </div>
   );
