@@ -61,13 +61,13 @@ async function textOf(pdf: Uint8Array) {
   return items;
 }
 
-const annotationsOf = async (page: Page) => page.getByTestId('pdf-action-undo').isEnabled();
+const undoEnabled = (page: Page) => page.getByTestId('pdf-action-undo').isEnabled();
 
 describe('PDF text boxes', () => {
   it('types, styles, moves and widens a box, and the saved file holds its text where it was', async () => {
     const { page, editor, pdf } = await openPdf(`${docs}/boxes.pdf`);
     await pdf.control('pdf-tool-text').click();
-    expect(await pdf.surface.getAttribute('data-tool')).toBe('text');
+    await expect.poll(() => pdf.surface.getAttribute('data-tool')).toBe('text');
     await pdf.clickPage(0, [0.15, 0.12]);
     await expect.poll(() => pdf.field(0).evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.type('Hello PDF');
@@ -77,7 +77,9 @@ describe('PDF text boxes', () => {
 
     await pdf.control('pdf-font-family').click();
     await page.getByTestId('pdf-font-family-menu').getByText('Georgia', { exact: true }).click();
-    expect(await pdf.field(0).evaluate((field) => getComputedStyle(field).fontFamily)).toContain('Georgia');
+    await expect
+      .poll(() => pdf.field(0).evaluate((field) => getComputedStyle(field).fontFamily))
+      .toContain('Georgia');
     await pdf.control('pdf-font-size').fill('24');
     await expect
       .poll(() => pdf.field(0).evaluate((field) => getComputedStyle(field).fontSize))
@@ -125,25 +127,25 @@ describe('PDF text boxes', () => {
     const to: [number, number] = [(korean.x + 80) / pageBox.width, from[1]];
     // The box took the first one's red.
     expect(await pdf.imageDarknessAlong(0, from, to, true)).toBeLessThan(120);
-    expect(await pdf.textBoxes.count()).toBe(0);
+    await expect.poll(() => pdf.textBoxes.count()).toBe(0);
   });
 
   it('removes a box left blank, keeping one history entry with it and one without', async () => {
     const { page, pdf } = await openPdf(`${docs}/blank.pdf`);
-    expect(await annotationsOf(page)).toBe(false);
+    expect(await undoEnabled(page)).toBe(false);
     await pdf.control('pdf-tool-text').click();
     await pdf.clickPage(0, [0.5, 0.2]);
     await expect.poll(() => pdf.textBoxes.count()).toBe(1);
     await pdf.field(0).press('Escape');
     await expect.poll(() => pdf.textBoxes.count()).toBe(0);
     await pdf.control('pdf-action-undo').click();
-    expect(await pdf.textBoxes.count()).toBe(1);
-    expect(await pdf.control('pdf-action-redo').isEnabled()).toBe(true);
+    await expect.poll(() => pdf.textBoxes.count()).toBe(1);
+    await expect.poll(() => pdf.control('pdf-action-redo').isEnabled()).toBe(true);
     await pdf.control('pdf-action-undo').click();
-    expect(await pdf.textBoxes.count()).toBe(0);
-    await expect.poll(() => annotationsOf(page)).toBe(false);
+    await expect.poll(() => pdf.textBoxes.count()).toBe(0);
+    await expect.poll(() => undoEnabled(page)).toBe(false);
     await pdf.control('pdf-action-redo').click();
-    expect(await pdf.textBoxes.count()).toBe(1);
+    await expect.poll(() => pdf.textBoxes.count()).toBe(1);
   });
 
   it('clamps a corner box back onto the page when moved, widens the scroll range, and follows the toolbar', async () => {
@@ -159,7 +161,7 @@ describe('PDF text boxes', () => {
     await expect.poll(() => pdf.control('pdf-action-undo').isEnabled()).toBe(true);
     await pdf.toolbar.click({ button: 'right', position: { x: 1200, y: 20 } });
     await expect.poll(() => pdf.surface.getAttribute('data-tool')).toBe('');
-    expect(await pdf.control('pdf-tool-draw').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => pdf.control('pdf-tool-draw').getAttribute('aria-pressed')).toBe('false');
 
     await pdf.control('pdf-tool-text').click();
     const frame = await pdf.pageBox(0);
@@ -180,6 +182,10 @@ describe('PDF text boxes', () => {
 
     // Past the page's right edge and the column's: the scroll range ends 18 after the box.
     await page.setViewportSize({ width: 1000, height: 800 });
+    // The column follows the narrower window once it is measured: nothing sticks out yet.
+    await expect
+      .poll(() => pdf.scroller.evaluate((element) => element.scrollWidth - element.clientWidth))
+      .toBe(0);
     const before = await pdf.scroller.evaluate((element) => element.scrollWidth);
     await pdf.widenBox(0, 160);
     const column = (await page.locator('.mirevant-pdf-editor__column').boundingBox())!;
