@@ -130,7 +130,7 @@ describe('PDF text boxes', () => {
     await expect.poll(() => pdf.textBoxes.count()).toBe(0);
   });
 
-  it('removes a box left blank, keeping one history entry with it and one without', async () => {
+  it('removes a box left blank, keeping one history entry with it and one without, and undoes typing with the keys', async () => {
     const { page, pdf } = await openPdf(`${docs}/blank.pdf`);
     expect(await undoEnabled(page)).toBe(false);
     await pdf.control('pdf-tool-text').click();
@@ -146,6 +146,14 @@ describe('PDF text boxes', () => {
     await expect.poll(() => undoEnabled(page)).toBe(false);
     await pdf.control('pdf-action-redo').click();
     await expect.poll(() => pdf.textBoxes.count()).toBe(1);
+    // In a box, z is text and Control+Z the editor's undo: the text typed since the last entry goes.
+    await pdf.field(0).click();
+    await page.keyboard.type('zz');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => pdf.field(0).inputValue()).toBe('');
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => pdf.field(0).inputValue()).toBe('zz');
+    expect(await pdf.field(0).evaluate((field) => (field as HTMLTextAreaElement).selectionStart)).toBe(2);
   });
 
   it('clamps a corner box back onto the page when moved, widens the scroll range, and follows the toolbar', async () => {

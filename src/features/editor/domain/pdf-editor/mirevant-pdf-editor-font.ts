@@ -56,6 +56,21 @@ const chains: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The Korean face the site bundles (site-fonts.css). */
+/** The menu's label of a family: the generic ones by their spoken names. */
+const familyLabels: Readonly<Record<string, string>> = {
+  system: 'system-ui',
+  'sans-serif': 'Sans Serif',
+  serif: 'Serif',
+  monospace: 'Monospace',
+};
+
+/** The family menu: the 27 families, after an extra first entry for a family not among them. */
+export function pdfFontFamilyMenu(current: string): { family: string; label: string }[] {
+  const families: string[] = [...pdfEditorFontFamilies];
+  if (!families.includes(current)) families.unshift(current);
+  return families.map((family) => ({ family, label: familyLabels[family] ?? family }));
+}
+
 const bundledKoreanFace = 'Noto Sans KR Variable';
 
 /** A text style of the PDF editor: the family with its fallbacks, and what the caller passes through. */

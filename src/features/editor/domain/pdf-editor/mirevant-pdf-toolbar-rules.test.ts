@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argb } from '../../../../core/theme/site-color';
-import { MirevantPdfEditorFont, pdfEditorFontFamilies } from './mirevant-pdf-editor-font';
+import { MirevantPdfEditorFont, pdfEditorFontFamilies, pdfFontFamilyMenu } from './mirevant-pdf-editor-font';
 import {
   formatPdfLineWidth,
   pdfColorHex,
@@ -43,6 +43,25 @@ describe('MirevantPdfEditorFont.styleFor', () => {
     expect(MirevantPdfEditorFont.cssFamilyOf('Evil", x')).toBe(
       '"Evil\\", x", "Noto Sans KR Variable", sans-serif',
     );
+  });
+});
+
+describe('pdfFontFamilyMenu', () => {
+  it('lists the 27 families by their labels, after an extra first entry for an unknown one', () => {
+    const menu = pdfFontFamilyMenu('Comic Sans');
+    expect(menu).toHaveLength(28);
+    expect(menu.slice(0, 9)).toEqual([
+      { family: 'Comic Sans', label: 'Comic Sans' },
+      { family: 'system', label: 'system-ui' },
+      { family: 'Apple SD Gothic Neo', label: 'Apple SD Gothic Neo' },
+      { family: 'Malgun Gothic', label: 'Malgun Gothic' },
+      { family: 'Noto Sans KR', label: 'Noto Sans KR' },
+      { family: 'Nanum Gothic', label: 'Nanum Gothic' },
+      { family: 'sans-serif', label: 'Sans Serif' },
+      { family: 'serif', label: 'Serif' },
+      { family: 'monospace', label: 'Monospace' },
+    ]);
+    expect(pdfFontFamilyMenu('Inter').map((entry) => entry.family)).toEqual([...pdfEditorFontFamilies]);
   });
 });
 

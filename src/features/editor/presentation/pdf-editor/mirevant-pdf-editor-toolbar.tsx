@@ -4,10 +4,7 @@ import { parseSiteHexColor } from '../../../../core/kit/dialogs/site-color-picke
 import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { ArgbColor } from '../../../../core/theme/site-color';
-import {
-  MirevantPdfEditorFont,
-  pdfEditorFontFamilies,
-} from '../../domain/pdf-editor/mirevant-pdf-editor-font';
+import { MirevantPdfEditorFont, pdfFontFamilyMenu } from '../../domain/pdf-editor/mirevant-pdf-editor-font';
 import {
   formatPdfLineWidth,
   type MirevantPdfToolbarCommand,
@@ -53,14 +50,6 @@ const sliderStyle: MirevantValueSliderStyle = {
   hideOverlay: true,
 };
 
-/** The menu's label of a family: the generic ones by their spoken names. */
-const familyLabels: Readonly<Record<string, string>> = {
-  system: 'system-ui',
-  'sans-serif': 'Sans Serif',
-  serif: 'Serif',
-  monospace: 'Monospace',
-};
-
 /** A 32-high field frame of the bar in the field colour, which hovering does not change. */
 function ToolbarFieldFrame(props: {
   tooltip: string;
@@ -91,16 +80,14 @@ function ToolbarFieldFrame(props: {
 const presets = pdfFontColorPresets.map((hex) => parseSiteHexColor(hex)!);
 
 function familyOptions(current: string) {
-  const families: string[] = [...pdfEditorFontFamilies];
-  if (!families.includes(current)) families.unshift(current);
-  return families.map((family) => ({
+  return pdfFontFamilyMenu(current).map(({ family, label }) => ({
     value: family,
     label: (
       <span
         className="mirevant-pdf-toolbar__family"
         style={{ fontFamily: MirevantPdfEditorFont.cssFamilyOf(family) }}
       >
-        {familyLabels[family] ?? family}
+        {label}
       </span>
     ),
   }));
