@@ -66,8 +66,7 @@ const undoEnabled = (page: Page) => page.getByTestId('pdf-action-undo').isEnable
 describe('PDF text boxes', () => {
   it('types, styles, moves and widens a box, and the saved file holds its text where it was', async () => {
     const { page, editor, pdf } = await openPdf(`${docs}/boxes.pdf`);
-    await pdf.control('pdf-tool-text').click();
-    await expect.poll(() => pdf.surface.getAttribute('data-tool')).toBe('text');
+    await pdf.chooseTool('text');
     await pdf.clickPage(0, [0.15, 0.12]);
     await expect.poll(() => pdf.field(0).evaluate((field) => field === document.activeElement)).toBe(true);
     await page.keyboard.type('Hello PDF');
@@ -133,7 +132,7 @@ describe('PDF text boxes', () => {
   it('removes a box left blank, keeping one history entry with it and one without, and undoes typing with the keys', async () => {
     const { page, pdf } = await openPdf(`${docs}/blank.pdf`);
     expect(await undoEnabled(page)).toBe(false);
-    await pdf.control('pdf-tool-text').click();
+    await pdf.chooseTool('text');
     await pdf.clickPage(0, [0.5, 0.2]);
     await expect.poll(() => pdf.textBoxes.count()).toBe(1);
     await pdf.field(0).press('Escape');
@@ -171,10 +170,24 @@ describe('PDF text boxes', () => {
     await expect.poll(() => pdf.surface.getAttribute('data-tool')).toBe('');
     await expect.poll(() => pdf.control('pdf-tool-draw').getAttribute('aria-pressed')).toBe('false');
 
-    await pdf.control('pdf-tool-text').click();
+    await pdf.chooseTool('text');
     const frame = await pdf.pageBox(0);
-    await frame.evaluate((element) => element.scrollIntoView({ block: 'end', inline: 'end' }));
-    const pageBox = (await frame.boundingBox())!;
+    // The page's corner 100 pixels above the column's bottom edge, clear of its scrollbar.
+    await frame.evaluate((element) => {
+      const scroller = element.closest('[data-testid="mirevant-pdf-editor-scrollbar"]')!;
+      const gap = element.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+      scroller.scrollTop += gap + 100;
+    });
+    // The press goes where the page is once it has stopped moving.
+    let pageBox = (await frame.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await frame.boundingBox())!;
+        const still = now.x === pageBox.x && now.y === pageBox.y;
+        pageBox = now;
+        return still;
+      })
+      .toBe(true);
     await page.mouse.click(pageBox.x + pageBox.width - 0.5, pageBox.y + pageBox.height - 0.5);
     await expect.poll(() => pdf.textBoxes.count()).toBe(1);
     await page.keyboard.type('x');
@@ -207,7 +220,7 @@ describe('PDF text boxes', () => {
 
   it.runIf(shots)('looks right in both themes at both sizes', async () => {
     const { page, pdf } = await openPdf(`${docs}/report.pdf`, screenSizes[0]);
-    await pdf.control('pdf-tool-text').click();
+    await pdf.chooseTool('text');
     await pdf.clickPage(0, [0.1, 0.08]);
     await page.keyboard.type('Hello PDF 안녕하세요');
     await pdf.clickPage(0, [0.1, 0.22]);

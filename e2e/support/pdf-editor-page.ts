@@ -33,6 +33,16 @@ export class PdfEditorPage {
     return this.page.getByTestId(key);
   }
 
+  /** Presses a tool's button and waits until the editor has switched to it. */
+  async chooseTool(tool: 'draw' | 'text'): Promise<void> {
+    await this.control(`pdf-tool-${tool}`).click();
+    await this.page.waitForFunction(
+      (name) =>
+        document.querySelector('[data-testid="mirevant-pdf-editor"]')?.getAttribute('data-tool') === name,
+      tool,
+    );
+  }
+
   /** The text boxes in drawing order. */
   get textBoxes(): Locator {
     return this.page.locator('.mirevant-pdf-text-box');
