@@ -1,6 +1,8 @@
 // The PDF editor in Chromium at devicePixelRatio 2: a 200-point stroke drawn over a page with 100
 // earlier strokes, every frame repainted by the editor's painter, beside the same strokes repainted
 // as one canvas path (the floor). Rounds alternate between the two so a busy machine weighs on both.
+// Then the height of a 2,000-character text box measured on each keystroke, beside one canvas
+// measure of the whole text.
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startFixtureServer } from '../e2e/support/vite-fixture-server';
@@ -31,6 +33,13 @@ export async function pdfEditorLines(): Promise<RatioLine[]> {
       if (round % 2 === 1) ours.push(await page.evaluate(() => window.pdfEditorBench.painter()));
     }
     const p95 = medianOf(ours);
+    const heights: number[] = [];
+    const measures: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      heights.push(await page.evaluate(() => window.pdfEditorBench.boxHeight()));
+      measures.push(await page.evaluate(() => window.pdfEditorBench.wholeTextMeasure()));
+    }
+    const keystroke = medianOf(heights);
     return [
       {
         goal: 'PDF editor: stroke frame p95 ÷ one path',
@@ -39,6 +48,13 @@ export async function pdfEditorLines(): Promise<RatioLine[]> {
         limit: 4,
       },
       { goal: 'PDF editor: stroke frame p95 ÷ 16.7 ms', figureMs: p95, referenceMs: frameMs, limit: 1 },
+      {
+        goal: 'PDF text box height a keystroke ÷ one measure',
+        figureMs: keystroke,
+        referenceMs: medianOf(measures),
+        limit: 20,
+      },
+      { goal: 'PDF text box height a keystroke ÷ 2 ms', figureMs: keystroke, referenceMs: 2, limit: 1 },
     ];
   } finally {
     await browser.close();

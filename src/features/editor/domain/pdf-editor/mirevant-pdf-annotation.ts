@@ -47,7 +47,8 @@ export function pdfStrokePoints(points: unknown): MirevantPdfPoint[] {
   return points.filter(isRecord).map((point) => ({ x: coordinate(point.x), y: coordinate(point.y) }));
 }
 
-function textOf(value: unknown): string {
+/** A record's `text` as a string: a missing one is empty, anything else its string form. */
+export function pdfAnnotationText(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined || value === null ? '' : String(value);
 }
@@ -72,7 +73,7 @@ export function serializablePdfAnnotations(
         points: pdfStrokePoints(item.points),
       });
     } else if (item.type === 'text') {
-      const text = textOf(item.text);
+      const text = pdfAnnotationText(item.text);
       if (text.trim() === '') continue;
       const fontSize = numberOr(item.fontSize, pdfDefaultFontSize);
       form.push({

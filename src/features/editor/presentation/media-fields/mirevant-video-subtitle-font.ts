@@ -1,18 +1,9 @@
-const systemFamilies = [
-  'system-ui',
-  '-apple-system',
-  'BlinkMacSystemFont',
-  'Segoe UI',
-  'Noto Sans KR',
-  'sans-serif',
-];
-const genericFamilies = new Set(['sans-serif', 'serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+import {
+  mirevantCssFontFamilyList,
+  mirevantSystemFontChain,
+} from '../../domain/media/mirevant-css-font-family';
 
-/** A family name as CSS reads it: generic names bare, others quoted. */
-const cssFamily = (name: string): string =>
-  genericFamilies.has(name) || name === '-apple-system' || name === 'BlinkMacSystemFont'
-    ? name
-    : `"${name.replace(/["\\]/g, '\\$&')}"`;
+const genericFamilies = new Set(['sans-serif', 'serif', 'monospace', 'cursive', 'fantasy']);
 
 export const MirevantVideoSubtitleFont = {
   /**
@@ -22,9 +13,9 @@ export const MirevantVideoSubtitleFont = {
   styleFor(family: string | null | undefined): { readonly fontFamily: string } {
     const name = family?.trim() ?? '';
     let families: readonly string[];
-    if (name === '' || name === 'system') families = systemFamilies;
-    else if (genericFamilies.has(name) && name !== 'system-ui') families = [name];
+    if (name === '' || name === 'system') families = mirevantSystemFontChain;
+    else if (genericFamilies.has(name)) families = [name];
     else families = [name, 'sans-serif'];
-    return { fontFamily: families.map(cssFamily).join(', ') };
+    return { fontFamily: mirevantCssFontFamilyList(families) };
   },
 };

@@ -19,7 +19,8 @@ import {
   type MirevantPdfEditorSurfaceView,
 } from './mirevant-pdf-editor-surface-state';
 import { MirevantPdfPageImageLoad } from './mirevant-pdf-page-image-load';
-import { canvasPdfTextMeasure } from './mirevant-pdf-text-measure';
+import { MirevantPdfTextBox } from './mirevant-pdf-text-box-view';
+import { CanvasPdfTextMeasure } from './mirevant-pdf-text-measure';
 import './mirevant-pdf-editor.css';
 
 export interface MirevantPdfEditorSurfaceProps extends MirevantPdfEditorSurfaceParams {
@@ -43,7 +44,7 @@ export function MirevantPdfEditorNativeSurface(props: MirevantPdfEditorSurfacePr
     () =>
       new MirevantPdfEditorNativeSurfaceState({
         language: props.language,
-        measureText: canvasPdfTextMeasure,
+        measureText: new CanvasPdfTextMeasure(),
       }),
   );
   // Every build hands the parameters down; the serials decide what is new.
@@ -215,7 +216,15 @@ function PdfEditorPage({ state, page, index, count, slot, view }: PdfEditorPageP
         data-testid={`mirevant-pdf-editor-page-${index}`}
         style={{ left: slot.left, top: slot.top, width: slot.width, height: slot.height }}
         onPointerDown={(event) => {
-          state.handlePagePointerDown(event.button === 0);
+          const box = event.currentTarget.getBoundingClientRect();
+          // The text tool's new box takes the focus: the press must not move it elsewhere.
+          if (view.activeTool === 'text' && event.button === 0) event.preventDefault();
+          state.handlePagePointerDown(
+            event.button === 0,
+            index,
+            event.clientX - box.left,
+            event.clientY - box.top,
+          );
           if (!drawing || event.button !== 0) return;
           event.preventDefault();
           event.currentTarget.setPointerCapture(event.pointerId);
@@ -231,6 +240,11 @@ function PdfEditorPage({ state, page, index, count, slot, view }: PdfEditorPageP
       >
         <PdfEditorPageImage state={state} page={page} index={index} isEnglish={en} />
         <PdfEditorStrokeLayer state={state} index={index} slot={slot} />
+        {view.textBoxes
+          .filter((box) => box.page === index)
+          .map((box) => (
+            <MirevantPdfTextBox key={box.id} state={state} box={box} saving={view.saving} isEnglish={en} />
+          ))}
       </div>
     </>
   );

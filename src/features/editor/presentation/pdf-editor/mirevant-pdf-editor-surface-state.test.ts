@@ -404,4 +404,175 @@ describe('MirevantPdfEditorNativeSurfaceState', () => {
       await expect(h.surface.loadPage(pages[1]!)).resolves.toEqual(new Uint8Array([2]));
     });
   });
+
+  describe('text boxes', () => {
+    /** A text-tool press on page 0 at display pixels, and the new box's record and field. */
+    const place = (h: Awaited<ReturnType<typeof ready>>, x: number, y: number) => {
+      if (h.surface.activeTool !== 'text') h.command({ type: 'tool', tool: 'text' });
+      h.surface.handlePagePointerDown(true, 0, x, y);
+      const record = h.surface.annotations.at(-1)!;
+      return { record, id: record.id as string, field: h.surface.textBoxes.fields.get(record.id as string)! };
+    };
+
+    it('makes a selected, committed box at the press, clamped to the page, focused once its view binds', async () => {
+      const h = await ready();
+      const { record, field } = place(h, 1000, 1000);
+      // The page is 200 × 300 units; the empty text's height is one line of 18 with 8 of room.
+      expect(record).toMatchObject({
+        type: 'text',
+        page: 0,
+        x: 200,
+        y: 300,
+        width: 210,
+        text: '',
+        fontFamily: 'system',
+        fontSize: 18,
+        color: '#111827',
+      });
+      expect(record.height).toBeCloseTo((18 * 1.18 * 1.22 + 8) / 1.18, 5);
+      expect(h.surface.selectedId).toBe(record.id);
+      expect(h.lastToolbar()).toMatchObject({
+        activeTool: 'text',
+        undoEnabled: true,
+        fontSizeAllowsDecimal: true,
+      });
+      const focus = vi.fn();
+      field.bindFocus(focus);
+      expect(focus).toHaveBeenCalledOnce();
+      // The tool stays: every further press makes another box.
+      place(h, 10, 10);
+      expect(h.surface.annotations).toHaveLength(2);
+    });
+
+    it('removes a box left blank, leaving one history entry with it and one without', async () => {
+      const h = await ready();
+      const { id } = place(h, 20, 20);
+      h.surface.textBoxes.focusLost(id);
+      expect(h.surface.annotations).toEqual([]);
+      expect(h.surface.selectedId).toBeNull();
+      expect(h.surface.textBoxes.fields.get(id)).toBeUndefined();
+      expect(h.surface.history.undoEntries.map((entry) => JSON.parse(entry).length)).toEqual([0, 1, 0]);
+      expect(h.lastDirty()).toBe(false);
+    });
+
+    it('measures the height on each keystroke and commits the text when the box is left', async () => {
+      const h = await ready();
+      const { id, record } = place(h, 20, 20);
+      h.surface.textBoxes.textChanged(id, 'Hello\nline two\nthree', 1.18);
+      expect(record.text).toBe('Hello\nline two\nthree');
+      expect(record.height).toBeCloseTo((3 * 18 * 1.18 * 1.22 + 8) / 1.18, 5);
+      expect(h.lastDirty()).toBe(true);
+      expect(h.surface.history.undoEntries).toHaveLength(2);
+      h.surface.textBoxes.focusLost(id);
+      expect(h.surface.history.undoEntries).toHaveLength(3);
+      // A late focus change or drag after the record is gone does nothing.
+      h.surface.undo();
+      h.surface.undo();
+      h.surface.textBoxes.focusLost(id);
+      h.surface.textBoxes.beginMove(id, { x: 0, y: 0 });
+      h.surface.textBoxes.updateMove({ x: 50, y: 50 }, 1.18);
+      expect(h.surface.annotations).toEqual([]);
+    });
+
+    it.each([
+      ['selected after being made with 13.5', 'create'],
+      ['selected from the history', 'select'],
+    ])('keeps a 13.5 box at 13.5 when a colour is picked (%s)', async (_name, how) => {
+      const h = await ready();
+      let id = '9';
+      if (how === 'create') {
+        h.command({ type: 'fontSize', value: 13.5 });
+        expect(h.lastToolbar()).toMatchObject({ fontSize: 14, fontSizeAllowsDecimal: false });
+        id = place(h, 20, 20).id;
+      } else {
+        const box = {
+          id,
+          type: 'text',
+          page: 0,
+          x: 5,
+          y: 5,
+          width: 210,
+          height: 27,
+          text: 'a',
+          fontSize: 13.5,
+        };
+        h.surface.restoreSnapshot(JSON.stringify([box]));
+        h.surface.selectText(id);
+      }
+      expect(h.lastToolbar()).toMatchObject({ fontSize: 13.5, fontSizeAllowsDecimal: true });
+      // The toolbar sends the size it shows along with the colour.
+      h.command({ type: 'fontColor', value: '#ef4444', fontSize: h.lastToolbar().fontSize });
+      expect(h.surface.textBoxes.record(id)).toMatchObject({ fontSize: 13.5, color: '#ef4444' });
+    });
+
+    it('takes the family, size and colour of a selected box as the settings', async () => {
+      const h = await ready();
+      const box = {
+        id: '3',
+        type: 'text',
+        page: 0,
+        text: 'a',
+        fontFamily: 'Inter',
+        fontSize: 30,
+        color: '#00ff00',
+      };
+      h.surface.restoreSnapshot(JSON.stringify([box]));
+      h.surface.selectText('3');
+      expect(h.lastToolbar()).toMatchObject({ fontFamily: 'Inter', fontSize: 30, fontColor: '#00ff00' });
+      h.surface.selectText(null);
+      expect(h.lastToolbar()).toMatchObject({
+        fontFamily: 'Inter',
+        fontSize: 30,
+        fontSizeAllowsDecimal: false,
+      });
+    });
+
+    it('moves a box within the page and widens it to no less than 70 display pixels, one entry each', async () => {
+      const h = await ready();
+      const { id, record } = place(h, 1000, 1000);
+      h.surface.textBoxes.textChanged(id, 'x', 1.18);
+      h.surface.textBoxes.focusLost(id);
+      const entries = h.surface.history.undoEntries.length;
+      h.surface.textBoxes.beginMove(id, { x: 500, y: 500 });
+      h.surface.textBoxes.updateMove({ x: 499, y: 499 }, 1.18);
+      // 210 wide on a page of 200: back to the left edge; its bottom on the page's.
+      expect(record.x).toBe(0);
+      expect(record.y).toBeCloseTo(300 - (record.height as number), 5);
+      h.surface.textBoxes.finishMove();
+      h.surface.textBoxes.beginResize(id, 100, 1.18);
+      h.surface.textBoxes.updateResize(-900, 1.18);
+      expect(record.width).toBeCloseTo(70 / 1.18, 5);
+      h.surface.textBoxes.updateResize(100 + 1180, 1.18);
+      expect(record.width).toBeCloseTo(1210, 5);
+      h.surface.textBoxes.finishResize();
+      expect(h.surface.history.undoEntries).toHaveLength(entries + 2);
+      // Past the page, the scroll range widens to the box's right edge plus 18.
+      const { layout } = h.surface.view.value;
+      const slot = layout.slots[0]!;
+      expect(layout.totalWidth).toBeCloseTo(slot.left + 1210 * 1.18 + 18, 5);
+    });
+
+    it('brings the fields in line after undos: a removed box loses its field, a changed text shows with the caret at the end', async () => {
+      const h = await ready();
+      const { id } = place(h, 20, 20);
+      const boxes = h.surface.textBoxes;
+      boxes.textChanged(id, 'abc', 1.18);
+      boxes.focusLost(id);
+      boxes.textChanged(id, 'abcd', 1.18);
+      boxes.focusLost(id);
+      const field = boxes.fields.get(id)!;
+      expect(field.value.value).toEqual({ text: 'abcd', caretToEnd: 0 });
+      h.surface.undo();
+      expect(field.value.value).toEqual({ text: 'abc', caretToEnd: 1 });
+      expect(h.surface.selectedId).toBeNull();
+      h.surface.undo();
+      h.surface.undo();
+      expect(h.surface.annotations).toEqual([]);
+      expect(boxes.fields.ids).toEqual([]);
+      h.surface.redo();
+      expect(boxes.fields.get(id)).toBeUndefined();
+      // Made again on first need, with the record's text.
+      expect(boxes.fields.of(id, '').text).toBe('');
+    });
+  });
 });

@@ -11,6 +11,7 @@ import {
   type MirevantPdfAnnotation,
   MirevantPdfAnnotationIds,
   type MirevantPdfPoint,
+  pdfAnnotationText,
   pdfDefaultColor,
   pdfDefaultFontFamily,
   pdfDefaultFontSize,
@@ -21,6 +22,7 @@ import {
   restorePdfSnapshot,
   serializablePdfAnnotations,
 } from '../../domain/pdf-editor/mirevant-pdf-annotation';
+import { MirevantPdfEditorFont } from '../../domain/pdf-editor/mirevant-pdf-editor-font';
 import { MirevantPdfEditorHistory } from '../../domain/pdf-editor/mirevant-pdf-editor-history';
 import {
   layoutPdfEditorPages,
@@ -31,6 +33,13 @@ import {
   pdfPagePoint,
   visiblePdfPages,
 } from '../../domain/pdf-editor/mirevant-pdf-editor-layout';
+import {
+  type PdfRect,
+  pdfTextBoxDisplaySize,
+  pdfTextMoveRegions,
+} from '../../domain/pdf-editor/mirevant-pdf-text-box-geometry';
+import { MirevantPdfTextBoxes } from './mirevant-pdf-text-boxes';
+import { lineCountPdfTextMeasure, type MirevantPdfTextMeasure } from './mirevant-pdf-text-measure';
 
 /** A command or save request as the page sends it down, and an event as it comes back up. */
 export type MirevantPdfEditorMap = Readonly<Record<string, unknown>>;
@@ -58,12 +67,6 @@ export interface MirevantPdfEditorSurfaceParams {
   readonly onEvent: (event: Record<string, unknown>) => void;
 }
 
-/** Lays a text out and answers its height in pixels (the browser measures; tests count lines). */
-export type MirevantPdfTextMeasure = (
-  text: string,
-  style: { fontFamily: string; fontSize: number; lineHeight: number; maxWidth: number },
-) => number;
-
 export interface MirevantPdfEditorSurfaceOptions {
   readonly language: 'ko' | 'en';
   readonly timers?: SiteTimers;
@@ -73,6 +76,24 @@ export interface MirevantPdfEditorSurfaceOptions {
 }
 
 export type MirevantPdfEditorTool = 'draw' | 'text' | '';
+
+/** One text box as its view draws it, in display pixels of its page's box. */
+export interface MirevantPdfTextBoxView {
+  readonly id: string;
+  readonly page: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The CSS `font-family` list of its family's chain. */
+  readonly fontFamily: string;
+  /** The font size in display pixels. */
+  readonly fontSize: number;
+  readonly color: string;
+  readonly selected: boolean;
+  /** Where a press moves the box instead of editing its text; none while saving. */
+  readonly moveRegions: readonly PdfRect[];
+}
 
 /** What the surface's view draws. */
 export interface MirevantPdfEditorSurfaceView {
@@ -87,6 +108,7 @@ export interface MirevantPdfEditorSurfaceView {
   readonly activeTool: MirevantPdfEditorTool;
   readonly saving: boolean;
   readonly isEnglish: boolean;
+  readonly textBoxes: readonly MirevantPdfTextBoxView[];
 }
 
 /** A stroke being drawn, not yet in the list, and the one pointer drawing it. */
@@ -100,8 +122,8 @@ const minPointDistance = 0.4;
 /** Pages built beyond the visible part, above and below, in pixels. */
 const overscanPixels = 800;
 
-const lineCountMeasure: MirevantPdfTextMeasure = (text, style) =>
-  text.split('\n').length * style.fontSize * style.lineHeight;
+/** The line height of the text boxes, as a factor of their font size. */
+const textLineHeight = 1.22;
 
 const emptyLayout: MirevantPdfEditorLayout = { contentWidth: 0, totalWidth: 0, totalHeight: 0, slots: [] };
 
@@ -145,13 +167,60 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
   #baseline = '[]';
   #viewport = { width: 0, height: 0, scrollTop: 0 };
   #focusSurface: () => void = () => {};
+  readonly #textBoxes: MirevantPdfTextBoxes;
 
   constructor(options: MirevantPdfEditorSurfaceOptions) {
     this.#language = options.language;
     this.#timers = options.timers ?? browserSiteTimers;
     this.#nowMicros = options.nowMicros ?? (() => Date.now() * 1000);
-    this.#measureText = options.measureText ?? lineCountMeasure;
+    this.#measureText = options.measureText ?? lineCountPdfTextMeasure;
+    this.#textBoxes = this.#makeTextBoxes();
     this.#view = new ValueNotifier(this.#viewModel());
+  }
+
+  #makeTextBoxes(): MirevantPdfTextBoxes {
+    const surface = this;
+    return new MirevantPdfTextBoxes({
+      get saving() {
+        return surface.#saving;
+      },
+      get annotations() {
+        return surface.#annotations;
+      },
+      setAnnotations: (annotations) => {
+        this.#annotations = annotations;
+      },
+      page: (index) => this.#pages[index],
+      newId: () => this.#ids.next(this.#nowMicros()),
+      get settings() {
+        return {
+          fontFamily: surface.#fontFamily,
+          fontSize: surface.#fontSize,
+          fontColor: surface.#fontColor,
+        };
+      },
+      get selectedId() {
+        return surface.#selectedId;
+      },
+      select: (id) => this.selectText(id),
+      measureHeight: (record, text, scale) => this.measureTextAnnotationHeight(record, text, scale),
+      changed: () => {
+        this.#repaint();
+        this.#publish();
+      },
+      commit: () => this.#commitChange(),
+      scheduleCommit: () => this.scheduleCommitChange(),
+      emitDirty: () => this.#emitDirty(),
+    });
+  }
+
+  /** The text boxes' operations and their fields. */
+  get textBoxes(): MirevantPdfTextBoxes {
+    return this.#textBoxes;
+  }
+
+  get selectedId(): string | null {
+    return this.#selectedId;
   }
 
   get view(): ReadonlyNotifier<MirevantPdfEditorSurfaceView> {
@@ -208,7 +277,10 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
 
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
-    lifetime.add(() => this.#cancelCommitTimer());
+    lifetime.add(() => {
+      this.#cancelCommitTimer();
+      this.#textBoxes.fields.clear();
+    });
     if (!this.#pagesRequested && this.#params) this.#loadPages(this.#params);
   }
 
@@ -281,7 +353,42 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
       activeTool: this.#activeTool,
       saving: this.#saving,
       isEnglish: this.isEnglish,
+      textBoxes: this.#phase === 'ready' ? this.#textBoxViews() : [],
     };
+  }
+
+  #textBoxViews(): MirevantPdfTextBoxView[] {
+    const scale = pdfDisplayScale;
+    const views: MirevantPdfTextBoxView[] = [];
+    for (const item of this.#annotations) {
+      if (item.type !== 'text' || typeof item.id !== 'string' || !this.#pages[Number(item.page)]) continue;
+      const { width, height } = pdfTextBoxDisplaySize(item, scale);
+      const family = typeof item.fontFamily === 'string' ? item.fontFamily : pdfDefaultFontFamily;
+      const fontSize = (finiteNumber(item.fontSize) ? item.fontSize : pdfDefaultFontSize) * scale;
+      const style = { fontFamily: family, fontSize, lineHeight: textLineHeight };
+      views.push({
+        id: item.id,
+        page: Number(item.page),
+        left: (finiteNumber(item.x) ? item.x : 0) * scale,
+        top: (finiteNumber(item.y) ? item.y : 0) * scale,
+        width,
+        height,
+        fontFamily: MirevantPdfEditorFont.cssFamilyOf(family),
+        fontSize,
+        color: isPdfColor(item.color) ? item.color : pdfDefaultColor,
+        selected: item.id === this.#selectedId,
+        moveRegions: this.#saving
+          ? []
+          : pdfTextMoveRegions({
+              width,
+              height,
+              text: pdfAnnotationText(item.text),
+              lineHeight: fontSize * textLineHeight,
+              lineWidth: (line) => this.#measureText.lineWidth(line, style),
+            }),
+      });
+    }
+    return views;
   }
 
   #publish(): void {
@@ -382,9 +489,14 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
     if (finiteNumber(size)) this.#fontSize = clampNumber(size, 8, 96);
   }
 
+  /** A selected box shows its exact size, so a later colour or family pick keeps it. */
+  #updateShownFontSize(): void {
+    this.#shownFontSize = this.#selectedTextAnnotation() ? this.#fontSize : Math.round(this.#fontSize);
+  }
+
   #applyFontSettings(): void {
     const selected = this.#selectedTextAnnotation();
-    this.#shownFontSize = selected ? this.#fontSize : Math.round(this.#fontSize);
+    this.#updateShownFontSize();
     if (!selected) this.#emitToolbarState();
     else {
       selected.fontFamily = this.#fontFamily;
@@ -412,13 +524,13 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
     const fontFamily = typeof annotation.fontFamily === 'string' ? annotation.fontFamily : this.#fontFamily;
     const width = finiteNumber(annotation.width) ? annotation.width : pdfNewTextBoxWidth;
     const boxWidth = Math.max(70, width * scale);
-    const laidOut = this.#measureText(text === '' ? ' ' : text, {
+    const laidOut = this.#measureText.height(text === '' ? ' ' : text, {
       fontFamily,
       fontSize: fontSize * scale,
-      lineHeight: 1.22,
+      lineHeight: textLineHeight,
       maxWidth: Math.max(1, boxWidth - 12),
     });
-    return Math.max(24, fontSize * scale * 1.22 + 8, laidOut + 8) / scale;
+    return Math.max(24, fontSize * scale * textLineHeight + 8, laidOut + 8) / scale;
   }
 
   setActiveTool(tool: MirevantPdfEditorTool): void {
@@ -441,14 +553,19 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
     return had;
   }
 
-  /** Selects a text box by id, or none. */
+  /** Selects a text box by id, or none; a box's family, size and colour become the settings. */
   selectText(id: string | null): void {
-    if (this.#selectedId === id) return;
     this.#selectedId = id;
     const selected = this.#selectedTextAnnotation();
-    this.#shownFontSize = selected ? this.#fontSize : Math.round(this.#fontSize);
-    this.#emitToolbarState();
+    if (selected) {
+      if (typeof selected.fontFamily === 'string') this.#fontFamily = selected.fontFamily;
+      if (finiteNumber(selected.fontSize)) this.#fontSize = selected.fontSize;
+      if (isPdfColor(selected.color)) this.#fontColor = selected.color;
+    }
+    this.#updateShownFontSize();
     this.#repaint();
+    this.#publish();
+    this.#emitToolbarState();
   }
 
   // History.
@@ -501,6 +618,7 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
     this.#annotations = restorePdfSnapshot(snapshot);
     this.#selectedId = null;
     this.#shownFontSize = Math.round(this.#fontSize);
+    this.#textBoxes.fields.sync(this.#annotations);
     this.#repaint();
     this.#publish();
     this.#emitDirty();
@@ -581,11 +699,14 @@ export class MirevantPdfEditorNativeSurfaceState implements StartableState {
     this.#emitDirty();
   }
 
-  /** A primary press on a blank part of a page: no tool clears the selection. */
-  handlePagePointerDown(primary: boolean): void {
+  /**
+   * A primary press on a blank part of page `index` at a position of its box: the text tool makes
+   * a box there, no tool clears the selection.
+   */
+  handlePagePointerDown(primary: boolean, index: number, x: number, y: number): void {
     if (this.#saving || !primary) return;
-    // The text tool's boxes come with the text editing; until then a press with it does nothing.
-    if (this.#activeTool === '') this.selectText(null);
+    if (this.#activeTool === 'text') this.#textBoxes.create(index, x, y);
+    else if (this.#activeTool === '') this.selectText(null);
   }
 
   // Saving.

@@ -1,7 +1,10 @@
+import { SiteDialogHostProvider } from '../../../../../core/kit/dialogs/site-dialog-layer';
+import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantPdfEditorFrame } from '../../pdf-editor/mirevant-pdf-editor-frame';
+import { MirevantPdfEditorToolbar } from '../../pdf-editor/mirevant-pdf-editor-toolbar';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
@@ -19,18 +22,38 @@ function PdfEditorHost({
 }) {
   const session = useScreenState(() => new MirevantEditorPdfSession(page, body, document));
   const view = useNotifier(session.view);
+  const toolbar = view.toolbar;
+  // The toolbar's colour field opens its dialog on the app's dialog host.
+  const dialogs = useSiteServices().dialogs;
   return (
-    <MirevantPdfEditorFrame
-      path={document.filePath}
-      language={page.context.language}
-      saving={view.saving}
-      actionSerial={view.requests.actionSerial}
-      action={view.requests.action}
-      saveSerial={view.requests.saveSerial}
-      saveRequest={view.requests.saveRequest}
-      filename={basenameOf(document.filePath)}
-      {...session.callbacks}
-    />
+    <>
+      <SiteDialogHostProvider host={dialogs}>
+        <MirevantPdfEditorToolbar
+          isEnglish={page.context.language === 'en'}
+          disabled={view.saving || !view.ready}
+          activeTool={toolbar.activeTool}
+          lineWidth={toolbar.lineWidth}
+          fontFamily={toolbar.fontFamily}
+          fontSize={toolbar.fontSize}
+          fontSizeAllowsDecimal={toolbar.fontSizeAllowsDecimal}
+          fontColor={toolbar.fontColor}
+          undoEnabled={toolbar.undoEnabled}
+          redoEnabled={toolbar.redoEnabled}
+          onAction={(command) => body.requestToolbarAction(command)}
+        />
+      </SiteDialogHostProvider>
+      <MirevantPdfEditorFrame
+        path={document.filePath}
+        language={page.context.language}
+        saving={view.saving}
+        actionSerial={view.requests.actionSerial}
+        action={view.requests.action}
+        saveSerial={view.requests.saveSerial}
+        saveRequest={view.requests.saveRequest}
+        filename={basenameOf(document.filePath)}
+        {...session.callbacks}
+      />
+    </>
   );
 }
 

@@ -2,15 +2,18 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../core/utils/screen-state';
+import type { MirevantPdfToolbarState } from '../../../domain/pdf-editor/mirevant-pdf-toolbar-state';
 import type { MirevantPdfEditorSurfaceParams } from '../../pdf-editor/mirevant-pdf-editor-surface-state';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorPdfBody, MirevantEditorPdfRequests } from './mirevant-editor-pdf-body-model';
 
-/** What the frame draws: the page's requests and its saving flag. */
+/** What the toolbar and the frame draw: the page's requests, its saving flag, the editor's toolbar state. */
 export interface PdfFrameView {
   readonly requests: MirevantEditorPdfRequests;
   readonly saving: boolean;
+  readonly toolbar: MirevantPdfToolbarState;
+  readonly ready: boolean;
 }
 
 /**
@@ -50,7 +53,12 @@ export class MirevantEditorPdfSession implements StartableState {
   }
 
   #current(): PdfFrameView {
-    return { requests: this.body.requests.value, saving: this.page.save.saving.value };
+    return {
+      requests: this.body.requests.value,
+      saving: this.page.save.saving.value,
+      toolbar: this.body.toolbar.value,
+      ready: this.body.ready.value,
+    };
   }
 
   start(lifetime: DisposableStore): void {
@@ -70,5 +78,7 @@ export class MirevantEditorPdfSession implements StartableState {
     publish();
     lifetime.add(this.body.requests.addListener(publish));
     lifetime.add(this.page.save.saving.addListener(publish));
+    lifetime.add(this.body.toolbar.addListener(publish));
+    lifetime.add(this.body.ready.addListener(publish));
   }
 }
