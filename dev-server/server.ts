@@ -10,6 +10,7 @@ import { DevDrive } from './drive/dev-drive';
 import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes';
 import { DriveStore } from './drive/drive-store';
 import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
+import { DevStratagemHero } from './games/stratagem-hero-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -82,6 +83,8 @@ export interface DevServer {
   readonly networkInfo: DevNetworkInfo;
   /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
   readonly salvationsFireteam: DevSalvationsFireteam;
+  /** The arrow game's challenges, scoreboard and files; tests arm its odd replies and read the board. */
+  readonly stratagemHero: DevStratagemHero;
   close(): Promise<void>;
 }
 
@@ -109,6 +112,7 @@ function handlersFor(
     imageColorPicker: DevImageColorPicker;
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
+    stratagemHero: DevStratagemHero;
   },
 ): RequestHandler[] {
   return [
@@ -137,6 +141,7 @@ function handlersFor(
     services.imageColorPicker.handler(),
     services.networkInfo.handler(),
     services.salvationsFireteam.handler(),
+    services.stratagemHero.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -205,6 +210,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const imageColorPicker = new DevImageColorPicker();
   const networkInfo = new DevNetworkInfo(accounts);
   const salvationsFireteam = new DevSalvationsFireteam();
+  const stratagemHero = new DevStratagemHero(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -221,6 +227,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    stratagemHero,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -280,6 +287,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    stratagemHero,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
