@@ -55,7 +55,7 @@ export function StratagemButton(props: {
       testId={props.testId}
       height={33}
       radius={6}
-      padding={[0, 16]}
+      padding={[16, 0]}
       fontSize={15}
       fontWeight={props.primary ? 700 : 400}
       fontFamily={stratagemFontFamily}
