@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppHarness } from './browser';
+import { type GamePageOptions, openGamePage } from './game-pages';
 
 export const stratagemHeroPath = (language: string) => `/${language}/sub/Stratagem_Hero/`;
 export const stratagemScoreboardPath = (language: string) => `/${language}/sub/Stratagem_Hero/Scoreboard/`;
@@ -28,21 +29,11 @@ export class StratagemHeroPage {
 
   static async open(
     harness: AppHarness,
-    options: {
-      language?: 'en' | 'ko';
-      theme?: 'light' | 'dark';
-      width?: number;
-      height?: number;
-      scoreboard?: boolean;
-    } = {},
+    options: GamePageOptions & { language?: 'en' | 'ko'; scoreboard?: boolean } = {},
   ): Promise<StratagemHeroPage> {
-    const theme = options.theme ?? 'light';
-    const { page, context } = await harness.newPage({ colorScheme: theme });
-    await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), theme);
-    await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
     const language = options.language ?? 'en';
     const path = options.scoreboard ? stratagemScoreboardPath(language) : stratagemHeroPath(language);
-    await page.goto(`${harness.server.appUrl}${path.slice(1)}`);
+    const page = await openGamePage(harness, path, options);
     await page.getByTestId('stratagem-page-background').waitFor();
     return new StratagemHeroPage(page);
   }

@@ -1,5 +1,6 @@
 import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { StratagemHeroPolicy } from '../../domain/stratagem-hero/stratagem-hero-policy';
 import type { StratagemHeroChallenge } from '../../domain/stratagem-hero/stratagem-hero-records';
@@ -7,20 +8,7 @@ import { type StratagemHeroText, stratagemHeroText } from '../../domain/stratage
 import { StratagemArrowImage, StratagemChallengeIcon } from './stratagem-hero-icons';
 import type { StratagemHeroPageState, StratagemHeroView } from './stratagem-hero-page-state';
 
-export const stratagemFontFamily = 'SorbellinInter';
-export const stratagemFontFallback = [
-  'Noto Sans KR',
-  'KakaoSmallFont',
-  'Helvetica Neue',
-  'Helvetica',
-  'Arial',
-  'Malgun Gothic',
-  'Dotum',
-  'sans-serif',
-  'Apple Color Emoji',
-  'Segoe UI Emoji',
-  'Noto Color Emoji',
-];
+const stratagemFontFamily = 'SorbellinInter';
 
 const primaryScheme: SiteButtonColorScheme = {
   background: 'var(--stratagem-gold)',
@@ -59,7 +47,7 @@ export function StratagemButton(props: {
       fontSize={15}
       fontWeight={props.primary ? 700 : 400}
       fontFamily={stratagemFontFamily}
-      fontFamilyFallback={stratagemFontFallback}
+      fontFamilyFallback={siteTextFallbackFamilies}
       durationMs={150}
       busy={props.busy ?? false}
       busyLabel="Submitting score"
