@@ -81,6 +81,20 @@ describe('the arrow-combo game', () => {
     await game.page.close();
   });
 
+  it('draws a digit without a picture as a question mark, and the command stays unfinished', async () => {
+    harness.server.stratagemHero.nextChallengeFaults.push('unknown-digit');
+    const game = await StratagemHeroPage.open(harness);
+    await game.waitForCard();
+    const fallback = game.byKey('stratagem-command-arrow-1').locator('.stratagem-fallback-icon');
+    await fallback.waitFor();
+    expect(await fallback.getAttribute('data-fallback')).toBe('unknown');
+    await game.page.keyboard.press('ArrowLeft');
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'])
+      await game.page.keyboard.press(key);
+    expect(await game.text('stratagem-game-remaining')).toBe('10 / 10');
+    await game.page.close();
+  });
+
   it('shows a failed challenge with "Try again", which loads a new one', async () => {
     harness.server.testSwitches.arm('/en/sub/Stratagem_Hero/api/challenge/', { kind: 'error', status: 500 });
     const game = await StratagemHeroPage.open(harness);

@@ -106,11 +106,13 @@ describe('the arrow game stand-in', () => {
   it('serves the switched replies: odd challenges, a 2xx refusal and a failing board', async () => {
     const hero = server.stratagemHero;
     const { client, token } = await player();
-    hero.nextChallengeFaults.push('nine-stratagems', 'empty-command');
+    hero.nextChallengeFaults.push('nine-stratagems', 'empty-command', 'unknown-digit');
     const nine = await client.fetchStratagemHeroChallenge('en');
     const empty = await client.fetchStratagemHeroChallenge('en');
     expect((nine.challenges as unknown[]).length).toBe(9);
     expect((empty.challenges as { command: string }[]).filter((c) => c.command === '')).toHaveLength(1);
+    const unknown = await client.fetchStratagemHeroChallenge('en');
+    expect((unknown.challenges as { command: string }[])[0]!.command).toBe('19');
     hero.refuseNextScoreWithOkStatus = true;
     expect(await refusalOf(client.submitStratagemHeroScore(token, 'en', 'Ace', 12))).toBe(
       '200 The score was not accepted.',

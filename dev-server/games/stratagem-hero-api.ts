@@ -57,7 +57,8 @@ export const stratagemLimits = {
 } as const;
 
 /** Replies that tests ask for: challenges the page must refuse, a refusal with a 2xx status. */
-export type StratagemChallengeFault = 'nine-stratagems' | 'empty-command';
+/** `unknown-digit` gives the first command a digit that no key enters and no picture shows. */
+export type StratagemChallengeFault = 'nine-stratagems' | 'empty-command' | 'unknown-digit';
 
 const texts = {
   badName: {
@@ -186,6 +187,7 @@ export class DevStratagemHero {
     }));
     if (fault === 'nine-stratagems') challenges.pop();
     if (fault === 'empty-command') challenges[4]!.command = '';
+    if (fault === 'unknown-digit') challenges[0]!.command = '19';
     this.#dealtAt.set(session.id, this.now());
     sendJson(res, 200, {
       ok: true,
