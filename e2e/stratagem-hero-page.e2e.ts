@@ -102,6 +102,11 @@ describe('the arrow-combo game', () => {
     expect(await game.text('stratagem-retry')).toBe('Try again');
     await game.byKey('stratagem-retry').click();
     await game.waitForCard();
+    // The keys reach the game again once the retry button is gone.
+    await game.page.keyboard.press('ArrowUp');
+    await game.page.waitForFunction(
+      () => document.querySelector('[data-testid="stratagem-game-timer"]')?.textContent !== '⏱ 0.00초',
+    );
     await game.page.close();
   });
 

@@ -46,7 +46,13 @@ function StratagemHeroScreen({ language, showScoreboard }: StratagemHeroPageProp
   const { element, width } = useElementWidth();
   const compact = StratagemHeroPolicy.isCompact(width);
   const focusScope = useRef<HTMLDivElement>(null);
-  useEffect(() => focusScope.current?.focus({ preventScroll: true }), []);
+  // The page holds the keys: it takes focus at the start and again whenever the focused control
+  // went away (the retry button once the game has loaded).
+  useEffect(() => {
+    const scope = focusScope.current;
+    if (view.loading || !scope || scope.contains(document.activeElement)) return;
+    scope.focus({ preventScroll: true });
+  }, [view.loading]);
   const scoreVisible = state.isScoreVisible;
   return (
     <div
