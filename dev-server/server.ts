@@ -11,6 +11,7 @@ import { driveRoutesHandler, resumeInterruptedJobs } from './drive/drive-routes'
 import { DriveStore } from './drive/drive-store';
 import { DevGameServers } from './game-server/dev-game-servers';
 import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
+import { DevStratagemHero } from './games/stratagem-hero-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -85,6 +86,8 @@ export interface DevServer {
   readonly salvationsFireteam: DevSalvationsFireteam;
   /** The two stand-in game hosts at origins of their own; tests switch their worlds' answers. */
   readonly gameServers: DevGameServers;
+  /** The arrow game's challenges, scoreboard and files; tests arm its odd replies and read the board. */
+  readonly stratagemHero: DevStratagemHero;
   close(): Promise<void>;
 }
 
@@ -113,6 +116,7 @@ function handlersFor(
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
     gameServers: DevGameServers;
+    stratagemHero: DevStratagemHero;
   },
 ): RequestHandler[] {
   return [
@@ -141,6 +145,7 @@ function handlersFor(
     services.imageColorPicker.handler(),
     services.networkInfo.handler(),
     services.salvationsFireteam.handler(),
+    services.stratagemHero.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -216,6 +221,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let appOrigin = '';
   const gameServers = new DevGameServers(accounts, () => appOrigin);
   await gameServers.listen(resolved.host);
+  const stratagemHero = new DevStratagemHero(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -233,6 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     networkInfo,
     salvationsFireteam,
     gameServers,
+    stratagemHero,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -294,6 +301,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     networkInfo,
     salvationsFireteam,
     gameServers,
+    stratagemHero,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

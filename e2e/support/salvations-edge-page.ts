@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppHarness } from './browser';
+import { type GamePageOptions, openGamePage } from './game-pages';
 
 export const salvationsEdgePath = (language: string) => `/${language}/sub/Salvations_Edge_4/`;
 
@@ -17,25 +18,23 @@ export class SalvationsEdgePage {
 
   static async open(
     harness: AppHarness,
-    options: {
+    options: GamePageOptions & {
       language?: 'en' | 'ko';
-      theme?: 'light' | 'dark';
-      width?: number;
-      height?: number;
       /** Takes the browser's Document Picture-in-Picture away, as most browsers have none. */
       withoutDocumentPictureInPicture?: boolean;
     } = {},
   ): Promise<SalvationsEdgePage> {
-    const theme = options.theme ?? 'light';
-    const { page, context } = await harness.newPage({ colorScheme: theme });
-    await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), theme);
-    if (options.withoutDocumentPictureInPicture) {
-      await context.addInitScript(() => {
-        delete (window as { documentPictureInPicture?: unknown }).documentPictureInPicture;
-      });
-    }
-    await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
-    await page.goto(`${harness.server.appUrl}${salvationsEdgePath(options.language ?? 'en').slice(1)}`);
+    const page = await openGamePage(
+      harness,
+      salvationsEdgePath(options.language ?? 'en'),
+      options,
+      async (context) => {
+        if (!options.withoutDocumentPictureInPicture) return;
+        await context.addInitScript(() => {
+          delete (window as { documentPictureInPicture?: unknown }).documentPictureInPicture;
+        });
+      },
+    );
     await page.getByTestId('salvations-team-choice').waitFor();
     return new SalvationsEdgePage(page);
   }

@@ -108,6 +108,12 @@ const SalvationsEdgePage = lazy(() =>
     .then((module) => ({ default: module.SalvationsEdgePage })),
 );
 
+const StratagemHeroPage = lazy(() =>
+  import('../features/games/public')
+    .then((module) => module.loadStratagemHeroPage())
+    .then((module) => ({ default: module.StratagemHeroPage })),
+);
+
 const ToolsScreen = lazy(() =>
   import('../features/tools/public').then((module) => ({
     default: ({ context }: { context: SiteScreenContext }) =>
@@ -260,6 +266,10 @@ function screenOf(context: SiteScreenContext): ReactNode {
           onThemeModeChanged={context.setThemeMode}
         />
       );
+    case 'StratagemHeroPage': {
+      const args = context.description.args as { language: string; showScoreboard: boolean };
+      return <StratagemHeroPage language={args.language} showScoreboard={args.showScoreboard} />;
+    }
     case 'SubPage':
       return (
         <SubPage

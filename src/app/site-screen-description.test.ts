@@ -106,6 +106,18 @@ describe('the tool screens', () => {
     const route = SiteRoute.fromUri(address).withKind(kind);
     expect(describeSiteScreen(route, { requested: address })).toEqual({ screen, args: { language: 'en' } });
   });
+
+  it.each([
+    ['stratagemHero', false],
+    ['stratagemHeroScoreboard', true],
+  ] as const)('describes %s as the arrow game with showScoreboard %s', (kind, showScoreboard) => {
+    const address = new URL('/en/sub/Stratagem_Hero/', `${origin}/`);
+    const route = SiteRoute.fromUri(address).withKind(kind);
+    expect(describeSiteScreen(route, { requested: address })).toEqual({
+      screen: 'StratagemHeroPage',
+      args: { language: 'en', showScoreboard },
+    });
+  });
 });
 
 describe('routeKindsByPath', () => {

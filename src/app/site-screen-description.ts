@@ -34,7 +34,8 @@ export type SiteScreenName =
   | 'ImagePipDemoPage'
   | 'VideoToGifPage'
   | 'YoutubeDownloaderPage'
-  | 'SalvationsEdgePage';
+  | 'SalvationsEdgePage'
+  | 'StratagemHeroPage';
 
 /**
  * Which screen a route shows and the values it is given (the theme mode and the theme setters are
@@ -253,6 +254,10 @@ export function describeSiteScreen(
     // No address yields the game kinds either (Sub's rule comes first).
     case SiteRouteKind.salvationsEdge:
       return { screen: 'SalvationsEdgePage', args: { language: L } };
+    case SiteRouteKind.stratagemHero:
+      return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: false } };
+    case SiteRouteKind.stratagemHeroScoreboard:
+      return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: true } };
     default:
       // `notMigrated`, and the other Sub kinds that no address yields: the site's own page.
       return remote(uriAtSiteOrigin(O, inputs.requested), false, false);

@@ -26,6 +26,8 @@ const bilingualTitles: Partial<Record<SiteRouteKind, { en: string; ko: string }>
   twoFactor: { en: 'Email Verification | Sorbellin', ko: '이메일 인증 | Sorbellin' },
   passwordChangeRequired: { en: 'Change password | Sorbellin', ko: '비밀번호 변경 | Sorbellin' },
   gitAuth: { en: 'Mirevant Git Access Request | Sorbellin', ko: 'Mirevant Git 접근 요청 | Sorbellin' },
+  stratagemHero: { en: 'Stratagem Hero | Sorbellin', ko: 'Stratagem Hero | Sorbellin' },
+  stratagemHeroScoreboard: { en: 'Stratagem Hero | Sorbellin', ko: 'Stratagem Hero | Sorbellin' },
   salvationsEdge: {
     en: "Salvation's Edge 4th Encounter Calculator | Sorbellin",
     ko: '구원의 경계 4네임드 계산기 | Sorbellin',

@@ -239,4 +239,14 @@ describe('siteDocumentTitle', () => {
       title,
     );
   });
+
+  it.each(['stratagemHero', 'stratagemHeroScoreboard'] as const)(
+    '%s has one title in both languages',
+    (kind) => {
+      for (const language of ['en', 'ko']) {
+        const route = parse(`/${language}/sub/Stratagem_Hero/`).withKind(kind);
+        expect(siteDocumentTitle(route)).toBe('Stratagem Hero | Sorbellin');
+      }
+    },
+  );
 });

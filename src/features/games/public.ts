@@ -3,3 +3,6 @@
 
 /** `SalvationsEdgePage`: the raid puzzle calculator with its fireteam lookup. */
 export const loadSalvationsEdgePage = () => import('./presentation/salvations-edge/salvations-edge-page');
+
+/** `StratagemHeroPage`: the arrow-combo game and, with `showScoreboard`, its global scoreboard. */
+export const loadStratagemHeroPage = () => import('./presentation/stratagem-hero/stratagem-hero-page');

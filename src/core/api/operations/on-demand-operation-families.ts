@@ -62,6 +62,9 @@ export const onDemandFileContentOperations = {
 const game = onDemandOperations(() => import('./game-operations').then((m) => m.gameOperations));
 export const onDemandGameOperations = {
   fetchSalvationsFireteam: game('fetchSalvationsFireteam'),
+  fetchStratagemHeroChallenge: game('fetchStratagemHeroChallenge'),
+  fetchStratagemHeroScoreboard: game('fetchStratagemHeroScoreboard'),
+  submitStratagemHeroScore: game('submitStratagemHeroScore'),
 };
 
 const gitDrive = onDemandOperations(() => import('./git-drive-operations').then((m) => m.gitDriveOperations));
