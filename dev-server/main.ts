@@ -3,6 +3,8 @@ import { startDevServer } from './server';
 const port = process.env.PORT ? Number.parseInt(process.env.PORT, 10) : 0;
 const demoUser = process.env.DEMO_USER || 'demo';
 const demoPassword = process.env.DEMO_PASSWORD || 'demo-password';
+const adminUser = process.env.ADMIN_USER || 'admin';
+const adminPassword = process.env.ADMIN_PASSWORD || 'admin-password';
 
 /** How long a stop may take to finish the drive's work before the process exits anyway. */
 const stopGraceMs = 5_000;
@@ -14,6 +16,8 @@ const server = await startDevServer({
   demoUser,
   demoPassword,
   demoSuperuser: process.env.DEMO_SUPERUSER === '1',
+  adminUser,
+  adminPassword,
   driveRoot: process.env.DRIVE_ROOT || undefined,
 });
 
@@ -25,6 +29,11 @@ if (Number.isFinite(offeredBuild)) {
 
 console.info(`Sorbellin is running at ${server.appUrl}`);
 console.info(`Demo sign-in: user "${demoUser}", password "${demoPassword}" (DEMO_USER / DEMO_PASSWORD).`);
+if (server.accounts.findUser(adminUser)?.isSuperuser) {
+  console.info(
+    `Administrator sign-in: user "${adminUser}", password "${adminPassword}" (ADMIN_USER / ADMIN_PASSWORD).`,
+  );
+}
 console.info('Press Ctrl+C to stop the server.');
 
 let stopping = false;

@@ -18,6 +18,7 @@ import { DevNativeAppUpdate } from './native-app-update';
 import { DevNetworkInfo } from './network-info/network-info-api';
 import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
+import { DevSiteAdmin, seedDevSuperuser } from './site-admin/site-admin-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
 import { siteServicePagesHandler } from './site-service-pages';
@@ -39,6 +40,9 @@ export interface DevServerOptions {
   readonly demoPassword?: string;
   /** Makes the demo account an administrator, who sees the home page's translator. */
   readonly demoSuperuser?: boolean;
+  /** The superuser seeded when the accounts hold none, for the administration pages. */
+  readonly adminUser?: string;
+  readonly adminPassword?: string;
   /** Folder that holds the users' drives; a fresh temporary folder when not given. */
   readonly driveRoot?: string;
   /** How long a connection may take to send a request's headers before it is closed. */
@@ -82,6 +86,8 @@ export interface DevServer {
   readonly networkInfo: DevNetworkInfo;
   /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
   readonly salvationsFireteam: DevSalvationsFireteam;
+  /** The administration for superusers and the command-line tool; tests switch and count them. */
+  readonly siteAdmin: DevSiteAdmin;
   close(): Promise<void>;
 }
 
@@ -109,6 +115,7 @@ function handlersFor(
     imageColorPicker: DevImageColorPicker;
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
+    siteAdmin: DevSiteAdmin;
   },
 ): RequestHandler[] {
   return [
@@ -130,6 +137,7 @@ function handlersFor(
       accountLinks: (user) => services.accountApi.bootstrapFields(user),
     }),
     siteServicePagesHandler(services.accounts),
+    services.siteAdmin.handler(),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
@@ -172,6 +180,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
     demoSuperuser: options.demoSuperuser ?? false,
+    adminUser: options.adminUser ?? 'admin',
+    adminPassword: options.adminPassword ?? 'admin-password',
     driveRoot: options.driveRoot,
     headersTimeoutMs: options.headersTimeoutMs ?? 15_000,
     maxConnections: options.maxConnections ?? 1000,
@@ -188,6 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     displayName: 'Demo',
     isSuperuser: resolved.demoSuperuser,
   });
+  await seedDevSuperuser(accounts, { username: resolved.adminUser, password: resolved.adminPassword });
   const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
@@ -205,6 +216,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const imageColorPicker = new DevImageColorPicker();
   const networkInfo = new DevNetworkInfo(accounts);
   const salvationsFireteam = new DevSalvationsFireteam();
+  const siteAdmin = new DevSiteAdmin(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -221,6 +233,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    siteAdmin,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -280,6 +293,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imageColorPicker,
     networkInfo,
     salvationsFireteam,
+    siteAdmin,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
