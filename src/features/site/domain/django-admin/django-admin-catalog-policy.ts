@@ -10,6 +10,8 @@ export interface DjangoAdminRights {
 }
 
 export interface DjangoAdminModelEntry {
+  /** Its place in the reply, for the view's list keys. */
+  readonly key: string;
   readonly name: string;
   /** The server's list and add paths when the rights allow them ("" otherwise), for the keys. */
   readonly listPath: string;
@@ -22,6 +24,7 @@ export interface DjangoAdminModelEntry {
 }
 
 export interface DjangoAdminToolEntry {
+  readonly key: string;
   readonly label: string;
   readonly path: string;
   readonly destination: string | null;
@@ -29,7 +32,11 @@ export interface DjangoAdminToolEntry {
 
 export interface DjangoAdminCatalog {
   readonly username: string;
-  readonly apps: readonly { readonly name: string; readonly models: readonly DjangoAdminModelEntry[] }[];
+  readonly apps: readonly {
+    readonly key: string;
+    readonly name: string;
+    readonly models: readonly DjangoAdminModelEntry[];
+  }[];
   readonly tools: readonly DjangoAdminToolEntry[];
 }
 
@@ -56,11 +63,12 @@ function destination(path: string, language: string): string | null {
   return path === '' ? null : localizedDjangoAdminPath(path, language);
 }
 
-function modelEntry(model: JsonObject, language: string): DjangoAdminModelEntry {
+function modelEntry(model: JsonObject, index: number, language: string): DjangoAdminModelEntry {
   const rights = rightsOf(model.perms);
   const listPath = rights.view || rights.change ? textOf(model.admin_url) : '';
   const addPath = rights.add ? textOf(model.add_url) : '';
   return {
+    key: String(index),
     name: textOf(model.name),
     listPath,
     addPath,
@@ -74,13 +82,19 @@ function modelEntry(model: JsonObject, language: string): DjangoAdminModelEntry 
 export function readDjangoAdminCatalog(reply: JsonObject, language: string): DjangoAdminCatalog {
   return {
     username: textOf(objectOf(reply.user).username),
-    apps: objectsOf(reply.apps).map((app) => ({
+    apps: objectsOf(reply.apps).map((app, index) => ({
+      key: String(index),
       name: textOf(app.name),
-      models: objectsOf(app.models).map((model) => modelEntry(model, language)),
+      models: objectsOf(app.models).map((model, modelIndex) => modelEntry(model, modelIndex, language)),
     })),
-    tools: objectsOf(reply.tools).map((tool) => {
+    tools: objectsOf(reply.tools).map((tool, index) => {
       const path = textOf(tool.path);
-      return { label: textOf(tool.label), path, destination: destination(path, language) };
+      return {
+        key: String(index),
+        label: textOf(tool.label),
+        path,
+        destination: destination(path, language),
+      };
     }),
   };
 }

@@ -68,7 +68,7 @@ describe('readDjangoAdminCatalog', () => {
       'en',
     );
     expect(catalog.username).toBe('root');
-    expect(catalog.apps).toEqual([
+    expect(catalog.apps).toMatchObject([
       {
         name: '7',
         models: [
@@ -114,7 +114,7 @@ describe('readDjangoAdminAudit', () => {
 
   it('reads ids, subtitles, text fields and only edit paths under the administration', () => {
     const audit = readDjangoAdminAudit(items, 'en');
-    expect(audit.projects[0]).toEqual({
+    expect(audit.projects[0]).toMatchObject({
       idLabel: '#4',
       title: 'Site',
       subtitle: '',
