@@ -46,14 +46,17 @@ describe('the administration stand-in', () => {
     ['signed out', undefined, undefined, 401],
     ['the demo user', 'demo', 'demo-password', 403],
     ['the superuser', 'admin', 'admin-password', 200],
-  ])('answers %s (%s, %s) with %i on the catalogue, the audit and the pages', async (_, user, password, status) => {
-    const { api, page } = await visitor(user, password);
-    expect(await statusOf(api.fetchDjangoAdminCatalog('en'))).toBe(status);
-    expect(await statusOf(api.fetchDjangoAdminTranslationAudit('en'))).toBe(status);
-    for (const path of ['/admin/portfolio/project/', '/ko/admin/auth/user/add/']) {
-      expect((await page(path)).status).toBe(status);
-    }
-  });
+  ])(
+    'answers %s (%s, %s) with %i on the catalogue, the audit and the pages',
+    async (_, user, password, status) => {
+      const { api, page } = await visitor(user, password);
+      expect(await statusOf(api.fetchDjangoAdminCatalog('en'))).toBe(status);
+      expect(await statusOf(api.fetchDjangoAdminTranslationAudit('en'))).toBe(status);
+      for (const path of ['/admin/portfolio/project/', '/ko/admin/auth/user/add/']) {
+        expect((await page(path)).status).toBe(status);
+      }
+    },
+  );
 
   it('gives the superuser the catalogue and switches the audit permissions', async () => {
     const { api } = await visitor('admin', 'admin-password');

@@ -2,6 +2,7 @@ import adminPanelIcon from '@material-design-icons/svg/outlined/admin_panel_sett
 import chevronRightIcon from '@material-design-icons/svg/outlined/chevron_right.svg?url';
 import tableRowsIcon from '@material-design-icons/svg/outlined/table_rows.svg?url';
 import tuneIcon from '@material-design-icons/svg/outlined/tune.svg?url';
+import type { JsonObject } from '../../../../core/api/response-decoding';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -12,7 +13,7 @@ import {
   readDjangoAdminCatalog,
 } from '../../domain/django-admin/django-admin-catalog-policy';
 import { DjangoAdminMessageCard } from './django-admin-page-shell';
-import type { DjangoAdminLoadView, DjangoAdminPageState } from './django-admin-page-state';
+import type { DjangoAdminPageState } from './django-admin-page-state';
 
 type Open = (path: string) => void;
 
@@ -152,24 +153,7 @@ function Catalog({ catalog, state }: { catalog: DjangoAdminCatalog; state: Djang
   );
 }
 
-/** The catalogue's body for a view in which the load has ended. */
-export function DjangoAdminCatalogBody({
-  state,
-  view,
-}: {
-  state: DjangoAdminPageState;
-  view: DjangoAdminLoadView;
-}) {
-  if (view.errorMessage === null && view.reply) {
-    return <Catalog catalog={readDjangoAdminCatalog(view.reply, state.language)} state={state} />;
-  }
-  return (
-    <DjangoAdminMessageCard
-      testId="django-admin-retry-card"
-      title={state.text('Could not load administration', '관리자 메뉴를 불러오지 못했습니다')}
-      message={view.errorMessage ?? state.text('Try again.', '다시 시도해 주세요.')}
-      actionLabel={state.text('Retry', '다시 시도')}
-      onAction={() => void state.load()}
-    />
-  );
+/** The catalogue of a reply. */
+export function DjangoAdminCatalogBody({ state, reply }: { state: DjangoAdminPageState; reply: JsonObject }) {
+  return <Catalog catalog={readDjangoAdminCatalog(reply, state.language)} state={state} />;
 }

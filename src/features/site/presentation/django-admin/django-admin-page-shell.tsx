@@ -1,5 +1,6 @@
 import refreshIcon from '@material-design-icons/svg/outlined/refresh.svg?url';
 import type { ReactNode } from 'react';
+import type { JsonObject } from '../../../../core/api/response-decoding';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
@@ -130,41 +131,71 @@ export function DjangoAdminMessageCard(props: DjangoAdminMessageCardProps) {
   );
 }
 
-/** The sign-in and access cards both pages show for a 401 and a 403, else null. */
-export function djangoAdminRefusalCard(
+type Texts = readonly [english: string, korean: string];
+
+/** What a native administration page shows besides its own content. */
+export interface DjangoAdminBodyTexts {
+  /** Where sign-in returns to, after the language. */
+  readonly returnPath: string;
+  /** The access card's action: its label and where it leads, after the language. */
+  readonly deniedAction: { readonly label: Texts; readonly path: string };
+  /** The retry card's title. */
+  readonly failureTitle: Texts;
+}
+
+/**
+ * The body once a load has ended, first match wins: the sign-in card for a 401, the access card
+ * for a 403, the page's content for a reply, else the retry card with the failure's text.
+ */
+export function djangoAdminBody(
   state: DjangoAdminPageState,
   view: DjangoAdminLoadView,
-  returnPath: string,
-  deniedAction: { readonly label: string; readonly path: string },
+  texts: DjangoAdminBodyTexts,
+  content: (reply: JsonObject) => ReactNode,
 ): ReactNode {
   const language = state.language;
+  const card = (testId: string, title: Texts, message: Texts, label: Texts, onAction: () => void) => (
+    <DjangoAdminMessageCard
+      testId={testId}
+      title={state.text(...title)}
+      message={state.text(...message)}
+      actionLabel={state.text(...label)}
+      onAction={onAction}
+    />
+  );
   if (view.errorStatusCode === 401) {
-    return (
-      <DjangoAdminMessageCard
-        testId="django-admin-sign-in-card"
-        title={state.text('Sign in required', '로그인이 필요합니다')}
-        message={state.text(
-          'Sign in with an administrator account to continue.',
-          '관리자 계정으로 로그인한 뒤 이용할 수 있습니다.',
-        )}
-        actionLabel={state.text('Sign in', '로그인')}
-        onAction={() => state.openPath(`/${language}/login/?next=${encodeURIComponent(returnPath)}`)}
-      />
+    const next = encodeURIComponent(`/${language}${texts.returnPath}`);
+    return card(
+      'django-admin-sign-in-card',
+      ['Sign in required', '로그인이 필요합니다'],
+      [
+        'Sign in with an administrator account to continue.',
+        '관리자 계정으로 로그인한 뒤 이용할 수 있습니다.',
+      ],
+      ['Sign in', '로그인'],
+      () => state.openPath(`/${language}/login/?next=${next}`),
     );
   }
   if (view.errorStatusCode === 403) {
-    return (
-      <DjangoAdminMessageCard
-        testId="django-admin-denied-card"
-        title={state.text('Access denied', '접근 권한이 없습니다')}
-        message={state.text(
-          'This account does not have permission to open administration.',
-          '이 계정에는 관리자 페이지 접근 권한이 없습니다.',
-        )}
-        actionLabel={deniedAction.label}
-        onAction={() => state.openPath(deniedAction.path)}
-      />
+    return card(
+      'django-admin-denied-card',
+      ['Access denied', '접근 권한이 없습니다'],
+      [
+        'This account does not have permission to open administration.',
+        '이 계정에는 관리자 페이지 접근 권한이 없습니다.',
+      ],
+      texts.deniedAction.label,
+      () => state.openPath(`/${language}${texts.deniedAction.path}`),
     );
   }
-  return null;
+  if (view.errorMessage === null && view.reply) return content(view.reply);
+  return (
+    <DjangoAdminMessageCard
+      testId="django-admin-retry-card"
+      title={state.text(...texts.failureTitle)}
+      message={view.errorMessage ?? state.text('Try again.', '다시 시도해 주세요.')}
+      actionLabel={state.text('Retry', '다시 시도')}
+      onAction={() => void state.load()}
+    />
+  );
 }

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DjangoAdminSurface, djangoAdminSurfaceForUri } from '../../../../core/navigation/django-admin-path';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -6,7 +8,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SameOriginRemotePage } from '../same-origin-remote-page/same-origin-remote-page';
 import { DjangoAdminCatalogBody } from './django-admin-catalog-body';
-import { DjangoAdminPageShell, djangoAdminRefusalCard } from './django-admin-page-shell';
+import { type DjangoAdminBodyTexts, DjangoAdminPageShell, djangoAdminBody } from './django-admin-page-shell';
 import {
   type DjangoAdminNativeKind,
   type DjangoAdminPageClient,
@@ -22,6 +24,36 @@ export interface DjangoAdminPageProps {
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
 }
 
+/** The two native pages: their titles, keys, paths and content. */
+const nativePages: Record<
+  DjangoAdminNativeKind,
+  DjangoAdminBodyTexts & {
+    readonly title: readonly [string, string];
+    readonly refreshKey: string;
+    readonly testId: string;
+    readonly content: (state: DjangoAdminPageState, reply: JsonObject) => ReactNode;
+  }
+> = {
+  catalog: {
+    title: ['Site administration', '사이트 관리자'],
+    refreshKey: 'django-admin-refresh',
+    testId: 'django-admin-page',
+    returnPath: '/admin/',
+    deniedAction: { label: ['Go home', '홈으로'], path: '/' },
+    failureTitle: ['Could not load administration', '관리자 메뉴를 불러오지 못했습니다'],
+    content: (state, reply) => <DjangoAdminCatalogBody state={state} reply={reply} />,
+  },
+  audit: {
+    title: ['Translation audit', '번역 누락 점검'],
+    refreshKey: 'django-admin-translation-audit-refresh',
+    testId: 'django-admin-translation-audit-page',
+    returnPath: '/admin/main/translation-audit/',
+    deniedAction: { label: ['Open administration', '관리자 홈'], path: '/admin/' },
+    failureTitle: ['Could not load the audit', '점검 결과를 불러오지 못했습니다'],
+    content: (state, reply) => <DjangoAdminTranslationAuditBody state={state} reply={reply} />,
+  },
+};
+
 function NativeAdminPage({ kind, ...props }: DjangoAdminPageProps & { kind: DjangoAdminNativeKind }) {
   const services = useSiteServices();
   const state = useScreenState(
@@ -36,37 +68,15 @@ function NativeAdminPage({ kind, ...props }: DjangoAdminPageProps & { kind: Djan
         },
       ),
   );
-  const language = state.language;
-  if (kind === 'catalog') {
-    return (
-      <DjangoAdminPageShell
-        state={state}
-        title={state.text('Site administration', '사이트 관리자')}
-        refreshKey="django-admin-refresh"
-        setThemeMode={props.setThemeMode}
-        testId="django-admin-page"
-        body={(view) =>
-          djangoAdminRefusalCard(state, view, `/${language}/admin/`, {
-            label: state.text('Go home', '홈으로'),
-            path: `/${language}/`,
-          }) ?? <DjangoAdminCatalogBody state={state} view={view} />
-        }
-      />
-    );
-  }
+  const page = nativePages[kind];
   return (
     <DjangoAdminPageShell
       state={state}
-      title={state.text('Translation audit', '번역 누락 점검')}
-      refreshKey="django-admin-translation-audit-refresh"
+      title={state.text(...page.title)}
+      refreshKey={page.refreshKey}
       setThemeMode={props.setThemeMode}
-      testId="django-admin-translation-audit-page"
-      body={(view) =>
-        djangoAdminRefusalCard(state, view, `/${language}/admin/main/translation-audit/`, {
-          label: state.text('Open administration', '관리자 홈'),
-          path: `/${language}/admin/`,
-        }) ?? <DjangoAdminTranslationAuditBody state={state} view={view} />
-      }
+      testId={page.testId}
+      body={(view) => djangoAdminBody(state, view, page, (reply) => page.content(state, reply))}
     />
   );
 }

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../../core/api/response-decoding';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -5,8 +6,7 @@ import {
   type DjangoAdminAuditItem,
   readDjangoAdminAudit,
 } from '../../domain/django-admin/django-admin-audit-policy';
-import { DjangoAdminMessageCard } from './django-admin-page-shell';
-import type { DjangoAdminLoadView, DjangoAdminPageState } from './django-admin-page-state';
+import type { DjangoAdminPageState } from './django-admin-page-state';
 
 function AdminButton({ label, testId, onPressed }: { label: string; testId: string; onPressed: () => void }) {
   return (
@@ -103,80 +103,81 @@ function AuditSection(props: {
   );
 }
 
-/** The audit's body for a view in which the load has ended. */
+type Texts = readonly [english: string, korean: string];
+
+/** The audit's two sections, in the order they show. */
+const sections: readonly {
+  readonly kind: 'project' | 'career';
+  readonly countLabel: Texts;
+  readonly listLabel: Texts;
+  readonly listPath: string;
+  readonly title: Texts;
+  readonly emptyText: Texts;
+}[] = [
+  {
+    kind: 'project',
+    countLabel: ['Projects missing translations', 'Project 번역 누락'],
+    listLabel: ['Project list', 'Project 목록'],
+    listPath: '/admin/portfolio/project/',
+    title: ['Project translation gaps', 'Project 번역 누락'],
+    emptyText: ['No missing Project translations.', '누락된 Project 번역이 없습니다.'],
+  },
+  {
+    kind: 'career',
+    countLabel: ['Careers missing translations', 'Career 번역 누락'],
+    listLabel: ['Career list', 'Career 목록'],
+    listPath: '/admin/portfolio/career/',
+    title: ['Career translation gaps', 'Career 번역 누락'],
+    emptyText: ['No missing Career translations.', '누락된 Career 번역이 없습니다.'],
+  },
+];
+
+/** The audit of a reply: only the sections the user may see. */
 export function DjangoAdminTranslationAuditBody({
   state,
-  view,
+  reply,
 }: {
   state: DjangoAdminPageState;
-  view: DjangoAdminLoadView;
+  reply: JsonObject;
 }) {
   const isDark = useSiteDocumentIsDark();
-  if (view.errorMessage !== null || !view.reply) {
-    return (
-      <DjangoAdminMessageCard
-        testId="django-admin-retry-card"
-        title={state.text('Could not load the audit', '점검 결과를 불러오지 못했습니다')}
-        message={view.errorMessage ?? state.text('Try again.', '다시 시도해 주세요.')}
-        actionLabel={state.text('Retry', '다시 시도')}
-        onAction={() => void state.load()}
-      />
-    );
-  }
-  const audit = readDjangoAdminAudit(view.reply, state.language);
-  const language = state.language;
+  const audit = readDjangoAdminAudit(reply, state.language);
+  const shown = sections
+    .filter((section) => (section.kind === 'project' ? audit.showsProjects : audit.showsCareers))
+    .map((section) => ({ ...section, items: section.kind === 'project' ? audit.projects : audit.careers }));
   return (
     <div className="django-admin-stack" data-testid="django-admin-audit">
       <SiteSurface isDark={isDark} variant="muted" padding={[16, 14]} surfaceKey="django-admin-audit-summary">
         <div className="django-admin-counts">
-          {audit.showsProjects ? (
+          {shown.map((section) => (
             <CountLabel
-              label={state.text('Projects missing translations', 'Project 번역 누락')}
-              count={audit.projects.length}
+              key={section.kind}
+              label={state.text(...section.countLabel)}
+              count={section.items.length}
             />
-          ) : null}
-          {audit.showsCareers ? (
-            <CountLabel
-              label={state.text('Careers missing translations', 'Career 번역 누락')}
-              count={audit.careers.length}
-            />
-          ) : null}
+          ))}
         </div>
       </SiteSurface>
       <div className="django-admin-list-buttons">
-        {audit.showsProjects ? (
+        {shown.map((section) => (
           <AdminButton
-            label={state.text('Project list', 'Project 목록')}
-            testId="django-admin-project-list"
-            onPressed={() => state.openPath(`/${language}/admin/portfolio/project/`)}
+            key={section.kind}
+            label={state.text(...section.listLabel)}
+            testId={`django-admin-${section.kind}-list`}
+            onPressed={() => state.openPath(`/${state.language}${section.listPath}`)}
           />
-        ) : null}
-        {audit.showsCareers ? (
-          <AdminButton
-            label={state.text('Career list', 'Career 목록')}
-            testId="django-admin-career-list"
-            onPressed={() => state.openPath(`/${language}/admin/portfolio/career/`)}
-          />
-        ) : null}
+        ))}
       </div>
-      {audit.showsProjects ? (
+      {shown.map((section) => (
         <AuditSection
+          key={section.kind}
           state={state}
-          kind="project"
-          title={state.text('Project translation gaps', 'Project 번역 누락')}
-          emptyText={state.text('No missing Project translations.', '누락된 Project 번역이 없습니다.')}
-          items={audit.projects}
+          kind={section.kind}
+          title={state.text(...section.title)}
+          emptyText={state.text(...section.emptyText)}
+          items={section.items}
         />
-      ) : null}
-      {audit.showsCareers ? (
-        <AuditSection
-          state={state}
-          kind="career"
-          title={state.text('Career translation gaps', 'Career 번역 누락')}
-          emptyText={state.text('No missing Career translations.', '누락된 Career 번역이 없습니다.')}
-          items={audit.careers}
-        />
-      ) : null}
+      ))}
     </div>
   );
 }
