@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DjangoAdminSurface, djangoAdminSurfaceForUri, localizedDjangoAdminPath } from './django-admin-path';
+import {
+  DjangoAdminSurface,
+  djangoAdminSurfaceForUri,
+  djangoAdminWebAddress,
+  localizedDjangoAdminPath,
+} from './django-admin-path';
 
 describe('djangoAdminSurfaceForUri', () => {
   it.each([
@@ -46,5 +51,20 @@ describe('localizedDjangoAdminPath', () => {
     ['a scheme', 'javascript:/admin/'],
   ])('refuses %s', (_, path) => {
     expect(localizedDjangoAdminPath(path, 'en')).toBeNull();
+  });
+});
+
+describe('djangoAdminWebAddress', () => {
+  it.each([
+    ['/admin/portfolio/project/?o=1', 'https://site.test/admin/portfolio/project/?o=1'],
+    ['/admin', 'https://site.test/admin'],
+    ['/admin/../mirevant/list/', 'https://site.test/admin/'],
+    ['/administrator/', 'https://site.test/admin/'],
+  ])('%s shows %s', (path, expected) => {
+    const address = new URL('https://site.test');
+    const [pathname, search = ''] = path.split('?');
+    address.pathname = pathname!;
+    address.search = search;
+    expect(djangoAdminWebAddress(address).href).toBe(expected);
   });
 });

@@ -23,6 +23,17 @@ export function djangoAdminSurfaceForUri(address: URL): DjangoAdminSurface {
   return DjangoAdminSurface.djangoWeb;
 }
 
+/**
+ * The address the in-app web page may show for an administration route: the route's own while its
+ * resolved path is still the administration's, else the administration home, so that the page,
+ * which keeps every same-origin link in its view, never starts outside "/admin/".
+ */
+export function djangoAdminWebAddress(address: URL): URL {
+  const path = address.pathname;
+  if (path === '/admin' || path.startsWith('/admin/')) return address;
+  return new URL('/admin/', address.origin);
+}
+
 function isSafeSegment(raw: string): boolean {
   let segment: string;
   try {

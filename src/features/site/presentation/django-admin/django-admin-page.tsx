@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../core/api/response-decoding';
-import { DjangoAdminSurface, djangoAdminSurfaceForUri } from '../../../../core/navigation/django-admin-path';
+import {
+  DjangoAdminSurface,
+  djangoAdminSurfaceForUri,
+  djangoAdminWebAddress,
+} from '../../../../core/navigation/django-admin-path';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -95,7 +99,7 @@ export function DjangoAdminPage(props: DjangoAdminPageProps) {
   return (
     <SameOriginRemotePage
       options={{
-        url: props.adminAddress,
+        url: djangoAdminWebAddress(props.adminAddress),
         language: props.language === 'en' ? 'en' : 'ko',
         baseUri: new URL(props.adminAddress.origin),
         keepSameOriginNavigationInView: true,
