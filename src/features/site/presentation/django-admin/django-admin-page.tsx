@@ -58,7 +58,10 @@ const nativePages: Record<
   },
 };
 
-function NativeAdminPage({ kind, ...props }: DjangoAdminPageProps & { kind: DjangoAdminNativeKind }) {
+function NativeAdminPage({
+  kind,
+  ...props
+}: Omit<DjangoAdminPageProps, 'adminAddress'> & { kind: DjangoAdminNativeKind }) {
   const services = useSiteServices();
   const state = useScreenState(
     () =>
@@ -83,6 +86,11 @@ function NativeAdminPage({ kind, ...props }: DjangoAdminPageProps & { kind: Djan
       body={(view) => djangoAdminBody(state, view, page, (reply) => page.content(state, reply))}
     />
   );
+}
+
+/** The native translation audit, the administration page's screen for its audit address. */
+export function DjangoAdminTranslationAuditPage(props: Omit<DjangoAdminPageProps, 'adminAddress'>) {
+  return <NativeAdminPage {...props} kind="audit" />;
 }
 
 /**
