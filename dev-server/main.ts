@@ -1,8 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { startDevServer } from './server';
 
 const port = process.env.PORT ? Number.parseInt(process.env.PORT, 10) : 0;
 const demoUser = process.env.DEMO_USER || 'demo';
 const demoPassword = process.env.DEMO_PASSWORD || 'demo-password';
+const adminUser = process.env.ADMIN_USER || 'admin';
+// A superuser can change every account: without ADMIN_PASSWORD its password is new at each start.
+const adminPassword = process.env.ADMIN_PASSWORD || randomBytes(12).toString('base64url');
 
 /** How long a stop may take to finish the drive's work before the process exits anyway. */
 const stopGraceMs = 5_000;
@@ -14,6 +18,8 @@ const server = await startDevServer({
   demoUser,
   demoPassword,
   demoSuperuser: process.env.DEMO_SUPERUSER === '1',
+  adminUser,
+  adminPassword,
   driveRoot: process.env.DRIVE_ROOT || undefined,
 });
 
@@ -28,6 +34,11 @@ console.info(
   `Game-server dashboards: ${server.appUrl}ko/__sorbellin_service__?url=${encodeURIComponent(`${server.gameServers.main.origin}/ko/`)} and the second server's at ${server.gameServers.second.origin}.`,
 );
 console.info(`Demo sign-in: user "${demoUser}", password "${demoPassword}" (DEMO_USER / DEMO_PASSWORD).`);
+if (server.accounts.findUser(adminUser)?.isSuperuser) {
+  console.info(
+    `Administrator sign-in: user "${adminUser}", password "${adminPassword}" (ADMIN_USER / ADMIN_PASSWORD).`,
+  );
+}
 console.info('Press Ctrl+C to stop the server.');
 
 let stopping = false;

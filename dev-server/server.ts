@@ -20,6 +20,7 @@ import { DevNativeAppUpdate } from './native-app-update';
 import { DevNetworkInfo } from './network-info/network-info-api';
 import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
+import { DevSiteAdmin, seedDevSuperuser } from './site-admin/site-admin-api';
 import { siteApiHandler } from './site-api';
 import { sitePagesHandler } from './site-pages';
 import { siteServicePagesHandler } from './site-service-pages';
@@ -41,6 +42,12 @@ export interface DevServerOptions {
   readonly demoPassword?: string;
   /** Makes the demo account an administrator, who sees the home page's translator. */
   readonly demoSuperuser?: boolean;
+  /**
+   * The superuser seeded for the administration pages when the accounts hold none; none is seeded
+   * without a password (there is no built-in one).
+   */
+  readonly adminUser?: string;
+  readonly adminPassword?: string;
   /** Folder that holds the users' drives; a fresh temporary folder when not given. */
   readonly driveRoot?: string;
   /** How long a connection may take to send a request's headers before it is closed. */
@@ -88,6 +95,8 @@ export interface DevServer {
   readonly gameServers: DevGameServers;
   /** The arrow game's challenges, scoreboard and files; tests arm its odd replies and read the board. */
   readonly stratagemHero: DevStratagemHero;
+  /** The administration for superusers and the command-line tool; tests switch and count them. */
+  readonly siteAdmin: DevSiteAdmin;
   close(): Promise<void>;
 }
 
@@ -117,6 +126,7 @@ function handlersFor(
     salvationsFireteam: DevSalvationsFireteam;
     gameServers: DevGameServers;
     stratagemHero: DevStratagemHero;
+    siteAdmin: DevSiteAdmin;
   },
 ): RequestHandler[] {
   return [
@@ -138,6 +148,7 @@ function handlersFor(
       accountLinks: (user) => services.accountApi.bootstrapFields(user),
     }),
     siteServicePagesHandler(services.accounts),
+    services.siteAdmin.handler(),
     services.home.handler(),
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
@@ -185,6 +196,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     demoUser: options.demoUser ?? 'demo',
     demoPassword: options.demoPassword ?? 'demo-password',
     demoSuperuser: options.demoSuperuser ?? false,
+    adminUser: options.adminUser ?? 'admin',
+    adminPassword: options.adminPassword,
     driveRoot: options.driveRoot,
     headersTimeoutMs: options.headersTimeoutMs ?? 15_000,
     maxConnections: options.maxConnections ?? 1000,
@@ -201,6 +214,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     displayName: 'Demo',
     isSuperuser: resolved.demoSuperuser,
   });
+  if (resolved.adminPassword)
+    await seedDevSuperuser(accounts, { username: resolved.adminUser, password: resolved.adminPassword });
   const drive = await DevDrive.open({ accounts, root: resolved.driveRoot });
   await drive.seedDemo(resolved.demoUser);
   const testSwitches = new DevTestSwitches();
@@ -222,6 +237,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const gameServers = new DevGameServers(accounts, () => appOrigin);
   await gameServers.listen(resolved.host);
   const stratagemHero = new DevStratagemHero(accounts);
+  const siteAdmin = new DevSiteAdmin(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
     testSwitches,
@@ -240,6 +256,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     salvationsFireteam,
     gameServers,
     stratagemHero,
+    siteAdmin,
   });
   resumeInterruptedJobs(drive);
   const server: Server = createServer(
@@ -302,6 +319,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     salvationsFireteam,
     gameServers,
     stratagemHero,
+    siteAdmin,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -96,6 +96,16 @@ const NetworkEnvironmentPage = lazy(() =>
     default: module.NetworkEnvironmentPage,
   })),
 );
+const DjangoAdminPage = lazy(() =>
+  import('../features/site/presentation/django-admin/django-admin-page').then((module) => ({
+    default: module.DjangoAdminPage,
+  })),
+);
+const SorbellinCliPage = lazy(() =>
+  import('../features/site/presentation/sorbellin-cli/sorbellin-cli-page').then((module) => ({
+    default: module.SorbellinCliPage,
+  })),
+);
 const OnscripterRemotePage = lazy(() =>
   import('../features/site/presentation/onscripter-remote-page').then((module) => ({
     default: module.OnscripterRemotePage,
@@ -300,6 +310,31 @@ function screenOf(context: SiteScreenContext): ReactNode {
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
         />
       );
+    case 'DjangoAdminPage': {
+      const args = context.description.args as { language: string; adminAddress: URL };
+      return (
+        // A new language is a new page with a client of its own.
+        <DjangoAdminPage
+          key={args.language}
+          language={args.language}
+          adminAddress={args.adminAddress}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
+    case 'SorbellinCliPage': {
+      const args = context.description.args as { language: string; downloadPlatform: string | null };
+      return (
+        <SorbellinCliPage
+          key={args.language}
+          language={args.language}
+          initialDownloadPlatform={args.downloadPlatform}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
     case 'OnscripterRemotePage': {
       const args = context.description.args as { serverUri: URL; language: string };
       return (

@@ -150,6 +150,9 @@ export const onDemandSignInOperations = {
 const sitePage = onDemandOperations(() => import('./site-page-operations').then((m) => m.sitePageOperations));
 export const onDemandSitePageOperations = {
   fetchLegalDocument: sitePage('fetchLegalDocument'),
+  fetchDjangoAdminCatalog: sitePage('fetchDjangoAdminCatalog'),
+  fetchDjangoAdminTranslationAudit: sitePage('fetchDjangoAdminTranslationAudit'),
+  fetchCliGuide: sitePage('fetchCliGuide'),
   fetchSubLinks: sitePage('fetchSubLinks'),
   fetchSubLinkHtml: sitePage('fetchSubLinkHtml'),
   fetchNetworkEnvironment: sitePage('fetchNetworkEnvironment'),

@@ -148,3 +148,73 @@ describe('fetchNetworkEnvironment and reverseGeocodeNetworkLocation', () => {
     },
   );
 });
+
+describe('the administration and command-line guide calls', () => {
+  type Client = ReturnType<typeof driveTestClient>['client'];
+  const catalog = (c: Client) => c.fetchDjangoAdminCatalog('en');
+  const audit = (c: Client) => c.fetchDjangoAdminTranslationAudit('en');
+
+  it('ask with the page language only and give a 2xx object whole, without an ok test', async () => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(
+      jsonReply(200, { apps: [] }),
+      jsonReply(200, { projects: [] }),
+      jsonReply(200, { ok: true, sections: [] }),
+    );
+    expect(await catalog(client)).toEqual({ apps: [] });
+    expect(await audit(client)).toEqual({ projects: [] });
+    expect(await client.fetchCliGuide('en')).toEqual({ ok: true, sections: [] });
+    expect(fake.requests.map(requestLine)).toEqual([
+      'GET /api/corvex/admin/?lang=en',
+      'GET /api/corvex/admin/tools/translation-audit/?lang=en',
+      'GET /api/corvex/cli/?lang=en',
+    ]);
+    expect(headersOf(fake.requests[0]!)).toEqual(jsonReadHeaderSet);
+  });
+
+  it.each([
+    ['catalog', catalog, 'ko', jsonReply(403, { detail: 'x' }), '요청에 실패했습니다. (403)', 403],
+    ['audit', audit, 'en', jsonReply(401, {}), 'Request failed. (HTTP 401)', 401],
+    [
+      'catalog',
+      catalog,
+      'en',
+      new Response('<html>', { status: 403 }),
+      'Login security validation failed. Reopen the screen and try again. (HTTP 403)',
+      403,
+    ],
+    [
+      'audit',
+      audit,
+      'ko',
+      new Response('<html>', { status: 500 }),
+      '서버 응답을 읽을 수 없습니다. (HTTP 500) 로그인 상태와 API 주소를 확인해 주세요.',
+      500,
+    ],
+    [
+      'catalog',
+      catalog,
+      'en-US',
+      new Response('[1]', { status: 200 }),
+      'The server returned an invalid response.',
+      200,
+    ],
+  ])('the %s call in client language %s refuses a bad reply', async (_, call, lang, reply, raw, status) => {
+    const { fake, client } = driveTestClient({ lang: lang as 'ko' | 'en' });
+    fake.reply(reply);
+    expect(await apiFailureOf(call(client))).toMatchObject({ raw, status });
+  });
+
+  it.each([
+    ['not ok', { ok: false, sections: [] }],
+    ['ok without sections', { ok: true }],
+    ['sections not a list', { ok: true, sections: {} }],
+  ])('the guide call raises its own text with the status when the reply is %s', async (_, body) => {
+    const { fake, client } = driveTestClient();
+    fake.reply(jsonReply(200, body));
+    expect(await apiFailureOf(client.fetchCliGuide('ko'))).toMatchObject({
+      raw: 'CLI 안내를 불러오지 못했습니다.',
+      status: 200,
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
-import { below400Reply, jsonReadHeaders, okReply } from '../request-conventions';
+import { below400Reply, jsonReadHeaders, okReply, rawReply } from '../request-conventions';
 import type { JsonObject } from '../response-decoding';
 import { withQueryMembers } from '../site-query';
 import { BodyLimitExceededError, discardBody, readBoundedBody } from './bounded-body-reader';
@@ -25,8 +25,9 @@ function networkInfoQuery(core: MirevantApiCore, endpoint: string, members: [str
 }
 
 /**
- * The site's own pages that have screens of their own: the legal documents, the Sub hub and the
- * network check.
+ * The site's own pages that have screens of their own: the legal documents, the administration
+ * catalogue and its translation audit, the command-line tool's guide, the Sub hub and the network
+ * check.
  */
 export const sitePageOperations = {
   /** One legal document (`title`, `markdown`, `hide_global_nav`) in the page language. */
@@ -34,6 +35,32 @@ export const sitePageOperations = {
     const address = languageQuery(this, `/api/corvex/legal/${encodeURIComponent(id)}/`, language);
     const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
     return okReply(this, reply, '문서를 불러오지 못했습니다.', { messageLanguage: language });
+  },
+
+  /** The administration's apps, models and tools for the signed-in user (`apps`, `tools`, `user`). */
+  async fetchDjangoAdminCatalog(this: MirevantApiCore, language: string): Promise<JsonObject> {
+    const address = languageQuery(this, '/api/corvex/admin/', language);
+    const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
+    return rawReply(this, reply);
+  },
+
+  /** Projects and careers with missing translations (`projects`, `careers`, `permissions`). */
+  async fetchDjangoAdminTranslationAudit(this: MirevantApiCore, language: string): Promise<JsonObject> {
+    const address = languageQuery(this, '/api/corvex/admin/tools/translation-audit/', language);
+    const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
+    return rawReply(this, reply);
+  },
+
+  /** The command-line tool's hero texts and its guide; a reply without a `sections` list fails. */
+  async fetchCliGuide(this: MirevantApiCore, language: string): Promise<JsonObject> {
+    const address = languageQuery(this, '/api/corvex/cli/', language);
+    const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
+    const fallback = 'CLI 안내를 불러오지 못했습니다.';
+    const object = okReply(this, reply, fallback, { messageLanguage: language });
+    if (!Array.isArray(object.sections)) {
+      throw new MirevantApiException(fallback, { statusCode: reply.status });
+    }
+    return object;
   },
 
   /** The Sub hub's links (`items`), the signed-in user's game counters and the signed-in flag. */

@@ -43,8 +43,11 @@ export interface SitePageFrameProps extends SitePageFrameParams {
   readonly onBootstrapFailed?: SitePageFramePorts['onBootstrapFailed'];
   readonly title: string;
   readonly trail: SitePageTrail;
-  /** The whole page scrolls ("document"), or only the content below the bars ("fixed"). */
-  readonly shell: 'fixed' | 'document';
+  /**
+   * The whole page scrolls ("document"), only the content below the bars ("fixed"), or the content
+   * and the footer below a fixed bar, without a toolbar ("commandLine").
+   */
+  readonly shell: 'fixed' | 'document' | 'commandLine';
   /** Replaces the sign-in buttons and the account slot. */
   readonly trailing?: ReactNode;
   readonly purposeText?: string;
@@ -205,6 +208,26 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
   const actions =
     props.trailing ??
     (signedIn ? null : <SignInButtons state={state} keyPrefix={props.authKeyPrefix ?? 'site-page'} />);
+  const content = (
+    <main className="site-page-frame__content" data-testid="site-page-content">
+      {props.children}
+    </main>
+  );
+  const footer = (
+    <SiteFooterNavigation
+      isDark={isDark}
+      onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}
+      onTerms={() => state.openPath(props.footerPaths?.terms ?? `/${language}/terms/`)}
+      navigationLinks={bootstrap?.navLinks ?? null}
+      language={language}
+      isSignedIn={signedIn}
+      privacyLabel="Privacy Policy"
+      termsLabel="Terms of Service"
+      purposeText={props.purposeText ?? null}
+      showPurpose={props.purposeText !== undefined}
+      collapsed={props.footerCollapsed ?? null}
+    />
+  );
   const frame = (
     <div
       className="site-page-frame"
@@ -224,41 +247,38 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
           syncThemePreference
         />
       )}
-      <SiteToolbarFrame
-        frameKey="site-toolbar-shell"
-        minHeight={props.toolbarMinHeight ?? 58}
-        padding={12}
-        leading={
-          <div className="site-page-toolbar__leading">
-            <SitePageTitle title={props.title} isDark={isDark} titleKey="site-page-title" />
-            <Trail
-              trail={props.trail}
-              title={props.title}
-              state={state}
-              isDark={isDark}
-              homeCrumbKey={props.homeCrumbKey ?? 'site-page-trail-home'}
-            />
-          </div>
-        }
-        actions={actions}
-        accountMenu={accountMenu}
-      />
-      <main className="site-page-frame__content" data-testid="site-page-content">
-        {props.children}
-      </main>
-      <SiteFooterNavigation
-        isDark={isDark}
-        onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}
-        onTerms={() => state.openPath(props.footerPaths?.terms ?? `/${language}/terms/`)}
-        navigationLinks={bootstrap?.navLinks ?? null}
-        language={language}
-        isSignedIn={signedIn}
-        privacyLabel="Privacy Policy"
-        termsLabel="Terms of Service"
-        purposeText={props.purposeText ?? null}
-        showPurpose={props.purposeText !== undefined}
-        collapsed={props.footerCollapsed ?? null}
-      />
+      {props.shell === 'commandLine' ? null : (
+        <SiteToolbarFrame
+          frameKey="site-toolbar-shell"
+          minHeight={props.toolbarMinHeight ?? 58}
+          padding={12}
+          leading={
+            <div className="site-page-toolbar__leading">
+              <SitePageTitle title={props.title} isDark={isDark} titleKey="site-page-title" />
+              <Trail
+                trail={props.trail}
+                title={props.title}
+                state={state}
+                isDark={isDark}
+                homeCrumbKey={props.homeCrumbKey ?? 'site-page-trail-home'}
+              />
+            </div>
+          }
+          actions={actions}
+          accountMenu={accountMenu}
+        />
+      )}
+      {props.shell === 'commandLine' ? (
+        <div className="site-page-frame__scroll" data-testid="site-page-scroll">
+          {content}
+          {footer}
+        </div>
+      ) : (
+        <>
+          {content}
+          {footer}
+        </>
+      )}
     </div>
   );
   return props.shell === 'document' ? <SiteDocumentViewport>{frame}</SiteDocumentViewport> : frame;
