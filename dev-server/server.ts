@@ -60,7 +60,10 @@ export interface DevServer {
   /** The origin the server answers on, e.g. "http://127.0.0.1:41234". */
   readonly origin: string;
   readonly appUrl: string;
-  readonly options: Required<Omit<DevServerOptions, 'driveRoot'>> & { driveRoot: string | undefined };
+  readonly options: Required<Omit<DevServerOptions, 'driveRoot' | 'adminPassword'>> & {
+    driveRoot: string | undefined;
+    adminPassword: string | undefined;
+  };
   /** Users and sessions; tests add users with `accounts.createUser`. */
   readonly accounts: DevAccounts;
   /** Faults that tests arm on endpoints (failure status, non-JSON body, slow reply). */
