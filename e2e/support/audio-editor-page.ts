@@ -96,6 +96,39 @@ export class AudioEditorPage {
     });
   }
 
+  get appendName(): Locator {
+    return this.page.getByTestId('mirevant-audio-append-name');
+  }
+
+  /** Appends a file through the append menu's "My PC" and the system picker. */
+  async appendFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.page.getByTestId('mirevant-audio-append-trigger').click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('mirevant-audio-append-device').click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Drops files from outside the page onto the audio body, as the system's drag would. */
+  async dropFiles(files: readonly { name: string; type: string; bytes: number[] }[]): Promise<void> {
+    await this.body.evaluate((body, files) => {
+      const transfer = new DataTransfer();
+      for (const file of files)
+        transfer.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }));
+      const box = body.getBoundingClientRect();
+      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+      const init = { bubbles: true, cancelable: true, dataTransfer: transfer, ...at };
+      body.dispatchEvent(new DragEvent('dragover', init));
+      body.dispatchEvent(new DragEvent('drop', init));
+    }, files);
+  }
+
+  /** The playhead's time text, in seconds. */
+  async positionSeconds(): Promise<number> {
+    const text = await this.page.getByTestId('mirevant-audio-position-text').innerText();
+    const [minutes, seconds] = text.split(':');
+    return Number(minutes) * 60 + Number(seconds);
+  }
+
   mediaCalls(): Promise<MediaElementCall[]> {
     return this.page.evaluate(() =>
       (window as unknown as { __mediaCalls: MediaElementCall[] }).__mediaCalls.slice(),
