@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleAudioWav } from '../dev-server/drive/seed/sample-audio';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { audioEditorPage, recordMediaElements } from './support/audio-editor-page';
+import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audio-editor-page';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
@@ -56,23 +56,6 @@ async function openTone(
   await audio.loaded();
   await audio.typeTime('end', '1');
   return { page, editor, audio };
-}
-
-/** The 16-bit samples of a mono PCM WAV. */
-function pcmSamples(bytes: Uint8Array): Int16Array {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  while (offset + 8 <= bytes.length) {
-    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
-    const length = view.getUint32(offset + 4, true);
-    if (id === 'data') {
-      const samples = new Int16Array(length / 2);
-      for (let i = 0; i < samples.length; i += 1) samples[i] = view.getInt16(offset + 8 + i * 2, true);
-      return samples;
-    }
-    offset += 8 + length + (length % 2);
-  }
-  throw new Error('no data chunk');
 }
 
 function largestDifference(a: Int16Array, b: Int16Array): number {
@@ -149,9 +132,9 @@ describe('appending audio', () => {
     expect(Buffer.from(blob.bytes!).equals(chimeBytes)).toBe(true);
     await page.getByTestId('drive-list-page').waitFor();
 
-    const saved = pcmSamples(await onDisk(`${music}/joined.wav`));
-    const kept = pcmSamples(sampleAudioWav(3)).subarray(0, 8000);
-    const appended = pcmSamples(chimeBytes);
+    const saved = pcmSamples(await onDisk(`${music}/joined.wav`)).samples;
+    const kept = pcmSamples(sampleAudioWav(3)).samples.subarray(0, 8000);
+    const appended = pcmSamples(chimeBytes).samples;
     expect(saved.length).toBe(kept.length + appended.length);
     expect(largestDifference(saved.subarray(0, kept.length), kept)).toBeLessThanOrEqual(2);
     expect(largestDifference(saved.subarray(kept.length), appended)).toBeLessThanOrEqual(2);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** What the page's media elements were asked to do, recorded by `recordMediaElements`. */
 export interface MediaElementCall {
@@ -138,4 +139,27 @@ export class AudioEditorPage {
 
 export function audioEditorPage(page: Page): AudioEditorPage {
   return new AudioEditorPage(page);
+}
+
+/** The 16-bit samples of a mono PCM WAV. */
+export function pcmSamples(bytes: Uint8Array): { rate: number; samples: Int16Array } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 12;
+  let rate = 0;
+  while (offset + 8 <= bytes.length) {
+    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
+    const length = view.getUint32(offset + 4, true);
+    if (id === 'fmt ') {
+      expect(view.getUint16(offset + 10, true)).toBe(1);
+      expect(view.getUint16(offset + 22, true)).toBe(16);
+      rate = view.getUint32(offset + 12, true);
+    }
+    if (id === 'data') {
+      const samples = new Int16Array(length / 2);
+      for (let i = 0; i < samples.length; i += 1) samples[i] = view.getInt16(offset + 8 + i * 2, true);
+      return { rate, samples };
+    }
+    offset += 8 + length + (length % 2);
+  }
+  throw new Error('no data chunk');
 }

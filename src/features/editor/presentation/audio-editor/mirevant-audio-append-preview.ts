@@ -20,12 +20,14 @@ export type MirevantAudioAppendSource =
 
 /** The fields of the editor's value the appended part owns (seconds). */
 export interface MirevantAudioAppendFields {
+  /** The appended file's name; none while nothing is appended. */
   readonly appendName: string | null;
   readonly appendDuration: number;
   readonly appendPosition: number;
   readonly appendPlaying: boolean;
   readonly appendFinished: boolean;
   readonly appendPreparing: boolean;
+  /** The appended file's peaks, once fetched. */
   readonly appendWaveform: Uint8Array | null;
   readonly previewWaveform: Uint8Array | null;
 }
@@ -161,15 +163,7 @@ export class MirevantAudioAppendPreview {
     const host = this.#host;
     this.#source = source;
     this.#bytes = null;
-    host.set({
-      appendName: source.name,
-      appendFinished: false,
-      appendWaveform: null,
-      appendDuration: 0,
-      appendPosition: 0,
-      previewWaveform: host.composePreview(null, 0),
-      appendPreparing: true,
-    });
+    host.set({ appendName: source.name, ...this.#emptyPreview() });
     report();
     await this.prepareAudioAppendPreview(audioAppendExtensionOf(source.name), loadBytes, loadWaveform);
   }
@@ -188,14 +182,7 @@ export class MirevantAudioAppendPreview {
     const current = () => host.alive() && token === this.#generation;
     this.#bytes = null;
     this.#extension = extension;
-    host.set({
-      appendFinished: false,
-      appendWaveform: null,
-      appendDuration: 0,
-      appendPosition: 0,
-      previewWaveform: host.composePreview(null, 0),
-      appendPreparing: true,
-    });
+    host.set(this.#emptyPreview());
     let bytes: Uint8Array;
     try {
       bytes = await loadBytes();
@@ -402,6 +389,18 @@ export class MirevantAudioAppendPreview {
 
   async resumePlayer(): Promise<void> {
     await this.#player?.resume();
+  }
+
+  /** A chosen file not prepared yet: no bytes' length, no peaks, the source's waveform alone. */
+  #emptyPreview(): Partial<MirevantAudioAppendFields> {
+    return {
+      appendFinished: false,
+      appendWaveform: null,
+      appendDuration: 0,
+      appendPosition: 0,
+      previewWaveform: this.#host.composePreview(null, 0),
+      appendPreparing: true,
+    };
   }
 
   #mimeType(): string {

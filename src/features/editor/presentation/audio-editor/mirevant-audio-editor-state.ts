@@ -30,7 +30,11 @@ import {
   formatMirevantMediaTime,
   MirevantMediaTrimRange,
 } from '../../domain/media/mirevant-media-trim-range';
-import { MirevantAudioAppendPreview, type MirevantAudioAppendSource } from './mirevant-audio-append-preview';
+import {
+  type MirevantAudioAppendFields,
+  MirevantAudioAppendPreview,
+  type MirevantAudioAppendSource,
+} from './mirevant-audio-append-preview';
 
 /** The trim preview plays this long after the last trim change. */
 export const audioRangePreviewDelayMs = 180;
@@ -78,7 +82,7 @@ export interface MirevantAudioEditorPorts {
 }
 
 /** The editor's fields; times are seconds. */
-export interface MirevantAudioEditorValue {
+export interface MirevantAudioEditorValue extends MirevantAudioAppendFields {
   readonly duration: number;
   /** The source player's position in the file (not relative to the trim start). */
   readonly position: number;
@@ -87,17 +91,7 @@ export interface MirevantAudioEditorValue {
   /** 0 to 2: saved as it stands, heard at most at 1. */
   readonly volume: number;
   readonly playing: boolean;
-  /** The appended part; none is named until appending is offered. */
-  readonly appendName: string | null;
-  readonly appendDuration: number;
-  readonly appendPosition: number;
-  readonly appendPlaying: boolean;
-  readonly appendFinished: boolean;
-  readonly appendPreparing: boolean;
-  /** The appended file's peaks, once fetched. */
-  readonly appendWaveform: Uint8Array | null;
   readonly waveform: Uint8Array | null;
-  readonly previewWaveform: Uint8Array | null;
   readonly rangePreviewPending: boolean;
   readonly volumePopoverOpen: boolean;
   /** The name field holds no valid audio name. */
