@@ -3,7 +3,6 @@ import {
   DriveFileCapabilities,
   isSupportedAudioEditor,
 } from '../../../../core/api/records/drive-file-capabilities';
-import { mirevantAudioAppendExtensions } from '../../data/media/mirevant-media-append-drop';
 import { audioEditorExtensions } from '../editor-page/mirevant-editor-kind-policy';
 
 /** Whether the page's extension (any case, with its dot) makes it an audio editor. */
@@ -20,7 +19,7 @@ export function firstSupportedAudioDriveDrop(entries: readonly DriveEntry[]): Dr
         entry.type !== 'trash' &&
         !entry.isTrashRoot &&
         entry.canRead &&
-        mirevantAudioAppendExtensions.has(DriveFileCapabilities.fromEntry(entry).extension),
+        audioEditorExtensions.has(`.${DriveFileCapabilities.fromEntry(entry).extension}`),
     ) ?? null
   );
 }
