@@ -57,13 +57,14 @@ export function useAudioAppendDrops(
     const over = (event: DragEvent) => {
       if (!carriesExternalFiles(event.dataTransfer) || !callbacks.acceptsDrops()) return;
       event.preventDefault();
+      // A drive list around an embedded editor neither lights nor takes what lands here.
+      event.stopPropagation();
       if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
     };
     const drop = (event: DragEvent) => {
       const transfer = event.dataTransfer;
       if (!transfer || !carriesExternalFiles(transfer) || !callbacks.acceptsDrops()) return;
       event.preventDefault();
-      // The drive list around an embedded editor takes no part in this drop.
       event.stopPropagation();
       const target = callbacks.resolveTarget({ x: event.clientX, y: event.clientY });
       if (!target) return;
