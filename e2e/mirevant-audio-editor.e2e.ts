@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleAudioRate, sampleAudioWav } from '../dev-server/drive/seed/sample-audio';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { audioEditorPage, recordMediaElements } from './support/audio-editor-page';
+import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audio-editor-page';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 
@@ -62,29 +62,6 @@ function formFields(request: Request): Record<string, string> {
 
 const saveRequest = (page: Page) =>
   page.waitForRequest((request) => request.url().includes('audio-editor/save'));
-
-/** The 16-bit samples of a mono PCM WAV. */
-function pcmSamples(bytes: Uint8Array): { rate: number; samples: Int16Array } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  let rate = 0;
-  while (offset + 8 <= bytes.length) {
-    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
-    const length = view.getUint32(offset + 4, true);
-    if (id === 'fmt ') {
-      expect(view.getUint16(offset + 10, true)).toBe(1);
-      expect(view.getUint16(offset + 22, true)).toBe(16);
-      rate = view.getUint32(offset + 12, true);
-    }
-    if (id === 'data') {
-      const samples = new Int16Array(length / 2);
-      for (let i = 0; i < samples.length; i += 1) samples[i] = view.getInt16(offset + 8 + i * 2, true);
-      return { rate, samples };
-    }
-    offset += 8 + length + (length % 2);
-  }
-  throw new Error('no data chunk');
-}
 
 const peakOf = (samples: Int16Array) => samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
 

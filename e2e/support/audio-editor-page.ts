@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** What the page's media elements were asked to do, recorded by `recordMediaElements`. */
 export interface MediaElementCall {
@@ -96,6 +97,39 @@ export class AudioEditorPage {
     });
   }
 
+  get appendName(): Locator {
+    return this.page.getByTestId('mirevant-audio-append-name');
+  }
+
+  /** Appends a file through the append menu's "My PC" and the system picker. */
+  async appendFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.page.getByTestId('mirevant-audio-append-trigger').click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('mirevant-audio-append-device').click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** Drops files from outside the page onto the audio body, as the system's drag would. */
+  async dropFiles(files: readonly { name: string; type: string; bytes: number[] }[]): Promise<void> {
+    await this.body.evaluate((body, files) => {
+      const transfer = new DataTransfer();
+      for (const file of files)
+        transfer.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }));
+      const box = body.getBoundingClientRect();
+      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+      const init = { bubbles: true, cancelable: true, dataTransfer: transfer, ...at };
+      body.dispatchEvent(new DragEvent('dragover', init));
+      body.dispatchEvent(new DragEvent('drop', init));
+    }, files);
+  }
+
+  /** The playhead's time text, in seconds. */
+  async positionSeconds(): Promise<number> {
+    const text = await this.page.getByTestId('mirevant-audio-position-text').innerText();
+    const [minutes, seconds] = text.split(':');
+    return Number(minutes) * 60 + Number(seconds);
+  }
+
   mediaCalls(): Promise<MediaElementCall[]> {
     return this.page.evaluate(() =>
       (window as unknown as { __mediaCalls: MediaElementCall[] }).__mediaCalls.slice(),
@@ -105,4 +139,27 @@ export class AudioEditorPage {
 
 export function audioEditorPage(page: Page): AudioEditorPage {
   return new AudioEditorPage(page);
+}
+
+/** The 16-bit samples of a mono PCM WAV. */
+export function pcmSamples(bytes: Uint8Array): { rate: number; samples: Int16Array } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 12;
+  let rate = 0;
+  while (offset + 8 <= bytes.length) {
+    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
+    const length = view.getUint32(offset + 4, true);
+    if (id === 'fmt ') {
+      expect(view.getUint16(offset + 10, true)).toBe(1);
+      expect(view.getUint16(offset + 22, true)).toBe(16);
+      rate = view.getUint32(offset + 12, true);
+    }
+    if (id === 'data') {
+      const samples = new Int16Array(length / 2);
+      for (let i = 0; i < samples.length; i += 1) samples[i] = view.getInt16(offset + 8 + i * 2, true);
+      return { rate, samples };
+    }
+    offset += 8 + length + (length % 2);
+  }
+  throw new Error('no data chunk');
 }

@@ -164,6 +164,10 @@ export async function readMirevantXlsxDocument(
   return (await loadMirevantXlsxDocument()).fromBytes(bytes, extension);
 }
 
+export type {
+  MirevantEditorDriveDrops,
+  MirevantEditorDriveDropTarget,
+} from './presentation/mirevant-editor-page/mirevant-editor-drive-drops';
 export type { MirevantEditorPageClient } from './presentation/mirevant-editor-page/mirevant-editor-page-context';
 export type {
   MirevantEditorHeaderPan,

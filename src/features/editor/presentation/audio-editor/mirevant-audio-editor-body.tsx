@@ -20,6 +20,8 @@ import { MirevantMediaRangeSlider } from '../media-controls/mirevant-media-range
 import { MirevantMediaTimeField } from '../media-controls/mirevant-media-time-field';
 import { MirevantValueSlider, type MirevantValueSliderStyle } from '../media-controls/mirevant-value-slider';
 import { MirevantVolumeControl } from '../media-controls/mirevant-volume-control';
+import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
+import { useAudioAppendDrops } from './mirevant-audio-append-drops';
 import type { MirevantAudioEditorState } from './mirevant-audio-editor-state';
 import { MirevantAudioPainterCanvas } from './mirevant-audio-waveform-canvas';
 import {
@@ -95,14 +97,18 @@ export function MirevantAudioEditorBody({
   state,
   isEnglish,
   targetDirectory,
+  driveDrops = null,
 }: {
   state: MirevantAudioEditorState;
   isEnglish: boolean;
   targetDirectory: string;
+  /** Drive entries dragged from the hosting drive browser. */
+  driveDrops?: MirevantEditorDriveDrops | null;
 }) {
   const view = useNotifier(state.view);
   const screenWidth = useSyncExternalStore(subscribeToResize, windowWidth, () => 0);
   const { box, theme, wave, base } = usePainterColors();
+  const drops = useAudioAppendDrops(state, box, driveDrops);
   const [nameFocused, setNameFocused] = useState(false);
   const text = (key: keyof typeof texts) => texts[key][isEnglish ? 0 : 1];
   const { value, timeline, saving } = view;
@@ -143,7 +149,7 @@ export function MirevantAudioEditorBody({
       onFocusLost={() => state.setAudioRangeFromField(isStart)}
     />
   );
-  return (
+  return drops.wrapTarget(
     <div
       ref={box}
       className="mirevant-audio-editor"
@@ -195,10 +201,12 @@ export function MirevantAudioEditorBody({
               max={2}
             />
             <MirevantAudioAppendMenu
-              enabled={false}
+              enabled={enabled}
               label={text('append')}
               deviceLabel={text('device')}
               driveLabel={text('drive')}
+              onDevice={() => void state.pickLocalAudioAppend()}
+              onDrive={() => void state.pickDriveAudioAppend()}
             />
             <MirevantAudioAppendName
               fileName={value.appendName}
@@ -314,7 +322,7 @@ export function MirevantAudioEditorBody({
           </div>
         </div>
       </MirevantEditorEscapeScope>
-    </div>
+    </div>,
   );
 }
 

@@ -1,42 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
-import { FakeAudioPlayer } from '../../../../core/platform/testing/fake-audio-player';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../core/utils/notifier';
-import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import { MirevantAudioEditorState, type MirevantAudioEdits } from './mirevant-audio-editor-state';
+import { setupAudioEditor } from './testing/audio-editor-setup';
 
-/** An editor of a 90 s WAV, started, with the page's pieces as plain values. */
-async function setup(options: { waveform?: Promise<Uint8Array> } = {}) {
-  const player = new FakeAudioPlayer();
-  const filename = new SiteTextEditingController('tone.wav');
-  const stem = new SiteTextEditingController('tone');
-  const saving = new ValueNotifier(false);
-  let extension = '.wav';
-  const reported: MirevantAudioEdits[] = [];
-  const state = new MirevantAudioEditorState({
-    bytes: new Uint8Array(16),
-    path: 'users/demo/Music/tone.wav',
-    savedExtension: '.wav',
-    filename,
-    stem,
-    saving,
-    extension: () => extension,
-    setExtension: (next) => {
-      extension = next;
-    },
-    reportEdits: (edits) => reported.push(edits),
-    fetchWaveform: () => options.waveform ?? Promise.resolve(new Uint8Array([9, 200, 40])),
-    createPlayer: () => player,
-    timers: testSiteTimers,
-  });
-  const lifetime = new DisposableStore();
-  state.start(lifetime);
-  player.reportDuration(90_000);
-  await vi.advanceTimersByTimeAsync(0);
-  player.clearCalls();
-  return { state, player, filename, stem, saving, reported, lifetime, extension: () => extension };
-}
+const setup = setupAudioEditor;
 
 beforeEach(() => {
   vi.useFakeTimers();

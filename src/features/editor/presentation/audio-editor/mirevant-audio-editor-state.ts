@@ -1,11 +1,22 @@
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { SiteTextEditingController as TextController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { MirevantAudioPlayer } from '../../../../core/platform/audio-player';
 import { reportError } from '../../../../core/platform/error-reporter';
+import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
+import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
+import { firstSupportedAudioAppendDrop } from '../../data/media/mirevant-media-append-drop';
+import {
+  audioAppendPickerExtensions,
+  firstSupportedAudioDriveDrop,
+  isAppendableAudioDriveEntry,
+  isAudioEditorExtension,
+} from '../../domain/audio-editor/mirevant-audio-append-policy';
 import { audioMimeType } from '../../domain/audio-editor/mirevant-audio-mime-type';
 import {
   type MirevantAudioTimeline,
@@ -19,6 +30,11 @@ import {
   formatMirevantMediaTime,
   MirevantMediaTrimRange,
 } from '../../domain/media/mirevant-media-trim-range';
+import {
+  type MirevantAudioAppendFields,
+  MirevantAudioAppendPreview,
+  type MirevantAudioAppendSource,
+} from './mirevant-audio-append-preview';
 
 /** The trim preview plays this long after the last trim change. */
 export const audioRangePreviewDelayMs = 180;
@@ -51,11 +67,22 @@ export interface MirevantAudioEditorPorts {
   reportEdits(edits: MirevantAudioEdits): void;
   fetchWaveform(path: string): Promise<Uint8Array>;
   createPlayer(): MirevantAudioPlayer;
+  /** An appended drive file's bytes (home scope) and peaks. */
+  fetchAppendBytes(path: string): Promise<Uint8Array>;
+  fetchAppendWaveform(path: string): Promise<Uint8Array>;
+  /** The peaks of appended bytes that are not on the drive. */
+  uploadAppendWaveform(bytes: Uint8Array, filename: string): Promise<Uint8Array>;
+  pickFiles(request: SiteFilePickerRequest): Promise<readonly File[]>;
+  /** The drive's audio picker; none leaves the menu's "Drive" option doing nothing. */
+  readonly pickDriveAudio?: (() => Promise<DriveEntry | null>) | null;
+  /** The page's snack bar. */
+  showMessage(text: string): void;
+  readonly isEnglish: boolean;
   readonly timers?: SiteTimers;
 }
 
 /** The editor's fields; times are seconds. */
-export interface MirevantAudioEditorValue {
+export interface MirevantAudioEditorValue extends MirevantAudioAppendFields {
   readonly duration: number;
   /** The source player's position in the file (not relative to the trim start). */
   readonly position: number;
@@ -64,15 +91,7 @@ export interface MirevantAudioEditorValue {
   /** 0 to 2: saved as it stands, heard at most at 1. */
   readonly volume: number;
   readonly playing: boolean;
-  /** The appended part; none is named until appending is offered. */
-  readonly appendName: string | null;
-  readonly appendDuration: number;
-  readonly appendPosition: number;
-  readonly appendPlaying: boolean;
-  readonly appendFinished: boolean;
-  readonly appendPreparing: boolean;
   readonly waveform: Uint8Array | null;
-  readonly previewWaveform: Uint8Array | null;
   readonly rangePreviewPending: boolean;
   readonly volumePopoverOpen: boolean;
   /** The name field holds no valid audio name. */
@@ -98,6 +117,7 @@ const noAppend = {
   appendPlaying: false,
   appendFinished: false,
   appendPreparing: false,
+  appendWaveform: null,
 } as const;
 
 const initialValue: MirevantAudioEditorValue = {
@@ -116,6 +136,19 @@ const initialValue: MirevantAudioEditorValue = {
   name: '',
 };
 
+const emptyOrUnavailable = [
+  'The selected audio file is empty or unavailable.',
+  '선택한 오디오 파일이 비어 있거나 읽을 수 없습니다.',
+] as const;
+const emptyFile = ['The selected audio file is empty.', '선택한 오디오가 비어 있습니다.'] as const;
+
+/** A file's bytes read whole; an empty one fails with `emptyText`. */
+async function readWholeAudio(blob: Blob, emptyText: string): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  if (bytes.byteLength === 0) throw new Error(emptyText);
+  return bytes;
+}
+
 /** A player this close to the shown playhead resumes where it stands. */
 const resumeToleranceMs = 50;
 
@@ -128,7 +161,7 @@ const playerVolume = (volume: number) => clamp(volume, 0, 1);
  * delayed preview, seeking, play and pause, the volume, the reset, the time fields and the name
  * field. Other pieces of the page name some fields otherwise; they are the same:
  * `_audioRangeGeneration` is `_audioSeekGeneration` (`#seekGeneration`), `_audioLoadGeneration`
- * is `_audioAppendGeneration` (`#appendGeneration`), `_audioAppendLoading` is
+ * is `_audioAppendGeneration` (kept by the appended part's preview), `_audioAppendLoading` is
  * `_audioAppendPreparing`, `_audioVolumeOpen` is `_audioVolumePopoverOpen`,
  * `_audioWasPlayingBeforeDrag` is `_audioResumeAfterScrub`, `_audioStartController` and
  * `_audioEndController` are `_audioStartTimeController` and `_audioEndTimeController` (`startField`,
@@ -144,15 +177,34 @@ export class MirevantAudioEditorState implements StartableState {
   readonly #lifetime = new CurrentLifetime();
   #player: MirevantAudioPlayer | null = null;
   #seekGeneration = 0;
-  #appendGeneration = 0;
   #rangePreviewGeneration = 0;
   #rangePreviewTimer: unknown = null;
   #resumeAfterScrub: boolean | null = null;
+  readonly #append: MirevantAudioAppendPreview;
 
   constructor(ports: MirevantAudioEditorPorts) {
+    const state = this;
     this.#ports = ports;
     this.#timers = ports.timers ?? browserSiteTimers;
     this.#view = new ValueNotifier(this.#buildView());
+    this.#append = new MirevantAudioAppendPreview({
+      get value() {
+        return state.#value.value;
+      },
+      set: (changes) => this.#set(changes),
+      alive: () => this.#alive(),
+      composePreview: (appendWaveform, appendDuration) =>
+        this.#composePreview({ appendWaveform, appendDuration }),
+      player: () => this.#player,
+      sourceBytes: ports.bytes,
+      sourceMimeType: () => this.#mimeType(),
+      interrupt: () => {
+        this.#cancelAudioRangePreview();
+        this.#seekGeneration += 1;
+      },
+      syncPlayingState: () => this.syncAudioPlayingState(),
+      createPlayer: () => ports.createPlayer(),
+    });
   }
 
   get value(): ReadonlyNotifier<MirevantAudioEditorValue> {
@@ -185,6 +237,7 @@ export class MirevantAudioEditorState implements StartableState {
       unlisten();
       player.dispose();
       if (this.#player === player) this.#player = null;
+      this.#append.dispose();
     });
     const saving = this.#ports.saving;
     lifetime.add(saving.addListener(() => this.#publish()));
@@ -211,6 +264,10 @@ export class MirevantAudioEditorState implements StartableState {
     const value = this.#value.value;
     if (!this.#alive() || !player || value.rangePreviewPending || value.appendPlaying) return;
     if (player.playing && value.trimEnd > value.trimStart && positionMs >= toMs(value.trimEnd)) {
+      if (this.#append.bytes && !value.appendPreparing) {
+        this.#append.handOver();
+        return;
+      }
       void player.pause();
     }
     const position = positionMs / 1000;
@@ -228,15 +285,28 @@ export class MirevantAudioEditorState implements StartableState {
     this.#report();
   }
 
-  /** `_handleAudioPlayerComplete`: the hand-over to an appended part; nothing is appended here yet. */
+  /** `_handleAudioPlayerComplete`: a trim end at the file's end hands over to the appended part. */
   handleAudioPlayerComplete(): void {
+    const value = this.#value.value;
+    if (
+      this.#alive() &&
+      !value.appendPlaying &&
+      !value.rangePreviewPending &&
+      !value.appendPreparing &&
+      this.#append.bytes &&
+      value.trimEnd > value.trimStart &&
+      value.trimEnd >= value.duration - 0.05
+    ) {
+      this.#append.handOver();
+      return;
+    }
     this.syncAudioPlayingState();
   }
 
   /** `_syncAudioPlayingState`. */
   syncAudioPlayingState(): void {
     if (!this.#alive()) return;
-    const playing = this.#player?.playing ?? false;
+    const playing = (this.#player?.playing ?? false) || this.#append.playing;
     if (playing !== this.#value.value.playing) this.#set({ playing });
   }
 
@@ -249,6 +319,11 @@ export class MirevantAudioEditorState implements StartableState {
       this.#seekGeneration += 1;
       const player = this.#player;
       if (!player || this.#value.value.appendPreparing) return;
+      if (this.#value.value.appendPlaying) {
+        if (this.#append.playing) await this.#append.pausePlayer();
+        else await this.#append.resumePlayer();
+        return;
+      }
       if (this.#value.value.appendFinished) this.#set({ appendFinished: false, appendPosition: 0 });
       const value = this.#value.value;
       if (value.playing || player.playing) {
@@ -281,6 +356,7 @@ export class MirevantAudioEditorState implements StartableState {
   ): void {
     const { shouldPlayPreview = true, updateTimeFields = true } = options;
     this.#seekGeneration += 1;
+    const appendWasPlaying = this.#value.value.appendPlaying;
     const range = this.trimRange.withValues(start, end);
     this.#set({
       trimStart: range.start,
@@ -291,7 +367,8 @@ export class MirevantAudioEditorState implements StartableState {
     });
     if (updateTimeFields) this.#writeTimeFields();
     this.#report();
-    void this.#player?.pause();
+    if (appendWasPlaying) void this.#append.stopAudioAppendPreview(range.start);
+    else void this.#player?.pause();
     this.#scheduleAudioRangePreview(shouldPlayPreview);
   }
 
@@ -313,22 +390,38 @@ export class MirevantAudioEditorState implements StartableState {
     const player = this.#player;
     const value = this.#value.value;
     if (!player || value.appendPreparing) return;
-    const target = mirevantAudioSeekTarget(seconds, value.trimStart, value.trimEnd, 0);
-    if (target?.part !== 'source') return;
+    const append = this.#append;
+    const appended = append.bytes ? value.appendDuration : 0;
+    const target = mirevantAudioSeekTarget(seconds, value.trimStart, value.trimEnd, appended);
+    if (!target) return;
     const resume = this.#resumeAfterScrub ?? value.playing;
+    const was = { playing: value.appendPlaying, finished: value.appendFinished, resume };
     this.#seekGeneration += 1;
     const token = this.#seekGeneration;
     const current = () => this.#alive() && token === this.#seekGeneration;
+    if (append.bytes) append.ensurePlayer();
+    if (target.part === 'end') {
+      if (await append.seekToEnd(current)) this.syncAudioPlayingState();
+      return;
+    }
+    if (target.part === 'append') {
+      if (await append.seekInside(target.at, was, current)) this.syncAudioPlayingState();
+      return;
+    }
+    const appendCurrent = append.leaveForSource(was);
+    const still = () => current() && appendCurrent();
     this.#set({ appendPlaying: false, appendFinished: false, position: target.at, appendPosition: 0 });
     try {
+      if (was.playing) await append.pausePlayer();
+      if (!still()) return;
       await player.seek(toMs(target.at));
-      if (!current()) return;
+      if (!still()) return;
       // A drag that began while playing plays on, though the trim end paused it meanwhile.
       if (resume && !player.playing && target.at < value.trimEnd) await player.resume();
     } catch {
       return;
     }
-    if (!current()) return;
+    if (!still()) return;
     this.syncAudioPlayingState();
   }
 
@@ -364,7 +457,9 @@ export class MirevantAudioEditorState implements StartableState {
   resetAudioEdits(): void {
     this.#cancelAudioRangePreview();
     this.#seekGeneration += 1;
-    this.#appendGeneration += 1;
+    const appendWasPlaying = this.#value.value.appendPlaying;
+    this.#append.supersede();
+    this.#append.clear();
     const duration = this.#value.value.duration;
     this.#set({
       trimStart: 0,
@@ -372,11 +467,12 @@ export class MirevantAudioEditorState implements StartableState {
       position: 0,
       volume: 1,
       ...noAppend,
-      previewWaveform: this.#composePreview({ trimStart: 0, trimEnd: duration }),
+      previewWaveform: this.#composePreview({ trimStart: 0, trimEnd: duration, ...noAppend }),
     });
     this.#writeTimeFields();
     const player = this.#player;
-    if (player) {
+    if (appendWasPlaying) void this.#append.leaveAppendedPart(0);
+    else if (player) {
       void player.pause();
       void player.seek(0);
       void player.setVolume(1);
@@ -408,9 +504,102 @@ export class MirevantAudioEditorState implements StartableState {
   /** The save's first step: no preview or appended preparation may run on, the player pauses. */
   prepareForSave(): void {
     this.#cancelAudioRangePreview();
-    this.#appendGeneration += 1;
+    this.#append.supersede();
     this.#set({ appendPreparing: false });
     void this.#player?.pause();
+    void this.#append.pausePlayer();
+  }
+
+  /** The appended file the save sends, or none. */
+  get appendSource(): MirevantAudioAppendSource | null {
+    return this.#value.value.appendName === null ? null : this.#append.source;
+  }
+
+  // --- choosing the appended file ---
+
+  /** Appending is open on an audio page that is not saving. */
+  get acceptsAppend(): boolean {
+    return this.#alive() && isAudioEditorExtension(this.#ports.extension()) && !this.#ports.saving.value;
+  }
+
+  /** `_canAcceptAudioDriveDrop`: drive entries dragged from the drive browser. */
+  canAcceptAudioDriveDrop(entries: readonly DriveEntry[]): boolean {
+    return this.acceptsAppend && firstSupportedAudioDriveDrop(entries) !== null;
+  }
+
+  /** The drive drop's accept handler: the first appendable entry. */
+  async acceptAudioDriveDrop(entries: readonly DriveEntry[]): Promise<void> {
+    const entry = this.canAcceptAudioDriveDrop(entries) ? firstSupportedAudioDriveDrop(entries) : null;
+    if (entry) await this.selectDriveAudioAppend(entry);
+  }
+
+  /** `_selectDriveAudioAppend`: also what the drive picker's choice runs. */
+  async selectDriveAudioAppend(entry: DriveEntry): Promise<void> {
+    if (!this.acceptsAppend || !isAppendableAudioDriveEntry(entry)) return;
+    const size = entry.sizeBytes === undefined ? null : Math.trunc(entry.sizeBytes);
+    const { path } = entry;
+    await this.#append.select(
+      { kind: 'drive', name: entry.name, size, path },
+      () => this.#ports.fetchAppendBytes(path),
+      () => this.#ports.fetchAppendWaveform(path),
+      () => this.#report(),
+    );
+  }
+
+  /** `_pickLocalAudioAppend`: the append menu's "My PC". */
+  async pickLocalAudioAppend(): Promise<void> {
+    try {
+      const [file] = await this.#ports.pickFiles({ accept: audioAppendPickerExtensions });
+      if (!file || !this.#alive()) return;
+      if (!(file.size >= 1)) {
+        this.#ports.showMessage(this.#text(emptyOrUnavailable));
+        return;
+      }
+      await this.#selectBlob('device', file.name, file);
+    } catch (error) {
+      this.#ports.showMessage(UserFacingError.message(error, this.#ports.isEnglish ? 'en' : 'ko'));
+    }
+  }
+
+  /** `_pickDriveAudioAppend`: the append menu's "Drive", through the drive's picker once offered. */
+  async pickDriveAudioAppend(): Promise<void> {
+    const pick = this.#ports.pickDriveAudio;
+    if (!pick) return;
+    const entry = await pick();
+    if (entry) await this.selectDriveAudioAppend(entry);
+  }
+
+  /** `_handleAudioAppendDrop`: files dropped from outside; a drop holding folders is ignored. */
+  async handleAudioAppendDrop(
+    files: readonly MirevantExternalDroppedFile[],
+    containsFolder: boolean,
+  ): Promise<void> {
+    if (!this.acceptsAppend || containsFolder) return;
+    const file = firstSupportedAudioAppendDrop(files);
+    if (file) await this.selectDroppedAudioAppend(file);
+  }
+
+  /** `_selectDroppedAudioAppend`. */
+  async selectDroppedAudioAppend(file: MirevantExternalDroppedFile): Promise<void> {
+    if (!this.acceptsAppend) return;
+    if (!(file.size > 0)) {
+      this.#ports.showMessage(this.#text(emptyFile));
+      return;
+    }
+    await this.#selectBlob('drop', file.name, file.blob);
+  }
+
+  async #selectBlob(kind: 'device' | 'drop', name: string, blob: Blob): Promise<void> {
+    await this.#append.select(
+      { kind, name, size: blob.size, blob },
+      () => readWholeAudio(blob, this.#text(emptyFile)),
+      (bytes) => this.#ports.uploadAppendWaveform(bytes, name),
+      () => this.#report(),
+    );
+  }
+
+  #text(pair: readonly [string, string]): string {
+    return pair[this.#ports.isEnglish ? 0 : 1];
   }
 
   get edits(): MirevantAudioEdits {
@@ -504,7 +693,7 @@ export class MirevantAudioEditorState implements StartableState {
       value.duration,
       value.trimStart,
       value.trimEnd,
-      null,
+      value.appendWaveform,
       value.appendName === null ? 0 : value.appendDuration,
     );
   }

@@ -1,9 +1,12 @@
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import type { MirevantAudioAppendSource } from './mirevant-audio-append-preview';
 import type { MirevantAudioEdits } from './mirevant-audio-editor-state';
 
 /** What the page's audio save asks of the shown editor. */
 export interface MirevantEditorAudioEditorHandle {
   readonly edits: MirevantAudioEdits;
+  /** The appended file the save sends along, or none. */
+  readonly appendSource: MirevantAudioAppendSource | null;
   /** Stops the preview and the players before the save is sent. */
   prepareForSave(): void;
 }

@@ -21,6 +21,7 @@ function AudioEditorHost({
       state={session.editor}
       isEnglish={page.context.isEnglish()}
       targetDirectory={targetDirectory}
+      driveDrops={page.driveDrops}
     />
   );
 }

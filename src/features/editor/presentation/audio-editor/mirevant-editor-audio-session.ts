@@ -34,6 +34,18 @@ export class MirevantEditorAudioSession implements StartableState {
       reportEdits: (edits) => draft.setSurface({ audio: { ...edits, filename: '' } }),
       fetchWaveform: (path) => page.context.client().fetchAudioEditorWaveform(path),
       createPlayer,
+      fetchAppendBytes: (path) => page.context.client().fetchFileBytes(path, { scopeHome: true }),
+      fetchAppendWaveform: (path) => page.context.client().fetchAudioEditorWaveform(path),
+      uploadAppendWaveform: (bytes, filename) => {
+        const bootstrap = page.load.document?.bootstrap;
+        if (!bootstrap) return Promise.reject(new Error('The page is not loaded.'));
+        return page.context.client().uploadAudioEditorWaveform(bootstrap, { bytes, filename });
+      },
+      pickFiles: (request) => page.pickFiles(request),
+      // The drive's folder picker plugs in here.
+      pickDriveAudio: null,
+      showMessage: (text) => page.context.showMessage(text),
+      isEnglish: page.context.isEnglish(),
     });
   }
 

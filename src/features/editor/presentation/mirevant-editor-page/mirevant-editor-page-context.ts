@@ -19,6 +19,8 @@ export type MirevantEditorPageClient = Pick<
   | 'saveImageEditorFile'
   | 'saveAudioFile'
   | 'fetchAudioEditorWaveform'
+  | 'uploadAudioEditorWaveform'
+  | 'openFileByteStream'
   | 'fetchPdfEditorPages'
   | 'fetchPdfEditorPageBytes'
   | 'savePdfEditorAnnotations'

@@ -1,3 +1,4 @@
+import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
@@ -22,6 +23,7 @@ import { MirevantEditorSaveController } from './controllers/mirevant-editor-save
 import { MirevantEditorTextDraft } from './controllers/mirevant-editor-text-draft';
 import type { MirevantEditorKindLoader } from './kinds/mirevant-editor-kind-loaders';
 import type { MirevantEditorKindSave } from './kinds/mirevant-editor-kind-saves';
+import type { MirevantEditorDriveDrops } from './mirevant-editor-drive-drops';
 import { MirevantEditorLaunch } from './mirevant-editor-launch';
 import {
   type MirevantEditorPageClient,
@@ -44,6 +46,7 @@ export interface MirevantEditorPageParams {
 
 export interface MirevantEditorPageEmbedding extends MirevantEditorEmbedding {
   readonly apiClient?: MirevantEditorPageClient | null;
+  readonly driveDrops?: MirevantEditorDriveDrops | null;
 }
 
 /** Loaders and saves of kinds in place of the page's own tables (tests, and editors being built). */
@@ -86,6 +89,8 @@ export class MirevantEditorPageState implements StartableState {
   readonly #runtime: MirevantEditorPageRuntime;
   readonly #ports: MirevantEditorPagePorts;
   readonly #hostHandlesBack = new ValueNotifier(false);
+  /** Drive entries dragged from the hosting drive browser; none outside it. */
+  readonly driveDrops: MirevantEditorDriveDrops | null;
 
   constructor(
     params: MirevantEditorPageParams,
@@ -94,6 +99,7 @@ export class MirevantEditorPageState implements StartableState {
   ) {
     const launch = new MirevantEditorLaunch(params.launchUri, params.language);
     const embedding = params.embedding ?? null;
+    this.driveDrops = embedding?.driveDrops ?? null;
     this.launch = launch;
     this.#ports = ports;
     this.#runtime = new MirevantEditorPageRuntime({
@@ -216,6 +222,11 @@ export class MirevantEditorPageState implements StartableState {
 
   setHostHandlesBack(handles: boolean): void {
     this.#hostHandlesBack.value = handles;
+  }
+
+  /** The system file picker; none when it was cancelled. */
+  pickFiles(request: SiteFilePickerRequest): Promise<readonly File[]> {
+    return this.#ports.pickFiles(request);
   }
 
   /** The drive browser asks the embedded page to close: true when it left. */

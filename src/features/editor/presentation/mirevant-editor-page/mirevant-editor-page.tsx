@@ -12,6 +12,7 @@ import {
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
 import { mirevantEditorBodyOf } from './kinds/mirevant-editor-kind-bodies';
+import type { MirevantEditorDriveDrops } from './mirevant-editor-drive-drops';
 import type { MirevantEditorPageClient } from './mirevant-editor-page-context';
 import {
   browserMirevantEditorPagePorts,
@@ -52,6 +53,8 @@ export interface MirevantEditorEmbeddedHost
   readonly hostHandlesBack: boolean;
   readonly onLeave: (path: string | null, options: { saved: boolean }) => void;
   readonly onHandle?: ((handle: MirevantEditorPageHandle | null) => void) | null;
+  /** Drive entries dragged from the host's list onto the page. */
+  readonly driveDrops?: MirevantEditorDriveDrops | null;
 }
 
 export interface MirevantEditorPageProps {
@@ -90,6 +93,7 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
           embedding: props.embedded
             ? {
                 apiClient: props.embedded.apiClient,
+                driveDrops: props.embedded.driveDrops ?? null,
                 onLeave: (path, options) => live.current.props.embedded?.onLeave(path, options),
               }
             : null,

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { MirevantEditorDriveDrops } from './mirevant-editor-drive-drops';
 import {
   type MirevantEditorHeaderPan,
   MirevantEditorPage,
@@ -30,6 +31,8 @@ export interface MirevantEmbeddedEditorPageProps {
   readonly setThemeMode: (mode: 'system' | 'light' | 'dark') => void;
   /** The draft preview's HTML frame, lent by the app. */
   readonly previewFrame?: MirevantEditorPreviewFrame | null;
+  /** Drive entries dragged from the host's list onto the page. */
+  readonly driveDrops?: MirevantEditorDriveDrops | null;
 }
 
 /** The editor page as the drive browser's detail panel hosts it. */
@@ -57,6 +60,7 @@ export function MirevantEmbeddedEditorPage(props: MirevantEmbeddedEditorPageProp
               onHeaderPanStart: props.onHeaderPanStart,
               onHeaderPanUpdate: props.onHeaderPanUpdate,
               onHeaderPanEnd: props.onHeaderPanEnd,
+              driveDrops: props.driveDrops ?? null,
             }
           : null
       }

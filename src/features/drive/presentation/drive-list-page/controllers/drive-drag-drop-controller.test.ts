@@ -275,6 +275,46 @@ describe('hovering and dropping', () => {
     expect(operations.moveEntriesToDirectory).toHaveBeenCalledWith([entry('home/a.txt')], 'users');
   });
 
+  it.each([
+    ['takes the entries it accepts, over a folder row it covers', true],
+    ['refuses the ones it does not', false],
+  ])('an embedded view %s, and moves nothing', (_name, accepts) => {
+    const { controller, setTarget, operations } = dragging();
+    setTarget(rowTarget('home/docs'));
+    const drop = vi.fn();
+    const release = controller.registerEmbeddedTarget({
+      box: () => ({ left: 500, top: 100, right: 900, bottom: 600 }),
+      accepts: () => accepts,
+      drop,
+    });
+    controller.pointerMove(touch(600, 300));
+    expect(controller.hover.value).toEqual(
+      accepts ? { active: true, path: '', kind: 'embedded' } : { active: false, path: '', kind: null },
+    );
+    controller.pointerEnd(touch(600, 300));
+    expect(drop.mock.calls).toEqual(accepts ? [[[entry('home/a.txt')]]] : []);
+    expect(operations.moveEntriesToDirectory).not.toHaveBeenCalled();
+    release();
+  });
+
+  it('forgets an embedded view once it is released: the list under it takes the drop', async () => {
+    const { controller, setTarget, operations } = dragging();
+    setTarget(rowTarget('home/docs'));
+    const drop = vi.fn();
+    const release = controller.registerEmbeddedTarget({
+      box: () => ({ left: 0, top: 0, right: 2000, bottom: 2000 }),
+      accepts: () => true,
+      drop,
+    });
+    release();
+    controller.pointerMove(touch(600, 300));
+    expect(controller.hover.value.kind).toBe('row');
+    controller.pointerEnd(touch(600, 300));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drop).not.toHaveBeenCalled();
+    expect(operations.moveEntriesToDirectory).toHaveBeenCalledTimes(1);
+  });
+
   it('a cancelled pointer drops nothing', () => {
     const { controller, setTarget, operations } = dragging();
     setTarget(rowTarget('home/docs'));

@@ -25,8 +25,26 @@ import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DrivePointerSample } from './drive-selection-controller';
 import { touchMoveTolerancePx } from './drive-selection-controller';
 
-/** Where a drop lands: a folder row, the open folder's header or a breadcrumb. */
-export type DriveDropTargetKind = 'row' | 'header' | 'breadcrumb';
+/**
+ * Where a drop lands: a folder row, the open folder's header, a breadcrumb, or a view embedded in
+ * the page (the inline editor) that takes the entries itself.
+ */
+export type DriveDropTargetKind = 'row' | 'header' | 'breadcrumb' | 'embedded';
+
+/** A view embedded in the page that takes dragged entries while it is mounted; no drive change. */
+export interface DriveEmbeddedDropTarget {
+  /** Its box in window coordinates; none while it is not laid out. */
+  box(): {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  } | null;
+  accepts(entries: readonly DriveEntry[]): boolean;
+  drop(entries: readonly DriveEntry[]): void;
+}
+
+const embeddedTargetPath = '';
 
 export interface DriveDropTargetRef {
   readonly kind: DriveDropTargetKind;
@@ -130,6 +148,7 @@ export class DriveDragDropController {
   readonly #deps: DriveDragDropDeps;
   #run: DisposableStore | null = null;
   #surface: DriveDragSurface | null = null;
+  #embedded: DriveEmbeddedDropTarget | null = null;
   #press: Press | null = null;
   #target: DriveDropTargetRef | null = null;
   #expandTimer: Disposable | null = null;
@@ -179,6 +198,14 @@ export class DriveDragDropController {
     this.#surface = surface;
     return () => {
       if (this.#surface === surface) this.#surface = null;
+    };
+  }
+
+  /** The embedded view registers itself while it is mounted; the drag asks it before the list. */
+  registerEmbeddedTarget(target: DriveEmbeddedDropTarget): () => void {
+    this.#embedded = target;
+    return () => {
+      if (this.#embedded === target) this.#embedded = null;
     };
   }
 
@@ -260,8 +287,13 @@ export class DriveDragDropController {
       return;
     }
     if (sample.pointerId !== session.pointerId) return;
-    const target = cancelled ? null : (this.#surface?.targetAt(sample.x, sample.y) ?? null);
+    const target = cancelled ? null : this.#targetAt(sample.x, sample.y);
     this.#endDrag();
+    if (target?.kind === 'embedded') {
+      const embedded = this.#embedded;
+      if (this.#deps.dropsAllowed() && embedded?.accepts(session.entries)) embedded.drop(session.entries);
+      return;
+    }
     if (target) void this.performDrop(session.entries, target.path, target.assumeWritable);
   }
 
@@ -306,7 +338,11 @@ export class DriveDragDropController {
 
   /** A drag over the target at `path`: lit when it takes the drag, and a collapsed folder opens. */
   updateHover(target: DriveDropTargetRef, entries: readonly DriveEntry[]): void {
-    if (this.dropAction(entries, target.path, target.assumeWritable) === undefined) {
+    const refused =
+      target.kind === 'embedded'
+        ? !(this.#deps.dropsAllowed() && this.#embedded?.accepts(entries))
+        : this.dropAction(entries, target.path, target.assumeWritable) === undefined;
+    if (refused) {
       this.#clearHover(target.path);
       return;
     }
@@ -356,13 +392,20 @@ export class DriveDragDropController {
   #hoverAt(x: number, y: number): void {
     const session = this.session.value;
     if (!session) return;
-    const target = this.#surface?.targetAt(x, y) ?? null;
+    const target = this.#targetAt(x, y);
     const previous = this.#target;
     // Leaving a target clears its highlight before the next one is asked.
     if (previous && (!target || previous.path !== target.path || previous.kind !== target.kind))
       this.#clearHover(previous.path);
     this.#target = target;
     if (target) this.updateHover(target, session.entries);
+  }
+
+  #targetAt(x: number, y: number): DriveDropTargetRef | null {
+    const box = this.#embedded?.box() ?? null;
+    if (box && x >= box.left && x < box.right && y >= box.top && y < box.bottom)
+      return { kind: 'embedded', path: embeddedTargetPath, assumeWritable: false, expandOnHover: false };
+    return this.#surface?.targetAt(x, y) ?? null;
   }
 
   #clearHover(path?: string): void {

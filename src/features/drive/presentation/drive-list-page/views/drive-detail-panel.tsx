@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { isNativeSqlitePreviewEligible } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import type { MirevantEditorDriveDropTarget } from '../../../../editor/public';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-views';
 import { FilePreviewPanel } from '../../viewer-views';
@@ -109,6 +110,12 @@ export function DriveInlineEditorPanel(props: {
     },
     [preview],
   );
+  const dragDrop = state.operations.dragDrop;
+  // Rows dragged from the list onto the editor are the editor's to take (an audio append).
+  const driveDrops = useMemo(
+    () => ({ register: (target: MirevantEditorDriveDropTarget) => dragDrop.registerEmbeddedTarget(target) }),
+    [dragDrop],
+  );
   const query = new URLSearchParams({ ...state.launch.query, path: entry.path });
   return (
     <MirevantEditorPage
@@ -127,6 +134,7 @@ export function DriveInlineEditorPanel(props: {
       onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
       onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}
       setThemeMode={state.session.changeTheme}
+      driveDrops={driveDrops}
     />
   );
 }

@@ -1,6 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  carriesExternalFiles,
+  externalDroppedFile,
+  readExternalDroppedFiles,
+} from '../../../../../core/platform/external-file-drop';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import type { MirevantExternalDroppedFile } from '../../../domain/mirevant-external-file-drop';
 import type { DriveExternalDropHit } from '../controllers/drive-external-drop-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
@@ -20,28 +24,6 @@ function hitAt(zone: HTMLElement, x: number, y: number): DriveExternalDropHit | 
     if (row) return { kind: 'row', path: (row.dataset.testid ?? '').slice(rowTestIdPrefix.length) };
   }
   return { kind: 'list' };
-}
-
-/** Whether a drag carries files from outside the page (an in-page drag of text or rows does not). */
-function carriesFiles(transfer: DataTransfer | null): boolean {
-  return transfer !== null && Array.from(transfer.types).includes('Files');
-}
-
-function droppedFiles(transfer: DataTransfer): {
-  files: MirevantExternalDroppedFile[];
-  containsFolder: boolean;
-} {
-  let containsFolder = false;
-  for (const item of Array.from(transfer.items)) {
-    if (item.kind === 'file' && item.webkitGetAsEntry?.()?.isDirectory) containsFolder = true;
-  }
-  const files = Array.from(transfer.files, (file) => ({
-    name: file.name,
-    size: file.size,
-    mediaType: file.type,
-    blob: file,
-  }));
-  return { files, containsFolder };
 }
 
 function isTextField(target: EventTarget | null): boolean {
@@ -64,7 +46,7 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
     const zone = zoneRef.current;
     if (!zone) return;
     const over = (event: DragEvent) => {
-      if (!carriesFiles(event.dataTransfer) || !drops.acceptsDrops) return;
+      if (!carriesExternalFiles(event.dataTransfer) || !drops.acceptsDrops) return;
       event.preventDefault();
       const next = drops.resolveTarget(hitAt(zone, event.clientX, event.clientY));
       if (event.dataTransfer) event.dataTransfer.dropEffect = next?.canDrop ? 'copy' : 'none';
@@ -76,14 +58,14 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
     };
     const drop = (event: DragEvent) => {
       const transfer = event.dataTransfer;
-      if (!transfer || !carriesFiles(transfer) || !drops.acceptsDrops) return;
+      if (!transfer || !carriesExternalFiles(transfer) || !drops.acceptsDrops) return;
       event.preventDefault();
       const hit = drops.resolveTarget(hitAt(zone, event.clientX, event.clientY));
       drops.clearTarget();
       if (!hit) return;
-      let dropped: ReturnType<typeof droppedFiles>;
+      let dropped: ReturnType<typeof readExternalDroppedFiles>;
       try {
-        dropped = droppedFiles(transfer);
+        dropped = readExternalDroppedFiles(transfer);
       } catch {
         drops.dropFailed();
         return;
@@ -97,13 +79,7 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
       event.preventDefault();
       const where = drops.resolveTarget({ kind: 'header' });
       if (!where) return;
-      const items = files.map((file) => ({
-        name: file.name,
-        size: file.size,
-        mediaType: file.type,
-        blob: file,
-      }));
-      void drops.drop(items, false, where, true);
+      void drops.drop(files.map(externalDroppedFile), false, where, true);
     };
     zone.addEventListener('dragover', over);
     zone.addEventListener('dragleave', leave);

@@ -6,6 +6,7 @@ import {
   acceptsTextSaveExtension,
   textSaveTarget,
 } from '../../../domain/editor-page/mirevant-editor-save-policy';
+import { audioAppendFields } from '../../audio-editor/mirevant-audio-append-save';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
@@ -142,13 +143,15 @@ export const saveMirevantEditorAudio: MirevantEditorKindSave = async (steps) => 
   if (!(await steps.confirmReplace(target))) return;
   editor.prepareForSave();
   const edits = editor.edits;
-  const saved = await steps.write((client, bootstrap) =>
+  const appendSource = editor.appendSource;
+  const saved = await steps.write(async (client, bootstrap) =>
     client.saveAudioFile(bootstrap, {
       filename,
       path: document.filePath,
       trimStart: edits.trimStart,
       trimEnd: edits.trimEnd,
       volume: edits.volume,
+      ...(appendSource ? await audioAppendFields(client, appendSource) : {}),
     }),
   );
   if (saved !== null) await steps.finish(saved, { content: '', stem: name.stem, extension: name.extension });

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantFileByteStream } from '../../../../../core/api/records/mirevant-file-document';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
 import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
 import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
@@ -118,6 +119,23 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     const peaks = this.waveforms.get(path);
     if (!peaks) throw new Error(`no waveform of ${path}`);
     return peaks;
+  }
+
+  async uploadAudioEditorWaveform(
+    _bootstrap: MirevantBootstrap,
+    options: { bytes: Uint8Array; filename: string },
+  ) {
+    this.calls.push(`waveform-upload:${options.filename}:${options.bytes.length}`);
+    return new Uint8Array([128]);
+  }
+
+  async openFileByteStream(expectedSize: number | null, path: string) {
+    this.calls.push(`stream:${path}:${expectedSize}`);
+    const bytes = this.files.get(path) ?? new Uint8Array(0);
+    return new MirevantFileByteStream({
+      stream: new Blob([bytes as BlobPart]).stream(),
+      length: bytes.length,
+    });
   }
 
   pdfPages = [
