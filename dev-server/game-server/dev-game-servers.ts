@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
-import { DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
+import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
 
@@ -121,6 +121,15 @@ export class DevGameHost {
     const head = /^\/heads\/([^/]+)\.svg$/.exec(url.pathname);
     if (head && method === 'GET') {
       sendText(res, 200, headSvg(decodeURIComponent(head[1]!)), 'image/svg+xml', {
+        'Cache-Control': 'max-age=3600',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      });
+      return;
+    }
+    const chatIcon = /^\/static\/media\/icons\/minecraft\/chat-heading(-unread)?\.png$/.exec(url.pathname);
+    if (chatIcon && method === 'GET') {
+      // Pictures by content type: the stand-in draws its icons in SVG.
+      sendText(res, 200, chatHeadingSvg(chatIcon[1] !== undefined), 'image/svg+xml', {
         'Cache-Control': 'max-age=3600',
         'Cross-Origin-Resource-Policy': 'cross-origin',
       });

@@ -23,6 +23,7 @@ export interface DevAccountLink {
 /** Longest line the chat takes, in UTF-16 code units, as the app's composer cuts it. */
 export const devChatMaxLength = 256;
 const windowSize = 50;
+const defaultEchoDelayMs = 600;
 const rateLimitSends = 5;
 const rateLimitWindowMs = 10_000;
 
@@ -36,7 +37,7 @@ export class DevGameChat {
   /** Answers a send with a failure. */
   sendFails = false;
   /** How long the game takes to relay a web line back. */
-  echoDelayMs = 600;
+  echoDelayMs = defaultEchoDelayMs;
   #lines: DevChatLine[] = [];
   #nextId = 1;
   readonly #sends = new Map<number, number[]>();
@@ -53,12 +54,14 @@ export class DevGameChat {
     this.#sends.clear();
     this.readFailsOk = false;
     this.sendFails = false;
+    this.echoDelayMs = defaultEchoDelayMs;
     this.#nextId = 1;
     const at = (ms: number) => new Date(now - ms).toISOString();
     this.#lines = [];
-    this.add('steve', 'Morning! Anyone up for the nether?', at(26 * 3600_000));
-    this.add('Alex', 'Later, building the farm first.', at(25 * 3600_000));
-    this.add('Alex', 'The farm is done.', at(20 * 60_000));
+    // A day apart, so the list shows yesterday's and today's separators.
+    this.add('steve', 'Morning! Anyone up for the nether?', at(24 * 3600_000));
+    this.add('Alex', 'Later, building the farm first.', at(24 * 3600_000 - 60_000));
+    this.add('Alex', 'The farm is done.', at(60_000));
     this.add('[Server]', 'Backup finished.', '');
   }
 
@@ -106,6 +109,12 @@ export class DevGameChat {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
+}
+
+/** The chat heading icons, drawn as a speech bubble (with a dot while unread). */
+export function chatHeadingSvg(unread: boolean): string {
+  const dot = unread ? '<rect x="11" y="0" width="5" height="5" fill="#d33"/>' : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" shape-rendering="crispEdges"><path d="M2 2h10v8H6l-3 3v-3H2z" fill="#3b3b3b"/><path d="M4 5h6v1H4zm0 2h4v1H4z" fill="#fff"/>${dot}</svg>`;
 }
 
 /** The site accounts' game links (they belong to the account, not to a server). */
