@@ -52,7 +52,7 @@ export function minecraftDashboardHarness(
   const preferences = new MemoryPreferences(options.preferences);
   const writes = vi.spyOn(preferences, 'setString');
   const clients: { closed: boolean }[] = [];
-  const bootstrap = MirevantBootstrap.fromJson({ ok: true, ...options.bootstrap });
+  let bootstrap = MirevantBootstrap.fromJson({ ok: true, ...options.bootstrap });
   const createClient = () => {
     const record = { closed: false };
     clients.push(record);
@@ -121,6 +121,10 @@ export function minecraftDashboardHarness(
     writes,
     clients,
     linkDialogs,
+    /** What the site answers from now on (a sign-in elsewhere, say). */
+    setBootstrap(json: Record<string, unknown>) {
+      bootstrap = MirevantBootstrap.fromJson({ ok: true, ...json });
+    },
     setReducedMotion(reduced: boolean) {
       motion.reduced = reduced;
       for (const listener of motion.listeners) listener(reduced);
