@@ -123,6 +123,27 @@ describe('chat polling', () => {
     page.dispose();
   });
 
+  it.each([
+    ['at its end', 24, [false, true]],
+    ['scrolled up', 25, [false]],
+  ])('follows new lines only while the open list is %s', async (_, distance, scrolls) => {
+    const { page, setMessages } = chatPage();
+    page.start();
+    await page.settle();
+    const moves: boolean[] = [];
+    page.state.chat.attachList({
+      distanceFromEnd: () => distance,
+      scrollToEnd: (animate) => moves.push(animate),
+    });
+    await page.state.chat.open();
+    await page.settle();
+    setMessages([serverLine('a'), serverLine('b')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    // The jump on opening, then an animated follow.
+    expect(moves).toEqual(scrolls);
+    page.dispose();
+  });
+
   it('shows the second server’s chat before its page document and the main one’s only with it', async () => {
     for (const [isQuva, before] of [
       [true, true],
