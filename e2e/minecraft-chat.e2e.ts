@@ -156,11 +156,7 @@ describe('game chat and account link', () => {
     const { page } = dashboard;
     const address = page.url();
     await dashboard.chatHeader.click();
-    await page.getByTestId('mirevant-auth-dialog-layer').waitFor();
-    await page.getByTestId('mirevant-login-editable-Username').fill('chat-visitor');
-    await page.getByTestId('mirevant-login-editable-Password').fill('chat-visitor-password-1');
-    await page.getByTestId('mirevant-login-button-Login').click();
-    await page.getByTestId('site-account-menu-trigger-button').waitFor();
+    await dashboard.signInThroughDialog('chat-visitor', 'chat-visitor-password-1');
     expect(page.url()).toBe(address);
     // The links came with the sign-in: the header opens the chat, with no link dialog.
     await dashboard.chatHeader.click();

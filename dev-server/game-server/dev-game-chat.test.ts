@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
-import { browserSiteTimers } from '../../src/core/utils/site-timers';
-import {
-  MinecraftServerApiException,
-  MinecraftServiceClient,
-} from '../../src/features/game-server/data/minecraft-service-client';
+import { MinecraftServerApiException } from '../../src/features/game-server/data/minecraft-service-client';
 import { type DevServer, startDevServer } from '../server';
 import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+import { gameHostClient } from './testing/game-host-client';
 
 let server: DevServer;
 
@@ -21,30 +17,7 @@ beforeEach(() => {
   server.gameServers.main.chat.echoDelayMs = 0;
 });
 
-/** A signed-in browser's game client, and its raw cookie fetch for requests the app never sends. */
-async function signedIn() {
-  const fetchWithCookies = cookieJarFetch();
-  const site = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
-  const visitor = await site.fetchBootstrap();
-  await fetchWithCookies(`${server.origin}/mirevant/api/login`, {
-    method: 'POST',
-    headers: { 'X-CSRFToken': visitor.csrfToken, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'pat', password: 'pat-password-1' }).toString(),
-  });
-  const bootstrap = await site.fetchBootstrap();
-  const client = new MinecraftServiceClient({
-    fetch: (input, init) =>
-      fetchWithCookies(input as string, {
-        ...init,
-        headers: { ...(init?.headers as object), Origin: server.origin },
-      }),
-    timers: browserSiteTimers,
-    gameServerOrigins: [server.gameServers.main.origin, server.gameServers.second.origin],
-    cookieText: () => '',
-    bootstrapCsrfToken: () => bootstrap.csrfToken,
-  });
-  return { client, fetchWithCookies, csrf: bootstrap.csrfToken };
-}
+const signedIn = () => gameHostClient(server, 'pat');
 
 const main = (path: string) => new URL(path, server.gameServers.main.origin);
 const errorOf = (promise: Promise<unknown>) =>

@@ -106,6 +106,15 @@ export class MinecraftDashboardPage {
       .then((box) => box!.width);
   }
 
+  /** Fills the site's sign-in dialog (open already, or opening) and waits for the account menu. */
+  async signInThroughDialog(username: string, password: string): Promise<void> {
+    await this.page.getByTestId('mirevant-auth-dialog-layer').waitFor();
+    await this.page.getByTestId('mirevant-login-editable-Username').fill(username);
+    await this.page.getByTestId('mirevant-login-editable-Password').fill(password);
+    await this.page.getByTestId('mirevant-login-button-Login').click();
+    await this.page.getByTestId('site-account-menu-trigger-button').waitFor();
+  }
+
   get chat(): Locator {
     return this.page.getByTestId('minecraft-chat');
   }
