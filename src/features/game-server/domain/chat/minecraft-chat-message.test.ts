@@ -52,58 +52,17 @@ describe('ordering and merging', () => {
     expect(ids(sorted)).toEqual(['kst', 'tie-a', 'tie-b', 'late', 'undated-1', 'bad']);
   });
 
+  const sent = pending('hello', '2025-03-07T12:00:00.000Z', t0);
   const fetchedAt = (iso: string, name = ' patcraft ', text = 'hello') =>
     new MinecraftChatMessage('srv', name, text, iso, '');
   it.each([
-    [
-      'the same line 45 s later',
-      fetchedAt('2025-03-07T12:00:45.000Z'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0,
-      true,
-    ],
-    [
-      '45 s earlier',
-      fetchedAt('2025-03-07T11:59:15.000Z'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0,
-      true,
-    ],
-    [
-      '45.001 s later',
-      fetchedAt('2025-03-07T12:00:45.001Z'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0,
-      false,
-    ],
-    [
-      'another text',
-      fetchedAt('2025-03-07T12:00:01.000Z', 'PatCraft', 'Hello'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0,
-      false,
-    ],
-    [
-      'another name',
-      fetchedAt('2025-03-07T12:00:01.000Z', 'Alex'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0,
-      false,
-    ],
-    [
-      'an unreadable time 30 s after sending',
-      fetchedAt('?'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0 + 30_000,
-      true,
-    ],
-    [
-      'an unreadable time 30.001 s after',
-      fetchedAt('?'),
-      pending('hello', '2025-03-07T12:00:00.000Z', t0),
-      t0 + 30_001,
-      false,
-    ],
+    ['the same line 45 s later', fetchedAt('2025-03-07T12:00:45.000Z'), sent, t0, true],
+    ['45 s earlier', fetchedAt('2025-03-07T11:59:15.000Z'), sent, t0, true],
+    ['45.001 s later', fetchedAt('2025-03-07T12:00:45.001Z'), sent, t0, false],
+    ['another text', fetchedAt('2025-03-07T12:00:01.000Z', 'PatCraft', 'Hello'), sent, t0, false],
+    ['another name', fetchedAt('2025-03-07T12:00:01.000Z', 'Alex'), sent, t0, false],
+    ['an unreadable time 30 s after sending', fetchedAt('?'), sent, t0 + 30_000, true],
+    ['an unreadable time 30.001 s after', fetchedAt('?'), sent, t0 + 30_001, false],
     ['no send time', fetchedAt('?'), pending('hello', '', null), t0, false],
     [
       'a line not pending',
