@@ -98,7 +98,7 @@ describe('chat polling', () => {
   ])('keeps the shown lines and shows the load error for %s', async (_, failing) => {
     let fail = false;
     const { page } = chatPage({
-      chat: (request) => (fail ? failing() : jsonReply({ ok: true, messages: [serverLine('a')] })),
+      chat: () => (fail ? failing() : jsonReply({ ok: true, messages: [serverLine('a')] })),
     });
     page.start();
     await page.settle();
