@@ -160,8 +160,10 @@ function ChatContents({
   useEffect(() => {
     const element = list.current;
     if (!showsList || !element) return;
-    const detach = chat.attachList(listPort(element));
-    listPort(element).scrollToEnd(false);
+    const port = listPort(element);
+    const detach = chat.attachList(port);
+    // The list mounts after the box opened: it starts at its end.
+    port.scrollToEnd(false);
     return detach;
   }, [chat, showsList]);
   if (view.body === 'loading') {
