@@ -139,11 +139,7 @@ describe('game-server dashboard', () => {
     const { page } = visitor;
     const address = page.url();
     await page.getByTestId('minecraft-login-button').click();
-    await page.getByTestId('mirevant-auth-dialog-layer').waitFor();
-    await page.getByTestId('mirevant-login-editable-Username').fill('demo');
-    await page.getByTestId('mirevant-login-editable-Password').fill('demo-password');
-    await page.getByTestId('mirevant-login-button-Login').click();
-    await page.getByTestId('site-account-menu-trigger-button').waitFor();
+    await visitor.signInThroughDialog('demo', 'demo-password');
     expect(page.url()).toBe(address);
     await visitor.context.close();
 

@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
-import { browserSiteTimers } from '../../src/core/utils/site-timers';
 import {
   MinecraftServerApiException,
-  MinecraftServiceClient,
   MinecraftServiceFormatError,
 } from '../../src/features/game-server/data/minecraft-service-client';
 import { type DevServer, startDevServer } from '../server';
-import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+import { gameHostClient } from './testing/game-host-client';
 
 let server: DevServer;
 
@@ -18,33 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The dashboard's own client against a game host, with the site's cookies as a browser keeps them. */
-async function gameClient(user: string | null) {
-  const fetchWithCookies = cookieJarFetch();
-  const site = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
-  let bootstrap = await site.fetchBootstrap();
-  if (user) {
-    await fetchWithCookies(`${server.origin}/mirevant/api/login`, {
-      method: 'POST',
-      headers: { 'X-CSRFToken': bootstrap.csrfToken, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: user, password: `${user}-password-1` }).toString(),
-    });
-    bootstrap = await site.fetchBootstrap();
-  }
-  const origins = [server.gameServers.main.origin, server.gameServers.second.origin];
-  const client = new MinecraftServiceClient({
-    fetch: (input, init) =>
-      fetchWithCookies(input as string, {
-        ...init,
-        headers: { ...(init?.headers as object), Origin: server.origin },
-      }),
-    timers: browserSiteTimers,
-    gameServerOrigins: origins,
-    cookieText: () => '',
-    bootstrapCsrfToken: () => bootstrap.csrfToken,
-  });
-  return { client, fetchWithCookies };
-}
+const gameClient = (user: string | null) => gameHostClient(server, user);
 
 const at = (origin: string, path: string) => new URL(path, origin);
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DevAccounts } from '../accounts';
-import { HttpError, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
+import type { DevAccounts, RequestAuth } from '../accounts';
+import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
+import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
 
@@ -13,6 +14,7 @@ import { DevGameWorld, headSvg } from './game-world';
  */
 export class DevGameHost {
   readonly world: DevGameWorld;
+  readonly chat = new DevGameChat();
   #server: Server | null = null;
   #origin = '';
 
@@ -20,6 +22,8 @@ export class DevGameHost {
     readonly kind: DevGameServerKind,
     readonly accounts: DevAccounts,
     readonly appOrigin: () => string,
+    /** Shared by both hosts; only the main one answers the link endpoints. */
+    readonly links: DevAccountLinks,
   ) {
     this.world = new DevGameWorld(kind === 'quva' ? 'Forge 1.12.2' : 'Paper 1.21.1-R0.1-SNAPSHOT');
   }
@@ -51,6 +55,7 @@ export class DevGameHost {
   }
 
   close(): Promise<void> {
+    this.chat.close();
     const server = this.#server;
     this.#server = null;
     if (!server) return Promise.resolve();
@@ -121,6 +126,15 @@ export class DevGameHost {
       });
       return;
     }
+    const chatIcon = /^\/static\/media\/icons\/minecraft\/chat-heading(-unread)?\.png$/.exec(url.pathname);
+    if (chatIcon && method === 'GET') {
+      // Pictures by content type: the stand-in draws its icons in SVG.
+      sendText(res, 200, chatHeadingSvg(chatIcon[1] !== undefined), 'image/svg+xml', {
+        'Cache-Control': 'max-age=3600',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      });
+      return;
+    }
     if (url.pathname === '/map/' && method === 'GET') {
       const page = mapPage(this.kind);
       res.writeHead(200, {
@@ -132,7 +146,81 @@ export class DevGameHost {
       res.end(page);
       return;
     }
+    if (url.pathname === (this.kind === 'quva' ? '/api/quva/chat' : '/api/minecraft/chat')) {
+      await this.#handleChat(req, res, method, auth);
+      return;
+    }
+    if (this.kind === 'minecraft' && url.pathname.startsWith('/api/minecraft/link/')) {
+      this.#handleLink(res, method, url.pathname.slice('/api/minecraft/link/'.length), auth);
+      return;
+    }
     sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });
+  }
+
+  /** The chat: the recent window to read; a send needs a session, the CSRF token and a link. */
+  async #handleChat(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    auth: RequestAuth,
+  ): Promise<void> {
+    const user = auth.user;
+    if (!user) {
+      sendJson(res, 401, { ok: false, error: 'not_authenticated' });
+      return;
+    }
+    const { chat } = this;
+    if (method === 'GET') {
+      if (chat.readFailsOk) sendJson(res, 200, { ok: false, error: 'chat_unavailable' });
+      else sendJson(res, 200, { ok: true, messages: chat.recent() });
+      return;
+    }
+    if (method !== 'POST') {
+      sendJson(res, 405, { ok: false, error: 'method_not_allowed' });
+      return;
+    }
+    const body = await readJsonObject(req, 16 * 1024);
+    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    if (message === '' || message.length > devChatMaxLength) {
+      sendJson(res, 400, { ok: false, error: 'message_invalid' });
+      return;
+    }
+    const link = this.links.of(user)[0];
+    if (!link) {
+      sendJson(res, 403, { ok: false, error: 'minecraft_account_offline' });
+      return;
+    }
+    if (chat.sendFails) {
+      sendJson(res, 503, { ok: false, error: 'chat_unavailable' });
+      return;
+    }
+    if (chat.rateLimited(user.id)) {
+      sendJson(res, 429, { ok: false, error: 'chat_rate_limited' });
+      return;
+    }
+    chat.relay(link.minecraftName, message);
+    sendJson(res, 200, { ok: true });
+  }
+
+  /** `status`, `start` (a six-digit code to type in the game) and `DELETE <id>`. */
+  #handleLink(res: ServerResponse, method: string, rest: string, auth: RequestAuth): void {
+    const user = auth.user;
+    if (!user) {
+      sendJson(res, 401, { ok: false, error: 'not_authenticated' });
+      return;
+    }
+    const { links } = this;
+    if (rest === 'status' && method === 'GET') {
+      sendJson(res, 200, { ok: true, links: links.of(user) });
+    } else if (rest === 'start' && method === 'POST') {
+      const code = links.startCode(user);
+      sendJson(res, 200, { ok: true, code, command: `/link ${code}`, links: links.of(user) });
+    } else if (/^\d+$/.test(rest) && method === 'DELETE') {
+      if (links.remove(user, Number(rest))) sendJson(res, 200, { ok: true, links: links.of(user) });
+      else sendJson(res, 404, { ok: false, error: 'link_not_found' });
+    } else {
+      sendJson(res, 404, { ok: false, error: 'not_found' });
+    }
   }
 
   async #sendStatus(res: ServerResponse): Promise<void> {
@@ -162,10 +250,11 @@ body{display:grid;place-items:center;background-image:linear-gradient(#2c4a2f 1p
 export class DevGameServers {
   readonly main: DevGameHost;
   readonly second: DevGameHost;
+  readonly links = new DevAccountLinks();
 
   constructor(accounts: DevAccounts, appOrigin: () => string) {
-    this.main = new DevGameHost('minecraft', accounts, appOrigin);
-    this.second = new DevGameHost('quva', accounts, appOrigin);
+    this.main = new DevGameHost('minecraft', accounts, appOrigin, this.links);
+    this.second = new DevGameHost('quva', accounts, appOrigin, this.links);
   }
 
   async listen(host: string): Promise<void> {

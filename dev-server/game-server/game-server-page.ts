@@ -30,7 +30,7 @@ export function devServerPageDocument(
     statusUrl: quva ? '/rlcraft-status.json' : '/status.json',
     mapUrl: '/map/',
     mapTitle: t('World map', '월드 지도'),
-    chatEnabled: quva,
+    chatEnabled: true,
     tradeEnabled: !quva,
     webBridgeEnabled: true,
     minecraftTrade: quva ? null : { title: t('Trades', '거래') },

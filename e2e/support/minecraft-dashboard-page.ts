@@ -105,4 +105,88 @@ export class MinecraftDashboardPage {
       .boundingBox()
       .then((box) => box!.width);
   }
+
+  /** Fills the site's sign-in dialog (open already, or opening) and waits for the account menu. */
+  async signInThroughDialog(username: string, password: string): Promise<void> {
+    await this.page.getByTestId('mirevant-auth-dialog-layer').waitFor();
+    await this.page.getByTestId('mirevant-login-editable-Username').fill(username);
+    await this.page.getByTestId('mirevant-login-editable-Password').fill(password);
+    await this.page.getByTestId('mirevant-login-button-Login').click();
+    await this.page.getByTestId('site-account-menu-trigger-button').waitFor();
+  }
+
+  get chat(): Locator {
+    return this.page.getByTestId('minecraft-chat');
+  }
+
+  get chatHeader(): Locator {
+    return this.page.getByTestId('minecraft-chat-header');
+  }
+
+  get chatStatus(): Locator {
+    return this.page.getByTestId('minecraft-chat-status');
+  }
+
+  get chatInput(): Locator {
+    return this.page.getByTestId('minecraft-chat-input');
+  }
+
+  get chatMessages(): Locator {
+    return this.page.getByTestId('minecraft-chat-message');
+  }
+
+  /** The spinners of lines still in flight. */
+  get chatSending(): Locator {
+    return this.page.getByTestId('minecraft-chat-sending');
+  }
+
+  chatTexts(): Promise<string[]> {
+    return this.page.getByTestId('minecraft-chat-text').allInnerTexts();
+  }
+
+  async isChatOpen(): Promise<boolean> {
+    return (await this.chat.getAttribute('data-open')) !== null;
+  }
+
+  async sendChat(text: string): Promise<void> {
+    await this.chatInput.fill(text);
+    await this.chatInput.press('Enter');
+  }
+
+  get linkDialog(): Locator {
+    return this.page.getByTestId('minecraft-link-dialog');
+  }
+
+  get linkCode(): Locator {
+    return this.page.getByTestId('minecraft-link-code');
+  }
+
+  linkedNames(): Promise<string[]> {
+    return this.page.locator('[data-testid=minecraft-link-row] .minecraft-link__name').allInnerTexts();
+  }
+
+  async closeLinkDialog(): Promise<void> {
+    await this.page.getByTestId('minecraft-link-dialog-close').click();
+    await this.linkDialog.waitFor({ state: 'detached' });
+  }
+
+  /**
+   * Links a game account from the chat header: the dialog shows a code, the game takes it as
+   * though `minecraftName` had typed it, and the dialog closes.
+   */
+  async linkFromChatHeader(minecraftName: string): Promise<string> {
+    await this.chatHeader.click();
+    await this.linkDialog.waitFor();
+    await this.page.waitForFunction(() =>
+      /^\/link \d{6}$/.test(document.querySelector('[data-testid=minecraft-link-code]')?.textContent ?? ''),
+    );
+    const command = await this.linkCode.innerText();
+    const completed = this.harness.server.gameServers.links.complete(
+      command.slice('/link '.length),
+      minecraftName,
+    );
+    if (!completed) throw new Error(`The game did not take ${command}.`);
+    await this.closeLinkDialog();
+    return command;
+  }
 }

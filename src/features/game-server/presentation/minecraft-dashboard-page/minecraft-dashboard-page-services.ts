@@ -4,6 +4,7 @@ import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MinecraftNavigationClient } from './controllers/minecraft-frame-controller';
+import { showMinecraftAccountLinkDialog } from './link/minecraft-account-link-dialog';
 import type { MinecraftDashboardPorts } from './minecraft-dashboard-page-state';
 import { showMinecraftModpackInstallDialog } from './views/minecraft-modpack-install-dialog';
 
@@ -13,6 +14,17 @@ export interface MinecraftDashboardViewHooks {
   readonly messenger: () => SiteSnackBarMessenger | null;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly showCopyFeedback: MinecraftDashboardPorts['showCopyFeedback'];
+  readonly language: string;
+}
+
+/** The platform's wish for less motion, now and on every change. */
+function watchReducedMotion(listener: (reduced: boolean) => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const changed = () => listener(query.matches);
+  changed();
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
 }
 
 /** The browser's ports of the dashboard. */
@@ -22,6 +34,8 @@ export function minecraftDashboardPorts(
 ): MinecraftDashboardPorts {
   return {
     timers: services.timers,
+    now: () => Date.now(),
+    watchReducedMotion,
     preferences: services.preferences,
     clipboard: browserSiteClipboard,
     fetch: (input, init) => fetch(input, init),
@@ -46,6 +60,13 @@ export function minecraftDashboardPorts(
       });
       return answer?.path ?? null;
     },
+    showAccountLinkDialog: (state) =>
+      showMinecraftAccountLinkDialog(services.dialogs, {
+        state,
+        language: view.language,
+        isDark: view.isDark(),
+        screenHeight: window.innerHeight,
+      }),
     showInstallDialog: (request) =>
       showMinecraftModpackInstallDialog(services.dialogs, {
         ...request,

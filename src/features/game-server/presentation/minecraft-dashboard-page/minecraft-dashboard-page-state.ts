@@ -1,11 +1,14 @@
 import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { MinecraftServiceClient } from '../../data/minecraft-service-client';
 import { MinecraftServerPanelPolicy } from '../../domain/minecraft-server-panel-policy';
 import type { MinecraftPlayer } from '../../domain/minecraft-server-status';
+import { MinecraftChatController } from './chat/minecraft-chat-controller';
+import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
 import { MinecraftFrameController, type MinecraftFramePorts } from './controllers/minecraft-frame-controller';
 import { MinecraftLayoutController } from './controllers/minecraft-layout-controller';
 import { MinecraftMetadataController } from './controllers/minecraft-metadata-controller';
@@ -14,6 +17,8 @@ import {
   type MinecraftPanelsPorts,
 } from './controllers/minecraft-panels-controller';
 import { MinecraftStatusController } from './controllers/minecraft-status-controller';
+import { MinecraftAccountLinkController } from './link/minecraft-account-link-controller';
+import { MinecraftAccountLinkDialogState } from './link/minecraft-account-link-dialog-state';
 import { type MinecraftDashboardContext, minecraftTexts } from './minecraft-dashboard-context';
 import type { MinecraftDashboardViews } from './minecraft-dashboard-views';
 import { minecraftDashboardViews } from './minecraft-dashboard-views';
@@ -36,12 +41,15 @@ export interface MinecraftDashboardPorts extends MinecraftFramePorts {
   readonly showMessage: (text: string) => void;
   readonly showCopyFeedback: MinecraftPanelsPorts['showCopyFeedback'];
   readonly showInstallDialog: MinecraftPanelsPorts['showInstallDialog'];
-  /** The web chat's fetch every 3 s, once the chat is part of the page. */
-  readonly pollChat?: () => void;
-  /** The administrator's console and player dialogs, and the account link, once they are. */
+  /** Epoch milliseconds: the chat's cache breaker and its send times. */
+  readonly now: () => number;
+  /** Calls back with the platform's wish for less motion now and on every change; answers the unsubscribe. */
+  readonly watchReducedMotion: (listener: (reduced: boolean) => void) => () => void;
+  /** Shows the account link dialog over the page, which starts `dialog`; resolves when it closes. */
+  readonly showAccountLinkDialog: (dialog: MinecraftAccountLinkDialogState) => Promise<void>;
+  /** The administrator's console and player dialogs, once they are part of the page. */
   readonly openConsole?: () => void;
   readonly openPlayerDetails?: (player: MinecraftPlayer) => void;
-  readonly openAccountLink?: () => void;
 }
 
 export const statusRefreshMs = 5000;
@@ -59,11 +67,15 @@ export class MinecraftDashboardPageState implements StartableState {
   readonly status: MinecraftStatusController;
   readonly layout: MinecraftLayoutController;
   readonly panels: MinecraftPanelsController;
+  readonly links: MinecraftAccountLinkController;
+  readonly chat: MinecraftChatController;
+  readonly #reducedMotion = new ValueNotifier(false);
   readonly #lifetime = new CurrentLifetime();
   readonly #ports: MinecraftDashboardPorts;
   readonly #params: MinecraftDashboardParams;
   #service: MinecraftServiceClient | null = null;
   #views: MinecraftDashboardViews | null = null;
+  #chatBox: ReadonlyNotifier<MinecraftChatBoxView> | null = null;
 
   constructor(params: MinecraftDashboardParams, ports: MinecraftDashboardPorts) {
     this.#params = params;
@@ -92,6 +104,51 @@ export class MinecraftDashboardPageState implements StartableState {
     });
     this.layout = new MinecraftLayoutController(ports.preferences);
     this.panels = new MinecraftPanelsController(this.context, { ...ports, metadata: this.metadata.metadata });
+    const accountOrigin = ports.gameServerOrigins[0] ?? params.pageAddress.origin;
+    this.links = new MinecraftAccountLinkController(this.context, {
+      signedIn: () => this.#signedIn() === true,
+      accountApiUri: (path) => new URL(path, accountOrigin),
+      onLinksLoaded: (links) => {
+        this.chat.clearError();
+        if (links.length > 0) void this.chat.load();
+      },
+    });
+    this.chat = new MinecraftChatController(this.context, {
+      now: ports.now,
+      chatEnabled: () => this.chatEnabled,
+      signedIn: () => this.#signedIn(),
+      links: this.links.state,
+      reducedMotion: this.#reducedMotion,
+      refreshLinks: () => this.links.refresh(),
+      showLinkDialog: () => this.showAccountLinkDialog(),
+      showLoginPrompt: () => this.showLoginPrompt(false),
+    });
+  }
+
+  #signedIn(): boolean | null {
+    const bootstrap = this.frame.bootstrap.value;
+    return bootstrap ? bootstrap.isAuthenticated === true : null;
+  }
+
+  /** The metadata's switch once it has loaded; before it, on the second server only. */
+  get chatEnabled(): boolean {
+    const metadata = this.metadata.metadata.value;
+    return metadata ? metadata.chatEnabled : this.#params.isQuva;
+  }
+
+  /** The chat box's view model; made once, alive while the state is. */
+  get chatBox(): ReadonlyNotifier<MinecraftChatBoxView> {
+    this.#chatBox ??= minecraftChatBoxView({
+      context: this.context,
+      chatState: this.chat.state,
+      links: this.links.state,
+      reducedMotion: this.#reducedMotion,
+      metadata: this.metadata.metadata,
+      status: this.status.state,
+      chatEnabled: () => this.chatEnabled,
+      title: this.chat.title,
+    });
+    return this.#chatBox;
   }
 
   /** The derived view models the views draw; made once, alive while the state is. */
@@ -109,12 +166,25 @@ export class MinecraftDashboardPageState implements StartableState {
       this.#service?.close();
       this.#service = null;
     });
+    this.links.start(lifetime);
+    this.chat.start(lifetime);
+    lifetime.add(
+      this.#ports.watchReducedMotion((reduced) => {
+        this.#reducedMotion.value = reduced;
+      }),
+    );
+    // The links are fetched once the page knows the visitor is signed in and the chat is on.
+    const refreshLinks = () => {
+      if (this.#signedIn() === true && this.chatEnabled) void this.links.refresh();
+    };
+    lifetime.add(this.frame.bootstrap.addListener(refreshLinks));
+    lifetime.add(this.metadata.metadata.addListener(refreshLinks));
     void this.frame.loadBootstrap();
     void this.metadata.load(lifetime, alive);
     void this.layout.load(alive);
     void this.status.refresh({ silent: false }, alive);
     lifetime.interval(() => void this.status.refresh({ silent: true }, alive), statusRefreshMs);
-    lifetime.interval(() => this.#ports.pollChat?.(), chatPollMs);
+    lifetime.interval(() => void this.chat.load(), chatPollMs);
   }
 
   /** A status refresh from outside the timer (a retry, a change reported by a panel). */
@@ -153,8 +223,37 @@ export class MinecraftDashboardPageState implements StartableState {
 
   /** The players panel's "Link": a signed-out visitor signs in first. */
   readonly openAccountLink = (): void => {
-    if (this.frame.bootstrap.value?.isAuthenticated !== true) void this.frame.signIn(false);
-    else this.#ports.openAccountLink?.();
+    const signedIn = this.#signedIn();
+    if (signedIn === null) {
+      this.context.showMessage(
+        this.context.text('Loading account status…', '계정 상태를 확인하는 중입니다…'),
+      );
+    } else if (signedIn) void this.showAccountLinkDialog();
+    else void this.showLoginPrompt(false);
+  };
+
+  /** The site's sign-in dialog; a completed sign-in reloads the bootstrap, then the links. */
+  readonly showLoginPrompt = async (startWithSignup: boolean): Promise<void> => {
+    const lifetime = this.#lifetime.current;
+    if (!lifetime || !(await this.frame.signIn(startWithSignup))) return;
+    if (this.#lifetime.isCurrent(lifetime) && this.#signedIn() === true) await this.links.refresh();
+  };
+
+  /** The account link dialog, with a fresh link command; resolves when it closes. */
+  readonly showAccountLinkDialog = async (): Promise<void> => {
+    const lifetime = this.#lifetime.current;
+    if (!lifetime) return;
+    const dialog = new MinecraftAccountLinkDialogState(this.context, this.links.links, {
+      startLink: () => this.links.startLink(),
+      unlink: async (link) => {
+        const links = await this.links.unlink(link);
+        if (links.length === 0) this.chat.close();
+        return links;
+      },
+      writeClipboard: (text) => this.#ports.clipboard.writeText(text),
+      showCopyFeedback: (anchor, text) => this.#ports.showCopyFeedback(anchor, text),
+    });
+    await this.#ports.showAccountLinkDialog(dialog);
   };
 
   get pageAddress(): URL {

@@ -24,6 +24,7 @@ import {
 } from '../../../chrome/public';
 import { SiteToolbarAccountMenu } from '../../../home/public';
 import { MinecraftDashboardLayoutPolicy, panelGap } from '../../domain/minecraft-dashboard-layout-policy';
+import { MinecraftChatBox } from './chat/minecraft-chat-box';
 import { minecraftDashboardPorts } from './minecraft-dashboard-page-services';
 import { MinecraftDashboardPageState } from './minecraft-dashboard-page-state';
 import { MinecraftDashboardBody } from './views/minecraft-dashboard-body';
@@ -68,6 +69,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
           messenger: () => live.current.messenger,
           applyBootstrapThemeMode: props.applyBootstrapThemeMode,
           showCopyFeedback: (anchor, text) => copyFeedback.show(anchor, live.current.isDark, text),
+          language: props.language,
         }),
       ),
   );
@@ -80,6 +82,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
       <Navigation state={state} isDark={isDark} setThemeMode={props.onThemeModeChanged} />
       <Toolbar state={state} isDark={isDark} />
       <DashboardMain state={state} isDark={isDark} />
+      <Chat state={state} isDark={isDark} />
       <MirevantInlineCopyFeedbackHost controller={copyFeedback} />
     </div>
   );
@@ -122,7 +125,7 @@ function Toolbar({ state, isDark }: PartProps) {
       padding={[13, 0]}
       radius={8}
       fontSize={16}
-      onPressed={() => void state.frame.signIn(kind === 'signup')}
+      onPressed={() => void state.showLoginPrompt(kind === 'signup')}
     >
       {kind === 'login' ? text('Login', '로그인') : text('Sign Up', '회원가입')}
     </SiteButton>
@@ -183,6 +186,12 @@ function Toolbar({ state, isDark }: PartProps) {
       }
     />
   );
+}
+
+function Chat({ state, isDark }: PartProps) {
+  const view = useNotifier(state.chatBox);
+  if (!view.enabled) return null;
+  return <MinecraftChatBox chat={state.chat} view={view} isDark={isDark} text={state.context.text} />;
 }
 
 function DashboardMain({ state, isDark }: PartProps) {

@@ -133,23 +133,20 @@ export class MinecraftFrameController {
     this.openSiteUrl(address.href);
   };
 
-  /** The app path of this page, where a sign-in comes back to. */
-  get ownPath(): string {
-    return `/${this.#language}/__sorbellin_service__?${new URLSearchParams({ url: this.#pageAddress.href })}`;
-  }
-
-  /** Opens the sign-in dialog; a sign-in that returns here reloads the bootstrap. */
-  async signIn(startWithSignup: boolean): Promise<void> {
+  /**
+   * Opens the sign-in dialog; answers whether a sign-in finished (the bootstrap is then reloaded).
+   * The path the dialog asks to open is not followed: the visitor stays on the dashboard.
+   */
+  async signIn(startWithSignup: boolean): Promise<boolean> {
     const lifetime = this.#lifetime;
-    const next = this.ownPath;
     const path = await this.#ports.showSignIn({
       language: this.#language,
       startWithSignup,
       bootstrap: this.#bootstrap.value,
-      next,
+      next: `/${this.#language}/`,
     });
-    if (!this.#alive(lifetime) || path === null) return;
-    if (path === next) await this.loadBootstrap();
-    else this.openSiteUrl(path);
+    if (!this.#alive(lifetime) || path === null) return false;
+    await this.loadBootstrap();
+    return this.#alive(lifetime);
   }
 }

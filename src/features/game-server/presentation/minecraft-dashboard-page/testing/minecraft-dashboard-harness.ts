@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../../../../core/platform/key-value-prefer
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { MinecraftNavigationClient } from '../controllers/minecraft-frame-controller';
+import type { MinecraftAccountLinkDialogState } from '../link/minecraft-account-link-dialog-state';
 import { MinecraftDashboardPageState, type MinecraftDashboardPorts } from '../minecraft-dashboard-page-state';
 
 export const mainOrigin = 'https://mc.sorbellin.test';
@@ -51,7 +52,7 @@ export function minecraftDashboardHarness(
   const preferences = new MemoryPreferences(options.preferences);
   const writes = vi.spyOn(preferences, 'setString');
   const clients: { closed: boolean }[] = [];
-  const bootstrap = MirevantBootstrap.fromJson({ ok: true, ...options.bootstrap });
+  let bootstrap = MirevantBootstrap.fromJson({ ok: true, ...options.bootstrap });
   const createClient = () => {
     const record = { closed: false };
     clients.push(record);
@@ -63,8 +64,31 @@ export function minecraftDashboardHarness(
       publicUri: (path: string) => new URL(path, 'https://www.sorbellin.test'),
     } as unknown as MinecraftNavigationClient;
   };
+  const linkDialogs: { state: MinecraftAccountLinkDialogState; close: () => void }[] = [];
+  const motion = { reduced: false, listeners: new Set<(reduced: boolean) => void>() };
   const ports: MinecraftDashboardPorts = {
     timers: testSiteTimers,
+    now: () => Date.now(),
+    watchReducedMotion: (listener) => {
+      motion.listeners.add(listener);
+      listener(motion.reduced);
+      return () => motion.listeners.delete(listener);
+    },
+    // Stands for the dialog host: starts the dialog's state and ends it when the test closes it.
+    showAccountLinkDialog: vi.fn(
+      (dialog: MinecraftAccountLinkDialogState) =>
+        new Promise<void>((resolve) => {
+          const lifetime = new DisposableStore({ timers: testSiteTimers });
+          dialog.start(lifetime);
+          linkDialogs.push({
+            state: dialog,
+            close: () => {
+              lifetime.dispose();
+              resolve();
+            },
+          });
+        }),
+    ),
     preferences: async () => preferences,
     clipboard: { writeText: vi.fn(async () => {}) },
     fetch: fetch as unknown as typeof globalThis.fetch,
@@ -96,6 +120,15 @@ export function minecraftDashboardHarness(
     preferences,
     writes,
     clients,
+    linkDialogs,
+    /** What the site answers from now on (a sign-in elsewhere, say). */
+    setBootstrap(json: Record<string, unknown>) {
+      bootstrap = MirevantBootstrap.fromJson({ ok: true, ...json });
+    },
+    setReducedMotion(reduced: boolean) {
+      motion.reduced = reduced;
+      for (const listener of motion.listeners) listener(reduced);
+    },
     start() {
       const lifetime = new DisposableStore({ timers: testSiteTimers });
       lifetimes.push(lifetime);
