@@ -1,6 +1,12 @@
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantImageEditorCanvasInset } from '../../domain/image-editor/mirevant-image-editor-fit';
+import {
+  canvasResizeHandleCenter,
+  canvasResizeHandleSide,
+  mirevantCanvasResizeHandles,
+} from '../../domain/image-editor/mirevant-image-editor-resize-policy';
 import type { RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import {
@@ -159,8 +165,18 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
         />
         <FloatingLayer state={state} scale={scale} style={placed} />
         <MirevantImageEditorTextField state={state} />
+        {image ? (
+          <BorderHandles
+            state={state}
+            areaRef={area}
+            zoom={view.zoom}
+            width={image.width * scale}
+            height={image.height * scale}
+          />
+        ) : null}
       </div>
       <GestureLayer state={state} areaRef={area} />
+      {view.removingBackground ? <RemovingBackgroundCover isEnglish={state.isEnglish} /> : null}
     </div>
   );
 }
@@ -243,5 +259,75 @@ function GestureLayer({
       data-testid="mirevant-image-editor-gesture"
       style={{ width: gesture.viewportWidth, height: gesture.viewportHeight }}
     />
+  );
+}
+
+/** The eight handles that grow or cut the canvas, about 8 screen pixels at any zoom. */
+function BorderHandles({
+  state,
+  areaRef,
+  zoom,
+  width,
+  height,
+}: {
+  state: MirevantImageEditorSurfaceState;
+  areaRef: RefObject<HTMLDivElement | null>;
+  zoom: number;
+  width: number;
+  height: number;
+}) {
+  const inset = mirevantImageEditorCanvasInset;
+  const rect = { left: inset, top: inset, right: inset + width, bottom: inset + height };
+  const side = canvasResizeHandleSide(zoom);
+  const border = state.borderResize;
+  const routed =
+    (handle: (pointer: MirevantImageEditorPointer) => void) =>
+    (event: React.PointerEvent<HTMLDivElement>) => {
+      // The handle's drag is its own: the canvas under it neither draws nor selects.
+      event.stopPropagation();
+      if (areaRef.current) handle(pointerOf(event, areaRef.current));
+    };
+  return mirevantCanvasResizeHandles.map((info) => {
+    const centre = canvasResizeHandleCenter(info, rect);
+    return (
+      <div
+        key={info.handle}
+        className="mirevant-image-editor__border-handle"
+        data-testid={`mirevant-image-editor-border-${info.handle}`}
+        style={{
+          left: centre.x - side / 2,
+          top: centre.y - side / 2,
+          width: side,
+          height: side,
+          borderWidth: 1 / Math.max(0.125, zoom),
+          cursor: info.cursor,
+        }}
+        onPointerDown={(event) => {
+          const target = event.currentTarget;
+          const pointerId = event.pointerId;
+          routed((pointer) => {
+            if (border.pointerDown(info.handle, pointer)) target.setPointerCapture?.(pointerId);
+          })(event);
+        }}
+        onPointerMove={routed((pointer) => border.pointerMove(pointer))}
+        onPointerUp={routed((pointer) => border.pointerUp(pointer))}
+        onPointerCancel={routed((pointer) => border.pointerCancel(pointer))}
+      />
+    );
+  });
+}
+
+/** Over the canvas while the server removes the background. */
+function RemovingBackgroundCover({ isEnglish }: { isEnglish: boolean }) {
+  return (
+    <div className="mirevant-image-editor__cover" data-testid="mirevant-image-editor-removing-background">
+      <SiteLoadingSpinner
+        size={38}
+        strokeWidth={3}
+        accentColor="var(--mirevant-image-editor-cover-spinner)"
+        trackColor="transparent"
+      />
+      <span>{isEnglish ? 'Removing background…' : '배경 제거 중…'}</span>
+    </div>
   );
 }
