@@ -84,19 +84,30 @@ export function resizeMirevantCanvasFromBorder(
 ): RgbaImage {
   const out = blankRasterImage(width, height);
   const word = wordsOf(out);
-  const colour = new Uint8Array([fill.r, fill.g, fill.b, fill.a]);
-  word.fill(new Uint32Array(colour.buffer)[0]!);
+  const colour = new Uint32Array(new Uint8Array([fill.r, fill.g, fill.b, fill.a]).buffer)[0]!;
   const fromX = Math.max(0, -offsetX);
   const toX = Math.min(source.width, width - offsetX);
   const fromY = Math.max(0, -offsetY);
   const toY = Math.min(source.height, height - offsetY);
+  // Only what the source does not cover is filled: the rows above and below, and each row's ends.
+  const firstRow = toX > fromX ? Math.max(0, fromY + offsetY) : height;
+  const endRow = toX > fromX ? Math.max(firstRow, toY + offsetY) : height;
+  const left = fromX + offsetX;
+  const right = toX + offsetX;
+  if (colour !== 0) {
+    word.fill(colour, 0, firstRow * width);
+    word.fill(colour, endRow * width);
+    if (left > 0 || right < width)
+      for (let y = firstRow; y < endRow; y += 1) {
+        word.fill(colour, y * width, y * width + left);
+        word.fill(colour, y * width + right, (y + 1) * width);
+      }
+  }
   if (toX <= fromX) return out;
+  const source32 = wordsOf(source);
   for (let y = fromY; y < toY; y += 1) {
-    const start = (y * source.width + fromX) * 4;
-    out.data.set(
-      source.data.subarray(start, start + (toX - fromX) * 4),
-      ((y + offsetY) * width + fromX + offsetX) * 4,
-    );
+    const start = y * source.width + fromX;
+    word.set(source32.subarray(start, start + (toX - fromX)), (y + offsetY) * width + left);
   }
   return out;
 }
