@@ -17,7 +17,7 @@ import {
   type MirevantImageEditorPan,
 } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import type { RasterPoint } from '../../domain/raster/mirevant-raster-draw';
-import { copyRasterImage, type RgbaImage } from '../../domain/raster/mirevant-raster-image';
+import type { RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import { resizeMirevantCanvasFromBorder } from '../../domain/raster/mirevant-raster-transform';
 import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import type { MirevantImageEditorDocument } from './mirevant-image-editor-document';
@@ -43,13 +43,20 @@ export interface MirevantImageEditorBorderResizeHost {
   showMessage(text: string): void;
 }
 
+/** The canvas a border drag shows: its size, where the old pixels sit, and the new area's colour. */
+export interface MirevantImageEditorBorderPreview {
+  readonly width: number;
+  readonly height: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly fill: MirevantImageColor;
+}
+
 interface BorderDrag {
   readonly pointer: number;
   readonly handle: MirevantCanvasResizeHandle;
   readonly startPosition: RasterPoint;
   readonly startImage: RgbaImage;
-  /** The image at the start as it was committed (put back as it was on cancel). */
-  readonly startCurrent: RgbaImage;
   readonly startView: MirevantImageEditorZoomPan;
   /** Screen pixels per image pixel at the start. */
   readonly startScale: number;
@@ -63,14 +70,16 @@ interface BorderDrag {
 const primaryButton = 1;
 
 /**
- * Growing or cutting the canvas by its eight border handles. Moves are applied once per frame;
- * the image and the view change together so one image pixel keeps its size on screen, with no
- * undo step per move. The release records one step with the start image; a cancel puts back the
- * image and the view as they were.
+ * Growing or cutting the canvas by its eight border handles. Moves are applied once per frame as a
+ * preview of the new canvas (the old pixels drawn at their offset over the new area's colour), and
+ * the view follows so one image pixel keeps its size on screen; no pixels are copied until the
+ * release, which makes the new image and records one undo step with the start image. A cancel
+ * puts back the view as it was.
  */
 export class MirevantImageEditorBorderResize {
   readonly #host: MirevantImageEditorBorderResizeHost;
   readonly #active = new ValueNotifier(false);
+  readonly #preview = new ValueNotifier<MirevantImageEditorBorderPreview | null>(null);
   readonly #apply: FrameCoalescer;
   #lifetime: DisposableStore | null = null;
   #drag: BorderDrag | null = null;
@@ -83,6 +92,11 @@ export class MirevantImageEditorBorderResize {
   /** True while a border drag runs: the surface is busy then. */
   get active(): ReadonlyNotifier<boolean> {
     return this.#active;
+  }
+
+  /** The canvas being dragged to; none while no drag changed the size. */
+  get preview(): ReadonlyNotifier<MirevantImageEditorBorderPreview | null> {
+    return this.#preview;
   }
 
   start(lifetime: DisposableStore): void {
@@ -108,8 +122,7 @@ export class MirevantImageEditorBorderResize {
       pointer: pointer.id,
       handle,
       startPosition: pointer.global,
-      startImage: copyRasterImage(image),
-      startCurrent: image,
+      startImage: image,
       startView: view,
       startScale: scale,
       startForcePng: host.document.picture.value.forcePng,
@@ -131,30 +144,22 @@ export class MirevantImageEditorBorderResize {
   #applyLatest(): void {
     const drag = this.#drag;
     const host = this.#host;
-    const image = host.document.image;
-    if (!drag || !image) return;
+    if (!drag) return;
     const delta = { x: drag.position.x - drag.startPosition.x, y: drag.position.y - drag.startPosition.y };
     const layout = canvasBorderDragLayout(drag.handle, drag.startImage, delta, drag.startScale);
-    if (layout.width === image.width && layout.height === image.height) return;
+    const shown = this.#preview.value ?? drag.startImage;
+    if (layout.width === shown.width && layout.height === shown.height) return;
     if (!mirevantImageSizeAllowed(layout)) {
       if (!drag.warned) host.showMessage(mirevantImageTooLargeText[host.isEnglish() ? 'en' : 'ko']);
       drag.warned = true;
       return;
     }
-    const next = resizeMirevantCanvasFromBorder(
-      drag.startImage,
-      host.secondaryColor(),
-      layout.width,
-      layout.height,
-      layout.offsetX,
-      layout.offsetY,
-    );
     const viewport = host.viewport();
     const fit = mirevantImageEditorFitScale(viewport, layout.width, layout.height);
-    host.document.commitImage(next);
+    this.#preview.value = { ...layout, fill: host.secondaryColor() };
     host.setZoomPan({
       zoom: drag.startScale / fit,
-      pan: clampCanvasPan(host.zoomPan().pan, viewport, next, drag.startScale),
+      pan: clampCanvasPan(host.zoomPan().pan, viewport, layout, drag.startScale),
     });
   }
 
@@ -167,7 +172,19 @@ export class MirevantImageEditorBorderResize {
       this.#applyLatest();
     }
     const document = this.#host.document;
+    const preview = this.#preview.value;
     document.recordUndo({ snapshotImage: drag.startImage, forcePng: drag.startForcePng });
+    if (preview)
+      document.commitImage(
+        resizeMirevantCanvasFromBorder(
+          drag.startImage,
+          preview.fill,
+          preview.width,
+          preview.height,
+          preview.offsetX,
+          preview.offsetY,
+        ),
+      );
     this.#clear();
     document.markDirty();
   }
@@ -177,13 +194,13 @@ export class MirevantImageEditorBorderResize {
     const drag = this.#drag;
     if (!drag || drag.pointer !== pointer.id) return;
     this.#apply.cancel();
-    this.#host.document.commitImage(drag.startCurrent);
-    this.#host.setZoomPan(drag.startView);
     this.#clear();
+    this.#host.setZoomPan(drag.startView);
   }
 
   #clear(): void {
     this.#drag = null;
+    this.#preview.value = null;
     this.#active.value = false;
   }
 }

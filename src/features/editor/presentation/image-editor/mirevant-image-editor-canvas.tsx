@@ -7,6 +7,8 @@ import {
   canvasResizeHandleSide,
   mirevantCanvasResizeHandles,
 } from '../../domain/image-editor/mirevant-image-editor-resize-policy';
+import { mirevantImageColorCss } from '../../domain/image-editor/mirevant-image-editor-tools';
+import { checkerboardGrid } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import type { RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import {
@@ -118,6 +120,8 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
   }, [image]);
 
   const scale = view.fitScale;
+  const preview = view.borderPreview;
+  const shown = preview ?? image;
   const stack: CSSProperties = {
     transform: `translate(${view.panX}px, ${view.panY}px) scale(${view.zoom})`,
     transformOrigin: `${mirevantImageEditorCanvasInset}px ${mirevantImageEditorCanvasInset}px`,
@@ -125,6 +129,13 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
   const placed: CSSProperties = {
     left: mirevantImageEditorCanvasInset,
     top: mirevantImageEditorCanvasInset,
+    width: shown ? shown.width * scale : 0,
+    height: shown ? shown.height * scale : 0,
+  };
+  // During a border drag the picture keeps its pixels and sits at its offset in the new canvas.
+  const pictureStyle: CSSProperties = {
+    left: (preview?.offsetX ?? 0) * scale,
+    top: (preview?.offsetY ?? 0) * scale,
     width: image ? image.width * scale : 0,
     height: image ? image.height * scale : 0,
   };
@@ -156,24 +167,30 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
       }}
     >
       <div className="mirevant-image-editor__stack" style={stack}>
-        <CheckerboardLayer scale={scale} style={placed} />
-        <canvas
-          ref={canvas}
-          className="mirevant-image-editor__canvas"
-          data-testid="mirevant-image-editor-canvas"
-          style={placed}
-        />
-        <FloatingLayer state={state} scale={scale} style={placed} />
-        <MirevantImageEditorTextField state={state} />
-        {image ? (
+        {/* Under the picture: its pixels stay the tools', the handles are gripped outside them. */}
+        {shown ? (
           <BorderHandles
             state={state}
             areaRef={area}
             zoom={view.zoom}
-            width={image.width * scale}
-            height={image.height * scale}
+            width={shown.width * scale}
+            height={shown.height * scale}
           />
         ) : null}
+        <CheckerboardLayer scale={scale} style={placed} />
+        <div
+          className="mirevant-image-editor__picture-frame"
+          style={{ ...placed, background: preview ? mirevantImageColorCss(preview.fill) : undefined }}
+        >
+          <canvas
+            ref={canvas}
+            className="mirevant-image-editor__canvas"
+            data-testid="mirevant-image-editor-canvas"
+            style={pictureStyle}
+          />
+        </div>
+        <FloatingLayer state={state} scale={scale} style={placed} />
+        <MirevantImageEditorTextField state={state} />
       </div>
       <GestureLayer state={state} areaRef={area} />
       {view.removingBackground ? <RemovingBackgroundCover isEnglish={state.isEnglish} /> : null}
@@ -216,6 +233,37 @@ function FloatingLayer({
   );
 }
 
+/**
+ * The checkerboard as one fill with a two-by-two pattern scaled to the cell, so that a size change
+ * (every frame of a border drag) costs one rectangle however small the cells are; false where the
+ * browser cannot.
+ */
+function paintCheckerPattern(
+  context: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  scale: number,
+  colors: MirevantImageEditorPainterColors,
+): boolean {
+  const { cell } = checkerboardGrid(width, height, scale);
+  if (!(cell > 0) || typeof OffscreenCanvas === 'undefined') return false;
+  const tile = new OffscreenCanvas(2, 2);
+  const tileContext = tile.getContext('2d');
+  if (!tileContext) return false;
+  tileContext.fillStyle = colors.checkerLight;
+  tileContext.fillRect(0, 0, 2, 2);
+  tileContext.fillStyle = colors.checkerDark;
+  tileContext.fillRect(1, 0, 1, 1);
+  tileContext.fillRect(0, 1, 1, 1);
+  const pattern = context.createPattern(tile, 'repeat');
+  if (!pattern) return false;
+  pattern.setTransform(new DOMMatrix().scale(cell, cell));
+  context.imageSmoothingEnabled = false;
+  context.fillStyle = pattern;
+  context.fillRect(0, 0, width, height);
+  return true;
+}
+
 /** The checkerboard, painted again only when its size or scale changes. */
 function CheckerboardLayer({ scale, style }: { scale: number; style: CSSProperties }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
@@ -225,7 +273,10 @@ function CheckerboardLayer({ scale, style }: { scale: number; style: CSSProperti
     const element = ref.current;
     if (!element || width <= 0 || height <= 0) return;
     const context = preparedContext(element, width, height);
-    if (context) paintCheckerboard(context, width, height, scale, painterColors(element));
+    if (!context) return;
+    const colors = painterColors(element);
+    if (!paintCheckerPattern(context, width, height, scale, colors))
+      paintCheckerboard(context, width, height, scale, colors);
   }, [width, height, scale]);
   return <canvas ref={ref} className="mirevant-image-editor__checkerboard" style={style} />;
 }

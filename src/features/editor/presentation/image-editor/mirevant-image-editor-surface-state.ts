@@ -30,7 +30,10 @@ import {
   zoomForActualSize,
 } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import type { MirevantRasterRect } from '../../domain/raster/mirevant-raster-image';
-import { MirevantImageEditorBorderResize } from './mirevant-image-editor-border-resize';
+import {
+  type MirevantImageEditorBorderPreview,
+  MirevantImageEditorBorderResize,
+} from './mirevant-image-editor-border-resize';
 import {
   MirevantImageEditorCanvasController,
   type MirevantImageEditorCanvasHost,
@@ -119,6 +122,8 @@ export interface MirevantImageEditorCanvasView {
   readonly cursor: 'grab' | 'grabbing' | null;
   /** The cover with its spinner while the server removes the background. */
   readonly removingBackground: boolean;
+  /** The canvas a border drag is making, drawn over the picture until the release. */
+  readonly borderPreview: MirevantImageEditorBorderPreview | null;
 }
 
 /** What the gesture painter draws over the image: the selection and the drag's preview. */
@@ -294,16 +299,16 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       { equals: sameFields },
     );
     this.status = derivedNotifier(
-      [picture, this.#view],
+      [picture, this.#view, this.borderResize.preview],
       (): MirevantImageEditorStatusView => {
-        const { image, dirty } = picture.value;
+        const { dirty } = picture.value;
         const view = this.#view.value;
-        const fit = image ? mirevantImageEditorFitScale(view.viewport, image.width, image.height) : 1;
+        const size = this.#shownSize();
         return {
           isEnglish: en,
           pointer: view.hover ? `X: ${view.hover.x}, Y: ${view.hover.y}` : 'X: -, Y: -',
-          size: image ? `${image.width} × ${image.height} px` : '',
-          scale: mirevantImageEditorScaleText(fit, view.zoom),
+          size: size ? `${size.width} × ${size.height} px` : '',
+          scale: mirevantImageEditorScaleText(this.#fitScale(), view.zoom),
           willSaveAsPng: this.document.forcePngOnSave,
           modified: dirty,
         };
@@ -315,7 +320,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       params.frames ?? browserFrameScheduler,
     );
     this.canvas = derivedNotifier(
-      [picture, this.#view, this.settings.value, this.pointer.panHeld, removing],
+      [picture, this.#view, this.settings.value, this.pointer.panHeld, removing, this.borderResize.preview],
       (): MirevantImageEditorCanvasView => {
         const view = this.#view.value;
         return {
@@ -330,6 +335,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
               ? 'grab'
               : null,
           removingBackground: removing.value,
+          borderPreview: this.borderResize.preview.value,
         };
       },
       { equals: sameFields },
@@ -389,9 +395,14 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     };
   }
 
+  /** The size on screen: the picture's, or the canvas a border drag is making. */
+  #shownSize(): { width: number; height: number } | null {
+    return this.borderResize.preview.value ?? this.document.image;
+  }
+
   #fitScale(): number {
-    const image = this.document.image;
-    return image ? mirevantImageEditorFitScale(this.#view.value.viewport, image.width, image.height) : 1;
+    const size = this.#shownSize();
+    return size ? mirevantImageEditorFitScale(this.#view.value.viewport, size.width, size.height) : 1;
   }
 
   #canvasHost(): MirevantImageEditorCanvasHost {

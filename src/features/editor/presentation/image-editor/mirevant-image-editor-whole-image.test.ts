@@ -149,13 +149,18 @@ describe('the canvas border handles', () => {
     border.pointerMove(press(3, 202, 50));
     border.pointerMove(press(3, 205.4, 50));
     runFrames();
+    // The drag shows the new canvas; the pixels are made once, at the release.
+    expect(surface.status.value.size).toBe('105 × 80 px');
+    expect(surface.canvas.value.borderPreview).toMatchObject({ width: 105, offsetX: 0 });
+    expect(surface.canvas.value.fitScale * surface.canvas.value.zoom).toBeCloseTo(1);
+    expect(surface.document.picture.value.undoCount).toBe(0);
+    border.pointerUp(press(3, 205.4, 50, 0));
     const grown = surface.document.image!;
     expect(grown.width).toBe(105);
     expect(pixel(grown, 104, 7)).toEqual([10, 200, 30, 255]);
     expect(pixel(grown, 99, 7)).toEqual([99, 7, 9, 255]);
+    expect(surface.canvas.value.borderPreview).toBeNull();
     expect(surface.canvas.value.fitScale * surface.canvas.value.zoom).toBeCloseTo(1);
-    expect(surface.document.picture.value.undoCount).toBe(0);
-    border.pointerUp(press(3, 205.4, 50, 0));
     expect(surface.document.picture.value.undoCount).toBe(1);
     expect(dirty.at(-1)).toBe(true);
     surface.undo();
@@ -169,11 +174,12 @@ describe('the canvas border handles', () => {
     border.pointerMove(press(1, 4, 6));
     runFrames();
     expect(surface.status.value.size).toBe('106 × 84 px');
-    expect(pixel(surface.document.image!, 6, 4)).toEqual([0, 0, 9, 255]);
     border.pointerUp(press(1, 4, 6, 0));
+    expect(pixel(surface.document.image!, 6, 4)).toEqual([0, 0, 9, 255]);
     border.pointerDown('west', press(2, 10, 10));
     border.pointerMove(press(2, 900, 10));
     runFrames();
+    border.pointerUp(press(2, 900, 10, 0));
     const thin = surface.document.image!;
     expect([thin.width, thin.height]).toEqual([1, 84]);
     expect(pixel(thin, 0, 4)).toEqual([99, 0, 9, 255]);
@@ -187,7 +193,7 @@ describe('the canvas border handles', () => {
     border.pointerMove(press(2, 50, 90));
     border.pointerMove(press(1, 50, 90));
     runFrames();
-    expect(surface.document.image!.height).toBe(120);
+    expect(surface.status.value.size).toBe('100 × 120 px');
     border.pointerCancel(press(1, 50, 90, 0));
     expect(sameRasterPixels(surface.document.image!, image)).toBe(true);
     expect([surface.canvas.value.zoom, surface.canvas.value.panX, surface.canvas.value.panY]).toEqual([
@@ -195,8 +201,9 @@ describe('the canvas border handles', () => {
       before.panX,
       before.panY,
     ]);
+    expect(surface.status.value.size).toBe('100 × 80 px');
     expect(surface.busy.value).toBe(false);
-    expect(dirty.at(-1)).toBe(false);
+    expect(dirty).toEqual([]);
     border.pointerDown('east', press(4, 1, 1));
     border.pointerUp(press(4, 1, 1, 0));
     expect(surface.document.picture.value.undoCount).toBe(1);
