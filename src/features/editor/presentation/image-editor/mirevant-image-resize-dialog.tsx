@@ -93,20 +93,22 @@ function MirevantImageResizeDialog({
             apply();
           }}
         >
-          <DimensionField
-            axis="width"
-            label={en ? 'Width' : '너비'}
-            value={view.width}
-            unit={view.unit}
-            onChanged={(text) => state.edit('width', text)}
-          />
-          <DimensionField
-            axis="height"
-            label={en ? 'Height' : '높이'}
-            value={view.height}
-            unit={view.unit}
-            onChanged={(text) => state.edit('height', text)}
-          />
+          <div className="mirevant-image-dialog__dimensions">
+            <DimensionField
+              axis="width"
+              label={en ? 'Width' : '너비'}
+              value={view.width}
+              unit={view.unit}
+              onChanged={(text) => state.edit('width', text)}
+            />
+            <DimensionField
+              axis="height"
+              label={en ? 'Height' : '높이'}
+              value={view.height}
+              unit={view.unit}
+              onChanged={(text) => state.edit('height', text)}
+            />
+          </div>
           {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
           <label className="mirevant-image-dialog__option">
             <SiteCheckbox
