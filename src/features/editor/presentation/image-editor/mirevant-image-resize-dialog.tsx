@@ -1,7 +1,4 @@
-import { DriveDialogButton } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
 import { SiteRadio, SiteRadioGroup } from '../../../../core/kit/toggles/site-radio';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
@@ -10,8 +7,8 @@ import type {
   MirevantImageResizeUnit,
   MirevantImageSize,
 } from '../../domain/image-editor/mirevant-image-editor-resize-policy';
+import { MirevantImageEditorDialogFrame } from './mirevant-image-editor-dialog-frame';
 import type { MirevantImageResizeDialogState } from './mirevant-image-resize-dialog-state';
-import './mirevant-image-editor-dialogs.css';
 
 /** Shows the resize dialog over a black barrier at 24 %; answers the size on Apply. */
 export function showMirevantImageResizeDialog(
@@ -20,12 +17,7 @@ export function showMirevantImageResizeDialog(
 ): Promise<MirevantImageSize | undefined> {
   return dialogs.showDialog<MirevantImageSize>({
     testId: 'image-resize-dialog',
-    build: (dialog) => (
-      <MirevantImageResizeDialog
-        state={state}
-        onClose={(size) => (size ? dialog.close(size) : dialog.close())}
-      />
-    ),
+    build: (dialog) => <MirevantImageResizeDialog state={state} onClose={(size) => dialog.close(size)} />,
   });
 }
 
@@ -35,6 +27,7 @@ function DimensionField(props: {
   value: string;
   unit: MirevantImageResizeUnit;
   onChanged: (text: string) => void;
+  onSubmitted: () => void;
 }) {
   const id = `image-resize-${props.axis}`;
   return (
@@ -50,6 +43,11 @@ function DimensionField(props: {
         placeholder={props.label}
         value={props.value}
         onChange={(event) => props.onChanged(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          props.onSubmitted();
+        }}
       />
       <span className="mirevant-image-dialog__unit">{props.unit === 'percent' ? '%' : 'px'}</span>
     </div>
@@ -78,79 +76,56 @@ function MirevantImageResizeDialog({
     </label>
   );
   return (
-    <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey="image-resize-dialog-surface">
-      <div className="mirevant-image-dialog">
-        <SiteDialogHeader
-          title={en ? 'Resize image' : '크기 조정'}
-          closeLabel={en ? 'Close' : '닫기'}
-          isDark={isDark}
-          onClose={() => onClose()}
-        />
-        <form
-          className="mirevant-image-dialog__body"
-          onSubmit={(event) => {
-            event.preventDefault();
-            apply();
-          }}
+    <MirevantImageEditorDialogFrame
+      surfaceKey="image-resize-dialog-surface"
+      title={en ? 'Resize image' : '크기 조정'}
+      isEnglish={en}
+      onClose={() => onClose()}
+      primaryLabel={en ? 'Apply' : '변경'}
+      primaryTestId="image-resize-apply"
+      cancelTestId="image-resize-cancel"
+      onPrimary={apply}
+    >
+      <div className="mirevant-image-dialog__body">
+        <div className="mirevant-image-dialog__dimensions">
+          <DimensionField
+            axis="width"
+            label={en ? 'Width' : '너비'}
+            value={view.width}
+            unit={view.unit}
+            onChanged={(text) => state.edit('width', text)}
+            onSubmitted={apply}
+          />
+          <DimensionField
+            axis="height"
+            label={en ? 'Height' : '높이'}
+            value={view.height}
+            unit={view.unit}
+            onChanged={(text) => state.edit('height', text)}
+            onSubmitted={apply}
+          />
+        </div>
+        {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
+        <label className="mirevant-image-dialog__option">
+          <SiteCheckbox
+            isDark={isDark}
+            value={view.keepAspectRatio}
+            onChanged={(value) => state.setKeepAspectRatio(value)}
+            checkboxKey="image-resize-keep-ratio"
+          />
+          <span>{en ? 'Lock aspect ratio' : '비율 유지'}</span>
+        </label>
+        <SiteRadioGroup
+          value={view.unit}
+          onChanged={(unit) => state.setUnit(unit)}
+          ariaLabel={en ? 'Unit' : '단위'}
         >
-          <div className="mirevant-image-dialog__dimensions">
-            <DimensionField
-              axis="width"
-              label={en ? 'Width' : '너비'}
-              value={view.width}
-              unit={view.unit}
-              onChanged={(text) => state.edit('width', text)}
-            />
-            <DimensionField
-              axis="height"
-              label={en ? 'Height' : '높이'}
-              value={view.height}
-              unit={view.unit}
-              onChanged={(text) => state.edit('height', text)}
-            />
+          <div className="mirevant-image-dialog__units">
+            {unitOption('pixels', 'px')}
+            {unitOption('percent', '%')}
           </div>
-          {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
-          <label className="mirevant-image-dialog__option">
-            <SiteCheckbox
-              isDark={isDark}
-              value={view.keepAspectRatio}
-              onChanged={(value) => state.setKeepAspectRatio(value)}
-              checkboxKey="image-resize-keep-ratio"
-            />
-            <span>{en ? 'Lock aspect ratio' : '비율 유지'}</span>
-          </label>
-          <SiteRadioGroup
-            value={view.unit}
-            onChanged={(unit) => state.setUnit(unit)}
-            ariaLabel={en ? 'Unit' : '단위'}
-          >
-            <div className="mirevant-image-dialog__units">
-              {unitOption('pixels', 'px')}
-              {unitOption('percent', '%')}
-            </div>
-          </SiteRadioGroup>
-          <div className="mirevant-image-dialog__actions">
-            <SiteDialogActions>
-              <DriveDialogButton
-                isDark={isDark}
-                variant="secondary"
-                testId="image-resize-cancel"
-                onPressed={() => onClose()}
-              >
-                {en ? 'Cancel' : '취소'}
-              </DriveDialogButton>
-              <DriveDialogButton
-                isDark={isDark}
-                variant="primary"
-                testId="image-resize-apply"
-                onPressed={apply}
-              >
-                {en ? 'Apply' : '변경'}
-              </DriveDialogButton>
-            </SiteDialogActions>
-          </div>
-        </form>
+        </SiteRadioGroup>
       </div>
-    </SiteDialogShell>
+    </MirevantImageEditorDialogFrame>
   );
 }
