@@ -25,6 +25,7 @@ import { editorEndpointLines } from './editor-endpoints';
 import { firstScreenLines } from './first-screen-size';
 import { imageColorPickerPremultiplyLines } from './image-color-picker-premultiply';
 import { imageEditorLines } from './image-editor';
+import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mediaFieldLines } from './media-fields';
@@ -209,6 +210,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...imageEditorSelectionLines(),
+    ...imageEditorAutoBorderLines(),
     ...(await audioWaveformLines()),
     ...(await pdfEditorLines()),
   ]);

@@ -1,7 +1,8 @@
 // The image editor's drawing in Chromium, on one page: the flood fill beside a plain fill of the
 // same words (the floor), a 50-pixel brush stroke of 200 points and a filled 4000 × 3000 ellipse
 // beside the canvas 2D context drawing the same into an OffscreenCanvas, and the frame times of a
-// brush drag over the canvas view with its live preview.
+// brush drag over the canvas view with its live preview, and of a canvas border drag (one canvas
+// grow per frame).
 
 import type { Browser } from 'playwright-core';
 import type { FixtureServer } from '../e2e/support/vite-fixture-server';
@@ -11,8 +12,14 @@ const rounds = 9;
 /** Rounds first run and not counted, while the page's code is compiled. */
 const warmUps = 4;
 const previewMoves = 240;
+const borderMoves = 60;
 /** One frame at 60 Hz. */
 const frameBudgetMs = 1000 / 60;
+
+function p95Of(times: number[]): number {
+  const sorted = times.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)]!;
+}
 
 export async function imageEditorDrawingLines(browser: Browser, server: FixtureServer): Promise<RatioLine[]> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -38,8 +45,11 @@ export async function imageEditorDrawingLines(browser: Browser, server: FixtureS
       (moves) => window.imageEditorDrawingBench.previewDrag(moves),
       previewMoves,
     );
-    const sorted = frames.slice(20).sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)]!;
+    const p95 = p95Of(frames.slice(20));
+    const borderFrames = await page.evaluate(
+      (moves) => window.imageEditorDrawingBench.borderDrag(moves),
+      borderMoves,
+    );
     return [
       {
         goal: 'image editor: flood fill 12 MP (vs fill)',
@@ -63,6 +73,12 @@ export async function imageEditorDrawingLines(browser: Browser, server: FixtureS
         goal: 'image editor: preview drag frame, p95',
         figureMs: p95,
         referenceMs: frameBudgetMs,
+        limit: 1,
+      },
+      {
+        goal: 'image editor: border drag frame 12 MP, p95 (vs 33 ms)',
+        figureMs: p95Of(borderFrames.slice(5)),
+        referenceMs: 2 * frameBudgetMs,
         limit: 1,
       },
     ];

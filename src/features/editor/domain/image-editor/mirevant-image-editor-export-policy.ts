@@ -55,3 +55,35 @@ export function mirevantImageSaveAsEncoding(format: string): ImageEncoding {
       throw new Error(`Unsupported image export format: ${format}`);
   }
 }
+
+export type MirevantImageSaveAsFormat = 'png' | 'jpeg' | 'webp';
+
+/** The Save As dialog's choices in order, PNG first, with their MIME types. */
+export const mirevantImageSaveAsFormats: readonly {
+  readonly format: MirevantImageSaveAsFormat;
+  readonly label: string;
+  readonly mime: string;
+  readonly en: string;
+  readonly ko: string;
+}[] = [
+  {
+    format: 'png',
+    label: 'PNG',
+    mime: 'image/png',
+    en: 'Lossless with transparency',
+    ko: '무손실, 투명 지원',
+  },
+  {
+    format: 'jpeg',
+    label: 'JPEG',
+    mime: 'image/jpeg',
+    en: 'Good for photos, smaller files',
+    ko: '사진에 적합, 파일 크기 작음',
+  },
+  { format: 'webp', label: 'WebP', mime: 'image/webp', en: 'Efficient compression', ko: '고효율 압축' },
+];
+
+/** The Save As file name: the open file's stem, or "image", and the format's extension. */
+export function mirevantImageSaveAsName(stem: string, format: MirevantImageSaveAsFormat): string {
+  return `${stem === '' ? 'image' : stem}.${format}`;
+}

@@ -1,6 +1,14 @@
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { mirevantImageEditorCanvasInset } from '../../domain/image-editor/mirevant-image-editor-fit';
+import {
+  canvasResizeHandleCenter,
+  canvasResizeHandleSide,
+  mirevantCanvasResizeHandles,
+} from '../../domain/image-editor/mirevant-image-editor-resize-policy';
+import { mirevantImageColorCss } from '../../domain/image-editor/mirevant-image-editor-tools';
+import { checkerboardGrid } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import type { RgbaImage } from '../../domain/raster/mirevant-raster-image';
 import type { MirevantImageEditorPointer } from './mirevant-image-editor-canvas-controller';
 import {
@@ -112,6 +120,8 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
   }, [image]);
 
   const scale = view.fitScale;
+  const preview = view.borderPreview;
+  const shown = preview ?? image;
   const stack: CSSProperties = {
     transform: `translate(${view.panX}px, ${view.panY}px) scale(${view.zoom})`,
     transformOrigin: `${mirevantImageEditorCanvasInset}px ${mirevantImageEditorCanvasInset}px`,
@@ -119,6 +129,13 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
   const placed: CSSProperties = {
     left: mirevantImageEditorCanvasInset,
     top: mirevantImageEditorCanvasInset,
+    width: shown ? shown.width * scale : 0,
+    height: shown ? shown.height * scale : 0,
+  };
+  // During a border drag the picture keeps its pixels and sits at its offset in the new canvas.
+  const pictureStyle: CSSProperties = {
+    left: (preview?.offsetX ?? 0) * scale,
+    top: (preview?.offsetY ?? 0) * scale,
     width: image ? image.width * scale : 0,
     height: image ? image.height * scale : 0,
   };
@@ -150,17 +167,33 @@ export function MirevantImageEditorCanvas({ state }: { state: MirevantImageEdito
       }}
     >
       <div className="mirevant-image-editor__stack" style={stack}>
+        {/* Under the picture: its pixels stay the tools', the handles are gripped outside them. */}
+        {shown ? (
+          <BorderHandles
+            state={state}
+            areaRef={area}
+            zoom={view.zoom}
+            width={shown.width * scale}
+            height={shown.height * scale}
+          />
+        ) : null}
         <CheckerboardLayer scale={scale} style={placed} />
-        <canvas
-          ref={canvas}
-          className="mirevant-image-editor__canvas"
-          data-testid="mirevant-image-editor-canvas"
-          style={placed}
-        />
+        <div
+          className="mirevant-image-editor__picture-frame"
+          style={{ ...placed, background: preview ? mirevantImageColorCss(preview.fill) : undefined }}
+        >
+          <canvas
+            ref={canvas}
+            className="mirevant-image-editor__canvas"
+            data-testid="mirevant-image-editor-canvas"
+            style={pictureStyle}
+          />
+        </div>
         <FloatingLayer state={state} scale={scale} style={placed} />
         <MirevantImageEditorTextField state={state} />
       </div>
       <GestureLayer state={state} areaRef={area} />
+      {view.removingBackground ? <RemovingBackgroundCover isEnglish={state.isEnglish} /> : null}
     </div>
   );
 }
@@ -200,6 +233,37 @@ function FloatingLayer({
   );
 }
 
+/**
+ * The checkerboard as one fill with a two-by-two pattern scaled to the cell, so that a size change
+ * (every frame of a border drag) costs one rectangle however small the cells are; false where the
+ * browser cannot.
+ */
+function paintCheckerPattern(
+  context: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  scale: number,
+  colors: MirevantImageEditorPainterColors,
+): boolean {
+  const { cell } = checkerboardGrid(width, height, scale);
+  if (!(cell > 0) || typeof OffscreenCanvas === 'undefined') return false;
+  const tile = new OffscreenCanvas(2, 2);
+  const tileContext = tile.getContext('2d');
+  if (!tileContext) return false;
+  tileContext.fillStyle = colors.checkerLight;
+  tileContext.fillRect(0, 0, 2, 2);
+  tileContext.fillStyle = colors.checkerDark;
+  tileContext.fillRect(1, 0, 1, 1);
+  tileContext.fillRect(0, 1, 1, 1);
+  const pattern = context.createPattern(tile, 'repeat');
+  if (!pattern) return false;
+  pattern.setTransform(new DOMMatrix().scale(cell, cell));
+  context.imageSmoothingEnabled = false;
+  context.fillStyle = pattern;
+  context.fillRect(0, 0, width, height);
+  return true;
+}
+
 /** The checkerboard, painted again only when its size or scale changes. */
 function CheckerboardLayer({ scale, style }: { scale: number; style: CSSProperties }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
@@ -209,7 +273,10 @@ function CheckerboardLayer({ scale, style }: { scale: number; style: CSSProperti
     const element = ref.current;
     if (!element || width <= 0 || height <= 0) return;
     const context = preparedContext(element, width, height);
-    if (context) paintCheckerboard(context, width, height, scale, painterColors(element));
+    if (!context) return;
+    const colors = painterColors(element);
+    if (!paintCheckerPattern(context, width, height, scale, colors))
+      paintCheckerboard(context, width, height, scale, colors);
   }, [width, height, scale]);
   return <canvas ref={ref} className="mirevant-image-editor__checkerboard" style={style} />;
 }
@@ -243,5 +310,75 @@ function GestureLayer({
       data-testid="mirevant-image-editor-gesture"
       style={{ width: gesture.viewportWidth, height: gesture.viewportHeight }}
     />
+  );
+}
+
+/** The eight handles that grow or cut the canvas, about 8 screen pixels at any zoom. */
+function BorderHandles({
+  state,
+  areaRef,
+  zoom,
+  width,
+  height,
+}: {
+  state: MirevantImageEditorSurfaceState;
+  areaRef: RefObject<HTMLDivElement | null>;
+  zoom: number;
+  width: number;
+  height: number;
+}) {
+  const inset = mirevantImageEditorCanvasInset;
+  const rect = { left: inset, top: inset, right: inset + width, bottom: inset + height };
+  const side = canvasResizeHandleSide(zoom);
+  const border = state.borderResize;
+  const routed =
+    (handle: (pointer: MirevantImageEditorPointer) => void) =>
+    (event: React.PointerEvent<HTMLDivElement>) => {
+      // The handle's drag is its own: the canvas under it neither draws nor selects.
+      event.stopPropagation();
+      if (areaRef.current) handle(pointerOf(event, areaRef.current));
+    };
+  return mirevantCanvasResizeHandles.map((info) => {
+    const centre = canvasResizeHandleCenter(info, rect);
+    return (
+      <div
+        key={info.handle}
+        className="mirevant-image-editor__border-handle"
+        data-testid={`mirevant-image-editor-border-${info.handle}`}
+        style={{
+          left: centre.x - side / 2,
+          top: centre.y - side / 2,
+          width: side,
+          height: side,
+          borderWidth: 1 / Math.max(0.125, zoom),
+          cursor: info.cursor,
+        }}
+        onPointerDown={(event) => {
+          const target = event.currentTarget;
+          const pointerId = event.pointerId;
+          routed((pointer) => {
+            if (border.pointerDown(info.handle, pointer)) target.setPointerCapture?.(pointerId);
+          })(event);
+        }}
+        onPointerMove={routed((pointer) => border.pointerMove(pointer))}
+        onPointerUp={routed((pointer) => border.pointerUp(pointer))}
+        onPointerCancel={routed((pointer) => border.pointerCancel(pointer))}
+      />
+    );
+  });
+}
+
+/** Over the canvas while the server removes the background. */
+function RemovingBackgroundCover({ isEnglish }: { isEnglish: boolean }) {
+  return (
+    <div className="mirevant-image-editor__cover" data-testid="mirevant-image-editor-removing-background">
+      <SiteLoadingSpinner
+        size={38}
+        strokeWidth={3}
+        accentColor="var(--mirevant-image-editor-cover-spinner)"
+        trackColor="transparent"
+      />
+      <span>{isEnglish ? 'Removing background…' : '배경 제거 중…'}</span>
+    </div>
   );
 }

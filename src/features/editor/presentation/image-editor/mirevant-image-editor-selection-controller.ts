@@ -115,11 +115,13 @@ export class MirevantImageEditorSelectionController {
 
   /** A plain rectangle (a drag's), or none. */
   setRect(rect: MirevantRasterRect | null): void {
+    this.select(rect ? { rect, polygon: null, mask: null } : null);
+  }
+
+  /** A finished shape (the automatic border selection's), or none. */
+  select(shape: MirevantImageSelectionShape | null): void {
     this.#floatingPng = null;
-    this.#view.value = {
-      ...mirevantImageEditorNoSelection,
-      shape: rect ? { rect, polygon: null, mask: null } : null,
-    };
+    this.#view.value = { ...mirevantImageEditorNoSelection, shape };
   }
 
   /** Commits `image` with PNG forced; committing drops the selection. */

@@ -31,6 +31,10 @@ import {
 } from '../../domain/image-editor/mirevant-image-editor-view-policy';
 import type { MirevantRasterRect } from '../../domain/raster/mirevant-raster-image';
 import {
+  type MirevantImageEditorBorderPreview,
+  MirevantImageEditorBorderResize,
+} from './mirevant-image-editor-border-resize';
+import {
   MirevantImageEditorCanvasController,
   type MirevantImageEditorCanvasHost,
   type MirevantImageEditorDrag,
@@ -53,6 +57,10 @@ import {
   MirevantImageEditorTextOverlay,
   type MirevantImageTextRasterizer,
 } from './mirevant-image-editor-text-overlay';
+import {
+  type MirevantImageBackgroundRemover,
+  MirevantImageEditorWholeImage,
+} from './mirevant-image-editor-whole-image';
 
 export type { MirevantImageEditorExport } from './mirevant-image-editor-document';
 
@@ -78,6 +86,8 @@ export interface MirevantImageEditorSurfaceParams {
   readonly clipboard?: () => ImClipboardChannel;
   /** Draws typed text into pixels (the browser's offscreen canvas by default). */
   readonly textRasterizer?: MirevantImageTextRasterizer;
+  /** The server's background removal; none turns the action off. */
+  readonly removeBackground?: MirevantImageBackgroundRemover | null;
 }
 
 /** Which of its three looks the surface shows. */
@@ -90,6 +100,7 @@ export interface MirevantImageEditorToolbarView extends MirevantImageEditorToolS
   readonly canRedo: boolean;
   readonly saveAsEnabled: boolean;
   readonly hasSelection: boolean;
+  readonly canRemoveBackground: boolean;
 }
 
 export interface MirevantImageEditorStatusView {
@@ -109,6 +120,10 @@ export interface MirevantImageEditorCanvasView {
   readonly panY: number;
   /** The open hand in pan mode, the closed one while a middle-button pan is held. */
   readonly cursor: 'grab' | 'grabbing' | null;
+  /** The cover with its spinner while the server removes the background. */
+  readonly removingBackground: boolean;
+  /** The canvas a border drag is making, drawn over the picture until the release. */
+  readonly borderPreview: MirevantImageEditorBorderPreview | null;
 }
 
 /** What the gesture painter draws over the image: the selection and the drag's preview. */
@@ -175,11 +190,14 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     panY: 0,
     hover: null,
   });
-  readonly #removingBackground = new ValueNotifier(false);
   /** The selection, its floating pixels and the clipboard. */
   readonly selection: MirevantImageEditorSelectionController;
   /** The text tool's overlay. */
   readonly text: MirevantImageEditorTextOverlay;
+  /** Turns, mirrors, resize, background removal and the automatic border selection. */
+  readonly wholeImage: MirevantImageEditorWholeImage;
+  /** The canvas border handles' drag. */
+  readonly borderResize: MirevantImageEditorBorderResize;
   /** Counts the times the editor asked for the keyboard focus (a tool was chosen). */
   readonly #focusRequests = new ValueNotifier(0);
   readonly #lifetime = new CurrentLifetime();
@@ -215,18 +233,53 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       params.frames ?? browserFrameScheduler,
       params.textRasterizer ?? browserImageTextRasterizer,
     );
+    this.wholeImage = new MirevantImageEditorWholeImage({
+      document: this.document,
+      selection: this.selection,
+      afterText: (action) => this.#afterText(action),
+      commitPendingText: () => this.commitPendingText(),
+      busy: () => this.busy.value,
+      alive,
+      isEnglish: () => en,
+      showMessage: (text) => params.showMessage?.(text),
+      codec: () => this.#requireCodec(),
+      removeBackground: params.removeBackground ?? null,
+      resetView: () => this.zoomToFit(),
+    });
+    this.borderResize = new MirevantImageEditorBorderResize(
+      {
+        document: this.document,
+        busy: () => this.busy.value,
+        flattenSelection: () => this.selection.flatten(),
+        secondaryColor: () => this.settings.value.value.secondary,
+        viewport: () => this.#view.value.viewport,
+        fitScale: () => this.#fitScale(),
+        zoomPan: () => ({
+          zoom: this.#view.value.zoom,
+          pan: { x: this.#view.value.panX, y: this.#view.value.panY },
+        }),
+        setZoomPan: ({ zoom, pan }) => {
+          this.#view.value = { ...this.#view.value, zoom, panX: pan.x, panY: pan.y };
+        },
+        isEnglish: () => en,
+        showMessage: (text) => params.showMessage?.(text),
+      },
+      params.frames ?? browserFrameScheduler,
+    );
+    const removing = this.wholeImage.removingBackground;
     const selectionView = this.selection.view;
     this.look = derivedNotifier([picture], () => {
       const { image, loadError } = picture.value;
       return loadError !== null ? 'failed' : image ? 'editing' : 'loading';
     });
     this.busy = derivedNotifier(
-      [picture, params.pageBusy, this.#removingBackground, this.text.committing],
+      [picture, params.pageBusy, removing, this.text.committing, this.borderResize.active],
       () =>
         picture.value.image === null ||
         params.pageBusy.value ||
-        this.#removingBackground.value ||
-        this.text.committing.value,
+        removing.value ||
+        this.text.committing.value ||
+        this.borderResize.active.value,
     );
     this.toolbar = derivedNotifier(
       [this.settings.value, this.busy, picture, selectionView],
@@ -240,21 +293,22 @@ export class MirevantImageEditorSurfaceState implements StartableState {
           canRedo: !busy && picture.value.redoCount > 0,
           saveAsEnabled: !busy && Boolean(params.saveAs),
           hasSelection: selectionView.value.shape !== null,
+          canRemoveBackground: !busy && this.wholeImage.canRemoveBackground,
         };
       },
       { equals: sameFields },
     );
     this.status = derivedNotifier(
-      [picture, this.#view],
+      [picture, this.#view, this.borderResize.preview],
       (): MirevantImageEditorStatusView => {
-        const { image, dirty } = picture.value;
+        const { dirty } = picture.value;
         const view = this.#view.value;
-        const fit = image ? mirevantImageEditorFitScale(view.viewport, image.width, image.height) : 1;
+        const size = this.#shownSize();
         return {
           isEnglish: en,
           pointer: view.hover ? `X: ${view.hover.x}, Y: ${view.hover.y}` : 'X: -, Y: -',
-          size: image ? `${image.width} × ${image.height} px` : '',
-          scale: mirevantImageEditorScaleText(fit, view.zoom),
+          size: size ? `${size.width} × ${size.height} px` : '',
+          scale: mirevantImageEditorScaleText(this.#fitScale(), view.zoom),
           willSaveAsPng: this.document.forcePngOnSave,
           modified: dirty,
         };
@@ -266,7 +320,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
       params.frames ?? browserFrameScheduler,
     );
     this.canvas = derivedNotifier(
-      [picture, this.#view, this.settings.value, this.pointer.panHeld],
+      [picture, this.#view, this.settings.value, this.pointer.panHeld, removing, this.borderResize.preview],
       (): MirevantImageEditorCanvasView => {
         const view = this.#view.value;
         return {
@@ -280,6 +334,8 @@ export class MirevantImageEditorSurfaceState implements StartableState {
             : this.settings.value.value.canvasPanMode
               ? 'grab'
               : null,
+          removingBackground: removing.value,
+          borderPreview: this.borderResize.preview.value,
         };
       },
       { equals: sameFields },
@@ -339,9 +395,14 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     };
   }
 
+  /** The size on screen: the picture's, or the canvas a border drag is making. */
+  #shownSize(): { width: number; height: number } | null {
+    return this.borderResize.preview.value ?? this.document.image;
+  }
+
   #fitScale(): number {
-    const image = this.document.image;
-    return image ? mirevantImageEditorFitScale(this.#view.value.viewport, image.width, image.height) : 1;
+    const size = this.#shownSize();
+    return size ? mirevantImageEditorFitScale(this.#view.value.viewport, size.width, size.height) : 1;
   }
 
   #canvasHost(): MirevantImageEditorCanvasHost {
@@ -431,6 +492,7 @@ export class MirevantImageEditorSurfaceState implements StartableState {
     this.text.start(lifetime);
     this.#view.value = { ...this.#view.value, zoom: 1, panX: 0, panY: 0, hover: null };
     this.pointer.start(lifetime);
+    this.borderResize.start(lifetime);
     void this.document.load(codec, this.#params.bytes, alive);
   }
 

@@ -27,6 +27,7 @@ import type {
   MirevantImageEditorSurfaceState,
   MirevantImageEditorToolbarView,
 } from './mirevant-image-editor-surface-state';
+import { showMirevantImageResizeDialog } from './mirevant-image-resize-dialog';
 
 const toolIcons: Record<MirevantImageTool, MirevantImageEditorIconName> = {
   pencil: 'edit_outlined',
@@ -53,7 +54,7 @@ const shapeModeIcons: Record<MirevantShapeMode, MirevantImageEditorIconName> = {
   both: 'border_outer',
 };
 
-/** The second row, in order; each is wired as its operation lands. */
+/** The second row, in order. */
 const rowTwo: readonly { id: string; en: string; ko: string; icon: MirevantImageEditorIconName }[] = [
   { id: 'rotate-left', en: 'Rotate counterclockwise', ko: '90° 반시계방향', icon: 'rotate_left' },
   { id: 'rotate-right', en: 'Rotate clockwise', ko: '90° 시계방향', icon: 'rotate_right' },
@@ -357,9 +358,18 @@ function ToolbarRowTwo({
   view: MirevantImageEditorToolbarView;
 }) {
   const en = view.isEnglish;
+  const dialogs = useSiteServices().dialogs;
+  const whole = state.wholeImage;
   const actions: Partial<Record<string, () => void>> = view.busy
     ? {}
     : {
+        'rotate-left': () => whole.applyTransform('rotateLeft'),
+        'rotate-right': () => whole.applyTransform('rotateRight'),
+        'flip-horizontal': () => whole.applyTransform('flipHorizontal'),
+        'flip-vertical': () => whole.applyTransform('flipVertical'),
+        resize: () => void whole.resizeImage((dialog) => showMirevantImageResizeDialog(dialogs, dialog)),
+        'auto-select': () => whole.autoSelectBorder(),
+        ...(view.canRemoveBackground ? { 'remove-background': () => void whole.removeBackground() } : {}),
         ...(view.hasSelection
           ? {
               crop: () => void state.runSelectionCommand('crop'),

@@ -17,6 +17,7 @@ export type MirevantEditorPageClient = Pick<
   | 'saveTextFile'
   | 'fetchFileBytes'
   | 'saveImageEditorFile'
+  | 'removeImageEditorBackground'
   | 'saveAudioFile'
   | 'fetchAudioEditorWaveform'
   | 'uploadAudioEditorWaveform'

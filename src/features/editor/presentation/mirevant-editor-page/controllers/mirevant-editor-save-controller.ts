@@ -79,6 +79,28 @@ export class MirevantEditorSaveController {
     this.#error.value = text;
   }
 
+  /**
+   * A save that stays on the device (an export): the page is saving while it runs, and its failure
+   * shows in the banner. Nothing happens while loading or another save runs; answers whether it ran
+   * to the end.
+   */
+  async runLocalSave(task: () => Promise<void>): Promise<boolean> {
+    if (this.#saving.value || this.#load.status.value.loading) return false;
+    const context = this.#context;
+    const alive = context.aliveCheck();
+    this.#saving.value = true;
+    this.#error.value = null;
+    try {
+      await task();
+      return alive();
+    } catch (error) {
+      if (alive()) this.#error.value = UserFacingError.message(error, context.language);
+      return false;
+    } finally {
+      if (alive()) this.#saving.value = false;
+    }
+  }
+
   /** Whether the kind has a save of its own yet. */
   canSave(kind: MirevantEditorKind): boolean {
     return this.#saves[kind] !== undefined;

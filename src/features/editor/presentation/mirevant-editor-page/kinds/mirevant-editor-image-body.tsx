@@ -1,45 +1,12 @@
-import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import type { StartableState } from '../../../../../core/utils/screen-state';
+import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { MirevantImageEditorSurface } from '../../image-editor/mirevant-image-editor-surface';
-import { MirevantImageEditorSurfaceState } from '../../image-editor/mirevant-image-editor-surface-state';
+import { showMirevantImageSaveAsDialog } from '../../image-editor/mirevant-image-save-as-dialog';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
+import { MirevantEditorImageSession } from './mirevant-editor-image-session';
 import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
-
-/**
- * The image editor of one loaded picture, tied to the page while it is shown: the page's saving
- * makes it busy, its dirty flag and readiness go to the page's draft, and the page's save reaches
- * it through the picture's body.
- */
-class MirevantEditorImageSession implements StartableState {
-  readonly surface: MirevantImageEditorSurfaceState;
-
-  constructor(
-    private readonly page: MirevantEditorPageState,
-    private readonly body: MirevantEditorImageBody & { readonly bytes: Uint8Array },
-  ) {
-    this.surface = new MirevantImageEditorSurfaceState({
-      bytes: body.bytes,
-      extension: body.extension,
-      isEnglish: page.context.isEnglish(),
-      pageBusy: page.save.saving,
-      onDirtyChanged: (dirty) => page.draft.setBodyDirty(dirty),
-      saveAs: null,
-      showMessage: (text) => page.context.showMessage(text),
-    });
-  }
-
-  start(lifetime: DisposableStore): void {
-    this.surface.start(lifetime);
-    lifetime.add(this.body.attach(this.surface));
-    // Saving is ready once the picture is decoded and nothing keeps the editor busy but the save.
-    const ready = () => this.page.draft.setBodyReady(this.surface.document.image !== null);
-    ready();
-    lifetime.add(this.surface.document.picture.addListener(ready));
-  }
-}
 
 function ImageEditorHost({
   page,
@@ -48,7 +15,13 @@ function ImageEditorHost({
   page: MirevantEditorPageState;
   body: MirevantEditorImageBody & { readonly bytes: Uint8Array };
 }) {
-  const session = useScreenState(() => new MirevantEditorImageSession(page, body));
+  const dialogs = useSiteServices().dialogs;
+  const session = useScreenState(
+    () =>
+      new MirevantEditorImageSession(page, body, {
+        askSaveAsFormat: (isEnglish) => showMirevantImageSaveAsDialog(dialogs, isEnglish),
+      }),
+  );
   return <MirevantImageEditorSurface state={session.surface} />;
 }
 

@@ -101,6 +101,19 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     return { ok: true, path: `${options.path.slice(0, slash + 1)}${options.filename}` };
   }
 
+  /** The background removals asked for; the answer is the next `backgroundAnswer` (the bytes sent by default). */
+  readonly backgroundRemovals: { bytes: Uint8Array; path: string }[] = [];
+  backgroundAnswer: Uint8Array | Error | null = null;
+
+  async removeImageEditorBackground(
+    _bootstrap: MirevantBootstrap,
+    options: { bytes: Uint8Array; path: string },
+  ) {
+    this.backgroundRemovals.push(options);
+    if (this.backgroundAnswer instanceof Error) throw this.backgroundAnswer;
+    return this.backgroundAnswer ?? options.bytes;
+  }
+
   /** Peaks by path; a path without any fails. */
   waveforms = new Map<string, Uint8Array>();
 
