@@ -119,6 +119,34 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('accepts a clicked suggestion as a snippet typed a word at a time, in both themes at both sizes', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.js`);
+    await editor.code.locator('.cm-line').nth(0).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('fo');
+    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    const option = page.getByTestId('mirevant-editor-completion-option-0');
+    await option.waitFor();
+    expect(await page.getByTestId('mirevant-editor-completion-counter').textContent()).toMatch(/^1 \/ \d+$/);
+    expect(await option.getAttribute('aria-label')).toBe('snippet: for, for');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await page.waitForTimeout(50);
+      await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
+    });
+    await option.click();
+    await page.getByTestId('mirevant-editor-completion-session').waitFor();
+    expect(await page.getByTestId('mirevant-editor-completion-steps').textContent()).toMatch(/^1 \/ \d+$/);
+    expect(await editor.code.locator('.cm-line').nth(0).textContent()).toMatch(/^for \S/);
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await page.waitForTimeout(50);
+      await panel.screenshot({ path: `/tmp/editor-completion-session-${theme}-${size.width}.png` });
+    });
+    // A click in the code ends the session.
+    await editor.code.locator('.cm-line').nth(4).click();
+    await panel.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   it('brings back the scroll offsets of the text that undo and redo restore', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));

@@ -4,6 +4,7 @@ import { useScreenState } from '../../../../../../core/utils/use-screen-state';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
+import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
 import {
   MirevantEditorCodeIndentGuidesLayer,
   MirevantEditorCodeLineNumberHoverLayer,
@@ -125,39 +126,6 @@ function MirevantEditorCodeFolds({
   );
 }
 
-/** The suggestions by the caret; choosing one comes with the completion panel. */
-function MirevantEditorCodeCompletionList({ code }: { code: MirevantEditorCodeViewController }) {
-  const overlay = useNotifier(code.completion.overlay);
-  const offset = useNotifier(code.completion.panelOffset);
-  const bind = useCallback((element: HTMLDivElement | null) => code.bindCompletionPanel(element), [code]);
-  if (!overlay || !offset || overlay.suggestions.length === 0) return null;
-  return (
-    <div
-      ref={bind}
-      className="mirevant-editor-code__completion"
-      data-testid="mirevant-editor-completion-panel"
-      role="listbox"
-      tabIndex={-1}
-      style={{ left: offset.x, top: offset.y }}
-    >
-      {overlay.suggestions.map((suggestion, index) => (
-        <div
-          key={`${suggestion.start}-${suggestion.item.trigger}-${suggestion.item.insertText}`}
-          role="option"
-          tabIndex={-1}
-          aria-selected={index === overlay.selectedIndex}
-          className="mirevant-editor-code__completion-item"
-        >
-          <span className="mirevant-editor-code__completion-label">
-            {suggestion.item.label || suggestion.item.trigger}
-          </span>
-          <span className="mirevant-editor-code__completion-kind">{suggestion.kind}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /**
  * The code view in its box with the overlays: the bands under the text, the guides and the
  * hovered number over it, the fold toggles and the suggestions. Without `overlays` only the
@@ -187,13 +155,18 @@ export function MirevantEditorCodeSurface(props: {
       data-testid="mirevant-editor-content"
       onPointerMove={overlays ? onPointerMove : undefined}
       onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+      onPointerDownCapture={(event) => {
+        // The suggestions handle their own presses.
+        if ((event.target as Element).closest('.mirevant-editor-completion')) return;
+        code.clearCodeLineSelectionFromBody(event.clientX - event.currentTarget.getBoundingClientRect().left);
+      }}
     >
       {overlays && <MirevantEditorCodeLineSelectionLayer code={code} />}
       <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
       {overlays && <MirevantEditorCodeIndentGuidesLayer code={code} />}
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeCompletionList code={code} />
+      <MirevantEditorCodeCompletionPanel code={code} />
     </section>
   );
 }

@@ -208,13 +208,25 @@ describe('MirevantEditorCodeCompletion', () => {
     vi.useRealTimers();
   });
 
-  function completion(options: { mayShow?: boolean; panel?: { width: number; height: number } } = {}) {
-    let text = 'con';
+  const catalog = [
+    { trigger: 'const', insertText: 'const name = ', label: 'constant', kind: 'keyword' },
+    { trigger: 'console', insertText: 'console.log(value);' },
+    { trigger: 'cons', insertText: 'cons(x, y)' },
+    { trigger: 'fo', insertText: 'for (let x of)', label: 'for of' },
+    { trigger: 'fn', insertText: '()', cursorBack: 1 },
+  ];
+
+  function completion(
+    options: { mayShow?: boolean; panel?: { width: number; height: number }; text?: string } = {},
+  ) {
+    let text = options.text ?? 'con';
+    let caret = text.length;
     const show = { value: options.mayShow ?? true };
+    const writes: string[] = [];
     const completion = new MirevantEditorCodeCompletion({
       value: () => ({
         text,
-        selection: { base: text.length, extent: text.length },
+        selection: { base: caret, extent: caret },
         composing: { start: -1, end: -1 },
       }),
       extension: () => '.js',
@@ -225,15 +237,94 @@ describe('MirevantEditorCodeCompletion', () => {
       }),
       panelSize: () => options.panel ?? { width: 100, height: 60 },
       frames: timerFrameScheduler(browserSiteTimers, frameMs),
-      fetchCatalog: async () =>
-        new Map([
-          ['.js', [{ trigger: 'const', insertText: 'const name = ', label: 'constant', kind: 'keyword' }]],
-        ]),
+      fetchCatalog: async () => new Map([['.js', catalog]]),
+      write: (next, at) => {
+        writes.push(next);
+        text = next;
+        caret = at;
+        // The page's change tracking asks for suggestions after every write.
+        completion.refresh();
+      },
     });
     const lifetime = new DisposableStore();
     completion.start(lifetime);
-    return { completion, show, setText: (next: string) => (text = next) };
+    const type = (next: string) => {
+      text = next;
+      caret = next.length;
+      completion.refresh();
+    };
+    return {
+      completion,
+      show,
+      writes,
+      type,
+      setText: (next: string) => (text = next),
+      moveCaret: (at: number) => (caret = at),
+      caret: () => caret,
+      text: () => text,
+    };
   }
+
+  const triggers = (subject: MirevantEditorCodeCompletion) =>
+    subject.overlay.value?.suggestions.map((suggestion) => suggestion.item.trigger);
+
+  it('wraps the selection at both ends; a hovered row is selected and a tapped row is the one accepted', async () => {
+    const { completion: subject, text } = completion({ text: 'cons' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    expect(triggers(subject)).toEqual(['cons', 'const', 'console']);
+    subject.moveSelectionTo(2);
+    subject.moveSelection(1);
+    expect(subject.overlay.value?.selectedIndex).toBe(0);
+    subject.moveSelection(-1);
+    expect(subject.overlay.value?.selectedIndex).toBe(2);
+    subject.moveSelectionTo(1);
+    subject.accept(2);
+    expect(text()).toBe('console.log(value);');
+    expect(subject.overlay.value).toBeUndefined();
+  });
+
+  it('types a four-word snippet a word per step and closes after the last', async () => {
+    const { completion: subject, text, writes } = completion({ text: 'fo' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    subject.accept();
+    const session = subject.overlay.value?.session;
+    expect(text()).toBe('for ');
+    expect([session?.step, session?.steps.length, session?.nextStep]).toEqual([1, 4, '(let ']);
+    expect(subject.panelOffset.value).toEqual({ x: 8, y: 8 });
+    expect(subject.advance()).toBe(true);
+    expect(subject.advance()).toBe(true);
+    expect(subject.advance()).toBe(true);
+    expect(text()).toBe('for (let x of)');
+    expect(writes).toHaveLength(4);
+    expect(subject.overlay.value).toBeUndefined();
+    expect(subject.advance()).toBe(false);
+  });
+
+  it('leaves the caret cursorBack before the end of the inserted text', async () => {
+    const { completion: subject, text, caret } = completion({ text: 'x = fn' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    subject.accept();
+    expect([text(), caret()]).toEqual(['x = ()', 5]);
+  });
+
+  it.each([
+    { name: 'the caret moved away, then Tab', act: (t: ReturnType<typeof completion>) => t.moveCaret(0) },
+    { name: 'a character typed', act: (t: ReturnType<typeof completion>) => t.type(`${t.text()}x`) },
+  ])('ends a session without writing after $name', async ({ act }) => {
+    const subject = completion({ text: 'fo' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.completion.refresh();
+    subject.completion.accept();
+    act(subject);
+    const before = subject.text();
+    subject.completion.advance();
+    expect(subject.text()).toBe(before);
+    expect(subject.completion.overlay.value).toBeUndefined();
+    expect(subject.completion.panelOffset.value).toBeUndefined();
+  });
 
   it.each([
     {
@@ -259,7 +350,7 @@ describe('MirevantEditorCodeCompletion', () => {
     const { completion: subject, show, setText } = completion();
     await vi.advanceTimersByTimeAsync(0);
     subject.refresh();
-    expect(subject.overlay.value?.suggestions.map((s) => s.item.trigger)).toEqual(['const']);
+    expect(triggers(subject)).toEqual(['cons', 'const', 'console']);
     show.value = false;
     subject.refresh();
     expect(subject.overlay.value).toBeUndefined();

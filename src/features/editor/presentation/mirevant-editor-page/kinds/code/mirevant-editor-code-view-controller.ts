@@ -1,6 +1,7 @@
 import { redo, undo } from '@codemirror/commands';
 import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
+import { reportError } from '../../../../../../core/platform/error-reporter';
 import type { Disposable, DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../../core/utils/screen-state';
@@ -20,6 +21,7 @@ import {
   mirevantCodeSearchCounterText,
 } from '../../../../domain/search/mirevant-code-search-state';
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
+import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
@@ -38,9 +40,11 @@ import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion'
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 
 /** The structure (folds and guides) follows the text this long after the last edit. */
-const structureDelayMs = 150;
+export const mirevantEditorCodeStructureDelayMs = 120;
 /** Longer texts get their structure on the worker. */
 const structureWorkerLength = 65_536;
+/** Longer texts get none: no folds, no guides. */
+export const mirevantEditorCodeStructureMaxLength = 500_000;
 
 /** What the code body needs of the page. */
 export interface MirevantEditorCodeViewPorts {
@@ -110,6 +114,8 @@ export class MirevantEditorCodeViewController implements StartableState {
   #lastHorizontalPixels: number | undefined;
   #lifetime: DisposableStore | null = null;
   #structureTimer: Disposable | undefined;
+  #structureGeneration = 0;
+  #structureCurrent = true;
   #structureBuilder: MirevantCodeStructureBuilder | undefined;
   #lastSearchContent = '';
   /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
@@ -160,6 +166,14 @@ export class MirevantEditorCodeViewController implements StartableState {
       frames: this.#frames,
       fetchCatalog: () => this.#ports.fetchCompletions(),
       armed: () => this.#ports.completionArmed?.() ?? false,
+      write: (text, caret) => {
+        this.source.value = {
+          text,
+          selection: { base: caret, extent: caret },
+          composing: { start: -1, end: -1 },
+        };
+        this.field.focus();
+      },
     });
     // The view starts before this controller does: it shows the loaded text from its first frame.
     this.#takeContent();
@@ -205,6 +219,11 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   bindOverlayHost(element: HTMLElement | null): void {
     this.#overlayHost = element;
+  }
+
+  /** The width of the box the overlays are drawn in (0 before layout). */
+  overlayHostWidth(): number {
+    return this.#overlayHost?.clientWidth ?? 0;
   }
 
   bindCompletionPanel(element: HTMLElement | null): void {
@@ -297,28 +316,69 @@ export class MirevantEditorCodeViewController implements StartableState {
     pushed.current = source.currentMatchIndex;
   }
 
+  /** False from a text change until that text's structure is in place. */
+  get codeStructureCurrent(): boolean {
+    return this.#structureCurrent;
+  }
+
   #scheduleStructure(): void {
     const lifetime = this.#lifetime;
     if (!lifetime) return;
     this.#structureTimer?.dispose();
+    this.#structureCurrent = false;
+    const generation = ++this.#structureGeneration;
     this.#structureTimer = lifetime.timeout(() => {
       this.#structureTimer = undefined;
-      this.#buildStructure();
-    }, structureDelayMs);
+      if (generation === this.#structureGeneration) this.#buildStructure();
+    }, mirevantEditorCodeStructureDelayMs);
   }
 
+  /**
+   * The folds and guides of the current text: inline when short, on the worker up to the limit,
+   * none beyond it or without a syntax mode. Only the newest request lands, and only for the
+   * text and extension it was computed from.
+   */
   #buildStructure(): void {
     const { text } = this.source.value;
     const extension = this.#ports.extension.value;
+    const generation = ++this.#structureGeneration;
+    if (!supportsMirevantSyntaxHighlight(extension) || text.length > mirevantEditorCodeStructureMaxLength) {
+      this.#installStructure(generation, text, extension, MirevantCodeStructure.empty);
+      return;
+    }
     if (text.length < structureWorkerLength) {
-      this.#applyStructure(MirevantCodeStructure.fromSource(text, extension));
+      this.#installStructure(generation, text, extension, MirevantCodeStructure.fromSource(text, extension));
       return;
     }
     const lifetime = this.#lifetime;
-    void this.#structureBuilder?.build(text, extension).then((structure) => {
-      if (structure && lifetime && !lifetime.isDisposed && this.source.value.text === text)
-        this.#applyStructure(structure);
-    });
+    const builder = this.#structureBuilder;
+    if (!lifetime || !builder) return;
+    builder.build(text, extension).then(
+      (structure) => {
+        if (structure && !lifetime.isDisposed) this.#installStructure(generation, text, extension, structure);
+      },
+      (error: unknown) => {
+        if (lifetime.isDisposed || generation !== this.#structureGeneration) return;
+        reportError(error, undefined, 'while analyzing a large code document structure');
+        this.#installStructure(generation, text, extension, MirevantCodeStructure.empty);
+      },
+    );
+  }
+
+  #installStructure(
+    generation: number,
+    text: string,
+    extension: string,
+    structure: MirevantCodeStructure,
+  ): void {
+    if (
+      generation !== this.#structureGeneration ||
+      this.source.value.text !== text ||
+      this.#ports.extension.value !== extension
+    )
+      return;
+    this.#structureCurrent = true;
+    this.#applyStructure(structure);
   }
 
   #applyStructure(structure: MirevantCodeStructure): void {
@@ -548,6 +608,13 @@ export class MirevantEditorCodeViewController implements StartableState {
     const vertical = this.#vertical?.pixels;
     if (vertical !== undefined) this.#vertical?.jumpTo(vertical);
     if (selection.clear()) this.notifyCodeLineSelectionChanged();
+  }
+
+  /** A press in the code at canvas x ≥ 42 (whatever the font size): the line selection and the suggestions go. */
+  clearCodeLineSelectionFromBody(canvasX: number): void {
+    if (canvasX < 42) return;
+    this.clearCodeLineSelection();
+    this.completion.clear();
   }
 
   notifyCodeLineSelectionChanged(): void {
