@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observeReportedErrors } from '../../../../../../core/platform/error-reporter';
 import { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
@@ -7,15 +8,23 @@ import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-sc
 import {
   createInProcessMirevantCodeStructureRunner,
   MirevantCodeStructureBuilder,
+  type MirevantCodeStructureJobRunner,
 } from '../../../structure/mirevant-code-structure-builder';
 import { createInProcessMirevantSyntaxRunner } from '../../../syntax/mirevant-syntax-highlighter';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
-import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+import {
+  MirevantEditorCodeViewController,
+  mirevantEditorCodeStructureDelayMs,
+} from './mirevant-editor-code-view-controller';
 
 const frameMs = 16;
 
-function startedController(text: string, extension = '.js') {
+function startedController(
+  text: string,
+  extension = '.js',
+  runner: MirevantCodeStructureJobRunner = createInProcessMirevantCodeStructureRunner(),
+) {
   const content = new ValueNotifier(text);
   const extensionNotifier = new ValueNotifier(extension);
   const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
@@ -36,7 +45,7 @@ function startedController(text: string, extension = '.js') {
     label: 'Content',
     frames: timerFrameScheduler(browserSiteTimers, frameMs),
     syntaxRunner: createInProcessMirevantSyntaxRunner,
-    structureBuilder: () => new MirevantCodeStructureBuilder(createInProcessMirevantCodeStructureRunner()),
+    structureBuilder: () => new MirevantCodeStructureBuilder(runner),
   });
   const lifetime = new DisposableStore();
   code.start(lifetime);
@@ -358,5 +367,84 @@ describe('MirevantEditorCodeCompletion', () => {
     setText('zzz');
     subject.refresh();
     expect(subject.overlay.value).toBeUndefined();
+  });
+});
+
+describe('MirevantEditorCodeViewController structure', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A block per 20 characters: ‘if (x) {’, a body line, ‘}’. */
+  const blocks = (length: number) => 'if (x) {\n  y();\n}\n'.repeat(Math.ceil(length / 19)).slice(0, length);
+  const type = (code: MirevantEditorCodeViewController, text: string) => {
+    code.source.value = { ...code.source.value, text };
+  };
+
+  it('builds a 100,000-character text once on the worker, 120 ms after the last of quick changes', async () => {
+    const runner = createInProcessMirevantCodeStructureRunner();
+    const { code } = startedController(blocks(100_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    runner.inputs.length = 0;
+    for (let step = 0; step < 5; step += 1) {
+      type(code, `${code.source.value.text}\n//${step}`);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect([runner.inputs.length, code.codeStructureCurrent]).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs - 50);
+    expect(runner.inputs.map((input) => input.source)).toEqual([code.source.value.text]);
+    expect([code.structure.value.foldRanges.size > 0, code.codeStructureCurrent]).toEqual([true, true]);
+  });
+
+  it('gives a 600,000-character text no structure and opens its collapsed folds', async () => {
+    const runner = createInProcessMirevantCodeStructureRunner();
+    const { code } = startedController(blocks(1_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    code.toggleFold(0);
+    expect(code.foldState.hiddenLines.size).toBeGreaterThan(0);
+    runner.inputs.length = 0;
+    type(code, blocks(600_000));
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs);
+    expect(runner.inputs).toHaveLength(0);
+    expect([code.structure.value.lineCount, code.foldState.hiddenLines.size]).toEqual([0, 0]);
+  });
+
+  it('drops a result that arrives after a newer change, and reports a failed run once', async () => {
+    let fail = false;
+    let release: (() => void) | undefined;
+    const inner = createInProcessMirevantCodeStructureRunner();
+    const runner: MirevantCodeStructureJobRunner = {
+      isCurrent: (generation) => inner.isCurrent(generation),
+      run: async (input) => {
+        const result = await inner.run(input);
+        await new Promise<void>((resolve) => (release = resolve));
+        if (fail) throw new Error('worker gone');
+        return result;
+      },
+      dispose: () => inner.dispose(),
+    };
+    const { code } = startedController(blocks(70_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = release;
+    type(code, blocks(80_000));
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs);
+    first?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(code.codeStructureCurrent).toBe(false);
+    const observed = observeReportedErrors();
+    try {
+      fail = true;
+      release?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(observed.reports.map((report) => report.context)).toEqual([
+        'while analyzing a large code document structure',
+      ]);
+      expect(code.codeStructureCurrent).toBe(true);
+    } finally {
+      observed.restore();
+    }
   });
 });
