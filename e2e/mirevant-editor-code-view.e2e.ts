@@ -147,6 +147,44 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('selects gutter lines by drag past the bottom edge, scrolling on, and centres a clicked line', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    const gutter = page.getByTestId('mirevant-editor-line-number-gutter');
+    const label = () => page.getByTestId('mirevant-editor-line-number-selection').getAttribute('aria-label');
+    const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));
+    const box = (await gutter.boundingBox())!;
+    const row = await editor.code
+      .locator('.cm-line')
+      .first()
+      .evaluate((node) => node.getBoundingClientRect().height);
+    const firstTop = await editor.code
+      .locator('.cm-line')
+      .first()
+      .evaluate((node) => node.getBoundingClientRect().top);
+    await page.mouse.move(box.x + 10, firstTop + row * 2.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height - 4, { steps: 4 });
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(200);
+    const numbers = (await label())!.replace('Selected lines: ', '').split(', ').map(Number);
+    expect(numbers[0]).toBe(3);
+    expect(numbers.length).toBeGreaterThan(15);
+    await page.mouse.up();
+    expect(await label()).toMatch(/^Selected lines: 3, 4, 5, /);
+    // A click on the top row's number brings that line to the middle.
+    await editor.scroller.evaluate((node) => {
+      node.scrollTop = 2000;
+    });
+    await page.waitForTimeout(100);
+    const before = await scrollTop();
+    await page.mouse.click(box.x + 10, box.y + row * 1.5);
+    await expect.poll(scrollTop).toBeLessThan(before - 100);
+    expect(await label()).toMatch(/^Selected lines: \d+$/);
+    // A press in the text clears the selection.
+    await page.mouse.click(box.x + 200, box.y + 100);
+    await expect.poll(label).toMatch(/^Code line numbers\./);
+    await page.context().close();
+  });
+
   it('brings back the scroll offsets of the text that undo and redo restore', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));

@@ -1,7 +1,9 @@
 import { type KeyboardEvent, type PointerEvent, useCallback, useEffect } from 'react';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
+import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
+import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
@@ -126,6 +128,59 @@ function MirevantEditorCodeFolds({
   );
 }
 
+const gutterPointer = (event: PointerEvent): MirevantCodeGutterPointer => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  button: event.button,
+  shift: event.shiftKey,
+  additive: event.ctrlKey || event.metaKey,
+});
+
+/**
+ * The line numbers' hit area over the gutter: a press selects its line (Shift extends, Control or
+ * Command adds or removes), a drag selects a run and scrolls at the edges; labelled with the
+ * selected lines.
+ */
+function MirevantEditorCodeGutterHitArea({
+  code,
+  isEnglish,
+}: {
+  code: MirevantEditorCodeViewController;
+  isEnglish: boolean;
+}) {
+  const { gutter } = code;
+  const selected = useNotifier(gutter.lines.selectedLinesNotifier);
+  const label = MirevantCodeLineSelectionPolicy.selectionLabel(selected, isEnglish);
+  return (
+    <div
+      className="mirevant-editor-code__gutter-hit"
+      data-testid="mirevant-editor-line-number-selection"
+      role="group"
+      aria-label={label}
+      style={{ width: code.gutterHitWidth }}
+    >
+      <div
+        className="mirevant-editor-code__gutter-hit-area"
+        data-testid="mirevant-editor-line-number-gutter"
+        onPointerDown={(event) => {
+          if (!gutter.pointerDown(gutterPointer(event))) return;
+          event.currentTarget.setPointerCapture(event.pointerId);
+          event.preventDefault();
+        }}
+        onPointerMove={(event) => {
+          if (gutter.lines.activePointer === event.pointerId) gutter.pointerMove(gutterPointer(event));
+          else if (event.pointerType === 'mouse')
+            code.setHoveredCodeLine(code.codeLineAtPoint(event.clientX, event.clientY, false));
+        }}
+        onPointerUp={(event) => gutter.pointerUp(gutterPointer(event))}
+        onPointerCancel={(event) => gutter.pointerCancel(event.pointerId)}
+        onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+      />
+    </div>
+  );
+}
+
 /**
  * The code view in its box with the overlays: the bands under the text, the guides and the
  * hovered number over it, the fold toggles and the suggestions. Without `overlays` only the
@@ -165,6 +220,7 @@ export function MirevantEditorCodeSurface(props: {
       <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
       {overlays && <MirevantEditorCodeIndentGuidesLayer code={code} />}
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
+      {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
       <MirevantEditorCodeCompletionPanel code={code} />
     </section>

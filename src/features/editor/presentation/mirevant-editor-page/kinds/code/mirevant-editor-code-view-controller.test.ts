@@ -182,6 +182,16 @@ describe('MirevantEditorCodeViewController', () => {
     expect(code.lineSelection.hasSelection).toBe(false);
     expect(code.codeLineSelectionRevision.value).toBe(revision + 1);
   });
+
+  it.each([
+    { x: 41, kept: true },
+    { x: 42, kept: false },
+  ])('keeps the line selection after a press in the code at x $x: $kept', ({ x, kept }) => {
+    const { code } = startedController('a\nb\nc');
+    code.selectCodeLine(2);
+    code.clearCodeLineSelectionFromBody(x);
+    expect(code.lineSelection.hasSelection).toBe(kept);
+  });
 });
 
 describe('MirevantEditorCodeScrollMemory', () => {

@@ -13,7 +13,7 @@ import {
 } from '../../../../../../core/utils/site-frame-scheduler';
 import type { MirevantCodeDocumentMetadata } from '../../../../domain/mirevant-code-document-metadata';
 import { MirevantCodeFoldState } from '../../../../domain/mirevant-code-fold-state';
-import { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
+import type { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
 import { MirevantCodeSourceLineIndex } from '../../../../domain/mirevant-code-source-line-index';
 import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structure';
 import {
@@ -22,6 +22,7 @@ import {
 } from '../../../../domain/search/mirevant-code-search-state';
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
 import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
@@ -45,6 +46,8 @@ export const mirevantEditorCodeStructureDelayMs = 120;
 const structureWorkerLength = 65_536;
 /** Longer texts get none: no folds, no guides. */
 export const mirevantEditorCodeStructureMaxLength = 500_000;
+/** A line scrolled into view from the gutter gets there in this long. */
+const scrollIntoViewMs = 220;
 
 /** What the code body needs of the page. */
 export interface MirevantEditorCodeViewPorts {
@@ -86,7 +89,7 @@ export class MirevantEditorCodeViewController implements StartableState {
   readonly foldState = new MirevantCodeFoldState();
   readonly searchState = MirevantCodeSearchState.forEditorPage();
   readonly searchQuery = new SiteTextEditingController();
-  readonly lineSelection = new MirevantCodeLineSelectionState();
+  readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
   readonly field: MirevantVirtualizedCodeFieldState;
   readonly completion: MirevantEditorCodeCompletion;
@@ -114,6 +117,7 @@ export class MirevantEditorCodeViewController implements StartableState {
   #lastHorizontalPixels: number | undefined;
   #lifetime: DisposableStore | null = null;
   #structureTimer: Disposable | undefined;
+  #scrollAnimation: Disposable | undefined;
   #structureGeneration = 0;
   #structureCurrent = true;
   #structureBuilder: MirevantCodeStructureBuilder | undefined;
@@ -149,6 +153,27 @@ export class MirevantEditorCodeViewController implements StartableState {
         onSourceSelectionUnavailable: (selection) => this.handleCodeSourceSelectionUnavailable(selection),
         onViewportChanged: () => this.handleCodeScrollPositionChanged(),
       },
+    });
+    this.gutter = new MirevantCodeGutterLineSelectionController({
+      lineCount: () => this.codeLineCount(),
+      lineAt: (x, y, forceGutter) => this.codeLineAtPoint(x, y, forceGutter),
+      fieldBox: () => this.#overlayHost?.getBoundingClientRect(),
+      vertical: () => {
+        const axis = this.#vertical;
+        const viewportDimension = axis?.viewportDimension;
+        return axis && viewportDimension !== undefined
+          ? {
+              pixels: axis.pixels,
+              minScrollExtent: axis.minScrollExtent,
+              maxScrollExtent: axis.maxScrollExtent,
+              viewportDimension,
+              jumpTo: (pixels: number) => axis.jumpTo(pixels),
+            }
+          : undefined;
+      },
+      scrollLineIntoView: (line, center) => this.scrollCodeLineIntoView(line, center),
+      focusCode: () => this.field.focus(),
+      selectionStarted: () => {},
     });
     this.completion = new MirevantEditorCodeCompletion({
       value: () => this.source.value,
@@ -270,6 +295,10 @@ export class MirevantEditorCodeViewController implements StartableState {
       }),
     );
     this.completion.start(lifetime);
+    this.gutter.start(lifetime);
+    lifetime.add(
+      this.gutter.lines.selectedLinesNotifier.addListener(() => this.notifyCodeLineSelectionChanged()),
+    );
     this.#buildStructure();
     // The view may have started afresh: it gets every layer again.
     this.#pushed = {};
@@ -602,12 +631,94 @@ export class MirevantEditorCodeViewController implements StartableState {
     return true;
   }
 
+  /** The gutter's selection of lines. */
+  get lineSelection(): MirevantCodeLineSelectionState {
+    return this.gutter.lines;
+  }
+
+  /** The width of the gutter's hit area: 46 at font size 16, scaling with it. */
+  get gutterHitWidth(): number {
+    return (46 * this.field.fontSize) / 16;
+  }
+
+  /**
+   * The source line at a client point (over the gutter only unless `forceGutter`): rows above or
+   * below the visible ones give the first or last visible line; a hidden line is never given.
+   */
+  codeLineAtPoint(x: number, y: number, forceGutter: boolean): number | undefined {
+    const geometry = this.currentCodeViewportGeometry();
+    const box = this.#overlayHost?.getBoundingClientRect();
+    const lineCount = this.codeLineCount();
+    if (!geometry || !box || lineCount <= 0 || !(geometry.lineHeight > 0)) return undefined;
+    if (!forceGutter && (x < box.left || x >= box.left + this.gutterHitWidth)) return undefined;
+    const row = Math.floor((y - box.top - geometry.firstLineOrigin.y) / geometry.lineHeight);
+    return this.geometryCache.sourceLineForVisibleRow(this.foldState.hiddenLines, lineCount, row);
+  }
+
+  /**
+   * Brings a source line into view in 220 ms (ease-out cubic): to the middle with `center`, else
+   * only as far as needed to show it whole.
+   */
+  scrollCodeLineIntoView(line: number, center: boolean): void {
+    const geometry = this.currentCodeViewportGeometry();
+    const box = this.#overlayHost?.getBoundingClientRect();
+    const axis = this.#vertical;
+    const lifetime = this.#lifetime;
+    const pixels = axis?.pixels;
+    const max = axis?.maxScrollExtent;
+    const lineCount = this.codeLineCount();
+    if (
+      !geometry ||
+      !box ||
+      !axis ||
+      !lifetime ||
+      pixels === undefined ||
+      max === undefined ||
+      lineCount <= 0
+    )
+      return;
+    const clamped = Math.min(Math.max(line, 0), lineCount - 1);
+    const origin = this.geometryCache.sourceLineOriginForViewport(
+      geometry,
+      this.foldState.hiddenLines,
+      clamped,
+    );
+    const lineTop = box.top + origin.y;
+    const lineBottom = lineTop + geometry.lineHeight;
+    const distance = center
+      ? lineTop - (box.top + (box.height - geometry.lineHeight) / 2)
+      : lineTop < box.top
+        ? lineTop - box.top
+        : lineBottom > box.bottom
+          ? lineBottom - box.bottom
+          : 0;
+    if (Math.abs(distance) < 1) return;
+    const viewport = axis.viewportDimension;
+    const units = viewport && viewport > 0 ? box.height / viewport : 1;
+    const target = Math.min(Math.max(pixels + distance / units, 0), max);
+    this.#animateVertical(lifetime, axis, pixels, target);
+  }
+
+  #animateVertical(lifetime: DisposableStore, axis: MirevantCodeScrollAxis, from: number, to: number): void {
+    this.#scrollAnimation?.dispose();
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min((performance.now() - started) / scrollIntoViewMs, 1);
+      axis.jumpTo(from + (to - from) * (1 - (1 - t) ** 3));
+      this.#scrollAnimation = t < 1 ? requestFrameIn(lifetime, this.#frames, step) : undefined;
+    };
+    this.#scrollAnimation = requestFrameIn(lifetime, this.#frames, step);
+  }
+
   clearCodeLineSelection(): void {
     const selection = this.lineSelection;
     if (!selection.hasSelection && selection.anchorLine === undefined) return;
+    // A running scroll to a line stops where it is.
+    this.#scrollAnimation?.dispose();
+    this.#scrollAnimation = undefined;
     const vertical = this.#vertical?.pixels;
     if (vertical !== undefined) this.#vertical?.jumpTo(vertical);
-    if (selection.clear()) this.notifyCodeLineSelectionChanged();
+    this.gutter.clear();
   }
 
   /** A press in the code at canvas x ≥ 42 (whatever the font size): the line selection and the suggestions go. */
@@ -622,9 +733,9 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.#bump(this.#codeLineSelectionRevision);
   }
 
-  /** Selects a gutter line (from its accessibility node). */
+  /** Selects a gutter line (from its accessibility node) and centres it. */
   selectCodeLine(line: number): void {
-    if (this.lineSelection.selectLine(line, this.codeLineCount())) this.notifyCodeLineSelectionChanged();
+    this.gutter.selectLine(line);
   }
 
   setHoveredCodeLine(line: number | undefined): void {
