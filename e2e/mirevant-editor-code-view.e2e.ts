@@ -230,7 +230,8 @@ describe('the editor page code view', () => {
     await forEachThemeAndSize(page, async (theme, size) => {
       await editor.content.scrollIntoViewIfNeeded();
       const line = editor.content.locator('.cm-gutterElement', { hasText: /^7$/ });
-      await line.hover();
+      // The gutter's hit area lies over the numbers: the pointer reaches it there.
+      await line.hover({ force: true });
       await page.waitForTimeout(100);
       await editor.content.screenshot({ path: `/tmp/editor-code-view-${theme}-${size.width}.png` });
       await page.screenshot({ path: `/tmp/editor-code-page-${theme}-${size.width}.png` });

@@ -153,10 +153,9 @@ function MirevantEditorCodeGutterHitArea({
   const selected = useNotifier(gutter.lines.selectedLinesNotifier);
   const label = MirevantCodeLineSelectionPolicy.selectionLabel(selected, isEnglish);
   return (
-    <div
+    <fieldset
       className="mirevant-editor-code__gutter-hit"
       data-testid="mirevant-editor-line-number-selection"
-      role="group"
       aria-label={label}
       style={{ width: code.gutterHitWidth }}
     >
@@ -177,7 +176,7 @@ function MirevantEditorCodeGutterHitArea({
         onPointerCancel={(event) => gutter.pointerCancel(event.pointerId)}
         onPointerLeave={() => code.setHoveredCodeLine(undefined)}
       />
-    </div>
+    </fieldset>
   );
 }
 

@@ -125,13 +125,6 @@ export class MirevantEditorCodeViewController implements StartableState {
   /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
   #overlayHost: HTMLElement | null = null;
   #panelElement: HTMLElement | null = null;
-  /** What the view was last given of each mark layer. */
-  #pushed: {
-    syntax?: readonly unknown[];
-    selected?: readonly unknown[];
-    search?: readonly unknown[];
-    current?: number;
-  } = {};
 
   constructor(ports: MirevantEditorCodeViewPorts) {
     this.#ports = ports;
@@ -143,6 +136,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       structure: MirevantCodeStructure.empty,
       foldState: this.foldState,
       fontSize: ports.fontSize,
+      lineSpans: this.source,
       frames: this.#frames,
       label: ports.label,
       callbacks: {
@@ -300,8 +294,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       this.gutter.lines.selectedLinesNotifier.addListener(() => this.notifyCodeLineSelectionChanged()),
     );
     this.#buildStructure();
-    // The view may have started afresh: it gets every layer again.
-    this.#pushed = {};
+    // The view may have started afresh: its lines are drawn with what is painted now.
     this.#pushHighlights();
   }
 
@@ -328,21 +321,9 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.syncSelectedTextHighlights();
   }
 
-  /** Hands the view the layers whose inputs changed since the last push. */
+  /** Something painted over the text changed: the lines on screen are drawn again from their spans. */
   #pushHighlights(): void {
-    const { source, field } = this;
-    const pushed = this.#pushed;
-    if (source.highlightedText === source.value.text && source.syntaxRanges !== pushed.syntax) {
-      field.setSyntaxRanges(source.highlightedText, source.syntaxRanges);
-      pushed.syntax = source.syntaxRanges;
-    }
-    const selected = source.selectedTextRanges;
-    if (selected !== pushed.selected) field.setSelectionHighlights(selected);
-    pushed.selected = selected;
-    if (source.searchRanges !== pushed.search || source.currentMatchIndex !== pushed.current)
-      field.setSearchHighlights(source.searchRanges, source.currentMatchIndex);
-    pushed.search = source.searchRanges;
-    pushed.current = source.currentMatchIndex;
+    this.field.refreshLineSpans();
   }
 
   /** False from a text change until that text's structure is in place. */
