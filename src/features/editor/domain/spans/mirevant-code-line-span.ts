@@ -76,7 +76,7 @@ export function buildMirevantCodeLineSpan(
     start < composing.end;
   const cs = composes ? Math.min(Math.max(composing.start, start), end) : 0;
   const ce = composes ? Math.min(Math.max(composing.end, start), end) : 0;
-  const boundaries = new Set<number>([0, length]);
+  const boundaries: number[] = [0, length];
   let touched = false;
   const addBoundaries = (ranges: readonly MirevantCodeRange[]) => {
     for (let at = firstRangeEndingAfter(ranges, start); at < ranges.length; at += 1) {
@@ -86,8 +86,7 @@ export function buildMirevantCodeLineSpan(
       const from = Math.min(Math.max(range.start - start, 0), length);
       const to = Math.min(Math.max(range.end - start, 0), length);
       if (from < to) {
-        boundaries.add(from);
-        boundaries.add(to);
+        boundaries.push(from, to);
         touched = true;
       }
     }
@@ -96,12 +95,12 @@ export function buildMirevantCodeLineSpan(
   addBoundaries(layers.matches);
   addBoundaries(occurrences);
   if (composes && cs < ce) {
-    boundaries.add(cs - start);
-    boundaries.add(ce - start);
+    boundaries.push(cs - start, ce - start);
     touched = true;
   }
   if (!touched) return { text, segments: noSegments };
-  const sorted = [...boundaries].sort((a, b) => a - b);
+  // Typed arrays sort numerically without a comparator; equal neighbours are skipped below.
+  const sorted = Int32Array.from(boundaries).sort();
   let syntaxAt = firstRangeEndingAfter(layers.syntax, start);
   let matchAt = firstRangeEndingAfter(layers.matches, start);
   let occurrenceAt = 0;
@@ -109,6 +108,7 @@ export function buildMirevantCodeLineSpan(
   for (let index = 1; index < sorted.length; index += 1) {
     const a = sorted[index - 1]!;
     const b = sorted[index]!;
+    if (a === b) continue;
     const from = start + a;
     const to = start + b;
     while (syntaxAt < layers.syntax.length && layers.syntax[syntaxAt]!.end <= from) syntaxAt += 1;
