@@ -170,15 +170,23 @@ describe('the editor page code view', () => {
     expect(numbers.length).toBeGreaterThan(15);
     await page.mouse.up();
     expect(await label()).toMatch(/^Selected lines: 3, 4, 5, /);
-    // A click on the top row's number brings that line to the middle.
+    // A click on the top row's number brings that line to the middle (once the release's own
+    // 220 ms scroll to the last line has ended).
+    await page.waitForTimeout(300);
     await editor.scroller.evaluate((node) => {
       node.scrollTop = 2000;
     });
     await page.waitForTimeout(100);
-    const before = await scrollTop();
     await page.mouse.click(box.x + 10, box.y + row * 1.5);
-    await expect.poll(scrollTop).toBeLessThan(before - 100);
-    expect(await label()).toMatch(/^Selected lines: \d+$/);
+    const selected = (await label())!.match(/^Selected lines: (\d+)$/)?.[1];
+    expect(Number(selected)).toBeGreaterThan(80);
+    const number = editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${selected}$`) });
+    await expect
+      .poll(async () => {
+        const shown = await number.boundingBox();
+        return shown && Math.abs(shown.y + shown.height / 2 - (box.y + box.height / 2)) <= row;
+      })
+      .toBe(true);
     // A press in the text clears the selection.
     await page.mouse.click(box.x + 200, box.y + 100);
     await expect.poll(label).toMatch(/^Code line numbers\./);
@@ -225,6 +233,14 @@ describe('the editor page code view', () => {
   it('looks right in both themes at both sizes, with guides, bands and a hovered number', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();
+    // Lines 9 to 11 selected from the gutter: a click, then a Shift-click.
+    const numberOf = (line: number) =>
+      editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${line}$`) });
+    await numberOf(9).click({ force: true });
+    await numberOf(11).click({ force: true, modifiers: ['Shift'] });
+    expect(await page.getByTestId('mirevant-editor-line-number-selection').getAttribute('aria-label')).toBe(
+      'Selected lines: 9, 10, 11',
+    );
     await editor.button('find').click();
     await editor.findInput.fill('total');
     await forEachThemeAndSize(page, async (theme, size) => {
