@@ -9,6 +9,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { aceTypingRuleLines } from './ace-typing-rules';
 import { audioWaveformLines } from './audio-waveform';
 import { chunkedUploadLine } from './chunked-upload';
+import { codeLineSpanLines } from './code-line-spans';
 import { codeOverlayLines } from './code-overlays';
 import { codeSearchLines } from './code-search-lines';
 import { codeTextCommandLines } from './code-text-commands';
@@ -201,6 +202,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await codeViewKeystrokeLines()),
     ...(await codeViewMultiCaretLines()),
     ...(await codeOverlayLines()),
+    ...(await codeLineSpanLines()),
     ...(await editorEndpointLines()),
     ...(await sqliteRowsLines()),
     ...mediaFieldLines(),

@@ -119,6 +119,80 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('accepts a clicked suggestion as a snippet typed a word at a time, in both themes at both sizes', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.js`);
+    await editor.code.locator('.cm-line').nth(0).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('fo');
+    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    const option = page.getByTestId('mirevant-editor-completion-option-0');
+    await option.waitFor();
+    expect(await page.getByTestId('mirevant-editor-completion-counter').textContent()).toMatch(/^1 \/ \d+$/);
+    expect(await option.getAttribute('aria-label')).toBe('snippet: for, for');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await page.waitForTimeout(50);
+      await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
+    });
+    await option.click();
+    await page.getByTestId('mirevant-editor-completion-session').waitFor();
+    expect(await page.getByTestId('mirevant-editor-completion-steps').textContent()).toMatch(/^1 \/ \d+$/);
+    expect(await editor.code.locator('.cm-line').nth(0).textContent()).toMatch(/^for \S/);
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await page.waitForTimeout(50);
+      await panel.screenshot({ path: `/tmp/editor-completion-session-${theme}-${size.width}.png` });
+    });
+    // A click in the code ends the session.
+    await editor.code.locator('.cm-line').nth(4).click();
+    await panel.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('selects gutter lines by drag past the bottom edge, scrolling on, and centres a clicked line', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    const gutter = page.getByTestId('mirevant-editor-line-number-gutter');
+    const label = () => page.getByTestId('mirevant-editor-line-number-selection').getAttribute('aria-label');
+    const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));
+    const box = (await gutter.boundingBox())!;
+    const row = await editor.code
+      .locator('.cm-line')
+      .first()
+      .evaluate((node) => node.getBoundingClientRect().height);
+    const firstTop = await editor.code
+      .locator('.cm-line')
+      .first()
+      .evaluate((node) => node.getBoundingClientRect().top);
+    await page.mouse.move(box.x + 10, firstTop + row * 2.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height - 4, { steps: 4 });
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(200);
+    const numbers = (await label())!.replace('Selected lines: ', '').split(', ').map(Number);
+    expect(numbers[0]).toBe(3);
+    expect(numbers.length).toBeGreaterThan(15);
+    await page.mouse.up();
+    expect(await label()).toMatch(/^Selected lines: 3, 4, 5, /);
+    // A click on the top row's number brings that line to the middle (once the release's own
+    // 220 ms scroll to the last line has ended).
+    await page.waitForTimeout(300);
+    await editor.scroller.evaluate((node) => {
+      node.scrollTop = 2000;
+    });
+    await page.waitForTimeout(100);
+    await page.mouse.click(box.x + 10, box.y + row * 1.5);
+    const selected = (await label())!.match(/^Selected lines: (\d+)$/)?.[1];
+    expect(Number(selected)).toBeGreaterThan(80);
+    const number = editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${selected}$`) });
+    await expect
+      .poll(async () => {
+        const shown = await number.boundingBox();
+        return shown && Math.abs(shown.y + shown.height / 2 - (box.y + box.height / 2)) <= row;
+      })
+      .toBe(true);
+    // A press in the text clears the selection.
+    await page.mouse.click(box.x + 200, box.y + 100);
+    await expect.poll(label).toMatch(/^Code line numbers\./);
+    await page.context().close();
+  });
+
   it('brings back the scroll offsets of the text that undo and redo restore', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const scrollTop = () => editor.scroller.evaluate((node) => Math.round(node.scrollTop));
@@ -159,12 +233,21 @@ describe('the editor page code view', () => {
   it('looks right in both themes at both sizes, with guides, bands and a hovered number', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();
+    // Lines 9 to 11 selected from the gutter: a click, then a Shift-click.
+    const numberOf = (line: number) =>
+      editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${line}$`) });
+    await numberOf(9).click({ force: true });
+    await numberOf(11).click({ force: true, modifiers: ['Shift'] });
+    expect(await page.getByTestId('mirevant-editor-line-number-selection').getAttribute('aria-label')).toBe(
+      'Selected lines: 9, 10, 11',
+    );
     await editor.button('find').click();
     await editor.findInput.fill('total');
     await forEachThemeAndSize(page, async (theme, size) => {
       await editor.content.scrollIntoViewIfNeeded();
       const line = editor.content.locator('.cm-gutterElement', { hasText: /^7$/ });
-      await line.hover();
+      // The gutter's hit area lies over the numbers: the pointer reaches it there.
+      await line.hover({ force: true });
       await page.waitForTimeout(100);
       await editor.content.screenshot({ path: `/tmp/editor-code-view-${theme}-${size.width}.png` });
       await page.screenshot({ path: `/tmp/editor-code-page-${theme}-${size.width}.png` });

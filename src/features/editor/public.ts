@@ -24,6 +24,7 @@ export { MirevantCodeDocumentMetadataSync } from './domain/mirevant-code-documen
 export { MirevantCodeFoldState } from './domain/mirevant-code-fold-state';
 export { mirevantCodeLineNumberSemantics } from './domain/mirevant-code-line-number-semantics';
 export { MirevantCodeLineSelectionAdapter } from './domain/mirevant-code-line-selection-adapter';
+export { MirevantCodeLineSelectionPolicy } from './domain/mirevant-code-line-selection-policy';
 export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
 export {
   MirevantCodeMatchingBracketAction,
@@ -95,6 +96,11 @@ export { MirevantCodeSearchOptionButton } from './presentation/code-search/mirev
 export { MirevantCodeSearchPalette } from './presentation/code-search/mirevant-code-search-palette';
 export { MirevantCodeSearchPanel } from './presentation/code-search/mirevant-code-search-panel';
 export { MirevantCodeSearchPanelFrame } from './presentation/code-search/mirevant-code-search-panel-frame';
+export {
+  type MirevantCodeGutterHost,
+  MirevantCodeGutterLineSelectionController,
+  type MirevantCodeGutterPointer,
+} from './presentation/code-view/mirevant-code-gutter-line-selection-controller';
 export type { MirevantCodeSourceController } from './presentation/code-view/mirevant-code-source-controller';
 export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
 export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';

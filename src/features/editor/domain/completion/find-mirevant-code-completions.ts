@@ -117,10 +117,15 @@ export function _completionKind(item: MirevantEditorCompletionItem): string {
   return 'text';
 }
 
-/** The panel's one-line preview: line breaks as " ↵ ", whitespace runs as one space, at most 120 characters. */
-export function _completionPreview(text: string): string {
+/** A text on one line (line breaks as " ↵ ", whitespace runs as one space), cut to `max` characters with "…". */
+export function truncateMirevantCompletionPreview(text: string, max: number): string {
   const flat = text.replace(/\r?\n/g, ' ↵ ').replace(/\s+/g, ' ').trim();
-  return flat.length <= 120 ? flat : `${flat.slice(0, 119).trimEnd()}…`;
+  return flat.length <= max ? flat : `${flat.slice(0, Math.max(max - 1, 0)).trimEnd()}…`;
+}
+
+/** The panel's one-line preview of a suggestion: at most 120 characters. */
+export function _completionPreview(text: string): string {
+  return truncateMirevantCompletionPreview(text, 120);
 }
 
 interface Candidate {

@@ -123,3 +123,55 @@ describe('MirevantCodeSearchHighlightController', () => {
     expect(controller.selectedTextRanges).toEqual([{ start: 0, end: 2 }]);
   });
 });
+
+describe('MirevantCodeSearchHighlightController line spans', () => {
+  const drawn = (controller: MirevantCodeSearchHighlightController) => {
+    const lines = controller.value.text.split('\n');
+    let start = 0;
+    lines.forEach((line, index) => {
+      controller.buildCodeLineSpan(line, index, start, false);
+      start += line.length + 1;
+    });
+    return controller.lineSpanCache.size;
+  };
+
+  it.each([
+    {
+      name: 'new matches',
+      change: (c: MirevantCodeSearchHighlightController) => c.setHighlights([], -1),
+      kept: false,
+    },
+    {
+      name: 'a new selected-text query',
+      change: (c: MirevantCodeSearchHighlightController) => c.setSelectedTextHighlightQuery('ab'),
+      kept: false,
+    },
+    {
+      name: 'a selection move',
+      change: (c: MirevantCodeSearchHighlightController) =>
+        (c.value = { ...c.value, selection: { base: 1, extent: 1 } }),
+      kept: false,
+    },
+    {
+      name: 'another extension',
+      change: (c: MirevantCodeSearchHighlightController) => c.setSyntaxExtension('.py'),
+      kept: false,
+    },
+    {
+      name: 'hidden lines',
+      change: (c: MirevantCodeSearchHighlightController) => c.setHiddenCodeLines(new Set([1])),
+      kept: true,
+    },
+  ])('keeps its remembered lines after $name: $kept', ({ change, kept }) => {
+    const controller = new MirevantCodeSearchHighlightController('ab cd\nef\n\ngh');
+    expect(drawn(controller)).toBe(3);
+    change(controller);
+    expect(controller.lineSpanCache.size).toBe(kept ? 3 : 0);
+  });
+
+  it('draws a stale syntax result without colours', () => {
+    const controller = new MirevantCodeSearchHighlightController('let a');
+    controller.value = { ...controller.value, text: 'let ab' };
+    expect(controller.buildCodeLineSpan('let ab', 0, 0, false).segments).toEqual([]);
+  });
+});

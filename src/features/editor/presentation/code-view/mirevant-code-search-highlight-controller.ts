@@ -1,7 +1,18 @@
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { mirevantCodeLineStartOffsets } from '../../domain/mirevant-code-structure';
 import { findMirevantCodeSelectionHighlightQueryMatches } from '../../domain/search/mirevant-code-selection-highlight';
+import {
+  buildMirevantCodeLineSpan,
+  type MirevantCodeLineSpan,
+  MirevantCodeLineSpanCache,
+  type MirevantCodeSpanLayers,
+} from '../../domain/spans/mirevant-code-line-span';
+import {
+  buildMirevantCodeTextSpan,
+  type MirevantCodeTextSegment,
+} from '../../domain/spans/mirevant-code-text-span';
 import {
   shouldHighlightMirevantSyntax,
   supportsMirevantSyntaxHighlight,
@@ -19,6 +30,20 @@ export const mirevantLargeSyntaxDebounceMs = 240;
 const noRanges: readonly MirevantCodeRange[] = Object.freeze([]);
 const noSyntax: readonly MirevantSyntaxRange[] = Object.freeze([]);
 const noLines: ReadonlySet<number> = Object.freeze(new Set<number>());
+
+/** The whole-text span and every input it was built from. */
+interface _TextSpanMemo {
+  readonly text: string;
+  readonly syntax: readonly MirevantSyntaxRange[];
+  readonly matches: readonly MirevantCodeRange[];
+  readonly currentMatchIndex: number;
+  readonly selected: readonly MirevantCodeRange[];
+  readonly hidden: ReadonlySet<number>;
+  readonly withComposing: boolean;
+  readonly composingStart: number;
+  readonly composingEnd: number;
+  readonly segments: readonly MirevantCodeTextSegment[];
+}
 
 /** What a start of the controller runs on: its lifetime (timers) and the page's highlighter. */
 interface _HighlightRun {
@@ -51,6 +76,8 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   #valueRevision = 0;
   #run: _HighlightRun | undefined;
   readonly #highlights = new ValueNotifier(0);
+  readonly #lineSpans = new MirevantCodeLineSpanCache();
+  #textSpan: _TextSpanMemo | undefined;
 
   constructor(text = '') {
     const extension = { current: () => '.txt' };
@@ -66,6 +93,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     const previous = super.value;
     if (Object.is(previous, next)) return;
     this.#valueRevision += 1;
+    this.#lineSpans.clear();
     super.value = next;
     if (previous.text !== next.text) this.#scheduleSyntaxHighlight();
   }
@@ -125,6 +153,79 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     return this.#selectedTextRanges;
   }
 
+  /** Lines remembered by `buildCodeLineSpan` (for tests and the benchmark). */
+  get lineSpanCache(): MirevantCodeLineSpanCache {
+    return this.#lineSpans;
+  }
+
+  /** What is painted over the text now; the syntax ranges only while they are the current text's. */
+  spanLayers(withComposing = true): MirevantCodeSpanLayers {
+    const { text, composing } = this.value;
+    return {
+      textLength: text.length,
+      syntax: this.#highlightedText === text ? this.#syntaxRanges : noSyntax,
+      matches: this.#searchRanges,
+      currentMatchIndex: this.#currentMatchIndex,
+      selectedTextQuery: this.#selectedTextQuery,
+      composing: withComposing ? composing : undefined,
+    };
+  }
+
+  /** One source line's span, remembered by line index until something painted over the text changes. */
+  buildCodeLineSpan(
+    lineText: string,
+    lineIndex: number,
+    lineStart: number,
+    dark: boolean,
+  ): MirevantCodeLineSpan {
+    if (lineText.length === 0) return { text: lineText, segments: [] };
+    const cached = this.#lineSpans.lookup(lineIndex, lineStart, lineText, dark);
+    if (cached) return cached;
+    const span = buildMirevantCodeLineSpan(this.spanLayers(), lineText, lineStart);
+    return this.#lineSpans.remember(lineIndex, lineStart, dark, span);
+  }
+
+  /** The whole text's pieces with the folded lines hidden; built again only when an input changed. */
+  buildTextSpan(withComposing: boolean): readonly MirevantCodeTextSegment[] {
+    const { text, composing } = this.value;
+    const composes =
+      withComposing &&
+      composing.start >= 0 &&
+      composing.end >= 0 &&
+      composing.start !== composing.end &&
+      composing.end <= text.length;
+    const layers = this.spanLayers(composes);
+    const selected = this.selectedTextRanges;
+    const memo = this.#textSpan;
+    if (
+      memo &&
+      memo.text === text &&
+      memo.syntax === layers.syntax &&
+      memo.matches === layers.matches &&
+      memo.currentMatchIndex === layers.currentMatchIndex &&
+      memo.selected === selected &&
+      memo.hidden === this.#hiddenCodeLines &&
+      memo.withComposing === composes &&
+      (!composes || (memo.composingStart === composing.start && memo.composingEnd === composing.end))
+    )
+      return memo.segments;
+    const lineStarts = this.#hiddenCodeLines.size > 0 ? mirevantCodeLineStartOffsets(text.split('\n')) : [0];
+    const segments = buildMirevantCodeTextSpan(layers, text, this.#hiddenCodeLines, lineStarts);
+    this.#textSpan = {
+      text,
+      syntax: layers.syntax,
+      matches: layers.matches,
+      currentMatchIndex: layers.currentMatchIndex,
+      selected,
+      hidden: this.#hiddenCodeLines,
+      withComposing: composes,
+      composingStart: composing.start,
+      composingEnd: composing.end,
+      segments,
+    };
+    return segments;
+  }
+
   /**
    * Highlights while `lifetime` lasts, with the page's highlighter: the current text is scheduled
    * at once. When the lifetime ends the controller is disposed: a pending or running highlight is
@@ -151,6 +252,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   setSyntaxExtension(extension: string): void {
     if (extension === this.#syntaxExtension) return;
     this.#syntaxExtension = extension;
+    this.#lineSpans.clear();
     this.#scheduleSyntaxHighlight();
   }
 
@@ -160,6 +262,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     this.#selectedTextQuery = query;
     this.#selectedTextRanges = noRanges;
     this.#selectedTextRangesText = '';
+    this.#lineSpans.clear();
     this.#changed();
   }
 
@@ -175,6 +278,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   setHighlights(ranges: readonly MirevantCodeRange[], currentMatchIndex: number): void {
     this.#searchRanges = ranges.length === 0 ? noRanges : Object.freeze([...ranges]);
     this.#currentMatchIndex = currentMatchIndex;
+    this.#lineSpans.clear();
     this.#changed();
   }
 
@@ -226,6 +330,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     this.#highlightedText = text;
     this.#highlightedExtension = extension;
     this.#syntaxRanges = ranges;
+    this.#lineSpans.clear();
     this.setSyntaxHighlight(text, extension, ranges);
     if (!unchanged) this.#changed();
   }

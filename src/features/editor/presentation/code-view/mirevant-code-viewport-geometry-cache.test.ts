@@ -16,6 +16,16 @@ import {
 } from './mirevant-code-viewport-geometry-cache';
 
 describe('MirevantCodeViewportGeometryCache', () => {
+  it.each([
+    { name: 'no folds', hidden: [], line: 7, y: 5 + 7 * 20 },
+    { name: 'below lines 5 to 9 hidden', hidden: [5, 6, 7, 8, 9], line: 10, y: 5 + 5 * 20 },
+    { name: 'above the hidden lines', hidden: [5, 6], line: 4, y: 5 + 4 * 20 },
+  ])('puts a line origin $name', ({ hidden, line, y }) => {
+    const cache = new MirevantCodeViewportGeometryCache();
+    const geometry = { firstLineOrigin: { x: 30, y: 5 }, lineHeight: 20 };
+    expect(cache.sourceLineOriginForViewport(geometry, new Set(hidden), line)).toEqual({ x: 30, y });
+  });
+
   const cases = [
     { name: 'no folds: the identity', hidden: [], lines: 10, row: 7, line: 7, visible: 10 },
     { name: 'lines 3–5 hidden', hidden: [3, 4, 5], lines: 10, row: 3, line: 6, visible: 7 },

@@ -1,4 +1,7 @@
-import type { MirevantCodeViewportGeometry } from '../../domain/mirevant-code-viewport-geometry';
+import type {
+  MirevantCodePoint,
+  MirevantCodeViewportGeometry,
+} from '../../domain/mirevant-code-viewport-geometry';
 
 const rowMemoLimit = 512;
 
@@ -42,6 +45,18 @@ export class MirevantCodeViewportGeometryCache {
     if (lineCount < 1) return 0;
     this.#prepareHiddenLines(hiddenLines);
     return Math.max(0, lineCount - lowerBound(this.#sortedHidden, lineCount));
+  }
+
+  /** Where a source line's row starts: the first line's origin moved down by the visible lines above it. */
+  sourceLineOriginForViewport(
+    geometry: { readonly firstLineOrigin: MirevantCodePoint; readonly lineHeight: number },
+    hiddenLines: ReadonlySet<number>,
+    line: number,
+  ): MirevantCodePoint {
+    this.#prepareHiddenLines(hiddenLines);
+    const above = line - lowerBound(this.#sortedHidden, line);
+    const origin = geometry.firstLineOrigin;
+    return { x: origin.x, y: origin.y + above * geometry.lineHeight };
   }
 
   /** The source line shown on a visible row; rows past the end give the last line, all hidden gives 0. */

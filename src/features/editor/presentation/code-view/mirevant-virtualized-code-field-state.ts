@@ -43,6 +43,11 @@ import {
   sameMirevantCodeFolds,
 } from './mirevant-code-folds';
 import {
+  type MirevantCodeLineSpanSource,
+  mirevantCodeLineSpanDecorations,
+  refreshMirevantCodeLineSpans,
+} from './mirevant-code-line-span-decorations';
+import {
   type MirevantCodeMacroRecorder,
   mirevantCodeMacroRecorderStub,
 } from './mirevant-code-macro-recorder';
@@ -106,6 +111,11 @@ export interface MirevantVirtualizedCodeFieldOptions
   readonly frames?: SiteFrameScheduler;
   /** The accessible name of the code area. */
   readonly label?: string;
+  /**
+   * Draws the lines on screen from this source's line spans (syntax colours, matches, selected
+   * text, composing) instead of the mark layers handed in by the `set…` calls.
+   */
+  readonly lineSpans?: MirevantCodeLineSpanSource;
 }
 
 /** One line of the source as the view shows it: its number, its source offset and its text without terminator. */
@@ -155,6 +165,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   readonly #label: string | undefined;
   readonly #gutterShadowHost = new ValueNotifier<HTMLElement | undefined>(undefined);
   readonly #lifetime = new CurrentLifetime();
+  readonly #lineSpans: MirevantCodeLineSpanSource | undefined;
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlights = new MirevantCodeMarkLayer();
   readonly #searchMatches = new MirevantCodeMarkLayer();
@@ -179,6 +190,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       macroRecorder: options.macroRecorder ?? mirevantCodeMacroRecorderStub,
       callbacks: options.callbacks ?? {},
     };
+    this.#lineSpans = options.lineSpans;
     this.#fontSize = options.fontSize ?? 16;
     this.#lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
     this.#frames = options.frames ?? browserFrameScheduler;
@@ -392,6 +404,11 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     });
   }
 
+  /** The lines on screen are drawn again from the line spans (what is painted over the text changed). */
+  refreshLineSpans(): void {
+    this.#run?.view.dispatch({ effects: refreshMirevantCodeLineSpans.of(null) });
+  }
+
   /** Whether the code has the keyboard focus. */
   get hasFocus(): boolean {
     return this.#run?.view.hasFocus ?? false;
@@ -525,9 +542,9 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     ];
     return [
       EditorState.allowMultipleSelections.of(true),
-      this.#syntax.extension,
-      this.#highlights.extension,
-      this.#searchMatches.extension,
+      this.#lineSpans
+        ? mirevantCodeLineSpanDecorations(this.#lineSpans, () => this.lineIndex)
+        : [this.#syntax.extension, this.#highlights.extension, this.#searchMatches.extension],
       EditorView.inputHandler.of((_view, from, to, text) => controller()?.edit(from, to, text) ?? false),
       Prec.highest(keymap.of(editingKeys)),
       keymap.of(keys),

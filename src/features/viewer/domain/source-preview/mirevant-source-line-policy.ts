@@ -1,3 +1,5 @@
+import { MirevantCodeLineSelectionPolicy } from '../../../editor/public';
+
 /** The line rules of the source view: go to line, the gutter's drag scrolling, its label and the copies. */
 export const MirevantSourceLinePolicy = {
   /** The line (from 1) a go-to-line text names, spaces around it allowed; none outside 1 … count. */
@@ -16,30 +18,9 @@ export const MirevantSourceLinePolicy = {
       : `1부터 ${lineCount} 사이의 줄 번호를 입력하세요.`;
   },
 
-  /**
-   * The scroll of one auto-scroll tick while a gutter drag rests near an edge of the code box:
-   * growing from 0 at the inner border of the edge zone (a quarter of the height, 20 … 48) to 20
-   * screen pixels at the edge, turned into scroll units by the zoom scale.
-   */
-  autoScrollDelta(top: number, bottom: number, viewportDimension: number, y: number): number {
-    const height = bottom - top;
-    const edge = Math.min(Math.max(height / 4, 20), 48);
-    const scale = viewportDimension > 0 ? height / viewportDimension : 1;
-    const step = (depth: number) => Math.ceil((Math.min(Math.max(depth / edge, 0), 1) * 20) / scale);
-    if (y < top + edge) return -step(top + edge - y);
-    if (y > bottom - edge) return step(y - (bottom - edge));
-    return 0;
-  },
-
-  /** The gutter's accessible label: the selected lines from 1, ascending, or how to use it. */
-  selectionLabel(lines: ReadonlySet<number>, isEnglish: boolean): string {
-    if (lines.size === 0)
-      return isEnglish
-        ? 'Code line numbers. Click to scroll; drag or use Shift and Control/Command to select lines.'
-        : '코드 줄번호. 클릭하면 해당 줄로 이동하고, 드래그 또는 Shift·Control/Command 클릭으로 여러 줄을 선택합니다.';
-    const numbers = [...lines].sort((a, b) => a - b).map((line) => line + 1);
-    return `${isEnglish ? 'Selected lines: ' : '선택된 줄: '}${numbers.join(', ')}`;
-  },
+  /** The gutter's drag scrolling and label are the editor's code view's. */
+  autoScrollDelta: MirevantCodeLineSelectionPolicy.autoScrollDelta,
+  selectionLabel: MirevantCodeLineSelectionPolicy.selectionLabel,
 
   /** The text of the lines not hidden by folds, joined by line feeds (the copy after select all). */
   visibleText(lines: readonly string[], hiddenLines: ReadonlySet<number>): string {

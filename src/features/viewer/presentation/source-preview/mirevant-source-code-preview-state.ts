@@ -11,6 +11,7 @@ import type { MirevantZoomTransformCommitDispatcher } from '../../../../core/zoo
 import {
   type MirevantCodeAppliedFold,
   MirevantCodeFoldState,
+  MirevantCodeGutterLineSelectionController,
   type MirevantCodeMatch,
   type MirevantCodePagingView,
   type MirevantCodeStructure,
@@ -33,7 +34,6 @@ import { MirevantSourceCodeCommands } from './mirevant-source-code-commands';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
 import { type MirevantSourceCodeGeometry, withSharedLineStartX } from './mirevant-source-code-geometry';
 import { mirevantSourceCommandTarget } from './mirevant-source-command-target';
-import { MirevantSourceGutterController } from './mirevant-source-gutter-controller';
 import {
   MirevantSourceSearchController,
   type MirevantSourceSelection,
@@ -145,7 +145,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
   /** The find panel and the selection occurrences. */
   readonly search: MirevantSourceSearchController;
   /** The gutter's line selection and hover. */
-  readonly gutter: MirevantSourceGutterController;
+  readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly commands: MirevantSourceCodeCommands;
 
   constructor(inputs: MirevantSourceCodePreviewInputs, services: MirevantSourceCodePreviewServices) {
@@ -163,7 +163,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
       },
       inputs.openSearchOnStart,
     );
-    this.gutter = new MirevantSourceGutterController({
+    this.gutter = new MirevantCodeGutterLineSelectionController({
       lineCount: () => this.controller.lineCount,
       lineAt: (x, y, forceGutter) => {
         const line = this.#surface?.lineAt(x, y, forceGutter);

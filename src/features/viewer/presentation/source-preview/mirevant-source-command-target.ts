@@ -1,8 +1,11 @@
-import type { MirevantCodeFoldState, MirevantCodeStructure } from '../../../editor/public';
+import type {
+  MirevantCodeFoldState,
+  MirevantCodeGutterLineSelectionController,
+  MirevantCodeStructure,
+} from '../../../editor/public';
 import type { MirevantSourceScrollAxis } from '../../domain/source-preview/mirevant-source-preview-policy';
 import type { MirevantSourceCommandTarget } from './mirevant-source-code-commands';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
-import type { MirevantSourceGutterController } from './mirevant-source-gutter-controller';
 import type {
   MirevantSourceSearchController,
   MirevantSourceSelection,
@@ -16,7 +19,7 @@ export interface MirevantSourceCommandState {
   readonly lineExtent: number;
   readonly controller: MirevantSourceCodeController;
   readonly search: MirevantSourceSearchController;
-  readonly gutter: MirevantSourceGutterController;
+  readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly verticalScroll: MirevantSourceScrollAxis | undefined;
   sourceSelection(): MirevantSourceSelection | undefined;
   selectSource(selection: MirevantSourceSelection, revealOffset: number): void;

@@ -1,10 +1,10 @@
 import type { PointerEvent as ReactPointerEvent, RefObject } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import type { MirevantCodeGutterPointer } from '../../../editor/public';
 import { MirevantSourceLinePolicy } from '../../domain/source-preview/mirevant-source-line-policy';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
-import type { MirevantSourceGutterPointer } from './mirevant-source-gutter-controller';
 
-const pointerOf = (event: ReactPointerEvent): MirevantSourceGutterPointer => ({
+const pointerOf = (event: ReactPointerEvent): MirevantCodeGutterPointer => ({
   pointerId: event.pointerId,
   x: event.clientX,
   y: event.clientY,

@@ -1,9 +1,12 @@
 import { type KeyboardEvent, type PointerEvent, useCallback, useEffect } from 'react';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
+import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
+import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
+import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
 import {
   MirevantEditorCodeIndentGuidesLayer,
   MirevantEditorCodeLineNumberHoverLayer,
@@ -125,36 +128,55 @@ function MirevantEditorCodeFolds({
   );
 }
 
-/** The suggestions by the caret; choosing one comes with the completion panel. */
-function MirevantEditorCodeCompletionList({ code }: { code: MirevantEditorCodeViewController }) {
-  const overlay = useNotifier(code.completion.overlay);
-  const offset = useNotifier(code.completion.panelOffset);
-  const bind = useCallback((element: HTMLDivElement | null) => code.bindCompletionPanel(element), [code]);
-  if (!overlay || !offset || overlay.suggestions.length === 0) return null;
+const gutterPointer = (event: PointerEvent): MirevantCodeGutterPointer => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  button: event.button,
+  shift: event.shiftKey,
+  additive: event.ctrlKey || event.metaKey,
+});
+
+/**
+ * The line numbers' hit area over the gutter: a press selects its line (Shift extends, Control or
+ * Command adds or removes), a drag selects a run and scrolls at the edges; labelled with the
+ * selected lines.
+ */
+function MirevantEditorCodeGutterHitArea({
+  code,
+  isEnglish,
+}: {
+  code: MirevantEditorCodeViewController;
+  isEnglish: boolean;
+}) {
+  const { gutter } = code;
+  const selected = useNotifier(gutter.lines.selectedLinesNotifier);
+  const label = MirevantCodeLineSelectionPolicy.selectionLabel(selected, isEnglish);
   return (
-    <div
-      ref={bind}
-      className="mirevant-editor-code__completion"
-      data-testid="mirevant-editor-completion-panel"
-      role="listbox"
-      tabIndex={-1}
-      style={{ left: offset.x, top: offset.y }}
+    <fieldset
+      className="mirevant-editor-code__gutter-hit"
+      data-testid="mirevant-editor-line-number-selection"
+      aria-label={label}
+      style={{ width: code.gutterHitWidth }}
     >
-      {overlay.suggestions.map((suggestion, index) => (
-        <div
-          key={`${suggestion.start}-${suggestion.item.trigger}-${suggestion.item.insertText}`}
-          role="option"
-          tabIndex={-1}
-          aria-selected={index === overlay.selectedIndex}
-          className="mirevant-editor-code__completion-item"
-        >
-          <span className="mirevant-editor-code__completion-label">
-            {suggestion.item.label || suggestion.item.trigger}
-          </span>
-          <span className="mirevant-editor-code__completion-kind">{suggestion.kind}</span>
-        </div>
-      ))}
-    </div>
+      <div
+        className="mirevant-editor-code__gutter-hit-area"
+        data-testid="mirevant-editor-line-number-gutter"
+        onPointerDown={(event) => {
+          if (!gutter.pointerDown(gutterPointer(event))) return;
+          event.currentTarget.setPointerCapture(event.pointerId);
+          event.preventDefault();
+        }}
+        onPointerMove={(event) => {
+          if (gutter.lines.activePointer === event.pointerId) gutter.pointerMove(gutterPointer(event));
+          else if (event.pointerType === 'mouse')
+            code.setHoveredCodeLine(code.codeLineAtPoint(event.clientX, event.clientY, false));
+        }}
+        onPointerUp={(event) => gutter.pointerUp(gutterPointer(event))}
+        onPointerCancel={(event) => gutter.pointerCancel(event.pointerId)}
+        onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+      />
+    </fieldset>
   );
 }
 
@@ -187,13 +209,19 @@ export function MirevantEditorCodeSurface(props: {
       data-testid="mirevant-editor-content"
       onPointerMove={overlays ? onPointerMove : undefined}
       onPointerLeave={() => code.setHoveredCodeLine(undefined)}
+      onPointerDownCapture={(event) => {
+        // The suggestions handle their own presses.
+        if ((event.target as Element).closest('.mirevant-editor-completion')) return;
+        code.clearCodeLineSelectionFromBody(event.clientX - event.currentTarget.getBoundingClientRect().left);
+      }}
     >
       {overlays && <MirevantEditorCodeLineSelectionLayer code={code} />}
       <MirevantVirtualizedCodeField state={code.field} testId="mirevant-editor-code-view" />
       {overlays && <MirevantEditorCodeIndentGuidesLayer code={code} />}
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
+      {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeCompletionList code={code} />
+      <MirevantEditorCodeCompletionPanel code={code} />
     </section>
   );
 }

@@ -39,6 +39,8 @@ export interface MirevantEditorCodeCompletionPorts {
   readonly fetchCatalog: () => Promise<ReadonlyMap<string, readonly unknown[]>>;
   /** Edited since the load: the catalogue's arrival refreshes the suggestions. */
   readonly armed?: () => boolean;
+  /** Writes a snippet step: the new text with a collapsed caret, then the code view takes the focus. */
+  readonly write: (text: string, caret: number) => void;
 }
 
 /**
@@ -52,6 +54,10 @@ export class MirevantEditorCodeCompletion {
   readonly #panelOffset = new ValueNotifier<MirevantCodePoint | undefined>(undefined);
   readonly #ports: MirevantEditorCodeCompletionPorts;
   #lifetime: DisposableStore | null = null;
+  /** Set while a snippet step writes the text: the edit that write causes is the session's own. */
+  #applying = false;
+  /** The text the last step wrote: it does not reopen the list; the next edit of the user does. */
+  #written: string | undefined;
 
   constructor(ports: MirevantEditorCodeCompletionPorts) {
     this.#ports = ports;
@@ -90,7 +96,16 @@ export class MirevantEditorCodeCompletion {
 
   /** After an edit: the suggestions for the word before a collapsed caret, or none. */
   refresh(): void {
+    if (this.#applying) return;
+    const current = this.#ports.value().text;
+    if (current === this.#written) return;
+    this.#written = undefined;
     const session = this.state.session !== undefined;
+    // Any text but the one the session wrote last ends the session (the typed character stays).
+    if (session && !this.state.sessionMatchesSource(current)) {
+      this.clear();
+      return;
+    }
     if (!this.#lifetime || session || !this.#ports.mayShow()) {
       if (this.#overlay.value && !session) this.clear();
       return;
@@ -140,6 +155,57 @@ export class MirevantEditorCodeCompletion {
     );
     const current = this.#panelOffset.value;
     if (current?.x !== x || current.y !== y) this.#panelOffset.value = { x, y };
+  }
+
+  /** Arrow Up (−1) and Down (+1): the selection moves, wrapping at both ends; nothing in a session. */
+  moveSelection(step: number): void {
+    if (this.state.moveSelection(step)) this.#overlay.value = this.state.overlay;
+  }
+
+  /** The row under the pointer becomes the selected one. */
+  moveSelectionTo(index: number): void {
+    if (this.state.selectSuggestion(index)) this.#overlay.value = this.state.overlay;
+  }
+
+  /** Accepts a row (the selected one by default): its snippet session starts with the first step written. */
+  accept(index?: number): void {
+    const overlay = this.#overlay.value;
+    if (!overlay || overlay.suggestions.length === 0 || !this.state.beginSession(index)) return;
+    this.#overlay.value = this.state.overlay;
+    this.applySessionStep();
+  }
+
+  /** Tab in a session: the next step; nothing without one. */
+  advance(): boolean {
+    if (!this.state.session) return false;
+    this.applySessionStep();
+    return true;
+  }
+
+  /** Writes the session's next step; a refused step (the caret moved away) closes the panel and writes nothing. */
+  applySessionStep(): void {
+    if (!this.state.session) return;
+    const { text, selection } = this.#ports.value();
+    const advance = this.state.applySessionStep(selection.extent, selection.base, text);
+    if (!advance) {
+      this.#overlay.value = this.state.overlay;
+      this.#panelOffset.value = undefined;
+      return;
+    }
+    this.#applying = true;
+    try {
+      this.#written = advance.text;
+      this.#ports.write(advance.text, advance.caret);
+    } finally {
+      this.#applying = false;
+    }
+    if (!advance.session) {
+      this.clear();
+      return;
+    }
+    this.#overlay.value = this.state.overlay;
+    this.#panelOffset.value = { x: panelInset, y: panelInset };
+    this.schedulePosition();
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observeReportedErrors } from '../../../../../../core/platform/error-reporter';
 import { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
@@ -7,15 +8,23 @@ import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-sc
 import {
   createInProcessMirevantCodeStructureRunner,
   MirevantCodeStructureBuilder,
+  type MirevantCodeStructureJobRunner,
 } from '../../../structure/mirevant-code-structure-builder';
 import { createInProcessMirevantSyntaxRunner } from '../../../syntax/mirevant-syntax-highlighter';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
-import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+import {
+  MirevantEditorCodeViewController,
+  mirevantEditorCodeStructureDelayMs,
+} from './mirevant-editor-code-view-controller';
 
 const frameMs = 16;
 
-function startedController(text: string, extension = '.js') {
+function startedController(
+  text: string,
+  extension = '.js',
+  runner: MirevantCodeStructureJobRunner = createInProcessMirevantCodeStructureRunner(),
+) {
   const content = new ValueNotifier(text);
   const extensionNotifier = new ValueNotifier(extension);
   const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
@@ -36,7 +45,7 @@ function startedController(text: string, extension = '.js') {
     label: 'Content',
     frames: timerFrameScheduler(browserSiteTimers, frameMs),
     syntaxRunner: createInProcessMirevantSyntaxRunner,
-    structureBuilder: () => new MirevantCodeStructureBuilder(createInProcessMirevantCodeStructureRunner()),
+    structureBuilder: () => new MirevantCodeStructureBuilder(runner),
   });
   const lifetime = new DisposableStore();
   code.start(lifetime);
@@ -173,6 +182,16 @@ describe('MirevantEditorCodeViewController', () => {
     expect(code.lineSelection.hasSelection).toBe(false);
     expect(code.codeLineSelectionRevision.value).toBe(revision + 1);
   });
+
+  it.each([
+    { x: 41, kept: true },
+    { x: 42, kept: false },
+  ])('keeps the line selection after a press in the code at x $x: $kept', ({ x, kept }) => {
+    const { code } = startedController('a\nb\nc');
+    code.selectCodeLine(2);
+    code.clearCodeLineSelectionFromBody(x);
+    expect(code.lineSelection.hasSelection).toBe(kept);
+  });
 });
 
 describe('MirevantEditorCodeScrollMemory', () => {
@@ -208,13 +227,25 @@ describe('MirevantEditorCodeCompletion', () => {
     vi.useRealTimers();
   });
 
-  function completion(options: { mayShow?: boolean; panel?: { width: number; height: number } } = {}) {
-    let text = 'con';
+  const catalog = [
+    { trigger: 'const', insertText: 'const name = ', label: 'constant', kind: 'keyword' },
+    { trigger: 'console', insertText: 'console.log(value);' },
+    { trigger: 'cons', insertText: 'cons(x, y)' },
+    { trigger: 'fo', insertText: 'for (let x of)', label: 'for of' },
+    { trigger: 'fn', insertText: '()', cursorBack: 1 },
+  ];
+
+  function completion(
+    options: { mayShow?: boolean; panel?: { width: number; height: number }; text?: string } = {},
+  ) {
+    let text = options.text ?? 'con';
+    let caret = text.length;
     const show = { value: options.mayShow ?? true };
+    const writes: string[] = [];
     const completion = new MirevantEditorCodeCompletion({
       value: () => ({
         text,
-        selection: { base: text.length, extent: text.length },
+        selection: { base: caret, extent: caret },
         composing: { start: -1, end: -1 },
       }),
       extension: () => '.js',
@@ -225,15 +256,94 @@ describe('MirevantEditorCodeCompletion', () => {
       }),
       panelSize: () => options.panel ?? { width: 100, height: 60 },
       frames: timerFrameScheduler(browserSiteTimers, frameMs),
-      fetchCatalog: async () =>
-        new Map([
-          ['.js', [{ trigger: 'const', insertText: 'const name = ', label: 'constant', kind: 'keyword' }]],
-        ]),
+      fetchCatalog: async () => new Map([['.js', catalog]]),
+      write: (next, at) => {
+        writes.push(next);
+        text = next;
+        caret = at;
+        // The page's change tracking asks for suggestions after every write.
+        completion.refresh();
+      },
     });
     const lifetime = new DisposableStore();
     completion.start(lifetime);
-    return { completion, show, setText: (next: string) => (text = next) };
+    const type = (next: string) => {
+      text = next;
+      caret = next.length;
+      completion.refresh();
+    };
+    return {
+      completion,
+      show,
+      writes,
+      type,
+      setText: (next: string) => (text = next),
+      moveCaret: (at: number) => (caret = at),
+      caret: () => caret,
+      text: () => text,
+    };
   }
+
+  const triggers = (subject: MirevantEditorCodeCompletion) =>
+    subject.overlay.value?.suggestions.map((suggestion) => suggestion.item.trigger);
+
+  it('wraps the selection at both ends; a hovered row is selected and a tapped row is the one accepted', async () => {
+    const { completion: subject, text } = completion({ text: 'cons' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    expect(triggers(subject)).toEqual(['cons', 'const', 'console']);
+    subject.moveSelectionTo(2);
+    subject.moveSelection(1);
+    expect(subject.overlay.value?.selectedIndex).toBe(0);
+    subject.moveSelection(-1);
+    expect(subject.overlay.value?.selectedIndex).toBe(2);
+    subject.moveSelectionTo(1);
+    subject.accept(2);
+    expect(text()).toBe('console.log(value);');
+    expect(subject.overlay.value).toBeUndefined();
+  });
+
+  it('types a four-word snippet a word per step and closes after the last', async () => {
+    const { completion: subject, text, writes } = completion({ text: 'fo' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    subject.accept();
+    const session = subject.overlay.value?.session;
+    expect(text()).toBe('for ');
+    expect([session?.step, session?.steps.length, session?.nextStep]).toEqual([1, 4, '(let ']);
+    expect(subject.panelOffset.value).toEqual({ x: 8, y: 8 });
+    expect(subject.advance()).toBe(true);
+    expect(subject.advance()).toBe(true);
+    expect(subject.advance()).toBe(true);
+    expect(text()).toBe('for (let x of)');
+    expect(writes).toHaveLength(4);
+    expect(subject.overlay.value).toBeUndefined();
+    expect(subject.advance()).toBe(false);
+  });
+
+  it('leaves the caret cursorBack before the end of the inserted text', async () => {
+    const { completion: subject, text, caret } = completion({ text: 'x = fn' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.refresh();
+    subject.accept();
+    expect([text(), caret()]).toEqual(['x = ()', 5]);
+  });
+
+  it.each([
+    { name: 'the caret moved away, then Tab', act: (t: ReturnType<typeof completion>) => t.moveCaret(0) },
+    { name: 'a character typed', act: (t: ReturnType<typeof completion>) => t.type(`${t.text()}x`) },
+  ])('ends a session without writing after $name', async ({ act }) => {
+    const subject = completion({ text: 'fo' });
+    await vi.advanceTimersByTimeAsync(0);
+    subject.completion.refresh();
+    subject.completion.accept();
+    act(subject);
+    const before = subject.text();
+    subject.completion.advance();
+    expect(subject.text()).toBe(before);
+    expect(subject.completion.overlay.value).toBeUndefined();
+    expect(subject.completion.panelOffset.value).toBeUndefined();
+  });
 
   it.each([
     {
@@ -259,7 +369,7 @@ describe('MirevantEditorCodeCompletion', () => {
     const { completion: subject, show, setText } = completion();
     await vi.advanceTimersByTimeAsync(0);
     subject.refresh();
-    expect(subject.overlay.value?.suggestions.map((s) => s.item.trigger)).toEqual(['const']);
+    expect(triggers(subject)).toEqual(['cons', 'const', 'console']);
     show.value = false;
     subject.refresh();
     expect(subject.overlay.value).toBeUndefined();
@@ -267,5 +377,84 @@ describe('MirevantEditorCodeCompletion', () => {
     setText('zzz');
     subject.refresh();
     expect(subject.overlay.value).toBeUndefined();
+  });
+});
+
+describe('MirevantEditorCodeViewController structure', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A block per 20 characters: ‘if (x) {’, a body line, ‘}’. */
+  const blocks = (length: number) => 'if (x) {\n  y();\n}\n'.repeat(Math.ceil(length / 19)).slice(0, length);
+  const type = (code: MirevantEditorCodeViewController, text: string) => {
+    code.source.value = { ...code.source.value, text };
+  };
+
+  it('builds a 100,000-character text once on the worker, 120 ms after the last of quick changes', async () => {
+    const runner = createInProcessMirevantCodeStructureRunner();
+    const { code } = startedController(blocks(100_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    runner.inputs.length = 0;
+    for (let step = 0; step < 5; step += 1) {
+      type(code, `${code.source.value.text}\n//${step}`);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect([runner.inputs.length, code.codeStructureCurrent]).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs - 50);
+    expect(runner.inputs.map((input) => input.source)).toEqual([code.source.value.text]);
+    expect([code.structure.value.foldRanges.size > 0, code.codeStructureCurrent]).toEqual([true, true]);
+  });
+
+  it('gives a 600,000-character text no structure and opens its collapsed folds', async () => {
+    const runner = createInProcessMirevantCodeStructureRunner();
+    const { code } = startedController(blocks(1_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    code.toggleFold(0);
+    expect(code.foldState.hiddenLines.size).toBeGreaterThan(0);
+    runner.inputs.length = 0;
+    type(code, blocks(600_000));
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs);
+    expect(runner.inputs).toHaveLength(0);
+    expect([code.structure.value.lineCount, code.foldState.hiddenLines.size]).toEqual([0, 0]);
+  });
+
+  it('drops a result that arrives after a newer change, and reports a failed run once', async () => {
+    let fail = false;
+    let release: (() => void) | undefined;
+    const inner = createInProcessMirevantCodeStructureRunner();
+    const runner: MirevantCodeStructureJobRunner = {
+      isCurrent: (generation) => inner.isCurrent(generation),
+      run: async (input) => {
+        const result = await inner.run(input);
+        await new Promise<void>((resolve) => (release = resolve));
+        if (fail) throw new Error('worker gone');
+        return result;
+      },
+      dispose: () => inner.dispose(),
+    };
+    const { code } = startedController(blocks(70_000), '.js', runner);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = release;
+    type(code, blocks(80_000));
+    await vi.advanceTimersByTimeAsync(mirevantEditorCodeStructureDelayMs);
+    first?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(code.codeStructureCurrent).toBe(false);
+    const observed = observeReportedErrors();
+    try {
+      fail = true;
+      release?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(observed.reports.map((report) => report.context)).toEqual([
+        'while analyzing a large code document structure',
+      ]);
+      expect(code.codeStructureCurrent).toBe(true);
+    } finally {
+      observed.restore();
+    }
   });
 });

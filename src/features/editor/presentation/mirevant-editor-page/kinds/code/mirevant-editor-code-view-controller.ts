@@ -1,6 +1,7 @@
 import { redo, undo } from '@codemirror/commands';
 import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
+import { reportError } from '../../../../../../core/platform/error-reporter';
 import type { Disposable, DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../../core/utils/screen-state';
@@ -12,7 +13,7 @@ import {
 } from '../../../../../../core/utils/site-frame-scheduler';
 import type { MirevantCodeDocumentMetadata } from '../../../../domain/mirevant-code-document-metadata';
 import { MirevantCodeFoldState } from '../../../../domain/mirevant-code-fold-state';
-import { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
+import type { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
 import { MirevantCodeSourceLineIndex } from '../../../../domain/mirevant-code-source-line-index';
 import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structure';
 import {
@@ -20,6 +21,8 @@ import {
   mirevantCodeSearchCounterText,
 } from '../../../../domain/search/mirevant-code-search-state';
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
+import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
@@ -38,9 +41,13 @@ import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion'
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 
 /** The structure (folds and guides) follows the text this long after the last edit. */
-const structureDelayMs = 150;
+export const mirevantEditorCodeStructureDelayMs = 120;
 /** Longer texts get their structure on the worker. */
 const structureWorkerLength = 65_536;
+/** Longer texts get none: no folds, no guides. */
+export const mirevantEditorCodeStructureMaxLength = 500_000;
+/** A line scrolled into view from the gutter gets there in this long. */
+const scrollIntoViewMs = 220;
 
 /** What the code body needs of the page. */
 export interface MirevantEditorCodeViewPorts {
@@ -82,7 +89,7 @@ export class MirevantEditorCodeViewController implements StartableState {
   readonly foldState = new MirevantCodeFoldState();
   readonly searchState = MirevantCodeSearchState.forEditorPage();
   readonly searchQuery = new SiteTextEditingController();
-  readonly lineSelection = new MirevantCodeLineSelectionState();
+  readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
   readonly field: MirevantVirtualizedCodeFieldState;
   readonly completion: MirevantEditorCodeCompletion;
@@ -110,18 +117,14 @@ export class MirevantEditorCodeViewController implements StartableState {
   #lastHorizontalPixels: number | undefined;
   #lifetime: DisposableStore | null = null;
   #structureTimer: Disposable | undefined;
+  #scrollAnimation: Disposable | undefined;
+  #structureGeneration = 0;
+  #structureCurrent = true;
   #structureBuilder: MirevantCodeStructureBuilder | undefined;
   #lastSearchContent = '';
   /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
   #overlayHost: HTMLElement | null = null;
   #panelElement: HTMLElement | null = null;
-  /** What the view was last given of each mark layer. */
-  #pushed: {
-    syntax?: readonly unknown[];
-    selected?: readonly unknown[];
-    search?: readonly unknown[];
-    current?: number;
-  } = {};
 
   constructor(ports: MirevantEditorCodeViewPorts) {
     this.#ports = ports;
@@ -133,6 +136,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       structure: MirevantCodeStructure.empty,
       foldState: this.foldState,
       fontSize: ports.fontSize,
+      lineSpans: this.source,
       frames: this.#frames,
       label: ports.label,
       callbacks: {
@@ -143,6 +147,27 @@ export class MirevantEditorCodeViewController implements StartableState {
         onSourceSelectionUnavailable: (selection) => this.handleCodeSourceSelectionUnavailable(selection),
         onViewportChanged: () => this.handleCodeScrollPositionChanged(),
       },
+    });
+    this.gutter = new MirevantCodeGutterLineSelectionController({
+      lineCount: () => this.codeLineCount(),
+      lineAt: (x, y, forceGutter) => this.codeLineAtPoint(x, y, forceGutter),
+      fieldBox: () => this.#overlayHost?.getBoundingClientRect(),
+      vertical: () => {
+        const axis = this.#vertical;
+        const viewportDimension = axis?.viewportDimension;
+        return axis && viewportDimension !== undefined
+          ? {
+              pixels: axis.pixels,
+              minScrollExtent: axis.minScrollExtent,
+              maxScrollExtent: axis.maxScrollExtent,
+              viewportDimension,
+              jumpTo: (pixels: number) => axis.jumpTo(pixels),
+            }
+          : undefined;
+      },
+      scrollLineIntoView: (line, center) => this.scrollCodeLineIntoView(line, center),
+      focusCode: () => this.field.focus(),
+      selectionStarted: () => {},
     });
     this.completion = new MirevantEditorCodeCompletion({
       value: () => this.source.value,
@@ -160,6 +185,14 @@ export class MirevantEditorCodeViewController implements StartableState {
       frames: this.#frames,
       fetchCatalog: () => this.#ports.fetchCompletions(),
       armed: () => this.#ports.completionArmed?.() ?? false,
+      write: (text, caret) => {
+        this.source.value = {
+          text,
+          selection: { base: caret, extent: caret },
+          composing: { start: -1, end: -1 },
+        };
+        this.field.focus();
+      },
     });
     // The view starts before this controller does: it shows the loaded text from its first frame.
     this.#takeContent();
@@ -207,6 +240,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.#overlayHost = element;
   }
 
+  /** The width of the box the overlays are drawn in (0 before layout). */
+  overlayHostWidth(): number {
+    return this.#overlayHost?.clientWidth ?? 0;
+  }
+
   bindCompletionPanel(element: HTMLElement | null): void {
     this.#panelElement = element;
   }
@@ -251,9 +289,12 @@ export class MirevantEditorCodeViewController implements StartableState {
       }),
     );
     this.completion.start(lifetime);
+    this.gutter.start(lifetime);
+    lifetime.add(
+      this.gutter.lines.selectedLinesNotifier.addListener(() => this.notifyCodeLineSelectionChanged()),
+    );
     this.#buildStructure();
-    // The view may have started afresh: it gets every layer again.
-    this.#pushed = {};
+    // The view may have started afresh: its lines are drawn with what is painted now.
     this.#pushHighlights();
   }
 
@@ -280,45 +321,74 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.syncSelectedTextHighlights();
   }
 
-  /** Hands the view the layers whose inputs changed since the last push. */
+  /** Something painted over the text changed: the lines on screen are drawn again from their spans. */
   #pushHighlights(): void {
-    const { source, field } = this;
-    const pushed = this.#pushed;
-    if (source.highlightedText === source.value.text && source.syntaxRanges !== pushed.syntax) {
-      field.setSyntaxRanges(source.highlightedText, source.syntaxRanges);
-      pushed.syntax = source.syntaxRanges;
-    }
-    const selected = source.selectedTextRanges;
-    if (selected !== pushed.selected) field.setSelectionHighlights(selected);
-    pushed.selected = selected;
-    if (source.searchRanges !== pushed.search || source.currentMatchIndex !== pushed.current)
-      field.setSearchHighlights(source.searchRanges, source.currentMatchIndex);
-    pushed.search = source.searchRanges;
-    pushed.current = source.currentMatchIndex;
+    this.field.refreshLineSpans();
+  }
+
+  /** False from a text change until that text's structure is in place. */
+  get codeStructureCurrent(): boolean {
+    return this.#structureCurrent;
   }
 
   #scheduleStructure(): void {
     const lifetime = this.#lifetime;
     if (!lifetime) return;
     this.#structureTimer?.dispose();
+    this.#structureCurrent = false;
+    const generation = ++this.#structureGeneration;
     this.#structureTimer = lifetime.timeout(() => {
       this.#structureTimer = undefined;
-      this.#buildStructure();
-    }, structureDelayMs);
+      if (generation === this.#structureGeneration) this.#buildStructure();
+    }, mirevantEditorCodeStructureDelayMs);
   }
 
+  /**
+   * The folds and guides of the current text: inline when short, on the worker up to the limit,
+   * none beyond it or without a syntax mode. Only the newest request lands, and only for the
+   * text and extension it was computed from.
+   */
   #buildStructure(): void {
     const { text } = this.source.value;
     const extension = this.#ports.extension.value;
+    const generation = ++this.#structureGeneration;
+    if (!supportsMirevantSyntaxHighlight(extension) || text.length > mirevantEditorCodeStructureMaxLength) {
+      this.#installStructure(generation, text, extension, MirevantCodeStructure.empty);
+      return;
+    }
     if (text.length < structureWorkerLength) {
-      this.#applyStructure(MirevantCodeStructure.fromSource(text, extension));
+      this.#installStructure(generation, text, extension, MirevantCodeStructure.fromSource(text, extension));
       return;
     }
     const lifetime = this.#lifetime;
-    void this.#structureBuilder?.build(text, extension).then((structure) => {
-      if (structure && lifetime && !lifetime.isDisposed && this.source.value.text === text)
-        this.#applyStructure(structure);
-    });
+    const builder = this.#structureBuilder;
+    if (!lifetime || !builder) return;
+    builder.build(text, extension).then(
+      (structure) => {
+        if (structure && !lifetime.isDisposed) this.#installStructure(generation, text, extension, structure);
+      },
+      (error: unknown) => {
+        if (lifetime.isDisposed || generation !== this.#structureGeneration) return;
+        reportError(error, undefined, 'while analyzing a large code document structure');
+        this.#installStructure(generation, text, extension, MirevantCodeStructure.empty);
+      },
+    );
+  }
+
+  #installStructure(
+    generation: number,
+    text: string,
+    extension: string,
+    structure: MirevantCodeStructure,
+  ): void {
+    if (
+      generation !== this.#structureGeneration ||
+      this.source.value.text !== text ||
+      this.#ports.extension.value !== extension
+    )
+      return;
+    this.#structureCurrent = true;
+    this.#applyStructure(structure);
   }
 
   #applyStructure(structure: MirevantCodeStructure): void {
@@ -542,12 +612,101 @@ export class MirevantEditorCodeViewController implements StartableState {
     return true;
   }
 
+  /** The gutter's selection of lines. */
+  get lineSelection(): MirevantCodeLineSelectionState {
+    return this.gutter.lines;
+  }
+
+  /** The width of the gutter's hit area: 46 at font size 16, scaling with it. */
+  get gutterHitWidth(): number {
+    return (46 * this.field.fontSize) / 16;
+  }
+
+  /**
+   * The source line at a client point (over the gutter only unless `forceGutter`): rows above or
+   * below the visible ones give the first or last visible line; a hidden line is never given.
+   */
+  codeLineAtPoint(x: number, y: number, forceGutter: boolean): number | undefined {
+    const geometry = this.currentCodeViewportGeometry();
+    const box = this.#overlayHost?.getBoundingClientRect();
+    const lineCount = this.codeLineCount();
+    if (!geometry || !box || lineCount <= 0 || !(geometry.lineHeight > 0)) return undefined;
+    if (!forceGutter && (x < box.left || x >= box.left + this.gutterHitWidth)) return undefined;
+    const row = Math.floor((y - box.top - geometry.firstLineOrigin.y) / geometry.lineHeight);
+    return this.geometryCache.sourceLineForVisibleRow(this.foldState.hiddenLines, lineCount, row);
+  }
+
+  /**
+   * Brings a source line into view in 220 ms (ease-out cubic): to the middle with `center`, else
+   * only as far as needed to show it whole.
+   */
+  scrollCodeLineIntoView(line: number, center: boolean): void {
+    const geometry = this.currentCodeViewportGeometry();
+    const box = this.#overlayHost?.getBoundingClientRect();
+    const axis = this.#vertical;
+    const lifetime = this.#lifetime;
+    const pixels = axis?.pixels;
+    const max = axis?.maxScrollExtent;
+    const lineCount = this.codeLineCount();
+    if (
+      !geometry ||
+      !box ||
+      !axis ||
+      !lifetime ||
+      pixels === undefined ||
+      max === undefined ||
+      lineCount <= 0
+    )
+      return;
+    const clamped = Math.min(Math.max(line, 0), lineCount - 1);
+    const origin = this.geometryCache.sourceLineOriginForViewport(
+      geometry,
+      this.foldState.hiddenLines,
+      clamped,
+    );
+    const lineTop = box.top + origin.y;
+    const lineBottom = lineTop + geometry.lineHeight;
+    const distance = center
+      ? lineTop - (box.top + (box.height - geometry.lineHeight) / 2)
+      : lineTop < box.top
+        ? lineTop - box.top
+        : lineBottom > box.bottom
+          ? lineBottom - box.bottom
+          : 0;
+    if (Math.abs(distance) < 1) return;
+    const viewport = axis.viewportDimension;
+    const units = viewport && viewport > 0 ? box.height / viewport : 1;
+    const target = Math.min(Math.max(pixels + distance / units, 0), max);
+    this.#animateVertical(lifetime, axis, pixels, target);
+  }
+
+  #animateVertical(lifetime: DisposableStore, axis: MirevantCodeScrollAxis, from: number, to: number): void {
+    this.#scrollAnimation?.dispose();
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min((performance.now() - started) / scrollIntoViewMs, 1);
+      axis.jumpTo(from + (to - from) * (1 - (1 - t) ** 3));
+      this.#scrollAnimation = t < 1 ? requestFrameIn(lifetime, this.#frames, step) : undefined;
+    };
+    this.#scrollAnimation = requestFrameIn(lifetime, this.#frames, step);
+  }
+
   clearCodeLineSelection(): void {
     const selection = this.lineSelection;
     if (!selection.hasSelection && selection.anchorLine === undefined) return;
+    // A running scroll to a line stops where it is.
+    this.#scrollAnimation?.dispose();
+    this.#scrollAnimation = undefined;
     const vertical = this.#vertical?.pixels;
     if (vertical !== undefined) this.#vertical?.jumpTo(vertical);
-    if (selection.clear()) this.notifyCodeLineSelectionChanged();
+    this.gutter.clear();
+  }
+
+  /** A press in the code at canvas x ≥ 42 (whatever the font size): the line selection and the suggestions go. */
+  clearCodeLineSelectionFromBody(canvasX: number): void {
+    if (canvasX < 42) return;
+    this.clearCodeLineSelection();
+    this.completion.clear();
   }
 
   notifyCodeLineSelectionChanged(): void {
@@ -555,9 +714,9 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.#bump(this.#codeLineSelectionRevision);
   }
 
-  /** Selects a gutter line (from its accessibility node). */
+  /** Selects a gutter line (from its accessibility node) and centres it. */
   selectCodeLine(line: number): void {
-    if (this.lineSelection.selectLine(line, this.codeLineCount())) this.notifyCodeLineSelectionChanged();
+    this.gutter.selectLine(line);
   }
 
   setHoveredCodeLine(line: number | undefined): void {

@@ -1,11 +1,11 @@
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
-import { MirevantCodeLineSelectionState } from '../../../editor/public';
-import { MirevantSourceLinePolicy } from '../../domain/source-preview/mirevant-source-line-policy';
-import type { MirevantSourceScrollAxis } from '../../domain/source-preview/mirevant-source-preview-policy';
+import { MirevantCodeLineSelectionPolicy } from '../../domain/mirevant-code-line-selection-policy';
+import { MirevantCodeLineSelectionState } from '../../domain/mirevant-code-line-selection-state';
+import type { MirevantCodeScrollPosition } from '../../domain/text-commands/mirevant-code-paging';
 
 /** A pointer event of the gutter as the controller reads it (client coordinates). */
-export interface MirevantSourceGutterPointer {
+export interface MirevantCodeGutterPointer {
   readonly pointerId: number;
   readonly x: number;
   readonly y: number;
@@ -15,14 +15,14 @@ export interface MirevantSourceGutterPointer {
 }
 
 /** What the gutter needs of the source view: its lines, its geometry and its scrolling. */
-export interface MirevantSourceGutterHost {
+export interface MirevantCodeGutterHost {
   lineCount(): number;
   /** The source line at a client point: in the gutter only, or at any x with `forceGutter`. */
   lineAt(x: number, y: number, forceGutter: boolean): number | undefined;
   /** The code box in client coordinates; none before layout. */
   fieldBox(): { readonly left: number; readonly top: number; readonly bottom: number } | undefined;
   /** The vertical scroll with the height of its viewport in scroll units. */
-  vertical(): (MirevantSourceScrollAxis & { readonly viewportDimension: number }) | undefined;
+  vertical(): (MirevantCodeScrollPosition & { readonly viewportDimension: number }) | undefined;
   scrollLineIntoView(line: number, center: boolean): void;
   focusCode(): void;
   /** A gutter line selection begins (select all no longer holds). */
@@ -37,17 +37,17 @@ const dragThreshold = 3;
  * anchor, Control or Meta adds or removes; a drag resting near the top or bottom edge scrolls
  * every 16 ms and extends to the line at the edge. Also the hovered line of the badge.
  */
-export class MirevantSourceGutterController {
+export class MirevantCodeGutterLineSelectionController {
   readonly lines = new MirevantCodeLineSelectionState();
   readonly #hoveredLine = new ValueNotifier<number | undefined>(undefined);
-  readonly #host: MirevantSourceGutterHost;
+  readonly #host: MirevantCodeGutterHost;
   #lifetime: DisposableStore | undefined;
   #downAt: { x: number; y: number } | undefined;
   #pointerAt: { x: number; y: number } | undefined;
   #moved = false;
   #timer: Disposable | undefined;
 
-  constructor(host: MirevantSourceGutterHost) {
+  constructor(host: MirevantCodeGutterHost) {
     this.#host = host;
   }
 
@@ -67,7 +67,7 @@ export class MirevantSourceGutterController {
     });
   }
 
-  pointerDown(event: MirevantSourceGutterPointer): boolean {
+  pointerDown(event: MirevantCodeGutterPointer): boolean {
     if (this.lines.activePointer !== undefined || event.button !== 0) return false;
     const line = this.#host.lineAt(event.x, event.y, false);
     if (line === undefined) return false;
@@ -81,7 +81,7 @@ export class MirevantSourceGutterController {
     return true;
   }
 
-  pointerMove(event: MirevantSourceGutterPointer): void {
+  pointerMove(event: MirevantCodeGutterPointer): void {
     if (this.lines.activePointer !== event.pointerId || !this.#downAt) return;
     const distance = Math.hypot(event.x - this.#downAt.x, event.y - this.#downAt.y);
     this.#moved ||= distance > dragThreshold;
@@ -91,7 +91,7 @@ export class MirevantSourceGutterController {
     this.#syncAutoScroll();
   }
 
-  pointerUp(event: MirevantSourceGutterPointer): void {
+  pointerUp(event: MirevantCodeGutterPointer): void {
     if (this.lines.activePointer !== event.pointerId) return;
     this.#stopTimer();
     const end = this.lines.endPointer(event.pointerId);
@@ -143,7 +143,12 @@ export class MirevantSourceGutterController {
     const box = this.#host.fieldBox();
     const vertical = this.#host.vertical();
     if (!box || !vertical || vertical.pixels === undefined) return 0;
-    return MirevantSourceLinePolicy.autoScrollDelta(box.top, box.bottom, vertical.viewportDimension, y);
+    return MirevantCodeLineSelectionPolicy.autoScrollDelta(
+      box.top,
+      box.bottom,
+      vertical.viewportDimension,
+      y,
+    );
   }
 
   #syncAutoScroll(): void {

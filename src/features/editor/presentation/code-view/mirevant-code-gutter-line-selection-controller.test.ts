@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import {
-  MirevantSourceGutterController,
-  type MirevantSourceGutterPointer,
-} from './mirevant-source-gutter-controller';
+  MirevantCodeGutterLineSelectionController,
+  type MirevantCodeGutterPointer,
+} from './mirevant-code-gutter-line-selection-controller';
 
 /** A 100-line text in a 400-high box of 20-high rows, the gutter 40 wide, scrolled by `pixels`. */
 function setUp() {
   const view = { pixels: 0, scrolledLines: [] as number[], centred: [] as [number, boolean][] };
-  const gutter = new MirevantSourceGutterController({
+  const gutter = new MirevantCodeGutterLineSelectionController({
     lineCount: () => 100,
     lineAt: (x, y, forceGutter) => {
       if ((!forceGutter && (x < 0 || x >= 40)) || y < 0 || y >= 400) return undefined;
@@ -34,7 +34,7 @@ function setUp() {
   return { gutter, view, lifetime };
 }
 
-const at = (line: number, extra: Partial<MirevantSourceGutterPointer> = {}): MirevantSourceGutterPointer => ({
+const at = (line: number, extra: Partial<MirevantCodeGutterPointer> = {}): MirevantCodeGutterPointer => ({
   pointerId: 1,
   x: 10,
   y: line * 20 + 10,
@@ -45,22 +45,22 @@ const at = (line: number, extra: Partial<MirevantSourceGutterPointer> = {}): Mir
 });
 
 function click(
-  gutter: MirevantSourceGutterController,
+  gutter: MirevantCodeGutterLineSelectionController,
   line: number,
-  extra: Partial<MirevantSourceGutterPointer> = {},
+  extra: Partial<MirevantCodeGutterPointer> = {},
 ) {
   gutter.pointerDown(at(line, extra));
   gutter.pointerUp(at(line, extra));
 }
 
-const selected = (gutter: MirevantSourceGutterController) =>
+const selected = (gutter: MirevantCodeGutterLineSelectionController) =>
   [...gutter.lines.selectedLines].sort((a, b) => a - b);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('MirevantSourceGutterController', () => {
+describe('MirevantCodeGutterLineSelectionController', () => {
   it('selects a line by a click, extends from the anchor with Shift and toggles with Control', () => {
     const { gutter, view } = setUp();
     click(gutter, 10);

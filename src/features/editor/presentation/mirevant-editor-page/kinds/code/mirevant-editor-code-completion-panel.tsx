@@ -1,0 +1,149 @@
+import { type CSSProperties, useCallback } from 'react';
+import { useNotifier } from '../../../../../../core/utils/use-notifier';
+import { truncateMirevantCompletionPreview } from '../../../../domain/completion/find-mirevant-code-completions';
+import {
+  type MirevantCompletionTextStyle,
+  mirevantCompletionPanelWidthBounds,
+  mirevantCompletionSessionProgress,
+  preferredMirevantCompletionPanelWidth,
+} from '../../../../domain/completion/mirevant-code-completion-panel-layout';
+import type { MirevantCodeCompletionSession } from '../../../../domain/completion/mirevant-code-completion-session';
+import type { MirevantCodeCompletionOverlayState } from '../../../../domain/completion/mirevant-code-completion-state';
+import { mirevantCodeFontFamily } from '../../../code-view/mirevant-code-view-look';
+import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+
+/** Line widths by font and text: the panel is sized on every change of its rows. */
+const measured = new Map<string, number>();
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+function measureLine(text: string, style: MirevantCompletionTextStyle): number {
+  if (text === '') return 0;
+  const family = style.monospace ? mirevantCodeFontFamily : getComputedStyle(document.body).fontFamily;
+  const font = `${style.size}px ${family}`;
+  const key = `${font}\u0000${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  measuringContext ??= document.createElement('canvas').getContext('2d');
+  if (!measuringContext) return 0;
+  measuringContext.font = font;
+  const width = measuringContext.measureText(text).width;
+  if (measured.size >= 2048) measured.clear();
+  measured.set(key, width);
+  return width;
+}
+
+function SessionFace({ session }: { session: MirevantCodeCompletionSession }) {
+  const progress = mirevantCompletionSessionProgress(session.step, session.steps.length);
+  const next = truncateMirevantCompletionPreview(session.nextStep, 54);
+  const remaining = truncateMirevantCompletionPreview(session.remaining, 82);
+  return (
+    <div className="mirevant-editor-completion__session" data-testid="mirevant-editor-completion-session">
+      <div className="mirevant-editor-completion__session-head">
+        <span className="mirevant-editor-completion__label">{session.suggestion.item.displayLabel}</span>
+        <span className="mirevant-editor-completion__muted" data-testid="mirevant-editor-completion-steps">
+          {progress.text}
+        </span>
+      </div>
+      {next !== '' && <div className="mirevant-editor-completion__next">{next}</div>}
+      {remaining !== '' && remaining !== next && (
+        <div className="mirevant-editor-completion__remaining">{remaining}</div>
+      )}
+      <div className="mirevant-editor-completion__progress">
+        <div style={{ width: `${progress.fraction * 100}%` }} />
+      </div>
+    </div>
+  );
+}
+
+function SuggestionList({
+  overlay,
+  completion,
+}: {
+  overlay: MirevantCodeCompletionOverlayState;
+  completion: MirevantEditorCodeViewController['completion'];
+}) {
+  return (
+    <>
+      <div className="mirevant-editor-completion__list" data-testid="mirevant-editor-completion-list">
+        {overlay.suggestions.map((suggestion, index) => {
+          const { item } = suggestion;
+          const kind = suggestion.kind.toUpperCase();
+          const selected = index === overlay.selectedIndex;
+          return (
+            <button
+              // Rows are keyed by place: the list keeps its scroll while the selection moves.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the row's place is its identity here
+              key={index}
+              type="button"
+              tabIndex={-1}
+              className="mirevant-editor-completion__row"
+              data-testid={`mirevant-editor-completion-option-${index}`}
+              aria-pressed={selected}
+              aria-label={`${suggestion.kind}: ${item.displayLabel}${item.trigger === '' ? '' : `, ${item.trigger}`}`}
+              // The caret stays in the code: the press must not take the focus.
+              onPointerDown={(event) => event.preventDefault()}
+              onPointerEnter={() => completion.moveSelectionTo(index)}
+              onClick={() => completion.accept(index)}
+            >
+              <span className="mirevant-editor-completion__text">
+                <span className="mirevant-editor-completion__head">
+                  <span className="mirevant-editor-completion__kind">{kind}</span>
+                  <span className="mirevant-editor-completion__label">{item.displayLabel}</span>
+                </span>
+                {suggestion.preview !== '' && (
+                  <span className="mirevant-editor-completion__preview">{suggestion.preview}</span>
+                )}
+              </span>
+              <span className="mirevant-editor-completion__trigger">{item.trigger}</span>
+            </button>
+          );
+        })}
+      </div>
+      {overlay.suggestions.length > 0 && (
+        <div className="mirevant-editor-completion__counter" data-testid="mirevant-editor-completion-counter">
+          {overlay.selectedIndex + 1} / {overlay.suggestions.length}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The suggestions by the caret, or the running snippet's progress: as wide as its widest line
+ * within the body's bounds, on a blurred, translucent frame. Rows select on hover and accept on
+ * click without taking the focus from the code.
+ */
+export function MirevantEditorCodeCompletionPanel({ code }: { code: MirevantEditorCodeViewController }) {
+  const { completion } = code;
+  const overlay = useNotifier(completion.overlay);
+  const offset = useNotifier(completion.panelOffset);
+  const bind = useCallback((element: HTMLDivElement | null) => code.bindCompletionPanel(element), [code]);
+  if (!overlay || !offset) return null;
+  const session = overlay.session;
+  const bounds = mirevantCompletionPanelWidthBounds(code.overlayHostWidth(), session !== undefined);
+  const preferred = preferredMirevantCompletionPanelWidth(overlay, true, measureLine);
+  const width = Math.min(Math.max(Math.ceil(preferred), bounds.lower), bounds.upper);
+  return (
+    <div
+      ref={bind}
+      className="mirevant-editor-completion"
+      data-testid="mirevant-editor-completion-panel"
+      data-session={session !== undefined}
+      style={
+        {
+          left: offset.x,
+          top: offset.y,
+          width,
+          minWidth: bounds.lower,
+          '--mirevant-code-font-family': mirevantCodeFontFamily,
+        } as CSSProperties
+      }
+    >
+      {session ? (
+        <SessionFace session={session} />
+      ) : (
+        <SuggestionList overlay={overlay} completion={completion} />
+      )}
+    </div>
+  );
+}
