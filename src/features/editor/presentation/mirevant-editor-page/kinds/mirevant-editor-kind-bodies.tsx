@@ -6,6 +6,7 @@ import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
 import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
 import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
+import { MirevantEditorSvgBodyView } from './mirevant-editor-svg-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
 
@@ -28,6 +29,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
     audio: MirevantEditorAudioBodyView,
     pdf: MirevantEditorPdfBodyView,
     spreadsheet: MirevantEditorCsvBodyView,
+    svg: MirevantEditorSvgBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {
