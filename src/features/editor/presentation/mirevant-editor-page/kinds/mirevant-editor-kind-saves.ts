@@ -9,6 +9,7 @@ import {
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
+import { saveMirevantEditorSvg } from './mirevant-editor-svg-save';
 
 /** The shared steps a kind's save is made of; the save controller provides them. */
 export interface MirevantEditorSaveSteps {
@@ -221,4 +222,5 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     audio: saveMirevantEditorAudio,
     pdf: saveMirevantEditorPdf,
     spreadsheet: saveMirevantEditorCsv,
+    svg: saveMirevantEditorSvg,
   };
