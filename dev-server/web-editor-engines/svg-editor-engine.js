@@ -1,7 +1,8 @@
 // The stand-in for the site's SVG editor engine: it shows the file's drawing, adds, selects,
 // recolours and deletes shapes, and gives the drawing back as text. The file is untrusted and its
 // page shares the user's cookies, so it is sanitised before it reaches the page's DOM.
-(switches) => {
+(() => {
+  const switches = window.standInSvgEngineSwitches || {};
   const svgNs = 'http://www.w3.org/2000/svg';
   const forbidden = {
     USE_PROFILES: { svg: true, svgFilters: true },
@@ -154,4 +155,4 @@
       return new XMLSerializer().serializeToString(copy);
     },
   };
-};
+})();

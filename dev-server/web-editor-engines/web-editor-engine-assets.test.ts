@@ -7,7 +7,9 @@ describe('the web editor engine assets', () => {
     const switches = new DevTestSwitches();
     const plain = String((await webEditorEngineAsset('js/mirevant/svg_editor.js', switches))?.body);
     expect(plain).toContain('DOMPurify');
-    expect(plain.trimEnd().endsWith('({"neverAnswersContent":false,"initFails":false});')).toBe(true);
+    expect(plain).toContain(
+      'window.standInSvgEngineSwitches = {"neverAnswersContent":false,"initFails":false};',
+    );
     switches.engineSwitches.add('svg-init-fails');
     const failing = String((await webEditorEngineAsset('js/mirevant/svg_editor.js', switches))?.body);
     expect(failing).toContain('"initFails":true');

@@ -54,7 +54,7 @@ export async function webEditorEngineAsset(
         initFails: switches?.engineSwitches.has('svg-init-fails') ?? false,
       };
       return {
-        body: `${purify}\n${engine.trim()}(${JSON.stringify(modes)});\n`,
+        body: `${purify};\nwindow.standInSvgEngineSwitches = ${JSON.stringify(modes)};\n${engine}`,
         type: script,
         headers: noStore,
       };
