@@ -1,6 +1,6 @@
 import { textSaveTarget } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import { svgEditorOf } from '../../web-editors/mirevant-editor-svg-editor';
-import type { MirevantEditorKindSave } from './mirevant-editor-kind-saves';
+import type { MirevantEditorKindSave } from './mirevant-editor-save-steps';
 
 /**
  * The SVG save: the web editor's current drawing (asked for with the saving flag set, waited for
