@@ -6,6 +6,7 @@ import {
   textSaveTarget,
 } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import type { MirevantEditorKindSave } from './mirevant-editor-save-steps';
+import { withSpreadsheetWebSave } from './mirevant-editor-spreadsheet-save';
 import { saveMirevantEditorSvg } from './mirevant-editor-svg-save';
 
 export type { MirevantEditorKindSave, MirevantEditorSaveSteps } from './mirevant-editor-save-steps';
@@ -193,6 +194,6 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     image: saveMirevantEditorImage,
     audio: saveMirevantEditorAudio,
     pdf: saveMirevantEditorPdf,
-    spreadsheet: saveMirevantEditorCsv,
+    spreadsheet: withSpreadsheetWebSave(saveMirevantEditorCsv),
     svg: saveMirevantEditorSvg,
   };
