@@ -13,6 +13,7 @@ import { WebEditorFramePage } from './support/web-editor-frame-page';
 
 let harness: AppHarness;
 const folder = 'users/demo/drawings';
+const sheets = 'users/demo/sheets';
 const hostile =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100" onload="parent.__svgRan = true">' +
   '<script>parent.__svgRan = true</script>' +
@@ -27,6 +28,8 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${folder}/plain.svg`]: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"></svg>',
     [`${folder}/hostile.svg`]: hostile,
+    // The stand-in's engine reads any sheet as CSV text.
+    [`${sheets}/budget.xlsx`]: 'item,cost\nTea,3\n',
   });
 });
 
@@ -154,6 +157,49 @@ describe('the SVG editor', () => {
       );
       expect(overflow).toBe(false);
       await page.screenshot({ path: path.join(shots, `svg-${theme}-${size.width}.png`) });
+    });
+  });
+});
+
+describe('the spreadsheet editor', () => {
+  it('saves a sheet edited in the site page: saving, then saved, and the page leaves', async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${sheets}/budget.xlsx` }, 'en');
+    const frame = new WebEditorFramePage(page, 'mirevant-spreadsheet-editor-frame');
+    const cell = frame.frame.locator('.stand-in-sheet tr:nth-child(2) td:nth-child(2)');
+    await cell.waitFor();
+    await expect.poll(() => editor.button('save').isEnabled()).toBe(true);
+    await cell.click();
+    await page.keyboard.type('0 & </script>');
+    // The save answers late, so the page shows that it is saving before it leaves.
+    harness.server.testSwitches.arm('/mirevant/api/spreadsheet/save', { kind: 'slow', delayMs: 800 });
+    await editor.button('save').click();
+    await page.getByLabel('Saving').first().waitFor();
+    await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    const saved = await fs.readFile(
+      harness.server.drive.store.fsPath(`${sheets}/budget.xlsx`.split('/')),
+      'utf8',
+    );
+    expect(saved).toBe('item,cost\nTea,30 & </script>\n');
+  });
+
+  it('shows the sheet without overflow in both themes at both sizes', async () => {
+    const shots = path.join(os.tmpdir(), 'sorbellin-web-editors');
+    mkdirSync(shots, { recursive: true });
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await editorPage(page).open({ path: `${sheets}/budget.xlsx` });
+    await new WebEditorFramePage(page, 'mirevant-spreadsheet-editor-frame').frame
+      .locator('.stand-in-sheet')
+      .waitFor();
+    await forEachThemeAndSize(page, async (theme, size) => {
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(false);
+      await page.screenshot({ path: path.join(shots, `sheet-${theme}-${size.width}.png`) });
     });
   });
 });
