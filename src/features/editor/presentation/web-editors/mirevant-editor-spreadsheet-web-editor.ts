@@ -4,6 +4,7 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
+import { MirevantWebEditorLink, type MirevantWebEditorSink } from './mirevant-web-editor-link';
 
 /**
  * How long a save waits for the spreadsheet page's answer: an engine that never answers would
@@ -27,11 +28,7 @@ export interface MirevantSpreadsheetWebRequests {
 }
 
 /** What the shown spreadsheet body ties the page's events to. */
-export interface MirevantEditorSpreadsheetWebSink {
-  readonly language: 'ko' | 'en';
-  setDirty(dirty: boolean): void;
-  setReady(ready: boolean): void;
-  showError(text: string | null): void;
+export interface MirevantEditorSpreadsheetWebSink extends MirevantWebEditorSink {
   /** The site's spreadsheet save address with the launch's query keys. */
   saveAddress(): string;
 }
@@ -49,45 +46,25 @@ let nextEditorId = 1;
  * The page's side of a spreadsheet opened in the site's spreadsheet page: whether it is ready, the
  * save requests handed to it, and the save waiting for its "saved" or "error".
  */
-export class MirevantEditorSpreadsheetWebEditor {
+export class MirevantEditorSpreadsheetWebEditor extends MirevantWebEditorLink<MirevantEditorSpreadsheetWebSink> {
   readonly id = nextEditorId++;
   readonly #requests = new ValueNotifier<MirevantSpreadsheetWebRequests>({
     saveRequestId: 0,
     saveRequest: null,
   });
-  readonly #ready = new ValueNotifier(false);
   #pending: PendingSave | null = null;
-  #sink: MirevantEditorSpreadsheetWebSink | null = null;
 
-  constructor(private readonly timers: SiteTimers = browserSiteTimers) {}
+  constructor(private readonly timers: SiteTimers = browserSiteTimers) {
+    super();
+  }
 
   get requests(): ReadonlyNotifier<MirevantSpreadsheetWebRequests> {
     return this.#requests;
   }
 
-  get ready(): ReadonlyNotifier<boolean> {
-    return this.#ready;
-  }
-
-  connect(sink: MirevantEditorSpreadsheetWebSink): () => void {
-    this.#sink = sink;
-    return () => {
-      if (this.#sink === sink) this.#sink = null;
-    };
-  }
-
-  handleEvent(event: Record<string, unknown>): void {
-    const sink = this.#sink;
-    if (!sink) return;
+  protected handleOwnEvent(event: Record<string, unknown>, sink: MirevantEditorSpreadsheetWebSink): void {
     const failed = saveFailed[sink.language];
     switch (event.event) {
-      case 'ready':
-        this.#ready.value = true;
-        sink.setReady(true);
-        return;
-      case 'dirty':
-        sink.setDirty(event.dirty === true);
-        return;
       case 'saved': {
         const path = event.path;
         if (typeof path === 'string' && path !== '') this.#settle((pending) => pending.resolve(path));
@@ -111,7 +88,7 @@ export class MirevantEditorSpreadsheetWebEditor {
     fields: Omit<MirevantSpreadsheetWebSaveRequest, 'saveUrl'>,
     language: 'ko' | 'en',
   ): Promise<string> {
-    const saveUrl = this.#sink?.saveAddress();
+    const saveUrl = this.sink?.saveAddress();
     if (saveUrl === undefined) throw new MirevantApiException(saveFailed[language]);
     const request = { saveUrl, ...fields };
     let pending: PendingSave | null = null;

@@ -5,18 +5,10 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/not
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
 import { buildMirevantSvgEditorDocument } from '../../domain/web-editor/mirevant-svg-editor-document';
+import { MirevantWebEditorLink, type MirevantWebEditorSink } from './mirevant-web-editor-link';
 
 /** How long a save waits for the SVG page's current drawing. */
 export const svgContentTimeoutMs = 12_000;
-
-/** What the shown SVG body ties the page's events to. */
-export interface MirevantEditorSvgSink {
-  readonly language: 'ko' | 'en';
-  setDirty(dirty: boolean): void;
-  setReady(ready: boolean): void;
-  /** The page's error banner: a text, or none to clear it. */
-  showError(text: string | null): void;
-}
 
 interface PendingContent {
   readonly requestId: number;
@@ -36,26 +28,22 @@ const loadFailed = {
  */
 let nextEditorId = 1;
 
-export class MirevantEditorSvgEditor {
+export class MirevantEditorSvgEditor extends MirevantWebEditorLink<MirevantWebEditorSink> {
   readonly id = nextEditorId++;
   readonly #contentRequestId = new ValueNotifier(0);
-  readonly #ready = new ValueNotifier(false);
   #document: string | null = null;
   #pending: PendingContent | null = null;
-  #sink: MirevantEditorSvgSink | null = null;
 
   constructor(
     readonly surface: string,
     readonly content: string,
     private readonly timers: SiteTimers = browserSiteTimers,
-  ) {}
+  ) {
+    super();
+  }
 
   get contentRequestId(): ReadonlyNotifier<number> {
     return this.#contentRequestId;
-  }
-
-  get ready(): ReadonlyNotifier<boolean> {
-    return this.#ready;
   }
 
   /** The page document; later theme changes reach the page through the frame, not a new document. */
@@ -70,25 +58,8 @@ export class MirevantEditorSvgEditor {
     return this.#document;
   }
 
-  /** The shown body listens; events that come while none does are dropped. */
-  connect(sink: MirevantEditorSvgSink): () => void {
-    this.#sink = sink;
-    return () => {
-      if (this.#sink === sink) this.#sink = null;
-    };
-  }
-
-  handleEvent(event: Record<string, unknown>): void {
-    const sink = this.#sink;
-    if (!sink) return;
+  protected handleOwnEvent(event: Record<string, unknown>, sink: MirevantWebEditorSink): void {
     switch (event.event) {
-      case 'ready':
-        this.#setReady(sink, true);
-        sink.showError(null);
-        return;
-      case 'dirty':
-        sink.setDirty(event.dirty === true);
-        return;
       case 'content': {
         const pending = this.#pending;
         if (!pending || event.requestId !== pending.requestId || typeof event.content !== 'string') return;
@@ -107,7 +78,7 @@ export class MirevantEditorSvgEditor {
           this.#pending = null;
           pending.reject(new MirevantApiException(text));
         } else if (typeof event.requestId !== 'number') {
-          this.#setReady(sink, false);
+          this.setReady(sink, false);
           sink.showError(text);
         }
         return;
@@ -134,11 +105,6 @@ export class MirevantEditorSvgEditor {
     } finally {
       if (this.#pending?.requestId === requestId) this.#pending = null;
     }
-  }
-
-  #setReady(sink: MirevantEditorSvgSink, ready: boolean): void {
-    this.#ready.value = ready;
-    sink.setReady(ready);
   }
 }
 

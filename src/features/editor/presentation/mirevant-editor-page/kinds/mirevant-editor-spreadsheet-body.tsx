@@ -17,6 +17,7 @@ import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
 import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
+import { connectWebEditorToPage } from './mirevant-editor-web-editor-session';
 
 /** A drive API address of the page's site with the launch's query keys, then `own` keys. */
 export function spreadsheetApiAddress(
@@ -45,17 +46,9 @@ class MirevantEditorSpreadsheetWebSession implements StartableState {
   }
 
   start(lifetime: DisposableStore): void {
-    const draft = this.page.draft;
-    draft.setBodyReady(this.editor.ready.value);
-    lifetime.add(
-      this.editor.connect({
-        language: this.page.context.language,
-        setDirty: (dirty) => draft.setSurface({ spreadsheetDirty: dirty }),
-        setReady: (ready) => draft.setBodyReady(ready),
-        showError: (text) => this.page.save.showBodyError(text),
-        saveAddress: () => spreadsheetApiAddress(this.page, 'spreadsheet/save').href,
-      }),
-    );
+    connectWebEditorToPage(this.page, this.editor, lifetime, (spreadsheetDirty) => ({ spreadsheetDirty }), {
+      saveAddress: () => spreadsheetApiAddress(this.page, 'spreadsheet/save').href,
+    });
   }
 }
 

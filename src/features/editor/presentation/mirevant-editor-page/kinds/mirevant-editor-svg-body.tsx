@@ -8,6 +8,7 @@ import { type MirevantEditorSvgEditor, svgEditorOf } from '../../web-editors/mir
 import { MirevantSvgEditorFrame } from '../../web-editors/mirevant-web-editor-frames';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
+import { connectWebEditorToPage } from './mirevant-editor-web-editor-session';
 
 interface SvgFrameView {
   readonly contentRequestId: number;
@@ -35,16 +36,7 @@ class MirevantEditorSvgSession implements StartableState {
   }
 
   start(lifetime: DisposableStore): void {
-    const draft = this.page.draft;
-    draft.setBodyReady(this.editor.ready.value);
-    lifetime.add(
-      this.editor.connect({
-        language: this.page.context.language,
-        setDirty: (dirty) => draft.setSurface({ svgDirty: dirty }),
-        setReady: (ready) => draft.setBodyReady(ready),
-        showError: (text) => this.page.save.showBodyError(text),
-      }),
-    );
+    connectWebEditorToPage(this.page, this.editor, lifetime, (svgDirty) => ({ svgDirty }), {});
     const publish = () => {
       this.#view.value = this.#current();
     };
