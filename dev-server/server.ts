@@ -184,7 +184,7 @@ function handlersFor(
         if (url.searchParams.get('tutorial') === '1') services.accounts.ensureSession(req, res);
       },
     }),
-    siteStaticStubsHandler(),
+    siteStaticStubsHandler(services.testSwitches),
     siteShareRedirectHandler(options.appBase),
     sitePagesHandler(),
   ];

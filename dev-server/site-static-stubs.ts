@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { RequestHandler } from './http-kit';
 import { sendText } from './http-kit';
+import type { DevTestSwitches } from './test-switches';
+import { webEditorEngineAsset } from './web-editor-engines/web-editor-engine-assets';
 
 /** The app's own Korean font package lends the stand-in pages their Korean glyphs. */
 const koreanFontDir = path.resolve(
@@ -99,7 +101,6 @@ const stylesheets = new Set([
   'css/common/popup_common.css',
   'css/pages/mirevant/style.css',
   'css/pages/mirevant/html_asset_consent.css',
-  'css/pages/mirevant/media_editors.css',
   'vendor/handsontable/handsontable.full.min.css',
 ]);
 
@@ -107,18 +108,21 @@ const scripts = new Set([
   'js/common/markdown_mermaid.js',
   'js/mirevant/media_audio_preview.js',
   'js/mirevant/model_preview.js',
-  'js/mirevant/spreadsheet_editor.js',
-  'js/mirevant/spreadsheet_worker.js',
   'vendor/handsontable/handsontable.full.min.js',
   'vendor/sheetjs/xlsx.full.min.js',
   'vendor/three/0.164.1/build/three.module.js',
 ]);
 
-export function siteStaticStubsHandler(): RequestHandler {
+export function siteStaticStubsHandler(switches: DevTestSwitches | null = null): RequestHandler {
   return async ({ url, res, method }) => {
     if (method !== 'GET' && method !== 'HEAD') return false;
     if (!url.pathname.startsWith('/static/')) return false;
     const path = url.pathname.slice('/static/'.length);
+    const engineAsset = await webEditorEngineAsset(path, switches);
+    if (engineAsset) {
+      sendText(res, 200, engineAsset.body, engineAsset.type, engineAsset.headers);
+      return true;
+    }
     if (stylesheets.has(path)) {
       const body =
         path === 'css/pages/mirevant/style.css'

@@ -28,8 +28,12 @@ export const faultFailureMessages = {
   en: 'The server could not complete the request.',
 };
 
+/** Behaviours of the stand-in's web editor engines, read each time an engine script is served. */
+export type DevEngineSwitch = 'svg-never-answers-content' | 'svg-init-fails';
+
 export class DevTestSwitches {
   readonly #armed = new Map<string, ArmedFault[]>();
+  readonly engineSwitches = new Set<DevEngineSwitch>();
 
   /** Arms `fault` on the exact path `pathname` (no query). */
   arm(pathname: string, fault: DevFault, rule: DevFaultRule = {}): void {
@@ -38,10 +42,12 @@ export class DevTestSwitches {
     this.#armed.set(pathname, list);
   }
 
-  /** Disarms every fault, or those of one path. */
+  /** Disarms every fault and engine switch, or the faults of one path. */
   clear(pathname?: string): void {
-    if (pathname === undefined) this.#armed.clear();
-    else this.#armed.delete(pathname);
+    if (pathname === undefined) {
+      this.#armed.clear();
+      this.engineSwitches.clear();
+    } else this.#armed.delete(pathname);
   }
 
   #take(pathname: string, method: string): DevFault | null {

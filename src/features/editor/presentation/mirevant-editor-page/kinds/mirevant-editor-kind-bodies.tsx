@@ -3,9 +3,10 @@ import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-ed
 import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
-import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
 import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
+import { MirevantEditorSpreadsheetBodyView } from './mirevant-editor-spreadsheet-body';
+import { MirevantEditorSvgBodyView } from './mirevant-editor-svg-body';
 
 export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
 
@@ -27,7 +28,8 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
     image: MirevantEditorImageBodyView,
     audio: MirevantEditorAudioBodyView,
     pdf: MirevantEditorPdfBodyView,
-    spreadsheet: MirevantEditorCsvBodyView,
+    spreadsheet: MirevantEditorSpreadsheetBodyView,
+    svg: MirevantEditorSvgBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

@@ -81,12 +81,12 @@ export const mirevantEditorKindLoaders: Readonly<
 > = {
   text: async ({ client, entry }) => ({ text: entry ? await client.fetchTextFile(entry.path) : '' }),
   svg: async ({ client, entry }) => {
-    if (!entry) return { text: '' };
     const [text, surface] = await Promise.all([
-      client.fetchTextFile(entry.path),
+      entry ? client.fetchTextFile(entry.path) : '',
       client.fetchSvgEditorSurface(),
     ]);
-    return { text, svg: { surface, sourceOverride: null } };
+    // Save waits for the web editor's "ready".
+    return { text, svg: { surface, sourceOverride: null }, waitsForEditor: true };
   },
   image: loadMirevantEditorImage,
   audio: async ({ client, entry }) => {
