@@ -14,12 +14,12 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
 import type { ImageColorPickerColor } from '../../domain/image-color-picker-color';
 import { imageColorPickerExtensions, renderedImageRect } from '../../domain/image-color-picker-image';
+import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
 import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
-import { attachImageColorPickerBrowserHandlers } from './image-color-picker-browser-handlers';
 import { ImageColorPickerPageState } from './image-color-picker-page-state';
 import { decodeImageColorPickerPixels } from './image-color-picker-pixels';
 import '../media-tool-palette.css';
@@ -267,7 +267,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   useEffect(() => {
     const node = stage.element.current;
     if (!node) return;
-    const handlers = attachImageColorPickerBrowserHandlers(node, state.loadImageFile, setDragOver);
+    const handlers = attachImageBytesDropHandlers(node, state.loadImageFile, setDragOver);
     return () => handlers.detach();
   }, [state, stage.element]);
 
