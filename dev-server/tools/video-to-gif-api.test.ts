@@ -48,6 +48,23 @@ beforeAll(async () => {
     ],
   });
   clip = await fs.readFile(file);
+  await sharedProgramRunner().run({
+    command: ffmpegPath()!,
+    args: [
+      ...quietFfmpeg,
+      '-loglevel',
+      'error',
+      '-i',
+      { file },
+      '-c:v',
+      'mpeg2video',
+      '-f',
+      'mpegts',
+      {
+        file: path.join(folder, 'halves.ts'),
+      },
+    ],
+  });
   server = await startDevServer({ distDir: '/nonexistent' });
 }, 60_000);
 afterAll(async () => {
@@ -95,6 +112,17 @@ describe('the video-to-GIF stand-in', () => {
       fps: 12,
       frame_count: 48,
       duration: 4,
+    });
+  });
+
+  it('asks ffmpeg for the figures of a video that is no MP4', async () => {
+    const { client, token } = await visitor();
+    const ts = await fs.readFile(path.join(folder, 'halves.ts'));
+    expect(await client.probeVideoToGif(token, video(ts, 'halves.ts'))).toMatchObject({
+      width: 64,
+      height: 48,
+      fps: 12,
+      frame_count: 48,
     });
   });
 

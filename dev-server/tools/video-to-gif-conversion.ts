@@ -79,8 +79,8 @@ export async function readVideoFigures(
     width: facts.width,
     height: facts.height,
     durationSeconds: facts.durationSeconds,
-    frameCount: 0,
-    fps: 0,
+    frameCount: Math.round(facts.durationSeconds * facts.frameRate),
+    fps: facts.frameRate,
   };
 }
 
