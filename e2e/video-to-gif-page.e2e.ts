@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegPath, quietFfmpeg } from '../dev-server/media/ffmpeg-tool';
+import { sharedProgramRunner } from '../dev-server/media/program-runner';
 import { writeSampleVideo } from '../dev-server/media/sample-media';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
@@ -10,6 +12,7 @@ let harness: AppHarness;
 let folder: string;
 /** 2 s at 12 fps, 160 × 90. */
 let clip: Buffer;
+let unplayable: Buffer;
 
 beforeAll(async () => {
   harness = await startAppHarness(
@@ -24,6 +27,25 @@ beforeAll(async () => {
   const file = path.join(folder, 'clip.mp4');
   await writeSampleVideo(file, { seconds: 2, width: 160, height: 90, frameRate: 12, sound: false });
   clip = await fs.readFile(file);
+  // MPEG-2 in a transport stream: ffmpeg reads it, the browser cannot preview it.
+  await sharedProgramRunner().run({
+    command: ffmpegPath()!,
+    args: [
+      ...quietFfmpeg,
+      '-loglevel',
+      'error',
+      '-i',
+      { file },
+      '-c:v',
+      'mpeg2video',
+      '-f',
+      'mpegts',
+      {
+        file: path.join(folder, 'clip.ts'),
+      },
+    ],
+  });
+  unplayable = await fs.readFile(path.join(folder, 'clip.ts'));
 }, 60_000);
 afterAll(async () => {
   await harness?.close();
@@ -56,11 +78,11 @@ async function openPage(
 const status = (page: Page) => page.getByTestId('video-to-gif-status').innerText();
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
-async function loadClip(page: Page) {
+async function loadClip(page: Page, name = 'clip.mp4', buffer = clip) {
   await page.getByTestId('video-to-gif-upload-mark').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('media-upload-source-local').click();
-  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
+  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer });
   await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Video loaded.');
 }
 
@@ -132,7 +154,7 @@ describe('video to GIF page', () => {
     await page.close();
   });
 
-  it('takes a dropped video and offers the drive when signed in', async () => {
+  it('takes a video dropped on the stage of a phone', async () => {
     const page = await openPage({ signedIn: true, width: 390, height: 844 });
     await page.getByTestId('video-to-gif-drive-button').waitFor();
     await page.evaluate((base64) => {
@@ -147,6 +169,28 @@ describe('video to GIF page', () => {
     }, clip.toString('base64'));
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Video loaded.');
     expect(await text(page, 'video-to-gif-source-tile')).toBe('160×90 · 12 fps · 0:02');
+    await page.close();
+  });
+
+  it('still reads and converts a video the browser cannot preview', async () => {
+    const page = await openPage();
+    await loadClip(page, 'clip.ts', unplayable);
+    await page.getByTestId('video-to-gif-preview-failed').waitFor();
+    expect(await text(page, 'video-to-gif-preview-failed')).toBe('Preview unavailable');
+    expect(await text(page, 'video-to-gif-source-tile')).toBe('160×90 · 12 fps · 0:02');
+    await convert(page);
+    expect(await status(page)).toBe('GIF created.');
+    await page.close();
+  });
+
+  it('loads a video from the drive when signed in', async () => {
+    const page = await openPage({ signedIn: true });
+    await page.getByTestId('video-to-gif-drive-button').click();
+    await page.getByTestId('mirevant-media-picker-entry-users/demo/Media').click();
+    await page.getByTestId('mirevant-media-picker-entry-users/demo/Media/clip.mp4').click();
+    await page.getByTestId('mirevant-media-picker-confirm').click();
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Video loaded.');
+    expect(await text(page, 'video-to-gif-source-tile')).not.toBe('-');
     await page.close();
   });
 });
