@@ -1,38 +1,12 @@
-/** Which files the video-to-GIF page takes, and the type it gives a video by its name. */
+// Which files the video-to-GIF page takes, and the type it gives a video by its name.
+
+import { mirevantMediaPickerDefaultExtensions } from './mirevant-media-picker-policy';
 
 /** 250 MiB: a file of exactly this size is taken. */
 export const videoToGifMaxVideoBytes = 262_144_000;
 
-export const videoToGifExtensions = [
-  '3g2',
-  '3gp',
-  'asf',
-  'avi',
-  'divx',
-  'dv',
-  'f4v',
-  'flv',
-  'm2ts',
-  'm4v',
-  'mkv',
-  'mod',
-  'mov',
-  'mp4',
-  'mpeg',
-  'mpg',
-  'mts',
-  'mxf',
-  'ogv',
-  'rm',
-  'rmvb',
-  'tod',
-  'ts',
-  'vob',
-  'webm',
-  'wmv',
-] as const;
-
-const accepted: ReadonlySet<string> = new Set(videoToGifExtensions);
+// The page takes the videos the drive picker offers.
+const accepted = mirevantMediaPickerDefaultExtensions.video;
 
 /** The lower-cased text after the last dot; the whole name without one. */
 const extensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1).toLowerCase();

@@ -6,15 +6,19 @@ import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upl
 import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import { saveFile } from '../../../../core/platform/save-dialog';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SitePageFrame } from '../../../site/public';
 import { videoToGifMimeTypeFor } from '../../domain/video-to-gif-files';
 import { videoToGifOutputDimensions, videoToGifSourceDimensions } from '../../domain/video-to-gif-settings';
 import { attachMediaFileDropHandlers } from '../media-file-drop-handlers';
 import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
+import {
+  chooseMediaToolSource,
+  MediaToolPageFrame,
+  mediaToolStageHeight,
+  pickMirevantMedia,
+} from '../media-tool-page-frame';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
@@ -24,8 +28,6 @@ import { VideoToGifResultPanel } from './video-to-gif-result-panel';
 import { VideoToGifSettingsPanel } from './video-to-gif-settings-panel';
 import '../media-tool-palette.css';
 import './video-to-gif-page.css';
-
-const isDarkDocument = () => document.documentElement.dataset.theme === 'dark';
 
 function FolderGlyph() {
   return (
@@ -44,7 +46,6 @@ function FolderGlyph() {
 /** The video-to-GIF tool: a muted preview, the output settings with their estimate, and the GIF. */
 export function VideoToGifPage(props: RouteToolsPageProps) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const { language } = props;
   const state = useScreenState(() => {
     let client: ReturnType<typeof services.createApiClient> | null = null;
@@ -58,28 +59,17 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
     return new VideoToGifPageState(language, {
       probe: (token, source) => api().probeVideoToGif(token, source),
       convert: (token, source, settings) => api().convertVideoToGif(token, source, settings),
-      chooseSource: async (offerDrive) => {
-        const { MediaUploadSourceDialog } = await import('../upload-source/media-upload-source-dialog');
-        return MediaUploadSourceDialog.show({
-          title: en ? 'Choose video source' : '비디오 가져오기',
-          localLabel: en ? 'Local file' : '로컬 파일',
-          closeLabel: en ? 'Close' : '닫기',
-          includeMirevant: offerDrive,
-          isDark: isDarkDocument(),
-          context: services.dialogs,
-        });
-      },
+      chooseSource: (offerDrive) =>
+        chooseMediaToolSource(
+          services.dialogs,
+          en,
+          en ? 'Choose video source' : '비디오 가져오기',
+          offerDrive,
+        ),
       pickLocalFile: async () =>
         (await browserSiteFilePicker().pickFiles({ accept: ['video/*'] }))[0] ?? null,
       pickDriveVideo: async () => {
-        const { MirevantMediaPickerDialog } = await import('../media-picker/mirevant-media-picker-dialog');
-        const entry = await MirevantMediaPickerDialog.show(
-          api(),
-          services.dialogs,
-          isDarkDocument(),
-          'video',
-          language,
-        );
+        const entry = await pickMirevantMedia(api(), services.dialogs, 'video', language);
         return entry ? { name: entry.name, path: entry.path } : null;
       },
       fetchFileBytes: (path) => api().fetchFileBytes(path, { scopeHome: true }),
@@ -105,28 +95,17 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
   const wide = content.width > 860;
   const compact = !wide && content.width <= 620;
   const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const stageHeight = compact
-    ? Math.min(360, Math.max(320, screenHeight * 0.46))
-    : Math.min(420, Math.max(280, screenHeight * 0.5));
+  const stageHeight = mediaToolStageHeight(compact, screenHeight);
   const previewReady = view.preview !== null && !view.previewFailed;
   const output = videoToGifOutputDimensions(view.fields, videoToGifSourceDimensions(view.metadata));
   const title = en ? 'Video to GIF' : '비디오 GIF 변환';
   return (
-    <SitePageFrame
-      language={language}
+    <MediaToolPageFrame
+      {...props}
       ownPath="/sub/video-to-gif"
-      languageSwitch="replace"
-      returnPath={`/${language}/sub/video-to-gif`}
-      encodeReturnPath={false}
-      isDark={isDark}
-      setThemeMode={props.setThemeMode}
-      applyBootstrapThemeMode={props.setThemeMode}
-      createClient={(context) => services.createApiClient(context)}
-      onBootstrapLoaded={state.bootstrapLoaded}
       title={title}
-      trail={{ kind: 'path' }}
-      shell="fixed"
       testId="video-to-gif-page"
+      onBootstrapLoaded={state.bootstrapLoaded}
     >
       <div className="video-to-gif-page" ref={content.element} data-layout={wide ? 'wide' : 'narrow'}>
         <div className="video-to-gif-page__content">
@@ -268,6 +247,6 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
           </div>
         </div>
       </div>
-    </SitePageFrame>
+    </MediaToolPageFrame>
   );
 }
