@@ -3,9 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ffmpegPath, quietFfmpeg } from '../dev-server/media/ffmpeg-tool';
-import { sharedProgramRunner } from '../dev-server/media/program-runner';
 import { writeSampleVideo } from '../dev-server/media/sample-media';
+import { writeMpegTsCopy } from '../dev-server/testing/video-clips';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 
 let harness: AppHarness;
@@ -28,23 +27,7 @@ beforeAll(async () => {
   await writeSampleVideo(file, { seconds: 2, width: 160, height: 90, frameRate: 12, sound: false });
   clip = await fs.readFile(file);
   // MPEG-2 in a transport stream: ffmpeg reads it, the browser cannot preview it.
-  await sharedProgramRunner().run({
-    command: ffmpegPath()!,
-    args: [
-      ...quietFfmpeg,
-      '-loglevel',
-      'error',
-      '-i',
-      { file },
-      '-c:v',
-      'mpeg2video',
-      '-f',
-      'mpegts',
-      {
-        file: path.join(folder, 'clip.ts'),
-      },
-    ],
-  });
+  await writeMpegTsCopy(file, path.join(folder, 'clip.ts'));
   unplayable = await fs.readFile(path.join(folder, 'clip.ts'));
 }, 60_000);
 afterAll(async () => {

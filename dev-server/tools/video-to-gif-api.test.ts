@@ -10,6 +10,7 @@ import { ffmpegPath, quietFfmpeg } from '../media/ffmpeg-tool';
 import { sharedProgramRunner } from '../media/program-runner';
 import { type DevServer, startDevServer } from '../server';
 import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+import { writeMpegTsCopy } from '../testing/video-clips';
 import { readMp4VideoFigures } from './mp4-video-figures';
 import { gifDisposition } from './video-to-gif-api';
 import { planVideoToGif, videoToGifArguments } from './video-to-gif-conversion';
@@ -48,23 +49,7 @@ beforeAll(async () => {
     ],
   });
   clip = await fs.readFile(file);
-  await sharedProgramRunner().run({
-    command: ffmpegPath()!,
-    args: [
-      ...quietFfmpeg,
-      '-loglevel',
-      'error',
-      '-i',
-      { file },
-      '-c:v',
-      'mpeg2video',
-      '-f',
-      'mpegts',
-      {
-        file: path.join(folder, 'halves.ts'),
-      },
-    ],
-  });
+  await writeMpegTsCopy(file, path.join(folder, 'halves.ts'));
   server = await startDevServer({ distDir: '/nonexistent' });
 }, 60_000);
 afterAll(async () => {
@@ -164,6 +149,12 @@ describe('the video-to-GIF stand-in', () => {
       expect((failure as MirevantApiException).statusCode).toBe(400);
     }
   }, 60_000);
+
+  it('serves only the samples it has', async () => {
+    const reply = await fetch(`${server.origin}/sub/video-to-gif/samples/constructor`);
+    expect([reply.status, reply.headers.get('Content-Type')]).not.toContain(500);
+    expect(reply.headers.get('Content-Type')).not.toBe('video/mp4');
+  });
 
   it('refuses what ffmpeg cannot decode, in both languages', async () => {
     const { client, token } = await visitor();

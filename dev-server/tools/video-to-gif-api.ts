@@ -7,6 +7,7 @@ import { HttpError, type RequestHandler, sendFailure, sendJson, sendText } from 
 import { ffmpegPath } from '../media/ffmpeg-tool';
 import { ProgramError, type ProgramRunner, sharedProgramRunner } from '../media/program-runner';
 import { writeSampleVideo } from '../media/sample-media';
+import { sampleNamedBy } from './tool-samples';
 import {
   convertVideoToGifFile,
   planVideoToGif,
@@ -90,7 +91,7 @@ export class DevVideoToGif {
 
   /** The sample's file, made once. */
   sampleFile(name: string): Promise<string> | null {
-    const sample = samples[name];
+    const sample = Object.hasOwn(samples, name) ? samples[name] : undefined;
     if (!sample) return null;
     let made = this.#madeSamples.get(name);
     if (!made) {
@@ -105,17 +106,8 @@ export class DevVideoToGif {
     return made;
   }
 
-  /** The sample an address names: relative, or on this origin, under the samples folder. */
   #sampleNamed(address: string, origin: string): string | null {
-    let url: URL;
-    try {
-      url = new URL(address, `${origin}/`);
-    } catch {
-      return null;
-    }
-    if (url.origin !== origin || !url.pathname.startsWith(samplesPrefix)) return null;
-    const name = url.pathname.slice(samplesPrefix.length);
-    return samples[name] ? name : null;
+    return sampleNamedBy(address, origin, samplesPrefix, (name) => Object.hasOwn(samples, name));
   }
 
   handler(): RequestHandler {
