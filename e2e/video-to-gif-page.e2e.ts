@@ -176,4 +176,23 @@ describe('video to GIF page', () => {
     expect(await text(page, 'video-to-gif-source-tile')).not.toBe('-');
     await page.close();
   });
+
+  it('covers the result stage and holds the inputs while a slow conversion runs', async () => {
+    const page = await openPage();
+    await loadClip(page);
+    harness.server.videoToGif.conversionDelayMs = 1500;
+    try {
+      await page.getByTestId('video-to-gif-convert-button').click();
+      const stage = page.getByTestId('video-to-gif-result-panel').getByTestId('site-loading-cover');
+      await stage.waitFor();
+      expect(await page.getByTestId('video-to-gif-ratio-input').isDisabled()).toBe(true);
+      expect(await page.getByTestId('video-to-gif-convert-button').isDisabled()).toBe(true);
+      await page.getByTestId('video-to-gif-result-image').waitFor({ timeout: 20_000 });
+      await stage.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('video-to-gif-ratio-input').isDisabled()).toBe(false);
+    } finally {
+      harness.server.videoToGif.conversionDelayMs = 0;
+    }
+    await page.close();
+  });
 });
