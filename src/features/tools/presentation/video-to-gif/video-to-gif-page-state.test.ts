@@ -99,6 +99,19 @@ describe('VideoToGifPageState sources', () => {
     expect(revoked).toEqual(['blob:preview-1', 'blob:preview-2']);
   });
 
+  it('takes a dropped file by its name when it has no type, but none while a request runs', async () => {
+    const { state, view, sent } = page();
+    await state.dropVideo(new File([new Uint8Array(3)], 'clip.mov'));
+    expect(view().status).toBe('Video loaded.');
+    const generation = view().preview?.generation;
+    const running = state.convert();
+    expect(view().busy).toBe(true);
+    void state.dropVideo(new File([new Uint8Array(3)], 'other.mp4', { type: 'video/mp4' }));
+    await running;
+    expect(view()).toMatchObject({ status: 'GIF created.', preview: { generation } });
+    expect(sent[0]!.video?.size).toBe(3);
+  });
+
   it('previews a file taken before the bootstrap but keeps Convert off', async () => {
     const { state, view } = page({ token: '' });
     await state.loadVideo('a.mp4', 'video/mp4', videoOf(5));

@@ -235,6 +235,12 @@ export class VideoToGifPageState implements StartableState {
     await this.#requestMetadata();
   };
 
+  /** A dropped or pasted file; ignored while a request runs, as the other inputs are then held. */
+  readonly dropVideo = async (file: File): Promise<void> => {
+    if (this.view.value.busy) return;
+    await this.loadVideo(file.name, file.type || videoToGifMimeTypeFor(file.name), file);
+  };
+
   readonly loadUrlVideo = async (): Promise<void> => {
     const address = this.view.value.url.trim();
     if (address === '') {

@@ -9,7 +9,6 @@ import { useSiteServices } from '../../../../core/services/site-services';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { videoToGifMimeTypeFor } from '../../domain/video-to-gif-files';
 import { videoToGifOutputDimensions, videoToGifSourceDimensions } from '../../domain/video-to-gif-settings';
 import { attachMediaFileDropHandlers } from '../media-file-drop-handlers';
 import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
@@ -86,9 +85,7 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
   useEffect(() => {
     const node = stage.current;
     if (!node) return;
-    const handlers = attachMediaFileDropHandlers(node, (file) =>
-      state.loadVideo(file.name, file.type || videoToGifMimeTypeFor(file.name), file),
-    );
+    const handlers = attachMediaFileDropHandlers(node, (file) => void state.dropVideo(file));
     return () => handlers.detach();
   }, [state]);
 
