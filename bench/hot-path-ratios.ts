@@ -40,6 +40,7 @@ import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
+import { videoToGifUploadLines } from './video-to-gif-upload';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
 import { xlsxGridLines } from './xlsx-grid';
@@ -215,6 +216,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...imageEditorAutoBorderLines(),
     ...(await audioWaveformLines()),
     ...(await pdfEditorLines()),
+    ...(await videoToGifUploadLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

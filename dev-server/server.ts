@@ -29,6 +29,7 @@ import { siteStaticStubsHandler } from './site-static-stubs';
 import { DevTestSwitches } from './test-switches';
 import { DevImageColorPicker } from './tools/image-color-picker-api';
 import { DevQrBarcode } from './tools/qr-barcode-api';
+import { DevVideoToGif } from './tools/video-to-gif-api';
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -90,6 +91,8 @@ export interface DevServer {
   readonly qrBarcode: DevQrBarcode;
   /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
   readonly imageColorPicker: DevImageColorPicker;
+  /** The video-to-GIF probe and conversion with its samples; tests switch its replies. */
+  readonly videoToGif: DevVideoToGif;
   /** The network check's report, place lookup and speed-test scripts; tests make them fail. */
   readonly networkInfo: DevNetworkInfo;
   /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
@@ -125,6 +128,7 @@ function handlersFor(
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
+    videoToGif: DevVideoToGif;
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
     gameServers: DevGameServers;
@@ -157,6 +161,7 @@ function handlersFor(
     services.mapCollaboration.handler(),
     services.qrBarcode.handler(),
     services.imageColorPicker.handler(),
+    services.videoToGif.handler(),
     services.networkInfo.handler(),
     services.salvationsFireteam.handler(),
     services.stratagemHero.handler(),
@@ -234,6 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
+  const videoToGif = new DevVideoToGif();
   const networkInfo = new DevNetworkInfo(accounts);
   const salvationsFireteam = new DevSalvationsFireteam();
   let appOrigin = '';
@@ -255,6 +261,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    videoToGif,
     networkInfo,
     salvationsFireteam,
     gameServers,
@@ -318,6 +325,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accountApi,
     qrBarcode,
     imageColorPicker,
+    videoToGif,
     networkInfo,
     salvationsFireteam,
     gameServers,

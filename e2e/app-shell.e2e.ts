@@ -124,18 +124,18 @@ describe('app shell', () => {
       (globalThis as Record<string, unknown>).__sorbellinTestHooks = {
         ...(hooks as object),
         routeKindsByPath: {
-          '/en/sub/video-to-gif': 'videoToGif',
-          '/ko/sub/video-to-gif/': 'videoToGif',
+          '/en/sub/youtube-downloader': 'youtubeDownloader',
+          '/ko/sub/youtube-downloader/': 'youtubeDownloader',
         },
       };
     });
     const pending = inScreen(page, 'tool-page-pending');
-    await page.goto(`${harness.server.appUrl}en/sub/video-to-gif`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
-    expect(await pending.locator('h1').innerText()).toBe('Video to GIF');
-    await page.goto(`${harness.server.appUrl}ko/sub/video-to-gif/`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('VideoToGifPage');
-    expect(await pending.locator('h1').innerText()).toBe('비디오 GIF 변환');
+    await page.goto(`${harness.server.appUrl}en/sub/youtube-downloader`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('YoutubeDownloaderPage');
+    expect(await pending.locator('h1').innerText()).toBe('YouTube downloader');
+    await page.goto(`${harness.server.appUrl}ko/sub/youtube-downloader/`);
+    await expect.poll(() => pending.getAttribute('data-screen')).toBe('YoutubeDownloaderPage');
+    expect(await pending.locator('h1').innerText()).toBe('YouTube 다운로더');
     await page.screenshot({ path: '/tmp/tool-page-pending.png' });
   });
 });

@@ -49,6 +49,8 @@ export interface MediaFacts {
   /** 0 when the file has no video. */
   readonly width: number;
   readonly height: number;
+  /** Frames per second of the video stream; 0 when ffmpeg names none. */
+  readonly frameRate: number;
   readonly hasAudio: boolean;
   readonly hasVideo: boolean;
 }
@@ -58,10 +60,12 @@ export function parseMediaFacts(description: string): MediaFacts {
   const duration = /Duration: (\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(description);
   const seconds = duration ? Number(duration[1]) * 3600 + Number(duration[2]) * 60 + Number(duration[3]) : 0;
   const video = /Stream #\d+:\d+.*?: Video: .*?, (\d{2,5})x(\d{2,5})/.exec(description);
+  const rate = /Stream #\d+:\d+.*?: Video: .*?, (\d+(?:\.\d+)?) fps/.exec(description);
   return {
     durationSeconds: Number.isFinite(seconds) ? seconds : 0,
     width: video ? Number(video[1]) : 0,
     height: video ? Number(video[2]) : 0,
+    frameRate: rate ? Number(rate[1]) : 0,
     hasVideo: video !== null,
     hasAudio: /Stream #\d+:\d+.*?: Audio: /.test(description),
   };

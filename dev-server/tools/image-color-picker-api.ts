@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { HttpError, type RequestHandler, readJsonObject, sendFailure, sendJson, sendText } from '../http-kit';
+import { sampleNamedBy } from './tool-samples';
 
 /**
  * The stand-in of the site's image fetch for the colour picker and of the picture-in-picture demo's
@@ -90,7 +91,7 @@ export class DevImageColorPicker {
   readonly pipSampleCookies: boolean[] = [];
 
   #sample(name: string): Promise<Buffer> | null {
-    const sample = samples[name];
+    const sample = Object.hasOwn(samples, name) ? samples[name] : undefined;
     if (!sample) return null;
     let made = this.#made.get(name);
     if (!made) {
@@ -100,17 +101,8 @@ export class DevImageColorPicker {
     return made;
   }
 
-  /** The sample an address names: a path of this site's samples folder, relative or on this origin. */
   #sampleNamed(address: string, origin: string): string | null {
-    let url: URL;
-    try {
-      url = new URL(address, `${origin}/`);
-    } catch {
-      return null;
-    }
-    if (url.origin !== origin || !url.pathname.startsWith(samplesPrefix)) return null;
-    const name = url.pathname.slice(samplesPrefix.length);
-    return samples[name] ? name : null;
+    return sampleNamedBy(address, origin, samplesPrefix, (name) => Object.hasOwn(samples, name));
   }
 
   handler(): RequestHandler {

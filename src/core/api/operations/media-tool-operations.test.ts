@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonReply } from '../testing/fake-site-fetch';
+import { jsonReply, textReply } from '../testing/fake-site-fetch';
 import {
   apiFailureOf,
   driveTestClient,
@@ -95,5 +95,107 @@ describe('fetchImageColorPickerUrl', () => {
       raw,
       status,
     });
+  });
+});
+
+describe('video to GIF', () => {
+  const gifReply = (headers: Record<string, string>) =>
+    new Response(new Uint8Array([71, 73, 70]), {
+      status: 200,
+      headers: { 'Content-Type': 'image/gif', ...headers },
+    });
+  const settings = {
+    resolutionMode: 'ratio',
+    scaleRatio: '100',
+    width: '',
+    height: '7.5',
+    sizeAxis: 'width',
+    fps: 'x',
+  };
+  const video = new Blob([new Uint8Array([1, 2, 3])], { type: 'video/mp4' });
+
+  it('sends the settings in order, then the file as the Blob it is', async () => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(gifReply({ 'X-Video-Gif-Width': '64', 'X-Video-Gif-Height': '48', 'X-Video-Gif-Fps': '12' }));
+    const result = await client.convertVideoToGif(
+      testToken,
+      { video, fileName: 'a.mp4', url: '  ' },
+      settings,
+    );
+    expect(requestLine(fake.last)).toBe('POST /en/sub/video-to-gif/convert/?lang=en');
+    expect(fake.last.headers.get('Accept')).toBe('image/gif, application/json');
+    expect(fake.last.headers.get('X-CSRFToken')).toBe(testToken);
+    const form = fake.last.rawBody as FormData;
+    expect([...form.keys()]).toEqual([
+      'resolution_mode',
+      'scale_ratio',
+      'width',
+      'height',
+      'size_axis',
+      'fps',
+      'file',
+    ]);
+    expect(form.get('height')).toBe('7.5');
+    expect((form.get('file') as File).name).toBe('a.mp4');
+    expect(result).toMatchObject({ fileName: 'sorbellin.gif', width: '64', height: '48', fps: '12' });
+    expect([...result.bytes]).toEqual([71, 73, 70]);
+  });
+
+  it('sends only a trimmed address when both are given, and refuses neither without a request', async () => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(jsonReply(200, { ok: true, width: 64 }));
+    await client.probeVideoToGif(testToken, { video, fileName: 'a.mp4', url: ' https://a.test/v.mp4 ' });
+    expect(requestLine(fake.last)).toBe('POST /ko/sub/video-to-gif/metadata/?lang=ko');
+    const form = fake.last.rawBody as FormData;
+    expect([...form.entries()]).toEqual([['url', 'https://a.test/v.mp4']]);
+    for (const source of [
+      { video: null, fileName: '', url: null },
+      { video: new Blob([]), fileName: 'e.mp4', url: ' ' },
+    ]) {
+      expect(await apiFailureOf(client.probeVideoToGif(testToken, source))).toMatchObject({
+        raw: '비디오 파일 또는 URL을 선택해주세요.',
+      });
+    }
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'both parameters',
+      `attachment; filename="plain.gif"; filename*=UTF-8''%EB%B3%80%ED%99%98.gif`,
+      '변환.gif',
+    ],
+    ['the plain one quoted', 'attachment; FILENAME=" clip.gif "', 'clip.gif'],
+    ['the plain one bare', 'attachment; filename=clip.gif; size=3', 'clip.gif'],
+    ['a broken extended one', `attachment; filename*=UTF-8''%E0%A4%A; filename=ok.gif`, 'ok.gif'],
+    ['none', 'inline', 'sorbellin.gif'],
+  ])('names the GIF from %s', async (_case, disposition, name) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(gifReply({ 'Content-Disposition': disposition }));
+    const result = await client.convertVideoToGif(
+      testToken,
+      { video, fileName: 'a.mp4', url: null },
+      settings,
+    );
+    expect(result).toMatchObject({ fileName: name, width: '', height: '', fps: '' });
+  });
+
+  it.each([
+    ['a 200 JSON reply', jsonReply(200, { ok: true }), 'GIF 변환에 실패했습니다.', 200],
+    [
+      'a refusal',
+      jsonReply(400, { ok: false, error_messages: { en: 'Cannot decode.', ko: '해독할 수 없습니다.' } }),
+      'Cannot decode.',
+      400,
+    ],
+    ['a page that is no JSON', textReply(502, '<html>'), 'GIF 변환에 실패했습니다.', 502],
+  ])('fails on %s', async (_case, reply, raw, status) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(reply);
+    expect(
+      await apiFailureOf(
+        client.convertVideoToGif(testToken, { video, fileName: 'a.mp4', url: null }, settings),
+      ),
+    ).toMatchObject({ raw, status });
   });
 });

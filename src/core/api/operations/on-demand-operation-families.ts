@@ -102,6 +102,8 @@ const mediaTool = onDemandOperations(() =>
 export const onDemandMediaToolOperations = {
   generateQrBarcode: mediaTool('generateQrBarcode'),
   fetchImageColorPickerUrl: mediaTool('fetchImageColorPickerUrl'),
+  probeVideoToGif: mediaTool('probeVideoToGif'),
+  convertVideoToGif: mediaTool('convertVideoToGif'),
 };
 
 const nativeAppUpdate = onDemandOperations(() =>

@@ -7,19 +7,23 @@ import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SitePageFrame } from '../../../site/public';
 import type { ImageColorPickerColor } from '../../domain/image-color-picker-color';
 import { imageColorPickerExtensions, renderedImageRect } from '../../domain/image-color-picker-image';
+import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
 import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
+import {
+  chooseMediaToolSource,
+  MediaToolPageFrame,
+  mediaToolStageHeight,
+  pickMirevantMedia,
+} from '../media-tool-page-frame';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
-import { attachImageColorPickerBrowserHandlers } from './image-color-picker-browser-handlers';
 import { ImageColorPickerPageState } from './image-color-picker-page-state';
 import { decodeImageColorPickerPixels } from './image-color-picker-pixels';
 import '../media-tool-palette.css';
@@ -201,7 +205,6 @@ function Crosshair({ x, y }: { readonly x: number; readonly y: number }) {
 /** The image colour picker: a picture on a stage, a tap on a pixel, and its HEX, RGB and HSV. */
 export function ImageColorPickerPage(props: RouteToolsPageProps) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const messenger = useSiteSnackBarMessenger();
   const messengerRef = useRef(messenger);
   messengerRef.current = messenger;
@@ -219,17 +222,13 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
       fetchImageColorPickerUrl: (token, url) => api().fetchImageColorPickerUrl(token, url),
       fetchFileBytes: (path) => api().fetchFileBytes(path, { scopeHome: true }),
       decode: decodeImageColorPickerPixels,
-      chooseSource: async (offerDrive) => {
-        const { MediaUploadSourceDialog } = await import('../upload-source/media-upload-source-dialog');
-        return MediaUploadSourceDialog.show({
-          title: en ? 'Choose image source' : '이미지 가져오기',
-          localLabel: en ? 'Local file' : '로컬 파일',
-          closeLabel: en ? 'Close' : '닫기',
-          includeMirevant: offerDrive,
-          isDark: document.documentElement.dataset.theme === 'dark',
-          context: services.dialogs,
-        });
-      },
+      chooseSource: (offerDrive) =>
+        chooseMediaToolSource(
+          services.dialogs,
+          en,
+          en ? 'Choose image source' : '이미지 가져오기',
+          offerDrive,
+        ),
       pickLocalFile: async () => {
         const [file] = await browserSiteFilePicker().pickFiles({
           accept: imageColorPickerExtensions.map((extension) => `.${extension}`),
@@ -238,17 +237,8 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
           ? { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }
           : null;
       },
-      pickDriveImage: async () => {
-        const { MirevantMediaPickerDialog } = await import('../media-picker/mirevant-media-picker-dialog');
-        const entry = await MirevantMediaPickerDialog.show(
-          api(),
-          services.dialogs,
-          document.documentElement.dataset.theme === 'dark',
-          'image',
-          language,
-        );
-        return entry?.path ?? null;
-      },
+      pickDriveImage: async () =>
+        (await pickMirevantMedia(api(), services.dialogs, 'image', language))?.path ?? null,
       showStatus: (message, isError) =>
         messengerRef.current?.show(message, {
           behavior: 'floating',
@@ -267,16 +257,14 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   useEffect(() => {
     const node = stage.element.current;
     if (!node) return;
-    const handlers = attachImageColorPickerBrowserHandlers(node, state.loadImageFile, setDragOver);
+    const handlers = attachImageBytesDropHandlers(node, state.loadImageFile, setDragOver);
     return () => handlers.detach();
   }, [state, stage.element]);
 
   const side = content.width > 860;
   const compact = !side && content.width <= 620;
   const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const stageHeight = compact
-    ? Math.min(360, Math.max(320, screenHeight * 0.46))
-    : Math.min(420, Math.max(280, screenHeight * 0.5));
+  const stageHeight = mediaToolStageHeight(compact, screenHeight);
   const image = view.image;
   const rect = image ? renderedImageRect(image, stage.width, stage.height) : null;
   const stagePoint = (event: PointerEvent<HTMLDivElement>) => {
@@ -285,21 +273,12 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   };
   const title = en ? 'Image Color Picker' : '이미지 색상 피커';
   return (
-    <SitePageFrame
-      language={language}
+    <MediaToolPageFrame
+      {...props}
       ownPath="/sub/image-color-picker"
-      languageSwitch="replace"
-      returnPath={`/${language}/sub/image-color-picker`}
-      encodeReturnPath={false}
-      isDark={isDark}
-      setThemeMode={props.setThemeMode}
-      applyBootstrapThemeMode={props.setThemeMode}
-      createClient={(context) => services.createApiClient(context)}
-      onBootstrapLoaded={state.bootstrapLoaded}
       title={title}
-      trail={{ kind: 'path' }}
-      shell="fixed"
       testId="image-color-picker-page"
+      onBootstrapLoaded={state.bootstrapLoaded}
     >
       <div className="image-color-picker-page" ref={content.element} data-layout={side ? 'side' : 'scroll'}>
         <div className="image-color-picker-page__content">
@@ -426,6 +405,6 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
           />
         </div>
       </div>
-    </SitePageFrame>
+    </MediaToolPageFrame>
   );
 }

@@ -8,7 +8,7 @@ import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
-import { attachImageColorPickerBrowserHandlers } from '../image-color-picker/image-color-picker-browser-handlers';
+import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
@@ -73,7 +73,7 @@ export function ImagePipDemoPage(props: RouteToolsPageProps) {
   useEffect(() => {
     const node = stage.current;
     if (!node) return;
-    const handlers = attachImageColorPickerBrowserHandlers(node, state.loadUserImage, state.setDragOver);
+    const handlers = attachImageBytesDropHandlers(node, state.loadUserImage, state.setDragOver);
     return () => handlers.detach();
   }, [state]);
   const title = en ? 'Image PiP Demo' : '이미지 PiP 데모';

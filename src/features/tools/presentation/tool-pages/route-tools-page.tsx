@@ -23,7 +23,9 @@ export const ImageColorPickerPage = lazy(() =>
 export const ImagePipDemoPage = lazy(() =>
   import('../image-pip-demo/image-pip-demo-page').then((module) => ({ default: module.ImagePipDemoPage })),
 );
-export const VideoToGifPage = pending('VideoToGifPage');
+export const VideoToGifPage = lazy(() =>
+  import('../video-to-gif/video-to-gif-page').then((module) => ({ default: module.VideoToGifPage })),
+);
 export const YoutubeDownloaderPage = pending('YoutubeDownloaderPage');
 
 const pages = {

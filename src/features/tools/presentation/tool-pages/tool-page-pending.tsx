@@ -6,7 +6,6 @@ const titles: Record<string, { en: string; ko: string }> = {
   QrBarcodePage: { en: 'QR & barcode generator', ko: 'QR·바코드 생성기' },
   ImageColorPickerPage: { en: 'Image colour picker', ko: '이미지 색상 추출기' },
   ImagePipDemoPage: { en: 'Image picture-in-picture', ko: '이미지 PIP 데모' },
-  VideoToGifPage: { en: 'Video to GIF', ko: '비디오 GIF 변환' },
   YoutubeDownloaderPage: { en: 'YouTube downloader', ko: 'YouTube 다운로더' },
 };
 

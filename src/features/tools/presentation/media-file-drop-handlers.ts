@@ -1,24 +1,24 @@
-/** A picture dropped on a stage or pasted into the page. */
-export type ImageColorPickerDroppedFile = (name: string, mimeType: string, bytes: Uint8Array) => void;
+/** A file dropped on a stage or pasted into the page, as the File it is. */
+export type MediaDroppedFile = (file: File) => void;
 
-export interface ImageColorPickerBrowserHandlers {
+export interface MediaFileDropHandlers {
   /** Whether a drag with files hovers over the stage. */
   readonly dragOver: boolean;
   detach(): void;
 }
 
-/** The page takes one picture; its own rules judge the file's name and type. */
-const firstImage = (files: FileList | null | undefined) => files?.[0] ?? null;
+/** A tool takes one file; its own rules judge the file's name and type. */
+const firstFile = (files: FileList | null | undefined) => files?.[0] ?? null;
 
 /**
- * Hands a file dropped on `stage`, or pasted anywhere in the page, to `onFile` (its name, type and
- * bytes); `onDragOver` follows a drag with files over the stage. The returned handlers detach all.
+ * Hands a file dropped on `stage`, or pasted anywhere in the page, to `onFile`; `onDragOver`
+ * follows a drag with files over the stage. The returned handlers detach all.
  */
-export function attachImageColorPickerBrowserHandlers(
+export function attachMediaFileDropHandlers(
   stage: HTMLElement,
-  onFile: ImageColorPickerDroppedFile,
+  onFile: MediaDroppedFile,
   onDragOver: (over: boolean) => void = () => {},
-): ImageColorPickerBrowserHandlers {
+): MediaFileDropHandlers {
   let over = false;
   const setOver = (value: boolean) => {
     if (over === value) return;
@@ -26,8 +26,7 @@ export function attachImageColorPickerBrowserHandlers(
     onDragOver(value);
   };
   const take = (file: File | null) => {
-    if (!file) return;
-    void file.arrayBuffer().then((buffer) => onFile(file.name, file.type, new Uint8Array(buffer)));
+    if (file) onFile(file);
   };
   const hasFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') ?? false;
   const dragOver = (event: DragEvent) => {
@@ -43,10 +42,10 @@ export function attachImageColorPickerBrowserHandlers(
     if (!hasFiles(event)) return;
     event.preventDefault();
     setOver(false);
-    take(firstImage(event.dataTransfer?.files));
+    take(firstFile(event.dataTransfer?.files));
   };
   const paste = (event: ClipboardEvent) => {
-    const file = firstImage(event.clipboardData?.files);
+    const file = firstFile(event.clipboardData?.files);
     if (!file) return;
     event.preventDefault();
     take(file);
@@ -67,4 +66,17 @@ export function attachImageColorPickerBrowserHandlers(
       page.removeEventListener('paste', paste);
     },
   };
+}
+
+/** The picture tools take a dropped or pasted picture as its name, type and bytes. */
+export function attachImageBytesDropHandlers(
+  stage: HTMLElement,
+  onFile: (name: string, mimeType: string, bytes: Uint8Array) => void,
+  onDragOver?: (over: boolean) => void,
+): MediaFileDropHandlers {
+  return attachMediaFileDropHandlers(
+    stage,
+    (file) => void file.arrayBuffer().then((buffer) => onFile(file.name, file.type, new Uint8Array(buffer))),
+    onDragOver,
+  );
 }

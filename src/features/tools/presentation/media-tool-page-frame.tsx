@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import type { MirevantBootstrap } from '../../../core/api/records/mirevant-bootstrap';
+import type { SiteDialogHost } from '../../../core/kit/dialogs/site-dialog-host';
+import { useSiteServices } from '../../../core/services/site-services';
+import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
+import { SitePageFrame } from '../../site/public';
+import type { MirevantMediaPickerKind } from '../domain/mirevant-media-picker-policy';
+import type { MirevantMediaPickerApi } from './media-picker/mirevant-media-picker-dialog';
+import type { RouteToolsPageProps } from './tool-pages/route-tools-page-props';
+
+/**
+ * The frame of a media tool page in the fixed shell: the site's own path under the page language,
+ * the language switch in place, and login links back to the page, unencoded.
+ */
+export function MediaToolPageFrame(
+  props: RouteToolsPageProps & {
+    readonly ownPath: string;
+    readonly title: string;
+    readonly testId: string;
+    readonly onBootstrapLoaded: (record: MirevantBootstrap) => void;
+    readonly children: ReactNode;
+  },
+) {
+  const services = useSiteServices();
+  const isDark = useSiteDocumentIsDark();
+  return (
+    <SitePageFrame
+      language={props.language}
+      ownPath={props.ownPath}
+      languageSwitch="replace"
+      returnPath={`/${props.language}${props.ownPath}`}
+      encodeReturnPath={false}
+      isDark={isDark}
+      setThemeMode={props.setThemeMode}
+      applyBootstrapThemeMode={props.setThemeMode}
+      createClient={(context) => services.createApiClient(context)}
+      onBootstrapLoaded={props.onBootstrapLoaded}
+      title={props.title}
+      trail={{ kind: 'path' }}
+      shell="fixed"
+      testId={props.testId}
+    >
+      {props.children}
+    </SitePageFrame>
+  );
+}
+
+/** The height of a tool's stage in the narrow layout: a share of the screen, within bounds. */
+export function mediaToolStageHeight(compact: boolean, screenHeight: number): number {
+  return compact
+    ? Math.min(360, Math.max(320, screenHeight * 0.46))
+    : Math.min(420, Math.max(280, screenHeight * 0.5));
+}
+
+export const isDarkDocument = () => document.documentElement.dataset.theme === 'dark';
+
+/** The source chooser of a media tool: this device, or the drive when `offerDrive`. */
+export async function chooseMediaToolSource(
+  dialogs: SiteDialogHost,
+  en: boolean,
+  title: string,
+  offerDrive: boolean,
+) {
+  const { MediaUploadSourceDialog } = await import('./upload-source/media-upload-source-dialog');
+  return MediaUploadSourceDialog.show({
+    title,
+    localLabel: en ? 'Local file' : '로컬 파일',
+    closeLabel: en ? 'Close' : '닫기',
+    includeMirevant: offerDrive,
+    isDark: isDarkDocument(),
+    context: dialogs,
+  });
+}
+
+/** One picture or video from the user's own drive, or none. */
+export async function pickMirevantMedia(
+  api: MirevantMediaPickerApi,
+  dialogs: SiteDialogHost,
+  kind: MirevantMediaPickerKind,
+  language: string,
+) {
+  const { MirevantMediaPickerDialog } = await import('./media-picker/mirevant-media-picker-dialog');
+  return MirevantMediaPickerDialog.show(api, dialogs, isDarkDocument(), kind, language);
+}
