@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { forEachThemeAndSize } from './support/screens';
 
 /**
- * The code view's Control-wheel zoom against the stand-in: the line under the pointer stays, the
- * same view takes the size (caret and selection kept), and the size is kept for the extension.
+ * The code canvas against the stand-in: the Control-wheel zoom (the line under the pointer stays,
+ * the same view takes the size with its selection, the size is kept for the extension) and the
+ * find panel floating in the top right corner, closer to it on a narrow body.
  */
 
 let harness: AppHarness;
@@ -31,7 +33,7 @@ async function openCode(path: string) {
   return { page, editor };
 }
 
-describe('the code zoom', () => {
+describe('the code canvas', () => {
   it('keeps the pointed line, keeps the view and its selection, and survives a reload', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const fontSize = () => editor.code.evaluate((node) => getComputedStyle(node).fontSize);
@@ -75,5 +77,26 @@ describe('the code zoom', () => {
     const other = await openCode(`${folder}/other.ts`);
     expect(await other.editor.code.evaluate((node) => getComputedStyle(node).fontSize)).toBe('16px');
     await other.page.context().close();
+  });
+
+  it('floats the find panel in the corner, closer on a phone, in both themes', async () => {
+    const { page, editor } = await openCode(`${folder}/long.js`);
+    await editor.button('find').click();
+    await forEachThemeAndSize(page, async (theme, size) => {
+      const [gap, spare] = size.width <= 560 ? [5, 10] : [8, 16];
+      const place = async () => {
+        const bar = (await page.getByTestId('mirevant-editor-find-bar').boundingBox())!;
+        const body = (await page.getByTestId('mirevant-editor-code-zoom').boundingBox())!;
+        return [
+          Math.round(bar.y - body.y),
+          Math.round(body.x + body.width - (bar.x + bar.width)),
+          Math.round(bar.width - Math.min(body.width - spare, 520)),
+        ];
+      };
+      // Once the bar's theme switch has settled.
+      await expect.poll(place).toEqual([gap, gap, 0]);
+      await page.screenshot({ path: `/tmp/wt1-find-${theme}-${size.width}.png` });
+    });
+    await page.context().close();
   });
 });
