@@ -734,6 +734,7 @@ export class MirevantEditorCodeViewController implements StartableState {
     if (canvasX < 42) return;
     this.clearCodeLineSelection();
     this.completion.clear();
+    this.completion.suppressRefreshForCurrentFrame();
   }
 
   notifyCodeLineSelectionChanged(): void {
