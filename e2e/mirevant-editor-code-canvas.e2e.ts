@@ -70,9 +70,14 @@ describe('the code canvas', () => {
 
     // The size is stored 160 ms after the zoom, for .js only.
     await page.waitForTimeout(400);
+    // The key the preview panel's text zoom reads.
+    expect(await page.evaluate(() => localStorage.getItem('mirevant-zoom-shared-text-js'))).toBe('20.25');
     await page.reload();
     await editor.loaded();
     await expect.poll(fontSize).toBe('20.25px');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await page.screenshot({ path: `/tmp/wt1-zoomed-${theme}-${size.width}.png` });
+    });
     await page.context().close();
     const other = await openCode(`${folder}/other.ts`);
     expect(await other.editor.code.evaluate((node) => getComputedStyle(node).fontSize)).toBe('16px');
