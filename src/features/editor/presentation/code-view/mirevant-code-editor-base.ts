@@ -1,6 +1,6 @@
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
-import type { Extension } from '@codemirror/state';
+import type { Compartment, Extension } from '@codemirror/state';
 import { drawSelection, EditorView } from '@codemirror/view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
@@ -14,12 +14,14 @@ export interface MirevantCodeEditorBaseOptions extends MirevantCodeViewLookOptio
   readonly renderer: MirevantCodeEditorViewRenderer;
   /** The lifetime of the view's start, for the timer that tells a composition's end. */
   readonly lifetime: DisposableStore;
+  /** Holds the looks, so a new font size reconfigures them in the running view. */
+  readonly look: Compartment;
 }
 
 /**
  * What both code views are made of in CodeMirror: line feeds only, an indent unit of four spaces,
  * the component's undo history (its keys stay with the page), drawn selections (several of them),
- * the syntax colours and the looks, no spelling help, and the end of a composition told to the
+ * the syntax colours and the looks (in their compartment), no spelling help, and the end of a composition told to the
  * renderer once CodeMirror has read the commit.
  */
 export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): Extension {
@@ -30,7 +32,7 @@ export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): 
     history(),
     drawSelection(),
     mirevantCodeSyntaxTheme,
-    mirevantCodeViewLook(options),
+    options.look.of(mirevantCodeViewLook(options)),
     EditorView.contentAttributes.of({
       'aria-label': options.label ?? '',
       autocorrect: 'off',

@@ -10,7 +10,11 @@ import {
   mirevantCodeMacroRecorderStub,
 } from './mirevant-code-macro-recorder';
 import { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
-import type { MirevantCodeTextInsets, MirevantCodeTextLook } from './mirevant-code-view-look';
+import {
+  type MirevantCodeTextInsets,
+  type MirevantCodeTextLook,
+  mirevantCodeViewLook,
+} from './mirevant-code-view-look';
 
 /** The text style of a code renderer. */
 export interface MirevantCodeEditorStyle extends MirevantCodeTextLook {
@@ -48,6 +52,11 @@ export interface MirevantMountedCodeRenderer {
   readonly vertical: MirevantCodeScrollAxis;
   readonly horizontal: MirevantCodeScrollAxis;
   setReadOnly(readOnly: boolean): void;
+  /**
+   * Lays the text out at another font size (rows of the theme's code line height of it, or of the
+   * style's factor) in the same view: text, caret, selections, folds and scroll stay.
+   */
+  setFontSize(fontSize: number): void;
 }
 
 /**
@@ -63,23 +72,27 @@ export function mountMirevantCodeRenderer(
   options: MirevantCodeRendererOptions,
 ): MirevantMountedCodeRenderer {
   const style = options.editorStyle ?? {};
-  const fontSize = style.fontSize ?? 16;
-  const lineHeight =
-    style.lineHeight === undefined
-      ? MirevantTheme.codeLineHeightExtent(null, fontSize)
-      : style.lineHeight * fontSize;
+  const rowHeight = (size: number) =>
+    style.lineHeight === undefined ? MirevantTheme.codeLineHeightExtent(null, size) : style.lineHeight * size;
+  let fontSize = style.fontSize ?? 16;
+  let lineHeight = rowHeight(fontSize);
   const readOnly = new Compartment();
+  const look = new Compartment();
+  const lookOptions = () => ({
+    ...style,
+    fontSize,
+    lineHeight,
+    gutter: options.gutter ?? false,
+    insets: options.insets,
+  });
   const recorder = options.macroRecorder ?? (() => mirevantCodeMacroRecorderStub);
   const component = MirevantCodeEditorViewRenderer.mount(parent, options.text, (component) => [
     mirevantCodeEditorBase({
-      ...style,
-      fontSize,
-      lineHeight,
-      gutter: options.gutter ?? false,
-      insets: options.insets,
+      ...lookOptions(),
       label: options.label,
       renderer: component,
       lifetime,
+      look,
     }),
     readOnly.of(EditorState.readOnly.of(options.readOnly ?? false)),
     options.folds ? mirevantCodeFolds : [],
@@ -110,14 +123,24 @@ export function mountMirevantCodeRenderer(
   return {
     component,
     view,
-    fontSize,
-    lineHeight,
+    get fontSize() {
+      return fontSize;
+    },
+    get lineHeight() {
+      return lineHeight;
+    },
     vertical: new MirevantCodeScrollAxis(scroller, true),
     horizontal: new MirevantCodeScrollAxis(scroller, false),
     setReadOnly(next) {
       if (destroyed || next === currentReadOnly) return;
       currentReadOnly = next;
       view.dispatch({ effects: readOnly.reconfigure(EditorState.readOnly.of(next)) });
+    },
+    setFontSize(next) {
+      if (destroyed || next === fontSize) return;
+      fontSize = next;
+      lineHeight = rowHeight(next);
+      view.dispatch({ effects: look.reconfigure(mirevantCodeViewLook(lookOptions())) });
     },
   };
 }

@@ -159,8 +159,8 @@ const isValidSelection = (selection: SiteTextSelection) => selection.base >= 0 &
  */
 export class MirevantVirtualizedCodeFieldState implements StartableState {
   #inputs: MirevantVirtualizedCodeFieldInputs;
-  readonly #fontSize: number;
-  readonly #lineHeight: number;
+  readonly #fontSize: ValueNotifier<number>;
+  #lineHeight: number;
   readonly #frames: SiteFrameScheduler;
   readonly #label: string | undefined;
   readonly #gutterShadowHost = new ValueNotifier<HTMLElement | undefined>(undefined);
@@ -191,8 +191,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       callbacks: options.callbacks ?? {},
     };
     this.#lineSpans = options.lineSpans;
-    this.#fontSize = options.fontSize ?? 16;
-    this.#lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize);
+    this.#fontSize = new ValueNotifier(options.fontSize ?? 16);
+    this.#lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#fontSize.value);
     this.#frames = options.frames ?? browserFrameScheduler;
     this.#label = options.label;
     this.#foldReconciliation = new FrameCoalescer(this.#frames, () => this.#reconcileFolds());
@@ -204,7 +204,24 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
   }
 
   get fontSize(): number {
+    return this.#fontSize.value;
+  }
+
+  /** The font size, for views that lay themselves out by it (fold toggles, the gutter's hit area). */
+  get fontSizeNotifier(): ReadonlyNotifier<number> {
     return this.#fontSize;
+  }
+
+  /**
+   * Lays the running view out at another font size without remounting it, so the caret, the
+   * selections, the folds and the scroll offsets stay; the host restores the scroll afterwards.
+   */
+  setFontSize(fontSize: number): void {
+    if (fontSize === this.#fontSize.value) return;
+    this.#lineHeight = MirevantTheme.codeLineHeightExtent(null, fontSize);
+    this.#run?.mounted.setFontSize(fontSize);
+    this.#fontSize.value = fontSize;
+    this.#viewportChanged();
   }
 
   /** The height of a row: the theme's code line height of the font size. */
@@ -257,7 +274,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       readOnly: !this.#inputs.editable,
       gutter: true,
       folds: true,
-      editorStyle: { fontSize: this.#fontSize },
+      editorStyle: { fontSize: this.#fontSize.value },
       label: this.#label,
       macroRecorder: () => this.#inputs.macroRecorder,
       extensions: () => this.#extensions(() => controller),

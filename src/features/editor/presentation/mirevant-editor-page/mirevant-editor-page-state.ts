@@ -198,7 +198,6 @@ export class MirevantEditorPageState implements StartableState {
       chrome: this.chrome,
       images,
       names: this.names,
-      codeFontSize: this.codeFontSize.size,
       embedded: embedding !== null,
     });
   }

@@ -1,5 +1,7 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { MirevantZoomPreferences } from '../../../../../core/zoom/mirevant-zoom-preferences';
+import { MirevantCodeFontSizePolicy } from '../../../domain/mirevant-code-font-size-policy';
 import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
 
 type CompletionCatalog = ReadonlyMap<string, readonly unknown[]>;
@@ -33,25 +35,29 @@ export class MirevantEditorCompletionCatalog {
   }
 }
 
-/** Stored sizes closer than this to the shown one change nothing. */
-const fontSizeTolerance = 0.0001;
-
-/** The code view's font size: 16 until the size stored for the file's extension is read. */
+/**
+ * The code view's font size: 16 until the size stored for the file's extension is read; a zoom
+ * stores it under the extension's key, which the preview panel's text zoom shares.
+ */
 export class MirevantEditorCodeFontSize {
   readonly #size = new ValueNotifier(16);
   readonly #context: MirevantEditorPageContext;
   readonly #read: (extension: string) => Promise<number>;
   readonly #extension: () => string;
+  readonly #write: (key: string, value: number) => void;
 
   constructor(options: {
     context: MirevantEditorPageContext;
     read: (extension: string) => Promise<number>;
     /** The draft's extension now: a size read for another one is dropped. */
     extension: () => string;
+    /** Debounced; the shared zoom preferences unless given. */
+    write?: (key: string, value: number) => void;
   }) {
     this.#context = options.context;
     this.#read = options.read;
     this.#extension = options.extension;
+    this.#write = options.write ?? MirevantZoomPreferences.writeDoubleDebounced;
   }
 
   get size(): ReadonlyNotifier<number> {
@@ -67,6 +73,15 @@ export class MirevantEditorCodeFontSize {
     const alive = this.#context.aliveCheck();
     const stored = await this.#read(extension);
     if (!alive() || this.#extension() !== extension) return;
-    if (Math.abs(stored - this.#size.value) >= fontSizeTolerance) this.#size.value = stored;
+    const next = MirevantCodeFontSizePolicy.change(this.#size.value, stored);
+    if (next !== undefined) this.#size.value = next;
+  }
+
+  /** Sets the size (within 8..40) and stores it for the draft's extension. */
+  set(value: number): void {
+    const next = MirevantCodeFontSizePolicy.change(this.#size.value, value);
+    if (next === undefined) return;
+    this.#size.value = next;
+    this.#write(MirevantZoomPreferences.textFontSizeKey(this.#extension()), next);
   }
 }

@@ -130,13 +130,12 @@ function EditorTextTools({ state }: { state: MirevantEditorPageState }) {
 
 /** The text and code body: name row, tools, folder, the code view. */
 export function MirevantEditorTextBody({ state }: { state: MirevantEditorPageState }) {
-  const { inlineChrome, fontSize } = useNotifier(state.views.textBody);
+  const { inlineChrome } = useNotifier(state.views.textBody);
   return (
     <div className="mirevant-editor-text-body" data-testid="mirevant-editor-text-body">
       {!inlineChrome && <EditorNameRow state={state} />}
       {!inlineChrome && <EditorTextTools state={state} />}
-      {/* The view is laid out at its font size: a restored size makes a new one. */}
-      <MirevantEditorCodeArea key={fontSize} state={state} />
+      <MirevantEditorCodeArea state={state} />
     </div>
   );
 }

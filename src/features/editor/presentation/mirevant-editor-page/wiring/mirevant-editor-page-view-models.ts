@@ -70,8 +70,6 @@ export interface MirevantEditorTextBodyView {
   readonly isMarkdown: boolean;
   readonly guideLoading: boolean;
   readonly directory: string;
-  /** The code view's font size. */
-  readonly fontSize: number;
 }
 
 /** The header of the embedded and picture-in-picture modes. */
@@ -118,10 +116,9 @@ export function wireMirevantEditorViewModels(groups: {
   chrome: MirevantEditorChromeController;
   images: MirevantEditorMarkdownImages;
   names: MirevantEditorNamesController;
-  codeFontSize: ReadonlyNotifier<number>;
   embedded: boolean;
 }): MirevantEditorPageViewModels {
-  const { launch, load, draft, save, chrome, images, names, codeFontSize, embedded } = groups;
+  const { launch, load, draft, save, chrome, images, names, embedded } = groups;
   const isEnglish = launch.language === 'en';
   const pip = launch.context.pictureInPictureEditor;
   const compact = embedded || pip;
@@ -177,7 +174,7 @@ export function wireMirevantEditorViewModels(groups: {
     { equals: sameFields },
   );
   const textBody = derivedNotifier(
-    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading, codeFontSize],
+    [load.status, save.saving, draft.extension, chrome.guideLoading, images.uploading],
     (): MirevantEditorTextBodyView => {
       const status = load.status.value;
       const extension = draft.extension.value;
@@ -196,7 +193,6 @@ export function wireMirevantEditorViewModels(groups: {
         isMarkdown: extension === '.md',
         guideLoading: chrome.guideLoading.value,
         directory: status.document?.targetDirectory ?? '',
-        fontSize: codeFontSize.value,
       };
     },
     { equals: sameFields },

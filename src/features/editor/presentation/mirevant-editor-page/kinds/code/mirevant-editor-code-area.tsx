@@ -1,6 +1,12 @@
-import { type KeyboardEvent, type PointerEvent, useCallback, useEffect } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useCallback, useEffect } from 'react';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
+import { MirevantZoomViewport } from '../../../../../../core/zoom/mirevant-zoom-viewport';
+import {
+  mirevantCodeBaseFontSize,
+  mirevantCodeMaxFontSize,
+  mirevantCodeMinFontSize,
+} from '../../../../domain/mirevant-code-font-size-policy';
 import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
 import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
@@ -27,7 +33,8 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
     fetchCompletions: () => state.completions.catalog(),
     completionArmed: () => draft.edited,
     label: context.isEnglish() ? 'Content' : '내용',
-    fontSize: state.codeFontSize.size.value,
+    fontSize: state.codeFontSize.size,
+    setFontSize: (value) => state.codeFontSize.set(value),
   });
 }
 
@@ -113,6 +120,7 @@ function MirevantEditorCodeFolds({
 }) {
   const repaint = useNotifier(code.indentGuideRevision);
   const structure = useNotifier(code.structure);
+  const fontSize = useNotifier(code.field.fontSizeNotifier);
   return (
     <MirevantCodeFoldControls
       viewportGeometry={() => code.currentCodeViewportGeometry()}
@@ -123,7 +131,7 @@ function MirevantEditorCodeFolds({
       keyPrefix="mirevant-editor"
       onToggle={(line) => code.toggleFold(line)}
       leftShift={0.875}
-      fontSize={code.field.fontSize}
+      fontSize={fontSize}
     />
   );
 }
@@ -152,12 +160,13 @@ function MirevantEditorCodeGutterHitArea({
   const { gutter } = code;
   const selected = useNotifier(gutter.lines.selectedLinesNotifier);
   const label = MirevantCodeLineSelectionPolicy.selectionLabel(selected, isEnglish);
+  const width = MirevantEditorCodeViewController.gutterHitWidthFor(useNotifier(code.field.fontSizeNotifier));
   return (
     <fieldset
       className="mirevant-editor-code__gutter-hit"
       data-testid="mirevant-editor-line-number-selection"
       aria-label={label}
-      style={{ width: code.gutterHitWidth }}
+      style={{ width }}
     >
       <div
         className="mirevant-editor-code__gutter-hit-area"
@@ -226,6 +235,39 @@ export function MirevantEditorCodeSurface(props: {
   );
 }
 
+/**
+ * Control- or Command-wheel and pinch zoom of the code: a gesture previews a scaled picture and
+ * commits the size 220 ms after its last change, keeping the pointed line. Each extension has a
+ * zoom of its own.
+ */
+function MirevantEditorCodeZoom({
+  code,
+  extension,
+  children,
+}: {
+  code: MirevantEditorCodeViewController;
+  extension: string;
+  children: ReactNode;
+}) {
+  const fontSize = useNotifier(code.field.fontSizeNotifier);
+  return (
+    <MirevantZoomViewport
+      key={`mirevant-editor-code-zoom:${extension}`}
+      className="mirevant-editor-code__zoom"
+      testId="mirevant-editor-code-zoom"
+      minScale={mirevantCodeMinFontSize}
+      maxScale={mirevantCodeMaxFontSize}
+      scale={fontSize}
+      baseScale={mirevantCodeBaseFontSize}
+      onScaleChangedAt={(value, focal) => code.setCodeFontSizeAt(value, focal)}
+      previewWhileZooming
+      anchorVerticallyOnly
+    >
+      {children}
+    </MirevantZoomViewport>
+  );
+}
+
 const isModifier = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
 
 /**
@@ -236,6 +278,7 @@ const isModifier = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
 export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageState }) {
   const code = useScreenState(() => createCodeController(state));
   const isEnglish = state.context.isEnglish();
+  const extension = useNotifier(state.draft.extension);
   const searchRequests = useNotifier(state.chrome.searchRequests);
   useEffect(() => {
     if (searchRequests > 0) code.openSearch();
@@ -297,7 +340,9 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   return (
     <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
       <MirevantEditorCodeFindBar code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeSurface code={code} isEnglish={isEnglish} />
+      <MirevantEditorCodeZoom code={code} extension={extension}>
+        <MirevantEditorCodeSurface code={code} isEnglish={isEnglish} />
+      </MirevantEditorCodeZoom>
     </div>
   );
 }

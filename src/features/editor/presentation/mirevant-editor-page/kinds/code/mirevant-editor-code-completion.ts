@@ -58,6 +58,8 @@ export class MirevantEditorCodeCompletion {
   #applying = false;
   /** The text the last step wrote: it does not reopen the list; the next edit of the user does. */
   #written: string | undefined;
+  /** Set from a click in the code to the end of its frame: the click's caret move opens nothing. */
+  #suppressed = false;
 
   constructor(ports: MirevantEditorCodeCompletionPorts) {
     this.#ports = ports;
@@ -76,6 +78,7 @@ export class MirevantEditorCodeCompletion {
     this.#lifetime = lifetime;
     lifetime.add(() => {
       if (this.#lifetime === lifetime) this.#lifetime = null;
+      this.#suppressed = false;
       this.clear();
     });
     this.#ports
@@ -96,7 +99,7 @@ export class MirevantEditorCodeCompletion {
 
   /** After an edit: the suggestions for the word before a collapsed caret, or none. */
   refresh(): void {
-    if (this.#applying) return;
+    if (this.#applying || this.#suppressed) return;
     const current = this.#ports.value().text;
     if (current === this.#written) return;
     this.#written = undefined;
@@ -124,6 +127,16 @@ export class MirevantEditorCodeCompletion {
     this.#overlay.value = this.state.overlay;
     this.#panelOffset.value = { x: panelInset, y: panelInset };
     this.schedulePosition();
+  }
+
+  /** Holds `refresh` until the end of the current frame (a click or a caret key closed the list). */
+  suppressRefreshForCurrentFrame(): void {
+    const lifetime = this.#lifetime;
+    if (!lifetime || this.#suppressed) return;
+    this.#suppressed = true;
+    requestFrameIn(lifetime, this.#ports.frames, () => {
+      this.#suppressed = false;
+    });
   }
 
   /** Places the panel after the next frame, once its size is known. */

@@ -365,6 +365,17 @@ describe('MirevantEditorCodeCompletion', () => {
     expect(subject.panelOffset.value).toEqual(offset);
   });
 
+  it('opens nothing for the rest of the frame after a click, and again after it', async () => {
+    const { completion: subject } = completion();
+    await vi.advanceTimersByTimeAsync(0);
+    subject.suppressRefreshForCurrentFrame();
+    subject.refresh();
+    expect(subject.overlay.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(frameMs);
+    subject.refresh();
+    expect(triggers(subject)).toEqual(['cons', 'const', 'console']);
+  });
+
   it('shows nothing while it may not (find open, saving, no focus) and closes an open panel', async () => {
     const { completion: subject, show, setText } = completion();
     await vi.advanceTimersByTimeAsync(0);

@@ -38,6 +38,7 @@ import {
   type MirevantSyntaxJobRunner,
 } from '../../../syntax/mirevant-syntax-highlighter';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
+import { MirevantEditorCodeFontZoom } from './mirevant-editor-code-font-zoom';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 
 /** The structure (folds and guides) follows the text this long after the last edit. */
@@ -63,7 +64,10 @@ export interface MirevantEditorCodeViewPorts {
   /** The text or the extension changed since the load: a catalogue arriving late may open suggestions. */
   readonly completionArmed?: () => boolean;
   readonly label: string;
-  readonly fontSize?: number;
+  /** The code font size of the file's extension; the view follows it without remounting. */
+  readonly fontSize?: ReadonlyNotifier<number>;
+  /** Sets and stores a zoomed size (clamped, different from the current one). */
+  readonly setFontSize?: (value: number) => void;
   readonly frames?: SiteFrameScheduler;
   readonly syntaxRunner?: () => MirevantSyntaxJobRunner;
   readonly structureBuilder?: () => MirevantCodeStructureBuilder;
@@ -93,6 +97,7 @@ export class MirevantEditorCodeViewController implements StartableState {
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
   readonly field: MirevantVirtualizedCodeFieldState;
   readonly completion: MirevantEditorCodeCompletion;
+  readonly fontZoom: MirevantEditorCodeFontZoom;
   readonly #ports: MirevantEditorCodeViewPorts;
   readonly #frames: SiteFrameScheduler;
   readonly #structure = new ValueNotifier(MirevantCodeStructure.empty);
@@ -135,7 +140,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       extension: ports.extension.value,
       structure: MirevantCodeStructure.empty,
       foldState: this.foldState,
-      fontSize: ports.fontSize,
+      fontSize: ports.fontSize?.value,
       lineSpans: this.source,
       frames: this.#frames,
       label: ports.label,
@@ -168,6 +173,14 @@ export class MirevantEditorCodeViewController implements StartableState {
       scrollLineIntoView: (line, center) => this.scrollCodeLineIntoView(line, center),
       focusCode: () => this.field.focus(),
       selectionStarted: () => {},
+    });
+    this.fontZoom = new MirevantEditorCodeFontZoom({
+      fontSize: () => this.field.fontSize,
+      setFontSize: (value) => (ports.setFontSize ?? ((size) => this.field.setFontSize(size)))(value),
+      extension: () => this.#ports.extension.value,
+      vertical: () => this.#vertical,
+      horizontal: () => this.#horizontal,
+      frames: this.#frames,
     });
     this.completion = new MirevantEditorCodeCompletion({
       value: () => this.source.value,
@@ -236,6 +249,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     return this.#lastSearchContent;
   }
 
+  /** A zoom gesture's size around its focal point (in the code box; only its y counts). */
+  setCodeFontSizeAt(value: number, focal: { readonly y: number }): void {
+    this.fontZoom.setFontSizeAt(this.#lifetime, value, focal);
+  }
+
   bindOverlayHost(element: HTMLElement | null): void {
     this.#overlayHost = element;
   }
@@ -266,6 +284,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.source.start(lifetime, new MirevantSyntaxHighlighter(syntaxRunner));
     lifetime.add(ports.content.addListener(() => this.#takeContent()));
     lifetime.add(ports.extension.addListener(() => this.#extensionChanged()));
+    const fontSize = ports.fontSize;
+    if (fontSize) {
+      this.field.setFontSize(fontSize.value);
+      lifetime.add(fontSize.addListener(() => this.field.setFontSize(fontSize.value)));
+    }
     let lastText = this.source.value.text;
     lifetime.add(
       this.source.addListener(() => {
@@ -618,8 +641,12 @@ export class MirevantEditorCodeViewController implements StartableState {
   }
 
   /** The width of the gutter's hit area: 46 at font size 16, scaling with it. */
+  static gutterHitWidthFor(fontSize: number): number {
+    return (46 * fontSize) / 16;
+  }
+
   get gutterHitWidth(): number {
-    return (46 * this.field.fontSize) / 16;
+    return MirevantEditorCodeViewController.gutterHitWidthFor(this.field.fontSize);
   }
 
   /**
@@ -707,6 +734,7 @@ export class MirevantEditorCodeViewController implements StartableState {
     if (canvasX < 42) return;
     this.clearCodeLineSelection();
     this.completion.clear();
+    this.completion.suppressRefreshForCurrentFrame();
   }
 
   notifyCodeLineSelectionChanged(): void {
