@@ -5,6 +5,7 @@ import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHe
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
+import { DevWorldControls } from './game-world-controls';
 
 /**
  * The two stand-in game hosts: the same site at other origins (loopback ports of the stand-in's
@@ -15,6 +16,7 @@ import { DevGameWorld, headSvg } from './game-world';
 export class DevGameHost {
   readonly world: DevGameWorld;
   readonly chat = new DevGameChat();
+  readonly controls: DevWorldControls;
   #server: Server | null = null;
   #origin = '';
 
@@ -26,6 +28,7 @@ export class DevGameHost {
     readonly links: DevAccountLinks,
   ) {
     this.world = new DevGameWorld(kind === 'quva' ? 'Forge 1.12.2' : 'Paper 1.21.1-R0.1-SNAPSHOT');
+    this.controls = new DevWorldControls(this.world);
   }
 
   get origin(): string {
@@ -56,6 +59,7 @@ export class DevGameHost {
 
   close(): Promise<void> {
     this.chat.close();
+    this.controls.close();
     const server = this.#server;
     this.#server = null;
     if (!server) return Promise.resolve();
@@ -152,6 +156,18 @@ export class DevGameHost {
     }
     if (this.kind === 'minecraft' && url.pathname.startsWith('/api/minecraft/link/')) {
       this.#handleLink(res, method, url.pathname.slice('/api/minecraft/link/'.length), auth);
+      return;
+    }
+    const controlPath = this.kind === 'quva' ? '/api/quva/world-control' : '/server-command.json';
+    if (url.pathname === controlPath && method === 'POST') {
+      // The session's CSRF token was checked above; only a superuser changes the world.
+      if (auth.user?.isSuperuser !== true) {
+        sendJson(res, 403, { ok: false, error: 'forbidden' });
+        return;
+      }
+      const body = await readJsonObject(req, 16 * 1024);
+      const reply = this.kind === 'quva' ? this.controls.worldControl(body) : this.controls.command(body);
+      sendJson(res, reply.status, reply.body);
       return;
     }
     sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });

@@ -5,10 +5,13 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/not
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { MinecraftServiceClient } from '../../data/minecraft-service-client';
+import { MinecraftClockPolicy, minecraftClockLabel } from '../../domain/clock/minecraft-clock-policy';
 import { MinecraftServerPanelPolicy } from '../../domain/minecraft-server-panel-policy';
 import type { MinecraftPlayer } from '../../domain/minecraft-server-status';
 import { MinecraftChatController } from './chat/minecraft-chat-controller';
 import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
+import { MinecraftClockStripController } from './clock/minecraft-clock-view-model';
+import { MinecraftWorldController } from './clock/minecraft-world-controller';
 import { MinecraftFrameController, type MinecraftFramePorts } from './controllers/minecraft-frame-controller';
 import { MinecraftLayoutController } from './controllers/minecraft-layout-controller';
 import { MinecraftMetadataController } from './controllers/minecraft-metadata-controller';
@@ -69,6 +72,8 @@ export class MinecraftDashboardPageState implements StartableState {
   readonly panels: MinecraftPanelsController;
   readonly links: MinecraftAccountLinkController;
   readonly chat: MinecraftChatController;
+  readonly world: MinecraftWorldController;
+  readonly clock: MinecraftClockStripController;
   readonly #reducedMotion = new ValueNotifier(false);
   readonly #lifetime = new CurrentLifetime();
   readonly #ports: MinecraftDashboardPorts;
@@ -122,6 +127,18 @@ export class MinecraftDashboardPageState implements StartableState {
       refreshLinks: () => this.links.refresh(),
       showLinkDialog: () => this.showAccountLinkDialog(),
       showLoginPrompt: () => this.showLoginPrompt(false),
+    });
+    this.world = new MinecraftWorldController(this.context, {
+      metadata: this.metadata.metadata,
+      status: this.status.state,
+      alive: () => this.#lifetime.current !== null,
+      refreshSilently: () => void this.refreshStatus({ silent: true }),
+      now: ports.now,
+    });
+    this.clock = new MinecraftClockStripController(this.context, {
+      metadata: this.metadata.metadata,
+      status: this.status.state,
+      busy: this.world.busy,
     });
   }
 
@@ -185,7 +202,34 @@ export class MinecraftDashboardPageState implements StartableState {
     void this.status.refresh({ silent: false }, alive);
     lifetime.interval(() => void this.status.refresh({ silent: true }, alive), statusRefreshMs);
     lifetime.interval(() => void this.chat.load(), chatPollMs);
+    lifetime.interval(() => this.clock.tick(), 1000);
+    lifetime.add(this.status.state.addListener(() => this.clock.resync()));
+    lifetime.add(() => this.world.dispose());
   }
+
+  /** The strip's choices: a command on the main server, a confirmed world control on the second. */
+  readonly selectTime = (hour: number, minute: number): Promise<void> => {
+    const ticks = MinecraftClockPolicy.timePartsToTicks(hour, minute);
+    return this.isQuva
+      ? this.world.applyWorldControl('time', ticks)
+      : this.world.applyCommand(`time set ${ticks}`);
+  };
+
+  readonly selectWeather = (value: string): Promise<void> =>
+    this.isQuva
+      ? this.world.applyWorldControl('weather', value)
+      : this.world.applyCommand(`weather ${value}`);
+
+  readonly selectDifficulty = (value: string): Promise<void> =>
+    this.isQuva
+      ? this.world.applyWorldControl('difficulty', value)
+      : this.world.applyCommand(`difficulty ${value}`);
+
+  readonly clockApplyFailed = (): void => {
+    this.world.applyFailed(
+      minecraftClockLabel(this.metadata.metadata.value?.minecraftClock ?? null, 'failed'),
+    );
+  };
 
   /** A status refresh from outside the timer (a retry, a change reported by a panel). */
   refreshStatus(options: { silent?: boolean } = {}): Promise<void> {
