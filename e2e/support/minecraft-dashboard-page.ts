@@ -189,4 +189,36 @@ export class MinecraftDashboardPage {
     await this.closeLinkDialog();
     return command;
   }
+
+  /** The world clock strip at the end of the server panel's title row. */
+  get clock(): Locator {
+    return this.page.getByTestId('minecraft-clock');
+  }
+
+  get clockTime(): Locator {
+    return this.page.getByTestId('minecraft-clock-time');
+  }
+
+  get clockWeather(): Locator {
+    return this.page.getByTestId('minecraft-clock-weather');
+  }
+
+  /** The sprite cell the weather icon shows, as "x,y" in sheet units. */
+  weatherCell(): Promise<string | null> {
+    return this.clockWeather.locator('.minecraft-weather-icon').getAttribute('data-sprite');
+  }
+
+  get clockBubble(): Locator {
+    return this.page.getByTestId('minecraft-clock-bubble');
+  }
+
+  get snackBar(): Locator {
+    return this.page.getByTestId('site-snack-bar');
+  }
+
+  /** Opens the weather or difficulty popover and picks a choice. */
+  async chooseClockOption(control: 'weather' | 'difficulty', value: string): Promise<void> {
+    await this.page.getByTestId(`minecraft-clock-${control}`).click();
+    await this.page.getByTestId(`minecraft-clock-option-${value}`).click();
+  }
 }

@@ -55,27 +55,25 @@ export function MinecraftClockControls(props: { state: MinecraftDashboardPageSta
     const onPointerDown = (event: PointerEvent) => {
       if (!root.current?.contains(event.target as Node)) state.clock.close();
     };
+    // A choice that turns busy loses focus to the page; Escape still closes the popover then.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      state.clock.close();
+    };
     document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   }, [open, state]);
 
   const pressable = view.enabled && !view.busy;
   const toggle = (kind: MinecraftClockPopoverKind) => (pressable ? () => state.clock.toggle(kind) : null);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape from inside the strip or its popover closes the popover
-    <div
-      ref={root}
-      className="minecraft-clock"
-      data-testid="minecraft-clock"
-      tabIndex={-1}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape' && open !== null) {
-          event.preventDefault();
-          event.stopPropagation();
-          state.clock.close();
-        }
-      }}
-    >
+    <div ref={root} className="minecraft-clock" data-testid="minecraft-clock" tabIndex={-1}>
       <div ref={strip} className="minecraft-clock__strip">
         {view.isAdmin ? (
           <>
