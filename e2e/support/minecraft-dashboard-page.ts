@@ -22,9 +22,14 @@ export class MinecraftDashboardPage {
       username?: string;
       /** Fakes the page's clock from the start, so a test can run it on. */
       fakeClock?: boolean;
+      colorScheme?: 'light' | 'dark';
     } = {},
   ): Promise<MinecraftDashboardPage> {
-    const { page, context } = await harness.newPage();
+    const { page, context } = await harness.newPage(
+      options.colorScheme ? { colorScheme: options.colorScheme } : {},
+    );
+    if (options.colorScheme)
+      await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), options.colorScheme);
     await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
     if (options.signedIn) {
       const username = options.username ?? 'demo';
