@@ -29,7 +29,10 @@ export class MinecraftDashboardPage {
       options.colorScheme ? { colorScheme: options.colorScheme } : {},
     );
     if (options.colorScheme)
-      await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), options.colorScheme);
+      await context.addInitScript(
+        (mode) => localStorage.setItem('portfolio_theme_mode', mode),
+        options.colorScheme,
+      );
     await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
     if (options.signedIn) {
       const username = options.username ?? 'demo';
