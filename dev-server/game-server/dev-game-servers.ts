@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
+import { DevGameConsole } from './game-console';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
 import { DevWorldControls } from './game-world-controls';
@@ -17,6 +18,7 @@ export class DevGameHost {
   readonly world: DevGameWorld;
   readonly chat = new DevGameChat();
   readonly controls: DevWorldControls;
+  readonly console = new DevGameConsole();
   #server: Server | null = null;
   #origin = '';
 
@@ -28,7 +30,7 @@ export class DevGameHost {
     readonly links: DevAccountLinks,
   ) {
     this.world = new DevGameWorld(kind === 'quva' ? 'Forge 1.12.2' : 'Paper 1.21.1-R0.1-SNAPSHOT');
-    this.controls = new DevWorldControls(this.world);
+    this.controls = new DevWorldControls(this.world, this.console);
   }
 
   get origin(): string {
@@ -158,15 +160,30 @@ export class DevGameHost {
       this.#handleLink(res, method, url.pathname.slice('/api/minecraft/link/'.length), auth);
       return;
     }
-    const controlPath = this.kind === 'quva' ? '/api/quva/world-control' : '/server-command.json';
-    if (url.pathname === controlPath && method === 'POST') {
-      // The session's CSRF token was checked above; only a superuser changes the world.
-      if (auth.user?.isSuperuser !== true) {
-        sendJson(res, 403, { ok: false, error: 'forbidden' });
-        return;
-      }
+    const quva = this.kind === 'quva';
+    const adminPaths = {
+      log: quva ? '/rlcraft-server-log.json' : '/server-log.json',
+      command: quva ? '/rlcraft-server-command.json' : '/server-command.json',
+      worldControl: quva ? '/api/quva/world-control' : null,
+    };
+    const adminPath = Object.values(adminPaths).includes(url.pathname);
+    // The session's CSRF token was checked above for writes; only a superuser reads the log or
+    // changes the server.
+    if (adminPath && auth.user?.isSuperuser !== true) {
+      sendJson(res, 403, { ok: false, error: 'forbidden' });
+      return;
+    }
+    if (url.pathname === adminPaths.log && method === 'GET') {
+      sendJson(res, 200, this.console.log(url.searchParams.get('cursor')));
+      return;
+    }
+    if (
+      (url.pathname === adminPaths.command || url.pathname === adminPaths.worldControl) &&
+      method === 'POST'
+    ) {
       const body = await readJsonObject(req, 16 * 1024);
-      const reply = this.kind === 'quva' ? this.controls.worldControl(body) : this.controls.command(body);
+      const reply =
+        url.pathname === adminPaths.command ? this.controls.command(body) : this.controls.worldControl(body);
       sendJson(res, reply.status, reply.body);
       return;
     }

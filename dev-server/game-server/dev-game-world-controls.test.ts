@@ -30,7 +30,37 @@ describe('stand-in world controls', () => {
         value: 'rain',
       }),
     ).rejects.toThrow(MinecraftServerApiException);
+    for (const [origin, path] of [
+      [main.origin, '/server-log.json'],
+      [second.origin, '/rlcraft-server-log.json'],
+    ] as const)
+      await expect(client.requestServiceJson('GET', at(origin, path))).rejects.toThrow(
+        MinecraftServerApiException,
+      );
     expect([main.world.weather, second.world.weather]).toEqual(['clear', 'clear']);
+  });
+
+  it('serves the console log from a cursor, with the server’s lines about each command', async () => {
+    const { client } = await gameHostClient(server, 'op');
+    const { second } = server.gameServers;
+    const log = (cursor?: number) =>
+      client.requestServiceJson(
+        'GET',
+        at(second.origin, `/rlcraft-server-log.json${cursor === undefined ? '' : `?cursor=${cursor}`}`),
+      );
+    const first = await log();
+    expect(first.text).toContain('[Server thread/INFO]');
+    expect(await log(first.cursor as number)).toMatchObject({ text: '', cursor: first.cursor });
+    const send = (command: string) =>
+      client.requestServiceJson('POST', at(second.origin, '/rlcraft-server-command.json'), { command });
+    await send('say hello');
+    await send('frobnicate now');
+    const next = await log(first.cursor as number);
+    expect(String(next.text).split('\n')).toEqual([
+      expect.stringContaining('ran /say hello'),
+      expect.stringContaining('Unknown or incomplete command'),
+      'frobnicate now<--[HERE]',
+    ]);
   });
 
   it('refuses a superuser’s command without the session’s CSRF token', async () => {

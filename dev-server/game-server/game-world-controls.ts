@@ -1,3 +1,4 @@
+import type { DevGameConsole } from './game-console';
 import type { DevGameWorld } from './game-world';
 
 /** What a command or world-control request did: the reply's status and body. */
@@ -24,14 +25,18 @@ export class DevWorldControls {
   readonly commands: string[] = [];
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly world: DevGameWorld) {}
+  constructor(
+    readonly world: DevGameWorld,
+    readonly console: DevGameConsole,
+  ) {}
 
   command(body: Record<string, unknown>): DevControlReply {
     const command = typeof body.command === 'string' ? body.command : '';
     if (command.trim() === '') return { status: 400, body: { ok: false, error: 'command_required' } };
     if (this.commandRefused) return { status: 200, body: { ok: false, error: 'command_failed' } };
     this.commands.push(command);
-    this.#apply(command.trim().replace(/^\//, ''));
+    const text = command.trim().replace(/^\//, '');
+    this.console.logCommand(text, this.#apply(text));
     return { status: 200, body: { ok: true } };
   }
 
@@ -59,7 +64,8 @@ export class DevWorldControls {
     this.#timers.clear();
   }
 
-  #apply(command: string): void {
+  /** Runs a command on the world; false for one the server does not know. */
+  #apply(command: string): boolean {
     const [name, ...args] = command.split(/\s+/);
     if (name === 'time' && args[0] === 'set' && /^[0-9]+$/.test(args[1] ?? '')) {
       this.world.setTicks(Number(args[1]) % 24000);
@@ -67,6 +73,9 @@ export class DevWorldControls {
       this.world.weather = args[0]!;
     } else if (name === 'difficulty' && difficulties.has(args[0] ?? '')) {
       this.world.difficulty = args[0]!;
+    } else {
+      return name === 'say' || name === 'list' || name === 'save-all';
     }
+    return true;
   }
 }
