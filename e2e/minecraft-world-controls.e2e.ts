@@ -24,6 +24,29 @@ afterEach(() => {
 const asAdmin = (server: 'main' | 'second' = 'main') =>
   MinecraftDashboardPage.open(harness, { server, signedIn: true, username: 'op' });
 
+describe('server console', () => {
+  it('opens from the breadcrumb with the log coloured as text, and shows a sent command after its poll', async () => {
+    const dashboard = await asAdmin();
+    await dashboard.page.getByTestId('minecraft-breadcrumb-console').click();
+    const log = dashboard.page.getByTestId('minecraft-console-log');
+    await expect.poll(() => log.locator('.minecraft-log--warning').first().innerText()).toBe('WARN');
+    expect(await log.locator('.minecraft-log--plugin').first().innerText()).toBe('[LuckPerms]');
+    // Outside input stays text: a line that looks like markup makes no element.
+    harness.server.gameServers.main.console.append('<img src=x onerror="window.__consoleRan=1">');
+    await dashboard.page.getByTestId('minecraft-console-input').fill('frobnicate now');
+    await dashboard.page.getByTestId('minecraft-console-input').press('Enter');
+    await expect.poll(() => log.locator('.minecraft-log--marker').last().innerText()).toBe('<--[HERE]');
+    expect(await log.innerText()).toContain('<img src=x onerror=');
+    expect(await log.locator('img').count()).toBe(0);
+    expect(
+      await dashboard.page.evaluate(() => (window as { __consoleRan?: number }).__consoleRan),
+    ).toBeUndefined();
+    expect(await dashboard.page.getByTestId('minecraft-console-input').inputValue()).toBe('');
+    expect(await dashboard.page.getByTestId('minecraft-console-status').innerText()).toBe('Console updated.');
+    await dashboard.context.close();
+  });
+});
+
 describe('world clock and controls', () => {
   it('runs the clock and changes the main world’s weather by command', async () => {
     const dashboard = await asAdmin();

@@ -12,6 +12,7 @@ import { MinecraftChatController } from './chat/minecraft-chat-controller';
 import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
 import { MinecraftClockStripController } from './clock/minecraft-clock-view-model';
 import { MinecraftWorldController } from './clock/minecraft-world-controller';
+import { MinecraftConsoleDialogState } from './console/minecraft-console-dialog-state';
 import { MinecraftFrameController, type MinecraftFramePorts } from './controllers/minecraft-frame-controller';
 import { MinecraftLayoutController } from './controllers/minecraft-layout-controller';
 import { MinecraftMetadataController } from './controllers/minecraft-metadata-controller';
@@ -50,8 +51,9 @@ export interface MinecraftDashboardPorts extends MinecraftFramePorts {
   readonly watchReducedMotion: (listener: (reduced: boolean) => void) => () => void;
   /** Shows the account link dialog over the page, which starts `dialog`; resolves when it closes. */
   readonly showAccountLinkDialog: (dialog: MinecraftAccountLinkDialogState) => Promise<void>;
-  /** The administrator's console and player dialogs, once they are part of the page. */
-  readonly openConsole?: () => void;
+  /** Shows the server console over the page, which starts `dialog`; resolves when it closes. */
+  readonly showConsoleDialog?: (dialog: MinecraftConsoleDialogState) => Promise<void>;
+  /** The administrator's player dialog, once it is part of the page. */
   readonly openPlayerDetails?: (player: MinecraftPlayer) => void;
 }
 
@@ -252,8 +254,12 @@ export class MinecraftDashboardPageState implements StartableState {
     return this.#params.appOrigin;
   }
 
+  /** The last breadcrumb: the server console, for administrators only. */
   readonly openConsole = (): void => {
-    if (this.metadata.metadata.value?.isAdmin === true) this.#ports.openConsole?.();
+    if (this.metadata.metadata.value?.isAdmin !== true || !this.#lifetime.current) return;
+    void this.#ports.showConsoleDialog?.(
+      new MinecraftConsoleDialogState(this.context, this.#ports.now, this.views.toolbar.value.title),
+    );
   };
 
   /** A tap on a player row; it opens only what the administrator may open. */
