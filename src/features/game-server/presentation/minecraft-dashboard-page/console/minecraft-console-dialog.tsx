@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost } from '../../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../../core/kit/dialogs/site-dialog-parts';
@@ -55,6 +55,12 @@ function ConsoleBody(props: { state: MinecraftConsoleDialogState; text: Minecraf
   const input = useRef<HTMLInputElement | null>(null);
   const logBox = useRef<HTMLDivElement | null>(null);
   const status = view.errorText ?? view.statusText;
+  // The log follows its end while the reader is within 24 px of it.
+  const following = useRef(true);
+  useLayoutEffect(() => {
+    const box = logBox.current;
+    if (box && following.current && lines.length > 0) box.scrollTop = box.scrollHeight;
+  }, [lines]);
   const send = async () => {
     if (await state.sendCommand(command)) setCommand('');
     input.current?.focus();
@@ -64,7 +70,15 @@ function ConsoleBody(props: { state: MinecraftConsoleDialogState; text: Minecraf
       <div className="minecraft-console__status" role="status" data-testid="minecraft-console-status">
         {status}
       </div>
-      <div ref={logBox} className="minecraft-console__log" data-testid="minecraft-console-log">
+      <div
+        ref={logBox}
+        className="minecraft-console__log"
+        data-testid="minecraft-console-log"
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          following.current = box.scrollHeight - box.clientHeight - box.scrollTop <= 24;
+        }}
+      >
         {lines.map((runs, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a log repeats lines; their place is their name
           <div key={index} className="minecraft-console__line">
