@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import weatherSheetUrl from '../../../../../assets/icons/minecraft/weather.svg';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -77,44 +77,27 @@ export function MinecraftClockControls(props: { state: MinecraftDashboardPageSta
       <div ref={strip} className="minecraft-clock__strip">
         {view.isAdmin ? (
           <>
-            <SiteButton
-              variant="secondary"
-              width={28}
-              height={28}
-              padding={0}
-              radius={8}
-              ariaLabel={view.weatherTitle}
-              ariaExpanded={open === 'weather'}
-              testId="minecraft-clock-weather"
-              onPressed={toggle('weather')}
+            <ClockButton
+              kind="weather"
+              label={view.weatherTitle}
+              open={open}
+              size={[28, 28]}
+              onToggle={toggle}
             >
               <MinecraftWeatherSpriteIcon cell={view.weatherCell} size={28} />
-            </SiteButton>
-            <SiteButton
-              variant="secondary"
-              height={22}
-              padding={[6, 0]}
-              radius={6}
-              ariaLabel={view.timeTitle}
-              ariaExpanded={open === 'time'}
-              testId="minecraft-clock-time"
-              onPressed={toggle('time')}
-            >
+            </ClockButton>
+            <ClockButton kind="time" label={view.timeTitle} open={open} size={[null, 22]} onToggle={toggle}>
               <span className="minecraft-clock__time">{view.timeLabel}</span>
-            </SiteButton>
-            <SiteButton
-              variant="secondary"
-              width={38}
-              height={22}
-              padding={0}
-              radius={6}
-              ariaLabel={view.difficultyTitle}
-              ariaExpanded={open === 'difficulty'}
-              testId="minecraft-clock-difficulty"
-              onPressed={toggle('difficulty')}
+            </ClockButton>
+            <ClockButton
+              kind="difficulty"
+              label={view.difficultyTitle}
+              open={open}
+              size={[38, 22]}
+              onToggle={toggle}
             >
               <span className="minecraft-clock__difficulty">{view.difficultyText}</span>
-            </SiteButton>
+            </ClockButton>
           </>
         ) : (
           <>
@@ -129,6 +112,34 @@ export function MinecraftClockControls(props: { state: MinecraftDashboardPageSta
       </div>
       {open === null ? null : <MinecraftClockPopover state={state} view={view} kind={open} strip={strip} />}
     </div>
+  );
+}
+
+/** One control of the strip: a button named by its popover's title, expanded while it is open. */
+function ClockButton(props: {
+  kind: MinecraftClockPopoverKind;
+  label: string;
+  open: MinecraftClockPopoverKind | null;
+  /** Width (none: as the content needs) and height. */
+  size: readonly [number | null, number];
+  onToggle: (kind: MinecraftClockPopoverKind) => (() => void) | null;
+  children: ReactNode;
+}) {
+  const [width, height] = props.size;
+  return (
+    <SiteButton
+      variant="secondary"
+      {...(width === null ? {} : { width })}
+      height={height}
+      padding={width === null ? [6, 0] : 0}
+      radius={height > 22 ? 8 : 6}
+      ariaLabel={props.label}
+      ariaExpanded={props.open === props.kind}
+      testId={`minecraft-clock-${props.kind}`}
+      onPressed={props.onToggle(props.kind)}
+    >
+      {props.children}
+    </SiteButton>
   );
 }
 
