@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
+import { DevGameConsole } from './game-console';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
+import { DevWorldControls } from './game-world-controls';
 
 /**
  * The two stand-in game hosts: the same site at other origins (loopback ports of the stand-in's
@@ -15,6 +17,8 @@ import { DevGameWorld, headSvg } from './game-world';
 export class DevGameHost {
   readonly world: DevGameWorld;
   readonly chat = new DevGameChat();
+  readonly controls: DevWorldControls;
+  readonly console = new DevGameConsole();
   #server: Server | null = null;
   #origin = '';
 
@@ -26,6 +30,7 @@ export class DevGameHost {
     readonly links: DevAccountLinks,
   ) {
     this.world = new DevGameWorld(kind === 'quva' ? 'Forge 1.12.2' : 'Paper 1.21.1-R0.1-SNAPSHOT');
+    this.controls = new DevWorldControls(this.world, this.console);
   }
 
   get origin(): string {
@@ -56,6 +61,7 @@ export class DevGameHost {
 
   close(): Promise<void> {
     this.chat.close();
+    this.controls.close();
     const server = this.#server;
     this.#server = null;
     if (!server) return Promise.resolve();
@@ -152,6 +158,33 @@ export class DevGameHost {
     }
     if (this.kind === 'minecraft' && url.pathname.startsWith('/api/minecraft/link/')) {
       this.#handleLink(res, method, url.pathname.slice('/api/minecraft/link/'.length), auth);
+      return;
+    }
+    const quva = this.kind === 'quva';
+    const adminPaths = {
+      log: quva ? '/rlcraft-server-log.json' : '/server-log.json',
+      command: quva ? '/rlcraft-server-command.json' : '/server-command.json',
+      worldControl: quva ? '/api/quva/world-control' : null,
+    };
+    const adminPath = Object.values(adminPaths).includes(url.pathname);
+    // The session's CSRF token was checked above for writes; only a superuser reads the log or
+    // changes the server.
+    if (adminPath && auth.user?.isSuperuser !== true) {
+      sendJson(res, 403, { ok: false, error: 'forbidden' });
+      return;
+    }
+    if (url.pathname === adminPaths.log && method === 'GET') {
+      sendJson(res, 200, this.console.log(url.searchParams.get('cursor')));
+      return;
+    }
+    if (
+      (url.pathname === adminPaths.command || url.pathname === adminPaths.worldControl) &&
+      method === 'POST'
+    ) {
+      const body = await readJsonObject(req, 16 * 1024);
+      const reply =
+        url.pathname === adminPaths.command ? this.controls.command(body) : this.controls.worldControl(body);
+      sendJson(res, reply.status, reply.body);
       return;
     }
     sendFailure(res, 404, { ko: '찾을 수 없습니다.', en: 'Not found.' });

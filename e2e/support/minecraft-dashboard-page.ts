@@ -22,9 +22,17 @@ export class MinecraftDashboardPage {
       username?: string;
       /** Fakes the page's clock from the start, so a test can run it on. */
       fakeClock?: boolean;
+      colorScheme?: 'light' | 'dark';
     } = {},
   ): Promise<MinecraftDashboardPage> {
-    const { page, context } = await harness.newPage();
+    const { page, context } = await harness.newPage(
+      options.colorScheme ? { colorScheme: options.colorScheme } : {},
+    );
+    if (options.colorScheme)
+      await context.addInitScript(
+        (mode) => localStorage.setItem('portfolio_theme_mode', mode),
+        options.colorScheme,
+      );
     await page.setViewportSize({ width: options.width ?? 1280, height: options.height ?? 800 });
     if (options.signedIn) {
       const username = options.username ?? 'demo';
@@ -188,5 +196,37 @@ export class MinecraftDashboardPage {
     if (!completed) throw new Error(`The game did not take ${command}.`);
     await this.closeLinkDialog();
     return command;
+  }
+
+  /** The world clock strip at the end of the server panel's title row. */
+  get clock(): Locator {
+    return this.page.getByTestId('minecraft-clock');
+  }
+
+  get clockTime(): Locator {
+    return this.page.getByTestId('minecraft-clock-time');
+  }
+
+  get clockWeather(): Locator {
+    return this.page.getByTestId('minecraft-clock-weather');
+  }
+
+  /** The sprite cell the weather icon shows, as "x,y" in sheet units. */
+  weatherCell(): Promise<string | null> {
+    return this.clockWeather.locator('.minecraft-weather-icon').getAttribute('data-sprite');
+  }
+
+  get clockBubble(): Locator {
+    return this.page.getByTestId('minecraft-clock-bubble');
+  }
+
+  get snackBar(): Locator {
+    return this.page.getByTestId('site-snack-bar');
+  }
+
+  /** Opens the weather or difficulty popover and picks a choice. */
+  async chooseClockOption(control: 'weather' | 'difficulty', value: string): Promise<void> {
+    await this.page.getByTestId(`minecraft-clock-${control}`).click();
+    await this.page.getByTestId(`minecraft-clock-option-${value}`).click();
   }
 }

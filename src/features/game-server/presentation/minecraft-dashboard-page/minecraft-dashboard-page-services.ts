@@ -3,6 +3,7 @@ import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { loadSiteAuthDialog } from '../../../auth/public';
+import { showMinecraftConsoleDialog } from './console/minecraft-console-dialog';
 import type { MinecraftNavigationClient } from './controllers/minecraft-frame-controller';
 import { showMinecraftAccountLinkDialog } from './link/minecraft-account-link-dialog';
 import type { MinecraftDashboardPorts } from './minecraft-dashboard-page-state';
@@ -65,6 +66,13 @@ export function minecraftDashboardPorts(
         state,
         language: view.language,
         isDark: view.isDark(),
+        screenHeight: window.innerHeight,
+      }),
+    showConsoleDialog: (state) =>
+      showMinecraftConsoleDialog(services.dialogs, {
+        state,
+        isDark: view.isDark(),
+        screenWidth: window.innerWidth,
         screenHeight: window.innerHeight,
       }),
     showInstallDialog: (request) =>

@@ -5,10 +5,14 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/not
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { MinecraftServiceClient } from '../../data/minecraft-service-client';
+import { MinecraftClockPolicy, minecraftClockLabel } from '../../domain/clock/minecraft-clock-policy';
 import { MinecraftServerPanelPolicy } from '../../domain/minecraft-server-panel-policy';
 import type { MinecraftPlayer } from '../../domain/minecraft-server-status';
 import { MinecraftChatController } from './chat/minecraft-chat-controller';
 import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
+import { MinecraftClockStripController } from './clock/minecraft-clock-view-model';
+import { MinecraftWorldController } from './clock/minecraft-world-controller';
+import { MinecraftConsoleDialogState } from './console/minecraft-console-dialog-state';
 import { MinecraftFrameController, type MinecraftFramePorts } from './controllers/minecraft-frame-controller';
 import { MinecraftLayoutController } from './controllers/minecraft-layout-controller';
 import { MinecraftMetadataController } from './controllers/minecraft-metadata-controller';
@@ -47,8 +51,9 @@ export interface MinecraftDashboardPorts extends MinecraftFramePorts {
   readonly watchReducedMotion: (listener: (reduced: boolean) => void) => () => void;
   /** Shows the account link dialog over the page, which starts `dialog`; resolves when it closes. */
   readonly showAccountLinkDialog: (dialog: MinecraftAccountLinkDialogState) => Promise<void>;
-  /** The administrator's console and player dialogs, once they are part of the page. */
-  readonly openConsole?: () => void;
+  /** Shows the server console over the page, which starts `dialog`; resolves when it closes. */
+  readonly showConsoleDialog?: (dialog: MinecraftConsoleDialogState) => Promise<void>;
+  /** The administrator's player dialog, once it is part of the page. */
   readonly openPlayerDetails?: (player: MinecraftPlayer) => void;
 }
 
@@ -69,6 +74,8 @@ export class MinecraftDashboardPageState implements StartableState {
   readonly panels: MinecraftPanelsController;
   readonly links: MinecraftAccountLinkController;
   readonly chat: MinecraftChatController;
+  readonly world: MinecraftWorldController;
+  readonly clock: MinecraftClockStripController;
   readonly #reducedMotion = new ValueNotifier(false);
   readonly #lifetime = new CurrentLifetime();
   readonly #ports: MinecraftDashboardPorts;
@@ -122,6 +129,18 @@ export class MinecraftDashboardPageState implements StartableState {
       refreshLinks: () => this.links.refresh(),
       showLinkDialog: () => this.showAccountLinkDialog(),
       showLoginPrompt: () => this.showLoginPrompt(false),
+    });
+    this.world = new MinecraftWorldController(this.context, {
+      metadata: this.metadata.metadata,
+      status: this.status.state,
+      alive: () => this.#lifetime.current !== null,
+      refreshSilently: () => void this.refreshStatus({ silent: true }),
+      now: ports.now,
+    });
+    this.clock = new MinecraftClockStripController(this.context, {
+      metadata: this.metadata.metadata,
+      status: this.status.state,
+      busy: this.world.busy,
     });
   }
 
@@ -185,7 +204,34 @@ export class MinecraftDashboardPageState implements StartableState {
     void this.status.refresh({ silent: false }, alive);
     lifetime.interval(() => void this.status.refresh({ silent: true }, alive), statusRefreshMs);
     lifetime.interval(() => void this.chat.load(), chatPollMs);
+    lifetime.interval(() => this.clock.tick(), 1000);
+    lifetime.add(this.status.state.addListener(() => this.clock.resync()));
+    lifetime.add(() => this.world.dispose());
   }
+
+  /** The strip's choices: a command on the main server, a confirmed world control on the second. */
+  readonly selectTime = (hour: number, minute: number): Promise<void> => {
+    const ticks = MinecraftClockPolicy.timePartsToTicks(hour, minute);
+    return this.isQuva
+      ? this.world.applyWorldControl('time', ticks)
+      : this.world.applyCommand(`time set ${ticks}`);
+  };
+
+  readonly selectWeather = (value: string): Promise<void> =>
+    this.isQuva
+      ? this.world.applyWorldControl('weather', value)
+      : this.world.applyCommand(`weather ${value}`);
+
+  readonly selectDifficulty = (value: string): Promise<void> =>
+    this.isQuva
+      ? this.world.applyWorldControl('difficulty', value)
+      : this.world.applyCommand(`difficulty ${value}`);
+
+  readonly clockApplyFailed = (): void => {
+    this.world.applyFailed(
+      minecraftClockLabel(this.metadata.metadata.value?.minecraftClock ?? null, 'failed'),
+    );
+  };
 
   /** A status refresh from outside the timer (a retry, a change reported by a panel). */
   refreshStatus(options: { silent?: boolean } = {}): Promise<void> {
@@ -208,8 +254,12 @@ export class MinecraftDashboardPageState implements StartableState {
     return this.#params.appOrigin;
   }
 
+  /** The last breadcrumb: the server console, for administrators only. */
   readonly openConsole = (): void => {
-    if (this.metadata.metadata.value?.isAdmin === true) this.#ports.openConsole?.();
+    if (this.metadata.metadata.value?.isAdmin !== true || !this.#lifetime.current) return;
+    void this.#ports.showConsoleDialog?.(
+      new MinecraftConsoleDialogState(this.context, this.#ports.now, this.views.toolbar.value.title),
+    );
   };
 
   /** A tap on a player row; it opens only what the administrator may open. */

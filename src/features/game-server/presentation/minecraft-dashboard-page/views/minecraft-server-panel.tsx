@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { MirevantInlineCopyButton } from '../../../../../core/kit/copy/mirevant-inline-copy-button';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MinecraftClockControls, MinecraftClockStatusBubble } from '../clock/minecraft-clock-controls';
 import type { MinecraftDashboardPageState } from '../minecraft-dashboard-page-state';
 
 /**
- * The server panel: its title line (the anchor of the later clock overlay), the web map and the
+ * The server panel: its title line with the world clock strip and, below it, the status bubble, the web map and the
  * address box with its copy button.
  */
 export function MinecraftServerPanel(props: {
@@ -31,7 +32,9 @@ export function MinecraftServerPanel(props: {
         <h2 className="minecraft-panel__title" data-testid="minecraft-server-panel-title">
           {view.panelTitle}
         </h2>
+        <MinecraftClockControls state={state} />
       </div>
+      <MinecraftClockStatusBubble state={state} />
       <div
         className="minecraft-map"
         data-fill={mapHeight === null ? '' : undefined}
