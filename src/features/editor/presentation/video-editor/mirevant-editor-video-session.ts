@@ -26,6 +26,9 @@ export class MirevantEditorVideoSession implements StartableState {
       writePlaybackRate: (rate) => rates.write(rate),
       reportEdits: (video) => page.draft.setSurface({ video }),
       saving: page.save.saving,
+      pickFiles: (request) => page.pickFiles(request),
+      showMessage: (text) => page.context.showMessage(text),
+      isEnglish: page.context.isEnglish(),
     });
   }
 

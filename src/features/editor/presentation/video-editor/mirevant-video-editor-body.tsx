@@ -58,8 +58,6 @@ export interface MirevantVideoEditorBodyProps {
   readonly targetDirectory: string;
   /** The drive browser's panel edits the name in its own header. */
   readonly showsFilename: boolean;
-  /** The append source dialog; none hides the Append button. */
-  readonly onAppend?: (() => void) | null;
 }
 
 /** The video editor's column: the name, the folder, the toolbar and the workspace. */
@@ -148,14 +146,12 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
             />
             {timeField(true)}
             {timeField(false)}
-            {props.onAppend !== undefined ? (
-              <VideoToolbarButton
-                icon={videoLibraryIcon}
-                label={text('append')}
-                testId="mirevant-video-append"
-                onPressed={enabled ? props.onAppend : null}
-              />
-            ) : null}
+            <VideoToolbarButton
+              icon={videoLibraryIcon}
+              label={text('append')}
+              testId="mirevant-video-append"
+              onPressed={enabled ? () => void state.pickLocalVideoAppend() : null}
+            />
             {value.append ? (
               <>
                 <SiteTooltip message={value.append.name} isDark={isDark}>
@@ -170,7 +166,7 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
                   icon={closeIcon}
                   label={text('remove')}
                   testId="mirevant-video-append-remove"
-                  onPressed={enabled ? () => state.setAppend(null) : null}
+                  onPressed={enabled ? () => state.removeAppend() : null}
                 />
               </>
             ) : null}

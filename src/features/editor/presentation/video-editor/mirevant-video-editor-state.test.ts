@@ -64,18 +64,24 @@ async function started(duration: number, storedRate = 1) {
   const player = new FakePlayer(duration);
   const reports: MirevantVideoDraftEdits[] = [];
   const written: number[] = [];
+  const messages: string[] = [];
+  const picks: File[] = [];
+  const saving = new ValueNotifier(false);
   const state = new MirevantVideoEditorState({
     createPlayer: () => player,
     readPlaybackRate: async () => storedRate,
     writePlaybackRate: async (rate) => void written.push(rate),
     reportEdits: (edits) => reports.push(edits),
-    saving: new ValueNotifier(false),
+    saving,
+    pickFiles: async () => picks.splice(0, 1),
+    showMessage: (text) => messages.push(text),
+    isEnglish: true,
   });
   const lifetime = new DisposableStore();
   state.start(lifetime);
   await flush();
   player.calls.length = 0;
-  return { state, player, reports, written, lifetime };
+  return { state, player, reports, written, lifetime, messages, picks, saving };
 }
 
 describe('MirevantVideoEditorState', () => {
@@ -185,7 +191,7 @@ describe('MirevantVideoEditorState', () => {
     await state.setPlaybackRate(1.5);
     state.setRange(5, 9);
     await state.setVolume(1.5);
-    state.setAppend({ kind: 'drive', path: 'Videos/a.mp4', name: 'a.mp4', size: 3 });
+    state.selectDriveVideoAppend(3, 'a.mp4', 'Videos/a.mp4');
     state.resetEdits();
     await flush();
     expect(state.value.value).toMatchObject({
@@ -213,5 +219,42 @@ describe('MirevantVideoEditorState', () => {
     player.set({ position: 1, isPlaying: true });
     await flush();
     expect(player.calls).toEqual([]);
+  });
+
+  const file = (name: string, size = 4) => new File([new Uint8Array(size)], name);
+
+  it.each([
+    ['clip.MOV is taken', [file('clip.MOV')], 'clip.MOV', []],
+    ['a name without extension is refused', [file('clip')], null, ['Choose a supported video file.']],
+    [
+      'an empty file keeps the old choice',
+      [file('a.mp4'), file('b.mp4', 0)],
+      'a.mp4',
+      ['The selected video is empty.'],
+    ],
+  ])('the device pick: %s', async (_name, files, appended, shown) => {
+    const { state, picks, messages } = await started(30);
+    for (const picked of files) {
+      picks.push(picked);
+      await state.pickLocalVideoAppend();
+    }
+    expect(state.value.value.append?.name ?? null).toBe(appended);
+    expect(messages).toEqual(shown);
+  });
+
+  it('replaces a device choice by a drive one, removes it once and ignores picks while saving', async () => {
+    const { state, picks, reports, saving } = await started(30);
+    picks.push(file('a.mp4'));
+    await state.pickLocalVideoAppend();
+    state.selectDriveVideoAppend(9, 'b.webm', 'users/demo/Videos/b.webm');
+    expect(state.value.value.append).toMatchObject({ kind: 'drive', path: 'users/demo/Videos/b.webm' });
+    state.removeAppend();
+    const count = reports.length;
+    state.removeAppend();
+    expect(reports.length).toBe(count);
+    saving.value = true;
+    state.selectDriveVideoAppend(9, 'b.webm', 'users/demo/Videos/b.webm');
+    state.selectFileAppend('drop', file('c.mp4'));
+    expect(state.value.value.append).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { SiteTextEditingController as TextController } from '../../../../core/kit/inputs/site-text-editing-controller';
+import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -9,15 +10,14 @@ import {
   formatMirevantMediaTime,
   MirevantMediaTrimRange,
 } from '../../domain/media/mirevant-media-trim-range';
+import type { MirevantAudioAppendSource } from '../audio-editor/mirevant-audio-append-preview';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
 
 /** A position this close before the trim end counts as the end. */
 export const videoTrimBoundarySeconds = 0.05;
 
-/** The appended video the save sends along: a device file or a drive file. */
-export type MirevantVideoAppendSource =
-  | { readonly kind: 'file'; readonly file: Blob; readonly name: string; readonly size: number }
-  | { readonly kind: 'drive'; readonly path: string; readonly name: string; readonly size: number };
+/** The appended video the save sends along: a device, dropped or drive file (the audio editor's shape). */
+export type MirevantVideoAppendSource = MirevantAudioAppendSource;
 
 /** What the video editor needs of the page. */
 export interface MirevantVideoEditorPorts {
@@ -28,7 +28,34 @@ export interface MirevantVideoEditorPorts {
   /** Every edit goes to the page's change tracking. */
   reportEdits(edits: MirevantVideoDraftEdits): void;
   readonly saving: ReadonlyNotifier<boolean>;
+  /** The system file picker for the appended video. */
+  pickFiles(request: SiteFilePickerRequest): Promise<readonly File[]>;
+  /** The page's snack bar. */
+  showMessage(text: string): void;
+  readonly isEnglish: boolean;
 }
+
+/** The extensions a video may be appended with, compared lower-cased. */
+export const videoAppendExtensions: readonly string[] = [
+  'mp4',
+  'webm',
+  'mov',
+  'mkv',
+  'avi',
+  'wmv',
+  'm4v',
+  'ogv',
+];
+
+export function isAppendableVideoName(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && videoAppendExtensions.includes(name.slice(dot + 1).toLowerCase());
+}
+
+const appendTexts = {
+  unsupported: ['Choose a supported video file.', '지원하는 동영상 파일을 선택해 주세요.'],
+  empty: ['The selected video is empty.', '선택한 동영상이 비어 있습니다.'],
+} as const;
 
 /** The editor's fields; times are seconds. */
 export interface MirevantVideoEditorValue {
@@ -314,9 +341,45 @@ export class MirevantVideoEditorState implements StartableState {
 
   // --- append ---
 
-  setAppend(append: MirevantVideoAppendSource | null): void {
+  /** "Append video": one video file of the device; an empty or unsupported one keeps the old choice. */
+  async pickLocalVideoAppend(): Promise<void> {
+    if (this.#value.value.saving) return;
+    const [file] = await this.#ports.pickFiles({ accept: videoAppendExtensions.map((e) => `.${e}`) });
+    if (!file || !this.#lifetime.isStarted) return;
+    this.selectFileAppend('device', file);
+  }
+
+  /** A device or dropped file: recorded when it has a video extension and bytes. */
+  selectFileAppend(kind: 'device' | 'drop', file: File): void {
+    if (this.#value.value.saving) return;
+    if (!isAppendableVideoName(file.name)) this.#ports.showMessage(this.#text(appendTexts.unsupported));
+    else if (!(file.size > 0)) this.#ports.showMessage(this.#text(appendTexts.empty));
+    else this.#setAppend({ kind, name: file.name, size: file.size, blob: file });
+  }
+
+  /** A drive file (from the picker or dragged from the drive browser). */
+  selectDriveVideoAppend(size: number | null, name: string, path: string): void {
+    if (this.#value.value.saving || !this.#lifetime.isStarted) return;
+    if (path === '' || !isAppendableVideoName(name)) {
+      this.#ports.showMessage(this.#text(appendTexts.unsupported));
+      return;
+    }
+    this.#setAppend({ kind: 'drive', name, size, path });
+  }
+
+  /** "Remove": forgets the appended video; with none, nothing changes. */
+  removeAppend(): void {
+    if (this.#value.value.append === null) return;
+    this.#setAppend(null);
+  }
+
+  #setAppend(append: MirevantVideoAppendSource | null): void {
     this.#set({ append });
     this.#report();
+  }
+
+  #text(pair: readonly [string, string]): string {
+    return pair[this.#ports.isEnglish ? 0 : 1];
   }
 
   /** Stops the preview before the save is sent. */
