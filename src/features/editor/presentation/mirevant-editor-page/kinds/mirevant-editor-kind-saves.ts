@@ -7,6 +7,7 @@ import {
   textSaveTarget,
 } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import { audioAppendFields } from '../../audio-editor/mirevant-audio-append-save';
+import { saveMirevantEditorVideo } from '../../video-editor/mirevant-video-save';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
@@ -224,4 +225,5 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     audio: saveMirevantEditorAudio,
     pdf: saveMirevantEditorPdf,
     spreadsheet: saveMirevantEditorCsv,
+    video: saveMirevantEditorVideo,
   };
