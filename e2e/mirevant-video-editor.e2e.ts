@@ -91,12 +91,59 @@ describe('the video editor', () => {
     await first.context.close();
   });
 
+  it('saves a trimmed, louder copy with a device video appended, rendered by the server', async () => {
+    await putFiles(harness.server, { [`${videos}/save-me.mp4`]: sampleVideoMp4(150) });
+    const { page, video, editor, context } = await openVideo('save-me.mp4');
+    await video.loaded();
+    await video.typeTime('start', '10');
+    await video.typeTime('end', '20');
+    await page.getByTestId('mirevant-video-volume-button').click();
+    await page.getByTestId('mirevant-video-volume-slider').fill('1.5');
+    await page.keyboard.press('Escape');
+    const appended = Buffer.from(sampleVideoMp4());
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('mirevant-video-append').click();
+    await (await chooser).setFiles({ name: 'extra.MP4', mimeType: 'video/mp4', buffer: appended });
+    await expect(page.getByTestId('mirevant-video-append-filename').innerText()).resolves.toBe('extra.MP4');
+    // The form as the page sends it (a blob body never reaches the request's post data).
+    await page.evaluate(() => {
+      const record = (form: FormData) => {
+        const fields: Record<string, string | number[]> = {};
+        (window as unknown as { savedForm: Promise<typeof fields> }).savedForm = (async () => {
+          for (const [name, value] of form.entries())
+            fields[name] = typeof value === 'string' ? value : [...new Uint8Array(await value.arrayBuffer())];
+          return fields;
+        })();
+      };
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function sendRecorded(this: XMLHttpRequest, body) {
+        if (body instanceof FormData) record(body);
+        return send.call(this, body);
+      };
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        if (init?.body instanceof FormData) record(init.body);
+        return fetch(input, init);
+      };
+    });
+    await editor.button('save').click();
+    const form = await page.waitForFunction(() => (window as unknown as { savedForm?: unknown }).savedForm);
+    const fields = (await form.evaluate((recorded) => recorded)) as Record<string, string | number[]>;
+    expect(fields).toMatchObject({ trim_start: '10.000', trim_end: '20.000', volume: '1.500' });
+    expect(fields.append_blob).toEqual([...appended]);
+    await page.getByTestId('drive-list-page').waitFor({ timeout: 60_000 });
+    expect(await editor.address()).toBe(`/en/mirevant/${videos}/save-me.mp4`);
+    await context.close();
+  });
+
   it('says a file Chromium cannot play is unavailable', async () => {
     const { page, context } = await openVideo('old.mov');
     await page.getByTestId('mirevant-video-editor-body').waitFor();
     await expect
       .poll(() => page.getByTestId('mirevant-video-preview').innerText())
       .toContain('Video is unavailable.');
+    // It cannot be previewed, yet it is no reason to refuse its save.
+    await expect.poll(() => page.getByTestId('mirevant-video-volume-button').isEnabled()).toBe(true);
     await context.close();
   });
 
