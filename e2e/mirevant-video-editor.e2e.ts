@@ -70,7 +70,7 @@ describe('the video editor', () => {
     await context.close();
   });
 
-  it('keeps a chosen speed for the next video and leaves fullscreen by Escape', async () => {
+  it('keeps a chosen speed for the next video and leaves fullscreen by Escape and by Back', async () => {
     const first = await openVideo('long.mp4');
     await first.video.loaded();
     await first.video.chooseSpeed('1.5×');
@@ -80,6 +80,14 @@ describe('the video editor', () => {
     await first.page.keyboard.press('Escape');
     await first.page.getByTestId('mirevant-video-fullscreen').waitFor({ state: 'detached' });
     await first.video.body.waitFor();
+    // Back leaves fullscreen and the page stays.
+    const address = await first.editor.address();
+    await first.page.getByTestId('mirevant-video-fullscreen-toggle').click();
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor();
+    await first.page.goBack();
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor({ state: 'detached' });
+    await first.video.body.waitFor();
+    expect(await first.editor.address()).toBe(address);
 
     // The next video of the same browser.
     await first.editor.open({ path: `${videos}/clip.mp4` }, 'en');

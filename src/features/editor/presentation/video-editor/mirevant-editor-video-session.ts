@@ -15,7 +15,7 @@ export class MirevantEditorVideoSession implements StartableState {
   readonly editor: MirevantVideoEditorState;
 
   constructor(
-    page: MirevantEditorPageState,
+    private readonly page: MirevantEditorPageState,
     private readonly body: MirevantEditorVideoBody & { readonly address: URL },
     createPlayer: () => MirevantVideoPlayer = () => new MirevantVideoController(body.address),
   ) {
@@ -35,5 +35,25 @@ export class MirevantEditorVideoSession implements StartableState {
   start(lifetime: DisposableStore): void {
     this.editor.start(lifetime);
     lifetime.add(this.body.attach(this.editor));
+    // While fullscreen, the browser's back leaves fullscreen instead of the page.
+    let overlay: { release(): void } | null = null;
+    const follow = () => {
+      const fullscreen = this.editor.value.value.fullscreen;
+      if (fullscreen && !overlay)
+        overlay = this.page.pushHistoryOverlay(() => {
+          overlay = null;
+          this.editor.exitFullscreen();
+          return true;
+        });
+      else if (!fullscreen && overlay) {
+        overlay.release();
+        overlay = null;
+      }
+    };
+    lifetime.add(this.editor.value.addListener(follow));
+    lifetime.add(() => {
+      overlay?.release();
+      overlay = null;
+    });
   }
 }

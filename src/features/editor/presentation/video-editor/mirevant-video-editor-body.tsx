@@ -80,7 +80,11 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
   }, [state]);
   // The layer holds the focus nowhere in particular: Escape anywhere leaves it.
   useEffect(() => {
-    if (!value.fullscreen) return;
+    // Left by Back or by the state: the browser's own fullscreen goes too.
+    if (!value.fullscreen) {
+      if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
+      return;
+    }
     const key = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented && exitFullscreen(state)) event.preventDefault();
     };
