@@ -4,6 +4,10 @@ import type { SiteFilePickerRequest } from '../../../../core/platform/file-picke
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import {
+  firstSupportedVideoAppendDrop,
+  mirevantVideoAppendExtensions,
+} from '../../data/media/mirevant-media-append-drop';
 import { parseVideoTime } from '../../domain/audio-editor/mirevant-media-time-text';
 import type { MirevantVideoDraftEdits } from '../../domain/editor-page/mirevant-editor-dirty-policy';
 import {
@@ -35,21 +39,9 @@ export interface MirevantVideoEditorPorts {
   readonly isEnglish: boolean;
 }
 
-/** The extensions a video may be appended with, compared lower-cased. */
-export const videoAppendExtensions: readonly string[] = [
-  'mp4',
-  'webm',
-  'mov',
-  'mkv',
-  'avi',
-  'wmv',
-  'm4v',
-  'ogv',
-];
-
+/** Whether a file of this name can be appended (its extension compared lower-cased). */
 export function isAppendableVideoName(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && videoAppendExtensions.includes(name.slice(dot + 1).toLowerCase());
+  return firstSupportedVideoAppendDrop([{ name }]) !== null;
 }
 
 const appendTexts = {
@@ -344,7 +336,9 @@ export class MirevantVideoEditorState implements StartableState {
   /** "Append video": one video file of the device; an empty or unsupported one keeps the old choice. */
   async pickLocalVideoAppend(): Promise<void> {
     if (this.#value.value.saving) return;
-    const [file] = await this.#ports.pickFiles({ accept: videoAppendExtensions.map((e) => `.${e}`) });
+    const [file] = await this.#ports.pickFiles({
+      accept: [...mirevantVideoAppendExtensions].map((extension) => `.${extension}`),
+    });
     if (!file || !this.#lifetime.isStarted) return;
     this.selectFileAppend('device', file);
   }
