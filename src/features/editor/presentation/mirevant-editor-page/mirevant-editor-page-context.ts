@@ -19,6 +19,8 @@ export type MirevantEditorPageClient = Pick<
   | 'saveImageEditorFile'
   | 'removeImageEditorBackground'
   | 'saveAudioFile'
+  | 'saveVideoFile'
+  | 'fileDownloadUri'
   | 'fetchAudioEditorWaveform'
   | 'uploadAudioEditorWaveform'
   | 'openFileByteStream'

@@ -117,15 +117,15 @@ describe('loading', () => {
     expect(state.views.page.value).toMatchObject({ loading: false, loadError: message, bootstrap: null });
   });
 
-  it('shows a failed request in the load error view and a kind without editor as a placeholder', async () => {
+  it('shows a failed request in the load error view and a video in its own editor without find', async () => {
     const failing = editorPageHarness(`/ko/mirevant/write?path=x/a.txt`);
     const { state } = await failing.started();
     expect(state.views.page.value.loadError).not.toBe('');
     const video = editorPageHarness(`/ko/mirevant/write?path=${docs}/clip.mp4`);
     video.client.folders.set(docs, { entries: [fakeEntry(`${docs}/clip.mp4`)] });
     const loaded = await video.started();
-    expect(loaded.state.views.page.value).toMatchObject({ kind: 'video', placeholder: true });
-    expect(loaded.state.views.toolbar.value).toMatchObject({ findShown: false, saveEnabled: false });
+    expect(loaded.state.views.page.value).toMatchObject({ kind: 'video', placeholder: false });
+    expect(loaded.state.views.toolbar.value).toMatchObject({ findShown: false, saveEnabled: true });
   });
 
   it('keeps the bare name of a file without extension', async () => {

@@ -228,6 +228,11 @@ export class MirevantEditorPageState implements StartableState {
     return this.#ports.pickFiles(request);
   }
 
+  /** A history entry that the browser's back takes before the page (a body's own layer); none when back is not held. */
+  pushHistoryOverlay(onBack: () => boolean): { release(): void } | null {
+    return this.#ports.pushOverlay?.(onBack) ?? null;
+  }
+
   /** The drive browser asks the embedded page to close: true when it left. */
   requestEmbeddedClose(): Promise<boolean> {
     return this.leave.requestEmbeddedClose();

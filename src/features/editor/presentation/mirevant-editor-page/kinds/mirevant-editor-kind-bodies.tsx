@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
+import { MirevantEditorVideoBodyView } from '../../video-editor/mirevant-editor-video-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
 import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
@@ -30,6 +31,7 @@ export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKin
     pdf: MirevantEditorPdfBodyView,
     spreadsheet: MirevantEditorSpreadsheetBodyView,
     svg: MirevantEditorSvgBodyView,
+    video: MirevantEditorVideoBodyView,
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

@@ -3,6 +3,7 @@ import { createMirevantCsvParseRunner } from '../../../data/csv/mirevant-csv-par
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
+import { MirevantEditorVideoBody } from '../../video-editor/mirevant-editor-video-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
 import { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
@@ -24,6 +25,8 @@ export interface MirevantEditorLoadedBody {
   readonly audio?: MirevantEditorAudioBody;
   /** The page's side of the PDF editor (the editor loads the pages itself). */
   readonly pdf?: MirevantEditorPdfBody;
+  /** The video of the video body (the element streams it from its address). */
+  readonly video?: MirevantEditorVideoBody;
   /** The document of a CSV file's grid. */
   readonly csv?: MirevantEditorCsvBody;
   /** The SVG editor's surface page, and the text it starts from after an extension change. */
@@ -95,4 +98,7 @@ export const mirevantEditorKindLoaders: Readonly<
   },
   pdf: async () => ({ pdf: new MirevantEditorPdfBody(), waitsForEditor: true }),
   spreadsheet: loadMirevantEditorSpreadsheet,
+  video: async ({ client, entry }) => ({
+    video: new MirevantEditorVideoBody(entry?.path ?? '', entry ? client.fileDownloadUri(entry.path) : null),
+  }),
 };

@@ -235,6 +235,21 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     return new URL(path, 'https://site.test');
   }
 
+  async saveVideoFile(
+    _bootstrap: MirevantBootstrap,
+    options: Parameters<MirevantEditorPageClient['saveVideoFile']>[1],
+  ) {
+    this.saves.push({ ...options });
+    if (this.saveFailure) throw this.saveFailure;
+    const slash = options.path.lastIndexOf('/');
+    const dot = options.path.lastIndexOf('.');
+    return `${options.path.slice(0, slash + 1)}${options.filename}${dot > slash ? options.path.slice(dot) : ''}`;
+  }
+
+  fileDownloadUri(path: string) {
+    return new URL(`/api/download?path=${encodeURIComponent(path)}`, 'https://site.test');
+  }
+
   close() {
     this.closed += 1;
   }

@@ -1,0 +1,174 @@
+import fs from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { editorPage } from './support/editor-page';
+import { videoEditorPage } from './support/video-editor-page';
+
+/**
+ * The video editor on the editor page against the stand-in: a 25-second clip plays inside its
+ * trim range and returns to the trim start, the speed is remembered for the next video,
+ * fullscreen comes and goes, and a file Chromium cannot play says so.
+ */
+
+let harness: AppHarness;
+const videos = 'users/demo/Videos';
+const shots = '/tmp/wt3-video-editor';
+
+beforeAll(async () => {
+  harness = await startAppHarness({}, { browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+  // 150 frames at 6 a second: 25 s.
+  await putFiles(harness.server, {
+    [`${videos}/long.mp4`]: sampleVideoMp4(150),
+    [`${videos}/old.mov`]: new TextEncoder().encode('not a movie'),
+  });
+  await fs.mkdir(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openVideo(
+  name: string,
+  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
+) {
+  const scheme = options.colorScheme ?? 'light';
+  const { page, context } = await harness.newPage({ colorScheme: scheme });
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), scheme);
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  const editor = editorPage(page);
+  await editor.open({ path: `${videos}/${name}` }, 'en');
+  const video = videoEditorPage(page);
+  return { page, context, editor, video };
+}
+
+describe('the video editor', () => {
+  it('plays long.mp4 trimmed to 10–20 s and returns to 10 s at the end', async () => {
+    const { video, context } = await openVideo('long.mp4');
+    await video.loaded();
+    await expect.poll(() => video.time.innerText()).toBe('0:00.00 / 0:25.00');
+    await video.typeTime('start', '10');
+    await video.typeTime('end', '0:20');
+    await expect(video.field('end').inputValue()).resolves.toBe('0:20.00');
+    // The pause event comes after the seek back; the position is read when the pause is asked.
+    const stoppedAt = await video.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const element = document.querySelector('video')!;
+          element.pause = function pause(this: HTMLVideoElement) {
+            resolve(this.currentTime);
+            HTMLMediaElement.prototype.pause.call(this);
+          };
+        }),
+    );
+    expect(stoppedAt).toBeGreaterThanOrEqual(19.9);
+    expect(stoppedAt).toBeLessThanOrEqual(20.1);
+    await expect.poll(async () => (await video.video()).currentTime).toBeCloseTo(10, 1);
+    await context.close();
+  });
+
+  it('keeps a chosen speed for the next video and leaves fullscreen by Escape and by Back', async () => {
+    const first = await openVideo('long.mp4');
+    await first.video.loaded();
+    await first.video.chooseSpeed('1.5×');
+    await expect.poll(async () => (await first.video.video()).playbackRate).toBe(1.5);
+    await first.page.getByTestId('mirevant-video-fullscreen-toggle').click();
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor();
+    await first.page.keyboard.press('Escape');
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor({ state: 'detached' });
+    await first.video.body.waitFor();
+    // Back leaves fullscreen and the page stays.
+    const address = await first.editor.address();
+    await first.page.getByTestId('mirevant-video-fullscreen-toggle').click();
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor();
+    await first.page.goBack();
+    await first.page.getByTestId('mirevant-video-fullscreen').waitFor({ state: 'detached' });
+    await first.video.body.waitFor();
+    expect(await first.editor.address()).toBe(address);
+
+    // The next video of the same browser.
+    await first.editor.open({ path: `${videos}/clip.mp4` }, 'en');
+    await first.video.loaded();
+    await expect.poll(async () => (await first.video.video()).playbackRate).toBe(1.5);
+    await expect(first.page.getByTestId('mirevant-video-playback-rate-trigger').innerText()).resolves.toBe(
+      '1.5×',
+    );
+    await first.context.close();
+  });
+
+  it('saves a trimmed, louder copy with a device video appended, rendered by the server', async () => {
+    await putFiles(harness.server, { [`${videos}/save-me.mp4`]: sampleVideoMp4(150) });
+    const { page, video, editor, context } = await openVideo('save-me.mp4');
+    await video.loaded();
+    await video.typeTime('start', '10');
+    await video.typeTime('end', '20');
+    await page.getByTestId('mirevant-video-volume-button').click();
+    await page.getByTestId('mirevant-video-volume-slider').fill('1.5');
+    await page.keyboard.press('Escape');
+    const appended = Buffer.from(sampleVideoMp4());
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('mirevant-video-append').click();
+    await (await chooser).setFiles({ name: 'extra.MP4', mimeType: 'video/mp4', buffer: appended });
+    await expect(page.getByTestId('mirevant-video-append-filename').innerText()).resolves.toBe('extra.MP4');
+    // The form as the page sends it (a blob body never reaches the request's post data).
+    await page.evaluate(() => {
+      const record = (form: FormData) => {
+        const fields: Record<string, string | number[]> = {};
+        (window as unknown as { savedForm: Promise<typeof fields> }).savedForm = (async () => {
+          for (const [name, value] of form.entries())
+            fields[name] = typeof value === 'string' ? value : [...new Uint8Array(await value.arrayBuffer())];
+          return fields;
+        })();
+      };
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function sendRecorded(this: XMLHttpRequest, body) {
+        if (body instanceof FormData) record(body);
+        return send.call(this, body);
+      };
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        if (init?.body instanceof FormData) record(init.body);
+        return fetch(input, init);
+      };
+    });
+    await editor.button('save').click();
+    const form = await page.waitForFunction(() => (window as unknown as { savedForm?: unknown }).savedForm);
+    const fields = (await form.evaluate((recorded) => recorded)) as Record<string, string | number[]>;
+    expect(fields).toMatchObject({ trim_start: '10.000', trim_end: '20.000', volume: '1.500' });
+    expect(fields.append_blob).toEqual([...appended]);
+    await page.getByTestId('drive-list-page').waitFor({ timeout: 60_000 });
+    expect(await editor.address()).toBe(`/en/mirevant/${videos}/save-me.mp4`);
+    await context.close();
+  });
+
+  it('says a file Chromium cannot play is unavailable', async () => {
+    const { page, context } = await openVideo('old.mov');
+    await page.getByTestId('mirevant-video-editor-body').waitFor();
+    await expect
+      .poll(() => page.getByTestId('mirevant-video-preview').innerText())
+      .toContain('Video is unavailable.');
+    // It cannot be previewed, yet it is no reason to refuse its save.
+    await expect.poll(() => page.getByTestId('mirevant-video-volume-button').isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['light', 390, 844],
+    ['dark', 390, 844],
+    ['light', 1280, 800],
+    ['dark', 1280, 800],
+  ] as const)('draws in the %s theme at %i × %i', async (colorScheme, width, height) => {
+    const { page, video, context } = await openVideo('long.mp4', {
+      colorScheme,
+      viewport: { width, height },
+    });
+    await video.loaded();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(overflow).toBe(false);
+    await page.screenshot({ path: `${shots}/video-editor-${colorScheme}-${width}.png` });
+    await context.close();
+  });
+});

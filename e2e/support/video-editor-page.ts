@@ -1,0 +1,70 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The video editor on the editor page, by its test ids. */
+export class VideoEditorPage {
+  constructor(readonly page: Page) {}
+
+  get body(): Locator {
+    return this.page.getByTestId('mirevant-video-editor-body');
+  }
+
+  get preview(): Locator {
+    return this.page.getByTestId('mirevant-video-preview');
+  }
+
+  /** The big play button, or the bar's play/pause button. */
+  get bigPlay(): Locator {
+    return this.page.getByTestId('mirevant-video-play-toggle');
+  }
+
+  field(which: 'start' | 'end'): Locator {
+    return this.page.getByTestId(`mirevant-video-${which}-field`);
+  }
+
+  get time(): Locator {
+    return this.page.getByTestId('mirevant-video-time');
+  }
+
+  /** Waits for the video to have opened (its time line shows its length). */
+  async loaded(): Promise<void> {
+    await this.body.waitFor();
+    await this.page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="mirevant-video-preview"] video');
+      return !!video && video.readyState >= 1;
+    });
+  }
+
+  /** Types into a time field and commits it with Enter. */
+  async typeTime(which: 'start' | 'end', text: string): Promise<void> {
+    const input = this.field(which);
+    await input.fill(text);
+    await input.press('Enter');
+  }
+
+  /** The element's own state. */
+  video(): Promise<{ currentTime: number; paused: boolean; playbackRate: number; volume: number }> {
+    return this.page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('video');
+      if (!video) throw new Error('no video element');
+      return {
+        currentTime: video.currentTime,
+        paused: video.paused,
+        playbackRate: video.playbackRate,
+        volume: video.volume,
+      };
+    });
+  }
+
+  /** Picks a speed in the bar's speed menu. */
+  async chooseSpeed(label: string): Promise<void> {
+    await this.page.getByTestId('mirevant-video-playback-rate-trigger').click();
+    await this.page
+      .getByTestId('mirevant-video-playback-rate-menu')
+      .getByText(label, { exact: true })
+      .click();
+  }
+}
+
+export function videoEditorPage(page: Page): VideoEditorPage {
+  return new VideoEditorPage(page);
+}

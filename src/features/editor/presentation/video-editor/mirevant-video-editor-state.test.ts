@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
+import type { MirevantVideoDraftEdits } from '../../domain/editor-page/mirevant-editor-dirty-policy';
+import {
+  type MirevantVideoPlayer,
+  type MirevantVideoValue,
+  uninitializedVideoValue,
+} from './mirevant-video-controller';
+import { MirevantVideoEditorState } from './mirevant-video-editor-state';
+
+/** A player whose seeks can be held open, recording what it was asked. */
+class FakePlayer implements MirevantVideoPlayer {
+  readonly value = new ValueNotifier<MirevantVideoValue>(uninitializedVideoValue);
+  readonly calls: string[] = [];
+  holdSeeks = false;
+  refuseRate = false;
+  #held: Array<() => void> = [];
+  constructor(readonly duration: number) {}
+  set(changes: Partial<MirevantVideoValue>) {
+    this.value.value = { ...this.value.value, ...changes };
+  }
+  async initialize() {
+    this.set({ isInitialized: true, duration: this.duration });
+  }
+  async play() {
+    this.calls.push('play');
+    this.set({ isPlaying: true });
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.set({ isPlaying: false });
+  }
+  seekTo(ms: number) {
+    this.calls.push(`seek ${ms}`);
+    const done = () => this.set({ position: ms / 1000 });
+    if (!this.holdSeeks) {
+      done();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this.#held.push(() => {
+        done();
+        resolve();
+      }),
+    );
+  }
+  release() {
+    for (const resolve of this.#held.splice(0)) resolve();
+  }
+  async setVolume(volume: number) {
+    this.calls.push(`volume ${volume}`);
+  }
+  async setPlaybackRate(rate: number) {
+    if (this.refuseRate) throw new Error('refused');
+    this.calls.push(`rate ${rate}`);
+  }
+  dispose() {}
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function started(duration: number, storedRate = 1) {
+  const player = new FakePlayer(duration);
+  const reports: MirevantVideoDraftEdits[] = [];
+  const written: number[] = [];
+  const messages: string[] = [];
+  const picks: File[] = [];
+  const saving = new ValueNotifier(false);
+  const state = new MirevantVideoEditorState({
+    createPlayer: () => player,
+    readPlaybackRate: async () => storedRate,
+    writePlaybackRate: async (rate) => void written.push(rate),
+    reportEdits: (edits) => reports.push(edits),
+    saving,
+    pickFiles: async () => picks.splice(0, 1),
+    showMessage: (text) => messages.push(text),
+    isEnglish: true,
+  });
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  await flush();
+  player.calls.length = 0;
+  return { state, player, reports, written, lifetime, messages, picks, saving };
+}
+
+describe('MirevantVideoEditorState', () => {
+  it('opens at the stored speed with the whole video as its range', async () => {
+    const { state, player } = await started(90, 1.5);
+    expect(state.value.value).toMatchObject({ duration: 90, trimStart: 0, trimEnd: 90, playbackRate: 1.5 });
+    expect(state.endField.text).toBe('1:30.00');
+    expect(player.calls).toEqual([]);
+  });
+
+  it('pauses at the first tick within 0.05 s of the trim end and returns to the start', async () => {
+    const { state, player } = await started(30);
+    state.setRange(10, 20);
+    await flush();
+    player.set({ position: 12, isPlaying: true });
+    player.set({ position: 19.94 });
+    expect(player.value.value.isPlaying).toBe(true);
+    player.set({ position: 19.95 });
+    await flush();
+    expect(player.value.value).toMatchObject({ isPlaying: false, position: 10 });
+  });
+
+  it.each([
+    ['paused past the end goes to the end', 30, false, 20],
+    ['before the start goes to the start', 5, false, 10],
+    ['before the start while playing goes to the start', 5, true, 10],
+  ])('the boundary: %s', async (_name, position, playing, expected) => {
+    const { state, player } = await started(30);
+    state.setRange(10, 20);
+    await flush();
+    await player.pause();
+    player.set({ position, isPlaying: playing });
+    await flush();
+    expect(player.value.value.position).toBe(expected);
+  });
+
+  it('drops a seek asked while another runs, and plays only the newest request', async () => {
+    const { state, player } = await started(30);
+    player.holdSeeks = true;
+    const first = state.adjustPosition(5);
+    const second = state.adjustPosition(7);
+    player.release();
+    await Promise.all([first, second]);
+    expect(player.calls).toEqual(['seek 5000']);
+    player.calls.length = 0;
+    const older = state.playFromPosition(3);
+    const newer = state.playFromPosition(4);
+    player.release();
+    await Promise.all([older, newer]);
+    expect(player.calls).toEqual(['seek 3000', 'seek 4000', 'play']);
+  });
+
+  it('plays from the trim start when the playhead stands at its end', async () => {
+    const { state, player } = await started(30);
+    state.setRange(10, 20);
+    await flush();
+    await player.pause();
+    player.set({ position: 19.97 });
+    player.calls.length = 0;
+    await state.playFromCurrentPosition();
+    expect(player.calls).toEqual(['seek 10000', 'play']);
+  });
+
+  it.each([
+    ['End "1:05"', false, '1:05', [0, 65]],
+    ['End "0" is the whole video', false, '0', [0, 90]],
+    ['End unreadable is the whole video', false, 'x', [0, 90]],
+    ['Start past End stops at End', true, '2:00', [90, 90]],
+    ['Start "90" reads seconds', true, '90', [90, 90]],
+  ])('the time field %s', async (_name, isStart, text, [start, end]) => {
+    const { state, player } = await started(90);
+    state.handleTimeFieldChanged(isStart as boolean, text as string);
+    await flush();
+    expect(state.value.value).toMatchObject({ trimStart: start, trimEnd: end });
+    // An empty range pauses again at once; the preview starts from the trim start all the same.
+    expect(player.calls.slice(0, 2)).toEqual([`seek ${(start as number) * 1000}`, 'play']);
+  });
+
+  it('rewrites the field in its normal form when it is committed', async () => {
+    const { state } = await started(90);
+    state.endField.text = '65';
+    state.setRangeFromField(false);
+    expect(state.endField.text).toBe('1:05.00');
+  });
+
+  it('keeps the old speed when the player refuses one, and stores a taken one', async () => {
+    const { state, player, written } = await started(30);
+    player.refuseRate = true;
+    await state.setPlaybackRate(2);
+    expect(state.value.value.playbackRate).toBe(1);
+    player.refuseRate = false;
+    await state.setPlaybackRate(1.5);
+    expect(state.value.value.playbackRate).toBe(1.5);
+    expect(written).toEqual([1.5]);
+  });
+
+  it('saves a volume up to 2 and plays it at most at 1', async () => {
+    const { state, player, reports } = await started(30);
+    await state.setVolume(2.5);
+    expect(state.value.value.volume).toBe(2);
+    expect(player.calls).toEqual(['volume 1']);
+    expect(reports.at(-1)?.volume).toBe(2);
+  });
+
+  it('resets every edit but the speed', async () => {
+    const { state, player, reports } = await started(30);
+    await state.setPlaybackRate(1.5);
+    state.setRange(5, 9);
+    await state.setVolume(1.5);
+    state.selectDriveVideoAppend(3, 'a.mp4', 'Videos/a.mp4');
+    state.resetEdits();
+    await flush();
+    expect(state.value.value).toMatchObject({
+      trimStart: 0,
+      trimEnd: 30,
+      volume: 1,
+      append: null,
+      playbackRate: 1.5,
+    });
+    expect([state.startField.text, state.endField.text]).toEqual(['0:00.00', '0:30.00']);
+    expect(player.value.value.position).toBe(0);
+    expect(reports.at(-1)).toMatchObject({ trimStart: 0, trimEnd: 30, volume: 1, hasAppend: false });
+  });
+
+  it('enters fullscreen once and leaves it once', async () => {
+    const { state } = await started(30);
+    expect([state.enterFullscreen(), state.enterFullscreen()]).toEqual([true, false]);
+    expect([state.exitFullscreen(), state.exitFullscreen()]).toEqual([true, false]);
+  });
+
+  it('releases the player and its boundary listener with its lifetime', async () => {
+    const { state, player, lifetime } = await started(30);
+    lifetime.dispose();
+    expect(state.player.value).toBeNull();
+    player.set({ position: 1, isPlaying: true });
+    await flush();
+    expect(player.calls).toEqual([]);
+  });
+
+  const file = (name: string, size = 4) => new File([new Uint8Array(size)], name);
+
+  it.each([
+    ['clip.MOV is taken', [file('clip.MOV')], 'clip.MOV', []],
+    ['a name without extension is refused', [file('clip')], null, ['Choose a supported video file.']],
+    [
+      'an empty file keeps the old choice',
+      [file('a.mp4'), file('b.mp4', 0)],
+      'a.mp4',
+      ['The selected video is empty.'],
+    ],
+  ])('the device pick: %s', async (_name, files, appended, shown) => {
+    const { state, picks, messages } = await started(30);
+    for (const picked of files) {
+      picks.push(picked);
+      await state.pickLocalVideoAppend();
+    }
+    expect(state.value.value.append?.name ?? null).toBe(appended);
+    expect(messages).toEqual(shown);
+  });
+
+  it('replaces a device choice by a drive one, removes it once and ignores picks while saving', async () => {
+    const { state, picks, reports, saving } = await started(30);
+    picks.push(file('a.mp4'));
+    await state.pickLocalVideoAppend();
+    state.selectDriveVideoAppend(9, 'b.webm', 'users/demo/Videos/b.webm');
+    expect(state.value.value.append).toMatchObject({ kind: 'drive', path: 'users/demo/Videos/b.webm' });
+    state.removeAppend();
+    const count = reports.length;
+    state.removeAppend();
+    expect(reports.length).toBe(count);
+    saving.value = true;
+    state.selectDriveVideoAppend(9, 'b.webm', 'users/demo/Videos/b.webm');
+    state.selectFileAppend('drop', file('c.mp4'));
+    expect(state.value.value.append).toBeNull();
+  });
+});
