@@ -118,6 +118,12 @@ describe('the tool screens', () => {
       args: { language: 'en', showScoreboard },
     });
   });
+
+  it('describes bubble as the bubble game, which takes nothing from its route', () => {
+    const address = new URL('/en/sub/bubble/', `${origin}/`);
+    const route = SiteRoute.fromUri(address).withKind('bubble');
+    expect(describeSiteScreen(route, { requested: address })).toEqual({ screen: 'BubblePage', args: {} });
+  });
 });
 
 describe('routeKindsByPath', () => {

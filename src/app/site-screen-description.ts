@@ -35,7 +35,8 @@ export type SiteScreenName =
   | 'VideoToGifPage'
   | 'YoutubeDownloaderPage'
   | 'SalvationsEdgePage'
-  | 'StratagemHeroPage';
+  | 'StratagemHeroPage'
+  | 'BubblePage';
 
 /**
  * Which screen a route shows and the values it is given (the theme mode and the theme setters are
@@ -258,6 +259,8 @@ export function describeSiteScreen(
       return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: false } };
     case SiteRouteKind.stratagemHeroScoreboard:
       return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: true } };
+    case SiteRouteKind.bubble:
+      return { screen: 'BubblePage', args: {} };
     default:
       // `notMigrated`, and the other Sub kinds that no address yields: the site's own page.
       return remote(uriAtSiteOrigin(O, inputs.requested), false, false);
