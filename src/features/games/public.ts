@@ -9,3 +9,6 @@ export const loadStratagemHeroPage = () => import('./presentation/stratagem-hero
 
 /** `BubblePage`: seven soap bubbles to burst, on a canvas. */
 export const loadBubblePage = () => import('./presentation/bubble/bubble-page');
+
+/** `TextBubblePage`: a news article as a book spread that flows around bubbles. */
+export const loadTextBubblePage = () => import('./presentation/text-bubble/text-bubble-page');
