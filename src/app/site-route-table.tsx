@@ -130,6 +130,12 @@ const BubblePage = lazy(() =>
     .then((module) => ({ default: module.BubblePage })),
 );
 
+const TextBubblePage = lazy(() =>
+  import('../features/games/public')
+    .then((module) => module.loadTextBubblePage())
+    .then((module) => ({ default: module.TextBubblePage })),
+);
+
 const ToolsScreen = lazy(() =>
   import('../features/tools/public').then((module) => ({
     default: ({ context }: { context: SiteScreenContext }) =>
@@ -288,6 +294,8 @@ function screenOf(context: SiteScreenContext): ReactNode {
     }
     case 'BubblePage':
       return <BubblePage testOptions={gameTestOptions()} />;
+    case 'TextBubblePage':
+      return <TextBubblePage language={context.route.language} testOptions={gameTestOptions()} />;
     case 'SubPage':
       return (
         <SubPage

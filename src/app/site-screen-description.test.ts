@@ -100,6 +100,7 @@ describe('the tool screens', () => {
     ['youtubeDownloader', 'YoutubeDownloaderPage'],
     ['networkInfo', 'NetworkEnvironmentPage'],
     ['salvationsEdge', 'SalvationsEdgePage'],
+    ['textBubble', 'TextBubblePage'],
   ] as const)('describes %s as %s, while its address stays a Sub page', (kind, screen) => {
     const address = new URL('/en/sub/qrbarcode', `${origin}/`);
     expect(describeAt(address.pathname).screen).toBe('SameOriginRemotePage');
