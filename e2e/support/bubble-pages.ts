@@ -3,10 +3,11 @@ import type { AppHarness } from './browser';
 import { type GamePageOptions, openGamePage } from './game-pages';
 
 export const bubblePath = '/en/sub/bubble/';
+export const textBubblePath = '/en/sub/text-bubble/';
 
 /** No address yields the bubble kinds: the hook reads the paths as them; scenes seeded and exposed. */
 export const bubbleTestHooks = {
-  routeKindsByPath: { [bubblePath]: 'bubble' },
+  routeKindsByPath: { [bubblePath]: 'bubble', [textBubblePath]: 'textBubble' },
   gameRandomSeed: 11,
   exposeGameScenes: true,
 };
@@ -77,5 +78,77 @@ export class BubbleGamePage {
         buttons: options.button === 'secondary' ? 2 : 1,
       },
     );
+  }
+}
+
+interface TextSceneView {
+  readonly bubbles: { x: number; y: number }[];
+  readonly popEffects: unknown[];
+  readonly sequence: number;
+  readonly previous: unknown;
+  readonly current: { title: string; text: string } | null;
+}
+
+/** The text bubble game, read through its exposed scene and driven by pointer events. */
+export class TextBubbleGamePage {
+  private constructor(readonly page: Page) {}
+
+  static async open(harness: AppHarness, options: GamePageOptions = {}): Promise<TextBubbleGamePage> {
+    const page = await openGamePage(harness, textBubblePath, options);
+    await page.getByTestId('text-bubble-canvas').waitFor();
+    return new TextBubbleGamePage(page);
+  }
+
+  /** Waits until a spread (from `firstPage`, or any) stands still with its bubbles. */
+  async waitForSpread(firstPage?: number): Promise<void> {
+    await this.page.waitForFunction((first) => {
+      const scene = (window as unknown as { __sorbellinGameScenes?: { textBubble?: TextSceneView } })
+        .__sorbellinGameScenes?.textBubble;
+      return (
+        scene?.current != null &&
+        scene.previous === null &&
+        (first === undefined || 2 * scene.sequence - 1 === first) &&
+        scene.bubbles.length === 7
+      );
+    }, firstPage);
+  }
+
+  scene(): Promise<{ title: string; text: string; bubbles: number; firstPage: number }> {
+    return this.page.evaluate(() => {
+      const scene = (window as unknown as { __sorbellinGameScenes: { textBubble: TextSceneView } })
+        .__sorbellinGameScenes.textBubble;
+      return {
+        title: scene.current?.title ?? '',
+        text: scene.current?.text ?? '',
+        bubbles: scene.bubbles.length,
+        firstPage: 2 * scene.sequence - 1,
+      };
+    });
+  }
+
+  label(): Promise<string | null> {
+    return this.page.getByTestId('text-bubble-page').getAttribute('aria-label');
+  }
+
+  /** Taps every bubble where it is now, topmost first, each with a pointer of its own. */
+  popAll(): Promise<void> {
+    return this.page.evaluate(() => {
+      const scene = (window as unknown as { __sorbellinGameScenes: { textBubble: TextSceneView } })
+        .__sorbellinGameScenes.textBubble;
+      const target = document.querySelector('[data-testid="text-bubble-page"]') as HTMLElement;
+      const box = target.getBoundingClientRect();
+      let id = 10;
+      while (scene.bubbles.length > 0) {
+        const bubble = scene.bubbles[scene.bubbles.length - 1] as { x: number; y: number };
+        id += 1;
+        const init = {
+          pointerId: id,
+          bubbles: true,
+          clientX: box.left + bubble.x,
+          clientY: box.top + bubble.y,
+        };
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      }
+    });
   }
 }
