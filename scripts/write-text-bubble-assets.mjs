@@ -49,5 +49,5 @@ for (const [name, svg] of [
   ['pompel.webp', pompel],
 ]) {
   await sharp(Buffer.from(svg)).webp({ quality: 90, alphaQuality: 100 }).toFile(path.join(out, name));
-  console.log(`wrote ${name}`);
+  process.stdout.write(`wrote ${name}\n`);
 }
