@@ -6,6 +6,7 @@ import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { Rgb } from '../../domain/bubble/bubble-palette';
 import type { BubbleRandom } from '../../domain/bubble/bubble-random';
 import { BubbleScene } from '../../domain/bubble/bubble-scene';
+import { GameFrameTicker } from '../game-canvas/game-frame-ticker';
 
 /** Fired once per tick and after every pop by the pointer; the canvas repaints on it. */
 export class BubbleRepaint extends ChangeNotifier {
@@ -40,9 +41,8 @@ export class BubblePageState implements StartableState {
   readonly background = new ValueNotifier<Rgb>(new Rgb(0xbf, 0xbf, 0xbf));
   readonly scene: BubbleScene;
   readonly #env: BubblePageEnvironment;
-  #frame: unknown = null;
+  readonly #ticker: GameFrameTicker;
   #previousElapsed: number | null = null;
-  #tickerStart = 0;
   readonly #pressed = new Set<number>();
 
   constructor(env: BubblePageEnvironment) {
@@ -54,17 +54,18 @@ export class BubblePageState implements StartableState {
       },
       env.timers,
     );
+    this.#ticker = new GameFrameTicker(env.timers, env.frames, (elapsed) => this.onTick(elapsed));
   }
 
   get isTicking(): boolean {
-    return this.#frame !== null;
+    return this.#ticker.isRunning;
   }
 
   start(lifetime: DisposableStore): void {
     this.scene.reducedMotion = this.#env.prefersReducedMotion();
-    lifetime.add(() => this.#stopTicker());
+    lifetime.add(() => this.#ticker.stop());
     lifetime.add(this.#env.watchVisibility((visible) => this.setVisible(visible)));
-    this.#startTicker();
+    this.#ticker.start();
     // Armed again on a restart that came before the first one's timer fired.
     if (!this.scene.isInitialized) {
       lifetime.timeout(() => {
@@ -78,12 +79,12 @@ export class BubblePageState implements StartableState {
   /** The page went to the background (hidden) or came back (visible). */
   setVisible(visible: boolean): void {
     if (visible) {
-      this.#startTicker();
+      this.#ticker.start();
       return;
     }
     this.scene.pointerActive = false;
     this.#previousElapsed = null;
-    this.#stopTicker();
+    this.#ticker.stop();
   }
 
   resize(width: number, height: number): void {
@@ -123,21 +124,5 @@ export class BubblePageState implements StartableState {
     this.scene.pointerX = event.x;
     this.scene.pointerY = event.y;
     this.scene.pointerActive = true;
-  }
-
-  #startTicker(): void {
-    if (this.#frame !== null) return;
-    if (this.#tickerStart === 0) this.#tickerStart = this.#env.timers.now();
-    const frame = () => {
-      this.#frame = this.#env.frames.requestFrame(frame);
-      this.onTick(this.#env.timers.now() - this.#tickerStart);
-    };
-    this.#frame = this.#env.frames.requestFrame(frame);
-  }
-
-  #stopTicker(): void {
-    if (this.#frame === null) return;
-    this.#env.frames.cancelFrame(this.#frame);
-    this.#frame = null;
   }
 }

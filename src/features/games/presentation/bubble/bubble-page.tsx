@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
 import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import type { BubbleScene } from '../../domain/bubble/bubble-scene';
+import { useGameCanvas } from '../game-canvas/use-game-canvas';
 import { BubblePageState, type BubblePointerEvent } from './bubble-page-state';
 import { paintBubbleScene } from './bubble-scene-painter';
 import './bubble-page.css';
@@ -44,7 +44,11 @@ export function BubblePage({ testOptions }: BubblePageProps) {
   const background = useNotifier(state.background);
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  useBubbleCanvas(state, area, canvas);
+  useGameCanvas(area, canvas, {
+    repaint: state.repaint,
+    resize: (width, height) => state.resize(width, height),
+    createPainter: (context) => () => paintBubbleScene(context, state.scene),
+  });
 
   const event = (e: React.PointerEvent<HTMLDivElement>): BubblePointerEvent => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -67,40 +71,4 @@ export function BubblePage({ testOptions }: BubblePageProps) {
       <canvas ref={canvas} className="bubble-page__canvas" data-testid="bubble-page-canvas" />
     </div>
   );
-}
-
-/** Sizes the canvas to its area (in device pixels) and repaints it on every tick, outside React. */
-function useBubbleCanvas(
-  state: BubblePageState,
-  area: React.RefObject<HTMLDivElement | null>,
-  canvas: React.RefObject<HTMLCanvasElement | null>,
-): void {
-  useEffect(() => {
-    const box = area.current;
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!box || !element || !context) return;
-    const scene: BubbleScene = state.scene;
-    const paint = () => {
-      const ratio = window.devicePixelRatio || 1;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintBubbleScene(context, scene);
-    };
-    const layout = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const { width, height } = box.getBoundingClientRect();
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
-      state.resize(width, height);
-      paint();
-    };
-    const observer = new ResizeObserver(layout);
-    observer.observe(box);
-    layout();
-    const unsubscribe = state.repaint.addListener(paint);
-    return () => {
-      observer.disconnect();
-      unsubscribe();
-    };
-  }, [state, area, canvas]);
 }

@@ -8,6 +8,7 @@ import type { BubbleRandom } from '../../domain/bubble/bubble-random';
 import { TextBubbleArticle } from '../../domain/text-bubble/text-bubble-article';
 import { TextBubbleScene } from '../../domain/text-bubble/text-bubble-scene';
 import { BubbleRepaint } from '../bubble/bubble-page-state';
+import { GameFrameTicker } from '../game-canvas/game-frame-ticker';
 import type { TextBubblePictures } from './text-bubble-painter';
 
 export interface TextBubbleArticleClient {
@@ -44,8 +45,7 @@ export class TextBubblePageState implements StartableState {
   readonly #env: TextBubblePageEnvironment;
   #client: TextBubbleArticleClient | null = null;
   #lifetime: DisposableStore | null = null;
-  #frame: unknown = null;
-  #tickerStart = 0;
+  readonly #ticker: GameFrameTicker;
   #previousElapsed: number | null = null;
   #loading = false;
   #refreshPending = false;
@@ -53,6 +53,7 @@ export class TextBubblePageState implements StartableState {
   constructor(env: TextBubblePageEnvironment) {
     this.#env = env;
     this.scene = new TextBubbleScene(env.random);
+    this.#ticker = new GameFrameTicker(env.timers, env.frames, (elapsed) => this.onTick(elapsed));
   }
 
   get isLoading(): boolean {
@@ -65,13 +66,13 @@ export class TextBubblePageState implements StartableState {
     const client = this.#env.createClient();
     this.#client = client;
     lifetime.add(() => {
-      this.#stopTicker();
+      this.#ticker.stop();
       client.close();
       if (this.#lifetime === lifetime) this.#lifetime = null;
       this.#loading = false;
     });
     lifetime.add(this.#env.watchVisibility((visible) => this.setVisible(visible)));
-    this.#startTicker();
+    this.#ticker.start();
     void this.loadNextArticle(this.scene.current === null);
     for (const key of ['bubble', 'cursor'] as const) {
       if (this.pictures[key] === null) void this.#loadPicture(key, lifetime);
@@ -81,9 +82,9 @@ export class TextBubblePageState implements StartableState {
   setVisible(visible: boolean): void {
     if (visible) {
       this.#previousElapsed = null;
-      this.#startTicker();
+      this.#ticker.start();
     } else {
-      this.#stopTicker();
+      this.#ticker.stop();
       this.scene.pointerActive = false;
     }
   }
@@ -149,21 +150,5 @@ export class TextBubblePageState implements StartableState {
     } catch {
       // A picture that cannot be loaded stays absent; the game goes on without it.
     }
-  }
-
-  #startTicker(): void {
-    if (this.#frame !== null) return;
-    if (this.#tickerStart === 0) this.#tickerStart = this.#env.timers.now();
-    const frame = () => {
-      this.#frame = this.#env.frames.requestFrame(frame);
-      this.onTick(this.#env.timers.now() - this.#tickerStart);
-    };
-    this.#frame = this.#env.frames.requestFrame(frame);
-  }
-
-  #stopTicker(): void {
-    if (this.#frame === null) return;
-    this.#env.frames.cancelFrame(this.#frame);
-    this.#frame = null;
   }
 }

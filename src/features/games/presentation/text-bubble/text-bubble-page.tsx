@@ -1,5 +1,5 @@
 import '@fontsource/gelasio/400.css';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
@@ -8,6 +8,7 @@ import { seededRandom } from '../../../../core/utils/testing/seeded-random';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { GamePageTestOptions } from '../bubble/bubble-page';
+import { useGameCanvas } from '../game-canvas/use-game-canvas';
 import { TextBubblePageState } from './text-bubble-page-state';
 import { TextBubblePainter, textBubbleBodyFont } from './text-bubble-painter';
 import './text-bubble-page.css';
@@ -54,44 +55,16 @@ export function TextBubblePage({ language, testOptions }: TextBubblePageProps) {
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
-    const box = area.current;
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!box || !element || !context) return;
-    const painter = new TextBubblePainter(context);
-    let fontReady = false;
-    const paint = () => {
-      if (!fontReady) return;
-      const ratio = window.devicePixelRatio || 1;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.paint(state.scene, state.pictures);
-    };
-    const layout = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const { width, height } = box.getBoundingClientRect();
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
-      state.resize(width, height);
-      paint();
-    };
+  useGameCanvas(area, canvas, {
+    repaint: state.repaint,
+    resize: (width, height) => state.resize(width, height),
+    createPainter: (context) => {
+      const painter = new TextBubblePainter(context);
+      return () => painter.paint(state.scene, state.pictures);
+    },
     // The first layout waits for the typeface, so that no line is measured in a fallback one.
-    void document.fonts
-      .load(textBubbleBodyFont)
-      .catch(() => [])
-      .then(() => {
-        fontReady = true;
-        paint();
-      });
-    const observer = new ResizeObserver(layout);
-    observer.observe(box);
-    layout();
-    const unsubscribe = state.repaint.addListener(paint);
-    return () => {
-      observer.disconnect();
-      unsubscribe();
-    };
-  }, [state]);
+    ready: () => document.fonts.load(textBubbleBodyFont),
+  });
 
   const point = (e: React.PointerEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
