@@ -118,23 +118,29 @@ export class TextBubblePainter {
     if (text === '') return;
     const ctx = this.context;
     const width = this.measure(text);
+    // Measuring may have set another font; the body's is set once per run, not per glyph.
+    ctx.font = textBubbleBodyFont;
     if (Math.abs(x + width / 2 - spineX) > width + 120) {
-      ctx.font = textBubbleBodyFont;
       ctx.fillText(text, x, bottom);
       return;
     }
+    // Glyphs out of the spine's reach go out in runs of one fillText each; only bent ones one by one.
     let cx = x;
+    let run = '';
+    let runX = x;
     for (const glyph of text) {
       const point = glyph.codePointAt(0) as number;
       const gw = this.glyphWidth(point);
       const closeness = Math.max(0, 1 - Math.abs(cx + gw / 2 - spineX) / 120);
       const bend = closeness * closeness;
-      ctx.font = textBubbleBodyFont;
       if (bend < 0.001) {
-        ctx.fillText(glyph, cx, bottom);
+        if (run === '') runX = cx;
+        run += glyph;
         cx += gw;
         continue;
       }
+      if (run !== '') ctx.fillText(run, runX, bottom);
+      run = '';
       const narrow = 1 - 0.1 * bend;
       ctx.save();
       ctx.globalAlpha = 1 - 0.45 * bend;
@@ -144,6 +150,7 @@ export class TextBubblePainter {
       ctx.restore();
       cx += gw * narrow;
     }
+    if (run !== '') ctx.fillText(run, runX, bottom);
   }
 
   #drawSpine(height: number, spineX: number): void {
