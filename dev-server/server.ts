@@ -12,6 +12,7 @@ import { DriveStore } from './drive/drive-store';
 import { DevGameServers } from './game-server/dev-game-servers';
 import { DevSalvationsFireteam } from './games/salvations-fireteam-api';
 import { DevStratagemHero } from './games/stratagem-hero-api';
+import { DevTextBubbleArticles } from './games/text-bubble-articles-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
@@ -101,6 +102,8 @@ export interface DevServer {
   readonly gameServers: DevGameServers;
   /** The arrow game's challenges, scoreboard and files; tests arm its odd replies and read the board. */
   readonly stratagemHero: DevStratagemHero;
+  /** The text bubble game's invented articles in turn; tests switch on its failures. */
+  readonly textBubbleArticles: DevTextBubbleArticles;
   /** The administration for superusers and the command-line tool; tests switch and count them. */
   readonly siteAdmin: DevSiteAdmin;
   close(): Promise<void>;
@@ -133,6 +136,7 @@ function handlersFor(
     salvationsFireteam: DevSalvationsFireteam;
     gameServers: DevGameServers;
     stratagemHero: DevStratagemHero;
+    textBubbleArticles: DevTextBubbleArticles;
     siteAdmin: DevSiteAdmin;
   },
 ): RequestHandler[] {
@@ -165,6 +169,7 @@ function handlersFor(
     services.networkInfo.handler(),
     services.salvationsFireteam.handler(),
     services.stratagemHero.handler(),
+    services.textBubbleArticles.handler(),
     driveRoutesHandler(services.drive),
     // The stand-in serves the Turnstile check's script itself.
     appStaticHandler(options.distDir, options.appBase, {
@@ -246,6 +251,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const gameServers = new DevGameServers(accounts, () => appOrigin);
   await gameServers.listen(resolved.host);
   const stratagemHero = new DevStratagemHero(accounts);
+  const textBubbleArticles = new DevTextBubbleArticles();
   const siteAdmin = new DevSiteAdmin(accounts);
   const handlers = handlersFor(resolved, {
     accounts,
@@ -266,6 +272,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     salvationsFireteam,
     gameServers,
     stratagemHero,
+    textBubbleArticles,
     siteAdmin,
   });
   resumeInterruptedJobs(drive);
@@ -330,6 +337,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     salvationsFireteam,
     gameServers,
     stratagemHero,
+    textBubbleArticles,
     siteAdmin,
     close: () =>
       new Promise<void>((resolve) => {

@@ -10,7 +10,7 @@ import type { NativeShareUploadRequest } from '../core/share-intake/native-share
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
-import { testHooks } from './test-hooks';
+import { gameTestOptions, testHooks } from './test-hooks';
 
 // Each screen is a chunk of its own, loaded when its route is first shown: the first screen
 // carries only what it draws, and the home page's code stays out of the login page's.
@@ -122,6 +122,18 @@ const StratagemHeroPage = lazy(() =>
   import('../features/games/public')
     .then((module) => module.loadStratagemHeroPage())
     .then((module) => ({ default: module.StratagemHeroPage })),
+);
+
+const BubblePage = lazy(() =>
+  import('../features/games/public')
+    .then((module) => module.loadBubblePage())
+    .then((module) => ({ default: module.BubblePage })),
+);
+
+const TextBubblePage = lazy(() =>
+  import('../features/games/public')
+    .then((module) => module.loadTextBubblePage())
+    .then((module) => ({ default: module.TextBubblePage })),
 );
 
 const ToolsScreen = lazy(() =>
@@ -280,6 +292,10 @@ function screenOf(context: SiteScreenContext): ReactNode {
       const args = context.description.args as { language: string; showScoreboard: boolean };
       return <StratagemHeroPage language={args.language} showScoreboard={args.showScoreboard} />;
     }
+    case 'BubblePage':
+      return <BubblePage testOptions={gameTestOptions()} />;
+    case 'TextBubblePage':
+      return <TextBubblePage language={context.route.language} testOptions={gameTestOptions()} />;
     case 'SubPage':
       return (
         <SubPage

@@ -100,6 +100,7 @@ describe('the tool screens', () => {
     ['youtubeDownloader', 'YoutubeDownloaderPage'],
     ['networkInfo', 'NetworkEnvironmentPage'],
     ['salvationsEdge', 'SalvationsEdgePage'],
+    ['textBubble', 'TextBubblePage'],
   ] as const)('describes %s as %s, while its address stays a Sub page', (kind, screen) => {
     const address = new URL('/en/sub/qrbarcode', `${origin}/`);
     expect(describeAt(address.pathname).screen).toBe('SameOriginRemotePage');
@@ -117,6 +118,12 @@ describe('the tool screens', () => {
       screen: 'StratagemHeroPage',
       args: { language: 'en', showScoreboard },
     });
+  });
+
+  it('describes bubble as the bubble game, which takes nothing from its route', () => {
+    const address = new URL('/en/sub/bubble/', `${origin}/`);
+    const route = SiteRoute.fromUri(address).withKind('bubble');
+    expect(describeSiteScreen(route, { requested: address })).toEqual({ screen: 'BubblePage', args: {} });
   });
 });
 

@@ -35,7 +35,9 @@ export type SiteScreenName =
   | 'VideoToGifPage'
   | 'YoutubeDownloaderPage'
   | 'SalvationsEdgePage'
-  | 'StratagemHeroPage';
+  | 'StratagemHeroPage'
+  | 'BubblePage'
+  | 'TextBubblePage';
 
 /**
  * Which screen a route shows and the values it is given (the theme mode and the theme setters are
@@ -258,6 +260,10 @@ export function describeSiteScreen(
       return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: false } };
     case SiteRouteKind.stratagemHeroScoreboard:
       return { screen: 'StratagemHeroPage', args: { language: L, showScoreboard: true } };
+    case SiteRouteKind.bubble:
+      return { screen: 'BubblePage', args: {} };
+    case SiteRouteKind.textBubble:
+      return { screen: 'TextBubblePage', args: { language: L } };
     default:
       // `notMigrated`, and the other Sub kinds that no address yields: the site's own page.
       return remote(uriAtSiteOrigin(O, inputs.requested), false, false);

@@ -18,6 +18,10 @@ interface SorbellinTestHooks {
    * the screens that no address yields.
    */
   readonly routeKindsByPath?: Readonly<Record<string, string>>;
+  /** Seeds the game scenes' random source, so a test knows where the bubbles are. */
+  readonly gameRandomSeed?: number;
+  /** Puts the game scenes on `window.__sorbellinGameScenes` (by name) for the test to read. */
+  readonly exposeGameScenes?: boolean;
 }
 
 /** The route as a test asked to read its path (`routeKindsByPath`), else the route itself. */
@@ -41,4 +45,21 @@ export function testHooks(): SorbellinTestHooks {
 export function exposeNativeServicesToTests(services: Record<string, unknown>): void {
   if (testHooks().exposeNativeServices !== true) return;
   (globalThis as { __sorbellinNativeServices?: unknown }).__sorbellinNativeServices = services;
+}
+
+/** What the game pages take from the tests' hooks; nothing at all on a production page. */
+export function gameTestOptions(): {
+  randomSeed?: number;
+  exposeScene?: (name: string, scene: unknown) => void;
+} {
+  const hooks = testHooks();
+  const options: { randomSeed?: number; exposeScene?: (name: string, scene: unknown) => void } = {};
+  if (hooks.gameRandomSeed !== undefined) options.randomSeed = hooks.gameRandomSeed;
+  if (hooks.exposeGameScenes === true) {
+    options.exposeScene = (name, scene) => {
+      const holder = globalThis as { __sorbellinGameScenes?: Record<string, unknown> };
+      holder.__sorbellinGameScenes = { ...holder.__sorbellinGameScenes, [name]: scene };
+    };
+  }
+  return options;
 }

@@ -6,3 +6,9 @@ export const loadSalvationsEdgePage = () => import('./presentation/salvations-ed
 
 /** `StratagemHeroPage`: the arrow-combo game and, with `showScoreboard`, its global scoreboard. */
 export const loadStratagemHeroPage = () => import('./presentation/stratagem-hero/stratagem-hero-page');
+
+/** `BubblePage`: seven soap bubbles to burst, on a canvas. */
+export const loadBubblePage = () => import('./presentation/bubble/bubble-page');
+
+/** `TextBubblePage`: a news article as a book spread that flows around bubbles. */
+export const loadTextBubblePage = () => import('./presentation/text-bubble/text-bubble-page');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../mirevant-api-exception';
-import { jsonReply } from '../testing/fake-site-fetch';
+import { jsonReply, textReply } from '../testing/fake-site-fetch';
 import {
   apiFailureOf,
   driveTestClient,
@@ -116,5 +116,31 @@ describe('the arrow-combo game', () => {
     const call = client.submitStratagemHeroScore(testToken, 'en', 'Ace', 12);
     if (failure === null) await expect(call).resolves.toBeTypeOf('object');
     else expect(await apiFailureOf(call)).toMatchObject(failure);
+  });
+});
+
+describe('fetchTextBubbleArticle', () => {
+  it('asks the site path without any query and gives a 2xx reply whole', async () => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(jsonReply(200, { title: 'T', text: 'Body', count: 3 }));
+    expect(await client.fetchTextBubbleArticle()).toEqual({ title: 'T', text: 'Body', count: 3 });
+    expect(requestLine(fake.requests[0]!)).toBe('GET /api/nyt-article/');
+    expect(headersOf(fake.requests[0]!)).toEqual(jsonReadHeaderSet);
+  });
+
+  it.each([
+    ['an error status with a message', jsonReply(502, { message: 'Feed down' }), 'Feed down', 502],
+    ['an error status without one', jsonReply(500, { ok: false }), '기사를 불러오지 못했습니다.', 500],
+    ['a page that is not JSON', textReply(403, '<html>Forbidden</html>'), null, 403],
+    ['JSON that is no object', jsonReply(200, ['x']), null, 200],
+  ])('raises for %s', async (_, reply, raw, status) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(reply);
+    const failure = await client.fetchTextBubbleArticle().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MirevantApiException);
+    const exception = failure as MirevantApiException;
+    expect(exception.statusCode).toBe(status);
+    if (raw !== null) expect(exception.rawMessage).toBe(raw);
+    else expect(exception.rawMessage).not.toBe('');
   });
 });

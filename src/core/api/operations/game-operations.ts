@@ -25,6 +25,19 @@ export const gameOperations = {
     return object;
   },
 
+  /** The next news article for the text bubble game (`title`, `text`); any 2xx reply is one. */
+  async fetchTextBubbleArticle(this: MirevantApiCore): Promise<JsonObject> {
+    const address = this.publicUri('/api/nyt-article/');
+    address.search = '';
+    const reply = await this.transport.get(address, { headers: jsonReadHeaders() });
+    const object = this.decodeJsonBody(reply);
+    if (reply.status < 200 || reply.status > 299) {
+      const message = this.localizedMessageFrom(object);
+      throw new MirevantApiException(message ?? '기사를 불러오지 못했습니다.', { statusCode: reply.status });
+    }
+    return object;
+  },
+
   /** Ten stratagems to play, with the session's CSRF token and the account's display name. */
   async fetchStratagemHeroChallenge(this: MirevantApiCore, language: string): Promise<JsonObject> {
     const address = this.publicUri(`/${language}/sub/Stratagem_Hero/api/challenge/`);

@@ -65,6 +65,7 @@ export const onDemandGameOperations = {
   fetchStratagemHeroChallenge: game('fetchStratagemHeroChallenge'),
   fetchStratagemHeroScoreboard: game('fetchStratagemHeroScoreboard'),
   submitStratagemHeroScore: game('submitStratagemHeroScore'),
+  fetchTextBubbleArticle: game('fetchTextBubbleArticle'),
 };
 
 const gitDrive = onDemandOperations(() => import('./git-drive-operations').then((m) => m.gitDriveOperations));

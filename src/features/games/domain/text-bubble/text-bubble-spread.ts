@@ -1,0 +1,80 @@
+import type { TextBubbleArticle } from './text-bubble-article';
+import { availableSegments, linePushZones, nextLine, textLineHeight } from './text-bubble-layout';
+import type { TextBubbleScene } from './text-bubble-scene';
+
+/** One stretch of body text to draw, with the bottom of its box at `bottom`. */
+export interface SpreadRun {
+  readonly text: string;
+  readonly x: number;
+  readonly bottom: number;
+}
+
+/** Where a spread goes and what it draws: its spine, its lines and its footers. */
+export interface SpreadLayout {
+  readonly spineX: number;
+  readonly runs: SpreadRun[];
+  readonly left: number;
+  readonly columnWidth: number;
+}
+
+export interface SpreadMeasures {
+  /** The width of one code point in the body style. */
+  readonly glyphWidth: (codePoint: number) => number;
+  /** The measured width of a text in the body style. */
+  readonly measure: (text: string) => number;
+}
+
+export const spreadMargin = 28;
+export const spreadGutter = 44;
+
+export function spreadColumnWidth(width: number): number {
+  return Math.max(0, (width - 56 - spreadGutter) / 2);
+}
+
+/**
+ * Lays out an article over both columns, moved by dx. While dx is not 0 (a page turn) the text
+ * ignores the bubbles; otherwise each line is cut into the free segments they leave, and a line
+ * with segments never takes more text than the whole-column line would.
+ */
+export function layoutSpread(
+  scene: TextBubbleScene,
+  article: TextBubbleArticle,
+  dx: number,
+  measures: SpreadMeasures,
+): SpreadLayout {
+  const c = spreadColumnWidth(scene.width);
+  const left = dx + spreadMargin;
+  const spineX = left + c + spreadGutter / 2;
+  const points = Array.from(article.text, (ch) => ch.codePointAt(0) as number);
+  const textOf = (start: number, end: number) => String.fromCodePoint(...points.slice(start, end));
+  const runs: SpreadRun[] = [];
+  let g = 0;
+  for (const x of [left, left + c + spreadGutter]) {
+    for (
+      let top = 10;
+      top + textLineHeight <= scene.height - 30 && g < points.length;
+      top += textLineHeight
+    ) {
+      const line = nextLine(points, g, c, measures.glyphWidth);
+      if (!line) break;
+      const zones = dx !== 0 ? [] : linePushZones(scene, top);
+      if (zones.length === 0) {
+        runs.push({ text: textOf(line.start, line.end), x, bottom: top + 20 });
+        g = line.next;
+        continue;
+      }
+      const segments = availableSegments(zones, x, c);
+      const limit = line.next;
+      for (const segment of segments) {
+        const part = nextLine(points, g, segment.width, measures.glyphWidth);
+        if (!part) break;
+        const text = textOf(part.start, part.end);
+        if (measures.measure(text) > segment.width) continue;
+        runs.push({ text, x: segment.x, bottom: top + 20 });
+        g = part.next;
+        if (g >= limit) break;
+      }
+    }
+  }
+  return { spineX, runs: runs.filter((run) => run.text !== ''), left, columnWidth: c };
+}
