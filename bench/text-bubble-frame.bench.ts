@@ -22,7 +22,18 @@ for (const bubble of scene.bubbles) bubble.age = 340;
 
 const canvas = createCanvas(1280, 800);
 const context = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-const painter = new TextBubblePainter(context);
+// Bent glyph strips go onto Node canvases here, as they become bitmaps in the browser. A Node canvas
+// replays its recorded drawing at every copy until it has been encoded once, so it is encoded.
+const painter = new TextBubblePainter(context, (width, height) => {
+  const strip = createCanvas(width, height);
+  return {
+    context: strip.getContext('2d') as unknown as CanvasRenderingContext2D,
+    finish: () => {
+      strip.toBuffer('image/png');
+      return strip as unknown as CanvasImageSource;
+    },
+  };
+});
 const frame = () => painter.paint(scene, { bubble: null, cursor: null });
 
 // The plain reference: the lines the spread would hold without bubbles, each one fillText.

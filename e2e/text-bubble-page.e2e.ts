@@ -18,8 +18,9 @@ describe('the text bubble game', () => {
     // The start-up double load turns the page at once when the first reply takes a frame or more
     // (the scene's tests pin that down); here only the count from there on is certain.
     await game.waitForSpread();
+    // The second of those loads may still land now; the label follows whichever article shows.
+    await expect.poll(async () => (await game.label()) === (await game.scene()).text).toBe(true);
     const first = await game.scene();
-    expect(await game.label()).toBe(first.text);
     await game.popAll();
     await game.waitForSpread(first.firstPage + 2);
     const next = await game.scene();

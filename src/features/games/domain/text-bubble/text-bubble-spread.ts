@@ -31,6 +31,33 @@ export function spreadColumnWidth(width: number): number {
   return Math.max(0, (width - 56 - spreadGutter) / 2);
 }
 
+interface ArticlePoints {
+  readonly points: readonly number[];
+  /** Where each code point, and the end, starts in the text's UTF-16 units. */
+  readonly offsets: readonly number[];
+}
+
+// Every frame lays the article out again; its code points are taken apart once.
+const articlePoints = new WeakMap<TextBubbleArticle, ArticlePoints>();
+
+function codePointsOf(article: TextBubbleArticle): ArticlePoints {
+  let found = articlePoints.get(article);
+  if (!found) {
+    const points: number[] = [];
+    const offsets: number[] = [];
+    let offset = 0;
+    for (const ch of article.text) {
+      points.push(ch.codePointAt(0) as number);
+      offsets.push(offset);
+      offset += ch.length;
+    }
+    offsets.push(offset);
+    found = { points, offsets };
+    articlePoints.set(article, found);
+  }
+  return found;
+}
+
 /**
  * Lays out an article over both columns, moved by dx. While dx is not 0 (a page turn) the text
  * ignores the bubbles; otherwise each line is cut into the free segments they leave, and a line
@@ -45,8 +72,9 @@ export function layoutSpread(
   const c = spreadColumnWidth(scene.width);
   const left = dx + spreadMargin;
   const spineX = left + c + spreadGutter / 2;
-  const points = Array.from(article.text, (ch) => ch.codePointAt(0) as number);
-  const textOf = (start: number, end: number) => String.fromCodePoint(...points.slice(start, end));
+  const { points, offsets } = codePointsOf(article);
+  const textOf = (start: number, end: number) =>
+    article.text.slice(offsets[start] ?? 0, offsets[end] ?? article.text.length);
   const runs: SpreadRun[] = [];
   let g = 0;
   for (const x of [left, left + c + spreadGutter]) {

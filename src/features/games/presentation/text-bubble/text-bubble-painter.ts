@@ -7,6 +7,11 @@ import {
   textRingDuration,
 } from '../../domain/text-bubble/text-bubble-scene';
 import { layoutSpread, spreadGutter } from '../../domain/text-bubble/text-bubble-spread';
+import {
+  offscreenSurface,
+  TextBubbleSpineText,
+  type TextBubbleSurfaceFactory,
+} from './text-bubble-spine-text';
 
 const families = "Gelasio, Georgia, 'Times New Roman', serif";
 export const textBubbleBodyFont = `17px ${families}`;
@@ -41,8 +46,26 @@ export function easeInOutCubic(T: number): number {
 export class TextBubblePainter {
   readonly #measures = new LruCache<number>(4096);
   readonly #glyphs = new Map<string, Map<number, number>>();
+  readonly #spineText: TextBubbleSpineText;
+  // Line breaking asks for a body glyph's width thousands of times a frame: one lookup, no closure.
+  readonly #bodyGlyphs = new Map<number, number>();
+  readonly #bodyMeasures = {
+    glyphWidth: (point: number) => this.#bodyGlyphs.get(point) ?? this.glyphWidth(point),
+    measure: (text: string) => this.measure(text),
+  };
 
-  constructor(private readonly context: CanvasRenderingContext2D) {}
+  constructor(
+    private readonly context: CanvasRenderingContext2D,
+    createSurface: TextBubbleSurfaceFactory = offscreenSurface,
+  ) {
+    this.#spineText = new TextBubbleSpineText(
+      context,
+      this.#bodyMeasures.glyphWidth,
+      textBubbleBodyFont,
+      bodyColour,
+      createSurface,
+    );
+  }
 
   paint(scene: TextBubbleScene, pictures: TextBubblePictures): void {
     const ctx = this.context;
@@ -68,14 +91,20 @@ export class TextBubblePainter {
   }
 
   measure(text: string, font = textBubbleBodyFont): number {
+    // A miss measures in the asked font and puts the drawing font back, so that drawing need not
+    // set the font again after every measurement (setting it costs as much as a short line).
     return this.#measures.get(`${font}:${text}`, () => {
-      this.context.font = font;
-      return this.context.measureText(text).width;
+      const ctx = this.context;
+      const drawing = ctx.font;
+      ctx.font = font;
+      const width = ctx.measureText(text).width;
+      ctx.font = drawing;
+      return width;
     });
   }
 
   glyphWidth(codePoint: number, font = textBubbleBodyFont): number {
-    let glyphs = this.#glyphs.get(font);
+    let glyphs = font === textBubbleBodyFont ? this.#bodyGlyphs : this.#glyphs.get(font);
     if (!glyphs) {
       glyphs = new Map();
       this.#glyphs.set(font, glyphs);
@@ -89,15 +118,16 @@ export class TextBubblePainter {
   }
 
   #drawArticle(scene: TextBubbleScene, article: TextBubbleArticle, dx: number): void {
-    const layout = layoutSpread(scene, article, dx, {
-      glyphWidth: (point) => this.glyphWidth(point),
-      measure: (text) => this.measure(text),
-    });
+    const layout = layoutSpread(scene, article, dx, this.#bodyMeasures);
     this.#drawSpine(scene.height, layout.spineX);
     const ctx = this.context;
     ctx.font = textBubbleBodyFont;
     ctx.fillStyle = bodyColour;
-    for (const run of layout.runs) this.#drawTextWithSpine(run.text, run.x, run.bottom, layout.spineX);
+    this.#spineText.startFrame();
+    for (const run of layout.runs) {
+      this.#spineText.draw(run.text, run.x, run.bottom, layout.spineX);
+    }
+    this.#spineText.finishLines();
 
     const c = layout.columnWidth;
     const bottom = scene.height - 10;
@@ -108,49 +138,8 @@ export class TextBubblePainter {
     ctx.fillStyle = footerColour;
     ctx.fillText(first, layout.left, bottom);
     const title = ellipsize(article.title, Math.max(0, c - n - 8), (text) => this.measure(text, footerFont));
-    ctx.font = footerFont;
     if (title !== '') ctx.fillText(title, layout.left + n + 8, bottom);
     ctx.fillText(second, layout.left + c + spreadGutter + c - this.measure(second, footerFont), bottom);
-  }
-
-  /** Glyph by glyph only within reach of the spine: they sink, narrow and fade into the binding. */
-  #drawTextWithSpine(text: string, x: number, bottom: number, spineX: number): void {
-    if (text === '') return;
-    const ctx = this.context;
-    const width = this.measure(text);
-    // Measuring may have set another font; the body's is set once per run, not per glyph.
-    ctx.font = textBubbleBodyFont;
-    if (Math.abs(x + width / 2 - spineX) > width + 120) {
-      ctx.fillText(text, x, bottom);
-      return;
-    }
-    // Glyphs out of the spine's reach go out in runs of one fillText each; only bent ones one by one.
-    let cx = x;
-    let run = '';
-    let runX = x;
-    for (const glyph of text) {
-      const point = glyph.codePointAt(0) as number;
-      const gw = this.glyphWidth(point);
-      const closeness = Math.max(0, 1 - Math.abs(cx + gw / 2 - spineX) / 120);
-      const bend = closeness * closeness;
-      if (bend < 0.001) {
-        if (run === '') runX = cx;
-        run += glyph;
-        cx += gw;
-        continue;
-      }
-      if (run !== '') ctx.fillText(run, runX, bottom);
-      run = '';
-      const narrow = 1 - 0.1 * bend;
-      ctx.save();
-      ctx.globalAlpha = 1 - 0.45 * bend;
-      ctx.translate(cx, bottom + 7 * bend);
-      ctx.scale(narrow, 1);
-      ctx.fillText(glyph, 0, 0);
-      ctx.restore();
-      cx += gw * narrow;
-    }
-    if (run !== '') ctx.fillText(run, runX, bottom);
   }
 
   #drawSpine(height: number, spineX: number): void {
