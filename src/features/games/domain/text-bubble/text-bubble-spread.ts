@@ -1,5 +1,11 @@
 import type { TextBubbleArticle } from './text-bubble-article';
-import { availableSegments, linePushZones, nextLine, textLineHeight } from './text-bubble-layout';
+import {
+  availableSegments,
+  linePushZones,
+  nextLine,
+  type TextLine,
+  textLineHeight,
+} from './text-bubble-layout';
 import type { TextBubbleScene } from './text-bubble-scene';
 
 /** One stretch of body text to draw, with the bottom of its box at `bottom`. */
@@ -58,6 +64,29 @@ function codePointsOf(article: TextBubbleArticle): ArticlePoints {
   return found;
 }
 
+interface ColumnLine {
+  readonly line: TextLine;
+  readonly text: string;
+}
+
+// A whole-column line depends only on the article, the measures, the width and where it starts,
+// and most lines of a frame are such lines: they are broken once and found again.
+const columnLines = new WeakMap<SpreadMeasures, WeakMap<TextBubbleArticle, Map<string, ColumnLine | null>>>();
+
+function columnLinesOf(measures: SpreadMeasures, article: TextBubbleArticle): Map<string, ColumnLine | null> {
+  let byArticle = columnLines.get(measures);
+  if (!byArticle) {
+    byArticle = new WeakMap();
+    columnLines.set(measures, byArticle);
+  }
+  let lines = byArticle.get(article);
+  if (!lines) {
+    lines = new Map();
+    byArticle.set(article, lines);
+  }
+  return lines;
+}
+
 /**
  * Lays out an article over both columns, moved by dx. While dx is not 0 (a page turn) the text
  * ignores the bubbles; otherwise each line is cut into the free segments they leave, and a line
@@ -75,6 +104,17 @@ export function layoutSpread(
   const { points, offsets } = codePointsOf(article);
   const textOf = (start: number, end: number) =>
     article.text.slice(offsets[start] ?? 0, offsets[end] ?? article.text.length);
+  const known = columnLinesOf(measures, article);
+  const columnLine = (start: number): ColumnLine | null => {
+    const key = `${c}|${start}`;
+    let found = known.get(key);
+    if (found === undefined) {
+      const line = nextLine(points, start, c, measures.glyphWidth);
+      found = line ? { line, text: textOf(line.start, line.end) } : null;
+      known.set(key, found);
+    }
+    return found;
+  };
   const runs: SpreadRun[] = [];
   let g = 0;
   for (const x of [left, left + c + spreadGutter]) {
@@ -83,11 +123,12 @@ export function layoutSpread(
       top + textLineHeight <= scene.height - 30 && g < points.length;
       top += textLineHeight
     ) {
-      const line = nextLine(points, g, c, measures.glyphWidth);
-      if (!line) break;
+      const whole = columnLine(g);
+      if (!whole) break;
+      const { line } = whole;
       const zones = dx !== 0 ? [] : linePushZones(scene, top);
       if (zones.length === 0) {
-        runs.push({ text: textOf(line.start, line.end), x, bottom: top + 20 });
+        runs.push({ text: whole.text, x, bottom: top + 20 });
         g = line.next;
         continue;
       }

@@ -31,6 +31,8 @@ export function spineBend(distance: number): number {
 
 /** How a line splits around the spine's reach, by offsets from the line's start. */
 interface RunPlan {
+  /** Names the plan in the strips' keys. */
+  readonly id: number;
   readonly before: string;
   readonly bent: readonly string[];
   readonly bentFrom: number;
@@ -61,8 +63,11 @@ const fractionSteps = 8;
  * so the stretches of a page turn, which move every frame, never fill the cache.
  */
 export class TextBubbleSpineText {
-  // Plans by the line's text and its start beside the spine (to 1/64 px); they are only numbers.
-  readonly #plans = new LruCache<RunPlan>(512);
+  // Plans by the line's text, then its start beside the spine to 1/64 px. A line's text is the
+  // same string frame after frame, so finding its plan hashes nothing new; all are dropped at
+  // once when too many texts have gathered.
+  readonly #plans = new Map<string, Map<number, RunPlan>>();
+  #nextPlanId = 0;
   readonly #strips = new LruCache<BentStrip | null>(128);
   readonly #seen = new LruCache<true>(512);
   // The context's transform, read once a frame (reading it makes a matrix).
@@ -88,10 +93,20 @@ export class TextBubbleSpineText {
   draw(text: string, x: number, bottom: number, spineX: number): void {
     if (text === '') return;
     const ctx = this.context;
-    const key = `${Math.round((x - spineX) * 64)}|${text}`;
-    const plan = this.#plans.get(key, () => this.#plan(text, x, spineX));
+    let byOffset = this.#plans.get(text);
+    if (!byOffset) {
+      if (this.#plans.size >= 512) this.#plans.clear();
+      byOffset = new Map();
+      this.#plans.set(text, byOffset);
+    }
+    const offset = Math.round((x - spineX) * 64);
+    let plan = byOffset.get(offset);
+    if (!plan) {
+      plan = this.#plan(text, x, spineX);
+      byOffset.set(offset, plan);
+    }
     if (plan.before !== '') ctx.fillText(plan.before, x, bottom);
-    if (plan.bent.length > 0) this.#drawBent(plan, key, x + plan.bentFrom, bottom, spineX);
+    if (plan.bent.length > 0) this.#drawBent(plan, x + plan.bentFrom, bottom, spineX);
     if (plan.after !== '') ctx.fillText(plan.after, x + plan.bentFrom + plan.bentAdvance, bottom);
   }
 
@@ -114,7 +129,9 @@ export class TextBubbleSpineText {
       bentEnd += gw * (1 - 0.1 * bend);
       i += 1;
     }
+    this.#nextPlanId += 1;
     return {
+      id: this.#nextPlanId,
       before: glyphs.slice(0, bentStart).join(''),
       bent: glyphs.slice(bentStart, i),
       bentFrom: cx - x,
@@ -123,7 +140,7 @@ export class TextBubbleSpineText {
     };
   }
 
-  #drawBent(plan: RunPlan, planKey: string, x: number, bottom: number, spineX: number): void {
+  #drawBent(plan: RunPlan, x: number, bottom: number, spineX: number): void {
     const ctx = this.context;
     const { a = 1, b = 0, c = 0, d = 1, e = 0, f = 0 } = this.#transform;
     const offset = x - spineX;
@@ -139,7 +156,7 @@ export class TextBubbleSpineText {
     };
     const px = place(x, e);
     const py = place(bottom, f);
-    const key = `${a}|${px.steps}|${py.steps}|${planKey}`;
+    const key = `${plan.id}|${a}|${px.steps}|${py.steps}`;
     let strip = this.#strips.has(key) ? this.#strips.get(key, () => null) : undefined;
     if (strip === undefined && this.#seen.has(key)) {
       strip = this.#strips.get(key, () => this.#makeStrip(plan, offset, a, px.steps, py.steps));
