@@ -31,6 +31,7 @@ import { DevTestSwitches } from './test-switches';
 import { DevImageColorPicker } from './tools/image-color-picker-api';
 import { DevQrBarcode } from './tools/qr-barcode-api';
 import { DevVideoToGif } from './tools/video-to-gif-api';
+import { DevYoutubeDownloader } from './tools/youtube-downloader-api';
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -94,6 +95,8 @@ export interface DevServer {
   readonly imageColorPicker: DevImageColorPicker;
   /** The video-to-GIF probe and conversion with its samples; tests switch its replies. */
   readonly videoToGif: DevVideoToGif;
+  /** The video download tool's qualities, files, drive saves and player files; tests switch its faults. */
+  readonly youtubeDownloader: DevYoutubeDownloader;
   /** The network check's report, place lookup and speed-test scripts; tests make them fail. */
   readonly networkInfo: DevNetworkInfo;
   /** The raid puzzle page's fireteam lookup; tests read its queries and switch off its key. */
@@ -132,6 +135,7 @@ function handlersFor(
     qrBarcode: DevQrBarcode;
     imageColorPicker: DevImageColorPicker;
     videoToGif: DevVideoToGif;
+    youtubeDownloader: DevYoutubeDownloader;
     networkInfo: DevNetworkInfo;
     salvationsFireteam: DevSalvationsFireteam;
     gameServers: DevGameServers;
@@ -166,6 +170,7 @@ function handlersFor(
     services.qrBarcode.handler(),
     services.imageColorPicker.handler(),
     services.videoToGif.handler(),
+    services.youtubeDownloader.handler(),
     services.networkInfo.handler(),
     services.salvationsFireteam.handler(),
     services.stratagemHero.handler(),
@@ -245,6 +250,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const qrBarcode = new DevQrBarcode();
   const imageColorPicker = new DevImageColorPicker();
   const videoToGif = new DevVideoToGif();
+  const youtubeDownloader = new DevYoutubeDownloader(drive);
   const networkInfo = new DevNetworkInfo(accounts);
   const salvationsFireteam = new DevSalvationsFireteam();
   let appOrigin = '';
@@ -268,6 +274,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     qrBarcode,
     imageColorPicker,
     videoToGif,
+    youtubeDownloader,
     networkInfo,
     salvationsFireteam,
     gameServers,
@@ -333,6 +340,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     qrBarcode,
     imageColorPicker,
     videoToGif,
+    youtubeDownloader,
     networkInfo,
     salvationsFireteam,
     gameServers,

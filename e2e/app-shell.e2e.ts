@@ -129,13 +129,11 @@ describe('app shell', () => {
         },
       };
     });
-    const pending = inScreen(page, 'tool-page-pending');
+    const tool = inScreen(page, 'youtube-downloader-page');
     await page.goto(`${harness.server.appUrl}en/sub/youtube-downloader`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('YoutubeDownloaderPage');
-    expect(await pending.locator('h1').innerText()).toBe('YouTube downloader');
+    await tool.waitFor();
+    expect(await tool.getByTestId('site-page-title').innerText()).toBe('YouTube Downloader');
     await page.goto(`${harness.server.appUrl}ko/sub/youtube-downloader/`);
-    await expect.poll(() => pending.getAttribute('data-screen')).toBe('YoutubeDownloaderPage');
-    expect(await pending.locator('h1').innerText()).toBe('YouTube 다운로더');
-    await page.screenshot({ path: '/tmp/tool-page-pending.png' });
+    await expect.poll(() => tool.getByTestId('site-page-title').innerText()).toBe('유튜브 다운로더');
   });
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MirevantBootstrap } from '../records/mirevant-bootstrap';
+import type { MirevantOperationProgress } from '../records/mirevant-operation-progress';
 import { jsonReply, textReply } from '../testing/fake-site-fetch';
 import {
   apiFailureOf,
@@ -6,6 +8,7 @@ import {
   headersOf,
   jsonPostHeaderSet,
   requestLine,
+  testOrigin,
   testToken,
 } from './testing/drive-test-client';
 
@@ -197,5 +200,135 @@ describe('video to GIF', () => {
         client.convertVideoToGif(testToken, { video, fileName: 'a.mp4', url: null }, settings),
       ),
     ).toMatchObject({ raw, status });
+  });
+});
+
+describe('the video download tool', () => {
+  it('asks for the qualities under the page language and reads them leniently', async () => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(
+      jsonReply(200, {
+        ok: true,
+        qualities: [
+          { label: 'Best' },
+          { value: 720, label: '720p' },
+          { value: '360' },
+          { value: null, label: null },
+          'not an object',
+          { value: '144', label: '' },
+        ],
+      }),
+    );
+    const options = await client.fetchYoutubeQualities(testToken, 'en', 'https://v.test/watch?v=a');
+    expect(requestLine(fake.last)).toBe('POST /en/sub/youtube-downloader/formats/?lang=en');
+    expect(headersOf(fake.last)).toEqual(jsonPostHeaderSet);
+    expect(JSON.parse(fake.last.body as string)).toEqual({ url: 'https://v.test/watch?v=a' });
+    expect(options).toEqual([
+      { value: 'best', label: 'Best' },
+      { value: '720', label: '720p' },
+    ]);
+    fake.reply(jsonReply(200, { ok: true, qualities: { value: '720', label: '720p' } }));
+    expect(await client.fetchYoutubeQualities(testToken, 'en', 'x')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the page language',
+      'en',
+      { ok: false, error_messages: { ko: '주소 오류', en: 'Not a video.' } },
+      'Not a video.',
+    ],
+    ['Korean before English', 'en', { ok: false, error_messages: { ko: '주소 오류' } }, '주소 오류'],
+    ['the English fallback', 'en', { ok: false }, 'Could not load quality options.'],
+    ['the Korean fallback', 'ko', {}, '화질 목록을 불러올 수 없습니다.'],
+  ])('refuses qualities with %s', async (_case, language, body, raw) => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(jsonReply(400, body));
+    expect(await apiFailureOf(client.fetchYoutubeQualities(testToken, language, 'x'))).toEqual({
+      raw,
+      status: 400,
+      message: expect.any(String),
+    });
+  });
+
+  it.each([
+    [
+      'a path on the site, the asked format for an empty one, no token',
+      { file_url: '/en/sub/youtube-downloader/files/t1/a%20b.mp4?x=1', filename: 'a b.mp4', format: '' },
+      { fileUrl: `${testOrigin}/en/sub/youtube-downloader/files/t1/a%20b.mp4?x=1`, format: 'mp4', token: '' },
+    ],
+    [
+      'an absolute address, the format made and the token',
+      { file_url: 'https://cdn.test/f.m4a', filename: 'f.m4a', format: 'm4a', token: 'tk' },
+      { fileUrl: 'https://cdn.test/f.m4a', format: 'm4a', token: 'tk' },
+    ],
+  ])('answers a download with %s', async (_case, reply, result) => {
+    const { fake, client } = driveTestClient({ lang: 'en' });
+    fake.reply(jsonReply(200, { ok: true, ...reply }));
+    expect(await client.downloadYoutube(testToken, 'mp4', 'en', '720', 'https://v.test/watch?v=a')).toEqual({
+      filename: reply.filename,
+      ...result,
+    });
+    expect(requestLine(fake.last)).toBe('POST /en/sub/youtube-downloader/download/?lang=en');
+    expect(JSON.parse(fake.last.body as string)).toEqual({
+      url: 'https://v.test/watch?v=a',
+      format: 'mp4',
+      quality: '720',
+    });
+  });
+
+  it.each([
+    ['en', { file_url: '', filename: 'a.mp4' }, 'The download reply was incomplete.'],
+    ['en', { file_url: '/f', filename: 7 }, 'The download reply was incomplete.'],
+    ['ko', { filename: 'a.mp4' }, '다운로드 응답이 올바르지 않습니다.'],
+  ] as const)(
+    'refuses an incomplete download reply in the client language (%s)',
+    async (lang, reply, raw) => {
+      const { fake, client } = driveTestClient({ lang });
+      fake.reply(jsonReply(200, { ok: true, ...reply }));
+      expect(await apiFailureOf(client.downloadYoutube(testToken, 'mp3', 'ko', 'best', 'x'))).toMatchObject({
+        raw,
+        status: null,
+      });
+    },
+  );
+
+  const bootstrap = (uiLang: string) =>
+    new MirevantBootstrap({ isAuthenticated: true, csrfToken: testToken, uiLang });
+
+  it('saves as a queued operation under the account language and follows its job', async () => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    let post = '';
+    fake.replyByDefault((request) => {
+      if (request.method === 'POST') {
+        post = request.headers.get('X-Mirevant-Operation-ID') ?? '';
+        return jsonReply(200, {
+          ok: true,
+          list_url: 'https://x.test/en/mirevant/users/kim/Videos/list/?a=1',
+        });
+      }
+      return jsonReply(200, { ok: true, operation_id: post, status: 'running', progress: 0.5 });
+    });
+    const readings: MirevantOperationProgress[] = [];
+    const reply = await client.saveYoutubeToMirevant(bootstrap('en'), (p) => readings.push(p), 'tk');
+    const sent = fake.requests.find((request) => request.method === 'POST')!;
+    expect(requestLine(sent)).toBe('POST /en/sub/youtube-downloader/save/?lang=en');
+    expect(JSON.parse(sent.body as string)).toEqual({ token: 'tk' });
+    expect(post).toMatch(/^[0-9a-f-]{36}$/);
+    expect(fake.requests.some((request) => request.url.pathname === `/mirevant/api/jobs/${post}`)).toBe(true);
+    expect(reply.list_url).toBe('https://x.test/en/mirevant/users/kim/Videos/list/?a=1');
+    expect(readings.every((reading) => reading.progress === 0.5)).toBe(true);
+  });
+
+  it.each([
+    ['en', jsonReply(500, { ok: false }), 'Could not save to Mirevant.'],
+    ['ko', jsonReply(200, { ok: false }), 'Mirevant에 저장하지 못했습니다.'],
+    ['en', jsonReply(400, { ok: false, error_messages: { en: 'Expired.', ko: '만료' } }), 'Expired.'],
+  ])('refuses a save under the account language %s', async (uiLang, answer, raw) => {
+    const { fake, client } = driveTestClient({ lang: 'ko' });
+    fake.reply(answer);
+    expect(await apiFailureOf(client.saveYoutubeToMirevant(bootstrap(uiLang), null, 'tk'))).toMatchObject({
+      raw,
+    });
   });
 });

@@ -1,5 +1,7 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
+import type { SiteReply } from '../mirevant-session-transport';
+import type { MirevantBootstrap } from '../records/mirevant-bootstrap';
 import {
   below400Reply,
   jsonPostHeaders,
@@ -7,6 +9,7 @@ import {
   multipartPostHeaders,
 } from '../request-conventions';
 import { isJsonObject, type JsonObject } from '../response-decoding';
+import { type OperationProgressListener, postQueuedOperation } from './queued-drive-operations';
 
 const pngDataAddressPrefix = 'data:image/png;base64,';
 
@@ -80,6 +83,74 @@ function jsonObjectOrEmpty(body: Uint8Array): JsonObject {
   }
 }
 
+/** A file the video download tool made on the server. */
+export interface YoutubeDownloadResult {
+  /** Absolute: a path the server gave is resolved against the site. */
+  readonly fileUrl: string;
+  readonly filename: string;
+  /** The format made, else the one asked for. */
+  readonly format: string;
+  /** The server's handle of the file for a save into the drive; empty when it gave none. */
+  readonly token: string;
+}
+
+/** One quality the server offers for a video. */
+export interface YoutubeQualityOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+const pick = (language: string, en: string, ko: string) => (language === 'en' ? en : ko);
+
+/**
+ * A reply judged by status and `ok` (a 2xx status with `ok` exactly true), whose failure speaks
+ * from the server's message table under `language`.
+ */
+function messageTableReply(
+  core: MirevantApiCore,
+  reply: SiteReply,
+  language: string,
+  fallback: string,
+): JsonObject {
+  const object = core.decodeJsonBody(reply, { language });
+  if (reply.status < 200 || reply.status > 299 || object.ok !== true) {
+    throw new MirevantApiException(messageTableMessage(core, object, language) ?? fallback, {
+      statusCode: reply.status,
+    });
+  }
+  return object;
+}
+
+const textOf = (value: unknown, missing: string) =>
+  value === undefined || value === null ? missing : typeof value === 'string' ? value : JSON.stringify(value);
+
+/** The qualities of a reply: a missing value is "best", numbers become text, unlabelled ones go. */
+export function youtubeQualityOptions(qualities: unknown): YoutubeQualityOption[] {
+  if (!Array.isArray(qualities)) return [];
+  return qualities
+    .filter(isJsonObject)
+    .map((member) => ({ value: textOf(member.value, 'best'), label: textOf(member.label, '') }))
+    .filter((option) => option.label !== '');
+}
+
+/** A POST of the video download tool; a 2xx reply with `ok` exactly true is the reply object. */
+async function postYoutubeJson(
+  core: MirevantApiCore,
+  csrfToken: string,
+  action: string,
+  fallback: string,
+  language: string,
+  body: JsonObject,
+): Promise<JsonObject> {
+  const address = core.publicUri(`/${language}/sub/youtube-downloader/${action}/`);
+  address.search = new URLSearchParams({ lang: language }).toString();
+  const reply = await core.transport.post(address, {
+    headers: jsonPostHeaders(csrfToken),
+    body: JSON.stringify(body),
+  });
+  return messageTableReply(core, reply, language, fallback);
+}
+
 /** The generator's reply: `image` is a PNG data address, `filename` (when a text) names the file. */
 export type QrBarcodeReply = JsonObject & { readonly image: string };
 
@@ -108,18 +179,81 @@ export const mediaToolOperations = {
         value,
       }),
     });
-    const object = this.decodeJsonBody(reply, { language: language });
-    if (reply.status < 200 || reply.status > 299 || object.ok !== true) {
-      const fallback = language === 'en' ? 'Could not generate this code.' : '코드를 생성하지 못했습니다.';
-      throw new MirevantApiException(messageTableMessage(this, object, language) ?? fallback, {
-        statusCode: reply.status,
-      });
-    }
+    const fallback = pick(language, 'Could not generate this code.', '코드를 생성하지 못했습니다.');
+    const object = messageTableReply(this, reply, language, fallback);
     const image = object.image;
     if (typeof image !== 'string' || !image.startsWith(pngDataAddressPrefix)) {
       throw new MirevantApiException('서버에서 올바르지 않은 이미지를 받았습니다.');
     }
     return object as QrBarcodeReply;
+  },
+
+  /** The qualities the server offers for the video at `url`; none when it lists none. */
+  async fetchYoutubeQualities(
+    this: MirevantApiCore,
+    csrfToken: string,
+    language: string,
+    url: string,
+  ): Promise<YoutubeQualityOption[]> {
+    const fallback = pick(language, 'Could not load quality options.', '화질 목록을 불러올 수 없습니다.');
+    const reply = await postYoutubeJson(this, csrfToken, 'formats', fallback, language, { url });
+    return youtubeQualityOptions(reply.qualities);
+  },
+
+  /**
+   * Has the server make the video's file in `format` and `quality`. A reply without a file address
+   * or name is refused in the client's own language.
+   */
+  async downloadYoutube(
+    this: MirevantApiCore,
+    csrfToken: string,
+    format: string,
+    language: string,
+    quality: string,
+    url: string,
+  ): Promise<YoutubeDownloadResult> {
+    const fallback = pick(language, 'Download failed.', '다운로드에 실패했습니다.');
+    const reply = await postYoutubeJson(this, csrfToken, 'download', fallback, language, {
+      url,
+      format,
+      quality,
+    });
+    const { file_url: fileUrl, filename, format: made, token } = reply;
+    if (typeof fileUrl !== 'string' || fileUrl === '' || typeof filename !== 'string') {
+      throw new MirevantApiException(
+        pick(this.language, 'The download reply was incomplete.', '다운로드 응답이 올바르지 않습니다.'),
+      );
+    }
+    return {
+      fileUrl: this.publicUri(fileUrl).href,
+      filename,
+      format: typeof made === 'string' && made !== '' ? made : format,
+      token: typeof token === 'string' ? token : '',
+    };
+  },
+
+  /**
+   * Saves a made file into the user's drive as a queued operation (the server picks the folder);
+   * the reply object, whose `list_url` names the folder's listing.
+   */
+  async saveYoutubeToMirevant(
+    this: MirevantApiCore,
+    bootstrap: MirevantBootstrap,
+    onProgress: OperationProgressListener | null,
+    token: string,
+  ): Promise<JsonObject> {
+    const language = bootstrap.uiLang;
+    const address = this.publicUri(`/${language}/sub/youtube-downloader/save/`);
+    address.search = new URLSearchParams({ lang: language }).toString();
+    const reply = await postQueuedOperation(
+      this,
+      'youtube/save',
+      bootstrap,
+      { token },
+      { onProgress, nativeNotificationOperation: 'youtube/save', uriOverride: address },
+    );
+    const fallback = pick(language, 'Could not save to Mirevant.', 'Mirevant에 저장하지 못했습니다.');
+    return messageTableReply(this, reply, language, fallback);
   },
 
   /** Has the site fetch the picture at `url` for the colour picker; the reply's `image` is a data address. */

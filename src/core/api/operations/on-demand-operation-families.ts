@@ -105,6 +105,9 @@ export const onDemandMediaToolOperations = {
   fetchImageColorPickerUrl: mediaTool('fetchImageColorPickerUrl'),
   probeVideoToGif: mediaTool('probeVideoToGif'),
   convertVideoToGif: mediaTool('convertVideoToGif'),
+  fetchYoutubeQualities: mediaTool('fetchYoutubeQualities'),
+  downloadYoutube: mediaTool('downloadYoutube'),
+  saveYoutubeToMirevant: mediaTool('saveYoutubeToMirevant'),
 };
 
 const nativeAppUpdate = onDemandOperations(() =>

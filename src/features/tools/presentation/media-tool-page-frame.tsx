@@ -15,6 +15,10 @@ import type { RouteToolsPageProps } from './tool-pages/route-tools-page-props';
 export function MediaToolPageFrame(
   props: RouteToolsPageProps & {
     readonly ownPath: string;
+    /** Where sign-in returns to, percent-encoded; the own path, unencoded, unless given. */
+    readonly returnPath?: string;
+    /** Names the trail's three items (prefix + "-home", "-sub", "-current"). */
+    readonly trailKeyPrefix?: string;
     readonly title: string;
     readonly testId: string;
     readonly onBootstrapLoaded: (record: MirevantBootstrap) => void;
@@ -28,15 +32,15 @@ export function MediaToolPageFrame(
       language={props.language}
       ownPath={props.ownPath}
       languageSwitch="replace"
-      returnPath={`/${props.language}${props.ownPath}`}
-      encodeReturnPath={false}
+      returnPath={props.returnPath ?? `/${props.language}${props.ownPath}`}
+      encodeReturnPath={props.returnPath !== undefined}
       isDark={isDark}
       setThemeMode={props.setThemeMode}
       applyBootstrapThemeMode={props.setThemeMode}
       createClient={(context) => services.createApiClient(context)}
       onBootstrapLoaded={props.onBootstrapLoaded}
       title={props.title}
-      trail={{ kind: 'path' }}
+      trail={props.trailKeyPrefix ? { kind: 'path', keyPrefix: props.trailKeyPrefix } : { kind: 'path' }}
       shell="fixed"
       testId={props.testId}
     >

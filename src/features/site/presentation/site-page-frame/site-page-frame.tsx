@@ -19,8 +19,8 @@ import {
 import './site-page-frame.css';
 
 export type SitePageTrail =
-  /** "Sorbellin" / "Sub" / title. */
-  | { readonly kind: 'path' }
+  /** "Sorbellin" / "Sub" / title; a prefix names the three items (prefix + "-home", "-sub", "-current"). */
+  | { readonly kind: 'path'; readonly keyPrefix?: string }
   /** A "Sorbellin" button leading to `home`, then the title. */
   | { readonly kind: 'button'; readonly home: string }
   /** Buttons of its own (label, path, key), each followed by a "/", then the title. */
@@ -95,6 +95,7 @@ function Trail({
   }
   if (trail.kind === 'path') {
     const color = isDark ? '#D6D6D6' : '#545454';
+    const prefix = trail.keyPrefix ?? 'site-page-trail';
     return (
       <SitePathBreadcrumbs
         isDark={isDark}
@@ -106,16 +107,16 @@ function Trail({
             isCurrent: false,
             path: '/',
             onTap: () => state.openPath('/'),
-            buttonKey: 'site-page-trail-home',
+            buttonKey: `${prefix}-home`,
           },
           {
             label: 'Sub',
             isCurrent: false,
             path: `/${state.language}/sub/`,
             onTap: () => state.openPath(`/${state.language}/sub/`),
-            buttonKey: 'site-page-trail-sub',
+            buttonKey: `${prefix}-sub`,
           },
-          { label: title, isCurrent: true },
+          { label: title, isCurrent: true, ...(trail.keyPrefix ? { itemKey: `${prefix}-current` } : {}) },
         ]}
       />
     );

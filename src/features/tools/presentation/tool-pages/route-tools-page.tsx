@@ -3,15 +3,7 @@ import { type SiteRoute, SiteRouteKind } from '../../../../core/navigation/site-
 
 import type { RouteToolsPageProps, ToolsThemeMode } from './route-tools-page-props';
 
-// Each tool page is a chunk of its own; until a tool's page lands it shows the pending page.
-const pendingPage = () => import('./tool-page-pending');
-const pending = (screen: string) =>
-  lazy(() =>
-    pendingPage().then((module) => ({
-      default: (props: RouteToolsPageProps) => <module.ToolPagePending screen={screen} {...props} />,
-    })),
-  );
-
+// Each tool page is a chunk of its own.
 export const QrBarcodePage = lazy(() =>
   import('../qr-barcode/qr-barcode-page').then((module) => ({ default: module.QrBarcodePage })),
 );
@@ -26,7 +18,11 @@ export const ImagePipDemoPage = lazy(() =>
 export const VideoToGifPage = lazy(() =>
   import('../video-to-gif/video-to-gif-page').then((module) => ({ default: module.VideoToGifPage })),
 );
-export const YoutubeDownloaderPage = pending('YoutubeDownloaderPage');
+export const YoutubeDownloaderPage = lazy(() =>
+  import('../youtube-downloader/youtube-downloader-page').then((module) => ({
+    default: module.YoutubeDownloaderPage,
+  })),
+);
 
 const pages = {
   [SiteRouteKind.qrBarcode]: QrBarcodePage,
