@@ -238,6 +238,44 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('cuts a long trigger inside its 128 px chip', async () => {
+    const { page } = await harness.newPage();
+    const trigger = `zz${'q'.repeat(60)}`;
+    // The stand-in's catalog with one more .js item whose trigger is far wider than its chip.
+    await page.route(/editor-completions/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.completions['.js'].push({
+        trigger,
+        insertText: 'zz()',
+        label: 'zz',
+        description: '',
+        kind: 'function',
+        cursorBack: 0,
+        priority: 0,
+      });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/fold.js` }, 'en');
+    await editor.loaded();
+    await editor.code.locator('.cm-line').nth(0).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('zz');
+    const chip = page
+      .getByTestId('mirevant-editor-completion-option-0')
+      .locator('.mirevant-editor-completion__trigger');
+    await chip.waitFor();
+    expect(await chip.textContent()).toBe(trigger);
+    const box = await chip.evaluate((node) => ({
+      width: node.getBoundingClientRect().width,
+      cut: node.scrollWidth > node.clientWidth,
+    }));
+    expect(box).toEqual({ width: 128, cut: true });
+    await page.context().close();
+  });
+
   it('selects gutter lines by drag past the bottom edge, scrolling on, and centres a clicked line', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const gutter = page.getByTestId('mirevant-editor-line-number-gutter');
