@@ -104,7 +104,7 @@ export class MirevantCodeStructure {
   /** What hosts hold before the first analysis. */
   static readonly empty = new MirevantCodeStructure([], [], 4, new Map(), new Map(), [], []);
 
-  readonly hasGuides: boolean;
+  #hasGuides: boolean | undefined;
 
   private constructor(
     readonly lines: readonly string[],
@@ -114,9 +114,14 @@ export class MirevantCodeStructure {
     readonly bracketPairs: ReadonlyMap<number, number>,
     readonly guideColumns: readonly (readonly number[])[],
     readonly inlineGuideColumns: readonly (readonly number[])[],
-  ) {
-    this.hasGuides =
-      guideColumns.some((list) => list.length > 0) || inlineGuideColumns.some((list) => list.length > 0);
+  ) {}
+
+  /** Whether any line has a guide; found at the first question, not for every structure made. */
+  get hasGuides(): boolean {
+    this.#hasGuides ??=
+      this.guideColumns.some((list) => list.length > 0) ||
+      this.inlineGuideColumns.some((list) => list.length > 0);
+    return this.#hasGuides;
   }
 
   get lineCount(): number {
@@ -144,6 +149,24 @@ export class MirevantCodeStructure {
       bracketPairs,
       mirevantGetGuideColumns(lines, indentSize, foldRanges),
       inlineGuideColumns.map((list) => (list.length === 0 ? noColumns : list)),
+    );
+  }
+
+  /**
+   * Only the lines of `source` and their starts (indent 4, no folds, brackets or guides): what a
+   * view shows of a long text until its analysis arrives.
+   */
+  static linesOnly(source: string): MirevantCodeStructure {
+    const lines = source.split('\n');
+    const none = new Array<readonly number[]>(lines.length).fill(noColumns);
+    return new MirevantCodeStructure(
+      lines,
+      mirevantCodeLineStartOffsets(lines),
+      4,
+      new Map(),
+      new Map(),
+      none,
+      none,
     );
   }
 
