@@ -286,14 +286,17 @@ export class MirevantSourceCodePreviewState implements StartableState {
       syntaxRunner.dispose();
       structureRunner.dispose();
     });
-    this.controller.startHighlighting(this.#highlighter);
+    const background = MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source);
+    const text = this.#textGeneration.value;
+    // A long text shows plain first: its copies to the workers wait until that frame is drawn.
+    if (!background) this.controller.startHighlighting(this.#highlighter);
     this.#applyFolds();
     this.#surface?.repaintRows();
     this.#attachTransformCommit();
-    if (MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source)) this.#analyseInBackground();
     requestFrameIn(lifetime, this.#services.frames, () => {
       this.#bump();
       if (this.search.isOpen) this.search.openSearch();
+      if (background) requestFrameIn(lifetime, this.#services.frames, () => this.#startBackgroundWork(text));
     });
   }
 
@@ -714,6 +717,14 @@ export class MirevantSourceCodePreviewState implements StartableState {
       this.#analyseInBackground();
     if (this.search.isOpen) this.#afterFrame(() => this.search.refreshSearch());
     this.#bump();
+  }
+
+  /** The long text's colours and structure; a text change since the start has begun them for its text. */
+  #startBackgroundWork(textGeneration: number): void {
+    const highlighter = this.#highlighter;
+    if (!highlighter || textGeneration !== this.#textGeneration.value) return;
+    this.controller.startHighlighting(highlighter);
+    this.#analyseInBackground();
   }
 
   #analyseInBackground(): void {
