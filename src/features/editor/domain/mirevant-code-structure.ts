@@ -159,7 +159,7 @@ export class MirevantCodeStructure {
   static linesOnly(source: string): MirevantCodeStructure {
     const lines = source.split('\n');
     const none = new Array<readonly number[]>(lines.length).fill(noColumns);
-    return new MirevantCodeStructure(
+    const structure = new MirevantCodeStructure(
       lines,
       mirevantCodeLineStartOffsets(lines),
       4,
@@ -168,6 +168,8 @@ export class MirevantCodeStructure {
       none,
       none,
     );
+    structure.#hasGuides = false;
+    return structure;
   }
 
   /** The structure a background job sent for `source`. */

@@ -227,6 +227,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           key={textGeneration}
           testId="mirevant-source-code-renderer"
           text={state.controller.lineIndex.rendererText}
+          lines={state.controller.lineIndex.rendererLines}
           readOnly
           gutter
           folds
