@@ -88,7 +88,14 @@ function unpackLists(packed: Int32Array, count: number): (readonly number[])[] {
   let at = 0;
   for (let line = 0; line < count; line += 1) {
     const size = packed[at++]!;
-    lists[line] = size === 0 ? noColumns : Array.from(packed.subarray(at, at + size));
+    if (size === 0) {
+      lists[line] = noColumns;
+      continue;
+    }
+    // A plain copy: a typed view per line costs more than the few numbers it holds.
+    const list = new Array<number>(size);
+    for (let index = 0; index < size; index += 1) list[index] = packed[at + index]!;
+    lists[line] = list;
     at += size;
   }
   return lists;
@@ -172,9 +179,12 @@ export class MirevantCodeStructure {
     return structure;
   }
 
-  /** The structure a background job sent for `source`. */
-  static fromData(source: string, data: MirevantCodeStructureData): MirevantCodeStructure {
-    const lines = source.split('\n');
+  /** The structure a background job sent for `source`, whose `lines` the caller may hold already. */
+  static fromData(
+    source: string,
+    data: MirevantCodeStructureData,
+    lines: readonly string[] = source.split('\n'),
+  ): MirevantCodeStructure {
     const foldRanges = new Map<number, MirevantCodeFoldRange>();
     for (let at = 0; at < data.foldRanges.length; at += 3) {
       const [start, lastHidden, end] = data.foldRanges.subarray(at, at + 3);

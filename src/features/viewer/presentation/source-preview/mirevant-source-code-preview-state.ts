@@ -738,7 +738,9 @@ export class MirevantSourceCodePreviewState implements StartableState {
       generation === this.#structureGeneration &&
       this.#inputs.source === source &&
       this.#inputs.extension === extension;
-    builder.build(source, extension).then(
+    // The first structure of a long text holds its lines already.
+    const lines = this.#structure.lineCount > 0 ? this.#structure.lines : undefined;
+    builder.build(source, extension, lines).then(
       (structure) => {
         if (!structure || !isCurrent()) return;
         this.#structure = structure;
