@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { forEachThemeAndSize } from './support/screens';
 
 /**
  * The code canvas against the stand-in: the Control-wheel zoom (the line under the pointer stays,
  * the same view takes the size with its selection, the size is kept for the extension) and the
- * find panel floating in the top right corner, closer to it on a narrow body.
+ * find panel floating in the top right corner, closer to it on a narrow body. The drive's preview
+ * panel shows the file at the zoomed size.
  */
 
 let harness: AppHarness;
@@ -47,8 +49,9 @@ describe('the code canvas', () => {
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cm-line')?.textContent ?? '',
         focal,
       );
+    // The view draws the scrolled-to rows in its next measure pass.
+    await expect.poll(lineAt).toMatch(/^const value\d+/);
     const pointed = await lineAt();
-    expect(pointed).toMatch(/^const value\d+/);
     await page.mouse.click(focal.x, focal.y);
     await page.keyboard.press('Shift+End');
     const selectionBefore = await page.evaluate(() => window.getSelection()?.toString());
@@ -78,6 +81,25 @@ describe('the code canvas', () => {
     await forEachThemeAndSize(page, async (theme, size) => {
       await page.screenshot({ path: `/tmp/wt1-zoomed-${theme}-${size.width}.png` });
     });
+
+    // The drive's preview panel draws the same file at the size the editor left it at.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/app/en/mirevant/list/');
+    await drivePage(page).row(folder).dblclick();
+    await drivePage(page).row(`${folder}/long.js`).click();
+    const preview = page.locator('[data-renderer="code"]');
+    await expect
+      .poll(() => preview.locator('.cm-line').first().textContent(), { timeout: 15_000 })
+      .toBe('const value0 = 0;');
+    const drawn = () =>
+      preview
+        .locator('.cm-line')
+        .first()
+        .evaluate((line) => {
+          const style = getComputedStyle(line);
+          return { fontSize: style.fontSize, tall: line.getBoundingClientRect().height > 20.25 };
+        });
+    await expect.poll(drawn).toEqual({ fontSize: '20.25px', tall: true });
     await page.context().close();
     const other = await openCode(`${folder}/other.ts`);
     expect(await other.editor.code.evaluate((node) => getComputedStyle(node).fontSize)).toBe('16px');

@@ -19,6 +19,9 @@ const sample = wordCounterSample;
 
 const longText = Array.from({ length: 400 }, (_, line) => `const value${line} = ${line};`).join('\n');
 
+/** 100,000 lines (about 330 KB, so its structure comes from the worker): an empty first line, then blocks. */
+const hugeText = ['', ...Array.from({ length: 33_333 }, () => '{\n    a\n}')].join('\n');
+
 const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
 
 beforeAll(async () => {
@@ -27,6 +30,7 @@ beforeAll(async () => {
     [`${folder}/counter.js`]: sample,
     [`${folder}/long.js`]: longText,
     [`${folder}/fold.js`]: sample,
+    [`${folder}/huge.js`]: hugeText,
   });
 });
 
@@ -100,6 +104,93 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('gives a 100,000-line file its folds and guides from the worker after typing pauses, and folds them away', async () => {
+    const { page } = await harness.newPage();
+    // Every message to a worker and the last key press, on the page's clock.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { workerPosts: { url: string; at: number }[]; lastKeyAt: number };
+      seen.workerPosts = [];
+      seen.lastKeyAt = 0;
+      const urls = new WeakMap<Worker, string>();
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          urls.set(this, String(url));
+        }
+      };
+      const post = Native.prototype.postMessage;
+      Native.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        seen.workerPosts.push({ url: urls.get(this) ?? '', at: performance.now() });
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+      document.addEventListener(
+        'keydown',
+        () => {
+          seen.lastKeyAt = performance.now();
+        },
+        true,
+      );
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/huge.js` }, 'en');
+    await editor.loaded();
+    await editor.code.waitFor();
+    const toggle = (line: number) => page.getByTestId(`mirevant-editor-fold-toggle-${line}`);
+    await expect.poll(() => toggle(1).count(), { timeout: 20_000 }).toBe(1);
+    expect(await toggle(0).count()).toBe(0);
+
+    // A block typed on the empty first line: "{", Enter (the pair closes itself), a word.
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.type('{');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('b');
+    await expect.poll(() => editor.code.locator('.cm-line').nth(2).textContent()).toBe('}');
+    await expect.poll(() => toggle(0).count(), { timeout: 20_000 }).toBe(1);
+    const timing = await page.evaluate(() => {
+      const seen = window as unknown as { workerPosts: { url: string; at: number }[]; lastKeyAt: number };
+      const structure = seen.workerPosts.filter((post) => post.url.includes('code-structure'));
+      return {
+        afterLastKey: structure
+          .filter((post) => post.at >= seen.lastKeyAt)
+          .map((post) => post.at - seen.lastKeyAt),
+      };
+    });
+    // One structure run, handed to the worker no sooner than the pause after the last key.
+    expect(timing.afterLastKey).toHaveLength(1);
+    expect(timing.afterLastKey[0]).toBeGreaterThanOrEqual(115);
+
+    // The typed block's guide sits on its second row; folded, that row shows the block's own "}", unguided.
+    const guides = page.getByTestId('mirevant-editor-code-guides');
+    const guidedInRow = (row: number) =>
+      page.evaluate((row) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '[data-testid="mirevant-editor-code-guides"]',
+        )!;
+        const line = document.querySelectorAll('[data-testid="mirevant-editor-content"] .cm-line')[row]!;
+        const box = canvas.getBoundingClientRect();
+        const band = line.getBoundingClientRect();
+        const scale = canvas.width / box.width;
+        const top = Math.max(0, Math.round((band.top - box.top) * scale) + 1);
+        const height = Math.max(1, Math.round(band.height * scale) - 2);
+        const data = canvas.getContext('2d')!.getImageData(0, top, canvas.width, height).data;
+        let painted = 0;
+        for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
+        return painted;
+      }, row);
+    await expect.poll(() => guidedInRow(1)).toBeGreaterThan(0);
+    const paints = async () => Number(await guides.getAttribute('data-paints'));
+    const before = await paints();
+    await toggle(0).click();
+    await expect.poll(() => editor.code.locator('.cm-line').nth(2).textContent()).toBe('{');
+    expect(await editor.code.locator('.cm-line').nth(1).textContent()).toBe('}');
+    await expect.poll(paints).toBeGreaterThan(before);
+    await expect.poll(() => guidedInRow(1)).toBe(0);
+    await page.context().close();
+  });
+
   it('shows suggestions by the caret and closes them when find opens', async () => {
     const { page, editor } = await openCode(`${folder}/fold.js`);
     await editor.code.locator('.cm-line').nth(1).click();
@@ -144,6 +235,44 @@ describe('the editor page code view', () => {
     // A click in the code ends the session.
     await editor.code.locator('.cm-line').nth(4).click();
     await panel.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('cuts a long trigger inside its 128 px chip', async () => {
+    const { page } = await harness.newPage();
+    const trigger = `zz${'q'.repeat(60)}`;
+    // The stand-in's catalog with one more .js item whose trigger is far wider than its chip.
+    await page.route(/editor-completions/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.completions['.js'].push({
+        trigger,
+        insertText: 'zz()',
+        label: 'zz',
+        description: '',
+        kind: 'function',
+        cursorBack: 0,
+        priority: 0,
+      });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/fold.js` }, 'en');
+    await editor.loaded();
+    await editor.code.locator('.cm-line').nth(0).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('zz');
+    const chip = page
+      .getByTestId('mirevant-editor-completion-option-0')
+      .locator('.mirevant-editor-completion__trigger');
+    await chip.waitFor();
+    expect(await chip.textContent()).toBe(trigger);
+    const box = await chip.evaluate((node) => ({
+      width: node.getBoundingClientRect().width,
+      cut: node.scrollWidth > node.clientWidth,
+    }));
+    expect(box).toEqual({ width: 128, cut: true });
     await page.context().close();
   });
 

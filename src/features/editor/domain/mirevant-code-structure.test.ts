@@ -217,8 +217,11 @@ describe('the background structure job', () => {
     expect(
       Object.values(data).every((field) => typeof field === 'number' || field instanceof Int32Array),
     ).toBe(true);
-    expect(MirevantCodeStructure.fromData(source, structuredClone(data))).toEqual(
-      MirevantCodeStructure.fromSource(source, '.js'),
-    );
+    const whole = MirevantCodeStructure.fromSource(source, '.js');
+    expect(MirevantCodeStructure.fromData(source, structuredClone(data))).toEqual(whole);
+    // The lines a host split already give the same structure.
+    expect(MirevantCodeStructure.fromData(source, structuredClone(data), source.split('\n'))).toEqual(whole);
+    expect(whole.hasGuides).toBe(true);
+    expect(MirevantCodeStructure.linesOnly(source).hasGuides).toBe(false);
   });
 });

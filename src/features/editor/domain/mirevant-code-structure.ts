@@ -88,7 +88,14 @@ function unpackLists(packed: Int32Array, count: number): (readonly number[])[] {
   let at = 0;
   for (let line = 0; line < count; line += 1) {
     const size = packed[at++]!;
-    lists[line] = size === 0 ? noColumns : Array.from(packed.subarray(at, at + size));
+    if (size === 0) {
+      lists[line] = noColumns;
+      continue;
+    }
+    // A plain copy: a typed view per line costs more than the few numbers it holds.
+    const list = new Array<number>(size);
+    for (let index = 0; index < size; index += 1) list[index] = packed[at + index]!;
+    lists[line] = list;
     at += size;
   }
   return lists;
@@ -104,7 +111,7 @@ export class MirevantCodeStructure {
   /** What hosts hold before the first analysis. */
   static readonly empty = new MirevantCodeStructure([], [], 4, new Map(), new Map(), [], []);
 
-  readonly hasGuides: boolean;
+  #hasGuides: boolean | undefined;
 
   private constructor(
     readonly lines: readonly string[],
@@ -114,9 +121,14 @@ export class MirevantCodeStructure {
     readonly bracketPairs: ReadonlyMap<number, number>,
     readonly guideColumns: readonly (readonly number[])[],
     readonly inlineGuideColumns: readonly (readonly number[])[],
-  ) {
-    this.hasGuides =
-      guideColumns.some((list) => list.length > 0) || inlineGuideColumns.some((list) => list.length > 0);
+  ) {}
+
+  /** Whether any line has a guide; found at the first question, not for every structure made. */
+  get hasGuides(): boolean {
+    this.#hasGuides ??=
+      this.guideColumns.some((list) => list.length > 0) ||
+      this.inlineGuideColumns.some((list) => list.length > 0);
+    return this.#hasGuides;
   }
 
   get lineCount(): number {
@@ -147,9 +159,32 @@ export class MirevantCodeStructure {
     );
   }
 
-  /** The structure a background job sent for `source`. */
-  static fromData(source: string, data: MirevantCodeStructureData): MirevantCodeStructure {
+  /**
+   * Only the lines of `source` and their starts (indent 4, no folds, brackets or guides): what a
+   * view shows of a long text until its analysis arrives.
+   */
+  static linesOnly(source: string): MirevantCodeStructure {
     const lines = source.split('\n');
+    const none = new Array<readonly number[]>(lines.length).fill(noColumns);
+    const structure = new MirevantCodeStructure(
+      lines,
+      mirevantCodeLineStartOffsets(lines),
+      4,
+      new Map(),
+      new Map(),
+      none,
+      none,
+    );
+    structure.#hasGuides = false;
+    return structure;
+  }
+
+  /** The structure a background job sent for `source`, whose `lines` the caller may hold already. */
+  static fromData(
+    source: string,
+    data: MirevantCodeStructureData,
+    lines: readonly string[] = source.split('\n'),
+  ): MirevantCodeStructure {
     const foldRanges = new Map<number, MirevantCodeFoldRange>();
     for (let at = 0; at < data.foldRanges.length; at += 3) {
       const [start, lastHidden, end] = data.foldRanges.subarray(at, at + 3);

@@ -6,6 +6,7 @@ import {
 } from './find-mirevant-code-completions';
 import {
   type MirevantCompletionMeasure,
+  mirevantCompletionListCounter,
   mirevantCompletionPanelWidthBounds,
   preferredMirevantCompletionPanelWidth,
 } from './mirevant-code-completion-panel-layout';
@@ -49,6 +50,28 @@ describe('the completion panel layout', () => {
   it('gives an empty list the counter width only', () => {
     const overlay = new MirevantCodeCompletionOverlayState([], 0, undefined);
     expect(preferredMirevantCompletionPanelWidth(overlay, false, measure)).toBe(5 * 12 + 8 + 16);
+  });
+
+  it('counts the selected row of a real list and shows no counter for an empty one', () => {
+    const items = [
+      { trigger: 'for', insertText: 'for ()' },
+      { trigger: 'fo2', insertText: 'fo2' },
+    ];
+    const state = new MirevantCodeCompletionState();
+    const suggestions = findMirevantCodeCompletions(
+      items.map((json) => MirevantEditorCompletionItem.fromJson(json)),
+      extractMirevantCompletionToken('fo', 2)!,
+    );
+    state.showSuggestions(suggestions);
+    expect(mirevantCompletionListCounter(state.overlay!)).toEqual({ text: '1 / 2', shown: true });
+    expect(mirevantCompletionListCounter(state.overlay!.copyWith(1))).toEqual({ text: '2 / 2', shown: true });
+    expect(mirevantCompletionListCounter(new MirevantCodeCompletionOverlayState([], 0, undefined))).toEqual({
+      text: '1 / 0',
+      shown: false,
+    });
+    // The state itself closes the panel rather than keep an empty list.
+    state.showSuggestions([]);
+    expect(state.overlay).toBeUndefined();
   });
 
   it('measures a session by its label with counter and its untruncated next and remaining steps', () => {

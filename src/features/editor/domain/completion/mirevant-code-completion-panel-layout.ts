@@ -34,6 +34,14 @@ export function mirevantCompletionSessionProgress(applied: number, total: number
   return { done, total, text: `${done} / ${total}`, fraction: total > 0 ? done / total : 0 };
 }
 
+/** The list's counter (selected row of all rows); an empty list shows none, though its width still counts. */
+export function mirevantCompletionListCounter(overlay: MirevantCodeCompletionOverlayState) {
+  return {
+    text: `${overlay.selectedIndex + 1} / ${overlay.suggestions.length}`,
+    shown: overlay.suggestions.length > 0,
+  };
+}
+
 /**
  * The width that shows every line of the panel uncut: for a session its label with the counter and
  * the untruncated next and remaining steps (inset 10 and border 1 each side); for the list the
@@ -71,8 +79,7 @@ export function preferredMirevantCompletionPanelWidth(
     );
     widest = Math.max(widest, 18 + text + 10 + trigger);
   }
-  const counter = `${overlay.selectedIndex + 1} / ${overlay.suggestions.length}`;
-  return Math.max(widest, measure(counter, smallStyle) + 8) + 16;
+  return Math.max(widest, measure(mirevantCompletionListCounter(overlay).text, smallStyle) + 8) + 16;
 }
 
 /** The panel's width bounds in a body `available` wide: 320…520 for the list, 280…420 in a session, ≤ W − 20. */

@@ -1,4 +1,10 @@
-import { EditorState, type Extension, type Transaction, type TransactionSpec } from '@codemirror/state';
+import {
+  EditorState,
+  type Extension,
+  type Text,
+  type Transaction,
+  type TransactionSpec,
+} from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import {
   type MirevantCodeEditorComponent,
@@ -17,7 +23,7 @@ export class MirevantCodeEditorViewRenderer implements MirevantCodeEditorCompone
   /** A CodeMirror view in `parent` showing `doc`, with the extensions made for its renderer. */
   static mount(
     parent: HTMLElement,
-    doc: string,
+    doc: string | Text,
     extensions: (renderer: MirevantCodeEditorViewRenderer) => Extension,
   ): MirevantCodeEditorViewRenderer {
     const renderer = new MirevantCodeEditorViewRenderer();

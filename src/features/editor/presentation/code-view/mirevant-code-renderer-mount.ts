@@ -1,4 +1,4 @@
-import { Compartment, EditorState, type Extension } from '@codemirror/state';
+import { Compartment, EditorState, type Extension, Text } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
@@ -27,6 +27,8 @@ export interface MirevantCodeEditorStyle extends MirevantCodeTextLook {
 /** What a code renderer is made with; `text` is the renderer text (lines joined by line feeds). */
 export interface MirevantCodeRendererOptions {
   readonly text: string;
+  /** `text` already split at its line feeds, when the host holds that: the view then splits nothing. */
+  readonly lines?: readonly string[];
   readonly readOnly?: boolean;
   /** The line-number gutter, and the text 1.5 font sizes in from both sides unless `insets` says otherwise. */
   readonly gutter?: boolean;
@@ -86,7 +88,8 @@ export function mountMirevantCodeRenderer(
     insets: options.insets,
   });
   const recorder = options.macroRecorder ?? (() => mirevantCodeMacroRecorderStub);
-  const component = MirevantCodeEditorViewRenderer.mount(parent, options.text, (component) => [
+  const doc = options.lines ? Text.of(options.lines) : options.text;
+  const component = MirevantCodeEditorViewRenderer.mount(parent, doc, (component) => [
     mirevantCodeEditorBase({
       ...lookOptions(),
       label: options.label,

@@ -41,11 +41,16 @@ export class MirevantCodeStructureBuilder {
 
   constructor(private readonly runner: MirevantCodeStructureJobRunner) {}
 
-  async build(source: string, extension: string): Promise<MirevantCodeStructure | undefined> {
+  /** `lines`: the source split at line feeds, when the host has them (they are not split again). */
+  async build(
+    source: string,
+    extension: string,
+    lines?: readonly string[],
+  ): Promise<MirevantCodeStructure | undefined> {
     const generation = ++this.#generation;
     const result = await this.runner.run({ source, extension });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
-    return MirevantCodeStructure.fromData(source, result.value);
+    return MirevantCodeStructure.fromData(source, result.value, lines);
   }
 
   /** Drops whatever is still on its way, e.g. when the view closed its file. */

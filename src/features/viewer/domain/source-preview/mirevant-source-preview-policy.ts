@@ -34,19 +34,9 @@ export const MirevantSourcePreviewPolicy = {
    * lines (indent 4, no folds, brackets or guides) until the background analysis brings the rest.
    */
   initialStructure(source: string, extension: string): MirevantCodeStructure {
-    if (!MirevantSourcePreviewPolicy.runsInBackground(source))
-      return MirevantCodeStructure.fromSource(source, extension);
-    // Counted, not split: the structure splits the text itself.
-    let lineCount = 1;
-    for (let at = source.indexOf('\n'); at !== -1; at = source.indexOf('\n', at + 1)) lineCount += 1;
-    const noLists = new Int32Array(lineCount);
-    return MirevantCodeStructure.fromData(source, {
-      indentSize: 4,
-      foldRanges: new Int32Array(0),
-      bracketPairs: new Int32Array(0),
-      guideColumns: noLists,
-      inlineGuideColumns: noLists,
-    });
+    return MirevantSourcePreviewPolicy.runsInBackground(source)
+      ? MirevantCodeStructure.linesOnly(source)
+      : MirevantCodeStructure.fromSource(source, extension);
   },
 
   /**

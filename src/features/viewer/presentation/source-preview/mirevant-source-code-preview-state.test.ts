@@ -126,7 +126,7 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(state.foldState.collapsedFoldStarts).toEqual([]);
   });
 
-  it('colours 65,535 characters at once and 65,536 on the worker, dropping a result for an older text', async () => {
+  it('colours 65,535 characters at once and 65,536 on the worker after the first frame, dropping a result for an older text', async () => {
     const short = `let a = 1;\n${'x'.repeat(65_535 - 11)}`;
     const inline = setUp(short);
     inline.state.start(new DisposableStore());
@@ -134,10 +134,14 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(inline.runners.syntax[0]!.inputs).toEqual([]);
 
     const long = `let a = 1;\n${'x'.repeat(65_536 - 11)}`;
-    const { state, runners, inputs } = setUp(long);
+    const { state, runners, inputs, frames } = setUp(long);
     state.start(new DisposableStore());
     expect(state.controller.syntaxRanges).toEqual([]);
     expect(state.codeStructure.foldRanges.size).toBe(0);
+    // The workers get the text once the plain first frame has been drawn.
+    frames.runFrame();
+    expect([runners.syntax[0]!.inputs, runners.structure[0]!.inputs]).toEqual([[], []]);
+    frames.runFrame();
     await vi.waitFor(() => expect(state.controller.syntaxRanges.length).toBeGreaterThan(0));
     expect(runners.syntax[0]!.inputs).toHaveLength(1);
     expect(runners.structure[0]!.inputs).toHaveLength(1);
@@ -148,9 +152,14 @@ describe('MirevantSourceCodePreviewState', () => {
     const changed = `${long}\n// more`;
     again.state.configure({ ...inputs, source: changed });
     expect(again.state.controller).not.toBe(stale);
+    again.frames.runFrame();
+    again.frames.runFrame();
     await vi.waitFor(() => expect(again.state.controller.syntaxRanges.length).toBeGreaterThan(0));
     expect(stale.syntaxRanges).toEqual([]);
     expect(again.state.controller.source).toBe(changed);
+    // The change began the new text's work; the deferred start adds none.
+    expect(again.runners.syntax[0]!.inputs).toHaveLength(1);
+    expect(again.runners.structure[0]!.inputs).toHaveLength(1);
   });
 
   it('starts no work for an extension without a syntax mode', async () => {

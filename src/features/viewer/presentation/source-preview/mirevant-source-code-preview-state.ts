@@ -286,14 +286,17 @@ export class MirevantSourceCodePreviewState implements StartableState {
       syntaxRunner.dispose();
       structureRunner.dispose();
     });
-    this.controller.startHighlighting(this.#highlighter);
+    const background = MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source);
+    const text = this.#textGeneration.value;
+    // A long text shows plain first: its copies to the workers wait until that frame is drawn.
+    if (!background) this.controller.startHighlighting(this.#highlighter);
     this.#applyFolds();
     this.#surface?.repaintRows();
     this.#attachTransformCommit();
-    if (MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source)) this.#analyseInBackground();
     requestFrameIn(lifetime, this.#services.frames, () => {
       this.#bump();
       if (this.search.isOpen) this.search.openSearch();
+      if (background) requestFrameIn(lifetime, this.#services.frames, () => this.#startBackgroundWork(text));
     });
   }
 
@@ -716,6 +719,14 @@ export class MirevantSourceCodePreviewState implements StartableState {
     this.#bump();
   }
 
+  /** The long text's colours and structure; a text change since the start has begun them for its text. */
+  #startBackgroundWork(textGeneration: number): void {
+    const highlighter = this.#highlighter;
+    if (!highlighter || textGeneration !== this.#textGeneration.value) return;
+    this.controller.startHighlighting(highlighter);
+    this.#analyseInBackground();
+  }
+
   #analyseInBackground(): void {
     const builder = this.#structureBuilder;
     const lifetime = this.#lifetime.current;
@@ -727,7 +738,9 @@ export class MirevantSourceCodePreviewState implements StartableState {
       generation === this.#structureGeneration &&
       this.#inputs.source === source &&
       this.#inputs.extension === extension;
-    builder.build(source, extension).then(
+    // The first structure of a long text holds its lines already.
+    const lines = this.#structure.lineCount > 0 ? this.#structure.lines : undefined;
+    builder.build(source, extension, lines).then(
       (structure) => {
         if (!structure || !isCurrent()) return;
         this.#structure = structure;

@@ -227,6 +227,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           key={textGeneration}
           testId="mirevant-source-code-renderer"
           text={state.controller.lineIndex.rendererText}
+          lines={state.controller.lineIndex.rendererLines}
           readOnly
           gutter
           folds
@@ -309,10 +310,13 @@ interface _GuideProps extends _LayerProps {
 function SourceIndentGuides({ state, host, numbers, font }: _GuideProps) {
   const repaint = useNotifier(state.repaintTick);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const painted = useRef(false);
   useLayoutEffect(() => {
     const element = canvas.current;
     const box = host.current;
     if (!element || !box || repaint < 0) return;
+    // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
+    if (!painted.current && !state.codeStructure.hasGuides) return;
     const width = box.clientWidth;
     const height = box.clientHeight;
     const ratio = window.devicePixelRatio || 1;
@@ -336,6 +340,7 @@ function SourceIndentGuides({ state, host, numbers, font }: _GuideProps) {
       devicePixelRatio: ratio,
       height,
     });
+    painted.current = rects.length > 0;
     if (rects.length === 0) return;
     context.fillStyle = getComputedStyle(element).color;
     for (const rect of rects) context.fillRect(rect.x, rect.top, 1, rect.bottom - rect.top);

@@ -114,9 +114,11 @@ export function MirevantSourceGutterLayer({
         data-testid="mirevant-source-line-numbers"
         aria-label={MirevantSourceLinePolicy.selectionLabel(selected, english)}
       >
-        {rows.map((row) => (
+        {rows.map((row, slot) => (
           <button
-            key={row.line}
+            // Keyed by place: scrolling moves the same buttons to new lines instead of making new ones.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slot on screen is the button's identity
+            key={slot}
             type="button"
             tabIndex={-1}
             aria-pressed={selected.has(row.line)}

@@ -3,6 +3,7 @@ import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { truncateMirevantCompletionPreview } from '../../../../domain/completion/find-mirevant-code-completions';
 import {
   type MirevantCompletionTextStyle,
+  mirevantCompletionListCounter,
   mirevantCompletionPanelWidthBounds,
   mirevantCompletionSessionProgress,
   preferredMirevantCompletionPanelWidth,
@@ -62,6 +63,7 @@ function SuggestionList({
   overlay: MirevantCodeCompletionOverlayState;
   completion: MirevantEditorCodeViewController['completion'];
 }) {
+  const counter = mirevantCompletionListCounter(overlay);
   return (
     <>
       <div className="mirevant-editor-completion__list" data-testid="mirevant-editor-completion-list">
@@ -99,9 +101,9 @@ function SuggestionList({
           );
         })}
       </div>
-      {overlay.suggestions.length > 0 && (
+      {counter.shown && (
         <div className="mirevant-editor-completion__counter" data-testid="mirevant-editor-completion-counter">
-          {overlay.selectedIndex + 1} / {overlay.suggestions.length}
+          {counter.text}
         </div>
       )}
     </>
