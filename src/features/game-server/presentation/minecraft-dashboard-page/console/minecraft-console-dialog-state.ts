@@ -64,6 +64,7 @@ export class MinecraftConsoleDialogState implements StartableState {
   /** The server's name in the restart texts: "Minecraft", or the second server's page title. */
   readonly serverName: string;
   readonly help: MinecraftConsoleHelp;
+  readonly isQuva: boolean;
   /** "Server Console" on the main server; the page title before it on the second. */
   readonly title: string;
   readonly text: MinecraftDashboardContext['text'];
@@ -79,6 +80,7 @@ export class MinecraftConsoleDialogState implements StartableState {
     this.#now = now;
     this.text = context.text;
     this.help = help;
+    this.isQuva = context.isQuva;
     this.serverName = context.isQuva ? pageTitle : 'Minecraft';
     this.title = context.isQuva
       ? `${pageTitle}${context.text(' Server Console', ' 서버 콘솔')}`
