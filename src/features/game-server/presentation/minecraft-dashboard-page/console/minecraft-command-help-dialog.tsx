@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
+import { SiteHelpDialogFrame } from '../../../../../core/help/site-help-dialog-frame';
 import { siteHelpDialogSizes } from '../../../../../core/help/site-help-dialog-sizes';
 import { buildScriptFreeHelpDocument } from '../../../../../core/help/site-help-document';
 import type { SiteHelpFrameView } from '../../../../../core/help/site-help-frame';
 import type { SiteDialogHost } from '../../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHeader } from '../../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell, useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
 import type { MinecraftConsoleDialogState } from './minecraft-console-dialog-state';
 
 interface HelpRequest {
@@ -34,44 +33,27 @@ export async function showMinecraftCommandHelpDialog(
 function CommandHelpView({ request, close }: { request: HelpRequest; close: () => void }) {
   const { state, isDark, frame: Frame } = request;
   const { text, help, logUri } = state;
-  const sizes = siteHelpDialogSizes(useSiteViewport().screen);
   const document = useMemo(
     () => buildScriptFreeHelpDocument(isDark, text('en', 'ko'), help.commandHelpHtml.trim(), logUri.href),
     [isDark, text, help.commandHelpHtml, logUri],
   );
   return (
-    <SiteDialogShell
+    <SiteHelpDialogFrame
       isDark={isDark}
-      width={sizes.max.width}
-      height={sizes.max.height}
-      insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}
-      initialSize={sizes.initial}
-      minSize={sizes.min}
-      draggable
-      resizable
-      padding={0}
+      title={help.commandHelpTitle}
+      closeLabel={text('Close', '닫기')}
+      onClose={close}
+      closeTestId="minecraft-command-help-close"
       surfaceKey="minecraft-command-help-surface"
       testId="minecraft-command-help-shell"
     >
-      <div className="minecraft-command-help">
-        <div className="minecraft-command-help__header">
-          <SiteDialogHeader
-            title={help.commandHelpTitle}
-            closeLabel={text('Close', '닫기')}
-            onClose={close}
-            closeTestId="minecraft-command-help-close"
-          />
-        </div>
-        <div className="minecraft-command-help__body">
-          <Frame
-            html={document}
-            siteOrigin={logUri.origin}
-            title={help.commandHelpTitle}
-            loadingLabel={text('Loading command help', '명령어 도움말 불러오는 중')}
-            testId="minecraft-command-help-frame"
-          />
-        </div>
-      </div>
-    </SiteDialogShell>
+      <Frame
+        html={document}
+        siteOrigin={logUri.origin}
+        title={help.commandHelpTitle}
+        loadingLabel={text('Loading command help', '명령어 도움말 불러오는 중')}
+        testId="minecraft-command-help-frame"
+      />
+    </SiteHelpDialogFrame>
   );
 }
