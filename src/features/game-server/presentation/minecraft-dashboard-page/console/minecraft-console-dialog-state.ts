@@ -150,9 +150,17 @@ export class MinecraftConsoleDialogState implements StartableState {
 
   /** Sends the command as typed; resolves true when the input should be cleared. */
   async sendCommand(command: string): Promise<boolean> {
-    if (command.trim() === '' || this.#view.value.sending || !this.#open()) return false;
+    if (this.#view.value.sending || !this.#open()) return false;
     const { text, timers } = this.#context;
-    this.#set({ sending: true });
+    if (command.trim() === '') {
+      this.#set({ errorText: null, statusText: text('Enter a command', '명령어를 입력하세요') });
+      return false;
+    }
+    this.#set({
+      sending: true,
+      errorText: null,
+      statusText: text('Sending command…', '명령을 전송하고 있습니다…'),
+    });
     try {
       const reply = await this.#context.requestServiceJson('POST', this.commandUri, { command });
       if (reply.ok !== true) throw new Error('command_failed');
