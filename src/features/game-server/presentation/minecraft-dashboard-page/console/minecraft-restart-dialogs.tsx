@@ -84,6 +84,10 @@ function RestartConfirmation(props: {
   );
 }
 
+/** A filled circle with a check: a step or a restart that is done. */
+const checkCircle =
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.6 14.2-4.2-4.2 1.4-1.4 2.8 2.8 6-6 1.4 1.4-7.4 7.4Z';
+
 const StatusGlyph = ({ kind }: { kind: 'ready' | 'failed' }) => (
   <svg
     className="minecraft-restart__status-icon"
@@ -94,10 +98,7 @@ const StatusGlyph = ({ kind }: { kind: 'ready' | 'failed' }) => (
     aria-hidden="true"
   >
     {kind === 'ready' ? (
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.6 14.2-4.2-4.2 1.4-1.4 2.8 2.8 6-6 1.4 1.4-7.4 7.4Z"
-      />
+      <path fill="currentColor" d={checkCircle} />
     ) : (
       <path
         fill="none"
@@ -113,10 +114,7 @@ const StatusGlyph = ({ kind }: { kind: 'ready' | 'failed' }) => (
 const StepGlyph = ({ icon }: { icon: 'done' | 'current' | 'pending' }) => (
   <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
     {icon === 'done' ? (
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.6 14.2-4.2-4.2 1.4-1.4 2.8 2.8 6-6 1.4 1.4-7.4 7.4Z"
-      />
+      <path fill="currentColor" d={checkCircle} />
     ) : (
       <>
         <circle cx={12} cy={12} r={9} fill="none" stroke="currentColor" strokeWidth={2} />
