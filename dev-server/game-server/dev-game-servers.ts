@@ -4,6 +4,7 @@ import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { DevGameConsole } from './game-console';
+import { DevGameRestart } from './game-restart';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
 import { DevWorldControls } from './game-world-controls';
@@ -19,6 +20,7 @@ export class DevGameHost {
   readonly chat = new DevGameChat();
   readonly controls: DevWorldControls;
   readonly console = new DevGameConsole();
+  readonly restart = new DevGameRestart(this.console);
   #server: Server | null = null;
   #origin = '';
 
@@ -62,6 +64,7 @@ export class DevGameHost {
   close(): Promise<void> {
     this.chat.close();
     this.controls.close();
+    this.restart.close();
     const server = this.#server;
     this.#server = null;
     if (!server) return Promise.resolve();
@@ -165,6 +168,8 @@ export class DevGameHost {
       log: quva ? '/rlcraft-server-log.json' : '/server-log.json',
       command: quva ? '/rlcraft-server-command.json' : '/server-command.json',
       worldControl: quva ? '/api/quva/world-control' : null,
+      restart: quva ? '/api/rlcraft/restart' : '/api/minecraft/restart',
+      restartStatus: quva ? '/api/rlcraft/restart/status' : '/api/minecraft/restart/status',
     };
     const adminPath = Object.values(adminPaths).includes(url.pathname);
     // The session's CSRF token was checked above for writes; only a superuser reads the log or
@@ -175,6 +180,16 @@ export class DevGameHost {
     }
     if (url.pathname === adminPaths.log && method === 'GET') {
       sendJson(res, 200, this.console.log(url.searchParams.get('cursor')));
+      return;
+    }
+    if (url.pathname === adminPaths.restartStatus && method === 'GET') {
+      sendJson(res, 200, this.restart.status());
+      return;
+    }
+    if (url.pathname === adminPaths.restart && method === 'POST') {
+      const state = this.restart.start();
+      if (state) sendJson(res, 200, { ok: true, state });
+      else sendJson(res, 409, { ok: false, error: 'restart_running' });
       return;
     }
     if (

@@ -61,7 +61,15 @@ export function devServerPageDocument(
       },
       { url: '/guide/', label: t('Install guide', '설치 안내'), kind: 'link', primary: false },
     ],
-    commandHelpHtml: '<p>/help</p>',
+    // Outside markup as a game server may send it: the console must clean it before showing it.
+    commandHelpHtml: [
+      `<h2>${t('Server commands', '서버 명령어')}</h2>`,
+      `<p><code>/time set &lt;value&gt;</code> ${t('sets the world time.', '월드 시간을 바꿉니다.')}</p>`,
+      `<p><code>/weather clear|rain|thunder</code> ${t('changes the weather.', '날씨를 바꿉니다.')}</p>`,
+      `<p><code>/difficulty &lt;level&gt;</code> ${t('sets the difficulty.', '난이도를 바꿉니다.')}</p>`,
+      '<script>parent.__commandHelpRan = "script"</script>',
+      '<img src="/missing.png" alt="" onerror="parent.__commandHelpRan = \'onerror\'">',
+    ].join(''),
     commandHelpTitle: t('Commands', '명령어'),
     commandHelpButtonLabel: t('Help', '도움말'),
     playerDetails: quva ? { title: t('Player', '플레이어'), onlineLabel: t('Online', '온라인') } : null,

@@ -10,6 +10,7 @@ import type { NativeShareUploadRequest } from '../core/share-intake/native-share
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
+import { SiteHelpFrame } from './site-help-frame';
 import { gameTestOptions, testHooks } from './test-hooks';
 
 // Each screen is a chunk of its own, loaded when its route is first shown: the first screen
@@ -371,6 +372,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           onThemeModeChanged={context.setThemeMode}
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
           isQuva={args.secondServer}
+          helpFrame={SiteHelpFrame}
         />
       );
     }

@@ -1,14 +1,12 @@
-import DOMPurify from 'dompurify';
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { SiteHelpDialogFrame } from '../../../../core/help/site-help-dialog-frame';
+import { buildScriptFreeHelpDocument } from '../../../../core/help/site-help-document';
 import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
-import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
-import { buildDriveHelpDocument } from '../../data/drive-help-document';
-import { driveHelpDialogSizes, driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';
+import { driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';
 import { PreviewHtmlFrame } from '../viewer-views';
 import './drive-help-dialog.css';
 
@@ -31,19 +29,6 @@ const helpMarkdownStyle = {
   lineHeight: 1.45,
   paragraphBottomInset: 0,
 };
-
-/**
- * Server help HTML is shown on the site origin, so it is cleaned first and the document may run no
- * script of its own: the policy goes first in the head, before any of the help's markup.
- */
-function scriptFreeHelpDocument(isDark: boolean, language: string, html: string, siteOrigin: string) {
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'base', 'meta'] });
-  const document = buildDriveHelpDocument(isDark, language, clean, siteOrigin);
-  return document.replace(
-    '<head>',
-    `<head>\n    <meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">`,
-  );
-}
 
 function resolvedLink(target: string, siteOrigin: string): string | null {
   try {
@@ -102,76 +87,63 @@ function DriveHelpDialogView({
   const { isDark, bootstrap, siteOrigin } = options;
   const texts = driveHelpDialogTexts(bootstrap, options);
   const english = texts.language === 'en';
-  const viewport = useSiteViewport();
-  const sizes = driveHelpDialogSizes(viewport.screen);
   const showTutorial = (options.showTutorialAction ?? true) && bootstrap.tutorialStartUrl !== '';
   const frameHost = useRef<HTMLDivElement | null>(null);
   useHelpFrameLinks(frameHost, siteOrigin, options.onOpenLink);
   const document = useMemo(
     () =>
-      texts.markdown === null ? scriptFreeHelpDocument(isDark, texts.language, texts.html, siteOrigin) : '',
+      texts.markdown === null
+        ? buildScriptFreeHelpDocument(isDark, texts.language, texts.html, siteOrigin)
+        : '',
     [texts.markdown, isDark, texts.language, texts.html, siteOrigin],
   );
   return (
-    <SiteDialogShell
-      width={sizes.max.width}
-      insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}
-      initialSize={sizes.initial}
-      minSize={sizes.min}
-      resizable
-      padding={0}
+    <SiteHelpDialogFrame
+      title={texts.title}
+      closeLabel={english ? 'Close' : '닫기'}
+      onClose={close}
+      className="drive-help-dialog"
+      bodyRef={frameHost}
       surfaceKey="mirevant-help-modal"
       testId="mirevant-help-modal"
+      trailing={
+        showTutorial ? (
+          <SiteInlineHoverLink
+            fontSize={16}
+            fontWeight={600}
+            testId="mirevant-help-modal-tutorial-btn"
+            onPressed={() => {
+              close();
+              if (bootstrap.tutorialStartUrl !== '') options.onOpenLink(bootstrap.tutorialStartUrl);
+            }}
+          >
+            {bootstrap.tutorialButtonLabel || 'Tutorial'}
+          </SiteInlineHoverLink>
+        ) : undefined
+      }
     >
-      <div className="drive-help-dialog">
-        <div className="drive-help-dialog__header">
-          <SiteDialogHeader
-            title={texts.title}
-            closeLabel={english ? 'Close' : '닫기'}
-            onClose={close}
-            titleFontSize={20}
-            trailing={
-              showTutorial ? (
-                <SiteInlineHoverLink
-                  fontSize={16}
-                  fontWeight={600}
-                  testId="mirevant-help-modal-tutorial-btn"
-                  onPressed={() => {
-                    close();
-                    if (bootstrap.tutorialStartUrl !== '') options.onOpenLink(bootstrap.tutorialStartUrl);
-                  }}
-                >
-                  {bootstrap.tutorialButtonLabel || 'Tutorial'}
-                </SiteInlineHoverLink>
-              ) : undefined
-            }
-          />
-        </div>
-        <div className="drive-help-dialog__body" ref={frameHost}>
-          {texts.markdown !== null ? (
-            <SiteMarkdownBody
-              data={texts.markdown}
-              styleSheet={helpMarkdownStyle}
-              testId="mirevant-help-modal-markdown"
-              onTapLink={(_text, href) => {
-                if (!href) return;
-                const address = resolvedLink(href, siteOrigin);
-                if (address) options.onOpenLink(address);
-              }}
-            />
-          ) : (
-            <PreviewHtmlFrame
-              html={document}
-              siteOrigin={siteOrigin}
-              title={texts.title}
-              showLoadingOverlay
-              loadingLabel={english ? 'Loading help' : '도움말 불러오는 중'}
-              testId="mirevant-help-modal-frame"
-            />
-          )}
-        </div>
-      </div>
-    </SiteDialogShell>
+      {texts.markdown !== null ? (
+        <SiteMarkdownBody
+          data={texts.markdown}
+          styleSheet={helpMarkdownStyle}
+          testId="mirevant-help-modal-markdown"
+          onTapLink={(_text, href) => {
+            if (!href) return;
+            const address = resolvedLink(href, siteOrigin);
+            if (address) options.onOpenLink(address);
+          }}
+        />
+      ) : (
+        <PreviewHtmlFrame
+          html={document}
+          siteOrigin={siteOrigin}
+          title={texts.title}
+          showLoadingOverlay
+          loadingLabel={english ? 'Loading help' : '도움말 불러오는 중'}
+          testId="mirevant-help-modal-frame"
+        />
+      )}
+    </SiteHelpDialogFrame>
   );
 }
 

@@ -179,9 +179,12 @@ export function colourLogLine(line: string): MinecraftLogRun[] {
  */
 export class MinecraftLogColourer {
   #cache = new Map<string, readonly MinecraftLogRun[]>();
+  #last: { readonly text: string; readonly lines: (readonly MinecraftLogRun[])[] } | null = null;
 
   lines(text: string): (readonly MinecraftLogRun[])[] {
     if (text === '') return [];
+    // A rebuild with the same log (a keystroke in the input) gives back the same lines at once.
+    if (this.#last?.text === text) return this.#last.lines;
     // Only lines the log still holds stay remembered, so the memo never outgrows the kept log.
     const kept = new Map<string, readonly MinecraftLogRun[]>();
     const result = text.split('\n').map((line) => {
@@ -191,6 +194,7 @@ export class MinecraftLogColourer {
       return runs;
     });
     this.#cache = kept;
+    this.#last = { text, lines: result };
     return result;
   }
 }

@@ -1,3 +1,4 @@
+import type { SiteHelpFrameView } from '../../../../core/help/site-help-frame';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
@@ -16,6 +17,8 @@ export interface MinecraftDashboardViewHooks {
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly showCopyFeedback: MinecraftDashboardPorts['showCopyFeedback'];
   readonly language: string;
+  /** The app's web view for the console's command help. */
+  readonly helpFrame?: SiteHelpFrameView | null;
 }
 
 /** The platform's wish for less motion, now and on every change. */
@@ -72,8 +75,7 @@ export function minecraftDashboardPorts(
       showMinecraftConsoleDialog(services.dialogs, {
         state,
         isDark: view.isDark(),
-        screenWidth: window.innerWidth,
-        screenHeight: window.innerHeight,
+        helpFrame: view.helpFrame ?? null,
       }),
     showInstallDialog: (request) =>
       showMinecraftModpackInstallDialog(services.dialogs, {

@@ -256,9 +256,15 @@ export class MinecraftDashboardPageState implements StartableState {
 
   /** The last breadcrumb: the server console, for administrators only. */
   readonly openConsole = (): void => {
-    if (this.metadata.metadata.value?.isAdmin !== true || !this.#lifetime.current) return;
+    const metadata = this.metadata.metadata.value;
+    if (metadata?.isAdmin !== true || !this.#lifetime.current) return;
     void this.#ports.showConsoleDialog?.(
-      new MinecraftConsoleDialogState(this.context, this.#ports.now, this.views.toolbar.value.title),
+      new MinecraftConsoleDialogState(
+        this.context,
+        this.#ports.now,
+        this.views.toolbar.value.title,
+        metadata,
+      ),
     );
   };
 

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { SiteHelpFrameView } from '../../../../core/help/site-help-frame';
 import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { MirevantInlineCopyFeedbackController } from '../../../../core/kit/copy/mirevant-inline-copy-feedback-controller';
@@ -39,6 +40,8 @@ export interface MinecraftServerDashboardPageProps {
   /** The app's setter for the theme the server stored for the user. */
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly isQuva: boolean;
+  /** The web view of the console's command help, lent by the app. */
+  readonly helpFrame?: SiteHelpFrameView;
 }
 
 /** The dashboard of one of the site's game servers, the main one or the second (QUVA). */
@@ -70,6 +73,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
           applyBootstrapThemeMode: props.applyBootstrapThemeMode,
           showCopyFeedback: (anchor, text) => copyFeedback.show(anchor, live.current.isDark, text),
           language: props.language,
+          helpFrame: props.helpFrame ?? null,
         }),
       ),
   );

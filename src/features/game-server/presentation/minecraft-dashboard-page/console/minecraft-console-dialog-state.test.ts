@@ -84,4 +84,25 @@ describe('the console dialog', () => {
     expect(dialog.view.value.sending).toBe(false);
     lifetime.dispose();
   });
+
+  it('sends nothing for a blank input and asks for a command; a second send while one runs does nothing', async () => {
+    const posts: unknown[] = [];
+    const { dialog, lifetime } = consoleOn({
+      '/server-log.json': () => jsonReply({ text: '', cursor: 1 }),
+      '/server-command.json': async (request) => {
+        posts.push(await request.json());
+        return jsonReply({ ok: true });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await dialog.sendCommand('   ')).toBe(false);
+    expect(dialog.view.value).toMatchObject({ statusText: 'Enter a command', errorText: null });
+    const first = dialog.sendCommand('list');
+    expect(dialog.view.value.statusText).toBe('Sending command…');
+    expect(await dialog.sendCommand('list')).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await first).toBe(true);
+    expect(posts).toEqual([{ command: 'list' }]);
+    lifetime.dispose();
+  });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantBootstrap } from '../../../core/api/records/mirevant-bootstrap';
-import { driveHelpDialogSizes, driveHelpDialogTexts } from '../domain/drive-help-dialog-policy';
-import { buildDriveHelpDocument } from './drive-help-document';
+import { siteHelpDialogSizes } from './site-help-dialog-sizes';
+import { buildDriveHelpDocument, buildScriptFreeHelpDocument } from './site-help-document';
 
 describe('buildDriveHelpDocument', () => {
   it('writes the document one element a line', () => {
@@ -54,7 +53,7 @@ describe('buildDriveHelpDocument', () => {
   });
 });
 
-describe('driveHelpDialogSizes', () => {
+describe('siteHelpDialogSizes', () => {
   it.each([
     // width, height → initial, min, max
     [1280, 800, [896, 560], [320, 220], [1260, 780]],
@@ -62,36 +61,28 @@ describe('driveHelpDialogSizes', () => {
     [390, 844, [320, 590.8], [320, 220], [370, 824]],
     [10, 10, [0, 0], [0, 0], [0, 0]],
   ])('on %d × %d', (width, height, initial, min, max) => {
-    const sizes = driveHelpDialogSizes({ width, height });
+    const sizes = siteHelpDialogSizes({ width, height });
     expect([sizes.initial.width, sizes.initial.height]).toEqual(initial);
     expect([sizes.min.width, sizes.min.height]).toEqual(min);
     expect([sizes.max.width, sizes.max.height]).toEqual(max);
   });
 });
 
-describe('driveHelpDialogTexts', () => {
-  const bootstrap = new MirevantBootstrap({
-    uiLang: 'en',
-    pageHelpHtml: '<p>page</p>',
-    pageHelpMarkdown: '# page',
-    helpButtonLabel: 'Guide',
-  });
-  it.each([
-    [{}, '# page', '<p>page</p>', 'Guide'],
-    [{ renderedHelpMarkdown: '# item' }, '# item', '<p>page</p>', 'Guide'],
-    // Blank markdown counts as none, down to the bootstrap's.
-    [{ renderedHelpMarkdown: '  \n ' }, '# page', '<p>page</p>', 'Guide'],
-    [{ renderedHelpHtml: '<p>item</p>', title: 'Item help' }, '# page', '<p>item</p>', 'Item help'],
-  ])('%j', (given, markdown, html, title) => {
-    expect(driveHelpDialogTexts(bootstrap, given)).toEqual({ markdown, html, title, language: 'en' });
+describe('buildScriptFreeHelpDocument', () => {
+  // The browser's sanitiser is proved in the console's browser test; here no DOM can run it.
+  it('shows the help as text where no sanitiser can run', () => {
+    const html = buildScriptFreeHelpDocument(false, 'en', '<img src=x onerror="ran=1">', 'https://mc.test/');
+    expect(html).toContain(
+      '<article class="ui-markdown mirevant-help-markdown">&lt;img src=x onerror=&quot;ran=1&quot;&gt;</article>',
+    );
   });
 
-  it('falls back to the HTML document, and to the default title', () => {
-    const bare = new MirevantBootstrap({ pageHelpMarkdown: '   ', helpButtonLabel: '' });
-    expect(driveHelpDialogTexts(bare, { renderedHelpMarkdown: '' })).toMatchObject({
-      markdown: null,
-      html: '',
-      title: 'Help',
-    });
+  it('forbids scripts before any help markup', () => {
+    const html = buildScriptFreeHelpDocument(true, 'ko', '<p>hi</p>', 'https://mc.test:8443/ko/?a=1');
+    expect(html.split('\n').slice(2, 4)).toEqual([
+      '  <head>',
+      `    <meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">`,
+    ]);
+    expect(html).toContain('<base href="https://mc.test:8443/">');
   });
 });

@@ -1,3 +1,5 @@
+import DOMPurify from 'dompurify';
+
 /** Escapes text for a double-quoted HTML attribute. */
 function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -45,4 +47,25 @@ export function buildDriveHelpDocument(
     '  </body>',
     '</html>',
   ].join('\n');
+}
+
+/**
+ * A help document whose HTML came from a server: the HTML is cleaned first (no script, handler,
+ * style, form, base or meta survives), and the document may run no script of its own, since the
+ * frame shows it at the site's origin. The policy goes first in the head, before any of the help.
+ */
+export function buildScriptFreeHelpDocument(
+  isDark: boolean,
+  language: string,
+  helpHtml: string,
+  baseUrl: string,
+): string {
+  const clean = DOMPurify.isSupported
+    ? DOMPurify.sanitize(helpHtml, { FORBID_TAGS: ['style', 'form', 'base', 'meta'] })
+    : // Where no sanitiser can run, the help shows as text rather than going in unchecked.
+      attribute(helpHtml);
+  return buildDriveHelpDocument(isDark, language, clean, baseUrl).replace(
+    '<head>',
+    `<head>\n    <meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">`,
+  );
 }
