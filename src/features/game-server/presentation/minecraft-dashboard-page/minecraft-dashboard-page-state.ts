@@ -26,6 +26,10 @@ import { MinecraftAccountLinkDialogState } from './link/minecraft-account-link-d
 import { type MinecraftDashboardContext, minecraftTexts } from './minecraft-dashboard-context';
 import type { MinecraftDashboardViews } from './minecraft-dashboard-views';
 import { minecraftDashboardViews } from './minecraft-dashboard-views';
+import {
+  type MinecraftPlayerDialogState,
+  minecraftPlayerDialogFor,
+} from './players/minecraft-player-dialog-opener';
 
 export interface MinecraftDashboardParams {
   readonly language: string;
@@ -53,8 +57,8 @@ export interface MinecraftDashboardPorts extends MinecraftFramePorts {
   readonly showAccountLinkDialog: (dialog: MinecraftAccountLinkDialogState) => Promise<void>;
   /** Shows the server console over the page, which starts `dialog`; resolves when it closes. */
   readonly showConsoleDialog?: (dialog: MinecraftConsoleDialogState) => Promise<void>;
-  /** The administrator's player dialog, once it is part of the page. */
-  readonly openPlayerDetails?: (player: MinecraftPlayer) => void;
+  /** Shows a player dialog over the page, which starts `dialog`; resolves when it closes. */
+  readonly showPlayerDialog?: (dialog: MinecraftPlayerDialogState) => Promise<void>;
 }
 
 export const statusRefreshMs = 5000;
@@ -268,7 +272,13 @@ export class MinecraftDashboardPageState implements StartableState {
     const metadata = this.metadata.metadata.value;
     if (!player || !MinecraftServerPanelPolicy.playerTappable(metadata, this.#params.isQuva, player.online))
       return;
-    this.#ports.openPlayerDetails?.(player);
+    const dialog = minecraftPlayerDialogFor(player, {
+      context: this.context,
+      metadata,
+      status: this.status.state.value.status,
+      onStatusChanged: () => void this.refreshStatus({ silent: true }),
+    });
+    if (dialog) void this.#ports.showPlayerDialog?.(dialog);
   };
 
   /** The players panel's "Link": a signed-out visitor signs in first. */
