@@ -7,7 +7,6 @@ import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { MinecraftServiceClient } from '../../data/minecraft-service-client';
 import { MinecraftClockPolicy, minecraftClockLabel } from '../../domain/clock/minecraft-clock-policy';
 import { MinecraftServerPanelPolicy } from '../../domain/minecraft-server-panel-policy';
-import type { MinecraftPlayer } from '../../domain/minecraft-server-status';
 import { MinecraftChatController } from './chat/minecraft-chat-controller';
 import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
 import { MinecraftClockStripController } from './clock/minecraft-clock-view-model';
