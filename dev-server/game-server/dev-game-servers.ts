@@ -4,6 +4,7 @@ import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { DevGameConsole } from './game-console';
+import { answerGameIcon } from './game-items';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
 import { DevWorldControls } from './game-world-controls';
@@ -141,6 +142,7 @@ export class DevGameHost {
       });
       return;
     }
+    if (method === 'GET' && (await answerGameIcon(url.pathname, res))) return;
     if (url.pathname === '/map/' && method === 'GET') {
       const page = mapPage(this.kind);
       res.writeHead(200, {
