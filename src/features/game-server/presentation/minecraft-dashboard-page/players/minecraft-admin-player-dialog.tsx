@@ -25,17 +25,16 @@ import type {
   MinecraftAdminPlayerDialogState,
 } from './minecraft-admin-player-dialog-state';
 import { AdminButton, type AdminCardProps, AdminInput, PixelIcon } from './minecraft-admin-player-parts';
-import { MinecraftPlayerCard, showMinecraftPlayerDialog } from './minecraft-player-dialog-parts';
+import {
+  MinecraftPlayerCard,
+  type MinecraftPlayerDialogRequest,
+  showMinecraftPlayerDialog,
+} from './minecraft-player-dialog-parts';
 
 /** The administrator's player dialog over the main server's page; resolves when it closes. */
 export function showMinecraftAdminPlayerDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
-  request: {
-    readonly state: MinecraftAdminPlayerDialogState;
-    readonly isDark: boolean;
-    readonly screenWidth: number;
-    readonly screenHeight: number;
-  },
+  request: MinecraftPlayerDialogRequest<MinecraftAdminPlayerDialogState>,
 ): Promise<void> {
   const { state } = request;
   return showMinecraftPlayerDialog(dialogs, {

@@ -10,7 +10,11 @@ import {
   MinecraftPlayerEditSelect,
 } from '../../player-edit/minecraft-player-edit-controls';
 import type { MinecraftPlayerDetailsDialogState } from './minecraft-player-details-dialog-state';
-import { MinecraftPlayerCard, showMinecraftPlayerDialog } from './minecraft-player-dialog-parts';
+import {
+  MinecraftPlayerCard,
+  type MinecraftPlayerDialogRequest,
+  showMinecraftPlayerDialog,
+} from './minecraft-player-dialog-parts';
 
 const fullWidth = new Set([0, 3, 5]);
 const digits = /[0-9]/;
@@ -18,12 +22,7 @@ const digits = /[0-9]/;
 /** The second server's player dialog over the page; resolves when it closes. */
 export function showMinecraftPlayerDetailsDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
-  request: {
-    readonly state: MinecraftPlayerDetailsDialogState;
-    readonly isDark: boolean;
-    readonly screenWidth: number;
-    readonly screenHeight: number;
-  },
+  request: MinecraftPlayerDialogRequest<MinecraftPlayerDetailsDialogState>,
 ): Promise<void> {
   const { state } = request;
   return showMinecraftPlayerDialog(dialogs, {

@@ -23,15 +23,19 @@ export function MinecraftPlayerCard(props: {
   );
 }
 
+/** What the page gives a player dialog as it opens it. */
+export interface MinecraftPlayerDialogRequest<S> {
+  readonly state: S;
+  readonly isDark: boolean;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+}
+
 /** Both player dialogs' frame: 560 wide, as tall as the content up to the screen less 20, movable. */
 export async function showMinecraftPlayerDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
-  request: {
+  request: MinecraftPlayerDialogRequest<StartableState> & {
     readonly testId: string;
-    readonly state: StartableState;
-    readonly isDark: boolean;
-    readonly screenWidth: number;
-    readonly screenHeight: number;
     readonly title: string;
     readonly closeLabel: string;
     readonly body: ReactNode;
