@@ -108,9 +108,12 @@ function SuggestionRow(props: {
   // The keyboard highlight stays in view, in the middle of the list.
   useEffect(() => {
     if (!props.highlighted) return;
-    const frame = requestAnimationFrame(() =>
-      row.current?.scrollIntoView({ block: 'center', inline: 'nearest' }),
-    );
+    // Only the list scrolls; the dialog around it stays where it is.
+    const frame = requestAnimationFrame(() => {
+      const node = row.current;
+      const list = node?.parentElement;
+      if (node && list) list.scrollTop = node.offsetTop - (list.clientHeight - node.offsetHeight) / 2;
+    });
     return () => cancelAnimationFrame(frame);
   }, [props.highlighted]);
   const { option } = props;
