@@ -55,6 +55,11 @@ describe('administrator player dialog on the main server', () => {
     await dialogs.open('steve');
     await dialogs.slot('4').click();
     expect(await dialogs.byTestId('minecraft-admin-slot-caption').innerText()).toBe('Slot 5');
+    // The arrows move the highlight and Enter chooses it.
+    await dialogs.byTestId('minecraft-admin-item').fill('다이아몬드');
+    await dialogs.byTestId('minecraft-admin-item').press('ArrowDown');
+    await dialogs.byTestId('minecraft-admin-item').press('Enter');
+    expect(await dialogs.byTestId('minecraft-admin-item').inputValue()).toBe('Diamond Pickaxe');
     await dialogs.byTestId('minecraft-admin-item').fill('diamond sword');
     const suggestion = dialogs.byTestId('minecraft-item-suggestion').filter({ hasText: 'Diamond Sword' });
     await suggestion.click();
