@@ -32,6 +32,7 @@ import { legalDocumentThemeLines } from './legal-document-theme';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
+import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
 import { pdfEditorLines } from './pdf-editor';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -209,6 +210,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mediaFieldLines(),
     ...(await legalDocumentThemeLines()),
     ...mediaPickerSearchLines(),
+    ...minecraftItemAutocompleteLines(),
     ...qrBarcodeConversionLines(),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),

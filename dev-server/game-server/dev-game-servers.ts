@@ -4,6 +4,7 @@ import type { DevAccounts, RequestAuth } from '../accounts';
 import { HttpError, readJsonObject, sendFailure, sendJson, sendText, setCommonHeaders } from '../http-kit';
 import { chatHeadingSvg, DevAccountLinks, DevGameChat, devChatMaxLength } from './game-chat';
 import { DevGameConsole } from './game-console';
+import { answerGameIcon } from './game-items';
 import { DevGameRestart } from './game-restart';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
 import { DevGameWorld, headSvg } from './game-world';
@@ -144,6 +145,7 @@ export class DevGameHost {
       });
       return;
     }
+    if (method === 'GET' && (await answerGameIcon(url.pathname, res))) return;
     if (url.pathname === '/map/' && method === 'GET') {
       const page = mapPage(this.kind);
       res.writeHead(200, {

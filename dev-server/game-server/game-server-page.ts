@@ -1,4 +1,5 @@
 /** The page document of a stand-in game server, in either language. */
+import { itemIconBasePath, itemIconManifestPath } from './game-items';
 
 export type DevGameServerKind = 'minecraft' | 'quva';
 type Language = 'ko' | 'en';
@@ -72,7 +73,79 @@ export function devServerPageDocument(
     ].join(''),
     commandHelpTitle: t('Commands', '명령어'),
     commandHelpButtonLabel: t('Help', '도움말'),
-    playerDetails: quva ? { title: t('Player', '플레이어'), onlineLabel: t('Online', '온라인') } : null,
-    minecraftPlayerDetails: quva ? null : { title: t('Player', '플레이어'), health: t('Health', '체력') },
+    playerDetails: quva ? playerDetailsLabels(t) : null,
+    minecraftPlayerDetails: quva ? null : adminPlayerLabels(t),
+  };
+}
+
+type Translate = (english: string, korean: string) => string;
+
+const effectOptions = (t: Translate) => [
+  { value: 'speed', label: t('Speed', '신속') },
+  { value: 'jump_boost', label: t('Jump Boost', '점프 강화') },
+  { value: 'regeneration', label: t('Regeneration', '재생') },
+  { value: 'night_vision', label: t('Night Vision', '야간 투시') },
+  { value: 'fire_resistance', label: t('Fire Resistance', '화염 저항') },
+];
+
+/** The second server's player dialog. */
+function playerDetailsLabels(t: Translate): Record<string, unknown> {
+  return {
+    title: t('Player', '플레이어'),
+    statusLabel: t('Status', '상태'),
+    platformLabel: t('Platform', '플랫폼'),
+    platformValue: 'Java Edition',
+    uuidLabel: 'UUID',
+    onlineLabel: t('Online', '온라인'),
+    gameModeLabel: t('Game mode', '게임 모드'),
+    effectLabel: t('Effect', '효과'),
+    effectLevelLabel: t('Level', '레벨'),
+    effectDurationLabel: t('Seconds', '초'),
+    applyLabel: t('Apply', '적용'),
+    addEffectLabel: t('Give', '부여'),
+    commandSentLabel: t('The command was sent.', '명령을 보냈습니다.'),
+    commandFailedLabel: t('The command failed.', '명령을 보내지 못했습니다.'),
+    commandEmptyLabel: t('Choose an option first.', '먼저 항목을 선택하세요.'),
+    effectOptions: effectOptions(t),
+  };
+}
+
+/** The main server's administrator dialog, with the item icons of the host. */
+function adminPlayerLabels(t: Translate): Record<string, unknown> {
+  return {
+    title: t('Player', '플레이어'),
+    offline: t('The player is offline.', '플레이어가 오프라인입니다.'),
+    unavailable: t('No live data for this player.', '이 플레이어의 실시간 정보가 없습니다.'),
+    health: t('Health', '체력'),
+    food: t('Food', '배고픔'),
+    level: t('Level', '레벨'),
+    experience: t('Experience', '경험치'),
+    gameMode: t('Game mode', '게임 모드'),
+    effects: t('Effects', '효과'),
+    inventory: t('Inventory', '인벤토리'),
+    armor: t('Armour', '방어구'),
+    offhand: t('Off-hand', '보조 손'),
+    world: t('World', '월드'),
+    location: t('Location', '위치'),
+    noEffects: t('No active effects.', '적용 중인 효과가 없습니다.'),
+    emptyInventory: t('Empty', '비어 있음'),
+    apply: t('Apply', '적용'),
+    saved: t('Saved.', '저장했습니다.'),
+    failed: t('The change failed.', '변경하지 못했습니다.'),
+    invalid: t('Check the values.', '입력값을 확인하세요.'),
+    effectType: t('Effect', '효과'),
+    effectLevel: t('Level', '레벨'),
+    effectDuration: t('Seconds', '초'),
+    addEffect: t('Add', '추가'),
+    clearEffects: t('Clear effects', '효과 모두 제거'),
+    clearInventory: t('Clear inventory', '인벤토리 비우기'),
+    inventorySlot: t('Slot', '슬롯'),
+    inventoryItem: t('Item', '아이템'),
+    inventoryAmount: t('Amount', '수량'),
+    inventorySave: t('Save', '저장'),
+    inventoryRemove: t('Remove', '제거'),
+    effectOptions: effectOptions(t),
+    itemIconBaseUrl: itemIconBasePath,
+    itemIconManifestUrl: itemIconManifestPath,
   };
 }

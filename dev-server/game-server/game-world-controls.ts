@@ -73,6 +73,8 @@ export class DevWorldControls {
       this.world.weather = args[0]!;
     } else if (name === 'difficulty' && difficulties.has(args[0] ?? '')) {
       this.world.difficulty = args[0]!;
+    } else if (this.world.applyPlayerCommand(command)) {
+      return true;
     } else {
       return name === 'say' || name === 'list' || name === 'save-all';
     }

@@ -10,6 +10,9 @@ export interface DevGamePlayer {
   readonly withoutHead?: boolean;
 }
 
+import { statusItems } from './game-items';
+import { DevGamePlayerStates, devGameWorldNames } from './game-players';
+
 /** What the status document answers: the world, or one of the faults a real server shows. */
 export type DevStatusMode = 'online' | 'offline' | 'pending' | 'malformed' | 'failing';
 
@@ -31,11 +34,18 @@ export class DevGameWorld {
   difficulty = 'normal';
   paused = false;
   readonly maxPlayers = 20;
+  /** Vitals, effects, location and inventory of every player, changed by commands. */
+  readonly playerStates = new DevGamePlayerStates();
   /** The clock's tick at `#clockStart`. */
   #ticksAtStart = 1000;
   #clockStart = Date.now();
 
   constructor(readonly versionName: string) {}
+
+  /** Runs a player command on the players who are online; false for one the world does not know. */
+  applyPlayerCommand(command: string): boolean {
+    return this.playerStates.apply(command, this.players);
+  }
 
   ticks(now = Date.now()): number {
     if (this.paused) return this.#ticksAtStart;
@@ -55,7 +65,7 @@ export class DevGameWorld {
       online: player.online,
       uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
       ...(player.withoutHead ? {} : { headUrl: `/heads/${encodeURIComponent(player.name)}.svg` }),
-      detail: { health: 20, food: 18, level: index + 3, gameMode: 'survival', world: 'world' },
+      detail: this.playerStates.detail(player.name, index),
     }));
     return {
       statusPending: this.statusMode === 'pending',
@@ -70,11 +80,8 @@ export class DevGameWorld {
         difficulty: this.difficulty,
         paused: this.paused,
       },
-      worlds: ['world', 'world_nether', 'world_the_end'],
-      items: [
-        { id: 'minecraft:diamond', name: 'Diamond' },
-        { id: 'minecraft:bread', name: 'Bread' },
-      ],
+      worlds: devGameWorldNames,
+      items: statusItems(),
     };
   }
 }

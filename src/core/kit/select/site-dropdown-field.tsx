@@ -15,6 +15,8 @@ export interface SiteDropdownFieldProps<T> {
   readonly onChanged: (value: T) => void;
   /** The field's label above it. */
   readonly label?: ReactNode;
+  /** The select's accessible name when it shows no label. */
+  readonly ariaLabel?: string;
   readonly enabled?: boolean;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -36,6 +38,7 @@ export function SiteDropdownField<T>(props: SiteDropdownFieldProps<T>) {
         id={id}
         className="site-dropdown-field__select"
         data-testid={props.testId}
+        aria-label={props.ariaLabel}
         disabled={!enabled}
         value={selectedIndex < 0 ? '' : String(selectedIndex)}
         style={props.style}

@@ -8,6 +8,9 @@ import { showMinecraftConsoleDialog } from './console/minecraft-console-dialog';
 import type { MinecraftNavigationClient } from './controllers/minecraft-frame-controller';
 import { showMinecraftAccountLinkDialog } from './link/minecraft-account-link-dialog';
 import type { MinecraftDashboardPorts } from './minecraft-dashboard-page-state';
+import { showMinecraftAdminPlayerDialog } from './players/minecraft-admin-player-dialog';
+import { MinecraftAdminPlayerDialogState } from './players/minecraft-admin-player-dialog-state';
+import { showMinecraftPlayerDetailsDialog } from './players/minecraft-player-details-dialog';
 import { showMinecraftModpackInstallDialog } from './views/minecraft-modpack-install-dialog';
 
 /** What the page's view lends the browser ports: the theme, the snack bar and the copy bubble. */
@@ -77,6 +80,16 @@ export function minecraftDashboardPorts(
         isDark: view.isDark(),
         helpFrame: view.helpFrame ?? null,
       }),
+    showPlayerDialog: (state) => {
+      const request = {
+        isDark: view.isDark(),
+        screenWidth: window.innerWidth,
+        screenHeight: window.innerHeight,
+      };
+      return state instanceof MinecraftAdminPlayerDialogState
+        ? showMinecraftAdminPlayerDialog(services.dialogs, { ...request, state })
+        : showMinecraftPlayerDetailsDialog(services.dialogs, { ...request, state });
+    },
     showInstallDialog: (request) =>
       showMinecraftModpackInstallDialog(services.dialogs, {
         ...request,

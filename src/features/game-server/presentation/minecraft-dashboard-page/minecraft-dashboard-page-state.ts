@@ -7,7 +7,6 @@ import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { MinecraftServiceClient } from '../../data/minecraft-service-client';
 import { MinecraftClockPolicy, minecraftClockLabel } from '../../domain/clock/minecraft-clock-policy';
 import { MinecraftServerPanelPolicy } from '../../domain/minecraft-server-panel-policy';
-import type { MinecraftPlayer } from '../../domain/minecraft-server-status';
 import { MinecraftChatController } from './chat/minecraft-chat-controller';
 import { type MinecraftChatBoxView, minecraftChatBoxView } from './chat/minecraft-chat-view-model';
 import { MinecraftClockStripController } from './clock/minecraft-clock-view-model';
@@ -26,6 +25,10 @@ import { MinecraftAccountLinkDialogState } from './link/minecraft-account-link-d
 import { type MinecraftDashboardContext, minecraftTexts } from './minecraft-dashboard-context';
 import type { MinecraftDashboardViews } from './minecraft-dashboard-views';
 import { minecraftDashboardViews } from './minecraft-dashboard-views';
+import {
+  type MinecraftPlayerDialogState,
+  minecraftPlayerDialogFor,
+} from './players/minecraft-player-dialog-opener';
 
 export interface MinecraftDashboardParams {
   readonly language: string;
@@ -53,8 +56,8 @@ export interface MinecraftDashboardPorts extends MinecraftFramePorts {
   readonly showAccountLinkDialog: (dialog: MinecraftAccountLinkDialogState) => Promise<void>;
   /** Shows the server console over the page, which starts `dialog`; resolves when it closes. */
   readonly showConsoleDialog?: (dialog: MinecraftConsoleDialogState) => Promise<void>;
-  /** The administrator's player dialog, once it is part of the page. */
-  readonly openPlayerDetails?: (player: MinecraftPlayer) => void;
+  /** Shows a player dialog over the page, which starts `dialog`; resolves when it closes. */
+  readonly showPlayerDialog?: (dialog: MinecraftPlayerDialogState) => Promise<void>;
 }
 
 export const statusRefreshMs = 5000;
@@ -274,7 +277,13 @@ export class MinecraftDashboardPageState implements StartableState {
     const metadata = this.metadata.metadata.value;
     if (!player || !MinecraftServerPanelPolicy.playerTappable(metadata, this.#params.isQuva, player.online))
       return;
-    this.#ports.openPlayerDetails?.(player);
+    const dialog = minecraftPlayerDialogFor(player, {
+      context: this.context,
+      metadata,
+      status: this.status.state.value.status,
+      onStatusChanged: () => void this.refreshStatus({ silent: true }),
+    });
+    if (dialog) void this.#ports.showPlayerDialog?.(dialog);
   };
 
   /** The players panel's "Link": a signed-out visitor signs in first. */
