@@ -47,6 +47,14 @@ async function openVideo(
   return { page, context, editor, video };
 }
 
+/** Both themes at phone and desktop size. */
+const looks = [
+  ['light', 390, 844],
+  ['dark', 390, 844],
+  ['light', 1280, 800],
+  ['dark', 1280, 800],
+] as const;
+
 describe('the video editor', () => {
   it('plays long.mp4 trimmed to 10–20 s and returns to 10 s at the end', async () => {
     const { video, context } = await openVideo('long.mp4');
@@ -199,12 +207,7 @@ describe('the video editor', () => {
     await context.close();
   });
 
-  it.each([
-    ['light', 390, 844],
-    ['dark', 390, 844],
-    ['light', 1280, 800],
-    ['dark', 1280, 800],
-  ] as const)(
+  it.each(looks)(
     'draws the source dialog and the drive picker in the %s theme at %i × %i',
     async (colorScheme, width, height) => {
       const { page, video, context } = await openVideo('long.mp4', {
@@ -236,12 +239,7 @@ describe('the video editor', () => {
     await context.close();
   });
 
-  it.each([
-    ['light', 390, 844],
-    ['dark', 390, 844],
-    ['light', 1280, 800],
-    ['dark', 1280, 800],
-  ] as const)('draws in the %s theme at %i × %i', async (colorScheme, width, height) => {
+  it.each(looks)('draws in the %s theme at %i × %i', async (colorScheme, width, height) => {
     const { page, video, context } = await openVideo('long.mp4', {
       colorScheme,
       viewport: { width, height },
