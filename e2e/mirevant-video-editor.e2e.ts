@@ -167,15 +167,22 @@ describe('the video editor', () => {
     await context.close();
   });
 
-  it('appends a drive entry dragged from the list onto the embedded editor, whose header holds the name', async () => {
-    const { page, context } = await harness.newPage({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 1280, height: 800 });
+  /** long.mp4 in the drive browser's editor panel. */
+  async function openEmbedded(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {
+    const { page, context } = await harness.newPage({ colorScheme });
+    await page.setViewportSize(viewport);
+    await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     await page.goto(`${harness.server.appUrl}en/mirevant/${videos}/list/`);
     await drivePage(page).row(`${videos}/long.mp4`).click();
     await page.getByTestId('file-preview-action-edit').click();
     const video = videoEditorPage(page);
     await video.loaded();
+    return { page, context, video };
+  }
+
+  it('appends a drive entry dragged from the list onto the embedded editor, whose header holds the name', async () => {
+    const { page, context, video } = await openEmbedded('light', { width: 1280, height: 800 });
     const zone = (await page.getByTestId('mirevant-editor-header-drag-zone').boundingBox())!;
     expect([zone.width, zone.height]).toEqual([12, 38]);
     await expect(video.body.getByTestId('mirevant-editor-filename-input').count()).resolves.toBe(0);
@@ -184,9 +191,20 @@ describe('the video editor', () => {
     ).resolves.toBe('long');
     await dragDriveRowOnto(page, `${videos}/clip.mp4`, video.body);
     await expect.poll(() => video.appendName.innerText()).toBe('clip.mp4');
-    await page.screenshot({ path: `${shots}/embedded-append-1280.png` });
     await context.close();
   });
+
+  it.each(looks)(
+    'draws the embedded header in the %s theme at %i × %i',
+    async (colorScheme, width, height) => {
+      const { page, context } = await openEmbedded(colorScheme, { width, height });
+      await page.getByTestId('mirevant-editor-header-drag-zone').waitFor();
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(overflow).toBe(false);
+      await page.screenshot({ path: `${shots}/embedded-${colorScheme}-${width}.png` });
+      await context.close();
+    },
+  );
 
   it('shows the refusal of a video save in a Git branch folder', async () => {
     const repo = harness.server.drive.records.addRepo('demo', 'users/demo/repo', 'repo');
