@@ -17,8 +17,6 @@ import {
 import './mirevant-drive-file-picker.css';
 
 export interface MirevantDriveFilePickerRequest extends MirevantDriveFilePickerOptions {
-  /** The icon of the offered files. */
-  readonly fileIcon: 'audio' | 'video';
   readonly isDark: boolean;
 }
 

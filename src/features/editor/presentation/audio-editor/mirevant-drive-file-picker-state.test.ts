@@ -34,6 +34,7 @@ function setup(start: string) {
     loadingLabel: 'Loading audio files',
     noneSupported: 'No supported audio files in this folder.',
     testId: 'audio-drive-picker',
+    fileIcon: 'audio',
     isEnglish: true,
   });
   const lifetime = new DisposableStore();

@@ -1,4 +1,3 @@
-import { isSupportedAudioEditor } from '../../../../core/api/records/drive-file-capabilities';
 import { MediaElementAudioPlayer, type MirevantAudioPlayer } from '../../../../core/platform/audio-player';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
@@ -43,21 +42,7 @@ export class MirevantEditorAudioSession implements StartableState {
         return page.context.client().uploadAudioEditorWaveform(bootstrap, { bytes, filename });
       },
       pickFiles: (request) => page.pickFiles(request),
-      pickDriveAudio: () => {
-        const english = page.context.isEnglish();
-        return page.pickDriveFile({
-          startPath: page.load.document?.targetDirectory ?? '',
-          supports: isSupportedAudioEditor,
-          title: english ? 'Choose drive audio' : '드라이브 오디오 선택',
-          loadingLabel: english ? 'Loading audio files' : '오디오 파일을 불러오는 중',
-          noneSupported: english
-            ? 'No supported audio files in this folder.'
-            : '이 폴더에 선택할 수 있는 오디오 파일이 없습니다.',
-          testId: 'audio-drive-picker',
-          fileIcon: 'audio',
-          isEnglish: english,
-        });
-      },
+      pickDriveAudio: () => page.pickDriveMedia('audio'),
       showMessage: (text) => page.context.showMessage(text),
       isEnglish: page.context.isEnglish(),
     });

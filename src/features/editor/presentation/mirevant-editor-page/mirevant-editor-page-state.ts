@@ -6,6 +6,7 @@ import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantEditorKind } from '../../domain/editor-page/mirevant-editor-kind-policy';
 import { parentPathOf } from '../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantDriveFilePickerRequest } from '../audio-editor/mirevant-drive-file-picker-dialog';
+import { mediaDrivePickerOptions } from '../audio-editor/mirevant-drive-file-picker-state';
 import type { MirevantVideoAppendSourceChoice } from '../video-editor/mirevant-video-append-source-dialog';
 import { MirevantEditorBackGuard } from './controllers/mirevant-editor-back-guard';
 import { MirevantEditorChromeController } from './controllers/mirevant-editor-chrome-controller';
@@ -247,6 +248,12 @@ export class MirevantEditorPageState implements StartableState {
   async pickDriveFile(request: Omit<MirevantDriveFilePickerRequest, 'isDark'>): Promise<DriveEntry | null> {
     const pick = this.#ports.pickDriveFile;
     return pick ? pick(this.context.client(), request) : null;
+  }
+
+  /** The drive's picker of a file to append to an audio or a video, opening in the file's folder. */
+  pickDriveMedia(kind: 'audio' | 'video'): Promise<DriveEntry | null> {
+    const folder = this.load.document?.targetDirectory ?? '';
+    return this.pickDriveFile(mediaDrivePickerOptions(kind, this.context.isEnglish(), folder));
   }
 
   /** Where an appended video comes from; the device when the page offers no choice. */

@@ -1,4 +1,3 @@
-import { isSupportedVideoEditor } from '../../../../core/api/records/drive-file-capabilities';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { MirevantVideoPlaybackRatePreferences } from '../media/mirevant-video-playback-rate-preferences';
@@ -29,21 +28,7 @@ export class MirevantEditorVideoSession implements StartableState {
       saving: page.save.saving,
       pickFiles: (request) => page.pickFiles(request),
       chooseAppendSource: () => page.chooseVideoAppendSource(),
-      pickDriveVideo: () => {
-        const english = page.context.isEnglish();
-        return page.pickDriveFile({
-          startPath: page.load.document?.targetDirectory ?? '',
-          supports: isSupportedVideoEditor,
-          title: english ? 'Choose drive video' : '드라이브 동영상 선택',
-          loadingLabel: english ? 'Loading video files' : '동영상 파일을 불러오는 중',
-          noneSupported: english
-            ? 'No supported video files in this folder.'
-            : '이 폴더에 선택할 수 있는 동영상 파일이 없습니다.',
-          testId: 'video-drive-picker',
-          fileIcon: 'video',
-          isEnglish: english,
-        });
-      },
+      pickDriveVideo: () => page.pickDriveMedia('video'),
       showMessage: (text) => page.context.showMessage(text),
       isEnglish: page.context.isEnglish(),
     });
