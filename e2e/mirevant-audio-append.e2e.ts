@@ -7,6 +7,7 @@ import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audi
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
+import { dragDriveRowOnto } from './support/media-append-drops';
 
 /**
  * Appending to the audio editor against the stand-in: Music/chime.wav (2 s) after a 3 s tone
@@ -164,10 +165,22 @@ describe('appending audio', () => {
     await page.getByTestId('file-preview-action-edit').click();
     const audio = audioEditorPage(page);
     await audio.loaded();
-    await dragRowOnto(page, `${music}/chime.wav`, audio.body);
+    await dragDriveRowOnto(page, `${music}/chime.wav`, audio.body);
     await expect.poll(() => audio.appendName.innerText()).toBe('chime.wav');
     await expect.poll(() => audio.total.innerText()).toBe('0:05.00');
     await page.screenshot({ path: `${shots}/embedded-append-1280.png` });
+  });
+
+  it('appends chime.wav chosen in the drive picker of the Drive option', async () => {
+    const { page, audio } = await openTone('from-drive.wav');
+    await page.getByTestId('mirevant-audio-append-trigger').click();
+    await page.getByTestId('mirevant-audio-append-drive').click();
+    const picker = page.getByTestId('audio-drive-picker');
+    await expect.poll(() => picker.getByTestId('audio-drive-picker-path').innerText()).toBe(music);
+    await picker.getByTestId(`audio-drive-picker-entry-${music}/chime.wav`).click();
+    await expect.poll(() => audio.appendName.innerText()).toBe('chime.wav');
+    await expect.poll(() => audio.total.innerText()).toBe('0:03.00');
+    await expect(picker.count()).resolves.toBe(0);
   });
 
   it('screenshots of a named append in both themes at phone and desktop size', async () => {
@@ -191,15 +204,3 @@ describe('appending audio', () => {
     }
   });
 });
-
-/** Picks a row up with a 1 s mouse press and releases it over `target`. */
-async function dragRowOnto(page: Page, rowPath: string, target: ReturnType<Page['locator']>): Promise<void> {
-  const row = (await drivePage(page).row(rowPath).boundingBox())!;
-  await page.mouse.move(row.x + row.width / 3, row.y + row.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1_200);
-  await page.getByTestId('drive-drag-feedback').waitFor();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-}

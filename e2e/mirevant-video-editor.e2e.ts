@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
+import { dragDriveRowOnto } from './support/media-append-drops';
 import { videoEditorPage } from './support/video-editor-page';
 
 /**
@@ -44,6 +46,14 @@ async function openVideo(
   const video = videoEditorPage(page);
   return { page, context, editor, video };
 }
+
+/** Both themes at phone and desktop size. */
+const looks = [
+  ['light', 390, 844],
+  ['dark', 390, 844],
+  ['light', 1280, 800],
+  ['dark', 1280, 800],
+] as const;
 
 describe('the video editor', () => {
   it('plays long.mp4 trimmed to 10–20 s and returns to 10 s at the end', async () => {
@@ -109,9 +119,7 @@ describe('the video editor', () => {
     await page.getByTestId('mirevant-video-volume-slider').fill('1.5');
     await page.keyboard.press('Escape');
     const appended = Buffer.from(sampleVideoMp4());
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('mirevant-video-append').click();
-    await (await chooser).setFiles({ name: 'extra.MP4', mimeType: 'video/mp4', buffer: appended });
+    await video.appendFromDevice({ name: 'extra.MP4', mimeType: 'video/mp4', buffer: appended });
     await expect(page.getByTestId('mirevant-video-append-filename').innerText()).resolves.toBe('extra.MP4');
     // The form as the page sends it (a blob body never reaches the request's post data).
     await page.evaluate(() => {
@@ -144,6 +152,100 @@ describe('the video editor', () => {
     await context.close();
   });
 
+  it('appends from the drive picker and from an outside drop, and Remove forgets it', async () => {
+    const { page, video, context } = await openVideo('long.mp4');
+    await video.loaded();
+    await video.appendFromDrive(`${videos}/clip.mp4`);
+    await expect.poll(() => video.appendName.innerText()).toBe('clip.mp4');
+    await page.getByTestId('mirevant-video-append-remove').click();
+    await expect(video.appendName.count()).resolves.toBe(0);
+    await video.dropFiles([
+      { name: 'notes.txt', type: 'text/plain', bytes: [104, 105] },
+      { name: 'extra.webm', type: 'video/webm', bytes: [26, 69, 223, 163] },
+    ]);
+    await expect.poll(() => video.appendName.innerText()).toBe('extra.webm');
+    await context.close();
+  });
+
+  /** long.mp4 in the drive browser's editor panel. */
+  async function openEmbedded(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {
+    const { page, context } = await harness.newPage({ colorScheme });
+    await page.setViewportSize(viewport);
+    await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/${videos}/list/`);
+    await drivePage(page).row(`${videos}/long.mp4`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const video = videoEditorPage(page);
+    await video.loaded();
+    return { page, context, video };
+  }
+
+  it('appends a drive entry dragged from the list onto the embedded editor, whose header holds the name', async () => {
+    const { page, context, video } = await openEmbedded('light', { width: 1280, height: 800 });
+    const zone = (await page.getByTestId('mirevant-editor-header-drag-zone').boundingBox())!;
+    expect([zone.width, zone.height]).toEqual([12, 38]);
+    await expect(video.body.getByTestId('mirevant-editor-filename-input').count()).resolves.toBe(0);
+    await expect(
+      page.getByTestId('mirevant-editor-compact-header').getByRole('textbox').inputValue(),
+    ).resolves.toBe('long');
+    await dragDriveRowOnto(page, `${videos}/clip.mp4`, video.body);
+    await expect.poll(() => video.appendName.innerText()).toBe('clip.mp4');
+    await context.close();
+  });
+
+  it.each(looks)(
+    'draws the embedded header in the %s theme at %i × %i',
+    async (colorScheme, width, height) => {
+      const { page, context } = await openEmbedded(colorScheme, { width, height });
+      await page.getByTestId('mirevant-editor-header-drag-zone').waitFor();
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(overflow).toBe(false);
+      await page.screenshot({ path: `${shots}/embedded-${colorScheme}-${width}.png` });
+      await context.close();
+    },
+  );
+
+  it('shows the refusal of a video save in a Git branch folder', async () => {
+    const repo = harness.server.drive.records.addRepo('demo', 'users/demo/repo', 'repo');
+    repo.status = 'ready';
+    repo.preparingSince = null;
+    await putFiles(harness.server, { 'users/demo/repo/main/clip.mp4': sampleVideoMp4(24) });
+    const { page, context } = await harness.newPage({ colorScheme: 'light' });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: 'users/demo/repo/main/clip.mp4' }, 'en');
+    const video = videoEditorPage(page);
+    await video.loaded();
+    await video.typeTime('end', '2');
+    await editor.button('save').click();
+    await expect
+      .poll(() => editor.banner.innerText())
+      .toContain('Video editing is not available for Git branch files.');
+    await context.close();
+  });
+
+  it.each(looks)(
+    'draws the source dialog and the drive picker in the %s theme at %i × %i',
+    async (colorScheme, width, height) => {
+      const { page, video, context } = await openVideo('long.mp4', {
+        colorScheme,
+        viewport: { width, height },
+      });
+      await video.loaded();
+      await page.getByTestId('mirevant-video-append').click();
+      await page.getByTestId('mirevant-video-append-source-drive').waitFor();
+      await page.screenshot({ path: `${shots}/append-source-${colorScheme}-${width}.png` });
+      await page.getByTestId('mirevant-video-append-source-drive').click();
+      await page.getByTestId(`video-drive-picker-entry-${videos}/clip.mp4`).waitFor();
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(overflow).toBe(false);
+      await page.locator('[data-testid="video-drive-picker"] [data-reveal="open"]').waitFor();
+      await page.screenshot({ path: `${shots}/drive-picker-${colorScheme}-${width}.png` });
+      await context.close();
+    },
+  );
+
   it('says a file Chromium cannot play is unavailable', async () => {
     const { page, context } = await openVideo('old.mov');
     await page.getByTestId('mirevant-video-editor-body').waitFor();
@@ -155,12 +257,7 @@ describe('the video editor', () => {
     await context.close();
   });
 
-  it.each([
-    ['light', 390, 844],
-    ['dark', 390, 844],
-    ['light', 1280, 800],
-    ['dark', 1280, 800],
-  ] as const)('draws in the %s theme at %i × %i', async (colorScheme, width, height) => {
+  it.each(looks)('draws in the %s theme at %i × %i', async (colorScheme, width, height) => {
     const { page, video, context } = await openVideo('long.mp4', {
       colorScheme,
       viewport: { width, height },

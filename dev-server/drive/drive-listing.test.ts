@@ -122,7 +122,7 @@ describe('the demo drive', () => {
   it.each([
     ['문서', ['guide.pdf', 'report.pdf', '가계부.csv', '메모.txt', '실적.xlsx', '환영합니다.md']],
     ['Photos', ['Camera', 'sunset.png', 'tiles.png']],
-    ['Videos', ['clip.mp4', 'test-pattern.mp4']],
+    ['Videos', ['clip.mp4', 'long.mp4', 'old.mov', 'test-pattern.mp4']],
     ['Music', ['chime.wav', 'tone.wav']],
     [
       'Previews',

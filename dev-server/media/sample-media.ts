@@ -19,6 +19,8 @@ export interface SampleVideoOptions {
   readonly height: number;
   readonly frameRate?: number;
   readonly sound?: boolean;
+  /** MPEG-4 Part 2 in a QuickTime file: ffmpeg reads it, Chromium cannot play it. */
+  readonly legacyQuickTime?: boolean;
 }
 
 /** A test-pattern video (H.264, and a tone in AAC unless `sound` is false) written to `output`. */
@@ -45,19 +47,23 @@ export async function writeSampleVideo(
       ...(sound
         ? ['-f', 'lavfi', '-i', `sine=frequency=440:beep_factor=4:sample_rate=44100:duration=${seconds}`]
         : []),
-      '-c:v',
-      'libx264',
-      '-preset',
-      'superfast',
-      '-crf',
-      '30',
-      '-pix_fmt',
-      'yuv420p',
-      ...(sound ? ['-c:a', 'aac', '-b:a', '96k'] : []),
-      '-movflags',
-      '+faststart',
-      '-f',
-      'mp4',
+      ...(options.legacyQuickTime
+        ? ['-c:v', 'mpeg4', '-q:v', '6', ...(sound ? ['-c:a', 'pcm_s16le'] : []), '-f', 'mov']
+        : [
+            '-c:v',
+            'libx264',
+            '-preset',
+            'superfast',
+            '-crf',
+            '30',
+            '-pix_fmt',
+            'yuv420p',
+            ...(sound ? ['-c:a', 'aac', '-b:a', '96k'] : []),
+            '-movflags',
+            '+faststart',
+            '-f',
+            'mp4',
+          ]),
       { file: output },
     ],
     outputs: [output],

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
 
 /** What the page's media elements were asked to do, recorded by `recordMediaElements`. */
 export interface MediaElementCall {
@@ -110,17 +111,8 @@ export class AudioEditorPage {
   }
 
   /** Drops files from outside the page onto the audio body, as the system's drag would. */
-  async dropFiles(files: readonly { name: string; type: string; bytes: number[] }[]): Promise<void> {
-    await this.body.evaluate((body, files) => {
-      const transfer = new DataTransfer();
-      for (const file of files)
-        transfer.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }));
-      const box = body.getBoundingClientRect();
-      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-      const init = { bubbles: true, cancelable: true, dataTransfer: transfer, ...at };
-      body.dispatchEvent(new DragEvent('dragover', init));
-      body.dispatchEvent(new DragEvent('drop', init));
-    }, files);
+  dropFiles(files: readonly DroppedTestFile[]): Promise<void> {
+    return dropFilesOnto(this.body, files);
   }
 
   /** The playhead's time text, in seconds. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
 
 /** The video editor on the editor page, by its test ids. */
 export class VideoEditorPage {
@@ -53,6 +54,33 @@ export class VideoEditorPage {
         volume: video.volume,
       };
     });
+  }
+
+  get appendName(): Locator {
+    return this.page.getByTestId('mirevant-video-append-filename');
+  }
+
+  /** "Append video", then the source dialog's choice. */
+  async openAppend(source: 'local' | 'drive'): Promise<void> {
+    await this.page.getByTestId('mirevant-video-append').click();
+    await this.page.getByTestId(`mirevant-video-append-source-${source}`).click();
+  }
+
+  /** Appends a file of the device through the source dialog and the system picker. */
+  async appendFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.openAppend('local');
+    await (await chooser).setFiles(file);
+  }
+
+  /** Appends the drive file at `path` through the source dialog and the drive picker. */
+  async appendFromDrive(path: string): Promise<void> {
+    await this.openAppend('drive');
+    await this.page.getByTestId(`video-drive-picker-entry-${path}`).click();
+  }
+
+  dropFiles(files: readonly DroppedTestFile[]): Promise<void> {
+    return dropFilesOnto(this.body, files);
   }
 
   /** Picks a speed in the bar's speed menu. */

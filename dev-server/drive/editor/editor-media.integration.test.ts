@@ -9,6 +9,7 @@ import { writeSampleVideo } from '../../media/sample-media';
 import { type DevServer, startDevServer } from '../../server';
 import { sampleAudioWav } from '../seed/sample-audio';
 import { samplePdfOf } from '../seed/sample-pdf';
+import { sampleVideoMp4 } from '../seed/sample-video';
 import { putFiles } from '../testing/drive-test-browser';
 import { apiFailure, type SignedInClient, signedInClient } from '../testing/signed-in-client';
 import { wavLayoutOf, wavSeconds } from './audio-waveform';
@@ -213,6 +214,30 @@ describe('video', () => {
     const at = (x: number, y: number) => picture.data[(y * picture.width + x) * picture.channels]!;
     expect(at(20, 20)).toBeGreaterThan(235);
   }, 60_000);
+
+  it('refuses a Git branch file in words the page shows, leaving it as it was', async () => {
+    const original = sampleVideoMp4();
+    await putFiles(server, { 'users/mia/repo/main/clip.mp4': original });
+    const repo = server.drive.records.addRepo('mia', 'users/mia/repo', 'repo');
+    repo.status = 'ready';
+    repo.preparingSince = null;
+    const failure = await apiFailure(
+      mia.client.saveVideoFile(mia.bootstrap, {
+        path: 'users/mia/repo/main/clip.mp4',
+        filename: 'clip',
+        trimStart: 0,
+        trimEnd: 1,
+        volume: 1,
+        subtitles: [],
+        imageOverlays: [],
+      }),
+    );
+    expect([failure.statusCode, failure.message]).toEqual([
+      400,
+      'Video editing is not available for Git branch files.',
+    ]);
+    expect(new Uint8Array(await fs.readFile(onDisk('users/mia/repo/main/clip.mp4')))).toEqual(original);
+  });
 
   it('refuses overlays whose files do not match their list', async () => {
     const failure = await apiFailure(

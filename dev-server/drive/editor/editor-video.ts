@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import sharp, { type OutputInfo } from 'sharp';
 import { HttpError, sendJson } from '../../http-kit';
+import { gitBranchAt } from '../drive-git-branches';
 import { extensionOf } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
@@ -9,7 +10,6 @@ import {
   originalToRemove,
   placeBeside,
   placeSaved,
-  requiredCommitMessage,
   saveBytes,
   savePlace,
   withEditorForm,
@@ -57,6 +57,11 @@ const badOverlayImage = {
   en: 'An overlay image cannot be read.',
 };
 const badName = { ko: '올바른 파일 이름을 입력해 주세요.', en: 'Enter a valid file name.' };
+// The video save carries no commit message, which a Git branch file needs.
+const gitBranchRefused = {
+  ko: 'Git 브랜치 파일은 동영상 편집을 지원하지 않습니다.',
+  en: 'Video editing is not available for Git branch files.',
+};
 
 interface OverlayRecord {
   readonly index: number;
@@ -219,7 +224,7 @@ export async function saveVideoFile(drive: DriveServices, request: DriveRequest)
     if (stem === '' || stem.endsWith('.')) throw new HttpError(400, badName);
     const place = await placeBeside(drive, request, editedPath, `${stem}${extension}`);
     const original = await originalToRemove(drive, request, place.edited.path, place);
-    const commitMessage = requiredCommitMessage(drive, place, form.text('commit_message'));
+    if (gitBranchAt(drive, place.target.path) !== null) throw new HttpError(400, gitBranchRefused);
     const vttPlace =
       subtitles.length > 0 ? await savePlace(drive, request, place.folder.path, `${stem}.vtt`) : null;
     const media = mediaOf(drive);
@@ -243,7 +248,7 @@ export async function saveVideoFile(drive: DriveServices, request: DriveRequest)
         },
         { signal: abortOnClose(request.ctx.res), timeoutMs: mediaRenderTimeoutMs },
       );
-      await placeSaved(drive, request, place, output, { original, commitMessage });
+      await placeSaved(drive, request, place, output, { original });
       if (vttPlace) {
         await saveBytes(
           drive,

@@ -39,7 +39,7 @@ This is the demo account's drive. Try uploading, moving and sharing files.
 
 - 문서: 메모, 가계부, 실적, 보고서
 - Photos: two small pictures
-- Videos: a two-second clip and a twenty-second test pattern with sound
+- Videos: a two-second clip, a 25-second one, a twenty-second test pattern with sound and an old QuickTime clip
 `;
 
 const notes = `장보기
@@ -73,6 +73,8 @@ A small project folder: the plan, a few notes and an archive of the old version.
 
 /** The seeded video: its recipe is its cache key. */
 export const demoVideo = { seconds: 20, width: 854, height: 480 } as const;
+/** An old QuickTime clip the browser cannot play, which the video editor still saves. */
+export const demoLegacyVideo = { seconds: 3, width: 320, height: 180, legacyQuickTime: true } as const;
 export const demoPhoto = { width: 4000, height: 3000, orientation: 6 } as const;
 
 /** The album inside the seeded ZIP: folders within folders, a picture and texts. */
@@ -94,16 +96,22 @@ async function copySampleMedia(store: DriveStore, home: string): Promise<void> {
   };
   const fallback = path.join(store.stateDir, 'tmp');
   await fs.mkdir(fallback, { recursive: true });
-  const [video, photo] = await Promise.allSettled([
+  const [video, photo, legacy] = await Promise.allSettled([
     cachedSampleFile(`demo-video ${JSON.stringify(demoVideo)}`, '.mp4', fallback, (output) =>
       writeSampleVideo(output, demoVideo),
     ),
     cachedSampleFile(`demo-photo ${JSON.stringify(demoPhoto)}`, '.jpg', fallback, async (output) =>
       fs.writeFile(output, await samplePhotoJpeg(demoPhoto)),
     ),
+    cachedSampleFile(`demo-video ${JSON.stringify(demoLegacyVideo)}`, '.mov', fallback, (output) =>
+      writeSampleVideo(output, demoLegacyVideo),
+    ),
   ]);
   if (video.status === 'fulfilled') await copy('Videos/test-pattern.mp4', video.value);
   else console.warn('[dev-server] the demo video could not be made:', (video.reason as Error).message);
+  if (legacy.status === 'fulfilled') await copy('Videos/old.mov', legacy.value);
+  else
+    console.warn('[dev-server] the old QuickTime clip could not be made:', (legacy.reason as Error).message);
   if (photo.status === 'fulfilled') await copy('Photos/Camera/evening-hills.jpg', photo.value);
   else console.warn('[dev-server] the demo photo could not be made:', (photo.reason as Error).message);
 }
@@ -145,6 +153,8 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Photos/sunset.png', sunsetPng());
   await write('Photos/tiles.png', tilesPng());
   await write('Videos/clip.mp4', sampleVideoMp4());
+  // 150 frames at 6 a second: 25 s to trim.
+  await write('Videos/long.mp4', sampleVideoMp4(150));
   await write('Music/chime.wav', sampleAudioWav());
   await write('Music/tone.wav', sampleAudioWav(3));
   await write('문서/guide.pdf', sampleBookPdf());

@@ -1,5 +1,6 @@
 import restartIcon from '@material-design-icons/svg/round/restart_alt.svg?url';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button-look';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
@@ -7,6 +8,7 @@ import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { MirevantFileMetadataInput } from '../../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
 import type { ArgbColor } from '../../../../core/theme/site-color';
 import { blendColors } from '../../../../core/theme/site-color';
 import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
@@ -21,7 +23,6 @@ import { MirevantMediaTimeField } from '../media-controls/mirevant-media-time-fi
 import { MirevantValueSlider, type MirevantValueSliderStyle } from '../media-controls/mirevant-value-slider';
 import { MirevantVolumeControl } from '../media-controls/mirevant-volume-control';
 import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
-import { useAudioAppendDrops } from './mirevant-audio-append-drops';
 import type { MirevantAudioEditorState } from './mirevant-audio-editor-state';
 import { MirevantAudioPainterCanvas } from './mirevant-audio-waveform-canvas';
 import {
@@ -29,6 +30,7 @@ import {
   MirevantAudioWaveformPlayheadPainter,
 } from './mirevant-audio-waveform-painter';
 import { MirevantEditorEscapeScope } from './mirevant-editor-escape-scope';
+import { useMediaAppendDrops } from './mirevant-media-append-drops';
 import '../media-fields/mirevant-video-editor-palette.generated.css';
 import './mirevant-audio-editor.css';
 
@@ -108,7 +110,19 @@ export function MirevantAudioEditorBody({
   const view = useNotifier(state.view);
   const screenWidth = useSyncExternalStore(subscribeToResize, windowWidth, () => 0);
   const { box, theme, wave, base } = usePainterColors();
-  const drops = useAudioAppendDrops(state, box, driveDrops);
+  const receiver = useMemo(
+    () => ({
+      get acceptsAppend() {
+        return state.acceptsAppend;
+      },
+      handleDrop: (files: readonly MirevantExternalDroppedFile[], folders: boolean) =>
+        state.handleAudioAppendDrop(files, folders),
+      canAcceptDriveDrop: (entries: readonly DriveEntry[]) => state.canAcceptAudioDriveDrop(entries),
+      acceptDriveDrop: (entries: readonly DriveEntry[]) => state.acceptAudioDriveDrop(entries),
+    }),
+    [state],
+  );
+  const drops = useMediaAppendDrops('audio', receiver, box, driveDrops);
   const [nameFocused, setNameFocused] = useState(false);
   const text = (key: keyof typeof texts) => texts[key][isEnglish ? 0 : 1];
   const { value, timeline, saving } = view;

@@ -42,8 +42,7 @@ export class MirevantEditorAudioSession implements StartableState {
         return page.context.client().uploadAudioEditorWaveform(bootstrap, { bytes, filename });
       },
       pickFiles: (request) => page.pickFiles(request),
-      // The drive's folder picker plugs in here.
-      pickDriveAudio: null,
+      pickDriveAudio: () => page.pickDriveMedia('audio'),
       showMessage: (text) => page.context.showMessage(text),
       isEnglish: page.context.isEnglish(),
     });

@@ -283,10 +283,17 @@ describe('the compact header', () => {
     ['the text editor, inline', `path=${memo}`, 'memo.md', [{ label: 'docs' }], { inline: true, height: 56 }],
     [
       'another editor, with its folder label',
+      `path=${docs}/tone.wav`,
+      'tone.wav',
+      [{ label: 'docs' }],
+      { inline: false, videoName: false, height: 72, titleSpacing: 12 },
+    ],
+    [
+      'a video, its name in the header',
       `path=${docs}/clip.mp4`,
       'clip.mp4',
       [{ label: 'docs' }],
-      { inline: false, height: 72, titleSpacing: 12 },
+      { inline: false, videoName: true, extension: '.mp4', height: 56, titleSpacing: 0 },
     ],
   ])('%s', async (_name, query, name, breadcrumbs, expected) => {
     const harness = editorPageHarness(`/en/mirevant/write?${query}`, 'en', {}, { embedded: true });

@@ -1,5 +1,6 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
@@ -7,6 +8,9 @@ import type { SiteFilePickerRequest } from '../../../../core/platform/file-picke
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
+import type { MirevantDriveFilePickerRequest } from '../audio-editor/mirevant-drive-file-picker-dialog';
+import type { MirevantDriveFilePickerClient } from '../audio-editor/mirevant-drive-file-picker-state';
+import type { MirevantVideoAppendSourceChoice } from '../video-editor/mirevant-video-append-source-dialog';
 
 /** What the page asks of its API client. */
 export type MirevantEditorPageClient = Pick<
@@ -113,6 +117,17 @@ export interface MirevantEditorPagePorts {
   readonly readTextFontSize: (extension: string) => Promise<number>;
   /** Shows the draft preview dialog; completes when it closed. */
   readonly showDraftPreview: (request: MirevantEditorPreviewRequest) => Promise<void>;
+  /** A folder picker over the drive for one file of a kind; null when closed. Absent, none opens. */
+  readonly pickDriveFile?:
+    | ((
+        client: MirevantDriveFilePickerClient,
+        request: Omit<MirevantDriveFilePickerRequest, 'isDark'>,
+      ) => Promise<DriveEntry | null>)
+    | null;
+  /** "Append a video": the device or the drive; null when closed. Absent, the device is used. */
+  readonly chooseVideoAppendSource?:
+    | ((isEnglish: boolean) => Promise<MirevantVideoAppendSourceChoice | null>)
+    | null;
   /** Absent, the help and the guide are off. */
   readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
 }

@@ -122,6 +122,18 @@ export function browserMirevantEditorPagePorts(
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
     promptText: (options) => MirevantTextInputDialog.show(services.dialogs, { ...options, isDark: isDark() }),
     pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
+    pickDriveFile: async (client, request) => {
+      const { showMirevantDriveFilePicker } = await import(
+        '../audio-editor/mirevant-drive-file-picker-dialog'
+      );
+      return showMirevantDriveFilePicker(services.dialogs, client, { ...request, isDark: isDark() });
+    },
+    chooseVideoAppendSource: async (isEnglish) => {
+      const { showMirevantVideoAppendSourceDialog } = await import(
+        '../video-editor/mirevant-video-append-source-dialog'
+      );
+      return showMirevantVideoAppendSourceDialog(services.dialogs, { isEnglish, isDark: isDark() });
+    },
     readTextFontSize: (extension) => MirevantZoomPreferences.readTextFontSize(extension),
     showDraftPreview: (request) =>
       showMirevantEditorPreviewDialog(services.dialogs, {

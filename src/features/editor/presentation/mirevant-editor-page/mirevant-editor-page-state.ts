@@ -1,9 +1,13 @@
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantEditorKind } from '../../domain/editor-page/mirevant-editor-kind-policy';
 import { parentPathOf } from '../../domain/editor-page/mirevant-editor-paths';
+import type { MirevantDriveFilePickerRequest } from '../audio-editor/mirevant-drive-file-picker-dialog';
+import { mediaDrivePickerOptions } from '../audio-editor/mirevant-drive-file-picker-state';
+import type { MirevantVideoAppendSourceChoice } from '../video-editor/mirevant-video-append-source-dialog';
 import { MirevantEditorBackGuard } from './controllers/mirevant-editor-back-guard';
 import { MirevantEditorChromeController } from './controllers/mirevant-editor-chrome-controller';
 import {
@@ -33,6 +37,7 @@ import {
 } from './mirevant-editor-page-context';
 import {
   type MirevantEditorPageViewModels,
+  usesEmbeddedVideoEditorChrome,
   wireMirevantEditorViewModels,
 } from './wiring/mirevant-editor-page-view-models';
 
@@ -91,6 +96,7 @@ export class MirevantEditorPageState implements StartableState {
   readonly #hostHandlesBack = new ValueNotifier(false);
   /** Drive entries dragged from the hosting drive browser; none outside it. */
   readonly driveDrops: MirevantEditorDriveDrops | null;
+  readonly #embedded: boolean;
 
   constructor(
     params: MirevantEditorPageParams,
@@ -100,6 +106,7 @@ export class MirevantEditorPageState implements StartableState {
     const launch = new MirevantEditorLaunch(params.launchUri, params.language);
     const embedding = params.embedding ?? null;
     this.driveDrops = embedding?.driveDrops ?? null;
+    this.#embedded = embedding !== null;
     this.launch = launch;
     this.#ports = ports;
     this.#runtime = new MirevantEditorPageRuntime({
@@ -226,6 +233,33 @@ export class MirevantEditorPageState implements StartableState {
   /** The system file picker; none when it was cancelled. */
   pickFiles(request: SiteFilePickerRequest): Promise<readonly File[]> {
     return this.#ports.pickFiles(request);
+  }
+
+  /** The header edits the video's name, so the video body shows no name field of its own. */
+  get usesEmbeddedVideoEditorChrome(): boolean {
+    return usesEmbeddedVideoEditorChrome(
+      this.#embedded,
+      this.launch.context.pictureInPictureEditor,
+      this.load.document?.kind ?? 'text',
+    );
+  }
+
+  /** The drive's folder picker for one file (an appended audio or video); null when closed. */
+  async pickDriveFile(request: Omit<MirevantDriveFilePickerRequest, 'isDark'>): Promise<DriveEntry | null> {
+    const pick = this.#ports.pickDriveFile;
+    return pick ? pick(this.context.client(), request) : null;
+  }
+
+  /** The drive's picker of a file to append to an audio or a video, opening in the file's folder. */
+  pickDriveMedia(kind: 'audio' | 'video'): Promise<DriveEntry | null> {
+    const folder = this.load.document?.targetDirectory ?? '';
+    return this.pickDriveFile(mediaDrivePickerOptions(kind, this.context.isEnglish(), folder));
+  }
+
+  /** Where an appended video comes from; the device when the page offers no choice. */
+  async chooseVideoAppendSource(): Promise<MirevantVideoAppendSourceChoice | null> {
+    const choose = this.#ports.chooseVideoAppendSource;
+    return choose ? choose(this.context.isEnglish()) : 'local';
   }
 
   /** A history entry that the browser's back takes before the page (a body's own layer); none when back is not held. */

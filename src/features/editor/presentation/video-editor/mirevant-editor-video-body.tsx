@@ -26,7 +26,8 @@ function VideoEditorHost({
       filename={page.draft.filename}
       extension={extension}
       targetDirectory={targetDirectory}
-      showsFilename
+      showsFilename={!page.usesEmbeddedVideoEditorChrome}
+      driveDrops={page.driveDrops}
     />
   );
 }

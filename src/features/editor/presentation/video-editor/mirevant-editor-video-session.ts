@@ -27,6 +27,8 @@ export class MirevantEditorVideoSession implements StartableState {
       reportEdits: (video) => page.draft.setSurface({ video }),
       saving: page.save.saving,
       pickFiles: (request) => page.pickFiles(request),
+      chooseAppendSource: () => page.chooseVideoAppendSource(),
+      pickDriveVideo: () => page.pickDriveMedia('video'),
       showMessage: (text) => page.context.showMessage(text),
       isEnglish: page.context.isEnglish(),
     });

@@ -3,17 +3,20 @@ import fullscreenIcon from '@material-design-icons/svg/round/fullscreen.svg?url'
 import fullscreenExitIcon from '@material-design-icons/svg/round/fullscreen_exit.svg?url';
 import restartIcon from '@material-design-icons/svg/round/restart_alt.svg?url';
 import videoLibraryIcon from '@material-design-icons/svg/round/video_library.svg?url';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { MirevantFileMetadataInput } from '../../../../core/kit/inputs/mirevant-text-input-field';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
 import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { formatMirevantMediaTime } from '../../domain/media/mirevant-media-trim-range';
 import { MirevantEditorEscapeScope } from '../audio-editor/mirevant-editor-escape-scope';
+import { useMediaAppendDrops } from '../audio-editor/mirevant-media-append-drops';
 import { MirevantVideoPlaybackRateMenu } from '../media/mirevant-video-playback-rate-menu';
 import {
   MirevantMediaEditorWorkspaceBackground,
@@ -24,6 +27,7 @@ import { MirevantMediaTimeField } from '../media-controls/mirevant-media-time-fi
 import { MirevantValueSlider } from '../media-controls/mirevant-value-slider';
 import { MirevantVolumeControl } from '../media-controls/mirevant-volume-control';
 import { MirevantVideoEditorMediaSurface } from '../media-fields/mirevant-video-editor-media-surface';
+import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
 import type { MirevantVideoEditorState } from './mirevant-video-editor-state';
 import '../media-fields/mirevant-video-editor-palette.generated.css';
@@ -58,6 +62,8 @@ export interface MirevantVideoEditorBodyProps {
   readonly targetDirectory: string;
   /** The drive browser's panel edits the name in its own header. */
   readonly showsFilename: boolean;
+  /** Drive entries dragged from the hosting drive browser. */
+  readonly driveDrops?: MirevantEditorDriveDrops | null;
 }
 
 /** The video editor's column: the name, the folder, the toolbar and the workspace. */
@@ -70,6 +76,20 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
   const [nameFocused, setNameFocused] = useState(false);
   const text = (key: TextKey) => texts[key][isEnglish ? 0 : 1];
   const enabled = !value.saving;
+  const box = useRef<HTMLDivElement>(null);
+  const receiver = useMemo(
+    () => ({
+      get acceptsAppend() {
+        return state.acceptsAppend;
+      },
+      handleDrop: (files: readonly MirevantExternalDroppedFile[], folders: boolean) =>
+        state.handleVideoAppendDrop(files, folders),
+      canAcceptDriveDrop: (entries: readonly DriveEntry[]) => state.canAcceptVideoDriveDrop(entries),
+      acceptDriveDrop: (entries: readonly DriveEntry[]) => state.acceptVideoDriveDrop(entries),
+    }),
+    [state],
+  );
+  const drops = useMediaAppendDrops('video', receiver, box, props.driveDrops ?? null);
   // Leaving the browser's own fullscreen (its Escape, its controls) leaves the layer too.
   useEffect(() => {
     const changed = () => {
@@ -117,8 +137,8 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
       isEnglish={isEnglish}
     />
   );
-  return (
-    <div className="mirevant-video-editor" data-testid="mirevant-video-editor-body">
+  return drops.wrapTarget(
+    <div ref={box} className="mirevant-video-editor" data-testid="mirevant-video-editor-body">
       <MirevantEditorEscapeScope onEscape={() => state.dismissVolumePopover() || exitFullscreen(state)}>
         {props.showsFilename ? (
           <div className="mirevant-video-editor__names">
@@ -154,7 +174,7 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
               icon={videoLibraryIcon}
               label={text('append')}
               testId="mirevant-video-append"
-              onPressed={enabled ? () => void state.pickLocalVideoAppend() : null}
+              onPressed={enabled ? () => void state.pickVideoAppendFile() : null}
             />
             {value.append ? (
               <>
@@ -237,7 +257,7 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
           </div>
         ) : null}
       </MirevantEditorEscapeScope>
-    </div>
+    </div>,
   );
 }
 

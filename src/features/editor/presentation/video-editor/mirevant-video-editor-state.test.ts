@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { MirevantVideoDraftEdits } from '../../domain/editor-page/mirevant-editor-dirty-policy';
@@ -66,6 +67,8 @@ async function started(duration: number, storedRate = 1) {
   const written: number[] = [];
   const messages: string[] = [];
   const picks: File[] = [];
+  const sources: Array<'local' | 'mirevant' | null> = [];
+  const driveAnswers: Array<DriveEntry | null> = [];
   const saving = new ValueNotifier(false);
   const state = new MirevantVideoEditorState({
     createPlayer: () => player,
@@ -74,6 +77,8 @@ async function started(duration: number, storedRate = 1) {
     reportEdits: (edits) => reports.push(edits),
     saving,
     pickFiles: async () => picks.splice(0, 1),
+    chooseAppendSource: async () => sources.shift() ?? null,
+    pickDriveVideo: async () => driveAnswers.shift() ?? null,
     showMessage: (text) => messages.push(text),
     isEnglish: true,
   });
@@ -81,7 +86,7 @@ async function started(duration: number, storedRate = 1) {
   state.start(lifetime);
   await flush();
   player.calls.length = 0;
-  return { state, player, reports, written, lifetime, messages, picks, saving };
+  return { state, player, reports, written, lifetime, messages, picks, saving, sources, driveAnswers };
 }
 
 describe('MirevantVideoEditorState', () => {
@@ -256,5 +261,55 @@ describe('MirevantVideoEditorState', () => {
     state.selectDriveVideoAppend(9, 'b.webm', 'users/demo/Videos/b.webm');
     state.selectFileAppend('drop', file('c.mp4'));
     expect(state.value.value.append).toBeNull();
+  });
+
+  const entry = (name: string, json: Record<string, unknown> = {}) =>
+    DriveEntry.fromJson({ name, path: `users/demo/${name}`, type: 'file', size_bytes: 2048.7, ...json });
+
+  it.each([
+    ['the device', 'local' as const, 'a.mp4', 'device'],
+    ['the drive, its size as a whole number', 'mirevant' as const, 'b.webm', 'drive'],
+    ['nothing when the dialog is closed', null, null, null],
+  ])('Append video asks where from: %s', async (_name, source, name, kind) => {
+    const { state, picks, sources, driveAnswers } = await started(30);
+    sources.push(source);
+    picks.push(file('a.mp4'));
+    driveAnswers.push(entry('b.webm'));
+    await state.pickVideoAppendFile();
+    expect(state.value.value.append?.name ?? null).toBe(name);
+    expect(state.value.value.append?.kind ?? null).toBe(kind);
+    if (kind === 'drive') expect(state.value.value.append).toMatchObject({ size: 2048 });
+  });
+
+  it.each([
+    ['a folder and a .webm take the .webm', [entry('Clips', { type: 'dir' }), entry('b.webm')], 'b.webm'],
+    ['a trash item alone is refused', [entry('old.mp4', { type: 'trash' })], null],
+    ['an unreadable video is refused', [entry('c.mp4', { can_read: false })], null],
+    ['a picture is refused', [entry('d.png')], null],
+  ])('a drag from the drive browser: %s', async (_name, entries, appended) => {
+    const { state } = await started(30);
+    expect(state.canAcceptVideoDriveDrop(entries)).toBe(appended !== null);
+    state.acceptVideoDriveDrop(entries);
+    expect(state.value.value.append?.name ?? null).toBe(appended);
+  });
+
+  const dropped = (name: string, size = 4) => ({
+    name,
+    size,
+    mediaType: '',
+    blob: new Blob([new Uint8Array(size)]),
+  });
+
+  it.each([
+    ['the first video of the drop', [dropped('a.txt'), dropped('b.mkv')], false, false, 'b.mkv', []],
+    ['nothing from a drop holding folders', [dropped('b.mkv')], true, false, null, []],
+    ['nothing while saving', [dropped('b.mkv')], false, true, null, []],
+    ['an empty video refused', [dropped('b.mkv', 0)], false, false, null, ['The selected video is empty.']],
+  ])('a drop from outside: %s', async (_name, files, containsFolder, isSaving, appended, shown) => {
+    const { state, saving, messages } = await started(30);
+    saving.value = isSaving;
+    state.handleVideoAppendDrop(files, containsFolder);
+    expect(state.value.value.append?.name ?? null).toBe(appended);
+    expect(messages).toEqual(shown);
   });
 });

@@ -1,5 +1,8 @@
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { isSupportedVideoEditor } from '../../../../core/api/records/drive-file-capabilities';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { SiteTextEditingController as TextController } from '../../../../core/kit/inputs/site-text-editing-controller';
+import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -15,6 +18,7 @@ import {
   MirevantMediaTrimRange,
 } from '../../domain/media/mirevant-media-trim-range';
 import type { MirevantAudioAppendSource } from '../audio-editor/mirevant-audio-append-preview';
+import type { MirevantVideoAppendSourceChoice } from './mirevant-video-append-source-dialog';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
 
 /** A position this close before the trim end counts as the end. */
@@ -34,6 +38,10 @@ export interface MirevantVideoEditorPorts {
   readonly saving: ReadonlyNotifier<boolean>;
   /** The system file picker for the appended video. */
   pickFiles(request: SiteFilePickerRequest): Promise<readonly File[]>;
+  /** "Append video" asks where from: the device or the drive; null when closed. */
+  chooseAppendSource(): Promise<MirevantVideoAppendSourceChoice | null>;
+  /** The drive's picker of one video; null when closed. */
+  pickDriveVideo(): Promise<DriveEntry | null>;
   /** The page's snack bar. */
   showMessage(text: string): void;
   readonly isEnglish: boolean;
@@ -42,6 +50,15 @@ export interface MirevantVideoEditorPorts {
 /** Whether a file of this name can be appended (its extension compared lower-cased). */
 export function isAppendableVideoName(name: string): boolean {
   return firstSupportedVideoAppendDrop([{ name }]) !== null;
+}
+
+/** Of drive entries dragged from the drive browser, in list order, the first a video can have appended. */
+export function firstSupportedVideoDriveDrop(entries: readonly DriveEntry[]): DriveEntry | null {
+  return firstSupportedVideoAppendDrop(
+    entries.filter(
+      (entry) => entry.type !== 'dir' && entry.type !== 'trash' && !entry.isTrashRoot && entry.canRead,
+    ),
+  );
 }
 
 const appendTexts = {
@@ -333,7 +350,29 @@ export class MirevantVideoEditorState implements StartableState {
 
   // --- append ---
 
-  /** "Append video": one video file of the device; an empty or unsupported one keeps the old choice. */
+  /** Whether an appended video may be chosen now: while started and not saving. */
+  get acceptsAppend(): boolean {
+    return this.#lifetime.isStarted && !this.#value.value.saving;
+  }
+
+  /** "Append video": the source dialog, then the device's file picker or the drive's. */
+  async pickVideoAppendFile(): Promise<void> {
+    if (!this.acceptsAppend) return;
+    const source = await this.#ports.chooseAppendSource();
+    if (!this.#lifetime.isStarted || source === null) return;
+    if (source === 'mirevant') await this.pickVideoAppendFromMirevant();
+    else await this.pickLocalVideoAppend();
+  }
+
+  /** The drive branch of the source dialog. */
+  async pickVideoAppendFromMirevant(): Promise<void> {
+    const entry = await this.#ports.pickDriveVideo();
+    if (!entry || !this.#lifetime.isStarted) return;
+    const size = entry.sizeBytes === undefined ? null : Math.trunc(entry.sizeBytes);
+    this.selectDriveVideoAppend(size, entry.name, entry.path);
+  }
+
+  /** One video file of the device; an empty or unsupported one keeps the old choice. */
   async pickLocalVideoAppend(): Promise<void> {
     if (this.#value.value.saving) return;
     const [file] = await this.#ports.pickFiles({
@@ -359,6 +398,32 @@ export class MirevantVideoEditorState implements StartableState {
       return;
     }
     this.#setAppend({ kind: 'drive', name, size, path });
+  }
+
+  /** A dragged drive entry: only a readable video file, else ignored without a message. */
+  selectDriveVideoAppendEntry(entry: DriveEntry): void {
+    if (entry.isDirectory || !entry.canRead || !isSupportedVideoEditor(entry)) return;
+    const size = entry.sizeBytes === undefined ? null : Math.trunc(entry.sizeBytes);
+    this.selectDriveVideoAppend(size, entry.name, entry.path);
+  }
+
+  /** The drive browser's drag asks before it offers a drop here. */
+  canAcceptVideoDriveDrop(entries: readonly DriveEntry[]): boolean {
+    return this.acceptsAppend && firstSupportedVideoDriveDrop(entries) !== null;
+  }
+
+  acceptVideoDriveDrop(entries: readonly DriveEntry[]): void {
+    const entry = this.canAcceptVideoDriveDrop(entries) ? firstSupportedVideoDriveDrop(entries) : null;
+    if (entry) this.selectDriveVideoAppendEntry(entry);
+  }
+
+  /** Files dropped from outside: the first video of them; a drop holding folders is ignored. */
+  handleVideoAppendDrop(files: readonly MirevantExternalDroppedFile[], containsFolder: boolean): void {
+    if (!this.acceptsAppend || containsFolder) return;
+    const file = firstSupportedVideoAppendDrop(files);
+    if (!file) return;
+    if (!(file.size > 0)) this.#ports.showMessage(this.#text(appendTexts.empty));
+    else this.#setAppend({ kind: 'drop', name: file.name, size: file.size, blob: file.blob });
   }
 
   /** "Remove": forgets the appended video; with none, nothing changes. */

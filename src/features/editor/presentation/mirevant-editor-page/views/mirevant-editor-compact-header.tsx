@@ -200,6 +200,47 @@ function HeaderDragZone({ host }: { host: MirevantEditorCompactHeaderHost }) {
   );
 }
 
+/** The embedded video header: a 12 × 38 zone that drags the host's panel, and the name field. */
+function VideoNameHeader({
+  state,
+  view,
+  host,
+}: {
+  state: MirevantEditorPageState;
+  view: MirevantEditorCompactHeaderView;
+  host: MirevantEditorCompactHeaderHost;
+}) {
+  const handlers = useHeaderDrag(host);
+  const isDark = useSiteDocumentIsDark();
+  const [focused, setFocused] = useState(false);
+  return (
+    <>
+      <div
+        className="mirevant-editor-compact-header__drag-zone"
+        data-size="video"
+        data-testid="mirevant-editor-header-drag-zone"
+        {...handlers}
+      />
+      <div className="mirevant-editor-compact-header__name">
+        <MirevantTextInputField
+          isDark={isDark}
+          focused={focused}
+          onFocusChange={setFocused}
+          controller={state.draft.filename}
+          style={{ fontSize: 14, lineHeight: 1.3 }}
+          fieldKey="mirevant-editor-filename-input"
+          hintText={view.isEnglish ? 'File name' : '파일명'}
+          semanticsLabel={view.isEnglish ? 'File name' : '파일명'}
+          suffixText={view.extension}
+          enabled={view.nameEnabled}
+          maxLines={1}
+          minHeight={38}
+        />
+      </div>
+    </>
+  );
+}
+
 /** The inline text header's name field: the name with its extension. */
 function InlineFilename({
   state,
@@ -248,7 +289,12 @@ export function MirevantEditorCompactHeader(props: {
         data-floating={host.floatingPanel ? 'true' : undefined}
         style={{ height: view.height, gap: view.titleSpacing }}
       >
-        {view.inline ? (
+        {view.videoName ? (
+          <>
+            <VideoNameHeader state={state} view={view} host={host} />
+            <CompactHeaderActions state={state} view={view} host={host} />
+          </>
+        ) : view.inline ? (
           <>
             <HeaderDragZone host={host} />
             <InlineFilename state={state} view={view} />

@@ -72,11 +72,20 @@ export interface MirevantEditorTextBodyView {
   readonly directory: string;
 }
 
+/** In the drive browser's panel, outside picture-in-picture, a video's name is edited in the header. */
+export function usesEmbeddedVideoEditorChrome(embedded: boolean, pip: boolean, kind: string): boolean {
+  return embedded && !pip && kind === 'video';
+}
+
 /** The header of the embedded and picture-in-picture modes. */
 export interface MirevantEditorCompactHeaderView {
   readonly isEnglish: boolean;
   /** The text body's header with the name field, or the title of the other editors. */
   readonly inline: boolean;
+  /** A video in the drive browser's panel: the header holds the video's name field. */
+  readonly videoName: boolean;
+  /** Shown after the video's name. */
+  readonly extension: string;
   readonly height: number;
   readonly titleSpacing: number;
   readonly title: string;
@@ -207,6 +216,7 @@ export function wireMirevantEditorViewModels(groups: {
       const uploading = images.uploading.value;
       const extension = draft.extension.value;
       const inline = names.usesInlineTextChrome();
+      const videoName = usesEmbeddedVideoEditorChrome(embedded, pip, kind);
       const directoryLabel = document?.targetDirectoryLabel ?? '';
       const filePath = document?.filePath ?? launch.filePath;
       const idle = !status.loading && !uploading && !saving;
@@ -215,8 +225,10 @@ export function wireMirevantEditorViewModels(groups: {
       return {
         isEnglish,
         inline,
-        height: inline ? 56 : directoryLabel !== '' ? 72 : 58,
-        titleSpacing: inline ? 0 : 12,
+        videoName,
+        extension,
+        height: inline || videoName ? 56 : directoryLabel !== '' ? 72 : 58,
+        titleSpacing: inline || videoName ? 0 : 12,
         title: filePath !== '' ? (isEnglish ? 'Edit file' : '파일 편집') : isEnglish ? 'New file' : '새 파일',
         directoryLabel,
         findShown: offersFind(kind),

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useMemo } from 'react';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import {
   attachMirevantExternalFileDropHandlers,
   carriesExternalFiles,
@@ -8,16 +9,24 @@ import {
   readExternalDroppedFiles,
 } from '../../../../core/platform/external-file-drop';
 import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
-import type { MirevantAudioEditorState } from './mirevant-audio-editor-state';
 
-/** Where outside drops on the audio body land: the appended file, not a drive folder. */
-export const audioAppendDropTargetPath = 'audio-editor-append';
+/** The editor taking the appended file: the audio or the video editor. */
+export interface MirevantMediaAppendDropReceiver {
+  readonly acceptsAppend: boolean;
+  /** Files dropped from outside; a drop holding folders says so. */
+  handleDrop(files: readonly MirevantExternalDroppedFile[], containsFolder: boolean): void | Promise<void>;
+  canAcceptDriveDrop(entries: readonly DriveEntry[]): boolean;
+  acceptDriveDrop(entries: readonly DriveEntry[]): void | Promise<void>;
+}
 
-const audioAppendTarget = new MirevantExternalFileDropTarget({
-  path: audioAppendDropTargetPath,
-  hoverPath: audioAppendDropTargetPath,
-  canDrop: true,
-});
+/** Where outside drops on a media body land: the appended file, not a drive folder. */
+export type MirevantMediaAppendDropKind = 'audio' | 'video';
+
+const targets = {
+  audio: 'audio-editor-append',
+  video: 'video-editor-append',
+} as const;
+const failureLabels = { audio: 'Audio append drop failed: ', video: 'Video append drop failed: ' } as const;
 
 const debugLog = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
 
@@ -25,30 +34,32 @@ const contains = (box: DOMRect, x: number, y: number) =>
   x >= box.left && x < box.right && y >= box.top && y < box.bottom;
 
 /**
- * The audio body's drops: files from outside the app (an HTML5 drop zone read as the drive list
+ * A media body's drops: files from outside the app (an HTML5 drop zone read as the drive list
  * reads its drops) and drive entries dragged from the hosting drive browser, both appended.
  */
-export function useAudioAppendDrops(
-  state: MirevantAudioEditorState,
+export function useMediaAppendDrops(
+  kind: MirevantMediaAppendDropKind,
+  state: MirevantMediaAppendDropReceiver,
   body: RefObject<HTMLElement | null>,
   driveDrops: MirevantEditorDriveDrops | null,
 ): MirevantExternalFileDropHandlers<MirevantExternalDroppedFile> {
-  const handlers = useMemo(
-    () =>
-      attachMirevantExternalFileDropHandlers<MirevantExternalDroppedFile>({
-        acceptsDrops: () => state.acceptsAppend,
-        resolveTarget: ({ x, y }) => {
-          const box = body.current?.getBoundingClientRect();
-          return state.acceptsAppend && box && box.width > 0 && contains(box, x, y)
-            ? audioAppendTarget
-            : undefined;
-        },
-        onTargetChanged: () => {},
-        onDrop: (_target, files) => state.handleAudioAppendDrop(files, false),
-        onDropFailed: (error) => debugLog(`Audio append drop failed: ${String(error)}`),
-      }),
-    [state, body],
-  );
+  const handlers = useMemo(() => {
+    const target = new MirevantExternalFileDropTarget({
+      path: targets[kind],
+      hoverPath: targets[kind],
+      canDrop: true,
+    });
+    return attachMirevantExternalFileDropHandlers<MirevantExternalDroppedFile>({
+      acceptsDrops: () => state.acceptsAppend,
+      resolveTarget: ({ x, y }) => {
+        const box = body.current?.getBoundingClientRect();
+        return state.acceptsAppend && box && box.width > 0 && contains(box, x, y) ? target : undefined;
+      },
+      onTargetChanged: () => {},
+      onDrop: (_target, files) => state.handleDrop(files, false),
+      onDropFailed: (error) => debugLog(`${failureLabels[kind]}${String(error)}`),
+    });
+  }, [kind, state, body]);
 
   useEffect(() => {
     const zone = body.current;
@@ -91,8 +102,8 @@ export function useAudioAppendDrops(
         const box = body.current?.getBoundingClientRect();
         return box && box.width > 0 && box.height > 0 ? box : null;
       },
-      accepts: (entries) => state.canAcceptAudioDriveDrop(entries),
-      drop: (entries) => void state.acceptAudioDriveDrop(entries),
+      accepts: (entries) => state.canAcceptDriveDrop(entries),
+      drop: (entries) => void state.acceptDriveDrop(entries),
     });
   }, [driveDrops, state, body]);
 
