@@ -16,6 +16,7 @@ export type MirevantEditorPageClient = Pick<
   | 'fetchTextFile'
   | 'saveTextFile'
   | 'fetchFileBytes'
+  | 'fetchFileDocument'
   | 'saveImageEditorFile'
   | 'removeImageEditorBackground'
   | 'saveAudioFile'
