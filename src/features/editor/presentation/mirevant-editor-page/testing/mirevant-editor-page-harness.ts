@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
-import { MirevantFileByteStream, MirevantFileDocument } from '../../../../../core/api/records/mirevant-file-document';
+import {
+  MirevantFileByteStream,
+  MirevantFileDocument,
+} from '../../../../../core/api/records/mirevant-file-document';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
 import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
 import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
