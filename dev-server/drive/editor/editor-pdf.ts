@@ -1,16 +1,10 @@
 import fs from 'node:fs/promises';
 import { HttpError, sendJson } from '../../http-kit';
+import { gitBranchAt } from '../drive-git-branches';
 import { extensionOf } from '../drive-paths';
 import { type DriveRequest, formText, readForm } from '../drive-request';
-import { gitBranchAt } from '../drive-git-branches';
 import type { DriveServices } from '../drive-services';
-import {
-  originalToRemove,
-  placeBeside,
-  recordEditorRequest,
-  saveBytes,
-  tooLarge,
-} from './editor-files';
+import { originalToRemove, placeBeside, recordEditorRequest, saveBytes, tooLarge } from './editor-files';
 import {
   annotationsJsonBytes,
   BadAnnotationsError,
