@@ -1,4 +1,7 @@
+import { mkdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
@@ -6,6 +9,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { CsvGridPage } from './support/csv-grid-page';
 import { editorPage } from './support/editor-page';
 import { pdfEditorPage } from './support/pdf-editor-page';
+import { forEachThemeAndSize } from './support/screens';
 import { WebEditorFramePage } from './support/web-editor-frame-page';
 import { XlsxGridPage } from './support/xlsx-grid-page';
 
@@ -143,5 +147,25 @@ describe('the PDF body', () => {
       .toContain('PDF editing is not available for Git branch files.');
     expect(await pdf.strokePixels()).toBeGreaterThan(0);
     expect(Buffer.compare(await onDisk(`${repo}/main/form.pdf`), await onDisk(`${docs}/report.pdf`))).toBe(0);
+  });
+});
+
+describe('the look of the bodies', () => {
+  it.each([
+    ['csv', `${docs}/가계부.csv`, 'mirevant-editor-spreadsheet-body'],
+    ['workbook', `${docs}/실적.xlsx`, 'xlsx-grid-table'],
+    ['pdf', `${docs}/report.pdf`, 'mirevant-pdf-editor-page-image-0'],
+  ])('shows the %s body without overflow in both themes at both sizes', async (name, file, ready) => {
+    const shots = path.join(os.tmpdir(), 'sorbellin-document-bodies');
+    mkdirSync(shots, { recursive: true });
+    const { page } = await openEditor(file);
+    await page.getByTestId(ready).waitFor();
+    await forEachThemeAndSize(page, async (theme, size) => {
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(false);
+      await page.screenshot({ path: path.join(shots, `${name}-${theme}-${size.width}.png`) });
+    });
   });
 });

@@ -83,7 +83,7 @@ export function MirevantEditorPdfBodyView({ state }: { state: MirevantEditorPage
     <MirevantEditorSurfaceBody
       state={state}
       document={document}
-      suffixText=".pdf"
+      fixedExtension=".pdf"
       testId="mirevant-editor-pdf-body"
     >
       <PdfEditorHost

@@ -230,11 +230,6 @@ function SpreadsheetBody({
   return (
     <div className="mirevant-editor-spreadsheet-body" data-testid="mirevant-editor-spreadsheet-body">
       <SpreadsheetNameRow page={page} sheet={sheet} />
-      {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
-          {document.targetDirectory}
-        </div>
-      )}
       <div className="mirevant-editor-spreadsheet-body__grid">
         <SpreadsheetEditorView page={page} sheet={sheet} document={document} />
       </div>
