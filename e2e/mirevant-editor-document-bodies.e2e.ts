@@ -8,6 +8,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { CsvGridPage } from './support/csv-grid-page';
 import { editorPage } from './support/editor-page';
+import { openImageEditorPicture } from './support/image-editor-page';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { forEachThemeAndSize } from './support/screens';
 import { WebEditorFramePage } from './support/web-editor-frame-page';
@@ -166,6 +167,28 @@ describe('the look of the bodies', () => {
       );
       expect(overflow).toBe(false);
       await page.screenshot({ path: path.join(shots, `${name}-${theme}-${size.width}.png`) });
+    });
+  });
+
+  it('shows the Save As dialog with PNG chosen, without overflow in both themes at both sizes', async () => {
+    const shots = path.join(os.tmpdir(), 'sorbellin-document-bodies');
+    mkdirSync(shots, { recursive: true });
+    const { page, image } = await openImageEditorPicture(
+      harness,
+      'users/demo/Media/Albums/2024/harbour-dusk.png',
+    );
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await image.button('save-as').click();
+      const dialog = page.getByTestId('image-save-as-dialog-surface');
+      await dialog.waitFor();
+      expect(await page.getByTestId('image-save-as-png').isChecked()).toBe(true);
+      const box = (await dialog.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(Math.min(430, size.width));
+      await page.getByTestId('image-save-as-webp').hover();
+      await page.screenshot({ path: path.join(shots, `save-as-${theme}-${size.width}.png`) });
+      await page.getByTestId('image-save-as-jpeg').check();
+      await page.getByTestId('image-save-as-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
     });
   });
 });
