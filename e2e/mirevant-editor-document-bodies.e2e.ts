@@ -33,6 +33,8 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${docs}/strokes.pdf`]: await onDisk(`${docs}/report.pdf`),
     [`${repo}/main/form.pdf`]: await onDisk(`${docs}/report.pdf`),
+    // The hand-over test saves 실적.xlsx away as .csv: the look has a workbook of its own.
+    [`${docs}/look.xlsx`]: await onDisk(`${docs}/실적.xlsx`),
   });
 });
 
@@ -154,7 +156,7 @@ describe('the PDF body', () => {
 describe('the look of the bodies', () => {
   it.each([
     ['csv', `${docs}/가계부.csv`, 'mirevant-editor-spreadsheet-body'],
-    ['workbook', `${docs}/실적.xlsx`, 'xlsx-grid-table'],
+    ['workbook', `${docs}/look.xlsx`, 'xlsx-grid-table'],
     ['pdf', `${docs}/report.pdf`, 'mirevant-pdf-editor-page-image-0'],
   ])('shows the %s body without overflow in both themes at both sizes', async (name, file, ready) => {
     const shots = path.join(os.tmpdir(), 'sorbellin-document-bodies');
