@@ -108,16 +108,14 @@ function SpreadsheetWebHost({
   );
 }
 
+interface SheetViewProps {
+  readonly page: MirevantEditorPageState;
+  readonly sheet: MirevantEditorSpreadsheetSheet;
+  readonly document: MirevantEditorDocument;
+}
+
 /** The editor that holds the sheet now: the CSV grid, the workbook grid or the web editor. */
-function SpreadsheetEditorView({
-  page,
-  sheet,
-  document,
-}: {
-  page: MirevantEditorPageState;
-  sheet: MirevantEditorSpreadsheetSheet;
-  document: MirevantEditorDocument;
-}) {
+function SpreadsheetEditorView({ page, sheet, document }: SheetViewProps) {
   const state = useNotifier(sheet.state);
   // The grids' menus open on the app's dialog host.
   const dialogs = useSiteServices().dialogs;
@@ -180,8 +178,8 @@ function SpreadsheetNameRow({
   const en = page.context.isEnglish();
   const formatLabel = en ? 'File format' : '파일 형식';
   return (
-    <div className="mirevant-editor-spreadsheet-body__name-row">
-      <div className="mirevant-editor-spreadsheet-body__name">
+    <div className="mirevant-editor-text-body__name-row">
+      <div className="mirevant-editor-text-body__name">
         <MirevantFileMetadataInput
           isDark={isDark}
           label={en ? 'File name' : '파일 이름'}
@@ -193,7 +191,7 @@ function SpreadsheetNameRow({
           height={42}
         />
       </div>
-      <div className="mirevant-editor-spreadsheet-body__format">
+      <div className="mirevant-editor-text-body__extension mirevant-editor-spreadsheet-body__format">
         <MirevantFileMetadataField label={formatLabel} isDark={isDark}>
           <SiteInputFocusRing show={formatFocused} color="var(--site-field-focus-border)" borderRadius="8px">
             {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
@@ -217,15 +215,7 @@ function SpreadsheetNameRow({
   );
 }
 
-function SpreadsheetBody({
-  page,
-  sheet,
-  document,
-}: {
-  page: MirevantEditorPageState;
-  sheet: MirevantEditorSpreadsheetSheet;
-  document: MirevantEditorDocument;
-}) {
+function SpreadsheetBody({ page, sheet, document }: SheetViewProps) {
   useScreenState(() => new MirevantEditorSpreadsheetSession(page, sheet));
   return (
     <div className="mirevant-editor-spreadsheet-body" data-testid="mirevant-editor-spreadsheet-body">
@@ -247,13 +237,6 @@ export function MirevantEditorSpreadsheetBodyView({ state }: { state: MirevantEd
   const sheet = document
     ? spreadsheetSheetOf(document.body, () => `${state.draft.filename.text.trim()}.csv`)
     : null;
-  if (!document || !sheet)
-    return (
-      <div className="mirevant-editor-placeholder" data-testid="mirevant-editor-placeholder">
-        {state.context.isEnglish()
-          ? 'This file type cannot be edited here yet.'
-          : '이 파일 형식은 아직 여기에서 편집할 수 없습니다.'}
-      </div>
-    );
+  if (!document || !sheet) return null;
   return <SpreadsheetBody key={sheet.id} page={state} sheet={sheet} document={document} />;
 }

@@ -25,7 +25,7 @@ function sheetOnPage(seed: Omit<MirevantEditorSheetSeed, 'name'> & { stem: strin
     errors: [] as string[],
   };
   const sheet = new MirevantEditorSpreadsheetSheet({ ...seed, name: `${seed.stem}${seed.extension}` });
-  sheet.connect({
+  const disconnect = sheet.connect({
     language: 'en',
     extension: () => page.extension,
     setExtension: (extension) => {
@@ -48,7 +48,7 @@ function sheetOnPage(seed: Omit<MirevantEditorSheetSeed, 'name'> & { stem: strin
     field: sheet.filename.text,
     ready: page.ready,
   });
-  return { sheet, page, seen };
+  return { sheet, page, seen, disconnect };
 }
 
 const csvSeed = { csv: MirevantCsvDocument.fromText('a,b\n1,2'), extension: '.csv', stem: 'budget' };
@@ -139,22 +139,11 @@ describe('MirevantEditorSpreadsheetSheet', () => {
     const workbook = {
       toBytes: () => new Promise<Uint8Array>((resolve) => (finish = resolve)),
     } as unknown as MirevantXlsxDocument;
-    const sheet = new MirevantEditorSpreadsheetSheet({ workbook, extension: '.xlsx', name: 'r.xlsx' });
-    let extension = '.xlsx';
-    const disconnect = sheet.connect({
-      language: 'en',
-      extension: () => extension,
-      setExtension: (next) => (extension = next),
-      stem: () => 'r',
-      setStem: () => {},
-      setReady: () => {},
-      reportDirty: () => {},
-      showError: () => {},
-    });
+    const { sheet, page, disconnect } = sheetOnPage({ workbook, extension: '.xlsx', stem: 'r' });
     const switching = sheet.changeExtension('.csv', true);
     disconnect();
     finish(new Uint8Array([1]));
     await switching;
-    expect([sheet.editor, extension]).toEqual(['workbook', '.xlsx']);
+    expect([sheet.editor, page.extension]).toEqual(['workbook', '.xlsx']);
   });
 });

@@ -34,8 +34,8 @@ export function MirevantEditorSurfaceBody({
   const en = state.context.isEnglish();
   return (
     <div className="mirevant-editor-surface-body" data-testid={testId}>
-      <div className="mirevant-editor-surface-body__name-row">
-        <div className="mirevant-editor-surface-body__name">
+      <div className="mirevant-editor-text-body__name-row">
+        <div className="mirevant-editor-text-body__name">
           <MirevantFileMetadataInput
             isDark={isDark}
             label={en ? 'File name' : '파일명'}
@@ -49,7 +49,7 @@ export function MirevantEditorSurfaceBody({
           />
         </div>
         {fixedExtension !== undefined && (
-          <div className="mirevant-editor-surface-body__extension">
+          <div className="mirevant-editor-text-body__extension">
             <MirevantFileMetadataField label={en ? 'Extension' : '확장자'} isDark={isDark}>
               <div
                 className="mirevant-editor-surface-body__fixed"
