@@ -69,8 +69,13 @@ describe('the spreadsheet body', () => {
     expect(await page.getByText('File name', { exact: true }).count()).toBe(1);
     expect(await editor.filename.inputValue()).toBe('가계부.csv');
     await grid.editCell(1, 3, '700000');
+    // While the save runs the format is fixed; the name stays editable.
+    harness.server.testSwitches.arm('/mirevant/api/spreadsheet/save', { kind: 'slow', delayMs: 800 });
     await editor.button('save').click();
+    await expect.poll(() => page.getByTestId('mirevant-spreadsheet-format-select').isDisabled()).toBe(true);
+    expect(await editor.filename.isEditable()).toBe(true);
     await page.getByTestId('drive-list-page').waitFor();
+    harness.server.testSwitches.clear();
     expect((await onDisk(file)).toString('utf8')).toBe(original.replace('650000', '700000').trimEnd());
 
     const again = await openEditor(file);
