@@ -34,7 +34,7 @@ describe('a CSV file in the editor page', () => {
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     const editor = editorPage(page);
     await editor.open({ path: `${folder}/people.csv` }, 'en');
-    await page.getByTestId('mirevant-editor-csv-body').waitFor();
+    await page.getByTestId('mirevant-editor-spreadsheet-body').waitFor();
     const grid = new CsvGridPage(page);
     expect(await grid.status.textContent()).toBe('CSV · UTF-8 · 세미콜론 구분');
     expect(await grid.text(1, 1)).toBe('Seoul');
@@ -64,7 +64,7 @@ describe('a CSV file in the editor page', () => {
     const { page } = await harness.newPage();
     await signInThroughApi(page, harness.server.origin, { language: 'ko' });
     await editorPage(page).open({ path: `${folder}/people.csv` });
-    await page.getByTestId('mirevant-editor-csv-body').waitFor();
+    await page.getByTestId('mirevant-editor-spreadsheet-body').waitFor();
     await new CsvGridPage(page).cell(1, 1).click();
     await forEachThemeAndSize(page, async (theme, size) => {
       const overflow = await page.evaluate(

@@ -106,7 +106,7 @@ describe('the inline name field of the embedded page', () => {
     const page = await signedInPage();
     const field = await embedded(page, `${folder}/report.txt`);
     await field.fill('data.csv');
-    await page.getByTestId('mirevant-editor-csv-body').waitFor();
+    await page.getByTestId('mirevant-editor-spreadsheet-body').waitFor();
     expect(await page.getByTestId('mirevant-list-editor-head').count()).toBe(0);
     await page.context().close();
   });

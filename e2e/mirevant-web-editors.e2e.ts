@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
@@ -28,8 +29,9 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${folder}/plain.svg`]: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"></svg>',
     [`${folder}/hostile.svg`]: hostile,
-    // The stand-in's engine reads any sheet as CSV text.
-    [`${sheets}/budget.xlsx`]: 'item,cost\nTea,3\n',
+    [`${sheets}/budget.csv`]: 'item,cost\nTea,3\n',
+    // Saved as .xlsx, the one above is gone: the look has a sheet of its own.
+    [`${sheets}/look.csv`]: 'item,cost\nTea,3\n',
   });
 });
 
@@ -161,12 +163,22 @@ describe('the SVG editor', () => {
   });
 });
 
+/** A CSV sheet goes to the site's sheet editor when it is switched to a workbook format. */
+async function openInWebSheetEditor(page: Page) {
+  await page.getByTestId('mirevant-spreadsheet-format-select').click();
+  await page
+    .getByTestId('mirevant-spreadsheet-format-select-menu')
+    .getByText('.xlsx', { exact: true })
+    .click();
+}
+
 describe('the spreadsheet editor', () => {
   it('saves a sheet edited in the site page: saving, then saved, and the page leaves', async () => {
     const { page } = await harness.newPage();
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     const editor = editorPage(page);
-    await editor.open({ path: `${sheets}/budget.xlsx` }, 'en');
+    await editor.open({ path: `${sheets}/budget.csv` }, 'en');
+    await openInWebSheetEditor(page);
     const frame = new WebEditorFramePage(page, 'mirevant-spreadsheet-editor-frame');
     const cell = frame.frame.locator('.stand-in-sheet tr:nth-child(2) td:nth-child(2)');
     await cell.waitFor();
@@ -190,7 +202,8 @@ describe('the spreadsheet editor', () => {
     mkdirSync(shots, { recursive: true });
     const { page } = await harness.newPage();
     await signInThroughApi(page, harness.server.origin, { language: 'ko' });
-    await editorPage(page).open({ path: `${sheets}/budget.xlsx` });
+    await editorPage(page).open({ path: `${sheets}/look.csv` });
+    await openInWebSheetEditor(page);
     await new WebEditorFramePage(page, 'mirevant-spreadsheet-editor-frame').frame
       .locator('.stand-in-sheet')
       .waitFor();

@@ -351,4 +351,24 @@ describe('PDF', () => {
     expect(failure).toMatchObject({ statusCode: 400, message: 'The PDF annotations are not valid.' });
     expect(await fs.readFile(onDisk('users/mia/docs/form.pdf'))).toHaveLength(original.length);
   });
+
+  it('refuses a PDF of a Git branch folder, which the editor cannot commit', async () => {
+    const form = await fs.readFile(onDisk('users/mia/docs/form.pdf'));
+    await putFiles(server, { 'users/mia/repo/main/form.pdf': form });
+    const repo = server.drive.records.addRepo('mia', 'users/mia/repo', 'repo');
+    repo.status = 'ready';
+    repo.preparingSince = null;
+    const failure = await apiFailure(
+      mia.client.savePdfEditorAnnotations(mia.bootstrap, {
+        path: 'users/mia/repo/main/form.pdf',
+        filename: 'form.pdf',
+        annotations: [],
+      }),
+    );
+    expect(failure).toMatchObject({
+      statusCode: 400,
+      message: 'PDF editing is not available for Git branch files.',
+    });
+    expect(repo.commits).toEqual([]);
+  });
 });

@@ -1,16 +1,10 @@
 import fs from 'node:fs/promises';
 import { HttpError, sendJson } from '../../http-kit';
+import { gitBranchAt } from '../drive-git-branches';
 import { extensionOf } from '../drive-paths';
 import { type DriveRequest, formText, readForm } from '../drive-request';
 import type { DriveServices } from '../drive-services';
-import {
-  originalToRemove,
-  placeBeside,
-  recordEditorRequest,
-  requiredCommitMessage,
-  saveBytes,
-  tooLarge,
-} from './editor-files';
+import { originalToRemove, placeBeside, recordEditorRequest, saveBytes, tooLarge } from './editor-files';
 import {
   annotationsJsonBytes,
   BadAnnotationsError,
@@ -30,6 +24,10 @@ const unwritable = {
 };
 const notPdfName = { ko: 'PDF 파일 이름을 입력해 주세요.', en: 'Enter a PDF file name.' };
 const notAFile = { ko: '파일이 아닙니다.', en: 'This is not a file.' };
+const gitBranchRefusal = {
+  ko: 'Git 브랜치 파일은 PDF 편집을 지원하지 않습니다.',
+  en: 'PDF editing is not available for Git branch files.',
+};
 
 export async function savePdfEditorAnnotations(drive: DriveServices, request: DriveRequest): Promise<void> {
   request.auth.requireUser();
@@ -46,8 +44,10 @@ export async function savePdfEditorAnnotations(drive: DriveServices, request: Dr
   const place = await placeBeside(drive, request, fields.path, name);
   const stats = await drive.store.requireStat(place.edited.segments);
   if (stats.isDirectory()) throw new HttpError(400, notAFile);
+  // The editor sends no commit message, so a branch file would fail late with a vaguer reason.
+  if (gitBranchAt(drive, place.edited.path) !== null || gitBranchAt(drive, place.target.path) !== null)
+    throw new HttpError(400, gitBranchRefusal);
   const original = await originalToRemove(drive, request, place.edited.path, place);
-  const commitMessage = requiredCommitMessage(drive, place, formText(form, 'commit_message'));
   let bytes: Uint8Array;
   try {
     bytes = await writeAnnotations(
@@ -59,6 +59,6 @@ export async function savePdfEditorAnnotations(drive: DriveServices, request: Dr
     if (error instanceof UnwritablePdfError) throw new HttpError(422, unwritable);
     throw error;
   }
-  await saveBytes(drive, request, place, bytes, { original, commitMessage });
+  await saveBytes(drive, request, place, bytes, { original, commitMessage: null });
   sendJson(request.ctx.res, 200, { ok: true, path: place.target.path });
 }

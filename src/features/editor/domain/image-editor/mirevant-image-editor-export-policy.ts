@@ -83,7 +83,14 @@ export const mirevantImageSaveAsFormats: readonly {
   { format: 'webp', label: 'WebP', mime: 'image/webp', en: 'Efficient compression', ko: '고효율 압축' },
 ];
 
-/** The Save As file name: the open file's stem, or "image", and the format's extension. */
-export function mirevantImageSaveAsName(stem: string, format: MirevantImageSaveAsFormat): string {
+/**
+ * The Save As file name: the stem of the launch address's `path` (all before its last dot), or
+ * "image" when there is none, and the format's extension.
+ */
+export function mirevantImageSaveAsName(launchPath: string, format: MirevantImageSaveAsFormat): string {
+  const path = launchPath.trim();
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  const stem = dot < 0 ? base : base.slice(0, dot);
   return `${stem === '' ? 'image' : stem}.${format}`;
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { blankRasterImage } from '../raster/mirevant-raster-image';
 import {
+  type MirevantImageSaveAsFormat,
   mirevantImageEncodingForFileName,
   mirevantImageSaveAsEncoding,
+  mirevantImageSaveAsName,
   mirevantImageSaveEncoding,
 } from './mirevant-image-editor-export-policy';
 import {
@@ -118,6 +120,16 @@ describe('the export choice', () => {
 
   it('Save As refuses another format by its name as passed', () => {
     expect(() => mirevantImageSaveAsEncoding('gif')).toThrow(/^Unsupported image export format: gif$/);
+  });
+
+  it.each<[string, MirevantImageSaveAsFormat, string]>([
+    ['users/demo/photo.bmp', 'png', 'photo.png'],
+    ['users/demo/report.final.bmp', 'webp', 'report.final.webp'],
+    [' users/demo/scan ', 'jpeg', 'scan.jpeg'],
+    ['', 'png', 'image.png'],
+    ['users/demo/', 'png', 'image.png'],
+  ])('Save As from the launch path %j as %s suggests %s', (path, format, name) => {
+    expect(mirevantImageSaveAsName(path, format)).toBe(name);
   });
 });
 

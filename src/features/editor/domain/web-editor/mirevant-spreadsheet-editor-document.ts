@@ -156,16 +156,14 @@ listenToParent(function (data) {
 function seed(blob, version) {
   var address = URL.createObjectURL(blob);
   config.downloadUrl = address;
-  if (typeof version !== 'string' || version === '') return;
   var original = window.fetch.bind(window);
   window.fetch = function (input, init) {
     var requested = typeof input === 'string' ? input : input && input.url;
     if (requested !== address) return original(input, init);
-    return original(input, init).then(function (response) {
-      var headers = new Headers(response.headers);
-      headers.set('X-Mirevant-Version', version);
-      return new Response(response.body, { status: response.status, statusText: response.statusText, headers: headers });
-    });
+    // Answered here: the page's content policy need not let it fetch blob addresses.
+    var headers = new Headers({ 'Content-Type': blob.type || 'application/octet-stream' });
+    if (typeof version === 'string' && version !== '') headers.set('X-Mirevant-Version', version);
+    return Promise.resolve(new Response(blob, { status: 200, headers: headers }));
   };
 }
 function start() {

@@ -42,20 +42,22 @@ function MirevantImageSaveAsDialog({
       cancelTestId="image-save-as-cancel"
       onPrimary={() => onClose(format)}
     >
-      <SiteRadioGroup value={format} onChanged={setFormat} ariaLabel={en ? 'Format' : '형식'}>
-        <div className="mirevant-image-dialog__body">
-          {mirevantImageSaveAsFormats.map((choice) => (
-            // biome-ignore lint/a11y/noLabelWithoutControl: the radio input is inside
-            <label key={choice.format} className="mirevant-image-dialog__choice">
-              <SiteRadio isDark={isDark} value={choice.format} testId={`image-save-as-${choice.format}`} />
-              <span className="mirevant-image-dialog__choice-text">
-                <span className="mirevant-image-dialog__choice-name">{choice.label}</span>
-                <span className="mirevant-image-dialog__choice-hint">{en ? choice.en : choice.ko}</span>
-              </span>
-            </label>
-          ))}
-        </div>
-      </SiteRadioGroup>
+      <div className="mirevant-image-dialog__formats">
+        <SiteRadioGroup value={format} onChanged={setFormat} ariaLabel={en ? 'Format' : '형식'}>
+          <div className="mirevant-image-dialog__body">
+            {mirevantImageSaveAsFormats.map((choice) => (
+              // biome-ignore lint/a11y/noLabelWithoutControl: the radio input is inside
+              <label key={choice.format} className="mirevant-image-dialog__choice">
+                <SiteRadio isDark={isDark} value={choice.format} testId={`image-save-as-${choice.format}`} />
+                <span className="mirevant-image-dialog__choice-text">
+                  <span className="mirevant-image-dialog__choice-name">{choice.label}</span>
+                  <span className="mirevant-image-dialog__choice-hint">{en ? choice.en : choice.ko}</span>
+                </span>
+              </label>
+            ))}
+          </div>
+        </SiteRadioGroup>
+      </div>
     </MirevantImageEditorDialogFrame>
   );
 }

@@ -20,6 +20,7 @@ export type MirevantEditorPageClient = Pick<
   | 'fetchTextFile'
   | 'saveTextFile'
   | 'fetchFileBytes'
+  | 'fetchFileDocument'
   | 'saveImageEditorFile'
   | 'removeImageEditorBackground'
   | 'saveAudioFile'

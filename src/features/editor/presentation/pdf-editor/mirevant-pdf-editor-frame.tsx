@@ -1,11 +1,10 @@
-import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { MirevantPdfEditorPage } from '../../../../core/api/records/mirevant-pdf-editor-page';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { pdfEditorKeyAction } from '../../domain/pdf-editor/mirevant-pdf-editor-keys';
 import {
   type MirevantPdfPageSlot,
   pdfDisplayScale,
@@ -38,7 +37,7 @@ export function MirevantPdfEditorFrame({ path: _path, ...params }: MirevantPdfEd
   return <MirevantPdfEditorNativeSurface {...params} />;
 }
 
-/** The surface: loading, failed, or the column of pages with their strokes and the undo keys. */
+/** The surface: loading, failed, or the column of pages with their strokes (the page's PDF area takes the undo keys). */
 export function MirevantPdfEditorNativeSurface(props: MirevantPdfEditorSurfaceProps) {
   const state = useScreenState(
     () =>
@@ -54,32 +53,7 @@ export function MirevantPdfEditorNativeSurface(props: MirevantPdfEditorSurfacePr
   useEffect(() => state.bindFocus(() => root.current?.focus({ preventScroll: true })), [state]);
   const en = view.isEnglish;
 
-  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    const target = event.target as HTMLElement;
-    const action = pdfEditorKeyAction({
-      kind: event.repeat ? 'repeat' : 'down',
-      code: event.code,
-      key: event.key,
-      altKey: event.altKey,
-      ctrlKey: event.ctrlKey,
-      metaKey: event.metaKey,
-      shiftKey: event.shiftKey,
-      composing: event.nativeEvent.isComposing,
-      editableFocused:
-        target.isContentEditable ||
-        target instanceof HTMLInputElement ||
-        target instanceof HTMLTextAreaElement,
-      focusInSurface: root.current?.contains(document.activeElement) ?? false,
-    });
-    if (!action) return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (action === 'undo') state.undo();
-    else state.redo();
-  };
-
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the surface's focus takes the undo keys
     <div
       ref={root}
       className="mirevant-pdf-editor"
@@ -88,7 +62,6 @@ export function MirevantPdfEditorNativeSurface(props: MirevantPdfEditorSurfacePr
       data-tool={view.activeTool}
       data-saving={view.saving ? 'true' : undefined}
       tabIndex={-1}
-      onKeyDown={onKeyDown}
     >
       {view.phase === 'loading' && (
         <div className="mirevant-pdf-editor__center" data-testid="mirevant-pdf-editor-loading">

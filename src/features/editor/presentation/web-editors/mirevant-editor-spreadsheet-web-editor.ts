@@ -119,15 +119,3 @@ export class MirevantEditorSpreadsheetWebEditor extends MirevantWebEditorLink<Mi
     return true;
   }
 }
-
-const editors = new WeakMap<object, MirevantEditorSpreadsheetWebEditor>();
-
-/** The one web editor of a loaded spreadsheet body (each load makes a new body). */
-export function spreadsheetWebEditorOf(body: object): MirevantEditorSpreadsheetWebEditor {
-  let editor = editors.get(body);
-  if (!editor) {
-    editor = new MirevantEditorSpreadsheetWebEditor();
-    editors.set(body, editor);
-  }
-  return editor;
-}

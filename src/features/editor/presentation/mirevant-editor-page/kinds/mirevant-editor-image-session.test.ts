@@ -65,6 +65,18 @@ describe('the image session of the editor page', () => {
     expect(cancelled.state.save.saving.value).toBe(false);
   });
 
+  it('offers no Save As while another save runs', async () => {
+    const { state, session, saveDialog, asked } = await imageSession('photo.png', 'png');
+    let finish = () => {};
+    const running = state.save.runLocalSave(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect(session.surface.toolbar.value.saveAsEnabled).toBe(false);
+    await session.saveAs();
+    expect([asked, saveDialog.saved]).toEqual([[], []]);
+    finish();
+    await running;
+    expect(session.surface.toolbar.value.saveAsEnabled).toBe(true);
+  });
+
   it("removes the background through the page's client with the open file's path", async () => {
     const { harness, session } = await imageSession('photo.png', 'png');
     const cleared = encodePng({ ...blankRasterImage(4, 3), depth: 8, channels: 4 });

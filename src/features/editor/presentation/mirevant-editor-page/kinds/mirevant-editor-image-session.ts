@@ -59,7 +59,12 @@ export class MirevantEditorImageSession implements StartableState {
 
   #removeBackground(png: Uint8Array): Promise<Uint8Array> {
     const document = this.page.load.document;
-    if (!document) return Promise.reject(new MirevantApiException('로그인이 필요합니다.'));
+    if (!document)
+      return Promise.reject(
+        new MirevantApiException(
+          this.page.context.isEnglish() ? 'Please sign in first.' : '로그인이 필요합니다.',
+        ),
+      );
     return this.page.context
       .client()
       .removeImageEditorBackground(document.bootstrap, { bytes: png, path: document.filePath });
@@ -85,7 +90,11 @@ export class MirevantEditorImageSession implements StartableState {
     let saved = false;
     const ran = await page.save.runLocalSave(async () => {
       const bytes = await surface.exportAs(format);
-      saved = await this.#saveDialog.saveFile(mirevantImageSaveAsName(document.stem, format), mime, bytes);
+      saved = await this.#saveDialog.saveFile(
+        mirevantImageSaveAsName(page.launch.filePath, format),
+        mime,
+        bytes,
+      );
     });
     // A download cannot tell whether it was kept: it counts as saved at once.
     if (ran && saved) {

@@ -5,9 +5,10 @@ import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-ed
 import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
 import { MirevantEditorVideoBody } from '../../video-editor/mirevant-editor-video-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
-import { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
+import type { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
 import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
 import { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
+import { MirevantEditorSpreadsheetSheet } from './mirevant-editor-spreadsheet-sheet';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
 export interface MirevantEditorKindLoadInput {
@@ -29,6 +30,8 @@ export interface MirevantEditorLoadedBody {
   readonly video?: MirevantEditorVideoBody;
   /** The document of a CSV file's grid. */
   readonly csv?: MirevantEditorCsvBody;
+  /** A spreadsheet file in the app's grids or the web sheet editor. */
+  readonly sheet?: MirevantEditorSpreadsheetSheet;
   /** The SVG editor's surface page, and the text it starts from after an extension change. */
   readonly svg?: MirevantEditorSvgBody;
   /** The body's editor must report that it can be saved before Save is enabled (it decodes first). */
@@ -59,17 +62,29 @@ const loadMirevantEditorImage: MirevantEditorKindLoader = async ({ client, entry
 };
 
 /**
- * A CSV file's bytes read into its document on a worker, so a large file leaves the page
- * responsive; a file that is no text refuses to load. Workbooks load nothing here yet.
+ * A sheet in the app's own grids: a CSV file read into its document on a worker (a file that is
+ * no text refuses to load), a workbook decoded on workers; each with the version it was read at.
  */
 const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client, entry }) => {
-  if (!entry || extensionOf(basenameOf(entry.path)) !== '.csv') return {};
-  const bytes = await client.fetchFileBytes(entry.path);
+  if (!entry) return {};
+  const name = basenameOf(entry.path);
+  const extension = extensionOf(name);
+  const { bytes, version } = await client.fetchFileDocument(entry.path);
+  if (extension !== '.csv') {
+    // The workbook model and its workers load with the first workbook.
+    const { MirevantXlsxDocument } = await import('../../../data/workbook/mirevant-xlsx-document');
+    const workbook = await MirevantXlsxDocument.fromBytes(bytes, extension);
+    return {
+      sheet: new MirevantEditorSpreadsheetSheet({ workbook, xlsxSourceVersion: version, extension, name }),
+    };
+  }
   const runner = createMirevantCsvParseRunner();
   try {
     const { value } = await runner.run(bytes);
     if (!value) throw new Error('This file could not be read as CSV text.');
-    return { csv: new MirevantEditorCsvBody(value) };
+    return {
+      sheet: new MirevantEditorSpreadsheetSheet({ csv: value, csvSourceVersion: version, extension, name }),
+    };
   } finally {
     runner.dispose();
   }

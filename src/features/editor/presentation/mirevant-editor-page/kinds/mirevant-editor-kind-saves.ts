@@ -7,7 +7,7 @@ import {
 } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import { audioAppendFields } from '../../audio-editor/mirevant-audio-append-save';
 import type { MirevantEditorKindSave } from './mirevant-editor-save-steps';
-import { withSpreadsheetWebSave } from './mirevant-editor-spreadsheet-save';
+import { saveMirevantEditorSpreadsheet } from './mirevant-editor-spreadsheet-save';
 import { saveMirevantEditorSvg } from './mirevant-editor-svg-save';
 
 export type { MirevantEditorKindSave, MirevantEditorSaveSteps } from './mirevant-editor-save-steps';
@@ -204,37 +204,6 @@ export const saveMirevantEditorPdf: MirevantEditorKindSave = async (steps) => {
   if (saved !== null) await steps.finish(saved, { content: '', stem: filename, extension: '.pdf' });
 };
 
-/** The CSV grid's document, written as UTF-8 with line feeds, over its file or as a new one. */
-export const saveMirevantEditorCsv: MirevantEditorKindSave = async (steps) => {
-  const { document, filename } = steps;
-  const csv = document.body.csv;
-  if (!csv) {
-    steps.showMessage(
-      steps.isEnglish
-        ? 'This file type cannot be saved here yet.'
-        : '이 파일 형식은 아직 여기에서 저장할 수 없습니다.',
-    );
-    return;
-  }
-  const extension = '.csv';
-  const name = `${filename}${extension}`;
-  const target = document.targetDirectory === '' ? name : `${document.targetDirectory}/${name}`;
-  if (!(await steps.confirmReplace(target))) return;
-  const bytes = csv.document.value.toUtf8Bytes();
-  const saved = await steps.write(async (client, bootstrap) => {
-    const reply = await client.saveSpreadsheetFile(bootstrap, {
-      bytes,
-      extension,
-      filename,
-      originalPath: document.filePath,
-      sourceVersion: '',
-      targetDir: document.targetDirectory,
-    });
-    return reply.path;
-  });
-  if (saved !== null) await steps.finish(saved, { content: '', stem: filename, extension });
-};
-
 /**
  * The saves by kind. A kind without one cannot be saved yet (its Save stays disabled); the image,
  * PDF, SVG, spreadsheet, video and audio editors register theirs here.
@@ -245,7 +214,7 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     image: saveMirevantEditorImage,
     audio: saveMirevantEditorAudio,
     pdf: saveMirevantEditorPdf,
-    spreadsheet: withSpreadsheetWebSave(saveMirevantEditorCsv),
+    spreadsheet: saveMirevantEditorSpreadsheet,
     svg: saveMirevantEditorSvg,
     video: saveMirevantEditorVideo,
   };

@@ -4,6 +4,10 @@ import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../../core/utils/time-limit';
+import {
+  type MirevantPdfKeyInput,
+  pdfEditorKeyAction,
+} from '../../../domain/pdf-editor/mirevant-pdf-editor-keys';
 import { MirevantPdfToolbarState } from '../../../domain/pdf-editor/mirevant-pdf-toolbar-state';
 import type { MirevantPdfEditorMap } from '../../pdf-editor/mirevant-pdf-editor-surface-state';
 
@@ -81,6 +85,19 @@ export class MirevantEditorPdfBody {
     if (!this.#ready.value || this.#sink?.saving() !== false) return;
     const requests = this.#requests.value;
     this.#requests.value = { ...requests, actionSerial: requests.actionSerial + 1, action };
+  }
+
+  /**
+   * An undo or redo key pressed in the PDF area: sent to the surface as a history command and
+   * answered true (handled), or false to leave the key to the views around (not ready, saving,
+   * or not one of these keys).
+   */
+  handleHistoryKey(key: MirevantPdfKeyInput): boolean {
+    if (!this.#ready.value || this.#sink?.saving() !== false) return false;
+    const action = pdfEditorKeyAction(key);
+    if (!action) return false;
+    this.requestToolbarAction({ type: 'history', action });
+    return true;
   }
 
   handleEvent(event: Record<string, unknown>): void {

@@ -1,3 +1,4 @@
+import { type KeyboardEvent, useRef } from 'react';
 import { SiteDialogHostProvider } from '../../../../../core/kit/dialogs/site-dialog-layer';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -5,6 +6,7 @@ import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantPdfEditorFrame } from '../../pdf-editor/mirevant-pdf-editor-frame';
 import { MirevantPdfEditorToolbar } from '../../pdf-editor/mirevant-pdf-editor-toolbar';
+import { pdfHistoryKeyInput } from '../../pdf-editor/mirevant-pdf-history-key-input';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
@@ -25,8 +27,22 @@ function PdfEditorHost({
   const toolbar = view.toolbar;
   // The toolbar's colour field opens its dialog on the app's dialog host.
   const dialogs = useSiteServices().dialogs;
+  const region = useRef<HTMLDivElement>(null);
+  // One handler takes the undo keys for the toolbar and the pages; the name row lies outside.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!body.handleHistoryKey(pdfHistoryKeyInput(event, region.current))) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
-    <>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the PDF area's focus takes the undo keys
+    <div
+      ref={region}
+      className="mirevant-editor-surface-body__region"
+      data-testid="mirevant-editor-pdf-region"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
       <SiteDialogHostProvider host={dialogs}>
         <MirevantPdfEditorToolbar
           isEnglish={page.context.language === 'en'}
@@ -53,7 +69,7 @@ function PdfEditorHost({
         filename={basenameOf(document.filePath)}
         {...session.callbacks}
       />
-    </>
+    </div>
   );
 }
 
@@ -67,7 +83,7 @@ export function MirevantEditorPdfBodyView({ state }: { state: MirevantEditorPage
     <MirevantEditorSurfaceBody
       state={state}
       document={document}
-      suffixText=".pdf"
+      fixedExtension=".pdf"
       testId="mirevant-editor-pdf-body"
     >
       <PdfEditorHost

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { editorPageHarness, fakeEntry } from '../testing/mirevant-editor-page-harness';
+import type { MirevantPdfKeyInput } from '../../../domain/pdf-editor/mirevant-pdf-editor-keys';
+import { editorPageHarness, fakeEntry, settle } from '../testing/mirevant-editor-page-harness';
 import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
 import { MirevantEditorPdfSession } from './mirevant-editor-pdf-session';
 
@@ -156,5 +157,71 @@ describe('the PDF body', () => {
     expect(body.toolbar.value).toBe(toolbar);
     body.handleEvent(event('toolbarState', { activeTool: 'text', undoEnabled: true }));
     expect(body.toolbar.value).toMatchObject({ activeTool: 'text', undoEnabled: true });
+  });
+
+  describe('the undo keys of the PDF area', () => {
+    const key = (fields: Partial<MirevantPdfKeyInput>): MirevantPdfKeyInput => ({
+      kind: 'down',
+      code: 'KeyZ',
+      key: 'z',
+      altKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      shiftKey: false,
+      composing: false,
+      editableFocused: false,
+      focusInSurface: true,
+      ...fields,
+    });
+    const y = { code: 'KeyY', key: 'y' };
+
+    it.each<[string, Partial<MirevantPdfKeyInput>, 'undo' | 'redo' | null]>([
+      ['Control+Z', { ctrlKey: true }, 'undo'],
+      ['Control+Shift+Z', { ctrlKey: true, shiftKey: true, key: 'Z' }, 'redo'],
+      ['Control+Y', { ctrlKey: true, ...y }, 'redo'],
+      ['Control+Shift+Y', { ctrlKey: true, shiftKey: true, ...y }, 'redo'],
+      ['Meta+Z', { metaKey: true }, 'undo'],
+      ['Meta+Shift+Z', { metaKey: true, shiftKey: true }, 'redo'],
+      ['a held Control+Z', { ctrlKey: true, kind: 'repeat' }, 'undo'],
+      ['Control+Z let go', { ctrlKey: true, kind: 'up' }, null],
+      ['Z with the area focused', {}, 'undo'],
+      ['Y with the area focused', y, 'redo'],
+      ['Z with a text field focused', { editableFocused: true }, null],
+      ['Control+Z in a text box', { ctrlKey: true, editableFocused: true }, 'undo'],
+      ['Z with the focus outside the area', { focusInSurface: false }, null],
+      ['Shift+Z', { shiftKey: true }, null],
+      ['Alt+Z', { altKey: true }, null],
+      ['Control+Alt+Z', { ctrlKey: true, altKey: true }, null],
+      [
+        'Control+Z while a text box composes',
+        { ctrlKey: true, editableFocused: true, composing: true },
+        null,
+      ],
+      ['Z on another layout (the logical key counts)', { code: 'KeyW', key: 'z' }, 'undo'],
+      ['another key', { code: 'KeyX', key: 'x', ctrlKey: true }, null],
+    ])('%s', async (_name, fields, expected) => {
+      const { body } = await pdfPage();
+      body.handleEvent(event('ready'));
+      const handled = body.handleHistoryKey(key(fields));
+      expect([handled, body.requests.value.action]).toEqual(
+        expected ? [true, { type: 'history', action: expected }] : [false, null],
+      );
+    });
+
+    it('leaves the keys alone before the editor is ready and while a save runs', async () => {
+      const { state, body } = await pdfPage();
+      expect(body.handleHistoryKey(key({ ctrlKey: true }))).toBe(false);
+      body.handleEvent(event('ready'));
+      body.handleEvent(event('dirty', { dirty: true }));
+      const saving = state.save.save();
+      await settle();
+      expect(state.save.saving.value).toBe(true);
+      expect(body.handleHistoryKey(key({ ctrlKey: true }))).toBe(false);
+      expect(body.requests.value.actionSerial).toBe(0);
+      const request = body.requests.value.saveRequest!;
+      body.handleEvent(event('saveResult', { requestId: request.requestId, result: { ok: false } }));
+      await saving;
+      expect(body.handleHistoryKey(key({ ctrlKey: true }))).toBe(true);
+    });
   });
 });

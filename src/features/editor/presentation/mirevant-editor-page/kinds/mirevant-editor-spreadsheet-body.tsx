@@ -1,23 +1,34 @@
 import { useState } from 'react';
+import { SiteDialogHostProvider } from '../../../../../core/kit/dialogs/site-dialog-layer';
+import {
+  MirevantFileMetadataField,
+  MirevantFileMetadataInput,
+} from '../../../../../core/kit/inputs/mirevant-text-input-field';
+import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-focus-ring';
+import { SiteSelect } from '../../../../../core/kit/select/site-select';
+import { useSiteServices } from '../../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { buildMirevantSpreadsheetEditorDocument } from '../../../domain/web-editor/mirevant-spreadsheet-editor-document';
-import {
-  type MirevantEditorSpreadsheetWebEditor,
-  type MirevantSpreadsheetWebRequests,
-  spreadsheetWebEditorOf,
-} from '../../web-editors/mirevant-editor-spreadsheet-web-editor';
+import { MirevantCsvGrid } from '../../csv-grid/mirevant-csv-grid';
 import { MirevantSpreadsheetEditorFrame } from '../../web-editors/mirevant-web-editor-frames';
+import { MirevantXlsxGrid } from '../../xlsx-grid/mirevant-xlsx-grid';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
-import { MirevantEditorCsvBodyView } from './mirevant-editor-csv-body';
-import { MirevantEditorSurfaceBody } from './mirevant-editor-surface-body';
+import { MirevantEditorSpreadsheetSession } from './mirevant-editor-spreadsheet-session';
+import {
+  type MirevantEditorSheetState,
+  type MirevantEditorSpreadsheetSheet,
+  sheetEditorOf,
+  spreadsheetFormats,
+  spreadsheetSheetOf,
+} from './mirevant-editor-spreadsheet-sheet';
 import { connectWebEditorToPage } from './mirevant-editor-web-editor-session';
+import './mirevant-editor-spreadsheet-body.css';
 
 /** A drive API address of the page's site with the launch's query keys, then `own` keys. */
 export function spreadsheetApiAddress(
@@ -32,44 +43,51 @@ export function spreadsheetApiAddress(
   return address;
 }
 
-/** One web spreadsheet tied to the page while it is shown: its events reach the draft. */
+/** The site's web sheet editor, tied to the page while shown: its events reach the draft. */
 class MirevantEditorSpreadsheetWebSession implements StartableState {
-  readonly onEvent = (event: Record<string, unknown>) => this.editor.handleEvent(event);
+  readonly onEvent = (event: Record<string, unknown>) => this.sheet.web.handleEvent(event);
 
   constructor(
     private readonly page: MirevantEditorPageState,
-    private readonly editor: MirevantEditorSpreadsheetWebEditor,
+    private readonly sheet: MirevantEditorSpreadsheetSheet,
   ) {}
 
-  get requests(): ReadonlyNotifier<MirevantSpreadsheetWebRequests> {
-    return this.editor.requests;
-  }
-
   start(lifetime: DisposableStore): void {
-    connectWebEditorToPage(this.page, this.editor, lifetime, (spreadsheetDirty) => ({ spreadsheetDirty }), {
-      saveAddress: () => spreadsheetApiAddress(this.page, 'spreadsheet/save').href,
-    });
+    const sheet = this.sheet;
+    connectWebEditorToPage(
+      this.page,
+      sheet.web,
+      lifetime,
+      (dirty) => ({ spreadsheetDirty: sheet.webDirty(dirty) }),
+      { saveAddress: () => spreadsheetApiAddress(this.page, 'spreadsheet/save').href },
+    );
   }
 }
 
 function SpreadsheetWebHost({
   page,
-  editor,
+  sheet,
+  state,
   document,
 }: {
   page: MirevantEditorPageState;
-  editor: MirevantEditorSpreadsheetWebEditor;
+  sheet: MirevantEditorSpreadsheetSheet;
+  state: MirevantEditorSheetState;
   document: MirevantEditorDocument;
 }) {
-  const session = useScreenState(() => new MirevantEditorSpreadsheetWebSession(page, editor));
-  const requests = useNotifier(session.requests);
+  const session = useScreenState(() => new MirevantEditorSpreadsheetWebSession(page, sheet));
+  const requests = useNotifier(sheet.web.requests);
   const isDark = useSiteDocumentIsDark();
   const siteOrigin = page.context.client().publicUri('/').origin;
-  // The frame loads its page once; later theme changes reach it through the frame.
+  // The frame loads its page once, seeded with what the grid held; theme changes reach it later.
   const [html] = useState(() =>
     buildMirevantSpreadsheetEditorDocument({
       downloadUrl: spreadsheetApiAddress(page, 'download', [['path', document.filePath]]).href,
       filename: basenameOf(document.filePath),
+      initialCsvSourceVersion: sheet.csvSourceVersion,
+      initialCsvText: !state.usesCsvGrid && state.csv ? state.csv.toCsvText() : null,
+      initialWorkbookBytes: state.usesXlsxGrid ? null : state.webSheetBytes,
+      initialWorkbookSourceVersion: state.webSheetSourceVersion,
       isDark,
       language: page.context.language,
       path: document.filePath,
@@ -90,28 +108,135 @@ function SpreadsheetWebHost({
   );
 }
 
+interface SheetViewProps {
+  readonly page: MirevantEditorPageState;
+  readonly sheet: MirevantEditorSpreadsheetSheet;
+  readonly document: MirevantEditorDocument;
+}
+
+/** The editor that holds the sheet now: the CSV grid, the workbook grid or the web editor. */
+function SpreadsheetEditorView({ page, sheet, document }: SheetViewProps) {
+  const state = useNotifier(sheet.state);
+  // The grids' menus open on the app's dialog host.
+  const dialogs = useSiteServices().dialogs;
+  const path = document.filePath;
+  const fileName = basenameOf(path);
+  const language = page.context.language;
+  switch (sheetEditorOf(state)) {
+    case 'csv':
+      return (
+        <SiteDialogHostProvider host={dialogs}>
+          <MirevantCsvGrid
+            key={`native-csv-${path}-${sheet.id}`}
+            document={state.csv!}
+            fileName={fileName}
+            language={language}
+            onChanged={(next) => sheet.changeCsv(next)}
+          />
+        </SiteDialogHostProvider>
+      );
+    case 'workbook':
+      return (
+        <SiteDialogHostProvider host={dialogs}>
+          {/* The extension in the key gives a fresh grid on a switch between .xls and .xlsx. */}
+          <MirevantXlsxGrid
+            key={`native-workbook-${path}-${state.usesXlsGrid ? '.xls' : '.xlsx'}-${sheet.id}`}
+            document={state.workbook!}
+            fileName={fileName}
+            language={language}
+            onChanged={(next) => sheet.changeWorkbook(next)}
+            readOnly={false}
+            previewMode={false}
+          />
+        </SiteDialogHostProvider>
+      );
+    case 'web':
+      return (
+        <SpreadsheetWebHost
+          key={`spreadsheet-editor-${path}-${sheet.id}`}
+          page={page}
+          sheet={sheet}
+          state={state}
+          document={document}
+        />
+      );
+  }
+}
+
+function SpreadsheetNameRow({
+  page,
+  sheet,
+}: {
+  page: MirevantEditorPageState;
+  sheet: MirevantEditorSpreadsheetSheet;
+}) {
+  const isDark = useSiteDocumentIsDark();
+  const saving = useNotifier(page.save.saving);
+  const extension = useNotifier(page.draft.extension);
+  const [nameFocused, setNameFocused] = useState(false);
+  const [formatFocused, setFormatFocused] = useState(false);
+  const en = page.context.isEnglish();
+  const formatLabel = en ? 'File format' : '파일 형식';
+  return (
+    <div className="mirevant-editor-text-body__name-row">
+      <div className="mirevant-editor-text-body__name">
+        <MirevantFileMetadataInput
+          isDark={isDark}
+          label={en ? 'File name' : '파일 이름'}
+          controller={sheet.filename}
+          focused={nameFocused}
+          onFocusChange={setNameFocused}
+          textInputAction="next"
+          fieldKey="mirevant-editor-filename-input"
+          height={42}
+        />
+      </div>
+      <div className="mirevant-editor-text-body__extension mirevant-editor-spreadsheet-body__format">
+        <MirevantFileMetadataField label={formatLabel} isDark={isDark}>
+          <SiteInputFocusRing show={formatFocused} color="var(--site-field-focus-border)" borderRadius="8px">
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
+            <div onFocus={() => setFormatFocused(true)} onBlur={() => setFormatFocused(false)}>
+              <SiteSelect
+                isDark={isDark}
+                value={extension}
+                options={spreadsheetFormats.map((format) => ({ value: format, label: format }))}
+                onChanged={(format) => void sheet.changeExtension(format, true)}
+                enabled={!saving}
+                testId="mirevant-spreadsheet-format-select"
+                width={Number.POSITIVE_INFINITY}
+                height={42}
+                semanticLabel={formatLabel}
+              />
+            </div>
+          </SiteInputFocusRing>
+        </MirevantFileMetadataField>
+      </div>
+    </div>
+  );
+}
+
+function SpreadsheetBody({ page, sheet, document }: SheetViewProps) {
+  useScreenState(() => new MirevantEditorSpreadsheetSession(page, sheet));
+  return (
+    <div className="mirevant-editor-spreadsheet-body" data-testid="mirevant-editor-spreadsheet-body">
+      <SpreadsheetNameRow page={page} sheet={sheet} />
+      <div className="mirevant-editor-spreadsheet-body__grid">
+        <SpreadsheetEditorView page={page} sheet={sheet} document={document} />
+      </div>
+    </div>
+  );
+}
+
 /**
- * The spreadsheet body: a CSV file in the app's own grid; any other sheet (a workbook) in the
- * site's spreadsheet page, which downloads the file itself and saves through the site.
+ * The spreadsheet body: the name row with the format select, and the sheet in the app's CSV or
+ * workbook grid, or in the site's web sheet editor once a switch of format handed it over.
  */
 export function MirevantEditorSpreadsheetBodyView({ state }: { state: MirevantEditorPageState }) {
   const status = useNotifier(state.load.status);
   const document = status.document;
-  if (!document || document.body.csv) return <MirevantEditorCsvBodyView state={state} />;
-  const editor = spreadsheetWebEditorOf(document.body);
-  return (
-    <MirevantEditorSurfaceBody
-      state={state}
-      document={document}
-      suffixText={document.extension}
-      testId="mirevant-editor-spreadsheet-web-body"
-    >
-      <SpreadsheetWebHost
-        key={`spreadsheet-editor-${document.filePath}-${editor.id}`}
-        page={state}
-        editor={editor}
-        document={document}
-      />
-    </MirevantEditorSurfaceBody>
-  );
+  const sheet = document
+    ? spreadsheetSheetOf(document.body, () => `${state.draft.filename.text.trim()}.csv`)
+    : null;
+  if (!document || !sheet) return null;
+  return <SpreadsheetBody key={sheet.id} page={state} sheet={sheet} document={document} />;
 }

@@ -1,5 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { MirevantFileMetadataInput } from '../../../../../core/kit/inputs/mirevant-text-input-field';
+import {
+  MirevantFileMetadataField,
+  MirevantFileMetadataInput,
+} from '../../../../../core/kit/inputs/mirevant-text-input-field';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
@@ -13,13 +16,16 @@ export function MirevantEditorSurfaceBody({
   state,
   document,
   suffixText,
+  fixedExtension,
   testId,
   children,
 }: {
   state: MirevantEditorPageState;
   document: MirevantEditorDocument;
-  /** A fixed extension shown after the name. */
+  /** A fixed extension shown after the name, inside its field. */
   suffixText?: string;
+  /** A fixed extension shown in a field of its own beside the name (the format cannot change). */
+  fixedExtension?: string;
   testId: string;
   children: ReactNode;
 }) {
@@ -28,20 +34,35 @@ export function MirevantEditorSurfaceBody({
   const en = state.context.isEnglish();
   return (
     <div className="mirevant-editor-surface-body" data-testid={testId}>
-      <div>
-        <MirevantFileMetadataInput
-          isDark={isDark}
-          label={en ? 'File name' : '파일명'}
-          controller={state.draft.filename}
-          focused={nameFocused}
-          onFocusChange={setNameFocused}
-          suffixText={suffixText}
-          fieldKey="mirevant-editor-filename-input"
-          height={42}
-        />
+      <div className="mirevant-editor-text-body__name-row">
+        <div className="mirevant-editor-text-body__name">
+          <MirevantFileMetadataInput
+            isDark={isDark}
+            label={en ? 'File name' : '파일명'}
+            controller={state.draft.filename}
+            focused={nameFocused}
+            onFocusChange={setNameFocused}
+            suffixText={suffixText}
+            fieldKey="mirevant-editor-filename-input"
+            textInputAction="next"
+            height={42}
+          />
+        </div>
+        {fixedExtension !== undefined && (
+          <div className="mirevant-editor-text-body__extension">
+            <MirevantFileMetadataField label={en ? 'Extension' : '확장자'} isDark={isDark}>
+              <div
+                className="mirevant-editor-surface-body__fixed"
+                data-testid="mirevant-editor-fixed-extension"
+              >
+                {fixedExtension}
+              </div>
+            </MirevantFileMetadataField>
+          </div>
+        )}
       </div>
       {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-text-body__directory" data-testid="mirevant-editor-directory">
+        <div className="mirevant-editor-surface-body__directory" data-testid="mirevant-editor-directory">
           {document.targetDirectory}
         </div>
       )}

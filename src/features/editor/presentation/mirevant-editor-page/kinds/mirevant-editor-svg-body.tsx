@@ -65,27 +65,32 @@ function SvgEditorHost({ page, editor }: { page: MirevantEditorPageState; editor
   );
 }
 
+/** Without the editor's surface page: the page's error, or why there is no editor. */
+function SvgUnavailable({ state }: { state: MirevantEditorPageState }) {
+  const error = useNotifier(state.save.error);
+  return (
+    <div className="mirevant-editor-placeholder" data-testid="mirevant-editor-svg-unavailable">
+      {error ??
+        (state.context.isEnglish()
+          ? 'The SVG editor could not be loaded.'
+          : 'SVG 편집기를 불러오지 못했습니다.')}
+    </div>
+  );
+}
+
 /** The SVG body: the file name (always ".svg"), the folder and the site's SVG editor in a frame. */
 export function MirevantEditorSvgBodyView({ state }: { state: MirevantEditorPageState }) {
   const status = useNotifier(state.load.status);
   const document = status.document;
   if (!document) return null;
   const svg = document.body.svg;
-  if (!svg) {
-    return (
-      <div className="mirevant-editor-placeholder" data-testid="mirevant-editor-svg-unavailable">
-        {state.context.isEnglish()
-          ? 'The SVG editor could not be loaded.'
-          : 'SVG 편집기를 불러오지 못했습니다.'}
-      </div>
-    );
-  }
+  if (!svg) return <SvgUnavailable state={state} />;
   const editor = svgEditorOf(svg, document.body.text ?? '');
   return (
     <MirevantEditorSurfaceBody
       state={state}
       document={document}
-      suffixText=".svg"
+      fixedExtension=".svg"
       testId="mirevant-editor-svg-body"
     >
       <SvgEditorHost key={`svg-editor-${document.filePath}-${editor.id}`} page={state} editor={editor} />

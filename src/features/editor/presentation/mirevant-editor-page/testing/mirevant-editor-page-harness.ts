@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
 import { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
-import { MirevantFileByteStream } from '../../../../../core/api/records/mirevant-file-document';
+import {
+  MirevantFileByteStream,
+  MirevantFileDocument,
+} from '../../../../../core/api/records/mirevant-file-document';
 import { MirevantPdfEditorPage } from '../../../../../core/api/records/mirevant-pdf-editor-page';
 import { MirevantSpreadsheetSaveResult } from '../../../../../core/api/records/mirevant-spreadsheet-save-result';
 import { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
@@ -81,6 +84,17 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     return this.files.get(path) ?? new Uint8Array(0);
   }
 
+  /** Versions of `files` by path ("" when none is set). */
+  versions = new Map<string, string>();
+
+  async fetchFileDocument(path: string) {
+    this.calls.push(`document:${path}`);
+    return new MirevantFileDocument({
+      bytes: this.files.get(path) ?? new Uint8Array(0),
+      version: this.versions.get(path) ?? '',
+    });
+  }
+
   async saveSpreadsheetFile(
     _bootstrap: MirevantBootstrap,
     options: Parameters<MirevantEditorPageClient['saveSpreadsheetFile']>[1],
@@ -88,7 +102,10 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     this.saves.push({ ...options });
     if (this.saveFailure) throw this.saveFailure;
     const folder = options.targetDir === '' ? '' : `${options.targetDir}/`;
-    return new MirevantSpreadsheetSaveResult({ path: `${folder}${options.filename}${options.extension}` });
+    return new MirevantSpreadsheetSaveResult({
+      path: `${folder}${options.filename}${options.extension}`,
+      sourceVersion: 'saved',
+    });
   }
 
   async saveImageEditorFile(
