@@ -47,22 +47,68 @@ export const xhrUploadSender: UploadSender = (request) =>
     xhr.send(request.form);
   });
 
+/** A form field's name or file name as browsers write it into a multipart header. */
+const headerValue = (text: string) => text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+
+/**
+ * The form as a multipart body, the way a browser encodes it, in few large pieces: `fetch` in Node
+ * streams a FormData or a Blob in 64 KiB copies, and copies an array it is given whole.
+ */
+export async function multipartBody(
+  form: FormData,
+): Promise<{ pieces: Uint8Array[]; byteLength: number; contentType: string }> {
+  const boundary = `----SorbellinFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') {
+      const text = value.replace(/\r?\n|\r/g, '\r\n');
+      pieces.push(
+        encoder.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"\r\n\r\n${text}\r\n`,
+        ),
+      );
+    } else {
+      const type = value.type === '' ? 'application/octet-stream' : value.type;
+      pieces.push(
+        encoder.encode(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"; filename="${headerValue(value.name)}"\r\nContent-Type: ${type}\r\n\r\n`,
+        ),
+        new Uint8Array(await value.arrayBuffer()),
+        encoder.encode('\r\n'),
+      );
+    }
+  }
+  pieces.push(encoder.encode(`--${boundary}--\r\n`));
+  const byteLength = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+  return { pieces, byteLength, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 /** Where there is no `XMLHttpRequest` (Node, tests): the same request by `fetch`, progress at the end. */
 export function fetchUploadSender(fetchImpl: typeof fetch): UploadSender {
   return async (request) => {
+    const { pieces, byteLength, contentType } = await multipartBody(request.form);
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
     const response = await fetchImpl(request.url, {
       method: 'POST',
-      headers: request.headers,
-      body: request.form,
+      headers: { ...request.headers, 'Content-Type': contentType, 'Content-Length': String(byteLength) },
+      body,
+      // A stream body needs it; the whole body is known, so it goes out as one with its length.
+      duplex: 'half',
       credentials: 'same-origin',
       signal: request.signal,
-    });
-    const body = await response.text();
+    } as RequestInit);
+    const text = await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name] = value;
     });
     request.onProgress(1, 1);
-    return { status: response.status, body, headers };
+    return { status: response.status, body: text, headers };
   };
 }

@@ -1,4 +1,4 @@
-import { MirevantTutorialProgress, mirevantTutorialGroupCount } from './mirevant-tutorial-progress';
+import { MirevantTutorialSteps, mirevantTutorialGroupCount } from './mirevant-tutorial-steps';
 
 /** The page controls the tour points at. */
 export type DriveTutorialTarget =
@@ -39,7 +39,7 @@ export const DriveTutorialPolicy = {
   /** The group a launch opens on: its `tutorial_step` read as an integer (0 when absent or not one). */
   startGroup(tutorialStep: string | undefined): number {
     const step = /^\s*[+-]?\d+\s*$/.test(tutorialStep ?? '') ? Number.parseInt(tutorialStep!, 10) : 0;
-    return MirevantTutorialProgress.groupForSourceStep(step);
+    return MirevantTutorialSteps.groupForSourceStep(step);
   },
 
   /** The group after a "previous" (−1) or "next" (+1), kept within 1 … 20. */

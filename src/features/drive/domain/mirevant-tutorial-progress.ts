@@ -1,3 +1,7 @@
+import { MirevantTutorialSteps, mirevantTutorialGroupIndex } from './mirevant-tutorial-steps';
+
+export { mirevantTutorialGroupCount, mirevantTutorialLastSourceStep } from './mirevant-tutorial-steps';
+
 /** The texts of one tour group, Korean and English. */
 export class MirevantTutorialGroupCopy {
   constructor(
@@ -12,24 +16,9 @@ export class MirevantTutorialGroupCopy {
   }
 }
 
-interface TutorialGroup {
-  /** The first of the site's source steps that the group covers. */
-  readonly firstSourceStep: number;
-  /** Names the group in the coachmark's label keys: "guest_demo_tour_" + id + "_title". */
-  readonly stepId: string;
-  readonly copy: MirevantTutorialGroupCopy;
-}
-
-const group = (
-  firstSourceStep: number,
-  stepId: string,
-  ...texts: [string, string, string, string, string, string]
-) => Object.freeze({ firstSourceStep, stepId, copy: new MirevantTutorialGroupCopy(...texts) });
-
-const groups: readonly TutorialGroup[] = Object.freeze([
-  group(
-    0,
-    'overview',
+/** Each group's texts, in group order. */
+const groupCopies: readonly MirevantTutorialGroupCopy[] = Object.freeze([
+  new MirevantTutorialGroupCopy(
     'Mirevant 전체 기능 튜토리얼',
     'Mirevant full feature tutorial',
     '이 튜토리얼는 임시 드라이브에서 작동하며, 실제 사용자의 드라이브에 영향을 주지 않습니다.',
@@ -37,9 +26,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '튜토리얼 전용 임시 드라이브 영역을 확인해보세요.',
     'Review the temporary tutorial drive area.',
   ),
-  group(
-    1,
-    'browse_list',
+  new MirevantTutorialGroupCopy(
     '파일 목록과 폴더 이동',
     'File list and folder navigation',
     '파일 목록에는 현재 폴더의 파일과 폴더가 표시됩니다. 폴더를 클릭하면 트리 형태로 폴더가 열립니다.',
@@ -47,9 +34,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '목록의 튜토리얼 파일 행 위치를 확인하세요.',
     'Check where the tutorial file rows are in the list.',
   ),
-  group(
-    3,
-    'search',
+  new MirevantTutorialGroupCopy(
     '검색과 정렬',
     'Search and sorting',
     '현재 폴더에서 파일명을 검색하고, 수정일, 유형, 크기 등 컬럼을 클릭해 파일을 정렬할 수 있습니다.',
@@ -57,9 +42,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '검색창에 키워드를 입력하거나 컬럼 라벨을 클릭해보세요.',
     'Type a keyword or click a column label.',
   ),
-  group(
-    4,
-    'preview_select',
+  new MirevantTutorialGroupCopy(
     '미리보기 파일 선택',
     'Select a file to preview',
     '파일들을 클릭하면 탐색기에서 바로 미리보기가 열립니다.',
@@ -67,9 +50,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 파일 행을 좌클릭해 미리보기를 여세요.',
     'Left-click the highlighted file row to open the preview.',
   ),
-  group(
-    6,
-    'preview_tools_actions',
+  new MirevantTutorialGroupCopy(
     '미리보기 도구',
     'Preview tools',
     '미리보기 상단에서 공유, 인쇄, 다운로드, 편집, 삭제 같은 파일 작업을 실행합니다.',
@@ -77,9 +58,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '상단 버튼들의 위치를 확인해보세요.',
     'Review the header buttons.',
   ),
-  group(
-    8,
-    'edit_select_file',
+  new MirevantTutorialGroupCopy(
     '편집기',
     'Editor',
     '편집기와 미리보기가 닫혀 있으면 먼저 파일을 선택해 미리보기를 열어야 합니다.',
@@ -87,9 +66,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 파일 행을 좌클릭해 미리보기를 여세요.',
     'Left-click the highlighted file row to open the preview.',
   ),
-  group(
-    11,
-    'save_filename',
+  new MirevantTutorialGroupCopy(
     '저장과 파일명',
     'Save and filename',
     '편집기 상단에서 파일명을 확인하고 필요하면 이름을 바꿀 수 있습니다.',
@@ -97,9 +74,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '파일명 입력 영역을 확인하세요.',
     'Check the filename input.',
   ),
-  group(
-    17,
-    'upload_drop',
+  new MirevantTutorialGroupCopy(
     '업로드',
     'Upload',
     '파일을 목록으로 드래그 앤 드롭하거나 붙여넣기로 현재 폴더에 추가할 수 있습니다.',
@@ -107,9 +82,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '목록 영역 또는 현재 폴더 행에 파일을 끌어다 놓을 수 있습니다.',
     'You can drop files onto the list or current-folder row.',
   ),
-  group(
-    19,
-    'create_folder_row',
+  new MirevantTutorialGroupCopy(
     '새 폴더와 새 파일',
     'New folders and files',
     '폴더 행의 우클릭 메뉴에서 새 폴더와 새 파일을 만들 수 있습니다.',
@@ -117,9 +90,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 폴더 행을 우클릭하세요.',
     'Right-click the highlighted folder row.',
   ),
-  group(
-    23,
-    'share_select_file',
+  new MirevantTutorialGroupCopy(
     'URL 공유와 편집권한',
     'URL sharing and edit permission',
     '파일이나 폴더의 공유 링크를 만들고, 전체 공개/대상 사용자/편집권한을 설정할 수 있습니다.',
@@ -127,9 +98,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '먼저 공유할 파일 행을 좌클릭하세요.',
     'First left-click the file row to share.',
   ),
-  group(
-    28,
-    'manage_row',
+  new MirevantTutorialGroupCopy(
     '이름 변경, 삭제, 이동',
     'Rename, delete, and move',
     '파일 행을 우클릭하거나 모바일에서 길게 눌러 메뉴의 이동을 선택하세요. 여러 항목을 선택한 뒤 메뉴를 열면 한 번에 옮길 수 있고, PC에서는 드래그 이동도 가능합니다.',
@@ -137,9 +106,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 파일 행을 우클릭하거나 모바일에서는 길게 누르세요.',
     'Right-click the highlighted file row, or long-press it on mobile.',
   ),
-  group(
-    30,
-    'code_select',
+  new MirevantTutorialGroupCopy(
     '코드 파일 기능',
     'Code file features',
     'JavaScript 샘플에서 코드 뷰어와 에디터의 전용 기능을 차례로 체험합니다.',
@@ -147,9 +114,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 JavaScript 샘플 행을 클릭해 코드 미리보기를 여세요.',
     'Click the highlighted JavaScript sample row to open its code preview.',
   ),
-  group(
-    36,
-    'html_structure',
+  new MirevantTutorialGroupCopy(
     'HTML 파일 구조',
     'HTML file structure',
     'HTML 사용방법 샘플은 09-HTML-사용방법 폴더에 모아두었습니다. 이 폴더 안을 사이트 루트로 보고 index.html, login.html, css/, js/ 구조를 사용합니다.',
@@ -157,9 +122,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '09-HTML-사용방법 폴더를 열어 구조를 확인하세요.',
     'Open the 09-html-usage folder to inspect the structure.',
   ),
-  group(
-    41,
-    'advanced_samples',
+  new MirevantTutorialGroupCopy(
     '압축, Git, 지도, MP3 변환',
     'Archive, Git, maps, and MP3 conversion',
     '압축 해제, 공개 Git 레포 보기, 지도 생성, MP3 변환, 오디오 미리보기를 체험할 수 있도록 전용 샘플을 준비했습니다.',
@@ -167,9 +130,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 샘플 중 확인하고 싶은 행을 우클릭하세요.',
     'Right-click whichever highlighted sample you want to inspect.',
   ),
-  group(
-    49,
-    'layout_splitter',
+  new MirevantTutorialGroupCopy(
     '상세 영역 크기 조절',
     'Detail pane resizing',
     '분할 막대를 드래그하면 목록과 미리보기/편집기 영역의 크기를 조절할 수 있습니다.',
@@ -177,9 +138,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '강조된 분할 막대를 잡고 좌우 또는 상하로 움직여보세요.',
     'Drag the highlighted splitter horizontally or vertically.',
   ),
-  group(
-    50,
-    'layout_zoom',
+  new MirevantTutorialGroupCopy(
     '목록과 문서 확대/축소',
     'List and document zoom',
     '목록과 미리보기/문서 영역은 Ctrl+스크롤 또는 모바일 핀치로 배율을 조절할 수 있습니다.',
@@ -187,9 +146,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '목록 또는 미리보기 영역에서 Ctrl+스크롤이나 핀치 줌을 해보세요.',
     'Try Ctrl+wheel or pinch zoom over the list or preview area.',
   ),
-  group(
-    51,
-    'preview_drag',
+  new MirevantTutorialGroupCopy(
     '미리보기 이동',
     'Move the preview',
     '미리보기 헤더를 드래그하면 미리보기를 모달처럼 띄우거나 화면의 상하좌우 위치로 옮길 수 있습니다.',
@@ -197,9 +154,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '미리보기 헤더를 잡고 원하는 위치로 드래그해보세요.',
     'Drag the preview header to the position you want.',
   ),
-  group(
-    52,
-    'jobs_panel',
+  new MirevantTutorialGroupCopy(
     '작업 내역',
     'Job history',
     '업로드, 이동, 삭제, 압축, YouTube 저장, MP3 변환 같은 비동기 작업은 이 패널에 진행률과 결과가 표시됩니다.',
@@ -207,9 +162,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '접기 버튼으로 작업 내역 패널을 접었다 펼쳐보세요.',
     'Collapse and expand the job history panel with its toggle button.',
   ),
-  group(
-    54,
-    'help_button',
+  new MirevantTutorialGroupCopy(
     '도움말과 튜토리얼 재실행',
     'Help and restarting the tutorial',
     '상단 도움말에서 기능 설명을 다시 볼 수 있습니다.',
@@ -217,9 +170,7 @@ const groups: readonly TutorialGroup[] = Object.freeze([
     '도움말 아이콘을 클릭하면 도움말 모달이 열립니다.',
     'Click the help icon to open the help modal.',
   ),
-  group(
-    56,
-    'practice',
+  new MirevantTutorialGroupCopy(
     '자유연습',
     'Free practice',
     '지금부터는 튜토리얼 임시 드라이브에서 파일 열기, 업로드, 새 파일 만들기, 공유 설정을 자유롭게 시도할 수 있습니다.',
@@ -229,41 +180,11 @@ const groups: readonly TutorialGroup[] = Object.freeze([
   ),
 ]);
 
-/** The site counts the guest tour in source steps 0 to 56; the app shows it in groups 1 to 20. */
-export const mirevantTutorialLastSourceStep = 56;
-export const mirevantTutorialGroupCount = groups.length;
-
-function clamp(value: number, low: number, high: number): number {
-  if (Number.isNaN(value)) return low;
-  return Math.min(Math.max(Math.trunc(value), low), high);
-}
-
-function groupAt(groupNumber: number): TutorialGroup {
-  return groups[clamp(groupNumber, 1, groups.length) - 1]!;
-}
-
-/** The fixed tables that join the site's tour steps to the app's tour groups. */
+/** The tour's step table with each group's texts. */
 export const MirevantTutorialProgress = {
-  /** The group of a source step, the step first clamped to 0 … 56. */
-  groupForSourceStep(sourceStep: number): number {
-    const step = clamp(sourceStep, 0, mirevantTutorialLastSourceStep);
-    let found = 1;
-    groups.forEach((item, index) => {
-      if (item.firstSourceStep <= step) found = index + 1;
-    });
-    return found;
-  },
-
-  /** The first source step of a group, the group first clamped to 1 … 20. */
-  sourceStepForGroup(groupNumber: number): number {
-    return groupAt(groupNumber).firstSourceStep;
-  },
-
-  sourceStepIdForGroup(groupNumber: number): string {
-    return groupAt(groupNumber).stepId;
-  },
+  ...MirevantTutorialSteps,
 
   copyForGroup(groupNumber: number): MirevantTutorialGroupCopy {
-    return groupAt(groupNumber).copy;
+    return groupCopies[mirevantTutorialGroupIndex(groupNumber)]!;
   },
 } as const;

@@ -3,13 +3,7 @@ import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import {
-  closeMirevantContextMenu,
-  type MirevantContextMenuContext,
-  mirevantElementOverlay,
-  showLiveMirevantContextMenu,
-  showMirevantContextMenu,
-} from '../../../../core/kit/menus/mirevant-context-menu';
+import type { MirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
@@ -157,16 +151,36 @@ export function browserDriveListPagePorts(
   services: SiteServices,
   view: DriveListPageView,
 ): DriveListPagePorts {
-  // The page's menus register on its screen and draw over the document.
-  const menuContext: MirevantContextMenuContext = {
-    dialogs: services.dialogs,
-    get host() {
-      return services.dialogs.currentScreen ?? services.dialogs;
-    },
-    overlay: mirevantElementOverlay(),
-    get isDark() {
-      return view.isDark();
-    },
+  // The page's menus register on its screen and draw over the document. Their code loads with the
+  // first menu the page opens; a close asked for while it loads cancels that menu.
+  let menus: {
+    readonly module: typeof import('../../../../core/kit/menus/mirevant-context-menu');
+    readonly context: MirevantContextMenuContext;
+  } | null = null;
+  let menuCloses = 0;
+  const loadMenus = async () => {
+    if (menus) return menus;
+    const module = await import('../../../../core/kit/menus/mirevant-context-menu');
+    menus ??= {
+      module,
+      context: {
+        dialogs: services.dialogs,
+        get host() {
+          return services.dialogs.currentScreen ?? services.dialogs;
+        },
+        overlay: module.mirevantElementOverlay(),
+        get isDark() {
+          return view.isDark();
+        },
+      },
+    };
+    return menus;
+  };
+  /** The loaded menus, or null when the page closed its menus while they loaded. */
+  const menusToShow = async () => {
+    const closes = menuCloses;
+    const loaded = await loadMenus();
+    return closes === menuCloses ? loaded : null;
   };
   const siteItemDialogs = driveItemDialogs({
     dialogs: services.dialogs,
@@ -262,9 +276,18 @@ export function browserDriveListPagePorts(
       return () => afterNextFrame(release);
     },
     menus: {
-      showLive: (items, position) => showLiveMirevantContextMenu(menuContext, items, position),
-      show: (items, position) => showMirevantContextMenu(menuContext, items, position),
-      close: () => closeMirevantContextMenu(menuContext),
+      showLive: async (items, position) => {
+        const loaded = await menusToShow();
+        return loaded?.module.showLiveMirevantContextMenu(loaded.context, items, position);
+      },
+      show: async (items, position) => {
+        const loaded = await menusToShow();
+        return loaded?.module.showMirevantContextMenu(loaded.context, items, position);
+      },
+      close: () => {
+        menuCloses += 1;
+        if (menus) menus.module.closeMirevantContextMenu(menus.context);
+      },
     },
     promptAdminUser: (request) =>
       showTextInputDialog(services, {

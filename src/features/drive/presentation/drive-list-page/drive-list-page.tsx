@@ -19,10 +19,10 @@ import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-
 import { DriveCurrentFolderHeader } from './views/drive-current-folder-header';
 import { DriveEntryArea } from './views/drive-entry-area';
 import { DriveExternalDropZone } from './views/drive-external-drop-zone';
-import { DriveFloatingDetailLayer } from './views/drive-floating-detail-frame';
 import { DriveListToolbar } from './views/drive-list-toolbar';
 import { DriveMediaGalleryToolbar } from './views/drive-media-gallery-toolbar';
 import {
+  DriveFloatingDetailSlot,
   DriveJobQueueLayer,
   DriveTutorialLayerSlot,
   drivePagePointerHandlers,
@@ -167,7 +167,7 @@ export function DriveListPage(props: DriveListPageProps) {
         </main>
         <DriveExpandedPreview state={state} isDark={isDark} />
         <DriveJobQueueLayer state={state} />
-        <DriveFloatingDetailLayer state={state} isDark={isDark} />
+        <DriveFloatingDetailSlot state={state} isDark={isDark} />
         <DriveTutorialLayerSlot state={state} />
         {props.overlays && props.overlays.length > 0 && (
           <div className="drive-list-page__overlays" data-testid="drive-list-overlays">

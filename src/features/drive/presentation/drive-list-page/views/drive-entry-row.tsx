@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { lazy, memo, type ReactNode, type PointerEvent as ReactPointerEvent, Suspense, useRef } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
@@ -11,7 +11,6 @@ import {
   driveEntryMetadataText,
   driveListFontFamily,
 } from '../../../domain/drive-metadata-columns-policy';
-import { DriveMapCollaborationIndicator } from '../../map-collaboration/drive-map-collaboration-indicator';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
 import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
@@ -23,6 +22,13 @@ import { DriveDropTargetSurface } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 import { driveTreeRowPathAttribute } from './use-drive-tree-focus';
+
+// Only a map folder with people in it shows the indicator: its code loads with the first one.
+const DriveMapCollaborationIndicator = lazy(() =>
+  import('../../map-collaboration/drive-map-collaboration-indicator').then((module) => ({
+    default: module.DriveMapCollaborationIndicator,
+  })),
+);
 
 /** Where a row's input goes: its taps, holds and checkbox to the selection, its menu, its drag. */
 export interface DriveEntryRowInput {
@@ -225,13 +231,15 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
             side={20 * scale}
             right={5 * scale}
           >
-            <DriveMapCollaborationIndicator
-              mapPath={path}
-              collaborators={props.collaborators ?? []}
-              isEnglish={isEnglish}
-              scale={scale}
-              onOpenChannel={(channel) => void input.opener?.openMapEntry(entry, channel)}
-            />
+            <Suspense fallback={null}>
+              <DriveMapCollaborationIndicator
+                mapPath={path}
+                collaborators={props.collaborators ?? []}
+                isEnglish={isEnglish}
+                scale={scale}
+                onOpenChannel={(channel) => void input.opener?.openMapEntry(entry, channel)}
+              />
+            </Suspense>
           </RowIndicatorSlot>
         )}
         {urlShared && (

@@ -1,4 +1,4 @@
-import { lazy, type PointerEvent, Suspense, useEffect } from 'react';
+import { lazy, type PointerEvent, Suspense, useEffect, useState } from 'react';
 import type { SiteCanvasTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveSelectionController } from '../controllers/drive-selection-controller';
@@ -8,6 +8,10 @@ import { pointerSample } from './drive-entry-row';
 const DriveJobQueue = lazy(() =>
   import('./drive-job-queue').then((module) => ({ default: module.DriveJobQueueOfPage })),
 );
+
+type FloatingDetailLayer = typeof import('./drive-floating-detail-frame').DriveFloatingDetailLayer;
+/** The frame's view once its code is here; kept for the page's life. */
+let floatingDetailLayer: FloatingDetailLayer | null = null;
 
 // The guided tour's overlay loads only for a page opened for the tour.
 const DriveTutorialLayer = lazy(() => import('./drive-tutorial-layer'));
@@ -21,6 +25,30 @@ export function DriveJobQueueLayer({ state }: { state: DriveListPageState }) {
       <DriveJobQueue state={state} />
     </Suspense>
   );
+}
+
+/**
+ * The torn-off detail panel. Its frame's code loads once a preview or editor opens, so that a drag
+ * tearing the panel off finds the frame there at once to follow the pointer (a lazy view would
+ * show only after its suspense, and miss the rest of the drag).
+ */
+export function DriveFloatingDetailSlot({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+  const { floating, previewEntry, editorEntry } = useNotifier(state.views.contentLayout);
+  const detailOpen = editorEntry !== null || previewEntry !== null;
+  const [Layer, setLayer] = useState(() => floatingDetailLayer);
+  useEffect(() => {
+    if (!detailOpen || Layer) return;
+    let alive = true;
+    void import('./drive-floating-detail-frame').then((module) => {
+      floatingDetailLayer = module.DriveFloatingDetailLayer;
+      if (alive) setLayer(() => module.DriveFloatingDetailLayer);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [detailOpen, Layer]);
+  if (!floating || !detailOpen || !Layer) return null;
+  return <Layer state={state} isDark={isDark} />;
 }
 
 /** The tour's layer, for a page opened for the tour. */
