@@ -98,6 +98,29 @@ describe('the inline file name field', () => {
     expect(state.draft.extension.value).toBe('.csv');
   });
 
+  it('applies a name typed before the file arrived to the loaded file', async () => {
+    const harness = editorPageHarness(
+      `/en/mirevant/write?path=${docs}/report.txt`,
+      'en',
+      {},
+      { embedded: true },
+    );
+    harness.client.folders.set(docs, { entries: [fakeEntry(`${docs}/report.txt`)] });
+    harness.client.texts.set(`${docs}/report.txt`, 'a,b\n1,2');
+    let arrive = () => {};
+    harness.client.textsHeld = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { state } = await harness.started();
+    state.draft.inlineFilename.text = 'data.csv';
+    await settle();
+    expect(state.load.document).toBeNull();
+    arrive();
+    await settle();
+    expect(state.load.document?.kind).toBe('spreadsheet');
+    expect([state.draft.filename.text, state.draft.extension.value]).toEqual(['data', '.csv']);
+  });
+
   it('shows a failed SVG switch in a message', async () => {
     const { harness, state } = await textPage('report.txt', { embedded: true });
     harness.client.svgSurface = Promise.reject(

@@ -27,6 +27,8 @@ export class MirevantEditorNamesController {
   readonly #showBodyError: (text: string) => void;
   /** Set while the page itself writes the compact header's field. */
   #syncing = false;
+  /** The compact header's field was typed in before the file arrived. */
+  #typedBeforeLoad = false;
 
   constructor(options: {
     context: MirevantEditorPageContext;
@@ -52,8 +54,20 @@ export class MirevantEditorNamesController {
     return this.#compact && (this.#load.document?.kind ?? 'text') === 'text';
   }
 
-  /** A load filled the draft: the compact header's field shows its name and extension. */
+  /**
+   * A load filled the draft: the compact header's field shows its name and extension, unless a
+   * name was typed there while the file was on its way; that name then applies to the loaded file.
+   */
   loaded(): void {
+    if (this.#typedBeforeLoad) {
+      this.#typedBeforeLoad = false;
+      // The load hands the draft over before it holds the document itself: apply just after.
+      const alive = this.#context.aliveCheck();
+      queueMicrotask(() => {
+        if (alive()) this.#handleInlineFilenameChanged();
+      });
+      return;
+    }
     this.syncInlineFilenameField();
   }
 
@@ -105,6 +119,11 @@ export class MirevantEditorNamesController {
 
   #handleInlineFilenameChanged(): void {
     if (this.#syncing || !this.usesInlineTextChrome()) return;
+    if (!this.#load.document) {
+      // The load is about to fill the draft; what was typed is applied after it.
+      this.#typedBeforeLoad = true;
+      return;
+    }
     const draft = this.#draft;
     const { name, extension } = parseInlineFilename(draft.inlineFilename.text, draft.extension.value);
     // The name field's own listener recomputes the unsaved flag.

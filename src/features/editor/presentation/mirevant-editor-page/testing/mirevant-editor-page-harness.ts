@@ -63,8 +63,12 @@ export class FakeEditorClient implements MirevantEditorPageClient {
     return new Map();
   }
 
+  /** Holds text reads back until it resolves. */
+  textsHeld: Promise<void> | null = null;
+
   async fetchTextFile(path: string) {
     this.calls.push(`text:${path}`);
+    if (this.textsHeld) await this.textsHeld;
     return this.texts.get(path) ?? '';
   }
 
