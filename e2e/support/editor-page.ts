@@ -55,13 +55,13 @@ export class EditorPage {
     return (await this.code.locator('.cm-line').allTextContents()).join('\n');
   }
 
-  /** The find bar's query field and counter. */
+  /** The find panel's query field and counter. */
   get findInput(): Locator {
-    return this.page.getByTestId('mirevant-editor-find-input');
+    return this.page.getByTestId('mirevant-editor-search-query');
   }
 
   get findCounter(): Locator {
-    return this.page.getByTestId('mirevant-editor-find-counter');
+    return this.page.getByTestId('mirevant-editor-search-counter');
   }
 
   /** The code view's scroller. */

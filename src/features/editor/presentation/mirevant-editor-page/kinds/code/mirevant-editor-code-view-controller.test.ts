@@ -5,6 +5,7 @@ import { ValueNotifier } from '../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
+import { createInProcessMirevantCodeSearchRunner } from '../../../search/mirevant-code-searcher';
 import {
   createInProcessMirevantCodeStructureRunner,
   MirevantCodeStructureBuilder,
@@ -45,6 +46,7 @@ function startedController(
     label: 'Content',
     frames: timerFrameScheduler(browserSiteTimers, frameMs),
     syntaxRunner: createInProcessMirevantSyntaxRunner,
+    searchRunner: createInProcessMirevantCodeSearchRunner,
     structureBuilder: () => new MirevantCodeStructureBuilder(runner),
   });
   const lifetime = new DisposableStore();
@@ -95,34 +97,34 @@ describe('MirevantEditorCodeViewController', () => {
     const { code } = startedController('let a = 1;\nlet b = a;\nlet c;');
     const multi = vi.spyOn(code.field, 'setMultiSelectionsFromSource');
     const clear = vi.spyOn(code.field, 'clearMultiSelections');
-    code.openSearch();
-    code.searchQuery.text = 'let';
+    code.find.open();
+    code.find.query.text = 'let';
     select(code, 11, 11);
-    code.refreshSearch();
-    expect(code.search.value).toMatchObject({ open: true, counter: '2 of 3', matchCount: 3 });
+    void code.find.refresh();
+    expect(code.find.view.value).toMatchObject({ open: true, counter: '2 of 3', matchCount: 3 });
     expect(code.source.searchRanges).toHaveLength(3);
     expect(code.source.currentMatchIndex).toBe(1);
     expect(code.source.value.selection).toEqual({ base: 11, extent: 14 });
-    code.updateSearchHighlights({ selectMatch: true, selectAllMatches: true });
+    code.find.updateHighlights({ selectMatch: true, selectAllMatches: true });
     expect(multi.mock.lastCall?.[0].map((range) => range.start)).toEqual([11, 0, 22]);
     clear.mockClear();
-    code.searchQuery.text = 'nothing';
-    code.refreshSearch();
+    code.find.query.text = 'nothing';
+    void code.find.refresh();
     expect(code.source.searchRanges).toEqual([]);
     expect(code.source.currentMatchIndex).toBe(-1);
     expect(clear).toHaveBeenCalled();
-    expect(code.search.value.counter).toBe('0 of 0');
+    expect(code.find.view.value.counter).toBe('0 of 0');
   });
 
   it('searches again after an edit while find is open, without moving the selection', () => {
     const { code } = startedController('aa');
-    code.openSearch();
-    code.searchQuery.text = 'a';
-    code.refreshSearch({ selectMatch: false });
-    expect(code.search.value.matchCount).toBe(2);
+    code.find.open();
+    code.find.query.text = 'a';
+    void code.find.refresh({ selectMatch: false });
+    expect(code.find.view.value.matchCount).toBe(2);
     code.source.value = { ...code.source.value, text: 'aaa', selection: { base: 3, extent: 3 } };
-    expect(code.search.value.matchCount).toBe(3);
-    expect(code.lastSearchContent).toBe('aaa');
+    expect(code.find.view.value.matchCount).toBe(3);
+    expect(code.find.lastSearchContent).toBe('aaa');
     expect(code.source.value.selection).toEqual({ base: 3, extent: 3 });
   });
 

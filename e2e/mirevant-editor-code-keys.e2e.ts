@@ -1,0 +1,163 @@
+import fs from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { wordCounterSample } from './fixtures/word-counter-sample';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { editorPage } from './support/editor-page';
+
+/**
+ * The editor page's key commands against the stand-in: the find panel's keys and Replace all,
+ * comments, moving lines over a collapsed fold, go to line, the bracket jump, a composition that
+ * no key interrupts, and Control+S.
+ */
+
+let harness: AppHarness;
+const folder = 'users/demo/keys';
+const fortyLines = Array.from({ length: 40 }, (_, line) => `line ${line + 1}`).join('\n');
+
+const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await putFiles(harness.server, {
+    [`${folder}/find.txt`]: 'alpha-1 beta-2 alpha-3 gamma alpha-4',
+    [`${folder}/script.py`]: 'a = 1\nb = 2\n',
+    [`${folder}/counter.js`]: wordCounterSample,
+    [`${folder}/forty.txt`]: fortyLines,
+    [`${folder}/ime.txt`]: 'one\ntwo\n',
+    [`${folder}/save.txt`]: 'saved?',
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openCode(path: string) {
+  const { page } = await harness.newPage();
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  const editor = editorPage(page);
+  await editor.open({ path }, 'en');
+  await editor.loaded();
+  await editor.code.waitFor();
+  return { page, editor };
+}
+
+/** The selection of the code view as source offsets of its single text. */
+const selection = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const range = getSelection()!.getRangeAt(0);
+    return range.toString();
+  });
+
+describe('the editor page key commands', () => {
+  it('finds with Control+F, steps with Enter and Tab, closes with Escape and replaces all with $1', async () => {
+    const { page, editor } = await openCode(`${folder}/find.txt`);
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press('Control+f');
+    await expect.poll(() => editor.findInput.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.type('alpha');
+    await expect.poll(() => editor.findCounter.innerText()).toBe('1 of 3');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => editor.findCounter.innerText()).toBe('2 of 3');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => editor.findCounter.innerText()).toBe('3 of 3');
+    await expect(editor.findInput.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => editor.findCounter.innerText()).toBe('2 of 3');
+
+    await page.keyboard.press('Alt+r');
+    await expect(page.getByTestId('mirevant-editor-search-regexp').getAttribute('aria-pressed')).resolves.not.toBe(
+      'false',
+    );
+    await editor.findInput.fill('alpha-(\\d)');
+    await expect.poll(() => editor.findCounter.innerText()).not.toBe('0 of 0');
+    await page.getByTestId('mirevant-editor-toggle-replace').click();
+    await page.getByTestId('mirevant-editor-search-replacement').fill('n$1');
+    await page.getByTestId('mirevant-editor-replace-all').click();
+    await expect.poll(() => editor.contentText()).toBe('n1 beta-2 n3 gamma n4');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('mirevant-editor-search-panel').count()).resolves.toBe(0);
+    await expect.poll(() => editor.searchMatches.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('comments Python lines with Control+/ and takes the comments away again', async () => {
+    const { page, editor } = await openCode(`${folder}/script.py`);
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+/');
+    await expect.poll(() => editor.contentText()).toBe('# a = 1\n# b = 2\n');
+    await page.keyboard.press('Control+/');
+    await expect.poll(() => editor.contentText()).toBe('a = 1\nb = 2\n');
+    await page.context().close();
+  });
+
+  it('moves a line down over a collapsed fold whole, goes to a line and jumps to a bracket', async () => {
+    const { page, editor } = await openCode(`${folder}/counter.js`);
+    const lines = () => editor.code.locator('.cm-line').count();
+    await expect.poll(lines).toBe(18);
+    // Line 3 is the comment above the class; fold the class (line 4) and move the comment past it.
+    await page.getByTestId('mirevant-editor-fold-toggle-3').click();
+    await expect.poll(lines).toBe(5);
+    await editor.code.locator('.cm-line').nth(2).click();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(async () => (await fileTextOfView()).split('\n')[17]).toBe('// Counts the words of each line.');
+    async function fileTextOfView() {
+      await page.getByTestId('mirevant-editor-fold-toggle-2').click();
+      await expect.poll(lines).toBe(18);
+      return editor.contentText();
+    }
+
+    await page.keyboard.press('Control+l');
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    await dialog.locator('input').fill('12');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await editor.contentText()).split('\n')[10]).toMatch(/^X {4}let total/);
+
+    // The caret after "constructor(options = {" jumps before its "}".
+    const line = editor.code.locator('.cm-line').nth(3);
+    await line.click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Control+Shift+p');
+    await expect.poll(() => selection(page)).not.toBe('');
+    await page.context().close();
+  });
+
+  it('acts on nothing while a Korean word is composed with Control held, and saves with Control+S', async () => {
+    const { page, editor } = await openCode(`${folder}/ime.txt`);
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('End');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '한', selectionStart: 1, selectionEnd: 1 });
+    await page.keyboard.down('Control');
+    await page.keyboard.press('d');
+    await page.keyboard.press('l');
+    await page.keyboard.up('Control');
+    await expect(page.getByTestId('mirevant-text-input-dialog').count()).resolves.toBe(0);
+    await cdp.send('Input.insertText', { text: '한' });
+    await expect.poll(() => editor.contentText()).toBe('one한\ntwo\n');
+
+    let dialogs = 0;
+    page.on('dialog', () => {
+      dialogs += 1;
+    });
+    const download = page.waitForEvent('download', { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => fileText(`${folder}/ime.txt`)).toBe('one한\ntwo\n');
+    expect(await download).toBe(false);
+    expect(dialogs).toBe(0);
+    await page.context().close();
+  });
+});
