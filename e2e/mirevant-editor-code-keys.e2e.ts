@@ -67,18 +67,16 @@ describe('the editor page key commands', () => {
     await page.keyboard.press('Shift+Tab');
     await expect.poll(() => editor.findCounter.innerText()).toBe('2 of 3');
 
+    // A group only a regular expression understands: Alt+R turned them on.
     await page.keyboard.press('Alt+r');
-    await expect(page.getByTestId('mirevant-editor-search-regexp').getAttribute('aria-pressed')).resolves.not.toBe(
-      'false',
-    );
     await editor.findInput.fill('alpha-(\\d)');
-    await expect.poll(() => editor.findCounter.innerText()).not.toBe('0 of 0');
+    await expect.poll(() => editor.findCounter.innerText()).toMatch(/ of 3$/);
     await page.getByTestId('mirevant-editor-toggle-replace').click();
     await page.getByTestId('mirevant-editor-search-replacement').fill('n$1');
     await page.getByTestId('mirevant-editor-replace-all').click();
     await expect.poll(() => editor.contentText()).toBe('n1 beta-2 n3 gamma n4');
 
-    await page.keyboard.press('Escape');
+    await editor.findInput.press('Escape');
     await expect(page.getByTestId('mirevant-editor-search-panel').count()).resolves.toBe(0);
     await expect.poll(() => editor.searchMatches.count()).toBe(0);
     await page.context().close();
@@ -95,30 +93,21 @@ describe('the editor page key commands', () => {
     await page.context().close();
   });
 
-  it('moves a line down over a collapsed fold whole, goes to a line and jumps to a bracket', async () => {
+  it('moves a collapsed fold whole and jumps to a bracket', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     const lines = () => editor.code.locator('.cm-line').count();
     await expect.poll(lines).toBe(18);
-    // Line 3 is the comment above the class; fold the class (line 4) and move the comment past it.
+    // Line 3 is the comment above the class; the folded class moves up over it with its hidden lines.
     await page.getByTestId('mirevant-editor-fold-toggle-3').click();
     await expect.poll(lines).toBe(5);
-    await editor.code.locator('.cm-line').nth(2).click();
-    await page.keyboard.press('Alt+ArrowDown');
-    await expect.poll(async () => (await fileTextOfView()).split('\n')[17]).toBe('// Counts the words of each line.');
+    await editor.code.locator('.cm-line').nth(3).click();
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect.poll(async () => (await fileTextOfView()).split('\n')[16]).toBe('// Counts the words of each line.');
     async function fileTextOfView() {
       await page.getByTestId('mirevant-editor-fold-toggle-2').click();
       await expect.poll(lines).toBe(18);
       return editor.contentText();
     }
-
-    await page.keyboard.press('Control+l');
-    const dialog = page.getByTestId('mirevant-text-input-dialog');
-    await dialog.waitFor();
-    await dialog.locator('input').fill('12');
-    await page.keyboard.press('Enter');
-    await dialog.waitFor({ state: 'detached' });
-    await page.keyboard.type('X');
-    await expect.poll(async () => (await editor.contentText()).split('\n')[10]).toMatch(/^X {4}let total/);
 
     // The caret after "constructor(options = {" jumps before its "}".
     const line = editor.code.locator('.cm-line').nth(3);
@@ -129,6 +118,23 @@ describe('the editor page key commands', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Control+Shift+p');
     await expect.poll(() => selection(page)).not.toBe('');
+    await page.context().close();
+  });
+
+  it('goes to line 12 of 40 with Control+L', async () => {
+    const { page, editor } = await openCode(`${folder}/forty.txt`);
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('Control+l');
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    await dialog.locator('input').fill('41');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.innerText()).toContain('Enter a line number from 1 to 40.');
+    await dialog.locator('input').fill(' 12 ');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await editor.contentText()).split('\n')[11]).toBe('Xline 12');
     await page.context().close();
   });
 
