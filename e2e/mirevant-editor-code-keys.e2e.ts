@@ -102,7 +102,9 @@ describe('the editor page key commands', () => {
     await expect.poll(lines).toBe(5);
     await editor.code.locator('.cm-line').nth(3).click();
     await page.keyboard.press('Alt+ArrowUp');
-    await expect.poll(async () => (await fileTextOfView()).split('\n')[16]).toBe('// Counts the words of each line.');
+    await expect
+      .poll(async () => (await fileTextOfView()).split('\n')[16])
+      .toBe('// Counts the words of each line.');
     async function fileTextOfView() {
       await page.getByTestId('mirevant-editor-fold-toggle-2').click();
       await expect.poll(lines).toBe(18);
