@@ -7,6 +7,8 @@ import type { MirevantCodeMacroRecorder } from '../../../code-view/mirevant-code
 import type { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
+const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
 /** The controller's text is being composed by an input method. */
 export function hasActiveTextComposition(code: MirevantEditorCodeViewController): boolean {
   const { composing } = code.source.value;
@@ -25,6 +27,8 @@ export function handleMirevantEditorCodeKey(
   commands: MirevantEditorCodeCommands,
   recorder: MirevantCodeMacroRecorder,
 ): boolean {
+  // A modifier pressed alone is no command and must not end a gutter selection that Shift or Control extends.
+  if (modifierKeys.has(event.key)) return false;
   const composing = event.isComposing || event.keyCode === 229 || hasActiveTextComposition(code);
   const overlay = code.completion.overlay.value;
   const session = code.completion.state.session !== undefined;
