@@ -1,62 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observeReportedErrors } from '../../../../../../core/platform/error-reporter';
 import { DisposableStore } from '../../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
-import { createInProcessMirevantCodeSearchRunner } from '../../../search/mirevant-code-searcher';
 import {
   createInProcessMirevantCodeStructureRunner,
-  MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
 } from '../../../structure/mirevant-code-structure-builder';
-import { createInProcessMirevantSyntaxRunner } from '../../../syntax/mirevant-syntax-highlighter';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 import {
-  MirevantEditorCodeViewController,
+  type MirevantEditorCodeViewController,
   mirevantEditorCodeStructureDelayMs,
 } from './mirevant-editor-code-view-controller';
-
-const frameMs = 16;
-
-function startedController(
-  text: string,
-  extension = '.js',
-  runner: MirevantCodeStructureJobRunner = createInProcessMirevantCodeStructureRunner(),
-) {
-  const content = new ValueNotifier(text);
-  const extensionNotifier = new ValueNotifier(extension);
-  const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
-  const code = new MirevantEditorCodeViewController({
-    content,
-    extension: extensionNotifier,
-    setContent: (next) => {
-      content.value = next;
-      for (const hook of hooks) hook({ contentChanged: true });
-    },
-    afterChange: (hook) => {
-      hooks.add(hook);
-      return () => hooks.delete(hook);
-    },
-    loading: () => false,
-    saving: () => false,
-    fetchCompletions: async () => new Map(),
-    label: 'Content',
-    frames: timerFrameScheduler(browserSiteTimers, frameMs),
-    syntaxRunner: createInProcessMirevantSyntaxRunner,
-    searchRunner: createInProcessMirevantCodeSearchRunner,
-    structureBuilder: () => new MirevantCodeStructureBuilder(runner),
-  });
-  const lifetime = new DisposableStore();
-  code.start(lifetime);
-  return { code, content, lifetime };
-}
-
-const select = (code: MirevantEditorCodeViewController, base: number, extent: number) => {
-  code.source.value = { ...code.source.value, selection: { base, extent } };
-};
+import { frameMs, select, startedController } from './testing/started-code-view-controller';
 
 const axis = (pixels: () => number): MirevantCodeScrollAxis =>
   ({ pixels: pixels(), maxScrollExtent: 10_000, jumpTo: vi.fn() }) as unknown as MirevantCodeScrollAxis;
