@@ -95,7 +95,11 @@ describe('MirevantEditorCodeSearch', () => {
     expect(focus).toHaveBeenCalled();
     select(code, 0, 0);
     code.find.open();
-    expect(code.find.view.value).toMatchObject({ caseSensitive: true, inSelection: false, counter: '1 of 2' });
+    expect(code.find.view.value).toMatchObject({
+      caseSensitive: true,
+      inSelection: false,
+      counter: '1 of 2',
+    });
     expect(code.find.query.text).toBe('ab');
   });
 });
