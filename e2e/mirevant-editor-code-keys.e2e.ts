@@ -25,7 +25,8 @@ beforeAll(async () => {
     [`${folder}/counter.js`]: wordCounterSample,
     [`${folder}/forty.txt`]: fortyLines,
     [`${folder}/ime.txt`]: 'one\ntwo\n',
-    [`${folder}/save.txt`]: 'saved?',
+    [`${folder}/fold.py`]: 'def f():\n    a = 1\n    return a\nx = 3',
+    [`${folder}/brackets.js`]: 'call(a, [b]);',
   });
 });
 
@@ -42,13 +43,6 @@ async function openCode(path: string) {
   await editor.code.waitFor();
   return { page, editor };
 }
-
-/** The selection of the code view as source offsets of its single text. */
-const selection = (page: import('playwright-core').Page) =>
-  page.evaluate(() => {
-    const range = getSelection()!.getRangeAt(0);
-    return range.toString();
-  });
 
 describe('the editor page key commands', () => {
   it('finds with Control+F, steps with Enter and Tab, closes with Escape and replaces all with $1', async () => {
@@ -93,33 +87,35 @@ describe('the editor page key commands', () => {
     await page.context().close();
   });
 
-  it('moves a collapsed fold whole and jumps to a bracket', async () => {
-    const { page, editor } = await openCode(`${folder}/counter.js`);
+  it('moves a collapsed fold down whole with Alt+Down, still folded', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.py`);
     const lines = () => editor.code.locator('.cm-line').count();
-    await expect.poll(lines).toBe(18);
-    // Line 3 is the comment above the class; the folded class moves up over it with its hidden lines.
-    await page.getByTestId('mirevant-editor-fold-toggle-3').click();
-    await expect.poll(lines).toBe(5);
-    await editor.code.locator('.cm-line').nth(3).click();
-    await page.keyboard.press('Alt+ArrowUp');
-    await expect
-      .poll(async () => (await fileTextOfView()).split('\n')[16])
-      .toBe('// Counts the words of each line.');
-    async function fileTextOfView() {
-      await page.getByTestId('mirevant-editor-fold-toggle-2').click();
-      await expect.poll(lines).toBe(18);
-      return editor.contentText();
-    }
+    await expect.poll(lines).toBe(4);
+    await page.getByTestId('mirevant-editor-fold-toggle-0').click();
+    await expect.poll(lines).toBe(2);
+    await editor.code.locator('.cm-line', { hasText: 'def' }).click();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():');
+    await page.getByTestId('mirevant-editor-fold-toggle-1').click();
+    await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():\n    a = 1\n    return a');
+    await page.context().close();
+  });
 
-    // The caret after "constructor(options = {" jumps before its "}".
-    const line = editor.code.locator('.cm-line').nth(3);
-    await line.click();
+  it('jumps from after an opening bracket to before its partner with Control+P', async () => {
+    const { page, editor } = await openCode(`${folder}/brackets.js`);
+    await editor.code.locator('.cm-line').first().click();
     await page.keyboard.press('Home');
-    await page.keyboard.press('End');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Control+Shift+p');
-    await expect.poll(() => selection(page)).not.toBe('');
+    for (let step = 0; step < 5; step += 1) await page.keyboard.press('ArrowRight');
+    // The structure (its bracket pairs) is built a moment after the load.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Control+p');
+        await page.keyboard.type('X');
+        const text = await editor.contentText();
+        if (text !== 'call(a, [b]X);') await page.keyboard.press('Control+z');
+        return text;
+      })
+      .toBe('call(a, [b]X);');
     await page.context().close();
   });
 
