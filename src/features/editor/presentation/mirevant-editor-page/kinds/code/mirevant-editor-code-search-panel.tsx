@@ -213,7 +213,9 @@ export function MirevantEditorCodeSearchPanel(props: {
         variant="secondary"
         testId="mirevant-editor-replace-current"
         height={30}
-        width={66}
+        padding={[10, 0]}
+        fontSize={13}
+        fontWeight={400}
         onPressed={() => void find.replaceCurrentAndAdvance(1)}
       >
         {text('replace')}
@@ -222,7 +224,9 @@ export function MirevantEditorCodeSearchPanel(props: {
         variant="secondary"
         testId="mirevant-editor-replace-all"
         height={30}
-        width={isEnglish ? 88 : 74}
+        padding={[10, 0]}
+        fontSize={13}
+        fontWeight={400}
         onPressed={() => void find.replaceAll()}
       >
         {text('replaceAll')}
