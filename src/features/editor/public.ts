@@ -91,6 +91,12 @@ export {
   mirevantScrollCodePositionByLines,
 } from './domain/text-commands/mirevant-code-paging';
 export { MirevantCodeSearchActionButton } from './presentation/code-search/mirevant-code-search-action-button';
+export {
+  MirevantCodeSearchCloseButton,
+  mirevantCodeSearchActions,
+  mirevantCodeSearchOptions,
+  mirevantCodeSearchTexts,
+} from './presentation/code-search/mirevant-code-search-controls';
 export { MirevantCodeSearchInput } from './presentation/code-search/mirevant-code-search-input';
 export { MirevantCodeSearchOptionButton } from './presentation/code-search/mirevant-code-search-option-button';
 export { MirevantCodeSearchPalette } from './presentation/code-search/mirevant-code-search-palette';

@@ -10,27 +10,23 @@ import {
   mirevantCodeSearchFieldKeyDecision,
 } from '../../../../domain/search/mirevant-code-search-keys';
 import { MirevantCodeSearchOption } from '../../../../domain/search/mirevant-code-search-state';
-import { MirevantCodeSearchActionButton } from '../../../code-search/mirevant-code-search-action-button';
+import {
+  MirevantCodeSearchCloseButton,
+  mirevantCodeSearchActions,
+  mirevantCodeSearchOptions,
+  mirevantCodeSearchTexts,
+} from '../../../code-search/mirevant-code-search-controls';
 import { MirevantCodeSearchGlyphIcon } from '../../../code-search/mirevant-code-search-glyph-icon';
 import { MirevantCodeSearchInput } from '../../../code-search/mirevant-code-search-input';
-import { MirevantCodeSearchOptionButton } from '../../../code-search/mirevant-code-search-option-button';
 import { MirevantCodeSearchPanel } from '../../../code-search/mirevant-code-search-panel';
 import type { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 
 const texts = {
-  find: ['Find', '찾기'],
+  find: mirevantCodeSearchTexts.find,
   toggleReplace: ['Toggle replace', '바꾸기 접기/펼치기'],
-  previous: ['Find previous', '이전 찾기'],
-  next: ['Find next', '다음 찾기'],
-  all: ['Find all', '모두 찾기'],
-  close: ['Close', '닫기'],
   replaceWith: ['Replace with', '바꾸기'],
   replace: ['Replace', '바꾸기'],
   replaceAll: ['Replace all', '모두 바꾸기'],
-  regularExpression: ['Regular expression search', '정규식 검색'],
-  caseSensitive: ['Match case', '대/소문자 구분'],
-  wholeWords: ['Match whole word', '단어 단위 검색'],
-  selection: ['Search in selection', '선택 영역에서 검색'],
 } as const;
 
 const toggles = {
@@ -164,42 +160,6 @@ export function MirevantEditorCodeSearchPanel(props: {
     return () => cancelAnimationFrame(frame);
   }, [view.open, view.focusRequests, queryField]);
   if (!view.open) return null;
-  const action = (
-    key: string,
-    glyph: MirevantCodeSearchGlyph,
-    tooltip: string,
-    run: () => void,
-    wide = false,
-  ) => (
-    <MirevantCodeSearchActionButton
-      key={key}
-      tooltip={tooltip}
-      glyph={glyph}
-      onPressed={run}
-      testId={`mirevant-editor-${key}`}
-      width={wide ? 32 : 30}
-      height={30}
-      glyphSize={wide ? 18 : 16}
-    />
-  );
-  const option = (
-    key: string,
-    label: string,
-    tooltip: string,
-    selected: boolean,
-    onPressed: (() => void) | null,
-  ) => (
-    <MirevantCodeSearchOptionButton
-      key={key}
-      testId={`mirevant-editor-search-${key}`}
-      label={label}
-      tooltip={tooltip}
-      selected={selected}
-      activeBackground="var(--mirevant-editor-search-option-active)"
-      onPressed={onPressed}
-    />
-  );
-  const toggle = (name: MirevantCodeSearchOption) => () => find.toggleOption(name);
   const replaceRow = view.replaceOpen ? (
     <>
       <MirevantCodeSearchInput
@@ -253,42 +213,26 @@ export function MirevantEditorCodeSearchPanel(props: {
             onToggle={() => find.toggleReplaceRow()}
           />
         }
-        actions={[
-          action('find-previous', MirevantCodeSearchGlyph.previous, text('previous'), () => find.move(-1)),
-          action('find-next', MirevantCodeSearchGlyph.next, text('next'), () => find.move(1)),
-          action('find-all', MirevantCodeSearchGlyph.search, text('all'), () => void find.findAll(), true),
-        ]}
+        actions={mirevantCodeSearchActions('mirevant-editor', isEnglish, {
+          previous: () => find.move(-1),
+          next: () => find.move(1),
+          all: () => void find.findAll(),
+        })}
         replaceRow={replaceRow}
         counterText={view.counter}
         counterTestId="mirevant-editor-search-counter"
-        options={[
-          option(
-            'regexp',
-            '.*',
-            text('regularExpression'),
-            view.regularExpression,
-            toggle('regularExpression'),
-          ),
-          option('case', 'Aa', text('caseSensitive'), view.caseSensitive, toggle('caseSensitive')),
-          option('whole-word', '\\b', text('wholeWords'), view.wholeWords, toggle('wholeWords')),
-          option(
-            'selection',
-            'S',
-            text('selection'),
-            view.inSelection,
-            view.selectionEnabled ? toggle('selection') : null,
-          ),
-        ]}
+        options={mirevantCodeSearchOptions(
+          'mirevant-editor',
+          isEnglish,
+          view,
+          (option) => find.toggleOption(option),
+          'var(--mirevant-editor-search-option-active)',
+        )}
         closeButton={
-          <MirevantCodeSearchActionButton
-            tooltip={text('close')}
-            glyph={MirevantCodeSearchGlyph.close}
+          <MirevantCodeSearchCloseButton
+            isEnglish={isEnglish}
             onPressed={() => find.close()}
             testId="mirevant-editor-close-search"
-            width={34}
-            height={34}
-            glyphSize={18}
-            isClose
           />
         }
         closeTop={0}
