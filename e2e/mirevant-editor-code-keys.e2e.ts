@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
-import { editorPage } from './support/editor-page';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { openEditorCode } from './support/editor-page';
 
 /**
  * The editor page's key commands against the stand-in: the find panel's keys and Replace all,
@@ -34,15 +34,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openCode(path: string) {
-  const { page } = await harness.newPage();
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  const editor = editorPage(page);
-  await editor.open({ path }, 'en');
-  await editor.loaded();
-  await editor.code.waitFor();
-  return { page, editor };
-}
+const openCode = (path: string) => openEditorCode(harness, path);
 
 describe('the editor page key commands', () => {
   it('finds with Control+F, steps with Enter and Tab, closes with Escape and replaces all with $1', async () => {

@@ -28,6 +28,7 @@ export { MirevantCodeLineSelectionPolicy } from './domain/mirevant-code-line-sel
 export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
 export {
   MirevantCodeMatchingBracketAction,
+  mirevantCodeBracketSelection,
   mirevantCodeMatchingBracketAction,
   mirevantFindMatchingCodeBracket,
 } from './domain/mirevant-code-matching-bracket';

@@ -9,6 +9,7 @@ import type { MirevantCodeKeyCommand } from '../../../../domain/keys/mirevant-co
 import { mirevantCodeLineIndexAtOffset } from '../../../../domain/mirevant-code-line-selection-state';
 import {
   type MirevantCodeMatchingBracketAction,
+  mirevantCodeBracketSelection,
   mirevantFindMatchingCodeBracket,
 } from '../../../../domain/mirevant-code-matching-bracket';
 import { mirevantCodeLineStartOffsets } from '../../../../domain/mirevant-code-structure';
@@ -494,17 +495,7 @@ export class MirevantEditorCodeCommands {
     if (isInvalid(selection)) return;
     const match = mirevantFindMatchingCodeBracket(selection.extent, code.structure.value.bracketPairs, text);
     if (!match) return;
-    let next: SiteTextSelection;
-    if (action === 'move') next = { base: match.caretOffset, extent: match.caretOffset };
-    else if (action === 'selectTo') next = { base: selection.base, extent: match.caretOffset };
-    else {
-      const start = Math.min(selection.base, selection.extent);
-      const end = Math.max(selection.base, selection.extent);
-      next =
-        start === match.rangeStart && end === match.rangeEnd
-          ? { base: match.rangeStart, extent: match.rangeStart }
-          : { base: match.rangeStart, extent: match.rangeEnd };
-    }
+    const next = mirevantCodeBracketSelection(action, match, selection);
     code.source.value = { ...code.source.value, selection: next };
   }
 
