@@ -9,6 +9,7 @@ import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/
 import { aceTypingRuleLines } from './ace-typing-rules';
 import { audioWaveformLines } from './audio-waveform';
 import { chunkedUploadLine } from './chunked-upload';
+import { codeFindAllLines } from './code-find-all';
 import { codeLineSpanLines } from './code-line-spans';
 import { codeOverlayLines } from './code-overlays';
 import { codeSearchLines } from './code-search-lines';
@@ -190,6 +191,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await drivePageTapLine(),
     ...(await driveListBrowserLines()),
     ...codeSearchLines(),
+    ...(await codeFindAllLines()),
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),
     await chunkedUploadLine(),

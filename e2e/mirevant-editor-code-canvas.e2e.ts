@@ -112,7 +112,7 @@ describe('the code canvas', () => {
     await forEachThemeAndSize(page, async (theme, size) => {
       const [gap, spare] = size.width <= 560 ? [5, 10] : [8, 16];
       const place = async () => {
-        const bar = (await page.getByTestId('mirevant-editor-find-bar').boundingBox())!;
+        const bar = (await page.getByTestId('mirevant-editor-search-panel').boundingBox())!;
         const body = (await page.getByTestId('mirevant-editor-code-zoom').boundingBox())!;
         return [
           Math.round(bar.y - body.y),

@@ -66,7 +66,7 @@ describe('the editor page code view', () => {
     await expect(editor.code.locator('.mirevant-code-search-match--current').count()).resolves.toBe(1);
     await page.getByTestId('mirevant-editor-find-next').click();
     await expect.poll(() => editor.findCounter.innerText()).toBe('2 of 3');
-    await page.getByTestId('mirevant-editor-find-close').click();
+    await page.getByTestId('mirevant-editor-close-search').click();
     await expect.poll(() => editor.searchMatches.count()).toBe(0);
 
     await editor.button('save').click();

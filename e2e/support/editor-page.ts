@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
-import type { AppHarness } from './browser';
+import { type AppHarness, signInThroughApi } from './browser';
 
 /** Whether a drive path exists in the stand-in's store. */
 export function driveFileExists(harness: AppHarness, path: string): Promise<boolean> {
@@ -55,13 +55,13 @@ export class EditorPage {
     return (await this.code.locator('.cm-line').allTextContents()).join('\n');
   }
 
-  /** The find bar's query field and counter. */
+  /** The find panel's query field and counter. */
   get findInput(): Locator {
-    return this.page.getByTestId('mirevant-editor-find-input');
+    return this.page.getByTestId('mirevant-editor-search-query');
   }
 
   get findCounter(): Locator {
-    return this.page.getByTestId('mirevant-editor-find-counter');
+    return this.page.getByTestId('mirevant-editor-search-counter');
   }
 
   /** The code view's scroller. */
@@ -104,4 +104,15 @@ export class EditorPage {
 
 export function editorPage(page: Page): EditorPage {
   return new EditorPage(page);
+}
+
+/** A new signed-in page with a drive file open in the editor and its code view ready. */
+export async function openEditorCode(harness: AppHarness, path: string, language: 'ko' | 'en' = 'en') {
+  const { page } = await harness.newPage();
+  await signInThroughApi(page, harness.server.origin, { language });
+  const editor = editorPage(page);
+  await editor.open({ path }, language);
+  await editor.loaded();
+  await editor.code.waitFor();
+  return { page, editor };
 }

@@ -28,6 +28,7 @@ export { MirevantCodeLineSelectionPolicy } from './domain/mirevant-code-line-sel
 export { MirevantCodeLineSelectionState } from './domain/mirevant-code-line-selection-state';
 export {
   MirevantCodeMatchingBracketAction,
+  mirevantCodeBracketSelection,
   mirevantCodeMatchingBracketAction,
   mirevantFindMatchingCodeBracket,
 } from './domain/mirevant-code-matching-bracket';
@@ -91,6 +92,12 @@ export {
   mirevantScrollCodePositionByLines,
 } from './domain/text-commands/mirevant-code-paging';
 export { MirevantCodeSearchActionButton } from './presentation/code-search/mirevant-code-search-action-button';
+export {
+  MirevantCodeSearchCloseButton,
+  mirevantCodeSearchActions,
+  mirevantCodeSearchOptions,
+  mirevantCodeSearchTexts,
+} from './presentation/code-search/mirevant-code-search-controls';
 export { MirevantCodeSearchInput } from './presentation/code-search/mirevant-code-search-input';
 export { MirevantCodeSearchOptionButton } from './presentation/code-search/mirevant-code-search-option-button';
 export { MirevantCodeSearchPalette } from './presentation/code-search/mirevant-code-search-palette';

@@ -71,7 +71,11 @@ export class SiteTextInputBinding implements StartableState {
     lifetime.listen<KeyboardEvent>(element, 'keydown', (event) => {
       // Enter that confirms an input method's candidate is not a submit.
       if (event.key !== 'Enter' || event.isComposing || this.#composing || event.keyCode === 229) return;
-      this.#callbacks.onSubmitted?.(this.#controller.text);
+      const submit = this.#callbacks.onSubmitted;
+      if (!submit) return;
+      // A submit that closes a dialog moves the focus: the key must not type a line break there.
+      event.preventDefault();
+      submit(this.#controller.text);
     });
   }
 

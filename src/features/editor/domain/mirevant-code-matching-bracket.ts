@@ -73,3 +73,21 @@ export function mirevantCodeMatchingBracketAction(
   if (lower === 'p' || key === '\\' || (shift && key === '|')) return shift ? 'selectTo' : 'move';
   return undefined;
 }
+
+/**
+ * The selection a bracket command leaves: move collapses at the caret target, select-to keeps the
+ * base, expand selects the match's range, or collapses at its start when it is already selected.
+ */
+export function mirevantCodeBracketSelection(
+  action: MirevantCodeMatchingBracketAction,
+  match: MirevantCodeBracketMatch,
+  selection: { readonly base: number; readonly extent: number },
+): { base: number; extent: number } {
+  if (action === 'move') return { base: match.caretOffset, extent: match.caretOffset };
+  if (action === 'selectTo') return { base: selection.base, extent: match.caretOffset };
+  const start = Math.min(selection.base, selection.extent);
+  const end = Math.max(selection.base, selection.extent);
+  return start === match.rangeStart && end === match.rangeEnd
+    ? { base: match.rangeStart, extent: match.rangeStart }
+    : { base: match.rangeStart, extent: match.rangeEnd };
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  mirevantCodeSearchFieldKeyDecision,
   mirevantCodeSearchKeyboardAction,
   mirevantCodeSelectOrFindAction,
 } from './mirevant-code-search-keys';
@@ -51,5 +52,60 @@ describe('mirevantCodeSelectOrFindAction', () => {
   ])('%s + %s gives %s', (modifiers, key, expected) => {
     const [alt, control, meta, shift] = held(modifiers);
     expect(mirevantCodeSelectOrFindAction(alt, control, key, meta, shift)).toBe(expected);
+  });
+});
+
+describe('mirevantCodeSearchFieldKeyDecision', () => {
+  const key = (modifiers: string, name: string, composing = false) => {
+    const [alt, control, meta, shift] = held(modifiers);
+    return { key: name, alt, control, meta, shift, composing };
+  };
+  it.each([
+    ['', 'Escape', { kind: 'close' }, { kind: 'close' }],
+    ['cas', 'Escape', { kind: 'close' }, { kind: 'close' }],
+    ['', 'Tab', { kind: 'step', step: 1 }, { kind: 'step', step: 1 }],
+    ['s', 'Tab', { kind: 'step', step: -1 }, { kind: 'step', step: -1 }],
+    ['c', 'Tab', undefined, undefined],
+    ['', 'Enter', undefined, { kind: 'replaceAndStep', step: 1 }],
+    ['s', 'Enter', undefined, { kind: 'replaceAndStep', step: -1 }],
+    ['s', 'NumpadEnter', undefined, { kind: 'replaceAndStep', step: -1 }],
+    ['c', 'Enter', undefined, undefined],
+    [
+      'a',
+      'Enter',
+      { kind: 'action', action: 'showAllMatches' },
+      { kind: 'action', action: 'showAllMatches' },
+    ],
+    ['c', 'k', { kind: 'action', action: 'next' }, { kind: 'action', action: 'next' }],
+    ['cs', 'g', { kind: 'action', action: 'previous' }, { kind: 'action', action: 'previous' }],
+    [
+      'a',
+      'r',
+      { kind: 'action', action: 'toggleRegularExpression' },
+      { kind: 'action', action: 'toggleRegularExpression' },
+    ],
+    [
+      'a',
+      'i',
+      { kind: 'action', action: 'toggleCaseSensitive' },
+      { kind: 'action', action: 'toggleCaseSensitive' },
+    ],
+    [
+      'a',
+      'w',
+      { kind: 'action', action: 'toggleWholeWords' },
+      { kind: 'action', action: 'toggleWholeWords' },
+    ],
+    ['', 'x', undefined, undefined],
+  ] as const)('%s+%s: query %o, replacement %o', (modifiers, name, query, replacement) => {
+    expect(mirevantCodeSearchFieldKeyDecision(key(modifiers, name), 'query')).toEqual(query);
+    expect(mirevantCodeSearchFieldKeyDecision(key(modifiers, name), 'replacement')).toEqual(replacement);
+  });
+
+  it('leaves Escape and Tab to a composing field', () => {
+    for (const field of ['query', 'replacement'] as const) {
+      expect(mirevantCodeSearchFieldKeyDecision(key('', 'Escape', true), field)).toBeUndefined();
+      expect(mirevantCodeSearchFieldKeyDecision(key('', 'Tab', true), field)).toBeUndefined();
+    }
   });
 });

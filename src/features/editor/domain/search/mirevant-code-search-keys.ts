@@ -56,3 +56,49 @@ export function mirevantCodeSelectOrFindAction(
   if (!alt || control || meta || !isOneOf(key, ['k'])) return undefined;
   return shift ? MirevantCodeSelectOrFindAction.previous : MirevantCodeSelectOrFindAction.next;
 }
+
+/** What a key in one of the find panel's two fields does; none leaves it to the field. */
+export type MirevantCodeSearchFieldKeyDecision =
+  | { readonly kind: 'close' }
+  | { readonly kind: 'action'; readonly action: MirevantCodeSearchKeyboardAction }
+  | { readonly kind: 'step'; readonly step: -1 | 1 }
+  | { readonly kind: 'replaceAndStep'; readonly step: -1 | 1 };
+
+export interface MirevantCodeSearchFieldKey {
+  readonly key: MirevantCodeLogicalKey;
+  readonly alt: boolean;
+  readonly control: boolean;
+  readonly meta: boolean;
+  readonly shift: boolean;
+  /** The field's input method is composing: every key stays with the field. */
+  readonly composing: boolean;
+}
+
+/**
+ * The keys of the query field and of the replacement field: Escape closes whatever is held, the
+ * search actions apply, Tab steps and keeps the focus, and in the replacement field Enter replaces
+ * and steps (back with Shift). The replacement field tries Tab before the actions.
+ */
+export function mirevantCodeSearchFieldKeyDecision(
+  press: MirevantCodeSearchFieldKey,
+  field: 'query' | 'replacement',
+): MirevantCodeSearchFieldKeyDecision | undefined {
+  if (press.composing) return undefined;
+  if (press.key === 'Escape') return { kind: 'close' };
+  const plain = !press.control && !press.alt && !press.meta;
+  const step = press.shift ? -1 : 1;
+  const tab = press.key === 'Tab' && plain ? ({ kind: 'step', step } as const) : undefined;
+  if (field === 'replacement' && tab) return tab;
+  const action = mirevantCodeSearchKeyboardAction(
+    press.alt,
+    press.control,
+    press.key,
+    press.meta,
+    press.shift,
+  );
+  if (action) return { kind: 'action', action };
+  if (tab) return tab;
+  if (field === 'replacement' && plain && (press.key === 'Enter' || press.key === 'NumpadEnter'))
+    return { kind: 'replaceAndStep', step };
+  return undefined;
+}

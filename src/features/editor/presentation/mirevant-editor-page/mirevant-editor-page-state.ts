@@ -1,4 +1,5 @@
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import type { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -34,6 +35,7 @@ import {
   type MirevantEditorPageContext,
   type MirevantEditorPagePorts,
   MirevantEditorPageRuntime,
+  type MirevantEditorTextPrompt,
 } from './mirevant-editor-page-context';
 import {
   type MirevantEditorPageViewModels,
@@ -265,6 +267,21 @@ export class MirevantEditorPageState implements StartableState {
   /** A history entry that the browser's back takes before the page (a body's own layer); none when back is not held. */
   pushHistoryOverlay(onBack: () => boolean): { release(): void } | null {
     return this.#ports.pushOverlay?.(onBack) ?? null;
+  }
+
+  /** The page's one-line prompt (the go-to-line dialog of the code view). */
+  promptText(options: Parameters<MirevantEditorTextPrompt>[0]): Promise<string | null> {
+    return this.#ports.promptText(options);
+  }
+
+  /** The site's public root, against which links in the text resolve. */
+  siteRoot(): URL {
+    return this.context.client().publicUri('/');
+  }
+
+  /** Opens a web address found in the text the site's way. */
+  openCodeLink(target: SiteNavigationTarget): Promise<boolean> {
+    return this.#ports.openSiteLink(target.uri.href, this.siteRoot());
   }
 
   /** The drive browser asks the embedded page to close: true when it left. */

@@ -3,6 +3,7 @@ import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import {
   type MirevantCodeMatchingBracketAction,
   mirevantAceWordRangeAtOffset,
+  mirevantCodeBracketSelection,
   mirevantCodeLinkAtOffset,
   mirevantCodePageRowCount,
   mirevantExpandCodeSelectionToLines,
@@ -209,17 +210,7 @@ export class MirevantSourceCodeCommands {
     if (!selection || selection.base < 0 || selection.extent < 0) return;
     const match = mirevantFindMatchingCodeBracket(selection.extent, target.bracketPairs, target.source);
     if (!match) return;
-    let next: MirevantSourceSelection;
-    if (action === 'move') next = { base: match.caretOffset, extent: match.caretOffset };
-    else if (action === 'selectTo') next = { base: selection.base, extent: match.caretOffset };
-    else {
-      const start = Math.min(selection.base, selection.extent);
-      const end = Math.max(selection.base, selection.extent);
-      next =
-        start === match.rangeStart && end === match.rangeEnd
-          ? { base: match.rangeStart, extent: match.rangeStart }
-          : { base: match.rangeStart, extent: match.rangeEnd };
-    }
+    const next: MirevantSourceSelection = mirevantCodeBracketSelection(action, match, selection);
     target.setSourceSelection(next, next.extent);
   }
 

@@ -2,45 +2,19 @@ import { useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
   MirevantCodeSearchActionButton,
+  MirevantCodeSearchCloseButton,
   MirevantCodeSearchGlyph,
-  type MirevantCodeSearchOption,
-  MirevantCodeSearchOptionButton,
   MirevantCodeSearchPanel,
+  mirevantCodeSearchActions,
+  mirevantCodeSearchOptions,
+  mirevantCodeSearchTexts,
 } from '../../../editor/public';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import { mirevantSourceKeyOf } from './mirevant-source-key-events';
 
 const insets = { top: 10, right: 10, bottom: 5, left: 10 };
 
-const texts = {
-  find: ['Find', '찾기'],
-  previous: ['Find previous', '이전 찾기'],
-  next: ['Find next', '다음 찾기'],
-  all: ['Find all', '모두 찾기'],
-  regularExpression: ['Regular expression search', '정규식 검색'],
-  caseSensitive: ['Match case', '대/소문자 구분'],
-  wholeWords: ['Match whole word', '단어 단위 검색'],
-  selection: ['Search in selection', '선택 영역에서 검색'],
-  close: ['Close', '닫기'],
-  open: ['Find in source', '코드에서 찾기'],
-} as const;
-
-const option = (
-  key: string,
-  label: string,
-  tooltip: string,
-  selected: boolean,
-  onPressed: (() => void) | null,
-) => (
-  <MirevantCodeSearchOptionButton
-    key={key}
-    testId={`mirevant-source-search-${key}`}
-    label={label}
-    tooltip={tooltip}
-    selected={selected}
-    onPressed={onPressed}
-  />
-);
+const texts = { ...mirevantCodeSearchTexts, open: ['Find in source', '코드에서 찾기'] } as const;
 
 /**
  * The source view's find panel over the top right of the code (or, while closed, its open
@@ -88,25 +62,6 @@ export function MirevantSourceSearchPanel({ state }: { readonly state: MirevantS
         />
       </div>
     );
-  const action = (
-    key: string,
-    glyph: MirevantCodeSearchGlyph,
-    tooltip: string,
-    run: () => void,
-    wide = false,
-  ) => (
-    <MirevantCodeSearchActionButton
-      key={key}
-      tooltip={tooltip}
-      glyph={glyph}
-      onPressed={run}
-      testId={`mirevant-source-${key}`}
-      width={wide ? 32 : 30}
-      height={30}
-      glyphSize={wide ? 18 : 16}
-    />
-  );
-  const toggle = (name: MirevantCodeSearchOption) => () => search.toggleOption(name);
   return (
     <div className="mirevant-source-search">
       <MirevantCodeSearchPanel
@@ -118,43 +73,21 @@ export function MirevantSourceSearchPanel({ state }: { readonly state: MirevantS
         queryHint={text('find')}
         onQueryChanged={() => search.refreshSearch()}
         onQuerySubmitted={() => search.moveSearch(1)}
-        actions={[
-          action('find-previous', MirevantCodeSearchGlyph.previous, text('previous'), () =>
-            search.moveSearch(-1),
-          ),
-          action('find-next', MirevantCodeSearchGlyph.next, text('next'), () => search.moveSearch(1)),
-          action('find-all', MirevantCodeSearchGlyph.search, text('all'), () => search.refreshSearch(), true),
-        ]}
+        actions={mirevantCodeSearchActions('mirevant-source', english, {
+          previous: () => search.moveSearch(-1),
+          next: () => search.moveSearch(1),
+          all: () => search.refreshSearch(),
+        })}
         counterText={view.counterText}
         counterTestId="mirevant-source-search-counter"
-        options={[
-          option(
-            'regexp',
-            '.*',
-            text('regularExpression'),
-            view.regularExpression,
-            toggle('regularExpression'),
-          ),
-          option('case', 'Aa', text('caseSensitive'), view.caseSensitive, toggle('caseSensitive')),
-          option('whole-word', '\\b', text('wholeWords'), view.wholeWords, toggle('wholeWords')),
-          option(
-            'selection',
-            'S',
-            text('selection'),
-            view.inSelection,
-            view.selectionEnabled || view.inSelection ? toggle('selection') : null,
-          ),
-        ]}
+        options={mirevantCodeSearchOptions('mirevant-source', english, view, (name) =>
+          search.toggleOption(name),
+        )}
         closeButton={
-          <MirevantCodeSearchActionButton
-            tooltip={text('close')}
-            glyph={MirevantCodeSearchGlyph.close}
+          <MirevantCodeSearchCloseButton
+            isEnglish={english}
             onPressed={() => search.closeSearch()}
             testId="mirevant-source-search-close"
-            width={34}
-            height={34}
-            glyphSize={18}
-            isClose
           />
         }
         closeTop={0}

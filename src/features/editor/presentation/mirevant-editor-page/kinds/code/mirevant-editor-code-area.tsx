@@ -1,4 +1,13 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useCallback, useEffect } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+} from 'react';
+import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
+import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
 import { MirevantZoomViewport } from '../../../../../../core/zoom/mirevant-zoom-viewport';
@@ -10,14 +19,18 @@ import {
 import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
 import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
+import { mirevantCodeMacroRecorderStub } from '../../../code-view/mirevant-code-macro-recorder';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
+import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
+import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
   MirevantEditorCodeIndentGuidesLayer,
   MirevantEditorCodeLineNumberHoverLayer,
   MirevantEditorCodeLineSelectionLayer,
 } from './mirevant-editor-code-overlays';
+import { MirevantEditorCodeSearchPanel } from './mirevant-editor-code-search-panel';
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
 
@@ -38,76 +51,20 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
   });
 }
 
-/** The find bar over the code: the query, the counter, previous, next and close. */
-function MirevantEditorCodeFindBar({
-  code,
-  isEnglish,
-}: {
-  code: MirevantEditorCodeViewController;
-  isEnglish: boolean;
-}) {
-  const search = useNotifier(code.search);
-  const bind = useCallback((input: HTMLInputElement | null) => {
-    input?.focus();
-  }, []);
-  if (!search.open) return null;
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      code.moveSearch(event.shiftKey ? -1 : 1);
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      code.closeSearch();
-    }
-  };
-  return (
-    <search className="mirevant-editor-code__find" data-testid="mirevant-editor-find-bar">
-      <input
-        ref={bind}
-        className="mirevant-editor-code__find-input"
-        data-testid="mirevant-editor-find-input"
-        aria-label={isEnglish ? 'Find' : '찾기'}
-        placeholder={isEnglish ? 'Find' : '찾기'}
-        defaultValue={code.searchQuery.text}
-        onChange={(event) => {
-          code.searchQuery.text = event.target.value;
-          code.refreshSearch({ selectMatch: false });
-        }}
-        onKeyDown={onKeyDown}
-      />
-      <span className="mirevant-editor-code__find-counter" data-testid="mirevant-editor-find-counter">
-        {search.counter}
-      </span>
-      <button
-        type="button"
-        className="mirevant-editor-code__find-button"
-        aria-label={isEnglish ? 'Previous match' : '이전 결과'}
-        disabled={search.matchCount === 0}
-        onClick={() => code.moveSearch(-1)}
-      >
-        ↑
-      </button>
-      <button
-        type="button"
-        className="mirevant-editor-code__find-button"
-        aria-label={isEnglish ? 'Next match' : '다음 결과'}
-        data-testid="mirevant-editor-find-next"
-        disabled={search.matchCount === 0}
-        onClick={() => code.moveSearch(1)}
-      >
-        ↓
-      </button>
-      <button
-        type="button"
-        className="mirevant-editor-code__find-button"
-        aria-label={isEnglish ? 'Close' : '닫기'}
-        data-testid="mirevant-editor-find-close"
-        onClick={() => code.closeSearch()}
-      >
-        ×
-      </button>
-    </search>
-  );
+function createCodeCommands(
+  state: MirevantEditorPageState,
+  code: MirevantEditorCodeViewController,
+): MirevantEditorCodeCommands {
+  return new MirevantEditorCodeCommands(code, {
+    isEnglish: () => state.context.isEnglish(),
+    save: () => void state.save.save(),
+    prompt: (options) => state.promptText(options),
+    openLink: (target) => void state.openCodeLink(target),
+    linkBase: () => state.siteRoot(),
+    clipboard: browserSiteClipboard,
+    frames: browserFrameScheduler,
+    lifetime: () => code.lifetime,
+  });
 }
 
 /** The fold toggles beside the line numbers, following the overlays' revision. */
@@ -268,8 +225,6 @@ function MirevantEditorCodeZoom({
   );
 }
 
-const isModifier = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
-
 /**
  * The text and code body's code view with what the page lays around it: the bands under the
  * text, the guides and the hovered number over it, the fold toggles, the suggestions and the find
@@ -281,7 +236,7 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   const extension = useNotifier(state.draft.extension);
   const searchRequests = useNotifier(state.chrome.searchRequests);
   useEffect(() => {
-    if (searchRequests > 0) code.openSearch();
+    if (searchRequests > 0) code.find.open();
   }, [code, searchRequests]);
   // The picture-in-picture draft reads the selection and the scroll offset from here.
   useEffect(() => {
@@ -318,28 +273,20 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
     const frame = requestAnimationFrame(() => code.field.focus());
     return () => cancelAnimationFrame(frame);
   }, [code]);
+  const commands = useMemo(() => createCodeCommands(state, code), [state, code]);
+  // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if (!isModifier(event) || event.altKey) return;
-    const key = event.key.toLowerCase();
-    const handled =
-      key === 'z'
-        ? event.shiftKey
-          ? code.redo()
-          : code.undo()
-        : key === 'y' && !event.shiftKey && code.redo();
-    if (key === 'f' && !event.shiftKey) {
-      event.preventDefault();
-      code.openSearch();
-      return;
-    }
-    if (handled) {
-      event.preventDefault();
+    if (!(event.target as Element).closest('.cm-content')) return;
+    if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, mirevantCodeMacroRecorderStub))
       event.stopPropagation();
-    }
   };
   return (
     <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
-      <MirevantEditorCodeFindBar code={code} isEnglish={isEnglish} />
+      <MirevantEditorCodeSearchPanel
+        find={code.find}
+        isEnglish={isEnglish}
+        compact={state.names.usesInlineTextChrome()}
+      />
       <MirevantEditorCodeZoom code={code} extension={extension}>
         <MirevantEditorCodeSurface code={code} isEnglish={isEnglish} />
       </MirevantEditorCodeZoom>

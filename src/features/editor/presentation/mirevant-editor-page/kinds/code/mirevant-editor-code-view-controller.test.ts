@@ -1,60 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observeReportedErrors } from '../../../../../../core/platform/error-reporter';
 import { DisposableStore } from '../../../../../../core/utils/disposable-store';
-import { ValueNotifier } from '../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import {
   createInProcessMirevantCodeStructureRunner,
-  MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
 } from '../../../structure/mirevant-code-structure-builder';
-import { createInProcessMirevantSyntaxRunner } from '../../../syntax/mirevant-syntax-highlighter';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 import {
-  MirevantEditorCodeViewController,
+  type MirevantEditorCodeViewController,
   mirevantEditorCodeStructureDelayMs,
 } from './mirevant-editor-code-view-controller';
-
-const frameMs = 16;
-
-function startedController(
-  text: string,
-  extension = '.js',
-  runner: MirevantCodeStructureJobRunner = createInProcessMirevantCodeStructureRunner(),
-) {
-  const content = new ValueNotifier(text);
-  const extensionNotifier = new ValueNotifier(extension);
-  const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
-  const code = new MirevantEditorCodeViewController({
-    content,
-    extension: extensionNotifier,
-    setContent: (next) => {
-      content.value = next;
-      for (const hook of hooks) hook({ contentChanged: true });
-    },
-    afterChange: (hook) => {
-      hooks.add(hook);
-      return () => hooks.delete(hook);
-    },
-    loading: () => false,
-    saving: () => false,
-    fetchCompletions: async () => new Map(),
-    label: 'Content',
-    frames: timerFrameScheduler(browserSiteTimers, frameMs),
-    syntaxRunner: createInProcessMirevantSyntaxRunner,
-    structureBuilder: () => new MirevantCodeStructureBuilder(runner),
-  });
-  const lifetime = new DisposableStore();
-  code.start(lifetime);
-  return { code, content, lifetime };
-}
-
-const select = (code: MirevantEditorCodeViewController, base: number, extent: number) => {
-  code.source.value = { ...code.source.value, selection: { base, extent } };
-};
+import { frameMs, select, startedController } from './testing/started-code-view-controller';
 
 const axis = (pixels: () => number): MirevantCodeScrollAxis =>
   ({ pixels: pixels(), maxScrollExtent: 10_000, jumpTo: vi.fn() }) as unknown as MirevantCodeScrollAxis;
@@ -95,34 +55,34 @@ describe('MirevantEditorCodeViewController', () => {
     const { code } = startedController('let a = 1;\nlet b = a;\nlet c;');
     const multi = vi.spyOn(code.field, 'setMultiSelectionsFromSource');
     const clear = vi.spyOn(code.field, 'clearMultiSelections');
-    code.openSearch();
-    code.searchQuery.text = 'let';
+    code.find.open();
+    code.find.query.text = 'let';
     select(code, 11, 11);
-    code.refreshSearch();
-    expect(code.search.value).toMatchObject({ open: true, counter: '2 of 3', matchCount: 3 });
+    void code.find.refresh();
+    expect(code.find.view.value).toMatchObject({ open: true, counter: '2 of 3', matchCount: 3 });
     expect(code.source.searchRanges).toHaveLength(3);
     expect(code.source.currentMatchIndex).toBe(1);
     expect(code.source.value.selection).toEqual({ base: 11, extent: 14 });
-    code.updateSearchHighlights({ selectMatch: true, selectAllMatches: true });
+    code.find.updateHighlights({ selectMatch: true, selectAllMatches: true });
     expect(multi.mock.lastCall?.[0].map((range) => range.start)).toEqual([11, 0, 22]);
     clear.mockClear();
-    code.searchQuery.text = 'nothing';
-    code.refreshSearch();
+    code.find.query.text = 'nothing';
+    void code.find.refresh();
     expect(code.source.searchRanges).toEqual([]);
     expect(code.source.currentMatchIndex).toBe(-1);
     expect(clear).toHaveBeenCalled();
-    expect(code.search.value.counter).toBe('0 of 0');
+    expect(code.find.view.value.counter).toBe('0 of 0');
   });
 
   it('searches again after an edit while find is open, without moving the selection', () => {
     const { code } = startedController('aa');
-    code.openSearch();
-    code.searchQuery.text = 'a';
-    code.refreshSearch({ selectMatch: false });
-    expect(code.search.value.matchCount).toBe(2);
+    code.find.open();
+    code.find.query.text = 'a';
+    void code.find.refresh({ selectMatch: false });
+    expect(code.find.view.value.matchCount).toBe(2);
     code.source.value = { ...code.source.value, text: 'aaa', selection: { base: 3, extent: 3 } };
-    expect(code.search.value.matchCount).toBe(3);
-    expect(code.lastSearchContent).toBe('aaa');
+    expect(code.find.view.value.matchCount).toBe(3);
+    expect(code.find.lastSearchContent).toBe('aaa');
     expect(code.source.value.selection).toEqual({ base: 3, extent: 3 });
   });
 

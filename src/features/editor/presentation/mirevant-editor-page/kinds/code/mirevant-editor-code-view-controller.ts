@@ -1,6 +1,5 @@
 import { redo, undo } from '@codemirror/commands';
 import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
-import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
 import { reportError } from '../../../../../../core/platform/error-reporter';
 import type { Disposable, DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
@@ -16,10 +15,6 @@ import { MirevantCodeFoldState } from '../../../../domain/mirevant-code-fold-sta
 import type { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
 import { MirevantCodeSourceLineIndex } from '../../../../domain/mirevant-code-source-line-index';
 import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structure';
-import {
-  MirevantCodeSearchState,
-  mirevantCodeSearchCounterText,
-} from '../../../../domain/search/mirevant-code-search-state';
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
 import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
@@ -28,6 +23,7 @@ import { MirevantCodeSearchHighlightController } from '../../../code-view/mireva
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
 import { MirevantCodeViewportGeometryCache } from '../../../code-view/mirevant-code-viewport-geometry-cache';
 import { MirevantVirtualizedCodeFieldState } from '../../../code-view/mirevant-virtualized-code-field-state';
+import type { MirevantCodeSearchJobRunner } from '../../../search/mirevant-code-searcher';
 import {
   createMirevantCodeStructureWorkerRunner,
   MirevantCodeStructureBuilder,
@@ -40,6 +36,7 @@ import {
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeFontZoom } from './mirevant-editor-code-font-zoom';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
+import { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 
 /** The structure (folds and guides) follows the text this long after the last edit. */
 export const mirevantEditorCodeStructureDelayMs = 120;
@@ -71,13 +68,7 @@ export interface MirevantEditorCodeViewPorts {
   readonly frames?: SiteFrameScheduler;
   readonly syntaxRunner?: () => MirevantSyntaxJobRunner;
   readonly structureBuilder?: () => MirevantCodeStructureBuilder;
-}
-
-/** What the find bar draws. */
-export interface MirevantEditorCodeSearchView {
-  readonly open: boolean;
-  readonly counter: string;
-  readonly matchCount: number;
+  readonly searchRunner?: () => MirevantCodeSearchJobRunner;
 }
 
 const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selection.extent >= 0;
@@ -91,8 +82,7 @@ const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selecti
 export class MirevantEditorCodeViewController implements StartableState {
   readonly source = new MirevantCodeSearchHighlightController();
   readonly foldState = new MirevantCodeFoldState();
-  readonly searchState = MirevantCodeSearchState.forEditorPage();
-  readonly searchQuery = new SiteTextEditingController();
+  readonly find: MirevantEditorCodeSearch;
   readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
   readonly field: MirevantVirtualizedCodeFieldState;
@@ -105,11 +95,6 @@ export class MirevantEditorCodeViewController implements StartableState {
   readonly #codeGutterRevision = new ValueNotifier(0);
   readonly #codeLineSelectionRevision = new ValueNotifier(0);
   readonly #hoveredCodeLine = new ValueNotifier<number | undefined>(undefined);
-  readonly #search = new ValueNotifier<MirevantEditorCodeSearchView>({
-    open: false,
-    counter: '0 of 0',
-    matchCount: 0,
-  });
   readonly #scrollMemory = new MirevantEditorCodeScrollMemory();
   readonly #overlayInvalidation: FrameCoalescer;
   #codeViewportRevision = 0;
@@ -126,7 +111,6 @@ export class MirevantEditorCodeViewController implements StartableState {
   #structureGeneration = 0;
   #structureCurrent = true;
   #structureBuilder: MirevantCodeStructureBuilder | undefined;
-  #lastSearchContent = '';
   /** The box the overlays are drawn in (the geometry is measured in its coordinates). */
   #overlayHost: HTMLElement | null = null;
   #panelElement: HTMLElement | null = null;
@@ -152,6 +136,13 @@ export class MirevantEditorCodeViewController implements StartableState {
         onSourceSelectionUnavailable: (selection) => this.handleCodeSourceSelectionUnavailable(selection),
         onViewportChanged: () => this.handleCodeScrollPositionChanged(),
       },
+    });
+    this.find = new MirevantEditorCodeSearch({
+      source: this.source,
+      field: this.field,
+      loading: () => ports.loading(),
+      closeCompletion: () => this.completion.clear(),
+      searchRunner: ports.searchRunner,
     });
     this.gutter = new MirevantCodeGutterLineSelectionController({
       lineCount: () => this.codeLineCount(),
@@ -186,7 +177,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       value: () => this.source.value,
       extension: () => this.#ports.extension.value,
       mayShow: () =>
-        this.field.hasFocus && !this.#ports.loading() && !this.#ports.saving() && !this.#search.value.open,
+        this.field.hasFocus && !this.#ports.loading() && !this.#ports.saving() && !this.find.isOpen,
       caretRect: (offset) => {
         const geometry = this.currentCodeViewportGeometry();
         return geometry && { rect: geometry.caretRectAtOffset(offset), viewport: geometry.viewportSize };
@@ -237,16 +228,8 @@ export class MirevantEditorCodeViewController implements StartableState {
     return this.#hoveredCodeLine;
   }
 
-  get search(): ReadonlyNotifier<MirevantEditorCodeSearchView> {
-    return this.#search;
-  }
-
   get codeCaretLineIndex(): number {
     return this.#codeCaretLineIndex;
-  }
-
-  get lastSearchContent(): string {
-    return this.#lastSearchContent;
   }
 
   /** A zoom gesture's size around its focal point (in the code box; only its y counts). */
@@ -261,6 +244,16 @@ export class MirevantEditorCodeViewController implements StartableState {
   /** The width of the box the overlays are drawn in (0 before layout). */
   overlayHostWidth(): number {
     return this.#overlayHost?.clientWidth ?? 0;
+  }
+
+  /** The lifetime of the current start, none while stopped. */
+  get lifetime(): DisposableStore | null {
+    return this.#lifetime;
+  }
+
+  /** The height of that box (0 before layout): a page of rows. */
+  overlayHostHeight(): number {
+    return this.#overlayHost?.clientHeight ?? 0;
   }
 
   bindCompletionPanel(element: HTMLElement | null): void {
@@ -301,6 +294,7 @@ export class MirevantEditorCodeViewController implements StartableState {
           if (this.source.selectedTextQuery !== undefined) this.#pushHighlights();
         } else {
           this.syncSelectedTextHighlights();
+          this.find.selectionChanged();
           if (this.completion.state.session === undefined) this.completion.clear();
         }
       }),
@@ -312,6 +306,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       }),
     );
     this.completion.start(lifetime);
+    this.find.start(lifetime);
     this.gutter.start(lifetime);
     lifetime.add(
       this.gutter.lines.selectedLinesNotifier.addListener(() => this.notifyCodeLineSelectionChanged()),
@@ -337,8 +332,8 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   /** The after-change hooks of the page's change tracking. */
   #afterEdit(): void {
-    if (this.#search.value.open && this.source.value.text !== this.#lastSearchContent)
-      this.refreshSearch({ selectMatch: false });
+    if (this.find.isOpen && this.source.value.text !== this.find.lastSearchContent)
+      void this.find.refresh({ selectMatch: false });
     this.completion.refresh();
     this.clearCodeLineSelection();
     this.syncSelectedTextHighlights();
@@ -437,71 +432,6 @@ export class MirevantEditorCodeViewController implements StartableState {
     this.source.setSelectedTextHighlightQuery(mirevantCodeSelectionHighlightQuery(text, end, start));
   }
 
-  openSearch(): void {
-    const { selection } = this.source.value;
-    if (isValid(selection) && selection.base !== selection.extent)
-      this.searchState.captureSelectionScope(
-        Math.min(selection.base, selection.extent),
-        Math.max(selection.base, selection.extent),
-      );
-    this.completion.clear();
-    this.#search.value = { ...this.#search.value, open: true };
-    this.refreshSearch({ selectMatch: false });
-  }
-
-  closeSearch(): void {
-    this.searchState.close();
-    this.source.setHighlights([], -1);
-    this.field.clearMultiSelections();
-    this.#search.value = { open: false, counter: '0 of 0', matchCount: 0 };
-    this.field.focus();
-  }
-
-  refreshSearch(options: { anchorOffset?: number; selectMatch?: boolean } = {}): void {
-    const selectMatch = options.selectMatch ?? true;
-    const { text, selection } = this.source.value;
-    const start = isValid(selection) ? Math.min(selection.base, selection.extent) : 0;
-    const matches = this.searchState.refresh(text, start, this.searchQuery.text, options.anchorOffset);
-    this.#lastSearchContent = text;
-    if (matches.length > 0) this.updateSearchHighlights({ selectMatch });
-    else {
-      this.source.setHighlights([], -1);
-      this.field.clearMultiSelections();
-    }
-    this.#publishSearch();
-  }
-
-  /** Steps to the next (1) or previous (−1) match and selects it. */
-  moveSearch(delta: number): void {
-    if (this.searchState.move(delta)) this.updateSearchHighlights({ selectMatch: true });
-    this.#publishSearch();
-  }
-
-  updateSearchHighlights(options: { selectAllMatches?: boolean; selectMatch?: boolean } = {}): void {
-    const { matches, currentIndex } = this.searchState;
-    this.source.setHighlights(
-      matches.map((match) => ({ start: match.start, end: match.end })),
-      currentIndex,
-    );
-    if (!options.selectMatch || currentIndex < 0 || currentIndex >= matches.length) return;
-    const current = matches[currentIndex]!;
-    this.source.value = { ...this.source.value, selection: { base: current.start, extent: current.end } };
-    if (!options.selectAllMatches) {
-      this.field.clearMultiSelections();
-      return;
-    }
-    this.field.setMultiSelectionsFromSource([current, ...matches.filter((match) => match !== current)]);
-  }
-
-  #publishSearch(): void {
-    const { matches, currentIndex } = this.searchState;
-    this.#search.value = {
-      open: this.#search.value.open,
-      counter: mirevantCodeSearchCounterText(currentIndex, matches.length),
-      matchCount: matches.length,
-    };
-  }
-
   /** The hidden lines to the controller, the view's folds to the fold state, the guides and gutter repainted. */
   syncCollapsedCodeFoldLines(): void {
     this.source.setHiddenCodeLines(this.foldState.hiddenLines);
@@ -584,6 +514,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       this.rememberCodeScrollSnapshot();
     }
     this.invalidateCodeViewportOverlaysForFrame();
+    this.find.viewportChanged();
   }
 
   rememberCodeScrollSnapshot(): void {

@@ -1,0 +1,82 @@
+import {
+  type MirevantCodeKeyContext,
+  mirevantCodeKeyDecision,
+  mirevantCodeKeyName,
+} from '../../../../domain/keys/mirevant-code-key-table';
+import type { MirevantCodeMacroRecorder } from '../../../code-view/mirevant-code-macro-recorder';
+import type { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
+import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
+
+const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+/** The controller's text is being composed by an input method. */
+export function hasActiveTextComposition(code: MirevantEditorCodeViewController): boolean {
+  const { composing } = code.source.value;
+  return composing.start >= 0 && composing.end >= 0 && composing.start !== composing.end;
+}
+
+/**
+ * The content's key handler, ahead of the code view's own keymaps: the key table decides, a
+ * consumed key is kept from the browser (so Control+S, F, L, P, … never reach it), a recorded
+ * command is handed to the macro recorder, and a key that falls through first closes the
+ * suggestions (caret keys) and turns a contiguous gutter run into the selection.
+ */
+export function handleMirevantEditorCodeKey(
+  event: KeyboardEvent,
+  code: MirevantEditorCodeViewController,
+  commands: MirevantEditorCodeCommands,
+  recorder: MirevantCodeMacroRecorder,
+): boolean {
+  // A modifier pressed alone is no command and must not end a gutter selection that Shift or Control extends.
+  if (modifierKeys.has(event.key)) return false;
+  const composing = event.isComposing || event.keyCode === 229 || hasActiveTextComposition(code);
+  const overlay = code.completion.overlay.value;
+  const session = code.completion.state.session !== undefined;
+  const context: MirevantCodeKeyContext = {
+    searchOpen: code.find.isOpen,
+    completionShown: overlay !== undefined,
+    completionListing: (overlay?.suggestions.length ?? 0) > 0,
+    snippetSession: session,
+    gutterLines: code.lineSelection.hasSelection,
+    selectionExpanded: (() => {
+      const { base, extent } = code.source.value.selection;
+      return base >= 0 && extent >= 0 && base !== extent;
+    })(),
+    pageRows: event.key === 'PageUp' || event.key === 'PageDown' ? commands.pageRows() : 0,
+    hasLink: () => commands.linkTargetAtSelection() !== undefined,
+    hasIndentEdit: (outdent) => commands.buildIndentEdit(outdent) !== undefined,
+  };
+  const key = mirevantCodeKeyName(event);
+  const decision = mirevantCodeKeyDecision(
+    {
+      phase: event.type === 'keyup' ? 'up' : event.repeat ? 'repeat' : 'down',
+      key,
+      control: event.ctrlKey,
+      meta: event.metaKey,
+      alt: event.altKey,
+      shift: event.shiftKey,
+      composing,
+    },
+    context,
+  );
+  if (!decision) return false;
+  if (decision.kind === 'pass') {
+    if (decision.closeCompletion) {
+      code.completion.clear();
+      code.completion.suppressRefreshForCurrentFrame();
+    }
+    if (decision.materializeGutter) commands.materializeGutterSelection();
+    return false;
+  }
+  if (decision.recorded && recorder.isRecording)
+    recorder.record({
+      key,
+      alt: event.altKey,
+      control: event.ctrlKey,
+      meta: event.metaKey,
+      shift: event.shiftKey,
+    });
+  event.preventDefault();
+  commands.run(decision.command);
+  return true;
+}

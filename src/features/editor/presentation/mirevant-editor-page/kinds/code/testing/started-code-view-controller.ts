@@ -1,0 +1,52 @@
+import { DisposableStore } from '../../../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../../../core/utils/notifier';
+import { timerFrameScheduler } from '../../../../../../../core/utils/site-frame-scheduler';
+import { browserSiteTimers } from '../../../../../../../core/utils/site-timers';
+import { createInProcessMirevantCodeSearchRunner } from '../../../../search/mirevant-code-searcher';
+import {
+  createInProcessMirevantCodeStructureRunner,
+  MirevantCodeStructureBuilder,
+  type MirevantCodeStructureJobRunner,
+} from '../../../../structure/mirevant-code-structure-builder';
+import { createInProcessMirevantSyntaxRunner } from '../../../../syntax/mirevant-syntax-highlighter';
+import { MirevantEditorCodeViewController } from '../mirevant-editor-code-view-controller';
+
+export const frameMs = 16;
+
+/** A started code view controller over `text`, with in-process workers and a timer frame scheduler, and no mounted view. */
+export function startedController(
+  text: string,
+  extension = '.js',
+  runner: MirevantCodeStructureJobRunner = createInProcessMirevantCodeStructureRunner(),
+) {
+  const content = new ValueNotifier(text);
+  const extensionNotifier = new ValueNotifier(extension);
+  const hooks = new Set<(pass: { contentChanged: boolean }) => void>();
+  const code = new MirevantEditorCodeViewController({
+    content,
+    extension: extensionNotifier,
+    setContent: (next) => {
+      content.value = next;
+      for (const hook of hooks) hook({ contentChanged: true });
+    },
+    afterChange: (hook) => {
+      hooks.add(hook);
+      return () => hooks.delete(hook);
+    },
+    loading: () => false,
+    saving: () => false,
+    fetchCompletions: async () => new Map(),
+    label: 'Content',
+    frames: timerFrameScheduler(browserSiteTimers, frameMs),
+    syntaxRunner: createInProcessMirevantSyntaxRunner,
+    searchRunner: createInProcessMirevantCodeSearchRunner,
+    structureBuilder: () => new MirevantCodeStructureBuilder(runner),
+  });
+  const lifetime = new DisposableStore();
+  code.start(lifetime);
+  return { code, content, lifetime };
+}
+
+export const select = (code: MirevantEditorCodeViewController, base: number, extent: number) => {
+  code.source.value = { ...code.source.value, selection: { base, extent } };
+};
