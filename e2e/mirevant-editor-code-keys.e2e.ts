@@ -26,6 +26,7 @@ beforeAll(async () => {
     [`${folder}/forty.txt`]: fortyLines,
     [`${folder}/ime.txt`]: 'one\ntwo\n',
     [`${folder}/fold.py`]: 'def f():\n    a = 1\n    return a\nx = 3',
+    [`${folder}/above-fold.py`]: 'top = 0\ndef f():\n    a = 1\n    return a\nx = 3',
     [`${folder}/brackets.js`]: 'call(a, [b]);',
   });
 });
@@ -90,6 +91,20 @@ describe('the editor page key commands', () => {
     await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():');
     await page.getByTestId('mirevant-editor-fold-toggle-1').click();
     await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():\n    a = 1\n    return a');
+    await page.context().close();
+  });
+
+  it('moves the line above a collapsed fold down over all of it with Alt+Down', async () => {
+    const { page, editor } = await openCode(`${folder}/above-fold.py`);
+    const lines = () => editor.code.locator('.cm-line').count();
+    await expect.poll(lines).toBe(5);
+    await page.getByTestId('mirevant-editor-fold-toggle-1').click();
+    await expect.poll(lines).toBe(3);
+    await editor.code.locator('.cm-line', { hasText: 'top' }).click();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(() => editor.contentText()).toBe('def f():\ntop = 0\nx = 3');
+    await page.getByTestId('mirevant-editor-fold-toggle-0').click();
+    await expect.poll(() => editor.contentText()).toBe('def f():\n    a = 1\n    return a\ntop = 0\nx = 3');
     await page.context().close();
   });
 
