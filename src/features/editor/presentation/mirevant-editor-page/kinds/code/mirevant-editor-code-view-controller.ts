@@ -690,7 +690,11 @@ export class MirevantEditorCodeViewController implements StartableState {
 }
 
 function jumpClamped(axis: MirevantCodeScrollAxis | undefined, pixels: number | undefined): void {
+  const current = axis?.pixels;
+  const min = axis?.minScrollExtent;
   const max = axis?.maxScrollExtent;
-  if (!axis || pixels === undefined || max === undefined) return;
-  axis.jumpTo(Math.min(Math.max(pixels, 0), max));
+  if (!axis || pixels === undefined || current === undefined || min === undefined || max === undefined)
+    return;
+  const target = Math.min(Math.max(pixels, min), max);
+  if (target !== current) axis.jumpTo(target);
 }
