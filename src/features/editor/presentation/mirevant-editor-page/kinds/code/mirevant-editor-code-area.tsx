@@ -19,7 +19,6 @@ import {
 import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
 import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
-import { mirevantCodeMacroRecorderStub } from '../../../code-view/mirevant-code-macro-recorder';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
@@ -277,8 +276,7 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.cm-content')) return;
-    if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, mirevantCodeMacroRecorderStub))
-      event.stopPropagation();
+    if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, code.macros)) event.stopPropagation();
   };
   return (
     <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>

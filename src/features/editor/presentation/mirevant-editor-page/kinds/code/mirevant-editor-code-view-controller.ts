@@ -18,6 +18,7 @@ import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structur
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
 import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
+import { MirevantCodeMacroController } from '../../../code-view/mirevant-code-macro-recorder';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
@@ -82,6 +83,8 @@ const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selecti
 export class MirevantEditorCodeViewController implements StartableState {
   readonly source = new MirevantCodeSearchHighlightController();
   readonly foldState = new MirevantCodeFoldState();
+  /** The view's macro: the page's commands and the view's own keys and typing are its steps. */
+  readonly macros = new MirevantCodeMacroController();
   readonly find: MirevantEditorCodeSearch;
   readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
@@ -128,6 +131,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       lineSpans: this.source,
       frames: this.#frames,
       label: ports.label,
+      macroRecorder: this.macros,
       callbacks: {
         onScrollControllersChanged: (vertical, horizontal) =>
           this.handleCodeScrollControllersChanged(vertical, horizontal),
