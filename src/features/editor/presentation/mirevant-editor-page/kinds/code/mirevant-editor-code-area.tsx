@@ -1,4 +1,5 @@
 import {
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -278,8 +279,14 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
     if (!(event.target as Element).closest('.cm-content')) return;
     if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, code.macros)) event.stopPropagation();
   };
+  // The suggestions belong to the caret: focus leaving the code closes them, except onto the panel itself.
+  const onBlur = (event: FocusEvent) => {
+    if (!(event.target as Element).closest('.cm-content')) return;
+    const next = event.relatedTarget as Element | null;
+    code.handleContentFocusChange(next?.closest('.mirevant-editor-completion') != null);
+  };
   return (
-    <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
+    <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture} onBlur={onBlur}>
       <MirevantEditorCodeSearchPanel
         find={code.find}
         isEnglish={isEnglish}

@@ -542,6 +542,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     if (this.completion.overlay.value) this.completion.schedulePosition();
   }
 
+  /** The code gained or lost the keyboard focus: without it the suggestions close until the next edit. */
+  handleContentFocusChange(hasFocus: boolean): void {
+    if (!hasFocus) this.completion.clear();
+  }
+
   /** The page's undo and redo: the component's history, then the scroll offsets the restored text had. */
   undo(): boolean {
     return this.#runHistory(undo);
