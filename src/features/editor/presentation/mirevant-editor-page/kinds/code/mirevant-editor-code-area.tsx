@@ -1,11 +1,11 @@
 import {
-  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   useCallback,
   useEffect,
   useMemo,
+  useRef,
 } from 'react';
 import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
 import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
@@ -280,13 +280,20 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
     if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, code.macros)) event.stopPropagation();
   };
   // The suggestions belong to the caret: focus leaving the code closes them, except onto the panel itself.
-  const onBlur = (event: FocusEvent) => {
-    if (!(event.target as Element).closest('.cm-content')) return;
-    const next = event.relatedTarget as Element | null;
-    code.handleContentFocusChange(next?.closest('.mirevant-editor-completion') != null);
-  };
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.target as Element).closest('.cm-content')) return;
+      const next = event.relatedTarget as Element | null;
+      code.handleContentFocusChange(next?.closest('.mirevant-editor-completion') != null);
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => element.removeEventListener('focusout', onFocusOut);
+  }, [code]);
   return (
-    <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture} onBlur={onBlur}>
+    <div ref={root} className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
       <MirevantEditorCodeSearchPanel
         find={code.find}
         isEnglish={isEnglish}
