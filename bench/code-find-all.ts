@@ -1,12 +1,16 @@
 // Find all in the editor page's find panel: a literal with 100,000 matches in a 1 MB text, the panel
-// open, from the key to the matches tinted and the current one with the on-screen others selected,
-// beside a plain indexOf loop collecting the same matches. Run in Node on the page's own search
-// object with a stand-in view of 40 lines on screen.
+// open, from the query to the matches tinted and the current one with the on-screen others
+// selected, beside a plain indexOf loop collecting the same matches: in Chromium on a production
+// build of the page's code surface and panel, to the next frame; and in Node on the page's own
+// search object with a stand-in view of 40 lines on screen.
+
+import { launchBrowser } from '../e2e/support/browser';
 import type { MirevantCodeRange } from '../src/features/editor/domain/text-commands/mirevant-code-line-ranges';
 import { MirevantCodeSearchHighlightController } from '../src/features/editor/presentation/code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeFieldState } from '../src/features/editor/presentation/code-view/mirevant-virtualized-code-field-state';
 import { MirevantEditorCodeSearch } from '../src/features/editor/presentation/mirevant-editor-page/kinds/code/mirevant-editor-code-search';
-import type { RatioLine } from './ratio-table';
+import { medianOf, type RatioLine } from './ratio-table';
+import { startProductionFixtureServer } from './support/production-fixture-server';
 
 const segment = 'let hit;\n.';
 const text = segment.repeat(100_000);
@@ -18,12 +22,42 @@ function indexOfMatches(): MirevantCodeRange[] {
   return found;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+const goal = 'find all, literal with 100,000 matches in 1 MB, panel open';
+
+async function chromiumLine(): Promise<RatioLine> {
+  const page = 'e2e/fixtures/code-find-all-bench.html';
+  const server = await startProductionFixtureServer([page]);
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await tab.goto(`${server.origin}/${page}`);
+    await tab.waitForFunction(() => window.codeFindAllBench !== undefined);
+    await tab.evaluate((t) => window.codeFindAllBench.mount(t), text);
+    const figures: number[] = [];
+    const references: number[] = [];
+    for (let round = 0; round < 9; round += 1) {
+      const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
+      if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
+      const reference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit'));
+      if (reference.matches !== 100_000) throw new Error('the reference missed matches');
+      // The first round warms up.
+      if (round === 0) continue;
+      figures.push(found.ms);
+      references.push(reference.ms);
+    }
+    return {
+      goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
+      figureMs: medianOf(figures),
+      referenceMs: medianOf(references),
+      limit: 3,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
-export async function codeFindAllLines(): Promise<RatioLine[]> {
+async function nodeLine(): Promise<RatioLine> {
   const source = new MirevantCodeSearchHighlightController();
   source.value = { text, selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
   const onScreen = Array.from({ length: 40 }, (_, line) => ({
@@ -62,12 +96,14 @@ export async function codeFindAllLines(): Promise<RatioLine[]> {
     if (indexOfMatches().length !== 100_000) throw new Error('the reference missed matches');
     references.push(performance.now() - referenceStart);
   }
-  return [
-    {
-      goal: 'find all, literal with 100,000 matches in 1 MB, panel open (vs indexOf loop)',
-      figureMs: median(figures),
-      referenceMs: median(references),
-      limit: 3,
-    },
-  ];
+  return {
+    goal: `${goal}, Node (vs indexOf loop)`,
+    figureMs: medianOf(figures),
+    referenceMs: medianOf(references),
+    limit: 3,
+  };
+}
+
+export async function codeFindAllLines(): Promise<RatioLine[]> {
+  return [await chromiumLine(), await nodeLine()];
 }

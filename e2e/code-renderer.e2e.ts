@@ -59,7 +59,7 @@ describe('the code renderer host in the browser', () => {
     await page.close();
   });
 
-  it('refuses typing while read-only, takes it once the host lifts it, and hands every key to the recorder', async () => {
+  it('refuses typing while read-only, takes it once the host lifts it, and records what it typed as a macro step', async () => {
     const page = await openFixture();
     const before = await fixtureText(page);
     await renderer(page).locator('.cm-line').nth(2).click();
@@ -70,7 +70,10 @@ describe('the code renderer host in the browser', () => {
     await page.keyboard.type('z');
     await expect.poll(() => fixtureText(page)).not.toBe(before);
     expect((await fixtureText(page)).length).toBe(before.length + 1);
-    expect(await page.evaluate(() => window.codeRendererFixture.keys)).toEqual(['x', 'y', 'z']);
+    // The refused letters did nothing, so only the typed one is a step; replayed, it types again.
+    expect(await page.evaluate(() => window.codeRendererFixture.macroSteps())).toBe(1);
+    await page.evaluate(() => window.codeRendererFixture.replayMacro());
+    expect((await fixtureText(page)).length).toBe(before.length + 2);
     await page.close();
   });
 

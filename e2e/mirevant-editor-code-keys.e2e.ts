@@ -7,8 +7,8 @@ import { openEditorCode } from './support/editor-page';
 
 /**
  * The editor page's key commands against the stand-in: the find panel's keys and Replace all,
- * comments, moving lines over a collapsed fold, go to line, the bracket jump, a composition that
- * no key interrupts, and Control+S.
+ * comments, moving lines over a collapsed fold, a recorded macro replayed, go to line, the bracket
+ * jump, a composition that no key interrupts, and Control+S.
  */
 
 let harness: AppHarness;
@@ -26,7 +26,9 @@ beforeAll(async () => {
     [`${folder}/forty.txt`]: fortyLines,
     [`${folder}/ime.txt`]: 'one\ntwo\n',
     [`${folder}/fold.py`]: 'def f():\n    a = 1\n    return a\nx = 3',
+    [`${folder}/above-fold.py`]: 'top = 0\ndef f():\n    a = 1\n    return a\nx = 3',
     [`${folder}/brackets.js`]: 'call(a, [b]);',
+    [`${folder}/macro.txt`]: 'a\nb\nc\nd',
   });
 });
 
@@ -90,6 +92,34 @@ describe('the editor page key commands', () => {
     await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():');
     await page.getByTestId('mirevant-editor-fold-toggle-1').click();
     await expect.poll(() => editor.contentText()).toBe('x = 3\ndef f():\n    a = 1\n    return a');
+    await page.context().close();
+  });
+
+  it('moves the line above a collapsed fold down over all of it with Alt+Down', async () => {
+    const { page, editor } = await openCode(`${folder}/above-fold.py`);
+    const lines = () => editor.code.locator('.cm-line').count();
+    await expect.poll(lines).toBe(5);
+    await page.getByTestId('mirevant-editor-fold-toggle-1').click();
+    await expect.poll(lines).toBe(3);
+    await editor.code.locator('.cm-line', { hasText: 'top' }).click();
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(() => editor.contentText()).toBe('def f():\ntop = 0\nx = 3');
+    await page.getByTestId('mirevant-editor-fold-toggle-0').click();
+    await expect.poll(() => editor.contentText()).toBe('def f():\n    a = 1\n    return a\ntop = 0\nx = 3');
+    await page.context().close();
+  });
+
+  it('records typing and a page command as a macro with Control+Alt+E and replays both with Control+Shift+E', async () => {
+    const { page, editor } = await openCode(`${folder}/macro.txt`);
+    await editor.code.locator('.cm-line').first().click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Control+Alt+e');
+    await page.keyboard.type('-');
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.keyboard.press('Control+Alt+e');
+    await expect.poll(() => editor.contentText()).toBe('b\n-a\nc\nd');
+    await page.keyboard.press('Control+Shift+e');
+    await expect.poll(() => editor.contentText()).toBe('b\nc\n--a\nd');
     await page.context().close();
   });
 

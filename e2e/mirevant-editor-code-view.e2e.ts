@@ -210,6 +210,22 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('closes the suggestions when a click elsewhere takes the focus from the code', async () => {
+    const { page, editor } = await openCode(`${folder}/fold.js`);
+    await editor.code.locator('.cm-line').nth(1).click();
+    await page.keyboard.type('cons');
+    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    await panel.waitFor();
+    await editor.filename.click();
+    await panel.waitFor({ state: 'detached' });
+    // Back in the code without an edit, they stay closed.
+    await editor.code.locator('.cm-line').nth(1).click();
+    await page.keyboard.press('End');
+    await page.waitForTimeout(100);
+    expect(await panel.count()).toBe(0);
+    await page.context().close();
+  });
+
   it('accepts a clicked suggestion as a snippet typed a word at a time, in both themes at both sizes', async () => {
     const { page, editor } = await openCode(`${folder}/fold.js`);
     await editor.code.locator('.cm-line').nth(0).click();
@@ -220,18 +236,27 @@ describe('the editor page code view', () => {
     await option.waitFor();
     expect(await page.getByTestId('mirevant-editor-completion-counter').textContent()).toMatch(/^1 \/ \d+$/);
     expect(await option.getAttribute('aria-label')).toBe('snippet: for, for');
-    await forEachThemeAndSize(page, async (theme, size) => {
-      await page.waitForTimeout(50);
-      await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
-    });
+    // The theme switches without taking the focus from the code, which would close the suggestions.
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        await page.waitForTimeout(50);
+        await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
+      },
+      { keepFocus: true },
+    );
     await option.click();
     await page.getByTestId('mirevant-editor-completion-session').waitFor();
     expect(await page.getByTestId('mirevant-editor-completion-steps').textContent()).toMatch(/^1 \/ \d+$/);
     expect(await editor.code.locator('.cm-line').nth(0).textContent()).toMatch(/^for \S/);
-    await forEachThemeAndSize(page, async (theme, size) => {
-      await page.waitForTimeout(50);
-      await panel.screenshot({ path: `/tmp/editor-completion-session-${theme}-${size.width}.png` });
-    });
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        await page.waitForTimeout(50);
+        await panel.screenshot({ path: `/tmp/editor-completion-session-${theme}-${size.width}.png` });
+      },
+      { keepFocus: true },
+    );
     // A click in the code ends the session.
     await editor.code.locator('.cm-line').nth(4).click();
     await panel.waitFor({ state: 'detached' });

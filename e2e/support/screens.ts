@@ -11,17 +11,19 @@ export const screenSizes = [
 
 /**
  * Runs `visit` in the light and then the dark theme, each switched with the site bar's own theme
- * control (which a signed-in user's server keeps), at both screen sizes.
+ * control (which a signed-in user's server keeps), at both screen sizes. With `keepFocus` the
+ * control gets its click event without a press, so the focus stays where it is (a panel that
+ * closes when its field loses the focus stays open).
  */
 export async function forEachThemeAndSize(
   page: Page,
   visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
+  options: { readonly keepFocus?: boolean } = {},
 ): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
-    await page
-      .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
-      .first()
-      .click();
+    const control = page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').first();
+    if (options.keepFocus) await control.dispatchEvent('click');
+    else await control.click();
     await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
     for (const size of screenSizes) {
       await page.setViewportSize(size);

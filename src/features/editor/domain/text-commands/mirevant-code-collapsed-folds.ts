@@ -28,10 +28,21 @@ export function _selectedCodeRows(
   if (!_lineStartsFit(lineStarts, text, baseOffset, extentOffset)) return undefined;
   const low = Math.min(baseOffset, extentOffset);
   const high = Math.max(baseOffset, extentOffset);
-  let first = _sourceCodeRowAtOffset(lineStarts, low);
+  const first = _sourceCodeRowAtOffset(lineStarts, low);
   let last = _sourceCodeRowAtOffset(lineStarts, high);
   if (low < high && lineStarts[last] === high) last = Math.max(first, last - 1);
-  const lastLine = lineStarts.length - 1;
+  return _codeRowsWidenedOverFolds(collapsedFolds, first, last, lineStarts.length - 1);
+}
+
+/** Rows `first` … `last` widened until no collapsed fold is cut. */
+export function _codeRowsWidenedOverFolds(
+  collapsedFolds: readonly MirevantCollapsedCodeFold[],
+  firstRow: number,
+  lastRow: number,
+  lastLine: number,
+): _CodeRows {
+  let first = firstRow;
+  let last = lastRow;
   const folds = collapsedFolds
     .filter((fold) => fold.start >= 0 && fold.start <= lastLine && fold.end >= fold.start)
     .map((fold) => ({ start: fold.start, end: Math.min(fold.end, lastLine) }));

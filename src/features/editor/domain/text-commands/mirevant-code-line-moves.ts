@@ -1,4 +1,8 @@
-import { _selectedCodeRows, type MirevantCollapsedCodeFold } from './mirevant-code-collapsed-folds';
+import {
+  _codeRowsWidenedOverFolds,
+  _selectedCodeRows,
+  type MirevantCollapsedCodeFold,
+} from './mirevant-code-collapsed-folds';
 import { _CodeLineNumberMap } from './mirevant-code-line-number-map';
 import {
   _codeLineRangeForRows,
@@ -25,8 +29,9 @@ export function _defaultSourceLineTerminator(text: string): '\n' | '\r\n' {
 
 /**
  * Alt+Up or Alt+Down: the selected lines (a collapsed fold whole) swap places with the line they
- * jump over. Contents move and terminators stay where they were, so a last line without one stays
- * without one; the selection follows its lines, columns clamped to the content it lands on.
+ * jump over, or with the whole collapsed fold there, so no line lands among a fold's hidden lines.
+ * Contents move and terminators stay where they were, so a last line without one stays without
+ * one; the selection follows its lines, columns clamped to the content it lands on.
  */
 export function mirevantMoveCodeLines(
   collapsedFolds: readonly MirevantCollapsedCodeFold[],
@@ -42,8 +47,12 @@ export function mirevantMoveCodeLines(
   const lastLine = lineStarts.length - 1;
   const up = direction < 0;
   if (up ? rows.first === 0 : rows.last === lastLine) return undefined;
-  const blockFirst = up ? rows.first - 1 : rows.first;
-  const size = (up ? rows.last : rows.last + 1) - blockFirst + 1;
+  const beyond = up ? rows.first - 1 : rows.last + 1;
+  const jumped = _codeRowsWidenedOverFolds(collapsedFolds, beyond, beyond, lastLine);
+  const jump = up ? beyond - jumped.first + 1 : jumped.last - beyond + 1;
+  const count = rows.last - rows.first + 1;
+  const blockFirst = up ? rows.first - jump : rows.first;
+  const size = count + jump;
   const block = _codeLineRangeForRows(text, lineStarts, blockFirst, blockFirst + size - 1);
   const contents: string[] = new Array(size);
   const pieces: string[] = new Array(size * 2);
@@ -52,9 +61,15 @@ export function mirevantMoveCodeLines(
     contents[i] = content;
     pieces[i * 2 + 1] = terminator;
   }
-  // Up, the jumped-over first line lands last; down, the jumped-over last line lands first.
+  // Up, the jumped-over first lines land last; down, the jumped-over last lines land first.
   const sourceAt = (position: number) =>
-    up ? (position + 1) % size : position === 0 ? size - 1 : position - 1;
+    up
+      ? position < count
+        ? position + jump
+        : position - count
+      : position < jump
+        ? position + count
+        : position - jump;
   const positionStarts = new Int32Array(size);
   let length = 0;
   for (let position = 0; position < size; position += 1) {
@@ -66,7 +81,8 @@ export function mirevantMoveCodeLines(
   // The inverse of `sourceAt`: where the content of each old line of the block lands.
   const movedLines = new _CodeLineNumberMap(blockFirst, size, (line) => {
     const source = line - blockFirst;
-    return blockFirst + (up ? (source + size - 1) % size : (source + 1) % size);
+    if (up) return blockFirst + (source < jump ? source + count : source - jump);
+    return blockFirst + (source < count ? source + jump : source - count);
   });
   const newText = text.slice(0, block.start) + pieces.join('') + text.slice(block.end);
 
@@ -77,7 +93,7 @@ export function mirevantMoveCodeLines(
   const mapOffset = (offset: number) => {
     const line = _sourceCodeRowAtOffset(lineStarts, offset);
     const column = Math.min(offset - lineStarts[line]!, contentLength(line));
-    const target = line + direction;
+    const target = line + direction * jump;
     if (target < 0) return 0;
     if (target > lastLine) return newText.length;
     const position = target - blockFirst;

@@ -1,5 +1,5 @@
 import { Compartment, EditorState, type Extension, Text } from '@codemirror/state';
-import { EditorView } from '@codemirror/view';
+import type { EditorView } from '@codemirror/view';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { mirevantCodeEditorBase } from './mirevant-code-editor-base';
@@ -9,6 +9,7 @@ import {
   type MirevantCodeMacroRecorder,
   mirevantCodeMacroRecorderStub,
 } from './mirevant-code-macro-recorder';
+import { mirevantCodeMacroSteps } from './mirevant-code-macro-steps';
 import { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import {
   type MirevantCodeTextInsets,
@@ -38,7 +39,7 @@ export interface MirevantCodeRendererOptions {
   readonly editorStyle?: MirevantCodeEditorStyle;
   /** The accessible name of the code area. */
   readonly label?: string;
-  /** Asked at each key: the page's recorder gets every key while it records. */
+  /** Asked at each key: its macro keys, and while it records the component's own keys and typing. */
   readonly macroRecorder?: () => MirevantCodeMacroRecorder;
   /** The host's own behaviour (keys, marks, input handling), made once the component exists. */
   readonly extensions?: (component: MirevantCodeEditorViewRenderer) => Extension;
@@ -64,8 +65,8 @@ export interface MirevantMountedCodeRenderer {
 /**
  * Mounts the code editor component (CodeMirror) in `parent` for the length of `lifetime`: the
  * code views' base (line feeds, indent unit, history, drawn selections, syntax colours, looks),
- * the renderer's style, insets and gutter, folds when asked, read-only as asked, keys handed to
- * the macro recorder, then the host's own extensions. `MirevantCodeRenderer` is its React host;
+ * the renderer's style, insets and gutter, folds when asked, read-only as asked, the macro keys
+ * and the steps it records, then the host's own extensions. `MirevantCodeRenderer` is its React host;
  * the code views' states, which own their view's start, mount through it directly.
  */
 export function mountMirevantCodeRenderer(
@@ -99,20 +100,7 @@ export function mountMirevantCodeRenderer(
     }),
     readOnly.of(EditorState.readOnly.of(options.readOnly ?? false)),
     options.folds ? mirevantCodeFolds : [],
-    EditorView.domEventHandlers({
-      keydown: (event) => {
-        const macro = recorder();
-        if (macro.isRecording)
-          macro.record({
-            key: event.key,
-            alt: event.altKey,
-            control: event.ctrlKey,
-            meta: event.metaKey,
-            shift: event.shiftKey,
-          });
-        return false;
-      },
-    }),
+    mirevantCodeMacroSteps(recorder),
     options.extensions?.(component) ?? [],
   ]);
   const { view } = component;

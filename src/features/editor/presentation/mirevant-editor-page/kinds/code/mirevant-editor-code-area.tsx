@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
 } from 'react';
 import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
 import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
@@ -19,7 +20,6 @@ import {
 import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
 import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
 import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
-import { mirevantCodeMacroRecorderStub } from '../../../code-view/mirevant-code-macro-recorder';
 import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
@@ -277,11 +277,23 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.cm-content')) return;
-    if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, mirevantCodeMacroRecorderStub))
-      event.stopPropagation();
+    if (handleMirevantEditorCodeKey(event.nativeEvent, code, commands, code.macros)) event.stopPropagation();
   };
+  // The suggestions belong to the caret: focus leaving the code closes them, except onto the panel itself.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.target as Element).closest('.cm-content')) return;
+      const next = event.relatedTarget as Element | null;
+      code.handleContentFocusChange(next?.closest('.mirevant-editor-completion') != null);
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => element.removeEventListener('focusout', onFocusOut);
+  }, [code]);
   return (
-    <div className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
+    <div ref={root} className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
       <MirevantEditorCodeSearchPanel
         find={code.find}
         isEnglish={isEnglish}

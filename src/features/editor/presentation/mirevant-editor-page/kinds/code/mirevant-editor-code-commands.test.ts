@@ -1,3 +1,6 @@
+import { history } from '@codemirror/commands';
+import { EditorState, type Transaction } from '@codemirror/state';
+import type { EditorView } from '@codemirror/view';
 import { describe, expect, it, vi } from 'vitest';
 import type { SiteNavigationTarget } from '../../../../../../core/navigation/site-navigation-target';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
@@ -184,5 +187,76 @@ describe('the editor page navigation and fold commands', () => {
     vi.spyOn(code.field, 'verticalScroll', 'get').mockReturnValue(axis);
     run({ kind: 'scrollLines', lines: 2 });
     expect(jumpTo).toHaveBeenCalledWith(146);
+  });
+});
+
+/** A scroll axis that moves where it is told, within 0 … `max`. */
+function scrollAxis(pixels: number, max: number) {
+  const axis = {
+    pixels,
+    minScrollExtent: 0,
+    maxScrollExtent: max,
+    jumpTo: vi.fn((to: number) => {
+      axis.pixels = to;
+    }),
+  };
+  return axis;
+}
+
+/** The component's history over the controller's text, standing in for a mounted view. */
+function mountedHistory(code: MirevantEditorCodeViewController) {
+  let state = EditorState.create({ doc: code.source.value.text, extensions: [history()] });
+  const view = {
+    get state() {
+      return state;
+    },
+    dispatch(transaction: Transaction) {
+      state = transaction.state;
+      const { anchor, head } = state.selection.main;
+      code.source.value = {
+        text: state.doc.toString(),
+        selection: { base: anchor, extent: head },
+        composing: { start: -1, end: -1 },
+      };
+    },
+  };
+  vi.spyOn(code.field, 'editorView', 'get').mockReturnValue(view as unknown as EditorView);
+  return {
+    type: (at: number, insert: string) =>
+      view.dispatch(state.update({ changes: { from: at, insert }, userEvent: 'input.type' })),
+  };
+}
+
+describe('the editor page undo and redo', () => {
+  it('bring back the scroll offsets of the text they restore, clamped to the current range', async () => {
+    const { code, run } = commandsFor(Array.from({ length: 200 }, (_, line) => `line ${line}`).join('\n'));
+    const vertical = scrollAxis(300, 5000);
+    const horizontal = scrollAxis(40, 500);
+    const scrollTo = (top: number, left: number) => {
+      vertical.pixels = top;
+      horizontal.pixels = left;
+      code.handleCodeScrollPositionChanged();
+    };
+    code.handleCodeScrollControllersChanged(
+      vertical as unknown as MirevantCodeScrollAxis,
+      horizontal as unknown as MirevantCodeScrollAxis,
+    );
+    const { type } = mountedHistory(code);
+    type(0, 'x');
+    // The edit's own offsets, then the reader scrolls away from them.
+    scrollTo(300, 40);
+    scrollTo(2400, 0);
+
+    run({ kind: 'undo' });
+    expect(code.source.value.text.startsWith('line 0')).toBe(true);
+    await vi.waitFor(() => expect(vertical.pixels).toBe(300));
+    expect(horizontal.pixels).toBe(40);
+
+    // The range shrank meanwhile: redo lands at its end instead of past it.
+    vertical.maxScrollExtent = 1000;
+    run({ kind: 'redo' });
+    expect(code.source.value.text.startsWith('xline 0')).toBe(true);
+    await vi.waitFor(() => expect(vertical.pixels).toBe(1000));
+    expect(horizontal.pixels).toBe(0);
   });
 });

@@ -3,7 +3,10 @@ import {
   mirevantCodeKeyDecision,
   mirevantCodeKeyName,
 } from '../../../../domain/keys/mirevant-code-key-table';
-import type { MirevantCodeMacroRecorder } from '../../../code-view/mirevant-code-macro-recorder';
+import {
+  type MirevantCodeMacroRecorder,
+  runCodeMacroAction,
+} from '../../../code-view/mirevant-code-macro-recorder';
 import type { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
@@ -18,7 +21,7 @@ export function hasActiveTextComposition(code: MirevantEditorCodeViewController)
 /**
  * The content's key handler, ahead of the code view's own keymaps: the key table decides, a
  * consumed key is kept from the browser (so Control+S, F, L, P, … never reach it), a recorded
- * command is handed to the macro recorder, and a key that falls through first closes the
+ * command is handed to the macro recorder as one step and run, and a key that falls through first closes the
  * suggestions (caret keys) and turns a contiguous gutter run into the selection.
  */
 export function handleMirevantEditorCodeKey(
@@ -68,15 +71,10 @@ export function handleMirevantEditorCodeKey(
     if (decision.materializeGutter) commands.materializeGutterSelection();
     return false;
   }
-  if (decision.recorded && recorder.isRecording)
-    recorder.record({
-      key,
-      alt: event.altKey,
-      control: event.ctrlKey,
-      meta: event.metaKey,
-      shift: event.shiftKey,
-    });
   event.preventDefault();
-  commands.run(decision.command);
+  const { command } = decision;
+  const run = () => commands.run(command);
+  if (decision.recorded) runCodeMacroAction(recorder, run);
+  else run();
   return true;
 }

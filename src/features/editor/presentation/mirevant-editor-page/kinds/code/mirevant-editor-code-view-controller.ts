@@ -18,6 +18,7 @@ import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structur
 import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
 import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
 import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
+import { MirevantCodeMacroController } from '../../../code-view/mirevant-code-macro-recorder';
 import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
 import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
 import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
@@ -82,6 +83,8 @@ const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selecti
 export class MirevantEditorCodeViewController implements StartableState {
   readonly source = new MirevantCodeSearchHighlightController();
   readonly foldState = new MirevantCodeFoldState();
+  /** The view's macro: the page's commands and the view's own keys and typing are its steps. */
+  readonly macros = new MirevantCodeMacroController();
   readonly find: MirevantEditorCodeSearch;
   readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly geometryCache = new MirevantCodeViewportGeometryCache();
@@ -128,6 +131,7 @@ export class MirevantEditorCodeViewController implements StartableState {
       lineSpans: this.source,
       frames: this.#frames,
       label: ports.label,
+      macroRecorder: this.macros,
       callbacks: {
         onScrollControllersChanged: (vertical, horizontal) =>
           this.handleCodeScrollControllersChanged(vertical, horizontal),
@@ -538,6 +542,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     if (this.completion.overlay.value) this.completion.schedulePosition();
   }
 
+  /** The code gained or lost the keyboard focus: without it the suggestions close until the next edit. */
+  handleContentFocusChange(hasFocus: boolean): void {
+    if (!hasFocus) this.completion.clear();
+  }
+
   /** The page's undo and redo: the component's history, then the scroll offsets the restored text had. */
   undo(): boolean {
     return this.#runHistory(undo);
@@ -690,7 +699,11 @@ export class MirevantEditorCodeViewController implements StartableState {
 }
 
 function jumpClamped(axis: MirevantCodeScrollAxis | undefined, pixels: number | undefined): void {
+  const current = axis?.pixels;
+  const min = axis?.minScrollExtent;
   const max = axis?.maxScrollExtent;
-  if (!axis || pixels === undefined || max === undefined) return;
-  axis.jumpTo(Math.min(Math.max(pixels, 0), max));
+  if (!axis || pixels === undefined || current === undefined || min === undefined || max === undefined)
+    return;
+  const target = Math.min(Math.max(pixels, min), max);
+  if (target !== current) axis.jumpTo(target);
 }
