@@ -151,3 +151,26 @@ export function layoutMirevantCodeFoldControls(
   }
   return { toggles, ellipses };
 }
+
+/** The toggle that has keyboard focus: its fold start line and the key its button has. */
+export interface MirevantCodeFocusedFoldToggle {
+  readonly line: number;
+  readonly key: string;
+}
+
+/**
+ * The React keys of a layout's toggles: by their place on screen, so scrolling moves the same
+ * buttons to new lines instead of making new ones, except the focused toggle, which keeps the key
+ * of its button wherever it moves (a new key would make a new button and lose the focus).
+ */
+export function mirevantCodeFoldToggleKeys(
+  toggles: readonly Pick<MirevantCodeFoldToggleLayout, 'line'>[],
+  focused: MirevantCodeFocusedFoldToggle | undefined,
+): string[] {
+  return toggles.map((toggle, slot) => {
+    const key = String(slot);
+    if (!focused) return key;
+    if (toggle.line === focused.line) return focused.key;
+    return key === focused.key ? `${key}'` : key;
+  });
+}
