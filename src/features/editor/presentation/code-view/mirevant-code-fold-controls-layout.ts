@@ -48,14 +48,25 @@ export class MirevantCodeFoldIndex {
     readonly hiddenLines: ReadonlySet<number>,
   ) {
     const lineCount = structure.lineCount;
+    const starts = new Int32Array(structure.foldRanges.size);
+    let count = 0;
+    let sorted = true;
+    for (const line of structure.foldRanges.keys()) {
+      if (line < 0 || line >= lineCount || hiddenLines.has(line)) continue;
+      if (count > 0 && line < starts[count - 1]!) sorted = false;
+      starts[count++] = line;
+    }
+    this.starts = starts.subarray(0, count);
+    if (!sorted) this.starts.sort();
+    if (hiddenLines.size === 0) {
+      // Nothing folded: each start is its own row, and no count of hidden lines is needed.
+      this.rows = this.starts;
+      return;
+    }
     const hiddenAbove = new Int32Array(lineCount + 1);
     for (let line = 0; line < lineCount; line += 1)
       hiddenAbove[line + 1] = hiddenAbove[line]! + (hiddenLines.has(line) ? 1 : 0);
-    const starts = [...structure.foldRanges.keys()]
-      .filter((line) => line >= 0 && line < lineCount && !hiddenLines.has(line))
-      .sort((a, b) => a - b);
-    this.starts = Int32Array.from(starts);
-    this.rows = Int32Array.from(starts, (line) => line - hiddenAbove[line]!);
+    this.rows = this.starts.map((line) => line - hiddenAbove[line]!);
   }
 
   /** This index when it was built for the same objects, else a new one. */

@@ -125,9 +125,25 @@ describe('layoutMirevantCodeFoldControls', () => {
   it('keeps its index while the structure and the hidden lines stay the same objects', () => {
     const foldState = new MirevantCodeFoldState();
     const index = MirevantCodeFoldIndex.of(undefined, structure, foldState.hiddenLines);
+    expect([[...index.starts], [...index.rows]]).toEqual([
+      [0, 1, 7],
+      [0, 1, 7],
+    ]);
     expect(MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines)).toBe(index);
     foldState.toggle(structure, 1);
-    expect(MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines)).not.toBe(index);
+    const folded = MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines);
+    expect(folded).not.toBe(index);
+    // Line 2 hidden: the start on line 7 shows on row 6.
+    expect([[...folded.starts], [...folded.rows]]).toEqual([
+      [0, 1, 7],
+      [0, 1, 6],
+    ]);
+    foldState.toggle(structure, 0);
+    const outer = MirevantCodeFoldIndex.of(folded, structure, foldState.hiddenLines);
+    expect([[...outer.starts], [...outer.rows]]).toEqual([
+      [0, 7],
+      [0, 3],
+    ]);
   });
 });
 
