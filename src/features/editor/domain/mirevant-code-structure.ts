@@ -210,7 +210,10 @@ export class MirevantCodeStructure {
     for (let at = 0; at < data.foldRanges.length; at += 3) {
       // Indexed reads: a view and its iterator per fold cost more than the fold itself.
       const start = data.foldRanges[at]!;
-      foldRanges.set(start, new MirevantCodeFoldRange(start, data.foldRanges[at + 1]!, data.foldRanges[at + 2]!));
+      foldRanges.set(
+        start,
+        new MirevantCodeFoldRange(start, data.foldRanges[at + 1]!, data.foldRanges[at + 2]!),
+      );
     }
     return new MirevantCodeStructure(
       lines,
