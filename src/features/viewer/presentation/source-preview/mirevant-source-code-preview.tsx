@@ -240,7 +240,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
         <SourceIndentGuides state={state} numbers={numbers.current} font={font} />
         <SourceFoldControls state={state} views={views} />
         <SourceGutterShadowMark state={state} host={host} />
-        <MirevantSourceGutterLayer state={state} host={host} font={font} />
+        <MirevantSourceGutterLayer state={state} font={font} />
       </div>
       <MirevantSourceSearchPanel state={state} />
     </div>
