@@ -317,7 +317,7 @@ function SourceIndentGuides({ state, numbers, font }: _GuideProps) {
     if (!element) return;
     const painter = new _GuidePainter(element, state, numbers, font);
     painter.paint();
-    return state.repaintTick.addListener(() => painter.paint());
+    return state.repaintTick.addListener(() => painter.paintSoon());
   }, [state, numbers, font]);
   return (
     <canvas
@@ -333,6 +333,7 @@ const guideCanvasWidthStep = 128;
 
 class _GuidePainter {
   #painted = false;
+  #paintQueued = false;
   /** The guides' colour from CSS and the theme it was read in. */
   #color: { readonly isDark: boolean; readonly value: string } | undefined;
 
@@ -342,6 +343,19 @@ class _GuidePainter {
     private readonly numbers: MirevantSourceCodeNumberPainterCache,
     private readonly font: string,
   ) {}
+
+  /**
+   * Paints once the code that asked is done: a repaint is often asked inside the component's own
+   * update, where reading its layout would measure it early.
+   */
+  paintSoon(): void {
+    if (this.#paintQueued) return;
+    this.#paintQueued = true;
+    queueMicrotask(() => {
+      this.#paintQueued = false;
+      if (this.element.isConnected) this.paint();
+    });
+  }
 
   paint(): void {
     const { element, state } = this;
