@@ -92,10 +92,12 @@ export function SiteTooltip(props: SiteTooltipProps) {
   const present = useNotifier(state.present);
   const hasFocus = useNotifier(state.hasFocus);
   useEffect(() => {
+    // Only a shown bubble follows its anchor: reading the wrapper's style would lay out the page on
+    // every mount, and views that mount many anchors a frame pay for each.
     const wrapper = wrapperRef.current;
-    const target =
-      wrapper && getComputedStyle(wrapper).display === 'contents' ? wrapper.firstElementChild : wrapper;
-    if (!present || !target || typeof ResizeObserver === 'undefined') return;
+    if (!present || !wrapper || typeof ResizeObserver === 'undefined') return;
+    const target = getComputedStyle(wrapper).display === 'contents' ? wrapper.firstElementChild : wrapper;
+    if (!target) return;
     const relayout = () => state.requestLayout();
     const observer = new ResizeObserver(relayout);
     observer.observe(target);

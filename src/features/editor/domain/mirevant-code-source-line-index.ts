@@ -123,15 +123,18 @@ export class MirevantCodeSourceLineIndex {
     for (let line = 0; line < lines.length - 1; line += 1)
       if (endsWithCarriageReturn(lines[line]!)) terminatedByCarriageReturn += 1;
     const lastEndsWithCarriageReturn = lines.length > 0 && endsWithCarriageReturn(lines[lines.length - 1]!);
-    const rendererLines =
-      terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn
-        ? lines.map((line) => (endsWithCarriageReturn(line) ? line.slice(0, -1) : line))
-        : [...lines];
+    const withCarriageReturns = terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn;
+    const rendererLines = withCarriageReturns
+      ? lines.map((line) => (endsWithCarriageReturn(line) ? line.slice(0, -1) : line))
+      : [...lines];
+    const rendererLengths = lengthsOf(rendererLines);
+    // Without carriage returns both sides have the same lengths: a long text is measured once.
+    const sourceLengths = withCarriageReturns ? lengthsOf(lines) : rendererLengths;
     return new MirevantCodeSourceLineIndex(
       new _MirevantCodeSplicedText(source),
       rendererLines,
-      lengthsOf(rendererLines),
-      lineWeights(lengthsOf(lines)),
+      rendererLengths,
+      lineWeights(sourceLengths),
       terminatedByCarriageReturn,
       lastEndsWithCarriageReturn,
     );

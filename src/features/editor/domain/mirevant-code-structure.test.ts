@@ -218,7 +218,11 @@ describe('the background structure job', () => {
       Object.values(data).every((field) => typeof field === 'number' || field instanceof Int32Array),
     ).toBe(true);
     const whole = MirevantCodeStructure.fromSource(source, '.js');
-    expect(MirevantCodeStructure.fromData(source, structuredClone(data))).toEqual(whole);
+    const rebuilt = MirevantCodeStructure.fromData(source, structuredClone(data));
+    expect(rebuilt).toEqual(whole);
+    // The pairs arrive packed and are unpacked at the first question, both ways.
+    expect(pairsOf(rebuilt)).toEqual(pairsOf(whole));
+    expect(rebuilt.bracketPairs.size).toBe(whole.bracketPairs.size);
     // The lines a host split already give the same structure.
     expect(MirevantCodeStructure.fromData(source, structuredClone(data), source.split('\n'))).toEqual(whole);
     expect(whole.hasGuides).toBe(true);

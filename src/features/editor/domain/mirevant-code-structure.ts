@@ -83,6 +83,17 @@ function packLists(lists: readonly (readonly number[])[]): Int32Array {
   return packed;
 }
 
+function unpackBracketPairs(packed: Int32Array): Map<number, number> {
+  const pairs = new Map<number, number>();
+  for (let at = 0; at < packed.length; at += 2) {
+    const opener = packed[at]!;
+    const closer = packed[at + 1]!;
+    pairs.set(opener, closer);
+    pairs.set(closer, opener);
+  }
+  return pairs;
+}
+
 function unpackLists(packed: Int32Array, count: number): (readonly number[])[] {
   const lists = new Array<readonly number[]>(count);
   let at = 0;
@@ -112,16 +123,26 @@ export class MirevantCodeStructure {
   static readonly empty = new MirevantCodeStructure([], [], 4, new Map(), new Map(), [], []);
 
   #hasGuides: boolean | undefined;
+  #bracketPairs: ReadonlyMap<number, number> | Int32Array;
 
   private constructor(
     readonly lines: readonly string[],
     readonly lineStarts: readonly number[],
     readonly indentSize: number,
     readonly foldRanges: ReadonlyMap<number, MirevantCodeFoldRange>,
-    readonly bracketPairs: ReadonlyMap<number, number>,
+    /** The pairs, or a worker's packed opener, closer list that the first question unpacks. */
+    bracketPairs: ReadonlyMap<number, number> | Int32Array,
     readonly guideColumns: readonly (readonly number[])[],
     readonly inlineGuideColumns: readonly (readonly number[])[],
-  ) {}
+  ) {
+    this.#bracketPairs = bracketPairs;
+  }
+
+  /** Each bracket's offset to its partner's. A long text has many, asked for only by bracket commands. */
+  get bracketPairs(): ReadonlyMap<number, number> {
+    if (this.#bracketPairs instanceof Int32Array) this.#bracketPairs = unpackBracketPairs(this.#bracketPairs);
+    return this.#bracketPairs;
+  }
 
   /** Whether any line has a guide; found at the first question, not for every structure made. */
   get hasGuides(): boolean {
@@ -187,22 +208,19 @@ export class MirevantCodeStructure {
   ): MirevantCodeStructure {
     const foldRanges = new Map<number, MirevantCodeFoldRange>();
     for (let at = 0; at < data.foldRanges.length; at += 3) {
-      const [start, lastHidden, end] = data.foldRanges.subarray(at, at + 3);
-      foldRanges.set(start!, new MirevantCodeFoldRange(start!, lastHidden!, end!));
-    }
-    const bracketPairs = new Map<number, number>();
-    for (let at = 0; at < data.bracketPairs.length; at += 2) {
-      const opener = data.bracketPairs[at]!;
-      const closer = data.bracketPairs[at + 1]!;
-      bracketPairs.set(opener, closer);
-      bracketPairs.set(closer, opener);
+      // Indexed reads: a view and its iterator per fold cost more than the fold itself.
+      const start = data.foldRanges[at]!;
+      foldRanges.set(
+        start,
+        new MirevantCodeFoldRange(start, data.foldRanges[at + 1]!, data.foldRanges[at + 2]!),
+      );
     }
     return new MirevantCodeStructure(
       lines,
       mirevantCodeLineStartOffsets(lines),
       data.indentSize,
       foldRanges,
-      bracketPairs,
+      data.bracketPairs,
       unpackLists(data.guideColumns, lines.length),
       unpackLists(data.inlineGuideColumns, lines.length),
     );

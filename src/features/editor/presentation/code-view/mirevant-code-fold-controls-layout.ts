@@ -48,14 +48,25 @@ export class MirevantCodeFoldIndex {
     readonly hiddenLines: ReadonlySet<number>,
   ) {
     const lineCount = structure.lineCount;
+    const starts = new Int32Array(structure.foldRanges.size);
+    let count = 0;
+    let sorted = true;
+    for (const line of structure.foldRanges.keys()) {
+      if (line < 0 || line >= lineCount || hiddenLines.has(line)) continue;
+      if (count > 0 && line < starts[count - 1]!) sorted = false;
+      starts[count++] = line;
+    }
+    this.starts = starts.subarray(0, count);
+    if (!sorted) this.starts.sort();
+    if (hiddenLines.size === 0) {
+      // Nothing folded: each start is its own row, and no count of hidden lines is needed.
+      this.rows = this.starts;
+      return;
+    }
     const hiddenAbove = new Int32Array(lineCount + 1);
     for (let line = 0; line < lineCount; line += 1)
       hiddenAbove[line + 1] = hiddenAbove[line]! + (hiddenLines.has(line) ? 1 : 0);
-    const starts = [...structure.foldRanges.keys()]
-      .filter((line) => line >= 0 && line < lineCount && !hiddenLines.has(line))
-      .sort((a, b) => a - b);
-    this.starts = Int32Array.from(starts);
-    this.rows = Int32Array.from(starts, (line) => line - hiddenAbove[line]!);
+    this.rows = this.starts.map((line) => line - hiddenAbove[line]!);
   }
 
   /** This index when it was built for the same objects, else a new one. */
@@ -150,4 +161,27 @@ export function layoutMirevantCodeFoldControls(
     });
   }
   return { toggles, ellipses };
+}
+
+/** The toggle that has keyboard focus: its fold start line and the key its button has. */
+export interface MirevantCodeFocusedFoldToggle {
+  readonly line: number;
+  readonly key: string;
+}
+
+/**
+ * The React keys of a layout's toggles: by their place on screen, so scrolling moves the same
+ * buttons to new lines instead of making new ones, except the focused toggle, which keeps the key
+ * of its button wherever it moves (a new key would make a new button and lose the focus).
+ */
+export function mirevantCodeFoldToggleKeys(
+  toggles: readonly Pick<MirevantCodeFoldToggleLayout, 'line'>[],
+  focused: MirevantCodeFocusedFoldToggle | undefined,
+): string[] {
+  return toggles.map((toggle, slot) => {
+    const key = String(slot);
+    if (!focused) return key;
+    if (toggle.line === focused.line) return focused.key;
+    return key === focused.key ? `${key}'` : key;
+  });
 }

@@ -7,8 +7,11 @@ import type { MirevantCodeStructure } from '../../domain/mirevant-code-structure
 import type { MirevantCodeViewportGeometry } from '../../domain/mirevant-code-viewport-geometry';
 import {
   layoutMirevantCodeFoldControls,
+  type MirevantCodeFocusedFoldToggle,
   type MirevantCodeFoldControlsLayout,
   MirevantCodeFoldIndex,
+  type MirevantCodeFoldToggleLayout,
+  mirevantCodeFoldToggleKeys,
   noMirevantCodeFoldControls,
 } from './mirevant-code-fold-controls-layout';
 
@@ -46,6 +49,7 @@ export class MirevantCodeFoldControlsState implements StartableState {
   readonly #frames: SiteFrameScheduler;
   #config: MirevantCodeFoldControlsConfig | undefined;
   #index: MirevantCodeFoldIndex | undefined;
+  #focusedToggle: MirevantCodeFocusedFoldToggle | undefined;
 
   constructor(frames: SiteFrameScheduler) {
     this.#frames = frames;
@@ -80,6 +84,17 @@ export class MirevantCodeFoldControlsState implements StartableState {
       textScaler: config.textScaler ?? null,
     });
     if (!sameLayout(next, this.#layout.value)) this.#layout.value = next;
+  }
+
+  /** The React keys of a layout's toggles, in its order. */
+  toggleKeys(toggles: readonly Pick<MirevantCodeFoldToggleLayout, 'line'>[]): string[] {
+    return mirevantCodeFoldToggleKeys(toggles, this.#focusedToggle);
+  }
+
+  /** A toggle's button took or lost the keyboard focus; `key` is the one it was drawn with. */
+  toggleFocusChanged(line: number, key: string, focused: boolean): void {
+    if (focused) this.#focusedToggle = { line, key };
+    else if (this.#focusedToggle?.key === key) this.#focusedToggle = undefined;
   }
 
   /** Keeps (or, with none, forgets) the button that shows the toggle of a fold start line. */

@@ -9,6 +9,7 @@ import {
   layoutMirevantCodeFoldControls,
   type MirevantCodeFoldControlsInput,
   MirevantCodeFoldIndex,
+  mirevantCodeFoldToggleKeys,
 } from './mirevant-code-fold-controls-layout';
 import {
   type MirevantCodeFoldControlsConfig,
@@ -124,9 +125,54 @@ describe('layoutMirevantCodeFoldControls', () => {
   it('keeps its index while the structure and the hidden lines stay the same objects', () => {
     const foldState = new MirevantCodeFoldState();
     const index = MirevantCodeFoldIndex.of(undefined, structure, foldState.hiddenLines);
+    expect([[...index.starts], [...index.rows]]).toEqual([
+      [0, 1, 7],
+      [0, 1, 7],
+    ]);
     expect(MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines)).toBe(index);
     foldState.toggle(structure, 1);
-    expect(MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines)).not.toBe(index);
+    const folded = MirevantCodeFoldIndex.of(index, structure, foldState.hiddenLines);
+    expect(folded).not.toBe(index);
+    // Line 2 hidden: the start on line 7 shows on row 6.
+    expect([[...folded.starts], [...folded.rows]]).toEqual([
+      [0, 1, 7],
+      [0, 1, 6],
+    ]);
+    foldState.toggle(structure, 0);
+    const outer = MirevantCodeFoldIndex.of(folded, structure, foldState.hiddenLines);
+    expect([[...outer.starts], [...outer.rows]]).toEqual([
+      [0, 7],
+      [0, 3],
+    ]);
+  });
+});
+
+describe('mirevantCodeFoldToggleKeys', () => {
+  const toggles = (...lines: number[]) => lines.map((line) => ({ line }));
+  it.each([
+    { name: 'keys by place without focus', lines: [4, 9, 12], focused: undefined, keys: ['0', '1', '2'] },
+    {
+      name: 'the focused toggle keeps its key',
+      lines: [9, 12, 15],
+      focused: { line: 12, key: '2' },
+      keys: ['0', '2', "2'"],
+    },
+    {
+      name: "a toggle at the focused key's place takes another",
+      lines: [12, 15, 20],
+      focused: { line: 12, key: '1' },
+      keys: ['1', "1'", '2'],
+    },
+    {
+      name: 'a focused toggle off screen frees nothing',
+      lines: [30, 31],
+      focused: { line: 12, key: '1' },
+      keys: ['0', "1'"],
+    },
+  ])('$name', ({ lines, focused, keys }) => {
+    const result = mirevantCodeFoldToggleKeys(toggles(...lines), focused);
+    expect(result).toEqual(keys);
+    expect(new Set(result).size).toBe(result.length);
   });
 });
 
@@ -174,6 +220,21 @@ describe('MirevantCodeFoldControlsState', () => {
     frames.runFrame();
     expect(toggle.focused).toEqual(['focus']);
     lifetime.dispose();
+  });
+
+  it("keeps the focused toggle's key while it has focus and keys by place after its blur", () => {
+    const state = new MirevantCodeFoldControlsState(new TestSiteFrames());
+    const lines = [{ line: 1 }, { line: 7 }];
+    state.toggleFocusChanged(7, '0', true);
+    expect(state.toggleKeys(lines)).toEqual(["0'", '0']);
+    // Focus moving to another toggle: the old one's blur comes first.
+    state.toggleFocusChanged(7, '0', false);
+    state.toggleFocusChanged(1, '1', true);
+    expect(state.toggleKeys(lines)).toEqual(['1', "1'"]);
+    state.toggleFocusChanged(7, '0', false);
+    expect(state.toggleKeys(lines)).toEqual(['1', "1'"]);
+    state.toggleFocusChanged(1, '1', false);
+    expect(state.toggleKeys(lines)).toEqual(['0', '1']);
   });
 
   it('starts with no controls and forgets a toggle that went, focusing nothing in its place', () => {

@@ -17,6 +17,8 @@ import './mirevant-code-fold-controls.css';
 export type MirevantCodeFoldControlsProps = MirevantCodeFoldControlsConfig;
 
 interface _ToggleProps extends MirevantCodeFoldToggleLayout {
+  /** The key this button is drawn with, reported with its focus. */
+  readonly slotKey: string;
   readonly fontSize: number;
   readonly controls: MirevantCodeFoldControlsState;
 }
@@ -45,7 +47,7 @@ function Chevron({ fontSize }: { readonly fontSize: number }) {
 }
 
 const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
-  const { line, controls } = props;
+  const { line, controls, slotKey } = props;
   const register = useCallback(
     (button: HTMLButtonElement | null) => controls.registerToggle(line, button),
     [controls, line],
@@ -62,6 +64,8 @@ const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
         aria-expanded={props.expanded}
         style={{ left: props.left, top: props.top, width: props.width, height: props.height }}
         onClick={() => controls.toggleFold(line)}
+        onFocus={() => controls.toggleFocusChanged(line, slotKey, true)}
+        onBlur={() => controls.toggleFocusChanged(line, slotKey, false)}
       >
         <Chevron fontSize={props.fontSize} />
       </button>
@@ -101,14 +105,21 @@ export function MirevantCodeFoldControls(props: MirevantCodeFoldControlsProps) {
   // Laid out after each render with the host's inputs, before the browser paints.
   useLayoutEffect(() => controls.refresh(props));
   const layout = useNotifier(controls.layout);
+  const keys = controls.toggleKeys(layout.toggles);
   const style = {
     '--mirevant-code-font-size': `${props.fontSize}px`,
     '--mirevant-code-font-family': mirevantCodeFontFamily,
   } as CSSProperties;
   return (
     <div className="mirevant-code-fold-controls" style={style}>
-      {layout.toggles.map((toggle) => (
-        <FoldToggle key={toggle.testId} {...toggle} fontSize={props.fontSize} controls={controls} />
+      {layout.toggles.map((toggle, at) => (
+        <FoldToggle
+          key={keys[at]}
+          slotKey={keys[at]!}
+          {...toggle}
+          fontSize={props.fontSize}
+          controls={controls}
+        />
       ))}
       {layout.ellipses.map((ellipsis) => (
         <FoldEllipsis key={ellipsis.testId} {...ellipsis} controls={controls} />

@@ -21,6 +21,8 @@ function setUp() {
     {
       lineHeight: 20,
       viewportSize: { width: 300, height: 60 },
+      gutterOrigin: { x: 0, y: 0 },
+      textLeft: 36,
       firstLineOrigin: { x: 0, y: 5 },
       paragraphs: [0, 1, 2].map((row) => ({ displayRow: row, top: 5 + row * 20, height: 20 })),
       textOriginAtOffset: (offset) => {

@@ -6,9 +6,14 @@ import {
 } from '../../../editor/public';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
 
-/** A frame's geometry: what the fold controls read, with the laid-out rows for the painters. */
+/**
+ * A frame's geometry: what the fold controls read, with the laid-out rows for the painters and
+ * the line numbers' box (from its left edge to the text's) for the gutter layer.
+ */
 export type MirevantSourceCodeGeometry = MirevantCodeViewportGeometry & {
   readonly paragraphs: readonly MirevantCodeParagraph[];
+  readonly gutterOrigin: MirevantCodePoint;
+  readonly textLeft: number;
 };
 
 /**
@@ -39,6 +44,8 @@ export function withSharedLineStartX(
     lineHeight: geometry.lineHeight,
     viewportSize: geometry.viewportSize,
     paragraphs: geometry.paragraphs,
+    gutterOrigin: geometry.gutterOrigin,
+    textLeft: geometry.textLeft,
     get firstLineOrigin() {
       return geometry.firstLineOrigin;
     },

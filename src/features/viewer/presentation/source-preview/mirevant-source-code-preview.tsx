@@ -237,10 +237,10 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           extensions={extensions}
           onMounted={onMounted}
         />
-        <SourceIndentGuides state={state} host={host} numbers={numbers.current} font={font} />
+        <SourceIndentGuides state={state} numbers={numbers.current} font={font} />
         <SourceFoldControls state={state} views={views} />
         <SourceGutterShadowMark state={state} host={host} />
-        <MirevantSourceGutterLayer state={state} host={host} font={font} />
+        <MirevantSourceGutterLayer state={state} font={font} />
       </div>
       <MirevantSourceSearchPanel state={state} />
     </div>
@@ -301,50 +301,24 @@ function SourceGutterShadowMark({
 }
 
 interface _GuideProps extends _LayerProps {
-  readonly host: React.RefObject<HTMLDivElement | null>;
   readonly numbers: MirevantSourceCodeNumberPainterCache;
   readonly font: string;
 }
 
-/** The indent guides on a canvas over the text, drawn at most once per frame. */
-function SourceIndentGuides({ state, host, numbers, font }: _GuideProps) {
-  const repaint = useNotifier(state.repaintTick);
+/**
+ * The indent guides on a canvas over the text, drawn at most once per frame. The canvas follows
+ * the repaint counter without rendering, reaches only as far right as the guides do (the page
+ * redraws no more of it than that each frame), and takes its colour from CSS once per theme.
+ */
+function SourceIndentGuides({ state, numbers, font }: _GuideProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const painted = useRef(false);
   useLayoutEffect(() => {
     const element = canvas.current;
-    const box = host.current;
-    if (!element || !box || repaint < 0) return;
-    // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
-    if (!painted.current && !state.codeStructure.hasGuides) return;
-    const width = box.clientWidth;
-    const height = box.clientHeight;
-    const ratio = window.devicePixelRatio || 1;
-    if (element.width !== Math.round(width * ratio) || element.height !== Math.round(height * ratio)) {
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
-    }
-    const context = element.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    const geometry = state.currentCodeViewportGeometry();
-    if (!geometry) return;
-    const structure = state.codeStructure;
-    const rects = mirevantSourceIndentGuideRects({
-      geometry,
-      controller: state.controller,
-      structure,
-      hiddenLines: state.foldState.hiddenLines,
-      spaceWidth: structure.hasGuides ? numbers.measureSpace(font) : 0,
-      devicePixelRatio: ratio,
-      height,
-    });
-    painted.current = rects.length > 0;
-    if (rects.length === 0) return;
-    context.fillStyle = getComputedStyle(element).color;
-    for (const rect of rects) context.fillRect(rect.x, rect.top, 1, rect.bottom - rect.top);
-  }, [repaint, state, host, numbers, font]);
+    if (!element) return;
+    const painter = new _GuidePainter(element, state, numbers, font);
+    painter.paint();
+    return state.repaintTick.addListener(() => painter.paintSoon());
+  }, [state, numbers, font]);
   return (
     <canvas
       ref={canvas}
@@ -352,4 +326,77 @@ function SourceIndentGuides({ state, host, numbers, font }: _GuideProps) {
       data-testid="mirevant-source-indent-guides"
     />
   );
+}
+
+/** Widths of the guide canvas grow in steps, so scrolling seldom sizes it again. */
+const guideCanvasWidthStep = 128;
+
+class _GuidePainter {
+  #painted = false;
+  #paintQueued = false;
+  /** The guides' colour from CSS and the theme it was read in. */
+  #color: { readonly isDark: boolean; readonly value: string } | undefined;
+
+  constructor(
+    private readonly element: HTMLCanvasElement,
+    private readonly state: MirevantSourceCodePreviewState,
+    private readonly numbers: MirevantSourceCodeNumberPainterCache,
+    private readonly font: string,
+  ) {}
+
+  /**
+   * Paints once the code that asked is done: a repaint is often asked inside the component's own
+   * update, where reading its layout would measure it early.
+   */
+  paintSoon(): void {
+    if (this.#paintQueued) return;
+    this.#paintQueued = true;
+    queueMicrotask(() => {
+      this.#paintQueued = false;
+      if (this.element.isConnected) this.paint();
+    });
+  }
+
+  paint(): void {
+    const { element, state } = this;
+    // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
+    if (!this.#painted && !state.codeStructure.hasGuides) return;
+    const geometry = state.currentCodeViewportGeometry();
+    const context = element.getContext('2d');
+    if (!context) return;
+    const ratio = window.devicePixelRatio || 1;
+    const structure = state.codeStructure;
+    const { width: hostWidth, height } = geometry?.viewportSize ?? { width: 0, height: 0 };
+    const rects = geometry
+      ? mirevantSourceIndentGuideRects({
+          geometry,
+          controller: state.controller,
+          structure,
+          hiddenLines: state.foldState.hiddenLines,
+          spaceWidth: structure.hasGuides ? this.numbers.measureSpace(this.font) : 0,
+          devicePixelRatio: ratio,
+          height,
+        })
+      : [];
+    let right = 0;
+    for (const rect of rects) right = Math.max(right, rect.x + 1);
+    const width = Math.min(hostWidth, Math.ceil(right / guideCanvasWidthStep) * guideCanvasWidthStep);
+    const grows = Math.round(width * ratio) > element.width;
+    if (rects.length > 0 && (grows || element.height !== Math.round(height * ratio))) {
+      element.width = Math.round(width * ratio);
+      element.height = Math.round(height * ratio);
+      element.style.width = `${width}px`;
+      element.style.height = `${height}px`;
+    } else if (this.#painted) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, element.width, element.height);
+    }
+    this.#painted = rects.length > 0;
+    if (rects.length === 0) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { isDark } = state.inputs;
+    if (this.#color?.isDark !== isDark) this.#color = { isDark, value: getComputedStyle(element).color };
+    context.fillStyle = this.#color.value;
+    for (const rect of rects) context.fillRect(rect.x, rect.top, 1, rect.bottom - rect.top);
+  }
 }

@@ -1,7 +1,8 @@
-import type { PointerEvent as ReactPointerEvent, RefObject } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { MirevantCodeGutterPointer } from '../../../editor/public';
 import { MirevantSourceLinePolicy } from '../../domain/source-preview/mirevant-source-line-policy';
+import type { MirevantSourceCodeGeometry } from './mirevant-source-code-geometry';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 
 const pointerOf = (event: ReactPointerEvent): MirevantCodeGutterPointer => ({
@@ -47,9 +48,11 @@ interface _Row {
 }
 
 /** The rows on screen with their source lines, lines hidden by folds left out. */
-function visibleRows(state: MirevantSourceCodePreviewState, height: number): readonly _Row[] {
-  const geometry = state.currentCodeViewportGeometry();
-  if (!geometry) return [];
+function visibleRows(
+  state: MirevantSourceCodePreviewState,
+  geometry: MirevantSourceCodeGeometry,
+): readonly _Row[] {
+  const { height } = geometry.viewportSize;
   const rows: _Row[] = [];
   const hidden = state.foldState.hiddenLines;
   for (const paragraph of geometry.paragraphs) {
@@ -68,22 +71,20 @@ function visibleRows(state: MirevantSourceCodePreviewState, height: number): rea
  */
 export function MirevantSourceGutterLayer({
   state,
-  host,
   font,
 }: {
   readonly state: MirevantSourceCodePreviewState;
-  readonly host: RefObject<HTMLDivElement | null>;
   /** The line numbers' font, for the badge. */
   readonly font: string;
 }) {
   const repaint = useNotifier(state.repaintTick);
   const selected = useNotifier(state.gutter.lines.selectedLinesNotifier);
   const hovered = useNotifier(state.gutter.hoveredLine);
-  const box = host.current;
-  const numbers = box?.querySelector('.cm-gutters')?.getBoundingClientRect();
-  const left = box && numbers ? numbers.left - box.getBoundingClientRect().left : 0;
-  const width = numbers?.width ?? 0;
-  const rows = box && repaint >= 0 ? visibleRows(state, box.clientHeight) : [];
+  // The frame's geometry measured the line numbers' box already: no layout is read here.
+  const geometry = repaint >= 0 ? state.currentCodeViewportGeometry() : undefined;
+  const left = geometry?.gutterOrigin.x ?? 0;
+  const width = geometry ? geometry.textLeft - left : 0;
+  const rows = geometry ? visibleRows(state, geometry) : [];
   const english = state.inputs.isEnglish;
   return (
     <div className="mirevant-source-gutter-layer" data-testid="mirevant-source-gutter-layer">
