@@ -38,7 +38,8 @@ export interface MinecraftTradeInputs {
 }
 
 export interface MinecraftTradePorts {
-  readonly inputs: ReadonlyNotifier<MinecraftTradeInputs>;
+  /** None once the page has no trades; the panel keeps its last inputs until it goes. */
+  readonly inputs: ReadonlyNotifier<MinecraftTradeInputs | null>;
   readonly requestJson: (method: string, address: URL, body?: unknown) => Promise<MinecraftJson>;
   readonly onLoginRequired: () => void;
   readonly onAccountLinkRequired: () => void;
@@ -124,6 +125,7 @@ export class MinecraftTradePanelState implements StartableState {
   constructor(ports: MinecraftTradePorts) {
     this.#ports = ports;
     const inputs = ports.inputs.value;
+    if (!inputs) throw new Error('The trade panel is made only for a page with trades.');
     this.#state = new ValueNotifier<MinecraftTradePanelSnapshot>({
       inputs,
       labels: new MinecraftTradeLabels(inputs.tradeMetadata, inputs.language),
@@ -158,10 +160,6 @@ export class MinecraftTradePanelState implements StartableState {
     this.#update({ form: { ...this.#value.form, ...change } });
   }
 
-  get #alive(): boolean {
-    return this.#lifetime.current !== null;
-  }
-
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
     this.#inputsChanged();
@@ -180,6 +178,7 @@ export class MinecraftTradePanelState implements StartableState {
 
   #inputsChanged(): void {
     const inputs = this.#ports.inputs.value;
+    if (!inputs) return;
     const previous = this.#value.inputs;
     const change: { -readonly [K in keyof MinecraftTradePanelSnapshot]?: MinecraftTradePanelSnapshot[K] } = {
       inputs,
