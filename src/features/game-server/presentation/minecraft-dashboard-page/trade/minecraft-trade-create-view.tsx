@@ -250,7 +250,7 @@ function SellInventoryPicker(
       <SiteDropdownSurface
         padding={8}
         radius={12}
-        blurSigma={0}
+        blurSigma={14}
         backgroundColor="var(--site-surface-muted)"
         borderColor="var(--site-border)"
         shadowColor="rgb(0 0 0 / 0.22)"
