@@ -171,7 +171,6 @@ const TradeCard = memo(function TradeCard(props: {
           <div className="minecraft-trade-card__purchase-row">
             <MinecraftPlayerEditInput
               label={labels.purchaseAmount}
-              showLabel
               value={card.purchase.text}
               onChanged={(text) => trade.setPurchaseText(id, text)}
               enabled={card.purchase.editable}
@@ -182,16 +181,16 @@ const TradeCard = memo(function TradeCard(props: {
               fontWeight={700}
               testId="minecraft-trade-purchase-amount"
             />
-            <div className="minecraft-trade-card__payment">
-              <span className="minecraft-edit-caption">{labels.payment}</span>
-              <span
-                className="minecraft-trade-card__payment-box"
-                data-invalid={card.purchase.valid ? undefined : ''}
-                data-testid="minecraft-trade-payment"
-              >
-                {card.purchase.payment}
-              </span>
-            </div>
+            <span
+              className="minecraft-trade-card__payment-box"
+              role="status"
+              aria-label={`${labels.payment} ${card.purchase.payment}`}
+              title={labels.payment}
+              data-invalid={card.purchase.valid ? undefined : ''}
+              data-testid="minecraft-trade-payment"
+            >
+              {card.purchase.payment}
+            </span>
           </div>
           {card.purchase.valid ? null : (
             <div className="minecraft-trade-card__hint">{labels.paymentInvalid}</div>
