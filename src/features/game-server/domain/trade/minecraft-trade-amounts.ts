@@ -25,6 +25,12 @@ export const tradeFlag = (value: unknown): boolean => value === true;
 /** An item object of a listing; anything else reads as empty. */
 export const tradeMapValue = (value: unknown): MinecraftJson => (isJsonObject(value) ? value : {});
 
+/** Whether a listing's card opens: it has an id, and a completed one only for its seller. */
+export function tradeListingTappable(listing: MinecraftJson): boolean {
+  if (tradeIntValue(listing.id) === null) return false;
+  return listing.status !== 'completed' || tradeFlag(listing.viewerIsSeller);
+}
+
 const radixPattern = /^0([xX][0-9a-fA-F]+|[bB][01]+|[oO][0-7]+)$/;
 const decimalPattern = /^[+-]?(?:(?:\d+\.?\d*)|(?:\.\d+))(?:[eE][+-]?\d+)?$/;
 const radixOf: Record<string, number> = { x: 16, b: 2, o: 8 };

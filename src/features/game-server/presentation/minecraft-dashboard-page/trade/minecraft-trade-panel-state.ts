@@ -1,5 +1,5 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../../core/utils/screen-state';
 import { MinecraftServerApiException, MinecraftServiceClient } from '../../../data/minecraft-service-client';
 import type { MinecraftJson } from '../../../domain/player/minecraft-player-values';
@@ -9,6 +9,7 @@ import {
   purchaseAmountsFor,
   tradeFlag,
   tradeIntValue,
+  tradeListingTappable,
 } from '../../../domain/trade/minecraft-trade-amounts';
 import {
   tradeItemFromSearch,
@@ -24,18 +25,14 @@ import {
   tradeItemId,
 } from '../../../domain/trade/minecraft-trade-items';
 import { MinecraftTradeLabels } from '../../../domain/trade/minecraft-trade-labels';
+import type {
+  MinecraftTradeForm,
+  MinecraftTradeInputs,
+  MinecraftTradePanelSnapshot,
+} from './minecraft-trade-panel-snapshot';
+import { type MinecraftTradePanelView, minecraftTradePanelView } from './minecraft-trade-panel-view-model';
 
-/** What the dashboard hands the panel, anew on each rebuild of the page. */
-export interface MinecraftTradeInputs {
-  readonly language: string;
-  readonly pageUri: URL;
-  readonly tradeMetadata: MinecraftJson;
-  readonly isAuthenticated: boolean;
-  readonly isAdmin: boolean;
-  readonly hasLinkedAccount: boolean;
-  /** The linked character's status detail while it is online, with its `name`. */
-  readonly linkedPlayerDetail: MinecraftJson | null;
-}
+export type { MinecraftTradeForm, MinecraftTradeInputs, MinecraftTradePanelSnapshot };
 
 export interface MinecraftTradePorts {
   /** None once the page has no trades; the panel keeps its last inputs until it goes. */
@@ -45,36 +42,6 @@ export interface MinecraftTradePorts {
   readonly onAccountLinkRequired: () => void;
   /** Refreshes the page's server status quietly. */
   readonly onTradeCompleted: () => void;
-}
-
-export interface MinecraftTradeForm {
-  readonly sellAmount: string;
-  readonly priceAmount: string;
-  readonly sellSearch: string;
-  readonly priceSearch: string;
-  readonly sellSlot: string | null;
-  readonly sellItem: string | null;
-  readonly allowPartial: boolean;
-  readonly isNpc: boolean;
-}
-
-export interface MinecraftTradePanelSnapshot {
-  readonly inputs: MinecraftTradeInputs;
-  readonly labels: MinecraftTradeLabels;
-  /** Open listings first. */
-  readonly listings: readonly MinecraftJson[];
-  readonly itemOptions: readonly MinecraftJson[];
-  readonly iconFiles: ReadonlyMap<string, string>;
-  readonly loading: boolean;
-  readonly busy: boolean;
-  readonly creating: boolean;
-  readonly collapsed: boolean;
-  readonly expandedListingId: number | null;
-  readonly status: string;
-  /** The purchase amount text of each listing opened so far. */
-  readonly purchaseTexts: ReadonlyMap<number, string>;
-  readonly form: MinecraftTradeForm;
-  readonly pickerOpen: boolean;
 }
 
 export const tradeRefreshMs = 10_000;
@@ -114,6 +81,8 @@ function requireOk(reply: MinecraftJson): void {
 export class MinecraftTradePanelState implements StartableState {
   readonly #ports: MinecraftTradePorts;
   readonly #state: ValueNotifier<MinecraftTradePanelSnapshot>;
+  /** What the panel draws, made from the state on each change. */
+  readonly view: ReadonlyNotifier<MinecraftTradePanelView>;
   readonly #lifetime = new CurrentLifetime();
   readonly #corrections = new Map<number, { dispose(): void }>();
   /** Bumped whenever an id's amount text is made anew, so a late correction sees another field. */
@@ -142,6 +111,7 @@ export class MinecraftTradePanelState implements StartableState {
       form: emptyForm,
       pickerOpen: false,
     });
+    this.view = derivedNotifier([this.#state], () => minecraftTradePanelView(this.#state.value));
   }
 
   get state(): ReadonlyNotifier<MinecraftTradePanelSnapshot> {
@@ -307,15 +277,9 @@ export class MinecraftTradePanelState implements StartableState {
 
   readonly closeCreate = (): void => this.#update({ creating: false, status: '', pickerOpen: false });
 
-  /** Whether a card can be tapped: it has an id, and a completed one only by its seller. */
-  static tappable(listing: MinecraftJson): boolean {
-    if (tradeIntValue(listing.id) === null) return false;
-    return listing.status !== 'completed' || tradeFlag(listing.viewerIsSeller);
-  }
-
   readonly toggleListing = (id: number): void => {
     const listing = this.#value.listings.find((l) => tradeIntValue(l.id) === id);
-    if (!listing || !MinecraftTradePanelState.tappable(listing)) return;
+    if (!listing || !tradeListingTappable(listing)) return;
     if (this.#value.expandedListingId === id) {
       this.#update({ expandedListingId: null });
       return;

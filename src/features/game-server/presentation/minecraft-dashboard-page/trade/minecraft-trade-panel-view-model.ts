@@ -5,7 +5,12 @@ import {
   minecraftStorageRows,
 } from '../../../domain/player/minecraft-player-inventory';
 import type { MinecraftJson } from '../../../domain/player/minecraft-player-values';
-import { purchaseAmountsFor, tradeFlag, tradeIntValue } from '../../../domain/trade/minecraft-trade-amounts';
+import {
+  purchaseAmountsFor,
+  tradeFlag,
+  tradeIntValue,
+  tradeListingTappable,
+} from '../../../domain/trade/minecraft-trade-amounts';
 import { tradeInventoryItemsBySlot } from '../../../domain/trade/minecraft-trade-form-policy';
 import {
   tradeAutocompleteOptions,
@@ -15,8 +20,7 @@ import {
   tradeItemName,
   tradeItemRow,
 } from '../../../domain/trade/minecraft-trade-items';
-import type { MinecraftTradePanelSnapshot } from './minecraft-trade-panel-state';
-import { MinecraftTradePanelState } from './minecraft-trade-panel-state';
+import type { MinecraftTradePanelSnapshot } from './minecraft-trade-panel-snapshot';
 
 export interface MinecraftTradeItemView {
   readonly name: string;
@@ -167,7 +171,7 @@ export function minecraftTradePanelView(s: MinecraftTradePanelSnapshot): Minecra
     return {
       key: id === null ? `at-${index}` : String(id),
       id,
-      tappable: MinecraftTradePanelState.tappable(listing),
+      tappable: tradeListingTappable(listing),
       expanded,
       sellerName: seller === null || seller === undefined ? '' : String(seller),
       headAddress: head === '' ? null : MinecraftServerPanelPolicy.headAddress(head, inputs.pageUri),

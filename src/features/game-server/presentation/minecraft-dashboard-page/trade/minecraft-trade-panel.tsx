@@ -1,8 +1,7 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteLoadingSpinner } from '../../../../../core/kit/feedback/site-loading-spinner';
-import { derivedNotifier } from '../../../../../core/utils/notifier';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import {
@@ -14,11 +13,10 @@ import { PersonGlyph } from '../views/minecraft-glyphs';
 import { MinecraftTradeCreateView } from './minecraft-trade-create-view';
 import { TradeItemIcon } from './minecraft-trade-item-icon';
 import { MinecraftTradePanelState } from './minecraft-trade-panel-state';
-import {
-  type MinecraftTradeCardView,
-  type MinecraftTradeItemView,
-  type MinecraftTradePanelView,
-  minecraftTradePanelView,
+import type {
+  MinecraftTradeCardView,
+  MinecraftTradeItemView,
+  MinecraftTradePanelView,
 } from './minecraft-trade-panel-view-model';
 import './minecraft-trade.css';
 
@@ -30,10 +28,7 @@ export function MinecraftTradeSlot({ page, height }: { page: MinecraftDashboardP
 
 function MinecraftTradePanel({ page, height }: { page: MinecraftDashboardPageState; height?: number }) {
   const trade = useScreenState(() => new MinecraftTradePanelState(page.tradePorts()));
-  const [view] = useState(() =>
-    derivedNotifier([trade.state], () => minecraftTradePanelView(trade.state.value)),
-  );
-  const panel = useNotifier(view);
+  const panel = useNotifier(trade.view);
   return (
     <section
       className="minecraft-panel minecraft-trade"
