@@ -48,7 +48,8 @@ export const tradeRefreshMs = 10_000;
 export const purchaseCorrectionMs = 3000;
 export const tradeCompletedDelayMs = 500;
 
-const emptyForm: MinecraftTradeForm = {
+/** The create form at first and after each listing made. */
+export const emptyTradeForm: MinecraftTradeForm = {
   sellAmount: '1',
   priceAmount: '1',
   sellSearch: '',
@@ -108,7 +109,7 @@ export class MinecraftTradePanelState implements StartableState {
       expandedListingId: null,
       status: '',
       purchaseTexts: new Map(),
-      form: emptyForm,
+      form: emptyTradeForm,
       pickerOpen: false,
     });
     this.view = derivedNotifier([this.#state], () => minecraftTradePanelView(this.#state.value));
@@ -336,8 +337,18 @@ export class MinecraftTradePanelState implements StartableState {
     const key =
       action === 'buy' ? 'buyUrlTemplate' : action === 'settle' ? 'settleUrlTemplate' : 'claimUrlTemplate';
     this.#update({ busy: true, status: '' });
+    await this.#post(lifetime, this.#listingEndpoint(key, id), body, () => {});
+  }
+
+  /**
+   * One write while busy: it must answer `ok`; then `succeeded`, the silent reload and, 500 ms
+   * later, the page's refresh. A failure shows its text; busy ends whatever happened.
+   */
+  async #post(lifetime: DisposableStore, address: URL, body: unknown, succeeded: () => void): Promise<void> {
     try {
-      requireOk(await this.#ports.requestJson('POST', this.#listingEndpoint(key, id), body));
+      requireOk(await this.#ports.requestJson('POST', address, body));
+      if (!this.#lifetime.isCurrent(lifetime)) return;
+      succeeded();
       await this.#afterSuccess(lifetime);
     } catch (failure) {
       if (this.#lifetime.isCurrent(lifetime))
@@ -434,16 +445,8 @@ export class MinecraftTradePanelState implements StartableState {
       return;
     }
     this.#update({ pickerOpen: false, busy: true, status: '' });
-    try {
-      requireOk(await this.#ports.requestJson('POST', this.#address('createUrl'), body));
-      if (!this.#lifetime.isCurrent(lifetime)) return;
-      this.#update({ creating: false, form: emptyForm, status: '' });
-      await this.#afterSuccess(lifetime);
-    } catch (failure) {
-      if (this.#lifetime.isCurrent(lifetime))
-        this.#update({ status: this.#value.labels.failureMessage(failure) });
-    } finally {
-      if (this.#lifetime.isCurrent(lifetime)) this.#update({ busy: false });
-    }
+    await this.#post(lifetime, this.#address('createUrl'), body, () =>
+      this.#update({ creating: false, form: emptyTradeForm, status: '' }),
+    );
   }
 }

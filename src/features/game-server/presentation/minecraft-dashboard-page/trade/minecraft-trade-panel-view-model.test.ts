@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MinecraftTradeLabels } from '../../../domain/trade/minecraft-trade-labels';
 import type { MinecraftTradePanelSnapshot } from './minecraft-trade-panel-snapshot';
+import { emptyTradeForm } from './minecraft-trade-panel-state';
 import { minecraftTradePanelView } from './minecraft-trade-panel-view-model';
 
 const listing = (fields: Record<string, unknown>) => ({
@@ -38,16 +39,7 @@ function view(listings: Record<string, unknown>[], change: Partial<MinecraftTrad
     expandedListingId: 1,
     status: '',
     purchaseTexts: new Map([[1, '6']]),
-    form: {
-      sellAmount: '1',
-      priceAmount: '1',
-      sellSearch: '',
-      priceSearch: '',
-      sellSlot: null,
-      sellItem: null,
-      allowPartial: false,
-      isNpc: false,
-    },
+    form: emptyTradeForm,
     pickerOpen: false,
     ...change,
   });
