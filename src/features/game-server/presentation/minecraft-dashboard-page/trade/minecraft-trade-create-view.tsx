@@ -30,7 +30,6 @@ export function MinecraftTradeCreateView({ trade, view }: CreateProps) {
   const { labels, form, busy } = view;
   const trigger = useRef<HTMLButtonElement | null>(null);
   const popup = useRef<HTMLDivElement | null>(null);
-  const [scrolls, setScrolls] = useState(0);
   const index = view.itemIndex;
   const amountField = (label: string, value: string, onChanged: (text: string) => void, testId: string) => (
     <div className="minecraft-trade-form__amount">
@@ -85,7 +84,7 @@ export function MinecraftTradeCreateView({ trade, view }: CreateProps) {
         </SiteTooltip>
         <h3 className="minecraft-trade-create__title">{labels.createTitle}</h3>
       </div>
-      <div className="minecraft-trade-form" onScroll={() => setScrolls((n) => n + 1)}>
+      <div className="minecraft-trade-form">
         <div className="minecraft-trade-form__row">
           {view.npc ? (
             chooser(labels.sellItem, form.sellSearch, trade.setSellSearch, 'minecraft-trade-npc-item')
@@ -151,7 +150,7 @@ export function MinecraftTradeCreateView({ trade, view }: CreateProps) {
         {view.createLabel}
       </SiteButton>
       {view.pickerOpen && !view.npc ? (
-        <SellInventoryPicker trade={trade} view={view} trigger={trigger} popup={popup} scrolls={scrolls} />
+        <SellInventoryPicker trade={trade} view={view} trigger={trigger} popup={popup} />
       ) : null}
     </div>
   );
@@ -179,8 +178,11 @@ function ToggleBox(props: {
   );
 }
 
-/** Where the picker sits now, following the button through scrolls and resizes. */
-function usePickerPlacement(trigger: RefObject<HTMLButtonElement | null>, scrolls: number) {
+/**
+ * Where the picker sits now, following the button through resizes and every scroll: the capturing
+ * listener hears the form's and the page's scrolls alike.
+ */
+function usePickerPlacement(trigger: RefObject<HTMLButtonElement | null>) {
   const [placement, setPlacement] = useState<MinecraftTradePickerPlacement | null>(null);
   useLayoutEffect(() => {
     const place = () => {
@@ -190,14 +192,13 @@ function usePickerPlacement(trigger: RefObject<HTMLButtonElement | null>, scroll
       setPlacement(tradePickerPlacement({ width: window.innerWidth, height: window.innerHeight }, rect));
     };
     place();
-    void scrolls;
     window.addEventListener('resize', place);
     window.addEventListener('scroll', place, true);
     return () => {
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place, true);
     };
-  }, [trigger, scrolls]);
+  }, [trigger]);
   return placement;
 }
 
@@ -205,12 +206,11 @@ function SellInventoryPicker(
   props: CreateProps & {
     trigger: RefObject<HTMLButtonElement | null>;
     popup: RefObject<HTMLDivElement | null>;
-    scrolls: number;
   },
 ) {
   const { trade, view, trigger, popup } = props;
   const theme = useSiteDocumentTheme();
-  const placement = usePickerPlacement(trigger, props.scrolls);
+  const placement = usePickerPlacement(trigger);
   // The button and the popup are one group: a press anywhere else closes the picker.
   useEffect(() => {
     const pressed = (event: PointerEvent) => {
