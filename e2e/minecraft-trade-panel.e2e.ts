@@ -91,6 +91,33 @@ describe('trade panel', () => {
     await dashboard.context.close();
   });
 
+  it('keeps the picker under its button while the phone page scrolls, and a tap outside closes it', async () => {
+    const dashboard = await MinecraftDashboardPage.open(harness, {
+      signedIn: true,
+      username: 'trader',
+      width: 390,
+      height: 844,
+    });
+    const trade = new MinecraftTradePanel(dashboard.page);
+    await trade.card(2).waitFor();
+    await trade.byTestId('minecraft-trade-create').click();
+    const button = trade.byTestId('minecraft-trade-sell-item');
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    const picker = trade.byTestId('minecraft-trade-picker');
+    await picker.waitFor();
+    const gap = async () => (await picker.boundingBox())!.y - (await button.boundingBox())!.y;
+    const before = await gap();
+    const buttonTop = (await button.boundingBox())!.y;
+    await dashboard.page.mouse.move(195, 200);
+    await dashboard.page.mouse.wheel(0, -120);
+    await expect.poll(async () => (await button.boundingBox())!.y).toBeGreaterThan(buttonTop + 50);
+    await expect.poll(gap).toBe(before);
+    await dashboard.page.mouse.click(195, 20);
+    await picker.waitFor({ state: 'detached' });
+    await dashboard.context.close();
+  });
+
   it('sends an unlinked user to the link dialog instead of the create view', async () => {
     const dashboard = await MinecraftDashboardPage.open(harness, { signedIn: true, username: 'loner' });
     const trade = new MinecraftTradePanel(dashboard.page);
