@@ -34,6 +34,7 @@ import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
 import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
+import { minecraftTradeAmountLines } from './minecraft-trade-amounts';
 import { pdfEditorLines } from './pdf-editor';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
@@ -213,6 +214,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await legalDocumentThemeLines()),
     ...mediaPickerSearchLines(),
     ...minecraftItemAutocompleteLines(),
+    ...minecraftTradeAmountLines(),
     ...qrBarcodeConversionLines(),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),

@@ -7,6 +7,7 @@ import { DevGameConsole } from './game-console';
 import { answerGameIcon } from './game-items';
 import { DevGameRestart } from './game-restart';
 import { type DevGameServerKind, devServerPageDocument } from './game-server-page';
+import { DevGameTrades } from './game-trades';
 import { DevGameWorld, headSvg } from './game-world';
 import { DevWorldControls } from './game-world-controls';
 
@@ -22,6 +23,7 @@ export class DevGameHost {
   readonly controls: DevWorldControls;
   readonly console = new DevGameConsole();
   readonly restart = new DevGameRestart(this.console);
+  readonly trades: DevGameTrades;
   #server: Server | null = null;
   #origin = '';
 
@@ -34,6 +36,7 @@ export class DevGameHost {
   ) {
     this.world = new DevGameWorld(kind === 'quva' ? 'Forge 1.12.2' : 'Paper 1.21.1-R0.1-SNAPSHOT');
     this.controls = new DevWorldControls(this.world, this.console);
+    this.trades = new DevGameTrades(this.world);
   }
 
   get origin(): string {
@@ -165,6 +168,11 @@ export class DevGameHost {
       this.#handleLink(res, method, url.pathname.slice('/api/minecraft/link/'.length), auth);
       return;
     }
+    const trade = /^\/api\/minecraft\/trades(?:\/([0-9]+)\/(buy|settle|claim))?$/.exec(url.pathname);
+    if (trade) {
+      await this.#handleTrade(req, res, method, trade, auth);
+      return;
+    }
     const quva = this.kind === 'quva';
     const adminPaths = {
       log: quva ? '/rlcraft-server-log.json' : '/server-log.json',
@@ -250,6 +258,27 @@ export class DevGameHost {
     }
     chat.relay(link.minecraftName, message);
     sendJson(res, 200, { ok: true });
+  }
+
+  /** The listings (GET), a new listing (POST) and a listing's buy, settle and claim (POST). */
+  async #handleTrade(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    [, id, action]: RegExpExecArray,
+    auth: RequestAuth,
+  ): Promise<void> {
+    const user = auth.user;
+    const viewer = { user, linkedNames: user ? this.links.of(user).map((link) => link.minecraftName) : [] };
+    const { trades } = this;
+    let reply: { status: number; body: Record<string, unknown> };
+    if (method === 'GET' && !action) reply = trades.list(viewer);
+    else if (method !== 'POST') reply = { status: 405, body: { ok: false, error: 'method_not_allowed' } };
+    else if (!action) reply = trades.create(viewer, await readJsonObject(req, 16 * 1024));
+    else if (action === 'buy') reply = trades.buy(viewer, Number(id), await readJsonObject(req, 16 * 1024));
+    else if (action === 'settle') reply = trades.settle(viewer, Number(id));
+    else reply = trades.claim(viewer, Number(id));
+    sendJson(res, reply.status, reply.body);
   }
 
   /** `status`, `start` (a six-digit code to type in the game) and `DELETE <id>`. */

@@ -138,6 +138,68 @@ export class DevGamePlayerStates {
     };
   }
 
+  /** How many items of `type` the 36 numbered slots of a player hold. */
+  count(name: string, index: number, type: string): number {
+    return this.#of(name, index)
+      .inventory.filter((i) => i.type === type)
+      .reduce((sum, i) => sum + i.amount, 0);
+  }
+
+  /** Takes `amount` items of `type` out of one slot; false when the slot holds fewer. */
+  takeFromSlot(name: string, index: number, slot: string, type: string, amount: number): boolean {
+    const s = this.#of(name, index);
+    const numbered = /^[0-9]{1,2}$/.test(slot);
+    const item =
+      slot === 'offhand'
+        ? s.offhand
+        : ((numbered ? s.inventory : s.armor).find((i) => String(i.slot) === slot) ?? null);
+    if (!item || item.type !== type || item.amount < amount) return false;
+    item.amount -= amount;
+    if (item.amount > 0) return true;
+    if (slot === 'offhand') s.offhand = null;
+    else if (numbered) s.inventory = s.inventory.filter((i) => i !== item);
+    else s.armor = s.armor.filter((i) => i !== item);
+    return true;
+  }
+
+  /** Takes `amount` items of `type` from the numbered slots, last slots first; false when too few. */
+  take(name: string, index: number, type: string, amount: number): boolean {
+    if (this.count(name, index, type) < amount) return false;
+    const s = this.#of(name, index);
+    let left = amount;
+    for (const item of [...s.inventory].reverse()) {
+      if (item.type !== type || left === 0) continue;
+      const taken = Math.min(item.amount, left);
+      item.amount -= taken;
+      left -= taken;
+    }
+    s.inventory = s.inventory.filter((i) => i.amount > 0);
+    return true;
+  }
+
+  /** Puts `amount` items of `type` into the numbered slots in stacks of 64; false, changing nothing, without room. */
+  give(name: string, index: number, type: string, amount: number): boolean {
+    const s = this.#of(name, index);
+    const stacks = s.inventory.filter((i) => i.type === type && i.amount < 64);
+    const room = stacks.reduce((sum, i) => sum + 64 - i.amount, 0);
+    const used = new Set(s.inventory.map((i) => Number(i.slot)));
+    const free = Array.from({ length: 36 }, (_, slot) => slot).filter((slot) => !used.has(slot));
+    if (room + free.length * 64 < amount) return false;
+    let left = amount;
+    for (const item of stacks) {
+      const added = Math.min(64 - item.amount, left);
+      item.amount += added;
+      left -= added;
+    }
+    for (const slot of free) {
+      if (left === 0) break;
+      const added = Math.min(64, left);
+      s.inventory = [...s.inventory, { slot, type, label: labelOf(type), amount: added }];
+      left -= added;
+    }
+    return true;
+  }
+
   /**
    * Runs a player command on an online player; false for one this world does not know (or a
    * player who is not there), which the console then reports as unknown.

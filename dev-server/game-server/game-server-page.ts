@@ -1,5 +1,6 @@
 /** The page document of a stand-in game server, in either language. */
 import { itemIconBasePath, itemIconManifestPath } from './game-items';
+import { devTradeMetadata } from './game-trades';
 
 export type DevGameServerKind = 'minecraft' | 'quva';
 type Language = 'ko' | 'en';
@@ -34,7 +35,9 @@ export function devServerPageDocument(
     chatEnabled: true,
     tradeEnabled: !quva,
     webBridgeEnabled: true,
-    minecraftTrade: quva ? null : { title: t('Trades', '거래') },
+    minecraftTrade: quva
+      ? null
+      : devTradeMetadata(t, { manifest: itemIconManifestPath, base: itemIconBasePath }),
     minecraftClock: { title: t('World clock', '월드 시계') },
     splitterLabels: { page: t('Resize the map', '지도 크기 조절'), side: '' },
     isAdmin: options.isAdmin,

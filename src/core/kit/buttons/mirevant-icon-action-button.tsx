@@ -43,6 +43,8 @@ export interface MirevantIconActionButtonProps {
   readonly busySemanticsLabel?: string;
   readonly spinnerSize?: number;
   readonly spinnerStrokeWidth?: number;
+  /** For a button that shows or hides a region: whether it is shown. */
+  readonly ariaExpanded?: boolean;
 }
 
 const isKind = (icon: unknown): icon is SiteActionIconKind =>
@@ -112,6 +114,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
       disabled={!enabled}
       aria-label={tooltip}
       aria-pressed={props.toggled ?? undefined}
+      aria-expanded={props.ariaExpanded}
       aria-busy={busy || undefined}
       style={rootStyle}
       {...pressHandlers}

@@ -29,6 +29,8 @@ import {
   type MinecraftPlayerDialogState,
   minecraftPlayerDialogFor,
 } from './players/minecraft-player-dialog-opener';
+import { minecraftTradeInputs } from './trade/minecraft-trade-inputs';
+import type { MinecraftTradeInputs, MinecraftTradePorts } from './trade/minecraft-trade-panel-state';
 
 export interface MinecraftDashboardParams {
   readonly language: string;
@@ -86,6 +88,7 @@ export class MinecraftDashboardPageState implements StartableState {
   #service: MinecraftServiceClient | null = null;
   #views: MinecraftDashboardViews | null = null;
   #chatBox: ReadonlyNotifier<MinecraftChatBoxView> | null = null;
+  #tradeInputs: ReadonlyNotifier<MinecraftTradeInputs | null> | null = null;
 
   constructor(params: MinecraftDashboardParams, ports: MinecraftDashboardPorts) {
     this.#params = params;
@@ -171,6 +174,23 @@ export class MinecraftDashboardPageState implements StartableState {
       title: this.chat.title,
     });
     return this.#chatBox;
+  }
+
+  /** What the trade panel is given; none while the page has no trades. Made once. */
+  get tradeInputs(): ReadonlyNotifier<MinecraftTradeInputs | null> {
+    this.#tradeInputs ??= minecraftTradeInputs(this);
+    return this.#tradeInputs;
+  }
+
+  /** The trade panel's ports: the page's requests, sign-in, link dialog and quiet status refresh. */
+  tradePorts(): MinecraftTradePorts {
+    return {
+      inputs: this.tradeInputs,
+      requestJson: (method, address, body) => this.context.requestServiceJson(method, address, body),
+      onLoginRequired: () => void this.showLoginPrompt(false),
+      onAccountLinkRequired: () => void this.showAccountLinkDialog(),
+      onTradeCompleted: () => void this.refreshStatus({ silent: true }),
+    };
   }
 
   /** The derived view models the views draw; made once, alive while the state is. */

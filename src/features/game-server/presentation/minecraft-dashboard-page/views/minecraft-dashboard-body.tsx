@@ -9,6 +9,7 @@ import {
 } from '../../../domain/minecraft-dashboard-layout-policy';
 import type { MinecraftDashboardPageState } from '../minecraft-dashboard-page-state';
 import type { MinecraftLayoutView } from '../minecraft-dashboard-views';
+import { MinecraftTradeSlot } from '../trade/minecraft-trade-panel';
 import { MinecraftLayoutSplitter } from './minecraft-layout-splitter';
 import { MinecraftModpackPanel } from './minecraft-modpack-panel';
 import { MinecraftPlayersPanel } from './minecraft-players-panel';
@@ -17,17 +18,6 @@ import { MinecraftServerPanel } from './minecraft-server-panel';
 interface BodyProps {
   readonly state: MinecraftDashboardPageState;
   readonly isDark: boolean;
-}
-
-/** Where the trade panel goes once it is part of the page. */
-function TradeSlot({ height }: { height?: number }) {
-  return (
-    <section
-      className="minecraft-panel minecraft-trade-slot"
-      data-testid="minecraft-trade-slot"
-      style={{ height }}
-    />
-  );
 }
 
 /** The dashboard for the height the page offers: stacked, side by side, or short landscape. */
@@ -61,7 +51,7 @@ export function MinecraftDashboardBody({
           <div className="minecraft-dashboard__column">
             <MinecraftServerPanel state={state} isDark={isDark} height={layout.serverPanelHeight} />
             <MinecraftPlayersPanel state={state} height={stackedPlayersHeight} />
-            {view.tradeEnabled ? <TradeSlot height={stackedTradeHeight} /> : null}
+            {view.tradeEnabled ? <MinecraftTradeSlot page={state} height={stackedTradeHeight} /> : null}
             <MinecraftModpackPanel state={state} />
           </div>
         ) : (
@@ -141,7 +131,7 @@ function SideContent({ state, view }: { state: MinecraftDashboardPageState; view
             <div className="minecraft-dashboard__gap" />
           )}
           <div className="minecraft-dashboard__flex" style={{ flexGrow: split.tradeWeight }}>
-            <TradeSlot />
+            <MinecraftTradeSlot page={state} />
           </div>
         </>
       )}
@@ -158,7 +148,7 @@ function ShortLandscapeSide(props: {
   return (
     <div className="minecraft-dashboard__side-scroll">
       <MinecraftPlayersPanel state={props.state} height={heights.players} />
-      {heights.trade === null ? null : <TradeSlot height={heights.trade} />}
+      {heights.trade === null ? null : <MinecraftTradeSlot page={props.state} height={heights.trade} />}
       <MinecraftModpackPanel state={props.state} />
     </div>
   );
