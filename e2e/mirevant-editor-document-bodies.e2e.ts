@@ -185,6 +185,7 @@ describe('the look of the bodies', () => {
       'users/demo/Media/Albums/2024/harbour-dusk.png',
     );
     await forEachThemeAndSize(page, async (theme, size) => {
+      await page.screenshot({ path: path.join(shots, `image-body-${theme}-${size.width}.png`) });
       await image.button('save-as').click();
       const dialog = page.getByTestId('image-save-as-dialog-surface');
       await dialog.waitFor();
