@@ -170,15 +170,18 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   const { input, touchMode, selected } = props;
   // Chrome follows a long touch with a context menu event of its own; the hold is the page's.
   const lastPointerType = useRef('');
-  const labelParts = [
-    entry.name,
-    parentPath,
-    urlShared ? (isEnglish ? 'URL shared' : 'URL 공유됨') : '',
-    commitable ? (isEnglish ? 'Commit' : '커밋') : '',
-    ...props.layout.columns.map((column) => driveEntryMetadataText(entry, column, isEnglish)),
-  ]
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  // The group label of a row with buttons of its own; other rows are read from their text.
+  const groupLabel = () =>
+    [
+      entry.name,
+      parentPath,
+      urlShared ? (isEnglish ? 'URL shared' : 'URL 공유됨') : '',
+      commitable ? (isEnglish ? 'Commit' : '커밋') : '',
+      ...props.layout.columns.map((column) => driveEntryMetadataText(entry, column, isEnglish)),
+    ]
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(' ');
   const content = (
     <div className="drive-entry-row__content">
       <span className="drive-entry-row__icon" data-testid={`drive-entry-type-icon-slot:${path}`}>
@@ -330,7 +333,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
         {...(ownNode
           ? {
               role: 'group',
-              'aria-label': labelParts.join(' '),
+              'aria-label': groupLabel(),
               'data-testid': `drive-entry-row-semantics:${path}`,
             }
           : {})}
