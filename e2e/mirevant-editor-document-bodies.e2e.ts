@@ -35,6 +35,7 @@ beforeAll(async () => {
     [`${repo}/main/form.pdf`]: await onDisk(`${docs}/report.pdf`),
     // The hand-over test saves 실적.xlsx away as .csv: the look has a workbook of its own.
     [`${docs}/look.xlsx`]: await onDisk(`${docs}/실적.xlsx`),
+    [`${docs}/own-save.csv`]: '항목,금액\n커피,4500\n',
   });
 });
 
@@ -118,6 +119,29 @@ describe('the spreadsheet body', () => {
     await again.page.getByTestId('drive-list-page').waitFor();
     expect((await onDisk(`${docs}/실적.csv`)).subarray(0, 2).toString('latin1')).toBe('PK');
   });
+  it('follows a save the web sheet editor starts on its own: saving shows, then the page leaves', async () => {
+    const { page, editor } = await openEditor(`${docs}/own-save.csv`);
+    await new CsvGridPage(page).table.waitFor();
+    await chooseFormat(page, '.xlsx');
+    const frame = new WebEditorFramePage(page, 'mirevant-spreadsheet-editor-frame');
+    await expect.poll(() => editor.button('save').isEnabled()).toBe(true);
+    harness.server.testSwitches.arm('/mirevant/api/spreadsheet/save', { kind: 'slow', delayMs: 800 });
+    // The engine's own save button: the page script saves without the page asking.
+    await frame.pageValue(`(async () => {
+      const bootstrap = await (await fetch('/mirevant/api/bootstrap?lang=en')).json();
+      window.mirevantCorvexSaveSpreadsheet({
+        saveUrl: self.origin + '/mirevant/api/spreadsheet/save',
+        csrfToken: bootstrap.csrf_token,
+        targetDirectory: '${docs}',
+        filename: 'own-save',
+        extension: '.xlsx',
+      });
+    })()`);
+    await expect.poll(() => page.getByTestId('mirevant-spreadsheet-format-select').isDisabled()).toBe(true);
+    await page.getByTestId('drive-list-page').waitFor();
+    harness.server.testSwitches.clear();
+    expect((await onDisk(`${docs}/own-save.xlsx`)).toString('utf8')).toContain('커피,4500');
+  });
 });
 
 describe('the PDF body', () => {
@@ -185,6 +209,7 @@ describe('the look of the bodies', () => {
       'users/demo/Media/Albums/2024/harbour-dusk.png',
     );
     await forEachThemeAndSize(page, async (theme, size) => {
+      await page.screenshot({ path: path.join(shots, `image-body-${theme}-${size.width}.png`) });
       await image.button('save-as').click();
       const dialog = page.getByTestId('image-save-as-dialog-surface');
       await dialog.waitFor();

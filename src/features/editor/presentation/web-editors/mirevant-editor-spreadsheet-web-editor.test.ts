@@ -11,16 +11,18 @@ function editorWithSink(language: 'en' | 'ko' = 'en') {
   const editor = new MirevantEditorSpreadsheetWebEditor(testSiteTimers);
   const errors: (string | null)[] = [];
   const dirty: boolean[] = [];
+  const followed: Promise<string>[] = [];
   editor.connect({
     language,
     setDirty: (value) => dirty.push(value),
     setReady: () => {},
     showError: (text) => errors.push(text),
     saveAddress: () => 'https://site.example/mirevant/api/spreadsheet/save?share_slug=s',
+    followSave: (answer) => followed.push(answer),
   });
   const send = (event: Record<string, unknown>) =>
     editor.handleEvent({ type: 'mirevant-spreadsheet-editor', ...event });
-  return { editor, errors, dirty, send };
+  return { editor, errors, dirty, followed, send };
 }
 
 afterEach(() => {
@@ -29,7 +31,7 @@ afterEach(() => {
 
 describe('MirevantEditorSpreadsheetWebEditor', () => {
   it('hands the page a request with the save address and resolves with the saved path', async () => {
-    const { editor, send } = editorWithSink();
+    const { editor, send, followed } = editorWithSink();
     send({ event: 'ready' });
     const saved = editor.save(fields, 'en');
     expect(editor.requests.value).toEqual({
@@ -39,7 +41,26 @@ describe('MirevantEditorSpreadsheetWebEditor', () => {
     send({ event: 'saving' });
     send({ event: 'saved', path: 'users/demo/budget.xlsx' });
     await expect(saved).resolves.toBe('users/demo/budget.xlsx');
+    expect(followed).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['its saved path', { event: 'saved', path: 'users/demo/budget.csv' }, null],
+    ['its error', { event: 'error', message: 'Disk full.' }, 'Disk full.'],
+    ['a saved event without a path', { event: 'saved' }, 'The spreadsheet could not be saved.'],
+  ])(
+    'hands the page a save the spreadsheet page started alone, ending with %s',
+    async (_name, end, failure) => {
+      const { send, followed, errors } = editorWithSink();
+      send({ event: 'ready' });
+      send({ event: 'saving' });
+      expect(followed).toHaveLength(1);
+      send(end);
+      if (failure === null) await expect(followed[0]).resolves.toBe('users/demo/budget.csv');
+      else await expect(followed[0]).rejects.toThrow(failure);
+      expect(errors).toEqual([null]);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a saved event without a path', { event: 'saved', path: '' }, 'The spreadsheet could not be saved.'],

@@ -31,6 +31,11 @@ export interface MirevantSpreadsheetWebRequests {
 export interface MirevantEditorSpreadsheetWebSink extends MirevantWebEditorSink {
   /** The site's spreadsheet save address with the launch's query keys. */
   saveAddress(): string;
+  /**
+   * The spreadsheet page started a save of its own (not asked by the page): the page follows it
+   * as its own save, `answer` settling with the saved path or the failure.
+   */
+  followSave(answer: Promise<string>): void;
 }
 
 const saveFailed = { en: 'The spreadsheet could not be saved.', ko: '스프레드시트를 저장하지 못했습니다.' };
@@ -65,6 +70,10 @@ export class MirevantEditorSpreadsheetWebEditor extends MirevantWebEditorLink<Mi
   protected handleOwnEvent(event: Record<string, unknown>, sink: MirevantEditorSpreadsheetWebSink): void {
     const failed = saveFailed[sink.language];
     switch (event.event) {
+      case 'saving':
+        // The page's own save already shows; one the spreadsheet page started alone is followed.
+        if (!this.#pending) sink.followSave(this.#awaitAnswer(sink.language));
+        return;
       case 'saved': {
         const path = event.path;
         if (typeof path === 'string' && path !== '') this.#settle((pending) => pending.resolve(path));
@@ -91,12 +100,18 @@ export class MirevantEditorSpreadsheetWebEditor extends MirevantWebEditorLink<Mi
     const saveUrl = this.sink?.saveAddress();
     if (saveUrl === undefined) throw new MirevantApiException(saveFailed[language]);
     const request = { saveUrl, ...fields };
+    const answer = this.#awaitAnswer(language);
+    this.#requests.value = { saveRequestId: this.#requests.value.saveRequestId + 1, saveRequest: request };
+    return answer;
+  }
+
+  /** The next "saved" or "error" of the spreadsheet page, waited for up to 120 s. */
+  async #awaitAnswer(language: 'ko' | 'en'): Promise<string> {
     let pending: PendingSave | null = null;
     const answer = new Promise<string>((resolve, reject) => {
       pending = { resolve, reject };
     });
     this.#pending = pending;
-    this.#requests.value = { saveRequestId: this.#requests.value.saveRequestId + 1, saveRequest: request };
     try {
       return await withTimeLimit(answer, spreadsheetWebSaveTimeoutMs, this.timers);
     } catch (error) {

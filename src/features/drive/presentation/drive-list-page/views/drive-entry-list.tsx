@@ -1,10 +1,11 @@
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
 import { driveDropPathForRow } from '../../../domain/drive-drop-target-policy';
 import { type DriveListWindow, driveListWindow } from '../../../domain/drive-list-window';
+import { type DriveMetadataLayout, driveListFontFamily } from '../../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import { isDrivePathPending } from '../../../domain/drive-pending-operations';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
@@ -75,6 +76,20 @@ function useFixedRowWindow(
   return { window, viewportHeight: viewport.height };
 }
 
+/**
+ * The rows' sizes hang on the list: the list scale, the font and each column's width as custom
+ * properties, so a row carries no inline sizes of its own.
+ */
+function listStyle(scale: number, layout: DriveMetadataLayout, rightInset: number): CSSProperties {
+  const style: Record<string, string | number> = {
+    paddingRight: rightInset,
+    '--drive-list-scale': scale,
+    '--drive-list-font': driveListFontFamily,
+  };
+  for (const [column, width] of layout.widths) style[`--drive-cell-width-${column}`] = `${width}px`;
+  return style as CSSProperties;
+}
+
 /** One positioned row; memoised, so a scroll step renders only the rows that enter. */
 const DriveEntryListItem = memo(function DriveEntryListItem(
   props: DriveEntryRowProps & { readonly top: number },
@@ -85,7 +100,7 @@ const DriveEntryListItem = memo(function DriveEntryListItem(
     <div
       className="drive-entry-list__item"
       data-testid={`drive-visible-entry:${path}`}
-      style={{ transform: `translateY(${top}px)`, height: 44 * row.scale }}
+      style={{ transform: `translateY(${top}px)` }}
     >
       <DriveEntryRow {...row} />
     </div>
@@ -176,7 +191,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
         }}
         className="drive-entry-list"
         data-testid="drive-entry-list"
-        style={{ paddingRight: rightInset }}
+        style={listStyle(scale, layout, rightInset)}
         role="tree"
         aria-label={view.isEnglish ? 'Files and folders' : '파일과 폴더'}
         aria-multiselectable="true"

@@ -1,4 +1,12 @@
-import { lazy, memo, type ReactNode, type PointerEvent as ReactPointerEvent, Suspense, useRef } from 'react';
+import {
+  type CSSProperties,
+  lazy,
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  Suspense,
+  useRef,
+} from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MapCollaborationListMember } from '../../../../../core/api/records/map-collaboration-list-member';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
@@ -9,7 +17,6 @@ import { canCommitGitBranch } from '../../../domain/drive-git-branch-policy';
 import {
   type DriveMetadataLayout,
   driveEntryMetadataText,
-  driveListFontFamily,
 } from '../../../domain/drive-metadata-columns-policy';
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
@@ -18,7 +25,7 @@ import type { DriveDragDropController } from '../controllers/drive-drag-drop-con
 import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
-import { DriveDropTargetSurface } from './drive-drop-target-surface';
+import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
 import { DriveUrlShareIndicator } from './drive-url-share-indicator';
 import { driveTreeRowPathAttribute } from './use-drive-tree-focus';
@@ -91,16 +98,15 @@ export interface DriveEntryRowProps {
   readonly git?: DriveGitActionsController;
 }
 
-function SelectionCheckbox(props: { checked: boolean; size: number }) {
+function SelectionCheckbox(props: { checked: boolean }) {
   return (
     <span
       className="drive-entry-row__checkbox"
       data-checked={props.checked ? 'true' : undefined}
-      style={{ width: props.size, height: props.size }}
       aria-hidden="true"
     >
       {props.checked && (
-        <svg viewBox="0 0 16 16" width={props.size} height={props.size} aria-hidden="true">
+        <svg viewBox="0 0 16 16" width={22} height={22} aria-hidden="true">
           <path d="M3.5 8.5l3 3 6-7" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
       )}
@@ -108,35 +114,25 @@ function SelectionCheckbox(props: { checked: boolean; size: number }) {
   );
 }
 
-function MetadataCell(props: {
-  entry: DriveEntry;
-  column: DriveEntrySortKey;
-  width: number;
-  scale: number;
-  isEnglish: boolean;
-}) {
-  const { entry, column, scale } = props;
+/**
+ * One metadata column: its text is the cell itself, except a commit message's tooltip, which needs
+ * a box of its own inside. Widths and sizes come from the list's custom properties.
+ */
+function MetadataCell(props: { entry: DriveEntry; column: DriveEntrySortKey; isEnglish: boolean }) {
+  const { entry, column } = props;
   const text = driveEntryMetadataText(entry, column, props.isEnglish);
-  const cell = (
-    <span className="drive-entry-row__cell-text" style={{ fontSize: 14 * scale }}>
-      {text}
-    </span>
-  );
-  const message = entry.gitCommitMessage.trim();
+  const message = column === DriveEntrySortKey.commit ? entry.gitCommitMessage.trim() : '';
+  if (message === '')
+    return (
+      <span className="drive-entry-row__cell" data-column={column}>
+        {text}
+      </span>
+    );
   return (
-    <span
-      className="drive-entry-row__cell"
-      data-column={column}
-      style={{
-        width: props.width,
-        paddingLeft: column === DriveEntrySortKey.modified ? 0 : 10 * scale,
-      }}
-    >
-      {column === DriveEntrySortKey.commit && message !== '' ? (
-        <SiteTooltip message={message}>{cell}</SiteTooltip>
-      ) : (
-        cell
-      )}
+    <span className="drive-entry-row__cell drive-entry-row__cell--wrapped" data-column={column}>
+      <SiteTooltip message={message}>
+        <span className="drive-entry-row__cell-text">{text}</span>
+      </SiteTooltip>
     </span>
   );
 }
@@ -170,60 +166,40 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
   const commitable = canCommitGitBranch(entry, props.hasToken);
   const indicators = (showCollaborators ? 1 : 0) + (urlShared ? 1 : 0) + (commitable ? 1 : 0);
   const parentPath = props.searching && path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
-  const rowHeight = 44 * scale;
   const ownNode = urlShared || commitable;
   const { input, touchMode, selected } = props;
   // Chrome follows a long touch with a context menu event of its own; the hold is the page's.
   const lastPointerType = useRef('');
-  const labelParts = [
-    entry.name,
-    parentPath,
-    urlShared ? (isEnglish ? 'URL shared' : 'URL 공유됨') : '',
-    commitable ? (isEnglish ? 'Commit' : '커밋') : '',
-    ...props.layout.columns.map((column) => driveEntryMetadataText(entry, column, isEnglish)),
-  ]
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  // The group label of a row with buttons of its own; other rows are read from their text.
+  const groupLabel = () =>
+    [
+      entry.name,
+      parentPath,
+      urlShared ? (isEnglish ? 'URL shared' : 'URL 공유됨') : '',
+      commitable ? (isEnglish ? 'Commit' : '커밋') : '',
+      ...props.layout.columns.map((column) => driveEntryMetadataText(entry, column, isEnglish)),
+    ]
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .join(' ');
   const content = (
-    <div
-      className="drive-entry-row__content"
-      style={{
-        minHeight: rowHeight,
-        padding: `${10 * scale}px ${10 * scale}px ${10 * scale}px ${6 * scale}px`,
-      }}
-    >
-      <span
-        className="drive-entry-row__icon"
-        data-testid={`drive-entry-type-icon-slot:${path}`}
-        style={{ width: 16 * scale, height: 16 * scale }}
-      >
-        <span style={{ transform: `scale(${(16 * scale) / 22})` }} className="drive-entry-row__icon-scale">
-          {touchMode ? (
-            <SelectionCheckbox checked={selected} size={22} />
-          ) : (
-            <MirevantEntryIcon entry={entry} apiClient={props.apiClient} />
-          )}
-        </span>
+    <div className="drive-entry-row__content">
+      <span className="drive-entry-row__icon" data-testid={`drive-entry-type-icon-slot:${path}`}>
+        {touchMode ? (
+          <SelectionCheckbox checked={selected} />
+        ) : (
+          <MirevantEntryIcon entry={entry} apiClient={props.apiClient} />
+        )}
       </span>
-      <span style={{ width: 6 * scale, flex: 'none' }} />
-      <span className="drive-entry-row__name-area" style={{ height: 24 * scale }}>
-        <span className="drive-entry-row__name-line" style={{ paddingRight: 36 * scale * indicators }}>
-          <span
-            className="drive-entry-row__name"
-            data-testid={`drive-entry-name-optical-offset:${path}`}
-            style={{
-              fontSize: 16 * scale,
-              transform: `translateY(${scale}px)`,
-              fontFamily: driveListFontFamily,
-            }}
-          >
+      <span className="drive-entry-row__name-area">
+        <span
+          className="drive-entry-row__name-line"
+          style={indicators > 0 ? ({ '--drive-row-indicators': indicators } as CSSProperties) : undefined}
+        >
+          <span className="drive-entry-row__name" data-testid={`drive-entry-name-optical-offset:${path}`}>
             {entry.name}
           </span>
-          {parentPath !== '' && (
-            <span className="drive-entry-row__parent" style={{ fontSize: 12 * scale, marginLeft: 8 * scale }}>
-              {parentPath}
-            </span>
-          )}
+          {parentPath !== '' && <span className="drive-entry-row__parent">{parentPath}</span>}
         </span>
         {showCollaborators && (
           <RowIndicatorSlot
@@ -277,14 +253,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
         )}
       </span>
       {props.layout.columns.map((column) => (
-        <MetadataCell
-          key={column}
-          entry={entry}
-          column={column}
-          width={props.layout.widths.get(column) ?? 0}
-          scale={scale}
-          isEnglish={isEnglish}
-        />
+        <MetadataCell key={column} entry={entry} column={column} isEnglish={isEnglish} />
       ))}
     </div>
   );
@@ -313,7 +282,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       data-selected={selected ? 'true' : undefined}
       data-drive-drop-path={props.dropPath}
       data-dragging={props.dragging ? 'true' : undefined}
-      style={{ height: rowHeight }}
       onPointerDown={(event) => {
         lastPointerType.current = event.pointerType;
         const sample = pointerSample(event);
@@ -342,7 +310,6 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           aria-label={isEnglish ? `Select ${entry.name}` : `${entry.name} 선택`}
           className="drive-entry-row__check-target"
           data-testid={`drive-entry-checkbox:${path}`}
-          style={{ width: 40 * scale }}
           onPointerDown={(event) => {
             event.stopPropagation();
             input.selection.checkboxPointerDown(event.pointerId);
@@ -358,33 +325,32 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       <MirevantTreePrefix
         ancestorLines={props.ancestorLines}
         lastSibling={props.lastSibling}
-        rowHeight={rowHeight}
+        rowHeight={44 * scale}
         indent={7 * scale}
       />
       <div
-        className="drive-entry-row__body"
+        className="drive-entry-row__body drive-drop-target-host"
         {...(ownNode
           ? {
               role: 'group',
-              'aria-label': labelParts.join(' '),
+              'aria-label': groupLabel(),
               'data-testid': `drive-entry-row-semantics:${path}`,
             }
           : {})}
       >
-        <DriveDropTargetSurface active={props.dropTarget}>
-          <SiteLoadingOverlay
-            busy={props.busy}
-            semanticsLabel={isEnglish ? 'Updating item' : '항목 처리 중'}
-            borderRadius={6}
-            contentBlurSigma={2}
-            contentOpacity={0.42}
-            backdropBlurSigma={2}
-            spinnerSize={22}
-            spinnerStrokeWidth={2}
-          >
-            {row}
-          </SiteLoadingOverlay>
-        </DriveDropTargetSurface>
+        <SiteLoadingOverlay
+          busy={props.busy}
+          semanticsLabel={isEnglish ? 'Updating item' : '항목 처리 중'}
+          borderRadius={6}
+          contentBlurSigma={2}
+          contentOpacity={0.42}
+          backdropBlurSigma={2}
+          spinnerSize={22}
+          spinnerStrokeWidth={2}
+        >
+          {row}
+        </SiteLoadingOverlay>
+        {props.dropTarget && <DriveDropTargetOverlay radius={6} />}
       </div>
     </div>
   );

@@ -121,6 +121,16 @@ export class MirevantEditorSaveController {
     await save(this.#steps(document, filename));
   }
 
+  /**
+   * A save an editor surface started on its own: it runs through the same steps as the page's,
+   * unless the page is loading or already saving.
+   */
+  async followSurfaceSave(save: MirevantEditorKindSave): Promise<void> {
+    const document = this.#load.document;
+    if (this.#saving.value || this.#load.status.value.loading || !document) return;
+    await save(this.#steps(document, this.#draft.filename.text.trim()));
+  }
+
   /** In demo mode saving shows the demo dialog instead, and then sign-in or sign-up. */
   async #showDemoSaveIfNeeded(document: MirevantEditorDocument): Promise<boolean> {
     if (!document.demoEditOnly) return false;

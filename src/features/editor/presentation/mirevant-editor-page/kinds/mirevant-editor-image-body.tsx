@@ -39,7 +39,12 @@ export function MirevantEditorImageBodyView({ state }: { state: MirevantEditorPa
     );
   const withBytes = body as MirevantEditorImageBody & { readonly bytes: Uint8Array };
   return (
-    <MirevantEditorSurfaceBody state={state} document={document} testId="mirevant-editor-image-body">
+    <MirevantEditorSurfaceBody
+      state={state}
+      document={document}
+      ruledDirectory
+      testId="mirevant-editor-image-body"
+    >
       <ImageEditorHost key={withBytes.id} page={state} body={withBytes} />
     </MirevantEditorSurfaceBody>
   );

@@ -8,8 +8,6 @@ import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-fo
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useSiteServices } from '../../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
-import type { DisposableStore } from '../../../../../core/utils/disposable-store';
-import type { StartableState } from '../../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
@@ -19,7 +17,11 @@ import { MirevantSpreadsheetEditorFrame } from '../../web-editors/mirevant-web-e
 import { MirevantXlsxGrid } from '../../xlsx-grid/mirevant-xlsx-grid';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
-import { MirevantEditorSpreadsheetSession } from './mirevant-editor-spreadsheet-session';
+import {
+  MirevantEditorSpreadsheetSession,
+  MirevantEditorSpreadsheetWebSession,
+  spreadsheetApiAddress,
+} from './mirevant-editor-spreadsheet-session';
 import {
   type MirevantEditorSheetState,
   type MirevantEditorSpreadsheetSheet,
@@ -27,42 +29,7 @@ import {
   spreadsheetFormats,
   spreadsheetSheetOf,
 } from './mirevant-editor-spreadsheet-sheet';
-import { connectWebEditorToPage } from './mirevant-editor-web-editor-session';
 import './mirevant-editor-spreadsheet-body.css';
-
-/** A drive API address of the page's site with the launch's query keys, then `own` keys. */
-export function spreadsheetApiAddress(
-  page: MirevantEditorPageState,
-  operation: string,
-  own: [string, string][] = [],
-) {
-  const address = page.context.client().publicUri(`/mirevant/api/${operation}`);
-  for (const [name, value] of Object.entries(page.launch.context.apiQueryParameters))
-    address.searchParams.set(name, value);
-  for (const [name, value] of own) address.searchParams.set(name, value);
-  return address;
-}
-
-/** The site's web sheet editor, tied to the page while shown: its events reach the draft. */
-class MirevantEditorSpreadsheetWebSession implements StartableState {
-  readonly onEvent = (event: Record<string, unknown>) => this.sheet.web.handleEvent(event);
-
-  constructor(
-    private readonly page: MirevantEditorPageState,
-    private readonly sheet: MirevantEditorSpreadsheetSheet,
-  ) {}
-
-  start(lifetime: DisposableStore): void {
-    const sheet = this.sheet;
-    connectWebEditorToPage(
-      this.page,
-      sheet.web,
-      lifetime,
-      (dirty) => ({ spreadsheetDirty: sheet.webDirty(dirty) }),
-      { saveAddress: () => spreadsheetApiAddress(this.page, 'spreadsheet/save').href },
-    );
-  }
-}
 
 function SpreadsheetWebHost({
   page,

@@ -5,7 +5,10 @@ import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
 import type { MirevantXlsxDocument } from '../../../data/workbook/mirevant-xlsx-document';
 import { editorPageHarness, fakeEntry, settle } from '../testing/mirevant-editor-page-harness';
 import type { MirevantEditorKindLoader } from './mirevant-editor-kind-loaders';
-import { MirevantEditorSpreadsheetSession } from './mirevant-editor-spreadsheet-session';
+import {
+  MirevantEditorSpreadsheetSession,
+  MirevantEditorSpreadsheetWebSession,
+} from './mirevant-editor-spreadsheet-session';
 import { MirevantEditorSpreadsheetSheet } from './mirevant-editor-spreadsheet-sheet';
 
 const folder = 'users/demo/sheets';
@@ -87,5 +90,28 @@ describe('the spreadsheet body', () => {
     expect(state.views.toolbar.value.saveEnabled).toBe(false);
     await state.save.save();
     expect(harness.client.saves).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string[]]>([
+    ['its saved path', { event: 'saved', path: `${folder}/Budget.xlsx` }, null, [`${folder}/Budget.xlsx`]],
+    ['a saved event without a path', { event: 'saved', path: '' }, 'The spreadsheet could not be saved.', []],
+  ])('follows a save the web editor started on its own, up to %s', async (_name, end, error, pops) => {
+    const { harness, state, sheet } = await sheetPage('가계부.csv');
+    sheet.filename.text = 'Budget.xlsx';
+    await settle();
+    const web = new MirevantEditorSpreadsheetWebSession(state, sheet);
+    web.start(new DisposableStore());
+    web.onEvent({ type: 'mirevant-spreadsheet-editor', event: 'ready' });
+    state.save.showBodyError('An earlier failure.');
+    web.onEvent({ type: 'mirevant-spreadsheet-editor', event: 'saving' });
+    expect([state.save.saving.value, state.save.error.value]).toEqual([true, null]);
+    web.onEvent({ type: 'mirevant-spreadsheet-editor', ...end });
+    await settle();
+    expect([state.save.saving.value, state.save.error.value, harness.record.pops]).toEqual([
+      false,
+      error,
+      pops,
+    ]);
+    expect(state.draft.dirty.value).toBe(error !== null);
   });
 });

@@ -1,6 +1,10 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
-import type { MirevantEditorKindSave } from './mirevant-editor-save-steps';
-import { sheetEditorOf, spreadsheetSheetOf } from './mirevant-editor-spreadsheet-sheet';
+import type { MirevantEditorKindSave, MirevantEditorSaveSteps } from './mirevant-editor-save-steps';
+import {
+  type MirevantEditorSpreadsheetSheet,
+  sheetEditorOf,
+  spreadsheetSheetOf,
+} from './mirevant-editor-spreadsheet-sheet';
 
 /**
  * The spreadsheet save: the CSV grid's text or the workbook grid's package, each against the
@@ -64,7 +68,7 @@ export const saveMirevantEditorSpreadsheet: MirevantEditorKindSave = async (step
     await steps.finish(saved, { content: '', stem: filename, extension });
     return;
   }
-  const saved = await steps.write(() =>
+  await finishSpreadsheetWebSave(steps, sheet, () =>
     sheet.web.save(
       {
         csrfToken: bootstrap.csrfToken,
@@ -75,7 +79,16 @@ export const saveMirevantEditorSpreadsheet: MirevantEditorKindSave = async (step
       steps.isEnglish ? 'en' : 'ko',
     ),
   );
+};
+
+/** A save by the site's web editor: the page leaves toward the path it answers. */
+export async function finishSpreadsheetWebSave(
+  steps: MirevantEditorSaveSteps,
+  sheet: MirevantEditorSpreadsheetSheet,
+  answer: () => Promise<string>,
+): Promise<void> {
+  const saved = await steps.write(answer);
   if (saved === null) return;
   sheet.saved({});
-  await steps.finish(saved, { content: '', stem: filename, extension: draft.extension.value });
-};
+  await steps.finish(saved, { content: '', stem: steps.filename, extension: steps.draft.extension.value });
+}

@@ -17,6 +17,7 @@ export function MirevantEditorSurfaceBody({
   document,
   suffixText,
   fixedExtension,
+  ruledDirectory = false,
   testId,
   children,
 }: {
@@ -26,6 +27,8 @@ export function MirevantEditorSurfaceBody({
   suffixText?: string;
   /** A fixed extension shown in a field of its own beside the name (the format cannot change). */
   fixedExtension?: string;
+  /** A thin rule under the folder line (the image body's). */
+  ruledDirectory?: boolean;
   testId: string;
   children: ReactNode;
 }) {
@@ -62,7 +65,10 @@ export function MirevantEditorSurfaceBody({
         )}
       </div>
       {document.targetDirectory !== '' && (
-        <div className="mirevant-editor-surface-body__directory" data-testid="mirevant-editor-directory">
+        <div
+          className={`mirevant-editor-surface-body__directory${ruledDirectory ? ' mirevant-editor-surface-body__directory--ruled' : ''}`}
+          data-testid="mirevant-editor-directory"
+        >
           {document.targetDirectory}
         </div>
       )}
