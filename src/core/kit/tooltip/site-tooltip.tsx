@@ -92,10 +92,13 @@ export function SiteTooltip(props: SiteTooltipProps) {
   const present = useNotifier(state.present);
   const hasFocus = useNotifier(state.hasFocus);
   useEffect(() => {
+    // Only a shown bubble reads the anchor's style: each read lays out the page, and a long
+    // document holds thousands of anchors.
+    if (!present || typeof ResizeObserver === 'undefined') return;
     const wrapper = wrapperRef.current;
     const target =
       wrapper && getComputedStyle(wrapper).display === 'contents' ? wrapper.firstElementChild : wrapper;
-    if (!present || !target || typeof ResizeObserver === 'undefined') return;
+    if (!target) return;
     const relayout = () => state.requestLayout();
     const observer = new ResizeObserver(relayout);
     observer.observe(target);
