@@ -134,8 +134,8 @@ describe('SiteMarkdownBody drawing a long text in slices', () => {
 describe('slice sizing', () => {
   it.each([
     ['doubles a slice well inside the budget', 100, 5, 200],
-    ['keeps a slice that took its budget', 300, 30, 300],
-    ['shrinks a slice past its budget in proportion', 400, 120, 100],
+    ['keeps a slice that took its budget', 300, 16, 300],
+    ['shrinks a slice past its budget in proportion', 400, 64, 100],
     ['never grows past the largest slice', 500, 1, 600],
     ['never shrinks below the first slice', 60, 900, 60],
   ])('%s', (_name, size, tookMs, next) => {

@@ -43,7 +43,7 @@ export interface SiteMarkdownProgress {
 const firstSlice = 60;
 const largestSlice = 600;
 /** What drawing and committing one slice may take: the next slice is sized to it. */
-const stepBudgetMs = 30;
+const stepBudgetMs = 16;
 /**
  * The next slice's size from the last one's and what it took: doubled while well inside the budget,
  * shrunk in proportion past it.
