@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import type { LargePreviewKind, LargePreviewTiming } from '../e2e/fixtures/large-previews-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
-import { startFixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
 import { section } from './support/markdown-sample';
+import { startProductionFixtureServer } from './support/production-fixture-server';
 
 /** A photo-like JPEG of 6000 × 4000: a gradient under fine noise, so it stays about 20 MB. */
 async function largeJpeg(): Promise<Buffer> {
@@ -57,7 +57,8 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
   // LARGE_PREVIEWS=markdown,text measures only those kinds.
   const only = process.env.LARGE_PREVIEWS?.split(',');
   const samples = only ? every.filter((sample) => only.includes(sample.kind)) : every;
-  const server = await startFixtureServer();
+  // Built for production: React's development build would weigh on the panel alone.
+  const server = await startProductionFixtureServer(['e2e/fixtures/large-previews-bench.html']);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

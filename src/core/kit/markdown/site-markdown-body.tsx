@@ -234,7 +234,7 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
   } else {
     siblings = siteMarkdownSiblings(
       // Passed as separate children: slices are only ever appended.
-      progress!.chunks.map((nodes) => createElement(SiteMarkdownChunk, { nodes, flow: metrics === null })),
+      progress!.chunks.map((slice) => createElement(SiteMarkdownChunk, { slice, flow: metrics === null })),
     );
   }
   const content: ReactNode = metrics ? siblings : <div className="site-markdown-flow">{siblings}</div>;

@@ -6,7 +6,9 @@ import { setSiteConfig, siteConfigFor } from '../../config/site-config';
 import { InProcessBackgroundJobRunner } from '../../platform/background-worker';
 import { SiteMarkdownBody, type SiteMarkdownBodyProps } from './site-markdown-body';
 import { SiteMarkdownInlineCodeBuilder } from './site-markdown-inline-code-builder';
+import type { SiteMarkdownPiece } from './site-markdown-layout';
 import { siteMarkdownLayoutJob } from './site-markdown-layout-runner';
+import { siteMarkdownNextSliceSize, siteMarkdownSliceHeightGuess } from './site-markdown-progressive';
 import { siteMarkdownDefaultStyleSheet } from './site-markdown-style-sheet';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -126,5 +128,29 @@ describe('SiteMarkdownBody drawing a long text in slices', () => {
     );
     await vi.waitFor(() => expect(host.querySelectorAll('h2')).toHaveLength(40));
     expect(host.firstElementChild!.hasAttribute('data-site-markdown-progress')).toBe(false);
+  });
+});
+
+describe('slice sizing', () => {
+  it.each([
+    ['doubles a slice well inside the budget', 100, 5, 200],
+    ['keeps a slice that took its budget', 300, 16, 300],
+    ['shrinks a slice past its budget in proportion', 400, 64, 100],
+    ['never grows past the largest slice', 500, 1, 600],
+    ['never shrinks below the first slice', 60, 900, 60],
+  ])('%s', (_name, size, tookMs, next) => {
+    expect(siteMarkdownNextSliceSize(size, tookMs)).toBe(next);
+  });
+
+  it('holds an unseen slice at its spacers plus a guess per block', () => {
+    const block = { kind: 'element', tag: 'p', attributes: {}, children: [] } as const;
+    const pieces: SiteMarkdownPiece[] = [
+      { kind: 'spacer', height: 16 },
+      { kind: 'block', block, topTrim: 0, bottomTrim: 0 },
+      { kind: 'flow', block },
+      { kind: 'spacer', height: 8 },
+    ];
+    expect(siteMarkdownSliceHeightGuess(pieces)).toBe(16 + 8 + 2 * 40);
+    expect(siteMarkdownSliceHeightGuess([])).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type {
   SiteMarkdownLayout,
   SiteMarkdownLayoutOptions,
@@ -26,17 +27,41 @@ export const siteMarkdownProgressiveDefaults: SiteMarkdownProgressiveOptions = {
 /** Draws pieces in document order: numbering and builders are consumed as the text goes. */
 export type SiteMarkdownPieceRenderer = (piece: SiteMarkdownPiece) => ReactNode;
 
+/** One slice's drawing and the height it is guessed at until the page first lays it out. */
+export interface SiteMarkdownSlice {
+  readonly nodes: readonly ReactNode[];
+  readonly guessedHeight: number;
+}
+
 export interface SiteMarkdownProgress {
-  readonly chunks: readonly (readonly ReactNode[])[];
+  readonly chunks: readonly SiteMarkdownSlice[];
   readonly complete: boolean;
   /** The worker failed: the body draws the text at once instead. */
   readonly failed: boolean;
 }
 
 const firstSlice = 60;
-const largestSlice = 4_000;
-/** What one slice may take, from its commit to the frame after its layout: the next slice is sized to it. */
-const stepBudgetMs = 120;
+const largestSlice = 600;
+/** What drawing and committing one slice may take: the next slice is sized to it. */
+const stepBudgetMs = 16;
+/**
+ * The next slice's size from the last one's and what it took: doubled while well inside the budget,
+ * shrunk in proportion past it.
+ */
+export function siteMarkdownNextSliceSize(size: number, tookMs: number): number {
+  const fitting = (size * stepBudgetMs) / Math.max(1, tookMs);
+  return Math.round(Math.max(firstSlice, Math.min(largestSlice, size * 2, fitting)));
+}
+
+/** A block's height before the page has laid it out: about two lines of body text. */
+const guessedBlockHeight = 40;
+
+/** The height a slice is held at while off screen and never yet shown: spacers are exact. */
+export function siteMarkdownSliceHeightGuess(pieces: readonly SiteMarkdownPiece[]): number {
+  let height = 0;
+  for (const piece of pieces) height += piece.kind === 'spacer' ? piece.height : guessedBlockHeight;
+  return height;
+}
 
 /** The next frame, or a short wait where frames do not come (a hidden page). */
 function nextFrame(): Promise<void> {
@@ -56,15 +81,18 @@ function nextFrame(): Promise<void> {
  * in the flow it spaces its blocks as the flow does.
  */
 export const SiteMarkdownChunk = memo(function SiteMarkdownChunk({
-  nodes,
+  slice,
   flow,
 }: {
-  nodes: readonly ReactNode[];
+  slice: SiteMarkdownSlice;
   flow: boolean;
 }) {
   return (
-    <div className={flow ? 'site-markdown-chunk site-markdown-flow' : 'site-markdown-chunk'}>
-      {siteMarkdownSiblings(nodes)}
+    <div
+      className={flow ? 'site-markdown-chunk site-markdown-flow' : 'site-markdown-chunk'}
+      style={{ ['--site-markdown-chunk-height' as string]: `${slice.guessedHeight}px` }}
+    >
+      {siteMarkdownSiblings(slice.nodes)}
     </div>
   );
 });
@@ -112,18 +140,21 @@ export function useProgressiveSiteMarkdown(
         if (!live) return;
         const to = from + pieces.length;
         const done = pieces.length === 0 || to >= head.count;
-        const nodes = pieces.map(draw);
         const started = performance.now();
-        setProgress((now) => ({ chunks: [...now.chunks, nodes], complete: done, failed: false }));
-        if (done) return;
-        // The next slice crosses from the worker while this one is committed and laid out.
-        const grown = Math.min(largestSlice, size * 2);
-        next = slice(to, to + grown);
-        await nextFrame();
-        await nextFrame();
+        const drawn: SiteMarkdownSlice = {
+          nodes: pieces.map(draw),
+          guessedHeight: siteMarkdownSliceHeightGuess(pieces),
+        };
+        // Committed here, so that the slice's whole cost is one task the next slice is sized to.
+        flushSync(() =>
+          setProgress((now) => ({ chunks: [...now.chunks, drawn], complete: done, failed: false })),
+        );
         const took = performance.now() - started;
-        size = Math.round(Math.min(grown, Math.max(firstSlice, (size * stepBudgetMs) / Math.max(1, took))));
-        if (size !== grown) next = next.then((got) => got.slice(0, size));
+        if (done) return;
+        size = siteMarkdownNextSliceSize(size, took);
+        // The next slice crosses from the worker while this one is laid out and painted.
+        next = slice(to, to + size);
+        await nextFrame();
         from = to;
       }
     })().catch(() => {

@@ -59,6 +59,7 @@ export type FilePreviewBodyZoom =
 
 const imageExtensions = new Set('png jpg jpeg gif webp svg bmp avif tiff tif ico'.split(' '));
 const mermaidFence = /^[^\S\r\n]{0,3}(?:`{3,}|~{3,})[^\S\r\n]*mermaid(?=\s|$)/im;
+const mermaidWord = /mermaid/i;
 
 export function renderModeOf(rendering: RenderedFilePreview | null): string | null {
   return rendering ? rendering.renderMode.trim().toLowerCase() : null;
@@ -141,7 +142,8 @@ export class FilePreviewRendererPolicy {
   }
 
   static hasMermaidFence(source: string): boolean {
-    return mermaidFence.test(source);
+    // The plain word is found far faster than the fence in a long text, which seldom has it.
+    return mermaidWord.test(source) && mermaidFence.test(source);
   }
 
   static isNativeMarkdownPreview(facts: FilePreviewFacts): boolean {

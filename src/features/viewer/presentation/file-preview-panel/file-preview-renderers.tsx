@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { loadMirevantReadOnlyCodeViews, loadMirevantXlsxGrid } from '../../../editor/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
@@ -6,6 +6,7 @@ import {
   type FilePreviewRendererKind,
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
+import { PlainTextPreviewPolicy } from '../../domain/plain-text-preview-policy';
 import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
 import { MirevantCsvPreviewGrid } from '../csv-preview/mirevant-csv-preview-grid';
 import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
@@ -296,11 +297,26 @@ function PlainTextPreview({ view, fontSize }: { view: FilePreviewPanelView; font
         data-renderer="plainText"
         style={{ fontSize, padding: fontSize * 0.625 }}
       >
-        {view.inputs.textContent ?? ''}
+        <PlainTextChunks text={view.inputs.textContent ?? ''} />
       </div>
     </SiteScrollbar>
   );
 }
+
+/** The text in blocks of whole lines: the page lays out only those on screen. */
+const PlainTextChunks = memo(function PlainTextChunks({ text }: { text: string }) {
+  const chunks = useMemo(() => PlainTextPreviewPolicy.chunks(text), [text]);
+  return chunks.map((chunk, index) => (
+    <div
+      // biome-ignore lint/suspicious/noArrayIndexKey: chunks are cut anew, in order, for each text
+      key={index}
+      className="file-preview-plain-text__chunk"
+      style={{ ['--plain-text-lines' as string]: chunk.lines }}
+    >
+      {chunk.text}
+    </div>
+  ));
+});
 
 export function PreviewMessage({ text }: { text: string }) {
   return (

@@ -101,7 +101,10 @@ function RasterPicture({ bytes, label, onError }: { bytes: Uint8Array; label: st
         }
         node.width = bitmap.width;
         node.height = bitmap.height;
-        node.getContext('2d')?.drawImage(bitmap, 0, 0);
+        // Handed to the canvas as it is: drawing would copy every pixel once more on the page.
+        const renderer = node.getContext('bitmaprenderer');
+        if (renderer) renderer.transferFromImageBitmap(bitmap);
+        else node.getContext('2d')?.drawImage(bitmap, 0, 0);
         bitmap.close();
         setDrawn(true);
       } catch {
