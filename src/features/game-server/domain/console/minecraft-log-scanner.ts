@@ -1,10 +1,12 @@
 /**
  * The log colouring rules read as one pass over each line's character codes, writing packed runs
  * (end within the line × 64 + role × 2 + bold) into one growing buffer. A handful of regular
- * expressions per line cost over a hundred splits of the log; this stays within a few. Each rule
+ * expressions per line cost over a hundred splits of the log; one pass costs about twenty. Each rule
  * keeps the exact reading of its expression: letter case ignored in ASCII only, white space as
  * JavaScript's `\s`, `.` stopping at line terminators, `\b` with the edges of the text it reads.
  */
+
+import { isWhiteSpaceUnit } from '../../../../core/utils/white-space';
 
 export const minecraftLogRoles = [
   'default',
@@ -88,23 +90,6 @@ for (let code = 0; code < 128; code += 1) {
 }
 
 const has = (code: number, bit: number) => code < 128 && (classes[code]! & bit) !== 0;
-
-/** JavaScript's white space and line terminators, as `\s` and `trim()` read them. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
 
 /** A word to compare with letter case ignored: its codes in lower case and which of them are letters. */
 interface Word {
@@ -374,7 +359,7 @@ export class MinecraftLogScanner {
   /** Skips the white space after "]:", then the rest must hold no line terminator. */
   #messageStart(from: number, end: number): number {
     let at = from;
-    while (at < end && isSpace(this.text.charCodeAt(at))) at += 1;
+    while (at < end && isWhiteSpaceUnit(this.text.charCodeAt(at))) at += 1;
     return this.#hasTerminator(at, end) ? -1 : at;
   }
 
@@ -385,7 +370,7 @@ export class MinecraftLogScanner {
     if (close >= end || close === start + 1) return false;
     // [time]<space>[thread/LEVEL]:
     let open = close + 1;
-    while (open < end && isSpace(text.charCodeAt(open))) open += 1;
+    while (open < end && isWhiteSpaceUnit(text.charCodeAt(open))) open += 1;
     if (open > close + 1 && open < end && text.charCodeAt(open) === 91) {
       const slash = this.#slash.find(text, open + 1);
       if (slash < end && slash > open + 1 && this.#close.find(text, open + 1) > slash) {
@@ -409,7 +394,7 @@ export class MinecraftLogScanner {
     if (close + 1 >= end || text.charCodeAt(close + 1) !== 58) return false;
     for (const [level, role] of levelsByLast[lowerCode(text.charCodeAt(close - 1))] ?? []) {
       const levelStart = close - level.codes.length;
-      if (levelStart < start + 3 || !isSpace(text.charCodeAt(levelStart - 1))) continue;
+      if (levelStart < start + 3 || !isWhiteSpaceUnit(text.charCodeAt(levelStart - 1))) continue;
       if (!matchesAt(text, levelStart, end, level)) continue;
       const message = this.#messageStart(close + 2, end);
       if (message < 0) return false;
@@ -484,8 +469,8 @@ export class MinecraftLogScanner {
     const text = this.text;
     let start = from;
     let end = to;
-    while (start < end && isSpace(text.charCodeAt(start))) start += 1;
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end -= 1;
+    while (start < end && isWhiteSpaceUnit(text.charCodeAt(start))) start += 1;
+    while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end -= 1;
     if (start === end) return NORMAL;
     const first = text.charCodeAt(start);
     for (const { word: opening, role, follow } of openingsByFirst[lowerCode(first)] ?? []) {
@@ -494,7 +479,7 @@ export class MinecraftLogScanner {
       const nextIsWord = next < end && has(text.charCodeAt(next), WORD);
       if (follow === 1 && nextIsWord) continue;
       if (follow === 2 && !nextIsWord) continue;
-      if (follow === AT_SPACE && !(next < end && isSpace(text.charCodeAt(next)))) continue;
+      if (follow === AT_SPACE && !(next < end && isWhiteSpaceUnit(text.charCodeAt(next)))) continue;
       if (follow === ELLIPSIS_MORE && !this.#ellipsisMore(next, end)) continue;
       return role;
     }
@@ -511,7 +496,7 @@ export class MinecraftLogScanner {
       return at > before;
     };
     const digit = (code: number) => has(code, DIGIT);
-    return skip(isSpace) && skip(digit) && skip(isSpace) && matchesAt(text, at, end, more);
+    return skip(isWhiteSpaceUnit) && skip(digit) && skip(isWhiteSpaceUnit) && matchesAt(text, at, end, more);
   }
 
   #isWordAt(at: number, end: number): boolean {
@@ -554,7 +539,7 @@ export class MinecraftLogScanner {
     let at = from;
     while (at < end) {
       const code = text.charCodeAt(at);
-      if (code === 41 || isSpace(code)) break;
+      if (code === 41 || isWhiteSpaceUnit(code)) break;
       at += 1;
     }
     return at > from ? at : -1;
@@ -584,7 +569,7 @@ export class MinecraftLogScanner {
     let tokenEnd = this.#run(at + 2, end, COMMAND_NAME);
     for (let count = 0; count < 5; count += 1) {
       let next = tokenEnd;
-      while (next < end && isSpace(text.charCodeAt(next))) next += 1;
+      while (next < end && isWhiteSpaceUnit(text.charCodeAt(next))) next += 1;
       if (next === tokenEnd || next >= end) break;
       const code = text.charCodeAt(next);
       if (code === 34 || code === 39) {
@@ -663,7 +648,7 @@ export class MinecraftLogScanner {
     let next = this.#digitsEnd(at, end);
     if (next + 1 < end && text.charCodeAt(next) === 46 && has(text.charCodeAt(next + 1), DIGIT))
       next = this.#digitsEnd(next + 1, end);
-    if (next < end && isSpace(text.charCodeAt(next))) next += 1;
+    if (next < end && isWhiteSpaceUnit(text.charCodeAt(next))) next += 1;
     if (next < end && text.charCodeAt(next) === 37) return this.#isWordAt(next + 1, end) ? next + 1 : -1;
     for (const unit of unitsByFirst[lowerCode(text.charCodeAt(next))] ?? []) {
       const unitEnd = next + unit.codes.length;
