@@ -287,10 +287,8 @@ export function drawSoftRasterStroke(
   }
   const pieces = new Int32Array(pieceRows * piece);
   let pieceEnd = 0;
-  const spans: number[] = [];
-  const solidSpans: number[] = [];
-  const lastSpan = new Int32Array(bottom - top + 1).fill(-1);
-  const lastSolidSpan = new Int32Array(words ? bottom - top + 1 : 0).fill(-1);
+  const spans = new RowSpans(pieceRows, bottom - top + 1, top);
+  const solidSpans = new RowSpans(words ? pieceRows : 0, words ? bottom - top + 1 : 0, top);
   for (let s = 0; s < segments; s += 1) {
     const a = rounded[s]!;
     const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
@@ -315,7 +313,7 @@ export function drawSoftRasterStroke(
         if (solidTo < solidFrom) {
           solidFrom = x1 + 1;
           solidTo = x1;
-        } else if (words) joinSpan(solidSpans, lastSolidSpan, y - top, y, solidFrom, solidTo);
+        } else if (words) solidSpans.join(y, solidFrom, solidTo);
       }
       pieces[pieceEnd] = y;
       pieces[pieceEnd + 1] = x0;
@@ -323,19 +321,20 @@ export function drawSoftRasterStroke(
       pieces[pieceEnd + 3] = solidFrom;
       pieces[pieceEnd + 4] = solidTo;
       pieces[pieceEnd + 5] = s;
-      pieces[pieceEnd + 6] = joinSpan(spans, lastSpan, y - top, y, x0, x1);
+      pieces[pieceEnd + 6] = spans.join(y, x0, x1);
       pieceEnd += piece;
     }
   }
 
   // Coverage in 1/255 steps over the spans only, one after another: a long wavy stroke crosses a
   // huge box of which it touches little.
-  const spanCount = spans.length / 3;
+  const spanCount = spans.count;
+  const runs = spans.runs;
   const coverageAt = new Int32Array(spanCount);
   let coverageSize = 0;
   for (let k = 0; k < spanCount; k += 1) {
-    coverageAt[k] = coverageSize - spans[k * 3 + 1]!;
-    coverageSize += spans[k * 3 + 2]! - spans[k * 3 + 1]! + 1;
+    coverageAt[k] = coverageSize - runs[k * 3 + 1]!;
+    coverageSize += runs[k * 3 + 2]! - runs[k * 3 + 1]! + 1;
   }
   const coverage = new Uint8Array(coverageSize);
   for (let at = 0; at < pieceEnd; at += piece) {
@@ -386,7 +385,7 @@ export function drawSoftRasterStroke(
   const word = packed(color);
   if (!words) {
     for (let k = 0; k < spanCount; k += 1)
-      lay(spans[k * 3]!, spans[k * 3 + 1]!, spans[k * 3 + 2]!, coverageAt[k]!);
+      lay(runs[k * 3]!, runs[k * 3 + 1]!, runs[k * 3 + 2]!, coverageAt[k]!);
     return;
   }
   for (let at = 0; at < pieceEnd; at += piece) {
@@ -398,9 +397,10 @@ export function drawSoftRasterStroke(
     lay(y, pieces[at + 1]!, Math.min(x1, solidFrom - 1), row);
     if (solidTo >= solidFrom) lay(y, solidTo + 1, x1, row);
   }
-  for (let k = 0; k < solidSpans.length; k += 3) {
-    const start = solidSpans[k]! * image.width;
-    words.fill(word, start + solidSpans[k + 1]!, start + solidSpans[k + 2]! + 1);
+  const solid = solidSpans.runs;
+  for (let k = 0; k < solidSpans.count * 3; k += 3) {
+    const start = solid[k]! * image.width;
+    words.fill(word, start + solid[k + 1]!, start + solid[k + 2]! + 1);
   }
 }
 
@@ -408,26 +408,39 @@ export function drawSoftRasterStroke(
 const piece = 7;
 
 /**
- * Adds the run x0..x1 of row y to `spans` (y, x0, x1 triples), joined with the row's last run when
- * they touch; `last` holds where each row's last run starts, by row `index`. Gives the run's number.
+ * Runs of pixels by row as (y, x0, x1) triples, a new run joining the row's last one when they
+ * touch, so where consecutive segments overlap each pixel is walked about once.
  */
-function joinSpan(
-  spans: number[],
-  last: Int32Array,
-  index: number,
-  y: number,
-  x0: number,
-  x1: number,
-): number {
-  const at = last[index]!;
-  if (at >= 0 && x0 <= spans[at + 2]! + 1 && x1 >= spans[at + 1]! - 1) {
-    spans[at + 1] = Math.min(spans[at + 1]!, x0);
-    spans[at + 2] = Math.max(spans[at + 2]!, x1);
-    return at / 3;
+class RowSpans {
+  readonly runs: Int32Array;
+  count = 0;
+  /** Where each row's last run starts in `runs`, by row from `top`; -1 for none. */
+  readonly #last: Int32Array;
+  readonly #top: number;
+
+  constructor(capacity: number, rows: number, top: number) {
+    this.runs = new Int32Array(capacity * 3);
+    this.#last = new Int32Array(rows).fill(-1);
+    this.#top = top;
   }
-  last[index] = spans.length;
-  spans.push(y, x0, x1);
-  return last[index]! / 3;
+
+  /** Adds the run x0..x1 of row y and gives the number of the run that holds it. */
+  join(y: number, x0: number, x1: number): number {
+    const runs = this.runs;
+    const at = this.#last[y - this.#top]!;
+    if (at >= 0 && x0 <= runs[at + 2]! + 1 && x1 >= runs[at + 1]! - 1) {
+      if (x0 < runs[at + 1]!) runs[at + 1] = x0;
+      if (x1 > runs[at + 2]!) runs[at + 2] = x1;
+      return at / 3;
+    }
+    const next = this.count * 3;
+    this.#last[y - this.#top] = next;
+    runs[next] = y;
+    runs[next + 1] = x0;
+    runs[next + 2] = x1;
+    this.count += 1;
+    return next / 3;
+  }
 }
 
 /** The last answer of `capsuleRowSpan`: lo, hi. */
