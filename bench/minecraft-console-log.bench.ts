@@ -1,8 +1,8 @@
 // The server console's log colouring: an 80,000-unit log of about 2,000 lines, every colour class
-// among them. The first colouring must fit in one 16.7 ms frame; the rebuild after a keystroke,
-// which finds every line's runs remembered, takes at most 0.1× the first colouring. Beside them the
-// first colouring against a bare split into lines, printed as a figure only: a split matches
-// nothing, so no line-by-line colouring comes within a few times of it.
+// among them. The first colouring takes at most 4× a bare split of the log into lines; the rebuild
+// after a keystroke, which finds the coloured log remembered, at most 0.1× the first colouring.
+// Beside them, printed only: the first colouring against one 16.7 ms frame, and a poll's rebuild
+// that takes the old lines over and colours the two new ones.
 import { afterAll, bench, describe } from 'vitest';
 import { consoleLogKept } from '../src/features/game-server/domain/console/minecraft-console-log';
 import { MinecraftLogColourer } from '../src/features/game-server/domain/console/minecraft-log-colouring';
@@ -55,7 +55,7 @@ afterAll(async () => {
   printRatios(
     `Console log colouring (${log.length} units, ${log.split('\n').length} lines; ratio = project ÷ reference)`,
     [
-      { goal: 'first colouring ÷ one 16.7 ms frame', figureMs: firstMs, referenceMs: 1000 / 60, limit: 1 },
+      { goal: 'first colouring ÷ split into lines', figureMs: firstMs, referenceMs: splitMs, limit: 4 },
       {
         goal: 'keystroke rebuild ÷ first colouring',
         figureMs: medianMs(rebuild),
@@ -65,7 +65,5 @@ afterAll(async () => {
     ],
   );
   console.info(`  a poll's rebuild with two new lines: ${pollRebuildMs().toFixed(2)} ms`);
-  console.info(
-    `  first colouring ÷ split into lines: ${(firstMs / splitMs).toFixed(0)}× (${firstMs.toFixed(2)} ms ÷ ${splitMs.toFixed(3)} ms)`,
-  );
+  console.info(`  first colouring ÷ one 16.7 ms frame: ${(firstMs / (1000 / 60)).toFixed(3)}×`);
 });

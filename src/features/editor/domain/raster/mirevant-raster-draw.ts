@@ -262,40 +262,47 @@ export function drawSoftRasterStroke(
   const top = clamp(Math.floor(minY - reach), 0, image.height - 1);
   const right = clamp(Math.ceil(maxX + reach), 0, image.width - 1);
   const bottom = clamp(Math.ceil(maxY + reach), 0, image.height - 1);
-  const boxWidth = right - left + 1;
-  // Coverage in 1/255 steps over the stroke's bounds; each pixel is blended once, from the spans
-  // of the rows the segments cross.
-  const coverage = new Uint8Array(boxWidth * (bottom - top + 1));
-  const spans: number[] = [];
-  // Where the last span of each row starts in `spans`: the next segment's span of that row usually
-  // overlaps it and joins it, so the blending pass walks each pixel about once.
-  const lastSpan = new Int32Array(bottom - top + 1).fill(-1);
+  const data = image.data;
+  // An opaque colour replaces fully covered pixels whole, a word at a time: their runs are laid
+  // last, over the edges blended before (which they replace, as the most coverage, 255, would), so
+  // only the edges go through the coverage pixel by pixel.
+  const words =
+    mode === 'blend' && color.a === 255 && data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, image.width * image.height)
+      : null;
   const segments = rounded.length === 1 ? 1 : rounded.length - 1;
+
+  // First the rows each segment crosses: a piece per row (y, x0, x1, solid from, solid to, segment,
+  // span), and the rows' spans, a segment's span joining the row's last one when they touch.
+  const rowRange = (s: number) => {
+    const a = rounded[s]!;
+    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
+    rowSpan[0] = Math.max(top, Math.floor(Math.min(a.y, b.y) - reach));
+    rowSpan[1] = Math.min(bottom, Math.ceil(Math.max(a.y, b.y) + reach));
+  };
+  let pieceRows = 0;
+  for (let s = 0; s < segments; s += 1) {
+    rowRange(s);
+    pieceRows += Math.max(0, rowSpan[1]! - rowSpan[0]! + 1);
+  }
+  const pieces = new Int32Array(pieceRows * piece);
+  let pieceEnd = 0;
+  const spans = new RowSpans(pieceRows, bottom - top + 1, top);
+  const solidSpans = new RowSpans(words ? pieceRows : 0, words ? bottom - top + 1 : 0, top);
   for (let s = 0; s < segments; s += 1) {
     const a = rounded[s]!;
     const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
     const dx = b.x - a.x;
     const dy = b.y - a.y;
-    const length2 = dx * dx + dy * dy;
-    const inverse = length2 === 0 ? 0 : 1 / length2;
-    const length = Math.sqrt(length2);
-    const y0 = Math.max(top, Math.floor(Math.min(a.y, b.y) - reach));
-    const y1 = Math.min(bottom, Math.ceil(Math.max(a.y, b.y) + reach));
+    const length = Math.sqrt(dx * dx + dy * dy);
+    rowRange(s);
+    const y0 = rowSpan[0]!;
+    const y1 = rowSpan[1]!;
     for (let y = y0; y <= y1; y += 1) {
-      const py = y - a.y;
       capsuleRowSpan(a, dx, dy, length, y, reach);
       const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
       const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
       if (x1 < x0) continue;
-      const last = lastSpan[y - top]!;
-      if (last >= 0 && x0 <= spans[last + 2]! + 1 && x1 >= spans[last + 1]! - 1) {
-        spans[last + 1] = Math.min(spans[last + 1]!, x0);
-        spans[last + 2] = Math.max(spans[last + 2]!, x1);
-      } else {
-        lastSpan[y - top] = spans.length;
-        spans.push(y, x0, x1);
-      }
-      const row = (y - top) * boxWidth - left;
       // The pixels well inside the capsule are fully covered: only its two edges need distances.
       let solidFrom = x1 + 1;
       let solidTo = x1;
@@ -306,44 +313,133 @@ export function drawSoftRasterStroke(
         if (solidTo < solidFrom) {
           solidFrom = x1 + 1;
           solidTo = x1;
-        } else coverage.fill(255, row + solidFrom, row + solidTo + 1);
+        } else if (words) solidSpans.join(y, solidFrom, solidTo);
       }
-      for (let x = x0; x <= x1; x += 1) {
-        if (x === solidFrom) x = solidTo + 1;
-        if (x > x1) break;
-        const px = x - a.x;
-        let t = (px * dx + py * dy) * inverse;
-        t = Math.min(1, Math.max(0, t));
-        const ex = px - t * dx;
-        const ey = py - t * dy;
-        const d2 = ex * ex + ey * ey;
-        if (d2 >= reach2) continue;
-        const cover = d2 <= solid2 ? 255 : Math.round(Math.min(1, reach - Math.sqrt(d2)) * 255);
-        if (cover > coverage[row + x]!) coverage[row + x] = cover;
-      }
+      pieces[pieceEnd] = y;
+      pieces[pieceEnd + 1] = x0;
+      pieces[pieceEnd + 2] = x1;
+      pieces[pieceEnd + 3] = solidFrom;
+      pieces[pieceEnd + 4] = solidTo;
+      pieces[pieceEnd + 5] = s;
+      pieces[pieceEnd + 6] = spans.join(y, x0, x1);
+      pieceEnd += piece;
     }
   }
+
+  // Coverage in 1/255 steps over the spans only, one after another: a long wavy stroke crosses a
+  // huge box of which it touches little.
+  const spanCount = spans.count;
+  const runs = spans.runs;
+  const coverageAt = new Int32Array(spanCount);
+  let coverageSize = 0;
+  for (let k = 0; k < spanCount; k += 1) {
+    coverageAt[k] = coverageSize - runs[k * 3 + 1]!;
+    coverageSize += runs[k * 3 + 2]! - runs[k * 3 + 1]! + 1;
+  }
+  const coverage = new Uint8Array(coverageSize);
+  for (let at = 0; at < pieceEnd; at += piece) {
+    const y = pieces[at]!;
+    const x0 = pieces[at + 1]!;
+    const x1 = pieces[at + 2]!;
+    const solidFrom = pieces[at + 3]!;
+    const solidTo = pieces[at + 4]!;
+    const s = pieces[at + 5]!;
+    const row = coverageAt[pieces[at + 6]!]!;
+    const a = rounded[s]!;
+    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length2 = dx * dx + dy * dy;
+    const inverse = length2 === 0 ? 0 : 1 / length2;
+    const py = y - a.y;
+    if (!words && solidTo >= solidFrom) coverage.fill(255, row + solidFrom, row + solidTo + 1);
+    for (let x = x0; x <= x1; x += 1) {
+      if (x === solidFrom) x = solidTo + 1;
+      if (x > x1) break;
+      const px = x - a.x;
+      let t = (px * dx + py * dy) * inverse;
+      if (t < 0) t = 0;
+      else if (t > 1) t = 1;
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const d2 = ex * ex + ey * ey;
+      if (d2 >= reach2) continue;
+      const cover = d2 <= solid2 ? 255 : Math.round(Math.min(1, reach - Math.sqrt(d2)) * 255);
+      if (cover > coverage[row + x]!) coverage[row + x] = cover;
+    }
+  }
+
   const alpha = color.a / 255;
-  const data = image.data;
-  // An opaque colour replaces fully covered pixels whole, a word at a time.
-  const words =
-    mode === 'blend' && color.a === 255 && data.byteOffset % 4 === 0
-      ? new Uint32Array(data.buffer, data.byteOffset, image.width * image.height)
-      : null;
-  const word = packed(color);
-  for (let k = 0; k < spans.length; k += 3) {
-    const y = spans[k]!;
-    const row = (y - top) * boxWidth - left;
-    let i = (y * image.width + spans[k + 1]!) * 4;
-    for (let x = spans[k + 1]!; x <= spans[k + 2]!; x += 1, i += 4) {
+  const lay = (y: number, from: number, to: number, row: number) => {
+    let i = (y * image.width + from) * 4;
+    for (let x = from; x <= to; x += 1, i += 4) {
       const cover = coverage[row + x]!;
       if (cover === 0) continue;
-      // Cleared once blended, so where segments overlap a pixel is laid on only once.
+      // Cleared once laid on, so where segments overlap a pixel takes the stroke only once.
       coverage[row + x] = 0;
       if (cover === 255 && words) words[i >> 2] = word;
       else if (mode === 'move') moveAt(data, i, color, cover / 255);
       else blendAt(data, i, color, (alpha * cover) / 255);
     }
+  };
+  const word = packed(color);
+  if (!words) {
+    for (let k = 0; k < spanCount; k += 1)
+      lay(runs[k * 3]!, runs[k * 3 + 1]!, runs[k * 3 + 2]!, coverageAt[k]!);
+    return;
+  }
+  for (let at = 0; at < pieceEnd; at += piece) {
+    const y = pieces[at]!;
+    const x1 = pieces[at + 2]!;
+    const solidFrom = pieces[at + 3]!;
+    const solidTo = pieces[at + 4]!;
+    const row = coverageAt[pieces[at + 6]!]!;
+    lay(y, pieces[at + 1]!, Math.min(x1, solidFrom - 1), row);
+    if (solidTo >= solidFrom) lay(y, solidTo + 1, x1, row);
+  }
+  const solid = solidSpans.runs;
+  for (let k = 0; k < solidSpans.count * 3; k += 3) {
+    const start = solid[k]! * image.width;
+    words.fill(word, start + solid[k + 1]!, start + solid[k + 2]! + 1);
+  }
+}
+
+/** The numbers of a stroke's piece: a segment's run across one row. */
+const piece = 7;
+
+/**
+ * Runs of pixels by row as (y, x0, x1) triples, a new run joining the row's last one when they
+ * touch, so where consecutive segments overlap each pixel is walked about once.
+ */
+class RowSpans {
+  readonly runs: Int32Array;
+  count = 0;
+  /** Where each row's last run starts in `runs`, by row from `top`; -1 for none. */
+  readonly #last: Int32Array;
+  readonly #top: number;
+
+  constructor(capacity: number, rows: number, top: number) {
+    this.runs = new Int32Array(capacity * 3);
+    this.#last = new Int32Array(rows).fill(-1);
+    this.#top = top;
+  }
+
+  /** Adds the run x0..x1 of row y and gives the number of the run that holds it. */
+  join(y: number, x0: number, x1: number): number {
+    const runs = this.runs;
+    const at = this.#last[y - this.#top]!;
+    if (at >= 0 && x0 <= runs[at + 2]! + 1 && x1 >= runs[at + 1]! - 1) {
+      if (x0 < runs[at + 1]!) runs[at + 1] = x0;
+      if (x1 > runs[at + 2]!) runs[at + 2] = x1;
+      return at / 3;
+    }
+    const next = this.count * 3;
+    this.#last[y - this.#top] = next;
+    runs[next] = y;
+    runs[next + 1] = x0;
+    runs[next + 2] = x1;
+    this.count += 1;
+    return next / 3;
   }
 }
 

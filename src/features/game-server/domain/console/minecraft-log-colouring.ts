@@ -1,93 +1,22 @@
 /**
  * Colours the game server's log line by line into runs of text and a role. The log is outside
- * input: it becomes plain text runs, never markup. Each line is coloured once per text, memoised.
+ * input: it becomes plain text runs, never markup. Each line is coloured once; a later log that
+ * still holds it takes its runs over.
  */
+import {
+  type MinecraftLogRole,
+  MinecraftLogScanner,
+  minecraftLogRoles,
+  roleIndex,
+} from './minecraft-log-scanner';
 
-export type MinecraftLogRole =
-  | 'default'
-  | 'normal'
-  | 'subtle'
-  | 'info'
-  | 'warning'
-  | 'error'
-  | 'debug'
-  | 'success'
-  | 'command'
-  | 'plugin'
-  | 'player'
-  | 'event'
-  | 'logCommand'
-  | 'location'
-  | 'value'
-  | 'path'
-  | 'url'
-  | 'stack'
-  | 'marker';
+export type { MinecraftLogRole } from './minecraft-log-scanner';
 
 export interface MinecraftLogRun {
   readonly text: string;
   readonly role: MinecraftLogRole;
   readonly bold: boolean;
 }
-
-const boldRoles = new Set<MinecraftLogRole>([
-  'info',
-  'warning',
-  'error',
-  'debug',
-  'plugin',
-  'player',
-  'event',
-  'logCommand',
-  'marker',
-]);
-
-const levels = 'INFO|WARN|WARNING|ERROR|SEVERE|FATAL|DEBUG|TRACE';
-const threadHeader = new RegExp(`^(\\[[^\\]]+\\]\\s+)(\\[[^\\]/]+/)(${levels})(\\]:\\s*)(.*)$`, 'i');
-const plainHeader = new RegExp(`^(\\[[^\\]]+\\s+)(${levels})(\\]:\\s*)(.*)$`, 'i');
-const marker = '<--[HERE]';
-const stackPattern = /^(Caused by:|Exception|java\.|org\.|com\.|at\s+|\.\.\.\s+\d+\s+more)/i;
-const errorPattern = /^(Unknown|Incorrect|Expected|Invalid|No such|Could not|Cannot|Can't|Failed|Error)\b/i;
-const warningPattern = /^(WARNING:|WARN\b|Usage:|Found the following|Did you mean)\b/i;
-const successPattern =
-  /^(Set |Saved|Reload complete|Whitelist|Teleported|Gave|Summoned|Successfully|Done |Loaded!|WebServer started)/i;
-const uuidLine = /^(UUID of player )([A-Za-z0-9_]{1,16})( is )([0-9a-f-]{36})$/i;
-const playerEvent =
-  /^([A-Za-z0-9_]{1,16})(\[[^\]]+\])? (joined the game|left the game|lost connection:|issued server command:|logged in with entity id)(.*)$/i;
-const tokenPattern = new RegExp(
-  [
-    String.raw`(?<plugin>\[[A-Za-z][A-Za-z0-9_. -]{0,40}\])`,
-    String.raw`(?<dimension>\[minecraft:[^\]]+\])`,
-    String.raw`(?<url>https?://[^\s)]+)`,
-    String.raw`(?<path>\/(?:Users|Volumes|Library|tmp|var)\/[^\s)]+)`,
-    String.raw`(?<command>\/[A-Za-z][A-Za-z0-9:_-]*(?:\s+(?:"[^"]*"|'[^']*'|[A-Za-z0-9:_./=-]+)){0,5})`,
-    String.raw`(?<uuid>\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b)`,
-    String.raw`(?<address>\b(?:\d{1,3}\.){3}\d{1,3}(?::\d+)?\b)`,
-    String.raw`(?<location>\(\[minecraft:[^\]]+\][^)]+\))`,
-    String.raw`(?<value>\b\d+(?:\.\d+)?\s?(?:ms|s|seconds?|builds?|chunks?|%)\b|\bv?\d+(?:\.\d+){1,3}(?:[-+][0-9A-Za-z.-]+)?\b)`,
-    `(?<quoted>"[^"]*"|'[^']*')`,
-  ].join('|'),
-  'gi',
-);
-const tokenRoles: readonly (readonly [string, MinecraftLogRole])[] = [
-  ['plugin', 'plugin'],
-  ['dimension', 'location'],
-  ['location', 'location'],
-  ['command', 'logCommand'],
-  ['url', 'url'],
-  ['path', 'path'],
-  ['uuid', 'value'],
-  ['address', 'value'],
-  ['value', 'value'],
-  ['quoted', 'value'],
-];
-
-const part = (text: string, role: MinecraftLogRole): MinecraftLogRun => ({
-  text,
-  role,
-  bold: boldRoles.has(role),
-});
-const plain = (text: string, role: MinecraftLogRole): MinecraftLogRun => ({ text, role, bold: false });
 
 export function logLevelRole(level: string): MinecraftLogRole {
   const upper = level.toUpperCase();
@@ -97,104 +26,185 @@ export function logLevelRole(level: string): MinecraftLogRole {
   return 'info';
 }
 
-/** Text in its base role with the tokens inside it picked out. */
-export function inlineLogRuns(text: string, base: MinecraftLogRole = 'normal'): MinecraftLogRun[] {
-  const runs: MinecraftLogRun[] = [];
-  let last = 0;
-  for (const match of text.matchAll(tokenPattern)) {
-    if (match[0] === '') continue;
-    const index = match.index ?? 0;
-    if (index > last) runs.push(plain(text.slice(last, index), base));
-    const groups = match.groups ?? {};
-    const role = tokenRoles.find(([name]) => groups[name] !== undefined)?.[1] ?? base;
-    runs.push(part(match[0], role));
-    last = index + match[0].length;
+/**
+ * A coloured log: per line its start in the text and its runs, packed as (end within the line × 64
+ * + role × 2 + bold) in one buffer, so colouring allocates nothing per line; views take a line's
+ * runs as text when they draw it.
+ */
+export class MinecraftColouredLog {
+  /** Lines starts, one more than the lines: the last is the text's length + 1. */
+  readonly lineStarts: Int32Array;
+  /** Where each line's runs begin in `packedRuns`, one more than the lines. */
+  readonly runStarts: Int32Array;
+  readonly packedRuns: Int32Array;
+
+  constructor(
+    readonly text: string,
+    readonly lineCount: number,
+    lineStarts: Int32Array,
+    runStarts: Int32Array,
+    packedRuns: Int32Array,
+    /** How many lines this log coloured itself; the others came from the log before it. */
+    readonly freshLineCount: number,
+  ) {
+    this.lineStarts = lineStarts;
+    this.runStarts = runStarts;
+    this.packedRuns = packedRuns;
   }
-  if (last < text.length) runs.push(plain(text.slice(last), base));
-  return runs;
+
+  runs(line: number): MinecraftLogRun[] {
+    const start = this.lineStarts[line]!;
+    const runs: MinecraftLogRun[] = [];
+    let from = start;
+    for (let at = this.runStarts[line]!; at < this.runStarts[line + 1]!; at += 1) {
+      const packed = this.packedRuns[at]!;
+      const end = start + (packed >> 6);
+      runs.push({
+        text: this.text.slice(from, end),
+        role: minecraftLogRoles[(packed >> 1) & 31]!,
+        bold: (packed & 1) === 1,
+      });
+      from = end;
+    }
+    return runs;
+  }
 }
 
-function messageBaseRole(message: string): MinecraftLogRole {
-  const trimmed = message.trim();
-  if (stackPattern.test(trimmed)) return 'stack';
-  if (errorPattern.test(trimmed)) return 'error';
-  if (warningPattern.test(trimmed)) return 'warning';
-  if (successPattern.test(trimmed)) return 'success';
-  return 'normal';
+const emptyLog = new MinecraftColouredLog('', 0, new Int32Array(1), new Int32Array(1), new Int32Array(0), 0);
+
+/** Where the previous log's lines reappear in a new one: that log's first reused line and the new place of its start. */
+interface Overlap {
+  readonly firstLine: number;
+  readonly lastLine: number;
+  readonly at: number;
 }
 
-function messageRuns(message: string): MinecraftLogRun[] {
-  const uuid = uuidLine.exec(message);
-  if (uuid) {
-    return [
-      plain(uuid[1]!, 'default'),
-      part(uuid[2]!, 'player'),
-      plain(uuid[3]!, 'default'),
-      part(uuid[4]!, 'value'),
-    ];
+/**
+ * A new log usually is the previous one with lines appended, its start perhaps cut off. Finds the
+ * previous log's lines from some line on at the start of the new log or right after its first
+ * line break; a line is taken over only when it stands whole in both.
+ */
+function findOverlap(previous: MinecraftColouredLog, text: string): Overlap | null {
+  const old = previous.text;
+  if (old === '' || text === '') return null;
+  let at = 0;
+  let from = 0;
+  if (!text.startsWith(old)) {
+    const firstBreak = text.indexOf('\n');
+    if (firstBreak < 0) return null;
+    at = firstBreak + 1;
+    const probe = text.slice(at, at + 64);
+    from = -1;
+    for (let tries = 0, found = old.indexOf(probe); found >= 0 && tries < 4; tries += 1) {
+      if ((found === 0 || old.charCodeAt(found - 1) === 10) && text.startsWith(old.slice(found), at)) {
+        from = found;
+        break;
+      }
+      found = old.indexOf(probe, found + 1);
+    }
+    if (from < 0) return null;
   }
-  const event = playerEvent.exec(message);
-  if (event) {
-    return [
-      part(event[1]!, 'player'),
-      ...(event[2] === undefined ? [] : inlineLogRuns(event[2], 'normal')),
-      plain(' ', 'default'),
-      part(event[3]!, 'event'),
-      ...inlineLogRuns(event[4] ?? '', 'normal'),
-    ];
+  const starts = previous.lineStarts;
+  let firstLine = 0;
+  let high = previous.lineCount - 1;
+  while (firstLine < high) {
+    const middle = (firstLine + high) >> 1;
+    if (starts[middle]! < from) firstLine = middle + 1;
+    else high = middle;
   }
-  return inlineLogRuns(message, messageBaseRole(message));
+  const oldEnd = at + old.length - from;
+  const lastWhole = oldEnd === text.length || text.charCodeAt(oldEnd) === 10;
+  const lastLine = lastWhole ? previous.lineCount - 1 : previous.lineCount - 2;
+  return lastLine >= firstLine ? { firstLine, lastLine, at } : null;
+}
+
+/**
+ * Colours a log line by line, taking over the runs of lines the previous log held, so a rebuild
+ * after new lines colours only those; the same log (a rebuild after a keystroke) comes back as it
+ * was. Roles are theme-free; the theme picks their colours in CSS.
+ */
+export class MinecraftLogColourer {
+  readonly #scanner = new MinecraftLogScanner();
+  #last: MinecraftColouredLog = emptyLog;
+
+  lines(text: string): MinecraftColouredLog {
+    if (text === this.#last.text) return this.#last;
+    if (text === '') {
+      this.#last = emptyLog;
+      return emptyLog;
+    }
+    const previous = this.#last;
+    const overlap = findOverlap(previous, text);
+    const scanner = this.#scanner;
+    scanner.begin(text, (text.length >> 3) + 16);
+    let lineStarts: Int32Array = new Int32Array((text.length >> 5) + 16);
+    let runStarts: Int32Array = new Int32Array(lineStarts.length);
+    const reserve = (lines: number) => {
+      if (lines <= lineStarts.length) return;
+      const length = Math.max(lines, lineStarts.length * 2);
+      lineStarts = grown(lineStarts, length);
+      runStarts = grown(runStarts, length);
+    };
+    let line = 0;
+    let fresh = 0;
+    let start = 0;
+    for (;;) {
+      if (overlap && start === overlap.at) {
+        // Take the previous log's lines over: their runs are relative to their starts.
+        const { firstLine, lastLine } = overlap;
+        const count = lastLine - firstLine + 1;
+        reserve(line + count + 2);
+        const shift = start - previous.lineStarts[firstLine]!;
+        const runShift = scanner.runCount - previous.runStarts[firstLine]!;
+        for (let old = firstLine; old <= lastLine; old += 1, line += 1) {
+          lineStarts[line] = previous.lineStarts[old]! + shift;
+          runStarts[line] = previous.runStarts[old]! + runShift;
+        }
+        scanner.copyRuns(
+          previous.packedRuns,
+          previous.runStarts[firstLine]!,
+          previous.runStarts[lastLine + 1]!,
+        );
+        const end = previous.lineStarts[lastLine + 1]! - 1 + shift;
+        if (end >= text.length) break;
+        start = end + 1;
+        continue;
+      }
+      reserve(line + 2);
+      const lineBreak = text.indexOf('\n', start);
+      const end = lineBreak < 0 ? text.length : lineBreak;
+      lineStarts[line] = start;
+      runStarts[line] = scanner.runCount;
+      scanner.line(start, end);
+      line += 1;
+      fresh += 1;
+      if (lineBreak < 0) break;
+      start = lineBreak + 1;
+    }
+    lineStarts[line] = text.length + 1;
+    runStarts[line] = scanner.runCount;
+    this.#last = new MinecraftColouredLog(text, line, lineStarts, runStarts, scanner.runs, fresh);
+    return this.#last;
+  }
+}
+
+function grown(array: Int32Array, length: number): Int32Array {
+  const bigger = new Int32Array(length);
+  bigger.set(array);
+  return bigger;
 }
 
 /** One log line as coloured runs. */
 export function colourLogLine(line: string): MinecraftLogRun[] {
-  const thread = threadHeader.exec(line);
-  if (thread) {
-    return [
-      part(thread[1]!, 'subtle'),
-      part(thread[2]!, 'subtle'),
-      part(thread[3]!, logLevelRole(thread[3]!)),
-      part(thread[4]!, 'subtle'),
-      ...messageRuns(thread[5]!),
-    ];
-  }
-  const header = plainHeader.exec(line);
-  if (header) {
-    return [
-      part(header[1]!, 'subtle'),
-      part(header[2]!, logLevelRole(header[2]!)),
-      part(header[3]!, 'subtle'),
-      ...messageRuns(header[4]!),
-    ];
-  }
-  const at = line.indexOf(marker);
-  if (at >= 0) return [...inlineLogRuns(line.slice(0, at), 'command'), part(line.slice(at), 'marker')];
-  return messageRuns(line);
+  return line === '' ? [] : new MinecraftLogColourer().lines(line).runs(0);
 }
 
-/**
- * Colours a log line by line, remembering each line's runs by its text, so a rebuild after new
- * lines (or a keystroke elsewhere) colours only the lines it has not seen. Roles are theme-free;
- * the theme picks their colours in CSS.
- */
-export class MinecraftLogColourer {
-  #cache = new Map<string, readonly MinecraftLogRun[]>();
-  #last: { readonly text: string; readonly lines: (readonly MinecraftLogRun[])[] } | null = null;
-
-  lines(text: string): (readonly MinecraftLogRun[])[] {
-    if (text === '') return [];
-    // A rebuild with the same log (a keystroke in the input) gives back the same lines at once.
-    if (this.#last?.text === text) return this.#last.lines;
-    // Only lines the log still holds stay remembered, so the memo never outgrows the kept log.
-    const kept = new Map<string, readonly MinecraftLogRun[]>();
-    const result = text.split('\n').map((line) => {
-      let runs = kept.get(line) ?? this.#cache.get(line);
-      if (!runs) runs = colourLogLine(line);
-      kept.set(line, runs);
-      return runs;
-    });
-    this.#cache = kept;
-    this.#last = { text, lines: result };
-    return result;
-  }
+/** Text in its base role with the tokens inside it picked out. */
+export function inlineLogRuns(text: string, base: MinecraftLogRole = 'normal'): MinecraftLogRun[] {
+  const scanner = new MinecraftLogScanner();
+  scanner.begin(text);
+  scanner.inline(0, text.length, roleIndex(base));
+  const lineStarts = Int32Array.of(0, text.length + 1);
+  const runStarts = Int32Array.of(0, scanner.runCount);
+  return new MinecraftColouredLog(text, 1, lineStarts, runStarts, scanner.runs, 1).runs(0);
 }

@@ -8,7 +8,10 @@ import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { minecraftConsoleShellSizes } from '../../../domain/console/minecraft-console-layout-policy';
-import { MinecraftLogColourer } from '../../../domain/console/minecraft-log-colouring';
+import {
+  type MinecraftColouredLog,
+  MinecraftLogColourer,
+} from '../../../domain/console/minecraft-log-colouring';
 import { showMinecraftCommandHelpDialog } from './minecraft-command-help-dialog';
 import type { MinecraftConsoleDialogState } from './minecraft-console-dialog-state';
 import { minecraftRestartPrompts } from './minecraft-restart-dialogs';
@@ -146,11 +149,31 @@ function ReturnGlyph() {
   );
 }
 
+function ColouredLogLines({ log }: { log: MinecraftColouredLog }) {
+  return Array.from({ length: log.lineCount }, (_, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: a log repeats lines; their place is their name
+    <div key={index} className="minecraft-console__line">
+      {log.runs(index).map((run, at) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs of a line never move
+          key={at}
+          className={`minecraft-log minecraft-log--${run.role}`}
+          data-bold={run.bold ? '' : undefined}
+        >
+          {run.text}
+        </span>
+      ))}
+    </div>
+  ));
+}
+
 function ConsoleBody({ state }: { state: MinecraftConsoleDialogState }) {
   const { text } = state;
   const view = useNotifier(state.view);
   const colourer = useRef(new MinecraftLogColourer());
   const lines = useMemo(() => colourer.current.lines(view.log.text), [view.log.text]);
+  // The log's elements change only with the log, so a keystroke re-renders none of its lines.
+  const logLines = useMemo(() => <ColouredLogLines log={lines} />, [lines]);
   const [command, setCommand] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
   const logBox = useRef<HTMLDivElement | null>(null);
@@ -160,7 +183,7 @@ function ConsoleBody({ state }: { state: MinecraftConsoleDialogState }) {
   const following = useRef(true);
   useLayoutEffect(() => {
     const box = logBox.current;
-    if (box && following.current && lines.length > 0) box.scrollTop = box.scrollHeight;
+    if (box && following.current && lines.lineCount > 0) box.scrollTop = box.scrollHeight;
   }, [lines]);
   const send = async () => {
     if (await state.sendCommand(command)) setCommand('');
@@ -191,21 +214,7 @@ function ConsoleBody({ state }: { state: MinecraftConsoleDialogState }) {
           following.current = box.scrollHeight - box.clientHeight - box.scrollTop <= 24;
         }}
       >
-        {lines.map((runs, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a log repeats lines; their place is their name
-          <div key={index} className="minecraft-console__line">
-            {runs.map((run, at) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: runs of a line never move
-                key={at}
-                className={`minecraft-log minecraft-log--${run.role}`}
-                data-bold={run.bold ? '' : undefined}
-              >
-                {run.text}
-              </span>
-            ))}
-          </div>
-        ))}
+        {logLines}
       </div>
       <form
         className="minecraft-console__input-row"
