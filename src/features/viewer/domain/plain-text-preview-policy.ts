@@ -9,17 +9,19 @@ export interface PlainTextPreviewChunk {
  * A long text is shown in blocks of whole lines, so the page lays out and paints only the blocks
  * on screen (a single block of tens of megabytes is laid out whole, and again on every resize).
  */
-export class PlainTextPreviewPolicy {
-  static readonly linesPerChunk = 2_000;
+const linesPerChunk = 2_000;
 
-  /** The text cut after every `linesPerChunk`-th line break; the chunks joined are the text. */
-  static chunks(text: string, linesPerChunk = PlainTextPreviewPolicy.linesPerChunk): PlainTextPreviewChunk[] {
+export const PlainTextPreviewPolicy = {
+  linesPerChunk,
+
+  /** The text cut after every `perChunk`-th line break; the chunks joined are the text. */
+  chunks(text: string, perChunk = linesPerChunk): PlainTextPreviewChunk[] {
     const chunks: PlainTextPreviewChunk[] = [];
     let start = 0;
     while (start < text.length) {
       let end = start;
       let lines = 0;
-      while (lines < linesPerChunk && end < text.length) {
+      while (lines < perChunk && end < text.length) {
         const lineBreak = text.indexOf('\n', end);
         lines += 1;
         if (lineBreak < 0) {
@@ -32,5 +34,5 @@ export class PlainTextPreviewPolicy {
       start = end;
     }
     return chunks;
-  }
-}
+  },
+};
