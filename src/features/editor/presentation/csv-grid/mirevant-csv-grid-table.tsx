@@ -8,7 +8,10 @@ import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreads
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  MirevantSpreadsheetTable,
+  mirevantSpreadsheetBoundsSelection,
+} from '../spreadsheet/mirevant-spreadsheet-table';
 import {
   type CsvGridPointer,
   type CsvGridView,
@@ -141,16 +144,11 @@ function CsvTable({ state, view }: TableProps) {
       cellTestId={(displayRow, column) => `csv-cell:${state.dataRowAt(displayRow)}:${column}`}
       selection={
         shown
-          ? {
-              rowSelected: (displayRow) => {
-                const row = state.dataRowAt(displayRow);
-                return row >= bounds.top && row <= bounds.bottom;
-              },
-              columnSelected: (column) => column >= bounds.left && column <= bounds.right,
+          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
               className: 'mirevant-csv-selection',
               testId: 'csv-selection',
               attributes: { 'data-filled': several || undefined },
-            }
+            })
           : null
       }
       tableProps={{

@@ -63,6 +63,30 @@ export interface MirevantSpreadsheetTableSelection {
   readonly style?: CSSProperties;
 }
 
+/** A rectangle of data rows and columns, inclusive. */
+export interface MirevantSpreadsheetTableBounds {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The layer of a selected rectangle of data rows, shown at the display rows they have (a filter hides some). */
+export function mirevantSpreadsheetBoundsSelection(
+  bounds: MirevantSpreadsheetTableBounds,
+  dataRowAt: (displayRow: number) => number,
+  look: Omit<MirevantSpreadsheetTableSelection, 'rowSelected' | 'columnSelected'>,
+): MirevantSpreadsheetTableSelection {
+  return {
+    ...look,
+    rowSelected: (displayRow) => {
+      const row = dataRowAt(displayRow);
+      return row >= bounds.top && row <= bounds.bottom;
+    },
+    columnSelected: (column) => column >= bounds.left && column <= bounds.right,
+  };
+}
+
 export interface MirevantSpreadsheetTableProps {
   readonly rows: MirevantSpreadsheetTableAxis;
   readonly columns: MirevantSpreadsheetTableAxis;

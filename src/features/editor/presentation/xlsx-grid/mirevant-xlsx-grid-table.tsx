@@ -23,7 +23,10 @@ import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreads
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  MirevantSpreadsheetTable,
+  mirevantSpreadsheetBoundsSelection,
+} from '../spreadsheet/mirevant-spreadsheet-table';
 import {
   MirevantXlsxCell,
   xlsxCellFillHandle,
@@ -164,16 +167,11 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       spanAt={(row, column) => state.spanAt(row, column)}
       selection={
         shown
-          ? {
-              rowSelected: (displayRow) => {
-                const row = state.dataRowAt(displayRow);
-                return row >= bounds.top && row <= bounds.bottom;
-              },
-              columnSelected: (column) => column >= bounds.left && column <= bounds.right,
+          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
               className: 'mirevant-xlsx-selection',
               testId: 'xlsx-selection',
               style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
-            }
+            })
           : null
       }
       cellTestId={(displayRow, column) => `xlsx-cell:${state.dataRowAt(displayRow)}:${column}`}
