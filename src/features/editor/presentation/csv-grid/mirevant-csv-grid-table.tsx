@@ -8,7 +8,10 @@ import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreads
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  MirevantSpreadsheetTable,
+  mirevantSpreadsheetBoundsSelection,
+} from '../spreadsheet/mirevant-spreadsheet-table';
 import {
   type CsvGridPointer,
   type CsvGridView,
@@ -122,16 +125,7 @@ function CsvTable({ state, view }: TableProps) {
     shown &&
     (selection.allSelectedWithHeaders ||
       (selection.rowsSelected && !selection.allCellsSelected && row === selection.selectedRow));
-  const edgesOf = (row: number, column: number) => {
-    if (!shown || !state._isCellSelected(row, column)) return 0;
-    let edges = selectedBit;
-    if (row === bounds.top) edges |= edgeBits.top;
-    if (column === bounds.right) edges |= edgeBits.right;
-    if (row === bounds.bottom) edges |= edgeBits.bottom;
-    if (column === bounds.left) edges |= edgeBits.left;
-    if (several) edges |= filledBit;
-    return edges;
-  };
+  const selected = (row: number, column: number) => shown && state._isCellSelected(row, column);
   const gridPoint = (event: PointerEvent) => {
     const rect = scroller.current!.getBoundingClientRect();
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
@@ -148,6 +142,15 @@ function CsvTable({ state, view }: TableProps) {
       className="mirevant-csv-grid__scroller"
       testId="csv-grid-table-view"
       cellTestId={(displayRow, column) => `csv-cell:${state.dataRowAt(displayRow)}:${column}`}
+      selection={
+        shown
+          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
+              className: 'mirevant-csv-selection',
+              testId: 'csv-selection',
+              attributes: { 'data-filled': several || undefined },
+            })
+          : null
+      }
       tableProps={{
         role: 'grid',
         tabIndex: 0,
@@ -238,15 +241,14 @@ function CsvTable({ state, view }: TableProps) {
             row={row}
             column={column}
             text={view.formula}
-            edges={edgesOf(row, column)}
+            selected={selected(row, column)}
           />
         ) : (
           <CsvCell
             row={row}
             column={column}
             text={view.document.cellAt(row, column)}
-            edges={edgesOf(row, column)}
-            isDark={isDark}
+            selected={selected(row, column)}
           />
         );
       }}
@@ -254,40 +256,26 @@ function CsvTable({ state, view }: TableProps) {
   );
 }
 
-const selectedBit = 1;
-const edgeBits = { top: 2, right: 4, bottom: 8, left: 16 } as const;
-const filledBit = 32;
-
-/** The decorated box of a data cell: the selection's fill on a range, its edges on the rectangle's sides. */
-function cellBoxProps(row: number, column: number, edges: number) {
-  return {
-    className: 'mirevant-csv-cell',
-    'data-testid': `csv-cell-decoration:${row}:${column}`,
-    'data-selected': (edges & selectedBit) !== 0 || undefined,
-    'data-filled': (edges & filledBit) !== 0 || undefined,
-    'data-edge-top': (edges & edgeBits.top) !== 0 || undefined,
-    'data-edge-right': (edges & edgeBits.right) !== 0 || undefined,
-    'data-edge-bottom': (edges & edgeBits.bottom) !== 0 || undefined,
-    'data-edge-left': (edges & edgeBits.left) !== 0 || undefined,
-  };
-}
+/**
+ * The decorated box of a data cell. The selection's tint and edges are the table's one layer
+ * over the selected cells; the box only tells that it is selected.
+ */
+const cellBoxProps = (row: number, column: number, selected: boolean) => ({
+  className: 'mirevant-csv-cell',
+  'data-testid': `csv-cell-decoration:${row}:${column}`,
+  'data-selected': selected || undefined,
+});
 
 interface CellProps {
   readonly row: number;
   readonly column: number;
   readonly text: string;
-  readonly edges: number;
-  readonly isDark: boolean;
+  readonly selected: boolean;
 }
 
-const CsvCell = memo(function CsvCell({ row, column, text, edges, isDark }: CellProps) {
-  return (
-    <div {...cellBoxProps(row, column, edges)}>
-      <span className="mirevant-csv-cell__text" data-testid={`csv-cell-text:${row}:${column}:${isDark}`}>
-        {text}
-      </span>
-    </div>
-  );
+/** One element with the text in it: a scroll changes the texts of a page of these at once. */
+const CsvCell = memo(function CsvCell({ row, column, text, selected }: CellProps) {
+  return <div {...cellBoxProps(row, column, selected)}>{text}</div>;
 });
 
 interface EditorProps {
@@ -295,13 +283,13 @@ interface EditorProps {
   readonly row: number;
   readonly column: number;
   readonly text: string;
-  readonly edges: number;
+  readonly selected: boolean;
 }
 
 /** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
-function CsvCellEditor({ state, row, column, text, edges }: EditorProps) {
+function CsvCellEditor({ state, row, column, text, selected }: EditorProps) {
   return (
-    <div {...cellBoxProps(row, column, edges)}>
+    <div {...cellBoxProps(row, column, selected)}>
       <input
         className="mirevant-csv-cell__editor"
         data-testid="csv-cell-editor"

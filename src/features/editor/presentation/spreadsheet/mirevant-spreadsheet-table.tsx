@@ -8,6 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { MirevantSpreadsheetSlotPool } from './mirevant-spreadsheet-slot-pool';
 import './mirevant-spreadsheet-table.css';
 
 /** One axis of the table, below or right of its pinned header; all extents already zoomed. */
@@ -46,6 +48,45 @@ interface VisibleBlock {
   readonly lastColumn: number;
 }
 
+/**
+ * The selection, drawn as one layer over its cells rather than by each cell: its tint and its
+ * outline on the sides that are in view. The selected display rows and columns form a rectangle.
+ */
+export interface MirevantSpreadsheetTableSelection {
+  rowSelected(row: number): boolean;
+  columnSelected(column: number): boolean;
+  /** The owner's look (colours, tint); the outline's width is `--mirevant-selection-edge`. */
+  readonly className: string;
+  readonly testId?: string;
+  /** Switches of the look, as `data-` attributes. */
+  readonly attributes?: Record<`data-${string}`, unknown>;
+  readonly style?: CSSProperties;
+}
+
+/** A rectangle of data rows and columns, inclusive. */
+export interface MirevantSpreadsheetTableBounds {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The layer of a selected rectangle of data rows, shown at the display rows they have (a filter hides some). */
+export function mirevantSpreadsheetBoundsSelection(
+  bounds: MirevantSpreadsheetTableBounds,
+  dataRowAt: (displayRow: number) => number,
+  look: Omit<MirevantSpreadsheetTableSelection, 'rowSelected' | 'columnSelected'>,
+): MirevantSpreadsheetTableSelection {
+  return {
+    ...look,
+    rowSelected: (displayRow) => {
+      const row = dataRowAt(displayRow);
+      return row >= bounds.top && row <= bounds.bottom;
+    },
+    columnSelected: (column) => column >= bounds.left && column <= bounds.right,
+  };
+}
+
 export interface MirevantSpreadsheetTableProps {
   readonly rows: MirevantSpreadsheetTableAxis;
   readonly columns: MirevantSpreadsheetTableAxis;
@@ -61,6 +102,8 @@ export interface MirevantSpreadsheetTableProps {
   readonly cellTestId?: (row: number, column: number) => string;
   /** The span a cell belongs to, drawn once over its whole range by its top-left visible cell. */
   readonly spanAt?: (row: number, column: number) => MirevantSpreadsheetTableSpan | null;
+  /** The selection's layer; none while nothing is shown selected. */
+  readonly selection?: MirevantSpreadsheetTableSelection | null;
   /** Changes whenever what the cells draw changes (the owner's model). */
   readonly layoutKey: unknown;
   readonly overscanRows?: number;
@@ -74,26 +117,44 @@ export interface MirevantSpreadsheetTableProps {
   readonly tableRef?: Ref<HTMLDivElement>;
 }
 
+/**
+ * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
+ * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
+ * extra items would only cost. The overscan comes back with the next move that stays near.
+ */
 function blockOf(
   scroller: HTMLElement,
   rows: MirevantSpreadsheetTableAxis,
   columns: MirevantSpreadsheetTableAxis,
   overscanRows: number,
   overscanColumns: number,
+  previous: VisibleBlock,
 ): VisibleBlock {
-  const along = (axis: MirevantSpreadsheetTableAxis, offset: number, extent: number, overscan: number) => {
+  const along = (
+    axis: MirevantSpreadsheetTableAxis,
+    offset: number,
+    extent: number,
+    overscan: number,
+    [before, after]: readonly [number, number],
+  ) => {
     if (axis.count === 0) return [0, -1] as const;
     const visible = Math.max(0, extent - axis.headerExtent);
     const first = axis.indexAt(offset);
     const last = axis.indexAt(offset + visible);
-    return [Math.max(0, first - overscan), Math.min(axis.count - 1, last + overscan)] as const;
+    const jumped = after >= before && (last < before || first > after);
+    const extra = jumped ? 0 : overscan;
+    return [Math.max(0, first - extra), Math.min(axis.count - 1, last + extra)] as const;
   };
-  const [firstRow, lastRow] = along(rows, scroller.scrollTop, scroller.clientHeight, overscanRows);
+  const [firstRow, lastRow] = along(rows, scroller.scrollTop, scroller.clientHeight, overscanRows, [
+    previous.firstRow,
+    previous.lastRow,
+  ]);
   const [firstColumn, lastColumn] = along(
     columns,
     scroller.scrollLeft,
     scroller.clientWidth,
     overscanColumns,
+    [previous.firstColumn, previous.lastColumn],
   );
   return { firstRow, lastRow, firstColumn, lastColumn };
 }
@@ -114,8 +175,11 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 /**
  * A two-dimensional scrolling table: a scroll area over a spacer as large as both axes, the
  * header row and column pinned with `position: sticky`, and only the cells in view (plus an
- * overscan) built, absolutely placed. A scroll re-renders once per animation frame, and only when
- * the block of visible items changed. Spans are drawn once over their range. Touch pans both axes.
+ * overscan) built, absolutely placed, a row of them in one row box. A scroll re-renders once per
+ * animation frame, before that frame paints, and only when the block of visible items changed;
+ * rows and columns keep their elements while they stay in view, and those coming in take the
+ * elements of those that left. Spans are drawn once over their range, above the rows, and the
+ * selection as one layer above them. Touch pans both axes.
  */
 export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const { rows, columns, layoutKey } = props;
@@ -126,14 +190,17 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const frame = useRef<number | null>(null);
   const latest = useRef({ rows, columns, overscanRows, overscanColumns });
   latest.current = { rows, columns, overscanRows, overscanColumns };
+  const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
+  const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
 
   const measure = useCallback(() => {
-    frame.current = null;
     const element = scroller.current;
     if (!element) return;
     const { rows: r, columns: c, overscanRows: or, overscanColumns: oc } = latest.current;
-    const next = blockOf(element, r, c, or, oc);
-    setBlock((current) => (sameBlock(current, next) ? current : next));
+    setBlock((current) => {
+      const next = blockOf(element, r, c, or, oc, current);
+      return sameBlock(current, next) ? current : next;
+    });
   }, []);
 
   // The layout changed (zoom, sizes, counts): the block is measured again before painting.
@@ -143,8 +210,14 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // The frame that shows the scroll shows its cells: the new block is committed in the
+    // frame's own animation callback.
+    const onFrame = () => {
+      frame.current = null;
+      flushSync(measure);
+    };
     const schedule = () => {
-      if (frame.current === null) frame.current = requestAnimationFrame(measure);
+      if (frame.current === null) frame.current = requestAnimationFrame(onFrame);
     };
     element.addEventListener('scroll', schedule, { passive: true });
     const observer = new ResizeObserver(schedule);
@@ -170,45 +243,36 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     return { left, width: columns.offsetAt(last + 1) - left };
   };
 
-  const columnHeaders: ReactNode[] = [];
-  const rowHeaders: ReactNode[] = [];
-  const cells: ReactNode[] = [];
   const lastRow = Math.min(block.lastRow, rows.count - 1);
   const lastColumn = Math.min(block.lastColumn, columns.count - 1);
+  const rowSlots = rowPool.slotsFor(block.firstRow, lastRow);
+  const columnSlots = columnPool.slotsFor(block.firstColumn, lastColumn);
+  const columnHeaders: ReactNode[] = [];
+  const rowHeaders: ReactNode[] = [];
+  const rowBoxes: ReactNode[] = [];
+  const spans: ReactNode[] = [];
   const columnBoxes: { left: number; width: number }[] = [];
   for (let c = block.firstColumn; c <= lastColumn; c += 1) {
     const box = columnBox(c, c);
     columnBoxes.push(box);
+    const at = { left: headerWidth + box.left, top: 0, width: box.width, height: headerHeight };
     columnHeaders.push(
-      <div
-        key={c}
-        className="mirevant-spreadsheet-table__slot"
-        style={{ left: headerWidth + box.left, top: 0, width: box.width, height: headerHeight }}
-      >
-        {props.renderColumnHeader(c, {
-          left: headerWidth + box.left,
-          top: 0,
-          width: box.width,
-          height: headerHeight,
-        })}
+      <div key={columnSlots.get(c)} className="mirevant-spreadsheet-table__slot" style={at}>
+        {props.renderColumnHeader(c, at)}
       </div>,
     );
   }
   for (let r = block.firstRow; r <= lastRow; r += 1) {
     const rowAt = rowBox(r, r);
+    const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
-      <div
-        key={r}
-        className="mirevant-spreadsheet-table__slot"
-        style={{ left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height }}
-      >
-        {props.renderRowHeader(r, { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height })}
+      <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__slot" style={headerAt}>
+        {props.renderRowHeader(r, headerAt)}
       </div>,
     );
+    const cells: ReactNode[] = [];
     for (let c = block.firstColumn; c <= lastColumn; c += 1) {
       const span = props.spanAt?.(r, c) ?? null;
-      let box: MirevantSpreadsheetTableBox;
-      let key: string;
       if (span) {
         // Drawn by the first of its cells that is built.
         if (
@@ -219,33 +283,42 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         }
         const spanRows = rowBox(span.firstRow, Math.min(span.lastRow, rows.count - 1));
         const spanColumns = columnBox(span.firstColumn, Math.min(span.lastColumn, columns.count - 1));
-        box = {
+        const box = {
           left: spanColumns.left,
           top: spanRows.top,
           width: spanColumns.width,
           height: spanRows.height,
         };
-        key = `${span.firstRow}:${span.firstColumn}`;
-        cells.push(
-          cellSlot(
-            key,
-            span.firstRow,
-            span.firstColumn,
-            box,
-            props.renderCell(span.firstRow, span.firstColumn, box),
-            true,
-            props.cellTestId,
-          ),
+        spans.push(
+          <CellSlot
+            key={`${span.firstRow}:${span.firstColumn}`}
+            row={span.firstRow}
+            column={span.firstColumn}
+            style={box}
+            testId={props.cellTestId}
+          >
+            {props.renderCell(span.firstRow, span.firstColumn, box)}
+          </CellSlot>,
         );
         continue;
       }
       const at = columnBoxes[c - block.firstColumn]!;
-      box = { left: at.left, top: rowAt.top, width: at.width, height: rowAt.height };
-      key = `${r}:${c}`;
-      cells.push(cellSlot(key, r, c, box, props.renderCell(r, c, box), false, props.cellTestId));
+      cells.push(
+        <CellSlot key={columnSlots.get(c)} row={r} column={c} style={at} testId={props.cellTestId}>
+          {props.renderCell(r, c, { left: at.left, top: rowAt.top, width: at.width, height: rowAt.height })}
+        </CellSlot>,
+      );
     }
+    rowBoxes.push(
+      <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={rowAt}>
+        {cells}
+      </div>,
+    );
   }
 
+  const selection = props.selection
+    ? selectionLayer(props.selection, block, rows.count, columns.count, props.spanAt, rowBox, columnBox)
+    : null;
   const cornerBox = { left: 0, top: 0, width: headerWidth, height: headerHeight };
   const table = props.tableProps ?? {};
   return (
@@ -285,33 +358,83 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           {rowHeaders}
         </div>
         <div className="mirevant-spreadsheet-table__body" style={{ left: headerWidth, top: headerHeight }}>
-          {cells}
+          {rowBoxes}
+          {spans.length > 0 ? <div className="mirevant-spreadsheet-table__spans">{spans}</div> : null}
+          {selection}
         </div>
       </div>
     </div>
   );
 }
 
-function cellSlot(
-  key: string,
-  row: number,
-  column: number,
-  box: MirevantSpreadsheetTableBox,
-  content: ReactNode,
-  spanned: boolean,
-  testId: ((row: number, column: number) => string) | undefined,
-) {
+interface CellSlotProps {
+  readonly row: number;
+  readonly column: number;
+  /** In its row box's coordinates, or the body's for a span. */
+  readonly style: CSSProperties;
+  readonly testId: ((row: number, column: number) => string) | undefined;
+  readonly children: ReactNode;
+}
+
+/** The element that covers a cell and takes its hits, marked with the cell's table indices. */
+function CellSlot({ row, column, style, testId, children }: CellSlotProps) {
   return (
     <div
-      key={key}
-      className="mirevant-spreadsheet-table__slot"
+      className="mirevant-spreadsheet-table__cell"
       data-testid={testId?.(row, column)}
       data-table-row={row}
       data-table-column={column}
-      data-spanned={spanned || undefined}
-      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+      style={style}
     >
-      {content}
+      {children}
     </div>
+  );
+}
+
+/**
+ * The part of the selection inside the built block (grown to the spans at its corners), with an
+ * edge on each side where the selection itself ends.
+ */
+function selectionLayer(
+  selection: MirevantSpreadsheetTableSelection,
+  block: VisibleBlock,
+  rowCount: number,
+  columnCount: number,
+  spanAt: MirevantSpreadsheetTableProps['spanAt'],
+  rowBox: (first: number, last: number) => { top: number; height: number },
+  columnBox: (first: number, last: number) => { left: number; width: number },
+): ReactNode {
+  const rowSelected = (r: number) => r >= 0 && r < rowCount && selection.rowSelected(r);
+  const columnSelected = (c: number) => c >= 0 && c < columnCount && selection.columnSelected(c);
+  const along = (first: number, last: number, selected: (index: number) => boolean) => {
+    let from = first;
+    while (from <= last && !selected(from)) from += 1;
+    let to = last;
+    while (to >= from && !selected(to)) to -= 1;
+    return [from, to] as const;
+  };
+  let [top, bottom] = along(block.firstRow, Math.min(block.lastRow, rowCount - 1), rowSelected);
+  let [left, right] = along(block.firstColumn, Math.min(block.lastColumn, columnCount - 1), columnSelected);
+  if (top > bottom || left > right) return null;
+  for (const span of [spanAt?.(top, left), spanAt?.(bottom, right)]) {
+    if (!span) continue;
+    top = Math.min(top, span.firstRow);
+    left = Math.min(left, span.firstColumn);
+    bottom = Math.min(Math.max(bottom, span.lastRow), rowCount - 1);
+    right = Math.min(Math.max(right, span.lastColumn), columnCount - 1);
+  }
+  const rowsAt = rowBox(top, bottom);
+  const columnsAt = columnBox(left, right);
+  return (
+    <div
+      {...selection.attributes}
+      className={`mirevant-spreadsheet-table__selection ${selection.className}`}
+      data-testid={selection.testId}
+      data-edge-top={!rowSelected(top - 1) || undefined}
+      data-edge-bottom={!rowSelected(bottom + 1) || undefined}
+      data-edge-left={!columnSelected(left - 1) || undefined}
+      data-edge-right={!columnSelected(right + 1) || undefined}
+      style={{ ...selection.style, ...rowsAt, ...columnsAt }}
+    />
   );
 }

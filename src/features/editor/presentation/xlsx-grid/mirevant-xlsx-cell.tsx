@@ -5,14 +5,13 @@ import {
   MirevantXlsxCellLookPolicy as look,
   type XlsxBorderSide,
   type XlsxBorderStyle,
+  type XlsxCellLook,
   xlsxBorderSides,
 } from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
 
-/** Which sides of a selected cell lie on the selection's edge; 0 for a cell outside it. */
+/** The cell is in the selection (the table draws the selection's tint and edges over it). */
 export const xlsxCellSelected = 1;
-const edgeBits: Readonly<Record<XlsxBorderSide, number>> = { top: 2, right: 4, bottom: 8, left: 16 };
-export const xlsxCellEdge = edgeBits;
 export const xlsxCellFillHandle = 32;
 export const xlsxCellReadOnly = 64;
 
@@ -25,80 +24,81 @@ interface CellProps {
   readonly width: number;
   readonly height: number;
   readonly zoom: number;
-  /** Selection, edge, fill-handle and read-only bits. */
+  /** Selection, fill-handle and read-only bits. */
   readonly flags: number;
   readonly isDark: boolean;
 }
 
-const selectionTint = 'linear-gradient(var(--xlsx-selection-tint), var(--xlsx-selection-tint))';
+const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
+  top: 'Top',
+  right: 'Right',
+  bottom: 'Bottom',
+  left: 'Left',
+};
+const defaultFontPixels = 14;
+const defaultFontFamily = xlsxCellFontFamily(null);
+
+/**
+ * The inline style of a cell: only what differs from the plain cell of the grid's CSS (grid
+ * lines, the site's font at 14 px, left and top, one line), so a page of plain cells carries
+ * none and a scroll over them writes no styles.
+ */
+function cellStyle(cell: XlsxCellLook, hasFontColor: boolean, zoom: number) {
+  const style: Record<string, string | number> = {};
+  const painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>> = {};
+  for (const side of xlsxBorderSides) {
+    const styleOf = cell.borders[side];
+    const box = look._cellSide(styleOf);
+    if (box === null) {
+      style[`border${sideKeys[side]}Width`] = 0;
+      painted[side] = styleOf;
+    } else if (box.strong) {
+      style[`border${sideKeys[side]}Width`] = box.width;
+      style[`border${sideKeys[side]}Color`] = 'var(--xlsx-strong-line)';
+    }
+  }
+  if (cell.placement !== 'top') {
+    style.alignContent = cell.placement === 'center' ? 'unsafe center' : 'unsafe end';
+  }
+  if (cell.fill !== null) {
+    const fill = cssColor(cell.fill);
+    style.backgroundImage = `linear-gradient(${fill}, ${fill})`;
+  }
+  if (cell.fill !== null || hasFontColor) style.color = cssColor(cell.textColor);
+  const family = xlsxCellFontFamily(cell.fontFamily);
+  if (family !== defaultFontFamily) style.fontFamily = family;
+  if (cell.fontPixels !== defaultFontPixels) style.fontSize = cell.fontPixels * zoom;
+  if (cell.bold) style.fontWeight = 700;
+  if (cell.italic) style.fontStyle = 'italic';
+  if (cell.wraps) {
+    style.lineHeight = 1.35;
+    style.whiteSpace = 'normal';
+  }
+  if (cell.textAlign !== 'left') style.textAlign = cell.textAlign;
+  const decorations = [cell.underline ? 'underline' : '', cell.strike ? 'line-through' : ''].filter(Boolean);
+  if (decorations.length > 0) style.textDecorationLine = decorations.join(' ');
+  return { style: style as CSSProperties, painted };
+}
 
 /**
  * One data cell of the workbook grid (of a merge, its top-left cell): the workbook's fill, font,
- * alignment and box sides, the sides the box cannot draw painted over it, the selection's tint and
- * edges, the shown text, and the fill handle on the selection's last cell.
+ * alignment and box sides, the sides the box cannot draw painted over it, the shown text, and the
+ * fill handle on the selection's last cell.
  */
 export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps) {
   const { document, row, column, zoom, flags } = props;
   const legacy = document.isLegacyXls;
-  const style = legacy ? null : document.cellStyleAt(row, column);
   const metadata = document.renderMetadataAt(row, column);
-  const cell = look.look(style, metadata, props.isDark);
-  const selected = (flags & xlsxCellSelected) !== 0;
-
-  const sides: CSSProperties = {};
-  const painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>> = {};
-  for (const side of xlsxBorderSides) {
-    const key = side.charAt(0).toUpperCase() + side.slice(1);
-    const styleOf = cell.borders[side];
-    if (flags & edgeBits[side]) {
-      Object.assign(sides, {
-        [`border${key}Width`]: 1.5 * zoom,
-        [`border${key}Color`]: 'var(--xlsx-strong-line)',
-      });
-      continue;
-    }
-    const box = look._cellSide(styleOf);
-    if (box) {
-      Object.assign(sides, {
-        [`border${key}Width`]: box.width,
-        [`border${key}Color`]: box.strong ? 'var(--xlsx-strong-line)' : 'var(--xlsx-grid-line)',
-      });
-    } else {
-      Object.assign(sides, { [`border${key}Width`]: 0 });
-      painted[side] = styleOf;
-    }
-  }
-  const layers = [
-    ...(selected ? [selectionTint] : []),
-    ...(cell.fill !== null ? [`linear-gradient(${cssColor(cell.fill)}, ${cssColor(cell.fill)})`] : []),
-  ];
-  const ownColor = cell.fill !== null || metadata?.hasFontColor === true;
-  const decorations = [cell.underline ? 'underline' : '', cell.strike ? 'line-through' : ''].filter(Boolean);
-  const fontPixels = cell.fontPixels * zoom;
+  const cell = look.look(legacy ? null : document.cellStyleAt(row, column), metadata, props.isDark);
+  const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
   const text = look._displayCellText(document.displayTextAt(row, column), cell.wraps);
-  const justify =
-    cell.placement === 'top' ? 'flex-start' : cell.placement === 'center' ? 'center' : 'flex-end';
   return (
     <>
       <div
         className="mirevant-xlsx-cell"
         data-testid={`xlsx-cell-decoration:${row}:${column}`}
-        data-selected={selected || undefined}
-        style={{
-          ...sides,
-          justifyContent: justify,
-          padding: `${4 * zoom}px ${8 * zoom}px`,
-          backgroundImage: layers.length > 0 ? layers.join(', ') : undefined,
-          color: ownColor ? cssColor(cell.textColor) : undefined,
-          fontFamily: xlsxCellFontFamily(cell.fontFamily),
-          fontSize: fontPixels,
-          fontWeight: cell.bold ? 700 : 400,
-          fontStyle: cell.italic ? 'italic' : undefined,
-          lineHeight: cell.wraps ? `${1.35 * fontPixels}px` : `${20 * zoom}px`,
-          textAlign: cell.textAlign,
-          textDecorationLine: decorations.length > 0 ? decorations.join(' ') : undefined,
-          whiteSpace: cell.wraps ? 'normal' : 'pre-wrap',
-        }}
+        data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
+        style={style}
       >
         {text}
       </div>

@@ -1,4 +1,12 @@
-import { type MouseEvent, memo, type PointerEvent, useContext, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type PointerEvent,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { SiteDialogHostContext, useSiteDialogRoute } from '../../../../core/kit/dialogs/site-dialog-context';
 import {
   type MirevantContextMenuContext,
@@ -15,15 +23,18 @@ import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreads
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
 import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import {
+  MirevantSpreadsheetTable,
+  mirevantSpreadsheetBoundsSelection,
+} from '../spreadsheet/mirevant-spreadsheet-table';
 import {
   MirevantXlsxCell,
-  xlsxCellEdge,
   xlsxCellFillHandle,
   xlsxCellReadOnly,
   xlsxCellSelected,
 } from './mirevant-xlsx-cell';
 import { MirevantXlsxCellEditor, xlsxKeyPress } from './mirevant-xlsx-cell-editor';
+import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
 import type {
   MirevantXlsxGridState,
   XlsxGridPress,
@@ -133,10 +144,6 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     const readOnlyMark = state._isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
     if (!shown || !state._isCellSelected(row, column)) return readOnlyMark;
     let flags = xlsxCellSelected | readOnlyMark;
-    if (row === bounds.top) flags |= xlsxCellEdge.top;
-    if (lastColumn === bounds.right) flags |= xlsxCellEdge.right;
-    if (lastRow === bounds.bottom) flags |= xlsxCellEdge.bottom;
-    if (column === bounds.left) flags |= xlsxCellEdge.left;
     if (
       !view.readOnly &&
       view.editingRow === null &&
@@ -158,6 +165,15 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       className="mirevant-xlsx-grid__scroller"
       testId="xlsx-grid-table-view"
       spanAt={(row, column) => state.spanAt(row, column)}
+      selection={
+        shown
+          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
+              className: 'mirevant-xlsx-selection',
+              testId: 'xlsx-selection',
+              style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
+            })
+          : null
+      }
       cellTestId={(displayRow, column) => `xlsx-cell:${state.dataRowAt(displayRow)}:${column}`}
       tableProps={{
         role: 'grid',
@@ -168,6 +184,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         className: 'mirevant-xlsx-grid__table',
         'data-testid': 'xlsx-grid-table',
         'data-zoom': zoom,
+        style: { '--xlsx-zoom': zoom, '--xlsx-cell-font': xlsxCellFontFamily(null) } as CSSProperties,
         onKeyDown: (event) => {
           if (state._handleGridKey(xlsxKeyPress(event))) event.preventDefault();
         },
