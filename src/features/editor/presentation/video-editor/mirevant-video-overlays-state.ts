@@ -125,6 +125,9 @@ export interface MirevantVideoImagePanelView {
 export interface MirevantVideoOverlayToolbarView {
   readonly subtitlesFull: boolean;
   readonly imagesFull: boolean;
+  /** Whether the subtitle and the image panels are shown. */
+  readonly subtitleSelected: boolean;
+  readonly imageSelected: boolean;
 }
 
 /** The key event the overlay stage hands over. */
@@ -201,10 +204,12 @@ export class MirevantVideoOverlaysState {
       { equals: sameNullableFields },
     );
     this.toolbar = derivedNotifier(
-      [this.#subtitles, this.#images],
+      [this.#subtitles, this.#images, this.#selection],
       () => ({
         subtitlesFull: this.#subtitles.value.length >= mirevantVideoOverlayLimit,
         imagesFull: this.#images.value.length >= mirevantVideoOverlayLimit,
+        subtitleSelected: this.#subtitles.value[this.#selection.value.subtitle] !== undefined,
+        imageSelected: this.#images.value[this.#selection.value.image] !== undefined,
       }),
       { equals: sameFields },
     );
