@@ -4,6 +4,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -101,26 +102,38 @@ export function MirevantVideoOverlayLayers({ overlays, player, enabled }: Mireva
   const t = Math.round(now.position * 1000) / 1000;
   const measured = size.width > 0 && size.height > 0;
   const shownSubtitles = measured ? activeMirevantVideoSubtitleIndices(subtitles, t) : [];
+  const shownImages = measured ? activeImageIndices(images, t) : [];
   const anySelected = selection.subtitle >= 0 || selection.image >= 0;
+  // A tick that shows the same boxes hands React the same elements, so it redraws none of them.
+  const shown = `${shownImages.join(',')}|${shownSubtitles.join(',')}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` stands for both index lists
+  const boxes = useMemo(() => {
+    const common = { width: size.width, height: size.height, overlays, enabled };
+    return {
+      images: shownImages.map((index) => (
+        <ImageOverlayBox
+          key={`${images[index]!.index}-${images[index]!.filename}`}
+          overlay={images[index]!}
+          index={index}
+          selected={index === selection.image}
+          {...common}
+        />
+      )),
+      subtitles: shownSubtitles.map((index) => (
+        <SubtitleBox
+          key={index}
+          record={subtitles[index]!}
+          index={index}
+          selected={index === selection.subtitle}
+          {...common}
+        />
+      )),
+    };
+  }, [shown, subtitles, images, selection, size, overlays, enabled]);
   return (
     <div ref={element} className="mirevant-video-overlays" data-testid="mirevant-video-overlays">
       <div className="mirevant-video-overlays__images" data-testid="mirevant-video-image-layer">
-        {measured
-          ? images.map((overlay, index) =>
-              overlay.start <= t && t <= overlay.end ? (
-                <ImageOverlayBox
-                  key={`${overlay.index}-${overlay.filename}`}
-                  overlay={overlay}
-                  index={index}
-                  selected={index === selection.image}
-                  width={size.width}
-                  height={size.height}
-                  overlays={overlays}
-                  enabled={enabled}
-                />
-              ) : null,
-            )
-          : null}
+        {boxes.images}
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the stage takes the overlay keys of the selected box */}
       <div
@@ -135,21 +148,19 @@ export function MirevantVideoOverlayLayers({ overlays, player, enabled }: Mireva
           }
         }}
       >
-        {shownSubtitles.map((index) => (
-          <SubtitleBox
-            key={index}
-            record={subtitles[index]!}
-            index={index}
-            selected={index === selection.subtitle}
-            width={size.width}
-            height={size.height}
-            overlays={overlays}
-            enabled={enabled}
-          />
-        ))}
+        {boxes.subtitles}
       </div>
     </div>
   );
+}
+
+/** The positions of the images shown at `t`: both ends inclusive, an empty range at its one time. */
+function activeImageIndices(images: readonly MirevantVideoImageOverlayUpload[], t: number): number[] {
+  const shown: number[] = [];
+  images.forEach((overlay, index) => {
+    if (overlay.start <= t && t <= overlay.end) shown.push(index);
+  });
+  return shown;
 }
 
 interface BoxProps {
