@@ -5,6 +5,7 @@ import {
   mirevantVideoSubtitleBox,
   mirevantVideoSubtitleColor,
   mirevantVideoSubtitleFontSizeOfText,
+  readMirevantVideoSubtitle,
 } from './mirevant-video-subtitle-record';
 import { flush, started } from './testing/mirevant-video-editor-fixture';
 
@@ -88,6 +89,20 @@ describe('video subtitles', () => {
     [0x12ab9f, '#000000'],
   ])('reads the colour %j as %s', (value, colour) => {
     expect(mirevantVideoSubtitleColor(value, '#000000')).toBe(colour);
+  });
+
+  it('reads a missing or mistyped key as its creation value', () => {
+    const record = readMirevantVideoSubtitle({ text: 7, fontSize: '40', fontBold: 'yes', bgEnabled: 0 });
+    expect(record).toMatchObject({
+      text: '',
+      fontSize: 28,
+      fontFamily: 'system',
+      fontBold: false,
+      bgEnabled: true,
+      borderEnabled: true,
+      fontColor: '#ffffff',
+      borderColor: '#000000',
+    });
   });
 
   it('draws two line breaks three lines high, and the empty text as its label', async () => {

@@ -28,6 +28,7 @@ import {
   type MirevantVideoSubtitleRecord,
   type MirevantVideoSubtitleStyleKey,
   mirevantVideoSubtitleFontSizeOfText,
+  mirevantVideoSubtitleStyleOf,
 } from './mirevant-video-subtitle-record';
 
 /** At most this many subtitles and this many images over one video. */
@@ -88,27 +89,17 @@ export interface MirevantVideoOverlaySelection {
 }
 
 /** What the subtitle panel draws: the selected record's look and times, never its position. */
-export interface MirevantVideoSubtitlePanelView {
+export type MirevantVideoSubtitlePanelView = Pick<
+  MirevantVideoSubtitleRecord,
+  MirevantVideoSubtitleStyleKey
+> & {
   readonly count: number;
   readonly selected: number;
   readonly saving: boolean;
   readonly maximum: number;
   readonly start: number;
   readonly end: number;
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontBold: boolean;
-  readonly fontItalic: boolean;
-  readonly fontUnderline: boolean;
-  readonly fontColorEnabled: boolean;
-  readonly fontColor: string;
-  readonly fontStrokeEnabled: boolean;
-  readonly fontStrokeColor: string;
-  readonly bgEnabled: boolean;
-  readonly bgColor: string;
-  readonly borderEnabled: boolean;
-  readonly borderColor: string;
-}
+};
 
 /** What the image panel and its time range draw. */
 export interface MirevantVideoImagePanelView {
@@ -570,19 +561,7 @@ export class MirevantVideoOverlaysState {
       maximum,
       start,
       end: clamp(record.end, start, maximum),
-      fontFamily: record.fontFamily,
-      fontSize: record.fontSize,
-      fontBold: record.fontBold,
-      fontItalic: record.fontItalic,
-      fontUnderline: record.fontUnderline,
-      fontColorEnabled: record.fontColorEnabled,
-      fontColor: record.fontColor,
-      fontStrokeEnabled: record.fontStrokeEnabled,
-      fontStrokeColor: record.fontStrokeColor,
-      bgEnabled: record.bgEnabled,
-      bgColor: record.bgColor,
-      borderEnabled: record.borderEnabled,
-      borderColor: record.borderColor,
+      ...mirevantVideoSubtitleStyleOf(record),
     };
   }
 

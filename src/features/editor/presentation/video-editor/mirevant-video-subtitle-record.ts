@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
 import {
   estimateMirevantVideoSubtitleLayout,
   type MirevantVideoPreviewSize,
+  type MirevantVideoSavedSubtitle,
   type MirevantVideoSubtitleEntry,
   mirevantVideoOverlayDisplayScale,
   mirevantVideoOverlayScaledPixel,
@@ -11,56 +12,58 @@ import {
 } from '../../domain/media/mirevant-video-overlay-timing';
 import { MirevantVideoSubtitleFont } from '../media-fields/mirevant-video-subtitle-font';
 
+/** The keys of a subtitle's look, which the style grid sets; in the order of the grid. */
+export const mirevantVideoSubtitleStyleKeys = [
+  'fontFamily',
+  'fontSize',
+  'fontBold',
+  'fontItalic',
+  'fontUnderline',
+  'fontColorEnabled',
+  'fontColor',
+  'fontStrokeEnabled',
+  'fontStrokeColor',
+  'bgEnabled',
+  'bgColor',
+  'borderEnabled',
+  'borderColor',
+] as const;
+
+export type MirevantVideoSubtitleStyleKey = (typeof mirevantVideoSubtitleStyleKeys)[number];
+
 /**
- * One subtitle as the editor keeps it: plain values under fixed keys, every key set at creation.
- * A type, not an interface, so it reads as the plain map the save's serialiser takes.
+ * One subtitle as the editor keeps it: plain values under the keys of the saved form and its
+ * label, every key set at creation. "width" and "height" are stored only (the drawn box follows
+ * the text), and "fontSize" is in pixels of an 860 px wide preview. A type, not an interface, so
+ * it reads as the plain map the save's serialiser takes.
  */
-export type MirevantVideoSubtitleRecord = {
-  readonly index: number;
+export type MirevantVideoSubtitleRecord = Pick<
+  MirevantVideoSavedSubtitle,
+  | 'index'
+  | 'text'
+  | 'start'
+  | 'end'
+  | 'x'
+  | 'y'
+  | 'width'
+  | 'height'
+  | 'previewWidth'
+  | 'previewHeight'
+  | MirevantVideoSubtitleStyleKey
+> & {
   /** Shown over the video while the text is empty; Korean in every language. */
   readonly label: string;
-  readonly text: string;
-  readonly start: number;
-  readonly end: number;
-  /** Left and top edge in percent of the preview. */
-  readonly x: number;
-  readonly y: number;
-  /** Stored only: the drawn box follows the text. */
-  readonly width: number;
-  readonly height: number;
-  readonly previewWidth: number;
-  readonly previewHeight: number;
-  readonly fontFamily: string;
-  /** Pixels at an 860 px wide preview. */
-  readonly fontSize: number;
-  readonly fontBold: boolean;
-  readonly fontItalic: boolean;
-  readonly fontUnderline: boolean;
-  readonly fontColorEnabled: boolean;
-  readonly fontColor: string;
-  readonly fontStrokeEnabled: boolean;
-  readonly fontStrokeColor: string;
-  readonly bgEnabled: boolean;
-  readonly bgColor: string;
-  readonly borderEnabled: boolean;
-  readonly borderColor: string;
 };
 
-/** The keys the style grid sets, with the type of each. */
-export type MirevantVideoSubtitleStyleKey =
-  | 'fontFamily'
-  | 'fontSize'
-  | 'fontBold'
-  | 'fontItalic'
-  | 'fontUnderline'
-  | 'fontColorEnabled'
-  | 'fontColor'
-  | 'fontStrokeEnabled'
-  | 'fontStrokeColor'
-  | 'bgEnabled'
-  | 'bgColor'
-  | 'borderEnabled'
-  | 'borderColor';
+/** A record's look alone. */
+export function mirevantVideoSubtitleStyleOf(
+  record: MirevantVideoSubtitleRecord,
+): Pick<MirevantVideoSubtitleRecord, MirevantVideoSubtitleStyleKey> {
+  return Object.fromEntries(mirevantVideoSubtitleStyleKeys.map((key) => [key, record[key]])) as Pick<
+    MirevantVideoSubtitleRecord,
+    MirevantVideoSubtitleStyleKey
+  >;
+}
 
 export const mirevantVideoSubtitleDefaults = {
   x: 20,
