@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editorRequestsOf } from '../dev-server/drive/editor/editor-files';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
-import { editorPage } from './support/editor-page';
-import { videoEditorPage, videoOverlaysPage } from './support/video-editor-page';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { openVideoEditor, videoOverlaysPage } from './support/video-editor-page';
 
 /**
  * Subtitles and image overlays on the video editor against the stand-in: typed, styled, dragged,
@@ -38,16 +37,12 @@ async function openVideo(
   name: string,
   options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
 ) {
-  const scheme = options.colorScheme ?? 'light';
-  const { page, context } = await harness.newPage({ colorScheme: scheme });
-  await page.setViewportSize(options.viewport ?? { width: 1280, height: 800 });
-  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), scheme);
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  const editor = editorPage(page);
-  await editor.open({ path: `${videos}/${name}` }, 'en');
-  const video = videoEditorPage(page);
-  await video.loaded();
-  return { page, context, editor, video, overlays: videoOverlaysPage(page) };
+  const opened = await openVideoEditor(harness, `${videos}/${name}`, {
+    ...options,
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+  });
+  await opened.video.loaded();
+  return { ...opened, overlays: videoOverlaysPage(opened.page) };
 }
 
 const pngFile = (name: string) => ({ name, mimeType: 'image/png', buffer: png });

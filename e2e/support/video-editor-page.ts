@@ -1,5 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
+import { type AppHarness, signInThroughApi } from './browser';
+import { editorPage } from './editor-page';
 import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
+
+/** A signed-in English page on the editor of the video at `path`, in a theme and size. */
+export async function openVideoEditor(
+  harness: AppHarness,
+  path: string,
+  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
+) {
+  const scheme = options.colorScheme ?? 'light';
+  const { page, context } = await harness.newPage({ colorScheme: scheme });
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), scheme);
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  const editor = editorPage(page);
+  await editor.open({ path }, 'en');
+  return { page, context, editor, video: videoEditorPage(page) };
+}
 
 /** The video editor on the editor page, by its test ids. */
 export class VideoEditorPage {
