@@ -43,6 +43,7 @@ import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
 import { sqliteRowsLines } from './sqlite-rows';
+import { videoOverlayLines } from './video-overlays';
 import { videoToGifUploadLines } from './video-to-gif-upload';
 import { xlsLegacyWorkbookLines } from './xls-legacy-workbook';
 import { xlsxEditLines } from './xlsx-edits';
@@ -223,6 +224,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await audioWaveformLines()),
     ...(await pdfEditorLines()),
     ...(await videoToGifUploadLines()),
+    ...(await videoOverlayLines()),
   ]);
   printRatios('Spreadsheet hot paths (ratio = project ÷ reference)', [
     ...spreadsheetHotPathLines(),

@@ -6,7 +6,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { dragDriveRowOnto } from './support/media-append-drops';
-import { videoEditorPage } from './support/video-editor-page';
+import { openVideoEditor, videoEditorPage } from './support/video-editor-page';
 
 /**
  * The video editor on the editor page against the stand-in: a 25-second clip plays inside its
@@ -32,19 +32,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openVideo(
+function openVideo(
   name: string,
   options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
 ) {
-  const scheme = options.colorScheme ?? 'light';
-  const { page, context } = await harness.newPage({ colorScheme: scheme });
-  if (options.viewport) await page.setViewportSize(options.viewport);
-  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), scheme);
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  const editor = editorPage(page);
-  await editor.open({ path: `${videos}/${name}` }, 'en');
-  const video = videoEditorPage(page);
-  return { page, context, editor, video };
+  return openVideoEditor(harness, `${videos}/${name}`, options);
 }
 
 /** Both themes at phone and desktop size. */

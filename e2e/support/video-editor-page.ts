@@ -1,5 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
+import { type AppHarness, signInThroughApi } from './browser';
+import { editorPage } from './editor-page';
 import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
+
+/** A signed-in English page on the editor of the video at `path`, in a theme and size. */
+export async function openVideoEditor(
+  harness: AppHarness,
+  path: string,
+  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
+) {
+  const scheme = options.colorScheme ?? 'light';
+  const { page, context } = await harness.newPage({ colorScheme: scheme });
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), scheme);
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  const editor = editorPage(page);
+  await editor.open({ path }, 'en');
+  return { page, context, editor, video: videoEditorPage(page) };
+}
 
 /** The video editor on the editor page, by its test ids. */
 export class VideoEditorPage {
@@ -95,4 +113,56 @@ export class VideoEditorPage {
 
 export function videoEditorPage(page: Page): VideoEditorPage {
   return new VideoEditorPage(page);
+}
+
+/** The subtitles and image overlays over the video editor's preview. */
+export class VideoOverlaysPage {
+  constructor(readonly page: Page) {}
+
+  subtitle(index: number): Locator {
+    return this.page.getByTestId(`mirevant-video-subtitle-preview-${index}`);
+  }
+
+  image(index: number): Locator {
+    return this.page.getByTestId(`mirevant-video-image-preview-${index}`);
+  }
+
+  async addSubtitle(): Promise<void> {
+    await this.page.getByTestId('mirevant-video-add-subtitle').click();
+  }
+
+  /** "Image", then the device's picker with this file. */
+  async addImageFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('mirevant-video-add-image').click();
+    await this.page.getByTestId('mirevant-video-image-source-local').click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** "Image", then the drive picker's file at `path`. */
+  async addImageFromDrive(path: string): Promise<void> {
+    await this.page.getByTestId('mirevant-video-add-image').click();
+    await this.page.getByTestId('mirevant-video-image-source-drive').click();
+    await this.page.getByTestId(`image-drive-picker-entry-${path}`).click();
+  }
+
+  async box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('not shown');
+    return box;
+  }
+
+  /** Presses in the middle of `locator` and moves the mouse by (dx, dy) in steps. */
+  async drag(locator: Locator, dx: number, dy: number): Promise<void> {
+    const { x, y, width, height } = await this.box(locator);
+    const from = { x: x + width / 2, y: y + height / 2 };
+    await this.page.mouse.move(from.x, from.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(from.x + dx, from.y + dy, { steps: 5 });
+    await this.page.mouse.up();
+  }
+}
+
+export function videoOverlaysPage(page: Page): VideoOverlaysPage {
+  return new VideoOverlaysPage(page);
 }

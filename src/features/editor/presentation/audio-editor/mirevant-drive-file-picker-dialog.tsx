@@ -1,5 +1,6 @@
 import audioFileIcon from '@material-design-icons/svg/round/audio_file.svg?url';
 import folderIcon from '@material-design-icons/svg/round/folder.svg?url';
+import imageFileIcon from '@material-design-icons/svg/round/image.svg?url';
 import videoFileIcon from '@material-design-icons/svg/round/video_file.svg?url';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
@@ -71,7 +72,7 @@ function DriveFilePickerView(props: {
       )}
     </button>
   );
-  const fileIcon = request.fileIcon === 'audio' ? audioFileIcon : videoFileIcon;
+  const fileIcon = { audio: audioFileIcon, video: videoFileIcon, image: imageFileIcon }[request.fileIcon];
   return (
     <SiteDialogShell
       isDark={request.isDark}

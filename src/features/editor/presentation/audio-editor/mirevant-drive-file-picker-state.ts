@@ -23,7 +23,7 @@ export interface MirevantDriveFilePickerOptions {
   /** The test hook of the dialog and the prefix of its parts'. */
   readonly testId: string;
   /** The icon of the offered files. */
-  readonly fileIcon: 'audio' | 'video';
+  readonly fileIcon: 'audio' | 'video' | 'image';
   readonly isEnglish: boolean;
 }
 

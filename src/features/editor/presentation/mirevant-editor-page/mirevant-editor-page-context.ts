@@ -129,6 +129,10 @@ export interface MirevantEditorPagePorts {
   readonly chooseVideoAppendSource?:
     | ((isEnglish: boolean) => Promise<MirevantVideoAppendSourceChoice | null>)
     | null;
+  /** "Add image overlay": the device or the drive; null when closed. Absent, the device is used. */
+  readonly chooseVideoImageSource?:
+    | ((isEnglish: boolean) => Promise<MirevantVideoAppendSourceChoice | null>)
+    | null;
   /** Absent, the help and the guide are off. */
   readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
 }

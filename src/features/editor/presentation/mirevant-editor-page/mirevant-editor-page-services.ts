@@ -134,6 +134,16 @@ export function browserMirevantEditorPagePorts(
       );
       return showMirevantVideoAppendSourceDialog(services.dialogs, { isEnglish, isDark: isDark() });
     },
+    chooseVideoImageSource: async (isEnglish) => {
+      const { showMirevantVideoAppendSourceDialog } = await import(
+        '../video-editor/mirevant-video-append-source-dialog'
+      );
+      return showMirevantVideoAppendSourceDialog(services.dialogs, {
+        isEnglish,
+        isDark: isDark(),
+        purpose: 'image',
+      });
+    },
     readTextFontSize: (extension) => MirevantZoomPreferences.readTextFontSize(extension),
     showDraftPreview: (request) =>
       showMirevantEditorPreviewDialog(services.dialogs, {

@@ -264,6 +264,12 @@ export class MirevantEditorPageState implements StartableState {
     return choose ? choose(this.context.isEnglish()) : 'local';
   }
 
+  /** Where an image laid over a video comes from; the device when the page offers no choice. */
+  async chooseVideoImageSource(): Promise<MirevantVideoAppendSourceChoice | null> {
+    const choose = this.#ports.chooseVideoImageSource;
+    return choose ? choose(this.context.isEnglish()) : 'local';
+  }
+
   /** A history entry that the browser's back takes before the page (a body's own layer); none when back is not held. */
   pushHistoryOverlay(onBack: () => boolean): { release(): void } | null {
     return this.#ports.pushOverlay?.(onBack) ?? null;

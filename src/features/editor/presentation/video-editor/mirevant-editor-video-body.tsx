@@ -1,3 +1,5 @@
+import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog-layer';
+import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { MirevantEditorPageState } from '../mirevant-editor-page/mirevant-editor-page-state';
@@ -19,16 +21,20 @@ function VideoEditorHost({
   targetDirectory: string;
 }) {
   const session = useScreenState(() => new MirevantEditorVideoSession(page, body));
+  // The subtitle colours open the site's colour chooser.
+  const dialogs = useSiteServices().dialogs;
   return (
-    <MirevantVideoEditorBody
-      state={session.editor}
-      isEnglish={page.context.isEnglish()}
-      filename={page.draft.filename}
-      extension={extension}
-      targetDirectory={targetDirectory}
-      showsFilename={!page.usesEmbeddedVideoEditorChrome}
-      driveDrops={page.driveDrops}
-    />
+    <SiteDialogHostProvider host={dialogs}>
+      <MirevantVideoEditorBody
+        state={session.editor}
+        isEnglish={page.context.isEnglish()}
+        filename={page.draft.filename}
+        extension={extension}
+        targetDirectory={targetDirectory}
+        showsFilename={!page.usesEmbeddedVideoEditorChrome}
+        driveDrops={page.driveDrops}
+      />
+    </SiteDialogHostProvider>
   );
 }
 

@@ -5,6 +5,7 @@ import type { MirevantEditorPageState } from '../mirevant-editor-page/mirevant-e
 import type { MirevantEditorVideoBody } from './mirevant-editor-video-body-model';
 import { MirevantVideoController, type MirevantVideoPlayer } from './mirevant-video-controller';
 import { MirevantVideoEditorState } from './mirevant-video-editor-state';
+import { videoImageDrivePickerOptions } from './mirevant-video-overlays-state';
 
 /**
  * The video editor of one loaded file, tied to the page while it is shown: its edits go to the
@@ -31,6 +32,12 @@ export class MirevantEditorVideoSession implements StartableState {
       pickDriveVideo: () => page.pickDriveMedia('video'),
       showMessage: (text) => page.context.showMessage(text),
       isEnglish: page.context.isEnglish(),
+      chooseImageSource: () => page.chooseVideoImageSource(),
+      pickDriveImage: () =>
+        page.pickDriveFile(
+          videoImageDrivePickerOptions(page.context.isEnglish(), page.load.document?.targetDirectory ?? ''),
+        ),
+      fetchDriveBytes: (path) => page.context.client().fetchFileBytes(path, { scopeHome: true }),
     });
   }
 

@@ -10,14 +10,33 @@ import './mirevant-video-editor.css';
 /** Where the appended video comes from: the device or the user's drive. */
 export type MirevantVideoAppendSourceChoice = 'local' | 'mirevant';
 
-/** "Append a video": the device or the drive; Close, the barrier and Escape choose nothing. */
+/** What the video editor asks a source for: a video to append or an image to lay over it. */
+export type MirevantVideoSourcePurpose = 'append' | 'image';
+
+const purposes = {
+  append: { title: ['Append a video', '이어 붙일 동영상 선택'], local: ['Local video', '기기에서 선택'] },
+  image: { title: ['Add image overlay', '이미지 오버레이 추가'], local: ['Local image', '로컬 이미지'] },
+} as const;
+
+/**
+ * "Append a video" or "Add image overlay": the device or the drive; Close, the barrier and
+ * Escape choose nothing.
+ */
 export async function showMirevantVideoAppendSourceDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
-  options: { readonly isEnglish: boolean; readonly isDark: boolean },
+  options: {
+    readonly isEnglish: boolean;
+    readonly isDark: boolean;
+    readonly purpose?: MirevantVideoSourcePurpose;
+  },
 ): Promise<MirevantVideoAppendSourceChoice | null> {
   const { isEnglish, isDark } = options;
+  const purpose = options.purpose ?? 'append';
+  const words = purposes[purpose];
+  const at = isEnglish ? 0 : 1;
+  const id = `mirevant-video-${purpose === 'append' ? 'append' : 'image'}-source`;
   const choice = await dialogs.showDialog<MirevantVideoAppendSourceChoice>({
-    testId: 'mirevant-video-append-source-dialog',
+    testId: `${id}-dialog`,
     build: (dialog) => {
       const option = (
         value: MirevantVideoAppendSourceChoice,
@@ -42,26 +61,16 @@ export async function showMirevantVideoAppendSourceDialog(
         </SiteButton>
       );
       return (
-        <SiteDialogShell
-          isDark={isDark}
-          width={440}
-          padding={16}
-          surfaceKey="mirevant-video-append-source-dialog-surface"
-        >
+        <SiteDialogShell isDark={isDark} width={440} padding={16} surfaceKey={`${id}-dialog-surface`}>
           <div className="mirevant-video-append-source">
             <SiteDialogHeader
-              title={isEnglish ? 'Append a video' : '이어 붙일 동영상 선택'}
+              title={words.title[at]}
               closeLabel={isEnglish ? 'Close' : '닫기'}
               isDark={isDark}
               onClose={() => dialog.close()}
             />
-            {option(
-              'local',
-              smartphoneIcon,
-              isEnglish ? 'Local video' : '기기에서 선택',
-              'mirevant-video-append-source-local',
-            )}
-            {option('mirevant', cloudIcon, 'Mirevant', 'mirevant-video-append-source-drive')}
+            {option('local', smartphoneIcon, words.local[at], `${id}-local`)}
+            {option('mirevant', cloudIcon, 'Mirevant', `${id}-drive`)}
           </div>
         </SiteDialogShell>
       );

@@ -1,7 +1,9 @@
 import closeIcon from '@material-design-icons/svg/round/close.svg?url';
 import fullscreenIcon from '@material-design-icons/svg/round/fullscreen.svg?url';
 import fullscreenExitIcon from '@material-design-icons/svg/round/fullscreen_exit.svg?url';
+import imageIcon from '@material-design-icons/svg/round/image.svg?url';
 import restartIcon from '@material-design-icons/svg/round/restart_alt.svg?url';
+import subtitlesIcon from '@material-design-icons/svg/round/subtitles.svg?url';
 import videoLibraryIcon from '@material-design-icons/svg/round/video_library.svg?url';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
@@ -30,6 +32,12 @@ import { MirevantVideoEditorMediaSurface } from '../media-fields/mirevant-video-
 import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
 import type { MirevantVideoEditorState } from './mirevant-video-editor-state';
+import { MirevantVideoOverlayLayers } from './mirevant-video-overlay-layers';
+import {
+  MirevantVideoImagePanel,
+  MirevantVideoImageRangePanel,
+  MirevantVideoSubtitlePanel,
+} from './mirevant-video-overlay-panels';
 import '../media-fields/mirevant-video-editor-palette.generated.css';
 import './mirevant-video-editor.css';
 
@@ -40,6 +48,8 @@ const texts = {
   end: ['End', '끝'],
   volume: ['Volume', '음량'],
   append: ['Append video', '동영상 붙이기'],
+  subtitle: ['Subtitle', '자막'],
+  image: ['Image', '이미지'],
   remove: ['Remove', '제거'],
   play: ['Play', '재생'],
   pause: ['Pause', '일시정지'],
@@ -71,6 +81,7 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
   const { state, isEnglish } = props;
   const value = useNotifier(state.value);
   const player = useNotifier(state.player);
+  const overlayBar = useNotifier(state.overlays.toolbar);
   const theme = useSiteDocumentTheme();
   const isDark = theme === 'dark';
   const [nameFocused, setNameFocused] = useState(false);
@@ -171,6 +182,20 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
             {timeField(true)}
             {timeField(false)}
             <VideoToolbarButton
+              icon={subtitlesIcon}
+              label={text('subtitle')}
+              testId="mirevant-video-add-subtitle"
+              onPressed={enabled && !overlayBar.subtitlesFull ? () => state.overlays.addSubtitle() : null}
+            />
+            <VideoToolbarButton
+              icon={imageIcon}
+              label={text('image')}
+              testId="mirevant-video-add-image"
+              onPressed={
+                enabled && !overlayBar.imagesFull ? () => void state.overlays.openImageSourcePicker() : null
+              }
+            />
+            <VideoToolbarButton
               icon={videoLibraryIcon}
               label={text('append')}
               testId="mirevant-video-append"
@@ -219,6 +244,13 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
             <div className="mirevant-video-editor__card">
               <MirevantMediaEditorWorkspaceLayout testId="mirevant-video-workspace">
                 {value.fullscreen ? <div className="mirevant-video-editor__preview" /> : preview}
+                {overlayBar.subtitleSelected ? (
+                  <MirevantVideoSubtitlePanel overlays={state.overlays} isEnglish={isEnglish} />
+                ) : null}
+                {overlayBar.imageSelected ? (
+                  <MirevantVideoImagePanel overlays={state.overlays} isEnglish={isEnglish} />
+                ) : null}
+                {overlayBar.imageSelected ? <MirevantVideoImageRangePanel overlays={state.overlays} /> : null}
                 <div className="mirevant-video-editor__panel" data-testid="mirevant-video-trim-panel">
                   <MirevantMediaRangeSlider
                     values={[start, end]}
@@ -369,6 +401,9 @@ function VideoPreviewLayers(props: PreviewProps & { player: MirevantVideoPlayer 
             player={<VideoElementHost element={player.element} />}
             unavailableText={text('unavailable')}
           />
+          {now.isInitialized ? (
+            <MirevantVideoOverlayLayers overlays={state.overlays} player={player} enabled={enabled} />
+          ) : null}
         </div>
         {now.isPlaying ? null : (
           <div className="mirevant-video-editor__big-play">

@@ -5,7 +5,7 @@ import { SiteTextEditingController as TextController } from '../../../../core/ki
 import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
   firstSupportedVideoAppendDrop,
@@ -20,6 +20,7 @@ import {
 import type { MirevantAudioAppendSource } from '../audio-editor/mirevant-audio-append-preview';
 import type { MirevantVideoAppendSourceChoice } from './mirevant-video-append-source-dialog';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
+import { type MirevantVideoImageSource, MirevantVideoOverlaysState } from './mirevant-video-overlays-state';
 
 /** A position this close before the trim end counts as the end. */
 export const videoTrimBoundarySeconds = 0.05;
@@ -45,6 +46,12 @@ export interface MirevantVideoEditorPorts {
   /** The page's snack bar. */
   showMessage(text: string): void;
   readonly isEnglish: boolean;
+  /** "Image" asks where from: the device or the drive; null when closed. */
+  chooseImageSource(): Promise<MirevantVideoImageSource | null>;
+  /** The drive's picker of one image; null when closed. */
+  pickDriveImage(): Promise<DriveEntry | null>;
+  /** A drive file's bytes, read in the home scope. */
+  fetchDriveBytes(path: string): Promise<Uint8Array>;
 }
 
 /** Whether a file of this name can be appended (its extension compared lower-cased). */
@@ -111,9 +118,29 @@ export class MirevantVideoEditorState implements StartableState {
   #restartingRange = false;
   /** Only the newest request to seek and play may play. */
   #playGeneration = 0;
+  /** The subtitles and image overlays over the preview. */
+  readonly overlays: MirevantVideoOverlaysState;
 
   constructor(ports: MirevantVideoEditorPorts) {
     this.#ports = ports;
+    const saving = derivedNotifier([this.#value], () => this.#value.value.saving);
+    this.overlays = new MirevantVideoOverlaysState(
+      {
+        timing: () => this.#value.value,
+        aspectRatio: () => this.#player.value?.value.value.aspectRatio ?? 0,
+        saving,
+        isShown: () => this.#lifetime.isStarted,
+        playFromPosition: (seconds) => void this.playFromPosition(seconds),
+        reportEdits: () => this.#report(),
+        showMessage: (text) => ports.showMessage(text),
+        isEnglish: ports.isEnglish,
+        chooseImageSource: () => ports.chooseImageSource(),
+        pickFiles: (request) => ports.pickFiles(request),
+        pickDriveImage: () => ports.pickDriveImage(),
+        fetchDriveBytes: (path) => ports.fetchDriveBytes(path),
+      },
+      this.#value,
+    );
   }
 
   get value(): ReadonlyNotifier<MirevantVideoEditorValue> {
@@ -137,8 +164,8 @@ export class MirevantVideoEditorState implements StartableState {
       trimEnd: value.trimEnd,
       duration: value.duration,
       volume: value.volume,
-      hasSubtitle: false,
-      hasImageOverlay: false,
+      hasSubtitle: this.overlays.hasSubtitle,
+      hasImageOverlay: this.overlays.hasImageOverlay,
       hasAppend: value.append !== null,
     };
   }
@@ -146,6 +173,7 @@ export class MirevantVideoEditorState implements StartableState {
   start(lifetime: DisposableStore): void {
     this.#lifetime.begin(lifetime);
     this.#restartingRange = false;
+    this.overlays.clear();
     this.#set({ fullscreen: false, saving: this.#ports.saving.value });
     const player = this.#ports.createPlayer();
     this.#player.value = player;
@@ -326,6 +354,7 @@ export class MirevantVideoEditorState implements StartableState {
   /** Clears every edit; the speed and the name stay. */
   resetEdits(): void {
     const duration = this.#value.value.duration;
+    this.overlays.clear();
     this.#set({ trimStart: 0, trimEnd: duration, volume: 1, append: null });
     this.#writeFields();
     void this.adjustPosition(0);

@@ -137,8 +137,9 @@ const videoSaveTexts = {
 } as const;
 
 /**
- * The video save: the trim range, the volume and the appended video go to the server, which
- * renders the file under the name typed (its extension kept); an unchanged file leaves at once.
+ * The video save: the trim range, the volume, the subtitles, the image overlays and the appended
+ * video go to the server, which renders the file under the name typed (its extension kept); an
+ * unchanged file leaves at once.
  * A drive append is downloaded whole and sent back up with the form.
  */
 export const saveMirevantEditorVideo: MirevantEditorKindSave = async (steps) => {
@@ -171,8 +172,9 @@ export const saveMirevantEditorVideo: MirevantEditorKindSave = async (steps) => 
       trimStart: range.start,
       trimEnd: range.end,
       volume,
-      subtitles: [],
-      imageOverlays: [],
+      // At the preview size as laid out now, so the server places them as they were seen.
+      subtitles: editor.overlays.subtitlesForSave(),
+      imageOverlays: editor.overlays.images.value,
       ...(append ? await audioAppendFields(client, append) : {}),
     }),
   );
