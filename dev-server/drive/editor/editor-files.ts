@@ -53,7 +53,8 @@ export interface EditorRequestRecord {
 }
 
 const keptRecords = 200;
-const keptFieldLength = 4096;
+// Long enough for twenty styled subtitles or overlays as JSON; longer text fields are cut.
+const keptFieldLength = 65_536;
 const logs = new WeakMap<DriveServices, EditorRequestRecord[]>();
 
 /** The editor requests this drive answered, oldest first (the last 200). */
