@@ -1,12 +1,9 @@
 import { parseAudioFilename } from '../../../domain/editor-page/mirevant-editor-dirty-policy';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf, stemOf } from '../../../domain/editor-page/mirevant-editor-paths';
-import {
-  acceptsTextSaveExtension,
-  textSaveTarget,
-} from '../../../domain/editor-page/mirevant-editor-save-policy';
+import { acceptsTextSaveExtension } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import { audioAppendFields } from '../../audio-editor/mirevant-audio-append-save';
-import type { MirevantEditorKindSave } from './mirevant-editor-save-steps';
+import { type MirevantEditorKindSave, saveAsMirevantTextFile } from './mirevant-editor-save-steps';
 import { saveMirevantEditorSpreadsheet } from './mirevant-editor-spreadsheet-save';
 import { saveMirevantEditorSvg } from './mirevant-editor-svg-save';
 
@@ -14,34 +11,12 @@ export type { MirevantEditorKindSave, MirevantEditorSaveSteps } from './mirevant
 
 /** The text, code and markdown save. */
 export const saveMirevantTextDocument: MirevantEditorKindSave = async (steps) => {
-  const { document, draft, filename } = steps;
-  const extension = draft.extension.value;
-  if (!acceptsTextSaveExtension(extension)) {
+  if (!acceptsTextSaveExtension(steps.draft.extension.value)) {
     steps.showMessage(steps.isEnglish ? 'Choose a supported extension.' : '지원하는 확장자를 선택해 주세요.');
     return;
   }
-  const target = textSaveTarget({
-    directory: document.targetDirectory,
-    filename,
-    extension,
-    isNewFile: document.filePath === '',
-  });
-  if (!(await steps.confirmReplace(target.path))) return;
-  const commitMessage = await steps.commitMessage(target.path);
-  if (commitMessage === null) return;
-  const content = draft.content.value;
-  const saved = await steps.write((client, bootstrap) =>
-    client.saveTextFile(bootstrap, {
-      commitMessage,
-      content,
-      extension: target.requestExtension,
-      filename,
-      originalPath: document.filePath,
-      targetDir: document.targetDirectory,
-    }),
-  );
-  if (saved !== null)
-    await steps.finish(saved, { content, stem: filename, extension: target.requestExtension });
+  const { draft } = steps;
+  await saveAsMirevantTextFile(steps, () => draft.content.value);
 };
 
 /** The image save: the picture in its own format, or as ".png" when PNG is forced. */

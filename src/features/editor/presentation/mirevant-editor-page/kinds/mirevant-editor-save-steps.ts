@@ -1,4 +1,5 @@
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { textSaveTarget } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from '../controllers/mirevant-editor-text-draft';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
@@ -29,3 +30,37 @@ export interface MirevantEditorSaveSteps {
 }
 
 export type MirevantEditorKindSave = (steps: MirevantEditorSaveSteps) => Promise<void>;
+
+/**
+ * Saves the draft as a text file under its name and extension: the replace question, the commit
+ * message, then `content` (asked for with the saving flag set) written as the file's text.
+ */
+export async function saveAsMirevantTextFile(
+  steps: MirevantEditorSaveSteps,
+  content: () => string | Promise<string>,
+): Promise<void> {
+  const { document, filename } = steps;
+  const target = textSaveTarget({
+    directory: document.targetDirectory,
+    filename,
+    extension: steps.draft.extension.value,
+    isNewFile: document.filePath === '',
+  });
+  if (!(await steps.confirmReplace(target.path))) return;
+  const commitMessage = await steps.commitMessage(target.path);
+  if (commitMessage === null) return;
+  let text = '';
+  const saved = await steps.write(async (client, bootstrap) => {
+    text = await content();
+    return client.saveTextFile(bootstrap, {
+      commitMessage,
+      content: text,
+      extension: target.requestExtension,
+      filename,
+      originalPath: document.filePath,
+      targetDir: document.targetDirectory,
+    });
+  });
+  if (saved !== null)
+    await steps.finish(saved, { content: text, stem: filename, extension: target.requestExtension });
+}
