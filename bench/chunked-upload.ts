@@ -1,6 +1,7 @@
 // A 256 MiB upload in 8 MiB chunks through the app's own upload manager (staging, one task per
 // chunk sent one after another, settling) to the stand-in server on loopback, against `curl`
-// sending the same bytes to the same server as one whole-file upload.
+// sending the same bytes to the same server as one whole-file upload. The server runs in a process
+// of its own, as it does for a browser tab and for curl; the two kinds of rounds alternate.
 
 import 'fake-indexeddb/auto';
 import { execFile } from 'node:child_process';
@@ -8,8 +9,6 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
-import { startDevServer } from '../dev-server/server';
 import { MemoryAppBinaryFiles } from '../src/core/platform/app-binary-files';
 import { MemoryTabBroadcast } from '../src/core/platform/tab-broadcast';
 import { MemoryTabLocks } from '../src/core/platform/tab-locks';
@@ -18,31 +17,36 @@ import { NativeUploadManager } from '../src/core/transfers/native-upload-manager
 import { blocksOf, MemoryUploadMarkers } from '../src/core/transfers/testing/fake-upload-server';
 import { IndexedDbTransferTaskStore } from '../src/core/transfers/transfer-task-record';
 import { browserSiteTimers } from '../src/core/utils/site-timers';
-import { medianMsAsync, type RatioLine } from './ratio-table';
+import { medianOf, type RatioLine } from './ratio-table';
+import { startUploadServerProcess } from './support/upload-server-process';
 
 const run = promisify(execFile);
 const mib = 1024 * 1024;
 
 export async function chunkedUploadLine(): Promise<RatioLine> {
   const temp = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-chunked-bench-'));
-  const server = await startDevServer({ distDir: '/nonexistent', driveRoot: path.join(temp, 'drive') });
+  const server = await startUploadServerProcess({
+    driveRoot: path.join(temp, 'drive'),
+    username: 'bench-chunks',
+    quotaBytes: 4 * 1024 * mib,
+  });
   try {
     const size = 256 * mib;
     const bytes = new Uint8Array(size);
     for (let i = 0; i < size; i += 1) bytes[i] = (i * 2_654_435_761) >>> 24;
     const file = path.join(temp, 'upload.bin');
     await fs.writeFile(file, bytes);
-    const user = await signedInUser(server, 'bench-chunks');
-    server.drive.limits.quotaBytes = 4 * 1024 * mib;
-    const cookie = [...user.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    const folder = path.join(server.drive.root, 'users/bench-chunks/up');
+    const folder = path.join(server.driveRoot, 'users/bench-chunks/up');
     await fs.mkdir(folder, { recursive: true });
     const clear = async () => {
       for (const name of await fs.readdir(folder)) await fs.rm(path.join(folder, name));
     };
     // Node has no cookie jar: the session rides on every request the way a browser would add it.
     const withSession: typeof fetch = (input, init) =>
-      fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Cookie: cookie } });
+      fetch(input, {
+        ...init,
+        headers: { ...(init?.headers as Record<string, string>), Cookie: server.cookie },
+      });
     const files = new MemoryAppBinaryFiles();
     const service = new BackgroundTransferService({
       store: new IndexedDbTransferTaskStore(`bench-${crypto.randomUUID()}`),
@@ -51,7 +55,7 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
       broadcast: new MemoryTabBroadcast(),
       fetch: withSession,
       timers: browserSiteTimers,
-      csrfToken: async () => user.csrfToken,
+      csrfToken: async () => server.csrfToken,
       isSiteAddress: () => true,
       reportError: () => {},
     });
@@ -62,7 +66,7 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
       files: () => files,
       markers: new MemoryUploadMarkers(),
       fetch: withSession,
-      csrfToken: async () => user.csrfToken,
+      csrfToken: async () => server.csrfToken,
       timers: browserSiteTimers,
       reportError: () => {},
     });
@@ -75,7 +79,7 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
         byteStream: blocksOf(bytes, mib),
         commitMessage: '',
         fileName: 'chunked.bin',
-        headers: { Accept: 'application/json', 'X-CSRFToken': user.csrfToken },
+        headers: { Accept: 'application/json', 'X-CSRFToken': server.csrfToken },
         language: 'en',
         ownerUsername: 'bench-chunks',
         shouldCancel: () => false,
@@ -95,9 +99,9 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
         '-w',
         '\n%{http_code}',
         '-H',
-        `Cookie: ${cookie}`,
+        `Cookie: ${server.cookie}`,
         '-H',
-        `X-CSRFToken: ${user.csrfToken}`,
+        `X-CSRFToken: ${server.csrfToken}`,
         '-F',
         'dir=users/bench-chunks/up',
         '-F',
@@ -106,8 +110,24 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
       ]);
       if (!stdout.endsWith('\n200')) throw new Error(`curl upload answered ${stdout.slice(-300)}`);
     };
-    const figureMs = await medianMsAsync(chunked, 3);
-    const referenceMs = await medianMsAsync(whole, 3);
+    const timed = async (run: () => Promise<void>) => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
+    await chunked();
+    await whole();
+    const figures: number[] = [];
+    const references: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      figures.push(await timed(chunked));
+      references.push(await timed(whole));
+    }
+    console.info(
+      `  chunked ${figures.map((ms) => ms.toFixed(0)).join(', ')} ms; curl ${references.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
+    const figureMs = medianOf(figures);
+    const referenceMs = medianOf(references);
     service.stop();
     // The goal is a throughput of at least 0.8 × curl's for the same bytes: in time, at most
     // 1 / 0.8 = 1.25 × curl's whole-file post.
