@@ -18,6 +18,12 @@ export function uploadLanguageOfUrl(url: string): string {
   }
 }
 
+/**
+ * Snapshots by the record they were read from: a record is never changed once published (a change
+ * is a new record), and every change of the service's list reads all of its records again.
+ */
+const snapshotsOfRecords = new WeakMap<TransferTaskRecord, NativeUploadSnapshot | null>();
+
 /** One background upload as the job lists show it: a whole file, one chunk, or a chunked upload folded. */
 export class NativeUploadSnapshot {
   constructor(
@@ -36,6 +42,15 @@ export class NativeUploadSnapshot {
 
   /** The snapshot of one task, or null when it is not one of the app's uploads. */
   static fromTransfer(record: TransferTaskRecord): NativeUploadSnapshot | null {
+    let snapshot = snapshotsOfRecords.get(record);
+    if (snapshot === undefined) {
+      snapshot = NativeUploadSnapshot.#read(record);
+      snapshotsOfRecords.set(record, snapshot);
+    }
+    return snapshot;
+  }
+
+  static #read(record: TransferTaskRecord): NativeUploadSnapshot | null {
     if (record.kind !== 'upload' || !record.metadata.startsWith(uploadMetadataPrefix)) return null;
     let json: unknown;
     try {
