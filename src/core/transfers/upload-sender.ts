@@ -51,15 +51,15 @@ export const xhrUploadSender: UploadSender = (request) =>
 const headerValue = (text: string) => text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 
 /**
- * The form as a multipart body, the way a browser encodes it, in few large pieces: `fetch` in Node
- * streams a FormData or a Blob in 64 KiB copies, and copies an array it is given whole.
+ * The form as a multipart body, the way a browser encodes it: the wrapping as bytes, each file as
+ * the blob it is, read only while the body goes out.
  */
 export async function multipartBody(
   form: FormData,
-): Promise<{ pieces: Uint8Array[]; byteLength: number; contentType: string }> {
+): Promise<{ pieces: (Uint8Array | Blob)[]; byteLength: number; contentType: string }> {
   const boundary = `----SorbellinFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
   const encoder = new TextEncoder();
-  const pieces: Uint8Array[] = [];
+  const pieces: (Uint8Array | Blob)[] = [];
   for (const [name, value] of form) {
     if (typeof value === 'string') {
       const text = value.replace(/\r?\n|\r/g, '\r\n');
@@ -74,26 +74,50 @@ export async function multipartBody(
         encoder.encode(
           `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"; filename="${headerValue(value.name)}"\r\nContent-Type: ${type}\r\n\r\n`,
         ),
-        new Uint8Array(await value.arrayBuffer()),
+        value,
         encoder.encode('\r\n'),
       );
     }
   }
   pieces.push(encoder.encode(`--${boundary}--\r\n`));
-  const byteLength = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+  const byteLength = pieces.reduce(
+    (sum, piece) => sum + (piece instanceof Blob ? piece.size : piece.byteLength),
+    0,
+  );
   return { pieces, byteLength, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * The pieces one after another, a file's bytes read as the request takes them: the first bytes go
+ * out at once, and a file is never copied whole before it is sent.
+ */
+function bodyStream(pieces: readonly (Uint8Array | Blob)[]): ReadableStream<Uint8Array> {
+  let next = 0;
+  let reading: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      for (;;) {
+        if (reading) {
+          const { done, value } = await reading.read();
+          if (!done) return controller.enqueue(value);
+          reading = null;
+        }
+        const piece = pieces[next];
+        next += 1;
+        if (piece === undefined) return controller.close();
+        if (!(piece instanceof Blob)) return controller.enqueue(piece);
+        reading = piece.stream().getReader();
+      }
+    },
+    cancel: (reason) => reading?.cancel(reason),
+  });
 }
 
 /** Where there is no `XMLHttpRequest` (Node, tests): the same request by `fetch`, progress at the end. */
 export function fetchUploadSender(fetchImpl: typeof fetch): UploadSender {
   return async (request) => {
     const { pieces, byteLength, contentType } = await multipartBody(request.form);
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const piece of pieces) controller.enqueue(piece);
-        controller.close();
-      },
-    });
+    const body = bodyStream(pieces);
     const response = await fetchImpl(request.url, {
       method: 'POST',
       headers: { ...request.headers, 'Content-Type': contentType, 'Content-Length': String(byteLength) },
