@@ -442,8 +442,8 @@ export class BackgroundTransferService {
       end();
       throw error;
     }
+    // The next task's file is read once this one's request is on its way (`#runUpload`).
     leave();
-    this.#readNextInLane(lane);
     return end;
   }
 
@@ -528,7 +528,7 @@ export class BackgroundTransferService {
     const send =
       this.#deps.sendUpload ??
       (typeof XMLHttpRequest === 'undefined' ? fetchUploadSender(this.#deps.fetch) : xhrUploadSender);
-    const reply = await send({
+    const sending = send({
       url: url.toString(),
       headers,
       form,
@@ -542,6 +542,8 @@ export class BackgroundTransferService {
         void this.#save({ ...latest, progress: Math.min(0.99, sent / total) }, false);
       },
     });
+    if (record.notificationGroupId !== '') this.#readNextInLane(record.notificationGroupId);
+    const reply = await sending;
     signal.throwIfAborted();
     if (reply.status >= 400) throw new TaskReplyFailure(reply.status, reply.body);
     return this.#finish(this.find(record.taskId) ?? record, {
