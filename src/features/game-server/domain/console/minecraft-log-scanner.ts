@@ -64,10 +64,20 @@ const COMMAND_NAME = 32; // [A-Za-z0-9:_-]
 const COMMAND_WORD = 64; // [A-Za-z0-9:_./=-]
 const VERSION_SUFFIX = 128; // [0-9A-Za-z.-]
 const classes = new Uint8Array(128);
-// What the token walk does at a code: 0 nothing (not a word character), 1 nothing (a word
-// character), 2 a number or UUID at a word's start, 3 an address starting "http", 4 a bracket,
-// parenthesis, slash or quote.
-const walkKinds = new Uint8Array(128);
+// What the token walk does at a code, by the code + 128 when a word character comes before it:
+// skip it (after which a word character does or does not come before), or try the tokens that can
+// start there. A number, UUID or version starts only where a word does.
+const SKIP = 0;
+const SKIP_WORD = 1;
+const DIGIT_START = 2;
+const HEX_START = 3;
+const V_START = 4;
+const H_START = 5;
+const BRACKET_START = 6;
+const PAREN_START = 7;
+const SLASH_START = 8;
+const QUOTE_START = 9;
+const walkActions = new Uint8Array(256);
 for (let code = 0; code < 128; code += 1) {
   const char = String.fromCharCode(code);
   const letter = /[A-Za-z]/.test(char);
@@ -83,10 +93,16 @@ for (let code = 0; code < 128; code += 1) {
   if (char === ':') bits |= COMMAND_NAME | COMMAND_WORD;
   if (char === '/' || char === '=') bits |= COMMAND_WORD;
   classes[code] = bits;
-  if (digit || /[a-fA-FvV]/.test(char)) walkKinds[code] = 2;
-  else if (char === 'h' || char === 'H') walkKinds[code] = 3;
-  else if ('[(/"\''.includes(char)) walkKinds[code] = 4;
-  else walkKinds[code] = bits & WORD ? 1 : 0;
+  const afterWord = bits & WORD ? SKIP_WORD : SKIP;
+  const anywhere =
+    { h: H_START, H: H_START, '[': BRACKET_START, '(': PAREN_START, '/': SLASH_START, '"': QUOTE_START }[
+      char
+    ] ?? (char === "'" ? QUOTE_START : afterWord);
+  walkActions[code | 128] = anywhere;
+  if (digit) walkActions[code] = DIGIT_START;
+  else if (/[a-fA-F]/.test(char)) walkActions[code] = HEX_START;
+  else if (char === 'v' || char === 'V') walkActions[code] = V_START;
+  else walkActions[code] = anywhere;
 }
 
 const has = (code: number, bit: number) => code < 128 && (classes[code]! & bit) !== 0;
@@ -132,7 +148,6 @@ function grouped<T>(entries: readonly T[], code: (entry: T) => number): (readonl
   }
   return groups;
 }
-const levelsByFirst = grouped(levels, ([level]) => level.codes[0]!);
 const levelsByLast = grouped(levels, ([level]) => level.codes[level.codes.length - 1]!);
 const lowerCode = (code: number) => (code < 128 && has(code, LETTER) ? code | 32 : code);
 const events = [
@@ -225,6 +240,32 @@ class NextIndex {
   }
 }
 
+// "[time] [thread/LEVEL]:" and the white space after it, read from a line's start.
+const threadHeader = new RegExp(
+  `\\[[^\\]\\n]+\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
+  'iy',
+);
+/** Each level's length and role by its first letter in lower case (WARN and WARNING share one). */
+const levelLengths = new Uint8Array(128);
+const levelRoles = new Uint8Array(128);
+for (const [level, role] of levels) {
+  levelLengths[level.codes[0]!] ||= level.codes.length;
+  levelRoles[level.codes[0]!] = role;
+}
+
+/** The level word ending at `close`, after white space, starting at `earliest` or later as (length × 32 + role), or 0. */
+function plainLevel(text: string, earliest: number, close: number): number {
+  const group = levelsByLast[lowerCode(text.charCodeAt(close - 1))];
+  if (group === undefined) return 0;
+  for (let i = 0; i < group.length; i += 1) {
+    const [level, role] = group[i]!;
+    const levelStart = close - level.codes.length;
+    if (levelStart < earliest || !isWhiteSpaceUnit(text.charCodeAt(levelStart - 1))) continue;
+    if (matchesAt(text, levelStart, close, level)) return (level.codes.length << 5) | role;
+  }
+  return 0;
+}
+
 export class MinecraftLogScanner {
   text = '';
   runs = new Int32Array(0);
@@ -236,7 +277,9 @@ export class MinecraftLogScanner {
   readonly #doubleQuote = new NextIndex('"');
   readonly #singleQuote = new NextIndex("'");
   readonly #marker = new NextIndex('<--[HERE]');
-  readonly #terminators = ['\r', '\u2028', '\u2029'].map((char) => new NextIndex(char));
+  readonly #cr = new NextIndex('\r');
+  readonly #lineSeparator = new NextIndex('\u2028');
+  readonly #paragraphSeparator = new NextIndex('\u2029');
 
   /** Starts on a text with a fresh run buffer of some capacity. */
   begin(text: string, capacity = 64): void {
@@ -250,9 +293,11 @@ export class MinecraftLogScanner {
       this.#doubleQuote,
       this.#singleQuote,
       this.#marker,
+      this.#cr,
+      this.#lineSeparator,
+      this.#paragraphSeparator,
     ])
       finder.reset();
-    for (const finder of this.#terminators) finder.reset();
   }
 
   /** Appends runs copied from another buffer (a line's runs are relative to its start). */
@@ -280,48 +325,63 @@ export class MinecraftLogScanner {
   inline(start: number, end: number, base: number): void {
     const text = this.text;
     let plainFrom = start;
-    let afterWord = false;
+    // 128 when a word character comes right before `at` within the text read.
+    let afterWord = 0;
     let at = start;
     while (at < end) {
       const code = text.charCodeAt(at);
-      const kind = code < 128 ? walkKinds[code]! : 0;
-      if (kind < 2) {
-        afterWord = kind === 1;
+      const action = code < 128 ? walkActions[code | afterWord]! : SKIP;
+      if (action < DIGIT_START) {
+        afterWord = action << 7;
         at += 1;
         continue;
       }
       let tokenEnd = -1;
       let role = VALUE;
-      if (kind === 2) {
-        if (!afterWord) tokenEnd = this.#numberEnd(at, end);
-        afterWord = true;
-      } else if (kind === 3) {
-        tokenEnd = this.#urlEnd(at, end);
-        role = URL;
-        afterWord = true;
-      } else {
-        afterWord = false;
-        if (code === 91) {
-          tokenEnd = this.#pluginEnd(at, end);
-          if (tokenEnd < 0) {
-            tokenEnd = this.#dimensionEnd(at, end);
-            role = LOCATION;
-          } else role = PLUGIN;
-        } else if (code === 40) {
-          tokenEnd = this.#locationEnd(at, end);
-          role = LOCATION;
-        } else if (code === 47) {
-          tokenEnd = this.#pathEnd(at, end);
-          role = PATH;
-          if (tokenEnd < 0) {
-            tokenEnd = this.#commandEnd(at, end);
-            role = LOG_COMMAND;
+      // Each case first looks at the code after this one, which most starts fail on.
+      switch (action) {
+        case DIGIT_START:
+          tokenEnd = this.#numberEnd(at, end);
+          break;
+        case HEX_START:
+          if (text.charCodeAt(at + 8) === 45) tokenEnd = this.#uuidEnd(at, end);
+          break;
+        case V_START:
+          if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, end);
+          break;
+        case H_START:
+          if ((text.charCodeAt(at + 1) | 32) === 116) tokenEnd = this.#urlEnd(at, end);
+          role = URL;
+          break;
+        case BRACKET_START:
+          if (has(text.charCodeAt(at + 1), LETTER)) {
+            tokenEnd = this.#pluginEnd(at, end);
+            role = PLUGIN;
+            if (tokenEnd < 0) {
+              tokenEnd = this.#dimensionEnd(at, end);
+              role = LOCATION;
+            }
           }
-        } else {
+          break;
+        case PAREN_START:
+          if (text.charCodeAt(at + 1) === 91) tokenEnd = this.#locationEnd(at, end);
+          role = LOCATION;
+          break;
+        case SLASH_START:
+          if (has(text.charCodeAt(at + 1), LETTER)) {
+            tokenEnd = this.#pathEnd(at, end);
+            role = PATH;
+            if (tokenEnd < 0) {
+              tokenEnd = this.#commandEnd(at, end);
+              role = LOG_COMMAND;
+            }
+          }
+          break;
+        default:
           tokenEnd = this.#quotedEnd(at, end);
-        }
       }
       if (tokenEnd < 0) {
+        afterWord = action <= H_START ? 128 : 0;
         at += 1;
         continue;
       }
@@ -329,7 +389,7 @@ export class MinecraftLogScanner {
       this.#push(tokenEnd, role, boldRoles[role]!);
       plainFrom = tokenEnd;
       at = tokenEnd;
-      afterWord = has(text.charCodeAt(at - 1), WORD);
+      afterWord = has(text.charCodeAt(at - 1), WORD) ? 128 : 0;
     }
     if (end > plainFrom) this.#push(end, base, 0);
   }
@@ -347,12 +407,11 @@ export class MinecraftLogScanner {
   }
 
   #hasTerminator(start: number, end: number): boolean {
-    const [cr, lineSeparator, paragraphSeparator] = this.#terminators;
     const text = this.text;
     return (
-      cr!.find(text, start) < end ||
-      lineSeparator!.find(text, start) < end ||
-      paragraphSeparator!.find(text, start) < end
+      this.#cr.find(text, start) < end ||
+      this.#lineSeparator.find(text, start) < end ||
+      this.#paragraphSeparator.find(text, start) < end
     );
   }
 
@@ -368,43 +427,38 @@ export class MinecraftLogScanner {
     const text = this.text;
     const close = this.#close.find(text, start + 1);
     if (close >= end || close === start + 1) return false;
-    // [time]<space>[thread/LEVEL]:
-    let open = close + 1;
-    while (open < end && isWhiteSpaceUnit(text.charCodeAt(open))) open += 1;
-    if (open > close + 1 && open < end && text.charCodeAt(open) === 91) {
-      const slash = this.#slash.find(text, open + 1);
-      if (slash < end && slash > open + 1 && this.#close.find(text, open + 1) > slash) {
-        for (const [level, role] of levelsByFirst[lowerCode(text.charCodeAt(slash + 1))] ?? []) {
-          const levelEnd = slash + 1 + level.codes.length;
-          if (!matchesAt(text, slash + 1, end, level)) continue;
-          if (levelEnd + 1 >= end || text.charCodeAt(levelEnd) !== 93 || text.charCodeAt(levelEnd + 1) !== 58)
-            continue;
-          const message = this.#messageStart(levelEnd + 2, end);
-          if (message < 0) break;
-          this.#push(open, SUBTLE, 0);
-          this.#push(slash + 1, SUBTLE, 0);
-          this.#push(levelEnd, role, 1);
-          this.#push(message, SUBTLE, 0);
-          this.#message(message, end);
-          return true;
-        }
+    // [time]<space>[thread/LEVEL]: the native expression tells the header; the places of its
+    // parts follow from the first "]", the first "/" after the second "[" and the level's letters.
+    const thread = threadHeader;
+    thread.lastIndex = start;
+    if (thread.test(text)) {
+      const message = thread.lastIndex;
+      if (!this.#hasTerminator(message, end)) {
+        let open = close + 1;
+        while (text.charCodeAt(open) !== 91) open += 1;
+        const levelStart = this.#slash.find(text, open + 1) + 1;
+        const level = lowerCode(text.charCodeAt(levelStart));
+        const levelEnd =
+          levelStart + (level === 119 && text.charCodeAt(levelStart + 4) !== 93 ? 7 : levelLengths[level]!);
+        this.#push(open, SUBTLE, 0);
+        this.#push(levelStart, SUBTLE, 0);
+        this.#push(levelEnd, levelRoles[level]!, 1);
+        this.#push(message, SUBTLE, 0);
+        this.#message(message, end);
+        return true;
       }
     }
     // [time<space>LEVEL]: the level is the one word ending at the first "]".
     if (close + 1 >= end || text.charCodeAt(close + 1) !== 58) return false;
-    for (const [level, role] of levelsByLast[lowerCode(text.charCodeAt(close - 1))] ?? []) {
-      const levelStart = close - level.codes.length;
-      if (levelStart < start + 3 || !isWhiteSpaceUnit(text.charCodeAt(levelStart - 1))) continue;
-      if (!matchesAt(text, levelStart, end, level)) continue;
-      const message = this.#messageStart(close + 2, end);
-      if (message < 0) return false;
-      this.#push(levelStart, SUBTLE, 0);
-      this.#push(close, role, 1);
-      this.#push(message, SUBTLE, 0);
-      this.#message(message, end);
-      return true;
-    }
-    return false;
+    const level = plainLevel(text, start + 3, close);
+    if (level === 0) return false;
+    const message = this.#messageStart(close + 2, end);
+    if (message < 0) return false;
+    this.#push(close - (level >> 5), SUBTLE, 0);
+    this.#push(close, level & 31, 1);
+    this.#push(message, SUBTLE, 0);
+    this.#message(message, end);
+    return true;
   }
 
   #message(start: number, end: number): void {
