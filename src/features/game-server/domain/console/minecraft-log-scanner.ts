@@ -109,6 +109,7 @@ const has = (code: number, bit: number) => code < 128 && (classes[code]! & bit) 
 
 /** A word to compare with letter case ignored: its codes in lower case and which of them are letters. */
 interface Word {
+  readonly text: string;
   readonly codes: readonly number[];
   readonly masks: readonly number[];
 }
@@ -116,6 +117,7 @@ interface Word {
 function word(text: string): Word {
   const lower = text.toLowerCase();
   return {
+    text,
     codes: [...lower].map((char) => char.charCodeAt(0)),
     masks: [...lower].map((char) => (/[a-z]/.test(char) ? 32 : 0)),
   };
@@ -336,62 +338,72 @@ export class MinecraftLogScanner {
         at += 1;
         continue;
       }
-      let tokenEnd = -1;
-      let role = VALUE;
-      // Each case first looks at the code after this one, which most starts fail on.
-      switch (action) {
-        case DIGIT_START:
-          tokenEnd = this.#numberEnd(at, end);
-          break;
-        case HEX_START:
-          if (text.charCodeAt(at + 8) === 45) tokenEnd = this.#uuidEnd(at, end);
-          break;
-        case V_START:
-          if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, end);
-          break;
-        case H_START:
-          if ((text.charCodeAt(at + 1) | 32) === 116) tokenEnd = this.#urlEnd(at, end);
-          role = URL;
-          break;
-        case BRACKET_START:
-          if (has(text.charCodeAt(at + 1), LETTER)) {
-            tokenEnd = this.#pluginEnd(at, end);
-            role = PLUGIN;
-            if (tokenEnd < 0) {
-              tokenEnd = this.#dimensionEnd(at, end);
-              role = LOCATION;
-            }
-          }
-          break;
-        case PAREN_START:
-          if (text.charCodeAt(at + 1) === 91) tokenEnd = this.#locationEnd(at, end);
-          role = LOCATION;
-          break;
-        case SLASH_START:
-          if (has(text.charCodeAt(at + 1), LETTER)) {
-            tokenEnd = this.#pathEnd(at, end);
-            role = PATH;
-            if (tokenEnd < 0) {
-              tokenEnd = this.#commandEnd(at, end);
-              role = LOG_COMMAND;
-            }
-          }
-          break;
-        default:
-          tokenEnd = this.#quotedEnd(at, end);
-      }
-      if (tokenEnd < 0) {
+      const token = this.#tokenAt(action, at, end);
+      if (token < 0) {
         afterWord = action <= H_START ? 128 : 0;
         at += 1;
         continue;
       }
+      const role = token & 31;
       if (at > plainFrom) this.#push(at, base, 0);
-      this.#push(tokenEnd, role, boldRoles[role]!);
-      plainFrom = tokenEnd;
-      at = tokenEnd;
+      at = token >> 5;
+      this.#push(at, role, boldRoles[role]!);
+      plainFrom = at;
       afterWord = has(text.charCodeAt(at - 1), WORD) ? 128 : 0;
     }
     if (end > plainFrom) this.#push(end, base, 0);
+  }
+
+  /**
+   * The token a walk action starts at `at` as (its end × 32 + its role), or -1. Each case first
+   * looks at the code after this one, which most starts fail on.
+   */
+  #tokenAt(action: number, at: number, end: number): number {
+    const text = this.text;
+    let tokenEnd = -1;
+    let role = VALUE;
+    switch (action) {
+      case DIGIT_START:
+        tokenEnd = this.#numberEnd(at, end);
+        break;
+      case HEX_START:
+        if (text.charCodeAt(at + 8) === 45) tokenEnd = this.#uuidEnd(at, end);
+        break;
+      case V_START:
+        if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, end);
+        break;
+      case H_START:
+        if ((text.charCodeAt(at + 1) | 32) === 116) tokenEnd = this.#urlEnd(at, end);
+        role = URL;
+        break;
+      case BRACKET_START:
+        if (has(text.charCodeAt(at + 1), LETTER)) {
+          tokenEnd = this.#pluginEnd(at, end);
+          role = PLUGIN;
+          if (tokenEnd < 0) {
+            tokenEnd = this.#dimensionEnd(at, end);
+            role = LOCATION;
+          }
+        }
+        break;
+      case PAREN_START:
+        if (text.charCodeAt(at + 1) === 91) tokenEnd = this.#locationEnd(at, end);
+        role = LOCATION;
+        break;
+      case SLASH_START:
+        if (has(text.charCodeAt(at + 1), LETTER)) {
+          tokenEnd = this.#pathEnd(at, end);
+          role = PATH;
+          if (tokenEnd < 0) {
+            tokenEnd = this.#commandEnd(at, end);
+            role = LOG_COMMAND;
+          }
+        }
+        break;
+      default:
+        tokenEnd = this.#quotedEnd(at, end);
+    }
+    return tokenEnd < 0 ? -1 : (tokenEnd << 5) | role;
   }
 
   #reserve(count: number): void {
@@ -462,7 +474,8 @@ export class MinecraftLogScanner {
   }
 
   #message(start: number, end: number): void {
-    if (this.#uuidLine(start, end) || this.#playerEvent(start, end)) return;
+    if (start < end && (this.text.charCodeAt(start) | 32) === 117 && this.#uuidLine(start, end)) return;
+    if (this.#playerEvent(start, end)) return;
     this.inline(start, end, this.#baseRole(start, end));
   }
 
@@ -494,21 +507,30 @@ export class MinecraftLogScanner {
   /** "<name>[<where>] joined the game…" and the other player events. */
   #playerEvent(start: number, end: number): boolean {
     const text = this.text;
-    const length = this.#wordRun(start, end);
-    if (length < 1 || length > 16) return false;
-    const after = start + length;
+    // A name of up to 16 word characters, then " " or "[".
+    let after = start;
+    const longest = Math.min(end, start + 17);
+    while (after < longest && has(text.charCodeAt(after), WORD)) after += 1;
+    const length = after - start;
+    if (length < 1 || length > 16 || after >= end) return false;
+    const next = text.charCodeAt(after);
     let bracketEnd = -1;
     let event: number;
-    if (text.charCodeAt(after) === 32) event = after + 1;
-    else if (text.charCodeAt(after) === 91) {
+    if (next === 32) event = after + 1;
+    else if (next === 91) {
       const close = this.#close.find(text, after + 1);
       if (close >= end - 1 || close === after + 1 || text.charCodeAt(close + 1) !== 32) return false;
       bracketEnd = close + 1;
       event = close + 2;
     } else return false;
+    const candidates = eventsByFirst[lowerCode(text.charCodeAt(event))];
+    if (candidates === undefined) return false;
     let kind: Word | undefined;
-    for (const candidate of eventsByFirst[lowerCode(text.charCodeAt(event))] ?? [])
-      if (matchesAt(text, event, end, candidate)) kind = candidate;
+    // Most logs write the events as they stand: one native comparison before the one ignoring case.
+    for (let i = 0; i < candidates.length; i += 1) {
+      const candidate = candidates[i]!;
+      if (text.startsWith(candidate.text, event) || matchesAt(text, event, end, candidate)) kind = candidate;
+    }
     if (!kind || this.#hasTerminator(event, end)) return false;
     const rest = event + kind.codes.length;
     this.#push(after, PLAYER, 1);
@@ -524,10 +546,12 @@ export class MinecraftLogScanner {
     let start = from;
     let end = to;
     while (start < end && isWhiteSpaceUnit(text.charCodeAt(start))) start += 1;
-    while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end -= 1;
     if (start === end) return NORMAL;
-    const first = text.charCodeAt(start);
-    for (const { word: opening, role, follow } of openingsByFirst[lowerCode(first)] ?? []) {
+    const candidates = openingsByFirst[lowerCode(text.charCodeAt(start))];
+    if (candidates === undefined) return NORMAL;
+    while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end -= 1;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const { word: opening, role, follow } = candidates[i]!;
       if (!matchesAt(text, start, end, opening)) continue;
       const next = start + opening.codes.length;
       const nextIsWord = next < end && has(text.charCodeAt(next), WORD);
