@@ -136,7 +136,8 @@ export class MinecraftLogColourer {
     const previous = this.#last;
     const overlap = findOverlap(previous, text);
     const scanner = this.#scanner;
-    scanner.begin(text, (text.length >> 3) + 16);
+    // About one run for every four units; a buffer too small doubles.
+    scanner.begin(text, (text.length >> 2) + 16);
     let lineStarts: Int32Array = new Int32Array((text.length >> 5) + 16);
     let runStarts: Int32Array = new Int32Array(lineStarts.length);
     const reserve = (lines: number) => {

@@ -282,12 +282,15 @@ export class MinecraftLogScanner {
   readonly #cr = new NextIndex('\r');
   readonly #lineSeparator = new NextIndex('\u2028');
   readonly #paragraphSeparator = new NextIndex('\u2029');
+  #terminatorFrom = 0;
+  #terminatorAt = -1;
 
   /** Starts on a text with a fresh run buffer of some capacity. */
   begin(text: string, capacity = 64): void {
     this.text = text;
     this.runs = new Int32Array(capacity);
     this.runCount = 0;
+    this.#terminatorAt = -1;
     for (const finder of [
       this.#close,
       this.#paren,
@@ -370,7 +373,7 @@ export class MinecraftLogScanner {
         if (text.charCodeAt(at + 8) === 45) tokenEnd = this.#uuidEnd(at, end);
         break;
       case V_START:
-        if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, end);
+        if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, -1, end);
         break;
       case H_START:
         if ((text.charCodeAt(at + 1) | 32) === 116) tokenEnd = this.#urlEnd(at, end);
@@ -419,12 +422,17 @@ export class MinecraftLogScanner {
   }
 
   #hasTerminator(start: number, end: number): boolean {
-    const text = this.text;
-    return (
-      this.#cr.find(text, start) < end ||
-      this.#lineSeparator.find(text, start) < end ||
-      this.#paragraphSeparator.find(text, start) < end
-    );
+    // The nearest of the three, remembered as `NextIndex` remembers one.
+    if (start < this.#terminatorFrom || start > this.#terminatorAt) {
+      const text = this.text;
+      this.#terminatorFrom = start;
+      this.#terminatorAt = Math.min(
+        this.#cr.find(text, start),
+        this.#lineSeparator.find(text, start),
+        this.#paragraphSeparator.find(text, start),
+      );
+    }
+    return this.#terminatorAt < end;
   }
 
   /** Skips the white space after "]:", then the rest must hold no line terminator. */
@@ -672,11 +680,15 @@ export class MinecraftLogScanner {
 
   /** At a word's start: a UUID, a dotted IPv4 address with its port, a number with a unit, a version. */
   #numberEnd(at: number, end: number): number {
-    const code = this.text.charCodeAt(at);
-    let tokenEnd = this.#uuidEnd(at, end);
-    if (tokenEnd < 0 && has(code, DIGIT)) tokenEnd = this.#addressEnd(at, end);
-    if (tokenEnd < 0 && has(code, DIGIT)) tokenEnd = this.#measureEnd(at, end);
-    if (tokenEnd < 0) tokenEnd = this.#versionEnd(at, end);
+    const text = this.text;
+    let tokenEnd = at + 36 <= end && text.charCodeAt(at + 8) === 45 ? this.#uuidEnd(at, end) : -1;
+    if (tokenEnd >= 0) return tokenEnd;
+    // The address, the measure and the version all start with this run of digits.
+    const digits = this.#digitsEnd(at + 1, end);
+    if (digits - at <= 3 && digits < end && text.charCodeAt(digits) === 46)
+      tokenEnd = this.#addressEnd(at, end);
+    if (tokenEnd < 0) tokenEnd = this.#measureEnd(digits, end);
+    if (tokenEnd < 0) tokenEnd = this.#versionEnd(at, digits, end);
     return tokenEnd;
   }
 
@@ -720,27 +732,32 @@ export class MinecraftLogScanner {
     return this.#isWordAt(next, end) ? -1 : next;
   }
 
-  /** A number, a fraction, one optional white space and a unit. */
-  #measureEnd(at: number, end: number): number {
+  /** A number (its digits end at `digits`), a fraction, one optional white space and a unit. */
+  #measureEnd(digits: number, end: number): number {
     const text = this.text;
-    let next = this.#digitsEnd(at, end);
+    let next = digits;
     if (next + 1 < end && text.charCodeAt(next) === 46 && has(text.charCodeAt(next + 1), DIGIT))
       next = this.#digitsEnd(next + 1, end);
     if (next < end && isWhiteSpaceUnit(text.charCodeAt(next))) next += 1;
     if (next < end && text.charCodeAt(next) === 37) return this.#isWordAt(next + 1, end) ? next + 1 : -1;
-    for (const unit of unitsByFirst[lowerCode(text.charCodeAt(next))] ?? []) {
-      const unitEnd = next + unit.codes.length;
-      if (matchesAt(text, next, end, unit) && !this.#isWordAt(unitEnd, end)) return unitEnd;
+    const candidates = unitsByFirst[lowerCode(text.charCodeAt(next))];
+    if (candidates === undefined) return -1;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const unitEnd = next + candidates[i]!.codes.length;
+      if (matchesAt(text, next, end, candidates[i]!) && !this.#isWordAt(unitEnd, end)) return unitEnd;
     }
     return -1;
   }
 
-  /** `v1.2`, `1.21.1-rc1`: one to three fractions and an optional suffix. */
-  #versionEnd(at: number, end: number): number {
+  /**
+   * `v1.2`, `1.21.1-rc1`: one to three fractions and an optional suffix; the whole number's digits
+   * end at `digits` when it starts with one, else -1.
+   */
+  #versionEnd(at: number, digits: number, end: number): number {
     const text = this.text;
     let next = at;
     if ((text.charCodeAt(next) | 32) === 118) next += 1;
-    const whole = this.#digitsEnd(next, end);
+    const whole = digits >= 0 ? digits : this.#digitsEnd(next, end);
     if (whole === next) return -1;
     let previous = -1;
     next = whole;
