@@ -247,12 +247,16 @@ const threadHeader = new RegExp(
   `\\[[^\\]\\n]+\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
   'iy',
 );
-/** Each level's length and role by its first letter in lower case (WARN and WARNING share one). */
-const levelLengths = new Uint8Array(128);
-const levelRoles = new Uint8Array(128);
-for (const [level, role] of levels) {
-  levelLengths[level.codes[0]!] ||= level.codes.length;
-  levelRoles[level.codes[0]!] = role;
+/** The level known to end at `end`, told by its last two letters, as (length × 32 + role). */
+function levelEndingAt(text: string, end: number): number {
+  const group = levelsByLast[lowerCode(text.charCodeAt(end - 1))]!;
+  const before = lowerCode(text.charCodeAt(end - 2));
+  for (let i = 1; i < group.length; i += 1) {
+    const [level, role] = group[i]!;
+    if (level.codes[level.codes.length - 2] === before) return (level.codes.length << 5) | role;
+  }
+  const [level, role] = group[0]!;
+  return (level.codes.length << 5) | role;
 }
 
 /** The level word ending at `close`, after white space, starting at `earliest` or later as (length × 32 + role), or 0. */
@@ -275,7 +279,6 @@ export class MinecraftLogScanner {
   #lineStart = 0;
   readonly #close = new NextIndex(']');
   readonly #paren = new NextIndex(')');
-  readonly #slash = new NextIndex('/');
   readonly #doubleQuote = new NextIndex('"');
   readonly #singleQuote = new NextIndex("'");
   readonly #marker = new NextIndex('<--[HERE]');
@@ -294,7 +297,6 @@ export class MinecraftLogScanner {
     for (const finder of [
       this.#close,
       this.#paren,
-      this.#slash,
       this.#doubleQuote,
       this.#singleQuote,
       this.#marker,
@@ -448,21 +450,21 @@ export class MinecraftLogScanner {
     const close = this.#close.find(text, start + 1);
     if (close >= end || close === start + 1) return false;
     // [time]<space>[thread/LEVEL]: the native expression tells the header; the places of its
-    // parts follow from the first "]", the first "/" after the second "[" and the level's letters.
+    // parts follow from the first "]", the next "[" and the level's last two letters before "]:".
     const thread = threadHeader;
     thread.lastIndex = start;
-    if (thread.test(text)) {
+    if (isWhiteSpaceUnit(text.charCodeAt(close + 1)) && thread.test(text)) {
       const message = thread.lastIndex;
       if (!this.#hasTerminator(message, end)) {
-        let open = close + 1;
+        let open = close + 2;
         while (text.charCodeAt(open) !== 91) open += 1;
-        const levelStart = this.#slash.find(text, open + 1) + 1;
-        const level = lowerCode(text.charCodeAt(levelStart));
-        const levelEnd =
-          levelStart + (level === 119 && text.charCodeAt(levelStart + 4) !== 93 ? 7 : levelLengths[level]!);
+        let levelEnd = message - 2;
+        while (text.charCodeAt(levelEnd) !== 93) levelEnd -= 1;
+        const level = levelEndingAt(text, levelEnd);
+        const levelStart = levelEnd - (level >> 5);
         this.#push(open, SUBTLE, 0);
         this.#push(levelStart, SUBTLE, 0);
-        this.#push(levelEnd, levelRoles[level]!, 1);
+        this.#push(levelEnd, level & 31, 1);
         this.#push(message, SUBTLE, 0);
         this.#message(message, end);
         return true;
