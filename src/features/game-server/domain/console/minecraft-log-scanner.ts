@@ -165,6 +165,7 @@ const uuidIs = word(' is ');
 const http = word('http');
 const minecraftBracket = word('[minecraft:');
 const paths = ['/Users/', '/Volumes/', '/Library/', '/tmp/', '/var/'].map(word);
+const pathsBySecond = grouped(paths, (path) => path.codes[1]!);
 const more = word('more');
 const uuidGroups = [8, 4, 4, 4, 12];
 const units = ['ms', 's', 'seconds', 'second', 'builds', 'build', 'chunks', 'chunk'].map(word);
@@ -646,8 +647,11 @@ export class MinecraftLogScanner {
 
   /** `/Users/…`, `/Volumes/…`, `/Library/…`, `/tmp/…`, `/var/…`. */
   #pathEnd(at: number, end: number): number {
-    const root = paths.find((candidate) => matchesAt(this.text, at, end, candidate));
-    return root ? this.#urlTail(at + root.codes.length, end) : -1;
+    const candidates = pathsBySecond[lowerCode(this.text.charCodeAt(at + 1))];
+    if (candidates === undefined) return -1;
+    for (let i = 0; i < candidates.length; i += 1)
+      if (matchesAt(this.text, at, end, candidates[i]!)) return this.#urlTail(at + candidates[i]!.codes.length, end);
+    return -1;
   }
 
   /** `/name` and up to five words or quoted texts after white space. */
