@@ -1,7 +1,10 @@
 /**
  * The log colouring rules read as one pass over each line's character codes, writing packed runs
  * (end within the line × 64 + role × 2 + bold) into one growing buffer. A handful of regular
- * expressions per line cost over a hundred splits of the log; one pass costs about twenty. Each rule
+ * expressions per line cost over a hundred splits of the log; this pass about twenty, most of it
+ * spent stepping through message text code by code (a bare loop over a log's codes alone costs
+ * about four splits), so native searches stand in for it where they can: `indexOf` for brackets and
+ * terminators, one expression for the thread header, `startsWith` for events. Each rule
  * keeps the exact reading of its expression: letter case ignored in ASCII only, white space as
  * JavaScript's `\s`, `.` stopping at line terminators, `\b` with the edges of the text it reads.
  */
@@ -650,7 +653,8 @@ export class MinecraftLogScanner {
     const candidates = pathsBySecond[lowerCode(this.text.charCodeAt(at + 1))];
     if (candidates === undefined) return -1;
     for (let i = 0; i < candidates.length; i += 1)
-      if (matchesAt(this.text, at, end, candidates[i]!)) return this.#urlTail(at + candidates[i]!.codes.length, end);
+      if (matchesAt(this.text, at, end, candidates[i]!))
+        return this.#urlTail(at + candidates[i]!.codes.length, end);
     return -1;
   }
 
