@@ -246,9 +246,9 @@ class NextIndex {
   }
 }
 
-// "[time] [thread/LEVEL]:" and the white space after it, read from a line's start.
+// "] [thread/LEVEL]:" and the white space after it, read from the "]" that closes a line's time.
 const threadHeader = new RegExp(
-  `\\[[^\\]\\n]+\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
+  `\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
   'iy',
 );
 /** The level known to end at `end`, told by its last two letters, as (length × 32 + role). */
@@ -456,7 +456,7 @@ export class MinecraftLogScanner {
     // [time]<space>[thread/LEVEL]: the native expression tells the header; the places of its
     // parts follow from the first "]", the next "[" and the level's last two letters before "]:".
     const thread = threadHeader;
-    thread.lastIndex = start;
+    thread.lastIndex = close;
     if (isWhiteSpaceUnit(text.charCodeAt(close + 1)) && thread.test(text)) {
       const message = thread.lastIndex;
       if (!this.#hasTerminator(message, end)) {
