@@ -251,17 +251,16 @@ const threadHeader = new RegExp(
   `\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
   'iy',
 );
-/** The level known to end at `end`, told by its last two letters, as (length × 32 + role). */
-function levelEndingAt(text: string, end: number): number {
-  const group = levelsByLast[lowerCode(text.charCodeAt(end - 1))]!;
-  const before = lowerCode(text.charCodeAt(end - 2));
-  for (let i = 1; i < group.length; i += 1) {
-    const [level, role] = group[i]!;
-    if (level.codes[level.codes.length - 2] === before) return (level.codes.length << 5) | role;
-  }
-  const [level, role] = group[0]!;
-  return (level.codes.length << 5) | role;
+/** Each level as (length × 32 + role) by its last two letters (lower case, each code's low five bits). */
+const levelsByLastTwo = new Uint16Array(1024);
+for (const [level, role] of levels) {
+  const { codes } = level;
+  levelsByLastTwo[((codes[codes.length - 1]! & 31) << 5) | (codes[codes.length - 2]! & 31)] =
+    (codes.length << 5) | role;
 }
+/** The level known to end at `end` (its letters' case aside), as (length × 32 + role). */
+const levelEndingAt = (text: string, end: number) =>
+  levelsByLastTwo[((text.charCodeAt(end - 1) & 31) << 5) | (text.charCodeAt(end - 2) & 31)]!;
 
 /** The level word ending at `close`, after white space, starting at `earliest` or later as (length × 32 + role), or 0. */
 function plainLevel(text: string, earliest: number, close: number): number {
