@@ -136,7 +136,8 @@ export class MinecraftLogColourer {
     const previous = this.#last;
     const overlap = findOverlap(previous, text);
     const scanner = this.#scanner;
-    scanner.begin(text, (text.length >> 3) + 16);
+    // About one run for every four units; a buffer too small doubles.
+    scanner.begin(text, (text.length >> 2) + 16);
     let lineStarts: Int32Array = new Int32Array((text.length >> 5) + 16);
     let runStarts: Int32Array = new Int32Array(lineStarts.length);
     const reserve = (lines: number) => {
@@ -149,7 +150,7 @@ export class MinecraftLogColourer {
     let fresh = 0;
     let start = 0;
     for (;;) {
-      if (overlap && start === overlap.at) {
+      if (overlap !== null && start === overlap.at) {
         // Take the previous log's lines over: their runs are relative to their starts.
         const { firstLine, lastLine } = overlap;
         const count = lastLine - firstLine + 1;
@@ -170,7 +171,7 @@ export class MinecraftLogColourer {
         start = end + 1;
         continue;
       }
-      reserve(line + 2);
+      if (line + 2 > lineStarts.length) reserve(line + 2);
       const lineBreak = text.indexOf('\n', start);
       const end = lineBreak < 0 ? text.length : lineBreak;
       lineStarts[line] = start;

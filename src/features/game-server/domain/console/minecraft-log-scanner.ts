@@ -1,7 +1,10 @@
 /**
  * The log colouring rules read as one pass over each line's character codes, writing packed runs
  * (end within the line × 64 + role × 2 + bold) into one growing buffer. A handful of regular
- * expressions per line cost over a hundred splits of the log; one pass costs about twenty. Each rule
+ * expressions per line cost over a hundred splits of the log; this pass about twenty, most of it
+ * spent stepping through message text code by code (a bare loop over a log's codes alone costs
+ * about four splits), so native searches stand in for it where they can: `indexOf` for brackets and
+ * terminators, one expression for the thread header, `startsWith` for events. Each rule
  * keeps the exact reading of its expression: letter case ignored in ASCII only, white space as
  * JavaScript's `\s`, `.` stopping at line terminators, `\b` with the edges of the text it reads.
  */
@@ -64,10 +67,20 @@ const COMMAND_NAME = 32; // [A-Za-z0-9:_-]
 const COMMAND_WORD = 64; // [A-Za-z0-9:_./=-]
 const VERSION_SUFFIX = 128; // [0-9A-Za-z.-]
 const classes = new Uint8Array(128);
-// What the token walk does at a code: 0 nothing (not a word character), 1 nothing (a word
-// character), 2 a number or UUID at a word's start, 3 an address starting "http", 4 a bracket,
-// parenthesis, slash or quote.
-const walkKinds = new Uint8Array(128);
+// What the token walk does at a code, by the code + 128 when a word character comes before it:
+// skip it (after which a word character does or does not come before), or try the tokens that can
+// start there. A number, UUID or version starts only where a word does.
+const SKIP = 0;
+const SKIP_WORD = 1;
+const DIGIT_START = 2;
+const HEX_START = 3;
+const V_START = 4;
+const H_START = 5;
+const BRACKET_START = 6;
+const PAREN_START = 7;
+const SLASH_START = 8;
+const QUOTE_START = 9;
+const walkActions = new Uint8Array(256);
 for (let code = 0; code < 128; code += 1) {
   const char = String.fromCharCode(code);
   const letter = /[A-Za-z]/.test(char);
@@ -83,16 +96,23 @@ for (let code = 0; code < 128; code += 1) {
   if (char === ':') bits |= COMMAND_NAME | COMMAND_WORD;
   if (char === '/' || char === '=') bits |= COMMAND_WORD;
   classes[code] = bits;
-  if (digit || /[a-fA-FvV]/.test(char)) walkKinds[code] = 2;
-  else if (char === 'h' || char === 'H') walkKinds[code] = 3;
-  else if ('[(/"\''.includes(char)) walkKinds[code] = 4;
-  else walkKinds[code] = bits & WORD ? 1 : 0;
+  const afterWord = bits & WORD ? SKIP_WORD : SKIP;
+  const anywhere =
+    { h: H_START, H: H_START, '[': BRACKET_START, '(': PAREN_START, '/': SLASH_START, '"': QUOTE_START }[
+      char
+    ] ?? (char === "'" ? QUOTE_START : afterWord);
+  walkActions[code | 128] = anywhere;
+  if (digit) walkActions[code] = DIGIT_START;
+  else if (/[a-fA-F]/.test(char)) walkActions[code] = HEX_START;
+  else if (char === 'v' || char === 'V') walkActions[code] = V_START;
+  else walkActions[code] = anywhere;
 }
 
 const has = (code: number, bit: number) => code < 128 && (classes[code]! & bit) !== 0;
 
 /** A word to compare with letter case ignored: its codes in lower case and which of them are letters. */
 interface Word {
+  readonly text: string;
   readonly codes: readonly number[];
   readonly masks: readonly number[];
 }
@@ -100,6 +120,7 @@ interface Word {
 function word(text: string): Word {
   const lower = text.toLowerCase();
   return {
+    text,
     codes: [...lower].map((char) => char.charCodeAt(0)),
     masks: [...lower].map((char) => (/[a-z]/.test(char) ? 32 : 0)),
   };
@@ -132,7 +153,6 @@ function grouped<T>(entries: readonly T[], code: (entry: T) => number): (readonl
   }
   return groups;
 }
-const levelsByFirst = grouped(levels, ([level]) => level.codes[0]!);
 const levelsByLast = grouped(levels, ([level]) => level.codes[level.codes.length - 1]!);
 const lowerCode = (code: number) => (code < 128 && has(code, LETTER) ? code | 32 : code);
 const events = [
@@ -148,6 +168,7 @@ const uuidIs = word(' is ');
 const http = word('http');
 const minecraftBracket = word('[minecraft:');
 const paths = ['/Users/', '/Volumes/', '/Library/', '/tmp/', '/var/'].map(word);
+const pathsBySecond = grouped(paths, (path) => path.codes[1]!);
 const more = word('more');
 const uuidGroups = [8, 4, 4, 4, 12];
 const units = ['ms', 's', 'seconds', 'second', 'builds', 'build', 'chunks', 'chunk'].map(word);
@@ -225,6 +246,35 @@ class NextIndex {
   }
 }
 
+// "] [thread/LEVEL]:" and the white space after it, read from the "]" that closes a line's time.
+const threadHeader = new RegExp(
+  `\\][^\\S\\n]+\\[[^\\]/\\n]+/(?:${levels.map(([level]) => String.fromCharCode(...level.codes)).join('|')})\\]:[^\\S\\n]*`,
+  'iy',
+);
+/** Each level as (length × 32 + role) by its last two letters (lower case, each code's low five bits). */
+const levelsByLastTwo = new Uint16Array(1024);
+for (const [level, role] of levels) {
+  const { codes } = level;
+  levelsByLastTwo[((codes[codes.length - 1]! & 31) << 5) | (codes[codes.length - 2]! & 31)] =
+    (codes.length << 5) | role;
+}
+/** The level known to end at `end` (its letters' case aside), as (length × 32 + role). */
+const levelEndingAt = (text: string, end: number) =>
+  levelsByLastTwo[((text.charCodeAt(end - 1) & 31) << 5) | (text.charCodeAt(end - 2) & 31)]!;
+
+/** The level word ending at `close`, after white space, starting at `earliest` or later as (length × 32 + role), or 0. */
+function plainLevel(text: string, earliest: number, close: number): number {
+  const group = levelsByLast[lowerCode(text.charCodeAt(close - 1))];
+  if (group === undefined) return 0;
+  for (let i = 0; i < group.length; i += 1) {
+    const [level, role] = group[i]!;
+    const levelStart = close - level.codes.length;
+    if (levelStart < earliest || !isWhiteSpaceUnit(text.charCodeAt(levelStart - 1))) continue;
+    if (matchesAt(text, levelStart, close, level)) return (level.codes.length << 5) | role;
+  }
+  return 0;
+}
+
 export class MinecraftLogScanner {
   text = '';
   runs = new Int32Array(0);
@@ -232,27 +282,32 @@ export class MinecraftLogScanner {
   #lineStart = 0;
   readonly #close = new NextIndex(']');
   readonly #paren = new NextIndex(')');
-  readonly #slash = new NextIndex('/');
   readonly #doubleQuote = new NextIndex('"');
   readonly #singleQuote = new NextIndex("'");
   readonly #marker = new NextIndex('<--[HERE]');
-  readonly #terminators = ['\r', '\u2028', '\u2029'].map((char) => new NextIndex(char));
+  readonly #cr = new NextIndex('\r');
+  readonly #lineSeparator = new NextIndex('\u2028');
+  readonly #paragraphSeparator = new NextIndex('\u2029');
+  #terminatorFrom = 0;
+  #terminatorAt = -1;
 
   /** Starts on a text with a fresh run buffer of some capacity. */
   begin(text: string, capacity = 64): void {
     this.text = text;
     this.runs = new Int32Array(capacity);
     this.runCount = 0;
+    this.#terminatorAt = -1;
     for (const finder of [
       this.#close,
       this.#paren,
-      this.#slash,
       this.#doubleQuote,
       this.#singleQuote,
       this.#marker,
+      this.#cr,
+      this.#lineSeparator,
+      this.#paragraphSeparator,
     ])
       finder.reset();
-    for (const finder of this.#terminators) finder.reset();
   }
 
   /** Appends runs copied from another buffer (a line's runs are relative to its start). */
@@ -280,58 +335,83 @@ export class MinecraftLogScanner {
   inline(start: number, end: number, base: number): void {
     const text = this.text;
     let plainFrom = start;
-    let afterWord = false;
+    // 128 when a word character comes right before `at` within the text read.
+    let afterWord = 0;
     let at = start;
     while (at < end) {
       const code = text.charCodeAt(at);
-      const kind = code < 128 ? walkKinds[code]! : 0;
-      if (kind < 2) {
-        afterWord = kind === 1;
+      const action = code < 128 ? walkActions[code | afterWord]! : SKIP;
+      if (action < DIGIT_START) {
+        afterWord = action << 7;
         at += 1;
         continue;
       }
-      let tokenEnd = -1;
-      let role = VALUE;
-      if (kind === 2) {
-        if (!afterWord) tokenEnd = this.#numberEnd(at, end);
-        afterWord = true;
-      } else if (kind === 3) {
-        tokenEnd = this.#urlEnd(at, end);
+      const token = this.#tokenAt(action, at, end);
+      if (token < 0) {
+        afterWord = action <= H_START ? 128 : 0;
+        at += 1;
+        continue;
+      }
+      const role = token & 31;
+      if (at > plainFrom) this.#push(at, base, 0);
+      at = token >> 5;
+      this.#push(at, role, boldRoles[role]!);
+      plainFrom = at;
+      afterWord = has(text.charCodeAt(at - 1), WORD) ? 128 : 0;
+    }
+    if (end > plainFrom) this.#push(end, base, 0);
+  }
+
+  /**
+   * The token a walk action starts at `at` as (its end × 32 + its role), or -1. Each case first
+   * looks at the code after this one, which most starts fail on.
+   */
+  #tokenAt(action: number, at: number, end: number): number {
+    const text = this.text;
+    let tokenEnd = -1;
+    let role = VALUE;
+    switch (action) {
+      case DIGIT_START:
+        tokenEnd = this.#numberEnd(at, end);
+        break;
+      case HEX_START:
+        if (text.charCodeAt(at + 8) === 45) tokenEnd = this.#uuidEnd(at, end);
+        break;
+      case V_START:
+        if (has(text.charCodeAt(at + 1), DIGIT)) tokenEnd = this.#versionEnd(at, -1, end);
+        break;
+      case H_START:
+        if ((text.charCodeAt(at + 1) | 32) === 116) tokenEnd = this.#urlEnd(at, end);
         role = URL;
-        afterWord = true;
-      } else {
-        afterWord = false;
-        if (code === 91) {
+        break;
+      case BRACKET_START:
+        if (has(text.charCodeAt(at + 1), LETTER)) {
           tokenEnd = this.#pluginEnd(at, end);
+          role = PLUGIN;
           if (tokenEnd < 0) {
             tokenEnd = this.#dimensionEnd(at, end);
             role = LOCATION;
-          } else role = PLUGIN;
-        } else if (code === 40) {
-          tokenEnd = this.#locationEnd(at, end);
-          role = LOCATION;
-        } else if (code === 47) {
+          }
+        }
+        break;
+      case PAREN_START:
+        if (text.charCodeAt(at + 1) === 91) tokenEnd = this.#locationEnd(at, end);
+        role = LOCATION;
+        break;
+      case SLASH_START:
+        if (has(text.charCodeAt(at + 1), LETTER)) {
           tokenEnd = this.#pathEnd(at, end);
           role = PATH;
           if (tokenEnd < 0) {
             tokenEnd = this.#commandEnd(at, end);
             role = LOG_COMMAND;
           }
-        } else {
-          tokenEnd = this.#quotedEnd(at, end);
         }
-      }
-      if (tokenEnd < 0) {
-        at += 1;
-        continue;
-      }
-      if (at > plainFrom) this.#push(at, base, 0);
-      this.#push(tokenEnd, role, boldRoles[role]!);
-      plainFrom = tokenEnd;
-      at = tokenEnd;
-      afterWord = has(text.charCodeAt(at - 1), WORD);
+        break;
+      default:
+        tokenEnd = this.#quotedEnd(at, end);
     }
-    if (end > plainFrom) this.#push(end, base, 0);
+    return tokenEnd < 0 ? -1 : (tokenEnd << 5) | role;
   }
 
   #reserve(count: number): void {
@@ -347,13 +427,17 @@ export class MinecraftLogScanner {
   }
 
   #hasTerminator(start: number, end: number): boolean {
-    const [cr, lineSeparator, paragraphSeparator] = this.#terminators;
-    const text = this.text;
-    return (
-      cr!.find(text, start) < end ||
-      lineSeparator!.find(text, start) < end ||
-      paragraphSeparator!.find(text, start) < end
-    );
+    // The nearest of the three, remembered as `NextIndex` remembers one.
+    if (start < this.#terminatorFrom || start > this.#terminatorAt) {
+      const text = this.text;
+      this.#terminatorFrom = start;
+      this.#terminatorAt = Math.min(
+        this.#cr.find(text, start),
+        this.#lineSeparator.find(text, start),
+        this.#paragraphSeparator.find(text, start),
+      );
+    }
+    return this.#terminatorAt < end;
   }
 
   /** Skips the white space after "]:", then the rest must hold no line terminator. */
@@ -368,47 +452,43 @@ export class MinecraftLogScanner {
     const text = this.text;
     const close = this.#close.find(text, start + 1);
     if (close >= end || close === start + 1) return false;
-    // [time]<space>[thread/LEVEL]:
-    let open = close + 1;
-    while (open < end && isWhiteSpaceUnit(text.charCodeAt(open))) open += 1;
-    if (open > close + 1 && open < end && text.charCodeAt(open) === 91) {
-      const slash = this.#slash.find(text, open + 1);
-      if (slash < end && slash > open + 1 && this.#close.find(text, open + 1) > slash) {
-        for (const [level, role] of levelsByFirst[lowerCode(text.charCodeAt(slash + 1))] ?? []) {
-          const levelEnd = slash + 1 + level.codes.length;
-          if (!matchesAt(text, slash + 1, end, level)) continue;
-          if (levelEnd + 1 >= end || text.charCodeAt(levelEnd) !== 93 || text.charCodeAt(levelEnd + 1) !== 58)
-            continue;
-          const message = this.#messageStart(levelEnd + 2, end);
-          if (message < 0) break;
-          this.#push(open, SUBTLE, 0);
-          this.#push(slash + 1, SUBTLE, 0);
-          this.#push(levelEnd, role, 1);
-          this.#push(message, SUBTLE, 0);
-          this.#message(message, end);
-          return true;
-        }
+    // [time]<space>[thread/LEVEL]: the native expression tells the header; the places of its
+    // parts follow from the first "]", the next "[" and the level's last two letters before "]:".
+    const thread = threadHeader;
+    thread.lastIndex = close;
+    if (isWhiteSpaceUnit(text.charCodeAt(close + 1)) && thread.test(text)) {
+      const message = thread.lastIndex;
+      if (!this.#hasTerminator(message, end)) {
+        let open = close + 2;
+        while (text.charCodeAt(open) !== 91) open += 1;
+        let levelEnd = message - 2;
+        while (text.charCodeAt(levelEnd) !== 93) levelEnd -= 1;
+        const level = levelEndingAt(text, levelEnd);
+        const levelStart = levelEnd - (level >> 5);
+        this.#push(open, SUBTLE, 0);
+        this.#push(levelStart, SUBTLE, 0);
+        this.#push(levelEnd, level & 31, 1);
+        this.#push(message, SUBTLE, 0);
+        this.#message(message, end);
+        return true;
       }
     }
     // [time<space>LEVEL]: the level is the one word ending at the first "]".
     if (close + 1 >= end || text.charCodeAt(close + 1) !== 58) return false;
-    for (const [level, role] of levelsByLast[lowerCode(text.charCodeAt(close - 1))] ?? []) {
-      const levelStart = close - level.codes.length;
-      if (levelStart < start + 3 || !isWhiteSpaceUnit(text.charCodeAt(levelStart - 1))) continue;
-      if (!matchesAt(text, levelStart, end, level)) continue;
-      const message = this.#messageStart(close + 2, end);
-      if (message < 0) return false;
-      this.#push(levelStart, SUBTLE, 0);
-      this.#push(close, role, 1);
-      this.#push(message, SUBTLE, 0);
-      this.#message(message, end);
-      return true;
-    }
-    return false;
+    const level = plainLevel(text, start + 3, close);
+    if (level === 0) return false;
+    const message = this.#messageStart(close + 2, end);
+    if (message < 0) return false;
+    this.#push(close - (level >> 5), SUBTLE, 0);
+    this.#push(close, level & 31, 1);
+    this.#push(message, SUBTLE, 0);
+    this.#message(message, end);
+    return true;
   }
 
   #message(start: number, end: number): void {
-    if (this.#uuidLine(start, end) || this.#playerEvent(start, end)) return;
+    if (start < end && (this.text.charCodeAt(start) | 32) === 117 && this.#uuidLine(start, end)) return;
+    if (this.#playerEvent(start, end)) return;
     this.inline(start, end, this.#baseRole(start, end));
   }
 
@@ -440,21 +520,30 @@ export class MinecraftLogScanner {
   /** "<name>[<where>] joined the game…" and the other player events. */
   #playerEvent(start: number, end: number): boolean {
     const text = this.text;
-    const length = this.#wordRun(start, end);
-    if (length < 1 || length > 16) return false;
-    const after = start + length;
+    // A name of up to 16 word characters, then " " or "[".
+    let after = start;
+    const longest = Math.min(end, start + 17);
+    while (after < longest && has(text.charCodeAt(after), WORD)) after += 1;
+    const length = after - start;
+    if (length < 1 || length > 16 || after >= end) return false;
+    const next = text.charCodeAt(after);
     let bracketEnd = -1;
     let event: number;
-    if (text.charCodeAt(after) === 32) event = after + 1;
-    else if (text.charCodeAt(after) === 91) {
+    if (next === 32) event = after + 1;
+    else if (next === 91) {
       const close = this.#close.find(text, after + 1);
       if (close >= end - 1 || close === after + 1 || text.charCodeAt(close + 1) !== 32) return false;
       bracketEnd = close + 1;
       event = close + 2;
     } else return false;
+    const candidates = eventsByFirst[lowerCode(text.charCodeAt(event))];
+    if (candidates === undefined) return false;
     let kind: Word | undefined;
-    for (const candidate of eventsByFirst[lowerCode(text.charCodeAt(event))] ?? [])
-      if (matchesAt(text, event, end, candidate)) kind = candidate;
+    // Most logs write the events as they stand: one native comparison before the one ignoring case.
+    for (let i = 0; i < candidates.length; i += 1) {
+      const candidate = candidates[i]!;
+      if (text.startsWith(candidate.text, event) || matchesAt(text, event, end, candidate)) kind = candidate;
+    }
     if (!kind || this.#hasTerminator(event, end)) return false;
     const rest = event + kind.codes.length;
     this.#push(after, PLAYER, 1);
@@ -470,10 +559,12 @@ export class MinecraftLogScanner {
     let start = from;
     let end = to;
     while (start < end && isWhiteSpaceUnit(text.charCodeAt(start))) start += 1;
-    while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end -= 1;
     if (start === end) return NORMAL;
-    const first = text.charCodeAt(start);
-    for (const { word: opening, role, follow } of openingsByFirst[lowerCode(first)] ?? []) {
+    const candidates = openingsByFirst[lowerCode(text.charCodeAt(start))];
+    if (candidates === undefined) return NORMAL;
+    while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end -= 1;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const { word: opening, role, follow } = candidates[i]!;
       if (!matchesAt(text, start, end, opening)) continue;
       const next = start + opening.codes.length;
       const nextIsWord = next < end && has(text.charCodeAt(next), WORD);
@@ -558,8 +649,12 @@ export class MinecraftLogScanner {
 
   /** `/Users/…`, `/Volumes/…`, `/Library/…`, `/tmp/…`, `/var/…`. */
   #pathEnd(at: number, end: number): number {
-    const root = paths.find((candidate) => matchesAt(this.text, at, end, candidate));
-    return root ? this.#urlTail(at + root.codes.length, end) : -1;
+    const candidates = pathsBySecond[lowerCode(this.text.charCodeAt(at + 1))];
+    if (candidates === undefined) return -1;
+    for (let i = 0; i < candidates.length; i += 1)
+      if (matchesAt(this.text, at, end, candidates[i]!))
+        return this.#urlTail(at + candidates[i]!.codes.length, end);
+    return -1;
   }
 
   /** `/name` and up to five words or quoted texts after white space. */
@@ -594,11 +689,15 @@ export class MinecraftLogScanner {
 
   /** At a word's start: a UUID, a dotted IPv4 address with its port, a number with a unit, a version. */
   #numberEnd(at: number, end: number): number {
-    const code = this.text.charCodeAt(at);
-    let tokenEnd = this.#uuidEnd(at, end);
-    if (tokenEnd < 0 && has(code, DIGIT)) tokenEnd = this.#addressEnd(at, end);
-    if (tokenEnd < 0 && has(code, DIGIT)) tokenEnd = this.#measureEnd(at, end);
-    if (tokenEnd < 0) tokenEnd = this.#versionEnd(at, end);
+    const text = this.text;
+    let tokenEnd = at + 36 <= end && text.charCodeAt(at + 8) === 45 ? this.#uuidEnd(at, end) : -1;
+    if (tokenEnd >= 0) return tokenEnd;
+    // The address, the measure and the version all start with this run of digits.
+    const digits = this.#digitsEnd(at + 1, end);
+    if (digits - at <= 3 && digits < end && text.charCodeAt(digits) === 46)
+      tokenEnd = this.#addressEnd(at, end);
+    if (tokenEnd < 0) tokenEnd = this.#measureEnd(digits, end);
+    if (tokenEnd < 0) tokenEnd = this.#versionEnd(at, digits, end);
     return tokenEnd;
   }
 
@@ -642,27 +741,32 @@ export class MinecraftLogScanner {
     return this.#isWordAt(next, end) ? -1 : next;
   }
 
-  /** A number, a fraction, one optional white space and a unit. */
-  #measureEnd(at: number, end: number): number {
+  /** A number (its digits end at `digits`), a fraction, one optional white space and a unit. */
+  #measureEnd(digits: number, end: number): number {
     const text = this.text;
-    let next = this.#digitsEnd(at, end);
+    let next = digits;
     if (next + 1 < end && text.charCodeAt(next) === 46 && has(text.charCodeAt(next + 1), DIGIT))
       next = this.#digitsEnd(next + 1, end);
     if (next < end && isWhiteSpaceUnit(text.charCodeAt(next))) next += 1;
     if (next < end && text.charCodeAt(next) === 37) return this.#isWordAt(next + 1, end) ? next + 1 : -1;
-    for (const unit of unitsByFirst[lowerCode(text.charCodeAt(next))] ?? []) {
-      const unitEnd = next + unit.codes.length;
-      if (matchesAt(text, next, end, unit) && !this.#isWordAt(unitEnd, end)) return unitEnd;
+    const candidates = unitsByFirst[lowerCode(text.charCodeAt(next))];
+    if (candidates === undefined) return -1;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const unitEnd = next + candidates[i]!.codes.length;
+      if (matchesAt(text, next, end, candidates[i]!) && !this.#isWordAt(unitEnd, end)) return unitEnd;
     }
     return -1;
   }
 
-  /** `v1.2`, `1.21.1-rc1`: one to three fractions and an optional suffix. */
-  #versionEnd(at: number, end: number): number {
+  /**
+   * `v1.2`, `1.21.1-rc1`: one to three fractions and an optional suffix; the whole number's digits
+   * end at `digits` when it starts with one, else -1.
+   */
+  #versionEnd(at: number, digits: number, end: number): number {
     const text = this.text;
     let next = at;
     if ((text.charCodeAt(next) | 32) === 118) next += 1;
-    const whole = this.#digitsEnd(next, end);
+    const whole = digits >= 0 ? digits : this.#digitsEnd(next, end);
     if (whole === next) return -1;
     let previous = -1;
     next = whole;
