@@ -350,7 +350,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   _handlePasteAtSelection(block: readonly (readonly string[])[]): void {
     if (!this.#canEdit) return;
     const { top, left } = this.bounds;
-    const plan = edits.pastePlan(block, top, left, (row, column) => this._isCellReadOnly(row, column));
+    const plan = edits.pastePlan(block, top, left, this.#readOnlyTest, this.#writableRowTest);
     if (!plan) return;
     const changed = this.document.updateCellMatrix(top, left, plan.matrix);
     this._ensureAxisMetricLengths();
@@ -377,10 +377,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return (row: number, column: number) => this._isCellReadOnly(row, column);
   }
 
+  /** Rows no read-only region reaches are written whole, so an edit costs rows, not cells. */
+  get #writableRowTest() {
+    const regions = this._readOnlyStates.get(this.document.activeSheetName);
+    return (row: number, left: number, right: number) => regions?.isRowSpanWritable(row, left, right) ?? true;
+  }
+
   _clearSelection(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
-    const matrix = edits.clearMatrix(b, this.#readOnlyTest);
+    const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
     if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange();
   }
 
@@ -395,7 +401,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const { selectedRow, selectedColumn } = this._selection;
-    const mask = edits.writableMask(b, this.#readOnlyTest);
+    const mask = edits.writableMask(b, this.#readOnlyTest, this.#writableRowTest);
     if (this.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
       this._publishChange();
     this._focusGrid();
@@ -561,7 +567,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._updateFillDragSelection(release);
       const target = this.bounds;
       if (edits.reachesBeyond(target, source)) {
-        const mask = edits.fillMask(target, source, this.#readOnlyTest);
+        const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
         changed = this.document.autofillCellMatrixFromSelection(target, source, mask);
       }
     }
@@ -588,7 +594,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     });
     if (last === null) return;
     const target = { ...source, bottom: last };
-    const mask = edits.fillMask(target, source, this.#readOnlyTest);
+    const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
     const changed = document.autofillCellMatrixFromSelection(target, source, mask);
     this.#selectRect(target);
     if (changed) this._publishChange();
