@@ -24,6 +24,7 @@ import {
   initialXlsxSelection,
   type MirevantXlsxGridInputs,
   type MirevantXlsxGridPlatform,
+  type XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
 
 export type {
@@ -57,6 +58,9 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
+/** The rows of a rectangle of cells an edit changed. */
+const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
+
 /**
  * The workbook grid's state: layout and selection from its halves, and here everything that
  * changes the workbook or its read-only regions: the in-cell editor and the formula field, the
@@ -84,10 +88,13 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Publishing.
 
-  /** After every change of the workbook: filters again, the host hears of it, "Modified". */
-  _publishChange(): void {
+  /**
+   * After every change of the workbook: filters again (only the changed rows, when the change
+   * names them), the host hears of it, "Modified".
+   */
+  _publishChange(changed?: XlsxChangedRows): void {
     this._filterState.clearValueCache();
-    this._refreshFilterRows();
+    this._refreshFilterRows(changed);
     const active = this._selection.selectedRow;
     const nearest = this._filterState.nearestVisibleDataRow(active);
     this._inputs.onChanged(this.document);
@@ -187,7 +194,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       return;
     }
     this.document.updateCellText(row, column, this._editorText);
-    this._publishChange();
+    this._publishChange({ first: row, last: row });
     this._focusGrid();
   }
 
@@ -273,7 +280,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const { selectedRow, selectedColumn } = this._selection;
     if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
     this.document.updateCellText(selectedRow, selectedColumn, text);
-    this._publishChange();
+    this._publishChange({ first: selectedRow, last: selectedRow });
   }
 
   /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
@@ -355,7 +362,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const changed = this.document.updateCellMatrix(top, left, plan.matrix);
     this._ensureAxisMetricLengths();
     this.#selectRect({ top, left, bottom: top + plan.rows - 1, right: left + plan.width - 1 });
-    if (changed) this._publishChange();
+    if (changed) this._publishChange({ first: top, last: top + plan.rows - 1 });
   }
 
   #selectRect(rect: XlsxGridRect): void {
@@ -387,7 +394,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
-    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange();
+    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange(rowsOf(b));
   }
 
   _clearColumns(): void {
@@ -403,7 +410,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const { selectedRow, selectedColumn } = this._selection;
     const mask = edits.writableMask(b, this.#readOnlyTest, this.#writableRowTest);
     if (this.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
-      this._publishChange();
+      this._publishChange(rowsOf(b));
     this._focusGrid();
   }
 
@@ -411,7 +418,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (!this.#canEdit) return;
     const b = this.bounds;
     this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
-    this._publishChange();
+    this._publishChange(rowsOf(b));
     this._focusGrid();
   }
 
@@ -562,13 +569,13 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
   _finishFillDrag(release: MirevantPoint | null): void {
     const source = this._fillSourceRange;
-    let changed = false;
+    let changed: XlsxChangedRows | null = null;
     if (release && source) {
       this._updateFillDragSelection(release);
       const target = this.bounds;
       if (edits.reachesBeyond(target, source)) {
         const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
-        changed = this.document.autofillCellMatrixFromSelection(target, source, mask);
+        if (this.document.autofillCellMatrixFromSelection(target, source, mask)) changed = rowsOf(target);
       }
     }
     this._fillPointer = null;
@@ -578,7 +585,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._syncSelectionFields();
       this._changed();
     }
-    if (changed) this._publishChange();
+    if (changed) this._publishChange(changed);
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
@@ -597,6 +604,6 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
     const changed = document.autofillCellMatrixFromSelection(target, source, mask);
     this.#selectRect(target);
-    if (changed) this._publishChange();
+    if (changed) this._publishChange(rowsOf(target));
   }
 }
