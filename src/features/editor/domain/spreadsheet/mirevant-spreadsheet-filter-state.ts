@@ -63,6 +63,9 @@ export class MirevantSpreadsheetFilterState {
   readonly #valueCache = new Map<number, _ColumnValueCache>();
   /** Ascending data rows that passed at the last refresh; null when unfiltered. */
   #visibleDataRows: readonly number[] | null = null;
+  /** The row count of the last refresh, and whether the rules changed since. */
+  #refreshedRowCount = 0;
+  #rulesChanged = false;
 
   /** Recomputes the shown rows; reads typed dates only for rules with a date operator. */
   refresh(
@@ -70,23 +73,67 @@ export class MirevantSpreadsheetFilterState {
     rowCount: number,
     { dateAt }: { dateAt?: SpreadsheetDateAt } = {},
   ): void {
+    this.#refreshedRowCount = rowCount;
+    this.#rulesChanged = false;
     if (this.#rules.size === 0) {
       this.#visibleDataRows = null;
       return;
     }
+    this.#visibleDataRows = this.#passingRows(valueAt, 0, rowCount - 1, dateAt);
+  }
+
+  /**
+   * After the cells of rows `first` to `last` changed: asks the rules again only for those rows
+   * and any the row count added since the last refresh, so an edit under a filter costs its rows,
+   * not the sheet. A change of the rules or a shrunk sheet since then refreshes everything.
+   */
+  refreshRows(
+    valueAt: SpreadsheetValueAt,
+    rowCount: number,
+    first: number,
+    last: number,
+    options: { dateAt?: SpreadsheetDateAt } = {},
+  ): void {
+    const visible = this.#visibleDataRows;
+    const previousCount = this.#refreshedRowCount;
+    if (this.#rules.size === 0 || this.#rulesChanged || visible === null || rowCount < previousCount) {
+      this.refresh(valueAt, rowCount, options);
+      return;
+    }
+    let from = Math.max(0, first);
+    let to = Math.min(last, rowCount - 1);
+    if (rowCount > previousCount) {
+      from = Math.min(from, previousCount);
+      to = rowCount - 1;
+    }
+    this.#refreshedRowCount = rowCount;
+    if (from > to) return;
+    const before = this.#lowerBound(from);
+    const after = this.#lowerBound(to + 1);
+    const passing = this.#passingRows(valueAt, from, to, options.dateAt);
+    this.#visibleDataRows = visible.slice(0, before).concat(passing, visible.slice(after));
+  }
+
+  /** The rows from `first` to `last` that pass every rule, ascending. */
+  #passingRows(
+    valueAt: SpreadsheetValueAt,
+    first: number,
+    last: number,
+    dateAt: SpreadsheetDateAt | undefined,
+  ): number[] {
     const columns = [...this.#rules.keys()];
     const rules = [...this.#rules.values()];
-    const visible: number[] = [];
-    rows: for (let row = 0; row < rowCount; row += 1) {
+    const passing: number[] = [];
+    rows: for (let row = first; row <= last; row += 1) {
       for (let i = 0; i < rules.length; i += 1) {
         const rule = rules[i]!;
         const column = columns[i]!;
         const typedDate = rule.needsDateValue && dateAt ? (dateAt(row, column) ?? null) : null;
         if (!rule.matches(valueAt(row, column), typedDate)) continue rows;
       }
-      visible.push(row);
+      passing.push(row);
     }
-    this.#visibleDataRows = visible;
+    return passing;
   }
 
   /**
@@ -114,11 +161,13 @@ export class MirevantSpreadsheetFilterState {
 
   clearColumnFilter(column: number): void {
     this.#rules.delete(column);
+    this.#rulesChanged = true;
   }
 
   clearAllFilters(): void {
     this.#rules.clear();
     this.#visibleDataRows = null;
+    this.#rulesChanged = true;
   }
 
   get activeFilterCount(): number {
@@ -210,5 +259,6 @@ export class MirevantSpreadsheetFilterState {
   #setColumnRule(column: number, rule: _ColumnFilterRule): void {
     if (rule.isActive) this.#rules.set(column, rule);
     else this.#rules.delete(column);
+    this.#rulesChanged = true;
   }
 }

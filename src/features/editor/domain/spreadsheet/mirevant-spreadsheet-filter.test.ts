@@ -317,6 +317,52 @@ describe('the filter state', () => {
     expect([state.visibleRowCountFor(4), state.dataRowAtDisplayIndex(2)]).toEqual([4, 2]);
   });
 
+  it.each<[string, (texts: string[]) => void, number, number, number, number[]]>([
+    ['a row that stops passing', (texts) => void texts.splice(2, 1, 'y'), 2, 2, 8, [2]],
+    ['rows that start passing', (texts) => void texts.splice(4, 2, 'x', 'x'), 4, 5, 8, [4, 5]],
+    ['rows the sheet gained', (texts) => void texts.push('y', 'x'), 9, 9, 10, [8, 9]],
+    ['an edit that changes nothing', () => {}, 6, 7, 8, [6, 7]],
+  ])('re-checks only the changed rows: %s', (_name, edit, first, last, rowCount, expected) => {
+    const texts = ['x', 'y', 'x', 'x', 'y', 'y', 'x', 'y'];
+    const valueAt = (row: number) => texts[row] ?? '';
+    const filtered = () => {
+      const state = new MirevantSpreadsheetFilterState();
+      state.setColumnConditions(0, [new Condition('equals', 'x')], 'and');
+      return state;
+    };
+    const partial = filtered();
+    partial.refresh(valueAt, texts.length);
+    edit(texts);
+    const asked: number[] = [];
+    const counting = (row: number) => {
+      asked.push(row);
+      return valueAt(row);
+    };
+    partial.refreshRows(counting, rowCount, first, last);
+    const full = filtered();
+    full.refresh(valueAt, rowCount);
+    const shown = (state: MirevantSpreadsheetFilterState) =>
+      Array.from({ length: state.visibleRowCountFor(rowCount) }, (_, i) => state.dataRowAtDisplayIndex(i));
+    expect([shown(partial), asked]).toEqual([shown(full), expected]);
+  });
+
+  it('asks every row again after its rules changed or the sheet shrank', () => {
+    const state = new MirevantSpreadsheetFilterState();
+    state.setColumnFilter(0, all, new Set(['a']));
+    state.refresh(valueAt, 4);
+    state.setColumnFilter(0, all, new Set(['b']));
+    const asked: number[] = [];
+    const counting = (row: number, column: number) => {
+      asked.push(row);
+      return valueAt(row, column);
+    };
+    state.refreshRows(counting, 4, 0, 0);
+    expect([asked, state.dataRowAtDisplayIndex(0)]).toEqual([[0, 1, 2, 3], 1]);
+    asked.length = 0;
+    state.refreshRows(counting, 3, 2, 2);
+    expect(asked).toEqual([0, 1, 2]);
+  });
+
   it('maps display indexes by bisection, a tie going to the later row', () => {
     const state = new MirevantSpreadsheetFilterState();
     const texts = ['x', 'x', 'y', 'x', 'x', 'x', 'y', 'x', 'x', 'x'];

@@ -65,6 +65,24 @@ export class MirevantSpreadsheetReadOnlyState {
     return this.#lastContaining(row, column)?.readOnly ?? false;
   }
 
+  /**
+   * No cell of the row between the columns is read-only because no read-only region reaches
+   * there; the cost follows the number of regions. False may still mean a writable carve-out.
+   */
+  isRowSpanWritable(row: number, left: number, right: number): boolean {
+    for (const region of this.#regions) {
+      if (
+        region.readOnly &&
+        region.top <= row &&
+        row <= region.bottom &&
+        region.left <= right &&
+        left <= region.right
+      )
+        return false;
+    }
+    return true;
+  }
+
   /** Every cell of the rectangle is read-only. */
   isRangeReadOnly(top: number, left: number, bottom: number, right: number): boolean {
     if (this.#regions.length === 0) return false;

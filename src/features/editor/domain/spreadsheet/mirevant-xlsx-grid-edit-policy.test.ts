@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MirevantSpreadsheetReadOnlyState } from './mirevant-spreadsheet-read-only-state';
 import { MirevantXlsxGridEditPolicy as policy } from './mirevant-xlsx-grid-edit-policy';
 
 const none = () => false;
@@ -53,6 +54,35 @@ describe('clear and masks', () => {
       [true, false],
       [true, true],
     ]);
+  });
+});
+
+describe('whole writable rows', () => {
+  // B2:C3 read-only with C3 carved out again, over A1:D5.
+  const regions = new MirevantSpreadsheetReadOnlyState();
+  regions.toggleRange(1, 1, 2, 2);
+  regions.toggleRange(2, 2, 2, 2);
+  const cell = (row: number, column: number) => regions.isReadOnly(row, column);
+  const whole = (row: number, left: number, right: number) => regions.isRowSpanWritable(row, left, right);
+  const rect = { top: 0, left: 0, bottom: 4, right: 3 };
+  const block = Array.from({ length: 5 }, (_, r) => ['a', 'b', 'c', 'd'].map((text) => `${text}${r}`));
+
+  it.each<[string, (rowTest?: typeof whole) => unknown]>([
+    ['paste', (rowTest) => policy.pastePlan(block, 0, 0, cell, rowTest)],
+    ['clear', (rowTest) => policy.clearMatrix(rect, cell, rowTest)],
+    ['populate', (rowTest) => policy.writableMask(rect, cell, rowTest)],
+    ['fill', (rowTest) => policy.fillMask(rect, { top: 3, left: 0, bottom: 3, right: 0 }, cell, rowTest)],
+  ])('%s plans the same as asking every cell', (_name, plan) => {
+    expect(plan(whole)).toEqual(plan());
+  });
+
+  it('finds nothing to write when every cell is read-only', () => {
+    const all = new MirevantSpreadsheetReadOnlyState();
+    all.toggleRange(0, 0, 4, 3);
+    const rowTest = (row: number, left: number, right: number) => all.isRowSpanWritable(row, left, right);
+    const readOnly = (row: number, column: number) => all.isReadOnly(row, column);
+    expect(policy.clearMatrix(rect, readOnly, rowTest)).toBeNull();
+    expect(policy.pastePlan(block, 0, 0, readOnly, rowTest)).toBeNull();
   });
 });
 

@@ -13,8 +13,18 @@ export interface XlsxGridRect {
 
 export type XlsxReadOnlyTest = (row: number, column: number) => boolean;
 
-/** A block of texts laid from a top-left cell; null leaves a cell alone. */
-export type XlsxWriteMatrix = (string | null)[][];
+/**
+ * True when no cell of a row between two columns (both included) is read-only: such a row is
+ * written whole without asking cell by cell, so a block over a sheet with few read-only regions
+ * costs its rows, not its cells. Without one every cell is asked.
+ */
+export type XlsxWritableRowTest = (row: number, left: number, right: number) => boolean;
+
+/** A block of texts laid from a top-left cell; null leaves a cell alone. Rows may be shared. */
+export type XlsxWriteMatrix = readonly (readonly (string | null)[])[];
+
+/** Rows of booleans over a rectangle, true where a cell may be written. Rows may be shared. */
+export type XlsxWriteMask = readonly (readonly boolean[])[];
 
 export interface XlsxPastePlan {
   readonly matrix: XlsxWriteMatrix;
@@ -50,12 +60,17 @@ export const MirevantXlsxGridEditPolicy = {
     top: number,
     left: number,
     isReadOnly: XlsxReadOnlyTest,
+    rowIsWritable?: XlsxWritableRowTest,
   ): XlsxPastePlan | null {
     if (block.length === 0) return null;
     let width = 0;
     let writable = false;
     const matrix = block.map((row, i) => {
       width = Math.max(width, row.length);
+      if (row.length > 0 && rowIsWritable?.(top + i, left, left + row.length - 1)) {
+        writable = true;
+        return row;
+      }
       return row.map((text, j) => {
         if (isReadOnly(top + i, left + j)) return null;
         writable = true;
@@ -66,24 +81,55 @@ export const MirevantXlsxGridEditPolicy = {
   },
 
   /** Empty texts for the rectangle's writable cells; null when it has none. */
-  clearMatrix(rect: XlsxGridRect, isReadOnly: XlsxReadOnlyTest): XlsxWriteMatrix | null {
+  clearMatrix(
+    rect: XlsxGridRect,
+    isReadOnly: XlsxReadOnlyTest,
+    rowIsWritable?: XlsxWritableRowTest,
+  ): XlsxWriteMatrix | null {
     let writable = false;
-    const matrix = rows(rect, (row, column) => {
-      if (isReadOnly(row, column)) return null;
-      writable = true;
-      return '';
-    });
+    const wholeRow =
+      rowIsWritable &&
+      ((row: number, left: number, right: number) => {
+        if (!rowIsWritable(row, left, right)) return false;
+        writable = true;
+        return true;
+      });
+    const matrix = rows(
+      rect,
+      (row, column) => {
+        if (isReadOnly(row, column)) return null;
+        writable = true;
+        return '';
+      },
+      wholeRow,
+      '',
+    );
     return writable ? matrix : null;
   },
 
   /** True for each cell of the rectangle that is not read-only. */
-  writableMask(rect: XlsxGridRect, isReadOnly: XlsxReadOnlyTest): boolean[][] {
-    return rows(rect, (row, column) => !isReadOnly(row, column));
+  writableMask(
+    rect: XlsxGridRect,
+    isReadOnly: XlsxReadOnlyTest,
+    rowIsWritable?: XlsxWritableRowTest,
+  ): XlsxWriteMask {
+    return rows(rect, (row, column) => !isReadOnly(row, column), rowIsWritable, true);
   },
 
   /** True for each writable cell of the target outside the source. */
-  fillMask(target: XlsxGridRect, source: XlsxGridRect, isReadOnly: XlsxReadOnlyTest): boolean[][] {
-    return rows(target, (row, column) => !contains(source, row, column) && !isReadOnly(row, column));
+  fillMask(
+    target: XlsxGridRect,
+    source: XlsxGridRect,
+    isReadOnly: XlsxReadOnlyTest,
+    rowIsWritable?: XlsxWritableRowTest,
+  ): XlsxWriteMask {
+    const outside = (row: number) => row < source.top || row > source.bottom;
+    return rows(
+      target,
+      (row, column) => !contains(source, row, column) && !isReadOnly(row, column),
+      rowIsWritable && ((row, left, right) => outside(row) && rowIsWritable(row, left, right)),
+      true,
+    );
   },
 
   /** The source grown to take in a cell, in any direction. */
@@ -146,9 +192,24 @@ function contains(rect: XlsxGridRect, row: number, column: number): boolean {
   return row >= rect.top && row <= rect.bottom && column >= rect.left && column <= rect.right;
 }
 
-function rows<T>(rect: XlsxGridRect, cell: (row: number, column: number) => T): T[][] {
-  const result: T[][] = [];
+/**
+ * The rectangle's rows of cells; a row the test finds wholly writable is one shared row of
+ * `whole` (made once), so only rows that read-only regions reach are built cell by cell.
+ */
+function rows<T>(
+  rect: XlsxGridRect,
+  cell: (row: number, column: number) => T,
+  rowIsWritable?: XlsxWritableRowTest,
+  whole?: T,
+): (readonly T[])[] {
+  const result: (readonly T[])[] = [];
+  let shared: readonly T[] | null = null;
   for (let row = rect.top; row <= rect.bottom; row += 1) {
+    if (rowIsWritable?.(row, rect.left, rect.right)) {
+      shared ??= Array<T>(rect.right - rect.left + 1).fill(whole as T);
+      result.push(shared);
+      continue;
+    }
     const line: T[] = [];
     for (let column = rect.left; column <= rect.right; column += 1) line.push(cell(row, column));
     result.push(line);

@@ -273,6 +273,59 @@ describe('clipboard', () => {
   });
 });
 
+describe('edits under a filter', () => {
+  /** A1 "keep", A2 "x", A3 "x" merged over A4, A5 "keep"; the filter shows "keep" and blanks. */
+  const filtered = async () => {
+    const book = await workbook((b) => {
+      const s = b.addWorksheet('S');
+      ['keep', 'x', 'x', null, 'keep'].forEach((value, r) => {
+        if (value !== null) s.getCell(r + 1, 1).value = value;
+      });
+      s.mergeCells('A3:A4');
+    });
+    const { state, view } = grid(book);
+    state._filterState.setColumnFilter(0, new Set(['keep', 'x', '']), new Set(['keep', '']));
+    state._filtersChanged();
+    const shown = () => Array.from({ length: view().tableRowCount - 1 }, (_, i) => state.dataRowAt(i));
+    return { state, shown };
+  };
+
+  it.each<[string, (state: MirevantXlsxGridState) => void, number[]]>([
+    ['a typed text hides its row', (state) => state._commitFormula('x'), [3, 4]],
+    [
+      'a paste past the end shows the new rows that pass',
+      (state) => {
+        state._selectCell(4, 0);
+        state._handlePasteAtSelection([['keep'], ['x'], ['keep']]);
+      },
+      [0, 3, 4, 6],
+    ],
+    [
+      "an edit of a merge's covered cell shows its anchor's row",
+      (state) => {
+        state._selectCell(3, 0);
+        state._commitFormula('keep');
+      },
+      [0, 2, 3, 4],
+    ],
+    [
+      'Cmd + Enter over the rows shows them all',
+      (state) => {
+        state._selectCell(4, 0, { extend: true });
+        state._populateSelectedCellsData();
+      },
+      [0, 1, 2, 3, 4],
+    ],
+  ])('%s, as a whole refresh would', async (_name, edit, expected) => {
+    const { state, shown } = await filtered();
+    expect(shown()).toEqual([0, 3, 4]);
+    edit(state);
+    const afterEdit = shown();
+    state._filtersChanged();
+    expect([afterEdit, shown()]).toEqual([expected, expected]);
+  });
+});
+
 describe('clearing, filling from the active cell, alignment and read-only marks', () => {
   it('clears only writable cells and clears no column that holds a read-only cell', async () => {
     const { state } = grid(

@@ -149,6 +149,12 @@ export interface XlsxGridPointerMove {
 
 export type XlsxResizeAxis = 'row' | 'column';
 
+/** The data rows an edit changed the cells of, both ends included. */
+export interface XlsxChangedRows {
+  readonly first: number;
+  readonly last: number;
+}
+
 const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const texts = {
@@ -359,13 +365,22 @@ export abstract class MirevantXlsxGridLayoutState
 
   // Filters.
 
-  /** Runs the filter over the sheet again and lays out the shown rows. */
-  _refreshFilterRows(): void {
+  /**
+   * Runs the filter over the sheet again and lays out the shown rows; given the rows whose cells
+   * changed, asks the filter again for those rows only (and the rows of merges across them, whose
+   * anchors take the writes).
+   */
+  _refreshFilterRows(changed?: XlsxChangedRows): void {
     this._ensureAxisMetricLengths();
     const document = this.document;
-    this._filterState.refresh((row, column) => document.displayTextAt(row, column), document.rowCount, {
-      dateAt: (row, column) => document.dateValueAt(row, column),
-    });
+    const valueAt = (row: number, column: number) => document.displayTextAt(row, column);
+    const options = { dateAt: (row: number, column: number) => document.dateValueAt(row, column) };
+    if (changed && this._filterState.hasActiveFilters) {
+      const rows = this.#rowsWithMerges(changed);
+      this._filterState.refreshRows(valueAt, document.rowCount, rows.first, rows.last, options);
+    } else {
+      this._filterState.refresh(valueAt, document.rowCount, options);
+    }
     if (!this._filterState.hasActiveFilters) {
       this._filteredRowOffsets = [];
       return;
@@ -380,6 +395,17 @@ export abstract class MirevantXlsxGridLayoutState
     this._filteredRowOffsets = offsets;
   }
 
+  /** The changed rows grown over the merged ranges that reach into them. */
+  #rowsWithMerges(changed: XlsxChangedRows): XlsxChangedRows {
+    let { first, last } = changed;
+    for (const range of this.#mergeRanges()) {
+      if (range.lastRow < first || range.firstRow > last) continue;
+      first = Math.min(first, range.firstRow);
+      last = Math.max(last, range.lastRow);
+    }
+    return { first, last };
+  }
+
   /** The filter state's rules changed: lays out the shown rows again and redraws. */
   _filtersChanged(): void {
     this._filterState.clearValueCache();
@@ -391,6 +417,11 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */
   _mergedRangeContaining(row: number, column: number): XlsxRange | null {
+    for (const range of this.#mergeRanges()) if (range.contains(row, column)) return range;
+    return null;
+  }
+
+  #mergeRanges(): readonly XlsxRange[] {
     const document = this.document;
     const sheet = document.activeSheetName;
     let cache = this.#merges;
@@ -408,8 +439,7 @@ export abstract class MirevantXlsxGridLayoutState
       cache = { document, sheet, revision: document.revision, ranges };
       this.#merges = cache;
     }
-    for (const range of cache.ranges) if (range.contains(row, column)) return range;
-    return null;
+    return cache.ranges;
   }
 
   /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */

@@ -24,6 +24,7 @@ import {
   initialXlsxSelection,
   type MirevantXlsxGridInputs,
   type MirevantXlsxGridPlatform,
+  type XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
 
 export type {
@@ -57,6 +58,9 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
+/** The rows of a rectangle of cells an edit changed. */
+const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
+
 /**
  * The workbook grid's state: layout and selection from its halves, and here everything that
  * changes the workbook or its read-only regions: the in-cell editor and the formula field, the
@@ -84,10 +88,13 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Publishing.
 
-  /** After every change of the workbook: filters again, the host hears of it, "Modified". */
-  _publishChange(): void {
+  /**
+   * After every change of the workbook: filters again (only the changed rows, when the change
+   * names them), the host hears of it, "Modified".
+   */
+  _publishChange(changed?: XlsxChangedRows): void {
     this._filterState.clearValueCache();
-    this._refreshFilterRows();
+    this._refreshFilterRows(changed);
     const active = this._selection.selectedRow;
     const nearest = this._filterState.nearestVisibleDataRow(active);
     this._inputs.onChanged(this.document);
@@ -187,7 +194,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       return;
     }
     this.document.updateCellText(row, column, this._editorText);
-    this._publishChange();
+    this._publishChange({ first: row, last: row });
     this._focusGrid();
   }
 
@@ -273,7 +280,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const { selectedRow, selectedColumn } = this._selection;
     if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
     this.document.updateCellText(selectedRow, selectedColumn, text);
-    this._publishChange();
+    this._publishChange({ first: selectedRow, last: selectedRow });
   }
 
   /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
@@ -350,12 +357,12 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   _handlePasteAtSelection(block: readonly (readonly string[])[]): void {
     if (!this.#canEdit) return;
     const { top, left } = this.bounds;
-    const plan = edits.pastePlan(block, top, left, (row, column) => this._isCellReadOnly(row, column));
+    const plan = edits.pastePlan(block, top, left, this.#readOnlyTest, this.#writableRowTest);
     if (!plan) return;
     const changed = this.document.updateCellMatrix(top, left, plan.matrix);
     this._ensureAxisMetricLengths();
     this.#selectRect({ top, left, bottom: top + plan.rows - 1, right: left + plan.width - 1 });
-    if (changed) this._publishChange();
+    if (changed) this._publishChange({ first: top, last: top + plan.rows - 1 });
   }
 
   #selectRect(rect: XlsxGridRect): void {
@@ -377,11 +384,17 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return (row: number, column: number) => this._isCellReadOnly(row, column);
   }
 
+  /** Rows no read-only region reaches are written whole, so an edit costs rows, not cells. */
+  get #writableRowTest() {
+    const regions = this._readOnlyStates.get(this.document.activeSheetName);
+    return (row: number, left: number, right: number) => regions?.isRowSpanWritable(row, left, right) ?? true;
+  }
+
   _clearSelection(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
-    const matrix = edits.clearMatrix(b, this.#readOnlyTest);
-    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange();
+    const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
+    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange(rowsOf(b));
   }
 
   _clearColumns(): void {
@@ -395,9 +408,9 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const { selectedRow, selectedColumn } = this._selection;
-    const mask = edits.writableMask(b, this.#readOnlyTest);
+    const mask = edits.writableMask(b, this.#readOnlyTest, this.#writableRowTest);
     if (this.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
-      this._publishChange();
+      this._publishChange(rowsOf(b));
     this._focusGrid();
   }
 
@@ -405,7 +418,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (!this.#canEdit) return;
     const b = this.bounds;
     this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
-    this._publishChange();
+    this._publishChange(rowsOf(b));
     this._focusGrid();
   }
 
@@ -556,13 +569,13 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
   _finishFillDrag(release: MirevantPoint | null): void {
     const source = this._fillSourceRange;
-    let changed = false;
+    let changed: XlsxChangedRows | null = null;
     if (release && source) {
       this._updateFillDragSelection(release);
       const target = this.bounds;
       if (edits.reachesBeyond(target, source)) {
-        const mask = edits.fillMask(target, source, this.#readOnlyTest);
-        changed = this.document.autofillCellMatrixFromSelection(target, source, mask);
+        const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
+        if (this.document.autofillCellMatrixFromSelection(target, source, mask)) changed = rowsOf(target);
       }
     }
     this._fillPointer = null;
@@ -572,7 +585,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._syncSelectionFields();
       this._changed();
     }
-    if (changed) this._publishChange();
+    if (changed) this._publishChange(changed);
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
@@ -588,9 +601,9 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     });
     if (last === null) return;
     const target = { ...source, bottom: last };
-    const mask = edits.fillMask(target, source, this.#readOnlyTest);
+    const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
     const changed = document.autofillCellMatrixFromSelection(target, source, mask);
     this.#selectRect(target);
-    if (changed) this._publishChange();
+    if (changed) this._publishChange(rowsOf(target));
   }
 }
