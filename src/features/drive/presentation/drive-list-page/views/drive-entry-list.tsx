@@ -25,7 +25,7 @@ import { useListRevealScroller } from './use-list-reveal-scroller';
 const overscanRows = 8;
 
 /** A scroll with no step for this long has come to rest. */
-const scrollRestMs = 150;
+const scrollRestMs = 100;
 
 /**
  * The rows the scroller shows, by arithmetic over one row height. The window changes only when a
