@@ -4,6 +4,7 @@ import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
 import { driveDropPathForRow } from '../../../domain/drive-drop-target-policy';
+import { DriveListSlots } from '../../../domain/drive-list-slots';
 import { type DriveListWindow, driveListWindow } from '../../../domain/drive-list-window';
 import { type DriveMetadataLayout, driveListFontFamily } from '../../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
@@ -23,16 +24,21 @@ import { useListRevealScroller } from './use-list-reveal-scroller';
 /** Rows built beyond each edge of the viewport. */
 const overscanRows = 8;
 
+/** A scroll with no step for this long has come to rest. */
+const scrollRestMs = 100;
+
 /**
  * The rows the scroller shows, by arithmetic over one row height. The window changes only when a
  * row enters or leaves, and then renders at once (inside the scroll event) so no frame paints a gap.
+ * `scrolling` holds from a scroll's first step until it has rested a while.
  */
 function useFixedRowWindow(
   scroller: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
-): { readonly window: DriveListWindow; readonly viewportHeight: number } {
+): { readonly window: DriveListWindow; readonly viewportHeight: number; readonly scrolling: boolean } {
   const [viewport, setViewport] = useState({ scrollTop: 0, height: 0 });
+  const [scrolling, setScrolling] = useState(false);
   const window = driveListWindow({
     count,
     rowHeight,
@@ -45,7 +51,7 @@ function useFixedRowWindow(
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const update = (sync: boolean) => {
+    const update = (sync: boolean, started = false) => {
       const next = { scrollTop: element.scrollTop, height: element.clientHeight };
       const { count, rowHeight, window } = latest.current;
       const wanted = driveListWindow({
@@ -58,22 +64,38 @@ function useFixedRowWindow(
       if (wanted.start === window.start && wanted.end === window.end) {
         // Nothing enters: keep the offsets for the next render without rendering now.
         setViewport((current) => (current.height === next.height ? current : next));
+        if (started) setScrolling(true);
         return;
       }
-      if (sync) flushSync(() => setViewport(next));
-      else setViewport(next);
+      const apply = () => {
+        if (started) setScrolling(true);
+        setViewport(next);
+      };
+      if (sync) flushSync(apply);
+      else apply();
     };
     update(false);
-    const scrolled = () => update(true);
+    let moving = false;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(rest);
+      rest = setTimeout(() => {
+        moving = false;
+        setScrolling(false);
+      }, scrollRestMs);
+      update(true, !moving);
+      moving = true;
+    };
     const observer = new ResizeObserver(() => update(false));
     observer.observe(element);
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
+      clearTimeout(rest);
       observer.disconnect();
       element.removeEventListener('scroll', scrolled);
     };
   }, [scroller]);
-  return { window, viewportHeight: viewport.height };
+  return { window, viewportHeight: viewport.height, scrolling };
 }
 
 /**
@@ -90,7 +112,10 @@ function listStyle(scale: number, layout: DriveMetadataLayout, rightInset: numbe
   return style as CSSProperties;
 }
 
-/** One positioned row; memoised, so a scroll step renders only the rows that enter. */
+/**
+ * One positioned row, kept by slot: a row coming in on a scroll step takes over the elements of
+ * one that left. Memoised, so a scroll step renders only the rows that enter.
+ */
 const DriveEntryListItem = memo(function DriveEntryListItem(
   props: DriveEntryRowProps & { readonly top: number },
 ) {
@@ -123,9 +148,10 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
     [viewing, operations],
   );
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [slots] = useState(() => new DriveListSlots());
   const { element: measured, width } = useElementWidth();
   const rowHeight = 44 * scale;
-  const { window: shown, viewportHeight } = useFixedRowWindow(scroller, rows.length, rowHeight);
+  const { window: shown, viewportHeight, scrolling } = useFixedRowWindow(scroller, rows.length, rowHeight);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
   const busy = (path: string) =>
     view.expanding.has(path) || isDrivePathPending(view.pending, path) || view.renamingPath === path;
@@ -155,6 +181,12 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
   useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
   const available = Math.max(0, width - rightInset);
   const layout = listing.columns.layoutFor(rows, available, scale);
+  const windowRows = client ? rows.slice(shown.start, shown.end) : [];
+  const built = slots.place(
+    windowRows.map((row) => row.entry.path),
+    tree.tabStopPath,
+    scrolling,
+  );
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -200,13 +232,15 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
       >
         <div className="drive-entry-list__sizer" style={{ height: rows.length * rowHeight }}>
           {client &&
-            rows.slice(shown.start, shown.end).map((row, offset) => {
+            built.map(({ offset, slot }) => {
+              const index = shown.start + offset;
+              const row = windowRows[offset]!;
               const path = row.entry.path;
               const dropPath = normalizeDrivePath(path);
               return (
                 <DriveEntryListItem
-                  key={path}
-                  top={(shown.start + offset) * rowHeight}
+                  key={slot}
+                  top={index * rowHeight}
                   entry={row.entry}
                   ancestorLines={row.ancestorHasNextSibling}
                   lastSibling={row.isLastSibling}
@@ -217,7 +251,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
                   tabStop={path === tree.tabStopPath}
                   expanded={
                     driveTreeRowExpandable(row.entry)
-                      ? (rows[shown.start + offset + 1]?.entry.path.startsWith(`${path}/`) ?? false)
+                      ? (rows[index + 1]?.entry.path.startsWith(`${path}/`) ?? false)
                       : undefined
                   }
                   searching={view.searching}
