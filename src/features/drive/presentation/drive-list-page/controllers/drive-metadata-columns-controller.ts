@@ -24,8 +24,11 @@ export interface DriveMetadataLayoutContext
 const cachedLayouts = 4;
 /** Rows read in one slice; a folder with more is laid out by its first rows until the rest are read. */
 export const metadataFactsSliceRows = 2_000;
-/** Rows read before a folder's first rows show: more than any screen holds at the smallest zoom. */
-export const metadataFactsFirstRows = 200;
+/**
+ * Rows read before a folder's first rows show: more than a screen holds at the smallest zoom (rows
+ * 32 px high, a 3,840 px tall screen), so the first screen is laid out by what it shows.
+ */
+export const metadataFactsFirstRows = 120;
 
 /**
  * Where the rows are read in slices: one slice a task, so a large folder never freezes the page.
