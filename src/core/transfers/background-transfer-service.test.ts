@@ -14,6 +14,7 @@ import {
   type TransferTaskRecord,
   type TransferTaskStore,
 } from './transfer-task-record';
+import { heldMoment } from './transfer-test-kit';
 import type { UploadSender } from './upload-sender';
 
 const origin = 'https://site.test';
@@ -315,22 +316,13 @@ describe('uploads of one group', () => {
     }
     const store = new IndexedDbTransferTaskStore(databaseName);
     // The one write that is held: the chunk's record with that status.
-    let reached = () => {};
-    const writeReached = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const moment = heldMoment();
     const held: TransferTaskStore = {
       all: () => store.all(),
       delete: (taskId) => store.delete(taskId),
       put: async (record: TransferTaskRecord) => {
         const write = store.put(record);
-        if (record.taskId !== 'c0' || record.status !== heldStatus) return write;
-        reached();
-        await released;
+        if (record.taskId === 'c0' && record.status === heldStatus) await moment.hold();
         return write;
       },
     };
@@ -346,9 +338,9 @@ describe('uploads of one group', () => {
     await service.start();
     await until(() => service.isOwner);
     const handing = service.enqueue(chunk('c0', 'c'));
-    await writeReached;
+    await moment.reached;
     expect(await service.cancel('c0')).toBe(true);
-    release();
+    moment.release();
     await handing;
     // The next chunk of the lane runs only once the cancelled one had its turn.
     await service.enqueue(chunk('c1', 'c'));

@@ -7,7 +7,7 @@ import { NativeUploadManager } from './native-upload-manager';
 import { blocksOf, FakeUploadServer, MemoryUploadMarkers, patternBytes } from './testing/fake-upload-server';
 import { isFinalTransferStatus } from './transfer-status';
 import type { TransferTaskStore } from './transfer-task-record';
-import { recordingNotifications, TransferTestBrowser, until } from './transfer-test-kit';
+import { heldMoment, recordingNotifications, TransferTestBrowser, until } from './transfer-test-kit';
 
 const dir = 'users/kim/in';
 const chunk = 8 * 1024 * 1024;
@@ -209,18 +209,7 @@ describe('cancelling', () => {
     'cancels %s: no chunk goes out afterwards and the group is ended as when running',
     async (_moment, at) => {
       // One moment of the hand-over is held; the user cancels there.
-      let reached = () => {};
-      const holding = new Promise<void>((resolve) => {
-        reached = resolve;
-      });
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      const hold = async () => {
-        reached();
-        await released;
-      };
+      const { reached, release, hold } = heldMoment();
       const { server, open, markers } = setUp({
         store: (inner) => ({
           all: () => inner.all(),
@@ -247,7 +236,7 @@ describe('cancelling', () => {
           () => null,
           (error: unknown) => error,
         );
-      await holding;
+      await reached;
       const sentBefore = server.requests.length;
       cancel = true;
       expect(await manager.cancelBackgroundUpload('u1')).toBe(true);

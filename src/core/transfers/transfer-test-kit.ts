@@ -49,6 +49,26 @@ export async function until(test: () => boolean | Promise<boolean>, tries = 400)
   throw new Error('timed out');
 }
 
+/** A point a test holds a flow at: `hold()` waits there until `release()`; `reached` settles at the first. */
+export function heldMoment() {
+  let arrive = () => {};
+  const reached = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reached,
+    release,
+    hold: async () => {
+      arrive();
+      await released;
+    },
+  };
+}
+
 /** Records what the notification service was asked to do. */
 export function recordingNotifications() {
   const calls: string[] = [];
