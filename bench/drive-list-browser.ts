@@ -22,7 +22,7 @@ declare global {
 }
 
 /** Marks the first animation frame that draws a row: the rows are on screen from then on. */
-export function watchFirstRows(selector: string): void {
+function watchFirstRows(selector: string): void {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
@@ -39,7 +39,7 @@ async function openFolder(page: Page, address: string): Promise<void> {
 }
 
 /** The listing request's start to the first painted rows, and a plain fetch and parse of it after. */
-export async function firstRowsRound(page: Page, address: string, folder: string) {
+async function firstRowsRound(page: Page, address: string, folder: string) {
   await openFolder(page, address);
   await page.waitForFunction(() => window.__firstRowsAt !== undefined);
   return page.evaluate(async (folder) => {
