@@ -9,7 +9,12 @@ import {
   downloadStagingPath,
   type NewTransferTask,
 } from './background-transfer-service';
-import { IndexedDbTransferTaskStore } from './transfer-task-record';
+import {
+  IndexedDbTransferTaskStore,
+  type TransferTaskRecord,
+  type TransferTaskStore,
+} from './transfer-task-record';
+import { heldMoment } from './transfer-test-kit';
 import type { UploadSender } from './upload-sender';
 
 const origin = 'https://site.test';
@@ -65,9 +70,13 @@ let databaseName: string;
 const services: BackgroundTransferService[] = [];
 const errors: string[] = [];
 
-function makeService(csrf = 'a'.repeat(32), sendUpload?: UploadSender) {
+function makeService(
+  csrf = 'a'.repeat(32),
+  sendUpload?: UploadSender,
+  store: TransferTaskStore = new IndexedDbTransferTaskStore(databaseName),
+) {
   const service = new BackgroundTransferService({
-    store: new IndexedDbTransferTaskStore(databaseName),
+    store,
     files,
     locks,
     broadcast,
@@ -294,5 +303,50 @@ describe('uploads of one group', () => {
     replies.get('b0')!();
     await until(() => service.find('a2')?.status === 'complete' && service.find('b0')?.status === 'complete');
     expect(events).toEqual(['send a0', 'send b0', 'end a0', 'send a2', 'end a2', 'end b0']);
+  });
+
+  it.each([
+    ['while its record is being stored', 'enqueued'],
+    ['when its turn has come, before it sends', 'running'],
+  ] as const)('a chunk cancelled %s never sends and stays cancelled', async (_moment, heldStatus) => {
+    for (const id of ['c0', 'c1']) {
+      const appender = await files.openAppender('documents', `staging/${id}`, { truncate: true });
+      await appender.write(bytes(10));
+      await appender.close();
+    }
+    const store = new IndexedDbTransferTaskStore(databaseName);
+    // The one write that is held: the chunk's record with that status.
+    const moment = heldMoment();
+    const held: TransferTaskStore = {
+      all: () => store.all(),
+      delete: (taskId) => store.delete(taskId),
+      put: async (record: TransferTaskRecord) => {
+        const write = store.put(record);
+        if (record.taskId === 'c0' && record.status === heldStatus) await moment.hold();
+        return write;
+      },
+    };
+    const sent: string[] = [];
+    const service = makeService(
+      undefined,
+      async (request) => {
+        sent.push((request.form.get('chunk') as File).name);
+        return { status: 200, body: '{"ok":true}', headers: {} };
+      },
+      held,
+    );
+    await service.start();
+    await until(() => service.isOwner);
+    const handing = service.enqueue(chunk('c0', 'c'));
+    await moment.reached;
+    expect(await service.cancel('c0')).toBe(true);
+    moment.release();
+    await handing;
+    // The next chunk of the lane runs only once the cancelled one had its turn.
+    await service.enqueue(chunk('c1', 'c'));
+    await expect(service.finalUpdate('c1')).resolves.toMatchObject({ status: 'complete' });
+    expect(sent).toEqual(['c1']);
+    expect(service.find('c0')?.status).toBe('canceled');
+    expect((await store.all()).find((record) => record.taskId === 'c0')?.status).toBe('canceled');
   });
 });

@@ -354,9 +354,13 @@ export class BackgroundTransferService {
 
   async #run(initial: TransferTaskRecord): Promise<void> {
     if (this.#running.has(initial.taskId)) return;
+    // A cancel that came while the task's record was being written has ended it already; running
+    // the record read before would bring it back.
+    const current = this.find(initial.taskId) ?? initial;
+    if (isFinalTransferStatus(current.status)) return;
     const controller = new AbortController();
     this.#running.set(initial.taskId, controller);
-    let record: TransferTaskRecord = { ...initial, status: 'running' };
+    let record: TransferTaskRecord = { ...current, status: 'running' };
     const lane =
       initial.kind === 'upload' && initial.notificationGroupId !== '' ? initial.notificationGroupId : null;
     let endTurn = () => {};
@@ -521,6 +525,8 @@ export class BackgroundTransferService {
       this.#deps.files.readBlob('documents', upload.filePath));
     this.#readAhead.delete(record.taskId);
     if (!file) throw new Error('The staged upload file is gone.');
+    // Cancelled while its token or file was read: nothing goes out.
+    signal.throwIfAborted();
     const form = new FormData();
     for (const [name, value] of upload.fields) form.append(name, name === csrfFormFieldName ? token : value);
     form.append(upload.fileField, new Blob([file], { type: upload.contentType }), upload.fileName);

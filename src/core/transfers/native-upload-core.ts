@@ -59,6 +59,11 @@ export class NativeUploadCore {
   readonly confirmedServerChunks = new Map<string, Set<number>>();
   readonly confirmedCompletedUploads = new Map<string, JsonObject>();
   readonly cancelledUploadIds = new Set<string>();
+  /**
+   * Chunked uploads whose tasks are being handed to the service, and whether a cancel came
+   * meanwhile: the hand-over then stops and ends what it handed over, as for a running upload.
+   */
+  readonly handOvers = new Map<string, { cancelled: boolean }>();
   readonly resumingUploadIds = new Set<string>();
   readonly uploadCleanupInProgress = new Set<string>();
   readonly uploadRecoveryAttempts = new Map<string, number>();

@@ -5,7 +5,9 @@ import type { SiteTimers } from '../utils/site-timers';
 import type { BackgroundTransferService } from './background-transfer-service';
 import { NativeUploadManager } from './native-upload-manager';
 import { blocksOf, FakeUploadServer, MemoryUploadMarkers, patternBytes } from './testing/fake-upload-server';
-import { recordingNotifications, TransferTestBrowser, until } from './transfer-test-kit';
+import { isFinalTransferStatus } from './transfer-status';
+import type { TransferTaskStore } from './transfer-task-record';
+import { heldMoment, recordingNotifications, TransferTestBrowser, until } from './transfer-test-kit';
 
 const dir = 'users/kim/in';
 const chunk = 8 * 1024 * 1024;
@@ -43,13 +45,19 @@ function manualTimers() {
   };
 }
 
-function setUp(options: { timers?: SiteTimers; markers?: MemoryUploadMarkers } = {}) {
+function setUp(
+  options: {
+    timers?: SiteTimers;
+    markers?: MemoryUploadMarkers;
+    store?: (inner: TransferTaskStore) => TransferTaskStore;
+  } = {},
+) {
   const server = new FakeUploadServer();
   browser = new TransferTestBrowser(server.fetch);
   const notifications = recordingNotifications();
   const markers = options.markers ?? new MemoryUploadMarkers();
   const open = () => {
-    const service: BackgroundTransferService = browser.openPage();
+    const service: BackgroundTransferService = browser.openPage(options.store);
     const manager = new NativeUploadManager({
       service: () => service,
       initializeDownloads: () => service.start(),
@@ -192,6 +200,63 @@ describe('cancelling', () => {
     await until(() => stagedFiles().length === 0 && markers.values.size === 0);
     expect(manager.snapshots.value[0]?.status).toBe('canceled');
   });
+
+  it.each([
+    ['before the second chunk is handed over', 'before'],
+    ["while the second chunk's record is stored", 'storing'],
+    ['after the last chunk is handed over', 'after'],
+  ] as const)(
+    'cancels %s: no chunk goes out afterwards and the group is ended as when running',
+    async (_moment, at) => {
+      // One moment of the hand-over is held; the user cancels there.
+      const { reached, release, hold } = heldMoment();
+      const { server, open, markers } = setUp({
+        store: (inner) => ({
+          all: () => inner.all(),
+          delete: (taskId) => inner.delete(taskId),
+          put: async (record) => {
+            const write = inner.put(record);
+            if (at === 'storing' && record.taskId === 'u1_c1' && record.status === 'enqueued') await hold();
+            return write;
+          },
+        }),
+      });
+      const { manager, service } = open();
+      const enqueue = service.enqueue.bind(service);
+      service.enqueue = async (task) => {
+        if (at === 'before' && task.taskId === 'u1_c1') await hold();
+        const record = await enqueue(task);
+        if (at === 'after' && task.taskId === 'u1_c2') await hold();
+        return record;
+      };
+      let cancel = false;
+      const running = manager
+        .uploadFileInBackground(uploadOptions(patternBytes(3 * chunk), { shouldCancel: () => cancel }))
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      await reached;
+      const sentBefore = server.requests.length;
+      cancel = true;
+      expect(await manager.cancelBackgroundUpload('u1')).toBe(true);
+      release();
+      expect(String(await running)).toContain('Upload cancelled.');
+      await until(
+        () =>
+          service.transfers.value.every((record) => isFinalTransferStatus(record.status)) &&
+          stagedFiles().length === 0 &&
+          markers.values.size === 0,
+      );
+      const after = server.requests.slice(sentBefore);
+      expect(after).toContain('POST upload/cancel');
+      expect(after).not.toContain('POST upload');
+      for (const record of service.transfers.value)
+        if (record.taskId !== 'u1_c0') expect(record.status).toBe('canceled');
+      expect(server.saved.size).toBe(0);
+      expect(manager.snapshots.value[0]?.status).toBe('canceled');
+    },
+  );
 
   it('stops the chunks already handed over when handing the rest fails, and tells the server first', async () => {
     const { server, open } = setUp();

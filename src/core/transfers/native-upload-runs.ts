@@ -225,13 +225,26 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     if (buffered > 0 || staged.length === 0) await writeChunk();
     if (writtenBytes !== options.size || staged.length !== totalChunks) throw changedWhileStaging(language);
     if (options.shouldCancel()) throw NativeUploadCancelled.instance;
-    for (const task of tasks) {
-      await service.enqueue(task);
-      handedOver += 1;
+    // Watched from the first task on, so a cancel meanwhile finds the upload and no restore pass
+    // takes its first chunks for an interrupted upload.
+    core.activeUploads.set(
+      uploadId,
+      tasks.map((task) => task.taskId),
+    );
+    const handOver = { cancelled: false };
+    core.handOvers.set(uploadId, handOver);
+    try {
+      for (const task of tasks) {
+        if (handOver.cancelled || options.shouldCancel()) throw NativeUploadCancelled.instance;
+        await service.enqueue(task);
+        handedOver += 1;
+      }
+      if (handOver.cancelled || options.shouldCancel()) throw NativeUploadCancelled.instance;
+    } finally {
+      core.handOvers.delete(uploadId);
     }
     started = true;
     taskIds = tasks.map((task) => task.taskId);
-    core.activeUploads.set(uploadId, taskIds);
     core.publishUploadSnapshots();
     options.onEnqueued?.();
     subscriptions.push(
@@ -241,10 +254,6 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
         options.onProgress?.(snapshot?.progress ?? 0);
       }),
     );
-    if (options.shouldCancel()) {
-      await cancelUpload(core, uploadId);
-      throw NativeUploadCancelled.instance;
-    }
     const result = await settleChunkedUpload(core, {
       headers: options.headers,
       language,
@@ -265,19 +274,21 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     return result;
   } catch (error) {
     const cancelled = error === NativeUploadCancelled.instance || options.shouldCancel();
-    if (!started && handedOver > 0) {
+    const handed = tasks.slice(0, handedOver).map((task) => task.taskId);
+    if (!cancelled && !started && handedOver > 0) {
       // The hand-over failed partway: the server forgets the session and the chunks already with
       // the service stop, before their staged files go.
       await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers).catch(() => {});
-      for (const task of tasks.slice(0, handedOver)) await service.cancel(task.taskId).catch(() => false);
+      for (const taskId of handed) await service.cancel(taskId).catch(() => false);
     }
     if (cancelled) {
       core.cancelledUploadIds.add(uploadId);
-      if (started) {
+      // Cancelled once any chunk was with the service, whether the hand-over had ended or not.
+      if (handedOver > 0) {
         await core.persistUploadCancellation(uploadId);
-        await core.cancelActiveChunkTransfers(taskIds, 'while cancelling a chunk after upload cancellation');
+        await core.cancelActiveChunkTransfers(handed, 'while cancelling a chunk after upload cancellation');
       }
-      if (started || (error !== NativeUploadCancelled.instance && handedOver === 0))
+      if (handedOver > 0 || error !== NativeUploadCancelled.instance)
         await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers);
     }
     if (!started) for (const path of staged) await files.delete('documents', path).catch(() => {});
@@ -286,7 +297,7 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     if (cancelled) core.clearUploadRecoveryRetry(uploadId);
     else if (started) core.scheduleUploadRecoveryRetry(uploadId);
     await core.finishNotice(uploadId, language, cancelled ? 'canceled' : 'failed', groupId);
-    if (cancelled) await core.cleanupUploadGroup(uploadId, started ? taskIds : []);
+    if (cancelled) await core.cleanupUploadGroup(uploadId, handed);
     throw error;
   }
 }
@@ -429,7 +440,10 @@ export async function cancelUpload(core: NativeUploadCore, id: string): Promise<
   const chunkTask = core
     .transfersOf(taskIds)
     .find((record) => NativeUploadSnapshot.fromTransfer(record)?.chunkIndex != null);
-  if (chunkTask) {
+  // The chunks still to come are never handed over; the hand-over's end cleans the group up.
+  const handOver = core.handOvers.get(id);
+  if (handOver) handOver.cancelled = true;
+  if (chunkTask || handOver) {
     core.clearUploadRecoveryRetry(id);
     core.cancelledUploadIds.add(id);
     await core.persistUploadCancellation(id);
@@ -437,7 +451,7 @@ export async function cancelUpload(core: NativeUploadCore, id: string): Promise<
   const answer = await core.cancelActiveChunkTransfers(taskIds, 'while cancelling a Mirevant upload group');
   if (chunkTask) {
     await core.cancelServerUploadSession(chunkTask.url, id, chunkTask.headers);
-    await core.cleanupUploadGroup(id, taskIds);
+    if (!handOver) await core.cleanupUploadGroup(id, taskIds);
   }
-  return answer;
+  return answer || handOver !== undefined;
 }

@@ -4,7 +4,7 @@ import { MemoryTabBroadcast } from '../platform/tab-broadcast';
 import { MemoryTabLocks } from '../platform/tab-locks';
 import { testSiteTimers } from '../utils/testing/test-site-timers';
 import { BackgroundTransferService } from './background-transfer-service';
-import { IndexedDbTransferTaskStore } from './transfer-task-record';
+import { IndexedDbTransferTaskStore, type TransferTaskStore } from './transfer-task-record';
 
 /** One simulated browser for transfer tests: shared store, files, locks and channels; a fresh service per "page". */
 export class TransferTestBrowser {
@@ -17,9 +17,12 @@ export class TransferTestBrowser {
 
   constructor(readonly fetch: typeof globalThis.fetch) {}
 
-  openPage(): BackgroundTransferService {
+  /** `store` wraps the page's task store, to hold or watch its writes. */
+  openPage(
+    store: (inner: TransferTaskStore) => TransferTaskStore = (inner) => inner,
+  ): BackgroundTransferService {
     const service = new BackgroundTransferService({
-      store: new IndexedDbTransferTaskStore(this.databaseName),
+      store: store(new IndexedDbTransferTaskStore(this.databaseName)),
       files: this.files,
       locks: this.locks,
       broadcast: this.broadcast,
@@ -44,6 +47,26 @@ export async function until(test: () => boolean | Promise<boolean>, tries = 400)
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('timed out');
+}
+
+/** A point a test holds a flow at: `hold()` waits there until `release()`; `reached` settles at the first. */
+export function heldMoment() {
+  let arrive = () => {};
+  const reached = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reached,
+    release,
+    hold: async () => {
+      arrive();
+      await released;
+    },
+  };
 }
 
 /** Records what the notification service was asked to do. */

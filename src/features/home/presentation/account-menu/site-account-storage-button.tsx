@@ -70,7 +70,8 @@ export function SiteAccountStorageButton({
   const trackRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const fill = isDark ? '#ffffff' : '#3aaa5c';
-  // The fill's width follows the drawn track.
+  // The fill's width follows the drawn track. The observer's first report comes with the next
+  // layout, before it is painted: reading the width here at once would force a layout of its own.
   useEffect(() => {
     const track = trackRef.current;
     const bar = fillRef.current;
@@ -78,10 +79,13 @@ export function SiteAccountStorageButton({
     const apply = () => {
       bar.style.width = `${accountStorageFillWidth(storage.percent, track.clientWidth)}px`;
     };
-    apply();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
-    observer?.observe(track);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      apply();
+      return;
+    }
+    const observer = new ResizeObserver(apply);
+    observer.observe(track);
+    return () => observer.disconnect();
   }, [storage.percent]);
   return (
     <>

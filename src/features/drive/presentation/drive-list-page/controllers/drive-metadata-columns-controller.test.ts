@@ -5,6 +5,7 @@ import { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
 import {
   DriveMetadataColumnsController,
   type DriveMetadataLayoutContext,
+  metadataFactsFirstRows,
   metadataFactsSliceRows,
 } from './drive-metadata-columns-controller';
 
@@ -38,25 +39,34 @@ function rows(count: number, wideAt = -1) {
   );
 }
 
-function setup(options: { refuse?: boolean } = {}) {
+function setup(options: { refuse?: boolean; paint?: boolean } = {}) {
   const measured: string[] = [];
   const measure = (text: string, font: string) => {
     measured.push(text);
     return text.length * Number(/([\d.]+)px/.exec(font)![1]);
   };
   const queued: (() => void)[] = [];
+  const painted: (() => void)[] = [];
   const timers = {
     timeout: (run: () => void) => {
       if (options.refuse) return null;
       queued.push(run);
       return { dispose: () => queued.splice(queued.indexOf(run), 1) };
     },
+    ...(options.paint
+      ? {
+          afterPaint: (run: () => void) => {
+            painted.push(run);
+            return { dispose: () => painted.splice(painted.indexOf(run), 1) };
+          },
+        }
+      : {}),
   };
   const controller = new DriveMetadataColumnsController(measure, () => context, timers);
   const runTimers = () => {
     while (queued.length > 0) queued.shift()!();
   };
-  return { controller, measured, queued, runTimers, measure };
+  return { controller, measured, queued, painted, runTimers, measure };
 }
 
 describe('DriveMetadataColumnsController', () => {
@@ -83,6 +93,20 @@ describe('DriveMetadataColumnsController', () => {
     const all = controller.layoutFor(listed, 2000, 1);
     const whole = computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale: 1, measure });
     expect(all).toEqual(whole);
+    expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
+  });
+
+  it("reads a folder's first screenful before its rows paint, and the rest once a frame is drawn", () => {
+    const { controller, queued, painted, measure } = setup({ paint: true });
+    const listed = rows(1_000, metadataFactsFirstRows + 5);
+    const first = controller.layoutFor(listed, 2000, 1);
+    expect([painted.length, queued.length]).toEqual([1, 0]);
+    painted.shift()!();
+    expect([painted.length, queued.length, controller.revision.value]).toEqual([0, 0, 1]);
+    const all = controller.layoutFor(listed, 2000, 1);
+    expect(all).toEqual(
+      computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale: 1, measure }),
+    );
     expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
   });
 

@@ -22,8 +22,13 @@ export interface DriveMetadataLayoutContext
 }
 
 const cachedLayouts = 4;
-/** Rows read at once; a folder with more is laid out by its first rows until the rest are read. */
+/** Rows read in one slice; a folder with more is laid out by its first rows until the rest are read. */
 export const metadataFactsSliceRows = 2_000;
+/**
+ * Rows read before a folder's first rows show: more than a screen holds at the smallest zoom (rows
+ * 32 px high, a 3,840 px tall screen), so the first screen is laid out by what it shows.
+ */
+export const metadataFactsFirstRows = 120;
 
 /**
  * Where the rows are read in slices: one slice a task, so a large folder never freezes the page.
@@ -31,6 +36,8 @@ export const metadataFactsSliceRows = 2_000;
  */
 export interface DriveMetadataSliceTimers {
   timeout(run: () => void, ms: number): Disposable | null;
+  /** Runs `run` once the next frame is drawn: the slice after the first screenful waits for it. */
+  afterPaint?(run: () => void): Disposable | null;
 }
 
 interface RowFactsJob {
@@ -169,11 +176,15 @@ export class DriveMetadataColumnsController {
       widthBound: this.#widthBound,
     });
     const timers = this.#timers;
-    const first = timers ? Math.min(rows.length, metadataFactsSliceRows) : rows.length;
+    const first = timers ? Math.min(rows.length, metadataFactsFirstRows) : rows.length;
     const job: RowFactsJob = { key, rows, facts: reader.read(0, first), slice: null };
     this.#rowFacts = job;
     const schedule = () => {
-      job.slice = timers!.timeout(readNext, 0);
+      // The rest of the folder is read once its first rows are on screen, not before they paint.
+      job.slice =
+        job.facts.count === first && timers!.afterPaint
+          ? timers!.afterPaint(readNext)
+          : timers!.timeout(readNext, 0);
       if (job.slice === null) job.facts = reader.read(job.facts.count, rows.length);
     };
     const readNext = () => {

@@ -85,7 +85,7 @@ async function toolbar(
     showHelp: null,
     ...options.deps,
   });
-  return { controller, sources, page };
+  return { controller, sources, page, loader };
 }
 
 const pending = (change: Partial<DrivePendingOperations>): DrivePendingOperations => ({
@@ -110,6 +110,15 @@ describe('DriveToolbarController', () => {
     expect(deleteButton()).toMatchObject({ busyLabel: null, enabled: false });
     sources.pending.value = noPendingDriveOperations;
     expect(deleteButton()).toMatchObject({ busyLabel: null, enabled: true });
+  });
+
+  it('keeps the record it drew through a reload that changes nothing it draws', async () => {
+    const { controller, sources, loader } = await toolbar();
+    const drawn = controller.view.value;
+    await loader.load('docs');
+    expect(controller.view.value).toBe(drawn);
+    sources.pending.value = pending({ currentDirectoryDeletePending: true, deletePaths: new Set(['docs']) });
+    expect(controller.view.value).not.toBe(drawn);
   });
 
   it('follows the signed-in record: the share needs its token, a visitor gets the sign-in button', async () => {

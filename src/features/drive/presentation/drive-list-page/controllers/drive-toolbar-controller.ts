@@ -4,6 +4,7 @@ import {
   type DerivedNotifier,
   derivedNotifier,
   type ReadonlyNotifier,
+  sameFields,
 } from '../../../../../core/utils/notifier';
 import {
   type DriveBreadcrumb,
@@ -87,6 +88,29 @@ export interface DriveToolbarView {
   readonly fileBreadcrumbs: (filePath: string) => DriveBreadcrumb[];
 }
 
+const sameEach = <T extends object>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, index) => sameFields(item, b[index]!));
+
+/**
+ * The same buttons, trail and texts: a listing that changes none of them (a reload, a folder's
+ * entries arriving) leaves the toolbars as they are drawn.
+ */
+function sameToolbarView(a: DriveToolbarView, b: DriveToolbarView): boolean {
+  return (
+    sameEach(a.buttons, b.buttons) &&
+    sameEach(a.breadcrumbs, b.breadcrumbs) &&
+    sameFields(
+      { ...a, buttons: null, breadcrumbs: null, fileBreadcrumbs: null },
+      {
+        ...b,
+        buttons: null,
+        breadcrumbs: null,
+        fileBreadcrumbs: null,
+      },
+    )
+  );
+}
+
 /** The band above the list: its trail, its buttons, the help and the entries of the open folder. */
 export class DriveToolbarController {
   readonly #deps: DriveToolbarDeps;
@@ -108,6 +132,8 @@ export class DriveToolbarController {
         deps.search.search,
       ],
       () => this.#view(),
+      // A file's own page draws its trail from the folder's entries, which the other fields miss.
+      deps.launch.isStandaloneFileRoute ? {} : { equals: sameToolbarView },
     );
   }
 

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../../../../../core/platform/first-frame';
 import type { DriveTextMeasure } from '../../../domain/drive-metadata-columns-policy';
 import {
   type DriveDirectoryAppliedEvent,
@@ -84,7 +85,18 @@ export function wireDriveListing(inputs: DriveListingInputs) {
         folderTitle: loader.displayName(),
       };
     },
-    context.timers,
+    {
+      timeout: (run, ms) => context.timers.timeout(run, ms),
+      afterPaint: (run) => {
+        const alive = context.aliveCheck();
+        if (!alive()) return null;
+        let disposed = false;
+        afterNextFrame(() => {
+          if (!disposed && alive()) run();
+        });
+        return { dispose: () => (disposed = true) };
+      },
+    },
   );
   const loader: DriveDirectoryLoader = new DriveDirectoryLoader(launchContext.directoryPath, {
     context,

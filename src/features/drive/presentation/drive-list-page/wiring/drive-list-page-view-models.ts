@@ -215,6 +215,8 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       galleryMode: gallery.view.value.mode,
       splashVisible: operations.shareIntake.splashVisible.value,
     }),
+    // A listing's arrival leaves these as they were: the page and its chrome do not draw again.
+    { equals: sameFields },
   );
 
   const entryArea = derivedNotifier<DriveEntryAreaView>(
