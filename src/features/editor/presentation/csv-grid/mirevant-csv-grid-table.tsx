@@ -235,6 +235,7 @@ function CsvTable({ state, view }: TableProps) {
       renderCell={(displayRow, column) => {
         const row = state.dataRowAt(displayRow);
         const editing = view.editingRow === row && view.editingColumn === column;
+        const last = column === view.columnAxis.count - 1;
         return editing ? (
           <CsvCellEditor
             state={state}
@@ -242,6 +243,7 @@ function CsvTable({ state, view }: TableProps) {
             column={column}
             text={view.formula}
             selected={selected(row, column)}
+            last={last}
           />
         ) : (
           <CsvCell
@@ -249,6 +251,7 @@ function CsvTable({ state, view }: TableProps) {
             column={column}
             text={view.document.cellAt(row, column)}
             selected={selected(row, column)}
+            last={last}
           />
         );
       }}
@@ -260,10 +263,11 @@ function CsvTable({ state, view }: TableProps) {
  * The decorated box of a data cell. The selection's tint and edges are the table's one layer
  * over the selected cells; the box only tells that it is selected.
  */
-const cellBoxProps = (row: number, column: number, selected: boolean) => ({
+const cellBoxProps = (row: number, column: number, selected: boolean, last: boolean) => ({
   className: 'mirevant-csv-cell',
   'data-testid': `csv-cell-decoration:${row}:${column}`,
   'data-selected': selected || undefined,
+  'data-last-column': last || undefined,
 });
 
 interface CellProps {
@@ -271,11 +275,13 @@ interface CellProps {
   readonly column: number;
   readonly text: string;
   readonly selected: boolean;
+  /** The document's last column: it clips its own text. */
+  readonly last: boolean;
 }
 
 /** One element with the text in it: a scroll changes the texts of a page of these at once. */
-const CsvCell = memo(function CsvCell({ row, column, text, selected }: CellProps) {
-  return <div {...cellBoxProps(row, column, selected)}>{text}</div>;
+const CsvCell = memo(function CsvCell({ row, column, text, selected, last }: CellProps) {
+  return <div {...cellBoxProps(row, column, selected, last)}>{text}</div>;
 });
 
 interface EditorProps {
@@ -284,12 +290,13 @@ interface EditorProps {
   readonly column: number;
   readonly text: string;
   readonly selected: boolean;
+  readonly last: boolean;
 }
 
 /** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
-function CsvCellEditor({ state, row, column, text, selected }: EditorProps) {
+function CsvCellEditor({ state, row, column, text, selected, last }: EditorProps) {
   return (
-    <div {...cellBoxProps(row, column, selected)}>
+    <div {...cellBoxProps(row, column, selected, last)}>
       <input
         className="mirevant-csv-cell__editor"
         data-testid="csv-cell-editor"
