@@ -111,9 +111,15 @@ function CsvTable({ state, view }: TableProps) {
   useClipboardEvents(state, table);
 
   const cellOf = (event: PointerEvent | MouseEvent) => {
-    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
-    if (!slot) return null;
-    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+    // A painted cell names its column; its row box, the row.
+    const target = event.target as Element;
+    const slot = target.closest<HTMLElement>('[data-table-column]');
+    const rowBox = target.closest<HTMLElement>('[data-table-row]');
+    if (!slot || !rowBox) return null;
+    return {
+      row: state.dataRowAt(Number(rowBox.dataset.tableRow)),
+      column: Number(slot.dataset.tableColumn),
+    };
   };
   const { selection, bounds } = view;
   const shown = !selection.hidden;
@@ -138,12 +144,14 @@ function CsvTable({ state, view }: TableProps) {
     build: buildCsvCell,
     paint: (cell, displayRow, column) => {
       const row = state.dataRowAt(displayRow);
+      const text = view.document.cellAt(row, column);
       paintCsvCell(cell, {
         row,
         column,
-        text: view.document.cellAt(row, column),
+        text,
         selected: selected(row, column),
-        last: column === view.columnAxis.count - 1,
+        // An empty cell has nothing to clip.
+        last: column === view.columnAxis.count - 1 && text !== '',
       });
     },
   };

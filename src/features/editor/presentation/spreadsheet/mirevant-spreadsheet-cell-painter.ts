@@ -2,7 +2,8 @@
  * Cells an owner paints into plain elements without React, for grids whose cells are text: a
  * scroll rewrites a page of them at once, and React's work per cell would be most of the frame's
  * script. The table keeps one element per cell, as its React cells do (a row box per row, cells
- * kept by column slot), and calls the painter after every render for every painted cell.
+ * kept by column slot), and calls the painter after every render for every painted cell. A
+ * painted cell carries `data-table-column`; its row box carries `data-table-row`.
  */
 export interface MirevantSpreadsheetCellPainter {
   /** False for a cell the table draws with `renderCell` instead, above the rows (an editor). */
@@ -75,7 +76,6 @@ export function paintMirevantSpreadsheetCells(
       }
       if (was.left !== left) cell.style.left = `${left}px`;
       if (was.width !== width) cell.style.width = `${width}px`;
-      if (was.row !== row) cell.dataset.tableRow = String(row);
       if (was.column !== column) cell.dataset.tableColumn = String(column);
       if (testId && (was.row !== row || was.column !== column)) cell.dataset.testid = testId(row, column);
       was.row = row;

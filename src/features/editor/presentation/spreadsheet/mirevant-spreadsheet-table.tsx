@@ -101,8 +101,8 @@ export interface MirevantSpreadsheetTableProps {
   readonly renderCorner: (box: MirevantSpreadsheetTableBox) => ReactNode;
   /**
    * The test key of a cell's slot (the element that covers the cell and takes its hits). Slots
-   * carry `data-table-row` and `data-table-column`, so the owner can handle cell presses in one
-   * listener on the table.
+   * carry `data-table-row` and `data-table-column` (painted cells only the column, their row box
+   * the row), so the owner can handle cell presses in one listener on the table.
    */
   readonly cellTestId?: (row: number, column: number) => string;
   /**
@@ -334,7 +334,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       );
     }
     rowBoxes.push(
-      <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={rowAt}>
+      <div
+        key={rowSlots.get(r)}
+        className="mirevant-spreadsheet-table__row"
+        style={rowAt}
+        data-table-row={painter ? r : undefined}
+      >
         {painter ? null : cells}
       </div>,
     );
