@@ -3,6 +3,7 @@ import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mireva
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
+import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
@@ -110,9 +111,15 @@ function CsvTable({ state, view }: TableProps) {
   useClipboardEvents(state, table);
 
   const cellOf = (event: PointerEvent | MouseEvent) => {
-    const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
-    if (!slot) return null;
-    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+    // A painted cell names its column; its row box, the row.
+    const target = event.target as Element;
+    const slot = target.closest<HTMLElement>('[data-table-column]');
+    const rowBox = target.closest<HTMLElement>('[data-table-row]');
+    if (!slot || !rowBox) return null;
+    return {
+      row: state.dataRowAt(Number(rowBox.dataset.tableRow)),
+      column: Number(slot.dataset.tableColumn),
+    };
   };
   const { selection, bounds } = view;
   const shown = !selection.hidden;
@@ -131,6 +138,23 @@ function CsvTable({ state, view }: TableProps) {
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   };
   const english = view.language === 'en';
+  const editing = (row: number, column: number) => view.editingRow === row && view.editingColumn === column;
+  const cellPainter: MirevantSpreadsheetCellPainter = {
+    paints: (displayRow, column) => !editing(state.dataRowAt(displayRow), column),
+    build: buildCsvCell,
+    paint: (cell, displayRow, column) => {
+      const row = state.dataRowAt(displayRow);
+      const text = view.document.cellAt(row, column);
+      paintCsvCell(cell, {
+        row,
+        column,
+        text,
+        selected: selected(row, column),
+        // An empty cell has nothing to clip.
+        last: column === view.columnAxis.count - 1 && text !== '',
+      });
+    },
+  };
 
   return (
     <MirevantSpreadsheetTable
@@ -142,6 +166,7 @@ function CsvTable({ state, view }: TableProps) {
       className="mirevant-csv-grid__scroller"
       testId="csv-grid-table-view"
       cellTestId={(displayRow, column) => `csv-cell:${state.dataRowAt(displayRow)}:${column}`}
+      cellPainter={cellPainter}
       selection={
         shown
           ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
@@ -232,23 +257,17 @@ function CsvTable({ state, view }: TableProps) {
           />
         );
       }}
+      // Only the cell being edited: the painter draws the others.
       renderCell={(displayRow, column) => {
         const row = state.dataRowAt(displayRow);
-        const editing = view.editingRow === row && view.editingColumn === column;
-        return editing ? (
+        return (
           <CsvCellEditor
             state={state}
             row={row}
             column={column}
             text={view.formula}
             selected={selected(row, column)}
-          />
-        ) : (
-          <CsvCell
-            row={row}
-            column={column}
-            text={view.document.cellAt(row, column)}
-            selected={selected(row, column)}
+            last={column === view.columnAxis.count - 1}
           />
         );
       }}
@@ -260,23 +279,49 @@ function CsvTable({ state, view }: TableProps) {
  * The decorated box of a data cell. The selection's tint and edges are the table's one layer
  * over the selected cells; the box only tells that it is selected.
  */
-const cellBoxProps = (row: number, column: number, selected: boolean) => ({
+const cellBoxProps = (row: number, column: number, selected: boolean, last: boolean) => ({
   className: 'mirevant-csv-cell',
   'data-testid': `csv-cell-decoration:${row}:${column}`,
   'data-selected': selected || undefined,
+  'data-last-column': last || undefined,
 });
 
-interface CellProps {
+interface PaintedCell {
   readonly row: number;
   readonly column: number;
   readonly text: string;
   readonly selected: boolean;
+  /** The table's last column: it clips its own text. */
+  readonly last: boolean;
 }
 
+const paintedCsvCells = new WeakMap<HTMLElement, PaintedCell>();
+
 /** One element with the text in it: a scroll changes the texts of a page of these at once. */
-const CsvCell = memo(function CsvCell({ row, column, text, selected }: CellProps) {
-  return <div {...cellBoxProps(row, column, selected)}>{text}</div>;
-});
+function buildCsvCell(slot: HTMLElement) {
+  const box = slot.ownerDocument.createElement('div');
+  box.className = 'mirevant-csv-cell';
+  box.append(slot.ownerDocument.createTextNode(''));
+  slot.append(box);
+}
+
+const toggleMark = (element: HTMLElement, name: string, on: boolean) => {
+  if (on) element.setAttribute(name, 'true');
+  else element.removeAttribute(name);
+};
+
+/** Writes what changed since the box's last paint, as the box props above would read. */
+function paintCsvCell(slot: HTMLElement, cell: PaintedCell) {
+  const box = slot.firstChild as HTMLElement;
+  const was = paintedCsvCells.get(box);
+  if (was?.row !== cell.row || was.column !== cell.column) {
+    box.dataset.testid = `csv-cell-decoration:${cell.row}:${cell.column}`;
+  }
+  if (was?.text !== cell.text) (box.firstChild as Text).data = cell.text;
+  if ((was?.selected ?? false) !== cell.selected) toggleMark(box, 'data-selected', cell.selected);
+  if ((was?.last ?? false) !== cell.last) toggleMark(box, 'data-last-column', cell.last);
+  paintedCsvCells.set(box, cell);
+}
 
 interface EditorProps {
   readonly state: MirevantCsvGridState;
@@ -284,12 +329,13 @@ interface EditorProps {
   readonly column: number;
   readonly text: string;
   readonly selected: boolean;
+  readonly last: boolean;
 }
 
 /** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
-function CsvCellEditor({ state, row, column, text, selected }: EditorProps) {
+function CsvCellEditor({ state, row, column, text, selected, last }: EditorProps) {
   return (
-    <div {...cellBoxProps(row, column, selected)}>
+    <div {...cellBoxProps(row, column, selected, last)}>
       <input
         className="mirevant-csv-cell__editor"
         data-testid="csv-cell-editor"

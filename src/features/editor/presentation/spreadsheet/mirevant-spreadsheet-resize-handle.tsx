@@ -24,7 +24,7 @@ export interface MirevantSpreadsheetResizeHandleProps {
 /**
  * The grip on a row or column header's edge: a resize cursor for its axis, a drag that reports
  * its movement along that axis (the pointer is captured, so it may leave the handle), and two
- * small bars at the handle's two ends while visible. Its presses do not reach the
+ * small bars at the handle's two ends while visible (built only then). Its presses do not reach the
  * header under it; the click that ends a drag does, for the owner to tell apart by its target.
  */
 export function MirevantSpreadsheetResizeHandle(props: MirevantSpreadsheetResizeHandleProps) {
@@ -75,10 +75,13 @@ export function MirevantSpreadsheetResizeHandle(props: MirevantSpreadsheetResize
       onPointerCancel={end}
       onLostPointerCapture={end}
     >
-      <span className="mirevant-spreadsheet-resize-handle__marks" aria-hidden="true">
-        <span />
-        <span />
-      </span>
+      {/* Built only while shown: a scroll relabels a column of handles at once. */}
+      {props.visible ? (
+        <span className="mirevant-spreadsheet-resize-handle__marks" aria-hidden="true">
+          <span />
+          <span />
+        </span>
+      ) : null}
     </div>
   );
 }

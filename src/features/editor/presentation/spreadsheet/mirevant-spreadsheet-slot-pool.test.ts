@@ -53,6 +53,15 @@ describe('MirevantSpreadsheetSlotPool', () => {
       ] as const,
       slots: [0, 1, 2],
     },
+    // A range that shrank from its start keeps high slots: the new rows take the low ones.
+    {
+      moves: [
+        [0, 3],
+        [2, 3],
+        [2, 5],
+      ] as const,
+      slots: [2, 3, 0, 1],
+    },
   ])('gives each item of $moves a slot of its own: $slots', ({ moves, slots }) => {
     const pool = new MirevantSpreadsheetSlotPool();
     for (const [first, last] of moves.slice(0, -1)) pool.slotsFor(first, last);

@@ -13,16 +13,20 @@ export class MirevantSpreadsheetSlotPool {
   slotsFor(first: number, last: number): ReadonlyMap<number, number> {
     if (first === this.#first && last === this.#last) return this.#slots;
     const next = new Map<number, number>();
-    const free: number[] = [];
+    const taken = new Set<number>();
     for (const [item, slot] of this.#slots) {
-      if (item >= first && item <= last) next.set(item, slot);
-      else free.push(slot);
+      if (item < first || item > last) continue;
+      next.set(item, slot);
+      taken.add(slot);
     }
-    // Lowest slots first, so a range that shrinks and grows again keeps its numbers small.
-    free.sort((a, b) => b - a);
-    let fresh = this.#slots.size;
+    // The lowest slots not kept, so a range that shrinks and grows again keeps its numbers small;
+    // a slot kept above the count of the last range is skipped, never given twice.
+    let free = 0;
     for (let item = first; item <= last; item += 1) {
-      if (!next.has(item)) next.set(item, free.pop() ?? fresh++);
+      if (next.has(item)) continue;
+      while (taken.has(free)) free += 1;
+      next.set(item, free);
+      taken.add(free);
     }
     this.#first = first;
     this.#last = last;

@@ -9,6 +9,11 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import {
+  type MirevantSpreadsheetCellPainter,
+  type MirevantSpreadsheetPaintedColumn,
+  paintMirevantSpreadsheetCells,
+} from './mirevant-spreadsheet-cell-painter';
 import { MirevantSpreadsheetSlotPool } from './mirevant-spreadsheet-slot-pool';
 import './mirevant-spreadsheet-table.css';
 
@@ -96,10 +101,15 @@ export interface MirevantSpreadsheetTableProps {
   readonly renderCorner: (box: MirevantSpreadsheetTableBox) => ReactNode;
   /**
    * The test key of a cell's slot (the element that covers the cell and takes its hits). Slots
-   * carry `data-table-row` and `data-table-column`, so the owner can handle cell presses in one
-   * listener on the table.
+   * carry `data-table-row` and `data-table-column` (painted cells only the column, their row box
+   * the row), so the owner can handle cell presses in one listener on the table.
    */
   readonly cellTestId?: (row: number, column: number) => string;
+  /**
+   * Paints the cells without React; `renderCell` then draws only the cells it declines, above the
+   * rows. Not used together with `spanAt`.
+   */
+  readonly cellPainter?: MirevantSpreadsheetCellPainter;
   /** The span a cell belongs to, drawn once over its whole range by its top-left visible cell. */
   readonly spanAt?: (row: number, column: number) => MirevantSpreadsheetTableSpan | null;
   /** The selection's layer; none while nothing is shown selected. */
@@ -186,6 +196,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const overscanRows = props.overscanRows ?? 6;
   const overscanColumns = props.overscanColumns ?? 2;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
   const [block, setBlock] = useState<VisibleBlock>(emptyBlock);
   const frame = useRef<number | null>(null);
   const latest = useRef({ rows, columns, overscanRows, overscanColumns });
@@ -251,10 +262,11 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const rowHeaders: ReactNode[] = [];
   const rowBoxes: ReactNode[] = [];
   const spans: ReactNode[] = [];
-  const columnBoxes: { left: number; width: number }[] = [];
+  const columnBoxes: MirevantSpreadsheetPaintedColumn[] = [];
+  const painter = props.cellPainter;
   for (let c = block.firstColumn; c <= lastColumn; c += 1) {
     const box = columnBox(c, c);
-    columnBoxes.push(box);
+    columnBoxes.push({ column: c, slot: columnSlots.get(c)!, ...box });
     const at = { left: headerWidth + box.left, top: 0, width: box.width, height: headerHeight };
     columnHeaders.push(
       <div key={columnSlots.get(c)} className="mirevant-spreadsheet-table__slot" style={at}>
@@ -272,6 +284,17 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     );
     const cells: ReactNode[] = [];
     for (let c = block.firstColumn; c <= lastColumn; c += 1) {
+      if (painter) {
+        if (painter.paints(r, c)) continue;
+        const { left, width } = columnBoxes[c - block.firstColumn]!;
+        const box = { left, width, top: rowAt.top, height: rowAt.height };
+        spans.push(
+          <CellSlot key={`${r}:${c}`} row={r} column={c} style={box} testId={props.cellTestId}>
+            {props.renderCell(r, c, box)}
+          </CellSlot>,
+        );
+        continue;
+      }
       const span = props.spanAt?.(r, c) ?? null;
       if (span) {
         // Drawn by the first of its cells that is built.
@@ -302,7 +325,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         );
         continue;
       }
-      const at = columnBoxes[c - block.firstColumn]!;
+      const { left, width } = columnBoxes[c - block.firstColumn]!;
+      const at = { left, width };
       cells.push(
         <CellSlot key={columnSlots.get(c)} row={r} column={c} style={at} testId={props.cellTestId}>
           {props.renderCell(r, c, { left: at.left, top: rowAt.top, width: at.width, height: rowAt.height })}
@@ -310,11 +334,29 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       );
     }
     rowBoxes.push(
-      <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={rowAt}>
-        {cells}
+      <div
+        key={rowSlots.get(r)}
+        className="mirevant-spreadsheet-table__row"
+        style={rowAt}
+        data-table-row={painter ? r : undefined}
+      >
+        {painter ? null : cells}
       </div>,
     );
   }
+
+  // The painted cells follow every render, before the frame paints.
+  useLayoutEffect(() => {
+    if (!painter || !body.current) return;
+    paintMirevantSpreadsheetCells(
+      body.current.children,
+      block.firstRow,
+      lastRow,
+      columnBoxes,
+      painter,
+      props.cellTestId,
+    );
+  });
 
   const selection = props.selection
     ? selectionLayer(props.selection, block, rows.count, columns.count, props.spanAt, rowBox, columnBox)
@@ -357,7 +399,11 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         >
           {rowHeaders}
         </div>
-        <div className="mirevant-spreadsheet-table__body" style={{ left: headerWidth, top: headerHeight }}>
+        <div
+          ref={body}
+          className="mirevant-spreadsheet-table__body"
+          style={{ left: headerWidth, top: headerHeight }}
+        >
           {rowBoxes}
           {spans.length > 0 ? <div className="mirevant-spreadsheet-table__spans">{spans}</div> : null}
           {selection}

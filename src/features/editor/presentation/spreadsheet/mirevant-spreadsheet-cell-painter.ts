@@ -1,0 +1,93 @@
+/**
+ * Cells an owner paints into plain elements without React, for grids whose cells are text: a
+ * scroll rewrites a page of them at once, and React's work per cell would be most of the frame's
+ * script. The table keeps one element per cell, as its React cells do (a row box per row, cells
+ * kept by column slot), and calls the painter after every render for every painted cell. A
+ * painted cell carries `data-table-column`; its row box carries `data-table-row`.
+ */
+export interface MirevantSpreadsheetCellPainter {
+  /** False for a cell the table draws with `renderCell` instead, above the rows (an editor). */
+  paints(row: number, column: number): boolean;
+  /** Fills a new cell element, once. */
+  build(cell: HTMLElement): void;
+  /** Brings the element's content to the cell's, writing only what changed since its last paint. */
+  paint(cell: HTMLElement, row: number, column: number): void;
+}
+
+/** A built column: its index, its slot in the column pool and its box in the row's coordinates. */
+export interface MirevantSpreadsheetPaintedColumn {
+  readonly column: number;
+  readonly slot: number;
+  readonly left: number;
+  readonly width: number;
+}
+
+interface PaintedCell {
+  row: number;
+  column: number;
+  left: number;
+  width: number;
+}
+
+const cellsOfRow = new WeakMap<Element, (HTMLElement | undefined)[]>();
+const paintedCells = new WeakMap<HTMLElement, PaintedCell>();
+
+/**
+ * Paints the cells of the row boxes `rowBoxes` (rows `firstRow` on, in order) for the built
+ * columns, in column order: a cell keeps its element while its column stays built, new columns
+ * take new elements, and cells the painter declines or whose columns left lose theirs.
+ */
+export function paintMirevantSpreadsheetCells(
+  rowBoxes: HTMLCollection,
+  firstRow: number,
+  lastRow: number,
+  columns: readonly MirevantSpreadsheetPaintedColumn[],
+  painter: MirevantSpreadsheetCellPainter,
+  testId: ((row: number, column: number) => string) | undefined,
+): void {
+  for (let row = firstRow; row <= lastRow; row += 1) {
+    const rowBox = rowBoxes[row - firstRow];
+    if (!rowBox) return;
+    let cells = cellsOfRow.get(rowBox);
+    if (!cells) {
+      cells = [];
+      cellsOfRow.set(rowBox, cells);
+    }
+    const kept: boolean[] = [];
+    let previous: Element | null = null;
+    for (const { column, slot, left, width } of columns) {
+      if (!painter.paints(row, column)) continue;
+      kept[slot] = true;
+      let cell = cells[slot];
+      if (!cell) {
+        cell = rowBox.ownerDocument.createElement('div');
+        cell.className = 'mirevant-spreadsheet-table__cell';
+        painter.build(cell);
+        cells[slot] = cell;
+      }
+      // In column order: a cell's text that runs over is covered by the cells painted after it.
+      const expected: Element | null = previous ? previous.nextElementSibling : rowBox.firstElementChild;
+      if (cell !== expected) rowBox.insertBefore(cell, expected);
+      previous = cell;
+      let was = paintedCells.get(cell);
+      if (!was) {
+        was = { row: -1, column: -1, left: Number.NaN, width: Number.NaN };
+        paintedCells.set(cell, was);
+      }
+      if (was.left !== left) cell.style.left = `${left}px`;
+      if (was.width !== width) cell.style.width = `${width}px`;
+      if (was.column !== column) cell.dataset.tableColumn = String(column);
+      if (testId && (was.row !== row || was.column !== column)) cell.dataset.testid = testId(row, column);
+      was.row = row;
+      was.column = column;
+      was.left = left;
+      was.width = width;
+      painter.paint(cell, row, column);
+    }
+    for (let slot = 0; slot < cells.length; slot += 1) {
+      if (kept[slot]) continue;
+      cells[slot]?.remove();
+      cells[slot] = undefined;
+    }
+  }
+}
