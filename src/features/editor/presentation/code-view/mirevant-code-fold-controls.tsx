@@ -19,31 +19,16 @@ export type MirevantCodeFoldControlsProps = MirevantCodeFoldControlsConfig;
 interface _ToggleProps extends MirevantCodeFoldToggleLayout {
   /** The key this button is drawn with, reported with its focus. */
   readonly slotKey: string;
-  readonly fontSize: number;
   readonly controls: MirevantCodeFoldControlsState;
 }
 
-/** The chevron: an open path in a square of 0.375 font sizes, pointing down; CSS turns it right when collapsed. */
-function Chevron({ fontSize }: { readonly fontSize: number }) {
-  const b = 0.375 * fontSize;
-  return (
-    <svg
-      className="mirevant-code-fold-chevron"
-      width={b}
-      height={b}
-      viewBox={`0 0 ${b} ${b}`}
-      aria-hidden="true"
-    >
-      <path
-        d={`M0 ${b / 4} L${b / 2} ${(3 * b) / 4} L${b} ${b / 4}`}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={0.09375 * fontSize}
-        strokeLinecap="square"
-        strokeLinejoin="miter"
-      />
-    </svg>
-  );
+/**
+ * The chevron: an open path in a square of 0.375 font sizes, pointing down; CSS turns it right
+ * when collapsed. CSS draws it as a mask in the button's colour: an image costs far less to lay
+ * out and paint than an inline SVG each time the toggles move with the text.
+ */
+function Chevron() {
+  return <span className="mirevant-code-fold-chevron" aria-hidden="true" />;
 }
 
 const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
@@ -67,7 +52,7 @@ const FoldToggle = memo(function FoldToggle(props: _ToggleProps) {
         onFocus={() => controls.toggleFocusChanged(line, slotKey, true)}
         onBlur={() => controls.toggleFocusChanged(line, slotKey, false)}
       >
-        <Chevron fontSize={props.fontSize} />
+        <Chevron />
       </button>
     </SiteTooltip>
   );
@@ -113,13 +98,7 @@ export function MirevantCodeFoldControls(props: MirevantCodeFoldControlsProps) {
   return (
     <div className="mirevant-code-fold-controls" style={style}>
       {layout.toggles.map((toggle, at) => (
-        <FoldToggle
-          key={keys[at]}
-          slotKey={keys[at]!}
-          {...toggle}
-          fontSize={props.fontSize}
-          controls={controls}
-        />
+        <FoldToggle key={keys[at]} slotKey={keys[at]!} {...toggle} controls={controls} />
       ))}
       {layout.ellipses.map((ellipsis) => (
         <FoldEllipsis key={ellipsis.testId} {...ellipsis} controls={controls} />

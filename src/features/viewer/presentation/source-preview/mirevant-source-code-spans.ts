@@ -1,7 +1,10 @@
 import { type Extension, RangeSetBuilder, StateEffect } from '@codemirror/state';
 import { Decoration, type DecorationSet, EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 import { MirevantSyntaxRole, mirevantSyntaxCssVariable } from '../../../editor/public';
-import type { MirevantSourceLinePiece } from '../../domain/source-preview/mirevant-source-line-span';
+import type {
+  MirevantSourceLinePiece,
+  MirevantSourceLineSpan,
+} from '../../domain/source-preview/mirevant-source-line-span';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
 
 /** Draws every row on screen again (colours, highlights or the theme changed). */
@@ -26,6 +29,43 @@ function markOf(piece: MirevantSourceLinePiece): Decoration | null {
   return mark;
 }
 
+/** Whether `text` holds only spaces and tabs from `from` to `to`. */
+function isBlank(text: string, from: number, to: number): boolean {
+  for (let at = from; at < to; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code !== 0x20 && code !== 0x09) return false;
+  }
+  return true;
+}
+
+/**
+ * A row's pieces as marks; a mark that only colours its text runs on over blanks to the next piece
+ * of the same look (a blank shows no colour), so a row has fewer elements to style and lay out.
+ */
+export function addMirevantSourceRowMarks(
+  builder: RangeSetBuilder<Decoration>,
+  lineFrom: number,
+  span: MirevantSourceLineSpan,
+): void {
+  let open: { from: number; to: number; mark: Decoration } | undefined;
+  for (const piece of span.pieces) {
+    const mark = markOf(piece);
+    if (!mark) continue;
+    if (
+      open?.mark === mark &&
+      !piece.bold &&
+      piece.match === 'none' &&
+      isBlank(span.text, open.to, piece.from)
+    ) {
+      open.to = piece.to;
+      continue;
+    }
+    if (open) builder.add(lineFrom + open.from, lineFrom + open.to, open.mark);
+    open = { from: piece.from, to: piece.to, mark };
+  }
+  if (open) builder.add(lineFrom + open.from, lineFrom + open.to, open.mark);
+}
+
 /** The spans of the rows on screen only, as marks; lines inside folds are not drawn. */
 function rowMarks(view: EditorView, controller: MirevantSourceCodeController): DecorationSet {
   const builder = new RangeSetBuilder<Decoration>();
@@ -39,10 +79,7 @@ function rowMarks(view: EditorView, controller: MirevantSourceCodeController): D
     }
     for (;;) {
       if (line.from > to) break;
-      for (const piece of controller.lineSpan(line.number - 1).pieces) {
-        const mark = markOf(piece);
-        if (mark) builder.add(line.from + piece.from, line.from + piece.to, mark);
-      }
+      addMirevantSourceRowMarks(builder, line.from, controller.lineSpan(line.number - 1));
       lastLine = line.number;
       if (line.number === doc.lines || line.to >= to) break;
       line = doc.line(line.number + 1);
