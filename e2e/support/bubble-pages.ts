@@ -99,18 +99,21 @@ export class TextBubbleGamePage {
     return new TextBubbleGamePage(page);
   }
 
-  /** Waits until a spread (from `firstPage`, or any) stands still with its bubbles. */
-  async waitForSpread(firstPage?: number): Promise<void> {
+  /**
+   * Waits until a spread stands still with its bubbles: any spread, or one starting at `fromPage` or
+   * later (a start-up load that lands late turns the page once more).
+   */
+  async waitForSpread(fromPage?: number): Promise<void> {
     await this.page.waitForFunction((first) => {
       const scene = (window as unknown as { __sorbellinGameScenes?: { textBubble?: TextSceneView } })
         .__sorbellinGameScenes?.textBubble;
       return (
         scene?.current != null &&
         scene.previous === null &&
-        (first === undefined || 2 * scene.sequence - 1 === first) &&
+        (first === undefined || 2 * scene.sequence - 1 >= first) &&
         scene.bubbles.length === 7
       );
-    }, firstPage);
+    }, fromPage);
   }
 
   scene(): Promise<{ title: string; text: string; bubbles: number; firstPage: number }> {
