@@ -68,7 +68,7 @@ function useFixedRowWindow(
     const read = () => ({ scrollTop: element.scrollTop, height: element.clientHeight });
     const update = (sync: boolean, started = false) => {
       const next = read();
-      const { count, rowHeight, window } = latest.current;
+      const { count, rowHeight, window, viewport } = latest.current;
       const wanted = driveListWindow({
         count,
         rowHeight,
@@ -76,8 +76,10 @@ function useFixedRowWindow(
         viewportHeight: next.height,
         overscan: overscanRows,
       });
-      if (wanted.start === window.start && wanted.end === window.end) {
-        // Nothing enters: keep the offsets for the next render without rendering now.
+      const overflowKept = count * rowHeight > next.height === count * rowHeight > viewport.height;
+      if (wanted.start === window.start && wanted.end === window.end && overflowKept) {
+        // Nothing enters and the scroll bar's room stays: keep the offsets for the next render
+        // without rendering now.
         setViewport((current) => (current.height === next.height ? current : next));
         if (started) setScrolling(true);
         return;
@@ -91,13 +93,11 @@ function useFixedRowWindow(
     };
     let guessed = initialHeight > 0;
     if (!guessed) update(false);
+    // The first report after a guess renders at once where the guess would show wrong.
     const observed = () => {
-      if (!guessed) return update(false);
+      const first = guessed;
       guessed = false;
-      const next = read();
-      const shown = latest.current.viewport;
-      if (next.height !== shown.height || next.scrollTop !== shown.scrollTop)
-        flushSync(() => setViewport(next));
+      update(first);
     };
     let moving = false;
     let rest: ReturnType<typeof setTimeout> | undefined;
