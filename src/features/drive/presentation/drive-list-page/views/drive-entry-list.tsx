@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../../../../core/platform/first-frame';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
@@ -52,15 +53,24 @@ function useFixedRowWindow(
 ): { readonly window: DriveListWindow; readonly viewportHeight: number; readonly scrolling: boolean } {
   const [viewport, setViewport] = useState(() => ({ scrollTop: 0, height: initialHeight }));
   const [scrolling, setScrolling] = useState(false);
+  // The first rows paint alone; the rows beyond the viewport's edges follow once they are drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => live && setOverscan(overscanRows));
+    return () => {
+      live = false;
+    };
+  }, []);
   const window = driveListWindow({
     count,
     rowHeight,
     scrollTop: viewport.scrollTop,
     viewportHeight: viewport.height,
-    overscan: overscanRows,
+    overscan,
   });
-  const latest = useRef({ count, rowHeight, window, viewport });
-  latest.current = { count, rowHeight, window, viewport };
+  const latest = useRef({ count, rowHeight, window, viewport, overscan });
+  latest.current = { count, rowHeight, window, viewport, overscan };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the starting height counts at mount only
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -68,13 +78,13 @@ function useFixedRowWindow(
     const read = () => ({ scrollTop: element.scrollTop, height: element.clientHeight });
     const update = (sync: boolean, started = false) => {
       const next = read();
-      const { count, rowHeight, window, viewport } = latest.current;
+      const { count, rowHeight, window, viewport, overscan } = latest.current;
       const wanted = driveListWindow({
         count,
         rowHeight,
         scrollTop: next.scrollTop,
         viewportHeight: next.height,
-        overscan: overscanRows,
+        overscan,
       });
       const overflowKept = count * rowHeight > next.height === count * rowHeight > viewport.height;
       if (wanted.start === window.start && wanted.end === window.end && overflowKept) {
