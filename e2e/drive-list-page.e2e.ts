@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -89,6 +89,65 @@ describe('drive browser page', () => {
     expect(await page.getByTestId('mirevant-directory-retry').innerText()).toContain('Retry');
     await page.getByTestId('mirevant-directory-retry').click();
     await drivePage(page).row(`${home}/Photos`).waitFor();
+  });
+
+  it("paints a folder's first rows at their settled sizes, on a first visit and on opening and leaving a folder", async () => {
+    const folder = harness.server.drive.store.fsPath(['users', 'demo', 'Many']);
+    await mkdir(folder, { recursive: true });
+    await Promise.all(Array.from({ length: 60 }, (_, i) => writeFile(`${folder}/note ${i}.txt`, 'x')));
+    const { page } = await harness.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await DrivePage.signIn(page, harness.server.origin, { language: 'en' });
+    // At the first frame that draws a row whose test id starts with `testId`: the list's sizes and
+    // how far down its rows reach (a page load watches for any row).
+    await page.addInitScript(() => {
+      const reachOf = (list: HTMLElement) => {
+        const rows = [...list.querySelectorAll('[data-testid^="drive-visible-entry:"]')];
+        const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+        return Math.min(bottom - list.getBoundingClientRect().top, list.clientHeight);
+      };
+      const sizes = () => {
+        const list = document.querySelector<HTMLElement>('[data-testid="drive-entry-list"]')!;
+        return { style: list.getAttribute('style'), reach: reachOf(list) };
+      };
+      const watch = (testId: string) =>
+        new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(`[data-testid^="${testId}"]`)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(sizes()));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        });
+      Object.assign(window, {
+        watchFirstRows: watch,
+        listSizes: sizes,
+        firstVisit: watch('drive-visible-entry:'),
+      });
+    });
+    const firstAndSettled = async (testId: string | null, go: () => Promise<unknown>) => {
+      const first = testId && page.evaluate((id) => Reflect.get(window, 'watchFirstRows')(id), testId);
+      await go();
+      const sizes = await (first || page.evaluate(() => Reflect.get(window, 'firstVisit')));
+      // Two frames and a task on: whatever the first rows would set off has rendered.
+      const settled = await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => setTimeout(() => resolve(Reflect.get(window, 'listSizes')()), 50)),
+            ),
+          ),
+      );
+      expect(sizes).toEqual(settled);
+    };
+    const drive = drivePage(page);
+    await firstAndSettled(null, () => page.goto(`${harness.server.appUrl}en/mirevant/${home}/Many/list/`));
+    await page.goto(`${harness.server.appUrl}en/mirevant/${home}/list/`);
+    await drive.row(`${home}/Many`).waitFor();
+    await firstAndSettled(`drive-visible-entry:${home}/Many/note 0.txt`, () =>
+      drive.runMenuAction(`${home}/Many`, 'open'),
+    );
+    await firstAndSettled(`drive-visible-entry:${home}/Projects`, () => page.goBack());
   });
 
   it('says an empty folder is empty', async () => {

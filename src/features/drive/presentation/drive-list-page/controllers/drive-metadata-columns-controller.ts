@@ -59,6 +59,9 @@ export class DriveMetadataColumnsController {
   readonly #revision = new ValueNotifier(0);
   /** The list's room for its scroll bar (11 while the rows overflow), which the header matches. */
   readonly #rightInset = new ValueNotifier(0);
+  /** The list column's inner size as last measured (0: not yet), where a list that mounts starts. */
+  #areaWidth = 0;
+  #areaHeight = 0;
   readonly #measure: DriveTextMeasure;
   #widthBound: DriveTextMeasure;
   readonly #layoutContext: () => DriveMetadataLayoutContext;
@@ -99,6 +102,24 @@ export class DriveMetadataColumnsController {
   /** The list measured its scroll bar's room. */
   setRightInset(inset: number): void {
     this.#rightInset.value = inset;
+  }
+
+  /** The list column's inner width as last measured by the folder header or the list; 0 until then. */
+  get areaWidth(): number {
+    return this.#areaWidth;
+  }
+
+  /** The list's viewport height as last measured while loading or by the list; 0 until then. */
+  get areaHeight(): number {
+    return this.#areaHeight;
+  }
+
+  noteAreaWidth(width: number): void {
+    if (width > 0) this.#areaWidth = width;
+  }
+
+  noteAreaHeight(height: number): void {
+    if (height > 0) this.#areaHeight = height;
   }
 
   /** The column layout for rows drawn `maxWidth` wide at `scale`, with the page as it is now. */

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useSiteLongPress } from '../../../../../core/kit/press/use-site-long-press';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -43,6 +44,8 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
   const buttonsBesideName = (entry.hasDirectUrlShare ? 1 : 0) + (view.canCommit ? 1 : 0);
   // The header's columns line up with the rows': the list's layout, ended where the rows' cells end.
   const layout = listing.columns.layoutFor(view.rows, width - inset, scale);
+  // The list below is as wide as this strip: one mounting after a load starts at this width.
+  useEffect(() => listing.columns.noteAreaWidth(width), [listing, width]);
   const icon = client ? (
     <MirevantEntryIcon
       entry={entry}

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
+import { useElementHeight } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveEntryList } from './drive-entry-list';
@@ -10,6 +12,17 @@ function RefreshIcon() {
       <path d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
     </svg>
   );
+}
+
+/**
+ * The room the rows will take, measured while the listing loads (the wait is idle time), so the
+ * list that replaces it starts at its height.
+ */
+function DriveEntryAreaFiller({ state }: { state: DriveListPageState }) {
+  const { element, height } = useElementHeight();
+  const columns = state.listing.columns;
+  useEffect(() => columns.noteAreaHeight(height), [columns, height]);
+  return <div ref={element} className="drive-entry-area__filler" />;
 }
 
 /** The entry area: loading, a search failure, a load failure with Retry, the rows, or an empty text. */
@@ -34,7 +47,7 @@ export function DriveEntryArea({ state }: { state: DriveListPageState }) {
           {rows.length > 0 ? (
             <DriveEntryList state={state} rows={rows} />
           ) : (
-            <div className="drive-entry-area__filler" />
+            <DriveEntryAreaFiller state={state} />
           )}
         </SiteLoadingOverlay>
       </div>

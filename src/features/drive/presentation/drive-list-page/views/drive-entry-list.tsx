@@ -1,5 +1,15 @@
-import { type CSSProperties, memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../../../../core/platform/first-frame';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../../core/zoom/mirevant-zoom-viewport';
@@ -30,39 +40,56 @@ const scrollRestMs = 100;
 /**
  * The rows the scroller shows, by arithmetic over one row height. The window changes only when a
  * row enters or leaves, and then renders at once (inside the scroll event) so no frame paints a gap.
- * `scrolling` holds from a scroll's first step until it has rested a while.
+ * `scrolling` holds from a scroll's first step until it has rested a while. `initialHeight` is the
+ * viewport's height if already known (0: none): the first render builds the rows it shows, and the
+ * observer's first report, read after the browser's own layout, confirms it instead of a forced
+ * read at mount; a wrong guess is rendered again before that frame paints.
  */
 function useFixedRowWindow(
   scroller: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
+  initialHeight: number,
 ): { readonly window: DriveListWindow; readonly viewportHeight: number; readonly scrolling: boolean } {
-  const [viewport, setViewport] = useState({ scrollTop: 0, height: 0 });
+  const [viewport, setViewport] = useState(() => ({ scrollTop: 0, height: initialHeight }));
   const [scrolling, setScrolling] = useState(false);
+  // The first rows paint alone; the rows beyond the viewport's edges follow once they are drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => live && setOverscan(overscanRows));
+    return () => {
+      live = false;
+    };
+  }, []);
   const window = driveListWindow({
     count,
     rowHeight,
     scrollTop: viewport.scrollTop,
     viewportHeight: viewport.height,
-    overscan: overscanRows,
+    overscan,
   });
-  const latest = useRef({ count, rowHeight, window });
-  latest.current = { count, rowHeight, window };
-  useEffect(() => {
+  const latest = useRef({ count, rowHeight, window, viewport, overscan });
+  latest.current = { count, rowHeight, window, viewport, overscan };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the starting height counts at mount only
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    const read = () => ({ scrollTop: element.scrollTop, height: element.clientHeight });
     const update = (sync: boolean, started = false) => {
-      const next = { scrollTop: element.scrollTop, height: element.clientHeight };
-      const { count, rowHeight, window } = latest.current;
+      const next = read();
+      const { count, rowHeight, window, viewport, overscan } = latest.current;
       const wanted = driveListWindow({
         count,
         rowHeight,
         scrollTop: next.scrollTop,
         viewportHeight: next.height,
-        overscan: overscanRows,
+        overscan,
       });
-      if (wanted.start === window.start && wanted.end === window.end) {
-        // Nothing enters: keep the offsets for the next render without rendering now.
+      const overflowKept = count * rowHeight > next.height === count * rowHeight > viewport.height;
+      if (wanted.start === window.start && wanted.end === window.end && overflowKept) {
+        // Nothing enters and the scroll bar's room stays: keep the offsets for the next render
+        // without rendering now.
         setViewport((current) => (current.height === next.height ? current : next));
         if (started) setScrolling(true);
         return;
@@ -74,7 +101,14 @@ function useFixedRowWindow(
       if (sync) flushSync(apply);
       else apply();
     };
-    update(false);
+    let guessed = initialHeight > 0;
+    if (!guessed) update(false);
+    // The first report after a guess renders at once where the guess would show wrong.
+    const observed = () => {
+      const first = guessed;
+      guessed = false;
+      update(first);
+    };
     let moving = false;
     let rest: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
@@ -83,10 +117,11 @@ function useFixedRowWindow(
         moving = false;
         setScrolling(false);
       }, scrollRestMs);
+      guessed = false;
       update(true, !moving);
       moving = true;
     };
-    const observer = new ResizeObserver(() => update(false));
+    const observer = new ResizeObserver(observed);
     observer.observe(element);
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
@@ -149,9 +184,17 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const [slots] = useState(() => new DriveListSlots());
-  const { element: measured, width } = useElementWidth();
+  // The column's size from before the rows came (the folder header's width, the loading box's
+  // height, or this list's last mount), so the first rows are laid out at it in one render.
+  const [known] = useState(() => ({ width: listing.columns.areaWidth, height: listing.columns.areaHeight }));
+  const { element: measured, width } = useElementWidth(known.width);
   const rowHeight = 44 * scale;
-  const { window: shown, viewportHeight, scrolling } = useFixedRowWindow(scroller, rows.length, rowHeight);
+  const {
+    window: shown,
+    viewportHeight,
+    scrolling,
+  } = useFixedRowWindow(scroller, rows.length, rowHeight, known.height);
+  useEffect(() => listing.columns.noteAreaHeight(viewportHeight), [listing, viewportHeight]);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
   const busy = (path: string) =>
     view.expanding.has(path) || isDrivePathPending(view.pending, path) || view.renamingPath === path;

@@ -27,7 +27,7 @@ import {
 import type { DriveTutorialTarget } from '../../../domain/drive-tutorial-policy';
 import { type DriveUploadCard, driveUploadCards } from '../../../domain/drive-upload-cards';
 import type { DriveVisibleEntry } from '../../../domain/drive-visible-entries';
-import type { MediaGalleryPage } from '../../../domain/media-gallery';
+import { MediaGalleryPage } from '../../../domain/media-gallery';
 import type { MirevantExternalFileDropTarget } from '../../../domain/mirevant-external-file-drop';
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveDragSession, DriveDropHover } from '../controllers/drive-drag-drop-controller';
@@ -43,6 +43,9 @@ import type { DriveListPageClient } from '../drive-list-page-services';
 import type { DriveListingControllers } from './drive-list-page-listing-wiring';
 import type { DriveOperationsControllers } from './drive-list-page-operations-wiring';
 import type { DriveViewingControllers } from './drive-list-page-viewing-wiring';
+
+/** What the gallery's view model holds while the gallery is not shown. */
+const noGalleryPage = MediaGalleryPage.fromEntries([], 1);
 
 /** The page root: its language, record, the map a file route opened, the gallery and the share splash. */
 export interface DrivePageView {
@@ -450,12 +453,14 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
     [gallery.view, loader.folder, gallery.settledCount, language, currentClient],
     () => {
       const label = loader.folder.value.directoryMeta.displayLabel;
+      // Only the gallery draws this: a listing loading for the list cuts no gallery page before its rows.
+      const shown = gallery.view.value.mode;
       return {
-        page: gallery.snapshot,
+        page: shown ? gallery.snapshot : noGalleryPage,
         pageLoading: gallery.view.value.pageLoading,
         loading: loader.folder.value.loading,
         title: label.trim(),
-        allImagesSettled: gallery.allImagesSettled,
+        allImagesSettled: shown ? gallery.allImagesSettled : true,
         isEnglish: isEnglish(),
         client: currentClient.value,
       };
