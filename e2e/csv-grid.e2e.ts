@@ -68,6 +68,37 @@ describe('the CSV grid in the browser', () => {
     await close(grid);
   });
 
+  it('scrolls a row at a time by changing texts in place, moving no row element', async () => {
+    const grid = await openGrid({ query: 'rows=200', height: 500 });
+    const rowHeight = (await grid.cell(0, 0).boundingBox())!.height;
+    // Away from the top, so the built block keeps its size from here on.
+    await grid.scroller.evaluate((element, top) => element.scrollTo(0, top), rowHeight * 20);
+    await grid.frames();
+    await grid.scroller.evaluate((element) => {
+      const moved: string[] = [];
+      (window as unknown as { moved: string[] }).moved = moved;
+      const observer = new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) moved.push((node as Element).className);
+      });
+      for (const strip of element.querySelectorAll(
+        '.mirevant-spreadsheet-table__body, .mirevant-spreadsheet-table__header-column',
+      )) {
+        observer.observe(strip, { childList: true });
+      }
+    });
+    for (let step = 1; step <= 12; step += 1) {
+      await grid.scroller.evaluate((element, top) => element.scrollTo(0, top), rowHeight * (20 + step));
+      await grid.frames();
+    }
+    expect(await grid.page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+    // The rows that came in show their own cells.
+    expect(await grid.page.getByTestId('csv-cell-decoration:45:0').textContent()).toBe(
+      (await documentText(grid.page)).split('\n')[45]!.split(',')[0],
+    );
+    await close(grid);
+  });
+
   it('hides the selection when Tab leaves the grid and shows it again on a click', async () => {
     const grid = await openGrid();
     await grid.cell(0, 1).click();

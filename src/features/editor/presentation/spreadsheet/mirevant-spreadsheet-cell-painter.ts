@@ -33,20 +33,20 @@ const cellsOfRow = new WeakMap<Element, (HTMLElement | undefined)[]>();
 const paintedCells = new WeakMap<HTMLElement, PaintedCell>();
 
 /**
- * Paints the cells of the row boxes `rowBoxes` (rows `firstRow` on, in order) for the built
- * columns, in column order: a cell keeps its element while its column stays built, new columns
- * take new elements, and cells the painter declines or whose columns left lose theirs.
+ * Paints the cells of the row boxes `rowBoxes` (the first of them showing `rows`, in that order)
+ * for the built columns, in column order: a cell keeps its element while its column stays built,
+ * new columns take new elements, and cells the painter declines or whose columns left lose theirs.
  */
 export function paintMirevantSpreadsheetCells(
   rowBoxes: HTMLCollection,
-  firstRow: number,
-  lastRow: number,
+  rows: readonly number[],
   columns: readonly MirevantSpreadsheetPaintedColumn[],
   painter: MirevantSpreadsheetCellPainter,
   testId: ((row: number, column: number) => string) | undefined,
 ): void {
-  for (let row = firstRow; row <= lastRow; row += 1) {
-    const rowBox = rowBoxes[row - firstRow];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    const rowBox = rowBoxes[index];
     if (!rowBox) return;
     let cells = cellsOfRow.get(rowBox);
     if (!cells) {

@@ -175,6 +175,18 @@ const sameBlock = (a: VisibleBlock, b: VisibleBlock) =>
   a.firstColumn === b.firstColumn &&
   a.lastColumn === b.lastColumn;
 
+/**
+ * The built rows in the order of their slots. The rows are placed absolutely and the grid's roles
+ * carry no row order, so the page keeps each slot's element where it stands: a scroll step changes
+ * the texts of the row boxes in place instead of moving them (a moved element is styled and laid
+ * out afresh, with all its cells).
+ */
+function inSlotOrder(first: number, last: number, slots: ReadonlyMap<number, number>): number[] {
+  const rows: number[] = [];
+  for (let r = first; r <= last; r += 1) rows.push(r);
+  return rows.sort((a, b) => slots.get(a)! - slots.get(b)!);
+}
+
 const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1 };
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
@@ -188,7 +200,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
  * overscan) built, absolutely placed, a row of them in one row box. A scroll re-renders once per
  * animation frame, before that frame paints, and only when the block of visible items changed;
  * rows and columns keep their elements while they stay in view, and those coming in take the
- * elements of those that left. Spans are drawn once over their range, above the rows, and the
+ * elements of those that left (rows in their slots' order, so no row element moves). Spans are drawn once over their range, above the rows, and the
  * selection as one layer above them. Touch pans both axes.
  */
 export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
@@ -274,7 +286,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       </div>,
     );
   }
-  for (let r = block.firstRow; r <= lastRow; r += 1) {
+  const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
+  for (const r of rowOrder) {
     const rowAt = rowBox(r, r);
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
@@ -348,14 +361,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   // The painted cells follow every render, before the frame paints.
   useLayoutEffect(() => {
     if (!painter || !body.current) return;
-    paintMirevantSpreadsheetCells(
-      body.current.children,
-      block.firstRow,
-      lastRow,
-      columnBoxes,
-      painter,
-      props.cellTestId,
-    );
+    paintMirevantSpreadsheetCells(body.current.children, rowOrder, columnBoxes, painter, props.cellTestId);
   });
 
   const selection = props.selection
