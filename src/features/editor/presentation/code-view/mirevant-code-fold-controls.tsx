@@ -24,8 +24,8 @@ interface _ToggleProps extends MirevantCodeFoldToggleLayout {
 
 /**
  * The chevron: an open path in a square of 0.375 font sizes, pointing down; CSS turns it right
- * when collapsed. CSS draws it as a mask in the button's colour: an image costs far less to lay
- * out and paint than an inline SVG each time the toggles move with the text.
+ * when collapsed. CSS draws it as a clip of the button's colour: far cheaper to lay out and
+ * paint than an inline SVG or an image mask each time the toggles move with the text.
  */
 function Chevron() {
   return <span className="mirevant-code-fold-chevron" aria-hidden="true" />;
