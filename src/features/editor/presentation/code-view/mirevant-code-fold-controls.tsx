@@ -24,8 +24,8 @@ interface _ToggleProps extends MirevantCodeFoldToggleLayout {
 
 /**
  * The chevron: an open path in a square of 0.375 font sizes, pointing down; CSS turns it right
- * when collapsed. CSS draws it as a mask in the button's colour: an image costs far less to lay
- * out and paint than an inline SVG each time the toggles move with the text.
+ * when collapsed. CSS draws it as a clip of the button's colour: far cheaper to lay out and
+ * paint than an inline SVG or an image mask each time the toggles move with the text.
  */
 function Chevron() {
   return <span className="mirevant-code-fold-chevron" aria-hidden="true" />;
@@ -91,17 +91,27 @@ export function MirevantCodeFoldControls(props: MirevantCodeFoldControlsProps) {
   useLayoutEffect(() => controls.refresh(props));
   const layout = useNotifier(controls.layout);
   const keys = controls.toggleKeys(layout.toggles);
+  // The layer moves with the text and the buttons keep their places in it: a frame scrolled by less
+  // than a fold changes one transform instead of every button's layout.
+  const origin = layout.toggles[0]?.top ?? layout.ellipses[0]?.top ?? 0;
   const style = {
     '--mirevant-code-font-size': `${props.fontSize}px`,
     '--mirevant-code-font-family': mirevantCodeFontFamily,
+    transform: `translateY(${origin}px)`,
   } as CSSProperties;
   return (
     <div className="mirevant-code-fold-controls" style={style}>
       {layout.toggles.map((toggle, at) => (
-        <FoldToggle key={keys[at]} slotKey={keys[at]!} {...toggle} controls={controls} />
+        <FoldToggle
+          key={keys[at]}
+          slotKey={keys[at]!}
+          {...toggle}
+          top={toggle.top - origin}
+          controls={controls}
+        />
       ))}
       {layout.ellipses.map((ellipsis) => (
-        <FoldEllipsis key={ellipsis.testId} {...ellipsis} controls={controls} />
+        <FoldEllipsis key={ellipsis.testId} {...ellipsis} top={ellipsis.top - origin} controls={controls} />
       ))}
     </div>
   );

@@ -85,6 +85,7 @@ export function MirevantSourceGutterLayer({
   const left = geometry?.gutterOrigin.x ?? 0;
   const width = geometry ? geometry.textLeft - left : 0;
   const rows = geometry ? visibleRows(state, geometry) : [];
+  const origin = rows[0]?.top ?? 0;
   const english = state.inputs.isEnglish;
   return (
     <div className="mirevant-source-gutter-layer" data-testid="mirevant-source-gutter-layer">
@@ -114,6 +115,9 @@ export function MirevantSourceGutterLayer({
         className="mirevant-source-line-buttons"
         data-testid="mirevant-source-line-numbers"
         aria-label={MirevantSourceLinePolicy.selectionLabel(selected, english)}
+        // The group moves with the text; its buttons keep their places in it, so a scrolled frame
+        // changes one transform and the labels, not the layout of every button.
+        style={{ transform: `translateY(${origin}px)` }}
       >
         {rows.map((row, slot) => (
           <button
@@ -124,7 +128,7 @@ export function MirevantSourceGutterLayer({
             tabIndex={-1}
             aria-pressed={selected.has(row.line)}
             aria-label={String(row.line + 1)}
-            style={{ top: row.top, height: row.height, left }}
+            style={{ top: row.top - origin, height: row.height, left }}
             onClick={() => state.gutter.selectLine(row.line)}
           />
         ))}
