@@ -200,8 +200,9 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
  * overscan) built, absolutely placed, a row of them in one row box. A scroll re-renders once per
  * animation frame, before that frame paints, and only when the block of visible items changed;
  * rows and columns keep their elements while they stay in view, and those coming in take the
- * elements of those that left (rows in their slots' order, so no row element moves). Spans are drawn once over their range, above the rows, and the
- * selection as one layer above them. Touch pans both axes.
+ * elements of those that left (rows in their slots' order, so no row element moves). Spans are
+ * drawn once over their range, above the rows, and the selection as one layer above them. Touch
+ * pans both axes.
  */
 export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const { rows, columns, layoutKey } = props;
