@@ -71,20 +71,20 @@ function visibleRows(
  */
 export function MirevantSourceGutterLayer({
   state,
+  geometry,
   font,
 }: {
   readonly state: MirevantSourceCodePreviewState;
+  /** The rows' geometry, which measured the line numbers' box already: no layout is read here. */
+  readonly geometry: MirevantSourceCodeGeometry;
   /** The line numbers' font, for the badge. */
   readonly font: string;
 }) {
-  const repaint = useNotifier(state.repaintTick);
   const selected = useNotifier(state.gutter.lines.selectedLinesNotifier);
   const hovered = useNotifier(state.gutter.hoveredLine);
-  // The frame's geometry measured the line numbers' box already: no layout is read here.
-  const geometry = repaint >= 0 ? state.currentCodeViewportGeometry() : undefined;
-  const left = geometry?.gutterOrigin.x ?? 0;
-  const width = geometry ? geometry.textLeft - left : 0;
-  const rows = geometry ? visibleRows(state, geometry) : [];
+  const left = geometry.gutterOrigin.x;
+  const width = geometry.textLeft - left;
+  const rows = visibleRows(state, geometry);
   const origin = rows[0]?.top ?? 0;
   const english = state.inputs.isEnglish;
   return (
