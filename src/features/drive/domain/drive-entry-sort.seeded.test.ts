@@ -105,16 +105,20 @@ function keyedSort(
 }
 
 describe('sortDriveEntries against the keyed order', () => {
-  const cases: [DriveEntrySortKey, boolean, string][] = [
-    ['type', false, 'ko'],
-    ['type', true, 'en'],
-    ['size', false, 'en'],
-    ['commit', false, 'ko'],
-    ['commit', true, 'ko'],
+  // The last member: how many sizes the files have. Past 64 distinct values the sort compares
+  // entries instead of grouping them by value.
+  const cases: [DriveEntrySortKey, boolean, string, number][] = [
+    ['type', false, 'ko', 4],
+    ['type', true, 'en', 4],
+    ['size', false, 'en', 4],
+    ['size', false, 'ko', 1000],
+    ['size', true, 'en', 1000],
+    ['commit', false, 'ko', 4],
+    ['commit', true, 'ko', 4],
   ];
   it.each(cases)(
-    'by %s (descending %s, %s) on shuffled, ordered and reversed listings',
-    (key, descending, language) => {
+    'by %s (descending %s, %s, %i sizes) on shuffled, ordered and reversed listings',
+    (key, descending, language, sizes) => {
       const random = seededRandom(key.length * 7 + (descending ? 1 : 0));
       const korean = language === 'ko';
       for (let round = 0; round < 40; round += 1) {
@@ -124,7 +128,7 @@ describe('sortDriveEntries against the keyed order', () => {
             name: random() < 0.05 ? '' : name,
             path: `users/u/${name}`,
             type: random() < 0.2 ? 'dir' : 'file',
-            size_bytes: Math.floor(random() * 4),
+            size_bytes: Math.floor(random() * sizes),
             git_commit_id: random() < 0.5 ? '' : `c${Math.floor(random() * 5)}`,
           });
         });

@@ -321,11 +321,22 @@ export function sortDriveEntries(
   if (sortKey == null || entries.length < 2) return entries;
   const korean = isKoreanCollation(languageCode);
   const items = sortItemsOf(entries, sortKey, korean);
-  const before = descending ? 1 : -1;
-  // An ordered listing needs about one comparison per entry: walking two names costs less than a key
-  // for each. A shuffled one needs n log n, and past this budget each name's key pays for itself.
-  // Both give the same order, so the switch may come at any point of the sort.
-  let walksLeft = 3 * items.length;
+  const compareNames = nameComparison(items.length, korean);
+  const sorted =
+    sortedByGroups(items, descending, compareNames) ?? sortedByComparison(items, descending, compareNames);
+  const result = new Array<DriveEntry>(sorted.length);
+  for (let i = 0; i < sorted.length; i += 1) result[i] = sorted[i]!.entry;
+  return result;
+}
+
+/**
+ * The name order of the sort's ties. An ordered listing needs about one comparison per entry:
+ * walking two names costs less than a key for each. A shuffled one needs n log n, and past this
+ * budget each name's key pays for itself. Both give the same order, so the switch may come at any
+ * point of the sort.
+ */
+function nameComparison(count: number, korean: boolean): (a: SortItem, b: SortItem) => number {
+  let walksLeft = 3 * count;
   const nameKeyOf = (item: SortItem): DriveNaturalSortKey => {
     item.nameKey ??= naturalSortKey(
       (item.name ?? prepareName(item)).slice(item.nameStart, item.nameEnd),
@@ -333,15 +344,7 @@ export function sortDriveEntries(
     );
     return item.nameKey;
   };
-  items.sort((a, b) => {
-    const valueA = a.value;
-    const valueB = b.value;
-    if (valueA !== undefined) {
-      if (valueB === undefined) return -1;
-      if (valueA !== valueB) return valueA < valueB ? before : -before;
-    } else if (valueB !== undefined) {
-      return 1;
-    }
+  return (a, b) => {
     if (walksLeft <= 0) {
       const keyA = nameKeyOf(a);
       const keyB = nameKeyOf(b);
@@ -351,9 +354,67 @@ export function sortDriveEntries(
     const nameA = a.name ?? prepareName(a);
     const nameB = b.name ?? prepareName(b);
     return compareLoweredNaturalTexts(nameA, a.nameStart, a.nameEnd, nameB, b.nameStart, b.nameEnd, korean);
+  };
+}
+
+function sortedByComparison(
+  items: SortItem[],
+  descending: boolean,
+  compareNames: (a: SortItem, b: SortItem) => number,
+): SortItem[] {
+  const before = descending ? 1 : -1;
+  return items.sort((a, b) => {
+    const valueA = a.value;
+    const valueB = b.value;
+    if (valueA !== undefined) {
+      if (valueB === undefined) return -1;
+      if (valueA !== valueB) return valueA < valueB ? before : -before;
+    } else if (valueB !== undefined) {
+      return 1;
+    }
+    return compareNames(a, b);
   });
-  const sorted = new Array<DriveEntry>(items.length);
-  for (let i = 0; i < items.length; i += 1) sorted[i] = items[i]!.entry;
+}
+
+/** Past this many distinct values a listing is sorted by comparisons: groups would save little. */
+const groupedValuesLimit = 64;
+
+/**
+ * The same order as `sortedByComparison` where few values are shared by many entries (a type per
+ * extension): the entries of each value, in listing order, and the values in order. A group is
+ * sorted by name only when it is not in name order already, so a listing that comes ordered by
+ * name costs about one name comparison per entry. None past `groupedValuesLimit` values.
+ */
+function sortedByGroups(
+  items: readonly SortItem[],
+  descending: boolean,
+  compareNames: (a: SortItem, b: SortItem) => number,
+): SortItem[] | null {
+  const groups = new Map<string | number | undefined, SortItem[]>();
+  for (let i = 0; i < items.length; i += 1) {
+    const item = items[i]!;
+    const group = groups.get(item.value);
+    if (group !== undefined) {
+      group.push(item);
+      continue;
+    }
+    if (groups.size >= groupedValuesLimit) return null;
+    groups.set(item.value, [item]);
+  }
+  const values: (string | number | undefined)[] = [...groups.keys()].filter((value) => value !== undefined);
+  // Distinct values: none compares equal.
+  values.sort((a, b) => (a! < b! ? -1 : 1));
+  if (descending) values.reverse();
+  if (groups.has(undefined)) values.push(undefined);
+  const sorted: SortItem[] = [];
+  for (const value of values) {
+    const group = groups.get(value)!;
+    let ordered = true;
+    for (let i = 1; i < group.length && ordered; i += 1)
+      ordered = compareNames(group[i - 1]!, group[i]!) <= 0;
+    if (!ordered) group.sort(compareNames);
+    for (const item of group) sorted.push(item);
+  }
   return sorted;
 }
 

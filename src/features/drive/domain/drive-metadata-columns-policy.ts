@@ -275,6 +275,28 @@ export function driveMetadataRowFactsReader(input: DriveMetadataRowFactsInput) {
   return { read };
 }
 
+/** Characters most names are made of: the width bound measures each once per font. */
+const commonNameCharacters =
+  " !#$%&'()+,-.0123456789=@ABCDEFGHIJKLMNOPQRSTUVWXYZ[]^_`abcdefghijklmnopqrstuvwxyz{}~가";
+
+/**
+ * Takes the widths a folder's first layout is likely to need, before the folder comes: the name
+ * font's common characters, the column labels and the cell font, so that measuring them (and the
+ * faces they fall back to) is done while the listing is on its way rather than before its rows paint.
+ */
+export function warmDriveMetadataMeasures(input: {
+  readonly scale: number;
+  readonly isEnglish: boolean;
+  readonly measure: DriveTextMeasure;
+  readonly widthBound: DriveTextMeasure;
+}): void {
+  const { scale: s, measure } = input;
+  input.widthBound(commonNameCharacters, driveListFont(16 * s, 500));
+  measure('0', driveListFont(14 * s));
+  const headerFont = driveListFont(15 * s);
+  for (const key of driveMetadataColumnOrder) measure(driveSortKeyLabel(key, input.isEnglish), headerFont);
+}
+
 /**
  * Chooses the columns and their widths from the rows' facts: a column appears when a row has a
  * text for it, is as wide as its widest text, and columns are given up one by one while the title

@@ -10,6 +10,7 @@ import {
   driveMetadataRowFactsReader,
   driveTextWidthBound,
   fitDriveMetadataLayout,
+  warmDriveMetadataMeasures,
 } from '../../../domain/drive-metadata-columns-policy';
 
 /** What the layout key is made of besides the width and the scale. */
@@ -158,6 +159,11 @@ export class DriveMetadataColumnsController {
     if (this.#cache.size >= cachedLayouts) this.#cache.delete(this.#cache.keys().next().value!);
     this.#cache.set(cacheKey, layout);
     return layout;
+  }
+
+  /** Measures ahead what a folder's first layout at `scale` is likely to need (see the policy). */
+  warm(scale: number, isEnglish: boolean): void {
+    warmDriveMetadataMeasures({ scale, isEnglish, measure: this.#measure, widthBound: this.#widthBound });
   }
 
   invalidate(): void {

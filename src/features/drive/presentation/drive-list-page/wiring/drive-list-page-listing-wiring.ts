@@ -196,6 +196,8 @@ export function wireDriveListing(inputs: DriveListingInputs) {
 
   // What the other concerns do as the loader moves through a folder change.
   function loadStarting(event: DriveDirectoryLoadEvent): void {
+    // The next task, while the listing is on its way.
+    context.timers.timeout(() => columns.warm(zoom.scale.value, context.isEnglish()), 0);
     later().viewing.history.loadStarting(event);
     gallery.loadStarting(event.folderChange);
     if (event.pathChanged) search.text.clear();
