@@ -10,7 +10,7 @@ import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platf
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { useLayoutScreenState } from '../../../../core/utils/use-screen-state';
 import {
   createMirevantCodeStructureWorkerRunner,
   createMirevantSyntaxWorkerRunner,
@@ -104,7 +104,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   });
   page.current.isCurrentRoute = useIsCurrentRoute();
   page.current.dialogs = useContext(SiteDialogHostContext);
-  const state = useScreenState(
+  const state = useLayoutScreenState(
     () =>
       new MirevantSourceCodePreviewState(
         inputs,
