@@ -81,6 +81,9 @@ function pageServices(page: _PageContext, clipboard: SiteClipboard): MirevantSou
   };
 }
 
+/** The number and space widths, shared by every view: a width of a font stays what it was. */
+const numberWidths = new MirevantSourceCodeNumberPainterCache();
+
 /** The rows fill the view and never wrap; the text sits one font size right of the gutter. */
 const insets = {
   top: 0,
@@ -114,13 +117,12 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   useLayoutEffect(() => state.configure(inputs));
   const textGeneration = useNotifier(state.textGeneration);
   const host = useRef<HTMLDivElement | null>(null);
-  const numbers = useRef(new MirevantSourceCodeNumberPainterCache());
   const session = useRef<EditorView | undefined>(undefined);
   // The sizes come from this render's inputs: the state takes them only in the layout effect.
   const fontSize = inputs.sourceCodeFontSize;
   const lineExtent = MirevantSourcePreviewPolicy.lineExtent(fontSize);
   const font = `${fontSize}px ${views.mirevantCodeFontFamily}`;
-  const numberWidth = numbers.current.measureMaximumWidth(state.gutterDigits, font);
+  const numberWidth = numberWidths.measureMaximumWidth(state.gutterDigits, font);
   // The text zoom changes the rows' size by custom properties: the component measures again.
   useLayoutEffect(() => {
     if (fontSize > 0) session.current?.requestMeasure();
@@ -237,7 +239,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           extensions={extensions}
           onMounted={onMounted}
         />
-        <SourceIndentGuides state={state} numbers={numbers.current} font={font} />
+        <SourceIndentGuides state={state} numbers={numberWidths} font={font} />
         <SourceFoldControls state={state} views={views} />
         <SourceGutterShadowMark state={state} host={host} />
         <MirevantSourceGutterLayer state={state} font={font} />
