@@ -319,7 +319,12 @@ function SourceIndentGuides({ state, numbers, font }: _GuideProps) {
     if (!element) return;
     const painter = new _GuidePainter(element, state, numbers, font);
     painter.paint();
-    return state.repaintTick.addListener(() => painter.paintSoon());
+    const stopListening = state.repaintTick.addListener(() => painter.paintSoon());
+    return () => {
+      stopListening();
+      // The painter of another font starts on an empty canvas.
+      painter.stop();
+    };
   }, [state, numbers, font]);
   return (
     <canvas
@@ -336,6 +341,7 @@ const guideCanvasWidthStep = 128;
 class _GuidePainter {
   #painted = false;
   #paintQueued = false;
+  #stopped = false;
   /** The guides' colour from CSS and the theme it was read in. */
   #color: { readonly isDark: boolean; readonly value: string } | undefined;
 
@@ -355,8 +361,18 @@ class _GuidePainter {
     this.#paintQueued = true;
     queueMicrotask(() => {
       this.#paintQueued = false;
-      if (this.element.isConnected) this.paint();
+      if (!this.#stopped && this.element.isConnected) this.paint();
     });
+  }
+
+  /** Paints no more and wipes what it drew. */
+  stop(): void {
+    this.#stopped = true;
+    if (!this.#painted) return;
+    this.#painted = false;
+    const context = this.element.getContext('2d');
+    context?.setTransform(1, 0, 0, 1, 0, 0);
+    context?.clearRect(0, 0, this.element.width, this.element.height);
   }
 
   paint(): void {
