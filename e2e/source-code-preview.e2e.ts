@@ -32,10 +32,19 @@ const openPanel = (viewport?: { width: number; height: number }) =>
 const entry = { name: 'big.js', path: 'users/me/big.js' };
 const coloured = (page: Page) =>
   page.locator('[data-renderer="code"] [class*="mirevant-source-syntax-"]').count();
+/** The guide pixels on screen (the canvas reaches over all the rows laid out, past the screen). */
 const guidePixels = (page: Page) =>
   page.getByTestId('mirevant-source-indent-guides').evaluate((canvas) => {
     const element = canvas as HTMLCanvasElement;
-    const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    const field = document
+      .querySelector('[data-testid="mirevant-source-code-field"]')!
+      .getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const scale = box.height > 0 ? element.height / box.height : 0;
+    const top = Math.max(0, Math.round((field.top - box.top) * scale));
+    const bottom = Math.min(element.height, Math.round((field.bottom - box.top) * scale));
+    if (element.width === 0 || bottom <= top) return 0;
+    const data = element.getContext('2d')!.getImageData(0, top, element.width, bottom - top).data;
     let painted = 0;
     for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
     return painted;
@@ -47,8 +56,10 @@ const guidePixelsAboveRow = (page: Page, line: number) =>
     const rowTop = document
       .querySelectorAll('[data-renderer="code"] .cm-line')
       [row]!.getBoundingClientRect().top;
+    const box = element.getBoundingClientRect();
+    const scale = box.height > 0 ? element.height / box.height : 0;
     // A guide reaches one pixel into the row above its own.
-    const above = Math.floor((rowTop - element.getBoundingClientRect().top - 1) * devicePixelRatio);
+    const above = Math.floor((rowTop - box.top - 1) * scale);
     if (above <= 0 || element.width === 0) return 0;
     const data = element.getContext('2d')!.getImageData(0, 0, element.width, above).data;
     let painted = 0;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantCodeStructure } from '../../../editor/public';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
-import { withSharedLineStartX } from './mirevant-source-code-geometry';
+import {
+  mirevantSourceBandGeometry,
+  mirevantSourceRowBand,
+  withSharedLineStartX,
+} from './mirevant-source-code-geometry';
 
 // Lines: 0 "a {" at 0, 1 "  b" at 4, 2 "}" at 8, 3 "z" at 10; line 1 folded into row 0.
 const source = 'a {\n  b\n}\nz';
@@ -53,5 +57,34 @@ describe('withSharedLineStartX', () => {
     ['a negative offset, passed on', -1, { x: 30, y: -1 }],
   ])('answers %s', (_name, offset, expected) => {
     expect(setUp().geometry.textOriginAtOffset(offset)).toEqual(expected);
+  });
+});
+
+describe('the overlays band', () => {
+  it.each([
+    ['at device pixels', 1, 5.5, { top: 5, height: 60.5 }],
+    ['at half pixels on a double density screen', 2, 5.7, { top: 5.5, height: 60.2 }],
+  ])('reaches from the first row, snapped down %s, to the last row', (_name, ratio, first, band) => {
+    const { geometry } = setUp();
+    const rows = geometry.paragraphs.map((paragraph) => ({
+      ...paragraph,
+      top: first + paragraph.displayRow * 20,
+    }));
+    expect(mirevantSourceRowBand({ ...geometry, paragraphs: rows }, ratio)).toEqual(band);
+  });
+
+  it('has no band without rows', () => {
+    expect(mirevantSourceRowBand({ ...setUp().geometry, paragraphs: [] }, 1)).toBeUndefined();
+  });
+
+  it('places the rows, the gutter and the text from the band top, the band as the viewport', () => {
+    const { geometry } = setUp();
+    const band = mirevantSourceBandGeometry(geometry, { top: 5, height: 60 });
+    expect(band.paragraphs.map((paragraph) => paragraph.top)).toEqual([0, 20, 40]);
+    expect(band.viewportSize).toEqual({ width: 300, height: 60 });
+    expect(band.firstLineOrigin).toEqual({ x: 0, y: 0 });
+    expect(band.gutterOrigin).toEqual({ x: 0, y: -5 });
+    expect(band.textOriginAtOffset(8)).toEqual({ x: 40, y: 20 });
+    expect(band.textOriginAtOffset(4)).toBeUndefined();
   });
 });

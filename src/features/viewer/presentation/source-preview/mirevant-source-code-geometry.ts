@@ -52,3 +52,52 @@ export function withSharedLineStartX(
     textOriginAtOffset,
   };
 }
+
+/** The laid-out rows' stretch: from the first row's top, snapped down to a device pixel, to the last row's bottom. */
+export interface MirevantSourceRowBand {
+  readonly top: number;
+  readonly height: number;
+}
+
+/** The stretch of the rows a frame laid out; none without rows. */
+export function mirevantSourceRowBand(
+  geometry: MirevantSourceCodeGeometry,
+  devicePixelRatio: number,
+): MirevantSourceRowBand | undefined {
+  const { paragraphs } = geometry;
+  if (paragraphs.length === 0) return undefined;
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const paragraph of paragraphs) {
+    first = Math.min(first, paragraph.top);
+    last = Math.max(last, paragraph.top + paragraph.height);
+  }
+  const top = Math.floor(first * devicePixelRatio) / devicePixelRatio;
+  return { top, height: last - top };
+}
+
+/**
+ * A frame's geometry seen from the top of a band of its rows: every y less the band's top, the
+ * band's height for the viewport's. Overlays laid out from it cover all the rows laid out, not
+ * only those on screen, so they stay right while the text scrolls within them.
+ */
+export function mirevantSourceBandGeometry(
+  geometry: MirevantSourceCodeGeometry,
+  band: MirevantSourceRowBand,
+): MirevantSourceCodeGeometry {
+  const shift = (point: MirevantCodePoint): MirevantCodePoint => ({ x: point.x, y: point.y - band.top });
+  return {
+    lineHeight: geometry.lineHeight,
+    viewportSize: { width: geometry.viewportSize.width, height: band.height },
+    paragraphs: geometry.paragraphs.map((paragraph) => ({ ...paragraph, top: paragraph.top - band.top })),
+    gutterOrigin: shift(geometry.gutterOrigin),
+    textLeft: geometry.textLeft,
+    get firstLineOrigin() {
+      return shift(geometry.firstLineOrigin);
+    },
+    textOriginAtOffset: (offset) => {
+      const origin = geometry.textOriginAtOffset(offset);
+      return origin && shift(origin);
+    },
+  };
+}

@@ -8,6 +8,7 @@ import { openSiteNavigationTarget } from '../../../../core/navigation/site-navig
 import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
 import { browserSiteClipboard, type SiteClipboard } from '../../../../core/platform/clipboard';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../core/utils/notifier';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useLayoutScreenState } from '../../../../core/utils/use-screen-state';
@@ -17,6 +18,7 @@ import {
   type MirevantReadOnlyCodeViews,
 } from '../../../editor/public';
 import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
+import type { MirevantSourceCodeGeometry } from './mirevant-source-code-geometry';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import {
   type MirevantSourceCodePreviewInputs,
@@ -28,6 +30,7 @@ import { mirevantSourceCodeSpans, mirevantSourceRepaintRows } from './mirevant-s
 import { MirevantSourceGutterLayer, sourceGutterPointerHandlers } from './mirevant-source-gutter-layer';
 import { mirevantSourceIndentGuideRects } from './mirevant-source-indent-guides';
 import { hasEditableTextFocus, mirevantSourceKeyOf } from './mirevant-source-key-events';
+import { type MirevantSourceOverlayFrame, MirevantSourceOverlayLayer } from './mirevant-source-overlay-layer';
 import { MirevantSourceSearchPanel } from './mirevant-source-search-panel';
 import './mirevant-source-code-preview.css';
 
@@ -94,9 +97,9 @@ const insets = {
 
 /**
  * The read-only source view of the preview panel: the code component with line numbers, syntax
- * colours, indent guides and fold toggles, following the panel's text zoom. Only the guides, the
- * fold controls and the shadow mark follow the repaint counter; the tree is not rendered again
- * while the text scrolls.
+ * colours, indent guides and fold toggles, following the panel's text zoom. Only the overlays
+ * (drawn again when the laid-out rows change) and the shadow mark follow the repaint counter; the
+ * tree is not rendered again while the text scrolls.
  */
 export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: MirevantSourceCodePreviewProps) {
   const page = useRef<_PageContext>({
@@ -118,6 +121,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   const textGeneration = useNotifier(state.textGeneration);
   const host = useRef<HTMLDivElement | null>(null);
   const session = useRef<EditorView | undefined>(undefined);
+  const scroller = useRef(new ValueNotifier<HTMLElement | null>(null));
   // The sizes come from this render's inputs: the state takes them only in the layout effect.
   const fontSize = inputs.sourceCodeFontSize;
   const lineExtent = MirevantSourcePreviewPolicy.lineExtent(fontSize);
@@ -136,8 +140,10 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
     ) => {
       const { view } = mounted;
       session.current = view;
+      scroller.current.value = view.scrollDOM;
       lifetime.add(() => {
         if (session.current === view) session.current = undefined;
+        if (scroller.current.value === view.scrollDOM) scroller.current.value = null;
       });
       const surface: MirevantSourceCodeSurface = {
         vertical: mounted.vertical,
@@ -239,10 +245,21 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           extensions={extensions}
           onMounted={onMounted}
         />
-        <SourceIndentGuides state={state} numbers={numberWidths} font={font} />
-        <SourceFoldControls state={state} views={views} />
+        <MirevantSourceOverlayLayer state={state} scroller={scroller.current} host={host}>
+          {(frame) => (
+            <>
+              <SourceIndentGuides
+                state={state}
+                geometry={frame.geometry}
+                numbers={numberWidths}
+                font={font}
+              />
+              <SourceFoldControls state={state} views={views} frame={frame} />
+              <MirevantSourceGutterLayer state={state} geometry={frame.geometry} font={font} />
+            </>
+          )}
+        </MirevantSourceOverlayLayer>
         <SourceGutterShadowMark state={state} host={host} />
-        <MirevantSourceGutterLayer state={state} font={font} />
       </div>
       <MirevantSourceSearchPanel state={state} />
     </div>
@@ -271,15 +288,18 @@ interface _LayerProps {
   readonly state: MirevantSourceCodePreviewState;
 }
 
-function SourceFoldControls({ state, views }: _LayerProps & { readonly views: MirevantReadOnlyCodeViews }) {
-  const repaint = useNotifier(state.repaintTick);
+function SourceFoldControls({
+  state,
+  views,
+  frame,
+}: _LayerProps & { readonly views: MirevantReadOnlyCodeViews; readonly frame: MirevantSourceOverlayFrame }) {
   const { FoldControls } = { FoldControls: views.MirevantCodeFoldControls };
   return (
     <FoldControls
-      viewportGeometry={() => state.currentCodeViewportGeometry()}
+      viewportGeometry={() => frame.geometry}
       structure={state.codeStructure}
       foldState={state.foldState}
-      repaint={repaint}
+      repaint={frame.revision}
       isEnglish={state.inputs.isEnglish}
       keyPrefix="mirevant-source"
       onToggle={(line) => state.toggleCodeFold(line)}
@@ -303,29 +323,27 @@ function SourceGutterShadowMark({
 }
 
 interface _GuideProps extends _LayerProps {
+  /** The rows' geometry from the top of the overlays' band. */
+  readonly geometry: MirevantSourceCodeGeometry;
   readonly numbers: MirevantSourceCodeNumberPainterCache;
   readonly font: string;
 }
 
 /**
- * The indent guides on a canvas over the text, drawn at most once per frame. The canvas follows
- * the repaint counter without rendering, reaches only as far right as the guides do (the page
- * redraws no more of it than that each frame), and takes its colour from CSS once per theme.
+ * The indent guides of the laid-out rows on a canvas over the text, drawn with each frame of the
+ * overlays. The canvas reaches only as far right as the guides do and takes its colour from CSS
+ * once per theme.
  */
-function SourceIndentGuides({ state, numbers, font }: _GuideProps) {
+function SourceIndentGuides({ state, geometry, numbers, font }: _GuideProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const painter = useRef<_GuidePainter | undefined>(undefined);
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const painter = new _GuidePainter(element, state, numbers, font);
-    painter.paint();
-    const stopListening = state.repaintTick.addListener(() => painter.paintSoon());
-    return () => {
-      stopListening();
-      // The painter of another font starts on an empty canvas.
-      painter.stop();
-    };
-  }, [state, numbers, font]);
+    if (painter.current?.element !== element || painter.current.font !== font)
+      painter.current = new _GuidePainter(element, state, numbers, font);
+    painter.current.paint(geometry);
+  }, [state, numbers, font, geometry]);
   return (
     <canvas
       ref={canvas}
@@ -340,62 +358,34 @@ const guideCanvasWidthStep = 128;
 
 class _GuidePainter {
   #painted = false;
-  #paintQueued = false;
-  #stopped = false;
   /** The guides' colour from CSS and the theme it was read in. */
   #color: { readonly isDark: boolean; readonly value: string } | undefined;
 
   constructor(
-    private readonly element: HTMLCanvasElement,
+    readonly element: HTMLCanvasElement,
     private readonly state: MirevantSourceCodePreviewState,
     private readonly numbers: MirevantSourceCodeNumberPainterCache,
-    private readonly font: string,
+    readonly font: string,
   ) {}
 
-  /**
-   * Paints once the code that asked is done: a repaint is often asked inside the component's own
-   * update, where reading its layout would measure it early.
-   */
-  paintSoon(): void {
-    if (this.#paintQueued) return;
-    this.#paintQueued = true;
-    queueMicrotask(() => {
-      this.#paintQueued = false;
-      if (!this.#stopped && this.element.isConnected) this.paint();
-    });
-  }
-
-  /** Paints no more and wipes what it drew. */
-  stop(): void {
-    this.#stopped = true;
-    if (!this.#painted) return;
-    this.#painted = false;
-    const context = this.element.getContext('2d');
-    context?.setTransform(1, 0, 0, 1, 0, 0);
-    context?.clearRect(0, 0, this.element.width, this.element.height);
-  }
-
-  paint(): void {
+  paint(geometry: MirevantSourceCodeGeometry): void {
     const { element, state } = this;
     // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
     if (!this.#painted && !state.codeStructure.hasGuides) return;
-    const geometry = state.currentCodeViewportGeometry();
     const context = element.getContext('2d');
     if (!context) return;
     const ratio = window.devicePixelRatio || 1;
     const structure = state.codeStructure;
-    const { width: hostWidth, height } = geometry?.viewportSize ?? { width: 0, height: 0 };
-    const rects = geometry
-      ? mirevantSourceIndentGuideRects({
-          geometry,
-          controller: state.controller,
-          structure,
-          hiddenLines: state.foldState.hiddenLines,
-          spaceWidth: structure.hasGuides ? this.numbers.measureSpace(this.font) : 0,
-          devicePixelRatio: ratio,
-          height,
-        })
-      : [];
+    const { width: hostWidth, height } = geometry.viewportSize;
+    const rects = mirevantSourceIndentGuideRects({
+      geometry,
+      controller: state.controller,
+      structure,
+      hiddenLines: state.foldState.hiddenLines,
+      spaceWidth: structure.hasGuides ? this.numbers.measureSpace(this.font) : 0,
+      devicePixelRatio: ratio,
+      height,
+    });
     let right = 0;
     for (const rect of rects) right = Math.max(right, rect.x + 1);
     const width = Math.min(hostWidth, Math.ceil(right / guideCanvasWidthStep) * guideCanvasWidthStep);

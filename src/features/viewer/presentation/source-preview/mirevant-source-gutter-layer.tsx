@@ -64,6 +64,12 @@ function visibleRows(
   return rows;
 }
 
+/** The space between a row and the one before it (none for the first). */
+function gapAbove(rows: readonly _Row[], slot: number): number {
+  const before = rows[slot - 1];
+  return before ? Math.max(0, rows[slot]!.top - before.top - before.height) : 0;
+}
+
 /**
  * Over the code: the tint of the selected lines, the hovered line's number badge and one
  * accessibility button per line on screen (pressed when selected) in a group labelled with the
@@ -71,20 +77,20 @@ function visibleRows(
  */
 export function MirevantSourceGutterLayer({
   state,
+  geometry,
   font,
 }: {
   readonly state: MirevantSourceCodePreviewState;
+  /** The rows' geometry, which measured the line numbers' box already: no layout is read here. */
+  readonly geometry: MirevantSourceCodeGeometry;
   /** The line numbers' font, for the badge. */
   readonly font: string;
 }) {
-  const repaint = useNotifier(state.repaintTick);
   const selected = useNotifier(state.gutter.lines.selectedLinesNotifier);
   const hovered = useNotifier(state.gutter.hoveredLine);
-  // The frame's geometry measured the line numbers' box already: no layout is read here.
-  const geometry = repaint >= 0 ? state.currentCodeViewportGeometry() : undefined;
-  const left = geometry?.gutterOrigin.x ?? 0;
-  const width = geometry ? geometry.textLeft - left : 0;
-  const rows = geometry ? visibleRows(state, geometry) : [];
+  const left = geometry.gutterOrigin.x;
+  const width = geometry.textLeft - left;
+  const rows = visibleRows(state, geometry);
   const origin = rows[0]?.top ?? 0;
   const english = state.inputs.isEnglish;
   return (
@@ -115,20 +121,20 @@ export function MirevantSourceGutterLayer({
         className="mirevant-source-line-buttons"
         data-testid="mirevant-source-line-numbers"
         aria-label={MirevantSourceLinePolicy.selectionLabel(selected, english)}
-        // The group moves with the text; its buttons keep their places in it, so a scrolled frame
-        // changes one transform and the labels, not the layout of every button.
-        style={{ transform: `translateY(${origin}px)` }}
+        // The group stands at the first row; its buttons follow one another in it, row by row, so
+        // none is a positioned box of its own for the page to lay out and paint apart.
+        style={{ transform: `translate(${left}px, ${origin}px)` }}
       >
         {rows.map((row, slot) => (
           <button
-            // Keyed by place: scrolling moves the same buttons to new lines instead of making new ones.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the slot on screen is the button's identity
+            // Keyed by place: new rows reuse the same buttons instead of making new ones.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slot in the group is the button's identity
             key={slot}
             type="button"
             tabIndex={-1}
             aria-pressed={selected.has(row.line)}
             aria-label={String(row.line + 1)}
-            style={{ top: row.top - origin, height: row.height, left }}
+            style={{ height: row.height, marginTop: gapAbove(rows, slot) || undefined }}
             onClick={() => state.gutter.selectLine(row.line)}
           />
         ))}

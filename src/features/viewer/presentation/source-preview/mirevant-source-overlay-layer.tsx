@@ -1,0 +1,144 @@
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import {
+  type MirevantSourceCodeGeometry,
+  mirevantSourceBandGeometry,
+  mirevantSourceRowBand,
+} from './mirevant-source-code-geometry';
+import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
+
+/** What the overlays draw from: the laid-out rows' geometry from the top of their band. */
+export interface MirevantSourceOverlayFrame {
+  readonly geometry: MirevantSourceCodeGeometry;
+  /** Raised with every frame the overlays are to be drawn again. */
+  readonly revision: number;
+  /** Where the band's top-left corner lies in the scrolled content, and its size. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The overlays' frames: a new one only when the rows laid out, their place in the scrolled content,
+ * the sideways scroll or anything but the viewport changed. A scroll within the laid-out rows makes
+ * none: the overlays ride in the scrolled content, so the browser moves them with the text.
+ */
+class _OverlayFrames {
+  readonly frame = new ValueNotifier<MirevantSourceOverlayFrame | undefined>(undefined);
+  #key = '';
+  #queued = false;
+
+  constructor(
+    private readonly state: MirevantSourceCodePreviewState,
+    readonly scroller: HTMLElement,
+    private readonly host: HTMLElement,
+  ) {}
+
+  /**
+   * Takes the frame once the code that asked is done: a repaint is often asked inside the
+   * component's own update, where reading its layout would measure it early.
+   */
+  refreshSoon(): void {
+    if (this.#queued) return;
+    this.#queued = true;
+    queueMicrotask(() => {
+      this.#queued = false;
+      if (this.scroller.isConnected) this.refresh();
+    });
+  }
+
+  refresh(): void {
+    const { state, scroller } = this;
+    const geometry = state.currentCodeViewportGeometry();
+    const band = geometry && mirevantSourceRowBand(geometry, window.devicePixelRatio || 1);
+    if (!geometry || !band) {
+      this.#key = '';
+      this.frame.value = undefined;
+      return;
+    }
+    const hostBox = this.host.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    // The host box's origin in the scrolled content's coordinates.
+    const originX = scroller.scrollLeft + hostBox.left - box.left - scroller.clientLeft;
+    const originY = scroller.scrollTop + hostBox.top - box.top - scroller.clientTop;
+    // Up to the scrolled box's inner right edge: the band never widens what it scrolls.
+    const width = Math.min(
+      geometry.viewportSize.width,
+      box.left + scroller.clientLeft + scroller.clientWidth - hostBox.left,
+    );
+    const first = geometry.paragraphs[0]!;
+    const key = [
+      state.repaintTick.value - state.viewportRevision,
+      originX,
+      originY + band.top,
+      band.height,
+      width,
+      geometry.gutterOrigin.x,
+      geometry.textLeft,
+      geometry.paragraphs.length,
+      first.displayRow,
+      first.height,
+    ].join(' ');
+    if (key === this.#key) return;
+    this.#key = key;
+    this.frame.value = {
+      geometry: mirevantSourceBandGeometry(geometry, band),
+      revision: (this.frame.value?.revision ?? 0) + 1,
+      left: originX,
+      top: originY + band.top,
+      width: Math.max(0, width),
+      height: band.height,
+    };
+  }
+}
+
+/**
+ * The layer of the guides, fold controls and gutter rows, inside the component's scrolled box
+ * above its text: drawn for every laid-out row and again only when those rows change, it scrolls
+ * with the text without a frame of its own. Positions inside it are the band's (the host box's,
+ * from the band's top).
+ */
+export function MirevantSourceOverlayLayer({
+  state,
+  scroller,
+  host,
+  children,
+}: {
+  readonly state: MirevantSourceCodePreviewState;
+  /** The mounted component's scrolled box; none before it mounts. */
+  readonly scroller: ReadonlyNotifier<HTMLElement | null>;
+  readonly host: RefObject<HTMLElement | null>;
+  readonly children: (frame: MirevantSourceOverlayFrame) => ReactNode;
+}) {
+  const element = useNotifier(scroller);
+  const frames = useRef<_OverlayFrames | undefined>(undefined);
+  const empty = useRef(new ValueNotifier<MirevantSourceOverlayFrame | undefined>(undefined));
+  const hostElement = host.current;
+  if (element && hostElement && frames.current?.scroller !== element)
+    frames.current = new _OverlayFrames(state, element, hostElement);
+  if (!element) frames.current = undefined;
+  const current = frames.current;
+  useLayoutEffect(() => {
+    if (!current) return;
+    current.refresh();
+    return state.repaintTick.addListener(() => current.refreshSoon());
+  }, [state, current]);
+  const frame = useNotifier(current?.frame ?? empty.current);
+  if (!element || !frame) return null;
+  return createPortal(
+    <div
+      className="mirevant-source-overlays"
+      style={{
+        width: frame.width,
+        height: frame.height,
+        transform: `translate(${frame.left}px, ${frame.top}px)`,
+      }}
+    >
+      {children(frame)}
+    </div>,
+    element,
+  );
+}
