@@ -49,6 +49,23 @@ const guidePixels = (page: Page) =>
     for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
     return painted;
   });
+/** Painted pixels of the guide canvas above the top of the text's row `line` (from 0). */
+const guidePixelsAboveRow = (page: Page, line: number) =>
+  page.getByTestId('mirevant-source-indent-guides').evaluate((canvas, row) => {
+    const element = canvas as HTMLCanvasElement;
+    const rowTop = document
+      .querySelectorAll('[data-renderer="code"] .cm-line')
+      [row]!.getBoundingClientRect().top;
+    const box = element.getBoundingClientRect();
+    const scale = box.height > 0 ? element.height / box.height : 0;
+    // A guide reaches one pixel into the row above its own.
+    const above = Math.floor((rowTop - box.top - 1) * scale);
+    if (above <= 0 || element.width === 0) return 0;
+    const data = element.getContext('2d')!.getImageData(0, 0, element.width, above).data;
+    let painted = 0;
+    for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
+    return painted;
+  }, line);
 /** The field fills the view, and its second row is drawn inside it. */
 const fillsView = (page: Page) =>
   page.evaluate(() => {
@@ -171,6 +188,9 @@ describe('source code preview in the browser', () => {
         await expect.poll(() => coloured(page), { timeout: 15_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(300);
         expect(await fillsView(page)).toBe(true);
+        // The first two lines stand outside every block: no guide, not one left from an earlier paint.
+        await expect.poll(() => guidePixels(page)).toBeGreaterThan(0);
+        expect(await guidePixelsAboveRow(page, 2)).toBe(0);
         await page.screenshot({ path: path.join(shots, `long-${name}-${dark ? 'dark' : 'light'}.png`) });
         const scroller = page.locator('[data-renderer="code"] .cm-scroller');
         await scroller.evaluate((e) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { DisposableStore } from './disposable-store';
 import type { StartableState } from './screen-state';
 
@@ -23,4 +23,19 @@ export function useStartedState(state: StartableState): void {
     state.start(lifetime);
     return () => lifetime.dispose();
   }, [state]);
+}
+
+/**
+ * `useScreenState` for a state that puts what its view shows into the page itself (a text
+ * component it mounts): started before the browser paints, so the first frame that shows the view
+ * shows that too instead of an empty box.
+ */
+export function useLayoutScreenState<S extends StartableState>(create: () => S): S {
+  const [state] = useState(create);
+  useLayoutEffect(() => {
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    return () => lifetime.dispose();
+  }, [state]);
+  return state;
 }

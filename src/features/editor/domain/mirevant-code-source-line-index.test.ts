@@ -168,6 +168,17 @@ describe('MirevantCodeSourceLineIndex', () => {
     expect(joined.source).toBe('axyzcd');
   });
 
+  it.each([
+    ['inside one line', 1, 2, 'xyz', 'axyz\ncd\nef'],
+    ['across lines', 1, 4, '\n\n', 'a\n\nd\nef'],
+  ])('leaves the lines it was given as they were after an edit %s', (_, start, end, text, source) => {
+    const lines = ['ab', 'cd', 'ef'];
+    const index = MirevantCodeSourceLineIndex.fromLines('ab\ncd\nef', lines);
+    index.updatedByRendererRange(start, end, text);
+    expect(lines).toEqual(['ab', 'cd', 'ef']);
+    expectSameData(answersOf(index), answersOf(MirevantCodeSourceLineIndex.fromSource(source)));
+  });
+
   it('rebuilds when a deleted tail leaves a lone CR at the end of a line', () => {
     // "x\ry" then LF: deleting "y" makes the line end in "\r\n", which reads as a CR LF line.
     const index = MirevantCodeSourceLineIndex.fromSource('x\ry\nz').updatedByRendererRange(2, 3, '');

@@ -63,31 +63,45 @@ function lengthsOf(lines: readonly string[]): Int32Array {
   return lengths;
 }
 
+/** The per-line lengths and offset trees of an index, made at the first question that needs them. */
+interface _LineTables {
+  /** Each renderer line's length. */
+  lengths: Int32Array;
+  /** Per line: the source line length (its carriage return included) plus its line feed. */
+  sourceTree: _MirevantCodeOffsetTree;
+  /** Per line: the renderer line length plus its line feed. */
+  rendererTree: _MirevantCodeOffsetTree;
+}
+
 /**
  * The line table of a source text that keeps each line's own terminator (LF or CR LF), mapping it
  * to the code editor component's text, whose rows end in line feeds only. Source and renderer
  * lines share their numbers; a renderer line is its source line without one trailing carriage
  * return. Every offset, line and column given is clamped, so no mapping fails. Edits come in
  * renderer offsets and go out as source text with the terminators of the lines they touch.
+ *
+ * The lengths and offset trees are made at the first question about offsets, and lines handed in
+ * are copied only at the first edit: a long read-only text shows its first rows without them.
  */
 export class MirevantCodeSourceLineIndex {
   readonly #text: _MirevantCodeSplicedText;
-  readonly #rendererLines: string[];
+  #rendererLines: string[];
+  /** Whether `#rendererLines` is this index's own, to change in place. */
+  #ownsLines: boolean;
+  /** The source lines to measure when the tables are made, where they differ from the renderer's. */
+  #sourceLines: readonly string[] | undefined;
+  #tables: _LineTables | undefined;
   #rendererTextCache: string | undefined;
   /** CR LF when more lines than not end with one, the last line not counted; LF on a tie. */
   readonly defaultLineTerminator: MirevantCodeLineTerminator;
   /** Some line, the last included, ends with a carriage return. */
   readonly hasCarriageReturns: boolean;
-  #sourceTree: _MirevantCodeOffsetTree;
-  #rendererTree: _MirevantCodeOffsetTree;
-  #rendererLineLengths: Int32Array;
 
-  /** `sourceWeights`: per line, the source line's length with its CR, plus its line feed. */
   private constructor(
     text: _MirevantCodeSplicedText,
     rendererLines: string[],
-    rendererLineLengths: Int32Array,
-    sourceWeights: Int32Array,
+    ownsLines: boolean,
+    sourceLines: readonly string[] | undefined,
     terminatedByCarriageReturn: number,
     lastEndsWithCarriageReturn: boolean,
   ) {
@@ -96,45 +110,48 @@ export class MirevantCodeSourceLineIndex {
     this.defaultLineTerminator = terminatedByCarriageReturn * 2 > count - 1 ? '\r\n' : '\n';
     this.hasCarriageReturns = terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn;
     this.#rendererLines = rendererLines;
-    this.#rendererLineLengths = rendererLineLengths;
-    this.#sourceTree = new _MirevantCodeOffsetTree(sourceWeights);
-    this.#rendererTree = this.hasCarriageReturns
-      ? new _MirevantCodeOffsetTree(lineWeights(rendererLineLengths))
-      : this.#sourceTree.copy();
+    this.#ownsLines = ownsLines;
+    this.#sourceLines = sourceLines;
   }
 
   /** Per line: the source line length (its carriage return included) plus its line feed. */
   get sourceTree(): _MirevantCodeOffsetTree {
-    return this.#sourceTree;
+    return this.#lineTables().sourceTree;
   }
 
   /** Per line: the renderer line length plus its line feed. */
   get rendererTree(): _MirevantCodeOffsetTree {
-    return this.#rendererTree;
+    return this.#lineTables().rendererTree;
   }
 
   static fromSource(source: string): MirevantCodeSourceLineIndex {
-    return MirevantCodeSourceLineIndex.fromLines(source, source.split('\n'));
+    return MirevantCodeSourceLineIndex.#of(source, source.split('\n'), true);
   }
 
-  /** The index of `source`, given already split at line feeds. */
+  /** The index of `source`, given already split at line feeds (the index never changes `lines`). */
   static fromLines(source: string, lines: readonly string[]): MirevantCodeSourceLineIndex {
+    return MirevantCodeSourceLineIndex.#of(source, lines, false);
+  }
+
+  static #of(source: string, lines: readonly string[], ownsLines: boolean): MirevantCodeSourceLineIndex {
     let terminatedByCarriageReturn = 0;
-    for (let line = 0; line < lines.length - 1; line += 1)
-      if (endsWithCarriageReturn(lines[line]!)) terminatedByCarriageReturn += 1;
-    const lastEndsWithCarriageReturn = lines.length > 0 && endsWithCarriageReturn(lines[lines.length - 1]!);
+    // A text without any carriage return, the usual case, is not walked line by line.
+    const hasCarriageReturn = source.indexOf('\r') !== -1;
+    if (hasCarriageReturn)
+      for (let line = 0; line < lines.length - 1; line += 1)
+        if (endsWithCarriageReturn(lines[line]!)) terminatedByCarriageReturn += 1;
+    const lastEndsWithCarriageReturn =
+      hasCarriageReturn && lines.length > 0 && endsWithCarriageReturn(lines[lines.length - 1]!);
     const withCarriageReturns = terminatedByCarriageReturn > 0 || lastEndsWithCarriageReturn;
     const rendererLines = withCarriageReturns
       ? lines.map((line) => (endsWithCarriageReturn(line) ? line.slice(0, -1) : line))
-      : [...lines];
-    const rendererLengths = lengthsOf(rendererLines);
-    // Without carriage returns both sides have the same lengths: a long text is measured once.
-    const sourceLengths = withCarriageReturns ? lengthsOf(lines) : rendererLengths;
+      : (lines as string[]);
     return new MirevantCodeSourceLineIndex(
       new _MirevantCodeSplicedText(source),
       rendererLines,
-      rendererLengths,
-      lineWeights(sourceLengths),
+      withCarriageReturns || ownsLines,
+      // Without carriage returns both sides have the same lengths: a long text is measured once.
+      withCarriageReturns ? lines : undefined,
       terminatedByCarriageReturn,
       lastEndsWithCarriageReturn,
     );
@@ -163,7 +180,7 @@ export class MirevantCodeSourceLineIndex {
   }
 
   get rendererLineLengths(): ArrayLike<number> {
-    return this.#rendererLineLengths;
+    return this.#lineTables().lengths;
   }
 
   /** The renderer lines joined by line feeds: the source itself unless a line ends with CR. */
@@ -180,34 +197,37 @@ export class MirevantCodeSourceLineIndex {
 
   /** The position of a source offset; an offset on a line's CR or LF gives that line's end. */
   positionAtOffset(sourceOffset: number): MirevantCodeTextPosition {
-    return this.#positionIn(this.#sourceTree, sourceOffset);
+    return this.#positionIn(this.sourceTree, sourceOffset);
   }
 
   offsetAtPosition(position: MirevantCodeTextPosition): number {
-    return this.#offsetIn(this.#sourceTree, position);
+    return this.#offsetIn(this.sourceTree, position);
   }
 
   rendererPositionAtOffset(rendererOffset: number): MirevantCodeTextPosition {
-    return this.#positionIn(this.#rendererTree, rendererOffset);
+    return this.#positionIn(this.rendererTree, rendererOffset);
   }
 
   rendererOffsetAtPosition(position: MirevantCodeTextPosition): number {
-    return this.#offsetIn(this.#rendererTree, position);
+    return this.#offsetIn(this.rendererTree, position);
   }
 
   sourceOffsetAtRendererOffset(rendererOffset: number): number {
+    if (!this.hasCarriageReturns) return this.#clampOffset(rendererOffset);
     return this.offsetAtPosition(this.rendererPositionAtOffset(rendererOffset));
   }
 
   rendererOffsetAtSourceOffset(sourceOffset: number): number {
+    if (!this.hasCarriageReturns) return this.#clampOffset(sourceOffset);
     return this.rendererOffsetAtPosition(this.positionAtOffset(sourceOffset));
   }
 
   /** The terminator after a line: LF or CR LF; none for the last line and outside the lines. */
   _lineTerminatorAt(line: number): MirevantCodeLineTerminator | undefined {
     if (line < 0 || line >= this.lineCount - 1) return undefined;
-    const sourceLength = this.#sourceTree.prefixSum(line + 1) - this.#sourceTree.prefixSum(line) - 1;
-    return sourceLength > this.#rendererLineLengths[line]! ? '\r\n' : '\n';
+    const { sourceTree, lengths } = this.#lineTables();
+    const sourceLength = sourceTree.prefixSum(line + 1) - sourceTree.prefixSum(line) - 1;
+    return sourceLength > lengths[line]! ? '\r\n' : '\n';
   }
 
   /** The source text after replacing a renderer range; line breaks in `text` take the line's terminator. */
@@ -223,7 +243,8 @@ export class MirevantCodeSourceLineIndex {
    * spliced, its trees built again from the lengths); otherwise a new index built from the new source.
    */
   updatedByRendererRange(start: number, end: number, text: string): MirevantCodeSourceLineIndex {
-    const total = this.#rendererTree.total;
+    const tables = this.#lineTables();
+    const total = tables.rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));
     const first = this.rendererPositionAtOffset(from);
@@ -233,19 +254,20 @@ export class MirevantCodeSourceLineIndex {
       const line = first.line;
       const old = this.#rendererLines[line]!;
       const updated = old.slice(0, first.column) + normalized + old.slice(last.column);
-      const sourceStart = this.#sourceTree.prefixSum(line);
+      const sourceStart = tables.sourceTree.prefixSum(line);
       const ownCarriageReturn =
-        this.#sourceTree.prefixSum(line + 1) - sourceStart - (line < this.lineCount - 1 ? 1 : 0) > old.length;
+        tables.sourceTree.prefixSum(line + 1) - sourceStart - (line < this.lineCount - 1 ? 1 : 0) >
+        old.length;
       // A line without a CR of its own whose text comes to end in one (its tail deleted up to a
       // lone CR) reads as a CR LF line once split again: only a rebuild sees it so.
       if (ownCarriageReturn || !endsWithCarriageReturn(updated)) {
         const delta = updated.length - old.length;
         this.#text.replace(sourceStart + first.column, sourceStart + last.column, normalized);
         this.#rendererTextCache = undefined;
-        this.#rendererLines[line] = updated;
-        this.#rendererLineLengths[line] = updated.length;
-        this.#sourceTree.add(line, delta);
-        this.#rendererTree.add(line, delta);
+        this.#ownLines()[line] = updated;
+        tables.lengths[line] = updated.length;
+        tables.sourceTree.add(line, delta);
+        tables.rendererTree.add(line, delta);
         return this;
       }
     }
@@ -268,23 +290,24 @@ export class MirevantCodeSourceLineIndex {
     pieces[0] = this.#rendererLines[first.line]!.slice(0, first.column) + pieces[0]!;
     pieces[pieces.length - 1] += this.#rendererLines[last.line]!.slice(last.column);
     if (pieces.some(endsWithCarriageReturn)) return false;
+    const tables = this.#lineTables();
     this.#text.replace(
-      this.#sourceTree.prefixSum(first.line) + first.column,
-      this.#sourceTree.prefixSum(last.line) + last.column,
+      tables.sourceTree.prefixSum(first.line) + first.column,
+      tables.sourceTree.prefixSum(last.line) + last.column,
       text,
     );
     this.#rendererTextCache = undefined;
     // A splice in place moves the references after it; a copy of a long line table costs far more.
-    this.#rendererLines.splice(first.line, last.line - first.line + 1, ...pieces);
-    const old = this.#rendererLineLengths;
-    const lengths = new Int32Array(this.#rendererLines.length);
+    const lines = this.#ownLines();
+    lines.splice(first.line, last.line - first.line + 1, ...pieces);
+    const old = tables.lengths;
+    const lengths = new Int32Array(lines.length);
     lengths.set(old.subarray(0, first.line));
     for (let piece = 0; piece < pieces.length; piece += 1)
       lengths[first.line + piece] = pieces[piece]!.length;
     lengths.set(old.subarray(last.line + 1), first.line + pieces.length);
-    this.#rendererLineLengths = lengths;
-    this.#sourceTree = new _MirevantCodeOffsetTree(lineWeights(lengths));
-    this.#rendererTree = this.#sourceTree.copy();
+    const sourceTree = new _MirevantCodeOffsetTree(lineWeights(lengths));
+    this.#tables = { lengths, sourceTree, rendererTree: sourceTree.copy() };
     return true;
   }
 
@@ -312,7 +335,7 @@ export class MirevantCodeSourceLineIndex {
 
   /** A renderer edit in source offsets, its line breaks given the terminator of its first line. */
   sourceEditOf(start: number, end: number, text: string): _MirevantCodeSourceRangeEdit {
-    const total = this.#rendererTree.total;
+    const total = this.rendererTree.total;
     const from = Math.max(0, Math.min(start, total));
     const to = Math.max(from, Math.min(end, total));
     const first = this.rendererPositionAtOffset(from);
@@ -325,6 +348,38 @@ export class MirevantCodeSourceLineIndex {
     };
   }
 
+  #lineTables(): _LineTables {
+    if (this.#tables) return this.#tables;
+    const lengths = lengthsOf(this.#rendererLines);
+    const sourceLines = this.#sourceLines;
+    const sourceTree = new _MirevantCodeOffsetTree(
+      lineWeights(sourceLines ? lengthsOf(sourceLines) : lengths),
+    );
+    this.#sourceLines = undefined;
+    this.#tables = {
+      lengths,
+      sourceTree,
+      rendererTree: this.hasCarriageReturns
+        ? new _MirevantCodeOffsetTree(lineWeights(lengths))
+        : sourceTree.copy(),
+    };
+    return this.#tables;
+  }
+
+  /** The renderer lines, to change in place: lines handed in are copied first. */
+  #ownLines(): string[] {
+    if (!this.#ownsLines) {
+      this.#rendererLines = [...this.#rendererLines];
+      this.#ownsLines = true;
+    }
+    return this.#rendererLines;
+  }
+
+  /** An offset clamped to the text: where no line ends in a CR, both sides' offsets are the same. */
+  #clampOffset(offset: number): number {
+    return Math.max(0, Math.min(offset, this.#text.length));
+  }
+
   #clampLine(line: number): number {
     return Math.max(0, Math.min(line, this.lineCount - 1));
   }
@@ -332,13 +387,13 @@ export class MirevantCodeSourceLineIndex {
   #positionIn(tree: _MirevantCodeOffsetTree, offset: number): MirevantCodeTextPosition {
     const clamped = Math.max(0, Math.min(offset, tree.total));
     const line = tree.lineForOffset(clamped);
-    const column = Math.max(0, Math.min(clamped - tree.prefixSum(line), this.#rendererLineLengths[line]!));
+    const column = Math.max(0, Math.min(clamped - tree.prefixSum(line), this.#lineTables().lengths[line]!));
     return new MirevantCodeTextPosition(line, column);
   }
 
   #offsetIn(tree: _MirevantCodeOffsetTree, position: MirevantCodeTextPosition): number {
     const line = this.#clampLine(position.line);
-    const column = Math.max(0, Math.min(position.column, this.#rendererLineLengths[line]!));
+    const column = Math.max(0, Math.min(position.column, this.#lineTables().lengths[line]!));
     return tree.prefixSum(line) + column;
   }
 }

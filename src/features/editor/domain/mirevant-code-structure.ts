@@ -124,18 +124,43 @@ export class MirevantCodeStructure {
 
   #hasGuides: boolean | undefined;
   #bracketPairs: ReadonlyMap<number, number> | Int32Array;
+  #lineStarts: readonly number[] | undefined;
+  #guideColumns: readonly (readonly number[])[] | undefined;
+  #inlineGuideColumns: readonly (readonly number[])[] | undefined;
 
+  /** `lineStarts` and the guide lists left out are made at the first question (none for the lists). */
   private constructor(
     readonly lines: readonly string[],
-    readonly lineStarts: readonly number[],
+    lineStarts: readonly number[] | undefined,
     readonly indentSize: number,
     readonly foldRanges: ReadonlyMap<number, MirevantCodeFoldRange>,
     /** The pairs, or a worker's packed opener, closer list that the first question unpacks. */
     bracketPairs: ReadonlyMap<number, number> | Int32Array,
-    readonly guideColumns: readonly (readonly number[])[],
-    readonly inlineGuideColumns: readonly (readonly number[])[],
+    guideColumns: readonly (readonly number[])[] | undefined,
+    inlineGuideColumns: readonly (readonly number[])[] | undefined,
   ) {
+    this.#lineStarts = lineStarts;
     this.#bracketPairs = bracketPairs;
+    this.#guideColumns = guideColumns;
+    this.#inlineGuideColumns = inlineGuideColumns;
+  }
+
+  /** The start offset of every line. */
+  get lineStarts(): readonly number[] {
+    this.#lineStarts ??= mirevantCodeLineStartOffsets(this.lines);
+    return this.#lineStarts;
+  }
+
+  /** Per line, the levels of the indent guides it draws. */
+  get guideColumns(): readonly (readonly number[])[] {
+    this.#guideColumns ??= new Array<readonly number[]>(this.lines.length).fill(noColumns);
+    return this.#guideColumns;
+  }
+
+  /** Per line, the columns of the guides that bracket pairs draw inside it. */
+  get inlineGuideColumns(): readonly (readonly number[])[] {
+    this.#inlineGuideColumns ??= new Array<readonly number[]>(this.lines.length).fill(noColumns);
+    return this.#inlineGuideColumns;
   }
 
   /** Each bracket's offset to its partner's. A long text has many, asked for only by bracket commands. */
@@ -185,16 +210,15 @@ export class MirevantCodeStructure {
    * view shows of a long text until its analysis arrives.
    */
   static linesOnly(source: string): MirevantCodeStructure {
-    const lines = source.split('\n');
-    const none = new Array<readonly number[]>(lines.length).fill(noColumns);
+    // The starts and the empty guide lists wait for their first reader: a long text's first rows need neither.
     const structure = new MirevantCodeStructure(
-      lines,
-      mirevantCodeLineStartOffsets(lines),
+      source.split('\n'),
+      undefined,
       4,
       new Map(),
       new Map(),
-      none,
-      none,
+      undefined,
+      undefined,
     );
     structure.#hasGuides = false;
     return structure;

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { useLayoutScreenState } from '../../../../core/utils/use-screen-state';
 import { type MirevantCodeRendererInputs, MirevantCodeRendererState } from './mirevant-code-renderer-state';
 import { MirevantCodeViewBox } from './mirevant-code-view-box';
 import './mirevant-code-view.css';
@@ -15,9 +15,11 @@ export interface MirevantCodeRendererProps extends MirevantCodeRendererInputs {
  * text while it is scrolled sideways), folds and read-only as asked. The host gets the mounted
  * component in `onMounted` and drives the text through its own editing controller; the source
  * preview mounts it read-only, the editor page's code view editable (through the same mount).
+ * The component mounts before the browser paints, so the frame that first shows the host shows
+ * its rows.
  */
 export function MirevantCodeRenderer({ testId, ...inputs }: MirevantCodeRendererProps) {
-  const state = useScreenState(() => new MirevantCodeRendererState(inputs));
+  const state = useLayoutScreenState(() => new MirevantCodeRendererState(inputs));
   useLayoutEffect(() => state.configure(inputs));
   const shadowHost = useNotifier(state.gutterScrollShadowHost);
   const bind = useCallback((element: HTMLDivElement | null) => state.bindElement(element), [state]);

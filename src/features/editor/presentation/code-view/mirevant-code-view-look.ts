@@ -77,7 +77,7 @@ export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Exte
     EditorView.contentAttributes.of({
       style: `tab-size: ${mirevantCodeTabStopStyle.tabSize}; white-space: ${mirevantCodeTabStopStyle.whiteSpace}`,
     }),
-    EditorView.theme({
+    lookTheme({
       '&': {
         height: '100%',
         color: textColor,
@@ -115,4 +115,23 @@ export function mirevantCodeViewLook(options: MirevantCodeViewLookOptions): Exte
     }),
     options.gutter ? lineNumbers() : [],
   ];
+}
+
+/** The themes made so far by their rules, the most recent last. */
+const lookThemes = new Map<string, Extension>();
+const keptLookThemes = 32;
+
+/**
+ * The theme of a look, the same one for the same rules: a new theme adds its rules to the page's
+ * style sheet, which styles the whole page again, so a view opened again at a size seen before
+ * reuses the rules in place.
+ */
+function lookTheme(spec: Parameters<typeof EditorView.theme>[0]): Extension {
+  const key = JSON.stringify(spec);
+  let theme = lookThemes.get(key);
+  if (theme) lookThemes.delete(key);
+  else theme = EditorView.theme(spec);
+  lookThemes.set(key, theme);
+  if (lookThemes.size > keptLookThemes) lookThemes.delete(lookThemes.keys().next().value!);
+  return theme;
 }

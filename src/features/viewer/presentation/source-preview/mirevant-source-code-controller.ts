@@ -44,7 +44,8 @@ export class MirevantSourceCodeController {
   readonly extension: string;
   readonly lineIndex: MirevantCodeSourceLineIndex;
   #isDark: boolean;
-  #lineStartOffsets: readonly number[];
+  /** The structure whose line starts the rows read: its starts are made at the first read. */
+  #lineStarts: MirevantCodeStructure;
   #rows: MirevantCodeDisplayRows;
   #syntaxRanges: readonly MirevantSyntaxRange[] = [];
   #searchMatches: readonly MirevantSourceRange[] = [];
@@ -61,7 +62,7 @@ export class MirevantSourceCodeController {
     this.extension = options.extension;
     this.#onRepaint = options.onRepaint;
     this.lineIndex = MirevantCodeSourceLineIndex.fromLines(options.source, options.structure.lines);
-    this.#lineStartOffsets = options.structure.lineStarts;
+    this.#lineStarts = options.structure;
     this.#rows = new MirevantCodeDisplayRows(this.lineCount);
   }
 
@@ -70,7 +71,7 @@ export class MirevantSourceCodeController {
   }
 
   get lineCount(): number {
-    return this.#lineStartOffsets.length;
+    return this.lineIndex.lineCount;
   }
 
   get rowCount(): number {
@@ -91,7 +92,7 @@ export class MirevantSourceCodeController {
 
   /** The source offset where a line starts; the text's end past the last line. */
   lineStartOffset(line: number): number {
-    return this.#lineStartOffsets[line] ?? this.source.length;
+    return this.#lineStarts.lineStarts[line] ?? this.source.length;
   }
 
   /** The row and chunk of a source line; (−1, −1) outside the lines. */
@@ -106,7 +107,7 @@ export class MirevantSourceCodeController {
 
   /** Takes the folds the component now shows and the line starts of a newer structure. */
   rebuildLineMappings(folds: readonly MirevantCodeAppliedFold[], structure?: MirevantCodeStructure): void {
-    if (structure && structure.lineCount === this.lineCount) this.#lineStartOffsets = structure.lineStarts;
+    if (structure && structure.lineCount === this.lineCount) this.#lineStarts = structure;
     this.#rows = new MirevantCodeDisplayRows(this.lineCount, folds);
   }
 
@@ -136,9 +137,14 @@ export class MirevantSourceCodeController {
   lineSpan(line: number): MirevantSourceLineSpan {
     const text = this.lineIndex.rendererLineAt(line) ?? '';
     if (line < 0 || line >= this.lineCount || text.length === 0) return { text, pieces: [] };
-    const lineStart = this.#lineStartOffsets[line]!;
-    const selection = mirevantSourceLineSelection(this.#selection, lineStart, text.length);
-    const cached = this.#spanCache.lookup(line, text, this.#isDark, selection);
+    // Nothing to colour or mark yet (a long text's first rows): the line's start is not needed.
+    const selection = this.#selection;
+    const collapsed = !selection || selection.start === selection.end;
+    if (collapsed && this.#syntaxRanges.length === 0 && this.#searchMatches.length === 0)
+      return { text, pieces: [] };
+    const lineStart = this.#lineStarts.lineStarts[line]!;
+    const lineSelection = mirevantSourceLineSelection(selection, lineStart, text.length);
+    const cached = this.#spanCache.lookup(line, text, this.#isDark, lineSelection);
     if (cached) return cached;
     const span = buildMirevantSourceLineSpan({
       text,
@@ -147,9 +153,9 @@ export class MirevantSourceCodeController {
       syntaxRanges: this.#syntaxRanges,
       matches: this.#searchMatches,
       currentMatchIndex: this.#currentSearchMatchIndex,
-      selection,
+      selection: lineSelection,
     });
-    this.#spanCache.store(line, this.#isDark, selection, span);
+    this.#spanCache.store(line, this.#isDark, lineSelection, span);
     return span;
   }
 

@@ -289,9 +289,12 @@ export class MirevantSourceCodePreviewState implements StartableState {
     const background = MirevantSourcePreviewPolicy.runsInBackground(this.#inputs.source);
     const text = this.#textGeneration.value;
     // A long text shows plain first: its copies to the workers wait until that frame is drawn.
-    if (!background) this.controller.startHighlighting(this.#highlighter);
+    // Its rows were drawn plain at the mount already; a short text's are drawn again coloured.
     this.#applyFolds();
-    this.#surface?.repaintRows();
+    if (!background) {
+      this.controller.startHighlighting(this.#highlighter);
+      this.#surface?.repaintRows();
+    }
     this.#attachTransformCommit();
     requestFrameIn(lifetime, this.#services.frames, () => {
       this.#bump();

@@ -11,7 +11,7 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { useLayoutScreenState } from '../../../../core/utils/use-screen-state';
 import {
   createMirevantCodeStructureWorkerRunner,
   createMirevantSyntaxWorkerRunner,
@@ -84,6 +84,9 @@ function pageServices(page: _PageContext, clipboard: SiteClipboard): MirevantSou
   };
 }
 
+/** The number and space widths, shared by every view: a width of a font stays what it was. */
+const numberWidths = new MirevantSourceCodeNumberPainterCache();
+
 /** The rows fill the view and never wrap; the text sits one font size right of the gutter. */
 const insets = {
   top: 0,
@@ -107,7 +110,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   });
   page.current.isCurrentRoute = useIsCurrentRoute();
   page.current.dialogs = useContext(SiteDialogHostContext);
-  const state = useScreenState(
+  const state = useLayoutScreenState(
     () =>
       new MirevantSourceCodePreviewState(
         inputs,
@@ -117,14 +120,13 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   useLayoutEffect(() => state.configure(inputs));
   const textGeneration = useNotifier(state.textGeneration);
   const host = useRef<HTMLDivElement | null>(null);
-  const numbers = useRef(new MirevantSourceCodeNumberPainterCache());
   const session = useRef<EditorView | undefined>(undefined);
   const scroller = useRef(new ValueNotifier<HTMLElement | null>(null));
   // The sizes come from this render's inputs: the state takes them only in the layout effect.
   const fontSize = inputs.sourceCodeFontSize;
   const lineExtent = MirevantSourcePreviewPolicy.lineExtent(fontSize);
   const font = `${fontSize}px ${views.mirevantCodeFontFamily}`;
-  const numberWidth = numbers.current.measureMaximumWidth(state.gutterDigits, font);
+  const numberWidth = numberWidths.measureMaximumWidth(state.gutterDigits, font);
   // The text zoom changes the rows' size by custom properties: the component measures again.
   useLayoutEffect(() => {
     if (fontSize > 0) session.current?.requestMeasure();
@@ -249,7 +251,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
               <SourceIndentGuides
                 state={state}
                 geometry={frame.geometry}
-                numbers={numbers.current}
+                numbers={numberWidths}
                 font={font}
               />
               <SourceFoldControls state={state} views={views} frame={frame} />
