@@ -77,6 +77,19 @@ describe('the overlays band', () => {
     expect(mirevantSourceRowBand({ ...setUp().geometry, paragraphs: [] }, 1)).toBeUndefined();
   });
 
+  it.each([
+    ['the rows laid out', false, { top: -25, height: 120 }, [0, 20, 40, 60, 80, 100]],
+    ['the rows on screen only', true, { top: -5, height: 80 }, [0, 20, 40, 60]],
+  ])('covers %s', (_name, onScreen, expected, tops) => {
+    const { geometry } = setUp();
+    // On a screen 60 high: a row above it and one below it laid out as well, two rows cut by its edges.
+    const rows = [0, 1, 2, 3, 4, 5].map((row) => ({ displayRow: row, top: -25 + row * 20, height: 20 }));
+    const laidOut = { ...geometry, paragraphs: rows };
+    const band = mirevantSourceRowBand(laidOut, 1, onScreen)!;
+    expect(band).toEqual(expected);
+    expect(mirevantSourceBandGeometry(laidOut, band).paragraphs.map((row) => row.top)).toEqual(tops);
+  });
+
   it('places the rows, the gutter and the text from the band top, the band as the viewport', () => {
     const { geometry } = setUp();
     const band = mirevantSourceBandGeometry(geometry, { top: 5, height: 60 });

@@ -59,37 +59,48 @@ export interface MirevantSourceRowBand {
   readonly height: number;
 }
 
-/** The stretch of the rows a frame laid out; none without rows. */
+/**
+ * The stretch of the rows a frame laid out, or with `onScreen` of those on screen only; none
+ * without rows.
+ */
 export function mirevantSourceRowBand(
   geometry: MirevantSourceCodeGeometry,
   devicePixelRatio: number,
+  onScreen = false,
 ): MirevantSourceRowBand | undefined {
-  const { paragraphs } = geometry;
-  if (paragraphs.length === 0) return undefined;
+  const { height } = geometry.viewportSize;
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
-  for (const paragraph of paragraphs) {
+  for (const paragraph of geometry.paragraphs) {
+    if (onScreen && (paragraph.top + paragraph.height <= 0 || paragraph.top >= height)) continue;
     first = Math.min(first, paragraph.top);
     last = Math.max(last, paragraph.top + paragraph.height);
   }
+  if (first > last) return undefined;
   const top = Math.floor(first * devicePixelRatio) / devicePixelRatio;
   return { top, height: last - top };
 }
 
 /**
  * A frame's geometry seen from the top of a band of its rows: every y less the band's top, the
- * band's height for the viewport's. Overlays laid out from it cover all the rows laid out, not
- * only those on screen, so they stay right while the text scrolls within them.
+ * band's height for the viewport's, only the rows that reach into the band. Overlays laid out
+ * from the band of all the rows laid out, not only those on screen, stay right while the text
+ * scrolls within them.
  */
 export function mirevantSourceBandGeometry(
   geometry: MirevantSourceCodeGeometry,
   band: MirevantSourceRowBand,
 ): MirevantSourceCodeGeometry {
   const shift = (point: MirevantCodePoint): MirevantCodePoint => ({ x: point.x, y: point.y - band.top });
+  const bottom = band.top + band.height;
+  const paragraphs: MirevantCodeParagraph[] = [];
+  for (const paragraph of geometry.paragraphs)
+    if (paragraph.top + paragraph.height > band.top && paragraph.top < bottom)
+      paragraphs.push({ ...paragraph, top: paragraph.top - band.top });
   return {
     lineHeight: geometry.lineHeight,
     viewportSize: { width: geometry.viewportSize.width, height: band.height },
-    paragraphs: geometry.paragraphs.map((paragraph) => ({ ...paragraph, top: paragraph.top - band.top })),
+    paragraphs,
     gutterOrigin: shift(geometry.gutterOrigin),
     textLeft: geometry.textLeft,
     get firstLineOrigin() {

@@ -11,6 +11,8 @@ import type { MirevantSourceCodePreviewState } from './mirevant-source-code-prev
 
 /** What the overlays draw from: the laid-out rows' geometry from the top of their band. */
 export interface MirevantSourceOverlayFrame {
+  /** The scrolled box the layer rides in. */
+  readonly scroller: HTMLElement;
   readonly geometry: MirevantSourceCodeGeometry;
   /** Raised with every frame the overlays are to be drawn again. */
   readonly revision: number;
@@ -24,18 +26,48 @@ export interface MirevantSourceOverlayFrame {
 /**
  * The overlays' frames: a new one only when the rows laid out, their place in the scrolled content,
  * the sideways scroll or anything but the viewport changed. A scroll within the laid-out rows makes
- * none: the overlays ride in the scrolled content, so the browser moves them with the text.
+ * none: the overlays ride in the scrolled content, so the browser moves them with the text. Until
+ * a scrolled box's first rows have painted, the band holds only the rows on screen; it widens to
+ * every laid-out row the frame after.
  */
 class _OverlayFrames {
   readonly frame = new ValueNotifier<MirevantSourceOverlayFrame | undefined>(undefined);
   #key = '';
   #queued = false;
+  /** The scrolled box whose band already covers every laid-out row. */
+  #wide: HTMLElement | undefined;
 
   constructor(
     private readonly state: MirevantSourceCodePreviewState,
-    readonly scroller: HTMLElement,
-    private readonly host: HTMLElement,
+    private readonly scroller: ReadonlyNotifier<HTMLElement | null>,
+    private readonly host: RefObject<HTMLElement | null>,
   ) {}
+
+  /** Follows the scrolled box and the repaints while the layer is mounted. */
+  start(): () => void {
+    const removeScroller = this.scroller.addListener(() => this.refreshSoon());
+    const removeRepaint = this.state.repaintTick.addListener(() => this.refreshSoon());
+    let widening = 0;
+    const removeWiden = this.frame.addListener(() => {
+      const scroller = this.frame.value?.scroller;
+      if (!scroller || this.#wide === scroller || widening) return;
+      // A frame's callbacks run before it paints: the one of the frame after follows the paint.
+      widening = requestAnimationFrame(() => {
+        widening = requestAnimationFrame(() => {
+          widening = 0;
+          this.#wide = scroller;
+          this.refresh();
+        });
+      });
+    });
+    this.refresh();
+    return () => {
+      removeScroller();
+      removeRepaint();
+      removeWiden();
+      cancelAnimationFrame(widening);
+    };
+  }
 
   /**
    * Takes the frame once the code that asked is done: a repaint is often asked inside the
@@ -46,20 +78,23 @@ class _OverlayFrames {
     this.#queued = true;
     queueMicrotask(() => {
       this.#queued = false;
-      if (this.scroller.isConnected) this.refresh();
+      this.refresh();
     });
   }
 
   refresh(): void {
-    const { state, scroller } = this;
-    const geometry = state.currentCodeViewportGeometry();
-    const band = geometry && mirevantSourceRowBand(geometry, window.devicePixelRatio || 1);
-    if (!geometry || !band) {
+    const { state } = this;
+    const scroller = this.scroller.value;
+    const hostElement = this.host.current;
+    const geometry = scroller?.isConnected && hostElement ? state.currentCodeViewportGeometry() : undefined;
+    const band =
+      geometry && mirevantSourceRowBand(geometry, window.devicePixelRatio || 1, this.#wide !== scroller);
+    if (!scroller || !hostElement || !geometry || !band) {
       this.#key = '';
       this.frame.value = undefined;
       return;
     }
-    const hostBox = this.host.getBoundingClientRect();
+    const hostBox = hostElement.getBoundingClientRect();
     const box = scroller.getBoundingClientRect();
     // The host box's origin in the scrolled content's coordinates.
     const originX = scroller.scrollLeft + hostBox.left - box.left - scroller.clientLeft;
@@ -82,9 +117,10 @@ class _OverlayFrames {
       first.displayRow,
       first.height,
     ].join(' ');
-    if (key === this.#key) return;
+    if (key === this.#key && this.frame.value?.scroller === scroller) return;
     this.#key = key;
     this.frame.value = {
+      scroller,
       geometry: mirevantSourceBandGeometry(geometry, band),
       revision: (this.frame.value?.revision ?? 0) + 1,
       left: originX,
@@ -99,7 +135,7 @@ class _OverlayFrames {
  * The layer of the guides, fold controls and gutter rows, inside the component's scrolled box
  * above its text: drawn for every laid-out row and again only when those rows change, it scrolls
  * with the text without a frame of its own. Positions inside it are the band's (the host box's,
- * from the band's top).
+ * from the band's top). Its first frame is rendered once, when the component has mounted.
  */
 export function MirevantSourceOverlayLayer({
   state,
@@ -113,21 +149,12 @@ export function MirevantSourceOverlayLayer({
   readonly host: RefObject<HTMLElement | null>;
   readonly children: (frame: MirevantSourceOverlayFrame) => ReactNode;
 }) {
-  const element = useNotifier(scroller);
   const frames = useRef<_OverlayFrames | undefined>(undefined);
-  const empty = useRef(new ValueNotifier<MirevantSourceOverlayFrame | undefined>(undefined));
-  const hostElement = host.current;
-  if (element && hostElement && frames.current?.scroller !== element)
-    frames.current = new _OverlayFrames(state, element, hostElement);
-  if (!element) frames.current = undefined;
+  if (!frames.current) frames.current = new _OverlayFrames(state, scroller, host);
   const current = frames.current;
-  useLayoutEffect(() => {
-    if (!current) return;
-    current.refresh();
-    return state.repaintTick.addListener(() => current.refreshSoon());
-  }, [state, current]);
-  const frame = useNotifier(current?.frame ?? empty.current);
-  if (!element || !frame) return null;
+  useLayoutEffect(() => current.start(), [current]);
+  const frame = useNotifier(current.frame);
+  if (!frame) return null;
   return createPortal(
     <div
       className="mirevant-source-overlays"
@@ -139,6 +166,6 @@ export function MirevantSourceOverlayLayer({
     >
       {children(frame)}
     </div>,
-    element,
+    frame.scroller,
   );
 }
