@@ -10,7 +10,9 @@ import { medianOf, printRatios, type RatioLine } from './ratio-table';
 import { startProductionFixtureServer } from './support/production-fixture-server';
 import { sourcePreviewText } from './support/source-preview-text';
 
-const rounds = 7;
+// An open lasts a few frames: a shared machine shifts single rounds by whole frames, so the median
+// of many rounds is the stable figure.
+const rounds = 21;
 const fixturePage = 'e2e/fixtures/source-preview-bench.html';
 
 export async function sourcePreviewLines(): Promise<RatioLine[]> {
