@@ -106,6 +106,19 @@ describe('source code preview in the browser', () => {
     await expect.poll(() => guidePixels(page), { timeout: 15_000 }).toBeGreaterThan(0);
     const toggle = page.getByTestId('mirevant-source-fold-toggle-0');
     await expect.poll(() => toggle.count(), { timeout: 15_000 }).toBe(1);
+    // The line buttons reach over every laid-out row, past the screen as well.
+    const { rows, onScreen } = await page.getByTestId('mirevant-source-code-field').evaluate((field) => {
+      const box = field.getBoundingClientRect();
+      const lines = [...field.querySelectorAll('.cm-line')].map((line) => line.getBoundingClientRect());
+      return {
+        rows: lines.length,
+        onScreen: lines.filter((line) => line.bottom > box.top && line.top < box.bottom).length,
+      };
+    });
+    expect(rows).toBeGreaterThan(onScreen);
+    await expect
+      .poll(() => page.getByTestId('mirevant-source-line-numbers').locator('button').count())
+      .toBe(rows);
 
     // Folding hides the block's lines and their guides.
     const guidesBefore = await guidePixels(page);

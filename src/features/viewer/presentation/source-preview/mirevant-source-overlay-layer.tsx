@@ -48,18 +48,21 @@ class _OverlayFrames {
     const removeScroller = this.scroller.addListener(() => this.refreshSoon());
     const removeRepaint = this.state.repaintTick.addListener(() => this.refreshSoon());
     let widening = 0;
-    const removeWiden = this.frame.addListener(() => {
+    const widenAfterPaint = () => {
       const scroller = this.frame.value?.scroller;
       if (!scroller || this.#wide === scroller || widening) return;
       // A frame's callbacks run before it paints: the one of the frame after follows the paint.
       widening = requestAnimationFrame(() => {
         widening = requestAnimationFrame(() => {
           widening = 0;
+          // A box mounted meanwhile has its own first paint to wait for.
+          if (this.frame.value?.scroller !== scroller) return widenAfterPaint();
           this.#wide = scroller;
           this.refresh();
         });
       });
-    });
+    };
+    const removeWiden = this.frame.addListener(widenAfterPaint);
     this.refresh();
     return () => {
       removeScroller();
