@@ -93,7 +93,7 @@ describe('the CSV grid in the browser', () => {
     }
     expect(await grid.page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
     // The rows that came in show their own cells.
-    expect(await grid.page.getByTestId('csv-cell-decoration:45:0').textContent()).toBe(
+    expect(await grid.decoration(45, 0).textContent()).toBe(
       (await documentText(grid.page)).split('\n')[45]!.split(',')[0],
     );
     await close(grid);

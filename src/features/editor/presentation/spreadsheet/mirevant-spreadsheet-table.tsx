@@ -275,7 +275,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const rowHeaders: ReactNode[] = [];
   const rowBoxes: ReactNode[] = [];
   const spans: ReactNode[] = [];
-  const columnBoxes: MirevantSpreadsheetPaintedColumn[] = [];
+  const columnBoxes: (MirevantSpreadsheetPaintedColumn & { readonly left: number })[] = [];
   const painter = props.cellPainter;
   for (let c = block.firstColumn; c <= lastColumn; c += 1) {
     const box = columnBox(c, c);
@@ -348,14 +348,19 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       );
     }
     rowBoxes.push(
-      <div
-        key={rowSlots.get(r)}
-        className="mirevant-spreadsheet-table__row"
-        style={rowAt}
-        data-table-row={painter ? r : undefined}
-      >
-        {painter ? null : cells}
-      </div>,
+      painter ? (
+        // Its cells follow one another from the first built column.
+        <div
+          key={rowSlots.get(r)}
+          className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--painted"
+          style={{ ...rowAt, left: columnBoxes[0]?.left ?? 0 }}
+          data-table-row={r}
+        />
+      ) : (
+        <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={rowAt}>
+          {cells}
+        </div>
+      ),
     );
   }
 
