@@ -261,8 +261,6 @@ function CsvTable({ state, view }: TableProps) {
         return (
           <CsvCellEditor
             state={state}
-            row={row}
-            column={column}
             text={view.formula}
             selected={selected(row, column)}
             last={column === view.columnAxis.count - 1}
@@ -317,15 +315,13 @@ function paintCsvCell(element: HTMLElement, cell: PaintedCell) {
 
 interface EditorProps {
   readonly state: MirevantCsvGridState;
-  readonly row: number;
-  readonly column: number;
   readonly text: string;
   readonly selected: boolean;
   readonly last: boolean;
 }
 
 /** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
-function CsvCellEditor({ state, row, column, text, selected, last }: EditorProps) {
+function CsvCellEditor({ state, text, selected, last }: EditorProps) {
   return (
     <div {...cellBoxProps(selected, last)}>
       <input
@@ -402,12 +398,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         else void state._showRowContextMenu(index, at);
       }}
     >
-      <span
-        className="mirevant-csv-header__label"
-        data-testid={`csv-header-text:${props.label}:${props.isDark}`}
-      >
-        {props.label}
-      </span>
+      <span data-testid={`csv-header-text:${props.label}:${props.isDark}`}>{props.label}</span>
       {kind === 'row' ? (
         <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
       ) : null}
