@@ -81,9 +81,7 @@ describe('the CSV grid in the browser', () => {
         for (const record of records)
           for (const node of record.addedNodes) moved.push((node as Element).className);
       });
-      for (const strip of element.querySelectorAll(
-        '.mirevant-spreadsheet-table__body, .mirevant-spreadsheet-table__header-column',
-      )) {
+      for (const strip of element.querySelectorAll('.mirevant-spreadsheet-table__strip')) {
         observer.observe(strip, { childList: true });
       }
     });
