@@ -118,6 +118,9 @@ describe('the CSV grid in the browser', () => {
 
     await grid.cell(2, 1).dblclick();
     await grid.editor.fill('');
+    // The cell being edited keeps its place in the row: the cells after it stay in their columns.
+    const left = async (row: number) => (await grid.cell(row, 2).boundingBox())!.x;
+    expect(await left(2)).toBe(await left(1));
     const cdp = await grid.page.context().newCDPSession(grid.page);
     await cdp.send('Input.imeSetComposition', { text: '부', selectionStart: 1, selectionEnd: 1 });
     // An Enter that picks the input method's candidate must not commit the cell.
