@@ -305,7 +305,9 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   // texts and places nothing; the strip is then a layer of its own, above or below as a whole,
   // which painted rows and the headers can be but rows of React cells cannot (what their cells
   // raise above the selection would fall under it), so those move by their top.
-  const anchorTop = rows.offsetAt(Math.min(block.anchorRow, rows.count));
+  // The strips move by whole device pixels, so what is in them is drawn as sharp as before.
+  const pixel = 1 / (globalThis.devicePixelRatio || 1);
+  const anchorTop = Math.floor(rows.offsetAt(Math.min(block.anchorRow, rows.count)) / pixel) * pixel;
   const movedStrip = { transform: `translateY(${anchorTop}px)` };
   for (const r of rowOrder) {
     const rowAt = rowBox(r, r);
