@@ -81,9 +81,7 @@ describe('the CSV grid in the browser', () => {
         for (const record of records)
           for (const node of record.addedNodes) moved.push((node as Element).className);
       });
-      for (const strip of element.querySelectorAll(
-        '.mirevant-spreadsheet-table__body, .mirevant-spreadsheet-table__header-column',
-      )) {
+      for (const strip of element.querySelectorAll('.mirevant-spreadsheet-table__strip')) {
         observer.observe(strip, { childList: true });
       }
     });
@@ -93,7 +91,7 @@ describe('the CSV grid in the browser', () => {
     }
     expect(await grid.page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
     // The rows that came in show their own cells.
-    expect(await grid.page.getByTestId('csv-cell-decoration:45:0').textContent()).toBe(
+    expect(await grid.decoration(45, 0).textContent()).toBe(
       (await documentText(grid.page)).split('\n')[45]!.split(',')[0],
     );
     await close(grid);
@@ -120,6 +118,9 @@ describe('the CSV grid in the browser', () => {
 
     await grid.cell(2, 1).dblclick();
     await grid.editor.fill('');
+    // The cell being edited keeps its place in the row: the cells after it stay in their columns.
+    const left = async (row: number) => (await grid.cell(row, 2).boundingBox())!.x;
+    expect(await left(2)).toBe(await left(1));
     const cdp = await grid.page.context().newCDPSession(grid.page);
     await cdp.send('Input.imeSetComposition', { text: '부', selectionStart: 1, selectionEnd: 1 });
     // An Enter that picks the input method's candidate must not commit the cell.

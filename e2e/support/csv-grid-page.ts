@@ -32,8 +32,9 @@ export class CsvGridPage {
     return this.page.getByTestId(`csv-cell:${row}:${column}`);
   }
 
+  /** The cell's decorated box, which holds its text: a painted cell is its own box. */
   decoration(row: number, column: number): Locator {
-    return this.page.getByTestId(`csv-cell-decoration:${row}:${column}`);
+    return this.cell(row, column);
   }
 
   async text(row: number, column: number): Promise<string> {

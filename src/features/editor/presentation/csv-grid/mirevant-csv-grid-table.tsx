@@ -146,8 +146,6 @@ function CsvTable({ state, view }: TableProps) {
       const row = state.dataRowAt(displayRow);
       const text = view.document.cellAt(row, column);
       paintCsvCell(cell, {
-        row,
-        column,
         text,
         selected: selected(row, column),
         // An empty cell has nothing to clip.
@@ -263,8 +261,6 @@ function CsvTable({ state, view }: TableProps) {
         return (
           <CsvCellEditor
             state={state}
-            row={row}
-            column={column}
             text={view.formula}
             selected={selected(row, column)}
             last={column === view.columnAxis.count - 1}
@@ -276,19 +272,16 @@ function CsvTable({ state, view }: TableProps) {
 }
 
 /**
- * The decorated box of a data cell. The selection's tint and edges are the table's one layer
- * over the selected cells; the box only tells that it is selected.
+ * The decorated box of the cell being edited, inside the table's slot. The selection's tint and
+ * edges are the table's one layer over the selected cells; the box only tells that it is selected.
  */
-const cellBoxProps = (row: number, column: number, selected: boolean, last: boolean) => ({
+const cellBoxProps = (selected: boolean, last: boolean) => ({
   className: 'mirevant-csv-cell',
-  'data-testid': `csv-cell-decoration:${row}:${column}`,
   'data-selected': selected || undefined,
   'data-last-column': last || undefined,
 });
 
 interface PaintedCell {
-  readonly row: number;
-  readonly column: number;
   readonly text: string;
   readonly selected: boolean;
   /** The table's last column: it clips its own text. */
@@ -297,12 +290,13 @@ interface PaintedCell {
 
 const paintedCsvCells = new WeakMap<HTMLElement, PaintedCell>();
 
-/** One element with the text in it: a scroll changes the texts of a page of these at once. */
-function buildCsvCell(slot: HTMLElement) {
-  const box = slot.ownerDocument.createElement('div');
-  box.className = 'mirevant-csv-cell';
-  box.append(slot.ownerDocument.createTextNode(''));
-  slot.append(box);
+/**
+ * A painted cell is its own decorated box with the text in it: a scroll changes the texts of a
+ * page of these at once, and a box inside each would double what is laid out.
+ */
+function buildCsvCell(cell: HTMLElement) {
+  cell.classList.add('mirevant-csv-cell');
+  cell.append(cell.ownerDocument.createTextNode(''));
 }
 
 const toggleMark = (element: HTMLElement, name: string, on: boolean) => {
@@ -310,32 +304,26 @@ const toggleMark = (element: HTMLElement, name: string, on: boolean) => {
   else element.removeAttribute(name);
 };
 
-/** Writes what changed since the box's last paint, as the box props above would read. */
-function paintCsvCell(slot: HTMLElement, cell: PaintedCell) {
-  const box = slot.firstChild as HTMLElement;
-  const was = paintedCsvCells.get(box);
-  if (was?.row !== cell.row || was.column !== cell.column) {
-    box.dataset.testid = `csv-cell-decoration:${cell.row}:${cell.column}`;
-  }
-  if (was?.text !== cell.text) (box.firstChild as Text).data = cell.text;
-  if ((was?.selected ?? false) !== cell.selected) toggleMark(box, 'data-selected', cell.selected);
-  if ((was?.last ?? false) !== cell.last) toggleMark(box, 'data-last-column', cell.last);
-  paintedCsvCells.set(box, cell);
+/** Writes what changed since the cell's last paint, as the editor's box props above would read. */
+function paintCsvCell(element: HTMLElement, cell: PaintedCell) {
+  const was = paintedCsvCells.get(element);
+  if (was?.text !== cell.text) (element.firstChild as Text).data = cell.text;
+  if ((was?.selected ?? false) !== cell.selected) toggleMark(element, 'data-selected', cell.selected);
+  if ((was?.last ?? false) !== cell.last) toggleMark(element, 'data-last-column', cell.last);
+  paintedCsvCells.set(element, cell);
 }
 
 interface EditorProps {
   readonly state: MirevantCsvGridState;
-  readonly row: number;
-  readonly column: number;
   readonly text: string;
   readonly selected: boolean;
   readonly last: boolean;
 }
 
 /** The in-cell editor: the formula field's text, committed by Enter, dropped by Escape. */
-function CsvCellEditor({ state, row, column, text, selected, last }: EditorProps) {
+function CsvCellEditor({ state, text, selected, last }: EditorProps) {
   return (
-    <div {...cellBoxProps(row, column, selected, last)}>
+    <div {...cellBoxProps(selected, last)}>
       <input
         className="mirevant-csv-cell__editor"
         data-testid="csv-cell-editor"
@@ -410,12 +398,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         else void state._showRowContextMenu(index, at);
       }}
     >
-      <span
-        className="mirevant-csv-header__label"
-        data-testid={`csv-header-text:${props.label}:${props.isDark}`}
-      >
-        {props.label}
-      </span>
+      <span data-testid={`csv-header-text:${props.label}:${props.isDark}`}>{props.label}</span>
       {kind === 'row' ? (
         <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
       ) : null}

@@ -4,9 +4,18 @@
  * script. The table keeps one element per cell, as its React cells do (a row box per row, cells
  * kept by column slot), and calls the painter after every render for every painted cell. A
  * painted cell carries `data-table-column`; its row box carries `data-table-row`.
+ *
+ * A painted row lays its cells out in flow, one after another in column order from the row box's
+ * left (the first built column's), rather than each placed on its own: a placed box is a layer of
+ * its own to lay out and paint, and a scroll rewrites a page of them. A cell's width is
+ * `--mirevant-spreadsheet-cell-width`; the painter's CSS may make its box wider than that (a grid
+ * line drawn over the neighbour's edge) as long as the box's margins keep the next cell in place.
  */
 export interface MirevantSpreadsheetCellPainter {
-  /** False for a cell the table draws with `renderCell` instead, above the rows (an editor). */
+  /**
+   * False for a cell the table draws with `renderCell` instead, above the rows (an editor); its
+   * place in the row is kept by an empty box.
+   */
   paints(row: number, column: number): boolean;
   /** Fills a new cell element, once. */
   build(cell: HTMLElement): void;
@@ -14,28 +23,29 @@ export interface MirevantSpreadsheetCellPainter {
   paint(cell: HTMLElement, row: number, column: number): void;
 }
 
-/** A built column: its index, its slot in the column pool and its box in the row's coordinates. */
+/** A built column: its index, its slot in the column pool and its width. */
 export interface MirevantSpreadsheetPaintedColumn {
   readonly column: number;
   readonly slot: number;
-  readonly left: number;
   readonly width: number;
 }
 
 interface PaintedCell {
   row: number;
   column: number;
-  left: number;
   width: number;
 }
 
 const cellsOfRow = new WeakMap<Element, (HTMLElement | undefined)[]>();
 const paintedCells = new WeakMap<HTMLElement, PaintedCell>();
+/** The empty boxes that keep the places of declined cells. */
+const gaps = new WeakSet<HTMLElement>();
 
 /**
  * Paints the cells of the row boxes `rowBoxes` (the first of them showing `rows`, in that order)
  * for the built columns, in column order: a cell keeps its element while its column stays built,
- * new columns take new elements, and cells the painter declines or whose columns left lose theirs.
+ * new columns take new elements, and cells whose columns left lose theirs; a declined cell's
+ * element gives way to an empty box of its width, and back.
  */
 export function paintMirevantSpreadsheetCells(
   rowBoxes: HTMLCollection,
@@ -55,33 +65,42 @@ export function paintMirevantSpreadsheetCells(
     }
     const kept: boolean[] = [];
     let previous: Element | null = null;
-    for (const { column, slot, left, width } of columns) {
-      if (!painter.paints(row, column)) continue;
+    for (const { column, slot, width } of columns) {
       kept[slot] = true;
+      const painted = painter.paints(row, column);
       let cell = cells[slot];
+      if (cell && gaps.has(cell) === painted) {
+        cell.remove();
+        cell = undefined;
+      }
       if (!cell) {
         cell = rowBox.ownerDocument.createElement('div');
-        cell.className = 'mirevant-spreadsheet-table__cell';
-        painter.build(cell);
+        if (painted) {
+          cell.className = 'mirevant-spreadsheet-table__cell';
+          painter.build(cell);
+        } else {
+          cell.className = 'mirevant-spreadsheet-table__gap';
+          gaps.add(cell);
+        }
         cells[slot] = cell;
       }
-      // In column order: a cell's text that runs over is covered by the cells painted after it.
+      // In column order: the row lays them out in that order, and a cell's text that runs over
+      // is covered by the cells painted after it.
       const expected: Element | null = previous ? previous.nextElementSibling : rowBox.firstElementChild;
       if (cell !== expected) rowBox.insertBefore(cell, expected);
       previous = cell;
       let was = paintedCells.get(cell);
       if (!was) {
-        was = { row: -1, column: -1, left: Number.NaN, width: Number.NaN };
+        was = { row: -1, column: -1, width: Number.NaN };
         paintedCells.set(cell, was);
       }
-      if (was.left !== left) cell.style.left = `${left}px`;
-      if (was.width !== width) cell.style.width = `${width}px`;
+      if (was.width !== width) cell.style.setProperty('--mirevant-spreadsheet-cell-width', `${width}px`);
+      was.width = width;
+      if (!painted) continue;
       if (was.column !== column) cell.dataset.tableColumn = String(column);
       if (testId && (was.row !== row || was.column !== column)) cell.dataset.testid = testId(row, column);
       was.row = row;
       was.column = column;
-      was.left = left;
-      was.width = width;
       painter.paint(cell, row, column);
     }
     for (let slot = 0; slot < cells.length; slot += 1) {

@@ -51,6 +51,12 @@ interface VisibleBlock {
   readonly lastRow: number;
   readonly firstColumn: number;
   readonly lastColumn: number;
+  /**
+   * The row the built rows and row headers are placed from (their strips are moved to its top):
+   * kept while the block moves on, so only the rows coming in are placed anew, and the first row
+   * after a jump, so a jump that rebuilds every row in slot order leaves each row box in place.
+   */
+  readonly anchorRow: number;
 }
 
 /**
@@ -153,12 +159,15 @@ function blockOf(
     const last = axis.indexAt(offset + visible);
     const jumped = after >= before && (last < before || first > after);
     const extra = jumped ? 0 : overscan;
-    return [Math.max(0, first - extra), Math.min(axis.count - 1, last + extra)] as const;
+    return [Math.max(0, first - extra), Math.min(axis.count - 1, last + extra), jumped] as const;
   };
-  const [firstRow, lastRow] = along(rows, scroller.scrollTop, scroller.clientHeight, overscanRows, [
-    previous.firstRow,
-    previous.lastRow,
-  ]);
+  const [firstRow, lastRow, rowsJumped] = along(
+    rows,
+    scroller.scrollTop,
+    scroller.clientHeight,
+    overscanRows,
+    [previous.firstRow, previous.lastRow],
+  );
   const [firstColumn, lastColumn] = along(
     columns,
     scroller.scrollLeft,
@@ -166,14 +175,17 @@ function blockOf(
     overscanColumns,
     [previous.firstColumn, previous.lastColumn],
   );
-  return { firstRow, lastRow, firstColumn, lastColumn };
+  const built = previous.lastRow >= previous.firstRow;
+  const anchorRow = rowsJumped || !built ? firstRow : previous.anchorRow;
+  return { firstRow, lastRow, firstColumn, lastColumn, anchorRow };
 }
 
 const sameBlock = (a: VisibleBlock, b: VisibleBlock) =>
   a.firstRow === b.firstRow &&
   a.lastRow === b.lastRow &&
   a.firstColumn === b.firstColumn &&
-  a.lastColumn === b.lastColumn;
+  a.lastColumn === b.lastColumn &&
+  a.anchorRow === b.anchorRow;
 
 /**
  * The built rows in the order of their slots. The rows are placed absolutely and the grid's roles
@@ -187,7 +199,7 @@ function inSlotOrder(first: number, last: number, slots: ReadonlyMap<number, num
   return rows.sort((a, b) => slots.get(a)! - slots.get(b)!);
 }
 
-const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1 };
+const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1, anchorRow: 0 };
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   if (typeof ref === 'function') ref(value);
@@ -209,7 +221,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const overscanRows = props.overscanRows ?? 6;
   const overscanColumns = props.overscanColumns ?? 2;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const body = useRef<HTMLDivElement | null>(null);
+  const rowStrip = useRef<HTMLDivElement | null>(null);
   const [block, setBlock] = useState<VisibleBlock>(emptyBlock);
   const frame = useRef<number | null>(null);
   const latest = useRef({ rows, columns, overscanRows, overscanColumns });
@@ -275,7 +287,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const rowHeaders: ReactNode[] = [];
   const rowBoxes: ReactNode[] = [];
   const spans: ReactNode[] = [];
-  const columnBoxes: MirevantSpreadsheetPaintedColumn[] = [];
+  const columnBoxes: (MirevantSpreadsheetPaintedColumn & { readonly left: number })[] = [];
   const painter = props.cellPainter;
   for (let c = block.firstColumn; c <= lastColumn; c += 1) {
     const box = columnBox(c, c);
@@ -288,11 +300,25 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     );
   }
   const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
+  // The row strips start at the anchor's top; rows and row headers are placed in them. A strip
+  // moved by a transform leaves the offsets of everything in it as they were, so a jump rewrites
+  // texts and places nothing; the strip is then a layer of its own, above or below as a whole,
+  // which painted rows and the headers can be but rows of React cells cannot (what their cells
+  // raise above the selection would fall under it), so those move by their top.
+  // The strips move by whole device pixels, so what is in them is drawn as sharp as before.
+  const pixel = 1 / (globalThis.devicePixelRatio || 1);
+  const anchorTop = Math.floor(rows.offsetAt(Math.min(block.anchorRow, rows.count)) / pixel) * pixel;
+  const movedStrip = { transform: `translateY(${anchorTop}px)` };
   for (const r of rowOrder) {
     const rowAt = rowBox(r, r);
+    const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
-      <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__slot" style={headerAt}>
+      <div
+        key={rowSlots.get(r)}
+        className="mirevant-spreadsheet-table__slot"
+        style={{ ...headerAt, ...inStrip }}
+      >
         {props.renderRowHeader(r, headerAt)}
       </div>,
     );
@@ -348,21 +374,32 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       );
     }
     rowBoxes.push(
-      <div
-        key={rowSlots.get(r)}
-        className="mirevant-spreadsheet-table__row"
-        style={rowAt}
-        data-table-row={painter ? r : undefined}
-      >
-        {painter ? null : cells}
-      </div>,
+      painter ? (
+        // Its cells follow one another from the first built column.
+        <div
+          key={rowSlots.get(r)}
+          className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--painted"
+          style={{ ...inStrip, left: columnBoxes[0]?.left ?? 0 }}
+          data-table-row={r}
+        />
+      ) : (
+        <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={inStrip}>
+          {cells}
+        </div>
+      ),
     );
   }
 
   // The painted cells follow every render, before the frame paints.
   useLayoutEffect(() => {
-    if (!painter || !body.current) return;
-    paintMirevantSpreadsheetCells(body.current.children, rowOrder, columnBoxes, painter, props.cellTestId);
+    if (!painter || !rowStrip.current) return;
+    paintMirevantSpreadsheetCells(
+      rowStrip.current.children,
+      rowOrder,
+      columnBoxes,
+      painter,
+      props.cellTestId,
+    );
   });
 
   const selection = props.selection
@@ -404,14 +441,18 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           className="mirevant-spreadsheet-table__header-column"
           style={{ width: headerWidth, height: bodyHeight }}
         >
-          {rowHeaders}
+          <div className="mirevant-spreadsheet-table__strip" style={movedStrip}>
+            {rowHeaders}
+          </div>
         </div>
-        <div
-          ref={body}
-          className="mirevant-spreadsheet-table__body"
-          style={{ left: headerWidth, top: headerHeight }}
-        >
-          {rowBoxes}
+        <div className="mirevant-spreadsheet-table__body" style={{ left: headerWidth, top: headerHeight }}>
+          <div
+            ref={rowStrip}
+            className="mirevant-spreadsheet-table__strip"
+            style={painter ? movedStrip : { top: anchorTop }}
+          >
+            {rowBoxes}
+          </div>
           {spans.length > 0 ? <div className="mirevant-spreadsheet-table__spans">{spans}</div> : null}
           {selection}
         </div>
