@@ -18,11 +18,14 @@ export function useScreenState<S extends StartableState>(create: () => S): S {
  * while the view that shows it is mounted, the same way as `useScreenState`.
  */
 export function useStartedState(state: StartableState): void {
-  useEffect(() => {
-    const lifetime = new DisposableStore();
-    state.start(lifetime);
-    return () => lifetime.dispose();
-  }, [state]);
+  useEffect(() => runFor(state), [state]);
+}
+
+/** Starts `state` with a fresh lifetime; the returned cleanup disposes it. */
+function runFor(state: StartableState): () => void {
+  const lifetime = new DisposableStore();
+  state.start(lifetime);
+  return () => lifetime.dispose();
 }
 
 /**
@@ -32,10 +35,6 @@ export function useStartedState(state: StartableState): void {
  */
 export function useLayoutScreenState<S extends StartableState>(create: () => S): S {
   const [state] = useState(create);
-  useLayoutEffect(() => {
-    const lifetime = new DisposableStore();
-    state.start(lifetime);
-    return () => lifetime.dispose();
-  }, [state]);
+  useLayoutEffect(() => runFor(state), [state]);
   return state;
 }

@@ -237,14 +237,22 @@ export type DriveMetadataRowFactsInput = Pick<
   'rows' | 'scale' | 'isEnglish' | 'searchQuery' | 'expandingPaths' | 'measure' | 'widthBound'
 >;
 
+/** The fonts the columns are measured in at scale `s`: the warm-up must measure in the same ones. */
+function metadataFonts(s: number) {
+  return {
+    cellFont: driveListFont(14 * s),
+    nameFont: driveListFont(16 * s, 500),
+    headerFont: driveListFont(15 * s),
+  };
+}
+
 /**
  * Reads the rows into facts, a slice at a time: `read(from, to)` adds rows `from` up to `to`, so a
  * large folder's rows can be read over several tasks while the rows read so far lay it out.
  */
 export function driveMetadataRowFactsReader(input: DriveMetadataRowFactsInput) {
   const { rows, scale: s, measure, widthBound, isEnglish } = input;
-  const cellFont = driveListFont(14 * s);
-  const nameFont = driveListFont(16 * s, 500);
+  const { cellFont, nameFont } = metadataFonts(s);
   const parentFont = driveListFont(12 * s, 400, driveBodyFontFamily);
   const searching = input.searchQuery !== '';
   const widest = new Map<DriveEntrySortKey, number>();
@@ -291,9 +299,9 @@ export function warmDriveMetadataMeasures(input: {
   readonly widthBound: DriveTextMeasure;
 }): void {
   const { scale: s, measure } = input;
-  input.widthBound(commonNameCharacters, driveListFont(16 * s, 500));
-  measure('0', driveListFont(14 * s));
-  const headerFont = driveListFont(15 * s);
+  const { nameFont, cellFont, headerFont } = metadataFonts(s);
+  input.widthBound(commonNameCharacters, nameFont);
+  measure('0', cellFont);
   for (const key of driveMetadataColumnOrder) measure(driveSortKeyLabel(key, input.isEnglish), headerFont);
 }
 
@@ -310,7 +318,7 @@ export function fitDriveMetadataLayout(
   >,
 ): DriveMetadataLayout {
   const { maxWidth: W, scale: s, measure } = input;
-  const headerFont = driveListFont(15 * s);
+  const { headerFont } = metadataFonts(s);
   const titleFont = driveListFont(18 * s, 600);
   const columns: DriveEntrySortKey[] = [];
   const widths = new Map<DriveEntrySortKey, number>();

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextFrame } from '../../../../core/platform/first-frame';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
@@ -47,28 +48,28 @@ class _OverlayFrames {
   start(): () => void {
     const removeScroller = this.scroller.addListener(() => this.refreshSoon());
     const removeRepaint = this.state.repaintTick.addListener(() => this.refreshSoon());
-    let widening = 0;
+    let widening = false;
+    let stopped = false;
     const widenAfterPaint = () => {
       const scroller = this.frame.value?.scroller;
       if (!scroller || this.#wide === scroller || widening) return;
-      // A frame's callbacks run before it paints: the one of the frame after follows the paint.
-      widening = requestAnimationFrame(() => {
-        widening = requestAnimationFrame(() => {
-          widening = 0;
-          // A box mounted meanwhile has its own first paint to wait for.
-          if (this.frame.value?.scroller !== scroller) return widenAfterPaint();
-          this.#wide = scroller;
-          this.refresh();
-        });
+      widening = true;
+      afterNextFrame(() => {
+        widening = false;
+        if (stopped) return;
+        // A box mounted meanwhile has its own first paint to wait for.
+        if (this.frame.value?.scroller !== scroller) return widenAfterPaint();
+        this.#wide = scroller;
+        this.refresh();
       });
     };
     const removeWiden = this.frame.addListener(widenAfterPaint);
     this.refresh();
     return () => {
+      stopped = true;
       removeScroller();
       removeRepaint();
       removeWiden();
-      cancelAnimationFrame(widening);
     };
   }
 
