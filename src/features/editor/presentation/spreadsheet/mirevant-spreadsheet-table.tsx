@@ -101,6 +101,10 @@ export function mirevantSpreadsheetBoundsSelection(
 export interface MirevantSpreadsheetTableProps {
   readonly rows: MirevantSpreadsheetTableAxis;
   readonly columns: MirevantSpreadsheetTableAxis;
+  /**
+   * A cell's content. A cell of a row lies in flow in its row box and is no containing block:
+   * content that places boxes over the cell brings its own (a span's slot is placed and is one).
+   */
   readonly renderCell: (row: number, column: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderColumnHeader: (column: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderRowHeader: (row: number, box: MirevantSpreadsheetTableBox) => ReactNode;
@@ -199,6 +203,29 @@ function inSlotOrder(first: number, last: number, slots: ReadonlyMap<number, num
   return rows.sort((a, b) => slots.get(a)! - slots.get(b)!);
 }
 
+/** A length as the layout keeps it: whole 64ths of a pixel, the rest dropped. */
+const layoutLength = (pixels: number) => Math.trunc(Math.fround(pixels) * 64) / 64;
+
+/**
+ * The row box and cell boxes of a row of React cells laid out in flow from the first built
+ * column. Each cell is as wide as a placed box of its width would be, and its margin makes up
+ * the layout's rounding, so every cell starts where a box placed at its column's left would.
+ */
+function inFlowBoxes(columns: readonly { readonly left: number; readonly width: number }[]) {
+  const first = columns[0];
+  if (!first) return { row: undefined, cells: [] };
+  const start = layoutLength(first.left);
+  const cells = columns.map(({ left, width }, index) => {
+    const size = layoutLength(width);
+    const next = columns[index + 1];
+    const end = next ? layoutLength(next.left) : layoutLength(left) + size;
+    const rest = end - layoutLength(left) - size;
+    return rest === 0 ? { width: size } : { width: size, marginRight: rest };
+  });
+  const last = columns[columns.length - 1]!;
+  return { row: { left: start, width: layoutLength(last.left) + layoutLength(last.width) - start }, cells };
+}
+
 const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1, anchorRow: 0 };
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
@@ -209,7 +236,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 /**
  * A two-dimensional scrolling table: a scroll area over a spacer as large as both axes, the
  * header row and column pinned with `position: sticky`, and only the cells in view (plus an
- * overscan) built, absolutely placed, a row of them in one row box. A scroll re-renders once per
+ * overscan) built, a row of them in one placed row box, laid out in flow from its first column. A scroll re-renders once per
  * animation frame, before that frame paints, and only when the block of visible items changed;
  * rows and columns keep their elements while they stay in view, and those coming in take the
  * elements of those that left (rows in their slots' order, so no row element moves). Spans are
@@ -299,6 +326,9 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       </div>,
     );
   }
+  const { row: flowRow, cells: flowBoxes } = painter
+    ? { row: undefined, cells: [] }
+    : inFlowBoxes(columnBoxes);
   const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
   // The row strips start at the anchor's top; rows and row headers are placed in them. A strip
   // moved by a transform leaves the offsets of everything in it as they were, so a jump rewrites
@@ -338,6 +368,14 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       const span = props.spanAt?.(r, c) ?? null;
       if (span) {
         // Drawn by the first of its cells that is built.
+        // Its cells keep their places in the row, so the cells after them stay in their columns.
+        cells.push(
+          <div
+            key={`gap:${columnSlots.get(c)}`}
+            className="mirevant-spreadsheet-table__gap"
+            style={flowBoxes[c - block.firstColumn]!}
+          />,
+        );
         if (
           r !== Math.max(span.firstRow, block.firstRow) ||
           c !== Math.max(span.firstColumn, block.firstColumn)
@@ -366,10 +404,15 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         continue;
       }
       const { left, width } = columnBoxes[c - block.firstColumn]!;
-      const at = { left, width };
       cells.push(
-        <CellSlot key={columnSlots.get(c)} row={r} column={c} style={at} testId={props.cellTestId}>
-          {props.renderCell(r, c, { left: at.left, top: rowAt.top, width: at.width, height: rowAt.height })}
+        <CellSlot
+          key={columnSlots.get(c)}
+          row={r}
+          column={c}
+          style={flowBoxes[c - block.firstColumn]!}
+          testId={props.cellTestId}
+        >
+          {props.renderCell(r, c, { left, top: rowAt.top, width, height: rowAt.height })}
         </CellSlot>,
       );
     }
@@ -383,7 +426,11 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           data-table-row={r}
         />
       ) : (
-        <div key={rowSlots.get(r)} className="mirevant-spreadsheet-table__row" style={inStrip}>
+        <div
+          key={rowSlots.get(r)}
+          className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--flow"
+          style={{ ...inStrip, ...flowRow }}
+        >
           {cells}
         </div>
       ),

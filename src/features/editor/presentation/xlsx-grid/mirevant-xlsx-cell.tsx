@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../../../../core/theme/site-color';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import {
@@ -27,6 +27,8 @@ interface CellProps {
   /** Selection, fill-handle and read-only bits. */
   readonly flags: number;
   readonly isDark: boolean;
+  /** The in-cell editor, over the cell while it is edited. */
+  readonly editor?: ReactNode;
 }
 
 const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
@@ -92,17 +94,25 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
   const cell = look.look(legacy ? null : document.cellStyleAt(row, column), metadata, props.isDark);
   const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
   const text = look._displayCellText(document.displayTextAt(row, column), cell.wraps);
+  const decoration = (
+    <div
+      className="mirevant-xlsx-cell"
+      data-testid={`xlsx-cell-decoration:${row}:${column}`}
+      data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
+      style={style}
+    >
+      {text}
+    </div>
+  );
+  const paintsSides = Object.keys(painted).length > 0;
+  if (!paintsSides && (flags & (xlsxCellReadOnly | xlsxCellFillHandle)) === 0 && !props.editor) {
+    return decoration;
+  }
+  // What lies over the cell is placed in a frame of the cell's size; a plain cell has none.
   return (
-    <>
-      <div
-        className="mirevant-xlsx-cell"
-        data-testid={`xlsx-cell-decoration:${row}:${column}`}
-        data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
-        style={style}
-      >
-        {text}
-      </div>
-      {Object.keys(painted).length > 0 ? (
+    <div className="mirevant-xlsx-cell__frame">
+      {decoration}
+      {paintsSides ? (
         <XlsxCellBorderPainter
           width={props.width}
           height={props.height}
@@ -120,7 +130,8 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
           style={{ width: 6 * zoom, height: 6 * zoom, borderWidth: zoom }}
         />
       ) : null}
-    </>
+      {props.editor}
+    </div>
   );
 });
 

@@ -285,30 +285,30 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         const span = view.filterActive ? null : state.spanAt(displayRow, column);
         const editing = view.editingRow === row && view.editingColumn === column;
         return (
-          <>
-            <MirevantXlsxCell
-              document={view.document}
-              revision={view.revision}
-              row={row}
-              column={column}
-              width={box.width}
-              height={box.height}
-              zoom={zoom}
-              flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
-              isDark={isDark}
-            />
-            {editing ? (
-              <MirevantXlsxCellEditor
-                state={state}
-                revision={view.editorRevision}
-                text={view.editorText}
-                caret={view.editorCaret}
-                multiline={view.editingMultiline}
-                zoom={zoom}
-                english={view.language === 'en'}
-              />
-            ) : null}
-          </>
+          <MirevantXlsxCell
+            document={view.document}
+            revision={view.revision}
+            row={row}
+            column={column}
+            width={box.width}
+            height={box.height}
+            zoom={zoom}
+            flags={flagsOf(row, column, span?.lastRow ?? row, span?.lastColumn ?? column)}
+            isDark={isDark}
+            editor={
+              editing ? (
+                <MirevantXlsxCellEditor
+                  state={state}
+                  revision={view.editorRevision}
+                  text={view.editorText}
+                  caret={view.editorCaret}
+                  multiline={view.editingMultiline}
+                  zoom={zoom}
+                  english={view.language === 'en'}
+                />
+              ) : undefined
+            }
+          />
         );
       }}
     />
