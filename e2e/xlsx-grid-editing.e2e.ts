@@ -184,6 +184,31 @@ describe('workbook grid editing in the browser', () => {
     await grid.close();
   });
 
+  it('brings the rows built below the screen up to an edit once its frame is drawn', async () => {
+    const grid = await open({ book: 'large', query: 'rows=200&cols=10' });
+    const decorations = grid.page.locator('[data-testid^="xlsx-cell-decoration:"]');
+    const rowsOf = async () =>
+      (await decorations.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-testid')!))).map(
+        (id) => Number(id.split(':')[1]),
+      );
+    const below = Math.max(...(await rowsOf()));
+    const decoration = grid.page.getByTestId(`xlsx-cell-decoration:${below}:1`);
+    expect(await decoration.evaluate((cell) => cell.getBoundingClientRect().top > window.innerHeight)).toBe(
+      true,
+    );
+    // B1 stays the active cell the fill copies from.
+    await grid.page.evaluate((last) => {
+      const state = window.xlsxGridFixture.state!;
+      state._selectCell(last, 1);
+      state._selectCell(0, 1, { extend: true });
+    }, below);
+    await grid.press('Control+Enter');
+    await expect.poll(() => decoration.textContent()).toBe('1002');
+    expect(await grid.page.getByTestId('xlsx-cell-decoration:1:1').textContent()).toBe('1002');
+    expect(Math.max(...(await rowsOf()))).toBe(below);
+    await grid.close();
+  });
+
   it('scrolls under a finger in the editable grid and selects after a long press in the read-only one', async () => {
     const editable = await open({ book: 'large', touch: true, width: 390, height: 844 });
     const from = await editable.centre(6, 1);

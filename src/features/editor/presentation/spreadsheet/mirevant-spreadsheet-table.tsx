@@ -4,11 +4,13 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../../../core/platform/first-frame';
 import {
   type MirevantSpreadsheetCellPainter,
   type MirevantSpreadsheetPaintedColumn,
@@ -203,6 +205,22 @@ function inSlotOrder(first: number, last: number, slots: ReadonlyMap<number, num
   return rows.sort((a, b) => slots.get(a)! - slots.get(b)!);
 }
 
+/** A built row of React cells as last drawn: its row, its place in the strip and its columns. */
+interface DrawnRow {
+  readonly row: number;
+  readonly top: number;
+  readonly height: number;
+  readonly columns: string;
+  readonly element: ReactNode;
+}
+
+/** The rows the scroll area shows now, inclusive. */
+function rowsInView(scroller: HTMLElement, rows: MirevantSpreadsheetTableAxis): readonly [number, number] {
+  const top = scroller.scrollTop;
+  const visible = Math.max(0, scroller.clientHeight - rows.headerExtent);
+  return [rows.indexAt(top), rows.indexAt(top + visible)];
+}
+
 /** A length as the layout keeps it: whole 64ths of a pixel, the rest dropped. */
 const layoutLength = (pixels: number) => Math.trunc(Math.fround(pixels) * 64) / 64;
 
@@ -255,6 +273,9 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   latest.current = { rows, columns, overscanRows, overscanColumns };
   const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
   const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
+  // What the owner's model was when every built row was last drawn, and those rows by slot.
+  const [settledKey, setSettledKey] = useState(layoutKey);
+  const drawnRows = useRef(new Map<number, DrawnRow>());
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -330,6 +351,13 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     ? { row: undefined, cells: [] }
     : inFlowBoxes(columnBoxes);
   const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
+  // A change of the model redraws the rows on screen first: the rows built past the screen keep
+  // what they drew until that frame is drawn, then follow (as a jump builds them with the next move).
+  const [firstInView, lastInView] =
+    !painter && settledKey !== layoutKey && scroller.current
+      ? rowsInView(scroller.current, rows)
+      : [0, Number.POSITIVE_INFINITY];
+  const columnsKey = flowRow ? `${flowRow.left}:${flowBoxes.map((box) => box.width).join(',')}` : '';
   // The row strips start at the anchor's top; rows and row headers are placed in them. A strip
   // moved by a transform leaves the offsets of everything in it as they were, so a jump rewrites
   // texts and places nothing; the strip is then a layer of its own, above or below as a whole,
@@ -342,6 +370,13 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   for (const r of rowOrder) {
     const rowAt = rowBox(r, r);
     const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
+    const drawn = r < firstInView || r > lastInView ? drawnRows.current.get(rowSlots.get(r)!) : undefined;
+    const keep =
+      drawn !== undefined &&
+      drawn.row === r &&
+      drawn.top === inStrip.top &&
+      drawn.height === inStrip.height &&
+      drawn.columns === columnsKey;
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
       <div
@@ -403,6 +438,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         );
         continue;
       }
+      if (keep) continue;
       const { left, width } = columnBoxes[c - block.firstColumn]!;
       cells.push(
         <CellSlot
@@ -416,26 +452,43 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         </CellSlot>,
       );
     }
-    rowBoxes.push(
-      painter ? (
-        // Its cells follow one another from the first built column.
-        <div
-          key={rowSlots.get(r)}
-          className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--painted"
-          style={{ ...inStrip, left: columnBoxes[0]?.left ?? 0 }}
-          data-table-row={r}
-        />
-      ) : (
-        <div
-          key={rowSlots.get(r)}
-          className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--flow"
-          style={{ ...inStrip, ...flowRow }}
-        >
-          {cells}
-        </div>
-      ),
+    if (keep) {
+      rowBoxes.push(drawn.element);
+      continue;
+    }
+    const element = painter ? (
+      // Its cells follow one another from the first built column.
+      <div
+        key={rowSlots.get(r)}
+        className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--painted"
+        style={{ ...inStrip, left: columnBoxes[0]?.left ?? 0 }}
+        data-table-row={r}
+      />
+    ) : (
+      <div
+        key={rowSlots.get(r)}
+        className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--flow"
+        style={{ ...inStrip, ...flowRow }}
+      >
+        {cells}
+      </div>
     );
+    rowBoxes.push(element);
+    if (!painter) {
+      drawnRows.current.set(rowSlots.get(r)!, { row: r, ...inStrip, columns: columnsKey, element });
+    }
   }
+
+  useEffect(() => {
+    if (settledKey === layoutKey) return;
+    let mounted = true;
+    afterNextFrame(() => {
+      if (mounted) setSettledKey(layoutKey);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [layoutKey, settledKey]);
 
   // The painted cells follow every render, before the frame paints.
   useLayoutEffect(() => {
