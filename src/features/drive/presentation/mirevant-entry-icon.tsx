@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MirevantApiClient } from '../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { afterNextFrame } from '../../../core/platform/first-frame';
 import { cssColor } from '../../../core/theme/site-color';
 import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import {
@@ -75,6 +76,25 @@ function Glyph({ glyph, size = 22 }: { glyph: MirevantFallbackGlyph; size?: numb
   );
 }
 
+/**
+ * Whether the picture's element may be built: at once when its picture is ready as the icon
+ * mounts, else once a frame is drawn. An image element still loading costs a row's first frame
+ * several times its glyph, and a folder's icons, preloaded as its listing arrives, decode about
+ * when its first rows paint: those rows draw their glyphs first.
+ */
+function usePictureBuilt(ready: boolean): boolean {
+  const [built, setBuilt] = useState(ready);
+  useEffect(() => {
+    if (built) return;
+    let live = true;
+    afterNextFrame(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  return built;
+}
+
 /** A raster picture fitted in the box; the glyph shows until its first frame and in its place on failure. */
 function RasterIcon(props: {
   cache: MirevantIconImageCache;
@@ -84,7 +104,8 @@ function RasterIcon(props: {
 }) {
   const { cache, url, fallback } = props;
   const status = useImageStatus(cache, url);
-  if (url === null || status === 'failed') return <Glyph glyph={fallback} />;
+  const built = usePictureBuilt(status === 'ready');
+  if (url === null || status === 'failed' || !built) return <Glyph glyph={fallback} />;
   const size = props.size ?? Policy.iconBoxSize;
   return (
     <>
