@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
-import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { ensureSiteFocusHighlightTracking } from '../focus/site-focus-highlight';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import { BrowserContextMenuGuard } from '../menus/browser-context-menu-guard';
 import './site-surfaces.css';
 import { siteTapKeyHandler } from '../press/site-press-event-handlers';
@@ -37,7 +38,11 @@ export interface MirevantInteractiveRowProps {
  * press and selection, lifts or sinks a pixel, and passes taps and right clicks to its owner.
  */
 export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
-  useSiteFocusHighlightMode();
+  // The focus look follows the root's mode attribute in CSS: a row only starts the tracking and
+  // does not draw again when the mode changes (a list holds many rows).
+  useEffect(() => {
+    ensureSiteFocusHighlightTracking();
+  }, []);
   const guard = useRef<BrowserContextMenuGuard | null>(null);
   guard.current ??= new BrowserContextMenuGuard(props.guardBrowserContextMenu ?? false);
   guard.current.enabled = props.guardBrowserContextMenu ?? false;

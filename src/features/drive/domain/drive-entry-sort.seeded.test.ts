@@ -123,19 +123,26 @@ describe('sortDriveEntries against the keyed order', () => {
       const korean = language === 'ko';
       for (let round = 0; round < 40; round += 1) {
         const entries = Array.from({ length: 1 + Math.floor(random() * 300) }, () => {
-          const name = `${randomName(random)}${['', '.txt', '.PNG', '.zip', '.ts'][Math.floor(random() * 5)]}`;
+          // Endings that differ only in case, archives by name or by flag, and a slash in a name.
+          const endings = ['', '.txt', '.PNG', '.png', '.zip', '.ZIP', '.tar.gz', '.ts', '/b.txt', '.'];
+          const name = `${randomName(random)}${endings[Math.floor(random() * endings.length)]}`;
+          const kind = random();
           return DriveEntry.fromJson({
             name: random() < 0.05 ? '' : name,
             path: `users/u/${name}`,
-            type: random() < 0.2 ? 'dir' : 'file',
+            type: kind < 0.2 ? 'dir' : kind < 0.25 ? 'link' : 'file',
+            is_archive: random() < 0.1,
             size_bytes: Math.floor(random() * sizes),
             git_commit_id: random() < 0.5 ? '' : `c${Math.floor(random() * 5)}`,
           });
         });
         const expected = keyedSort(entries, key, descending, korean);
         const options = { sortKey: key, descending, languageCode: language };
-        // An ordered listing is walked name by name; a shuffled one switches to keys part-way.
-        for (const listing of [entries, expected, [...expected].reverse()]) {
+        // An ordered listing is walked name by name; a shuffled one switches to keys part-way; an
+        // ordered one turned about its middle holds groups of two ordered runs, the second first.
+        const middle = Math.floor(random() * expected.length);
+        const turned = [...expected.slice(middle), ...expected.slice(0, middle)];
+        for (const listing of [entries, expected, [...expected].reverse(), turned]) {
           const paths = sortDriveEntries(listing, options).map((entry) => entry.path);
           const expectedPaths = keyedSort(listing, key, descending, korean).map((entry) => entry.path);
           expect(paths).toEqual(expectedPaths);

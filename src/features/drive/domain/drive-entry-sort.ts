@@ -241,10 +241,25 @@ function sortItemOf(entry: DriveEntry, value: string | number | undefined): Sort
   return { entry, value, name: undefined, nameStart: 0, nameEnd: 0, nameKey: undefined };
 }
 
-/** By type: files of one extension share their value, so it is made once per extension. */
+/** A name without outer spaces or slashes: its own last segment, as the archive rule reads it. */
+function isPlainName(name: string): boolean {
+  return (
+    !isTrimmedUnit(name.charCodeAt(0)) &&
+    !isTrimmedUnit(name.charCodeAt(name.length - 1)) &&
+    !name.includes('/') &&
+    !name.includes('\\')
+  );
+}
+
+/**
+ * By type: files of one extension share their value, so it is made once per extension. A plain
+ * name's value follows from its ending as written (from the last dot), its kind and archive flag,
+ * so most entries only look their ending up.
+ */
 function typeSortItemsOf(entries: readonly DriveEntry[], korean: boolean): SortItem[] {
   const items = new Array<SortItem>(entries.length);
   const keys = new Map<string, DriveNaturalSortKey>();
+  const keysByEnding = new Map<string, DriveNaturalSortKey>();
   for (let i = 0; i < entries.length; i += 1) {
     const entry = entries[i]!;
     const folderValue = folderTypeSortValue(entry);
@@ -256,14 +271,24 @@ function typeSortItemsOf(entries: readonly DriveEntry[], korean: boolean): SortI
         keys.set(folderValue, key);
       }
     } else {
-      const extension = sortExtensionOf(entry);
-      const isArchive = isMirevantArchiveEntry(entry);
-      // Extensions start with a dot, folder values with a digit: the two never meet in the map.
-      const memo = isArchive ? `*${extension}` : extension;
-      key = keys.get(memo);
+      const name = entry.name;
+      const dot = name.lastIndexOf('.');
+      const ending =
+        dot > 0 && dot < name.length - 1 && isPlainName(name)
+          ? `${entry.type !== 'file' ? 'o' : entry.isArchive ? 'a' : 'f'}${name.slice(dot)}`
+          : null;
+      key = ending === null ? undefined : keysByEnding.get(ending);
       if (key === undefined) {
-        key = naturalSortKey(fileTypeSortValue(extension, isArchive), korean);
-        keys.set(memo, key);
+        const extension = sortExtensionOf(entry);
+        const isArchive = isMirevantArchiveEntry(entry);
+        // Extensions start with a dot, folder values with a digit: the two never meet in the map.
+        const memo = isArchive ? `*${extension}` : extension;
+        key = keys.get(memo);
+        if (key === undefined) {
+          key = naturalSortKey(fileTypeSortValue(extension, isArchive), korean);
+          keys.set(memo, key);
+        }
+        if (ending !== null) keysByEnding.set(ending, key);
       }
     }
     items[i] = sortItemOf(entry, key);
@@ -408,14 +433,32 @@ function sortedByGroups(
   if (groups.has(undefined)) values.push(undefined);
   const sorted: SortItem[] = [];
   for (const value of values) {
-    const group = groups.get(value)!;
-    let ordered = true;
-    for (let i = 1; i < group.length && ordered; i += 1)
-      ordered = compareNames(group[i - 1]!, group[i]!) <= 0;
-    if (!ordered) group.sort(compareNames);
-    for (const item of group) sorted.push(item);
+    for (const item of nameOrdered(groups.get(value)!, compareNames)) sorted.push(item);
   }
   return sorted;
+}
+
+/**
+ * A group in name order. A group in name order already costs one comparison per entry, and so does
+ * one made of two ordered runs whose second comes wholly first (names of one script listed after
+ * another's, where the device's order puts that script first): the two runs change places. Any
+ * other group is sorted, stably.
+ */
+function nameOrdered(
+  group: SortItem[],
+  compareNames: (a: SortItem, b: SortItem) => number,
+): readonly SortItem[] {
+  let second = 0;
+  for (let i = 1; i < group.length; i += 1) {
+    if (compareNames(group[i - 1]!, group[i]!) <= 0) continue;
+    if (second !== 0) return group.sort(compareNames);
+    second = i;
+  }
+  if (second === 0) return group;
+  // Strictly before, so no tie would have kept the first run's entry ahead.
+  if (compareNames(group[group.length - 1]!, group[0]!) < 0)
+    return [...group.slice(second), ...group.slice(0, second)];
+  return group.sort(compareNames);
 }
 
 /**

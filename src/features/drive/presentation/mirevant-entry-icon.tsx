@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { MirevantApiClient } from '../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { afterNextFrame } from '../../../core/platform/first-frame';
 import { cssColor } from '../../../core/theme/site-color';
 import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import {
@@ -39,6 +40,8 @@ export interface MirevantEntryIconProps {
   readonly rootProfileImageUrl?: string;
   /** The image cache; the app's own unless a test hands in another. */
   readonly cache?: MirevantIconImageCache;
+  /** A picture not decoded yet is built after the next drawn frame (a list's first rows). */
+  readonly pictureAfterFrame?: boolean;
 }
 
 function useImageStatus(cache: MirevantIconImageCache, url: string | null) {
@@ -75,16 +78,37 @@ function Glyph({ glyph, size = 22 }: { glyph: MirevantFallbackGlyph; size?: numb
   );
 }
 
+/**
+ * Whether the picture's element may be built: at once when its picture is ready as the icon
+ * mounts or `deferred` is false, else once a frame is drawn. An image element still loading costs
+ * a row's first frame several times its glyph, and a folder's icons, preloaded as its listing
+ * arrives, decode about when its first rows paint: those rows draw their glyphs first.
+ */
+function usePictureBuilt(ready: boolean, deferred: boolean): boolean {
+  const [built, setBuilt] = useState(ready || !deferred);
+  useEffect(() => {
+    if (built) return;
+    let live = true;
+    afterNextFrame(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  return built;
+}
+
 /** A raster picture fitted in the box; the glyph shows until its first frame and in its place on failure. */
 function RasterIcon(props: {
   cache: MirevantIconImageCache;
   url: string | null;
   fallback: MirevantFallbackGlyph;
   size?: number;
+  deferred: boolean;
 }) {
   const { cache, url, fallback } = props;
   const status = useImageStatus(cache, url);
-  if (url === null || status === 'failed') return <Glyph glyph={fallback} />;
+  const built = usePictureBuilt(status === 'ready', props.deferred);
+  if (url === null || status === 'failed' || !built) return <Glyph glyph={fallback} />;
   const size = props.size ?? Policy.iconBoxSize;
   return (
     <>
@@ -182,6 +206,7 @@ export function MirevantEntryIcon(props: MirevantEntryIconProps) {
   const documentIsDark = useSiteDocumentIsDark();
   const isDark = props.isDark ?? documentIsDark;
   const cache = props.cache ?? mirevantIconImageCache;
+  const deferred = props.pictureAfterFrame ?? false;
   let content: ReactNode;
   let path = '';
   if (props.isRootAvatar) {
@@ -215,10 +240,17 @@ export function MirevantEntryIcon(props: MirevantEntryIconProps) {
         </span>
       );
     } else if (asset !== null) {
-      content = <RasterIcon cache={cache} url={mirevantBundledIconUrl(asset)} fallback={fallback} />;
+      content = (
+        <RasterIcon
+          cache={cache}
+          url={mirevantBundledIconUrl(asset)}
+          fallback={fallback}
+          deferred={deferred}
+        />
+      );
     } else {
       const url = Policy.networkIconAddress(path, (p) => apiClient.publicUri(p));
-      content = <RasterIcon cache={cache} url={url} fallback={fallback} />;
+      content = <RasterIcon cache={cache} url={url} fallback={fallback} deferred={deferred} />;
     }
   }
   return (

@@ -96,19 +96,32 @@ describe('DriveMetadataColumnsController', () => {
     expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
   });
 
-  it("reads a folder's first screenful before its rows paint, and the rest once a frame is drawn", () => {
-    const { controller, queued, painted, measure } = setup({ paint: true });
-    const listed = rows(1_000, metadataFactsFirstRows + 5);
-    const first = controller.layoutFor(listed, 2000, 1);
-    expect([painted.length, queued.length]).toEqual([1, 0]);
-    painted.shift()!();
-    expect([painted.length, queued.length, controller.revision.value]).toEqual([0, 0, 1]);
-    const all = controller.layoutFor(listed, 2000, 1);
-    expect(all).toEqual(
-      computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale: 1, measure }),
-    );
-    expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
-  });
+  // A list 440 px high shows 10 rows at scale 1 and 5 at scale 2; 8 more are read past its edge.
+  it.each([
+    { height: 0, scale: 1, firstRead: metadataFactsFirstRows },
+    { height: 440, scale: 1, firstRead: 18 },
+    { height: 440, scale: 2, firstRead: 13 },
+  ])(
+    "reads a folder's first screenful before its rows paint, and the rest once a frame is drawn (height $height, scale $scale)",
+    ({ height, scale, firstRead }) => {
+      const inside = setup({ paint: true });
+      inside.controller.noteAreaHeight(height);
+      const shown = inside.controller.layoutFor(rows(1_000, firstRead - 1), 2000, scale);
+      const { controller, queued, painted, measure } = setup({ paint: true });
+      controller.noteAreaHeight(height);
+      const listed = rows(1_000, firstRead);
+      const first = controller.layoutFor(listed, 2000, scale);
+      expect(first.widths.get('modified')).toBeLessThan(shown.widths.get('modified')!);
+      expect([painted.length, queued.length]).toEqual([1, 0]);
+      painted.shift()!();
+      expect([painted.length, queued.length, controller.revision.value]).toEqual([0, 0, 1]);
+      const all = controller.layoutFor(listed, 2000, scale);
+      expect(all).toEqual(
+        computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale, measure }),
+      );
+      expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
+    },
+  );
 
   it('stops reading a folder that was left, and reads at once where no timer is given', () => {
     const left = setup();

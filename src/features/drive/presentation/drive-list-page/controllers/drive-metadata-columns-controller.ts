@@ -26,10 +26,13 @@ const cachedLayouts = 4;
 /** Rows read in one slice; a folder with more is laid out by its first rows until the rest are read. */
 export const metadataFactsSliceRows = 2_000;
 /**
- * Rows read before a folder's first rows show: more than a screen holds at the smallest zoom (rows
- * 32 px high, a 3,840 px tall screen), so the first screen is laid out by what it shows.
+ * Rows read before a folder's first rows show while the list's height is not known yet: more than
+ * a screen holds at the smallest zoom (rows 32 px high, a 3,840 px tall screen), so the first
+ * screen is laid out by what it shows.
  */
 export const metadataFactsFirstRows = 120;
+/** Rows read beyond the screen's before the first rows show: the list builds as many past its edge. */
+const metadataFactsMarginRows = 8;
 
 /**
  * Where the rows are read in slices: one slice a task, so a large folder never freezes the page.
@@ -179,6 +182,13 @@ export class DriveMetadataColumnsController {
     this.#fontRevision.value += 1;
   }
 
+  /** The rows the first screen shows at `scale` (and a margin), once the list's height is known. */
+  #firstRowsRead(scale: number): number {
+    if (this.#areaHeight <= 0) return metadataFactsFirstRows;
+    const shown = Math.ceil(this.#areaHeight / (44 * scale));
+    return Math.min(metadataFactsFirstRows, shown + metadataFactsMarginRows);
+  }
+
   /** The rows' facts: the same rows, scale and texts read once, a large folder a slice a task. */
   #factsFor(
     rows: DriveMetadataLayoutInput['rows'],
@@ -203,7 +213,7 @@ export class DriveMetadataColumnsController {
       widthBound: this.#widthBound,
     });
     const timers = this.#timers;
-    const first = timers ? Math.min(rows.length, metadataFactsFirstRows) : rows.length;
+    const first = timers ? Math.min(rows.length, this.#firstRowsRead(scale)) : rows.length;
     const job: RowFactsJob = { key, rows, facts: reader.read(0, first), slice: null };
     this.#rowFacts = job;
     const schedule = () => {

@@ -122,7 +122,13 @@ export function DriveCurrentFolderHeader({ state }: { state: DriveListPageState 
           />
         </div>
       </div>
-      <DriveSortHeaders commands={state.commands.view} sort={view.sort} layout={layout} isEnglish={en} />
+      <DriveSortHeaders
+        commands={state.commands.view}
+        sort={view.sort}
+        layout={layout}
+        isEnglish={en}
+        waiting={view.waiting}
+      />
       {view.dropTarget && <DriveDropTargetOverlay radius={8} />}
     </div>
   );

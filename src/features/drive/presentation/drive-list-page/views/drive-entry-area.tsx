@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
-import { useElementHeight } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveEntryList } from './drive-entry-list';
@@ -14,15 +13,21 @@ function RefreshIcon() {
   );
 }
 
+/** Which list a listing shows in: loading with no rows yet, loading over rows, or the rows. */
+type DriveListShowing = 'waiting' | 'loadingOverRows' | 'rows';
+
 /**
- * The room the rows will take, measured while the listing loads (the wait is idle time), so the
- * list that replaces it starts at its height.
+ * The key of the list's mount (null: no list shows). The list mounted while the first rows load,
+ * in idle time, takes them when they come; a change away from rows or from loading over rows
+ * mounts it afresh, so its scroll and focus start over as for any new listing.
  */
-function DriveEntryAreaFiller({ state }: { state: DriveListPageState }) {
-  const { element, height } = useElementHeight();
-  const columns = state.listing.columns;
-  useEffect(() => columns.noteAreaHeight(height), [columns, height]);
-  return <div ref={element} className="drive-entry-area__filler" />;
+function useListMount(showing: DriveListShowing | null): number {
+  const [mount, setMount] = useState({ showing, key: 0 });
+  if (mount.showing === showing) return mount.key;
+  const kept = mount.showing === 'waiting' || mount.showing === null;
+  const key = kept ? mount.key : mount.key + 1;
+  setMount({ showing, key });
+  return key;
 }
 
 /** The entry area: loading, a search failure, a load failure with Retry, the rows, or an empty text. */
@@ -30,11 +35,21 @@ export function DriveEntryArea({ state }: { state: DriveListPageState }) {
   const view = useNotifier(state.views.entryArea);
   const { rows, isEnglish } = view;
   const retry = state.commands.view.get('drive.retry')!;
-  if (view.kind === 'loading') {
+  const loading = view.kind === 'loading';
+  const showing: DriveListShowing | null = loading
+    ? rows.length > 0
+      ? 'loadingOverRows'
+      : 'waiting'
+    : view.kind === 'rows'
+      ? 'rows'
+      : null;
+  const mount = useListMount(showing);
+  if (showing !== null) {
+    // One tree whether loading or not: the list and its overlay stay mounted when the rows come.
     return (
-      <div className="drive-entry-area__loading">
+      <div className="drive-entry-area__list" data-waiting={showing === 'waiting' ? 'true' : undefined}>
         <SiteLoadingOverlay
-          busy
+          busy={loading}
           semanticsLabel={isEnglish ? 'Loading files' : '파일을 불러오는 중'}
           borderRadius={10}
           contentBlurSigma={2}
@@ -42,13 +57,9 @@ export function DriveEntryArea({ state }: { state: DriveListPageState }) {
           backdropBlurSigma={3}
           spinnerSize={28}
           spinnerStrokeWidth={2}
-          testId="drive-entry-area-loading"
+          {...(loading ? { testId: 'drive-entry-area-loading' } : {})}
         >
-          {rows.length > 0 ? (
-            <DriveEntryList state={state} rows={rows} />
-          ) : (
-            <DriveEntryAreaFiller state={state} />
-          )}
+          <DriveEntryList key={mount} state={state} rows={rows} />
         </SiteLoadingOverlay>
       </div>
     );
@@ -79,7 +90,6 @@ export function DriveEntryArea({ state }: { state: DriveListPageState }) {
       </div>
     );
   }
-  if (view.kind === 'rows') return <DriveEntryList state={state} rows={rows} />;
   return (
     <div className="drive-entry-area__message drive-entry-area__empty" data-testid="drive-entry-area-empty">
       {view.message}

@@ -54,14 +54,17 @@ function useFixedRowWindow(
   const [viewport, setViewport] = useState(() => ({ scrollTop: 0, height: initialHeight }));
   const [scrolling, setScrolling] = useState(false);
   // The first rows paint alone; the rows beyond the viewport's edges follow once they are drawn.
+  // The list may mount with no rows while they load: its first rows are the ones that count.
   const [overscan, setOverscan] = useState(0);
+  const hasRows = count > 0;
   useEffect(() => {
+    if (!hasRows) return;
     let live = true;
     afterNextFrame(() => live && setOverscan(overscanRows));
     return () => {
       live = false;
     };
-  }, []);
+  }, [hasRows]);
   const window = driveListWindow({
     count,
     rowHeight,
@@ -184,8 +187,8 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const [slots] = useState(() => new DriveListSlots());
-  // The column's size from before the rows came (the folder header's width, the loading box's
-  // height, or this list's last mount), so the first rows are laid out at it in one render.
+  // The column's size as last measured (the folder header's width, an earlier mount's height), so
+  // the first rows are laid out at it in one render; a list mounted while they load measures its own.
   const [known] = useState(() => ({ width: listing.columns.areaWidth, height: listing.columns.areaHeight }));
   const { element: measured, width } = useElementWidth(known.width);
   const rowHeight = 44 * scale;
@@ -270,6 +273,8 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
         role="tree"
         aria-label={view.isEnglish ? 'Files and folders' : '파일과 폴더'}
         aria-multiselectable="true"
+        // Mounted with no rows only while the first rows load.
+        aria-busy={rows.length === 0 ? true : undefined}
         onKeyDown={tree.onKeyDown}
         onFocus={tree.onFocus}
       >

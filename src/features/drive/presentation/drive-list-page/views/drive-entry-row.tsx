@@ -188,7 +188,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
         {touchMode ? (
           <SelectionCheckbox checked={selected} />
         ) : (
-          <MirevantEntryIcon entry={entry} apiClient={props.apiClient} />
+          <MirevantEntryIcon entry={entry} apiClient={props.apiClient} pictureAfterFrame />
         )}
       </span>
       <span className="drive-entry-row__name-area">

@@ -12,19 +12,32 @@ function DirectionTriangle({ ascending }: { ascending: boolean }) {
   );
 }
 
-/** One header button per shown column, each as wide as its column; each runs its sort command. */
+/** The columns an ordinary folder shows: built hidden while its first rows load. */
+const likelyColumns: readonly DriveEntrySortKey[] = [
+  DriveEntrySortKey.modified,
+  DriveEntrySortKey.type,
+  DriveEntrySortKey.size,
+];
+
+/**
+ * One header button per shown column, each as wide as its column; each runs its sort command.
+ * While a folder's first rows load (`waiting`, no columns yet), the buttons an ordinary folder
+ * shows are built hidden in the idle wait, so that the rows' arrival only shows them.
+ */
 export function DriveSortHeaders(props: {
   commands: DriveViewCommandTable;
   sort: DriveSortState;
   layout: DriveMetadataLayout;
   isEnglish: boolean;
+  waiting: boolean;
 }) {
   const { commands, sort, layout, isEnglish } = props;
   const strong = 'var(--site-popup-text)';
   const muted = 'var(--site-icon)';
+  const hidden = props.waiting && layout.columns.length === 0;
   return (
     <div className="drive-sort-headers" data-testid="drive-sort-headers">
-      {layout.columns.map((key) => {
+      {(hidden ? likelyColumns : layout.columns).map((key) => {
         const active = sort.key === key;
         const command = commands.get(driveSortCommandId(key))!;
         const label = command.label(isEnglish);
@@ -45,6 +58,7 @@ export function DriveSortHeaders(props: {
             className="drive-sort-headers__cell"
             style={{
               width: layout.widths.get(key) ?? 0,
+              display: hidden ? 'none' : undefined,
               paddingLeft: key === DriveEntrySortKey.modified ? 0 : 10,
               color: active ? strong : muted,
               ['--drive-sort-strong' as string]: strong,

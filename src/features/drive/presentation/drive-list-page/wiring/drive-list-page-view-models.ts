@@ -95,6 +95,8 @@ export interface DriveFolderHeaderView {
   readonly detailOpen: boolean;
   readonly chosenSide: DriveListDetailSide | null;
   readonly rows: readonly DriveVisibleEntry[];
+  /** The folder's first listing is on its way. */
+  readonly waiting: boolean;
   readonly scale: number;
   readonly sort: DriveSortState;
   readonly fontRevision: number;
@@ -310,10 +312,12 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
       currentClient,
     ],
     () => {
-      const meta = loader.folder.value.directoryMeta;
+      const folder = loader.folder.value;
+      const meta = folder.directoryMeta;
       const entry = toolbar.headerEntry();
       return {
         entry,
+        waiting: folder.loading && !folder.loadedChildren.has(folder.path),
         path: loader.path,
         isRoot: meta.isRoot,
         rootProfileImageUrl: meta.rootProfileImageUrl,
