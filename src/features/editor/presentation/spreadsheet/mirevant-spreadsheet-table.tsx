@@ -254,12 +254,12 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 /**
  * A two-dimensional scrolling table: a scroll area over a spacer as large as both axes, the
  * header row and column pinned with `position: sticky`, and only the cells in view (plus an
- * overscan) built, a row of them in one placed row box, laid out in flow from its first column. A scroll re-renders once per
- * animation frame, before that frame paints, and only when the block of visible items changed;
- * rows and columns keep their elements while they stay in view, and those coming in take the
- * elements of those that left (rows in their slots' order, so no row element moves). Spans are
- * drawn once over their range, above the rows, and the selection as one layer above them. Touch
- * pans both axes.
+ * overscan) built, a row of them in one placed row box, laid out in flow from its first column.
+ * A scroll re-renders once per animation frame, before that frame paints, and only when the block
+ * of visible items changed; rows and columns keep their elements while they stay in view, and
+ * those coming in take the elements of those that left (rows in their slots' order, so no row
+ * element moves). Spans are drawn once over their range, above the rows, and the selection as one
+ * layer above them. Touch pans both axes.
  */
 export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const { rows, columns, layoutKey } = props;
