@@ -2,7 +2,7 @@ import { RangeSetBuilder } from '@codemirror/state';
 import type { Decoration } from '@codemirror/view';
 import { describe, expect, it } from 'vitest';
 import type { MirevantSourceLinePiece } from '../../domain/source-preview/mirevant-source-line-span';
-import { addMirevantSourceRowMarks } from './mirevant-source-code-spans';
+import { addMirevantSourceRowMarks, mirevantSourceRowRole } from './mirevant-source-code-spans';
 
 const punctuation = 10;
 const piece = (
@@ -20,9 +20,9 @@ const piece = (
 });
 
 /** The marks of one row at document offset 100, as "from-to class". */
-function marks(text: string, pieces: readonly MirevantSourceLinePiece[]): string[] {
+function marks(text: string, pieces: readonly MirevantSourceLinePiece[], rowRole?: number): string[] {
   const builder = new RangeSetBuilder<Decoration>();
-  addMirevantSourceRowMarks(builder, 100, { text, pieces });
+  addMirevantSourceRowMarks(builder, 100, { text, pieces }, rowRole);
   const found: string[] = [];
   builder.finish().between(0, 1_000, (from, to, mark) => {
     found.push(`${from}-${to} ${mark.spec.class}`);
@@ -68,5 +68,51 @@ describe('addMirevantSourceRowMarks', () => {
     ['leaves plain pieces unmarked', 'ab', [piece(0, 2, { role: undefined })], []],
   ])('%s', (_name, text, pieces, expected) => {
     expect(marks(text, pieces)).toEqual(expected);
+  });
+});
+
+describe("a row of a role's colour", () => {
+  const keyword = 3;
+  const plainText = { role: undefined };
+  it.each([
+    [
+      'takes the colour that leaves the fewest marks: plain names in punctuation',
+      '(a) {',
+      [piece(0, 1), piece(1, 2, plainText), piece(2, 5)],
+      punctuation,
+      ['101-102 mirevant-source-plain'],
+    ],
+    [
+      "keeps the text's colour when no role saves a mark",
+      'a(b)c',
+      [piece(0, 1, plainText), piece(1, 2), piece(2, 3, plainText), piece(3, 4), piece(4, 5, plainText)],
+      undefined,
+      ['101-102 mirevant-source-syntax-10', '103-104 mirevant-source-syntax-10'],
+    ],
+    [
+      'leaves blank plain text, bold, selected and matched pieces as they were',
+      'if (x) y;',
+      [
+        piece(0, 2, { role: keyword, bold: true }),
+        piece(2, 3, plainText),
+        piece(3, 4),
+        piece(4, 5, { role: undefined, match: 'match' }),
+        piece(5, 6),
+        piece(6, 7, plainText),
+        piece(7, 8, { role: undefined, selected: true }),
+        piece(8, 9),
+      ],
+      punctuation,
+      [
+        '100-102 mirevant-source-syntax-3 mirevant-source-bold',
+        '104-105 mirevant-source-match',
+        '107-108 mirevant-source-selected',
+      ],
+    ],
+    ['leaves a plain row as it is', 'ab', [piece(0, 2, plainText)], undefined, []],
+  ])('%s', (_name, text, pieces, role, expected) => {
+    const span = { text, pieces };
+    expect(mirevantSourceRowRole(span)).toBe(role);
+    expect(marks(text, pieces, role)).toEqual(expected);
   });
 });

@@ -12,6 +12,9 @@ export const mirevantSourceRepaintRows = StateEffect.define<null>();
 
 const marks = new Map<string, Decoration | null>();
 
+/** Plain text on a row that took a role's colour: the text's colour again. */
+const plainMark = Decoration.mark({ class: 'mirevant-source-plain' });
+
 /** One shared mark per look of a piece; none for a plain piece. */
 function markOf(piece: MirevantSourceLinePiece): Decoration | null {
   const key = `${piece.role ?? ''}|${piece.bold}|${piece.selected}|${piece.match}`;
@@ -38,18 +41,27 @@ function isBlank(text: string, from: number, to: number): boolean {
   return true;
 }
 
-/**
- * A row's pieces as marks; a mark that only colours its text runs on over blanks to the next piece
- * of the same look (a blank shows no colour), so a row has fewer elements to style and lay out.
- */
-export function addMirevantSourceRowMarks(
-  builder: RangeSetBuilder<Decoration>,
-  lineFrom: number,
+/** Whether a piece shows nothing but its colour (no weight, selection or match of its own). */
+const onlyColoured = (piece: MirevantSourceLinePiece) =>
+  !piece.bold && !piece.selected && piece.match === 'none';
+
+/** The mark of a piece on a row whose own colour is `rowRole`'s (the text's without one). */
+function pieceMark(piece: MirevantSourceLinePiece, text: string, rowRole: number | undefined) {
+  if (rowRole === undefined || !onlyColoured(piece)) return markOf(piece);
+  if (piece.role === rowRole) return null;
+  if (piece.role !== undefined) return markOf(piece);
+  return isBlank(text, piece.from, piece.to) ? null : plainMark;
+}
+
+/** Hands each mark of a row to `add`, in order: runs of one look joined over the blanks between them. */
+function eachRowMark(
   span: MirevantSourceLineSpan,
+  rowRole: number | undefined,
+  add: (from: number, to: number, mark: Decoration) => void,
 ): void {
   let open: { from: number; to: number; mark: Decoration } | undefined;
   for (const piece of span.pieces) {
-    const mark = markOf(piece);
+    const mark = pieceMark(piece, span.text, rowRole);
     if (!mark) continue;
     if (
       open?.mark === mark &&
@@ -60,10 +72,75 @@ export function addMirevantSourceRowMarks(
       open.to = piece.to;
       continue;
     }
-    if (open) builder.add(lineFrom + open.from, lineFrom + open.to, open.mark);
+    if (open) add(open.from, open.to, open.mark);
     open = { from: piece.from, to: piece.to, mark };
   }
-  if (open) builder.add(lineFrom + open.from, lineFrom + open.to, open.mark);
+  if (open) add(open.from, open.to, open.mark);
+}
+
+/**
+ * A row's pieces as marks; a mark that only colours its text runs on over blanks to the next piece
+ * of the same look (a blank shows no colour), so a row has fewer elements to style and lay out.
+ * On a row of `rowRole`'s colour, pieces of only that colour take none and plain text takes the
+ * text's colour back.
+ */
+export function addMirevantSourceRowMarks(
+  builder: RangeSetBuilder<Decoration>,
+  lineFrom: number,
+  span: MirevantSourceLineSpan,
+  rowRole?: number,
+): void {
+  eachRowMark(span, rowRole, (from, to, mark) => builder.add(lineFrom + from, lineFrom + to, mark));
+}
+
+/**
+ * The syntax role whose colour a row had best take as its own: the one that leaves the fewest
+ * marks, none when plain text's does (as on most rows). Every mark is an element the browser
+ * styles and lays out again each time the row comes into view; a row of punctuation around a
+ * name or two needs a mark for the names only.
+ */
+export function mirevantSourceRowRole(span: MirevantSourceLineSpan): number | undefined {
+  const count = (role: number | undefined) => {
+    let marks = 0;
+    eachRowMark(span, role, () => {
+      marks += 1;
+    });
+    return marks;
+  };
+  let best: number | undefined;
+  let fewest = count(undefined);
+  const tried = new Set<number>();
+  for (const piece of span.pieces) {
+    const { role } = piece;
+    if (fewest === 0) break;
+    if (role === undefined || !onlyColoured(piece) || tried.has(role)) continue;
+    tried.add(role);
+    const marks = count(role);
+    if (marks < fewest) {
+      fewest = marks;
+      best = role;
+    }
+  }
+  return best;
+}
+
+const rowColours = new Map<number, Decoration>();
+
+/** The line decoration that gives a row its role's colour. */
+function rowColour(role: number): Decoration {
+  let decoration = rowColours.get(role);
+  if (!decoration) {
+    decoration = Decoration.line({ class: `mirevant-source-row-${role}` });
+    rowColours.set(role, decoration);
+  }
+  return decoration;
+}
+
+/** Lays out a row's colour, when it takes a role's, and its marks. */
+function addRow(builder: RangeSetBuilder<Decoration>, lineFrom: number, span: MirevantSourceLineSpan): void {
+  const role = mirevantSourceRowRole(span);
+  if (role !== undefined) builder.add(lineFrom, lineFrom, rowColour(role));
+  addMirevantSourceRowMarks(builder, lineFrom, span, role);
 }
 
 /** The spans of the rows on screen only, as marks; lines inside folds are not drawn. */
@@ -79,7 +156,7 @@ function rowMarks(view: EditorView, controller: MirevantSourceCodeController): D
     }
     for (;;) {
       if (line.from > to) break;
-      addMirevantSourceRowMarks(builder, line.from, controller.lineSpan(line.number - 1));
+      addRow(builder, line.from, controller.lineSpan(line.number - 1));
       lastLine = line.number;
       if (line.number === doc.lines || line.to >= to) break;
       line = doc.line(line.number + 1);
@@ -133,6 +210,13 @@ const spanTheme = EditorView.theme({
       { color: `var(${mirevantSyntaxCssVariable(role)})` },
     ]),
   ),
+  ...Object.fromEntries(
+    Object.values(MirevantSyntaxRole).map((role) => [
+      `.mirevant-source-row-${role}`,
+      { color: `var(${mirevantSyntaxCssVariable(role)})` },
+    ]),
+  ),
+  '.mirevant-source-plain': { color: 'var(--mirevant-source-text)' },
   '.mirevant-source-bold': { fontWeight: '600' },
   '.mirevant-source-match': { backgroundColor: 'var(--mirevant-source-match)' },
   '.mirevant-source-current': { backgroundColor: 'var(--mirevant-source-current-match)' },
