@@ -90,7 +90,7 @@ describe("a row of a role's colour", () => {
       ['101-102 mirevant-source-syntax-10', '103-104 mirevant-source-syntax-10'],
     ],
     [
-      'leaves blank plain text, bold, selected and matched pieces as they were',
+      "leaves blank plain text bare and gives bold and matched plain text the text's colour",
       'if (x) y;',
       [
         piece(0, 2, { role: keyword, bold: true }),
@@ -105,9 +105,16 @@ describe("a row of a role's colour", () => {
       punctuation,
       [
         '100-102 mirevant-source-syntax-3 mirevant-source-bold',
-        '104-105 mirevant-source-match',
+        '104-105 mirevant-source-plain mirevant-source-match',
         '107-108 mirevant-source-selected',
       ],
+    ],
+    [
+      "gives bold plain text the text's colour under its weight",
+      '(b)',
+      [piece(0, 1), piece(1, 2, { role: undefined, bold: true }), piece(2, 3)],
+      punctuation,
+      ['101-102 mirevant-source-plain mirevant-source-bold'],
     ],
     ['leaves a plain row as it is', 'ab', [piece(0, 2, plainText)], undefined, []],
   ])('%s', (_name, text, pieces, role, expected) => {

@@ -15,13 +15,20 @@ const marks = new Map<string, Decoration | null>();
 /** Plain text on a row that took a role's colour: the text's colour again. */
 const plainMark = Decoration.mark({ class: 'mirevant-source-plain' });
 
-/** One shared mark per look of a piece; none for a plain piece. */
-function markOf(piece: MirevantSourceLinePiece): Decoration | null {
-  const key = `${piece.role ?? ''}|${piece.bold}|${piece.selected}|${piece.match}`;
+/**
+ * One shared mark per look of a piece; none for a plain piece. `plain` gives a piece of no role
+ * the text's colour back on a row that took a role's colour.
+ */
+function markOf(piece: MirevantSourceLinePiece, plain = false): Decoration | null {
+  const key = `${piece.role ?? (plain ? 'plain' : '')}|${piece.bold}|${piece.selected}|${piece.match}`;
   let mark = marks.get(key);
   if (mark === undefined) {
     const classes = [
-      piece.role === undefined ? '' : `mirevant-source-syntax-${piece.role}`,
+      piece.role === undefined
+        ? plain
+          ? 'mirevant-source-plain'
+          : ''
+        : `mirevant-source-syntax-${piece.role}`,
       piece.bold ? 'mirevant-source-bold' : '',
       piece.selected ? 'mirevant-source-selected' : '',
       piece.match === 'none' ? '' : `mirevant-source-${piece.match}`,
@@ -47,9 +54,12 @@ const onlyColoured = (piece: MirevantSourceLinePiece) =>
 
 /** The mark of a piece on a row whose own colour is `rowRole`'s (the text's without one). */
 function pieceMark(piece: MirevantSourceLinePiece, text: string, rowRole: number | undefined) {
-  if (rowRole === undefined || !onlyColoured(piece)) return markOf(piece);
-  if (piece.role === rowRole) return null;
-  if (piece.role !== undefined) return markOf(piece);
+  if (rowRole === undefined || piece.role !== undefined) {
+    return piece.role === rowRole && onlyColoured(piece) ? null : markOf(piece);
+  }
+  // A piece of no role: bold or matched text keeps the text's colour under its own look; the
+  // selection paints its own colour.
+  if (!onlyColoured(piece)) return markOf(piece, !piece.selected);
   return isBlank(text, piece.from, piece.to) ? null : plainMark;
 }
 
