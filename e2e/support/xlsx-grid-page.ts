@@ -63,8 +63,10 @@ export class XlsxGridPage {
     return this.page.getByTestId('xlsx-grid-table-view');
   }
 
+  /** The box that covers a cell and takes its hits: a plain cell's own box, or the slot of one drawn with more. */
   cell(row: number, column: number): Locator {
-    return this.page.getByTestId(`xlsx-cell:${row}:${column}`);
+    const slot = `[data-testid="xlsx-cell:${row}:${column}"]`;
+    return this.page.locator(`${slot}, [data-testid="xlsx-cell-decoration:${row}:${column}"]:not(${slot} *)`);
   }
 
   header(label: string): Locator {

@@ -21,22 +21,44 @@ export interface MirevantSpreadsheetCellPainter {
   build(cell: HTMLElement): void;
   /** Brings the element's content to the cell's, writing only what changed since its last paint. */
   paint(cell: HTMLElement, row: number, column: number): void;
+  /** The test key of a painted cell, where it is not its slot's (the table's `cellTestId`). */
+  readonly testId?: (row: number, column: number) => string;
 }
 
-/** A built column: its index, its slot in the column pool and its width. */
+/**
+ * A built column: its index, its slot in the column pool, its width, and its rest: what the
+ * layout's rounding of the cells before it dropped, `--mirevant-spreadsheet-cell-rest` on the cell
+ * (none while it is zero), which a painter's CSS may add as a margin so the cell starts where a
+ * box placed at its column's left would.
+ */
 export interface MirevantSpreadsheetPaintedColumn {
   readonly column: number;
   readonly slot: number;
   readonly width: number;
+  readonly rest: number;
 }
 
 interface PaintedCell {
   row: number;
   column: number;
   width: number;
+  rest: number;
 }
 
-const cellsOfRow = new WeakMap<Element, (HTMLElement | undefined)[]>();
+/** What a row box showed when last painted: its row and its columns. */
+interface PaintedRow {
+  readonly cells: (HTMLElement | undefined)[];
+  row: number;
+  columns: readonly MirevantSpreadsheetPaintedColumn[] | null;
+}
+
+interface PaintOptions {
+  readonly testId?: ((row: number, column: number) => string) | undefined;
+  /** Rows that may keep what they showed, if their row box last showed them over the same columns. */
+  readonly mayKeep?: (row: number) => boolean;
+}
+
+const paintedRows = new WeakMap<Element, PaintedRow>();
 const paintedCells = new WeakMap<HTMLElement, PaintedCell>();
 /** The empty boxes that keep the places of declined cells. */
 const gaps = new WeakSet<HTMLElement>();
@@ -52,20 +74,25 @@ export function paintMirevantSpreadsheetCells(
   rows: readonly number[],
   columns: readonly MirevantSpreadsheetPaintedColumn[],
   painter: MirevantSpreadsheetCellPainter,
-  testId: ((row: number, column: number) => string) | undefined,
+  { testId, mayKeep }: PaintOptions = {},
 ): void {
+  const columnsKey = columnsKeyOf(columns);
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     const rowBox = rowBoxes[index];
     if (!rowBox) return;
-    let cells = cellsOfRow.get(rowBox);
-    if (!cells) {
-      cells = [];
-      cellsOfRow.set(rowBox, cells);
+    let painted = paintedRows.get(rowBox);
+    if (!painted) {
+      painted = { cells: [], row: -1, columns: null };
+      paintedRows.set(rowBox, painted);
     }
+    if (painted.row === row && painted.columns === columnsKey && mayKeep?.(row)) continue;
+    painted.row = row;
+    painted.columns = columnsKey;
+    const cells = painted.cells;
     const kept: boolean[] = [];
     let previous: Element | null = null;
-    for (const { column, slot, width } of columns) {
+    for (const { column, slot, width, rest } of columns) {
       kept[slot] = true;
       const painted = painter.paints(row, column);
       let cell = cells[slot];
@@ -91,11 +118,16 @@ export function paintMirevantSpreadsheetCells(
       previous = cell;
       let was = paintedCells.get(cell);
       if (!was) {
-        was = { row: -1, column: -1, width: Number.NaN };
+        was = { row: -1, column: -1, width: Number.NaN, rest: 0 };
         paintedCells.set(cell, was);
       }
       if (was.width !== width) cell.style.setProperty('--mirevant-spreadsheet-cell-width', `${width}px`);
       was.width = width;
+      if (was.rest !== rest) {
+        if (rest === 0) cell.style.removeProperty('--mirevant-spreadsheet-cell-rest');
+        else cell.style.setProperty('--mirevant-spreadsheet-cell-rest', `${rest}px`);
+      }
+      was.rest = rest;
       if (!painted) continue;
       if (was.column !== column) cell.dataset.tableColumn = String(column);
       if (testId && (was.row !== row || was.column !== column)) cell.dataset.testid = testId(row, column);
@@ -109,4 +141,17 @@ export function paintMirevantSpreadsheetCells(
       cells[slot] = undefined;
     }
   }
+}
+
+/** One key per set of built columns, so rows painted over the same columns can tell. */
+let lastColumns: readonly MirevantSpreadsheetPaintedColumn[] = [];
+function columnsKeyOf(columns: readonly MirevantSpreadsheetPaintedColumn[]) {
+  const same =
+    columns.length === lastColumns.length &&
+    columns.every((c, i) => {
+      const l = lastColumns[i]!;
+      return c.column === l.column && c.slot === l.slot && c.width === l.width && c.rest === l.rest;
+    });
+  if (!same) lastColumns = columns;
+  return lastColumns;
 }
