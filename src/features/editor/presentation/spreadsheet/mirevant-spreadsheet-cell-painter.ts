@@ -49,7 +49,7 @@ interface PaintedCell {
 interface PaintedRow {
   readonly cells: (HTMLElement | undefined)[];
   row: number;
-  columns: readonly MirevantSpreadsheetPaintedColumn[] | null;
+  columns: string;
 }
 
 interface PaintOptions {
@@ -76,14 +76,15 @@ export function paintMirevantSpreadsheetCells(
   painter: MirevantSpreadsheetCellPainter,
   { testId, mayKeep }: PaintOptions = {},
 ): void {
-  const columnsKey = columnsKeyOf(columns);
+  // Rows painted over the same columns can tell by this key.
+  const columnsKey = columns.map((c) => `${c.column}:${c.slot}:${c.width}:${c.rest}`).join(',');
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     const rowBox = rowBoxes[index];
     if (!rowBox) return;
     let painted = paintedRows.get(rowBox);
     if (!painted) {
-      painted = { cells: [], row: -1, columns: null };
+      painted = { cells: [], row: -1, columns: '' };
       paintedRows.set(rowBox, painted);
     }
     if (painted.row === row && painted.columns === columnsKey && mayKeep?.(row)) continue;
@@ -141,17 +142,4 @@ export function paintMirevantSpreadsheetCells(
       cells[slot] = undefined;
     }
   }
-}
-
-/** One key per set of built columns, so rows painted over the same columns can tell. */
-let lastColumns: readonly MirevantSpreadsheetPaintedColumn[] = [];
-function columnsKeyOf(columns: readonly MirevantSpreadsheetPaintedColumn[]) {
-  const same =
-    columns.length === lastColumns.length &&
-    columns.every((c, i) => {
-      const l = lastColumns[i]!;
-      return c.column === l.column && c.slot === l.slot && c.width === l.width && c.rest === l.rest;
-    });
-  if (!same) lastColumns = columns;
-  return lastColumns;
 }
