@@ -1,9 +1,9 @@
 /**
- * Cells an owner paints into plain elements without React, for grids whose cells are text: a
- * scroll rewrites a page of them at once, and React's work per cell would be most of the frame's
- * script. The table keeps one element per cell, as its React cells do (a row box per row, cells
- * kept by column slot), and calls the painter after every render for every painted cell. A
- * painted cell carries `data-table-column`; its row box carries `data-table-row`.
+ * Cells an owner paints into plain elements without React: a scroll, a jump or an edit rewrites a
+ * page of them at once, and React's work per cell would be most of the frame's script. The table
+ * keeps one element per cell (a row box per row, cells kept by column slot) and calls the painter
+ * after every render for every painted cell. A painted cell carries `data-table-column`; its row
+ * box carries `data-table-row`.
  *
  * A painted row lays its cells out in flow, one after another in column order from the row box's
  * left (the first built column's), rather than each placed on its own: a placed box is a layer of
@@ -13,7 +13,7 @@
  */
 export interface MirevantSpreadsheetCellPainter {
   /**
-   * False for a cell the table draws with `renderCell` instead, above the rows (an editor); its
+   * False for a cell the table draws with `renderCell` instead, over the rows (an editor); its
    * place in the row is kept by an empty box.
    */
   paints(row: number, column: number): boolean;
