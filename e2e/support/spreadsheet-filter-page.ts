@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { xlsxCellBox } from './xlsx-grid-page';
 
 /** Which grid a filter test drives: the CSV grid or the workbook grid, on their fixture pages. */
 export type SpreadsheetFilterGrid = 'csv' | 'xlsx';
@@ -60,6 +61,7 @@ export class SpreadsheetFilterPage {
   }
 
   cell(row: number, column: number): Locator {
+    if (this.grid === 'xlsx') return xlsxCellBox(this.page, row, column);
     return this.page.getByTestId(`${this.grid}-cell:${row}:${column}`);
   }
 

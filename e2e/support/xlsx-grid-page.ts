@@ -23,6 +23,12 @@ export interface XlsxGridSelectionSnapshot {
  * status line and the menus by their test ids; the selection and cell texts read from the state
  * the fixture exposes; the clipboard granted; fingers and input methods through the protocol.
  */
+/** The box that covers a cell and takes its hits: a plain cell's own box, or the slot of one drawn with more. */
+export function xlsxCellBox(page: Page, row: number, column: number): Locator {
+  const slot = `[data-testid="xlsx-cell:${row}:${column}"]`;
+  return page.locator(`${slot}, [data-testid="xlsx-cell-decoration:${row}:${column}"]:not(${slot} *)`);
+}
+
 export class XlsxGridPage {
   #session: CDPSession | null = null;
 
@@ -64,7 +70,7 @@ export class XlsxGridPage {
   }
 
   cell(row: number, column: number): Locator {
-    return this.page.getByTestId(`xlsx-cell:${row}:${column}`);
+    return xlsxCellBox(this.page, row, column);
   }
 
   header(label: string): Locator {

@@ -1,9 +1,9 @@
 /**
- * Cells an owner paints into plain elements without React, for grids whose cells are text: a
- * scroll rewrites a page of them at once, and React's work per cell would be most of the frame's
- * script. The table keeps one element per cell, as its React cells do (a row box per row, cells
- * kept by column slot), and calls the painter after every render for every painted cell. A
- * painted cell carries `data-table-column`; its row box carries `data-table-row`.
+ * Cells an owner paints into plain elements without React: a scroll, a jump or an edit rewrites a
+ * page of them at once, and React's work per cell would be most of the frame's script. The table
+ * keeps one element per cell (a row box per row, cells kept by column slot) and calls the painter
+ * after every render for every painted cell. A painted cell carries `data-table-column`; its row
+ * box carries `data-table-row`.
  *
  * A painted row lays its cells out in flow, one after another in column order from the row box's
  * left (the first built column's), rather than each placed on its own: a placed box is a layer of
@@ -13,7 +13,7 @@
  */
 export interface MirevantSpreadsheetCellPainter {
   /**
-   * False for a cell the table draws with `renderCell` instead, above the rows (an editor); its
+   * False for a cell the table draws with `renderCell` instead, over the rows (an editor); its
    * place in the row is kept by an empty box.
    */
   paints(row: number, column: number): boolean;
@@ -21,22 +21,44 @@ export interface MirevantSpreadsheetCellPainter {
   build(cell: HTMLElement): void;
   /** Brings the element's content to the cell's, writing only what changed since its last paint. */
   paint(cell: HTMLElement, row: number, column: number): void;
+  /** The test key of a painted cell, where it is not its slot's (the table's `cellTestId`). */
+  readonly testId?: (row: number, column: number) => string;
 }
 
-/** A built column: its index, its slot in the column pool and its width. */
+/**
+ * A built column: its index, its slot in the column pool, its width, and its rest: what the
+ * layout's rounding of the cells before it dropped, `--mirevant-spreadsheet-cell-rest` on the cell
+ * (none while it is zero), which a painter's CSS may add as a margin so the cell starts where a
+ * box placed at its column's left would.
+ */
 export interface MirevantSpreadsheetPaintedColumn {
   readonly column: number;
   readonly slot: number;
   readonly width: number;
+  readonly rest: number;
 }
 
 interface PaintedCell {
   row: number;
   column: number;
   width: number;
+  rest: number;
 }
 
-const cellsOfRow = new WeakMap<Element, (HTMLElement | undefined)[]>();
+/** What a row box showed when last painted: its row and its columns. */
+interface PaintedRow {
+  readonly cells: (HTMLElement | undefined)[];
+  row: number;
+  columns: string;
+}
+
+interface PaintOptions {
+  readonly testId?: ((row: number, column: number) => string) | undefined;
+  /** Rows that may keep what they showed, if their row box last showed them over the same columns. */
+  readonly mayKeep?: (row: number) => boolean;
+}
+
+const paintedRows = new WeakMap<Element, PaintedRow>();
 const paintedCells = new WeakMap<HTMLElement, PaintedCell>();
 /** The empty boxes that keep the places of declined cells. */
 const gaps = new WeakSet<HTMLElement>();
@@ -52,20 +74,26 @@ export function paintMirevantSpreadsheetCells(
   rows: readonly number[],
   columns: readonly MirevantSpreadsheetPaintedColumn[],
   painter: MirevantSpreadsheetCellPainter,
-  testId: ((row: number, column: number) => string) | undefined,
+  { testId, mayKeep }: PaintOptions = {},
 ): void {
+  // Rows painted over the same columns can tell by this key.
+  const columnsKey = columns.map((c) => `${c.column}:${c.slot}:${c.width}:${c.rest}`).join(',');
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     const rowBox = rowBoxes[index];
     if (!rowBox) return;
-    let cells = cellsOfRow.get(rowBox);
-    if (!cells) {
-      cells = [];
-      cellsOfRow.set(rowBox, cells);
+    let painted = paintedRows.get(rowBox);
+    if (!painted) {
+      painted = { cells: [], row: -1, columns: '' };
+      paintedRows.set(rowBox, painted);
     }
+    if (painted.row === row && painted.columns === columnsKey && mayKeep?.(row)) continue;
+    painted.row = row;
+    painted.columns = columnsKey;
+    const cells = painted.cells;
     const kept: boolean[] = [];
     let previous: Element | null = null;
-    for (const { column, slot, width } of columns) {
+    for (const { column, slot, width, rest } of columns) {
       kept[slot] = true;
       const painted = painter.paints(row, column);
       let cell = cells[slot];
@@ -91,11 +119,16 @@ export function paintMirevantSpreadsheetCells(
       previous = cell;
       let was = paintedCells.get(cell);
       if (!was) {
-        was = { row: -1, column: -1, width: Number.NaN };
+        was = { row: -1, column: -1, width: Number.NaN, rest: 0 };
         paintedCells.set(cell, was);
       }
       if (was.width !== width) cell.style.setProperty('--mirevant-spreadsheet-cell-width', `${width}px`);
       was.width = width;
+      if (was.rest !== rest) {
+        if (rest === 0) cell.style.removeProperty('--mirevant-spreadsheet-cell-rest');
+        else cell.style.setProperty('--mirevant-spreadsheet-cell-rest', `${rest}px`);
+      }
+      was.rest = rest;
       if (!painted) continue;
       if (was.column !== column) cell.dataset.tableColumn = String(column);
       if (testId && (was.row !== row || was.column !== column)) cell.dataset.testid = testId(row, column);

@@ -100,13 +100,20 @@ export function mirevantSpreadsheetBoundsSelection(
   };
 }
 
+/** The table indices of the cell an element lies in: a slot names its column, its row box or itself the row. */
+export function mirevantSpreadsheetTableCellOf(
+  element: Element | null,
+): { row: number; column: number } | null {
+  const slot = element?.closest<HTMLElement>('[data-table-column]');
+  const rowBox = slot?.closest<HTMLElement>('[data-table-row]');
+  if (!slot || !rowBox) return null;
+  return { row: Number(rowBox.dataset.tableRow), column: Number(slot.dataset.tableColumn) };
+}
+
 export interface MirevantSpreadsheetTableProps {
   readonly rows: MirevantSpreadsheetTableAxis;
   readonly columns: MirevantSpreadsheetTableAxis;
-  /**
-   * A cell's content. A cell of a row lies in flow in its row box and is no containing block:
-   * content that places boxes over the cell brings its own (a span's slot is placed and is one).
-   */
+  /** The content of a cell the painter declines, or of a span, in a placed slot of its size. */
   readonly renderCell: (row: number, column: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderColumnHeader: (column: number, box: MirevantSpreadsheetTableBox) => ReactNode;
   readonly renderRowHeader: (row: number, box: MirevantSpreadsheetTableBox) => ReactNode;
@@ -118,10 +125,11 @@ export interface MirevantSpreadsheetTableProps {
    */
   readonly cellTestId?: (row: number, column: number) => string;
   /**
-   * Paints the cells without React; `renderCell` then draws only the cells it declines, above the
-   * rows. Not used together with `spanAt`.
+   * Paints the cells without React; `renderCell` draws only the cells it declines (placed over
+   * their places in the rows, in a layer that is no stacking context, so what they raise goes
+   * over the selection) and the spans.
    */
-  readonly cellPainter?: MirevantSpreadsheetCellPainter;
+  readonly cellPainter: MirevantSpreadsheetCellPainter;
   /** The span a cell belongs to, drawn once over its whole range by its top-left visible cell. */
   readonly spanAt?: (row: number, column: number) => MirevantSpreadsheetTableSpan | null;
   /** The selection's layer; none while nothing is shown selected. */
@@ -205,15 +213,6 @@ function inSlotOrder(first: number, last: number, slots: ReadonlyMap<number, num
   return rows.sort((a, b) => slots.get(a)! - slots.get(b)!);
 }
 
-/** A built row of React cells as last drawn: its row, its place in the strip and its columns. */
-interface DrawnRow {
-  readonly row: number;
-  readonly top: number;
-  readonly height: number;
-  readonly columns: string;
-  readonly element: ReactNode;
-}
-
 /** The rows the scroll area shows now, inclusive. */
 function rowsInView(scroller: HTMLElement, rows: MirevantSpreadsheetTableAxis): readonly [number, number] {
   const top = scroller.scrollTop;
@@ -225,24 +224,21 @@ function rowsInView(scroller: HTMLElement, rows: MirevantSpreadsheetTableAxis): 
 const layoutLength = (pixels: number) => Math.trunc(Math.fround(pixels) * 64) / 64;
 
 /**
- * The row box and cell boxes of a row of React cells laid out in flow from the first built
- * column. Each cell is as wide as a placed box of its width would be, and its margin makes up
- * the layout's rounding, so every cell starts where a box placed at its column's left would.
+ * The built columns of a painted row, laid out in flow from the first: each cell is as wide as a
+ * placed box of its width would be, and its rest (what the layout's rounding drops) makes it up,
+ * so every cell starts where a box placed at its column's left would.
  */
-function inFlowBoxes(columns: readonly { readonly left: number; readonly width: number }[]) {
-  const first = columns[0];
-  if (!first) return { row: undefined, cells: [] };
-  const start = layoutLength(first.left);
-  const cells = columns.map(({ left, width }, index) => {
-    const size = layoutLength(width);
+function withRests(columns: readonly PlacedColumn[]): PlacedColumn[] {
+  return columns.map((column, index) => {
     const next = columns[index + 1];
-    const end = next ? layoutLength(next.left) : layoutLength(left) + size;
-    const rest = end - layoutLength(left) - size;
-    return rest === 0 ? { width: size } : { width: size, marginRight: rest };
+    const start = layoutLength(column.left);
+    const size = layoutLength(column.width);
+    const end = next ? layoutLength(next.left) : start + size;
+    return { ...column, rest: end - start - size };
   });
-  const last = columns[columns.length - 1]!;
-  return { row: { left: start, width: layoutLength(last.left) + layoutLength(last.width) - start }, cells };
 }
+
+type PlacedColumn = MirevantSpreadsheetPaintedColumn & { readonly left: number };
 
 const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1, anchorRow: 0 };
 
@@ -254,12 +250,13 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 /**
  * A two-dimensional scrolling table: a scroll area over a spacer as large as both axes, the
  * header row and column pinned with `position: sticky`, and only the cells in view (plus an
- * overscan) built, a row of them in one placed row box, laid out in flow from its first column.
+ * overscan) built, a row of them painted into one placed row box, laid out in flow from its first
+ * column.
  * A scroll re-renders once per animation frame, before that frame paints, and only when the block
  * of visible items changed; rows and columns keep their elements while they stay in view, and
  * those coming in take the elements of those that left (rows in their slots' order, so no row
- * element moves). Spans are drawn once over their range, above the rows, and the selection as one
- * layer above them. Touch pans both axes.
+ * element moves). The cells the painter declines are drawn by React over their places, spans once
+ * over their range, above the rows, and the selection as one layer above them. Touch pans both axes.
  */
 export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const { rows, columns, layoutKey } = props;
@@ -273,9 +270,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   latest.current = { rows, columns, overscanRows, overscanColumns };
   const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
   const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
-  // What the owner's model was when every built row was last drawn, and those rows by slot.
+  // What the owner's model was when every built row was last painted.
   const [settledKey, setSettledKey] = useState(layoutKey);
-  const drawnRows = useRef(new Map<number, DrawnRow>());
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -334,12 +330,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const columnHeaders: ReactNode[] = [];
   const rowHeaders: ReactNode[] = [];
   const rowBoxes: ReactNode[] = [];
+  const declined: ReactNode[] = [];
   const spans: ReactNode[] = [];
-  const columnBoxes: (MirevantSpreadsheetPaintedColumn & { readonly left: number })[] = [];
-  const painter = props.cellPainter;
+  const placed: PlacedColumn[] = [];
   for (let c = block.firstColumn; c <= lastColumn; c += 1) {
     const box = columnBox(c, c);
-    columnBoxes.push({ column: c, slot: columnSlots.get(c)!, ...box });
+    placed.push({ column: c, slot: columnSlots.get(c)!, rest: 0, ...box });
     const at = { left: headerWidth + box.left, top: 0, width: box.width, height: headerHeight };
     columnHeaders.push(
       <div key={columnSlots.get(c)} className="mirevant-spreadsheet-table__slot" style={at}>
@@ -347,36 +343,37 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       </div>,
     );
   }
-  const { row: flowRow, cells: flowBoxes } = painter
-    ? { row: undefined, cells: [] }
-    : inFlowBoxes(columnBoxes);
+  const columnBoxes = withRests(placed);
+  const spanAt = props.spanAt;
+  const owner = props.cellPainter;
+  // A cell of a span is drawn with its span; the painter leaves its place in the row empty.
+  const painter: MirevantSpreadsheetCellPainter = spanAt
+    ? {
+        paints: (r, c) => spanAt(r, c) === null && owner.paints(r, c),
+        build: (cell) => owner.build(cell),
+        paint: (cell, r, c) => owner.paint(cell, r, c),
+        testId: owner.testId,
+      }
+    : owner;
   const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
-  // A change of the model redraws the rows on screen first: the rows built past the screen keep
-  // what they drew until that frame is drawn, then follow (as a jump builds them with the next move).
+  // A change of the model paints the rows on screen first: the rows built past the screen keep
+  // what they showed until that frame is drawn, then follow (as a jump builds them with the next move).
   const [firstInView, lastInView] =
-    !painter && settledKey !== layoutKey && scroller.current
+    settledKey !== layoutKey && scroller.current
       ? rowsInView(scroller.current, rows)
       : [0, Number.POSITIVE_INFINITY];
-  const columnsKey = flowRow ? `${flowRow.left}:${flowBoxes.map((box) => box.width).join(',')}` : '';
   // The row strips start at the anchor's top; rows and row headers are placed in them. A strip
   // moved by a transform leaves the offsets of everything in it as they were, so a jump rewrites
   // texts and places nothing; the strip is then a layer of its own, above or below as a whole,
-  // which painted rows and the headers can be but rows of React cells cannot (what their cells
-  // raise above the selection would fall under it), so those move by their top.
-  // The strips move by whole device pixels, so what is in them is drawn as sharp as before.
+  // which is why the cells drawn by React lie outside it (what they raise above the selection
+  // would fall under it). The strips move by whole device pixels, so what is in them is drawn as
+  // sharp as before.
   const pixel = 1 / (globalThis.devicePixelRatio || 1);
   const anchorTop = Math.floor(rows.offsetAt(Math.min(block.anchorRow, rows.count)) / pixel) * pixel;
   const movedStrip = { transform: `translateY(${anchorTop}px)` };
   for (const r of rowOrder) {
     const rowAt = rowBox(r, r);
     const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
-    const drawn = r < firstInView || r > lastInView ? drawnRows.current.get(rowSlots.get(r)!) : undefined;
-    const keep =
-      drawn !== undefined &&
-      drawn.row === r &&
-      drawn.top === inStrip.top &&
-      drawn.height === inStrip.height &&
-      drawn.columns === columnsKey;
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
       <div
@@ -387,30 +384,10 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         {props.renderRowHeader(r, headerAt)}
       </div>,
     );
-    const cells: ReactNode[] = [];
     for (let c = block.firstColumn; c <= lastColumn; c += 1) {
-      if (painter) {
-        if (painter.paints(r, c)) continue;
-        const { left, width } = columnBoxes[c - block.firstColumn]!;
-        const box = { left, width, top: rowAt.top, height: rowAt.height };
-        spans.push(
-          <CellSlot key={`${r}:${c}`} row={r} column={c} style={box} testId={props.cellTestId}>
-            {props.renderCell(r, c, box)}
-          </CellSlot>,
-        );
-        continue;
-      }
-      const span = props.spanAt?.(r, c) ?? null;
+      const span = spanAt?.(r, c) ?? null;
       if (span) {
         // Drawn by the first of its cells that is built.
-        // Its cells keep their places in the row, so the cells after them stay in their columns.
-        cells.push(
-          <div
-            key={`gap:${columnSlots.get(c)}`}
-            className="mirevant-spreadsheet-table__gap"
-            style={flowBoxes[c - block.firstColumn]!}
-          />,
-        );
         if (
           r !== Math.max(span.firstRow, block.firstRow) ||
           c !== Math.max(span.firstColumn, block.firstColumn)
@@ -438,45 +415,24 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         );
         continue;
       }
-      if (keep) continue;
+      if (painter.paints(r, c)) continue;
       const { left, width } = columnBoxes[c - block.firstColumn]!;
-      cells.push(
-        <CellSlot
-          key={columnSlots.get(c)}
-          row={r}
-          column={c}
-          style={flowBoxes[c - block.firstColumn]!}
-          testId={props.cellTestId}
-        >
-          {props.renderCell(r, c, { left, top: rowAt.top, width, height: rowAt.height })}
+      const box = { left, width, top: rowAt.top, height: rowAt.height };
+      declined.push(
+        <CellSlot key={`${r}:${c}`} row={r} column={c} style={box} testId={props.cellTestId}>
+          {props.renderCell(r, c, box)}
         </CellSlot>,
       );
     }
-    if (keep) {
-      rowBoxes.push(drawn.element);
-      continue;
-    }
-    const element = painter ? (
-      // Its cells follow one another from the first built column.
+    // Its cells follow one another from the first built column.
+    rowBoxes.push(
       <div
         key={rowSlots.get(r)}
         className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--painted"
         style={{ ...inStrip, left: columnBoxes[0]?.left ?? 0 }}
         data-table-row={r}
-      />
-    ) : (
-      <div
-        key={rowSlots.get(r)}
-        className="mirevant-spreadsheet-table__row mirevant-spreadsheet-table__row--flow"
-        style={{ ...inStrip, ...flowRow }}
-      >
-        {cells}
-      </div>
+      />,
     );
-    rowBoxes.push(element);
-    if (!painter) {
-      drawnRows.current.set(rowSlots.get(r)!, { row: r, ...inStrip, columns: columnsKey, element });
-    }
   }
 
   useEffect(() => {
@@ -492,14 +448,11 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
 
   // The painted cells follow every render, before the frame paints.
   useLayoutEffect(() => {
-    if (!painter || !rowStrip.current) return;
-    paintMirevantSpreadsheetCells(
-      rowStrip.current.children,
-      rowOrder,
-      columnBoxes,
-      painter,
-      props.cellTestId,
-    );
+    if (!rowStrip.current) return;
+    paintMirevantSpreadsheetCells(rowStrip.current.children, rowOrder, columnBoxes, painter, {
+      testId: painter.testId ?? props.cellTestId,
+      mayKeep: (r) => r < firstInView || r > lastInView,
+    });
   });
 
   const selection = props.selection
@@ -546,13 +499,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           </div>
         </div>
         <div className="mirevant-spreadsheet-table__body" style={{ left: headerWidth, top: headerHeight }}>
-          <div
-            ref={rowStrip}
-            className="mirevant-spreadsheet-table__strip"
-            style={painter ? movedStrip : { top: anchorTop }}
-          >
+          <div ref={rowStrip} className="mirevant-spreadsheet-table__strip" style={movedStrip}>
             {rowBoxes}
           </div>
+          {declined.length > 0 ? (
+            <div className="mirevant-spreadsheet-table__declined">{declined}</div>
+          ) : null}
           {spans.length > 0 ? <div className="mirevant-spreadsheet-table__spans">{spans}</div> : null}
           {selection}
         </div>

@@ -1,14 +1,12 @@
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { cssColor } from '../../../../core/theme/site-color';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import {
   MirevantXlsxCellLookPolicy as look,
   type XlsxBorderSide,
   type XlsxBorderStyle,
-  type XlsxCellLook,
   xlsxBorderSides,
 } from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
-import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
+import { xlsxCellContent } from './mirevant-xlsx-cell-painter';
 
 /** The cell is in the selection (the table draws the selection's tint and edges over it). */
 export const xlsxCellSelected = 1;
@@ -31,80 +29,25 @@ interface CellProps {
   readonly editor?: ReactNode;
 }
 
-const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
-  top: 'Top',
-  right: 'Right',
-  bottom: 'Bottom',
-  left: 'Left',
-};
-const defaultFontPixels = 14;
-const defaultFontFamily = xlsxCellFontFamily(null);
-
 /**
- * The inline style of a cell: only what differs from the plain cell of the grid's CSS (grid
- * lines, the site's font at 14 px, left and top, one line), so a page of plain cells carries
- * none and a scroll over them writes no styles.
- */
-function cellStyle(cell: XlsxCellLook, hasFontColor: boolean, zoom: number) {
-  const style: Record<string, string | number> = {};
-  const painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>> = {};
-  for (const side of xlsxBorderSides) {
-    const styleOf = cell.borders[side];
-    const box = look._cellSide(styleOf);
-    if (box === null) {
-      style[`border${sideKeys[side]}Width`] = 0;
-      painted[side] = styleOf;
-    } else if (box.strong) {
-      style[`border${sideKeys[side]}Width`] = box.width;
-      style[`border${sideKeys[side]}Color`] = 'var(--xlsx-strong-line)';
-    }
-  }
-  if (cell.placement !== 'top') {
-    style.alignContent = cell.placement === 'center' ? 'unsafe center' : 'unsafe end';
-  }
-  if (cell.fill !== null) {
-    const fill = cssColor(cell.fill);
-    style.backgroundImage = `linear-gradient(${fill}, ${fill})`;
-  }
-  if (cell.fill !== null || hasFontColor) style.color = cssColor(cell.textColor);
-  const family = xlsxCellFontFamily(cell.fontFamily);
-  if (family !== defaultFontFamily) style.fontFamily = family;
-  if (cell.fontPixels !== defaultFontPixels) style.fontSize = cell.fontPixels * zoom;
-  if (cell.bold) style.fontWeight = 700;
-  if (cell.italic) style.fontStyle = 'italic';
-  if (cell.wraps) {
-    style.lineHeight = 1.35;
-    style.whiteSpace = 'normal';
-  }
-  if (cell.textAlign !== 'left') style.textAlign = cell.textAlign;
-  const decorations = [cell.underline ? 'underline' : '', cell.strike ? 'line-through' : ''].filter(Boolean);
-  if (decorations.length > 0) style.textDecorationLine = decorations.join(' ');
-  return { style: style as CSSProperties, painted };
-}
-
-/**
- * One data cell of the workbook grid (of a merge, its top-left cell): the workbook's fill, font,
- * alignment and box sides, the sides the box cannot draw painted over it, the shown text, and the
- * fill handle on the selection's last cell.
+ * A data cell of the workbook grid drawn by React (a merge's top-left cell, or a cell with something
+ * over it): the workbook's fill, font, alignment and box sides, the sides the box cannot draw
+ * painted over it, the shown text, the read-only mark, the fill handle on the selection's last
+ * cell, the editor. The other cells are painted without React, with the same content.
  */
 export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps) {
   const { document, row, column, zoom, flags } = props;
-  const legacy = document.isLegacyXls;
-  const metadata = document.renderMetadataAt(row, column);
-  const cell = look.look(legacy ? null : document.cellStyleAt(row, column), metadata, props.isDark);
-  const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
-  const text = look._displayCellText(document.displayTextAt(row, column), cell.wraps);
+  const { style, painted, paintsSides, text } = xlsxCellContent(document, row, column, zoom, props.isDark);
   const decoration = (
     <div
       className="mirevant-xlsx-cell"
       data-testid={`xlsx-cell-decoration:${row}:${column}`}
       data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
-      style={style}
+      style={style as CSSProperties}
     >
       {text}
     </div>
   );
-  const paintsSides = Object.keys(painted).length > 0;
   if (!paintsSides && (flags & (xlsxCellReadOnly | xlsxCellFillHandle)) === 0 && !props.editor) {
     return decoration;
   }

@@ -6,6 +6,7 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import { SiteDialogHostContext, useSiteDialogRoute } from '../../../../core/kit/dialogs/site-dialog-context';
 import {
@@ -18,6 +19,7 @@ import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadshee
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
+import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
 import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
@@ -26,6 +28,7 @@ import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scro
 import {
   MirevantSpreadsheetTable,
   mirevantSpreadsheetBoundsSelection,
+  mirevantSpreadsheetTableCellOf,
 } from '../spreadsheet/mirevant-spreadsheet-table';
 import {
   MirevantXlsxCell,
@@ -34,6 +37,12 @@ import {
   xlsxCellSelected,
 } from './mirevant-xlsx-cell';
 import { MirevantXlsxCellEditor, xlsxKeyPress } from './mirevant-xlsx-cell-editor';
+import {
+  buildXlsxCell,
+  paintXlsxCell,
+  XlsxCellContents,
+  xlsxPaintedCellTestId,
+} from './mirevant-xlsx-cell-painter';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
 import type {
   MirevantXlsxGridState,
@@ -73,6 +82,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   const route = useSiteDialogRoute();
   const darkRef = useRef(isDark);
   darkRef.current = isDark;
+  const [contents] = useState(() => new XlsxCellContents());
   useLayoutEffect(
     () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
@@ -106,13 +116,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     if (!view.readOnly) table.current?.focus({ preventScroll: true });
   }, [view.readOnly]);
   /**
-   * The data cell under a press, from its slot's table indices (a display row under a filter).
-   * Read from the point: a captured pointer's clicks go to the table itself.
+   * The data cell under a press, from its slot's table indices (a display row under a filter): a
+   * painted cell names its column, its row box the row. Read from the point: a captured pointer's
+   * clicks go to the table itself.
    */
   const cellOf = (event: PointerEvent | MouseEvent) => {
-    const slot = elementAt(event)?.closest<HTMLElement>('[data-table-row]');
-    if (!slot) return null;
-    return { row: state.dataRowAt(Number(slot.dataset.tableRow)), column: Number(slot.dataset.tableColumn) };
+    const cell = mirevantSpreadsheetTableCellOf(elementAt(event));
+    return cell && { row: state.dataRowAt(cell.row), column: cell.column };
   };
   /** A pointer in the scroll area's own box, where the grid measures its headers and cells. */
   const moveOf = (event: PointerEvent) => {
@@ -155,6 +165,23 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     return flags;
   };
 
+  const contentAt = contents.of(view.document, view.revision, zoom, isDark);
+  // The plain cells are painted; React draws those with something over them or painted sides.
+  const cellPainter: MirevantSpreadsheetCellPainter = {
+    paints: (displayRow, column) => {
+      const row = state.dataRowAt(displayRow);
+      if (view.editingRow === row && view.editingColumn === column) return false;
+      if (flagsOf(row, column, row, column) & (xlsxCellReadOnly | xlsxCellFillHandle)) return false;
+      return !contentAt(row, column).paintsSides;
+    },
+    build: buildXlsxCell,
+    paint: (cell, displayRow, column) => {
+      const row = state.dataRowAt(displayRow);
+      paintXlsxCell(cell, contentAt(row, column), shown && state._isCellSelected(row, column));
+    },
+    testId: xlsxPaintedCellTestId,
+  };
+
   return (
     <MirevantSpreadsheetTable
       rows={view.rowAxis}
@@ -165,6 +192,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       className="mirevant-xlsx-grid__scroller"
       testId="xlsx-grid-table-view"
       spanAt={(row, column) => state.spanAt(row, column)}
+      cellPainter={cellPainter}
       selection={
         shown
           ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {

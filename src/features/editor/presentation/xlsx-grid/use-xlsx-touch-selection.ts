@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect } from 'react';
 import { SiteLongPressRecognizer } from '../../../../core/kit/press/site-long-press';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
+import { mirevantSpreadsheetTableCellOf } from '../spreadsheet/mirevant-spreadsheet-table';
 import type { MirevantXlsxGridState } from './mirevant-xlsx-grid-state';
 
 /**
@@ -27,13 +28,9 @@ export function useXlsxTouchSelection(
     });
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'touch' || !state.view.value.readOnly) return;
-      const slot = (event.target as Element).closest<HTMLElement>('[data-table-row]');
-      if (!slot) return;
-      held = {
-        pointerId: event.pointerId,
-        row: state.dataRowAt(Number(slot.dataset.tableRow)),
-        column: Number(slot.dataset.tableColumn),
-      };
+      const cell = mirevantSpreadsheetTableCellOf(event.target as Element);
+      if (!cell) return;
+      held = { pointerId: event.pointerId, row: state.dataRowAt(cell.row), column: cell.column };
       recognizer.pointerDown(point(event));
     };
     const move = (event: PointerEvent) => recognizer.pointerMove(point(event));

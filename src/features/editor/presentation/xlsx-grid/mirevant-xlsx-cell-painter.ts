@@ -1,0 +1,174 @@
+import { cssColor } from '../../../../core/theme/site-color';
+import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
+import {
+  MirevantXlsxCellLookPolicy as look,
+  type XlsxBorderSide,
+  type XlsxBorderStyle,
+  type XlsxCellLook,
+  xlsxBorderSides,
+} from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
+import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
+
+/** What a data cell draws: its box's inline style, the sides the box cannot draw, its text. */
+export interface XlsxCellContent {
+  /**
+   * Only what differs from the plain cell of the grid's CSS (grid lines, the site's font at 14 px,
+   * left and top, one line), so a page of plain cells carries none and a scroll over them writes
+   * no styles.
+   */
+  readonly style: Readonly<Record<string, string>>;
+  /** The style as one string, to tell two apart. */
+  readonly styleKey: string;
+  /** The dashed, dotted and double sides, painted over the box. */
+  readonly painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>>;
+  readonly paintsSides: boolean;
+  readonly text: string;
+}
+
+const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
+  top: 'Top',
+  right: 'Right',
+  bottom: 'Bottom',
+  left: 'Left',
+};
+const defaultFontPixels = 14;
+const defaultFontFamily = xlsxCellFontFamily(null);
+
+function cellStyle(cell: XlsxCellLook, hasFontColor: boolean, zoom: number) {
+  const style: Record<string, string> = {};
+  const painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>> = {};
+  for (const side of xlsxBorderSides) {
+    const styleOf = cell.borders[side];
+    const box = look._cellSide(styleOf);
+    if (box === null) {
+      style[`border${sideKeys[side]}Width`] = '0px';
+      painted[side] = styleOf;
+    } else if (box.strong) {
+      style[`border${sideKeys[side]}Width`] = `${box.width}px`;
+      style[`border${sideKeys[side]}Color`] = 'var(--xlsx-strong-line)';
+    }
+  }
+  if (cell.placement !== 'top') {
+    style.alignContent = cell.placement === 'center' ? 'unsafe center' : 'unsafe end';
+  }
+  if (cell.fill !== null) {
+    const fill = cssColor(cell.fill);
+    style.backgroundImage = `linear-gradient(${fill}, ${fill})`;
+  }
+  if (cell.fill !== null || hasFontColor) style.color = cssColor(cell.textColor);
+  const family = xlsxCellFontFamily(cell.fontFamily);
+  if (family !== defaultFontFamily) style.fontFamily = family;
+  if (cell.fontPixels !== defaultFontPixels) style.fontSize = `${cell.fontPixels * zoom}px`;
+  if (cell.bold) style.fontWeight = '700';
+  if (cell.italic) style.fontStyle = 'italic';
+  if (cell.wraps) {
+    style.lineHeight = '1.35';
+    style.whiteSpace = 'normal';
+  }
+  if (cell.textAlign !== 'left') style.textAlign = cell.textAlign;
+  const decorations = [cell.underline ? 'underline' : '', cell.strike ? 'line-through' : ''].filter(Boolean);
+  if (decorations.length > 0) style.textDecorationLine = decorations.join(' ');
+  return { style, painted };
+}
+
+const cssName = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** A data cell's content (of a merge, its top-left cell's) at a zoom, in a theme. */
+export function xlsxCellContent(
+  document: MirevantXlsxDocument,
+  row: number,
+  column: number,
+  zoom: number,
+  isDark: boolean,
+): XlsxCellContent {
+  const metadata = document.renderMetadataAt(row, column);
+  const cell = look.look(document.isLegacyXls ? null : document.cellStyleAt(row, column), metadata, isDark);
+  const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
+  let styleKey = '';
+  for (const key in style) styleKey += `${key}:${style[key]};`;
+  return {
+    style,
+    styleKey,
+    painted,
+    paintsSides: Object.keys(painted).length > 0,
+    text: look._displayCellText(document.displayTextAt(row, column), cell.wraps),
+  };
+}
+
+/**
+ * The cells' contents of one document revision at one zoom and theme, each worked out once: a
+ * render asks for every built cell, and a scroll keeps most of them.
+ */
+export class XlsxCellContents {
+  #document: MirevantXlsxDocument | null = null;
+  #key = '';
+  #contents = new Map<number, XlsxCellContent>();
+
+  /** The contents of a document as it is now (`revision` changes with it and its sheet). */
+  of(document: MirevantXlsxDocument, revision: number, zoom: number, isDark: boolean) {
+    const key = `${revision}:${zoom}:${isDark}`;
+    // A page of cells is a few thousand; a long scroll does not keep every cell it passed.
+    if (document !== this.#document || key !== this.#key || this.#contents.size > 20_000) {
+      this.#document = document;
+      this.#key = key;
+      this.#contents = new Map();
+    }
+    const contents = this.#contents;
+    return (row: number, column: number): XlsxCellContent => {
+      const id = row * 16_384 + column;
+      let content = contents.get(id);
+      if (!content) {
+        content = xlsxCellContent(document, row, column, zoom, isDark);
+        contents.set(id, content);
+      }
+      return content;
+    };
+  }
+}
+
+interface PaintedXlsxCell {
+  content: XlsxCellContent | null;
+  selected: boolean;
+}
+
+const painted = new WeakMap<HTMLElement, PaintedXlsxCell>();
+const noContent: XlsxCellContent = { style: {}, styleKey: '', painted: {}, paintsSides: false, text: '' };
+
+/** The test key of a painted cell: it is its own decoration box. */
+export const xlsxPaintedCellTestId = (row: number, column: number) => `xlsx-cell-decoration:${row}:${column}`;
+
+/** Makes a painted cell's slot the box that draws the cell. */
+export function buildXlsxCell(cell: HTMLElement): void {
+  cell.classList.add('mirevant-xlsx-cell');
+  painted.set(cell, { content: null, selected: false });
+}
+
+/**
+ * Brings a painted cell to its content and selection, writing only what changed. Its inline style
+ * also holds the table's width, so the look's properties are set and removed one by one.
+ */
+export function paintXlsxCell(cell: HTMLElement, content: XlsxCellContent, selected: boolean): void {
+  const was = painted.get(cell)!;
+  if (was.content !== content) {
+    const before = was.content ?? noContent;
+    if (before.styleKey !== content.styleKey) {
+      const style = cell.style;
+      for (const key in before.style) if (!(key in content.style)) style.removeProperty(cssName(key));
+      for (const key in content.style) {
+        const value = content.style[key]!;
+        if (before.style[key] !== value) style.setProperty(cssName(key), value);
+      }
+    }
+    if (before.text !== content.text) {
+      const text = cell.firstChild;
+      if (text instanceof Text && content.text !== '') text.data = content.text;
+      else cell.textContent = content.text;
+    }
+    was.content = content;
+  }
+  if (was.selected !== selected) {
+    if (selected) cell.setAttribute('data-selected', 'true');
+    else cell.removeAttribute('data-selected');
+    was.selected = selected;
+  }
+}
