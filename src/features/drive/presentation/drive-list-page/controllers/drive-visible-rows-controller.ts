@@ -174,8 +174,15 @@ export class DriveVisibleRowsController {
     this.#unorderedRest = null;
     const top = inputs[0];
     const afterPaint = this.#deps.afterPaint;
-    if (afterPaint && !inputs[5] && inputs[2].size === 0 && top.length > 2 * firstOrderedRows) {
-      const sort = this.#deps.sort.sort.value;
+    // A large sorted folder with nothing expanded and no search: its first rows need not wait for the
+    // rest of its order.
+    const deferred =
+      afterPaint &&
+      sort.key != null &&
+      !inputs[5] &&
+      inputs[2].size === 0 &&
+      top.length > 2 * firstOrderedRows;
+    if (deferred) {
       const run = new DriveEntrySortRun(top, {
         sortKey: sort.key,
         descending: sort.descending,
