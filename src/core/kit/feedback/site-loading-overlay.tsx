@@ -42,6 +42,19 @@ const accents: Record<SiteLoadingOverlayStyle, string | undefined> = {
   mirevantEditorSaving: 'var(--site-overlay-accent-strong)',
 };
 
+function busySpinnerColors(
+  style: SiteLoadingOverlayStyle,
+  trackColor: SiteColorValue | undefined,
+  accentColor: SiteColorValue | undefined,
+): { trackColor?: SiteColorValue; accentColor?: SiteColorValue } {
+  const track = trackColor ?? tracks[style];
+  const accent = accentColor ?? accents[style];
+  return {
+    ...(track === undefined ? {} : { trackColor: track }),
+    ...(accent === undefined ? {} : { accentColor: accent }),
+  };
+}
+
 /**
  * Covers a view while work runs: the view stays in place, faded and blurred, and a cover over it
  * takes every pointer event. The view is rendered the same way busy or not, so it keeps its state
@@ -64,19 +77,17 @@ export function SiteLoadingOverlay({
   display = 'block',
   testId,
 }: SiteLoadingOverlayProps) {
+  // Idle, the view is drawn as it is: the clip, the fade and the cover are made only while busy.
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
-  const rootStyle: CSSProperties = busy ? { borderRadius: radius, overflow: 'hidden' } : {};
-  const contentStyle: CSSProperties = {
-    opacity: busy ? contentOpacity : 1,
-    filter: busy && contentBlurSigma > 0 ? `blur(${contentBlurSigma}px)` : undefined,
-  };
-  const coverStyle: CSSProperties = {
-    background: scrimColor === undefined ? scrims[style] : cssOfColorValue(scrimColor),
-    backdropFilter: backdropBlurSigma > 0 ? `blur(${backdropBlurSigma}px)` : undefined,
-    WebkitBackdropFilter: backdropBlurSigma > 0 ? `blur(${backdropBlurSigma}px)` : undefined,
-  };
-  const track = spinnerTrackColor ?? tracks[style];
-  const accent = spinnerColor ?? accents[style];
+  const rootStyle: CSSProperties | undefined = busy
+    ? { borderRadius: radius, overflow: 'hidden' }
+    : undefined;
+  const contentStyle: CSSProperties | undefined = busy
+    ? {
+        opacity: contentOpacity,
+        filter: contentBlurSigma > 0 ? `blur(${contentBlurSigma}px)` : undefined,
+      }
+    : undefined;
   return (
     <span
       className="site-loading-overlay"
@@ -93,7 +104,15 @@ export function SiteLoadingOverlay({
         {children}
       </span>
       {busy ? (
-        <span className="site-loading-overlay__cover" data-testid="site-loading-cover" style={coverStyle}>
+        <span
+          className="site-loading-overlay__cover"
+          data-testid="site-loading-cover"
+          style={{
+            background: scrimColor === undefined ? scrims[style] : cssOfColorValue(scrimColor),
+            backdropFilter: backdropBlurSigma > 0 ? `blur(${backdropBlurSigma}px)` : undefined,
+            WebkitBackdropFilter: backdropBlurSigma > 0 ? `blur(${backdropBlurSigma}px)` : undefined,
+          }}
+        >
           <span
             role="status"
             aria-live="polite"
@@ -103,8 +122,7 @@ export function SiteLoadingOverlay({
             <SiteLoadingSpinner
               size={spinnerSize}
               strokeWidth={spinnerStrokeWidth}
-              {...(track === undefined ? {} : { trackColor: track })}
-              {...(accent === undefined ? {} : { accentColor: accent })}
+              {...busySpinnerColors(style, spinnerTrackColor, spinnerColor)}
             />
           </span>
         </span>

@@ -33,6 +33,10 @@ export interface MirevantInteractiveRowProps {
   readonly focusable?: boolean;
 }
 
+/** The radius and the press offset `.mirevant-row` draws with unless told otherwise, in px. */
+const defaultRadius = 6;
+const defaultPressedOffset = 1;
+
 /**
  * The list row of the drive's trees: a rounded area that highlights on hover, keyboard focus,
  * press and selection, lifts or sinks a pixel, and passes taps and right clicks to its owner.
@@ -48,13 +52,15 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
   guard.current.enabled = props.guardBrowserContextMenu ?? false;
   const tappable = Boolean(props.onTap);
   const interactive = props.interactiveHighlight ?? true;
-  const style = {
-    '--row-radius': `${props.radius ?? 6}px`,
-    '--row-pressed-offset': `${props.pressedOffset ?? 1}px`,
-    ...(props.selectedColor != null ? { '--row-selected-bg': cssOfColorValue(props.selectedColor) } : {}),
-    ...(props.hoverColor != null ? { '--row-hover-bg': cssOfColorValue(props.hoverColor) } : {}),
-    cursor: tappable ? (props.cursor ?? 'pointer') : undefined,
-  } as CSSProperties;
+  // The class holds the default radius, press offset, colours and pointer: a list's many rows write
+  // only what differs from them.
+  const style: Record<string, string> = {};
+  if ((props.radius ?? defaultRadius) !== defaultRadius) style['--row-radius'] = `${props.radius}px`;
+  if ((props.pressedOffset ?? defaultPressedOffset) !== defaultPressedOffset)
+    style['--row-pressed-offset'] = `${props.pressedOffset}px`;
+  if (props.selectedColor != null) style['--row-selected-bg'] = cssOfColorValue(props.selectedColor);
+  if (props.hoverColor != null) style['--row-hover-bg'] = cssOfColorValue(props.hoverColor);
+  if (tappable && (props.cursor !== undefined || !interactive)) style.cursor = props.cursor ?? 'pointer';
   const focusable = tappable && (props.focusable ?? true);
   const onKeyDown = focusable ? siteTapKeyHandler(tappable, props.onTap) : undefined;
   return (
@@ -69,7 +75,7 @@ export function MirevantInteractiveRow(props: MirevantInteractiveRowProps) {
       data-testid="mirevant-interactive-row-pointer-listener"
       role={focusable ? 'button' : undefined}
       tabIndex={focusable ? 0 : undefined}
-      style={style}
+      style={style as CSSProperties}
       onClick={() => props.onTap?.()}
       onKeyDown={onKeyDown}
       onPointerDown={(event) => {

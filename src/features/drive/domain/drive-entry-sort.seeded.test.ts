@@ -3,6 +3,7 @@ import { DriveEntry } from '../../../core/api/records/drive-entry';
 import { seededRandom } from '../../../core/utils/testing/seeded-random';
 import {
   type DriveEntrySortKey,
+  DriveEntrySortRun,
   driveEntryNameSortValue,
   driveTypeSortValue,
   parseDriveSizeDisplay,
@@ -120,6 +121,7 @@ describe('sortDriveEntries against the keyed order', () => {
     'by %s (descending %s, %s, %i sizes) on shuffled, ordered and reversed listings',
     (key, descending, language, sizes) => {
       const random = seededRandom(key.length * 7 + (descending ? 1 : 0));
+      const headLengths = seededRandom(key.length * 11 + (descending ? 1 : 0));
       const korean = language === 'ko';
       for (let round = 0; round < 40; round += 1) {
         const entries = Array.from({ length: 1 + Math.floor(random() * 300) }, () => {
@@ -146,6 +148,11 @@ describe('sortDriveEntries against the keyed order', () => {
           const paths = sortDriveEntries(listing, options).map((entry) => entry.path);
           const expectedPaths = keyedSort(listing, key, descending, korean).map((entry) => entry.path);
           expect(paths).toEqual(expectedPaths);
+          // The first entries alone, then the whole order from the same run.
+          const run = new DriveEntrySortRun(listing, options);
+          const count = Math.floor(headLengths() * (listing.length + 2));
+          expect(run.head(count).map((entry) => entry.path)).toEqual(expectedPaths.slice(0, count));
+          expect(run.all().map((entry) => entry.path)).toEqual(expectedPaths);
         }
       }
     },

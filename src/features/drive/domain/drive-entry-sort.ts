@@ -341,17 +341,67 @@ export interface DriveEntrySortOptions {
 
 export function sortDriveEntries(
   entries: readonly DriveEntry[],
-  { sortKey, descending = false, languageCode }: DriveEntrySortOptions,
+  options: DriveEntrySortOptions,
 ): readonly DriveEntry[] {
-  if (sortKey == null || entries.length < 2) return entries;
-  const korean = isKoreanCollation(languageCode);
-  const items = sortItemsOf(entries, sortKey, korean);
-  const compareNames = nameComparison(items.length, korean);
-  const sorted =
-    sortedByGroups(items, descending, compareNames) ?? sortedByComparison(items, descending, compareNames);
-  const result = new Array<DriveEntry>(sorted.length);
-  for (let i = 0; i < sorted.length; i += 1) result[i] = sorted[i]!.entry;
-  return result;
+  return new DriveEntrySortRun(entries, options).all();
+}
+
+/**
+ * One sort of a listing in two steps: its first entries in order, then the whole order. The first
+ * step orders only the value groups it takes from, so a folder's first screenful is known before
+ * the rest of it is ordered. Both read the same keys, made once.
+ */
+export class DriveEntrySortRun {
+  readonly #descending: boolean;
+  readonly #items: SortItem[] | null;
+  readonly #compareNames: (a: SortItem, b: SortItem) => number;
+  /** The groups in order, each ordered by name when first read; null past `groupedValuesLimit`. */
+  readonly #groups: ValueGroup[] | null;
+  #all: readonly DriveEntry[] | null = null;
+
+  constructor(
+    entries: readonly DriveEntry[],
+    { sortKey, descending = false, languageCode }: DriveEntrySortOptions,
+  ) {
+    this.#descending = descending;
+    if (sortKey == null || entries.length < 2) {
+      this.#items = null;
+      this.#groups = null;
+      this.#compareNames = () => 0;
+      this.#all = entries;
+      return;
+    }
+    const korean = isKoreanCollation(languageCode);
+    this.#items = sortItemsOf(entries, sortKey, korean);
+    this.#compareNames = nameComparison(this.#items.length, korean);
+    this.#groups = valueGroups(this.#items, descending);
+  }
+
+  /** The first `count` entries of the order: `all().slice(0, count)`. */
+  head(count: number): readonly DriveEntry[] {
+    if (this.#all !== null || this.#groups === null) return this.all().slice(0, count);
+    const head: DriveEntry[] = [];
+    for (const group of this.#groups) {
+      if (head.length >= count) break;
+      const ordered = orderedGroup(group, this.#compareNames);
+      for (let i = 0; i < ordered.length && head.length < count; i += 1) head.push(ordered[i]!.entry);
+    }
+    return head;
+  }
+
+  /** The whole order; a listing without a key, or of fewer than two entries, comes back itself. */
+  all(): readonly DriveEntry[] {
+    if (this.#all !== null) return this.#all;
+    const items = this.#items!;
+    const sorted: readonly SortItem[] =
+      this.#groups === null
+        ? sortedByComparison(items, this.#descending, this.#compareNames)
+        : this.#groups.flatMap((group) => orderedGroup(group, this.#compareNames));
+    const result = new Array<DriveEntry>(sorted.length);
+    for (let i = 0; i < sorted.length; i += 1) result[i] = sorted[i]!.entry;
+    this.#all = result;
+    return result;
+  }
 }
 
 /**
@@ -404,17 +454,18 @@ function sortedByComparison(
 /** Past this many distinct values a listing is sorted by comparisons: groups would save little. */
 const groupedValuesLimit = 64;
 
+/** The entries of one value, in listing order until they are ordered by name. */
+interface ValueGroup {
+  items: readonly SortItem[];
+  ordered: boolean;
+}
+
 /**
  * The same order as `sortedByComparison` where few values are shared by many entries (a type per
- * extension): the entries of each value, in listing order, and the values in order. A group is
- * sorted by name only when it is not in name order already, so a listing that comes ordered by
- * name costs about one name comparison per entry. None past `groupedValuesLimit` values.
+ * extension): the entries of each value, in listing order, and the values in order; each group is
+ * then put in name order by `orderedGroup`. None past `groupedValuesLimit` values.
  */
-function sortedByGroups(
-  items: readonly SortItem[],
-  descending: boolean,
-  compareNames: (a: SortItem, b: SortItem) => number,
-): SortItem[] | null {
+function valueGroups(items: readonly SortItem[], descending: boolean): ValueGroup[] | null {
   const groups = new Map<string | number | undefined, SortItem[]>();
   for (let i = 0; i < items.length; i += 1) {
     const item = items[i]!;
@@ -431,11 +482,23 @@ function sortedByGroups(
   values.sort((a, b) => (a! < b! ? -1 : 1));
   if (descending) values.reverse();
   if (groups.has(undefined)) values.push(undefined);
-  const sorted: SortItem[] = [];
-  for (const value of values) {
-    for (const item of nameOrdered(groups.get(value)!, compareNames)) sorted.push(item);
+  return values.map((value) => ({ items: groups.get(value)!, ordered: false }));
+}
+
+/**
+ * A group in name order, ordered the first time it is read. A group is sorted by name only when it
+ * is not in name order already, so a listing that comes ordered by name costs about one name
+ * comparison per entry.
+ */
+function orderedGroup(
+  group: ValueGroup,
+  compareNames: (a: SortItem, b: SortItem) => number,
+): readonly SortItem[] {
+  if (!group.ordered) {
+    group.items = nameOrdered(group.items as SortItem[], compareNames);
+    group.ordered = true;
   }
-  return sorted;
+  return group.items;
 }
 
 /**

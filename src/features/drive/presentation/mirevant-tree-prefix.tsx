@@ -94,7 +94,7 @@ export const MirevantTreePrefix = memo(function MirevantTreePrefix(props: Mireva
       className="mirevant-tree-prefix"
       data-testid="mirevant-tree-prefix"
       aria-hidden="true"
-      style={{ display: 'inline-flex', flex: 'none', paddingLeft: Math.max(0, indent), height: h }}
+      style={{ paddingLeft: Math.max(0, indent), height: h }}
     />
   );
 });

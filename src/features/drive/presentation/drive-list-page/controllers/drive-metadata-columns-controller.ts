@@ -23,6 +23,8 @@ export interface DriveMetadataLayoutContext
 }
 
 const cachedLayouts = 4;
+/** The list's room for its scroll bar while its rows overflow it; the folder header leaves the same. */
+export const driveListScrollBarRoom = 11;
 /** Rows read in one slice; a folder with more is laid out by its first rows until the rest are read. */
 export const metadataFactsSliceRows = 2_000;
 /**
@@ -106,6 +108,16 @@ export class DriveMetadataColumnsController {
   /** The list measured its scroll bar's room. */
   setRightInset(inset: number): void {
     this.#rightInset.value = inset;
+  }
+
+  /**
+   * The room the list leaves for its scroll bar over `count` rows at `scale`, reckoned from the
+   * list's last height as the list reckons it: the header draws a folder's first rows with the
+   * list's inset instead of drawing again once the list reports it. The report until a height is known.
+   */
+  rightInsetFor(count: number, scale: number): number {
+    if (this.#areaHeight <= 0) return this.#rightInset.value;
+    return count * 44 * scale > this.#areaHeight ? driveListScrollBarRoom : 0;
   }
 
   /** The list column's inner width as last measured by the folder header or the list; 0 until then. */

@@ -29,7 +29,7 @@ import {
 } from '../commands/drive-folder-commands';
 import type { DriveListLaunch } from '../drive-list-launch';
 import type { DriveListPageContext } from '../drive-list-page-context';
-import type { DriveDirectoryLoader } from './drive-directory-loader';
+import type { DriveDirectoryLoader, DriveFolderState } from './drive-directory-loader';
 import type { DriveMediaGalleryController } from './drive-media-gallery-controller';
 import type { DriveSearchController } from './drive-search-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
@@ -118,6 +118,8 @@ export class DriveToolbarController {
   readonly view: DerivedNotifier<DriveToolbarView>;
   /** The file view's help, fetched once for a file's page; only texts that came non-empty. */
   readonly #fileViewHelp: { html: string | null; markdown: string | null } = { html: null, markdown: null };
+  /** The folder strip's entry, made once per folder state. */
+  #headerEntry: { readonly folder: DriveFolderState; readonly entry: DriveEntry } | null = null;
 
   constructor(deps: DriveToolbarDeps) {
     this.#deps = deps;
@@ -335,10 +337,17 @@ export class DriveToolbarController {
 
   /** The open folder as the header draws it: its icon, its URL share and its commit state. */
   headerEntry(): DriveEntry {
-    const meta = this.#deps.loader.folder.value.directoryMeta;
+    const folder = this.#deps.loader.folder.value;
+    if (this.#headerEntry?.folder !== folder)
+      this.#headerEntry = { folder, entry: this.#headerEntryOf(folder) };
+    return this.#headerEntry.entry;
+  }
+
+  #headerEntryOf(folder: DriveFolderState): DriveEntry {
+    const meta = folder.directoryMeta;
     return DriveEntry.fromJson({
       name: this.#deps.loader.displayName(),
-      path: this.#deps.loader.folder.value.path,
+      path: folder.path,
       type: meta.isTrashRoot ? 'trash' : 'dir',
       ...(meta.hasChildren !== undefined ? { has_children: meta.hasChildren } : {}),
       ...(meta.folderIconUrl !== undefined ? { folder_icon_url: meta.folderIconUrl } : {}),

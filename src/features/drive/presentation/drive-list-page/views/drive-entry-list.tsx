@@ -25,6 +25,7 @@ import {
   maxListItemScale,
   minListItemScale,
 } from '../controllers/drive-list-zoom-controller';
+import { driveListScrollBarRoom } from '../controllers/drive-metadata-columns-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow, type DriveEntryRowInput, type DriveEntryRowProps } from './drive-entry-row';
@@ -223,7 +224,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
     busy,
   });
   const overflows = rows.length * rowHeight > viewportHeight;
-  const rightInset = overflows ? 11 : 0;
+  const rightInset = overflows ? driveListScrollBarRoom : 0;
   useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
   const available = Math.max(0, width - rightInset);
   const layout = listing.columns.layoutFor(rows, available, scale);

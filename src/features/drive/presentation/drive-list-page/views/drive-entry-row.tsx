@@ -116,20 +116,20 @@ function SelectionCheckbox(props: { checked: boolean }) {
 
 /**
  * One metadata column: its text is the cell itself, except a commit message's tooltip, which needs
- * a box of its own inside. Widths and sizes come from the list's custom properties.
+ * a box of its own inside. Widths and sizes come from the list's custom properties. A plain part of
+ * the row's drawing rather than a component: a screen of rows holds several cells each.
  */
-function MetadataCell(props: { entry: DriveEntry; column: DriveEntrySortKey; isEnglish: boolean }) {
-  const { entry, column } = props;
-  const text = driveEntryMetadataText(entry, column, props.isEnglish);
+function metadataCell(entry: DriveEntry, column: DriveEntrySortKey, isEnglish: boolean): ReactNode {
+  const text = driveEntryMetadataText(entry, column, isEnglish);
   const message = column === DriveEntrySortKey.commit ? entry.gitCommitMessage.trim() : '';
   if (message === '')
     return (
-      <span className="drive-entry-row__cell" data-column={column}>
+      <span key={column} className="drive-entry-row__cell" data-column={column}>
         {text}
       </span>
     );
   return (
-    <span className="drive-entry-row__cell drive-entry-row__cell--wrapped" data-column={column}>
+    <span key={column} className="drive-entry-row__cell drive-entry-row__cell--wrapped" data-column={column}>
       <SiteTooltip message={message}>
         <span className="drive-entry-row__cell-text">{text}</span>
       </SiteTooltip>
@@ -252,9 +252,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
           </RowIndicatorSlot>
         )}
       </span>
-      {props.layout.columns.map((column) => (
-        <MetadataCell key={column} entry={entry} column={column} isEnglish={isEnglish} />
-      ))}
+      {props.layout.columns.map((column) => metadataCell(entry, column, isEnglish))}
     </div>
   );
   const row = (

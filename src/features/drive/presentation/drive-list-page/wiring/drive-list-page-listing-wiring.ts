@@ -1,4 +1,5 @@
 import { afterNextFrame } from '../../../../../core/platform/first-frame';
+import type { Disposable } from '../../../../../core/utils/disposable-store';
 import type { DriveTextMeasure } from '../../../domain/drive-metadata-columns-policy';
 import {
   type DriveDirectoryAppliedEvent,
@@ -65,6 +66,16 @@ export interface DriveListingInputs {
 export function wireDriveListing(inputs: DriveListingInputs) {
   const { context, launch, ports, session, later } = inputs;
   const launchContext = launch.context;
+  // Work that waits for a folder's first rows to be drawn.
+  const afterPaint = (run: () => void): Disposable | null => {
+    const alive = context.aliveCheck();
+    if (!alive()) return null;
+    let disposed = false;
+    afterNextFrame(() => {
+      if (!disposed && alive()) run();
+    });
+    return { dispose: () => (disposed = true) };
+  };
   const sort: DriveSortController = new DriveSortController(
     launchContext.directoryPath,
     Object.hasOwn(launch.query, 'share_slug') || Object.hasOwn(launch.query, 'share_owner'),
@@ -85,18 +96,7 @@ export function wireDriveListing(inputs: DriveListingInputs) {
         folderTitle: loader.displayName(),
       };
     },
-    {
-      timeout: (run, ms) => context.timers.timeout(run, ms),
-      afterPaint: (run) => {
-        const alive = context.aliveCheck();
-        if (!alive()) return null;
-        let disposed = false;
-        afterNextFrame(() => {
-          if (!disposed && alive()) run();
-        });
-        return { dispose: () => (disposed = true) };
-      },
-    },
+    { timeout: (run, ms) => context.timers.timeout(run, ms), afterPaint },
   );
   const loader: DriveDirectoryLoader = new DriveDirectoryLoader(launchContext.directoryPath, {
     context,
@@ -166,6 +166,7 @@ export function wireDriveListing(inputs: DriveListingInputs) {
     expansion,
     sort,
     deviceLanguage: ports.deviceLanguage,
+    afterPaint,
   });
   const badges: DriveMapBadgesController = new DriveMapBadgesController({
     context,

@@ -328,7 +328,7 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
         sort: sort.sort.value,
         fontRevision: columns.fontRevision.value,
         layoutRevision: columns.revision.value,
-        inset: columns.rightInset.value,
+        inset: columns.rightInsetFor(rows.rows.value.length, zoom.scale.value),
         isEnglish: isEnglish(),
         dropTarget: dragDrop.hover.value.kind === 'header',
         canSwitchUser: adminSwitch.canSwitch,
@@ -337,6 +337,8 @@ export function wireDriveViewModels(inputs: DriveViewModelsInputs) {
         client: currentClient.value,
       };
     },
+    // The list's report of the inset it was drawn with, as the header reckoned it, draws nothing again.
+    { equals: sameFields },
   );
 
   const contentLayout = derivedNotifier<DriveContentLayoutView>(
