@@ -13,6 +13,8 @@ type MeasuringContext = { font: string; measureText(text: string): { width: numb
  */
 export class SiteCanvasTextMeasurer implements SiteTextMeasurer {
   #context: MeasuringContext | null = null;
+  /** The font last given to the context: its `font` reads back normalised, never as it was set. */
+  #font: string | null = null;
   readonly #cache = new Map<string, Map<string, number>>();
   #measured = 0;
 
@@ -30,7 +32,10 @@ export class SiteCanvasTextMeasurer implements SiteTextMeasurer {
     const known = widths.get(text);
     if (known !== undefined) return known;
     const context = this.#canvas();
-    if (context.font !== font) context.font = font;
+    if (this.#font !== font) {
+      context.font = font;
+      this.#font = font;
+    }
     const width = context.measureText(text).width;
     this.#measured += 1;
     widths.set(text, width);
