@@ -134,7 +134,7 @@ interface PaintedXlsxCell {
 const painted = new WeakMap<HTMLElement, PaintedXlsxCell>();
 const noContent: XlsxCellContent = { style: {}, styleKey: '', painted: {}, paintsSides: false, text: '' };
 
-/** The test key of a painted cell: it is its own decoration box. */
+/** The test key of a cell's decoration box (a painted cell is its own). */
 export const xlsxPaintedCellTestId = (row: number, column: number) => `xlsx-cell-decoration:${row}:${column}`;
 
 /** Makes a painted cell's slot the box that draws the cell. */

@@ -6,7 +6,7 @@ import {
   type XlsxBorderStyle,
   xlsxBorderSides,
 } from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
-import { xlsxCellContent } from './mirevant-xlsx-cell-painter';
+import { xlsxCellContent, xlsxPaintedCellTestId } from './mirevant-xlsx-cell-painter';
 
 /** The cell is in the selection (the table draws the selection's tint and edges over it). */
 export const xlsxCellSelected = 1;
@@ -41,7 +41,7 @@ export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps)
   const decoration = (
     <div
       className="mirevant-xlsx-cell"
-      data-testid={`xlsx-cell-decoration:${row}:${column}`}
+      data-testid={xlsxPaintedCellTestId(row, column)}
       data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
       style={style as CSSProperties}
     >

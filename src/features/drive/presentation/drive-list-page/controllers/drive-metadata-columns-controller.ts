@@ -23,8 +23,14 @@ export interface DriveMetadataLayoutContext
 }
 
 const cachedLayouts = 4;
+/** A list row's height at scale 1, in px. */
+export const driveListRowHeight = 44;
 /** The list's room for its scroll bar while its rows overflow it; the folder header leaves the same. */
 export const driveListScrollBarRoom = 11;
+
+/** The room a list of `rows` rows at `scale`, `height` px high, leaves for its scroll bar. */
+export const driveListRightInset = (rows: number, scale: number, height: number) =>
+  rows * driveListRowHeight * scale > height ? driveListScrollBarRoom : 0;
 /** Rows read in one slice; a folder with more is laid out by its first rows until the rest are read. */
 export const metadataFactsSliceRows = 2_000;
 /**
@@ -117,7 +123,7 @@ export class DriveMetadataColumnsController {
    */
   rightInsetFor(count: number, scale: number): number {
     if (this.#areaHeight <= 0) return this.#rightInset.value;
-    return count * 44 * scale > this.#areaHeight ? driveListScrollBarRoom : 0;
+    return driveListRightInset(count, scale, this.#areaHeight);
   }
 
   /** The list column's inner width as last measured by the folder header or the list; 0 until then. */
@@ -197,7 +203,7 @@ export class DriveMetadataColumnsController {
   /** The rows the first screen shows at `scale` (and a margin), once the list's height is known. */
   #firstRowsRead(scale: number): number {
     if (this.#areaHeight <= 0) return metadataFactsFirstRows;
-    const shown = Math.ceil(this.#areaHeight / (44 * scale));
+    const shown = Math.ceil(this.#areaHeight / (driveListRowHeight * scale));
     return Math.min(metadataFactsFirstRows, shown + metadataFactsMarginRows);
   }
 

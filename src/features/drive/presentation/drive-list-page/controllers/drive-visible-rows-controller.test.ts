@@ -131,7 +131,17 @@ describe('DriveVisibleRowsController', () => {
     expect(controller.rows.value[0]).toBe(drawn[0]);
     expect(controller.rows.value.map((row) => row.isLastSibling).indexOf(true)).toBe(999);
 
+    // A reload under rows already drawn in order is ordered in full at once: the list may be
+    // scrolled past its first rows.
+    const reloaded = [...listing].reverse();
+    folder.value = { ...folder.value, loadedChildren: new Map([['', reloaded]]) };
+    expect(painted).toHaveLength(0);
+    expect(paths()).toEqual(order);
+
     // A listing that lands before the frame replaces the wait; a small one is ordered at once.
+    folder.value = { ...folder.value, loadedChildren: new Map([['', []]]) };
+    folder.value = { ...folder.value, loadedChildren: new Map([['', listing]]) };
+    expect(painted).toHaveLength(1);
     folder.value = { ...folder.value, loadedChildren: new Map([['', listing.slice(0, 900)]]) };
     expect(painted).toHaveLength(1);
     folder.value = { ...folder.value, loadedChildren: new Map([['', listing.slice(0, 200)]]) };

@@ -170,6 +170,9 @@ export class DriveVisibleRowsController {
       return this.#rows;
     }
     this.#rowInputs = inputs;
+    // Only while the list shows no rows of its own order yet is it known to show its first rows: a
+    // reload under a list scrolled down must not draw rows that are not in their place.
+    const showsFirstRows = (this.#rows?.length ?? 0) === 0 || this.#unorderedRest?.wait != null;
     this.#unorderedRest?.wait?.dispose();
     this.#unorderedRest = null;
     const top = inputs[0];
@@ -178,6 +181,7 @@ export class DriveVisibleRowsController {
     // rest of its order.
     const deferred =
       afterPaint &&
+      showsFirstRows &&
       sort.key != null &&
       !inputs[5] &&
       inputs[2].size === 0 &&

@@ -25,7 +25,7 @@ import {
   maxListItemScale,
   minListItemScale,
 } from '../controllers/drive-list-zoom-controller';
-import { driveListScrollBarRoom } from '../controllers/drive-metadata-columns-controller';
+import { driveListRightInset, driveListRowHeight } from '../controllers/drive-metadata-columns-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDragLayer } from './drive-drag-layer';
 import { DriveEntryRow, type DriveEntryRowInput, type DriveEntryRowProps } from './drive-entry-row';
@@ -192,7 +192,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
   // the first rows are laid out at it in one render; a list mounted while they load measures its own.
   const [known] = useState(() => ({ width: listing.columns.areaWidth, height: listing.columns.areaHeight }));
   const { element: measured, width } = useElementWidth(known.width);
-  const rowHeight = 44 * scale;
+  const rowHeight = driveListRowHeight * scale;
   const {
     window: shown,
     viewportHeight,
@@ -223,8 +223,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
     touchMode: () => viewing.selection.selection.value.touchMode,
     busy,
   });
-  const overflows = rows.length * rowHeight > viewportHeight;
-  const rightInset = overflows ? driveListScrollBarRoom : 0;
+  const rightInset = driveListRightInset(rows.length, scale, viewportHeight);
   useEffect(() => listing.columns.setRightInset(rightInset), [listing, rightInset]);
   const available = Math.max(0, width - rightInset);
   const layout = listing.columns.layoutFor(rows, available, scale);

@@ -24,6 +24,7 @@ import type { DriveContextMenuController } from '../controllers/drive-context-me
 import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
 import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
+import { driveListRowHeight } from '../controllers/drive-metadata-columns-controller';
 import type { DrivePointerSample, DriveSelectionController } from '../controllers/drive-selection-controller';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
 import { DriveGitCommitButton } from './drive-git-commit-button';
@@ -323,7 +324,7 @@ export const DriveEntryRow = memo(function DriveEntryRow(props: DriveEntryRowPro
       <MirevantTreePrefix
         ancestorLines={props.ancestorLines}
         lastSibling={props.lastSibling}
-        rowHeight={44 * scale}
+        rowHeight={driveListRowHeight * scale}
         indent={7 * scale}
       />
       <div
