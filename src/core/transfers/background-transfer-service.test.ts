@@ -305,6 +305,67 @@ describe('uploads of one group', () => {
     expect(events).toEqual(['send a0', 'send b0', 'end a0', 'send a2', 'end a2', 'end b0']);
   });
 
+  it('sends up to its limit at once once the first has been answered, in order, also after a reload', async () => {
+    const wide = (taskId: string) => {
+      const task = chunk(taskId, 'w');
+      return { ...task, upload: { ...task.upload!, groupSendLimit: 2 } };
+    };
+    const ids = ['w0', 'w1', 'w2', 'w3', 'w4'];
+    for (const id of ids) {
+      const appender = await files.openAppender('documents', `staging/${id}`, { truncate: true });
+      await appender.write(bytes(10));
+      await appender.close();
+    }
+    const sending = new Map<string, (status: number) => void>();
+    const sent: string[] = [];
+    let most = 0;
+    const sender: UploadSender = (request) => {
+      const name = (request.form.get('chunk') as File).name;
+      sent.push(name);
+      return new Promise((resolve, reject) => {
+        sending.set(name, (status) => {
+          sending.delete(name);
+          resolve({ status, body: '{"ok":true}', headers: {} });
+        });
+        most = Math.max(most, sending.size);
+        request.signal.addEventListener('abort', () => {
+          sending.delete(name);
+          reject(request.signal.reason);
+        });
+      });
+    };
+    const settled = () => ids.filter((id) => service.find(id)?.status === 'complete');
+    let service = makeService(undefined, sender);
+    await service.start();
+    await until(() => service.isOwner);
+    for (const id of ids) await service.enqueue(wide(id));
+    await until(() => sending.has('w0'));
+    // The page goes while the first is out: the next page sends it again, alone as before.
+    service.stop();
+    service = makeService(undefined, sender);
+    await service.start();
+    await until(() => sent.length === 2);
+    expect(sent).toEqual(['w0', 'w0']);
+    // A refusal is no answer: the next one still goes alone.
+    sending.get('w0')!(500);
+    await until(() => sending.has('w1'));
+    expect([...sending.keys()]).toEqual(['w1']);
+    sending.get('w1')!(200);
+    await until(() => sending.size === 2);
+    expect([...sending.keys()]).toEqual(['w2', 'w3']);
+    // Ending out of order: the later one's place goes to the next in line.
+    sending.get('w3')!(200);
+    await until(() => sending.has('w4'));
+    expect([...sending.keys()]).toEqual(['w2', 'w4']);
+    sending.get('w4')!(200);
+    sending.get('w2')!(200);
+    await until(() => settled().length === 4);
+    expect(settled()).toEqual(['w1', 'w2', 'w3', 'w4']);
+    expect(service.find('w0')?.status).toBe('failed');
+    expect(sent).toEqual(['w0', 'w0', 'w1', 'w2', 'w3', 'w4']);
+    expect(most).toBe(2);
+  });
+
   it.each([
     ['while its record is being stored', 'enqueued'],
     ['when its turn has come, before it sends', 'running'],

@@ -63,6 +63,17 @@ export interface BackgroundTransferServiceDeps {
   readonly sendUpload?: UploadSender;
 }
 
+/**
+ * The uploads of one group: how many are sending, and those waiting their turn, in order. Until one
+ * of them has been answered, one goes at a time: the first reply tells whether the rest may go (and
+ * a chunked upload's server knows the upload, and where each chunk goes, once its first chunk came).
+ */
+interface UploadLane {
+  sending: number;
+  answered: boolean;
+  readonly waiting: { readonly taskId: string; readonly width: number; readonly start: () => void }[];
+}
+
 type ChannelMessage =
   | { readonly type: 'record'; readonly record: unknown }
   | { readonly type: 'removed'; readonly taskId: string }
@@ -107,12 +118,10 @@ export class BackgroundTransferService {
   readonly #transfers = new ValueNotifier<readonly TransferTaskRecord[]>([]);
   readonly #running = new Map<string, AbortController>();
   /**
-   * The uploads of one notification group (the chunks of one file) go one after another, in the
-   * order they started: each lane holds the end of its last task's turn.
+   * The uploads of one notification group (the chunks of one file) start in the order they came,
+   * at most as many at once as the waiting task allows (one after another unless it says more).
    */
-  readonly #lanes = new Map<string, Promise<void>>();
-  /** Tasks waiting in a lane, in order: the next one's file is read while one is sending. */
-  readonly #waitingInLane = new Map<string, string[]>();
+  readonly #lanes = new Map<string, UploadLane>();
   /** Files read ahead for tasks waiting their turn, taken by the task when it sends. */
   readonly #readAhead = new Map<string, Promise<Blob | null>>();
   readonly #waiters = new Map<string, Set<(record: TransferTaskRecord) => void>>();
@@ -363,9 +372,15 @@ export class BackgroundTransferService {
     let record: TransferTaskRecord = { ...current, status: 'running' };
     const lane =
       initial.kind === 'upload' && initial.notificationGroupId !== '' ? initial.notificationGroupId : null;
-    let endTurn = () => {};
+    let endTurn = (_answered: boolean) => {};
     try {
-      if (lane !== null) endTurn = await this.#takeTurn(lane, initial.taskId, controller.signal);
+      if (lane !== null)
+        endTurn = await this.#takeTurn(
+          lane,
+          initial.taskId,
+          current.upload?.groupSendLimit ?? 1,
+          controller.signal,
+        );
       await this.#save(record);
       for (let attempt = 0; ; attempt += 1) {
         try {
@@ -375,6 +390,7 @@ export class BackgroundTransferService {
               : record.kind === 'upload'
                 ? await this.#runUpload(record, controller.signal)
                 : await this.#runData(record, controller.signal);
+          endTurn(true);
           return;
         } catch (error) {
           if (controller.signal.aborted) throw controller.signal.reason ?? error;
@@ -403,57 +419,80 @@ export class BackgroundTransferService {
         await this.#finish(latest, { status: 'failed', exception: describe(error) });
       }
     } finally {
-      endTurn();
+      endTurn(false);
       this.#readAhead.delete(initial.taskId);
       if (this.#running.get(initial.taskId) === controller) this.#running.delete(initial.taskId);
     }
   }
 
-  /** Waits for the earlier tasks of the lane; gives back what ends this task's turn. */
-  async #takeTurn(lane: string, taskId: string, signal: AbortSignal): Promise<() => void> {
-    const busy = this.#lanes.get(lane);
-    const previous = busy ?? Promise.resolve();
-    let end = () => {};
-    const turn = new Promise<void>((resolve) => {
-      end = resolve;
-    });
-    const chained = previous.then(() => turn);
-    this.#lanes.set(lane, chained);
-    void chained.then(() => {
-      if (this.#lanes.get(lane) === chained) this.#lanes.delete(lane);
-    });
-    const waiting = this.#waitingInLane.get(lane) ?? [];
-    this.#waitingInLane.set(lane, [...waiting, taskId]);
-    if (busy) this.#readNextInLane(lane);
-    const leave = () => {
-      const left = (this.#waitingInLane.get(lane) ?? []).filter((id) => id !== taskId);
-      if (left.length > 0) this.#waitingInLane.set(lane, left);
-      else this.#waitingInLane.delete(lane);
+  /**
+   * Waits until the tasks that came before in the lane have started and fewer than `width` are
+   * sending; gives back what ends this task's turn.
+   */
+  async #takeTurn(
+    name: string,
+    taskId: string,
+    width: number,
+    signal: AbortSignal,
+  ): Promise<(answered: boolean) => void> {
+    let lane = this.#lanes.get(name);
+    if (!lane) {
+      lane = { sending: 0, answered: false, waiting: [] };
+      this.#lanes.set(name, lane);
+    }
+    const held = lane;
+    let ended = false;
+    const end = (answered: boolean) => {
+      if (ended) return;
+      ended = true;
+      held.sending -= 1;
+      if (answered) held.answered = true;
+      this.#startInLane(name, held);
     };
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const stop = () => reject(signal.reason);
-        if (signal.aborted) stop();
-        signal.addEventListener('abort', stop, { once: true });
-        previous.then(() => {
+    if (held.waiting.length === 0 && held.sending < (held.answered ? Math.max(1, width) : 1)) {
+      held.sending += 1;
+      return end;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const waiter = {
+        taskId,
+        width: Math.max(1, width),
+        start: () => {
           signal.removeEventListener('abort', stop);
           resolve();
-        });
-      });
-    } catch (error) {
-      leave();
-      this.#readNextInLane(lane);
-      end();
-      throw error;
-    }
+        },
+      };
+      const stop = () => {
+        const at = held.waiting.indexOf(waiter);
+        if (at >= 0) held.waiting.splice(at, 1);
+        this.#startInLane(name, held);
+        reject(signal.reason);
+      };
+      if (signal.aborted) return reject(signal.reason);
+      held.waiting.push(waiter);
+      signal.addEventListener('abort', stop, { once: true });
+      this.#readNextInLane(name);
+    });
     // The next task's file is read once this one's request is on its way (`#runUpload`).
-    leave();
     return end;
+  }
+
+  /** Starts the lane's waiting tasks that now fit; forgets the lane once it is empty. */
+  #startInLane(name: string, lane: UploadLane): void {
+    const widthOf = (waiter: { readonly width: number }) => (lane.answered ? waiter.width : 1);
+    for (let next = lane.waiting[0]; next && lane.sending < widthOf(next); next = lane.waiting[0]) {
+      lane.waiting.shift();
+      lane.sending += 1;
+      next.start();
+    }
+    if (lane.sending === 0 && lane.waiting.length === 0 && this.#lanes.get(name) === lane)
+      this.#lanes.delete(name);
+    else this.#readNextInLane(name);
   }
 
   /** Starts reading the file of the lane's next waiting task, so it is ready when its turn comes. */
   #readNextInLane(lane: string): void {
-    const next = this.#waitingInLane.get(lane)?.[0];
+    const next = this.#lanes.get(lane)?.waiting[0]?.taskId;
     const path = next === undefined ? null : this.find(next)?.upload?.filePath;
     if (next === undefined || !path || this.#readAhead.has(next)) return;
     const read = this.#deps.files.readBlob('documents', path);

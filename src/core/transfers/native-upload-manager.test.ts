@@ -50,10 +50,13 @@ function setUp(
     timers?: SiteTimers;
     markers?: MemoryUploadMarkers;
     store?: (inner: TransferTaskStore) => TransferTaskStore;
+    /** Stands between the app and the server, to hold or watch requests. */
+    fetch?: (server: FakeUploadServer) => typeof fetch;
   } = {},
 ) {
   const server = new FakeUploadServer();
-  browser = new TransferTestBrowser(server.fetch);
+  const fetch = options.fetch?.(server) ?? server.fetch;
+  browser = new TransferTestBrowser(fetch);
   const notifications = recordingNotifications();
   const markers = options.markers ?? new MemoryUploadMarkers();
   const open = () => {
@@ -64,7 +67,7 @@ function setUp(
       notifications: () => notifications,
       files: () => browser.files,
       markers,
-      fetch: server.fetch,
+      fetch,
       csrfToken: async () => 'a'.repeat(32),
       timers: options.timers ?? { ...quickTimers },
       reportError: (_error, _stack, context) => browser.errors.push(context),
@@ -108,6 +111,38 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
   );
 }
 
+/**
+ * Chunk posts held before the server sees them, each let through when the test says: the server
+ * takes the chunks in the order they are let through.
+ */
+function heldChunks() {
+  const held = new Map<number, () => void>();
+  let most = 0;
+  const wrap = (server: FakeUploadServer) =>
+    (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      if (request.method !== 'POST' || !request.url.includes('/upload?')) return server.fetch(request);
+      const form = await request.formData();
+      const index = Number(form.get('chunk_index'));
+      await new Promise<void>((resolve, reject) => {
+        held.set(index, resolve);
+        most = Math.max(most, held.size);
+        init?.signal?.addEventListener('abort', () => {
+          held.delete(index);
+          reject(init.signal!.reason);
+        });
+      });
+      held.delete(index);
+      return server.fetch(request.url, { method: 'POST', body: form });
+    }) as typeof fetch;
+  return {
+    wrap,
+    held: () => [...held.keys()].sort((a, b) => a - b),
+    most: () => most,
+    letThrough: (index: number) => held.get(index)!(),
+  };
+}
+
 const stagedFiles = () => [...browser.files.files.keys()].filter((key) => key.includes('UploadStaging'));
 
 describe('a chunked upload', () => {
@@ -141,6 +176,63 @@ describe('a chunked upload', () => {
     expect(sameBytes(server.saved.get(`${dir}/big.bin`), bytes)).toBe(true);
     const sentIndexes = server.forms.map((form) => form.find(([name]) => name === 'chunk_index')?.[1]);
     expect(sentIndexes.sort()).toEqual(['0', '1', '1', '2']);
+  });
+
+  it('sends the first chunk alone, then three at once, and settles whatever order they end in', async () => {
+    const gate = heldChunks();
+    const { server, open } = setUp({ fetch: gate.wrap });
+    const { manager } = open();
+    const bytes = patternBytes(4 * chunk + 1000);
+    const progress: number[] = [];
+    const reply = manager.uploadFileInBackground(
+      uploadOptions(bytes, { onProgress: (value: number) => progress.push(value) }),
+    );
+    await until(() => gate.held().length === 1);
+    expect(gate.held()).toEqual([0]);
+    gate.letThrough(0);
+    await until(() => gate.held().length === 3);
+    expect(gate.held()).toEqual([1, 2, 3]);
+    gate.letThrough(3);
+    await until(() => gate.held().includes(4));
+    for (const index of [4, 2, 1]) gate.letThrough(index);
+    await expect(reply).resolves.toMatchObject({ ok: true, entries: [{ path: `${dir}/big.bin` }] });
+    expect(sameBytes(server.saved.get(`${dir}/big.bin`), bytes)).toBe(true);
+    expect(gate.most()).toBe(3);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((value, at) => at === 0 || value >= progress[at - 1]!)).toBe(true);
+    expect(stagedFiles()).toEqual([]);
+  });
+
+  it('stops every chunk on its way and those still waiting when cancelled', async () => {
+    const gate = heldChunks();
+    const { server, open, markers } = setUp({ fetch: gate.wrap });
+    const { manager, service } = open();
+    const running = manager.uploadFileInBackground(uploadOptions(patternBytes(4 * chunk + 1000))).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await until(() => gate.held().length === 1);
+    gate.letThrough(0);
+    await until(() => gate.held().length === 3);
+    expect(await manager.cancelBackgroundUpload('u1')).toBe(true);
+    expect(String(await running)).toContain('Upload cancelled.');
+    await until(
+      () =>
+        service.transfers.value.every((record) => isFinalTransferStatus(record.status)) &&
+        stagedFiles().length === 0 &&
+        markers.values.size === 0,
+    );
+    expect(gate.held()).toEqual([]);
+    expect(service.transfers.value.map((record) => [record.taskId, record.status])).toEqual([
+      ['u1_c0', 'complete'],
+      ['u1_c1', 'canceled'],
+      ['u1_c2', 'canceled'],
+      ['u1_c3', 'canceled'],
+      ['u1_c4', 'canceled'],
+    ]);
+    expect(server.forms.map((form) => form.find(([name]) => name === 'chunk_index')?.[1])).toEqual(['0']);
+    expect(server.requests).toContain('POST upload/cancel');
+    expect(server.saved.size).toBe(0);
   });
 
   it('fails on a stream longer than announced before any task, and leaves no chunk file', async () => {

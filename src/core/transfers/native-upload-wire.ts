@@ -13,6 +13,11 @@ import { uploadGroup, uploadMetadataPrefix } from './native-upload-snapshot';
 
 export const uploadStagingDirectory = 'Mirevant/UploadStaging';
 export const uploadChunkBytes = 8 * 1024 * 1024;
+/**
+ * Chunks of one upload sent at the same time (after the first, which goes alone): the server takes
+ * them in any order, and one request alone leaves both ends waiting on each other much of the time.
+ */
+export const uploadChunksAtOnce = 3;
 
 export type JsonObject = Record<string, unknown>;
 
@@ -245,6 +250,7 @@ export function buildMirevantChunkUploadTask(options: ChunkTaskOptions): NewTran
       filePath: `${uploadStagingFolder(options.uploadId)}/${chunkName}`,
       fileName: chunkName,
       contentType: 'application/octet-stream',
+      groupSendLimit: uploadChunksAtOnce,
     },
   };
 }

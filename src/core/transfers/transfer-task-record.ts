@@ -21,7 +21,15 @@ export interface TransferUploadForm {
   /** The name the file part carries. */
   readonly fileName: string;
   readonly contentType: string;
+  /**
+   * How many uploads of the task's notification group may be sending while this one starts, this
+   * one among them: 1 (one after another) when absent.
+   */
+  readonly groupSendLimit?: number;
 }
+
+/** A stored record never asks for more uploads of one group at once than this. */
+const maxGroupSendLimit = 8;
 
 /** Form fields that carry the session's CSRF token: never stored, filled in when the task is sent. */
 export const csrfFormFieldName = 'csrfmiddlewaretoken';
@@ -42,6 +50,9 @@ function uploadFormOf(value: unknown): TransferUploadForm | null {
     filePath: json.filePath,
     fileName: typeof json.fileName === 'string' ? json.fileName : 'upload',
     contentType: typeof json.contentType === 'string' ? json.contentType : 'application/octet-stream',
+    ...(Number.isInteger(json.groupSendLimit) && (json.groupSendLimit as number) > 1
+      ? { groupSendLimit: Math.min(json.groupSendLimit as number, maxGroupSendLimit) }
+      : {}),
   };
 }
 
