@@ -20,6 +20,10 @@ export interface AppBinaryFiles {
 }
 
 export interface AppFileAppender {
+  /**
+   * Appends the chunk. The chunk is the file's from then on: the caller never changes its bytes
+   * afterwards (as with the chunks of a stream or of a reply, which nobody reuses).
+   */
   write(chunk: Uint8Array): Promise<void>;
   /** Makes what was written so far lasting, so a reload resumes from it. */
   commit(): Promise<void>;
@@ -132,10 +136,10 @@ export class OriginPrivateAppBinaryFiles implements AppBinaryFiles {
   }
 }
 
-/** Byte files in memory for tests: committed bytes survive a simulated reload, uncommitted do not. */
 /**
- * The in-memory files: a map of whole files, whose appended parts are kept apart and joined only
- * when a file is read as one array, so staging a large upload copies its bytes once.
+ * The in-memory files: a map of whole files, whose appended parts are kept apart, as they were
+ * written, and joined only when a file is read as one array. Staging a large upload copies nothing;
+ * its bytes are copied once, into the blob it is read as.
  */
 class MemoryFileMap extends Map<string, Uint8Array> {
   readonly #appended = new Map<string, Uint8Array[]>();
@@ -186,6 +190,7 @@ class MemoryFileMap extends Map<string, Uint8Array> {
   }
 }
 
+/** Byte files in memory for tests: committed bytes survive a simulated reload, uncommitted do not. */
 export class MemoryAppBinaryFiles implements AppBinaryFiles {
   readonly files = new MemoryFileMap();
 
@@ -210,8 +215,9 @@ export class MemoryAppBinaryFiles implements AppBinaryFiles {
       pending = [];
     };
     return {
+      // Kept as given: a chunk is never changed once written (`AppFileAppender.write`).
       write: async (chunk) => {
-        pending.push(chunk.slice());
+        pending.push(chunk);
       },
       commit,
       close: commit,
