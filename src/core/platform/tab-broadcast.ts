@@ -39,6 +39,8 @@ export class MemoryTabBroadcast implements TabBroadcast {
     members.add(member);
     return {
       post: (message) => {
+        // A tab alone has nobody to tell: its records go out unread (and uncopied).
+        if (members.size < 2 && members.has(member)) return;
         const copy = structuredClone(message);
         for (const other of members) {
           if (other !== member) queueMicrotask(() => members.has(other) && other(copy));

@@ -247,9 +247,10 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     taskIds = tasks.map((task) => task.taskId);
     core.publishUploadSnapshots();
     options.onEnqueued?.();
+    // The rows are published again on every change of the service's list (the manager listens to
+    // it): the progress is the upload's row's.
     subscriptions.push(
-      service.transfers.addListener(() => {
-        core.publishUploadSnapshots();
+      core.snapshots.addListener(() => {
         const snapshot = core.snapshots.value.find((item) => item.uploadId === uploadId);
         options.onProgress?.(snapshot?.progress ?? 0);
       }),
