@@ -113,13 +113,16 @@ export class DriveStore {
   /** The bytes of the chunks a user's uploads have staged. */
   async stagedUploadBytes(userId: number): Promise<number> {
     const folder = this.uploadStagingDir(userId);
-    let bytes = 0;
     const entries = await fs.readdir(folder, { withFileTypes: true, recursive: true }).catch(() => []);
-    for (const entry of entries) {
-      if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
-      bytes += (await fs.lstat(path.join(entry.parentPath, entry.name)).catch(() => null))?.size ?? 0;
-    }
-    return bytes;
+    const sizes = await Promise.all(
+      entries
+        .filter((entry) => entry.isFile() && entry.name.endsWith('.part'))
+        .map(
+          async (entry) =>
+            (await fs.lstat(path.join(entry.parentPath, entry.name)).catch(() => null))?.size ?? 0,
+        ),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
   }
 
   /** Whether a home folder of this name (in any letter case) is on disk, with or without its account. */

@@ -140,6 +140,25 @@ describe('chunked uploads', () => {
     });
   });
 
+  it.each([
+    ['first to last', [0, 1, 2, 3]],
+    ['last to first', [3, 2, 1, 0]],
+    ['in no order', [2, 0, 3, 1]],
+    ['with the first and a middle one sent twice', [0, 0, 2, 1, 2, 3]],
+  ])('assembles the same bytes when the chunks come %s', async (_order, order) => {
+    const parts = ['aaaa', 'bbbb', 'cccc', 'dd'];
+    const id = `order-${order.join('')}`;
+    const replies = [];
+    for (const index of order) replies.push(await chunk(id, index, 4, 14, parts[index]!));
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    const last = replies.at(-1)!.json;
+    expect(last).toMatchObject({ ok: true, status: 'complete' });
+    const [entry] = last.entries as { path: string }[];
+    expect(await read(entry!.path)).toBe('aaaabbbbccccdd');
+    const staging = server.drive.store.uploadStagingDir(server.accounts.findUser('uploader')!.id);
+    expect(await fs.readdir(path.join(staging, id)).catch(() => [])).toEqual([]);
+  });
+
   it('refuses a chunk that does not fit its slot on arrival, and keeps the chunks that do', async () => {
     // Two chunks of 4 bytes cannot hold 10.
     const misfit = await chunk('c2', 0, 2, 10, 'aaaa');

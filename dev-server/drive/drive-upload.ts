@@ -482,11 +482,20 @@ async function receiveChunk(
         ? implied <= Math.max(1, limits.uploadChunkBytes)
         : chunk.size === expectedChunkBytes(upload, index));
     if (!fits) throw new HttpError(400, chunkMisfit(index, chunk.size, fileSize, totalChunks));
+    // A first chunk that came to a temporary file of its own and begins the file becomes the staged
+    // file as it is: the others are written into it at their places.
+    let inPlace = chunk.placed;
     if (!upload) {
       await requireSpace(drive, folder, fileSize);
       const staging = path.join(uploadsDir(drive, userId), uploadId);
       await fs.mkdir(staging, { recursive: true });
-      await fs.writeFile(path.join(staging, stagedName), '');
+      const staged = path.join(staging, stagedName);
+      if (index === 0 && !chunk.placed)
+        inPlace = await fs.rename(chunk.path, staged).then(
+          () => true,
+          () => false,
+        );
+      if (!inPlace) await fs.writeFile(staged, '');
       upload = {
         userId,
         dir: folder.path,
@@ -506,7 +515,7 @@ async function receiveChunk(
       await saveChunkedRecord(upload);
     }
     // A chunk sent twice simply replaces itself.
-    if (!chunk.placed) await copyIntoPlace(upload, index, chunk.path);
+    if (!inPlace) await copyIntoPlace(upload, index, chunk.path);
     await markReceived(upload, index, chunk.size);
     upload.received.add(index);
     if (upload.received.size < upload.totalChunks)
@@ -517,10 +526,12 @@ async function receiveChunk(
   if (!received.assemble) return received.reply!;
   const upload = received.assemble;
   try {
-    let size = 0;
-    for (let part = 0; part < upload.totalChunks; part += 1) {
-      size += (await fs.stat(path.join(upload.staging, `${part}.part`))).size;
-    }
+    const parts = await Promise.all(
+      Array.from({ length: upload.totalChunks }, (_, part) =>
+        fs.stat(path.join(upload.staging, `${part}.part`)),
+      ),
+    );
+    const size = parts.reduce((sum, part) => sum + part.size, 0);
     if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
     // The staged chunks already count for the file they become.
     await requireSpace(drive, folder, 0);
