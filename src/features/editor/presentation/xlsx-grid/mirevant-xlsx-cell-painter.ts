@@ -1,5 +1,7 @@
 import { cssColor } from '../../../../core/theme/site-color';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
+import type { XlsxCellRenderMetadata } from '../../data/workbook/xlsx-cell-render-metadata';
+import type { XlsxCellStyle } from '../../data/workbook/xlsx-workbook-data';
 import {
   MirevantXlsxCellLookPolicy as look,
   type XlsxBorderSide,
@@ -73,6 +75,39 @@ function cellStyle(cell: XlsxCellLook, hasFontColor: boolean, zoom: number) {
 
 const cssName = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
+/** What a cell's style and render metadata make of its box, shared by the cells that have both alike. */
+interface XlsxCellDress {
+  readonly style: Readonly<Record<string, string>>;
+  readonly styleKey: string;
+  readonly painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>>;
+  readonly paintsSides: boolean;
+  readonly wraps: boolean;
+}
+
+function dressOf(
+  workbookStyle: XlsxCellStyle | null,
+  metadata: XlsxCellRenderMetadata | null,
+  zoom: number,
+  isDark: boolean,
+): XlsxCellDress {
+  const cell = look.look(workbookStyle, metadata, isDark);
+  const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
+  let styleKey = '';
+  for (const key in style) styleKey += `${key}:${style[key]};`;
+  return { style, styleKey, painted, paintsSides: Object.keys(painted).length > 0, wraps: cell.wraps };
+}
+
+const contentOf = (dress: XlsxCellDress, text: string): XlsxCellContent => ({
+  style: dress.style,
+  styleKey: dress.styleKey,
+  painted: dress.painted,
+  paintsSides: dress.paintsSides,
+  text: look._displayCellText(text, dress.wraps),
+});
+
+const styleOf = (document: MirevantXlsxDocument, row: number, column: number) =>
+  document.isLegacyXls ? null : document.cellStyleAt(row, column);
+
 /** A data cell's content (of a merge, its top-left cell's) at a zoom, in a theme. */
 export function xlsxCellContent(
   document: MirevantXlsxDocument,
@@ -81,28 +116,20 @@ export function xlsxCellContent(
   zoom: number,
   isDark: boolean,
 ): XlsxCellContent {
-  const metadata = document.renderMetadataAt(row, column);
-  const cell = look.look(document.isLegacyXls ? null : document.cellStyleAt(row, column), metadata, isDark);
-  const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
-  let styleKey = '';
-  for (const key in style) styleKey += `${key}:${style[key]};`;
-  return {
-    style,
-    styleKey,
-    painted,
-    paintsSides: Object.keys(painted).length > 0,
-    text: look._displayCellText(document.displayTextAt(row, column), cell.wraps),
-  };
+  const dress = dressOf(styleOf(document, row, column), document.renderMetadataAt(row, column), zoom, isDark);
+  return contentOf(dress, document.displayTextAt(row, column));
 }
 
 /**
  * The cells' contents of one document revision at one zoom and theme, each worked out once: a
- * render asks for every built cell, and a scroll keeps most of them.
+ * render asks for every built cell, and a scroll keeps most of them. A page of cells holds few
+ * styles, so each style and metadata pair is dressed once and its cells only add their texts.
  */
 export class XlsxCellContents {
   #document: MirevantXlsxDocument | null = null;
   #key = '';
   #contents = new Map<number, XlsxCellContent>();
+  #dresses = new Map<XlsxCellStyle | null, Map<XlsxCellRenderMetadata | null, XlsxCellDress>>();
 
   /** The contents of a document as it is now (`revision` changes with it and its sheet). */
   of(document: MirevantXlsxDocument, revision: number, zoom: number, isDark: boolean) {
@@ -112,13 +139,30 @@ export class XlsxCellContents {
       this.#document = document;
       this.#key = key;
       this.#contents = new Map();
+      this.#dresses = new Map();
     }
     const contents = this.#contents;
+    const dresses = this.#dresses;
+    const dressAt = (row: number, column: number) => {
+      const style = styleOf(document, row, column);
+      const metadata = document.renderMetadataAt(row, column);
+      let byMetadata = dresses.get(style);
+      if (!byMetadata) {
+        byMetadata = new Map();
+        dresses.set(style, byMetadata);
+      }
+      let dress = byMetadata.get(metadata);
+      if (!dress) {
+        dress = dressOf(style, metadata, zoom, isDark);
+        byMetadata.set(metadata, dress);
+      }
+      return dress;
+    };
     return (row: number, column: number): XlsxCellContent => {
       const id = row * 16_384 + column;
       let content = contents.get(id);
       if (!content) {
-        content = xlsxCellContent(document, row, column, zoom, isDark);
+        content = contentOf(dressAt(row, column), document.displayTextAt(row, column));
         contents.set(id, content);
       }
       return content;

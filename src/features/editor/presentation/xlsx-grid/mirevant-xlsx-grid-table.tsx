@@ -379,7 +379,6 @@ interface HeaderProps {
 /** A column letter, a row number or the corner: taps select; the edges resize; an editable column filters. */
 const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
   const { state, kind, index, zoom } = props;
-  const axis: XlsxResizeAxis | null = kind === 'corner' ? null : kind;
   const english = props.language === 'en';
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: header taps select; the grid holds the keys
@@ -415,19 +414,51 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
       }}
     >
       <span className="mirevant-xlsx-header__label">{props.label}</span>
+      <XlsxHeaderControls
+        state={state}
+        kind={kind}
+        index={index}
+        editable={props.editable ?? false}
+        filterActive={props.filterActive ?? false}
+        handleVisible={props.handleVisible ?? false}
+        english={english}
+      />
+    </div>
+  );
+});
+
+interface HeaderControlsProps {
+  readonly state: MirevantXlsxGridState;
+  readonly kind: HeaderProps['kind'];
+  readonly index: number;
+  readonly editable: boolean;
+  readonly filterActive: boolean;
+  readonly handleVisible: boolean;
+  readonly english: boolean;
+}
+
+/**
+ * A header's filter button and resize handle, drawn apart from its label: a selection that moves
+ * repaints the highlight of a screen of headers and leaves these as they were.
+ */
+const XlsxHeaderControls = memo(function XlsxHeaderControls(props: HeaderControlsProps) {
+  const { state, kind, index } = props;
+  const axis: XlsxResizeAxis | null = kind === 'corner' ? null : kind;
+  return (
+    <>
       {kind === 'column' && props.editable ? (
         <MirevantSpreadsheetHeaderFilterControl
           grid="xlsx"
           column={index}
-          active={props.filterActive ?? false}
-          english={english}
+          active={props.filterActive}
+          english={props.english}
           onOpenFilter={(rect) => void state._openColumnFilter(index, rect)}
         />
       ) : null}
       {axis ? (
         <MirevantSpreadsheetResizeHandle
           axis={axis}
-          visible={props.handleVisible ?? false}
+          visible={props.handleVisible}
           indicatorColor="var(--xlsx-muted)"
           className="mirevant-xlsx-header__resize-handle"
           testId={`xlsx-${axis}-resize-handle:${index}`}
@@ -437,6 +468,6 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
           onDragEnd={() => state.resizeEnded(axis)}
         />
       ) : null}
-    </div>
+    </>
   );
 });
