@@ -1,5 +1,6 @@
 // A 256 MiB upload in 8 MiB chunks through the app's own upload manager (staging, one task per
-// chunk sent one after another, settling) to the stand-in server on loopback, against `curl`
+// chunk, the first sent alone and the rest a few at a time, settling) to the stand-in server on
+// loopback, against `curl`
 // sending the same bytes to the same server as one whole-file upload. The server runs in a process
 // of its own, as it does for a browser tab and for curl; the two kinds of rounds alternate.
 
