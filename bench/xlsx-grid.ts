@@ -146,3 +146,8 @@ export async function xlsxGridLines(): Promise<RatioLine[]> {
     await server.close();
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Workbook grid (ratio = project ÷ reference)', await xlsxGridLines());
+}
