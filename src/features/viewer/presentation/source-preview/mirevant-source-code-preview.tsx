@@ -165,6 +165,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
                 lineHeight,
               })
             : undefined,
+        laidOutRows: () => [view.viewportLineBlocks, view.contentDOM.offsetLeft, view.contentDOM.offsetWidth],
         selection: () => view.state.selection.main,
         setSelection: (anchor, head) => view.dispatch({ selection: { anchor, head } }),
         revealCentered: (offset, onlyIfHidden) => {
