@@ -25,15 +25,7 @@ export function withSharedLineStartX(
   geometry: MirevantSourceCodeGeometry,
   controller: MirevantSourceCodeController,
 ): MirevantSourceCodeGeometry {
-  // Measured at the capture, while the component's layout is fresh: the overlays ask after they
-  // wrote their own elements, when a measure would lay the page out once more before it paints.
   let lineStartX: number | undefined;
-  for (const paragraph of geometry.paragraphs) {
-    const line = controller.index2lineIndex(paragraph.displayRow);
-    if (line < 0) continue;
-    lineStartX = geometry.textOriginAtOffset(controller.lineStartOffset(line))?.x;
-    break;
-  }
   const textOriginAtOffset = (offset: number): MirevantCodePoint | undefined => {
     const line = offset < 0 ? -1 : controller.lineIndex.positionAtOffset(offset).line;
     if (line < 0 || controller.lineStartOffset(line) !== offset) return geometry.textOriginAtOffset(offset);
