@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { decode as decodePng } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -216,6 +217,76 @@ describe('source code preview in the browser', () => {
         await expect.poll(() => field.getAttribute('data-gutter-shadow')).toBeNull();
       }
     }
+  });
+
+  it('keeps the guides and fold toggles off the line numbers while the text is scrolled sideways', async () => {
+    const viewport = { width: 390, height: 844 };
+    const { page, call, errors } = await openPanel(viewport);
+    const long = `const long = "${'x'.repeat(400)}";\n${largeScript()}`;
+    await call('mount', { entry, rendering: rendering(long) });
+    // The toggle of a block nested in another, on the text's third row.
+    const toggle = page.getByTestId('mirevant-source-fold-toggle-2');
+    await expect.poll(() => toggle.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => guidePixels(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Away from the numbers: no hover badge.
+    await page.mouse.move(viewport.width - 2, viewport.height - 2);
+    const places = () =>
+      toggle.evaluate((button) => {
+        const row = document.querySelectorAll('[data-renderer="code"] .cm-line')[2]!.getBoundingClientRect();
+        const gutter = document.querySelector('[data-renderer="code"] .cm-gutters')!.getBoundingClientRect();
+        const field = document
+          .querySelector('[data-testid="mirevant-source-code-field"]')!
+          .getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        return {
+          gutter: { left: gutter.left, right: gutter.right },
+          field: { top: field.top, bottom: field.bottom },
+          fromRow: Math.round(box.left - row.left),
+          overGutter: x >= gutter.left && x < gutter.right,
+          hitsGutter: !!hit?.closest('.cm-gutters') && !hit.closest('.mirevant-code-fold-toggle'),
+        };
+      });
+    const unscrolled = await places();
+    // The numbers' column, unscrolled wide: the sideways gutter's edge and shadow lie right of it.
+    const clip = {
+      x: Math.ceil(unscrolled.gutter.left),
+      y: Math.ceil(unscrolled.field.top),
+      width: Math.floor(unscrolled.gutter.right) - Math.ceil(unscrolled.gutter.left),
+      height: Math.floor(unscrolled.field.bottom) - Math.ceil(unscrolled.field.top),
+    };
+    await page.waitForTimeout(300);
+    const numbers = decodePng(await page.screenshot({ clip }));
+    const scroller = page.locator('[data-renderer="code"] .cm-scroller');
+    const field = page.getByTestId('mirevant-source-code-field');
+    let togglesOverNumbers = 0;
+    // Over the numbers: a toggle first, then the guides of the first and second levels.
+    for (const sideways of [12, 30, 60]) {
+      await scroller.evaluate((element, left) => {
+        element.scrollLeft = left;
+      }, sideways);
+      await expect.poll(() => field.getAttribute('data-gutter-shadow')).toBe('');
+      // The overlays have followed the text once the toggle stands where it did beside its row.
+      await expect.poll(async () => (await places()).fromRow).toBe(unscrolled.fromRow);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const scrolled = await places();
+      if (scrolled.overGutter) {
+        togglesOverNumbers += 1;
+        expect(scrolled.hitsGutter, `a toggle at ${sideways}`).toBe(true);
+      }
+      const shot = decodePng(await page.screenshot({ clip }));
+      let changed = 0;
+      for (let at = 0; at < shot.data.length; at += 1) if (shot.data[at] !== numbers.data[at]) changed += 1;
+      expect(changed, `pixels over the numbers at ${sideways}`).toBe(0);
+    }
+    expect(togglesOverNumbers).toBeGreaterThan(0);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'scrolled-sideways-phone-light.png') });
+    expect(errors).toEqual([]);
   });
 });
 

@@ -88,6 +88,11 @@ export interface MirevantSourceCodeSurface {
     controller: MirevantSourceCodeController,
     lineHeight: number,
   ): MirevantSourceCodeGeometry | undefined;
+  /**
+   * The rows the component has laid out and where its text box sits, as values that stay the
+   * same until either changes (a scroll within the rows keeps them); none where it does not tell.
+   */
+  laidOutRows?(): readonly unknown[];
   /** The selection in the component's text (anchor and head). */
   selection(): { readonly anchor: number; readonly head: number };
   setSelection(anchor: number, head: number): void;
@@ -566,6 +571,11 @@ export class MirevantSourceCodePreviewState implements StartableState {
       this.#viewportMarkPending = false;
       this.markCodeViewportChanged();
     });
+  }
+
+  /** The component's laid-out rows and text box as values that stay while they do; none before it mounts. */
+  laidOutCodeRows(): readonly unknown[] | undefined {
+    return this.#surface?.laidOutRows?.();
   }
 
   /** The geometry of the rows on screen for the fold controls and painters; once per repaint. */

@@ -165,6 +165,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
                 lineHeight,
               })
             : undefined,
+        laidOutRows: () => [view.viewportLineBlocks, view.contentDOM.offsetLeft, view.contentDOM.offsetWidth],
         selection: () => view.state.selection.main,
         setSelection: (anchor, head) => view.dispatch({ selection: { anchor, head } }),
         revealCentered: (offset, onlyIfHidden) => {
@@ -288,6 +289,12 @@ interface _LayerProps {
   readonly state: MirevantSourceCodePreviewState;
 }
 
+/**
+ * The guides and fold toggles belong to the text: scrolled sideways, they pass under the sticky
+ * line numbers as the text does, unpainted and untouchable there, although the layer lies above.
+ */
+const textClip = (geometry: MirevantSourceCodeGeometry) => `inset(0 0 0 ${geometry.textLeft}px)`;
+
 function SourceFoldControls({
   state,
   views,
@@ -295,18 +302,20 @@ function SourceFoldControls({
 }: _LayerProps & { readonly views: MirevantReadOnlyCodeViews; readonly frame: MirevantSourceOverlayFrame }) {
   const { FoldControls } = { FoldControls: views.MirevantCodeFoldControls };
   return (
-    <FoldControls
-      viewportGeometry={() => frame.geometry}
-      structure={state.codeStructure}
-      foldState={state.foldState}
-      repaint={frame.revision}
-      isEnglish={state.inputs.isEnglish}
-      keyPrefix="mirevant-source"
-      onToggle={(line) => state.toggleCodeFold(line)}
-      leftShift={1}
-      fontSize={state.fontSize}
-      textScaler={null}
-    />
+    <div className="mirevant-source-text-clip" style={{ clipPath: textClip(frame.geometry) }}>
+      <FoldControls
+        viewportGeometry={() => frame.geometry}
+        structure={state.codeStructure}
+        foldState={state.foldState}
+        repaint={frame.revision}
+        isEnglish={state.inputs.isEnglish}
+        keyPrefix="mirevant-source"
+        onToggle={(line) => state.toggleCodeFold(line)}
+        leftShift={1}
+        fontSize={state.fontSize}
+        textScaler={null}
+      />
+    </div>
   );
 }
 
@@ -349,6 +358,7 @@ function SourceIndentGuides({ state, geometry, numbers, font }: _GuideProps) {
       ref={canvas}
       className="mirevant-source-indent-guides"
       data-testid="mirevant-source-indent-guides"
+      style={{ clipPath: textClip(geometry) }}
     />
   );
 }

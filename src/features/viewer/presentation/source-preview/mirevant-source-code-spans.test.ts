@@ -1,8 +1,15 @@
 import { RangeSetBuilder } from '@codemirror/state';
 import type { Decoration } from '@codemirror/view';
 import { describe, expect, it } from 'vitest';
-import type { MirevantSourceLinePiece } from '../../domain/source-preview/mirevant-source-line-span';
-import { addMirevantSourceRowMarks, mirevantSourceRowRole } from './mirevant-source-code-spans';
+import type {
+  MirevantSourceLinePiece,
+  MirevantSourceLineSpan,
+} from '../../domain/source-preview/mirevant-source-line-span';
+import {
+  addMirevantSourceRow,
+  addMirevantSourceRowMarks,
+  mirevantSourceRowRole,
+} from './mirevant-source-code-spans';
 
 const punctuation = 10;
 const piece = (
@@ -121,5 +128,33 @@ describe("a row of a role's colour", () => {
     const span = { text, pieces };
     expect(mirevantSourceRowRole(span)).toBe(role);
     expect(marks(text, pieces, role)).toEqual(expected);
+  });
+});
+
+describe('a row laid out again', () => {
+  /** The decorations of rows at document offsets, as "from-to class". */
+  function rows(...placed: [number, MirevantSourceLineSpan][]): string[] {
+    const builder = new RangeSetBuilder<Decoration>();
+    for (const [at, span] of placed) addMirevantSourceRow(builder, at, span);
+    const found: string[] = [];
+    builder.finish().between(0, 1_000, (from, to, decoration) => {
+      found.push(`${from}-${to} ${decoration.spec.class}`);
+    });
+    return found;
+  }
+
+  it("takes the same look wherever its span is placed, and another span's look its own", () => {
+    const coloured = { text: '(a) {', pieces: [piece(0, 1), piece(1, 2, { role: undefined }), piece(2, 5)] };
+    const selected = { text: coloured.text, pieces: [piece(0, 5, { selected: true })] };
+    expect(rows([0, coloured], [10, coloured], [20, selected], [30, coloured])).toEqual([
+      '0-0 mirevant-source-row-10',
+      '1-2 mirevant-source-plain',
+      '10-10 mirevant-source-row-10',
+      '11-12 mirevant-source-plain',
+      '20-25 mirevant-source-syntax-10 mirevant-source-selected',
+      '30-30 mirevant-source-row-10',
+      '31-32 mirevant-source-plain',
+    ]);
+    expect(rows([0, { text: 'ab', pieces: [] }])).toEqual([]);
   });
 });

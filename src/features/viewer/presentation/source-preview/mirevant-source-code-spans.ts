@@ -146,11 +146,51 @@ function rowColour(role: number): Decoration {
   return decoration;
 }
 
-/** Lays out a row's colour, when it takes a role's, and its marks. */
-function addRow(builder: RangeSetBuilder<Decoration>, lineFrom: number, span: MirevantSourceLineSpan): void {
+/** A row's decorations from its line start: the row's colour first (at 0), then its marks. */
+interface _RowLook {
+  readonly froms: readonly number[];
+  readonly tos: readonly number[];
+  readonly decorations: readonly Decoration[];
+}
+
+/**
+ * The looks of the spans the line model keeps, so a row that stays or comes back into view while
+ * its span is kept is not worked out again at each viewport change.
+ */
+const rowLooks = new WeakMap<MirevantSourceLineSpan, _RowLook>();
+
+function rowLook(span: MirevantSourceLineSpan): _RowLook {
+  let look = rowLooks.get(span);
+  if (look) return look;
+  const froms: number[] = [];
+  const tos: number[] = [];
+  const decorations: Decoration[] = [];
   const role = mirevantSourceRowRole(span);
-  if (role !== undefined) builder.add(lineFrom, lineFrom, rowColour(role));
-  addMirevantSourceRowMarks(builder, lineFrom, span, role);
+  if (role !== undefined) {
+    froms.push(0);
+    tos.push(0);
+    decorations.push(rowColour(role));
+  }
+  eachRowMark(span, role, (from, to, mark) => {
+    froms.push(from);
+    tos.push(to);
+    decorations.push(mark);
+  });
+  look = { froms, tos, decorations };
+  rowLooks.set(span, look);
+  return look;
+}
+
+/** Lays out a row's colour, when it takes a role's, and its marks. */
+export function addMirevantSourceRow(
+  builder: RangeSetBuilder<Decoration>,
+  lineFrom: number,
+  span: MirevantSourceLineSpan,
+): void {
+  if (span.pieces.length === 0) return;
+  const { froms, tos, decorations } = rowLook(span);
+  for (let at = 0; at < decorations.length; at += 1)
+    builder.add(lineFrom + froms[at]!, lineFrom + tos[at]!, decorations[at]!);
 }
 
 /** The spans of the rows on screen only, as marks; lines inside folds are not drawn. */
@@ -166,7 +206,7 @@ function rowMarks(view: EditorView, controller: MirevantSourceCodeController): D
     }
     for (;;) {
       if (line.from > to) break;
-      addRow(builder, line.from, controller.lineSpan(line.number - 1));
+      addMirevantSourceRow(builder, line.from, controller.lineSpan(line.number - 1));
       lastLine = line.number;
       if (line.number === doc.lines || line.to >= to) break;
       line = doc.line(line.number + 1);

@@ -38,6 +38,9 @@ class _OverlayFrames {
   /** The scrolled box whose band already covers every laid-out row. */
   #wide: HTMLElement | undefined;
 
+  /** What the shown frame was taken from besides the scroll offset; none when it is to be taken again. */
+  #layout: readonly unknown[] | undefined;
+
   constructor(
     private readonly state: MirevantSourceCodePreviewState,
     private readonly scroller: ReadonlyNotifier<HTMLElement | null>,
@@ -86,10 +89,40 @@ class _OverlayFrames {
     });
   }
 
+  /**
+   * Whether the frame shown still holds: a scroll that keeps the laid-out rows, the sideways offset,
+   * the sizes and the repaints moves nothing the overlays draw, so the rows are not measured again.
+   * A band of the rows on screen only follows each scroll.
+   */
+  #sameLayoutAsShown(scroller: HTMLElement | null, hostElement: HTMLElement | null): boolean {
+    const { state } = this;
+    const rows = scroller && hostElement && this.#wide === scroller ? state.laidOutCodeRows() : undefined;
+    const layout =
+      rows === undefined || this.frame.value?.scroller !== scroller
+        ? undefined
+        : [
+            ...rows,
+            state.repaintTick.value - state.viewportRevision,
+            state.lineExtent,
+            window.devicePixelRatio,
+            scroller!.scrollLeft,
+            scroller!.clientWidth,
+            scroller!.clientHeight,
+            hostElement!.clientWidth,
+            hostElement!.clientHeight,
+          ];
+    const previous = this.#layout;
+    this.#layout = layout;
+    return (
+      !!layout && layout.length === previous?.length && layout.every((value, at) => value === previous[at])
+    );
+  }
+
   refresh(): void {
     const { state } = this;
     const scroller = this.scroller.value;
     const hostElement = this.host.current;
+    if (this.#sameLayoutAsShown(scroller, hostElement)) return;
     const geometry = scroller?.isConnected && hostElement ? state.currentCodeViewportGeometry() : undefined;
     const band =
       geometry && mirevantSourceRowBand(geometry, window.devicePixelRatio || 1, this.#wide !== scroller);
