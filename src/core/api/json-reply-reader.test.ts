@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStreamedJsonReply, StreamedJsonObjectParser } from './json-reply-reader';
+import { readListJsonReply, readStreamedJsonReply, StreamedJsonObjectParser } from './json-reply-reader';
 
 function parsedInPieces(text: string, size: number): unknown {
   const parser = new StreamedJsonObjectParser('entries');
@@ -40,6 +40,8 @@ const texts: [string, string][] = [
       entries: [
         item('a', { share_allowed_users: [{ u: 1 }, { u: 2 }, { u: 3 }] }),
         item('b', { share_allowed_users: [{ u: 4 }, { u: 5 }] }),
+        item('c', { share_allowed_users: [{ name: 'u6' }, { name: 'u7' }, { name: 'u8' }, { name: 'u9' }] }),
+        { path: 'd/d', name: 'opens with another key' },
       ],
       media_gallery: { pages: [{ p: 1 }, { p: 2 }] },
     }),
@@ -108,5 +110,20 @@ describe('readStreamedJsonReply', () => {
     expect(reply.status).toBe(207);
     expect(reply.headers.get('Content-Type')).toBe('application/json');
     expect(reply.json).toStrictEqual(expected);
+  });
+});
+
+describe('readListJsonReply', () => {
+  it.each<[string, string | null, 'body' | 'json']>([
+    ['a short reply of a stated length is read whole', '120', 'body'],
+    ['a long one is parsed as it arrives', String(64 * 1024 * 1024), 'json'],
+    ['so is one of no stated length', null, 'json'],
+  ])('%s', async (_, length, kind) => {
+    const text = JSON.stringify({ ok: true, entries: [{ name: 'a' }, { name: 'b' }] });
+    const headers = new Headers(length === null ? {} : { 'Content-Length': length });
+    const reply = await readListJsonReply(new Response(text, { status: 200, headers }), 'entries');
+    expect(Object.keys(reply)).toContain(kind);
+    const json = 'json' in reply ? reply.json : JSON.parse(new TextDecoder().decode(reply.body));
+    expect(json).toStrictEqual(JSON.parse(text));
   });
 });

@@ -1,12 +1,16 @@
-import type { SiteJsonReply } from './mirevant-session-transport';
+import type { SiteDecodableReply, SiteJsonReply } from './mirevant-session-transport';
 
 /**
  * Bytes decoded at a time. A text the platform decodes is kept for the page through a weak handle
  * and freed in one task after the major collection that finds it dead; a whole listing of 100,000
  * entries is some 250 MB of text, whose release was a pause of 20–40 ms in the middle of a scroll.
- * Small pieces, parsed and dropped at once, die young and are freed a little at a time.
+ * Pieces parsed and dropped at once are freed by the collections the load itself brings, a few
+ * MB at a time.
  */
 const pieceBytes = 128 * 1024;
+
+/** A reply of a known length up to this is read whole, as other replies are. */
+const wholeReplyBytes = 8 * 1024 * 1024;
 
 /** A cut is tried at most this many times per piece before more text is awaited. */
 const cutAttempts = 3;
@@ -58,6 +62,8 @@ export class StreamedJsonObjectParser {
   /** Once no run is cut any more: the rest of the text, joined and parsed at the end. */
   #rest: string[] | null = null;
   readonly #items: unknown[] = [];
+  /** `},` and the text the first item opens with (`{"name":`): the items of one reply open alike. */
+  #itemCut: string | null = null;
 
   constructor(member: string) {
     this.#member = member;
@@ -127,9 +133,22 @@ export class StreamedJsonObjectParser {
     this.#takeItems();
   }
 
+  /**
+   * What a cut is looked for at: a `},{` followed by the first item's first key, which passes over
+   * the `},{` between the objects of a list inside an item.
+   */
+  #cutMark(pending: string): string {
+    if (this.#itemCut !== null) return this.#itemCut;
+    const keyEnd = pending.indexOf('":');
+    if (!pending.startsWith('{"') || keyEnd < 0) return '},{';
+    this.#itemCut = `},${pending.slice(0, keyEnd + 2)}`;
+    return this.#itemCut;
+  }
+
   #takeItems(): void {
     const pending = this.#pending;
-    let cut = pending.lastIndexOf('},{');
+    const mark = this.#cutMark(pending);
+    let cut = pending.lastIndexOf(mark);
     for (let attempt = 0; attempt < cutAttempts && cut >= 0; attempt += 1) {
       const items = parseOrUndefined(`[${pending.slice(0, cut + 1)}]`);
       if (Array.isArray(items)) {
@@ -137,7 +156,7 @@ export class StreamedJsonObjectParser {
         this.#pending = pending.slice(cut + 2);
         return;
       }
-      cut = cut === 0 ? -1 : pending.lastIndexOf('},{', cut - 1);
+      cut = cut === 0 ? -1 : pending.lastIndexOf(mark, cut - 1);
     }
     if (pending.length > pendingLimit) this.#keepWhole();
   }
@@ -175,4 +194,19 @@ export async function readStreamedJsonReply(response: Response, listMember: stri
       return reply(undefined);
     }
   }
+}
+
+/**
+ * A JSON reply with a long list member: one of a known length up to 8 MB is read whole (its text is
+ * small), a longer one, or one of no stated length, is parsed while it arrives.
+ */
+export async function readListJsonReply(response: Response, listMember: string): Promise<SiteDecodableReply> {
+  const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  if (!(length <= wholeReplyBytes)) return readStreamedJsonReply(response, listMember);
+  return {
+    status: response.status,
+    headers: response.headers,
+    url: response.url,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
 }

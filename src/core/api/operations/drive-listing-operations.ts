@@ -1,6 +1,6 @@
-import { readStreamedJsonReply } from '../json-reply-reader';
+import { readListJsonReply } from '../json-reply-reader';
 import type { MirevantApiCore } from '../mirevant-api-core';
-import type { SiteJsonReply } from '../mirevant-session-transport';
+import type { SiteDecodableReply } from '../mirevant-session-transport';
 import { DirectoryListing, driveEntriesFromJson } from '../records/directory-listing';
 import type { DriveEntry } from '../records/drive-entry';
 import { jsonReadHeaders, okReply } from '../request-conventions';
@@ -15,10 +15,10 @@ export interface ListDirectoryOptions {
 
 const listingFailedText = '폴더 목록을 불러오지 못했습니다.';
 
-/** A listing reply, its entries parsed while the body arrives: a large one is never one text. */
-function getListingReply(core: MirevantApiCore, address: URL): Promise<SiteJsonReply> {
+/** A listing reply; a large one is parsed while it arrives, so it is never one text. */
+function getListingReply(core: MirevantApiCore, address: URL): Promise<SiteDecodableReply> {
   return core.transport.requestWith({ url: address, method: 'GET', headers: jsonReadHeaders() }, (response) =>
-    readStreamedJsonReply(response, 'entries'),
+    readListJsonReply(response, 'entries'),
   );
 }
 
