@@ -117,7 +117,7 @@ describe('readListJsonReply', () => {
   it.each<[string, string | null, 'body' | 'json']>([
     ['a short reply of a stated length is read whole', '120', 'body'],
     ['a long one is parsed as it arrives', String(64 * 1024 * 1024), 'json'],
-    ['so is one of no stated length', null, 'json'],
+    ['one of no stated length is read whole too', null, 'body'],
   ])('%s', async (_, length, kind) => {
     const text = JSON.stringify({ ok: true, entries: [{ name: 'a' }, { name: 'b' }] });
     const headers = new Headers(length === null ? {} : { 'Content-Length': length });

@@ -197,12 +197,13 @@ export async function readStreamedJsonReply(response: Response, listMember: stri
 }
 
 /**
- * A JSON reply with a long list member: one of a known length up to 8 MB is read whole (its text is
- * small), a longer one, or one of no stated length, is parsed while it arrives.
+ * A JSON reply with a long list member: one of a stated length over 8 MB is parsed while it
+ * arrives; a shorter one, or one of no stated length (a compressed or chunked reply), is read whole
+ * as any other reply, its text being small or of unknown size.
  */
 export async function readListJsonReply(response: Response, listMember: string): Promise<SiteDecodableReply> {
   const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
-  if (!(length <= wholeReplyBytes)) return readStreamedJsonReply(response, listMember);
+  if (length > wholeReplyBytes) return readStreamedJsonReply(response, listMember);
   return {
     status: response.status,
     headers: response.headers,
