@@ -171,10 +171,15 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         limit: 1.3,
       });
       if (count < 10_000) continue;
+      // The scroll and the clicks run in a page of their own, which loaded the folder once: the
+      // reference's fetch and parse leave a listing's text for the collector in the page they ran
+      // in, and its release would land in the frames measured here.
+      const listPage = await signedInDrivePage(harness);
+      await openFolder(listPage, address);
       const longest: number[] = [];
       let over = 0;
       for (let round = 0; round < 3; round += 1) {
-        const frames = await scrollFrames(page);
+        const frames = await scrollFrames(listPage);
         longest.push(Math.max(...frames));
         over += frames.filter((length) => length > 20).length;
       }
@@ -188,7 +193,8 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         limit: 1,
       });
       const frames = count >= 100_000 ? 2 : 1;
-      const clicks = await clickRounds(page);
+      const clicks = await clickRounds(listPage);
+      await listPage.close();
       console.info(
         `  click to selected look in ${label} rows: first ${clicks.first.toFixed(1)} ms, then ${clicks.later.map((ms) => ms.toFixed(1)).join(', ')} ms`,
       );

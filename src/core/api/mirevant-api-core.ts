@@ -6,7 +6,7 @@ import {
   csrfHeaderName,
   type FetchFunction,
   MirevantSessionTransport,
-  type SiteReply,
+  type SiteDecodableReply,
 } from './mirevant-session-transport';
 import type { MirevantBootstrap } from './records/mirevant-bootstrap';
 import { decodeJsonBody, decodeResponse, type JsonObject, messageFrom } from './response-decoding';
@@ -208,11 +208,11 @@ export class MirevantApiCore {
 
   // Decoding.
 
-  decodeJsonBody(reply: SiteReply, options: { language?: string } = {}): JsonObject {
+  decodeJsonBody(reply: SiteDecodableReply, options: { language?: string } = {}): JsonObject {
     return decodeJsonBody(reply, options.language ?? this.language);
   }
 
-  decodeResponse(reply: SiteReply, options: { language?: string } = {}): JsonObject {
+  decodeResponse(reply: SiteDecodableReply, options: { language?: string } = {}): JsonObject {
     return decodeResponse(reply, options.language ?? this.language);
   }
 

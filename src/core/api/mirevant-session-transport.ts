@@ -31,6 +31,18 @@ export interface SiteReply {
   readonly body: Uint8Array;
 }
 
+/** A complete reply whose body was parsed as JSON while it arrived. */
+export interface SiteJsonReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly url: string;
+  /** The parsed body; undefined when the body is no UTF-8 JSON text. */
+  readonly json: unknown;
+}
+
+/** A reply the decoders read: its body as bytes, or already parsed. */
+export type SiteDecodableReply = SiteReply | SiteJsonReply;
+
 export const csrfHeaderName = 'X-CSRFToken';
 
 let markSiteReplied: () => void = () => {};
@@ -97,6 +109,11 @@ export class MirevantSessionTransport {
       url: response.url,
       body: new Uint8Array(await response.arrayBuffer()),
     }));
+  }
+
+  /** Sends and reads the reply with `read`, under the same time limit, abort and close as `request`. */
+  async requestWith<T>(request: SiteRequest, read: (response: Response) => Promise<T>): Promise<T> {
+    return this.#exchange(request, read);
   }
 
   /** Sends and returns the reply as soon as its head arrives; the caller reads the body stream. */

@@ -1,6 +1,6 @@
 import type { MirevantApiCore } from './mirevant-api-core';
 import { MirevantApiException } from './mirevant-api-exception';
-import type { SiteReply } from './mirevant-session-transport';
+import type { SiteDecodableReply, SiteReply } from './mirevant-session-transport';
 import { isJsonObject, type JsonObject } from './response-decoding';
 
 /**
@@ -59,7 +59,7 @@ function decodeOptions(options: ReplyRuleOptions): { language?: string } {
 /** Ok reply: a 2xx status (else `decodeResponse` raises) and `ok` exactly true. */
 export function okReply(
   core: MirevantApiCore,
-  reply: SiteReply,
+  reply: SiteDecodableReply,
   fallback: string,
   options: ReplyRuleOptions = {},
 ): JsonObject {

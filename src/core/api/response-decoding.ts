@@ -1,6 +1,6 @@
 import { isEnglishLanguage, textInLanguage } from '../errors/user-facing-texts';
 import { MirevantApiException } from './mirevant-api-exception';
-import type { SiteReply } from './mirevant-session-transport';
+import type { SiteDecodableReply } from './mirevant-session-transport';
 import { sanitizeUserFacingErrorText, userFacingMessageMatchesLanguage } from './user-facing-error-text';
 
 export type JsonObject = Record<string, unknown>;
@@ -10,6 +10,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The bytes as UTF-8 text, or null when they are none. */
+function utf8TextOf(bytes: Uint8Array): string | null {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
 
 function unreadableReplyText(status: number, language: string): string {
   if (status === 403) {
@@ -28,19 +38,26 @@ const invalidReplyText = {
 };
 
 /** The reply's body as a JSON object, whatever the status; raises for anything else. */
-export function decodeJsonBody(reply: SiteReply, language: string): JsonObject {
+export function decodeJsonBody(reply: SiteDecodableReply, language: string): JsonObject {
+  const unreadable = () =>
+    new MirevantApiException(unreadableReplyText(reply.status, language), {
+      statusCode: reply.status,
+      language,
+    });
   let value: unknown;
-  try {
-    value = JSON.parse(strictUtf8.decode(reply.body));
-  } catch (error) {
-    if (error instanceof SyntaxError || error instanceof TypeError) {
-      throw new MirevantApiException(unreadableReplyText(reply.status, language), {
-        statusCode: reply.status,
-        language,
-      });
+  if ('json' in reply) {
+    value = reply.json;
+  } else {
+    const text = utf8TextOf(reply.body);
+    if (text === null) throw unreadable();
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw unreadable();
+      throw error;
     }
-    throw error;
   }
+  if (value === undefined) throw unreadable();
   if (isJsonObject(value)) return value;
   throw new MirevantApiException(textInLanguage(invalidReplyText, language), {
     statusCode: reply.status,
@@ -49,7 +66,7 @@ export function decodeJsonBody(reply: SiteReply, language: string): JsonObject {
 }
 
 /** The reply's JSON object when the status is 2xx; otherwise raises with the server's message. */
-export function decodeResponse(reply: SiteReply, language: string): JsonObject {
+export function decodeResponse(reply: SiteDecodableReply, language: string): JsonObject {
   const object = decodeJsonBody(reply, language);
   if (reply.status >= 200 && reply.status <= 299) return object;
   const message =

@@ -1,4 +1,6 @@
+import { readListJsonReply } from '../json-reply-reader';
 import type { MirevantApiCore } from '../mirevant-api-core';
+import type { SiteDecodableReply } from '../mirevant-session-transport';
 import { DirectoryListing, driveEntriesFromJson } from '../records/directory-listing';
 import type { DriveEntry } from '../records/drive-entry';
 import { jsonReadHeaders, okReply } from '../request-conventions';
@@ -13,8 +15,15 @@ export interface ListDirectoryOptions {
 
 const listingFailedText = '폴더 목록을 불러오지 못했습니다.';
 
+/** A listing reply; a large one is parsed while it arrives, so it is never one text. */
+function getListingReply(core: MirevantApiCore, address: URL): Promise<SiteDecodableReply> {
+  return core.transport.requestWith({ url: address, method: 'GET', headers: jsonReadHeaders() }, (response) =>
+    readListJsonReply(response, 'entries'),
+  );
+}
+
 async function fetchDirectoryListing(core: MirevantApiCore, address: URL): Promise<DirectoryListing> {
-  const reply = await core.transport.get(address, { headers: jsonReadHeaders() });
+  const reply = await getListingReply(core, address);
   return DirectoryListing.fromJson(okReply(core, reply, listingFailedText));
 }
 
@@ -44,12 +53,12 @@ export const driveListingOperations = {
   },
 
   async searchDirectory(this: MirevantApiCore, path: string, query: string): Promise<readonly DriveEntry[]> {
-    const reply = await this.transport.get(
+    const reply = await getListingReply(
+      this,
       this.apiUri('search', [
         ['path', path],
         ['q', query],
       ]),
-      { headers: jsonReadHeaders() },
     );
     return driveEntriesFromJson(okReply(this, reply, '검색 결과를 불러오지 못했습니다.').entries);
   },
