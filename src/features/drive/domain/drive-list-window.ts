@@ -6,7 +6,7 @@ export interface DriveListWindow {
 
 /**
  * The rows a list of `count` rows of one height shows at `scrollTop` in a viewport `viewportHeight`
- * tall, with `overscan` rows either side: plain arithmetic, so a scroll costs the same in a folder
+ * tall, with `overscan` rows either side (both on one side at an end): plain arithmetic, so a scroll costs the same in a folder
  * of ten rows or of a hundred thousand.
  */
 export function driveListWindow(options: {
@@ -21,5 +21,11 @@ export function driveListWindow(options: {
   const top = Math.max(0, options.scrollTop);
   const first = Math.min(count - 1, Math.floor(top / rowHeight));
   const last = Math.min(count - 1, Math.ceil((top + Math.max(0, options.viewportHeight)) / rowHeight) - 1);
-  return { start: Math.max(0, first - overscan), end: Math.min(count, Math.max(first, last) + 1 + overscan) };
+  // At either end the rows that would lie beyond it are built on the other side instead, so the
+  // window keeps its size: the first scroll step away from an end builds no rows of its own.
+  let start = first - overscan;
+  let end = Math.max(first, last) + 1 + overscan;
+  if (start < 0) [start, end] = [0, end - start];
+  if (end > count) [start, end] = [Math.max(0, start - (end - count)), count];
+  return { start, end };
 }

@@ -96,6 +96,33 @@ describe('DriveMetadataColumnsController', () => {
     expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
   });
 
+  // The rows on screen are drawn with the layout given: one that changes while they scroll is
+  // drawn again, all of them, in the frame that asked.
+  it('keeps the first layout while the slices are read, and changes it once all are', () => {
+    const { controller, queued } = setup();
+    const slice = metadataFactsSliceRows;
+    const listed = rows(metadataFactsFirstRows + slice * 3, metadataFactsFirstRows + 5);
+    const first = controller.layoutFor(listed, 2000, 1);
+    const step = () => {
+      queued.shift()!();
+      return [controller.revision.value, controller.layoutFor(listed, 2000, 1)] as const;
+    };
+    expect(step()).toEqual([0, first]);
+    expect(step()[1]).toBe(first);
+    const [readAt, read] = step();
+    expect([readAt, queued.length]).toEqual([1, 0]);
+    expect(read.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
+  });
+
+  it('gives the same layout again when all rows are read and no column changed', () => {
+    const { controller, runTimers } = setup();
+    const listed = rows(metadataFactsSliceRows * 2);
+    const first = controller.layoutFor(listed, 2000, 1);
+    runTimers();
+    expect(controller.revision.value).toBe(1);
+    expect(controller.layoutFor(listed, 2000, 1)).toBe(first);
+  });
+
   // A list 440 px high shows 10 rows at scale 1 and 5 at scale 2; 8 more are read past its edge.
   it.each([
     { height: 0, scale: 1, firstRead: metadataFactsFirstRows },
@@ -122,6 +149,23 @@ describe('DriveMetadataColumnsController', () => {
       expect(all.widths.get('modified')).toBeGreaterThan(first.widths.get('modified')!);
     },
   );
+
+  it('reads no slice while the list scrolls, and reads on once it rests', () => {
+    const { controller, queued, runTimers, measure } = setup();
+    const listed = rows(metadataFactsSliceRows * 2, metadataFactsSliceRows + 5);
+    const first = controller.layoutFor(listed, 2000, 1);
+    controller.setScrolling(true);
+    runTimers();
+    expect([queued.length, controller.revision.value]).toEqual([0, 0]);
+    expect(controller.layoutFor(listed, 2000, 1)).toBe(first);
+    controller.setScrolling(false);
+    expect(queued).toHaveLength(1);
+    runTimers();
+    expect(controller.revision.value).toBe(1);
+    expect(controller.layoutFor(listed, 2000, 1)).toEqual(
+      computeDriveMetadataLayout({ ...context, rows: listed, maxWidth: 2000, scale: 1, measure }),
+    );
+  });
 
   it('stops reading a folder that was left, and reads at once where no timer is given', () => {
     const left = setup();

@@ -55,16 +55,41 @@ export interface DriveMetadataSliceTimers {
 interface RowFactsJob {
   readonly key: string;
   readonly rows: DriveMetadataLayoutInput['rows'];
+  /** The rows read so far. */
   facts: DriveMetadataRowFacts;
+  /**
+   * The facts layouts are made of: the first rows' until all are read, so the rows drawn meanwhile
+   * keep their layout and the columns change once.
+   */
+  shown: DriveMetadataRowFacts;
   slice: Disposable | null;
+  /** A slice came due while the list scrolled: read once it rests. */
+  parked: (() => void) | null;
 }
+
+/** Facts that stay as they are while later slices go on reading into the same reader. */
+const snapshotOf = (facts: DriveMetadataRowFacts): DriveMetadataRowFacts => ({
+  ...facts,
+  widest: new Map(facts.widest),
+});
+
+interface CachedLayout {
+  /** The rows the layout was made of. */
+  count: number;
+  layout: DriveMetadataLayout;
+}
+
+const sameLayout = (a: DriveMetadataLayout, b: DriveMetadataLayout) =>
+  a.columns.length === b.columns.length &&
+  a.columns.every((key, i) => key === b.columns[i] && a.widths.get(key) === b.widths.get(key));
 
 /**
  * The column layout, computed only when its key changes or after an invalidation. The rows are
  * read once per listing (and per zoom, expansion or search change), whatever the width; a large
- * folder's rows are read a slice a task after its first rows show, and `revision` goes up once all
- * are read. The font revision goes up when web fonts finish loading, so widths of a fallback face
- * do not stick.
+ * folder's rows are read a slice a task after its first rows show (none while the list scrolls),
+ * and `revision` goes up once all are read. A layout computed again to the same columns is the one
+ * given before, so the rows drawn with it are not drawn again. The font revision goes up when web
+ * fonts finish loading, so widths of a fallback face do not stick.
  */
 export class DriveMetadataColumnsController {
   readonly #fontRevision = new ValueNotifier(0);
@@ -79,9 +104,10 @@ export class DriveMetadataColumnsController {
   readonly #layoutContext: () => DriveMetadataLayoutContext;
   readonly #timers: DriveMetadataSliceTimers | null;
   /** Recent layouts by key: the list and the folder header ask with widths of their own. */
-  readonly #cache = new Map<string, DriveMetadataLayout>();
+  readonly #cache = new Map<string, CachedLayout>();
   #rowFacts: RowFactsJob | null = null;
   #computed = 0;
+  #scrolling = false;
 
   /**
    * `layoutContext` reads what the page's layout depends on besides the rows, width and scale;
@@ -172,14 +198,29 @@ export class DriveMetadataColumnsController {
       fontRevision: this.#fontRevision.value,
       expandedPaths: context.expandedPaths,
     });
-    const cacheKey = `${key}|${facts.count}`;
-    const cached = this.#cache.get(cacheKey);
-    if (cached) return cached;
-    const layout = fitDriveMetadataLayout(facts, { ...context, maxWidth, scale, measure: this.#measure });
+    const cached = this.#cache.get(key);
+    if (cached?.count === facts.count) return cached.layout;
+    const fitted = fitDriveMetadataLayout(facts, { ...context, maxWidth, scale, measure: this.#measure });
     this.#computed += 1;
+    const layout = cached && sameLayout(cached.layout, fitted) ? cached.layout : fitted;
+    this.#cache.delete(key);
     if (this.#cache.size >= cachedLayouts) this.#cache.delete(this.#cache.keys().next().value!);
-    this.#cache.set(cacheKey, layout);
+    this.#cache.set(key, { count: facts.count, layout });
     return layout;
+  }
+
+  /**
+   * The list scrolls, or came to rest. A large folder's rows wait to be read while it scrolls: the
+   * slices, and the wider columns they may bring (which lay out every row on screen again), would
+   * take their time from the frames of the scroll.
+   */
+  setScrolling(scrolling: boolean): void {
+    this.#scrolling = scrolling;
+    const job = this.#rowFacts;
+    if (scrolling || !job?.parked) return;
+    const resume = job.parked;
+    job.parked = null;
+    resume();
   }
 
   /** Measures ahead what a folder's first layout at `scale` is likely to need (see the policy). */
@@ -221,7 +262,7 @@ export class DriveMetadataColumnsController {
       this.#fontRevision.value,
     ].join('|');
     const current = this.#rowFacts;
-    if (current && current.rows === rows && current.key === key) return current.facts;
+    if (current && current.rows === rows && current.key === key) return current.shown;
     current?.slice?.dispose();
     const reader = driveMetadataRowFactsReader({
       ...context,
@@ -232,7 +273,15 @@ export class DriveMetadataColumnsController {
     });
     const timers = this.#timers;
     const first = timers ? Math.min(rows.length, this.#firstRowsRead(scale)) : rows.length;
-    const job: RowFactsJob = { key, rows, facts: reader.read(0, first), slice: null };
+    const firstFacts = reader.read(0, first);
+    const job: RowFactsJob = {
+      key,
+      rows,
+      facts: firstFacts,
+      shown: snapshotOf(firstFacts),
+      slice: null,
+      parked: null,
+    };
     this.#rowFacts = job;
     const schedule = () => {
       // The rest of the folder is read once its first rows are on screen, not before they paint.
@@ -245,11 +294,24 @@ export class DriveMetadataColumnsController {
     const readNext = () => {
       job.slice = null;
       if (this.#rowFacts !== job) return;
+      if (this.#scrolling) {
+        job.parked = resume;
+        return;
+      }
       job.facts = reader.read(job.facts.count, job.facts.count + metadataFactsSliceRows);
       if (job.facts.count < rows.length) schedule();
-      if (job.facts.count >= rows.length) this.#revision.value += 1;
+      if (job.facts.count >= rows.length) {
+        job.shown = job.facts;
+        this.#revision.value += 1;
+      }
+    };
+    const resume = () => {
+      job.slice = timers!.timeout(readNext, 0);
+      if (job.slice === null) readNext();
     };
     if (timers && first < rows.length) schedule();
-    return job.facts;
+    // A refused timer read the rest at once.
+    if (job.facts.count >= rows.length) job.shown = job.facts;
+    return job.shown;
   }
 }

@@ -199,6 +199,11 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
     scrolling,
   } = useFixedRowWindow(scroller, rows.length, rowHeight, known.height);
   useEffect(() => listing.columns.noteAreaHeight(viewportHeight), [listing, viewportHeight]);
+  // A large folder's columns are read on while the list rests, not in the frames of its scroll.
+  useEffect(() => {
+    listing.columns.setScrolling(scrolling);
+    return () => listing.columns.setScrolling(false);
+  }, [listing, scrolling]);
   useListRevealScroller(operations.uploadCardActions, scroller, rows, rowHeight);
   const busy = (path: string) =>
     view.expanding.has(path) || isDrivePathPending(view.pending, path) || view.renamingPath === path;
