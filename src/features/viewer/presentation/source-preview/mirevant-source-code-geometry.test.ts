@@ -10,7 +10,7 @@ import {
 // Lines: 0 "a {" at 0, 1 "  b" at 4, 2 "}" at 8, 3 "z" at 10; line 1 folded into row 0.
 const source = 'a {\n  b\n}\nz';
 
-function setUp() {
+function setUp(measureNow = false) {
   const controller = new MirevantSourceCodeController({
     isDark: false,
     source,
@@ -36,6 +36,7 @@ function setUp() {
       },
     },
     controller,
+    measureNow,
   );
   return { geometry, measured };
 }
@@ -48,6 +49,13 @@ describe('withSharedLineStartX', () => {
       { x: 40, y: 25 },
       { x: 40, y: 45 },
     ]);
+    expect(measured).toEqual([0]);
+  });
+
+  it("with measureNow, measures the first row's line start before any is asked for", () => {
+    const { geometry, measured } = setUp(true);
+    expect(measured).toEqual([0]);
+    expect(geometry.textOriginAtOffset(10)).toEqual({ x: 40, y: 45 });
     expect(measured).toEqual([0]);
   });
 

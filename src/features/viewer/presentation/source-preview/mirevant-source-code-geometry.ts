@@ -19,11 +19,14 @@ export type MirevantSourceCodeGeometry = MirevantCodeViewportGeometry & {
 /**
  * A frame's geometry whose line starts share one measured x: rows never wrap and each starts at
  * the same inset, so the fold toggles and guides of a screen measure the text once, not once per
- * row. Other offsets are measured as before.
+ * row. Other offsets are measured as before. With `measureNow` the shared x is read at once, while
+ * the layout just read for the rows is clean: the overlays would ask for it after writing their
+ * own elements, and the browser would restyle the page to answer.
  */
 export function withSharedLineStartX(
   geometry: MirevantSourceCodeGeometry,
   controller: MirevantSourceCodeController,
+  measureNow = false,
 ): MirevantSourceCodeGeometry {
   let lineStartX: number | undefined;
   const textOriginAtOffset = (offset: number): MirevantCodePoint | undefined => {
@@ -40,6 +43,11 @@ export function withSharedLineStartX(
     }
     return { x: lineStartX, y: paragraph.top };
   };
+  if (measureNow) {
+    const first = geometry.paragraphs[0];
+    const line = first ? controller.index2lineIndex(first.displayRow) : -1;
+    if (line >= 0) textOriginAtOffset(controller.lineStartOffset(line));
+  }
   return {
     lineHeight: geometry.lineHeight,
     viewportSize: geometry.viewportSize,

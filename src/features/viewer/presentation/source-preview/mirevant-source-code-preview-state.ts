@@ -595,7 +595,10 @@ export class MirevantSourceCodePreviewState implements StartableState {
     )
       return memo.geometry;
     const captured = surface.captureGeometry(controller, lineExtent);
-    const geometry = captured && withSharedLineStartX(captured, controller);
+    // Only guides and fold toggles ask for a line start: a text without them measures nothing.
+    const structure = this.#structure;
+    const placesLineStarts = structure.hasGuides || structure.foldRanges.size > 0;
+    const geometry = captured && withSharedLineStartX(captured, controller, placesLineStarts);
     this.#geometryMemo = {
       tick: this.#repaintTick.value,
       revision: this.#viewportRevision,
