@@ -177,4 +177,30 @@ describe('DriveDirectoryLoader', () => {
     await subject.refresh('');
     expect(searches).toEqual(['a']);
   });
+
+  it('only re-lists the folder being left when it is refreshed on the way to another', async () => {
+    let release!: () => void;
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('docs')])
+      .folder('', [driveFolder('docs'), driveFolder('new')])
+      .folder(
+        'docs',
+        () =>
+          new Promise<DirectoryListing>(
+            (resolve) =>
+              (release = () =>
+                resolve(new DirectoryListing({ path: 'docs', entries: [driveEntry('docs/a.txt')] }))),
+          ),
+      );
+    const { loader: subject, searches } = loader(client, { query: 'a' });
+    await subject.load('');
+    const opening = subject.load('docs');
+    await subject.refresh('');
+    release();
+    await opening;
+    expect(subject.path).toBe('docs');
+    expect(subject.folder.value.loadedChildren.get('')).toHaveLength(2);
+    expect(subject.folder.value.loadedChildren.get('docs')).toHaveLength(1);
+    expect(searches).toEqual([]);
+  });
 });

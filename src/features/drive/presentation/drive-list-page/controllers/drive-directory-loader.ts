@@ -94,6 +94,8 @@ export class DriveDirectoryLoader {
   readonly #folder: ValueNotifier<DriveFolderState>;
   readonly #deps: DriveDirectoryLoaderDeps;
   #generation = 0;
+  /** The folder the newest load will show, while it is in flight (null when it keeps the path). */
+  #navigatingTo: string | null = null;
   #fileRouteHandled = false;
 
   constructor(initialPath: string, deps: DriveDirectoryLoaderDeps) {
@@ -151,6 +153,7 @@ export class DriveDirectoryLoader {
     const generation = this.#generation;
     const requestedPath = normalizeDrivePath(rawPath);
     const replacePath = options.replacePath ?? true;
+    this.#navigatingTo = replacePath ? requestedPath : null;
     const before = this.#folder.value;
     const pathChanged = requestedPath !== before.path;
     const event: DriveDirectoryLoadEvent = {
@@ -180,6 +183,7 @@ export class DriveDirectoryLoader {
       );
     } catch (error) {
       if (!alive() || generation !== this.#generation) return;
+      this.#navigatingTo = null;
       this.#folder.value = {
         ...this.#folder.value,
         loading: false,
@@ -191,6 +195,7 @@ export class DriveDirectoryLoader {
       return;
     }
     if (!alive() || generation !== this.#generation) return;
+    this.#navigatingTo = null;
     if (galleryPage === null) this.#deps.preloadIcons(listing.entries);
 
     let fileEntry: DriveEntry | null = null;
@@ -239,12 +244,17 @@ export class DriveDirectoryLoader {
     this.#deps.listingApplied(applied);
   }
 
-  /** Lists one folder again: the current one reloads and runs its search again, another is re-listed. */
+  /**
+   * Lists one folder again: the current one reloads and runs its search again, another is re-listed.
+   * While the user is on the way to another folder, the one being left is only re-listed, so that a
+   * refresh (a finished upload's, say) never takes the user back to it.
+   */
   async refresh(rawPath: string): Promise<void> {
     const context = this.#deps.context;
     if (context.currentClient.value === null) return;
     const path = normalizeDrivePath(rawPath);
-    if (path === this.path) {
+    const leaving = this.#navigatingTo !== null && this.#navigatingTo !== path;
+    if (path === this.path && !leaving) {
       const alive = context.aliveCheck();
       const query = this.#deps.searchQuery();
       await this.load(path);
