@@ -101,9 +101,12 @@ describe('download manager', () => {
     release = () => {};
     browser = new TransferTestBrowser((async (_url: unknown, init: RequestInit = {}) => {
       const signal = init.signal!;
+      // As fetch does: a request cancelled before it is made fails, and so does its body later.
+      signal.throwIfAborted();
       const waiting = hold;
       const body = new ReadableStream<Uint8Array>({
         async start(controller) {
+          if (signal.aborted) return controller.error(signal.reason);
           signal.addEventListener('abort', () => controller.error(signal.reason));
           controller.enqueue(file.slice(0, 5));
           await waiting;
