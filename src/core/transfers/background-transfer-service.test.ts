@@ -53,6 +53,7 @@ class FakeSite {
         const sent = hold === null ? body : body.slice(0, Math.max(0, hold - start));
         for (let at = 0; at < sent.length; at += 1000) controller.enqueue(sent.slice(at, at + 1000));
         if (hold === null) controller.close();
+        else if (signal.aborted) controller.error(signal.reason);
         signal.addEventListener('abort', () => controller.error(signal.reason));
       },
     });

@@ -127,10 +127,13 @@ function heldChunks() {
       await new Promise<void>((resolve, reject) => {
         held.set(index, resolve);
         most = Math.max(most, held.size);
-        init?.signal?.addEventListener('abort', () => {
+        const cancelled = () => {
           held.delete(index);
-          reject(init.signal!.reason);
-        });
+          reject(init?.signal?.reason);
+        };
+        // A chunk cancelled while its form was read fails as fetch would.
+        if (init?.signal?.aborted) cancelled();
+        init?.signal?.addEventListener('abort', cancelled);
       });
       held.delete(index);
       return server.fetch(request.url, { method: 'POST', body: form });
