@@ -155,8 +155,13 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const address = bigFolderAddress(harness, folder);
       const figures: number[] = [];
       const references: number[] = [];
-      for (let round = 0; round < 5; round += 1) {
+      // The first load of a folder's page compiles what its later loads take from the code cache:
+      // it warms up and is not counted, as the other sizes come after a warm page too. A short
+      // load weighs more rounds for the same time.
+      const rounds = count <= 1_000 ? 9 : 5;
+      for (let round = 0; round <= rounds; round += 1) {
         const { figure, reference } = await firstRowsRound(page, address, `users/demo/${folder}`);
+        if (round === 0) continue;
         figures.push(figure);
         references.push(reference);
       }
