@@ -314,5 +314,6 @@ export class DriveDirectoryLoader {
   /** The page's language changed: a load in flight must not land. */
   supersede(): void {
     this.#generation += 1;
+    this.#navigatingTo = null;
   }
 }
