@@ -77,6 +77,7 @@ export {
   supportsMirevantSyntaxHighlight,
 } from './domain/syntax/mirevant-syntax-highlight';
 export {
+  MirevantPackedSyntaxRanges,
   MirevantSyntaxContext,
   MirevantSyntaxRange,
   MirevantSyntaxRole,

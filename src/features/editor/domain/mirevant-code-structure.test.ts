@@ -228,4 +228,40 @@ describe('the background structure job', () => {
     expect(whole.hasGuides).toBe(true);
     expect(MirevantCodeStructure.linesOnly(source).hasGuides).toBe(false);
   });
+
+  it('keeps the guide lists packed and reads them a line at a time, as the whole lists read', () => {
+    const source = [
+      'if (a) {',
+      '  if (b) {',
+      '    go([1,',
+      '      2]);',
+      '',
+      '  }',
+      '}',
+      'function f() { return 1; }',
+    ].join('\n');
+    const data = buildMirevantCodeStructureInBackground({ source, extension: '.js' });
+    const whole = MirevantCodeStructure.fromSource(source, '.js');
+    const packed = MirevantCodeStructure.fromData(source, structuredClone(data), undefined, whole.lineStarts);
+    expect(packed.hasGuides).toBe(true);
+    const lines = [-1, ...whole.lines.keys(), whole.lineCount];
+    const perLine = (structure: MirevantCodeStructure) =>
+      lines.map((line) => [structure.guideLevelsAt(line), structure.inlineGuideColumnsAt(line)]);
+    expect(perLine(packed)).toEqual(perLine(whole));
+    const read = perLine(whole);
+    expect([
+      read.some(([levels]) => levels!.length > 0),
+      read.some(([, columns]) => columns!.length > 0),
+    ]).toEqual([true, true]);
+    expect([packed.guideColumns, packed.inlineGuideColumns, packed.lineStarts]).toEqual([
+      whole.guideColumns,
+      whole.inlineGuideColumns,
+      whole.lineStarts,
+    ]);
+    const flat = MirevantCodeStructure.fromData(
+      'a\nb',
+      buildMirevantCodeStructureInBackground({ source: 'a\nb', extension: '.js' }),
+    );
+    expect([flat.hasGuides, flat.guideLevelsAt(1)]).toEqual([false, []]);
+  });
 });

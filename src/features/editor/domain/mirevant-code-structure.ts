@@ -113,6 +113,52 @@ function unpackLists(packed: Int32Array, count: number): (readonly number[])[] {
 }
 
 /**
+ * Per-line lists in their packed form (per line: the count, then the values), read a line at a
+ * time: a worker's structure of a long text is not made into an array per line when it arrives.
+ */
+class _PackedLineLists {
+  #offsets: Int32Array | undefined;
+
+  constructor(
+    readonly packed: Int32Array,
+    readonly lineCount: number,
+  ) {}
+
+  /** Whether any line has a value: each line takes one count, so more is a value. */
+  get hasValues(): boolean {
+    return this.packed.length > this.lineCount;
+  }
+
+  at(line: number): readonly number[] {
+    if (line < 0 || line >= this.lineCount) return noColumns;
+    const offsets = this.#offsets ?? this.#index();
+    const at = offsets[line]!;
+    const size = this.packed[at]!;
+    if (size === 0) return noColumns;
+    const list = new Array<number>(size);
+    for (let index = 0; index < size; index += 1) list[index] = this.packed[at + 1 + index]!;
+    return list;
+  }
+
+  unpack(): (readonly number[])[] {
+    return unpackLists(this.packed, this.lineCount);
+  }
+
+  #index(): Int32Array {
+    const offsets = new Int32Array(this.lineCount);
+    let at = 0;
+    for (let line = 0; line < this.lineCount; line += 1) {
+      offsets[line] = at;
+      at += 1 + this.packed[at]!;
+    }
+    this.#offsets = offsets;
+    return offsets;
+  }
+}
+
+type _LineLists = readonly (readonly number[])[] | _PackedLineLists | undefined;
+
+/**
  * The structure of one code text for one file extension: lines and their starts, the indent unit,
  * foldable ranges (one per start line), matched bracket pairs (each offset to its partner) and the
  * indent guides the views draw. Immutable, a pure function of the text and the extension, and
@@ -125,8 +171,8 @@ export class MirevantCodeStructure {
   #hasGuides: boolean | undefined;
   #bracketPairs: ReadonlyMap<number, number> | Int32Array;
   #lineStarts: readonly number[] | undefined;
-  #guideColumns: readonly (readonly number[])[] | undefined;
-  #inlineGuideColumns: readonly (readonly number[])[] | undefined;
+  #guideColumns: _LineLists;
+  #inlineGuideColumns: _LineLists;
 
   /** `lineStarts` and the guide lists left out are made at the first question (none for the lists). */
   private constructor(
@@ -136,8 +182,8 @@ export class MirevantCodeStructure {
     readonly foldRanges: ReadonlyMap<number, MirevantCodeFoldRange>,
     /** The pairs, or a worker's packed opener, closer list that the first question unpacks. */
     bracketPairs: ReadonlyMap<number, number> | Int32Array,
-    guideColumns: readonly (readonly number[])[] | undefined,
-    inlineGuideColumns: readonly (readonly number[])[] | undefined,
+    guideColumns: _LineLists,
+    inlineGuideColumns: _LineLists,
   ) {
     this.#lineStarts = lineStarts;
     this.#bracketPairs = bracketPairs;
@@ -153,14 +199,33 @@ export class MirevantCodeStructure {
 
   /** Per line, the levels of the indent guides it draws. */
   get guideColumns(): readonly (readonly number[])[] {
-    this.#guideColumns ??= new Array<readonly number[]>(this.lines.length).fill(noColumns);
-    return this.#guideColumns;
+    const lists = this.#listsOf(this.#guideColumns);
+    this.#guideColumns = lists;
+    return lists;
   }
 
   /** Per line, the columns of the guides that bracket pairs draw inside it. */
   get inlineGuideColumns(): readonly (readonly number[])[] {
-    this.#inlineGuideColumns ??= new Array<readonly number[]>(this.lines.length).fill(noColumns);
-    return this.#inlineGuideColumns;
+    const lists = this.#listsOf(this.#inlineGuideColumns);
+    this.#inlineGuideColumns = lists;
+    return lists;
+  }
+
+  /** The guide levels of one line, read without unpacking every line's. */
+  guideLevelsAt(line: number): readonly number[] {
+    const lists = this.#guideColumns;
+    return lists instanceof _PackedLineLists ? lists.at(line) : (lists?.[line] ?? noColumns);
+  }
+
+  /** The bracket guide columns of one line, read without unpacking every line's. */
+  inlineGuideColumnsAt(line: number): readonly number[] {
+    const lists = this.#inlineGuideColumns;
+    return lists instanceof _PackedLineLists ? lists.at(line) : (lists?.[line] ?? noColumns);
+  }
+
+  #listsOf(lists: _LineLists): readonly (readonly number[])[] {
+    if (lists instanceof _PackedLineLists) return lists.unpack();
+    return lists ?? new Array<readonly number[]>(this.lines.length).fill(noColumns);
   }
 
   /** Each bracket's offset to its partner's. A long text has many, asked for only by bracket commands. */
@@ -171,9 +236,9 @@ export class MirevantCodeStructure {
 
   /** Whether any line has a guide; found at the first question, not for every structure made. */
   get hasGuides(): boolean {
-    this.#hasGuides ??=
-      this.guideColumns.some((list) => list.length > 0) ||
-      this.inlineGuideColumns.some((list) => list.length > 0);
+    const any = (lists: _LineLists) =>
+      lists instanceof _PackedLineLists ? lists.hasValues : (lists?.some((list) => list.length > 0) ?? false);
+    this.#hasGuides ??= any(this.#guideColumns) || any(this.#inlineGuideColumns);
     return this.#hasGuides;
   }
 
@@ -224,11 +289,15 @@ export class MirevantCodeStructure {
     return structure;
   }
 
-  /** The structure a background job sent for `source`, whose `lines` the caller may hold already. */
+  /**
+   * The structure a background job sent for `source`, whose `lines` (and their starts) the caller
+   * may hold already. The guide lists stay packed until a line is read.
+   */
   static fromData(
     source: string,
     data: MirevantCodeStructureData,
     lines: readonly string[] = source.split('\n'),
+    lineStarts?: readonly number[],
   ): MirevantCodeStructure {
     const foldRanges = new Map<number, MirevantCodeFoldRange>();
     for (let at = 0; at < data.foldRanges.length; at += 3) {
@@ -241,12 +310,12 @@ export class MirevantCodeStructure {
     }
     return new MirevantCodeStructure(
       lines,
-      mirevantCodeLineStartOffsets(lines),
+      lineStarts?.length === lines.length ? lineStarts : mirevantCodeLineStartOffsets(lines),
       data.indentSize,
       foldRanges,
       data.bracketPairs,
-      unpackLists(data.guideColumns, lines.length),
-      unpackLists(data.inlineGuideColumns, lines.length),
+      new _PackedLineLists(data.guideColumns, lines.length),
+      new _PackedLineLists(data.inlineGuideColumns, lines.length),
     );
   }
 

@@ -10,6 +10,7 @@ import {
   supportsMirevantSyntaxHighlight,
 } from './mirevant-syntax-highlight';
 import {
+  MirevantPackedSyntaxRanges,
   MirevantSyntaxRange,
   MirevantSyntaxRole,
   mirevantSyntaxRoleNames,
@@ -119,6 +120,36 @@ describe('background entry points', () => {
     expect(unpackMirevantSyntaxRanges(Int32Array.from([0, 1, 12, 0, 1, 2, -1, 0, 2, 4, 11, 0, 9]))).toEqual([
       new MirevantSyntaxRange(2, 4, MirevantSyntaxRole.markdownRule),
     ]);
+  });
+
+  it.each([
+    [
+      'valid ranges, read in place',
+      [0, 3, 3, 1, 5, 9, 1, 0],
+      [
+        [0, 3, 3, true],
+        [5, 9, 1, false],
+      ],
+    ],
+    [
+      'unknown roles and a torn tail left out',
+      [0, 1, 12, 0, 1, 2, -1, 0, 2, 4, 11, 0, 9],
+      [[2, 4, 11, false]],
+    ],
+    ['nothing', [], []],
+  ])('read packed ranges by index: %s', (_, quadruples, expected) => {
+    const packed = Int32Array.from(quadruples);
+    const ranges = MirevantPackedSyntaxRanges.fromPacked(packed);
+    const read = Array.from({ length: ranges.length }, (_, at) => [
+      ranges.start(at),
+      ranges.end(at),
+      ranges.role(at),
+      ranges.isBold(at),
+    ]);
+    expect(read).toEqual(expected);
+    expect(ranges.toRanges()).toEqual(unpackMirevantSyntaxRanges(packed));
+    const objects = ranges.toRanges();
+    expect(MirevantPackedSyntaxRanges.of(objects).toRanges()).toEqual(objects);
   });
 });
 

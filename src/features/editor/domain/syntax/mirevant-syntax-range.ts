@@ -71,3 +71,62 @@ export function unpackMirevantSyntaxRanges(packed: Int32Array): MirevantSyntaxRa
   }
   return ranges;
 }
+
+/**
+ * Ranges read in their packed (start, end, role, bold) form: a long text's ranges arrive from the
+ * worker as one buffer, and making an object of each of its hundreds of thousands of ranges costs
+ * the page more (and its collector after) than reading the few on the rows drawn.
+ */
+export class MirevantPackedSyntaxRanges {
+  static readonly empty = new MirevantPackedSyntaxRanges(new Int32Array(0));
+
+  private constructor(readonly packed: Int32Array) {}
+
+  /** A worker's quadruples; those of an unknown role are left out, as unpacking does. */
+  static fromPacked(packed: Int32Array): MirevantPackedSyntaxRanges {
+    const whole = packed.length - (packed.length % fieldsPerRange);
+    let kept = 0;
+    for (let i = 0; i < whole; i += fieldsPerRange) if (isRole(packed[i + 2]!)) kept += fieldsPerRange;
+    if (kept === packed.length) return new MirevantPackedSyntaxRanges(packed);
+    const valid = new Int32Array(kept);
+    for (let i = 0, at = 0; i < whole; i += fieldsPerRange)
+      if (isRole(packed[i + 2]!)) {
+        valid.set(packed.subarray(i, i + fieldsPerRange), at);
+        at += fieldsPerRange;
+      }
+    return new MirevantPackedSyntaxRanges(valid);
+  }
+
+  static of(ranges: readonly MirevantSyntaxRange[]): MirevantPackedSyntaxRanges {
+    return ranges.length === 0
+      ? MirevantPackedSyntaxRanges.empty
+      : new MirevantPackedSyntaxRanges(packMirevantSyntaxRanges(ranges));
+  }
+
+  get length(): number {
+    return this.packed.length / fieldsPerRange;
+  }
+
+  start(index: number): number {
+    return this.packed[index * fieldsPerRange]!;
+  }
+
+  end(index: number): number {
+    return this.packed[index * fieldsPerRange + 1]!;
+  }
+
+  role(index: number): MirevantSyntaxRole {
+    return this.packed[index * fieldsPerRange + 2]! as MirevantSyntaxRole;
+  }
+
+  isBold(index: number): boolean {
+    return this.packed[index * fieldsPerRange + 3] === 1;
+  }
+
+  /** The ranges as objects, for callers that keep them (a short text's or a test's). */
+  toRanges(): MirevantSyntaxRange[] {
+    return unpackMirevantSyntaxRanges(this.packed);
+  }
+}
+
+const isRole = (role: number) => role >= 0 && role < mirevantSyntaxRoleNames.length;

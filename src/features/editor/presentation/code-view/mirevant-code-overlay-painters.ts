@@ -81,8 +81,8 @@ export function paintMirevantIndentGuides(
   const unit = characterWidth * structure.indentSize;
   canvas.fillStyle = input.color;
   forEachPaintedRow(input, geometry, structure.lineCount, (_row, line, top) => {
-    const levels = structure.guideColumns[line] ?? [];
-    const brackets = structure.inlineGuideColumns[line] ?? [];
+    const levels = structure.guideLevelsAt(line);
+    const brackets = structure.inlineGuideColumnsAt(line);
     if (levels.length === 0 && brackets.length === 0) return;
     const height = geometry.lineHeight + 1;
     const start = structure.lineStarts[line] ?? 0;

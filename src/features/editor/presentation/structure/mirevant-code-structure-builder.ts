@@ -41,16 +41,20 @@ export class MirevantCodeStructureBuilder {
 
   constructor(private readonly runner: MirevantCodeStructureJobRunner) {}
 
-  /** `lines`: the source split at line feeds, when the host has them (they are not split again). */
+  /**
+   * `lines`: the source split at line feeds, when the host has them (they are not split again),
+   * and their starts, when it has those too.
+   */
   async build(
     source: string,
     extension: string,
     lines?: readonly string[],
+    lineStarts?: readonly number[],
   ): Promise<MirevantCodeStructure | undefined> {
     const generation = ++this.#generation;
     const result = await this.runner.run({ source, extension });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
-    return MirevantCodeStructure.fromData(source, result.value, lines);
+    return MirevantCodeStructure.fromData(source, result.value, lines, lineStarts);
   }
 
   /** Drops whatever is still on its way, e.g. when the view closed its file. */

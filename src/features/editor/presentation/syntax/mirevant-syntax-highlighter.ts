@@ -9,6 +9,7 @@ import {
   highlightMirevantSyntaxInBackground,
 } from '../../domain/syntax/mirevant-syntax-highlight';
 import {
+  MirevantPackedSyntaxRanges,
   MirevantSyntaxContext,
   type MirevantSyntaxRange,
   unpackMirevantSyntaxRanges,
@@ -61,6 +62,20 @@ export class MirevantSyntaxHighlighter {
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
     return unpackMirevantSyntaxRanges(result.value);
+  }
+
+  /** As `highlight`, with the ranges left packed: a host that reads only the rows it draws. */
+  async highlightPacked(
+    text: string,
+    extension: string,
+    context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
+  ): Promise<MirevantPackedSyntaxRanges | undefined> {
+    const generation = ++this.#generation;
+    if (text.length <= mirevantBackgroundSyntaxThreshold)
+      return MirevantPackedSyntaxRanges.of(highlightMirevantSyntax(text, extension, context));
+    const result = await this.runner.run({ text, extension, context });
+    if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
+    return MirevantPackedSyntaxRanges.fromPacked(result.value);
   }
 
   /** Drops whatever is still on its way, e.g. when the text was cleared. */

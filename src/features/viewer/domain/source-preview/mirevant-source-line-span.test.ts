@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/public';
+import { MirevantPackedSyntaxRanges, MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/public';
 import {
   buildMirevantSourceLineSpan,
   MirevantSourceLineSpanCache,
@@ -65,6 +65,22 @@ describe('buildMirevantSourceLineSpan', () => {
     // A range past the text's end is ignored.
     const beyond = [new MirevantSyntaxRange(at, 2_000, MirevantSyntaxRole.comment)];
     expect(buildMirevantSourceLineSpan({ ...base, syntaxRanges: beyond }).pieces).toEqual([]);
+  });
+
+  it('reads packed ranges as it reads range objects', () => {
+    const ranges = [
+      new MirevantSyntaxRange(0, 40, MirevantSyntaxRole.comment),
+      ...base.syntaxRanges,
+      new MirevantSyntaxRange(at + 11, at + 12, MirevantSyntaxRole.punctuation),
+      new MirevantSyntaxRange(at + 20, at + 30, MirevantSyntaxRole.number),
+    ];
+    const selections = [undefined, { start: 1, end: 9 }];
+    for (const selection of selections) {
+      const input = { ...base, syntaxRanges: ranges, selection };
+      expect(
+        buildMirevantSourceLineSpan({ ...input, syntaxRanges: MirevantPackedSyntaxRanges.of(ranges) }),
+      ).toEqual(buildMirevantSourceLineSpan(input));
+    }
   });
 });
 

@@ -28,12 +28,44 @@ export interface MirevantSourceLineSpan {
   readonly pieces: readonly MirevantSourceLinePiece[];
 }
 
+/**
+ * Syntax ranges read by index, sorted by start and not overlapping: the packed ranges of a long
+ * text are read in place, without an object per range.
+ */
+export interface MirevantSourceSyntaxRanges {
+  readonly length: number;
+  start(index: number): number;
+  end(index: number): number;
+  role(index: number): number;
+  isBold(index: number): boolean;
+}
+
+const rangeList = (ranges: readonly MirevantSyntaxRange[]): MirevantSourceSyntaxRanges => ({
+  length: ranges.length,
+  start: (index) => ranges[index]!.start,
+  end: (index) => ranges[index]!.end,
+  role: (index) => ranges[index]!.role,
+  isBold: (index) => ranges[index]!.isBold,
+});
+
+/** The first index of `ranges` whose end lies after `offset`. */
+function firstSyntaxRangeEndingAfter(ranges: MirevantSourceSyntaxRanges, offset: number): number {
+  let low = 0;
+  let high = ranges.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (ranges.end(middle) > offset) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 export interface MirevantSourceLineSpanInput {
   readonly text: string;
   /** The source offset of the line's first character. */
   readonly lineStart: number;
   readonly sourceLength: number;
-  readonly syntaxRanges: readonly MirevantSyntaxRange[];
+  readonly syntaxRanges: readonly MirevantSyntaxRange[] | MirevantSourceSyntaxRanges;
   readonly matches: readonly MirevantSourceRange[];
   readonly currentMatchIndex: number;
   /** The line's part of the selection, in line columns. */
@@ -84,19 +116,23 @@ const plain = (text: string): MirevantSourceLineSpan => ({ text, pieces: [] });
  * end. A row without any edge inside it is plain.
  */
 export function buildMirevantSourceLineSpan(input: MirevantSourceLineSpanInput): MirevantSourceLineSpan {
-  const { text, lineStart: b, syntaxRanges, matches, selection } = input;
+  const { text, lineStart: b, matches, selection } = input;
+  const syntaxRanges = Array.isArray(input.syntaxRanges)
+    ? rangeList(input.syntaxRanges)
+    : (input.syntaxRanges as MirevantSourceSyntaxRanges);
   const n = text.length;
   if (n === 0) return plain(text);
   const c = b + n;
   const edges = new Set<number>([0, n]);
   if (selection) edges.add(selection.start).add(selection.end);
-  const firstRange = firstRangeEndingAfter(syntaxRanges, b);
+  const firstRange = firstSyntaxRangeEndingAfter(syntaxRanges, b);
   for (let at = firstRange; at < syntaxRanges.length; at += 1) {
-    const range = syntaxRanges[at]!;
-    if (range.start >= c) break;
-    if (range.start < 0 || range.start >= range.end || range.end > input.sourceLength) continue;
-    const from = Math.min(Math.max(range.start - b, 0), n);
-    const to = Math.min(Math.max(range.end - b, 0), n);
+    const start = syntaxRanges.start(at);
+    const end = syntaxRanges.end(at);
+    if (start >= c) break;
+    if (start < 0 || start >= end || end > input.sourceLength) continue;
+    const from = Math.min(Math.max(start - b, 0), n);
+    const to = Math.min(Math.max(end - b, 0), n);
     if (from < to) edges.add(from).add(to);
   }
   const firstMatch = firstRangeEndingAfter(matches, b);
@@ -116,17 +152,17 @@ export function buildMirevantSourceLineSpan(input: MirevantSourceLineSpanInput):
     const h = sorted[at]!;
     const l = sorted[at + 1]!;
     const m = b + h;
-    while (rangeAt < syntaxRanges.length && syntaxRanges[rangeAt]!.end <= m) rangeAt += 1;
+    while (rangeAt < syntaxRanges.length && syntaxRanges.end(rangeAt) <= m) rangeAt += 1;
     while (matchAt < matches.length && matches[matchAt]!.end <= m) matchAt += 1;
-    const range = syntaxRanges[rangeAt];
-    const coloured = range !== undefined && range.start <= m && m < range.end;
+    const coloured =
+      rangeAt < syntaxRanges.length && syntaxRanges.start(rangeAt) <= m && m < syntaxRanges.end(rangeAt);
     const match = matches[matchAt];
     const matched = match !== undefined && match.start <= m && m < match.end;
     pieces.push({
       from: h,
       to: l,
-      role: coloured ? range.role : undefined,
-      bold: coloured && range.isBold,
+      role: coloured ? syntaxRanges.role(rangeAt) : undefined,
+      bold: coloured && syntaxRanges.isBold(rangeAt),
       selected: selection !== undefined && selection.start <= h && l <= selection.end,
       match: !matched ? 'none' : matchAt === input.currentMatchIndex ? 'current' : 'match',
     });

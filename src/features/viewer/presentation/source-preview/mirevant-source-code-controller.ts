@@ -6,6 +6,7 @@ import {
   MirevantCodeDisplayRows,
   MirevantCodeSourceLineIndex,
   type MirevantCodeStructure,
+  MirevantPackedSyntaxRanges,
   MirevantSyntaxContext,
   type MirevantSyntaxHighlighter,
   type MirevantSyntaxRange,
@@ -47,7 +48,9 @@ export class MirevantSourceCodeController {
   /** The structure whose line starts the rows read: its starts are made at the first read. */
   #lineStarts: MirevantCodeStructure;
   #rows: MirevantCodeDisplayRows;
-  #syntaxRanges: readonly MirevantSyntaxRange[] = [];
+  /** Kept packed: a long text's rows read the few ranges they draw. */
+  #syntaxRanges = MirevantPackedSyntaxRanges.empty;
+  #unpackedSyntaxRanges: readonly MirevantSyntaxRange[] | undefined;
   #searchMatches: readonly MirevantSourceRange[] = [];
   #currentSearchMatchIndex = -1;
   #selection: MirevantSourceLineSelection | undefined;
@@ -82,8 +85,17 @@ export class MirevantSourceCodeController {
     return this.#rows;
   }
 
+  /** The colours as ranges, made at the first read (the rows read them packed). */
   get syntaxRanges(): readonly MirevantSyntaxRange[] {
-    return this.#syntaxRanges;
+    const ranges = this.#unpackedSyntaxRanges ?? this.#syntaxRanges.toRanges();
+    this.#unpackedSyntaxRanges = ranges;
+    return ranges;
+  }
+
+  #setSyntaxRanges(ranges: MirevantPackedSyntaxRanges): void {
+    this.#syntaxRanges = ranges;
+    this.#unpackedSyntaxRanges = undefined;
+    this.#spanCache.clear();
   }
 
   get selection(): MirevantSourceLineSelection | undefined {
@@ -179,17 +191,19 @@ export class MirevantSourceCodeController {
     if (!supportsMirevantSyntaxHighlight(extension)) return;
     if (!MirevantSourcePreviewPolicy.runsInBackground(source)) {
       // Rows drawn before the start were cached without colours.
-      this.#syntaxRanges = highlightMirevantSyntax(source, extension, MirevantSyntaxContext.sourcePreview);
-      this.#spanCache.clear();
+      this.#setSyntaxRanges(
+        MirevantPackedSyntaxRanges.of(
+          highlightMirevantSyntax(source, extension, MirevantSyntaxContext.sourcePreview),
+        ),
+      );
       return;
     }
     const generation = ++this.#highlightGeneration;
     const isCurrent = () => !this.#disposed && generation === this.#highlightGeneration;
-    highlighter.highlight(source, extension, MirevantSyntaxContext.sourcePreview).then(
+    highlighter.highlightPacked(source, extension, MirevantSyntaxContext.sourcePreview).then(
       (ranges) => {
         if (!ranges || !isCurrent()) return;
-        this.#syntaxRanges = ranges;
-        this.#spanCache.clear();
+        this.#setSyntaxRanges(ranges);
         this.#onRepaint();
       },
       (error: unknown) => {

@@ -754,9 +754,10 @@ export class MirevantSourceCodePreviewState implements StartableState {
       generation === this.#structureGeneration &&
       this.#inputs.source === source &&
       this.#inputs.extension === extension;
-    // The first structure of a long text holds its lines already.
-    const lines = this.#structure.lineCount > 0 ? this.#structure.lines : undefined;
-    builder.build(source, extension, lines).then(
+    // The first structure of a long text holds its lines already, and their starts once a row was drawn.
+    const first = this.#structure;
+    const lines = first.lineCount > 0 ? first.lines : undefined;
+    builder.build(source, extension, lines, lines && first.lineStarts).then(
       (structure) => {
         if (!structure || !isCurrent()) return;
         this.#structure = structure;

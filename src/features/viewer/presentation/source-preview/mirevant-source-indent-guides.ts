@@ -40,8 +40,8 @@ export function mirevantSourceIndentGuideRects(input: MirevantSourceGuideInput):
     if (paragraph.top + paragraph.height < 0 || paragraph.top > input.height) continue;
     const line = controller.index2lineIndex(paragraph.displayRow);
     if (line < 0 || line >= structure.lineCount || hiddenLines.has(line)) continue;
-    const levels = structure.guideColumns[line] ?? [];
-    const brackets = structure.inlineGuideColumns[line] ?? [];
+    const levels = structure.guideLevelsAt(line);
+    const brackets = structure.inlineGuideColumnsAt(line);
     if (levels.length === 0 && brackets.length === 0) continue;
     const start = controller.lineStartOffset(line);
     const origin = geometry.textOriginAtOffset(start);
