@@ -152,8 +152,11 @@ describe('uploads from the drive page', () => {
     await page.close();
   }, 60_000);
 
+  let openRuns = 0;
   it('a tap on a complete upload opens its preview; Open location selects the row in the middle', async () => {
-    const parent = `${home}/uploads-open`;
+    // A folder of its own each run: a retry's upload would otherwise be renamed beside the first's.
+    openRuns += 1;
+    const parent = `${home}/uploads-open-${openRuns}`;
     const many = Object.fromEntries(
       Array.from({ length: 60 }, (_, i) => [`${parent}/into/f${String(i).padStart(2, '0')}.txt`, 'x']),
     );
