@@ -35,7 +35,6 @@ export interface FixtureServerOptions {
  * `apiOrigin`, the site's API paths are passed through to that server, cookies and all.
  */
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
-  const port = await freePort();
   const proxy = options.apiOrigin
     ? Object.fromEntries(
         ['/mirevant/api', '/api/', '/turnstile', ...(options.proxiedPaths ?? [])].map((prefix) => [
@@ -44,18 +43,28 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
         ]),
       )
     : undefined;
-  const server: ViteDevServer = await createServer({
-    configFile: false,
-    root: repoRoot,
-    base: '/',
-    logLevel: 'error',
-    plugins: [react()],
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null, proxy },
-    appType: 'mpa',
-  });
-  await server.listen();
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => server.close(),
-  };
+  // A port found free can be taken by a parallel test before the server listens on it: take another.
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const server: ViteDevServer = await createServer({
+      configFile: false,
+      root: repoRoot,
+      base: '/',
+      logLevel: 'error',
+      plugins: [react()],
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null, proxy },
+      appType: 'mpa',
+    });
+    try {
+      await server.listen();
+    } catch (error) {
+      await server.close();
+      if (attempt < 5 && error instanceof Error && error.message.includes('already in use')) continue;
+      throw error;
+    }
+    return {
+      origin: `http://127.0.0.1:${port}`,
+      close: () => server.close(),
+    };
+  }
 }
