@@ -3,6 +3,11 @@
 export { MirevantAceCodeLineEditingController } from './mirevant-ace-code-line-editing-controller';
 export { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 export { MirevantCodeField, type MirevantCodeFieldProps } from './mirevant-code-field';
+export {
+  MirevantCodeFoldControlPool,
+  type MirevantCodeFoldControlPoolConfig,
+  MirevantCodeFoldControlSlots,
+} from './mirevant-code-fold-control-pool';
 export { MirevantCodeFoldControls, type MirevantCodeFoldControlsProps } from './mirevant-code-fold-controls';
 export { mirevantCodeSetFolds } from './mirevant-code-folds';
 export { MirevantCodeGutterScrollShadow } from './mirevant-code-gutter-scroll-shadow';

@@ -18,7 +18,6 @@ import {
   type MirevantReadOnlyCodeViews,
 } from '../../../editor/public';
 import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
-import type { MirevantSourceCodeGeometry } from './mirevant-source-code-geometry';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import {
   type MirevantSourceCodePreviewInputs,
@@ -27,10 +26,11 @@ import {
   type MirevantSourceCodeSurface,
 } from './mirevant-source-code-preview-state';
 import { mirevantSourceCodeSpans, mirevantSourceRepaintRows } from './mirevant-source-code-spans';
+import { MirevantSourceFoldToggles } from './mirevant-source-fold-toggle-layer';
 import { MirevantSourceGutterLayer, sourceGutterPointerHandlers } from './mirevant-source-gutter-layer';
-import { mirevantSourceIndentGuideRects } from './mirevant-source-indent-guides';
+import { MirevantSourceIndentGuides } from './mirevant-source-indent-guide-layer';
 import { hasEditableTextFocus, mirevantSourceKeyOf } from './mirevant-source-key-events';
-import { type MirevantSourceOverlayFrame, MirevantSourceOverlayLayer } from './mirevant-source-overlay-layer';
+import { MirevantSourceOverlayLayer } from './mirevant-source-overlay-layer';
 import { MirevantSourceSearchPanel } from './mirevant-source-search-panel';
 import './mirevant-source-code-preview.css';
 
@@ -247,16 +247,11 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
           onMounted={onMounted}
         />
         <MirevantSourceOverlayLayer state={state} scroller={scroller.current} host={host}>
-          {(frame) => (
+          {(frames) => (
             <>
-              <SourceIndentGuides
-                state={state}
-                geometry={frame.geometry}
-                numbers={numberWidths}
-                font={font}
-              />
-              <SourceFoldControls state={state} views={views} frame={frame} />
-              <MirevantSourceGutterLayer state={state} geometry={frame.geometry} font={font} />
+              <MirevantSourceIndentGuides state={state} frames={frames} numbers={numberWidths} font={font} />
+              <MirevantSourceFoldToggles state={state} views={views} frames={frames} />
+              <MirevantSourceGutterLayer state={state} frames={frames} font={font} />
             </>
           )}
         </MirevantSourceOverlayLayer>
@@ -289,36 +284,6 @@ interface _LayerProps {
   readonly state: MirevantSourceCodePreviewState;
 }
 
-/**
- * The guides and fold toggles belong to the text: scrolled sideways, they pass under the sticky
- * line numbers as the text does, unpainted and untouchable there, although the layer lies above.
- */
-const textClip = (geometry: MirevantSourceCodeGeometry) => `inset(0 0 0 ${geometry.textLeft}px)`;
-
-function SourceFoldControls({
-  state,
-  views,
-  frame,
-}: _LayerProps & { readonly views: MirevantReadOnlyCodeViews; readonly frame: MirevantSourceOverlayFrame }) {
-  const { FoldControls } = { FoldControls: views.MirevantCodeFoldControls };
-  return (
-    <div className="mirevant-source-text-clip" style={{ clipPath: textClip(frame.geometry) }}>
-      <FoldControls
-        viewportGeometry={() => frame.geometry}
-        structure={state.codeStructure}
-        foldState={state.foldState}
-        repaint={frame.revision}
-        isEnglish={state.inputs.isEnglish}
-        keyPrefix="mirevant-source"
-        onToggle={(line) => state.toggleCodeFold(line)}
-        leftShift={1}
-        fontSize={state.fontSize}
-        textScaler={null}
-      />
-    </div>
-  );
-}
-
 /** Marks the view while the text is scrolled sideways; the renderer's gutter casts the shadow. */
 function SourceGutterShadowMark({
   state,
@@ -329,92 +294,4 @@ function SourceGutterShadowMark({
     host.current?.toggleAttribute('data-gutter-shadow', offset > 0);
   }, [host, offset]);
   return null;
-}
-
-interface _GuideProps extends _LayerProps {
-  /** The rows' geometry from the top of the overlays' band. */
-  readonly geometry: MirevantSourceCodeGeometry;
-  readonly numbers: MirevantSourceCodeNumberPainterCache;
-  readonly font: string;
-}
-
-/**
- * The indent guides of the laid-out rows on a canvas over the text, drawn with each frame of the
- * overlays. The canvas reaches only as far right as the guides do and takes its colour from CSS
- * once per theme.
- */
-function SourceIndentGuides({ state, geometry, numbers, font }: _GuideProps) {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  const painter = useRef<_GuidePainter | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    if (painter.current?.element !== element || painter.current.font !== font)
-      painter.current = new _GuidePainter(element, state, numbers, font);
-    painter.current.paint(geometry);
-  }, [state, numbers, font, geometry]);
-  return (
-    <canvas
-      ref={canvas}
-      className="mirevant-source-indent-guides"
-      data-testid="mirevant-source-indent-guides"
-      style={{ clipPath: textClip(geometry) }}
-    />
-  );
-}
-
-/** Widths of the guide canvas grow in steps, so scrolling seldom sizes it again. */
-const guideCanvasWidthStep = 128;
-
-class _GuidePainter {
-  #painted = false;
-  /** The guides' colour from CSS and the theme it was read in. */
-  #color: { readonly isDark: boolean; readonly value: string } | undefined;
-
-  constructor(
-    readonly element: HTMLCanvasElement,
-    private readonly state: MirevantSourceCodePreviewState,
-    private readonly numbers: MirevantSourceCodeNumberPainterCache,
-    readonly font: string,
-  ) {}
-
-  paint(geometry: MirevantSourceCodeGeometry): void {
-    const { element, state } = this;
-    // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
-    if (!this.#painted && !state.codeStructure.hasGuides) return;
-    const context = element.getContext('2d');
-    if (!context) return;
-    const ratio = window.devicePixelRatio || 1;
-    const structure = state.codeStructure;
-    const { width: hostWidth, height } = geometry.viewportSize;
-    const rects = mirevantSourceIndentGuideRects({
-      geometry,
-      controller: state.controller,
-      structure,
-      hiddenLines: state.foldState.hiddenLines,
-      spaceWidth: structure.hasGuides ? this.numbers.measureSpace(this.font) : 0,
-      devicePixelRatio: ratio,
-      height,
-    });
-    let right = 0;
-    for (const rect of rects) right = Math.max(right, rect.x + 1);
-    const width = Math.min(hostWidth, Math.ceil(right / guideCanvasWidthStep) * guideCanvasWidthStep);
-    const grows = Math.round(width * ratio) > element.width;
-    if (rects.length > 0 && (grows || element.height !== Math.round(height * ratio))) {
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
-      element.style.width = `${width}px`;
-      element.style.height = `${height}px`;
-    } else if (this.#painted) {
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, element.width, element.height);
-    }
-    this.#painted = rects.length > 0;
-    if (rects.length === 0) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const { isDark } = state.inputs;
-    if (this.#color?.isDark !== isDark) this.#color = { isDark, value: getComputedStyle(element).color };
-    context.fillStyle = this.#color.value;
-    for (const rect of rects) context.fillRect(rect.x, rect.top, 1, rect.bottom - rect.top);
-  }
 }

@@ -17,12 +17,22 @@ export interface MirevantSourceOverlayFrame {
   readonly geometry: MirevantSourceCodeGeometry;
   /** Raised with every frame the overlays are to be drawn again. */
   readonly revision: number;
-  /** Where the band's top-left corner lies in the scrolled content, and its size. */
+  /**
+   * Where the host box's left edge lies in the scrolled content (the layer stands there), the
+   * band's top in the scrolled content (a row's place in the layer is this plus its top in the
+   * geometry), and the band's size.
+   */
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** Where the host box's top lies in the scrolled content, and the host box's height: the rows on screen. */
+  readonly viewTop: number;
+  readonly viewHeight: number;
 }
+
+/** The overlays' frames as the layers hear them, a frame at a time. */
+export type MirevantSourceOverlayFrames = ReadonlyNotifier<MirevantSourceOverlayFrame | undefined>;
 
 /**
  * The overlays' frames: a new one only when the rows laid out, their place in the scrolled content,
@@ -164,6 +174,8 @@ class _OverlayFrames {
       top: originY + band.top,
       width: Math.max(0, width),
       height: band.height,
+      viewTop: originY,
+      viewHeight: geometry.viewportSize.height,
     };
   }
 }
@@ -171,8 +183,9 @@ class _OverlayFrames {
 /**
  * The layer of the guides, fold controls and gutter rows, inside the component's scrolled box
  * above its text: drawn for every laid-out row and again only when those rows change, it scrolls
- * with the text without a frame of its own. Positions inside it are the band's (the host box's,
- * from the band's top). Its first frame is rendered once, when the component has mounted.
+ * with the text without a frame of its own. It stands at the top of the scrolled content, so a
+ * row keeps its place in it while the rows around it change: the layers move or redraw only what
+ * entered or left. React mounts it once per scrolled box; the layers draw each frame themselves.
  */
 export function MirevantSourceOverlayLayer({
   state,
@@ -184,25 +197,41 @@ export function MirevantSourceOverlayLayer({
   /** The mounted component's scrolled box; none before it mounts. */
   readonly scroller: ReadonlyNotifier<HTMLElement | null>;
   readonly host: RefObject<HTMLElement | null>;
-  readonly children: (frame: MirevantSourceOverlayFrame) => ReactNode;
+  readonly children: (frames: MirevantSourceOverlayFrames) => ReactNode;
 }) {
   const frames = useRef<_OverlayFrames | undefined>(undefined);
   if (!frames.current) frames.current = new _OverlayFrames(state, scroller, host);
   const current = frames.current;
+  const target = useNotifier(scroller);
+  const layer = useRef<HTMLDivElement | null>(null);
+  // Placed before the layers draw: the children's effects listen first, this one places their box.
+  useLayoutEffect(() => {
+    // The box is portalled into each new scrolled box anew.
+    const element = target && layer.current;
+    if (!element) return;
+    let shown: { readonly left: number; readonly width: number } | undefined;
+    const place = () => {
+      const frame = current.frame.value;
+      if (!frame) {
+        element.style.display = 'none';
+        shown = undefined;
+        return;
+      }
+      if (shown?.left === frame.left && shown.width === frame.width) return;
+      shown = { left: frame.left, width: frame.width };
+      element.style.display = '';
+      element.style.width = `${frame.width}px`;
+      element.style.transform = `translateX(${frame.left}px)`;
+    };
+    place();
+    return current.frame.addListener(place);
+  }, [current, target]);
   useLayoutEffect(() => current.start(), [current]);
-  const frame = useNotifier(current.frame);
-  if (!frame) return null;
+  if (!target) return null;
   return createPortal(
-    <div
-      className="mirevant-source-overlays"
-      style={{
-        width: frame.width,
-        height: frame.height,
-        transform: `translate(${frame.left}px, ${frame.top}px)`,
-      }}
-    >
-      {children(frame)}
+    <div ref={layer} className="mirevant-source-overlays">
+      {children(current.frame)}
     </div>,
-    frame.scroller,
+    target,
   );
 }
