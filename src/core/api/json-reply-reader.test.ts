@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readListJsonReply, readStreamedJsonReply, StreamedJsonObjectParser } from './json-reply-reader';
+import {
+  readListJsonReply,
+  readStreamedJsonReply,
+  readWholeJsonReply,
+  StreamedJsonObjectParser,
+} from './json-reply-reader';
 
 function parsedInPieces(text: string, size: number): unknown {
   const parser = new StreamedJsonObjectParser('entries');
@@ -114,16 +119,34 @@ describe('readStreamedJsonReply', () => {
 });
 
 describe('readListJsonReply', () => {
-  it.each<[string, string | null, 'body' | 'json']>([
-    ['a short reply of a stated length is read whole', '120', 'body'],
-    ['a long one is parsed as it arrives', String(64 * 1024 * 1024), 'json'],
-    ['one of no stated length is read whole too', null, 'body'],
-  ])('%s', async (_, length, kind) => {
-    const text = JSON.stringify({ ok: true, entries: [{ name: 'a' }, { name: 'b' }] });
+  it.each<[string, string | null]>([
+    ['a short reply of a stated length', '120'],
+    ['a long one, parsed in runs as it arrives', String(64 * 1024 * 1024)],
+    ['one of no stated length', null],
+  ])('%s', async (_, length) => {
+    const text = JSON.stringify({ ok: true, entries: [{ name: '보고서' }, { name: 'b' }] });
     const headers = new Headers(length === null ? {} : { 'Content-Length': length });
     const reply = await readListJsonReply(new Response(text, { status: 200, headers }), 'entries');
-    expect(Object.keys(reply)).toContain(kind);
-    const json = 'json' in reply ? reply.json : JSON.parse(new TextDecoder().decode(reply.body));
-    expect(json).toStrictEqual(JSON.parse(text));
+    expect(reply.json).toStrictEqual(JSON.parse(text));
+  });
+});
+
+describe('readWholeJsonReply', () => {
+  const bytes = new TextEncoder().encode(JSON.stringify({ ok: true, entries: [item('보고서')] }));
+  const splitInside = bytes.indexOf(0xeb) + 1;
+
+  it.each<[string, Uint8Array[], unknown]>([
+    [
+      'a character split between chunks',
+      [bytes.subarray(0, splitInside), bytes.subarray(splitInside)],
+      JSON.parse(new TextDecoder().decode(bytes)),
+    ],
+    ['no UTF-8', [bytes.subarray(0, 10), new Uint8Array([0xff]), bytes.subarray(10)], undefined],
+    ['cut inside a character', [bytes.subarray(0, splitInside)], undefined],
+    ['no JSON', [bytes.subarray(0, 12)], undefined],
+  ])('%s', async (_, chunks, expected) => {
+    const reply = await readWholeJsonReply(streamedResponse(chunks, 207));
+    expect(reply.status).toBe(207);
+    expect(reply.json).toStrictEqual(expected);
   });
 });

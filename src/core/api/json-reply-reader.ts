@@ -1,4 +1,4 @@
-import type { SiteDecodableReply, SiteJsonReply } from './mirevant-session-transport';
+import type { SiteJsonReply } from './mirevant-session-transport';
 
 /**
  * Bytes decoded at a time. A text the platform decodes is kept for the page through a weak handle
@@ -9,7 +9,7 @@ import type { SiteDecodableReply, SiteJsonReply } from './mirevant-session-trans
  */
 const pieceBytes = 128 * 1024;
 
-/** A reply of a known length up to this is read whole, as other replies are. */
+/** A reply of a known length up to this is parsed whole once it has arrived. */
 const wholeReplyBytes = 8 * 1024 * 1024;
 
 /** A cut is tried at most this many times per piece before more text is awaited. */
@@ -162,52 +162,66 @@ export class StreamedJsonObjectParser {
   }
 }
 
+/** The reply's head with its parsed body. */
+function jsonReplyOf(response: Response, json: unknown): SiteJsonReply {
+  return { status: response.status, headers: response.headers, url: response.url, json };
+}
+
 /**
- * Reads a reply's body as UTF-8 JSON while it arrives (see `StreamedJsonObjectParser`); `json` is
- * undefined at the first byte that is no UTF-8 (the rest is left unread) or when the text is no JSON.
+ * Feeds a reply's body as UTF-8 text to `take` while it arrives; false at the first byte that is
+ * no UTF-8 (the rest is left unread) or for a text cut inside a character.
  */
-export async function readStreamedJsonReply(response: Response, listMember: string): Promise<SiteJsonReply> {
-  const reply = (json: unknown): SiteJsonReply => ({
-    status: response.status,
-    headers: response.headers,
-    url: response.url,
-    json,
-  });
-  const parser = new StreamedJsonObjectParser(listMember);
+async function decodeArrivingText(response: Response, take: (text: string) => void): Promise<boolean> {
   const body = response.body;
-  if (body === null) return reply(parser.finish());
+  if (body === null) return true;
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const reader = body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     try {
       if (done) {
-        parser.push(decoder.decode());
-        return reply(parser.finish());
+        take(decoder.decode());
+        return true;
       }
       for (let start = 0; start < value.byteLength; start += pieceBytes) {
-        parser.push(decoder.decode(value.subarray(start, start + pieceBytes), { stream: true }));
+        take(decoder.decode(value.subarray(start, start + pieceBytes), { stream: true }));
       }
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
       if (!done) await reader.cancel().catch(() => {});
-      return reply(undefined);
+      return false;
     }
   }
 }
 
 /**
- * A JSON reply with a long list member: one of a stated length over 8 MB is parsed while it
- * arrives; a shorter one, or one of no stated length (a compressed or chunked reply), is read whole
- * as any other reply, its text being small or of unknown size.
+ * Reads a reply's body as UTF-8 JSON while it arrives (see `StreamedJsonObjectParser`); `json` is
+ * undefined at the first byte that is no UTF-8 (the rest is left unread) or when the text is no JSON.
  */
-export async function readListJsonReply(response: Response, listMember: string): Promise<SiteDecodableReply> {
+export async function readStreamedJsonReply(response: Response, listMember: string): Promise<SiteJsonReply> {
+  const parser = new StreamedJsonObjectParser(listMember);
+  const decoded = await decodeArrivingText(response, (text) => parser.push(text));
+  return jsonReplyOf(response, decoded ? parser.finish() : undefined);
+}
+
+/**
+ * Reads a reply's body as UTF-8 JSON, decoding it while it arrives and parsing the text once it is
+ * whole: the decoding of a listing of a few MB then runs in the gaps between its pieces, not after
+ * the last one. `json` is undefined when the body is no UTF-8 or no JSON.
+ */
+export async function readWholeJsonReply(response: Response): Promise<SiteJsonReply> {
+  const texts: string[] = [];
+  const decoded = await decodeArrivingText(response, (text) => texts.push(text));
+  return jsonReplyOf(response, decoded ? parseOrUndefined(texts.join('')) : undefined);
+}
+
+/**
+ * A JSON reply with a long list member: one of a stated length over 8 MB is parsed while it
+ * arrives; a shorter one, or one of no stated length (a compressed or chunked reply), is parsed
+ * whole, its text being small or of unknown size.
+ */
+export async function readListJsonReply(response: Response, listMember: string): Promise<SiteJsonReply> {
   const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
   if (length > wholeReplyBytes) return readStreamedJsonReply(response, listMember);
-  return {
-    status: response.status,
-    headers: response.headers,
-    url: response.url,
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+  return readWholeJsonReply(response);
 }

@@ -1,8 +1,9 @@
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
 import type { Compartment, Extension } from '@codemirror/state';
-import { drawSelection, EditorView } from '@codemirror/view';
+import { EditorView } from '@codemirror/view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { mirevantCodeDrawnSelection } from './mirevant-code-drawn-selection';
 import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
 import { mirevantCodeSyntaxTheme } from './mirevant-code-syntax-marks';
@@ -30,7 +31,7 @@ export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): 
     mirevantCodeLineFeedsOnly,
     indentUnit.of('    '),
     history(),
-    drawSelection(),
+    mirevantCodeDrawnSelection(),
     mirevantCodeSyntaxTheme,
     options.look.of(mirevantCodeViewLook(options)),
     EditorView.contentAttributes.of({

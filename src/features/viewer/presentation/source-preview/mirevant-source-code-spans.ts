@@ -10,17 +10,21 @@ import type { MirevantSourceCodeController } from './mirevant-source-code-contro
 /** Draws every row on screen again (colours, highlights or the theme changed). */
 export const mirevantSourceRepaintRows = StateEffect.define<null>();
 
-const marks = new Map<string, Decoration | null>();
+const marks = new Map<number, Decoration | null>();
 
 /** Plain text on a row that took a role's colour: the text's colour again. */
 const plainMark = Decoration.mark({ class: 'mirevant-source-plain' });
 
+const matchKeys = { none: 0, match: 1, current: 2 } as const;
+
 /**
  * One shared mark per look of a piece; none for a plain piece. `plain` gives a piece of no role
- * the text's colour back on a row that took a role's colour.
+ * the text's colour back on a row that took a role's colour. Looked up by a number made of the
+ * look, as every piece of every row that scrolls in asks.
  */
 function markOf(piece: MirevantSourceLinePiece, plain = false): Decoration | null {
-  const key = `${piece.role ?? (plain ? 'plain' : '')}|${piece.bold}|${piece.selected}|${piece.match}`;
+  const role = piece.role ?? (plain ? -2 : -1);
+  const key = ((role + 2) * 2 + (piece.bold ? 1 : 0)) * 6 + (piece.selected ? 3 : 0) + matchKeys[piece.match];
   let mark = marks.get(key);
   if (mark === undefined) {
     const classes = [
@@ -69,23 +73,27 @@ function eachRowMark(
   rowRole: number | undefined,
   add: (from: number, to: number, mark: Decoration) => void,
 ): void {
-  let open: { from: number; to: number; mark: Decoration } | undefined;
+  let openMark: Decoration | undefined;
+  let openFrom = 0;
+  let openTo = 0;
   for (const piece of span.pieces) {
     const mark = pieceMark(piece, span.text, rowRole);
     if (!mark) continue;
     if (
-      open?.mark === mark &&
+      openMark === mark &&
       !piece.bold &&
       piece.match === 'none' &&
-      isBlank(span.text, open.to, piece.from)
+      isBlank(span.text, openTo, piece.from)
     ) {
-      open.to = piece.to;
+      openTo = piece.to;
       continue;
     }
-    if (open) add(open.from, open.to, open.mark);
-    open = { from: piece.from, to: piece.to, mark };
+    if (openMark) add(openFrom, openTo, openMark);
+    openMark = mark;
+    openFrom = piece.from;
+    openTo = piece.to;
   }
-  if (open) add(open.from, open.to, open.mark);
+  if (openMark) add(openFrom, openTo, openMark);
 }
 
 /**
@@ -110,28 +118,34 @@ export function addMirevantSourceRowMarks(
  * name or two needs a mark for the names only.
  */
 export function mirevantSourceRowRole(span: MirevantSourceLineSpan): number | undefined {
-  const count = (role: number | undefined) => {
-    let marks = 0;
-    eachRowMark(span, role, () => {
-      marks += 1;
-    });
-    return marks;
-  };
   let best: number | undefined;
-  let fewest = count(undefined);
-  const tried = new Set<number>();
+  let fewest = countRowMarks(span, undefined);
+  // Each role is tried once: a row's pieces repeat few roles, so a short list beats a set.
+  const tried: number[] = [];
   for (const piece of span.pieces) {
     const { role } = piece;
     if (fewest === 0) break;
-    if (role === undefined || !onlyColoured(piece) || tried.has(role)) continue;
-    tried.add(role);
-    const marks = count(role);
+    if (role === undefined || !onlyColoured(piece) || tried.includes(role)) continue;
+    tried.push(role);
+    const marks = countRowMarks(span, role);
     if (marks < fewest) {
       fewest = marks;
       best = role;
     }
   }
   return best;
+}
+
+let counted = 0;
+const countMark = () => {
+  counted += 1;
+};
+
+/** How many marks a row of `rowRole`'s colour takes. */
+function countRowMarks(span: MirevantSourceLineSpan, rowRole: number | undefined): number {
+  counted = 0;
+  eachRowMark(span, rowRole, countMark);
+  return counted;
 }
 
 const rowColours = new Map<number, Decoration>();
