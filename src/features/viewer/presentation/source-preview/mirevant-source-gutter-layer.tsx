@@ -104,6 +104,7 @@ export function MirevantSourceGutterLayer({
     ];
     return () => {
       for (const remove of removers) remove();
+      painter.dispose();
     };
   }, [state, frames, font, english]);
   return (
@@ -208,6 +209,13 @@ class _GutterPainter {
     element.setAttribute('aria-pressed', 'false');
     element.addEventListener('click', () => this.state.gutter.selectLine(button.line));
     return button;
+  }
+
+  /** Takes out what it added: a painter for another font or language starts from an empty layer. */
+  dispose(): void {
+    for (const button of this.#buttons) button.element.remove();
+    for (const tint of this.#tints) tint.remove();
+    this.#badge?.element.remove();
   }
 
   paintSelection(): void {
