@@ -17,14 +17,15 @@ let root: string;
 let server: ChildServer;
 let user: DriveTestBrowser;
 
+// A server process that loads and seeds its drive takes seconds on a busy machine.
 beforeAll(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-bodies-'));
   server = await startChildServer(root, 'bodies-password');
   user = await new DriveTestBrowser({ origin: server.origin } as DevServer).signIn('demo', 'bodies-password');
   await fs.mkdir(path.join(root, 'users/demo/cut'), { recursive: true });
-});
+}, 90_000);
 afterAll(async () => {
-  server.child.kill('SIGKILL');
+  server?.child.kill('SIGKILL');
   await fs.rm(root, { recursive: true, force: true });
 });
 

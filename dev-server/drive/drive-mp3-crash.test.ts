@@ -18,6 +18,7 @@ const folder = 'users/demo/crash';
 let root: string;
 const children: ChildProcess[] = [];
 
+// Encoding 400 s of sound takes seconds alone and several times that on a busy machine.
 beforeAll(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-mp3-crash-'));
   await fs.mkdir(path.join(root, folder), { recursive: true });
@@ -28,7 +29,7 @@ beforeAll(async () => {
     height: 48,
     frameRate: 2,
   });
-});
+}, 60_000);
 afterAll(async () => {
   for (const child of children)
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
@@ -56,6 +57,9 @@ describe('an MP3 conversion cut by a crash', () => {
     expect(accepted.status).toBe(202);
     let killed = false;
     for (let round = 0; round < 2000 && !killed; round += 1) {
+      // Listed before the job is read: a job still converting after the listing was converting
+      // during it, while one read first may finish before the listing comes.
+      const listed = await mp3sIn(first.browser);
       const job = (await first.browser.get(`jobs/${id}`)).json;
       expect(job.status).not.toBe('complete');
       const converting =
@@ -63,7 +67,7 @@ describe('an MP3 conversion cut by a crash', () => {
         (job.completed_bytes as number) > 0 &&
         (job.completed_bytes as number) < (job.total_bytes as number);
       if (converting) {
-        expect(await mp3sIn(first.browser)).toEqual([]);
+        expect(listed).toEqual([]);
         first.child.kill('SIGKILL');
         killed = true;
       } else await new Promise((resolve) => setTimeout(resolve, 10));
@@ -94,5 +98,6 @@ describe('an MP3 conversion cut by a crash', () => {
     expect(mp3.durationSeconds).toBeGreaterThan(399);
     expect(await fs.readdir(path.join(root, '.sorbellin-drive', 'media-work'))).toEqual([]);
     second.child.kill('SIGTERM');
-  }, 90_000);
+    // Two server starts and a 400 s conversion, each many times slower on a busy machine.
+  }, 180_000);
 });

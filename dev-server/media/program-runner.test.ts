@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,25 +34,27 @@ async function failure(promise: Promise<unknown>): Promise<ProgramError> {
 describe('ProgramRunner', () => {
   it('kills a job that runs past its time limit and says so, removing what it wrote', async () => {
     const runner = new ProgramRunner({ concurrency: 2 });
-    const pidFile = path.join(folder, 'slow.pid');
     const output = path.join(folder, 'slow.out');
+    let pid: number | undefined;
     const error = await failure(
       runner.run({
         command: node,
-        args: script(
-          `require('fs').writeFileSync(process.argv[1], String(process.pid));
-           require('fs').writeFileSync(process.argv[2], 'partial'); setTimeout(() => {}, 30000)`,
-          { file: pidFile },
-          { file: output },
-        ),
+        args: script(`require('fs').appendFileSync(process.argv[1], '…'); setTimeout(() => {}, 30000)`, {
+          file: output,
+        }),
         timeoutMs: 500,
         outputs: [output],
+        onStart: (started) => {
+          pid = started;
+          // Begun here too: on a busy machine node may not boot, let alone write, within the limit.
+          writeFileSync(output, 'partial');
+        },
       }),
     );
     expect(error.reason).toBe('timeout');
     expect(error.message).toContain('500 ms');
-    const pid = Number(await fs.readFile(pidFile, 'utf8'));
-    expect(alive(pid)).toBe(false);
+    expect(pid).toBeGreaterThan(0);
+    expect(alive(pid!)).toBe(false);
     expect(existsSync(output)).toBe(false);
   });
 
@@ -62,11 +64,15 @@ describe('ProgramRunner', () => {
     const second = path.join(folder, 'second.part');
     const controller = new AbortController();
     let started = 0;
+    let wrote!: () => void;
+    const written = new Promise<void>((resolve) => {
+      wrote = resolve;
+    });
     const writer = (file: string) =>
       runner.run({
         command: node,
         args: script(
-          `const fs = require('fs'); fs.writeFileSync(process.argv[1], 'x');
+          `const fs = require('fs'); fs.writeFileSync(process.argv[1], 'x'); console.log('wrote');
            setInterval(() => fs.appendFileSync(process.argv[1], 'x'), 20)`,
           { file },
         ),
@@ -75,10 +81,14 @@ describe('ProgramRunner', () => {
         onStart: () => {
           started += 1;
         },
+        onStdoutLine: (line) => {
+          if (line === 'wrote') wrote();
+        },
       });
     const running = failure(writer(first));
     const waiting = failure(writer(second));
-    await expect.poll(() => existsSync(first)).toBe(true);
+    await written;
+    expect(existsSync(first)).toBe(true);
     expect(runner.load).toEqual({ running: 1, waiting: 1 });
     controller.abort();
     expect((await running).reason).toBe('cancelled');

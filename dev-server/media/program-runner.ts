@@ -27,8 +27,8 @@ export interface ProgramJob {
   readonly onStdoutLine?: (line: string) => void;
   /** Each line the program writes to stderr, as it comes (the tail is kept all the same). */
   readonly onStderrLine?: (line: string) => void;
-  /** Called when the job leaves the queue and its process starts. */
-  readonly onStart?: () => void;
+  /** Called when the job leaves the queue and its process starts, with the process id (none if it could not start). */
+  readonly onStart?: (pid: number | undefined) => void;
 }
 
 export interface ProgramResult {
@@ -172,7 +172,7 @@ export class ProgramRunner {
         shell: false,
       });
       track(child);
-      job.onStart?.();
+      job.onStart?.(child.pid);
       const stop = (reason: ProgramError) => {
         outcome ??= reason;
         child.kill('SIGKILL');

@@ -1,3 +1,4 @@
+import { openAsBlob } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,8 +67,8 @@ async function visitor() {
   return { client, token: (await client.fetchBootstrap()).csrfToken };
 }
 
-const video = (bytes: Uint8Array, name = '클립.mp4') => ({
-  video: new Blob([bytes as BlobPart], { type: 'video/mp4' }),
+const video = (bytes: Uint8Array | Blob, name = '클립.mp4') => ({
+  video: bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'video/mp4' }),
   fileName: name,
   url: null,
 });
@@ -170,7 +171,12 @@ describe('the video-to-GIF stand-in', () => {
 
   it('refuses a video over 250 MiB while it arrives', async () => {
     const { client, token } = await visitor();
-    const big = new Uint8Array(262_144_001);
+    // Read from disk as it is sent: a Blob in memory is streamed out in a synchronous burst that
+    // freezes this process, the server's too, past its keep-alive limit on a busy machine.
+    const file = path.join(folder, 'big.mp4');
+    await fs.writeFile(file, '');
+    await fs.truncate(file, 262_144_001);
+    const big = await openAsBlob(file, { type: 'video/mp4' });
     const failure = await client.probeVideoToGif(token, video(big)).catch((e) => e);
     expect(failure).toMatchObject({ statusCode: 413, message: 'The video file is too large.' });
   }, 60_000);

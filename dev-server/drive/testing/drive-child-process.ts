@@ -18,9 +18,10 @@ export async function startChildServer(root: string, password: string, pacingMs 
   const child = spawn(process.execPath, ['--import', 'tsx', childScript, root, password, String(pacingMs)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const origin = await new Promise<string>((resolve, reject) => {
+  const started = new Promise<string>((resolve, reject) => {
     let text = '';
-    const timer = setTimeout(() => reject(new Error('the child server did not start')), 20_000);
+    // Loading the server and seeding its drive takes seconds alone, many times that on a busy machine.
+    const timer = setTimeout(() => reject(new Error('the child server did not start')), 60_000);
     child.stdout!.on('data', (data: Buffer) => {
       text += data.toString('utf8');
       const line = text.split('\n').find((l) => l.startsWith('{'));
@@ -30,6 +31,11 @@ export async function startChildServer(root: string, password: string, pacingMs 
       }
     });
     child.once('exit', (code) => reject(new Error(`the child server ended (${code})`)));
+  });
+  // One that did not start is not left running, holding the test process open.
+  const origin = await started.catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
   });
   return { child, origin, ended: () => child.exitCode !== null || child.signalCode !== null };
 }
