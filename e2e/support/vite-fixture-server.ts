@@ -1,4 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type ViteDevServer } from 'vite';
@@ -43,12 +45,17 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
         ]),
       )
     : undefined;
+  // Each server bundles its dependencies into a folder of its own: in the shared one, a parallel
+  // server (or another checkout's) re-bundling them made this one's pages load outdated modules.
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'sorbellin-fixture-vite-'));
+  const removeCache = () => rm(cacheDir, { recursive: true, force: true });
   // A port found free can be taken by a parallel test before the server listens on it: take another.
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
     const server: ViteDevServer = await createServer({
       configFile: false,
       root: repoRoot,
+      cacheDir,
       base: '/',
       logLevel: 'error',
       plugins: [react()],
@@ -60,11 +67,15 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     } catch (error) {
       await server.close();
       if (attempt < 5 && error instanceof Error && error.message.includes('already in use')) continue;
+      await removeCache();
       throw error;
     }
     return {
       origin: `http://127.0.0.1:${port}`,
-      close: () => server.close(),
+      close: async () => {
+        await server.close();
+        await removeCache();
+      },
     };
   }
 }

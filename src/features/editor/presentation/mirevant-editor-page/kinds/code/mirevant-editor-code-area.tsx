@@ -31,6 +31,7 @@ import {
   MirevantEditorCodeLineSelectionLayer,
 } from './mirevant-editor-code-overlays';
 import { MirevantEditorCodeSearchPanel } from './mirevant-editor-code-search-panel';
+import { focusLoadedCode } from './mirevant-editor-code-start-focus';
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
 
@@ -268,9 +269,9 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
       if (images.textTarget === target) images.textTarget = null;
     };
   }, [state, code]);
-  // A loaded text file starts with the caret in its text.
+  // A loaded text file starts with the caret in its text, unless a field was entered meanwhile.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => code.field.focus());
+    const frame = requestAnimationFrame(() => focusLoadedCode(code.field, document));
     return () => cancelAnimationFrame(frame);
   }, [code]);
   const commands = useMemo(() => createCodeCommands(state, code), [state, code]);
