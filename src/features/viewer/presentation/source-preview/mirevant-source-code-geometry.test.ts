@@ -10,7 +10,7 @@ import {
 // Lines: 0 "a {" at 0, 1 "  b" at 4, 2 "}" at 8, 3 "z" at 10; line 1 folded into row 0.
 const source = 'a {\n  b\n}\nz';
 
-function setUp(measureNow = false) {
+function setUp(measureNow = false, shared?: { x: number | undefined }) {
   const controller = new MirevantSourceCodeController({
     isDark: false,
     source,
@@ -37,6 +37,7 @@ function setUp(measureNow = false) {
     },
     controller,
     measureNow,
+    shared,
   );
   return { geometry, measured };
 }
@@ -57,6 +58,15 @@ describe('withSharedLineStartX', () => {
     expect(measured).toEqual([0]);
     expect(geometry.textOriginAtOffset(10)).toEqual({ x: 40, y: 45 });
     expect(measured).toEqual([0]);
+  });
+
+  it('keeps the measured x in the shared box, and a later frame given it measures nothing', () => {
+    const shared = { x: undefined };
+    setUp(true, shared);
+    expect(shared.x).toBe(40);
+    const { geometry, measured } = setUp(true, { x: 44 });
+    expect(geometry.textOriginAtOffset(10)).toEqual({ x: 44, y: 45 });
+    expect(measured).toEqual([]);
   });
 
   it.each([

@@ -21,14 +21,16 @@ export type MirevantSourceCodeGeometry = MirevantCodeViewportGeometry & {
  * the same inset, so the fold toggles and guides of a screen measure the text once, not once per
  * row. Other offsets are measured as before. With `measureNow` the shared x is read at once, while
  * the layout just read for the rows is clean: the overlays would ask for it after writing their
- * own elements, and the browser would restyle the page to answer.
+ * own elements, and the browser would restyle the page to answer. `shared` carries the x from
+ * frame to frame while the text's sideways place holds: a frame taken before new rows are written
+ * then measures nothing.
  */
 export function withSharedLineStartX(
   geometry: MirevantSourceCodeGeometry,
   controller: MirevantSourceCodeController,
   measureNow = false,
+  shared: { x: number | undefined } = { x: undefined },
 ): MirevantSourceCodeGeometry {
-  let lineStartX: number | undefined;
   const textOriginAtOffset = (offset: number): MirevantCodePoint | undefined => {
     const line = offset < 0 ? -1 : controller.lineIndex.positionAtOffset(offset).line;
     if (line < 0 || controller.lineStartOffset(line) !== offset) return geometry.textOriginAtOffset(offset);
@@ -36,12 +38,12 @@ export function withSharedLineStartX(
     if (position.chunk !== -1) return undefined;
     const paragraph = codeParagraphAtDisplayIndex(geometry.paragraphs, position.row);
     if (!paragraph) return undefined;
-    if (lineStartX === undefined) {
+    if (shared.x === undefined) {
       const measured = geometry.textOriginAtOffset(offset);
       if (!measured) return undefined;
-      lineStartX = measured.x;
+      shared.x = measured.x;
     }
-    return { x: lineStartX, y: paragraph.top };
+    return { x: shared.x, y: paragraph.top };
   };
   if (measureNow) {
     const first = geometry.paragraphs[0];

@@ -112,6 +112,7 @@ export interface MirevantSourceCodeSurface {
 interface _GeometryMemo {
   readonly tick: number;
   readonly revision: number;
+  readonly laidOut: number;
   readonly controller: MirevantSourceCodeController;
   readonly structure: MirevantCodeStructure;
   readonly lineExtent: number;
@@ -146,6 +147,16 @@ export class MirevantSourceCodePreviewState implements StartableState {
   #pendingVerticalZoom: { readonly ratio: number; readonly from: number | undefined } | undefined;
   #detachTransformCommit: (() => void) | undefined;
   #geometryMemo: _GeometryMemo | undefined;
+  readonly #rowsLaidOut = new ValueNotifier(0);
+  /** The line starts' measured x and what it holds for: the controller and the text's sideways place. */
+  #lineStart:
+    | {
+        readonly controller: MirevantSourceCodeController;
+        readonly key: string;
+        readonly textLeft: number;
+        readonly shared: { x: number | undefined };
+      }
+    | undefined;
   #searchAnchorOffset = 0;
   /** The find panel and the selection occurrences. */
   readonly search: MirevantSourceSearchController;
@@ -236,6 +247,14 @@ export class MirevantSourceCodePreviewState implements StartableState {
   get controller(): MirevantSourceCodeController {
     this.#controller ??= this.#createController();
     return this.#controller;
+  }
+
+  /**
+   * Raised when the component has laid out new rows inside its measure, before it writes them: the
+   * layout it just read is clean, so a frame taken now costs the browser no second style pass.
+   */
+  get rowsLaidOut(): ReadonlyNotifier<number> {
+    return this.#rowsLaidOut;
   }
 
   get viewportRevision(): number {
@@ -573,6 +592,32 @@ export class MirevantSourceCodePreviewState implements StartableState {
     });
   }
 
+  /** The component laid out new rows and has yet to write them (see `rowsLaidOut`). */
+  handleCodeRowsLaidOut(): void {
+    if (!this.#lifetime.isStarted) return;
+    this.#rowsLaidOut.value += 1;
+  }
+
+  /**
+   * Whether a frame can be taken before the component writes its new rows: they have no box to
+   * measure yet, so the line starts' x must already be known when the overlays place anything there.
+   */
+  get codeLineStartsKnown(): boolean {
+    const structure = this.#structure;
+    if (!structure.hasGuides && structure.foldRanges.size === 0) return true;
+    const known = this.#lineStart;
+    return (
+      !!known &&
+      known.shared.x !== undefined &&
+      known.controller === this.controller &&
+      known.key === this.#lineStartKey()
+    );
+  }
+
+  #lineStartKey(): string {
+    return `${this.#surface?.horizontal.pixels ?? 0} ${this.lineExtent} ${this.#inputs.sourceCodeFontSize}`;
+  }
+
   /** The component's laid-out rows and text box as values that stay while they do; none before it mounts. */
   laidOutCodeRows(): readonly unknown[] | undefined {
     return this.#surface?.laidOutRows?.();
@@ -589,6 +634,7 @@ export class MirevantSourceCodePreviewState implements StartableState {
       memo &&
       memo.tick === this.#repaintTick.value &&
       memo.revision === this.#viewportRevision &&
+      memo.laidOut === this.#rowsLaidOut.value &&
       memo.controller === controller &&
       memo.structure === this.#structure &&
       memo.lineExtent === lineExtent
@@ -598,16 +644,35 @@ export class MirevantSourceCodePreviewState implements StartableState {
     // Only guides and fold toggles ask for a line start: a text without them measures nothing.
     const structure = this.#structure;
     const placesLineStarts = structure.hasGuides || structure.foldRanges.size > 0;
-    const geometry = captured && withSharedLineStartX(captured, controller, placesLineStarts);
+    const geometry =
+      captured &&
+      withSharedLineStartX(captured, controller, placesLineStarts, this.#sharedLineStart(captured));
     this.#geometryMemo = {
       tick: this.#repaintTick.value,
       revision: this.#viewportRevision,
+      laidOut: this.#rowsLaidOut.value,
       controller,
       structure: this.#structure,
       lineExtent,
       geometry,
     };
     return geometry;
+  }
+
+  /** The line starts' x kept from an earlier frame while it holds, else a fresh one to measure. */
+  #sharedLineStart(captured: MirevantSourceCodeGeometry): { x: number | undefined } {
+    const key = this.#lineStartKey();
+    const known = this.#lineStart;
+    if (
+      known &&
+      known.controller === this.controller &&
+      known.key === key &&
+      known.textLeft === captured.textLeft
+    )
+      return known.shared;
+    const shared = { x: undefined };
+    this.#lineStart = { controller: this.controller, key, textLeft: captured.textLeft, shared };
+    return shared;
   }
 
   /**

@@ -1,4 +1,5 @@
-import { EditorView } from '@codemirror/view';
+import { Prec } from '@codemirror/state';
+import { EditorView, ViewPlugin } from '@codemirror/view';
 import { type CSSProperties, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import { SiteDialogHostContext } from '../../../../core/kit/dialogs/site-dialog-context';
@@ -190,6 +191,16 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
   const extensions = useCallback(
     () => [
       mirevantSourceCodeSpans(() => state.controller),
+      // An update without transactions comes from the component's measure: its layout was just
+      // read and the new rows are yet to be written. First among the plugins: the gutter writes its
+      // own rows in its update.
+      Prec.highest(
+        ViewPlugin.define(() => ({
+          update: (update) => {
+            if (update.transactions.length === 0 && update.viewportChanged) state.handleCodeRowsLaidOut();
+          },
+        })),
+      ),
       EditorView.updateListener.of((update) => {
         if (update.viewportChanged || update.geometryChanged) state.markCodeViewportChanged();
         if (update.selectionSet) state.handleCodeSelectionChanged();

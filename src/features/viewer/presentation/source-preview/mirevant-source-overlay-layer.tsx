@@ -61,6 +61,11 @@ class _OverlayFrames {
   start(): () => void {
     const removeScroller = this.scroller.addListener(() => this.refreshSoon());
     const removeRepaint = this.state.repaintTick.addListener(() => this.refreshSoon());
+    // Taken at once inside the component's measure, so its new rows and the overlays are laid out
+    // in the one pass it forces; otherwise the overlays would dirty the page after it.
+    const removeLaidOut = this.state.rowsLaidOut.addListener(() => {
+      if (this.state.codeLineStartsKnown) this.refresh();
+    });
     let widening = false;
     let stopped = false;
     const widenAfterPaint = () => {
@@ -82,6 +87,7 @@ class _OverlayFrames {
       stopped = true;
       removeScroller();
       removeRepaint();
+      removeLaidOut();
       removeWiden();
     };
   }
