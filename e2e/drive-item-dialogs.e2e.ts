@@ -209,6 +209,8 @@ async function approveInSignInDialog(page: Page) {
 
 describe('the Google Drive picker dialog against the stand-in', () => {
   it('opens the Picker once, ignores a message from another frame and saves the picked items', async () => {
+    // A retry starts from no saved items, whatever the first try saved.
+    server.googleDrivePicker.savedItems.delete(user);
     const { page, context } = await openScreen();
     await page.evaluate(() => window.itemDialogs.openPicker());
     await pickerFrame(page).locator('#pick').waitFor();
