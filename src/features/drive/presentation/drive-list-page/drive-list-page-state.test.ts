@@ -81,6 +81,31 @@ describe('the first screen', () => {
   });
 });
 
+describe('the account menu', () => {
+  it.each([
+    ['comes', new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'token' })],
+    ['fails', new Error('refused')],
+  ])(
+    'keeps its place from the start until the record %s, and again through a language switch',
+    async (_, outcome) => {
+      let settle: (answer: MirevantBootstrap | Error) => void = () => {};
+      const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
+      client.bootstrap = () => new Promise((resolve) => (settle = resolve));
+      const p = driveListPageHarness(client, korean);
+      const pending = () => p.state.viewing.toolbar.view.value.accountPending;
+      await vi.runOnlyPendingTimersAsync();
+      expect(rowPaths(p.state)).toEqual(['a.txt']);
+      expect(pending()).toBe(true);
+      settle(outcome);
+      await vi.runOnlyPendingTimersAsync();
+      expect(pending()).toBe(false);
+      p.state.session.switchLanguage('en');
+      expect(pending()).toBe(true);
+      p.dispose();
+    },
+  );
+});
+
 describe('start-up order', () => {
   it('runs the hooked start-up steps in order, lists from home for a share, and closes the client last', async () => {
     const client = new FakeDriveListClient().folder('', []);

@@ -35,6 +35,7 @@ export interface DriveSiteSessionDeps {
  */
 export class DriveSiteSessionController {
   readonly #bootstrap = new ValueNotifier<MirevantBootstrap | null>(null);
+  readonly #awaitingRecord = new ValueNotifier(false);
   readonly #deps: DriveSiteSessionDeps;
   #generation = 0;
   #routeVisible = true;
@@ -56,6 +57,14 @@ export class DriveSiteSessionController {
 
   get bootstrap(): ReadonlyNotifier<MirevantBootstrap | null> {
     return this.#bootstrap;
+  }
+
+  /**
+   * No record yet, and one is on its way: the toolbars keep the account menu's place, so the
+   * list under them does not move when it comes.
+   */
+  get awaitingRecord(): ReadonlyNotifier<boolean> {
+    return this.#awaitingRecord;
   }
 
   /** The bootstrap holds a CSRF token: the page may change the drive. */
@@ -85,6 +94,7 @@ export class DriveSiteSessionController {
     const alive = context.aliveCheck();
     this.#generation += 1;
     const generation = this.#generation;
+    if (this.#bootstrap.value === null) this.#awaitingRecord.value = true;
     let record: MirevantBootstrap;
     try {
       record = await retryTransientRead(
@@ -93,11 +103,13 @@ export class DriveSiteSessionController {
       );
     } catch {
       // The page keeps its previous record and says nothing; what is queued may still run.
+      if (generation === this.#generation) this.#awaitingRecord.value = false;
       if (alive()) this.#deps.failed();
       return;
     }
     if (!alive() || generation !== this.#generation) return;
     this.#bootstrap.value = record;
+    this.#awaitingRecord.value = false;
     this.#deps.loaded(record);
     if (record.themeMode === 'dark' || record.themeMode === 'light') {
       const theme = this.#deps.theme;

@@ -41,6 +41,7 @@ async function toolbar(
   await loader.load('docs');
   const sources = {
     bootstrap: new ValueNotifier<MirevantBootstrap | null>(signedIn),
+    awaitingRecord: new ValueNotifier(false),
     selection: new ValueNotifier<DriveSelection>({
       paths: new Set(),
       anchorPath: '',
@@ -64,6 +65,7 @@ async function toolbar(
     launch: { pictureInPicture: false, tutorialMode: false, isStandaloneFileRoute: false },
     session: {
       bootstrap: sources.bootstrap,
+      awaitingRecord: sources.awaitingRecord,
       loadSiteBootstrap: async () => {
         sources.bootstrapLoads += 1;
       },
@@ -135,6 +137,20 @@ describe('DriveToolbarController', () => {
       ['signIn', true],
     ]);
     expect(controller.view.value.hasToken).toBe(false);
+  });
+
+  it("keeps the account menu's place only while no record is drawn and one is on its way", async () => {
+    const { controller, sources } = await toolbar();
+    const pendingAfter = (bootstrap: MirevantBootstrap | null, awaiting: boolean) => {
+      sources.bootstrap.value = bootstrap;
+      sources.awaitingRecord.value = awaiting;
+      return controller.view.value.accountPending;
+    };
+    expect(pendingAfter(null, true)).toBe(true);
+    // A failed load leaves no record: the place goes.
+    expect(pendingAfter(null, false)).toBe(false);
+    // Loading again over a drawn record keeps that record's menu.
+    expect(pendingAfter(signedIn, true)).toBe(false);
   });
 
   it('labels its buttons and its help in the page language, as its command rows say', async () => {

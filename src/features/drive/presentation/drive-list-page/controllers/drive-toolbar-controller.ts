@@ -38,7 +38,7 @@ import type { DriveSiteSessionController } from './drive-site-session-controller
 export interface DriveToolbarDeps {
   readonly context: DriveListPageContext;
   readonly launch: Pick<DriveListLaunch, 'pictureInPicture' | 'tutorialMode' | 'isStandaloneFileRoute'>;
-  readonly session: Pick<DriveSiteSessionController, 'bootstrap' | 'loadSiteBootstrap'>;
+  readonly session: Pick<DriveSiteSessionController, 'bootstrap' | 'awaitingRecord' | 'loadSiteBootstrap'>;
   readonly loader: Pick<
     DriveDirectoryLoader,
     'folder' | 'findLoadedEntry' | 'displayName' | 'isOrdinaryRoot' | 'load'
@@ -81,6 +81,8 @@ export interface DriveToolbarView {
   readonly helpLabel: string;
   readonly isEnglish: boolean;
   readonly bootstrap: MirevantBootstrap | null;
+  /** The record is on its way: the account menu's place is kept for it. */
+  readonly accountPending: boolean;
   readonly hasToken: boolean;
   /** The open folder may be shared by URL (the gallery's toolbar offers it). */
   readonly canShareFolder: boolean;
@@ -128,6 +130,7 @@ export class DriveToolbarController {
         deps.loader.folder,
         deps.selection.selection,
         deps.session.bootstrap,
+        deps.session.awaitingRecord,
         deps.context.language,
         deps.pending,
         deps.gallery.view,
@@ -148,6 +151,7 @@ export class DriveToolbarController {
       helpLabel: this.helpLabel(),
       isEnglish,
       bootstrap: this.#deps.session.bootstrap.value,
+      accountPending: this.#deps.session.bootstrap.value === null && this.#deps.session.awaitingRecord.value,
       hasToken: this.hasToken,
       canShareFolder: this.capabilities().canShareDirectory,
       fileBreadcrumbs: (filePath) => driveStandaloneFileBreadcrumbs(crumbs, filePath),

@@ -9,7 +9,7 @@ import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveToolbarButton } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
-import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** The drive's delete picture, drawn in the button's icon colour. */
@@ -145,8 +145,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
     >
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
-        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
+        {...driveToolbarAccountSlot(state, view, isDark)}
         actions={
           actions.length > 0 ? (
             <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">

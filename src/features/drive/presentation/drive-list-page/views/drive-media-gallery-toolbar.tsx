@@ -4,7 +4,7 @@ import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfac
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
-import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** Three horizontal lines: back to the folder's list. */
@@ -52,8 +52,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     <div ref={toolbarTarget} className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
-        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
+        {...driveToolbarAccountSlot(state, view, isDark)}
         actions={
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
             {canShare && (

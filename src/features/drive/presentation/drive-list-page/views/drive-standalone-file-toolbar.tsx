@@ -9,7 +9,7 @@ import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
 import type { DriveListPageState } from '../drive-list-page-state';
-import { driveToolbarAccountMenu, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
 
 /** Below this width the file actions take a row of their own under the title and the menu. */
 const actionsBesideTitleMinWidth = 600;
@@ -91,8 +91,7 @@ export function DriveStandaloneFileToolbar(props: {
     >
       <SiteToolbarFrame
         leading={leading}
-        accountMenu={driveToolbarAccountMenu(state, view.bootstrap, isDark)}
-        accountMenuShowsStorage={view.bootstrap?.accountStorage != null}
+        {...driveToolbarAccountSlot(state, view, isDark)}
         actions={actionsBelow ? null : props.fileActions}
         minHeight={58}
         padding={12}

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { SitePathBreadcrumbItem } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteToolbarAccountMenu } from '../../../../home/public';
 import type { DriveBreadcrumb } from '../../../domain/drive-breadcrumbs-policy';
-import type { DriveToolbarController } from '../controllers/drive-toolbar-controller';
+import type { DriveToolbarController, DriveToolbarView } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 
 /** The open folder's trail; every step but the current one opens its folder. */
@@ -25,23 +24,35 @@ export function driveToolbarBreadcrumbItems(
 }
 
 /**
- * The account menu of the page's toolbars, for a signed-in user only; null otherwise, so the
- * toolbar frame leaves its place out.
+ * The account menu of the page's toolbars and whether it shows the storage meter: the menu for a
+ * signed-in user; while the record is on its way, an empty box in its place (the record asks for
+ * the meter, which a signed-in user's carries), so the rows under the toolbar stay where they are
+ * when it comes; otherwise nothing, and the toolbar frame leaves the place out.
  */
-export function driveToolbarAccountMenu(
+export function driveToolbarAccountSlot(
   state: DriveListPageState,
-  bootstrap: MirevantBootstrap | null,
+  view: Pick<DriveToolbarView, 'bootstrap' | 'accountPending'>,
   isDark: boolean,
-): ReactElement | null {
+): { readonly accountMenu: ReactElement | null; readonly accountMenuShowsStorage: boolean } {
+  const { bootstrap } = view;
   const client = state.context.currentClient.value;
-  if (!bootstrap?.isAuthenticated || !client) return null;
-  return (
-    <SiteToolbarAccountMenu
-      language={state.context.language.value}
-      bootstrap={bootstrap}
-      client={client}
-      isDark={isDark}
-      openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
-    />
-  );
+  if (view.accountPending) {
+    return {
+      accountMenu: <div className="drive-list-toolbar__account-placeholder" aria-hidden="true" />,
+      accountMenuShowsStorage: true,
+    };
+  }
+  if (!bootstrap?.isAuthenticated || !client) return { accountMenu: null, accountMenuShowsStorage: false };
+  return {
+    accountMenu: (
+      <SiteToolbarAccountMenu
+        language={state.context.language.value}
+        bootstrap={bootstrap}
+        client={client}
+        isDark={isDark}
+        openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
+      />
+    ),
+    accountMenuShowsStorage: bootstrap.accountStorage != null,
+  };
 }
