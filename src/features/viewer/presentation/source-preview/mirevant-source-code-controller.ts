@@ -107,6 +107,24 @@ export class MirevantSourceCodeController {
     return this.#lineStarts.lineStarts[line] ?? this.source.length;
   }
 
+  /**
+   * The line that starts at a source offset, −1 where none does. Read from the line starts: the
+   * overlays ask it of every row they place, and the line index's offset tables are not made for it.
+   */
+  lineStartingAt(offset: number): number {
+    const starts = this.#lineStarts.lineStarts;
+    let low = 0;
+    let high = starts.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const start = starts[middle]!;
+      if (start === offset) return middle;
+      if (start < offset) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  }
+
   /** The row and chunk of a source line; (−1, −1) outside the lines. */
   lineIndex2Index(line: number): MirevantCodeDisplayPosition {
     return this.#rows.positionOfSourceLine(line) ?? noPosition;

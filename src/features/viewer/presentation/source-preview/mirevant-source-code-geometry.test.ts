@@ -4,6 +4,7 @@ import { MirevantSourceCodeController } from './mirevant-source-code-controller'
 import {
   mirevantSourceBandGeometry,
   mirevantSourceRowBand,
+  mirevantSourceSteadyRows,
   withSharedLineStartX,
 } from './mirevant-source-code-geometry';
 
@@ -117,5 +118,22 @@ describe('the overlays band', () => {
     expect(band.gutterOrigin).toEqual({ x: 0, y: -5 });
     expect(band.textOriginAtOffset(8)).toEqual({ x: 40, y: 20 });
     expect(band.textOriginAtOffset(4)).toBeUndefined();
+  });
+});
+
+describe('the steady laid-out rows', () => {
+  const rows = (...tops: number[]) => tops.map((top) => ({ from: top, to: top + 5, top, height: 20 }));
+
+  it.each([
+    ['the same rows in a new array', rows(0, 20), true],
+    ['a row moved', rows(0, 21), false],
+    ['a row more', rows(0, 20, 40), false],
+  ])('answer %s with the array shown before: %s', (_name, next, kept) => {
+    const shown = rows(0, 20);
+    let current = shown;
+    const steady = mirevantSourceSteadyRows(() => current);
+    expect(steady()).toBe(shown);
+    current = next;
+    expect(steady() === shown).toBe(kept);
   });
 });

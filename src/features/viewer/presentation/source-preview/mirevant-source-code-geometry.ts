@@ -32,8 +32,8 @@ export function withSharedLineStartX(
   shared: { x: number | undefined } = { x: undefined },
 ): MirevantSourceCodeGeometry {
   const textOriginAtOffset = (offset: number): MirevantCodePoint | undefined => {
-    const line = offset < 0 ? -1 : controller.lineIndex.positionAtOffset(offset).line;
-    if (line < 0 || controller.lineStartOffset(line) !== offset) return geometry.textOriginAtOffset(offset);
+    const line = controller.lineStartingAt(offset);
+    if (line < 0) return geometry.textOriginAtOffset(offset);
     const position = controller.lineIndex2Index(line);
     if (position.chunk !== -1) return undefined;
     const paragraph = codeParagraphAtDisplayIndex(geometry.paragraphs, position.row);
@@ -121,4 +121,38 @@ export function mirevantSourceBandGeometry(
       return origin && shift(origin);
     },
   };
+}
+
+/** A laid-out row of the component: where its text lies and where it is drawn. */
+export interface MirevantSourceLaidOutRow {
+  readonly from: number;
+  readonly to: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The laid-out rows `read` gives, as the same array while they stay the same rows: the component
+ * makes a new array of the same rows when it measures them again after writing them, and the
+ * overlays would draw every row again for it.
+ */
+export function mirevantSourceSteadyRows<T extends MirevantSourceLaidOutRow>(
+  read: () => readonly T[],
+): () => readonly T[] {
+  let shown: readonly T[] | undefined;
+  return () => {
+    const rows = read();
+    if (!shown || (rows !== shown && !sameRows(rows, shown))) shown = rows;
+    return shown;
+  };
+}
+
+function sameRows(a: readonly MirevantSourceLaidOutRow[], b: readonly MirevantSourceLaidOutRow[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) {
+    const x = a[at]!;
+    const y = b[at]!;
+    if (x.from !== y.from || x.to !== y.to || x.top !== y.top || x.height !== y.height) return false;
+  }
+  return true;
 }

@@ -210,6 +210,39 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(state.gutterShadowOffset.value).toBe(0);
   });
 
+  it('knows the line starts once a frame has measured one, until the text moves sideways', () => {
+    const { state } = setUp();
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    const { surface, pixels } = fakeSurface({ vertical: 0, horizontal: 0 });
+    const measured: number[] = [];
+    surface.captureGeometry = () => ({
+      lineHeight: 20,
+      viewportSize: { width: 300, height: 60 },
+      gutterOrigin: { x: 0, y: 0 },
+      textLeft: 36,
+      firstLineOrigin: { x: 40, y: 0 },
+      paragraphs: [0, 1, 2].map((row) => ({ displayRow: row, top: row * 20, height: 20 })),
+      textOriginAtOffset: (offset) => {
+        measured.push(offset);
+        return { x: 40, y: 0 };
+      },
+    });
+    state.attachSurface(surface, lifetime);
+    // Folds and guides place things at line starts: none is known before a frame measures one.
+    expect(state.codeLineStartsKnown).toBe(false);
+    state.currentCodeViewportGeometry();
+    expect(measured).toEqual([0]);
+    expect(state.codeLineStartsKnown).toBe(true);
+    // New rows laid out keep it; a sideways scroll moves every line start.
+    state.handleCodeRowsLaidOut();
+    expect(state.codeLineStartsKnown).toBe(true);
+    pixels.horizontal = 30;
+    expect(state.codeLineStartsKnown).toBe(false);
+    // A text with neither folds nor guides places nothing there.
+    expect(setUp('plain\ntext', '.txt').state.codeLineStartsKnown).toBe(true);
+  });
+
   it('keeps folds over a theme change and leaves nothing behind after start, dispose, start', () => {
     const leaks = watchForLeaks();
     const { state, frames, runners, inputs, dispatcher } = setUp();

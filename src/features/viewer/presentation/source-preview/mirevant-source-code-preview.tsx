@@ -19,6 +19,7 @@ import {
   type MirevantReadOnlyCodeViews,
 } from '../../../editor/public';
 import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
+import { mirevantSourceSteadyRows } from './mirevant-source-code-geometry';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import {
   type MirevantSourceCodePreviewInputs,
@@ -140,6 +141,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
       lifetime: DisposableStore,
     ) => {
       const { view } = mounted;
+      const blocks = mirevantSourceSteadyRows(() => view.viewportLineBlocks);
       session.current = view;
       scroller.current.value = view.scrollDOM;
       lifetime.add(() => {
@@ -166,7 +168,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
                 lineHeight,
               })
             : undefined,
-        laidOutRows: () => [view.viewportLineBlocks, view.contentDOM.offsetLeft, view.contentDOM.offsetWidth],
+        laidOutRows: () => [blocks(), view.contentDOM.offsetLeft, view.contentDOM.offsetWidth],
         selection: () => view.state.selection.main,
         setSelection: (anchor, head) => view.dispatch({ selection: { anchor, head } }),
         revealCentered: (offset, onlyIfHidden) => {
