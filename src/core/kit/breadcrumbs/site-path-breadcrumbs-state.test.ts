@@ -42,41 +42,68 @@ const items = ['Home', 'Photos', 'Trips'].map((label, i) => ({
   clickable: i < 2,
 }));
 
-function setUp() {
+function setUp(afterFrame: (run: () => void) => void = (run) => run()) {
   const measurer = new CountingMeasurer();
   const fonts = new FakeFonts();
   const observers: Array<(width: number) => void> = [];
   const state = new SitePathBreadcrumbsState({
     measurer,
     fonts,
+    afterFrame,
     observeWidth: (_, onWidth) => {
       observers.push(onWidth);
       return () => observers.splice(observers.indexOf(onWidth), 1);
     },
   });
   state.setElement({} as Element);
-  return { state, measurer, fonts, observers };
+  // What the view does as it draws: the items laid out in the latest box.
+  const draw = (list = items) => state.layoutFor(list, state.box.value);
+  return { state, measurer, fonts, observers, draw };
 }
 
 describe('SitePathBreadcrumbsState', () => {
   it('lays out again only when the width or the items change', () => {
-    const { state, observers } = setUp();
+    const { state, observers, draw } = setUp();
     state.start(new DisposableStore());
-    state.setItems(items);
+    draw();
     observers[0]!(300);
+    draw();
     const count = state.layoutCount;
     observers[0]!(300);
-    state.setItems(items.map((item) => ({ ...item })));
+    draw();
+    draw(items.map((item) => ({ ...item })));
     expect(state.layoutCount).toBe(count);
     observers[0]!(60);
+    expect(draw()?.widths.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(60);
     expect(state.layoutCount).toBe(count + 1);
-    expect(state.layout.value?.widths.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(60);
+  });
+
+  it('lays new items out as they are drawn; the box moves only when a width or fonts change the layout', async () => {
+    const frames: Array<() => void> = [];
+    const { state, fonts, observers, draw } = setUp((run) => frames.push(run));
+    state.start(new DisposableStore());
+    observers[0]!(300);
+    expect(draw()?.labels).toEqual(['Home', 'Photos', 'Trips']);
+    const renamed = [{ ...items[0]!, label: 'My drive' }, ...items.slice(1)];
+    const box = state.box.value;
+    expect(draw(renamed)?.labels[0]).toBe('My drive');
+    // The new labels' faces are asked for once the page has drawn.
+    const asked = fonts.loads.length;
+    for (const run of frames.splice(0)) run();
+    expect(fonts.loads.length).toBe(asked + 2);
+    for (const finish of fonts.loads) finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.box.value).toBe(box);
+    observers[0]!(40);
+    expect(state.box.value).not.toBe(box);
+    expect(draw(renamed)?.widths.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(40);
   });
 
   it('measures again when fonts finish loading', async () => {
-    const { state, measurer, fonts, observers } = setUp();
+    const { state, measurer, fonts, observers, draw } = setUp();
     state.start(new DisposableStore());
-    state.setItems(items);
+    draw();
     observers[0]!(300);
     for (const finish of fonts.loads) finish();
     await Promise.resolve();
@@ -88,10 +115,10 @@ describe('SitePathBreadcrumbsState', () => {
 
   it('holds no observer or font listener after dispose, and takes them again on the next start', async () => {
     const leaks = watchForLeaks();
-    const { state, fonts, observers, measurer } = setUp();
+    const { state, fonts, observers, measurer, draw } = setUp();
     const first = new DisposableStore();
     state.start(first);
-    state.setItems(items);
+    draw();
     first.dispose();
     expect(observers).toHaveLength(0);
     expect(fonts.listeners.size).toBe(0);

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import type { SiteColorValue } from '../buttons/site-button-look';
@@ -41,13 +41,11 @@ export function SitePathBreadcrumbs({
   testId,
 }: SitePathBreadcrumbsProps) {
   const state = useScreenState(() => new SitePathBreadcrumbsState({ measurer: siteTextMeasurer }));
-  const layoutItems = items.map((item) => ({
-    label: item.label,
-    isCurrent: item.isCurrent,
-    clickable: Boolean(item.onTap),
-  }));
-  useLayoutEffect(() => state.setItems(layoutItems));
-  const layout = useNotifier(state.layout);
+  const box = useNotifier(state.box);
+  const layout = state.layoutFor(
+    items.map((item) => ({ label: item.label, isCurrent: item.isCurrent, clickable: Boolean(item.onTap) })),
+    box,
+  );
   const fitted = layout && layout.widths.length === items.length ? layout : null;
   return (
     <div

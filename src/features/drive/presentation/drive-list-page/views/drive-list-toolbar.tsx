@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
@@ -9,7 +10,7 @@ import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveToolbarButton } from '../controllers/drive-toolbar-controller';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';
-import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarBreadcrumbItems, useDriveToolbarAccountSlot } from './drive-toolbar-parts';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** The drive's delete picture, drawn in the button's icon colour. */
@@ -103,18 +104,27 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   const targets = state.operations.tutorial.targets;
   const toolbarTarget = useDriveTutorialTarget(targets, 'toolbar');
   const helpTarget = useDriveTutorialTarget(targets, 'helpButton');
-  const leading = (
-    <div className="drive-list-toolbar__leading">
+  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
+  // The title and the help stay as drawn while a listing redraws the trail and the buttons.
+  const { helpLabel } = view;
+  const titleRow = useMemo(
+    () => (
       <div className="drive-list-toolbar__title-row">
         <SitePageTitle title="Files" isDark={isDark} titleKey="drive-list-toolbar-title" />
         <span ref={helpTarget} className="drive-list-toolbar__help">
           <SiteHelpIconButton
-            tooltip={view.helpLabel}
+            tooltip={helpLabel}
             onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
             testId="site-page-help-button"
           />
         </span>
       </div>
+    ),
+    [isDark, helpLabel, helpTarget, toolbar],
+  );
+  const leading = (
+    <div className="drive-list-toolbar__leading">
+      {titleRow}
       <SitePathBreadcrumbs
         items={items}
         separatorColor="var(--drive-trail-separator)"
@@ -145,7 +155,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
     >
       <SiteToolbarFrame
         leading={leading}
-        {...driveToolbarAccountSlot(state, view, isDark)}
+        {...accountSlot}
         actions={
           actions.length > 0 ? (
             <div className="drive-list-toolbar__actions" data-testid="drive-toolbar-actions">

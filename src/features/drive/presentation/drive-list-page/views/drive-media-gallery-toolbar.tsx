@@ -4,7 +4,7 @@ import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfac
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveListPageState } from '../drive-list-page-state';
-import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarBreadcrumbItems, useDriveToolbarAccountSlot } from './drive-toolbar-parts';
 import { useDriveTutorialTarget } from './drive-tutorial-target';
 
 /** Three horizontal lines: back to the folder's list. */
@@ -30,6 +30,7 @@ function ListIcon() {
 export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
   const toolbar = state.viewing.toolbar;
   const view = useNotifier(toolbar.view);
+  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
   const toolbarTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'toolbar');
   const opener = state.viewing.entryOpener;
   const en = view.isEnglish;
@@ -52,7 +53,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
     <div ref={toolbarTarget} className="drive-list-toolbar" data-testid="drive-gallery-toolbar">
       <SiteToolbarFrame
         leading={leading}
-        {...driveToolbarAccountSlot(state, view, isDark)}
+        {...accountSlot}
         actions={
           <div className="drive-list-toolbar__actions" data-testid="drive-gallery-toolbar-actions">
             {canShare && (

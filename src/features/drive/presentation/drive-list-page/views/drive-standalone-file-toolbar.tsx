@@ -9,7 +9,7 @@ import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
 import type { DriveListPageState } from '../drive-list-page-state';
-import { driveToolbarAccountSlot, driveToolbarBreadcrumbItems } from './drive-toolbar-parts';
+import { driveToolbarBreadcrumbItems, useDriveToolbarAccountSlot } from './drive-toolbar-parts';
 
 /** Below this width the file actions take a row of their own under the title and the menu. */
 const actionsBesideTitleMinWidth = 600;
@@ -31,6 +31,7 @@ export function DriveStandaloneFileToolbar(props: {
   const view = useNotifier(toolbar.view);
   // The kit's controls still take the brightness; they follow the document's theme.
   const isDark = useSiteDocumentIsDark();
+  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
   const { element, width } = useElementWidth();
   const actionsBelow = width > 0 && width < actionsBesideTitleMinWidth;
   const language = state.context.language.value;
@@ -91,7 +92,7 @@ export function DriveStandaloneFileToolbar(props: {
     >
       <SiteToolbarFrame
         leading={leading}
-        {...driveToolbarAccountSlot(state, view, isDark)}
+        {...accountSlot}
         actions={actionsBelow ? null : props.fileActions}
         minHeight={58}
         padding={12}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import type { SitePathBreadcrumbItem } from '../../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteToolbarAccountMenu } from '../../../../home/public';
 import type { DriveBreadcrumb } from '../../../domain/drive-breadcrumbs-policy';
@@ -27,32 +27,36 @@ export function driveToolbarBreadcrumbItems(
  * The account menu of the page's toolbars and whether it shows the storage meter: the menu for a
  * signed-in user; while the record is on its way, an empty box in its place (the record asks for
  * the meter, which a signed-in user's carries), so the rows under the toolbar stay where they are
- * when it comes; otherwise nothing, and the toolbar frame leaves the place out.
+ * when it comes; otherwise nothing, and the toolbar frame leaves the place out. The menu is made
+ * again only when what it shows changes: a folder's listing redraws the toolbar, not the menu.
  */
-export function driveToolbarAccountSlot(
+export function useDriveToolbarAccountSlot(
   state: DriveListPageState,
   view: Pick<DriveToolbarView, 'bootstrap' | 'accountPending'>,
   isDark: boolean,
 ): { readonly accountMenu: ReactElement | null; readonly accountMenuShowsStorage: boolean } {
-  const { bootstrap } = view;
+  const { bootstrap, accountPending } = view;
   const client = state.context.currentClient.value;
-  if (view.accountPending) {
+  const language = state.context.language.value;
+  return useMemo(() => {
+    if (accountPending) {
+      return {
+        accountMenu: <div className="drive-list-toolbar__account-placeholder" aria-hidden="true" />,
+        accountMenuShowsStorage: true,
+      };
+    }
+    if (!bootstrap?.isAuthenticated || !client) return { accountMenu: null, accountMenuShowsStorage: false };
     return {
-      accountMenu: <div className="drive-list-toolbar__account-placeholder" aria-hidden="true" />,
-      accountMenuShowsStorage: true,
+      accountMenu: (
+        <SiteToolbarAccountMenu
+          language={language}
+          bootstrap={bootstrap}
+          client={client}
+          isDark={isDark}
+          openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
+        />
+      ),
+      accountMenuShowsStorage: bootstrap.accountStorage != null,
     };
-  }
-  if (!bootstrap?.isAuthenticated || !client) return { accountMenu: null, accountMenuShowsStorage: false };
-  return {
-    accountMenu: (
-      <SiteToolbarAccountMenu
-        language={state.context.language.value}
-        bootstrap={bootstrap}
-        client={client}
-        isDark={isDark}
-        openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
-      />
-    ),
-    accountMenuShowsStorage: bootstrap.accountStorage != null,
-  };
+  }, [state, accountPending, bootstrap, client, language, isDark]);
 }
