@@ -14,6 +14,7 @@ import {
   pressAppKey,
   testKey,
   testPageServices,
+  testSourcePreviewInputs,
 } from './testing/source-preview-test-services';
 
 // Lines: 0 f(a) {, 1 if (x) {, 2 y, 3 }, 4 }, 5 see https://example.com/a. here
@@ -25,16 +26,7 @@ function setUp(options: { openSearchOnStart?: boolean; source?: string } = {}) {
   const frames = new TestSiteFrames();
   const services = testPageServices();
   const state = new MirevantSourceCodePreviewState(
-    {
-      source,
-      extension: '.js',
-      isDark: false,
-      isEnglish: true,
-      codeLinkBaseUri: new URL('https://www.sorbellin.com/'),
-      sourceCodeFontSize: 16,
-      openSearchOnStart: options.openSearchOnStart ?? false,
-      transformCommitDispatcher: null,
-    },
+    testSourcePreviewInputs(source, { openSearchOnStart: options.openSearchOnStart ?? false }),
     {
       ...services,
       frames,

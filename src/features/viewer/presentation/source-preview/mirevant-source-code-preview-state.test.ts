@@ -9,11 +9,14 @@ import {
   type MirevantCodeAppliedFold,
 } from '../../../editor/public';
 import {
-  type MirevantSourceCodePreviewInputs,
   MirevantSourceCodePreviewState,
   type MirevantSourceCodeSurface,
 } from './mirevant-source-code-preview-state';
-import { detachedSelection, testPageServices } from './testing/source-preview-test-services';
+import {
+  detachedSelection,
+  testPageServices,
+  testSourcePreviewInputs,
+} from './testing/source-preview-test-services';
 
 // Lines: 0 a {, 1 b {, 2 c {, 3 x, 4 }, 5 }, 6 y, 7 }, 8 z
 const nested = ['a {', '  b {', '    c {', '      x', '    }', '  }', '  y', '}', 'z'].join('\n');
@@ -25,16 +28,7 @@ function setUp(source = nested, extension = '.js') {
     structure: [] as ReturnType<typeof createInProcessMirevantCodeStructureRunner>[],
   };
   const dispatcher = new MirevantZoomTransformCommitDispatcher();
-  const inputs: MirevantSourceCodePreviewInputs = {
-    source,
-    extension,
-    isDark: false,
-    isEnglish: true,
-    codeLinkBaseUri: new URL('https://www.sorbellin.com/'),
-    sourceCodeFontSize: 16,
-    openSearchOnStart: false,
-    transformCommitDispatcher: dispatcher,
-  };
+  const inputs = testSourcePreviewInputs(source, { extension, transformCommitDispatcher: dispatcher });
   const state = new MirevantSourceCodePreviewState(inputs, {
     ...testPageServices(),
     frames,

@@ -17,7 +17,11 @@ import {
   type MirevantSourceOverlayFrames,
   MirevantSourceOverlayLayer,
 } from './mirevant-source-overlay-layer';
-import { detachedSelection, testPageServices } from './testing/source-preview-test-services';
+import {
+  detachedSelection,
+  testPageServices,
+  testSourcePreviewInputs,
+} from './testing/source-preview-test-services';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -31,24 +35,12 @@ function mount() {
   const source = Array.from({ length: 30 }, (_, line) =>
     line % 3 === 2 ? '}' : line % 3 ? '  x' : 'f {',
   ).join('\n');
-  const state = new MirevantSourceCodePreviewState(
-    {
-      source,
-      extension: '.js',
-      isDark: false,
-      isEnglish: true,
-      codeLinkBaseUri: new URL('https://www.sorbellin.com/'),
-      sourceCodeFontSize: 16,
-      openSearchOnStart: false,
-      transformCommitDispatcher: null,
-    },
-    {
-      ...testPageServices(),
-      frames: new TestSiteFrames(),
-      createSyntaxRunner: createInProcessMirevantSyntaxRunner,
-      createStructureRunner: createInProcessMirevantCodeStructureRunner,
-    },
-  );
+  const state = new MirevantSourceCodePreviewState(testSourcePreviewInputs(source), {
+    ...testPageServices(),
+    frames: new TestSiteFrames(),
+    createSyntaxRunner: createInProcessMirevantSyntaxRunner,
+    createStructureRunner: createInProcessMirevantCodeStructureRunner,
+  });
   const lifetime = new DisposableStore();
   state.start(lifetime);
   const layout = { first: 0, horizontal: 0 };

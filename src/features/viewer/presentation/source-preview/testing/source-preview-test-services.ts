@@ -8,7 +8,28 @@ import type {
 
 export { testKey } from '../../../domain/source-preview/testing/source-key-chords';
 
-import type { MirevantSourceCodeSurface } from '../mirevant-source-code-preview-state';
+import type {
+  MirevantSourceCodePreviewInputs,
+  MirevantSourceCodeSurface,
+} from '../mirevant-source-code-preview-state';
+
+/** A light, English, unzoomed JavaScript view of `source`, with `change` laid over it. */
+export function testSourcePreviewInputs(
+  source: string,
+  change: Partial<MirevantSourceCodePreviewInputs> = {},
+): MirevantSourceCodePreviewInputs {
+  return {
+    source,
+    extension: '.js',
+    isDark: false,
+    isEnglish: true,
+    codeLinkBaseUri: new URL('https://www.sorbellin.com/'),
+    sourceCodeFontSize: 16,
+    openSearchOnStart: false,
+    transformCommitDispatcher: null,
+    ...change,
+  };
+}
 
 /** The page around a source view in a unit test: a clipboard in memory, a key registry, a prompt answered from a queue. */
 export function testPageServices() {
