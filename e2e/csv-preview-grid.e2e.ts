@@ -217,10 +217,25 @@ describe('CSV preview grid in the panel', () => {
     const { page } = await openGrid();
     const area = (await scroller(page).boundingBox())!;
     expect(await scroller(page).getAttribute('data-thumbs')).toBe('hidden');
-    await scroller(page).evaluate((element) => element.scrollTo(2500, 4000));
-    await frames(page);
-    // The scrollbar thumbs show while the table scrolls, and go again soon after.
-    expect(await scroller(page).getAttribute('data-thumbs')).toBeNull();
+    // The scrollbar thumbs show while the table scrolls, and go again soon after. The page
+    // itself watches for them, since a loaded machine can take longer than their fade to answer.
+    const thumbsShown = await scroller(page).evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (element.getAttribute('data-thumbs') !== null) return;
+            watch.disconnect();
+            resolve(true);
+          });
+          watch.observe(element, { attributes: true, attributeFilter: ['data-thumbs'] });
+          element.scrollTo(2500, 4000);
+          setTimeout(() => {
+            watch.disconnect();
+            resolve(false);
+          }, 5000);
+        }),
+    );
+    expect(thumbsShown).toBe(true);
     await expect.poll(() => scroller(page).getAttribute('data-thumbs')).toBe('hidden');
     const shown = await page.locator('[data-testid^="csv-preview-column-header:"]').first().boundingBox();
     const rowHeader = await page.locator('[data-testid^="csv-preview-row-header:"]').first().boundingBox();
