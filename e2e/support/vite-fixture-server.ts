@@ -48,7 +48,10 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   // Each server bundles its dependencies into a folder of its own: in the shared one, a parallel
   // server (or another checkout's) re-bundling them made this one's pages load outdated modules.
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'sorbellin-fixture-vite-'));
-  const removeCache = () => rm(cacheDir, { recursive: true, force: true });
+  // Vite's dependency bundler can still be writing its temporary folder as the server closes, so
+  // removing the cache retries on a folder that filled again; one left behind is only a temp folder.
+  const removeCache = () =>
+    rm(cacheDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(() => undefined);
   // A port found free can be taken by a parallel test before the server listens on it: take another.
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
