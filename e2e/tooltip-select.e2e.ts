@@ -205,19 +205,24 @@ describe('inline copy button in the browser', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fixture.server.origin });
     await page.getByTestId('copy-button').click();
     const feedback = page.getByTestId('mirevant-copy-feedback');
-    await feedback.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="mirevant-copy-feedback"]')?.getAttribute('data-visible') ===
-        'true',
-    );
-    expect(await feedback.innerText()).toBe('복사됨!');
+    // The bubble is read in the page the frame it shows: it stays only 1.4 s, which a loaded
+    // machine's round trips could outlast.
+    const shown = await page.waitForFunction(`(() => {
+      const bubble = document.querySelector('[data-testid="mirevant-copy-feedback"]');
+      if (bubble?.getAttribute('data-visible') !== 'true') return null;
+      const button = document.querySelector('[data-testid="copy-button"]').getBoundingClientRect();
+      return { text: bubble.innerText, bottom: bubble.getBoundingClientRect().bottom, buttonTop: button.top };
+    })()`);
+    const { text, bottom, buttonTop } = (await shown.jsonValue()) as {
+      text: string;
+      bottom: number;
+      buttonTop: number;
+    };
+    expect(text).toBe('복사됨!');
+    expect(bottom).toBeLessThanOrEqual(buttonTop);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://sorbellin.example/s/4f2a9c',
     );
-    const button = await box(page, 'copy-button');
-    const bubbleBox = (await feedback.boundingBox())!;
-    expect(bubbleBox.y + bubbleBox.height).toBeLessThanOrEqual(button.y);
     await feedback.waitFor({ state: 'detached', timeout: 3000 });
     expect(await page.evaluate(() => window.tooltipSelectFixture.copyErrors)).toEqual([]);
     await context.close();
