@@ -117,9 +117,10 @@ class _GuidePainter {
     this.#write(mirevantSourceGuidePaths(rects));
   }
 
-  /** Empties the paths: a painter for another font starts from none. */
+  /** Takes out its paths: a painter for another font starts from none. */
   clear(): void {
-    this.#write([]);
+    for (const path of this.#paths) path.element.remove();
+    this.#paths.length = 0;
   }
 
   #write(data: readonly string[]): void {
