@@ -33,40 +33,51 @@ const openPanel = (viewport?: { width: number; height: number }) =>
 const entry = { name: 'big.js', path: 'users/me/big.js' };
 const coloured = (page: Page) =>
   page.locator('[data-renderer="code"] [class*="mirevant-source-syntax-"]').count();
-/** The guide pixels on screen (the canvas reaches over all the rows laid out, past the screen). */
-const guidePixels = (page: Page) =>
-  page.getByTestId('mirevant-source-indent-guides').evaluate((canvas) => {
-    const element = canvas as HTMLCanvasElement;
-    const field = document
-      .querySelector('[data-testid="mirevant-source-code-field"]')!
-      .getBoundingClientRect();
-    const box = element.getBoundingClientRect();
-    const scale = box.height > 0 ? element.height / box.height : 0;
-    const top = Math.max(0, Math.round((field.top - box.top) * scale));
-    const bottom = Math.min(element.height, Math.round((field.bottom - box.top) * scale));
-    if (element.width === 0 || bottom <= top) return 0;
-    const data = element.getContext('2d')!.getImageData(0, top, element.width, bottom - top).data;
-    let painted = 0;
-    for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
-    return painted;
+/**
+ * The guides drawn, in page coordinates: each path of the guides' SVG is a run of one pixel wide
+ * rects, cut to the SVG's box as the page draws them.
+ */
+const guideRects = (page: Page) =>
+  page.getByTestId('mirevant-source-indent-guides').evaluate((svg) => {
+    const box = svg.getBoundingClientRect();
+    const rects: { top: number; bottom: number }[] = [];
+    for (const path of svg.querySelectorAll('path')) {
+      const data = path.getAttribute('d') ?? '';
+      for (const [, x, top, bottom] of data.matchAll(/M([-\d.e]+) ([-\d.e]+)h1V([-\d.e]+)h-1Z/g)) {
+        if (Number(x) < 0 || Number(x) >= box.width) continue;
+        const from = Math.max(box.top, box.top + Number(top));
+        const to = Math.min(box.bottom, box.top + Number(bottom));
+        if (to > from) rects.push({ top: from, bottom: to });
+      }
+    }
+    return { rects, ratio: window.devicePixelRatio || 1 };
   });
-/** Painted pixels of the guide canvas above the top of the text's row `line` (from 0). */
-const guidePixelsAboveRow = (page: Page, line: number) =>
-  page.getByTestId('mirevant-source-indent-guides').evaluate((canvas, row) => {
-    const element = canvas as HTMLCanvasElement;
-    const rowTop = document
-      .querySelectorAll('[data-renderer="code"] .cm-line')
-      [row]!.getBoundingClientRect().top;
+/** The device pixels of the guides between two heights of the page. */
+const guidePixelsBetween = async (page: Page, top: number, bottom: number) => {
+  const { rects, ratio } = await guideRects(page);
+  let painted = 0;
+  for (const rect of rects)
+    painted +=
+      Math.max(0, Math.round((Math.min(bottom, rect.bottom) - Math.max(top, rect.top)) * ratio)) * ratio;
+  return painted;
+};
+/** The guide pixels on screen (the guides reach over all the rows laid out, past the screen). */
+const guidePixels = async (page: Page) => {
+  const field = await page.getByTestId('mirevant-source-code-field').evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const scale = box.height > 0 ? element.height / box.height : 0;
-    // A guide reaches one pixel into the row above its own.
-    const above = Math.floor((rowTop - box.top - 1) * scale);
-    if (above <= 0 || element.width === 0) return 0;
-    const data = element.getContext('2d')!.getImageData(0, 0, element.width, above).data;
-    let painted = 0;
-    for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) painted += 1;
-    return painted;
-  }, line);
+    return { top: box.top, bottom: box.bottom };
+  });
+  return guidePixelsBetween(page, field.top, field.bottom);
+};
+/** Guide pixels above the top of the text's row `line` (from 0). */
+const guidePixelsAboveRow = async (page: Page, line: number) => {
+  const rowTop = await page
+    .locator('[data-renderer="code"] .cm-line')
+    .nth(line)
+    .evaluate((row) => row.getBoundingClientRect().top);
+  // A guide reaches one pixel into the row above its own.
+  return guidePixelsBetween(page, Number.NEGATIVE_INFINITY, rowTop - 1);
+};
 /** The field fills the view, and its second row is drawn inside it. */
 const fillsView = (page: Page) =>
   page.evaluate(() => {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { MirevantSourceCodeGeometry } from './mirevant-source-code-geometry';
 import type { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
-import { mirevantSourceIndentGuideRects } from './mirevant-source-indent-guides';
+import { mirevantSourceGuidePaths, mirevantSourceIndentGuideRects } from './mirevant-source-indent-guides';
 import type {
   MirevantSourceOverlayFrame,
   MirevantSourceOverlayFrames,
@@ -16,9 +16,10 @@ export const mirevantSourceTextClip = (geometry: MirevantSourceCodeGeometry) =>
   `inset(0 0 0 ${geometry.textLeft}px)`;
 
 /**
- * The indent guides of the laid-out rows on a canvas over the text, drawn from the overlays'
- * frames without a render. The canvas reaches only as far right as the guides do and takes its
- * colour from CSS once per theme.
+ * The indent guides of the laid-out rows as the paths of an SVG over the text, drawn from the
+ * overlays' frames without a render. Unlike a canvas, the SVG is painted with the text rather
+ * than as a layer of its own, which the page would move and hand on with every scrolled frame.
+ * It reaches only as far right as the guides do; CSS gives their colour.
  */
 export function MirevantSourceIndentGuides({
   state,
@@ -31,37 +32,46 @@ export function MirevantSourceIndentGuides({
   readonly numbers: MirevantSourceCodeNumberPainterCache;
   readonly font: string;
 }) {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const svg = useRef<SVGSVGElement | null>(null);
   useLayoutEffect(() => {
-    const element = canvas.current;
+    const element = svg.current;
     if (!element) return;
     const painter = new _GuidePainter(element, state, numbers, font);
     const paint = () => painter.paint(frames.value);
     paint();
-    return frames.addListener(paint);
+    const removePaint = frames.addListener(paint);
+    return () => {
+      removePaint();
+      painter.clear();
+    };
   }, [state, frames, numbers, font]);
   return (
-    <canvas
-      ref={canvas}
+    <svg
+      ref={svg}
       className="mirevant-source-indent-guides"
       data-testid="mirevant-source-indent-guides"
+      aria-hidden="true"
     />
   );
 }
 
-/** Widths of the guide canvas grow in steps, so scrolling seldom sizes it again. */
-const guideCanvasWidthStep = 128;
+/** Widths of the guides' box grow in steps, so scrolling seldom sizes it again. */
+const guideBoxWidthStep = 128;
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
 
 class _GuidePainter {
   #painted = false;
-  /** The guides' colour from CSS and the theme it was read in. */
-  #color: { readonly isDark: boolean; readonly value: string } | undefined;
-  /** The canvas's place and clip as last written, so a frame writes only what moved. */
+  /** The paths' data as last written, so a frame writes only what changed. */
+  readonly #paths: { readonly element: SVGPathElement; data: string }[] = [];
+  /** The box's place, size and clip as last written. */
   #top: number | undefined;
+  #width = 0;
+  #height = -1;
   #clip = '';
 
   constructor(
-    readonly element: HTMLCanvasElement,
+    readonly element: SVGSVGElement,
     private readonly state: MirevantSourceCodePreviewState,
     private readonly numbers: MirevantSourceCodeNumberPainterCache,
     readonly font: string,
@@ -69,15 +79,11 @@ class _GuidePainter {
 
   paint(frame: MirevantSourceOverlayFrame | undefined): void {
     const { element, state } = this;
-    // A long text's first frames have no guides yet: the canvas is not sized or cleared for nothing.
+    // A long text's first frames have no guides yet: nothing is sized or cleared for nothing.
     if (!frame || (!this.#painted && !state.codeStructure.hasGuides)) return;
     const { geometry } = frame;
-    const context = element.getContext('2d');
-    if (!context) return;
     const ratio = window.devicePixelRatio || 1;
     const structure = state.codeStructure;
-    // Up to the layer's width, which ends at the scrolled box's inner edge.
-    const hostWidth = frame.width;
     const { height } = geometry.viewportSize;
     const rects = mirevantSourceIndentGuideRects({
       geometry,
@@ -90,16 +96,13 @@ class _GuidePainter {
     });
     let right = 0;
     for (const rect of rects) right = Math.max(right, rect.x + 1);
-    const width = Math.min(hostWidth, Math.ceil(right / guideCanvasWidthStep) * guideCanvasWidthStep);
-    const grows = Math.round(width * ratio) > element.width;
-    if (rects.length > 0 && (grows || element.height !== Math.round(height * ratio))) {
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
+    // Up to the layer's width, which ends at the scrolled box's inner edge.
+    const width = Math.min(frame.width, Math.ceil(right / guideBoxWidthStep) * guideBoxWidthStep);
+    if (rects.length > 0 && (width > this.#width || height !== this.#height)) {
+      this.#width = width;
+      this.#height = height;
       element.style.width = `${width}px`;
       element.style.height = `${height}px`;
-    } else if (this.#painted) {
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, element.width, element.height);
     }
     this.#painted = rects.length > 0;
     if (this.#top !== frame.top) {
@@ -111,11 +114,28 @@ class _GuidePainter {
       this.#clip = clip;
       element.style.clipPath = clip;
     }
-    if (rects.length === 0) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const { isDark } = state.inputs;
-    if (this.#color?.isDark !== isDark) this.#color = { isDark, value: getComputedStyle(element).color };
-    context.fillStyle = this.#color.value;
-    for (const rect of rects) context.fillRect(rect.x, rect.top, 1, rect.bottom - rect.top);
+    this.#write(mirevantSourceGuidePaths(rects));
+  }
+
+  /** Takes out its paths: a painter for another font starts from none. */
+  clear(): void {
+    for (const path of this.#paths) path.element.remove();
+    this.#paths.length = 0;
+  }
+
+  #write(data: readonly string[]): void {
+    const paths = this.#paths;
+    while (paths.length < data.length) {
+      const path = document.createElementNS(svgNamespace, 'path');
+      this.element.append(path);
+      paths.push({ element: path, data: '' });
+    }
+    paths.forEach((path, at) => {
+      const next = data[at] ?? '';
+      if (path.data === next) return;
+      path.data = next;
+      if (next) path.element.setAttribute('d', next);
+      else path.element.removeAttribute('d');
+    });
   }
 }

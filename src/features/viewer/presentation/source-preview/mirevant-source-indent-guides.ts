@@ -57,3 +57,28 @@ export function mirevantSourceIndentGuideRects(input: MirevantSourceGuideInput):
   }
   return rects;
 }
+
+/**
+ * The guides as SVG path data, in as few paths as keep each path's rects apart: a row's guides
+ * reach into the next row's, and where two overlap the page is to blend their colour twice, as
+ * two rects filled one after the other would. One path fills the union of its rects once, so
+ * overlapping rects go to different paths (of the rows of a block, every other row's to one).
+ * Rects come row by row, from the top down.
+ */
+export function mirevantSourceGuidePaths(rects: readonly MirevantSourceGuideRect[]): string[] {
+  const paths: string[] = [];
+  // Per path, the lowest bottom of its rects at each x.
+  const bottoms: Map<number, number>[] = [];
+  for (const rect of rects) {
+    let layer = 0;
+    while (layer < bottoms.length && (bottoms[layer]!.get(rect.x) ?? Number.NEGATIVE_INFINITY) > rect.top)
+      layer += 1;
+    if (layer === bottoms.length) {
+      bottoms.push(new Map());
+      paths.push('');
+    }
+    bottoms[layer]!.set(rect.x, rect.bottom);
+    paths[layer] += `M${rect.x} ${rect.top}h1V${rect.bottom}h-1Z`;
+  }
+  return paths;
+}
