@@ -758,10 +758,10 @@ export class MirevantSourceCodePreviewState implements StartableState {
       source,
       extension,
       structure: this.#structure,
+      // Colours and search highlights change the rows' text only: the overlays stay as drawn, and
+      // a redraw that moves the rows marks the viewport changed.
       onRepaint: () => {
-        if (this.#controller !== controller) return;
-        this.#surface?.repaintRows();
-        this.#bump();
+        if (this.#controller === controller) this.#surface?.repaintRows();
       },
     });
     controller.rebuildLineMappings(MirevantSourcePreviewPolicy.shownFolds(this.foldState, this.#structure));
