@@ -11,7 +11,11 @@ import {
 // Lines: 0 "a {" at 0, 1 "  b" at 4, 2 "}" at 8, 3 "z" at 10; line 1 folded into row 0.
 const source = 'a {\n  b\n}\nz';
 
-function setUp(measureNow = false, shared?: { x: number | undefined }) {
+function setUp(
+  measureNow = false,
+  shared?: { x: number | undefined },
+  measureLineStart?: () => number | undefined,
+) {
   const controller = new MirevantSourceCodeController({
     isDark: false,
     source,
@@ -39,6 +43,7 @@ function setUp(measureNow = false, shared?: { x: number | undefined }) {
     controller,
     measureNow,
     shared,
+    measureLineStart,
   );
   return { geometry, measured };
 }
@@ -68,6 +73,16 @@ describe('withSharedLineStartX', () => {
     const { geometry, measured } = setUp(true, { x: 44 });
     expect(geometry.textOriginAtOffset(10)).toEqual({ x: 44, y: 45 });
     expect(measured).toEqual([]);
+  });
+
+  it('reads the line start off a laid-out row where it is given a measure, and other offsets as before', () => {
+    const { geometry, measured } = setUp(true, undefined, () => 42);
+    expect([0, 10, 9].map((offset) => geometry.textOriginAtOffset(offset))).toEqual([
+      { x: 42, y: 5 },
+      { x: 42, y: 45 },
+      { x: 50, y: -1 },
+    ]);
+    expect(measured).toEqual([9]);
   });
 
   it.each([

@@ -23,13 +23,16 @@ export type MirevantSourceCodeGeometry = MirevantCodeViewportGeometry & {
  * the layout just read for the rows is clean: the overlays would ask for it after writing their
  * own elements, and the browser would restyle the page to answer. `shared` carries the x from
  * frame to frame while the text's sideways place holds: a frame taken before new rows are written
- * then measures nothing.
+ * then measures nothing. `measureLineStart`, where given, reads the x off a laid-out row: the
+ * geometry would first find the offset's line in tables of every line, made for a long text at
+ * its first frame with guides.
  */
 export function withSharedLineStartX(
   geometry: MirevantSourceCodeGeometry,
   controller: MirevantSourceCodeController,
   measureNow = false,
   shared: { x: number | undefined } = { x: undefined },
+  measureLineStart?: () => number | undefined,
 ): MirevantSourceCodeGeometry {
   const textOriginAtOffset = (offset: number): MirevantCodePoint | undefined => {
     const line = controller.lineStartingAt(offset);
@@ -39,9 +42,9 @@ export function withSharedLineStartX(
     const paragraph = codeParagraphAtDisplayIndex(geometry.paragraphs, position.row);
     if (!paragraph) return undefined;
     if (shared.x === undefined) {
-      const measured = geometry.textOriginAtOffset(offset);
-      if (!measured) return undefined;
-      shared.x = measured.x;
+      const measured = measureLineStart ? measureLineStart() : geometry.textOriginAtOffset(offset)?.x;
+      if (measured === undefined) return undefined;
+      shared.x = measured;
     }
     return { x: shared.x, y: paragraph.top };
   };

@@ -156,6 +156,18 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(again.runners.structure[0]!.inputs).toHaveLength(1);
   });
 
+  it('draws the rows again for new colours or search matches without redrawing the overlays', async () => {
+    const { state } = setUp();
+    const lifetime = new DisposableStore();
+    state.start(lifetime);
+    const { surface } = fakeSurface();
+    let repaints = 0;
+    state.attachSurface({ ...surface, repaintRows: () => (repaints += 1) }, lifetime);
+    const tick = state.repaintTick.value;
+    state.controller.setSearchHighlights([{ start: 0, end: 1 }], 0);
+    expect({ repaints, tick: state.repaintTick.value }).toEqual({ repaints: 1, tick });
+  });
+
   it('starts no work for an extension without a syntax mode', async () => {
     const { state, runners } = setUp(`${'word '.repeat(20_000)}`, '.unknownext');
     state.start(new DisposableStore());

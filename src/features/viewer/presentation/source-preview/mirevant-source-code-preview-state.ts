@@ -88,6 +88,8 @@ export interface MirevantSourceCodeSurface {
     controller: MirevantSourceCodeController,
     lineHeight: number,
   ): MirevantSourceCodeGeometry | undefined;
+  /** Where every row's text starts in the code box, read off a laid-out row; none before layout. */
+  lineStartX?(): number | undefined;
   /**
    * The rows the component has laid out and where its text box sits, as values that stay the
    * same until either changes (a scroll within the rows keeps them); none where it does not tell.
@@ -646,7 +648,13 @@ export class MirevantSourceCodePreviewState implements StartableState {
     const placesLineStarts = structure.hasGuides || structure.foldRanges.size > 0;
     const geometry =
       captured &&
-      withSharedLineStartX(captured, controller, placesLineStarts, this.#sharedLineStart(captured));
+      withSharedLineStartX(
+        captured,
+        controller,
+        placesLineStarts,
+        this.#sharedLineStart(captured),
+        surface.lineStartX?.bind(surface),
+      );
     this.#geometryMemo = {
       tick: this.#repaintTick.value,
       revision: this.#viewportRevision,
@@ -758,10 +766,10 @@ export class MirevantSourceCodePreviewState implements StartableState {
       source,
       extension,
       structure: this.#structure,
+      // Colours and search highlights change the rows' text only: the overlays stay as drawn, and
+      // a redraw that moves the rows marks the viewport changed.
       onRepaint: () => {
-        if (this.#controller !== controller) return;
-        this.#surface?.repaintRows();
-        this.#bump();
+        if (this.#controller === controller) this.#surface?.repaintRows();
       },
     });
     controller.rebuildLineMappings(MirevantSourcePreviewPolicy.shownFolds(this.foldState, this.#structure));

@@ -168,6 +168,11 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
                 lineHeight,
               })
             : undefined,
+        lineStartX: () => {
+          const first = view.viewportLineBlocks[0];
+          const coords = first && view.coordsAtPos(first.from, 1);
+          return coords && host.current ? coords.left - host.current.getBoundingClientRect().left : undefined;
+        },
         laidOutRows: () => [blocks(), view.contentDOM.offsetLeft, view.contentDOM.offsetWidth],
         selection: () => view.state.selection.main,
         setSelection: (anchor, head) => view.dispatch({ selection: { anchor, head } }),
