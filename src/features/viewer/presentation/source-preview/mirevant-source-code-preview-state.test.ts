@@ -156,7 +156,7 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(again.runners.structure[0]!.inputs).toHaveLength(1);
   });
 
-  it('draws the rows again for new colours or search matches without redrawing the overlays', async () => {
+  it('draws the rows again for new colours or search matches without redrawing the overlays', () => {
     const { state } = setUp();
     const lifetime = new DisposableStore();
     state.start(lifetime);

@@ -766,8 +766,8 @@ export class MirevantSourceCodePreviewState implements StartableState {
       source,
       extension,
       structure: this.#structure,
-      // Colours and search highlights change the rows' text only: the overlays stay as drawn, and
-      // a redraw that moves the rows marks the viewport changed.
+      // Colours and search highlights change only how the rows' text is drawn: the overlays stay
+      // as drawn, and a redraw that moves the rows marks the viewport changed.
       onRepaint: () => {
         if (this.#controller === controller) this.#surface?.repaintRows();
       },
