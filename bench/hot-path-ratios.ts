@@ -30,6 +30,8 @@ import { imageEditorLines } from './image-editor';
 import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
+import { mapDocumentLines } from './map-document';
+import { mapGeometryLines } from './map-geometry';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -234,6 +236,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await csvGridLines()),
     ...(await spreadsheetFilterDialogLines()),
   ]);
+  printRatios('Map hot paths (ratio = project ÷ reference)', [...mapDocumentLines(), ...mapGeometryLines()]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {
