@@ -7,6 +7,7 @@ import {
   portfolioPhoneText,
   portfolioProjectCardHeight,
   portfolioProjectCardMetrics,
+  portfolioProjectDetailTitleSize,
   portfolioProjectListHeight,
   portfolioProjectTitleHeight,
 } from './portfolio-layout-policy';
@@ -116,6 +117,16 @@ describe('project cards', () => {
     expect(portfolioProjectListHeight(metrics, portfolioProjectTitleHeight([]))).toBe(
       47 + 214 + 10 + 27 + 118,
     );
+  });
+});
+
+describe('portfolioProjectDetailTitleSize', () => {
+  it.each([
+    [800, 34],
+    [1200, 40],
+    [2000, 40],
+  ])('is %i px wide: %i px', (width, size) => {
+    expect(portfolioProjectDetailTitleSize(width)).toBeCloseTo(size, 6);
   });
 });
 

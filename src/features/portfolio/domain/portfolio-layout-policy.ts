@@ -176,6 +176,11 @@ export function portfolioProjectListHeight(
   return metrics.cardWidth + 10 + titleHeight + 118 + 47;
 }
 
+/** The project page's title size: 40 px from 1200 px wide, smaller in proportion below. */
+export function portfolioProjectDetailTitleSize(width: number): number {
+  return width >= 1200 ? 40 : width * 0.015 + 22;
+}
+
 /** A phone number that may wrap after each hyphen. */
 export function portfolioPhoneText(phone: string): string {
   return phone.replaceAll('-', '-\u200B');
