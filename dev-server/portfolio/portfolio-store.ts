@@ -183,6 +183,9 @@ export class DevPortfolioStore {
             '',
             '사용자가 매일 여는 도구를 만들고 싶습니다. I care about **fast** and *calm* software.',
             '',
+            // A picture that is not there shows its alt text.
+            '![팀 사진](img/team.png)',
+            '',
             '```ts',
             "const greeting = '안녕하세요';",
             '```',
