@@ -130,6 +130,8 @@ describe('public portfolio page', () => {
     // A picture that is not there shows its alt text in its place.
     await expect.poll(() => letter.innerText()).toContain('팀 사진');
     expect(await letter.locator('img').count()).toBe(0);
+    // Korean in a code block keeps the bundled face behind the monospace ones.
+    await portfolio.expectBundledKoreanFace(letter.locator('pre'));
     await portfolio.byTestId('site-control-EN').click();
     await expect.poll(() => portfolio.address()).toBe('/app/en/portfolio/demo/cv/');
     await portfolio.loaded();

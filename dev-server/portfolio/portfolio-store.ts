@@ -86,6 +86,31 @@ export const demoIntroductionImage = 'img/overview.png';
 /** A card picture given inline, as a data address. */
 const inlinePng = `data:image/png;base64,${Buffer.from(tilesPng()).toString('base64')}`;
 
+/** A project with every text empty but those given. */
+export function devPortfolioProject(
+  id: number,
+  number: number,
+  fields: Partial<DevPortfolioProject>,
+): DevPortfolioProject {
+  return {
+    id,
+    number,
+    title: '',
+    image_url: '',
+    tags: [],
+    organization: '',
+    organization_url: '',
+    position: '',
+    project_url_name: '',
+    project_url: '',
+    content_markdown: '',
+    content_html: '',
+    detail_html: '',
+    images: [],
+    ...fields,
+  };
+}
+
 export class DevPortfolioStore {
   readonly #records = new Map<string, DevPortfolioRecord>();
   #nextId = 1;
@@ -198,23 +223,8 @@ export class DevPortfolioStore {
         { id: id(), order: 2, label: 'Mirevant', url: '/ko/mirevant/list/', icon_url: '' },
       ],
     };
-    const project = (number: number, fields: Partial<DevPortfolioProject>): DevPortfolioProject => ({
-      id: id(),
-      number,
-      title: '',
-      image_url: '',
-      tags: [],
-      organization: '',
-      organization_url: '',
-      position: '',
-      project_url_name: '',
-      project_url: '',
-      content_markdown: '',
-      content_html: '',
-      detail_html: '',
-      images: [],
-      ...fields,
-    });
+    const project = (number: number, fields: Partial<DevPortfolioProject>) =>
+      devPortfolioProject(id(), number, fields);
     record.projects = [
       project(1, {
         title: 'Mirevant 드라이브',
@@ -278,22 +288,12 @@ export function samplePortfolio(language: DevPortfolioLanguage, owner: string): 
 export function sampleProject(language: DevPortfolioLanguage, sampleId: number): DevPortfolioProject | null {
   if (sampleId !== 1) return null;
   const en = language === 'en';
-  return {
-    id: 0,
-    number: 1,
+  return devPortfolioProject(0, 1, {
     title: en ? 'Sample project' : '예시 프로젝트',
-    image_url: '',
     tags: [en ? 'Sample' : '예시'],
-    organization: '',
-    organization_url: '',
-    position: '',
-    project_url_name: '',
-    project_url: '',
-    content_markdown: '',
-    content_html: '',
     detail_html: en
       ? '<p>A project page written by the owner.</p>'
       : '<p>소유자가 작성한 프로젝트 페이지입니다.</p>',
     images: [{ id: 0, url: '/media/portfolio/sunset.png', alt: en ? 'Sunset' : '노을' }],
-  };
+  });
 }

@@ -8,7 +8,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteGlobalNavigation, type SiteNavigationThemeMode } from '../../../chrome/public';
 import type { PortfolioProjectDetail, PortfolioSnapshot } from '../../data/portfolio-snapshot';
-import { isPortfolioProjectAddress } from '../../domain/portfolio-page-address';
+import { isPortfolioProjectAddress, type PortfolioPageAddress } from '../../domain/portfolio-page-address';
 import type { PortfolioPageClient } from './portfolio-page-context';
 import { browserPortfolioPagePorts } from './portfolio-page-services';
 import { PortfolioPageState } from './portfolio-page-state';
@@ -17,16 +17,8 @@ import { PortfolioErrorView } from './views/portfolio-error-view';
 import { PortfolioProjectDetailSlot } from './views/portfolio-project-detail-slot';
 import './portfolio-page.css';
 
-export interface PortfolioPageProps {
-  /** "ko" or "en". */
-  readonly language: string;
-  readonly username: string | null;
-  /** The bare portfolio address: the page asks whose portfolio to show and moves there. */
-  readonly ownerLookupUri: URL | null;
-  readonly coverLetter: string | null;
-  readonly projectNumber: number | null;
-  readonly projectId: number | null;
-  readonly sampleId: number | null;
+/** Which portfolio or project the page shows, and what it is given besides. */
+export interface PortfolioPageProps extends PortfolioPageAddress {
   /** The site address that opened the page. */
   readonly routeAddress: URL | null;
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
