@@ -23,7 +23,10 @@ export function PortfolioProjectDetailSlot({
   return (
     <div className="portfolio-scroll" data-testid="portfolio-project-detail">
       <article className="portfolio-project-detail">
-        <h1 className={`${PortfolioTypography.projectDetailTitle} portfolio-project-detail__title`}>
+        <h1
+          className={PortfolioTypography.projectDetailTitle}
+          style={{ fontSize: portfolioProjectDetailTitleSize(width) }}
+        >
           {detail.title}
         </h1>
         <div className="portfolio-project-detail__tags">
