@@ -38,6 +38,7 @@ import { mediaWorkLines } from './media-work';
 import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
 import { minecraftTradeAmountLines } from './minecraft-trade-amounts';
 import { pdfEditorLines } from './pdf-editor';
+import { portfolioMarkdownLines } from './portfolio-markdown';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
@@ -219,6 +220,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...minecraftItemAutocompleteLines(),
     ...minecraftTradeAmountLines(),
     ...qrBarcodeConversionLines(),
+    ...portfolioMarkdownLines(),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...imageEditorSelectionLines(),
