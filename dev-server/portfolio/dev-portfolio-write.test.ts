@@ -172,7 +172,7 @@ describe('portfolio editor stand-in', () => {
     const project = listOf(data, 'projects')[0]!;
     const [kept, dropped] = project.images as JsonObject[];
     const tag = listOf(data, 'all_tags').find((entry) => entry.tag === 'Canvas')!;
-    const png = new Blob([Buffer.from(sunsetPng())], { type: 'image/png' });
+    const png = new Blob([new Uint8Array(sunsetPng())], { type: 'image/png' });
     await send(
       {
         action: 'update_project',

@@ -150,6 +150,12 @@ const PortfolioPage = lazy(() =>
     .then((module) => ({ default: module.PortfolioPage })),
 );
 
+const PortfolioWritePage = lazy(() =>
+  import('../features/portfolio/public')
+    .then((module) => module.loadPortfolioWritePage())
+    .then((module) => ({ default: module.PortfolioWritePage })),
+);
+
 const MinecraftServerDashboardPage = lazy(() =>
   import('../features/game-server/public')
     .then((module) => module.loadMinecraftServerDashboardPage())
@@ -403,6 +409,18 @@ function screenOf(context: SiteScreenContext): ReactNode {
           projectId={args.projectId ?? null}
           sampleId={args.sampleProjectId ?? null}
           routeAddress={context.route.uri}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
+    case 'PortfolioWritePage': {
+      const args = context.description.args as { language: string; pageAddress: URL };
+      return (
+        <PortfolioWritePage
+          key={context.route.uri.href}
+          language={args.language}
+          pageAddress={args.pageAddress}
           setThemeMode={context.setThemeMode}
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
         />

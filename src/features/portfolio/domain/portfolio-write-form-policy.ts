@@ -92,6 +92,14 @@ export const portfolioWriteForms: Readonly<Record<PortfolioWriteSection, readonl
   ],
 };
 
+/** The fields of one chatbot button's form. */
+export const portfolioWriteButtonFields: readonly PortfolioWriteField[] = [
+  { key: 'order', label: 'order (1~3)', kind: 'number', required: true, minValue: 1, maxValue: 3 },
+  { key: 'label', label: 'label', kind: 'text', required: true },
+  { key: 'url', label: 'url', kind: 'url', full: true, required: true },
+  { key: 'icon_url', label: 'icon_url (선택)', kind: 'url', full: true },
+];
+
 /** The kinds typed as text, which the form checks before a save. */
 const typedKinds = new Set<PortfolioWriteFieldKind>([
   'text',
