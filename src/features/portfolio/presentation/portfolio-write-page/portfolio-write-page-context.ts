@@ -36,13 +36,10 @@ export class PortfolioWritePageRuntime implements PortfolioWritePageContext {
     this.#frame = frame;
   }
 
-  isEnglish(): boolean {
-    return this.language === 'en';
-  }
+  // Bound, so that views may take them apart from the context.
+  readonly isEnglish = (): boolean => this.language === 'en';
 
-  t(korean: string, english: string): string {
-    return this.isEnglish() ? english : korean;
-  }
+  readonly t = (korean: string, english: string): string => (this.isEnglish() ? english : korean);
 
   client(): PortfolioWritePageClient {
     return this.#frame.client;

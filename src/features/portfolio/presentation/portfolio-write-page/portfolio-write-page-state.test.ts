@@ -99,8 +99,8 @@ describe('PortfolioWritePageState selection', () => {
     expect(page.fake.fetchWriteData.mock.calls[1]![0]).toMatchObject({ careerId: '4', projectNew: true });
     expect(page.state.views.sections.career.value.choice).toEqual({ id: 4, creating: false });
     page.state.selection.records.select('project', 11, false);
-    page.state.selection.records.selectLanguage('ko');
-    page.state.selection.records.selectLanguage('en');
+    page.state.frame.selectLanguage('ko');
+    page.state.frame.selectLanguage('en');
     expect(page.routes).toEqual([
       '/en/portfolio/write/?career_id=4&project_id=11&cover_letter_id=2 (replace)',
     ]);

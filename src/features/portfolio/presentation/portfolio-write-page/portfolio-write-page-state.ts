@@ -54,6 +54,8 @@ export class PortfolioWritePageState implements StartableState {
         language,
         ownPath: '/portfolio/write/',
         languageSwitch: 'replace',
+        // The other language shows the records on screen now.
+        languagePath: (code) => this.selection.records.languagePath(code),
         returnPath: address.pathname,
         bootstrapInPageLanguage: true,
         // The page's own load fetches the bootstrap with the write data.
@@ -70,7 +72,6 @@ export class PortfolioWritePageState implements StartableState {
       context,
       address,
       publishAddress: ports.publishAddress,
-      openRoute: ports.openRoute,
       chosen: (section, chosen) => drafts.drafts.choose(section, chosen),
     });
     this.selection = selection;

@@ -16,7 +16,6 @@ export interface PortfolioWriteSelectionInputs {
   readonly address: URL;
   /** Writes the editor's address for what it shows into the history, the screen kept. */
   readonly publishAddress: (path: string) => void;
-  readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
   /** A form shows another record (or a new one): its draft is made afresh. */
   readonly chosen: (section: PortfolioWriteRecordSection, selection: PortfolioWriteSelection) => void;
 }
@@ -61,12 +60,10 @@ export class PortfolioWriteSelectionController {
     this.#publish(selection);
   };
 
-  /** Opens the editor in another language, on the records it shows now, in this page's place. */
-  readonly selectLanguage = (code: string): void => {
-    const { context } = this.#inputs;
-    if (code === context.language) return;
+  /** The editor in another language, on the records it shows now: what the language switch opens. */
+  readonly languagePath = (code: string): string => {
     const query = this.#query.toString();
-    this.#inputs.openRoute(`/${code}/portfolio/write/${query === '' ? '' : `?${query}`}`, { replace: true });
+    return `/${code}/portfolio/write/${query === '' ? '' : `?${query}`}`;
   };
 
   #publish(selection: PortfolioWriteSelection): void {

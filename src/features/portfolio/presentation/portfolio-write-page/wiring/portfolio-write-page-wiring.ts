@@ -41,7 +41,6 @@ export function wirePortfolioWriteSelection(inputs: {
   readonly context: PortfolioWritePageContext;
   readonly address: URL;
   readonly publishAddress: (path: string) => void;
-  readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
   readonly chosen: (section: PortfolioWriteRecordSection, selection: PortfolioWriteSelection) => void;
 }) {
   return { records: new PortfolioWriteSelectionController(inputs) };
