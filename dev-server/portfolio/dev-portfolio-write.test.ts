@@ -198,36 +198,28 @@ describe('portfolio editor stand-in', () => {
       const reply = await fetch(`${server.origin}${address}`);
       expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
+    // Only pictures are kept (a page or a script never), each within its cap.
+    const sendFile = (file: { name: string; value: Blob; fileName: string }) =>
+      refusal(
+        send(
+          {
+            action: 'update_project',
+            project_id: String(project.id),
+            create_date: '2024-05-01',
+            title: 'D',
+            content: 'x',
+          },
+          { files: [file] },
+        ),
+      );
     const page = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>']);
-    expect(
-      await refusal(
-        send(
-          {
-            action: 'update_project',
-            project_id: String(project.id),
-            create_date: '2024-05-01',
-            title: 'D',
-            content: 'x',
-          },
-          { files: [{ name: 'banner_img', value: page, fileName: 'a.svg' }] },
-        ),
-      ),
-    ).toMatchObject({ key: 'project_invalid' });
+    expect(await sendFile({ name: 'banner_img', value: page, fileName: 'a.svg' })).toMatchObject({
+      key: 'project_invalid',
+    });
     const huge = new Blob([new Uint8Array(portfolioUploadBytes + 1)]);
-    expect(
-      await refusal(
-        send(
-          {
-            action: 'update_project',
-            project_id: String(project.id),
-            create_date: '2024-05-01',
-            title: 'D',
-            content: 'x',
-          },
-          { files: [{ name: 'project_images', value: huge, fileName: 'big.png' }] },
-        ),
-      ),
-    ).toMatchObject({ status: 413 });
+    expect(await sendFile({ name: 'project_images', value: huge, fileName: 'big.png' })).toMatchObject({
+      status: 413,
+    });
   });
 });
 

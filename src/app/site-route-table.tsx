@@ -421,6 +421,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           key={context.route.uri.href}
           language={args.language}
           pageAddress={args.pageAddress}
+          themeMode={context.themeMode}
           setThemeMode={context.setThemeMode}
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
         />

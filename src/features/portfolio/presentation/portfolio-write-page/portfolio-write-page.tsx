@@ -19,6 +19,8 @@ export interface PortfolioWritePageProps {
   /** The page's address; its query names the records the forms show. */
   readonly pageAddress: URL;
   readonly language: string;
+  /** The app's theme mode now, which the editor's previews are drawn in. */
+  readonly themeMode: SiteNavigationThemeMode;
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
 }
