@@ -140,6 +140,23 @@ describe('portfolio editor', () => {
     expect(editor.address()).not.toContain('career_new');
   });
 
+  it("shows the server's reason for a refused cover letter and keeps what was typed", async () => {
+    const editor = await openEditor();
+    expect(await editor.byTestId('portfolio-cover-letter-public-url').innerText()).toBe(
+      '공개 URL: /ko/portfolio/demo/cv/',
+    );
+    await editor.addRow('cover_letter', 'company').click();
+    expect(await editor.byTestId('portfolio-cover-letter-public-url').count()).toBe(0);
+    // "cv" already names the demo's letter.
+    await editor.field('cover_letter', 'company').fill('cv');
+    await editor.field('cover_letter', 'name').fill('데모');
+    await editor.field('cover_letter', 'content').fill('## 새 지원서');
+    await editor.button('cover_letter', 'add').click();
+    await editor.statusIs('자기소개서 입력값을 확인해주세요. 같은 회사명 URL이 이미 있는지도 확인해주세요.');
+    expect(await editor.field('cover_letter', 'name').inputValue()).toBe('데모');
+    expect(demo().coverLetters).toHaveLength(1);
+  });
+
   it('deletes the chosen project', async () => {
     const editor = await openEditor();
     const [, second] = demo().projects;
