@@ -38,7 +38,10 @@ describe('portfolio editor', () => {
     await editor.error.waitFor();
     expect(await editor.error.innerText()).toContain('Sign in to edit your portfolio.');
     expect(await editor.byTestId('portfolio-write-retry').count()).toBe(0);
-    await page.screenshot({ path: path.join(shots, 'portfolio-write-sign-in.png') });
+    await forEachThemeAndSize(page, async (theme, { width }) => {
+      await editor.looks.expectNoOverflow([page.locator('.portfolio-write-error__title')]);
+      await page.screenshot({ path: path.join(shots, `portfolio-write-sign-in-${theme}-${width}.png`) });
+    });
     await editor.byTestId('portfolio-write-sign-in').click();
     await expect.poll(() => editor.address()).toBe('/app/en/login?next=%2Fen%2Fportfolio%2Fwrite%2F');
     await page.getByTestId('mirevant-login-card').waitFor();
@@ -64,7 +67,13 @@ describe('portfolio editor', () => {
     expect(await editor.byTestId('portfolio-write-error-text').innerText()).toBe(
       'Something went wrong. Please try again.',
     );
-    await page.screenshot({ path: path.join(shots, 'portfolio-write-error.png') });
+    await forEachThemeAndSize(page, async (theme, { width }) => {
+      await editor.looks.expectNoOverflow([
+        page.locator('.portfolio-write-error__title'),
+        page.locator('.portfolio-write-error__text'),
+      ]);
+      await page.screenshot({ path: path.join(shots, `portfolio-write-error-${theme}-${width}.png`) });
+    });
     await editor.byTestId('portfolio-write-retry').click();
     await editor.loaded();
     expect(await editor.error.count()).toBe(0);
