@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { requireWrite } from './drive-access';
-import { devMapFolderSuffix, isDevMapFolderName } from './drive-maps';
+import { devMapFolderSuffix, emptyMapDocument, isDevMapFolderName, mapDocumentFileName } from './drive-maps';
 import { extensionOf, parseEntryName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
@@ -22,7 +22,8 @@ const mapExists = { ko: '같은 이름의 지도가 이미 있습니다.', en: '
 
 /**
  * `POST map/create` {image_path, map_name}: a map folder beside the image, named after the map,
- * holding a copy of the picture and an empty map. Answers the new folder's path as `map_path`.
+ * holding a copy of the picture and an empty map, which shows the picture as its background until
+ * it has backgrounds of its own. Answers the new folder's path as `map_path`.
  */
 export async function createMap(drive: DriveServices, request: DriveRequest): Promise<void> {
   const body = await readJsonObject(request.ctx.req);
@@ -45,10 +46,10 @@ export async function createMap(drive: DriveServices, request: DriveRequest): Pr
     throw error;
   }
   await fs.copyFile(drive.store.fsPath(image.segments), drive.store.fsPath([...folder.segments, imageName]));
-  const map = { version: 1, title: name, image: imageName, markers: [] };
   await fs.writeFile(
-    drive.store.fsPath([...folder.segments, 'map.json']),
-    `${JSON.stringify(map, null, 2)}\n`,
+    drive.store.fsPath([...folder.segments, mapDocumentFileName]),
+    `${JSON.stringify(emptyMapDocument())}\n`,
   );
+  drive.touched(folder.owner);
   sendJson(request.ctx.res, 200, { ok: true, map_path: folder.path });
 }
