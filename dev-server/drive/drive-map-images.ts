@@ -92,9 +92,10 @@ async function sendFile(
   file: string,
   contentType: string,
   headers: Record<string, string>,
+  knownSize?: number,
 ): Promise<void> {
   const { res } = request.ctx;
-  const size = (await fs.stat(file)).size;
+  const size = knownSize ?? (await fs.stat(file)).size;
   res.writeHead(200, {
     'Content-Type': contentType,
     'Content-Length': String(size),
@@ -123,10 +124,10 @@ export async function mapImage(drive: DriveServices, request: DriveRequest): Pro
   if (query.get('tile') === '1') {
     const tile = parseMapTileRequest(query);
     if (!cutByVips) throw new HttpError(415, notTileable);
-    const file = await mapImageTile(media, source, tile).catch((error) => {
+    const { file, size } = await mapImageTile(media, source, tile).catch((error) => {
       throw mediaFailure(error);
     });
-    await sendFile(request, file, 'image/png', versioned);
+    await sendFile(request, file, 'image/png', versioned, size);
     return;
   }
   const size =

@@ -176,12 +176,12 @@ async function cutTile(raw: string, tile: MapTileRequest): Promise<Buffer> {
   }
 }
 
-/** The PNG of one tile, from the cache, cut first when missing. */
+/** The PNG of one tile and its size, from the cache, cut first when missing. */
 export async function mapImageTile(
   media: MediaWorkspace,
   source: MediaFile,
   tile: MapTileRequest,
-): Promise<string> {
+): Promise<{ file: string; size: number }> {
   const limitPixels = media.limits.imagePixels;
   const key = [
     ...source.key,
@@ -190,7 +190,11 @@ export async function mapImageTile(
     ...[tile.column, tile.row, tile.level, tile.tileSize].map(String),
     ...[tile.imageX, tile.imageY, tile.imageWidth, tile.imageHeight].map((value) => value.toPrecision(12)),
   ];
-  return media.cached(media.cachePath('map-tiles', key, '.png'), '.png', async (output) => {
+  const target = media.cachePath('map-tiles', key, '.png');
+  // Most tiles are asked again and again: a cut one is answered with a single look at the disk.
+  const cut = await fs.stat(target).catch(() => null);
+  if (cut) return { file: target, size: cut.size };
+  const file = await media.cached(target, '.png', async (output) => {
     const raw = await media.cached(
       media.cachePath('map-raw', [...source.key, source.version], '.rgba'),
       '.rgba',
@@ -202,4 +206,5 @@ export async function mapImageTile(
       .png({ compressionLevel: 6 })
       .toFile(output);
   });
+  return { file, size: (await fs.stat(file)).size };
 }
