@@ -56,3 +56,18 @@ async function svgSize(bytes: Uint8Array): Promise<MapImageSize> {
     URL.revokeObjectURL(url);
   }
 }
+
+/** How a picture fills the box of its view. */
+export type MapImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+/**
+ * What the view of picture bytes is made with: the bytes, the address or path they came from (only
+ * to tell SVG by `isMapSvgImage`), how they fit the box, and an optional box size.
+ */
+export interface MirevantMapImageBytesInput {
+  readonly bytes: Uint8Array;
+  readonly source: string;
+  readonly fit: MapImageFit;
+  readonly width?: number;
+  readonly height?: number;
+}
