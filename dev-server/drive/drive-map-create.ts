@@ -1,22 +1,19 @@
 import fs from 'node:fs/promises';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { requireWrite } from './drive-access';
-import { devMapFolderSuffix, emptyMapDocument, isDevMapFolderName, mapDocumentFileName } from './drive-maps';
+import {
+  devMapFolderSuffix,
+  emptyMapDocument,
+  isDevMapFolderName,
+  isMapImageName,
+  mapDocumentFileName,
+} from './drive-maps';
 import { extensionOf, parseEntryName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 
-const mapImageExtensions = new Set([
-  '.png',
-  '.jpg',
-  '.jpeg',
-  '.gif',
-  '.webp',
-  '.bmp',
-  '.avif',
-  '.tif',
-  '.tiff',
-]);
+/** A map is made of a picture the server can cut into copies and tiles. */
+const isMapSource = (name: string) => isMapImageName(name) && !['.svg', '.ico'].includes(extensionOf(name));
 const notAnImage = { ko: '지도를 만들 수 없는 파일입니다.', en: 'A map cannot be made from this file.' };
 const mapExists = { ko: '같은 이름의 지도가 이미 있습니다.', en: 'A map of that name already exists.' };
 
@@ -30,8 +27,7 @@ export async function createMap(drive: DriveServices, request: DriveRequest): Pr
   const image = drive.access.resolve(request.scope, body.image_path);
   const stats = await drive.store.requireStat(image.segments);
   const imageName = image.segments.at(-1) ?? '';
-  if (!stats.isFile() || !mapImageExtensions.has(extensionOf(imageName)))
-    throw new HttpError(400, notAnImage);
+  if (!stats.isFile() || !isMapSource(imageName)) throw new HttpError(400, notAnImage);
   const parent = { ...image, segments: image.segments.slice(0, -1) };
   requireWrite(parent);
   // Maps are made in the drive, never in the trash.

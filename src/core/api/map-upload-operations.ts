@@ -128,26 +128,36 @@ async function postMirevantCopy(
   });
 }
 
-export async function uploadMapAttachment(
+/** A device file into the map's `folderName`, by the multipart transport. */
+async function sendDeviceFile(
   services: MirevantMapApiServices,
-  upload: MapAttachmentUpload,
-): Promise<JsonObject> {
+  upload: MapDeviceFile,
+  folderName: string,
+  timeoutMs: number,
+): Promise<SiteReply> {
   requirePositiveLength(upload.length);
-  const reply = await sendMapMultipartUpload(services.uploadSender, {
+  return sendMapMultipartUpload(services.uploadSender, {
     url: services.apiUri('map/image-upload'),
     headers: uploadHeaders(upload.csrfToken),
     fields: [
       ['path', upload.mapPath],
-      ['folder_name', upload.folderName],
+      ['folder_name', folderName],
     ],
     fileField: 'image',
     fileName: upload.fileName,
     length: upload.length,
     byteStream: upload.openStream,
     onProgress: upload.onProgress,
-    timeoutMs: uploadTimeoutMs,
+    timeoutMs,
     signal: upload.signal,
   });
+}
+
+export async function uploadMapAttachment(
+  services: MirevantMapApiServices,
+  upload: MapAttachmentUpload,
+): Promise<JsonObject> {
+  const reply = await sendDeviceFile(services, upload, upload.folderName, uploadTimeoutMs);
   return judged(services, reply, rules.attachment);
 }
 
@@ -189,22 +199,7 @@ export async function uploadMapBackground(
   services: MirevantMapApiServices,
   upload: MapBackgroundUpload,
 ): Promise<JsonObject> {
-  requirePositiveLength(upload.length);
-  const reply = await sendMapMultipartUpload(services.uploadSender, {
-    url: services.apiUri('map/image-upload'),
-    headers: uploadHeaders(upload.csrfToken),
-    fields: [
-      ['path', upload.mapPath],
-      ['folder_name', mapBackgroundFolderName],
-    ],
-    fileField: 'image',
-    fileName: upload.fileName,
-    length: upload.length,
-    byteStream: upload.openStream,
-    onProgress: upload.onProgress,
-    timeoutMs: backgroundTimeoutMs,
-    signal: upload.signal,
-  });
+  const reply = await sendDeviceFile(services, upload, mapBackgroundFolderName, backgroundTimeoutMs);
   return judged(services, reply, rules.background);
 }
 
