@@ -176,7 +176,6 @@ describe('map API in the browser', () => {
       ok: true,
       value: { width: 320, height: 180 },
     });
-    // A picture whose header the reader does not know is decoded by the browser.
     const avif = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#123456' } })
       .avif()
       .toBuffer();
@@ -184,6 +183,9 @@ describe('map API in the browser', () => {
       width: 30,
       height: 20,
     });
+    // Bytes no header reader knows go to the browser's decoder, whose error is raised.
+    const junk = Buffer.from('not a picture at all').toString('base64');
+    expect((await call('imageSize', junk, 'junk.png')).ok).toBe(false);
   });
 
   it('keeps the marker size, the layer panel width and the guest name across a reload', async () => {
