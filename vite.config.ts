@@ -20,6 +20,12 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input,
+      treeshake: {
+        // The engines' faces only re-export and offer loaders: importing one has no effect of its
+        // own, so a screen's chunk takes just the engine modules it uses (the heavy views stay with
+        // the screens that draw them).
+        moduleSideEffects: (id) => !/\/src\/features\/(code|sheets)\/public\.ts$/.test(id),
+      },
       output: {
         entryFileNames: (chunk) =>
           chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',

@@ -20,6 +20,20 @@ const areas = [
   ]),
 ].sort();
 
+/** Folders outside the features' roots named like an area, as `parent/name`. */
+const namesakes = [];
+(function findNamesakes(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const folder = path.join(dir, entry.name);
+    if (areas.includes(entry.name) && path.relative(root, dir) !== 'src/features') {
+      namesakes.push(`${path.basename(dir)}/${entry.name}`);
+    }
+    findNamesakes(folder);
+  }
+})(path.join(root, 'src'));
+namesakes.sort();
+
 const appShell = {
   group: ['**/app/**'],
   message: 'Features do not import the app shell; the shell imports them.',
@@ -39,9 +53,8 @@ function otherAreasOf(area) {
       ...areas
         .filter((other) => other !== area)
         .flatMap((other) => [`**/${other}/**`, `!**/${other}/public`]),
-      // Folders below the features that share an area's name (core/auth, assets/icons/site).
-      '!**/core/**',
-      '!**/assets/**',
+      // Folders that share an area's name without being that area (core/auth, kinds/code).
+      ...namesakes.map((folder) => `!**/${folder}/**`),
     ],
     message: `Another area is reached only through its public.ts; ${area} may not import its inner files.`,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SeededDraw } from '../../domain/testing/seeded-property';
+import { SeededDraw } from '../../../../core/utils/testing/seeded-property';
 import { MirevantXlsxDocument } from './mirevant-xlsx-document';
 import { inProcessXlsxWorkbookJobs } from './testing/in-process-xlsx-workbook-jobs';
 import { documentState } from './testing/xlsx-edit-fixtures';

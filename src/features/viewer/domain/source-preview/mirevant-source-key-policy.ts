@@ -4,7 +4,7 @@ import {
   mirevantCodePageNavigationCommand,
   mirevantCodeSearchKeyboardAction,
   mirevantCodeSelectOrFindAction,
-} from '../../../editor/public';
+} from '../../../code/public';
 
 /** A key event as the source view's keys read it; `key` is the logical key (letters from the physical key). */
 export interface MirevantSourceKey {

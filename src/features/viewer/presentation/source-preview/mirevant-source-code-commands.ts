@@ -9,7 +9,7 @@ import {
   mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
   mirevantScrollCodePositionByLines,
-} from '../../../editor/public';
+} from '../../../code/public';
 import {
   type MirevantSourceKey,
   type MirevantSourceKeyCommand,

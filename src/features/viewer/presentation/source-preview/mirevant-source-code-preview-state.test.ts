@@ -7,7 +7,7 @@ import {
   createInProcessMirevantCodeStructureRunner,
   createInProcessMirevantSyntaxRunner,
   type MirevantCodeAppliedFold,
-} from '../../../editor/public';
+} from '../../../code/public';
 import {
   MirevantSourceCodePreviewState,
   type MirevantSourceCodeSurface,

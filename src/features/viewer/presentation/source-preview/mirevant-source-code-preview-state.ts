@@ -20,7 +20,7 @@ import {
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
   mirevantMoveCodeSelectionByPage,
-} from '../../../editor/public';
+} from '../../../code/public';
 import type {
   MirevantSourceKey,
   MirevantSourceScopedContext,

@@ -17,7 +17,7 @@ import {
   createMirevantCodeStructureWorkerRunner,
   createMirevantSyntaxWorkerRunner,
   type MirevantReadOnlyCodeViews,
-} from '../../../editor/public';
+} from '../../../code/public';
 import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
 import { mirevantSourceSteadyRows } from './mirevant-source-code-geometry';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';

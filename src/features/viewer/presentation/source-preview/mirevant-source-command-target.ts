@@ -2,7 +2,7 @@ import type {
   MirevantCodeFoldState,
   MirevantCodeGutterLineSelectionController,
   MirevantCodeStructure,
-} from '../../../editor/public';
+} from '../../../code/public';
 import type { MirevantSourceScrollAxis } from '../../domain/source-preview/mirevant-source-preview-policy';
 import type { MirevantSourceCommandTarget } from './mirevant-source-code-commands';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';

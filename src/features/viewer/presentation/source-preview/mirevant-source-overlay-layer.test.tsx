@@ -8,7 +8,7 @@ import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames'
 import {
   createInProcessMirevantCodeStructureRunner,
   createInProcessMirevantSyntaxRunner,
-} from '../../../editor/public';
+} from '../../../code/public';
 import {
   MirevantSourceCodePreviewState,
   type MirevantSourceCodeSurface,

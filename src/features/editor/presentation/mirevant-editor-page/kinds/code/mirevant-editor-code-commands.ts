@@ -4,58 +4,44 @@ import type { SiteClipboard } from '../../../../../../core/platform/clipboard';
 import { MirevantTheme } from '../../../../../../core/theme/mirevant-theme';
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { MirevantCodeGoToLinePolicy } from '../../../../domain/keys/mirevant-code-go-to-line-policy';
-import type { MirevantCodeKeyCommand } from '../../../../domain/keys/mirevant-code-key-table';
-import { mirevantCodeLineIndexAtOffset } from '../../../../domain/mirevant-code-line-selection-state';
+import type {
+  MirevantCodeKeyCommand,
+  MirevantCodeTextEdit,
+  MirevantCollapsedCodeFold,
+} from '../../../../../code/public';
 import {
+  MirevantCodeGoToLinePolicy,
   type MirevantCodeMatchingBracketAction,
+  type MirevantCodeRange,
+  MirevantSyntaxRole,
+  mirevantAceWordRangeAtOffset,
+  mirevantBlockIndentCodeSelection,
   mirevantCodeBracketSelection,
+  mirevantCodeLineIndexAtOffset,
+  mirevantCodeLineRangesForIndexes,
+  mirevantCodeLineStartOffsets,
+  mirevantCodeLinkAtOffset,
+  mirevantCopyCodeLines,
+  mirevantCopyCodeLinesForIndexes,
+  mirevantCutCodeLinesForIndexes,
+  mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
-} from '../../../../domain/mirevant-code-matching-bracket';
-import { mirevantCodeLineStartOffsets } from '../../../../domain/mirevant-code-structure';
-import { MirevantSyntaxRole } from '../../../../domain/syntax/mirevant-syntax-range';
-import { mirevantAceWordRangeAtOffset } from '../../../../domain/text-commands/mirevant-ace-word-range';
-import { mirevantBlockIndentCodeSelection } from '../../../../domain/text-commands/mirevant-code-block-indent';
-import type { MirevantCollapsedCodeFold } from '../../../../domain/text-commands/mirevant-code-collapsed-folds';
-import {
+  mirevantIndentCodeLinesForIndexes,
+  mirevantIndentSelectedCodeLines,
+  mirevantModifyCodeNumber,
+  mirevantMoveCodeLines,
+  mirevantMoveCodeSelectionByPage,
+  mirevantRemoveCodeSelectionLines,
+  mirevantRemoveCodeToLineEdge,
+  mirevantRemoveCodeWord,
+  mirevantScrollCodePositionByLines,
+  mirevantSortCodeLines,
   mirevantToggleCodeBlockComment,
   mirevantToggleCodeComments,
   mirevantToggleCodeCommentsForLines,
-} from '../../../../domain/text-commands/mirevant-code-comments';
-import {
-  mirevantCopyCodeLinesForIndexes,
-  mirevantCutCodeLinesForIndexes,
-} from '../../../../domain/text-commands/mirevant-code-gutter-lines';
-import {
-  mirevantIndentCodeLinesForIndexes,
-  mirevantIndentSelectedCodeLines,
-} from '../../../../domain/text-commands/mirevant-code-indentation';
-import {
   mirevantTransformCodeSelectionCase,
   mirevantTransposeCodeLetters,
-} from '../../../../domain/text-commands/mirevant-code-letter-commands';
-import {
-  mirevantCopyCodeLines,
-  mirevantMoveCodeLines,
-  mirevantRemoveCodeSelectionLines,
-} from '../../../../domain/text-commands/mirevant-code-line-moves';
-import {
-  type MirevantCodeRange,
-  mirevantCodeLineRangesForIndexes,
-  mirevantExpandCodeSelectionToLines,
-} from '../../../../domain/text-commands/mirevant-code-line-ranges';
-import { mirevantSortCodeLines } from '../../../../domain/text-commands/mirevant-code-line-sort';
-import { mirevantCodeLinkAtOffset } from '../../../../domain/text-commands/mirevant-code-links';
-import { mirevantModifyCodeNumber } from '../../../../domain/text-commands/mirevant-code-number-step';
-import {
-  mirevantMoveCodeSelectionByPage,
-  mirevantScrollCodePositionByLines,
-} from '../../../../domain/text-commands/mirevant-code-paging';
-import {
-  mirevantRemoveCodeToLineEdge,
-  mirevantRemoveCodeWord,
-} from '../../../../domain/text-commands/mirevant-code-removal-commands';
-import type { MirevantCodeTextEdit } from '../../../../domain/text-commands/mirevant-code-text-edit';
+} from '../../../../../code/public';
 import type { MirevantEditorTextPrompt } from '../../mirevant-editor-page-context';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 

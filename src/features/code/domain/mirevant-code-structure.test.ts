@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeededDraw } from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeFoldRange,
   mirevantCollectIndentFoldRanges,
@@ -11,7 +12,6 @@ import {
   MirevantCodeStructure,
   mirevantCodeLineStartOffsets,
 } from './mirevant-code-structure';
-import { SeededDraw } from './testing/seeded-property';
 
 const range = (start: number, lastHidden: number, end: number) =>
   new MirevantCodeFoldRange(start, lastHidden, end);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SeededDraw } from '../../../core/utils/testing/seeded-property';
 import { _MirevantCodeOffsetTree } from './mirevant-code-offset-tree';
-import { SeededDraw } from './testing/seeded-property';
 
 /** What the tree must answer, from the weights themselves. */
 function expectAnswers(tree: _MirevantCodeOffsetTree, weights: readonly number[]): void {

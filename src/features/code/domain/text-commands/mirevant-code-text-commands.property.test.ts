@@ -2,8 +2,8 @@
 // selections: the line commands undo each other, sorting settles, and every command leaves the
 // selection inside its text.
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps, expectSameData } from '../../../../core/utils/testing/seeded-property';
 import { codeTextPieces } from '../testing/code-text-oracle';
-import { checkSeededSteps, expectSameData } from '../testing/seeded-property';
 import { mirevantBlockIndentCodeSelection } from './mirevant-code-block-indent';
 import { _selectedCodeRows } from './mirevant-code-collapsed-folds';
 import {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
 import { MirevantCodeSourceLineIndex } from './mirevant-code-source-line-index';
 import { MirevantCodeTextEdit } from './mirevant-code-text-edit';
 import { MirevantCodeTextPosition } from './mirevant-code-text-position';
 import { codeTextPieces } from './testing/code-text-oracle';
-import { checkSeededSteps, expectSameData, smallerTexts } from './testing/seeded-property';
 
 const at = (line: number, column: number) => new MirevantCodeTextPosition(line, column);
 const edit = (start: number, end: number, text: string) => new MirevantCodeTextEdit(start, end, text);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { SeededDraw } from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeTextPosition,
   mirevantCodeAdvancePosition,
   mirevantCodePositionAtOffset,
 } from './mirevant-code-text-position';
 import { codeTextPieces, naivePositionAtOffset } from './testing/code-text-oracle';
-import { SeededDraw } from './testing/seeded-property';
 
 const at = (line: number, column: number) => new MirevantCodeTextPosition(line, column);
 

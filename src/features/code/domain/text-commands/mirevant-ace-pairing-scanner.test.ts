@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SeededDraw } from '../../../../core/utils/testing/seeded-property';
 import { MirevantCodeSourceText } from '../mirevant-code-source-value';
-import { SeededDraw } from '../testing/seeded-property';
 import { mirevantAceBehaviorCanPairAt } from './mirevant-ace-behavior-can-pair-at';
 import { MirevantAcePairingScanner } from './mirevant-ace-pairing-scanner';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeDocumentMetadata,
   mirevantCodeEditRangeErrorMessage,
@@ -11,7 +12,6 @@ import {
   rangeIn,
   spliceText,
 } from './testing/code-text-oracle';
-import { checkSeededSteps, expectSameData, smallerTexts } from './testing/seeded-property';
 
 const at = (line: number, column: number) => new MirevantCodeTextPosition(line, column);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeededDraw } from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeLineSelectionAdapter,
   type MirevantCodeRendererSelection,
@@ -6,7 +7,6 @@ import {
 } from './mirevant-code-line-selection-adapter';
 import { MirevantCodeSourceLineIndex } from './mirevant-code-source-line-index';
 import { codeTextPieces } from './testing/code-text-oracle';
-import { SeededDraw } from './testing/seeded-property';
 
 // Lines "ab", "cd", "ef" with CR LF ends: source offsets 0 2 | 4 6 | 8 10; renderer 0 2 | 3 5 | 6 8.
 const adapter = new MirevantCodeLineSelectionAdapter(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-text-editing-controller';
+import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
 import { MirevantCodeDocumentMetadata } from './mirevant-code-document-metadata';
 import {
   MirevantCodeDocumentMetadataSync,
@@ -7,7 +8,6 @@ import {
 } from './mirevant-code-document-metadata-sync';
 import { MirevantCodeSourceText, MirevantCodeSourceValue } from './mirevant-code-source-value';
 import { codeTextPieces, naivePositionAtOffset, rangeIn, spliceText } from './testing/code-text-oracle';
-import { checkSeededSteps, expectSameData, smallerTexts } from './testing/seeded-property';
 
 const none = { start: -1, end: -1 };
 const value = (text: string, base: number, extent = base, composing = none): SiteTextEditingValue => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps, smallerTexts } from '../../../core/utils/testing/seeded-property';
 import { _MirevantCodeSplicedText } from './mirevant-code-spliced-text';
 import { codeTextPieces, rangeIn, spliceText } from './testing/code-text-oracle';
-import { checkSeededSteps, smallerTexts } from './testing/seeded-property';
 
 describe('_MirevantCodeSplicedText', () => {
   it('reads as the text with every replacement made, however many came between two reads', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-text-editing-controller';
+import { SeededDraw } from '../../../core/utils/testing/seeded-property';
 import { MirevantCodeTextEdit } from './mirevant-code-text-edit';
 import { inferMirevantCodeTextEdit } from './mirevant-code-text-edit-inference';
 import { codeTextPieces, spliceText } from './testing/code-text-oracle';
-import { SeededDraw } from './testing/seeded-property';
 
 const none = { start: -1, end: -1 };
 

@@ -51,7 +51,7 @@ export function mirevantSyntaxPaletteCss(): string {
     '/*',
     ' * The syntax palette of mirevant-syntax-palette.ts as custom properties, for the code views.',
     ' * Written by mirevant-syntax-palette.test.ts: after changing the table, run',
-    ' * `npx vitest run --project unit src/features/editor -u` and commit this file with it.',
+    ' * `npx vitest run --project unit src/features/code -u` and commit this file with it.',
     ' */',
     '',
     ...block(false),

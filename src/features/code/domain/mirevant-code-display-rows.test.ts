@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps } from '../../../core/utils/testing/seeded-property';
 import { type MirevantCodeAppliedFold, MirevantCodeDisplayRows } from './mirevant-code-display-rows';
-import { checkSeededSteps } from './testing/seeded-property';
 
 const fold = (startLine: number, lastHiddenLine: number): MirevantCodeAppliedFold => ({
   startLine,

@@ -1,7 +1,7 @@
 // Seeded random property checks for the code text models: every case is replayable from its seed,
 // and a failing list of steps is cut down to a small list that still fails before it is reported.
 import { expect } from 'vitest';
-import { seededRandom } from '../../../../core/utils/testing/seeded-random';
+import { seededRandom } from './seeded-random';
 
 /** The helpers a case generator draws with. */
 export class SeededDraw {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { checkSeededSteps, smallerTexts } from '../../../../core/utils/testing/seeded-property';
 import { type MirevantCodeTextValue, mirevantCodeTextValue } from '../mirevant-code-text-value';
 import { rangeIn, spliceText } from '../testing/code-text-oracle';
-import { checkSeededSteps, smallerTexts } from '../testing/seeded-property';
 import type { MirevantAcePairingTest } from './mirevant-ace-typing-edit';
 import { AceTypingSession, aceKeys, aceValue, fieldValueAfterKey } from './testing/ace-typing-session';
 
