@@ -1,7 +1,7 @@
 import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
-import { loadMirevantXlsxGrid } from '../../../editor/public';
+import { loadMirevantXlsxGrid } from '../../../sheets/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
