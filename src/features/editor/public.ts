@@ -1,6 +1,6 @@
-export { MirevantVideoPlaybackRateMenu } from './presentation/media/mirevant-video-playback-rate-menu';
-export { MirevantVideoPlaybackRatePreferences } from './presentation/media/mirevant-video-playback-rate-preferences';
-export { MirevantVolumeControl } from './presentation/media-controls/mirevant-volume-control';
+// What other areas may use of the editor: the types the drive embeds the editor page with (its
+// props and handle, its client, the drive drops it takes). The page itself is built by the route
+// table, so importing this file pulls no editor into another area's screen.
 
 export type {
   MirevantEditorDriveDrops,

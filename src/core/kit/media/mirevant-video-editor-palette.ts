@@ -1,12 +1,6 @@
-import type { SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button-look';
-import { compositeOver } from '../../../../core/kit/surfaces/site-surface-colors';
-import {
-  type ArgbColor,
-  alphaOfOpacity,
-  blendColors,
-  cssColor,
-  withOpacity,
-} from '../../../../core/theme/site-color';
+import { type ArgbColor, alphaOfOpacity, blendColors, cssColor, withOpacity } from '../../theme/site-color';
+import type { SiteButtonColorScheme } from '../buttons/site-button-look';
+import { compositeOver } from '../surfaces/site-surface-colors';
 
 export type MirevantEditorTheme = 'light' | 'dark';
 

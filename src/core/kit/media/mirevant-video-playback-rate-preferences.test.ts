@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../../core/platform/key-value-preferences';
+import { MemoryPreferences } from '../../platform/key-value-preferences';
 import {
   MirevantVideoPlaybackRatePreferences,
   mirevantVideoPlaybackRateKey,

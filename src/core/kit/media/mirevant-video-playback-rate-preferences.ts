@@ -1,4 +1,4 @@
-import { getPreferences, type KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
+import { getPreferences, type KeyValuePreferences } from '../../platform/key-value-preferences';
 
 /** The speeds a video may play at. */
 export const mirevantVideoPlaybackRates = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;

@@ -1,11 +1,11 @@
 import { flushSync } from 'react-dom';
-import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
-import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
-import { mirevantDecimalText } from '../../domain/media/mirevant-media-trim-range';
-import { MirevantMediaMenu } from '../media-controls/mirevant-media-menu';
-import { MirevantVideoEditorPalette } from '../media-fields/mirevant-video-editor-palette';
+import { useSiteDocumentTheme } from '../../theme/use-site-document-theme';
+import { SiteButton } from '../buttons/site-button';
+import { mirevantDecimalText } from './mirevant-decimal-text';
+import { MirevantMediaMenu } from './mirevant-media-menu';
+import { MirevantVideoEditorPalette } from './mirevant-video-editor-palette';
 import { mirevantVideoPlaybackRates } from './mirevant-video-playback-rate-preferences';
+import { SiteMediaGlyph } from './site-media-glyph';
 
 export interface MirevantVideoPlaybackRateMenuProps {
   /** Over the video the controls are dark whatever the page's theme; the document's when not given. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppKeyHandlers } from '../../../../core/platform/app-key-handlers';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { createAppKeyHandlers } from '../../platform/app-key-handlers';
+import { DisposableStore } from '../../utils/disposable-store';
 import { mirevantMediaMenuPlacement } from './mirevant-media-menu-placement';
 import { MirevantMediaMenuState } from './mirevant-media-menu-state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _rateLabel } from '../media/mirevant-video-playback-rate-menu';
+import { _rateLabel } from './mirevant-video-playback-rate-menu';
 import {
   _formatVolumeSliderValue,
   mirevantVolumeDivisions,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbText } from '../../../../core/theme/site-color';
+import { argbText } from '../../theme/site-color';
 import {
   MirevantVideoEditorPalette,
   type MirevantVideoEditorPaletteName,

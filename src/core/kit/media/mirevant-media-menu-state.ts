@@ -1,6 +1,6 @@
-import type { AppKeyHandlers } from '../../../../core/platform/app-key-handlers';
-import { DisposableSlot, type DisposableStore } from '../../../../core/utils/disposable-store';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import type { AppKeyHandlers } from '../../platform/app-key-handlers';
+import { DisposableSlot, type DisposableStore } from '../../utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 
 /**
  * The open state of a media menu (speed, append). While open it holds an app-wide key handler,

@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
-import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { SiteAnchoredPopover } from '../../../../core/kit/media/site-anchored-popover';
-import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
-import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { withOpacity } from '../../../../core/theme/site-color';
-import { MirevantVideoEditorPalette } from '../media-fields/mirevant-video-editor-palette';
+import { withOpacity } from '../../theme/site-color';
+import { SiteButton } from '../buttons/site-button';
+import { SiteDropdownSurface } from '../select/site-dropdown-surface';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import { MirevantValueSlider, type MirevantValueSliderStyle } from './mirevant-value-slider';
+import { MirevantVideoEditorPalette } from './mirevant-video-editor-palette';
 import {
   _formatVolumeSliderValue,
   mirevantVolumeDivisions,
   mirevantVolumePercentText,
   mirevantVolumeShown,
 } from './mirevant-volume-control-text';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import { SiteAnchoredPopover } from './site-anchored-popover';
+import { SiteMediaGlyph } from './site-media-glyph';
+import './mirevant-video-editor-palette.generated.css';
 import './mirevant-volume-control.css';
 
 export interface MirevantVolumeControlProps {

@@ -1,20 +1,17 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import {
-  siteOverlayContainer,
-  useSiteDialogBoundary,
-} from '../../../../core/kit/tooltip/site-dialog-boundary';
-import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
-import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
-import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { MirevantVideoEditorPalette } from '../media-fields/mirevant-video-editor-palette';
+import { appKeyHandlers } from '../../platform/app-key-handlers';
+import { useSiteDocumentTheme } from '../../theme/use-site-document-theme';
+import { useNotifier } from '../../utils/use-notifier';
+import { useScreenState } from '../../utils/use-screen-state';
+import { SiteButton } from '../buttons/site-button';
+import { SiteDropdownSurface } from '../select/site-dropdown-surface';
+import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import { type MirevantMenuPlacement, mirevantMediaMenuPlacement } from './mirevant-media-menu-placement';
 import { MirevantMediaMenuState } from './mirevant-media-menu-state';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import { MirevantVideoEditorPalette } from './mirevant-video-editor-palette';
+import './mirevant-video-editor-palette.generated.css';
 import './mirevant-media-menu.css';
 
 export interface MirevantMediaMenuProps {
