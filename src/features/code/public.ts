@@ -24,8 +24,15 @@ export {
 export { MirevantEditorCompletionItem } from './domain/completion/mirevant-editor-completion-item';
 export { MirevantCodeGoToLinePolicy } from './domain/keys/mirevant-code-go-to-line-policy';
 export {
+  type MirevantCodeKeyHandlers,
+  runMirevantCodeKeyCommand,
+} from './domain/keys/mirevant-code-key-handlers';
+export {
   type MirevantCodeKeyCommand,
   type MirevantCodeKeyContext,
+  type MirevantCodeKeyHost,
+  type MirevantEditorKeyKind,
+  type MirevantSourcePreviewKeyKind,
   mirevantCodeKeyDecision,
   mirevantCodeKeyName,
 } from './domain/keys/mirevant-code-key-table';

@@ -25,10 +25,16 @@ export interface MirevantCodeKeyContext {
   readonly selectionExpanded: boolean;
   /** Rows of a page for Page Up and Page Down; 0 leaves those keys to the code view. */
   readonly pageRows: number;
+  /** The whole text is selected by select all and still is (the source preview copies what shows). */
+  readonly selectAllActive?: boolean;
   hasLink(): boolean;
   hasIndentEdit(outdent: boolean): boolean;
 }
 
+/** The code views that take their keys from the table. */
+export type MirevantCodeKeyHost = 'editor' | 'sourcePreview';
+
+/** What a key asks of a code view; each host answers the kinds of its rows. */
 export type MirevantCodeKeyCommand =
   | { readonly kind: 'pageMove'; readonly direction: -1 | 1; readonly extend: boolean }
   | { readonly kind: 'scrollLines'; readonly lines: -2 | 2 }
@@ -63,9 +69,30 @@ export type MirevantCodeKeyCommand =
   | { readonly kind: 'moveCompletion'; readonly step: -1 | 1 }
   | { readonly kind: 'acceptCompletion'; readonly dropLineBreak: boolean }
   | { readonly kind: 'indentLines'; readonly outdent: boolean }
-  | { readonly kind: 'advanceSnippet' };
+  | { readonly kind: 'advanceSnippet' }
+  | { readonly kind: 'copyVisibleText' };
 
 export type MirevantCodeKeyCommandKind = MirevantCodeKeyCommand['kind'];
+
+/** The kinds the source preview answers, read-only: no edits, no history, no suggestions. */
+export type MirevantSourcePreviewKeyKind =
+  | 'pageMove'
+  | 'scrollLines'
+  | 'copyVisibleText'
+  | 'openLink'
+  | 'expandToLines'
+  | 'goToLine'
+  | 'toggleFoldAtCaret'
+  | 'setFold'
+  | 'setAllFolds'
+  | 'moveSearch'
+  | 'selectOrFind'
+  | 'bracket'
+  | 'copyOrCutLines'
+  | 'openSearch';
+
+/** The kinds the editor page answers: all but the source preview's copy of the visible text. */
+export type MirevantEditorKeyKind = Exclude<MirevantCodeKeyCommandKind, 'copyVisibleText'>;
 
 /** What the code view does with a key: run a command (consumed), or let the key go on. */
 export type MirevantCodeKeyDecision =
@@ -81,6 +108,8 @@ export type MirevantCodeKeyDecision =
 type Modifier = 'control' | 'meta' | 'alt' | 'shift';
 
 interface KeyRow {
+  /** The hosts that answer the row. */
+  readonly hosts: readonly MirevantCodeKeyHost[];
   readonly keys: readonly string[];
   /** All of these are down. */
   readonly all?: readonly Modifier[];
@@ -97,21 +126,44 @@ interface KeyRow {
 }
 
 const ctrlOrMeta: readonly Modifier[] = ['control', 'meta'];
+const both: readonly MirevantCodeKeyHost[] = ['editor', 'sourcePreview'];
+const editor: readonly MirevantCodeKeyHost[] = ['editor'];
+const sourcePreview: readonly MirevantCodeKeyHost[] = ['sourcePreview'];
 const upDown = (press: MirevantCodeKeyPress): -1 | 1 => (press.key === 'ArrowUp' ? -1 : 1);
 const signByShift = (press: MirevantCodeKeyPress): -1 | 1 => (press.shift ? -1 : 1);
 const openSearch = (): MirevantCodeKeyCommand => ({ kind: 'openSearch' });
 const completionListsWithoutSession = (context: MirevantCodeKeyContext) =>
   context.completionListing && !context.snippetSession;
 
-/** The content keys after paging and scrolling, in the order they are tried (the Ace editor's Windows bindings). */
+/**
+ * The content keys after paging and scrolling, in the order they are tried (the Ace editor's
+ * Windows bindings), each answered by the hosts it names. The source preview keeps a few chords of
+ * its own: Control alone for go to line, any Control or Meta chord with F for find and with C for
+ * copying selected lines, and Control+Shift+| for the bracket selection.
+ */
 export const mirevantCodeKeyRows: readonly KeyRow[] = [
   {
+    hosts: sourcePreview,
+    keys: ['c'],
+    any: ctrlOrMeta,
+    not: ['alt', 'shift'],
+    when: (context) => context.selectAllActive === true,
+    command: () => ({ kind: 'copyVisibleText' }),
+  },
+  {
+    hosts: editor,
     keys: ['Insert'],
     not: ['control', 'meta', 'alt', 'shift'],
     command: () => ({ kind: 'toggleOverwrite' }),
   },
-  { keys: ['F2'], not: ['control', 'meta', 'shift'], command: () => ({ kind: 'toggleFoldAtCaret' }) },
   {
+    hosts: both,
+    keys: ['F2'],
+    not: ['control', 'meta', 'shift'],
+    command: () => ({ kind: 'toggleFoldAtCaret' }),
+  },
+  {
+    hosts: both,
     keys: ['F3'],
     all: ['control'],
     not: ['meta', 'alt', 'shift'],
@@ -120,42 +172,49 @@ export const mirevantCodeKeyRows: readonly KeyRow[] = [
     command: () => ({ kind: 'openLink' }),
   },
   {
+    hosts: both,
     keys: ['0'],
     all: ['alt'],
     not: ['control', 'meta', 'shift'],
     command: () => ({ kind: 'setAllFolds', collapse: true }),
   },
   {
+    hosts: both,
     keys: ['0'],
     all: ['alt', 'shift'],
     not: ['control', 'meta'],
     command: () => ({ kind: 'setAllFolds', collapse: false }),
   },
   {
+    hosts: both,
     keys: ['l'],
     all: ['alt'],
     not: ['control', 'meta', 'shift'],
     command: () => ({ kind: 'setFold', collapse: true }),
   },
   {
+    hosts: both,
     keys: ['F1'],
     all: ['control'],
     not: ['meta', 'alt', 'shift'],
     command: () => ({ kind: 'setFold', collapse: true }),
   },
   {
+    hosts: both,
     keys: ['l'],
     all: ['alt', 'shift'],
     not: ['control', 'meta'],
     command: () => ({ kind: 'setFold', collapse: false }),
   },
   {
+    hosts: both,
     keys: ['F1'],
     all: ['control', 'shift'],
     not: ['meta', 'alt'],
     command: () => ({ kind: 'setFold', collapse: false }),
   },
   {
+    hosts: both,
     keys: ['g', 'k'],
     all: ['control'],
     not: ['meta', 'alt'],
@@ -163,93 +222,154 @@ export const mirevantCodeKeyRows: readonly KeyRow[] = [
     command: (press) => ({ kind: 'moveSearch', step: signByShift(press) }),
   },
   {
+    hosts: both,
     keys: ['k'],
     all: ['alt'],
     not: ['control', 'meta'],
     command: (press) => ({ kind: 'selectOrFind', direction: signByShift(press) }),
   },
   {
+    hosts: both,
     keys: ['m'],
     all: ['control', 'shift'],
     not: ['meta', 'alt'],
     command: () => ({ kind: 'bracket', action: 'expand' }),
   },
   {
+    hosts: both,
     keys: ['\\', 'p'],
     all: ['control'],
     not: ['meta', 'alt'],
     command: (press) => ({ kind: 'bracket', action: press.shift ? 'selectTo' : 'move' }),
   },
-  { keys: ['f'], any: ctrlOrMeta, not: ['alt', 'shift'], command: openSearch },
-  { keys: ['h'], any: ctrlOrMeta, not: ['alt'], command: openSearch },
-  { keys: ['f'], all: ['meta', 'alt'], not: ['shift'], command: openSearch },
-  { keys: ['l'], any: ctrlOrMeta, not: ['alt', 'shift'], command: () => ({ kind: 'goToLine' }) },
   {
+    hosts: sourcePreview,
+    keys: ['|'],
+    all: ['control', 'shift'],
+    not: ['meta', 'alt'],
+    command: () => ({ kind: 'bracket', action: 'selectTo' }),
+  },
+  {
+    hosts: sourcePreview,
+    keys: ['c'],
+    any: ctrlOrMeta,
+    when: (context) => context.gutterLines,
+    command: () => ({ kind: 'copyOrCutLines', cut: false }),
+  },
+  { hosts: sourcePreview, keys: ['f'], any: ctrlOrMeta, command: openSearch },
+  { hosts: editor, keys: ['f'], any: ctrlOrMeta, not: ['alt', 'shift'], command: openSearch },
+  { hosts: editor, keys: ['h'], any: ctrlOrMeta, not: ['alt'], command: openSearch },
+  { hosts: editor, keys: ['f'], all: ['meta', 'alt'], not: ['shift'], command: openSearch },
+  {
+    hosts: sourcePreview,
+    keys: ['l'],
+    all: ['control'],
+    not: ['meta', 'alt', 'shift'],
+    command: () => ({ kind: 'goToLine' }),
+  },
+  {
+    hosts: editor,
+    keys: ['l'],
+    any: ctrlOrMeta,
+    not: ['alt', 'shift'],
+    command: () => ({ kind: 'goToLine' }),
+  },
+  {
+    hosts: both,
     keys: ['l'],
     all: ['control', 'shift'],
     not: ['alt', 'meta'],
     command: () => ({ kind: 'expandToLines' }),
   },
-  { keys: ['s'], all: ['control', 'alt'], not: ['shift', 'meta'], command: () => ({ kind: 'sortLines' }) },
-  { keys: ['s'], any: ctrlOrMeta, not: ['alt', 'shift'], command: () => ({ kind: 'save' }) },
   {
+    hosts: editor,
+    keys: ['s'],
+    all: ['control', 'alt'],
+    not: ['shift', 'meta'],
+    command: () => ({ kind: 'sortLines' }),
+  },
+  { hosts: editor, keys: ['s'], any: ctrlOrMeta, not: ['alt', 'shift'], command: () => ({ kind: 'save' }) },
+  {
+    hosts: editor,
     keys: ['z'],
     any: ctrlOrMeta,
     not: ['alt'],
     command: (press) => ({ kind: press.shift ? 'redo' : 'undo' }),
   },
-  { keys: ['y'], any: ctrlOrMeta, not: ['alt'], command: () => ({ kind: 'redo' }) },
-  { keys: ['d'], all: ['control'], not: ['meta', 'alt', 'shift'], command: () => ({ kind: 'removeLines' }) },
-  { keys: ['d'], any: ctrlOrMeta, all: ['shift'], not: ['alt'], command: () => ({ kind: 'duplicate' }) },
+  { hosts: editor, keys: ['y'], any: ctrlOrMeta, not: ['alt'], command: () => ({ kind: 'redo' }) },
   {
+    hosts: editor,
+    keys: ['d'],
+    all: ['control'],
+    not: ['meta', 'alt', 'shift'],
+    command: () => ({ kind: 'removeLines' }),
+  },
+  {
+    hosts: editor,
+    keys: ['d'],
+    any: ctrlOrMeta,
+    all: ['shift'],
+    not: ['alt'],
+    command: () => ({ kind: 'duplicate' }),
+  },
+  {
+    hosts: editor,
     keys: ['ArrowUp', 'ArrowDown'],
     all: ['control', 'shift'],
     not: ['meta', 'alt'],
     command: (press) => ({ kind: 'modifyNumber', amount: press.key === 'ArrowUp' ? 1 : -1 }),
   },
   {
+    hosts: editor,
     keys: ['Backspace', 'Delete'],
     all: ['alt'],
     not: ['shift', 'control', 'meta'],
     command: (press) => ({ kind: 'removeToLineEdge', toStart: press.key === 'Backspace', hard: false }),
   },
   {
+    hosts: editor,
     keys: ['Backspace', 'Delete'],
     all: ['control', 'shift'],
     not: ['alt', 'meta'],
     command: (press) => ({ kind: 'removeToLineEdge', toStart: press.key === 'Backspace', hard: true }),
   },
   {
+    hosts: editor,
     keys: ['Backspace', 'Delete'],
     all: ['control'],
     not: ['shift', 'meta', 'alt'],
     command: (press) => ({ kind: 'removeWord', left: press.key === 'Backspace' }),
   },
   {
+    hosts: editor,
     keys: ['ArrowUp', 'ArrowDown'],
     all: ['alt', 'shift'],
     not: ['control', 'meta'],
     command: (press) => ({ kind: 'lineCommand', copy: true, direction: upDown(press) }),
   },
   {
+    hosts: editor,
     keys: ['ArrowUp', 'ArrowDown'],
     all: ['alt'],
     not: ['control', 'meta', 'shift'],
     command: (press) => ({ kind: 'lineCommand', copy: false, direction: upDown(press) }),
   },
   {
+    hosts: editor,
     keys: ['x'],
     all: ['alt', 'shift'],
     not: ['control', 'meta'],
     command: () => ({ kind: 'transposeLetters' }),
   },
   {
+    hosts: editor,
     keys: ['u'],
     all: ['control'],
     not: ['meta', 'alt'],
     command: (press) => ({ kind: 'transformCase', upper: !press.shift }),
   },
   {
+    hosts: editor,
     keys: ['c', 'x'],
     any: ctrlOrMeta,
     not: ['alt', 'shift'],
@@ -257,36 +377,48 @@ export const mirevantCodeKeyRows: readonly KeyRow[] = [
     command: (press) => ({ kind: 'copyOrCutLines', cut: press.key === 'x' }),
   },
   {
+    hosts: editor,
     keys: ['/'],
     any: ctrlOrMeta,
     all: ['shift'],
     not: ['alt'],
     command: () => ({ kind: 'toggleBlockComment' }),
   },
-  { keys: ['/'], any: ctrlOrMeta, not: ['alt', 'shift'], command: () => ({ kind: 'toggleComment' }) },
   {
+    hosts: editor,
+    keys: ['/'],
+    any: ctrlOrMeta,
+    not: ['alt', 'shift'],
+    command: () => ({ kind: 'toggleComment' }),
+  },
+  {
+    hosts: editor,
     keys: [']', '['],
     all: ['control'],
     not: ['meta', 'alt', 'shift'],
     command: (press) => ({ kind: 'indentBlock', outdent: press.key === '[' }),
   },
   {
+    hosts: editor,
     keys: ['Escape'],
     when: (context) => context.completionShown,
     recorded: false,
     command: () => ({ kind: 'closeCompletion' }),
   },
   {
+    hosts: editor,
     keys: ['ArrowDown', 'ArrowUp'],
     when: completionListsWithoutSession,
     command: (press) => ({ kind: 'moveCompletion', step: upDown(press) }),
   },
   {
+    hosts: editor,
     keys: ['Enter'],
     when: completionListsWithoutSession,
     command: () => ({ kind: 'acceptCompletion', dropLineBreak: true }),
   },
   {
+    hosts: editor,
     keys: ['Tab'],
     not: ['alt', 'control', 'meta'],
     when: (context, press) =>
@@ -294,12 +426,14 @@ export const mirevantCodeKeyRows: readonly KeyRow[] = [
     command: (press) => ({ kind: 'indentLines', outdent: press.shift }),
   },
   {
+    hosts: editor,
     keys: ['Tab'],
     not: ['alt', 'control', 'meta', 'shift'],
     when: (context) => context.snippetSession,
     command: () => ({ kind: 'advanceSnippet' }),
   },
   {
+    hosts: editor,
     keys: ['Tab'],
     not: ['alt', 'control', 'meta', 'shift'],
     when: (context) => context.completionListing,
@@ -333,20 +467,21 @@ function scrollLines(press: MirevantCodeKeyPress): MirevantCodeKeyCommand | unde
 }
 
 /**
- * What a key on the code view does, ahead of the view's own keymaps. None while an input method
- * composes and for key-up and (outside paging and scrolling) repeat events: the key goes on
- * untouched.
+ * What a key on a host's code view does, ahead of the view's own keymaps: paging and scrolling,
+ * then the host's rows. None while an input method composes and for key-up and (outside paging
+ * and scrolling) repeat events: the key goes on untouched.
  */
 export function mirevantCodeKeyDecision(
   press: MirevantCodeKeyPress,
   context: MirevantCodeKeyContext,
+  host: MirevantCodeKeyHost = 'editor',
 ): MirevantCodeKeyDecision | undefined {
   if (press.composing || press.phase === 'up') return undefined;
   const moving = pageMove(press, context) ?? scrollLines(press);
   if (moving) return { kind: 'run', command: moving, recorded: true };
   if (press.phase !== 'down') return undefined;
   for (const row of mirevantCodeKeyRows) {
-    if (!row.keys.includes(press.key) || !modifiersMatch(row, press)) continue;
+    if (!row.hosts.includes(host) || !row.keys.includes(press.key) || !modifiersMatch(row, press)) continue;
     if (row.when && !row.when(context, press)) {
       if (row.passWhenUnmet) return { kind: 'pass', closeCompletion: false, materializeGutter: false };
       continue;
