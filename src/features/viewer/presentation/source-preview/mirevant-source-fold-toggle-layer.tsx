@@ -38,7 +38,7 @@ export function MirevantSourceFoldToggles({
           foldState: state.foldState,
           isEnglish: state.inputs.isEnglish,
           keyPrefix: 'mirevant-source',
-          onToggle: (line) => state.toggleCodeFold(line),
+          onToggle: (line) => state.folds.toggleCodeFold(line),
           leftShift: 1,
           fontSize: state.fontSize,
           textScaler: null,
