@@ -21,10 +21,10 @@ export default defineConfig({
     rollupOptions: {
       input,
       treeshake: {
-        // The engines' faces only re-export and offer loaders: importing one has no effect of its
-        // own, so a screen's chunk takes just the engine modules it uses (the heavy views stay with
-        // the screens that draw them).
-        moduleSideEffects: (id) => !/\/src\/features\/(code|sheets)\/public\.ts$/.test(id),
+        // The engines' faces only re-export: importing one has no effect of its own, so a screen's
+        // chunk takes just the engine modules it uses (the heavy views stay with the screens that
+        // draw them). Every other module keeps the default.
+        moduleSideEffects: [{ test: /\/src\/features\/(code|sheets)\/public\.ts$/, sideEffects: false }],
       },
       output: {
         entryFileNames: (chunk) =>
