@@ -54,6 +54,11 @@ describe('portfolio editor', () => {
     await expect.poll(() => editor.address()).toBe('/app/en/portfolio/write/');
     await editor.loaded();
     expect(await editor.editorTitle('career').innerText()).toBe('Edit career');
+    // The toolbar's account menu, which the app lends the editor, names the owner and opens.
+    const menu = editor.byTestId('site-account-menu-trigger-button');
+    expect(await menu.innerText()).toContain('demo');
+    await menu.click();
+    await page.getByTestId('site-account-menu-popup-frame').waitFor();
   });
 
   it('shows a failed load with "Try again", which loads the editor', async () => {

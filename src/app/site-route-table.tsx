@@ -156,6 +156,11 @@ const PortfolioWritePage = lazy(() =>
     .then((module) => ({ default: module.PortfolioWritePage })),
 );
 
+// The account menu lent to the portfolio editor: home-area code, loaded once a page shows it.
+const SitePageAccountMenu = lazy(() =>
+  import('./site-page-account-menu').then((module) => ({ default: module.SitePageAccountMenu })),
+);
+
 const MinecraftServerDashboardPage = lazy(() =>
   import('../features/game-server/public')
     .then((module) => module.loadMinecraftServerDashboardPage())
@@ -424,6 +429,11 @@ function screenOf(context: SiteScreenContext): ReactNode {
           themeMode={context.themeMode}
           setThemeMode={context.setThemeMode}
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+          accountMenu={(request) => (
+            <Suspense fallback={null}>
+              <SitePageAccountMenu {...request} />
+            </Suspense>
+          )}
         />
       );
     }

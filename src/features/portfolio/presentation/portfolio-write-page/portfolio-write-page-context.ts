@@ -1,13 +1,10 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
-import type { AccountMenuClient } from '../../../home/public';
 import type { SitePageFrameClient, SitePageFrameState } from '../../../site/public';
 
-/** What the editor asks of its API client: the frame's calls, the account menu's and the portfolio API. */
-export type PortfolioWritePageClient = SitePageFrameClient &
-  AccountMenuClient &
-  Pick<MirevantApiClient, 'portfolio'>;
+/** What the editor asks of its API client: the frame's calls and the portfolio API. */
+export type PortfolioWritePageClient = SitePageFrameClient & Pick<MirevantApiClient, 'portfolio'>;
 
 /**
  * What every controller of the editor shares: the page language with its text choice, the page's

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
@@ -7,13 +8,19 @@ import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
-import { SiteToolbarAccountMenu } from '../../../home/public';
 import { SitePageFrameView } from '../../../site/public';
 import { browserPortfolioWritePagePorts } from './portfolio-write-page-services';
 import { PortfolioWritePageState } from './portfolio-write-page-state';
 import { PortfolioWriteListSection, PortfolioWriteProfileSection } from './views/portfolio-write-sections';
 import type { PortfolioWriteErrorView } from './wiring/portfolio-write-page-wiring';
 import './portfolio-write-page.css';
+
+/** The toolbar's account menu, which the app lends the page (it belongs to an area above it). */
+export type PortfolioWriteAccountMenu = (request: {
+  readonly bootstrap: MirevantBootstrap;
+  readonly language: string;
+  readonly openSitePath: (path: string) => void;
+}) => ReactNode;
 
 export interface PortfolioWritePageProps {
   /** The page's address; its query names the records the forms show. */
@@ -23,6 +30,7 @@ export interface PortfolioWritePageProps {
   readonly themeMode: SiteNavigationThemeMode;
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
+  readonly accountMenu?: PortfolioWriteAccountMenu | null;
 }
 
 interface PartProps {
@@ -122,15 +130,9 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
         current: 'write',
       }}
       accountMenu={
-        view.bootstrap?.isAuthenticated ? (
-          <SiteToolbarAccountMenu
-            language={language}
-            bootstrap={view.bootstrap}
-            client={state.frame.client}
-            isDark={isDark}
-            openSitePath={state.frame.openLink}
-          />
-        ) : null
+        view.bootstrap?.isAuthenticated && props.accountMenu
+          ? props.accountMenu({ bootstrap: view.bootstrap, language, openSitePath: state.frame.openLink })
+          : null
       }
       hideSignIn
       hideFooter
