@@ -1,6 +1,7 @@
 import type { SiteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { SiteServices } from '../../../../core/services/site-services';
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import type { Disposable } from '../../../../core/utils/disposable-store';
 import type { PortfolioCareerTextStyle } from '../../domain/portfolio-layout-policy';
 import type {
@@ -21,7 +22,7 @@ const careerFonts: Record<PortfolioCareerTextStyle, { readonly font: string; rea
 function cssFontOf(style: PortfolioCareerTextStyle): string {
   const { font, family } = careerFonts[style];
   const families = getComputedStyle(document.documentElement).getPropertyValue(family).trim();
-  return `${font} ${families || 'sans-serif'}`;
+  return `${font} ${families || siteTextFontStack}`;
 }
 
 /** A hidden box that the browser lays text out in, off screen. */

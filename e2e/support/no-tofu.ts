@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** A shown text node with Korean in it whose font list reaches no loaded face covering its Hangul. */
+export interface TofuText {
+  readonly text: string;
+  readonly family: string;
+  readonly element: string;
+}
+
+/**
+ * Every visible text with Hangul on the page (frames of the same origin included), whose computed
+ * font list names no loaded web font covering each of its Hangul characters. The machines running
+ * the tests have no Korean system font, so such a text shows as boxes.
+ */
+export async function findTofuTexts(page: Page): Promise<TofuText[]> {
+  const found: TofuText[] = [];
+  for (const frame of page.frames()) {
+    const inFrame = await frame
+      .evaluate(async () => {
+        await document.fonts.ready;
+        const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/u;
+        const hangulAll = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/gu;
+        const generic = new Set([
+          'serif',
+          'sans-serif',
+          'monospace',
+          'cursive',
+          'fantasy',
+          'system-ui',
+          'ui-monospace',
+        ]);
+        const ranges = (face: FontFace): [number, number][] =>
+          face.unicodeRange.split(',').map((part) => {
+            const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+            if (from!.includes('?')) {
+              return [
+                Number.parseInt(from!.replace(/\?/g, '0'), 16),
+                Number.parseInt(from!.replace(/\?/g, 'f'), 16),
+              ];
+            }
+            return [Number.parseInt(from!, 16), Number.parseInt(to ?? from!, 16)];
+          });
+        const faces = [...document.fonts].map((face) => ({
+          family: face.family.replace(/^["']|["']$/g, '').toLowerCase(),
+          loaded: face.status === 'loaded',
+          ranges: ranges(face),
+        }));
+        const covered = (families: string[], code: number) =>
+          faces.some(
+            (face) =>
+              face.loaded &&
+              families.includes(face.family) &&
+              face.ranges.some(([from, to]) => code >= from && code <= to),
+          );
+        const bad: { text: string; family: string; element: string }[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!hangul.test(text)) continue;
+          const element = node.parentElement;
+          if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: false }))
+            continue;
+          if (element.closest('svg title, script, style, noscript, template, option')) continue;
+          const family = getComputedStyle(element).fontFamily;
+          const families = family
+            .split(',')
+            .map((name) =>
+              name
+                .trim()
+                .replace(/^["']|["']$/g, '')
+                .toLowerCase(),
+            )
+            .filter((name) => !generic.has(name));
+          const codes = new Set((text.match(hangulAll) ?? []).map((char) => char.codePointAt(0)!));
+          if ([...codes].every((code) => covered(families, code))) continue;
+          const tag = element.tagName.toLowerCase();
+          const id = element.getAttribute('data-testid');
+          const className = typeof element.className === 'string' ? element.className.split(/\s+/)[0] : '';
+          bad.push({
+            text: text.trim().slice(0, 60),
+            family,
+            element: id ? `${tag}[data-testid=${id}]` : className ? `${tag}.${className}` : tag,
+          });
+        }
+        return bad;
+      })
+      // A frame of another origin (a sandboxed preview) or one that left meanwhile has nothing to read.
+      .catch((error: unknown) => {
+        if (frame === page.mainFrame()) throw error;
+        return [] as TofuText[];
+      });
+    found.push(...inFrame);
+  }
+  return found;
+}
+
+/** Fails when any Korean text on the page would show as boxes on a machine without a Korean system font. */
+export async function expectNoTofu(page: Page): Promise<void> {
+  expect(await findTofuTexts(page), 'Korean texts drawn without a loaded Korean face').toEqual([]);
+}
