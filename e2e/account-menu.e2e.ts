@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, launchBrowser, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let harness: AppHarness;
@@ -134,6 +135,7 @@ describe('the account menu on the home page', () => {
       const frame = (await page.getByTestId('site-account-menu-popup-frame').boundingBox())!;
       expect(frame.x).toBeGreaterThanOrEqual(0);
       expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width);
+      await expectNoTofu(page);
       if (shotDir)
         await page.screenshot({ path: `${shotDir}/account-menu-home-${theme}-${viewport.width}.png` });
       await page.keyboard.press('Escape');

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let server: DevServer;
@@ -71,6 +72,7 @@ const log = (page: Page) => page.evaluate(() => [...window.itemDialogs.log]);
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 async function shot(page: Page, name: string) {
+  await expectNoTofu(page);
   if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * The drive list as a tree with one tab stop, driven by the keyboard alone: Up and Down move the
@@ -209,6 +210,7 @@ describe('the drive list by keyboard', () => {
     await page.keyboard.press('ArrowDown');
     expect(await drive.focusedRowPath()).toBe(`${folder}/second.txt`);
     expect(await outline('second.txt')).toBe('solid');
+    await expectNoTofu(page);
     await page.screenshot({
       path: path.join(os.tmpdir(), `sorbellin-drive-focus-ring-${theme}-${width}.png`),
     });

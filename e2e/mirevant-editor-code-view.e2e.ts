@@ -4,6 +4,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 /**
@@ -241,6 +242,7 @@ describe('the editor page code view', () => {
       page,
       async (theme, size) => {
         await page.waitForTimeout(50);
+        await expectNoTofu(panel);
         await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
       },
       { keepFocus: true },

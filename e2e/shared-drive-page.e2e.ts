@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
@@ -81,6 +82,7 @@ async function openShare(
 const title = (page: Page) => page.getByTestId('mirevant-preview-header-title').innerText();
 
 async function shot(page: Page, name: string) {
+  await expectNoTofu(page);
   if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 /**
@@ -251,6 +252,7 @@ describe('site global navigation in the browser', () => {
         const { page, context } = await open({ width, height });
         if (theme === 'dark') await page.getByTestId('site-control-DK').click();
         await page.waitForTimeout(300);
+        await expectNoTofu(page);
         await page.screenshot({ path: `${shots}/site-navigation-${theme}-${width}.png` });
         await context.close();
       }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** A shown text node with Korean in it whose font list reaches no loaded face covering its Hangul. */
@@ -95,7 +95,11 @@ export async function findTofuTexts(page: Page): Promise<TofuText[]> {
   return found;
 }
 
-/** Fails when any Korean text on the page would show as boxes on a machine without a Korean system font. */
-export async function expectNoTofu(page: Page): Promise<void> {
+/**
+ * Fails when any Korean text on the page (of a locator: its page) would show as boxes on a
+ * machine without a Korean system font. Screenshot tests call it before they shoot.
+ */
+export async function expectNoTofu(on: Page | Locator): Promise<void> {
+  const page = 'mainFrame' in on ? on : on.page();
   expect(await findTofuTexts(page), 'Korean texts drawn without a loaded Korean face').toEqual([]);
 }
