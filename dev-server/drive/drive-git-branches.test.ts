@@ -103,4 +103,27 @@ describe('Git branch folders of the stand-in drive', () => {
     const names = entriesOf(await user.get('list', { path: 'users/coder/site' })).map((item) => item.name);
     expect(names).not.toContain('feature-nav');
   });
+
+  it.each([
+    ['its dialog looks at it', true],
+    ['no dialog looked at it', false],
+  ])('gives a new repository its default branch folder once ready, when %s', async (_name, looked) => {
+    const folder = `users/coder/fresh-${looked}`;
+    await putFiles(server, { [`${folder}/notes.txt`]: 'kept' });
+    const made = await user.send('/api/git/repos/', {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: folder, repo_name: 'fresh' }),
+    });
+    expect(made.status).toBe(200);
+    if (looked) await user.send(`/api/git/repos/by-path/?path=${encodeURIComponent(folder)}`);
+    expect(await entry(folder, 'main')).toMatchObject({
+      type: 'dir',
+      git_branch_root: true,
+      git_repo_branch: 'main',
+      has_uncommitted_changes: false,
+    });
+    // The folder's own files stay where they were.
+    expect(await entry(folder, 'notes.txt')).toMatchObject({ git_branch_path: '' });
+  });
 });
