@@ -22,7 +22,7 @@ export async function pdfPreview(drive: DriveServices, request: DriveRequest): P
     await sendPdfPageImage(drive, request, target, 1.65);
     return;
   }
-  const sizes = await pdfPagesOf(drive, target);
+  const sizes = await pdfPagesOf(drive, request, target);
   const pages = sizes.map(({ index, width, height }) => {
     const query = new URLSearchParams({ path: target.path, page: String(index) });
     if (target.role === 'share' && target.share) {
