@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-kit';
+import { KeyedLocks } from '../keyed-locks';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { entryJson, limitText } from './drive-entry-json';
 import { refuseTrashPlace } from './drive-listing';
@@ -104,18 +105,11 @@ function expectedChunkBytes(upload: ChunkedUpload, index: number): number {
 class DriveUploads {
   readonly chunked = new Map<string, ChunkedUpload>();
   readonly finished = new Map<string, FinishedUpload>();
-  readonly #turns = new Map<string, Promise<unknown>>();
+  readonly #turns = new KeyedLocks();
 
   /** Runs `work` after the earlier work of the same key has ended. */
   inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.#turns.get(key) ?? Promise.resolve();
-    const result = previous.then(work);
-    const settled = result.catch(() => {});
-    this.#turns.set(key, settled);
-    settled.then(() => {
-      if (this.#turns.get(key) === settled) this.#turns.delete(key);
-    });
-    return result;
+    return this.#turns.run(key, work);
   }
 
   finishedReply(key: string): Record<string, unknown> | null {

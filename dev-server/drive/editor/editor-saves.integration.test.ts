@@ -149,6 +149,30 @@ describe('the spreadsheet save', () => {
     expect(await text(saved.path)).toBe('a,b\n3,4\n');
   });
 
+  it('lets exactly one of fifty saves of one version win; the others are refused as changed', async () => {
+    const { client, bootstrap } = ana;
+    await putFiles(server, { 'users/ana/docs/raced.csv': 'a\n0\n' });
+    const opened = await client.fetchFileDocument('users/ana/docs/raced.csv');
+    const saves = await Promise.allSettled(
+      Array.from({ length: 50 }, (_, i) =>
+        client.saveSpreadsheetFile(bootstrap, {
+          bytes: new TextEncoder().encode(`a\n${i + 1}\n`),
+          extension: '.csv',
+          filename: 'raced',
+          originalPath: 'users/ana/docs/raced.csv',
+          sourceVersion: opened.version,
+          targetDir: 'users/ana/docs',
+        }),
+      ),
+    );
+    const won = saves.flatMap((save, i) => (save.status === 'fulfilled' ? [i] : []));
+    expect(won).toHaveLength(1);
+    for (const save of saves) {
+      if (save.status === 'rejected') expect(save.reason).toMatchObject({ statusCode: 409 });
+    }
+    expect(await text('users/ana/docs/raced.csv')).toBe(`a\n${won[0]! + 1}\n`);
+  });
+
   it('saves a workbook of more than 6 MiB byte for byte, and refuses one past the cap as too large', async () => {
     const { client, bootstrap } = ana;
     // Random text does not compress: the workbook stays as large as its cells.

@@ -88,14 +88,17 @@ export async function saveSpreadsheetFile(drive: DriveServices, request: DriveRe
   const original = await originalToRemove(drive, request, body.original_path, place);
   const version = textOf(body, 'source_version').trim();
   const openedPath = textOf(body, 'original_path').trim();
-  if (version !== '' && openedPath !== '') {
-    // The version is the one of the file the grid was loaded from; gone counts as changed.
-    const opened = drive.access.resolve(request.scope, openedPath);
-    const stats = await drive.store.stat(opened.segments);
-    if (!stats || versionOf(stats) !== version) throw new HttpError(409, changedElsewhere);
-  }
+  const opened = version !== '' && openedPath !== '' ? drive.access.resolve(request.scope, openedPath) : null;
   const commitMessage = requiredCommitMessage(drive, place, textOf(body, 'commit_message'));
-  await saveBytes(drive, request, place, bytes, { original, commitMessage });
-  const saved = await drive.store.requireStat(place.target.segments);
+  const saved = await saveBytes(drive, request, place, bytes, {
+    original,
+    commitMessage,
+    // The version is the one of the file the grid was loaded from; gone counts as changed. It is
+    // checked under the lock the save is placed under, so of the saves of one version one wins.
+    check: async () => {
+      const stats = opened ? await drive.store.stat(opened.segments) : null;
+      if (opened && (!stats || versionOf(stats) !== version)) throw new HttpError(409, changedElsewhere);
+    },
+  });
   sendJson(request.ctx.res, 200, { ok: true, path: place.target.path, source_version: versionOf(saved) });
 }
