@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
-import { DriveTestBrowser, signedInUser } from './testing/drive-test-browser';
+import { driveApi } from './drive-routes';
+import { DriveTestBrowser, putFiles, signedInUser } from './testing/drive-test-browser';
 
 /**
  * What counts against the space a drive may fill: a tour sandbox has a small space of its own, and a
@@ -136,6 +137,101 @@ describe('writes past their space', () => {
       server.drive.limits.quotaBytes = quota;
       server.drive.limits.guestSandboxBytes = sandboxQuota;
     }
+  });
+});
+
+/** Sends `body` as JSON to any path of the site. */
+function jsonTo(browser: DriveTestBrowser, method: string, address: string, body: unknown) {
+  return browser.send(address, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Whether the usage the quota is checked against is what `owner`'s drive really holds. */
+async function usageIsFresh(owner: string): Promise<boolean> {
+  const counted = await server.drive.store.usedBytes(owner);
+  return counted === (await folderBytes(path.join(server.drive.root, 'users', owner)));
+}
+
+describe('the usage a quota is checked against', () => {
+  it('holds through ten Git branch copies at once: no more are made than fit', async () => {
+    const user = await signedInUser(server, 'racer');
+    const home = path.join(server.drive.root, 'users/racer');
+    await putFiles(server, { 'users/racer/site/main/big.bin': new Uint8Array(300 * kib) });
+    const created = await jsonTo(user, 'POST', '/api/git/repos/', {
+      path: 'users/racer/site',
+      repo_name: 'site',
+    });
+    const id = (created.json.repo as { id: number }).id;
+    await user.send('/api/git/repos/by-path/?path=users%2Fracer%2Fsite');
+    const quota = server.drive.limits.quotaBytes;
+    // Room for three copies and a half.
+    server.drive.limits.quotaBytes = (await folderBytes(home)) + 3.5 * 300 * kib;
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          jsonTo(user, 'POST', `/api/git/repos/${id}/branches/`, {
+            source_branch: 'main',
+            new_branch: `copy-${i}`,
+          }),
+        ),
+      );
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(3);
+      expect(replies.filter((reply) => reply.status === 413)).toHaveLength(7);
+      expect(await folderBytes(home)).toBeLessThanOrEqual(server.drive.limits.quotaBytes);
+      expect(await usageIsFresh('racer')).toBe(true);
+    } finally {
+      server.drive.limits.quotaBytes = quota;
+    }
+  });
+
+  // Every route of the drive API but reads, and the Git API's.
+  const writeRoutes = [
+    ...Object.entries(driveApi).flatMap(([name, methods]) =>
+      Object.keys(methods)
+        .filter((method) => method !== 'GET' && method !== 'HEAD')
+        .map((method) => [method, `/mirevant/api/${name}/`]),
+    ),
+    ['POST', '/api/git/repos/'],
+    ['POST', '/api/git/repos/1/retry/'],
+    ['POST', '/api/git/repos/1/branches/'],
+    ['DELETE', '/api/git/repos/1/branches/delete/'],
+  ];
+
+  it.each(writeRoutes)('is read afresh after %s %s, whatever it answered', async (method, address) => {
+    const user = await signedInUser(server, 'keeper');
+    await server.drive.ensureHome('keeper');
+    await server.drive.store.usedBytes('keeper');
+    // Written behind the figure's back: only a refresh counts it.
+    await fs.writeFile(
+      path.join(server.drive.root, 'users/keeper', `${method}-${address.replaceAll('/', '_')}`),
+      'x'.repeat(1000),
+    );
+    await jsonTo(user, method, `${address}?lang=en&path=users%2Fkeeper`, { path: 'users/keeper' });
+    expect(await usageIsFresh('keeper')).toBe(true);
+  });
+
+  it('is read afresh for the owner of a shared folder that another user writes into', async () => {
+    const owner = await signedInUser(server, 'lender');
+    const friend = await signedInUser(server, 'borrower');
+    await putFiles(server, { 'users/lender/shared/photo.png': new Uint8Array(20 * kib) });
+    const shared = await owner.post('url-share', {
+      path: 'users/lender/shared',
+      enabled: true,
+      allowed_usernames: ['borrower'],
+      can_edit: true,
+    });
+    const keys = { share_owner: 'lender', share_slug: String(shared.json.share_url).split('/').pop()! };
+    await server.drive.store.usedBytes('lender');
+    const made = await friend.post(
+      'map/create',
+      { image_path: 'users/lender/shared/photo.png', map_name: 'walk' },
+      { query: keys },
+    );
+    expect(made.status).toBe(200);
+    expect(await usageIsFresh('lender')).toBe(true);
   });
 });
 

@@ -1,9 +1,16 @@
 import { HttpError } from '../http-kit';
 import type { DriveTarget } from './drive-access';
 import { isInGuestTutorial } from './drive-guest-tutorial-places';
+import { withOwnerLock } from './drive-locks';
+import type { OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 
-/** The space a write may take: a drive owner's quota, or a tour sandbox's own. */
+/**
+ * The space a write may take: a drive owner's quota, or a tour sandbox's own. Space a long write
+ * (a branch copy) will take is reserved under the owner's lock before it starts, so writes at once
+ * cannot all pass one check; and after every write route the usage of each drive it reached is read
+ * afresh.
+ */
 
 export const quotaMessages = {
   ko: '저장 공간이 부족합니다.',
@@ -30,5 +37,52 @@ export async function requireSpace(
   const user = drive.accounts.findUser(owner);
   const staged = user ? await drive.store.stagedUploadBytes(user.id) : 0;
   const used = await drive.store.usedBytes(owner);
-  if (used + staged + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
+  const reserved = reservationsOf(drive).get(owner) ?? 0;
+  if (used + staged + reserved + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
+}
+
+/** By drive, then owner: bytes that writes under way will take. */
+const reservations = new WeakMap<DriveServices, Map<string, number>>();
+
+function reservationsOf(drive: DriveServices): Map<string, number> {
+  let byOwner = reservations.get(drive);
+  if (!byOwner) {
+    byOwner = new Map();
+    reservations.set(drive, byOwner);
+  }
+  return byOwner;
+}
+
+/**
+ * Runs `write`, which will put `bytes` into `owner`'s drive, once that space is checked and reserved
+ * under the owner's lock; the reservation lasts until the write ends, then the usage is read afresh.
+ */
+export async function withReservedSpace<T>(
+  drive: DriveServices,
+  owner: string,
+  bytes: number,
+  write: () => Promise<T>,
+): Promise<T> {
+  const byOwner = reservationsOf(drive);
+  await withOwnerLock(drive, owner, async () => {
+    await requireSpace(drive, owner, bytes);
+    byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+  });
+  try {
+    return await write();
+  } finally {
+    const left = (byOwner.get(owner) ?? bytes) - bytes;
+    if (left > 0) byOwner.set(owner, left);
+    else byOwner.delete(owner);
+    drive.touched(owner);
+  }
+}
+
+/**
+ * The one refresh after a write route, whatever it did or where it failed: the usage of every drive
+ * the request reached, and the user's own, is read afresh.
+ */
+export function refreshUsageAfter(drive: DriveServices, request: OperationRequest): void {
+  for (const owner of request.scope.reached ?? []) drive.touched(owner);
+  if (request.auth.user) drive.touched(request.auth.user.username);
 }
