@@ -185,6 +185,15 @@ export function sendText(
   res.end(body);
 }
 
+/** A signal that aborts when the client goes away before the reply. */
+export function abortOnClose(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 /** The site's failure shape: `ok: false` with the message in both languages. */
 export function sendFailure(res: ServerResponse, status: number, messages: { ko: string; en: string }): void {
   sendJson(res, status, { ok: false, error: messages.en, error_messages: messages });

@@ -23,6 +23,17 @@ export interface DriveRequest {
   readonly lang: DriveLanguage;
 }
 
+/**
+ * Whose share of costly work (PDF pages, SQLite reads) a request takes: the user's, else the
+ * visitor's session, else its address.
+ */
+export function turnOwnerOf(request: DriveRequest): string {
+  const { auth, ctx } = request;
+  if (auth.user) return `user:${auth.user.id}`;
+  if (auth.session) return `session:${auth.session.id}`;
+  return `address:${ctx.req.socket.remoteAddress ?? ''}`;
+}
+
 /** What a queued operation needs of its request; a resumed one gets it back from its journal. */
 export type OperationRequest = Pick<DriveRequest, 'auth' | 'scope' | 'lang'>;
 

@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 import { TurnAbandonedError, TurnsBusyError } from '../bounded-turns';
 import type { DriveTarget } from '../drive/drive-access';
 import { extensionOf } from '../drive/drive-paths';
-import type { DriveRequest } from '../drive/drive-request';
+import { type DriveRequest, turnOwnerOf } from '../drive/drive-request';
 import type { DriveServices } from '../drive/drive-services';
-import { HttpError, sendJson, sendText } from '../http-kit';
+import { abortOnClose, HttpError, sendJson, sendText } from '../http-kit';
 import { mediaServiceFor } from './media-service';
 import { fileVersion, type MediaFile } from './media-workspace';
 import { type PdfPageSize, PdfTooLargeToDrawError, PdfWorkStopped, UnreadablePdfError } from './pdf-pages';
@@ -59,21 +59,6 @@ async function readable<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-/** Whose turn a request's drawing takes: the user's, else the visitor's session, else its address. */
-function ownerOf(request: DriveRequest): string {
-  const { auth, ctx } = request;
-  if (auth.user) return `user:${auth.user.id}`;
-  if (auth.session) return `session:${auth.session.id}`;
-  return `address:${ctx.req.socket.remoteAddress ?? ''}`;
-}
-
-/** Aborts once the request's connection closes, so work still waiting for its turn is given up. */
-function requestGone(request: DriveRequest): AbortSignal {
-  const controller = new AbortController();
-  request.ctx.res.once('close', () => controller.abort());
-  return controller.signal;
-}
-
 /** The pages of a PDF that get images, with their sizes in points. */
 export async function pdfPagesOf(
   drive: DriveServices,
@@ -82,7 +67,7 @@ export async function pdfPagesOf(
 ): Promise<readonly PdfPageSize[]> {
   const file = await pdfFile(drive, target);
   const renderer = mediaServiceFor(drive.store.stateDir).pdf;
-  return readable(renderer.pages(file, ownerOf(request), requestGone(request)));
+  return readable(renderer.pages(file, turnOwnerOf(request), abortOnClose(request.ctx.res)));
 }
 
 /**
@@ -98,8 +83,8 @@ export async function sendPdfPageImage(
   const { url, res } = request.ctx;
   const file = await pdfFile(drive, target);
   const renderer = mediaServiceFor(drive.store.stateDir).pdf;
-  const owner = ownerOf(request);
-  const gone = requestGone(request);
+  const owner = turnOwnerOf(request);
+  const gone = abortOnClose(request.ctx.res);
   const pages = await readable(renderer.pages(file, owner, gone));
   const page = Number(url.searchParams.get('page') ?? '');
   if (!Number.isInteger(page) || page < 0 || page >= pages.length) throw new HttpError(404, noSuchPage);
