@@ -236,7 +236,8 @@ describe('the usage a quota is checked against', () => {
 });
 
 describe('tour sandboxes', () => {
-  const sandboxes = () => fs.readdir(path.join(server.drive.root, 'guest-tutorial')).catch(() => []);
+  const sandboxes = (): Promise<string[]> =>
+    fs.readdir(path.join(server.drive.root, 'guest-tutorial')).catch(() => []);
 
   it('are made only when a tour starts with its first listing', async () => {
     const before = (await sandboxes()).length;
@@ -254,7 +255,7 @@ describe('tour sandboxes', () => {
     expect(await sandboxes()).toHaveLength(before + 1);
   });
 
-  it('go once idle, and no more than their cap are kept', async () => {
+  it('go once idle, and past their cap the one unused longest goes for a new tour', async () => {
     const limits = server.drive.limits;
     const saved = { idle: limits.guestSandboxIdleMs, cap: limits.guestSandboxes };
     try {
@@ -265,18 +266,18 @@ describe('tour sandboxes', () => {
       expect(await sandboxes()).not.toContain(idle.sandbox.split('/')[1]);
       expect(await sandboxes()).toContain(fresh.sandbox.split('/')[1]);
       limits.guestSandboxIdleMs = saved.idle;
-      limits.guestSandboxes = (await sandboxes()).length;
-      const refused = await new DriveTestBrowser(server)
-        .send('/mirevant/api/bootstrap?lang=en')
-        .then(async () => {
-          const late = new DriveTestBrowser(server);
-          await late.send('/mirevant/api/bootstrap?lang=en');
-          return late.get('list', { path: '', ...tour });
-        });
-      expect(refused.status).toBe(503);
-      expect(refused.json.error_messages).toMatchObject({
-        en: 'The tour cannot start right now. Try again later.',
-      });
+      const second = await guestInTour();
+      // Used just now: the sandbox unused longest is another one.
+      expect((await fresh.browser.get('list', { path: fresh.sandbox, ...tour })).status).toBe(200);
+      const before = await sandboxes();
+      limits.guestSandboxes = before.length;
+      // At the cap a tour still starts: one sandbox goes to make room.
+      const late = await guestInTour();
+      const after = await sandboxes();
+      expect(after).toHaveLength(before.length);
+      expect(after).toContain(late.sandbox.split('/')[1]);
+      expect(before.filter((id) => !after.includes(id))).toHaveLength(1);
+      expect(after).not.toContain(second.sandbox.split('/')[1]);
       // A sandbox already made goes on.
       expect((await fresh.browser.get('list', { path: fresh.sandbox, ...tour })).status).toBe(200);
     } finally {
