@@ -3,6 +3,7 @@ import busboy from 'busboy';
 import { readForm } from './account-requests';
 import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
+  dropRestOfBody,
   escapeHtml,
   HttpError,
   type RequestContext,
@@ -78,7 +79,7 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
     try {
       parser = busboy({ headers: req.headers, limits: { files: 1, fileSize: maxImageBytes, fields: 10 } });
     } catch {
-      req.resume();
+      dropRestOfBody(req);
       reject(new HttpError(400, texts.formBad));
       return;
     }
@@ -91,7 +92,7 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
       settled = true;
       // What is still arriving is read and dropped, so the reply can be read.
       req.unpipe(parser);
-      req.resume();
+      dropRestOfBody(req);
       parser.removeAllListeners('file');
       parser.on('error', () => {});
       parser.destroy();
@@ -249,7 +250,7 @@ export class DevAccountApi {
   async #saveImage({ req, res, url }: RequestContext, lang: SiteLanguageCode): Promise<void> {
     const user = this.#accounts.authenticate(req).user;
     if (!user) {
-      req.resume();
+      dropRestOfBody(req);
       res.writeHead(302, { Location: `/${lang}/login/?next=${encodeURIComponent(`/${lang}/`)}` });
       res.end();
       return;

@@ -48,19 +48,57 @@ export function routeTableHandler(routes: RouteTable): RequestHandler {
 
 export const maxJsonBodyBytes = 2 * 1024 * 1024;
 
-/** Reads the whole body, refusing more than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) {
-      throw new HttpError(413, { ko: '요청이 너무 큽니다.', en: 'The request is too large.' });
-    }
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+/** Bytes of a refused body still read after its answer, so that its sender gets to read the answer. */
+export const droppedBodyBytes = 16 * 1024 * 1024;
+
+/**
+ * Drops what is left of a body the server will not read: what still comes is read and thrown away,
+ * up to `limit` bytes, so a sender still sending finishes and reads the answer instead of meeting a
+ * reset; past that the connection is closed.
+ */
+export function dropRestOfBody(req: IncomingMessage, limit = droppedBodyBytes): void {
+  if (req.complete || req.destroyed) return;
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) req.socket.destroy();
+  });
+  req.resume();
+}
+
+/** Reads the whole body, refusing more than `limit` bytes (the rest is dropped, see `dropRestOfBody`). */
+export function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): Promise<Buffer> {
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      dropRestOfBody(req);
+      reject(new HttpError(413, { ko: '요청이 너무 큽니다.', en: 'The request is too large.' }));
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
 }
 
 const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
@@ -77,7 +115,7 @@ export function requireBodyType(
   named: string,
 ): void {
   if (accepts(bodyTypeOf(req))) return;
-  req.resume();
+  dropRestOfBody(req);
   throw new HttpError(415, {
     ko: `요청 본문의 형식(Content-Type)은 ${named}이어야 합니다.`,
     en: `The request body must be sent as ${named}.`,

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { RequestAuth } from '../accounts';
-import { HttpError, type RequestContext, readBody, sendJson } from '../http-kit';
+import { dropRestOfBody, HttpError, type RequestContext, readBody, sendJson } from '../http-kit';
 import type { DriveScope } from './drive-access';
 import {
   badOperationIdMessages,
@@ -188,7 +188,7 @@ export async function readForm(
 ): Promise<FormData> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
+    dropRestOfBody(req);
     throw new HttpError(413, tooLarge);
   }
   let body: Buffer;
