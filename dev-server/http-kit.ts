@@ -163,24 +163,34 @@ export function sendJson(
 }
 
 /**
- * The policy of the HTML pages this site serves. Scripts, styles, workers and connections come from
- * this origin; outside pictures, media and pages (in frames) only over https; nothing frames a page
- * but the site itself.
- * Inline scripts and `eval` stay allowed: the app's previews are srcdoc frames, which take the policy
- * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
- * app sets it.
+ * What a page's scripts may be, from most to least bound. `own`: only the site's script files, for
+ * a page with no script of its own that the app never shows in its frames. `framed`: a stand-in site
+ * page, which the app's web view may show: once it loads, the app puts its bridge in as an inline
+ * script (and the logout bridge submits itself inline). `evaluated`: a page the app also runs
+ * scripts in by `eval` (the Google Picker's shell), and the app's own page: its previews, editors,
+ * media settings and security check are srcdoc frames, which take the policy of the page that holds
+ * them, get the bridge inline and have scripts evaluated in them. The app's own code is files only;
+ * its WebAssembly (the picture codecs) runs under the same allowance.
  */
-export const sitePagePolicy = sitePagePolicyWith([]);
+export type PageScripts = 'own' | 'framed' | 'evaluated';
+
+const scriptSources: Readonly<Record<PageScripts, string>> = {
+  own: "script-src 'self'",
+  framed: "script-src 'self' 'unsafe-inline'",
+  evaluated: "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+};
 
 /**
- * The site's page policy that also lets the page reach, frame and show pictures of `origins` (the
+ * The policy of the HTML pages this site serves. Scripts (as `scripts` allows), styles, workers and
+ * connections come from this origin; outside pictures, media and pages (in frames) only over https;
+ * nothing frames a page but the site itself. `origins` may also be reached, framed and shown (the
  * app's index names the game servers, which it talks to at their own origins).
  */
-export function sitePagePolicyWith(origins: readonly string[]): string {
+export function sitePagePolicyWith(scripts: PageScripts, origins: readonly string[] = []): string {
   const more = origins.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    scriptSources[scripts],
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${more}`,
     "media-src 'self' data: blob: https:",
@@ -193,6 +203,14 @@ export function sitePagePolicyWith(origins: readonly string[]): string {
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The policy of the site's stand-in pages, which the app may show in its web view. */
+export const sitePagePolicy = sitePagePolicyWith('framed');
+
+/** The headers of a page whose scripts are `scripts` (see `PageScripts`). */
+export function pageHeaders(scripts: PageScripts): Record<string, string> {
+  return { 'Content-Security-Policy': sitePagePolicyWith(scripts) };
 }
 
 /** What every HTML page of the site carries (`sendText` adds it to HTML by itself). */

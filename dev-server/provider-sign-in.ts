@@ -6,6 +6,7 @@ import {
   escapeHtml,
   HttpError,
   methodNotAllowedTexts,
+  pageHeaders,
   type RequestContext,
   type RequestHandler,
   readJsonObject,
@@ -227,7 +228,11 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 </head><body data-stand-in-provider="${provider}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(ask)}</p>
 <form method="post" action="/auth/${provider}/start/">
 <input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">${hidden}${buttons}</form>${offered.length === 0 ? `<p data-stand-in-no-accounts>${escapeHtml(texts.noAccounts[lang])}</p>` : ''}</body></html>`;
-    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    // A window of its own, never in the app's frames, with no script: none may run in it.
+    sendText(res, 200, page, 'text/html; charset=utf-8', {
+      'Cache-Control': 'no-store',
+      ...pageHeaders('own'),
+    });
   }
 
   async #chooseAccount(ctx: RequestContext, provider: SignInProvider): Promise<void> {

@@ -1,4 +1,4 @@
-import { escapeHtml, HttpError, sendText } from '../http-kit';
+import { escapeHtml, HttpError, pageHeaders, sendText } from '../http-kit';
 import { pdfPagesOf, sendPdfPageImage } from '../media/drive-pdf-pages';
 import { extensionOf } from './drive-paths';
 import type { DriveRequest } from './drive-request';
@@ -37,6 +37,7 @@ export async function pdfPreview(drive: DriveServices, request: DriveRequest): P
     200,
     `<!doctype html><div class="mirevant-pdf-preview" data-mirevant-pdf-viewer="1">${pages.join('')}</div>`,
     'text/html; charset=utf-8',
-    { 'Cache-Control': 'private, no-cache' },
+    // Read by the app as data, never shown as a page: no script runs in it.
+    { 'Cache-Control': 'private, no-cache', ...pageHeaders('own') },
   );
 }
