@@ -19,9 +19,9 @@ const bytes = Buffer.from(Array.from({ length: 30 }, (_, i) => `line ${i}\n`).jo
 const chunkBytes = 64;
 const total = Math.ceil(bytes.length / chunkBytes);
 
-function sendChunk(user: DriveTestBrowser, uploadId: string, index: number) {
+function sendChunk(user: DriveTestBrowser, uploadId: string, index: number, into = dir) {
   const form = new FormData();
-  form.set('dir', dir);
+  form.set('dir', into);
   form.set('upload_id', uploadId);
   form.set('file_name', 'log.txt');
   form.set('chunk_index', String(index));
@@ -93,22 +93,7 @@ describe('a chunked upload across a restart', () => {
       );
       await fs.mkdir(folder, { recursive: true });
       for (let index = 0; index < total - 1; index += 1) {
-        const form = new FormData();
-        for (const [key, value] of Object.entries({
-          dir: 'users/restarter/placed',
-          upload_id: uploadId,
-          file_name: 'log.txt',
-          chunk_index: String(index),
-          total_chunks: String(total),
-          file_size: String(bytes.length),
-        }))
-          form.set(key, value);
-        form.set(
-          'chunk',
-          new Blob([bytes.subarray(index * chunkBytes, (index + 1) * chunkBytes)]),
-          'part.bin',
-        );
-        await user.postForm('upload', form);
+        await sendChunk(user, uploadId, index, 'users/restarter/placed');
       }
     } finally {
       await server.close();
@@ -130,18 +115,7 @@ describe('a chunked upload across a restart', () => {
       expect(status.json).toMatchObject({ status: 'uploading', missing_chunks: [last] });
       // Near the quota: the staged chunks and the placed file together would not fit.
       server.drive.limits.quotaBytes = (await server.drive.store.usedBytes('restarter')) + chunkBytes;
-      const form = new FormData();
-      for (const [key, value] of Object.entries({
-        dir: 'users/restarter/placed',
-        upload_id: uploadId,
-        file_name: 'log.txt',
-        chunk_index: String(last),
-        total_chunks: String(total),
-        file_size: String(bytes.length),
-      }))
-        form.set(key, value);
-      form.set('chunk', new Blob([bytes.subarray(last * chunkBytes)]), 'part.bin');
-      const done = await user.postForm('upload', form);
+      const done = await sendChunk(user, uploadId, last, 'users/restarter/placed');
       expect(done.json).toMatchObject({
         status: 'complete',
         entries: [{ path: 'users/restarter/placed/log.txt' }],

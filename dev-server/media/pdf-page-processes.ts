@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs/promises';
+import { endsWithServer } from './program-runner';
 
 /**
  * The processes that draw PDF pages (pdf-page-process.mjs), apart from the server's own thread: each
@@ -75,21 +76,6 @@ async function residentBytesOf(pid: number): Promise<number | null> {
   }
 }
 
-const everyChild = new Set<ChildProcess>();
-let exitHooked = false;
-
-/** No drawing process outlives the server, whatever way it ends. */
-function track(child: ChildProcess): void {
-  if (!exitHooked) {
-    exitHooked = true;
-    process.once('exit', () => {
-      for (const running of everyChild) running.kill('SIGKILL');
-    });
-  }
-  everyChild.add(child);
-  child.once('exit', () => everyChild.delete(child));
-}
-
 class PdfPageProcess {
   readonly #child: ChildProcess;
   /** The documents it opened last, most recent last. */
@@ -112,7 +98,7 @@ class PdfPageProcess {
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
     });
-    track(this.#child);
+    endsWithServer(this.#child);
     // An idle process keeps nothing of the server alive.
     this.#child.unref();
     this.#child.channel?.unref();
