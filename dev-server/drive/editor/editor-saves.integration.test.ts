@@ -178,9 +178,10 @@ describe('the spreadsheet save', () => {
     // Random text does not compress: the workbook stays as large as its cells.
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('Data');
-    const cells = Array.from({ length: 50_000 }, () => [
-      randomBytes(60).toString('base64'),
-      randomBytes(60).toString('base64'),
+    // Few long cells: the workbook library takes its time per cell, not per byte.
+    const cells = Array.from({ length: 2200 }, () => [
+      randomBytes(1500).toString('base64'),
+      randomBytes(1500).toString('base64'),
     ]);
     sheet.addRows(cells);
     const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
@@ -199,7 +200,7 @@ describe('the spreadsheet save', () => {
     expect(sha(stored)).toBe(sha(bytes));
     const read = new ExcelJS.Workbook();
     await read.xlsx.load(new Uint8Array(stored).buffer);
-    expect(read.getWorksheet('Data')!.getRow(50_000).getCell(2).value).toBe(cells[49_999]![1]);
+    expect(read.getWorksheet('Data')!.getRow(2200).getCell(2).value).toBe(cells[2199]![1]);
 
     const over = await apiFailure(
       client.saveSpreadsheetFile(bootstrap, {
@@ -211,7 +212,8 @@ describe('the spreadsheet save', () => {
     expect(over.statusCode).toBe(413);
     expect(over.message).toBe('The file is too large. At most 20 MiB can be saved.');
     expect(await exists('users/ana/docs/over.xlsx')).toBe(false);
-  });
+    // Writing, sending and reading back some 35 MiB of Base64 and workbook takes seconds on a busy machine.
+  }, 60_000);
 
   it.each([
     ['a text of a length no Base64 has', 'QUJD\nRA=='],
