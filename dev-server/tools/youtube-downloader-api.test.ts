@@ -6,7 +6,7 @@ import { MirevantApiException } from '../../src/core/api/mirevant-api-exception'
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
 import { type DevServer, startDevServer } from '../server';
 import { cookieJarFetch } from '../testing/cookie-jar-fetch';
-import { youtubeTokenCap, youtubeTokenLifetimeMs } from './youtube-downloader-api';
+import { youtubeTokenLifetimeMs } from './youtube-downloader-api';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -128,20 +128,27 @@ describe('the video download stand-in', () => {
 describe("the video download stand-in's tokens", () => {
   it('share one copy of the sample, and only the newest are kept', async () => {
     const { api, bootstrap, fetch } = await client(false);
-    const first = await api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch);
-    const before = process.memoryUsage().arrayBuffers;
-    // Past the cap, in batches as a busy page would send them.
-    for (let batch = 0; batch < youtubeTokenCap / 100 + 2; batch += 1) {
-      await Promise.all(
-        Array.from({ length: 100 }, () =>
-          api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch),
-        ),
-      );
+    const downloader = server.youtubeDownloader;
+    const cap = downloader.tokenCap;
+    downloader.tokenCap = 100;
+    try {
+      const first = await api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch);
+      const before = process.memoryUsage().arrayBuffers;
+      // Four times the cap, in batches as a busy page would send them.
+      for (let batch = 0; batch < 4; batch += 1) {
+        await Promise.all(
+          Array.from({ length: 100 }, () =>
+            api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch),
+          ),
+        );
+      }
+      // A copy of the sample each would be over 20 MiB.
+      expect((process.memoryUsage().arrayBuffers - before) / (1024 * 1024)).toBeLessThan(8);
+      expect(downloader.tokenCount).toBeLessThanOrEqual(100);
+      expect((await fetch(first.fileUrl, { method: 'HEAD' })).status).toBe(404);
+    } finally {
+      downloader.tokenCap = cap;
     }
-    // A copy each would be over 100 MiB.
-    expect((process.memoryUsage().arrayBuffers - before) / (1024 * 1024)).toBeLessThan(32);
-    expect(server.youtubeDownloader.tokenCount).toBeLessThanOrEqual(youtubeTokenCap);
-    expect((await fetch(first.fileUrl, { method: 'HEAD' })).status).toBe(404);
   });
 
   it('last an hour', async () => {

@@ -94,9 +94,8 @@ interface MadeFile {
   readonly issuedAt: number;
 }
 
-/** How long a download's file can be fetched and saved, and how many tokens are kept at once. */
+/** How long a download's file can be fetched and saved. */
 export const youtubeTokenLifetimeMs = 60 * 60 * 1000;
-export const youtubeTokenCap = 2000;
 
 /** How many steps a save writes its file in, each after `saveStepMs`. */
 const saveSteps = 8;
@@ -110,6 +109,8 @@ export class DevYoutubeDownloader {
   saveStepMs = 150;
   /** The clock of the tokens; tests move it. */
   now: () => number = Date.now;
+  /** Tokens kept at once, the oldest going first; tests lower it. */
+  tokenCap = 2000;
   /** By token, the oldest first. */
   readonly #files = new Map<string, MadeFile>();
   readonly #drive: DevDrive;
@@ -189,7 +190,7 @@ export class DevYoutubeDownloader {
   /** Tokens that expired go, and the oldest past the cap (one place is left for a new one). */
   #forgetOld(): void {
     for (const [token, file] of this.#files) {
-      if (this.now() - file.issuedAt < youtubeTokenLifetimeMs && this.#files.size < youtubeTokenCap) break;
+      if (this.now() - file.issuedAt < youtubeTokenLifetimeMs && this.#files.size < this.tokenCap) break;
       this.#files.delete(token);
     }
   }
