@@ -299,5 +299,6 @@ describe("a stranger's wrong passwords", () => {
     } finally {
       server.signIn.now = realNow;
     }
-  });
+    // Forty-odd sign-ins, each hashing a password, take seconds on a busy machine.
+  }, 60_000);
 });

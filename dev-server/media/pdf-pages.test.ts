@@ -215,7 +215,8 @@ describe('PDF work apart from the server', () => {
     // The stopped process was replaced: the next page draws.
     const next = await reader.get('pdf-preview', { path: 'users/reader/book.pdf', page: '2', scale: '3' });
     expect(await sharp(next.bytes).metadata()).toMatchObject({ width: 1785 });
-  });
+    // The limit itself is eight seconds of the run.
+  }, 60_000);
 
   it('stops a page past its memory', async () => {
     const reply = await withLimits({ pdfProcessBytes: 1 }, () =>
