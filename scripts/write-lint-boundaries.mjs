@@ -10,7 +10,7 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const configPath = path.join(root, 'biome.json');
-const plannedAreas = ['portfolio', 'tools', 'legal', 'game-server', 'games'];
+const plannedAreas = ['portfolio', 'tools', 'legal', 'game-server', 'games', 'maps'];
 const areas = [
   ...new Set([
     ...readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
