@@ -187,6 +187,61 @@ describe('the usage a quota is checked against', () => {
     }
   });
 
+  // A picture of 300 KiB, a PNG by its first bytes, and ten writes of it at once into room for 3.5.
+  const picture = () => {
+    const bytes = new Uint8Array(300 * kib);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return bytes;
+  };
+  const mapSave = (i: number) => ({
+    path: `users/mapper/m${i}.map`,
+    geojson: { features: [], note: 'x'.repeat(300 * kib) },
+  });
+  it.each([
+    [
+      'map creations from one picture',
+      (user: DriveTestBrowser, i: number) =>
+        user.post('map/create', { image_path: 'users/mapper/photo.png', map_name: `walk-${i}` }),
+    ],
+    [
+      'picture uploads into one map',
+      (user: DriveTestBrowser) => {
+        const form = new FormData();
+        form.set('path', 'users/mapper/m0.map');
+        form.set('folder_name', 'photos');
+        form.set('mirevant_path', 'users/mapper/photo.png');
+        return user.postForm('map/image-upload', form);
+      },
+    ],
+    [
+      'saves of ten maps that each grow',
+      (user: DriveTestBrowser, i: number) => user.post('map/data/save', mapSave(i)),
+    ],
+  ])('holds through ten %s at once', async (_, write) => {
+    const user = await signedInUser(server, 'mapper');
+    const home = path.join(server.drive.root, 'users/mapper');
+    await fs.rm(home, { recursive: true, force: true });
+    await putFiles(server, {
+      'users/mapper/photo.png': picture(),
+      ...Object.fromEntries(
+        Array.from({ length: 10 }, (_, i) => [`users/mapper/m${i}.map/map.json`, '{}\n']),
+      ),
+    });
+    const quota = server.drive.limits.quotaBytes;
+    server.drive.limits.quotaBytes = (await folderBytes(home)) + 3.5 * 300 * kib;
+    try {
+      const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => write(user, i)));
+      expect(replies.map((reply) => reply.status).sort()).toEqual([
+        ...Array(3).fill(200),
+        ...Array(7).fill(413),
+      ]);
+      expect(await folderBytes(home)).toBeLessThanOrEqual(server.drive.limits.quotaBytes);
+      expect(await usageIsFresh('mapper')).toBe(true);
+    } finally {
+      server.drive.limits.quotaBytes = quota;
+    }
+  });
+
   // Every route of the drive API but reads, and the Git API's.
   const writeRoutes = [
     ...Object.entries(driveApi).flatMap(([name, methods]) =>

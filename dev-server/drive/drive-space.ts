@@ -27,53 +27,66 @@ export async function requireSpace(
   where: DriveTarget | string,
   bytes: number,
 ): Promise<void> {
+  const reserved = reservationsOf(drive).get(spaceKeyOf(where)) ?? 0;
   if (typeof where !== 'string' && isInGuestTutorial(where.segments)) {
     const sandbox = where.segments.slice(0, 2);
     const used = (await drive.store.stat(sandbox)) ? (await drive.store.walk(sandbox)).bytes : 0;
-    if (used + bytes > drive.limits.guestSandboxBytes) throw new HttpError(413, quotaMessages);
+    if (used + reserved + bytes > drive.limits.guestSandboxBytes) throw new HttpError(413, quotaMessages);
     return;
   }
-  const owner = typeof where === 'string' ? where : where.owner;
+  const owner = ownerOf(where);
   const user = drive.accounts.findUser(owner);
   const staged = user ? await drive.store.stagedUploadBytes(user.id) : 0;
   const used = await drive.store.usedBytes(owner);
-  const reserved = reservationsOf(drive).get(owner) ?? 0;
   if (used + staged + reserved + bytes > drive.limits.quotaBytes) throw new HttpError(413, quotaMessages);
 }
 
-/** By drive, then owner: bytes that writes under way will take. */
+const ownerOf = (where: DriveTarget | string): string => (typeof where === 'string' ? where : where.owner);
+
+/** The space `where` counts against: a tour sandbox's own, or its owner's drive. */
+function spaceKeyOf(where: DriveTarget | string): string {
+  if (typeof where !== 'string' && isInGuestTutorial(where.segments)) {
+    return `sandbox:${where.segments.slice(0, 2).join('/')}`;
+  }
+  return `owner:${ownerOf(where)}`;
+}
+
+/** By drive, then space (`spaceKeyOf`): bytes that writes under way will take. */
 const reservations = new WeakMap<DriveServices, Map<string, number>>();
 
 function reservationsOf(drive: DriveServices): Map<string, number> {
-  let byOwner = reservations.get(drive);
-  if (!byOwner) {
-    byOwner = new Map();
-    reservations.set(drive, byOwner);
+  let bySpace = reservations.get(drive);
+  if (!bySpace) {
+    bySpace = new Map();
+    reservations.set(drive, bySpace);
   }
-  return byOwner;
+  return bySpace;
 }
 
 /**
- * Runs `write`, which will put `bytes` into `owner`'s drive, once that space is checked and reserved
- * under the owner's lock; the reservation lasts until the write ends, then the usage is read afresh.
+ * Runs `write`, which will put `bytes` where `where` says (as `requireSpace` reads it), once that
+ * space is checked and reserved under the owner's lock; the reservation lasts until the write ends,
+ * then the usage is read afresh.
  */
 export async function withReservedSpace<T>(
   drive: DriveServices,
-  owner: string,
+  where: DriveTarget | string,
   bytes: number,
   write: () => Promise<T>,
 ): Promise<T> {
-  const byOwner = reservationsOf(drive);
+  const bySpace = reservationsOf(drive);
+  const owner = ownerOf(where);
+  const key = spaceKeyOf(where);
   await withOwnerLock(drive, owner, async () => {
-    await requireSpace(drive, owner, bytes);
-    byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+    await requireSpace(drive, where, bytes);
+    bySpace.set(key, (bySpace.get(key) ?? 0) + bytes);
   });
   try {
     return await write();
   } finally {
-    const left = (byOwner.get(owner) ?? bytes) - bytes;
-    if (left > 0) byOwner.set(owner, left);
-    else byOwner.delete(owner);
+    const left = (bySpace.get(key) ?? bytes) - bytes;
+    if (left > 0) bySpace.set(key, left);
+    else bySpace.delete(key);
     drive.touched(owner);
   }
 }
