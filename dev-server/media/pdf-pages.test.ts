@@ -1,9 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleBookPdf, samplePdfOf } from '../drive/seed/sample-pdf';
+import { sampleBookPdf, samplePdfOf, strokeBombPdf } from '../drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/drive-test-browser';
 import { withPeakMemory } from '../drive/testing/memory-peak';
 import { type DevServer, startDevServer } from '../server';
@@ -130,40 +129,6 @@ describe('PDF page images', () => {
     expect(reply.status).toBe(403);
   });
 });
-
-/**
- * A one-page PDF of a few kilobytes whose compressed content strokes the page's diagonal `strokes`
- * times: cheap to send, costly to draw.
- */
-function strokeBombPdf(strokes: number): Buffer {
-  const content = deflateSync(Buffer.from('0 0 m 612 792 l S\n'.repeat(strokes), 'latin1'));
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R >>',
-  ];
-  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
-  const offsets: number[] = [];
-  const length = () => parts.reduce((sum, part) => sum + part.length, 0);
-  for (const [index, body] of objects.entries()) {
-    offsets.push(length());
-    parts.push(Buffer.from(`${index + 1} 0 obj\n${body}\nendobj\n`, 'latin1'));
-  }
-  offsets.push(length());
-  parts.push(
-    Buffer.from(`4 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`, 'latin1'),
-  );
-  parts.push(content, Buffer.from('\nendstream\nendobj\n', 'latin1'));
-  const xref = length();
-  const entries = offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  parts.push(
-    Buffer.from(
-      `xref\n0 5\n0000000000 65535 f \n${entries}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
-      'latin1',
-    ),
-  );
-  return Buffer.concat(parts);
-}
 
 /** Runs `work` with some media limits changed, then puts them back. */
 async function withLimits<T>(changes: Partial<MediaLimits>, work: () => Promise<T>): Promise<T> {
