@@ -78,7 +78,7 @@ export interface DevServer {
   readonly signIn: DevSignIn;
   /** Sign-up, temporary passwords, the forced steps and Git approval; tests read codes sent. */
   readonly accountSteps: DevAccountSteps;
-  /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
+  /** The stand-in Google and GitHub of the browser sign-in; tests link accounts and count its exchanges. */
   readonly providerSignIn: DevProviderSignIn;
   /** The Google Drive Picker's configuration, saved items and shell page; tests ask for re-authorisation. */
   readonly googleDrivePicker: DevGoogleDrivePicker;
@@ -231,7 +231,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ? path.join(DriveStore.stateDirOf(path.resolve(resolved.driveRoot)), 'accounts.json')
       : undefined,
   });
-  await accounts.ensureUser({
+  const demo = await accounts.ensureUser({
     username: resolved.demoUser,
     password: resolved.demoPassword,
     displayName: 'Demo',
@@ -247,11 +247,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     homeExists: (username) => drive.store.hasHomeNamed(username),
   });
   const providerSignIn = new DevProviderSignIn(accounts);
+  // The demo account signs in with either stand-in provider, as a linked account would.
+  for (const provider of ['google', 'github'] as const) providerSignIn.link(demo, provider);
   const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts, drive.access);
-  const accountApi = new DevAccountApi(accounts);
+  const accountApi = new DevAccountApi(accounts, providerSignIn);
   const qrBarcode = new DevQrBarcode();
   const portfolio = new DevPortfolio(accounts, { demoUser: resolved.demoUser });
   const imageColorPicker = new DevImageColorPicker();

@@ -6,11 +6,13 @@ let harness: AppHarness;
 
 beforeAll(async () => {
   harness = await startAppHarness();
-  await harness.server.accounts.createUser({
+  const mina = await harness.server.accounts.createUser({
     username: 'mina',
     password: 'mina-password-1',
     displayName: 'Mina',
   });
+  // The stand-in provider offers only the accounts linked to it.
+  harness.server.accountApi.link(mina, 'github');
 });
 afterAll(async () => {
   await harness?.close();
