@@ -84,7 +84,7 @@ function PortfolioPrintChooserView(props: {
       draggable={!keepsWidth}
       insetPadding={keepsWidth ? { left: 0, top: 16, right: 0, bottom: 16 } : undefined}
       padding={0}
-      surfaceKey="portfolio-print-dialog"
+      surfaceKey="portfolio-print-dialog-surface"
       testId="portfolio-print-dialog"
     >
       <div className="portfolio-print-dialog" style={{ minWidth: 360 }}>
