@@ -74,26 +74,26 @@ describe('portfolio printing', () => {
     expect(await dialog.count()).toBe(0);
 
     // The document holds the summary and both pages; one of its pictures is held back.
-    const document = await portfolio.printDocument();
+    const printed = await portfolio.printDocument();
     await expect
-      .poll(() => document.locator('.portfolio-print-project > h2').allInnerTexts())
+      .poll(() => printed.locator('.portfolio-print-project > h2').allInnerTexts())
       .toEqual(['Mirevant 드라이브', 'Stratagem Hero']);
-    expect(await document.locator('.portfolio-print-summary').innerText()).toContain('Corvex Studio');
+    expect(await printed.locator('.portfolio-print-summary').innerText()).toContain('Corvex Studio');
     await expect.poll(() => harness.server.portfolio.pendingPictureRequests).toBe(1);
-    expect(await printCalls(document)).toEqual([]);
+    expect(await printCalls(printed)).toEqual([]);
     expect(await portfolio.printStatus.innerText()).toBe('인쇄 문서를 준비하고 있습니다…');
-    await portfolio.expectFrameKoreanFace(document, '.portfolio-print-project');
+    await portfolio.expectFrameKoreanFace(printed, '.portfolio-print-project');
 
     harness.server.portfolio.releasePendingPictures();
-    await expect.poll(async () => (await printCalls(document)).length).toBe(1);
-    const [call] = await printCalls(document);
+    await expect.poll(async () => (await printCalls(printed)).length).toBe(1);
+    const [call] = await printCalls(printed);
     expect(call!.pictures.length).toBeGreaterThan(3);
     expect(call!.pictures.every(Boolean)).toBe(true);
     expect(call!.headings).toEqual(expect.arrayContaining(['Mirevant 드라이브', 'Stratagem Hero']));
     await expect.poll(() => portfolio.printStatus.innerText()).toBe('인쇄 설정을 열었습니다');
 
     // The dialog's end closes the page, back to the portfolio.
-    await document.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await printed.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await expect.poll(() => portfolio.printPage.count()).toBe(0);
     await portfolio.shell.waitFor();
   });
@@ -103,13 +103,9 @@ describe('portfolio printing', () => {
     const portfolio = await open('en/portfolio/demo/');
     await portfolio.openPrintChooser();
     await portfolio.page.getByTestId('portfolio-print-select-all').click();
-    await expect
-      .poll(() => portfolio.page.locator('.portfolio-print-option input:checked').count())
-      .toBe(3);
+    await expect.poll(() => portfolio.page.locator('.portfolio-print-option input:checked').count()).toBe(3);
     await portfolio.page.getByTestId('portfolio-print-clear').click();
-    expect(await portfolio.page.locator('.portfolio-print-option input:checked').count()).toBe(
-      0,
-    );
+    expect(await portfolio.page.locator('.portfolio-print-option input:checked').count()).toBe(0);
     await portfolio.page.getByTestId('portfolio-print-confirm').click();
     await expect
       .poll(() => portfolio.printStatus.innerText())

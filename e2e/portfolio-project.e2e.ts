@@ -149,23 +149,23 @@ describe('project page', () => {
     const before = await portfolio.frameFitsContent(contentFrame);
     expect(before).toBeGreaterThan(96);
     harness.server.portfolio.releasePendingPictures();
-    const document = await portfolio.frameDocument(contentFrame);
+    const ownerPage = await portfolio.frameDocument(contentFrame);
     await expect
       .poll(() =>
-        document.locator('.hero-scoreboard img').evaluate((image: HTMLImageElement) => image.naturalWidth),
+        ownerPage.locator('.hero-scoreboard img').evaluate((image: HTMLImageElement) => image.naturalWidth),
       )
       .toBeGreaterThan(0);
     await expect.poll(() => portfolio.frameFitsContent(contentFrame)).toBeGreaterThan(before + 50);
 
     // A script link does nothing; mail is handed on; a site link opens in the app.
-    await document.getByText('a script link').click();
-    await document.getByText('Write to the team').click();
+    await ownerPage.getByText('a script link').click();
+    await ownerPage.getByText('Write to the team').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __handedOn: string[] }).__handedOn))
       .toEqual(['mailto:hero@sorbellin.test']);
-    expect(await document.evaluate(() => document.body.dataset.scriptLink ?? 'no')).toBe('no');
+    expect(await ownerPage.evaluate(() => document.body.dataset.scriptLink ?? 'no')).toBe('no');
     expect(portfolio.address()).toBe(`/app/${htmlProjectAddress()}`);
-    await document.getByText('scoreboard').click();
+    await ownerPage.getByText('scoreboard').click();
     await expect.poll(() => portfolio.address()).toBe('/app/ko/sub/');
   });
 
@@ -173,8 +173,8 @@ describe('project page', () => {
     const { portfolio, page, context } = await open(htmlProjectAddress(), { touch: true });
     await portfolio.frameFitsContent(contentFrame);
     harness.server.portfolio.releasePendingPictures();
-    const document = await portfolio.frameDocument(contentFrame);
-    const strip = document.locator('.portfolio-project-image-strip');
+    const ownerPage = await portfolio.frameDocument(contentFrame);
+    const strip = ownerPage.locator('.portfolio-project-image-strip');
     await expect.poll(() => strip.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeGreaterThan(0);
     const touch = await context.newCDPSession(page);
     const drag = async (from: { x: number; y: number }, dx: number, dy: number) => {
@@ -208,12 +208,12 @@ describe('project page', () => {
         if (name === 'page') {
           harness.server.portfolio.releasePendingPictures();
           await portfolio.frameFitsContent(contentFrame);
-          const document = await portfolio.frameDocument(contentFrame);
+          const ownerPage = await portfolio.frameDocument(contentFrame);
           // The frame's document follows the theme.
-          expect(await document.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(
+          expect(await ownerPage.evaluate(() => document.body.classList.contains('theme-dark'))).toBe(
             theme === 'dark',
           );
-          await portfolio.expectFrameKoreanFace(document, '#portfolio-project-content p');
+          await portfolio.expectFrameKoreanFace(ownerPage, '#portfolio-project-content p');
         }
         await portfolio.expectNoOverflow([
           portfolio.byTestId('portfolio-project-detail'),

@@ -119,10 +119,10 @@ export class PortfolioPage {
 
   /** Waits until the frame is as tall as its document's content (within a pixel). */
   async frameFitsContent(testId: string): Promise<number> {
-    const document = await this.frameDocument(testId);
+    const frame = await this.frameDocument(testId);
     await expect
       .poll(async () => {
-        const content = await document.evaluate(() =>
+        const content = await frame.evaluate(() =>
           Math.ceil(document.getElementById('portfolio-project-content')!.getBoundingClientRect().bottom),
         );
         return Math.abs(content - (await this.frameHeight(testId))) <= 1 && content > 1;
