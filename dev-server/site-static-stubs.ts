@@ -116,6 +116,8 @@ body.project-page a { color: var(--site-link); }
 body.project-page img { max-width: 100%; }
 body.project-page :is(h1, h2, h3) { margin: 0 0 12px; line-height: 1.25; }
 body.project-page p { margin: 0 0 12px; }
+body.project-page pre { margin: 0 0 12px; white-space: pre-wrap; }
+body.project-page :is(pre, code) { font-family: 'Stand-in Korean', ui-monospace, monospace; font-size: 14px; }
 body.project-page .main_title { font-size: 32px; font-weight: 800; line-height: 1.2; }
 body.project-page .main_title p { margin: 0; }
 body.project-page .portfolio-career-content-frame { color: var(--site-text); opacity: 0.86; }

@@ -64,6 +64,8 @@ describe('public portfolio page', () => {
     expect(await portfolio.frameFitsContent('portfolio-career-frame:Corvex Studio')).toBeGreaterThan(40);
     const diagram = await portfolio.frameDocument('portfolio-career-frame:한빛 연구소');
     expect(await diagram.locator('#portfolio-project-content').innerText()).toContain('graph LR');
+    // The diagram's source keeps its Korean in the bundled face behind the monospace ones.
+    await portfolio.expectFrameKoreanFace(diagram, 'pre');
     const row = await portfolio.careerRow('Sorbellin').boundingBox();
     const head = await portfolio.careerPart('head', 'Sorbellin').boundingBox();
     const detail = await portfolio.careerPart('detail', 'Sorbellin').boundingBox();
@@ -101,6 +103,14 @@ describe('public portfolio page', () => {
         page.locator('.portfolio-card-title'),
       ]);
       await page.screenshot({ path: path.join(shots, `portfolio-${theme}-${width}.png`), fullPage: false });
+      // The careers from the server's HTML, their frames as tall as their text in this theme.
+      const careerFrames = ['Corvex Studio', '한빛 연구소'].map(
+        (company) => `portfolio-career-frame:${company}`,
+      );
+      for (const frame of careerFrames) await portfolio.frameFitsContent(frame);
+      await portfolio.careerRow('Corvex Studio').evaluate((row) => row.scrollIntoView({ block: 'center' }));
+      await portfolio.framesDrawn(careerFrames);
+      await page.screenshot({ path: path.join(shots, `portfolio-careers-${theme}-${width}.png`) });
       await portfolio.byTestId('portfolio-project-section').scrollIntoViewIfNeeded();
       await page.screenshot({ path: path.join(shots, `portfolio-projects-${theme}-${width}.png`) });
       // The bar hides while the page scrolls down: the next look starts from a fresh page.

@@ -131,6 +131,23 @@ export class PortfolioPage {
     return this.frameHeight(testId);
   }
 
+  /**
+   * Waits until each of the frames in view has drawn its document where it now stands: a frame
+   * that was off screen or resized paints again only on its own next frames (and one off screen
+   * draws none).
+   */
+  async framesDrawn(testIds: readonly string[]): Promise<void> {
+    const viewport = this.page.viewportSize()!;
+    for (const testId of testIds) {
+      const box = await this.frame(testId).boundingBox();
+      if (!box || box.y >= viewport.height || box.y + box.height <= 0) continue;
+      const frame = await this.frameDocument(testId);
+      await frame.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+  }
+
   /** The vertical scroll view of what the page shows (the portfolio or a project). */
   get scrollView(): Locator {
     return this.page.locator('[data-testid=current-screen] .portfolio-scroll');
