@@ -51,6 +51,31 @@ async function open(address: string) {
   return portfolio;
 }
 
+/**
+ * What the print dialog would put on paper: the print document, as it stands in its frame, printed
+ * to PDF in a page of its own, and read back with pdf.js as the text of all its pages.
+ */
+async function printedText(frame: Frame): Promise<string> {
+  const page = await frame.page().context().newPage();
+  await page.setContent(await frame.content(), { waitUntil: 'domcontentloaded' });
+  // Its held-back picture is asked for again, and answered.
+  await expect.poll(() => harness.server.portfolio.pendingPictureRequests).toBeGreaterThan(0);
+  harness.server.portfolio.releasePendingPictures();
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.evaluate(() => document.fonts.ready);
+  const pdf = await page.pdf({ format: 'A4', printBackground: true });
+  await page.close();
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
+  const lines: string[] = [];
+  for (let number = 1; number <= document.numPages; number += 1) {
+    const content = await (await document.getPage(number)).getTextContent();
+    lines.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+  }
+  await document.destroy();
+  return lines.join('\n');
+}
+
 const printCalls = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { __printCalls: PrintCall[] }).__printCalls);
 
@@ -83,6 +108,7 @@ describe('portfolio printing', () => {
     expect(await printCalls(printed)).toEqual([]);
     expect(await portfolio.printStatus.innerText()).toBe('인쇄 문서를 준비하고 있습니다…');
     await portfolio.expectFrameKoreanFace(printed, '.portfolio-print-project');
+    await portfolio.expectFrameKoreanFace(printed, '.portfolio-print-summary pre');
 
     harness.server.portfolio.releasePendingPictures();
     await expect.poll(async () => (await printCalls(printed)).length).toBe(1);
@@ -91,6 +117,10 @@ describe('portfolio printing', () => {
     expect(call!.pictures.every(Boolean)).toBe(true);
     expect(call!.headings).toEqual(expect.arrayContaining(['Mirevant 드라이브', 'Stratagem Hero']));
     await expect.poll(() => portfolio.printStatus.innerText()).toBe('인쇄 설정을 열었습니다');
+    // On paper: the summary and both pages, their Korean as text.
+    const paper = await printedText(printed);
+    for (const text of ['Corvex Studio', 'Mirevant 드라이브', 'Stratagem Hero'])
+      expect(paper).toContain(text);
 
     // The dialog's end closes the page, back to the portfolio.
     await printed.evaluate(() => window.dispatchEvent(new Event('afterprint')));

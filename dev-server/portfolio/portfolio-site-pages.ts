@@ -155,6 +155,7 @@ function printBuilderScript(language: DevPortfolioLanguage): string {
         '<meta charset="utf-8"><title>' + escape(document.title) + '</title>' +
         '<link rel="stylesheet" href="/static/css/common/style.css">' +
         '<style>body { font-family: "Stand-in Korean", system-ui, sans-serif; margin: 24px; }' +
+        ' pre { white-space: pre-wrap; } pre, code { font-family: "Stand-in Korean", ui-monospace, monospace; }' +
         ' img { max-width: 100%; } .portfolio-print-project { break-before: page; }' +
         ' .portfolio-project-image-strip { display: flex; flex-wrap: wrap; gap: 10px; }' +
         ' .portfolio-project-image-item img { height: 240px; }</style>' +
