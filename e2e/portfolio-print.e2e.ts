@@ -128,9 +128,14 @@ describe('portfolio printing', () => {
     await portfolio.shell.waitFor();
   });
 
-  it('says so when the summary has no print builder, after Select All and Clear', async () => {
+  it('prints nothing on Cancel, and says so when the summary has no print builder, after Select All and Clear', async () => {
     harness.server.testSwitches.engineSwitches.add('portfolio-print-source-missing');
     const portfolio = await open('en/portfolio/demo/');
+    // Cancel prints nothing.
+    const dialog = await portfolio.openPrintChooser();
+    await portfolio.page.getByTestId('portfolio-print-cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await portfolio.printPage.count()).toBe(0);
     await portfolio.openPrintChooser();
     await portfolio.page.getByTestId('portfolio-print-select-all').click();
     await expect.poll(() => portfolio.page.locator('.portfolio-print-option input:checked').count()).toBe(3);
