@@ -30,6 +30,7 @@ import { imageEditorLines } from './image-editor';
 import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
+import { mapApiLines } from './map-api';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mediaFieldLines } from './media-fields';
@@ -238,7 +239,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await csvGridLines()),
     ...(await spreadsheetFilterDialogLines()),
   ]);
-  printRatios('Map hot paths (ratio = project ÷ reference)', [...mapDocumentLines(), ...mapGeometryLines()]);
+  printRatios('Map hot paths (ratio = project ÷ reference)', [
+    ...mapDocumentLines(),
+    ...mapGeometryLines(),
+    ...(await mapApiLines()),
+  ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {

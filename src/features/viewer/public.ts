@@ -22,3 +22,7 @@ export const loadMirevantPreviewDocuments = () =>
     buildMirevantMapYoutubeDocument: documents.buildMirevantMapYoutubeDocument,
     previewContentHash: hash.previewContentHash,
   }));
+
+/** A raster picture's size read from its header, without decoding it. */
+export const loadPreviewPictureSize = () =>
+  import('./data/preview-images/preview-picture-size').then((module) => module.previewPictureSize);
