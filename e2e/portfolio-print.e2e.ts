@@ -62,17 +62,19 @@ async function printedText(frame: Frame): Promise<string> {
   await expect.poll(() => harness.server.portfolio.pendingPictureRequests).toBeGreaterThan(0);
   harness.server.portfolio.releasePendingPictures();
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
   const pdf = await page.pdf({ format: 'A4', printBackground: true });
   await page.close();
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
+  const read = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
   const lines: string[] = [];
-  for (let number = 1; number <= document.numPages; number += 1) {
-    const content = await (await document.getPage(number)).getTextContent();
+  for (let number = 1; number <= read.numPages; number += 1) {
+    const content = await (await read.getPage(number)).getTextContent();
     lines.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
   }
-  await document.destroy();
+  await read.destroy();
   return lines.join('\n');
 }
 
