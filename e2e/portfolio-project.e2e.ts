@@ -141,6 +141,38 @@ describe('project page', () => {
       .toBe('Service URL : https://maps.sorbellin.test/ko/map/?share_owner=demo_field_team');
   });
 
+  it('shows a picture that does not load as its alt text, in a tile as wide as that text', async () => {
+    const project = harness.server.portfolio.store.get('demo')!.projects[1]!;
+    const alt = 'Field team map overview with live cursors';
+    const kept = project.images;
+    project.images = [
+      { id: 90, url: '/media/portfolio/none.png', alt },
+      { id: 91, url: '/media/portfolio/none.png', alt: '지도' },
+    ];
+    try {
+      const { portfolio, page } = await open('ko/project/demo/2/');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const tiles = portfolio.byTestId('portfolio-project-image-strip').locator('[data-failed=true]');
+      await expect.poll(() => tiles.count()).toBe(2);
+      expect(await tiles.allInnerTexts()).toEqual([alt, '지도']);
+      await portfolio.expectBundledKoreanFace(tiles.nth(1));
+      // The text's width and its margins, or 149 and its margins for a short one; the strip's height.
+      const sizes = await tiles.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const text = node.querySelector('span')!.getBoundingClientRect().width;
+          const box = node.getBoundingClientRect();
+          return { text, width: box.width, height: box.height };
+        }),
+      );
+      expect(sizes[0]!.width).toBeCloseTo(Math.max(149, sizes[0]!.text) + 16, 0);
+      expect(sizes[0]!.text).toBeGreaterThan(149);
+      expect(sizes[1]!.width).toBe(165);
+      expect(sizes.map((size) => size.height)).toEqual([500, 500]);
+    } finally {
+      project.images = kept;
+    }
+  });
+
   it("sizes the owner's page to its content, grows when a picture arrives, and hands on only its safe links", async () => {
     const { portfolio, page } = await open(htmlProjectAddress());
     // Only the title, the tags and the page: no field lines.
