@@ -14,6 +14,7 @@ export {
 export {
   SitePageFrame,
   type SitePageFrameProps,
+  SitePageFrameView,
   type SitePageTrail,
 } from './presentation/site-page-frame/site-page-frame';
 export {
