@@ -47,6 +47,22 @@ async function preparedContext(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Answers the owner's held-back picture until it shows in the frame: each new document of the
+ * frame (another theme or size) asks for it again.
+ */
+async function showHeldPicture(portfolio: PortfolioPage): Promise<void> {
+  await expect
+    .poll(async () => {
+      harness.server.portfolio.releasePendingPictures();
+      const ownerPage = await portfolio.frameDocument(contentFrame);
+      return ownerPage
+        .locator('.hero-scoreboard img')
+        .evaluate((image: HTMLImageElement) => image.naturalWidth);
+    })
+    .toBeGreaterThan(0);
+}
+
 async function open(address: string, options: { touch?: boolean } = {}) {
   let page: Page;
   let context: BrowserContext;
@@ -203,8 +219,8 @@ describe('project page', () => {
 
   it('lets a vertical drag in the frame scroll the page, and keeps a sideways one in its strip', async () => {
     const { portfolio, page, context } = await open(htmlProjectAddress(), { touch: true });
+    await showHeldPicture(portfolio);
     await portfolio.frameFitsContent(contentFrame);
-    harness.server.portfolio.releasePendingPictures();
     const ownerPage = await portfolio.frameDocument(contentFrame);
     const strip = ownerPage.locator('.portfolio-project-image-strip');
     await expect.poll(() => strip.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeGreaterThan(0);
@@ -238,7 +254,7 @@ describe('project page', () => {
       await portfolio.expectBundledKoreanFace(portfolio.byTestId('portfolio-project-tags'));
       await forEachThemeAndSize(page, async (theme, { width }) => {
         if (name === 'page') {
-          harness.server.portfolio.releasePendingPictures();
+          await showHeldPicture(portfolio);
           await portfolio.frameFitsContent(contentFrame);
           const ownerPage = await portfolio.frameDocument(contentFrame);
           // The frame's document follows the theme.
