@@ -481,9 +481,14 @@ export class MapCollaborationClient {
     }
     const restores = [...this.#pendingRestores.values()];
     this.#pendingRestores.clear();
+    let restored = false;
     for (const stroke of restores) {
-      if (!this.#state.hasStroke(stroke.strokeId)) this.#send(messages.strokeRestore(stroke));
+      if (this.#state.hasStroke(stroke.strokeId)) continue;
+      this.#state.setStroke(stroke);
+      restored = true;
+      this.#send(messages.strokeRestore(stroke));
     }
+    if (restored) this.#publish();
   }
 
   // Pings.
@@ -563,10 +568,15 @@ export class MapCollaborationClient {
     else this.#pendingErases.add(strokeId);
   }
 
-  /** Puts an erased stroke back under its id; while the channel is down, after the next welcome. */
+  /**
+   * Puts an erased stroke back under its id; while the channel is down, after the next welcome.
+   * The server does not echo a restore to its sender, so the stroke comes back here at once.
+   */
   restoreStroke(stroke: MapCollaborativeStroke): void {
     if (stroke.points.length < 2 || stroke.strokeId === '' || this.#disposed) return;
     this.#pendingErases.delete(stroke.strokeId);
+    this.#state.setStroke(stroke);
+    this.#publish();
     if (this.#canSend) this.#send(messages.strokeRestore(stroke));
     else this.#pendingRestores.set(stroke.strokeId, stroke);
   }

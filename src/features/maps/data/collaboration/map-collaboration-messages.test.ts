@@ -308,6 +308,8 @@ describe('map collaboration welcome', () => {
       ['stroke_erase', 's9'],
       ['stroke_restore', 's5'],
     ]);
+    // The server echoes no restore to its sender: the stroke is back here already.
+    expect(h.snapshot.strokes.map((s) => s.strokeId)).toEqual(['s9', 's5']);
     await h.client.dispose();
   });
 });
