@@ -30,3 +30,9 @@ export {
   MapCollaborationKeyboardPolicy,
 } from './domain/collaboration/map-collaboration-keyboard-policy';
 export { MapCollaborativeStrokeDraft } from './domain/collaboration/map-collaborative-stroke-draft';
+export {
+  type MapCollaborationApi,
+  MapCollaborationController,
+  type MapCollaborationControllerPorts,
+  type MapCollaborationHistoryView,
+} from './presentation/map-collaboration/map-collaboration-controller';

@@ -49,7 +49,10 @@ const fullCloseCode = 4003;
 const fullCloseReason = 'session_full';
 
 /** The credentials of a channel as the map API answers them: `token` and `ws_url`. */
-export type MapCollaborationCredentialsMap = Readonly<Record<string, unknown>>;
+export interface MapCollaborationCredentialsMap {
+  readonly token?: unknown;
+  readonly ws_url?: unknown;
+}
 
 export interface MapCollaborationClientOptions {
   /** Connect at start instead of waiting until presence counts a second person. */
@@ -71,7 +74,7 @@ export class MapCollaborationCredentialsError extends Error {
   }
 }
 
-function credentialText(credentials: MapCollaborationCredentialsMap, key: string): string {
+function credentialText(credentials: MapCollaborationCredentialsMap, key: 'token' | 'ws_url'): string {
   const value = credentials[key];
   return typeof value === 'string' ? value : '';
 }
