@@ -1,22 +1,17 @@
 /**
  * Test-only entry for the map collaboration browser test: bundled on the fly and injected into an
- * app page, it runs the app's collaboration client over the browser's own WebSocket against the
- * stand-in, keeps an undo history as the map page does, and draws every snapshot into the page as
- * plain text, so the test reads what a person would see.
+ * app page, it runs the map page's collaboration controller (and so the app's client, over the
+ * browser's own WebSocket) against the stand-in, and draws every snapshot into the page as plain
+ * text, so the test reads what a person would see.
  */
 import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
-import { MapCollaborationClient } from '../../src/features/maps/data/collaboration/map-collaboration-client';
-import {
-  MapCollaborativeStroke,
-  MapCollaborativeText,
-} from '../../src/features/maps/data/collaboration/map-collaboration-records';
+import { DisposableStore } from '../../src/core/utils/disposable-store';
+import { browserSiteTimers } from '../../src/core/utils/site-timers';
+import { MapCollaborativeText } from '../../src/features/maps/data/collaboration/map-collaboration-records';
 import type { MapCollaborationSnapshot } from '../../src/features/maps/data/collaboration/map-collaboration-snapshot';
-import {
-  MapCollaborationHistory,
-  MapCollaborationHistoryAction,
-  MapCollaborationHistoryKind,
-} from '../../src/features/maps/domain/collaboration/map-collaboration-history';
+import { MapCollaborationController } from '../../src/features/maps/presentation/map-collaboration/map-collaboration-controller';
+import { MapCollaborationSessionChoice } from '../../src/features/maps/presentation/map-fragments/map-collaboration-session-choice';
 
 export interface MapCollaborationSummary {
   readonly status: string;
@@ -32,11 +27,9 @@ export interface MapCollaborationSummary {
 }
 
 let api: MirevantApiClient | null = null;
-let client: MapCollaborationClient | null = null;
-const history = new MapCollaborationHistory();
-const erasedStrokeIds = new Set<string>();
+let controller: MapCollaborationController | null = null;
+let lifetime: DisposableStore | null = null;
 let credentialLoads = 0;
-let localStrokes = 0;
 let summary: MapCollaborationSummary | null = null;
 
 function summarise(snapshot: MapCollaborationSnapshot): MapCollaborationSummary {
@@ -46,13 +39,13 @@ function summarise(snapshot: MapCollaborationSnapshot): MapCollaborationSummary 
     capacityFull: snapshot.capacityFull,
     peers: snapshot.peers.map((p) => ({ id: p.id, label: p.label, cursor: p.cursor })),
     strokes: snapshot.strokes
-      .filter((s) => !erasedStrokeIds.has(s.strokeId))
+      .filter((s) => !controller?.erasedStrokeIds.has(s.strokeId))
       .map((s) => ({ strokeId: s.strokeId, userId: s.userId, points: s.points.length })),
     liveStrokes: snapshot.liveStrokes.map((s) => ({ userId: s.userId, points: s.points.length })),
     texts: snapshot.texts.map((t) => ({ textId: t.textId, userId: t.userId, text: t.text })),
     pings: snapshot.pings.map((p) => ({ userId: p.userId })),
     credentialLoads,
-    erasedStrokeIds: [...erasedStrokeIds],
+    erasedStrokeIds: [...(controller?.erasedStrokeIds ?? [])],
   };
 }
 
@@ -82,11 +75,12 @@ function draw(snapshot: MapCollaborationSnapshot): void {
   );
 }
 
-function live(): MapCollaborationClient {
-  if (!client) throw new Error('The probe has not started.');
-  return client;
+function live(): MapCollaborationController {
+  if (!controller) throw new Error('The probe has not started.');
+  return controller;
 }
 
+/** The map page's controller over the app's map API, drawn at each of its snapshots. */
 export const probe = {
   async start(mapPath: string, options: { share?: Record<string, string>; connectImmediately?: boolean }) {
     api?.close();
@@ -94,32 +88,36 @@ export const probe = {
       launchContext: new MirevantLaunchContext({ lang: 'en', apiQueryParameters: options.share ?? {} }),
     });
     const { csrfToken } = await api.fetchBootstrap({ includeAccountStorage: false });
-    const tabId = crypto.randomUUID();
     const maps = api.maps;
-    client = new MapCollaborationClient({
-      connectImmediately: options.connectImmediately ?? false,
-      siteOrigin: location.origin,
-      credentialsLoader: async () => {
-        credentialLoads += 1;
-        return { ...(await maps.fetchMapCollaborationAuthToken('', mapPath, tabId)) };
+    const started = new MapCollaborationController({
+      api: {
+        fetchMapCollaborationAuthToken: (...args) => {
+          credentialLoads += 1;
+          return maps.fetchMapCollaborationAuthToken(...args);
+        },
+        joinMapCollaborationSession: (join) => maps.joinMapCollaborationSession(join),
+        pingMapCollaborationPresence: (...args) => maps.pingMapCollaborationPresence(...args),
       },
-      presencePoller: () => maps.pingMapCollaborationPresence(csrfToken, mapPath, tabId),
+      mapPath,
+      tabId: crypto.randomUUID(),
+      csrfToken: () => csrfToken,
+      guestName: () => '',
+      siteOrigin: location.origin,
+      timers: browserSiteTimers,
     });
-    const started = client;
-    started.snapshot.addListener(() => {
-      const snapshot = started.snapshot.value;
-      history.reconcileSnapshot(erasedStrokeIds, (id) => started.sendEraseStroke(id), snapshot);
-      draw(snapshot);
+    controller = started;
+    lifetime = new DisposableStore();
+    started.snapshot.addListener(() => draw(started.snapshot.value));
+    started.start(lifetime, MapCollaborationSessionChoice.mainChannel, {
+      connectImmediately: options.connectImmediately ?? false,
     });
     draw(started.snapshot.value);
-    started.start();
   },
 
-  async stop() {
-    await client?.dispose();
-    client = null;
-    history.clear();
-    erasedStrokeIds.clear();
+  stop() {
+    lifetime?.dispose();
+    lifetime = null;
+    controller = null;
     credentialLoads = 0;
   },
 
@@ -128,45 +126,39 @@ export const probe = {
   },
 
   cursor(x: number, y: number) {
-    live().sendCursor({ x, y });
+    live().moveCursor({ x, y });
   },
 
   drawPoint(x: number, y: number) {
-    live().sendDrawPoint({ x, y });
+    live().beginStroke({ x, y });
   },
 
-  /** A finished stroke, recorded in the history under a local id as the map page does. */
+  /** A finished stroke through the drawing tool, as the map page draws one. */
   drawStroke(points: { x: number; y: number }[]) {
-    const c = live();
-    const { userId, color } = c.snapshot.value;
-    localStrokes += 1;
-    history.push(
-      MapCollaborationHistoryAction.strokeCreated(
-        new MapCollaborativeStroke(`local-${localStrokes}`, userId, color, points),
-      ),
-    );
-    c.sendDrawEnd(points);
+    const tool = live();
+    tool.beginStroke(points[0]!);
+    for (const point of points.slice(1)) tool.extendStroke(point);
+    tool.finishStroke();
   },
 
   text(textId: string, body: string) {
-    live().upsertText(new MapCollaborativeText(textId, '', '', { x: 10, y: 10 }, 200, 80, body), false);
+    // Typed into an open box: coalesced, and not an entry of the history.
+    live().writeText(new MapCollaborativeText(textId, '', '', { x: 10, y: 10 }, 200, 80, body), {
+      includeSelf: false,
+    });
   },
 
   ping(x: number, y: number) {
-    live().sendMapPing({ x, y });
+    live().ping({ x, y });
   },
 
-  /** Undoes the newest own action; an undone stroke is erased and remembered as erased. */
+  /** Undoes the newest own action; answers the erased stroke's id when it was a stroke. */
   undo(): string | null {
-    const action = history.takeUndo();
-    if (!action) return null;
-    action.active = false;
-    if (action.kind !== MapCollaborationHistoryKind.strokeCreated) return action.kind;
-    const strokeId = action.serverStrokeId ?? action.localStrokeId ?? '';
-    erasedStrokeIds.add(strokeId);
-    live().sendEraseStroke(strokeId);
-    draw(live().snapshot.value);
-    return strokeId;
+    const tool = live();
+    const before = new Set(tool.erasedStrokeIds);
+    if (!tool.undo()) return null;
+    draw(tool.snapshot.value);
+    return [...tool.erasedStrokeIds].find((id) => !before.has(id)) ?? null;
   },
 };
 
