@@ -276,7 +276,15 @@ describe('map collaboration hub stand-in', () => {
     const joined = connect(await join('open sesame'));
     await joined.next('welcome');
     await expect(join('open sesame', demo)).rejects.toMatchObject({ statusCode: 409 });
-    expect(server.mapCollabHub.dropSockets(path, 4000)).toBe(2);
+    server.mapCollabHub.setChannelLimit(path, channelId, 2);
+    server.mapCollabHub.holdWelcome(true);
+    const held = connect(await join('open sesame', demo));
+    await new Promise((resolve) => held.ws.once('open', resolve));
+    server.mapCollabHub.holdWelcome(false);
+    expect(await held.next('welcome')).toMatchObject({
+      peers: [expect.objectContaining({ id: 'shared-1' })],
+    });
+    expect(server.mapCollabHub.dropSockets(path, 4000)).toBe(3);
     expect((await first.closed).code).toBe(4000);
   });
 

@@ -88,7 +88,7 @@ export class BrowserMapCollaborationChannel implements MapCollaborationChannel {
   readonly #socket: WebSocket;
   #listener: MapCollaborationChannelListener | null = null;
   #early: Array<ArrayBuffer | string> = [];
-  #ended: { error: unknown } | 'closed' | null = null;
+  #closed = false;
   #closeCode: number | null = null;
   #closeReason: string | null = null;
 
@@ -111,7 +111,7 @@ export class BrowserMapCollaborationChannel implements MapCollaborationChannel {
     this.#socket.addEventListener('close', (event: CloseEvent) => {
       this.#closeCode = event.code;
       this.#closeReason = event.reason;
-      this.#end('closed');
+      this.#end();
     });
   }
 
@@ -123,14 +123,13 @@ export class BrowserMapCollaborationChannel implements MapCollaborationChannel {
     return this.#closeReason;
   }
 
-  #end(how: 'closed' | { error: unknown }): void {
-    if (this.#ended) return;
-    this.#ended = how;
+  /** The browser fires `close` after every failure too, so the close is the one end. */
+  #end(): void {
+    if (this.#closed) return;
+    this.#closed = true;
     const listener = this.#listener;
-    if (!listener) return;
     this.#listener = null;
-    if (how === 'closed') listener.done();
-    else listener.error(how.error);
+    listener?.done();
   }
 
   sendText(text: string): void {
@@ -144,11 +143,9 @@ export class BrowserMapCollaborationChannel implements MapCollaborationChannel {
       if (this.#listener !== listener) break;
       listener.message(data);
     }
-    const ended = this.#ended;
-    if (ended && this.#listener === listener) {
+    if (this.#closed && this.#listener === listener) {
       this.#listener = null;
-      if (ended === 'closed') listener.done();
-      else listener.error(ended.error);
+      listener.done();
     }
     return () => {
       if (this.#listener === listener) this.#listener = null;
