@@ -169,7 +169,10 @@ describe('drive browser page', () => {
     await page.keyboard.up('Control');
     await expect.poll(height).toBeGreaterThan(50);
     const zoomed = await height();
-    await page.waitForTimeout(400);
+    // Stored once the zoom settled.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('mirevant-list-item-scale')))
+      .not.toBeNull();
     await page.reload();
     await drivePage(page).row(`${home}/문서`).waitFor();
     await expect.poll(height).toBeCloseTo(zoomed, 0);
