@@ -4,6 +4,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { driveFileExists, editorPage } from './support/editor-page';
+import { afterRendered } from './support/settled';
 
 /**
  * The editor page's names and markdown tools against the stand-in: a new file, the extension
@@ -230,8 +231,13 @@ describe('a failed load', () => {
     await page.getByTestId('mirevant-editor-loading').waitFor();
     await page.goBack();
     await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    // The held answer lands on the page that was left.
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('help_page') === 'write',
+    );
     release();
-    await page.waitForTimeout(300);
+    await answered;
+    await afterRendered(page);
     expect(await page.getByTestId('mirevant-editor-load-error').count()).toBe(0);
     expect(await page.getByTestId('site-snack-bar').count()).toBe(0);
     await drive.row(folder).waitFor();
