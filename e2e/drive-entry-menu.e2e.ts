@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 /** The drive list signed in, at a desktop size or as a touch phone of 390 × 844. */
-async function openDrive(options: { phone?: boolean } = {}): Promise<Page> {
+async function openDrive(options: { phone?: boolean; bootstrapHeld?: Promise<void> } = {}): Promise<Page> {
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
     locale: 'ko-KR',
@@ -29,6 +29,12 @@ async function openDrive(options: { phone?: boolean } = {}): Promise<Page> {
   // A finger is held on the page's clock, which a busy machine cannot cut short.
   if (options.phone) await page.clock.install();
   await DrivePage.signIn(page, harness.server.origin, { language: 'en' });
+  const held = options.bootstrapHeld;
+  if (held)
+    await page.route('**/mirevant/api/bootstrap**', async (route) => {
+      await held;
+      await route.continue();
+    });
   await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
   await drivePage(page).row(`${home}/Photos`).waitFor();
   return page;
@@ -84,6 +90,17 @@ describe('the entry context menu', () => {
     const field = page.getByTestId('mirevant-text-input-dialog').locator('input');
     await expect.poll(() => field.inputValue()).toBe('Videos');
     await page.keyboard.press('Escape');
+    await page.context().close();
+  });
+
+  it('offers what the entry allows once the session record comes after the menu opened', async () => {
+    let release: () => void = () => {};
+    const page = await openDrive({ bootstrapHeld: new Promise<void>((resolve) => (release = resolve)) });
+    await drivePage(page).openMenu(`${home}/Photos`);
+    expect(await drivePage(page).menuActionIds()).not.toContain('delete');
+    release();
+    await drivePage(page).menuAction('delete').waitFor();
+    expect(await panels(page).count()).toBe(1);
     await page.context().close();
   });
 
