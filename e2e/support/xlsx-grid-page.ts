@@ -198,7 +198,7 @@ export class XlsxGridPage {
     await (await this.#cdp()).send('Input.insertText', { text });
   }
 
-  /** One finger from one point to another in steps, optionally held still first until `heldUntil` holds. */
+  /** One finger from one point to another in steps, optionally held still first until `heldUntil` resolves. */
   async fingerDrag(
     from: { x: number; y: number },
     to: { x: number; y: number },
